@@ -1,0 +1,128 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One answered HTTP request. `body` is the raw request body. */
+export interface HttpRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** The body parsed as JSON, or as a form; undefined when it is neither. */
+  json(): unknown;
+}
+
+export interface HttpReply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array | object;
+}
+
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
+
+/**
+ * A small HTTP origin with CORS on every answer and an exact-path route table. Unknown paths get 404.
+ * A test can slow every answer down or make the origin refuse connections (`stop`).
+ */
+export class HttpOrigin {
+  readonly routes = new Map<string, HttpHandler>();
+  delayMs = 0;
+  private server?: http.Server;
+
+  constructor(readonly name: string) {}
+
+  route(path: string, handler: HttpHandler): void {
+    this.routes.set(path, handler);
+  }
+
+  get port(): number {
+    return (this.server?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  get listening(): boolean {
+    return this.server?.listening ?? false;
+  }
+
+  /** The node server, for websocket upgrades on the same origin. */
+  get nodeServer(): http.Server | undefined {
+    return this.server;
+  }
+
+  async start(port: number, host = '127.0.0.1'): Promise<void> {
+    if (this.server?.listening) return;
+    const server = http.createServer((req, res) => void this.handle(req, res));
+    this.server = server;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const s = this.server;
+    if (!s) return;
+    s.closeAllConnections?.();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET,POST,PUT,OPTIONS',
+      'access-control-expose-headers': '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', 'http://local');
+    const request: HttpRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      json() {
+        const text = body.toString('utf8');
+        try {
+          return JSON.parse(text);
+        } catch {
+          const ct = String(req.headers['content-type'] ?? '');
+          if (ct.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
+          return undefined;
+        }
+      },
+    };
+    let reply: HttpReply;
+    try {
+      if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+      const handler = this.routes.get(url.pathname);
+      reply = handler ? await handler(request) : { status: 404, body: 'not found' };
+    } catch (e) {
+      console.error(`[${this.name}] ${url.pathname} failed:`, e);
+      reply = { status: 500, body: 'internal error' };
+    }
+    const payload =
+      reply.body === undefined
+        ? ''
+        : typeof reply.body === 'string' || reply.body instanceof Uint8Array
+          ? reply.body
+          : JSON.stringify(reply.body);
+    const type =
+      typeof reply.body === 'object' && !(reply.body instanceof Uint8Array)
+        ? 'application/json; charset=utf-8'
+        : typeof reply.body === 'string'
+          ? 'text/plain; charset=utf-8'
+          : 'application/octet-stream';
+    if (res.destroyed) return;
+    res.writeHead(reply.status ?? 200, { ...cors, 'content-type': type, ...reply.headers });
+    res.end(payload);
+  }
+}

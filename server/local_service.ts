@@ -1,0 +1,78 @@
+import { HttpOrigin } from './http_server';
+import { portsFrom, SERVER_ROLES, type ServerRole } from './ports';
+
+export interface LocalServiceOptions {
+  /** First port of the plan in ports.ts; 0 picks free ports for every origin. */
+  basePort: number;
+  host?: string;
+  /** Start with the seed data (users, rooms, gifts...) rather than empty. */
+  seed?: boolean;
+  /** Print the service's own log lines (SMS codes in development, refused frames...). */
+  log?: boolean;
+}
+
+/** A feature of the local service: registers its routes and tunnel handlers, and resets its state. */
+export interface ServiceModule {
+  name: string;
+  install(service: LocalService): void;
+  reset?(service: LocalService, seed: boolean): void;
+}
+
+/**
+ * The stand-in for the servers the app talks to. Each role has its own origin. Features are added
+ * as modules (`use`), each owning its routes and its slice of the state.
+ */
+export class LocalService {
+  readonly origins = {} as Record<ServerRole, HttpOrigin>;
+  private readonly modules: ServiceModule[] = [];
+  seeded: boolean;
+
+  constructor(readonly options: LocalServiceOptions) {
+    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role);
+    this.seeded = options.seed ?? false;
+  }
+
+  log(...args: unknown[]): void {
+    if (this.options.log) console.log('[local-service]', ...args);
+  }
+
+  use(module: ServiceModule): this {
+    this.modules.push(module);
+    module.install(this);
+    module.reset?.(this, this.seeded);
+    return this;
+  }
+
+  get host(): string {
+    return this.options.host ?? '127.0.0.1';
+  }
+
+  /** The origin (scheme, host, port) of a role, e.g. "http://127.0.0.1:18602". */
+  origin(role: ServerRole): string {
+    return `http://${this.host}:${this.origins[role].port}`;
+  }
+
+  async start(): Promise<this> {
+    const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
+    for (const role of SERVER_ROLES) await this.origins[role].start(ports ? ports[role] : 0, this.host);
+    return this;
+  }
+
+  /** Stops one origin (a server that went down) or all of them. */
+  async stop(role?: ServerRole): Promise<void> {
+    const roles = role ? [role] : [...SERVER_ROLES];
+    await Promise.all(roles.map((r) => this.origins[r].stop()));
+  }
+
+  /** Starts one stopped origin again on its old port. */
+  async restart(role: ServerRole): Promise<void> {
+    const port = this.options.basePort ? portsFrom(this.options.basePort)[role] : this.origins[role].port;
+    await this.origins[role].start(port, this.host);
+  }
+
+  /** Back to the initial state (seeded or empty), for the next test. */
+  reset(seed = this.seeded): void {
+    this.seeded = seed;
+    for (const m of this.modules) m.reset?.(this, seed);
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * Hooks that end-to-end tests use to provoke faults. Only installed in builds made with
+ * VITE_E2E=1; the shipped bundle never exposes them on `window`.
+ */
+type Listener = () => void;
+let renderFaults = 0;
+const listeners = new Set<Listener>();
+
+export const e2eFaults = {
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  get(): number {
+    return renderFaults;
+  },
+};
+
+export function installE2eHooks(): void {
+  (window as unknown as { __e2e: unknown }).__e2e = {
+    throwInRender(): void {
+      renderFaults++;
+      listeners.forEach((l) => l());
+    },
+    rejectUnhandled(message: string): void {
+      void Promise.reject(new Error(message));
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './global.css';
+import { AppErrorBoundary, installErrorHooks } from './app/error_hooks';
+import { AppScene } from './app/app_scene';
+import { debugInfo } from './utility/debug_info';
+import { installE2eHooks } from './app/e2e_hooks';
+
+// Error hooks come first, so that anything failing from here on reaches the error sink.
+installErrorHooks();
+
+async function main(): Promise<void> {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no #root element');
+  const root = createRoot(el, {
+    // The boundary already sent a caught error to the sink; React's own console report would double it.
+    onCaughtError: () => {},
+    onUncaughtError: (error, info) => debugInfo.printErrorStack(error, info.componentStack, '[main] onUncaughtError'),
+    onRecoverableError: (error, info) =>
+      debugInfo.printErrorStack(error, info.componentStack, '[main] onRecoverableError'),
+  });
+  root.render(
+    <StrictMode>
+      <AppErrorBoundary>
+        <AppScene />
+      </AppErrorBoundary>
+    </StrictMode>,
+  );
+  if (import.meta.env.VITE_E2E === '1') installE2eHooks();
+}
+
+main().catch((e: unknown) =>
+  debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, '[main] onunhandledrejection'),
+);

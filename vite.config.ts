@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: false },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    // Components opt into jsdom with a `// @vitest-environment jsdom` comment at the top of the file.
+    setupFiles: ['src/test_setup.ts'],
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
