@@ -35,8 +35,11 @@ export class HttpOrigin {
     this.routes.set(path, handler);
   }
 
+  private lastPort = 0;
+
+  /** The port it listens on, or listened on before it was stopped. */
   get port(): number {
-    return (this.server?.address() as AddressInfo | null)?.port ?? 0;
+    return (this.server?.address() as AddressInfo | null)?.port ?? this.lastPort;
   }
 
   get listening(): boolean {
@@ -56,6 +59,7 @@ export class HttpOrigin {
       server.once('error', reject);
       server.listen(port, host, () => {
         server.off('error', reject);
+        this.lastPort = (server.address() as AddressInfo).port;
         resolve();
       });
     });

@@ -66,7 +66,7 @@ export class LocalService {
 
   /** Starts one stopped origin again on its old port. */
   async restart(role: ServerRole): Promise<void> {
-    const port = this.options.basePort ? portsFrom(this.options.basePort)[role] : this.origins[role].port;
+    const port = this.origins[role].port;
     await this.origins[role].start(port, this.host);
   }
 
