@@ -1,0 +1,148 @@
+/**
+ * The small message-formatting facility behind the localised-text accessor: a settable default
+ * locale, locale-name canonicalisation and verification, a registry of catalogues by locale
+ * name and the per-locale catalogue base. Hand-written (the generator does not touch it).
+ *
+ * Deliberately not an ICU MessageFormat: catalogue texts hold literal "{}", "$", "'" and
+ * "${...}", which must come out exactly as stored.
+ */
+
+/** A catalogue entry: a plain text takes no arguments, a builder takes its positional ones. */
+export type MessageFn = (...args: never[]) => string;
+
+const SYSTEM_LOCALE = 'en_US';
+let defaultLocale: string | null = null;
+
+export function getDefaultLocale(): string | null {
+  return defaultLocale;
+}
+
+export function setDefaultLocale(localeName: string | null): void {
+  defaultLocale = localeName;
+}
+
+/** The locale every lookup without an explicit locale uses. */
+export function getCurrentLocale(): string {
+  return defaultLocale ?? SYSTEM_LOCALE;
+}
+
+/**
+ * "C" is "en_ISO"; names under five characters stay; "xx-yy" / "xx_yy" become "xx_" + the rest,
+ * the rest upper-cased when it has at most three characters ("zh-tw" gives "zh_TW").
+ */
+export function canonicalizedLocale(name: string): string {
+  if (name === 'C') return 'en_ISO';
+  if (name.length < 5) return name;
+  if (name[2] !== '-' && name[2] !== '_') return name;
+  let region = name.substring(3);
+  if (region.length <= 3) region = region.toUpperCase();
+  return `${name[0]}${name[1]}_${region}`;
+}
+
+/** The two-letter language of a locale name, lower case. */
+export function shortLocale(name: string): string {
+  if (name.length < 2) return name;
+  return name.substring(0, 2).toLowerCase();
+}
+
+/**
+ * The first of the name, its canonical form, its short form and "fallback" that passes `exists`;
+ * null when none does.
+ */
+export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | null {
+  if (exists(name)) return name;
+  for (const candidate of [canonicalizedLocale(name), shortLocale(name), 'fallback']) {
+    if (exists(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Base of the generated catalogue classes: one map from message id to entry. */
+export abstract class MessageLookupByLibrary {
+  abstract readonly localeName: string;
+  abstract readonly messages: ReadonlyMap<string, MessageFn>;
+
+  /** The text of `name` (or of the default text itself when the name is empty), else the default. */
+  lookupMessage(defaultText: string, name: string, args: readonly unknown[]): string {
+    const entry = this.messages.get(name === '' ? defaultText : name);
+    if (entry === undefined) return defaultText;
+    return evaluateMessage(entry, name, args);
+  }
+
+  toString(): string {
+    return this.localeName;
+  }
+}
+
+/**
+ * Applies an entry to the argument list. JavaScript would silently ignore extra arguments or
+ * leave missing ones undefined; a builder given the wrong number of arguments is a programming
+ * error that must surface, so the count is checked against the entry's declared parameters.
+ */
+function evaluateMessage(entry: MessageFn, name: string, args: readonly unknown[]): string {
+  if (args.length !== entry.length) {
+    throw new TypeError(`Message ${name} takes ${entry.length} argument(s), got ${args.length}`);
+  }
+  const text: unknown = (entry as (...a: unknown[]) => unknown)(...args);
+  if (typeof text !== 'string') throw new TypeError(`Message ${name} did not yield a text`);
+  return text;
+}
+
+export function simpleMessage(text: string): () => string {
+  return () => text;
+}
+
+/** A catalogue finder: given a canonical locale name, the catalogue for it or null. */
+export type CatalogueFinder = (localeName: string) => MessageLookupByLibrary | null;
+
+/** The registry of catalogues by locale name, installed by the first successful initialisation. */
+export class CompositeMessageLookup {
+  readonly availableMessages = new Map<string, MessageLookupByLibrary>();
+  private lastLocale: string | null = null;
+  private lastLookup: MessageLookupByLibrary | null = null;
+
+  localeExists(localeName: string): boolean {
+    return this.availableMessages.has(localeName);
+  }
+
+  /** Registers the catalogue that `find` gives for the name, unless the name is registered. */
+  addLocale(localeName: string, find: CatalogueFinder): void {
+    if (this.localeExists(localeName)) return;
+    const canonical = canonicalizedLocale(localeName);
+    const found = find(canonical);
+    if (found === null) return;
+    this.availableMessages.set(localeName, found);
+    this.availableMessages.set(canonical, found);
+    // A locale that failed to resolve before may resolve now.
+    this.lastLocale = null;
+    this.lastLookup = null;
+  }
+
+  lookupMessage(defaultText: string, locale: string | null, name: string, args: readonly unknown[]): string {
+    const actual = locale ?? getCurrentLocale();
+    if (actual !== this.lastLocale) {
+      const verified = verifiedLocale(actual, (candidate) => this.localeExists(candidate)) ?? actual;
+      this.lastLocale = actual;
+      this.lastLookup = this.availableMessages.get(verified) ?? null;
+    }
+    return this.lastLookup === null ? defaultText : this.lastLookup.lookupMessage(defaultText, name, args);
+  }
+}
+
+let registry: CompositeMessageLookup | null = null;
+
+/** The registry, or null while no catalogue was ever initialised. */
+export function messageRegistry(): CompositeMessageLookup | null {
+  return registry;
+}
+
+/** Installs the registry once; an existing one stays in place. */
+export function initializeInternalMessageLookup(): CompositeMessageLookup {
+  registry ??= new CompositeMessageLookup();
+  return registry;
+}
+
+/** The lookup every accessor member makes: the current locale's text of `name`, else the default. */
+export function intlMessage(defaultText: string, name: string, args: readonly unknown[]): string {
+  return registry === null ? defaultText : registry.lookupMessage(defaultText, null, name, args);
+}

@@ -1,0 +1,536 @@
+/**
+ * Generates the localised-text accessor, the three message catalogues, the country table and the
+ * region tables from the data files in tools/i18n/data:
+ *
+ *   npx tsx tools/i18n/generate.ts          write the files
+ *   npx tsx tools/i18n/generate.ts --check  exit 1 when a committed file differs
+ *
+ * Texts are always emitted as JSON string literals, never as template literals: some texts hold
+ * "${...}" and script code that a template literal would evaluate.
+ */
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { toTraditional, zhTwText } from './zh_tw_conversion';
+
+const DATA = join(import.meta.dirname, 'data');
+export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+
+const FIRST_ID = 10001;
+const LAST_ID = 14599;
+const FIRST_PLACE_ID = 10883;
+const LAST_PLACE_ID = 14297;
+/** "火星" names the table's first entry and is an interface text of its own. */
+const MARS_ID = 10112;
+
+interface Param {
+  name: string;
+  type: 'string' | 'number';
+  default?: string;
+}
+interface BuilderData {
+  template: (string | number)[];
+  params?: Param[];
+  arity?: number;
+}
+type RegionEntry = [code: string, name: string, alpha: string];
+
+const readJson = <T>(file: string): T => JSON.parse(readFileSync(join(DATA, file), 'utf8')) as T;
+
+const idName = (n: number) => `l_id_${n}`;
+const idNumber = (id: string) => Number(id.slice('l_id_'.length));
+
+function expandRanges(ranges: string[]): Set<number> {
+  const out = new Set<number>();
+  for (const r of ranges) {
+    const [a, b = a] = r.split('-').map(Number);
+    for (let n = a; n <= b; n++) out.add(n);
+  }
+  return out;
+}
+
+/** A JavaScript string literal; compatibility ideographs are escaped so no editor normalises them. */
+export function jsString(text: string): string {
+  return JSON.stringify(text).replace(
+    /[\u2028\u2029\uF900-\uFAFF]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+}
+
+export interface PlaceEntry {
+  code: string;
+  id: number;
+  name: string;
+  alpha: string;
+}
+
+export interface Corpus {
+  /** Base (simplified) text or builder of every id, in ascending id order. */
+  entries: Map<number, { text: string } | { builder: BuilderData }>;
+  /** Ids that have an accessor member. */
+  requested: Set<number>;
+  /** Catalogue-only ids whose text nobody gave: emitted as the id itself. */
+  placeholders: number[];
+  regions: [key: string, entries: PlaceEntry[]][];
+  countries: { code: string; name: string; dial_code: string; pinyin: string; id: number }[];
+  provinces: [code: string, key: string, id: number][];
+}
+
+/** Walks the city table: each name takes the next id at its first occurrence. */
+function walkRegions(raw: [string, RegionEntry[]][], texts: Map<number, string>): Corpus['regions'] {
+  const idOf = new Map<string, number>([[texts.get(MARS_ID)!, MARS_ID]]);
+  let next = FIRST_PLACE_ID;
+  const out: Corpus['regions'] = raw.map(([key, list]) => [
+    key,
+    list.map(([code, name, alpha]) => {
+      let id = idOf.get(name);
+      if (id === undefined) {
+        id = next++;
+        idOf.set(name, id);
+      }
+      return { code, id, name, alpha };
+    }),
+  ]);
+  if (next - 1 !== LAST_PLACE_ID) throw new Error(`division walk ends at ${next - 1}, not ${LAST_PLACE_ID}`);
+  return out;
+}
+
+export function loadCorpus(): Corpus {
+  const base = readJson<{ catalogueOnly: string[]; texts: Record<string, string> }>('base_texts.json');
+  const builders = readJson<{ builders: Record<string, BuilderData> }>('builders.json').builders;
+  const countries = readJson<{ rows: Corpus['countries'] }>('countries.json').rows;
+  const provinces = readJson<{ rows: Corpus['provinces'] }>('provinces.json').rows;
+  const rawRegions = readJson<[string, RegionEntry[]][]>('regions.json');
+
+  const catalogueOnly = expandRanges(base.catalogueOnly);
+  const texts = new Map(Object.entries(base.texts).map(([id, t]) => [idNumber(id), t]));
+  const regions = walkRegions(rawRegions, texts);
+  for (const [, list] of regions) for (const e of list) if (e.id !== MARS_ID) texts.set(e.id, e.name);
+
+  const entries: Corpus['entries'] = new Map();
+  const placeholders: number[] = [];
+  const requested = new Set<number>();
+  for (let n = FIRST_ID; n <= LAST_ID; n++) {
+    const builder = builders[idName(n)];
+    if (!catalogueOnly.has(n)) requested.add(n);
+    if (builder) {
+      if (!catalogueOnly.has(n) && !builder.params) throw new Error(`${idName(n)} is requested but has no method`);
+      entries.set(n, { builder });
+    } else if (texts.has(n)) {
+      entries.set(n, { text: texts.get(n)! });
+    } else if (catalogueOnly.has(n)) {
+      placeholders.push(n);
+      entries.set(n, { text: idName(n) });
+    } else {
+      throw new Error(`${idName(n)} is requested but has no text`);
+    }
+  }
+  return { entries, requested, placeholders, regions, countries, provinces };
+}
+
+const HEADER = '// Generated by tools/i18n/generate.ts from tools/i18n/data. Do not edit.\n';
+
+function builderArity(b: BuilderData): number {
+  return b.params?.length ?? b.arity ?? 0;
+}
+
+/** The default text expression of an accessor method: literal pieces and parameters joined. */
+function defaultExpression(b: BuilderData): string {
+  return b.template.map((p) => (typeof p === 'number' ? b.params![p].name : jsString(p))).join(' + ');
+}
+
+function emitAccessor(c: Corpus): string {
+  const members: string[] = [];
+  for (const [n, entry] of c.entries) {
+    if (!c.requested.has(n)) continue;
+    const id = idName(n);
+    if ('text' in entry) {
+      members.push(`  get ${id}(): string {\n    return intlMessage(${jsString(entry.text)}, '${id}', []);\n  }`);
+    } else {
+      const b = entry.builder;
+      const params = b
+        .params!.map((p) => `${p.name}: ${p.type}${p.default !== undefined ? ` = ${jsString(p.default)}` : ''}`)
+        .join(', ');
+      const args = b.params!.map((p) => p.name).join(', ');
+      members.push(
+        `  ${id}(${params}): string {\n    return intlMessage(${defaultExpression(b)}, '${id}', [${args}]);\n  }`,
+      );
+    }
+  }
+  return `${HEADER}/**
+ * The localised-text accessor: one member per message id the application reads. Every member
+ * asks the message facility for the current locale's text and falls back to its own default
+ * (simplified Chinese); nothing is cached, so every accessor object follows the current locale.
+ */
+import { initializeMessages } from './intl/messages_all';
+import { canonicalizedLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
+import { currentLanguageCode, localeNameOf, parseLocale, rootScope, type Locale, type LocalizationScope } from './l10n_support';
+
+export type { Locale, LocalizationScope } from './l10n_support';
+
+export class S {
+  private static _current: S | null = null;
+
+  /** The accessor of the last completed load; reading it before any load is a programming error. */
+  static get current(): S {
+    if (S._current === null) {
+      throw new Error('No instance of S was loaded. Try to initialize the S delegate before accessing S.current.');
+    }
+    return S._current;
+  }
+
+  /**
+   * The accessor that a localisation scope loaded, or null. Without an argument the app's root
+   * scope is read; pass the scope from the provider's context (as \`useS\` does) to be exact.
+   */
+  static maybeOf(scope?: LocalizationScope<S> | null): S | null {
+    const target = scope === undefined ? (rootScope.current as LocalizationScope<S> | null) : scope;
+    return target?.accessor ?? null;
+  }
+
+  static of(scope?: LocalizationScope<S> | null): S {
+    const found = S.maybeOf(scope);
+    if (found === null) {
+      throw new Error('No instance of S present in the localisation scope. Mount a LocalizationProvider above it.');
+    }
+    return found;
+  }
+
+  /**
+   * Makes a locale current: registers its catalogue (when it has one), makes its canonical name the
+   * facility's default locale and a new accessor \`S.current\`. A locale without a catalogue still
+   * completes; every member then gives its default text. Loads are not serialised: the last to
+   * complete decides the locale.
+   */
+  static async load(locale: Locale | string): Promise<S> {
+    const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeNameOf(locale));
+    await initializeMessages(name);
+    setDefaultLocale(name);
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+${members.join('\n\n')}
+}
+
+/** The supported locales, in the order the root widget lists them. */
+export const supportedLocales: readonly Locale[] = [
+  { languageCode: 'en' },
+  { languageCode: 'zh', countryCode: 'CN' },
+  { languageCode: 'zh', countryCode: 'TW' },
+];
+
+/** Loads the accessor for a locale on behalf of the localisation provider. */
+export class AppLocalizationDelegate {
+  isSupported(locale: Locale | string): boolean {
+    return this._isSupported(typeof locale === 'string' ? parseLocale(locale) : locale);
+  }
+
+  load(locale: Locale | string): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+
+  /** Supported by language alone: every "en" and "zh" locale, whatever its country or script. */
+  private _isSupported(locale: Locale): boolean {
+    const language = currentLanguageCode(locale.languageCode);
+    return supportedLocales.some((supported) => currentLanguageCode(supported.languageCode) === language);
+  }
+}
+
+export const appLocalizationDelegate = new AppLocalizationDelegate();
+`;
+}
+
+function emitMessagesAll(): string {
+  return `${HEADER}/**
+ * The catalogue registry: makes a built-in catalogue known to the message facility. Each
+ * catalogue is its own module, imported only when its locale is first initialised, so start-up
+ * parses one catalogue and never the other two.
+ */
+import {
+  initializeInternalMessageLookup,
+  verifiedLocale,
+  type MessageLookupByLibrary,
+} from './intl_facility';
+
+interface CatalogueLibrary {
+  messages(): MessageLookupByLibrary;
+}
+
+const _loaded = new Map<string, CatalogueLibrary>();
+
+const load = (name: string, importer: () => Promise<CatalogueLibrary>) => async (): Promise<void> => {
+  _loaded.set(name, await importer());
+};
+
+let _deferred: ReadonlyMap<string, () => Promise<void>> | null = null;
+
+function _deferredLibraries(): ReadonlyMap<string, () => Promise<void>> {
+  _deferred ??= new Map([
+    ['en', load('en', () => import('./messages_en'))],
+    ['zh_CN', load('zh_CN', () => import('./messages_zh_CN'))],
+    ['zh_TW', load('zh_TW', () => import('./messages_zh_TW'))],
+  ]);
+  return _deferred;
+}
+
+function _findExact(localeName: string): MessageLookupByLibrary | null {
+  switch (localeName) {
+    case 'en':
+    case 'zh_CN':
+    case 'zh_TW':
+      return _loaded.get(localeName)?.messages() ?? null;
+    default:
+      return null;
+  }
+}
+
+function _messagesExistFor(locale: string): boolean {
+  try {
+    return _findExact(locale) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function _findGeneratedMessagesFor(locale: string): MessageLookupByLibrary | null {
+  const actualLocale = verifiedLocale(locale, _messagesExistFor);
+  return actualLocale === null ? null : _findExact(actualLocale);
+}
+
+/** True when a catalogue for the name is registered (now or earlier), false when none fits. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale));
+  if (availableLocale === null) return false;
+  const loader = _deferredLibraries().get(availableLocale);
+  await (loader ? loader() : Promise.resolve(false));
+  initializeInternalMessageLookup().addLocale(availableLocale, _findGeneratedMessagesFor);
+  return true;
+}
+`;
+}
+
+function emitCatalogue(c: Corpus, localeName: 'en' | 'zh_CN' | 'zh_TW'): string {
+  const tw = localeName === 'zh_TW';
+  const convert = (text: string, n: number) => (tw ? toTraditional(text, n) : text);
+  const builders: string[] = [];
+  const pairs: string[] = [];
+  let k = 0;
+  for (const [n, entry] of c.entries) {
+    const id = idName(n);
+    if ('text' in entry) {
+      const text = tw ? zhTwText(id, entry.text) : entry.text;
+      pairs.push(`    [${jsString(id)}, simpleMessage(${jsString(text)})],`);
+    } else {
+      const b = entry.builder;
+      const arity = builderArity(b);
+      const params = Array.from({ length: arity }, (_, i) => `a${i + 1}: unknown`).join(', ');
+      const body = b.template
+        .map((p) => (typeof p === 'number' ? `String(a${p + 1})` : jsString(convert(p, n))))
+        .join(' + ');
+      builders.push(`  static m${k}(${params}): string {\n    return ${body};\n  }`);
+      pairs.push(`    [${jsString(id)}, MessageLookup.m${k}],`);
+      k++;
+    }
+  }
+  return `${HEADER}import { MessageLookupByLibrary, simpleMessage, type MessageFn } from './intl_facility';
+
+class MessageLookup extends MessageLookupByLibrary {
+  readonly localeName = '${localeName}';
+  readonly messages: ReadonlyMap<string, MessageFn> = MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
+
+${builders.join('\n\n')}
+
+  static _notInlinedMessages(_: unknown): Map<string, MessageFn> {
+    return new Map<string, MessageFn>([
+${pairs.join('\n')}
+    ]);
+  }
+}
+
+let _messages: MessageLookup | null = null;
+
+/** The one catalogue object of this locale, made (with its whole map) at the first read. */
+export function messages(): MessageLookupByLibrary {
+  _messages ??= new MessageLookup();
+  return _messages;
+}
+`;
+}
+
+function emitCountries(c: Corpus): string {
+  const rows = c.countries
+    .map(
+      (r) =>
+        `  [${jsString(r.code)}, (s) => s.${idName(r.id)}, ${jsString(r.name)}, ${jsString(r.dial_code)}, ${jsString(r.pinyin)}],`,
+    )
+    .join('\n');
+  return `${HEADER}/**
+ * The country table of the country-code picker and the phone-number split: built at its first
+ * read from the names of the locale current then, and the same list for every later read.
+ */
+import { S } from '../../generated/l10n';
+
+export interface CountryRow {
+  readonly code: string;
+  readonly namecn: string;
+  readonly name: string;
+  readonly dial_code: string;
+  readonly pinyin: string;
+}
+
+type RowSource = readonly [code: string, namecn: (s: S) => string, name: string, dialCode: string, pinyin: string];
+
+const ROWS: readonly RowSource[] = [
+${rows}
+];
+
+let _countriesCn: readonly CountryRow[] | null = null;
+
+/**
+ * The 193 rows in table order. Needs a loaded locale: before the first load the read throws and
+ * nothing is kept, so a later read builds the table anew.
+ */
+export function countriesCn(): readonly CountryRow[] {
+  if (_countriesCn === null) {
+    const s = S.current;
+    _countriesCn = ROWS.map(([code, namecn, name, dialCode, pinyin]) =>
+      Object.freeze({ code, namecn: namecn(s), name, dial_code: dialCode, pinyin }),
+    );
+  }
+  return _countriesCn;
+}
+`;
+}
+
+function plainText(c: Corpus, n: number): string {
+  const entry = c.entries.get(n);
+  if (!entry || !('text' in entry)) throw new Error(`${idName(n)} is not a plain text`);
+  return entry.text;
+}
+
+function emitRegions(c: Corpus): string {
+  const provinceRows = c.provinces
+    .map(([code, key, id]) => `  [${jsString(code)}, ${jsString(key)}, ${id}, ${jsString(plainText(c, id))}],`)
+    .join('\n');
+  const cityRows = c.regions
+    .map(
+      ([key, list]) =>
+        `  [${jsString(key)}, [${list.map((e) => `[${jsString(e.code)}, ${e.id}, ${jsString(e.name)}, ${jsString(e.alpha)}]`).join(', ')}]],`,
+    )
+    .join('\n');
+  return `${HEADER}/**
+ * The region tables: provinces, prefectures and counties keyed by division code, named through
+ * the accessor so that they show in the locale current at their first read. The "Default" twins
+ * hold the simplified-Chinese names whatever the locale.
+ */
+import { S } from '../generated/l10n';
+
+export interface CityEntry {
+  readonly name: string;
+  readonly alpha: string;
+}
+
+type CityRow = readonly [code: string, id: number, defaultName: string, alpha: string];
+
+const PROVINCES: readonly (readonly [code: string, key: string, id: number, defaultName: string])[] = [
+${provinceRows}
+];
+
+const CITIES: readonly (readonly [key: string, rows: readonly CityRow[]])[] = [
+${cityRows}
+];
+
+/** Every id read here is a fixed place-name id of the accessor. */
+function nameOf(s: S, id: number): string {
+  const text = (s as unknown as Record<string, unknown>)[\`l_id_\${id}\`];
+  if (typeof text !== 'string') throw new Error(\`no accessor member for l_id_\${id}\`);
+  return text;
+}
+
+let _provincesDataCn: ReadonlyMap<string, string> | null = null;
+let _provincesKeyData: ReadonlyMap<string, string> | null = null;
+let _citiesDataCn: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> | null = null;
+
+/** Province code to localised name, 35 rows in table order; built at the first read. */
+export function provincesDataCn(): ReadonlyMap<string, string> {
+  if (_provincesDataCn === null) {
+    const s = S.current;
+    _provincesDataCn = new Map(PROVINCES.map(([code, , id]) => [code, nameOf(s, id)]));
+  }
+  return _provincesDataCn;
+}
+
+/** Province code to province key ("0" for the placeholder "100000"). */
+export function provincesKeyData(): ReadonlyMap<string, string> {
+  _provincesKeyData ??= new Map(PROVINCES.map(([code, key]) => [code, key]));
+  return _provincesKeyData;
+}
+
+/** Parent code to its children in code order, with localised names; built at the first read. */
+export function citiesDataCn(): ReadonlyMap<string, ReadonlyMap<string, CityEntry>> {
+  if (_citiesDataCn === null) {
+    const s = S.current;
+    _citiesDataCn = new Map(
+      CITIES.map(([key, rows]) => [key, new Map(rows.map(([code, id, , alpha]) => [code, Object.freeze({ name: nameOf(s, id), alpha })]))]),
+    );
+  }
+  return _citiesDataCn;
+}
+
+export const provincesDataDefault: ReadonlyMap<string, string> = new Map(
+  PROVINCES.map(([code, , , defaultName]) => [code, defaultName]),
+);
+
+export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> = new Map(
+  CITIES.map(([key, rows]) => [key, new Map(rows.map(([code, , defaultName, alpha]) => [code, Object.freeze({ name: defaultName, alpha })]))]),
+);
+`;
+}
+
+/** Every generated file, by path relative to the repository root. */
+export function generate(corpus: Corpus = loadCorpus()): Map<string, string> {
+  return new Map([
+    ['src/generated/l10n.ts', emitAccessor(corpus)],
+    ['src/generated/intl/messages_all.ts', emitMessagesAll()],
+    ['src/generated/intl/messages_en.ts', emitCatalogue(corpus, 'en')],
+    ['src/generated/intl/messages_zh_CN.ts', emitCatalogue(corpus, 'zh_CN')],
+    ['src/generated/intl/messages_zh_TW.ts', emitCatalogue(corpus, 'zh_TW')],
+    ['src/country_code_picker/support/code_countries_cn.ts', emitCountries(corpus)],
+    ['src/utility/city_province.ts', emitRegions(corpus)],
+  ]);
+}
+
+function main(): void {
+  const check = process.argv.includes('--check');
+  const corpus = loadCorpus();
+  const stale: string[] = [];
+  for (const [path, content] of generate(corpus)) {
+    const full = join(REPO_ROOT, path);
+    if (check) {
+      let current = '';
+      try {
+        current = readFileSync(full, 'utf8');
+      } catch {}
+      if (current !== content) stale.push(path);
+    } else {
+      mkdirSync(dirname(full), { recursive: true });
+      writeFileSync(full, content);
+    }
+  }
+  const members = corpus.requested.size;
+  const builders = [...corpus.entries.values()].filter((e) => 'builder' in e).length;
+  console.log(
+    `${corpus.entries.size} ids, ${members} accessor members, ${builders} builders, ${corpus.placeholders.length} placeholders`,
+  );
+  if (stale.length > 0) {
+    console.error(`out of date: ${stale.join(', ')} (run npx tsx tools/i18n/generate.ts)`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) main();
