@@ -66,6 +66,8 @@ export const settings = {
   gmAccessCode: setting('GM_ACCESS_CODE', '@mxqt7zplk'),
   /** Captcha business id of the built-in captcha configuration. */
   captchaBusinessId: setting('CAPTCHA_BUSINESS_ID', '6c1d9e4b8a2f47d3b5e0c9a17f3e2d8b'),
+  /** Transport salt handed to the socket layer for the salted tunnel path (32 letters and digits). */
+  tunnelSalt: setting('TUNNEL_SALT', 'q7Lm2Xv9Rk4Tz8Wb1Nc6Hd3Fs5Gy0Pj'),
 } as const;
 
 export type Settings = typeof settings;
