@@ -1,0 +1,29 @@
+/**
+ * Safe readers of a service reply for the data store: a reply that is missing, or whose code cannot
+ * be read, counts as a failure instead of throwing into the caller.
+ */
+import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
+
+export function replyOk(reply: HttpResponseBean | null | undefined): reply is HttpResponseBean {
+  if (!reply) return false;
+  try {
+    return reply.success;
+  } catch {
+    return false;
+  }
+}
+
+/** The reply's code, or null when there is no reply or no readable code. */
+export function replyCode(reply: HttpResponseBean | null | undefined): number | null {
+  if (!reply) return null;
+  try {
+    return reply.code;
+  } catch {
+    return null;
+  }
+}
+
+/** A list of row maps out of a reply value: anything that is not a list gives an empty list. */
+export function rowMaps(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
