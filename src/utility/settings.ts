@@ -46,13 +46,20 @@ export const settings = {
   platformOs: setting('PLATFORM_OS', 'android') as 'android' | 'ios',
 
   /** Default API tunnel address used when no line has been stored yet. */
-  defaultTunnelAddress: setting('DEFAULT_API', 'wss://api.pembrix.com'),
+  defaultTunnelAddress: setting('DEFAULT_API', 'http://127.0.0.1/tunnel/a033b072?z=1&nobase64=1'),
+  /** Default shield group prefix of the built-in line. */
+  defaultKiwiStart: setting('DEFAULT_KIWI_START', 'kiwi_'),
   /** Default network-shield key (an opaque text handed to the shield unchanged). */
   defaultShieldKey: setting('DEFAULT_SHIELD_KEY', ''),
   /** Built-in host list (enciphered, Base64) and the hosts it carries when none is given. */
   builtInHostList: setting('BUILTIN_HOST_LIST', ''),
   /** Comma-separated config hosts used to build the built-in list when no enciphered list is set. */
   builtInHosts: setting('BUILTIN_HOSTS', ''),
+  /**
+   * Where the web stand-in of the network shield sends a shield group: "group=host:port" pairs
+   * joined by ","; a group that is not listed is reached at its own host and port.
+   */
+  shieldHostMap: setting('SHIELD_HOST_MAP', ''),
   /** Plain-HTTP address for calls made before any login (e.g. the first room list). */
   defaultHttpAddress: setting('DEFAULT_HTTP', ''),
 

@@ -1,0 +1,62 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { settings } from '../utility/settings';
+
+/**
+ * The cipher of the line configuration, the host lists and the stored line values:
+ * AES-256 in ECB mode with PKCS7 padding. The key is a text of 32 characters whose
+ * character codes are the 32 key bytes. The configuration hosts encipher with the same
+ * key, so it comes from the shared settings module and is never logged.
+ *
+ * ECB without an integrity check is what the configuration hosts speak; nothing here
+ * authenticates a configuration, it only keeps the stored values from being plain text.
+ */
+export class LineCipher {
+  private readonly key: Uint8Array;
+
+  constructor(keyText: string = settings.lineCipherKey) {
+    if (keyText.length !== 32) throw new Error('the line cipher key must be 32 characters');
+    this.key = Uint8Array.from(keyText, (ch) => ch.charCodeAt(0) & 0xff);
+  }
+
+  encrypt(text: string): Uint8Array {
+    return ecb(this.key).encrypt(new TextEncoder().encode(text));
+  }
+
+  /** Throws on a wrong length, bad padding or bytes that are not UTF-8. */
+  decrypt(bytes: Uint8Array): string {
+    return new TextDecoder('utf-8', { fatal: true }).decode(ecb(this.key).decrypt(bytes));
+  }
+
+  /** Standard Base64 with padding; the empty text stays empty. */
+  encrypt2Base64(text: string): string {
+    if (text === '') return '';
+    return bytesToBase64(this.encrypt(text));
+  }
+
+  /** Line breaks are dropped before decoding; the empty text stays empty; any defect throws. */
+  decrypt2Base64(text: string): string {
+    if (text === '') return '';
+    return this.decrypt(base64ToBytes(text.replaceAll('\n', '')));
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(bin);
+}
+
+/** Strict standard Base64 (padding required when the length calls for it). */
+export function base64ToBytes(text: string): Uint8Array {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('not Base64');
+  const bin = atob(text);
+  return Uint8Array.from(bin, (ch) => ch.charCodeAt(0));
+}
+
+let shared: LineCipher | undefined;
+/** The cipher with the build's key, created at first use. */
+export function lineCipher(): LineCipher {
+  return (shared ??= new LineCipher());
+}
