@@ -339,7 +339,7 @@ function emitCatalogue(c: Corpus, localeName: 'en' | 'zh_CN' | 'zh_TW'): string 
   }
   return `${HEADER}import { MessageLookupByLibrary, simpleMessage, type MessageFn } from './intl_facility';
 
-class MessageLookup extends MessageLookupByLibrary {
+export class MessageLookup extends MessageLookupByLibrary {
   readonly localeName = '${localeName}';
   readonly messages: ReadonlyMap<string, MessageFn> = MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
 
