@@ -1,16 +1,101 @@
-// Error sink and debug log. (First cut: the full behaviour lands with the core runtime.)
-export class DebugInfo {
-  printErrorStack(error: unknown, stack?: unknown, titleInfo = ''): void {
-    console.log(titleInfo);
-    if (error != null) console.log(String(error));
-    if (stack != null) console.log(String(stack));
+import { gmMgr } from '../manager/gm_mgr';
+
+/**
+ * Log lines and the error sink.
+ *
+ * Nothing is kept in memory or on the device and no crash report is sent: errors go to the
+ * console, and only under the hidden debug mode's switches to the server print (the title only)
+ * and to a toast.
+ */
+
+/** Sends a log text to the server; wired by the API service to its test-print call. */
+export type ServerPrinter = (text: string) => Promise<unknown> | void;
+/** Shows a crash text to the developer; wired by the app shell to its toast layer. */
+export type CrashToast = (text: string) => void;
+
+let serverPrinter: ServerPrinter | null = null;
+let crashToast: CrashToast | null = null;
+
+export function setServerPrinter(fn: ServerPrinter | null): void {
+  serverPrinter = fn;
+}
+
+export function setCrashToast(fn: CrashToast | null): void {
+  crashToast = fn;
+}
+
+/** Started and not awaited; a failure stays with the printer (it must not loop back here). */
+function serverPrint(text: string): void {
+  if (!gmMgr.serverPrint || serverPrinter === null) return;
+  try {
+    const p = serverPrinter(text);
+    if (p && typeof p.then === 'function') p.then(undefined, () => {});
+  } catch {
+    // the print is best effort and must never disturb the caller
   }
 }
 
-let instance: DebugInfo | undefined;
-export function getDebugInfo(): DebugInfo {
-  return (instance ??= new DebugInfo());
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and time as YYYY-MM-DD HH:MM:SS.mmm (the clock gives no microseconds here). */
+export function formatLogTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+  );
 }
-export const debugInfo = new Proxy({} as DebugInfo, {
-  get: (_t, p) => Reflect.get(getDebugInfo(), p).bind(getDebugInfo()),
-});
+
+/** A time-stamped console line, also sent to the server under the server-print switch. */
+export function pinfo(text: string): void {
+  serverPrint(text);
+  console.log(`${formatLogTime(new Date())} ${text}`);
+}
+
+/** Sent to the server under the server-print switch; nothing is printed locally. */
+export function pdebug(text: string): void {
+  serverPrint(text);
+}
+
+const ERROR_OPEN = '<-----↓↓↓↓↓↓↓↓↓↓-----error-----↓↓↓↓↓↓↓↓↓↓----->\n';
+const ERROR_CLOSE = '\n<-----↑↑↑↑↑↑↑↑↑↑-----error-----↑↑↑↑↑↑↑↑↑↑----->\n';
+const TRACE_OPEN = '<-----↓↓↓↓↓↓↓↓↓↓-----trace-----↓↓↓↓↓↓↓↓↓↓----->\n';
+const TRACE_CLOSE = '\n<-----↑↑↑↑↑↑↑↑↑↑-----trace-----↑↑↑↑↑↑↑↑↑↑----->\n';
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return value.toString();
+  return String(value);
+}
+
+export class DebugInfo {
+  /**
+   * The error sink. The title goes through `pinfo`; the error and the trace only to the console
+   * (framed) and, under the crash-stack switch, into a toast. Absent values give empty texts.
+   */
+  printErrorStack(error: unknown, stack?: unknown, titleInfo = ''): void {
+    pinfo(titleInfo);
+    let errorText = '';
+    if (error != null) {
+      errorText = textOf(error);
+      console.log(ERROR_OPEN + errorText + ERROR_CLOSE);
+    }
+    let traceText = '';
+    if (stack != null) {
+      traceText = textOf(stack);
+      console.log(TRACE_OPEN + traceText + TRACE_CLOSE);
+    }
+    if (gmMgr.showCrashStack && crashToast !== null) {
+      crashToast(`${titleInfo}\n${errorText}\n${traceText}`);
+    }
+  }
+
+  pinfo(text: string): void {
+    pinfo(text);
+  }
+
+  pdebug(text: string): void {
+    pdebug(text);
+  }
+}
+
+/** The one error sink of the process. */
+export const debugInfo = new DebugInfo();

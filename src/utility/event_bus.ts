@@ -1,0 +1,114 @@
+import { debugInfo } from './debug_info';
+
+/**
+ * A listener takes the event's one argument (or nothing). Declared through a method signature so
+ * that a listener typed for its own argument (`(rows: Row[]) => void`) is accepted without casts.
+ */
+export type EventListener = { bivarianceHack(arg?: unknown): void }['bivarianceHack'];
+
+/** The listeners given to `onTable`; `r` is required, `u` and `d` are optional. */
+export interface TableListeners {
+  u?: EventListener;
+  r: EventListener;
+  d?: EventListener;
+}
+
+/**
+ * What `onTable` answers: the listeners it registered (for `offTable`), callable as its own
+ * removal so it can go straight into a `Disposable` store.
+ */
+export type TableHandle = (() => void) & Readonly<TableListeners>;
+
+/**
+ * The process-wide bus of named events.
+ *
+ * Listeners run synchronously, newest first, each inside its own guard: a throwing listener is
+ * reported to the error sink and the older listeners still run; `emit` never throws.
+ */
+export class EventBus {
+  /**
+   * Event name to its listener list. A name whose list was dropped by `off` without a listener
+   * stays as a key holding `undefined`.
+   */
+  private readonly map = new Map<string, EventListener[] | undefined>();
+
+  /** Registers a listener (again, if it already is); answers a function that removes it once. */
+  on(name: string, fn: EventListener): () => void {
+    let list = this.map.get(name);
+    if (list === undefined) {
+      list = [];
+      this.map.set(name, list);
+    }
+    list.push(fn);
+    return () => this.off(name, fn);
+  }
+
+  /**
+   * Without a listener: drops the name's whole list. With one: removes its first registration.
+   * Nothing happens when the name has no list or the listener is not registered.
+   */
+  off(name: string, fn?: EventListener): void {
+    const list = this.map.get(name);
+    if (list === undefined) return;
+    if (fn === undefined) {
+      this.map.set(name, undefined);
+      return;
+    }
+    const i = list.indexOf(fn);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  /**
+   * Calls the name's listeners from the newest to the oldest, reading the list as it is at each
+   * step: a listener added during the emit is not called by it; a listener that removes one of
+   * lower index shifts the rest (one already called runs again, one older is skipped).
+   */
+  emit(name: string, arg?: unknown): void {
+    const list = this.map.get(name);
+    if (list === undefined) return;
+    for (let i = list.length - 1; i >= 0; i--) {
+      try {
+        const fn = list[i];
+        if (fn === undefined) throw new RangeError(`listener index ${i} of "${name}" is gone`);
+        fn(arg);
+      } catch (e) {
+        debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined);
+      }
+    }
+  }
+
+  /** Subscribes to the "u:", "r:" and "d:" events of a data-store table (only those given). */
+  onTable(table: string, listeners: TableListeners): TableHandle {
+    const { u, r, d } = listeners;
+    if (u) this.on(`u:${table}`, u);
+    this.on(`r:${table}`, r);
+    if (d) this.on(`d:${table}`, d);
+    const handle = Object.assign(() => this.offTable(table, handle), { u, r, d });
+    return handle;
+  }
+
+  /** Removes one registration of each listener present in the handle. */
+  offTable(table: string, handle: Readonly<Partial<TableListeners>>): void {
+    if (handle.u) this.off(`u:${table}`, handle.u);
+    if (handle.r) this.off(`r:${table}`, handle.r);
+    if (handle.d) this.off(`d:${table}`, handle.d);
+  }
+
+  /** Removes every listener of every event. */
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+/** The one bus of the process. */
+export const eventBus = new EventBus();
+
+/**
+ * Adapts a one-row handler to the "r:" events, whose argument is a list of rows: the handler is
+ * called with each element in list order.
+ */
+export function makeEveryFunc<T>(fn: (item: T) => void): (list: readonly T[]) => void {
+  return (list) => {
+    for (const item of list) fn(item);
+  };
+}
