@@ -78,6 +78,16 @@ describe('locale loading', () => {
     expect([...registry.availableMessages.keys()]).toEqual([registeredAs]);
   });
 
+  it('initialises a name twice without changing the registry', async () => {
+    expect(await m.initializeMessages('zh_CN')).toBe(true);
+    const registry = m.messageRegistry()!;
+    const catalogue = registry.availableMessages.get('zh_CN');
+    expect(await m.initializeMessages('zh_CN')).toBe(true);
+    expect(m.messageRegistry()).toBe(registry);
+    expect(registry.availableMessages.get('zh_CN')).toBe(catalogue);
+    expect(registry.availableMessages.size).toBe(1);
+  });
+
   it.each(['zh_HK', 'zh', 'fr'])('finds no catalogue for %s and sets up no registry', async (name) => {
     expect(await m.initializeMessages(name)).toBe(false);
     expect(m.messageRegistry()).toBeNull();
