@@ -1,9 +1,11 @@
 import { settings } from '../utility/settings';
 import { debugInfo } from '../utility/debug_info';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { lineCipher, type LineCipher } from './line_cipher';
 import { formatAddress, parseAddress } from './line_address';
 import { stringHash, walkCursor, walkDepth, walkPrev, walkStart, type WalkPos } from './line_walk';
 import { openLinePrefs, type LinePrefs } from './line_prefs';
+import { lazyInstance } from './lazy_instance';
 
 /** Version of the built-in host list. */
 export const BUILT_IN_HOST_LIST_VERSION = 21030301;
@@ -32,7 +34,7 @@ function defaultDeps(): LineDeps {
     openPrefs: openLinePrefs,
     fetch: (input, init) => fetch(input, init),
     cipher: lineCipher(),
-    nowSeconds: () => Math.floor(Date.now() / 1000),
+    nowSeconds: nowUnixTimeSecond,
     builtInHostList,
   };
 }
@@ -398,11 +400,4 @@ export function resetApiUrlsForTest(deps?: Partial<LineDeps>): ApiUrls {
 }
 
 /** `apiUrls.api`, `apiUrls.kiwiStart`...: the global instance, created at first use. */
-export const apiUrls: ApiUrls = new Proxy({} as ApiUrls, {
-  get: (_t, p) => {
-    const target = getApiUrls();
-    const v: unknown = Reflect.get(target, p, target);
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-  },
-  set: (_t, p, v) => Reflect.set(getApiUrls(), p, v),
-});
+export const apiUrls: ApiUrls = lazyInstance(getApiUrls);

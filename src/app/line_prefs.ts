@@ -1,3 +1,5 @@
+import { SpUtil } from '../utility/sp_util';
+
 /** The part of the device's preference store that line selection uses. */
 export interface LinePrefs {
   /** The stored text, or "" when the key is missing. */
@@ -22,19 +24,12 @@ export class MemoryLinePrefs implements LinePrefs {
   }
 }
 
-/** Opens the device's preference store. */
+/** Opens the device's preference store (the application's one, shared with every other key). */
 export async function openLinePrefs(): Promise<LinePrefs> {
-  const storage = (globalThis as { localStorage?: Storage }).localStorage;
-  if (!storage) return new MemoryLinePrefs();
+  await SpUtil.getInstance();
   return {
-    getString: (key) => storage.getItem(key) ?? '',
-    putString: async (key, value) => {
-      storage.setItem(key, value);
-      return true;
-    },
-    remove: async (key) => {
-      storage.removeItem(key);
-      return true;
-    },
+    getString: (key) => SpUtil.getString(key),
+    putString: (key, value) => SpUtil.putString(key, value),
+    remove: (key) => SpUtil.remove(key),
   };
 }

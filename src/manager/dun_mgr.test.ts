@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DunMgr, type DunDeps, type DunTicker, type Pair } from './dun_mgr';
 import type { ShieldProxyAnswer } from '../native/dun/yun_ceng_kiwi_plugin';
 import { WebYunCengKiwi } from '../native/dun/web_yun_ceng_kiwi';
+import type { OnUpdateActor } from '../utility/timer_mgr';
 
 /** The tick manager's order of things: actors are ticked, then additions, then removals apply. */
 class FakeTicker implements DunTicker {
-  running = new Set<DunMgr>();
-  added = new Set<DunMgr>();
-  removed: DunMgr[] = [];
+  running = new Set<OnUpdateActor>();
+  added = new Set<OnUpdateActor>();
+  removed: OnUpdateActor[] = [];
   addCalls: number[] = [];
-  add(actor: DunMgr, options: { ms: number }): void {
+  add(actor: OnUpdateActor, options: { ms: number }): void {
     this.addCalls.push(options.ms);
     this.added.add(actor);
   }
-  remove(actor: DunMgr): void {
+  remove(actor: OnUpdateActor): void {
     this.removed.push(actor);
   }
   async tick(during?: () => void): Promise<void> {

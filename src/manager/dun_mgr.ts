@@ -2,6 +2,13 @@ import { debugInfo } from '../utility/debug_info';
 import { formatAddress, parseAddress, portOrSchemeDefault } from '../app/line_address';
 import { YunCengKiwi } from '../native/dun/yun_ceng_kiwi';
 import type { ShieldProxyAnswer } from '../native/dun/yun_ceng_kiwi_plugin';
+import { nowUnixTimeSecond, OnUpdateActor, timerMgr } from '../utility/timer_mgr';
+import { lazyInstance } from '../app/lazy_instance';
+
+/** The server configuration value of a key; the data store answers it once it is wired in. */
+function configValue(_key: string): unknown {
+  return null;
+}
 
 /** Two values; the shield answers a mapping as (result code, address or null). */
 export class Pair<A, B> {
@@ -13,8 +20,8 @@ export class Pair<A, B> {
 
 /** What the shield manager needs of the tick manager. */
 export interface DunTicker {
-  add(actor: DunMgr, options: { ms: number }): void;
-  remove(actor: DunMgr): void;
+  add(actor: OnUpdateActor, options: { ms: number }): void;
+  remove(actor: OnUpdateActor): void;
 }
 
 /** What the shield manager needs of the shield channel. */
@@ -54,7 +61,7 @@ const INITIAL_TOKEN = 'guest';
  * shield's local endpoints. Requests are queued and served on the tick manager's ticks, newest
  * first, one SDK call at a time; the manager is ticked only while requests wait.
  */
-export class DunMgr {
+export class DunMgr extends OnUpdateActor {
   static _currentToken = INITIAL_TOKEN;
 
   /** The shield token becomes the value's text; "0" (no user) leaves it as it was. */
@@ -68,7 +75,18 @@ export class DunMgr {
   private leaving = false;
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: DunDeps) {}
+  private readonly deps: DunDeps;
+
+  constructor(deps: Partial<DunDeps> = {}) {
+    super();
+    this.deps = {
+      ticker: timerMgr,
+      shield: YunCengKiwi,
+      getConfig: configValue,
+      nowSeconds: nowUnixTimeSecond,
+      ...deps,
+    };
+  }
 
   init(appKey: string): Promise<number> {
     return this.deps.shield.initEx(appKey, DunMgr._currentToken);
@@ -110,7 +128,7 @@ export class DunMgr {
     }, DUN_TICK_MS);
   }
 
-  async updateTick(_ms: number): Promise<void> {
+  override async updateTick(_ms: number): Promise<void> {
     this.leaving = false;
     const batch = [...this._tasks];
     for (let i = batch.length - 1; i >= 0; i--) {
@@ -162,29 +180,16 @@ export class DunMgr {
 }
 
 let instance: DunMgr | null = null;
-let defaultDeps: (() => DunDeps) | null = null;
-
-/** Sets how the global manager is made (the start-up wiring, or a test). */
-export function setDunDeps(make: () => DunDeps): void {
-  defaultDeps = make;
-  instance = null;
-}
 
 export function getDunMgr(): DunMgr {
-  if (instance === null) {
-    if (defaultDeps === null) throw new Error('the shield manager is not wired');
-    instance = new DunMgr(defaultDeps());
-  }
+  return (instance ??= new DunMgr());
+}
+
+/** Test seam: the next use of `dunMgr` gets a fresh manager with these dependencies. */
+export function resetDunMgrForTest(deps?: Partial<DunDeps>): DunMgr {
+  instance = new DunMgr(deps);
   return instance;
 }
 
 /** The global shield manager, created at first use. */
-export const dunMgr: DunMgr = new Proxy({} as DunMgr, {
-  get: (_t, p) => {
-    const target = getDunMgr();
-    const v: unknown = Reflect.get(target, p, target);
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-  },
-});
-
-export { YunCengKiwi };
+export const dunMgr: DunMgr = lazyInstance(getDunMgr);
