@@ -1,4 +1,5 @@
 import { LocalService, type LocalServiceOptions } from './local_service';
+import { apiCoreModule } from './modules/api_core';
 
 /**
  * Builds and starts the local service with every feature module installed.
@@ -6,6 +7,7 @@ import { LocalService, type LocalServiceOptions } from './local_service';
  */
 export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const service = new LocalService(options);
+  service.use(apiCoreModule);
   await service.start();
   return service;
 }

@@ -29,7 +29,21 @@ export class HttpOrigin {
   delayMs = 0;
   private server?: http.Server;
 
+  private readonly listenHooks: Array<(server: http.Server) => void> = [];
+  private readonly stopHooks: Array<() => void> = [];
+
   constructor(readonly name: string) {}
+
+  /** Runs `fn` with the node server each time the origin starts listening (now, when it already is). */
+  onListen(fn: (server: http.Server) => void): void {
+    this.listenHooks.push(fn);
+    if (this.server?.listening) fn(this.server);
+  }
+
+  /** Runs `fn` before the origin stops (to end upgraded connections, which would hold it open). */
+  onStop(fn: () => void): void {
+    this.stopHooks.push(fn);
+  }
 
   route(path: string, handler: HttpHandler): void {
     this.routes.set(path, handler);
@@ -60,6 +74,7 @@ export class HttpOrigin {
       server.listen(port, host, () => {
         server.off('error', reject);
         this.lastPort = (server.address() as AddressInfo).port;
+        for (const hook of this.listenHooks) hook(server);
         resolve();
       });
     });
@@ -68,6 +83,7 @@ export class HttpOrigin {
   async stop(): Promise<void> {
     const s = this.server;
     if (!s) return;
+    for (const hook of this.stopHooks) hook();
     s.closeAllConnections?.();
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }

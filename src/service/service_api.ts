@@ -1,0 +1,202 @@
+import { getConnectivityMgr, type ConnectivityMgr } from '../manager/connectivity_mgr';
+import { BaseTunnel } from '../network/base_tunnel';
+import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
+import { S } from '../generated/l10n';
+import { debugInfo, pdebug, setServerPrinter } from '../utility/debug_info';
+import { eventBus } from '../utility/event_bus';
+import { settings } from '../utility/settings';
+import { delay } from './base_service';
+
+export const OFFLINE_MSG = '似乎已断开与互联网的连接';
+const PING_MS = 7000;
+
+/** The parameters of the last live-room join, re-sent after a reopen. */
+export interface JoinParams {
+  room_id: number;
+  menu_id: number;
+  live_pay_type: number;
+  no_need_ticket: number;
+}
+
+/** Joins a room again after the tunnel reopened (the data store's room join). */
+export type RoomRejoin = (roomId: number, menuId: number, livePayType: number) => Promise<unknown>;
+
+function codeOf(reply: HttpResponseBean): number | undefined {
+  try {
+    return reply.code;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The client of the main API server: a request tunnel with a gate in front of every request (no
+ * request leaves while offline, none but login and open calls while the account is used elsewhere),
+ * the initialisation call, reconnect handling with a 7-second ping, and the debug test print.
+ */
+export class ServiceApi extends BaseTunnel {
+  override readonly serviceName: string = 'ServiceApi';
+  forbidden = false;
+  quickStopped = false;
+  mobileStopped = false;
+  joinParams?: JoinParams;
+  pingSendTime = 0;
+  pingOkTime = 0;
+  pingTimer?: ReturnType<typeof setInterval>;
+  pinging = false;
+  captchaId = '';
+  noSenseMode = false;
+  hideCloseButton = false;
+  useDefaultFallback = false;
+  captchaOpen = false;
+  /** The room join used after a reopen; the data store binds its own `join`. */
+  rejoin?: RoomRejoin;
+  private printing = false;
+
+  constructor(private readonly connectivity: ConnectivityMgr = getConnectivityMgr()) {
+    super();
+    connectivity.addTunnel(this);
+  }
+
+  isWhiteList(path: string): boolean {
+    return path.startsWith('/login') || path.startsWith('/open');
+  }
+
+  setForbidden(value: boolean, reason: string): void {
+    pdebug(`[ServiceApi] forbidden=${value} (${reason})`);
+    this.forbidden = value;
+  }
+
+  /** The local answer of the gate, or undefined when the request may go out. */
+  private gate(path: string, viaHttp: boolean): HttpResponseBean | undefined {
+    const state = this.connectivity.connectivityResult;
+    if (state === 'none') {
+      if (viaHttp) pdebug(`当前网络连接状态${state}`);
+      return HttpResponseBean.local(ClientCode.offline, OFFLINE_MSG);
+    }
+    if (this.forbidden && !this.isWhiteList(path)) {
+      const msg = S.current.l_id_14525;
+      eventBus.emit('serviceCode10001', msg);
+      return HttpResponseBean.local(ClientCode.loggedInElsewhere, msg);
+    }
+    return undefined;
+  }
+
+  override async post2(path: string, params?: JsonMap | null): Promise<HttpResponseBean> {
+    const refused = this.gate(path, false);
+    if (refused) return refused;
+    const reply = await super.post2(path, params);
+    if (codeOf(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
+    return reply;
+  }
+
+  override async httpPost(path: string, params: JsonMap): Promise<HttpResponseBean> {
+    const refused = this.gate(path, true);
+    if (refused) return refused;
+    return super.httpPost(path, params);
+  }
+
+  /** "/login/init" until it answers code 0, restarting the connection after each failure. */
+  async init(): Promise<unknown> {
+    for (;;) {
+      const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
+      if (codeOf(reply) === 0) return reply.getValue('user_id');
+      void this.start({ force: true }).catch(() => {});
+      await delay(1000);
+    }
+  }
+
+  override async onWsOpen(): Promise<void> {
+    await super.onWsOpen();
+    eventBus.emit('apiConnentStateChange', true);
+    const join = this.joinParams;
+    if (join && this.rejoin) {
+      try {
+        await this.rejoin(join.room_id, join.menu_id, join.live_pay_type);
+      } catch {
+        // a failed re-join does not stop the open
+      }
+    }
+    this.pingTimer ??= setInterval(() => {
+      this._timerPingPong().catch((e: unknown) => debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] ping'));
+    }, PING_MS);
+  }
+
+  override async onWsClosed(): Promise<void> {
+    await super.onWsClosed();
+    eventBus.emit('apiConnentStateChange', false);
+  }
+
+  async _timerPingPong(): Promise<void> {
+    if (this.pinging) return;
+    this.pinging = true;
+    await this._myPingPong();
+    if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
+      pdebug('ServiceApi 业务pingpong检测');
+      void this.start({ force: true }).catch(() => {});
+    }
+  }
+
+  /** One "/index/hello": a time-out or offline answer marks the connection dead. */
+  async _myPingPong(): Promise<void> {
+    try {
+      this.pingSendTime = Date.now();
+      const code = codeOf(await this.post2('/index/hello', {}));
+      this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
+    } finally {
+      this.pinging = false;
+    }
+  }
+
+  /**
+   * Copies a debug text to the server. A text logged while a print is being sent (the offline line
+   * of the HTTP gate) is not forwarded again: nothing is sent and the answer is undefined.
+   */
+  testPrint(text: string): Promise<HttpResponseBean> | undefined {
+    if (this.printing) return undefined;
+    this.printing = true;
+    try {
+      return this.httpPost('/room_push/test_print', { data: text });
+    } finally {
+      this.printing = false;
+    }
+  }
+
+  /** The newest version for this user ("/app_versions/get_new_version", plain HTTP). */
+  getNewVersion(createTime: number, level: number, chessTotalRecharge: number): Promise<HttpResponseBean> {
+    return this.httpPost('/app_versions/get_new_version', {
+      device_type: 1,
+      channel_id: settings.channel,
+      version_code: settings.buildNumber,
+      need_create_time: createTime,
+      need_user_level: level,
+      chess_total_recharge: chessTotalRecharge,
+    });
+  }
+
+  override async dispose(): Promise<void> {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = undefined;
+    await super.dispose();
+  }
+}
+
+let instance: ServiceApi | undefined;
+
+/** The global API service, made on first use; its test print serves the debug log's server print. */
+export function getServiceApi(): ServiceApi {
+  if (!instance) {
+    instance = new ServiceApi();
+    const api = instance;
+    setServerPrinter((text) => api.testPrint(text));
+  }
+  return instance;
+}
+
+export const serviceApi: ServiceApi = new Proxy({} as ServiceApi, {
+  get: (_t, p) => {
+    const v = Reflect.get(getServiceApi(), p);
+    return typeof v === 'function' ? v.bind(getServiceApi()) : v;
+  },
+  set: (_t, p, v) => Reflect.set(getServiceApi(), p, v),
+});
