@@ -1,0 +1,67 @@
+import { debugInfo } from './debug_info';
+
+/** Something that can be released: a removal function or an object with `dispose`. */
+export type DisposableLike = (() => void) | { dispose(): void };
+
+function release(item: DisposableLike): void {
+  try {
+    if (typeof item === 'function') item();
+    else item.dispose();
+  } catch (e) {
+    debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined, '[Disposable] release failed');
+  }
+}
+
+/**
+ * Owns the lifetimes of what it registers: every listener, subscription and timer is registered
+ * in the expression that creates it (`this.register(eventBus.on(...))`), and `dispose()` releases
+ * them all, newest first, each guarded so one failing release does not keep the others alive.
+ * Whatever is registered after disposal is released at once.
+ */
+export class Disposable {
+  private store: DisposableLike[] = [];
+  private _disposed = false;
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  register<T extends DisposableLike>(item: T): T {
+    if (this._disposed) release(item);
+    else this.store.push(item);
+    return item;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const items = this.store;
+    this.store = [];
+    for (let i = items.length - 1; i >= 0; i--) release(items[i]);
+  }
+}
+
+/**
+ * One slot whose value is swapped as a whole (the current room's subscriptions): setting a new
+ * value releases the old one; disposing the slot releases the current one.
+ */
+export class DisposableSlot {
+  private current: DisposableLike | null = null;
+  private disposed = false;
+
+  set value(next: DisposableLike | null) {
+    const old = this.current;
+    this.current = this.disposed ? null : next;
+    if (old !== null && old !== next) release(old);
+    if (this.disposed && next !== null) release(next);
+  }
+
+  get value(): DisposableLike | null {
+    return this.current;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.value = null;
+  }
+}
