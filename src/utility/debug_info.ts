@@ -99,3 +99,8 @@ export class DebugInfo {
 
 /** The one error sink of the process. */
 export const debugInfo = new DebugInfo();
+
+/** The stack trace of a caught value, when it carries one. */
+export function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}

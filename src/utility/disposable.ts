@@ -1,4 +1,4 @@
-import { debugInfo } from './debug_info';
+import { debugInfo, stackOf } from './debug_info';
 
 /** Something that can be released: a removal function or an object with `dispose`. */
 export type DisposableLike = (() => void) | { dispose(): void };
@@ -8,7 +8,7 @@ function release(item: DisposableLike): void {
     if (typeof item === 'function') item();
     else item.dispose();
   } catch (e) {
-    debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined, '[Disposable] release failed');
+    debugInfo.printErrorStack(e, stackOf(e), '[Disposable] release failed');
   }
 }
 

@@ -1,4 +1,4 @@
-import { debugInfo } from './debug_info';
+import { debugInfo, stackOf } from './debug_info';
 
 /**
  * A listener takes the event's one argument (or nothing). Declared through a method signature so
@@ -72,7 +72,7 @@ export class EventBus {
         if (fn === undefined) throw new RangeError(`listener index ${i} of "${name}" is gone`);
         fn(arg);
       } catch (e) {
-        debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined);
+        debugInfo.printErrorStack(e, stackOf(e));
       }
     }
   }

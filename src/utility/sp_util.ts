@@ -1,5 +1,5 @@
 import { AsyncLock } from './async_lock';
-import { debugInfo } from './debug_info';
+import { debugInfo, stackOf } from './debug_info';
 
 /**
  * The typed preference store.
@@ -143,7 +143,7 @@ export class SpUtil {
       SpUtil._backend!.setItem(SP_PREFIX + key, JSON.stringify(value));
       return Promise.resolve(true);
     } catch (e) {
-      debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined, `[SpUtil] write of "${key}" failed`);
+      debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] write of "${key}" failed`);
       return Promise.resolve(false);
     }
   }
@@ -230,7 +230,7 @@ export class SpUtil {
       SpUtil._backend!.removeItem(SP_PREFIX + key);
       return Promise.resolve(true);
     } catch (e) {
-      debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined, `[SpUtil] remove of "${key}" failed`);
+      debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] remove of "${key}" failed`);
       return Promise.resolve(false);
     }
   }

@@ -162,7 +162,7 @@ describe('isneedWaitDownEvent', () => {
 });
 
 describe('getTimeStrByTm', () => {
-  const at = (...p: [number, number, number, number, number, number]) => new Date(...p).getTime() / 1000;
+  const at = (p: readonly number[]) => new Date(p[0], p[1], p[2], p[3], p[4], p[5]).getTime() / 1000;
 
   it.each([
     ['same day', [2022, 6, 29, 8, 5, 9], true, '今天 08:05:09'],
@@ -174,12 +174,12 @@ describe('getTimeStrByTm', () => {
   ] as const)('%s', (_name, when, falg, text) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2022, 6, 29, 14, 0, 0));
-    expect(getTimeStrByTm(at(...when), { falg })).toBe(text);
+    expect(getTimeStrByTm(at(when), { falg })).toBe(text);
   });
 
   it('a time in the previous year carries the year even when less than two days ago', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2023, 0, 1, 1, 0, 0));
-    expect(getTimeStrByTm(at(2022, 11, 31, 23, 30, 0))).toBe('2022年12月31日 23:30');
+    expect(getTimeStrByTm(at([2022, 11, 31, 23, 30, 0]))).toBe('2022年12月31日 23:30');
   });
 });
