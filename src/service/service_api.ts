@@ -6,6 +6,7 @@ import { debugInfo, pdebug, setServerPrinter } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
 import { delay } from './base_service';
+import { installApiCalls } from './api/api_calls';
 
 export const OFFLINE_MSG = '似乎已断开与互联网的连接';
 const PING_MS = 7000;
@@ -180,6 +181,9 @@ export class ServiceApi extends BaseTunnel {
     await super.dispose();
   }
 }
+
+// The call families (login, rooms, administration, users, bag and mail) live in ./api/.
+installApiCalls(ServiceApi.prototype);
 
 let instance: ServiceApi | undefined;
 

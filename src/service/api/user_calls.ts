@@ -1,0 +1,109 @@
+/**
+ * User calls of the main API service: another user's account, the user's own profile and
+ * nickname, follows and their counts and lists, and the contact-card relation with a streamer.
+ * Following and unfollowing also record the new state on the device and announce it.
+ *
+ * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
+ */
+import { isJsonMap, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
+import { debugInfo } from '../../utility/debug_info';
+import { eventBus } from '../../utility/event_bus';
+import type { ServiceApi } from '../service_api';
+import { apiEnv, codeOf, valueOf } from './api_env';
+
+export interface UserCalls {
+  getUserInfo(userId: number): Promise<JsonMap | null>;
+  setUserInfo(profile: JsonMap): Promise<HttpResponseBean>;
+  setUserNickName(nickname: string): Promise<HttpResponseBean>;
+  getUserIsFollow(userId: number, podcastId: number): Promise<HttpResponseBean>;
+  isMyIdol(podcastId: number): Promise<unknown>;
+  addFollow(podcastId: number): Promise<HttpResponseBean>;
+  cancelFollow(podcastId: number): Promise<HttpResponseBean>;
+  getMyFollowCount(userId: number): Promise<number>;
+  getFollowMeCount(userId: number): Promise<number>;
+  getUserFollowMyFollow(userId: number, page: number): Promise<HttpResponseBean>;
+  getUserFollowFollowMe(userId: number, page: number): Promise<HttpResponseBean>;
+  getAddInfo(podcastId: number): Promise<HttpResponseBean>;
+  getRelationInfo(podcastId: number): Promise<HttpResponseBean>;
+}
+
+/** A count out of a code-0 reply's "data"; 0 for a failure or a value that is not a whole number. */
+function countOf(reply: HttpResponseBean): number {
+  if (codeOf(reply) !== 0) return 0;
+  const data = valueOf(reply, 'data');
+  if (typeof data === 'number' && Number.isInteger(data)) return data;
+  if (typeof data === 'string' && /^-?\d+$/.test(data)) return Number(data);
+  return 0;
+}
+
+async function recordFollow(podcastId: number, followed: boolean): Promise<void> {
+  // Recorded before the event, so that listeners already read the new state.
+  await apiEnv.setFocus(podcastId, followed);
+  eventBus.emit('changeFollowNotice', {});
+}
+
+export const userCalls: UserCalls & ThisType<ServiceApi> = {
+  async getUserInfo(userId) {
+    const reply = await this.post('/user/get_user_info', { user_id: userId });
+    const data = valueOf(reply, 'data');
+    return codeOf(reply) === 0 && isJsonMap(data) ? data : null;
+  },
+
+  async setUserInfo(profile) {
+    const reply = await this.post('/user/set_user_info', profile);
+    apiEnv
+      .getAsyncUserKey()
+      .catch((e: unknown) => debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] getAsyncUserKey'));
+    return reply;
+  },
+
+  setUserNickName(nickname) {
+    return this.post('/user/set_nickname', { nickname });
+  },
+
+  getUserIsFollow(userId, podcastId) {
+    return this.post('/user_follow/is_idol', { user_id: userId, podcast_id: podcastId });
+  },
+
+  async isMyIdol(podcastId) {
+    return valueOf(await this.post('/user_follow/is_my_idol', { podcast_id: podcastId }), 'my_idol') ?? null;
+  },
+
+  async addFollow(podcastId) {
+    const reply = await this.post('/user_follow/add', { podcast_id: podcastId });
+    const code = codeOf(reply);
+    // -5: the server already counts the streamer as followed.
+    if (code === 0 || code === -5) await recordFollow(podcastId, true);
+    return reply;
+  },
+
+  async cancelFollow(podcastId) {
+    const reply = await this.post('/user_follow/cancel_follow', { podcast_id: podcastId });
+    if (codeOf(reply) === 0) await recordFollow(podcastId, false);
+    return reply;
+  },
+
+  async getMyFollowCount(userId) {
+    return countOf(await this.post('/user_follow/my_follow_count', { user_id: userId }));
+  },
+
+  async getFollowMeCount(userId) {
+    return countOf(await this.post('/user_follow/follow_me_count', { user_id: userId }));
+  },
+
+  getUserFollowMyFollow(userId, page) {
+    return this.post('/user_follow/my_follow', { user_id: userId, page });
+  },
+
+  getUserFollowFollowMe(userId, page) {
+    return this.post('/user_follow/follow_me', { user_id: userId, page });
+  },
+
+  getAddInfo(podcastId) {
+    return this.post('/user_relation/add_and_update', { podcast_id: podcastId, look_card: 1 });
+  },
+
+  getRelationInfo(podcastId) {
+    return this.post('/user_relation/get_relation_info', { podcast_id: podcastId });
+  },
+};
