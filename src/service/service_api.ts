@@ -9,6 +9,15 @@ import { delay } from './base_service';
 import { installApiCalls } from './api/api_calls';
 
 export const OFFLINE_MSG = '似乎已断开与互联网的连接';
+
+/** The forced-out text; its default when the texts are not loaded yet (a refusal must never throw). */
+function loggedInElsewhereText(): string {
+  try {
+    return S.current.l_id_14525;
+  } catch {
+    return '您的帐号已经在其他地方登录';
+  }
+}
 const PING_MS = 7000;
 
 /** The parameters of the last live-room join, re-sent after a reopen. */
@@ -76,7 +85,7 @@ export class ServiceApi extends BaseTunnel {
       return HttpResponseBean.local(ClientCode.offline, OFFLINE_MSG);
     }
     if (this.forbidden && !this.isWhiteList(path)) {
-      const msg = S.current.l_id_14525;
+      const msg = loggedInElsewhereText();
       eventBus.emit('serviceCode10001', msg);
       return HttpResponseBean.local(ClientCode.loggedInElsewhere, msg);
     }

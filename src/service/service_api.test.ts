@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
+import { gmMgr } from '../manager/gm_mgr';
+import { FakeNetworkKit } from '../native/super_network_kit/fake_network_kit';
+import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
+import { setServerPrinter, pdebug } from '../utility/debug_info';
+import { eventBus } from '../utility/event_bus';
+import { directRoute, setShieldRouter } from './base_service';
+import { ServiceApi } from './service_api';
+
+/** Lets the fake server's answer (a zero-delay timer) arrive, then yields the call's result. */
+async function settled<T>(p: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(5);
+  return p;
+}
+
+const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };
+const apis: ServiceApi[] = [];
+
+async function openApi() {
+  const kit = new FakeNetworkKit();
+  const connectivity = new ConnectivityMgr(online);
+  const api = new ServiceApi(connectivity).useKit(new SuperNetworkKit(kit));
+  apis.push(api);
+  await api.setUrlToken('http://127.0.0.1:9000', 'a1b2');
+  await vi.advanceTimersByTimeAsync(1);
+  const id = api.connID as number;
+  const answer = (random: number, body: unknown) =>
+    kit.message(id, JSON.stringify({ opt: 'http', data: { random, status: 200, body } }));
+  /** Answers every request with what `fn` gives for its path (undefined: no answer). */
+  const serve = (fn: (uri: string, body: unknown) => unknown) => {
+    kit.sendAnswer = (_c, data) => {
+      const f = JSON.parse(data);
+      const body = fn(f.uri, f.body);
+      if (body !== undefined) setTimeout(() => answer(f.random, body), 0);
+      return 1;
+    };
+  };
+  return { api, kit, id, connectivity, answer, serve };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setShieldRouter(directRoute);
+});
+
+afterEach(async () => {
+  for (const a of apis.splice(0)) await a.dispose();
+  eventBus.clear();
+  setShieldRouter(undefined);
+  setServerPrinter(null);
+  gmMgr.gmOpen = false;
+  gmMgr.serverPrintSwitch = false;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the request gate', () => {
+  it('answers offline locally and sends nothing, on the tunnel and over HTTP', async () => {
+    const { api, kit, connectivity } = await openApi();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    connectivity.connectivityResult = 'none';
+    expect((await api.post('/user/x', {})).res).toEqual({ code: -50004, msg: '似乎已断开与互联网的连接' });
+    expect((await api.httpPost('/login/quick', {})).res).toEqual({ code: -50004, msg: '似乎已断开与互联网的连接' });
+    expect(kit.sent).toHaveLength(0);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('lets requests through while the connectivity is not known yet', async () => {
+    const { api, kit, connectivity, serve } = await openApi();
+    connectivity.connectivityResult = undefined;
+    serve(() => ({ code: 0 }));
+    expect((await settled(api.post('/user/x'))).res).toEqual({ code: 0 });
+    expect(kit.sent).toHaveLength(1);
+  });
+
+  it('after a -10001 reply refuses all but login and open paths locally and emits the event', async () => {
+    const { api, kit, serve } = await openApi();
+    const events: unknown[] = [];
+    eventBus.on('serviceCode10001', (m) => events.push(m));
+    // what the login state machine does on the event
+    eventBus.on('serviceCode10001', () => api.setForbidden(true, '10001'));
+    serve((uri) => (uri === '/user/a' ? { code: -10001, msg: 'kicked' } : { code: 0, val: 1 }));
+    expect((await settled(api.post('/user/a', {}))).code).toBe(-10001);
+    expect(api.forbidden).toBe(true);
+    events.length = 0;
+
+    expect((await api.post('/user/x', {})).res).toEqual({ code: -10001, msg: '您的帐号已经在其他地方登录' });
+    expect(events).toEqual(['您的帐号已经在其他地方登录']);
+    expect((await settled(api.post('/open_tools/ntp', {}))).res).toEqual({ code: 0, val: 1 });
+    expect((await settled(api.post('/login/quick', {}))).success).toBe(true);
+    expect(kit.frames().map((f) => f.uri)).toEqual(['/user/a', '/open_tools/ntp', '/login/quick']);
+    expect(['/loginx', '/openx', '/index/hello'].map((p) => api.isWhiteList(p))).toEqual([true, true, false]);
+  });
+});
+
+describe('open, close and ping', () => {
+  it('a reopen emits the state, re-sends the remembered join, and starts one ping timer', async () => {
+    const { api, kit, id, serve } = await openApi();
+    const states: unknown[] = [];
+    eventBus.on('apiConnentStateChange', (v) => states.push(v));
+    serve(() => ({ code: 0 }));
+    api.joinParams = { room_id: 42, menu_id: 3, live_pay_type: 0, no_need_ticket: 1 };
+    api.rejoin = (room_id, menu_id, live_pay_type) => api.post('/room_push/join', { live_pay_type, menu_id, room_id, no_need_ticket: 1 });
+    const timer = api.pingTimer;
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(1);
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(states).toEqual([false, true]);
+    expect(kit.frames().map((f) => [f.uri, f.body])).toEqual([['/room_push/join', { live_pay_type: 0, menu_id: 3, room_id: 42, no_need_ticket: 1 }]]);
+    expect(api.pingTimer).toBe(timer);
+    expect(api.pingTimer).toBeDefined();
+  });
+
+  it('pings "/index/hello" every 7 s; a time-out forces a restart, a server error does not', async () => {
+    const { api, kit, id, serve } = await openApi();
+    let answer: unknown = { code: 0 };
+    serve((uri) => (uri === '/index/hello' ? answer : undefined));
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(kit.frames().map((f) => [f.uri, f.body])).toEqual([['/index/hello', {}]]);
+    answer = { code: 123 };
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(kit.connections.get(id)?.starts).toEqual([0]);
+
+    answer = undefined; // the server stops answering: the ping times out after 10 s
+    await vi.advanceTimersByTimeAsync(7_000 + 11_000);
+    expect(kit.connections.get(id)?.starts).toEqual([0, 1]);
+    expect(kit.frames().filter((f) => f.uri === '/index/hello').length).toBe(3);
+    expect(api.pingOkTime).toBe(0);
+  });
+
+  it('offline, every ping firing restarts the connection with force; forbidden pings count as alive', async () => {
+    const { api, kit, id, connectivity } = await openApi();
+    connectivity.connectivityResult = 'none';
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(kit.connections.get(id)?.starts).toEqual([0, 1, 1]);
+    connectivity.connectivityResult = 'wifi';
+    api.setForbidden(true, 'test');
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(kit.connections.get(id)?.starts).toEqual([0, 1, 1]);
+    expect(kit.sent).toHaveLength(0);
+  });
+});
+
+describe('init', () => {
+  it('repeats "/login/init" a second apart with a forced restart until code 0, then yields user_id', async () => {
+    const { api, kit, id, serve } = await openApi();
+    let n = 0;
+    serve((uri) => (uri === '/login/init' ? (++n < 3 ? { code: -1, msg: 'not yet' } : { code: 0, user_id: 77 }) : undefined));
+    const result = api.init();
+    await vi.advanceTimersByTimeAsync(2_100);
+    await expect(result).resolves.toBe(77);
+    expect(kit.frames().map((f) => f.body)).toEqual(Array(3).fill({ test: 1, channel_id: 'pembrix' }));
+    expect(kit.connections.get(id)?.starts).toEqual([0, 1, 1]);
+  });
+});
+
+describe('test print', () => {
+  it('does not forward the lines logged while a print is being sent', async () => {
+    const { api, connectivity } = await openApi();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    gmMgr.gmOpen = true;
+    gmMgr.serverPrintSwitch = true;
+    const printed = vi.fn((text: string) => api.testPrint(text));
+    setServerPrinter(printed);
+    connectivity.connectivityResult = 'none';
+    pdebug('hello');
+    expect(printed.mock.calls.map((c) => c[0])).toEqual(['hello', '当前网络连接状态none']);
+    expect(printed.mock.results[1].value).toBeUndefined();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
