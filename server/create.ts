@@ -1,5 +1,6 @@
 import { LocalService, type LocalServiceOptions } from './local_service';
 import { apiCoreModule } from './modules/api_core';
+import { dataModule } from './modules/data';
 
 /**
  * Builds and starts the local service with every feature module installed.
@@ -8,6 +9,7 @@ import { apiCoreModule } from './modules/api_core';
 export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const service = new LocalService(options);
   service.use(apiCoreModule);
+  service.use(dataModule);
   await service.start();
   return service;
 }

@@ -22,7 +22,7 @@ describe('built-in data', () => {
   });
 
   it('copies are independent of the constants', () => {
-    const copy = copyRowMap(localRooms[0]);
+    const copy: Record<string, unknown> = copyRowMap(localRooms[0]);
     copy.name = 'changed';
     expect(localRooms[0].name).not.toBe('changed');
   });

@@ -4,7 +4,7 @@
  */
 import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
 
-export function replyOk(reply: HttpResponseBean | null | undefined): reply is HttpResponseBean {
+export function replyOk(reply: HttpResponseBean | null | undefined): boolean {
   if (!reply) return false;
   try {
     return reply.success;

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalService } from '../create';
+import type { LocalService } from '../local_service';
+import { apiCore } from './api_core';
+import { CLIENT_TABLES, dataState } from './data';
+
+type Reply = { code: number } & Record<string, unknown>;
+
+/** Opens the API tunnel, optionally as a logged-in user, and sends requests on it. */
+async function openTunnel(service: LocalService, userId = 0) {
+  const tunnel = apiCore(service).tunnel;
+  tunnel.onConnect = (c) => {
+    if (userId) c.session.userId = userId;
+  };
+  const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=t1`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const pending = new Map<number, (body: Reply) => void>();
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString());
+    if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
+  });
+  let n = 0;
+  return {
+    call(uri: string, body: Record<string, unknown> = {}): Promise<Reply> {
+      const random = ++n;
+      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
+      return new Promise((resolve) => pending.set(random, resolve));
+    },
+    close: () => ws.close(),
+  };
+}
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await createLocalService({ basePort: 0, seed: true });
+});
+afterAll(() => service.stop());
+beforeEach(() => service.reset(true));
+
+const table = { channel_id: 'pembrix', device_type: 'android' };
+
+describe('data module', () => {
+  it('serves every registered table, integers where rows read integers, and refuses unknown names', async () => {
+    const t = await openTunnel(service, 2001);
+    for (const name of CLIENT_TABLES) {
+      const reply = await t.call('/login/get_data_by_tbname', { tb_name: name, is_push: 0, ...table });
+      expect(reply.code, name).toBe(0);
+      for (const row of reply.result as Record<string, unknown>[]) expect(Number.isInteger(row.id), name).toBe(true);
+    }
+    expect((await t.call('/login/get_data_by_tbname', { tb_name: 'secrets', ...table })).code).not.toBe(0);
+    const rooms = (await t.call('/login/get_data_by_tbname', { tb_name: 'room', ...table })).result as Record<string, unknown>[];
+    expect(rooms.length).toBeGreaterThanOrEqual(30);
+    expect(rooms.every((r) => Number.isInteger(r.live_in) && Number.isInteger(r.player_count) && Number.isInteger(r.menu_id))).toBe(true);
+    t.close();
+  });
+
+  it('the configuration carries every business server on its own origin', async () => {
+    const t = await openTunnel(service);
+    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'config', ...table })).result as Record<string, unknown>[];
+    const value = (k: string) => rows.find((r) => r.config_key === k)?.config_value;
+    const bases = ['im_url', 'game_url', 'pay_url', 'activity_url', 'cdn_kelvo_url', 'tg_url', 'kedan_url', 'new_cdn_res'].map(value);
+    expect(new Set(bases).size).toBe(bases.length);
+    expect(value('game_url')).toBe(service.origin('game'));
+    const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
+    expect(versions.map((v) => v.config_key)).toContain('v_config');
+    t.close();
+  });
+
+  it('room lists page by the configured size, filter by menu and answer over plain HTTP too', async () => {
+    const t = await openTunnel(service);
+    const page1 = await t.call('/room/list', { page_index: 1, menu_id: 2, channel_id: 'pembrix' });
+    expect((page1.result as number[]).length).toBe(20);
+    expect((page1.count_list as number[]).length).toBe(20);
+    expect(page1.has_next).toBe(1);
+    const menu = await t.call('/room/list', { page_index: 1, menu_id: 101, channel_id: 'pembrix' });
+    const ids = menu.result as number[];
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => dataState(service).rooms.get(id)?.menu_id === 101)).toBe(true);
+    const http = await fetch(`${service.origin('api')}/room/list?token=t1`, {
+      method: 'POST',
+      body: JSON.stringify({ page_index: 1, menu_id: 2, channel_id: 'pembrix' }),
+    });
+    expect(((await http.json()) as Reply).result).toEqual(page1.result);
+    const byIds = await t.call('/room/get_list_by_ids', { ids: `${ids[0]},999`, channel_id: 'pembrix' });
+    expect((byIds.rooms as Record<string, unknown>[]).map((r) => r.id)).toEqual([ids[0]]);
+    t.close();
+  });
+
+  it('join answers 0 with the viewers, -500 for an ended show and -8001 for another pay type', async () => {
+    const t = await openTunnel(service, 2001);
+    const live = [...dataState(service).rooms.values()].find((r) => r.live_in === 1 && r.live_pay_type === 0)!;
+    const ended = [...dataState(service).rooms.values()].find((r) => r.live_in === 0)!;
+    const ok = await t.call('/room_push/join', { live_pay_type: 0, menu_id: 2, room_id: live.id, no_need_ticket: 1 });
+    expect(ok.code).toBe(0);
+    expect((ok.m_room_player as Record<string, unknown>).id).toBe(2001);
+    expect((ok.podcast_room_player as Record<string, unknown>).id).toBe(live.id);
+    expect(Array.isArray(ok.room_players)).toBe(true);
+    const end = await t.call('/room_push/join', { live_pay_type: 0, menu_id: 2, room_id: ended.id, no_need_ticket: 1 });
+    expect(end.code).toBe(-500);
+    expect((end.podcast as Record<string, unknown>).id).toBe(ended.id);
+    const wrong = await t.call('/room_push/join', { live_pay_type: 2, menu_id: 2, room_id: live.id, no_need_ticket: 1 });
+    expect(wrong.code).toBe(-8001);
+    t.close();
+    const guest = await openTunnel(service);
+    expect((await guest.call('/room_push/join', { live_pay_type: 0, menu_id: 2, room_id: live.id })).code).not.toBe(0);
+    expect((await guest.call('/user/get_session_key')).code).not.toBe(0);
+    guest.close();
+  });
+
+  it('follows, fans and their counts agree; the session key is stable per user', async () => {
+    const t = await openTunnel(service, 2001);
+    const mine = await t.call('/user_follow/my_follow', { user_id: 2001, page: 1 });
+    const count = await t.call('/user_follow/my_follow_count', { user_id: 2001 });
+    expect((mine.result as unknown[]).length).toBe(count.data);
+    expect(mine.count).toBe(count.data);
+    const podcastId = (mine.result as Record<string, number>[])[0].podcast_id;
+    const fans = await t.call('/user_follow/follow_me', { user_id: podcastId, page: 1 });
+    expect((fans.result as Record<string, number>[]).map((r) => r.podcast_id)).toContain(2001);
+    expect((await t.call('/user_follow/is_my_idol', { podcast_id: podcastId })).my_idol).toBe(1);
+    expect((await t.call('/user_amount/get_use_diamond', { user_id: 2001 })).data).toMatchObject({ use_diamond: expect.any(Number) });
+    expect(((await t.call('/red_point/list')).result as unknown[]).length).toBeGreaterThan(0);
+    const key = (await t.call('/user/get_session_key')).val;
+    expect(typeof key).toBe('string');
+    expect((await t.call('/user/get_session_key')).val).toBe(key);
+    expect((await t.call('/user/get_user_info', { user_id: podcastId })).data).toMatchObject({ id: podcastId });
+    t.close();
+  });
+});

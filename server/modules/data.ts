@@ -1,0 +1,426 @@
+/**
+ * The data side of the API server: the tables the client copies ("/login/get_data_by_tbname" and
+ * the template versions), the session key, the server clock, room lists and rooms by id, the room
+ * join, users, follows and fans with their counts, used diamonds and red points.
+ *
+ * State lives in memory per service and is rebuilt from the seed at every reset. Other modules
+ * reach it through `dataState` (the login adds its users, the follow calls change the follows).
+ */
+import { randomBytes } from 'node:crypto';
+import type { HttpRequest } from '../http_server';
+import type { LocalService, ServiceModule } from '../local_service';
+import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
+import { seedConfig } from '../seed/config';
+import {
+  roomPlayerOf,
+  seedAdverts,
+  seedGuards,
+  seedItems,
+  seedLobbyMenus,
+  seedNotices,
+  seedPeople,
+  seedTitles,
+  seedVips,
+  FIRST_ANCHOR_ID,
+  FIRST_VIEWER_ID,
+  type Row,
+} from '../seed/rows';
+import { apiCore } from './api_core';
+
+/** Tables that the client registers; anything else is refused by name. */
+export const CLIENT_TABLES = [
+  'tmp_version', 'ad_view', 'config', 'item', 'title', 'lobby_menu', 'mail', 'notice', 'sys_notice', 'room',
+  'room_admin', 'room_msg', 'room_player', 'video', 'user_amount', 'red_point', 'add_red_point', 'user',
+  'user_bag', 'user_podcast', 'room_contribution', 'vip', 'room_player_ext', 'user_follow', 'user_fans',
+  'app_version', 'welcome_msg', 'guard', 'guard_player', 'chess_user', 'kelvo_msg', 'order_event',
+] as const;
+
+/** Tables whose rows belong to one user: the session's own rows are served. */
+const PER_USER_TABLES = new Set(['user', 'user_amount', 'user_bag', 'mail', 'red_point']);
+/** Tables the template versions name (the server's shared tables). */
+const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard'];
+
+const PAGE_SIZE_KEY = 'podcast_each_page';
+const FOLLOW_PAGE = 20;
+
+export interface DataState {
+  users: Map<number, Row>;
+  rooms: Map<number, Row>;
+  videos: Map<number, Row>;
+  podcasts: Map<number, Row>;
+  /** room id → its viewers ("room_player" maps). */
+  roomPlayers: Map<number, Row[]>;
+  userAmounts: Map<number, Row>;
+  /** user id → the broadcasters that user follows. */
+  follows: Map<number, Set<number>>;
+  /** user id → red-point rows {id, count}. */
+  redPoints: Map<number, Row[]>;
+  /** Shared tables by name (config is made from the live origins at each answer). */
+  tables: Map<string, Row[]>;
+  /** Configuration rows added or overriding the seeded ones (tests). */
+  configExtra: Row[];
+  /** Version text per versioned table. */
+  versions: Map<string, string>;
+  sessionKeys: Map<number, string>;
+}
+
+const states = new WeakMap<LocalService, DataState>();
+
+export function dataState(service: LocalService): DataState {
+  const s = states.get(service);
+  if (!s) throw new Error('the data module is not installed');
+  return s;
+}
+
+function emptyState(): DataState {
+  return {
+    users: new Map(),
+    rooms: new Map(),
+    videos: new Map(),
+    podcasts: new Map(),
+    roomPlayers: new Map(),
+    userAmounts: new Map(),
+    follows: new Map(),
+    redPoints: new Map(),
+    tables: new Map(),
+    configExtra: [],
+    versions: new Map(VERSIONED_TABLES.map((t) => [t, '1'])),
+    sessionKeys: new Map(),
+  };
+}
+
+function seededState(): DataState {
+  const state = emptyState();
+  const now = Math.floor(Date.now() / 1000);
+  const people = seedPeople(now);
+  for (const u of people.users) state.users.set(u.id, u);
+  for (const r of people.rooms) state.rooms.set(r.id, r);
+  for (const v of people.videos) state.videos.set(v.id, v);
+  for (const p of people.podcasts) state.podcasts.set(p.id, p);
+  for (const a of people.userAmounts) state.userAmounts.set(a.id, a);
+  for (const [roomId, players] of people.roomPlayers) state.roomPlayers.set(roomId, players);
+  // The first viewers follow a few broadcasters, so the follow and fan lists have rows.
+  for (let i = 0; i < 4; i++) state.follows.set(FIRST_VIEWER_ID + i, new Set([FIRST_ANCHOR_ID, FIRST_ANCHOR_ID + 1 + i, FIRST_ANCHOR_ID + 5]));
+  state.tables.set('item', seedItems());
+  state.tables.set('vip', seedVips());
+  state.tables.set('guard', seedGuards());
+  state.tables.set('title', seedTitles());
+  state.tables.set('lobby_menu', seedLobbyMenus());
+  state.tables.set('ad_view', seedAdverts(now));
+  state.tables.set('notice', seedNotices(now));
+  return state;
+}
+
+// ---- shared readers, also used by other modules ----
+
+/** The logged-in user of a tunnel connection, or 0. */
+export function sessionUserId(client: TunnelClient): number {
+  const id = client.session.userId;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
+}
+
+/** Adds or replaces a user (the login module's new accounts). */
+export function putUser(service: LocalService, user: Row): void {
+  const state = dataState(service);
+  state.users.set(user.id, user);
+  if (!state.userAmounts.has(user.id)) {
+    state.userAmounts.set(user.id, { id: user.id, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 });
+  }
+}
+
+/** Records or drops a follow; answers whether anything changed. */
+export function setFollow(service: LocalService, userId: number, podcastId: number, on: boolean): boolean {
+  const follows = dataState(service).follows;
+  const set = follows.get(userId) ?? new Set<number>();
+  follows.set(userId, set);
+  const had = set.has(podcastId);
+  if (on) set.add(podcastId);
+  else set.delete(podcastId);
+  return had !== on;
+}
+
+/** The user whose session key this is, or 0 (the business servers check their imports with it). */
+export function userOfSessionKey(service: LocalService, key: string): number {
+  for (const [userId, k] of dataState(service).sessionKeys) if (k === key) return userId;
+  return 0;
+}
+
+export function configRows(service: LocalService): Row[] {
+  const state = dataState(service);
+  const rows = service.seeded ? seedConfig((role) => service.origin(role)) : [];
+  const byKey = new Map(rows.map((r) => [r.config_key, r]));
+  for (const extra of state.configExtra) byKey.set(extra.config_key, extra);
+  return [...byKey.values()];
+}
+
+function configInt(service: LocalService, key: string, fallback: number): number {
+  const row = configRows(service).find((r) => r.config_key === key);
+  const n = Number(row?.config_value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+// ---- request checks ----
+
+const ok = (extra: JsonMap = {}): JsonMap => ({ code: 0, msg: 'ok', ...extra });
+const fail = (code: number, msg: string): JsonMap => ({ code, msg });
+
+function intOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
+  return null;
+}
+
+function goodDeviceType(v: unknown): boolean {
+  return v === 'android' || v === 'ios';
+}
+
+// ---- answers ----
+
+function tableRows(service: LocalService, name: string, userId: number): Row[] {
+  const state = dataState(service);
+  switch (name) {
+    case 'config':
+      return configRows(service);
+    case 'tmp_version':
+      return VERSIONED_TABLES.map((t, i) => ({ id: i + 1, config_key: `v_${t}`, config_value: state.versions.get(t) ?? '1' }));
+    case 'room':
+      return [...state.rooms.values()];
+    case 'video':
+      return [...state.videos.values()];
+    case 'user_podcast':
+      return [...state.podcasts.values()];
+  }
+  if (PER_USER_TABLES.has(name)) {
+    if (userId === 0) return [];
+    if (name === 'user') return state.users.has(userId) ? [state.users.get(userId)!] : [];
+    if (name === 'user_amount') return state.userAmounts.has(userId) ? [state.userAmounts.get(userId)!] : [];
+    if (name === 'red_point') return redPointsOf(state, userId);
+    return [];
+  }
+  return state.tables.get(name) ?? [];
+}
+
+function redPointsOf(state: DataState, userId: number): Row[] {
+  let rows = state.redPoints.get(userId);
+  if (!rows) {
+    rows = [1, 2, 3, 4, 6, 7].map((id) => ({ id, count: id === 2 ? 1 : 0 }));
+    state.redPoints.set(userId, rows);
+  }
+  return rows;
+}
+
+/** The ids of one list page, the has-next mark and the viewer counts. */
+function roomListPage(service: LocalService, body: JsonMap, userId: number): JsonMap {
+  const state = dataState(service);
+  const page = intOf(body.page_index);
+  const menuId = intOf(body.menu_id);
+  if (page === null || page < 1 || menuId === null) return fail(-1, 'page_index and menu_id are required');
+  if (body.channel_id !== 'pembrix') return fail(-1, 'unknown channel');
+  const params = typeof body.params === 'string' ? body.params : '';
+  const rooms = [...state.rooms.values()];
+  const byViewers = (a: Row, b: Row) => Number(b.live_in) - Number(a.live_in) || Number(b.player_count) - Number(a.player_count);
+  let list: Row[];
+  if (menuId === 1) {
+    const followed = state.follows.get(userId) ?? new Set<number>();
+    list = rooms.filter((r) => followed.has(r.id));
+  } else if (menuId === 4) {
+    const [province, sex] = params.split(',');
+    list = rooms.filter((r) => r.live_in === 1 && (!province || r.city === province) && (!sex || String(r.sex) === sex));
+  } else if (menuId === 6) {
+    const q = params.trim();
+    list = q === '' ? [] : rooms.filter((r) => String(r.name).includes(q) || String(r.id) === q);
+  } else if ([2, 3, 90, 91, 92, 93].includes(menuId)) {
+    list = rooms.filter((r) => menuId === 3 || r.live_in === 1);
+  } else {
+    list = rooms.filter((r) => r.menu_id === menuId);
+  }
+  list.sort(byViewers);
+  const size = configInt(service, PAGE_SIZE_KEY, 50);
+  const slice = list.slice((page - 1) * size, page * size);
+  return ok({
+    result: slice.map((r) => r.id),
+    has_next: page * size < list.length ? 1 : 0,
+    count_list: slice.map((r) => r.player_count),
+  });
+}
+
+function followRow(state: DataState, id: number): Row {
+  const u = state.users.get(id) ?? { id };
+  return {
+    id,
+    podcast_id: id,
+    nickname: u.nickname ?? '',
+    signature: u.signature ?? '',
+    level: u.level ?? 1,
+    sex: u.sex ?? 1,
+    avatar: u.avatar ?? '',
+    vip_level: u.vip_level ?? 0,
+    luck_num: u.luck_num ?? 0,
+    live_in: state.rooms.get(id)?.live_in ?? 0,
+  };
+}
+
+function fansOf(state: DataState, podcastId: number): number[] {
+  const out: number[] = [];
+  for (const [userId, set] of state.follows) if (set.has(podcastId)) out.push(userId);
+  return out.sort((a, b) => a - b);
+}
+
+function followPage(state: DataState, ids: number[], page: number | null): JsonMap {
+  if (page === null || page < 1) return fail(-1, 'page is required');
+  const rows = ids.slice((page - 1) * FOLLOW_PAGE, page * FOLLOW_PAGE).map((id) => followRow(state, id));
+  return ok({ result: rows, count: ids.length });
+}
+
+/** The anchor as the join reply's "podcast": the broadcaster profile with name and picture. */
+function podcastMap(state: DataState, roomId: number): Row | undefined {
+  const podcast = state.podcasts.get(roomId);
+  if (!podcast) return undefined;
+  const anchor = state.users.get(roomId);
+  return { ...podcast, nickname: anchor?.nickname ?? '', avatar: anchor?.avatar ?? '', sex: anchor?.sex ?? 1 };
+}
+
+function join(service: LocalService, call: TunnelCall): JsonMap {
+  const state = dataState(service);
+  const userId = sessionUserId(call.client);
+  if (userId === 0) return fail(-1, '请先登录');
+  const body = call.body ?? {};
+  const roomId = intOf(body.room_id);
+  const menuId = intOf(body.menu_id);
+  const payType = intOf(body.live_pay_type);
+  if (roomId === null || menuId === null || payType === null) return fail(-1, 'room_id, menu_id and live_pay_type are required');
+  const room = state.rooms.get(roomId);
+  if (!room) return fail(-1, '房间不存在');
+  const video = state.videos.get(roomId);
+  const podcast = podcastMap(state, roomId);
+  const myIdol = state.follows.get(userId)?.has(roomId) ? 1 : 0;
+  if (room.live_in !== 1) return { code: -500, msg: '主播已下播', room, video, podcast, my_idol: myIdol };
+  if (room.live_pay_type !== payType) return fail(-8001, '房间付费类型已变更');
+  const players = state.roomPlayers.get(roomId) ?? [];
+  state.roomPlayers.set(roomId, players);
+  const user = state.users.get(userId) ?? { id: userId };
+  const me = roomPlayerOf(user, roomId, menuId);
+  const at = players.findIndex((p) => p.id === userId);
+  if (at >= 0) players[at] = me;
+  else players.push(me);
+  const anchor = state.users.get(roomId);
+  return ok({
+    room,
+    video,
+    podcast,
+    room_players: players.filter((p) => p.id !== userId),
+    m_room_player: me,
+    podcast_room_player: anchor ? roomPlayerOf(anchor, roomId, menuId) : undefined,
+    my_idol: myIdol,
+  });
+}
+
+function bodyMap(req: HttpRequest): JsonMap {
+  const v = req.json();
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
+}
+
+export const dataModule: ServiceModule = {
+  name: 'data',
+  install(service) {
+    states.set(service, emptyState());
+    const tunnel = apiCore(service).tunnel;
+    const state = () => dataState(service);
+
+    tunnel.handle('/login/get_data_by_tbname', ({ body, client }) => {
+      const name = body?.tb_name;
+      if (typeof name !== 'string' || !(CLIENT_TABLES as readonly string[]).includes(name)) return fail(-1, `unknown table: ${String(name)}`);
+      if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type)) return fail(-1, 'bad channel or device type');
+      return ok({ result: tableRows(service, name, sessionUserId(client)) });
+    });
+
+    tunnel.handle('/config/get_template_version', ({ body }) => {
+      if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type)) return fail(-1, 'bad channel or device type');
+      return ok({ result: tableRows(service, 'tmp_version', 0) });
+    });
+
+    tunnel.handle('/user/get_session_key', ({ client }) => {
+      const userId = sessionUserId(client);
+      if (userId === 0) return fail(-1, '请先登录');
+      let key = state().sessionKeys.get(userId);
+      if (!key) {
+        key = randomBytes(16).toString('hex');
+        state().sessionKeys.set(userId, key);
+      }
+      return ok({ val: key });
+    });
+
+    tunnel.handle('/open_tools/ntp', () => ok({ val: Math.floor(Date.now() / 1000) }));
+
+    tunnel.handle('/room/list', ({ body, client }) => roomListPage(service, body ?? {}, sessionUserId(client)));
+    service.origins.api.route('/room/list', (req) => {
+      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+      if (req.method !== 'POST') return { status: 404, body: 'not found' };
+      return { body: roomListPage(service, bodyMap(req), 0) };
+    });
+
+    tunnel.handle('/room/get_list_by_ids', ({ body }) => {
+      if (typeof body?.ids !== 'string' || body.channel_id !== 'pembrix') return fail(-1, 'ids and channel_id are required');
+      const ids = body.ids.split(',').map((t) => intOf(t.trim()));
+      const rooms = ids.flatMap((id) => (id !== null && state().rooms.has(id) ? [state().rooms.get(id)!] : []));
+      return ok({ rooms });
+    });
+
+    tunnel.handle('/room_push/join', (call) => join(service, call));
+
+    tunnel.handle('/user/get_user_info', ({ body }) => {
+      const id = intOf(body?.user_id);
+      if (id === null) return fail(-1, 'user_id is required');
+      const user = state().users.get(id);
+      return user ? ok({ data: user }) : fail(-1, '用户不存在');
+    });
+
+    tunnel.handle('/user_follow/my_follow', ({ body }) => {
+      const id = intOf(body?.user_id);
+      if (id === null) return fail(-1, 'user_id is required');
+      return followPage(state(), [...(state().follows.get(id) ?? [])].sort((a, b) => a - b), intOf(body?.page));
+    });
+
+    tunnel.handle('/user_follow/follow_me', ({ body }) => {
+      const id = intOf(body?.user_id);
+      if (id === null) return fail(-1, 'user_id is required');
+      return followPage(state(), fansOf(state(), id), intOf(body?.page));
+    });
+
+    tunnel.handle('/user_follow/my_follow_count', ({ body }) => {
+      const id = intOf(body?.user_id);
+      if (id === null) return fail(-1, 'user_id is required');
+      return ok({ data: state().follows.get(id)?.size ?? 0 });
+    });
+
+    tunnel.handle('/user_follow/follow_me_count', ({ body }) => {
+      const id = intOf(body?.user_id);
+      if (id === null) return fail(-1, 'user_id is required');
+      return ok({ data: fansOf(state(), id).length });
+    });
+
+    tunnel.handle('/user_follow/is_my_idol', ({ body, client }) => {
+      const userId = sessionUserId(client);
+      if (userId === 0) return fail(-1, '请先登录');
+      const podcastId = intOf(body?.podcast_id);
+      if (podcastId === null) return fail(-1, 'podcast_id is required');
+      return ok({ my_idol: state().follows.get(userId)?.has(podcastId) ? 1 : 0 });
+    });
+
+    tunnel.handle('/user_amount/get_use_diamond', ({ body }) => {
+      const id = intOf(body?.user_id);
+      if (id === null) return fail(-1, 'user_id is required');
+      const amount = state().userAmounts.get(id);
+      return ok({ data: { use_diamond: amount ? Number(amount.use_diamond) : 0 } });
+    });
+
+    tunnel.handle('/red_point/list', ({ client }) => {
+      const userId = sessionUserId(client);
+      if (userId === 0) return fail(-1, '请先登录');
+      return ok({ result: redPointsOf(state(), userId) });
+    });
+  },
+  reset(service, seed) {
+    states.set(service, seed ? seededState() : emptyState());
+  },
+};

@@ -1,0 +1,60 @@
+/**
+ * The server's configuration table as the local service seeds it: the client's switches and
+ * limits, and the base address of every business server, each on its own origin.
+ */
+import type { ServerRole } from '../ports';
+import type { Row } from './rows';
+
+type Origin = (role: ServerRole) => string;
+
+/** [key, type, value]; types 2, 6 and 7 read as integers, 3 as a real number, others as text. */
+function entries(origin: Origin): [string, number, string][] {
+  return [
+    ['app_id', 0, 'zorvo'],
+    ['start_page_cd', 2, '3'],
+    ['home_rotation_time', 2, '20'],
+    ['podcast_each_page', 2, '20'],
+    ['card_data_synchronization', 2, '60'],
+    ['msg_pop_price', 3, '100'],
+    ['msg_limit_level', 2, '3'],
+    ['signature_level', 2, '5'],
+    ['gold_user_level', 2, '30'],
+    ['join_room_remind_limit', 2, '1000'],
+    ['free_time_for_pay_room', 2, '15'],
+    ['chargeroom_freetime', 2, '15'],
+    ['first_recharge_switch', 7, '1'],
+    ['first_recharge_jump_time', 2, '20'],
+    ['is_weihu', 7, '0'],
+    ['weihu_begin', 6, '1601308800'],
+    ['jump_dun_switch', 7, '0'],
+    ['payway_mode_switch', 7, '1'],
+    ['kelvo_open_switch', 7, '1'],
+    ['kelvo_open_enable', 7, '1'],
+    ['kelvo_unrestricted_access', 7, '0'],
+    ['new_activity_switch', 7, '1'],
+    ['winning_effect_switch', 7, '1'],
+    ['pay_room_switch_new', 7, '1'],
+    ['podcast_card_switch', 7, '1'],
+    ['card_set_min_diamonds', 2, '2000'],
+    ['chat_phrase', 8, JSON.stringify(['主播好美！！！！！', '小姐姐,可以点歌吗?', '爱了爱了', '66666', '安排安排~'])],
+    ['podcast_chat_phrase', 8, JSON.stringify(['谢谢大家的礼物', '我也想你们了', '大家想听什么歌呀？'])],
+    ['gift_num_defines', 0, JSON.stringify(['1314,一生一世', '520,我爱你', '188,要抱抱', '66,六六大顺', '30,想你', '10,十全十美', '1,一心一意'])],
+    ['secret_rule', 0, '([1-9][0-9]{4,}|1[34578]\\d{9}|[a-zA-Z]{1}[-_a-zA-Z0-9]{5,19})'],
+    ['scene_room_payment', 8, JSON.stringify(['1', '100'])],
+    ['time_room_payment', 8, JSON.stringify(['1', '5'])],
+    // Service base addresses: every business server answers on its own origin.
+    ['im_url', 0, origin('im')],
+    ['game_url', 0, origin('game')],
+    ['pay_url', 0, origin('pay')],
+    ['activity_url', 0, origin('activity')],
+    ['waiactivity_url', 0, origin('activity')],
+    ['cdn_kelvo_url', 0, origin('kelvo')],
+    ['tg_url', 0, origin('promotion')],
+    ['kedan_url', 0, origin('kedan')],
+    ['new_cdn_res', 0, origin('cdn')],
+  ];
+}
+
+export function seedConfig(origin: Origin): Row[] {
+  return entries(origin).map(([key, type, value], i) => ({ id: 1000 + i, config_key: key, config_value: value, type }));
+}

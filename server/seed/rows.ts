@@ -1,0 +1,268 @@
+/**
+ * Seed rows of the local service: people, rooms and their viewers, the catalogue, home menus,
+ * adverts and notices. Every field that the client reads as an integer is an integer.
+ * Built fresh by each call, so a reset never sees rows a test changed.
+ */
+export type Row = Record<string, unknown> & { id: number };
+
+/** A small deterministic generator, so that every run seeds the same data. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 0x100000000;
+  };
+}
+
+const ANCHOR_NAMES = [
+  '小鹿', '糖糖', '阿澤', '大鵬', '星河', '晚風', '暖暖', '甜心', '夏夏', '小雨', '月兒', '可可',
+  '桃子', '琪琪', '安然', '若溪', '小七', '一一', '米粒', '小貓', '花花', '柚子', '阿狸', '貝貝',
+  '樂樂', '思思', '悠悠', '朵朵', '晴天', '小魚', '芊芊', '靈兒', '蜜桃', '布丁', '萌萌', '婷婷',
+];
+
+const VIEWER_NAMES = ['路人甲', '夜貓子', '追光者', '清風', '老王', '小張', '阿明', '飛魚', '大白', '小黑', '山海', '北辰'];
+
+/** The menus a room can belong to; the recommended, hot and nearby lists draw from all of them. */
+const ROOM_MENUS = [101, 102, 103, 104, 105, 108, 8, 5];
+
+const CITIES: [key: string, show: string][] = [
+  ['11', '北京市'], ['31', '上海市'], ['44', '广州市'], ['33', '杭州市'], ['51', '成都市'], ['100', '海外'], ['32', '苏州市'], ['42', '武汉市'],
+];
+
+export const FIRST_ANCHOR_ID = 1001;
+export const FIRST_VIEWER_ID = 2001;
+/** Ids in this band are viewers known only inside a room (no user row of their own). */
+export const FIRST_ROBOT_ID = 100000001;
+
+export interface SeedRows {
+  users: Row[];
+  rooms: Row[];
+  videos: Row[];
+  podcasts: Row[];
+  /** room id → viewer rows ("room_player" maps) in the room. */
+  roomPlayers: Map<number, Row[]>;
+  userAmounts: Row[];
+}
+
+export function seedPeople(nowSec: number): SeedRows {
+  const r = rng(20220729);
+  const users: Row[] = [];
+  const rooms: Row[] = [];
+  const videos: Row[] = [];
+  const podcasts: Row[] = [];
+  const userAmounts: Row[] = [];
+  const roomPlayers = new Map<number, Row[]>();
+
+  const viewers: Row[] = VIEWER_NAMES.map((nickname, i) => ({
+    id: FIRST_VIEWER_ID + i,
+    nickname,
+    avatar: `/static/upload/avatar/system/A_${(i % 20) + 1}.jpg`,
+    level: 1 + Math.floor(r() * 60),
+    vip_level: i % 4 === 0 ? 1 + (i % 6) : 0,
+    sex: 1 + (i % 2),
+    signature: '',
+    luck_num: 0,
+    mobile: '',
+    flag: 0,
+    is_black: 0,
+    authent_over: 0,
+    chess_total_recharge: 0,
+    create_time: nowSec - 86400 * (30 + i),
+  }));
+  users.push(...viewers);
+
+  ANCHOR_NAMES.forEach((name, i) => {
+    const id = FIRST_ANCHOR_ID + i;
+    const menuId = ROOM_MENUS[i % ROOM_MENUS.length];
+    const [city, cityShow] = CITIES[i % CITIES.length];
+    const live = i % 9 !== 8;
+    const playerCount = 200 + Math.floor(r() * 40000);
+    const sex = i % 5 === 4 ? 1 : 2;
+    users.push({
+      id,
+      nickname: name,
+      avatar: `/static/upload/avatar/system/A_${(i % 20) + 1}.jpg`,
+      level: 10 + Math.floor(r() * 80),
+      vip_level: 0,
+      sex,
+      signature: `${name}的直播間，歡迎常來`,
+      luck_num: i % 6 === 0 ? 88000 + i : 0,
+      mobile: '',
+      flag: 0,
+      is_black: 0,
+      authent_over: 1,
+      chess_total_recharge: 0,
+      create_time: nowSec - 86400 * (100 + i),
+    });
+    rooms.push({
+      id,
+      live_in: live ? 1 : 0,
+      sex,
+      name,
+      menu_id: menuId,
+      pic: '',
+      city,
+      city_show: cityShow,
+      attachment: Math.floor(r() * 1_500_000),
+      create_time: nowSec - 86400 * (100 + i),
+      desc: '',
+      title_id: i % 7 === 0 ? 1 + (i % 3) : 0,
+      live_pay_type: i % 11 === 10 ? 2 : 0,
+      player_count: playerCount,
+      has_guang_nian: i % 8 === 3 ? 1 : 0,
+      attachment_url: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
+      live_fee: i % 11 === 10 ? 10 : 0,
+      chess_id: i % 4 === 0 ? 3 : -1,
+    });
+    videos.push({
+      id,
+      title: `${name}的直播`,
+      start_time: nowSec - 600 - i * 60,
+      end_time: 0,
+      push_rtmp: '',
+      play_rtmp: `/live/${id}.m3u8`,
+      live_image: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
+      pay_scene_count: 0,
+      player_count: playerCount,
+      seq: 1,
+      live_fee: i % 11 === 10 ? 10 : 0,
+      total_ticket: Math.floor(r() * 100000),
+      on_air: live ? 1 : 0,
+      defend_count: 0,
+      pay_start_time: 0,
+    });
+    podcasts.push({
+      id,
+      authent_over: 1,
+      ban_time: 0,
+      is_pay_podcast: i % 11 === 10 ? 1 : 0,
+      card_contact: '',
+      card_price: 2000,
+      signature: `${name}的直播間，歡迎常來`,
+      switch_ctl: 0,
+      hide_channel: '',
+      create_time: nowSec - 86400 * (100 + i),
+      stream_group_id: 1,
+      level: 10,
+      total_video_time: 3600 * (10 + i),
+      total_ticket: Math.floor(r() * 100000),
+    });
+    const inRoom: Row[] = [];
+    const count = 3 + (i % 5);
+    for (let k = 0; k < count; k++) {
+      const v = viewers[(i + k) % viewers.length];
+      inRoom.push(roomPlayerOf(v, id, menuId, 100 * (count - k)));
+    }
+    for (let k = 0; k < 2; k++) {
+      const robotId = FIRST_ROBOT_ID + i * 2 + k;
+      inRoom.push({ id: robotId, nickname: `遊客${robotId % 10000}`, avatar: '', level: 1, sex: 1, use_diamond: 0, vip_level: 0, menu_id: menuId, mystery_man: 0, room_id: id, room_admin: 0, weight: 0, is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0 });
+    }
+    roomPlayers.set(id, inRoom);
+  });
+
+  for (const u of users) {
+    userAmounts.push({ id: u.id, diamond: 5000, ticket: 0, score: 0, refund_ticket: 0, use_diamond: u.id < FIRST_VIEWER_ID ? 0 : 1200 + (u.id % 7) * 100, total_watch: 0 });
+  }
+  return { users, rooms, videos, podcasts, roomPlayers, userAmounts };
+}
+
+/** A user as a viewer row of a room. */
+export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight = 0): Row {
+  return {
+    id: user.id,
+    use_diamond: 0,
+    nickname: user.nickname ?? '',
+    signature: user.signature ?? '',
+    avatar: user.avatar ?? '',
+    level: user.level ?? 1,
+    sex: user.sex ?? 1,
+    is_admin: 0,
+    car_id: 0,
+    luck_num: user.luck_num ?? 0,
+    vip_level: user.vip_level ?? 0,
+    menu_id: menuId,
+    mystery_man: 0,
+    room_admin: 0,
+    weight,
+    room_id: roomId,
+    guard_type: 0,
+    user_defend: 0,
+  };
+}
+
+export function seedItems(): Row[] {
+  const gifts: [id: number, name: string, diamond: number, animated: number][] = [
+    [1, '玫瑰', 1, 0], [2, '棒棒糖', 5, 0], [3, '愛心', 10, 0], [4, '香吻', 66, 0], [5, '皇冠', 520, 1],
+    [6, '跑車', 1314, 1], [7, '遊艇', 3344, 1], [8, '火箭', 8888, 1], [9, '城堡', 13140, 1], [10, '流星雨', 52000, 1],
+  ];
+  const rows: Row[] = gifts.map(([id, name, diamond, animated], i) => ({
+    id, name, typ: 1, score: diamond, diamond, icon: `/static/upload/gift/${id}.png`, ticket: diamond, is_much: animated ? 0 : 1,
+    is_animated: animated, is_effect: animated, anim_type: animated ? 'svga' : '', gif_gift_show_style: 0,
+    kefile_url: animated ? `/static/upload/gift/${id}.svga` : '', anim_zip_name: '', anim_time: animated ? 5 : 0,
+    is_push_all: diamond >= 8888 ? 1 : 0, watermark: '', renew_diamond: 0, sort: 100 - i, play_count: 1,
+    delay_time: 0, show_user: 1, play_type: 0, source: 0, create_time: 1600000000, step: 1,
+  }));
+  const mounts: [id: number, name: string, diamond: number][] = [[101, '小綿羊', 3000], [102, '法拉利', 30000]];
+  for (const [id, name, diamond] of mounts) {
+    rows.push({ id, name, typ: 3, score: 0, diamond, icon: `/static/upload/car/${id}.png`, ticket: 0, is_much: 0, is_animated: 1, is_effect: 1, anim_type: 'svga', gif_gift_show_style: 0, kefile_url: `/static/upload/car/${id}.svga`, anim_zip_name: '', anim_time: 4, is_push_all: 0, watermark: '', renew_diamond: Math.floor(diamond / 2), sort: 1, play_count: 1, delay_time: 0, show_user: 1, play_type: 0, source: 0, create_time: 1600000000, step: 1 });
+  }
+  return rows;
+}
+
+const VIP_NAMES = ['騎士', '男爵', '子爵', '伯爵', '侯爵', '公爵'];
+
+function tier(id: number, name: string, price: number): Row {
+  return { id, name, right: `${name}特權`, price, renewal: Math.floor(price * 0.8), expira_time: 30, rewords: '', exp_plus: id * 10, medal: `/static/upload/vip/medal_${id}.png`, medal_mini: `/static/upload/vip/mini_${id}.png`, avatar_frame: `/static/upload/vip/frame_${id}.png` };
+}
+
+export function seedVips(): Row[] {
+  return VIP_NAMES.map((name, i) => tier(i + 1, name, [3000, 10000, 30000, 80000, 200000, 500000][i]));
+}
+
+export function seedGuards(): Row[] {
+  return [tier(1, '白銀守護', 5000), tier(2, '黃金守護', 20000)];
+}
+
+export function seedTitles(): Row[] {
+  return [
+    { id: 1, name: '人氣主播', create_time: 1600000000, typ: 1, sort: 3, img_url: '/static/upload/title/1.png', requirement: '', desc: '人氣之星' },
+    { id: 2, name: '才藝主播', create_time: 1600000000, typ: 1, sort: 2, img_url: '/static/upload/title/2.png', requirement: '', desc: '才藝之星' },
+    { id: 3, name: '新秀主播', create_time: 1600000000, typ: 1, sort: 1, img_url: '/static/upload/title/3.png', requirement: '', desc: '新秀之星' },
+  ];
+}
+
+export function seedLobbyMenus(): Row[] {
+  const menus: [id: number, depth: number, name: string, desc: string, sort: number, typ: number][] = [
+    [1, 1, '關注', '', 100, 1], [2, 1, '推荐', '', 99, 0], [3, 1, '熱門', '', 98, 0], [4, 1, '附近', '', 96, 0],
+    [5, 2, '新人', '', 18, 0], [6, 3, '搜索', '', 22, 0], [8, 9, '遊戲', '', 97, 0],
+    [90, 3, '為您推薦', '关注附近搜索推荐', 96, 2], [91, 3, '為您推薦', '直播间内推荐', 95, 2], [92, 3, '為您推薦', '关注主播推荐', 94, 2],
+    [93, 3, '光年推薦', '', 93, 2], [101, 2, '星秀', '', 20, 0], [102, 2, '女神', '', 14, 0], [103, 2, '顏值', '', 19, 0],
+    [104, 2, '交友', '', 16, 0], [105, 2, '音樂', '', 15, 0], [108, 2, '舞蹈', '', 17, 0],
+  ];
+  return menus.map(([id, depth, name, desc, sort, typ]) => ({ id, depth, name, pic: '', desc, url: '', sort, typ }));
+}
+
+/** Adverts whose windows hold the current time: a start-page advert, an advert tab, home banners. */
+export function seedAdverts(nowSec: number): Row[] {
+  const begin = nowSec - 86400;
+  const end = nowSec + 86400 * 365;
+  const ad = (id: number, adTypeId: number, adPosId: number, title: string, url: string, sort: number, menuId = 0): Row => ({
+    id, img_url: `/static/upload/img2/ad_${id}.png`, status: 1, jump_type: 1, url, create_time: begin, end_time: end,
+    sort, content: '', ad_pos_id: adPosId, ad_type_id: adTypeId, title, duration: 10, del_time: 0, begin_time: begin,
+    channel_id: 'pembrix', ad_pos_name: `廣告位${adPosId}`, ios_url: '', img_type: 0, menu_id: menuId,
+  });
+  return [
+    ad(1, 1, 1, '開屏廣告', 'app://app_activity?target=0', 1),
+    ad(2, 100, 2, '活動', 'app://app_activity?target=0', 1),
+    ad(3, 2, 50, '首充送好禮', 'app://app_activity?target=0', 80),
+    ad(4, 2, 51, '熱門直播', `app://live_room?room_id=${FIRST_ANCHOR_ID}`, 70),
+    ad(5, 3, 60, '推薦橫幅', 'app://app_activity?target=0', 3, 2),
+  ];
+}
+
+export function seedNotices(nowSec: number): Row[] {
+  return [
+    { id: 1, create_time: nowSec - 3600, title: '首页跑马灯', status: 1, notice_type: 3, content: '歡迎來到本平台，首充送大禮，累計充值還送大禮！', start_time: nowSec - 86400, content_type: 1, end_time: nowSec + 86400 * 365, url: '', loop_mins: 0, sort: 1 },
+    { id: 2, create_time: nowSec - 7200, title: '系統公告', status: 1, notice_type: 8, content: '請文明發言，共建綠色直播間。', start_time: nowSec - 86400, content_type: 1, end_time: nowSec + 86400 * 365, url: '', loop_mins: 10, sort: 2 },
+  ];
+}
