@@ -1,0 +1,4 @@
+import { int, schemaRow } from '../row_schema';
+
+/** One unread badge (tables "red_point" and "add_red_point"); the id names the badge. */
+export class RedPoint extends schemaRow({ count: int() }, { json: ['count', 'id'] }) {}

@@ -1,0 +1,556 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../utility/event_bus';
+import { debugInfo } from '../utility/debug_info';
+import { MemoryStorage, SpUtil } from '../utility/sp_util';
+import { JsonObjectPool, RowObject, type RowClass, type RowMap } from './row_object';
+import {
+  decodeStoredTable,
+  DELAYED_SAVE_INTERVAL_MS,
+  localTableKey,
+  MAIN_USER_ID_KEY,
+  MemoryLocalStore,
+  SharedRemoteDB,
+  spLocalStore,
+  tableVersionKey,
+  type SharedRemoteDBOptions,
+  type TableSource,
+} from './shared_remote_db';
+import { Room } from './rows/room';
+import { Item } from './rows/item';
+import { Vip } from './rows/vip';
+import { TitleConfig } from './rows/title_config';
+import { TmpVersion } from './rows/tmp_version';
+import { RedPoint } from './rows/red_point';
+import { Config } from './rows/config';
+import { RoomMsg } from './rows/room_msg';
+import { RoomPlayer } from './rows/room_player';
+import { Video } from './rows/video';
+import { Notice } from './rows/notice';
+import { RoomPlayerExt } from './rows/room_player_ext';
+import { User } from './rows/user';
+
+const TABLES: Record<string, RowClass> = {
+  tmp_version: TmpVersion,
+  config: Config,
+  item: Item,
+  title: TitleConfig,
+  vip: Vip,
+  room: Room,
+  room_msg: RoomMsg,
+  room_player: RoomPlayer,
+  video: Video,
+  sys_notice: Notice,
+  notice: Notice,
+  room_player_ext: RoomPlayerExt,
+  red_point: RedPoint,
+  add_red_point: RedPoint,
+  user: User,
+};
+
+type Events = [string, unknown][];
+
+function setup(options: SharedRemoteDBOptions & { userId?: number } = {}) {
+  const prefs = (options.prefs as MemoryLocalStore | undefined) ?? new MemoryLocalStore();
+  if (options.userId !== undefined) prefs.putInt(MAIN_USER_ID_KEY, options.userId);
+  const bus = new EventBus();
+  const db = new SharedRemoteDB({ startTimers: false, saveDelayMs: 500, ...options, prefs, bus });
+  for (const [name, cls] of Object.entries(TABLES)) db.registerModel(name, JsonObjectPool.of(cls));
+  const events: Events = [];
+  const listen = (...names: string[]) => {
+    for (const n of names) bus.on(n, (arg) => events.push([n, arg]));
+  };
+  return { db, prefs, bus, events, listen };
+}
+
+const rFrame = (ctl: string, rows: unknown[]) => ({ opt: 'r', ctl, data: JSON.stringify(rows) });
+const stored = (prefs: MemoryLocalStore, name: string, uid: number) => prefs.getString(localTableKey(name, uid));
+
+let sink: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  sink = vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('pushed frames', () => {
+  it('an "r" frame merges a known row, adds the new one and announces only the new one', () => {
+    const { db, events, listen } = setup({ userId: 7 });
+    db.applyR('room', [{ id: 1, name: 'A', live_in: 1 }], { isNotify: false });
+    const held = db.findObj<Room>('room', 1)!;
+    listen('r:room');
+    db.applyUpdateBlock({
+      opt: 'r',
+      ctl: 'room',
+      data: '[{"id":1,"name":"B"},{"id":2,"name":"C"}]',
+    });
+    expect(db.findObj<Room>('room', 1)).toBe(held);
+    expect(held.name).toBe('B');
+    expect(held.live_in).toBe(1);
+    expect(events).toEqual([['r:room', [db.findObj('room', 2)]]]);
+    expect(db.findObj<Room>('room', 2)!.name).toBe('C');
+  });
+
+  it('a "u" frame changes only its keys and sends the one row; a missing row sends nothing', () => {
+    const { db, events, listen } = setup({ userId: 7 });
+    db.applyR('room', [{ id: 7, name: 'A', status: 1, live_in: 1 }], { isNotify: false });
+    const held = db.findObj<Room>('room', 7)!;
+    listen('u:room');
+    db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 7, status: 2, live_in: 0 } });
+    expect(held.raw).toEqual({ id: 7, name: 'A', status: 2, live_in: 0 });
+    expect(held.live_in).toBe(0);
+    expect(events).toEqual([['u:room', held]]);
+    db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 8, status: 2 } });
+    expect(events).toHaveLength(1);
+  });
+
+  it('a "d" frame sends exactly one event whether or not the row existed', () => {
+    const { db, events, listen } = setup({ userId: 7 });
+    db.applyR('item', [{ id: 3 }], { isNotify: false });
+    listen('d:item');
+    db.applyUpdateBlock({ opt: 'd', ctl: 'item', data: 3 });
+    db.applyUpdateBlock({ opt: 'd', ctl: 'item', data: 99 });
+    expect(events).toEqual([
+      ['d:item', 3],
+      ['d:item', 99],
+    ]);
+    expect(db.findObj('item', 3)).toBeNull();
+  });
+
+  it('"r" data given as a real list applies nothing, announces an empty list and still stores', () => {
+    const { db, prefs, events, listen } = setup({ userId: 7 });
+    listen('r:item');
+    db.applyUpdateBlock({ opt: 'r', ctl: 'item', data: [{ id: 1 }] });
+    expect(events).toEqual([['r:item', []]]);
+    expect(db.getTable('item')!.rows.size).toBe(0);
+    db.flushSaves();
+    expect(stored(prefs, 'item', 7)).toBe('{}');
+  });
+
+  it('a frame naming a new id twice creates one row, given both maps, listed once', () => {
+    const { db, events, listen } = setup();
+    listen('r:item');
+    db.applyUpdateBlock(
+      rFrame('item', [
+        { id: 4, name: 'a', sort: 1 },
+        { id: 4, name: 'b' },
+      ]),
+    );
+    const row = db.findObj<Item>('item', 4)!;
+    expect([row.name, row.sort]).toEqual(['b', 1]);
+    expect(events).toEqual([['r:item', [row]]]);
+  });
+
+  it('a malformed frame throws, keeps earlier rows, sends no event, stores nothing; later frames apply', () => {
+    const { db, prefs, events, listen } = setup({ userId: 7 });
+    listen('r:item', 'u:item', 'd:item');
+    const bad: RowMap[] = [
+      rFrame('item', [{ id: 1, name: 'kept' }, { id: '2', name: 'text id' }, { id: 3 }]),
+      rFrame('item', [{ id: 1.5 }]),
+      { opt: 'r', ctl: 'item', data: '{"id": 1}' },
+      { opt: 'r', ctl: 'item', data: '[{"id": 1' },
+      { opt: 'u', ctl: 'item', data: '{"id": 1}' },
+      { opt: 'u', ctl: 'item', data: { id: 'x' } },
+      { opt: 'd', ctl: 'item', data: '1' },
+      { opt: 1, ctl: 'item', data: 1 },
+      { opt: 'd', ctl: null, data: 1 },
+    ];
+    for (const frame of bad) expect(() => db.applyUpdateBlock(frame)).toThrow();
+    expect([...db.getTable('item')!.rows.keys()]).toEqual([1]);
+    expect(events).toEqual([]);
+    db.flushSaves();
+    expect(stored(prefs, 'item', 7)).toBe('');
+
+    db.applyUpdateBlock(rFrame('item', [{ id: 5 }]));
+    expect(events.map((e) => e[0])).toEqual(['r:item']);
+    db.flushSaves();
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1', '5']);
+  });
+
+  it('a wrong kind inside a row fails the frame at that row', () => {
+    const { db, events, listen } = setup();
+    listen('r:room');
+    expect(() =>
+      db.applyUpdateBlock(
+        rFrame('room', [
+          { id: 1, name: 'ok' },
+          { id: 2, live_in: '1' },
+        ]),
+      ),
+    ).toThrow(TypeError);
+    expect(db.findObj('room', 1)).not.toBeNull();
+    expect(db.findObj('room', 2)).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('a push to a table nobody registered creates it with plain rows', () => {
+    const { db, events, listen } = setup();
+    listen('r:new_table');
+    db.applyUpdateBlock(rFrame('new_table', [{ id: 1, x: 'y' }]));
+    const row = db.findObj('new_table', 1)!;
+    expect(row.constructor).toBe(RowObject);
+    expect(row.getValue('x')).toBe('y');
+    expect(events).toEqual([['r:new_table', [row]]]);
+  });
+
+  it('an unknown opt applies nothing and announces nothing', () => {
+    const { db, events, listen } = setup();
+    listen('r:item', 'u:item', 'd:item');
+    db.applyUpdateBlock({ opt: 'x', ctl: 'item', data: '[{"id": 1}]' });
+    expect(events).toEqual([]);
+    expect(db.getTable('item')!.rows.size).toBe(0);
+  });
+});
+
+describe('service writes and finds', () => {
+  it('createRow and applyR parse text ids, keep duplicate objects apart and honour addRow', () => {
+    const { db, events, listen } = setup();
+    listen('r:room', 'u:room');
+    const [r12] = db.applyR<Room>('room', [{ id: '12', name: 'x' }]);
+    expect(db.findObj('room', 12)).toBe(r12);
+    expect(r12.raw.id).toBe(12);
+
+    const twice = db.applyR('room', [
+      { id: 30, name: 'first' },
+      { id: 30, name: 'second' },
+    ]);
+    expect(twice[0]).not.toBe(twice[1]);
+    expect(db.findObj('room', 30)).toBe(twice[1]);
+
+    const loose = db.applyR('room', [{ id: 40 }], { addRow: false });
+    expect(loose).toHaveLength(1);
+    expect(db.findObj('room', 40)).toBeNull();
+
+    const mapped = db.applyU<Room>('room', [null, { id: 12, n: 'y' }], { f: (m) => ({ ...m, name: m.n }) });
+    expect(mapped).toEqual([r12]);
+    expect(r12.name).toBe('y');
+
+    expect(events.map((e) => [e[0], (e[1] as unknown[]).length])).toEqual([
+      ['r:room', 1],
+      ['r:room', 2],
+      ['r:room', 1],
+      ['u:room', 1],
+    ]);
+  });
+
+  it('a text id that is not a number stops createRow at that element', () => {
+    const { db } = setup();
+    expect(() => db.applyR('item', [{ id: 1 }, { id: '1a' }, { id: 3 }])).toThrow();
+    expect(db.findObj('item', 3)).toBeNull();
+    expect(db.findObj('item', 1)).toBeNull(); // rows join only after the whole list is read
+  });
+
+  it('finds answer null for no match and for a missing table', () => {
+    const { db } = setup();
+    db.applyR('item', [
+      { id: 1, typ: 2, name: 'a' },
+      { id: 2, typ: 1, name: 'b' },
+      { id: 3, typ: 2, name: 'c' },
+    ]);
+    expect(db.findOne<Item>('item', { typ: 2 })!.name).toBe('a');
+    expect(db.findAll<Item>('item', { typ: 2 })!.map((r) => r.id)).toEqual([1, 3]);
+    expect(db.findAll('item', { typ: 9 })).toBeNull();
+    expect(db.findAll('nope', {})).toBeNull();
+    expect(db.findOne('nope', {})).toBeNull();
+    expect(db.count('item', { typ: 2 }, (r) => r.id !== 3)).toBe(1);
+    expect(db.count('nope', {})).toBeNull();
+    expect(db.findObj('nope', 1)).toBeNull();
+  });
+
+  it('delRow with no ids removes every row with its event and stores the empty table', () => {
+    const { db, prefs, events, listen } = setup({ userId: 7 });
+    db.applyR('item', [{ id: 1 }, { id: 2 }, { id: 3 }]);
+    listen('d:item');
+    db.delRow('item');
+    expect(events).toEqual([
+      ['d:item', 1],
+      ['d:item', 2],
+      ['d:item', 3],
+    ]);
+    db.flushSaves();
+    expect(stored(prefs, 'item', 7)).toBe('{}');
+  });
+
+  it('clear empties every table without events', () => {
+    const { db, events, listen } = setup({ userId: 7 });
+    db.applyR('item', [{ id: 1 }]);
+    db.applyR('room', [{ id: 1 }]);
+    listen('d:item', 'd:room');
+    db.clear();
+    expect(events).toEqual([]);
+    expect(db.getTable('item')!.rows.size + db.getTable('room')!.rows.size).toBe(0);
+  });
+});
+
+describe('saving', () => {
+  const fill = (db: SharedRemoteDB) => {
+    for (const name of Object.keys(TABLES)) {
+      db.applyUpdateBlock(rFrame(name, [{ id: 1, config_key: 'k', config_value: 'v', type: 1, count: 1 }]));
+    }
+  };
+
+  it('never stores the fast tables, and stores "room" only by the 10-second timer', () => {
+    const { db, prefs } = setup({ userId: 7, isLoggedIn: () => true, startTimers: true });
+    fill(db);
+    vi.advanceTimersByTime(1000);
+    for (const name of ['room_msg', 'room_player', 'video', 'sys_notice', 'room_player_ext', 'room']) {
+      expect(stored(prefs, name, 7), name).toBe('');
+    }
+    expect(stored(prefs, 'item', 7)).not.toBe('');
+    vi.advanceTimersByTime(DELAYED_SAVE_INTERVAL_MS);
+    expect(Object.keys(JSON.parse(stored(prefs, 'room', 7)))).toEqual(['1']);
+    for (const name of ['room_msg', 'room_player', 'video', 'sys_notice', 'room_player_ext']) {
+      expect(stored(prefs, name, 7), name).toBe('');
+    }
+    db.dispose();
+  });
+
+  it('stores nothing but "room" (under user 0, by the timer) while nobody is logged in', () => {
+    const { db, prefs } = setup({ userId: 0, startTimers: true });
+    fill(db);
+    vi.advanceTimersByTime(DELAYED_SAVE_INTERVAL_MS);
+    const keys = [...prefs.items.keys()].filter((k) => k !== MAIN_USER_ID_KEY).sort();
+    expect(keys).toEqual([localTableKey('room', 0), tableVersionKey(0)]);
+    expect(JSON.parse(prefs.getString(tableVersionKey(0)))).toEqual({ room: 1 });
+    db.dispose();
+  });
+
+  it('gathers the writes of a burst into one write per table', () => {
+    const prefs = new MemoryLocalStore();
+    const put = vi.spyOn(prefs, 'putString');
+    const { db } = setup({ userId: 7, prefs });
+    db.applyR('item', [{ id: 1, sort: 0 }]);
+    for (let i = 1; i <= 100; i++) db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: 1, sort: i } });
+    expect(put).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(put.mock.calls.map((c) => c[0])).toEqual([localTableKey('item', 7), tableVersionKey(7)]);
+    expect(JSON.parse(prefs.getString(localTableKey('item', 7)))['1'].sort).toBe(100);
+  });
+
+  it('a gathered write is not lost when the stored user changes before it is made', () => {
+    const { db, prefs } = setup({ userId: 7 });
+    db.applyR('item', [{ id: 1 }]);
+    prefs.putInt(MAIN_USER_ID_KEY, 8);
+    db.applyR('item', [{ id: 2 }]);
+    db.flushSaves();
+    expect(stored(prefs, 'item', 7)).not.toBe('');
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1', '2']);
+  });
+
+  it('a table whose rows have no JSON form is not written and reaches the error sink', () => {
+    const { db, prefs } = setup({ userId: 7 });
+    db.applyR('item', [{ id: 1 }]);
+    db.flushSaves();
+    const versions = prefs.getString(tableVersionKey(7));
+    db.applyR('plain', [{ id: 1 }]);
+    db.flushSaves();
+    expect(stored(prefs, 'plain', 7)).toBe('');
+    expect(prefs.getString(tableVersionKey(7))).toBe(versions);
+    expect(sink).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading', () => {
+  it('brings saved tables back for the same user, in their order, as typed rows', () => {
+    const prefs = new MemoryLocalStore();
+    const first = setup({ userId: 7, prefs });
+    first.db.applyR('config', [
+      { id: 9, config_key: 'a', config_value: '1', type: 2 },
+      { id: 2, config_key: 'a', config_value: '2', type: '2' },
+    ]);
+    first.db.applyR('user', [{ id: 7, nickname: 'me', vip_flag: 256 }]);
+    first.db.flushSaves();
+
+    const second = setup({ prefs });
+    second.listen('r:config');
+    expect(second.db.loadFromLocal()).toBe(7);
+    const config = second.db.getTable('config')!;
+    expect([...config.rows.keys()]).toEqual([9, 2]);
+    expect(config.getRow(2)).toBeInstanceOf(Config);
+    expect((config.getRow(2) as Config).type).toBe(2);
+    const user = second.db.findObj<User>('user', 7)!;
+    expect([user.nickname, user.mysteryMan]).toEqual(['me', 1]);
+    expect(second.events).toEqual([]);
+
+    const other = setup({
+      prefs: (() => {
+        const p = new MemoryLocalStore();
+        for (const [k, v] of prefs.items) p.items.set(k, v);
+        p.putInt(MAIN_USER_ID_KEY, 8);
+        return p;
+      })(),
+    });
+    other.db.loadFromLocal();
+    expect(other.db.getTable('config')!.rows.size).toBe(0);
+  });
+
+  it('survives a reload of the real preference store', async () => {
+    const backend = new MemoryStorage();
+    SpUtil.resetForTest(backend);
+    await SpUtil.getInstance();
+    await SpUtil.putInt(MAIN_USER_ID_KEY, 5);
+    const first = setup({ prefs: spLocalStore as MemoryLocalStore });
+    first.db.applyR('item', [{ id: 3, name: 'rose' }]);
+    first.db.dispose();
+
+    SpUtil.resetForTest(backend);
+    await SpUtil.getInstance();
+    const second = setup({ prefs: spLocalStore as MemoryLocalStore });
+    expect(second.db.loadFromLocal()).toBe(5);
+    expect(second.db.findObj<Item>('item', 3)!.name).toBe('rose');
+    SpUtil.resetForTest(null);
+  });
+
+  it('an unreadable stored value is reported, never stops the start, and spares the other tables', () => {
+    const prefs = new MemoryLocalStore();
+    prefs.putInt(MAIN_USER_ID_KEY, 7);
+    prefs.putString(tableVersionKey(7), JSON.stringify({ tmp_version: 1, item: 1, vip: 1, title: 1, config: 1 }));
+    prefs.putString(
+      localTableKey('tmp_version', 7),
+      JSON.stringify({
+        1: { id: 1, config_key: 'v_item', config_value: '3' },
+        2: { id: 2, config_key: 'v_vip', config_value: '3' },
+        3: { id: 3, config_key: 'v_title', config_value: '3' },
+        4: { id: 4, config_key: 'v_config', config_value: '3' },
+      }),
+    );
+    prefs.putString(localTableKey('item', 7), '{"1": {"id": 1, "name": "ro');
+    prefs.putString(localTableKey('vip', 7), JSON.stringify({ 1: { id: 1, name: 'gold' } }));
+    prefs.putString(localTableKey('title', 7), JSON.stringify({ 1: { id: 1, typ: 'wrong kind' }, 2: { id: 2 } }));
+    prefs.putString(localTableKey('config', 7), '{}');
+    const { db, events, listen } = setup({ prefs });
+    listen('d:tmp_version');
+    expect(db.loadFromLocal()).toBe(7);
+    expect(db.findObj<Vip>('vip', 1)!.name).toBe('gold');
+    expect(db.getTable('item')!.rows.size).toBe(0);
+    expect(db.getTable('title')!.rows.size).toBe(0);
+    expect(sink).toHaveBeenCalledTimes(2);
+    expect(db._tableVersion).toEqual({ tmp_version: 1, item: null, vip: 1, title: null, config: null });
+    expect(events).toEqual([
+      ['d:tmp_version', 1],
+      ['d:tmp_version', 3],
+      ['d:tmp_version', 4],
+    ]);
+  });
+
+  it('unreadable table versions are reported and load nothing', () => {
+    const prefs = new MemoryLocalStore();
+    prefs.putInt(MAIN_USER_ID_KEY, 7);
+    prefs.putString(tableVersionKey(7), '{"item": 1');
+    const { db } = setup({ prefs });
+    expect(db.loadFromLocal()).toBe(7);
+    expect(sink).toHaveBeenCalledTimes(1);
+  });
+
+  it('a guest start loads only when a room copy is recorded', () => {
+    const prefs = new MemoryLocalStore();
+    prefs.putString(tableVersionKey(0), JSON.stringify({ item: 1 }));
+    prefs.putString(localTableKey('item', 0), JSON.stringify({ 1: { id: 1 } }));
+    expect(setup({ prefs }).db.loadFromLocal()).toBe(0);
+    prefs.putString(tableVersionKey(0), JSON.stringify({ item: 1, room: 1 }));
+    prefs.putString(localTableKey('room', 0), JSON.stringify({ 1: { id: 1, live_in: 1 } }));
+    const { db } = setup({ prefs });
+    db.loadFromLocal();
+    expect(db.findObj('item', 1)).not.toBeNull();
+    expect(db.findObj<Room>('room', 1)!.liveIn).toBe(1);
+  });
+
+  it('keeps the written order of integer-like ids', () => {
+    expect(
+      decodeStoredTable('{"9": {"id": 9}, "2": {"id": 2, "t": "a\\"}{"}, "10": {"id": 10}}').map((m) => m.id),
+    ).toEqual([9, 2, 10]);
+  });
+});
+
+describe('template versions', () => {
+  function source(versions: unknown, tables: Record<string, unknown[]>) {
+    const asked: string[] = [];
+    const src: TableSource = {
+      getTemplateVersion: async () => versions,
+      getDataByTbname: async (name) => {
+        asked.push(name);
+        return tables[name] ?? [];
+      },
+    };
+    return { src, asked };
+  }
+
+  it('refetches exactly the tables whose version changed or whose copy is empty', async () => {
+    const { src, asked } = source(
+      [
+        { id: 1, config_key: 'v_item', config_value: '2' },
+        { id: 2, config_key: 'v_vip', config_value: '1' },
+        { id: 3, config_key: 'v_title', config_value: '1' },
+        { id: 4, config_key: 'v_config', config_value: '1' },
+      ],
+      { item: [{ id: 10, name: 'new' }], title: [{ id: 5, name: 't' }], config: [{ id: 1, config_key: 'x', type: 1 }] },
+    );
+    const { db, events, listen } = setup({ userId: 7, tableSource: src });
+    db.applyR('tmp_version', [
+      { id: 1, config_key: 'v_item', config_value: '1' },
+      { id: 2, config_key: 'v_vip', config_value: '1' },
+      { id: 3, config_key: 'v_title', config_value: '1' },
+    ]);
+    db.applyR('item', [{ id: 1 }, { id: 2 }]);
+    db.applyR('vip', [{ id: 1 }]);
+    listen('d:item', 'r:item', 'd:vip', 'r:vip', 'r:title', 'r:config', 'r:tmp_version');
+    await db.getTempVersionData();
+    expect(asked).toEqual(['item', 'title', 'config']);
+    expect(events.map(([n, a]) => [n, Array.isArray(a) ? a.map((r: RowObject) => r.id) : a])).toEqual([
+      ['d:item', 1],
+      ['d:item', 2],
+      ['r:item', [10]],
+      ['r:title', [5]],
+      ['r:config', [1]],
+      ['r:tmp_version', [1, 2, 3, 4]],
+    ]);
+    expect(db.findOne<TmpVersion>('tmp_version', { config_key: 'v_item' })!.config_value).toBe('2');
+    db.flushSaves();
+    expect(Object.keys(JSON.parse(db['prefs'].getString(localTableKey('item', 7))))).toEqual(['10']);
+  });
+
+  it('a failed version request only announces an empty version list', async () => {
+    const { src, asked } = source(null, {});
+    const { db, events, listen } = setup({ tableSource: src });
+    listen('r:tmp_version');
+    await db.getTempVersionData();
+    expect(asked).toEqual([]);
+    expect(events).toEqual([['r:tmp_version', []]]);
+  });
+
+  it('a push to "template_version" starts a synchronisation', async () => {
+    const { src, asked } = source([{ id: 1, config_key: 'v_item', config_value: '1' }], { item: [{ id: 1 }] });
+    const { db } = setup({ tableSource: src });
+    db.applyUpdateBlock({ opt: 'r', ctl: 'template_version', data: '[]' });
+    await vi.waitFor(() => expect(db.findObj('item', 1)).not.toBeNull());
+    expect(asked).toEqual(['item']);
+  });
+});
+
+describe('red-point increments', () => {
+  it('announces every increment, a held id included, and keeps none of them', () => {
+    const { db, prefs, events, listen } = setup({ userId: 7 });
+    listen('r:add_red_point');
+    db.applyUpdateBlock(rFrame('add_red_point', [{ id: 2, count: 1 }]));
+    db.applyUpdateBlock(rFrame('add_red_point', [{ id: 2, count: 1 }]));
+    expect(events.map(([, rows]) => (rows as RedPoint[]).map((r) => [r.id, r.count]))).toEqual([[[2, 1]], [[2, 1]]]);
+    expect(db.getTable('add_red_point')!.rows.size).toBe(0);
+    db.flushSaves();
+    expect(stored(prefs, 'add_red_point', 7)).toBe('{}');
+  });
+
+  it('a row held from an older stored copy is announced too', () => {
+    const { db, events, listen } = setup();
+    db.getTable('add_red_point')!.loadData([{ id: 1, count: 4 }]);
+    listen('r:add_red_point');
+    db.applyUpdateBlock(
+      rFrame('add_red_point', [
+        { id: 1, count: 1 },
+        { id: 3, count: 2 },
+      ]),
+    );
+    expect((events[0][1] as RedPoint[]).map((r) => r.id)).toEqual([1, 3]);
+  });
+});

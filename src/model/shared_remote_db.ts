@@ -1,0 +1,668 @@
+/**
+ * The client's copies of the server's tables. Rows arrive from pushed frames of both tunnels
+ * (`applyUpdateBlock`), from service replies (`applyR`, `applyU`, `createRow`) and from the copies
+ * that earlier runs stored on the device (`loadFromLocal`). Every change is announced on the event
+ * bus as "r:", "u:" or "d:" + table name, and changed tables are written back per user, except the
+ * tables that are never kept and the room table, which a 10-second timer writes in full.
+ */
+import { eventBus as globalBus, type EventBus } from '../utility/event_bus';
+import { debugInfo, pinfo } from '../utility/debug_info';
+import { SpUtil } from '../utility/sp_util';
+import { describeValue, JsonObjectPool, RowObject, type RowMap } from './row_object';
+import { FormatError } from './row_schema';
+
+/** The server calls of the data store; the API service implements them. */
+export interface TableSource {
+  /**
+   * "/config/get_template_version": the version entries ({id, config_key "v_" + table,
+   * config_value}); an empty list when the request failed. Never rejects.
+   */
+  getTemplateVersion(): Promise<unknown>;
+  /**
+   * "/login/get_data_by_tbname": the table's full row list from the first successful reply (the
+   * call itself asks again until one succeeds).
+   */
+  getDataByTbname(name: string): Promise<unknown>;
+}
+
+/** The preference store as the data store uses it (synchronous once opened). */
+export interface LocalStore {
+  /** "" when the key is missing. */
+  getString(key: string): string;
+  putString(key: string, value: string): void;
+  /** 0 when the key is missing. */
+  getInt(key: string): number;
+}
+
+/** The opened application preference store. */
+export const spLocalStore: LocalStore = {
+  getString: (key) => SpUtil.getString(key),
+  putString: (key, value) => void SpUtil.putString(key, value),
+  getInt: (key) => SpUtil.getInt(key),
+};
+
+/** A preference store in memory (tests, and runs before the real store is open). */
+export class MemoryLocalStore implements LocalStore {
+  readonly items = new Map<string, string | number>();
+  getString(key: string): string {
+    const v = this.items.get(key);
+    return typeof v === 'string' ? v : '';
+  }
+  putString(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  getInt(key: string): number {
+    const v = this.items.get(key);
+    return typeof v === 'number' ? v : 0;
+  }
+  putInt(key: string, value: number): void {
+    this.items.set(key, value);
+  }
+}
+
+export interface SharedRemoteDBOptions {
+  prefs?: LocalStore;
+  bus?: EventBus;
+  tableSource?: TableSource | null;
+  /** Whether the login state is "logged in"; read by the 10-second room save. */
+  isLoggedIn?: () => boolean;
+  /**
+   * How long the writes of a changed table are gathered before its copy is written once. A burst
+   * of pushes to a large table then costs one encoding instead of one per frame.
+   */
+  saveDelayMs?: number;
+  /** Start the 10-second room save and the page-hide flush (off for tests that drive them). */
+  startTimers?: boolean;
+}
+
+export const MAIN_USER_ID_KEY = 'main_user_id';
+export const DELAYED_SAVE_INTERVAL_MS = 10_000;
+export const DEFAULT_SAVE_DELAY_MS = 500;
+
+export function localTableKey(name: string, userId: number): string {
+  return `localData:${name}.${userId}`;
+}
+
+export function tableVersionKey(userId: number): string {
+  return `localData:tableVersion.${userId}`;
+}
+
+function isMap(v: unknown): v is RowMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+function errorOut(e: unknown, title: string): void {
+  debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined, title);
+}
+
+/** A whole decimal number in a text (surrounding blanks allowed), else a FormatError. */
+export function parseDecimalId(value: unknown): number {
+  const t = String(value).trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`row id is not a decimal integer: ${describeValue(value)}`);
+  return Number(t);
+}
+
+/**
+ * The names of a JSON object text's own members, in the order the text gives them (decoding sorts
+ * integer-like names, and row ids are exactly that). The text must be a valid JSON object.
+ */
+export function memberNamesInOrder(text: string): string[] {
+  const names: string[] = [];
+  const seen = new Set<string>();
+  let depth = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      const start = i;
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 92 /* \ */) i += 2;
+        else if (d === 34) break;
+        else i++;
+      }
+      i++;
+      if (depth === 1) {
+        let j = i;
+        while (j < n && text.charCodeAt(j) <= 32) j++;
+        if (text.charCodeAt(j) === 58 /* : */) {
+          const name = JSON.parse(text.slice(start, i)) as string;
+          if (!seen.has(name)) {
+            seen.add(name);
+            names.push(name);
+          }
+        }
+      }
+      continue;
+    }
+    if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) depth--;
+    i++;
+  }
+  return names;
+}
+
+/** The row maps of a stored table text, in stored order. Throws for text that is not an object. */
+export function decodeStoredTable(text: string): RowMap[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!isMap(decoded)) throw new TypeError('stored table is not a JSON object');
+  return memberNamesInOrder(text).map((name) => decoded[name] as RowMap);
+}
+
+export class SharedTable<T extends RowObject = RowObject> {
+  /** Row id to row, in insertion order; replacing an id keeps its place. */
+  rows = new Map<number, T>();
+
+  constructor(
+    readonly name: string,
+    readonly pool: JsonObjectPool<T>,
+  ) {}
+
+  addRow(row: T): void {
+    const id = row.id;
+    if (id === null) throw new TypeError(`a row without id cannot join table "${this.name}"`);
+    this.rows.set(id, row);
+  }
+
+  delRow(id: number): T | null {
+    const row = this.rows.get(id);
+    if (row === undefined) return null;
+    this.rows.delete(id);
+    return row;
+  }
+
+  getRow(id: number | null | undefined): T | null {
+    if (id === null || id === undefined) return null;
+    return this.rows.get(id) ?? null;
+  }
+
+  /** Writes every entry into the row of the map's "id" and re-reads its fields; null without row. */
+  modifyRow(map: RowMap): T | null {
+    const row = this.getRow(map.id as number | null | undefined);
+    if (row === null) return null;
+    for (const k in map) row.setValue(k, map[k]);
+    row.init(row.raw);
+    return row;
+  }
+
+  /** Adds a row for every stored map, in order. */
+  loadData(maps: Iterable<RowMap>): void {
+    for (const map of maps) {
+      const row = this.pool.fetch();
+      row.init(map);
+      this.addRow(row);
+    }
+  }
+
+  forEach(fn: (row: T) => void): void {
+    this.rows.forEach((row) => fn(row));
+  }
+
+  clearAll(): void {
+    this.rows = new Map();
+  }
+
+  /** Each id as decimal text to its row. */
+  toJson(): Record<string, T> {
+    const out: Record<string, T> = {};
+    this.rows.forEach((row, id) => (out[String(id)] = row));
+    return out;
+  }
+
+  /**
+   * The stored form: the JSON text of {"<id>": row JSON form}, written in table order. A row whose
+   * class has no JSON form fails the whole encoding.
+   */
+  encode(): string {
+    const parts: string[] = [];
+    this.rows.forEach((row, id) => {
+      const toJson = (row as { toJson?: () => unknown }).toJson;
+      if (typeof toJson !== 'function') {
+        throw new TypeError(`rows of table "${this.name}" (${row.constructor.name}) have no JSON form`);
+      }
+      parts.push(`${JSON.stringify(String(id))}:${JSON.stringify(toJson.call(row))}`);
+    });
+    return `{${parts.join(',')}}`;
+  }
+
+  toString(): string {
+    const parts: string[] = [];
+    this.rows.forEach((row, id) => parts.push(`${id}: ${row.toString()}`));
+    return `{${parts.join(', ')}}`;
+  }
+}
+
+type RowMapFn = (map: RowMap) => RowMap;
+
+export class SharedRemoteDB {
+  readonly tables = new Map<string, SharedTable<RowObject>>();
+  /** Table name to 1 for each table stored for the current user; null for one found missing. */
+  _tableVersion: Record<string, number | null> = {};
+  /** Tables that change many times a second and are never kept. */
+  readonly _unsavedTables: ReadonlySet<string> = new Set([
+    'room_msg',
+    'room_player',
+    'video',
+    'sys_notice',
+    'room_player_ext',
+  ]);
+  /** Tables written only by the 10-second timer, in full. */
+  readonly _delayedTables: ReadonlySet<string> = new Set(['room']);
+  /**
+   * Tables whose pushed rows are increments to be handed on, not state: every pushed row is
+   * announced (held ids included) and then taken out of the table, and the emptied table is stored,
+   * so a repeated id is never swallowed and no consumed increment comes back after a restart.
+   */
+  readonly _consumedTables: ReadonlySet<string> = new Set(['add_red_point']);
+
+  protected prefs: LocalStore;
+  protected bus: EventBus;
+  protected tableSource: TableSource | null;
+  protected isLoggedIn: () => boolean;
+  private readonly saveDelayMs: number;
+  /** Table name to the user id of its pending write. */
+  private readonly pendingSaves = new Map<string, number>();
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private delayedTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly onPageHide = (): void => this.flushSaves();
+  private readonly onVisibility = (): void => {
+    if (globalThis.document?.visibilityState === 'hidden') this.flushSaves();
+  };
+
+  constructor(options: SharedRemoteDBOptions = {}) {
+    this.prefs = options.prefs ?? spLocalStore;
+    this.bus = options.bus ?? globalBus;
+    this.tableSource = options.tableSource ?? null;
+    this.isLoggedIn = options.isLoggedIn ?? (() => false);
+    this.saveDelayMs = options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS;
+    if (options.startTimers ?? true) {
+      this.delayedTimer = setInterval(() => {
+        try {
+          this._saveDelayedTable();
+        } catch (e) {
+          errorOut(e, '[SharedRemoteDB] timed save failed');
+        }
+      }, DELAYED_SAVE_INTERVAL_MS);
+      // A Node process (tests, tools) must not be kept alive by the store.
+      (this.delayedTimer as { unref?: () => void }).unref?.();
+      globalThis.addEventListener?.('pagehide', this.onPageHide);
+      globalThis.document?.addEventListener('visibilitychange', this.onVisibility);
+    }
+  }
+
+  /** The API service's table calls (bound at start-up). */
+  setTableSource(source: TableSource | null): void {
+    this.tableSource = source;
+  }
+
+  /** The login state reader of the 10-second room save. */
+  setLoginState(isLoggedIn: () => boolean): void {
+    this.isLoggedIn = isLoggedIn;
+  }
+
+  /** Stops the timers and writes what is pending (tests and shutdown). */
+  dispose(): void {
+    if (this.delayedTimer !== null) clearInterval(this.delayedTimer);
+    this.delayedTimer = null;
+    globalThis.removeEventListener?.('pagehide', this.onPageHide);
+    globalThis.document?.removeEventListener('visibilitychange', this.onVisibility);
+    this.flushSaves();
+  }
+
+  // ---- tables and finds ----
+
+  registerModel(name: string, pool: JsonObjectPool<RowObject>): void {
+    if (!this.tables.has(name)) this.tables.set(name, new SharedTable(name, pool));
+  }
+
+  getTable(name: string): SharedTable<RowObject> | null {
+    return this.tables.get(name) ?? null;
+  }
+
+  /** The table, created on first use (with plain rows when no pool is given). */
+  _getTable(name: string, pool?: JsonObjectPool<RowObject>): SharedTable<RowObject> {
+    let table = this.tables.get(name);
+    if (table === undefined) {
+      table = new SharedTable(name, pool ?? JsonObjectPool.of(RowObject));
+      this.tables.set(name, table);
+    }
+    return table;
+  }
+
+  findObj<T extends RowObject = RowObject>(name: string, id: number | null | undefined): T | null {
+    return (this.tables.get(name)?.getRow(id) as T | undefined) ?? null;
+  }
+
+  findOne<T extends RowObject = RowObject>(name: string, conditions: RowMap): T | null {
+    const table = this.tables.get(name);
+    if (table === undefined) return null;
+    for (const row of table.rows.values()) if (row.isMatch(conditions)) return row as T;
+    return null;
+  }
+
+  /** Every matching row; null, not an empty list, when none matches. */
+  findAll<T extends RowObject = RowObject>(name: string, conditions: RowMap): T[] | null {
+    const table = this.tables.get(name);
+    if (table === undefined) return null;
+    const out: T[] = [];
+    for (const row of table.rows.values()) if (row.isMatch(conditions)) out.push(row as T);
+    return out.length > 0 ? out : null;
+  }
+
+  count(name: string, conditions: RowMap, filter?: ((row: RowObject) => boolean) | null): number | null {
+    const table = this.tables.get(name);
+    if (table === undefined) return null;
+    let n = 0;
+    for (const row of table.rows.values()) if (row.isMatch(conditions, filter)) n++;
+    return n;
+  }
+
+  // ---- writes from services ----
+
+  /**
+   * Makes or re-initialises (in place, by id) one row per map. Text ids are parsed as decimal
+   * integers and written back into the map. With `addRow`, the rows join the table once the whole
+   * list is read and the table is stored; without it new rows stay outside the table.
+   */
+  createRow<T extends RowObject = RowObject>(
+    name: string,
+    list: readonly unknown[],
+    { f, addRow = false }: { f?: RowMapFn | null; addRow?: boolean } = {},
+  ): T[] {
+    const result: T[] = [];
+    if (list.length === 0) return result;
+    const table = this._getTable(name);
+    for (const element of list) {
+      if (element === null || element === undefined) continue;
+      const map = f ? f(element as RowMap) : (element as RowMap);
+      let id = map.id;
+      if (!isInt(id)) {
+        id = parseDecimalId(id);
+        map.id = id;
+      }
+      const row = table.getRow(id as number) ?? table.pool.fetch();
+      row.init(map);
+      result.push(row as T);
+    }
+    if (addRow) {
+      for (const row of result) table.addRow(row);
+      this.saveToLocal(table);
+    }
+    return result;
+  }
+
+  applyR<T extends RowObject = RowObject>(
+    name: string,
+    list: readonly unknown[],
+    { addRow = true, f, isNotify = true }: { addRow?: boolean; f?: RowMapFn | null; isNotify?: boolean } = {},
+  ): T[] {
+    const rows = this.createRow<T>(name, list, { f, addRow });
+    if (isNotify) this.bus.emit(`r:${name}`, rows);
+    return rows;
+  }
+
+  applyU<T extends RowObject = RowObject>(
+    name: string,
+    list: readonly unknown[],
+    { f }: { f?: RowMapFn | null } = {},
+  ): T[] {
+    const rows = this.createRow<T>(name, list, { f, addRow: true });
+    this.bus.emit(`u:${name}`, rows);
+    return rows;
+  }
+
+  /** Deletes the given ids (every row when the list is empty) and stores the table. */
+  delRow(name: string, ids: number[] = [], isNotify = true): void {
+    const table = this._getTable(name);
+    if (ids.length === 0) for (const id of table.rows.keys()) ids.push(id);
+    for (const id of ids) this._delRow(table, id, isNotify);
+    this.saveToLocal(table);
+  }
+
+  _delRow(table: SharedTable<RowObject>, id: number, isNotify = true): void {
+    const removed = table.delRow(id);
+    if (removed !== null && isNotify) this.bus.emit(`d:${table.name}`, id);
+  }
+
+  /** Empties every table without events; each emptied table is stored under the save rules. */
+  clear(): void {
+    // Writes gathered before this point belong to the state before the clear.
+    this.flushSaves();
+    for (const name of [...this.tables.keys()]) this.delRow(name, [], false);
+  }
+
+  // ---- pushed frames ----
+
+  /**
+   * Applies one pushed frame {opt, ctl, data}. A malformed frame throws a TypeError to the
+   * tunnel's handler; the rows of an "r" list applied before the bad element stay, but the frame
+   * sends no event and stores nothing.
+   */
+  applyUpdateBlock(frame: RowMap): void {
+    const ctl = frame.ctl;
+    const opt = frame.opt;
+    if (typeof ctl !== 'string') throw new TypeError(`frame "ctl" is not a text: ${describeValue(ctl)}`);
+    if (typeof opt !== 'string') throw new TypeError(`frame "opt" is not a text: ${describeValue(opt)}`);
+    const table = this._getTable(ctl);
+    const data = frame.data;
+    switch (opt) {
+      case 'r': {
+        let list: unknown[] = [];
+        if (typeof data === 'string') {
+          const decoded: unknown = JSON.parse(data);
+          if (!Array.isArray(decoded)) throw new TypeError(`"r" data of "${ctl}" is not a JSON list`);
+          list = decoded;
+        }
+        const consumed = this._consumedTables.has(ctl);
+        const announced: RowObject[] = [];
+        const rows = table.rows;
+        for (const element of list) {
+          const id = isMap(element) ? element.id : undefined;
+          if (!isInt(id)) throw new TypeError(`"r" row of "${ctl}" has no integer id: ${describeValue(element)}`);
+          let row = rows.get(id);
+          if (row === undefined) {
+            row = table.pool.fetch();
+            row.init(element as RowMap);
+            rows.set(id, row);
+            announced.push(row);
+          } else {
+            row.init(element as RowMap);
+            if (consumed && !announced.includes(row)) announced.push(row);
+          }
+        }
+        this.bus.emit(`r:${ctl}`, announced);
+        if (consumed) for (const row of announced) table.delRow(row.id as number);
+        break;
+      }
+      case 'u': {
+        if (!isMap(data)) throw new TypeError(`"u" data of "${ctl}" is not a map: ${describeValue(data)}`);
+        if (!isInt(data.id)) throw new TypeError(`"u" row of "${ctl}" has no integer id: ${describeValue(data.id)}`);
+        const row = table.modifyRow(data);
+        if (row !== null) this.bus.emit(`u:${ctl}`, row);
+        break;
+      }
+      case 'd': {
+        if (!isInt(data)) throw new TypeError(`"d" data of "${ctl}" is not an integer id: ${describeValue(data)}`);
+        table.delRow(data);
+        this.bus.emit(`d:${ctl}`, data);
+        break;
+      }
+      default:
+        break;
+    }
+    this.saveToLocal(table);
+  }
+
+  // ---- saving ----
+
+  /** The main user id stored by the login flow; 0 when none. */
+  storedMainUserId(): number {
+    return this.prefs.getInt(MAIN_USER_ID_KEY);
+  }
+
+  /**
+   * The id of the main user the store currently holds, put in place of user id 0 in table keys.
+   * The data manager answers it once it holds the main user.
+   */
+  protected currentMainUserId(): number {
+    return 0;
+  }
+
+  /**
+   * Stores a changed table under the save rules. The write itself is gathered for a short while
+   * (see `saveDelayMs`) and then made once with the table's content at that time; it never throws.
+   */
+  saveToLocal(table: SharedTable<RowObject>): void {
+    const name = table.name;
+    if (this._unsavedTables.has(name) || this._delayedTables.has(name)) return;
+    if (name === 'template_version') {
+      this.getTempVersionData().catch((e: unknown) => errorOut(e, '[SharedRemoteDB] template sync failed'));
+      return;
+    }
+    const userId = this.storedMainUserId();
+    if (userId < 1) return;
+    this.queueSave(table, userId);
+  }
+
+  private queueSave(table: SharedTable<RowObject>, userId: number): void {
+    const pending = this.pendingSaves.get(table.name);
+    if (pending !== undefined && pending !== userId) this._saveToLocal(table, pending);
+    this.pendingSaves.set(table.name, userId);
+    if (this.flushTimer === null) {
+      this.flushTimer = setTimeout(() => {
+        this.flushTimer = null;
+        this.flushSaves();
+      }, this.saveDelayMs);
+    }
+  }
+
+  /** Writes every gathered table now. */
+  flushSaves(): void {
+    if (this.flushTimer !== null) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    const pending = [...this.pendingSaves];
+    this.pendingSaves.clear();
+    for (const [name, userId] of pending) {
+      const table = this.tables.get(name);
+      if (table) this._saveToLocal(table, userId);
+    }
+  }
+
+  /** Writes the table's copy and the version map; a failure is reported and changes nothing. */
+  _saveToLocal(table: SharedTable<RowObject>, userId: number): void {
+    try {
+      const text = table.encode();
+      const keyUser = userId === 0 ? this.currentMainUserId() : userId;
+      this.prefs.putString(localTableKey(table.name, keyUser), text);
+      this._tableVersion[table.name] = 1;
+      this.prefs.putString(tableVersionKey(userId), JSON.stringify(this._tableVersion));
+    } catch (e) {
+      errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`);
+    }
+  }
+
+  /** The 10-second write of the delayed tables (the room list), changed or not. */
+  _saveDelayedTable(): void {
+    if (this.isLoggedIn()) {
+      const userId = this.storedMainUserId();
+      if (userId > 0) for (const name of this._delayedTables) this._saveToLocal(this._getTable(name), userId);
+    } else {
+      this._saveToLocal(this._getTable('room'), 0);
+    }
+  }
+
+  // ---- loading ----
+
+  /**
+   * Reloads the stored tables of the stored main user and answers that user id. A stored value
+   * that cannot be read is reported and treated as missing, so that table is fetched again at the
+   * next template synchronisation; the other tables load normally.
+   */
+  loadFromLocal(): number {
+    const userId = this.storedMainUserId();
+    const versionText = this.prefs.getString(tableVersionKey(userId));
+    if (versionText === '') return userId;
+    let versions: unknown;
+    try {
+      versions = JSON.parse(versionText);
+      if (!isMap(versions)) throw new TypeError('stored table versions are not a JSON object');
+    } catch (e) {
+      errorOut(e, `[SharedRemoteDB] stored table versions of user ${userId} are unreadable`);
+      return userId;
+    }
+    if (userId < 1 && (versions.room === null || versions.room === undefined)) return userId;
+    this._tableVersion = versions as Record<string, number | null>;
+
+    const missing: string[] = [];
+    for (const name of Object.keys(this._tableVersion)) {
+      if (this._unsavedTables.has(name)) continue;
+      const keyUser = userId === 0 ? this.currentMainUserId() : userId;
+      const text = this.prefs.getString(localTableKey(name, keyUser));
+      if (text === '' || !this.loadTable(name, text)) missing.push(name);
+    }
+    for (const name of missing) {
+      this._tableVersion[name] = null;
+      const versionRow = this.findOne('tmp_version', { config_key: `v_${name}` });
+      if (versionRow?.id != null) this.delRow('tmp_version', [versionRow.id]);
+    }
+    return userId;
+  }
+
+  /** Loads one stored table; false when it is empty or unreadable (the table is then left empty). */
+  private loadTable(name: string, text: string): boolean {
+    const table = this._getTable(name);
+    try {
+      const maps = decodeStoredTable(text);
+      if (maps.length === 0) return false;
+      table.loadData(maps);
+      return true;
+    } catch (e) {
+      table.clearAll();
+      errorOut(e, `[SharedRemoteDB] stored table "${name}" is unreadable; it will be fetched again`);
+      return false;
+    }
+  }
+
+  // ---- template versions ----
+
+  /**
+   * Compares the server's table versions with the "tmp_version" rows and refetches every table
+   * whose version changed or whose local copy is empty: the table is emptied (one "d:" per row)
+   * and refilled (one "r:"). The version rows are then applied.
+   */
+  async getTempVersionData(): Promise<void> {
+    const source = this.tableSource;
+    if (source === null) {
+      pinfo('[SharedRemoteDB] template sync skipped: no table source bound');
+      return;
+    }
+    const answer = await source.getTemplateVersion();
+    const list = Array.isArray(answer) ? answer : [];
+    for (const entry of list) {
+      const key = isMap(entry) ? entry.config_key : undefined;
+      const value = isMap(entry) ? entry.config_value : undefined;
+      if (typeof key !== 'string' || typeof value !== 'string') {
+        throw new TypeError(`template version entry is not {config_key, config_value} texts: ${describeValue(entry)}`);
+      }
+      // An entry without a key names no table; asking the server for one would never succeed.
+      if (key === '') continue;
+      const table = this.getTable(key.slice(key.indexOf('_') + 1));
+      const current = this.findOne('tmp_version', { config_key: key });
+      const hasRows = table !== null && table.rows.size > 0;
+      if (current !== null && current.getValue('config_value') === value && hasRows) continue;
+      const name = key.slice(2);
+      const rows = await source.getDataByTbname(name);
+      this.delRow(name, []);
+      this.applyR(name, Array.isArray(rows) ? rows : []);
+    }
+    this.applyR('tmp_version', list);
+  }
+}
