@@ -1,6 +1,7 @@
 import { LocalService, type LocalServiceOptions } from './local_service';
 import { apiCoreModule } from './modules/api_core';
 import { dataModule } from './modules/data';
+import { lineConfigModule } from './modules/line_config';
 
 /**
  * Builds and starts the local service with every feature module installed.
@@ -10,6 +11,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   const service = new LocalService(options);
   service.use(apiCoreModule);
   service.use(dataModule);
+  service.use(lineConfigModule);
   await service.start();
   return service;
 }
