@@ -1,0 +1,47 @@
+import { ChangeNotifier } from './change_notifier';
+
+export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
+export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'noMore';
+
+/**
+ * The state a pull-to-refresh list view shows in its header and footer. Models report the end
+ * of a refresh or a load through it; the list view listens and draws.
+ */
+export class RefreshController extends ChangeNotifier {
+  headerState: RefreshHeaderState = 'idle';
+  footerState: RefreshFooterState = 'idle';
+
+  /** The list view's pull gesture started a refresh. */
+  requestRefresh(): void {
+    this.headerState = 'refreshing';
+    this.notifyListeners();
+  }
+
+  /** The list view's footer started a load. */
+  requestLoading(): void {
+    this.footerState = 'loading';
+    this.notifyListeners();
+  }
+
+  refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
+    this.headerState = 'completed';
+    if (resetFooterState) this.footerState = 'idle';
+    this.notifyListeners();
+  }
+
+  refreshFailed(): void {
+    this.headerState = 'failed';
+    this.notifyListeners();
+  }
+
+  /** The load ended and more may follow. */
+  loadComplete(): void {
+    this.footerState = 'canLoading';
+    this.notifyListeners();
+  }
+
+  loadNoData(): void {
+    this.footerState = 'noMore';
+    this.notifyListeners();
+  }
+}
