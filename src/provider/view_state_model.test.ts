@@ -17,9 +17,10 @@ class PagedModel extends ViewStateRefreshListModel<number> {
 const rows = (page: number, n: number) => Array.from({ length: n }, (_, i) => page * 100 + i);
 
 describe('ViewStateModel', () => {
-  let sink: ReturnType<typeof vi.fn>;
+  type Sink = (error: unknown, stack?: unknown, titleInfo?: string) => void;
+  let sink: ReturnType<typeof vi.fn<Sink>>;
   beforeEach(() => {
-    sink = vi.fn();
+    sink = vi.fn<Sink>();
     vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(sink);
   });
   afterEach(() => vi.restoreAllMocks());
