@@ -1,4 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalService } from '../../server/create';
+import type { LocalService } from '../../server/local_service';
+import { apiCore } from '../../server/modules/api_core';
+import { RunSession } from '../app/run_session';
+import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
 import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
 import { gmMgr } from '../manager/gm_mgr';
 import { FakeNetworkKit } from '../native/super_network_kit/fake_network_kit';
@@ -169,5 +175,81 @@ describe('test print', () => {
     expect(printed.mock.calls.map((c) => c[0])).toEqual(['hello', '当前网络连接状态none']);
     expect(printed.mock.results[1].value).toBeUndefined();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('over loopback against the local service', () => {
+  let service: LocalService;
+  const live: ServiceApi[] = [];
+
+  beforeAll(async () => {
+    service = await createLocalService({ basePort: 0 });
+  });
+  afterAll(async () => {
+    for (const a of live) await a.dispose();
+    await service.stop();
+  });
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function connect(): Promise<ServiceApi> {
+    const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
+    const api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
+    live.push(api);
+    const opened = new Promise((resolve) => eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v)));
+    await api.setUrlToken(service.origin('api'), 'a1b2c3');
+    await opened;
+    return api;
+  }
+
+  it('answers "/index/hello", and a pushed table frame reaches the data store', async () => {
+    const api = await connect();
+    expect((await api.post('/index/hello', {})).code).toBe(0);
+    RunSession.init([api]);
+    const rows = new Promise((resolve) => eventBus.on('r:loopback_probe', resolve));
+    apiCore(service).tunnel.pushRows('loopback_probe', [{ id: 5, name: 'x' }]);
+    expect(await rows).toHaveLength(1);
+    expect(apiCore(service).tunnel.received.at(-1)?.uri).toBe('/index/hello');
+  });
+
+  it('answers with the scripted statuses as a real peer would', async () => {
+    const api = await connect();
+    const tunnel = apiCore(service).tunnel;
+    tunnel.script('/index/hello', { status: 403, body: { code: 7, msg: 'no' } });
+    tunnel.script('/index/hello', { status: 404, body: { code: 1 } });
+    tunnel.script('/index/hello', { status: 500, body: 'boom' });
+    expect((await api.post('/index/hello', {})).res).toEqual({ code: 7, msg: 'no' });
+    expect((await api.post('/index/hello', {})).res).toEqual({ code: -50002, msg: { code: 1 } });
+    expect((await api.post('/index/hello', {})).res).toEqual({ code: -50500, msg: 'boom' });
+  });
+
+  it('after the service is killed and restarted it reconnects by itself; calls made meanwhile all complete once', async () => {
+    const api = await connect();
+    const reopened = new Promise((resolve) => {
+      let closed = false;
+      eventBus.on('apiConnentStateChange', (v) => {
+        if (v === false) closed = true;
+        else if (closed) resolve(v);
+      });
+    });
+    const closed = new Promise((resolve) => eventBus.on('apiConnentStateChange', (v) => v === false && resolve(v)));
+    await service.stop('api');
+    await closed;
+    const completions: number[] = [];
+    const during = [1, 2, 3].map(() =>
+      api.post('/index/hello', {}).then((r) => {
+        completions.push(r.code);
+        return r.code;
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    await service.restart('api');
+    const codes = await Promise.all(during);
+    expect(codes.every((c) => c === 0 || c === -50001)).toBe(true);
+    expect(completions).toHaveLength(3);
+    await reopened;
+    expect((await api.post('/index/hello', {})).code).toBe(0);
+    expect(api.pendingCount).toBe(0);
   });
 });
