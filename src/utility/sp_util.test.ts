@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugInfo } from './debug_info';
 import { MemoryStorage, SP_PREFIX, SpUtil } from './sp_util';
@@ -142,5 +143,41 @@ describe('SpUtil', () => {
       expect(SpUtil.getInt('n')).toBe(3);
       expect(SpUtil.getString('a')).toBe('');
     });
+  });
+});
+
+describe('SpUtil over the browser storage', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    SpUtil.resetForTest();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+    SpUtil.resetForTest();
+  });
+
+  it('writes through to localStorage and reads it back after a reload', async () => {
+    await SpUtil.getInstance();
+    await SpUtil.putInt('main_user_id', 42);
+    await SpUtil.putStringList('room_ids.1.2.', ['7', '8']);
+    expect(localStorage.getItem(`${SP_PREFIX}main_user_id`)).toBe('42');
+    SpUtil.resetForTest(); // a reload: memory is gone, the storage stays
+    await SpUtil.getInstance();
+    expect(SpUtil.getInt('main_user_id')).toBe(42);
+    expect(SpUtil.getStringList('room_ids.1.2.')).toEqual(['7', '8']);
+  });
+
+  it("reports the browser's quota error and keeps the last whole value", async () => {
+    const sink = vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+    await SpUtil.getInstance();
+    await SpUtil.putString('big', 'small');
+    const huge = 'x'.repeat(6 * 1024 * 1024); // beyond the 5 MiB the storage grants
+    expect(await SpUtil.putString('big', huge)).toBe(false);
+    expect((sink.mock.calls[0][0] as DOMException).name).toBe('QuotaExceededError');
+    expect(SpUtil.getString('big')).toHaveLength(huge.length);
+    SpUtil.resetForTest();
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('big')).toBe('small');
   });
 });
