@@ -33,7 +33,13 @@ function fakeDeps(over: Partial<CacheManagerDeps> = {}) {
 describe('CacheManager flags', () => {
   it('reads the absent values on a fresh cache and again after clear, keeping the game configuration', () => {
     const cache = new CacheManager(fakeDeps().deps);
-    const fresh = () => [cache.selIdx, cache.lunxunTime, cache.goTempPayPageIdx, cache.isCachePage, cache.isAwardFirstRecharge];
+    const fresh = () => [
+      cache.selIdx,
+      cache.lunxunTime,
+      cache.goTempPayPageIdx,
+      cache.isCachePage,
+      cache.isAwardFirstRecharge,
+    ];
     expect(fresh()).toEqual([2, 20, -1, 0, null]);
     cache.selIdx = 5;
     cache.lunxunTime = 7;

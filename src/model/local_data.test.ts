@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { copyRowMap, localAdView, localConfig, localLobbyMenu, localRooms, localRoomsIds, userLevelThresholds } from './local_data';
+import {
+  copyRowMap,
+  localAdView,
+  localConfig,
+  localLobbyMenu,
+  localRooms,
+  localRoomsIds,
+  userLevelThresholds,
+} from './local_data';
 
 describe('built-in data', () => {
   it('has the counts and ids the first start relies on', () => {

@@ -1,0 +1,32 @@
+/**
+ * The data manager's collaborators in the running app: the API service, the instant-message,
+ * activity and game services, the preference keys, the browser's device identity and the shield.
+ * Each service is looked up at call time, so a service installed later is the one used.
+ */
+import { DunMgr } from '../manager/dun_mgr';
+import { serviceApi } from '../service/service_api';
+import { serviceActivity } from '../service/service_activity';
+import { serviceGame } from '../service/service_game';
+import { serviceIM } from '../service/service_im';
+import { pinfo } from '../utility/debug_info';
+import { settings } from '../utility/settings';
+import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';
+import { SpDataPrefs } from './data_prefs';
+import { webDeviceIdentity } from './device_identity';
+
+export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
+  return {
+    get api(): DataApiCalls {
+      return serviceApi;
+    },
+    im: serviceIM,
+    activity: serviceActivity,
+    game: serviceGame,
+    prefs: new SpDataPrefs(mainUserId),
+    device: webDeviceIdentity,
+    platformOs: () => settings.platformOs,
+    setDunToken: (userId) => DunMgr.setDunToken(userId),
+    // Until the app's toast layer binds itself (`DataManager.bindDeps`), toasts go to the log.
+    toast: (text) => pinfo(`[toast] ${text}`),
+  };
+}
