@@ -179,10 +179,27 @@ export function schemaRow<S extends Schema>(schema: S, options: RowOptions = {})
 
   if (!json) return SchemaRow as unknown as SchemaRowClass<S>;
 
+  const jsonKeys = json;
+  // Where each key of the JSON form comes from: 0 the id, 1 a field, 2 the raw map.
+  const sources = jsonKeys.map((k) => (k === 'id' ? 0 : schema[k]?.stored ? 1 : 2));
+  const baseJsonValue = SchemaRowBase.prototype['jsonValue' as keyof SchemaRowBase];
+
   class StorableSchemaRow extends SchemaRow {
     toJson(): RowMap {
       const out: RowMap = {};
-      for (const k of json!) out[k] = this.jsonValue(k);
+      if (this.jsonValue !== baseJsonValue) {
+        for (const k of jsonKeys) out[k] = this.jsonValue(k);
+        return out;
+      }
+      // The common case, without a call per key: this runs for every row of every table write.
+      const self = this as unknown as RowMap;
+      const raw = this.raw;
+      for (let i = 0; i < jsonKeys.length; i++) {
+        const k = jsonKeys[i];
+        const source = sources[i];
+        const v = source === 0 ? this._id : source === 1 ? self[k] : raw[k];
+        out[k] = v === undefined ? null : v;
+      }
       return out;
     }
   }

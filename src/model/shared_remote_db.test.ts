@@ -28,6 +28,10 @@ import { Video } from './rows/video';
 import { Notice } from './rows/notice';
 import { RoomPlayerExt } from './rows/room_player_ext';
 import { User } from './rows/user';
+import { ChessUser } from './rows/chess_user';
+import { KelvoMsg } from './rows/kelvo_msg';
+import { KelvoOrder } from './rows/kelvo_order';
+import { AppUpdateInfo } from './rows/app_update_info';
 
 const TABLES: Record<string, RowClass> = {
   tmp_version: TmpVersion,
@@ -45,6 +49,10 @@ const TABLES: Record<string, RowClass> = {
   red_point: RedPoint,
   add_red_point: RedPoint,
   user: User,
+  chess_user: ChessUser,
+  kelvo_msg: KelvoMsg,
+  order_event: KelvoOrder,
+  app_version: AppUpdateInfo,
 };
 
 type Events = [string, unknown][];
@@ -386,6 +394,27 @@ describe('loading', () => {
     expect(other.db.getTable('config')!.rows.size).toBe(0);
   });
 
+  it('keeps the configuration, game account and wallet tables across a restart, never the app secrets', () => {
+    const prefs = new MemoryLocalStore();
+    const first = setup({ userId: 7, prefs });
+    first.db.applyR('config', [{ id: 1, config_key: 'game_url', config_value: 'http://game', type: 1 }]);
+    first.db.applyR('chess_user', [{ id: 7, user_id: 70, money: 12.5 }]);
+    first.db.applyR('kelvo_msg', [{ id: 3, order_id: 9, msg_type: 1, msg: 'paid' }]);
+    first.db.applyR('order_event', [{ id: 9, status: 1, count: 2, is_sell: 0, price: '1.5' }]);
+    first.db.applyR('app_version', [{ id: 1, version_code: 2022080101, app_secret: 'S', app_key: 'K' }]);
+    first.db.flushSaves();
+    expect(sink).not.toHaveBeenCalled();
+    expect(stored(prefs, 'app_version', 7)).not.toMatch(/app_secret|app_key/);
+
+    const second = setup({ prefs });
+    second.db.loadFromLocal();
+    expect(second.db.findObj<Config>('config', 1)!.config_value).toBe('http://game');
+    expect(second.db.findObj<ChessUser>('chess_user', 7)!.money).toBe(12.5);
+    expect(second.db.findObj<KelvoMsg>('kelvo_msg', 3)!.msg).toBe('paid');
+    expect(second.db.findObj<KelvoOrder>('order_event', 9)!.getValue('price')).toBe('1.5');
+    expect(second.db.findObj<AppUpdateInfo>('app_version', 1)!.version_code).toBe(2022080101);
+  });
+
   it('survives a reload of the real preference store', async () => {
     const backend = new MemoryStorage();
     SpUtil.resetForTest(backend);
@@ -487,7 +516,7 @@ describe('template versions', () => {
       ],
       { item: [{ id: 10, name: 'new' }], title: [{ id: 5, name: 't' }], config: [{ id: 1, config_key: 'x', type: 1 }] },
     );
-    const { db, events, listen } = setup({ userId: 7, tableSource: src });
+    const { db, prefs, events, listen } = setup({ userId: 7, tableSource: src });
     db.applyR('tmp_version', [
       { id: 1, config_key: 'v_item', config_value: '1' },
       { id: 2, config_key: 'v_vip', config_value: '1' },
@@ -508,7 +537,7 @@ describe('template versions', () => {
     ]);
     expect(db.findOne<TmpVersion>('tmp_version', { config_key: 'v_item' })!.config_value).toBe('2');
     db.flushSaves();
-    expect(Object.keys(JSON.parse(db['prefs'].getString(localTableKey('item', 7))))).toEqual(['10']);
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['10']);
   });
 
   it('a failed version request only announces an empty version list', async () => {
