@@ -337,13 +337,13 @@ describe('saving', () => {
     expect(JSON.parse(prefs.getString(localTableKey('item', 7)))['1'].sort).toBe(100);
   });
 
-  it('a gathered write is not lost when the stored user changes before it is made', () => {
+  it('a gathered write goes to the user it was made for, with that moment\'s rows', () => {
     const { db, prefs } = setup({ userId: 7 });
     db.applyR('item', [{ id: 1 }]);
     prefs.putInt(MAIN_USER_ID_KEY, 8);
     db.applyR('item', [{ id: 2 }]);
     db.flushSaves();
-    expect(stored(prefs, 'item', 7)).not.toBe('');
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1']);
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1', '2']);
   });
 

@@ -377,6 +377,7 @@ export class SharedRemoteDB {
   ): T[] {
     const result: T[] = [];
     if (list.length === 0) return result;
+    this.settlePendingUser();
     const table = this._getTable(name);
     for (const element of list) {
       if (element === null || element === undefined) continue;
@@ -419,6 +420,7 @@ export class SharedRemoteDB {
 
   /** Deletes the given ids (every row when the list is empty) and stores the table. */
   delRow(name: string, ids: number[] = [], isNotify = true): void {
+    this.settlePendingUser();
     const table = this._getTable(name);
     if (ids.length === 0) for (const id of table.rows.keys()) ids.push(id);
     for (const id of ids) this._delRow(table, id, isNotify);
@@ -449,6 +451,7 @@ export class SharedRemoteDB {
     const opt = frame.opt;
     if (typeof ctl !== 'string') throw new TypeError(`frame "ctl" is not a text: ${describeValue(ctl)}`);
     if (typeof opt !== 'string') throw new TypeError(`frame "opt" is not a text: ${describeValue(opt)}`);
+    this.settlePendingUser();
     const table = this._getTable(ctl);
     const data = frame.data;
     switch (opt) {
@@ -528,6 +531,21 @@ export class SharedRemoteDB {
     const userId = this.storedMainUserId();
     if (userId < 1) return;
     this.queueSave(table, userId);
+  }
+
+  /**
+   * Gathered writes belong to the user they were made for: once the stored user has changed, they
+   * are written before the next change can reach the other user's copy.
+   */
+  private settlePendingUser(): void {
+    if (this.pendingSaves.size === 0) return;
+    const userId = this.storedMainUserId();
+    for (const pending of this.pendingSaves.values()) {
+      if (pending !== userId) {
+        this.flushSaves();
+        return;
+      }
+    }
   }
 
   private queueSave(table: SharedTable<RowObject>, userId: number): void {
