@@ -157,9 +157,14 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   /** Registers the tables, reads the device identity, loads the stored tables and the main user. */
   async init(): Promise<void> {
-    for (const [name, cls] of TABLE_REGISTRY) this.registerModel(name, JsonObjectPool.of(cls) as JsonObjectPool<RowObject>);
+    this.registerTables();
     await this.initDevice();
     this.loadFromLocal();
+  }
+
+  /** Binds every known table name to its row class (a table that exists already keeps its pool). */
+  registerTables(): void {
+    for (const [name, cls] of TABLE_REGISTRY) this.registerModel(name, JsonObjectPool.of(cls) as JsonObjectPool<RowObject>);
   }
 
   private async initDevice(): Promise<void> {

@@ -57,7 +57,7 @@ export async function openPrefs(storage = new MemoryStorage()): Promise<MemorySt
   return storage;
 }
 
-/** A data manager on fakes; `over` replaces single calls. Timers are not started. */
+/** A data manager on fakes with its tables registered; `over` replaces single calls. No timers run. */
 export function fakeWorld(over: { api?: Partial<DataApiCalls>; deps?: Partial<DataManagerDeps> } = {}): FakeWorld {
   const calls: Calls = {};
   const toasts: string[] = [];
@@ -96,6 +96,7 @@ export function fakeWorld(over: { api?: Partial<DataApiCalls>; deps?: Partial<Da
   };
   const dm = new DataManager({ bus, startTimers: false, saveDelayMs: 0 }, deps);
   holder.dm = dm;
+  dm.registerTables();
   return { dm, bus, calls, toasts, dunTokens, api, deps };
 }
 

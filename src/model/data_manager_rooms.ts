@@ -96,7 +96,8 @@ export class DataManagerRooms {
     }
     if (!reply || !replyOk(reply)) {
       const failed = reply;
-      if (failed && replyCode(failed) !== -50001) toast(guarded('room list msg', '', () => failed.msg));
+      const msg = failed?.res?.msg;
+      if (failed && replyCode(failed) !== -50001 && msg !== undefined && msg !== null) toast(failed.msg);
       return [[], 0];
     }
     const pageIds = ids(reply.result);
