@@ -5,9 +5,9 @@ import type { ShieldProxyAnswer } from '../native/dun/yun_ceng_kiwi_plugin';
 import { nowUnixTimeSecond, OnUpdateActor, timerMgr } from '../utility/timer_mgr';
 import { lazyInstance } from '../app/lazy_instance';
 
-/** The server configuration value of a key; the data store answers it once it is wired in. */
-function configValue(_key: string): unknown {
-  return null;
+/** The server configuration value of a key, read through `DunMgr.configSource`. */
+function configValue(key: string): unknown {
+  return DunMgr.configSource(key);
 }
 
 /** Two values; the shield answers a mapping as (result code, address or null). */
@@ -63,6 +63,11 @@ const INITIAL_TOKEN = 'guest';
  */
 export class DunMgr extends OnUpdateActor {
   static _currentToken = INITIAL_TOKEN;
+  /**
+   * Where the shield reads the server configuration ("kiwi_starts"); the start-up points it at the
+   * data store. Before that no value is known.
+   */
+  static configSource: (key: string) => unknown = () => null;
 
   /** The shield token becomes the value's text; "0" (no user) leaves it as it was. */
   static setDunToken(value: unknown): void {

@@ -1,0 +1,85 @@
+/**
+ * The start-up wiring: which module answers each start-up step in the running application.
+ * `init` and `initApi` (init.ts) only order the steps; this file hands them the real operations.
+ */
+import { DunMgr, getDunMgr } from '../manager/dun_mgr';
+import { downloadMgr } from '../manager/download_mgr';
+import { loginMgr } from '../manager/login_mgr';
+import { SpMgr, spMgr } from '../manager/sp_mgr';
+import { dataMgr } from '../model/data_manager';
+import { localYiDunData } from '../model/local_data';
+import { NativeLoadingView } from '../native/loading_view/native_loading_view';
+import { getServiceApi } from '../service/service_api';
+import { serviceUpload } from '../service/service_upload';
+import { debugInfo, pdebug } from '../utility/debug_info';
+import { openInstall } from '../utility/open_install';
+import { PlatformUtils } from '../utility/platform_utils';
+import { getApiUrls } from './api_urls';
+import { init, initApi, type InitApiDeps, type StartupDeps } from './init';
+import { exitProcess } from './process_exit';
+import { RunSession } from './run_session';
+
+function reportError(e: unknown, title: string): void {
+  debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, title);
+}
+
+/**
+ * The start-up's debug lines. They reach the server only under the hidden debug mode's server
+ * print; development and end-to-end builds also echo them to the console, so that the order of the
+ * steps can be watched there.
+ */
+export function startupLog(line: string): void {
+  pdebug(line);
+  const env = (import.meta as unknown as { env?: Record<string, unknown> }).env;
+  if (env?.DEV === true || env?.VITE_E2E === '1') console.debug(`[startup] ${line}`);
+}
+
+export function initApiDeps(): InitApiDeps {
+  return {
+    log: startupLog,
+    apiUrls: getApiUrls(),
+    dunMgr: getDunMgr(),
+    loadingView: NativeLoadingView,
+    exitProcess,
+    apiSetUrlToken: (address, token, groupId) => getServiceApi().setUrlToken(address, token, groupId),
+    deviceToken: () => dataMgr.deviceToken ?? '',
+    keyFirstLogin: () => spMgr.getKeyFirstLogin(),
+    mainUserId: () => dataMgr.mainUserId,
+    uploadSetUrlToken: (address, token, groupId) => serviceUpload.setUrlToken(address, token, groupId),
+    uploadInit: () => serviceUpload.init(),
+    downloadMgrInit: () => downloadMgr.init(),
+    reportError,
+  };
+}
+
+export function startupDeps(): StartupDeps {
+  return {
+    log: startupLog,
+    createDebugInfo: () => {
+      // The error sink exists from the first import; the shield and the per-user preference keys
+      // read the data store from here on.
+      void debugInfo;
+      DunMgr.configSource = (key) => dataMgr.getConfig(key);
+      SpMgr.mainUserId = () => dataMgr.mainUserId;
+    },
+    platformInit: async () => {
+      await PlatformUtils.init();
+      const info = PlatformUtils.instance;
+      return { packageName: info?.packageName ?? '', version: info?.version ?? '' };
+    },
+    spMgrInit: () => spMgr.init(),
+    dataMgrInit: () => dataMgr.init(),
+    initApi: () => initApi(initApiDeps()),
+    putRequestYiDun: () => spMgr.putRequestYiDun({ ...localYiDunData }),
+    initYdVerify: () => getServiceApi().initYdVerify(),
+    initOpeninstall: () => openInstall.initOpeninstall(),
+    runSessionInit: () => RunSession.init(),
+    loginMgrInit: () => loginMgr.init(),
+    reportError,
+  };
+}
+
+/** The application's start-up steps. */
+export function runStartup(): Promise<void> {
+  return init(startupDeps());
+}
