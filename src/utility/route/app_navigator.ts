@@ -1,0 +1,16 @@
+/**
+ * The app navigator as the root widget creates it: a fresh router with every route, the app's
+ * navigator observer, and the initial route ("Splash").
+ */
+import { Navigator } from './navigator';
+import { Router, Routes } from './routes';
+import { UserNavigatorObserver } from '../../app/navigator_observer';
+
+export function createAppNavigator(initialRoute = 'Splash'): Navigator {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  Routes.router = router;
+  const navigator = new Navigator({ observers: [new UserNavigatorObserver()] });
+  navigator.push(router.createRoute(initialRoute, 'fadeIn'));
+  return navigator;
+}

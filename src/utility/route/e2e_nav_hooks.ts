@@ -1,0 +1,27 @@
+/**
+ * Navigation hooks for end-to-end tests, installed on `window.__e2eNav` only in builds made with
+ * VITE_E2E=1; the shipped bundle never exposes them.
+ */
+import { createElement } from 'react';
+import type { Navigator } from './navigator';
+import { Routes } from './routes';
+import { showCustomDialog } from '../../widget/custom_dialog';
+import type { NavParams } from './route_query';
+
+export function installNavE2eHooks(navigator: Navigator): void {
+  (window as unknown as { __e2eNav: unknown }).__e2eNav = {
+    navigateTo(path: string, params?: NavParams, clearStack?: boolean): void {
+      void Routes.navigateTo(navigator.top?.context ?? navigator.context, path, { params, clearStack });
+    },
+    showDialog(content: string): void {
+      const ctx = navigator.top?.context ?? navigator.context;
+      void showCustomDialog(ctx, { content, isCancel: true, contentWidget: createElement('span', null, content) });
+    },
+    jumpTo(link: string): void {
+      void Routes.jumpTo(navigator.top?.context ?? navigator.context, link);
+    },
+    routes(): string[] {
+      return navigator.routes.map((r) => r.name ?? `(${r.kind})`);
+    },
+  };
+}

@@ -1,0 +1,158 @@
+/**
+ * Pure text rules of routes and in-app links: the query a navigation appends, the query a route
+ * name is parsed back into, the decoding of "app://" links, and the masking of secrets before a
+ * route or link goes to the debug log.
+ */
+
+/** Parameter values given to a navigation: absent values are left out of the query. */
+export type NavParams = Readonly<Record<string, string | null | undefined>>;
+/** What a route handler receives: each name with the list of its decoded values. */
+export type ParamMap = Readonly<Record<string, readonly string[]>>;
+
+/** "?a=x%20y&c=%E4%B8%AD": values URI-component encoded, names as given, absent values skipped. */
+export function buildQuery(params: NavParams | null | undefined): string {
+  if (!params) return '';
+  let query = '';
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    query += (query === '' ? '?' : '&') + name + '=' + encodeURIComponent(value);
+  }
+  return query;
+}
+
+/** The text a parameter map is compared by in the repeat filter: its entries in insertion order. */
+export function paramsText(params: NavParams | null | undefined): string {
+  if (!params) return 'null';
+  return '{' + Object.entries(params).map(([k, v]) => `${k}: ${v === undefined ? 'null' : String(v)}`).join(', ') + '}';
+}
+
+function decodeOrRaw(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The path of a route name, before its query. */
+export function routePath(name: string): string {
+  const i = name.indexOf('?');
+  return i < 0 ? name : name.slice(0, i);
+}
+
+/** Parses the query of a route name into each name's list of decoded values ("+" stays "+"). */
+export function parseRouteQuery(name: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  const i = name.indexOf('?');
+  if (i < 0) return out;
+  for (const part of name.slice(i + 1).split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = decodeOrRaw(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? '' : decodeOrRaw(part.slice(eq + 1));
+    if (key === '') continue;
+    (out[key] ??= []).push(value);
+  }
+  return out;
+}
+
+/**
+ * Decodes an "app://" link: every "app://" is removed, the key is the text before the first "?",
+ * and only name=value parts with exactly one "=" count; a value that does not decode keeps its
+ * raw text. The map always holds "route" = the key (a pair named "route" overwrites it).
+ */
+export function decodeAppLink(link: string): Record<string, string> {
+  const pieces = link.split('app://').join('').split('?');
+  const key = pieces[0] ?? '';
+  const map: Record<string, string> = { route: key };
+  const query = pieces[1];
+  if (query !== undefined && query !== '') {
+    for (const part of query.split('&')) {
+      const kv = part.split('=');
+      if (kv.length !== 2) continue;
+      map[kv[0]!] = decodeOrRaw(kv[1]!);
+    }
+  }
+  return map;
+}
+
+/** The route key of an "app://" link, "/JumpPage" for a web address, else null. */
+export function jumpTypeOf(link: string): string | null {
+  if (link.includes('http://') || link.includes('https://')) return '/JumpPage';
+  if (!link.startsWith('app://')) return null;
+  return link.split('app://').join('').split('?')[0] ?? '';
+}
+
+/**
+ * The scheme of an address as a browser would read it (lower case), or null when it has none
+ * (a relative address). Tabs and line breaks inside, and control characters or spaces in front,
+ * are ignored, as browsers ignore them.
+ */
+export function urlScheme(url: string): string | null {
+  let cleaned = url.replace(/[\t\n\r]/g, '');
+  let i = 0;
+  while (i < cleaned.length && cleaned.charCodeAt(i) <= 0x20) i++;
+  cleaned = cleaned.slice(i);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
+  return m ? m[1]!.toLowerCase() : null;
+}
+
+/** Only these schemes may open in the in-app web page. */
+export function isWebScheme(scheme: string | null): boolean {
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * Schemes that run code or reach local data when a browser opens them; the URL launcher never
+ * opens them.
+ */
+const UNSAFE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'about', 'chrome', 'blob', 'filesystem']);
+
+export function isUnsafeScheme(scheme: string | null): boolean {
+  return scheme !== null && UNSAFE_SCHEMES.has(scheme);
+}
+
+// ---- masking for the debug log ----
+
+/** Parameter names whose values never go to the log: credentials and bank data. */
+const SECRET_NAME = /token|key|secret|passw|pwd|session|sign|auth|bank|card|account|firmname|^name$|money|mobile|phone|ticket|code$/i;
+const MASK = '***';
+
+function maskValue(name: string, value: string): string {
+  if (SECRET_NAME.test(name)) return MASK;
+  // A nested address (url=https://…?token=…) is masked the same way.
+  if (value.includes('?') && value.includes('=')) return maskQueryText(value);
+  return value;
+}
+
+/** Masks the secret values of every name=value pair after the first "?" of a text. */
+export function maskQueryText(text: string): string {
+  const i = text.indexOf('?');
+  if (i < 0) return text;
+  const head = text.slice(0, i + 1);
+  const masked = text
+    .slice(i + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      if (eq < 0) return part;
+      const name = part.slice(0, eq);
+      const raw = part.slice(eq + 1);
+      const decoded = decodeOrRaw(raw);
+      const out = maskValue(decodeOrRaw(name), decoded);
+      return out === decoded ? part : `${name}=${out === MASK ? MASK : encodeURIComponent(out)}`;
+    })
+    .join('&');
+  return head + masked;
+}
+
+/** A parameter map as log text, secrets masked. */
+export function maskedMapText(map: Readonly<Record<string, unknown>>): string {
+  return (
+    '{' +
+    Object.entries(map)
+      .map(([k, v]) => `${k}: ${typeof v === 'string' ? maskValue(k, v) : Array.isArray(v) ? `[${v.map((x) => maskValue(k, String(x))).join(', ')}]` : String(v)}`)
+      .join(', ') +
+    '}'
+  );
+}
