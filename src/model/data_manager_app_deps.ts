@@ -8,8 +8,8 @@ import { serviceApi } from '../service/service_api';
 import { serviceActivity } from '../service/service_activity';
 import { serviceGame } from '../service/service_game';
 import { serviceIM } from '../service/service_im';
-import { pinfo } from '../utility/debug_info';
 import { settings } from '../utility/settings';
+import { toastLayer } from '../widget/toast_layer';
 import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';
 import { SpDataPrefs } from './data_prefs';
 import { webDeviceIdentity } from './device_identity';
@@ -26,7 +26,8 @@ export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
     device: webDeviceIdentity,
     platformOs: () => settings.platformOs,
     setDunToken: (userId) => DunMgr.setDunToken(userId),
-    // Until the app's toast layer binds itself (`DataManager.bindDeps`), toasts go to the log.
-    toast: (text) => pinfo(`[toast] ${text}`),
+    toast: (text) => {
+      if (text !== '') toastLayer.show(text);
+    },
   };
 }
