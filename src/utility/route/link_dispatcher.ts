@@ -8,7 +8,7 @@
  */
 import { createElement } from 'react';
 import { Constants, type RouteContext } from './navigator';
-import { decodeAppLink, isUnsafeScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from './route_query';
+import { appLinkKey, decodeAppLink, isUnsafeScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from './route_query';
 import { routeDeps, type RoomView } from './route_deps';
 import { Routes, DialogRouter, isLockShowing, whenUnlocked } from './routes';
 import { optionalInt, requiredInt, required, first } from './route_params';
@@ -69,12 +69,17 @@ async function runLink(ctx: RouteContext | null, link: string): Promise<unknown>
 
 export async function jumpTo(ctx: RouteContext | null, link: string): Promise<unknown> {
   const now = Routes.nowSeconds();
-  if (Routes._oldTimer !== null && now - Routes._oldTimer < 1 && Routes._oldPath !== null && Routes._oldPath === link) {
+  const repeat = (timer: number | null, path: string | null) => timer !== null && now - timer < 1 && path !== null && path === link;
+  // The record shared with navigateTo is overwritten by the navigation a link makes, so a link
+  // also keeps its own: the same link twice within the second always acts once.
+  if (repeat(Routes._oldTimer, Routes._oldPath) || repeat(Routes._oldLinkTimer, Routes._oldLink)) {
     pdebug('jumpTo请求过于频繁');
     return undefined;
   }
   Routes._oldTimer = now;
   Routes._oldPath = link;
+  Routes._oldLinkTimer = now;
+  Routes._oldLink = link;
   pdebug('[Routers] jumpTo  ' + maskQueryText(link));
   if (routeDeps.login.isLoggedIn()) return runLink(ctx, link);
   Routes.podcastJumpToLoginPage();
@@ -101,7 +106,8 @@ export async function _jumpTo(ctx: RouteContext | null, link: string): Promise<u
   }
   if (!link.startsWith('app://')) return undefined;
   const map = decodeAppLink(link);
-  const key = map['route']!;
+  // Dispatch goes by the link's own key; a "route" pair only changes what "/JumpPage" builds.
+  const key = appLinkKey(link);
   if (key === 'close_self') {
     Routes.popPage(ctx);
     return true;

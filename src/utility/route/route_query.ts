@@ -63,7 +63,7 @@ export function parseRouteQuery(name: string): Record<string, string[]> {
  */
 export function decodeAppLink(link: string): Record<string, string> {
   const pieces = link.split('app://').join('').split('?');
-  const key = pieces[0] ?? '';
+  const key = appLinkKey(link);
   const map: Record<string, string> = { route: key };
   const query = pieces[1];
   if (query !== undefined && query !== '') {
@@ -76,11 +76,16 @@ export function decodeAppLink(link: string): Record<string, string> {
   return map;
 }
 
+/** The key of an "app://" link: the text before the first "?" once every "app://" is removed. */
+export function appLinkKey(link: string): string {
+  return link.split('app://').join('').split('?')[0] ?? '';
+}
+
 /** The route key of an "app://" link, "/JumpPage" for a web address, else null. */
 export function jumpTypeOf(link: string): string | null {
   if (link.includes('http://') || link.includes('https://')) return '/JumpPage';
   if (!link.startsWith('app://')) return null;
-  return link.split('app://').join('').split('?')[0] ?? '';
+  return appLinkKey(link);
 }
 
 /**

@@ -143,6 +143,9 @@ export class Routes {
   static _oldParms: string | null = null;
   static _oldRoomTimer: number | null = null;
   static _isInto = false;
+  /** The last accepted link and its time (links only). */
+  static _oldLink: string | null = null;
+  static _oldLinkTimer: number | null = null;
 
   static resetForTest(): void {
     Routes.router = null;
@@ -152,6 +155,8 @@ export class Routes {
     Routes._oldParms = null;
     Routes._oldRoomTimer = null;
     Routes._isInto = false;
+    Routes._oldLink = null;
+    Routes._oldLinkTimer = null;
   }
 
   static nowSeconds(): number {
