@@ -435,7 +435,7 @@ describe('loading', () => {
   it('an unreadable stored value is reported, never stops the start, and spares the other tables', () => {
     const prefs = new MemoryLocalStore();
     prefs.putInt(MAIN_USER_ID_KEY, 7);
-    prefs.putString(tableVersionKey(7), JSON.stringify({ tmp_version: 1, item: 1, vip: 1, title: 1, config: 1 }));
+    prefs.putString(tableVersionKey(7), JSON.stringify({ tmp_version: 1, item: 1, vip: 1, title: 1, config: 1, guard: 1 }));
     prefs.putString(
       localTableKey('tmp_version', 7),
       JSON.stringify({
@@ -449,14 +449,16 @@ describe('loading', () => {
     prefs.putString(localTableKey('vip', 7), JSON.stringify({ 1: { id: 1, name: 'gold' } }));
     prefs.putString(localTableKey('title', 7), JSON.stringify({ 1: { id: 1, typ: 'wrong kind' }, 2: { id: 2 } }));
     prefs.putString(localTableKey('config', 7), '{}');
+    prefs.putString(localTableKey('guard', 7), JSON.stringify({ 5: { name: 'no id' } }));
     const { db, events, listen } = setup({ prefs });
     listen('d:tmp_version');
     expect(db.loadFromLocal()).toBe(7);
     expect(db.findObj<Vip>('vip', 1)!.name).toBe('gold');
     expect(db.getTable('item')!.rows.size).toBe(0);
     expect(db.getTable('title')!.rows.size).toBe(0);
-    expect(sink).toHaveBeenCalledTimes(2);
-    expect(db._tableVersion).toEqual({ tmp_version: 1, item: null, vip: 1, title: null, config: null });
+    expect(db.getTable('guard')!.rows.size).toBe(0);
+    expect(sink).toHaveBeenCalledTimes(3);
+    expect(db._tableVersion).toEqual({ tmp_version: 1, item: null, vip: 1, title: null, config: null, guard: null });
     expect(events).toEqual([
       ['d:tmp_version', 1],
       ['d:tmp_version', 3],
