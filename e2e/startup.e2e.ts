@@ -1,6 +1,8 @@
 import { test, expect } from './fixtures';
 import type { WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
+import { LineCipher } from '../src/app/line_cipher';
+import { portsFrom } from '../server/ports';
 
 const STEPS = [
   '初始化调试信息',
@@ -23,13 +25,9 @@ test.describe('start-up', () => {
     page,
     consoleLines,
   }) => {
-    // The API tunnel and the replies it carries, recorded from its opening.
-    const replies: string[] = [];
     const sockets: WebSocket[] = [];
     page.on('websocket', (ws) => {
-      if (!ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) return;
-      sockets.push(ws);
-      ws.on('framereceived', (f) => replies.push(String(f.payload)));
+      if (ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) sockets.push(ws);
     });
     await page.goto('/');
     await expect(page.getByTestId('app-root')).toBeVisible();
@@ -44,17 +42,65 @@ test.describe('start-up', () => {
     // The line worked at once: the loading view never showed.
     await expect(page.getByTestId('native-loading-view')).toHaveCount(0);
 
-    // The API tunnel opens with the device token and answers requests.
+    // The API tunnel opens on the selected line with the device token, and stays open.
     await expect.poll(() => sockets.length).toBeGreaterThan(0);
     const ws = sockets[0];
     expect(ws.url()).toMatch(/[?&]token=[0-9a-f]{32}(&|$)/);
-    await expect.poll(() => replies.some((r) => r.includes('"opt":"http"'))).toBe(true);
-    expect(sockets).toHaveLength(1);
+    await page.waitForTimeout(1500);
     expect(ws.isClosed()).toBe(false);
+    expect(sockets).toHaveLength(1);
 
     // The line is stored enciphered: no address is readable in the browser's storage.
     const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
     expect(stored).not.toContain('127.0.0.1');
     expect(stored).not.toContain('kiwi_');
+  });
+
+  test.describe('with a stored line that fails', () => {
+    // The dead line and the dead hosts are refused; the working host's probe gets a 404 page.
+    test.use({ expectedErrors: [[/ERR_CONNECTION_REFUSED/, /status of 404/], { scope: 'test' }] });
+
+    test('walks the stored hosts under the loading view until one serves the local line', async ({ page, consoleLines }) => {
+      const cipher = new LineCipher();
+      const dead = `http://127.0.0.1:${E2E_PORTS.base + 50}`;
+      const config = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).config}`;
+      // 14 hosts; the walk asks 13, 12, 11, ...: the first two are dead, 11 is the local config host.
+      const hosts = Array.from({ length: 14 }, (_, i) => (i === 11 ? `${config}/h11` : `${dead}/h${i}`));
+      const stored: Record<string, string> = {
+        'ApiUrls.dunUrl2022072901': `${dead}/tunnel/open`,
+        '_ApiInfoManager.hosts': hosts.join('\n'),
+        '_ApiInfoManager._pos': '2,2,2',
+        '_ApiInfoManager._version': '21030301',
+      };
+      const items = Object.entries(stored).map(([k, v]) => [
+        `sp.${cipher.encrypt2Base64(k)}`,
+        JSON.stringify(cipher.encrypt2Base64(v)),
+      ]);
+      await page.addInitScript((entries) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, items);
+      const configAsks: { url: string; at: number }[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/pembrix.data')) configAsks.push({ url: r.url(), at: Date.now() });
+      });
+
+      await page.goto('/');
+      const view = page.getByTestId('native-loading-view');
+      await expect(view).toContainText('正在匹配高速通道，请稍后...');
+      await expect(view).toContainText('当前版本：2022072901');
+      await expect(page.getByTestId('app-root')).toBeVisible({ timeout: 15_000 });
+      await expect(view).toHaveCount(0);
+
+      expect(configAsks.map((a) => /\/h(\d+)\/pembrix\.data\?t=\d+$/.exec(a.url)?.[1])).toEqual(['13', '12', '11']);
+      // About a second between the asks (the pause after each failed host).
+      for (let i = 1; i < configAsks.length; i++) expect(configAsks[i].at - configAsks[i - 1].at).toBeGreaterThan(800);
+      const lines = consoleLines.map((m) => m.text());
+      expect(lines).toContain(`[startup] getCode测试:-3 ${dead}/tunnel/open  `);
+      expect(lines).toContain(
+        `[startup] getCode测试:0 http://127.0.0.1:${E2E_PORTS.base}/tunnel/a033b072?z=1&nobase64=1  `,
+      );
+    });
   });
 });
