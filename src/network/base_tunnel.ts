@@ -140,8 +140,15 @@ export class BaseTunnel extends BaseService {
   }
 
   /** Sends one request frame and waits for its reply or its time-out (10 s after it was queued). */
-  async post2(path: string, params?: JsonMap | null): Promise<HttpResponseBean> {
-    while (this.connID === undefined || !this.showurl) await delay(500);
+  post2(path: string, params?: JsonMap | null): Promise<HttpResponseBean> {
+    if (this.connID !== undefined && this.showurl) return this.enqueue(path, params);
+    return (async () => {
+      while (this.connID === undefined || !this.showurl) await delay(500);
+      return this.enqueue(path, params);
+    })();
+  }
+
+  private enqueue(path: string, params?: JsonMap | null): Promise<HttpResponseBean> {
     const random = ++callbackIndex;
     const frame: JsonMap = { uri: path, random, body: params ?? null, method: 'POST' };
     return new Promise<HttpResponseBean>((done, fail) => {
@@ -167,14 +174,16 @@ export class BaseTunnel extends BaseService {
   }
 
   /** Hands a frame to the connection: two tries, 1 s and then 2 s apart. */
-  async _sendJson(request: HttpTunnelDelegate): Promise<boolean> {
+  _sendJson(request: HttpTunnelDelegate): Promise<boolean> {
     const json = JSON.stringify(request.frame);
     request.json = json;
-    for (let attempt = 0; attempt < 2; attempt++) {
+    return this.kit.sendString(this.connID ?? 0, json).then(async (accepted) => {
+      if (accepted) return true;
+      await delay(1000);
       if (await this.kit.sendString(this.connID ?? 0, json)) return true;
-      await delay(attempt === 0 ? 1000 : 2000);
-    }
-    return false;
+      await delay(2000);
+      return false;
+    });
   }
 
   /** One incoming frame. A frame that cannot be read is logged and dropped; the tunnel serves on. */

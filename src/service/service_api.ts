@@ -92,12 +92,13 @@ export class ServiceApi extends BaseTunnel {
     return undefined;
   }
 
-  override async post2(path: string, params?: JsonMap | null): Promise<HttpResponseBean> {
+  override post2(path: string, params?: JsonMap | null): Promise<HttpResponseBean> {
     const refused = this.gate(path, false);
-    if (refused) return refused;
-    const reply = await super.post2(path, params);
-    if (codeOf(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
-    return reply;
+    if (refused) return Promise.resolve(refused);
+    return super.post2(path, params).then((reply) => {
+      if (codeOf(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
+      return reply;
+    });
   }
 
   override async httpPost(path: string, params: JsonMap): Promise<HttpResponseBean> {

@@ -47,8 +47,8 @@ export class SuperNetworkKit {
     return integer(await this.plugin.start({ connID, force: flag(force) }), 'start') !== 0;
   }
 
-  async sendString(connID: number, data: string): Promise<boolean> {
-    return integer(await this.plugin.sendString({ connID, data }), 'sendString') !== 0;
+  sendString(connID: number, data: string): Promise<boolean> {
+    return this.plugin.sendString({ connID, data }).then((answer) => integer(answer, 'sendString') !== 0);
   }
 
   async isConnected(connID: number): Promise<boolean> {
