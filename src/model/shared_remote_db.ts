@@ -528,7 +528,13 @@ export class SharedRemoteDB {
       this.getTempVersionData().catch((e: unknown) => errorOut(e, '[SharedRemoteDB] template sync failed'));
       return;
     }
-    const userId = this.storedMainUserId();
+    let userId: number;
+    try {
+      userId = this.storedMainUserId();
+    } catch (e) {
+      errorOut(e, `[SharedRemoteDB] saving table "${name}" failed`);
+      return;
+    }
     if (userId < 1) return;
     this.queueSave(table, userId);
   }
