@@ -25,6 +25,7 @@ import {
   FIRST_VIEWER_ID,
   type Row,
 } from '../seed/rows';
+import { deviceTokenOf } from '../../src/model/device_token';
 import { apiCore } from './api_core';
 
 /** Tables that the client registers; anything else is refused by name. */
@@ -137,6 +138,14 @@ export function setFollow(service: LocalService, userId: number, podcastId: numb
   if (on) set.add(podcastId);
   else set.delete(podcastId);
   return had !== on;
+}
+
+/**
+ * The token a device's connections must carry: the client's own derivation, with the same
+ * built-in prefix setting, so a login that names its device id can be checked against it.
+ */
+export function deviceTokenFor(deviceId: string): string {
+  return deviceTokenOf(deviceId);
 }
 
 /** The user whose session key this is, or 0 (the business servers check their imports with it). */

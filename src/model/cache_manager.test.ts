@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { CacheManager, type CacheManagerDeps } from './cache_manager';
+import { Room } from './rows/room';
 
 function fakeDeps(over: Partial<CacheManagerDeps> = {}) {
   const follow = new Map<number, boolean>();
@@ -49,7 +50,7 @@ describe('CacheManager flags', () => {
     cache.liveGameConfig = [{ id: 1 }];
     cache.clearSelfListRoom();
     const list = cache.getSelfListRoom();
-    list.push({ id: 9 });
+    list.push(Room.creator());
     cache.clear();
     expect(fresh()).toEqual([2, 20, -1, 0, null]);
     expect(cache.getSelfListRoom()).toBe(list);

@@ -7,6 +7,7 @@
  */
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { replyOk } from './reply_util';
+import type { Room } from './rows/room';
 import { textForm } from '../network/text_form';
 
 /** What the cache needs from the data store, the preferences and the servers. */
@@ -93,15 +94,15 @@ export class CacheManager {
     this.write('isLiveRoom', v);
   }
 
-  get selfRoom(): unknown {
-    return this.read<unknown>('selfRoom', isObject, null);
+  get selfRoom(): Room | null {
+    return this.read<Room | null>('selfRoom', isObject, null);
   }
-  set selfRoom(v: unknown) {
+  set selfRoom(v: Room | null) {
     this.write('selfRoom', v);
   }
 
   clearSelfListRoom(): void {
-    let list = this._cacheMap.get(SELF_LIST_ROOM) as unknown[] | undefined;
+    let list = this._cacheMap.get(SELF_LIST_ROOM) as Room[] | undefined;
     if (!list) {
       list = [];
       this.write(SELF_LIST_ROOM, list);
@@ -109,8 +110,8 @@ export class CacheManager {
     list.length = 0;
   }
 
-  getSelfListRoom(): unknown[] {
-    return this.read<unknown[]>(SELF_LIST_ROOM, isList, null as unknown as unknown[]);
+  getSelfListRoom(): Room[] {
+    return this.read<Room[]>(SELF_LIST_ROOM, isList, null as unknown as Room[]);
   }
 
   get isPopRouteIng(): boolean {

@@ -11,6 +11,7 @@ import { DataManagerConfig } from './data_manager_config';
 import type { DataHost, DataManagerDeps } from './data_manager_deps';
 import { DataManagerRooms, type RoomListOptions, type RoomListResult } from './data_manager_rooms';
 import { DataManagerUsers, rewardDic } from './data_manager_users';
+import { randomUuid } from './device_identity';
 import { deviceTokenOf } from './device_token';
 import { copyRowMap, localAdView, localConfig, localLobbyMenu, localnoticeView, localRooms, type RowMap } from './local_data';
 import { MainUserCache } from './main_user_cache';
@@ -176,7 +177,7 @@ export class DataManager extends SharedRemoteDB implements DataHost {
       debugInfo.printErrorStack(e, (e as Error)?.stack, '[DataManager] device id');
     }
     // A platform that yields no id still gets a stable one: it is stored and read back next time.
-    if (!id) id = globalThis.crypto.randomUUID();
+    if (!id) id = randomUuid();
     this.deviceId = id;
     this.deviceType = os;
     this.deps.prefs.putDeviceUUID(id);

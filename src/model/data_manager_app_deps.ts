@@ -10,6 +10,8 @@ import { serviceGame } from '../service/service_game';
 import { serviceIM } from '../service/service_im';
 import { settings } from '../utility/settings';
 import { toastLayer } from '../widget/toast_layer';
+import type { ApiCallEnv } from '../service/api/api_env';
+import type { DataManager } from './data_manager';
 import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';
 import { SpDataPrefs } from './data_prefs';
 import { webDeviceIdentity } from './device_identity';
@@ -29,5 +31,26 @@ export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
     toast: (text) => {
       if (text !== '') toastLayer.show(text);
     },
+  };
+}
+
+/**
+ * What the API calls read from the data store, for `setApiCallEnv`: the main user, the device,
+ * the live-room flag and selected menu of the cache, follow records, red points, the session key
+ * and the viewers of an instant-message room join.
+ */
+export function dataManagerApiEnv(dm: DataManager): Partial<ApiCallEnv> {
+  return {
+    mainUserId: () => dm.mainUserId,
+    deviceType: () => dm.deviceType ?? settings.platformOs,
+    deviceToken: () => dm.deviceToken ?? '',
+    setLiveRoom: (flag) => {
+      dm.cacheManager.isLiveRoom = flag;
+    },
+    selIdx: () => dm.cacheManager.selIdx,
+    setFocus: (userId, followed) => dm.setFocus(userId, followed),
+    clearRedPointByType: (type) => dm.clearRedPointByType(type),
+    getAsyncUserKey: () => dm.getAsyncUserKey(),
+    onImJoin: (reply) => dm.onImJoin(reply),
   };
 }
