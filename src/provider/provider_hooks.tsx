@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 /**
@@ -89,7 +89,8 @@ export function ProviderWidget<T extends ChangeNotifier>({ model, builder, onMod
   const ready = useRef(onModelReady);
   ready.current = onModelReady;
 
-  useEffect(() => {
+  // Readied before the first paint, so a first load that starts busy never shows as idle.
+  useLayoutEffect(() => {
     if (pendingDispose.current !== null) {
       clearTimeout(pendingDispose.current);
       pendingDispose.current = null;

@@ -85,6 +85,11 @@ describe('debug log and error sink', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('never throws on a value that has no text of its own', () => {
+    expect(() => debugInfo.printErrorStack(Object.create(null), Object.create(null))).not.toThrow();
+    expect(lines()[1]).toContain('[object Object]');
+  });
+
   it('without title or values prints only the time stamp and a blank', () => {
     debugInfo.printErrorStack(null);
     expect(lines()).toEqual(['2022-07-29 14:03:05.127 ']);

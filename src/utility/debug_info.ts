@@ -61,9 +61,13 @@ const ERROR_CLOSE = '\n<-----↑↑↑↑↑↑↑↑↑↑-----error-----↑↑
 const TRACE_OPEN = '<-----↓↓↓↓↓↓↓↓↓↓-----trace-----↓↓↓↓↓↓↓↓↓↓----->\n';
 const TRACE_CLOSE = '\n<-----↑↑↑↑↑↑↑↑↑↑-----trace-----↑↑↑↑↑↑↑↑↑↑----->\n';
 
+/** The text of any caught value; never throws (an object without `toString` still has a text). */
 function textOf(value: unknown): string {
-  if (value instanceof Error) return value.toString();
-  return String(value);
+  try {
+    return value instanceof Error ? value.toString() : String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 export class DebugInfo {

@@ -84,10 +84,15 @@ describe('SpUtil', () => {
     expect(SpUtil.getInt('k')).toBe(0);
   });
 
-  it('refuses a fractional integer without writing', async () => {
+  it('refuses a fractional integer, or an object without JSON form, before writing', async () => {
     await SpUtil.putInt('k', 1);
     await expect(SpUtil.putInt('k', 1.5)).rejects.toThrow(TypeError);
     expect(SpUtil.getInt('k')).toBe(1);
+    await SpUtil.putObject('o', { a: 1 });
+    await expect(SpUtil.putObject('o', { big: 1n })).rejects.toThrow(TypeError);
+    await expect(SpUtil.putObjectList('o', [{ a: 2 }, { big: 1n }])).rejects.toThrow(TypeError);
+    expect(SpUtil.getObject('o')).toEqual({ a: 1 });
+    expect(storage.items.get(`${SP_PREFIX}o`)).toBe(JSON.stringify('{"a":1}'));
   });
 
   it('opens the store once for callers that arrive together', async () => {

@@ -137,14 +137,15 @@ export class SpUtil {
     return prefs;
   }
 
-  private static write(key: string, value: Stored): Promise<boolean> {
+  /** Memory first, then the storage; answers whether the storage took the value. */
+  private static write(key: string, value: Stored): boolean {
     SpUtil.prefs.set(key, value);
     try {
       SpUtil._backend!.setItem(SP_PREFIX + key, JSON.stringify(value));
-      return Promise.resolve(true);
+      return true;
     } catch (e) {
       debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] write of "${key}" failed`);
-      return Promise.resolve(false);
+      return false;
     }
   }
 
@@ -152,7 +153,7 @@ export class SpUtil {
     return SpUtil.prefs.get(key);
   }
 
-  static putString(key: string, value: string): Promise<boolean> {
+  static async putString(key: string, value: string): Promise<boolean> {
     return SpUtil.write(key, value);
   }
 
@@ -161,7 +162,7 @@ export class SpUtil {
     return typeof v === 'string' ? v : '';
   }
 
-  static putBool(key: string, value: boolean): Promise<boolean> {
+  static async putBool(key: string, value: boolean): Promise<boolean> {
     return SpUtil.write(key, value);
   }
 
@@ -171,8 +172,8 @@ export class SpUtil {
   }
 
   /** Integers only: a fractional or non-finite number is refused before anything is written. */
-  static putInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`putInt("${key}"): ${value} is not an integer`));
+  static async putInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isInteger(value)) throw new TypeError(`putInt("${key}"): ${value} is not an integer`);
     return SpUtil.write(key, value);
   }
 
@@ -181,7 +182,7 @@ export class SpUtil {
     return typeof v === 'number' ? v : 0;
   }
 
-  static putStringList(key: string, value: readonly string[]): Promise<boolean> {
+  static async putStringList(key: string, value: readonly string[]): Promise<boolean> {
     return SpUtil.write(key, [...value]);
   }
 
@@ -190,8 +191,8 @@ export class SpUtil {
     return Array.isArray(v) ? [...v] : defValue;
   }
 
-  /** Stores the map's JSON text as a text. */
-  static putObject(key: string, value: object): Promise<boolean> {
+  /** Stores the map's JSON text as a text; a value without a JSON form fails before anything is written. */
+  static async putObject(key: string, value: object): Promise<boolean> {
     return SpUtil.putString(key, JSON.stringify(value));
   }
 
@@ -205,7 +206,7 @@ export class SpUtil {
   }
 
   /** Stores each element's JSON text, as a list of texts. */
-  static putObjectList(key: string, list: readonly object[]): Promise<boolean> {
+  static async putObjectList(key: string, list: readonly object[]): Promise<boolean> {
     return SpUtil.putStringList(
       key,
       list.map((e) => JSON.stringify(e)),
@@ -224,14 +225,14 @@ export class SpUtil {
     return SpUtil.getObjectList(key).map(fromMap);
   }
 
-  static remove(key: string): Promise<boolean> {
+  static async remove(key: string): Promise<boolean> {
     SpUtil.prefs.delete(key);
     try {
       SpUtil._backend!.removeItem(SP_PREFIX + key);
-      return Promise.resolve(true);
+      return true;
     } catch (e) {
       debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] remove of "${key}" failed`);
-      return Promise.resolve(false);
+      return false;
     }
   }
 

@@ -95,7 +95,6 @@ export class TimerMgr {
 
   /** The actor leaves the running actors at the end of the next tick (it may still be called in it). */
   remove(actor: OnUpdateActor): void {
-    this.start();
     this.removed.push(actor);
   }
 
