@@ -143,10 +143,15 @@ export async function showPayPasswordTip(
   );
 }
 
+/** The configured pay-way mode; a missing value counts as "0". */
+export function paywayMode(): unknown {
+  const v = routeDeps.getConfig('payway_mode_switch');
+  return v === undefined || v === null ? '0' : v;
+}
+
 /** The entry to cash withdrawal, by the configured pay-way mode ("0" native page, "1" web page). */
 export function showPageCash(ctx: RouteContext | null): void {
-  const v = routeDeps.getConfig('payway_mode_switch');
-  const mode = v === undefined || v === null ? '0' : v;
+  const mode = paywayMode();
   if (mode === '0') {
     void Routes.navigateTo(ctx, '/cashSwitch', { transition: 'native' });
   } else if (mode === '1') {

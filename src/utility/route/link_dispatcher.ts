@@ -16,7 +16,7 @@ import { debugInfo, pdebug } from '../debug_info';
 import { eventBus } from '../event_bus';
 import { Platform } from '../platform_utils';
 import { S } from '../../generated/l10n';
-import { showToastTip, showPageCash } from '../ui_helpers';
+import { paywayMode, showToastTip, showPageCash } from '../ui_helpers';
 import { showCustomDialog } from '../../widget/custom_dialog';
 import { WaitView, WaitViewState } from '../../widget/wait_view';
 
@@ -116,7 +116,9 @@ export async function _jumpTo(ctx: RouteContext | null, link: string): Promise<u
   const p = asParams(map);
   switch (key) {
     case 'game':
-      if (map['url'] !== 'cash.html') break;
+      // In the web mode the withdrawal entry is this very link: it opens the game web page
+      // (below) instead of handing the link back to the entry, which would drop it as a repeat.
+      if (map['url'] !== 'cash.html' || paywayMode() === '1') break;
       showPageCash(ctx);
       return undefined;
     case 'kelvo_ad':
