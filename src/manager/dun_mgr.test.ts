@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DunMgr, type DunDeps, type DunTicker, type Pair } from './dun_mgr';
 import type { ShieldProxyAnswer } from '../native/dun/yun_ceng_kiwi_plugin';
 import { WebYunCengKiwi } from '../native/dun/web_yun_ceng_kiwi';
-import type { OnUpdateActor } from '../utility/timer_mgr';
+import { OnUpdateActor, TimerMgr } from '../utility/timer_mgr';
 
 /** The tick manager's order of things: actors are ticked, then additions, then removals apply. */
 class FakeTicker implements DunTicker {
@@ -127,28 +127,38 @@ describe('DunMgr queue on the ticks', () => {
     expect((await second!).first).toBe(0);
     expect(asked.map((x) => x.group)).toEqual(['kiwi_1', 'kiwi_2']);
   });
+});
 
-  describe('with fake timers', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+describe('DunMgr on the real tick manager', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
-    it('a request queued in the tick that emptied the queue is still served', async () => {
-      const { ticker, mgr } = setup();
-      const first = mgr.add('http://kiwi_1/', { groupId: 'g' });
-      await ticker.tick();
-      let late: Promise<Pair<number, string | null>> | undefined;
-      // The queue runs empty (removal requested); then, in the same tick, a new request arrives.
-      await ticker.tick(() => {
-        late = mgr.add('http://kiwi_2/', { groupId: 'g' });
-      });
-      await first;
-      expect(ticker.running.has(mgr)).toBe(false); // the removal won at the end of that tick
-      await vi.advanceTimersByTimeAsync(60);
-      await ticker.tick();
-      await ticker.tick();
-      expect((await late!).first).toBe(0);
-      expect(mgr._tasks).toHaveLength(0);
+  it('a request that a later actor queues in the tick that emptied the queue is served on a later tick', async () => {
+    const ticker = new TimerMgr();
+    const mgr = new DunMgr({
+      ticker,
+      getConfig: () => null,
+      nowSeconds: () => 0,
+      shield: { initEx: async () => 0, getProxyTcpByDomain: async (_t, g, p) => ({ code: '0', target_ip: g, target_port: p }) },
     });
+    let late: Promise<Pair<number, string | null>> | undefined;
+    const first = mgr.add('http://kiwi_1:1/', { groupId: 'g' });
+    const adder = new (class extends OnUpdateActor {
+      override async updateTick(): Promise<void> {
+        // Runs after the shield manager in the same tick, once its queue ran empty.
+        if (late === undefined && mgr._tasks.length === 0) late = mgr.add('http://kiwi_2:2/', { groupId: 'g' });
+      }
+    })();
+    ticker.add(adder, { ms: 100 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect((await first).last).toBe('http://kiwi_1:1/');
+    expect(late).toBeDefined();
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await late!).last).toBe('http://kiwi_2:2/');
+    expect(mgr._tasks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ticker.isRunning(mgr)).toBe(false);
+    ticker.stop();
   });
 });
 
