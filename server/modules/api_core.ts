@@ -28,7 +28,7 @@ export function apiCore(service: LocalService): ApiCore {
 function seededVersions(): JsonMap[] {
   return [
     {
-      version_code: '2022072901',
+      version_code: 2022072901,
       version_name: '1.0.0',
       version_content: '稳定版本',
       device_type: 1,

@@ -1,11 +1,16 @@
 import { dataMgr } from '../model/data_manager';
 import type { BaseTunnel } from '../network/base_tunnel';
+import { setSessionKeySource } from '../service/base_service_http';
 import { getServiceApi } from '../service/service_api';
 
 /**
- * Binds the pushed table frames of the tunnels to the data store: from then on every frame that is
- * not a reply is applied by `dataMgr.applyUpdateBlock`, which announces the change on the event
- * bus. An error of the store ends the handling of that frame only (the tunnel logs it).
+ * Binds the tunnels to the data store: from then on every pushed frame (one that is not a reply)
+ * is applied by `dataMgr.applyUpdateBlock`, which announces the change on the event bus. An error
+ * of the store ends the handling of that frame only (the tunnel logs it).
+ *
+ * The same binding gives the API tunnel the data store's room join for re-joining after a reopen,
+ * and the HTTP services the data store's session key for their logins (the service layer cannot
+ * import the data store, which is built on it).
  */
 export const RunSession = {
   /** The tunnels whose pushes reach the data store; the instant-message tunnel joins this list. */
@@ -15,5 +20,7 @@ export const RunSession = {
 
   init(tunnels: BaseTunnel[] = RunSession.tunnels()): void {
     for (const tunnel of tunnels) tunnel.onUpdateBlock = (frame) => dataMgr.applyUpdateBlock(frame);
+    getServiceApi().rejoin = (roomId, menuId, livePayType) => dataMgr.join(roomId, menuId, livePayType);
+    setSessionKeySource(() => dataMgr.getAsyncUserKey());
   },
 };
