@@ -3,7 +3,7 @@
  * VITE_E2E=1; the shipped bundle never exposes them.
  */
 import { createElement } from 'react';
-import type { Navigator } from './navigator';
+import { showDialog, type Navigator } from './navigator';
 import { Routes } from './routes';
 import { showCustomDialog } from '../../widget/custom_dialog';
 import type { NavParams } from './route_query';
@@ -13,9 +13,15 @@ export function installNavE2eHooks(navigator: Navigator): void {
     navigateTo(path: string, params?: NavParams, clearStack?: boolean): void {
       void Routes.navigateTo(navigator.top?.context ?? navigator.context, path, { params, clearStack });
     },
+    /** A plain dialog (closed by back or a barrier tap). */
     showDialog(content: string): void {
       const ctx = navigator.top?.context ?? navigator.context;
-      void showCustomDialog(ctx, { content, isCancel: true, contentWidget: createElement('span', null, content) });
+      void showDialog(ctx, () => createElement('div', { role: 'dialog', style: { background: '#fff', padding: 16 } }, content));
+    },
+    /** The app's confirm dialog with its defaults (back does not close it). */
+    showCustomDialog(content: string): void {
+      const ctx = navigator.top?.context ?? navigator.context;
+      void showCustomDialog(ctx, { content, isCancel: true });
     },
     jumpTo(link: string): void {
       void Routes.jumpTo(navigator.top?.context ?? navigator.context, link);

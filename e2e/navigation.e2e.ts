@@ -1,0 +1,70 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Nav = {
+  navigateTo(path: string, params?: Record<string, string>, clearStack?: boolean): void;
+  showDialog(text: string): void;
+  showCustomDialog(text: string): void;
+  routes(): string[];
+};
+
+const nav = (page: Page) => ({
+  go: (path: string, clearStack = false) =>
+    page.evaluate(([p, c]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, undefined, c as boolean), [path, clearStack] as const),
+  dialog: (text: string) => page.evaluate((t) => (window as unknown as { __e2eNav: Nav }).__e2eNav.showDialog(t), text),
+  customDialog: (text: string) => page.evaluate((t) => (window as unknown as { __e2eNav: Nav }).__e2eNav.showCustomDialog(t), text),
+  routes: () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes()),
+});
+
+test.describe('navigation in the browser', () => {
+  test('back pops the top page, then a dialog, and on the root scene follows its double-press rule', async ({ page, consoleLines }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByTestId('navigator')).toBeVisible();
+    const n = nav(page);
+    await expect.poll(n.routes).toEqual(['Splash']);
+
+    await n.go('/', true);
+    await expect.poll(n.routes).toEqual(['/']);
+    await n.go('/vipPanel');
+    await expect(page.locator('[data-page="VipPanel"]')).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(n.routes).toEqual(['/']);
+    await expect(page.locator('[data-page="VipPanel"]')).toHaveCount(0);
+    await expect(page.locator('[data-page="RootScene"]')).toBeVisible();
+
+    await n.dialog('a plain dialog');
+    await expect(page.getByRole('dialog')).toHaveText('a plain dialog');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(n.routes).toEqual(['/']);
+
+    // The confirm dialog answers "no" to back unless it is dismissible.
+    await n.customDialog('stays');
+    await expect(page.getByTestId('custom-dialog')).toContainText('溫馨提示');
+    await page.goBack();
+    await expect(page.getByTestId('custom-dialog')).toBeVisible();
+    await page.getByRole('button', { name: '確定' }).click();
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+
+    // Root scene: the first press only shows the toast, the second within 2 s leaves the app.
+    await page.goBack();
+    await expect(page.getByTestId('toast-layer')).toContainText('再按一次返回鍵返回桌麵');
+    expect(page.url()).not.toBe('about:blank');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(consoleLines.filter((m) => m.type() === 'error')).toEqual([]);
+  });
+
+  test('Escape closes the top page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('navigator')).toBeVisible();
+    const n = nav(page);
+    await n.go('/', true);
+    await n.go('/MyLevelsPanel');
+    await expect(page.locator('[data-page="MyLevelsPanel"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(n.routes).toEqual(['/']);
+  });
+});
