@@ -81,5 +81,7 @@ export interface DataHost {
   ): import('./row_object').RowObject[];
   applyU(table: string, list: readonly unknown[]): import('./row_object').RowObject[];
   createRow(table: string, list: readonly unknown[], opts?: { addRow?: boolean }): import('./row_object').RowObject[];
+  /** A new, empty row of the table's class, outside the table. */
+  newRow(table: string): import('./row_object').RowObject;
   findAll?(table: string, conditions: Record<string, unknown>): import('./row_object').RowObject[] | null;
 }

@@ -255,7 +255,8 @@ export class DataManagerRooms {
     if (code === -500) {
       if (isJsonMap(podcast)) {
         guarded('join anchor', [], () => {
-          const anchor = this.host.createRow('room_player', [{ ...podcast }], { addRow: false })[0] as RowObject & { toJson(): JsonMap };
+          const anchor = this.host.newRow('room_player') as RowObject & { toJson(): JsonMap };
+          anchor.init({ ...podcast });
           return this.host.applyR('room_player', [anchor.toJson()], { isNotify: false });
         });
       }

@@ -75,7 +75,7 @@ export class DataManagerUsers {
   _chessUserLoading = false;
 
   constructor(
-    private readonly host: DataHost & { newRow(table: string): RowObject },
+    private readonly host: DataHost,
     private readonly setFocus: (userId: number, flag: boolean) => Promise<void>,
   ) {}
 
