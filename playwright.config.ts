@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
-import { E2E_PORTS } from './e2e/ports';
+import { E2E_OUT_DIR, E2E_PORTS } from './e2e/ports';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -29,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${E2E_PORTS.app} --strictPort`,
+    command: `npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_PORTS.app} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${E2E_PORTS.app}`,
     reuseExistingServer: false,
     timeout: 60_000,

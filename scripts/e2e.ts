@@ -1,17 +1,38 @@
 // Builds the app for the browser tests (pointed at the test ports of the local service, with the
 // fault hooks on) and runs Playwright. The local service is started by the tests' global set-up.
+// When another run holds the ports, the next free slot is taken.
 import { spawnSync } from 'node:child_process';
-import { localBuildEnv } from '../server/ports';
-import { E2E_PORTS } from '../e2e/ports';
+import net from 'node:net';
+import { localBuildEnv, SERVER_ROLES } from '../server/ports';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+async function pickSlot(): Promise<number> {
+  for (let slot = 0; slot < 10; slot++) {
+    const ports = [24173 + slot * 20, ...SERVER_ROLES.map((_, i) => 28600 + slot * 20 + i)];
+    const free = await Promise.all(ports.map(portFree));
+    if (free.every(Boolean)) return slot;
+  }
+  throw new Error('no free port slot for the end-to-end run');
+}
+
 run('node', ['scripts/ensure_chromium.mjs']);
-run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+const slot = process.env.E2E_SLOT ?? String(await pickSlot());
+process.env.E2E_SLOT = slot;
+const { E2E_PORTS, E2E_OUT_DIR } = await import('../e2e/ports');
+run('npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
   ...localBuildEnv(E2E_PORTS.base),
   VITE_E2E: '1',
 });
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_SLOT: slot });
