@@ -67,6 +67,15 @@ describe('data manager over the local service', () => {
     expect(dm.deps.prefs.getRoomIds(1, 2, '')).toEqual(ids);
   });
 
+  it('a device that never logged in gets its first page over plain HTTP', async () => {
+    const w = fakeWorld({ deps: { api } });
+    await w.dm.init();
+    const before = apiCore(service).tunnel.received.length;
+    const [ids] = (await w.dm.getRoomList(1, 3)) as [number[]];
+    expect(ids).toHaveLength(20);
+    expect(apiCore(service).tunnel.received.slice(before).map((r) => r.uri)).not.toContain('/room/list');
+  });
+
   it('join: 0 stores me, the anchor and the viewers; -500 the anchor and the follow state', async () => {
     const { dm } = await world();
     const rooms = [...dataState(service).rooms.values()];
