@@ -7,6 +7,9 @@ import { downloadMgr } from '../manager/download_mgr';
 import { loginMgr } from '../manager/login_mgr';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
+import { dataManagerApiEnv } from '../model/data_manager_app_deps';
+import { PluginYidun } from '../native/plugin_yidun/plugin_yidun';
+import { setApiCallEnv } from '../service/api/api_env';
 import { localYiDunData } from '../model/local_data';
 import { NativeLoadingView } from '../native/loading_view/native_loading_view';
 import { getServiceApi } from '../service/service_api';
@@ -56,11 +59,18 @@ export function startupDeps(): StartupDeps {
   return {
     log: startupLog,
     createDebugInfo: () => {
-      // The error sink exists from the first import; the shield and the per-user preference keys
-      // read the data store from here on.
+      // The error sink exists from the first import. From here on the shield and the per-user
+      // preference keys read the data store.
       void debugInfo;
       DunMgr.configSource = (key) => dataMgr.getConfig(key);
       SpMgr.mainUserId = () => dataMgr.mainUserId;
+      // The API calls read the data store, the verification token and the stored captcha settings.
+      setApiCallEnv({
+        ...dataManagerApiEnv(dataMgr),
+        ydToken: () => PluginYidun.getYdToken(),
+        getRequestYiDun: () => spMgr.getRequestYiDun(),
+        putRequestYiDun: (config) => spMgr.putRequestYiDun(config),
+      });
     },
     platformInit: async () => {
       await PlatformUtils.init();

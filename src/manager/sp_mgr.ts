@@ -23,6 +23,15 @@ export class SpMgr {
     return SpUtil.getBool('keyFirstLogin');
   }
 
+  /** The captcha settings stored under the per-user key "_requestYiDun", or null. */
+  getRequestYiDun(): Record<string, unknown> | null {
+    try {
+      return SpUtil.getObject(SpMgr._formatKey('_requestYiDun'));
+    } catch {
+      return null;
+    }
+  }
+
   /** Stores the captcha settings under the per-user key "_requestYiDun". */
   putRequestYiDun(map: Record<string, unknown>): Promise<boolean> {
     return SpUtil.putObject(SpMgr._formatKey('_requestYiDun'), map);
