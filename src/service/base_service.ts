@@ -39,6 +39,11 @@ export function setShieldRouter(router: ShieldRouter | undefined): void {
   shieldRouter = router ?? shieldRoute;
 }
 
+/** Routes any address through the shield in use (the same router the services use). */
+export function routeThroughShield(uri: ServiceUrl, groupId: string): Promise<ShieldRoute> {
+  return shieldRouter(uri, groupId);
+}
+
 /** A random pause of 500 to 1,499 ms. */
 function retryPause(): number {
   return 500 + Math.floor(Math.random() * 1000);

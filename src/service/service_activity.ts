@@ -1,10 +1,16 @@
 /**
- * The activity server, as the data store and the cache use it. The HTTP client of that server
- * (its login with the session key, authorised posts) is built on top of this shape; until it is in
- * place every call answers with a local failure reply.
+ * The client of the activity server: promotional activities (first top-up, cumulative top-up
+ * rewards) and the rank boards. Rank lists are kept in the preferences so that a board can show
+ * the last list before the new one arrives.
  */
-import { ClientCode, HttpResponseBean } from '../network/http_response_bean';
+import type { HttpResponseBean } from '../network/http_response_bean';
+import { UserRank } from '../model/rows/user_rank';
+import { pdebug } from '../utility/debug_info';
+import { codeOf } from './api/api_env';
+import { BaseServiceHttp } from './base_service_http';
+import { businessEnv, type RankSendInfoVo } from './business_env';
 
+/** The calls of the activity server that the data store and the cache make. */
 export interface ServiceActivityCalls {
   /** "/user_activity/my_list" {}: the reply when its code is 0, else null. */
   getActiveList(): Promise<HttpResponseBean | null>;
@@ -14,20 +20,81 @@ export interface ServiceActivityCalls {
   getFirstRechargeActive(): Promise<HttpResponseBean>;
 }
 
-const notConnected = async (): Promise<HttpResponseBean> => HttpResponseBean.local(ClientCode.offline);
+/** The contributors board of one streamer over all time. */
+const TOP_RANK_TYPE = 3;
+const TOP_RANK_TIME = 5;
 
-let current: ServiceActivityCalls = {
-  getActiveList: async () => null,
-  getContributeToPodcast: notConnected,
-  getFirstRechargeActive: notConnected,
-};
+export class ServiceActivity extends BaseServiceHttp implements ServiceActivityCalls {
+  override readonly serviceName: string = 'ServiceActivity';
 
-export const serviceActivity: ServiceActivityCalls = {
-  getActiveList: () => current.getActiveList(),
-  getContributeToPodcast: (a, b, c, d) => current.getContributeToPodcast(a, b, c, d),
-  getFirstRechargeActive: () => current.getFirstRechargeActive(),
-};
+  getFirstRechargeActive(): Promise<HttpResponseBean> {
+    return this.authPost('/user_activity/my_first_recharge', {});
+  }
 
-export function installServiceActivity(impl: ServiceActivityCalls): void {
-  current = impl;
+  async getActiveList(): Promise<HttpResponseBean | null> {
+    pdebug(`红点${businessEnv.mainUserId()}`);
+    const reply = await this.authPost('/user_activity/my_list', {});
+    return codeOf(reply) === 0 ? reply : null;
+  }
+
+  getRankIncomeValue(podcastAppId: string, podcastId: number): Promise<HttpResponseBean> {
+    return this.authPost('/rank/get_income_value', { podcast_app_id: podcastAppId, podcast_id: podcastId });
+  }
+
+  getContributeToPodcast(podcastAppId: string, podcastId: number, userAppId: string, userId: number): Promise<HttpResponseBean> {
+    return this.authPost('/rank/get_user_fans_value', {
+      podcast_app_id: podcastAppId,
+      podcast_id: podcastId,
+      user_app_id: userAppId,
+      user_id: userId,
+    });
+  }
+
+  getRankListRankByInfo(info: RankSendInfoVo): Promise<UserRank[]> {
+    return this.rankList('/rank/list_rank', info);
+  }
+
+  getRakListRankPrevious(info: RankSendInfoVo): Promise<UserRank[]> {
+    return this.rankList('/rank/list_rank_previous', info);
+  }
+
+  /** The rank list stored for a request, as rows. */
+  getLocaDataRankListRankByInfo(info: RankSendInfoVo): UserRank[] {
+    return businessEnv.gutRankListXml(info).map((entry) => {
+      const row = new UserRank();
+      row.init({});
+      row.init(typeof entry === 'object' && entry !== null ? { ...(entry as Record<string, unknown>) } : {});
+      return row;
+    });
+  }
+
+  /** The three top contributors of a streamer (podcastId a decimal text). */
+  async getRankListRank(podcastId: string): Promise<UserRank[]> {
+    if (!/^[+-]?\d+$/.test(podcastId.trim())) throw new Error(`not a decimal integer: "${podcastId}"`);
+    const appId = businessEnv.getConfig('app_id');
+    const list = await this.getRankListRankByInfo({
+      podcastId: Number(podcastId.trim()),
+      rankType: TOP_RANK_TYPE,
+      rankTime: TOP_RANK_TIME,
+      isPrevious: false,
+      podcastAppId: typeof appId === 'string' ? appId : undefined,
+    });
+    while (list.length > 3) list.pop();
+    return list;
+  }
+
+  private async rankList(path: string, info: RankSendInfoVo): Promise<UserRank[]> {
+    const reply = await this.authPost(path, {
+      podcast_id: info.podcastId,
+      rank_type: info.rankType,
+      rank_time: info.rankTime,
+      podcast_app_id: info.podcastAppId ?? null,
+    });
+    if (codeOf(reply) !== 0) return [];
+    businessEnv.putRankListXml(info, reply.result);
+    return this.getLocaDataRankListRankByInfo(info);
+  }
 }
+
+/** The one activity service of the process. */
+export const serviceActivity = new ServiceActivity();

@@ -1,9 +1,26 @@
 /**
- * The game-platform server, as the data store uses it. The HTTP client of that server is built on
- * top of this shape; until it is in place every call answers with a local failure reply.
+ * The client of the game server: the game platform (lobby lists, game wallet, outside game
+ * logins), the in-room number games (draws, history, bets, records, the game catalogue) and the
+ * withdrawal accounts with the pay password. It logs in to its server with the session key
+ * ("/user/import") and every other request waits for that login.
  */
-import { ClientCode, HttpResponseBean } from '../network/http_response_bean';
+import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
+import { pdebug } from '../utility/debug_info';
+import { settings } from '../utility/settings';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
+import { codeOf, msgOf } from './api/api_env';
+import { delay } from './base_service';
+import { BaseServiceHttp } from './base_service_http';
+import { businessEnv } from './business_env';
+import { betArrayText, Caipiao, CaipiaoBet, DrawInfo, mapRows, optInt, optText, type BetSelection } from './caipiao';
+import { serviceUpload } from './service_upload';
 
+/** The fixed protocol version of the number-game calls. */
+export const CAIPIAO_VERSION = '20201222';
+const DEFAULT_GAME_PAGE = 'game.html#/zorvo_game_index';
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
+
+/** The calls of the game server that the data store makes. */
 export interface ServiceGameCalls {
   /** "/user_activity/my_list" {} on the game server: `code`, `msg`, "red_point". */
   gameActivityList(): Promise<HttpResponseBean>;
@@ -13,20 +30,301 @@ export interface ServiceGameCalls {
   getUserInfo(): Promise<HttpResponseBean>;
 }
 
-const notConnected = async (): Promise<HttpResponseBean> => HttpResponseBean.local(ClientCode.offline);
-
-let current: ServiceGameCalls = {
-  gameActivityList: notConnected,
-  getBalance: notConnected,
-  getUserInfo: notConnected,
-};
-
-export const serviceGame: ServiceGameCalls = {
-  gameActivityList: () => current.gameActivityList(),
-  getBalance: () => current.getBalance(),
-  getUserInfo: () => current.getUserInfo(),
-};
-
-export function installServiceGame(impl: ServiceGameCalls): void {
-  current = impl;
+/** A URI component as the link dispatcher decodes it: unreserved marks stay, the rest is %XX. */
+function encodeComponent(value: unknown): string {
+  return encodeURIComponent(String(value));
 }
+
+/**
+ * An in-app link "app://key?url=…&name=value…": values are percent-encoded URI components; with
+ * no url the pairs follow the "?" directly.
+ */
+export function makeAppWebLink(key: string, url?: string | null, params?: Record<string, unknown> | null): string {
+  const pairs = Object.entries(params ?? {}).map(([name, value]) => `${name}=${encodeComponent(value)}`);
+  if (url) return `app://${key}?url=${encodeComponent(url)}${pairs.map((p) => `&${p}`).join('')}`;
+  return pairs.length > 0 ? `app://${key}?${pairs.join('&')}` : `app://${key}`;
+}
+
+export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
+  override readonly serviceName: string = 'ServiceGame';
+
+  // ---- account and lobby ----
+
+  getBalance(): Promise<HttpResponseBean> {
+    return this.authPost('/game_club_member/get_money', {});
+  }
+
+  getUserInfo(): Promise<HttpResponseBean> {
+    return this.authPost('/user/get_user_info', {});
+  }
+
+  async getMyUserInfo(): Promise<HttpResponseBean> {
+    const reply = await this.authPost('/user/get_my_userinfo', {});
+    pdebug(reply.toString());
+    return reply;
+  }
+
+  getGameInfo(): Promise<HttpResponseBean> {
+    return this.authPost('/game_api/get_game_info', {});
+  }
+
+  async getTypeList(): Promise<HttpResponseBean> {
+    return this.withCdnPictures(await this.authPost('/game_type/list', {}));
+  }
+
+  async getGameList(isInside: number): Promise<HttpResponseBean> {
+    return this.withCdnPictures(await this.authPost('/game_list/list', { is_inside: isInside, channel_id: settings.channel }));
+  }
+
+  getNotice(): Promise<HttpResponseBean> {
+    return this.authPost('/notice/list_notice_main', {});
+  }
+
+  setOnlineTime(): Promise<HttpResponseBean> {
+    return this.authPost('/user/set_online_time', {});
+  }
+
+  gameActivityList(): Promise<HttpResponseBean> {
+    return this.authPost('/user_activity/my_list', {});
+  }
+
+  async getTotalTrade(): Promise<HttpResponseBean> {
+    const reply = await this.authPost('/game_club_member/get_total_trade', {});
+    pdebug(reply.toString());
+    return reply;
+  }
+
+  gameApiLogin(id: unknown): Promise<HttpResponseBean> {
+    return this.authPost('/game_api/login', { id, zorvo_vs: settings.buildNumber });
+  }
+
+  gameApiAddScore(): Promise<HttpResponseBean> {
+    return this.authPost('/game_api/add_score', {});
+  }
+
+  /** Lobby rows' "pic" made absolute on the file server, in place. */
+  private withCdnPictures(reply: HttpResponseBean): HttpResponseBean {
+    const result = reply.res?.result;
+    if (!Array.isArray(result)) return reply;
+    for (const row of result) {
+      if (isJsonMap(row)) row.pic = serviceUpload.cdnUrl(typeof row.pic === 'string' ? row.pic : undefined);
+    }
+    return reply;
+  }
+
+  // ---- addresses ----
+
+  makeAppWebLink(key: string, url?: string | null, params?: Record<string, unknown> | null): string {
+    return makeAppWebLink(key, url, params);
+  }
+
+  /** The game web page on the game server's origin with the device token and the time. */
+  async getHtmlUrl(page?: string | null): Promise<string> {
+    await this.waitForLogin();
+    const shown = this.showurl!;
+    const port = shown.port !== DEFAULT_PORTS[shown.scheme] ? `:${shown.port}` : '';
+    const token = encodeURIComponent(businessEnv.deviceToken());
+    return `${shown.scheme}://${shown.host}${port}/${page || DEFAULT_GAME_PAGE}?token=${token}&v=${nowUnixTimeSecond()}`;
+  }
+
+  /** The outside game's launch address: the shown address with the quick-login path. */
+  getQuickUrl(pid: string, id: string, cache: string): string {
+    if (!this.showurl) throw new Error('the game service has no address yet');
+    return this.showurl.withPath(`/game_api/quick_login_zorvo/${pid}/${id}/${settings.buildNumber}/${cache}/`).toString();
+  }
+
+  private async waitForLogin(): Promise<void> {
+    while (this.auth !== true || !this.showurl) await delay(200);
+  }
+
+  // ---- number games ----
+
+  async getDrawInfo(cpType: number): Promise<DrawInfo | undefined> {
+    const reply = await this.authPost('/caipiao/get_draw_info', { cp_type: cpType, v: CAIPIAO_VERSION });
+    if (codeOf(reply) !== 0) {
+      businessEnv.toast(`结果1:${msgOf(reply)}`);
+      return undefined;
+    }
+    const data = reply.data;
+    if (!isJsonMap(data) || Object.keys(data).length === 0) return undefined;
+    const d = new DrawInfo();
+    d.cpType = cpType;
+    d.drawIssue = optText(data, 'draw_issue');
+    d.drawTime = optInt(data, 'draw_time');
+    d.serverTime = optInt(data, 'server_time');
+    const code = data.pre_draw_code;
+    if (!Array.isArray(code)) throw new TypeError('pre_draw_code is not a list');
+    d.preDrawCode = code;
+    d.preDrawIssue = optText(data, 'pre_draw_issue');
+    optInt(data, 'pre_draw_time');
+    d.memo = optText(data, 'memo');
+    d.resultBet = reply.getList('result_bet');
+    const results = reply.getValue('result');
+    d.results = Array.isArray(results) && results.length > 0 ? results : [];
+    d.totals = reply.getMap('totals');
+    return d;
+  }
+
+  async historyDrawInfo(cpType: number, page: number): Promise<[Caipiao[], unknown] | undefined> {
+    const reply = await this.authPost('/caipiao/history_draw_info', { cp_type: cpType, page });
+    if (codeOf(reply) !== 0) {
+      businessEnv.toast(`结果2:${msgOf(reply)}`);
+      return undefined;
+    }
+    const data = reply.data;
+    return [mapRows(reply.result, Caipiao.fromMap), isJsonMap(data) ? data.has_next : undefined];
+  }
+
+  async addBetMore(
+    drawIssue: string,
+    userId: number,
+    brokenId: number,
+    seq: number,
+    cpType: number,
+    multiple: number,
+    bets: readonly BetSelection[],
+  ): Promise<{ total: JsonMap; cont: CaipiaoBet[] } | undefined> {
+    const reply = await this.authPost('/caipiao/add_bet_more_new', {
+      draw_issue: drawIssue,
+      user_id: userId,
+      broken_id: brokenId,
+      seq,
+      cp_type: cpType,
+      bet_array: betArrayText(bets, multiple),
+      v: CAIPIAO_VERSION,
+    });
+    if (codeOf(reply) !== 0) {
+      businessEnv.toast(`结果3:${msgOf(reply)}`);
+      return undefined;
+    }
+    businessEnv.toast('投注成功');
+    return { total: reply.getMap('totals'), cont: mapRows(reply.result, CaipiaoBet.fromMap) };
+  }
+
+  async listBet(
+    cpType: number,
+    userId: number,
+    state: number,
+    startTime: number,
+    endTime: number,
+  ): Promise<{ data: unknown; result: CaipiaoBet[] } | undefined> {
+    const reply = await this.authPost('/caipiao/list_bet', {
+      cp_type: cpType,
+      user_id: userId,
+      state,
+      page: 1,
+      start_time: startTime,
+      end_time: endTime,
+    });
+    if (codeOf(reply) !== 0) {
+      businessEnv.toast(`结果4:${msgOf(reply)}`);
+      return undefined;
+    }
+    return { data: reply.data, result: mapRows(reply.result, CaipiaoBet.fromMap) };
+  }
+
+  queryUserBet(userId: unknown, preDrawIssue: unknown, cpType: unknown): Promise<HttpResponseBean> {
+    return this.authPost('/caipiao/query_user_bet', { user_id: userId, pre_draw_issue: preDrawIssue, cp_type: cpType });
+  }
+
+  /** The game catalogue "caipiao.json" beside the server's root (no token); undefined when empty or not JSON. */
+  async getCaipiaoConfig2(): Promise<unknown> {
+    await this.waitForLogin();
+    const shown = this.showurl!;
+    const body = await this.plainGet(`${shown.origin}/caipiao.json?t=${nowUnixTimeSecond()}`);
+    if (body === undefined || body === '') return undefined;
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- withdrawal accounts and pay password ----
+
+  async getConfigInfo(): Promise<HttpResponseBean> {
+    const reply = await this.authPost('/cash/config_list', {});
+    pdebug(reply.toString());
+    return reply;
+  }
+
+  async getCardList(payType: number): Promise<HttpResponseBean> {
+    const reply = await this.authPost('/cash/card_list', { pay_type: payType });
+    pdebug(maskedCardReply(reply));
+    return reply;
+  }
+
+  cashCard(payType: number, money: string, id: number, code: string): Promise<HttpResponseBean> {
+    const fields: JsonMap = { id, pay_type: payType, money: money.trim() };
+    if (code !== '') fields.code = code;
+    return this.authPost('/cash/add', fields);
+  }
+
+  /**
+   * Binds a withdrawal account through a GET of "/cash/bind_card" (the server reads the fields
+   * from the query). A coin-wallet address (type 3) is bound only while none is bound yet:
+   * undefined then. The holder and the account number never reach the debug log.
+   */
+  async cashBindCard(payType: string, holder: string, card: string, branch: string, bankName: string): Promise<HttpResponseBean | undefined> {
+    pdebug(branch);
+    pdebug(bankName);
+    const type = Number.parseInt(payType, 10);
+    let fields: JsonMap = { pay_type: payType, bank_account_name: holder, bank_card: card, version_code: settings.buildNumber };
+    if (type === 2) {
+      fields = { pay_type: payType, bank_account_name: holder, bank_card: card, bank_name: bankName, bank_city: branch, version_code: settings.buildNumber };
+    } else if (type === 3) {
+      fields = { pay_type: payType, bank_card: card, bank_account_name: holder, version_code: settings.buildNumber };
+      const list = await this.getCardList(3);
+      const first = codeOf(list) === 0 ? list.result[0] : undefined;
+      if (isJsonMap(first) && first.bank_card !== undefined && first.bank_card !== null && first.bank_card !== '') return undefined;
+    }
+    pdebug(`cashBindCard ${JSON.stringify({ ...fields, bank_account_name: '***', bank_card: '***' })}`);
+    while (!this.showurl) await delay(200);
+    const body = await this.plainGet(this.showurl.withPath('/cash/bind_card').toString(), { data: fields });
+    pdebug(`cashBindCard 666 ${body ?? 'null'}`);
+    if (body === undefined || body === '') return new HttpResponseBean(undefined, '/cash/bind_card', {});
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (isJsonMap(decoded)) return new HttpResponseBean(decoded, '/cash/bind_card', {});
+    } catch {
+      // answered below as a failed request
+    }
+    return new HttpResponseBean({ code: -55605, msg: 'the bind reply is not a JSON object' }, '/cash/bind_card', {});
+  }
+
+  async hadSetPayPassword(): Promise<HttpResponseBean> {
+    const reply = await this.authPost('/tg/had_set_pay_password', {});
+    if (codeOf(reply) === 0) businessEnv.setPayPasswordFlag(reply.getValue('has_password') === 1);
+    return reply;
+  }
+
+  async setPayPassword(password: string, payWord: string): Promise<HttpResponseBean> {
+    const reply = await this.authPost('/tg/set_pay_password', { password, pay_word: payWord });
+    if (codeOf(reply) === 0) businessEnv.setPayPasswordFlag(true);
+    return reply;
+  }
+
+  resetPassWord(oldPassword: string, password: string): Promise<HttpResponseBean> {
+    return this.authPost('/tg/reset_pay_password', { old_password: oldPassword, password });
+  }
+
+  getMobileCode(): Promise<HttpResponseBean> {
+    return this.authPost('/tg/mobile_verify', {});
+  }
+
+  findPayPassword(sign: string, password: string, payWord: string): Promise<HttpResponseBean> {
+    return this.authPost('/tg/find_pay_password', { pay_word: payWord, password, sign });
+  }
+}
+
+/** The account list as the debug log may show it: holders and numbers masked. */
+function maskedCardReply(reply: HttpResponseBean): string {
+  const rows = reply.res?.result;
+  if (!Array.isArray(rows)) return reply.toString();
+  const masked = rows.map((r) => (isJsonMap(r) ? { ...r, bank_account_name: '***', bank_card: '***' } : r));
+  return new HttpResponseBean({ ...reply.res, result: masked }, reply.uri, reply.params).toString();
+}
+
+/** The one game service of the process. */
+export const serviceGame = new ServiceGame();
+

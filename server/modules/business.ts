@@ -1,0 +1,234 @@
+/**
+ * The smaller business servers, each on its own origin: payment (no login of its own: it trusts
+ * the game server's), activities and rank boards, the coin wallet, promotion and customer service.
+ * Each logs a device token in with a session key the API tunnel issued, and answers only that
+ * token's user.
+ */
+import type { HttpRequest } from '../http_server';
+import type { LocalService, ServiceModule } from '../local_service';
+import type { JsonMap } from '../tunnel';
+import { BusinessServer, fail, intOf, NOT_LOGGED_IN, ok } from './business_sessions';
+import { dataState } from './data';
+import { gameState } from './game';
+
+export interface BusinessState {
+  activity: BusinessServer;
+  kelvo: BusinessServer;
+  promotion: BusinessServer;
+  kedan: BusinessServer;
+  /** Orders opened on the payment server. */
+  orders: JsonMap[];
+  /** Bank-transfer reports received. */
+  transfers: JsonMap[];
+  /** SMS notices the coin wallet was asked to send. */
+  smsSent: JsonMap[];
+  /** Users who topped up (the first top-up reward is then claimable). */
+  toppedUp: Set<number>;
+}
+
+const states = new WeakMap<LocalService, BusinessState>();
+
+export function businessState(service: LocalService): BusinessState {
+  const s = states.get(service);
+  if (!s) throw new Error('the business module is not installed');
+  return s;
+}
+
+const PRICES = [
+  { id: 1, money: 6, diamond: 60, item_count: 60 },
+  { id: 2, money: 30, diamond: 300, item_count: 300 },
+  { id: 3, money: 98, diamond: 1000, item_count: 1000 },
+  { id: 4, money: 298, diamond: 3100, item_count: 3100 },
+];
+const PAY_CLASSES = [
+  { id: 1, name: '支付宝', payment_type_id: 1 },
+  { id: 2, name: '微信', payment_type_id: 1 },
+  { id: 3, name: '银行卡转账', payment_type_id: 2 },
+];
+
+const html = (title: string) => ({
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: `<!doctype html><meta charset="utf-8"><title>${title}</title><p>${title}</p>`,
+});
+
+function installPay(service: LocalService, state: BusinessState): void {
+  const origin = service.origins.pay;
+  // The payment server knows the tokens the game server logged in.
+  const userOf = (req: HttpRequest) => gameState(service).server.sessions.userOf(req);
+  const post = (path: string, handler: (userId: number, body: JsonMap) => JsonMap) =>
+    origin.route(path, (req) => {
+      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+      if (req.method !== 'POST') return { status: 404, body: 'not found' };
+      const userId = userOf(req);
+      if (userId === 0) return { body: NOT_LOGGED_IN };
+      const v = req.json();
+      return { body: handler(userId, typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {}) };
+    });
+  const goodClient = (b: JsonMap) => b.channel_id === 'pembrix' && (b.device_type === 'android' || b.device_type === 'ios');
+
+  post('/payment/get_price_list_new', (_id, b) => {
+    const moneyType = intOf(b.money_type);
+    if (!goodClient(b) || moneyType === null || b.show_kelvo !== 1) return fail(-1, 'channel_id, device_type, money_type and show_kelvo are required');
+    return ok({
+      mall_verify_enable: 0,
+      mall_price_name_enable: 1,
+      shop_notice: '充值遇到问题请联系客服',
+      cs_list_url: `${service.origin('kedan')}/kefu/list`,
+      data: {
+        payment_type_list: [
+          { id: 1, name: '在线支付' },
+          { id: 2, name: '银行转账' },
+        ],
+        payment_class_list: PAY_CLASSES.map((c) => ({ ...c, price_list: PRICES.map((p) => ({ ...p, money_type: moneyType })) })),
+      },
+    });
+  });
+  post('/payment/pay', (id, b) => {
+    const cls = PAY_CLASSES.find((c) => c.id === intOf(b.payment_class_id));
+    const price = PRICES.find((p) => p.id === intOf(b.payment_price_id));
+    if (!goodClient(b) || !cls || !price) return fail(-1, '支付方式或价格不存在');
+    if (intOf(b.payment_money) !== price.money || intOf(b.payment_itemCount) !== price.item_count) return fail(-1, '价格已变更');
+    const order = { id: state.orders.length + 1, user_id: id, class_id: cls.id, price_id: price.id, money: price.money, kelvo_user_adress: b.kelvo_user_adress ?? '' };
+    state.orders.push(order);
+    state.toppedUp.add(id);
+    return ok({ data: { order_id: order.id, pay_url: `${service.origin('pay')}/payment/cashier?order=${order.id}` } });
+  });
+  origin.route('/payment/business_pay', (req) => {
+    if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+    const userId = userOf(req);
+    if (userId === 0) return { body: JSON.stringify(NOT_LOGGED_IN) };
+    const money = req.query.get('money') ?? '';
+    const content = req.query.get('content') ?? '';
+    const content2 = req.query.get('content2') ?? '';
+    if (req.query.get('channel_id') !== 'pembrix' || content.trim() === '' || content2.trim() === '' || !/^\d+(\.\d{1,2})?$/.test(money)) {
+      return { body: JSON.stringify(fail(-1, '请填写完整的转账信息')) };
+    }
+    state.transfers.push({ user_id: userId, content, content2, money: Number(money) });
+    return { body: JSON.stringify(ok({ msg: '提交成功,请等待审核' })) };
+  });
+}
+
+function installActivity(service: LocalService, server: BusinessServer, state: BusinessState): void {
+  const users = () => dataState(service).users;
+  server.post('/user_activity/my_first_recharge', (id) => ok({ data: { state: state.toppedUp.has(id) ? 1 : 0 } }));
+  server.post('/user_activity/my_list', (id) =>
+    ok({
+      result: [
+        { id: 1, title: '首充豪礼', state: state.toppedUp.has(id) ? 1 : 0, can_receive: state.toppedUp.has(id) ? 1 : 0 },
+        { id: 2, title: '累计充值奖励', state: 0, can_receive: 0 },
+      ],
+      red_point: state.toppedUp.has(id) ? 1 : 0,
+    }),
+  );
+  const podcastOf = (b: JsonMap) => intOf(b.podcast_id);
+  server.post('/rank/get_income_value', (_id, b) => {
+    const podcast = podcastOf(b);
+    if (podcast === null || typeof b.podcast_app_id !== 'string') return fail(-1, 'podcast_app_id and podcast_id are required');
+    const amount = dataState(service).userAmounts.get(podcast);
+    const total = Number(amount?.ticket ?? 0);
+    return ok({ data: { total, day: Math.floor(total / 30) } });
+  });
+  server.post('/rank/get_user_fans_value', (_id, b) => {
+    const podcast = podcastOf(b);
+    const fan = intOf(b.user_id);
+    if (podcast === null || fan === null || typeof b.podcast_app_id !== 'string' || typeof b.user_app_id !== 'string') {
+      return fail(-1, 'podcast_app_id, podcast_id, user_app_id and user_id are required');
+    }
+    return ok({ data: ((podcast * 31 + fan * 17) % 5000) + 10 });
+  });
+  const rankRows = (b: JsonMap, previous: boolean): JsonMap => {
+    const podcast = podcastOf(b);
+    const type = intOf(b.rank_type);
+    const time = intOf(b.rank_time);
+    if (podcast === null || type === null || time === null || ![1, 2, 3].includes(type) || ![2, 3, 4, 5].includes(time)) {
+      return fail(-1, 'podcast_id, rank_type and rank_time are required');
+    }
+    const rooms = dataState(service).rooms;
+    const pool = [...users().values()].filter((u) => (type === 2 ? rooms.has(u.id) : !rooms.has(u.id)));
+    const rows = pool
+      .map((u, i) => ({
+        user_id: u.id,
+        nickname: u.nickname ?? '',
+        avatar: u.avatar ?? '',
+        sex: u.sex ?? 1,
+        level: u.level ?? 1,
+        vip_level: u.vip_level ?? 0,
+        luck_num: u.luck_num ?? 0,
+        is_hide: 0,
+        podcast_id: podcast,
+        live_in: rooms.get(u.id)?.live_in ?? 0,
+        value: ((u.id * (time + 7) + (previous ? 13 : 0) + i * 101) % 90_000) + 100,
+      }))
+      .sort((x, y) => y.value - x.value)
+      .slice(0, 20);
+    return ok({ result: rows });
+  };
+  server.post('/rank/list_rank', (_id, b) => rankRows(b, false));
+  server.post('/rank/list_rank_previous', (_id, b) => rankRows(b, true));
+}
+
+function installKelvo(service: LocalService, server: BusinessServer, state: BusinessState): void {
+  server.post('/order_event/get_order_event', (id) =>
+    ok({ data: { k: { count: 1, id: 7000 + id, end_time: Math.floor(Date.now() / 1000) + 900, isSell: 0, status: 1, sub_status: 0 } } }),
+  );
+  server.post('/sms_config/send_sms', (id, b) => {
+    const mobile = dataState(service).users.get(id)?.mobile;
+    const msgType = intOf(b.msg_type);
+    if (msgType === null) return fail(-1, 'msg_type is required');
+    if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
+    if (b.mobile !== mobile) return fail(-1, '手机号码不符');
+    state.smsSent.push({ user_id: id, msg_type: msgType });
+    return ok();
+  });
+}
+
+function installKeDan(service: LocalService, server: BusinessServer): void {
+  const origin = service.origins.kedan;
+  // The page address carries the session key; the server checks it and never logs it.
+  origin.route('/mobile.html', (req) => {
+    const key = req.query.get('key') ?? '';
+    if (key === '' || (req.query.get('token') ?? '') === '') return { status: 403, body: 'no key' };
+    return html('在线客服');
+  });
+  server.get('/kefu/list', (_id, q) => {
+    if (q.get('channel_id') !== 'pembrix') return fail(-1, 'channel_id is required');
+    return ok({
+      result: [
+        { id: 1, nickname: '充值客服小美', avatar: '/static/upload/kefu/1.png', contact: 'cs001', online: 1 },
+        { id: 2, nickname: '充值客服阿强', avatar: '/static/upload/kefu/2.png', contact: 'cs002', online: 0 },
+      ],
+    });
+  });
+}
+
+export const businessModule: ServiceModule = {
+  name: 'business',
+  install(service) {
+    const state: BusinessState = {
+      activity: new BusinessServer(service, service.origins.activity),
+      kelvo: new BusinessServer(service, service.origins.kelvo),
+      promotion: new BusinessServer(service, service.origins.promotion),
+      kedan: new BusinessServer(service, service.origins.kedan, { loginPath: '/login/import' }),
+      orders: [],
+      transfers: [],
+      smsSent: [],
+      toppedUp: new Set(),
+    };
+    states.set(service, state);
+    installPay(service, state);
+    installActivity(service, state.activity, state);
+    installKelvo(service, state.kelvo, state);
+    service.origins.promotion.route('/index.html', (req) =>
+      (req.query.get('token') ?? '') === '' ? { status: 403, body: 'no token' } : html('推广中心'),
+    );
+    installKeDan(service, state.kedan);
+  },
+  reset(service) {
+    const state = businessState(service);
+    for (const s of [state.activity, state.kelvo, state.promotion, state.kedan]) s.sessions.clear();
+    state.orders.length = 0;
+    state.transfers.length = 0;
+    state.smsSent.length = 0;
+    state.toppedUp.clear();
+  },
+};

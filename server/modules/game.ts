@@ -1,0 +1,442 @@
+/**
+ * The game server: the game platform's account and wallet, the lobby lists, the in-room number
+ * games on a real clock (draws, history, bets checked against the seal and the balance, records),
+ * the catalogue "caipiao.json", and the withdrawal accounts with the pay password.
+ *
+ * A user id in a request body must be the logged-in user's own; the one exception is reading the
+ * bets another viewer placed in a room during one draw, which the room chat announces so that
+ * others can follow them.
+ */
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { LocalService, ServiceModule } from '../local_service';
+import type { JsonMap } from '../tunnel';
+import { BusinessServer, fail, intOf, NOT_YOUR_ID, ok } from './business_sessions';
+import { dataState } from './data';
+import { catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
+
+export const BET_PENDING = 1;
+export const BET_WON = 2;
+export const BET_LOST = 3;
+export const BET_TIE = 4;
+
+export interface BetRow {
+  id: number;
+  user_id: number;
+  broken_id: number;
+  seq: number;
+  cp_type: number;
+  cp_game: number;
+  value: number;
+  amount: number;
+  multiple: number;
+  odds: number;
+  gameName: string;
+  gameSelCon: string;
+  draw_issue: string;
+  create_time: number;
+  state: number;
+  pay_amount: number;
+}
+
+export interface WithdrawCard {
+  id: number;
+  pay_type: number;
+  bank_account_name: string;
+  bank_card: string;
+  bank_name: string;
+  bank_city: string;
+}
+
+export interface GameAccount {
+  userId: number;
+  money: number;
+  cards: WithdrawCard[];
+  payPassword?: string;
+  payWord?: string;
+  smsCode?: string;
+  withdrawals: Array<{ card: number; money: number; time: number }>;
+}
+
+export interface GameState {
+  server: BusinessServer;
+  accounts: Map<number, GameAccount>;
+  bets: BetRow[];
+  nextId: number;
+  /** Keeps this service's draws its own. */
+  salt: string;
+  /** The server clock in unix seconds (tests move it). */
+  now(): number;
+  /** The money a new game account starts with. */
+  startMoney: number;
+}
+
+const states = new WeakMap<LocalService, GameState>();
+
+export function gameState(service: LocalService): GameState {
+  const s = states.get(service);
+  if (!s) throw new Error('the game module is not installed');
+  return s;
+}
+
+const HISTORY_PAGE = 20;
+const HISTORY_PAGES = 10;
+const RECENT_DRAWS = 10;
+const MAX_STAKE = 10_000;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
+function account(state: GameState, userId: number): GameAccount {
+  let a = state.accounts.get(userId);
+  if (!a) {
+    a = { userId, money: state.startMoney, cards: [], withdrawals: [] };
+    state.accounts.set(userId, a);
+  }
+  return a;
+}
+
+/** The finished draw of an issue as a history row. */
+function drawRow(state: GameState, cpType: number, index: number): JsonMap {
+  const code = drawCode(cpType, index, state.salt);
+  const clock = clockOf(index);
+  return { cp_type: cpType, pre_draw_issue: clock.issue, pre_draw_code: code, create_time: clock.resultTime, memo: memoOf(cpType, code) };
+}
+
+/** Decides the user's bets whose draw has happened and pays the winners. */
+function settle(state: GameState, userId: number): void {
+  const now = state.now();
+  const a = account(state, userId);
+  for (const bet of state.bets) {
+    if (bet.user_id !== userId || bet.state !== BET_PENDING) continue;
+    const index = issueIndex(bet.draw_issue);
+    if (index === null || clockOf(index).resultTime > now) continue;
+    const outcome = gameOf(bet.cp_type)!.plays.find((p) => p.game === bet.cp_game)!.decide(drawCode(bet.cp_type, index, state.salt), bet.value);
+    const stake = bet.amount * bet.multiple;
+    if (outcome.kind === 'win') {
+      bet.state = BET_WON;
+      bet.pay_amount = round2(stake * outcome.odds);
+    } else if (outcome.kind === 'tie') {
+      bet.state = BET_TIE;
+      bet.pay_amount = round2(stake);
+    } else {
+      bet.state = BET_LOST;
+    }
+    a.money = round2(a.money + bet.pay_amount);
+  }
+}
+
+/** Stake and payout per issue of the user's bets in the given issues. */
+function totalsOf(state: GameState, userId: number, cpType: number, issues: Set<string>): JsonMap {
+  const out: Record<string, { bet: number; win: number }> = {};
+  for (const b of state.bets) {
+    if (b.user_id !== userId || b.cp_type !== cpType || !issues.has(b.draw_issue)) continue;
+    const t = (out[b.draw_issue] ??= { bet: 0, win: 0 });
+    t.bet = round2(t.bet + b.amount * b.multiple);
+    t.win = round2(t.win + b.pay_amount);
+  }
+  return out;
+}
+
+interface ParsedBet {
+  cpGame: number;
+  value: number;
+  amount: number;
+  multiple: number;
+  title: string;
+  label: string;
+  odds: number;
+}
+
+/** The "bet_array" text read as cpGame-value-amount-multiple groups of the game's open options. */
+export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | string {
+  const game = gameOf(cpType);
+  if (!game) return '未知的游戏';
+  if (typeof text !== 'string' || text === '') return '投注内容为空';
+  const parts = text.split('-');
+  if (parts.length % 4 !== 0) return '投注内容格式错误';
+  const out: ParsedBet[] = [];
+  for (let i = 0; i < parts.length; i += 4) {
+    const [g, v, a, m] = parts.slice(i, i + 4);
+    if (!/^\d+$/.test(g) || !/^-?\d+$/.test(v) || !/^\d+(\.\d{1,2})?$/.test(a) || !/^\d+$/.test(m)) return '投注内容格式错误';
+    const play = game.plays.find((p) => p.game === Number(g));
+    if (!play) return '玩法不存在';
+    const at = play.value.indexOf(Number(v));
+    if (at < 0 || play.odds[at] === 0) return '投注选项不存在';
+    const amount = Number(a);
+    const multiple = Number(m);
+    if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > 100) return '投注金额错误';
+    out.push({ cpGame: play.game, value: Number(v), amount, multiple, title: play.title, label: play.info[at], odds: play.odds[at] });
+  }
+  return out;
+}
+
+function openIssue(state: GameState): IssueClock {
+  return clockAt(state.now());
+}
+
+function install(service: LocalService): GameState {
+  const origin = service.origins.game;
+  const server = new BusinessServer(service, origin, { onLogin: (userId) => account(gameState(service), userId) });
+  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000), startMoney: 1000 };
+  states.set(service, state);
+  const user = (id: number) => dataState(service).users.get(id);
+
+  // ---- account and lobby ----
+  server.post('/game_club_member/get_money', (id) => {
+    settle(state, id);
+    return ok({ data: account(state, id).money });
+  });
+  server.post('/user/get_user_info', (id) => {
+    settle(state, id);
+    const u = user(id);
+    return ok({
+      data: {
+        user_id: id,
+        mobile: u?.mobile ?? '',
+        nickname: u?.nickname ?? '',
+        game_cs_url: `${service.origin('kedan')}/mobile.html`,
+        is_cut_bangs: 0,
+        money: account(state, id).money,
+      },
+    });
+  });
+  server.post('/user/get_my_userinfo', (id) => {
+    settle(state, id);
+    return ok({ data: { user_id: id, money: account(state, id).money } });
+  });
+  server.post('/game_api/get_game_info', (id) => ok({ money: account(state, id).money, game_list_vesion: 1 }));
+  server.post('/game_type/list', () =>
+    ok({ result: [1, 2, 3].map((t) => ({ id: t, name: ['彩票', '棋牌', '电子'][t - 1], pic: `/static/upload/game/type_${t}.png`, sort: t })) }),
+  );
+  server.post('/game_list/list', (_id, body) => {
+    const inside = intOf(body.is_inside);
+    if (inside === null || (inside !== 0 && inside !== 1) || body.channel_id !== 'pembrix') return fail(-1, 'is_inside and channel_id are required');
+    const rows = inside === 1
+      ? GAME_TYPES.map((t) => ({ id: 100 + t, name: gameOf(t)!.name, type_id: 1, is_inside: 1, cp_type: t, pic: `/static/upload/game/cp_${t}.png` }))
+      : [1, 2, 3, 4].map((n) => ({ id: 200 + n, name: `棋牌游戏${n}`, type_id: 2, is_inside: 0, pic: n === 4 ? 'https://img.example.invalid/g4.png' : `/static/upload/game/g_${n}.png` }));
+    return ok({ result: rows });
+  });
+  server.post('/notice/list_notice_main', () => ok({ result: [{ id: 1, title: '游戏公告', content: '每分钟一期，全天1440期。' }] }));
+  server.post('/user/set_online_time', () => ok());
+  server.post('/user_activity/my_list', () => ok({ result: [], red_point: 0 }));
+  server.post('/game_club_member/get_total_trade', (id) => {
+    const total = state.bets.filter((b) => b.user_id === id).reduce((s, b) => s + b.amount * b.multiple, 0);
+    return ok({ data: { total_trade: round2(total) } });
+  });
+  server.post('/game_api/login', (_id, body) => {
+    const gameId = intOf(body.id);
+    if (gameId === null || body.zorvo_vs !== '2022072901') return fail(-1, 'id and zorvo_vs are required');
+    return ok({ data: { url: `${service.origin('game')}/game.html` } });
+  });
+  server.post('/game_api/add_score', () => ok());
+  origin.route('/caipiao.json', () => ({ body: catalogueJson() }));
+  origin.route('/game.html', () => ({
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: '<!doctype html><meta charset="utf-8"><title>游戏大厅</title><p>游戏大厅</p>',
+  }));
+
+  // ---- number games ----
+  const cpTypeOf = (body: JsonMap): number | null => {
+    const t = intOf(body.cp_type);
+    return t !== null && gameOf(t) ? t : null;
+  };
+
+  server.post('/caipiao/get_draw_info', (id, body) => {
+    const cpType = cpTypeOf(body);
+    if (cpType === null || body.v !== '20201222') return fail(-1, 'cp_type and v are required');
+    settle(state, id);
+    const clock = openIssue(state);
+    const prev = clockOf(clock.index - 1);
+    const code = drawCode(cpType, prev.index, state.salt);
+    const recent = Array.from({ length: RECENT_DRAWS }, (_, i) => drawRow(state, cpType, clock.index - 1 - i));
+    const issues = new Set([clock.issue, ...recent.map((r) => String(r.pre_draw_issue))]);
+    return ok({
+      data: {
+        draw_issue: clock.issue,
+        draw_time: clock.drawTime,
+        server_time: state.now(),
+        pre_draw_code: code,
+        pre_draw_issue: prev.issue,
+        pre_draw_time: prev.resultTime,
+        memo: memoOf(cpType, code),
+      },
+      result_bet: state.bets.filter((b) => b.user_id === id && b.cp_type === cpType && b.draw_issue === clock.issue),
+      result: recent,
+      totals: totalsOf(state, id, cpType, issues),
+    });
+  });
+
+  server.post('/caipiao/history_draw_info', (_id, body) => {
+    const cpType = cpTypeOf(body);
+    const page = intOf(body.page);
+    if (cpType === null || page === null || page < 1) return fail(-1, 'cp_type and page are required');
+    const latest = openIssue(state).index - 1;
+    const rows = page > HISTORY_PAGES ? [] : Array.from({ length: HISTORY_PAGE }, (_, i) => drawRow(state, cpType, latest - (page - 1) * HISTORY_PAGE - i));
+    return ok({ result: rows, data: { has_next: page < HISTORY_PAGES ? 1 : 0 } });
+  });
+
+  server.post('/caipiao/add_bet_more_new', (id, body) => {
+    if (intOf(body.user_id) !== id) return NOT_YOUR_ID;
+    const cpType = cpTypeOf(body);
+    const roomId = intOf(body.broken_id);
+    const seq = intOf(body.seq);
+    if (cpType === null || roomId === null || seq === null || body.v !== '20201222' || typeof body.draw_issue !== 'string') {
+      return fail(-1, 'draw_issue, broken_id, seq, cp_type and v are required');
+    }
+    const clock = openIssue(state);
+    if (body.draw_issue !== clock.issue) return fail(-2, '该期已截止投注');
+    if (state.now() >= clock.drawTime) return fail(-3, '本期已封盘');
+    const parsed = parseBetArray(cpType, body.bet_array);
+    if (typeof parsed === 'string') return fail(-1, parsed);
+    settle(state, id);
+    const a = account(state, id);
+    const cost = round2(parsed.reduce((s, b) => s + b.amount * b.multiple, 0));
+    if (cost > a.money) return fail(-4, '余额不足');
+    a.money = round2(a.money - cost);
+    const now = state.now();
+    const placed = parsed.map((b): BetRow => ({
+      id: state.nextId++,
+      user_id: id,
+      broken_id: roomId,
+      seq,
+      cp_type: cpType,
+      cp_game: b.cpGame,
+      value: b.value,
+      amount: b.amount,
+      multiple: b.multiple,
+      odds: b.odds,
+      gameName: b.title,
+      gameSelCon: b.label,
+      draw_issue: clock.issue,
+      create_time: now,
+      state: BET_PENDING,
+      pay_amount: 0,
+    }));
+    state.bets.push(...placed);
+    return ok({ result: placed, totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
+  });
+
+  server.post('/caipiao/list_bet', (id, body) => {
+    if (intOf(body.user_id) !== id) return NOT_YOUR_ID;
+    const cpType = intOf(body.cp_type);
+    const wanted = intOf(body.state);
+    const start = intOf(body.start_time);
+    const end = intOf(body.end_time);
+    if (cpType === null || wanted === null || start === null || end === null || intOf(body.page) !== 1) {
+      return fail(-1, 'cp_type, state, page, start_time and end_time are required');
+    }
+    settle(state, id);
+    const rows = state.bets.filter(
+      (b) =>
+        b.user_id === id &&
+        (cpType === 0 || b.cp_type === cpType) &&
+        (wanted === 0 || b.state === wanted) &&
+        b.create_time >= start &&
+        b.create_time <= end,
+    );
+    const staked = rows.reduce((s, b) => s + (b.state === BET_PENDING ? 0 : b.amount * b.multiple), 0);
+    const paid = rows.reduce((s, b) => s + b.pay_amount, 0);
+    return ok({
+      data: { row_count: rows.length, yingli: round2(paid - staked), total_pay_amout: round2(paid) },
+      result: [...rows].reverse(),
+    });
+  });
+
+  server.post('/caipiao/query_user_bet', (id, body) => {
+    const who = intOf(body.user_id);
+    const cpType = cpTypeOf(body);
+    const issue = body.pre_draw_issue === undefined || body.pre_draw_issue === null ? '' : String(body.pre_draw_issue);
+    if (who === null || cpType === null || issueIndex(issue) === null) return fail(-1, 'user_id, pre_draw_issue and cp_type are required');
+    const ofDraw = state.bets.filter((b) => b.user_id === who && b.cp_type === cpType && b.draw_issue === issue);
+    if (who === id) return ok({ result: ofDraw });
+    // Another viewer's bets: only those placed in a room, which the room chat has announced.
+    const announced = ofDraw.filter((b) => b.broken_id > 0);
+    if (announced.length === 0) return NOT_YOUR_ID;
+    return ok({ result: announced.map(({ cp_type, cp_game, value, amount, multiple, draw_issue }) => ({ cp_type, cp_game, value, amount, multiple, draw_issue })) });
+  });
+
+  // ---- withdrawal accounts and pay password ----
+  server.post('/cash/config_list', () => ok({ data: { min_money: 100, max_money: 50_000, fee_rate: 0, cash_code_switch: 1 } }));
+  server.post('/cash/card_list', (id, body) => {
+    const type = intOf(body.pay_type);
+    if (type === null) return fail(-1, 'pay_type is required');
+    return ok({ result: account(state, id).cards.filter((c) => c.pay_type === type) });
+  });
+  server.post('/cash/add', (id, body) => {
+    const a = account(state, id);
+    settle(state, id);
+    const cardId = intOf(body.id);
+    const type = intOf(body.pay_type);
+    const card = a.cards.find((c) => c.id === cardId && c.pay_type === type);
+    if (!card) return fail(-1, '提现账户不存在');
+    const money = typeof body.money === 'string' && /^\d+(\.\d{1,2})?$/.test(body.money) ? Number(body.money) : NaN;
+    if (!(money >= 100) || money > 50_000) return fail(-1, '提现金额错误');
+    if (a.payPassword !== undefined && (typeof body.code !== 'string' || digest(body.code) !== a.payPassword)) return fail(-5, '支付密码错误');
+    if (money > a.money) return fail(-4, '余额不足');
+    a.money = round2(a.money - money);
+    a.withdrawals.push({ card: card.id, money, time: state.now() });
+    return ok({ msg: '提现申请已提交', money: a.money });
+  });
+  server.get('/cash/bind_card', (id, q) => {
+    const type = intOf(q.get('pay_type'));
+    const holder = q.get('bank_account_name') ?? '';
+    const number = q.get('bank_card') ?? '';
+    if (type === null || ![1, 2, 3].includes(type) || q.get('version_code') !== '2022072901') return fail(-1, 'pay_type and version_code are required');
+    if (number.trim() === '' || (type !== 3 && holder.trim() === '')) return fail(-1, '账户信息不完整');
+    if (type === 2 && ((q.get('bank_name') ?? '') === '' || (q.get('bank_city') ?? '') === '')) return fail(-1, '请填写开户银行和支行');
+    const a = account(state, id);
+    if (type === 3 && a.cards.some((c) => c.pay_type === 3)) return fail(-1, '钱包地址已绑定');
+    a.cards.push({ id: state.nextId++, pay_type: type, bank_account_name: holder, bank_card: number, bank_name: q.get('bank_name') ?? '', bank_city: q.get('bank_city') ?? '' });
+    return ok({ msg: '绑定成功' });
+  });
+  server.post('/tg/had_set_pay_password', (id) => ok({ has_password: account(state, id).payPassword !== undefined ? 1 : 0 }));
+  const goodPassword = (p: unknown): p is string => typeof p === 'string' && /^\d{6}$/.test(p);
+  server.post('/tg/set_pay_password', (id, body) => {
+    const a = account(state, id);
+    if (a.payPassword !== undefined) return fail(-1, '支付密码已设置');
+    if (!goodPassword(body.password) || typeof body.pay_word !== 'string' || body.pay_word.trim() === '') return fail(-1, '请输入6位数字密码和密保');
+    a.payPassword = digest(body.password);
+    a.payWord = digest(body.pay_word);
+    return ok();
+  });
+  server.post('/tg/reset_pay_password', (id, body) => {
+    const a = account(state, id);
+    if (a.payPassword === undefined || typeof body.old_password !== 'string' || digest(body.old_password) !== a.payPassword) return fail(-1, '原密码错误');
+    if (!goodPassword(body.password)) return fail(-1, '请输入6位数字密码');
+    a.payPassword = digest(body.password);
+    return ok();
+  });
+  server.post('/tg/mobile_verify', (id) => {
+    const mobile = user(id)?.mobile;
+    if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
+    const a = account(state, id);
+    a.smsCode = String(randomInt(100000, 1000000));
+    service.log(`SMS code for the pay password of user ${id}: ${a.smsCode}`);
+    return ok();
+  });
+  server.post('/tg/find_pay_password', (id, body) => {
+    const a = account(state, id);
+    if (a.payWord === undefined || typeof body.pay_word !== 'string' || digest(body.pay_word) !== a.payWord) return fail(-1, '密保错误');
+    if (a.smsCode === undefined || body.sign !== a.smsCode) return fail(-1, '验证码错误');
+    if (!goodPassword(body.password)) return fail(-1, '请输入6位数字密码');
+    a.payPassword = digest(body.password);
+    a.smsCode = undefined;
+    return ok();
+  });
+  return state;
+}
+
+export const gameModule: ServiceModule = {
+  name: 'game',
+  install(service) {
+    install(service);
+  },
+  reset(service) {
+    const state = gameState(service);
+    state.server.sessions.clear();
+    state.accounts.clear();
+    state.bets.length = 0;
+    state.nextId = 1;
+    state.now = () => Math.floor(Date.now() / 1000);
+    state.startMoney = 1000;
+  },
+};
