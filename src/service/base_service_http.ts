@@ -40,7 +40,8 @@ export class BaseServiceHttp extends BaseService {
     if (this.auth === true) return;
     this.auth = false;
     const reply = await this.import();
-    this.tickHolder?.add(BASE_TICK_MS, { max: MAX_TICK_MS });
+    const holder = this.tickHolder;
+    holder?.add(holder.ms, { max: MAX_TICK_MS });
     if (reply.success) {
       this.auth = true;
       eventBus.emit(getServiceInitOkEvent(this), this);
