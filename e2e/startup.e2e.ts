@@ -86,6 +86,9 @@ test.describe('start-up', () => {
         if (r.url().includes('/pembrix.data')) configAsks.push({ url: r.url(), at: Date.now() });
       });
 
+      const sockets: WebSocket[] = [];
+      page.on('websocket', (ws) => sockets.push(ws));
+
       await page.goto('/');
       const view = page.getByTestId('native-loading-view');
       await expect(view).toContainText('正在匹配高速通道，请稍后...');
@@ -101,6 +104,14 @@ test.describe('start-up', () => {
       expect(lines).toContain(
         `[startup] getCode测试:0 http://127.0.0.1:${E2E_PORTS.base}/tunnel/a033b072?z=1&nobase64=1  `,
       );
+      // The tunnel connects to the served line, with the device token.
+      await expect.poll(() => sockets.map((w) => w.url())).toEqual([
+        expect.stringMatching(
+          new RegExp(`^ws://127\\.0\\.0\\.1:${E2E_PORTS.base}/tunnel/a033b072\\?z=1&nobase64=1&token=[0-9a-f]{32}$`),
+        ),
+      ]);
+      await page.waitForTimeout(1000);
+      expect(sockets[0].isClosed()).toBe(false);
     });
   });
 });
