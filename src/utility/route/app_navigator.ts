@@ -5,8 +5,11 @@
 import { Navigator } from './navigator';
 import { Router, Routes } from './routes';
 import { UserNavigatorObserver } from '../../app/navigator_observer';
+import { dataMgr } from '../../model/data_manager';
+import { wireRouteDeps } from './route_wiring';
 
 export function createAppNavigator(initialRoute = 'Splash'): Navigator {
+  wireRouteDeps(dataMgr);
   const router = new Router();
   Routes.configureRoutes(router);
   Routes.router = router;

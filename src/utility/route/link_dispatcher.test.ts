@@ -228,7 +228,7 @@ describe('jumpToLiveRoom', () => {
   beforeEach(() => {
     joined = [];
     setRouteDeps({
-      joinRoom: (_c, r, _p, menuId) => void joined.push([r.id, menuId]),
+      joinRoom: (_c, r, _p, menuId) => void joined.push([r.id ?? 0, menuId]),
       getRooms: async (ids) => (ids[0] === 123 ? [room] : []),
     });
   });

@@ -255,6 +255,14 @@ function caopiao(ctx: RouteContext | null, p: Record<string, string[]>): void {
   });
 }
 
+function liveInOf(room: RoomView): number {
+  try {
+    return room.liveIn;
+  } catch {
+    return 0;
+  }
+}
+
 /** The loading view of a room entry waiting for the login, while one shows. */
 let waitView: WaitViewState | null = null;
 
@@ -269,7 +277,7 @@ export async function jumpToLiveRoom(
   const uid = routeDeps.mainUser()?.id ?? 0;
   if (uid) {
     const own = routeDeps.findRoom(uid);
-    if (own && own.liveIn === 1) {
+    if (own && liveInOf(own) === 1) {
       showToastTip(S.current.l_id_14528);
       return;
     }

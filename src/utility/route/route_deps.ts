@@ -27,8 +27,9 @@ export interface MainUserView {
 
 /** A room row as the live-room entry reads it; the row itself is passed on to `joinRoom`. */
 export interface RoomView {
-  id: number;
-  liveIn: number;
+  readonly id: number | null;
+  /** 1 while the room's show is live; may throw for a row without the value. */
+  readonly liveIn: number;
 }
 
 export interface ShieldPair {
