@@ -2,6 +2,7 @@ import { dataMgr } from '../model/data_manager';
 import type { BaseTunnel } from '../network/base_tunnel';
 import { setSessionKeySource } from '../service/base_service_http';
 import { getServiceApi } from '../service/service_api';
+import { getServiceIM } from '../service/service_im';
 
 /**
  * Binds the tunnels to the data store: from then on every pushed frame (one that is not a reply)
@@ -13,9 +14,9 @@ import { getServiceApi } from '../service/service_api';
  * import the data store, which is built on it).
  */
 export const RunSession = {
-  /** The tunnels whose pushes reach the data store; the instant-message tunnel joins this list. */
+  /** The tunnels whose pushes reach the data store: the API and the instant-message tunnels. */
   tunnels(): BaseTunnel[] {
-    return [getServiceApi()];
+    return [getServiceApi(), getServiceIM()];
   },
 
   init(tunnels: BaseTunnel[] = RunSession.tunnels()): void {
