@@ -67,6 +67,12 @@ describe('data module', () => {
     expect(value('game_url')).toBe(service.origin('game'));
     const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
     expect(versions.map((v) => v.config_key)).toContain('v_config');
+    // The client asks for the versions by plain HTTP; the answer is the same.
+    const http = await fetch(`${service.origin('api')}/config/get_template_version?token=t1`, {
+      method: 'POST',
+      body: JSON.stringify(table),
+    });
+    expect(((await http.json()) as Reply).result).toEqual(versions);
     t.close();
   });
 

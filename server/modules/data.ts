@@ -343,9 +343,16 @@ export const dataModule: ServiceModule = {
       return ok({ result: tableRows(service, name, sessionUserId(client)) });
     });
 
-    tunnel.handle('/config/get_template_version', ({ body }) => {
+    const templateVersions = (body: JsonMap | null | undefined) => {
       if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type)) return fail(-1, 'bad channel or device type');
       return ok({ result: tableRows(service, 'tmp_version', 0) });
+    };
+    tunnel.handle('/config/get_template_version', ({ body }) => templateVersions(body));
+    // The client asks for the versions by plain HTTP.
+    service.origins.api.route('/config/get_template_version', (req) => {
+      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+      if (req.method !== 'POST') return { status: 404, body: 'not found' };
+      return { body: templateVersions(bodyMap(req)) };
     });
 
     tunnel.handle('/user/get_session_key', ({ client }) => {
