@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkKit } from '../native/super_network_kit/fake_network_kit';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { directRoute, setShieldRouter } from '../service/base_service';
+import * as debug from '../utility/debug_info';
 import { debugInfo } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
@@ -207,8 +208,20 @@ describe('incoming frames', () => {
     expect(call.res).toEqual({ code: 0, msg: 'ok' });
   });
 
+  it('notes a push of an unknown kind and still hands it to the store', async () => {
+    const note = vi.spyOn(debug, 'pinfo').mockImplementation(() => {});
+    const { t, kit, id } = await openTunnel();
+    const got: unknown[] = [];
+    t.onUpdateBlock = (f) => got.push(f);
+    kit.message(id, '{"opt":"x","ctl":"t","data":1}');
+    kit.message(id, '{"opt":"u","ctl":"t","data":{"id":1}}');
+    expect(got).toHaveLength(2);
+    expect(note.mock.calls).toEqual([['[BaseTunnel] frame of unknown kind "x"']]);
+  });
+
   it('survives a few thousand random frames without an escaping exception', async () => {
     vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+    vi.spyOn(debug, 'pinfo').mockImplementation(() => {});
     const { t, kit, id } = await openTunnel();
     const pushes: unknown[] = [];
     t.onUpdateBlock = (f) => pushes.push(f);

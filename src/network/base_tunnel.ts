@@ -1,6 +1,6 @@
 import { getSuperNetworkKit, type SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { BaseService, delay } from '../service/base_service';
-import { debugInfo, pdebug } from '../utility/debug_info';
+import { debugInfo, pdebug, pinfo } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
 import { ClientCode, HttpResponseBean, isJsonMap, TIMEOUT_MSG, type JsonMap } from './http_response_bean';
@@ -20,6 +20,7 @@ export interface HttpTunnelDelegate {
 export type TunnelState = 'idle' | 'connecting' | 'open' | 'closed';
 
 const REPLY_TIMEOUT_MS = 10_000;
+const PUSH_OPTS = new Set(['r', 'u', 'd']);
 const SWEEP_MS = 1000;
 
 /**
@@ -196,8 +197,14 @@ export class BaseTunnel extends BaseService {
     }
     try {
       const opt = UpdateBlockBean.getOpt(frame);
-      if (opt === 'http') this._doHttpRequestCallback(frame as JsonMap);
-      else this.onUpdateBlock?.(frame as JsonMap);
+      if (opt === 'http') {
+        this._doHttpRequestCallback(frame as JsonMap);
+        return;
+      }
+      // Every push goes to the store, which applies "r", "u" and "d" and ignores the rest; an
+      // unknown kind is noted here so that a server speaking another protocol is noticed.
+      if (!PUSH_OPTS.has(opt)) pinfo(`[${this.serviceName}] frame of unknown kind "${opt.slice(0, 16)}"`);
+      this.onUpdateBlock?.(frame as JsonMap);
     } catch (e) {
       debugInfo.printErrorStack(e, (e as Error)?.stack, `[${this.serviceName}] dropped a frame`);
     }
