@@ -2,6 +2,7 @@
  * Repairs for gesture and page-view states that get stuck after a dialog, a swipe-back or a stay
  * in the background (mainly on iOS): an empty dialog opened and closed at once resets them.
  */
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { Constants, showDialog, type RouteContext } from './route/navigator';
 import { Routes } from './route/routes';
 import { eventBus } from './event_bus';
@@ -23,7 +24,7 @@ export class Compatible {
   static repairGesture(): void {
     if (!Platform.isIOS) return;
     const ctx = Constants.navigatorKey.currentContext;
-    if (!ctx) throw new Error('the app navigator is not mounted');
+    if (!ctx) return;
     void showDialog(ctx, () => null, { barrierDismissible: true });
     Routes.popPage(ctx);
   }
@@ -36,6 +37,36 @@ export class Compatible {
       Compatible._delayTimer = null;
       if (Compatible._context) Compatible.repairGesture();
     }, 500);
+  }
+
+  /**
+   * Wraps a view so that the end of a long press (500 ms or more) and the end of a pinch
+   * (two fingers or more) repair the gesture state.
+   */
+  static createRepairGesture(child: ReactNode): ReactElement {
+    let downAt = 0;
+    let fingers = 0;
+    return createElement(
+      'div',
+      {
+        style: { display: 'contents' },
+        onPointerDown: () => {
+          downAt = Date.now();
+        },
+        onPointerUp: () => {
+          if (Date.now() - downAt >= 500) Compatible.repairGesture();
+        },
+        onTouchStart: (e: TouchEvent) => {
+          fingers = Math.max(fingers, e.touches.length);
+        },
+        onTouchEnd: (e: TouchEvent) => {
+          if (e.touches.length > 0) return;
+          if (fingers >= 2) Compatible.repairGesture();
+          fingers = 0;
+        },
+      },
+      child,
+    );
   }
 
   static createRepairPageView(ctx: RouteContext | null, callback: () => void): RepairPageViewAssistant {

@@ -83,7 +83,7 @@ function RouteLayer({ route, hidden, index }: { route: NavRoute; hidden: boolean
       <RouteContextReact.Provider value={ctx}>
         {route.isPopup && (
           <div
-            className={[css.barrier, route.barrierColor ? css.fadeIn : ''].join(' ')}
+            className={[css.barrier, route.barrierColor && route.transition !== 'none' ? css.fadeIn : ''].join(' ')}
             data-testid="route-barrier"
             style={{ background: route.barrierColor ?? 'transparent' }}
             onClick={onBarrier}

@@ -180,6 +180,11 @@ describe('route table', () => {
     expect(built.values).toEqual(values);
   });
 
+  it('a query written into the path is read the same way: "/otherUserPanel?userid=abc" opens user 0', () => {
+    go('/otherUserPanel?userid=abc');
+    expect(pageOf(kit.top())).toEqual({ page: 'OtherUserPanel', values: { userid: 0, nickname: null } });
+  });
+
   it('"/RechargeInfo" with an empty money passes "0"', () => {
     go('/RechargeInfo', { money: '', desc: 'd', firmName: 'f', name: 'n', bankAccount: 'a', bankName: 'b', bankSonName: 's', clientShow: 'c' });
     expect(pageOf(kit.top()).values['money']).toBe('0');
