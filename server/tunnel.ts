@@ -80,7 +80,7 @@ export class TunnelServer {
   private nextClientId = 0;
   private readonly waiting: Array<(client: TunnelClient) => void> = [];
   readonly clients = new Set<TunnelClient>();
-  /** The requests received since the last reset, in order (for tests). */
+  /** The requests received since the last reset, in order (for tests; the last 10,000 or more). */
   readonly received: Array<{ uri: string; random: number; body: JsonMap | null; clientId: number }> = [];
   /** The malformed frames refused since the last reset: a description each. */
   readonly refused: string[] = [];
@@ -233,6 +233,8 @@ export class TunnelServer {
     }
     const call: TunnelCall = { uri: f.uri, random, body: body as JsonMap | null, client };
     this.received.push({ uri: call.uri, random, body: call.body, clientId: client.id });
+    // a long-running service keeps only the recent record
+    if (this.received.length > 20_000) this.received.splice(0, 10_000);
 
     const rule = this.takeRule(call.uri);
     if (rule?.drop) {
