@@ -1,6 +1,7 @@
 import { settings } from '../utility/settings';
 import { debugInfo } from '../utility/debug_info';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
+import { tryParseInt } from '../utility/num_util';
 import { lineCipher, type LineCipher } from './line_cipher';
 import { formatAddress, parseAddress } from './line_address';
 import { stringHash, walkCursor, walkDepth, walkPrev, walkStart, type WalkPos } from './line_walk';
@@ -50,14 +51,6 @@ export function builtInHostList(cipher: LineCipher = lineCipher()): string {
     .map((h) => h.trim())
     .filter((h) => h !== '');
   return hosts.length === 0 ? '' : cipher.encrypt2Base64(hosts.join('\n'));
-}
-
-/** A strict decimal integer ("12a", "1.5" and "" are not), or null. */
-export function parseIntStrict(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 function splitHosts(text: string): string[] {
@@ -208,10 +201,10 @@ export class _ApiInfoManager extends _Util {
 
   async init(seed: number): Promise<boolean> {
     this._seed = seed;
-    const version = parseIntStrict(await this.getString(KEY_VERSION));
+    const version = tryParseInt(await this.getString(KEY_VERSION));
     if (!version) return this._init(this.deps.builtInHostList(), BUILT_IN_HOST_LIST_VERSION);
     const hosts = splitHosts(await this.getString(KEY_HOSTS));
-    const parts = (await this.getString(KEY_POS)).split(',').map(parseIntStrict);
+    const parts = (await this.getString(KEY_POS)).split(',').map((t) => tryParseInt(t));
     // A stored walker that cannot be read back (no host, or a position that is not three
     // integers at most) leaves the walk nothing to visit: start over from the built-in list.
     if (hosts.length === 0 || parts.length > 3 || parts.some((n) => n === null)) {
@@ -300,7 +293,7 @@ function fieldText(v: unknown): string {
 /** The decimal text of a configuration's "version", as an integer; 0 when it is not one. */
 function versionOf(v: unknown): number {
   const text = v === null ? '0' : typeof v === 'number' && Number.isInteger(v) ? String(v) : fieldText(v);
-  return parseIntStrict(text) ?? 0;
+  return tryParseInt(text) ?? 0;
 }
 
 /**

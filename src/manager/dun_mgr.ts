@@ -4,6 +4,7 @@ import { YunCengKiwi } from '../native/dun/yun_ceng_kiwi';
 import type { ShieldProxyAnswer } from '../native/dun/yun_ceng_kiwi_plugin';
 import { nowUnixTimeSecond, OnUpdateActor, timerMgr } from '../utility/timer_mgr';
 import { lazyInstance } from '../app/lazy_instance';
+import { tryParseInt } from '../utility/num_util';
 
 /** The server configuration value of a key, read through `DunMgr.configSource`. */
 function configValue(key: string): unknown {
@@ -171,12 +172,12 @@ export class DunMgr extends OnUpdateActor {
       );
       // No usable answer (a platform error, no decimal code) counts as a refusal, so that the
       // caller is answered and the request leaves the queue.
-      const code = answer && typeof answer.code === 'string' && /^-?\d+$/.test(answer.code) ? Number(answer.code) : -1;
+      const code = (typeof answer?.code === 'string' ? tryParseInt(answer.code) : null) ?? -1;
       if (code !== 0) return new Pair(code, null);
-      const port = answer?.target_port;
-      if (typeof port !== 'string' || !/^\d+$/.test(port) || Number(port) > 65535) return new Pair(-1, null);
+      const port = typeof answer?.target_port === 'string' ? tryParseInt(answer.target_port) : null;
+      if (port === null || port < 0 || port > 65535) return new Pair(-1, null);
       const ip = typeof answer?.target_ip === 'string' && answer.target_ip !== '' ? answer.target_ip : parts.host;
-      return new Pair(0, formatAddress({ ...parts, host: ip, port: Number(port) }));
+      return new Pair(0, formatAddress({ ...parts, host: ip, port }));
     } catch (e) {
       debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, 'DunMgr._overload');
       return new Pair(-1, null);

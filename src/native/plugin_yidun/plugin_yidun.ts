@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { debugInfo } from '../../utility/debug_info';
+import { tryParseInt } from '../../utility/num_util';
 import type { PluginYidunPlugin } from './plugin_yidun_plugin';
 
 const PluginYidunNative = registerPlugin<PluginYidunPlugin>('PluginYidun', {
@@ -52,8 +53,7 @@ export class PluginYidun {
         }
       });
     }
-    const t = String(answer).trim();
-    return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+    return tryParseInt(String(answer)) ?? 0;
   }
 
   /** A call from the native side: "1" runs the handler (not awaited); anything else is refused. */
