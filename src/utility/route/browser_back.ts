@@ -24,6 +24,8 @@ function pushSentinel(): void {
 export function bindBrowserBack(navigator: Navigator, onExit: () => void = () => window.history.back()): () => void {
   if (!onSentinel()) pushSentinel();
   let busy = false;
+  let removed = false;
+  let rearm: ReturnType<typeof setTimeout> | null = null;
 
   const back = async (fromHistory: boolean): Promise<void> => {
     if (busy) {
@@ -36,6 +38,12 @@ export function bindBrowserBack(navigator: Navigator, onExit: () => void = () =>
       if (result === 'exit' && fromHistory) {
         window.removeEventListener('popstate', onPop);
         onExit();
+        // Still here (the app was the first page of the tab): back keeps working in the app.
+        rearm = setTimeout(() => {
+          if (removed) return;
+          pushSentinel();
+          window.addEventListener('popstate', onPop);
+        }, 500);
         return;
       }
       if (fromHistory) pushSentinel();
@@ -58,6 +66,8 @@ export function bindBrowserBack(navigator: Navigator, onExit: () => void = () =>
   window.addEventListener('popstate', onPop);
   window.addEventListener('keydown', onKey);
   return () => {
+    removed = true;
+    if (rearm !== null) clearTimeout(rearm);
     window.removeEventListener('popstate', onPop);
     window.removeEventListener('keydown', onKey);
   };
