@@ -1,8 +1,10 @@
 import { LocalService, type LocalServiceOptions } from './local_service';
+import { apiCallsModule } from './modules/api_calls';
 import { apiCoreModule } from './modules/api_core';
 import { businessModule } from './modules/business';
 import { dataModule } from './modules/data';
 import { gameModule } from './modules/game';
+import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
 import { uploadModule } from './modules/upload';
 
@@ -14,6 +16,8 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   const service = new LocalService(options);
   service.use(apiCoreModule);
   service.use(dataModule);
+  service.use(apiCallsModule);
+  service.use(imModule);
   service.use(lineConfigModule);
   service.use(gameModule);
   service.use(businessModule);

@@ -1,0 +1,901 @@
+/**
+ * The API server's calls for logins and sessions, rooms and paid rooms, room administration,
+ * follows and profiles, the bag, mail and notices, money records and nobility.
+ *
+ * Users, rooms, follows, amounts and red points are the data module's (`dataState`); what only
+ * these calls change (mutes, administrators, bans, bags, mail read state, purchases...) is kept
+ * here, in memory, and rebuilt at each reset. Every call checks who asks: a user id in a body
+ * must be the session's own user, and the moderation calls need the right role.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+import type { HttpRequest } from '../http_server';
+import type { LocalService, ServiceModule } from '../local_service';
+import type { JsonMap, TunnelCall } from '../tunnel';
+import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
+import { apiCore } from './api_core';
+import { bodyMap, fail, intOf, ok } from './business_sessions';
+import { configRows, dataState, putUser, sessionUserId, setFollow } from './data';
+
+export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
+/** A body names another user, or the session lacks the role the call needs. */
+export const NOT_ALLOWED: JsonMap = { code: -2, msg: '无权操作' };
+const BAD_PARAMS = (what: string): JsonMap => fail(-1, `参数错误: ${what}`);
+
+export interface MailRow extends Row {
+  user_id: number;
+  is_read: number;
+}
+
+export interface ApiCallsState {
+  /** Device token → the user logged in with it. */
+  tokenUser: Map<string, number>;
+  /** Device id ("apns_code") → its guest account. */
+  deviceUser: Map<string, number>;
+  /** Mobile number → its account. */
+  mobileUser: Map<string, number>;
+  /** Mobile number → the SMS code last sent to it. */
+  smsCodes: Map<string, string>;
+  /** IM session key → its user. */
+  imKeys: Map<string, number>;
+  onlineReports: Map<number, number>;
+  superAdmins: Set<number>;
+  /** room id → its administrators. */
+  roomAdmins: Map<number, Set<number>>;
+  /** "room:user" → muted until (unix s); room 0 is a mute everywhere. */
+  mutes: Map<string, number>;
+  /** streamer id → broadcast ban until (unix s). */
+  banUntil: Map<number, number>;
+  blacks: Set<number>;
+  /** "user:room" of paid entries. */
+  paid: Set<string>;
+  /** user id → bag entries (rows of "user_bag"). */
+  bags: Map<number, Map<number, Row>>;
+  mails: MailRow[];
+  /** user id → whether the system notices were read. */
+  noticesRead: Set<number>;
+  /** "viewer:streamer" → when the viewer was first shown the contact card. */
+  lookCard: Map<string, number>;
+  /** streamer id → guard rows {user_id, value, end_time}. */
+  guards: Map<number, Row[]>;
+  diamondLogs: Row[];
+  ticketLogs: Row[];
+  /** streamer id → giver id → tickets given. */
+  contributions: Map<number, Map<number, number>>;
+  tipoffs: Row[];
+  exchangePrices: Row[];
+  /** The captcha configuration answered to "/config/get_ac_code_config". */
+  captchaConfig: JsonMap;
+  /** The verification tokens "/login/ac_check" accepts. */
+  acTokens: Set<string>;
+  /** Delivers a frame to everyone in an instant-message room (set by the IM module). */
+  imPush?: (roomId: number, frame: JsonMap) => number;
+  /** The IM room a user is in, or 0 (set by the IM module). */
+  imRoomOf?: (userId: number) => number;
+  nextUserId: number;
+  nextEntry: number;
+  nextLogId: number;
+}
+
+const states = new WeakMap<LocalService, ApiCallsState>();
+
+export function apiCallsState(service: LocalService): ApiCallsState {
+  const s = states.get(service);
+  if (!s) throw new Error('the API calls module is not installed');
+  return s;
+}
+
+const nowSec = (): number => Math.floor(Date.now() / 1000);
+
+function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
+  const now = nowSec();
+  const state: ApiCallsState = {
+    tokenUser: new Map(),
+    deviceUser: new Map(),
+    mobileUser: new Map(),
+    smsCodes: new Map(),
+    imKeys: new Map(),
+    onlineReports: new Map(),
+    superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),
+    roomAdmins: new Map(seed ? [[FIRST_ANCHOR_ID, new Set([FIRST_VIEWER_ID + 1])]] : []),
+    mutes: new Map(),
+    banUntil: new Map(),
+    blacks: new Set(),
+    paid: new Set(),
+    bags: new Map(),
+    mails: [],
+    noticesRead: new Set(),
+    lookCard: new Map(),
+    guards: new Map(seed ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]] : []),
+    diamondLogs: [],
+    ticketLogs: [],
+    contributions: new Map(),
+    tipoffs: [],
+    exchangePrices: seed
+      ? [
+          { id: 1, ticket: 100, diamond: 100, sort: 1 },
+          { id: 2, ticket: 1000, diamond: 1000, sort: 2 },
+          { id: 3, ticket: 10000, diamond: 10000, sort: 3 },
+        ]
+      : [],
+    captchaConfig: { i: '6c1d9e4b8a2f47d3b5e0c9a17f3e2d8b', s: '1', b: '1', u: '1', o: '0' },
+    acTokens: new Set(['local-yd-token']),
+    imPush: keep?.imPush,
+    imRoomOf: keep?.imRoomOf,
+    nextUserId: 3001,
+    nextEntry: 1,
+    nextLogId: 1,
+  };
+  return state;
+}
+
+/** Seeds a new user's mailbox and bag, as a real account starts with a welcome mail and gifts. */
+function welcomeUser(state: ApiCallsState, userId: number): void {
+  const now = nowSec();
+  if (!state.mails.some((m) => m.user_id === userId)) {
+    for (const [i, title] of ['歡迎加入', '新手禮包已發放'].entries()) {
+      state.mails.push({
+        id: state.nextLogId++,
+        start_time: now - 60,
+        end_time: now + 86400 * 30,
+        mail_type: 1,
+        title,
+        content: i === 0 ? '歡迎來到直播間，祝您玩得開心！' : '新手禮包已放入背包，快去看看吧。',
+        user_id: userId,
+        op_user_id: 0,
+        create_time: now - 60 + i,
+        del_time: 0,
+        is_read: 0,
+      });
+    }
+  }
+  if (!state.bags.has(userId)) {
+    const bag = new Map<number, Row>();
+    for (const [itemId, count] of [[1, 10], [3, 2], [101, 1]] as const) {
+      const id = state.nextEntry++;
+      bag.set(id, { id, item_id: itemId, count, uesr_id: userId, create_time: now, selFlag: false });
+    }
+    state.bags.set(userId, bag);
+  }
+}
+
+// ---- field checks ----
+
+type Kind = 'int' | 'text' | 'num' | 'int|null';
+
+function checkFields(body: JsonMap | null, spec: Record<string, Kind>): string | null {
+  const b = body ?? {};
+  for (const [name, kind] of Object.entries(spec)) {
+    const v = b[name];
+    const good =
+      kind === 'int'
+        ? typeof v === 'number' && Number.isInteger(v)
+        : kind === 'text'
+          ? typeof v === 'string'
+          : kind === 'num'
+            ? typeof v === 'number' && Number.isFinite(v)
+            : v === null || (typeof v === 'number' && Number.isInteger(v));
+    if (!good) return `${name} (${kind})`;
+  }
+  return null;
+}
+
+export function configValue(service: LocalService, key: string): string | undefined {
+  const row = configRows(service).find((r) => r.config_key === key);
+  return row === undefined ? undefined : String(row.config_value);
+}
+
+export const bodyOf = (req: HttpRequest): JsonMap => bodyMap(req);
+
+export const apiCallsModule: ServiceModule = {
+  name: 'api_calls',
+  install(service) {
+    states.set(service, freshState(false));
+    const tunnel = apiCore(service).tunnel;
+    const api = service.origins.api;
+    const state = () => apiCallsState(service);
+    const data = () => dataState(service);
+
+    // ---- sessions ----
+
+    const bindToken = (token: string, userId: number) => {
+      state().tokenUser.set(token, userId);
+      for (const c of tunnel.clients) if (c.token === token) c.session.userId = userId;
+    };
+    const previousConnect = tunnel.onConnect;
+    tunnel.onConnect = (client) => {
+      previousConnect?.(client);
+      const userId = state().tokenUser.get(client.token);
+      if (userId !== undefined && client.session.userId === undefined) client.session.userId = userId;
+    };
+
+    /** Frames to every API connection of a user. */
+    const pushToUser = (userId: number, frame: JsonMap) => tunnel.push(frame, (c) => sessionUserId(c) === userId);
+    const pushAmount = (userId: number) => {
+      const row = data().userAmounts.get(userId);
+      if (row) pushToUser(userId, { opt: 'u', ctl: 'user_amount', data: { ...row } });
+    };
+    const pushUser = (userId: number, fields: JsonMap) => pushToUser(userId, { opt: 'u', ctl: 'user', data: { id: userId, ...fields } });
+    const pushRoomRow = (roomId: number, frame: JsonMap) => state().imPush?.(roomId, frame) ?? 0;
+
+    /** A handler of a logged-in session: refused before it runs when nobody is logged in. */
+    const user = (path: string, spec: Record<string, Kind>, handler: (userId: number, body: JsonMap, call: TunnelCall) => unknown) => {
+      tunnel.handle(path, (call) => {
+        const userId = sessionUserId(call.client);
+        if (userId === 0) return NOT_LOGGED_IN;
+        const bad = checkFields(call.body, spec);
+        if (bad) return BAD_PARAMS(bad);
+        return handler(userId, call.body ?? {}, call);
+      });
+    };
+
+    const amountOf = (userId: number): Row => {
+      let row = data().userAmounts.get(userId);
+      if (!row) {
+        row = { id: userId, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 };
+        data().userAmounts.set(userId, row);
+      }
+      return row;
+    };
+    /** Takes diamonds from a user; false when the balance is too low. */
+    const spend = (userId: number, diamonds: number, memo: string): boolean => {
+      const row = amountOf(userId);
+      if (Number(row.diamond) < diamonds) return false;
+      row.diamond = Number(row.diamond) - diamonds;
+      row.use_diamond = Number(row.use_diamond) + diamonds;
+      state().diamondLogs.push({ id: state().nextLogId++, user_id: userId, oper_type2: 2, diamond: -diamonds, memo, create_time: nowSec() });
+      return true;
+    };
+    const earn = (userId: number, tickets: number, memo: string) => {
+      const row = amountOf(userId);
+      row.ticket = Number(row.ticket) + tickets;
+      state().ticketLogs.push({ id: state().nextLogId++, user_id: userId, oper_type2: 1, ticket: tickets, memo, create_time: nowSec() });
+      pushAmount(userId);
+    };
+
+    const isRoomManager = (userId: number, roomId: number) =>
+      roomId === userId || state().roomAdmins.get(roomId)?.has(userId) === true || state().superAdmins.has(userId);
+    const superOnly = (userId: number) => state().superAdmins.has(userId);
+
+    // ---- logins and session (plain HTTP guest login, tunnel phone login) ----
+
+    const newUser = (fields: JsonMap): number => {
+      const id = state().nextUserId++;
+      const now = nowSec();
+      putUser(service, {
+        id,
+        nickname: `遊客${id}`,
+        avatar: `/static/upload/avatar/system/A_${(id % 20) + 1}.jpg`,
+        level: 1,
+        vip_level: 0,
+        vip_flag: 0,
+        sex: 1,
+        signature: '',
+        luck_num: 0,
+        mobile: '',
+        flag: 0,
+        is_black: 0,
+        authent_over: 0,
+        chess_total_recharge: 0,
+        create_time: now,
+        ...fields,
+      });
+      amountOf(id).diamond = 10000;
+      welcomeUser(state(), id);
+      return id;
+    };
+
+    api.route('/login/quick', (req) => {
+      const token = req.query.get('token') ?? '';
+      if (token === '') return { status: 403, body: 'no token' };
+      const body = bodyMap(req);
+      const bad = checkFields(body, {
+        apns_code: 'text', parent_icode: 'text', channel_id: 'text', open_channel_id: 'text', validate: 'text', device_type: 'text',
+        app_name: 'text', version: 'text', is_podcast: 'int', app_version: 'text', tg_type: 'text', machine_info: 'text',
+        os_version: 'text', captcha_id: 'text',
+      });
+      if (bad) return { body: BAD_PARAMS(bad) };
+      if (body.channel_id !== 'pembrix' || (body.device_type !== 'android' && body.device_type !== 'ios')) {
+        return { body: fail(-1, 'bad channel or device type') };
+      }
+      const device = body.apns_code as string;
+      if (device === '') return { body: BAD_PARAMS('apns_code') };
+      let userId = state().deviceUser.get(device);
+      const isNew = userId === undefined;
+      if (userId === undefined) {
+        userId = newUser({});
+        state().deviceUser.set(device, userId);
+      }
+      if (state().blacks.has(userId)) return { body: fail(-1000, '账号已被封禁') };
+      welcomeUser(state(), userId);
+      bindToken(token, userId);
+      return { body: ok({ data: data().users.get(userId), is_new: isNew }) };
+    });
+
+    tunnel.handle('/open_tools/sms_vcode_create', ({ body }) => {
+      const bad = checkFields(body, { mobile: 'text', dial_code: 'text', channel_id: 'text' });
+      if (bad) return BAD_PARAMS(bad);
+      const mobile = body!.mobile as string;
+      if (!/^\+?\d{5,20}$/.test(mobile)) return fail(-1, '手机号码格式错误');
+      const code = String(randomInt(100000, 1000000));
+      state().smsCodes.set(mobile, code);
+      // There is no SMS gateway here: the code goes to the service's own log.
+      service.log(`SMS code for ${mobile}: ${code}`);
+      return ok({ msg: '验证码已发送' });
+    });
+
+    /** Whether the SMS code matches the one sent to the number; a code is used once. */
+    const takeSms = (mobile: string, code: string): boolean => {
+      const sent = state().smsCodes.get(mobile);
+      if (sent === undefined || sent !== code) return false;
+      state().smsCodes.delete(mobile);
+      return true;
+    };
+
+    tunnel.handle('/login/device_change_account_by_mobile', ({ body, client }) => {
+      const bad = checkFields(body, {
+        apns_code: 'text', device_type: 'text', mobile: 'text', parent_icode: 'text', open_channel_id: 'text', dial_code: 'text',
+        sign: 'text', app_name: 'text', version: 'text', is_podcast: 'int', channel_id: 'text', validate: 'text', tg_type: 'text',
+        captcha_id: 'text',
+      });
+      if (bad) return BAD_PARAMS(bad);
+      const b = body!;
+      if (!takeSms(b.mobile as string, b.sign as string)) return fail(-1, '验证码错误');
+      let userId = state().mobileUser.get(b.mobile as string);
+      const isNew = userId === undefined;
+      if (userId === undefined) {
+        userId = newUser({ mobile: b.mobile });
+        state().mobileUser.set(b.mobile as string, userId);
+      }
+      if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');
+      welcomeUser(state(), userId);
+      bindToken(client.token, userId);
+      return ok({ data: data().users.get(userId), is_new: isNew });
+    });
+
+    user('/login/bind_mobile', { mobile: 'text', sign: 'text', dial_code: 'text', apns_code: 'text', channel_id: 'text' }, (userId, b) => {
+      if (!takeSms(b.mobile as string, b.sign as string)) return fail(-1, '验证码错误');
+      const owner = state().mobileUser.get(b.mobile as string);
+      if (owner !== undefined && owner !== userId) return fail(-4, '该手机号已绑定其他账号');
+      state().mobileUser.set(b.mobile as string, userId);
+      const u = data().users.get(userId);
+      if (u) u.mobile = b.mobile;
+      pushUser(userId, { mobile: b.mobile });
+      return ok();
+    });
+
+    user('/login/ac_check', { user_id: 'int' }, (userId, b) => {
+      if (b.user_id !== userId) return NOT_ALLOWED;
+      if (typeof b.ac_token !== 'string' || !state().acTokens.has(b.ac_token)) return fail(-1, '验证失败');
+      return ok();
+    });
+
+    user('/user/get_im_session_key', {}, (userId) => {
+      const key = randomBytes(16).toString('hex');
+      state().imKeys.set(key, userId);
+      return ok({ val: key });
+    });
+
+    user('/user/set_online_time', {}, (userId) => {
+      state().onlineReports.set(userId, (state().onlineReports.get(userId) ?? 0) + 1);
+      return ok();
+    });
+
+    user('/login/my_adress', {}, () => ok({ data: '广东省 广州市', val: '44' }));
+
+    api.route('/config/get_template_version', (req) => {
+      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+      const body = bodyMap(req);
+      if (body.channel_id !== 'pembrix' || (body.device_type !== 'android' && body.device_type !== 'ios')) {
+        return { body: fail(-1, 'bad channel or device type') };
+      }
+      const rows = [...data().versions].map(([table, v], i) => ({ id: i + 1, config_key: `v_${table}`, config_value: v }));
+      return { body: ok({ result: rows }) };
+    });
+
+    const payAccounts = () => [
+      { id: 1, type: 1, name: '銀行轉賬', account: '6222 0000 0000 0001', holder: '本地測試', bank: '測試銀行' },
+    ];
+    user('/channel_config/get_business_pay_config', {}, () => ok({ config: payAccounts() }));
+    user('/channel_config/get_business_pay_config_new', { amount: 'num', channel_id: 'text', device_type: 'text' }, (_u, b) => {
+      if (b.device_type !== 'android' && b.device_type !== 'ios') return BAD_PARAMS('device_type');
+      return ok({ config: payAccounts(), amount: b.amount });
+    });
+
+    tunnel.handle('/config/get_ac_code_config', ({ body }) => {
+      if (body?.channel_id !== 'pembrix') return fail(-1, 'unknown channel');
+      return ok({ result: { ...state().captchaConfig } });
+    });
+
+    user('/kefu_sys/get_kefu', {}, () => ok({ val: `${service.origin('kedan')}/mobile.html` }));
+    user('/chateman/get_chateman_metadata', {}, () => ok({ val: { enabled: 0 } }));
+    user('/user/get_kelvo', {}, (userId) => ok({ data: { user_id: String(userId), kelvo: 0, user_adress: '' } }));
+
+    // ---- rooms, paid rooms and guards ----
+
+    user('/room_push/leave', {}, (userId) => {
+      for (const [roomId, players] of data().roomPlayers) {
+        const at = players.findIndex((p) => p.id === userId);
+        if (at >= 0) {
+          players.splice(at, 1);
+          pushRoomRow(roomId, { opt: 'd', ctl: 'room_player', data: userId });
+        }
+      }
+      return ok();
+    });
+
+    user(
+      '/video_pay/pay_for_video',
+      { room_id: 'int', live_pay_type: 'int', live_fee: 'int', is_query: 'int', user_id: 'int' },
+      (userId, b) => {
+        if (b.user_id !== userId) return NOT_ALLOWED;
+        const room = data().rooms.get(b.room_id as number);
+        if (!room) return fail(-1, '房间不存在');
+        const key = `${userId}:${room.id}`;
+        if (Number(room.live_pay_type) === 0 || state().paid.has(key) || room.id === userId) return ok();
+        if (b.is_query === 1) return fail(-502, '需要付费观看');
+        const fee = Number(room.live_fee);
+        if (!spend(userId, fee, 'pay_room')) return fail(-501, '余额不足');
+        state().paid.add(key);
+        pushAmount(userId);
+        earn(room.id, fee, 'pay_room');
+        return ok();
+      },
+    );
+
+    user('/room_push/change_pay_type', { live_pay_type: 'int', live_fee: 'int' }, (userId, b) => {
+      const room = data().rooms.get(userId);
+      if (!room) return NOT_ALLOWED;
+      if (![0, 1, 2].includes(b.live_pay_type as number) || (b.live_fee as number) < 0) return BAD_PARAMS('live_pay_type');
+      room.live_pay_type = b.live_pay_type;
+      room.live_fee = b.live_pay_type === 0 ? 0 : b.live_fee;
+      tunnel.push({ opt: 'u', ctl: 'room', data: { id: room.id, live_pay_type: room.live_pay_type, live_fee: room.live_fee } });
+      return ok();
+    });
+
+    user('/user_podcast/update_card', {}, (userId, b) => {
+      const podcast = data().podcasts.get(userId);
+      if (!podcast) return NOT_ALLOWED;
+      if (b.id !== undefined && b.id !== userId) return NOT_ALLOWED;
+      const changed: JsonMap = { id: userId };
+      for (const [k, kind] of [['card_contact', 'text'], ['signature', 'text'], ['switch_ctl', 'int'], ['card_price', 'int']] as const) {
+        if (b[k] === undefined) continue;
+        if (checkFields(b, { [k]: kind })) return BAD_PARAMS(k);
+        changed[k] = b[k];
+      }
+      if (typeof changed.card_contact === 'string' && changed.card_contact !== '') {
+        try {
+          const card = JSON.parse(changed.card_contact) as JsonMap;
+          if (typeof card.type !== 'number' || typeof card.account !== 'string') return BAD_PARAMS('card_contact');
+        } catch {
+          return BAD_PARAMS('card_contact');
+        }
+      }
+      Object.assign(podcast, changed);
+      pushToUser(userId, { opt: 'u', ctl: 'user_podcast', data: changed });
+      return ok();
+    });
+
+    user('/room_push/send_msg_pop', { content: 'text' }, (userId, b) => {
+      const level = Number(data().users.get(userId)?.level ?? 0);
+      const needed = Number(configValue(service, 'msg_limit_level') ?? 0);
+      if (level < needed) return { code: -101, msg: '等级不足', val: needed };
+      const content = (b.content as string).trim();
+      if (content === '' || content.length > 100) return BAD_PARAMS('content');
+      const roomId = state().imRoomOf?.(userId) ?? 0;
+      if (roomId === 0) return fail(-1, '不在直播间');
+      const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
+      if (!spend(userId, price, 'msg_pop')) return fail(-501, '余额不足');
+      pushAmount(userId);
+      const u = data().users.get(userId);
+      pushRoomRow(roomId, {
+        opt: 'r',
+        ctl: 'room_msg',
+        data: JSON.stringify([
+          {
+            id: state().nextLogId++,
+            room_id: roomId,
+            user_id: userId,
+            optcode: 2,
+            optcode_ref_id: 1,
+            content_type: 1,
+            content: JSON.stringify({ text: content }),
+            create_time: nowSec(),
+            receiver_id: 0,
+            nickname: u?.nickname ?? '',
+            mystery_man: 0,
+          },
+        ]),
+      });
+      return ok();
+    });
+
+    user('/user_defend/get_rank', { podcast_id: 'text' }, (_u, b) => {
+      const podcastId = intOf(b.podcast_id);
+      if (podcastId === null) return BAD_PARAMS('podcast_id');
+      const now = nowSec();
+      const honor = (state().guards.get(podcastId) ?? [])
+        .filter((g) => Number(g.end_time) > now)
+        .sort((a, c) => Number(c.value) - Number(a.value))
+        .map((g) => ({ user_id: g.user_id, value: g.value }));
+      return ok({ honor, result: honor });
+    });
+
+    user('/user_defend/get_timeout', { user_id: 'int', podcast_id: 'int' }, (_u, b) => {
+      const guard = (state().guards.get(b.podcast_id as number) ?? []).find((g) => g.user_id === b.user_id);
+      return ok({ val: guard ? guard.end_time : 0 });
+    });
+
+    // ---- room administration ----
+
+    const muteKey = (roomId: number, userId: number) => `${roomId}:${userId}`;
+
+    user('/room_admin/check_nospeak', { room_id: 'int', user_id: 'int' }, (_u, b) => {
+      return ok({ val: isMuted(service, b.room_id as number, b.user_id as number) ? 1 : 0 });
+    });
+
+    user('/super_admin/set_nospeaking', { level: 'int', user_id: 'int', room_id: 'int', timeout: 'int' }, (userId, b) => {
+      const roomId = b.room_id as number;
+      const target = b.user_id as number;
+      if (roomId === 0 ? !superOnly(userId) : !isRoomManager(userId, roomId)) return NOT_ALLOWED;
+      if (target === userId) return NOT_ALLOWED;
+      if ((b.timeout as number) < 0) return BAD_PARAMS('timeout');
+      // Nobles from the fifth rank up cannot be muted by a room's own managers.
+      const nobleRank = Number(data().users.get(target)?.vip_level ?? 0);
+      if (!superOnly(userId) && nobleRank >= 5) return fail(-100, '该贵族享有无法被房管禁言的特权');
+      const key = muteKey(roomId, target);
+      if (b.timeout === 0) state().mutes.delete(key);
+      else state().mutes.set(key, nowSec() + (b.timeout as number));
+      return ok();
+    });
+
+    /** A member of a room that the session manages (kicks are for rooms one manages). */
+    const managesRoomOf = (userId: number, target: number) => {
+      for (const [roomId, players] of data().roomPlayers) {
+        if (players.some((p) => p.id === target) && isRoomManager(userId, roomId)) return roomId;
+      }
+      return 0;
+    };
+
+    user('/super_admin/kick', { kick_id: 'int' }, (userId, b) => {
+      const target = b.kick_id as number;
+      const roomId = managesRoomOf(userId, target);
+      if (roomId === 0 && !superOnly(userId)) return NOT_ALLOWED;
+      for (const [rid, players] of data().roomPlayers) {
+        const at = players.findIndex((p) => p.id === target);
+        if (at >= 0 && (superOnly(userId) || rid === roomId)) {
+          players.splice(at, 1);
+          pushRoomRow(rid, { opt: 'd', ctl: 'room_player', data: target });
+        }
+      }
+      return ok();
+    });
+
+    user('/super_admin/get_podcast_ban_time', { user_id: 'int' }, (userId, b) => {
+      if (!superOnly(userId)) return NOT_ALLOWED;
+      const until = state().banUntil.get(b.user_id as number) ?? 0;
+      return ok({ data: { ban_time: until > nowSec() ? until : 0 } });
+    });
+
+    user('/super_admin/set_ban_time', { user_id: 'int', timeout: 'int' }, (userId, b) => {
+      if (!superOnly(userId)) return NOT_ALLOWED;
+      if ((b.timeout as number) < 0) return BAD_PARAMS('timeout');
+      if (b.timeout === 0) state().banUntil.delete(b.user_id as number);
+      else state().banUntil.set(b.user_id as number, nowSec() + (b.timeout as number));
+      return ok();
+    });
+
+    user('/super_admin/get_is_black', { user_id: 'int' }, (userId, b) => {
+      if (!superOnly(userId)) return NOT_ALLOWED;
+      return ok({ data: { is_black: state().blacks.has(b.user_id as number) ? 1 : 0 } });
+    });
+
+    user('/super_admin/black_user', { user_id: 'int', is_black: 'int' }, (userId, b) => {
+      if (!superOnly(userId) || b.user_id === userId) return NOT_ALLOWED;
+      if (b.is_black === 1) state().blacks.add(b.user_id as number);
+      else if (b.is_black === 0) state().blacks.delete(b.user_id as number);
+      else return BAD_PARAMS('is_black');
+      return ok();
+    });
+
+    user('/super_admin/end_video', { user_id: 'int' }, (userId, b) => {
+      if (!superOnly(userId)) return NOT_ALLOWED;
+      const room = data().rooms.get(b.user_id as number);
+      if (!room) return fail(-1, '房间不存在');
+      room.live_in = 0;
+      const video = data().videos.get(room.id);
+      if (video) video.on_air = 0;
+      tunnel.push({ opt: 'u', ctl: 'room', data: { id: room.id, live_in: 0 } });
+      pushRoomRow(room.id, { opt: 'u', ctl: 'room', data: { id: room.id, live_in: 0 } });
+      return ok();
+    });
+
+    const setAdmin = (userId: number, target: number, on: boolean) => {
+      if (!data().rooms.has(userId)) return NOT_ALLOWED;
+      if (target === userId || !data().users.has(target)) return BAD_PARAMS('user_id');
+      const admins = state().roomAdmins.get(userId) ?? new Set<number>();
+      state().roomAdmins.set(userId, admins);
+      if (on) admins.add(target);
+      else admins.delete(target);
+      const flag = on ? 1 : 0;
+      const player = data().roomPlayers.get(userId)?.find((p) => p.id === target);
+      if (player) player.room_admin = flag;
+      pushRoomRow(userId, { opt: 'u', ctl: 'room_player', data: { id: target, room_admin: flag } });
+      return ok();
+    };
+    user('/room_admin/add_room_admin', { user_id: 'int' }, (userId, b) => setAdmin(userId, b.user_id as number, true));
+    user('/room_admin/remove_room_admin', { user_id: 'int' }, (userId, b) => setAdmin(userId, b.user_id as number, false));
+
+    user('/room_admin/list_admin', { room_id: 'int' }, (_u, b) => {
+      const ids = [...(state().roomAdmins.get(b.room_id as number) ?? [])].sort((x, y) => x - y);
+      const result = ids.map((id) => {
+        const u = data().users.get(id) ?? { id };
+        return {
+          id,
+          user_id: id,
+          nickname: u.nickname ?? '',
+          avatar: u.avatar ?? '',
+          level: u.level ?? 1,
+          vip_level: u.vip_level ?? 0,
+          sex: u.sex ?? 1,
+          luck_num: u.luck_num ?? 0,
+          user_defend: 0,
+        };
+      });
+      return ok({ result });
+    });
+
+    user('/tipoff/tipoff', { type: 'int', user_id: 'int', room_id: 'int' }, (userId, b) => {
+      if (![1, 2, 3, 4].includes(b.type as number)) return BAD_PARAMS('type');
+      if (b.user_id === userId) return NOT_ALLOWED;
+      state().tipoffs.push({ id: state().nextLogId++, reporter: userId, type: b.type, user_id: b.user_id, room_id: b.room_id, create_time: nowSec() });
+      return ok();
+    });
+
+    // ---- users, follows and relations ----
+
+    const PROFILE_FIELDS: Record<string, Kind> = {
+      job: 'text', hometown: 'text', emotion: 'int', sex: 'int', birthday: 'int', avatar: 'text', signature: 'text',
+    };
+    user('/user/set_user_info', {}, (userId, b) => {
+      const keys = Object.keys(b);
+      if (keys.length === 0) return BAD_PARAMS('profile');
+      for (const k of keys) {
+        if (!(k in PROFILE_FIELDS)) return BAD_PARAMS(k);
+        if (checkFields(b, { [k]: PROFILE_FIELDS[k] })) return BAD_PARAMS(k);
+      }
+      const u = data().users.get(userId);
+      if (!u) return NOT_LOGGED_IN;
+      if ('signature' in b && Number(u.level) < Number(configValue(service, 'signature_level') ?? 0)) {
+        return fail(-1, '等级不足，无法修改签名');
+      }
+      Object.assign(u, b);
+      pushUser(userId, b);
+      return ok();
+    });
+
+    user('/user/set_nickname', { nickname: 'text' }, (userId, b) => {
+      const nickname = (b.nickname as string).trim();
+      if (nickname === '' || [...nickname].length > 16) return fail(-1, '昵称长度不符');
+      const u = data().users.get(userId);
+      if (!u) return NOT_LOGGED_IN;
+      u.nickname = nickname;
+      pushUser(userId, { nickname });
+      return ok();
+    });
+
+    user('/user_follow/is_idol', { user_id: 'int', podcast_id: 'int' }, (_u, b) => {
+      return ok({ data: data().follows.get(b.user_id as number)?.has(b.podcast_id as number) ? 1 : 0 });
+    });
+
+    user('/user_follow/add', { podcast_id: 'int' }, (userId, b) => {
+      const podcastId = b.podcast_id as number;
+      if (podcastId === userId || !data().users.has(podcastId)) return BAD_PARAMS('podcast_id');
+      if (!setFollow(service, userId, podcastId, true)) return fail(-5, '已经关注过了');
+      return ok();
+    });
+
+    user('/user_follow/cancel_follow', { podcast_id: 'int' }, (userId, b) => {
+      if (!setFollow(service, userId, b.podcast_id as number, false)) return fail(-6, '尚未关注');
+      return ok();
+    });
+
+    user('/user_relation/add_and_update', { podcast_id: 'int', look_card: 'int' }, (userId, b) => {
+      const key = `${userId}:${b.podcast_id as number}`;
+      if (!state().lookCard.has(key)) state().lookCard.set(key, nowSec());
+      return ok();
+    });
+
+    user('/user_relation/get_relation_info', { podcast_id: 'int' }, (userId, b) => {
+      return ok({ result: { look_card_time: state().lookCard.get(`${userId}:${b.podcast_id as number}`) ?? 0 } });
+    });
+
+    // ---- bag, mail, notices, money and nobility ----
+
+    const itemRow = (itemId: number) => data().tables.get('item')?.find((r) => r.id === itemId);
+    const bagOf = (userId: number) => {
+      welcomeUser(state(), userId);
+      return state().bags.get(userId)!;
+    };
+    const pushBag = (userId: number, rows: Row[]) => pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
+
+    const giveGift = (from: number, to: number, item: Row, count: number) => {
+      const tickets = Number(item.ticket ?? 0) * count;
+      earn(to, tickets, `gift:${item.id}`);
+      const givers = state().contributions.get(to) ?? new Map<number, number>();
+      state().contributions.set(to, givers);
+      givers.set(from, (givers.get(from) ?? 0) + tickets);
+    };
+
+    user('/user_bag/buy_and_use_item', { item_id: 'int', count: 'int', to_user_id: 'int', combos: 'int|null' }, (userId, b) => {
+      const item = itemRow(b.item_id as number);
+      const count = b.count as number;
+      if (!item || count < 1) return BAD_PARAMS('item_id');
+      if (b.to_user_id === userId || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
+      if (!spend(userId, Number(item.diamond) * count, `gift:${item.id}`)) return fail(-501, '余额不足');
+      pushAmount(userId);
+      giveGift(userId, b.to_user_id as number, item, count);
+      return ok();
+    });
+
+    user('/user_bag/use_item_bag', { item_entry: 'int', count: 'int', combos: 'int|null', to_user_id: 'int' }, (userId, b) => {
+      const bag = bagOf(userId);
+      const entry = bag.get(b.item_entry as number);
+      const count = b.count as number;
+      if (!entry) return fail(-1, '背包中没有该物品');
+      if (count < 1 || count > Number(entry.count)) return fail(-1, '物品数量不足');
+      const item = itemRow(Number(entry.item_id));
+      if (!item || b.to_user_id === userId || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
+      entry.count = Number(entry.count) - count;
+      if (entry.count === 0) {
+        bag.delete(entry.id);
+        pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: entry.id });
+      } else {
+        pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: entry.id, count: entry.count } });
+      }
+      giveGift(userId, b.to_user_id as number, item, count);
+      return ok();
+    });
+
+    /** Wears a mount (one at a time) or takes it off. */
+    const wearCard = (userId: number, entryId: number, on: boolean) => {
+      const bag = bagOf(userId);
+      const entry = bag.get(entryId);
+      if (!entry || Number(itemRow(Number(entry.item_id))?.typ) !== 3) return fail(-1, '背包中没有该座驾');
+      const changed: Row[] = [];
+      for (const e of bag.values()) {
+        const wear = on && e.id === entryId;
+        if (e.selFlag !== wear && (wear || e.id === entryId || on)) {
+          e.selFlag = wear;
+          changed.push({ ...e });
+        }
+      }
+      if (changed.length > 0) pushBag(userId, changed);
+      return ok();
+    };
+    user('/user_bag/use_card', { item_entry: 'int' }, (userId, b) => wearCard(userId, b.item_entry as number, true));
+    user('/user_bag/unuse_card', { item_entry: 'int' }, (userId, b) => wearCard(userId, b.item_entry as number, false));
+
+    const page = (rows: Row[], p: number, size: number) => rows.slice((p - 1) * size, p * size);
+    const setRedPoint = (userId: number, id: number, count: number) => {
+      const rows = data().redPoints.get(userId);
+      const row = rows?.find((r) => r.id === id);
+      if (row) row.count = count;
+      pushToUser(userId, { opt: 'r', ctl: 'red_point', data: JSON.stringify([{ id, count }]) });
+    };
+
+    user('/mail/list', { page: 'int', page_size: 'int' }, (userId, b) => {
+      if ((b.page as number) < 1 || (b.page_size as number) < 1 || (b.page_size as number) > 100) return BAD_PARAMS('page');
+      welcomeUser(state(), userId);
+      const mine = state().mails.filter((m) => m.user_id === userId).sort((x, y) => Number(y.create_time) - Number(x.create_time));
+      return ok({ result: page(mine, b.page as number, b.page_size as number), count: mine.length });
+    });
+
+    user('/mail/read_mail', {}, (userId) => {
+      for (const m of state().mails) if (m.user_id === userId) m.is_read = 1;
+      setRedPoint(userId, 2, 0);
+      return ok();
+    });
+
+    user('/notice_sys/list_notice_sys_msg', { page: 'int', page_size: 'int', device_type: 'text', channel_id: 'text' }, (userId, b) => {
+      if ((b.page as number) < 1 || (b.page_size as number) < 1) return BAD_PARAMS('page');
+      const read = state().noticesRead.has(userId) ? 1 : 0;
+      const notices = (data().tables.get('notice') ?? []).map((n) => ({ ...n, is_read: read }));
+      return ok({ result: page(notices, b.page as number, b.page_size as number), count: notices.length });
+    });
+
+    user('/notice_sys/read_notice_sys_msg', {}, (userId) => {
+      state().noticesRead.add(userId);
+      setRedPoint(userId, 1, 0);
+      return ok();
+    });
+
+    user('/payment/get_price_list', { channel_id: 'text' }, () => ok({ result: state().exchangePrices }));
+
+    user('/payment/exchange_diamond', { price_id: 'int', channel_id: 'text' }, (userId, b) => {
+      const price = state().exchangePrices.find((p) => p.id === b.price_id);
+      if (!price) return BAD_PARAMS('price_id');
+      const row = amountOf(userId);
+      if (Number(row.ticket) < Number(price.ticket)) return fail(-501, '余额不足');
+      row.ticket = Number(row.ticket) - Number(price.ticket);
+      row.diamond = Number(row.diamond) + Number(price.diamond);
+      pushAmount(userId);
+      return ok();
+    });
+
+    user('/ticket_log/get_contribution', { page: 'int' }, (userId, b) => {
+      // The givers to the broadcaster of the room the session is in (its own room otherwise).
+      const podcastId = state().imRoomOf?.(userId) || userId;
+      const rows = [...(state().contributions.get(podcastId) ?? [])]
+        .sort((x, y) => y[1] - x[1])
+        .map(([id, ticket]) => {
+          const u = data().users.get(id) ?? { id };
+          return { id, user_id: id, ticket, nickname: u.nickname ?? '', avatar: u.avatar ?? '', level: u.level ?? 1, vip_level: u.vip_level ?? 0, sex: u.sex ?? 1 };
+        });
+      return ok({ result: page(rows, b.page as number, 20), count: rows.length });
+    });
+
+    const records = (logs: Row[], userId: number, b: JsonMap) => {
+      if (b.page_size !== 20 || (b.begin_time as number) > (b.end_time as number)) return BAD_PARAMS('page_size or time');
+      const inRange = logs.filter(
+        (l) => l.user_id === userId && Number(l.create_time) >= (b.begin_time as number) && Number(l.create_time) < (b.end_time as number),
+      );
+      const total = inRange.reduce((sum, l) => sum + Math.abs(Number(l.diamond ?? l.ticket ?? 0)), 0);
+      return ok({ result: page(inRange.reverse(), b.page as number, 20), total_data: total });
+    };
+    const RECORD_FIELDS: Record<string, Kind> = { oper_type2: 'int', page: 'int', page_size: 'int', begin_time: 'int', end_time: 'int' };
+    user('/diamond_log/my_list', RECORD_FIELDS, (userId, b) =>
+      b.oper_type2 === 2 ? records(state().diamondLogs, userId, b) : BAD_PARAMS('oper_type2'),
+    );
+    user('/ticket_log/my_list', RECORD_FIELDS, (userId, b) =>
+      b.oper_type2 === 1 ? records(state().ticketLogs, userId, b) : BAD_PARAMS('oper_type2'),
+    );
+
+    user('/vip/buy_vip', { level: 'int' }, (userId, b) => {
+      const tier = data().tables.get('vip')?.find((v) => v.id === b.level);
+      const u = data().users.get(userId);
+      if (!tier || !u) return BAD_PARAMS('level');
+      const renewal = Number(u.vip_level) === tier.id;
+      const price = Number(renewal ? tier.renewal : tier.price);
+      if (!spend(userId, price, `vip:${tier.id}`)) return fail(-501, '余额不足');
+      u.vip_level = tier.id;
+      pushAmount(userId);
+      pushUser(userId, { vip_level: tier.id });
+      return ok();
+    });
+
+    user('/user/set_vip_flag', { key: 'text', value: 'int' }, (userId, b) => {
+      const bit = intOf(b.key);
+      const u = data().users.get(userId);
+      if (!u || (bit !== 8 && bit !== 10) || (b.value !== 0 && b.value !== 1)) return BAD_PARAMS('key or value');
+      const minimum = bit === 8 ? 5 : 6;
+      if (Number(u.vip_level) < minimum) return fail(-1, '贵族等级不足');
+      const flags = Number(u.vip_flag ?? 0);
+      u.vip_flag = b.value === 1 ? flags | (1 << bit) : flags & ~(1 << bit);
+      pushUser(userId, { vip_flag: u.vip_flag });
+      return ok();
+    });
+  },
+  reset(service, seed) {
+    const previous = states.get(service);
+    states.set(service, freshState(seed, previous));
+  },
+};
+
+/** Whether a user is muted in a room (or everywhere) now. */
+export function isMuted(service: LocalService, roomId: number, userId: number): boolean {
+  const mutes = apiCallsState(service).mutes;
+  const now = nowSec();
+  return [roomId, 0].some((r) => (mutes.get(`${r}:${userId}`) ?? 0) > now);
+}
+
+/** The user an IM session key was issued to, or 0. */
+export function userOfImKey(service: LocalService, key: string): number {
+  return apiCallsState(service).imKeys.get(key) ?? 0;
+}
+
+/** Test seam: logs a device token in as a user, as a login would. */
+export function loginToken(service: LocalService, token: string, userId: number): void {
+  apiCallsState(service).tokenUser.set(token, userId);
+  for (const c of apiCore(service).tunnel.clients) if (c.token === token) c.session.userId = userId;
+}
+
