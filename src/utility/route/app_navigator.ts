@@ -2,7 +2,7 @@
  * The app navigator as the root widget creates it: a fresh router with every route, the app's
  * navigator observer, and the initial route ("Splash").
  */
-import { Navigator } from './navigator';
+import { Constants, Navigator } from './navigator';
 import { Router, Routes } from './routes';
 import { UserNavigatorObserver } from '../../app/navigator_observer';
 import { dataMgr } from '../../model/data_manager';
@@ -14,6 +14,7 @@ export function createAppNavigator(initialRoute = 'Splash'): Navigator {
   Routes.configureRoutes(router);
   Routes.router = router;
   const navigator = new Navigator({ observers: [new UserNavigatorObserver()] });
+  Constants.navigatorKey.currentState = navigator;
   navigator.push(router.createRoute(initialRoute, 'fadeIn'));
   return navigator;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import { Constants, NavRoute, showModalBottomSheet } from './navigator';
@@ -70,5 +70,22 @@ describe('NavigatorView', () => {
     });
     expect(kit.names()).toEqual(['/']);
     expect(toastLayer.texts).toEqual(['再按一次返回键返回桌面']);
+  });
+});
+
+describe('a page that fails to render', () => {
+  function Broken(): never {
+    throw new Error('page fault');
+  }
+
+  it('stays empty while the navigator and back keep working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<NavigatorView navigator={kit.nav} bindBack={false} />);
+    act(() => void kit.nav.push(new NavRoute(() => <Broken />, { name: '/broken' })));
+    expect(screen.getByTestId('navigator')).toBeTruthy();
+    await act(async () => expect(await kit.nav.maybePop()).toBe('popped'));
+    expect(kit.names()).toEqual(['/']);
+    vi.restoreAllMocks();
   });
 });

@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { Constants, type NavRoute, type Navigator } from './navigator';
 import { RouteContextReact } from './route_context_hooks';
 import { bindBrowserBack } from './browser_back';
+import { AppErrorBoundary } from '../../app/error_hooks';
 import css from './navigator_view.module.css';
 
 export interface NavigatorViewProps {
@@ -89,7 +90,10 @@ function RouteLayer({ route, hidden, index }: { route: NavRoute; hidden: boolean
             onClick={onBarrier}
           />
         )}
-        <div className={[contentClass, transitionClass(route)].join(' ')}>{content}</div>
+        {/* A page that fails to render stays empty; the others and the back button keep working. */}
+        <div className={[contentClass, transitionClass(route)].join(' ')}>
+          <AppErrorBoundary>{content}</AppErrorBoundary>
+        </div>
       </RouteContextReact.Provider>
     </div>
   );
