@@ -1,4 +1,5 @@
 import { getConnectivityMgr, type ConnectivityMgr } from '../manager/connectivity_mgr';
+import { scrubServerPrint } from '../manager/gm_mgr';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { S } from '../generated/l10n';
@@ -167,7 +168,8 @@ export class ServiceApi extends BaseTunnel {
     if (this.printing) return undefined;
     this.printing = true;
     try {
-      return this.httpPost('/room_push/test_print', { data: text });
+      // Whatever the caller logged, no secret leaves the device through the debug print.
+      return this.httpPost('/room_push/test_print', { data: scrubServerPrint(text) });
     } finally {
       this.printing = false;
     }
