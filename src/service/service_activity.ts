@@ -62,7 +62,6 @@ export class ServiceActivity extends BaseServiceHttp implements ServiceActivityC
   getLocaDataRankListRankByInfo(info: RankSendInfoVo): UserRank[] {
     return businessEnv.gutRankListXml(info).map((entry) => {
       const row = new UserRank();
-      row.init({});
       row.init(typeof entry === 'object' && entry !== null ? { ...(entry as Record<string, unknown>) } : {});
       return row;
     });

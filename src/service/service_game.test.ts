@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gameState } from '../../server/modules/game';
 import { clockAt, drawCode, gameOf, memoOf } from '../../server/modules/game_draws';
 import { gmMgr } from '../manager/gm_mgr';
@@ -16,7 +16,7 @@ const fx = localServiceFixture();
 /** 10 s into an issue of the server clock. */
 const T = 1_800_000_000 - (1_800_000_000 % 60) + 10;
 
-function sentBodies(spy: ReturnType<typeof vi.spyOn>, path: string): Record<string, unknown>[] {
+function sentBodies(spy: MockInstance<typeof fetch>, path: string): Record<string, unknown>[] {
   return spy.mock.calls
     .filter(([url]) => new URL(String(url)).pathname === path)
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as Record<string, unknown>);
