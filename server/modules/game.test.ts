@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createLocalService } from '../create';
+import type { LocalService } from '../local_service';
+import { dataState } from './data';
+import { gameState, parseBetArray } from './game';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await createLocalService({ basePort: 0, seed: true });
+});
+afterAll(async () => {
+  await service.stop();
+});
+beforeEach(() => service.reset(true));
+
+async function post(role: 'game' | 'pay' | 'kedan', path: string, body: unknown, token = 'tok'): Promise<{ status: number; body: unknown }> {
+  const query = token === '' ? '' : `?token=${token}`;
+  const r = await fetch(`${service.origin(role)}${path}${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const text = await r.text();
+  let decoded: unknown = text;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    // a text body
+  }
+  return { status: r.status, body: decoded };
+}
+
+describe('logins of the business servers', () => {
+  it('a token is required, a session key must be one the API server issued, and the payment server trusts the game login', async () => {
+    expect((await post('game', '/user/import', { key: 'x' }, '')).status).toBe(403);
+    expect((await post('game', '/game_club_member/get_money', {})).body).toEqual({ code: -1, msg: '请先登录' });
+    expect((await post('game', '/user/import', { key: 'never-issued' })).body).toMatchObject({ code: -1 });
+    expect((await post('pay', '/payment/get_price_list_new', { channel_id: 'pembrix', device_type: 'android', money_type: 1, show_kelvo: 1 })).body).toMatchObject({ code: -1 });
+
+    dataState(service).sessionKeys.set(2001, 'issued');
+    expect((await post('game', '/user/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
+    expect((await post('game', '/game_club_member/get_money', {})).body).toMatchObject({ code: 0, data: 1000 });
+    expect((await post('pay', '/payment/get_price_list_new', { channel_id: 'pembrix', device_type: 'android', money_type: 1, show_kelvo: 1 })).body).toMatchObject({ code: 0 });
+    // The customer-service server has its own login at its own path.
+    expect((await post('kedan', '/user/import', { key: 'issued' })).status).toBe(404);
+    expect((await post('kedan', '/login/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
+  });
+
+  it('a bet request names the session’s own user, or it is refused and nothing is taken', async () => {
+    dataState(service).sessionKeys.set(2001, 'issued');
+    await post('game', '/user/import', { key: 'issued' });
+    const state = gameState(service);
+    state.now = () => 1_800_000_000 - (1_800_000_000 % 60) + 10;
+    const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as { data: { draw_issue: string } };
+    const bet = { draw_issue: info.data.draw_issue, broken_id: 1001, seq: 1, cp_type: 1, bet_array: '101-0-10-1', v: '20201222' };
+    expect((await post('game', '/caipiao/add_bet_more_new', { ...bet, user_id: 2002 })).body).toEqual({ code: -1, msg: '用户身份不符' });
+    expect((await post('game', '/caipiao/add_bet_more_new', { ...bet, user_id: '2001' })).body).toMatchObject({ code: 0 });
+    expect((await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2002, state: 0, page: 1, start_time: 0, end_time: 2e9 })).body).toMatchObject({ code: -1 });
+    expect(state.accounts.get(2001)!.money).toBe(990);
+    expect(state.accounts.has(2002)).toBe(false);
+  });
+});
+
+describe('the bet_array text on the server', () => {
+  it.each([
+    ['two bets', 1, '101-3-10-2-102-0-10-2', [[101, 3, 10, 2], [102, 0, 10, 2]]],
+    ['a fractional stake', 6, '601-2-2.5-1', [[601, 2, 2.5, 1]]],
+    ['an empty text', 1, '', '投注内容为空'],
+    ['a missing field', 1, '101-3-10', '投注内容格式错误'],
+    ['letters', 1, '101-a-10-1', '投注内容格式错误'],
+    ['a play of another game', 1, '201-0-10-1', '玩法不存在'],
+    ['an option the play lacks', 1, '101-9-10-1', '投注选项不存在'],
+    ['a zero stake', 1, '101-0-0-1', '投注金额错误'],
+    ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
+    ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
+  ])('%s', (_name, cpType, text, want) => {
+    const got = parseBetArray(cpType, text);
+    expect(typeof got === 'string' ? got : got.map((b) => [b.cpGame, b.value, b.amount, b.multiple])).toEqual(want);
+  });
+});
