@@ -1,0 +1,18 @@
+import { registerPlugin } from '@capacitor/core';
+import { CAPTCHA_CHANNEL_NAME, type CaptchaPlugin } from './captcha_plugin';
+
+const CaptchaNative = registerPlugin<CaptchaPlugin>(CAPTCHA_CHANNEL_NAME, {
+  web: () => import('./web_captcha').then((m) => new m.WebCaptcha()),
+});
+
+let plugin: CaptchaPlugin = CaptchaNative;
+
+/** The captcha SDK's plugin object in use. */
+export function captchaPlugin(): CaptchaPlugin {
+  return plugin;
+}
+
+/** Test seam: the captcha implementation (undefined restores the registered one). */
+export function setCaptchaPlugin(p: CaptchaPlugin | undefined): void {
+  plugin = p ?? CaptchaNative;
+}
