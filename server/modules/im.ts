@@ -166,6 +166,13 @@ export const imModule: ServiceModule = {
       if (userId === 0) return fail(-1, '登录已失效');
       if (sessionUserId(client) !== userId) leaveRoom(client);
       client.session.userId = userId;
+      // One connection per client: an older connection of the same device is stale.
+      for (const other of [...tunnel.clients]) {
+        if (other !== client && other.token === client.token) {
+          leaveRoom(other);
+          tunnel.drop(other);
+        }
+      }
       return ok();
     });
 

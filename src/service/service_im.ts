@@ -137,7 +137,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     if (!(await this.isConnected())) {
       return HttpResponseBean.local(ClientCode.offline, NOT_READY_MSG);
     }
-    return super.post2(path, params ?? {});
+    return super.post2(path, params);
   }
 
   override async updateTick(ms: number): Promise<void> {
