@@ -89,10 +89,20 @@ describe('tunnel server', () => {
 
   it('refuses malformed frames with a logged reason and keeps serving', async () => {
     const c = await RawClient.open(origin.port);
-    const bad = ['not json', '[1,2]', '7', '{"uri":"/echo"}', '{"uri":5,"random":1001,"method":"POST"}', '{"uri":"/echo","random":1002,"body":[1],"method":"POST"}', '{"uri":"/echo","random":1003,"body":{},"method":"GET"}'];
+    const bad = [
+      'not json',
+      '[1,2]',
+      '7',
+      '{"uri":"/echo"}',
+      '{"uri":5,"random":1001,"method":"POST"}',
+      '{"uri":"/echo","random":1002,"body":[1],"method":"POST"}',
+      '{"uri":"/echo","random":1003,"body":{},"method":"GET"}',
+    ];
     for (const b of bad) c.ws.send(b);
     for (let i = 0; i < 2000; i++) {
-      const junk = Array.from({ length: 1 + (i % 40) }, () => String.fromCharCode(32 + Math.floor(Math.random() * 95))).join('');
+      const junk = Array.from({ length: 1 + (i % 40) }, () =>
+        String.fromCharCode(32 + Math.floor(Math.random() * 95)),
+      ).join('');
       c.ws.send(junk);
     }
     expect(await c.call('/echo', { ok: true })).toMatchObject({ status: 200, body: { echo: { ok: true } } });

@@ -52,13 +52,22 @@ describe('API core', () => {
   });
 
   it('answers the version check with the seeded release, and nothing when empty', async () => {
-    const body = { device_type: 1, channel_id: 'pembrix', version_code: '2022072901', need_create_time: 1, need_user_level: 1, chess_total_recharge: 0 };
+    const body = {
+      device_type: 1,
+      channel_id: 'pembrix',
+      version_code: '2022072901',
+      need_create_time: 1,
+      need_user_level: 1,
+      chess_total_recharge: 0,
+    };
     expect(await (await post('/app_versions/get_new_version', body)).json()).toMatchObject({
       code: 0,
       result: [{ version_code: 2022072901, is_force: 0 }],
     });
     service.reset(false);
     expect(await (await post('/app_versions/get_new_version', body)).json()).toEqual({ code: 0, result: [] });
-    expect(await (await post('/app_versions/get_new_version', { ...body, device_type: 2 })).json()).toMatchObject({ code: -1 });
+    expect(await (await post('/app_versions/get_new_version', { ...body, device_type: 2 })).json()).toMatchObject({
+      code: -1,
+    });
   });
 });

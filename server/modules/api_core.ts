@@ -73,7 +73,8 @@ export const apiCoreModule: ServiceModule = {
     origin.route('/room_push/test_print', (req) => {
       const body = bodyMap(req);
       if (!hasToken(req)) return { status: 403, body: 'no token' };
-      if (req.method !== 'POST' || typeof body?.data !== 'string') return { body: { code: -1, msg: 'data is required' } };
+      if (req.method !== 'POST' || typeof body?.data !== 'string')
+        return { body: { code: -1, msg: 'data is required' } };
       core.printed.push(body.data);
       service.log('print:', body.data);
       return { body: { code: 0 } };

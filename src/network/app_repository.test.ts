@@ -31,8 +31,14 @@ function user(fields: Record<string, unknown>): User {
 describe('AppRepository.checkUpdate', () => {
   it('reports the user, uses only the first entry, and logs a forced update', async () => {
     const log = vi.spyOn(debug, 'pdebug');
-    const { api, calls } = source({ code: 0, result: [{ version_code: 2022080101, is_force: 1, device_type: 1 }, { version_code: 1 }] });
-    const info = await AppRepository.checkUpdate(api, user({ create_time: 1600000000, level: 7, chess_total_recharge: 30 }));
+    const { api, calls } = source({
+      code: 0,
+      result: [{ version_code: 2022080101, is_force: 1, device_type: 1 }, { version_code: 1 }],
+    });
+    const info = await AppRepository.checkUpdate(
+      api,
+      user({ create_time: 1600000000, level: 7, chess_total_recharge: 30 }),
+    );
     expect([info?.version_code, info?.is_force, calls]).toEqual([2022080101, 1, [[1600000000, 7, 30]]]);
     expect(log).toHaveBeenCalledWith('updateVersion force ===>2022080101');
     vi.restoreAllMocks();

@@ -196,7 +196,15 @@ describe('incoming frames', () => {
     t.onUpdateBlock = () => {
       throw new Error('store failed');
     };
-    for (const bad of ['not json', '[]', '{"opt":5}', '{"ctl":"x"}', '{"opt":"http","data":[1]}', '{"opt":"http","data":{"random":"1"}}', '{"opt":"r","ctl":"t","data":"[]"}']) {
+    for (const bad of [
+      'not json',
+      '[]',
+      '{"opt":5}',
+      '{"ctl":"x"}',
+      '{"opt":"http","data":[1]}',
+      '{"opt":"http","data":{"random":"1"}}',
+      '{"opt":"r","ctl":"t","data":"[]"}',
+    ]) {
       kit.message(id, bad);
     }
     expect(sink).toHaveBeenCalledTimes(7);
@@ -237,7 +245,11 @@ describe('incoming frames', () => {
       let text: string;
       if (kind === 0) text = Array.from({ length: rnd(30) }, () => String.fromCharCode(rnd(128))).join('');
       else if (kind === 1) text = JSON.stringify({ opt: pick(), ctl: pick(), data: pick() });
-      else if (kind === 2) text = JSON.stringify({ opt: 'http', data: { random: rnd(3) ? pick() : rnd(50), status: pick(), body: pick() } });
+      else if (kind === 2)
+        text = JSON.stringify({
+          opt: 'http',
+          data: { random: rnd(3) ? pick() : rnd(50), status: pick(), body: pick() },
+        });
       else text = JSON.stringify(pick());
       expect(() => kit.message(id, text)).not.toThrow();
     }

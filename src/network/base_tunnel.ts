@@ -84,7 +84,11 @@ export class BaseTunnel extends BaseService {
     this.connecting = true;
     try {
       this.setState('connecting');
-      this.connID = await this.kit.initConnection(target.address, target.salted ? settings.tunnelSalt : null, target.zip);
+      this.connID = await this.kit.initConnection(
+        target.address,
+        target.salted ? settings.tunnelSalt : null,
+        target.zip,
+      );
     } finally {
       this.connecting = false;
     }
@@ -125,7 +129,9 @@ export class BaseTunnel extends BaseService {
   private runHook(hook: () => unknown): void {
     Promise.resolve()
       .then(hook)
-      .catch((e: unknown) => debugInfo.printErrorStack(e, (e as Error)?.stack, `[${this.serviceName}] socket callback`));
+      .catch((e: unknown) =>
+        debugInfo.printErrorStack(e, (e as Error)?.stack, `[${this.serviceName}] socket callback`),
+      );
   }
 
   onWsOpen(): void | Promise<void> {

@@ -110,7 +110,8 @@ export class HttpResponseBean {
 
   /** The log form. Secrets in the request (SMS codes, keys, tokens) and session keys in replies are masked. */
   toString(): string {
-    const res = this.res && this.uri?.includes('session_key') && 'val' in this.res ? { ...this.res, val: '***' } : this.res;
+    const res =
+      this.res && this.uri?.includes('session_key') && 'val' in this.res ? { ...this.res, val: '***' } : this.res;
     return `[HttpResponseBean] res:${textForm(res)}, uri:${textForm(this.uri)}, params:${textForm(maskSecrets(this.params))}`;
   }
 }

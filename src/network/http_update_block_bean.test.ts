@@ -35,9 +35,17 @@ describe('reply map by status', () => {
   it.each<[string, object, object]>([
     ['200 with a body', { random: 1, status: 200, body: '{"code":"12","msg":"m"}' }, { code: 12, msg: 'm' }],
     ['500 keeps the error text', { random: 1, status: 500, body: 'boom' }, { code: -50500, msg: 'boom' }],
-    ['404 gives the vetted body as msg', { random: 1, status: 404, body: { code: 3 } }, { code: -50002, msg: { code: 3 } }],
+    [
+      '404 gives the vetted body as msg',
+      { random: 1, status: 404, body: { code: 3 } },
+      { code: -50002, msg: { code: 3 } },
+    ],
     ['no status', { random: 1, body: 'nil' }, { code: -50002, msg: { code: -50006 } }],
-    ['403 with a body gives that body', { random: 1, status: 403, body: { code: 9, msg: 'no' } }, { code: 9, msg: 'no' }],
+    [
+      '403 with a body gives that body',
+      { random: 1, status: 403, body: { code: 9, msg: 'no' } },
+      { code: 9, msg: 'no' },
+    ],
   ])('%s', (_name, data, expected) => {
     expect(HttpUpdateBlockBean.fromJson(data as never).replyMap()).toEqual(expected);
   });
@@ -80,7 +88,10 @@ describe('HttpResponseBean readers', () => {
   });
 
   it('masks secrets in its log form', () => {
-    const r = new HttpResponseBean({ code: 0, val: 'SESSIONKEY' }, '/user/get_session_key', { sign: '123456', mobile: '+86138' });
+    const r = new HttpResponseBean({ code: 0, val: 'SESSIONKEY' }, '/user/get_session_key', {
+      sign: '123456',
+      mobile: '+86138',
+    });
     expect(String(r)).not.toMatch(/SESSIONKEY|123456/);
     expect(String(r)).toContain('+86138');
   });
@@ -89,8 +100,14 @@ describe('HttpResponseBean readers', () => {
 describe('UpdateBlockBean', () => {
   it('reads the fields of a push frame and refuses frames without text opt/ctl', () => {
     const f = { opt: 'r', ctl: 'room', data: '[{"id":1}]' };
-    expect([UpdateBlockBean.getOpt(f), UpdateBlockBean.getCtl(f), UpdateBlockBean.getData(f)]).toEqual(['r', 'room', '[{"id":1}]']);
-    expect(UpdateBlockBean.printString({ opt: 'd', ctl: 't', data: 3 })).toBe('opt:d, ctl:t, data:3, json:{opt: d, ctl: t, data: 3}');
+    expect([UpdateBlockBean.getOpt(f), UpdateBlockBean.getCtl(f), UpdateBlockBean.getData(f)]).toEqual([
+      'r',
+      'room',
+      '[{"id":1}]',
+    ]);
+    expect(UpdateBlockBean.printString({ opt: 'd', ctl: 't', data: 3 })).toBe(
+      'opt:d, ctl:t, data:3, json:{opt: d, ctl: t, data: 3}',
+    );
     for (const bad of [null, 5, 'x', { opt: 1 }, {}]) expect(() => UpdateBlockBean.getOpt(bad)).toThrow();
     expect(() => UpdateBlockBean.getCtl({ opt: 'r' })).toThrow();
   });

@@ -9,7 +9,12 @@ describe('tunnelAddress', () => {
     ['http://127.0.0.1:9000/?token=ab12', 'ws://127.0.0.1:9000/?token=ab12', false, false],
     ['https://Api.Example.COM/tunnel/open?token=ab12', 'wss://api.example.com/tunnel/open?token=ab12', false, false],
     ['https://api.example.com:8443?token=ab', 'wss://api.example.com:8443/tunnel/open?token=ab&z=1', true, false],
-    ['http://127.0.0.1/tunnel/a033b072?z=1&nobase64=1&token=ab', 'ws://127.0.0.1/tunnel/a033b072?z=1&nobase64=1&token=ab', true, true],
+    [
+      'http://127.0.0.1/tunnel/a033b072?z=1&nobase64=1&token=ab',
+      'ws://127.0.0.1/tunnel/a033b072?z=1&nobase64=1&token=ab',
+      true,
+      true,
+    ],
     ['http://127.0.0.1:80/TUNNEL/A033B072?Z=1&token=ab', 'ws://127.0.0.1/tunnel/a033b072?z=1&token=ab', true, true],
     ['wss://h.example.com:443/x?token=ab', 'wss://h.example.com/x?token=ab', false, false],
     ['http://h:9000?z=0&token=ab', 'ws://h:9000/tunnel/open?z=1&token=ab', true, false],
@@ -56,7 +61,12 @@ describe('ServiceUrl', () => {
 
   it('reads host, port and origin, and refuses relative text', () => {
     const u = ServiceUrl.parse('HTTPS://User@Host.Example:8443/x');
-    expect([u.scheme, u.host, u.port, u.origin]).toEqual(['https', 'host.example', 8443, 'https://User@host.example:8443']);
+    expect([u.scheme, u.host, u.port, u.origin]).toEqual([
+      'https',
+      'host.example',
+      8443,
+      'https://User@host.example:8443',
+    ]);
     expect(ServiceUrl.parse('http://h/x').port).toBe(80);
     expect(() => ServiceUrl.parse('/just/a/path')).toThrow();
   });

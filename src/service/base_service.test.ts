@@ -14,7 +14,9 @@ origin.route('/ok', (req) => {
 for (const status of [403, 404, 500, 502]) origin.route(`/s${status}`, () => ({ status, body: `status ${status}` }));
 origin.route('/null', () => ({ body: 'null' }));
 origin.route('/list', () => ({ body: [1, 2] }));
-origin.route('/user/import', (req) => ({ body: (req.json() as { key?: string }).key === 'K' ? { code: 0 } : { code: -1 } }));
+origin.route('/user/import', (req) => ({
+  body: (req.json() as { key?: string }).key === 'K' ? { code: 0 } : { code: -1 },
+}));
 origin.route('/page', (req) => ({ body: `q=${req.query.toString()}` }));
 
 let base = '';
@@ -46,7 +48,12 @@ describe('plain HTTP POST', () => {
     const r = await s.httpPost('ok', { a: 1, t: '中' });
     expect(r.res).toEqual({ code: 0, got: { a: 1, t: '中' } });
     expect([r.uri, r.params]).toEqual(['ok', { a: 1, t: '中' }]);
-    expect(seen.at(-1)).toEqual({ path: '/ok', query: 'z=1&token=a1b2', body: { a: 1, t: '中' }, type: 'application/json' });
+    expect(seen.at(-1)).toEqual({
+      path: '/ok',
+      query: 'z=1&token=a1b2',
+      body: { a: 1, t: '中' },
+      type: 'application/json',
+    });
   });
 
   it.each([

@@ -107,14 +107,17 @@ describe('open, close and ping', () => {
     eventBus.on('apiConnentStateChange', (v) => states.push(v));
     serve(() => ({ code: 0 }));
     api.joinParams = { room_id: 42, menu_id: 3, live_pay_type: 0, no_need_ticket: 1 };
-    api.rejoin = (room_id, menu_id, live_pay_type) => api.post('/room_push/join', { live_pay_type, menu_id, room_id, no_need_ticket: 1 });
+    api.rejoin = (room_id, menu_id, live_pay_type) =>
+      api.post('/room_push/join', { live_pay_type, menu_id, room_id, no_need_ticket: 1 });
     const timer = api.pingTimer;
     kit.close(id);
     await vi.advanceTimersByTimeAsync(1);
     kit.open(id);
     await vi.advanceTimersByTimeAsync(5);
     expect(states).toEqual([false, true]);
-    expect(kit.frames().map((f) => [f.uri, f.body])).toEqual([['/room_push/join', { live_pay_type: 0, menu_id: 3, room_id: 42, no_need_ticket: 1 }]]);
+    expect(kit.frames().map((f) => [f.uri, f.body])).toEqual([
+      ['/room_push/join', { live_pay_type: 0, menu_id: 3, room_id: 42, no_need_ticket: 1 }],
+    ]);
     expect(api.pingTimer).toBe(timer);
     expect(api.pingTimer).toBeDefined();
   });
@@ -153,7 +156,9 @@ describe('init', () => {
   it('repeats "/login/init" a second apart with a forced restart until code 0, then yields user_id', async () => {
     const { api, kit, id, serve } = await openApi();
     let n = 0;
-    serve((uri) => (uri === '/login/init' ? (++n < 3 ? { code: -1, msg: 'not yet' } : { code: 0, user_id: 77 }) : undefined));
+    serve((uri) =>
+      uri === '/login/init' ? (++n < 3 ? { code: -1, msg: 'not yet' } : { code: 0, user_id: 77 }) : undefined,
+    );
     const result = api.init();
     await vi.advanceTimersByTimeAsync(2_100);
     await expect(result).resolves.toBe(77);

@@ -130,7 +130,9 @@ export class ServiceApi extends BaseTunnel {
       }
     }
     this.pingTimer ??= setInterval(() => {
-      this._timerPingPong().catch((e: unknown) => debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] ping'));
+      this._timerPingPong().catch((e: unknown) =>
+        debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] ping'),
+      );
     }, PING_MS);
   }
 

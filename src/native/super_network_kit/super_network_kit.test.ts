@@ -44,3 +44,18 @@ describe('SuperNetworkKit', () => {
     await expect(new SuperNetworkKit(broken).isConnected(1)).rejects.toThrow(/not an integer/);
   });
 });
+
+describe('the registered plugin on the web', () => {
+  it('routes calls made while the implementation loads to one instance', async () => {
+    const { SuperNetworkKitNative } = await import('./super_network_kit');
+    const calls: string[] = [];
+    const listening = SuperNetworkKitNative.addListener('call', (c) => calls.push(c.method));
+    const id = (await SuperNetworkKitNative.initConnection({ url: 'ws://127.0.0.1:1/x', salt: null, enableZip: 0 }))
+      .value;
+    await listening;
+    // stop reports a close through the listener: only when both calls reached the same instance
+    await SuperNetworkKitNative.stop({ connID: id });
+    expect(calls).toEqual([`onClosed:${id}`]);
+    await SuperNetworkKitNative.freeConnection({ connID: id });
+  });
+});

@@ -9,7 +9,8 @@ function flag(value: boolean): 0 | 1 {
 
 function integer(answer: NativeAnswer | undefined, method: string): number {
   const v = answer?.value;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${CHANNEL_NAME}.${method}: answer is not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new Error(`${CHANNEL_NAME}.${method}: answer is not an integer`);
   return v;
 }
 
@@ -29,7 +30,10 @@ export class SuperNetworkKit {
   }
 
   async initConnection(url: string, salt: string | null | undefined, enableZip: boolean): Promise<number> {
-    return integer(await this.plugin.initConnection({ url, salt: salt ?? null, enableZip: flag(enableZip) }), 'initConnection');
+    return integer(
+      await this.plugin.initConnection({ url, salt: salt ?? null, enableZip: flag(enableZip) }),
+      'initConnection',
+    );
   }
 
   async start(
@@ -74,9 +78,16 @@ export class SuperNetworkKit {
   }
 }
 
-/** The registered plugin: the platform's native component, or our WebSocket implementation on the web. */
+let webKit: Promise<SuperNetworkKitPlugin> | undefined;
+
+/**
+ * The registered plugin: the platform's native component, or our WebSocket implementation on the
+ * web. The web loader hands out one instance: Capacitor calls it again for every call that starts
+ * while the first load is pending, and a second instance would hold connections whose events reach
+ * no listener.
+ */
 export const SuperNetworkKitNative = registerPlugin<SuperNetworkKitPlugin>('SuperNetworkKit', {
-  web: () => import('./web_socket_kit').then((m) => new m.WebSocketKit()),
+  web: () => (webKit ??= import('./web_socket_kit').then((m) => new m.WebSocketKit())),
 });
 
 let instance: SuperNetworkKit | undefined;

@@ -15,7 +15,8 @@ afterAll(() => origin.stop());
 function waitFor(check: () => boolean, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
   return new Promise((resolve, reject) => {
-    const poll = () => (check() ? resolve() : Date.now() > deadline ? reject(new Error('timed out')) : setTimeout(poll, 20));
+    const poll = () =>
+      check() ? resolve() : Date.now() > deadline ? reject(new Error('timed out')) : setTimeout(poll, 20);
     poll();
   });
 }
@@ -36,9 +37,14 @@ describe('WebSocketKit over a real socket', () => {
     );
     await waitFor(() => events.includes('open'));
     expect(await kit.isConnected(id)).toBe(true);
-    expect(await kit.sendString(id, JSON.stringify({ uri: '/echo', random: 1, body: { a: 1 }, method: 'POST' }))).toBe(true);
+    expect(await kit.sendString(id, JSON.stringify({ uri: '/echo', random: 1, body: { a: 1 }, method: 'POST' }))).toBe(
+      true,
+    );
     await waitFor(() => messages.length === 1);
-    expect(JSON.parse(messages[0])).toEqual({ opt: 'http', data: { random: 1, status: 200, body: { code: 0, echo: { a: 1 } } } });
+    expect(JSON.parse(messages[0])).toEqual({
+      opt: 'http',
+      data: { random: 1, status: 200, body: { code: 0, echo: { a: 1 } } },
+    });
 
     tunnel.dropAll();
     await waitFor(() => events.filter((e) => e === 'open').length === 2);
@@ -49,7 +55,14 @@ describe('WebSocketKit over a real socket', () => {
     expect(await kit.sendString(id, '{}')).toBe(false);
     await new Promise((r) => setTimeout(r, 1300));
     expect(events.filter((e) => e === 'open')).toHaveLength(2);
-    await kit.start(id, false, () => {}, () => {}, () => {}, () => events.push('open again'));
+    await kit.start(
+      id,
+      false,
+      () => {},
+      () => {},
+      () => {},
+      () => events.push('open again'),
+    );
     await waitFor(() => events.includes('open again'));
     expect(await kit.freeConnection(id)).toBe(true);
     expect(await kit.isConnected(id)).toBe(false);
