@@ -113,3 +113,25 @@ describe('captcha configuration', () => {
     });
   });
 });
+
+describe('debug log', () => {
+  it('keeps receiving accounts and wallet addresses out of the debug log', async () => {
+    const { setServerPrinter } = await import('../../utility/debug_info');
+    const { gmMgr } = await import('../../manager/gm_mgr');
+    const printed: string[] = [];
+    setServerPrinter((t) => void printed.push(t));
+    gmMgr.gmOpen = true;
+    gmMgr.serverPrintSwitch = true;
+    try {
+      fx.serve((uri) => (uri === '/user/get_kelvo' ? { code: 0, data: { user_adress: 'T9wallet' } } : { code: 0, config: [{ account: '6222-0001' }] }));
+      await fx.settle(fx.api.getBusinessConfig());
+      await fx.settle(fx.api.getKelvoConfig());
+    } finally {
+      gmMgr.gmOpen = false;
+      gmMgr.serverPrintSwitch = false;
+      setServerPrinter(null);
+    }
+    expect(printed.length).toBeGreaterThanOrEqual(2);
+    expect(printed.join('\n')).not.toMatch(/6222-0001|T9wallet/);
+  });
+});

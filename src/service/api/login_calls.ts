@@ -6,7 +6,7 @@
  * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
  */
 import { S } from '../../generated/l10n';
-import { isJsonMap, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
+import { HttpResponseBean, isJsonMap, type JsonMap } from '../../network/http_response_bean';
 import { textForm } from '../../network/text_form';
 import { pdebug } from '../../utility/debug_info';
 import { settings } from '../../utility/settings';
@@ -75,6 +75,12 @@ function applyCaptchaConfig(host: Host, config: JsonMap): void {
 }
 
 const empty = (): JsonMap => ({});
+
+/** The log form of a reply with one value replaced by "***". */
+function withHidden(reply: HttpResponseBean, key: string): string {
+  if (!reply.res || !(key in reply.res)) return reply.toString();
+  return new HttpResponseBean({ ...reply.res, [key]: '***' }, reply.uri, reply.params).toString();
+}
 
 export const loginCalls: LoginCalls & ThisType<Host> = {
   async waitForAddress() {
@@ -204,7 +210,8 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
 
   async getBusinessConfig() {
     const reply = await this.post('/channel_config/get_business_pay_config', empty());
-    pdebug(reply.toString());
+    // The receiving bank accounts stay out of the debug log.
+    pdebug(withHidden(reply, 'config'));
     return reply;
   },
 
@@ -264,7 +271,8 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
 
   async getKelvoConfig() {
     const reply = await this.post('/user/get_kelvo', empty());
-    pdebug(reply.toString());
+    // The wallet address stays out of the debug log.
+    pdebug(withHidden(reply, 'data'));
     return reply;
   },
 };
