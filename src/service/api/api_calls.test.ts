@@ -298,8 +298,18 @@ describe('every call against the local service', () => {
   });
 
   it('logs in a guest over plain HTTP and a phone user over the tunnel, and binds the session', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const quick = await api.quick('device-42', 'android', 'INV1', 'ch9', 'com.pembrix.live', '1.0.0');
     expect(codeOf(quick)).toBe(0);
+    const quickBody = JSON.parse(String(fetchSpy.mock.calls.find(([u]) => String(u).includes('/login/quick'))?.[1]?.body)) as JsonMap;
+    sameBody(quickBody, {
+      apns_code: 'device-42', parent_icode: 'INV1', channel_id: 'pembrix', open_channel_id: 'ch9', validate: '', device_type: 'android',
+      app_name: 'com.pembrix.live', version: '1.0.0', is_podcast: 0, app_version: '2022072901', tg_type: '', machine_info: '',
+      os_version: '', captcha_id: '',
+    });
+    fetchSpy.mockRestore();
+    const imports = imServer(service).tunnel.received.filter((r) => r.uri === '/login/import');
+    expect(Object.keys(imports[0].body ?? {})).toEqual(['key']);
     expect(api.auth).toBe(true);
     const guestId = (quick!.data as JsonMap).id as number;
     expect(apiCore(service).tunnel.clients.size).toBeGreaterThan(0);
