@@ -382,16 +382,6 @@ export const apiCallsModule: ServiceModule = {
 
     user('/login/my_adress', {}, () => ok({ data: '广东省 广州市', val: '44' }));
 
-    api.route('/config/get_template_version', (req) => {
-      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
-      const body = bodyMap(req);
-      if (body.channel_id !== 'pembrix' || (body.device_type !== 'android' && body.device_type !== 'ios')) {
-        return { body: fail(-1, 'bad channel or device type') };
-      }
-      const rows = [...data().versions].map(([table, v], i) => ({ id: i + 1, config_key: `v_${table}`, config_value: v }));
-      return { body: ok({ result: rows }) };
-    });
-
     const payAccounts = () => [
       { id: 1, type: 1, name: '銀行轉賬', account: '6222 0000 0000 0001', holder: '本地測試', bank: '測試銀行' },
     ];
