@@ -71,7 +71,7 @@ describe('data manager over the local service', () => {
     const w = fakeWorld({ deps: { api } });
     await w.dm.init();
     const before = apiCore(service).tunnel.received.length;
-    const [ids] = (await w.dm.getRoomList(1, 3)) as [number[]];
+    const [ids] = await w.dm.getRoomList(1, 3);
     expect(ids).toHaveLength(20);
     expect(apiCore(service).tunnel.received.slice(before).map((r) => r.uri)).not.toContain('/room/list');
   });
