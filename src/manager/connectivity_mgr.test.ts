@@ -92,13 +92,21 @@ describe('pauses and returns', () => {
     expect(tunnel.log[0]).toBe('stop');
   });
 
-  it('the pause/resume events drive it', async () => {
+  it('the pause/resume events drive it (as the event wiring registers them); dispose drops "resumed"', async () => {
+    eventBus.on('paused', mgr.onPaused);
+    eventBus.on('resumed', mgr.onResumed);
     eventBus.emit('paused');
     await vi.advanceTimersByTimeAsync(8_100);
     expect(tunnel.log).toEqual(['stop']);
     eventBus.emit('resumed');
     await vi.advanceTimersByTimeAsync(1);
     expect(tunnel.log).toEqual(['stop', 'isConnected', 'start']);
+    mgr.dispose();
+    tunnel.log = [];
+    eventBus.emit('resumed');
+    eventBus.emit('paused');
+    await vi.advanceTimersByTimeAsync(8_100);
+    expect(tunnel.log).toEqual(['stop']);
   });
 });
 

@@ -75,16 +75,12 @@ export class ConnectivityMgr {
   foregroundCount = 1;
   pausedAt?: number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private removeResumed?: () => void;
-  private removePaused?: () => void;
   private removeLifecycle?: () => void;
 
   constructor(private readonly connectivity: ConnectivitySource = browserConnectivitySource()) {}
 
   async initConnectivityMgr(): Promise<void> {
     this.subscription ??= this.connectivity.listen((v) => void this._updateConnectionStatus(v));
-    this.removePaused ??= eventBus.on('paused', this.onPaused);
-    this.removeResumed ??= eventBus.on('resumed', this.onResumed);
     this.removeLifecycle ??= watchPageLifecycle();
     const answer = await this.ask();
     if (answer === undefined) return;
@@ -92,12 +88,14 @@ export class ConnectivityMgr {
     else await this._updateConnectionStatus(answer);
   }
 
-  /** Cancels the subscription and the "resumed" listener; the "paused" listener stays. */
+  /**
+   * Cancels the subscription and the "resumed" listener; the "paused" listener stays. (The global
+   * event wiring registers both listeners, `onPaused` and `onResumed`, on the event bus.)
+   */
   dispose(): void {
     this.subscription?.();
     this.subscription = undefined;
-    this.removeResumed?.();
-    this.removeResumed = undefined;
+    eventBus.off('resumed', this.onResumed);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -205,10 +203,15 @@ export function resetConnectivityMgrForTest(mgr?: ConnectivityMgr): Connectivity
   return instance;
 }
 
+/**
+ * The global watcher before anything made it. The listeners `onPaused` and `onResumed` come as
+ * they are, so that the one registered on the bus is the one `dispose` removes.
+ */
 export const connectivityMgr: ConnectivityMgr = new Proxy({} as ConnectivityMgr, {
   get: (_t, p) => {
-    const v = Reflect.get(getConnectivityMgr(), p);
-    return typeof v === 'function' ? v.bind(getConnectivityMgr()) : v;
+    const mgr = getConnectivityMgr();
+    const v: unknown = Reflect.get(mgr, p);
+    return typeof v === 'function' && !Object.prototype.hasOwnProperty.call(mgr, p) ? v.bind(mgr) : v;
   },
   set: (_t, p, v) => Reflect.set(getConnectivityMgr(), p, v),
 });

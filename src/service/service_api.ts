@@ -1,3 +1,4 @@
+import { lazyInstance } from '../app/lazy_instance';
 import { getConnectivityMgr, type ConnectivityMgr } from '../manager/connectivity_mgr';
 import { scrubServerPrint } from '../manager/gm_mgr';
 import { BaseTunnel } from '../network/base_tunnel';
@@ -211,10 +212,4 @@ export function getServiceApi(): ServiceApi {
   return instance;
 }
 
-export const serviceApi: ServiceApi = new Proxy({} as ServiceApi, {
-  get: (_t, p) => {
-    const v = Reflect.get(getServiceApi(), p);
-    return typeof v === 'function' ? v.bind(getServiceApi()) : v;
-  },
-  set: (_t, p, v) => Reflect.set(getServiceApi(), p, v),
-});
+export const serviceApi: ServiceApi = lazyInstance(getServiceApi);
