@@ -2,6 +2,7 @@ import { LocalService, type LocalServiceOptions } from './local_service';
 import { apiCallsModule } from './modules/api_calls';
 import { apiCoreModule } from './modules/api_core';
 import { businessModule } from './modules/business';
+import { cdnModule } from './modules/cdn';
 import { dataModule } from './modules/data';
 import { gameModule } from './modules/game';
 import { imModule } from './modules/im';
@@ -22,6 +23,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   service.use(gameModule);
   service.use(businessModule);
   service.use(uploadModule);
+  service.use(cdnModule);
   await service.start();
   return service;
 }

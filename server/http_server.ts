@@ -26,6 +26,8 @@ export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
  */
 export class HttpOrigin {
   readonly routes = new Map<string, HttpHandler>();
+  /** Handlers of every path under a prefix, asked in order when no exact route matches. */
+  readonly prefixRoutes: Array<[string, HttpHandler]> = [];
   delayMs = 0;
   private server?: http.Server;
 
@@ -47,6 +49,10 @@ export class HttpOrigin {
 
   route(path: string, handler: HttpHandler): void {
     this.routes.set(path, handler);
+  }
+
+  routePrefix(prefix: string, handler: HttpHandler): void {
+    this.prefixRoutes.push([prefix, handler]);
   }
 
   private lastPort = 0;
@@ -123,7 +129,7 @@ export class HttpOrigin {
     let reply: HttpReply;
     try {
       if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
-      const handler = this.routes.get(url.pathname);
+      const handler = this.routes.get(url.pathname) ?? this.prefixRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
       reply = handler ? await handler(request) : { status: 404, body: 'not found' };
     } catch (e) {
       console.error(`[${this.name}] ${url.pathname} failed:`, e);

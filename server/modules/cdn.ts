@@ -1,0 +1,226 @@
+/**
+ * The CDN: pictures under "/static/upload/..." served scrambled at "/pic_cache/e/" + the Base64 of
+ * their name (the path without "/static/upload/"; a path outside that folder is encoded whole),
+ * and every stored file, animation archives included, plainly at its own path.
+ *
+ * Files come from the seed (a picture, an animation archive), from the upload module (what users
+ * uploaded), and from generated pictures: any "/static/upload/gen/<name>.png" is a small PNG made
+ * from its name, so a test can ask for as many different pictures as it likes.
+ *
+ * Test API: in process through `cdnState`, over HTTP on the CDN origin under "/__test/cdn/"
+ * (stats, reset, force, delay), and "/__test/app_versions" on the API origin, which sets the
+ * version rows that "/app_versions/get_new_version" answers.
+ */
+import { deflateSync } from 'node:zlib';
+import { zipSync } from 'fflate';
+import type { HttpReply, HttpRequest } from '../http_server';
+import type { LocalService, ServiceModule } from '../local_service';
+import type { JsonMap } from '../tunnel';
+import { xorEncode } from '../../src/utility/image_scrambler';
+import { apiCore } from './api_core';
+import { uploadedFile } from './upload';
+
+export const PIC_CACHE_PREFIX = '/pic_cache/e/';
+const UPLOAD_PREFIX = '/static/upload/';
+const GENERATED_PREFIX = '/static/upload/gen/';
+
+interface Forced {
+  status: number;
+  /** Answers left to force; Infinity until reset. */
+  times: number;
+}
+
+export interface CdnState {
+  /** Original (unscrambled) bytes by path, e.g. "/static/upload/img2/a.png". */
+  files: Map<string, Uint8Array>;
+  /** Requests received, by the path as requested ("/pic_cache/e/..." or the plain path). */
+  requests: Map<string, number>;
+  /** Forced answers by file path. */
+  forced: Map<string, Forced>;
+  /** Delay of every file answer, in milliseconds. */
+  delayMs: number;
+  inflight: number;
+  maxInflight: number;
+}
+
+const states = new WeakMap<LocalService, CdnState>();
+
+export function cdnState(service: LocalService): CdnState {
+  const s = states.get(service);
+  if (!s) throw new Error('the CDN module is not installed');
+  return s;
+}
+
+export function requestCount(state: CdnState, path: string): number {
+  return state.requests.get(path) ?? 0;
+}
+
+/** The request path of a picture on the CDN. */
+export function picCachePath(filePath: string): string {
+  const name = filePath.split(UPLOAD_PREFIX).join('');
+  return PIC_CACHE_PREFIX + Buffer.from(name, 'utf8').toString('base64');
+}
+
+// ---- small PNG maker (truecolour, no filter) ----
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A width x height RGB picture whose pixels follow the seed (so every name gives its own picture). */
+export function makePng(seed: number, width = 24, height = 24): Uint8Array {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  const raw = Buffer.alloc(height * (1 + width * 3));
+  let x = seed >>> 0 || 1;
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    raw[row] = 0;
+    for (let i = 0; i < width * 3; i++) {
+      // xorshift noise keeps the picture from compressing below the client's 256-byte floor
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      raw[row + 1 + i] = x & 0xff;
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return new Uint8Array(
+    Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]),
+  );
+}
+
+function seedOf(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function seedFiles(): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  files.set('/static/upload/img2/a.png', makePng(1));
+  files.set('/static/upload/img2/avatar_1.png', makePng(2, 32, 32));
+  files.set('/static/upload/ad/splash_1.png', makePng(3, 48, 80));
+  const svgaStandIn = new Uint8Array(makePng(4));
+  files.set(
+    '/static/upload/gift/anim_1.zip',
+    zipSync({ 'anim_1/anim_1.svga': svgaStandIn, 'anim_1/cover.png': makePng(5) }),
+  );
+  return files;
+}
+
+function emptyState(seed: boolean): CdnState {
+  return { files: seed ? seedFiles() : new Map(), requests: new Map(), forced: new Map(), delayMs: 0, inflight: 0, maxInflight: 0 };
+}
+
+function bodyMap(req: HttpRequest): JsonMap {
+  const v = req.json();
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
+}
+
+function install(service: LocalService): void {
+  const cdn = service.origins.cdn;
+  const state = () => cdnState(service);
+
+  const fileAt = (path: string): Uint8Array | undefined => {
+    const s = state();
+    const known = s.files.get(path) ?? uploadedFile(service, path)?.bytes;
+    if (known) return known;
+    if (path.startsWith(GENERATED_PREFIX) && path.endsWith('.png')) return makePng(seedOf(path));
+    return undefined;
+  };
+
+  const serve = async (req: HttpRequest, filePath: string, scrambled: boolean): Promise<HttpReply> => {
+    const s = state();
+    s.requests.set(req.path, (s.requests.get(req.path) ?? 0) + 1);
+    s.inflight++;
+    s.maxInflight = Math.max(s.maxInflight, s.inflight);
+    try {
+      if (s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs));
+      const forced = s.forced.get(filePath);
+      if (forced && forced.times > 0) {
+        forced.times--;
+        return { status: forced.status, body: 'forced' };
+      }
+      const bytes = fileAt(filePath);
+      if (!bytes) return { status: 404, body: 'not found' };
+      const body = scrambled ? xorEncode(new Uint8Array(bytes)) : bytes;
+      return { headers: { 'content-type': 'application/octet-stream' }, body };
+    } finally {
+      s.inflight--;
+    }
+  };
+
+  cdn.routePrefix(PIC_CACHE_PREFIX, (req) => {
+    const encoded = req.path.slice(PIC_CACHE_PREFIX.length);
+    if (req.method !== 'GET' || !/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) return { status: 404, body: 'not found' };
+    const name = Buffer.from(encoded, 'base64').toString('utf8');
+    return serve(req, name.startsWith('/') ? name : UPLOAD_PREFIX + name, true);
+  });
+  cdn.routePrefix('/static/', (req) => (req.method === 'GET' ? serve(req, req.path, false) : { status: 404, body: 'not found' }));
+
+  cdn.route('/__test/cdn/stats', () => {
+    const s = state();
+    return { body: { requests: Object.fromEntries(s.requests), maxInflight: s.maxInflight, inflight: s.inflight } };
+  });
+  cdn.route('/__test/cdn/reset', () => {
+    const s = state();
+    s.requests.clear();
+    s.forced.clear();
+    s.delayMs = 0;
+    s.maxInflight = 0;
+    return { body: { code: 0 } };
+  });
+  cdn.route('/__test/cdn/force', (req) => {
+    const b = bodyMap(req);
+    if (typeof b.path !== 'string' || typeof b.status !== 'number') return { status: 400, body: 'path and status are required' };
+    state().forced.set(b.path, { status: b.status, times: typeof b.times === 'number' ? b.times : Infinity });
+    return { body: { code: 0 } };
+  });
+  cdn.route('/__test/cdn/delay', (req) => {
+    const ms = bodyMap(req).ms;
+    state().delayMs = typeof ms === 'number' && ms >= 0 ? ms : 0;
+    return { body: { code: 0 } };
+  });
+  service.origins.api.route('/__test/app_versions', (req) => {
+    const rows = bodyMap(req).rows;
+    if (!Array.isArray(rows)) return { status: 400, body: 'rows are required' };
+    apiCore(service).versions = rows as JsonMap[];
+    return { body: { code: 0 } };
+  });
+}
+
+export const cdnModule: ServiceModule = {
+  name: 'cdn',
+  install(service) {
+    states.set(service, emptyState(service.seeded));
+    install(service);
+  },
+  reset(service, seed) {
+    states.set(service, emptyState(seed));
+  },
+};

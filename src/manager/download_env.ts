@@ -1,0 +1,30 @@
+/** The download manager's environment in the app: IndexedDB, fetch, the browser's image decoder. */
+import { dataMgr } from '../model/data_manager';
+import { getServiceApi } from '../service/service_api';
+import { debugInfo } from '../utility/debug_info';
+import { getConnectivityMgr } from './connectivity_mgr';
+import type { DownloadEnv } from './download_mgr';
+import { defaultFileStore } from './lite_file_store';
+
+export function appDownloadEnv(): DownloadEnv {
+  return {
+    store: defaultFileStore(),
+    fetch: (url, init) => fetch(url, init),
+    decodeImage: async (blob) => {
+      if (typeof createImageBitmap !== 'function') return true;
+      try {
+        const bitmap = await createImageBitmap(blob);
+        bitmap.close();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    cdnRes: () => dataMgr.getConfig('new_cdn_res'),
+    apiAddress: () => getServiceApi().showurl?.origin ?? null,
+    connectivity: () => getConnectivityMgr().connectivityResult,
+    reportError: (e, title) => debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, title),
+    documentsDir: async () => '',
+  };
+}
+

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
+import { createLocalService } from '../../server/create';
+import type { LocalService } from '../../server/local_service';
+import { cdnState, picCachePath, requestCount } from '../../server/modules/cdn';
+import { DownloadMgr, type DownloadEnv } from './download_mgr';
+import { MemoryFileStore } from './lite_file_store';
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let service: LocalService;
+let cdn: string;
+
+beforeAll(async () => {
+  service = await createLocalService({ basePort: 0, seed: true });
+  cdn = service.origin('cdn');
+});
+afterAll(() => service.stop());
+beforeEach(() => service.reset(true));
+
+async function manager(store = new MemoryFileStore()): Promise<DownloadMgr> {
+  const env: DownloadEnv = {
+    store,
+    fetch: (url, init) => fetch(url, init),
+    // Node has no image codec: a PNG signature stands in for "decodes".
+    decodeImage: async (blob) => {
+      const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
+      return PNG.every((b, i) => head[i] === b);
+    },
+    cdnRes: () => cdn,
+    apiAddress: () => null,
+    connectivity: () => 'wifi',
+    reportError: () => {},
+    documentsDir: async () => '',
+  };
+  const mgr = new DownloadMgr(env);
+  await mgr.init();
+  return mgr;
+}
+
+describe('downloads from the local CDN', () => {
+  it('fetches a picture by its Base64 name and stores the original bytes; the second call makes no request', async () => {
+    const store = new MemoryFileStore();
+    const mgr = await manager(store);
+    const url = `${cdn}/static/upload/img2/a.png`;
+    const path = await mgr.downloadLite(url);
+    const state = cdnState(service);
+    expect([...state.requests.keys()]).toEqual(['/pic_cache/e/aW1nMi9hLnBuZw==']);
+    expect(await store.read(path!)).toEqual(state.files.get('/static/upload/img2/a.png'));
+    expect(await mgr.downloadLite(url)).toBe(path);
+    expect(requestCount(state, '/pic_cache/e/aW1nMi9hLnBuZw==')).toBe(1);
+  });
+
+  it('gives null after one request on a 404 and after four on a 500', async () => {
+    const mgr = await manager();
+    const state = cdnState(service);
+    expect(await mgr.downloadLite(`${cdn}/static/upload/img2/missing.png`)).toBeNull();
+    expect(requestCount(state, picCachePath('/static/upload/img2/missing.png'))).toBe(1);
+
+    state.forced.set('/static/upload/img2/a.png', { status: 500, times: Infinity });
+    const started = Date.now();
+    expect(await mgr.downloadLite(`${cdn}/static/upload/img2/a.png`)).toBeNull();
+    expect(requestCount(state, '/pic_cache/e/aW1nMi9hLnBuZw==')).toBe(4);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5_900);
+  });
+
+  it('shares one transfer among requests of one picture made at once', async () => {
+    const mgr = await manager();
+    const url = `${cdn}/static/upload/img2/avatar_1.png`;
+    const paths = await Promise.all(Array.from({ length: 6 }, () => mgr.downloadLite(url)));
+    expect(new Set(paths).size).toBe(1);
+    expect(paths[0]).not.toBeNull();
+    expect(requestCount(cdnState(service), picCachePath('/static/upload/img2/avatar_1.png'))).toBe(1);
+  });
+
+  it('downloads and unpacks an animation archive plainly', async () => {
+    const store = new MemoryFileStore();
+    const mgr = await manager(store);
+    const path = await mgr.downloadLite(`${cdn}/static/upload/gift/anim_1.zip`, { needUnzip: true });
+    expect(requestCount(cdnState(service), '/static/upload/gift/anim_1.zip')).toBe(1);
+    const entries = unzipSync(cdnState(service).files.get('/static/upload/gift/anim_1.zip')!);
+    const dir = path!.slice(0, path!.lastIndexOf('/'));
+    expect(await store.read(`${dir}/anim_1/anim_1.svga`)).toEqual(entries['anim_1/anim_1.svga']);
+  });
+});

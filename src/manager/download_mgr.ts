@@ -1,0 +1,486 @@
+/**
+ * The download manager: every remote resource that the app shows from a local file (network
+ * images, the splash advert, gift animations and their zip archives) is fetched once into the
+ * download folder and found there again by its address.
+ *
+ * - Files are stored under "downloadLite/" + host and port + URL path. The host is part of the
+ *   key so that two servers with the same path never share, or stand in for, one file.
+ * - Two append-only index files list the keys that were downloaded ("liteImageCache.txt") and the
+ *   keys whose local file passed the image check ("checkLiteImageCache.txt").
+ * - Transfers go through one queue ticking every 10 ms: at most 40 run at once, one new start per
+ *   tick, tasks of one key share one transfer, a 404 ends a resource at once, other failures are
+ *   retried 1, 2 and 3 seconds later, and each attempt is cut after 10 seconds.
+ * - Images on the CDN (or on the API server) are fetched from "/pic_cache/e/" + the Base64 name,
+ *   and their scrambled leading bytes are restored before they are written.
+ */
+import { unzipSync } from 'fflate';
+import { base64Encode, xorDecode } from '../utility/image_scrambler';
+import { LiteFileUrls, type LiteFileStore } from './lite_file_store';
+import { installDownloadE2eHooks } from './download_e2e_hooks';
+
+/** What the download manager needs of the platform and of the rest of the app. */
+export interface DownloadEnv {
+  store: LiteFileStore;
+  fetch(url: string, init: { signal: AbortSignal }): Promise<Response>;
+  /** Whether the bytes decode as an image. */
+  decodeImage(blob: Blob): Promise<boolean>;
+  /** The configuration value "new_cdn_res" (text or null). */
+  cdnRes(): unknown;
+  /** The current address of the API service, or null before line selection gave it one. */
+  apiAddress(): string | null;
+  /** The last connectivity result; "none" means no network. */
+  connectivity(): string | undefined;
+  reportError(e: unknown, title: string): void;
+  /** The application documents directory ("" for the virtual store's root). */
+  documentsDir(): Promise<string>;
+}
+
+const IMAGE_EXTS = ['.png', '.jpg', '.webp', '.jpeg', '.gif'];
+export const TICK_MS = 10;
+export const MAX_RUNNING = 40;
+export const ATTEMPT_TIMEOUT_MS = 10_000;
+/** The failure count that marks a 404: no further attempt. */
+const NOT_FOUND_FAILS = 9999;
+
+/** A parsed resource address: the origin (empty for a bare path) and the URL path. */
+export interface LiteUri {
+  /** scheme://host[:port], "" when the address named no host. */
+  origin: string;
+  /** host[:port], "" when the address named no host. */
+  host: string;
+  path: string;
+  /** The address to fetch. */
+  href: string;
+}
+
+/**
+ * Parses a resource address. Leading "//" are dropped down to one "/", and a text starting with
+ * "/" is a path without host; anything else must be an absolute URL.
+ */
+export function getUri(text: string | null | undefined): LiteUri | null {
+  if (!text) return null;
+  let t = text;
+  while (t.startsWith('//')) t = t.slice(1);
+  if (t.startsWith('/')) {
+    try {
+      const u = new URL(t, 'http://no-host.invalid');
+      return { origin: '', host: '', path: u.pathname, href: t };
+    } catch {
+      return null;
+    }
+  }
+  try {
+    const u = new URL(t);
+    if (u.host === '') return { origin: '', host: '', path: u.pathname, href: t };
+    return { origin: u.origin, host: u.host, path: u.pathname, href: u.href };
+  } catch {
+    return null;
+  }
+}
+
+/** The cache key of a resource: host and port, then the URL path. */
+export function cacheKeyOf(uri: LiteUri): string {
+  return uri.host + uri.path;
+}
+
+function originOfText(text: unknown): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const u = new URL(text);
+    // The API line may be a websocket address: its plain-HTTP side is the same server.
+    const scheme = u.protocol === 'ws:' ? 'http:' : u.protocol === 'wss:' ? 'https:' : u.protocol;
+    return `${scheme}//${u.host}`;
+  } catch {
+    return text;
+  }
+}
+
+function extOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? '' : path.slice(dot).toLowerCase();
+}
+
+/**
+ * The path, relative to the archive's folder, that a zip entry may be written to, or null when its
+ * name would leave that folder (absolute, a drive letter, or a ".." segment). Backslashes count as
+ * separators, as archives made on Windows use them.
+ */
+export function safeEntryPath(name: string): string | null {
+  if (name === '' || name.startsWith('/') || name.startsWith('\\') || /^[A-Za-z]:/.test(name)) return null;
+  const parts = name.split(/[/\\]/);
+  if (parts.some((p) => p === '..')) return null;
+  const kept = parts.filter((p) => p !== '' && p !== '.');
+  return kept.length === 0 ? null : kept.join('/');
+}
+
+/** The whole body of a response as one byte array, read chunk by chunk; a stream error fails it. */
+export async function consolidateHttpClientResponseBytes(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    total += value.length;
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+export type DLTaskStatus = 'wait' | 'waitOther' | 'runing' | 'finished' | 'error';
+
+/** One queued download. */
+export class DownloadTaskEntry {
+  status: DLTaskStatus = 'wait';
+  failCount = 0;
+  waitMs = 0;
+  onFinish: (ok: boolean) => void = () => {};
+  readonly key: string;
+
+  constructor(
+    readonly uri: LiteUri,
+    readonly saveDir: string,
+    private readonly env: DownloadEnv,
+    private readonly urls: LiteFileUrls,
+  ) {
+    this.key = cacheKeyOf(uri);
+  }
+
+  static getSavePath(saveDir: string, uri: LiteUri): string {
+    return `${saveDir}/${cacheKeyOf(uri)}`;
+  }
+
+  /** One attempt: the HTTP status, or -1 when it failed without a usable one. */
+  async download(): Promise<number> {
+    let result = -1;
+    const savePath = DownloadTaskEntry.getSavePath(this.saveDir, this.uri);
+    this.status = 'runing';
+    const cdn = originOfText(this.env.cdnRes());
+    const api = originOfText(this.env.apiAddress());
+    const ext = extOf(this.uri.path);
+    const abort = new AbortController();
+    const fails = this.failCount;
+    const timer = setTimeout(() => {
+      if (this.status === 'runing' && this.failCount === fails) abort.abort();
+    }, ATTEMPT_TIMEOUT_MS);
+    try {
+      const fromCdn = (this.uri.origin === cdn || this.uri.origin === api) && IMAGE_EXTS.includes(ext);
+      if (fromCdn) {
+        const name = this.uri.path.split('/static/upload/').join('');
+        const res = await this.env.fetch(`${this.uri.origin}/pic_cache/e/${base64Encode(name)}`, { signal: abort.signal });
+        result = res.status;
+        if (res.status === 200) {
+          const bytes = xorDecode(await consolidateHttpClientResponseBytes(res));
+          await this.env.store.write(savePath, bytes);
+          this.urls.forget(savePath);
+        } else {
+          void res.body?.cancel().catch(() => {});
+        }
+      } else {
+        const res = await this.env.fetch(this.uri.href, { signal: abort.signal });
+        result = res.status;
+        if (res.status === 200) {
+          await this.env.store.write(savePath, await res.blob());
+          this.urls.forget(savePath);
+        } else {
+          void res.body?.cancel().catch(() => {});
+        }
+      }
+    } catch {
+      result = -1;
+    } finally {
+      clearTimeout(timer);
+    }
+    return result;
+  }
+}
+
+/** The download queue. */
+export class DownloadTaskEntryMgr {
+  readonly tasks: DownloadTaskEntry[] = [];
+  tickTimer: ReturnType<typeof setInterval> | null = null;
+  /** The most transfers seen running at once (for the end-to-end check of the cap). */
+  maxRunning = 0;
+
+  constructor(private readonly connectivity: () => string | undefined) {}
+
+  waitTask(task: DownloadTaskEntry): Promise<boolean> {
+    let settle!: (ok: boolean) => void;
+    const done = new Promise<boolean>((resolve) => (settle = resolve));
+    let completed = false;
+    task.status = task.uri.host === '' ? 'waitOther' : 'wait';
+    task.onFinish = (ok) => {
+      if (completed) return;
+      completed = true;
+      settle(ok);
+    };
+    for (const t of this.tasks) {
+      if (t.key !== task.key) continue;
+      if (t.status === 'runing') task.status = 'waitOther';
+      else if (t.status === 'finished') return Promise.resolve(true);
+      else if (t.status === 'error') return Promise.resolve(false);
+    }
+    this.tasks.push(task);
+    this._checkTimer();
+    return done;
+  }
+
+  private _checkTimer(): void {
+    this.tickTimer ??= setInterval(() => this.tick(), TICK_MS);
+  }
+
+  /** One 10 ms step of the queue. */
+  tick(): void {
+    const running = this._checkTask();
+    if (running < MAX_RUNNING) this._update();
+    if (this.tasks.length === 0 && this.tickTimer !== null) {
+      clearInterval(this.tickTimer);
+      this.tickTimer = null;
+    }
+  }
+
+  private _checkTask(): number {
+    let running = 0;
+    for (let i = this.tasks.length - 1; i >= 0; i--) {
+      const t = this.tasks[i];
+      if (t.status === 'runing') running++;
+      else if (t.status === 'error') {
+        if (t.failCount > 3) {
+          this.tasks.splice(i, 1);
+          t.onFinish(false);
+        } else {
+          t.status = 'wait';
+        }
+      } else if (t.status === 'finished') {
+        this.tasks.splice(i, 1);
+        t.onFinish(true);
+      }
+    }
+    if (running > this.maxRunning) this.maxRunning = running;
+    return running;
+  }
+
+  private _update(): void {
+    if (this.connectivity() === 'none') return;
+    let started: DownloadTaskEntry | null = null;
+    for (const t of this.tasks) {
+      if (t.waitMs > 0) t.waitMs -= TICK_MS;
+      if (started === null && t.status === 'wait' && t.waitMs <= 0 && t.uri.host !== '') {
+        started = t;
+        void t.download().then((code) => this._doFinish(t, code));
+        t.status = 'runing';
+      } else if (started !== null && t.key === started.key) {
+        t.status = 'waitOther';
+      }
+    }
+  }
+
+  _doFinish(task: DownloadTaskEntry, code: number): void {
+    for (let i = this.tasks.length - 1; i >= 0; i--) {
+      const t = this.tasks[i];
+      if (t.key !== task.key) continue;
+      if (code === 200) t.status = 'finished';
+      else if (code === 404) {
+        t.failCount = NOT_FOUND_FAILS;
+        t.status = 'error';
+      } else {
+        t.failCount += 1;
+        t.waitMs = t.failCount * 1000;
+        t.status = 'error';
+      }
+    }
+  }
+}
+
+export class DownloadMgr {
+  readonly dirName = 'downloadLite';
+  rootPath = '';
+  readonly liteCache = new Map<string, boolean>();
+  readonly checkCache = new Map<string, boolean>();
+  initStatus = 0;
+  private _downFail = new Map<string, boolean>();
+  readonly dlTaskEntryMgr: DownloadTaskEntryMgr;
+  readonly fileUrls: LiteFileUrls;
+  private _env: DownloadEnv | null;
+
+  /**
+   * Without an environment, `init` loads the app's own (the data store, the API service and the
+   * connectivity watcher), so that importing this module starts none of them.
+   */
+  constructor(env?: DownloadEnv) {
+    this._env = env ?? null;
+    this.dlTaskEntryMgr = new DownloadTaskEntryMgr(() => this.env.connectivity());
+    this.fileUrls = new LiteFileUrls(() => this.env.store);
+  }
+
+  get env(): DownloadEnv {
+    if (this._env === null) throw new Error('DownloadMgr used before init');
+    return this._env;
+  }
+
+  get downFail(): Map<string, boolean> {
+    return this._downFail;
+  }
+
+  set downFail(map: Map<string, boolean>) {
+    this._downFail = map;
+  }
+
+  get liteCacheFile(): string {
+    return `${this.rootPath}/liteImageCache.txt`;
+  }
+
+  get checkCacheFile(): string {
+    return `${this.rootPath}/checkLiteImageCache.txt`;
+  }
+
+  async init(): Promise<void> {
+    if (this.initStatus === 0) {
+      this.initStatus = 1;
+      this._env ??= (await import('./download_env')).appDownloadEnv();
+      const docs = await this.env.documentsDir();
+      this.rootPath = `${docs}/${this.dirName}`;
+      for (const [file, map] of [
+        [await this._getLiteImageCacheFile(), this.liteCache],
+        [await this._getCheckLocalImageFile(), this.checkCache],
+      ] as const) {
+        try {
+          const bytes = await this.env.store.read(file);
+          if (bytes) {
+            for (const line of new TextDecoder().decode(bytes).split('\n')) if (line !== '') map.set(line, true);
+          }
+        } catch (e) {
+          this.env.reportError(e, `DownloadMgr.init ${file}`);
+        }
+      }
+      this.initStatus = 2;
+      const env = (import.meta as unknown as { env?: Record<string, unknown> }).env;
+      if (env?.VITE_E2E === '1' && typeof window !== 'undefined') installDownloadE2eHooks(this);
+      return;
+    }
+    while (this.initStatus !== 2) await new Promise((r) => setTimeout(r, 1000));
+  }
+
+  // The virtual store makes a file, and its folders, on its first write.
+  private async _getLiteImageCacheFile(): Promise<string> {
+    return this.liteCacheFile;
+  }
+
+  private async _getCheckLocalImageFile(): Promise<string> {
+    return this.checkCacheFile;
+  }
+
+  /** The local file of a resource already checked, or null; looks at no disk. */
+  getLiteFilePath(url: string | null | undefined): string | null {
+    const uri = getUri(url);
+    if (!uri || uri.host === '') return null;
+    const key = cacheKeyOf(uri);
+    return this.checkCache.has(key) ? `${this.rootPath}/${key}` : null;
+  }
+
+  /** The object URL of a local file for display, or null when it is not stored. */
+  getFileUrl(localPath: string): Promise<string | null> {
+    return this.fileUrls.get(localPath);
+  }
+
+  /** The object URL made before for a local file (synchronous), or null. */
+  peekFileUrl(localPath: string): string | null {
+    return this.fileUrls.peek(localPath);
+  }
+
+  /** Whether a local file exists (for callers that look for an unpacked file). */
+  async fileExists(localPath: string): Promise<boolean> {
+    return (await this.env.store.size(localPath)) >= 0;
+  }
+
+  /**
+   * The local file of a resource, downloaded (and unpacked) if needed; null when it cannot be
+   * had. An address without a host is never fetched and never borrows another host's file.
+   */
+  async downloadLite(url: string | null | undefined, { needUnzip = false }: { needUnzip?: boolean } = {}): Promise<string | null> {
+    try {
+      await this.init();
+      const uri = getUri(url);
+      if (!uri || uri.path === '' || uri.path === '/' || uri.host === '') return null;
+      const key = cacheKeyOf(uri);
+      if (this._downFail.has(key)) return null;
+      const localPath = `${this.rootPath}/${key}`;
+      if (this.liteCache.has(key) && this.checkCache.has(key)) return localPath;
+      if (this.liteCache.has(key) && (await this._checkImg(localPath))) {
+        void this.appendCheckImage(key).catch((e: unknown) => this.env.reportError(e, 'appendCheckImage'));
+        return localPath;
+      }
+      const task = new DownloadTaskEntry(uri, this.rootPath, this.env, this.fileUrls);
+      const ok = await this.dlTaskEntryMgr.waitTask(task);
+      if (!ok) {
+        this._downFail.set(key, true);
+        return null;
+      }
+      if (needUnzip) await this.unzip(localPath);
+      if (!(await this._checkImg(localPath))) {
+        this._downFail.set(key, true);
+        return null;
+      }
+      await this.appendImageCache(key);
+      await this.appendCheckImage(key);
+      return localPath;
+    } catch {
+      // A broken archive, a store error...: null without marking the failure, so that the
+      // next call tries again.
+      return null;
+    }
+  }
+
+  /** Unpacks the archive into its own folder; entries whose names would leave it are skipped. */
+  async unzip(localPath: string): Promise<void> {
+    const bytes = await this.env.store.read(localPath);
+    if (!bytes) throw new Error(`no archive at ${localPath}`);
+    const dir = localPath.slice(0, localPath.lastIndexOf('/'));
+    const entries = unzipSync(bytes);
+    for (const [name, data] of Object.entries(entries)) {
+      const rel = safeEntryPath(name);
+      if (rel === null) continue;
+      // A folder entry: folders are implicit in the store.
+      if (name.endsWith('/') || name.endsWith('\\')) continue;
+      const target = `${dir}/${rel}`;
+      await this.env.store.write(target, data);
+      this.fileUrls.forget(target);
+    }
+  }
+
+  /** Image files must exist, hold more than 256 bytes and decode; other files always pass. */
+  async _checkImg(localPath: string): Promise<boolean> {
+    if (!IMAGE_EXTS.some((e) => localPath.endsWith(e))) return true;
+    try {
+      const blob = await this.env.store.readBlob(localPath);
+      if (!blob || blob.size <= 256) return false;
+      return await this.env.decodeImage(blob);
+    } catch {
+      return false;
+    }
+  }
+
+  async appendImageCache(key: string): Promise<boolean> {
+    if (this.liteCache.has(key)) return false;
+    this.liteCache.set(key, true);
+    await this.env.store.append(await this._getLiteImageCacheFile(), `${key}\n`);
+    return true;
+  }
+
+  async appendCheckImage(key: string): Promise<boolean> {
+    if (this.checkCache.has(key)) return false;
+    this.checkCache.set(key, true);
+    await this.env.store.append(await this._getCheckLocalImageFile(), `${key}\n`);
+    return true;
+  }
+}
+
+/** The one download manager of the process. */
+export const downloadMgr = new DownloadMgr();

@@ -1,0 +1,168 @@
+/**
+ * The virtual file system of the download folder. A browser has no documents directory, so files
+ * live in IndexedDB under their full virtual path ("/downloadLite/<host>/<path>"); pages show them
+ * through object URLs. Tests and the Node side use the in-memory store with the same contract.
+ *
+ * Folders are implicit: a file's parents exist as soon as the file does, so `mkDir` never fails
+ * and creates nothing.
+ */
+
+export interface LiteFileStore {
+  /** The file's bytes, or null when there is no such file. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** The file as a blob (cheap for IndexedDB, which keeps blobs on disk), or null. */
+  readBlob(path: string): Promise<Blob | null>;
+  /** Creates or replaces the file. */
+  write(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Appends UTF-8 text to the file (created when missing); appends to one file never interleave. */
+  append(path: string, text: string): Promise<void>;
+  /** Byte length of the file, or -1 when it does not exist. */
+  size(path: string): Promise<number>;
+}
+
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function toBlob(data: Uint8Array | Blob): Blob {
+  return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
+}
+
+/** Files in memory; used by tests and wherever IndexedDB is missing. */
+export class MemoryFileStore implements LiteFileStore {
+  readonly files = new Map<string, Uint8Array>();
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const f = this.files.get(path);
+    return f ? f.slice() : null;
+  }
+
+  async readBlob(path: string): Promise<Blob | null> {
+    const f = this.files.get(path);
+    return f ? new Blob([f as Uint8Array<ArrayBuffer>]) : null;
+  }
+
+  async write(path: string, data: Uint8Array | Blob): Promise<void> {
+    this.files.set(path, data instanceof Blob ? await blobBytes(data) : data.slice());
+  }
+
+  async append(path: string, text: string): Promise<void> {
+    const add = new TextEncoder().encode(text);
+    const old = this.files.get(path) ?? new Uint8Array(0);
+    const next = new Uint8Array(old.length + add.length);
+    next.set(old);
+    next.set(add, old.length);
+    this.files.set(path, next);
+  }
+
+  async size(path: string): Promise<number> {
+    return this.files.get(path)?.length ?? -1;
+  }
+}
+
+const DB_NAME = 'downloadLite';
+const STORE = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Files in one IndexedDB object store, keyed by virtual path; values are blobs. */
+export class IdbFileStore implements LiteFileStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly dbName = DB_NAME) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    });
+    return this.db;
+  }
+
+  private async tx(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  async readBlob(path: string): Promise<Blob | null> {
+    const v: unknown = await request((await this.tx('readonly')).get(path));
+    return v instanceof Blob ? v : null;
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const blob = await this.readBlob(path);
+    return blob ? blobBytes(blob) : null;
+  }
+
+  async write(path: string, data: Uint8Array | Blob): Promise<void> {
+    const store = await this.tx('readwrite');
+    await request(store.put(toBlob(data), path));
+  }
+
+  async append(path: string, text: string): Promise<void> {
+    // Read and write in one read-write transaction: IndexedDB runs such transactions on one
+    // store one after the other, so concurrent appends cannot lose a line.
+    const store = await this.tx('readwrite');
+    await new Promise<void>((resolve, reject) => {
+      const get = store.get(path);
+      get.onerror = () => reject(get.error ?? new Error('IndexedDB read failed'));
+      get.onsuccess = () => {
+        const old: unknown = get.result;
+        const parts: BlobPart[] = old instanceof Blob ? [old, text] : [text];
+        const put = store.put(new Blob(parts), path);
+        put.onerror = () => reject(put.error ?? new Error('IndexedDB write failed'));
+        put.onsuccess = () => resolve();
+      };
+    });
+  }
+
+  async size(path: string): Promise<number> {
+    const blob = await this.readBlob(path);
+    return blob ? blob.size : -1;
+  }
+}
+
+/** IndexedDB in a browser, memory elsewhere. */
+export function defaultFileStore(): LiteFileStore {
+  return typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IdbFileStore();
+}
+
+/**
+ * Object URLs of stored files, one per path, made on first request. Rewriting a file must drop its
+ * URL (`forget`), or a page would keep showing the old bytes.
+ */
+export class LiteFileUrls {
+  private readonly urls = new Map<string, string>();
+
+  constructor(private readonly store: () => LiteFileStore) {}
+
+  /** The URL already made for the path, or null (synchronous, for a first render). */
+  peek(path: string): string | null {
+    return this.urls.get(path) ?? null;
+  }
+
+  async get(path: string): Promise<string | null> {
+    const known = this.urls.get(path);
+    if (known !== undefined) return known;
+    const blob = await this.store().readBlob(path);
+    if (!blob) return null;
+    const again = this.urls.get(path);
+    if (again !== undefined) return again;
+    const url = URL.createObjectURL(blob);
+    this.urls.set(path, url);
+    return url;
+  }
+
+  forget(path: string): void {
+    const url = this.urls.get(path);
+    if (url === undefined) return;
+    this.urls.delete(path);
+    URL.revokeObjectURL(url);
+  }
+}
