@@ -5,6 +5,7 @@
 import { DunMgr, getDunMgr } from '../manager/dun_mgr';
 import { downloadMgr } from '../manager/download_mgr';
 import { loginMgr } from '../manager/login_mgr';
+import { installLoginWiring } from '../manager/login_wiring';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
 import { dataManagerApiEnv } from '../model/data_manager_app_deps';
@@ -64,6 +65,7 @@ export function startupDeps(): StartupDeps {
       void debugInfo;
       DunMgr.configSource = (key) => dataMgr.getConfig(key);
       SpMgr.mainUserId = () => dataMgr.mainUserId;
+      installLoginWiring();
       // The API calls read the data store, the verification token and the stored captcha settings.
       setApiCallEnv({
         ...dataManagerApiEnv(dataMgr),
