@@ -11,6 +11,7 @@ import { lazyInstance } from '../app/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import type { RouteContext } from '../utility/route/navigator';
 import { codeOf, msgOf } from '../service/api/api_env';
+import type { LoginCalls } from '../service/api/login_calls';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { EventBus } from '../utility/event_bus';
 
@@ -41,23 +42,9 @@ export interface LoginUser {
 /** Everything the state machine talks to; `appLoginDeps` (login_wiring.ts) gives the real ones. */
 export interface LoginDeps {
   bus: EventBus;
-  api: {
-    quick(deviceId: string, deviceType: string, inviteCode: string, openChannelId: string, packageName: string, version: string): Promise<HttpResponseBean | null>;
-    mobileLogin(
-      deviceId: string,
-      deviceType: string,
-      mobile: string,
-      smsCode: string,
-      dialCode: string,
-      packageName: string,
-      version: string,
-      inviteCode: string,
-      openChannelId: string,
-    ): Promise<HttpResponseBean | null>;
+  api: Pick<LoginCalls, 'quick' | 'mobileLogin' | 'setOnlineTime' | 'checkUserKepp'> & {
     init(): Promise<unknown>;
     setForbidden(value: boolean, reason: string): void;
-    setOnlineTime(): Promise<unknown>;
-    checkUserKepp(userId: number): Promise<unknown>;
   };
   im: { readonly auth: boolean | undefined; setForbidden(value: boolean): void; setAuth(value: boolean | undefined): void };
   data: {
