@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '../web_once';
 import { LOADING_CLOSE_STATUS, type LoadingViewPlugin } from './loading_view_plugin';
 
 const LoadingViewNative = registerPlugin<LoadingViewPlugin>('NativeLoadingView', {
-  web: () => import('./web_loading_view').then((m) => new m.WebLoadingView()),
+  web: webOnce(() => import('./web_loading_view').then((m) => new m.WebLoadingView())),
 });
 
 let plugin: LoadingViewPlugin = LoadingViewNative;

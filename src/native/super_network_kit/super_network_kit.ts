@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '../web_once';
 import { CHANNEL_NAME, type NativeAnswer, type SuperNetworkKitPlugin } from './super_network_kit_plugin';
 
 export type NativeCallback = (args: unknown) => void;
@@ -78,8 +79,6 @@ export class SuperNetworkKit {
   }
 }
 
-let webKit: Promise<SuperNetworkKitPlugin> | undefined;
-
 /**
  * The registered plugin: the platform's native component, or our WebSocket implementation on the
  * web. The web loader hands out one instance: Capacitor calls it again for every call that starts
@@ -87,7 +86,7 @@ let webKit: Promise<SuperNetworkKitPlugin> | undefined;
  * no listener.
  */
 export const SuperNetworkKitNative = registerPlugin<SuperNetworkKitPlugin>('SuperNetworkKit', {
-  web: () => (webKit ??= import('./web_socket_kit').then((m) => new m.WebSocketKit())),
+  web: webOnce(() => import('./web_socket_kit').then((m) => new m.WebSocketKit())),
 });
 
 let instance: SuperNetworkKit | undefined;
