@@ -1,8 +1,11 @@
 import { createLocalService } from '../server/create';
+import { testApiModule } from '../server/modules/test_api';
 import { E2E_PORTS } from './ports';
 
-// The local service runs in the Playwright runner's process for the whole run, seeded.
+// The local service runs in the Playwright runner's process for the whole run, seeded, with its
+// HTTP test API (the tests run in worker processes).
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await createLocalService({ basePort: E2E_PORTS.base, seed: true, log: false });
+  service.use(testApiModule);
   return () => service.stop();
 }

@@ -1,13 +1,57 @@
-import { useSyncExternalStore } from 'react';
+/**
+ * The root widget: empties the event bus once and wires the app-wide handlers, places the root
+ * provider list, and renders the navigator (first route "Splash") under the toast layer, in the
+ * locale, theme and app state of `LocaleModel`, `ThemeModel` and `AppModel`.
+ *
+ * The page's visibility gives the app events "paused" and "resumed": the connectivity watcher,
+ * started here, owns that binding (`watchPageLifecycle`), so each change is announced once.
+ */
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { e2eFaults } from './e2e_hooks';
 import { AppErrorBoundary } from './error_hooks';
+import { shellDeps } from './shell_deps';
 import { NavigatorView } from '../utility/route/navigator_view';
 import { createAppNavigator } from '../utility/route/app_navigator';
 import type { Navigator } from '../utility/route/navigator';
+import { registerPage } from '../utility/route/page_registry';
 import { ToastLayerView } from '../widget/toast_layer';
 import { LocalizationProvider } from '../generated/l10n_provider';
-import { supportedLocales } from '../generated/l10n';
 import { installNavE2eHooks } from '../utility/route/e2e_nav_hooks';
+import { connectivityMgr } from '../manager/connectivity_mgr';
+import { debugInfo, stackOf } from '../utility/debug_info';
+import { ProviderGroup, rootProviders, useWatch } from '../provider/global_providers';
+import { ThemeModel } from '../view_model/theme_model';
+import { LocaleModel } from '../view_model/locale_model';
+import { AppModel } from '../view_model/app_model';
+import { SplashPage } from '../page/splash/splash_page';
+import { RootScene } from '../page/root_scene/root_scene';
+import css from './app_scene.module.css';
+
+const LanguagePage = lazy(() => import('../page/my/language_page'));
+
+function LazyLanguagePage() {
+  return (
+    <Suspense fallback={null}>
+      <LanguagePage />
+    </Suspense>
+  );
+}
+
+/** The shell's own pages; the first screen's are in this chunk, later ones load on demand. */
+function registerShellPages(): void {
+  registerPage('SplashPage', SplashPage);
+  registerPage('RootScene', RootScene);
+  registerPage('SetLanguage', LazyLanguagePage);
+}
+
+let wired = false;
+/** The app-wide wiring, once per process (strict mode's repeated render must not clear the bus again). */
+function wireOnce(): void {
+  if (wired) return;
+  wired = true;
+  shellDeps.onInit();
+  registerShellPages();
+}
 
 /** The app navigator, made once for the process (a strict-mode double render must not push twice). */
 let appNavigator: Navigator | null = null;
@@ -19,20 +63,55 @@ function getAppNavigator(): Navigator {
   return appNavigator;
 }
 
-/** A fresh install shows zh_TW until the locale model chooses. */
-const initialLocale = supportedLocales[2]!;
-
-/** The root widget: the navigator (first route "Splash") under the toast layer. */
-export function AppScene() {
+/** Rebuilds on the theme, locale and app models; the router, the pages and the toasts below. */
+function AppView() {
+  const theme = useWatch(ThemeModel);
+  const locale = useWatch(LocaleModel);
+  useWatch(AppModel);
+  const data = theme.themeData();
   return (
-    <div data-testid="app-root" style={{ height: '100%', position: 'relative' }}>
-      <AppErrorBoundary>
-        <FaultProbe />
-      </AppErrorBoundary>
-      <LocalizationProvider locale={initialLocale}>
+    <div className={css.app} style={{ fontFamily: data.fontFamily === 'system' ? undefined : data.fontFamily }} data-theme={data.brightness}>
+      <LocalizationProvider locale={locale.locale}>
         <NavigatorView navigator={getAppNavigator()} />
         <ToastLayerView />
       </LocalizationProvider>
+    </div>
+  );
+}
+
+let connectivity: { started: boolean; pendingDispose: ReturnType<typeof setTimeout> | null } = { started: false, pendingDispose: null };
+
+/** Connectivity watching while the root is mounted; strict mode's trial unmount does not stop it. */
+function useConnectivityWatch(): void {
+  useEffect(() => {
+    if (connectivity.pendingDispose !== null) clearTimeout(connectivity.pendingDispose);
+    connectivity.pendingDispose = null;
+    if (!connectivity.started) {
+      connectivity.started = true;
+      connectivityMgr
+        .initConnectivityMgr()
+        .catch((e: unknown) => debugInfo.printErrorStack(e, stackOf(e), '[AppScene] initConnectivityMgr'));
+    }
+    return () => {
+      connectivity.pendingDispose = setTimeout(() => {
+        connectivity = { started: false, pendingDispose: null };
+        connectivityMgr.dispose();
+      }, 0);
+    };
+  }, []);
+}
+
+export function AppScene() {
+  wireOnce();
+  useConnectivityWatch();
+  return (
+    <div data-testid="app-root" className={css.root}>
+      <AppErrorBoundary>
+        <FaultProbe />
+      </AppErrorBoundary>
+      <ProviderGroup scope={rootProviders()}>
+        <AppView />
+      </ProviderGroup>
     </div>
   );
 }

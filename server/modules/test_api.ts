@@ -1,0 +1,101 @@
+/**
+ * The local service's test API over HTTP, for browser tests that run in another process than the
+ * service: reset the state, put or delete rows of a shared table, set a configuration value, set
+ * the red points of the signed-in sessions. Each change is also pushed to the connected clients,
+ * as the real server pushes its table changes. Installed by the end-to-end set-up only.
+ */
+import type { HttpRequest, HttpReply } from '../http_server';
+import type { LocalService, ServiceModule } from '../local_service';
+import type { JsonMap, TunnelClient } from '../tunnel';
+import { apiCore } from './api_core';
+import { configRows, dataState } from './data';
+import type { Row } from '../seed/rows';
+
+const SHARED = new Set(['ad_view', 'lobby_menu', 'notice', 'item', 'title', 'vip', 'guard']);
+
+function body(req: HttpRequest): JsonMap {
+  const v = req.json();
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
+}
+
+const done = (extra: JsonMap = {}): HttpReply => ({ body: { code: 0, ...extra } });
+const bad = (msg: string): HttpReply => ({ status: 400, body: { code: -1, msg } });
+
+function sessionUser(c: TunnelClient): number {
+  const id = c.session.userId;
+  return typeof id === 'number' && id > 0 ? id : 0;
+}
+
+export const testApiModule: ServiceModule = {
+  name: 'test_api',
+  install(service: LocalService) {
+    const api = service.origins.api;
+    const tunnel = () => apiCore(service).tunnel;
+    const post = (path: string, fn: (b: JsonMap) => HttpReply) =>
+      api.route(path, (req) => (req.method === 'POST' ? fn(body(req)) : { status: 405, body: 'POST only' }));
+
+    post('/__test/reset', (b) => {
+      service.reset(b.seed !== false);
+      return done();
+    });
+
+    // {table, rows}: adds or replaces rows (by id) of a shared table; pushes them.
+    post('/__test/put_rows', (b) => {
+      const table = String(b.table);
+      if (!SHARED.has(table) || !Array.isArray(b.rows)) return bad('a shared table and a list of rows are required');
+      const rows = b.rows as Row[];
+      const list = dataState(service).tables.get(table) ?? [];
+      const added: Row[] = [];
+      for (const row of rows) {
+        const at = list.findIndex((r) => r.id === row.id);
+        if (at >= 0) {
+          list[at] = row;
+          tunnel().pushUpdate(table, row);
+        } else {
+          list.push(row);
+          added.push(row);
+        }
+      }
+      dataState(service).tables.set(table, list);
+      if (added.length > 0) tunnel().pushRows(table, added);
+      return done();
+    });
+
+    // {table, ids}: deletes rows of a shared table; pushes each deletion.
+    post('/__test/delete_rows', (b) => {
+      const table = String(b.table);
+      if (!SHARED.has(table) || !Array.isArray(b.ids)) return bad('a shared table and a list of ids are required');
+      const ids = new Set(b.ids as number[]);
+      const list = dataState(service).tables.get(table) ?? [];
+      dataState(service).tables.set(table, list.filter((r) => !ids.has(r.id)));
+      for (const id of ids) tunnel().pushDelete(table, id);
+      return done();
+    });
+
+    // {key, value, type}: sets one configuration value (kept for later table reads); pushes the row.
+    post('/__test/config', (b) => {
+      if (typeof b.key !== 'string' || b.value === undefined) return bad('key and value are required');
+      const existing = configRows(service).find((r) => r.config_key === b.key);
+      const type = typeof b.type === 'number' ? b.type : (existing?.type ?? 0);
+      const row: Row = { id: existing?.id ?? 5000 + dataState(service).configExtra.length, config_key: b.key, config_value: String(b.value), type };
+      const extra = dataState(service).configExtra;
+      const at = extra.findIndex((r) => r.config_key === b.key);
+      if (at >= 0) extra[at] = row;
+      else extra.push(row);
+      if (existing) tunnel().pushUpdate('config', row);
+      else tunnel().pushRows('config', [row]);
+      return done();
+    });
+
+    // {rows}: the red points of every signed-in session; pushed to those sessions.
+    post('/__test/red_points', (b) => {
+      if (!Array.isArray(b.rows)) return bad('rows are required');
+      const rows = b.rows as Row[];
+      const users = new Set<number>();
+      for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
+      for (const id of users) dataState(service).redPoints.set(id, rows.map((r) => ({ ...r })));
+      for (const row of rows) tunnel().pushUpdate('red_point', row, (c) => sessionUser(c) > 0);
+      return done({ users: [...users] });
+    });
+  },
+};

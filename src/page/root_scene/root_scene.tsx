@@ -1,0 +1,273 @@
+/**
+ * The page of route "/": one of the tab pages (home, game lobby, an optional advert tab, shop,
+ * me) above the bottom bar. Beside the tabs it runs the start-up work that needs a visible page:
+ * the update check, the announcement pop-ups after login, the red dots, the overlay flag of
+ * `RootSceneModel`, and the double back press that leaves the app.
+ *
+ * The tab layout is computed at the first build and again only when the number of live advert
+ * banners of type 100 changes; each new layout gives the home tab fresh models.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n_provider';
+import { useRouteContext } from '../../utility/route/route_context_hooks';
+import { Routes } from '../../utility/route/routes';
+import { routeDeps } from '../../utility/route/route_deps';
+import { RootBackGuard } from '../../utility/route/double_back';
+import { buildPage, isPageRegistered } from '../../utility/route/page_registry';
+import type { RouteContext } from '../../utility/route/navigator';
+import { eventBus } from '../../utility/event_bus';
+import { useModel, useSelect } from '../../provider/provider_hooks';
+import { GlobalProviders, ProviderGroup, useMaybeRead, useRead } from '../../provider/global_providers';
+import type { ChangeNotifier } from '../../provider/change_notifier';
+import { RootSceneModel, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
+import { AdViewModel } from '../../view_model/ad_view_model';
+import { RedPointViewModel } from '../../view_model/red_point_view_model';
+import { UserNavigatorObserver } from '../../app/navigator_observer';
+import { shellDeps } from '../../app/shell_deps';
+import { dataMgr } from '../../model/data_manager';
+import { spMgr } from '../../manager/sp_mgr';
+import { serviceUpload } from '../../service/service_upload';
+import type { BannerInfo } from '../../model/rows/banner_info';
+import { BottomNavigationBar, type BottomNavigationBarItem } from '../../widget/bottom_navigation_bar';
+import { barIndex, carryOver, redDotAt, tabLayout, type TabKind, type TabSpec } from './root_scene_layout';
+import { AdvertTabIcon, TabActiveIcon, TabIcon } from './tab_icons';
+import { TabPlaceholderPage } from './tab_placeholder_page';
+import css from './root_scene.module.css';
+
+const CARRY_OVER_MS = 200;
+const ADVERT_TYPE = 100;
+
+/** What the root scene uses of the announcement pop-ups (the notice subsystem's model). */
+export interface NoticeDialogView extends ChangeNotifier {
+  /** Announcements are waiting to be shown. */
+  readonly hasPendingPop: boolean;
+  /** Collects the announcements due now. */
+  filterInfo(): Promise<unknown>;
+  /** Shows the first pending pop-up; `onAllShown` runs once none is left. */
+  showPop(ctx: RouteContext, onAllShown: () => void): void;
+}
+
+/** The pages of the tabs by class name; each feature registers its own. */
+const TAB_PAGES: Record<Exclude<TabKind, 'advert'>, string> = {
+  home: 'HomeScene',
+  game: 'ChessPanel',
+  shop: 'ShopPanel',
+  me: 'MyUserPanel',
+};
+
+function tabPage(kind: TabKind, title: string): ReactNode {
+  if (kind === 'advert') return <div className={css.emptyTab} data-testid="advert-tab-page" />;
+  const name = TAB_PAGES[kind];
+  return isPageRegistered(name) ? buildPage(name, '/') : <TabPlaceholderPage name={name} title={title} />;
+}
+
+interface Layout {
+  /** Counts the layouts, so the page view and the home models are new at each one. */
+  generation: number;
+  tabs: TabSpec[];
+  banner: BannerInfo | null;
+}
+
+function makeLayout(s: S, banners: BannerInfo[], generation: number): Layout {
+  const banner = banners[0] ?? null;
+  const tabs = tabLayout({ home: s.l_id_10622, game: s.l_id_10623, shop: s.l_id_10051, me: s.l_id_10624 }, banner ? (banner.title ?? '') : null);
+  return { generation, tabs, banner };
+}
+
+function RedDot({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <span className={css.badgeWrap}>
+      {children}
+      <span className={css.redDot} data-testid="red-dot" data-count={count} style={{ background: count >= 1 ? '#f00' : 'transparent' }} />
+    </span>
+  );
+}
+
+/** The dot of one position; rebuilds on the red-point counts only. */
+function TabBadge({ which, children }: { which: 'game' | 'me'; children: ReactNode }) {
+  const model = useModel(useRead(RedPointViewModel));
+  return <RedDot count={which === 'game' ? model.gameCount : model.meCount}>{children}</RedDot>;
+}
+
+function AdvertIcon({ banner }: { banner: BannerInfo }) {
+  const rootModel = useRead(RootSceneModel);
+  // The picture is fetched again from the new address after "cdnUpdate".
+  const flip = useSelect(rootModel, (m) => m.isCdnUpdate);
+  return <AdvertTabIcon key={String(flip)} url={serviceUpload.cdnUrl(banner.img_url)} />;
+}
+
+function makeItems(layout: Layout): BottomNavigationBarItem[] {
+  return layout.tabs.map((tab, i) => {
+    let icon: ReactNode;
+    let active: ReactNode;
+    if (tab.kind === 'advert' && layout.banner) {
+      icon = active = <AdvertIcon banner={layout.banner} />;
+    } else {
+      const kind = tab.kind as Exclude<TabKind, 'advert'>;
+      icon = <TabIcon kind={kind} />;
+      active = <TabActiveIcon kind={kind} />;
+    }
+    const dot = redDotAt(i);
+    if (dot !== null) {
+      icon = <TabBadge which={dot}>{icon}</TabBadge>;
+      active = <TabBadge which={dot}>{active}</TabBadge>;
+    }
+    return { icon, activeIcon: active, label: tab.title };
+  });
+}
+
+/** Whether the screen has a bottom safe-area inset (measured by a probe of that height). */
+function useBottomInset(): [RefObject<HTMLDivElement | null>, boolean] {
+  const probe = useRef<HTMLDivElement | null>(null);
+  const [has, setHas] = useState(false);
+  useLayoutEffect(() => {
+    const el = probe.current;
+    if (el) setHas(el.getBoundingClientRect().height > 0);
+  }, []);
+  return [probe, has];
+}
+
+/** Whether a page lies over the root scene (the overlay flag's rule). */
+function computeIsOver(ctx: RouteContext | null): boolean {
+  const route = ctx?.route;
+  if (!route) return false;
+  const h = UserNavigatorObserver.history;
+  const getRouteIdex = h.filter((r) => r.name !== null).length >= 2;
+  return !route.isCurrent && (!UserNavigatorObserver.isStar || h.length !== 2) && getRouteIdex;
+}
+
+export function RootScene() {
+  const s = useS();
+  const ctx = useRouteContext();
+  // What the route handler of "/" creates: recorded for the update flow.
+  const [widget] = useState(() => new RootSceneWidget());
+  const rootModel = useRead(RootSceneModel);
+  const adModel = useRead(AdViewModel);
+  const noticeModel = useMaybeRead<NoticeDialogView>('NoticeDialogModel');
+  useMaybeRead('ChessModel');
+
+  const [layout, setLayout] = useState<Layout>(() => makeLayout(S.current, adModel.getBanerListByType(ADVERT_TYPE), 0));
+  const lastCount = useRef(layout.tabs.length);
+  const lastBannerCount = useRef(adModel.getBanerListByType(ADVERT_TYPE).length);
+  useLayoutEffect(() => {
+    rootSceneRef.scene = widget;
+  }, [widget]);
+  useLayoutEffect(() => {
+    rootScenePages.count = layout.tabs.length;
+  }, [layout]);
+
+  // The tab titles follow the locale; the layout itself only changes with the advert count.
+  const tabs = useMemo(() => makeLayout(s, layout.banner ? [layout.banner] : [], layout.generation).tabs, [s, layout]);
+
+  const currentPage = useSelect(rootModel, (m) => m.currentPage);
+  const [insetProbe, hasInset] = useBottomInset();
+
+  const onPageChanged = (position: number) => {
+    if (position === rootModel.currentPage) return;
+    const tab = layout.tabs[position];
+    if (!tab) return;
+    if (tab.kind === 'advert') {
+      if (ctx && layout.banner) void Routes.jumpTo(ctx, layout.banner.url ?? '');
+      return;
+    }
+    rootModel.currentPage = position as RootScenePage;
+  };
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+
+  // A later layout when the number of live advert banners changes.
+  useEffect(() => {
+    const onAds = () => {
+      const banners = adModel.getBanerListByType(ADVERT_TYPE);
+      if (banners.length === lastBannerCount.current) return;
+      lastBannerCount.current = banners.length;
+      setLayout((old) => makeLayout(S.current, banners, old.generation + 1));
+    };
+    adModel.addListener(onAds);
+    return () => adModel.removeListener(onAds);
+  }, [adModel]);
+
+  // After each layout: the carried-over selection, then the overlay flag in a later turn.
+  useEffect(() => {
+    const count = layout.tabs.length;
+    const from = lastCount.current;
+    lastCount.current = count;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    if (from !== count) {
+      timers.push(setTimeout(() => (rootModel.currentPage = carryOver(rootModel.currentPage, from, count)), CARRY_OVER_MS));
+    }
+    timers.push(setTimeout(() => (rootModel.isOver = computeIsOver(ctx)), 0));
+    return () => timers.forEach(clearTimeout);
+  }, [layout, rootModel, ctx]);
+
+  // The state's set-up and its listeners.
+  useEffect(() => {
+    if (!ctx) return;
+    const cache = dataMgr.cacheManager;
+    const popShow = () => {
+      if (noticeModel?.hasPendingPop && shellDeps.loginOk() && !cache.isGgOpen && widget.isUpdateOpen) {
+        cache.isGgOpen = true;
+        noticeModel.showPop(ctx, () => (rootModel.isOver = false));
+      } else {
+        cache.isUpdateOpen = false;
+      }
+    };
+    const onResumed = () => {
+      if (cache.isUpdateOpen || !widget.isUpdateOpen || noticeModel?.hasPendingPop) return;
+      const h = UserNavigatorObserver.history;
+      const top = h[h.length - 1];
+      if (top && top.kind === 'dialog') return;
+      void routeDeps.checkAppUpdate(ctx);
+    };
+    let live = true;
+    if (spMgr.getLockKey() === '') void routeDeps.checkAppUpdate(ctx);
+    const firstFrame = setTimeout(() => {
+      if (live) shellDeps.rootSceneOkTaskCallback(ctx);
+    }, 0);
+    const offPop = eventBus.on('popShowEvent', popShow);
+    const offResumed = eventBus.on('resumed', onResumed);
+    shellDeps.addLoginOkTask(async () => {
+      if (!live) return;
+      await noticeModel?.filterInfo();
+      if (live) popShow();
+    });
+    rootSceneState.ctx = ctx;
+    rootSceneState.onPageChanged = (i) => onPageChangedRef.current(i);
+    rootSceneState.started = true;
+    return () => {
+      live = false;
+      clearTimeout(firstFrame);
+      offPop();
+      offResumed();
+      if (rootSceneState.ctx === ctx) {
+        rootSceneState.started = false;
+        rootSceneState.ctx = null;
+        rootSceneState.onPageChanged = null;
+      }
+    };
+  }, [ctx, rootModel, noticeModel, widget]);
+
+  const current = barIndex(currentPage, layout.tabs.length);
+  const items = makeItems({ ...layout, tabs });
+  return (
+    <div className={css.scene} data-testid="root-scene" data-tabs={layout.tabs.length}>
+      <RootBackGuard />
+      <div className={css.pages} key={layout.generation}>
+        {layout.tabs.map((tab, i) => (
+          <div key={i} className={css.page} hidden={i !== current} data-tab={tab.kind}>
+            {tab.kind === 'home' ? (
+              <ProviderGroup entries={GlobalProviders.syModels}>{tabPage('home', tabs[i]!.title)}</ProviderGroup>
+            ) : (
+              tabPage(tab.kind, tabs[i]!.title)
+            )}
+          </div>
+        ))}
+      </div>
+      <div className={css.barArea} style={{ height: `calc(${hasInset ? 140 : 125} * var(--u))` }}>
+        <BottomNavigationBar items={items} currentIndex={current} onTap={(i) => onPageChangedRef.current(i)} />
+      </div>
+      <div ref={insetProbe} className={css.insetProbe} aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+/**
+ * The first page of every start: the current start-page advert with a skip countdown, or the
+ * plain start image; then the root scene "/" replaces the whole stack (with the gesture lock over
+ * it when one is set). Tapping the advert enters the app the same way and then opens its link.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useRouteContext } from '../../utility/route/route_context_hooks';
+import { Routes } from '../../utility/route/routes';
+import { dataMgr } from '../../model/data_manager';
+import { spMgr } from '../../manager/sp_mgr';
+import { readGlobal } from '../../provider/global_providers';
+import { AppModel } from '../../view_model/app_model';
+import { adViewRows, splashAdvert } from '../../view_model/ad_view_model';
+import type { BannerInfo } from '../../model/rows/banner_info';
+import { CountDownSkip } from './count_down_skip';
+import css from './splash_page.module.css';
+
+/** The fixed start image (asset "img/common/splash.png"), drawn. */
+function StartImage() {
+  return (
+    <div className={css.startImage} data-testid="splash-image">
+      <div className={css.logo}>Pembrix</div>
+    </div>
+  );
+}
+
+/** The advert picture prepared at an earlier start; the start image until it loads (or when it fails). */
+function AdvertImage({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (url === '' || failed) return <StartImage />;
+  return <img className={css.advertImage} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+export function SplashPage() {
+  const ctx = useRouteContext();
+  const [advert] = useState<BannerInfo | null>(() => splashAdvert(adViewRows(), dataMgr.getserverNowTm()));
+  const [appModel] = useState(() => readGlobal(AppModel));
+  const mounted = useRef(false);
+
+  const onIntoApp = () => {
+    if (!mounted.current || !ctx) return;
+    void Routes.navigateTo(ctx, '/', { clearStack: true });
+    if (spMgr.getLockKey() !== '') void Routes.navigateTo(ctx, '/LockPanel', { params: { isEnterApp: 'true' } });
+  };
+  const into = useRef(onIntoApp);
+  into.current = onIntoApp;
+
+  useEffect(() => {
+    mounted.current = true;
+    // Without an advert the page leaves right after its first frame.
+    const timer = advert === null ? setTimeout(() => into.current(), 0) : null;
+    return () => {
+      mounted.current = false;
+      if (timer !== null) clearTimeout(timer);
+      // Strict mode's trial unmount keeps the route: only the removal of the splash route counts.
+      const route = ctx?.route;
+      setTimeout(() => {
+        if (!route?.isActive) appModel.isCloseSplash = true;
+      }, 0);
+    };
+  }, [advert, ctx, appModel]);
+
+  if (advert === null) return <StartImage />;
+
+  const onAdvertTap = () => {
+    onIntoApp();
+    if (ctx) void Routes.jumpTo(ctx, advert.url ?? '');
+  };
+  const imgUrl = advert.img_url ? spMgr.getSplashImgUrl() : '';
+  return (
+    <div className={css.page} data-testid="splash-advert">
+      <div className={css.advertTap} onClick={onAdvertTap}>
+        {imgUrl !== '' ? <AdvertImage url={imgUrl} /> : <StartImage />}
+      </div>
+      <CountDownSkip onDone={() => into.current()} />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { ChangeNotifier } from '../provider/change_notifier';
+import { SpUtil } from '../utility/sp_util';
+import { SpMgr } from '../manager/sp_mgr';
+import { S, type Locale } from '../generated/l10n';
+import { debugInfo, stackOf } from '../utility/debug_info';
+
+const LOCALE_KEY = 'kLocaleIndex';
+/** Follow the system, simplified Chinese, traditional Chinese. */
+export const localeValueList = ['', 'zh_CN', 'zh_TW'] as const;
+/** A fresh install shows traditional Chinese. */
+const DEFAULT_INDEX = 2;
+
+/** The chosen locale, stored per user under "kLocaleIndex". */
+export class LocaleModel extends ChangeNotifier {
+  private _localeIndex: number;
+
+  constructor() {
+    super();
+    const key = SpMgr._formatKey(LOCALE_KEY);
+    const stored = SpUtil.getKeys().has(key) ? SpUtil.getInt(key) : DEFAULT_INDEX;
+    // Nothing writes an index outside the list; a damaged value falls back to the default.
+    this._localeIndex = Number.isInteger(stored) && stored >= 0 && stored < localeValueList.length ? stored : DEFAULT_INDEX;
+  }
+
+  get localeIndex(): number {
+    return this._localeIndex;
+  }
+
+  /** Null follows the system; otherwise the entry split at "_" into language and country. */
+  get locale(): Locale | null {
+    if (this._localeIndex < 1) return null;
+    const [languageCode, countryCode = ''] = localeValueList[this._localeIndex]!.split('_');
+    return countryCode === '' ? { languageCode: languageCode! } : { languageCode: languageCode!, countryCode };
+  }
+
+  switchLocale(index: number): void {
+    this._localeIndex = index;
+    this.notifyListeners();
+    SpUtil.putInt(SpMgr._formatKey(LOCALE_KEY), index).catch((e: unknown) =>
+      debugInfo.printErrorStack(e, stackOf(e), '[LocaleModel] switchLocale'),
+    );
+  }
+
+  /** The settings page's name of a choice. */
+  static localeName(index: number): string {
+    switch (index) {
+      case 0:
+        return S.current.l_id_10509;
+      case 1:
+        return S.current.l_id_10510;
+      case 2:
+        return S.current.l_id_10852;
+      default:
+        return '';
+    }
+  }
+}
