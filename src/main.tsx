@@ -6,6 +6,7 @@ import { AppScene } from './app/app_scene';
 import { debugInfo } from './utility/debug_info';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
+import { registerAccountPages } from './page/my/setuping/account_pages';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();
   startupLog('开始运行');
+  registerAccountPages();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   const root = createRoot(el, {

@@ -1,0 +1,36 @@
+/** The login page's looping background video; a spinner until it can play. */
+import { useEffect, useRef, useState } from 'react';
+import css from './login_page.module.css';
+
+export const LOGIN_VIDEO = 'img/login/login_video.mp4';
+
+export function VideoPlayerScreen({ src = LOGIN_VIDEO }: { src?: string }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const [initialized, setInitialized] = useState(false);
+
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return;
+    const onReady = () => {
+      setInitialized(true);
+      video.loop = true;
+      video.play().catch(() => {
+        // autoplay refused: the first frame stays, the page works normally
+      });
+    };
+    video.addEventListener('loadeddata', onReady);
+    return () => {
+      video.removeEventListener('loadeddata', onReady);
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, []);
+
+  return (
+    <div className={css.video} data-testid="login-video">
+      <video ref={ref} src={src} muted playsInline preload="auto" className={initialized ? css.videoOn : css.videoOff} />
+      {!initialized && <div className={css.spinner} role="progressbar" />}
+    </div>
+  );
+}
