@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { S } from '../generated/l10n';
 import { toastLayer } from '../widget/toast_layer';
 import { checkKelvo, checkKelvoOpen, resetKelvoGateForTest, setKelvoGateEnv, type KelvoGateEnv, type KelvoUser } from './kelvo_gate';
@@ -7,7 +7,7 @@ import { freshRoutes, type RouteKit } from './route/route_test_kit';
 interface FakeKelvo {
   auth?: boolean;
   setAuth(v: boolean | undefined): void;
-  setUrlToken: ReturnType<typeof vi.fn>;
+  setUrlToken: Mock<(base: string, token: string) => Promise<unknown>>;
   startImport: () => Promise<void>;
 }
 
@@ -17,7 +17,7 @@ function makeEnv(config: Record<string, unknown>, user: Partial<KelvoUser> | nul
     setAuth(v) {
       this.auth = v;
     },
-    setUrlToken: vi.fn(async () => 0),
+    setUrlToken: vi.fn(async (_base: string, _token: string): Promise<unknown> => 0),
     startImport: async () => {
       kelvo.auth = true;
     },
@@ -31,9 +31,9 @@ function makeEnv(config: Record<string, unknown>, user: Partial<KelvoUser> | nul
     getKelvoConfig: vi.fn(async () => ({ success: true, data: { user_adress: 'T9yAddr' } })),
     cashBindCard: vi.fn(async () => undefined),
     ...over,
-  } satisfies KelvoGateEnv;
+  };
   setKelvoGateEnv(env);
-  return env;
+  return env as typeof env & { kelvo: FakeKelvo };
 }
 
 beforeAll(async () => {
