@@ -7,6 +7,7 @@ import { dataModule } from './modules/data';
 import { gameModule } from './modules/game';
 import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
+import { loginModule } from './modules/login';
 import { uploadModule } from './modules/upload';
 
 /**
@@ -18,6 +19,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   service.use(apiCoreModule);
   service.use(dataModule);
   service.use(apiCallsModule);
+  service.use(loginModule);
   service.use(imModule);
   service.use(lineConfigModule);
   service.use(gameModule);

@@ -88,6 +88,13 @@ export class TunnelServer {
   accept: (path: string, query: URLSearchParams) => boolean = (_path, query) => (query.get('token') ?? '') !== '';
   onConnect?: (client: TunnelClient) => void;
   onDisconnect?: (client: TunnelClient) => void;
+  /**
+   * Asked before the handler of each request: an answer other than undefined is the reply body
+   * (status 200) and the handler does not run. Modules chain it (keep the previous one and call it).
+   */
+  guard?: (call: TunnelCall) => unknown;
+  /** Told of each handler's answer (status 200 only), after the handler ran. */
+  answered?: (call: TunnelCall, answer: unknown) => void;
 
   constructor(
     origin: HttpOrigin,
@@ -249,7 +256,10 @@ export class TunnelServer {
       status = rule.status ?? 200;
     } else {
       const handler = this.handlers.get(call.uri);
-      if (!handler) {
+      const guarded = this.guard?.(call);
+      if (guarded !== undefined) {
+        answer = guarded;
+      } else if (!handler) {
         status = 404;
         answer = { code: 404, msg: `no such path: ${call.uri}` };
       } else {
@@ -258,6 +268,8 @@ export class TunnelServer {
           if (answer instanceof TunnelReply) {
             status = answer.status;
             answer = answer.body;
+          } else {
+            this.answered?.(call, answer);
           }
         } catch (e) {
           status = 500;

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalService } from '../create';
+import type { LocalService } from '../local_service';
+import { smsCodeOf } from './login';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await createLocalService({ basePort: 0, seed: true });
+});
+afterAll(() => service.stop());
+beforeEach(() => service.reset(true));
+
+/** A raw tunnel client: numbered calls, and the pushed frames it received. */
+async function client(token: string) {
+  const ws = new WebSocket(`${service.origin('api').replace('http', 'ws')}/tunnel/open?token=${token}&z=1`);
+  await new Promise((r) => ws.once('open', r));
+  const pushes: Array<Record<string, unknown>> = [];
+  const waiting = new Map<number, (body: Record<string, unknown>) => void>();
+  ws.on('message', (d) => {
+    const frame = JSON.parse(d.toString());
+    if (frame.opt === 'http') waiting.get(frame.data.random)?.(frame.data.body);
+    else pushes.push(frame);
+  });
+  let n = 0;
+  const call = (uri: string, body: Record<string, unknown> = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const random = ++n;
+      waiting.set(random, resolve);
+      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
+    });
+  return { ws, pushes, call };
+}
+
+const phoneLogin = (sign: string) => ({
+  apns_code: 'device',
+  device_type: 'android',
+  mobile: '+8613900000000',
+  parent_icode: '',
+  open_channel_id: '',
+  dial_code: '+86',
+  sign,
+  app_name: 'com.pembrix.live',
+  version: '1.0.0',
+  is_podcast: 0,
+  channel_id: 'pembrix',
+  validate: '',
+  tg_type: '',
+  captcha_id: '',
+});
+
+async function signIn(c: Awaited<ReturnType<typeof client>>) {
+  await c.call('/open_tools/sms_vcode_create', { mobile: '+8613900000000', dial_code: '+86', channel_id: 'pembrix' });
+  const code = smsCodeOf(service, '+8613900000000');
+  expect(code).toMatch(/^\d{6}$/);
+  return c.call('/login/device_change_account_by_mobile', phoneLogin(code!));
+}
+
+describe('sessions signed in elsewhere', () => {
+  it('a second device signing in to the account pushes welcome_msg 10001 to the first, whose calls then answer -10001', async () => {
+    const a = await client('tok-a');
+    const b = await client('tok-b');
+    expect(await signIn(a)).toMatchObject({ code: 0 });
+    expect(await a.call('/user/set_online_time')).toMatchObject({ code: 0 });
+    expect(await signIn(b)).toMatchObject({ code: 0 });
+    await expect.poll(() => a.pushes.length).toBe(1);
+    expect(a.pushes[0]).toMatchObject({ opt: 'r', ctl: 'welcome_msg' });
+    expect(JSON.parse(a.pushes[0]!.data as string)).toEqual([{ id: 10001, msg: '你的账号在其它地方登入' }]);
+    expect(b.pushes).toEqual([]);
+    expect(await a.call('/user/set_online_time')).toEqual({ code: -10001, msg: '您的帐号已经在其他地方登录' });
+    // Login and open calls still reach the server; the other device keeps its session.
+    expect(await a.call('/login/init', { test: 1, channel_id: 'pembrix' })).toMatchObject({ code: -1 });
+    expect(await b.call('/user/set_online_time')).toMatchObject({ code: 0 });
+    // Signing in again on the first device takes the account back.
+    expect(await signIn(a)).toMatchObject({ code: 0 });
+    expect(await a.call('/user/set_online_time')).toMatchObject({ code: 0 });
+    expect(await b.call('/user/set_online_time')).toMatchObject({ code: -10001 });
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('a wrong SMS code is refused and changes no session', async () => {
+    const a = await client('tok-c');
+    await a.call('/open_tools/sms_vcode_create', { mobile: '+8613900000000', dial_code: '+86', channel_id: 'pembrix' });
+    const code = smsCodeOf(service, '+8613900000000')!;
+    const wrong = code === '123456' ? '654321' : '123456';
+    expect(await a.call('/login/device_change_account_by_mobile', phoneLogin(wrong))).toEqual({ code: -1, msg: '验证码错误' });
+    expect(await a.call('/user/set_online_time')).toMatchObject({ code: -1 });
+    a.ws.close();
+  });
+});
