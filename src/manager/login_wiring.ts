@@ -33,6 +33,8 @@ import { getYidunMgr, yidunEnv } from '../utility/yidun_mgr';
 import { S } from '../generated/l10n';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { toastLayer } from '../widget/toast_layer';
+import { checkKelvo } from '../utility/kelvo_gate';
+import { rootSceneState } from '../view_model/root_scene_model';
 import { getConnectivityMgr } from './connectivity_mgr';
 import { DunMgr } from './dun_mgr';
 import { downloadMgr } from './download_mgr';
@@ -156,13 +158,13 @@ export function appGlobalEventDeps(): GlobalEventDeps {
       },
     },
     sp: spMgr,
-    checkKelvo: async () => dataMgr.cacheManager.isKelvoAccess,
+    checkKelvo,
     downloadLite: (url) => downloadMgr.downloadLite(url),
     // The level-up popup arrives with its feature; until then a changed user row shows nothing.
     showLevelUp: () => {},
     rootScene: {
-      context: rootSceneContext,
-      ready: () => rootSceneContext() !== null,
+      context: () => rootSceneState.ctx ?? rootSceneContext(),
+      ready: () => rootSceneState.started,
     },
     random: Math.random,
   };
