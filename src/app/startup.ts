@@ -4,6 +4,7 @@
  */
 import { DunMgr, getDunMgr } from '../manager/dun_mgr';
 import { downloadMgr } from '../manager/download_mgr';
+import { installAppUpdate } from '../manager/app_update_wiring';
 import { loginMgr } from '../manager/login_mgr';
 import { installLoginWiring } from '../manager/login_wiring';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
@@ -93,5 +94,6 @@ export function startupDeps(): StartupDeps {
 
 /** The application's start-up steps. */
 export function runStartup(): Promise<void> {
+  installAppUpdate();
   return init(startupDeps());
 }
