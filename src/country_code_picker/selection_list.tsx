@@ -3,7 +3,8 @@
  * and an A to Z index on the right. A tapped row closes the page with that country.
  */
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useS } from '../generated/l10n_provider';
+import { useMaybeS } from '../generated/l10n_provider';
+import { S } from '../generated/l10n';
 import { ZorvoAppBar } from '../widget/zorvo_app_bar';
 import { useRouteContext } from '../utility/route/route_context_hooks';
 import {
@@ -23,7 +24,7 @@ export interface SelectionListProps {
 }
 
 export function SelectionList({ elements, selected }: SelectionListProps) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   // The sort also reorders the caller's list, as the label keeps the same array.
   const [full] = useState(() => sortByPinyin(elements));

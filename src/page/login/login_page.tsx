@@ -5,7 +5,8 @@
  * replaces the whole stack with the root scene on its Home tab.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useS } from '../../generated/l10n_provider';
+import { useMaybeS } from '../../generated/l10n_provider';
+import { S } from '../../generated/l10n';
 import { ProviderWidget, useModel } from '../../provider/provider_hooks';
 import { useRouteContext, useWillPop } from '../../utility/route/route_context_hooks';
 import { Routes, DialogRouter, isLockShowing } from '../../utility/route/routes';
@@ -40,7 +41,7 @@ export function goHomeAfterLogin(ctx: RouteContext): void {
 }
 
 export function LoginPage({ isBack, isCheck }: LoginPageProps) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const back = isBack === 'true';
   const check = isCheck === 'true';

@@ -1,5 +1,6 @@
 /** The three tiles of what a bound phone is used for; tapping them does nothing. */
-import { useS } from '../../../generated/l10n_provider';
+import { useMaybeS } from '../../../generated/l10n_provider';
+import { S } from '../../../generated/l10n';
 import css from './my_bind_phone_panel.module.css';
 
 function TempFileCell({ label, picture, glyph }: { label: string; picture: string; glyph: string }) {
@@ -14,7 +15,7 @@ function TempFileCell({ label, picture, glyph }: { label: string; picture: strin
 }
 
 export function BindUseTiles() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   return (
     <div className={css.tiles}>
       <TempFileCell label={s.l_id_10593} picture="img/me/bind/my_bind_sj001.png" glyph="📱" />

@@ -1,6 +1,7 @@
 /** The account and security page: whether a phone is bound, and which number. */
 import { useEffect, useReducer } from 'react';
-import { useS } from '../../../generated/l10n_provider';
+import { useMaybeS } from '../../../generated/l10n_provider';
+import { S } from '../../../generated/l10n';
 import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
 import { Routes } from '../../../utility/route/routes';
@@ -10,7 +11,7 @@ import { BindUseTiles } from './bind_use_tiles';
 import css from './my_bind_finish_panel.module.css';
 
 export function MyBindFinishPanel() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   // Rebuilds whenever the user table changes (a binding pushes the new "mobile").
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

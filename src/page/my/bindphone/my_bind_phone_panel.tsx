@@ -3,7 +3,7 @@
  * number. A number that belongs to another account can be used to log in to that account instead.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useS } from '../../../generated/l10n_provider';
+import { useMaybeS } from '../../../generated/l10n_provider';
 import { S } from '../../../generated/l10n';
 import { ProviderWidget } from '../../../provider/provider_hooks';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
@@ -25,7 +25,7 @@ import css from './my_bind_phone_panel.module.css';
 const GUARD_CLEAR_MS = 2000;
 
 export function MyBindPhonePanel() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

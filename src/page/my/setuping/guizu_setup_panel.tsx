@@ -3,7 +3,7 @@
  * place on the rank boards. The server keeps the flags; the page reads them once when it opens.
  */
 import { useReducer, useState } from 'react';
-import { useS } from '../../../generated/l10n_provider';
+import { useMaybeS } from '../../../generated/l10n_provider';
 import { S } from '../../../generated/l10n';
 import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
 import { showCustomDialog } from '../../../widget/custom_dialog';
@@ -57,7 +57,7 @@ function showTipLevelLess(ctx: RouteContext, text: string): void {
 }
 
 export function GuizuSetupPanel() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [flags] = useState(() => {

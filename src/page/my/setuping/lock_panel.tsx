@@ -3,7 +3,8 @@
  * or (opened at start-up with "isEnterApp") covers the app until the pattern is drawn.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useS } from '../../../generated/l10n_provider';
+import { useMaybeS } from '../../../generated/l10n_provider';
+import { S } from '../../../generated/l10n';
 import { GestureView } from '../../../gesture_recognition/gesture_view';
 import { ShakeAnimationController } from '../../../utility/shake_animation/shake_animation_controller';
 import { ShakeAnimationWidget } from '../../../utility/shake_animation/shake_animation_widget';
@@ -26,7 +27,7 @@ function screenWidth(): number {
 }
 
 export function LockPanel({ isEnterApp = false }: LockPanelProps) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tip, setTip] = useState<{ text: string; color: string } | null>(null);

@@ -4,7 +4,7 @@
  * switch-account button. Every build reads what it shows again.
  */
 import { useEffect, useReducer, useState } from 'react';
-import { useS } from '../../../generated/l10n_provider';
+import { useMaybeS } from '../../../generated/l10n_provider';
 import { S } from '../../../generated/l10n';
 import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
 import { showCustomDialog } from '../../../widget/custom_dialog';
@@ -60,7 +60,7 @@ export function qiehuanzhangh(ctx: RouteContext): void {
 }
 
 export function MySetupPanel() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | null>(null);
