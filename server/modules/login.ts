@@ -97,3 +97,30 @@ export const loginModule: ServiceModule = {
     loginState(service).forced.clear();
   },
 };
+
+/**
+ * The login part of the HTTP test API (browser tests run in another process than the service):
+ * "/__test/force_logout" {user_id | device_id, via} ends a user's sessions as a login elsewhere
+ * does; "/__test/sms_code" {mobile} answers the SMS code last "sent" to a number. Installed by the
+ * end-to-end set-up only.
+ */
+export const loginTestApiModule: ServiceModule = {
+  name: 'login_test_api',
+  install(service) {
+    const api = service.origins.api;
+    const body = (v: unknown): JsonMap => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {});
+    api.route('/__test/force_logout', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const b = body(req.json());
+      const userId = typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).deviceUser.get(String(b.device_id ?? ''));
+      if (userId === undefined) return { status: 400, body: { code: -1, msg: 'user_id or a known device_id is required' } };
+      const ended = forceLogout(service, userId, { via: b.via === 'reply' ? 'reply' : 'push' });
+      return { body: { code: 0, user_id: userId, ended: ended.length } };
+    });
+    api.route('/__test/sms_code', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const sign = smsCodeOf(service, String(body(req.json()).mobile ?? ''));
+      return { body: sign === undefined ? { code: -1, msg: 'no code was sent to this number' } : { code: 0, sign } };
+    });
+  },
+};

@@ -173,6 +173,22 @@ describe('LoginMgr guest login', () => {
     expect(w.lm.queryTimer).toBeNull();
   });
 
+  it.each([
+    ['without a stored configuration the login waits for the tables', undefined, false],
+    ['with one the tables are fetched while the login goes on', 'ws://im:1', true],
+  ])('%s', async (_name, imUrl, announcedBeforeTables) => {
+    w = await world({ firstLogin: true });
+    let tablesIn!: () => void;
+    w.deps.data.getTempVersionData = () => new Promise<void>((r) => (tablesIn = r));
+    w.deps.data.getConfig = (k) => (k === 'im_url' ? imUrl : undefined);
+    const login = w.lm.quickLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.events.some(([n]) => n === 'onLoginOk')).toBe(announcedBeforeTables);
+    tablesIn();
+    expect(await login).toBe(true);
+    expect(w.events.some(([n]) => n === 'onLoginOk')).toBe(true);
+  });
+
   it('reports online time every 300 seconds after a login, and stops at a forced logout', async () => {
     w = await world({ firstLogin: true });
     await w.lm.init();

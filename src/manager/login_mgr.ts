@@ -283,7 +283,10 @@ export class LoginMgr {
     if (row) this.deps.data.setmainUser(row);
     await this.deps.api.init();
     const sync = this.deps.data.getTempVersionData();
-    if (fromPhone) await sync;
+    // Without a stored configuration (a first login on this device) the post-login start would
+    // find no service address at all: it waits for the tables then, as a phone login always does.
+    const configured = this.deps.data.getConfig('im_url');
+    if (fromPhone || configured === undefined || configured === null) await sync;
     else sync.catch((e: unknown) => report(e, '[LoginMgr] template sync'));
     this.setLoginState(LoginStatusEnum.LOGIN_STATUS_OK);
     await this._afterLoginOK();

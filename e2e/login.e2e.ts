@@ -1,0 +1,80 @@
+import { test, expect } from './fixtures';
+import type { Page, WebSocket } from '@playwright/test';
+import { E2E_PORTS } from './ports';
+import { portsFrom } from '../server/ports';
+
+const API = `http://127.0.0.1:${E2E_PORTS.base}`;
+const ORIGINS = portsFrom(E2E_PORTS.base);
+
+async function testApi(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return (await r.json()) as Record<string, unknown>;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
+
+/** A profile on which a login happened before: the guest login is polled from the start. */
+async function returningDevice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+  });
+}
+
+test.describe('login', () => {
+  test.beforeEach(async () => {
+    await testApi('reset');
+  });
+
+  test('a returning device signs in as a guest, inits, and starts the IM and business services at their bases', async ({ page }) => {
+    await returningDevice(page);
+    const sockets: WebSocket[] = [];
+    const sent: string[] = [];
+    page.on('websocket', (ws) => {
+      sockets.push(ws);
+      ws.on('framesent', (f) => sent.push(String(f.payload)));
+    });
+    const quick = page.waitForRequest((r) => r.url().includes('/login/quick'));
+    const gameImport = page.waitForRequest((r) => r.url().startsWith(`http://127.0.0.1:${ORIGINS.game}/user/import`), { timeout: 20_000 });
+    await page.goto('/');
+    expect((await quick).method()).toBe('POST');
+    await expect.poll(async () => Number(await stored(page, 'main_user_id')), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => sent.some((t) => t.includes('"/login/init"'))).toBe(true);
+    await expect.poll(() => sockets.some((ws) => ws.url().startsWith(`ws://127.0.0.1:${ORIGINS.im}`)), { timeout: 10_000 }).toBe(true);
+    await gameImport;
+    await expect(page.getByTestId('login-tip')).toHaveCount(0);
+  });
+
+  test('a login elsewhere shows the warning once; its confirm opens the login page and the API stops sending', async ({ page }) => {
+    await returningDevice(page);
+    const sent: string[] = [];
+    page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
+    await page.goto('/');
+    await expect.poll(async () => Number(await stored(page, 'main_user_id')), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+    const deviceId = await stored(page, 'deviceUUID');
+    expect(await testApi('force_logout', { device_id: deviceId, via: 'push' })).toMatchObject({ code: 0, ended: 1 });
+
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog).toHaveCount(1);
+    // A fresh install shows zh_TW.
+    await expect(dialog).toContainText('警告');
+    await expect(dialog).toContainText('你的賬號在其它地方登入');
+    await expect.poll(() => stored(page, '_service10001')).toBe(true);
+    // Back does not close it.
+    await page.goBack().catch(() => {});
+    await expect(dialog).toHaveCount(1);
+    const before = sent.length;
+    await dialog.getByRole('button', { name: '確定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes().at(-1)))
+      .toMatch(/^\/LoginPagel/);
+    // Nothing but login and open calls leave the device any more.
+    await page.waitForTimeout(1500);
+    const later = sent.slice(before).map((t) => (JSON.parse(t) as { uri: string }).uri);
+    expect(later.filter((u) => !u.startsWith('/login') && !u.startsWith('/open') && u !== '/index/hello')).toEqual([]);
+  });
+});
