@@ -10,6 +10,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { e2eFaults } from './e2e_hooks';
 import { AppErrorBoundary } from './error_hooks';
 import { shellDeps } from './shell_deps';
+import { installShellWiring } from './shell_wiring';
 import { NavigatorView } from '../utility/route/navigator_view';
 import { createAppNavigator } from '../utility/route/app_navigator';
 import type { Navigator } from '../utility/route/navigator';
@@ -19,6 +20,7 @@ import { LocalizationProvider } from '../generated/l10n_provider';
 import { installNavE2eHooks } from '../utility/route/e2e_nav_hooks';
 import { connectivityMgr } from '../manager/connectivity_mgr';
 import { debugInfo, stackOf } from '../utility/debug_info';
+import { eventBus } from '../utility/event_bus';
 import { ProviderGroup, rootProviders, useWatch } from '../provider/global_providers';
 import { ThemeModel } from '../view_model/theme_model';
 import { LocaleModel } from '../view_model/locale_model';
@@ -49,8 +51,17 @@ let wired = false;
 function wireOnce(): void {
   if (wired) return;
   wired = true;
+  installShellWiring();
   shellDeps.onInit();
   registerShellPages();
+  if (import.meta.env.VITE_E2E === '1') installShellE2eHooks();
+}
+
+/** Test builds: a record of the lifecycle events as the app heard them. */
+function installShellE2eHooks(): void {
+  const events: string[] = [];
+  for (const name of ['paused', 'resumed']) eventBus.on(name, () => events.push(name));
+  (window as unknown as { __e2eShell: unknown }).__e2eShell = { events: () => [...events] };
 }
 
 /** The app navigator, made once for the process (a strict-mode double render must not push twice). */

@@ -24,6 +24,8 @@ export interface ShellDeps {
   loginOk(): boolean;
   /** The login state is "not logged in" (a login failed or the session was forced out). */
   loginNone(): boolean;
+  /** The home tab's first frame: on a device that never logged in, the login chooser. */
+  loginInit(): void;
 }
 
 
@@ -54,6 +56,7 @@ function makeDefaults(): ShellDeps {
     addLoginOkTask: (task) => routeDeps.login.addLoginOkTask(task),
     loginOk: () => routeDeps.login.isLoggedIn(),
     loginNone: () => !routeDeps.login.isLoggedIn(),
+    loginInit: () => {},
   };
 }
 

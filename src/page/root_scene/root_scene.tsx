@@ -23,6 +23,7 @@ import type { ChangeNotifier } from '../../provider/change_notifier';
 import { RootSceneModel, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
 import { AdViewModel } from '../../view_model/ad_view_model';
 import { RedPointViewModel } from '../../view_model/red_point_view_model';
+import { ConfigModel } from '../../view_model/config_model';
 import { UserNavigatorObserver } from '../../app/navigator_observer';
 import { shellDeps } from '../../app/shell_deps';
 import { dataMgr } from '../../model/data_manager';
@@ -146,6 +147,8 @@ export function RootScene() {
   const adModel = useRead(AdViewModel);
   const noticeModel = useMaybeRead<NoticeDialogView>('NoticeDialogModel');
   useMaybeRead('ChessModel');
+  // Created here so that the maintenance checks run from the first screen on.
+  useRead(ConfigModel);
 
   const [layout, setLayout] = useState<Layout>(() => makeLayout(S.current, adModel.getBanerListByType(ADVERT_TYPE), 0));
   const lastCount = useRef(layout.tabs.length);
@@ -251,7 +254,7 @@ export function RootScene() {
   const current = barIndex(currentPage, layout.tabs.length);
   const items = makeItems({ ...layout, tabs });
   return (
-    <div className={css.scene} data-testid="root-scene" data-tabs={layout.tabs.length}>
+    <div className={css.scene} data-testid="root-scene" data-page="RootScene" data-tabs={layout.tabs.length}>
       <RootBackGuard />
       <div className={css.pages} key={layout.generation}>
         {layout.tabs.map((tab, i) => (

@@ -1,7 +1,16 @@
+import { useEffect } from 'react';
+import { shellDeps } from '../../app/shell_deps';
 import css from './root_scene.module.css';
 
-/** A tab whose own page is not built yet: a plain page that names itself. */
+/**
+ * A tab whose own page is not built yet: a plain page that names itself. The home tab's stand-in
+ * keeps the home scene's first-frame duty: the login chooser on a device that never logged in.
+ */
 export function TabPlaceholderPage({ name, title }: { name: string; title: string }) {
+  const isHome = name === 'HomeScene';
+  useEffect(() => {
+    if (isHome) shellDeps.loginInit();
+  }, [isHome]);
   return (
     <div className={css.placeholder} data-testid="tab-placeholder" data-page={name}>
       <div className={css.placeholderTitle}>{title}</div>

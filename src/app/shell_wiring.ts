@@ -1,0 +1,27 @@
+/**
+ * Binds the shell to the login subsystem: the global event wiring and its task queues, the login
+ * state, the first-start login chooser. The root widget installs it before its first build.
+ */
+import { getGlobalEventMgr } from '../manager/global_event_mgr';
+import { getLoginMgr, LoginStatusEnum } from '../manager/login_mgr';
+import { loginTip } from '../manager/login_wiring';
+import { LoginTipPrompter } from '../page/login/login_tip_prompter';
+import { setShellDeps } from './shell_deps';
+
+let installed = false;
+
+export function installShellWiring(): void {
+  if (installed) return;
+  installed = true;
+  setShellDeps({
+    onInit: () => getGlobalEventMgr().onInit(),
+    addRootSceneOkTask: (task) => getGlobalEventMgr().addRootSceneOkTask(task),
+    rootSceneOkTaskCallback: (ctx) => getGlobalEventMgr().rootSceneOkTaskCallback(ctx),
+    addLoginOkTask: (task) => getGlobalEventMgr().addLoginOkTask(task),
+    loginOk: () => getLoginMgr().loginStatus === LoginStatusEnum.LOGIN_STATUS_OK,
+    loginNone: () => getLoginMgr().loginStatus === LoginStatusEnum.LOGIN_STATUS_NONE,
+    loginInit: () => getLoginMgr().loginInit(),
+  });
+  // A new chooser for each showing.
+  loginTip.show = (ctx, onPhone, onGuest) => void new LoginTipPrompter().show(ctx, onPhone, onGuest);
+}
