@@ -261,6 +261,16 @@ describe('login against the local service', () => {
     expect(a.dialogs).toHaveLength(1);
   });
 
+  it('the debug print reaches the server with session keys, tokens and SMS codes masked', async () => {
+    const d = await guestLoggedIn('e1b2c3d4', 'dev-print');
+    const key = await d.api.getSessionKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    await d.api.testPrint(`session {"val":"${key}"} ws://h:1/tunnel/open?token=e1b2c3d4 {"sign":"482913"}`);
+    const printed = apiCore(service).printed.at(-1)!;
+    expect(printed).toContain('session');
+    for (const secret of [key, 'e1b2c3d4', '482913']) expect(printed).not.toContain(secret);
+  });
+
   it('a session ended without a push learns it from the -10001 answer of its next call', async () => {
     const a = await guestLoggedIn('d1b2c3d4', 'dev-b');
     forceLogout(service, a.dm.mainUserId, { via: 'reply' });
