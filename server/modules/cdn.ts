@@ -3,9 +3,10 @@
  * their name (the path without "/static/upload/"; a path outside that folder is encoded whole),
  * and every stored file, animation archives included, plainly at its own path.
  *
- * Files come from the seed (a picture, an animation archive), from the upload module (what users
- * uploaded), and from generated pictures: any "/static/upload/gen/<name>.png" is a small PNG made
- * from its name, so a test can ask for as many different pictures as it likes.
+ * Files come from the seed (a picture, an animation archive, and a picture drawn from its path for
+ * every picture the seeded rows name), from the upload module (what users uploaded), and from
+ * generated pictures: any "/static/upload/gen/<name>.png" is a small PNG made from its name, so a
+ * test can ask for as many different pictures as it likes.
  *
  * Test API: in process through `cdnState`, over HTTP on the CDN origin under "/__test/cdn/"
  * (stats, reset, force, delay), and "/__test/app_versions" on the API origin, which sets the
@@ -23,6 +24,11 @@ import { uploadedFile } from './upload';
 export const PIC_CACHE_PREFIX = '/pic_cache/e/';
 const UPLOAD_PREFIX = '/static/upload/';
 const GENERATED_PREFIX = '/static/upload/gen/';
+/** Folders of the pictures that the seeded rows name (avatars, covers, gifts, adverts...). */
+const SEEDED_PICTURE_PREFIXES = ['avatar/', 'room/', 'gift/', 'car/', 'vip/', 'title/', 'img2/ad_', 'kefu/', 'game/'].map(
+  (p) => UPLOAD_PREFIX + p,
+);
+const PICTURE = /\.(png|jpe?g|webp)$/;
 
 interface Forced {
   status: number;
@@ -151,6 +157,8 @@ function install(service: LocalService): void {
     const known = s.files.get(path) ?? uploadedFile(service, path)?.bytes;
     if (known) return known;
     if (path.startsWith(GENERATED_PREFIX) && path.endsWith('.png')) return makePng(seedOf(path));
+    // With the seed, every picture the seeded rows name exists (drawn from its path).
+    if (service.seeded && PICTURE.test(path) && SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p))) return makePng(seedOf(path));
     return undefined;
   };
 

@@ -33,6 +33,8 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 export function installDownloadE2eHooks(mgr: DownloadMgr): void {
   (window as unknown as { __downloads: unknown }).__downloads = {
+    /** The configured CDN origin ("new_cdn_res"), null until the configuration table arrived. */
+    cdnRes: () => mgr.env.cdnRes(),
     downloadLite: (url: string, needUnzip = false) => mgr.downloadLite(url, { needUnzip }),
     getLiteFilePath: (url: string) => mgr.getLiteFilePath(url),
     fileExists: (path: string) => mgr.fileExists(path),
