@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     expect(lines.map((l) => STEPS.findIndex((s) => l.startsWith(s)))).toEqual(STEPS.map((_, i) => i));
     expect(lines[2]).toMatch(/^包名: \S+, 版本号: \S+_2022072901_pembrix$/);
     // The built-in line of this build: the local API tunnel, through the shield group prefix.
-    expect(lines[6]).toBe(`getCode测试:0 ws://127.0.0.1:${E2E_PORTS.base} kiwi_ `);
+    expect(lines[6]).toBe(`getCode测试:0 http://127.0.0.1:${E2E_PORTS.base}/tunnel/a033b072?z=1&nobase64=1 kiwi_ `);
     // The line worked at once: the loading view never showed.
     await expect(page.getByTestId('native-loading-view')).toHaveCount(0);
 

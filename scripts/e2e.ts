@@ -31,7 +31,7 @@ run('node', ['scripts/ensure_chromium.mjs']);
 const slot = process.env.E2E_SLOT ?? String(await pickSlot());
 process.env.E2E_SLOT = slot;
 const { E2E_PORTS, E2E_OUT_DIR } = await import('../e2e/ports');
-run('npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+run('npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
   ...localBuildEnv(E2E_PORTS.base),
   VITE_E2E: '1',
 });

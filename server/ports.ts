@@ -35,7 +35,8 @@ export function originOf(role: ServerRole, base: number, host = '127.0.0.1'): st
 export function localBuildEnv(base: number, host = '127.0.0.1'): Record<string, string> {
   const p = portsFrom(base);
   return {
-    VITE_DEFAULT_API: `ws://${host}:${p.api}`,
+    // The API line is an http address, as the built-in one; the tunnel turns it into ws.
+    VITE_DEFAULT_API: `http://${host}:${p.api}/tunnel/a033b072?z=1&nobase64=1`,
     VITE_DEFAULT_HTTP: `http://${host}:${p.api}`,
     VITE_BUILTIN_HOSTS: `http://${host}:${p.config}`,
   };
