@@ -86,12 +86,12 @@ test.describe('downloads', () => {
   test('200 pictures at once: at most 40 transfers run together, all complete, frames keep coming', async ({ page }) => {
     await startSignedIn(page);
     // Slow answers make the transfers overlap, so that the cap is what limits them.
-    await post(CDN, '/__test/cdn/delay', { ms: 60 });
+    await post(CDN, '/__test/cdn/delay', { ms: 150 });
     const urls = Array.from({ length: 200 }, (_, i) => `${CDN}/static/upload/gen/p${i}.png`);
     const r = await page.evaluate((list) => window.__downloads!.burst(list), urls);
     expect(r.done).toBe(200);
     expect(r.maxRunning).toBeLessThanOrEqual(40);
-    expect(r.maxRunning).toBeGreaterThan(6);
+    expect(r.maxRunning).toBeGreaterThan(30);
     // One request each, by the Base64 name of "gen/p<i>.png".
     const requests = Object.entries(await cdnRequests()).filter(([path]) => path.startsWith('/pic_cache/e/Z2VuL3'));
     expect(requests).toHaveLength(200);
@@ -126,5 +126,22 @@ test.describe('downloads', () => {
     await expect(buttons).toHaveCount(2);
     await buttons.first().click();
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('the settings page\'s update row says when the app is current, and prompts a forced update with its one button', async ({ page }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MySetupPanel'));
+    const row = page.getByTestId('version-row');
+    await row.click();
+    await expect(page.getByTestId('toast-layer')).toContainText('當前已經是最新版本');
+
+    await post(API, '/__test/app_versions', {
+      rows: [{ version_code: 2022080101, version_name: '2.0.0', version_content: '必须更新', device_type: 1, is_force: 1, file_url: 'https://dl.example.com/live_2.0.0.apk' }],
+    });
+    await page.waitForTimeout(1100);
+    await row.click();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toContainText('2.0.0');
+    await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
   });
 });
