@@ -323,6 +323,9 @@ export const apiCallsModule: ServiceModule = {
       return ok({ msg: '验证码已发送' });
     });
 
+    /** A user's "mobile" holds the dialling-code digits and the number, without the "+". */
+    const storedMobile = (mobile: string) => mobile.replace(/^\+/, '');
+
     /** Whether the SMS code matches the one sent to the number; a code is used once. */
     const takeSms = (mobile: string, code: string): boolean => {
       const sent = state().smsCodes.get(mobile);
@@ -343,7 +346,7 @@ export const apiCallsModule: ServiceModule = {
       let userId = state().mobileUser.get(b.mobile as string);
       const isNew = userId === undefined;
       if (userId === undefined) {
-        userId = newUser({ mobile: b.mobile });
+        userId = newUser({ mobile: storedMobile(b.mobile as string) });
         state().mobileUser.set(b.mobile as string, userId);
       }
       if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');
@@ -353,13 +356,17 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/login/bind_mobile', { mobile: 'text', sign: 'text', dial_code: 'text', apns_code: 'text', channel_id: 'text' }, (userId, b) => {
-      if (!takeSms(b.mobile as string, b.sign as string)) return fail(-1, '验证码错误');
+      const sent = state().smsCodes.get(b.mobile as string);
+      if (sent === undefined || sent !== b.sign) return fail(-1, '验证码错误');
       const owner = state().mobileUser.get(b.mobile as string);
+      // The code stays valid: the client offers to log in to that account with it.
       if (owner !== undefined && owner !== userId) return fail(-4, '该手机号已绑定其他账号');
+      takeSms(b.mobile as string, b.sign as string);
       state().mobileUser.set(b.mobile as string, userId);
       const u = data().users.get(userId);
-      if (u) u.mobile = b.mobile;
-      pushUser(userId, { mobile: b.mobile });
+      const mobile = storedMobile(b.mobile as string);
+      if (u) u.mobile = mobile;
+      pushUser(userId, { mobile });
       return ok();
     });
 

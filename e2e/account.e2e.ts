@@ -1,0 +1,217 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { E2E_PORTS } from './ports';
+
+const API = `http://127.0.0.1:${E2E_PORTS.base}`;
+
+async function testApi(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return (await r.json()) as Record<string, unknown>;
+}
+
+type Frame = { uri?: string; body?: Record<string, unknown> };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
+const mainUserId = async (page: Page) => Number(await stored(page, 'main_user_id'));
+const go = (page: Page, path: string, params?: Record<string, string>) =>
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+const toasts = (page: Page) => page.getByTestId('toast-layer');
+
+/** A device that logged in before (no login chooser), in simplified Chinese; signed in as a guest. */
+async function startAsGuest(page: Page): Promise<Frame[]> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  const sent: Frame[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  return sent;
+}
+
+/** The number's SMS code, fixed to a known value once the app has asked for one. */
+async function issuedCode(mobile: string): Promise<string> {
+  await expect.poll(async () => (await testApi('sms_code', { mobile })).code).toBe(0);
+  return String((await testApi('sms_code', { mobile })).sign);
+}
+
+test.describe('account pages', () => {
+  test.beforeEach(async () => {
+    await testApi('reset');
+  });
+
+  test('phone login with the SMS code the service issued; a wrong code shows the server message', async ({ page }) => {
+    await startAsGuest(page);
+    const guest = await mainUserId(page);
+    await go(page, '/LoginPagel', { isBack: 'true' });
+    const login = page.locator('[data-page="LoginPage"]');
+    await expect(login).toBeVisible();
+    await login.getByLabel('请输入手机号').fill('13800000001');
+    await login.getByTestId('get-code').click();
+    const code = await issuedCode('+8613800000001');
+    await expect(login.getByTestId('get-code')).toHaveText(/\d+s后重新获取/);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await login.getByLabel('请输入验证码').fill(wrong);
+    await expect(toasts(page)).toContainText('验证码错误');
+    await expect(login.getByLabel('请输入验证码')).toHaveValue('');
+    await expect(login.getByLabel('请输入手机号')).toHaveValue('13800000001');
+
+    await login.getByLabel('请输入验证码').fill(code);
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect.poll(() => mainUserId(page)).not.toBe(guest);
+  });
+
+  test('binding sends the number and code, then shows the account page; a number bound elsewhere offers its login', async ({ page, browser }) => {
+    const sent = await startAsGuest(page);
+    await go(page, '/MyBindPhonePanel');
+    const bind = page.locator('[data-page="MyBindPhonePanel"]');
+    await expect(bind).toBeVisible();
+    await bind.getByLabel('请输入手机号码').fill('13800000000');
+    await bind.getByTestId('get-code').click();
+    await bind.getByTestId('get-code').click();
+    await expect(toasts(page)).toContainText('请求过快');
+    expect(sent.filter((f) => f.uri === '/open_tools/sms_vcode_create')).toHaveLength(1);
+    await issuedCode('+8613800000000');
+    await testApi('sms_code_set', { mobile: '+8613800000000', sign: '123456' });
+
+    await bind.getByLabel('请输入验证码').fill('123456');
+    await expect(toasts(page)).toContainText('绑定成功');
+    expect(sent.find((f) => f.uri === '/login/bind_mobile')?.body).toEqual({
+      mobile: '+8613800000000',
+      sign: '123456',
+      dial_code: '+86',
+      apns_code: '123456',
+      channel_id: 'pembrix',
+    });
+    const finish = page.locator('[data-page="MyBindFinishPanel"]');
+    await expect(finish).toBeVisible();
+    await expect(finish.getByTestId('bound-mobile')).toHaveText('+86 13800000000');
+    await expect(finish).toContainText('安全等级-高');
+    expect(await routes(page)).toEqual(['/', '/MyBindFinishPanel']);
+    const owner = await mainUserId(page);
+
+    // A second device binds the same number: the server answers -4 and the page offers that account's login.
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page2 = await other.newPage();
+    await startAsGuest(page2);
+    await go(page2, '/MyBindPhonePanel');
+    const bind2 = page2.locator('[data-page="MyBindPhonePanel"]');
+    await bind2.getByLabel('请输入手机号码').fill('13800000000');
+    await bind2.getByTestId('get-code').click();
+    await issuedCode('+8613800000000');
+    await testApi('sms_code_set', { mobile: '+8613800000000', sign: '123456' });
+    await bind2.getByLabel('请输入验证码').fill('123456');
+    const dialog = page2.getByTestId('custom-dialog');
+    await expect(dialog).toContainText('此手机已被绑定，是否立即登录？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toasts(page2)).toContainText('绑定手机成功');
+    await expect.poll(() => mainUserId(page2)).toBe(owner);
+    await expect(page2.locator('[data-page="MyBindPhonePanel"]')).toHaveCount(0);
+    await other.close();
+  });
+
+  test('gesture lock: set with the mouse, only a digest is stored, and the unlock screen after a reload', async ({ page }) => {
+    await startAsGuest(page);
+    const uid = await mainUserId(page);
+    await go(page, '/MySetupPanel');
+    const setup = page.locator('[data-page="MySetupPanel"]');
+    await expect(setup.getByRole('switch', { name: 'APP应用锁' })).toHaveAttribute('aria-checked', 'false');
+    await setup.getByRole('switch', { name: 'APP应用锁' }).click();
+    const lock = page.locator('[data-page="LockPanel"]');
+    await expect(lock.getByTestId('lock-tip')).toHaveText('请滑动设置新密码');
+
+    await drawPattern(page, [0, 1, 2]);
+    await expect(lock.getByTestId('lock-tip')).toHaveText('请连接至少4个点');
+    await drawPattern(page, [0, 1, 2, 5]);
+    await expect(lock.getByTestId('lock-tip')).toHaveText('请再次滑动输入密码');
+    await drawPattern(page, [0, 1, 2, 4]);
+    await expect(lock.getByTestId('lock-tip')).toHaveText('两次输入密码不一致');
+    await expect(lock.getByTestId('lock-tip')).toHaveCSS('color', 'rgb(231, 29, 54)');
+    await drawPattern(page, [0, 1, 2, 5]);
+    await drawPattern(page, [0, 1, 2, 5]);
+    await expect(lock.getByTestId('lock-tip')).toHaveText('密码设置成功');
+    await expect(lock).toHaveCount(0);
+    await expect(setup.getByRole('switch', { name: 'APP应用锁' })).toHaveAttribute('aria-checked', 'true');
+
+    const raw = await page.evaluate((k) => localStorage.getItem(k), `sp.lock_key.${uid}`);
+    expect(raw).toBeTruthy();
+    expect(raw).not.toContain('0, 1, 2, 5');
+    expect(raw).not.toContain('0125');
+
+    await page.reload();
+    const unlock = page.locator('[data-page="LockPanel"]');
+    await expect(unlock.getByTestId('lock-tip')).toHaveText('请滑动输入密码', { timeout: 15_000 });
+    await drawPattern(page, [5, 2, 1, 0]);
+    await expect(unlock.getByTestId('lock-tip')).toHaveText('输入密码错误');
+    await drawPattern(page, [0, 1, 2, 5]);
+    await expect(unlock).toHaveCount(0);
+  });
+
+  test('noble invisibility: level 5 turns entry invisibility on; flags 1280 open with both switches on', async ({ page }) => {
+    const sent = await startAsGuest(page);
+    const uid = await mainUserId(page);
+    await testApi('user', { user_id: uid, fields: { vip_level: 5, vip_flag: 0 } });
+    await go(page, '/GuizuSetupPanel');
+    const noble = page.locator('[data-page="GuizuSetupPanel"]');
+    await expect(noble.getByRole('switch', { name: '入场隐身' })).toHaveAttribute('aria-checked', 'false');
+    await noble.getByRole('switch', { name: '入场隐身' }).click();
+    await expect(toasts(page)).toContainText('已开启');
+    await expect.poll(() => sent.find((f) => f.uri === '/user/set_vip_flag')?.body).toEqual({ key: '8', value: 1 });
+    await expect(noble.getByRole('switch', { name: '入场隐身' })).toHaveAttribute('aria-checked', 'true');
+
+    await page.goBack();
+    await expect(noble).toHaveCount(0);
+    await testApi('user', { user_id: uid, fields: { vip_flag: 1280 } });
+    // The same route again within a second is dropped as a repeat: try until it opens.
+    await expect(async () => {
+      await go(page, '/GuizuSetupPanel');
+      await expect(noble).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(noble.getByRole('switch', { name: '入场隐身' })).toHaveAttribute('aria-checked', 'true');
+    await expect(noble.getByRole('switch', { name: '榜单隐身' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('country picker: China first, "86" lists only dialling codes with 86, back keeps the choice', async ({ page }) => {
+    await startAsGuest(page);
+    await go(page, '/LoginPagel', { isBack: 'true' });
+    const login = page.locator('[data-page="LoginPage"]');
+    await expect(login.getByTestId('country-pick')).toHaveText('中国');
+    await login.getByTestId('country-pick').click();
+    const list = page.locator('[data-page="SelectionList"]');
+    await expect(list.getByTestId('country-current')).toContainText('中国(+86)');
+    await list.getByLabel('搜索').fill('86');
+    const rows = await list.getByTestId('country-row').allTextContents();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r).toMatch(/\(\+\d*86\d*\)$/);
+    await page.goBack();
+    await expect(list).toHaveCount(0);
+    await expect(login.getByTestId('country-pick')).toHaveText('中国');
+    await expect(login.getByRole('button', { name: '国家和地区' })).toContainText('+86');
+  });
+});
+
+/** Draws a pattern on the lock page's pattern view with real mouse moves. */
+async function drawPattern(page: Page, points: number[]): Promise<void> {
+  const box = (await page.getByTestId('gesture-view').boundingBox())!;
+  const at = (i: number) => ({
+    x: box.x + ((2 * (i % 3) + 1) * box.width) / 6,
+    y: box.y + ((2 * Math.floor(i / 3) + 1) * box.height) / 6,
+  });
+  const first = at(points[0]!);
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  await page.mouse.move(first.x + 2, first.y + 2);
+  for (const i of points.slice(1)) {
+    const p = at(i);
+    await page.mouse.move(p.x, p.y, { steps: 12 });
+  }
+  await page.mouse.up();
+}

@@ -1,0 +1,44 @@
+/**
+ * The account part of the HTTP test API, for browser tests of the account pages: "/__test/user"
+ * {mobile | user_id, fields} changes fields of a user row (its noble level and flags, say) and
+ * pushes the change to that user's sessions, as the server does when a user's row changes.
+ * "/__test/sms_code_set" {mobile, sign} replaces the code last sent to a number with a known one.
+ * Installed by the end-to-end set-up only.
+ */
+import type { ServiceModule } from '../local_service';
+import type { JsonMap } from '../tunnel';
+import { apiCore } from './api_core';
+import { apiCallsState } from './api_calls';
+import { dataState, sessionUserId } from './data';
+
+const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname']);
+
+export const accountTestApiModule: ServiceModule = {
+  name: 'account_test_api',
+  install(service) {
+    service.origins.api.route('/__test/user', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const raw = req.json();
+      const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
+      const id = typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).mobileUser.get(String(b.mobile ?? ''));
+      const user = id === undefined ? undefined : dataState(service).users.get(id);
+      const fields = typeof b.fields === 'object' && b.fields !== null ? (b.fields as JsonMap) : {};
+      if (user === undefined || id === undefined) return { status: 400, body: { code: -1, msg: 'a known user_id or mobile is required' } };
+      const bad = Object.keys(fields).find((k) => !ALLOWED.has(k));
+      if (bad !== undefined) return { status: 400, body: { code: -1, msg: `field not allowed: ${bad}` } };
+      Object.assign(user, fields);
+      apiCore(service).tunnel.pushUpdate('user', { id, ...fields }, (c) => sessionUserId(c) === id);
+      return { body: { code: 0, user_id: id } };
+    });
+    service.origins.api.route('/__test/sms_code_set', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const raw = req.json();
+      const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
+      const codes = apiCallsState(service).smsCodes;
+      const mobile = String(b.mobile ?? '');
+      if (!codes.has(mobile) || typeof b.sign !== 'string') return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
+      codes.set(mobile, b.sign);
+      return { body: { code: 0 } };
+    });
+  },
+};
