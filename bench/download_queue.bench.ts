@@ -1,0 +1,42 @@
+// Main-thread cost of one 10 ms tick of the download queue holding 200 tasks, 40 of them running
+// (the cap, so the tick only walks the queue), against a plain loop over 200 status fields.
+// Target: the tick within 5x of the plain loop, far below a frame. The end-to-end run
+// (e2e/downloads.e2e.ts) prints the frame times of a real 200-picture burst.
+import { bench, describe } from 'vitest';
+import { DownloadTaskEntry, DownloadTaskEntryMgr, getUri, type DownloadEnv } from '../src/manager/download_mgr';
+import { LiteFileUrls, MemoryFileStore } from '../src/manager/lite_file_store';
+
+const store = new MemoryFileStore();
+const env: DownloadEnv = {
+  store,
+  fetch: () => new Promise<Response>(() => {}),
+  decodeImage: async () => true,
+  cdnRes: () => null,
+  apiAddress: () => null,
+  connectivity: () => 'wifi',
+  reportError: () => {},
+  documentsDir: async () => '',
+};
+const urls = new LiteFileUrls(() => store);
+const queue = new DownloadTaskEntryMgr(() => 'wifi');
+for (let i = 0; i < 200; i++) {
+  void queue.waitTask(new DownloadTaskEntry(getUri(`http://cdn.test/static/upload/gen/p${i}.png`)!, '/downloadLite', env, urls));
+}
+// waitTask started the periodic timer; the bench drives the ticks itself.
+if (queue.tickTimer !== null) clearInterval(queue.tickTimer);
+queue.tickTimer = null;
+for (let i = 0; i < 40; i++) queue.tick();
+
+const plain = Array.from({ length: 200 }, (_, i) => ({ status: i < 40 ? 'runing' : 'wait', waitMs: 0 }));
+let sink = 0;
+
+describe('download queue tick, 200 tasks at the cap', () => {
+  bench('plain loop over 200 statuses (baseline)', () => {
+    for (let i = plain.length - 1; i >= 0; i--) if (plain[i].status === 'runing') sink++;
+  });
+  bench('DownloadTaskEntryMgr.tick', () => {
+    queue.tick();
+  });
+});
+
+export { sink };

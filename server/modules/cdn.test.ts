@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createLocalService } from '../create';
+import type { LocalService } from '../local_service';
+import { xorDecode } from '../../src/utility/image_scrambler';
+import { cdnState, makePng, picCachePath } from './cdn';
+import { apiCore } from './api_core';
+
+let service: LocalService;
+let cdn: string;
+
+beforeAll(async () => {
+  service = await createLocalService({ basePort: 0, seed: true });
+  cdn = service.origin('cdn');
+});
+afterAll(() => service.stop());
+beforeEach(() => service.reset(true));
+
+async function bytes(path: string): Promise<{ status: number; body: Uint8Array }> {
+  const r = await fetch(cdn + path);
+  return { status: r.status, body: new Uint8Array(await r.arrayBuffer()) };
+}
+
+describe('the local CDN', () => {
+  it('serves a picture at its Base64 name with the leading blocks scrambled, and plainly at its own path', async () => {
+    const original = cdnState(service).files.get('/static/upload/img2/a.png')!;
+    expect(original.length).toBeGreaterThan(512);
+    const scrambled = await bytes('/pic_cache/e/aW1nMi9hLnBuZw==');
+    expect(scrambled.status).toBe(200);
+    expect(scrambled.body.subarray(0, 512)).not.toEqual(original.subarray(0, 512));
+    expect(scrambled.body.subarray(512)).toEqual(original.subarray(512));
+    expect(xorDecode(scrambled.body)).toEqual(original);
+    expect((await bytes('/static/upload/img2/a.png')).body).toEqual(original);
+  });
+
+  it('encodes a path outside the upload folder whole, and answers 404 for unknown names and bad Base64', async () => {
+    cdnState(service).files.set('/other/x.png', makePng(9));
+    expect(picCachePath('/other/x.png')).toBe(`/pic_cache/e/${btoa('/other/x.png')}`);
+    expect((await bytes(picCachePath('/other/x.png'))).status).toBe(200);
+    expect((await bytes(picCachePath('/static/upload/img2/none.png'))).status).toBe(404);
+    expect((await bytes('/pic_cache/e/%%%')).status).toBe(404);
+  });
+
+  it('draws generated and seeded pictures from their path, the same each time', async () => {
+    const a = await bytes('/static/upload/gen/p1.png');
+    const b = await bytes('/static/upload/gen/p2.png');
+    expect(a.body.subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+    expect(a.body).not.toEqual(b.body);
+    expect((await bytes('/static/upload/gen/p1.png')).body).toEqual(a.body);
+    expect((await bytes('/static/upload/avatar/system/A_3.jpg')).status).toBe(200);
+  });
+
+  it('counts requests by path and forces answers over its HTTP test API', async () => {
+    const post = (path: string, body: unknown) => fetch(cdn + path, { method: 'POST', body: JSON.stringify(body) });
+    await post('/__test/cdn/force', { path: '/static/upload/img2/a.png', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await bytes('/pic_cache/e/aW1nMi9hLnBuZw==')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    const stats = (await (await fetch(`${cdn}/__test/cdn/stats`)).json()) as { requests: Record<string, number> };
+    expect(stats.requests).toEqual({ '/pic_cache/e/aW1nMi9hLnBuZw==': 3 });
+    await post('/__test/cdn/reset', {});
+    expect(cdnState(service).requests.size).toBe(0);
+  });
+
+  it('sets the version rows of the version check', async () => {
+    const rows = [{ version_code: 2022080101, device_type: 1, is_force: 0 }];
+    const r = await fetch(`${service.origin('api')}/__test/app_versions`, { method: 'POST', body: JSON.stringify({ rows }) });
+    expect(r.status).toBe(200);
+    expect(apiCore(service).versions).toEqual(rows);
+  });
+});
