@@ -126,7 +126,6 @@ export function MySetupPanel() {
         <button type="button" className={css.switchAccount} onClick={() => ctx && qiehuanzhangh(ctx)}>
           {s.l_id_10505}
         </button>
-        <div className={css.gap} />
       </div>
     </div>
   );
