@@ -3,21 +3,12 @@
 // Target: the tick within 5x of the plain loop, far below a frame. The end-to-end run
 // (e2e/downloads.e2e.ts) prints the frame times of a real 200-picture burst.
 import { bench, describe } from 'vitest';
-import { DownloadTaskEntry, DownloadTaskEntryMgr, getUri, type DownloadEnv } from '../src/manager/download_mgr';
-import { LiteFileUrls, MemoryFileStore } from '../src/manager/lite_file_store';
+import { DownloadTaskEntry, DownloadTaskEntryMgr, getUri } from '../src/manager/download_mgr';
+import { LiteFileUrls } from '../src/manager/lite_file_store';
+import { testDownloadEnv } from '../src/manager/download_test_env';
 
-const store = new MemoryFileStore();
-const env: DownloadEnv = {
-  store,
-  fetch: () => new Promise<Response>(() => {}),
-  decodeImage: async () => true,
-  cdnRes: () => null,
-  apiAddress: () => null,
-  connectivity: () => 'wifi',
-  reportError: () => {},
-  documentsDir: async () => '',
-};
-const urls = new LiteFileUrls(() => store);
+const env = testDownloadEnv(() => new Promise<Response>(() => {}), null);
+const urls = new LiteFileUrls(() => env.store);
 const queue = new DownloadTaskEntryMgr(() => 'wifi');
 for (let i = 0; i < 200; i++) {
   void queue.waitTask(new DownloadTaskEntry(getUri(`http://cdn.test/static/upload/gen/p${i}.png`)!, '/downloadLite', env, urls));

@@ -3,10 +3,9 @@ import { unzipSync } from 'fflate';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { cdnState, picCachePath, requestCount } from '../../server/modules/cdn';
-import { DownloadMgr, type DownloadEnv } from './download_mgr';
+import { DownloadMgr } from './download_mgr';
+import { testDownloadEnv } from './download_test_env';
 import { MemoryFileStore } from './lite_file_store';
-
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 let service: LocalService;
 let cdn: string;
@@ -19,21 +18,7 @@ afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
 
 async function manager(store = new MemoryFileStore()): Promise<DownloadMgr> {
-  const env: DownloadEnv = {
-    store,
-    fetch: (url, init) => fetch(url, init),
-    // Node has no image codec: a PNG signature stands in for "decodes".
-    decodeImage: async (blob) => {
-      const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
-      return PNG.every((b, i) => head[i] === b);
-    },
-    cdnRes: () => cdn,
-    apiAddress: () => null,
-    connectivity: () => 'wifi',
-    reportError: () => {},
-    documentsDir: async () => '',
-  };
-  const mgr = new DownloadMgr(env);
+  const mgr = new DownloadMgr(testDownloadEnv((url, init) => fetch(url, init), cdn, { store }));
   await mgr.init();
   return mgr;
 }

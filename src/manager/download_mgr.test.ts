@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { DownloadMgr, getUri, safeEntryPath, type DownloadEnv } from './download_mgr';
 import { MemoryFileStore } from './lite_file_store';
+import { testDownloadEnv } from './download_test_env';
 import { xorEncode } from '../utility/image_scrambler';
 
 const CDN = 'http://cdn.test:9000';
@@ -63,20 +64,7 @@ async function ready(env: DownloadEnv): Promise<DownloadMgr> {
 }
 
 function makeEnv(net: FakeNet, store = new MemoryFileStore(), over: Partial<DownloadEnv> = {}): DownloadEnv {
-  return {
-    store,
-    fetch: net.fetch,
-    decodeImage: async (blob) => {
-      const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
-      return PNG_MAGIC.every((b, i) => head[i] === b);
-    },
-    cdnRes: () => CDN,
-    apiAddress: () => null,
-    connectivity: () => 'wifi',
-    reportError: () => {},
-    documentsDir: async () => '',
-    ...over,
-  };
+  return testDownloadEnv(net.fetch, CDN, { store, ...over });
 }
 
 let net: FakeNet;
