@@ -59,7 +59,7 @@ const tap = async (el: HTMLElement) => {
 
 describe('MySetupPanel', () => {
   it('the app-lock switch opens the lock page and shows the lock state again when it closes', async () => {
-    const lockSwitch = () => screen.getByRole('switch', { name: 'APP应用锁' });
+    const lockSwitch = () => screen.getByRole('switch', { name: 'APP应用锁', hidden: true });
     await tap(lockSwitch());
     expect(kit.names().at(-1)).toBe('/LockPanel');
     expect(lockSwitch().getAttribute('aria-checked')).toBe('true');
