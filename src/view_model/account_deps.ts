@@ -17,7 +17,7 @@ import { AppRepository } from '../network/app_repository';
 import { LocaleModel } from './locale_model';
 import { RootSceneModel, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/global_providers';
-import { showToastTip } from '../utility/ui_helpers';
+import { showToastTip, vibrateControll } from '../utility/ui_helpers';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 
 /** The fields of the main user these pages read. */
@@ -133,9 +133,7 @@ function makeDefaults(): AccountDeps {
     errorVibrate: () => {
       if (spMgr.getVibrateSwitch()) vibrate([40, 40, 40, 40, 40]);
     },
-    vibrateControll: () => {
-      if (spMgr.getVibrateSwitch()) vibrate(10);
-    },
+    vibrateControll: () => vibrateControll(),
     // A browser tab cannot close itself: the lock page simply stays.
     exitApp: () => {},
   };
