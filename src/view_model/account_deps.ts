@@ -13,7 +13,7 @@ import { spMgr } from '../manager/sp_mgr';
 import { yidunMgr } from '../utility/yidun_mgr';
 import { eventBus } from '../utility/event_bus';
 import { routeDeps } from '../utility/route/route_deps';
-import { AppRepository } from '../network/app_repository';
+import { checkUpdateInfo } from '../manager/app_update';
 import { LocaleModel } from './locale_model';
 import { RootSceneModel, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/global_providers';
@@ -70,7 +70,7 @@ export interface AccountDeps {
   /** The cached "a pay password is set" flag. */
   hasPayPassword(): boolean;
   localeIndex(): number;
-  /** The update row of the server, or null. */
+  /** The update row of the server (an empty one with the build number when there is none), or null. */
   checkUpdateInfo(): Promise<AppUpdateInfo | null>;
   storeUpdateInfo(info: AppUpdateInfo | null): void;
   /** The manual update check of the version row. */
@@ -116,7 +116,7 @@ function makeDefaults(): AccountDeps {
     getConfig: (key) => dataMgr.getConfig(key),
     hasPayPassword: () => dataMgr.cacheManager.setPassWord,
     localeIndex: () => (maybeReadGlobal(LocaleModel) ?? new LocaleModel()).localeIndex,
-    checkUpdateInfo: () => AppRepository.checkUpdate(),
+    checkUpdateInfo: () => checkUpdateInfo(),
     storeUpdateInfo: (info) => {
       dataMgr.appVersionInfo = info;
     },
