@@ -89,7 +89,7 @@ describe('scrubServerPrint', () => {
   });
 
   it('keeps ordinary debug lines readable', () => {
-    const line = '[ServiceApi] idle -> connecting 初始化登录管理器 user 1234 code -10001';
+    const line = '[ServiceApi] idle -> connecting 初始化登录管理器 user 1234 code -10001 at 1700000000123';
     expect(scrubServerPrint(line)).toBe(line);
   });
 });

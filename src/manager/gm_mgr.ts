@@ -115,9 +115,9 @@ const SECRET_NAMES =
 const QUOTED_PAIR = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?)`, 'gi');
 const QUERY_PAIR = new RegExp(`([?&;\\s](?:${SECRET_NAMES})=)([^&#\\s"]*)`, 'gi');
 const LOOSE_PAIR = new RegExp(`(\\b(?:${SECRET_NAMES})\\s*[:=]\\s*)([^,}\\s&"]+)`, 'gi');
-/** Long hexadecimal runs (session keys, device tokens, captcha tokens) and card-length digit runs. */
+/** Long hexadecimal runs (session keys, device tokens, captcha tokens) and card-length digit runs (15 to 19; a time in milliseconds has 13). */
 const HEX_RUN = /\b[0-9a-f]{24,}\b/gi;
-const DIGIT_RUN = /(?<![\d.])\d{12,19}(?![\d.])/g;
+const DIGIT_RUN = /(?<![\d.])\d{15,19}(?![\d.])/g;
 
 /**
  * The text of a debug line as it may leave the device: values of secret fields (session keys,
