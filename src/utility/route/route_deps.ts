@@ -125,7 +125,14 @@ export class SimpleLoginGate implements LoginGate {
 async function browserLaunch(url: string): Promise<boolean> {
   if (isUnsafeScheme(urlScheme(url))) return false;
   if (typeof window === 'undefined') return false;
-  return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  // With noopener the browser hands back no window, so null is no sign of failure; a blocked or
+  // refused open throws.
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The root scene's context when the root scene ("/") is on the app navigator. */
