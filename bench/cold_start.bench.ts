@@ -30,7 +30,8 @@ async function freeBase(): Promise<number> {
 }
 
 const base = await freeBase();
-const outDir = 'dist-bench';
+// Named like the end-to-end builds, which lint, git and the dev server already leave alone.
+const outDir = 'dist-e2e-bench';
 Object.assign(process.env, localBuildEnv(base));
 await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const service = await createLocalService({ basePort: base, seed: true });

@@ -39,7 +39,9 @@ export function BottomNavigationBar({ items, currentIndex, onTap }: BottomNaviga
           >
             <span className={css.icon}>{selected ? item.activeIcon : item.icon}</span>
             <span className={css.labelSlot}>
-              <span className={css.label}>{item.label}</span>
+              <span className={css.label} data-testid="tab-label">
+                {item.label}
+              </span>
             </span>
           </button>
         );

@@ -3,6 +3,7 @@
  * the selected ones ("img/live_sy/zb|yx|cz|gr.webp", 70 x 70 width units).
  */
 import type { TabKind } from './root_scene_layout';
+import { CdnImage } from '../../widget/cdn_image';
 import css from './root_scene.module.css';
 
 const PATHS: Record<Exclude<TabKind, 'advert'>, string> = {
@@ -34,7 +35,7 @@ export function TabActiveIcon({ kind }: { kind: Exclude<TabKind, 'advert'> }) {
 export function AdvertTabIcon({ url }: { url: string }) {
   return (
     <span className={css.advertIcon} data-icon="tab_advert">
-      {url !== '' && <img src={url} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />}
+      <CdnImage url={url} />
     </span>
   );
 }

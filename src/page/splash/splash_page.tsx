@@ -13,6 +13,7 @@ import { AppModel } from '../../view_model/app_model';
 import { adViewRows, splashAdvert } from '../../view_model/ad_view_model';
 import type { BannerInfo } from '../../model/rows/banner_info';
 import { CountDownSkip } from './count_down_skip';
+import { CdnImage } from '../../widget/cdn_image';
 import css from './splash_page.module.css';
 
 /** The fixed start image (asset "img/common/splash.png"), drawn. */
@@ -24,11 +25,9 @@ function StartImage() {
   );
 }
 
-/** The advert picture prepared at an earlier start; the start image until it loads (or when it fails). */
+/** The advert picture prepared at an earlier start, from the local cache; the start image until it is there. */
 function AdvertImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) return <StartImage />;
-  return <img className={css.advertImage} src={url} alt="" onError={() => setFailed(true)} />;
+  return <CdnImage url={url} className={css.advertImage} placeholder={<StartImage />} />;
 }
 
 export function SplashPage() {

@@ -1,0 +1,228 @@
+import { test, expect } from './fixtures';
+import type { Page, WebSocket } from '@playwright/test';
+import { E2E_PORTS } from './ports';
+
+const API = `http://127.0.0.1:${E2E_PORTS.base}`;
+const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
+
+async function testApi(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+
+function advert(id: number, type: number, title: string, sort = 1) {
+  const now = nowSec();
+  return {
+    id, img_url: `/static/upload/img2/ad_${id}.png`, status: 1, jump_type: 1, url: 'app://app_activity?target=0', create_time: now - 60,
+    end_time: now + 86400, sort, content: '', ad_pos_id: id, ad_type_id: type, title, duration: 10, del_time: 0, begin_time: now - 60,
+    channel_id: 'pembrix', ad_pos_name: '', ios_url: '', img_type: 0, menu_id: 0,
+  };
+}
+
+const tabTitles = (page: Page) => page.getByTestId('bottom-navigation-bar').getByTestId('tab-label').allInnerTexts();
+const selectedTab = (page: Page) => page.getByTestId('bottom-navigation-bar').getByRole('tab', { selected: true });
+const userStored = (page: Page) =>
+  page.evaluate(() => {
+    const id = localStorage.getItem('sp.main_user_id');
+    return id !== null && localStorage.getItem(`sp.localData:user.${JSON.parse(id)}`) !== null;
+  });
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+
+/** Switches the texts to simplified Chinese on the language page and comes back. */
+async function chooseZhCn(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
+  await page.getByTestId('language-row-1').click();
+  await expect(page.getByTestId('language-page')).toContainText('多语言设置');
+  await page.goBack();
+  await expect(page.getByTestId('language-page')).toHaveCount(0);
+}
+
+/** A fresh profile: the chooser comes over the root scene; the guest choice signs in. */
+async function guestLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  const chooser = page.getByTestId('login-tip');
+  await expect(chooser).toBeVisible();
+  await expect(chooser).toContainText('请选择登录方式');
+  await chooser.getByRole('button', { name: '游客登录' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+test.describe('root shell', () => {
+  test.beforeEach(async () => {
+    await testApi('reset');
+    // The seeded advert tab is added by the tests that want it.
+    await testApi('delete_rows', { table: 'ad_view', ids: [2] });
+  });
+
+  test('fresh start: no advert, root scene at once, chooser, guest login; a reload: the advert countdown, no chooser, the login polled until it passes', async ({ page }) => {
+    await guestLogin(page);
+    await expect(page.getByTestId('splash-skip')).toHaveCount(0);
+    expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
+    await expect(selectedTab(page)).toContainText('首頁');
+    // The server's tables are in: the start-page advert of type 1 is stored for the next start.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ad_view')))).toBe(true);
+    await page.waitForTimeout(1500);
+
+    // The first two guest logins after the reload fail on the network; the poll tries once a second.
+    const tries: number[] = [];
+    await page.route('**/login/quick**', (route) => {
+      tries.push(Date.now());
+      return tries.length <= 2 ? route.abort('connectionreset') : route.continue();
+    });
+    await page.reload();
+    const skip = page.getByTestId('splash-skip');
+    await expect(skip).toHaveText('跳過 3 s', { timeout: 10_000 });
+    await expect(skip).toHaveText('跳過 2 s');
+    await expect(skip).toHaveText('跳過 1 s');
+    await expect(page.getByTestId('root-scene')).toBeVisible();
+    await expect(skip).toHaveCount(0);
+    expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
+    await expect.poll(() => tries.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const gaps = tries.slice(1, 3).map((t, i) => t - tries[i]!);
+    for (const gap of gaps) expect(gap).toBeGreaterThan(700);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('login-tip')).toHaveCount(0);
+    expect(await mainUserId(page)).toBeGreaterThan(0);
+  });
+
+  test('a type-100 banner adds a fifth tab and keeps the me tab; red points give the me tab 3', async ({ page }) => {
+    await guestLogin(page);
+    await page.getByTestId('tab-3').click();
+    await expect(selectedTab(page)).toContainText('我的');
+    await expect(page.locator('[data-tab="me"]')).toBeVisible();
+
+    await testApi('put_rows', { table: 'ad_view', rows: [advert(900, 100, '活動')] });
+    await expect(page.getByTestId('root-scene')).toHaveAttribute('data-tabs', '5');
+    expect(await tabTitles(page)).toEqual(['首頁', '遊戲', '活動', '儲值', '我的']);
+    await expect(selectedTab(page)).toContainText('我的');
+    await expect(page.locator('[data-tab="me"]')).toBeVisible();
+
+    await testApi('red_points', { rows: [{ id: 1, count: 2 }, { id: 2, count: 0 }, { id: 6, count: 1 }, { id: 7, count: 0 }] });
+    const dot = (i: number) => page.getByTestId(`tab-${i}`).getByTestId('red-dot');
+    await expect(dot(4)).toHaveAttribute('data-count', '3');
+    await expect(dot(1)).toHaveAttribute('data-count', '0');
+
+    // The advert tab opens its link above the root scene and the selection stays.
+    const routes = () => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes());
+    await page.getByTestId('tab-2').click();
+    await expect.poll(async () => (await routes()).length).toBeGreaterThan(1);
+    await page.goBack();
+    await expect.poll(routes).toEqual(['/']);
+    await expect(selectedTab(page)).toContainText('我的');
+    // The banner's removal goes back to four tabs, still on the me tab.
+    await testApi('delete_rows', { table: 'ad_view', ids: [900] });
+    await expect(page.getByTestId('root-scene')).toHaveAttribute('data-tabs', '4');
+    await expect(selectedTab(page)).toContainText('我的');
+  });
+
+  test('maintenance begun: "服务器维护中..." once', async ({ page }) => {
+    await guestLogin(page);
+    await chooseZhCn(page);
+    await testApi('config', { key: 'weihu_begin', value: String(nowSec() - 60), type: 6 });
+    await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog).toContainText('服务器维护中...');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await testApi('config', { key: 'weihu_begin', value: String(nowSec() - 30), type: 6 });
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('maintenance 90 s ahead: the 1.5-minute warning', async ({ page }) => {
+    await guestLogin(page);
+    await chooseZhCn(page);
+    // Both values land within one second of the server clock.
+    while (Date.now() % 1000 > 150) await new Promise((r) => setTimeout(r, 20));
+    await testApi('config', { key: 'weihu_begin', value: String(nowSec() + 90), type: 6 });
+    await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
+    await expect(page.getByTestId('custom-dialog')).toContainText('APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。');
+  });
+
+  test('the language page switches to zh_CN and back, and the choice survives a reload', async ({ page }) => {
+    await guestLogin(page);
+    // The user's row is stored only from a later login on (the first one writes it before the
+    // stored main user id), and the per-user choice is read under the user known at the start.
+    await page.reload();
+    await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
+    const open = () => page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
+    await open();
+    const lang = page.getByTestId('language-page');
+    await expect(lang).toContainText('多語言設置');
+    await expect(page.getByTestId('language-row-2')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('language-row-1').click();
+    await expect(lang).toContainText('多语言设置');
+    await expect(page.getByTestId('language-row-1')).toHaveAttribute('aria-checked', 'true');
+    await page.reload();
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+    expect(await tabTitles(page)).toEqual(['首页', '游戏', '充值', '我的']);
+    await open();
+    await expect(page.getByTestId('language-row-1')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('language-row-2').click();
+    await expect(lang).toContainText('多語言設置');
+    await page.goBack();
+    await expect(page.getByTestId('language-page')).toHaveCount(0);
+    expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
+  });
+
+  test('hiding and showing the page: "paused" and "resumed"; after more than 10 s hidden the tunnels reconnect', async ({ page }) => {
+    test.setTimeout(60_000);
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (ws) => sockets.push(ws));
+    await guestLogin(page);
+    const setVisible = (visible: boolean) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    const events = () => page.evaluate(() => (window as unknown as { __e2eShell: { events(): string[] } }).__e2eShell.events());
+    await setVisible(false);
+    await setVisible(true);
+    expect(await events()).toEqual(['paused', 'resumed']);
+
+    const apiSockets = () => sockets.filter((s) => s.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`));
+    await expect.poll(() => apiSockets().some((s) => !s.isClosed())).toBe(true);
+    const before = apiSockets().length;
+    await setVisible(false);
+    // 8 s in the background stops the tunnels.
+    await expect.poll(() => apiSockets().every((s) => s.isClosed()), { timeout: 12_000 }).toBe(true);
+    await page.waitForTimeout(3500);
+    await setVisible(true);
+    await expect.poll(() => apiSockets().length, { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(() => apiSockets().some((s) => !s.isClosed())).toBe(true);
+    expect(await events()).toEqual(['paused', 'resumed', 'paused', 'resumed']);
+  });
+
+  test('back twice within 2 s on the root scene leaves the app: the browser goes back past it', async ({ page }) => {
+    await page.goto('about:blank');
+    await guestLogin(page);
+    await page.goBack();
+    await expect(page.getByTestId('toast-layer')).toContainText('再按一次返回鍵返回桌麵');
+    expect(page.url()).not.toBe('about:blank');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('screenshots of the splash and the root scene at phone size', async ({ page }) => {
+    await guestLogin(page);
+    await testApi('put_rows', { table: 'ad_view', rows: [advert(900, 100, '活動')] });
+    // After the login's own red-point fetches.
+    await page.waitForTimeout(1500);
+    await testApi('red_points', { rows: [{ id: 1, count: 1 }, { id: 7, count: 2 }] });
+    await expect(page.getByTestId('root-scene')).toHaveAttribute('data-tabs', '5');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/shots/root_scene.png' });
+    await page.getByTestId('tab-1').click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/shots/root_scene_game.png' });
+    await page.reload();
+    await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/shots/splash.png' });
+  });
+});
