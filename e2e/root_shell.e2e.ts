@@ -220,9 +220,13 @@ test.describe('root shell', () => {
     await page.getByTestId('tab-1').click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/shots/root_scene_game.png' });
+    // The advert picture is read under the main user known at the start (see the language test).
+    await page.reload();
+    await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
     await page.reload();
     await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await expect(page.getByTestId('splash-advert').locator('img')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/shots/splash.png' });
   });
 });
