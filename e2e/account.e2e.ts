@@ -36,6 +36,12 @@ async function startAsGuest(page: Page): Promise<Frame[]> {
   return sent;
 }
 
+/** Reloads the app; the chosen language is stored per user, so the signed-in user's gets it too. */
+async function reloadInChinese(page: Page, uid: number): Promise<void> {
+  await page.evaluate((k) => localStorage.setItem(k, '1'), `sp.kLocaleIndex.${uid}`);
+  await page.reload();
+}
+
 /** The number's SMS code, fixed to a known value once the app has asked for one. */
 async function issuedCode(mobile: string): Promise<string> {
   await expect.poll(async () => (await testApi('sms_code', { mobile })).code).toBe(0);
@@ -146,13 +152,48 @@ test.describe('account pages', () => {
     expect(raw).not.toContain('0, 1, 2, 5');
     expect(raw).not.toContain('0125');
 
-    await page.reload();
+    await reloadInChinese(page, uid);
     const unlock = page.locator('[data-page="LockPanel"]');
     await expect(unlock.getByTestId('lock-tip')).toHaveText('请滑动输入密码', { timeout: 15_000 });
     await drawPattern(page, [5, 2, 1, 0]);
     await expect(unlock.getByTestId('lock-tip')).toHaveText('输入密码错误');
     await drawPattern(page, [0, 1, 2, 5]);
     await expect(unlock).toHaveCount(0);
+  });
+
+  test('forgot pattern: the own number logs in from the unlock screen and removes the lock', async ({ page }) => {
+    await startAsGuest(page);
+    await go(page, '/MyBindPhonePanel');
+    const bind = page.locator('[data-page="MyBindPhonePanel"]');
+    await bind.getByLabel('请输入手机号码').fill('13800000002');
+    await bind.getByTestId('get-code').click();
+    await issuedCode('+8613800000002');
+    await testApi('sms_code_set', { mobile: '+8613800000002', sign: '123456' });
+    await bind.getByLabel('请输入验证码').fill('123456');
+    await expect(page.locator('[data-page="MyBindFinishPanel"]').getByTestId('bound-mobile')).toHaveText('+86 13800000002');
+    const uid = await mainUserId(page);
+
+    await go(page, '/LockPanel');
+    const lock = page.locator('[data-page="LockPanel"]');
+    await expect(lock.getByTestId('lock-tip')).toHaveText('请滑动设置新密码');
+    await drawPattern(page, [0, 1, 2, 5]);
+    await drawPattern(page, [0, 1, 2, 5]);
+    await expect(lock).toHaveCount(0);
+
+    await reloadInChinese(page, uid);
+    await expect(lock.getByTestId('lock-tip')).toHaveText('请滑动输入密码', { timeout: 15_000 });
+    await lock.getByRole('button', { name: '忘记密码?' }).click();
+    const login = page.locator('[data-page="LoginPage"]');
+    await expect(login).toBeVisible();
+    await login.getByLabel('请输入手机号').fill('13800000002');
+    await login.getByTestId('get-code').click();
+    await issuedCode('+8613800000002');
+    await testApi('sms_code_set', { mobile: '+8613800000002', sign: '654321' });
+    await login.getByLabel('请输入验证码').fill('654321');
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    expect(await mainUserId(page)).toBe(uid);
+    await expect.poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `sp.lock_key.${uid}`)).toBe('');
+    expect(await stored(page, 'lock_key_forget')).toBe(false);
   });
 
   test('noble invisibility: level 5 turns entry invisibility on; flags 1280 open with both switches on', async ({ page }) => {
