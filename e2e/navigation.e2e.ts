@@ -16,16 +16,19 @@ const nav = (page: Page) => ({
   routes: () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes()),
 });
 
+/** A fresh start ends on the root scene with the login chooser above it; sign in as a guest. */
+async function toRootScene(page: Page): Promise<void> {
+  await expect(page.getByTestId('navigator')).toBeVisible();
+  await page.getByText('游客登录').click();
+  await expect.poll(nav(page).routes).toEqual(['/']);
+}
+
 test.describe('navigation in the browser', () => {
   test('back pops the top page, then a dialog, and on the root scene follows its double-press rule', async ({ page, consoleLines }) => {
     await page.goto('about:blank');
     await page.goto('/');
-    await expect(page.getByTestId('navigator')).toBeVisible();
+    await toRootScene(page);
     const n = nav(page);
-    await expect.poll(n.routes).toEqual(['Splash']);
-
-    await n.go('/', true);
-    await expect.poll(n.routes).toEqual(['/']);
     await n.go('/vipPanel');
     await expect(page.locator('[data-page="VipPanel"]')).toBeVisible();
 
@@ -59,9 +62,8 @@ test.describe('navigation in the browser', () => {
 
   test('Escape closes the top page', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('navigator')).toBeVisible();
+    await toRootScene(page);
     const n = nav(page);
-    await n.go('/', true);
     await n.go('/MyLevelsPanel');
     await expect(page.locator('[data-page="MyLevelsPanel"]')).toBeVisible();
     await page.keyboard.press('Escape');
