@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { LocalizationProvider } from '../../generated/l10n_provider';
+import { NavigatorView } from '../../utility/route/navigator_view';
+import { freshRoutes, type RouteKit } from '../../utility/route/route_test_kit';
+import { setRouteDeps } from '../../utility/route/route_deps';
+import { registerPage, unregisterPage } from '../../utility/route/page_registry';
+import { showDialog } from '../../utility/route/navigator';
+import { eventBus } from '../../utility/event_bus';
+import { MemoryStorage, SpUtil } from '../../utility/sp_util';
+import { dataMgr } from '../../model/data_manager';
+import { readGlobal, resetRootProvidersForTest } from '../../provider/global_providers';
+import { RootSceneModel, RootScenePage, rootSceneRef } from '../../view_model/root_scene_model';
+import { RootScene } from './root_scene';
+
+let kit: RouteKit;
+const checkAppUpdate = vi.fn();
+
+beforeAll(async () => {
+  await S.load('zh_TW');
+});
+beforeEach(async () => {
+  SpUtil.resetForTest(new MemoryStorage());
+  await SpUtil.getInstance();
+  eventBus.clear();
+  resetRootProvidersForTest();
+  registerPage('RootScene', RootScene);
+  checkAppUpdate.mockClear();
+  dataMgr.cacheManager.isUpdateOpen = false;
+});
+afterEach(() => {
+  cleanup();
+  unregisterPage('RootScene');
+  resetRootProvidersForTest();
+  eventBus.clear();
+});
+
+async function mount(): Promise<void> {
+  kit = freshRoutes('/');
+  setRouteDeps({ checkAppUpdate });
+  render(
+    <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'TW' }}>
+      <NavigatorView navigator={kit.nav} bindBack={false} />
+    </LocalizationProvider>,
+  );
+  await screen.findByTestId('root-scene');
+}
+
+describe('RootScene', () => {
+  it('four zh_TW tabs; a tap changes the page value, a tap on the current tab does nothing', async () => {
+    await mount();
+    expect(screen.getAllByTestId('tab-label').map((e) => e.textContent)).toEqual(['首頁', '遊戲', '儲值', '我的']);
+    const model = readGlobal(RootSceneModel);
+    let n = 0;
+    model.addListener(() => n++);
+    act(() => fireEvent.click(screen.getByTestId('tab-0')));
+    expect(n).toBe(0);
+    act(() => fireEvent.click(screen.getByTestId('tab-3')));
+    expect(model.currentPage).toBe(RootScenePage.Shop);
+    expect(screen.getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('[data-tab="me"]')?.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('checks for an update at the start, and on "resumed" only once the update stage ended and no dialog lies on top', async () => {
+    await mount();
+    expect(checkAppUpdate).toHaveBeenCalledTimes(1);
+    act(() => eventBus.emit('resumed'));
+    expect(checkAppUpdate).toHaveBeenCalledTimes(1);
+    rootSceneRef.scene!.isUpdateOpen = true;
+    act(() => eventBus.emit('resumed'));
+    expect(checkAppUpdate).toHaveBeenCalledTimes(2);
+    act(() => void showDialog(kit.top().context, () => <p>over</p>));
+    act(() => eventBus.emit('resumed'));
+    expect(checkAppUpdate).toHaveBeenCalledTimes(2);
+    act(() => kit.nav.pop());
+    dataMgr.cacheManager.isUpdateOpen = true;
+    act(() => eventBus.emit('resumed'));
+    expect(checkAppUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('without announcements "popShowEvent" ends the update prompt flag', async () => {
+    await mount();
+    dataMgr.cacheManager.isUpdateOpen = true;
+    act(() => eventBus.emit('popShowEvent', ''));
+    expect(dataMgr.cacheManager.isUpdateOpen).toBe(false);
+  });
+});
