@@ -28,6 +28,7 @@ import { UserNavigatorObserver } from '../../app/navigator_observer';
 import { shellDeps } from '../../app/shell_deps';
 import { dataMgr } from '../../model/data_manager';
 import { spMgr } from '../../manager/sp_mgr';
+import { downloadMgr } from '../../manager/download_mgr';
 import { serviceUpload } from '../../service/service_upload';
 import type { BannerInfo } from '../../model/rows/banner_info';
 import { BottomNavigationBar, type BottomNavigationBarItem } from '../../widget/bottom_navigation_bar';
@@ -232,6 +233,8 @@ export function RootScene() {
     const offResumed = eventBus.on('resumed', onResumed);
     shellDeps.addLoginOkTask(async () => {
       if (!live) return;
+      // Downloads that failed before the login are tried again.
+      downloadMgr.downFail = new Map();
       await noticeModel?.filterInfo();
       if (live) popShow();
     });
