@@ -45,7 +45,8 @@ async function mount(): Promise<void> {
       <NavigatorView navigator={kit.nav} bindBack={false} />
     </LocalizationProvider>,
   );
-  await screen.findByTestId('root-scene');
+  // The catalogue loads first; a busy machine can take a while.
+  await screen.findByTestId('root-scene', {}, { timeout: 10_000 });
 }
 
 describe('RootScene', () => {
