@@ -99,6 +99,18 @@ describe('start-up', () => {
     expect(dm.cacheManager.selIdx).toBe(2);
   });
 
+  it("a login's user row, applied before its id is stored, is there at the next start", async () => {
+    const { dm } = fakeWorld();
+    await dm.init();
+    logIn(dm, 9);
+    dm.flushSaves();
+    expect(SpUtil.getString(localTableKey('user', 9))).toContain('"id":9');
+    const next = fakeWorld().dm;
+    await next.init();
+    expect(next.mainUserId).toBe(9);
+    expect(next.mainUser?.nickname).toBe('user 9');
+  });
+
   it('setTableData announces only a non-empty list', async () => {
     const { dm, bus } = fakeWorld();
     await dm.init();

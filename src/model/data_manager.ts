@@ -217,6 +217,10 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   setmainUser(user: User): void {
     this.mainUserCache.setmainUser(user);
+    // The user's own row usually arrives just before its id is stored (a login), while nothing is
+    // saved for lack of a user: store the table now, or the next start would not know the user.
+    const users = this.getTable('user');
+    if (users && (user.id ?? 0) > 0) this.saveToLocal(users);
   }
 
   clearUser(): void {
