@@ -146,10 +146,10 @@ test.describe('root shell', () => {
 
   test('the language page switches to zh_CN and back, and the choice survives a reload', async ({ page }) => {
     await guestLogin(page);
-    // The user's row is stored only from a later login on (the first one writes it before the
-    // stored main user id), and the per-user choice is read under the user known at the start.
-    await page.reload();
+    // The choice is stored per user: the signed-in user must be known when the page starts again.
     await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
+    await page.reload();
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
     const open = () => page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
     await open();
     const lang = page.getByTestId('language-page');
@@ -220,8 +220,7 @@ test.describe('root shell', () => {
     await page.getByTestId('tab-1').click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/shots/root_scene_game.png' });
-    // The advert picture is read under the main user known at the start (see the language test).
-    await page.reload();
+    // The advert picture is read under the main user known at the start.
     await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
     await page.reload();
     await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 10_000 });
