@@ -94,7 +94,11 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A width x height RGB picture whose pixels follow the seed (so every name gives its own picture). */
+/**
+ * A width x height RGB picture made from the seed (so every name gives its own picture): a diagonal
+ * gradient between two colours of the seed, with a little grain that keeps the file above the
+ * client's 256-byte floor.
+ */
 export function makePng(seed: number, width = 24, height = 24): Uint8Array {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -103,15 +107,21 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
   ihdr[9] = 2; // truecolour
   const raw = Buffer.alloc(height * (1 + width * 3));
   let x = seed >>> 0 || 1;
+  const from = [0x40 + (x & 0x7f), 0x30 + ((x >>> 8) & 0x5f), 0x90 + ((x >>> 16) & 0x5f)];
+  const to = [0xf0 - ((x >>> 4) & 0x3f), 0x90 + ((x >>> 12) & 0x4f), 0x60 + ((x >>> 20) & 0x3f)];
   for (let y = 0; y < height; y++) {
     const row = y * (1 + width * 3);
     raw[row] = 0;
-    for (let i = 0; i < width * 3; i++) {
-      // xorshift noise keeps the picture from compressing below the client's 256-byte floor
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      raw[row + 1 + i] = x & 0xff;
+    for (let px = 0; px < width; px++) {
+      const t = (px / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
+      for (let c = 0; c < 3; c++) {
+        x ^= x << 13;
+        x ^= x >>> 17;
+        x ^= x << 5;
+        const grain = (x & 0x0f) - 8;
+        const v = Math.round(from[c] + (to[c] - from[c]) * t) + grain;
+        raw[row + 1 + px * 3 + c] = Math.max(0, Math.min(255, v));
+      }
     }
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
