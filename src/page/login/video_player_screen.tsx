@@ -1,4 +1,4 @@
-/** The login page's looping background video; a spinner until it can play. */
+/** The login page's looping background video; a spinner until it can play, none once it cannot. */
 import { useEffect, useRef, useState } from 'react';
 import css from './login_page.module.css';
 
@@ -7,6 +7,7 @@ export const LOGIN_VIDEO = 'img/login/login_video.mp4';
 export function VideoPlayerScreen({ src = LOGIN_VIDEO }: { src?: string }) {
   const ref = useRef<HTMLVideoElement>(null);
   const [initialized, setInitialized] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const video = ref.current;
@@ -18,9 +19,13 @@ export function VideoPlayerScreen({ src = LOGIN_VIDEO }: { src?: string }) {
         // autoplay refused: the first frame stays, the page works normally
       });
     };
+    // A video that cannot load leaves the plain background; a spinner would turn for ever.
+    const onError = () => setFailed(true);
     video.addEventListener('loadeddata', onReady);
+    video.addEventListener('error', onError);
     return () => {
       video.removeEventListener('loadeddata', onReady);
+      video.removeEventListener('error', onError);
       video.pause();
       video.removeAttribute('src');
       video.load();
@@ -30,7 +35,7 @@ export function VideoPlayerScreen({ src = LOGIN_VIDEO }: { src?: string }) {
   return (
     <div className={css.video} data-testid="login-video">
       <video ref={ref} src={src} muted playsInline preload="auto" className={initialized ? css.videoOn : css.videoOff} />
-      {!initialized && <div className={css.spinner} role="progressbar" />}
+      {!initialized && !failed && <div className={css.spinner} role="progressbar" />}
     </div>
   );
 }
