@@ -12,7 +12,7 @@ import { eventBus } from '../../utility/event_bus';
 import { MemoryStorage, SpUtil } from '../../utility/sp_util';
 import { dataMgr } from '../../model/data_manager';
 import { readGlobal, resetRootProvidersForTest } from '../../provider/global_providers';
-import { RootSceneModel, RootScenePage, rootSceneRef } from '../../view_model/root_scene_model';
+import { RootSceneModel, RootScenePage, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
 import { RootScene } from './root_scene';
 
 let kit: RouteKit;
@@ -47,6 +47,8 @@ async function mount(): Promise<void> {
   );
   // The catalogue loads first; a busy machine can take a while.
   await screen.findByTestId('root-scene', {}, { timeout: 10_000 });
+  // Its listeners are set up once the page has its route context, which can be a turn later.
+  await vi.waitFor(() => expect(rootSceneState.started).toBe(true), { timeout: 10_000 });
 }
 
 describe('RootScene', () => {
