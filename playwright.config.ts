@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${process.env.E2E_SLOT ?? 0}.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
     viewport: { width: 390, height: 844 },

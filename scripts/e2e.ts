@@ -2,6 +2,7 @@
 // fault hooks on) and runs Playwright. The local service is started by the tests' global set-up.
 // When another run holds the ports, the next free slot is taken.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import { localBuildEnv, SERVER_ROLES } from '../server/ports';
 
@@ -35,4 +36,17 @@ run('npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLev
   ...localBuildEnv(E2E_PORTS.base),
   VITE_E2E: '1',
 });
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_SLOT: slot });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_SLOT: slot },
+});
+// One plain closing line with the counts, whatever reporter output came before it.
+try {
+  const { stats } = JSON.parse(readFileSync(`test-results/e2e-${slot}.json`, 'utf8')) as {
+    stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+  };
+  console.log(`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
+} catch {
+  // no report: Playwright's own output says why
+}
+process.exit(result.status ?? 1);
