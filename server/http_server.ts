@@ -10,6 +10,8 @@ export interface HttpRequest {
   body: Buffer;
   /** The body parsed as JSON, or as a form; undefined when it is neither. */
   json(): unknown;
+  /** The body as a map of fields: the JSON object or the form, else an empty map. */
+  jsonMap(): Record<string, unknown>;
 }
 
 export interface HttpReply {
@@ -124,6 +126,10 @@ export class HttpOrigin {
           if (ct.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
           return undefined;
         }
+      },
+      jsonMap() {
+        const v = this.json();
+        return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
       },
     };
     let reply: HttpReply;

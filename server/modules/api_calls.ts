@@ -13,7 +13,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
-import { bodyMap, fail, intOf, ok } from './business_sessions';
+import { fail, intOf, ok } from '../replies';
 import { configRows, dataState, putUser, sessionUserId, setFollow } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
@@ -184,7 +184,7 @@ export function configValue(service: LocalService, key: string): string | undefi
   return row === undefined ? undefined : String(row.config_value);
 }
 
-export const bodyOf = (req: HttpRequest): JsonMap => bodyMap(req);
+export const bodyOf = (req: HttpRequest): JsonMap => req.jsonMap();
 
 export const apiCallsModule: ServiceModule = {
   name: 'api_calls',
@@ -287,7 +287,7 @@ export const apiCallsModule: ServiceModule = {
     api.route('/login/quick', (req) => {
       const token = req.query.get('token') ?? '';
       if (token === '') return { status: 403, body: 'no token' };
-      const body = bodyMap(req);
+      const body = req.jsonMap();
       const bad = checkFields(body, {
         apns_code: 'text', parent_icode: 'text', channel_id: 'text', open_channel_id: 'text', validate: 'text', device_type: 'text',
         app_name: 'text', version: 'text', is_podcast: 'int', app_version: 'text', tg_type: 'text', machine_info: 'text',

@@ -46,11 +46,6 @@ function hasToken(req: HttpRequest): boolean {
   return (req.query.get('token') ?? '') !== '';
 }
 
-function bodyMap(req: HttpRequest): JsonMap | undefined {
-  const v = req.json();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
-}
-
 export const apiCoreModule: ServiceModule = {
   name: 'api_core',
   install(service) {
@@ -71,7 +66,7 @@ export const apiCoreModule: ServiceModule = {
     });
 
     origin.route('/room_push/test_print', (req) => {
-      const body = bodyMap(req);
+      const body = req.jsonMap();
       if (!hasToken(req)) return { status: 403, body: 'no token' };
       if (req.method !== 'POST' || typeof body?.data !== 'string')
         return { body: { code: -1, msg: 'data is required' } };
@@ -81,7 +76,7 @@ export const apiCoreModule: ServiceModule = {
     });
 
     origin.route('/app_versions/get_new_version', (req) => {
-      const body = bodyMap(req);
+      const body = req.jsonMap();
       if (!hasToken(req)) return { status: 403, body: 'no token' };
       if (!body || body.channel_id !== 'pembrix' || body.device_type !== 1 || typeof body.version_code !== 'string') {
         return { body: { code: -1, msg: 'bad parameters' } };

@@ -7,7 +7,8 @@
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { BusinessServer, fail, intOf, NOT_LOGGED_IN, ok } from './business_sessions';
+import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
+import { fail, intOf, ok } from '../replies';
 import { dataState } from './data';
 import { gameState } from './game';
 

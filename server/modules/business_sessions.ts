@@ -8,22 +8,10 @@ import type { HttpOrigin, HttpReply, HttpRequest } from '../http_server';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { userOfSessionKey } from './data';
+import { fail, ok } from '../replies';
 
-export const ok = (extra: JsonMap = {}): JsonMap => ({ code: 0, msg: 'ok', ...extra });
-export const fail = (code: number, msg: string): JsonMap => ({ code, msg });
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 export const NOT_YOUR_ID: JsonMap = { code: -1, msg: '用户身份不符' };
-
-export function bodyMap(req: HttpRequest): JsonMap {
-  const v = req.json();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
-}
-
-export function intOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
-  return null;
-}
 
 /** The device tokens logged in on one server, and their users. */
 export class OriginSessions {
@@ -68,7 +56,7 @@ export class BusinessServer {
       const token = req.query.get('token') ?? '';
       if (token === '') return { status: 403, body: 'no token' };
       if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      const key = bodyMap(req).key;
+      const key = req.jsonMap().key;
       const userId = typeof key === 'string' && key !== '' ? userOfSessionKey(service, key) : 0;
       if (userId === 0) return { body: fail(-1, '登录失败,请重新登录') };
       this.sessions.bind(token, userId);
@@ -84,7 +72,7 @@ export class BusinessServer {
       if (req.method !== 'POST') return { status: 404, body: 'not found' };
       const userId = this.sessions.userOf(req);
       if (userId === 0) return { body: NOT_LOGGED_IN };
-      const reply = handler(userId, bodyMap(req), req);
+      const reply = handler(userId, req.jsonMap(), req);
       return isStatusReply(reply) ? reply : { body: reply };
     });
   }

@@ -153,11 +153,6 @@ function emptyState(seed: boolean): CdnState {
   return { files: seed ? seedFiles() : new Map(), requests: new Map(), forced: new Map(), delayMs: 0, inflight: 0, maxInflight: 0 };
 }
 
-function bodyMap(req: HttpRequest): JsonMap {
-  const v = req.json();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
-}
-
 function install(service: LocalService): void {
   const cdn = service.origins.cdn;
   const state = () => cdnState(service);
@@ -214,18 +209,18 @@ function install(service: LocalService): void {
     return { body: { code: 0 } };
   });
   cdn.route('/__test/cdn/force', (req) => {
-    const b = bodyMap(req);
+    const b = req.jsonMap();
     if (typeof b.path !== 'string' || typeof b.status !== 'number') return { status: 400, body: 'path and status are required' };
     state().forced.set(b.path, { status: b.status, times: typeof b.times === 'number' ? b.times : Infinity });
     return { body: { code: 0 } };
   });
   cdn.route('/__test/cdn/delay', (req) => {
-    const ms = bodyMap(req).ms;
+    const ms = req.jsonMap().ms;
     state().delayMs = typeof ms === 'number' && ms >= 0 ? ms : 0;
     return { body: { code: 0 } };
   });
   service.origins.api.route('/__test/app_versions', (req) => {
-    const rows = bodyMap(req).rows;
+    const rows = req.jsonMap().rows;
     if (!Array.isArray(rows)) return { status: 400, body: 'rows are required' };
     apiCore(service).versions = rows as JsonMap[];
     return { body: { code: 0 } };

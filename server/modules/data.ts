@@ -7,7 +7,6 @@
  * reach it through `dataState` (the login adds its users, the follow calls change the follows).
  */
 import { randomBytes } from 'node:crypto';
-import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { seedConfig } from '../seed/config';
@@ -27,6 +26,7 @@ import {
 } from '../seed/rows';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { apiCore } from './api_core';
+import { fail, intOf, ok } from '../replies';
 
 /** Tables that the client registers; anything else is refused by name. */
 export const CLIENT_TABLES = [
@@ -170,14 +170,6 @@ function configInt(service: LocalService, key: string, fallback: number): number
 
 // ---- request checks ----
 
-const ok = (extra: JsonMap = {}): JsonMap => ({ code: 0, msg: 'ok', ...extra });
-const fail = (code: number, msg: string): JsonMap => ({ code, msg });
-
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
-  return null;
-}
 
 function goodDeviceType(v: unknown): boolean {
   return v === 'android' || v === 'ios';
@@ -324,11 +316,6 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   });
 }
 
-function bodyMap(req: HttpRequest): JsonMap {
-  const v = req.json();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
-}
-
 export const dataModule: ServiceModule = {
   name: 'data',
   install(service) {
@@ -352,7 +339,7 @@ export const dataModule: ServiceModule = {
     service.origins.api.route('/config/get_template_version', (req) => {
       if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
       if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      return { body: templateVersions(bodyMap(req)) };
+      return { body: templateVersions(req.jsonMap()) };
     });
 
     tunnel.handle('/user/get_session_key', ({ client }) => {
@@ -372,7 +359,7 @@ export const dataModule: ServiceModule = {
     service.origins.api.route('/room/list', (req) => {
       if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
       if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      return { body: roomListPage(service, bodyMap(req), 0) };
+      return { body: roomListPage(service, req.jsonMap(), 0) };
     });
 
     tunnel.handle('/room/get_list_by_ids', ({ body }) => {

@@ -10,7 +10,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { BusinessServer, fail, intOf, NOT_YOUR_ID, ok } from './business_sessions';
+import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
+import { fail, intOf, ok } from '../replies';
 import { dataState } from './data';
 import { catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
 

@@ -7,7 +7,7 @@
 import type { LocalService, ServiceModule } from '../local_service';
 import { TunnelServer, type JsonMap, type TunnelClient } from '../tunnel';
 import { FIRST_ROBOT_ID, roomPlayerOf, type Row } from '../seed/rows';
-import { fail, intOf, ok } from './business_sessions';
+import { fail, intOf, ok } from '../replies';
 import { apiCallsState, configValue, isMuted, userOfImKey } from './api_calls';
 import { dataState, sessionUserId } from './data';
 

@@ -4,7 +4,7 @@
  * the red points of the signed-in sessions. Each change is also pushed to the connected clients,
  * as the real server pushes its table changes. Installed by the end-to-end set-up only.
  */
-import type { HttpRequest, HttpReply } from '../http_server';
+import type { HttpReply } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelClient } from '../tunnel';
 import { apiCore } from './api_core';
@@ -12,11 +12,6 @@ import { configRows, dataState } from './data';
 import type { Row } from '../seed/rows';
 
 const SHARED = new Set(['ad_view', 'lobby_menu', 'notice', 'item', 'title', 'vip', 'guard']);
-
-function body(req: HttpRequest): JsonMap {
-  const v = req.json();
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
-}
 
 const done = (extra: JsonMap = {}): HttpReply => ({ body: { code: 0, ...extra } });
 const bad = (msg: string): HttpReply => ({ status: 400, body: { code: -1, msg } });
@@ -32,7 +27,7 @@ export const testApiModule: ServiceModule = {
     const api = service.origins.api;
     const tunnel = () => apiCore(service).tunnel;
     const post = (path: string, fn: (b: JsonMap) => HttpReply) =>
-      api.route(path, (req) => (req.method === 'POST' ? fn(body(req)) : { status: 405, body: 'POST only' }));
+      api.route(path, (req) => (req.method === 'POST' ? fn(req.jsonMap()) : { status: 405, body: 'POST only' }));
 
     post('/__test/reset', (b) => {
       service.reset(b.seed !== false);

@@ -16,7 +16,7 @@ import type { HttpOrigin, HttpReply, HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { xorDecode } from '../../src/utility/image_scrambler';
-import { bodyMap, fail, intOf, ok } from './business_sessions';
+import { fail, intOf, ok } from '../replies';
 
 export const CHUNK_BYTES = 2_097_152;
 
@@ -178,7 +178,7 @@ function install(service: LocalService): void {
       const owner = req.query.get('token') ?? '';
       if (owner === '') return { status: 403, body: 'no token' };
       if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      return { body: handler(owner, bodyMap(req)) };
+      return { body: handler(owner, req.jsonMap()) };
     });
 
   for (const origin of [upload, service.origins.cdn]) {
