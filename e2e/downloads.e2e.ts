@@ -129,7 +129,15 @@ test.describe('downloads', () => {
   });
 
   test('the settings page\'s update row says when the app is current, and prompts a forced update with its one button', async ({ page }) => {
+    // The guest sign-in runs its own update check 2 s after the chooser; let it answer first, so the
+    // forced version below is found by the settings page's check and not by that one.
+    const answered: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/app_versions/get_new_version')) answered.push(Date.now());
+    });
+    const signInStart = Date.now();
     await startSignedIn(page);
+    await expect.poll(() => answered.some((t) => t >= signInStart + 2000), { timeout: 15_000 }).toBe(true);
     await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MySetupPanel'));
     const row = page.getByTestId('version-row');
     await row.click();
