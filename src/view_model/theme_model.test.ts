@@ -169,7 +169,7 @@ describe('themeStyle', () => {
     const style = themeStyle(new ThemeModel(true).themeData());
     expect(style).toMatchObject({
       colorScheme: 'dark',
-      fontFamily: 'kuaile',
+      fontFamily: 'kuaile, var(--app-font-stack)',
       '--theme-hint': 'rgba(255, 255, 255, 0.3529)',
       '--input-enabled-color': 'rgba(255, 255, 255, 0.1216)',
       '--input-focused-color': '#212121',

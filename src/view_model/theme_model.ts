@@ -131,8 +131,8 @@ export function themeStyle(data: AppThemeData): ThemeStyle {
   const input = data.inputDecorationTheme;
   return {
     colorScheme: data.brightness,
-    // "system" is the platform's own font stack, set on the document.
-    fontFamily: data.fontFamily === 'system' ? undefined : data.fontFamily,
+    // "system" is the platform's own font stack, set on the document; a named family falls back to it.
+    fontFamily: data.fontFamily === 'system' ? undefined : `${data.fontFamily}, var(--app-font-stack)`,
     '--theme-primary': cssColor(data.primarySwatch),
     '--theme-cupertino-primary': cssColor(data.cupertinoPrimaryColor),
     '--theme-on-primary': data.primaryColorBrightness === 'dark' ? '#ffffff' : '#000000',
