@@ -178,3 +178,26 @@ export function warpPlan(shownPage: number, current: number, previous: number, l
   order[previous] = jumpPage;
   return { kind: 'warp', jumpPage, to: current, order };
 }
+
+/** What a scroller inside a tab view's page reports while it is pulled. */
+export interface NestedScrollMetrics {
+  readonly axis: 'horizontal' | 'vertical';
+  /** The scroll position, below 0 or past `maxScrollExtent` while pulled beyond an end. */
+  readonly pixels: number;
+  readonly maxScrollExtent: number;
+}
+
+export const overscrollSwitchPx = 50;
+
+/**
+ * The category a pull past a page's grid asks for: pulled more than 50 px above its top, the
+ * page before the one shown; more than 50 px past its end, the page after. Nothing for a
+ * horizontal scroller, a pull within range or up to 50 px, or while an index change or a warp
+ * runs. The caller drops an index outside the tabs.
+ */
+export function nestedOverscrollTarget(m: NestedScrollMetrics, page: number, indexIsChanging: boolean, warping: boolean): number | null {
+  if (warping || indexIsChanging || m.axis !== 'vertical') return null;
+  if (m.pixels < -overscrollSwitchPx) return Math.floor(page) - 1;
+  if (m.pixels - m.maxScrollExtent > overscrollSwitchPx) return Math.floor(page) + 1;
+  return null;
+}
