@@ -104,6 +104,11 @@ export class PageController {
     return this.settle(settleTarget(this._page, velocityPx, this._pageCount), this.movement);
   }
 
+  /** Ends a drag or an animation where the page stands (it may rest between pages). */
+  stop(): void {
+    this.interrupt();
+  }
+
   dispose(): void {
     this.animator.stop();
     this.listeners.clear();

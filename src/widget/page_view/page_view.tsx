@@ -3,8 +3,8 @@
  * their state and scroll positions), snapping to whole pages after a hand drag.
  *
  * Drags come from pointer events: a pointer that moves more than the slop along the paging axis
- * (and more along it than across) takes the drag, unless it started inside a nested scroller that
- * can still scroll that way, which keeps it. The velocity at release comes from the kit's
+ * (and more along it than across) takes the drag, unless it started inside a nested scroller of
+ * the same axis, which keeps it. The velocity at release comes from the kit's
  * velocity tracker. `order` places child order[s] at slot s (default: child s at slot s), so a
  * tab view can swap two pages for a moment without moving DOM nodes. The page position is
  * written to the track's style on every frame without a React render.
@@ -118,7 +118,7 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
       const dMain = horizontal ? e.clientX - p.startX : e.clientY - p.startY;
       const dCross = horizontal ? e.clientY - p.startY : e.clientX - p.startX;
       if (Math.abs(dMain) < touchSlop && Math.abs(dCross) < touchSlop) return;
-      if (Math.abs(dMain) <= Math.abs(dCross) || nestedCanScroll(p.target, rootRef.current, axis, dMain)) {
+      if (Math.abs(dMain) <= Math.abs(dCross) || nestedCanScroll(p.target, rootRef.current, axis)) {
         p.refused = true;
         return;
       }
@@ -180,18 +180,21 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
   );
 }
 
-/** Whether an element between the pointer's target and the pager scrolls along the axis towards the drag. */
-function nestedCanScroll(target: EventTarget | null, root: HTMLElement | null, axis: Axis, dMain: number): boolean {
+/**
+ * Whether the drag belongs to a scroller between the pointer's target and the pager: one that
+ * scrolls along the same axis (it keeps the drag also at its ends, as a nested scrollable wins
+ * over its pager), or one that reports its pulls to a tab view.
+ */
+function nestedCanScroll(target: EventTarget | null, root: HTMLElement | null, axis: Axis): boolean {
   let el = target instanceof Element ? target : null;
   while (el && el !== root) {
     if (el instanceof HTMLElement) {
+      if (el.dataset.nestedScroller === axis) return true;
       const st = getComputedStyle(el);
       const overflow = axis === 'horizontal' ? st.overflowX : st.overflowY;
       if (overflow === 'auto' || overflow === 'scroll') {
-        const pos = axis === 'horizontal' ? el.scrollLeft : el.scrollTop;
         const max = axis === 'horizontal' ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
-        // dMain < 0: the finger moves to the start, the content towards its end.
-        if (max > 0 && (dMain < 0 ? pos < max - 0.5 : pos > 0.5)) return true;
+        if (max > 0) return true;
       }
     }
     el = el.parentElement;
