@@ -69,6 +69,9 @@ export function ButtonsSyTabBar({ tabs, controller, height, onTap, testId }: But
     let seen = controller.value;
     const offIndex = controller.addListener(() => {
       if (controller.indexIsChanging) goToIndex(controller.index);
+      // An index set without animation changes the value while the change counts as running,
+      // which the value rule skips: follow it here, or the bar would keep the old button.
+      else if (controller.index !== currentRef.current) setCurrentIndex(controller.index);
     });
     const offValue = controller.addAnimationListener(() => {
       const v = controller.value;
@@ -98,6 +101,7 @@ export function ButtonsSyTabBar({ tabs, controller, height, onTap, testId }: But
                 buttonRefs.current[i] = el;
               }}
               className={`${css.margin} ${selected ? css.selected : ''}`}
+              data-button-index={i}
             >
               <div className={css.pill}>
                 <div className={css.fill} />
