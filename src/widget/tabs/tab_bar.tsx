@@ -171,6 +171,8 @@ export function TabBar(props: TabBarProps) {
   const ratio = labelStyle.fontSize / unselectedLabelStyle.fontSize;
   const strip = (
     <div ref={stripRef} className={`${css.strip} ${isScrollable ? css.natural : css.fill}`} role="tablist">
+      {/* under the labels, as the toolkit paints its indicator behind the tabs */}
+      <IndicatorLayer svgRef={svgRef} />
       {tabs.map((tab, i) => {
         const s = tabSelectedness(state, i);
         const weight = Math.round(lerp(unselectedLabelStyle.fontWeight ?? 400, labelStyle.fontWeight ?? 400, s) / 100) * 100;
@@ -208,7 +210,6 @@ export function TabBar(props: TabBarProps) {
           </button>
         );
       })}
-      <IndicatorLayer svgRef={svgRef} />
     </div>
   );
   return (

@@ -127,6 +127,7 @@ export function VTabBar({ controller, tabs, labelPadding, indicatorPadding = zer
   return (
     <div ref={scrollerRef} className={css.bar} data-testid={testId}>
       <div ref={stripRef} className={css.strip} role="tablist" aria-orientation="vertical">
+        <IndicatorLayer svgRef={svgRef} />
         {tabs.map((tab, i) => (
           <button
             key={i}
@@ -148,8 +149,7 @@ export function VTabBar({ controller, tabs, labelPadding, indicatorPadding = zer
             </span>
           </button>
         ))}
-        <IndicatorLayer svgRef={svgRef} />
-      </div>
+        </div>
     </div>
   );
 }
