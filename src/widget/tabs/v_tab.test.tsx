@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../utility/event_bus';
+import { Platform } from '../../utility/platform_utils';
+import { freshRoutes } from '../../utility/route/route_test_kit';
 import { TabController } from './tab_controller';
 import { TabViewScroller } from './tab_view_scroller';
 import { VTabBar, VTabBarView, vIndicatorLine } from './v_tab';
@@ -19,7 +22,7 @@ function lobby(length = 5) {
   render(
     <div>
       <VTabBar testId="bar" controller={controller} unselectedLabelColor={0xff666666} tabs={names.map((n) => <span key={n}>{n}</span>)} />
-      <VTabBarView controller={controller}>
+      <VTabBarView controller={controller} testId="view">
         {names.map((n, i) => (
           <TabViewScroller key={n} testId={`grid-${i}`}>
             {n} grid
@@ -88,5 +91,49 @@ describe('VTabBarView', () => {
     fireEvent.wheel(screen.getByTestId('grid-0'), { deltaY: -120 });
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(controller.index).toBe(0);
+  });
+});
+
+describe('VTabBarView after a resume in another orientation', () => {
+  const setWindow = (width: number, height: number) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  };
+
+  it('jumps back to the page last chosen on the bar, which a drag of the pages does not change', async () => {
+    freshRoutes();
+    Platform.os = 'android';
+    setWindow(390, 844);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    try {
+      const controller = lobby();
+      fireEvent.click(screen.getByTestId('vtab-1'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      const pages = screen.getByTestId('view');
+      // a hand drag of the pages by 0.7 of a page, then at rest: they settle on page 2
+      fireEvent.pointerDown(pages, { pointerId: 1, clientX: 50, clientY: 500, button: 0, pointerType: 'touch' });
+      for (const y of [490, 400, 300, 80]) fireEvent.pointerMove(pages, { pointerId: 1, clientX: 50, clientY: y, pointerType: 'touch' });
+      fireEvent.pointerUp(pages, { pointerId: 1, clientX: 50, clientY: 80, pointerType: 'touch' });
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(controller.index).toBe(2);
+      const track = document.querySelector<HTMLElement>('[data-page]')!.parentElement!;
+      expect(track.style.transform).toBe('translate3d(0, -200%, 0)');
+      // same orientation: nothing moves
+      eventBus.emit('paused');
+      eventBus.emit('resumed');
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(track.style.transform).toBe('translate3d(0, -200%, 0)');
+      // turned to landscape while away: back to the page chosen on the bar
+      eventBus.emit('paused');
+      setWindow(844, 390);
+      eventBus.emit('resumed');
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(track.style.transform).toBe('translate3d(0, -100%, 0)');
+      expect(controller.index).toBe(1);
+    } finally {
+      vi.restoreAllMocks();
+      eventBus.clear();
+      setWindow(1024, 768);
+    }
   });
 });
