@@ -47,6 +47,8 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
   const pointer = useRef<PointerTrack | null>(null);
   const [tracker] = useState(() => new VelocityTracker());
   const [dragging, setDragging] = useState(false);
+  // The click that follows the release of a drag is no tap on the page below the finger.
+  const swallowClick = useRef(false);
   const count = children.length;
   const horizontal = axis === 'horizontal';
   const onPageChangedRef = useRef(onPageChanged);
@@ -104,6 +106,7 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
   const main = (e: { clientX: number; clientY: number }) => (horizontal ? e.clientX : e.clientY);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
     if (physics === 'never' || pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     pointer.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastMain: main(e), dragging: false, refused: false, target: e.target };
     tracker.reset();
@@ -140,6 +143,7 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
     pointer.current = null;
     if (!p.dragging) return;
     setDragging(false);
+    swallowClick.current = true;
     const v = tracker.getVelocity(e.timeStamp);
     // Positive towards later pages: the finger moves left (or up).
     void controller.dragEnd(e.type === 'pointercancel' ? 0 : -(horizontal ? v.x : v.y));
@@ -157,8 +161,10 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={(e) => {
-        // The click that ends a drag is no tap on the page.
-        if (dragging) e.stopPropagation();
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
     >
       <div ref={trackRef} className={css.track}>

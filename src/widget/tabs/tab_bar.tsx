@@ -80,6 +80,8 @@ export function TabBar(props: TabBarProps) {
   const layout = useRef<Layout | null>(null);
   const [painter] = useState(() => new IndicatorPainter());
   const count = controller.length;
+  // Measured again when the labels change, not when an owner hands in an equal new list.
+  const tabsKey = tabs.map((t) => t.text ?? '').join('\u0000');
   if (count > 0 && count !== tabs.length) throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
 
   // Read by the effects below on every frame; refreshed after each render.
@@ -137,7 +139,7 @@ export function TabBar(props: TabBarProps) {
     observer.observe(strip);
     if (scrollerRef.current) observer.observe(scrollerRef.current);
     return () => observer.disconnect();
-  }, [controller, count, isScrollable, tabs]);
+  }, [controller, count, isScrollable, tabsKey]);
 
   // Paint on every render: each change of the controller renders the bar.
   useLayoutEffect(() => paintRef.current());

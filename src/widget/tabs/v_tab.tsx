@@ -95,7 +95,7 @@ export function VTabBar({ controller, tabs, labelPadding, indicatorPadding = zer
     observer.observe(strip);
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [controller, count, tabs]);
+  }, [controller, count, tabs.length]);
 
   useLayoutEffect(() => paintRef.current());
 
