@@ -21,6 +21,7 @@
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
 import { debugInfo, pinfo, stackOf } from '../../utility/debug_info';
+import { SoundAfterGesture } from '../../utility/sound_after_gesture';
 import { NativeMethodChannel, type MethodCall } from './method_channel';
 import { channelNameOf } from './super_player_kit_plugin';
 import { streamKindOf, type StreamKind } from './stream_kind';
@@ -48,16 +49,12 @@ interface Session {
   cleanups: Array<() => void>;
 }
 
-function userHasInteracted(): boolean {
-  return (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? false;
-}
-
 export class WebPlayerView {
   readonly channel: NativeMethodChannel;
   private video: HTMLVideoElement | null;
   private session: Session | null = null;
   private nextAnimation = 0;
-  private unmuteArmed = false;
+  private readonly sound: SoundAfterGesture;
 
   constructor(
     readonly viewId: number,
@@ -75,6 +72,7 @@ export class WebPlayerView {
     video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000';
     container.appendChild(video);
     this.video = video;
+    this.sound = new SoundAfterGesture(video);
     this.channel = new NativeMethodChannel(channelNameOf(viewId));
     this.channel.setMethodCallHandler((call) => this.handle(call));
   }
@@ -146,14 +144,13 @@ export class WebPlayerView {
       this.lose(s, 'unsupported address');
       return;
     }
-    this.setSound(video);
     this.watchFrames(s, video);
     this.listen(s, video, 'ended', () => this.lose(s, 'ended'));
     this.listen(s, video, 'error', () => this.lose(s, `video error ${video.error?.code ?? ''}`));
     s.stallTimer = setInterval(() => this.checkStall(s), STALL_CHECK_MS);
     if (kind === 'file') {
       video.src = url;
-      this.start(s, video);
+      this.start(s);
     } else if (kind === 'hls') {
       void this.attachHls(s, video);
     } else {
@@ -179,7 +176,7 @@ export class WebPlayerView {
       // Safari without media source extensions plays HLS itself.
       if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
         video.src = s.url;
-        this.start(s, video);
+        this.start(s);
         return;
       }
       this.send('updateStat', 'unsupported');
@@ -199,7 +196,7 @@ export class WebPlayerView {
     });
     hls.loadSource(s.url);
     hls.attachMedia(video);
-    this.start(s, video);
+    this.start(s);
   }
 
   private async attachFlv(s: Session, video: HTMLVideoElement): Promise<void> {
@@ -239,7 +236,7 @@ export class WebPlayerView {
     });
     player.attachMediaElement(video);
     player.load();
-    this.start(s, video);
+    this.start(s);
   }
 
   private own(s: Session, instance: LibraryInstance): void {
@@ -247,44 +244,11 @@ export class WebPlayerView {
     liveLibraryInstances.add(instance);
   }
 
-  private start(s: Session, video: HTMLVideoElement): void {
-    if (s.paused) return;
-    video.play().catch((e: unknown) => {
-      if (!this.current(s) || s.paused) return;
-      if ((e as { name?: string } | null)?.name === 'NotAllowedError' && !video.muted) {
-        // Sound needs a gesture: play muted, the next gesture turns it on.
-        video.muted = true;
-        this.armUnmute();
-        this.start(s, video);
-      }
-      // Other refusals (an aborted load, a source being replaced) end in events of their own.
-    });
+  private start(s: Session): void {
+    if (s.paused || !this.current(s)) return;
+    // Refusals other than sound (an aborted load, a source being replaced) end in events of their own.
+    this.sound.play().catch(() => {});
   }
-
-  private setSound(video: HTMLVideoElement): void {
-    video.muted = !userHasInteracted();
-    if (video.muted) this.armUnmute();
-  }
-
-  private armUnmute(): void {
-    if (this.unmuteArmed) return;
-    this.unmuteArmed = true;
-    const onGesture = () => {
-      document.removeEventListener('pointerdown', onGesture, true);
-      document.removeEventListener('keydown', onGesture, true);
-      this.unmuteArmed = false;
-      if (this.video) this.video.muted = false;
-    };
-    document.addEventListener('pointerdown', onGesture, true);
-    document.addEventListener('keydown', onGesture, true);
-    this.disarmUnmute = () => {
-      document.removeEventListener('pointerdown', onGesture, true);
-      document.removeEventListener('keydown', onGesture, true);
-      this.unmuteArmed = false;
-    };
-  }
-
-  private disarmUnmute: () => void = () => {};
 
   private listen(s: Session, video: HTMLVideoElement, event: string, fn: () => void): void {
     const handler = () => {
@@ -383,12 +347,12 @@ export class WebPlayerView {
     if (!s || !video || s.lost) return;
     s.paused = false;
     s.lastFrameAt = performance.now();
-    this.start(s, video);
+    this.start(s);
   }
 
   release(): void {
     this.endSession();
-    this.disarmUnmute();
+    this.sound.dispose();
     this.video?.remove();
     this.video = null;
     this.channel.close();
