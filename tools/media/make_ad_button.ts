@@ -11,11 +11,11 @@ const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const cy = '(120+14*sin(2*PI*T/2))';
 const inCoin = `lte(hypot(X-100,Y-${cy}),74)`;
 const inRim = `lte(hypot(X-100,Y-${cy}),62)`;
+const inLabel = 'between(X,10,190)*between(Y,258,322)';
 const filter = [
   `color=c=black@0:s=200x360:r=12:d=2,format=rgba`,
-  `geq=r='if(${inCoin},if(${inRim},255,214),0)':g='if(${inCoin},if(${inRim},196+20*sin(X/9),150),0)':b='if(${inCoin},if(${inRim},40,20),0)':a='if(${inCoin},255,0)'`,
+  `geq=r='if(${inCoin},if(${inRim},255,214),if(${inLabel},229,0))':g='if(${inCoin},if(${inRim},196+20*sin(X/9),150),if(${inLabel},57,0))':b='if(${inCoin},if(${inRim},40,20),if(${inLabel},53,0))':a='if(${inCoin}+${inLabel},255,0)'`,
   `drawtext=fontfile=${FONT}:text='¥':fontsize=84:fontcolor=0xB8860B:x=(w-tw)/2:y=${cy.replace(/T/g, 't')}-th/2-4`,
-  `drawbox=x=10:y=258:w=180:h=64:color=0xE53935@1:t=fill`,
   `drawtext=fontfile=${FONT}:text='Kelvo':fontsize=40:fontcolor=white:x=(w-tw)/2:y=268`,
 ].join(',');
 const r = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', filter, '-c:v', 'libwebp_anim', '-lossless', '0', '-q:v', '70', '-loop', '0', OUT], { stdio: 'inherit' });
