@@ -1,11 +1,11 @@
 // Development only: draws the coin wallet's floating button, an animated WebP of our own
-// (a gold coin that bobs above a "Kelvo" label), at src/assets/img/common/adbtn.webp.
+// (a gold coin that bobs above a "Kelvo" label), at public/img/common/adbtn.webp.
 // Needs ffmpeg with libwebp and a DejaVu font (Debian's ffmpeg and fonts-dejavu-core).
 //
 //   npx tsx tools/media/make_ad_button.ts
 import { spawnSync } from 'node:child_process';
 
-const OUT = 'src/assets/img/common/adbtn.webp';
+const OUT = 'public/img/common/adbtn.webp';
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 // 2 s loop at 12 frames a second; the coin's centre moves on a sine of period 2 s.
 const cy = '(120+14*sin(2*PI*T/2))';

@@ -4,7 +4,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugInfo } from '../../utility/debug_info';
 import { DododIdorazUde } from './dodod_idoraz_ude';
-import { FakePlayerPlatform, type FakePlayerView } from './fake_player_kit';
+import { FakePlayerPlatform, type FakePlayerView } from './player_kit_test_fixture';
 import { MissingPluginException } from './method_channel';
 import { setSuperPlayerKit } from './super_player_kit';
 import { SuperPlayerController, type DododIdorazUdeCallbacks } from './super_player_controller';

@@ -246,8 +246,11 @@ export class WebPlayerView {
 
   private start(s: Session): void {
     if (s.paused || !this.current(s)) return;
-    // Refusals other than sound (an aborted load, a source being replaced) end in events of their own.
-    this.sound.play().catch(() => {});
+    this.sound.play().catch((e: unknown) => {
+      // A play interrupted by a new source or a stop is no failure; a stream that cannot play
+      // ends in a library error, "error", or the stall watch, each of which reports the loss.
+      pinfo(`[player ${this.viewId}] play() refused: ${String(e)}`);
+    });
   }
 
   private listen(s: Session, video: HTMLVideoElement, event: string, fn: () => void): void {

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { NavigatorView } from '../../utility/route/navigator_view';
-import { freshRoutes, type RouteKit } from '../../utility/route/route_test_kit';
+import { NavigatorView } from '../../app/navigator_view';
+import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
 import { Routes } from '../../utility/route/routes';
 import { registerPage, unregisterPage } from '../../utility/route/page_registry';
-import { resetKelvoGateForTest, setKelvoGateEnv, type KelvoGateEnv } from '../../utility/kelvo_gate';
+import { resetKelvoGateForTest, setKelvoGateEnv, type KelvoGateEnv } from '../../widget/kelvo_gate';
 import { KelvoDescPage } from './kelvo_desc_page';
 
 let kit: RouteKit;

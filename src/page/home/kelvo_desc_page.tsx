@@ -9,14 +9,16 @@
  * shows no message.
  */
 import { useEffect, useRef, useState } from 'react';
-import { checkKelvo, checkKelvoOpen } from '../../utility/kelvo_gate';
-import { debugInfo, stackOf } from '../../utility/debug_info';
+import { checkKelvo, checkKelvoOpen } from '../../widget/kelvo_gate';
+import { debugInfo, pinfo, stackOf } from '../../utility/debug_info';
 import { useRouteContext } from '../../utility/route/route_context_hooks';
 import { Routes } from '../../utility/route/routes';
 import { SoundAfterGesture } from '../../utility/sound_after_gesture';
 import { ThemeModel } from '../../view_model/theme_model';
-import adButton from '../../assets/img/common/adbtn.webp';
 import css from './kelvo_desc_page.module.css';
+
+/** The animated button, a file of the app's own under its asset path. */
+const AD_BUTTON = `${import.meta.env.BASE_URL}img/common/adbtn.webp`;
 
 export type KelvoDescPageProps = {
   title: string | null;
@@ -48,7 +50,10 @@ function IntroVideo({ url, videoRef }: { url: string; videoRef: { current: HTMLV
     const done = () => {
       setReady(true);
       video.loop = true;
-      sound.play().catch(() => {});
+      sound.play().catch((e: unknown) => {
+        // Refused or interrupted: the page stays as it is, without a message, as for a failed load.
+        pinfo(`[KelvoDescPage] the video did not start: ${String(e)}`);
+      });
     };
     const failed = () => setReady(true);
     video.addEventListener('loadeddata', done, { once: true });
@@ -100,7 +105,7 @@ export function KelvoDescPage({ title, url }: KelvoDescPageProps) {
   useEffect(() => {
     let live = true;
     checkKelvo()
-      .then((v) => live && setOpen(v))
+      .then((v: boolean) => live && setOpen(v))
       .catch((e: unknown) => {
         debugInfo.printErrorStack(e, stackOf(e), '[KelvoDescPage] checkKelvo');
         if (live) setOpen(false);
@@ -115,7 +120,10 @@ export function KelvoDescPage({ title, url }: KelvoDescPageProps) {
     void checkKelvoOpen(ctx, async () => {
       video.current?.pause();
       await Routes.navigateTo(ctx, 'KelvoWebPage');
-      video.current?.play().catch(() => {});
+      video.current?.play().catch((e: unknown) => {
+        // The video stays paused; nothing to tell the user.
+        pinfo(`[KelvoDescPage] the video did not play on: ${String(e)}`);
+      });
       setAsked((n) => n + 1);
     });
   };
@@ -127,7 +135,7 @@ export function KelvoDescPage({ title, url }: KelvoDescPageProps) {
         {isVideo ? <IntroVideo url={url} videoRef={video} /> : <IntroWebPage url={url} />}
         {open === true && (
           <button type="button" className={css.button} onClick={onButton} data-testid="kelvo-ad-button" aria-label="Kelvo">
-            <img src={adButton} alt="" data-asset="img/common/adbtn.webp" />
+            <img src={AD_BUTTON} alt="" data-asset="img/common/adbtn.webp" />
           </button>
         )}
       </div>
