@@ -72,7 +72,7 @@ afterAll(async () => {
   await server.close();
   await service.stop();
   const line = (k: 'flv' | 'hls') => `${k.toUpperCase()} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
-  console.log(`play → firstFrame on loopback, ${RUNS} runs each: ${line('flv')}, target ≤ 300 ms; ${line('hls')}`);
+  console.log(`play → firstFrame on loopback, ${times.flv.length} runs each: ${line('flv')}, target ≤ 300 ms; ${line('hls')}`);
 });
 
 describe('player first frame', () => {
