@@ -7,6 +7,7 @@ import { debugInfo } from './utility/debug_info';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { registerAccountPages } from './page/my/setuping/account_pages';
+import { registerKelvoPages } from './page/home/kelvo_pages';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   await runStartup();
   startupLog('开始运行');
   registerAccountPages();
+  registerKelvoPages();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   const root = createRoot(el, {
