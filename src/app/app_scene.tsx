@@ -21,10 +21,11 @@ import { installNavE2eHooks } from './e2e_nav_hooks';
 import { connectivityMgr } from '../network/connectivity_mgr';
 import { debugInfo, stackOf } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
-import { ProviderGroup, rootProviders, useWatch } from '../provider/global_providers';
-import { ThemeModel } from '../view_model/theme_model';
-import { LocaleModel } from '../view_model/locale_model';
-import { AppModel } from '../view_model/app_model';
+import { ProviderGroup, rootProviders, useWatch } from '../provider/model_scope';
+import { ThemeModelToken } from '../view_model/theme_model';
+import { LocaleModelToken } from '../view_model/locale_model';
+import { AppModelToken } from '../view_model/app_model';
+import { installProviderLists } from './provider_lists';
 import { SplashPage } from '../page/splash/splash_page';
 import { RootScene } from '../page/root_scene/root_scene';
 import css from './app_scene.module.css';
@@ -52,6 +53,7 @@ function wireOnce(): void {
   if (wired) return;
   wired = true;
   installShellWiring();
+  installProviderLists();
   shellDeps.onInit();
   registerShellPages();
   if (import.meta.env.VITE_E2E === '1') installShellE2eHooks();
@@ -60,7 +62,7 @@ function wireOnce(): void {
 /** Test builds: a record of the lifecycle events as the app heard them. */
 function installShellE2eHooks(): void {
   const events: string[] = [];
-  for (const name of ['paused', 'resumed']) eventBus.on(name, () => events.push(name));
+  for (const name of ['paused', 'resumed'] as const) eventBus.on(name, () => events.push(name));
   (window as unknown as { __e2eShell: unknown }).__e2eShell = { events: () => [...events] };
 }
 
@@ -76,9 +78,9 @@ function getAppNavigator(): Navigator {
 
 /** Rebuilds on the theme, locale and app models; the router, the pages and the toasts below. */
 function AppView() {
-  const theme = useWatch(ThemeModel);
-  const locale = useWatch(LocaleModel);
-  useWatch(AppModel);
+  const theme = useWatch(ThemeModelToken);
+  const locale = useWatch(LocaleModelToken);
+  useWatch(AppModelToken);
   const data = theme.themeData();
   return (
     <div className={css.app} style={{ fontFamily: data.fontFamily === 'system' ? undefined : data.fontFamily }} data-theme={data.brightness}>

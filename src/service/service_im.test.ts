@@ -28,7 +28,7 @@ class Harness {
   im!: ServiceIM;
 
   async start(): Promise<this> {
-    for (const name of ['onImRoomChanged', 'onImConnectChanged', 'ServiceIM.initOk']) {
+    for (const name of ['onImRoomChanged', 'onImConnectChanged', 'ServiceIM.initOk'] as const) {
       eventBus.on(name, (arg) => this.events.push([name, name === 'ServiceIM.initOk' ? 'service' : arg]));
     }
     this.fake.sendAnswer = (connID, data) => {

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../provider/change_notifier';
 import { SpUtil } from '../utility/sp_util';
 import { SpMgr } from '../manager/sp_mgr';
 import { ZorvoAppBar, type ZorvoAppBarProps } from '../widget/zorvo_app_bar';
+import { modelToken } from '@/provider/model_scope';
 
 /** The font families by the stored font index. */
 export const fontValueList = ['system', 'kuaile'] as const;
@@ -51,3 +52,10 @@ export class ThemeModel extends ChangeNotifier {
     return createElement('span', { style: { fontSize: 'calc(24 * var(--u))', color: 'grey' } }, text);
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    ThemeModel: ThemeModel;
+  }
+}
+export const ThemeModelToken = modelToken('ThemeModel');

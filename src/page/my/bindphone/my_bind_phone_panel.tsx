@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMaybeS } from '../../../generated/l10n_provider';
 import { S } from '../../../generated/l10n';
-import { ProviderWidget } from '../../../provider/provider_hooks';
+import { ProviderWidget } from '../../../provider/model_scope';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
 import { Routes } from '../../../utility/route/routes';
 import type { RouteContext } from '../../../utility/route/navigator';
