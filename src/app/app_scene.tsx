@@ -6,15 +6,13 @@
  * The page's visibility gives the app events "paused" and "resumed": the connectivity watcher,
  * started here, owns that binding (`watchPageLifecycle`), so each change is announced once.
  */
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { e2eFaults } from './e2e_hooks';
 import { AppErrorBoundary } from './error_hooks';
 import { shellDeps } from '../view_model/shell_deps';
-import { installShellWiring } from './shell_wiring';
 import { NavigatorView } from './navigator_view';
 import { createAppNavigator } from './app_navigator';
 import type { Navigator } from '../utility/route/navigator';
-import { registerPage } from '../utility/route/page_registry';
 import { ToastLayerView } from '../widget/toast_layer';
 import { LocalizationProvider } from '../generated/l10n_provider';
 import { installNavE2eHooks } from './e2e_nav_hooks';
@@ -25,37 +23,17 @@ import { ProviderGroup, rootProviders, useWatch } from '../provider/model_scope'
 import { ThemeModelToken } from '../view_model/theme_model';
 import { LocaleModelToken } from '../view_model/locale_model';
 import { AppModelToken } from '../view_model/app_model';
-import { installProviderLists } from './provider_lists';
-import { SplashPage } from '../page/splash/splash_page';
-import { RootScene } from '../page/root_scene/root_scene';
 import css from './app_scene.module.css';
 
-const LanguagePage = lazy(() => import('../page/my/language_page'));
-
-function LazyLanguagePage() {
-  return (
-    <Suspense fallback={null}>
-      <LanguagePage />
-    </Suspense>
-  );
-}
-
-/** The shell's own pages; the first screen's are in this chunk, later ones load on demand. */
-function registerShellPages(): void {
-  registerPage('SplashPage', SplashPage);
-  registerPage('RootScene', RootScene);
-  registerPage('SetLanguage', LazyLanguagePage);
-}
-
 let wired = false;
-/** The app-wide wiring, once per process (strict mode's repeated render must not clear the bus again). */
-function wireOnce(): void {
+/**
+ * Once per process (strict mode's repeated render must not clear the bus again): empties the bus
+ * and binds the app-wide handlers. Everything else was wired by the composition root already.
+ */
+function initOnce(): void {
   if (wired) return;
   wired = true;
-  installShellWiring();
-  installProviderLists();
   shellDeps.onInit();
-  registerShellPages();
   if (import.meta.env.VITE_E2E === '1') installShellE2eHooks();
 }
 
@@ -115,7 +93,7 @@ function useConnectivityWatch(): void {
 }
 
 export function AppScene() {
-  wireOnce();
+  initOnce();
   useConnectivityWatch();
   return (
     <div data-testid="app-root" className={css.root}>
