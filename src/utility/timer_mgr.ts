@@ -87,10 +87,12 @@ export class TimerMgr {
   }
 
   /** Gives the actor a fresh holder at once; it joins the running actors at the end of the next tick. */
-  add(actor: OnUpdateActor, { ms = TICK_PERIOD_MS }: { ms?: number } = {}): void {
+  /** Ticks the actor every `ms`; answers its removal (register it where it is made). */
+  add(actor: OnUpdateActor, { ms = TICK_PERIOD_MS }: { ms?: number } = {}): () => void {
     this.start();
     actor.tickHolder = new TickHolder(ms);
     this.added.add(actor);
+    return () => this.remove(actor);
   }
 
   /** The actor leaves the running actors at the end of the next tick (it may still be called in it). */
