@@ -65,7 +65,11 @@ export function startupDeps(): StartupDeps {
       return { packageName: info?.packageName ?? '', version: info?.version ?? '' };
     },
     spMgrInit: () => spMgr.init(),
-    dataMgrInit: () => dataMgr.init(),
+    dataMgrInit: () => {
+      // The store's timed saves start with its start-up step, not when its module is imported.
+      dataMgr.startTimers();
+      return dataMgr.init();
+    },
     initApi: () => initApi(initApiDeps()),
     putRequestYiDun: () => spMgr.putRequestYiDun({ ...localYiDunData }),
     initYdVerify: () => getServiceApi().initYdVerify(),

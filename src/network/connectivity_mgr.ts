@@ -90,19 +90,24 @@ export class ConnectivityMgr {
   }
 
   /**
-   * Cancels the subscription and the "resumed" listener; the "paused" listener stays. (The global
-   * event wiring registers both listeners, `onPaused` and `onResumed`, on the event bus.)
+   * Cancels the subscription, the page-lifecycle watch and the "resumed" listener; the "paused"
+   * listener stays. (The global event wiring registers both listeners, `onPaused` and
+   * `onResumed`, on the event bus.) A later `initConnectivityMgr` starts watching again.
    */
   dispose(): void {
     this.subscription?.();
     this.subscription = undefined;
+    this.removeLifecycle?.();
+    this.removeLifecycle = undefined;
     eventBus.off('resumed', this.onResumed);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
-  addTunnel(tunnel: WatchedTunnel): void {
+  /** Watches the tunnel from now on; answers the removal of the watch. */
+  addTunnel(tunnel: WatchedTunnel): () => void {
     this.tunnels.add(tunnel);
+    return () => this.tunnels.delete(tunnel);
   }
 
   onPaused = async (_arg?: unknown): Promise<void> => {

@@ -61,7 +61,7 @@ export interface ServiceIMOptions {
   /** Where the IM session key comes from (the global API service by default). */
   keys?: ImKeySource;
   /** The connectivity watcher that stops and restarts the connection (the global one by default). */
-  connectivity?: { addTunnel(tunnel: BaseTunnel): void } | null;
+  connectivity?: { addTunnel(tunnel: BaseTunnel): (() => void) | void } | null;
   /** The ticker (the global one by default); null leaves the service unticked (tests tick it). */
   timer?: TimerMgr | null;
 }
@@ -95,9 +95,10 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     this.keys = options.keys ?? { getIMSessionKey: () => getServiceApi().getIMSessionKey() };
     this.addListent();
     const connectivity = options.connectivity === undefined ? getConnectivityMgr() : options.connectivity;
-    connectivity?.addTunnel(this);
+    const watch = connectivity?.addTunnel(this);
+    if (watch) this.register(watch);
     const timer = options.timer === undefined ? timerMgr : options.timer;
-    timer?.add(this, { ms: SERVICE_TICK_MS });
+    if (timer) this.register(timer.add(this, { ms: SERVICE_TICK_MS }));
   }
 
   /** The service's own tick holder (given by the ticker; made here when the service is unticked). */
@@ -128,8 +129,8 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   };
 
   addListent(): void {
-    eventBus.on('onImUrlChange', this.onImUrlChange);
-    eventBus.on('resumed', this.onResumed);
+    this.register(eventBus.on('onImUrlChange', this.onImUrlChange));
+    this.register(eventBus.on('resumed', this.onResumed));
   }
 
   /** The send: refused on the device while the native connection is not connected. */
@@ -346,8 +347,6 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   override async dispose(): Promise<void> {
     if (this.pingTimer) clearInterval(this.pingTimer);
     this.pingTimer = undefined;
-    eventBus.off('onImUrlChange', this.onImUrlChange);
-    eventBus.off('resumed', this.onResumed);
     await super.dispose();
   }
 }

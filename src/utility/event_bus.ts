@@ -102,6 +102,18 @@ export class EventBus<E extends object = AppEvents> {
     if (handle.d) bus.off(`d:${table}`, handle.d);
   }
 
+  /** How many listeners are registered, over every event (diagnostics and the tests' leak check). */
+  listenerCount(): number {
+    let n = 0;
+    for (const list of this.map.values()) n += list?.length ?? 0;
+    return n;
+  }
+
+  /** The names that have listeners, with their counts. */
+  listenerNames(): string[] {
+    return [...this.map].filter(([, l]) => (l?.length ?? 0) > 0).map(([name, l]) => `${name}×${l!.length}`);
+  }
+
   /** Removes every listener of every event. */
   clear(): void {
     this.map.clear();
