@@ -12,7 +12,8 @@ import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_resp
 import { debugInfo, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { nowUnixTimeSecond, TickHolder, timerMgr, type TimerMgr } from '../utility/timer_mgr';
-import { apiEnv, codeOf, listOf, msgOf, valueOf } from './api/api_env';
+import { apiEnv, listOf, msgOf, valueOf } from './api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { delay } from '../network/base_service';
 import { getServiceApi } from './service_api';
 
@@ -174,7 +175,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
       this.joinTime = 0;
       return;
     }
-    if (codeOf(reply) === 0) {
+    if (replyCode(reply) === 0) {
       this.roomId = targetAtStart;
       this.joinTime = 0;
       this.roomTick.timer = 0;
@@ -221,7 +222,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     this.serviceTick.add(SERVICE_TICK_MS, { max: SERVICE_TICK_MAX_MS });
     this.import()
       .then((reply) => {
-        if (codeOf(reply) === 0) {
+        if (replyCode(reply) === 0) {
           this.auth = true;
           eventBus.emit(`${this.serviceName}.initOk`, this);
           this.serviceTick.reset();
@@ -250,7 +251,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
       // A forced logout ends the retries: every key request would be refused from now on.
       if (this.forbidden) return HttpResponseBean.local(ClientCode.loggedInElsewhere);
       const reply = await this.keys.getIMSessionKey();
-      if (codeOf(reply) === 0) {
+      if (replyCode(reply) === 0) {
         const val = valueOf(reply, 'val');
         key = typeof val === 'string' ? val : '';
         count++;
@@ -267,7 +268,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     if (roomId === 0) return HttpResponseBean.local(-1, '');
     const reply = await this.post('/websock/join', { room_id: roomId, menu_id: apiEnv.selIdx(), cp_type: this.cpType });
     // The server no longer knows this login: log in again, and count the attempt as failed.
-    if (codeOf(reply) === -201) await this.import();
+    if (replyCode(reply) === -201) await this.import();
     return reply;
   }
 
@@ -337,7 +338,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   async _myPingPong(): Promise<void> {
     try {
       this.pingSendTime = Date.now();
-      const code = codeOf(await this.post('/index/hello', {}));
+      const code = replyCode(await this.post('/index/hello', {}));
       this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
     } finally {
       this.pinging = false;
