@@ -19,6 +19,8 @@ export interface TabBarViewProps {
   axis?: Axis;
   /** 'never': the pages move only with the bar. */
   physics?: 'page' | 'never';
+  /** Whether a drag may pull the pages past the first and the last (default: yes). */
+  overscroll?: boolean;
   /** Told every pager made for the view (tests and the orientation repair read it). */
   onPager?: (pages: PageController, link: TabViewLink) => void | (() => void);
   testId?: string;
@@ -37,12 +39,12 @@ interface Wiring {
   link: TabViewLink;
 }
 
-export function TabBarView({ controller: given, children, axis = 'horizontal', physics = 'page', onPager, testId }: TabBarViewProps) {
+export function TabBarView({ controller: given, children, axis = 'horizontal', physics = 'page', overscroll = true, onPager, testId }: TabBarViewProps) {
   const controller = useTabControllerOf(given);
   if (controller.length !== children.length) throw new RangeError(`the tab controller has ${controller.length} tabs, the view ${children.length} pages`);
   const [order, setOrder] = useState<readonly number[] | undefined>(undefined);
   const make = (tab: TabController): Wiring => {
-    const pages = new PageController({ initialPage: tab.index });
+    const pages = new PageController({ initialPage: tab.index, overscroll });
     return { tab, pages, link: new TabViewLink(tab, pages, setOrder) };
   };
   const [wiring, setWiring] = useState(() => make(controller));

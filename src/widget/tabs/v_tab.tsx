@@ -170,6 +170,8 @@ export function VTabBarView({ controller, children, testId }: VTabBarViewProps) 
       <TabBarView
         controller={controller}
         axis="vertical"
+        // the lobby's pages clamp at their ends; pulls past a grid's ends switch category instead
+        overscroll={false}
         testId={testId}
         onPager={(pages, link) => {
           const assistant = Compatible.createRepairPageView(null, () => pages.jumpToPage(link.recordedPage));
