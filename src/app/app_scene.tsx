@@ -11,6 +11,7 @@ import { e2eFaults } from './e2e_hooks';
 import { AppErrorBoundary } from './error_hooks';
 import { shellDeps } from './shell_deps';
 import { installShellWiring } from './shell_wiring';
+import { installSharedModelE2eHooks, registerSharedModels } from './shared_models';
 import { NavigatorView } from '../utility/route/navigator_view';
 import { createAppNavigator } from '../utility/route/app_navigator';
 import type { Navigator } from '../utility/route/navigator';
@@ -52,9 +53,13 @@ function wireOnce(): void {
   if (wired) return;
   wired = true;
   installShellWiring();
+  registerSharedModels();
   shellDeps.onInit();
   registerShellPages();
-  if (import.meta.env.VITE_E2E === '1') installShellE2eHooks();
+  if (import.meta.env.VITE_E2E === '1') {
+    installShellE2eHooks();
+    installSharedModelE2eHooks();
+  }
 }
 
 /** Test builds: a record of the lifecycle events as the app heard them. */

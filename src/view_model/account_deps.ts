@@ -14,6 +14,7 @@ import { yidunMgr } from '../utility/yidun_mgr';
 import { eventBus } from '../utility/event_bus';
 import { routeDeps } from '../utility/route/route_deps';
 import { checkUpdateInfo } from '../manager/app_update';
+import { CHESS_MODEL, type ChessModel } from './chess_model';
 import { LocaleModel } from './locale_model';
 import { RootSceneModel, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/global_providers';
@@ -122,10 +123,7 @@ function makeDefaults(): AccountDeps {
     },
     checkupdate: (ctx) => routeDeps.checkAppUpdate(ctx),
     checkAppUpdate: (ctx) => routeDeps.checkAppUpdate(ctx),
-    chessBalance: () => {
-      const balance = (maybeReadGlobal('ChessModel') as { balance?: unknown } | null)?.balance;
-      return typeof balance === 'number' ? balance : 0;
-    },
+    chessBalance: () => maybeReadGlobal<ChessModel>(CHESS_MODEL)?.money ?? 0,
     selectHomeTab: () => {
       const root = maybeReadGlobal(RootSceneModel);
       if (root) root.currentPage = RootScenePage.Home;

@@ -19,6 +19,8 @@ import { eventBus, type EventBus } from '../utility/event_bus';
 import { roundHalfAwayFromZero, tryParseDouble } from '../utility/num_util';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
+/** The name the provider lists give this model. */
+export const CHESS_MODEL = 'ChessModel';
 export const CHESS_USER_TABLE = 'chess_user';
 /** Instant-message reconnects closer together than this refresh the balance once. */
 const IM_BALANCE_GAP_S = 5;
