@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failReply, fakeWorld, logIn, okReply, openPrefs, type FakeWorld } from '../model/data_manager_fakes';
+import { failReply, fakeWorld, logIn, okReply, openPrefs, type FakeWorld } from '../model/data_manager_test_fixture';
 import type { ChessUser } from '../model/rows/chess_user';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { ChessModel, type ChessModelDeps } from './chess_model';

@@ -14,7 +14,7 @@ import { ViewStateModel } from '../provider/view_state_model';
 import { codeOf } from '../service/api/api_env';
 import { getServiceInitOkEvent } from '../service/base_service_http';
 import { serviceGame } from '../service/service_game';
-import { debugInfo, stackOf } from '../utility/debug_info';
+import { unawaited } from '../utility/debug_info';
 import { eventBus, type EventBus } from '../utility/event_bus';
 import { roundHalfAwayFromZero, tryParseDouble } from '../utility/num_util';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
@@ -56,10 +56,6 @@ function appDeps(): ChessModelDeps {
   };
 }
 
-function report(e: unknown, where: string): void {
-  debugInfo.printErrorStack(e, stackOf(e), `[ChessModel] ${where}`);
-}
-
 export class ChessModel extends ViewStateModel {
   chessUser: ChessUser | null = null;
   /** The game-wallet balance, rounded to two decimals (halves away from zero). */
@@ -75,7 +71,7 @@ export class ChessModel extends ViewStateModel {
     this.deps = { ...appDeps(), ...deps };
     const bus = this.deps.bus;
     this.register(bus.onTable(CHESS_USER_TABLE, { r: this.filterInfo, u: this.filterInfo, d: this.filterInfo }));
-    this.init().catch((e: unknown) => report(e, 'init'));
+    unawaited(this.init(), '[ChessModel] init');
     this.register(bus.on(this.deps.gameServiceReadyEvent, this.onInit));
     this.register(bus.on('onImConnectChanged', this.onUpdateChessMoney));
   }
@@ -87,8 +83,8 @@ export class ChessModel extends ViewStateModel {
     this.chessUser = account;
     const nickname = this.deps.mainUserNickname();
     if (account !== null && nickname !== null && account.nickname !== nickname) setNickname(account, nickname);
-    this.deps.getChessBalance().catch((e: unknown) => report(e, 'getChessBalance'));
-    this.requestGameInfo().catch((e: unknown) => report(e, 'requestGameInfo'));
+    unawaited(this.deps.getChessBalance(), '[ChessModel] getChessBalance');
+    unawaited(this.requestGameInfo(), '[ChessModel] requestGameInfo');
   }
 
   /**
@@ -108,7 +104,7 @@ export class ChessModel extends ViewStateModel {
     }
     const money = tryParseDouble(String(reply.getValue('money')));
     if (money === null) return;
-    this.deps.getChessBalance({ newVal: money }).catch((e: unknown) => report(e, 'getChessBalance'));
+    unawaited(this.deps.getChessBalance({ newVal: money }), '[ChessModel] getChessBalance');
   }
 
   /**
@@ -130,7 +126,7 @@ export class ChessModel extends ViewStateModel {
 
   /** The game service (re)started after a login. */
   onInit = (_arg?: unknown): void => {
-    this.init().catch((e: unknown) => report(e, 'onInit'));
+    unawaited(this.init(), '[ChessModel] onInit');
   };
 
   /** The instant-message connection opened: the balance again, at most once in 5 local seconds. */
@@ -138,7 +134,7 @@ export class ChessModel extends ViewStateModel {
     const now = this.deps.localNow();
     if (this.lastMoneyTime !== null && now - this.lastMoneyTime < IM_BALANCE_GAP_S) return;
     this.lastMoneyTime = now;
-    this.deps.getChessBalance().catch((e: unknown) => report(e, 'onUpdateChessMoney'));
+    unawaited(this.deps.getChessBalance(), '[ChessModel] onUpdateChessMoney');
   };
 
   override dispose(): void {

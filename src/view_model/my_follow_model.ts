@@ -10,7 +10,7 @@
  */
 import { dataMgr } from '../model/data_manager';
 import { ViewStateModel } from '../provider/view_state_model';
-import { debugInfo, stackOf } from '../utility/debug_info';
+import { unawaited } from '../utility/debug_info';
 import { eventBus, type EventBus } from '../utility/event_bus';
 
 export const CHANGE_FOLLOW_NOTICE = 'changeFollowNotice';
@@ -62,7 +62,7 @@ export class MyFollowModel extends ViewStateModel {
   private readonly onChangeFollow = (): void => this.startUpdate();
 
   private startUpdate(): void {
-    this.updateFollow().catch((e: unknown) => debugInfo.printErrorStack(e, stackOf(e), '[MyFollowModel] updateFollow'));
+    unawaited(this.updateFollow(), '[MyFollowModel] updateFollow');
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeWorld, logIn, openPrefs, type FakeWorld } from '../model/data_manager_fakes';
+import { fakeWorld, logIn, openPrefs, type FakeWorld } from '../model/data_manager_test_fixture';
 import { UserAmountViewModel } from './user_amount_view_model';
 
 const ME = 2001;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeWorld, openPrefs, type FakeWorld } from '../model/data_manager_fakes';
+import { fakeWorld, openPrefs, type FakeWorld } from '../model/data_manager_test_fixture';
 import { UserPodcastViewModel } from './user_podcast_view_model';
 
 let w: FakeWorld;
