@@ -1,32 +1,45 @@
 /**
- * The shared view models that the provider lists name: the root list's balances, anchors'
- * settings, notices and game account, and the live page's follow state. Registered once, before
- * the first build, so no list answers "no model" for them.
+ * The shared view models of the provider lists: the root list's balances, anchors' settings,
+ * notices and game account, and the live page's follow state. Placed once by the composition
+ * root, before the first render.
  */
-import { maybeReadGlobal, registerModel } from '../provider/global_providers';
-import { CHESS_MODEL, ChessModel } from '../view_model/chess_model';
-import { MyFollowModel } from '../view_model/my_follow_model';
-import { NoticeModel } from '../view_model/notice_model';
-import { UserAmountViewModel } from '../view_model/user_amount_view_model';
-import { UserPodcastViewModel } from '../view_model/user_podcast_view_model';
+import { maybeReadGlobal, placements, provide } from '../provider/model_scope';
+import { ChessModel, ChessModelToken } from '../view_model/chess_model';
+import { MyFollowModel, MyFollowModelToken } from '../view_model/my_follow_model';
+import { NoticeModel, NoticeModelToken } from '../view_model/notice_model';
+import { UserAmountViewModel, UserAmountViewModelToken } from '../view_model/user_amount_view_model';
+import { UserPodcastViewModel, UserPodcastViewModelToken } from '../view_model/user_podcast_view_model';
 
-export const SHARED_MODELS = {
-  UserAmountViewModel: () => new UserAmountViewModel(),
-  UserPodcastViewModel: () => new UserPodcastViewModel(),
-  NoticeModel: () => new NoticeModel(),
-  [CHESS_MODEL]: () => new ChessModel(),
-  MyFollowModel: () => new MyFollowModel(),
-} as const;
+/** The root list's shared models, each one instance for the whole run. */
+export const sharedRootModels = [
+  provide(ChessModelToken, () => new ChessModel()),
+  provide(UserPodcastViewModelToken, () => new UserPodcastViewModel()),
+  provide(NoticeModelToken, () => new NoticeModel()),
+  provide(UserAmountViewModelToken, () => new UserAmountViewModel()),
+];
 
-export function registerSharedModels(): void {
-  for (const [name, create] of Object.entries(SHARED_MODELS)) registerModel(name, create);
+/** The live page's follow state, shared by the room header and the member card. */
+export const sharedLivePageModels = [provide(MyFollowModelToken, () => new MyFollowModel())];
+
+let installed = false;
+
+export function installSharedModels(): void {
+  if (installed) return;
+  installed = true;
+  placements.add('providers', ...sharedRootModels);
+  placements.add('livePageModels', ...sharedLivePageModels);
+  if (import.meta.env.VITE_E2E === '1') installSharedModelE2eHooks();
 }
 
-/** Test builds: what the app-wide balance model holds, read the way a page reads it. */
-export function installSharedModelE2eHooks(): void {
+/** Tests: the models may be placed again after `placements.resetForTest()`. */
+export function resetSharedModelsForTest(): void {
+  installed = false;
+}
+
+/** Test builds: what the app-wide models hold, read the way a page reads them. */
+function installSharedModelE2eHooks(): void {
   (window as unknown as { __e2eModels: unknown }).__e2eModels = {
-    diamond: (): number | null =>
-      maybeReadGlobal<UserAmountViewModel>('UserAmountViewModel')?.userAmount?.diamond ?? null,
-    chessMoney: (): number | null => maybeReadGlobal<ChessModel>(CHESS_MODEL)?.money ?? null,
+    diamond: (): number | null => maybeReadGlobal(UserAmountViewModelToken)?.userAmount?.diamond ?? null,
+    chessMoney: (): number | null => maybeReadGlobal(ChessModelToken)?.money ?? null,
   };
 }

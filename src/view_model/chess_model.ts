@@ -9,9 +9,9 @@
  */
 import { dataMgr } from '../model/data_manager';
 import type { ChessUser } from '../model/rows/chess_user';
-import type { HttpResponseBean } from '../network/http_response_bean';
+import { replyCode, type HttpResponseBean } from '../network/http_response_bean';
 import { ViewStateModel } from '../provider/view_state_model';
-import { codeOf } from '../service/api/api_env';
+import { modelToken } from '../provider/model_scope';
 import { getServiceInitOkEvent } from '../service/base_service_http';
 import { serviceGame } from '../service/service_game';
 import { unawaited } from '../utility/debug_info';
@@ -19,8 +19,6 @@ import { eventBus, type EventBus } from '../utility/event_bus';
 import { roundHalfAwayFromZero, tryParseDouble } from '../utility/num_util';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
-/** The name the provider lists give this model. */
-export const CHESS_MODEL = 'ChessModel';
 export const CHESS_USER_TABLE = 'chess_user';
 /** Instant-message reconnects closer together than this refresh the balance once. */
 const IM_BALANCE_GAP_S = 5;
@@ -28,7 +26,7 @@ const IM_BALANCE_GAP_S = 5;
 export interface ChessModelDeps {
   bus: EventBus;
   /** The event the game service sends each time it has logged in to its server. */
-  gameServiceReadyEvent: string;
+  gameServiceReadyEvent: `${string}.initOk`;
   /** The game-platform account of the main user, or null when it is not available. */
   getChessUser(): Promise<ChessUser | null>;
   /** Asks the server for the balance (or takes `newVal`) and writes it into the account row. */
@@ -98,7 +96,7 @@ export class ChessModel extends ViewStateModel {
     this.nextGameInfoTime = now + 1;
     const reply = await this.deps.getGameInfo();
     if (this.isDisposed) return;
-    if (codeOf(reply) !== 0) {
+    if (replyCode(reply) !== 0) {
       cb?.();
       return;
     }
@@ -147,3 +145,10 @@ function setNickname(account: ChessUser, nickname: string): void {
   account.nickname = nickname;
   account.setValue('nickname', nickname);
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    ChessModel: ChessModel;
+  }
+}
+export const ChessModelToken = modelToken('ChessModel');

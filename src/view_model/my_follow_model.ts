@@ -10,6 +10,7 @@
  */
 import { dataMgr } from '../model/data_manager';
 import { ViewStateModel } from '../provider/view_state_model';
+import { modelToken } from '../provider/model_scope';
 import { unawaited } from '../utility/debug_info';
 import { eventBus, type EventBus } from '../utility/event_bus';
 
@@ -80,3 +81,10 @@ export class MyFollowModel extends ViewStateModel {
     this.notifyListeners();
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    MyFollowModel: MyFollowModel;
+  }
+}
+export const MyFollowModelToken = modelToken('MyFollowModel');

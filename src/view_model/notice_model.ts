@@ -11,6 +11,7 @@
 import { dataMgr } from '../model/data_manager';
 import type { Notice } from '../model/rows/notice';
 import { ViewStateModel } from '../provider/view_state_model';
+import { modelToken } from '../provider/model_scope';
 import { appTableViewDeps, type TableViewDeps } from './table_view_deps';
 
 export const NOTICE_TABLE = 'notice';
@@ -117,3 +118,10 @@ export class NoticeModel extends ViewStateModel {
     return subContent(map);
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    NoticeModel: NoticeModel;
+  }
+}
+export const NoticeModelToken = modelToken('NoticeModel');

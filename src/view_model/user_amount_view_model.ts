@@ -9,6 +9,7 @@
 import { dataMgr } from '../model/data_manager';
 import type { UserAmount } from '../model/rows/user_amount';
 import { ViewStateModel } from '../provider/view_state_model';
+import { modelToken } from '../provider/model_scope';
 import { appTableViewDeps, type TableViewDeps } from './table_view_deps';
 
 export const USER_AMOUNT_TABLE = 'user_amount';
@@ -68,3 +69,10 @@ export class UserAmountViewModel extends ViewStateModel {
     this.notifyListeners();
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    UserAmountViewModel: UserAmountViewModel;
+  }
+}
+export const UserAmountViewModelToken = modelToken('UserAmountViewModel');

@@ -6,6 +6,7 @@
  */
 import type { UserPodcast } from '../model/rows/user_podcast';
 import { ViewStateModel } from '../provider/view_state_model';
+import { modelToken } from '../provider/model_scope';
 import { appTableViewDeps, type TableViewDeps } from './table_view_deps';
 
 export const USER_PODCAST_TABLE = 'user_podcast';
@@ -45,3 +46,10 @@ export class UserPodcastViewModel extends ViewStateModel {
     return table === null ? null : new Map(table.rows as Map<number, UserPodcast>);
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    UserPodcastViewModel: UserPodcastViewModel;
+  }
+}
+export const UserPodcastViewModelToken = modelToken('UserPodcastViewModel');

@@ -6,6 +6,7 @@
  * The page that creates one calls `init` itself before handing it to its provider, which owns it
  * and disposes it with the page.
  */
+import { modelToken } from '../provider/model_scope';
 import { ViewStateModel } from '../provider/view_state_model';
 import { appTableViewDeps, type TableViewDeps } from './table_view_deps';
 
@@ -28,3 +29,11 @@ export class UserViewModel extends ViewStateModel {
 
   changeData = (_arg?: unknown): void => this.notifyListeners();
 }
+
+// No provider list holds it: each page that shows users makes its own and provides it under this token.
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    UserViewModel: UserViewModel;
+  }
+}
+export const UserViewModelToken = modelToken('UserViewModel');
