@@ -15,14 +15,7 @@ describe('the provider lists', () => {
     installProviderLists();
     installProviderLists();
     expect(placements.entries('providers').map((e) => e.token.name)).toEqual([
-      'ThemeModel',
-      'LocaleModel',
-      'AppModel',
-      'NetStatusModel',
-      'RootSceneModel',
-      'AdViewModel',
-      'ConfigModel',
-      'RedPointViewModel',
+      'ThemeModel', 'LocaleModel', 'AppModel', 'NetStatusModel', 'RootSceneModel', 'AdViewModel', 'ConfigModel', 'RedPointViewModel',
     ]);
     expect(rootProviders().entries[0]?.token).toBe(ThemeModelToken);
   });
@@ -30,15 +23,11 @@ describe('the provider lists', () => {
   it('every model of the four placements is either built or named under the feature that will build it', () => {
     installProviderLists();
     installSharedModels();
-    const count = (p: keyof typeof pendingModels) =>
-      Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
-    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([
-      17, 14, 2, 13,
-    ]);
+    const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
+    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
-    const built = (['providers', 'syModels', 'ssModels', 'livePageModels'] as const).flatMap((p) =>
-      placements.entries(p).map((e) => e.token.name as string),
-    );
+    const placed = ['providers', 'syModels', 'ssModels', 'livePageModels'] as const;
+    const built = placed.flatMap((p) => placements.entries(p).map((e) => e.token.name as string));
     expect(pendingNames.filter((n) => built.includes(n))).toEqual([]);
   });
 });
