@@ -9,6 +9,11 @@ export interface LocalServiceOptions {
   seed?: boolean;
   /** Print the service's own log lines (SMS codes in development, refused frames...). */
   log?: boolean;
+  /**
+   * Test mode: the test hooks ("/__test/...") answer and the tunnels keep a record of the requests
+   * they received. Off under `npm start`.
+   */
+  testMode?: boolean;
 }
 
 /** A feature of the local service: registers its routes and tunnel handlers, and resets its state. */
@@ -28,7 +33,7 @@ export class LocalService {
   seeded: boolean;
 
   constructor(readonly options: LocalServiceOptions) {
-    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role);
+    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role, { testHooks: options.testMode ?? false });
     this.seeded = options.seed ?? false;
   }
 
@@ -41,6 +46,10 @@ export class LocalService {
     module.install(this);
     module.reset?.(this, this.seeded);
     return this;
+  }
+
+  get testMode(): boolean {
+    return this.options.testMode ?? false;
   }
 
   get host(): string {

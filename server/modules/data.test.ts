@@ -36,7 +36,7 @@ async function openTunnel(service: LocalService, userId = 0) {
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));

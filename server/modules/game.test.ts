@@ -6,7 +6,7 @@ import { gameState, parseBetArray } from './game';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(async () => {
   await service.stop();

@@ -23,6 +23,7 @@ import { Navigator, NavRoute } from '../utility/route/navigator';
 import { GlobalEventMgr, type GlobalEventDeps } from './global_event_mgr';
 import { LoginMgr, LoginStatusEnum, type LoginDeps } from './login_mgr';
 import { SpMgr } from './sp_mgr';
+import { deviceTokenOf } from '../model/device_token';
 
 const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };
 const connectivity = new ConnectivityMgr(online);
@@ -31,7 +32,7 @@ let service: LocalService;
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(async () => {
   await service.stop();
@@ -62,7 +63,9 @@ const recorded = (name: string, addresses: string[]) => ({
 });
 
 /** One app on its own tunnel and device token, with the real login manager and event wiring. */
-async function device(token: string, deviceId: string): Promise<Device> {
+async function device(deviceId: string): Promise<Device> {
+  // The service accepts a guest login only with the token that belongs to the device id.
+  const token = deviceTokenOf(deviceId);
   const bus = eventBus;
   bus.clear();
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
@@ -199,8 +202,8 @@ afterEach(async () => {
   SpMgr.mainUserId = () => 0;
 });
 
-async function guestLoggedIn(token: string, deviceId: string): Promise<Device> {
-  const d = await device(token, deviceId);
+async function guestLoggedIn(deviceId: string): Promise<Device> {
+  const d = await device(deviceId);
   devices.push(d);
   const loginOk = new Promise((resolve) => d.bus.on('onLoginOk', resolve));
   await d.lm.init();
@@ -211,7 +214,7 @@ async function guestLoggedIn(token: string, deviceId: string): Promise<Device> {
 describe('login against the local service', () => {
   it('a device that logged in before signs in as a guest one second after the start, inits, and starts the services at their bases', async () => {
     const started = Date.now();
-    const d = await guestLoggedIn('a1b2c3d4', 'dev-guest-1');
+    const d = await guestLoggedIn('dev-guest-1');
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     expect(d.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_OK);
     const guestId = apiCallsState(service).deviceUser.get('dev-guest-1');
@@ -227,7 +230,7 @@ describe('login against the local service', () => {
   });
 
   it('a phone login with a wrong SMS code fails with the server message and leaves the guest session working', async () => {
-    const d = await guestLoggedIn('b1b2c3d4', 'dev-guest-2');
+    const d = await guestLoggedIn('dev-guest-2');
     const guestId = d.dm.mainUserId;
     expect((await d.api.loginMobileVerify('+8613800000001', '+86')).code).toBe(0);
     const code = smsCodeOf(service, '+8613800000001')!;
@@ -243,13 +246,13 @@ describe('login against the local service', () => {
   });
 
   it('a login elsewhere pushes "welcome_msg" 10001: one dialog, the stored flag, and the API refuses to send', async () => {
-    const a = await guestLoggedIn('c1b2c3d4', 'dev-a');
+    const a = await guestLoggedIn('dev-a');
     expect((await a.api.loginMobileVerify('+8613800000002', '+86')).code).toBe(0);
     expect(await a.lm.mobileLogin('+8613800000002', smsCodeOf(service, '+8613800000002')!, '+86')).toBe(true);
     const userId = a.dm.mainUserId;
     // The same account signs in on a second device.
     const ended = forceLogout(service, userId, { via: 'push', keepToken: 'other-device' });
-    expect(ended).toEqual(['c1b2c3d4']);
+    expect(ended).toEqual([a.token]);
     await waitFor(() => expect(a.dialogs).toHaveLength(1));
     expect(a.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_NONE);
     expect(a.sp.getService10001()).toBe(true);
@@ -262,17 +265,17 @@ describe('login against the local service', () => {
   });
 
   it('the debug print reaches the server with session keys, tokens and SMS codes masked', async () => {
-    const d = await guestLoggedIn('e1b2c3d4', 'dev-print');
+    const d = await guestLoggedIn('dev-print');
     const key = await d.api.getSessionKey();
     expect(key).toMatch(/^[0-9a-f]{32}$/);
-    await d.api.testPrint(`session {"val":"${key}"} ws://h:1/tunnel/open?token=e1b2c3d4 {"sign":"482913"}`);
+    await d.api.testPrint(`session {"val":"${key}"} ws://h:1/tunnel/open?token=${d.token} {"sign":"482913"}`);
     const printed = apiCore(service).printed.at(-1)!;
     expect(printed).toContain('session');
-    for (const secret of [key, 'e1b2c3d4', '482913']) expect(printed).not.toContain(secret);
+    for (const secret of [key, d.token, '482913']) expect(printed).not.toContain(secret);
   });
 
   it('a session ended without a push learns it from the -10001 answer of its next call', async () => {
-    const a = await guestLoggedIn('d1b2c3d4', 'dev-b');
+    const a = await guestLoggedIn('dev-b');
     forceLogout(service, a.dm.mainUserId, { via: 'reply' });
     const reply = await a.api.setOnlineTime();
     expect(reply.code).toBe(-10001);
