@@ -126,7 +126,10 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     this.config = new DataManagerConfig(this);
     this.rooms = new DataManagerRooms(this);
     this.users = new DataManagerUsers(this, (id, flag) => this.setFocus(id, flag));
-    if (options.startTimers ?? true) this.roomMsgTimer = setInterval(() => this.rooms.trimRoomMsg(), ROOM_MSG_TRIM_MS);
+    if (options.startTimers ?? true) this.roomMsgTimer = setInterval(() => {
+        this.rooms.trimRoomMsg();
+        this.rooms.trimRoomPlayer();
+      }, ROOM_MSG_TRIM_MS);
   }
 
   /** Replaces some collaborators (the start-up binds the toast layer and the login state here). */

@@ -4,6 +4,7 @@ import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { apiCore } from '../../server/modules/api_core';
 import { RunSession } from '../app/run_session';
+import { dataMgr } from '../model/data_manager';
 import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
 import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
 import { gmMgr } from '../manager/gm_mgr';
@@ -188,7 +189,7 @@ describe('over loopback against the local service', () => {
   const live: ServiceApi[] = [];
 
   beforeAll(async () => {
-    service = await createLocalService({ basePort: 0 });
+    service = await createLocalService({ testMode: true, basePort: 0 });
   });
   afterAll(async () => {
     for (const a of live) await a.dispose();
@@ -212,8 +213,9 @@ describe('over loopback against the local service', () => {
     const api = await connect();
     expect((await api.post('/index/hello', {})).code).toBe(0);
     RunSession.init([api]);
-    const rows = new Promise((resolve) => eventBus.on('r:loopback_probe', resolve));
-    apiCore(service).tunnel.pushRows('loopback_probe', [{ id: 5, name: 'x' }]);
+    dataMgr.registerTables();
+    const rows = new Promise((resolve) => eventBus.on('r:notice', resolve));
+    apiCore(service).tunnel.pushRows('notice', [{ id: 5, title: 'x' }]);
     expect(await rows).toHaveLength(1);
     expect(apiCore(service).tunnel.received.at(-1)?.uri).toBe('/index/hello');
   });
