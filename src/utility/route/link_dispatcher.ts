@@ -8,7 +8,7 @@
  */
 import { createElement } from 'react';
 import { Constants, type RouteContext } from './navigator';
-import { appLinkKey, decodeAppLink, isUnsafeScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from './route_query';
+import { appLinkKey, decodeAppLink, isOutsideScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from './route_query';
 import { routeDeps, type RoomView } from './route_deps';
 import { Routes, DialogRouter, isLockShowing, whenUnlocked } from './routes';
 import { optionalInt, requiredInt, required, first } from './route_params';
@@ -36,9 +36,9 @@ function reportRefused(url: string, where: string): void {
   debugInfo.printErrorStack(new Error(`refused address scheme "${urlScheme(url) ?? '(none)'}"`), undefined, `[Routers] ${where}`);
 }
 
-/** Hands an address to the URL launcher, unless its scheme could run code or reach local data. */
+/** Hands an address to the URL launcher when its scheme is one that may open outside the app. */
 async function launch(url: string, where: string): Promise<void> {
-  if (isUnsafeScheme(urlScheme(url))) {
+  if (!isOutsideScheme(urlScheme(url))) {
     reportRefused(url, where);
     return;
   }
@@ -224,7 +224,7 @@ async function webSteps(ctx: RouteContext | null, map: LinkMap): Promise<void> {
     await launch(encodeURI(url), 'web');
     return;
   }
-  if (isUnsafeScheme(urlScheme(url))) {
+  if (!isOutsideScheme(urlScheme(url))) {
     reportRefused(url, 'web');
     return;
   }
