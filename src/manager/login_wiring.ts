@@ -211,7 +211,6 @@ export function installLoginWiring(): void {
     gutRankListXml: (info) => spMgr.gutRankListXml(info),
   });
   yidunEnv.initSdk = () => getServiceApi().test();
-  openInstallEnv.testPrint = (text) => getServiceApi().testPrint(text);
   openInstallEnv.mainUserId = () => dataMgr.mainUserId;
   openInstallEnv.subChannel = () => PlatformUtils.instance?.installerStore ?? '';
   dataMgr.setTableSource(serviceApi);
