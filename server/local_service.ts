@@ -14,6 +14,8 @@ export interface LocalServiceOptions {
    * they received. Off under `npm start`.
    */
   testMode?: boolean;
+  /** The port of each role, over the plan of `basePort` (a new service on an old one's ports). */
+  ports?: Partial<Record<ServerRole, number>>;
 }
 
 /** A feature of the local service: registers its routes and tunnel handlers, and resets its state. */
@@ -63,7 +65,7 @@ export class LocalService {
 
   async start(): Promise<this> {
     const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
-    for (const role of SERVER_ROLES) await this.origins[role].start(ports ? ports[role] : 0, this.host);
+    for (const role of SERVER_ROLES) await this.origins[role].start(this.options.ports?.[role] ?? (ports ? ports[role] : 0), this.host);
     return this;
   }
 

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
+import { SERVER_ROLES, type ServerRole } from '../../server/ports';
 import { apiCallsState } from '../../server/modules/api_calls';
 import { apiCore } from '../../server/modules/api_core';
 import { forceLogout, smsCodeOf } from '../../server/modules/login';
@@ -29,6 +30,8 @@ const online: ConnectivitySource = { check: async () => 'wifi', listen: () => ()
 const connectivity = new ConnectivityMgr(online);
 
 let service: LocalService;
+/** Sockets the apps opened (or tried to). */
+let socketOpens = 0;
 
 beforeAll(async () => {
   await S.load('zh_CN');
@@ -68,7 +71,12 @@ async function device(deviceId: string): Promise<Device> {
   const token = deviceTokenOf(deviceId);
   const bus = eventBus;
   bus.clear();
-  const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
+  const kit = new SuperNetworkKit(
+    new WebSocketKit((url) => {
+      socketOpens++;
+      return new WebSocket(url) as unknown as SocketLike;
+    }),
+  );
   const api = new ServiceApi(connectivity).useKit(kit);
   const opened = new Promise((resolve) => bus.on('apiConnentStateChange', (v) => v === true && resolve(v)));
   await api.setUrlToken(service.origin('api'), token);
@@ -92,7 +100,7 @@ async function device(deviceId: string): Promise<Device> {
   const holder: { lm?: LoginMgr } = {};
   const gmDeps: GlobalEventDeps = {
     bus,
-    login: { clear: () => holder.lm!.clear(), serviceCode10001: (a) => holder.lm!.serviceCode10001(a), isLoggedIn: () => holder.lm!.isLoggedIn },
+    login: { clear: () => holder.lm!.clear(), serviceCode10001: (a) => holder.lm!.serviceCode10001(a), sessionLost: () => holder.lm!.sessionLost(), isLoggedIn: () => holder.lm!.isLoggedIn },
     im: { addListent: () => {}, setForbidden: () => {}, startImport: () => {}, setUrlToken: async (a) => void addresses.push(`im ${a}`) },
     upload: { init: async () => {}, cdnUrl: (p) => p },
     game,
@@ -283,4 +291,36 @@ describe('login against the local service', () => {
     expect(a.sp.getService10001()).toBe(true);
     expect(a.api.forbidden).toBe(true);
   });
+
+  it('after the service process is replaced by a new one (every session gone) it signs in again by itself: one sign-in loop, backed-off reconnects, one toast', async () => {
+    const d = await guestLoggedIn('dev-restart');
+    const loginOks: unknown[] = [];
+    d.bus.on('onLoginOk', (v) => loginOks.push(v));
+    const ports = Object.fromEntries(SERVER_ROLES.map((r) => [r, service.origins[r].port])) as Record<ServerRole, number>;
+    await service.stop();
+    const outage = Date.now();
+    socketOpens = 0;
+    // The outage: a 3-second gap, then a new service on the same ports that knows no session.
+    await new Promise((r) => setTimeout(r, 3000));
+    service = await createLocalService({ testMode: true, basePort: 0, ports, seed: true });
+    const back = Date.now();
+    await vi.waitFor(
+      () => {
+        expect(d.lm.isLoggedIn).toBe(true);
+        expect(apiCallsState(service).tokenUser.get(d.token)).toBeGreaterThan(0);
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+    expect(Date.now() - back).toBeLessThan(15_000);
+    const elapsed = (Date.now() - outage) / 1000;
+    // Reconnects back off (1, 2, 4, 8 s): never the storm of one loop per reconnect.
+    expect(socketOpens / elapsed).toBeLessThan(2);
+    expect(received('/login/init').length).toBeLessThanOrEqual(4);
+    expect(received('/login/init').length / elapsed).toBeLessThan(2);
+    expect(d.toasts.length).toBeLessThanOrEqual(1);
+    await vi.waitFor(() => expect(loginOks).toHaveLength(1), { timeout: 5000 });
+    // The next call that needs the session succeeds.
+    expect((await d.api.setOnlineTime()).code).toBe(0);
+    expect(d.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_OK);
+  }, 40_000);
 });

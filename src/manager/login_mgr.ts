@@ -107,6 +107,9 @@ export class LoginMgr {
   queryTimer: ReturnType<typeof setInterval> | null = null;
   onlineTimer: ReturnType<typeof setInterval> | null = null;
   logoutShown = false;
+  /** Signing in again after the server lost the session; its failures toast once per outage. */
+  resigning = false;
+  private outageToastShown = false;
 
   constructor(private readonly deps: LoginDeps) {}
 
@@ -255,8 +258,28 @@ export class LoginMgr {
     const code = codeOf(reply);
     if (code === -1000) this.stopQuery = true;
     const msg = msgOf(reply);
-    if (msg !== '') this.deps.toast(msg);
+    // While the server is away the poll fails every second: one toast tells the user, not sixty.
+    if (msg !== '' && !(this.resigning && this.outageToastShown)) {
+      this.deps.toast(msg);
+      if (this.resigning) this.outageToastShown = true;
+    }
     this.setLoginState(previous, code === -50001);
+  }
+
+  /**
+   * The API server no longer knows this device's session (it was restarted and lost its
+   * sessions): the session is established again the way a start does it, by the guest-login
+   * poll, whose failures then toast once for the whole outage. Only a live session is re-signed;
+   * a session refused because the account is used elsewhere is the forced logout's.
+   */
+  sessionLost(): void {
+    if (!this.isLoggedIn || this.forbidden10001) return;
+    pdebug('[LoginMgr] the server lost the session: signing in again');
+    this.resigning = true;
+    this.outageToastShown = false;
+    this._clearOnlineTimer();
+    this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
+    this.startQueryLogin();
   }
 
   /** Stores the state and announces it; INIT becomes NONE unless kept. */
@@ -294,6 +317,7 @@ export class LoginMgr {
   }
 
   async _afterLoginOK(): Promise<void> {
+    this.resigning = false;
     void this.deps.sp.putUserLastlevel(this.deps.data.mainUser()?.level ?? 0);
     this._clearOnlineTimer();
     this.onlineTimer = setInterval(() => {

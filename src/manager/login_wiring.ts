@@ -132,6 +132,7 @@ export function appGlobalEventDeps(): GlobalEventDeps {
     login: {
       clear: () => getLoginMgr().clear(),
       serviceCode10001: (arg) => getLoginMgr().serviceCode10001(arg),
+      sessionLost: () => getLoginMgr().sessionLost(),
       isLoggedIn: () => getLoginMgr().isLoggedIn,
     },
     im: getServiceIM(),
