@@ -107,9 +107,6 @@ export class LoginMgr {
   queryTimer: ReturnType<typeof setInterval> | null = null;
   onlineTimer: ReturnType<typeof setInterval> | null = null;
   logoutShown = false;
-  /** Signing in again after the server lost the session; its failures toast once per outage. */
-  resigning = false;
-  private outageToastShown = false;
 
   constructor(private readonly deps: LoginDeps) {}
 
@@ -258,25 +255,19 @@ export class LoginMgr {
     const code = codeOf(reply);
     if (code === -1000) this.stopQuery = true;
     const msg = msgOf(reply);
-    // While the server is away the poll fails every second: one toast tells the user, not sixty.
-    if (msg !== '' && !(this.resigning && this.outageToastShown)) {
-      this.deps.toast(msg);
-      if (this.resigning) this.outageToastShown = true;
-    }
+    if (msg !== '') this.deps.toast(msg);
     this.setLoginState(previous, code === -50001);
   }
 
   /**
    * The API server no longer knows this device's session (it was restarted and lost its
    * sessions): the session is established again the way a start does it, by the guest-login
-   * poll, whose failures then toast once for the whole outage. Only a live session is re-signed;
+   * poll (whose failure toasts the wiring lets through once per outage). Only a live session is re-signed;
    * a session refused because the account is used elsewhere is the forced logout's.
    */
   sessionLost(): void {
     if (!this.isLoggedIn || this.forbidden10001) return;
     pdebug('[LoginMgr] the server lost the session: signing in again');
-    this.resigning = true;
-    this.outageToastShown = false;
     this._clearOnlineTimer();
     this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
     this.startQueryLogin();
@@ -317,7 +308,6 @@ export class LoginMgr {
   }
 
   async _afterLoginOK(): Promise<void> {
-    this.resigning = false;
     void this.deps.sp.putUserLastlevel(this.deps.data.mainUser()?.level ?? 0);
     this._clearOnlineTimer();
     this.onlineTimer = setInterval(() => {

@@ -14,6 +14,8 @@ import { setServerPrinter, pdebug } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { directRoute, setShieldRouter } from './base_service';
 import { ServiceApi } from './service_api';
+import { resetApiCallEnv, setApiCallEnv } from './api/api_env';
+import { outageToasts } from '../utility/outage_toasts';
 
 /** Lets the fake server's answer (a zero-delay timer) arrive, then yields the call's result. */
 async function settled<T>(p: Promise<T>): Promise<T> {
@@ -53,6 +55,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const a of apis.splice(0)) await a.dispose();
+  resetApiCallEnv();
+  outageToasts.end();
   eventBus.clear();
   setShieldRouter(undefined);
   setServerPrinter(null);
@@ -187,6 +191,37 @@ describe('init', () => {
     n = 6;
     await expect(settled(api.init())).resolves.toBe(77);
     expect(initTimes(kit, start)).toHaveLength(8);
+  });
+
+  it('marks the outage for the failure toasts: from the close (or a refused session) to the confirmed session', async () => {
+    const { api, kit, id, serve } = await openApi();
+    setApiCallEnv({ isLoggedIn: () => true });
+    let answer: unknown = { code: -1, msg: '请先登录' };
+    serve((uri) => (uri === '/login/init' ? answer : { code: 0 }));
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(false);
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(true);
+    // Back, but signed in: the outage lasts until the session is confirmed.
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(true);
+    const run = api.init();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(outageToasts.inOutage).toBe(true);
+    answer = { code: 0, user_id: 3 };
+    await vi.advanceTimersByTimeAsync(1_100);
+    await expect(run).resolves.toBe(3);
+    expect(outageToasts.inOutage).toBe(false);
+    // Nobody signed in: the reopen itself ends it.
+    setApiCallEnv({ isLoggedIn: () => false });
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(1);
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(false);
   });
 
   it('a call during a pause (a reopen, a new login) tries again at once, without a second run', async () => {

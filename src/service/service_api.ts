@@ -6,6 +6,8 @@ import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_resp
 import { S } from '../generated/l10n';
 import { debugInfo, pdebug, setServerPrinter } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
+import { outageToasts } from '../utility/outage_toasts';
+import { apiEnv } from './api/api_env';
 import { settings } from '../utility/settings';
 import { installApiCalls } from './api/api_calls';
 
@@ -151,6 +153,7 @@ export class ServiceApi extends BaseTunnel {
       const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
       const code = codeOf(reply);
       if (code === 0) {
+        outageToasts.end();
         if (lost) void this.rejoinRoom();
         return reply.getValue('user_id');
       }
@@ -158,6 +161,7 @@ export class ServiceApi extends BaseTunnel {
         if (await this.isConnected().catch(() => false)) void this.start({ force: true }).catch(() => {});
       } else if (code !== undefined && !isClientCode(code) && code !== ClientCode.loggedInElsewhere && !lost) {
         lost = true;
+        outageToasts.begin();
         pdebug(`[ServiceApi] the server refused the session (code ${code}): signing in again`);
         eventBus.emit('apiSessionLost');
       }
@@ -192,6 +196,8 @@ export class ServiceApi extends BaseTunnel {
   override async onWsOpen(): Promise<void> {
     await super.onWsOpen();
     eventBus.emit('apiConnentStateChange', true);
+    // Signed in, the outage lasts until "/login/init" confirms the session; otherwise it is over.
+    if (!apiEnv.isLoggedIn()) outageToasts.end();
     await this.rejoinRoom();
     this.pingTimer ??= setInterval(() => {
       this._timerPingPong().catch((e: unknown) =>
@@ -201,6 +207,7 @@ export class ServiceApi extends BaseTunnel {
   }
 
   override async onWsClosed(): Promise<void> {
+    outageToasts.begin();
     await super.onWsClosed();
     eventBus.emit('apiConnentStateChange', false);
   }
