@@ -1,6 +1,7 @@
 // `npm start`: the local service with its seed data, and the app's dev server pointed at it.
-// Both run as direct children (node itself, no npx or shell in between), so that stopping this
-// process (Ctrl-C or SIGTERM) stops both of them.
+// Both run as direct children (node itself, no npx or shell in between), and npm runs this script
+// with `exec`, so that stopping `npm start` (Ctrl-C or SIGTERM) stops both of them. Should the
+// parent vanish without a signal, the children are stopped as well.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { DEV_BASE_PORT, localBuildEnv } from '../server/ports';
 
@@ -23,6 +24,10 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 process.on('exit', stop);
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 1000).unref();
 for (const c of children) {
   c.on('exit', (code) => {
     if (code) exitCode = code;
