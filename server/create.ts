@@ -8,6 +8,7 @@ import { gameModule } from './modules/game';
 import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
 import { loginModule } from './modules/login';
+import { mediaModule } from './modules/media';
 import { uploadModule } from './modules/upload';
 
 /**
@@ -26,6 +27,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(businessModule);
   service.use(uploadModule);
   service.use(cdnModule);
+  service.use(mediaModule);
   for (const m of options.extra ?? []) service.use(m);
   await service.start();
   return service;

@@ -30,6 +30,9 @@ export interface HttpOriginOptions {
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
+/** Answers on the raw response and returns true, or returns false to leave the request to the routes. */
+export type StreamHandler = (req: http.IncomingMessage, res: http.ServerResponse, path: string) => boolean;
+
 /**
  * A small HTTP origin with CORS on every answer and an exact-path route table. Unknown paths get 404.
  * A test can slow every answer down or make the origin refuse connections (`stop`).
@@ -38,6 +41,8 @@ export class HttpOrigin {
   readonly routes = new Map<string, HttpHandler>();
   /** Handlers of every path under a prefix, asked in order when no exact route matches. */
   readonly prefixRoutes: Array<[string, HttpHandler]> = [];
+  /** Handlers that answer on the raw response (long-lived streams), by path prefix, asked first. */
+  readonly streamRoutes: Array<[string, StreamHandler]> = [];
   delayMs = 0;
   /** Bodies above this size are not read: the answer is 413 and the connection is closed. */
   maxBodyBytes = MAX_BODY_BYTES;
@@ -68,6 +73,11 @@ export class HttpOrigin {
 
   routePrefix(prefix: string, handler: HttpHandler): void {
     this.prefixRoutes.push([prefix, handler]);
+  }
+
+  /** A GET route under `prefix` that writes its answer itself; CORS headers are its own to send. */
+  streamRoute(prefix: string, handler: StreamHandler): void {
+    this.streamRoutes.push([prefix, handler]);
   }
 
   private lastPort = 0;
@@ -126,6 +136,10 @@ export class HttpOrigin {
     } else if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
+    }
+    if (req.method === 'GET') {
+      const stream = this.streamRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
+      if (stream && stream(req, res, url.pathname)) return;
     }
     const body = await readBody(req, this.maxBodyBytes);
     if (body === undefined) {

@@ -23,6 +23,8 @@ export interface ServiceModule {
   name: string;
   install(service: LocalService): void;
   reset?(service: LocalService, seed: boolean): void;
+  /** Runs once every origin listens (a module whose rows carry its own origin's address). */
+  started?(service: LocalService): void;
 }
 
 /**
@@ -66,6 +68,7 @@ export class LocalService {
   async start(): Promise<this> {
     const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
     for (const role of SERVER_ROLES) await this.origins[role].start(this.options.ports?.[role] ?? (ports ? ports[role] : 0), this.host);
+    for (const m of this.modules) m.started?.(this);
     return this;
   }
 

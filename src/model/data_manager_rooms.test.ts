@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { SpUtil } from '../utility/sp_util';
-import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_fakes';
+import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_test_fixture';
 import { localRoomsIds } from './local_data';
 import type { Room } from './rows/room';
 import type { RoomPlayer } from './rows/room_player';
@@ -93,6 +93,7 @@ describe('getRoomList', () => {
 
   it.each([
     ['a failure with a message', failReply(-3, 'busy'), ['busy']],
+    ['a failure without a message', new HttpResponseBean({ code: -3 }), []],
     ['a time-out', failReply(-50001, '请求超时,请重试'), []],
     ['a reply without a readable code', new HttpResponseBean({ code: 'x' }), []],
   ])('%s gives [[], 0] and stores nothing', async (_name, reply, toasts) => {

@@ -6,7 +6,7 @@ import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { apiCore } from '../../server/modules/api_core';
 import { dataState } from '../../server/modules/data';
-import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
+import { ConnectivityMgr, type ConnectivitySource } from '../network/connectivity_mgr';
 import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { ServiceApi } from '../service/service_api';
@@ -28,9 +28,11 @@ beforeAll(async () => {
   service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
-  const opened = new Promise((resolve) => eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v)));
+  let stopWaiting = () => {};
+  const opened = new Promise((resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))));
   await api.setUrlToken(service.origin('api'), 'a1b2c3');
   await opened;
+  stopWaiting();
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { eventBus } from '../utility/event_bus';
 import { timerMgr } from '../utility/timer_mgr';
-import { BaseService } from './base_service';
+import { BaseService } from '../network/base_service';
 
 const BASE_TICK_MS = 200;
 const MAX_TICK_MS = 20_000;
@@ -17,7 +17,7 @@ export function setSessionKeySource(source: SessionKeySource): void {
 }
 
 /** The name of the event a service emits once it has logged in: its class name + ".initOk". */
-export function getServiceInitOkEvent(service: { serviceName: string }): string {
+export function getServiceInitOkEvent(service: { serviceName: string }): `${string}.initOk` {
   return `${service.serviceName}.initOk`;
 }
 

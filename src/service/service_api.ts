@@ -1,15 +1,16 @@
-import { lazyInstance } from '../app/lazy_instance';
-import { getConnectivityMgr, type ConnectivityMgr } from '../manager/connectivity_mgr';
-import { scrubServerPrint } from '../manager/gm_mgr';
+import { lazyInstance } from '../utility/lazy_instance';
+import { getConnectivityMgr, type ConnectivityMgr } from '../network/connectivity_mgr';
+import { scrubServerPrint } from '../utility/print_scrub';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { S } from '../generated/l10n';
-import { debugInfo, pdebug, setServerPrinter } from '../utility/debug_info';
+import { debugInfo, pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { outageToasts } from '../utility/outage_toasts';
 import { apiEnv } from './api/api_env';
 import { settings } from '../utility/settings';
 import { installApiCalls } from './api/api_calls';
+import { replyCode } from '../network/http_response_bean';
 
 export const OFFLINE_MSG = '似乎已断开与互联网的连接';
 
@@ -42,13 +43,6 @@ export interface JoinParams {
 /** Joins a room again after the tunnel reopened (the data store's room join). */
 export type RoomRejoin = (roomId: number, menuId: number, livePayType: number) => Promise<unknown>;
 
-function codeOf(reply: HttpResponseBean): number | undefined {
-  try {
-    return reply.code;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The client of the main API server: a request tunnel with a gate in front of every request (no
@@ -111,7 +105,7 @@ export class ServiceApi extends BaseTunnel {
     const refused = this.gate(path, false);
     if (refused) return Promise.resolve(refused);
     return super.post2(path, params).then((reply) => {
-      if (codeOf(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
+      if (replyCode(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
       return reply;
     });
   }
@@ -151,15 +145,15 @@ export class ServiceApi extends BaseTunnel {
     let lost = false;
     for (;;) {
       const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
-      const code = codeOf(reply);
+      const code = replyCode(reply);
       if (code === 0) {
         outageToasts.end();
         if (lost) void this.rejoinRoom();
         return reply.getValue('user_id');
       }
       if (code === ClientCode.timeout) {
-        if (await this.isConnected().catch(() => false)) void this.start({ force: true }).catch(() => {});
-      } else if (code !== undefined && !isClientCode(code) && code !== ClientCode.loggedInElsewhere && !lost) {
+        if (await this.isConnected().catch(() => false)) unawaited(this.start({ force: true }), '[ServiceApi] init restart');
+      } else if (code !== null && !isClientCode(code) && code !== ClientCode.loggedInElsewhere && !lost) {
         lost = true;
         outageToasts.begin();
         pdebug(`[ServiceApi] the server refused the session (code ${code}): signing in again`);
@@ -218,7 +212,7 @@ export class ServiceApi extends BaseTunnel {
     await this._myPingPong();
     if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
       pdebug('ServiceApi 业务pingpong检测');
-      void this.start({ force: true }).catch(() => {});
+      unawaited(this.start({ force: true }), '[ServiceApi] ping restart');
     }
   }
 
@@ -226,7 +220,7 @@ export class ServiceApi extends BaseTunnel {
   async _myPingPong(): Promise<void> {
     try {
       this.pingSendTime = Date.now();
-      const code = codeOf(await this.post2('/index/hello', {}));
+      const code = replyCode(await this.post2('/index/hello', {}));
       this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
     } finally {
       this.pinging = false;
@@ -240,12 +234,19 @@ export class ServiceApi extends BaseTunnel {
   testPrint(text: string): Promise<HttpResponseBean> | undefined {
     if (this.printing) return undefined;
     this.printing = true;
+    // The guard holds until the print has answered: a line logged while the request is on its way
+    // (the HTTP gate's offline line, a retry's log) must not be printed again.
+    let sent: Promise<HttpResponseBean>;
     try {
       // Whatever the caller logged, no secret leaves the device through the debug print.
-      return this.httpPost('/room_push/test_print', { data: scrubServerPrint(text) });
-    } finally {
+      sent = this.httpPost('/room_push/test_print', { data: scrubServerPrint(text) });
+    } catch (e) {
       this.printing = false;
+      throw e;
     }
+    return sent.finally(() => {
+      this.printing = false;
+    });
   }
 
   /** The newest version for this user ("/app_versions/get_new_version", plain HTTP). */
@@ -283,3 +284,10 @@ export function getServiceApi(): ServiceApi {
 }
 
 export const serviceApi: ServiceApi = lazyInstance(getServiceApi);
+
+declare module '@/utility/app_events' {
+  interface AppEvents {
+    /** The API server refused a session it no longer knows (a restart lost it): the login signs in again. */
+    apiSessionLost: void;
+  }
+}

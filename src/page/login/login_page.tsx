@@ -7,7 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMaybeS } from '../../generated/l10n_provider';
 import { S } from '../../generated/l10n';
-import { ProviderWidget, useModel } from '../../provider/provider_hooks';
+import { useModel } from '../../provider/provider_hooks';
+import { ProviderWidget } from '../../provider/model_scope';
 import { useRouteContext, useWillPop } from '../../utility/route/route_context_hooks';
 import { Routes, DialogRouter, isLockShowing } from '../../utility/route/routes';
 import type { RouteContext } from '../../utility/route/navigator';
@@ -16,7 +17,7 @@ import { CountryCode } from '../../country_code_picker/country_code';
 import { CountryListPick, CountryListPickLabel } from '../../country_code_picker/country_list_pick';
 import { MyBindPhonePanelViewModel } from '../../view_model/my_bind_phone_panel_view_model';
 import { accountDeps } from '../../view_model/account_deps';
-import { LoadJuHua } from '../../utility/helper/mack_cell';
+import { LoadJuHua } from '../../widget/mack_cell';
 import { VideoPlayerScreen } from './video_player_screen';
 import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from './phone_code_fields';
 import css from './login_page.module.css';
