@@ -6,7 +6,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { originOf } from '../server/ports';
+import { originOf, SERVER_ROLES } from '../server/ports';
 
 const slot = process.env.E2E_SLOT ?? '0';
 const PID_FILE = `test-results/local-service-${slot}.pid`;
@@ -39,8 +39,8 @@ export async function startServiceProcess(base: number): Promise<number> {
   if (pid === undefined) throw new Error('the local service did not start');
   mkdirSync('test-results', { recursive: true });
   writeFileSync(PID_FILE, String(pid));
-  // The origins start in the order of the port plan; the configuration origin is the last.
-  const last = originOf('config', base);
+  // The origins start in the order of the port plan: once the last one answers, all do.
+  const last = originOf(SERVER_ROLES[SERVER_ROLES.length - 1], base);
   await until('answer', async () => {
     if (!alive(pid)) throw new Error('the local service exited at start');
     try {
