@@ -33,6 +33,7 @@ import { getYidunMgr, yidunEnv } from '../manager/yidun_mgr';
 import { S } from '../generated/l10n';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { toastLayer } from '../widget/toast_layer';
+import { outageToasts } from '../utility/outage_toasts';
 import { checkKelvo } from '../widget/kelvo_gate';
 import { rootSceneState } from '../view_model/root_scene_model';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
@@ -100,7 +101,7 @@ export function appLoginDeps(): LoginDeps {
     setDunToken: (id) => DunMgr.setDunToken(id),
     initYd: (code, cb) => PluginYidun.initYd(code, cb),
     closeLoading: () => NativeLoadingView.close(),
-    toast: (text) => showToastTip(text),
+    toast: failureToast,
     packageInfo: () => ({ packageName: PlatformUtils.instance?.packageName ?? '', version: PlatformUtils.instance?.version ?? '' }),
     globalEvents: {
       initService: () => getGlobalEventMgr().initService(),
@@ -125,6 +126,11 @@ export const loginTip: { show(ctx: RouteContext, onPhone: () => void, onGuest: (
   show: () => {},
 };
 
+/** A toast about a failed call: while the API server is away, only the first one of the outage shows. */
+function failureToast(text: string): void {
+  if (outageToasts.admit()) showToastTip(text);
+}
+
 export function appGlobalEventDeps(): GlobalEventDeps {
   const connectivity = getConnectivityMgr();
   return {
@@ -132,6 +138,7 @@ export function appGlobalEventDeps(): GlobalEventDeps {
     login: {
       clear: () => getLoginMgr().clear(),
       serviceCode10001: (arg) => getLoginMgr().serviceCode10001(arg),
+      sessionLost: () => getLoginMgr().sessionLost(),
       isLoggedIn: () => getLoginMgr().isLoggedIn,
     },
     im: getServiceIM(),
@@ -183,7 +190,7 @@ export function installLoginWiring(): void {
     ...dataManagerApiEnv(dataMgr),
     isLoggedIn,
     captcha: getYidunMgr(),
-    toast: (text) => showToastTip(text),
+    toast: failureToast,
     ydToken: () => PluginYidun.getYdToken(),
     deviceInfo: apiDeviceInfo,
     getRequestYiDun: () => spMgr.getRequestYiDun(),
@@ -211,7 +218,6 @@ export function installLoginWiring(): void {
     gutRankListXml: (info) => spMgr.gutRankListXml(info),
   });
   yidunEnv.initSdk = () => getServiceApi().test();
-  openInstallEnv.testPrint = (text) => getServiceApi().testPrint(text);
   openInstallEnv.mainUserId = () => dataMgr.mainUserId;
   openInstallEnv.subChannel = () => PlatformUtils.instance?.installerStore ?? '';
   dataMgr.setTableSource(serviceApi);

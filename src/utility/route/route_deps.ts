@@ -6,7 +6,7 @@
  */
 import { Constants, type RouteContext } from './navigator';
 import { eventBus } from '../event_bus';
-import { isUnsafeScheme, urlScheme } from './route_query';
+import { isOutsideScheme, urlScheme } from './route_query';
 import { nowUnixTimeSecond } from '../timer_mgr';
 
 /** A login task runs with the root scene's context once the user is logged in. */
@@ -124,7 +124,7 @@ export class SimpleLoginGate implements LoginGate {
 }
 
 async function browserLaunch(url: string): Promise<boolean> {
-  if (isUnsafeScheme(urlScheme(url))) return false;
+  if (!isOutsideScheme(urlScheme(url))) return false;
   if (typeof window === 'undefined') return false;
   // With noopener the browser hands back no window, so null is no sign of failure; a blocked or
   // refused open throws.
@@ -164,7 +164,7 @@ function makeDefaults(): RouteDeps {
       return link;
     },
     launchUrl: browserLaunch,
-    canLaunchUrl: async (url) => !isUnsafeScheme(urlScheme(url)) && urlScheme(url) !== null,
+    canLaunchUrl: async (url) => isOutsideScheme(urlScheme(url)),
     openAppSettings: async () => {},
     joinRoom: () => {},
     showKefuSelectPanel: async () => undefined,
