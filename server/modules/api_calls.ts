@@ -319,7 +319,7 @@ export const apiCallsModule: ServiceModule = {
       const code = String(randomInt(100000, 1000000));
       state().smsCodes.set(mobile, code);
       // There is no SMS gateway here: the code goes to the service's own log.
-      service.log(`SMS code for ${mobile}: ${code}`);
+      service.notice(`SMS code for ${mobile}: ${code}`);
       return ok({ msg: '验证码已发送' });
     });
 

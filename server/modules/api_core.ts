@@ -71,7 +71,7 @@ export const apiCoreModule: ServiceModule = {
       if (req.method !== 'POST' || typeof body?.data !== 'string')
         return { body: { code: -1, msg: 'data is required' } };
       core.printed.push(body.data);
-      service.log('print:', body.data);
+      service.logOnce(`print: ${body.data}`);
       return { body: { code: 0 } };
     });
 

@@ -411,7 +411,7 @@ function install(service: LocalService): GameState {
     if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
     const a = account(state, id);
     a.smsCode = String(randomInt(100000, 1000000));
-    service.log(`SMS code for the pay password of user ${id}: ${a.smsCode}`);
+    service.notice(`SMS code for the pay password of user ${id}: ${a.smsCode}`);
     return ok();
   });
   server.post('/tg/find_pay_password', (id, body) => {
