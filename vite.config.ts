@@ -1,8 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
+function inlineSplash(): Plugin {
+  return {
+    name: 'inline-splash',
+    transformIndexHtml: (html) =>
+      html.replace('<!-- splash -->', readFileSync(new URL('./public/img/common/splash.svg', import.meta.url), 'utf8').trim()),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), inlineSplash()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
