@@ -28,7 +28,7 @@ async function pickSlot(): Promise<number> {
   throw new Error('no free port slot for the end-to-end run');
 }
 
-run('node', ['scripts/ensure_chromium.mjs']);
+run('node', ['scripts/ensure_browser.mjs']);
 const slot = process.env.E2E_SLOT ?? String(await pickSlot());
 process.env.E2E_SLOT = slot;
 const { E2E_PORTS, E2E_OUT_DIR } = await import('../e2e/ports');
