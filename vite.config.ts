@@ -14,6 +14,9 @@ function inlineSplash(): Plugin {
 
 export default defineConfig({
   plugins: [react(), inlineSplash()],
+  // The development server of the end-to-end run keeps its pre-bundled modules apart from the one
+  // of `npm start`, which may run beside it.
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
