@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
 function inlineSplash(): Plugin {
@@ -14,6 +15,8 @@ function inlineSplash(): Plugin {
 
 export default defineConfig({
   plugins: [react(), inlineSplash()],
+  // `@/x` is `src/x` (tsconfig.json says the same for the type checker).
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The development server of the end-to-end run keeps its pre-bundled modules apart from the one
   // of `npm start`, which may run beside it.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',

@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetShellDeps, setShellDeps } from '../../app/shell_deps';
+import { resetShellDeps, setShellDeps } from '../../view_model/shell_deps';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 afterEach(() => {
