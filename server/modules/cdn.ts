@@ -98,7 +98,7 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
 /** What a picture's folder is drawn as: its size, its icon and its title. */
 const ARTWORK: { prefix: string; width: number; height: number; icon: IconShape; title: (name: string) => string }[] = [
   // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
-  { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star', title: () => 'PEMBRIX' },
+  { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star', title: (n) => `AD ${n}` },
   { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift', title: () => '' },
   { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star', title: (n) => `AD ${n}` },
   { prefix: 'ad/splash', width: 375, height: 667, icon: 'star', title: () => 'PEMBRIX' },
