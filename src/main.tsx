@@ -17,6 +17,12 @@ import { registerAccountPages } from './page/my/setuping/account_pages';
 installErrorHooks();
 
 async function main(): Promise<void> {
+  // The widget kit page exists only in development and end-to-end builds.
+  if ((import.meta.env.DEV || import.meta.env.VITE_E2E === '1') && window.location.pathname === '/kit') {
+    const { mountKit } = await import('./page/kit/kit_main');
+    mountKit(document.getElementById('root')!);
+    return;
+  }
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();
