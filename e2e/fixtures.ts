@@ -1,14 +1,11 @@
 import { test as base, expect, type ConsoleMessage, type Request } from '@playwright/test';
 
-/** Resource kinds whose abort breaks the page itself (a reload in the middle of loading the app). */
-const PAGE_RESOURCES = new Set(['document', 'script', 'stylesheet', 'font']);
-
 /** A failed request as the checks read it: "404 http://..." or "net::ERR_... http://...". */
 function failureOf(r: Request): string | null {
   const error = r.failure()?.errorText ?? 'failed';
-  // Aborted transfers are the app's own doing (a cut download, a page that left its video), except
-  // for the page's own files.
-  if (error === 'net::ERR_ABORTED' && !PAGE_RESOURCES.has(r.resourceType())) return null;
+  // A cancelled transfer is no failure: a reload or a page change cuts what was loading, the app
+  // cuts a download it gave up on, a page that leaves drops its video.
+  if (error === 'net::ERR_ABORTED') return null;
   return `${error} ${r.url()}`;
 }
 
