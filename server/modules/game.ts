@@ -195,7 +195,8 @@ function install(service: LocalService): GameState {
         mobile: u?.mobile ?? '',
         nickname: u?.nickname ?? '',
         game_cs_url: `${service.origin('kedan')}/mobile.html`,
-        is_cut_bangs: 0,
+        // The platform ids whose games launch with the notch cut, as one text (none here).
+        is_cut_bangs: '',
         money: account(state, id).money,
       },
     });

@@ -33,6 +33,7 @@ import { installAppUpdate } from './app_update_wiring';
 import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
+import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
@@ -141,6 +142,7 @@ export function composeApp(): void {
   wireRouteSeams();
   installShellWiring();
   installProviderLists();
+  installSharedModels();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
