@@ -324,7 +324,7 @@ export const apiCallsModule: ServiceModule = {
       const code = state().smsCodes.issue(mobile);
       if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
       // There is no SMS gateway here: the code goes to the service's own log.
-      service.log(`SMS code for ${mobile}: ${code}`);
+      service.notice(`SMS code for ${mobile}: ${code}`);
       return ok({ msg: '验证码已发送' });
     });
 

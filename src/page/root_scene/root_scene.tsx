@@ -103,9 +103,11 @@ function TabBadge({ which, children }: { which: 'game' | 'me'; children: ReactNo
 
 function AdvertIcon({ banner }: { banner: BannerInfo }) {
   const rootModel = useRead(RootSceneModelToken);
-  // The picture is fetched again from the new address after "cdnUpdate".
+  // The picture is fetched again from the new address after "cdnUpdate". Until the file server is
+  // known the placeholder stays: the address would name the API server, which holds no pictures.
   const flip = useSelect(rootModel, (m) => m.isCdnUpdate);
-  return <AdvertTabIcon key={String(flip)} url={serviceUpload.cdnUrl(banner.img_url)} />;
+  const url = serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(banner.img_url) : '';
+  return <AdvertTabIcon key={String(flip)} url={url} />;
 }
 
 function makeItems(layout: Layout): BottomNavigationBarItem[] {
