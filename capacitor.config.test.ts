@@ -43,10 +43,12 @@ describe('Android project', () => {
   const manifest = read('./android/app/src/main/AndroidManifest.xml');
   const gradle = read('./android/app/build.gradle');
 
-  it('names the app id and the version of the web build', () => {
+  it('names the app id, and the version and build number of the web build', () => {
     expect(gradle).toContain(`applicationId "${settings.packageName}"`);
     expect(gradle).toContain(`namespace "${settings.packageName}"`);
     expect(gradle).toContain(`versionName "${settings.appVersion}"`);
+    // The update check compares the server's version code with this build number.
+    expect(gradle).toContain(`versionCode ${settings.buildNumber}`);
     expect(read('./android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="package_name">${settings.packageName}</string>`,
     );
