@@ -23,6 +23,7 @@ import { getApiUrls } from './api_urls';
 import { init, initApi, type InitApiDeps, type StartupDeps } from './init';
 import { exitProcess } from './process_exit';
 import { RunSession } from './run_session';
+import { installPlatformServices } from './platform_services';
 
 function reportError(e: unknown, title: string): void {
   debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, title);
@@ -94,6 +95,7 @@ export function startupDeps(): StartupDeps {
 
 /** The application's start-up steps. */
 export function runStartup(): Promise<void> {
+  installPlatformServices();
   installAppUpdate();
   return init(startupDeps());
 }

@@ -100,10 +100,10 @@ describe('the preference store in a browser', () => {
   });
 });
 
-describe('SpUtil.useBackend', () => {
+describe('SpUtil.setBackend', () => {
   it('is refused once the store is open, so no write can land in the wrong storage', async () => {
     SpUtil.resetForTest(new PluginPreferenceBackend(new FakePreferences()));
     await SpUtil.getInstance();
-    expect(() => SpUtil.useBackend(new PluginPreferenceBackend(new FakePreferences()))).toThrow(/after the store/);
+    expect(() => SpUtil.setBackend(new PluginPreferenceBackend(new FakePreferences()))).toThrow(/after the store/);
   });
 });

@@ -7,7 +7,8 @@ import { debugInfo, stackOf } from './debug_info';
  * Opening loads every stored preference into memory once; reads are then synchronous and never
  * fail: a missing key, or a key holding a value of another type, gives the read's default. Every
  * write changes memory first and is written through to the storage at once (the browser's
- * storage, or the phone's preference plugin), so the value survives a reload. A write that the storage refuses (quota exceeded, storage disabled)
+ * storage, or the phone's preference plugin), so the value survives a reload. A write that the
+ * storage refuses (quota exceeded, storage disabled)
  * is reported to the error sink and answers false; memory keeps the new value for this run and
  * the stored value stays as it was (one key is one storage item, replaced whole or not at all).
  */
@@ -108,8 +109,8 @@ export class SpUtil {
   }
 
   /** The storage the store opens; the composition root chooses it before the first `getInstance`. */
-  static useBackend(backend: PreferenceBackend): void {
-    if (SpUtil._prefs !== null) throw new Error('SpUtil.useBackend after the store was opened');
+  static setBackend(backend: PreferenceBackend): void {
+    if (SpUtil._prefs !== null) throw new Error('SpUtil.setBackend after the store was opened');
     SpUtil._backend = backend;
   }
 

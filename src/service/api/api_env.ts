@@ -8,7 +8,7 @@
  */
 import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean';
 import { textForm } from '../../network/text_form';
-import { settings } from '../../utility/settings';
+import { Platform } from '../../utility/platform_utils';
 
 /** The device fields the guest login reports ("machine_info", "os_version"). */
 export type DeviceInfo =
@@ -61,7 +61,7 @@ export interface ApiCallEnv {
 function defaults(): ApiCallEnv {
   return {
     mainUserId: () => 0,
-    deviceType: () => settings.platformOs,
+    deviceType: () => Platform.os,
     deviceToken: () => '',
     isLoggedIn: () => false,
     setLiveRoom: () => {},

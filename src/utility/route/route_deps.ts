@@ -7,6 +7,7 @@
 import { Constants, type RouteContext } from './navigator';
 import { eventBus } from '../event_bus';
 import { isUnsafeScheme, urlScheme } from './route_query';
+import { deviceActions } from '../device_actions';
 
 /** A login task runs with the root scene's context once the user is logged in. */
 export type LoginTask = (ctx: RouteContext) => void | Promise<void>;
@@ -122,17 +123,10 @@ export class SimpleLoginGate implements LoginGate {
   }
 }
 
-async function browserLaunch(url: string): Promise<boolean> {
+/** Refuses the unsafe schemes, then hands the address to the platform. */
+async function launchOutside(url: string): Promise<boolean> {
   if (isUnsafeScheme(urlScheme(url))) return false;
-  if (typeof window === 'undefined') return false;
-  // With noopener the browser hands back no window, so null is no sign of failure; a blocked or
-  // refused open throws.
-  try {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
-  } catch {
-    return false;
-  }
+  return deviceActions.launchUrl(url);
 }
 
 /** The root scene's context when the root scene ("/") is on the app navigator. */
@@ -162,7 +156,7 @@ function makeDefaults(): RouteDeps {
       for (const [k, v] of Object.entries(params)) link += `&${k}=${encodeURIComponent(v)}`;
       return link;
     },
-    launchUrl: browserLaunch,
+    launchUrl: launchOutside,
     canLaunchUrl: async (url) => !isUnsafeScheme(urlScheme(url)) && urlScheme(url) !== null,
     openAppSettings: async () => {},
     joinRoom: () => {},
