@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import house from './tools/eslint/house_rules.js';
 
 export default tseslint.config(
   {
@@ -27,8 +28,29 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      'no-empty': ['error', { allowEmptyCatch: true }],
+      'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts'],
+    plugins: { house },
+    rules: { 'house/no-empty-catch': 'error' },
+  },
+  // The layer order of src/ (README, Layout): an import against it fails the lint.
+  { files: ['src/**/*.{ts,tsx}'], plugins: { house }, rules: { 'house/layers': 'error' } },
+  // Upward imports still owed: each file here is to take the collaborator from the composition
+  // root or to move up. The list only shrinks; a new file never joins it.
+  {
+    files: [
+      'src/model/data_manager_app_deps.ts',
+      'src/model/data_manager_deps.ts',
+      'src/view_model/account_deps.ts',
+      'src/view_model/config_model.ts',
+      'src/view_model/my_bind_phone_panel_view_model.ts',
+      'src/view_model/theme_model.ts',
+      'src/provider/global_providers.tsx',
+    ],
+    rules: { 'house/layers': 'off' },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Playwright fixtures call their `use` argument, which is not React's hook.

@@ -52,7 +52,9 @@ async function coldStart(): Promise<void> {
     if (!counting || !r.url().endsWith('.js')) return;
     js.push(Buffer.from(''));
     const at = js.length - 1;
-    r.body().then((b) => (js[at] = b)).catch(() => {});
+    r.body().then((b) => (js[at] = b)).catch(() => {
+      // a body that cannot be read is left out of the figure
+    });
   });
   await page.addInitScript(() => {
     // The root scene's first frame: the frame callback after it is in the document runs before

@@ -5,7 +5,7 @@
 import { bench, describe } from 'vitest';
 import { DownloadTaskEntry, DownloadTaskEntryMgr, getUri } from '../src/manager/download_mgr';
 import { LiteFileUrls } from '../src/manager/lite_file_store';
-import { testDownloadEnv } from '../src/manager/download_test_env';
+import { testDownloadEnv } from '../src/manager/download_test_fixture';
 
 const env = testDownloadEnv(() => new Promise<Response>(() => {}), null);
 const urls = new LiteFileUrls(() => env.store);

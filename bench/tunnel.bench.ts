@@ -4,10 +4,10 @@
 import { afterAll, bench, describe } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalService } from '../server/create';
-import { ConnectivityMgr } from '../src/manager/connectivity_mgr';
+import { ConnectivityMgr } from '../src/network/connectivity_mgr';
 import { SuperNetworkKit } from '../src/native/super_network_kit/super_network_kit';
 import { WebSocketKit, type SocketLike } from '../src/native/super_network_kit/web_socket_kit';
-import { directRoute, setShieldRouter } from '../src/service/base_service';
+import { directRoute, setShieldRouter } from '../src/network/base_service';
 import { ServiceApi } from '../src/service/service_api';
 import { eventBus } from '../src/utility/event_bus';
 

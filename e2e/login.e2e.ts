@@ -64,7 +64,9 @@ test.describe('login', () => {
     await expect(dialog).toContainText('你的賬號在其它地方登入');
     await expect.poll(() => stored(page, '_service10001')).toBe(true);
     // Back does not close it.
-    await page.goBack().catch(() => {});
+    await page.goBack().catch(() => {
+      // no history entry to go back to: the page stays
+    });
     await expect(dialog).toHaveCount(1);
     const before = sent.length;
     await dialog.getByRole('button', { name: '確定' }).click();

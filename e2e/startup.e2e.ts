@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
-import { LineCipher } from '../src/app/line_cipher';
+import { LineCipher } from '../src/network/line_cipher';
 import { portsFrom } from '../server/ports';
 
 const STEPS = [

@@ -4,7 +4,7 @@
 //   tsx server/encipher_fixture.ts --decipher file    the reverse, to read a fixture back
 // "-" (or no file) reads the standard input. A JSON fixture must hold one object.
 import { readFileSync } from 'node:fs';
-import { LineCipher } from '../src/app/line_cipher';
+import { LineCipher } from '../src/network/line_cipher';
 
 const args = process.argv.slice(2);
 const decipher = args.includes('--decipher');

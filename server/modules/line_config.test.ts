@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../local_service';
 import { lineConfig, lineConfigModule, localTunnelAddress } from './line_config';
-import { ApiUrls, _ApiInfoManager } from '../../src/app/api_urls';
-import { LineCipher } from '../../src/app/line_cipher';
-import { MemoryLinePrefs } from '../../src/app/line_prefs';
+import { ApiUrls, _ApiInfoManager } from '../../src/network/api_urls';
+import { LineCipher } from '../../src/network/line_cipher';
+import { MemoryLinePrefs } from '../../src/network/line_prefs';
 
 /** A client whose built-in host list is `hosts` of this service (enciphered as a build would). */
 function client(hosts: string[], prefs = new MemoryLinePrefs()) {

@@ -9,7 +9,7 @@
  *     and sent as Base64; only the current list's version exists.
  * Tests can make every host fail, or let only some answer, and read which hosts were asked.
  */
-import { LineCipher } from '../../src/app/line_cipher';
+import { LineCipher } from '../../src/network/line_cipher';
 import type { HttpRequest, HttpReply } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init, initApi, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
-import { ApiUrls } from './api_urls';
-import { LineCipher } from './line_cipher';
-import { MemoryLinePrefs } from './line_prefs';
+import { ApiUrls } from '../network/api_urls';
+import { LineCipher } from '../network/line_cipher';
+import { MemoryLinePrefs } from '../network/line_prefs';
 import { DunMgr, Pair } from '../manager/dun_mgr';
 import { settings } from '../utility/settings';
 

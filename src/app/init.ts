@@ -1,6 +1,6 @@
 import { settings } from '../utility/settings';
 import type { Pair } from '../manager/dun_mgr';
-import { parseAddress } from './line_address';
+import { parseAddress } from '../network/line_address';
 
 /** The texts of the loading view while line selection retries. */
 export const LOADING_VERSION_TEXT = `当前版本：${settings.buildNumber}`;

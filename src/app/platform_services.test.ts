@@ -91,7 +91,7 @@ describe('the platform services on a phone', () => {
       expect.arrayContaining(['statusBar', 'clip abc', 'notification', 'open https://example.com/']),
     );
 
-    const { getConnectivityMgr } = await import('../manager/connectivity_mgr');
+    const { getConnectivityMgr } = await import('../network/connectivity_mgr');
     const { eventBus } = await import('../utility/event_bus');
     const heard: string[] = [];
     eventBus.on('paused', () => heard.push('paused'));

@@ -4,9 +4,9 @@
  */
 import { getGlobalEventMgr } from '../manager/global_event_mgr';
 import { getLoginMgr, LoginStatusEnum } from '../manager/login_mgr';
-import { loginTip } from '../manager/login_wiring';
+import { loginTip } from './login_wiring';
 import { LoginTipPrompter } from '../page/login/login_tip_prompter';
-import { setShellDeps } from './shell_deps';
+import { setShellDeps } from '../view_model/shell_deps';
 
 let installed = false;
 

@@ -4,9 +4,9 @@
  */
 import { DunMgr, getDunMgr } from '../manager/dun_mgr';
 import { downloadMgr } from '../manager/download_mgr';
-import { installAppUpdate } from '../manager/app_update_wiring';
+import { installAppUpdate } from './app_update_wiring';
 import { loginMgr } from '../manager/login_mgr';
-import { installLoginWiring } from '../manager/login_wiring';
+import { installLoginWiring } from './login_wiring';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
 import { dataManagerApiEnv } from '../model/data_manager_app_deps';
@@ -16,10 +16,12 @@ import { localYiDunData } from '../model/local_data';
 import { NativeLoadingView } from '../native/loading_view/native_loading_view';
 import { getServiceApi } from '../service/service_api';
 import { serviceUpload } from '../service/service_upload';
-import { debugInfo, pdebug } from '../utility/debug_info';
-import { openInstall } from '../utility/open_install';
+import { debugInfo, pdebug, setDebugSwitches } from '../utility/debug_info';
+import { gmMgr } from '../manager/gm_mgr';
+import { setShieldRouter, directRoute } from '../network/base_service';
+import { openInstall } from '../network/open_install';
 import { PlatformUtils } from '../utility/platform_utils';
-import { getApiUrls } from './api_urls';
+import { getApiUrls } from '../network/api_urls';
 import { init, initApi, type InitApiDeps, type StartupDeps } from './init';
 import { exitProcess } from './process_exit';
 import { RunSession } from './run_session';
@@ -65,6 +67,17 @@ export function startupDeps(): StartupDeps {
       // The error sink exists from the first import. From here on the shield and the per-user
       // preference keys read the data store.
       void debugInfo;
+      setDebugSwitches(gmMgr);
+      // Services reach their servers through the network shield once its manager exists.
+      setShieldRouter(async (uri, groupId) => {
+        let mgr: ReturnType<typeof getDunMgr>;
+        try {
+          mgr = getDunMgr();
+        } catch {
+          return directRoute(uri, groupId);
+        }
+        return mgr.add(uri.toString(), { groupId });
+      });
       DunMgr.configSource = (key) => dataMgr.getConfig(key);
       SpMgr.mainUserId = () => dataMgr.mainUserId;
       installLoginWiring();

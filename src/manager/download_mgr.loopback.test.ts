@@ -4,7 +4,7 @@ import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { cdnState, picCachePath, requestCount } from '../../server/modules/cdn';
 import { DownloadMgr } from './download_mgr';
-import { testDownloadEnv } from './download_test_env';
+import { testDownloadEnv } from './download_test_fixture';
 import { MemoryFileStore } from './lite_file_store';
 
 let service: LocalService;

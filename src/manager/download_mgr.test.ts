@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { DownloadMgr, getUri, safeEntryPath, type DownloadEnv } from './download_mgr';
 import { MemoryFileStore } from './lite_file_store';
-import { testDownloadEnv } from './download_test_env';
+import { testDownloadEnv } from './download_test_fixture';
 import { xorEncode } from '../utility/image_scrambler';
 
 const CDN = 'http://cdn.test:9000';

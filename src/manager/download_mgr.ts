@@ -17,6 +17,7 @@ import { unzipSync } from 'fflate';
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { LiteFileUrls, type LiteFileStore } from './lite_file_store';
 import { installDownloadE2eHooks } from './download_e2e_hooks';
+import { unawaited } from '../utility/debug_info';
 
 /** What the download manager needs of the platform and of the rest of the app. */
 export interface DownloadEnv {
@@ -181,7 +182,7 @@ export class DownloadTaskEntry {
           await this.env.store.write(savePath, bytes);
           this.urls.forget(savePath);
         } else {
-          void res.body?.cancel().catch(() => {});
+          if (res.body) unawaited(res.body.cancel(), '[DownloadMgr] body cancel');
         }
       } else {
         const res = await this.env.fetch(this.uri.href, { signal: abort.signal });
@@ -190,7 +191,7 @@ export class DownloadTaskEntry {
           await this.env.store.write(savePath, await res.blob());
           this.urls.forget(savePath);
         } else {
-          void res.body?.cancel().catch(() => {});
+          if (res.body) unawaited(res.body.cancel(), '[DownloadMgr] body cancel');
         }
       }
     } catch {

@@ -1,9 +1,9 @@
 import { debugInfo } from '../utility/debug_info';
-import { formatAddress, parseAddress, portOrSchemeDefault } from '../app/line_address';
+import { formatAddress, parseAddress, portOrSchemeDefault } from '../network/line_address';
 import { YunCengKiwi } from '../native/dun/yun_ceng_kiwi';
 import type { ShieldProxyAnswer } from '../native/dun/yun_ceng_kiwi_plugin';
 import { nowUnixTimeSecond, OnUpdateActor, timerMgr } from '../utility/timer_mgr';
-import { lazyInstance } from '../app/lazy_instance';
+import { lazyInstance } from '../utility/lazy_instance';
 import { tryParseInt } from '../utility/num_util';
 
 /** The server configuration value of a key, read through `DunMgr.configSource`. */

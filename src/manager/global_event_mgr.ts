@@ -4,7 +4,7 @@
  * login state machine before it announces the login) and the reaction to "onLoginOk" (session key,
  * queued login tasks, the instant-message address, the business services).
  */
-import { lazyInstance } from '../app/lazy_instance';
+import { lazyInstance } from '../utility/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { codeOf } from '../service/api/api_env';
 import { parseImUrls, pickImUrl } from '../service/service_im';

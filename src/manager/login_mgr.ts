@@ -7,7 +7,7 @@
  * The state changes in one place (`setLoginState`, plus the two direct writes the forced logout and
  * `init` make) and every change is logged.
  */
-import { lazyInstance } from '../app/lazy_instance';
+import { lazyInstance } from '../utility/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import type { RouteContext } from '../utility/route/navigator';
 import { codeOf, msgOf } from '../service/api/api_env';

@@ -71,29 +71,22 @@ export class PluginFileStore implements LiteFileStore {
 
   async append(path: string, text: string): Promise<void> {
     const p = pluginPath(path);
+    const run = async (): Promise<void> => {
+      if (await this.exists(p)) {
+        await this.fs.appendFile({ path: p, data: text, directory: this.directory, encoding: Encoding.UTF8 });
+      } else {
+        await this.fs.writeFile({ path: p, data: text, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
+      }
+    };
+    // Each append waits for the one before it, whatever that one's outcome: its failure went to its own caller.
     const previous = this.appending.get(p) ?? Promise.resolve();
-    const next = previous
-      .catch(() => {})
-      .then(async () => {
-        if (await this.exists(p)) {
-          await this.fs.appendFile({ path: p, data: text, directory: this.directory, encoding: Encoding.UTF8 });
-        } else {
-          await this.fs.writeFile({
-            path: p,
-            data: text,
-            directory: this.directory,
-            encoding: Encoding.UTF8,
-            recursive: true,
-          });
-        }
-      });
+    const next = previous.then(run, run);
     this.appending.set(p, next);
-    void next
-      .finally(() => {
-        if (this.appending.get(p) === next) this.appending.delete(p);
-      })
-      .catch(() => {});
-    return next;
+    try {
+      await next;
+    } finally {
+      if (this.appending.get(p) === next) this.appending.delete(p);
+    }
   }
 
   async size(path: string): Promise<number> {

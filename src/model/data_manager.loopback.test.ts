@@ -8,13 +8,13 @@ import type { LocalService } from '../../server/local_service';
 import { apiCore } from '../../server/modules/api_core';
 import { dataState } from '../../server/modules/data';
 import { S } from '../generated/l10n';
-import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
+import { ConnectivityMgr, type ConnectivitySource } from '../network/connectivity_mgr';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
 import { resetApiCallEnv, setApiCallEnv } from '../service/api/api_env';
 import { ServiceApi } from '../service/service_api';
 import { eventBus } from '../utility/event_bus';
-import { fakeWorld, logIn, openPrefs } from './data_manager_fakes';
+import { fakeWorld, logIn, openPrefs } from './data_manager_test_fixture';
 import type { RoomPlayer } from './rows/room_player';
 
 const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil } from '../utility/sp_util';
 import { settings } from '../utility/settings';
-import { fakeWorld, logIn, okReply, openPrefs } from './data_manager_fakes';
+import { fakeWorld, logIn, okReply, openPrefs } from './data_manager_test_fixture';
 import { deviceTokenOf } from './device_token';
 import { localRoomsIds } from './local_data';
 import { localTableKey, tableVersionKey } from './shared_remote_db';

@@ -8,7 +8,7 @@ import { serviceApi } from '../service/service_api';
 import { serviceActivity } from '../service/service_activity';
 import { serviceGame } from '../service/service_game';
 import { serviceIM } from '../service/service_im';
-import { toastLayer } from '../widget/toast_layer';
+import { toastLayer } from '../utility/toast_queue';
 import type { ApiCallEnv } from '../service/api/api_env';
 import type { DataManager } from './data_manager';
 import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { SpUtil } from '../utility/sp_util';
-import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_fakes';
+import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_test_fixture';
 import { localRoomsIds } from './local_data';
 import type { Room } from './rows/room';
 import type { RoomPlayer } from './rows/room_player';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil } from '../utility/sp_util';
-import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_fakes';
+import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_test_fixture';
 import { countClaimableRewards } from './data_manager_users';
 import type { ChessUser } from './rows/chess_user';
 import type { RedPoint } from './rows/red_point';

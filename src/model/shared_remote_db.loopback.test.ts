@@ -6,7 +6,7 @@ import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { apiCore } from '../../server/modules/api_core';
 import { dataState } from '../../server/modules/data';
-import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
+import { ConnectivityMgr, type ConnectivitySource } from '../network/connectivity_mgr';
 import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { ServiceApi } from '../service/service_api';

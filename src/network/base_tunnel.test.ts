@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNetworkKit } from '../native/super_network_kit/fake_network_kit';
+import { FakeNetworkKit } from '../native/super_network_kit/network_kit_test_fixture';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
-import { directRoute, setShieldRouter } from '../service/base_service';
+import { directRoute, setShieldRouter } from './base_service';
 import * as debug from '../utility/debug_info';
 import { debugInfo } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';

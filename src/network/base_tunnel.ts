@@ -1,5 +1,5 @@
 import { getSuperNetworkKit, type SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
-import { BaseService, delay } from '../service/base_service';
+import { BaseService, delay } from './base_service';
 import { debugInfo, pdebug, pinfo } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';

@@ -1,7 +1,7 @@
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { eventBus } from '../utility/event_bus';
 import { timerMgr } from '../utility/timer_mgr';
-import { BaseService } from './base_service';
+import { BaseService } from '../network/base_service';
 
 const BASE_TICK_MS = 200;
 const MAX_TICK_MS = 20_000;

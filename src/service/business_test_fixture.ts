@@ -11,7 +11,7 @@ import type { ServerRole } from '../../server/ports';
 import { eventBus } from '../utility/event_bus';
 import { timerMgr } from '../utility/timer_mgr';
 import { resetApiCallEnv } from './api/api_env';
-import { directRoute, setShieldRouter, type BaseService } from './base_service';
+import { directRoute, setShieldRouter, type BaseService } from '../network/base_service';
 import { setSessionKeySource, type BaseServiceHttp } from './base_service_http';
 import { resetBusinessEnv, setBusinessEnv } from './business_env';
 

@@ -5,13 +5,13 @@ import type { LocalService } from '../../server/local_service';
 import { apiCore } from '../../server/modules/api_core';
 import { RunSession } from '../app/run_session';
 import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
-import { ConnectivityMgr, type ConnectivitySource } from '../manager/connectivity_mgr';
+import { ConnectivityMgr, type ConnectivitySource } from '../network/connectivity_mgr';
 import { gmMgr } from '../manager/gm_mgr';
-import { FakeNetworkKit } from '../native/super_network_kit/fake_network_kit';
+import { FakeNetworkKit } from '../native/super_network_kit/network_kit_test_fixture';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { setServerPrinter, pdebug } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
-import { directRoute, setShieldRouter } from './base_service';
+import { directRoute, setShieldRouter } from '../network/base_service';
 import { ServiceApi } from './service_api';
 
 /** Lets the fake server's answer (a zero-delay timer) arrive, then yields the call's result. */
@@ -180,6 +180,20 @@ describe('test print', () => {
     expect(printed.mock.calls.map((c) => c[0])).toEqual(['hello', '当前网络连接状态none']);
     expect(printed.mock.results[1].value).toBeUndefined();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('holds the guard until the print has answered, not only while it is being started', async () => {
+    const { api } = await openApi();
+    let answer: ((r: Response) => void) | undefined;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>((r) => (answer = r)));
+    const first = api.testPrint('first');
+    expect(first).toBeDefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBeDefined();
+    expect(api.testPrint('logged while the first is on its way')).toBeUndefined();
+    answer!(new Response(JSON.stringify({ code: 0 }), { headers: { 'content-type': 'application/json' } }));
+    await first;
+    expect(api.testPrint('after the answer')).toBeDefined();
   });
 });
 

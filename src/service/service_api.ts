@@ -1,13 +1,13 @@
-import { lazyInstance } from '../app/lazy_instance';
-import { getConnectivityMgr, type ConnectivityMgr } from '../manager/connectivity_mgr';
-import { scrubServerPrint } from '../manager/gm_mgr';
+import { lazyInstance } from '../utility/lazy_instance';
+import { getConnectivityMgr, type ConnectivityMgr } from '../network/connectivity_mgr';
+import { scrubServerPrint } from '../utility/print_scrub';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { S } from '../generated/l10n';
-import { debugInfo, pdebug, setServerPrinter } from '../utility/debug_info';
+import { debugInfo, pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
-import { delay } from './base_service';
+import { delay } from '../network/base_service';
 import { installApiCalls } from './api/api_calls';
 
 export const OFFLINE_MSG = '似乎已断开与互联网的连接';
@@ -114,7 +114,7 @@ export class ServiceApi extends BaseTunnel {
     for (;;) {
       const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
       if (codeOf(reply) === 0) return reply.getValue('user_id');
-      void this.start({ force: true }).catch(() => {});
+      unawaited(this.start({ force: true }), '[ServiceApi] init restart');
       await delay(1000);
     }
   }
@@ -148,7 +148,7 @@ export class ServiceApi extends BaseTunnel {
     await this._myPingPong();
     if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
       pdebug('ServiceApi 业务pingpong检测');
-      void this.start({ force: true }).catch(() => {});
+      unawaited(this.start({ force: true }), '[ServiceApi] ping restart');
     }
   }
 
@@ -170,12 +170,19 @@ export class ServiceApi extends BaseTunnel {
   testPrint(text: string): Promise<HttpResponseBean> | undefined {
     if (this.printing) return undefined;
     this.printing = true;
+    // The guard holds until the print has answered: a line logged while the request is on its way
+    // (the HTTP gate's offline line, a retry's log) must not be printed again.
+    let sent: Promise<HttpResponseBean>;
     try {
       // Whatever the caller logged, no secret leaves the device through the debug print.
-      return this.httpPost('/room_push/test_print', { data: scrubServerPrint(text) });
-    } finally {
+      sent = this.httpPost('/room_push/test_print', { data: scrubServerPrint(text) });
+    } catch (e) {
       this.printing = false;
+      throw e;
     }
+    return sent.finally(() => {
+      this.printing = false;
+    });
   }
 
   /** The newest version for this user ("/app_versions/get_new_version", plain HTTP). */

@@ -9,7 +9,7 @@ import { pdebug } from '../utility/debug_info';
 import { settings } from '../utility/settings';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { codeOf, msgOf } from './api/api_env';
-import { delay } from './base_service';
+import { delay } from '../network/base_service';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv } from './business_env';
 import { betArrayText, Caipiao, CaipiaoBet, DrawInfo, mapRows, optInt, optText, type BetSelection } from './caipiao';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNetworkKit } from '../native/super_network_kit/fake_network_kit';
+import { FakeNetworkKit } from '../native/super_network_kit/network_kit_test_fixture';
 import { SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { eventBus } from '../utility/event_bus';
 import { TimerMgr } from '../utility/timer_mgr';
 import { resetApiCallEnv, setApiCallEnv } from './api/api_env';
-import { directRoute, setShieldRouter } from './base_service';
+import { directRoute, setShieldRouter } from '../network/base_service';
 import { parseImUrls, pickImUrl, ServiceIM } from './service_im';
 
 type Answer = (body: JsonMap) => JsonMap | undefined;

@@ -5,15 +5,15 @@
  * target (`setRoomId`); the tick leaves the old room, joins the target and accepts a join answer
  * only when neither the target nor the joined room moved while it was awaited.
  */
-import { lazyInstance } from '../app/lazy_instance';
-import { getConnectivityMgr } from '../manager/connectivity_mgr';
+import { lazyInstance } from '../utility/lazy_instance';
+import { getConnectivityMgr } from '../network/connectivity_mgr';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
-import { debugInfo } from '../utility/debug_info';
+import { debugInfo, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { nowUnixTimeSecond, TickHolder, timerMgr, type TimerMgr } from '../utility/timer_mgr';
 import { apiEnv, codeOf, listOf, msgOf, valueOf } from './api/api_env';
-import { delay } from './base_service';
+import { delay } from '../network/base_service';
 import { getServiceApi } from './service_api';
 
 /** The viewer look-ups of the data store on this tunnel. */
@@ -329,7 +329,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     this.pinging = true;
     await this._myPingPong();
     if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
-      void this.start({ force: true }).catch(() => {});
+      unawaited(this.start({ force: true }), '[ServiceIM] restart');
     }
   }
 

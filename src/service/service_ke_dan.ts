@@ -10,7 +10,7 @@ import { ClientCode, HttpResponseBean, isJsonMap } from '../network/http_respons
 import { ServiceUrl } from '../network/service_url';
 import { settings } from '../utility/settings';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
-import { delay, routeThroughShield } from './base_service';
+import { delay, routeThroughShield } from '../network/base_service';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv, configText } from './business_env';
 

@@ -6,7 +6,7 @@
 import type { HttpResponseBean, JsonMap } from '../network/http_response_bean';
 import { settings } from '../utility/settings';
 import { Platform } from '../utility/platform_utils';
-import { BaseService, delay } from './base_service';
+import { BaseService, delay } from '../network/base_service';
 import type { ServiceGame } from './service_game';
 import { serviceGame } from './service_game';
 

@@ -5,7 +5,7 @@ import { ServiceUrl } from '../network/service_url';
 import { textForm } from '../network/text_form';
 import { eventBus } from '../utility/event_bus';
 import { xorEncode } from '../utility/image_scrambler';
-import { BaseService } from './base_service';
+import { BaseService } from '../network/base_service';
 import { businessEnv, configText } from './business_env';
 import { optInt, optText } from './caipiao';
 import { multipartBody } from './multipart_body';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Compatible } from './compatible';
-import { freshRoutes, type RouteKit } from './route/route_test_kit';
+import { freshRoutes, type RouteKit } from './route/route_test_fixture';
 import { Platform, ImageUtils, AppCleaner } from './platform_utils';
 import { eventBus } from './event_bus';
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gmMgr } from '../manager/gm_mgr';
-import { debugInfo, formatLogTime, pdebug, pinfo, setCrashToast, setServerPrinter } from './debug_info';
+import { debugInfo, formatLogTime, pdebug, pinfo, setCrashToast, setDebugSwitches, setServerPrinter } from './debug_info';
+
+// The running app installs the debug-mode manager as the switches in its composition root.
+setDebugSwitches(gmMgr);
 
 describe('debug log and error sink', () => {
   let log: { mock: { calls: unknown[][] } };

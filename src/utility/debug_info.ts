@@ -1,5 +1,3 @@
-import { gmMgr } from '../manager/gm_mgr';
-
 /**
  * Log lines and the error sink.
  *
@@ -12,6 +10,20 @@ import { gmMgr } from '../manager/gm_mgr';
 export type ServerPrinter = (text: string) => Promise<unknown> | void;
 /** Shows a crash text to the developer; wired by the app shell to its toast layer. */
 export type CrashToast = (text: string) => void;
+
+/** The hidden debug mode's two switches that route log lines; the debug-mode manager answers them. */
+export interface DebugSwitches {
+  readonly serverPrint: boolean;
+  readonly showCrashStack: boolean;
+}
+
+const ALL_OFF: DebugSwitches = { serverPrint: false, showCrashStack: false };
+let switches: DebugSwitches = ALL_OFF;
+
+/** Installed once by the composition root (the debug-mode manager); null turns both off. */
+export function setDebugSwitches(s: DebugSwitches | null): void {
+  switches = s ?? ALL_OFF;
+}
 
 let serverPrinter: ServerPrinter | null = null;
 let crashToast: CrashToast | null = null;
@@ -26,13 +38,18 @@ export function setCrashToast(fn: CrashToast | null): void {
 
 /** Started and not awaited; a failure stays with the printer (it must not loop back here). */
 function serverPrint(text: string): void {
-  if (!gmMgr.serverPrint || serverPrinter === null) return;
+  if (!switches.serverPrint || serverPrinter === null) return;
   try {
     const p = serverPrinter(text);
-    if (p && typeof p.then === 'function') p.then(undefined, () => {});
+    // The print is best effort: its failure must not come back here (it would print again).
+    if (p && typeof p.then === 'function') p.then(undefined, ignorePrintFailure);
   } catch {
     // the print is best effort and must never disturb the caller
   }
+}
+
+function ignorePrintFailure(): void {
+  // deliberately nothing: see serverPrint
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -87,7 +104,7 @@ export class DebugInfo {
       traceText = textOf(stack);
       console.log(TRACE_OPEN + traceText + TRACE_CLOSE);
     }
-    if (gmMgr.showCrashStack && crashToast !== null) {
+    if (switches.showCrashStack && crashToast !== null) {
       crashToast(`${titleInfo}\n${errorText}\n${traceText}`);
     }
   }
@@ -107,4 +124,17 @@ export const debugInfo = new DebugInfo();
 /** The stack trace of a caught value, when it carries one. */
 export function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
+}
+
+/** Sends a caught value to the error sink under a title saying where it was caught. */
+export function report(error: unknown, title: string): void {
+  debugInfo.printErrorStack(error, stackOf(error), title);
+}
+
+/**
+ * Starts nothing itself: marks a promise that nobody awaits, so that its rejection reaches the
+ * error sink under the title instead of vanishing (or surfacing as an unhandled rejection).
+ */
+export function unawaited(promise: PromiseLike<unknown>, title: string): void {
+  promise.then(undefined, (e: unknown) => report(e, title));
 }

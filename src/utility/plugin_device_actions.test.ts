@@ -62,7 +62,7 @@ describe('device actions on a phone', () => {
     async (url) => {
       const p = fakePlugins();
       setDeviceActions(pluginDeviceActions(p, () => 'android'));
-      const { openOutside } = await import('../manager/app_update_env');
+      const { openOutside } = await import('../app/app_update_env');
       expect(await openOutside(url)).toBe(false);
       expect(await routeDeps.launchUrl(url)).toBe(false);
       expect(p.browser.open).not.toHaveBeenCalled();

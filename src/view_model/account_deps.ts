@@ -10,14 +10,14 @@ import { getLoginMgr } from '../manager/login_mgr';
 import { dataMgr } from '../model/data_manager';
 import { getServiceApi } from '../service/service_api';
 import { spMgr } from '../manager/sp_mgr';
-import { yidunMgr } from '../utility/yidun_mgr';
+import { yidunMgr } from '../manager/yidun_mgr';
 import { eventBus } from '../utility/event_bus';
 import { routeDeps } from '../utility/route/route_deps';
-import { checkUpdateInfo } from '../manager/app_update';
+import { checkUpdateInfo } from './app_update';
 import { LocaleModel } from './locale_model';
 import { RootSceneModel, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/global_providers';
-import { showToastTip, vibrateControll } from '../utility/ui_helpers';
+import { showToastTip, vibrateControll } from '../widget/ui_helpers';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 
 /** The fields of the main user these pages read. */

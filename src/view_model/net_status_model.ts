@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../provider/change_notifier';
 import { eventBus } from '../utility/event_bus';
-import { connectivityMgr, type Connectivity } from '../manager/connectivity_mgr';
-import { shellDeps } from '../app/shell_deps';
+import { connectivityMgr, type Connectivity } from '../network/connectivity_mgr';
+import { shellDeps } from './shell_deps';
 
 const READY_AFTER_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { ViewStateModel } from '../provider/view_state_model';
 import { eventBus } from '../utility/event_bus';
 import { dataMgr } from '../model/data_manager';
-import { shellDeps } from '../app/shell_deps';
+import { shellDeps } from './shell_deps';
 import { debugInfo, stackOf } from '../utility/debug_info';
 
 /** What the red-point model reads; tests replace it. */

@@ -5,6 +5,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { downloadMgr } from '../manager/download_mgr';
+import { report } from '../utility/debug_info';
 
 export function CdnImage({ url, className, placeholder = null }: { url: string; className?: string; placeholder?: ReactNode }) {
   const [src, setSrc] = useState<string | null>(null);
@@ -16,7 +17,7 @@ export function CdnImage({ url, className, placeholder = null }: { url: string; 
       const path = await downloadMgr.downloadLite(url);
       const shown = path === null ? null : await downloadMgr.getFileUrl(path);
       if (live) setSrc(shown);
-    })().catch(() => {});
+    })().catch((e: unknown) => report(e, '[CdnImage] load'));
     return () => {
       live = false;
     };

@@ -12,6 +12,7 @@ import { useRouteContext, useWillPop } from '../utility/route/route_context_hook
 import { Routes } from '../utility/route/routes';
 import { ImageUtils } from '../utility/platform_utils';
 import css from './custom_dialog.module.css';
+import { unawaited } from '../utility/debug_info';
 
 export interface CustomDialogProps {
   title?: string;
@@ -31,7 +32,7 @@ export interface CustomDialogProps {
 function run(fn: (() => unknown) | undefined): void {
   if (!fn) return;
   const r = fn();
-  if (r instanceof Promise) r.catch(() => {});
+  if (r instanceof Promise) unawaited(r, '[CustomDialog] callback');
 }
 
 export function CustomDialog(props: CustomDialogProps) {

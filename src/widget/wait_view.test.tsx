@@ -3,9 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { S } from '../generated/l10n';
-import { NavigatorView } from '../utility/route/navigator_view';
+import { NavigatorView } from '../app/navigator_view';
 import { DialogRouter, Routes } from '../utility/route/routes';
-import { freshRoutes, type RouteKit } from '../utility/route/route_test_kit';
+import { freshRoutes, type RouteKit } from '../utility/route/route_test_fixture';
 import { WaitView, WaitViewState } from './wait_view';
 
 let kit: RouteKit;

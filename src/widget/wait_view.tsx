@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { S } from '../generated/l10n';
 import { useMaybeS } from '../generated/l10n_provider';
-import { UserNavigatorObserver } from '../app/navigator_observer';
+import { UserNavigatorObserver } from '../utility/route/navigator_observer';
 import { DialogRouter } from '../utility/route/routes';
 import css from './wait_view.module.css';
 

@@ -515,7 +515,9 @@ function main(): void {
       let current = '';
       try {
         current = readFileSync(full, 'utf8');
-      } catch {}
+      } catch {
+        // a missing file is stale like a changed one
+      }
       if (current !== content) stale.push(path);
     } else {
       mkdirSync(dirname(full), { recursive: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNetworkKit } from './fake_network_kit';
+import { FakeNetworkKit } from './network_kit_test_fixture';
 import { SuperNetworkKit } from './super_network_kit';
 import type { SuperNetworkKitPlugin } from './super_network_kit_plugin';
 

@@ -16,7 +16,7 @@ import { CountryCode } from '../../country_code_picker/country_code';
 import { CountryListPick, CountryListPickLabel } from '../../country_code_picker/country_list_pick';
 import { MyBindPhonePanelViewModel } from '../../view_model/my_bind_phone_panel_view_model';
 import { accountDeps } from '../../view_model/account_deps';
-import { LoadJuHua } from '../../utility/helper/mack_cell';
+import { LoadJuHua } from '../../widget/mack_cell';
 import { VideoPlayerScreen } from './video_player_screen';
 import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from './phone_code_fields';
 import css from './login_page.module.css';

@@ -7,7 +7,7 @@ import { UpdateDialog } from '../../widget/update_version/update_dialog';
 import { Constants, type RouteContext } from '../../utility/route/navigator';
 import { routeDeps } from '../../utility/route/route_deps';
 import { pdebug } from '../../utility/debug_info';
-import { yidunMgr } from '../../utility/yidun_mgr';
+import { yidunMgr } from '../../manager/yidun_mgr';
 import css from './login_tip_prompter.module.css';
 
 export const LOGIN_TIP_TITLE = '请选择登录方式';

@@ -5,12 +5,12 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { ConnectivityMgr, type ConnectivitySource } from '../../manager/connectivity_mgr';
-import { FakeNetworkKit } from '../../native/super_network_kit/fake_network_kit';
+import { ConnectivityMgr, type ConnectivitySource } from '../../network/connectivity_mgr';
+import { FakeNetworkKit } from '../../native/super_network_kit/network_kit_test_fixture';
 import { SuperNetworkKit } from '../../native/super_network_kit/super_network_kit';
 import type { JsonMap } from '../../network/http_response_bean';
 import { eventBus } from '../../utility/event_bus';
-import { directRoute, setShieldRouter } from '../base_service';
+import { directRoute, setShieldRouter } from '../../network/base_service';
 import { ServiceApi } from '../service_api';
 import { resetApiCallEnv, setApiCallEnv, type ApiCallEnv } from './api_env';
 

@@ -11,7 +11,7 @@ import { textForm } from '../../network/text_form';
 import { pdebug } from '../../utility/debug_info';
 import { settings } from '../../utility/settings';
 import { Platform } from '../../utility/platform_utils';
-import { delay } from '../base_service';
+import { delay } from '../../network/base_service';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, codeOf, listOf, valueOf, type DeviceInfo } from './api_env';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Navigator, NavRoute } from './navigator';
 import { bindHardwareBack, type BackButtonPort } from './hardware_back';
-import { DoubleBackExit } from './double_back';
+import { DoubleBackExit } from '../../widget/double_back';
 import { toastLayer } from '../../widget/toast_layer';
 import { S } from '../../generated/l10n';
 

@@ -5,7 +5,7 @@
  * values the page would receive.
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { PlaceholderPage } from '../../page/placeholder_page';
+import { PlaceholderPage } from './placeholder_page';
 
 export type PageProps = Record<string, unknown>;
 

@@ -13,8 +13,6 @@ import { pdebug, debugInfo } from '../debug_info';
 import { Platform } from '../platform_utils';
 import { routeDeps } from './route_deps';
 import { buildPage } from './page_registry';
-import { registerRouteTable } from './route_table';
-import * as links from './link_dispatcher';
 import type { RoomView } from './route_deps';
 
 export type RouteHandler = (ctx: RouteContext, params: ParamMap) => ReactNode | null;
@@ -135,8 +133,36 @@ export function whenUnlocked(navigator: Navigator, fn: Deferred): void {
   entry.queue.push(fn);
 }
 
+/**
+ * What the facade takes from the layers above it: the route table (it names every page) and the
+ * in-app link dispatcher (it opens dialogs and services). The composition root installs both.
+ */
+export interface RouteWiring {
+  registerTable(router: Router): void;
+  jumpTo(ctx: RouteContext | null, link: string): Promise<unknown>;
+  getJumpType(link: string): string | null;
+  getJumpUrl(link: string): string | null;
+  jumpToLiveRoom(
+    ctx: RouteContext | null,
+    menuId: number,
+    options: { param?: string | null; room?: RoomView | null; roomId?: number | null },
+  ): Promise<void>;
+}
+
 export class Routes {
   static router: Router | null = null;
+  private static wiring: RouteWiring | null = null;
+
+  /** The route table and the link dispatcher; installed once by the composition root. */
+  static install(wiring: RouteWiring): void {
+    Routes.wiring = wiring;
+  }
+
+  private static get wired(): RouteWiring {
+    if (Routes.wiring === null) throw new Error('Routes: the route table and link dispatcher are not installed');
+    return Routes.wiring;
+  }
+
   static _transitionDic: string[] | null = null;
   static _oldTimer: number | null = null;
   static _oldPath: string | null = null;
@@ -168,7 +194,7 @@ export class Routes {
       pdebug('route not found!');
       return null;
     };
-    registerRouteTable(router);
+    Routes.wired.registerTable(router);
     Routes._confgOpenTransition();
   }
 
@@ -278,15 +304,15 @@ export class Routes {
   }
 
   static jumpTo(ctx: RouteContext | null | undefined, link: string): Promise<unknown> {
-    return links.jumpTo(ctx ?? null, link);
+    return Routes.wired.jumpTo(ctx ?? null, link);
   }
 
   static getJumpType(link: string): string | null {
-    return links.getJumpType(link);
+    return Routes.wired.getJumpType(link);
   }
 
   static getJumpUrl(link: string): string | null {
-    return links.getJumpUrl(link);
+    return Routes.wired.getJumpUrl(link);
   }
 
   static jumpToLiveRoom(
@@ -294,6 +320,6 @@ export class Routes {
     menuId: number,
     options: { param?: string | null; room?: RoomView | null; roomId?: number | null } = {},
   ): Promise<void> {
-    return links.jumpToLiveRoom(ctx ?? null, menuId, options);
+    return Routes.wired.jumpToLiveRoom(ctx ?? null, menuId, options);
   }
 }

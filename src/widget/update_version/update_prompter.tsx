@@ -7,12 +7,12 @@
  * stays), and the store page on iOS; a browser installs nothing itself.
  */
 import { S } from '../../generated/l10n';
-import type { UpdateEntity } from '../../manager/app_update';
-import { CommonUtils } from '../../manager/app_update';
-import { getJumpUrl, jumpTo } from '../../utility/route/link_dispatcher';
+import type { UpdateEntity } from '../../view_model/app_update';
+import { CommonUtils } from '../../view_model/app_update';
+import { getJumpUrl, jumpTo } from '../link_dispatcher';
 import type { RouteContext } from '../../utility/route/navigator';
 import { Platform } from '../../utility/platform_utils';
-import { showToastTip } from '../../utility/ui_helpers';
+import { showToastTip } from '../ui_helpers';
 import { UpdateDialog } from './update_dialog';
 import css from './update_prompter.module.css';
 

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { HttpResponseBean } from '../../../network/http_response_bean';
-import { NavigatorView } from '../../../utility/route/navigator_view';
-import { freshRoutes, type RouteKit } from '../../../utility/route/route_test_kit';
+import { NavigatorView } from '../../../app/navigator_view';
+import { freshRoutes, type RouteKit } from '../../../utility/route/route_test_fixture';
 import { Routes } from '../../../utility/route/routes';
 import { registerPage, unregisterPage } from '../../../utility/route/page_registry';
 import { toastLayer } from '../../../widget/toast_layer';

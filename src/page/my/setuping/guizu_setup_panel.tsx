@@ -10,7 +10,7 @@ import { showCustomDialog } from '../../../widget/custom_dialog';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
 import { Routes } from '../../../utility/route/routes';
 import type { RouteContext } from '../../../utility/route/navigator';
-import { MackCell } from '../../../utility/helper/mack_cell';
+import { MackCell } from '../../../widget/mack_cell';
 import { accountDeps } from '../../../view_model/account_deps';
 import { codeOf } from '../../../service/api/api_env';
 import css from './guizu_setup_panel.module.css';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
-import { NavigatorView } from '../../../utility/route/navigator_view';
-import { freshRoutes, type RouteKit } from '../../../utility/route/route_test_kit';
+import { NavigatorView } from '../../../app/navigator_view';
+import { freshRoutes, type RouteKit } from '../../../utility/route/route_test_fixture';
 import { Routes } from '../../../utility/route/routes';
 import { registerPage, unregisterPage } from '../../../utility/route/page_registry';
 import { MemoryStorage, SpUtil } from '../../../utility/sp_util';

@@ -11,7 +11,7 @@ import { showCustomDialog } from '../../../widget/custom_dialog';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
 import { Routes } from '../../../utility/route/routes';
 import type { RouteContext } from '../../../utility/route/navigator';
-import { MackCell } from '../../../utility/helper/mack_cell';
+import { MackCell } from '../../../widget/mack_cell';
 import { settings } from '../../../utility/settings';
 import { debugInfo, stackOf } from '../../../utility/debug_info';
 import { LocaleModel } from '../../../view_model/locale_model';

@@ -1,0 +1,174 @@
+/**
+ * Every route of the app with the parameters its page reads. Pages come from the page registry,
+ * so a route whose feature is not in place yet opens the placeholder page.
+ */
+import type { ReactNode } from 'react';
+import type { RouteContext } from '../utility/route/navigator';
+import type { ParamMap } from '../utility/route/route_query';
+import type { Router } from '../utility/route/routes';
+import { buildPage, isPageRegistered } from '../utility/route/page_registry';
+import { first, optionalInt, required, requiredInt, strictInt, webPageType } from '../utility/route/route_params';
+import { S } from '../generated/l10n';
+import { gotoJump } from '../widget/jump_page';
+import { RootBackGuard } from '../widget/double_back';
+
+type Handler = (ctx: RouteContext, params: ParamMap) => ReactNode | null;
+
+function nameOf(ctx: RouteContext): string {
+  return ctx.route?.name ?? '';
+}
+
+/** A page without parameters. */
+function plain(page: string): Handler {
+  return (ctx) => buildPage(page, nameOf(ctx));
+}
+
+function withProps(page: string, props: (params: ParamMap, ctx: RouteContext) => Record<string, unknown>): Handler {
+  return (ctx, params) => buildPage(page, nameOf(ctx), props(params, ctx));
+}
+
+/** The root scene. Until its feature is in place, the placeholder keeps the root's back rule. */
+const rootSceneHandler: Handler = (ctx) => {
+  const page = buildPage('RootScene', nameOf(ctx), { isUpdateOpen: false });
+  if (isPageRegistered('RootScene')) return page;
+  return (
+    <>
+      <RootBackGuard />
+      {page}
+    </>
+  );
+};
+
+/** [route name, handler], in the order the router registers them. */
+export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
+  ['/', rootSceneHandler],
+  ['/homeSonScene', withProps('HomeSonScene', (p, ctx) => ({
+    selIdx: requiredInt(p, 'url'),
+    roomMenuModel: ctx.read('RoomMenuModel'),
+    lobbyMenuModel: ctx.read('LobbyMenuModel'),
+  }))],
+  ['/homeSearchPage', plain('HomeSearchPage')],
+  ['/LiveConfigPage', withProps('LiveConfigPage', () => ({ titleController: '' }))],
+  ['/defaultWebPage', withProps('DefaultWebPage', (p) => {
+    const title = first(p, 'title');
+    return {
+      url: first(p, 'url'),
+      title,
+      popRoot: first(p, 'popRoot') ?? '0',
+      type: webPageType(p, title === null ? 'typeDefault' : 'typeWithBackAndTitle'),
+    };
+  })],
+  ['/menuSelPage', withProps('RoomMenuPage', (p) => ({ searchText: required(p, 'searchText') }))],
+  ['/myPanelInfo', plain('MyUserPanel')],
+  ['/otherUserPanel', withProps('OtherUserPanel', (p) => ({
+    userid: strictInt(required(p, 'userid')) ?? 0,
+    nickname: first(p, 'nickname'),
+  }))],
+  ['/myMoneyBagPanelInfo', plain('MyMoneyBagPanel')],
+  ['/cashPanel', plain('CashPanel')],
+  ['/cashSwitch', plain('CashSwitch')],
+  ['/cashBindPanel', withProps('CashBindPanel', (p) => ({ cashType: first(p, 'cashType') ?? '1' }))],
+  ['/shopTipPanel', plain('ShopTipPanel')],
+  ['/MyFansPanel', withProps('MyFansPanel', (p) => ({ userid: first(p, 'userid') ?? '0' }))],
+  ['/MyGuanzhuPanel', withProps('MyFollowPanel', (p) => ({ userid: first(p, 'userid') ?? '0' }))],
+  ['/ActivityWebPage', withProps('ActivityWebPage', () => ({
+    title: S.current.l_id_10160,
+    type: 'typeWithBackAndTitle',
+    url: null,
+    flag: false,
+  }))],
+  ['/GameWebPage', withProps('GameWebPage', (p) => ({
+    url: required(p, 'url'),
+    title: required(p, 'title'),
+    type: webPageType(p, 'typeWithBackAndTitle'),
+    isRightBtn: false,
+  }))],
+  ['/StrikeWebPage', withProps('StrikeWebPage', (p) => {
+    required(p, 'title');
+    return { url: required(p, 'url'), type: webPageType(p, 'typeWithBackAndTitle') };
+  })],
+  ['/RankGongxianPanel', withProps('RankGongxianPanel', (p) => ({ userId: requiredInt(p, 'userId'), scale: 0.5 }))],
+  ['/TuiGuangWebPage', withProps('TGWebPage', (p) => {
+    const title = first(p, 'title');
+    return {
+      url: first(p, 'url'),
+      title,
+      type: webPageType(p, title === null ? 'typeDefault' : 'typeContextMenu'),
+      isRightKf: true,
+    };
+  })],
+  ['/MyEditPanel', plain('MyEditPanel')],
+  ['/MyEditNikeNamePanel', plain('MyEditNikeNamePanel')],
+  ['/MyEditJobPanel', plain('MyEditJobPanel')],
+  ['/MyEditSignaturePanel', plain('MyEditSignaturePanel')],
+  ['/MyMsgMailPanel', plain('MyMsgMailPanel')],
+  ['/homeTotalRankView', plain('RankPanelAll')],
+  ['/ActioinAllWebView', withProps('ActivityPanel', (p) => ({ initialTab: requiredInt(p, 'tabIdx') }))],
+  ['/PayWebPage', withProps('ShopOnePage', () => ({ shopMode: 1 }))],
+  ['/GampPayWebPage', withProps('ShopOnePage', (p) => ({ shopMode: 2, mode: optionalInt(p, 'mode', 0) }))],
+  ['/LoginPagel', withProps('LoginPage', (p) => ({ isBack: required(p, 'isBack'), isCheck: first(p, 'isCheck') ?? 'false' }))],
+  ['/myGiftBagPanel', plain('MyGiftBagPanel')],
+  ['/ChessPlatformPanel', withProps('ChessPlatformPanel', (p) => ({
+    pid: required(p, 'pid'),
+    pName: required(p, 'pName'),
+    gameType: required(p, 'gameType'),
+  }))],
+  ['/MyShouzhiView', plain('MyShouzhiView')],
+  ['/MySetupPanel', plain('MySetupPanel')],
+  ['/MyLevelsPanel', plain('MyLevelsPanel')],
+  ['/MyEmailIntroPanel', plain('MyEmailIntroPanel')],
+  ['/MyNoticePanel', plain('MyNoticePanel')],
+  ['/MyEmailListPanel', plain('MyEmailListPanel')],
+  ['/MyBindPhonePanel', plain('MyBindPhonePanel')],
+  ['/MyBindFinishPanel', plain('MyBindFinishPanel')],
+  ['/roomTimePage', plain('RoomTimePage')],
+  ['/vipPanel', plain('VipPanel')],
+  ['/vipDesc', plain('VipDesc')],
+  ['/focusTipPage', withProps('RoomFocusPage', (p) => ({ podcastId: requiredInt(p, 'roomId'), avatar: '', headFrameLevel: 0 }))],
+  ['/JumpPage', (ctx, p) => gotoJump(ctx, p)],
+  ['/LockPanel', withProps('LockPanel', (p) => ({ isEnterApp: first(p, 'isEnterApp') === 'true' }))],
+  ['/GuizuSetupPanel', plain('GuizuSetupPanel')],
+  ['Splash', plain('SplashPage')],
+  ['Language', plain('SetLanguage')],
+  ['/livePage', withProps('LivePage', (p) => {
+    required(p, 'roomId');
+    return { menuId: strictInt(required(p, 'menuId')), param: first(p, 'param') };
+  })],
+  ['/GameRule', withProps('GameRule', (p) => ({ cp_type: requiredInt(p, 'type') }))],
+  ['/GameLog', withProps('LiveGameResultPanel', (p) => ({ cp_type: requiredInt(p, 'type') }))],
+  ['ExchangePage', withProps('DuiHuanPage', (p) => ({ mode: optionalInt(p, 'mode', 0) }))],
+  ['SetPassword', plain('SetPasswordPanel')],
+  ['ResetPassword', plain('ResetPasswordPanel')],
+  ['EditPassword', plain('EditPasswordPanel')],
+  ['ForgetPassword', plain('ForgetPasswordPanel')],
+  ['EditPassword2', plain('EditPasswordPanel2')],
+  ['KelvoWebPage', withProps('KelvoWebPage', (p) => ({
+    isUser: first(p, 'isUser') === '1',
+    url: first(p, 'url') ?? '',
+    type: first(p, 'isHead') === '1' ? 'typeWithBackAndTitle' : 'typeKelvo',
+  }))],
+  ['KelvoAdPage', withProps('KelvoDescPage', (p) => ({ title: first(p, 'title'), url: first(p, 'url') }))],
+  ['/NewActioinAllWebView', withProps('NewActivityWebPage', (p) => ({
+    type: first(p, 'type'),
+    parm: first(p, 'params'),
+    path: first(p, 'path'),
+  }))],
+  ['/RechargeInfo', withProps('ShopKsNewPanel', (p) => {
+    const money = required(p, 'money');
+    return {
+      money: money === '' ? '0' : money,
+      desc: required(p, 'desc'),
+      firmName: required(p, 'firmName'),
+      name: required(p, 'name'),
+      bankAccount: required(p, 'bankAccount'),
+      bankName: required(p, 'bankName'),
+      bankSonName: required(p, 'bankSonName'),
+      clientShow: required(p, 'clientShow'),
+    };
+  })],
+  ['/RechargeOrder', plain('ShopOrderResult')],
+];
+
+export function registerRouteTable(router: Router): void {
+  for (const [name, handler] of routeTable) router.define(name, handler);
+}
