@@ -8,6 +8,7 @@ import { gameModule } from './modules/game';
 import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
 import { loginModule } from './modules/login';
+import { mediaModule } from './modules/media';
 import { uploadModule } from './modules/upload';
 
 /**
@@ -26,6 +27,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   service.use(businessModule);
   service.use(uploadModule);
   service.use(cdnModule);
+  service.use(mediaModule);
   await service.start();
   return service;
 }

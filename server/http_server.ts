@@ -22,6 +22,9 @@ export interface HttpReply {
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
 
+/** Answers on the raw response and returns true, or returns false to leave the request to the routes. */
+export type StreamHandler = (req: http.IncomingMessage, res: http.ServerResponse, path: string) => boolean;
+
 /**
  * A small HTTP origin with CORS on every answer and an exact-path route table. Unknown paths get 404.
  * A test can slow every answer down or make the origin refuse connections (`stop`).
@@ -30,6 +33,8 @@ export class HttpOrigin {
   readonly routes = new Map<string, HttpHandler>();
   /** Handlers of every path under a prefix, asked in order when no exact route matches. */
   readonly prefixRoutes: Array<[string, HttpHandler]> = [];
+  /** Handlers that answer on the raw response (long-lived streams), by path prefix, asked first. */
+  readonly streamRoutes: Array<[string, StreamHandler]> = [];
   delayMs = 0;
   private server?: http.Server;
 
@@ -55,6 +60,11 @@ export class HttpOrigin {
 
   routePrefix(prefix: string, handler: HttpHandler): void {
     this.prefixRoutes.push([prefix, handler]);
+  }
+
+  /** A GET route under `prefix` that writes its answer itself; CORS headers are its own to send. */
+  streamRoute(prefix: string, handler: StreamHandler): void {
+    this.streamRoutes.push([prefix, handler]);
   }
 
   private lastPort = 0;
@@ -106,6 +116,11 @@ export class HttpOrigin {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
+    }
+    if (req.method === 'GET') {
+      const path = new URL(req.url ?? '/', 'http://local').pathname;
+      const stream = this.streamRoutes.find(([p]) => path.startsWith(p))?.[1];
+      if (stream && stream(req, res, path)) return;
     }
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);

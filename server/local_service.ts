@@ -16,6 +16,8 @@ export interface ServiceModule {
   name: string;
   install(service: LocalService): void;
   reset?(service: LocalService, seed: boolean): void;
+  /** Runs once every origin listens (a module whose rows carry its own origin's address). */
+  started?(service: LocalService): void;
 }
 
 /**
@@ -55,6 +57,7 @@ export class LocalService {
   async start(): Promise<this> {
     const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
     for (const role of SERVER_ROLES) await this.origins[role].start(ports ? ports[role] : 0, this.host);
+    for (const m of this.modules) m.started?.(this);
     return this;
   }
 

@@ -7,16 +7,24 @@ import { debugInfo } from './utility/debug_info';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { registerAccountPages } from './page/my/setuping/account_pages';
+import { registerKelvoPages } from './page/home/kelvo_pages';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
 
 async function main(): Promise<void> {
+  // The widget kit page exists only in development and end-to-end builds.
+  if ((import.meta.env.DEV || import.meta.env.VITE_E2E === '1') && window.location.pathname === '/kit') {
+    const { mountKit } = await import('./page/kit/kit_main');
+    mountKit(document.getElementById('root')!);
+    return;
+  }
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();
   startupLog('开始运行');
   registerAccountPages();
+  registerKelvoPages();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   const root = createRoot(el, {

@@ -20,6 +20,10 @@ import type { JsonMap } from '../tunnel';
 import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { uploadedFile } from './upload';
+import { clipBytes, clipPath } from '../media/clip_files';
+
+/** The coin wallet's introduction video (a test clip). */
+export const INTRO_VIDEO_PATH = '/static/upload/video/kelvo_intro.mp4';
 
 export const PIC_CACHE_PREFIX = '/pic_cache/e/';
 const UPLOAD_PREFIX = '/static/upload/';
@@ -141,6 +145,7 @@ function seedFiles(): Map<string, Uint8Array> {
   files.set('/static/upload/img2/a.png', makePng(1));
   files.set('/static/upload/img2/avatar_1.png', makePng(2, 32, 32));
   files.set('/static/upload/ad/splash_1.png', makePng(3, 48, 80));
+  files.set(INTRO_VIDEO_PATH, new Uint8Array(clipBytes(clipPath(1, 'mp4'))));
   const svgaStandIn = new Uint8Array(makePng(4));
   files.set(
     '/static/upload/gift/anim_1.zip',
@@ -182,7 +187,8 @@ function install(service: LocalService): void {
       const bytes = fileAt(filePath);
       if (!bytes) return { status: 404, body: 'not found' };
       const body = scrambled ? xorEncode(new Uint8Array(bytes)) : bytes;
-      return { headers: { 'content-type': 'application/octet-stream' }, body };
+      const type = !scrambled && filePath.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream';
+      return { headers: { 'content-type': type }, body };
     } finally {
       s.inflight--;
     }

@@ -120,7 +120,8 @@ export function seedPeople(nowSec: number): SeedRows {
       start_time: nowSec - 600 - i * 60,
       end_time: 0,
       push_rtmp: '',
-      play_rtmp: `/live/${id}.m3u8`,
+      // Most rooms stream HTTP-FLV, every fourth HLS; the media module makes the path absolute.
+      play_rtmp: `/live/${id}.${i % 4 === 1 ? 'm3u8' : 'flv'}`,
       live_image: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
       pay_scene_count: 0,
       player_count: playerCount,

@@ -22,7 +22,7 @@ import { connectivityMgr } from '../network/connectivity_mgr';
 import { debugInfo, stackOf } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { ProviderGroup, rootProviders, useWatch } from '../provider/global_providers';
-import { ThemeModel } from '../view_model/theme_model';
+import { ThemeModel, themeStyle } from '../view_model/theme_model';
 import { LocaleModel } from '../view_model/locale_model';
 import { AppModel } from '../view_model/app_model';
 import { SplashPage } from '../page/splash/splash_page';
@@ -81,7 +81,7 @@ function AppView() {
   useWatch(AppModel);
   const data = theme.themeData();
   return (
-    <div className={css.app} style={{ fontFamily: data.fontFamily === 'system' ? undefined : data.fontFamily }} data-theme={data.brightness}>
+    <div className={css.app} style={themeStyle(data)} data-theme={data.brightness}>
       <LocalizationProvider locale={locale.locale}>
         <NavigatorView navigator={getAppNavigator()} />
         <ToastLayerView />

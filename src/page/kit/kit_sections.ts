@@ -1,0 +1,10 @@
+/**
+ * The demo sections of the widget kit page, in menu order. A widget adds its section as one
+ * file under sections/ and one line here.
+ */
+import type { KitSection } from './kit_section';
+import { zoomingTabBarSection } from './sections/zooming_tab_bar_section';
+import { buttonTabBarSection } from './sections/button_tab_bar_section';
+import { verticalTabsSection } from './sections/vertical_tabs_section';
+
+export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection];
