@@ -8,6 +8,7 @@ import { Constants, type RouteContext } from './navigator';
 import { eventBus } from '../event_bus';
 import { isUnsafeScheme, urlScheme } from './route_query';
 import { deviceActions } from '../device_actions';
+import { nowUnixTimeSecond } from '../timer_mgr';
 
 /** A login task runs with the root scene's context once the user is logged in. */
 export type LoginTask = (ctx: RouteContext) => void | Promise<void>;
@@ -165,7 +166,7 @@ function makeDefaults(): RouteDeps {
     checkAppUpdate: () => {},
     getVibrateSwitch: () => true,
     requestPermission: webPermission,
-    serverNowTm: () => Math.floor(Date.now() / 1000),
+    serverNowTm: () => nowUnixTimeSecond(),
     atMyUser: () => false,
   };
 }
