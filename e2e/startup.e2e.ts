@@ -62,7 +62,9 @@ test.describe('start-up', () => {
 
     test('walks the stored hosts under the loading view until one serves the local line', async ({ page, consoleLines }) => {
       const cipher = new LineCipher();
-      const dead = `http://127.0.0.1:${E2E_PORTS.base + 50}`;
+      // Inside this run's own block of 20 ports and past its servers: base + 50 is another slot's
+      // config server whenever a second run shares the machine.
+      const dead = `http://127.0.0.1:${E2E_PORTS.base + 19}`;
       const config = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).config}`;
       // 14 hosts; the walk asks 13, 12, 11, ...: the first two are dead, 11 is the local config host.
       const hosts = Array.from({ length: 14 }, (_, i) => (i === 11 ? `${config}/h11` : `${dead}/h${i}`));
