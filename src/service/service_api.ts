@@ -4,7 +4,7 @@ import { scrubServerPrint } from '../utility/print_scrub';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { S } from '../generated/l10n';
-import { debugInfo, pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
+import { pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
 import { delay } from '../network/base_service';
@@ -21,7 +21,6 @@ function loggedInElsewhereText(): string {
     return '您的帐号已经在其他地方登录';
   }
 }
-const PING_MS = 7000;
 
 /** The parameters of the last live-room join, re-sent after a reopen. */
 export interface JoinParams {
@@ -46,10 +45,6 @@ export class ServiceApi extends BaseTunnel {
   quickStopped = false;
   mobileStopped = false;
   joinParams?: JoinParams;
-  pingSendTime = 0;
-  pingOkTime = 0;
-  pingTimer?: ReturnType<typeof setInterval>;
-  pinging = false;
   captchaId = '';
   noSenseMode = false;
   hideCloseButton = false;
@@ -124,11 +119,7 @@ export class ServiceApi extends BaseTunnel {
         // a failed re-join does not stop the open
       }
     }
-    this.pingTimer ??= setInterval(() => {
-      this._timerPingPong().catch((e: unknown) =>
-        debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] ping'),
-      );
-    }, PING_MS);
+    this.startPingMonitor();
   }
 
   override async onWsClosed(): Promise<void> {
@@ -136,25 +127,14 @@ export class ServiceApi extends BaseTunnel {
     eventBus.emit('apiConnentStateChange', false);
   }
 
-  async _timerPingPong(): Promise<void> {
-    if (this.pinging) return;
-    this.pinging = true;
-    await this._myPingPong();
-    if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
-      pdebug('ServiceApi 业务pingpong检测');
-      unawaited(this.start({ force: true }), '[ServiceApi] ping restart');
-    }
+  /** The API's hello goes around its own gate (the gate itself reads the connection state). */
+  protected override pingHello(): Promise<HttpResponseBean> {
+    return this.post2('/index/hello', {});
   }
 
-  /** One "/index/hello": a time-out or offline answer marks the connection dead. */
-  async _myPingPong(): Promise<void> {
-    try {
-      this.pingSendTime = Date.now();
-      const code = replyCode(await this.post2('/index/hello', {}));
-      this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
-    } finally {
-      this.pinging = false;
-    }
+  protected override onPingDead(): void {
+    pdebug('ServiceApi 业务pingpong检测');
+    super.onPingDead();
   }
 
   /**
@@ -191,11 +171,7 @@ export class ServiceApi extends BaseTunnel {
     });
   }
 
-  override async dispose(): Promise<void> {
-    if (this.pingTimer) clearInterval(this.pingTimer);
-    this.pingTimer = undefined;
-    await super.dispose();
-  }
+
 }
 
 // The call families (login, rooms, administration, users, bag and mail) live in ./api/.
