@@ -28,7 +28,7 @@ import { PlatformUtils } from '../utility/platform_utils';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { rootSceneContext, setRouteDeps } from '../utility/route/route_deps';
 import { Routes } from '../utility/route/routes';
-import { showToastTip } from '../widget/ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import { getYidunMgr, yidunEnv } from '../manager/yidun_mgr';
 import { S } from '../generated/l10n';
 import { showCustomDialog } from '../widget/custom_dialog';

@@ -17,7 +17,7 @@ import { checkUpdateInfo } from './app_update';
 import { LocaleModel, LocaleModelToken } from './locale_model';
 import { RootSceneModelToken, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal, modelToken } from '../provider/model_scope';
-import { showToastTip, vibrateControll } from '../widget/ui_helpers';
+import { showToastTip, vibrateControll } from '../utility/feedback';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 
 /** The fields of the main user these pages read. */

@@ -12,7 +12,7 @@ import { CommonUtils } from '../../view_model/app_update';
 import { getJumpUrl, jumpTo } from '../link_dispatcher';
 import type { RouteContext } from '../../utility/route/navigator';
 import { Platform } from '../../utility/platform_utils';
-import { showToastTip } from '../ui_helpers';
+import { showToastTip } from '../../utility/feedback';
 import { UpdateDialog } from './update_dialog';
 import css from './update_prompter.module.css';
 
