@@ -16,16 +16,8 @@ import { apiEnv, listOf, msgOf, valueOf } from './api/api_env';
 import { replyCode } from '../network/http_response_bean';
 import { delay } from '../network/base_service';
 import { getServiceApi } from './service_api';
+import type { ServiceIMCalls } from '../model/data_manager_deps';
 
-/** The viewer look-ups of the data store on this tunnel. */
-export interface ServiceIMCalls {
-  /** "/websock/get_room_players_info" {user_ids, room_id}: `result` holds room-player row maps. */
-  getRoomPlayers(roomId: number | null, userIds: string): Promise<HttpResponseBean>;
-  /** "/websock/get_room_player_by_page" {room_id, menu_id, page}. */
-  getRoomPlayerByPage(page: number, roomId: number, menuId: number): Promise<HttpResponseBean>;
-  /** "/websock/get_room_vips_by_page" {room_id: the joined room, menu_id, page 1}. */
-  getRoomVipsByPage(menuId: number): Promise<HttpResponseBean>;
-}
 
 export const NOT_READY_MSG = '连接未准备好,请稍后重试';
 const ROOM_TICK_MS = 250;
