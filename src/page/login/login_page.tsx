@@ -5,22 +5,22 @@
  * replaces the whole stack with the root scene on its Home tab.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useMaybeS } from '../../generated/l10n_provider';
-import { S } from '../../generated/l10n';
-import { ProviderWidget } from '../../provider/model_scope';
-import { useRouteContext, useWillPop } from '../../utility/route/route_context_hooks';
-import { Routes, isLockShowing } from '../../utility/route/routes';
-import type { RouteContext } from '../../utility/route/navigator';
-import { countriesCn } from '../../country_code_picker/support/code_countries_cn';
-import { CountryCode } from '../../country_code_picker/country_code';
-import { CountryListPick, CountryListPickLabel } from '../../country_code_picker/country_list_pick';
-import { MyBindPhonePanelViewModel } from '../../view_model/my_bind_phone_panel_view_model';
-import { accountDeps } from '../../view_model/account_deps';
-import { GetCodeButton } from '../../widget/get_code_button';
-import { showLoginLoading } from '../../widget/login_loading';
-import { LoginPageController } from '../../view_model/login_page_controller';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { ProviderWidget } from '@/provider/model_scope';
+import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
+import { Routes, isLockShowing } from '@/utility/route/routes';
+import type { RouteContext } from '@/utility/route/navigator';
+import { countriesCn } from '@/country_code_picker/support/code_countries_cn';
+import { CountryCode } from '@/country_code_picker/country_code';
+import { CountryListPick, CountryListPickLabel } from '@/country_code_picker/country_list_pick';
+import { MyBindPhonePanelViewModel } from '@/view_model/my_bind_phone_panel_view_model';
+import { accountDeps } from '@/view_model/account_deps';
+import { GetCodeButton } from '@/widget/get_code_button';
+import { showLoginLoading } from '@/widget/login_loading';
+import { LoginPageController } from '@/view_model/login_page_controller';
 import { VideoPlayerScreen } from './video_player_screen';
-import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '../../widget/phone_code_fields';
+import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '@/widget/phone_code_fields';
 import css from './login_page.module.css';
 
 export interface LoginPageProps {

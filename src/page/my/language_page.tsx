@@ -2,10 +2,10 @@
  * The language page: follow the system, simplified Chinese or traditional Chinese. Its only
  * effect is `LocaleModel.switchLocale`; the check follows the model's index at every build.
  */
-import { useS } from '../../generated/l10n_provider';
-import { useWatch } from '../../provider/model_scope';
-import { LocaleModelToken } from '../../view_model/locale_model';
-import { ThemeModel } from '../../view_model/theme_model';
+import { useS } from '@/generated/l10n_provider';
+import { useWatch } from '@/provider/model_scope';
+import { LocaleModelToken } from '@/view_model/locale_model';
+import { ThemeModel } from '@/view_model/theme_model';
 import css from './language_page.module.css';
 
 export function SetLanguage() {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { shellDeps } from '../../view_model/shell_deps';
+import { shellDeps } from '@/view_model/shell_deps';
 import css from './root_scene.module.css';
 
 /**

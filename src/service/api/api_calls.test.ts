@@ -5,18 +5,18 @@ import { apiCallsModule, apiCallsState, loginToken } from '../../../server/modul
 import { apiCore, apiCoreModule } from '../../../server/modules/api_core';
 import { dataModule, dataState } from '../../../server/modules/data';
 import { imModule, imServer } from '../../../server/modules/im';
-import { S } from '../../generated/l10n';
-import { ConnectivityMgr, type ConnectivitySource } from '../../network/connectivity_mgr';
-import { SuperNetworkKit } from '../../native/super_network_kit/super_network_kit';
-import { WebSocketKit, type SocketLike } from '../../native/super_network_kit/web_socket_kit';
-import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean';
-import { eventBus } from '../../utility/event_bus';
-import { TimerMgr } from '../../utility/timer_mgr';
-import { directRoute, setShieldRouter } from '../../network/base_service';
+import { S } from '@/generated/l10n';
+import { ConnectivityMgr, type ConnectivitySource } from '@/network/connectivity_mgr';
+import { SuperNetworkKit } from '@/native/super_network_kit/super_network_kit';
+import { WebSocketKit, type SocketLike } from '@/native/super_network_kit/web_socket_kit';
+import type { HttpResponseBean, JsonMap } from '@/network/http_response_bean';
+import { eventBus } from '@/utility/event_bus';
+import { TimerMgr } from '@/utility/timer_mgr';
+import { directRoute, setShieldRouter } from '@/network/base_service';
 import { ServiceApi } from '../service_api';
 import { ServiceIM } from '../service_im';
 import { resetApiCallEnv, setApiCallEnv } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
+import { replyCode } from '@/network/http_response_bean';
 
 const TOKEN = '0f3c9a7e5b1d2468ace013579bdf2468';
 const VIEWER = 2001; // a super administrator in the seed

@@ -3,23 +3,23 @@
  * number. A number that belongs to another account can be used to log in to that account instead.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useMaybeS } from '../../../generated/l10n_provider';
-import { S } from '../../../generated/l10n';
-import { ProviderWidget } from '../../../provider/model_scope';
-import { useDisposeOnUnmount } from '../../../provider/deferred_dispose';
-import { useRouteContext } from '../../../utility/route/route_context_hooks';
-import { Routes } from '../../../utility/route/routes';
-import { showCustomDialog } from '../../../widget/custom_dialog';
-import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
-import { countriesCn } from '../../../country_code_picker/support/code_countries_cn';
-import { CountryCode } from '../../../country_code_picker/country_code';
-import { CountryListPick, CountryListPickLabel } from '../../../country_code_picker/country_list_pick';
-import { MyBindPhonePanelViewModel } from '../../../view_model/my_bind_phone_panel_view_model';
-import { accountDeps } from '../../../view_model/account_deps';
-import { GetCodeButton } from '../../../widget/get_code_button';
-import { showLoginLoading } from '../../../widget/login_loading';
-import { BindPhoneController } from '../../../view_model/bind_phone_controller';
-import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '../../../widget/phone_code_fields';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { ProviderWidget } from '@/provider/model_scope';
+import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { showCustomDialog } from '@/widget/custom_dialog';
+import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
+import { countriesCn } from '@/country_code_picker/support/code_countries_cn';
+import { CountryCode } from '@/country_code_picker/country_code';
+import { CountryListPick, CountryListPickLabel } from '@/country_code_picker/country_list_pick';
+import { MyBindPhonePanelViewModel } from '@/view_model/my_bind_phone_panel_view_model';
+import { accountDeps } from '@/view_model/account_deps';
+import { GetCodeButton } from '@/widget/get_code_button';
+import { showLoginLoading } from '@/widget/login_loading';
+import { BindPhoneController } from '@/view_model/bind_phone_controller';
+import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '@/widget/phone_code_fields';
 import { BindUseTiles } from './bind_use_tiles';
 import css from './my_bind_phone_panel.module.css';
 
