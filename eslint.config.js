@@ -41,7 +41,6 @@ export default tseslint.config(
   {
     files: [
       'src/model/data_manager_app_deps.ts',
-      'src/view_model/my_bind_phone_panel_view_model.ts',
       'src/view_model/theme_model.ts',
     ],
     rules: { 'house/layers': 'off' },

@@ -45,7 +45,10 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
 
   const [phone, setPhone] = useState(MyBindPhonePanelViewModel.lastMobileNum);
   const [code, setCode] = useState('');
-  const [country, setCountry] = useState<CountryCode>(() => MyBindPhonePanelViewModel.lastCountryCode ?? CountryCode.china());
+  const [country, setCountry] = useState<CountryCode>(() => {
+    const last = MyBindPhonePanelViewModel.lastCountryCode;
+    return last instanceof CountryCode ? last : CountryCode.china();
+  });
   const [phoneFocused, setPhoneFocused] = useState(false);
   const model = useRef<MyBindPhonePanelViewModel | null>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
