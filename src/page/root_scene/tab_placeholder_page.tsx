@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { shellDeps } from '@/view_model/shell_deps';
 import css from './root_scene.module.css';
 
@@ -8,9 +8,13 @@ import css from './root_scene.module.css';
  */
 export function TabPlaceholderPage({ name, title }: { name: string; title: string }) {
   const isHome = name === 'HomeScene';
+  // Once per page, guarded by its state: strict mode's repeated effect must not show a second chooser.
+  const [firstFrame] = useState(() => ({ done: false }));
   useEffect(() => {
-    if (isHome) shellDeps.loginInit();
-  }, [isHome]);
+    if (!isHome || firstFrame.done) return;
+    firstFrame.done = true;
+    shellDeps.loginInit();
+  }, [isHome, firstFrame]);
   return (
     <div className={css.placeholder} data-testid="tab-placeholder" data-page={name}>
       <div className={css.placeholderTitle}>{title}</div>
