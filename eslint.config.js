@@ -40,7 +40,6 @@ export default tseslint.config(
   // root or to move up. The list only shrinks; a new file never joins it.
   {
     files: [
-      'src/model/data_manager_app_deps.ts',
       'src/view_model/theme_model.ts',
     ],
     rules: { 'house/layers': 'off' },

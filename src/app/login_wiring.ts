@@ -5,7 +5,7 @@
  * the preference keys and the toast layer. The start-up runs `installLoginWiring` once, first.
  */
 import { dataMgr } from '../model/data_manager';
-import { dataManagerApiEnv } from '../model/data_manager_app_deps';
+import { dataManagerApiEnv } from './data_manager_wiring';
 import type { User } from '../model/rows/user';
 import { captchaPlugin } from '../native/captcha/captcha';
 import { NativeLoadingView } from '../native/loading_view/native_loading_view';
