@@ -50,3 +50,8 @@ export function ZorvoAppBar({ title, actionArr, onPressedHandle }: ZorvoAppBarPr
     </header>
   );
 }
+
+/** The theme's app bar factory (the toolkit's `ThemeModel.makeZorvoAppBar`), in the widget kit. */
+export function makeZorvoAppBar(title: string, options: Omit<ZorvoAppBarProps, 'title'> = {}): ReactNode {
+  return <ZorvoAppBar title={title} {...options} />;
+}
