@@ -58,7 +58,10 @@ test.describe('start-up', () => {
 
   test.describe('with a stored line that fails', () => {
     // The dead line and the dead hosts are refused; the working host's probe gets a 404 page.
-    test.use({ expectedErrors: [[/ERR_CONNECTION_REFUSED/, /status of 404/], { scope: 'test' }] });
+    test.use({
+      expectedErrors: [[/ERR_CONNECTION_REFUSED/, /status of 404/], { scope: 'test' }],
+      expectedFailures: [[/^net::ERR_CONNECTION_REFUSED /, /^404 /], { scope: 'test' }],
+    });
 
     test('walks the stored hosts under the loading view until one serves the local line', async ({ page, consoleLines }) => {
       const cipher = new LineCipher();

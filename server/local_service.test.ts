@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalService } from './local_service';
 
 describe('local service origins', () => {
@@ -43,5 +43,28 @@ describe('local service origins', () => {
     await expect(fetch(url)).rejects.toThrow();
     await service.restart('cdn');
     expect(await (await fetch(url)).text()).toBe('x');
+  });
+});
+
+describe('local service log', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('prints a repeated line once, an SMS code alone on its line, and nothing when the log is off', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new LocalService({ basePort: 0, log: true });
+    service.logOnce('print: openinstall 安装 0 {}');
+    service.logOnce('print: openinstall 安装 0 {}');
+    service.logOnce('print: openinstall 安装 7 {}');
+    service.notice('SMS code for 8613800000000: 123456');
+    expect(out.mock.calls).toEqual([
+      ['[local-service]', 'print: openinstall 安装 0 {}'],
+      ['[local-service]', 'print: openinstall 安装 7 {}'],
+      ['\n  SMS code for 8613800000000: 123456\n'],
+    ]);
+    out.mockClear();
+    const quiet = new LocalService({ basePort: 0, log: false });
+    quiet.logOnce('x');
+    quiet.notice('y');
+    expect(out).not.toHaveBeenCalled();
   });
 });

@@ -45,6 +45,20 @@ export class LocalService {
     if (this.options.log) console.log('[local-service]', ...args);
   }
 
+  private readonly loggedOnce = new Set<string>();
+
+  /** A log line printed only the first time its text comes (every page load repeats its start-up prints). */
+  logOnce(text: string): void {
+    if (this.loggedOnce.has(text)) return;
+    this.loggedOnce.add(text);
+    this.log(text);
+  }
+
+  /** A line the person running the service looks for (an SMS code), set apart from the log. */
+  notice(text: string): void {
+    if (this.options.log) console.log(`\n  ${text}\n`);
+  }
+
   use(module: ServiceModule): this {
     this.modules.push(module);
     module.install(this);

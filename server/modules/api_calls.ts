@@ -15,7 +15,7 @@ import type { JsonMap, TunnelCall } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { fail, intOf, ok } from '../replies';
-import { configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow } from './data';
+import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -211,9 +211,12 @@ export const apiCallsModule: ServiceModule = {
 
     /** Frames to every API connection of a user. */
     const pushToUser = (userId: number, frame: JsonMap) => tunnel.push(frame, (c) => sessionUserId(c) === userId);
+    /** After every balance change: the row to the user's connections, the version for the others. */
     const pushAmount = (userId: number) => {
       const row = data().userAmounts.get(userId);
-      if (row) pushToUser(userId, { opt: 'u', ctl: 'user_amount', data: { ...row } });
+      if (!row) return;
+      bumpTableVersion(service, 'user_amount');
+      pushToUser(userId, { opt: 'u', ctl: 'user_amount', data: { ...row } });
     };
     const pushUser = (userId: number, fields: JsonMap) => pushToUser(userId, { opt: 'u', ctl: 'user', data: { id: userId, ...fields } });
     const pushRoomRow = (roomId: number, frame: JsonMap) => state().imPush?.(roomId, frame) ?? 0;
@@ -321,7 +324,7 @@ export const apiCallsModule: ServiceModule = {
       const code = state().smsCodes.issue(mobile);
       if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
       // There is no SMS gateway here: the code goes to the service's own log.
-      service.log(`SMS code for ${mobile}: ${code}`);
+      service.notice(`SMS code for ${mobile}: ${code}`);
       return ok({ msg: '验证码已发送' });
     });
 
@@ -464,6 +467,7 @@ export const apiCallsModule: ServiceModule = {
         }
       }
       Object.assign(podcast, changed);
+      bumpTableVersion(service, 'user_podcast');
       pushToUser(userId, { opt: 'u', ctl: 'user_podcast', data: changed });
       return ok();
     });

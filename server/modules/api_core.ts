@@ -74,7 +74,7 @@ export const apiCoreModule: ServiceModule = {
       const text = body.data.length > MAX_PRINT_CHARS ? `${body.data.slice(0, MAX_PRINT_CHARS)}…` : body.data;
       core.printed.push(text);
       if (core.printed.length > MAX_PRINTS) core.printed.splice(0, core.printed.length - MAX_PRINTS);
-      service.log('print:', text);
+      service.logOnce(`print: ${text}`);
       return { body: { code: 0 } };
     });
 

@@ -38,8 +38,11 @@ export const CLIENT_TABLES = [
 
 /** Tables whose rows belong to one user: the session's own rows are served. */
 const PER_USER_TABLES = new Set(['user', 'user_amount', 'user_bag', 'mail', 'red_point']);
-/** Tables the template versions name (the server's shared tables). */
-const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard'];
+/**
+ * Tables the template versions name, so a login copies them: the server's shared tables, the
+ * anchors' settings and the session's own balances (a per-user table: each session gets its row).
+ */
+const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount'];
 
 const PAGE_SIZE_KEY = 'podcast_each_page';
 const FOLLOW_PAGE = 20;
@@ -118,6 +121,15 @@ function seededState(): DataState {
 export function sessionUserId(client: TunnelClient): number {
   const id = client.session.userId;
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
+}
+
+/**
+ * Marks a table as changed for the template versions: a client that missed the pushed frames of
+ * the change copies the table again at its next synchronisation.
+ */
+export function bumpTableVersion(service: LocalService, table: string): void {
+  const versions = dataState(service).versions;
+  versions.set(table, String(Number(versions.get(table) ?? '1') + 1));
 }
 
 /** Adds or replaces a user (the login module's new accounts). */

@@ -200,7 +200,8 @@ function install(service: LocalService): GameState {
         mobile: u?.mobile ?? '',
         nickname: u?.nickname ?? '',
         game_cs_url: `${service.origin('kedan')}/mobile.html`,
-        is_cut_bangs: 0,
+        // The platform ids whose games launch with the notch cut, as one text (none here).
+        is_cut_bangs: '',
         money: account(state, id).money,
       },
     });
@@ -430,7 +431,7 @@ function install(service: LocalService): GameState {
     if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
     const code = state.payCodes.issue(String(id));
     if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
-    service.log(`SMS code for the pay password of user ${id}: ${code}`);
+    service.notice(`SMS code for the pay password of user ${id}: ${code}`);
     return ok();
   });
   server.post('/tg/find_pay_password', (id, body) => {

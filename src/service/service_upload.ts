@@ -45,19 +45,47 @@ function extensionOf(path: string): string {
 export class ServiceUpload extends BaseService {
   override readonly serviceName: string = 'ServiceUpload';
 
+  private baseSettled = false;
+
   /** Switches the base to "new_cdn_res" when it is configured. */
   async init(): Promise<void> {
     const address = configText('new_cdn_res');
-    if (address === '') return;
-    await this.setUrlToken(address, businessEnv.deviceToken());
+    if (address !== '') await this.setUrlToken(address, businessEnv.deviceToken());
+    this.baseSettled = true;
   }
 
-  /** The absolute address of a stored file on the file server's origin (no token). */
+  /**
+   * Whether `cdnUrl` names the file server already: the configuration named the CDN, or the
+   * post-login `init` settled the base. Before that an address may point at the API server.
+   */
+  get filesOriginKnown(): boolean {
+    return this.baseSettled || configText('new_cdn_res') !== '';
+  }
+
+  /**
+   * The absolute address of a stored file on the file server's origin (no token). Once the
+   * configuration names the CDN ("new_cdn_res") its origin is used, also before the post-login
+   * `init` switched this service's base to it: a picture asked for in between would otherwise go
+   * to the API server, which does not hold it.
+   */
   cdnUrl(path: string | null | undefined): string {
     if (path === undefined || path === null) return '';
-    if (!this.showurl) return path;
+    const origin = this.fileOrigin();
+    if (origin === null) return path;
     if (path === '' || path.includes('http')) return path;
-    return ServiceUrl.parse(this.showurl.origin + path).toString();
+    return ServiceUrl.parse(origin + path).toString();
+  }
+
+  private fileOrigin(): string | null {
+    const configured = configText('new_cdn_res');
+    if (configured !== '') {
+      try {
+        return ServiceUrl.parse(configured).origin;
+      } catch {
+        // not an address: the current base stands
+      }
+    }
+    return this.showurl?.origin ?? null;
   }
 
   tryAddFile(hash: string, name: string, size: number): Promise<HttpResponseBean> {
