@@ -66,7 +66,9 @@ const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.p
 
 test.use({
   // The browser reports every refused socket and request of the outage on its console.
-  expectedErrors: [/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/],
+  expectedErrors: [[/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/], { scope: 'test' }],
+  // The business servers' logins retried while the service is down.
+  expectedFailures: [[/^net::ERR_CONNECTION_REFUSED /], { scope: 'test' }],
 });
 
 test.describe('the local service process is killed and started again', () => {
