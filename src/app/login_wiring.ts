@@ -21,10 +21,9 @@ import { servicePay } from '../service/service_pay';
 import { serviceTG } from '../service/service_tg';
 import { serviceUpload } from '../service/service_upload';
 import { report, setCrashToast } from '../utility/debug_info';
-import { settings } from '../utility/settings';
 import { eventBus } from '../utility/event_bus';
 import { openInstall, openInstallEnv } from '../network/open_install';
-import { PlatformUtils } from '../utility/platform_utils';
+import { Platform, PlatformUtils } from '../utility/platform_utils';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { rootSceneContext, setRouteDeps } from '../utility/route/route_deps';
 import { Routes } from '../utility/route/routes';
@@ -79,7 +78,7 @@ export function appLoginDeps(): LoginDeps {
     },
     data: {
       deviceId: () => dataMgr.deviceId ?? '',
-      deviceType: () => dataMgr.deviceType ?? settings.platformOs,
+      deviceType: () => dataMgr.deviceType ?? Platform.os,
       mainUser: () => dataMgr.mainUser,
       putUserRow: (map) => {
         dataMgr.applyR('user', [map]);
