@@ -189,6 +189,22 @@ describe('data module', () => {
     other.close();
   });
 
+  it("an anchor's new settings reach every connection and change the settings' version", async () => {
+    const anchor = await openTunnel(service, 1001);
+    const viewer = await openTunnel(service, 2001);
+    const version = async () =>
+      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find((v) => v.config_key === 'v_user_podcast')?.config_value;
+    const before = await version();
+    expect((await anchor.call('/user_podcast/update_card', { switch_ctl: 1, card_price: 300 })).code).toBe(0);
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_podcast'));
+    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')).toMatchObject({ opt: 'u', data: { id: 1001, switch_ctl: 1, card_price: 300 } });
+    expect(await version()).not.toBe(before);
+    // A viewer has no settings of its own to change.
+    expect((await viewer.call('/user_podcast/update_card', { switch_ctl: 1 })).code).not.toBe(0);
+    anchor.close();
+    viewer.close();
+  });
+
   it('seeds notices of every marquee type, live ones and ones no marquee shows', async () => {
     const t = await openTunnel(service);
     const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'notice', ...table })).result as Record<string, number>[];
