@@ -23,7 +23,7 @@ describe('the provider lists', () => {
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
-    const built = placements.entries('providers').map((e) => e.token.name as string);
+    const built = (['providers', 'syModels', 'ssModels', 'livePageModels'] as const).flatMap((p) => placements.entries(p).map((e) => e.token.name as string));
     expect(pendingNames.filter((n) => built.includes(n))).toEqual([]);
   });
 });
