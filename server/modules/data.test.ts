@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { apiCore } from './api_core';
-import { CLIENT_TABLES, dataState } from './data';
+import { CLIENT_TABLES, addRooms, changeRoom, dataState, deleteRoom } from './data';
 
 type Reply = { code: number } & Record<string, unknown>;
 
@@ -19,12 +19,15 @@ async function openTunnel(service: LocalService, userId = 0) {
     ws.once('error', reject);
   });
   const pending = new Map<number, (body: Reply) => void>();
+  const pushes: { opt: string; ctl: string; data: unknown }[] = [];
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString());
     if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
+    else pushes.push(f);
   });
   let n = 0;
   return {
+    pushes,
     call(uri: string, body: Record<string, unknown> = {}): Promise<Reply> {
       const random = ++n;
       ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
@@ -133,6 +136,43 @@ describe('data module', () => {
     expect(typeof key).toBe('string');
     expect((await t.call('/user/get_session_key')).val).toBe(key);
     expect((await t.call('/user/get_user_info', { user_id: podcastId })).data).toMatchObject({ id: podcastId });
+    t.close();
+  });
+
+  it('every home list id answers; each sub-tab has strip rooms; the game strip lists live game rooms only', async () => {
+    const t = await openTunnel(service, 2001);
+    const rooms = dataState(service).rooms;
+    for (const menuId of [1, 2, 3, 8, 90, 91, 92, 93, 94, 95, 5, 101, 102, 103, 104, 105, 108]) {
+      const reply = await t.call('/room/list', { page_index: 1, menu_id: menuId, channel_id: 'pembrix' });
+      expect(reply.code, String(menuId)).toBe(0);
+      expect((reply.count_list as unknown[]).length, String(menuId)).toBe((reply.result as unknown[]).length);
+    }
+    for (const menuId of [5, 8, 101, 102, 103, 104, 105, 108]) {
+      const ofMenu = [...rooms.values()].filter((r) => r.menu_id === menuId);
+      expect(ofMenu.some((r) => Number(r.has_guang_nian) >= 1), String(menuId)).toBe(true);
+    }
+    const strip = (await t.call('/room/list', { page_index: 1, menu_id: 95, channel_id: 'pembrix' })).result as number[];
+    expect(strip.length).toBeGreaterThan(0);
+    expect(strip.every((id) => rooms.get(id)!.live_in === 1 && Number(rooms.get(id)!.chess_id) > 0)).toBe(true);
+    t.close();
+  });
+
+  it('added, changed and deleted rooms are pushed as a real server pushes them; bad changes are refused', async () => {
+    const t = await openTunnel(service, 2001);
+    const added = addRooms(service, 30, { menuId: 102 });
+    expect(added.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, k) => 500000 + k));
+    const page = await t.call('/room/list', { page_index: 1, menu_id: 102, channel_id: 'pembrix' });
+    expect((page.result as number[]).some((id) => id >= 500000)).toBe(true);
+    expect(changeRoom(service, 500001, { live_in: 0, player_count: 7 })).toMatchObject({ live_in: 0, player_count: 7 });
+    expect(changeRoom(service, 500002, { live_in: '0' })).toBeNull();
+    expect(changeRoom(service, 999999, { live_in: 0 })).toBeNull();
+    expect(deleteRoom(service, 500003)).toBe(true);
+    expect(deleteRoom(service, 500003)).toBe(false);
+    await expect.poll(() => t.pushes.length).toBe(3);
+    expect(t.pushes[0]).toMatchObject({ opt: 'r', ctl: 'room' });
+    expect(JSON.parse(t.pushes[0].data as string)).toHaveLength(30);
+    expect(t.pushes[1]).toMatchObject({ opt: 'u', ctl: 'room', data: { id: 500001, live_in: 0, player_count: 7 } });
+    expect(t.pushes[2]).toEqual({ opt: 'd', ctl: 'room', data: 500003 });
     t.close();
   });
 });
