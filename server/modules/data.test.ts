@@ -4,6 +4,7 @@ import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { apiCore } from './api_core';
 import { CLIENT_TABLES, addRooms, changeRoom, dataState, deleteRoom } from './data';
+import { testApiModule } from './test_api';
 
 type Reply = { code: number } & Record<string, unknown>;
 
@@ -19,27 +20,33 @@ async function openTunnel(service: LocalService, userId = 0) {
     ws.once('error', reject);
   });
   const pending = new Map<number, (body: Reply) => void>();
-  const pushes: { opt: string; ctl: string; data: unknown }[] = [];
+  const pushed: Array<{ opt: string; ctl: string; data: unknown }> = [];
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString());
     if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
-    else pushes.push(f);
+    else pushed.push(f);
   });
   let n = 0;
   return {
-    pushes,
     call(uri: string, body: Record<string, unknown> = {}): Promise<Reply> {
       const random = ++n;
       ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
       return new Promise((resolve) => pending.set(random, resolve));
     },
+    pushed,
     close: () => ws.close(),
   };
 }
 
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
+  service.use(testApiModule);
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
@@ -139,6 +146,61 @@ describe('data module', () => {
     t.close();
   });
 
+  it('balances and anchor settings: named in the template versions, each session copies only its own balance row', async () => {
+    const t = await openTunnel(service, 2001);
+    const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
+    expect(versions.map((v) => v.config_key)).toEqual(expect.arrayContaining(['v_user_amount', 'v_user_podcast']));
+    const amounts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_amount', ...table })).result as Record<string, unknown>[];
+    expect(amounts).toEqual([expect.objectContaining({ id: 2001, diamond: expect.any(Number) })]);
+    const podcasts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_podcast', ...table })).result as Record<string, unknown>[];
+    const anchors = [...dataState(service).rooms.keys()];
+    expect(podcasts.map((p) => p.id)).toEqual(anchors);
+    expect(podcasts.every((p) => Number.isInteger(p.switch_ctl) && Number.isInteger(p.ban_time))).toBe(true);
+    t.close();
+    const guest = await openTunnel(service);
+    expect((await guest.call('/login/get_data_by_tbname', { tb_name: 'user_amount', ...table })).result).toEqual([]);
+    guest.close();
+  });
+
+  it('every balance change pushes the row to its own user only and changes the table version', async () => {
+    const viewer = await openTunnel(service, 2001);
+    const other = await openTunnel(service, 2002);
+    const version = async () =>
+      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find((v) => v.config_key === 'v_user_amount')?.config_value;
+    const before = await version();
+    const item = (dataState(service).tables.get('item') ?? []).find((i) => Number(i.diamond) > 0)!;
+    const gift = await viewer.call('/user_bag/buy_and_use_item', { item_id: item.id, count: 1, to_user_id: 1001, combos: null });
+    expect(gift.code).toBe(0);
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_amount'));
+    const frame = viewer.pushed.find((f) => f.ctl === 'user_amount')!;
+    expect(frame).toMatchObject({ opt: 'u', data: { id: 2001, diamond: dataState(service).userAmounts.get(2001)!.diamond } });
+    expect(await version()).not.toBe(before);
+
+    // The test API sets balances the same way, and takes whole numbers of known balances only.
+    const post = (body: unknown) => fetch(`${service.origin('api')}/__test/user_amount`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [{}, { fields: {} }, { fields: { diamond: 1.5 } }, { fields: { password: 1 } }, { fields: [1] }]) {
+      expect((await post(bad)).status).toBe(400);
+    }
+    expect((await post({ fields: { diamond: 4321 } })).status).toBe(200);
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_amount' && (f.data as Reply & { diamond: number }).diamond === 4321));
+    await until(() => other.pushed.some((f) => f.ctl === 'user_amount'));
+    expect(other.pushed.filter((f) => f.ctl === 'user_amount').map((f) => (f.data as { id: number }).id)).toEqual([2002]);
+    viewer.close();
+    other.close();
+  });
+
+  it('seeds notices of every marquee type, live ones and ones no marquee shows', async () => {
+    const t = await openTunnel(service);
+    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'notice', ...table })).result as Record<string, number>[];
+    const now = Math.floor(Date.now() / 1000);
+    const live = (r: Record<string, number>) => r.status === 1 && r.start_time < now && now < r.end_time;
+    for (const type of [3, 4, 11, 13]) expect(rows.some((r) => r.notice_type === type && live(r)), `type ${type}`).toBe(true);
+    expect(rows.some((r) => r.status === 1 && r.end_time < now)).toBe(true);
+    expect(rows.some((r) => r.status === 2 && r.start_time < now && now < r.end_time)).toBe(true);
+    expect(rows.some((r) => r.status === 1 && r.start_time > now)).toBe(true);
+    t.close();
+  });
+
   it('every home list id answers; each sub-tab has strip rooms; the game strip lists live game rooms only', async () => {
     const t = await openTunnel(service, 2001);
     const rooms = dataState(service).rooms;
@@ -168,11 +230,11 @@ describe('data module', () => {
     expect(changeRoom(service, 999999, { live_in: 0 })).toBeNull();
     expect(deleteRoom(service, 500003)).toBe(true);
     expect(deleteRoom(service, 500003)).toBe(false);
-    await expect.poll(() => t.pushes.length).toBe(3);
-    expect(t.pushes[0]).toMatchObject({ opt: 'r', ctl: 'room' });
-    expect(JSON.parse(t.pushes[0].data as string)).toHaveLength(30);
-    expect(t.pushes[1]).toMatchObject({ opt: 'u', ctl: 'room', data: { id: 500001, live_in: 0, player_count: 7 } });
-    expect(t.pushes[2]).toEqual({ opt: 'd', ctl: 'room', data: 500003 });
+    await expect.poll(() => t.pushed.length).toBe(3);
+    expect(t.pushed[0]).toMatchObject({ opt: 'r', ctl: 'room' });
+    expect(JSON.parse(t.pushed[0].data as string)).toHaveLength(30);
+    expect(t.pushed[1]).toMatchObject({ opt: 'u', ctl: 'room', data: { id: 500001, live_in: 0, player_count: 7 } });
+    expect(t.pushed[2]).toEqual({ opt: 'd', ctl: 'room', data: 500003 });
     t.close();
   });
 });

@@ -65,9 +65,8 @@ export const homeModels = [
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
   providers: {
-    games: ['ChessModel', 'LiveGameConfigModel'],
-    'me tab': ['UserPodcastViewModel', 'UserAmountViewModel'],
-    notices: ['NoticeModel', 'NoticeDialogModel'],
+    games: ['LiveGameConfigModel'],
+    notices: ['NoticeDialogModel'],
     'web pages': ['WebpageLoadModel'],
     kelvo: ['KelvoListModel'],
     wallet: ['CashModel'],
@@ -77,7 +76,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   },
   ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
   livePageModels: {
-    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'MyFollowModel', 'SuggestModel', 'GuardModel'],
+    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'SuggestModel', 'GuardModel'],
     chat: ['RoomMsgModel', 'AppKeyboardModel'],
     gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],
