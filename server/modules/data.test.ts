@@ -235,6 +235,16 @@ describe('data module', () => {
     expect(JSON.parse(t.pushed[0].data as string)).toHaveLength(30);
     expect(t.pushed[1]).toMatchObject({ opt: 'u', ctl: 'room', data: { id: 500001, live_in: 0, player_count: 7 } });
     expect(t.pushed[2]).toEqual({ opt: 'd', ctl: 'room', data: 500003 });
+
+    // Over HTTP the test API takes bounded whole numbers only.
+    const post = (path: string, body: unknown) => fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [{}, { count: 0 }, { count: 5001 }, { count: 2.5 }, { count: '3' }]) expect((await post('add_rooms', bad)).status, JSON.stringify(bad)).toBe(400);
+    for (const bad of [{}, { id: '500001', live_in: 1 }, { id: 500001, player_count: -0.5 }, { id: 424242, live_in: 1 }]) expect((await post('change_room', bad)).status, JSON.stringify(bad)).toBe(400);
+    expect((await post('delete_room', { id: 424242 })).status).toBe(400);
+    const addReply = (await (await post('add_rooms', { count: 2, menu_id: 103 })).json()) as { ids: number[] };
+    expect(addReply.ids).toHaveLength(2);
+    expect((await post('change_room', { id: addReply.ids[0], live_in: 0 })).status).toBe(200);
+    expect(dataState(service).rooms.get(addReply.ids[0])!.live_in).toBe(0);
     t.close();
   });
 });
