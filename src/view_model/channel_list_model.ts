@@ -92,12 +92,16 @@ export abstract class PollingListModel extends ViewStateRefreshListModel<number 
   }
 
   private readonly onRoomUpdate = (value: unknown): void => {
-    for (const room of pushedRooms(value)) {
-      if (isOnAir(room) || room.id === null) continue;
-      this.offAir.add(room.id);
-    }
-    if (this.offAir.size > 0 && this.offAirFlush === null) this.offAirFlush = timeout(() => this.flushOffAir(), 0);
+    // A pushed change is one row: no list is made for it (bursts of pushes are the hot path).
+    if (value instanceof Room) this.noteOffAir(value);
+    else if (Array.isArray(value)) for (const room of value) if (room instanceof Room) this.noteOffAir(room);
   };
+
+  private noteOffAir(room: Room): void {
+    if (isOnAir(room) || room.id === null) return;
+    this.offAir.add(room.id);
+    if (this.offAirFlush === null) this.offAirFlush = timeout(() => this.flushOffAir(), 0);
+  }
 
   /** Applies the off-air pushes received so far (the timer does it on the next turn). */
   flushOffAir(): void {
