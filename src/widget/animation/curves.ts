@@ -31,7 +31,6 @@ export const Curves = {
   fastOutSlowIn: cubicBezier(0.4, 0, 0.2, 1.0),
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1.0),
   elasticOut: elasticOut(0.4),
-  bounceInOut: ((t: number) => (t < 0.5 ? (1 - bounceOut(1 - t * 2)) * 0.5 : bounceOut(t * 2 - 1) * 0.5 + 0.5)) as Curve,
 } as const;
 
 /** An oscillation that overshoots and settles on 1; `period` is the length of one swing. */
@@ -42,20 +41,6 @@ export function elasticOut(period: number): Curve {
     if (t >= 1) return 1;
     return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
   };
-}
-
-function bounceOut(t: number): number {
-  if (t < 1 / 2.75) return 7.5625 * t * t;
-  if (t < 2 / 2.75) {
-    t -= 1.5 / 2.75;
-    return 7.5625 * t * t + 0.75;
-  }
-  if (t < 2.5 / 2.75) {
-    t -= 2.25 / 2.75;
-    return 7.5625 * t * t + 0.9375;
-  }
-  t -= 2.625 / 2.75;
-  return 7.5625 * t * t + 0.984375;
 }
 
 /** The curve mirrored in time: 1 − c(1 − t). */
