@@ -88,8 +88,6 @@ export function YYMarquee({ children, spacing, stepDistance, stepDuration }: YYM
       clearInterval(timer);
       animator.stop();
     };
-    // place() reads refs only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stepDistance, stepDuration]);
 
   const round = (i: number) => (
