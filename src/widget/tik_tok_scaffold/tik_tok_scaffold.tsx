@@ -64,7 +64,7 @@ export function TikTokScaffold({ controller, leftPage, middlePage, rightPage, re
   const w = state.screenWidth ?? 0;
   const showPanel = readStatusCode() === 0;
   return (
-    <div ref={root} className={css.scaffold} data-testid={testId} data-offset={state.dragOffset} data-target={state.targetOffset} {...drag.bind}>
+    <div ref={root} className={[css.scaffold, drag.dragging ? css.dragging : ''].join(' ')} data-testid={testId} data-offset={state.dragOffset} data-target={state.targetOffset} {...drag.bind}>
       <div className={css.layer}>{leftPage}</div>
       <div className={css.layer} data-testid="tiktok-middle" style={{ transform: `translate3d(${Math.max(state.dragOffset, 0)}px, 0, 0)` }}>
         {middlePage}
