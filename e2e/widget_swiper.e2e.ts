@@ -67,22 +67,31 @@ test.describe('card swiper', () => {
     expect(await page.getByTestId('banner-swiper').getByTestId(`pagination_${(now + 1) % 4}`).locator('div').evaluate((el) => el.getBoundingClientRect().width)).toBe(5);
   });
 
-  test('account cards: the centred card at full size, its neighbours at 0.92, 0.8 of the width each', async ({ page }) => {
+  test('account cards: the centred card at full size, its neighbours at 0.92, 0.8 of the width each, before and after a swipe', async ({ page }) => {
     const cards = page.getByTestId('account-swiper');
-    const g = await cards.evaluate((root) => {
-      const boxes = [...root.querySelectorAll<HTMLElement>('[data-real-index]')];
-      return boxes.map((b) => ({ index: Number(b.dataset.index), scale: Number(b.querySelector('[data-scale]')?.getAttribute('data-scale')), left: b.getBoundingClientRect().left, width: b.getBoundingClientRect().width }));
-    });
-    const centre = g.find((c) => Math.abs(c.left - 39) < 1)!;
-    expect(centre.scale).toBe(1);
-    expect(centre.width).toBeCloseTo(312, 0);
-    const neighbours = g.filter((c) => Math.abs(Math.abs(c.left - 39) - 312) < 1);
-    expect(neighbours).toHaveLength(2);
-    for (const n of neighbours) expect(n.scale).toBeCloseTo(0.92, 6);
+    const check = async () => {
+      const g = await cards.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('[data-real-index]')].map((b) => ({
+          index: Number(b.dataset.index),
+          scale: Number(b.querySelector('[data-scale]')?.getAttribute('data-scale')),
+          left: b.getBoundingClientRect().left,
+          width: b.getBoundingClientRect().width,
+        })),
+      );
+      const centre = g.find((c) => Math.abs(c.left - 39) < 1)!;
+      expect(centre.scale).toBe(1);
+      expect(centre.width).toBeCloseTo(312, 0);
+      const neighbours = g.filter((c) => Math.abs(Math.abs(c.left - 39) - 312) < 1);
+      expect(neighbours).toHaveLength(2);
+      for (const n of neighbours) expect(n.scale).toBeCloseTo(0.92, 6);
+      return centre.index;
+    };
+    expect(await check()).toBe(0);
     const box = (await cards.boundingBox())!;
     await drag(page, { x: box.x + 300, y: box.y + box.height / 2 }, -15, 6, { pauseMs: 0 });
     await expect(page.getByTestId('account-readout')).toHaveAttribute('data-selected', '1');
     await page.waitForTimeout(400);
+    expect(await check()).toBe(1);
     await page.screenshot({ path: 'test-results/shots/kit_account_cards.png' });
   });
 });

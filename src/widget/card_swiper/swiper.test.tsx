@@ -196,5 +196,12 @@ describe('Swiper dots and scale', () => {
     // the card box is 0.8 of the view, centred
     const box = s.root().querySelector<HTMLElement>(`[data-real-index="${M}"]`)!;
     expect([box.style.width, box.style.left]).toEqual(['80%', 'calc(10%)']);
+    // a new index from the owner: a new page controller, the new centre at full size at once
+    s.rerender(
+      <StrictMode>
+        <Swiper testId="swiper" itemBuilder={pages(5)} itemCount={5} loop scale={0.9} viewportFraction={0.8} index={3} />
+      </StrictMode>,
+    );
+    expect([s.centred(), Number(scaleOf(M + 3)), Number(scaleOf(M + 4)).toFixed(2)]).toEqual([M + 3, 1, '0.92']);
   });
 });

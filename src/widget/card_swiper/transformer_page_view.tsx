@@ -6,7 +6,7 @@
  * Contract:
  * - each page is rebuilt at every change of the scroll position; until the view has been measured
  *   after a frame pages are drawn untransformed, afterwards through the transformer at position
- *   (r − realPage) × viewportFraction, clamped to −1 .. 1;
+ *   (r − page) × viewportFraction, clamped to −1 .. 1;
  * - the page-changed callback gets the list position of the page nearest the centre, whenever
  *   that page changes (in the middle of a drag too);
  * - "next" animates to the page after the current one (see `calcNextIndex`) and completes the
@@ -169,7 +169,8 @@ export function TransformerPageView(props: TransformerPageViewProps) {
       const child = itemBuilder(p) ?? <div style={{ width: 0, height: 0 }} />;
       let shown: ReactNode = child;
       if (transformer && size) {
-        const position = Math.max(-1, Math.min(1, (r - pc.realPage) * viewportFraction));
+        // The page this view draws at: a controller adopted in this render is attached only after it.
+        const position = Math.max(-1, Math.min(1, (r - page) * viewportFraction));
         shown = transformer.transform(child, { position });
       }
       pages.push(
