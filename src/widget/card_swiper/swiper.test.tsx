@@ -150,6 +150,27 @@ describe('Swiper identity and settings', () => {
     expect([s.shown(), s.centred()]).toEqual([1, M + 1]);
   });
 
+  it('Swiper.children loops over its views with autoplay on and reports taps by position', async () => {
+    const tapped = vi.fn();
+    render(
+      <StrictMode>
+        <Swiper.children onTap={tapped}>
+          {['a', 'b'].map((v) => (
+            <div key={v} data-testid={`view-${v}`}>
+              {v}
+            </div>
+          ))}
+        </Swiper.children>
+      </StrictMode>,
+    );
+    const centred = () => [...document.querySelectorAll<HTMLElement>('[data-real-index]')].find((b) => /translate3d\(0%/.test(b.style.transform))!;
+    expect(centred().dataset.index).toBe('0');
+    await act(() => vi.advanceTimersByTimeAsync(6400));
+    expect([centred().dataset.realIndex, centred().dataset.index]).toEqual([String(M + 2), '0']);
+    fireEvent.click(centred().querySelector('[data-testid="view-a"]')!);
+    expect(tapped).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
   it('an empty list gives no pages and no dots', () => {
     const s = mount(<Swiper testId="swiper" itemBuilder={pages(0)} itemCount={0} autoplay pagination={new SwiperPagination()} />);
     expect(s.root().querySelectorAll('[data-real-index]')).toHaveLength(0);
