@@ -8,6 +8,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      // The phone project: generated Gradle files and the copied web bundle.
+      'android/**',
       'dist-e2e*/**',
       'node_modules/**',
       'test-results/**',
@@ -46,7 +48,6 @@ export default tseslint.config(
       'src/view_model/config_model.ts',
       'src/view_model/my_bind_phone_panel_view_model.ts',
       'src/view_model/theme_model.ts',
-      'src/provider/global_providers.tsx',
     ],
     rules: { 'house/layers': 'off' },
   },

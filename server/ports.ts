@@ -14,6 +14,7 @@ export const SERVER_ROLES = [
   'upload',
   'cdn',
   'config', // line configuration files and host lists
+  'media', // live streams of the rooms (HLS and HTTP-FLV)
 ] as const;
 
 export type ServerRole = (typeof SERVER_ROLES)[number];

@@ -1,12 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+// Self-hosted Chinese fonts, the fallback for machines without system CJK fonts. Their faces are cut
+// into unicode-range subsets: a browser fetches only the subsets of characters a page shows and no
+// earlier font of the stack has.
+import '@fontsource/noto-sans-tc/400.css';
+import '@fontsource/noto-sans-sc/400.css';
 import './global.css';
 import { AppErrorBoundary, installErrorHooks } from './app/error_hooks';
 import { AppScene } from './app/app_scene';
 import { debugInfo } from './utility/debug_info';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
-import { registerAccountPages } from './page/my/setuping/account_pages';
+import { composeApp } from './app/composition_root';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -18,11 +23,12 @@ async function main(): Promise<void> {
     mountKit(document.getElementById('root')!);
     return;
   }
+  // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
+  composeApp();
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();
   startupLog('开始运行');
-  registerAccountPages();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   const root = createRoot(el, {

@@ -6,7 +6,7 @@
  */
 import { lazyInstance } from '../utility/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
-import { codeOf } from '../service/api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { parseImUrls, pickImUrl } from '../service/service_im';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { EventBus, EventListener } from '../utility/event_bus';
@@ -29,7 +29,13 @@ interface HttpService {
 
 export interface GlobalEventDeps {
   bus: EventBus;
-  login: { clear(): void; serviceCode10001: EventListener; isLoggedIn(): boolean };
+  login: {
+    clear(): void;
+    serviceCode10001: EventListener;
+    /** The API server no longer knows the session ("apiSessionLost"): sign in again. */
+    sessionLost: EventListener;
+    isLoggedIn(): boolean;
+  };
   im: { addListent(): void; setForbidden(value: boolean): void; startImport(): void; setUrlToken(address: string, token: string): Promise<unknown> };
   upload: { init(): Promise<unknown>; cdnUrl(path: string): string };
   game: HttpService & {
@@ -105,6 +111,7 @@ export class GlobalEventMgr {
     bus.on('apiConnentStateChange', this._onNetChange);
     bus.on('r:add_red_point', data.eventchangeRedPoint);
     bus.on('serviceCode10001', login.serviceCode10001);
+    bus.on('apiSessionLost', login.sessionLost);
     bus.on('r:welcome_msg', login.serviceCode10001);
     bus.on('u:user', this._onUserChanged);
     bus.on('userBindPhone', this._onUserBindPhone);
@@ -195,7 +202,7 @@ export class GlobalEventMgr {
     } catch (e) {
       report(e, '[GlobalEventMgr] kelvo config');
     }
-    const userId = reply && codeOf(reply) === 0 ? kelvoValue(reply, 'user_id') : '';
+    const userId = reply && replyCode(reply) === 0 ? kelvoValue(reply, 'user_id') : '';
     if (userId !== '') {
       d.data.setKelvoAccess();
       if (!d.data.mainUserNeedsPhone()) this.started(d.kelvo.startImport(), 'kelvo login');
@@ -258,7 +265,7 @@ export class GlobalEventMgr {
     this.connectLater(d.kelvo, address, KELVO_LOGIN_DELAY_MS, 'kelvo login', async () => {
       const reply = await d.api.getKelvoConfig();
       await wait(KELVO_CONFIG_DELAY_MS);
-      const wallet = codeOf(reply) === 0 ? kelvoValue(reply, 'user_adress') : '';
+      const wallet = replyCode(reply) === 0 ? kelvoValue(reply, 'user_adress') : '';
       if (wallet !== '') await d.game.cashBindCard('3', ' ', wallet, '', '');
     });
   }

@@ -10,7 +10,8 @@
 import { lazyInstance } from '../utility/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import type { RouteContext } from '../utility/route/navigator';
-import { codeOf, msgOf } from '../service/api/api_env';
+import { msgOf } from '../service/api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import type { LoginCalls } from '../service/api/login_calls';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { EventBus } from '../utility/event_bus';
@@ -198,7 +199,7 @@ export class LoginMgr {
     } catch (e) {
       report(e, '[LoginMgr] quick');
     }
-    if (reply && codeOf(reply) === 0) {
+    if (reply && replyCode(reply) === 0) {
       this.deps.captcha.starting = false;
       void this.deps.sp.putKeyFirstLogin();
       const isNew = reply.getValue('is_new') === true;
@@ -241,7 +242,7 @@ export class LoginMgr {
     }
     this.deps.captcha.starting = false;
     this.deps.closeLoading().catch((e: unknown) => report(e, '[LoginMgr] loading view'));
-    if (reply && codeOf(reply) === 0) {
+    if (reply && replyCode(reply) === 0) {
       if (reply.getValue('is_new') === true) this.deps.openInstall.reportRegister();
       void this.deps.sp.putKeyFirstLogin();
       await this._afterLogin(reply.data, true);
@@ -252,11 +253,25 @@ export class LoginMgr {
   }
 
   _onLoginFail(reply: HttpResponseBean | null, previous: LoginStatusEnum): void {
-    const code = codeOf(reply);
+    const code = replyCode(reply);
     if (code === -1000) this.stopQuery = true;
     const msg = msgOf(reply);
     if (msg !== '') this.deps.toast(msg);
     this.setLoginState(previous, code === -50001);
+  }
+
+  /**
+   * The API server no longer knows this device's session (it was restarted and lost its
+   * sessions): the session is established again the way a start does it, by the guest-login
+   * poll (whose failure toasts the wiring lets through once per outage). Only a live session is re-signed;
+   * a session refused because the account is used elsewhere is the forced logout's.
+   */
+  sessionLost(): void {
+    if (!this.isLoggedIn || this.forbidden10001) return;
+    pdebug('[LoginMgr] the server lost the session: signing in again');
+    this._clearOnlineTimer();
+    this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
+    this.startQueryLogin();
   }
 
   /** Stores the state and announces it; INIT becomes NONE unless kept. */

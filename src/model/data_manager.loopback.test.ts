@@ -25,16 +25,18 @@ let api: ServiceApi;
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   apiCore(service).tunnel.onConnect = (client) => {
     client.session.userId = VIEWER;
   };
   setApiCallEnv({ isLoggedIn: () => true });
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
-  const opened = new Promise((resolve) => eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v)));
+  let stopWaiting = () => {};
+  const opened = new Promise((resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))));
   await api.setUrlToken(service.origin('api'), 'a1b2c3');
   await opened;
+  stopWaiting();
 });
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import { eventBus } from '../utility/event_bus';
 import { unawaited } from '../utility/debug_info';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 /** The platform's connectivity values; "none" is no network. */
 export type Connectivity = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other' | (string & {});
@@ -41,23 +42,36 @@ export function browserConnectivitySource(): ConnectivitySource {
   };
 }
 
-/**
- * Emits the application events "paused" and "resumed" when the page is hidden and shown again.
- * Answers the removal.
- */
-export function watchPageLifecycle(): () => void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.addEventListener) return () => {};
-  const handler = () => eventBus.emit(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-  doc.addEventListener('visibilitychange', handler);
-  return () => doc.removeEventListener('visibilitychange', handler);
+/** The platform's app-lifecycle changes that the app announces; "inactive" and the rest are not. */
+export type LifecycleState = 'paused' | 'resumed';
+
+/** Reports the app's going to the background and coming back; answers the removal. */
+export interface LifecycleSource {
+  listen(onChange: (state: LifecycleState) => void): () => void;
+}
+
+/** The browser's view: the page is hidden or shown again. */
+export function browserLifecycleSource(): LifecycleSource {
+  return {
+    listen(onChange) {
+      const doc = (globalThis as { document?: Document }).document;
+      if (!doc?.addEventListener) return () => {};
+      const handler = () => onChange(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      doc.addEventListener('visibilitychange', handler);
+      return () => doc.removeEventListener('visibilitychange', handler);
+    },
+  };
+}
+
+/** Emits the application events "paused" and "resumed", without argument. Answers the removal. */
+export function watchPageLifecycle(source: LifecycleSource = browserLifecycleSource()): () => void {
+  return source.listen((state) => eventBus.emit(state));
 }
 
 const BACKGROUND_STOP_MS = 8000;
 const AFTER_CHANGE_MS = 2000;
 const LONG_ABSENCE_S = 10;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /**
  * Keeps the last known connectivity and takes care of the tunnels around the application's pauses:
@@ -78,11 +92,14 @@ export class ConnectivityMgr {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycle?: () => void;
 
-  constructor(private readonly connectivity: ConnectivitySource = browserConnectivitySource()) {}
+  constructor(
+    private readonly connectivity: ConnectivitySource = browserConnectivitySource(),
+    private readonly lifecycle: LifecycleSource = browserLifecycleSource(),
+  ) {}
 
   async initConnectivityMgr(): Promise<void> {
     this.subscription ??= this.connectivity.listen((v) => void this._updateConnectionStatus(v));
-    this.removeLifecycle ??= watchPageLifecycle();
+    this.removeLifecycle ??= watchPageLifecycle(this.lifecycle);
     const answer = await this.ask();
     if (answer === undefined) return;
     if (this.connectivityResult === undefined) this.connectivityResult = answer;
@@ -90,24 +107,29 @@ export class ConnectivityMgr {
   }
 
   /**
-   * Cancels the subscription and the "resumed" listener; the "paused" listener stays. (The global
-   * event wiring registers both listeners, `onPaused` and `onResumed`, on the event bus.)
+   * Cancels the subscription, the page-lifecycle watch and the "resumed" listener; the "paused"
+   * listener stays. (The global event wiring registers both listeners, `onPaused` and
+   * `onResumed`, on the event bus.) A later `initConnectivityMgr` starts watching again.
    */
   dispose(): void {
     this.subscription?.();
     this.subscription = undefined;
+    this.removeLifecycle?.();
+    this.removeLifecycle = undefined;
     eventBus.off('resumed', this.onResumed);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
-  addTunnel(tunnel: WatchedTunnel): void {
+  /** Watches the tunnel from now on; answers the removal of the watch. */
+  addTunnel(tunnel: WatchedTunnel): () => void {
     this.tunnels.add(tunnel);
+    return () => this.tunnels.delete(tunnel);
   }
 
   onPaused = async (_arg?: unknown): Promise<void> => {
     this.foregroundCount -= 1;
-    this.pausedAt ??= nowSeconds();
+    this.pausedAt ??= nowUnixTimeSecond();
     await this.wait(BACKGROUND_STOP_MS);
     if (this.foregroundCount < 1) {
       for (const t of this.tunnels) if (t.connID !== undefined) unawaited(t.stopConnection(), '[ConnectivityMgr] stopConnection');
@@ -143,8 +165,8 @@ export class ConnectivityMgr {
 
   /** The return handling shared by a resume and the settling of a connectivity change. */
   private async handleReturn(): Promise<void> {
-    this.pausedAt ??= nowSeconds();
-    const long = this.pausedAt + LONG_ABSENCE_S < nowSeconds();
+    this.pausedAt ??= nowUnixTimeSecond();
+    const long = this.pausedAt + LONG_ABSENCE_S < nowUnixTimeSecond();
     if (this.connectivityResult === 'none' || long) {
       const answer = await this.ask();
       if (answer !== undefined) {
@@ -195,6 +217,12 @@ let instance: ConnectivityMgr | undefined;
 /** The global watcher, made on first use. */
 export function getConnectivityMgr(): ConnectivityMgr {
   return (instance ??= new ConnectivityMgr());
+}
+
+/** The composition root's choice of the global watcher (the phone's sources), before its first use. */
+export function setConnectivityMgr(mgr: ConnectivityMgr): void {
+  if (instance !== undefined && instance !== mgr) throw new Error('setConnectivityMgr after the watcher was made');
+  instance = mgr;
 }
 
 /** Test seam: a fresh global watcher (or the given one). */

@@ -18,12 +18,13 @@ import { buildPage, isPageRegistered } from '../../utility/route/page_registry';
 import type { RouteContext } from '../../utility/route/navigator';
 import { eventBus } from '../../utility/event_bus';
 import { useModel, useSelect } from '../../provider/provider_hooks';
-import { GlobalProviders, ProviderGroup, useMaybeRead, useRead } from '../../provider/global_providers';
+import { modelToken, ProviderGroup, useMaybeRead, useRead } from '../../provider/model_scope';
 import type { ChangeNotifier } from '../../provider/change_notifier';
-import { RootSceneModel, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
-import { AdViewModel } from '../../view_model/ad_view_model';
-import { RedPointViewModel } from '../../view_model/red_point_view_model';
-import { ConfigModel } from '../../view_model/config_model';
+import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
+import { AdViewModelToken } from '../../view_model/ad_view_model';
+import { RedPointViewModelToken } from '../../view_model/red_point_view_model';
+import { ConfigModelToken } from '../../view_model/config_model';
+import { ChessModelToken } from '../../view_model/chess_model';
 import { UserNavigatorObserver } from '../../utility/route/navigator_observer';
 import { shellDeps } from '../../view_model/shell_deps';
 import { dataMgr } from '../../model/data_manager';
@@ -49,6 +50,14 @@ export interface NoticeDialogView extends ChangeNotifier {
   /** Shows the first pending pop-up; `onAllShown` runs once none is left. */
   showPop(ctx: RouteContext, onAllShown: () => void): void;
 }
+
+// A placeholder until the notices feature declares its own model under this name.
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    NoticeDialogModel: NoticeDialogView;
+  }
+}
+const NoticeDialogModelToken = modelToken('NoticeDialogModel');
 
 /** The pages of the tabs by class name; each feature registers its own. */
 const TAB_PAGES: Record<Exclude<TabKind, 'advert'>, string> = {
@@ -88,15 +97,17 @@ function RedDot({ count, children }: { count: number; children: ReactNode }) {
 
 /** The dot of one position; rebuilds on the red-point counts only. */
 function TabBadge({ which, children }: { which: 'game' | 'me'; children: ReactNode }) {
-  const model = useModel(useRead(RedPointViewModel));
+  const model = useModel(useRead(RedPointViewModelToken));
   return <RedDot count={which === 'game' ? model.gameCount : model.meCount}>{children}</RedDot>;
 }
 
 function AdvertIcon({ banner }: { banner: BannerInfo }) {
-  const rootModel = useRead(RootSceneModel);
-  // The picture is fetched again from the new address after "cdnUpdate".
+  const rootModel = useRead(RootSceneModelToken);
+  // The picture is fetched again from the new address after "cdnUpdate". Until the file server is
+  // known the placeholder stays: the address would name the API server, which holds no pictures.
   const flip = useSelect(rootModel, (m) => m.isCdnUpdate);
-  return <AdvertTabIcon key={String(flip)} url={serviceUpload.cdnUrl(banner.img_url)} />;
+  const url = serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(banner.img_url) : '';
+  return <AdvertTabIcon key={String(flip)} url={url} />;
 }
 
 function makeItems(layout: Layout): BottomNavigationBarItem[] {
@@ -144,12 +155,12 @@ export function RootScene() {
   const ctx = useRouteContext();
   // What the route handler of "/" creates: recorded for the update flow.
   const [widget] = useState(() => new RootSceneWidget());
-  const rootModel = useRead(RootSceneModel);
-  const adModel = useRead(AdViewModel);
-  const noticeModel = useMaybeRead<NoticeDialogView>('NoticeDialogModel');
-  useMaybeRead('ChessModel');
+  const rootModel = useRead(RootSceneModelToken);
+  const adModel = useRead(AdViewModelToken);
+  const noticeModel = useMaybeRead(NoticeDialogModelToken);
+  useMaybeRead(ChessModelToken);
   // Created here so that the maintenance checks run from the first screen on.
-  useRead(ConfigModel);
+  useRead(ConfigModelToken);
 
   const [layout, setLayout] = useState<Layout>(() => makeLayout(S.current, adModel.getBanerListByType(ADVERT_TYPE), 0));
   const lastCount = useRef(layout.tabs.length);
@@ -263,7 +274,7 @@ export function RootScene() {
         {layout.tabs.map((tab, i) => (
           <div key={i} className={css.page} hidden={i !== current} data-tab={tab.kind}>
             {tab.kind === 'home' ? (
-              <ProviderGroup entries={GlobalProviders.syModels}>{tabPage('home', tabs[i]!.title)}</ProviderGroup>
+              <ProviderGroup placement="syModels">{tabPage('home', tabs[i]!.title)}</ProviderGroup>
             ) : (
               tabPage(tab.kind, tabs[i]!.title)
             )}

@@ -8,19 +8,24 @@ import { useRouteContext } from '../../utility/route/route_context_hooks';
 import { Routes } from '../../utility/route/routes';
 import { dataMgr } from '../../model/data_manager';
 import { spMgr } from '../../manager/sp_mgr';
-import { readGlobal } from '../../provider/global_providers';
-import { AppModel } from '../../view_model/app_model';
+import { readGlobal } from '../../provider/model_scope';
+import { AppModelToken } from '../../view_model/app_model';
 import { adViewRows, splashAdvert } from '../../view_model/ad_view_model';
 import type { BannerInfo } from '../../model/rows/banner_info';
 import { CountDownSkip } from './count_down_skip';
 import { CdnImage } from '../../widget/cdn_image';
 import css from './splash_page.module.css';
 
-/** The fixed start image (asset "img/common/splash.png"), drawn. */
+/**
+ * The fixed start image, our own artwork (public/img/common/splash.svg; the HTML shell shows the same
+ * picture before the script has loaded).
+ */
+export const START_IMAGE = '/img/common/splash.svg';
+
 function StartImage() {
   return (
     <div className={css.startImage} data-testid="splash-image">
-      <div className={css.logo}>Pembrix</div>
+      <img className={css.startPicture} src={START_IMAGE} alt="" />
     </div>
   );
 }
@@ -33,7 +38,7 @@ function AdvertImage({ url }: { url: string }) {
 export function SplashPage() {
   const ctx = useRouteContext();
   const [advert] = useState<BannerInfo | null>(() => splashAdvert(adViewRows(), dataMgr.getserverNowTm()));
-  const [appModel] = useState(() => readGlobal(AppModel));
+  const [appModel] = useState(() => readGlobal(AppModelToken));
   const mounted = useRef(false);
 
   const onIntoApp = () => {

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+const CDN = originOf('cdn', E2E_PORTS.base);
+const INTRO = `${CDN}/static/upload/video/kelvo_intro.mp4`;
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
+
+async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+}
+
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+const go = (page: Page, path: string, params: Record<string, string>) =>
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+
+/** A device that logged in before, signed in as a guest, with a bound phone (the wallet asks for one). */
+async function startAsGuest(page: Page): Promise<number> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  const uid = await mainUserId(page);
+  await testApi('user', { user_id: uid, fields: { mobile: `1390000${String(uid).padStart(4, '0').slice(-4)}` } });
+  return uid;
+}
+
+/** Playback of the intro video: position, and whether it has come round to the start again. */
+async function watchLoop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const v = document.querySelector('[data-testid="kelvo-video"]') as HTMLVideoElement;
+    const w = window as unknown as { __loops: number; __last: number };
+    w.__loops = 0;
+    w.__last = 0;
+    v.addEventListener('timeupdate', () => {
+      if (v.currentTime + 0.5 < w.__last) w.__loops++;
+      w.__last = v.currentTime;
+    });
+  });
+}
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="kelvo-video"]') as HTMLVideoElement | null;
+    const w = window as unknown as { __loops?: number };
+    return v ? { paused: v.paused, time: v.currentTime, loop: v.loop, loops: w.__loops ?? 0, width: v.videoWidth } : null;
+  });
+
+test.describe('the coin-wallet intro page', () => {
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('plays an ".mp4?x=1" address as a looping video; the wallet button leads to the wallet and the video plays on after it', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startAsGuest(page);
+    await go(page, 'KelvoAdPage', { url: `${INTRO}?x=1`, title: 'Kelvo錢包' });
+    const intro = page.getByTestId('kelvo-desc-page');
+    await expect(intro.getByTestId('app-bar')).toContainText('Kelvo錢包');
+    await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await watchLoop(page);
+    expect((await video(page))!.loop).toBe(true);
+    expect((await video(page))!.width).toBe(640);
+    const button = intro.getByTestId('kelvo-ad-button');
+    await expect(button).toBeVisible();
+    await page.screenshot({ path: 'test-results/kelvo-intro.png' });
+    await expect.poll(async () => (await video(page))!.loops, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    await button.click();
+    await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('KelvoWebPage');
+    expect((await video(page))!.paused).toBe(true);
+    await page.goBack();
+    await expect.poll(async () => (await routes(page)).at(-1)).toMatch(/^KelvoAdPage/);
+    const before = (await video(page))!.time;
+    await expect.poll(async () => (await video(page))!.paused).toBe(false);
+    await expect.poll(async () => {
+      const now = (await video(page))!;
+      return now.time !== before;
+    }).toBe(true);
+  });
+
+  test('an address without ".mp4" loads in a web view; a closed wallet shows no button', async ({ page }) => {
+    await startAsGuest(page);
+    await testApi('config', { key: 'kelvo_open_enable', value: 0, type: 7 });
+    const address = `${CDN}/static/upload/img2/a.png`;
+    await go(page, 'KelvoAdPage', { url: address, title: '介紹' });
+    const intro = page.getByTestId('kelvo-desc-page');
+    await expect(intro.getByTestId('kelvo-web')).toHaveAttribute('src', address);
+    await expect(intro.getByTestId('kelvo-video')).toHaveCount(0);
+    await expect(intro.getByTestId('app-bar')).toContainText('介紹');
+    await expect(intro.getByTestId('kelvo-ad-button')).toHaveCount(0);
+  });
+});

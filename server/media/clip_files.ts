@@ -1,0 +1,50 @@
+/**
+ * The looping test clips of the live rooms (made by tools/media/make_clips.ts, committed). Every
+ * variant lasts CLIP_SECONDS and exists as clip_<v>.flv, clip_<v>.mp4 and one TS segment a second,
+ * clip_<v>_<n>.mpegts (MPEG-TS; not named .ts, which is TypeScript to every tool here); CHECKSUM_FILE lists the SHA-256 of each file.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const CLIP_DIR = join(dirname(fileURLToPath(import.meta.url)), 'clips');
+export const CLIP_VARIANTS = 4;
+export const CLIP_SECONDS = 4;
+export const CHECKSUM_FILE = 'SHA256SUMS';
+
+export type ClipKind = 'flv' | 'mp4';
+
+export function clipPath(variant: number, kind: ClipKind): string {
+  return join(CLIP_DIR, `clip_${variant}.${kind}`);
+}
+
+export function segmentPath(variant: number, index: number): string {
+  return join(CLIP_DIR, `clip_${variant}_${index}.mpegts`);
+}
+
+/** The checksum list: file name → SHA-256 in hex. */
+export function readChecksums(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const line of readFileSync(join(CLIP_DIR, CHECKSUM_FILE), 'utf8').split('\n')) {
+    const m = /^([0-9a-f]{64}) {2}(\S+)$/.exec(line);
+    if (m) out.set(m[2], m[1]);
+  }
+  return out;
+}
+
+export function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+const cache = new Map<string, Buffer>();
+
+/** A clip file's bytes, read once per process. */
+export function clipBytes(path: string): Buffer {
+  let b = cache.get(path);
+  if (!b) {
+    b = readFileSync(path);
+    cache.set(path, b);
+  }
+  return b;
+}
