@@ -6,16 +6,23 @@ const U = 390 / 750;
 
 const shownIndex = async (page: Page, id: string) => Number(await page.getByTestId(id).getAttribute('data-active-index'));
 
-/** Presses at `from`, moves `dx` per step `steps` times `pauseMs` apart; releases at once unless `holdMs`. */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, steps: number, o: { pauseMs: number; holdMs?: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + dx * i, from.y);
-    if (o.pauseMs) await page.waitForTimeout(o.pauseMs);
-  }
-  if (o.holdMs) await page.waitForTimeout(o.holdMs);
-  await page.mouse.up();
+/**
+ * A finger's drag through the browser's own input pipeline: press at `from`, `steps` moves of `dx`
+ * px one display frame (`frameMs`) apart, release after `holdMs` more. The events carry these
+ * times whatever the machine's load, so the release velocity is the scripted one: a hold of more
+ * than 40 ms throws nothing.
+ */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, steps: number, o: { frameMs?: number; holdMs?: number } = {}) {
+  const frameMs = o.frameMs ?? 16;
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const at = (ms: number) => t0 + ms / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, ms: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y: from.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: at(ms) });
+  await send('mousePressed', from.x, 0);
+  for (let i = 1; i <= steps; i++) await send('mouseMoved', from.x + dx * i, i * frameMs);
+  await send('mouseReleased', from.x + dx * steps, steps * frameMs + (o.holdMs ?? 0));
+  await cdp.detach();
 }
 
 test.describe('card swiper', () => {
@@ -51,14 +58,14 @@ test.describe('card swiper', () => {
     const box = (await page.getByTestId('banner-swiper').boundingBox())!;
     const y = box.y + box.height / 2;
     const start = await shownIndex(page, 'banner-swiper');
-    await drag(page, { x: box.x + box.width * 0.8, y }, -15, 6, { pauseMs: 0 });
+    await drag(page, { x: box.x + box.width * 0.8, y }, -15, 6);
     await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe((start + 1) % 4);
     await page.waitForTimeout(400);
-    await drag(page, { x: box.x + box.width * 0.2, y }, 15, 6, { pauseMs: 0 });
+    await drag(page, { x: box.x + box.width * 0.2, y }, 15, 6);
     await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe(start);
     await page.waitForTimeout(400);
     if (start === 0) {
-      await drag(page, { x: box.x + box.width * 0.2, y }, 15, 6, { pauseMs: 0 });
+      await drag(page, { x: box.x + box.width * 0.2, y }, 15, 6);
       await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe(3);
     }
     const now = await shownIndex(page, 'banner-swiper');
@@ -88,7 +95,7 @@ test.describe('card swiper', () => {
     };
     expect(await check()).toBe(0);
     const box = (await cards.boundingBox())!;
-    await drag(page, { x: box.x + 300, y: box.y + box.height / 2 }, -15, 6, { pauseMs: 0 });
+    await drag(page, { x: box.x + 300, y: box.y + box.height / 2 }, -15, 6);
     await expect(page.getByTestId('account-readout')).toHaveAttribute('data-selected', '1');
     await page.waitForTimeout(400);
     expect(await check()).toBe(1);
@@ -108,9 +115,8 @@ test.describe('swipe-page scaffold', () => {
   test('a left drag opens the side panel, back closes it; a slow right drag of half the width uncovers the bottom page, a right fling back covers it', async ({ page }) => {
     const box = (await page.getByTestId('swipe-scaffold').boundingBox())!;
     const y = box.y + 600;
-    // the first drag of a fresh page is past a sixth of the width, so a slow first frame does
-    // not turn it into a spring-back; the flings below depend on their speed
-    await drag(page, { x: 300, y }, -14, 7, { pauseMs: 0 });
+    // a fling of 42 px (the first 14 are the slop), less than a sixth of the width
+    await drag(page, { x: 300, y }, -14, 4);
     await expect.poll(() => position(page)).toBe('right');
     expect(await shift(page, 'scaffold-right')).toBeCloseTo(390 - 299 * U, 0);
     await page.screenshot({ path: 'test-results/shots/kit_scaffold_panel.png' });
@@ -121,21 +127,21 @@ test.describe('swipe-page scaffold', () => {
     expect(await shift(page, 'scaffold-right')).toBeCloseTo(390 - 299 * U, 0);
     await page.mouse.up();
     await expect.poll(() => position(page)).toBe('middle');
-    await drag(page, { x: 300, y }, -14, 4, { pauseMs: 0 });
+    await drag(page, { x: 300, y }, -14, 4);
     await expect.poll(() => position(page)).toBe('right');
     await page.getByTestId('scaffold-back').click();
     await expect.poll(() => position(page)).toBe('middle');
     await expect(page.getByTestId('scaffold-readout')).toContainText('back held');
 
     // slow: 22 moves of 10 px, resting before release (the first 10 px are the slop): 210 px
-    await drag(page, { x: 40, y }, 10, 22, { pauseMs: 16, holdMs: 150 });
+    await drag(page, { x: 40, y }, 10, 22, { holdMs: 150 });
     await expect.poll(() => position(page)).toBe('left');
     expect(await shift(page, 'scaffold-middle')).toBeCloseTo(390, 0);
     await page.screenshot({ path: 'test-results/shots/kit_scaffold_bottom.png' });
-    await drag(page, { x: 300, y }, -14, 4, { pauseMs: 0 });
+    await drag(page, { x: 300, y }, -14, 4);
     await expect.poll(() => position(page)).toBe('middle');
     // a slow right drag short of half the width springs back
-    await drag(page, { x: 40, y }, 10, 12, { pauseMs: 16, holdMs: 150 });
+    await drag(page, { x: 40, y }, 10, 12, { holdMs: 150 });
     await page.waitForTimeout(500);
     expect(await shift(page, 'scaffold-middle')).toBe(0);
     await page.getByTestId('scaffold-back').click();
@@ -144,20 +150,20 @@ test.describe('swipe-page scaffold', () => {
 
   test('drags on the advert carousel stay its own; in text-entry mode the scaffold ignores drags; before the join no panel shows', async ({ page }) => {
     const advert = (await page.getByTestId('scaffold-middle').locator('[data-nested-scroller]').boundingBox())!;
-    await drag(page, { x: advert.x + advert.width - 10, y: advert.y + advert.height / 2 }, -10, 6, { pauseMs: 0 });
+    await drag(page, { x: advert.x + advert.width - 10, y: advert.y + advert.height / 2 }, -10, 6);
     await page.waitForTimeout(400);
     expect(await position(page)).toBe('middle');
     expect(await shift(page, 'scaffold-middle')).toBe(0);
 
     const y = 650;
     await page.getByTestId('toggle-enter').check();
-    await drag(page, { x: 300, y }, -14, 4, { pauseMs: 0 });
+    await drag(page, { x: 300, y }, -14, 4);
     await page.waitForTimeout(400);
     expect(await position(page)).toBe('middle');
     await page.getByTestId('toggle-enter').uncheck();
 
     await page.getByTestId('toggle-unjoined').check();
-    await drag(page, { x: 300, y }, -14, 4, { pauseMs: 0 });
+    await drag(page, { x: 300, y }, -14, 4);
     await expect.poll(() => position(page)).toBe('right');
     await expect(page.getByTestId('scaffold-right')).toHaveCount(0);
     expect(await shift(page, 'scaffold-middle')).toBe(0);
