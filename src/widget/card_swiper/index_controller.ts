@@ -3,7 +3,7 @@
  * on or off. A controller keeps only the last event and tells its listeners; each listener picks
  * the events it acts on.
  */
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '@/provider/change_notifier';
 
 export abstract class IndexControllerEventBase {
   /** Always animated here. */

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavRoute, RouteContext } from '../../utility/route/navigator';
-import { RouteContextReact } from '../../utility/route/route_context_hooks';
+import { Navigator, NavRoute, RouteContext } from '@/utility/route/navigator';
+import { RouteContextReact } from '@/utility/route/route_context_hooks';
 import { designUnitPx } from '../mack_cell';
 import { TikTokScaffold } from './tik_tok_scaffold';
 import { TikTokPagePositon as P, TikTokScaffoldController } from './tik_tok_scaffold_controller';

@@ -12,7 +12,7 @@
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAxisDrag } from '../gesture/use_axis_drag';
 import { designUnitPx } from '../mack_cell';
-import { useWillPop } from '../../utility/route/route_context_hooks';
+import { useWillPop } from '@/utility/route/route_context_hooks';
 import type { TikTokScaffoldController } from './tik_tok_scaffold_controller';
 import { TikTokScaffoldState } from './tik_tok_scaffold_state';
 import css from './tik_tok_scaffold.module.css';

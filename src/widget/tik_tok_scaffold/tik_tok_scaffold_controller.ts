@@ -2,7 +2,7 @@
  * Steers a swipe-page scaffold and tells which of its three positions was last reached. The value
  * changes only when a page animation runs to its end; one cut short by a new drag leaves it.
  */
-import { ChangeNotifier } from '../../provider/change_notifier';
+import { ChangeNotifier } from '@/provider/change_notifier';
 
 export enum TikTokPagePositon {
   /** The middle page moved off to the right: the bottom page uncovered. */

@@ -3,9 +3,9 @@
  * notice strip, and the 4-3-2-1 count.
  */
 import { useState } from 'react';
-import { LoopMarqueetest } from '../../../widget/marquee/loop_marqueetest';
-import { NoticeMarqueeContinuous } from '../../../widget/marquee/notice_marquee_continuous';
-import { NumberTimer } from '../../../widget/marquee/number_timer';
+import { LoopMarqueetest } from '@/widget/marquee/loop_marqueetest';
+import { NoticeMarqueeContinuous } from '@/widget/marquee/notice_marquee_continuous';
+import { NumberTimer } from '@/widget/marquee/number_timer';
 import type { KitSection } from '../kit_section';
 import css from './sections.module.css';
 

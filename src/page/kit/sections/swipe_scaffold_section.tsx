@@ -5,11 +5,11 @@
  * "back" asks the scaffold's back guard as the system back button would.
  */
 import { useState, useSyncExternalStore } from 'react';
-import { Swiper } from '../../../widget/card_swiper/swiper';
-import { TikTokScaffold } from '../../../widget/tik_tok_scaffold/tik_tok_scaffold';
-import { TikTokScaffoldController } from '../../../widget/tik_tok_scaffold/tik_tok_scaffold_controller';
-import { Navigator, NavRoute, RouteContext } from '../../../utility/route/navigator';
-import { RouteContextReact } from '../../../utility/route/route_context_hooks';
+import { Swiper } from '@/widget/card_swiper/swiper';
+import { TikTokScaffold } from '@/widget/tik_tok_scaffold/tik_tok_scaffold';
+import { TikTokScaffoldController } from '@/widget/tik_tok_scaffold/tik_tok_scaffold_controller';
+import { Navigator, NavRoute, RouteContext } from '@/utility/route/navigator';
+import { RouteContextReact } from '@/utility/route/route_context_hooks';
 import type { KitSection } from '../kit_section';
 import { pageColors } from './readout';
 import css from './sections.module.css';

@@ -4,8 +4,8 @@
  * (scale 0.9, viewport fraction 0.8, no autoplay, the selected card as index).
  */
 import { useState } from 'react';
-import { Swiper } from '../../../widget/card_swiper/swiper';
-import { DotSwiperPaginationBuilder, SwiperPagination } from '../../../widget/card_swiper/swiper_plugin';
+import { Swiper } from '@/widget/card_swiper/swiper';
+import { DotSwiperPaginationBuilder, SwiperPagination } from '@/widget/card_swiper/swiper_plugin';
 import type { KitSection } from '../kit_section';
 import { pageColors } from './readout';
 import css from './sections.module.css';
