@@ -6,5 +6,8 @@ import type { KitSection } from './kit_section';
 import { zoomingTabBarSection } from './sections/zooming_tab_bar_section';
 import { buttonTabBarSection } from './sections/button_tab_bar_section';
 import { verticalTabsSection } from './sections/vertical_tabs_section';
+import { swiperSection } from './sections/swiper_section';
+import { marqueesSection } from './sections/marquees_section';
+import { swipeScaffoldSection } from './sections/swipe_scaffold_section';
 
-export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection];
+export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection, swiperSection, marqueesSection, swipeScaffoldSection];
