@@ -1,6 +1,10 @@
 import { ChangeNotifier } from './change_notifier';
 
-export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
+/**
+ * The header's states: idle → can-refresh (pulled past the trigger) → ready (released; the header
+ * gets ready) → refreshing → completed or failed (shown a while) → idle.
+ */
+export type RefreshHeaderState = 'idle' | 'canRefresh' | 'ready' | 'refreshing' | 'completed' | 'failed';
 export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'noMore';
 
 /**
@@ -10,6 +14,13 @@ export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'noMore';
 export class RefreshController extends ChangeNotifier {
   headerState: RefreshHeaderState = 'idle';
   footerState: RefreshFooterState = 'idle';
+
+  /** The list view's own steps of the pull (idle, can-refresh, ready) and its return to idle. */
+  setHeaderState(state: RefreshHeaderState): void {
+    if (this.headerState === state) return;
+    this.headerState = state;
+    this.notifyListeners();
+  }
 
   /** The list view's pull gesture started a refresh. */
   requestRefresh(): void {
