@@ -46,7 +46,6 @@ export default tseslint.config(
       'src/view_model/config_model.ts',
       'src/view_model/my_bind_phone_panel_view_model.ts',
       'src/view_model/theme_model.ts',
-      'src/provider/global_providers.tsx',
     ],
     rules: { 'house/layers': 'off' },
   },

@@ -9,7 +9,7 @@ const listeners = Array.from({ length: LISTENERS }, (_, i) => (arg?: unknown) =>
   sink += i + (arg as number);
 });
 
-const bus = new EventBus();
+const bus = new EventBus<{ tick: number }>();
 for (const fn of listeners) bus.on('tick', fn);
 
 describe('emit with 100 listeners', () => {

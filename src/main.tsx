@@ -6,8 +6,7 @@ import { AppScene } from './app/app_scene';
 import { debugInfo } from './utility/debug_info';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
-import { registerAccountPages } from './page/my/setuping/account_pages';
-import { registerKelvoPages } from './page/home/kelvo_pages';
+import { composeApp } from './app/composition_root';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -19,12 +18,12 @@ async function main(): Promise<void> {
     mountKit(document.getElementById('root')!);
     return;
   }
+  // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
+  composeApp();
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();
   startupLog('开始运行');
-  registerAccountPages();
-  registerKelvoPages();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   const root = createRoot(el, {

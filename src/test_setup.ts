@@ -1,6 +1,83 @@
 // Shared set-up for unit tests.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { gmMgr } from './manager/gm_mgr';
 import { setDebugSwitches } from './utility/debug_info';
+import { eventBus } from './utility/event_bus';
+import WebSocket from 'ws';
 
 // The debug-mode manager answers the log switches, as the composition root installs it.
 setDebugSwitches(gmMgr);
+
+/*
+ * Leak check: a test file fails when it leaves behind what it started — a real interval still
+ * running, listeners on the app's bus, or a client socket still open — once its own clean-up (`afterEach`, `afterAll`) has
+ * run. Fixtures shared by a file's tests may live until its `afterAll`. Fake timers are dropped
+ * with `useRealTimers` and are no leak.
+ */
+type TimerHandle = ReturnType<typeof setInterval>;
+const liveIntervals = new Map<TimerHandle, string>();
+const realSetInterval = globalThis.setInterval;
+const realClearInterval = globalThis.clearInterval;
+
+function trackedSetInterval(this: unknown, ...args: Parameters<typeof setInterval>): TimerHandle {
+  const id = realSetInterval(...args);
+  liveIntervals.set(id, `${currentTest}\n${new Error('interval started').stack ?? ''}`);
+  return id;
+}
+function trackedClearInterval(id: TimerHandle | string | number | undefined): void {
+  if (id !== undefined && id !== null && !liveIntervals.delete(id as TimerHandle)) {
+    for (const k of liveIntervals.keys()) if (Number(k) === Number(id)) liveIntervals.delete(k);
+  }
+  realClearInterval(id as TimerHandle);
+}
+globalThis.setInterval = Object.assign(trackedSetInterval, realSetInterval) as typeof setInterval;
+globalThis.clearInterval = trackedClearInterval as typeof clearInterval;
+
+// Client sockets (the `ws` package the loopback tests use): open from "open" until "close".
+const openSockets = new Map<object, string>();
+const wsEmit = WebSocket.prototype.emit;
+WebSocket.prototype.emit = function (this: WebSocket, event: string | symbol, ...args: unknown[]): boolean {
+  if (event === 'open') openSockets.set(this, `${currentTest}\n${new Error('socket opened').stack ?? ''}`);
+  if (event === 'close') openSockets.delete(this);
+  return wsEmit.call(this, event, ...args);
+} as typeof wsEmit;
+
+let currentTest = '(outside a test)';
+let listenersAtStart = 0;
+
+beforeAll(() => {
+  listenersAtStart = eventBus.listenerCount();
+});
+
+beforeEach((ctx) => {
+  currentTest = `started in "${ctx.task.name}"`;
+});
+
+afterEach(() => {
+  currentTest = '(outside a test)';
+});
+
+function where(stack: string): string {
+  const lines = stack.split('\n');
+  const own = lines.filter((l) => /\/(src|server)\//.test(l) && !l.includes('test_setup.ts')).slice(0, 4);
+  return [lines[0], ...own].join('\n');
+}
+
+afterAll(() => {
+  const faults: string[] = [];
+  if (liveIntervals.size > 0) {
+    faults.push(`${liveIntervals.size} interval(s) still running:\n${[...liveIntervals.values()].map(where).join('\n--\n')}`);
+    for (const id of [...liveIntervals.keys()]) trackedClearInterval(id);
+  }
+  // A socket whose close has been asked for (closing) is released; only open ones are leaks.
+  const stillOpen = [...openSockets].filter(([ws]) => (ws as WebSocket).readyState === WebSocket.OPEN);
+  openSockets.clear();
+  if (stillOpen.length > 0) {
+    faults.push(`${stillOpen.length} socket(s) still open:\n${stillOpen.map(([, w]) => where(w)).join('\n--\n')}`);
+  }
+  const listeners = eventBus.listenerCount();
+  if (listeners > listenersAtStart) {
+    faults.push(`${listeners - listenersAtStart} bus listener(s) left registered: ${eventBus.listenerNames().join(', ')}`);
+  }
+  if (faults.length > 0) throw new Error(`The tests left things running:\n${faults.join('\n')}`);
+});

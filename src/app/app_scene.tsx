@@ -6,61 +6,41 @@
  * The page's visibility gives the app events "paused" and "resumed": the connectivity watcher,
  * started here, owns that binding (`watchPageLifecycle`), so each change is announced once.
  */
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { e2eFaults } from './e2e_hooks';
 import { AppErrorBoundary } from './error_hooks';
 import { shellDeps } from '../view_model/shell_deps';
-import { installShellWiring } from './shell_wiring';
 import { NavigatorView } from './navigator_view';
 import { createAppNavigator } from './app_navigator';
 import type { Navigator } from '../utility/route/navigator';
-import { registerPage } from '../utility/route/page_registry';
 import { ToastLayerView } from '../widget/toast_layer';
 import { LocalizationProvider } from '../generated/l10n_provider';
 import { installNavE2eHooks } from './e2e_nav_hooks';
 import { connectivityMgr } from '../network/connectivity_mgr';
 import { debugInfo, stackOf } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
-import { ProviderGroup, rootProviders, useWatch } from '../provider/global_providers';
-import { ThemeModel, themeStyle } from '../view_model/theme_model';
-import { LocaleModel } from '../view_model/locale_model';
-import { AppModel } from '../view_model/app_model';
-import { SplashPage } from '../page/splash/splash_page';
-import { RootScene } from '../page/root_scene/root_scene';
+import { ProviderGroup, rootProviders, useWatch } from '../provider/model_scope';
+import { ThemeModelToken, themeStyle } from '../view_model/theme_model';
+import { LocaleModelToken } from '../view_model/locale_model';
+import { AppModelToken } from '../view_model/app_model';
 import css from './app_scene.module.css';
 
-const LanguagePage = lazy(() => import('../page/my/language_page'));
-
-function LazyLanguagePage() {
-  return (
-    <Suspense fallback={null}>
-      <LanguagePage />
-    </Suspense>
-  );
-}
-
-/** The shell's own pages; the first screen's are in this chunk, later ones load on demand. */
-function registerShellPages(): void {
-  registerPage('SplashPage', SplashPage);
-  registerPage('RootScene', RootScene);
-  registerPage('SetLanguage', LazyLanguagePage);
-}
-
 let wired = false;
-/** The app-wide wiring, once per process (strict mode's repeated render must not clear the bus again). */
-function wireOnce(): void {
+/**
+ * Once per process (strict mode's repeated render must not clear the bus again): empties the bus
+ * and binds the app-wide handlers. Everything else was wired by the composition root already.
+ */
+function initOnce(): void {
   if (wired) return;
   wired = true;
-  installShellWiring();
   shellDeps.onInit();
-  registerShellPages();
   if (import.meta.env.VITE_E2E === '1') installShellE2eHooks();
 }
 
 /** Test builds: a record of the lifecycle events as the app heard them. */
 function installShellE2eHooks(): void {
   const events: string[] = [];
-  for (const name of ['paused', 'resumed']) eventBus.on(name, () => events.push(name));
+  for (const name of ['paused', 'resumed'] as const) eventBus.on(name, () => events.push(name));
   (window as unknown as { __e2eShell: unknown }).__e2eShell = { events: () => [...events] };
 }
 
@@ -76,9 +56,9 @@ function getAppNavigator(): Navigator {
 
 /** Rebuilds on the theme, locale and app models; the router, the pages and the toasts below. */
 function AppView() {
-  const theme = useWatch(ThemeModel);
-  const locale = useWatch(LocaleModel);
-  useWatch(AppModel);
+  const theme = useWatch(ThemeModelToken);
+  const locale = useWatch(LocaleModelToken);
+  useWatch(AppModelToken);
   const data = theme.themeData();
   return (
     <div className={css.app} style={themeStyle(data)} data-theme={data.brightness}>
@@ -113,7 +93,7 @@ function useConnectivityWatch(): void {
 }
 
 export function AppScene() {
-  wireOnce();
+  initOnce();
   useConnectivityWatch();
   return (
     <div data-testid="app-root" className={css.root}>

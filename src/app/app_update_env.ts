@@ -29,7 +29,7 @@ export function appUpdateEnv(): AppUpdateEnv {
     cache: dataMgr.cacheManager,
     keyFirstLogin: () => spMgr.getKeyFirstLogin(),
     rootScene: () => rootSceneRef.scene,
-    emit: (name, arg) => eventBus.emit(name, arg),
+    emit: (name, ...args) => eventBus.emit(name, ...args),
     toast: (text) => showToastTip(text),
     storeVersionInfo: (info) => {
       dataMgr.appVersionInfo = info;

@@ -5,8 +5,10 @@ import { getServiceIM } from '../service/service_im';
 import { eventBus } from '../utility/event_bus';
 import { RunSession } from './run_session';
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  // The global services this test made stop their ticks and listeners.
+  await getServiceIM().dispose();
   eventBus.clear();
 });
 

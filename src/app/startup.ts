@@ -2,23 +2,16 @@
  * The start-up wiring: which module answers each start-up step in the running application.
  * `init` and `initApi` (init.ts) only order the steps; this file hands them the real operations.
  */
-import { DunMgr, getDunMgr } from '../manager/dun_mgr';
+import { getDunMgr } from '../manager/dun_mgr';
 import { downloadMgr } from '../manager/download_mgr';
-import { installAppUpdate } from './app_update_wiring';
 import { loginMgr } from '../manager/login_mgr';
-import { installLoginWiring } from './login_wiring';
-import { SpMgr, spMgr } from '../manager/sp_mgr';
+import { spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
-import { dataManagerApiEnv } from '../model/data_manager_app_deps';
-import { PluginYidun } from '../native/plugin_yidun/plugin_yidun';
-import { setApiCallEnv } from '../service/api/api_env';
 import { localYiDunData } from '../model/local_data';
 import { NativeLoadingView } from '../native/loading_view/native_loading_view';
 import { getServiceApi } from '../service/service_api';
 import { serviceUpload } from '../service/service_upload';
-import { debugInfo, pdebug, setDebugSwitches } from '../utility/debug_info';
-import { gmMgr } from '../manager/gm_mgr';
-import { setShieldRouter, directRoute } from '../network/base_service';
+import { debugInfo, pdebug } from '../utility/debug_info';
 import { openInstall } from '../network/open_install';
 import { PlatformUtils } from '../utility/platform_utils';
 import { getApiUrls } from '../network/api_urls';
@@ -63,30 +56,8 @@ export function startupDeps(): StartupDeps {
   return {
     log: startupLog,
     createDebugInfo: () => {
-      // The error sink exists from the first import. From here on the shield and the per-user
-      // preference keys read the data store.
+      // The error sink exists from the first import; the composition root has installed its switches.
       void debugInfo;
-      setDebugSwitches(gmMgr);
-      // Services reach their servers through the network shield once its manager exists.
-      setShieldRouter(async (uri, groupId) => {
-        let mgr: ReturnType<typeof getDunMgr>;
-        try {
-          mgr = getDunMgr();
-        } catch {
-          return directRoute(uri, groupId);
-        }
-        return mgr.add(uri.toString(), { groupId });
-      });
-      DunMgr.configSource = (key) => dataMgr.getConfig(key);
-      SpMgr.mainUserId = () => dataMgr.mainUserId;
-      installLoginWiring();
-      // The API calls read the data store, the verification token and the stored captcha settings.
-      setApiCallEnv({
-        ...dataManagerApiEnv(dataMgr),
-        ydToken: () => PluginYidun.getYdToken(),
-        getRequestYiDun: () => spMgr.getRequestYiDun(),
-        putRequestYiDun: (config) => spMgr.putRequestYiDun(config),
-      });
     },
     platformInit: async () => {
       await PlatformUtils.init();
@@ -94,7 +65,11 @@ export function startupDeps(): StartupDeps {
       return { packageName: info?.packageName ?? '', version: info?.version ?? '' };
     },
     spMgrInit: () => spMgr.init(),
-    dataMgrInit: () => dataMgr.init(),
+    dataMgrInit: () => {
+      // The store's timed saves start with its start-up step, not when its module is imported.
+      dataMgr.startTimers();
+      return dataMgr.init();
+    },
     initApi: () => initApi(initApiDeps()),
     putRequestYiDun: () => spMgr.putRequestYiDun({ ...localYiDunData }),
     initYdVerify: () => getServiceApi().initYdVerify(),
@@ -107,6 +82,5 @@ export function startupDeps(): StartupDeps {
 
 /** The application's start-up steps. */
 export function runStartup(): Promise<void> {
-  installAppUpdate();
   return init(startupDeps());
 }

@@ -6,7 +6,7 @@
  */
 import { lazyInstance } from '../utility/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
-import { codeOf } from '../service/api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { parseImUrls, pickImUrl } from '../service/service_im';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { EventBus, EventListener } from '../utility/event_bus';
@@ -195,7 +195,7 @@ export class GlobalEventMgr {
     } catch (e) {
       report(e, '[GlobalEventMgr] kelvo config');
     }
-    const userId = reply && codeOf(reply) === 0 ? kelvoValue(reply, 'user_id') : '';
+    const userId = reply && replyCode(reply) === 0 ? kelvoValue(reply, 'user_id') : '';
     if (userId !== '') {
       d.data.setKelvoAccess();
       if (!d.data.mainUserNeedsPhone()) this.started(d.kelvo.startImport(), 'kelvo login');
@@ -258,7 +258,7 @@ export class GlobalEventMgr {
     this.connectLater(d.kelvo, address, KELVO_LOGIN_DELAY_MS, 'kelvo login', async () => {
       const reply = await d.api.getKelvoConfig();
       await wait(KELVO_CONFIG_DELAY_MS);
-      const wallet = codeOf(reply) === 0 ? kelvoValue(reply, 'user_adress') : '';
+      const wallet = replyCode(reply) === 0 ? kelvoValue(reply, 'user_adress') : '';
       if (wallet !== '') await d.game.cashBindCard('3', ' ', wallet, '', '');
     });
   }

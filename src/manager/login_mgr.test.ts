@@ -48,7 +48,7 @@ async function world(over: { firstLogin?: boolean; mainUserId?: number; service1
   if (over.service10001) await sp.putService10001(true);
   const bus = new EventBus();
   const events: World['events'] = [];
-  for (const name of ['onLoginStatusChange', 'onLoginOk', 'onLogout']) bus.on(name, (a) => events.push([name, a]));
+  for (const name of ['onLoginStatusChange', 'onLoginOk', 'onLogout'] as const) bus.on(name, (a) => events.push([name, a]));
   const forbidden: World['forbidden'] = [];
   const toasts: string[] = [];
   const dialogs: World['dialogs'] = [];

@@ -10,7 +10,8 @@
 import { lazyInstance } from '../utility/lazy_instance';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import type { RouteContext } from '../utility/route/navigator';
-import { codeOf, msgOf } from '../service/api/api_env';
+import { msgOf } from '../service/api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import type { LoginCalls } from '../service/api/login_calls';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { EventBus } from '../utility/event_bus';
@@ -198,7 +199,7 @@ export class LoginMgr {
     } catch (e) {
       report(e, '[LoginMgr] quick');
     }
-    if (reply && codeOf(reply) === 0) {
+    if (reply && replyCode(reply) === 0) {
       this.deps.captcha.starting = false;
       void this.deps.sp.putKeyFirstLogin();
       const isNew = reply.getValue('is_new') === true;
@@ -241,7 +242,7 @@ export class LoginMgr {
     }
     this.deps.captcha.starting = false;
     this.deps.closeLoading().catch((e: unknown) => report(e, '[LoginMgr] loading view'));
-    if (reply && codeOf(reply) === 0) {
+    if (reply && replyCode(reply) === 0) {
       if (reply.getValue('is_new') === true) this.deps.openInstall.reportRegister();
       void this.deps.sp.putKeyFirstLogin();
       await this._afterLogin(reply.data, true);
@@ -252,7 +253,7 @@ export class LoginMgr {
   }
 
   _onLoginFail(reply: HttpResponseBean | null, previous: LoginStatusEnum): void {
-    const code = codeOf(reply);
+    const code = replyCode(reply);
     if (code === -1000) this.stopQuery = true;
     const msg = msgOf(reply);
     if (msg !== '') this.deps.toast(msg);

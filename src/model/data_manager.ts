@@ -126,7 +126,12 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     this.config = new DataManagerConfig(this);
     this.rooms = new DataManagerRooms(this);
     this.users = new DataManagerUsers(this, (id, flag) => this.setFocus(id, flag));
-    if (options.startTimers ?? true) this.roomMsgTimer = setInterval(() => this.rooms.trimRoomMsg(), ROOM_MSG_TRIM_MS);
+    if (options.startTimers ?? true) this.startTimers();
+  }
+
+  override startTimers(): void {
+    super.startTimers();
+    this.roomMsgTimer ??= setInterval(() => this.rooms.trimRoomMsg(), ROOM_MSG_TRIM_MS);
   }
 
   /** Replaces some collaborators (the start-up binds the toast layer and the login state here). */
@@ -391,4 +396,5 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 }
 
 /** The one data store of the process. */
-export const dataMgr = new DataManager();
+// The app's store: its timers start with its start-up step (`init`), not at import.
+export const dataMgr = new DataManager({ startTimers: false });

@@ -8,12 +8,10 @@ import { debugInfo } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
 import { replyOk } from './reply_util';
 import type { RowObject } from './row_object';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 type Fields = RowObject & Record<string, unknown>;
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
 
 /** A row's typed field, or its raw value on a row without that field (a plain row). */
 function fieldOf(row: Fields, key: string): unknown {
@@ -70,7 +68,7 @@ export class DataManagerConfig {
 
   /** The server's current unix seconds; the device's until the first time sync has answered. */
   getserverNowTm(): number {
-    const now = nowSeconds();
+    const now = nowUnixTimeSecond();
     if (this._serverTm === null || this._serverTmLocal === null) {
       void this._openToolsNtp();
       return now;
@@ -90,7 +88,7 @@ export class DataManagerConfig {
     } catch (e) {
       debugInfo.printErrorStack(e, (e as Error)?.stack, '[DataManager] time sync');
     } finally {
-      this._serverTmLocal = nowSeconds();
+      this._serverTmLocal = nowUnixTimeSecond();
       this._ntpRunning = false;
     }
   }

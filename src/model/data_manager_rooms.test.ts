@@ -93,6 +93,7 @@ describe('getRoomList', () => {
 
   it.each([
     ['a failure with a message', failReply(-3, 'busy'), ['busy']],
+    ['a failure without a message', new HttpResponseBean({ code: -3 }), []],
     ['a time-out', failReply(-50001, '请求超时,请重试'), []],
     ['a reply without a readable code', new HttpResponseBean({ code: 'x' }), []],
   ])('%s gives [[], 0] and stores nothing', async (_name, reply, toasts) => {

@@ -5,13 +5,14 @@
  * room-message trim that keeps the chat table small.
  */
 import { S } from '../generated/l10n';
-import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
+import { HttpResponseBean, isJsonMap, replyMessage, type JsonMap } from '../network/http_response_bean';
 import { provincesDataCn, provincesKeyData } from '../utility/city_province';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
 import { localRoomsIds } from './local_data';
 import { guarded, replyCode, replyOk, rowMaps } from './reply_util';
 import type { RowObject } from './row_object';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 /** [room ids, has_next, viewer counts] from the server; [ids, false] from saved pages; [[], 0] on failure. */
 export type RoomListResult = [number[], unknown, unknown[]] | [number[], false] | [never[], 0];
@@ -45,9 +46,6 @@ const EXT_EXPIRY_MS = 4000;
 const VIEWER_BATCH_MS = 500;
 const ROOM_MSG_KEEP = 100;
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
 
 
 function ids(list: unknown[]): number[] {
@@ -96,8 +94,8 @@ export class DataManagerRooms {
     }
     if (!reply || !replyOk(reply)) {
       const failed = reply;
-      const msg = failed?.res?.msg;
-      if (failed && replyCode(failed) !== -50001 && msg !== undefined && msg !== null) toast(failed.msg);
+      const msg = replyMessage(failed);
+      if (failed && replyCode(failed) !== -50001 && msg !== null) toast(msg);
       return [[], 0];
     }
     const pageIds = ids(reply.result);
@@ -144,7 +142,7 @@ export class DataManagerRooms {
       return result;
     }
     const maps = rowMaps(answer);
-    const expires = nowSeconds() + ROOM_EXPIRY_S;
+    const expires = nowUnixTimeSecond() + ROOM_EXPIRY_S;
     for (const m of maps) m.expiresTime = expires;
     if (maps.length > 0) result.push(...guarded('getRooms rows', [], () => this.host.applyR('room', maps)));
     return result;

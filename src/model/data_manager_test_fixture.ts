@@ -4,7 +4,7 @@
  * records what it announced, and a data manager built on them over an in-memory preference store.
  */
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
-import { EventBus } from '../utility/event_bus';
+import { EventBus, type AppEventName, type AppEvents, type EventArgs } from '../utility/event_bus';
 import { MemoryStorage, SpUtil } from '../utility/sp_util';
 import { DataManager } from './data_manager';
 import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';
@@ -13,9 +13,9 @@ import type { User } from './rows/user';
 
 export class RecordingBus extends EventBus {
   readonly events: [string, unknown][] = [];
-  override emit(name: string, arg?: unknown): void {
-    this.events.push([name, arg]);
-    super.emit(name, arg);
+  override emit<K extends AppEventName>(name: K, ...args: EventArgs<AppEvents, K>): void {
+    this.events.push([name, args[0]]);
+    super.emit(name, ...args);
   }
   named(name: string): unknown[] {
     return this.events.filter(([n]) => n === name).map(([, a]) => a);

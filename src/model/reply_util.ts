@@ -3,6 +3,8 @@
  * be read, counts as a failure instead of throwing into the caller.
  */
 import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
+
+export { replyCode } from '../network/http_response_bean';
 import { debugInfo } from '../utility/debug_info';
 
 export function replyOk(reply: HttpResponseBean | null | undefined): boolean {
@@ -11,16 +13,6 @@ export function replyOk(reply: HttpResponseBean | null | undefined): boolean {
     return reply.success;
   } catch {
     return false;
-  }
-}
-
-/** The reply's code, or null when there is no reply or no readable code. */
-export function replyCode(reply: HttpResponseBean | null | undefined): number | null {
-  if (!reply) return null;
-  try {
-    return reply.code;
-  } catch {
-    return null;
   }
 }
 

@@ -28,9 +28,11 @@ beforeAll(async () => {
   service = await createLocalService({ basePort: 0, seed: true });
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
-  const opened = new Promise((resolve) => eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v)));
+  let stopWaiting = () => {};
+  const opened = new Promise((resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))));
   await api.setUrlToken(service.origin('api'), 'a1b2c3');
   await opened;
+  stopWaiting();
 });
 
 afterAll(async () => {

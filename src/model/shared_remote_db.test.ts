@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../utility/event_bus';
+import { EventBus, type AppEventName } from '../utility/event_bus';
 import { debugInfo } from '../utility/debug_info';
 import { MemoryStorage, SpUtil } from '../utility/sp_util';
 import { JsonObjectPool, RowObject, type RowClass, type RowMap } from './row_object';
@@ -64,7 +64,7 @@ function setup(options: SharedRemoteDBOptions & { userId?: number } = {}) {
   const db = new SharedRemoteDB({ startTimers: false, saveDelayMs: 500, ...options, prefs, bus });
   for (const [name, cls] of Object.entries(TABLES)) db.registerModel(name, JsonObjectPool.of(cls));
   const events: Events = [];
-  const listen = (...names: string[]) => {
+  const listen = (...names: AppEventName[]) => {
     for (const n of names) bus.on(n, (arg) => events.push([n, arg]));
   };
   return { db, prefs, bus, events, listen };

@@ -281,7 +281,16 @@ export class SharedRemoteDB {
     this.tableSource = options.tableSource ?? null;
     this.isLoggedIn = options.isLoggedIn ?? (() => false);
     this.saveDelayMs = options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS;
-    if (options.startTimers ?? true) {
+    if (options.startTimers ?? true) this.startTimers();
+  }
+
+  /**
+   * Starts the 5-second delayed save and the saves on leaving the page (once; the app's store
+   * starts them in its start-up step, not when its module is imported).
+   */
+  startTimers(): void {
+    if (this.delayedTimer !== null) return;
+    {
       this.delayedTimer = setInterval(() => {
         try {
           this._saveDelayedTable();

@@ -166,7 +166,7 @@ export class BaseTunnel extends BaseService {
         frame,
         resolve: (reader) => {
           const body = reader.bodyMap;
-          if (body && body.code === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', body.msg);
+          if (body && body.code === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', typeof body.msg === 'string' ? body.msg : null);
           done(new HttpResponseBean(reader.replyMap(), path, params));
         },
       };
@@ -264,9 +264,11 @@ export class BaseTunnel extends BaseService {
   }
 
   /** Test and shutdown seam: stops the sweep and frees the connection. */
-  async dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
     if (this.callbackTimer) clearInterval(this.callbackTimer);
     this.callbackTimer = undefined;
+    // Ticks, bus listeners and the connectivity watch registered by the service go with it.
+    super.dispose();
     await this.closeWebScoket();
   }
 }

@@ -141,3 +141,30 @@ describe('connectivity reports', () => {
     expect(tunnel.log).toEqual(['isConnected']);
   });
 });
+
+describe('release', () => {
+  it('dispose removes the page-lifecycle watch and the tunnel watches hand back their removal', async () => {
+    const listeners = new Set<() => void>();
+    const doc = {
+      visibilityState: 'hidden',
+      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+    };
+    vi.stubGlobal('document', doc);
+    const m = new ConnectivityMgr(new Source());
+    const seen: string[] = [];
+    const off = eventBus.on('paused', () => seen.push('paused'));
+    await m.initConnectivityMgr();
+    expect(listeners.size).toBe(1);
+    for (const fn of listeners) fn();
+    m.dispose();
+    expect(listeners.size).toBe(0);
+    const unwatch = m.addTunnel(new Tunnel());
+    expect(m.tunnels.size).toBe(1);
+    unwatch();
+    expect(m.tunnels.size).toBe(0);
+    off();
+    vi.unstubAllGlobals();
+    expect(seen).toEqual(['paused']);
+  });
+});

@@ -1,5 +1,6 @@
 import { eventBus } from '../utility/event_bus';
 import { unawaited } from '../utility/debug_info';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 /** The platform's connectivity values; "none" is no network. */
 export type Connectivity = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other' | (string & {});
@@ -57,7 +58,6 @@ const BACKGROUND_STOP_MS = 8000;
 const AFTER_CHANGE_MS = 2000;
 const LONG_ABSENCE_S = 10;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /**
  * Keeps the last known connectivity and takes care of the tunnels around the application's pauses:
@@ -90,24 +90,29 @@ export class ConnectivityMgr {
   }
 
   /**
-   * Cancels the subscription and the "resumed" listener; the "paused" listener stays. (The global
-   * event wiring registers both listeners, `onPaused` and `onResumed`, on the event bus.)
+   * Cancels the subscription, the page-lifecycle watch and the "resumed" listener; the "paused"
+   * listener stays. (The global event wiring registers both listeners, `onPaused` and
+   * `onResumed`, on the event bus.) A later `initConnectivityMgr` starts watching again.
    */
   dispose(): void {
     this.subscription?.();
     this.subscription = undefined;
+    this.removeLifecycle?.();
+    this.removeLifecycle = undefined;
     eventBus.off('resumed', this.onResumed);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
-  addTunnel(tunnel: WatchedTunnel): void {
+  /** Watches the tunnel from now on; answers the removal of the watch. */
+  addTunnel(tunnel: WatchedTunnel): () => void {
     this.tunnels.add(tunnel);
+    return () => this.tunnels.delete(tunnel);
   }
 
   onPaused = async (_arg?: unknown): Promise<void> => {
     this.foregroundCount -= 1;
-    this.pausedAt ??= nowSeconds();
+    this.pausedAt ??= nowUnixTimeSecond();
     await this.wait(BACKGROUND_STOP_MS);
     if (this.foregroundCount < 1) {
       for (const t of this.tunnels) if (t.connID !== undefined) unawaited(t.stopConnection(), '[ConnectivityMgr] stopConnection');
@@ -143,8 +148,8 @@ export class ConnectivityMgr {
 
   /** The return handling shared by a resume and the settling of a connectivity change. */
   private async handleReturn(): Promise<void> {
-    this.pausedAt ??= nowSeconds();
-    const long = this.pausedAt + LONG_ABSENCE_S < nowSeconds();
+    this.pausedAt ??= nowUnixTimeSecond();
+    const long = this.pausedAt + LONG_ABSENCE_S < nowUnixTimeSecond();
     if (this.connectivityResult === 'none' || long) {
       const answer = await this.ask();
       if (answer !== undefined) {

@@ -115,3 +115,22 @@ export class HttpResponseBean {
     return `[HttpResponseBean] res:${textForm(res)}, uri:${textForm(this.uri)}, params:${textForm(maskSecrets(this.params))}`;
   }
 }
+
+/**
+ * The reply's code, or null when there is no reply or its code cannot be read. The one reader of
+ * a reply code: a failure that has no code is a failure, never an exception in the caller.
+ */
+export function replyCode(reply: HttpResponseBean | null | undefined): number | null {
+  if (!reply) return null;
+  try {
+    return reply.code;
+  } catch {
+    return null;
+  }
+}
+
+/** The reply's "msg" as text, or null when it carries none (then there is nothing to show). */
+export function replyMessage(reply: HttpResponseBean | null | undefined): string | null {
+  const m = reply?.res?.msg;
+  return m === undefined || m === null ? null : textForm(m);
+}

@@ -52,11 +52,11 @@ describe('ChangeNotifier', () => {
     const n = new ChangeNotifier();
     const heard = vi.fn();
     const fn = vi.fn();
-    n.register(bus.on('e', heard));
+    n.register(bus.on('refreshApp', heard));
     n.addListener(fn);
     n.dispose();
     n.notifyListeners();
-    bus.emit('e');
+    bus.emit('refreshApp');
     expect(fn).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
     expect(n.version).toBe(0);

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { ModelProvider, ProviderWidget, useModel, useProvided, useSelect } from './provider_hooks';
+import { useModel, useSelect } from './provider_hooks';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -67,91 +66,5 @@ describe('useModel and useSelect', () => {
     render(<Pair />);
     act(() => m.bumpOther());
     expect(renders).toBe(1);
-  });
-
-  it('useProvided finds the nearest model of its class', () => {
-    class Other extends ChangeNotifier {}
-    const outer = new Counter();
-    const inner = new Other();
-    function Read() {
-      const c = useProvided(Counter);
-      const o = useProvided(Other);
-      return <span data-testid="r">{`${c === outer} ${o === inner}`}</span>;
-    }
-    render(
-      <ModelProvider model={outer}>
-        <ModelProvider model={inner}>
-          <Read />
-        </ModelProvider>
-      </ModelProvider>,
-    );
-    expect(screen.getByTestId('r').textContent).toBe('true true');
-  });
-});
-
-describe('ProviderWidget', () => {
-  it('keeps its first model, readies it once, provides it, rebuilds, and disposes on removal', async () => {
-    vi.useFakeTimers();
-    const made: Counter[] = [];
-    const factory = () => {
-      const c = new Counter();
-      made.push(c);
-      return c;
-    };
-    function Child() {
-      const c = useProvided(Counter);
-      useModel(c);
-      return <span data-testid="child">{c.count}</span>;
-    }
-    let setShown!: (v: boolean) => void;
-    let rerender!: () => void;
-    function Host() {
-      const [shown, setS] = useState(true);
-      const [, setN] = useState(0);
-      setShown = setS;
-      rerender = () => setN((n) => n + 1);
-      return shown ? (
-        <ProviderWidget
-          model={factory}
-          onModelReady={(c) => c.readied++}
-          builder={(c) => (
-            <div>
-              <span data-testid="count">{c.count}</span>
-              <Child />
-            </div>
-          )}
-        />
-      ) : null;
-    }
-    render(
-      <StrictMode>
-        <Host />
-      </StrictMode>,
-    );
-    const readied = made.filter((c) => c.readied > 0);
-    expect(readied).toHaveLength(1); // strict mode may build a spare, which is never readied
-    const model = readied[0];
-    act(() => rerender());
-    act(() => model.bump());
-    expect(screen.getByTestId('count').textContent).toBe('1');
-    expect(screen.getByTestId('child').textContent).toBe('1');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(10);
-    });
-    // strict mode's trial unmount neither disposes nor readies twice
-    expect(model.readied).toBe(1);
-    expect(model.isDisposed).toBe(false);
-    act(() => setShown(false));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(10);
-    });
-    expect(model.isDisposed).toBe(true);
-  });
-
-  it('takes a model made by the page and keeps it across renders', () => {
-    const first = new Counter();
-    const { rerender } = render(<ProviderWidget model={first} builder={(c) => <span data-testid="m">{String(c === first)}</span>} />);
-    rerender(<ProviderWidget model={new Counter()} builder={(c) => <span data-testid="m">{String(c === first)}</span>} />);
-    expect(screen.getByTestId('m').textContent).toBe('true');
   });
 });

@@ -4,6 +4,7 @@ import type { User } from '../model/rows/user';
 import { getServiceApi } from './service_api';
 import { pdebug } from '../utility/debug_info';
 import { isJsonMap, type HttpResponseBean } from '../network/http_response_bean';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 /** What the check needs of the API service. */
 export interface VersionSource {
@@ -20,7 +21,7 @@ export const AppRepository = {
     api: VersionSource = getServiceApi(),
     user: User | null = dataMgr.mainUser,
   ): Promise<AppUpdateInfo | null> {
-    const createTime = user?.createTime ?? Math.floor(Date.now() / 1000);
+    const createTime = user?.createTime ?? nowUnixTimeSecond();
     const level = user?.level ?? 1;
     const recharge = user?.chess_total_recharge ?? 0;
     const reply = await api.getNewVersion(createTime, level, recharge);

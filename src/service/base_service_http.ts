@@ -17,7 +17,7 @@ export function setSessionKeySource(source: SessionKeySource): void {
 }
 
 /** The name of the event a service emits once it has logged in: its class name + ".initOk". */
-export function getServiceInitOkEvent(service: { serviceName: string }): string {
+export function getServiceInitOkEvent(service: { serviceName: string }): `${string}.initOk` {
   return `${service.serviceName}.initOk`;
 }
 

@@ -6,7 +6,7 @@
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { UserRank } from '../model/rows/user_rank';
 import { pdebug } from '../utility/debug_info';
-import { codeOf } from './api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv, type RankSendInfoVo } from './business_env';
 
@@ -34,7 +34,7 @@ export class ServiceActivity extends BaseServiceHttp implements ServiceActivityC
   async getActiveList(): Promise<HttpResponseBean | null> {
     pdebug(`红点${businessEnv.mainUserId()}`);
     const reply = await this.authPost('/user_activity/my_list', {});
-    return codeOf(reply) === 0 ? reply : null;
+    return replyCode(reply) === 0 ? reply : null;
   }
 
   getRankIncomeValue(podcastAppId: string, podcastId: number): Promise<HttpResponseBean> {
@@ -89,7 +89,7 @@ export class ServiceActivity extends BaseServiceHttp implements ServiceActivityC
       rank_time: info.rankTime,
       podcast_app_id: info.podcastAppId ?? null,
     });
-    if (codeOf(reply) !== 0) return [];
+    if (replyCode(reply) !== 0) return [];
     businessEnv.putRankListXml(info, reply.result);
     return this.getLocaDataRankListRankByInfo(info);
   }

@@ -9,6 +9,7 @@ import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
 import { delay } from '../network/base_service';
 import { installApiCalls } from './api/api_calls';
+import { replyCode } from '../network/http_response_bean';
 
 export const OFFLINE_MSG = '似乎已断开与互联网的连接';
 
@@ -33,13 +34,6 @@ export interface JoinParams {
 /** Joins a room again after the tunnel reopened (the data store's room join). */
 export type RoomRejoin = (roomId: number, menuId: number, livePayType: number) => Promise<unknown>;
 
-function codeOf(reply: HttpResponseBean): number | undefined {
-  try {
-    return reply.code;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The client of the main API server: a request tunnel with a gate in front of every request (no
@@ -98,7 +92,7 @@ export class ServiceApi extends BaseTunnel {
     const refused = this.gate(path, false);
     if (refused) return Promise.resolve(refused);
     return super.post2(path, params).then((reply) => {
-      if (codeOf(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
+      if (replyCode(reply) === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', reply.msg);
       return reply;
     });
   }
@@ -113,7 +107,7 @@ export class ServiceApi extends BaseTunnel {
   async init(): Promise<unknown> {
     for (;;) {
       const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
-      if (codeOf(reply) === 0) return reply.getValue('user_id');
+      if (replyCode(reply) === 0) return reply.getValue('user_id');
       unawaited(this.start({ force: true }), '[ServiceApi] init restart');
       await delay(1000);
     }
@@ -156,7 +150,7 @@ export class ServiceApi extends BaseTunnel {
   async _myPingPong(): Promise<void> {
     try {
       this.pingSendTime = Date.now();
-      const code = codeOf(await this.post2('/index/hello', {}));
+      const code = replyCode(await this.post2('/index/hello', {}));
       this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
     } finally {
       this.pinging = false;

@@ -8,7 +8,8 @@ import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_respo
 import { pdebug } from '../utility/debug_info';
 import { settings } from '../utility/settings';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
-import { codeOf, msgOf } from './api/api_env';
+import { msgOf } from './api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { delay } from '../network/base_service';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv } from './business_env';
@@ -141,7 +142,7 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
 
   async getDrawInfo(cpType: number): Promise<DrawInfo | undefined> {
     const reply = await this.authPost('/caipiao/get_draw_info', { cp_type: cpType, v: CAIPIAO_VERSION });
-    if (codeOf(reply) !== 0) {
+    if (replyCode(reply) !== 0) {
       businessEnv.toast(`结果1:${msgOf(reply)}`);
       return undefined;
     }
@@ -167,7 +168,7 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
 
   async historyDrawInfo(cpType: number, page: number): Promise<[Caipiao[], unknown] | undefined> {
     const reply = await this.authPost('/caipiao/history_draw_info', { cp_type: cpType, page });
-    if (codeOf(reply) !== 0) {
+    if (replyCode(reply) !== 0) {
       businessEnv.toast(`结果2:${msgOf(reply)}`);
       return undefined;
     }
@@ -193,7 +194,7 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
       bet_array: betArrayText(bets, multiple),
       v: CAIPIAO_VERSION,
     });
-    if (codeOf(reply) !== 0) {
+    if (replyCode(reply) !== 0) {
       businessEnv.toast(`结果3:${msgOf(reply)}`);
       return undefined;
     }
@@ -216,7 +217,7 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
       start_time: startTime,
       end_time: endTime,
     });
-    if (codeOf(reply) !== 0) {
+    if (replyCode(reply) !== 0) {
       businessEnv.toast(`结果4:${msgOf(reply)}`);
       return undefined;
     }
@@ -275,7 +276,7 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
     } else if (type === 3) {
       fields = { pay_type: payType, bank_card: card, bank_account_name: holder, version_code: settings.buildNumber };
       const list = await this.getCardList(3);
-      const first = codeOf(list) === 0 ? list.result[0] : undefined;
+      const first = replyCode(list) === 0 ? list.result[0] : undefined;
       if (isJsonMap(first) && first.bank_card !== undefined && first.bank_card !== null && first.bank_card !== '') return undefined;
     }
     pdebug(`cashBindCard ${JSON.stringify({ ...fields, bank_account_name: '***', bank_card: '***' })}`);
@@ -294,13 +295,13 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
 
   async hadSetPayPassword(): Promise<HttpResponseBean> {
     const reply = await this.authPost('/tg/had_set_pay_password', {});
-    if (codeOf(reply) === 0) businessEnv.setPayPasswordFlag(reply.getValue('has_password') === 1);
+    if (replyCode(reply) === 0) businessEnv.setPayPasswordFlag(reply.getValue('has_password') === 1);
     return reply;
   }
 
   async setPayPassword(password: string, payWord: string): Promise<HttpResponseBean> {
     const reply = await this.authPost('/tg/set_pay_password', { password, pay_word: payWord });
-    if (codeOf(reply) === 0) businessEnv.setPayPasswordFlag(true);
+    if (replyCode(reply) === 0) businessEnv.setPayPasswordFlag(true);
     return reply;
   }
 

@@ -7,6 +7,7 @@ import { TimerMgr } from '../utility/timer_mgr';
 import { resetApiCallEnv, setApiCallEnv } from './api/api_env';
 import { directRoute, setShieldRouter } from '../network/base_service';
 import { parseImUrls, pickImUrl, ServiceIM } from './service_im';
+import { ConnectivityMgr } from '../network/connectivity_mgr';
 
 type Answer = (body: JsonMap) => JsonMap | undefined;
 
@@ -28,7 +29,7 @@ class Harness {
   im!: ServiceIM;
 
   async start(): Promise<this> {
-    for (const name of ['onImRoomChanged', 'onImConnectChanged', 'ServiceIM.initOk']) {
+    for (const name of ['onImRoomChanged', 'onImConnectChanged', 'ServiceIM.initOk'] as const) {
       eventBus.on(name, (arg) => this.events.push([name, name === 'ServiceIM.initOk' ? 'service' : arg]));
     }
     this.fake.sendAnswer = (connID, data) => {
@@ -72,6 +73,7 @@ beforeEach(async () => {
 afterEach(async () => {
   h.timer.stop();
   await h.im.dispose();
+  eventBus.clear();
   vi.useRealTimers();
   setShieldRouter(undefined);
 });
@@ -291,5 +293,20 @@ describe('login', () => {
     await h.run(2000);
     expect(h.im.auth).toBe(true);
     expect(h.frames('/login/import').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('release', () => {
+  it('dispose stops its tick, its connectivity watch and its bus listeners', async () => {
+    const timer = new TimerMgr();
+    const connectivity = new ConnectivityMgr({ check: async () => 'wifi', listen: () => () => {} });
+    const before = eventBus.listenerCount();
+    const im = new ServiceIM({ keys: { getIMSessionKey: async () => new HttpResponseBean({ code: 0 }, '', {}) }, connectivity, timer });
+    expect(connectivity.tunnels.has(im)).toBe(true);
+    expect(eventBus.listenerCount()).toBe(before + 2);
+    await im.dispose();
+    expect(connectivity.tunnels.has(im)).toBe(false);
+    expect(timer.isRunning(im)).toBe(false);
+    expect(eventBus.listenerCount()).toBe(before);
   });
 });

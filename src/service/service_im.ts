@@ -12,7 +12,8 @@ import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_resp
 import { debugInfo, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { nowUnixTimeSecond, TickHolder, timerMgr, type TimerMgr } from '../utility/timer_mgr';
-import { apiEnv, codeOf, listOf, msgOf, valueOf } from './api/api_env';
+import { apiEnv, listOf, msgOf, valueOf } from './api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { delay } from '../network/base_service';
 import { getServiceApi } from './service_api';
 
@@ -61,7 +62,7 @@ export interface ServiceIMOptions {
   /** Where the IM session key comes from (the global API service by default). */
   keys?: ImKeySource;
   /** The connectivity watcher that stops and restarts the connection (the global one by default). */
-  connectivity?: { addTunnel(tunnel: BaseTunnel): void } | null;
+  connectivity?: { addTunnel(tunnel: BaseTunnel): (() => void) | void } | null;
   /** The ticker (the global one by default); null leaves the service unticked (tests tick it). */
   timer?: TimerMgr | null;
 }
@@ -95,9 +96,10 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     this.keys = options.keys ?? { getIMSessionKey: () => getServiceApi().getIMSessionKey() };
     this.addListent();
     const connectivity = options.connectivity === undefined ? getConnectivityMgr() : options.connectivity;
-    connectivity?.addTunnel(this);
+    const watch = connectivity?.addTunnel(this);
+    if (watch) this.register(watch);
     const timer = options.timer === undefined ? timerMgr : options.timer;
-    timer?.add(this, { ms: SERVICE_TICK_MS });
+    if (timer) this.register(timer.add(this, { ms: SERVICE_TICK_MS }));
   }
 
   /** The service's own tick holder (given by the ticker; made here when the service is unticked). */
@@ -128,8 +130,8 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   };
 
   addListent(): void {
-    eventBus.on('onImUrlChange', this.onImUrlChange);
-    eventBus.on('resumed', this.onResumed);
+    this.register(eventBus.on('onImUrlChange', this.onImUrlChange));
+    this.register(eventBus.on('resumed', this.onResumed));
   }
 
   /** The send: refused on the device while the native connection is not connected. */
@@ -173,7 +175,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
       this.joinTime = 0;
       return;
     }
-    if (codeOf(reply) === 0) {
+    if (replyCode(reply) === 0) {
       this.roomId = targetAtStart;
       this.joinTime = 0;
       this.roomTick.timer = 0;
@@ -220,7 +222,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     this.serviceTick.add(SERVICE_TICK_MS, { max: SERVICE_TICK_MAX_MS });
     this.import()
       .then((reply) => {
-        if (codeOf(reply) === 0) {
+        if (replyCode(reply) === 0) {
           this.auth = true;
           eventBus.emit(`${this.serviceName}.initOk`, this);
           this.serviceTick.reset();
@@ -249,7 +251,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
       // A forced logout ends the retries: every key request would be refused from now on.
       if (this.forbidden) return HttpResponseBean.local(ClientCode.loggedInElsewhere);
       const reply = await this.keys.getIMSessionKey();
-      if (codeOf(reply) === 0) {
+      if (replyCode(reply) === 0) {
         const val = valueOf(reply, 'val');
         key = typeof val === 'string' ? val : '';
         count++;
@@ -266,7 +268,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     if (roomId === 0) return HttpResponseBean.local(-1, '');
     const reply = await this.post('/websock/join', { room_id: roomId, menu_id: apiEnv.selIdx(), cp_type: this.cpType });
     // The server no longer knows this login: log in again, and count the attempt as failed.
-    if (codeOf(reply) === -201) await this.import();
+    if (replyCode(reply) === -201) await this.import();
     return reply;
   }
 
@@ -336,7 +338,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   async _myPingPong(): Promise<void> {
     try {
       this.pingSendTime = Date.now();
-      const code = codeOf(await this.post('/index/hello', {}));
+      const code = replyCode(await this.post('/index/hello', {}));
       this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
     } finally {
       this.pinging = false;
@@ -346,8 +348,6 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   override async dispose(): Promise<void> {
     if (this.pingTimer) clearInterval(this.pingTimer);
     this.pingTimer = undefined;
-    eventBus.off('onImUrlChange', this.onImUrlChange);
-    eventBus.off('resumed', this.onResumed);
     await super.dispose();
   }
 }

@@ -4,7 +4,7 @@
  */
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { pdebug } from '../utility/debug_info';
-import { codeOf } from './api/api_env';
+import { replyCode } from '../network/http_response_bean';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv } from './business_env';
 
@@ -13,13 +13,13 @@ export class ServiceKelvo extends BaseServiceHttp {
 
   async getOrderEvent(): Promise<HttpResponseBean> {
     const reply = await this.authPost('order_event/get_order_event', {});
-    if (codeOf(reply) === 0) pdebug(reply.toString());
+    if (replyCode(reply) === 0) pdebug(reply.toString());
     return reply;
   }
 
   async sendGameIng(msgType: number): Promise<HttpResponseBean> {
     const reply = await this.authPost('sms_config/send_sms', { mobile: businessEnv.mainUserMobile(), msg_type: msgType });
-    if (codeOf(reply) === 0) pdebug(reply.toString());
+    if (replyCode(reply) === 0) pdebug(reply.toString());
     return reply;
   }
 

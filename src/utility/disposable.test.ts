@@ -23,13 +23,13 @@ describe('Disposable', () => {
     class Model extends Disposable {
       constructor() {
         super();
-        this.register(bus.on('e', () => seen.push('e')));
+        this.register(bus.on('refreshApp', () => seen.push('e')));
         this.register(bus.onTable('room', { r: () => seen.push('r') }));
       }
     }
     const m = new Model();
     m.dispose();
-    bus.emit('e');
+    bus.emit('refreshApp');
     bus.emit('r:room', []);
     expect(seen).toEqual([]);
   });

@@ -65,3 +65,15 @@ export class DisposableSlot {
     this.value = null;
   }
 }
+
+/** Calls `fn` every `ms`; answers the removal (register it where it is made). */
+export function interval(fn: () => void, ms: number): () => void {
+  const id = setInterval(fn, ms);
+  return () => clearInterval(id);
+}
+
+/** Calls `fn` once after `ms`; answers the removal (a no-op once it has run). */
+export function timeout(fn: () => void, ms: number): () => void {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+}

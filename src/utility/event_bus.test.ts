@@ -3,12 +3,13 @@ import { EventBus, makeEveryFunc } from './event_bus';
 import { debugInfo } from './debug_info';
 
 describe('EventBus', () => {
-  let bus: EventBus;
+  // The bus's mechanics, with free event names (the app's bus types its names by the event map).
+  let bus: EventBus<Record<string, unknown>>;
   let calls: string[];
   const rec = (tag: string) => (arg?: unknown) => calls.push(arg === undefined ? tag : `${tag}:${String(arg)}`);
 
   beforeEach(() => {
-    bus = new EventBus();
+    bus = new EventBus<Record<string, unknown>>();
     calls = [];
   });
   afterEach(() => vi.restoreAllMocks());
@@ -181,5 +182,24 @@ describe('EventBus', () => {
     bus.on('r:x', each);
     bus.emit('r:x', [1, 2, 3]);
     expect(calls).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('the app bus is typed by the event map', () => {
+  it('each event takes its own argument type; an unknown name does not compile', () => {
+    const bus = new EventBus();
+    const seen: unknown[] = [];
+    const off = bus.on('intoRoom', (inRoom) => seen.push(inRoom === true));
+    bus.on('r:room', (rows) => seen.push(rows.length));
+    bus.emit('intoRoom', true);
+    bus.emit('r:room', [1, 2]);
+    // @ts-expect-error a boolean event takes no text
+    bus.emit('intoRoom', 'yes');
+    // @ts-expect-error a void event takes no argument
+    bus.emit('resumed', 1);
+    // @ts-expect-error a name the map does not hold
+    bus.on('noSuchEvent', () => {});
+    off();
+    expect(seen).toEqual([true, 2, false]);
   });
 });

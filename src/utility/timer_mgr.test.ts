@@ -212,3 +212,16 @@ describe('clocks', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the ticker with nothing to tick', () => {
+  it('stops when its last actor is removed and starts again at the next add', () => {
+    const mgr = new TimerMgr();
+    const a = new OnUpdateActor();
+    const remove = mgr.add(a, { ms: 100 });
+    expect((mgr as unknown as { interval: unknown }).interval).not.toBeNull();
+    remove();
+    expect((mgr as unknown as { interval: unknown }).interval).toBeNull();
+    expect(mgr.isRunning(a)).toBe(false);
+    mgr.add(a, { ms: 100 })();
+  });
+});

@@ -1,3 +1,4 @@
+import { Disposable } from './disposable';
 import { AsyncLock } from './async_lock';
 
 /** Milliseconds since the Unix epoch from the device clock. */
@@ -44,8 +45,11 @@ export class TickHolder {
   }
 }
 
-/** The base of every ticked object. */
-export class OnUpdateActor {
+/**
+ * The base of every ticked object (the services and the shield manager among them). As a
+ * `Disposable` it owns its registrations: ticks, bus listeners, tunnel watches.
+ */
+export class OnUpdateActor extends Disposable {
   tickHolder: TickHolder | null = null;
 
   /** Called when due, with the holder's current interval (not the measured time). */
@@ -87,15 +91,25 @@ export class TimerMgr {
   }
 
   /** Gives the actor a fresh holder at once; it joins the running actors at the end of the next tick. */
-  add(actor: OnUpdateActor, { ms = TICK_PERIOD_MS }: { ms?: number } = {}): void {
+  /** Ticks the actor every `ms`; answers its removal (register it where it is made). */
+  add(actor: OnUpdateActor, { ms = TICK_PERIOD_MS }: { ms?: number } = {}): () => void {
     this.start();
     actor.tickHolder = new TickHolder(ms);
     this.added.add(actor);
+    return () => this.remove(actor);
   }
 
   /** The actor leaves the running actors at the end of the next tick (it may still be called in it). */
   remove(actor: OnUpdateActor): void {
     this.removed.push(actor);
+    // With nothing left to tick the ticker stops at once (it starts again at the next `add`).
+    const left = [...this.running, ...this.added].some((a) => !this.removed.includes(a));
+    if (!left) {
+      this.running.clear();
+      this.added.clear();
+      this.removed = [];
+      this.stop();
+    }
   }
 
   /** Whether the actor is ticked now (registrations made since the last tick are not yet). */

@@ -11,12 +11,12 @@ import { dataMgr } from '../model/data_manager';
 import { getServiceApi } from '../service/service_api';
 import { spMgr } from '../manager/sp_mgr';
 import { yidunMgr } from '../manager/yidun_mgr';
-import { eventBus } from '../utility/event_bus';
+import { eventBus, type AppEventName, type AppEvents, type EventArgs } from '../utility/event_bus';
 import { routeDeps } from '../utility/route/route_deps';
 import { checkUpdateInfo } from './app_update';
-import { LocaleModel } from './locale_model';
-import { RootSceneModel, RootScenePage } from './root_scene_model';
-import { maybeReadGlobal } from '../provider/global_providers';
+import { LocaleModel, LocaleModelToken } from './locale_model';
+import { RootSceneModelToken, RootScenePage } from './root_scene_model';
+import { maybeReadGlobal, modelToken } from '../provider/model_scope';
 import { showToastTip, vibrateControll } from '../widget/ui_helpers';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 
@@ -65,7 +65,7 @@ export interface AccountDeps {
   captcha(): AccountCaptcha;
   prefs(): AccountPrefs;
   toast(text: string): void;
-  emit(name: string, arg?: unknown): void;
+  emit<K extends AppEventName>(name: K, ...args: EventArgs<AppEvents, K>): void;
   getConfig(key: string): unknown;
   /** The cached "a pay password is set" flag. */
   hasPayPassword(): boolean;
@@ -112,10 +112,10 @@ function makeDefaults(): AccountDeps {
     captcha: () => yidunMgr,
     prefs: () => spMgr,
     toast: (text) => showToastTip(text),
-    emit: (name, arg) => eventBus.emit(name, arg),
+    emit: (name, ...args) => eventBus.emit(name, ...args),
     getConfig: (key) => dataMgr.getConfig(key),
     hasPayPassword: () => dataMgr.cacheManager.setPassWord,
-    localeIndex: () => (maybeReadGlobal(LocaleModel) ?? new LocaleModel()).localeIndex,
+    localeIndex: () => (maybeReadGlobal(LocaleModelToken) ?? new LocaleModel()).localeIndex,
     checkUpdateInfo: () => checkUpdateInfo(),
     storeUpdateInfo: (info) => {
       dataMgr.appVersionInfo = info;
@@ -123,11 +123,11 @@ function makeDefaults(): AccountDeps {
     checkupdate: (ctx) => routeDeps.checkAppUpdate(ctx),
     checkAppUpdate: (ctx) => routeDeps.checkAppUpdate(ctx),
     chessBalance: () => {
-      const balance = (maybeReadGlobal('ChessModel') as { balance?: unknown } | null)?.balance;
+      const balance = (maybeReadGlobal(modelToken('ChessModel')) as { balance?: unknown } | null)?.balance;
       return typeof balance === 'number' ? balance : 0;
     },
     selectHomeTab: () => {
-      const root = maybeReadGlobal(RootSceneModel);
+      const root = maybeReadGlobal(RootSceneModelToken);
       if (root) root.currentPage = RootScenePage.Home;
     },
     errorVibrate: () => {

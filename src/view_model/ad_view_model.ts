@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../provider/change_notifier';
 import { eventBus } from '../utility/event_bus';
 import { dataMgr } from '../model/data_manager';
 import type { BannerInfo } from '../model/rows/banner_info';
+import { modelToken } from '@/provider/model_scope';
 
 /** The advert fields the choices below read. */
 export interface AdvertView {
@@ -51,3 +52,10 @@ export class AdViewModel extends ChangeNotifier {
     return liveAdvertsByType(this.rows(), type, this.now());
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    AdViewModel: AdViewModel;
+  }
+}
+export const AdViewModelToken = modelToken('AdViewModel');

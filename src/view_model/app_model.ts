@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../provider/change_notifier';
 import { eventBus } from '../utility/event_bus';
+import { modelToken } from '@/provider/model_scope';
 
 /** App-level notifier: the root widget rebuilds the application when it notifies ("refreshApp"). */
 export class AppModel extends ChangeNotifier {
@@ -20,3 +21,10 @@ export class AppModel extends ChangeNotifier {
     this._isCloseSplash = true;
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    AppModel: AppModel;
+  }
+}
+export const AppModelToken = modelToken('AppModel');

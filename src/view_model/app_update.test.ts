@@ -37,7 +37,7 @@ function makeEnv(answer: AppUpdateInfo | null | Error, over: { firstLogin?: bool
     cache: { isUpdateOpen: false as boolean },
     keyFirstLogin: () => over.firstLogin ?? true,
     rootScene: () => root,
-    emit: (name: string) => events.push(name),
+    emit: (name: string, ..._args: unknown[]) => void events.push(name),
     toast: (t: string) => toasts.push(t),
     storeVersionInfo: vi.fn(),
     prompt: (_c: unknown, e: UpdateEntity) => prompts.push(e),

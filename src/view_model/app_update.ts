@@ -9,6 +9,7 @@
  */
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 import { ViewStateModel } from '../provider/view_state_model';
+import type { AppEventName, AppEvents, EventArgs } from '../utility/app_events';
 import type { RouteContext } from '../utility/route/navigator';
 import { S } from '../generated/l10n';
 import { debugInfo, stackOf } from '../utility/debug_info';
@@ -24,7 +25,7 @@ export interface AppUpdateEnv {
   keyFirstLogin(): boolean;
   /** The root scene's update-stage flag, or null before the root scene exists. */
   rootScene(): { isUpdateOpen: boolean } | null;
-  emit(name: string, arg?: unknown): void;
+  emit<K extends AppEventName>(name: K, ...args: EventArgs<AppEvents, K>): void;
   toast(text: string): void;
   storeVersionInfo(info: AppUpdateInfo): void;
   /** Shows the prompt for a parsed update. */

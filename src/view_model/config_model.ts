@@ -5,6 +5,7 @@ import { S } from '../generated/l10n';
 import { realToString } from '../utility/num_util';
 import { Constants } from '../utility/route/navigator';
 import { showCustomDialog } from '../widget/custom_dialog';
+import { modelToken } from '@/provider/model_scope';
 
 /** What the configuration model reads and shows; tests replace it. */
 export interface ConfigModelDeps {
@@ -126,3 +127,10 @@ export class ConfigModel extends ViewStateModel {
     this.recheck = null;
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    ConfigModel: ConfigModel;
+  }
+}
+export const ConfigModelToken = modelToken('ConfigModel');

@@ -3,6 +3,7 @@ import { SpUtil } from '../utility/sp_util';
 import { SpMgr } from '../manager/sp_mgr';
 import { S, type Locale } from '../generated/l10n';
 import { debugInfo, stackOf } from '../utility/debug_info';
+import { modelToken } from '@/provider/model_scope';
 
 const LOCALE_KEY = 'kLocaleIndex';
 /** Follow the system, simplified Chinese, traditional Chinese. */
@@ -55,3 +56,10 @@ export class LocaleModel extends ChangeNotifier {
     }
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    LocaleModel: LocaleModel;
+  }
+}
+export const LocaleModelToken = modelToken('LocaleModel');

@@ -70,6 +70,17 @@ describe('code requests', () => {
     vi.advanceTimersByTime(500);
     expect(m.isTiming).toBe(false);
   });
+
+  it.each([
+    ['a refusal', { code: -1 }],
+    ['a success', { code: 0 }],
+    ['a null message', { code: -1, msg: null }],
+  ])('%s without "msg" shows no toast (never "null")', async (_name, body) => {
+    reply = new HttpResponseBean(body);
+    const m = new MyBindPhonePanelViewModel();
+    await m.loginMobileVerify('12345', china());
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('the countdown', () => {

@@ -8,9 +8,10 @@
  */
 import { ViewStateModel } from '../provider/view_state_model';
 import { S } from '../generated/l10n';
-import type { HttpResponseBean } from '../network/http_response_bean';
+import { replyMessage, type HttpResponseBean } from '../network/http_response_bean';
 import type { CountryCode } from '../country_code_picker/country_code';
 import { accountDeps } from './account_deps';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 export const COUNTDOWN_MS = 60_000;
 export const COUNTDOWN_TICK_MS = 500;
@@ -58,7 +59,7 @@ export class MyBindPhonePanelViewModel extends ViewStateModel {
       accountDeps.toast(s.l_id_10558);
       return;
     }
-    const nowS = Math.floor(Date.now() / 1000);
+    const nowS = nowUnixTimeSecond();
     if (this.lastSendTime !== null && nowS - this.lastSendTime < THROTTLE_S) {
       accountDeps.toast(s.l_id_10848);
       return;
@@ -69,10 +70,10 @@ export class MyBindPhonePanelViewModel extends ViewStateModel {
     MyBindPhonePanelViewModel.lastCountryCode = country;
     this.initTime();
     const reply = await accountDeps.loginMobileVerify(this.getMobilestr(country.dial_code, phone), country.dial_code);
-    if (reply.success) {
-      accountDeps.toast(reply.msg);
-    } else {
-      accountDeps.toast(reply.msg);
+    // A reply without "msg" has nothing to say (it would show "null").
+    const message = replyMessage(reply);
+    if (message !== null) accountDeps.toast(message);
+    if (!reply.success) {
       this.getcodeStr = s.l_id_10846;
       MyBindPhonePanelViewModel._starDateTime = Date.now();
     }

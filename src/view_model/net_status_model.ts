@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../provider/change_notifier';
 import { eventBus } from '../utility/event_bus';
 import { connectivityMgr, type Connectivity } from '../network/connectivity_mgr';
 import { shellDeps } from './shell_deps';
+import { modelToken } from '@/provider/model_scope';
 
 const READY_AFTER_MS = 2000;
 
@@ -65,3 +66,10 @@ export class NetStatusModel extends ChangeNotifier {
     this.notifyListeners();
   };
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    NetStatusModel: NetStatusModel;
+  }
+}
+export const NetStatusModelToken = modelToken('NetStatusModel');

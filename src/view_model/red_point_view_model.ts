@@ -3,6 +3,7 @@ import { eventBus } from '../utility/event_bus';
 import { dataMgr } from '../model/data_manager';
 import { shellDeps } from './shell_deps';
 import { debugInfo, stackOf } from '../utility/debug_info';
+import { modelToken } from '@/provider/model_scope';
 
 /** What the red-point model reads; tests replace it. */
 export interface RedPointDeps {
@@ -95,3 +96,10 @@ export class RedPointViewModel extends ViewStateModel {
     await this.deps.getGameActiveList();
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    RedPointViewModel: RedPointViewModel;
+  }
+}
+export const RedPointViewModelToken = modelToken('RedPointViewModel');

@@ -3,6 +3,7 @@ import { eventBus } from '../utility/event_bus';
 import { dataMgr } from '../model/data_manager';
 import type { CacheManager } from '../model/cache_manager';
 import type { RouteContext } from '../utility/route/navigator';
+import { modelToken } from '@/provider/model_scope';
 
 /** The root scene's tab values; a value's index is the tab's position in the bar. */
 export enum RootScenePage {
@@ -126,3 +127,10 @@ export class RootSceneModel extends ChangeNotifier {
     return rootScenePages.count > 4 ? this._currentPage === RootScenePage.Shop : this._currentPage === 2;
   }
 }
+
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    RootSceneModel: RootSceneModel;
+  }
+}
+export const RootSceneModelToken = modelToken('RootSceneModel');

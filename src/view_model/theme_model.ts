@@ -18,6 +18,7 @@ import {
 
 /** The toolkit's red. */
 const RED: Color = 0xfff44336;
+import { modelToken } from '@/provider/model_scope';
 
 /** The font families by the stored font index. */
 export const fontValueList = ['system', 'kuaile'] as const;
@@ -162,3 +163,9 @@ export function themeStyle(data: AppThemeData): ThemeStyle {
     ...borderVars('disabled', input.disabledBorder),
   };
 }
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    ThemeModel: ThemeModel;
+  }
+}
+export const ThemeModelToken = modelToken('ThemeModel');

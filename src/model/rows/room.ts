@@ -1,4 +1,5 @@
 import { initially, int, schemaRow, text } from '../row_schema';
+import { nowUnixTimeSecond } from '../../utility/timer_mgr';
 
 /** A live room as listed (table "room"). */
 export class Room extends schemaRow(
@@ -75,7 +76,7 @@ export class Room extends schemaRow(
 
   /** A room without an expiry gets one now, so it is stale from the next second on. */
   get isCacheExpires(): boolean {
-    const now = Math.floor(Date.now() / 1000);
+    const now = nowUnixTimeSecond();
     if (this.expiresTime === 0) this.expiresTime = now;
     return this.expiresTime > 0 && this.expiresTime < now;
   }

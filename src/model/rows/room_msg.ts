@@ -1,5 +1,6 @@
 import { describeValue, type RowMap } from '../row_object';
 import { custom, FormatError, int, schemaRow, text } from '../row_schema';
+import { nowUnixTimeSecond } from '../../utility/timer_mgr';
 
 /** The decoded content of a chat line. */
 export class Content {
@@ -45,11 +46,10 @@ const contentField = custom<Content | null>(null, (v, key) => {
   return Content.fromJson(decoded);
 });
 
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /** The current unix second for a missing time. */
 const createTime = custom<number | null>(null, (v, key) => {
-  if (v === undefined || v === null) return nowSeconds();
+  if (v === undefined || v === null) return nowUnixTimeSecond();
   return int().read(v, key, null);
 });
 

@@ -7,7 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMaybeS } from '../../generated/l10n_provider';
 import { S } from '../../generated/l10n';
-import { ProviderWidget, useModel } from '../../provider/provider_hooks';
+import { useModel } from '../../provider/provider_hooks';
+import { ProviderWidget } from '../../provider/model_scope';
 import { useRouteContext, useWillPop } from '../../utility/route/route_context_hooks';
 import { Routes, DialogRouter, isLockShowing } from '../../utility/route/routes';
 import type { RouteContext } from '../../utility/route/navigator';

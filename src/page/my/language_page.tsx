@@ -3,14 +3,14 @@
  * effect is `LocaleModel.switchLocale`; the check follows the model's index at every build.
  */
 import { useS } from '../../generated/l10n_provider';
-import { useWatch } from '../../provider/global_providers';
-import { LocaleModel } from '../../view_model/locale_model';
+import { useWatch } from '../../provider/model_scope';
+import { LocaleModelToken } from '../../view_model/locale_model';
 import { ThemeModel } from '../../view_model/theme_model';
 import css from './language_page.module.css';
 
 export function SetLanguage() {
   const s = useS();
-  const model = useWatch(LocaleModel);
+  const model = useWatch(LocaleModelToken);
   const rows = [s.l_id_10509, s.l_id_10510, s.l_id_10511];
   return (
     <div className={css.page} data-testid="language-page">

@@ -11,8 +11,9 @@ import { showDialog } from '../../utility/route/navigator';
 import { eventBus } from '../../utility/event_bus';
 import { MemoryStorage, SpUtil } from '../../utility/sp_util';
 import { dataMgr } from '../../model/data_manager';
-import { readGlobal, resetRootProvidersForTest } from '../../provider/global_providers';
-import { RootSceneModel, RootScenePage, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
+import { readGlobal, resetRootProvidersForTest } from '../../provider/model_scope';
+import { installProviderLists } from '../../app/provider_lists';
+import { RootSceneModelToken, RootScenePage, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
 import { RootScene } from './root_scene';
 
 let kit: RouteKit;
@@ -26,6 +27,7 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   eventBus.clear();
   resetRootProvidersForTest();
+  installProviderLists();
   registerPage('RootScene', RootScene);
   checkAppUpdate.mockClear();
   dataMgr.cacheManager.isUpdateOpen = false;
@@ -55,7 +57,7 @@ describe('RootScene', () => {
   it('four zh_TW tabs; a tap changes the page value, a tap on the current tab does nothing', async () => {
     await mount();
     expect(screen.getAllByTestId('tab-label').map((e) => e.textContent)).toEqual(['首頁', '遊戲', '儲值', '我的']);
-    const model = readGlobal(RootSceneModel);
+    const model = readGlobal(RootSceneModelToken);
     let n = 0;
     model.addListener(() => n++);
     act(() => fireEvent.click(screen.getByTestId('tab-0')));

@@ -18,12 +18,12 @@ import { buildPage, isPageRegistered } from '../../utility/route/page_registry';
 import type { RouteContext } from '../../utility/route/navigator';
 import { eventBus } from '../../utility/event_bus';
 import { useModel, useSelect } from '../../provider/provider_hooks';
-import { GlobalProviders, ProviderGroup, useMaybeRead, useRead } from '../../provider/global_providers';
+import { modelToken, ProviderGroup, useMaybeRead, useRead } from '../../provider/model_scope';
 import type { ChangeNotifier } from '../../provider/change_notifier';
-import { RootSceneModel, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
-import { AdViewModel } from '../../view_model/ad_view_model';
-import { RedPointViewModel } from '../../view_model/red_point_view_model';
-import { ConfigModel } from '../../view_model/config_model';
+import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
+import { AdViewModelToken } from '../../view_model/ad_view_model';
+import { RedPointViewModelToken } from '../../view_model/red_point_view_model';
+import { ConfigModelToken } from '../../view_model/config_model';
 import { UserNavigatorObserver } from '../../utility/route/navigator_observer';
 import { shellDeps } from '../../view_model/shell_deps';
 import { dataMgr } from '../../model/data_manager';
@@ -49,6 +49,16 @@ export interface NoticeDialogView extends ChangeNotifier {
   /** Shows the first pending pop-up; `onAllShown` runs once none is left. */
   showPop(ctx: RouteContext, onAllShown: () => void): void;
 }
+
+// Placeholders until the notices and games features declare their own models under these names.
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    NoticeDialogModel: NoticeDialogView;
+    ChessModel: ChangeNotifier;
+  }
+}
+const NoticeDialogModelToken = modelToken('NoticeDialogModel');
+const ChessModelToken = modelToken('ChessModel');
 
 /** The pages of the tabs by class name; each feature registers its own. */
 const TAB_PAGES: Record<Exclude<TabKind, 'advert'>, string> = {
@@ -88,12 +98,12 @@ function RedDot({ count, children }: { count: number; children: ReactNode }) {
 
 /** The dot of one position; rebuilds on the red-point counts only. */
 function TabBadge({ which, children }: { which: 'game' | 'me'; children: ReactNode }) {
-  const model = useModel(useRead(RedPointViewModel));
+  const model = useModel(useRead(RedPointViewModelToken));
   return <RedDot count={which === 'game' ? model.gameCount : model.meCount}>{children}</RedDot>;
 }
 
 function AdvertIcon({ banner }: { banner: BannerInfo }) {
-  const rootModel = useRead(RootSceneModel);
+  const rootModel = useRead(RootSceneModelToken);
   // The picture is fetched again from the new address after "cdnUpdate".
   const flip = useSelect(rootModel, (m) => m.isCdnUpdate);
   return <AdvertTabIcon key={String(flip)} url={serviceUpload.cdnUrl(banner.img_url)} />;
@@ -144,12 +154,12 @@ export function RootScene() {
   const ctx = useRouteContext();
   // What the route handler of "/" creates: recorded for the update flow.
   const [widget] = useState(() => new RootSceneWidget());
-  const rootModel = useRead(RootSceneModel);
-  const adModel = useRead(AdViewModel);
-  const noticeModel = useMaybeRead<NoticeDialogView>('NoticeDialogModel');
-  useMaybeRead('ChessModel');
+  const rootModel = useRead(RootSceneModelToken);
+  const adModel = useRead(AdViewModelToken);
+  const noticeModel = useMaybeRead(NoticeDialogModelToken);
+  useMaybeRead(ChessModelToken);
   // Created here so that the maintenance checks run from the first screen on.
-  useRead(ConfigModel);
+  useRead(ConfigModelToken);
 
   const [layout, setLayout] = useState<Layout>(() => makeLayout(S.current, adModel.getBanerListByType(ADVERT_TYPE), 0));
   const lastCount = useRef(layout.tabs.length);
@@ -263,7 +273,7 @@ export function RootScene() {
         {layout.tabs.map((tab, i) => (
           <div key={i} className={css.page} hidden={i !== current} data-tab={tab.kind}>
             {tab.kind === 'home' ? (
-              <ProviderGroup entries={GlobalProviders.syModels}>{tabPage('home', tabs[i]!.title)}</ProviderGroup>
+              <ProviderGroup placement="syModels">{tabPage('home', tabs[i]!.title)}</ProviderGroup>
             ) : (
               tabPage(tab.kind, tabs[i]!.title)
             )}

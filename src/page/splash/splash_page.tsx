@@ -8,8 +8,8 @@ import { useRouteContext } from '../../utility/route/route_context_hooks';
 import { Routes } from '../../utility/route/routes';
 import { dataMgr } from '../../model/data_manager';
 import { spMgr } from '../../manager/sp_mgr';
-import { readGlobal } from '../../provider/global_providers';
-import { AppModel } from '../../view_model/app_model';
+import { readGlobal } from '../../provider/model_scope';
+import { AppModelToken } from '../../view_model/app_model';
 import { adViewRows, splashAdvert } from '../../view_model/ad_view_model';
 import type { BannerInfo } from '../../model/rows/banner_info';
 import { CountDownSkip } from './count_down_skip';
@@ -33,7 +33,7 @@ function AdvertImage({ url }: { url: string }) {
 export function SplashPage() {
   const ctx = useRouteContext();
   const [advert] = useState<BannerInfo | null>(() => splashAdvert(adViewRows(), dataMgr.getserverNowTm()));
-  const [appModel] = useState(() => readGlobal(AppModel));
+  const [appModel] = useState(() => readGlobal(AppModelToken));
   const mounted = useRef(false);
 
   const onIntoApp = () => {

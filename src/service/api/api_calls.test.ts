@@ -15,7 +15,8 @@ import { TimerMgr } from '../../utility/timer_mgr';
 import { directRoute, setShieldRouter } from '../../network/base_service';
 import { ServiceApi } from '../service_api';
 import { ServiceIM } from '../service_im';
-import { codeOf, resetApiCallEnv, setApiCallEnv } from './api_env';
+import { resetApiCallEnv, setApiCallEnv } from './api_env';
+import { replyCode } from '../../network/http_response_bean';
 
 const TOKEN = '0f3c9a7e5b1d2468ace013579bdf2468';
 const VIEWER = 2001; // a super administrator in the seed
@@ -282,7 +283,7 @@ describe('every call against the local service', () => {
       const index = spy.mock.calls.findIndex((args, i) => i >= calls && args[0] === c.uri);
       expect(index, `${c.name} sent ${c.uri}`).toBeGreaterThanOrEqual(0);
       const reply = (await spy.mock.results[index].value) as HttpResponseBean;
-      expect(codeOf(reply), `${c.name}: ${reply.toString()}`).toBe(c.code ?? 0);
+      expect(replyCode(reply), `${c.name}: ${reply.toString()}`).toBe(c.code ?? 0);
 
       if (transport === 'http') {
         const sent = fetchSpy.mock.calls.slice(fetches).find(([url]) => String(url).includes(c.uri));
@@ -300,7 +301,7 @@ describe('every call against the local service', () => {
   it('logs in a guest over plain HTTP and a phone user over the tunnel, and binds the session', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const quick = await api.quick('device-42', 'android', 'INV1', 'ch9', 'com.pembrix.live', '1.0.0');
-    expect(codeOf(quick)).toBe(0);
+    expect(replyCode(quick)).toBe(0);
     const quickBody = JSON.parse(String(fetchSpy.mock.calls.find(([u]) => String(u).includes('/login/quick'))?.[1]?.body)) as JsonMap;
     sameBody(quickBody, {
       apns_code: 'device-42', parent_icode: 'INV1', channel_id: 'pembrix', open_channel_id: 'ch9', validate: '', device_type: 'android',
@@ -317,14 +318,14 @@ describe('every call against the local service', () => {
 
     await api.loginMobileVerify('+8613900139000', '86');
     const phone = await api.mobileLogin('device-42', 'android', '+8613900139000', smsCode('+8613900139000'), '86', 'com.pembrix.live', '1.0.0', '', '');
-    expect(codeOf(phone)).toBe(0);
+    expect(replyCode(phone)).toBe(0);
     const sent = apiCore(service).tunnel.received.filter((r) => r.uri === '/login/device_change_account_by_mobile').at(-1)!.body!;
     expect(Object.keys(sent)).toEqual([
       'apns_code', 'device_type', 'mobile', 'parent_icode', 'open_channel_id', 'dial_code', 'sign', 'app_name', 'version',
       'is_podcast', 'channel_id', 'validate', 'tg_type', 'captcha_id',
     ]);
     const wrong = await api.mobileLogin('device-42', 'android', '+8613900139000', '000000', '86', 'com.pembrix.live', '1.0.0', '', '');
-    expect(codeOf(wrong)).not.toBe(0);
+    expect(replyCode(wrong)).not.toBe(0);
     actAs(VIEWER);
   });
 });
@@ -338,7 +339,7 @@ describe('the service checks who asks', () => {
   ])('refuses %s', async (_what, uri, body, asUser) => {
     actAs(asUser === 2002 ? 2003 : asUser);
     const reply = await api.post(uri, body);
-    expect(codeOf(reply)).toBe(-2);
+    expect(replyCode(reply)).toBe(-2);
     actAs(VIEWER);
   });
 
@@ -346,27 +347,27 @@ describe('the service checks who asks', () => {
     void im.setRoomId(1002);
     await until(() => im.roomId === 1002);
     const reply = await im.post('/websock/send_msg', { room_id: 1002, user_id: 2009, optcode: 1, optcode_ref_id: 1, content_type: 1, content: 'x' });
-    expect(codeOf(reply)).toBe(-2);
+    expect(replyCode(reply)).toBe(-2);
   });
 
   it('refuses calls of a connection nobody logged in on', async () => {
     loginToken(service, TOKEN, 0);
     for (const c of apiCore(service).tunnel.clients) c.session.userId = undefined;
-    expect(codeOf(await api.addFollow(1002))).toBe(-1);
+    expect(replyCode(await api.addFollow(1002))).toBe(-1);
     actAs(VIEWER);
   });
 });
 
 describe('the local service keeps state and pushes changes', () => {
   it('records follows, mutes, administrators and read mail', async () => {
-    expect(codeOf(await api.addFollow(1011))).toBe(0);
-    expect(codeOf(await api.addFollow(1011))).toBe(-5);
+    expect(replyCode(await api.addFollow(1011))).toBe(0);
+    expect(replyCode(await api.addFollow(1011))).toBe(-5);
     expect(await api.getMyFollowCount(VIEWER)).toBeGreaterThan(0);
 
     expect(await api.checkNospeak(1002, 2008)).toBe(false);
-    expect(codeOf(await api.setNoSpeak(2008, 1002, 600))).toBe(0);
+    expect(replyCode(await api.setNoSpeak(2008, 1002, 600))).toBe(0);
     expect(await api.checkNospeak(1002, 2008)).toBe(true);
-    expect(codeOf(await api.setNoSpeak(2008, 1002, 0))).toBe(0);
+    expect(replyCode(await api.setNoSpeak(2008, 1002, 0))).toBe(0);
     expect(await api.checkNospeak(1002, 2008)).toBe(false);
 
     actAs(ANCHOR);

@@ -6,8 +6,7 @@
  * The start-up sequence installs the real providers with `setApiCallEnv`; until then every value
  * reads as "nobody is signed in" and the effects do nothing, so the calls stay usable in tests.
  */
-import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean';
-import { textForm } from '../../network/text_form';
+import { replyMessage, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
 import { settings } from '../../utility/settings';
 
 /** The device fields the guest login reports ("machine_info", "os_version"). */
@@ -92,16 +91,6 @@ export function resetApiCallEnv(): void {
   Object.assign(apiEnv, defaults());
 }
 
-/** The reply's code, or null when the reply is missing or has no readable code. */
-export function codeOf(reply: HttpResponseBean | null | undefined): number | null {
-  if (!reply) return null;
-  try {
-    return reply.code;
-  } catch {
-    return null;
-  }
-}
-
 /** A reply value read without throwing: undefined when the reply has no map. */
 export function valueOf(reply: HttpResponseBean, key: string): unknown {
   return reply.res?.[key];
@@ -115,6 +104,5 @@ export function listOf(reply: HttpResponseBean, key = 'result'): unknown[] {
 
 /** The reply's message for a toast: the empty text when it has none. */
 export function msgOf(reply: HttpResponseBean | null | undefined): string {
-  const m = reply?.res?.msg;
-  return m === undefined || m === null ? '' : textForm(m);
+  return replyMessage(reply) ?? '';
 }

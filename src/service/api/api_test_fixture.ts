@@ -9,7 +9,7 @@ import { ConnectivityMgr, type ConnectivitySource } from '../../network/connecti
 import { FakeNetworkKit } from '../../native/super_network_kit/network_kit_test_fixture';
 import { SuperNetworkKit } from '../../native/super_network_kit/super_network_kit';
 import type { JsonMap } from '../../network/http_response_bean';
-import { eventBus } from '../../utility/event_bus';
+import { eventBus, type AppEventName } from '../../utility/event_bus';
 import { directRoute, setShieldRouter } from '../../network/base_service';
 import { ServiceApi } from '../service_api';
 import { resetApiCallEnv, setApiCallEnv, type ApiCallEnv } from './api_env';
@@ -31,7 +31,7 @@ export interface FakeApi {
   env(providers: Partial<ApiCallEnv>): void;
 }
 
-export function fakeApiFixture(watched: string[] = ['intoRoom', 'changeFollowNotice']): FakeApi {
+export function fakeApiFixture(watched: AppEventName[] = ['intoRoom', 'changeFollowNotice']): FakeApi {
   const fx = { toasts: [] as string[], events: [] as Array<[string, unknown]> } as FakeApi;
   beforeEach(async () => {
     await S.load('zh_CN');

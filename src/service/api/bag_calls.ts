@@ -10,7 +10,8 @@ import { isJsonMap, type HttpResponseBean, type JsonMap } from '../../network/ht
 import { pdebug } from '../../utility/debug_info';
 import { settings } from '../../utility/settings';
 import type { ServiceApi } from '../service_api';
-import { apiEnv, codeOf, listOf, msgOf, valueOf } from './api_env';
+import { apiEnv, listOf, msgOf, valueOf } from './api_env';
+import { replyCode } from '../../network/http_response_bean';
 
 /** Red-point types: the row ids of the "red_point" table. */
 export const RedPointType = { notice: 1, mail: 2 } as const;
@@ -39,7 +40,7 @@ export interface BagCalls {
 
 async function markRead(host: ServiceApi, path: string, type: number): Promise<void> {
   const reply = await host.post(path, {});
-  if (codeOf(reply) !== 0) apiEnv.toast(msgOf(reply));
+  if (replyCode(reply) !== 0) apiEnv.toast(msgOf(reply));
   else apiEnv.clearRedPointByType(type);
 }
 
@@ -51,7 +52,7 @@ async function recordPage(host: ServiceApi, path: string, operType2: number, pag
     begin_time: begin,
     end_time: end,
   });
-  return codeOf(reply) === 0 ? reply : null;
+  return replyCode(reply) === 0 ? reply : null;
 }
 
 export const bagCalls: BagCalls & ThisType<ServiceApi> = {
@@ -83,7 +84,7 @@ export const bagCalls: BagCalls & ThisType<ServiceApi> = {
 
   async getMailReadMail(page, pageSize) {
     const reply = await this.post('/mail/list', { page, page_size: pageSize });
-    return codeOf(reply) === 0 ? listOf(reply) : [];
+    return replyCode(reply) === 0 ? listOf(reply) : [];
   },
 
   mailReadMail() {
@@ -97,7 +98,7 @@ export const bagCalls: BagCalls & ThisType<ServiceApi> = {
       device_type: apiEnv.deviceType(),
       channel_id: settings.channel,
     });
-    return codeOf(reply) === 0 ? listOf(reply) : [];
+    return replyCode(reply) === 0 ? listOf(reply) : [];
   },
 
   noticeReadNoticeMsg() {
@@ -106,7 +107,7 @@ export const bagCalls: BagCalls & ThisType<ServiceApi> = {
 
   async redPointList() {
     const reply = await this.post('/red_point/list', {});
-    if (codeOf(reply) !== 0) {
+    if (replyCode(reply) !== 0) {
       apiEnv.toast(` , ${msgOf(reply)}`);
       return null;
     }
@@ -128,7 +129,7 @@ export const bagCalls: BagCalls & ThisType<ServiceApi> = {
   async getUserAmountUseDiamond(userId) {
     const reply = await this.post('/user_amount/get_use_diamond', { user_id: userId });
     const data = valueOf(reply, 'data');
-    return codeOf(reply) === 0 && isJsonMap(data) ? data : null;
+    return replyCode(reply) === 0 && isJsonMap(data) ? data : null;
   },
 
   getContribution(page) {
@@ -145,14 +146,14 @@ export const bagCalls: BagCalls & ThisType<ServiceApi> = {
 
   async buyVip(level, firstPurchase) {
     const reply = await this.post('/vip/buy_vip', { level });
-    if (codeOf(reply) !== 0) apiEnv.toast(S.current.l_id_10865);
+    if (replyCode(reply) !== 0) apiEnv.toast(S.current.l_id_10865);
     else apiEnv.toast(firstPurchase ? S.current.l_id_10864 : S.current.l_id_10331);
     return reply;
   },
 
   async setVipFlag(key, value) {
     const reply = await this.post('/user/set_vip_flag', { key, value });
-    if (codeOf(reply) !== 0) apiEnv.toast(msgOf(reply));
+    if (replyCode(reply) !== 0) apiEnv.toast(msgOf(reply));
     return reply;
   },
 };

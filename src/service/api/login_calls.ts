@@ -12,7 +12,8 @@ import { pdebug } from '../../utility/debug_info';
 import { settings } from '../../utility/settings';
 import { delay } from '../../network/base_service';
 import type { ServiceApi } from '../service_api';
-import { apiEnv, codeOf, listOf, valueOf, type DeviceInfo } from './api_env';
+import { apiEnv, listOf, valueOf, type DeviceInfo } from './api_env';
+import { replyCode } from '../../network/http_response_bean';
 
 export interface LoginCalls {
   quick(
@@ -110,7 +111,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
       os_version: device.os_version,
       captcha_id: apiEnv.captcha.captchaId,
     });
-    const code = codeOf(reply);
+    const code = replyCode(reply);
     if (code === 0) this.setAuth(true);
     else if (code === -1001) this.quickStopped = true;
     return reply;
@@ -135,7 +136,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
       tg_type: '',
       captcha_id: apiEnv.captcha.captchaId,
     });
-    if (codeOf(reply) === -1001) this.mobileStopped = true;
+    if (replyCode(reply) === -1001) this.mobileStopped = true;
     return reply;
   },
 
@@ -162,7 +163,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
 
   async getSessionKey() {
     const reply = await this.post('/user/get_session_key', empty());
-    if (codeOf(reply) !== 0) return '';
+    if (replyCode(reply) !== 0) return '';
     const val = valueOf(reply, 'val');
     return val === undefined || val === null ? '' : typeof val === 'string' ? val : textForm(val);
   },
@@ -192,7 +193,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
         channel_id: settings.channel,
         device_type: apiEnv.deviceType(),
       });
-      if (codeOf(reply) === 0) return listOf(reply);
+      if (replyCode(reply) === 0) return listOf(reply);
       apiEnv.toast(S.current.l_id_10862(tableName, reply.res ? reply.msg : ''));
       await delay(pause);
       pause *= 2;
@@ -204,7 +205,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
       channel_id: settings.channel,
       device_type: apiEnv.deviceType(),
     });
-    if (codeOf(reply) !== 0) apiEnv.toast(S.current.l_id_10863(reply.res ? reply.msg : ''));
+    if (replyCode(reply) !== 0) apiEnv.toast(S.current.l_id_10863(reply.res ? reply.msg : ''));
     return listOf(reply);
   },
 
@@ -230,7 +231,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
       apiEnv.captcha.captchaId = typeof stored.i === 'string' ? stored.i : '';
       const reply = await this.post2('/config/get_ac_code_config', { channel_id: settings.channel });
       pdebug(`易盾请求返回的数据${reply.toString()}`);
-      if (codeOf(reply) !== 0) return null;
+      if (replyCode(reply) !== 0) return null;
       const result = valueOf(reply, 'result');
       // A configuration without a business id is not one: keep what is stored.
       if (!isJsonMap(result) || typeof result.i !== 'string') return null;

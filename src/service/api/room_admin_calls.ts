@@ -7,7 +7,8 @@
 import type { HttpResponseBean } from '../../network/http_response_bean';
 import { eventBus } from '../../utility/event_bus';
 import type { ServiceApi } from '../service_api';
-import { apiEnv, codeOf, listOf, valueOf } from './api_env';
+import { apiEnv, listOf, valueOf } from './api_env';
+import { replyCode } from '../../network/http_response_bean';
 
 export interface RoomAdminCalls {
   checkNospeak(roomId: number, userId: number): Promise<boolean>;
@@ -28,7 +29,7 @@ export const roomAdminCalls: RoomAdminCalls & ThisType<ServiceApi> = {
   async checkNospeak(roomId, userId) {
     const reply = await this.post('/room_admin/check_nospeak', { room_id: roomId, user_id: userId });
     // Muted only for the integer 1: the text "1" is not a mute.
-    return codeOf(reply) === 0 && valueOf(reply, 'val') === 1;
+    return replyCode(reply) === 0 && valueOf(reply, 'val') === 1;
   },
 
   setKick(userId) {
@@ -57,7 +58,7 @@ export const roomAdminCalls: RoomAdminCalls & ThisType<ServiceApi> = {
 
   async setEndVideo(userId) {
     const reply = await this.post('/super_admin/end_video', { user_id: userId });
-    if (codeOf(reply) === 0) {
+    if (replyCode(reply) === 0) {
       apiEnv.setLiveRoom(false);
       eventBus.emit('intoRoom', false);
     }

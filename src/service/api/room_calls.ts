@@ -8,7 +8,8 @@ import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean
 import { eventBus } from '../../utility/event_bus';
 import { settings } from '../../utility/settings';
 import type { ServiceApi } from '../service_api';
-import { apiEnv, codeOf, valueOf } from './api_env';
+import { apiEnv, valueOf } from './api_env';
+import { replyCode } from '../../network/http_response_bean';
 
 export interface RoomCalls {
   getListByIds(ids: string): Promise<unknown[] | null>;
@@ -45,7 +46,7 @@ export const roomCalls: RoomCalls & ThisType<ServiceApi> = {
     this.joinParams = body;
     if (!apiEnv.isLoggedIn()) return null;
     const reply = await this.post('/room_push/join', { ...body });
-    if (codeOf(reply) === 0) {
+    if (replyCode(reply) === 0) {
       apiEnv.setLiveRoom(true);
       eventBus.emit('intoRoom', true);
     }

@@ -9,7 +9,8 @@ import { isJsonMap, type HttpResponseBean, type JsonMap } from '../../network/ht
 import { debugInfo } from '../../utility/debug_info';
 import { eventBus } from '../../utility/event_bus';
 import type { ServiceApi } from '../service_api';
-import { apiEnv, codeOf, valueOf } from './api_env';
+import { apiEnv, valueOf } from './api_env';
+import { replyCode } from '../../network/http_response_bean';
 
 export interface UserCalls {
   getUserInfo(userId: number): Promise<JsonMap | null>;
@@ -29,7 +30,7 @@ export interface UserCalls {
 
 /** A count out of a code-0 reply's "data"; 0 for a failure or a value that is not a whole number. */
 function countOf(reply: HttpResponseBean): number {
-  if (codeOf(reply) !== 0) return 0;
+  if (replyCode(reply) !== 0) return 0;
   const data = valueOf(reply, 'data');
   if (typeof data === 'number' && Number.isInteger(data)) return data;
   if (typeof data === 'string' && /^-?\d+$/.test(data)) return Number(data);
@@ -46,7 +47,7 @@ export const userCalls: UserCalls & ThisType<ServiceApi> = {
   async getUserInfo(userId) {
     const reply = await this.post('/user/get_user_info', { user_id: userId });
     const data = valueOf(reply, 'data');
-    return codeOf(reply) === 0 && isJsonMap(data) ? data : null;
+    return replyCode(reply) === 0 && isJsonMap(data) ? data : null;
   },
 
   async setUserInfo(profile) {
@@ -71,7 +72,7 @@ export const userCalls: UserCalls & ThisType<ServiceApi> = {
 
   async addFollow(podcastId) {
     const reply = await this.post('/user_follow/add', { podcast_id: podcastId });
-    const code = codeOf(reply);
+    const code = replyCode(reply);
     // -5: the server already counts the streamer as followed.
     if (code === 0 || code === -5) await recordFollow(podcastId, true);
     return reply;
@@ -79,7 +80,7 @@ export const userCalls: UserCalls & ThisType<ServiceApi> = {
 
   async cancelFollow(podcastId) {
     const reply = await this.post('/user_follow/cancel_follow', { podcast_id: podcastId });
-    if (codeOf(reply) === 0) await recordFollow(podcastId, false);
+    if (replyCode(reply) === 0) await recordFollow(podcastId, false);
     return reply;
   },
 

@@ -7,6 +7,7 @@
 import { Constants, type RouteContext } from './navigator';
 import { eventBus } from '../event_bus';
 import { isUnsafeScheme, urlScheme } from './route_query';
+import { nowUnixTimeSecond } from '../timer_mgr';
 
 /** A login task runs with the root scene's context once the user is logged in. */
 export type LoginTask = (ctx: RouteContext) => void | Promise<void>;
@@ -171,7 +172,7 @@ function makeDefaults(): RouteDeps {
     checkAppUpdate: () => {},
     getVibrateSwitch: () => true,
     requestPermission: webPermission,
-    serverNowTm: () => Math.floor(Date.now() / 1000),
+    serverNowTm: () => nowUnixTimeSecond(),
     atMyUser: () => false,
   };
 }

@@ -14,6 +14,7 @@ import { Platform } from '../platform_utils';
 import { routeDeps } from './route_deps';
 import { buildPage } from './page_registry';
 import type { RoomView } from './route_deps';
+import { nowUnixTimeSecond } from '../timer_mgr';
 
 export type RouteHandler = (ctx: RouteContext, params: ParamMap) => ReactNode | null;
 
@@ -186,7 +187,7 @@ export class Routes {
   }
 
   static nowSeconds(): number {
-    return Math.floor(Date.now() / 1000);
+    return nowUnixTimeSecond();
   }
 
   static configureRoutes(router: Router): void {

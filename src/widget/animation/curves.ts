@@ -24,7 +24,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 }
 
 export const Curves = {
-  linear: ((t: number) => t) as Curve,
+  linear: ((t: number) => Math.max(0, Math.min(1, t))) as Curve,
   ease: cubicBezier(0.25, 0.1, 0.25, 1.0),
   easeOut: cubicBezier(0, 0, 0.58, 1.0),
   easeInOut: cubicBezier(0.42, 0, 0.58, 1.0),

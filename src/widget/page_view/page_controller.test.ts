@@ -47,6 +47,17 @@ describe('PageController', () => {
     expect(c.page).toBe(-0.5);
   });
 
+  it('stops at its ends when it clamps', () => {
+    const c = new PageController({ overscroll: false });
+    c.pageCount = 3;
+    c.viewport = 400;
+    c.dragStart();
+    c.dragUpdate(-100);
+    expect(c.page).toBe(0);
+    c.dragUpdate(100 + 2.5 * 400);
+    expect(c.page).toBe(2);
+  });
+
   it('reports start, updates and one end for a drag and its settling', async () => {
     const { c, events } = pager(1);
     c.dragStart();

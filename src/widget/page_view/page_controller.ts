@@ -5,7 +5,8 @@
  * - The view tells the controller its page count and its viewport size along the paging axis.
  * - `dragUpdate` moves the page 1:1 with the finger inside the pages; beyond the first or the
  *   last page the pull meets resistance (half the finger's travel, at most half a page), so the
- *   page runs below 0 or past the last index while the finger pulls.
+ *   page runs below 0 or past the last index while the finger pulls; a clamping pager
+ *   (`overscroll` false) stops at its ends instead.
  * - `dragEnd` settles on a whole page: the nearest one, or with a fling (at least 50 px/s along
  *   the axis) the next one in the fling's direction, as far as the pages reach.
  * - Listeners hear scroll events like a scrollable's notifications: 'start' when a drag or an
@@ -33,8 +34,11 @@ export class PageController {
   private readonly listeners = new Set<PageScrollListener>();
   private readonly animator = new ValueAnimator((p) => this.setPage(p));
 
-  constructor(options: { initialPage?: number } = {}) {
+  readonly overscroll: boolean;
+
+  constructor(options: { initialPage?: number; overscroll?: boolean } = {}) {
     this._page = options.initialPage ?? 0;
+    this.overscroll = options.overscroll ?? true;
   }
 
   get page(): number {
@@ -135,6 +139,7 @@ export class PageController {
 
   private resisted(raw: number): number {
     const last = this._pageCount - 1;
+    if (!this.overscroll) return Math.max(0, Math.min(last, raw));
     if (raw < 0) return -Math.min(PageController.maxOverscroll, -raw / 2);
     if (raw > last) return last + Math.min(PageController.maxOverscroll, (raw - last) / 2);
     return raw;

@@ -11,6 +11,7 @@ import { Curves } from '../animation/curves';
 import { ValueAnimator } from '../animation/value_animator';
 import type { TabController } from './tab_controller';
 import { buttonScrollDelta, roundMaxIndex } from './tab_math';
+import { useTabControllerOf } from './default_tab_controller';
 import css from './buttons_sy_tab_bar.module.css';
 
 export interface ButtonTab {
@@ -21,7 +22,8 @@ export interface ButtonTab {
 
 export interface ButtonsSyTabBarProps {
   tabs: readonly ButtonTab[];
-  controller: TabController;
+  /** None: the nearest default tab controller. */
+  controller?: TabController;
   /** CSS length of the bar (and of the buttons, less their margins). */
   height: string;
   /** Accepted and kept; the buttons draw in their own fixed styles. */
@@ -31,7 +33,8 @@ export interface ButtonsSyTabBarProps {
   testId?: string;
 }
 
-export function ButtonsSyTabBar({ tabs, controller, height, onTap, testId }: ButtonsSyTabBarProps) {
+export function ButtonsSyTabBar({ tabs, controller: given, height, onTap, testId }: ButtonsSyTabBarProps) {
+  const controller = useTabControllerOf(given);
   const barRef = useRef<HTMLDivElement>(null);
   const buttonRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [current, setCurrent] = useState(controller.index);

@@ -19,6 +19,7 @@ import { UnderlineIndicator, zeroInsets, type EdgeInsets, type IndicatorDecorati
 import { centringOffset, IndicatorPainter, indicatorSpan, labelZoom, offsetForValue, tabSelectedness } from './tab_math';
 import type { TabController } from './tab_controller';
 import { snapshotOf, useTabController } from './use_tab_controller';
+import { useTabControllerOf } from './default_tab_controller';
 import css from './tab_bar.module.css';
 
 export interface TabItem {
@@ -38,7 +39,8 @@ export type IndicatorSetting = IndicatorDecoration | ((unitPx: number) => Indica
 
 export interface TabBarProps {
   tabs: readonly TabItem[];
-  controller: TabController;
+  /** None: the nearest default tab controller. */
+  controller?: TabController;
   isScrollable?: boolean;
   /** Colour of the default underline only. */
   indicatorColor?: number;
@@ -68,7 +70,8 @@ interface Layout {
 export const tabBarDefaultIndicatorColor = 0xff2196f3;
 
 export function TabBar(props: TabBarProps) {
-  const { tabs, controller, isScrollable = false, indicatorWeight = 2, labelStyle, unselectedLabelStyle, onTap, testId } = props;
+  const { tabs, isScrollable = false, indicatorWeight = 2, labelStyle, unselectedLabelStyle, onTap, testId } = props;
+  const controller = useTabControllerOf(props.controller);
   const height = 46 + indicatorWeight;
   const state = useTabController(controller);
   const scrollerRef = useRef<HTMLDivElement>(null);

@@ -10,13 +10,17 @@ import { PageView, type Axis } from '../page_view/page_view';
 import type { TabController } from './tab_controller';
 import type { NestedScrollMetrics } from './tab_math';
 import { TabViewLink } from './tab_view_link';
+import { useTabControllerOf } from './default_tab_controller';
 
 export interface TabBarViewProps {
-  controller: TabController;
+  /** None: the nearest default tab controller. */
+  controller?: TabController;
   children: readonly ReactNode[];
   axis?: Axis;
   /** 'never': the pages move only with the bar. */
   physics?: 'page' | 'never';
+  /** Whether a drag may pull the pages past the first and the last (default: yes). */
+  overscroll?: boolean;
   /** Told every pager made for the view (tests and the orientation repair read it). */
   onPager?: (pages: PageController, link: TabViewLink) => void | (() => void);
   testId?: string;
@@ -35,11 +39,12 @@ interface Wiring {
   link: TabViewLink;
 }
 
-export function TabBarView({ controller, children, axis = 'horizontal', physics = 'page', onPager, testId }: TabBarViewProps) {
+export function TabBarView({ controller: given, children, axis = 'horizontal', physics = 'page', overscroll = true, onPager, testId }: TabBarViewProps) {
+  const controller = useTabControllerOf(given);
   if (controller.length !== children.length) throw new RangeError(`the tab controller has ${controller.length} tabs, the view ${children.length} pages`);
   const [order, setOrder] = useState<readonly number[] | undefined>(undefined);
   const make = (tab: TabController): Wiring => {
-    const pages = new PageController({ initialPage: tab.index });
+    const pages = new PageController({ initialPage: tab.index, overscroll });
     return { tab, pages, link: new TabViewLink(tab, pages, setOrder) };
   };
   const [wiring, setWiring] = useState(() => make(controller));

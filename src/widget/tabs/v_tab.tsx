@@ -18,6 +18,7 @@ import { centringOffset, IndicatorPainter, indicatorSpan, offsetForValue, tabSel
 import type { TabController } from './tab_controller';
 import { TabBarView } from './tab_bar_view';
 import { snapshotOf, useTabController } from './use_tab_controller';
+import { useTabControllerOf } from './default_tab_controller';
 import css from './v_tab.module.css';
 
 export const vTabSelectedColor = 0xfff44336;
@@ -26,7 +27,8 @@ export const vTabIndicatorColor = 0xff2196f3;
 const indicatorWidth = 2;
 
 export interface VTabBarProps {
-  controller: TabController;
+  /** None (as the lobby has it): the nearest default tab controller. */
+  controller?: TabController;
   tabs: readonly ReactNode[];
   /** CSS padding around each tab. */
   labelPadding?: string;
@@ -41,7 +43,8 @@ export function vIndicatorLine(top: number, bottom: number, padding: EdgeInsets)
   return { x: indicatorWidth / 2, y1: top + padding.left + indicatorWidth / 2, y2: bottom - padding.right - indicatorWidth / 2 };
 }
 
-export function VTabBar({ controller, tabs, labelPadding, indicatorPadding = zeroInsets, unselectedLabelColor, testId }: VTabBarProps) {
+export function VTabBar({ controller: given, tabs, labelPadding, indicatorPadding = zeroInsets, unselectedLabelColor, testId }: VTabBarProps) {
+  const controller = useTabControllerOf(given);
   const state = useTabController(controller);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -155,7 +158,8 @@ export function VTabBar({ controller, tabs, labelPadding, indicatorPadding = zer
 }
 
 export interface VTabBarViewProps {
-  controller: TabController;
+  /** None (as the lobby has it): the nearest default tab controller. */
+  controller?: TabController;
   children: readonly ReactNode[];
   testId?: string;
 }
@@ -166,6 +170,8 @@ export function VTabBarView({ controller, children, testId }: VTabBarViewProps) 
       <TabBarView
         controller={controller}
         axis="vertical"
+        // the lobby's pages clamp at their ends; pulls past a grid's ends switch category instead
+        overscroll={false}
         testId={testId}
         onPager={(pages, link) => {
           const assistant = Compatible.createRepairPageView(null, () => pages.jumpToPage(link.recordedPage));

@@ -6,7 +6,7 @@ import { NavigatorView } from '../../app/navigator_view';
 import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
 import { eventBus } from '../../utility/event_bus';
 import { RootSceneWidget, rootSceneRef } from '../../view_model/root_scene_model';
-import { dialogWidth, UpdateDialog, type UpdateDialogOptions } from './update_dialog';
+import { dialogWidth, stripScheme, UpdateDialog, type UpdateDialogOptions } from './update_dialog';
 
 let kit: RouteKit;
 
@@ -85,5 +85,16 @@ describe('UpdateDialog', () => {
     expect(dialogWidth(0, 390)).toBeCloseTo(241.02);
     expect(dialogWidth(-5, 100)).toBeCloseTo(61.8);
     expect(dialogWidth(300, 390)).toBe(300);
+  });
+});
+
+describe('the address as shown', () => {
+  it.each([
+    ['https://dl.example/app.apk', 'dl.example/app.apk'],
+    ['http://a.example/r?u=https://b.example/x', 'a.example/r?u=b.example/x'],
+    ['https://a.example/http://b/https://c', 'a.example/b/c'],
+    ['dl.example/plain', 'dl.example/plain'],
+  ])('%s shows as %s', (path, shown) => {
+    expect(stripScheme(path)).toBe(shown);
   });
 });

@@ -67,8 +67,9 @@ function BaseButton({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-function stripScheme(path: string): string {
-  return path.replace('http://', '').replace('https://', '');
+/** The address as shown: every "http://" and "https://" in it is left out, not only the first. */
+export function stripScheme(path: string): string {
+  return path.replaceAll('http://', '').replaceAll('https://', '');
 }
 
 export function UpdateWidget(p: UpdateWidgetProps) {

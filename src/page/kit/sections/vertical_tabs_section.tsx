@@ -4,8 +4,7 @@
  * its top) to move to the next (or previous) category. The third category also has a sideways
  * strip, whose pulls change nothing.
  */
-import { useState } from 'react';
-import { TabController } from '../../../widget/tabs/tab_controller';
+import { DefaultTabController } from '../../../widget/tabs/default_tab_controller';
 import { TabViewScroller } from '../../../widget/tabs/tab_view_scroller';
 import { VTabBar, VTabBarView } from '../../../widget/tabs/v_tab';
 import type { KitSection } from '../kit_section';
@@ -14,46 +13,64 @@ import css from './sections.module.css';
 
 const categories = ['熱門', '棋牌', '捕魚', '電子', '體育', '彩票', '真人', '電競'];
 
+// As in the lobby, bar and view take the nearest default tab controller.
 function VerticalTabsDemo() {
-  const [controller] = useState(() => new TabController({ length: categories.length }));
   return (
-    <div className={css.column}>
-      <div className={css.grow}>
-        <div className={css.split}>
-          <div className={css.side}>
-            <VTabBar testId="vtab-bar" controller={controller} unselectedLabelColor={0xff666666} tabs={categories.map((c) => <div key={c} className={css.categoryLabel}>{c}</div>)} />
-          </div>
-          <div className={css.main}>
-            <VTabBarView controller={controller} testId="vtab-pages">
-              {categories.map((c, i) => (
-                <TabViewScroller key={c} testId={`vtab-grid-${i}`} style={{ height: '100%' }}>
-                  {i === 2 ? (
-                    <TabViewScroller axis="horizontal" testId="vtab-strip">
-                      <div className={css.strip}>
-                        {Array.from({ length: 8 }, (_, k) => (
-                          <div key={k} className={css.tile} style={{ background: pageColors[(k + 3) % pageColors.length] }}>
-                            {c} {k + 1}
-                          </div>
-                        ))}
-                      </div>
-                    </TabViewScroller>
-                  ) : null}
-                  <div className={css.grid}>
-                    {Array.from({ length: 24 }, (_, k) => (
-                      <div key={k} className={css.tile} style={{ background: pageColors[i % pageColors.length] }}>
-                        {c} {k + 1}
-                      </div>
-                    ))}
+    <DefaultTabController length={categories.length}>
+      <div className={css.column}>
+        <div className={css.grow}>
+          <div className={css.split}>
+            <div className={css.side}>
+              <VTabBar
+                testId="vtab-bar"
+                unselectedLabelColor={0xff666666}
+                tabs={categories.map((c) => (
+                  <div key={c} className={css.categoryLabel}>
+                    {c}
                   </div>
-                </TabViewScroller>
-              ))}
-            </VTabBarView>
+                ))}
+              />
+            </div>
+            <div className={css.main}>
+              <VTabBarView testId="vtab-pages">
+                {categories.map((c, i) => (
+                  <TabViewScroller key={c} testId={`vtab-grid-${i}`} style={{ height: '100%' }}>
+                    {i === 2 ? (
+                      <TabViewScroller axis="horizontal" testId="vtab-strip">
+                        <div className={css.strip}>
+                          {Array.from({ length: 8 }, (_, k) => (
+                            <div
+                              key={k}
+                              className={css.tile}
+                              style={{ background: pageColors[(k + 3) % pageColors.length] }}
+                            >
+                              {c} {k + 1}
+                            </div>
+                          ))}
+                        </div>
+                      </TabViewScroller>
+                    ) : null}
+                    <div className={css.grid}>
+                      {Array.from({ length: 24 }, (_, k) => (
+                        <div key={k} className={css.tile} style={{ background: pageColors[i % pageColors.length] }}>
+                          {c} {k + 1}
+                        </div>
+                      ))}
+                    </div>
+                  </TabViewScroller>
+                ))}
+              </VTabBarView>
+            </div>
           </div>
         </div>
+        <ControllerReadout testId="vtab-readout" />
       </div>
-      <ControllerReadout controller={controller} testId="vtab-readout" />
-    </div>
+    </DefaultTabController>
   );
 }
 
-export const verticalTabsSection: KitSection = { id: 'vertical-tabs', title: 'Vertical tab bar and view', component: VerticalTabsDemo };
+export const verticalTabsSection: KitSection = {
+  id: 'vertical-tabs',
+  title: 'Vertical tab bar and view',
+  component: VerticalTabsDemo,
+};

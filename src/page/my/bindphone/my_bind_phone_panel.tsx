@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMaybeS } from '../../../generated/l10n_provider';
 import { S } from '../../../generated/l10n';
-import { ProviderWidget } from '../../../provider/provider_hooks';
+import { ProviderWidget } from '../../../provider/model_scope';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
 import { Routes } from '../../../utility/route/routes';
 import type { RouteContext } from '../../../utility/route/navigator';
@@ -17,6 +17,7 @@ import { CountryListPick, CountryListPickLabel } from '../../../country_code_pic
 import { MyBindPhonePanelViewModel } from '../../../view_model/my_bind_phone_panel_view_model';
 import { accountDeps } from '../../../view_model/account_deps';
 import { GetCodeButton, showLoginLoading } from '../../login/login_page';
+import { replyMessage } from '../../../network/http_response_bean';
 import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '../../login/phone_code_fields';
 import { BindUseTiles } from './bind_use_tiles';
 import css from './my_bind_phone_panel.module.css';
@@ -101,7 +102,9 @@ export function MyBindPhonePanel() {
         },
       });
     } else {
-      accountDeps.toast(reply.msg);
+      // A reply without "msg" has nothing to say (it would show "null").
+      const message = replyMessage(reply);
+      if (message !== null) accountDeps.toast(message);
     }
   };
 

@@ -12,7 +12,7 @@ import { Routes } from '../../../utility/route/routes';
 import type { RouteContext } from '../../../utility/route/navigator';
 import { MackCell } from '../../../widget/mack_cell';
 import { accountDeps } from '../../../view_model/account_deps';
-import { codeOf } from '../../../service/api/api_env';
+import { replyCode } from '../../../network/http_response_bean';
 import css from './guizu_setup_panel.module.css';
 
 export interface VipPrivilege {
@@ -80,7 +80,7 @@ export function GuizuSetupPanel() {
     rebuild();
     // The switch moves at once; a refusal (toasted by the call itself) puts it back.
     const reply = await accountDeps.setVipFlag(p.key, on ? 1 : 0);
-    if (codeOf(reply) === 0) {
+    if (replyCode(reply) === 0) {
       accountDeps.toast(on ? S.current.l_id_10489 : S.current.l_id_10490);
       return;
     }

@@ -1,0 +1,58 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { composeApp, pending, pendingSeams } from './composition_root';
+import { routeDeps, resetRouteDeps } from '../utility/route/route_deps';
+import { spMgr } from '../manager/sp_mgr';
+import { DunMgr, Pair } from '../manager/dun_mgr';
+import { serviceGame } from '../service/service_game';
+import { getServiceApi } from '../service/service_api';
+import { HttpResponseBean } from '../network/http_response_bean';
+import { vibrateControll } from '../widget/ui_helpers';
+import { placements } from '../provider/model_scope';
+import { resetProviderListsForTest } from './provider_lists';
+
+afterAll(() => {
+  resetRouteDeps();
+  placements.resetForTest();
+  resetProviderListsForTest();
+  vi.restoreAllMocks();
+});
+
+describe('the composition root', () => {
+  composeApp();
+
+  it('wires the vibration switch to the user setting: off means no vibration', () => {
+    const vibrate = vi.fn();
+    vi.stubGlobal('navigator', { vibrate });
+    const sw = vi.spyOn(spMgr, 'getVibrateSwitch');
+    sw.mockReturnValue(false);
+    vibrateControll();
+    expect(vibrate).not.toHaveBeenCalled();
+    sw.mockReturnValue(true);
+    vibrateControll();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('wires the customer-service address and chat metadata to their API calls, game auth and the shield', async () => {
+    const api = getServiceApi();
+    vi.spyOn(api, 'getChatUrl').mockResolvedValue(new HttpResponseBean({ code: 0, val: 'kf-1' }, '/kefu_sys/get_kefu', {}));
+    vi.spyOn(api, 'getChatemanMetadata').mockResolvedValue(new HttpResponseBean({ code: 3, msg: 'no' }, '/chateman/get_chateman_metadata', {}));
+    await expect(routeDeps.getKefuChatUrl()).resolves.toMatchObject({ success: true, code: 0, val: 'kf-1' });
+    await expect(routeDeps.getChatemanMetadata()).resolves.toMatchObject({ success: false, code: 3 });
+    const add = vi.spyOn(DunMgr.prototype, 'add').mockResolvedValue(new Pair(0, 'http://127.0.0.1:9/x'));
+    await expect(routeDeps.dunAdd('http://a.example/x')).resolves.toEqual({ first: 0, last: 'http://127.0.0.1:9/x' });
+    expect(add).toHaveBeenCalledWith('http://a.example/x');
+    serviceGame.auth = true;
+    expect(routeDeps.serviceGameAuth()).toBe(true);
+    serviceGame.auth = false;
+    expect(routeDeps.serviceGameAuth()).toBe(false);
+  });
+
+  it('a seam still waiting for its feature says so once and answers its fallback', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const seam = pending('test.seam', 'test', (n: number) => n + 1);
+    expect([seam(1), seam(2)]).toEqual([2, 3]);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('[pending] test.seam waits for the test feature'))).toHaveLength(1);
+    expect(pendingSeams.map((s) => s.seam)).toContain('routeDeps.joinRoom');
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The composition root: the one place that wires the app. `composeApp()` runs once, in main.tsx,
+ * before the start-up steps and before the first render; nothing else installs a collaborator.
+ *
+ * Order: the error sink's switches and the shield router first (everything after may log or go
+ * out on the network), then the data store's and the services' collaborators (login wiring), the
+ * update flow, the routes (table, link dispatcher, their data), the shell, the provider lists and
+ * the pages. Each singleton has one handle, the module's own instance; listeners handed in are
+ * arrow-function fields or functions made here once, so each keeps its identity.
+ *
+ * A seam whose feature is not built yet is wired to `pending(...)`, which says so in the log
+ * rather than answering "nothing" in silence, and is listed in `pendingSeams` with the feature
+ * that will provide it. That feature replaces the `pending` call here with its real provider.
+ */
+import { gmMgr } from '../manager/gm_mgr';
+import { getDunMgr, DunMgr } from '../manager/dun_mgr';
+import { SpMgr, spMgr } from '../manager/sp_mgr';
+import { dataMgr } from '../model/data_manager';
+import { directRoute, setShieldRouter } from '../network/base_service';
+import { getServiceApi } from '../service/service_api';
+import { serviceGame } from '../service/service_game';
+import { pinfo, setDebugSwitches } from '../utility/debug_info';
+import { eventBus } from '../utility/event_bus';
+import { registerPage } from '../utility/route/page_registry';
+import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
+import { RootSceneModelToken } from '../view_model/root_scene_model';
+import { maybeReadGlobal } from '../provider/model_scope';
+import { registerAccountPages } from '../page/my/setuping/account_pages';
+import { registerKelvoPages } from '../page/home/kelvo_pages';
+import { SplashPage } from '../page/splash/splash_page';
+import { RootScene } from '../page/root_scene/root_scene';
+import { installAppUpdate } from './app_update_wiring';
+import { LazyLanguagePage } from './lazy_pages';
+import { installLoginWiring } from './login_wiring';
+import { installProviderLists } from './provider_lists';
+import { installRoutes } from './route_install';
+import { wireRouteDeps } from './route_wiring';
+import { installShellWiring } from './shell_wiring';
+
+/** A seam still waiting for its feature: which seam, and the feature that will provide it. */
+export interface PendingSeam {
+  readonly seam: string;
+  readonly feature: string;
+}
+
+/**
+ * Every seam wired to `pending` below, and the pages the route table names whose feature is not
+ * built (they open the placeholder page that names the route). The provider lists' waiting
+ * models are in provider_lists.ts (`pendingModels`).
+ */
+export const pendingSeams: readonly PendingSeam[] = [
+  { seam: 'routeDeps.joinRoom', feature: 'live room' },
+  { seam: 'routeDeps.showKefuSelectPanel', feature: 'web pages (customer service)' },
+  { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
+];
+
+export const pendingPages: Readonly<Record<string, readonly string[]>> = {
+  home: ['HomeSonScene', 'HomeSearchPage', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
+  'live room': ['LivePage', 'LiveConfigPage'],
+  games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
+  'web pages': ['DefaultWebPage', 'ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
+  shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
+  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView', 'SetPasswordPanel', 'EditPasswordPanel', 'ForgetPasswordPanel', 'ResetPasswordPanel'],
+  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
+  ranks: ['RankPanelAll', 'RankGongxianPanel'],
+};
+
+const announced = new Set<string>();
+
+/**
+ * The stand-in of a seam whose feature is not built: logs once per seam that it was reached and
+ * answers `fallback`. Never silent, never a success it did not have.
+ */
+export function pending<A extends unknown[], R>(seam: string, feature: string, fallback: (...args: A) => R): (...args: A) => R {
+  return (...args: A) => {
+    if (!announced.has(seam)) {
+      announced.add(seam);
+      pinfo(`[pending] ${seam} waits for the ${feature} feature`);
+    }
+    return fallback(...args);
+  };
+}
+
+/** Routes an address through the network shield once its manager exists; before, it goes direct. */
+const shieldRouter: Parameters<typeof setShieldRouter>[0] = async (uri, groupId) => {
+  let mgr: ReturnType<typeof getDunMgr>;
+  try {
+    mgr = getDunMgr();
+  } catch {
+    return directRoute(uri, groupId);
+  }
+  return mgr.add(uri.toString(), { groupId });
+};
+
+const asReply = (reply: { success: boolean; code: number; val?: unknown } | null): ReplyView | null =>
+  reply === null ? null : { success: reply.success, code: reply.code, val: reply.val };
+
+/** The routes' collaborators that exist today, beyond the data store's (route_wiring.ts). */
+function wireRouteSeams(): void {
+  setRouteDeps({
+    // The user's own setting (settings page): a user who turned vibration off gets none.
+    getVibrateSwitch: () => spMgr.getVibrateSwitch(),
+    getKefuChatUrl: async () => asReply(await getServiceApi().getChatUrl()),
+    getChatemanMetadata: async () => asReply(await getServiceApi().getChatemanMetadata())!,
+    dunAdd: async (url) => {
+      const pair = await getDunMgr().add(url);
+      return { first: pair.first, last: pair.last };
+    },
+    serviceGameAuth: () => serviceGame.auth,
+    getQuickUrl: (pid, id, cache) => serviceGame.getQuickUrl(pid, id, cache),
+    makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
+    atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
+    joinRoom: pending('routeDeps.joinRoom', 'live room', () => undefined),
+    showKefuSelectPanel: pending('routeDeps.showKefuSelectPanel', 'web pages (customer service)', async () => undefined),
+    openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
+  });
+}
+
+/** The shell's own pages; the first screen's are in the first chunk, later ones load on demand. */
+function registerShellPages(): void {
+  registerPage('SplashPage', SplashPage);
+  registerPage('RootScene', RootScene);
+  registerPage('SetLanguage', LazyLanguagePage);
+}
+
+let composed = false;
+
+/** Wires the whole app, once (a second call does nothing). */
+export function composeApp(): void {
+  if (composed) return;
+  composed = true;
+  setDebugSwitches(gmMgr);
+  setShieldRouter(shieldRouter);
+  // The shield and the per-user preference keys read the data store.
+  DunMgr.configSource = (key) => dataMgr.getConfig(key);
+  SpMgr.mainUserId = () => dataMgr.mainUserId;
+  installLoginWiring();
+  installAppUpdate();
+  installRoutes();
+  wireRouteDeps(dataMgr);
+  wireRouteSeams();
+  installShellWiring();
+  installProviderLists();
+  registerShellPages();
+  registerAccountPages();
+  registerKelvoPages();
+}

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { placements, rootProviders } from '../provider/model_scope';
+import { installProviderLists, pendingModels, resetProviderListsForTest } from './provider_lists';
+import { ThemeModelToken } from '../view_model/theme_model';
+
+afterEach(() => {
+  placements.resetForTest();
+  resetProviderListsForTest();
+});
+
+describe('the provider lists', () => {
+  it('the root list holds the built models in their order, once however often it is installed', () => {
+    installProviderLists();
+    installProviderLists();
+    expect(placements.entries('providers').map((e) => e.token.name)).toEqual([
+      'ThemeModel', 'LocaleModel', 'AppModel', 'NetStatusModel', 'RootSceneModel', 'AdViewModel', 'ConfigModel', 'RedPointViewModel',
+    ]);
+    expect(rootProviders().entries[0]?.token).toBe(ThemeModelToken);
+  });
+
+  it('every model of the four placements is either built or named under the feature that will build it', () => {
+    installProviderLists();
+    const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
+    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
+    const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
+    const built = placements.entries('providers').map((e) => e.token.name as string);
+    expect(pendingNames.filter((n) => built.includes(n))).toEqual([]);
+  });
+});

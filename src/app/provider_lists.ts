@@ -1,0 +1,73 @@
+/**
+ * Which view models exist where: the entries of the four placements, added once by the
+ * composition root before the first render (`installProviderLists`). A model is created the first
+ * time a widget below its placement reads it.
+ *
+ * Models whose feature is not built yet are named in `pendingModels`, under the feature that
+ * will provide them; that feature adds its entries here (or from its own wiring file called by
+ * the root) and removes its names from the pending list.
+ */
+import { placements, provide, type PlacementName } from '../provider/model_scope';
+import { ThemeModel, ThemeModelToken } from '../view_model/theme_model';
+import { LocaleModel, LocaleModelToken } from '../view_model/locale_model';
+import { AppModel, AppModelToken } from '../view_model/app_model';
+import { NetStatusModel, NetStatusModelToken } from '../view_model/net_status_model';
+import { RootSceneModel, RootSceneModelToken } from '../view_model/root_scene_model';
+import { AdViewModel, AdViewModelToken } from '../view_model/ad_view_model';
+import { ConfigModel, ConfigModelToken } from '../view_model/config_model';
+import { RedPointViewModel, RedPointViewModelToken } from '../view_model/red_point_view_model';
+
+/** The models of the root list that exist for the whole run, in their order. */
+export const independentServices = [
+  provide(ThemeModelToken, () => new ThemeModel()),
+  provide(LocaleModelToken, () => new LocaleModel()),
+  provide(AppModelToken, () => new AppModel()),
+  provide(NetStatusModelToken, () => new NetStatusModel()),
+  provide(RootSceneModelToken, () => new RootSceneModel()),
+];
+
+/** The user's models of the root list that are built. */
+export const userServices = [
+  provide(AdViewModelToken, () => new AdViewModel()),
+  provide(ConfigModelToken, () => new ConfigModel()),
+  provide(RedPointViewModelToken, () => new RedPointViewModel()),
+];
+
+/** Models still waiting for their feature, by placement and feature. */
+export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
+  providers: {
+    games: ['ChessModel', 'LiveGameConfigModel'],
+    'me tab': ['UserPodcastViewModel', 'UserAmountViewModel'],
+    notices: ['NoticeModel', 'NoticeDialogModel'],
+    'web pages': ['WebpageLoadModel'],
+    kelvo: ['KelvoListModel'],
+    wallet: ['CashModel'],
+  },
+  syModels: {
+    home: [
+      'GntjModel', 'GametjModel', 'RoomMenuModel', 'FocusModel', 'LobbyMenuModel', 'OtherModel', 'HotOtherModel',
+      'GameOtherModel', 'HotModel', 'NearbyModel', 'GameModel', 'ScrollerModel', 'ScrollerHotModel', 'ScrollerGameModel',
+    ],
+  },
+  ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
+  livePageModels: {
+    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'MyFollowModel', 'SuggestModel', 'GuardModel'],
+    chat: ['RoomMsgModel', 'AppKeyboardModel'],
+    gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
+    games: ['LiveGameModel', 'LiveGamePanelModel'],
+  },
+};
+
+let installed = false;
+
+/** Fills the placements once (the root widget's list, then the feature lists). */
+export function installProviderLists(): void {
+  if (installed) return;
+  installed = true;
+  placements.add('providers', ...independentServices, ...userServices);
+}
+
+/** Tests: the lists may be installed again after `placements.resetForTest()`. */
+export function resetProviderListsForTest(): void {
+  installed = false;
+}
