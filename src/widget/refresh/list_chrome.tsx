@@ -6,9 +6,9 @@
  */
 import { memo, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
-import { useMaybeRead } from '@/provider/global_providers';
+import { useMaybeRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
-import { NetStatusModel } from '@/view_model/net_status_model';
+import { NetStatusModelToken, type NetStatusModel } from '@/view_model/net_status_model';
 import { ImageUtils } from '@/utility/platform_utils';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
@@ -53,7 +53,7 @@ function NetBar({ model }: { model: NetStatusModel }) {
  * page (the child) is not rendered again when the flags change.
  */
 export const NoNetworkBarWidget = memo(function NoNetworkBarWidget({ child, model }: { child: ReactNode; model?: NetStatusModel }) {
-  const provided = useMaybeRead(NetStatusModel);
+  const provided = useMaybeRead(NetStatusModelToken);
   const m = model ?? provided;
   return (
     <div className={css.netStack}>
