@@ -6,5 +6,8 @@ import type { KitSection } from './kit_section';
 import { zoomingTabBarSection } from './sections/zooming_tab_bar_section';
 import { buttonTabBarSection } from './sections/button_tab_bar_section';
 import { verticalTabsSection } from './sections/vertical_tabs_section';
+import { roomCardsSection } from './sections/room_cards_section';
+import { roomCardListSection } from './sections/room_card_list_section';
+import { listChromeSection } from './sections/list_chrome_section';
 
-export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection];
+export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection, roomCardsSection, roomCardListSection, listChromeSection];
