@@ -57,7 +57,10 @@ const fixed: Record<string, string> = {
   'img/common/sex_fman.png': svg(`<circle cx="50" cy="50" r="48" fill="#ff6fa5"/><circle cx="50" cy="40" r="17" fill="none" stroke="#fff" stroke-width="8"/><path d="M50 57 V82 M38 71 H62" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
   'img/common/icon_luckey_num.png': svg(`<circle cx="50" cy="50" r="48" fill="#ffb400"/>${text(50, 54, 52, '#fff', '靓')}`),
   'img/common/order_search.png': svg(`<circle cx="42" cy="42" r="26" fill="none" stroke="#000" stroke-width="10"/><path d="M62 62 L86 86" stroke="#000" stroke-width="12" stroke-linecap="round"/>`),
-  'img/common/order_delete.png': svg(`<circle cx="50" cy="50" r="46" fill="#000"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`),
+  // (the cross is cut out of the disc, so a tint through the picture's alpha keeps it)
+  'img/common/order_delete.png': svg(
+    `<defs><mask id="x"><rect width="100" height="100" fill="#fff"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="#000" stroke-width="9" stroke-linecap="round"/></mask></defs><circle cx="50" cy="50" r="46" fill="#000" mask="url(#x)"/>`,
+  ),
   // The loading picture of the refresh header turns by itself (an animated stand-in for the gif).
   'img/common/paidrop_header_loading.gif': svg(
     `<circle cx="50" cy="50" r="38" fill="none" stroke="#e0e0e0" stroke-width="12"/><path d="M50 12 A38 38 0 0 1 88 50" fill="none" stroke="#ff5e95" stroke-width="12" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 50 50" to="360 50 50" dur="0.8s" repeatCount="indefinite"/></path>`,

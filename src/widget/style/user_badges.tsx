@@ -109,7 +109,8 @@ export function getHeadWithFrame(path: string | null | undefined, vipLevel: numb
     <span className={css.stack} style={{ width: u(width), height: u(height) }} data-testid="head-framed">
       <span className={css.layer}>{getHeadWidget(path, { width: 0.71 * width, height: 0.71 * height, radius: (0.71 * width) / 2 })}</span>
       {ringed ? (
-        <span className={css.layer} style={{ padding: u(20), width: u(width), height: u(width) }} data-testid="head-halo">
+        // the halo, W by W, centred on the box
+        <span className={css.layer} data-testid="head-halo">
           <Asset path="img/me/me_bt9.webp" fit="fill" style={{ width: u(width), height: u(width) }} />
         </span>
       ) : null}
