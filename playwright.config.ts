@@ -3,6 +3,10 @@ import { findChromium } from './scripts/find_chromium.mjs';
 import { E2E_OUT_DIR, E2E_PORTS } from './e2e/ports';
 
 const executablePath = findChromium() ?? undefined;
+const slot = process.env.E2E_SLOT ?? '0';
+
+/** The development-server tests: files named dev_*.e2e.ts. */
+const DEV_TESTS = '**/dev_*.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,9 +16,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${process.env.E2E_SLOT ?? 0}.json` }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${slot}.json` }]],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath,
@@ -28,10 +31,33 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_PORTS.app} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${E2E_PORTS.app}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    // The built app (with its test hooks) against the local service of the global set-up.
+    { name: 'build', testIgnore: DEV_TESTS, use: { baseURL: `http://127.0.0.1:${E2E_PORTS.app}` } },
+    // The development server and its own local service, started as `npm start` starts them
+    // (strict mode on), on this run's own ports.
+    { name: 'dev', testMatch: DEV_TESTS, use: { baseURL: `http://127.0.0.1:${E2E_PORTS.devApp}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_PORTS.app} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${E2E_PORTS.app}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx tsx scripts/start.ts',
+      env: {
+        APP_PORT: String(E2E_PORTS.devApp),
+        LOCAL_SERVICE_PORT: String(E2E_PORTS.devBase),
+        VITE_CACHE_DIR: `node_modules/.vite-e2e-${slot}`,
+        // The navigation hooks, as in the built app of the tests; nothing else changes.
+        VITE_E2E: '1',
+      },
+      url: `http://127.0.0.1:${E2E_PORTS.devApp}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+  ],
 });

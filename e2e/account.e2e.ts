@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
+import { drawPattern } from './gestures';
 
 const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 
@@ -111,6 +112,8 @@ test.describe('account pages', () => {
     await go(page2, '/MyBindPhonePanel');
     const bind2 = page2.locator('[data-page="MyBindPhonePanel"]');
     await bind2.getByLabel('请输入手机号码').fill('13800000000');
+    // The service sends one code a minute per number; the test does not wait that minute.
+    await testApi('sms_code_forget', { mobile: '+8613800000000' });
     await bind2.getByTestId('get-code').click();
     await issuedCode('+8613800000000');
     await testApi('sms_code_set', { mobile: '+8613800000000', sign: '123456' });
@@ -186,6 +189,7 @@ test.describe('account pages', () => {
     const login = page.locator('[data-page="LoginPage"]');
     await expect(login).toBeVisible();
     await login.getByLabel('请输入手机号').fill('13800000002');
+    await testApi('sms_code_forget', { mobile: '+8613800000002' });
     await login.getByTestId('get-code').click();
     await issuedCode('+8613800000002');
     await testApi('sms_code_set', { mobile: '+8613800000002', sign: '654321' });
@@ -239,20 +243,43 @@ test.describe('account pages', () => {
   });
 });
 
-/** Draws a pattern on the lock page's pattern view with real mouse moves. */
-async function drawPattern(page: Page, points: number[]): Promise<void> {
-  const box = (await page.getByTestId('gesture-view').boundingBox())!;
-  const at = (i: number) => ({
-    x: box.x + ((2 * (i % 3) + 1) * box.width) / 6,
-    y: box.y + ((2 * Math.floor(i / 3) + 1) * box.height) / 6,
-  });
-  const first = at(points[0]!);
-  await page.mouse.move(first.x, first.y);
-  await page.mouse.down();
-  await page.mouse.move(first.x + 2, first.y + 2);
-  for (const i of points.slice(1)) {
-    const p = at(i);
-    await page.mouse.move(p.x, p.y, { steps: 12 });
-  }
-  await page.mouse.up();
+/** Opens the country picker from the login page of a signed-in guest. */
+async function openCountryPicker(page: Page) {
+  await startAsGuest(page);
+  await go(page, '/LoginPagel', { isBack: 'true' });
+  await page.locator('[data-page="LoginPage"]').getByTestId('country-pick').click();
+  return page.locator('[data-page="SelectionList"]');
 }
+
+/** The list is scrolled to the first country whose pinyin starts with M (50 px rows, + 10). */
+async function expectAtMRows(list: ReturnType<Page['locator']>): Promise<void> {
+  await expect(list.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  const top = await list.getByTestId('country-list').evaluate((el) => el.scrollTop);
+  expect(top % 50).toBe(10);
+  const rows = await list.getByTestId('country-row').allTextContents();
+  const row = (top - 10) / 50;
+  expect(rows[row]).toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  expect(rows[row - 1]).not.toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+}
+
+test.describe('country index', () => {
+  test.beforeEach(async () => {
+    await testApi('reset');
+  });
+
+  test('a mouse click on "M" scrolls to the M rows', async ({ page }) => {
+    const list = await openCountryPicker(page);
+    await list.getByRole('button', { name: 'M', exact: true }).click();
+    await expectAtMRows(list);
+  });
+
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true });
+    test('a touch tap on "M" scrolls to the M rows', async ({ page }) => {
+      const list = await openCountryPicker(page);
+      await list.getByRole('button', { name: 'M', exact: true }).tap();
+      await expectAtMRows(list);
+    });
+  });
+});
+

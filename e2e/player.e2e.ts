@@ -58,35 +58,43 @@ for (const [kind, room] of [
   ['FLV', '1001.flv'],
   ['HLS', '1002.m3u8'],
 ] as const) {
-  test(`a local ${kind} stream plays, reports its loss, and leaves nothing behind`, async ({ page }) => {
-    test.setTimeout(90_000);
-    const roomId = Number(room.split('.')[0]);
-    await media('/__test/media/start', { room_id: roomId });
-    expect(await openPlayer(page)).toBe('super_player_kit_1');
-    await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/${room}`);
-    await expect.poll(() => names(page), { timeout: 20_000 }).toContain('firstFrame');
-    const shot = await picture(page);
-    expect(shot.width).toBe(640);
-    expect(shot.mean, 'the first frame is not black').toBeGreaterThan(40);
-    expect(shot.spread, 'the first frame is a picture, not a flat colour').toBeGreaterThan(60);
-    await page.screenshot({ path: `test-results/player-${kind.toLowerCase()}.png` });
-    if (kind === 'FLV') expect((await media('/__test/media/connections')).data[String(roomId)]).toBe(1);
-
-    await media('/__test/media/stop', { room_id: roomId });
-    await expect.poll(() => names(page), { timeout: 30_000 }).toContain('disconnect');
-    expect((await names(page)).filter((n) => n === 'disconnect')).toHaveLength(1);
-    await media('/__test/media/start', { room_id: roomId });
-
-    // Playing again after the loss, then done with the view.
-    await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/${room}`);
-    await expect.poll(async () => (await names(page)).filter((n) => n === 'firstFrame').length, { timeout: 20_000 }).toBe(2);
-    expect((await stats(page)).libraryInstances).toBe(1);
-    await page.evaluate(() => {
-      (window as any).__e2ePlayer.stopPlay();
-      (window as any).__e2ePlayer.release();
+  test.describe(`${kind}`, () => {
+    // The stopped stream answers 404 until it starts again: the loss the test provokes.
+    test.use({
+      expectedErrors: [[/status of 404/], { scope: 'test' }],
+      expectedFailures: [[new RegExp(`^404 .*/live/${room.replace('.', '\\.')}$`)], { scope: 'test' }],
     });
-    await expect.poll(() => stats(page)).toEqual({ views: [], videoElements: 0, libraryInstances: 0 });
-    await expect.poll(async () => (await media('/__test/media/connections')).data[String(roomId)] ?? 0).toBe(0);
+
+    test(`a local ${kind} stream plays, reports its loss, and leaves nothing behind`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const roomId = Number(room.split('.')[0]);
+      await media('/__test/media/start', { room_id: roomId });
+      expect(await openPlayer(page)).toBe('super_player_kit_1');
+      await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/${room}`);
+      await expect.poll(() => names(page), { timeout: 20_000 }).toContain('firstFrame');
+      const shot = await picture(page);
+      expect(shot.width).toBe(640);
+      expect(shot.mean, 'the first frame is not black').toBeGreaterThan(40);
+      expect(shot.spread, 'the first frame is a picture, not a flat colour').toBeGreaterThan(60);
+      await page.screenshot({ path: `test-results/player-${kind.toLowerCase()}.png` });
+      if (kind === 'FLV') expect((await media('/__test/media/connections')).data[String(roomId)]).toBe(1);
+
+      await media('/__test/media/stop', { room_id: roomId });
+      await expect.poll(() => names(page), { timeout: 30_000 }).toContain('disconnect');
+      expect((await names(page)).filter((n) => n === 'disconnect')).toHaveLength(1);
+      await media('/__test/media/start', { room_id: roomId });
+
+      // Playing again after the loss, then done with the view.
+      await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/${room}`);
+      await expect.poll(async () => (await names(page)).filter((n) => n === 'firstFrame').length, { timeout: 20_000 }).toBe(2);
+      expect((await stats(page)).libraryInstances).toBe(1);
+      await page.evaluate(() => {
+        (window as any).__e2ePlayer.stopPlay();
+        (window as any).__e2ePlayer.release();
+      });
+      await expect.poll(() => stats(page)).toEqual({ views: [], videoElements: 0, libraryInstances: 0 });
+      await expect.poll(async () => (await media('/__test/media/connections')).data[String(roomId)] ?? 0).toBe(0);
+    });
   });
 }
 

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
+import { firstPaintColours, isStartImage } from './first_paint';
 
 const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
@@ -59,35 +60,43 @@ test.describe('root shell', () => {
     await testApi('delete_rows', { table: 'ad_view', ids: [2] });
   });
 
-  test('fresh start: no advert, root scene at once, chooser, guest login; a reload: the advert countdown, no chooser, the login polled until it passes', async ({ page }) => {
-    await guestLogin(page);
-    await expect(page.getByTestId('splash-skip')).toHaveCount(0);
-    expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
-    await expect(selectedTab(page)).toContainText('首頁');
-    // The server's tables are in: the start-page advert of type 1 is stored for the next start.
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ad_view')))).toBe(true);
-    await page.waitForTimeout(1500);
-
-    // The first two guest logins after the reload fail on the network; the poll tries once a second.
-    const tries: number[] = [];
-    await page.route('**/login/quick**', (route) => {
-      tries.push(Date.now());
-      return tries.length <= 2 ? route.abort('connectionreset') : route.continue();
+  test.describe('with failing guest logins', () => {
+    // The test cuts the first two guest logins after the reload on purpose.
+    test.use({
+      expectedErrors: [[/ERR_CONNECTION_RESET/], { scope: 'test' }],
+      expectedFailures: [[/^net::ERR_CONNECTION_RESET .*\/login\/quick/], { scope: 'test' }],
     });
-    await page.reload();
-    const skip = page.getByTestId('splash-skip');
-    await expect(skip).toHaveText('跳過 3 s', { timeout: 10_000 });
-    await expect(skip).toHaveText('跳過 2 s');
-    await expect(skip).toHaveText('跳過 1 s');
-    await expect(page.getByTestId('root-scene')).toBeVisible();
-    await expect(skip).toHaveCount(0);
-    expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
-    await expect.poll(() => tries.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-    const gaps = tries.slice(1, 3).map((t, i) => t - tries[i]!);
-    for (const gap of gaps) expect(gap).toBeGreaterThan(700);
-    await page.waitForTimeout(1500);
-    await expect(page.getByTestId('login-tip')).toHaveCount(0);
-    expect(await mainUserId(page)).toBeGreaterThan(0);
+
+    test('fresh start: no advert, root scene at once, chooser, guest login; a reload: the advert countdown, no chooser, the login polled until it passes', async ({ page }) => {
+      await guestLogin(page);
+      await expect(page.getByTestId('splash-skip')).toHaveCount(0);
+      expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
+      await expect(selectedTab(page)).toContainText('首頁');
+      // The server's tables are in: the start-page advert of type 1 is stored for the next start.
+      await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ad_view')))).toBe(true);
+      await page.waitForTimeout(1500);
+
+      // The first two guest logins after the reload fail on the network; the poll tries once a second.
+      const tries: number[] = [];
+      await page.route('**/login/quick**', (route) => {
+        tries.push(Date.now());
+        return tries.length <= 2 ? route.abort('connectionreset') : route.continue();
+      });
+      await page.reload();
+      const skip = page.getByTestId('splash-skip');
+      await expect(skip).toHaveText('跳過 3 s', { timeout: 10_000 });
+      await expect(skip).toHaveText('跳過 2 s');
+      await expect(skip).toHaveText('跳過 1 s');
+      await expect(page.getByTestId('root-scene')).toBeVisible();
+      await expect(skip).toHaveCount(0);
+      expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
+      await expect.poll(() => tries.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+      const gaps = tries.slice(1, 3).map((t, i) => t - tries[i]!);
+      for (const gap of gaps) expect(gap).toBeGreaterThan(700);
+      await page.waitForTimeout(1500);
+      await expect(page.getByTestId('login-tip')).toHaveCount(0);
+      expect(await mainUserId(page)).toBeGreaterThan(0);
+    });
   });
 
   test('a type-100 banner adds a fifth tab and keeps the me tab; red points give the me tab 3', async ({ page }) => {
@@ -228,4 +237,27 @@ test.describe('root shell', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/shots/splash.png' });
   });
+
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ] as const) {
+    test(`a fresh profile first paints the start image; the chooser and the login page at ${width}x${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      expect(isStartImage(await firstPaintColours(page))).toBe(true);
+      await page.screenshot({ path: `test-results/shots/start_${width}.png` });
+      const chooser = page.getByTestId('login-tip');
+      await expect(chooser).toBeVisible({ timeout: 15_000 });
+      await page.screenshot({ path: `test-results/shots/chooser_${width}.png` });
+      await chooser.getByRole('button', { name: '手机登录/注册' }).click();
+      const login = page.locator('[data-page="LoginPage"]');
+      await expect(login).toBeVisible();
+      // The background video plays; no spinner is left over the fields.
+      await expect.poll(() => login.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await expect(login.getByRole('progressbar')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/shots/login_${width}.png` });
+    });
+  }
 });

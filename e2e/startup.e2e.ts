@@ -58,11 +58,15 @@ test.describe('start-up', () => {
 
   test.describe('with a stored line that fails', () => {
     // The dead line and the dead hosts are refused; the working host's probe gets a 404 page.
-    test.use({ expectedErrors: [[/ERR_CONNECTION_REFUSED/, /status of 404/], { scope: 'test' }] });
+    test.use({
+      expectedErrors: [[/ERR_CONNECTION_REFUSED/, /status of 404/], { scope: 'test' }],
+      expectedFailures: [[/^net::ERR_CONNECTION_REFUSED /, /^404 /], { scope: 'test' }],
+    });
 
     test('walks the stored hosts under the loading view until one serves the local line', async ({ page, consoleLines }) => {
       const cipher = new LineCipher();
-      const dead = `http://127.0.0.1:${E2E_PORTS.base + 50}`;
+      // A port of this run's own slot that no origin uses (another run's slot would answer on its ports).
+      const dead = `http://127.0.0.1:${E2E_PORTS.base + 15}`;
       const config = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).config}`;
       // 14 hosts; the walk asks 13, 12, 11, ...: the first two are dead, 11 is the local config host.
       const hosts = Array.from({ length: 14 }, (_, i) => (i === 11 ? `${config}/h11` : `${dead}/h${i}`));

@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
-import { localBuildEnv, SERVER_ROLES } from '../server/ports';
+import { localBuildEnv } from '../server/ports';
+import { slotOutDir, slotPortList, slotPorts } from '../e2e/ports';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -21,19 +22,18 @@ function portFree(port: number): Promise<boolean> {
 
 async function pickSlot(): Promise<number> {
   for (let slot = 0; slot < 10; slot++) {
-    const ports = [24173 + slot * 20, ...SERVER_ROLES.map((_, i) => 28600 + slot * 20 + i)];
-    const free = await Promise.all(ports.map(portFree));
+    const free = await Promise.all(slotPortList(slot).map(portFree));
     if (free.every(Boolean)) return slot;
   }
   throw new Error('no free port slot for the end-to-end run');
 }
 
-run('node', ['scripts/ensure_chromium.mjs']);
+run('node', ['scripts/ensure_browser.mjs']);
 const slot = process.env.E2E_SLOT ?? String(await pickSlot());
 process.env.E2E_SLOT = slot;
-const { E2E_PORTS, E2E_OUT_DIR } = await import('../e2e/ports');
-run('npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  ...localBuildEnv(E2E_PORTS.base),
+// The ports module read its slot at import, before it was chosen: the build takes this slot's own.
+run('npx', ['vite', 'build', '--outDir', slotOutDir(Number(slot)), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+  ...localBuildEnv(slotPorts(Number(slot)).base),
   VITE_E2E: '1',
 });
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalService } from './local_service';
 
 describe('local service origins', () => {
@@ -9,7 +9,7 @@ describe('local service origins', () => {
   });
 
   it('gives every role its own origin, answers CORS and 404 for unknown paths', async () => {
-    service = await new LocalService({ basePort: 0 }).start();
+    service = await new LocalService({ testMode: true, basePort: 0 }).start();
     service.origins.game.route('/ping', (req) => ({ body: { got: req.json() } }));
     expect(new Set(Object.values(service.origins).map((o) => o.port)).size).toBe(Object.keys(service.origins).length);
 
@@ -24,7 +24,7 @@ describe('local service origins', () => {
   });
 
   it('a handler that throws answers 500 and the origin keeps serving', async () => {
-    service = await new LocalService({ basePort: 0 }).start();
+    service = await new LocalService({ testMode: true, basePort: 0 }).start();
     let calls = 0;
     service.origins.api.route('/boom', () => {
       calls++;
@@ -36,12 +36,35 @@ describe('local service origins', () => {
   });
 
   it('a stopped origin refuses connections and comes back on restart', async () => {
-    service = await new LocalService({ basePort: 0 }).start();
+    service = await new LocalService({ testMode: true, basePort: 0 }).start();
     service.origins.cdn.route('/x', () => ({ body: 'x' }));
     const url = `${service.origin('cdn')}/x`;
     await service.stop('cdn');
     await expect(fetch(url)).rejects.toThrow();
     await service.restart('cdn');
     expect(await (await fetch(url)).text()).toBe('x');
+  });
+});
+
+describe('local service log', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('prints a repeated line once, an SMS code alone on its line, and nothing when the log is off', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new LocalService({ basePort: 0, log: true });
+    service.logOnce('print: openinstall 安装 0 {}');
+    service.logOnce('print: openinstall 安装 0 {}');
+    service.logOnce('print: openinstall 安装 7 {}');
+    service.notice('SMS code for 8613800000000: 123456');
+    expect(out.mock.calls).toEqual([
+      ['[local-service]', 'print: openinstall 安装 0 {}'],
+      ['[local-service]', 'print: openinstall 安装 7 {}'],
+      ['\n  SMS code for 8613800000000: 123456\n'],
+    ]);
+    out.mockClear();
+    const quiet = new LocalService({ basePort: 0, log: false });
+    quiet.logOnce('x');
+    quiet.notice('y');
+    expect(out).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,13 @@ export interface LocalServiceOptions {
   seed?: boolean;
   /** Print the service's own log lines (SMS codes in development, refused frames...). */
   log?: boolean;
+  /**
+   * Test mode: the test hooks ("/__test/...") answer and the tunnels keep a record of the requests
+   * they received. Off under `npm start`.
+   */
+  testMode?: boolean;
+  /** The port of each role, over the plan of `basePort` (a new service on an old one's ports). */
+  ports?: Partial<Record<ServerRole, number>>;
 }
 
 /** A feature of the local service: registers its routes and tunnel handlers, and resets its state. */
@@ -30,7 +37,7 @@ export class LocalService {
   seeded: boolean;
 
   constructor(readonly options: LocalServiceOptions) {
-    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role);
+    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role, { testHooks: options.testMode ?? false });
     this.seeded = options.seed ?? false;
   }
 
@@ -38,11 +45,29 @@ export class LocalService {
     if (this.options.log) console.log('[local-service]', ...args);
   }
 
+  private readonly loggedOnce = new Set<string>();
+
+  /** A log line printed only the first time its text comes (every page load repeats its start-up prints). */
+  logOnce(text: string): void {
+    if (this.loggedOnce.has(text)) return;
+    this.loggedOnce.add(text);
+    this.log(text);
+  }
+
+  /** A line the person running the service looks for (an SMS code), set apart from the log. */
+  notice(text: string): void {
+    if (this.options.log) console.log(`\n  ${text}\n`);
+  }
+
   use(module: ServiceModule): this {
     this.modules.push(module);
     module.install(this);
     module.reset?.(this, this.seeded);
     return this;
+  }
+
+  get testMode(): boolean {
+    return this.options.testMode ?? false;
   }
 
   get host(): string {
@@ -56,7 +81,7 @@ export class LocalService {
 
   async start(): Promise<this> {
     const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
-    for (const role of SERVER_ROLES) await this.origins[role].start(ports ? ports[role] : 0, this.host);
+    for (const role of SERVER_ROLES) await this.origins[role].start(this.options.ports?.[role] ?? (ports ? ports[role] : 0), this.host);
     for (const m of this.modules) m.started?.(this);
     return this;
   }

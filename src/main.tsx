@@ -1,5 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+// Self-hosted Chinese fonts, the fallback for machines without system CJK fonts. Their faces are cut
+// into unicode-range subsets: a browser fetches only the subsets of characters a page shows and no
+// earlier font of the stack has.
+import '@fontsource/noto-sans-tc/400.css';
+import '@fontsource/noto-sans-sc/400.css';
 import './global.css';
 import { AppErrorBoundary, installErrorHooks } from './app/error_hooks';
 import { AppScene } from './app/app_scene';

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { xorDecode } from '../../src/utility/image_scrambler';
-import { cdnState, makePng, picCachePath } from './cdn';
+import { artworkFor, cdnState, makePng, picCachePath } from './cdn';
 import { apiCore } from './api_core';
 
 let service: LocalService;
 let cdn: string;
 
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   cdn = service.origin('cdn');
 });
 afterAll(() => service.stop());
@@ -47,6 +47,23 @@ describe('the local CDN', () => {
     expect(a.body).not.toEqual(b.body);
     expect((await bytes('/static/upload/gen/p1.png')).body).toEqual(a.body);
     expect((await bytes('/static/upload/avatar/system/A_3.jpg')).status).toBe(200);
+  });
+
+  it.each([
+    ['the start-page advert fills a phone screen', '/static/upload/img2/ad_1.png', 375, 667],
+    ['the advert tab picture is an icon', '/static/upload/img2/ad_2.png', 96, 96],
+    ['a home banner is wide', '/static/upload/img2/ad_3.png', 690, 280],
+    ['an avatar', '/static/upload/avatar/system/A_3.jpg', 96, 96],
+    ['a folder without its own artwork', '/static/upload/vip/v_1.png', 96, 96],
+  ])('seeded artwork: %s', async (_, path, width, height) => {
+    const served = await bytes(path);
+    expect(served.status).toBe(200);
+    expect(served.body).toEqual(artworkFor(path));
+    const view = new DataView(served.body.buffer, served.body.byteOffset);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([width, height]);
+    // Clean shapes on a gradient compress far below the raw pixels, unlike noise.
+    expect(served.body.length).toBeLessThan((width * height * 3) / 5);
+    expect(served.body.length).toBeGreaterThan(256);
   });
 
   it('counts requests by path and forces answers over its HTTP test API', async () => {

@@ -12,7 +12,6 @@
  * (stats, reset, force, delay), and "/__test/app_versions" on the API origin, which sets the
  * version rows that "/app_versions/get_new_version" answers.
  */
-import { deflateSync } from 'node:zlib';
 import { zipSync } from 'fflate';
 import type { HttpReply, HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
@@ -20,6 +19,7 @@ import type { JsonMap } from '../tunnel';
 import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { uploadedFile } from './upload';
+import { drawArtwork, encodePng, type IconShape } from '../picture_art';
 import { clipBytes, clipPath } from '../media/clip_files';
 
 /** The coin wallet's introduction video (a test clip). */
@@ -73,49 +73,17 @@ export function picCachePath(filePath: string): string {
 
 // ---- small PNG maker (truecolour, no filter) ----
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /**
- * A width x height RGB picture made from the seed (so every name gives its own picture): a diagonal
- * gradient between two colours of the seed, with a little grain that keeps the file above the
- * client's 256-byte floor.
+ * A small width x height picture made from the seed, for files that tests ask for by the dozen: a
+ * diagonal gradient with a little grain that keeps the file above the client's 256-byte floor (the
+ * artwork below is for what a person sees).
  */
 export function makePng(seed: number, width = 24, height = 24): Uint8Array {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  const raw = Buffer.alloc(height * (1 + width * 3));
+  const rgb = new Uint8Array(width * height * 3);
   let x = seed >>> 0 || 1;
   const from = [0x40 + (x & 0x7f), 0x30 + ((x >>> 8) & 0x5f), 0x90 + ((x >>> 16) & 0x5f)];
   const to = [0xf0 - ((x >>> 4) & 0x3f), 0x90 + ((x >>> 12) & 0x4f), 0x60 + ((x >>> 20) & 0x3f)];
   for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 3);
-    raw[row] = 0;
     for (let px = 0; px < width; px++) {
       const t = (px / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
       for (let c = 0; c < 3; c++) {
@@ -123,15 +91,34 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
         x ^= x >>> 17;
         x ^= x << 5;
         const grain = (x & 0x0f) - 8;
-        const v = Math.round(from[c] + (to[c] - from[c]) * t) + grain;
-        raw[row + 1 + px * 3 + c] = Math.max(0, Math.min(255, v));
+        const v = Math.round(from[c]! + (to[c]! - from[c]!) * t) + grain;
+        rgb[(y * width + px) * 3 + c] = Math.max(0, Math.min(255, v));
       }
     }
   }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return new Uint8Array(
-    Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]),
-  );
+  return encodePng(width, height, rgb);
+}
+
+/** What a picture's folder is drawn as: its size, its icon and its title. */
+const ARTWORK: { prefix: string; width: number; height: number; icon: IconShape; title: (name: string) => string }[] = [
+  // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
+  { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star', title: (n) => `AD ${n}` },
+  { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift', title: () => '' },
+  { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star', title: (n) => `AD ${n}` },
+  { prefix: 'ad/splash', width: 375, height: 667, icon: 'star', title: () => 'PEMBRIX' },
+  { prefix: 'avatar/', width: 96, height: 96, icon: 'person', title: () => '' },
+  { prefix: 'room/', width: 360, height: 360, icon: 'play', title: (n) => `LIVE ${n}` },
+  { prefix: 'gift/', width: 96, height: 96, icon: 'gift', title: () => '' },
+  { prefix: 'game/', width: 240, height: 240, icon: 'star', title: (n) => `GAME ${n}` },
+];
+
+/** The artwork for a picture path under "/static/upload/"; a generic one for other folders. */
+export function artworkFor(path: string): Uint8Array {
+  const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : path;
+  const digits = /(\d+)\.[a-z]+$/i.exec(name)?.[1] ?? '';
+  const art = ARTWORK.find((a) => name.startsWith(a.prefix));
+  if (art) return drawArtwork({ width: art.width, height: art.height, seed: seedOf(path), icon: art.icon, title: art.title(digits) });
+  return drawArtwork({ width: 96, height: 96, seed: seedOf(path), icon: 'ring' });
 }
 
 function seedOf(text: string): number {
@@ -144,7 +131,7 @@ function seedFiles(): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   files.set('/static/upload/img2/a.png', makePng(1));
   files.set('/static/upload/img2/avatar_1.png', makePng(2, 32, 32));
-  files.set('/static/upload/ad/splash_1.png', makePng(3, 48, 80));
+  files.set('/static/upload/ad/splash_1.png', artworkFor('/static/upload/ad/splash_1.png'));
   files.set(INTRO_VIDEO_PATH, new Uint8Array(clipBytes(clipPath(1, 'mp4'))));
   const svgaStandIn = new Uint8Array(makePng(4));
   files.set(
@@ -162,13 +149,18 @@ function install(service: LocalService): void {
   const cdn = service.origins.cdn;
   const state = () => cdnState(service);
 
+  const drawn = new Map<string, Uint8Array>();
   const fileAt = (path: string): Uint8Array | undefined => {
     const s = state();
     const known = s.files.get(path) ?? uploadedFile(service, path)?.bytes;
     if (known) return known;
     if (path.startsWith(GENERATED_PREFIX) && path.endsWith('.png')) return makePng(seedOf(path));
-    // With the seed, every picture the seeded rows name exists (drawn from its path).
-    if (service.seeded && PICTURE.test(path) && SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p))) return makePng(seedOf(path));
+    // With the seed, every picture the seeded rows name exists (drawn from its path, once).
+    if (service.seeded && PICTURE.test(path) && SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p))) {
+      let art = drawn.get(path);
+      if (!art) drawn.set(path, (art = artworkFor(path)));
+      return art;
+    }
     return undefined;
   };
 

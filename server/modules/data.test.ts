@@ -4,6 +4,7 @@ import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { apiCore } from './api_core';
 import { CLIENT_TABLES, dataState } from './data';
+import { testApiModule } from './test_api';
 
 type Reply = { code: number } & Record<string, unknown>;
 
@@ -19,9 +20,11 @@ async function openTunnel(service: LocalService, userId = 0) {
     ws.once('error', reject);
   });
   const pending = new Map<number, (body: Reply) => void>();
+  const pushed: Array<{ opt: string; ctl: string; data: unknown }> = [];
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString());
     if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
+    else pushed.push(f);
   });
   let n = 0;
   return {
@@ -30,13 +33,20 @@ async function openTunnel(service: LocalService, userId = 0) {
       ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
       return new Promise((resolve) => pending.set(random, resolve));
     },
+    pushed,
     close: () => ws.close(),
   };
 }
 
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
+  service.use(testApiModule);
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
@@ -133,6 +143,61 @@ describe('data module', () => {
     expect(typeof key).toBe('string');
     expect((await t.call('/user/get_session_key')).val).toBe(key);
     expect((await t.call('/user/get_user_info', { user_id: podcastId })).data).toMatchObject({ id: podcastId });
+    t.close();
+  });
+
+  it('balances and anchor settings: named in the template versions, each session copies only its own balance row', async () => {
+    const t = await openTunnel(service, 2001);
+    const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
+    expect(versions.map((v) => v.config_key)).toEqual(expect.arrayContaining(['v_user_amount', 'v_user_podcast']));
+    const amounts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_amount', ...table })).result as Record<string, unknown>[];
+    expect(amounts).toEqual([expect.objectContaining({ id: 2001, diamond: expect.any(Number) })]);
+    const podcasts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_podcast', ...table })).result as Record<string, unknown>[];
+    const anchors = [...dataState(service).rooms.keys()];
+    expect(podcasts.map((p) => p.id)).toEqual(anchors);
+    expect(podcasts.every((p) => Number.isInteger(p.switch_ctl) && Number.isInteger(p.ban_time))).toBe(true);
+    t.close();
+    const guest = await openTunnel(service);
+    expect((await guest.call('/login/get_data_by_tbname', { tb_name: 'user_amount', ...table })).result).toEqual([]);
+    guest.close();
+  });
+
+  it('every balance change pushes the row to its own user only and changes the table version', async () => {
+    const viewer = await openTunnel(service, 2001);
+    const other = await openTunnel(service, 2002);
+    const version = async () =>
+      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find((v) => v.config_key === 'v_user_amount')?.config_value;
+    const before = await version();
+    const item = (dataState(service).tables.get('item') ?? []).find((i) => Number(i.diamond) > 0)!;
+    const gift = await viewer.call('/user_bag/buy_and_use_item', { item_id: item.id, count: 1, to_user_id: 1001, combos: null });
+    expect(gift.code).toBe(0);
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_amount'));
+    const frame = viewer.pushed.find((f) => f.ctl === 'user_amount')!;
+    expect(frame).toMatchObject({ opt: 'u', data: { id: 2001, diamond: dataState(service).userAmounts.get(2001)!.diamond } });
+    expect(await version()).not.toBe(before);
+
+    // The test API sets balances the same way, and takes whole numbers of known balances only.
+    const post = (body: unknown) => fetch(`${service.origin('api')}/__test/user_amount`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [{}, { fields: {} }, { fields: { diamond: 1.5 } }, { fields: { password: 1 } }, { fields: [1] }]) {
+      expect((await post(bad)).status).toBe(400);
+    }
+    expect((await post({ fields: { diamond: 4321 } })).status).toBe(200);
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_amount' && (f.data as Reply & { diamond: number }).diamond === 4321));
+    await until(() => other.pushed.some((f) => f.ctl === 'user_amount'));
+    expect(other.pushed.filter((f) => f.ctl === 'user_amount').map((f) => (f.data as { id: number }).id)).toEqual([2002]);
+    viewer.close();
+    other.close();
+  });
+
+  it('seeds notices of every marquee type, live ones and ones no marquee shows', async () => {
+    const t = await openTunnel(service);
+    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'notice', ...table })).result as Record<string, number>[];
+    const now = Math.floor(Date.now() / 1000);
+    const live = (r: Record<string, number>) => r.status === 1 && r.start_time < now && now < r.end_time;
+    for (const type of [3, 4, 11, 13]) expect(rows.some((r) => r.notice_type === type && live(r)), `type ${type}`).toBe(true);
+    expect(rows.some((r) => r.status === 1 && r.end_time < now)).toBe(true);
+    expect(rows.some((r) => r.status === 2 && r.start_time < now && now < r.end_time)).toBe(true);
+    expect(rows.some((r) => r.status === 1 && r.start_time > now)).toBe(true);
     t.close();
   });
 });

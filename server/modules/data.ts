@@ -38,8 +38,11 @@ export const CLIENT_TABLES = [
 
 /** Tables whose rows belong to one user: the session's own rows are served. */
 const PER_USER_TABLES = new Set(['user', 'user_amount', 'user_bag', 'mail', 'red_point']);
-/** Tables the template versions name (the server's shared tables). */
-const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard'];
+/**
+ * Tables the template versions name, so a login copies them: the server's shared tables, the
+ * anchors' settings and the session's own balances (a per-user table: each session gets its row).
+ */
+const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount'];
 
 const PAGE_SIZE_KEY = 'podcast_each_page';
 const FOLLOW_PAGE = 20;
@@ -120,7 +123,33 @@ export function sessionUserId(client: TunnelClient): number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
 }
 
+/**
+ * Marks a table as changed for the template versions: a client that missed the pushed frames of
+ * the change copies the table again at its next synchronisation.
+ */
+export function bumpTableVersion(service: LocalService, table: string): void {
+  const versions = dataState(service).versions;
+  versions.set(table, String(Number(versions.get(table) ?? '1') + 1));
+}
+
 /** Adds or replaces a user (the login module's new accounts). */
+/** What only the user may read of their own row. */
+const PRIVATE_USER_FIELDS = new Set(['mobile', 'chess_total_recharge', 'is_black', 'flag', 'apns_code']);
+/** What anyone may read of a user, signed in or not. */
+const PUBLIC_USER_FIELDS = new Set([
+  'id', 'nickname', 'avatar', 'level', 'vip_level', 'vip_flag', 'sex', 'signature', 'luck_num', 'authent_over',
+]);
+
+/**
+ * A user's row as the asker may see it: the whole row for its owner, the row without its private
+ * fields for another signed-in user, the public fields only for a session nobody signed in on.
+ */
+export function userRowFor(user: Row, askerId: number): Row {
+  if (askerId !== 0 && askerId === user.id) return user;
+  const keep = askerId === 0 ? (k: string) => PUBLIC_USER_FIELDS.has(k) : (k: string) => !PRIVATE_USER_FIELDS.has(k);
+  return Object.fromEntries(Object.entries(user).filter(([k]) => keep(k))) as Row;
+}
+
 export function putUser(service: LocalService, user: Row): void {
   const state = dataState(service);
   state.users.set(user.id, user);
@@ -371,11 +400,12 @@ export const dataModule: ServiceModule = {
 
     tunnel.handle('/room_push/join', (call) => join(service, call));
 
-    tunnel.handle('/user/get_user_info', ({ body }) => {
+    tunnel.handle('/user/get_user_info', ({ body, client }) => {
       const id = intOf(body?.user_id);
       if (id === null) return fail(-1, 'user_id is required');
       const user = state().users.get(id);
-      return user ? ok({ data: user }) : fail(-1, '用户不存在');
+      if (!user) return fail(-1, '用户不存在');
+      return ok({ data: userRowFor(user, sessionUserId(client)) });
     });
 
     tunnel.handle('/user_follow/my_follow', ({ body }) => {

@@ -3,10 +3,11 @@ import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { dataState } from './data';
 import { gameState, parseBetArray } from './game';
+import { ChessUser } from '../../src/model/rows/chess_user';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(async () => {
   await service.stop();
@@ -40,6 +41,16 @@ describe('logins of the business servers', () => {
     // The customer-service server has its own login at its own path.
     expect((await post('kedan', '/user/import', { key: 'issued' })).status).toBe(404);
     expect((await post('kedan', '/login/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
+  });
+
+  it('the game account reads as the client reads its account row', async () => {
+    dataState(service).sessionKeys.set(2001, 'issued');
+    await post('game', '/user/import', { key: 'issued' });
+    const reply = (await post('game', '/user/get_user_info', {})).body as { code: number; data: Record<string, unknown> };
+    expect(reply.code).toBe(0);
+    const row = new ChessUser();
+    row.init({ ...reply.data, id: 2001 });
+    expect([row.user_id, row.money, typeof row.getValue('is_cut_bangs')]).toEqual([2001, 1000, 'string']);
   });
 
   it('a bet request names the session’s own user, or it is refused and nothing is taken', async () => {

@@ -1,17 +1,18 @@
 /**
  * The local service's test API over HTTP, for browser tests that run in another process than the
  * service: reset the state, put or delete rows of a shared table, set a configuration value, set
- * the red points of the signed-in sessions. Each change is also pushed to the connected clients,
+ * the red points or the balances of the signed-in sessions. Each change is also pushed to the connected clients,
  * as the real server pushes its table changes. Installed by the end-to-end set-up only.
  */
 import type { HttpReply } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelClient } from '../tunnel';
 import { apiCore } from './api_core';
-import { configRows, dataState } from './data';
+import { bumpTableVersion, configRows, dataState } from './data';
 import type { Row } from '../seed/rows';
 
 const SHARED = new Set(['ad_view', 'lobby_menu', 'notice', 'item', 'title', 'vip', 'guard']);
+const AMOUNT_FIELDS = new Set(['diamond', 'ticket', 'score', 'refund_ticket', 'use_diamond', 'total_watch']);
 
 const done = (extra: JsonMap = {}): HttpReply => ({ body: { code: 0, ...extra } });
 const bad = (msg: string): HttpReply => ({ status: 400, body: { code: -1, msg } });
@@ -90,6 +91,27 @@ export const testApiModule: ServiceModule = {
       for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
       for (const id of users) dataState(service).redPoints.set(id, rows.map((r) => ({ ...r })));
       for (const row of rows) tunnel().pushUpdate('red_point', row, (c) => sessionUser(c) > 0);
+      return done({ users: [...users] });
+    });
+
+    // {fields}: sets balances (whole numbers) of every signed-in session's "user_amount" row; each
+    // row is pushed as a "u" frame to its own user's connections, as a balance change is.
+    post('/__test/user_amount', (b) => {
+      const fields = b.fields;
+      if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return bad('fields are required');
+      const entries = Object.entries(fields as JsonMap);
+      if (entries.length === 0 || entries.some(([k, v]) => !AMOUNT_FIELDS.has(k) || !Number.isInteger(v))) {
+        return bad('fields must be whole-number balances');
+      }
+      const users = new Set<number>();
+      for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
+      for (const id of users) {
+        const amounts = dataState(service).userAmounts;
+        const row = { ...(amounts.get(id) ?? { id, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 }), ...(fields as JsonMap) };
+        amounts.set(id, row);
+        tunnel().pushUpdate('user_amount', row, (c) => sessionUser(c) === id);
+      }
+      if (users.size > 0) bumpTableVersion(service, 'user_amount');
       return done({ users: [...users] });
     });
   },

@@ -261,9 +261,39 @@ export function seedAdverts(nowSec: number): Row[] {
   ];
 }
 
+/**
+ * Notices of every type a marquee shows: the home and list marquee (3), the exchange page (4), the
+ * game lobby (11) and the withdrawal notices (13), plus the room chat's type 8. Besides the live
+ * ones: one whose window has closed, one switched off (status 2) and one whose window opens in an
+ * hour, which no marquee shows.
+ */
 export function seedNotices(nowSec: number): Row[] {
+  const day = 86400;
+  const notice = (id: number, type: number, title: string, content: string, over: Partial<Row> = {}): Row => ({
+    id,
+    create_time: nowSec - 3600 * id,
+    title,
+    status: 1,
+    notice_type: type,
+    content,
+    start_time: nowSec - day,
+    content_type: 1,
+    end_time: nowSec + day * 365,
+    url: '',
+    loop_mins: 0,
+    sort: id,
+    ...over,
+  });
   return [
-    { id: 1, create_time: nowSec - 3600, title: '首页跑马灯', status: 1, notice_type: 3, content: '歡迎來到本平台，首充送大禮，累計充值還送大禮！', start_time: nowSec - 86400, content_type: 1, end_time: nowSec + 86400 * 365, url: '', loop_mins: 0, sort: 1 },
-    { id: 2, create_time: nowSec - 7200, title: '系統公告', status: 1, notice_type: 8, content: '請文明發言，共建綠色直播間。', start_time: nowSec - 86400, content_type: 1, end_time: nowSec + 86400 * 365, url: '', loop_mins: 10, sort: 2 },
+    notice(1, 3, '首页跑马灯', '歡迎來到本平台，首充送大禮，累計充值還送大禮！'),
+    notice(2, 8, '系統公告', '請文明發言，共建綠色直播間。', { loop_mins: 10 }),
+    notice(3, 3, '直播公告', '主播招募中，歡迎有才藝的你加入！'),
+    notice(4, 4, '兌換公告', '收益兌換鑽石即時到賬，兌換比例 1:1。'),
+    notice(5, 11, '遊戲公告', '每分鐘一期，全天1440期，祝您好運！'),
+    notice(6, 13, '提現公告', '提現申請將於24小時內審核到賬。'),
+    notice(7, 13, '提現時間', '每日提現次數不限，單筆最低100元。'),
+    notice(8, 3, '已結束的活動', '雙十一活動已結束，感謝參與。', { start_time: nowSec - day * 30, end_time: nowSec - day }),
+    notice(9, 3, '已下架的公告', '這條公告已下架。', { status: 2 }),
+    notice(10, 4, '即將開始', '新春兌換加碼活動即將開始。', { start_time: nowSec + 3600, end_time: nowSec + day * 7 }),
   ];
 }

@@ -30,9 +30,11 @@ import { registerKelvoPages } from '../page/home/kelvo_pages';
 import { SplashPage } from '../page/splash/splash_page';
 import { RootScene } from '../page/root_scene/root_scene';
 import { installAppUpdate } from './app_update_wiring';
+import { installPlatformServices } from './platform_services';
 import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
+import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
@@ -129,6 +131,9 @@ let composed = false;
 export function composeApp(): void {
   if (composed) return;
   composed = true;
+  // The phone's plugins or the browser's code behind each platform service, before anything opens
+  // the preference store, reads the device or binds the back button.
+  installPlatformServices();
   setDebugSwitches(gmMgr);
   setShieldRouter(shieldRouter);
   // The shield and the per-user preference keys read the data store.
@@ -141,6 +146,7 @@ export function composeApp(): void {
   wireRouteSeams();
   installShellWiring();
   installProviderLists();
+  installSharedModels();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

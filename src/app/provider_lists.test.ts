@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { placements, rootProviders } from '../provider/model_scope';
 import { installProviderLists, pendingModels, resetProviderListsForTest } from './provider_lists';
 import { ThemeModelToken } from '../view_model/theme_model';
+import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 
 afterEach(() => {
   placements.resetForTest();
   resetProviderListsForTest();
+  resetSharedModelsForTest();
 });
 
 describe('the provider lists', () => {
@@ -20,10 +22,12 @@ describe('the provider lists', () => {
 
   it('every model of the four placements is either built or named under the feature that will build it', () => {
     installProviderLists();
+    installSharedModels();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
-    const built = placements.entries('providers').map((e) => e.token.name as string);
+    const placed = ['providers', 'syModels', 'ssModels', 'livePageModels'] as const;
+    const built = placed.flatMap((p) => placements.entries(p).map((e) => e.token.name as string));
     expect(pendingNames.filter((n) => built.includes(n))).toEqual([]);
   });
 });

@@ -36,9 +36,8 @@ export const userServices = [
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
   providers: {
-    games: ['ChessModel', 'LiveGameConfigModel'],
-    'me tab': ['UserPodcastViewModel', 'UserAmountViewModel'],
-    notices: ['NoticeModel', 'NoticeDialogModel'],
+    games: ['LiveGameConfigModel'],
+    notices: ['NoticeDialogModel'],
     'web pages': ['WebpageLoadModel'],
     kelvo: ['KelvoListModel'],
     wallet: ['CashModel'],
@@ -51,7 +50,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   },
   ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
   livePageModels: {
-    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'MyFollowModel', 'SuggestModel', 'GuardModel'],
+    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'SuggestModel', 'GuardModel'],
     chat: ['RoomMsgModel', 'AppKeyboardModel'],
     gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],

@@ -22,6 +22,7 @@ export function installShellWiring(): void {
     loginNone: () => getLoginMgr().loginStatus === LoginStatusEnum.LOGIN_STATUS_NONE,
     loginInit: () => getLoginMgr().loginInit(),
   });
-  // A new chooser for each showing.
-  loginTip.show = (ctx, onPhone, onGuest) => void new LoginTipPrompter().show(ctx, onPhone, onGuest);
+  // One chooser for the app: it shows one dialog at a time.
+  const prompter = new LoginTipPrompter();
+  loginTip.show = (ctx, onPhone, onGuest) => void prompter.show(ctx, onPhone, onGuest);
 }

@@ -18,6 +18,9 @@ import {
 } from './country_code';
 import css from './selection_list.module.css';
 
+/** How far a press on the index moves before it is a drag rather than a tap. */
+const DRAG_SLOP_PX = 6;
+
 export interface SelectionListProps {
   elements: CountryCode[];
   selected: CountryCode;
@@ -66,15 +69,24 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     lastJump.current = letter;
   };
 
-  const dragging = useRef(false);
+  // A press on the index is a tap until it moves: only then does the column take the pointer, so
+  // that the drag goes on outside it. Taking it at once would send the tap's click to the column
+  // instead of the letter.
+  const press = useRef<{ startY: number; dragging: boolean } | null>(null);
   const onIndexDown = (e: PointerEvent<HTMLDivElement>) => {
-    dragging.current = true;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    press.current = { startY: e.clientY, dragging: false };
     dragY.current = e.clientY - body.current.top;
   };
   const onIndexMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!dragging.current) return;
+    const p = press.current;
+    if (!p) return;
     const y = dragY.current + e.movementY;
+    if (!p.dragging) {
+      dragY.current = y;
+      if (Math.abs(e.clientY - p.startY) < DRAG_SLOP_PX) return;
+      p.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     const i = dragLetterIndex(y, body.current.height);
     if (i === null) return;
     dragY.current = y;
@@ -85,7 +97,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     lastJump.current = letter;
   };
   const onIndexUp = () => {
-    dragging.current = false;
+    press.current = null;
   };
 
   const choose = (c: CountryCode) => {

@@ -25,7 +25,7 @@ let api: ServiceApi;
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
   let stopWaiting = () => {};
@@ -83,15 +83,18 @@ describe('the data store over loopback', () => {
     expect(db.getTable('config')!.rows.size).toBeGreaterThan(0);
     expect(db.findOne<Config>('config', { config_key: 'new_cdn_res' })).toBeInstanceOf(Config);
 
-    // Unchanged versions and full tables: nothing is fetched again.
+    // Unchanged versions and full tables: nothing is fetched again. The balance table is per user
+    // and stays empty for this session without a user, so it is asked for again.
+    expect(db.getTable('user_amount')!.rows.size).toBe(0);
     asked.length = 0;
     await db.getTempVersionData();
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['user_amount']);
 
     // One changed version: only that table is fetched again.
     dataState(service).versions.set('item', '2');
+    asked.length = 0;
     await db.getTempVersionData();
-    expect(asked).toEqual(['item']);
+    expect(asked).toEqual(['item', 'user_amount']);
 
     const anItem = [...db.getTable('item')!.rows.values()][0] as Item;
     const updated = new Promise((resolve) => bus.on('u:item', resolve));

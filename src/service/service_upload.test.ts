@@ -5,6 +5,7 @@ import { ServiceUrl } from '../network/service_url';
 import { eventBus } from '../utility/event_bus';
 import { xorEncode } from '../utility/image_scrambler';
 import { localServiceFixture, TOKEN } from './business_test_fixture';
+import { resetBusinessEnv, setBusinessEnv } from './business_env';
 import { escapeFieldName, multipartBody } from './multipart_body';
 import { CHUNK_BYTES, ServiceUpload, type UploadFile } from './service_upload';
 
@@ -64,6 +65,34 @@ describe('file addresses and chunks', () => {
 
   it('cdnUrl leaves every path unchanged while there is no base', () => {
     expect(new ServiceUpload().cdnUrl('/static/upload/a.png')).toBe('/static/upload/a.png');
+  });
+
+  it('the file origin is known once configured or once init settled the base', async () => {
+    const s = new ServiceUpload();
+    expect(s.filesOriginKnown).toBe(false);
+    await s.init();
+    expect(s.filesOriginKnown).toBe(true);
+    setBusinessEnv({ getConfig: (k) => (k === 'new_cdn_res' ? 'http://cdn.test:9609' : undefined) });
+    try {
+      expect(new ServiceUpload().filesOriginKnown).toBe(true);
+    } finally {
+      resetBusinessEnv();
+    }
+  });
+
+  it.each([
+    ['the configured CDN, before the base was switched to it', 'http://cdn.test:9609', 'http://cdn.test:9609/static/upload/a.png'],
+    ['the current base when the configuration names no CDN', undefined, 'http://api.test:9600/static/upload/a.png'],
+    ['the current base when the configured CDN is no address', 'not an address', 'http://api.test:9600/static/upload/a.png'],
+  ])('cdnUrl uses %s', (_, configured, url) => {
+    setBusinessEnv({ getConfig: (k) => (k === 'new_cdn_res' ? configured : undefined) });
+    try {
+      const s = new ServiceUpload();
+      s.showurl = ServiceUrl.parse('http://api.test:9600/?token=abc');
+      expect(s.cdnUrl('/static/upload/a.png')).toBe(url);
+    } finally {
+      resetBusinessEnv();
+    }
   });
 
   it('2 MiB is one uncopied chunk; one byte more makes a second chunk of 1 byte', () => {

@@ -45,19 +45,47 @@ function extensionOf(path: string): string {
 export class ServiceUpload extends BaseService {
   override readonly serviceName: string = 'ServiceUpload';
 
+  private baseSettled = false;
+
   /** Switches the base to "new_cdn_res" when it is configured. */
   async init(): Promise<void> {
     const address = configText('new_cdn_res');
-    if (address === '') return;
-    await this.setUrlToken(address, businessEnv.deviceToken());
+    if (address !== '') await this.setUrlToken(address, businessEnv.deviceToken());
+    this.baseSettled = true;
   }
 
-  /** The absolute address of a stored file on the file server's origin (no token). */
+  /**
+   * Whether `cdnUrl` names the file server already: the configuration named the CDN, or the
+   * post-login `init` settled the base. Before that an address may point at the API server.
+   */
+  get filesOriginKnown(): boolean {
+    return this.baseSettled || configText('new_cdn_res') !== '';
+  }
+
+  /**
+   * The absolute address of a stored file on the file server's origin (no token). Once the
+   * configuration names the CDN ("new_cdn_res") its origin is used, also before the post-login
+   * `init` switched this service's base to it: a picture asked for in between would otherwise go
+   * to the API server, which does not hold it.
+   */
   cdnUrl(path: string | null | undefined): string {
     if (path === undefined || path === null) return '';
-    if (!this.showurl) return path;
+    const origin = this.fileOrigin();
+    if (origin === null) return path;
     if (path === '' || path.includes('http')) return path;
-    return ServiceUrl.parse(this.showurl.origin + path).toString();
+    return ServiceUrl.parse(origin + path).toString();
+  }
+
+  private fileOrigin(): string | null {
+    const configured = configText('new_cdn_res');
+    if (configured !== '') {
+      try {
+        return ServiceUrl.parse(configured).origin;
+      } catch {
+        // not an address: the current base stands
+      }
+    }
+    return this.showurl?.origin ?? null;
   }
 
   tryAddFile(hash: string, name: string, size: number): Promise<HttpResponseBean> {
@@ -79,6 +107,16 @@ export class ServiceUpload extends BaseService {
     const relative = ServiceUrl.parse(`http://relative${url.startsWith('/') ? '' : '/'}${url}`);
     const base = this.showurl.withPath(relative.path);
     return ServiceUrl.parse(`${base.origin}${base.path}${relative.query !== undefined ? `?${relative.query}` : ''}`).toString();
+  }
+
+  /**
+   * The file server accepts web-page uploads from a signed-in device only, so its own addresses
+   * carry the device token; an address on any other origin never gets it.
+   */
+  private withOwnToken(address: string): string {
+    if (!this.showurl || this.token === '') return address;
+    const target = ServiceUrl.parse(address);
+    return target.origin === this.showurl.origin ? target.withToken(this.token).toString() : address;
   }
 
   /** Uploads a picture unless the server holds it already; the reply of the failed step or the file's record. */
@@ -114,7 +152,7 @@ export class ServiceUpload extends BaseService {
    * file (it never answers 0 to a chunk that leaves the file incomplete), so nothing more is sent.
    */
   async h5UploadControl(file: UploadFile, url: string, params?: JsonMap | null): Promise<HttpResponseBean | null> {
-    const address = this.resolveUploadUrl(url);
+    const address = this.withOwnToken(this.resolveUploadUrl(url));
     const bytes = xorEncode(await file.readBytes());
     if (!params || params.is_chunk !== '1') {
       const reply = await this.__postFile(address, file, bytes, this._onSendProgress);

@@ -14,9 +14,10 @@ import { yidunMgr } from '../manager/yidun_mgr';
 import { eventBus, type AppEventName, type AppEvents, type EventArgs } from '../utility/event_bus';
 import { routeDeps } from '../utility/route/route_deps';
 import { checkUpdateInfo } from './app_update';
+import { ChessModelToken } from './chess_model';
 import { LocaleModel, LocaleModelToken } from './locale_model';
 import { RootSceneModelToken, RootScenePage } from './root_scene_model';
-import { maybeReadGlobal, modelToken } from '../provider/model_scope';
+import { maybeReadGlobal } from '../provider/model_scope';
 import { showToastTip, vibrateControll } from '../widget/ui_helpers';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 
@@ -122,10 +123,7 @@ function makeDefaults(): AccountDeps {
     },
     checkupdate: (ctx) => routeDeps.checkAppUpdate(ctx),
     checkAppUpdate: (ctx) => routeDeps.checkAppUpdate(ctx),
-    chessBalance: () => {
-      const balance = (maybeReadGlobal(modelToken('ChessModel')) as { balance?: unknown } | null)?.balance;
-      return typeof balance === 'number' ? balance : 0;
-    },
+    chessBalance: () => maybeReadGlobal(ChessModelToken)?.money ?? 0,
     selectHomeTab: () => {
       const root = maybeReadGlobal(RootSceneModelToken);
       if (root) root.currentPage = RootScenePage.Home;

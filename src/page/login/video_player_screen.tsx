@@ -1,4 +1,7 @@
-/** The login page's looping background video; a spinner until it can play, none once it cannot. */
+/**
+ * The login page's looping background video (shipped under public/); a spinner until it can play,
+ * none once it cannot.
+ */
 import { useEffect, useRef, useState } from 'react';
 import css from './login_page.module.css';
 
@@ -23,6 +26,9 @@ export function VideoPlayerScreen({ src = LOGIN_VIDEO }: { src?: string }) {
     const onError = () => setFailed(true);
     video.addEventListener('loadeddata', onReady);
     video.addEventListener('error', onError);
+    // The source is set here, beside its release below, so that a set-up after a tear-down (strict
+    // mode does one at mount) loads the video again.
+    video.src = src;
     return () => {
       video.removeEventListener('loadeddata', onReady);
       video.removeEventListener('error', onError);
@@ -30,11 +36,11 @@ export function VideoPlayerScreen({ src = LOGIN_VIDEO }: { src?: string }) {
       video.removeAttribute('src');
       video.load();
     };
-  }, []);
+  }, [src]);
 
   return (
     <div className={css.video} data-testid="login-video">
-      <video ref={ref} src={src} muted playsInline preload="auto" className={initialized ? css.videoOn : css.videoOff} />
+      <video ref={ref} muted playsInline preload="auto" className={initialized ? css.videoOn : css.videoOff} />
       {!initialized && !failed && <div className={css.spinner} role="progressbar" />}
     </div>
   );

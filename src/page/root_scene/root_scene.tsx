@@ -24,6 +24,7 @@ import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, ro
 import { AdViewModelToken } from '../../view_model/ad_view_model';
 import { RedPointViewModelToken } from '../../view_model/red_point_view_model';
 import { ConfigModelToken } from '../../view_model/config_model';
+import { ChessModelToken } from '../../view_model/chess_model';
 import { UserNavigatorObserver } from '../../utility/route/navigator_observer';
 import { shellDeps } from '../../view_model/shell_deps';
 import { dataMgr } from '../../model/data_manager';
@@ -50,15 +51,13 @@ export interface NoticeDialogView extends ChangeNotifier {
   showPop(ctx: RouteContext, onAllShown: () => void): void;
 }
 
-// Placeholders until the notices and games features declare their own models under these names.
+// A placeholder until the notices feature declares its own model under this name.
 declare module '@/provider/model_scope' {
   interface ModelTokens {
     NoticeDialogModel: NoticeDialogView;
-    ChessModel: ChangeNotifier;
   }
 }
 const NoticeDialogModelToken = modelToken('NoticeDialogModel');
-const ChessModelToken = modelToken('ChessModel');
 
 /** The pages of the tabs by class name; each feature registers its own. */
 const TAB_PAGES: Record<Exclude<TabKind, 'advert'>, string> = {
@@ -104,9 +103,11 @@ function TabBadge({ which, children }: { which: 'game' | 'me'; children: ReactNo
 
 function AdvertIcon({ banner }: { banner: BannerInfo }) {
   const rootModel = useRead(RootSceneModelToken);
-  // The picture is fetched again from the new address after "cdnUpdate".
+  // The picture is fetched again from the new address after "cdnUpdate". Until the file server is
+  // known the placeholder stays: the address would name the API server, which holds no pictures.
   const flip = useSelect(rootModel, (m) => m.isCdnUpdate);
-  return <AdvertTabIcon key={String(flip)} url={serviceUpload.cdnUrl(banner.img_url)} />;
+  const url = serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(banner.img_url) : '';
+  return <AdvertTabIcon key={String(flip)} url={url} />;
 }
 
 function makeItems(layout: Layout): BottomNavigationBarItem[] {

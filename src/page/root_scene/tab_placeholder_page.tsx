@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { shellDeps } from '../../view_model/shell_deps';
 import css from './root_scene.module.css';
 
@@ -8,8 +8,13 @@ import css from './root_scene.module.css';
  */
 export function TabPlaceholderPage({ name, title }: { name: string; title: string }) {
   const isHome = name === 'HomeScene';
+  // Once per page: strict mode sets the effect up twice at mount, and a second call would stack a
+  // second chooser above the first.
+  const loginAsked = useRef(false);
   useEffect(() => {
-    if (isHome) shellDeps.loginInit();
+    if (!isHome || loginAsked.current) return;
+    loginAsked.current = true;
+    shellDeps.loginInit();
   }, [isHome]);
   return (
     <div className={css.placeholder} data-testid="tab-placeholder" data-page={name}>

@@ -16,11 +16,16 @@ import { CountDownSkip } from './count_down_skip';
 import { CdnImage } from '../../widget/cdn_image';
 import css from './splash_page.module.css';
 
-/** The fixed start image (asset "img/common/splash.png"), drawn. */
+/**
+ * The fixed start image, our own artwork (public/img/common/splash.svg; the HTML shell shows the same
+ * picture before the script has loaded).
+ */
+export const START_IMAGE = '/img/common/splash.svg';
+
 function StartImage() {
   return (
     <div className={css.startImage} data-testid="splash-image">
-      <div className={css.logo}>Pembrix</div>
+      <img className={css.startPicture} src={START_IMAGE} alt="" />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { GestureView } from '../../../gesture_recognition/gesture_view';
 import { ShakeAnimationController } from '../../../utility/shake_animation/shake_animation_controller';
 import { ShakeAnimationWidget } from '../../../utility/shake_animation/shake_animation_widget';
 import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
+import { useColumnWidth } from '../../../widget/column_width';
 import { useRouteContext, useWillPop } from '../../../utility/route/route_context_hooks';
 import { Routes } from '../../../utility/route/routes';
 import { Constants } from '../../../utility/route/navigator';
@@ -21,19 +22,16 @@ export interface LockPanelProps {
   isEnterApp?: boolean;
 }
 
-/** The pattern view's side: the column's width in CSS pixels. */
-function screenWidth(): number {
-  return document.getElementById('root')?.clientWidth || Math.min(window.innerWidth, 480);
-}
-
 export function LockPanel({ isEnterApp = false }: LockPanelProps) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tip, setTip] = useState<{ text: string; color: string } | null>(null);
   const [shake] = useState(() => new ShakeAnimationController());
-  const [size] = useState(screenWidth);
+  // The pattern view's side is the column's width, followed through resizes.
+  const size = useColumnWidth();
   const closed = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [logic] = useState(
     () =>
@@ -48,13 +46,15 @@ export function LockPanel({ isEnterApp = false }: LockPanelProps) {
         close: (result, delayMs) => {
           const route = ctx?.route;
           const go = () => {
-            // Nothing happens once the page is no longer shown.
+            closeTimer.current = null;
+            // One close per page, and none once the page is no longer the one shown.
             if (closed.current || !route?.isCurrent) return;
             closed.current = true;
             route.navigator?.pop(result);
           };
-          if (delayMs > 0) setTimeout(go, delayMs);
-          else go();
+          if (delayMs > 0) {
+            if (closeTimer.current === null) closeTimer.current = setTimeout(go, delayMs);
+          } else go();
         },
         checkAppUpdate: () => {
           const root = Constants.navigatorKey.currentContext ?? ctx;
@@ -63,9 +63,12 @@ export function LockPanel({ isEnterApp = false }: LockPanelProps) {
       }),
   );
 
+  // A pending delayed close goes with the page. The "closed" mark is state of the page's life, set
+  // only by the close itself: strict mode runs this clean-up once at mount, so it must not mark it.
   useEffect(
     () => () => {
-      closed.current = true;
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = null;
     },
     [],
   );
@@ -107,7 +110,7 @@ export function LockPanel({ isEnterApp = false }: LockPanelProps) {
             </span>
           </ShakeAnimationWidget>
         </div>
-        <GestureView size={size} onPatternStart={() => accountDeps.vibrateControll()} onPatternEnd={(p) => void onPatternEnd(p)} />
+        <GestureView key={size} size={size} onPatternStart={() => accountDeps.vibrateControll()} onPatternEnd={(p) => void onPatternEnd(p)} />
         {logic.showLinks && (
           <div className={css.links}>
             <button
