@@ -17,10 +17,9 @@ function pointer(type: string, target: EventTarget, clientY: number): void {
 function pull(el: HTMLElement, dy: number, release = true): void {
   act(() => {
     pointer('pointerdown', el, 100);
-    pointer('pointermove', window, 101);
-    for (let y = 10; y <= dy; y += 10) pointer('pointermove', window, 101 + y);
-    if (dy % 10 !== 0) pointer('pointermove', window, 101 + dy);
-    if (release) pointer('pointerup', window, 101 + dy);
+    for (let y = 10; y <= dy; y += 10) pointer('pointermove', window, 100 + y);
+    if (dy % 10 !== 0) pointer('pointermove', window, 100 + dy);
+    if (release) pointer('pointerup', window, 100 + dy);
   });
 }
 
@@ -77,10 +76,10 @@ describe('pull to refresh', () => {
     const { el, onRefresh } = list();
     pull(el, 40, false);
     expect(path()).toBe(dropPath(0, 0));
-    act(() => pointer('pointermove', window, 101 + 70));
+    act(() => pointer('pointermove', window, 100 + 70));
     expect(path()).toBe(dropPath(0, 26));
     expect(el.dataset.header).toBe('idle');
-    act(() => pointer('pointerup', window, 171));
+    act(() => pointer('pointerup', window, 170));
     expect(el.dataset.header).toBe('idle');
     expect(onRefresh).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
@@ -91,7 +90,7 @@ describe('pull to refresh', () => {
     pull(el, 120, false);
     expect(el.dataset.header).toBe('canRefresh');
     expect(path()).toBe(dropPath(0, 50));
-    act(() => pointer('pointerup', window, 221));
+    act(() => pointer('pointerup', window, 220));
     expect(el.dataset.header).toBe('ready');
     expect(vibrate).toHaveBeenCalledTimes(1);
     // offsets arriving while the drop shrinks do not move it

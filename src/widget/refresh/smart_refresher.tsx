@@ -131,10 +131,8 @@ export function SmartRefresher({
           if (dy !== 0) drag = null; // an ordinary scroll: not ours
           return false;
         }
-        // a pull starts where the finger is now; no text selection while it lasts
-        drag.startY = y;
+        // no text selection while the pull lasts; the offset counts from where the press began
         el.style.userSelect = 'none';
-        return true;
       }
       if (drag.pulling) {
         const o = Math.min(maxOverScroll, Math.max(0, dy));
