@@ -22,8 +22,12 @@ export class RefreshController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The list view's pull gesture started a refresh. */
+  /** How many refreshes were asked for: a list view starts each one once. */
+  refreshCount = 0;
+
+  /** A refresh starts (after the list view's pull, or asked for by the program). */
   requestRefresh(): void {
+    this.refreshCount++;
     this.headerState = 'refreshing';
     this.notifyListeners();
   }

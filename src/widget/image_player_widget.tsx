@@ -128,24 +128,34 @@ function ImagePlayerView(props: ImagePlayerWidgetProps & { url: string }) {
   // Start: a cached file shows at once and does not fade.
   const [start] = useState(() => {
     const cached = url === '' ? null : mgr.getLiteFilePath(url);
-    return { cached, fadeIn: !cached };
+    return { cached };
   });
   const [localPath, setLocalPath] = useState<string | null>(start.cached);
+  const [fadeIn, setFadeIn] = useState(!start.cached);
   const [loaded, setLoaded] = useState(0);
-  const download = useRef<Promise<string | null> | null>(null);
+  const download = useRef<Promise<{ path: string | null; cached: boolean }> | null>(null);
   const box = useRef<HTMLSpanElement | null>(null);
   const near = useNear(box, props.lazy !== false && url !== '' && !start.cached);
+  const fade = fadeIn && !start.cached;
   const src = useFileUrl(mgr, localPath);
   const [decoded, setDecoded] = useState(false);
 
   useEffect(() => {
     if (url === '' || localPath || loaded !== 0 || !near) return;
     // One download per view: the stored promise survives re-renders and strict-mode re-mounts.
-    download.current ??= mgr.downloadLite(url);
+    // A view made before the manager read its cache index asks the index first: a file found
+    // there is a cached one (shown without fading), not a download.
+    download.current ??= (async () => {
+      await mgr.init();
+      const hit = mgr.getLiteFilePath(url);
+      if (hit) return { path: hit, cached: true };
+      return { path: await mgr.downloadLite(url), cached: false };
+    })();
     let live = true;
     download.current
-      .then((path) => {
+      .then(({ path, cached }) => {
         if (!live) return;
+        if (cached) setFadeIn(false);
         setLoaded(1);
         setLocalPath(path);
       })
@@ -168,12 +178,12 @@ function ImagePlayerView(props: ImagePlayerWidgetProps & { url: string }) {
         src={src}
         alt=""
         draggable={false}
-        data-fade={start.fadeIn ? (decoded ? 'in' : 'wait') : 'none'}
+        data-fade={fade ? (decoded ? 'in' : 'wait') : 'none'}
         style={{
           objectFit: objectFitOf(props.fit ?? 'cover'),
           borderRadius: radius,
-          opacity: start.fadeIn && !decoded ? 0 : 1,
-          transition: start.fadeIn ? `opacity ${FADE_IN_MS}ms linear` : undefined,
+          opacity: fade && !decoded ? 0 : 1,
+          transition: fade ? `opacity ${FADE_IN_MS}ms linear` : undefined,
         }}
         onLoad={() => setDecoded(true)}
         onError={() => setDecoded(true)}

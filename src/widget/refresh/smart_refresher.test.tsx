@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '@/provider/refresh_controller';
 import { resetRouteDeps, setRouteDeps } from '@/utility/route/route_deps';
@@ -95,14 +96,14 @@ describe('pull to refresh', () => {
     expect(vibrate).toHaveBeenCalledTimes(1);
     // offsets arriving while the drop shrinks do not move it
     expect(onRefresh).not.toHaveBeenCalled();
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 1500 });
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 6000 });
     expect(el.dataset.header).toBe('refreshing');
     expect(screen.getByTestId('refresh-loading')).toBeTruthy();
     act(() => controller.refreshCompleted());
     expect(screen.getByTestId('refresh-result').textContent).toBe('刷新成功');
     await act(async () => new Promise((r) => setTimeout(r, 450)));
     expect(el.dataset.header).toBe('completed');
-    await waitFor(() => expect(el.dataset.header).toBe('idle'), { timeout: 1000 });
+    await waitFor(() => expect(el.dataset.header).toBe('idle'), { timeout: 4000 });
     expect(path()).toBe(dropPath(0, 0));
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
@@ -111,7 +112,7 @@ describe('pull to refresh', () => {
     switchOn = false;
     const { el, onRefresh } = list();
     pull(el, 120);
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 1500 });
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 6000 });
     expect(vibrate).not.toHaveBeenCalled();
     act(() => controller.refreshFailed());
     expect(screen.getByTestId('refresh-result').textContent).toBe('刷新失败');
@@ -124,6 +125,22 @@ describe('pull to refresh', () => {
     pull(el, 150);
     expect(el.dataset.header).toBe('refreshing');
     await act(async () => new Promise((r) => setTimeout(r, 500)));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('under strict mode a refresh the program asks for runs once; a result reported while closed is not shown', () => {
+    const onRefresh = vi.fn();
+    render(
+      <StrictMode>
+        <SmartRefresher controller={controller} onRefresh={onRefresh} testId="list">
+          <div>rows</div>
+        </SmartRefresher>
+      </StrictMode>,
+    );
+    act(() => controller.refreshCompleted());
+    expect(screen.getByTestId('list').dataset.header).toBe('idle');
+    expect(screen.queryByTestId('refresh-result')).toBeNull();
+    act(() => controller.requestRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -215,9 +215,12 @@ export function SmartRefresher({
     };
   }, [controller, enablePullDown, maxOverScroll, maxUnderScroll, triggerDistance]);
 
-  // A refresh asked for by the program opens the header and runs at once.
+  // A refresh asked for by the program opens the header and runs at once (each one once: the
+  // handled count survives strict mode's second run of the effect).
+  const handledRefresh = useRef(controller.refreshCount);
   useEffect(() => {
-    if (headerState !== 'refreshing') return;
+    if (headerState !== 'refreshing' || handledRefresh.current === controller.refreshCount) return;
+    handledRefresh.current = controller.refreshCount;
     if (ownRefresh.current) {
       ownRefresh.current = false;
       return;
@@ -228,9 +231,17 @@ export function SmartRefresher({
     // (`place` and `runRefresh` read refs only)
   }, [headerState]);
 
-  // A finished refresh keeps its line for the completion time, then the header closes.
+  // A finished refresh keeps its line for the completion time, then the header closes. A result
+  // reported while the header was closed (a first load) is not shown.
+  const lastState = useRef(headerState);
   useEffect(() => {
+    const previous = lastState.current;
+    lastState.current = headerState;
     if (headerState !== 'completed' && headerState !== 'failed') return;
+    if (previous !== 'refreshing' && previous !== headerState) {
+      controller.setHeaderState('idle');
+      return;
+    }
     place(HEADER_HEIGHT);
     const timer = setTimeout(() => {
       place(0, true);
