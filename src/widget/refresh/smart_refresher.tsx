@@ -229,6 +229,7 @@ export function SmartRefresher({
     void headerHandle.current?.readyToRefresh();
     runRefresh();
     // (`place` and `runRefresh` read refs only)
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the count is read, not watched: the state change is the trigger
   }, [headerState]);
 
   // A finished refresh keeps its line for the completion time, then the header closes. A result
