@@ -6,6 +6,7 @@ import { useLayoutEffect, useState } from 'react';
 import { realToString } from '@/utility/num_util';
 import { NovelCoverImage } from '@/widget/style/novel_cover_image';
 import { getGnWidget } from '@/widget/style/cover_widgets';
+import { GeneralBanner } from '@/widget/style/general_banner';
 import { getDouble } from '@/widget/style/game_tiles';
 import { getTitleWidget, getTotalTitle, niuWidget, widgetLogCon } from '@/widget/style/game_result_tiles';
 import { getHeadWithFrame, getLvWidget, mashVipWidgetByDic } from '@/widget/style/user_badges';
@@ -24,6 +25,8 @@ function useKitTables(cdn: string): boolean {
       getTitleById: (id) => (id === 7 ? { img_url: '/static/upload/gen/kit_title.png', name: '人气主播' } : null),
       getDataByVipLevel: (l) => (l >= 1 && l <= 3 ? { medal: `/static/upload/gen/kit_medal_${l}.png`, avatar_frame: `/static/upload/gen/kit_frame_${l}.png` } : null),
       getItem: (id) => (id >= 204 && id <= 206 ? { icon: `/static/upload/gen/kit_guard_${id}.png` } : null),
+      // the kit has no link dispatcher: a banner tap is only logged
+      jumpTo: (link) => console.info(`[kit] banner link ${link}`),
       liveGameConfig: () => [
         { type: 3, name: '极速快三' },
         { type: 5, name: '百人牛牛' },
@@ -55,6 +58,10 @@ function RoomCardsDemo() {
   const width = (designUnitPx() * 750) / 2;
   return (
     <div className={css.scroll}>
+      <GeneralBanner
+        height={300}
+        banners={[1, 2, 3].map((n) => ({ img_url: `/static/upload/gen/kit_banner_${n}.png`, url: `https://example.invalid/banner/${n}` }))}
+      />
       <div className={css.cardGrid} data-testid="kit-cards">
         {rooms.map(({ label, room }) => (
           <div key={label} className={css.cardCell} data-testid={`card-${label}`}>
