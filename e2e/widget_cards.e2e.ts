@@ -73,18 +73,29 @@ test.describe('pull-to-refresh card list', () => {
     await pull(page, 120, false);
     await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'canRefresh');
     await page.screenshot({ path: 'test-results/cards-pull-stretched.png' });
+    // every header state from here on, with what the header showed and when
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="card-list"]')!;
+      const seen: { state: string; at: number; spinner: boolean; line: string }[] = [];
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const state = list.getAttribute('data-header')!;
+        if (seen.at(-1)?.state === state) return;
+        seen.push({ state, at: performance.now(), spinner: !!list.querySelector('[data-testid="refresh-loading"]'), line: list.querySelector('[data-testid="refresh-result"]')?.textContent ?? '' });
+      }).observe(list, { attributes: true, subtree: true, childList: true });
+    });
     await page.mouse.up();
-    await expect(page.getByTestId('refresh-loading')).toBeVisible();
-    await page.screenshot({ path: 'test-results/cards-pull-refreshing.png' });
-    expect((await readout(page)).vibrations).toBe(1);
-    const line = page.getByTestId('refresh-result');
-    await expect(line).toHaveText('刷新成功');
-    const shownAt = Date.now();
+    await expect(page.getByTestId('refresh-result')).toHaveText('刷新成功');
     await page.screenshot({ path: 'test-results/cards-pull-done.png' });
     await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'idle');
-    const shownMs = Date.now() - shownAt;
-    expect(shownMs).toBeGreaterThan(300);
-    expect(shownMs).toBeLessThan(1500);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: { state: string; at: number; spinner: boolean; line: string }[] }).__seen);
+    expect(seen.map((s) => s.state)).toEqual(['ready', 'refreshing', 'completed', 'idle']);
+    expect(seen[1]!.spinner).toBe(true);
+    expect(seen[2]!.line).toBe('刷新成功');
+    // the ready step takes 400 ms; the result line stays 600 ms
+    expect(seen[1]!.at - seen[0]!.at).toBeGreaterThan(350);
+    expect(seen[3]!.at - seen[2]!.at).toBeGreaterThan(550);
+    expect(seen[3]!.at - seen[2]!.at).toBeLessThan(1200);
     expect(await readout(page)).toEqual({ header: 'idle', vibrations: 1, refreshes: 1 });
   });
 
@@ -96,6 +107,36 @@ test.describe('pull-to-refresh card list', () => {
     await page.screenshot({ path: 'test-results/cards-pull-failed.png' });
     await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'idle');
     expect(await readout(page)).toEqual({ header: 'idle', vibrations: 0, refreshes: 1 });
+  });
+});
+
+test.describe('pull with a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a touch pull past the trigger refreshes once; a touch scroll down the list does not pull', async ({ page }) => {
+    await post('/__test/cdn/reset');
+    await page.goto(kit('room-card-list'));
+    await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'idle');
+    const box = (await page.getByTestId('card-list').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    // a swipe up scrolls the list and pulls nothing
+    await touch('touchStart', box.y + 500);
+    for (let i = 1; i <= 20; i++) await touch('touchMove', box.y + 500 - i * 15);
+    await touch('touchEnd', box.y + 200);
+    await expect.poll(() => page.getByTestId('card-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect((await readout(page)).refreshes).toBe(0);
+    await page.getByTestId('card-list').evaluate((el) => (el.scrollTop = 0));
+    // a pull down from the top
+    await touch('touchStart', box.y + 100);
+    for (let i = 1; i <= 20; i++) await touch('touchMove', box.y + 100 + i * 7);
+    await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'canRefresh');
+    await touch('touchEnd', box.y + 240);
+    await expect(page.getByTestId('refresh-result')).toHaveText('刷新成功');
+    await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'idle');
+    expect((await readout(page)).refreshes).toBe(1);
   });
 });
 
