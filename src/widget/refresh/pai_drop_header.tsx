@@ -14,7 +14,7 @@ import { getDefaultLocale } from '@/generated/intl/intl_facility';
 import { ValueAnimator } from '../animation/value_animator';
 import { Curves } from '../animation/curves';
 import { assetSrc } from '../asset_images';
-import { vibrateControll } from '../ui_helpers';
+import { vibrateControll } from '@/utility/feedback';
 import { dropPath, dropValue } from './qq_drop_path';
 import css from './pai_drop_header.module.css';
 

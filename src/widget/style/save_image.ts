@@ -7,7 +7,7 @@
  */
 import { downloadMgr } from '@/manager/download_mgr';
 import { pdebug } from '@/utility/debug_info';
-import { showToastTip } from '../ui_helpers';
+import { showToastTip } from '@/utility/feedback';
 
 export interface SaveImageEnv {
   /** The picture's bytes from the cache, fetching it first; null when it cannot be had. */
