@@ -9,5 +9,18 @@ import { verticalTabsSection } from './sections/vertical_tabs_section';
 import { swiperSection } from './sections/swiper_section';
 import { marqueesSection } from './sections/marquees_section';
 import { swipeScaffoldSection } from './sections/swipe_scaffold_section';
+import { roomCardsSection } from './sections/room_cards_section';
+import { roomCardListSection } from './sections/room_card_list_section';
+import { listChromeSection } from './sections/list_chrome_section';
 
-export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection, swiperSection, marqueesSection, swipeScaffoldSection];
+export const kitSections: readonly KitSection[] = [
+  zoomingTabBarSection,
+  buttonTabBarSection,
+  verticalTabsSection,
+  swiperSection,
+  marqueesSection,
+  swipeScaffoldSection,
+  roomCardsSection,
+  roomCardListSection,
+  listChromeSection,
+];
