@@ -6,5 +6,7 @@ import type { KitSection } from './kit_section';
 import { zoomingTabBarSection } from './sections/zooming_tab_bar_section';
 import { buttonTabBarSection } from './sections/button_tab_bar_section';
 import { verticalTabsSection } from './sections/vertical_tabs_section';
+import { uploadPanelSection } from './sections/upload_panel_section';
+import { payKeyboardSection } from './sections/pay_keyboard_section';
 
-export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection];
+export const kitSections: readonly KitSection[] = [zoomingTabBarSection, buttonTabBarSection, verticalTabsSection, uploadPanelSection, payKeyboardSection];
