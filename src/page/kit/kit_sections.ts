@@ -12,6 +12,8 @@ import { swipeScaffoldSection } from './sections/swipe_scaffold_section';
 import { roomCardsSection } from './sections/room_cards_section';
 import { roomCardListSection } from './sections/room_card_list_section';
 import { listChromeSection } from './sections/list_chrome_section';
+import { uploadPanelSection } from './sections/upload_panel_section';
+import { payKeyboardSection } from './sections/pay_keyboard_section';
 
 export const kitSections: readonly KitSection[] = [
   zoomingTabBarSection,
@@ -23,4 +25,6 @@ export const kitSections: readonly KitSection[] = [
   roomCardsSection,
   roomCardListSection,
   listChromeSection,
+  uploadPanelSection,
+  payKeyboardSection,
 ];
