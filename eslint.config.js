@@ -8,6 +8,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      // The phone project: generated Gradle files and the copied web bundle.
+      'android/**',
       'dist-e2e*/**',
       'node_modules/**',
       'test-results/**',

@@ -30,7 +30,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: false },
   build: { target: 'es2022', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'capacitor.config.test.ts'],
     environment: 'node',
     // Components opt into jsdom with a `// @vitest-environment jsdom` comment at the top of the file.
     setupFiles: ['src/test_setup.ts'],

@@ -112,6 +112,8 @@ test.describe('account pages', () => {
     await go(page2, '/MyBindPhonePanel');
     const bind2 = page2.locator('[data-page="MyBindPhonePanel"]');
     await bind2.getByLabel('请输入手机号码').fill('13800000000');
+    // The service sends one code a minute per number; the test does not wait that minute.
+    await testApi('sms_code_forget', { mobile: '+8613800000000' });
     await bind2.getByTestId('get-code').click();
     await issuedCode('+8613800000000');
     await testApi('sms_code_set', { mobile: '+8613800000000', sign: '123456' });
@@ -187,6 +189,7 @@ test.describe('account pages', () => {
     const login = page.locator('[data-page="LoginPage"]');
     await expect(login).toBeVisible();
     await login.getByLabel('请输入手机号').fill('13800000002');
+    await testApi('sms_code_forget', { mobile: '+8613800000002' });
     await login.getByTestId('get-code').click();
     await issuedCode('+8613800000002');
     await testApi('sms_code_set', { mobile: '+8613800000002', sign: '654321' });

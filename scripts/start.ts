@@ -1,27 +1,37 @@
 // `npm start`: the local service with its seed data, and the app's dev server pointed at it.
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+// Both run as direct children (node itself, no npx or shell in between), and npm runs this script
+// with `exec`, so that stopping `npm start` (Ctrl-C or SIGTERM) stops both of them. Should the
+// parent vanish without a signal, the children are stopped as well.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { DEV_BASE_PORT, localBuildEnv } from '../server/ports';
 
-// The tools are started themselves, not through npx: npx would not pass a stop on to them, and a
-// stopped `npm start` would leave the service and the dev server holding their ports.
-const bin = (name: string) => join('node_modules', '.bin', name);
-
 const appPort = Number(process.env.APP_PORT ?? 5173);
-const children = [
-  spawn(bin('tsx'), ['server/main.ts', '--port', String(DEV_BASE_PORT), '--seed'], { stdio: 'inherit' }),
-  spawn(bin('vite'), ['--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
+const node = process.execPath;
+const children: ChildProcess[] = [
+  spawn(node, ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed'], {
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  }),
+  spawn(node, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
     env: { ...process.env, ...localBuildEnv(DEV_BASE_PORT) },
   }),
 ];
 console.log(`\n  Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window shows it best).\n`);
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
+let exitCode = 0;
+const stop = () => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-children.forEach((c) =>
+process.on('exit', stop);
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 1000).unref();
+for (const c of children) {
   c.on('exit', (code) => {
+    if (code) exitCode = code;
     stop();
-    process.exit(code ?? 0);
-  }),
-);
+    if (children.every((x) => x.exitCode !== null || x.signalCode !== null)) process.exit(exitCode);
+  });
+}

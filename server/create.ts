@@ -1,4 +1,4 @@
-import { LocalService, type LocalServiceOptions } from './local_service';
+import { LocalService, type LocalServiceOptions, type ServiceModule } from './local_service';
 import { apiCallsModule } from './modules/api_calls';
 import { apiCoreModule } from './modules/api_core';
 import { businessModule } from './modules/business';
@@ -15,7 +15,7 @@ import { uploadModule } from './modules/upload';
  * Builds and starts the local service with every feature module installed.
  * Each feature adds its module here.
  */
-export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
+export async function createLocalService(options: LocalServiceOptions & { extra?: ServiceModule[] }): Promise<LocalService> {
   const service = new LocalService(options);
   service.use(apiCoreModule);
   service.use(dataModule);
@@ -28,6 +28,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   service.use(uploadModule);
   service.use(cdnModule);
   service.use(mediaModule);
+  for (const m of options.extra ?? []) service.use(m);
   await service.start();
   return service;
 }

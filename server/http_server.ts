@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { MAX_BODY_BYTES } from './guards';
 
 /** One answered HTTP request. `body` is the raw request body. */
 export interface HttpRequest {
@@ -22,6 +23,13 @@ export interface HttpReply {
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
 
+export interface HttpOriginOptions {
+  /** Whether the test hooks under "/__test/" answer (test mode only; a 404 otherwise). */
+  testHooks?: boolean;
+}
+
+export const TEST_HOOK_PREFIX = '/__test/';
+
 /** Answers on the raw response and returns true, or returns false to leave the request to the routes. */
 export type StreamHandler = (req: http.IncomingMessage, res: http.ServerResponse, path: string) => boolean;
 
@@ -36,12 +44,17 @@ export class HttpOrigin {
   /** Handlers that answer on the raw response (long-lived streams), by path prefix, asked first. */
   readonly streamRoutes: Array<[string, StreamHandler]> = [];
   delayMs = 0;
+  /** Bodies above this size are not read: the answer is 413 and the connection is closed. */
+  maxBodyBytes = MAX_BODY_BYTES;
   private server?: http.Server;
 
   private readonly listenHooks: Array<(server: http.Server) => void> = [];
   private readonly stopHooks: Array<() => void> = [];
 
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly options: HttpOriginOptions = {},
+  ) {}
 
   /** Runs `fn` with the node server each time the origin starts listening (now, when it already is). */
   onListen(fn: (server: http.Server) => void): void {
@@ -113,19 +126,26 @@ export class HttpOrigin {
       'access-control-allow-methods': 'GET,POST,PUT,OPTIONS',
       'access-control-expose-headers': '*',
     };
-    if (req.method === 'OPTIONS') {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname.startsWith(TEST_HOOK_PREFIX)) {
+      // The test hooks answer only in test mode, and only to the test runner itself: no CORS, and
+      // a browser page of any other origin is refused.
+      const origin = req.headers.origin;
+      if (!this.options.testHooks) return void res.writeHead(404).end('not found');
+      if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return void res.writeHead(403).end('forbidden');
+    } else if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
     if (req.method === 'GET') {
-      const path = new URL(req.url ?? '/', 'http://local').pathname;
-      const stream = this.streamRoutes.find(([p]) => path.startsWith(p))?.[1];
-      if (stream && stream(req, res, path)) return;
+      const stream = this.streamRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
+      if (stream && stream(req, res, url.pathname)) return;
     }
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const body = Buffer.concat(chunks);
-    const url = new URL(req.url ?? '/', 'http://local');
+    const body = await readBody(req, this.maxBodyBytes);
+    if (body === undefined) {
+      res.writeHead(413, { ...cors, connection: 'close' }).end('Request Entity Too Large', () => req.socket.destroy());
+      return;
+    }
     const request: HttpRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -169,7 +189,22 @@ export class HttpOrigin {
           ? 'text/plain; charset=utf-8'
           : 'application/octet-stream';
     if (res.destroyed) return;
-    res.writeHead(reply.status ?? 200, { ...cors, 'content-type': type, ...reply.headers });
+    const allow = url.pathname.startsWith(TEST_HOOK_PREFIX) ? {} : cors;
+    res.writeHead(reply.status ?? 200, { ...allow, 'content-type': type, ...reply.headers });
     res.end(payload);
   }
+}
+
+/** The whole body, or undefined as soon as it is larger than `limit` (the rest is not read). */
+async function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) return undefined;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > limit) return undefined;
+    chunks.push(c as Buffer);
+  }
+  return Buffer.concat(chunks);
 }

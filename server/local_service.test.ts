@@ -9,7 +9,7 @@ describe('local service origins', () => {
   });
 
   it('gives every role its own origin, answers CORS and 404 for unknown paths', async () => {
-    service = await new LocalService({ basePort: 0 }).start();
+    service = await new LocalService({ testMode: true, basePort: 0 }).start();
     service.origins.game.route('/ping', (req) => ({ body: { got: req.json() } }));
     expect(new Set(Object.values(service.origins).map((o) => o.port)).size).toBe(Object.keys(service.origins).length);
 
@@ -24,7 +24,7 @@ describe('local service origins', () => {
   });
 
   it('a handler that throws answers 500 and the origin keeps serving', async () => {
-    service = await new LocalService({ basePort: 0 }).start();
+    service = await new LocalService({ testMode: true, basePort: 0 }).start();
     let calls = 0;
     service.origins.api.route('/boom', () => {
       calls++;
@@ -36,7 +36,7 @@ describe('local service origins', () => {
   });
 
   it('a stopped origin refuses connections and comes back on restart', async () => {
-    service = await new LocalService({ basePort: 0 }).start();
+    service = await new LocalService({ testMode: true, basePort: 0 }).start();
     service.origins.cdn.route('/x', () => ({ body: 'x' }));
     const url = `${service.origin('cdn')}/x`;
     await service.stop('cdn');

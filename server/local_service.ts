@@ -9,6 +9,13 @@ export interface LocalServiceOptions {
   seed?: boolean;
   /** Print the service's own log lines (SMS codes in development, refused frames...). */
   log?: boolean;
+  /**
+   * Test mode: the test hooks ("/__test/...") answer and the tunnels keep a record of the requests
+   * they received. Off under `npm start`.
+   */
+  testMode?: boolean;
+  /** The port of each role, over the plan of `basePort` (a new service on an old one's ports). */
+  ports?: Partial<Record<ServerRole, number>>;
 }
 
 /** A feature of the local service: registers its routes and tunnel handlers, and resets its state. */
@@ -30,7 +37,7 @@ export class LocalService {
   seeded: boolean;
 
   constructor(readonly options: LocalServiceOptions) {
-    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role);
+    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role, { testHooks: options.testMode ?? false });
     this.seeded = options.seed ?? false;
   }
 
@@ -59,6 +66,10 @@ export class LocalService {
     return this;
   }
 
+  get testMode(): boolean {
+    return this.options.testMode ?? false;
+  }
+
   get host(): string {
     return this.options.host ?? '127.0.0.1';
   }
@@ -70,7 +81,7 @@ export class LocalService {
 
   async start(): Promise<this> {
     const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
-    for (const role of SERVER_ROLES) await this.origins[role].start(ports ? ports[role] : 0, this.host);
+    for (const role of SERVER_ROLES) await this.origins[role].start(this.options.ports?.[role] ?? (ports ? ports[role] : 0), this.host);
     for (const m of this.modules) m.started?.(this);
     return this;
   }

@@ -1,14 +1,35 @@
 // Runs the local service from the command line: `tsx server/main.ts --port 18600 --seed`.
+// `--test` turns test mode on (the "/__test/..." hooks and the tunnels' request record), as the
+// end-to-end runs use it; `npm start` never passes it.
 import { createLocalService } from './create';
+import { accountTestApiModule } from './modules/account_test_api';
+import { loginTestApiModule } from './modules/login';
+import { testApiModule } from './modules/test_api';
 import { DEV_BASE_PORT } from './ports';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const basePort = portArg >= 0 ? Number(args[portArg + 1]) : DEV_BASE_PORT;
 const seed = args.includes('--seed') || !args.includes('--empty');
+const testMode = args.includes('--test');
 
-const service = await createLocalService({ basePort, seed, log: true });
+const service = await createLocalService({
+  basePort,
+  seed,
+  log: !testMode || args.includes('--log'),
+  testMode,
+  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule] : [],
+});
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
-const stop = () => void service.stop().then(() => process.exit(0));
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  // Open sockets must not keep the process alive after a stop was asked for.
+  setTimeout(() => process.exit(0), 2000).unref();
+  void service.stop().then(() => process.exit(0));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// Started by `npm start`: when that parent goes away, so does this process.
+process.on('disconnect', stop);

@@ -42,7 +42,7 @@ class RawClient {
 }
 
 const origin = new HttpOrigin('api');
-const tunnel = new TunnelServer(origin, { name: 'api' });
+const tunnel = new TunnelServer(origin, { name: 'api', record: true });
 tunnel.handle('/echo', ({ body }) => ({ code: 0, echo: body }));
 tunnel.handle('/fail', () => {
   throw new Error('boom');

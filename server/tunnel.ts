@@ -2,6 +2,7 @@ import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { HttpOrigin } from './http_server';
+import { MAX_FRAME_BYTES } from './guards';
 
 /**
  * The request-tunnel protocol over websocket, as the API and instant-message servers speak it.
@@ -71,16 +72,23 @@ interface ScriptedRule extends TunnelRule {
 export interface TunnelServerOptions {
   name: string;
   log?: (...args: unknown[]) => void;
+  /** Keep the record of received requests (`received`), for tests. Off by default. */
+  record?: boolean;
+  /** Frames larger than this close their connection before they are read whole. */
+  maxFrameBytes?: number;
 }
 
+/** How many received requests the test record keeps (the most recent). */
+export const RECEIVED_KEPT = 10_000;
+
 export class TunnelServer {
-  private readonly wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
+  private readonly wss: WebSocketServer;
   private readonly handlers = new Map<string, TunnelHandler>();
   private rules: ScriptedRule[] = [];
   private nextClientId = 0;
   private readonly waiting: Array<(client: TunnelClient) => void> = [];
   readonly clients = new Set<TunnelClient>();
-  /** The requests received since the last reset, in order (for tests; the last 10,000 or more). */
+  /** The requests received since the last reset, in order: in test mode only, the last 10,000. */
   readonly received: Array<{ uri: string; random: number; body: JsonMap | null; clientId: number }> = [];
   /** The malformed frames refused since the last reset: a description each. */
   readonly refused: string[] = [];
@@ -100,6 +108,8 @@ export class TunnelServer {
     origin: HttpOrigin,
     private readonly options: TunnelServerOptions,
   ) {
+    // ws closes a connection whose frame exceeds maxPayload (code 1009) without buffering it.
+    this.wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES });
     origin.onListen((server) => this.attach(server));
     origin.onStop(() => this.dropAll());
   }
@@ -239,9 +249,10 @@ export class TunnelServer {
       return this.refuse(client, '"body" is neither a map nor null', random);
     }
     const call: TunnelCall = { uri: f.uri, random, body: body as JsonMap | null, client };
-    this.received.push({ uri: call.uri, random, body: call.body, clientId: client.id });
-    // a long-running service keeps only the recent record
-    if (this.received.length > 20_000) this.received.splice(0, 10_000);
+    if (this.options.record) {
+      this.received.push({ uri: call.uri, random, body: call.body, clientId: client.id });
+      if (this.received.length > RECEIVED_KEPT) this.received.splice(0, this.received.length - RECEIVED_KEPT);
+    }
 
     const rule = this.takeRule(call.uri);
     if (rule?.drop) {

@@ -2,7 +2,8 @@
  * The account part of the HTTP test API, for browser tests of the account pages: "/__test/user"
  * {mobile | user_id, fields} changes fields of a user row (its noble level and flags, say) and
  * pushes the change to that user's sessions, as the server does when a user's row changes.
- * "/__test/sms_code_set" {mobile, sign} replaces the code last sent to a number with a known one.
+ * "/__test/sms_code_set" {mobile, sign} replaces the code last sent to a number with a known one;
+ * "/__test/sms_code_forget" {mobile} forgets it, so a test may have the next code sent at once.
  * Installed by the end-to-end set-up only.
  */
 import type { ServiceModule } from '../local_service';
@@ -36,8 +37,12 @@ export const accountTestApiModule: ServiceModule = {
       const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
       const codes = apiCallsState(service).smsCodes;
       const mobile = String(b.mobile ?? '');
-      if (!codes.has(mobile) || typeof b.sign !== 'string') return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
-      codes.set(mobile, b.sign);
+      if (typeof b.sign !== 'string' || !codes.replace(mobile, b.sign)) return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
+      return { body: { code: 0 } };
+    });
+    service.origins.api.route('/__test/sms_code_forget', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      apiCallsState(service).smsCodes.forget(String(req.jsonMap().mobile ?? ''));
       return { body: { code: 0 } };
     });
   },

@@ -7,14 +7,15 @@
  * here, in memory, and rebuilt at each reset. Every call checks who asks: a user id in a body
  * must be the session's own user, and the moderation calls need the right role.
  */
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { OneTimeCodes } from '../guards';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { fail, intOf, ok } from '../replies';
-import { bumpTableVersion, configRows, dataState, putUser, sessionUserId, setFollow } from './data';
+import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -33,8 +34,8 @@ export interface ApiCallsState {
   deviceUser: Map<string, number>;
   /** Mobile number → its account. */
   mobileUser: Map<string, number>;
-  /** Mobile number → the SMS code last sent to it. */
-  smsCodes: Map<string, string>;
+  /** Mobile number → the SMS code last sent to it (expiring, used up by wrong tries, one a minute). */
+  smsCodes: OneTimeCodes;
   /** IM session key → its user. */
   imKeys: Map<string, number>;
   onlineReports: Map<number, number>;
@@ -92,7 +93,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     tokenUser: new Map(),
     deviceUser: new Map(),
     mobileUser: new Map(),
-    smsCodes: new Map(),
+    smsCodes: new OneTimeCodes(),
     imKeys: new Map(),
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),
@@ -255,8 +256,7 @@ export const apiCallsModule: ServiceModule = {
       pushAmount(userId);
     };
 
-    const isRoomManager = (userId: number, roomId: number) =>
-      roomId === userId || state().roomAdmins.get(roomId)?.has(userId) === true || state().superAdmins.has(userId);
+    const isRoomManager = (userId: number, roomId: number) => managesRoom(service, userId, roomId);
     const superOnly = (userId: number) => state().superAdmins.has(userId);
 
     // ---- logins and session (plain HTTP guest login, tunnel phone login) ----
@@ -302,6 +302,8 @@ export const apiCallsModule: ServiceModule = {
       }
       const device = body.apns_code as string;
       if (device === '') return { body: BAD_PARAMS('apns_code') };
+      // The token must be this device's own, or anyone could bind a session to another device's account.
+      if (token !== deviceTokenFor(device)) return { status: 403, body: fail(-1, 'token does not belong to this device') };
       let userId = state().deviceUser.get(device);
       const isNew = userId === undefined;
       if (userId === undefined) {
@@ -319,8 +321,8 @@ export const apiCallsModule: ServiceModule = {
       if (bad) return BAD_PARAMS(bad);
       const mobile = body!.mobile as string;
       if (!/^\+?\d{5,20}$/.test(mobile)) return fail(-1, '手机号码格式错误');
-      const code = String(randomInt(100000, 1000000));
-      state().smsCodes.set(mobile, code);
+      const code = state().smsCodes.issue(mobile);
+      if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
       // There is no SMS gateway here: the code goes to the service's own log.
       service.notice(`SMS code for ${mobile}: ${code}`);
       return ok({ msg: '验证码已发送' });
@@ -330,12 +332,7 @@ export const apiCallsModule: ServiceModule = {
     const storedMobile = (mobile: string) => mobile.replace(/^\+/, '');
 
     /** Whether the SMS code matches the one sent to the number; a code is used once. */
-    const takeSms = (mobile: string, code: string): boolean => {
-      const sent = state().smsCodes.get(mobile);
-      if (sent === undefined || sent !== code) return false;
-      state().smsCodes.delete(mobile);
-      return true;
-    };
+    const takeSms = (mobile: string, code: string): boolean => state().smsCodes.take(mobile, code);
 
     tunnel.handle('/login/device_change_account_by_mobile', ({ body, client }) => {
       const bad = checkFields(body, {
@@ -359,8 +356,7 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/login/bind_mobile', { mobile: 'text', sign: 'text', dial_code: 'text', apns_code: 'text', channel_id: 'text' }, (userId, b) => {
-      const sent = state().smsCodes.get(b.mobile as string);
-      if (sent === undefined || sent !== b.sign) return fail(-1, '验证码错误');
+      if (state().smsCodes.check(b.mobile as string, b.sign) !== 'ok') return fail(-1, '验证码错误');
       const owner = state().mobileUser.get(b.mobile as string);
       // The code stays valid: the client offers to log in to that account with it.
       if (owner !== undefined && owner !== userId) return fail(-4, '该手机号已绑定其他账号');
@@ -881,6 +877,12 @@ export const apiCallsModule: ServiceModule = {
     states.set(service, freshState(seed, previous));
   },
 };
+
+/** Whether a user runs a room: its anchor, one of its administrators, or a super administrator. */
+export function managesRoom(service: LocalService, userId: number, roomId: number): boolean {
+  const state = apiCallsState(service);
+  return roomId === userId || state.roomAdmins.get(roomId)?.has(userId) === true || state.superAdmins.has(userId);
+}
 
 /** Whether a user is muted in a room (or everywhere) now. */
 export function isMuted(service: LocalService, roomId: number, userId: number): boolean {

@@ -6,7 +6,7 @@ import { apiCore } from './api_core';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));

@@ -1,5 +1,6 @@
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
+import { MAX_PRINT_CHARS, MAX_PRINTS } from '../guards';
 import { TunnelServer, type JsonMap } from '../tunnel';
 
 /**
@@ -9,7 +10,7 @@ import { TunnelServer, type JsonMap } from '../tunnel';
  */
 export interface ApiCore {
   tunnel: TunnelServer;
-  /** Texts received on "/room_push/test_print", in order. */
+  /** Texts received on "/room_push/test_print", in order (the last 1,000, each cut to 4,000 characters). */
   printed: string[];
   /** The version rows "/app_versions/get_new_version" answers (newest first). */
   versions: JsonMap[];
@@ -51,7 +52,7 @@ export const apiCoreModule: ServiceModule = {
   install(service) {
     const origin = service.origins.api;
     const core: ApiCore = {
-      tunnel: new TunnelServer(origin, { name: 'api', log: (...a) => service.log(...a) }),
+      tunnel: new TunnelServer(origin, { name: 'api', log: (...a) => service.log(...a), record: service.testMode }),
       printed: [],
       versions: [],
     };
@@ -70,8 +71,10 @@ export const apiCoreModule: ServiceModule = {
       if (!hasToken(req)) return { status: 403, body: 'no token' };
       if (req.method !== 'POST' || typeof body?.data !== 'string')
         return { body: { code: -1, msg: 'data is required' } };
-      core.printed.push(body.data);
-      service.logOnce(`print: ${body.data}`);
+      const text = body.data.length > MAX_PRINT_CHARS ? `${body.data.slice(0, MAX_PRINT_CHARS)}…` : body.data;
+      core.printed.push(text);
+      if (core.printed.length > MAX_PRINTS) core.printed.splice(0, core.printed.length - MAX_PRINTS);
+      service.logOnce(`print: ${text}`);
       return { body: { code: 0 } };
     });
 

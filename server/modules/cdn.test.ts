@@ -9,7 +9,7 @@ let service: LocalService;
 let cdn: string;
 
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   cdn = service.origin('cdn');
 });
 afterAll(() => service.stop());

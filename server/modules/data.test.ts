@@ -45,7 +45,7 @@ async function until(check: () => boolean): Promise<void> {
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   service.use(testApiModule);
 });
 afterAll(() => service.stop());

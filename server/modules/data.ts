@@ -133,6 +133,23 @@ export function bumpTableVersion(service: LocalService, table: string): void {
 }
 
 /** Adds or replaces a user (the login module's new accounts). */
+/** What only the user may read of their own row. */
+const PRIVATE_USER_FIELDS = new Set(['mobile', 'chess_total_recharge', 'is_black', 'flag', 'apns_code']);
+/** What anyone may read of a user, signed in or not. */
+const PUBLIC_USER_FIELDS = new Set([
+  'id', 'nickname', 'avatar', 'level', 'vip_level', 'vip_flag', 'sex', 'signature', 'luck_num', 'authent_over',
+]);
+
+/**
+ * A user's row as the asker may see it: the whole row for its owner, the row without its private
+ * fields for another signed-in user, the public fields only for a session nobody signed in on.
+ */
+export function userRowFor(user: Row, askerId: number): Row {
+  if (askerId !== 0 && askerId === user.id) return user;
+  const keep = askerId === 0 ? (k: string) => PUBLIC_USER_FIELDS.has(k) : (k: string) => !PRIVATE_USER_FIELDS.has(k);
+  return Object.fromEntries(Object.entries(user).filter(([k]) => keep(k))) as Row;
+}
+
 export function putUser(service: LocalService, user: Row): void {
   const state = dataState(service);
   state.users.set(user.id, user);
@@ -383,11 +400,12 @@ export const dataModule: ServiceModule = {
 
     tunnel.handle('/room_push/join', (call) => join(service, call));
 
-    tunnel.handle('/user/get_user_info', ({ body }) => {
+    tunnel.handle('/user/get_user_info', ({ body, client }) => {
       const id = intOf(body?.user_id);
       if (id === null) return fail(-1, 'user_id is required');
       const user = state().users.get(id);
-      return user ? ok({ data: user }) : fail(-1, '用户不存在');
+      if (!user) return fail(-1, '用户不存在');
+      return ok({ data: userRowFor(user, sessionUserId(client)) });
     });
 
     tunnel.handle('/user_follow/my_follow', ({ body }) => {

@@ -7,7 +7,7 @@ import { ChessUser } from '../../src/model/rows/chess_user';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(async () => {
   await service.stop();

@@ -7,7 +7,8 @@
  * bets another viewer placed in a room during one draw, which the room chat announces so that
  * others can follow them.
  */
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { matchesDigest, OneTimeCodes, slowDigest, WrongTries } from '../guards';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
@@ -52,9 +53,9 @@ export interface GameAccount {
   userId: number;
   money: number;
   cards: WithdrawCard[];
+  /** Salted slow digests of the pay password and its recovery phrase; never the texts. */
   payPassword?: string;
   payWord?: string;
-  smsCode?: string;
   withdrawals: Array<{ card: number; money: number; time: number }>;
 }
 
@@ -69,6 +70,10 @@ export interface GameState {
   now(): number;
   /** The money a new game account starts with. */
   startMoney: number;
+  /** The SMS codes of pay-password resets, per user. */
+  payCodes: OneTimeCodes;
+  /** Wrong pay passwords and recovery phrases per user: the fifth locks withdrawal for a while. */
+  payTries: WrongTries;
 }
 
 const states = new WeakMap<LocalService, GameState>();
@@ -79,12 +84,12 @@ export function gameState(service: LocalService): GameState {
   return s;
 }
 
+const PAY_LOCKED = '支付密码错误次数过多，请稍后再试';
 const HISTORY_PAGE = 20;
 const HISTORY_PAGES = 10;
 const RECENT_DRAWS = 10;
 const MAX_STAKE = 10_000;
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function account(state: GameState, userId: number): GameAccount {
   let a = state.accounts.get(userId);
@@ -177,7 +182,7 @@ function openIssue(state: GameState): IssueClock {
 function install(service: LocalService): GameState {
   const origin = service.origins.game;
   const server = new BusinessServer(service, origin, { onLogin: (userId) => account(gameState(service), userId) });
-  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000), startMoney: 1000 };
+  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000), startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries() };
   states.set(service, state);
   const user = (id: number) => dataState(service).users.get(id);
 
@@ -372,7 +377,15 @@ function install(service: LocalService): GameState {
     if (!card) return fail(-1, '提现账户不存在');
     const money = typeof body.money === 'string' && /^\d+(\.\d{1,2})?$/.test(body.money) ? Number(body.money) : NaN;
     if (!(money >= 100) || money > 50_000) return fail(-1, '提现金额错误');
-    if (a.payPassword !== undefined && (typeof body.code !== 'string' || digest(body.code) !== a.payPassword)) return fail(-5, '支付密码错误');
+    if (a.payPassword !== undefined) {
+      const key = String(id);
+      if (state.payTries.locked(key)) return fail(-6, PAY_LOCKED);
+      if (!matchesDigest(body.code, a.payPassword)) {
+        state.payTries.wrong(key);
+        return fail(-5, '支付密码错误');
+      }
+      state.payTries.right(key);
+    }
     if (money > a.money) return fail(-4, '余额不足');
     a.money = round2(a.money - money);
     a.withdrawals.push({ card: card.id, money, time: state.now() });
@@ -396,32 +409,44 @@ function install(service: LocalService): GameState {
     const a = account(state, id);
     if (a.payPassword !== undefined) return fail(-1, '支付密码已设置');
     if (!goodPassword(body.password) || typeof body.pay_word !== 'string' || body.pay_word.trim() === '') return fail(-1, '请输入6位数字密码和密保');
-    a.payPassword = digest(body.password);
-    a.payWord = digest(body.pay_word);
+    a.payPassword = slowDigest(body.password);
+    a.payWord = slowDigest(body.pay_word);
     return ok();
   });
   server.post('/tg/reset_pay_password', (id, body) => {
     const a = account(state, id);
-    if (a.payPassword === undefined || typeof body.old_password !== 'string' || digest(body.old_password) !== a.payPassword) return fail(-1, '原密码错误');
+    const key = String(id);
+    if (state.payTries.locked(key)) return fail(-6, PAY_LOCKED);
+    if (a.payPassword === undefined || !matchesDigest(body.old_password, a.payPassword)) {
+      state.payTries.wrong(key);
+      return fail(-1, '原密码错误');
+    }
+    state.payTries.right(key);
     if (!goodPassword(body.password)) return fail(-1, '请输入6位数字密码');
-    a.payPassword = digest(body.password);
+    a.payPassword = slowDigest(body.password);
     return ok();
   });
   server.post('/tg/mobile_verify', (id) => {
     const mobile = user(id)?.mobile;
     if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
-    const a = account(state, id);
-    a.smsCode = String(randomInt(100000, 1000000));
-    service.notice(`SMS code for the pay password of user ${id}: ${a.smsCode}`);
+    const code = state.payCodes.issue(String(id));
+    if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
+    service.notice(`SMS code for the pay password of user ${id}: ${code}`);
     return ok();
   });
   server.post('/tg/find_pay_password', (id, body) => {
     const a = account(state, id);
-    if (a.payWord === undefined || typeof body.pay_word !== 'string' || digest(body.pay_word) !== a.payWord) return fail(-1, '密保错误');
-    if (a.smsCode === undefined || body.sign !== a.smsCode) return fail(-1, '验证码错误');
+    const key = String(id);
+    if (state.payTries.locked(key)) return fail(-6, PAY_LOCKED);
+    if (a.payWord === undefined || !matchesDigest(body.pay_word, a.payWord)) {
+      state.payTries.wrong(key);
+      return fail(-1, '密保错误');
+    }
+    if (state.payCodes.check(key, body.sign) !== 'ok') return fail(-1, '验证码错误');
     if (!goodPassword(body.password)) return fail(-1, '请输入6位数字密码');
-    a.payPassword = digest(body.password);
-    a.smsCode = undefined;
+    state.payCodes.take(key, body.sign);
+    state.payTries.right(key);
+    a.payPassword = slowDigest(body.password);
     return ok();
   });
   return state;
@@ -440,5 +465,7 @@ export const gameModule: ServiceModule = {
     state.nextId = 1;
     state.now = () => Math.floor(Date.now() / 1000);
     state.startMoney = 1000;
+    state.payCodes.clear();
+    state.payTries.clear();
   },
 };

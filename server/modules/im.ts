@@ -8,7 +8,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import { TunnelServer, type JsonMap, type TunnelClient } from '../tunnel';
 import { FIRST_ROBOT_ID, roomPlayerOf, type Row } from '../seed/rows';
 import { fail, intOf, ok } from '../replies';
-import { apiCallsState, configValue, isMuted, userOfImKey } from './api_calls';
+import { apiCallsState, configValue, isMuted, managesRoom, NOT_ALLOWED, userOfImKey } from './api_calls';
 import { dataState, sessionUserId } from './data';
 
 const NOT_IMPORTED: JsonMap = { code: -201, msg: '请先登录' };
@@ -64,7 +64,7 @@ function contentText(content: string): string {
 export const imModule: ServiceModule = {
   name: 'im',
   install(service) {
-    const tunnel = new TunnelServer(service.origins.im, { name: 'im', log: (...a) => service.log(...a) });
+    const tunnel = new TunnelServer(service.origins.im, { name: 'im', log: (...a) => service.log(...a), record: service.testMode });
     const data = () => dataState(service);
     const im: ImServer = {
       tunnel,
@@ -287,6 +287,8 @@ export const imModule: ServiceModule = {
       const roomId = intOf(b.room_id);
       const menuId = intOf(b.menu_id);
       if (roomId === null || menuId === null || roomId !== roomOf(client)) return fail(-1, '不在该直播间');
+      // Robot viewers inflate a room's audience: only the people who run the room may add them.
+      if (!managesRoom(service, userId, roomId)) return NOT_ALLOWED;
       const added: Row[] = [];
       for (let i = 0; i < 2; i++) {
         const id = im.nextRobotId++;

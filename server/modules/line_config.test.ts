@@ -14,7 +14,7 @@ function client(hosts: string[], prefs = new MemoryLinePrefs()) {
 describe('line configuration hosts', () => {
   let service: LocalService;
   beforeEach(async () => {
-    service = new LocalService({ basePort: 0 });
+    service = new LocalService({ testMode: true, basePort: 0 });
     service.use(lineConfigModule);
     await service.start();
   });

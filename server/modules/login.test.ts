@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
@@ -6,10 +6,21 @@ import { smsCodeOf } from './login';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
+afterEach(() => vi.restoreAllMocks());
+
+/** Moves the service's clock past the one-code-a-minute pause of a number. */
+let skipped = 0;
+function aMinuteLater(): void {
+  skipped += 61_000;
+  vi.restoreAllMocks();
+  const real = Date.now.bind(Date);
+  const offset = skipped;
+  vi.spyOn(Date, 'now').mockImplementation(() => real() + offset);
+}
 
 /** A raw tunnel client: numbered calls, and the pushed frames it received. */
 async function client(token: string) {
@@ -50,6 +61,7 @@ const phoneLogin = (sign: string) => ({
 });
 
 async function signIn(c: Awaited<ReturnType<typeof client>>) {
+  aMinuteLater();
   await c.call('/open_tools/sms_vcode_create', { mobile: '+8613900000000', dial_code: '+86', channel_id: 'pembrix' });
   const code = smsCodeOf(service, '+8613900000000');
   expect(code).toMatch(/^\d{6}$/);

@@ -35,7 +35,7 @@ const isOpenPath = (path: string) => path.startsWith('/login') || path.startsWit
 
 /** The SMS code last "sent" to a number (the service prints it to its log), or undefined. */
 export function smsCodeOf(service: LocalService, mobile: string): string | undefined {
-  return apiCallsState(service).smsCodes.get(mobile);
+  return apiCallsState(service).smsCodes.peek(mobile);
 }
 
 /**

@@ -74,7 +74,7 @@ describe('the media origin', () => {
   let service: LocalService;
   let media: string;
   beforeAll(async () => {
-    service = await createLocalService({ basePort: 0, seed: true });
+    service = await createLocalService({ testMode: true, basePort: 0, seed: true });
     media = service.origin('media');
   });
   afterAll(() => service.stop());

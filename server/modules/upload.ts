@@ -17,6 +17,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { xorDecode } from '../../src/utility/image_scrambler';
 import { fail, intOf, ok } from '../replies';
+import { apiCallsState } from './api_calls';
 
 export const CHUNK_BYTES = 2_097_152;
 
@@ -43,7 +44,13 @@ interface PendingChunks {
   filename: string;
   chunks: number;
   parts: Map<number, Uint8Array>;
+  startedAt: number;
 }
+
+/** A chunked upload not finished within this time is dropped with its chunks. */
+export const PENDING_LIFETIME_MS = 10 * 60_000;
+/** At most this many chunked uploads are held at once; a new one drops the oldest. */
+export const MAX_PENDING_UPLOADS = 16;
 
 export interface UploadState {
   /** Stored files by path. */
@@ -55,9 +62,11 @@ export interface UploadState {
   assembled: Map<string, string>;
   /** Bodies above this size are refused with 413. */
   maxBodyBytes: number;
-  /** Every multipart request received: its field name and the byte count of its part. */
+  /** Every multipart request received: its field name and the byte count of its part (the last 1,000). */
   received: Array<{ path: string; field: string; size: number }>;
   nextId: number;
+  /** The clock in unix ms (tests move it). */
+  now(): number;
 }
 
 const states = new WeakMap<LocalService, UploadState>();
@@ -156,6 +165,8 @@ function extensionOf(name: string): string {
 
 function install(service: LocalService): void {
   const upload = service.origins.upload;
+  // A whole web-page file may be larger than other bodies; the route's own limit answers 413 first.
+  upload.maxBodyBytes = 16 * 1024 * 1024;
   const state = (): UploadState => uploadState(service);
   const servedPaths = new Set<string>();
 
@@ -170,6 +181,11 @@ function install(service: LocalService): void {
       });
     }
     return file;
+  };
+  const noteReceived = (path: string, field: string, size: number) => {
+    const received = state().received;
+    received.push({ path, field, size });
+    if (received.length > 1_000) received.splice(0, received.length - 1_000);
   };
   const tooLarge = (req: HttpRequest): HttpReply | null => (req.body.length > state().maxBodyBytes ? { status: 413, body: 'Request Entity Too Large' } : null);
 
@@ -226,20 +242,31 @@ function install(service: LocalService): void {
     if (!record) return { status: 403, body: 'unknown upload' };
     const part = onePart(req);
     if (typeof part === 'string') return { body: fail(-1, part) };
-    state().received.push({ path: req.path, field: part.name, size: part.bytes.length });
+    noteReceived(req.path, part.name, part.bytes.length);
     const restored = xorDecode(new Uint8Array(part.bytes));
     if (part.bytes.length !== record.size || md5(restored) !== record.hash) return { body: fail(-1, 'the file does not match its hash') };
     const file = store(`/static/upload/img2/${record.name}`, part.bytes, record.hash);
     return { body: ok({ data: { path: file.path } }) };
   });
 
+  /** Drops chunked uploads left unfinished too long, and the oldest beyond the limit. */
+  const sweepPending = () => {
+    const now = state().now();
+    const pending = state().pending;
+    for (const [hash, p] of pending) if (now - p.startedAt >= PENDING_LIFETIME_MS) pending.delete(hash);
+    while (pending.size >= MAX_PENDING_UPLOADS) pending.delete(pending.keys().next().value!);
+  };
+
   upload.route('/upload/h5', (req) => {
     if (req.method !== 'POST') return { status: 404, body: 'not found' };
+    // Only a signed-in device may store files here; the token is that of its API session.
+    const token = req.query.get('token') ?? '';
+    if (token === '' || !apiCallsState(service).tokenUser.has(token)) return { status: 403, body: 'not logged in' };
     const big = tooLarge(req);
     if (big) return big;
     const part = onePart(req);
     if (typeof part === 'string') return { body: fail(-1, part) };
-    state().received.push({ path: req.path, field: part.name, size: part.bytes.length });
+    noteReceived(req.path, part.name, part.bytes.length);
     const descriptor = descriptorOf(part.name);
     if (!descriptor) {
       // A whole file: the field is the file's path on the device.
@@ -250,8 +277,10 @@ function install(service: LocalService): void {
     const done = state().assembled.get(descriptor.hash);
     if (done && state().files.has(done)) return { body: ok({ data: { path: done } }) };
     let pending = state().pending.get(descriptor.hash);
+    if (pending && state().now() - pending.startedAt >= PENDING_LIFETIME_MS) pending = undefined;
     if (!pending || pending.chunks !== descriptor.chunks || pending.filename !== descriptor.filename) {
-      pending = { filename: descriptor.filename, chunks: descriptor.chunks, parts: new Map() };
+      sweepPending();
+      pending = { filename: descriptor.filename, chunks: descriptor.chunks, parts: new Map(), startedAt: state().now() };
       state().pending.set(descriptor.hash, pending);
     }
     const last = descriptor.chunk === descriptor.chunks;
@@ -281,5 +310,5 @@ export const uploadModule: ServiceModule = {
 };
 
 function emptyState(): UploadState {
-  return { files: new Map(), records: [], pending: new Map(), assembled: new Map(), maxBodyBytes: 8 * 1024 * 1024, received: [], nextId: 1 };
+  return { files: new Map(), records: [], pending: new Map(), assembled: new Map(), maxBodyBytes: 8 * 1024 * 1024, received: [], nextId: 1, now: Date.now };
 }

@@ -5,21 +5,19 @@ import { AppRepository } from '../service/app_repository';
 import { eventBus } from '../utility/event_bus';
 import { isWebScheme, urlScheme } from '../utility/route/route_query';
 import { showToastTip } from '../widget/ui_helpers';
+import { deviceActions } from '../utility/device_actions';
 import { rootSceneRef } from '../view_model/root_scene_model';
 import { UpdatePrompter } from '../widget/update_version/update_prompter';
 import { CommonUtils, type AppUpdateEnv } from '../view_model/app_update';
 import { spMgr } from '../manager/sp_mgr';
 
 /**
- * Opens a web address in a new browser tab, detached from the app. Only http(s): the address
- * comes from the server.
+ * Opens a web address outside the app (a new browser tab, detached from the app; the system's
+ * browser on a phone). Only http(s): the address comes from the server.
  */
 export async function openOutside(url: string): Promise<boolean> {
-  if (!isWebScheme(urlScheme(url)) || typeof window === 'undefined') return false;
-  const opened = window.open(url, '_blank');
-  if (opened === null) return false;
-  opened.opener = null;
-  return true;
+  if (!isWebScheme(urlScheme(url))) return false;
+  return deviceActions.openOutside(url);
 }
 
 export function appUpdateEnv(): AppUpdateEnv {

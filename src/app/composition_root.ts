@@ -30,6 +30,7 @@ import { registerKelvoPages } from '../page/home/kelvo_pages';
 import { SplashPage } from '../page/splash/splash_page';
 import { RootScene } from '../page/root_scene/root_scene';
 import { installAppUpdate } from './app_update_wiring';
+import { installPlatformServices } from './platform_services';
 import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
@@ -130,6 +131,9 @@ let composed = false;
 export function composeApp(): void {
   if (composed) return;
   composed = true;
+  // The phone's plugins or the browser's code behind each platform service, before anything opens
+  // the preference store, reads the device or binds the back button.
+  installPlatformServices();
   setDebugSwitches(gmMgr);
   setShieldRouter(shieldRouter);
   // The shield and the per-user preference keys read the data store.

@@ -21,10 +21,9 @@ import { servicePay } from '../service/service_pay';
 import { serviceTG } from '../service/service_tg';
 import { serviceUpload } from '../service/service_upload';
 import { report, setCrashToast } from '../utility/debug_info';
-import { settings } from '../utility/settings';
 import { eventBus } from '../utility/event_bus';
 import { openInstall, openInstallEnv } from '../network/open_install';
-import { PlatformUtils } from '../utility/platform_utils';
+import { Platform, PlatformUtils } from '../utility/platform_utils';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { rootSceneContext, setRouteDeps } from '../utility/route/route_deps';
 import { Routes } from '../utility/route/routes';
@@ -33,6 +32,7 @@ import { getYidunMgr, yidunEnv } from '../manager/yidun_mgr';
 import { S } from '../generated/l10n';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { toastLayer } from '../widget/toast_layer';
+import { outageToasts } from '../utility/outage_toasts';
 import { checkKelvo } from '../widget/kelvo_gate';
 import { rootSceneState } from '../view_model/root_scene_model';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
@@ -78,7 +78,7 @@ export function appLoginDeps(): LoginDeps {
     },
     data: {
       deviceId: () => dataMgr.deviceId ?? '',
-      deviceType: () => dataMgr.deviceType ?? settings.platformOs,
+      deviceType: () => dataMgr.deviceType ?? Platform.os,
       mainUser: () => dataMgr.mainUser,
       putUserRow: (map) => {
         dataMgr.applyR('user', [map]);
@@ -100,7 +100,7 @@ export function appLoginDeps(): LoginDeps {
     setDunToken: (id) => DunMgr.setDunToken(id),
     initYd: (code, cb) => PluginYidun.initYd(code, cb),
     closeLoading: () => NativeLoadingView.close(),
-    toast: (text) => showToastTip(text),
+    toast: failureToast,
     packageInfo: () => ({ packageName: PlatformUtils.instance?.packageName ?? '', version: PlatformUtils.instance?.version ?? '' }),
     globalEvents: {
       initService: () => getGlobalEventMgr().initService(),
@@ -125,6 +125,11 @@ export const loginTip: { show(ctx: RouteContext, onPhone: () => void, onGuest: (
   show: () => {},
 };
 
+/** A toast about a failed call: while the API server is away, only the first one of the outage shows. */
+function failureToast(text: string): void {
+  if (outageToasts.admit()) showToastTip(text);
+}
+
 export function appGlobalEventDeps(): GlobalEventDeps {
   const connectivity = getConnectivityMgr();
   return {
@@ -132,6 +137,7 @@ export function appGlobalEventDeps(): GlobalEventDeps {
     login: {
       clear: () => getLoginMgr().clear(),
       serviceCode10001: (arg) => getLoginMgr().serviceCode10001(arg),
+      sessionLost: () => getLoginMgr().sessionLost(),
       isLoggedIn: () => getLoginMgr().isLoggedIn,
     },
     im: getServiceIM(),
@@ -183,7 +189,7 @@ export function installLoginWiring(): void {
     ...dataManagerApiEnv(dataMgr),
     isLoggedIn,
     captcha: getYidunMgr(),
-    toast: (text) => showToastTip(text),
+    toast: failureToast,
     ydToken: () => PluginYidun.getYdToken(),
     deviceInfo: apiDeviceInfo,
     getRequestYiDun: () => spMgr.getRequestYiDun(),
@@ -211,7 +217,6 @@ export function installLoginWiring(): void {
     gutRankListXml: (info) => spMgr.gutRankListXml(info),
   });
   yidunEnv.initSdk = () => getServiceApi().test();
-  openInstallEnv.testPrint = (text) => getServiceApi().testPrint(text);
   openInstallEnv.mainUserId = () => dataMgr.mainUserId;
   openInstallEnv.subChannel = () => PlatformUtils.instance?.installerStore ?? '';
   dataMgr.setTableSource(serviceApi);

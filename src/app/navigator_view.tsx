@@ -5,13 +5,13 @@
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { Constants, type NavRoute, type Navigator } from '../utility/route/navigator';
 import { RouteContextReact } from '../utility/route/route_context_hooks';
-import { bindBrowserBack } from '../utility/route/browser_back';
+import { backBinding } from '../utility/route/back_binding';
 import { AppErrorBoundary } from './error_hooks';
 import css from './navigator_view.module.css';
 
 export interface NavigatorViewProps {
   navigator: Navigator;
-  /** Maps the browser's back button and Escape to `maybePop` (on by default). */
+  /** Maps the back presses (the browser's back and Escape, or the phone's back button) to `maybePop` (on by default). */
   bindBack?: boolean;
   /** Makes this navigator `Constants.navigatorKey`'s (on by default). */
   global?: boolean;
@@ -32,7 +32,7 @@ export function NavigatorView({ navigator, bindBack = true, global = true, onExi
 
   useEffect(() => {
     if (!bindBack || typeof window === 'undefined') return;
-    return bindBrowserBack(navigator, onExit);
+    return backBinding.bind(navigator, onExit);
   }, [navigator, bindBack, onExit]);
 
   let firstShown = 0;

@@ -9,7 +9,7 @@ import type { Router } from '../utility/route/routes';
 import { buildPage, isPageRegistered } from '../utility/route/page_registry';
 import { first, optionalInt, required, requiredInt, strictInt, webPageType } from '../utility/route/route_params';
 import { S } from '../generated/l10n';
-import { gotoJump } from '../widget/jump_page';
+import { checkWebAddress, gotoJump } from '../widget/jump_page';
 import { RootBackGuard } from '../widget/double_back';
 
 type Handler = (ctx: RouteContext, params: ParamMap) => ReactNode | null;
@@ -25,6 +25,19 @@ function plain(page: string): Handler {
 
 function withProps(page: string, props: (params: ParamMap, ctx: RouteContext) => Record<string, unknown>): Handler {
   return (ctx, params) => buildPage(page, nameOf(ctx), props(params, ctx));
+}
+
+/**
+ * A web-page route: its "url" parameter must be a web address (or, where the page resolves it on
+ * its own server, a relative one) before the page is built; any other scheme builds nothing.
+ */
+function webPage(page: string, allowRelative: boolean, props: (params: ParamMap, ctx: RouteContext) => Record<string, unknown>): Handler {
+  return (ctx, params) => {
+    const values = props(params, ctx);
+    const url = typeof values.url === 'string' ? values.url : null;
+    if (!checkWebAddress(url, allowRelative, nameOf(ctx))) return null;
+    return buildPage(page, nameOf(ctx), values);
+  };
 }
 
 /** The root scene. Until its feature is in place, the placeholder keeps the root's back rule. */
@@ -49,7 +62,7 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   }))],
   ['/homeSearchPage', plain('HomeSearchPage')],
   ['/LiveConfigPage', withProps('LiveConfigPage', () => ({ titleController: '' }))],
-  ['/defaultWebPage', withProps('DefaultWebPage', (p) => {
+  ['/defaultWebPage', webPage('DefaultWebPage', false, (p) => {
     const title = first(p, 'title');
     return {
       url: first(p, 'url'),
@@ -77,18 +90,18 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
     url: null,
     flag: false,
   }))],
-  ['/GameWebPage', withProps('GameWebPage', (p) => ({
+  ['/GameWebPage', webPage('GameWebPage', true, (p) => ({
     url: required(p, 'url'),
     title: required(p, 'title'),
     type: webPageType(p, 'typeWithBackAndTitle'),
     isRightBtn: false,
   }))],
-  ['/StrikeWebPage', withProps('StrikeWebPage', (p) => {
+  ['/StrikeWebPage', webPage('StrikeWebPage', false, (p) => {
     required(p, 'title');
     return { url: required(p, 'url'), type: webPageType(p, 'typeWithBackAndTitle') };
   })],
   ['/RankGongxianPanel', withProps('RankGongxianPanel', (p) => ({ userId: requiredInt(p, 'userId'), scale: 0.5 }))],
-  ['/TuiGuangWebPage', withProps('TGWebPage', (p) => {
+  ['/TuiGuangWebPage', webPage('TGWebPage', false, (p) => {
     const title = first(p, 'title');
     return {
       url: first(p, 'url'),
@@ -142,12 +155,12 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['EditPassword', plain('EditPasswordPanel')],
   ['ForgetPassword', plain('ForgetPasswordPanel')],
   ['EditPassword2', plain('EditPasswordPanel2')],
-  ['KelvoWebPage', withProps('KelvoWebPage', (p) => ({
+  ['KelvoWebPage', webPage('KelvoWebPage', true, (p) => ({
     isUser: first(p, 'isUser') === '1',
     url: first(p, 'url') ?? '',
     type: first(p, 'isHead') === '1' ? 'typeWithBackAndTitle' : 'typeKelvo',
   }))],
-  ['KelvoAdPage', withProps('KelvoDescPage', (p) => ({ title: first(p, 'title'), url: first(p, 'url') }))],
+  ['KelvoAdPage', webPage('KelvoDescPage', true, (p) => ({ title: first(p, 'title'), url: first(p, 'url') }))],
   ['/NewActioinAllWebView', withProps('NewActivityWebPage', (p) => ({
     type: first(p, 'type'),
     parm: first(p, 'params'),

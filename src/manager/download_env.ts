@@ -1,14 +1,14 @@
-/** The download manager's environment in the app: IndexedDB, fetch, the browser's image decoder. */
+/** The download manager's environment in the app: the file store (IndexedDB, or a phone's files), fetch, the image decoder. */
 import { dataMgr } from '../model/data_manager';
 import { getServiceApi } from '../service/service_api';
 import { debugInfo } from '../utility/debug_info';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
 import type { DownloadEnv } from './download_mgr';
-import { defaultFileStore } from './lite_file_store';
+import { appFileStore } from './lite_file_store';
 
 export function appDownloadEnv(): DownloadEnv {
   return {
-    store: defaultFileStore(),
+    store: appFileStore(),
     fetch: (url, init) => fetch(url, init),
     decodeImage: async (blob) => {
       if (typeof createImageBitmap !== 'function') return true;

@@ -29,7 +29,13 @@ interface HttpService {
 
 export interface GlobalEventDeps {
   bus: EventBus;
-  login: { clear(): void; serviceCode10001: EventListener; isLoggedIn(): boolean };
+  login: {
+    clear(): void;
+    serviceCode10001: EventListener;
+    /** The API server no longer knows the session ("apiSessionLost"): sign in again. */
+    sessionLost: EventListener;
+    isLoggedIn(): boolean;
+  };
   im: { addListent(): void; setForbidden(value: boolean): void; startImport(): void; setUrlToken(address: string, token: string): Promise<unknown> };
   upload: { init(): Promise<unknown>; cdnUrl(path: string): string };
   game: HttpService & {
@@ -105,6 +111,7 @@ export class GlobalEventMgr {
     bus.on('apiConnentStateChange', this._onNetChange);
     bus.on('r:add_red_point', data.eventchangeRedPoint);
     bus.on('serviceCode10001', login.serviceCode10001);
+    bus.on('apiSessionLost', login.sessionLost);
     bus.on('r:welcome_msg', login.serviceCode10001);
     bus.on('u:user', this._onUserChanged);
     bus.on('userBindPhone', this._onUserBindPhone);

@@ -83,6 +83,9 @@ describe('scrubServerPrint', () => {
     ['a bare card number', 'card 6222020200112233445 bound', ['6222020200112233445']],
     ['wallet address', '{"data":{"user_id":"5","user_adress":"TXabc"}}', ['TXabc']],
     ['loose name=value', 'token=zz9 validate: tok-1', ['zz9', 'tok-1']],
+    ['a phone number in a map', '{"mobile":"+8613800001234","dial_code":"+86"}', ['13800001234']],
+    ['a phone number as digits and in a query', '{"mobile":13800001234} /login?mobile=%2B8613800001234&phone=13900001111', ['13800001234', '13900001111']],
+    ['a phone number in a row text', 'user {id: 5, mobile: 8613800001234, nickname: a}', ['13800001234']],
   ])('%s is masked', (_name, text, secrets) => {
     const out = scrubServerPrint(text);
     for (const s of secrets) expect(out).not.toContain(s);

@@ -133,6 +133,18 @@ export function defaultFileStore(): LiteFileStore {
   return typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IdbFileStore();
 }
 
+let installedStore: LiteFileStore | null = null;
+
+/** The composition root's store for the download folder (a phone's files); before the first download. */
+export function setFileStore(store: LiteFileStore): void {
+  installedStore = store;
+}
+
+/** The installed store, else the browser's. */
+export function appFileStore(): LiteFileStore {
+  return installedStore ?? defaultFileStore();
+}
+
 /**
  * Object URLs of stored files, one per path, made on first request. Rewriting a file must drop its
  * URL (`forget`), or a page would keep showing the old bytes.

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
+import { SERVER_ROLES, type ServerRole } from '../../server/ports';
 import { apiCallsState } from '../../server/modules/api_calls';
 import { apiCore } from '../../server/modules/api_core';
 import { forceLogout, smsCodeOf } from '../../server/modules/login';
@@ -23,15 +24,18 @@ import { Navigator, NavRoute } from '../utility/route/navigator';
 import { GlobalEventMgr, type GlobalEventDeps } from './global_event_mgr';
 import { LoginMgr, LoginStatusEnum, type LoginDeps } from './login_mgr';
 import { SpMgr } from './sp_mgr';
+import { deviceTokenOf } from '../model/device_token';
 
 const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };
 const connectivity = new ConnectivityMgr(online);
 
 let service: LocalService;
+/** Sockets the apps opened (or tried to). */
+let socketOpens = 0;
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
 });
 afterAll(async () => {
   await service.stop();
@@ -62,10 +66,17 @@ const recorded = (name: string, addresses: string[]) => ({
 });
 
 /** One app on its own tunnel and device token, with the real login manager and event wiring. */
-async function device(token: string, deviceId: string): Promise<Device> {
+async function device(deviceId: string): Promise<Device> {
+  // The service accepts a guest login only with the token that belongs to the device id.
+  const token = deviceTokenOf(deviceId);
   const bus = eventBus;
   bus.clear();
-  const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
+  const kit = new SuperNetworkKit(
+    new WebSocketKit((url) => {
+      socketOpens++;
+      return new WebSocket(url) as unknown as SocketLike;
+    }),
+  );
   const api = new ServiceApi(connectivity).useKit(kit);
   const opened = new Promise((resolve) => bus.on('apiConnentStateChange', (v) => v === true && resolve(v)));
   await api.setUrlToken(service.origin('api'), token);
@@ -89,7 +100,7 @@ async function device(token: string, deviceId: string): Promise<Device> {
   const holder: { lm?: LoginMgr } = {};
   const gmDeps: GlobalEventDeps = {
     bus,
-    login: { clear: () => holder.lm!.clear(), serviceCode10001: (a) => holder.lm!.serviceCode10001(a), isLoggedIn: () => holder.lm!.isLoggedIn },
+    login: { clear: () => holder.lm!.clear(), serviceCode10001: (a) => holder.lm!.serviceCode10001(a), sessionLost: () => holder.lm!.sessionLost(), isLoggedIn: () => holder.lm!.isLoggedIn },
     im: { addListent: () => {}, setForbidden: () => {}, startImport: () => {}, setUrlToken: async (a) => void addresses.push(`im ${a}`) },
     upload: { init: async () => {}, cdnUrl: (p) => p },
     game,
@@ -199,8 +210,8 @@ afterEach(async () => {
   SpMgr.mainUserId = () => 0;
 });
 
-async function guestLoggedIn(token: string, deviceId: string): Promise<Device> {
-  const d = await device(token, deviceId);
+async function guestLoggedIn(deviceId: string): Promise<Device> {
+  const d = await device(deviceId);
   devices.push(d);
   const loginOk = new Promise((resolve) => d.bus.on('onLoginOk', resolve));
   await d.lm.init();
@@ -211,7 +222,7 @@ async function guestLoggedIn(token: string, deviceId: string): Promise<Device> {
 describe('login against the local service', () => {
   it('a device that logged in before signs in as a guest one second after the start, inits, and starts the services at their bases', async () => {
     const started = Date.now();
-    const d = await guestLoggedIn('a1b2c3d4', 'dev-guest-1');
+    const d = await guestLoggedIn('dev-guest-1');
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     expect(d.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_OK);
     const guestId = apiCallsState(service).deviceUser.get('dev-guest-1');
@@ -227,7 +238,7 @@ describe('login against the local service', () => {
   });
 
   it('a phone login with a wrong SMS code fails with the server message and leaves the guest session working', async () => {
-    const d = await guestLoggedIn('b1b2c3d4', 'dev-guest-2');
+    const d = await guestLoggedIn('dev-guest-2');
     const guestId = d.dm.mainUserId;
     expect((await d.api.loginMobileVerify('+8613800000001', '+86')).code).toBe(0);
     const code = smsCodeOf(service, '+8613800000001')!;
@@ -243,13 +254,13 @@ describe('login against the local service', () => {
   });
 
   it('a login elsewhere pushes "welcome_msg" 10001: one dialog, the stored flag, and the API refuses to send', async () => {
-    const a = await guestLoggedIn('c1b2c3d4', 'dev-a');
+    const a = await guestLoggedIn('dev-a');
     expect((await a.api.loginMobileVerify('+8613800000002', '+86')).code).toBe(0);
     expect(await a.lm.mobileLogin('+8613800000002', smsCodeOf(service, '+8613800000002')!, '+86')).toBe(true);
     const userId = a.dm.mainUserId;
     // The same account signs in on a second device.
     const ended = forceLogout(service, userId, { via: 'push', keepToken: 'other-device' });
-    expect(ended).toEqual(['c1b2c3d4']);
+    expect(ended).toEqual([a.token]);
     await waitFor(() => expect(a.dialogs).toHaveLength(1));
     expect(a.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_NONE);
     expect(a.sp.getService10001()).toBe(true);
@@ -262,17 +273,17 @@ describe('login against the local service', () => {
   });
 
   it('the debug print reaches the server with session keys, tokens and SMS codes masked', async () => {
-    const d = await guestLoggedIn('e1b2c3d4', 'dev-print');
+    const d = await guestLoggedIn('dev-print');
     const key = await d.api.getSessionKey();
     expect(key).toMatch(/^[0-9a-f]{32}$/);
-    await d.api.testPrint(`session {"val":"${key}"} ws://h:1/tunnel/open?token=e1b2c3d4 {"sign":"482913"}`);
+    await d.api.testPrint(`session {"val":"${key}"} ws://h:1/tunnel/open?token=${d.token} {"sign":"482913"}`);
     const printed = apiCore(service).printed.at(-1)!;
     expect(printed).toContain('session');
-    for (const secret of [key, 'e1b2c3d4', '482913']) expect(printed).not.toContain(secret);
+    for (const secret of [key, d.token, '482913']) expect(printed).not.toContain(secret);
   });
 
   it('a session ended without a push learns it from the -10001 answer of its next call', async () => {
-    const a = await guestLoggedIn('d1b2c3d4', 'dev-b');
+    const a = await guestLoggedIn('dev-b');
     forceLogout(service, a.dm.mainUserId, { via: 'reply' });
     const reply = await a.api.setOnlineTime();
     expect(reply.code).toBe(-10001);
@@ -280,4 +291,36 @@ describe('login against the local service', () => {
     expect(a.sp.getService10001()).toBe(true);
     expect(a.api.forbidden).toBe(true);
   });
+
+  it('after the service process is replaced by a new one (every session gone) it signs in again by itself: one sign-in loop, backed-off reconnects, one toast', async () => {
+    const d = await guestLoggedIn('dev-restart');
+    const loginOks: unknown[] = [];
+    d.bus.on('onLoginOk', (v) => loginOks.push(v));
+    const ports = Object.fromEntries(SERVER_ROLES.map((r) => [r, service.origins[r].port])) as Record<ServerRole, number>;
+    await service.stop();
+    const outage = Date.now();
+    socketOpens = 0;
+    // The outage: a 3-second gap, then a new service on the same ports that knows no session.
+    await new Promise((r) => setTimeout(r, 3000));
+    service = await createLocalService({ testMode: true, basePort: 0, ports, seed: true });
+    const back = Date.now();
+    await vi.waitFor(
+      () => {
+        expect(d.lm.isLoggedIn).toBe(true);
+        expect(apiCallsState(service).tokenUser.get(d.token)).toBeGreaterThan(0);
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+    expect(Date.now() - back).toBeLessThan(15_000);
+    const elapsed = (Date.now() - outage) / 1000;
+    // Reconnects back off (1, 2, 4, 8 s): never the storm of one loop per reconnect.
+    expect(socketOpens / elapsed).toBeLessThan(2);
+    expect(received('/login/init').length).toBeLessThanOrEqual(4);
+    expect(received('/login/init').length / elapsed).toBeLessThan(2);
+    expect(d.toasts.length).toBeLessThanOrEqual(1);
+    await vi.waitFor(() => expect(loginOks).toHaveLength(1), { timeout: 5000 });
+    // The next call that needs the session succeeds.
+    expect((await d.api.setOnlineTime()).code).toBe(0);
+    expect(d.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_OK);
+  }, 40_000);
 });

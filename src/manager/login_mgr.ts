@@ -260,6 +260,20 @@ export class LoginMgr {
     this.setLoginState(previous, code === -50001);
   }
 
+  /**
+   * The API server no longer knows this device's session (it was restarted and lost its
+   * sessions): the session is established again the way a start does it, by the guest-login
+   * poll (whose failure toasts the wiring lets through once per outage). Only a live session is re-signed;
+   * a session refused because the account is used elsewhere is the forced logout's.
+   */
+  sessionLost(): void {
+    if (!this.isLoggedIn || this.forbidden10001) return;
+    pdebug('[LoginMgr] the server lost the session: signing in again');
+    this._clearOnlineTimer();
+    this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
+    this.startQueryLogin();
+  }
+
   /** Stores the state and announces it; INIT becomes NONE unless kept. */
   setLoginState(state: LoginStatusEnum, keepInit = false): void {
     const next = state === LoginStatusEnum.LOGIN_STATUS_INIT && !keepInit ? LoginStatusEnum.LOGIN_STATUS_NONE : state;

@@ -25,7 +25,7 @@ let api: ServiceApi;
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   apiCore(service).tunnel.onConnect = (client) => {
     client.session.userId = VIEWER;
   };

@@ -131,7 +131,10 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   override startTimers(): void {
     super.startTimers();
-    this.roomMsgTimer ??= setInterval(() => this.rooms.trimRoomMsg(), ROOM_MSG_TRIM_MS);
+    this.roomMsgTimer ??= setInterval(() => {
+      this.rooms.trimRoomMsg();
+      this.rooms.trimRoomPlayer();
+    }, ROOM_MSG_TRIM_MS);
   }
 
   /** Replaces some collaborators (the start-up binds the toast layer and the login state here). */

@@ -1,6 +1,6 @@
 /**
  * The data manager's collaborators in the running app: the API service, the instant-message,
- * activity and game services, the preference keys, the browser's device identity and the shield.
+ * activity and game services, the preference keys, the platform's device identity and the shield.
  * Each service is looked up at call time, so a service installed later is the one used.
  */
 import { DunMgr } from '../manager/dun_mgr';
@@ -8,13 +8,13 @@ import { serviceApi } from '../service/service_api';
 import { serviceActivity } from '../service/service_activity';
 import { serviceGame } from '../service/service_game';
 import { serviceIM } from '../service/service_im';
-import { settings } from '../utility/settings';
 import { toastLayer } from '../utility/toast_queue';
 import type { ApiCallEnv } from '../service/api/api_env';
 import type { DataManager } from './data_manager';
 import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';
 import { SpDataPrefs } from './data_prefs';
-import { webDeviceIdentity } from './device_identity';
+import { deviceIdentity } from './device_identity';
+import { Platform } from '../utility/platform_utils';
 
 export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
   return {
@@ -25,8 +25,9 @@ export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
     activity: serviceActivity,
     game: serviceGame,
     prefs: new SpDataPrefs(mainUserId),
-    device: webDeviceIdentity,
-    platformOs: () => settings.platformOs,
+    // Asked at call time: the composition root installs the phone's identity after this is made.
+    device: { deviceId: (os) => deviceIdentity.current.deviceId(os) },
+    platformOs: () => Platform.os,
     setDunToken: (userId) => DunMgr.setDunToken(userId),
     toast: (text) => {
       if (text !== '') toastLayer.show(text);
@@ -42,7 +43,7 @@ export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
 export function dataManagerApiEnv(dm: DataManager): Partial<ApiCallEnv> {
   return {
     mainUserId: () => dm.mainUserId,
-    deviceType: () => dm.deviceType ?? settings.platformOs,
+    deviceType: () => dm.deviceType ?? Platform.os,
     deviceToken: () => dm.deviceToken ?? '',
     setLiveRoom: (flag) => {
       dm.cacheManager.isLiveRoom = flag;

@@ -308,6 +308,33 @@ describe('room messages and provinces', () => {
     expect(bus.events).toEqual([]);
   });
 
+  it('the same trim keeps the viewer table to 1,000 rows: other rooms go first, the shown room and the own row stay', async () => {
+    const { dm, bus } = fakeWorld();
+    logIn(dm, 7777);
+    await dm.join(5, 2, 0);
+    // 100,000 rows of other rooms, pushed over time, then the shown room's viewers and the own row.
+    dm.applyR('room_player', ids(100_000).map((id) => ({ id: 10_000 + id, room_id: 1000 + (id % 50) })), { isNotify: false });
+    dm.applyR('room_player', ids(300).map((id) => ({ id, room_id: 5 })), { isNotify: false });
+    dm.applyR('room_player', [{ id: 7777, room_id: 3 }], { isNotify: false });
+    bus.events.length = 0;
+    dm.rooms.trimRoomPlayer();
+    const table = dm.getTable('room_player')!;
+    expect(table.rows.size).toBe(1000);
+    expect([...table.rows.values()].filter((r) => r.getValue('room_id') === 5)).toHaveLength(300);
+    expect(table.getRow(7777)).not.toBeNull();
+    // Of the other rooms, the newest stay.
+    expect(table.getRow(10_000 + 100_000)).not.toBeNull();
+    expect(table.getRow(10_001)).toBeNull();
+    expect(bus.events).toEqual([]);
+
+    // A shown room larger than the limit loses its oldest rows too, never the own row.
+    dm.applyR('room_player', ids(2000).map((id) => ({ id: 500_000 + id, room_id: 5 })), { isNotify: false });
+    dm.rooms.trimRoomPlayer();
+    expect(table.rows.size).toBe(1000);
+    expect(table.getRow(7777)).not.toBeNull();
+    expect(table.getRow(500_000 + 2000)).not.toBeNull();
+  });
+
   it.each([
     ['', ''],
     ['海外', '100'],

@@ -45,6 +45,8 @@ const ROOM_EXPIRY_S = 300;
 const EXT_EXPIRY_MS = 4000;
 const VIEWER_BATCH_MS = 500;
 const ROOM_MSG_KEEP = 100;
+/** Viewer rows kept when the table is trimmed; the rows of the room on screen go last. */
+export const ROOM_PLAYER_KEEP = 1000;
 
 
 
@@ -57,6 +59,9 @@ export class DataManagerRooms {
   _nearbyParams = '';
   readonly _roomPlayerQueue: PendingViewer[] = [];
   _roomPlayerTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** The room last joined: the one whose viewers the app shows. */
+  shownRoomId: number | null = null;
 
   constructor(private readonly host: DataHost) {}
 
@@ -240,6 +245,7 @@ export class DataManagerRooms {
    * the caller then gets a local failure reply rather than none.
    */
   async join(roomId: number, menuId: number, livePayType: number): Promise<HttpResponseBean> {
+    this.shownRoomId = roomId;
     const reply = await this.host.deps.api.join(roomId, menuId, livePayType);
     if (!reply) return HttpResponseBean.local(-50003, S.current.l_id_10873);
     const code = replyCode(reply);
@@ -289,6 +295,28 @@ export class DataManagerRooms {
     };
     const rows = [...table.rows.values()].sort((a, b) => createTime(a) - createTime(b));
     for (const row of rows.slice(0, rows.length - ROOM_MSG_KEEP)) if (row.id !== null) table.delRow(row.id);
+  }
+
+  /**
+   * Keeps the viewer table to its last 1,000 rows (no event, nothing stored: the table is never
+   * kept): the rows of other rooms go first, oldest first, then the oldest of the room on screen;
+   * the main user's own row stays.
+   */
+  trimRoomPlayer(): void {
+    const table = this.host.getTable('room_player');
+    if (!table || table.rows.size <= ROOM_PLAYER_KEEP) return;
+    let excess = table.rows.size - ROOM_PLAYER_KEEP;
+    const mine = this.host.mainUserId;
+    const shown = this.shownRoomId;
+    const roomOf = (r: RowObject): unknown => r.getValue('room_id');
+    for (const pass of [(r: RowObject) => shown === null || roomOf(r) !== shown, () => true]) {
+      for (const row of [...table.rows.values()]) {
+        if (excess <= 0) return;
+        if (row.id === null || row.id === mine || !pass(row)) continue;
+        table.delRow(row.id);
+        excess--;
+      }
+    }
   }
 
   /** The province key of a place name: "100" overseas, "" when no province is named. */

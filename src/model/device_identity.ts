@@ -1,9 +1,13 @@
 /**
- * The device identity in the browser. There is no Android id or iOS device UUID here, so the
- * identity is a random UUID made once and kept in the preference "deviceUUID" (where the data
- * store stores the device id on every platform), which keeps the device token stable across runs.
+ * The device identity. On a phone it is the platform's own id (`@capacitor/device`: the Android
+ * id, or the iOS vendor UUID). In the browser there is none, so the identity is a random UUID made
+ * once and kept in the preference "deviceUUID" (where the data store stores the device id on every
+ * platform), which keeps the device token stable across runs; a phone whose plugin gives no id
+ * falls back to the same.
  */
+import type { DevicePlugin } from '@capacitor/device';
 import { SpUtil } from '../utility/sp_util';
+import { debugInfo, stackOf } from '../utility/debug_info';
 import type { DeviceIdentity } from './data_manager_deps';
 
 /**
@@ -27,3 +31,21 @@ export const webDeviceIdentity: DeviceIdentity = {
     return randomUuid();
   },
 };
+
+/** The platform's id first; the stored (or a new) random id when the plugin gives none or fails. */
+export function pluginDeviceIdentity(device: Pick<DevicePlugin, 'getId'>): DeviceIdentity {
+  return {
+    async deviceId(os) {
+      try {
+        const { identifier } = await device.getId();
+        if (typeof identifier === 'string' && identifier.trim() !== '') return identifier;
+      } catch (e) {
+        debugInfo.printErrorStack(e, stackOf(e), '[device] getId');
+      }
+      return webDeviceIdentity.deviceId(os);
+    },
+  };
+}
+
+/** The identity the data manager asks for; the composition root installs the phone's. */
+export const deviceIdentity = { current: webDeviceIdentity };

@@ -7,6 +7,19 @@
 /** A decoded JSON map. */
 export type RowMap = Record<string, unknown>;
 
+/**
+ * Writes one entry as a plain own data property. A key such as "__proto__" or "constructor" that
+ * arrived from the server is data like any other, never the map's prototype or a setter call.
+ */
+export function putEntry(map: RowMap, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The map's own value under a key; undefined for a missing key, whatever its prototype has. */
+export function ownEntry(map: RowMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
 /** The type a `JsonObjectPool` hands out. */
 export class Poolable {}
 
@@ -73,8 +86,8 @@ export class RowObject extends Poolable {
     }
     const old = this.raw;
     if (old !== map) {
-      for (const k in old) {
-        if (!(k in map)) map[k] = old[k];
+      for (const k of Object.keys(old)) {
+        if (!Object.prototype.hasOwnProperty.call(map, k)) putEntry(map, k, old[k]);
       }
     }
     this._id = (id as number | null | undefined) ?? null;
@@ -83,13 +96,13 @@ export class RowObject extends Poolable {
 
   getValue(key: string | null | undefined): unknown {
     if (key === null || key === undefined) return null;
-    const v = this.raw[key];
+    const v = ownEntry(this.raw, key);
     return v === undefined ? null : v;
   }
 
   /** Writes into `raw` only; typed fields follow at the next `init`. */
   setValue(key: string, value: unknown): void {
-    this.raw[key] = value;
+    putEntry(this.raw, key, value);
   }
 
   /**
@@ -99,7 +112,7 @@ export class RowObject extends Poolable {
   isMatch(conditions: RowMap, filter?: ((row: this) => boolean) | null): boolean {
     const raw = this.raw;
     for (const k in conditions) {
-      const v = raw[k];
+      const v = ownEntry(raw, k);
       if (!jsonEquals(v === undefined ? null : v, conditions[k])) return false;
     }
     return filter ? filter(this) : true;

@@ -25,7 +25,7 @@ let api: ServiceApi;
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = await createLocalService({ basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
   let stopWaiting = () => {};

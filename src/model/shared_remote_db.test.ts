@@ -177,30 +177,35 @@ describe('pushed frames', () => {
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1', '5']);
   });
 
-  it('a wrong kind inside a row fails the frame at that row', () => {
+  it('a wrong kind inside a row drops that value with one error line; the rows join and are announced', () => {
     const { db, events, listen } = setup();
     listen('r:room');
-    expect(() =>
-      db.applyUpdateBlock(
-        rFrame('room', [
-          { id: 1, name: 'ok' },
-          { id: 2, live_in: '1' },
-        ]),
-      ),
-    ).toThrow(TypeError);
-    expect(db.findObj('room', 1)).not.toBeNull();
-    expect(db.findObj('room', 2)).toBeNull();
-    expect(events).toEqual([]);
+    db.applyUpdateBlock(
+      rFrame('room', [
+        { id: 1, name: 'ok' },
+        { id: 2, live_in: '1', name: 'two' },
+      ]),
+    );
+    const two = db.findObj<Room>('room', 2)!;
+    expect(two.getValue('live_in')).toBeNull();
+    expect(two.getValue('name')).toBe('two');
+    expect(events.map(([, rows]) => (rows as Room[]).map((r) => r.id))).toEqual([[1, 2]]);
+    expect(sink).toHaveBeenCalledTimes(1);
+    expect(String(sink.mock.calls[0][0])).toContain('"live_in"');
   });
 
-  it('a push to a table nobody registered creates it with plain rows', () => {
-    const { db, events, listen } = setup();
-    listen('r:new_table');
+  it('a push to a table nobody registered creates nothing, stores nothing, and is logged once', () => {
+    const { db, prefs, events, listen } = setup({ userId: 7 });
+    listen('r:new_table', 'u:new_table', 'd:new_table');
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     db.applyUpdateBlock(rFrame('new_table', [{ id: 1, x: 'y' }]));
-    const row = db.findObj('new_table', 1)!;
-    expect(row.constructor).toBe(RowObject);
-    expect(row.getValue('x')).toBe('y');
-    expect(events).toEqual([['r:new_table', [row]]]);
+    db.applyUpdateBlock({ opt: 'u', ctl: 'new_table', data: { id: 1, x: 'z' } });
+    db.applyUpdateBlock({ opt: 'd', ctl: 'new_table', data: 1 });
+    db.flushSaves();
+    expect(db.getTable('new_table')).toBeNull();
+    expect(events).toEqual([]);
+    expect([...prefs.items.keys()].some((k) => k.includes('new_table'))).toBe(false);
+    expect(info.mock.calls.filter((c) => String(c.join(' ')).includes('new_table'))).toHaveLength(1);
   });
 
   it('an unknown opt applies nothing and announces nothing', () => {
@@ -456,9 +461,10 @@ describe('loading', () => {
     expect(db.findObj<Vip>('vip', 1)!.name).toBe('gold');
     expect(db.getTable('item')!.rows.size).toBe(0);
     expect(db.getTable('title')!.rows.size).toBe(0);
-    expect(db.getTable('guard')!.rows.size).toBe(0);
-    expect(sink).toHaveBeenCalledTimes(3);
-    expect(db._tableVersion).toEqual({ tmp_version: 1, item: null, vip: 1, title: null, config: null, guard: null });
+    // "guard" is not registered here: its stored copy makes no table.
+    expect(db.getTable('guard')).toBeNull();
+    expect(sink).toHaveBeenCalledTimes(2);
+    expect(db._tableVersion).toEqual({ tmp_version: 1, item: null, vip: 1, title: null, config: null });
     expect(events).toEqual([
       ['d:tmp_version', 1],
       ['d:tmp_version', 3],

@@ -8,8 +8,8 @@
 import { eventBus as globalBus, type EventBus } from '../utility/event_bus';
 import { debugInfo, pinfo } from '../utility/debug_info';
 import { SpUtil } from '../utility/sp_util';
-import { describeValue, JsonObjectPool, RowObject, type RowMap } from './row_object';
-import { FormatError } from './row_schema';
+import { describeValue, JsonObjectPool, putEntry, RowObject, type RowMap } from './row_object';
+import { FormatError, type Schema } from './row_schema';
 
 /** The server calls of the data store; the API service implements them. */
 export interface TableSource {
@@ -155,6 +155,51 @@ export function decodeStoredTable(text: string): RowMap[] {
   return memberNamesInOrder(text).map((name) => decoded[name] as RowMap);
 }
 
+/** What a pushed map may change of a row: the entries its row class accepts, and the keys it refused. */
+export interface ScreenedMap {
+  accepted: RowMap;
+  refused: string[];
+}
+
+/**
+ * Checks each entry of a map against the schema of the row's class before anything is written:
+ * a value of the wrong kind for a field is refused (the field keeps its value), every other entry
+ * is accepted as plain data. Rows without a schema accept every entry.
+ */
+export function screenMap(row: RowObject, map: RowMap): ScreenedMap {
+  const schema = (row.constructor as { schema?: Schema }).schema;
+  const accepted: RowMap = {};
+  const refused: string[] = [];
+  for (const key of Object.keys(map)) {
+    const value = map[key];
+    const field = schema && key !== 'id' && Object.prototype.hasOwnProperty.call(schema, key) ? schema[key] : undefined;
+    if (field) {
+      try {
+        field.read(value, key, (row as unknown as RowMap)[key]);
+      } catch {
+        refused.push(key);
+        continue;
+      }
+    }
+    putEntry(accepted, key, value);
+  }
+  return { accepted, refused };
+}
+
+/**
+ * Reads a row from a new map. When the row class still refuses it, the row is read back from its
+ * previous map, so it never stays half-updated, and the error is thrown.
+ */
+function reinit(row: RowObject, map: RowMap): void {
+  const before = row.raw;
+  try {
+    row.init(map);
+  } catch (e) {
+    row.init(before);
+    throw e;
+  }
+}
+
 export class SharedTable<T extends RowObject = RowObject> {
   /** Row id to row, in insertion order; replacing an id keeps its place. */
   rows = new Map<number, T>();
@@ -182,12 +227,19 @@ export class SharedTable<T extends RowObject = RowObject> {
     return this.rows.get(id) ?? null;
   }
 
-  /** Writes every entry into the row of the map's "id" and re-reads its fields; null without row. */
-  modifyRow(map: RowMap): T | null {
+  /**
+   * Writes the entries the row's class accepts into the row of the map's "id" and re-reads its
+   * fields; the refused keys are handed to `refused`. Null when the table has no such row.
+   */
+  modifyRow(map: RowMap, refused?: (keys: string[]) => void): T | null {
     const row = this.getRow(map.id as number | null | undefined);
     if (row === null) return null;
-    for (const k in map) row.setValue(k, map[k]);
-    row.init(row.raw);
+    const screened = screenMap(row, map);
+    if (screened.refused.length > 0) refused?.(screened.refused);
+    const next: RowMap = {};
+    for (const k of Object.keys(row.raw)) putEntry(next, k, row.raw[k]);
+    for (const k of Object.keys(screened.accepted)) putEntry(next, k, screened.accepted[k]);
+    reinit(row, next);
     return row;
   }
 
@@ -260,6 +312,9 @@ export class SharedRemoteDB {
    * so a repeated id is never swallowed and no consumed increment comes back after a restart.
    */
   readonly _consumedTables: ReadonlySet<string> = new Set(['add_red_point']);
+
+  /** Table names from frames that no table is registered under; each is logged once. */
+  private readonly refusedNames = new Set<string>();
 
   protected prefs: LocalStore;
   protected bus: EventBus;
@@ -396,8 +451,11 @@ export class SharedRemoteDB {
         id = parseDecimalId(id);
         map.id = id;
       }
-      const row = table.getRow(id as number) ?? table.pool.fetch();
-      row.init(map);
+      const held = table.getRow(id as number);
+      const row = held ?? table.pool.fetch();
+      // A held row that refuses the map is read back as it was before the error goes on.
+      if (held) reinit(row, map);
+      else row.init(map);
       result.push(row as T);
     }
     if (addRow) {
@@ -451,6 +509,30 @@ export class SharedRemoteDB {
   // ---- pushed frames ----
 
   /**
+   * The registered table a server names. Any other name is dropped (logged once), so junk names
+   * never create a table, fill the device's storage or come back at the next start.
+   */
+  private registeredTable(name: string): SharedTable<RowObject> | null {
+    const table = this.tables.get(name);
+    if (table !== undefined) return table;
+    // "template_version" is no table of rows: a push to it asks for a synchronisation.
+    if (name === 'template_version') return this._getTable(name);
+    // The record of logged names is bounded too: past it, names are dropped without a line.
+    if (!this.refusedNames.has(name) && this.refusedNames.size < 100) {
+      this.refusedNames.add(name);
+      pinfo(`[SharedRemoteDB] dropped rows of the unknown table ${JSON.stringify(name.slice(0, 64))}`);
+    }
+    return null;
+  }
+
+  /** One error-sink line for the values of a frame that the row class refused. */
+  private reportRefused(ctl: string, refused: Array<[number, string[]]>): void {
+    if (refused.length === 0) return;
+    const what = refused.map(([id, keys]) => `${id}: ${keys.map((k) => JSON.stringify(k)).join(', ')}`).join('; ');
+    errorOut(new TypeError(`values of the wrong kind dropped from table "${ctl}": ${what.slice(0, 300)}`), '[SharedRemoteDB] pushed row');
+  }
+
+  /**
    * Applies one pushed frame {opt, ctl, data}. A malformed frame throws a TypeError to the
    * tunnel's handler; the rows of an "r" list applied before the bad element stay, but the frame
    * sends no event and stores nothing.
@@ -460,9 +542,11 @@ export class SharedRemoteDB {
     const opt = frame.opt;
     if (typeof ctl !== 'string') throw new TypeError(`frame "ctl" is not a text: ${describeValue(ctl)}`);
     if (typeof opt !== 'string') throw new TypeError(`frame "opt" is not a text: ${describeValue(opt)}`);
+    const table = this.registeredTable(ctl);
+    if (table === null) return;
     this.settlePendingUser();
-    const table = this._getTable(ctl);
     const data = frame.data;
+    const refused: Array<[number, string[]]> = [];
     switch (opt) {
       case 'r': {
         let list: unknown[] = [];
@@ -478,14 +562,22 @@ export class SharedRemoteDB {
           const id = isMap(element) ? element.id : undefined;
           if (!isInt(id)) throw new TypeError(`"r" row of "${ctl}" has no integer id: ${describeValue(element)}`);
           let row = rows.get(id);
-          if (row === undefined) {
-            row = table.pool.fetch();
-            row.init(element as RowMap);
+          const fresh = row === undefined;
+          if (row === undefined) row = table.pool.fetch();
+          const screened = screenMap(row, element as RowMap);
+          if (screened.refused.length > 0) refused.push([id, screened.refused]);
+          try {
+            reinit(row, screened.accepted);
+          } catch (e) {
+            // The row class refused the row as a whole: it is left out, the table stays sound.
+            errorOut(e, `[SharedRemoteDB] pushed row ${id} of "${ctl}" refused`);
+            continue;
+          }
+          if (fresh) {
             rows.set(id, row);
             announced.push(row);
-          } else {
-            row.init(element as RowMap);
-            if (consumed && !announced.includes(row)) announced.push(row);
+          } else if (consumed && !announced.includes(row)) {
+            announced.push(row);
           }
         }
         this.bus.emit(`r:${ctl}`, announced);
@@ -495,7 +587,13 @@ export class SharedRemoteDB {
       case 'u': {
         if (!isMap(data)) throw new TypeError(`"u" data of "${ctl}" is not a map: ${describeValue(data)}`);
         if (!isInt(data.id)) throw new TypeError(`"u" row of "${ctl}" has no integer id: ${describeValue(data.id)}`);
-        const row = table.modifyRow(data);
+        let row: RowObject | null;
+        try {
+          row = table.modifyRow(data, (keys) => refused.push([data.id as number, keys]));
+        } catch (e) {
+          errorOut(e, `[SharedRemoteDB] pushed update of row ${data.id as number} of "${ctl}" refused`);
+          row = null;
+        }
         if (row !== null) this.bus.emit(`u:${ctl}`, row);
         break;
       }
@@ -508,6 +606,7 @@ export class SharedRemoteDB {
       default:
         break;
     }
+    this.reportRefused(ctl, refused);
     this.saveToLocal(table);
   }
 
@@ -637,6 +736,11 @@ export class SharedRemoteDB {
     const missing: string[] = [];
     for (const name of Object.keys(this._tableVersion)) {
       if (this._unsavedTables.has(name)) continue;
+      // A name stored by an earlier version of the app (or by junk frames) makes no table.
+      if (!this.tables.has(name)) {
+        delete this._tableVersion[name];
+        continue;
+      }
       const keyUser = userId === 0 ? this.currentMainUserId() : userId;
       const text = this.prefs.getString(localTableKey(name, keyUser));
       if (text === '' || !this.loadTable(name, text)) missing.push(name);
@@ -692,6 +796,7 @@ export class SharedRemoteDB {
       const hasRows = table !== null && table.rows.size > 0;
       if (current !== null && current.getValue('config_value') === value && hasRows) continue;
       const name = key.slice(2);
+      if (this.registeredTable(name) === null) continue;
       const rows = await source.getDataByTbname(name);
       this.delRow(name, []);
       this.applyR(name, Array.isArray(rows) ? rows : []);

@@ -7,3 +7,14 @@ export function webOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => (loaded ??= load());
 }
+
+/**
+ * A channel's implementations for `registerPlugin`: ours in the browser, and on a phone as well
+ * until the channel's native side exists (a web view has the WebSocket, the DOM and fetch they
+ * use). Capacitor sends a call to the native plugin when the phone declares that method, and to
+ * these otherwise, so a native side added later takes over method by method.
+ */
+export function webImplementations<T>(load: () => Promise<T>): Record<'web' | 'android' | 'ios', () => Promise<T>> {
+  const once = webOnce(load);
+  return { web: once, android: once, ios: once };
+}

@@ -42,16 +42,30 @@ export function browserConnectivitySource(): ConnectivitySource {
   };
 }
 
-/**
- * Emits the application events "paused" and "resumed" when the page is hidden and shown again.
- * Answers the removal.
- */
-export function watchPageLifecycle(): () => void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.addEventListener) return () => {};
-  const handler = () => eventBus.emit(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-  doc.addEventListener('visibilitychange', handler);
-  return () => doc.removeEventListener('visibilitychange', handler);
+/** The platform's app-lifecycle changes that the app announces; "inactive" and the rest are not. */
+export type LifecycleState = 'paused' | 'resumed';
+
+/** Reports the app's going to the background and coming back; answers the removal. */
+export interface LifecycleSource {
+  listen(onChange: (state: LifecycleState) => void): () => void;
+}
+
+/** The browser's view: the page is hidden or shown again. */
+export function browserLifecycleSource(): LifecycleSource {
+  return {
+    listen(onChange) {
+      const doc = (globalThis as { document?: Document }).document;
+      if (!doc?.addEventListener) return () => {};
+      const handler = () => onChange(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      doc.addEventListener('visibilitychange', handler);
+      return () => doc.removeEventListener('visibilitychange', handler);
+    },
+  };
+}
+
+/** Emits the application events "paused" and "resumed", without argument. Answers the removal. */
+export function watchPageLifecycle(source: LifecycleSource = browserLifecycleSource()): () => void {
+  return source.listen((state) => eventBus.emit(state));
 }
 
 const BACKGROUND_STOP_MS = 8000;
@@ -78,11 +92,14 @@ export class ConnectivityMgr {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeLifecycle?: () => void;
 
-  constructor(private readonly connectivity: ConnectivitySource = browserConnectivitySource()) {}
+  constructor(
+    private readonly connectivity: ConnectivitySource = browserConnectivitySource(),
+    private readonly lifecycle: LifecycleSource = browserLifecycleSource(),
+  ) {}
 
   async initConnectivityMgr(): Promise<void> {
     this.subscription ??= this.connectivity.listen((v) => void this._updateConnectionStatus(v));
-    this.removeLifecycle ??= watchPageLifecycle();
+    this.removeLifecycle ??= watchPageLifecycle(this.lifecycle);
     const answer = await this.ask();
     if (answer === undefined) return;
     if (this.connectivityResult === undefined) this.connectivityResult = answer;
@@ -200,6 +217,12 @@ let instance: ConnectivityMgr | undefined;
 /** The global watcher, made on first use. */
 export function getConnectivityMgr(): ConnectivityMgr {
   return (instance ??= new ConnectivityMgr());
+}
+
+/** The composition root's choice of the global watcher (the phone's sources), before its first use. */
+export function setConnectivityMgr(mgr: ConnectivityMgr): void {
+  if (instance !== undefined && instance !== mgr) throw new Error('setConnectivityMgr after the watcher was made');
+  instance = mgr;
 }
 
 /** Test seam: a fresh global watcher (or the given one). */

@@ -1,7 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gmMgr } from '../manager/gm_mgr';
 import type { InstallData, OpenInstallPlugin } from '../native/open_install/open_install_plugin';
-import { debugInfo } from '../utility/debug_info';
+import { debugInfo, setServerPrinter } from '../utility/debug_info';
 import { browserClipboardText, OpenInstall } from './open_install';
+
+// The reports go out through the debug mode's server print: it is on unless a test says otherwise.
+beforeEach(() => {
+  gmMgr.gmOpen = true;
+  gmMgr.serverPrintSwitch = true;
+});
+afterEach(() => {
+  gmMgr.gmOpen = false;
+  gmMgr.serverPrintSwitch = false;
+  setServerPrinter(null);
+});
 
 function fakePlugin() {
   const listeners = new Map<string, (d: InstallData) => void>();
@@ -23,11 +35,11 @@ function make(over: { sub?: string; clipboard?: string } = {}) {
   const { plugin, listeners } = fakePlugin();
   const prints: string[] = [];
   const clipboardReads = vi.fn(async () => over.clipboard ?? '');
+  setServerPrinter((t) => void prints.push(t));
   const oi = new OpenInstall({
     plugin,
     subChannel: () => over.sub ?? '',
     readClipboard: clipboardReads,
-    testPrint: (t) => void prints.push(t),
     mainUserId: () => 0,
   });
   return { oi, plugin, listeners, prints, clipboardReads };
@@ -66,6 +78,19 @@ describe('OpenInstall install data', () => {
     expect(prints).toEqual(['openinstall 唤醒 0 {a: 1}', 'openinstall 安装 0 {channelCode: ch, bindData: {"parent_icode":"X9"}}']);
     oi.reportRegister();
     await vi.waitFor(() => expect(plugin.registered).toBe(1));
+  });
+});
+
+describe('the install report', () => {
+  it('reaches the server print only while the debug mode has it on', async () => {
+    gmMgr.gmOpen = false;
+    const { oi, prints } = make({ clipboard: '' });
+    await oi.installHandler({ channelCode: 'c1', bindData: bind('AB') });
+    await oi.wakeupHandler({ a: '1' });
+    expect(prints).toEqual([]);
+    gmMgr.gmOpen = true;
+    await oi.wakeupHandler({ a: '2' });
+    expect(prints).toEqual(['openinstall 唤醒 0 {a: 2}']);
   });
 });
 

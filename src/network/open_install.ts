@@ -8,7 +8,7 @@ import { lazyInstance } from '../utility/lazy_instance';
 import { textForm } from './text_form';
 import { OpenInstallNative } from '../native/open_install/open_install_native';
 import type { InstallData, OpenInstallPlugin } from '../native/open_install/open_install_plugin';
-import { debugInfo } from '../utility/debug_info';
+import { debugInfo, pdebug } from '../utility/debug_info';
 
 const MAX_ICODE = 20;
 
@@ -18,8 +18,6 @@ export interface OpenInstallDeps {
   subChannel: () => string;
   /** The clipboard's plain text; the empty text when it holds none or the read is refused. */
   readClipboard: () => Promise<string>;
-  /** The server's debug print (sent whatever the debug switches say). */
-  testPrint: (text: string) => unknown;
   mainUserId: () => number;
 }
 
@@ -103,21 +101,18 @@ export class OpenInstall {
     this.plugin.reportRegister().catch((e: unknown) => printError(e, '[OpenInstall] reportRegister'));
   }
 
+  /**
+   * The install and wake-up data describe how this device came to the app: they go to the server
+   * print only while the hidden debug mode has it on, like every other debug line (and through
+   * the same scrubber), never on their own.
+   */
   private report(line: string): void {
-    try {
-      const p = this.deps.testPrint(line);
-      if (p instanceof Promise) p.catch(() => {
-        // the report is best effort; its own failure must not be reported again
-      });
-    } catch {
-      // the report is best effort
-    }
+    pdebug(line);
   }
 }
 
-/** What the start-up binds: the server print, the main user and the sub-channel. */
-export const openInstallEnv: Pick<OpenInstallDeps, 'testPrint' | 'mainUserId' | 'subChannel'> = {
-  testPrint: () => undefined,
+/** What the start-up binds: the main user and the sub-channel. */
+export const openInstallEnv: Pick<OpenInstallDeps, 'mainUserId' | 'subChannel'> = {
   mainUserId: () => 0,
   subChannel: () => '',
 };
@@ -129,7 +124,6 @@ export function getOpenInstall(): OpenInstall {
     plugin: OpenInstallNative,
     subChannel: () => openInstallEnv.subChannel(),
     readClipboard: browserClipboardText,
-    testPrint: (t) => openInstallEnv.testPrint(t),
     mainUserId: () => openInstallEnv.mainUserId(),
   });
   return instance;

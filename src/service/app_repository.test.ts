@@ -65,7 +65,7 @@ describe('AppRepository.checkUpdate', () => {
   describe('against the local service', () => {
     let service: LocalService;
     beforeAll(async () => {
-      service = await createLocalService({ basePort: 0, seed: true });
+      service = await createLocalService({ testMode: true, basePort: 0, seed: true });
       setShieldRouter(directRoute);
     });
     afterAll(async () => {

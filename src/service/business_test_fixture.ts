@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
+import { loginToken } from '../../server/modules/api_calls';
 import { dataState } from '../../server/modules/data';
 import type { ServerRole } from '../../server/ports';
 import { eventBus } from '../utility/event_bus';
@@ -32,7 +33,7 @@ export function localServiceFixture(): Fixture {
   const fx = {} as Fixture;
   let service: LocalService;
   beforeAll(async () => {
-    service = await createLocalService({ basePort: 0, seed: true });
+    service = await createLocalService({ testMode: true, basePort: 0, seed: true });
     fx.service = service;
   });
   afterAll(async () => {
@@ -45,6 +46,7 @@ export function localServiceFixture(): Fixture {
     setShieldRouter(directRoute);
     setBusinessEnv({ deviceToken: () => TOKEN });
     fx.sessionFor(VIEWER);
+    loginToken(service, TOKEN, VIEWER);
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -4,6 +4,7 @@ import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { apiCore } from '../../server/modules/api_core';
 import { RunSession } from '../app/run_session';
+import { dataMgr } from '../model/data_manager';
 import { WebSocketKit, type SocketLike } from '../native/super_network_kit/web_socket_kit';
 import { ConnectivityMgr, type ConnectivitySource } from '../network/connectivity_mgr';
 import { gmMgr } from '../manager/gm_mgr';
@@ -13,6 +14,8 @@ import { setServerPrinter, pdebug } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { directRoute, setShieldRouter } from '../network/base_service';
 import { ServiceApi } from './service_api';
+import { resetApiCallEnv, setApiCallEnv } from './api/api_env';
+import { outageToasts } from '../utility/outage_toasts';
 
 /** Lets the fake server's answer (a zero-delay timer) arrive, then yields the call's result. */
 async function settled<T>(p: Promise<T>): Promise<T> {
@@ -52,6 +55,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const a of apis.splice(0)) await a.dispose();
+  resetApiCallEnv();
+  outageToasts.end();
   eventBus.clear();
   setShieldRouter(undefined);
   setServerPrinter(null);
@@ -153,17 +158,116 @@ describe('open, close and ping', () => {
 });
 
 describe('init', () => {
-  it('repeats "/login/init" a second apart with a forced restart until code 0, then yields user_id', async () => {
+  const INIT = { test: 1, channel_id: 'pembrix' };
+  const initTimes = (kit: FakeNetworkKit, since: number) =>
+    kit.frames().filter((f) => f.uri === '/login/init').map(() => Date.now() - since);
+
+  it('one run at a time: calls while it runs join it; failed tries pause 1, 2, 4 and at most 8 s; yields user_id', async () => {
     const { api, kit, id, serve } = await openApi();
     let n = 0;
-    serve((uri) =>
-      uri === '/login/init' ? (++n < 3 ? { code: -1, msg: 'not yet' } : { code: 0, user_id: 77 }) : undefined,
-    );
-    const result = api.init();
-    await vi.advanceTimersByTimeAsync(2_100);
-    await expect(result).resolves.toBe(77);
-    expect(kit.frames().map((f) => f.body)).toEqual(Array(3).fill({ test: 1, channel_id: 'pembrix' }));
-    expect(kit.connections.get(id)?.starts).toEqual([0, 1, 1]);
+    const sent: number[] = [];
+    const start = Date.now();
+    serve((uri) => {
+      if (uri === '/index/hello') return { code: 0 };
+      if (uri !== '/login/init') return undefined;
+      sent.push(Date.now() - start);
+      return ++n < 7 ? { code: -1, msg: '请先登录' } : { code: 0, user_id: 77 };
+    });
+    const lost = vi.fn();
+    eventBus.on('apiSessionLost', lost);
+    const first = api.init();
+    const second = api.init();
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(32_000);
+    await expect(first).resolves.toBe(77);
+    // The pauses, as the transport's reconnects: 1, 2, 4, 8, 8, 8 s (each try answered at once).
+    const gaps = sent.slice(1).map((t, i) => Math.round((t - sent[i]) / 1000));
+    expect(gaps).toEqual([1, 2, 4, 8, 8, 8]);
+    expect(kit.frames().filter((f) => f.uri === '/login/init').map((f) => f.body)).toEqual(Array(7).fill(INIT));
+    // A refusal by the server is no broken connection: nothing is restarted; it is announced once.
+    expect(kit.connections.get(id)?.starts).toEqual([0]);
+    expect(lost).toHaveBeenCalledTimes(1);
+    // After the run a call starts a new one.
+    n = 6;
+    await expect(settled(api.init())).resolves.toBe(77);
+    expect(initTimes(kit, start)).toHaveLength(8);
+  });
+
+  it('marks the outage for the failure toasts: from the close (or a refused session) to the confirmed session', async () => {
+    const { api, kit, id, serve } = await openApi();
+    setApiCallEnv({ isLoggedIn: () => true });
+    let answer: unknown = { code: -1, msg: '请先登录' };
+    serve((uri) => (uri === '/login/init' ? answer : { code: 0 }));
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(false);
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(true);
+    // Back, but signed in: the outage lasts until the session is confirmed.
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(true);
+    const run = api.init();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(outageToasts.inOutage).toBe(true);
+    answer = { code: 0, user_id: 3 };
+    await vi.advanceTimersByTimeAsync(1_100);
+    await expect(run).resolves.toBe(3);
+    expect(outageToasts.inOutage).toBe(false);
+    // Nobody signed in: the reopen itself ends it.
+    setApiCallEnv({ isLoggedIn: () => false });
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(1);
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(false);
+  });
+
+  it('a call during a pause (a reopen, a new login) tries again at once, without a second run', async () => {
+    const { api, kit, serve } = await openApi();
+    let open = false;
+    serve((uri) => (uri === '/login/init' ? (open ? { code: 0, user_id: 5 } : { code: -1, msg: '请先登录' }) : undefined));
+    const run = api.init();
+    await vi.advanceTimersByTimeAsync((1 + 2 + 4) * 1000 + 100);
+    const inits = () => kit.frames().filter((f) => f.uri === '/login/init');
+    expect(inits()).toHaveLength(4);
+    open = true;
+    const joined = api.init();
+    await vi.advanceTimersByTimeAsync(5);
+    await expect(run).resolves.toBe(5);
+    await expect(joined).resolves.toBe(5);
+    expect(inits()).toHaveLength(5);
+  });
+
+  it('a time-out restarts the connection only while it is open; the room is joined again after a lost session', async () => {
+    const { api, kit, id, serve } = await openApi();
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    let answer: unknown = undefined;
+    serve((uri) => (uri === '/login/init' ? answer : uri === '/index/hello' ? undefined : { code: 0 }));
+    // The ping's own restarts are its business, not this test's.
+    api.pinging = true;
+    api.joinParams = { room_id: 42, menu_id: 3, live_pay_type: 0, no_need_ticket: 1 };
+    api.rejoin = (room_id, menu_id, live_pay_type) => api.post('/room_push/join', { room_id, menu_id, live_pay_type });
+    const run = api.init();
+    await vi.advanceTimersByTimeAsync(10_000 + 1_100);
+    expect(kit.connections.get(id)?.starts).toEqual([0, 1]);
+    // Closed now: a time-out of the closed connection leaves its reopening to the transport.
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(kit.connections.get(id)?.starts).toEqual([0, 1]);
+    kit.open(id);
+    answer = { code: -1, msg: '请先登录' };
+    await vi.advanceTimersByTimeAsync(20_000);
+    const joins = () => kit.frames().filter((f) => f.uri === '/room_push/join').length;
+    const before = joins();
+    answer = { code: 0, user_id: 9 };
+    api.init();
+    await vi.advanceTimersByTimeAsync(5);
+    await expect(run).resolves.toBe(9);
+    expect(joins()).toBe(before + 1);
+    expect(kit.frames().filter((f) => f.uri === '/room_push/join').at(-1)?.body).toEqual({ room_id: 42, menu_id: 3, live_pay_type: 0 });
   });
 });
 
@@ -202,7 +306,7 @@ describe('over loopback against the local service', () => {
   const live: ServiceApi[] = [];
 
   beforeAll(async () => {
-    service = await createLocalService({ basePort: 0 });
+    service = await createLocalService({ testMode: true, basePort: 0 });
   });
   afterAll(async () => {
     for (const a of live) await a.dispose();
@@ -226,8 +330,9 @@ describe('over loopback against the local service', () => {
     const api = await connect();
     expect((await api.post('/index/hello', {})).code).toBe(0);
     RunSession.init([api]);
-    const rows = new Promise((resolve) => eventBus.on('r:loopback_probe', resolve));
-    apiCore(service).tunnel.pushRows('loopback_probe', [{ id: 5, name: 'x' }]);
+    dataMgr.registerTables();
+    const rows = new Promise((resolve) => eventBus.on('r:notice', resolve));
+    apiCore(service).tunnel.pushRows('notice', [{ id: 5, title: 'x' }]);
     expect(await rows).toHaveLength(1);
     expect(apiCore(service).tunnel.received.at(-1)?.uri).toBe('/index/hello');
   });

@@ -6,8 +6,9 @@ import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_resp
 import { S } from '../generated/l10n';
 import { debugInfo, pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
+import { outageToasts } from '../utility/outage_toasts';
+import { apiEnv } from './api/api_env';
 import { settings } from '../utility/settings';
-import { delay } from '../network/base_service';
 import { installApiCalls } from './api/api_calls';
 import { replyCode } from '../network/http_response_bean';
 
@@ -22,6 +23,14 @@ function loggedInElsewhereText(): string {
   }
 }
 const PING_MS = 7000;
+/** Pauses between "/login/init" tries: 1 s, doubling, at most 8 s, as the socket transport reconnects. */
+const INIT_FIRST_PAUSE_MS = 1000;
+const INIT_MAX_PAUSE_MS = 8000;
+
+/** A code the client made up itself (time-out, offline, unreadable reply): no answer of the server's. */
+function isClientCode(code: number): boolean {
+  return code <= -50000;
+}
 
 /** The parameters of the last live-room join, re-sent after a reopen. */
 export interface JoinParams {
@@ -58,6 +67,10 @@ export class ServiceApi extends BaseTunnel {
   /** The room join used after a reopen; the data store binds its own `join`. */
   rejoin?: RoomRejoin;
   private printing = false;
+  /** The "/login/init" run under way; there is never more than one. */
+  private initRun?: Promise<unknown>;
+  /** Ends the current pause of that run, so that it tries again at once. */
+  private wakeInit?: () => void;
 
   constructor(private readonly connectivity: ConnectivityMgr = getConnectivityMgr()) {
     super();
@@ -103,27 +116,83 @@ export class ServiceApi extends BaseTunnel {
     return super.httpPost(path, params);
   }
 
-  /** "/login/init" until it answers code 0, restarting the connection after each failure. */
-  async init(): Promise<unknown> {
+  /**
+   * "/login/init" until it answers code 0; yields its "user_id". One run at a time: a call while a
+   * run is under way joins it and has it try again at once (a reopened connection, a new login),
+   * so reconnects never multiply the runs. Between failed tries the run waits 1, 2, 4 and at most
+   * 8 s. Only a time-out on a connection that is still open restarts the connection; a closed one
+   * is reopened by the transport on its own schedule.
+   *
+   * A refusal by the server itself (it no longer knows this device's session: it was restarted
+   * and lost its sessions) is announced once per run as "apiSessionLost", so that the login signs
+   * in again the way a start does; the run ends once that login went through, and the room that
+   * was open is joined again.
+   */
+  init(): Promise<unknown> {
+    if (this.initRun) {
+      this.wakeInit?.();
+      return this.initRun;
+    }
+    const run = this.runInit().finally(() => {
+      if (this.initRun === run) this.initRun = undefined;
+    });
+    this.initRun = run;
+    return run;
+  }
+
+  private async runInit(): Promise<unknown> {
+    let pause = INIT_FIRST_PAUSE_MS;
+    let lost = false;
     for (;;) {
       const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
-      if (replyCode(reply) === 0) return reply.getValue('user_id');
-      unawaited(this.start({ force: true }), '[ServiceApi] init restart');
-      await delay(1000);
+      const code = replyCode(reply);
+      if (code === 0) {
+        outageToasts.end();
+        if (lost) void this.rejoinRoom();
+        return reply.getValue('user_id');
+      }
+      if (code === ClientCode.timeout) {
+        if (await this.isConnected().catch(() => false)) unawaited(this.start({ force: true }), '[ServiceApi] init restart');
+      } else if (code !== null && !isClientCode(code) && code !== ClientCode.loggedInElsewhere && !lost) {
+        lost = true;
+        outageToasts.begin();
+        pdebug(`[ServiceApi] the server refused the session (code ${code}): signing in again`);
+        eventBus.emit('apiSessionLost');
+      }
+      await this.pauseInit(pause);
+      pause = Math.min(pause * 2, INIT_MAX_PAUSE_MS);
+    }
+  }
+
+  private pauseInit(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.wakeInit === done) this.wakeInit = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.wakeInit = done;
+    });
+  }
+
+  /** Joins the remembered room again (a failure ends here: the caller goes on). */
+  private async rejoinRoom(): Promise<void> {
+    const join = this.joinParams;
+    if (!join || !this.rejoin) return;
+    try {
+      await this.rejoin(join.room_id, join.menu_id, join.live_pay_type);
+    } catch {
+      // a failed re-join stops nothing
     }
   }
 
   override async onWsOpen(): Promise<void> {
     await super.onWsOpen();
     eventBus.emit('apiConnentStateChange', true);
-    const join = this.joinParams;
-    if (join && this.rejoin) {
-      try {
-        await this.rejoin(join.room_id, join.menu_id, join.live_pay_type);
-      } catch {
-        // a failed re-join does not stop the open
-      }
-    }
+    // Signed in, the outage lasts until "/login/init" confirms the session; otherwise it is over.
+    if (!apiEnv.isLoggedIn()) outageToasts.end();
+    await this.rejoinRoom();
     this.pingTimer ??= setInterval(() => {
       this._timerPingPong().catch((e: unknown) =>
         debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] ping'),
@@ -132,6 +201,7 @@ export class ServiceApi extends BaseTunnel {
   }
 
   override async onWsClosed(): Promise<void> {
+    outageToasts.begin();
     await super.onWsClosed();
     eventBus.emit('apiConnentStateChange', false);
   }
@@ -214,3 +284,10 @@ export function getServiceApi(): ServiceApi {
 }
 
 export const serviceApi: ServiceApi = lazyInstance(getServiceApi);
+
+declare module '@/utility/app_events' {
+  interface AppEvents {
+    /** The API server refused a session it no longer knows (a restart lost it): the login signs in again. */
+    apiSessionLost: void;
+  }
+}

@@ -5,6 +5,7 @@
  */
 import type { HttpResponseBean, JsonMap } from '../network/http_response_bean';
 import { settings } from '../utility/settings';
+import { Platform } from '../utility/platform_utils';
 import { BaseService, delay } from '../network/base_service';
 import type { ServiceGame } from './service_game';
 import { serviceGame } from './service_game';
@@ -52,7 +53,7 @@ export class ServicePay extends BaseService {
 }
 
 function deviceType(): string {
-  return settings.platformOs === 'android' ? 'android' : 'ios';
+  return Platform.os === 'android' ? 'android' : 'ios';
 }
 
 /** The one payment service of the process. */

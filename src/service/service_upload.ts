@@ -109,6 +109,16 @@ export class ServiceUpload extends BaseService {
     return ServiceUrl.parse(`${base.origin}${base.path}${relative.query !== undefined ? `?${relative.query}` : ''}`).toString();
   }
 
+  /**
+   * The file server accepts web-page uploads from a signed-in device only, so its own addresses
+   * carry the device token; an address on any other origin never gets it.
+   */
+  private withOwnToken(address: string): string {
+    if (!this.showurl || this.token === '') return address;
+    const target = ServiceUrl.parse(address);
+    return target.origin === this.showurl.origin ? target.withToken(this.token).toString() : address;
+  }
+
   /** Uploads a picture unless the server holds it already; the reply of the failed step or the file's record. */
   async uploadImage(file: UploadFile): Promise<HttpResponseBean> {
     const bytes = await file.readBytes();
@@ -142,7 +152,7 @@ export class ServiceUpload extends BaseService {
    * file (it never answers 0 to a chunk that leaves the file incomplete), so nothing more is sent.
    */
   async h5UploadControl(file: UploadFile, url: string, params?: JsonMap | null): Promise<HttpResponseBean | null> {
-    const address = this.resolveUploadUrl(url);
+    const address = this.withOwnToken(this.resolveUploadUrl(url));
     const bytes = xorEncode(await file.readBytes());
     if (!params || params.is_chunk !== '1') {
       const reply = await this.__postFile(address, file, bytes, this._onSendProgress);

@@ -1,12 +1,19 @@
 /**
- * Platform information and one-line runtime helpers. The browser is one emulated platform
- * (`Platform.os`, "android" unless the build says "ios"); tests switch it to run the iOS branches.
+ * Platform information and one-line runtime helpers. On a phone `Platform.os` is the platform the
+ * app runs on; the browser is one emulated platform ("android" unless the build says "ios"), and
+ * tests switch it to run the iOS branches.
  */
+import { Capacitor } from '@capacitor/core';
 import { settings } from './settings';
 import { pdebug } from './debug_info';
 
+/** The phone's own platform when the app runs natively there, else the build's setting. */
+export function platformOsFor(nativePlatform: string, setting: 'android' | 'ios'): 'android' | 'ios' {
+  return nativePlatform === 'android' || nativePlatform === 'ios' ? nativePlatform : setting;
+}
+
 export const Platform = {
-  os: settings.platformOs as 'android' | 'ios',
+  os: platformOsFor(Capacitor.getPlatform(), settings.platformOs),
   get isIOS(): boolean {
     return this.os === 'ios';
   },
@@ -45,23 +52,24 @@ function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent;
 }
 
-export class PlatformUtils {
-  /** The package information; null until `init` has completed. */
-  static instance: PackageInfo | null = null;
+/** Where the package and device information come from: the browser, or the phone's plugins. */
+export interface PlatformInfoSource {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo | null>;
+}
 
-  static async init(): Promise<void> {
-    PlatformUtils.instance = {
+/** The browser's answers: the build's settings, and what the user agent tells of the device. */
+export const browserPlatformInfo: PlatformInfoSource = {
+  async packageInfo() {
+    return {
       appName: settings.channel,
       packageName: settings.packageName,
       version: settings.appVersion,
       buildNumber: settings.buildNumber,
       installerStore: '',
     };
-    pdebug(JSON.stringify(PlatformUtils.instance));
-  }
-
-  /** The device record of the emulated platform, read from the browser where it can be. */
-  static async getDeviceInfo(): Promise<DeviceInfo | null> {
+  },
+  async deviceInfo() {
     const ua = userAgent();
     if (Platform.isAndroid) {
       const release = /Android ([\d.]+)/.exec(ua)?.[1] ?? '12';
@@ -72,6 +80,23 @@ export class PlatformUtils {
       return { kind: 'ios', name: 'browser', model: 'iPhone', systemName: 'iOS', systemVersion };
     }
     return null;
+  },
+};
+
+export class PlatformUtils {
+  /** The package information; null until `init` has completed. */
+  static instance: PackageInfo | null = null;
+  /** The composition root puts the phone's source here before start-up. */
+  static source: PlatformInfoSource = browserPlatformInfo;
+
+  static async init(): Promise<void> {
+    PlatformUtils.instance = await PlatformUtils.source.packageInfo();
+    pdebug(JSON.stringify(PlatformUtils.instance));
+  }
+
+  /** The device record of the platform (read from the browser where it can be). */
+  static getDeviceInfo(): Promise<DeviceInfo | null> {
+    return PlatformUtils.source.deviceInfo();
   }
 }
 

@@ -1,11 +1,11 @@
 /** What the debug server print may carry: secrets are masked before a line leaves the device. */
 
 const MASK = '***';
-/** Map keys and query parameters whose values are secrets or bank data. */
+/** Map keys and query parameters whose values are secrets, bank data or the user's phone number. */
 const SECRET_NAMES =
   'session_?key|im_session_key|sessionkey|key|token|ac_token|import_token|validate|sign|sms_?code|vcode|verify_?code|' +
   'pass_?word|pay_?password|pay_?word|pwd|old_?pwd|new_?pwd|cash_?code|bank_card|bank_account_name|card|card_?no|' +
-  'account|holder|user_adress|address|val';
+  'account|holder|user_adress|address|val|mobile|phone|bind_mobile';
 const QUOTED_PAIR = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?)`, 'gi');
 const QUERY_PAIR = new RegExp(`([?&;\\s](?:${SECRET_NAMES})=)([^&#\\s"]*)`, 'gi');
 const LOOSE_PAIR = new RegExp(`(\\b(?:${SECRET_NAMES})\\s*[:=]\\s*)([^,}\\s&"]+)`, 'gi');

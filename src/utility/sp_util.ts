@@ -6,19 +6,25 @@ import { debugInfo, stackOf } from './debug_info';
  *
  * Opening loads every stored preference into memory once; reads are then synchronous and never
  * fail: a missing key, or a key holding a value of another type, gives the read's default. Every
- * write changes memory first and is written through to the browser's storage at once, so the
- * value survives a reload. A write that the storage refuses (quota exceeded, storage disabled)
+ * write changes memory first and is written through to the storage at once (the browser's
+ * storage, or the phone's preference plugin), so the value survives a reload. A write that the
+ * storage refuses (quota exceeded, storage disabled)
  * is reported to the error sink and answers false; memory keeps the new value for this run and
  * the stored value stays as it was (one key is one storage item, replaced whole or not at all).
  */
 
-/** The part of the Web Storage interface the store uses; tests pass their own. */
+/**
+ * The part of the Web Storage interface the store uses; tests pass their own. A storage that is
+ * asynchronous underneath loads its items in `load` (awaited once, before the first read) and
+ * answers a write when it has reached the storage.
+ */
 export interface PreferenceBackend {
+  load?(): Promise<void>;
   readonly length: number;
   key(index: number): string | null;
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  setItem(key: string, value: string): void | Promise<void>;
+  removeItem(key: string): void | Promise<void>;
 }
 
 /** Web Storage in memory, optionally with a quota on the total of key and value lengths. */
@@ -102,6 +108,12 @@ export class SpUtil {
     return SpUtil._singleton!;
   }
 
+  /** The storage the store opens; the composition root chooses it before the first `getInstance`. */
+  static setBackend(backend: PreferenceBackend): void {
+    if (SpUtil._prefs !== null) throw new Error('SpUtil.setBackend after the store was opened');
+    SpUtil._backend = backend;
+  }
+
   /**
    * Test seam: forgets the opened store, and makes the next `getInstance` open `backend`
    * (the browser's storage when none is given). Opening again over the same backend is a reload.
@@ -114,6 +126,7 @@ export class SpUtil {
 
   private async open(): Promise<void> {
     const backend = (SpUtil._backend ??= defaultBackend());
+    await backend.load?.();
     const prefs = new Map<string, Stored>();
     for (let i = 0; i < backend.length; i++) {
       const item = backend.key(i);
@@ -138,10 +151,10 @@ export class SpUtil {
   }
 
   /** Memory first, then the storage; answers whether the storage took the value. */
-  private static write(key: string, value: Stored): boolean {
+  private static async write(key: string, value: Stored): Promise<boolean> {
     SpUtil.prefs.set(key, value);
     try {
-      SpUtil._backend!.setItem(SP_PREFIX + key, JSON.stringify(value));
+      await SpUtil._backend!.setItem(SP_PREFIX + key, JSON.stringify(value));
       return true;
     } catch (e) {
       debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] write of "${key}" failed`);
@@ -228,7 +241,7 @@ export class SpUtil {
   static async remove(key: string): Promise<boolean> {
     SpUtil.prefs.delete(key);
     try {
-      SpUtil._backend!.removeItem(SP_PREFIX + key);
+      await SpUtil._backend!.removeItem(SP_PREFIX + key);
       return true;
     } catch (e) {
       debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] remove of "${key}" failed`);

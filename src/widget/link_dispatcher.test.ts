@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes, LOCK_ROUTE, DialogRouter } from '../utility/route/routes';
-import { routeDeps, setRouteDeps, type RoomView } from '../utility/route/route_deps';
+import { resetRouteDeps, routeDeps, setRouteDeps, type RoomView } from '../utility/route/route_deps';
+import { urlScheme } from '../utility/route/route_query';
 import { freshRoutes, pageOf, type RouteKit } from '../utility/route/route_test_fixture';
 import { Platform } from '../utility/platform_utils';
 import { S } from '../generated/l10n';
@@ -103,10 +104,14 @@ describe('jumpTo', () => {
     expect(kit.names()).toEqual(['/']);
   });
 
-  it('a link holding a plain web address goes whole to the URL launcher', async () => {
+  it('a bare web address goes to the URL launcher; an app link holding an unencoded one is no address to open', async () => {
+    await jump('https://a.example/x');
+    expect(launched).toEqual(['https://a.example/x']);
+    // The whole text would go to the launcher, and "app:" is no scheme that may open outside.
     await jump('app://web?url=https://a.example/x');
-    expect(launched).toEqual(['app://web?url=https://a.example/x']);
+    expect(launched).toEqual(['https://a.example/x']);
     expect(kit.names()).toEqual(['/']);
+    expect(errorLines()).toHaveLength(1);
   });
 
   it('a web link with an encoded https address opens the in-app page; with target 1 it opens outside', async () => {
@@ -268,3 +273,65 @@ describe('jumpToLiveRoom', () => {
     expect(Routes._isInto).toBe(false);
   });
 });
+
+describe('schemes at every entry that opens an address', () => {
+  const toRoot = () => kit.nav.popUntil((r) => r.name === '/');
+  const WEB = ['https://a.example/p', 'http://a.example/p', 'HTTPS://A.example/p'];
+  const OUTSIDE_ONLY = ['tel:+8613800000000', 'mailto:a@b.example', 'sms:+8613800000000'];
+  const REFUSED = [
+    'intent://scan/#Intent;scheme=zxing;package=x;end',
+    'ms-msdt:/id PCWDiagnostic /skip force',
+    'jar:http://a.example/x.jar!/',
+    'view-source:https://a.example/',
+    'javascript:alert(1)',
+    ' \tjava\nscript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'blob:https://a.example/1',
+    'filesystem:https://a.example/x',
+    'about:blank',
+    'chrome://settings',
+    'market://details?id=x',
+    'itms-services://?action=download-manifest',
+    'ftp://a.example/',
+    'ws://a.example/',
+    '//a.example/p',
+    'page.html',
+  ];
+  const table = [
+    ...WEB.map((u) => [u, 'web'] as const),
+    ...OUTSIDE_ONLY.map((u) => [u, 'outside'] as const),
+    ...REFUSED.map((u) => [u, 'refused'] as const),
+  ];
+
+  it.each(table)('%s (%s)', async (address, kind) => {
+    const enc = encodeURIComponent(address);
+    // In-app link, target 0: web addresses open the in-app page; the phone's own apps open outside.
+    await jump(`app://web?url=${enc}`);
+    const inApp = kit.names().length > 1 && pageOf(kit.top()).page === 'DefaultWebPage';
+    expect(inApp, 'in-app page').toBe(kind === 'web');
+    toRoot();
+    // In-app link, target 1: outside the app.
+    await jump(`app://web?target=1&url=${enc}`);
+    expect(launched.length > 0, 'launched from a link').toBe(kind !== 'refused');
+    launched = [];
+    // The web-page routes' own "url" parameter; the pages that resolve a relative address on
+    // their own server take one too, never another scheme.
+    const relative = urlScheme(address) === null;
+    for (const [route, relativeOk] of [['/defaultWebPage', false], ['/TuiGuangWebPage', false], ['/StrikeWebPage', false], ['KelvoAdPage', true], ['/GameWebPage', true]] as const) {
+      toRoot();
+      Routes.navigateTo(ctx(), route, { params: { url: address, title: 't' } });
+      expect(kit.top().buildContent() !== null, route).toBe(kind === 'web' || (relative && relativeOk));
+    }
+    // The URL launcher the app really uses: the browser's window.open.
+    resetRouteDeps();
+    const open = vi.fn(() => null);
+    vi.stubGlobal('window', { open });
+    expect(await routeDeps.launchUrl(address), 'launcher').toBe(kind !== 'refused');
+    expect(await routeDeps.canLaunchUrl(address), 'canLaunch').toBe(kind !== 'refused');
+    expect(open).toHaveBeenCalledTimes(kind === 'refused' ? 0 : 1);
+    vi.unstubAllGlobals();
+  });
+});
+

@@ -3,12 +3,13 @@
  * repeat, waits for the login, and dispatches by key; keys it does not handle itself open
  * "/JumpPage". Links wait for the gesture lock to be passed before they act.
  *
- * Only http and https addresses open in the in-app web page; the other schemes a link may carry
- * ("javascript", "data", "file", "about", "chrome"...) are refused with an error-sink line.
+ * Only http and https addresses open in the in-app web page, and only those and tel, mailto and sms
+ * open outside the app; every other scheme a link may carry ("javascript", "intent", "data",
+ * "file"...) is refused with an error-sink line.
  */
 import { createElement } from 'react';
 import { Constants, type RouteContext } from '../utility/route/navigator';
-import { appLinkKey, decodeAppLink, isUnsafeScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from '../utility/route/route_query';
+import { appLinkKey, decodeAppLink, isOutsideScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from '../utility/route/route_query';
 import { routeDeps, type RoomView } from '../utility/route/route_deps';
 import { Routes, DialogRouter, isLockShowing, whenUnlocked } from '../utility/route/routes';
 import { optionalInt, requiredInt, required, first } from '../utility/route/route_params';
@@ -36,9 +37,9 @@ function reportRefused(url: string, where: string): void {
   debugInfo.printErrorStack(new Error(`refused address scheme "${urlScheme(url) ?? '(none)'}"`), undefined, `[Routers] ${where}`);
 }
 
-/** Hands an address to the URL launcher, unless its scheme could run code or reach local data. */
+/** Hands an address to the URL launcher when its scheme is one that may open outside the app. */
 async function launch(url: string, where: string): Promise<void> {
-  if (isUnsafeScheme(urlScheme(url))) {
+  if (!isOutsideScheme(urlScheme(url))) {
     reportRefused(url, where);
     return;
   }
@@ -224,7 +225,7 @@ async function webSteps(ctx: RouteContext | null, map: LinkMap): Promise<void> {
     await launch(encodeURI(url), 'web');
     return;
   }
-  if (isUnsafeScheme(urlScheme(url))) {
+  if (!isOutsideScheme(urlScheme(url))) {
     reportRefused(url, 'web');
     return;
   }

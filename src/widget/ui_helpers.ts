@@ -12,6 +12,7 @@ import { buildPage } from '../utility/route/page_registry';
 import { Platform } from '../utility/platform_utils';
 import { S } from '../generated/l10n';
 import { debugInfo } from '../utility/debug_info';
+import { deviceActions } from '../utility/device_actions';
 
 /** Shows a toast through the app's toast layer; an empty text shows nothing. */
 export function showToastTip(text: string, _options: { bcontext?: RouteContext | null } = {}): void {
@@ -22,15 +23,14 @@ export function showToastTip(text: string, _options: { bcontext?: RouteContext |
 /** One haptic feedback when the user's vibration switch is on. */
 export function vibrateControll(): void {
   if (!routeDeps.getVibrateSwitch()) return;
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
   // success (a double tap) on Android, a light tap on iOS
-  nav?.vibrate?.(Platform.isAndroid ? [12, 60, 12] : 10);
+  void deviceActions.vibrate(Platform.isAndroid ? 'success' : 'light');
 }
 
 /** Puts the text on the system clipboard as plain text. */
 export async function copyStr(text: string): Promise<void> {
   try {
-    await navigator.clipboard.writeText(text);
+    await deviceActions.copyText(text);
   } catch (e) {
     debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, '[copyStr]');
   }

@@ -1,10 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
-import { webOnce } from '../web_once';
+import { webImplementations } from '../web_once';
 import { CAPTCHA_CHANNEL_NAME, type CaptchaPlugin } from './captcha_plugin';
 
-const CaptchaNative = registerPlugin<CaptchaPlugin>(CAPTCHA_CHANNEL_NAME, {
-  web: webOnce(() => import('./web_captcha').then((m) => new m.WebCaptcha())),
-});
+const CaptchaNative = registerPlugin<CaptchaPlugin>(
+  CAPTCHA_CHANNEL_NAME,
+  webImplementations(() => import('./web_captcha').then((m) => new m.WebCaptcha())),
+);
 
 let plugin: CaptchaPlugin = CaptchaNative;
 

@@ -1,12 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
-import { webOnce } from '../web_once';
+import { webImplementations } from '../web_once';
 import { debugInfo } from '../../utility/debug_info';
 import type { ShieldProxyAnswer, YunCengKiwiPlugin } from './yun_ceng_kiwi_plugin';
 
 /** The registered shield: the platform's SDK, or the web stand-in in a browser. */
-const YunCengKiwiNative = registerPlugin<YunCengKiwiPlugin>('YunCengKiwi', {
-  web: webOnce(() => import('./web_yun_ceng_kiwi').then((m) => new m.WebYunCengKiwi())),
-});
+const YunCengKiwiNative = registerPlugin<YunCengKiwiPlugin>(
+  'YunCengKiwi',
+  webImplementations(() => import('./web_yun_ceng_kiwi').then((m) => new m.WebYunCengKiwi())),
+);
 
 let plugin: YunCengKiwiPlugin = YunCengKiwiNative;
 

@@ -1,10 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
-import { webOnce } from '../web_once';
+import { webImplementations } from '../web_once';
 import { LOADING_CLOSE_STATUS, type LoadingViewPlugin } from './loading_view_plugin';
 
-const LoadingViewNative = registerPlugin<LoadingViewPlugin>('NativeLoadingView', {
-  web: webOnce(() => import('./web_loading_view').then((m) => new m.WebLoadingView())),
-});
+const LoadingViewNative = registerPlugin<LoadingViewPlugin>(
+  'NativeLoadingView',
+  webImplementations(() => import('./web_loading_view').then((m) => new m.WebLoadingView())),
+);
 
 let plugin: LoadingViewPlugin = LoadingViewNative;
 

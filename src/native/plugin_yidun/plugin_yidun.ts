@@ -1,12 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
-import { webOnce } from '../web_once';
+import { webImplementations } from '../web_once';
 import { debugInfo } from '../../utility/debug_info';
 import { tryParseInt } from '../../utility/num_util';
 import type { PluginYidunPlugin } from './plugin_yidun_plugin';
 
-const PluginYidunNative = registerPlugin<PluginYidunPlugin>('PluginYidun', {
-  web: webOnce(() => import('./web_plugin_yidun').then((m) => new m.WebPluginYidun())),
-});
+const PluginYidunNative = registerPlugin<PluginYidunPlugin>(
+  'PluginYidun',
+  webImplementations(() => import('./web_plugin_yidun').then((m) => new m.WebPluginYidun())),
+);
 
 /** What the native side gets back for a call that nobody handles. */
 export class MissingPluginError extends Error {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { webOnce } from '../web_once';
+import { webImplementations } from '../web_once';
 import { CHANNEL_NAME, type NativeAnswer, type SuperNetworkKitPlugin } from './super_network_kit_plugin';
 
 export type NativeCallback = (args: unknown) => void;
@@ -85,9 +85,10 @@ export class SuperNetworkKit {
  * while the first load is pending, and a second instance would hold connections whose events reach
  * no listener.
  */
-export const SuperNetworkKitNative = registerPlugin<SuperNetworkKitPlugin>('SuperNetworkKit', {
-  web: webOnce(() => import('./web_socket_kit').then((m) => new m.WebSocketKit())),
-});
+export const SuperNetworkKitNative = registerPlugin<SuperNetworkKitPlugin>(
+  'SuperNetworkKit',
+  webImplementations(() => import('./web_socket_kit').then((m) => new m.WebSocketKit())),
+);
 
 let instance: SuperNetworkKit | undefined;
 

@@ -17,8 +17,10 @@ import { ServiceApi } from '../service_api';
 import { ServiceIM } from '../service_im';
 import { resetApiCallEnv, setApiCallEnv } from './api_env';
 import { replyCode } from '../../network/http_response_bean';
+import { deviceTokenOf } from '../../model/device_token';
 
-const TOKEN = '0f3c9a7e5b1d2468ace013579bdf2468';
+// The guest login binds a session only for the token of the device id it names.
+const TOKEN = deviceTokenOf('device-42');
 const VIEWER = 2001; // a super administrator in the seed
 const ANCHOR = 1001; // owner of room 1001
 const MOBILE = '+8613800138000';
@@ -49,7 +51,7 @@ function actAs(userId: number): void {
 
 beforeAll(async () => {
   await S.load('zh_CN');
-  service = new LocalService({ basePort: 0, seed: true });
+  service = new LocalService({ testMode: true, basePort: 0, seed: true });
   service.use(apiCoreModule).use(dataModule).use(apiCallsModule).use(imModule);
   await service.start();
   const viewer = dataState(service).users.get(VIEWER)!;
@@ -110,7 +112,7 @@ const itemEntry = (userId: number, itemId: number): number => {
   throw new Error(`no bag entry of item ${itemId}`);
 };
 
-const smsCode = (mobile: string): string => apiCallsState(service).smsCodes.get(mobile) ?? '';
+const smsCode = (mobile: string): string => apiCallsState(service).smsCodes.peek(mobile) ?? '';
 
 const dayStart = Math.floor(Date.now() / 1000 / 86400) * 86400;
 

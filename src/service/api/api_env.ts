@@ -7,7 +7,7 @@
  * reads as "nobody is signed in" and the effects do nothing, so the calls stay usable in tests.
  */
 import { replyMessage, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
-import { settings } from '../../utility/settings';
+import { Platform } from '../../utility/platform_utils';
 
 /** The device fields the guest login reports ("machine_info", "os_version"). */
 export type DeviceInfo =
@@ -60,7 +60,7 @@ export interface ApiCallEnv {
 function defaults(): ApiCallEnv {
   return {
     mainUserId: () => 0,
-    deviceType: () => settings.platformOs,
+    deviceType: () => Platform.os,
     deviceToken: () => '',
     isLoggedIn: () => false,
     setLiveRoom: () => {},

@@ -10,6 +10,7 @@ import { HttpResponseBean, isJsonMap, type JsonMap } from '../../network/http_re
 import { textForm } from '../../network/text_form';
 import { pdebug } from '../../utility/debug_info';
 import { settings } from '../../utility/settings';
+import { Platform } from '../../utility/platform_utils';
 import { delay } from '../../network/base_service';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, listOf, valueOf, type DeviceInfo } from './api_env';
@@ -220,7 +221,7 @@ export const loginCalls: LoginCalls & ThisType<Host> = {
     return this.post('/channel_config/get_business_pay_config_new', {
       amount,
       channel_id: settings.channel,
-      device_type: settings.platformOs === 'android' ? 'android' : 'ios',
+      device_type: Platform.os === 'android' ? 'android' : 'ios',
     });
   },
 

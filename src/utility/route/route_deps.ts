@@ -6,7 +6,8 @@
  */
 import { Constants, type RouteContext } from './navigator';
 import { eventBus } from '../event_bus';
-import { isUnsafeScheme, urlScheme } from './route_query';
+import { isOutsideScheme, urlScheme } from './route_query';
+import { deviceActions } from '../device_actions';
 import { nowUnixTimeSecond } from '../timer_mgr';
 
 /** A login task runs with the root scene's context once the user is logged in. */
@@ -123,17 +124,10 @@ export class SimpleLoginGate implements LoginGate {
   }
 }
 
-async function browserLaunch(url: string): Promise<boolean> {
-  if (isUnsafeScheme(urlScheme(url))) return false;
-  if (typeof window === 'undefined') return false;
-  // With noopener the browser hands back no window, so null is no sign of failure; a blocked or
-  // refused open throws.
-  try {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
-  } catch {
-    return false;
-  }
+/** Opens only the allowed outside schemes, through the platform. */
+async function launchOutside(url: string): Promise<boolean> {
+  if (!isOutsideScheme(urlScheme(url))) return false;
+  return deviceActions.launchUrl(url);
 }
 
 /** The root scene's context when the root scene ("/") is on the app navigator. */
@@ -163,8 +157,8 @@ function makeDefaults(): RouteDeps {
       for (const [k, v] of Object.entries(params)) link += `&${k}=${encodeURIComponent(v)}`;
       return link;
     },
-    launchUrl: browserLaunch,
-    canLaunchUrl: async (url) => !isUnsafeScheme(urlScheme(url)) && urlScheme(url) !== null,
+    launchUrl: launchOutside,
+    canLaunchUrl: async (url) => isOutsideScheme(urlScheme(url)),
     openAppSettings: async () => {},
     joinRoom: () => {},
     showKefuSelectPanel: async () => undefined,

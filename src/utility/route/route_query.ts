@@ -108,13 +108,15 @@ export function isWebScheme(scheme: string | null): boolean {
 }
 
 /**
- * Schemes that run code or reach local data when a browser opens them; the URL launcher never
- * opens them.
+ * The only schemes the URL launcher hands outside the app: web pages, and the phone's call, mail
+ * and message apps that in-app links open. Every other scheme ("intent:", "ms-msdt:", "jar:",
+ * "view-source:", "javascript:", schemes of other apps...) and an address without one is refused:
+ * a list of allowed schemes, because a list of refused ones always misses the next one.
  */
-const UNSAFE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'about', 'chrome', 'blob', 'filesystem']);
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
 
-export function isUnsafeScheme(scheme: string | null): boolean {
-  return scheme !== null && UNSAFE_SCHEMES.has(scheme);
+export function isOutsideScheme(scheme: string | null): boolean {
+  return scheme !== null && OUTSIDE_SCHEMES.has(scheme);
 }
 
 // ---- masking for the debug log ----

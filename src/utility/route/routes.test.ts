@@ -164,7 +164,7 @@ describe('route table', () => {
   it.each([
     ['/otherUserPanel', { userid: 'abc' }, 'OtherUserPanel', { userid: 0, nickname: null }],
     ['/defaultWebPage', { title: 'T' }, 'DefaultWebPage', { url: null, title: 'T', popRoot: '0', type: 'typeWithBackAndTitle' }],
-    ['/defaultWebPage', { url: 'u', title_type: '3' }, 'DefaultWebPage', { url: 'u', title: null, popRoot: '0', type: 'typeOnlyBack' }],
+    ['/defaultWebPage', { url: 'https://h/u', title_type: '3' }, 'DefaultWebPage', { url: 'https://h/u', title: null, popRoot: '0', type: 'typeOnlyBack' }],
     ['/TuiGuangWebPage', { title: 'T' }, 'TGWebPage', { url: null, title: 'T', type: 'typeContextMenu', isRightKf: true }],
     ['KelvoWebPage', { isHead: '1' }, 'KelvoWebPage', { isUser: false, url: '', type: 'typeWithBackAndTitle' }],
     ['KelvoWebPage', {}, 'KelvoWebPage', { isUser: false, url: '', type: 'typeKelvo' }],

@@ -16,6 +16,7 @@ import { CountryCode } from '../../../country_code_picker/country_code';
 import { CountryListPick, CountryListPickLabel } from '../../../country_code_picker/country_list_pick';
 import { MyBindPhonePanelViewModel } from '../../../view_model/my_bind_phone_panel_view_model';
 import { accountDeps } from '../../../view_model/account_deps';
+import { deviceActions } from '../../../utility/device_actions';
 import { GetCodeButton, showLoginLoading } from '../../login/login_page';
 import { replyMessage } from '../../../network/http_response_bean';
 import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '../../login/phone_code_fields';
@@ -43,6 +44,7 @@ export function MyBindPhonePanel() {
   // The first build opens the keyboard on the phone field.
   useEffect(() => {
     phoneRef.current?.focus();
+    void deviceActions.showKeyboard();
   }, []);
 
   const getCodeEvent = async () => {

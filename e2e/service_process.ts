@@ -1,0 +1,69 @@
+/**
+ * The local service of an end-to-end run as a process of its own (`server/main.ts --test`), so a
+ * test can kill it and start a new one on the same ports, as a real server restart goes: every
+ * session it held is gone. The id of the running process is kept in a file, for the next test and
+ * for the run's tear-down.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { originOf, SERVER_ROLES } from '../server/ports';
+
+const slot = process.env.E2E_SLOT ?? '0';
+const PID_FILE = `test-results/local-service-${slot}.pid`;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(what: string, ok: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error(`the local service did not ${what} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Starts the service on `base` and resolves once its last origin answers. */
+export async function startServiceProcess(base: number): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(base), '--seed', '--test'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  child.unref();
+  const pid = child.pid;
+  if (pid === undefined) throw new Error('the local service did not start');
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(PID_FILE, String(pid));
+  // The origins start in the order of the port plan: once the last one answers, all do.
+  const last = originOf(SERVER_ROLES[SERVER_ROLES.length - 1], base);
+  await until('answer', async () => {
+    if (!alive(pid)) throw new Error('the local service exited at start');
+    try {
+      await fetch(`${last}/`);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  return pid;
+}
+
+/** Kills the running service process (SIGKILL: no goodbye to its clients) and waits until it is gone. */
+export async function killServiceProcess(signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(PID_FILE, 'utf8'));
+  } catch {
+    return;
+  }
+  if (pid > 0 && alive(pid)) {
+    process.kill(pid, signal);
+    await until('exit', () => !alive(pid), 10_000);
+  }
+  rmSync(PID_FILE, { force: true });
+}

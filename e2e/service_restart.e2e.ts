@@ -1,0 +1,127 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { E2E_PORTS } from './ports';
+import { killServiceProcess, startServiceProcess } from './service_process';
+
+// The local service process is killed and a new one started on the same ports: every session it
+// held is gone, as after a real server restart. The app must sign in again by itself.
+
+type Reply = { random: number; status: number; body: { code?: number } };
+type Sent = { uri: string; random: number; at: number };
+
+declare global {
+  interface Window {
+    __socketOpens: number[];
+    __toasts: string[];
+  }
+}
+
+/** Records every socket the page opens and every toast it shows, from the first script on. */
+async function watch(page: Page) {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('sp.keyFirstLogin', 'true');
+      localStorage.setItem('sp.kLocaleIndex.0', '1');
+    }
+    window.__socketOpens = [];
+    window.__toasts = [];
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        window.__socketOpens.push(Date.now());
+      }
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if ((c.target as HTMLElement).dataset?.testid !== 'toast-layer') continue;
+        for (const n of c.addedNodes) window.__toasts.push(n.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const sent: Sent[] = [];
+  const replies = new Map<number, Reply>();
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (f) => {
+      const frame = JSON.parse(String(f.payload)) as Sent;
+      sent.push({ uri: frame.uri, random: frame.random, at: Date.now() });
+    });
+    ws.on('framereceived', (f) => {
+      const frame = JSON.parse(String(f.payload)) as { opt?: string; data?: Reply };
+      if (frame.opt === 'http' && frame.data) replies.set(frame.data.random, frame.data);
+    });
+  });
+  /** The code of the first reply to `uri` sent after `since`, once it came. */
+  const firstCode = (uri: string, since: number) => {
+    const s = sent.find((x) => x.uri === uri && x.at >= since && replies.has(x.random));
+    return s ? replies.get(s.random)!.body.code : undefined;
+  };
+  /** When the first "/login/init" sent after `since` was answered with code 0. */
+  const signedInAt = (since: number) => sent.find((x) => x.uri === '/login/init' && x.at >= since && replies.get(x.random)?.body.code === 0)?.at;
+  return { sent, firstCode, signedInAt };
+}
+
+const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0') as unknown));
+
+test.use({
+  // The browser reports every refused socket and request of the outage on its console.
+  expectedErrors: [/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/],
+});
+
+test.describe('the local service process is killed and started again', () => {
+  test('idling on the root scene, the app signs in again within 15 s with backed-off reconnects and at most one toast', async ({ page }) => {
+    test.setTimeout(90_000);
+    const w = await watch(page);
+    await page.goto('/');
+    await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => w.signedInAt(0), { timeout: 15_000 }).toBeDefined();
+    const toastsBefore = (await page.evaluate(() => window.__toasts)).length;
+
+    await killServiceProcess('SIGKILL');
+    const down = Date.now();
+    const opensBefore = (await page.evaluate(() => window.__socketOpens)).length;
+    // The outage lasts a while: the app keeps trying meanwhile.
+    await page.waitForTimeout(6_000);
+    await startServiceProcess(E2E_PORTS.base);
+    const up = Date.now();
+
+    await expect.poll(() => w.signedInAt(up), { timeout: 15_000, intervals: [100] }).toBeDefined();
+    const signedIn = w.signedInAt(up)!;
+    expect(signedIn - up).toBeLessThan(15_000);
+    // The next call that needs the session succeeds.
+    await expect.poll(() => w.firstCode('/user/get_session_key', signedIn), { timeout: 10_000 }).toBe(0);
+
+    const opens = (await page.evaluate(() => window.__socketOpens)).filter((t) => t >= down);
+    const seconds = (signedIn - down) / 1000;
+    expect(opens.length / seconds, `${opens.length} socket opens in ${seconds} s`).toBeLessThan(2);
+    expect((await page.evaluate(() => window.__socketOpens)).length - opensBefore).toBe(opens.length);
+    const inits = w.sent.filter((s) => s.uri === '/login/init' && s.at >= down);
+    expect(inits.length / seconds, `${inits.length} "/login/init" in ${seconds} s`).toBeLessThan(2);
+    const toasts = (await page.evaluate(() => window.__toasts)).slice(toastsBefore);
+    expect(toasts.length, toasts.join(' | ')).toBeLessThanOrEqual(1);
+    await expect(page.getByTestId('root-scene')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/after-service-restart.png' });
+  });
+
+  test('killed while the app is still signing in (no room open yet), it signs in once the service is back', async ({ page }) => {
+    test.setTimeout(90_000);
+    const w = await watch(page);
+    await killServiceProcess('SIGKILL');
+    const down = Date.now();
+    await page.goto('/');
+    await page.waitForTimeout(4_000);
+    await startServiceProcess(E2E_PORTS.base);
+    const up = Date.now();
+    await expect.poll(() => w.signedInAt(up), { timeout: 20_000, intervals: [100] }).toBeDefined();
+    await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => w.firstCode('/user/get_session_key', w.signedInAt(up)!), { timeout: 10_000 }).toBe(0);
+    const opens = (await page.evaluate(() => window.__socketOpens)).filter((t) => t >= down);
+    const seconds = (w.signedInAt(up)! - down) / 1000;
+    expect(opens.length / seconds, `${opens.length} socket opens in ${seconds} s`).toBeLessThan(2);
+    const toasts = await page.evaluate(() => window.__toasts);
+    expect(toasts.length, toasts.join(' | ')).toBeLessThanOrEqual(1);
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * Protections the local service shares between its modules: one-time codes that expire, are used
+ * up by wrong tries and are sent at most once a minute per recipient; a lock after repeated wrong
+ * secrets; salted slow digests for the secrets it keeps; and the size limits of what it reads.
+ */
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/** No HTTP body larger than this is read whole; the answer is 413 and the connection is closed. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** No tunnel frame larger than this is read whole; its connection is closed instead. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+/** A server print is cut to this many characters, and the service keeps the last MAX_PRINTS of them. */
+export const MAX_PRINT_CHARS = 4_000;
+export const MAX_PRINTS = 1_000;
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const CODE_RESEND_MS = 60_000;
+export const CODE_MAX_TRIES = 5;
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+  wrong: number;
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'none';
+
+/**
+ * The codes sent to recipients (a phone number, a user): a code lives 5 minutes, the fifth wrong
+ * try uses it up (so a guesser gets five tries per code and one code a minute), and a new code for
+ * the same recipient is refused within a minute of the last one.
+ */
+export class OneTimeCodes {
+  private readonly codes = new Map<string, SentCode>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** A fresh six-digit code for the recipient, or undefined when one was sent less than a minute ago. */
+  issue(key: string): string | undefined {
+    const last = this.codes.get(key);
+    if (last && this.now() - last.sentAt < CODE_RESEND_MS) return undefined;
+    const code = String(randomInt(100000, 1000000));
+    this.codes.set(key, { code, sentAt: this.now(), wrong: 0 });
+    return code;
+  }
+
+  /** Compares without using the code up (a check that a later call repeats). */
+  check(key: string, code: unknown): CodeCheck {
+    const sent = this.live(key);
+    if (!sent) return 'none';
+    if (typeof code === 'string' && sameText(code, sent.code)) return 'ok';
+    sent.wrong++;
+    // A used-up code stays recorded (not deleted) so that the resend pause still holds.
+    if (sent.wrong >= CODE_MAX_TRIES) sent.code = '';
+    return 'wrong';
+  }
+
+  /** Compares and, when it matches, uses the code up. */
+  take(key: string, code: unknown): boolean {
+    if (this.check(key, code) !== 'ok') return false;
+    this.codes.get(key)!.code = '';
+    return true;
+  }
+
+  /** The code still valid for a recipient (the service "sends" it to its log; tests read it). */
+  peek(key: string): string | undefined {
+    return this.live(key)?.code;
+  }
+
+  /** Test seam: replaces the code of a recipient that was sent one. */
+  replace(key: string, code: string): boolean {
+    const sent = this.live(key);
+    if (!sent) return false;
+    sent.code = code;
+    sent.wrong = 0;
+    return true;
+  }
+
+  /** Test seam: forgets a recipient's code, so the next one is sent at once. */
+  forget(key: string): void {
+    this.codes.delete(key);
+  }
+
+  clear(): void {
+    this.codes.clear();
+  }
+
+  private live(key: string): SentCode | undefined {
+    const sent = this.codes.get(key);
+    if (!sent || sent.code === '') return undefined;
+    if (this.now() - sent.sentAt >= CODE_LIFETIME_MS) {
+      sent.code = '';
+      return undefined;
+    }
+    return sent;
+  }
+}
+
+export const WRONG_SECRET_TRIES = 5;
+export const WRONG_SECRET_LOCK_MS = 15 * 60_000;
+
+/** Counts wrong secrets per key; the fifth locks the key for a while. A right one clears the count. */
+export class WrongTries {
+  private readonly tries = new Map<string, { wrong: number; lockedUntil: number }>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  locked(key: string): boolean {
+    return (this.tries.get(key)?.lockedUntil ?? 0) > this.now();
+  }
+
+  wrong(key: string): void {
+    const t = this.tries.get(key) ?? { wrong: 0, lockedUntil: 0 };
+    t.wrong++;
+    if (t.wrong >= WRONG_SECRET_TRIES) {
+      t.wrong = 0;
+      t.lockedUntil = this.now() + WRONG_SECRET_LOCK_MS;
+    }
+    this.tries.set(key, t);
+  }
+
+  right(key: string): void {
+    this.tries.delete(key);
+  }
+
+  clear(): void {
+    this.tries.clear();
+  }
+}
+
+// scrypt with a per-secret salt: slow enough that a copied store does not give six-digit
+// passwords away in a moment, fast enough for a test run.
+const SCRYPT = { N: 1 << 12, r: 8, p: 1 } as const;
+
+/** A salted slow digest of a secret: "scrypt$<salt hex>$<hash hex>". */
+export function slowDigest(secret: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('hex')}$${scryptSync(secret, salt, 32, SCRYPT).toString('hex')}`;
+}
+
+/** Whether a secret matches a digest made by `slowDigest` (in constant time). */
+export function matchesDigest(secret: unknown, stored: string | undefined): boolean {
+  if (typeof secret !== 'string' || stored === undefined) return false;
+  const [kind, saltHex, hashHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const hash = scryptSync(secret, Buffer.from(saltHex, 'hex'), 32, SCRYPT);
+  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}

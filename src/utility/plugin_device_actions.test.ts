@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ImpactStyle, NotificationType } from '@capacitor/haptics';
+import { Style } from '@capacitor/status-bar';
+import { debugInfo } from './debug_info';
+import { browserDeviceActions, setDeviceActions } from './device_actions';
+import { pluginDeviceActions, styleStatusBar, type DevicePlugins } from './plugin_device_actions';
+import { routeDeps } from './route/route_deps';
+
+function fakePlugins() {
+  return {
+    haptics: { notification: vi.fn(async () => {}), impact: vi.fn(async () => {}) },
+    clipboard: { write: vi.fn(async () => {}) },
+    browser: { open: vi.fn(async () => {}) },
+    keyboard: { show: vi.fn(async () => {}) },
+  } satisfies DevicePlugins;
+}
+
+afterEach(() => {
+  setDeviceActions(browserDeviceActions);
+  vi.restoreAllMocks();
+});
+
+describe('device actions on a phone', () => {
+  it('taps through the haptics plugin: a success notification or a light impact', async () => {
+    const p = fakePlugins();
+    const actions = pluginDeviceActions(p, () => 'android');
+    await actions.vibrate('success');
+    await actions.vibrate('light');
+    expect(p.haptics.notification).toHaveBeenCalledWith({ type: NotificationType.Success });
+    expect(p.haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Light });
+  });
+
+  it('copies through the clipboard plugin, and lets its refusal reach the caller', async () => {
+    const p = fakePlugins();
+    const actions = pluginDeviceActions(p, () => 'android');
+    await actions.copyText('邀请码 42');
+    expect(p.clipboard.write).toHaveBeenCalledWith({ string: '邀请码 42' });
+    p.clipboard.write.mockRejectedValueOnce(new Error('denied'));
+    await expect(actions.copyText('x')).rejects.toThrow('denied');
+  });
+
+  it('opens web pages in the system browser, and answers false when it fails', async () => {
+    vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+    const p = fakePlugins();
+    const actions = pluginDeviceActions(p, () => 'android');
+    expect(await actions.openOutside('https://example.com/app.apk')).toBe(true);
+    expect(p.browser.open).toHaveBeenCalledWith({ url: 'https://example.com/app.apk' });
+    p.browser.open.mockRejectedValueOnce(new Error('no browser'));
+    expect(await actions.openOutside('https://example.com/')).toBe(false);
+  });
+
+  it('opens the keyboard on Android only', async () => {
+    const p = fakePlugins();
+    await pluginDeviceActions(p, () => 'ios').showKeyboard();
+    expect(p.keyboard.show).not.toHaveBeenCalled();
+    await pluginDeviceActions(p, () => 'android').showKeyboard();
+    expect(p.keyboard.show).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///data/data/x'])(
+    'never hands %s to the browser plugin, through either entry',
+    async (url) => {
+      const p = fakePlugins();
+      setDeviceActions(pluginDeviceActions(p, () => 'android'));
+      const { openOutside } = await import('../app/app_update_env');
+      expect(await openOutside(url)).toBe(false);
+      expect(await routeDeps.launchUrl(url)).toBe(false);
+      expect(p.browser.open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sets the status bar to dark text on white above the web view', async () => {
+    const bar = {
+      setStyle: vi.fn(async () => {}),
+      setBackgroundColor: vi.fn(async () => {}),
+      setOverlaysWebView: vi.fn(async () => {}),
+    };
+    await styleStatusBar(bar, 'android');
+    expect(bar.setStyle).toHaveBeenCalledWith({ style: Style.Light });
+    expect(bar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: false });
+    expect(bar.setBackgroundColor).toHaveBeenCalledWith({ color: '#ffffff' });
+  });
+});
