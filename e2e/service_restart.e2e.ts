@@ -66,7 +66,9 @@ const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.p
 
 test.use({
   // The browser reports every refused socket and request of the outage on its console.
-  expectedErrors: [/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/],
+  expectedErrors: [[/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/], { scope: 'test' }],
+  // The requests of the outage find no service.
+  expectedFailures: [[/^net::ERR_CONNECTION_(REFUSED|RESET) /], { scope: 'test' }],
 });
 
 test.describe('the local service process is killed and started again', () => {
