@@ -48,6 +48,11 @@ test.describe('shared view models', () => {
     await expect.poll(() => diamond(page), { timeout: 10_000 }).toBe(10000);
 
     // The service pushes the "u" frame before it answers the request; one frame later the model has it.
+    // Its test hooks answer only the test runner, so the page's request is carried by the runner.
+    await page.route(`${API}/__test/user_amount`, async (route) => {
+      const answer = await fetch(route.request().url(), { method: 'POST', body: route.request().postData() ?? '' });
+      await route.fulfill({ status: answer.status, body: await answer.text(), headers: { 'access-control-allow-origin': '*' } });
+    });
     const seen = await page.evaluate(async (url) => {
       const models = (window as unknown as { __e2eModels: Models }).__e2eModels;
       const answer = await fetch(url, { method: 'POST', body: JSON.stringify({ fields: { diamond: 4321 } }) });
