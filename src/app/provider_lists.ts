@@ -14,8 +14,26 @@ import { AppModel, AppModelToken } from '../view_model/app_model';
 import { NetStatusModel, NetStatusModelToken } from '../view_model/net_status_model';
 import { RootSceneModel, RootSceneModelToken } from '../view_model/root_scene_model';
 import { AdViewModel, AdViewModelToken } from '../view_model/ad_view_model';
-import { ConfigModel, ConfigModelToken } from '../view_model/config_model';
+import { ConfigModel, ConfigModelToken, type ConfigModelDeps } from '../view_model/config_model';
+import { dataMgr } from '../model/data_manager';
+import { S } from '../generated/l10n';
+import { Constants } from '../utility/route/navigator';
+import { showCustomDialog } from '../widget/custom_dialog';
 import { RedPointViewModel, RedPointViewModelToken } from '../view_model/red_point_view_model';
+
+/** The configuration model's collaborators: the data store and the maintenance dialog. */
+function configDeps(): ConfigModelDeps {
+  return {
+    getConfig: (key) => dataMgr.getConfig(key),
+    now: () => dataMgr.getserverNowTm(),
+    cache: dataMgr.cacheManager,
+    showNotice: (text) => {
+      const ctx = Constants.navigatorKey.currentContext;
+      if (!ctx) return;
+      void showCustomDialog(ctx, { title: S.current.l_id_10060, content: text, isCancel: true });
+    },
+  };
+}
 
 /** The models of the root list that exist for the whole run, in their order. */
 export const independentServices = [
@@ -29,7 +47,7 @@ export const independentServices = [
 /** The user's models of the root list that are built. */
 export const userServices = [
   provide(AdViewModelToken, () => new AdViewModel()),
-  provide(ConfigModelToken, () => new ConfigModel()),
+  provide(ConfigModelToken, () => new ConfigModel(configDeps())),
   provide(RedPointViewModelToken, () => new RedPointViewModel()),
 ];
 
