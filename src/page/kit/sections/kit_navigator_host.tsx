@@ -1,15 +1,33 @@
 /**
  * A navigator for the kit page's demos that open dialogs, sheets and pages. The kit page is its
  * own root (no start-up, no app scene), so it renders the stack plainly: every route in order,
- * popups over a barrier, and the toast layer on top.
+ * popups over a barrier, and the toast layer on top. The demos show the app's texts, so the
+ * host loads the first-install locale (zh_TW) before it shows them.
  */
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { S } from '../../../generated/l10n';
+import { report } from '../../../utility/debug_info';
 import { NavRoute, Navigator } from '../../../utility/route/navigator';
 import { RouteContextReact } from '../../../utility/route/route_context_hooks';
 import { ToastLayerView } from '../../../widget/toast_layer';
 import css from './kit_navigator_host.module.css';
 
 export function KitNavigatorHost({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    S.load('zh_TW').then(
+      () => live && setReady(true),
+      (e: unknown) => report(e, '[kit] texts'),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <KitStack>{children}</KitStack> : null;
+}
+
+function KitStack({ children }: { children: ReactNode }) {
   const [nav] = useState(() => {
     const n = new Navigator();
     n.push(new NavRoute(() => children, { name: '/', transition: 'none' }));
