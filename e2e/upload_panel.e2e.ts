@@ -277,3 +277,22 @@ test.describe('the pay-password dialog', () => {
     await page.screenshot({ path: 'test-results/pay-no-password.png' });
   });
 });
+
+test.describe('the avatar upload page', () => {
+  test('saves the round crop as a 512 by 512 JPEG through the hash-checked upload and hands on its record', async ({ page }) => {
+    await openPanel(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('up-avatar').click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+    const view = page.getByTestId('my-edit-image-view');
+    await expect(view).toContainText('上传头像');
+    await expect.poll(async () => (await cropState(page)).cover).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/avatar-page.png' });
+    await page.getByTestId('edit-image-save').dblclick();
+    await expect(view).toHaveCount(0);
+    const [answer] = await answers(page, 1);
+    const record = JSON.parse(answer.url as string) as { id: number; name: string };
+    expect(record.name).toMatch(/^\/static\/upload\/img2\/[0-9a-f]{16}\.jpg$/);
+    expect(jpegSize(await stored(record.name))).toEqual({ width: 512, height: 512 });
+  });
+});
