@@ -38,19 +38,6 @@ export default tseslint.config(
   },
   // The layer order of src/ (README, Layout): an import against it fails the lint.
   { files: ['src/**/*.{ts,tsx}'], plugins: { house }, rules: { 'house/layers': 'error' } },
-  // Upward imports still owed: each file here is to take the collaborator from the composition
-  // root or to move up. The list only shrinks; a new file never joins it.
-  {
-    files: [
-      'src/model/data_manager_app_deps.ts',
-      'src/model/data_manager_deps.ts',
-      'src/view_model/account_deps.ts',
-      'src/view_model/config_model.ts',
-      'src/view_model/my_bind_phone_panel_view_model.ts',
-      'src/view_model/theme_model.ts',
-    ],
-    rules: { 'house/layers': 'off' },
-  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Playwright fixtures call their `use` argument, which is not React's hook.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

@@ -17,7 +17,8 @@ import { ToastLayerView } from '../widget/toast_layer';
 import { LocalizationProvider } from '../generated/l10n_provider';
 import { installNavE2eHooks } from './e2e_nav_hooks';
 import { connectivityMgr } from '../network/connectivity_mgr';
-import { debugInfo, stackOf } from '../utility/debug_info';
+import { unawaited } from '../utility/debug_info';
+import { useDisposeOnUnmount } from '../provider/deferred_dispose';
 import { eventBus } from '../utility/event_bus';
 import { ProviderGroup, rootProviders, useWatch } from '../provider/model_scope';
 import { ThemeModelToken, themeStyle } from '../view_model/theme_model';
@@ -70,25 +71,22 @@ function AppView() {
   );
 }
 
-let connectivity: { started: boolean; pendingDispose: ReturnType<typeof setTimeout> | null } = { started: false, pendingDispose: null };
+let connectivityStarted = false;
+/** What the root's unmount releases: the connectivity watching, ready to start again. */
+const connectivityWatch = {
+  dispose(): void {
+    connectivityStarted = false;
+    connectivityMgr.dispose();
+  },
+};
 
 /** Connectivity watching while the root is mounted; strict mode's trial unmount does not stop it. */
 function useConnectivityWatch(): void {
+  useDisposeOnUnmount(connectivityWatch);
   useEffect(() => {
-    if (connectivity.pendingDispose !== null) clearTimeout(connectivity.pendingDispose);
-    connectivity.pendingDispose = null;
-    if (!connectivity.started) {
-      connectivity.started = true;
-      connectivityMgr
-        .initConnectivityMgr()
-        .catch((e: unknown) => debugInfo.printErrorStack(e, stackOf(e), '[AppScene] initConnectivityMgr'));
-    }
-    return () => {
-      connectivity.pendingDispose = setTimeout(() => {
-        connectivity = { started: false, pendingDispose: null };
-        connectivityMgr.dispose();
-      }, 0);
-    };
+    if (connectivityStarted) return;
+    connectivityStarted = true;
+    unawaited(connectivityMgr.initConnectivityMgr(), '[AppScene] initConnectivityMgr');
   }, []);
 }
 

@@ -4,7 +4,7 @@ import { AppUpdateInfo } from '../model/rows/app_update_info';
 import { AppRepository } from '../service/app_repository';
 import { eventBus } from '../utility/event_bus';
 import { isWebScheme, urlScheme } from '../utility/route/route_query';
-import { showToastTip } from '../widget/ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import { deviceActions } from '../utility/device_actions';
 import { rootSceneRef } from '../view_model/root_scene_model';
 import { UpdatePrompter } from '../widget/update_version/update_prompter';

@@ -6,7 +6,7 @@ import { DunMgr, Pair } from '../manager/dun_mgr';
 import { serviceGame } from '../service/service_game';
 import { getServiceApi } from '../service/service_api';
 import { HttpResponseBean } from '../network/http_response_bean';
-import { vibrateControll } from '../widget/ui_helpers';
+import { vibrateControll } from '../utility/feedback';
 import { placements } from '../provider/model_scope';
 import { resetProviderListsForTest } from './provider_lists';
 

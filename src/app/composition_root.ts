@@ -31,6 +31,7 @@ import { SplashPage } from '../page/splash/splash_page';
 import { RootScene } from '../page/root_scene/root_scene';
 import { installAppUpdate } from './app_update_wiring';
 import { installPlatformServices } from './platform_services';
+import { appDataManagerDeps } from './data_manager_wiring';
 import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
@@ -137,6 +138,8 @@ export function composeApp(): void {
   installPlatformServices();
   setDebugSwitches(gmMgr);
   setShieldRouter(shieldRouter);
+  // The data store's collaborators above it: the services and the shield.
+  dataMgr.bindDeps(appDataManagerDeps());
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;

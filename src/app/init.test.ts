@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init, initApi, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
+import { init, initApi, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, NO_LINE_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
 import { ApiUrls } from '../network/api_urls';
 import { LineCipher } from '../network/line_cipher';
 import { MemoryLinePrefs } from '../network/line_prefs';
@@ -40,6 +40,7 @@ function apiDeps(urls: InitApiDeps['apiUrls'], over: Partial<InitApiDeps> = {}) 
       close: vi.fn(async () => void events.push('close')),
     },
     exitProcess: vi.fn(() => new Promise<never>(() => events.push('exit'))),
+    noLineLeft: vi.fn((text: string) => new Promise<never>(() => events.push(`no line: ${text}`))),
     apiSetUrlToken: vi.fn(async (a: string, t: string, g: string) => void events.push(`api ${a} ${t} ${g}`)),
     deviceToken: () => 'TOKEN',
     keyFirstLogin: () => false,
@@ -165,6 +166,44 @@ describe('initApi', () => {
     expect(events).toContain('log getCode测试:-1 not an address kiwi_ ');
     expect(deps.exitProcess).not.toHaveBeenCalled();
     expect(urls.next.mock.calls.length).toBeGreaterThan(3);
+  });
+
+  it('with no stored and no built-in host, the walk stops on the restart screen instead of spinning', async () => {
+    const urls = {
+      api: 'http://dead/',
+      key: '',
+      kiwiStart: '',
+      keyChanged: false,
+      init: async () => true,
+      next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))),
+      tcping: async () => -1,
+      hostsToAsk: () => 0,
+    };
+    const { deps, events } = apiDeps(urls);
+    void initApi(deps);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(urls.next).toHaveBeenCalledTimes(1);
+    expect(events.slice(-3)).toEqual([`log ${NO_LINE_TEXT} (no configuration host to ask)`, 'close', `no line: ${NO_LINE_TEXT}`]);
+    expect(NO_LINE_TEXT).toBe('无法联系服务器，请检查您的网络');
+    expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
+  });
+
+  it('with hosts to ask, a walk that found nothing yet goes on', async () => {
+    const urls = {
+      api: 'http://dead/',
+      key: '',
+      kiwiStart: '',
+      keyChanged: false,
+      init: async () => true,
+      next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))),
+      tcping: async () => -1,
+      hostsToAsk: () => 3,
+    };
+    const { deps } = apiDeps(urls);
+    void initApi(deps);
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(urls.next.mock.calls.length).toBeGreaterThan(3);
+    expect(deps.noLineLeft).not.toHaveBeenCalled();
   });
 
   it('with the real shield manager, the line try is served on the ticks', async () => {

@@ -5,6 +5,8 @@ import { parseAddress } from '../network/line_address';
 /** The texts of the loading view while line selection retries. */
 export const LOADING_VERSION_TEXT = `当前版本：${settings.buildNumber}`;
 export const LOADING_MATCHING_TEXT = '正在匹配高速通道，请稍后...';
+/** The restart screen's text when no line can be found at all. */
+export const NO_LINE_TEXT = '无法联系服务器，请检查您的网络';
 export const SHIELD_CHANGED_TEXT = '游戏盾发生变化,需要大退重进才能生效';
 
 /** What line selection needs of the line configuration. */
@@ -16,6 +18,8 @@ export interface LineSource {
   init(): Promise<unknown>;
   next(): Promise<boolean>;
   tcping(address: string): Promise<number>;
+  /** How many configuration hosts (stored or built-in) the walk can ask; 0 when there are none. */
+  hostsToAsk?(): number;
 }
 
 /** Everything `initApi` talks to. */
@@ -41,6 +45,8 @@ export interface InitApiDeps {
   downloadMgrInit: () => Promise<unknown>;
   /** Where an operation that is started and not awaited reports its failure. */
   reportError: (e: unknown, title: string) => void;
+  /** Shows the restart screen with the text; never settles (nothing behind it can be used). */
+  noLineLeft: (text: string) => Promise<never>;
 }
 
 /** One check of the current line: 0 when it works. */
@@ -74,6 +80,13 @@ export async function initApi(d: InitApiDeps): Promise<void> {
   while (code !== 0) {
     await d.loadingView.show(LOADING_VERSION_TEXT, LOADING_MATCHING_TEXT);
     if (await urls.next()) code = await lineTry(d);
+    else if (urls.hostsToAsk?.() === 0) {
+      // No stored and no built-in host: nothing will ever answer, so retrying each second for
+      // ever would only spin. The restart screen says so instead.
+      d.log(`${NO_LINE_TEXT} (no configuration host to ask)`);
+      await d.loadingView.close();
+      return d.noLineLeft(NO_LINE_TEXT);
+    }
   }
   await d.loadingView.close();
   const token = d.deviceToken();

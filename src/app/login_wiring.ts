@@ -5,7 +5,7 @@
  * the preference keys and the toast layer. The start-up runs `installLoginWiring` once, first.
  */
 import { dataMgr } from '../model/data_manager';
-import { dataManagerApiEnv } from '../model/data_manager_app_deps';
+import { dataManagerApiEnv } from './data_manager_wiring';
 import type { User } from '../model/rows/user';
 import { captchaPlugin } from '../native/captcha/captcha';
 import { NativeLoadingView } from '../native/loading_view/native_loading_view';
@@ -27,7 +27,7 @@ import { Platform, PlatformUtils } from '../utility/platform_utils';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { rootSceneContext, setRouteDeps } from '../utility/route/route_deps';
 import { Routes } from '../utility/route/routes';
-import { showToastTip } from '../widget/ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import { getYidunMgr, yidunEnv } from '../manager/yidun_mgr';
 import { S } from '../generated/l10n';
 import { showCustomDialog } from '../widget/custom_dialog';

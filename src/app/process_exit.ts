@@ -6,7 +6,11 @@
 export const RESTART_NEEDED_TEXT = '游戏盾发生变化,需要大退重进才能生效';
 export const RESTART_BUTTON_TEXT = '重新启动';
 
-export function showRestartScreen(doc: Document = document, reload: () => void = () => location.reload()): void {
+export function showRestartScreen(
+  doc: Document = document,
+  reload: () => void = () => location.reload(),
+  message: string = RESTART_NEEDED_TEXT,
+): void {
   if (doc.querySelector('[data-testid="restart-needed"]')) return;
   const screen = doc.createElement('div');
   screen.dataset.testid = 'restart-needed';
@@ -15,7 +19,7 @@ export function showRestartScreen(doc: Document = document, reload: () => void =
     'position:fixed;inset:0;z-index:2147483600;display:flex;flex-direction:column;align-items:center;' +
     'justify-content:center;gap:24px;background:#fff;color:#333;font:16px/1.5 system-ui,sans-serif;padding:32px;text-align:center;';
   const text = doc.createElement('p');
-  text.textContent = RESTART_NEEDED_TEXT;
+  text.textContent = message;
   const button = doc.createElement('button');
   button.type = 'button';
   button.textContent = RESTART_BUTTON_TEXT;
@@ -23,6 +27,12 @@ export function showRestartScreen(doc: Document = document, reload: () => void =
   button.addEventListener('click', () => reload());
   screen.append(text, button);
   doc.body.appendChild(screen);
+}
+
+/** No line can be reached at all: the restart screen with that text; never settles. */
+export function showNoLine(text: string): Promise<never> {
+  showRestartScreen(document, () => location.reload(), text);
+  return new Promise<never>(() => {});
 }
 
 /** Ends the process with an exit code: shows the restart screen; the returned promise never settles. */

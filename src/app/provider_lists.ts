@@ -14,8 +14,39 @@ import { AppModel, AppModelToken } from '../view_model/app_model';
 import { NetStatusModel, NetStatusModelToken } from '../view_model/net_status_model';
 import { RootSceneModel, RootSceneModelToken } from '../view_model/root_scene_model';
 import { AdViewModel, AdViewModelToken } from '../view_model/ad_view_model';
-import { ConfigModel, ConfigModelToken } from '../view_model/config_model';
+import { ConfigModel, ConfigModelToken, type ConfigModelDeps } from '../view_model/config_model';
+import { dataMgr } from '../model/data_manager';
+import { S } from '../generated/l10n';
+import { Constants } from '../utility/route/navigator';
+import { showCustomDialog } from '../widget/custom_dialog';
 import { RedPointViewModel, RedPointViewModelToken } from '../view_model/red_point_view_model';
+import { GametjModel, GametjModelToken, GntjModel, GntjModelToken } from '../view_model/strip_list_model';
+import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model';
+import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
+import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
+import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
+import {
+  ScrollerGameModel,
+  ScrollerGameModelToken,
+  ScrollerHotModel,
+  ScrollerHotModelToken,
+  ScrollerModel,
+  ScrollerModelToken,
+} from '../view_model/scroller_model';
+
+/** The configuration model's collaborators: the data store and the maintenance dialog. */
+function configDeps(): ConfigModelDeps {
+  return {
+    getConfig: (key) => dataMgr.getConfig(key),
+    now: () => dataMgr.getserverNowTm(),
+    cache: dataMgr.cacheManager,
+    showNotice: (text) => {
+      const ctx = Constants.navigatorKey.currentContext;
+      if (!ctx) return;
+      void showCustomDialog(ctx, { title: S.current.l_id_10060, content: text, isCancel: true });
+    },
+  };
+}
 
 /** The models of the root list that exist for the whole run, in their order. */
 export const independentServices = [
@@ -29,8 +60,24 @@ export const independentServices = [
 /** The user's models of the root list that are built. */
 export const userServices = [
   provide(AdViewModelToken, () => new AdViewModel()),
-  provide(ConfigModelToken, () => new ConfigModel()),
+  provide(ConfigModelToken, () => new ConfigModel(configDeps())),
   provide(RedPointViewModelToken, () => new RedPointViewModel()),
+];
+
+/** The home tab's models ("syModels"): made when a home page first reads them, kept while the home tab lives. */
+export const homeModels = [
+  provide(GntjModelToken, () => new GntjModel()),
+  provide(GametjModelToken, () => new GametjModel()),
+  provide(RoomMenuModelToken, () => new RoomMenuModel()),
+  provide(LobbyMenuModelToken, () => new LobbyMenuModel()),
+  provide(OtherModelToken, () => new OtherModel()),
+  provide(HotOtherModelToken, () => new HotOtherModel()),
+  provide(GameOtherModelToken, () => new GameOtherModel()),
+  provide(HotModelToken, () => new HotModel()),
+  provide(GameModelToken, () => new GameModel()),
+  provide(ScrollerModelToken, () => new ScrollerModel()),
+  provide(ScrollerHotModelToken, () => new ScrollerHotModel()),
+  provide(ScrollerGameModelToken, () => new ScrollerGameModel()),
 ];
 
 /** Models still waiting for their feature, by placement and feature. */
@@ -43,10 +90,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
     wallet: ['CashModel'],
   },
   syModels: {
-    home: [
-      'GntjModel', 'GametjModel', 'RoomMenuModel', 'FocusModel', 'LobbyMenuModel', 'OtherModel', 'HotOtherModel',
-      'GameOtherModel', 'HotModel', 'NearbyModel', 'GameModel', 'ScrollerModel', 'ScrollerHotModel', 'ScrollerGameModel',
-    ],
+    'home search and nearby': ['FocusModel', 'NearbyModel'],
   },
   ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
   livePageModels: {
@@ -64,6 +108,7 @@ export function installProviderLists(): void {
   if (installed) return;
   installed = true;
   placements.add('providers', ...independentServices, ...userServices);
+  placements.add('syModels', ...homeModels);
 }
 
 /** Tests: the lists may be installed again after `placements.resetForTest()`. */

@@ -16,7 +16,7 @@ import { openInstall } from '../network/open_install';
 import { PlatformUtils } from '../utility/platform_utils';
 import { getApiUrls } from '../network/api_urls';
 import { init, initApi, type InitApiDeps, type StartupDeps } from './init';
-import { exitProcess } from './process_exit';
+import { exitProcess, showNoLine } from './process_exit';
 import { RunSession } from './run_session';
 
 function reportError(e: unknown, title: string): void {
@@ -49,6 +49,7 @@ export function initApiDeps(): InitApiDeps {
     uploadInit: () => serviceUpload.init(),
     downloadMgrInit: () => downloadMgr.init(),
     reportError,
+    noLineLeft: showNoLine,
   };
 }
 

@@ -6,7 +6,10 @@
 import { debugInfo } from '../utility/debug_info';
 import type { HttpResponseBean } from '../network/http_response_bean';
 import { CacheManager } from './cache_manager';
-import { appDataManagerDeps } from './data_manager_app_deps';
+import { SpDataPrefs } from './data_prefs';
+import { deviceIdentity } from './device_identity';
+import { Platform } from '../utility/platform_utils';
+import { toastLayer } from '../utility/toast_queue';
 import { DataManagerConfig } from './data_manager_config';
 import type { DataHost, DataManagerDeps } from './data_manager_deps';
 import { DataManagerRooms, type RoomListOptions, type RoomListResult } from './data_manager_rooms';
@@ -90,6 +93,39 @@ const SESSION_KEY_MAX_PAUSE_MS = 5000;
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * A collaborator that lives above the data store (the services, the shield): until the
+ * composition root binds the real one, any use says which is missing instead of answering nothing.
+ */
+function unwired<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_t, p) => {
+      if (p === 'then') return undefined;
+      throw new Error(`DataManager: ${name}.${String(p)} used before the composition root bound ${name}`);
+    },
+  });
+}
+
+/** The store's own collaborators: preferences, device identity, platform and toasts. */
+function localDataManagerDeps(mainUserId: () => number): DataManagerDeps {
+  return {
+    api: unwired('api'),
+    im: unwired('im'),
+    activity: unwired('activity'),
+    game: unwired('game'),
+    prefs: new SpDataPrefs(mainUserId),
+    // Asked at call time: the composition root installs the phone's identity after this is made.
+    device: { deviceId: (os) => deviceIdentity.current.deviceId(os) },
+    platformOs: () => Platform.os,
+    setDunToken: () => {
+      throw new Error('DataManager: setDunToken used before the composition root bound the shield');
+    },
+    toast: (text) => {
+      if (text !== '') toastLayer.show(text);
+    },
+  };
+}
+
 export class DataManager extends SharedRemoteDB implements DataHost {
   deps: DataManagerDeps;
   readonly mainUserCache: MainUserCache;
@@ -108,7 +144,7 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   constructor(options: SharedRemoteDBOptions = {}, deps: Partial<DataManagerDeps> = {}) {
     super(options);
-    this.deps = { ...appDataManagerDeps(() => this.mainUserId), ...deps };
+    this.deps = { ...localDataManagerDeps(() => this.mainUserId), ...deps };
     this.mainUserCache = new MainUserCache({
       findObj: (table, id) => this.findObj(table, id),
       putMainUserId: (id) => this.deps.prefs.putMainUserId(id),
@@ -137,7 +173,7 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     }, ROOM_MSG_TRIM_MS);
   }
 
-  /** Replaces some collaborators (the start-up binds the toast layer and the login state here). */
+  /** Replaces some collaborators (the composition root binds the services here, tests their fakes). */
   bindDeps(deps: Partial<DataManagerDeps>): void {
     this.deps = { ...this.deps, ...deps };
   }

@@ -5,10 +5,37 @@
  * tests hand in fakes that behave like the servers.
  */
 import type { HttpResponseBean, JsonMap } from '../network/http_response_bean';
-import type { ServiceActivityCalls } from '../service/service_activity';
-import type { ServiceGameCalls } from '../service/service_game';
-import type { ServiceIMCalls } from '../service/service_im';
 import type { DataPrefs } from './data_prefs';
+
+/** The calls of the activity server that the data store and the cache make. */
+export interface ServiceActivityCalls {
+  /** "/user_activity/my_list" {}: the reply when its code is 0, else null. */
+  getActiveList(): Promise<HttpResponseBean | null>;
+  /** "/rank/get_user_fans_value" {podcast_app_id, podcast_id, user_app_id, user_id}. */
+  getContributeToPodcast(podcastAppId: string, podcastId: number, userAppId: string, userId: number): Promise<HttpResponseBean>;
+  /** "/user_activity/my_first_recharge" {}: `data.state`. */
+  getFirstRechargeActive(): Promise<HttpResponseBean>;
+}
+
+/** The calls of the game server that the data store makes. */
+export interface ServiceGameCalls {
+  /** "/user_activity/my_list" {} on the game server: `code`, `msg`, "red_point". */
+  gameActivityList(): Promise<HttpResponseBean>;
+  /** "/game_club_member/get_money" {}: "data" is the balance (a number or numeric text). */
+  getBalance(): Promise<HttpResponseBean>;
+  /** "/user/get_user_info" {} on the game server: "data" is the game-platform account. */
+  getUserInfo(): Promise<HttpResponseBean>;
+}
+
+/** The viewer look-ups of the data store on this tunnel. */
+export interface ServiceIMCalls {
+  /** "/websock/get_room_players_info" {user_ids, room_id}: `result` holds room-player row maps. */
+  getRoomPlayers(roomId: number | null, userIds: string): Promise<HttpResponseBean>;
+  /** "/websock/get_room_player_by_page" {room_id, menu_id, page}. */
+  getRoomPlayerByPage(page: number, roomId: number, menuId: number): Promise<HttpResponseBean>;
+  /** "/websock/get_room_vips_by_page" {room_id: the joined room, menu_id, page 1}. */
+  getRoomVipsByPage(menuId: number): Promise<HttpResponseBean>;
+}
 
 /** The main API service's calls that the data manager makes (the tunnel unless noted). */
 export interface DataApiCalls {

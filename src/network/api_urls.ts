@@ -327,6 +327,11 @@ export class ApiUrls extends _Util {
    * One attempt to fetch a fresh line from the host at the walk's position. On failure it waits a
    * second, steps the walk back (restarting it when exhausted), saves the walker and answers false.
    */
+  /** How many configuration hosts the walk can ask (0 before the first walk, or with none at all). */
+  hostsToAsk(): number {
+    return this._apiUrlsMgr?.hosts.length ?? 0;
+  }
+
   async next(): Promise<boolean> {
     if (this._apiUrlsMgr === null) {
       this._apiUrlsMgr = new _ApiInfoManager(this.deps);

@@ -1,9 +1,9 @@
 import { getSuperNetworkKit, type SuperNetworkKit } from '../native/super_network_kit/super_network_kit';
 import { BaseService, delay } from './base_service';
-import { debugInfo, pdebug, pinfo } from '../utility/debug_info';
+import { debugInfo, pdebug, pinfo, report, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { settings } from '../utility/settings';
-import { ClientCode, HttpResponseBean, isJsonMap, TIMEOUT_MSG, type JsonMap } from './http_response_bean';
+import { ClientCode, HttpResponseBean, isJsonMap, replyCode, TIMEOUT_MSG, type JsonMap } from './http_response_bean';
 import { HttpUpdateBlockBean, UpdateBlockBean } from './http_update_block_bean';
 import { tunnelAddress } from './service_url';
 
@@ -22,6 +22,8 @@ export type TunnelState = 'idle' | 'connecting' | 'open' | 'closed';
 const REPLY_TIMEOUT_MS = 10_000;
 const PUSH_OPTS = new Set(['r', 'u', 'd']);
 const SWEEP_MS = 1000;
+/** The liveness check's period. */
+export const PING_MS = 7000;
 
 /**
  * Request numbers are unique across every tunnel of the process; the server echoes them and the
@@ -45,6 +47,11 @@ export class BaseTunnel extends BaseService {
   /** Pending requests by number, oldest first. */
   private readonly callbackRequest = new Map<number, HttpTunnelDelegate>();
   private callbackTimer?: ReturnType<typeof setInterval>;
+  // The liveness check (one monitor for every tunnel): see `startPingMonitor`.
+  pingSendTime = 0;
+  pingOkTime = 0;
+  pingTimer?: ReturnType<typeof setInterval>;
+  pinging = false;
   private connecting = false;
   private kitOverride?: SuperNetworkKit;
 
@@ -263,10 +270,51 @@ export class BaseTunnel extends BaseService {
     }
   }
 
-  /** Test and shutdown seam: stops the sweep and frees the connection. */
+  /**
+   * Starts the liveness check once: every 7 s one "/index/hello" (`pingHello`), one at a time;
+   * when the last one answered offline or timed out, the connection counts as dead and is
+   * restarted (`onPingDead`).
+   */
+  protected startPingMonitor(): void {
+    this.pingTimer ??= setInterval(() => {
+      this._timerPingPong().catch((e: unknown) => report(e, `[${this.serviceName}] ping`));
+    }, PING_MS);
+  }
+
+  /** The hello the liveness check sends (the API service bypasses its own gate). */
+  protected pingHello(): Promise<HttpResponseBean> {
+    return this.post('/index/hello', {});
+  }
+
+  /** What a dead connection gets: a forced restart. */
+  protected onPingDead(): void {
+    unawaited(this.start({ force: true }), `[${this.serviceName}] ping restart`);
+  }
+
+  async _timerPingPong(): Promise<void> {
+    if (this.pinging) return;
+    this.pinging = true;
+    await this._myPingPong();
+    if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) this.onPingDead();
+  }
+
+  /** One hello: a time-out or offline answer marks the connection dead. */
+  async _myPingPong(): Promise<void> {
+    try {
+      this.pingSendTime = Date.now();
+      const code = replyCode(await this.pingHello());
+      this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
+    } finally {
+      this.pinging = false;
+    }
+  }
+
+  /** Test and shutdown seam: stops the sweep and the liveness check and frees the connection. */
   override async dispose(): Promise<void> {
     if (this.callbackTimer) clearInterval(this.callbackTimer);
     this.callbackTimer = undefined;
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = undefined;
     // Ticks, bus listeners and the connectivity watch registered by the service go with it.
     super.dispose();
     await this.closeWebScoket();

@@ -9,16 +9,8 @@ import { pdebug } from '../utility/debug_info';
 import { replyCode } from '../network/http_response_bean';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv, type RankSendInfoVo } from './business_env';
+import type { ServiceActivityCalls } from '../model/data_manager_deps';
 
-/** The calls of the activity server that the data store and the cache make. */
-export interface ServiceActivityCalls {
-  /** "/user_activity/my_list" {}: the reply when its code is 0, else null. */
-  getActiveList(): Promise<HttpResponseBean | null>;
-  /** "/rank/get_user_fans_value" {podcast_app_id, podcast_id, user_app_id, user_id}. */
-  getContributeToPodcast(podcastAppId: string, podcastId: number, userAppId: string, userId: number): Promise<HttpResponseBean>;
-  /** "/user_activity/my_first_recharge" {}: `data.state`. */
-  getFirstRechargeActive(): Promise<HttpResponseBean>;
-}
 
 /** The contributors board of one streamer over all time. */
 const TOP_RANK_TYPE = 3;

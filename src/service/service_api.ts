@@ -4,7 +4,7 @@ import { scrubServerPrint } from '../utility/print_scrub';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { S } from '../generated/l10n';
-import { debugInfo, pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
+import { pdebug, setServerPrinter, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { outageToasts } from '../utility/outage_toasts';
 import { apiEnv } from './api/api_env';
@@ -22,7 +22,6 @@ function loggedInElsewhereText(): string {
     return '您的帐号已经在其他地方登录';
   }
 }
-const PING_MS = 7000;
 /** Pauses between "/login/init" tries: 1 s, doubling, at most 8 s, as the socket transport reconnects. */
 const INIT_FIRST_PAUSE_MS = 1000;
 const INIT_MAX_PAUSE_MS = 8000;
@@ -55,10 +54,6 @@ export class ServiceApi extends BaseTunnel {
   quickStopped = false;
   mobileStopped = false;
   joinParams?: JoinParams;
-  pingSendTime = 0;
-  pingOkTime = 0;
-  pingTimer?: ReturnType<typeof setInterval>;
-  pinging = false;
   captchaId = '';
   noSenseMode = false;
   hideCloseButton = false;
@@ -193,11 +188,7 @@ export class ServiceApi extends BaseTunnel {
     // Signed in, the outage lasts until "/login/init" confirms the session; otherwise it is over.
     if (!apiEnv.isLoggedIn()) outageToasts.end();
     await this.rejoinRoom();
-    this.pingTimer ??= setInterval(() => {
-      this._timerPingPong().catch((e: unknown) =>
-        debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceApi] ping'),
-      );
-    }, PING_MS);
+    this.startPingMonitor();
   }
 
   override async onWsClosed(): Promise<void> {
@@ -206,25 +197,14 @@ export class ServiceApi extends BaseTunnel {
     eventBus.emit('apiConnentStateChange', false);
   }
 
-  async _timerPingPong(): Promise<void> {
-    if (this.pinging) return;
-    this.pinging = true;
-    await this._myPingPong();
-    if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
-      pdebug('ServiceApi 业务pingpong检测');
-      unawaited(this.start({ force: true }), '[ServiceApi] ping restart');
-    }
+  /** The API's hello goes around its own gate (the gate itself reads the connection state). */
+  protected override pingHello(): Promise<HttpResponseBean> {
+    return this.post2('/index/hello', {});
   }
 
-  /** One "/index/hello": a time-out or offline answer marks the connection dead. */
-  async _myPingPong(): Promise<void> {
-    try {
-      this.pingSendTime = Date.now();
-      const code = replyCode(await this.post2('/index/hello', {}));
-      this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
-    } finally {
-      this.pinging = false;
-    }
+  protected override onPingDead(): void {
+    pdebug('ServiceApi 业务pingpong检测');
+    super.onPingDead();
   }
 
   /**
@@ -261,11 +241,7 @@ export class ServiceApi extends BaseTunnel {
     });
   }
 
-  override async dispose(): Promise<void> {
-    if (this.pingTimer) clearInterval(this.pingTimer);
-    this.pingTimer = undefined;
-    await super.dispose();
-  }
+
 }
 
 // The call families (login, rooms, administration, users, bag and mail) live in ./api/.

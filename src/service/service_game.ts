@@ -15,21 +15,13 @@ import { BaseServiceHttp } from './base_service_http';
 import { businessEnv } from './business_env';
 import { betArrayText, Caipiao, CaipiaoBet, DrawInfo, mapRows, optInt, optText, type BetSelection } from './caipiao';
 import { serviceUpload } from './service_upload';
+import type { ServiceGameCalls } from '../model/data_manager_deps';
 
 /** The fixed protocol version of the number-game calls. */
 export const CAIPIAO_VERSION = '20201222';
 const DEFAULT_GAME_PAGE = 'game.html#/zorvo_game_index';
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
 
-/** The calls of the game server that the data store makes. */
-export interface ServiceGameCalls {
-  /** "/user_activity/my_list" {} on the game server: `code`, `msg`, "red_point". */
-  gameActivityList(): Promise<HttpResponseBean>;
-  /** "/game_club_member/get_money" {}: "data" is the balance (a number or numeric text). */
-  getBalance(): Promise<HttpResponseBean>;
-  /** "/user/get_user_info" {} on the game server: "data" is the game-platform account. */
-  getUserInfo(): Promise<HttpResponseBean>;
-}
 
 /** A URI component as the link dispatcher decodes it: unreserved marks stay, the rest is %XX. */
 function encodeComponent(value: unknown): string {

@@ -9,26 +9,17 @@ import { lazyInstance } from '../utility/lazy_instance';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
 import { BaseTunnel } from '../network/base_tunnel';
 import { ClientCode, HttpResponseBean, type JsonMap } from '../network/http_response_bean';
-import { debugInfo, unawaited } from '../utility/debug_info';
+import { debugInfo } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { nowUnixTimeSecond, TickHolder, timerMgr, type TimerMgr } from '../utility/timer_mgr';
 import { apiEnv, listOf, msgOf, valueOf } from './api/api_env';
 import { replyCode } from '../network/http_response_bean';
 import { delay } from '../network/base_service';
 import { getServiceApi } from './service_api';
+import type { ServiceIMCalls } from '../model/data_manager_deps';
 
-/** The viewer look-ups of the data store on this tunnel. */
-export interface ServiceIMCalls {
-  /** "/websock/get_room_players_info" {user_ids, room_id}: `result` holds room-player row maps. */
-  getRoomPlayers(roomId: number | null, userIds: string): Promise<HttpResponseBean>;
-  /** "/websock/get_room_player_by_page" {room_id, menu_id, page}. */
-  getRoomPlayerByPage(page: number, roomId: number, menuId: number): Promise<HttpResponseBean>;
-  /** "/websock/get_room_vips_by_page" {room_id: the joined room, menu_id, page 1}. */
-  getRoomVipsByPage(menuId: number): Promise<HttpResponseBean>;
-}
 
 export const NOT_READY_MSG = '连接未准备好,请稍后重试';
-const PING_MS = 7000;
 const ROOM_TICK_MS = 250;
 const ROOM_TICK_MAX_MS = 2000;
 const SERVICE_TICK_MS = 100;
@@ -83,10 +74,6 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   forbidden = false;
   /** When the running join attempt began (unix seconds); 0 = none. */
   joinTime = 0;
-  pingSendTime = 0;
-  pingOkTime = 0;
-  pingTimer?: ReturnType<typeof setInterval>;
-  pinging = false;
   /** The import in flight: at most one runs at a time. */
   private importing?: Promise<HttpResponseBean>;
   private readonly keys: ImKeySource;
@@ -316,9 +303,7 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     eventBus.emit('onImConnectChanged', true);
     // A reopened connection is in no room on the server: join the target again at the next tick.
     this.resetRoomID();
-    this.pingTimer ??= setInterval(() => {
-      this._timerPingPong().catch((e: unknown) => debugInfo.printErrorStack(e, (e as Error)?.stack, '[ServiceIM] ping'));
-    }, PING_MS);
+    this.startPingMonitor();
   }
 
   override async onWsClosed(): Promise<void> {
@@ -326,30 +311,6 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     eventBus.emit('onImRoomChanged', false);
   }
 
-  async _timerPingPong(): Promise<void> {
-    if (this.pinging) return;
-    this.pinging = true;
-    await this._myPingPong();
-    if (this.pingSendTime > 0 && this.pingSendTime - this.pingOkTime > 10) {
-      unawaited(this.start({ force: true }), '[ServiceIM] restart');
-    }
-  }
-
-  async _myPingPong(): Promise<void> {
-    try {
-      this.pingSendTime = Date.now();
-      const code = replyCode(await this.post('/index/hello', {}));
-      this.pingOkTime = code === ClientCode.offline || code === ClientCode.timeout ? 0 : Date.now();
-    } finally {
-      this.pinging = false;
-    }
-  }
-
-  override async dispose(): Promise<void> {
-    if (this.pingTimer) clearInterval(this.pingTimer);
-    this.pingTimer = undefined;
-    await super.dispose();
-  }
 }
 
 let instance: ServiceIM | undefined;

@@ -18,7 +18,7 @@ import { ChessModelToken } from './chess_model';
 import { LocaleModel, LocaleModelToken } from './locale_model';
 import { RootSceneModelToken, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
-import { showToastTip, vibrateControll } from '../widget/ui_helpers';
+import { showToastTip, vibrateControll } from '../utility/feedback';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
 
 /** The fields of the main user these pages read. */

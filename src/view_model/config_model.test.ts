@@ -8,7 +8,7 @@ interface World {
   now: number;
   notices: string[];
   cache: { isJumpService: boolean; lunxunTime: number };
-  deps: Partial<ConfigModelDeps>;
+  deps: ConfigModelDeps;
 }
 
 function world(config: Record<string, unknown>, now = 1_000_000): World {
@@ -29,9 +29,9 @@ function world(config: Record<string, unknown>, now = 1_000_000): World {
         lunxunTime: 20,
       };
     })(),
-    deps: {},
+    deps: null as unknown as ConfigModelDeps,
   };
-  w.deps = { getConfig: (k) => w.config[k], now: () => w.now, cache: w.cache, showNotice: (t) => w.notices.push(t) };
+  w.deps = { getConfig: (k) => w.config[k], now: () => w.now, cache: w.cache, showNotice: (t) => void w.notices.push(t) };
   return w;
 }
 

@@ -1,10 +1,7 @@
 import { ViewStateModel } from '../provider/view_state_model';
 import { eventBus } from '../utility/event_bus';
-import { dataMgr } from '../model/data_manager';
 import { S } from '../generated/l10n';
 import { realToString } from '../utility/num_util';
-import { Constants } from '../utility/route/navigator';
-import { showCustomDialog } from '../widget/custom_dialog';
 import { modelToken } from '@/provider/model_scope';
 
 /** What the configuration model reads and shows; tests replace it. */
@@ -24,19 +21,6 @@ function intConfig(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
 }
 
-function appDeps(): ConfigModelDeps {
-  return {
-    getConfig: (key) => dataMgr.getConfig(key),
-    now: () => dataMgr.getserverNowTm(),
-    cache: dataMgr.cacheManager,
-    showNotice: (text) => {
-      const ctx = Constants.navigatorKey.currentContext;
-      if (!ctx) return;
-      void showCustomDialog(ctx, { title: S.current.l_id_10060, content: text, isCancel: true });
-    },
-  };
-}
-
 /** The maintenance warning: "APP将" + the minutes as a real number + the rest of the sentence. */
 export function maintenanceWarning(minutes: number): string {
   return S.current.l_id_10850 + realToString(minutes) + S.current.l_id_10851;
@@ -50,9 +34,9 @@ export class ConfigModel extends ViewStateModel {
   private announcedInterval: number | null = null;
   private readonly deps: ConfigModelDeps;
 
-  constructor(deps: Partial<ConfigModelDeps> = {}) {
+  constructor(deps: ConfigModelDeps) {
     super();
-    this.deps = { ...appDeps(), ...deps };
+    this.deps = deps;
     this.init();
   }
 

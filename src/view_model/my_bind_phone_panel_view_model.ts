@@ -9,7 +9,7 @@
 import { ViewStateModel } from '../provider/view_state_model';
 import { S } from '../generated/l10n';
 import { replyMessage, type HttpResponseBean } from '../network/http_response_bean';
-import type { CountryCode } from '../country_code_picker/country_code';
+import type { PhoneCountry } from './login_page_controller';
 import { accountDeps } from './account_deps';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
@@ -20,7 +20,7 @@ export const THROTTLE_S = 2;
 
 export class MyBindPhonePanelViewModel extends ViewStateModel {
   static lastMobileNum = '';
-  static lastCountryCode: CountryCode | null = null;
+  static lastCountryCode: PhoneCountry | null = null;
   /** The end of the countdown, in epoch milliseconds. */
   static _starDateTime: number | null = null;
   static _frameTimer: ReturnType<typeof setInterval> | null = null;
@@ -53,7 +53,7 @@ export class MyBindPhonePanelViewModel extends ViewStateModel {
   }
 
   /** Requests an SMS code for the number; the countdown starts before the request is sent. */
-  async loginMobileVerify(phone: string, country: CountryCode): Promise<void> {
+  async loginMobileVerify(phone: string, country: PhoneCountry): Promise<void> {
     const s = S.current;
     if (phone.length < 4) {
       accountDeps.toast(s.l_id_10558);

@@ -2,7 +2,6 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { SpUtil } from '../utility/sp_util';
 import { SpMgr } from '../manager/sp_mgr';
-import { ZorvoAppBar, type ZorvoAppBarProps } from '../widget/zorvo_app_bar';
 import {
   baseThemeData,
   cssColor,
@@ -97,10 +96,6 @@ export class ThemeModel extends ChangeNotifier {
       inputDecorationTheme: ThemeHelper.inputDecorationTheme(base),
       fontFamily: fontValueList[this.fontIndex]!,
     };
-  }
-
-  static makeZorvoAppBar(title: string, options: Omit<ZorvoAppBarProps, 'title'> = {}): ReactNode {
-    return createElement(ZorvoAppBar, { title, ...options });
   }
 
   /** A small grey text (24 font units). */

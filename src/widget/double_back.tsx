@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { S } from '../generated/l10n';
 import { useWillPop } from '../utility/route/route_context_hooks';
-import { showToastTip } from './ui_helpers';
+import { showToastTip } from '../utility/feedback';
 
 export class DoubleBackExit {
   private last: number | null = null;

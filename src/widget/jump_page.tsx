@@ -10,7 +10,7 @@ import { buildPage } from '../utility/route/page_registry';
 import { routeDeps } from '../utility/route/route_deps';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import { S } from '../generated/l10n';
-import { showToastTip } from './ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import { usePopPage } from '../utility/route/route_context_hooks';
 import { ImageUtils } from '../utility/platform_utils';
 

@@ -10,7 +10,7 @@ import { debugInfo, pdebug } from '../utility/debug_info';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { DialogRouter, Routes } from '../utility/route/routes';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
-import { showToastTip } from './ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import css from './kelvo_gate.module.css';
 
 /** The main user's values the gate reads. */

@@ -17,7 +17,8 @@ import { debugInfo, pdebug } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { Platform } from '../utility/platform_utils';
 import { S } from '../generated/l10n';
-import { paywayMode, showToastTip, showPageCash } from './ui_helpers';
+import { paywayMode, showPageCash } from './ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import { showCustomDialog } from './custom_dialog';
 import { WaitView, WaitViewState } from './wait_view';
 

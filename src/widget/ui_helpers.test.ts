@@ -4,15 +4,8 @@ import { freshRoutes, pageOf, type RouteKit } from '../utility/route/route_test_
 import { routeDeps, setRouteDeps, type PermissionStatus } from '../utility/route/route_deps';
 import { Platform } from '../utility/platform_utils';
 import { toastLayer } from './toast_layer';
-import {
-  checkMobile,
-  checkPermissionCameralOrPhotos,
-  getChatUrl,
-  showPageCash,
-  showPayPasswordTip,
-  showToastTip,
-  vibrateControll,
-} from './ui_helpers';
+import { checkMobile, checkPermissionCameralOrPhotos, getChatUrl, showPageCash, showPayPasswordTip } from './ui_helpers';
+import { showToastTip, vibrateControll } from '../utility/feedback';
 
 let kit: RouteKit;
 

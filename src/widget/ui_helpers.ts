@@ -3,7 +3,7 @@
  * the camera and photo permission check with its dialog, the phone-binding and pay-password
  * prompts, the entry to cash withdrawal and the completion of customer-service chat addresses.
  */
-import { toastLayer } from './toast_layer';
+import { showToastTip } from '../utility/feedback';
 import { showCustomDialog } from './custom_dialog';
 import { showDialog, type RouteContext } from '../utility/route/navigator';
 import { Routes } from '../utility/route/routes';
@@ -13,19 +13,6 @@ import { Platform } from '../utility/platform_utils';
 import { S } from '../generated/l10n';
 import { debugInfo } from '../utility/debug_info';
 import { deviceActions } from '../utility/device_actions';
-
-/** Shows a toast through the app's toast layer; an empty text shows nothing. */
-export function showToastTip(text: string, _options: { bcontext?: RouteContext | null } = {}): void {
-  if (text === '') return;
-  toastLayer.show(text);
-}
-
-/** One haptic feedback when the user's vibration switch is on. */
-export function vibrateControll(): void {
-  if (!routeDeps.getVibrateSwitch()) return;
-  // success (a double tap) on Android, a light tap on iOS
-  void deviceActions.vibrate(Platform.isAndroid ? 'success' : 'light');
-}
 
 /** Puts the text on the system clipboard as plain text. */
 export async function copyStr(text: string): Promise<void> {

@@ -8,7 +8,7 @@ import { useMaybeS } from '../generated/l10n_provider';
 import type { RouteContext } from '../utility/route/navigator';
 import { useRouteContext } from '../utility/route/route_context_hooks';
 import { Routes } from '../utility/route/routes';
-import { showToastTip } from './ui_helpers';
+import { showToastTip } from '../utility/feedback';
 import { settings } from '../utility/settings';
 import css from './zorvo_app_bar.module.css';
 
@@ -49,4 +49,9 @@ export function ZorvoAppBar({ title, actionArr, onPressedHandle }: ZorvoAppBarPr
       <div className={css.actions}>{actionArr}</div>
     </header>
   );
+}
+
+/** The theme's app bar factory (the toolkit's `ThemeModel.makeZorvoAppBar`), in the widget kit. */
+export function makeZorvoAppBar(title: string, options: Omit<ZorvoAppBarProps, 'title'> = {}): ReactNode {
+  return <ZorvoAppBar title={title} {...options} />;
 }

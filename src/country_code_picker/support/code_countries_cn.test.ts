@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 async function fresh() {
   vi.resetModules();
-  const { S } = await import('../../generated/l10n');
+  const { S } = await import('@/generated/l10n');
   const { countriesCn } = await import('./code_countries_cn');
   return { S, countriesCn };
 }

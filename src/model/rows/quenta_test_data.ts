@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { Room } from './room';
 
 const SAMPLE_ROOMS = 199;

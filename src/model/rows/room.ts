@@ -1,5 +1,5 @@
 import { initially, int, schemaRow, text } from '../row_schema';
-import { nowUnixTimeSecond } from '../../utility/timer_mgr';
+import { nowUnixTimeSecond } from '@/utility/timer_mgr';
 
 /** A live room as listed (table "room"). */
 export class Room extends schemaRow(

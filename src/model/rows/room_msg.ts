@@ -1,6 +1,6 @@
 import { describeValue, type RowMap } from '../row_object';
 import { custom, FormatError, int, schemaRow, text } from '../row_schema';
-import { nowUnixTimeSecond } from '../../utility/timer_mgr';
+import { nowUnixTimeSecond } from '@/utility/timer_mgr';
 
 /** The decoded content of a chat line. */
 export class Content {

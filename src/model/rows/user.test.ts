@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { FormatError } from '../row_schema';
 import { ChessUser } from './chess_user';
 import { User } from './user';

@@ -1,4 +1,4 @@
-import { S } from '../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { describeValue } from '../row_object';
 import { custom, int, numberOfText, schemaRow, text } from '../row_schema';
 

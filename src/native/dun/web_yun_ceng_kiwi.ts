@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../utility/settings';
+import { settings } from '@/utility/settings';
 import type { ShieldInitAnswer, ShieldProxyAnswer, YunCengKiwiPlugin } from './yun_ceng_kiwi_plugin';
 
 /** Parses "group=host:port,group2=host:port" into a map from group to [host, port]. */

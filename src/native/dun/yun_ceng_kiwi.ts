@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { webImplementations } from '../web_once';
-import { debugInfo } from '../../utility/debug_info';
+import { debugInfo } from '@/utility/debug_info';
 import type { ShieldProxyAnswer, YunCengKiwiPlugin } from './yun_ceng_kiwi_plugin';
 
 /** The registered shield: the platform's SDK, or the web stand-in in a browser. */

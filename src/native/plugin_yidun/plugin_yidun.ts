@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { webImplementations } from '../web_once';
-import { debugInfo } from '../../utility/debug_info';
-import { tryParseInt } from '../../utility/num_util';
+import { debugInfo } from '@/utility/debug_info';
+import { tryParseInt } from '@/utility/num_util';
 import type { PluginYidunPlugin } from './plugin_yidun_plugin';
 
 const PluginYidunNative = registerPlugin<PluginYidunPlugin>(

@@ -9,12 +9,12 @@
  * shows no message.
  */
 import { useEffect, useRef, useState } from 'react';
-import { checkKelvo, checkKelvoOpen } from '../../widget/kelvo_gate';
-import { debugInfo, pinfo, stackOf } from '../../utility/debug_info';
-import { useRouteContext } from '../../utility/route/route_context_hooks';
-import { Routes } from '../../utility/route/routes';
-import { SoundAfterGesture } from '../../utility/sound_after_gesture';
-import { ThemeModel } from '../../view_model/theme_model';
+import { checkKelvo, checkKelvoOpen } from '@/widget/kelvo_gate';
+import { debugInfo, pinfo, stackOf } from '@/utility/debug_info';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { SoundAfterGesture } from '@/utility/sound_after_gesture';
+import { makeZorvoAppBar } from '@/widget/zorvo_app_bar';
 import css from './kelvo_desc_page.module.css';
 
 /** The animated button, a file of the app's own under its asset path. */
@@ -130,7 +130,7 @@ export function KelvoDescPage({ title, url }: KelvoDescPageProps) {
 
   return (
     <div className={css.page} data-testid="kelvo-desc-page">
-      {open !== null && ThemeModel.makeZorvoAppBar(title ?? '')}
+      {open !== null && makeZorvoAppBar(title ?? '')}
       <div className={css.content} style={open === null ? { visibility: 'hidden' } : undefined}>
         {isVideo ? <IntroVideo url={url} videoRef={video} /> : <IntroWebPage url={url} />}
         {open === true && (

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { NavigatorView } from '../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
-import { Routes } from '../../utility/route/routes';
-import { registerPage, unregisterPage } from '../../utility/route/page_registry';
-import { MemoryStorage, SpUtil } from '../../utility/sp_util';
-import { SpMgr } from '../../manager/sp_mgr';
-import { toastLayer } from '../../widget/toast_layer';
-import { MyBindPhonePanelViewModel } from '../../view_model/my_bind_phone_panel_view_model';
-import { resetAccountDeps, setAccountDeps, type AccountCaptcha, type AccountUser } from '../../view_model/account_deps';
+import { S } from '@/generated/l10n';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import { Routes } from '@/utility/route/routes';
+import { registerPage, unregisterPage } from '@/utility/route/page_registry';
+import { MemoryStorage, SpUtil } from '@/utility/sp_util';
+import { SpMgr } from '@/manager/sp_mgr';
+import { toastLayer } from '@/widget/toast_layer';
+import { MyBindPhonePanelViewModel } from '@/view_model/my_bind_phone_panel_view_model';
+import { resetAccountDeps, setAccountDeps, type AccountCaptcha, type AccountUser } from '@/view_model/account_deps';
 import { LoginPage } from './login_page';
 
 let kit: RouteKit;

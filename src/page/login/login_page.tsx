@@ -1,25 +1,26 @@
 /**
  * The phone-number login (and, when the page is the only way in, the guest login) over the
- * looping background video. SMS codes are requested through the shared SMS-code model; logins
+ * looping background video; its flow is `LoginPageController`. SMS codes are requested through the shared SMS-code model; logins
  * run through the login manager, after the captcha when it is asked for. A successful login
  * replaces the whole stack with the root scene on its Home tab.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useMaybeS } from '../../generated/l10n_provider';
-import { S } from '../../generated/l10n';
-import { useModel } from '../../provider/provider_hooks';
-import { ProviderWidget } from '../../provider/model_scope';
-import { useRouteContext, useWillPop } from '../../utility/route/route_context_hooks';
-import { Routes, DialogRouter, isLockShowing } from '../../utility/route/routes';
-import type { RouteContext } from '../../utility/route/navigator';
-import { countriesCn } from '../../country_code_picker/support/code_countries_cn';
-import { CountryCode } from '../../country_code_picker/country_code';
-import { CountryListPick, CountryListPickLabel } from '../../country_code_picker/country_list_pick';
-import { MyBindPhonePanelViewModel } from '../../view_model/my_bind_phone_panel_view_model';
-import { accountDeps } from '../../view_model/account_deps';
-import { LoadJuHua } from '../../widget/mack_cell';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { ProviderWidget } from '@/provider/model_scope';
+import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
+import { Routes, isLockShowing } from '@/utility/route/routes';
+import type { RouteContext } from '@/utility/route/navigator';
+import { countriesCn } from '@/country_code_picker/support/code_countries_cn';
+import { CountryCode } from '@/country_code_picker/country_code';
+import { CountryListPick, CountryListPickLabel } from '@/country_code_picker/country_list_pick';
+import { MyBindPhonePanelViewModel } from '@/view_model/my_bind_phone_panel_view_model';
+import { accountDeps } from '@/view_model/account_deps';
+import { GetCodeButton } from '@/widget/get_code_button';
+import { showLoginLoading } from '@/widget/login_loading';
+import { LoginPageController } from '@/view_model/login_page_controller';
 import { VideoPlayerScreen } from './video_player_screen';
-import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from './phone_code_fields';
+import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '@/widget/phone_code_fields';
 import css from './login_page.module.css';
 
 export interface LoginPageProps {
@@ -27,11 +28,6 @@ export interface LoginPageProps {
   isCheck?: string | null;
 }
 
-
-/** The loading view of a login: a spinner over the page in a transparent overlay route. */
-export function showLoginLoading(ctx: RouteContext): void {
-  void ctx.navigator.push(new DialogRouter(<LoadJuHua key="LoginLoading" />, { barrierColor: 'transparent' }));
-}
 
 /** After a login: the root scene alone, on its Home tab. */
 export function goHomeAfterLogin(ctx: RouteContext): void {
@@ -49,9 +45,11 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
 
   const [phone, setPhone] = useState(MyBindPhonePanelViewModel.lastMobileNum);
   const [code, setCode] = useState('');
-  const [country, setCountry] = useState<CountryCode>(() => MyBindPhonePanelViewModel.lastCountryCode ?? CountryCode.china());
+  const [country, setCountry] = useState<CountryCode>(() => {
+    const last = MyBindPhonePanelViewModel.lastCountryCode;
+    return last instanceof CountryCode ? last : CountryCode.china();
+  });
   const [phoneFocused, setPhoneFocused] = useState(false);
-  const isGuest = useRef(false);
   const model = useRef<MyBindPhonePanelViewModel | null>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
@@ -69,90 +67,35 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
       }),
   );
 
+  const [flow] = useState(
+    () =>
+      new LoginPageController<CountryCode>(ctx, check, {
+        account: accountDeps,
+        sms: () => model.current,
+        values: () => live.current,
+        checkPhone,
+        checkPhoneAndCode,
+        showLoading: showLoginLoading,
+        popPage: (c) => Routes.popPage(c),
+        goHome: goHomeAfterLogin,
+        clearCode: () => setCode(''),
+      }),
+  );
+
   useEffect(() => {
-    const captcha = accountDeps.captcha();
-    captcha.starting = false;
-    return () => {
-      isGuest.current = false;
-      accountDeps.captcha().destroy();
-    };
-  }, []);
+    flow.open();
+    return () => flow.close();
+  }, [flow]);
 
   // Back leaves only a page that lies over others.
   useWillPop(() => back);
-
-  const captchaOn = () => accountDeps.captcha().captchaOn;
-
-  const gusetQuickLogin = async () => {
-    if (!ctx) return;
-    if (await accountDeps.quickLogin()) goHomeAfterLogin(ctx);
-  };
-
-  const checkVerify = async () => {
-    if (isGuest.current) {
-      await gusetQuickLogin();
-      return;
-    }
-    if (!ctx) return;
-    if (!(check && captchaOn())) accountDeps.captcha().validate = '';
-    showLoginLoading(ctx);
-    const { phone: p, code: c, country: k } = live.current;
-    const ok = (await model.current?.mobileLogin(p, c, k.dial_code)) ?? false;
-    if (!ok) {
-      setCode('');
-      Routes.popPage(ctx);
-      return;
-    }
-    const prefs = accountDeps.prefs();
-    if (prefs.getLockKeyForget()) {
-      // Signed in again after a forgotten pattern: the lock of this user goes.
-      await prefs.putLockKeyForget(false);
-      await prefs.putLockKey('');
-    }
-    goHomeAfterLogin(ctx);
-  };
-
-  const changeLoginByMobile = async () => {
-    const captcha = accountDeps.captcha();
-    if (captcha.starting) return;
-    const { phone: p, country: k } = live.current;
-    const own = accountDeps.mainUser()?.mobile;
-    // The own number closes the page, except for a forgotten pattern: that login must run, so
-    // that it can remove the lock.
-    if (own !== undefined && (k.dial_code + p).substring(1) === own && !accountDeps.prefs().getLockKeyForget()) {
-      Routes.popPage(ctx);
-      return;
-    }
-    if (check && captchaOn()) {
-      await captcha.startVerify(checkVerify);
-      return;
-    }
-    await checkVerify();
-  };
-
-  const loginBindMobileEvent = async () => {
-    const { phone: p, code: c, country: k } = live.current;
-    if (!checkPhoneAndCode(k, p, c)) return;
-    await changeLoginByMobile();
-  };
-
-  const getCodeEvent = async () => {
-    if (!checkPhone(country, phone)) return;
-    await model.current?.loginMobileVerify(phone, country);
-  };
-
-  const onGuest = () => {
-    isGuest.current = true;
-    if (captchaOn()) void accountDeps.captcha().startVerify(checkVerify);
-    else void gusetQuickLogin();
-  };
 
   const { onPhoneChange, onCodeChange } = fieldHandlers({
     live,
     setPhone,
     setCode,
     codeRef,
-    onCodeComplete: () => void loginBindMobileEvent(),
+    onCodeComplete: () => void flow.phoneLogin(),
   });
 
   const showClear = phoneFocused && phone !== '';
@@ -218,22 +161,19 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
                 onModelReady={(m) => {
                   model.current = m;
                 }}
-                builder={(m) => <GetCodeButton model={m} blockWhileTiming onTap={() => void getCodeEvent()} />}
+                builder={(m) => <GetCodeButton model={m} blockWhileTiming onTap={() => void flow.getCode()} />}
               />
             </div>
             <button
               type="button"
               className={css.loginButton}
               data-img="img/common/qiehuanzhanghao001.png"
-              onClick={() => {
-                isGuest.current = false;
-                void loginBindMobileEvent();
-              }}
+              onClick={() => void flow.phoneLogin()}
             >
               {s.l_id_10560}
             </button>
             {!back && (
-              <button type="button" className={css.guestButton} data-img="img/common/youkedengru001.png" onClick={onGuest}>
+              <button type="button" className={css.guestButton} data-img="img/common/youkedengru001.png" onClick={() => flow.guest()}>
                 {s.l_id_10561}
               </button>
             )}
@@ -248,33 +188,5 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
         </button>
       )}
     </div>
-  );
-}
-
-/** The get-code button: the model's text; on the login page it ignores taps while the countdown runs. */
-export function GetCodeButton({
-  model,
-  onTap,
-  blockWhileTiming,
-  className,
-}: {
-  model: MyBindPhonePanelViewModel;
-  onTap: () => void;
-  blockWhileTiming: boolean;
-  className?: string;
-}) {
-  useModel(model);
-  return (
-    <button
-      type="button"
-      className={className ?? css.codeButton}
-      data-testid="get-code"
-      onClick={() => {
-        if (blockWhileTiming && model.isTiming) return;
-        onTap();
-      }}
-    >
-      {model.getcodeStr}
-    </button>
   );
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
-import { NavigatorView } from '../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
-import { setRouteDeps } from '../../utility/route/route_deps';
+import { S } from '@/generated/l10n';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import { setRouteDeps } from '@/utility/route/route_deps';
 import { LoginTipPrompter, type ChooserCaptcha } from './login_tip_prompter';
 
 let kit: RouteKit;

@@ -3,11 +3,11 @@
  * only lays out the choice; the login manager hands it the two actions. The guest choice passes
  * the captcha first when the captcha switch is on, and the update check follows 2 s later.
  */
-import { UpdateDialog } from '../../widget/update_version/update_dialog';
-import { Constants, type RouteContext } from '../../utility/route/navigator';
-import { routeDeps } from '../../utility/route/route_deps';
-import { pdebug } from '../../utility/debug_info';
-import { yidunMgr } from '../../manager/yidun_mgr';
+import { UpdateDialog } from '@/widget/update_version/update_dialog';
+import { Constants, type RouteContext } from '@/utility/route/navigator';
+import { routeDeps } from '@/utility/route/route_deps';
+import { pdebug } from '@/utility/debug_info';
+import { yidunMgr } from '@/manager/yidun_mgr';
 import css from './login_tip_prompter.module.css';
 
 export const LOGIN_TIP_TITLE = '请选择登录方式';

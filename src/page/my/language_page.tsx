@@ -2,10 +2,10 @@
  * The language page: follow the system, simplified Chinese or traditional Chinese. Its only
  * effect is `LocaleModel.switchLocale`; the check follows the model's index at every build.
  */
-import { useS } from '../../generated/l10n_provider';
-import { useWatch } from '../../provider/model_scope';
-import { LocaleModelToken } from '../../view_model/locale_model';
-import { ThemeModel } from '../../view_model/theme_model';
+import { useS } from '@/generated/l10n_provider';
+import { useWatch } from '@/provider/model_scope';
+import { LocaleModelToken } from '@/view_model/locale_model';
+import { makeZorvoAppBar } from '@/widget/zorvo_app_bar';
 import css from './language_page.module.css';
 
 export function SetLanguage() {
@@ -14,7 +14,7 @@ export function SetLanguage() {
   const rows = [s.l_id_10509, s.l_id_10510, s.l_id_10511];
   return (
     <div className={css.page} data-testid="language-page">
-      {ThemeModel.makeZorvoAppBar(s.l_id_14359)}
+      {makeZorvoAppBar(s.l_id_14359)}
       <div className={css.list}>
         {rows.map((text, i) => {
           const checked = model.localeIndex === i;

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
-import { LocalizationProvider } from '../../generated/l10n_provider';
-import { NavigatorView } from '../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
-import { setRouteDeps } from '../../utility/route/route_deps';
-import { registerPage, unregisterPage } from '../../utility/route/page_registry';
-import { showDialog } from '../../utility/route/navigator';
-import { eventBus } from '../../utility/event_bus';
-import { MemoryStorage, SpUtil } from '../../utility/sp_util';
-import { dataMgr } from '../../model/data_manager';
-import { readGlobal, resetRootProvidersForTest } from '../../provider/model_scope';
-import { installProviderLists } from '../../app/provider_lists';
-import { RootSceneModelToken, RootScenePage, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
+import { S } from '@/generated/l10n';
+import { LocalizationProvider } from '@/generated/l10n_provider';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import { setRouteDeps } from '@/utility/route/route_deps';
+import { registerPage, unregisterPage } from '@/utility/route/page_registry';
+import { showDialog } from '@/utility/route/navigator';
+import { eventBus } from '@/utility/event_bus';
+import { MemoryStorage, SpUtil } from '@/utility/sp_util';
+import { dataMgr } from '@/model/data_manager';
+import { readGlobal, resetRootProvidersForTest } from '@/provider/model_scope';
+import { installProviderLists } from '@/app/provider_lists';
+import { RootSceneModelToken, RootScenePage, rootSceneRef, rootSceneState } from '@/view_model/root_scene_model';
 import { RootScene } from './root_scene';
 
 let kit: RouteKit;

@@ -1,38 +1,37 @@
 /**
  * The page of route "/": one of the tab pages (home, game lobby, an optional advert tab, shop,
- * me) above the bottom bar. Beside the tabs it runs the start-up work that needs a visible page:
- * the update check, the announcement pop-ups after login, the red dots, the overlay flag of
- * `RootSceneModel`, and the double back press that leaves the app.
+ * me) above the bottom bar, with the red dots, the overlay flag of `RootSceneModel` and the
+ * double back press that leaves the app. The start-up work that needs a visible page (the update
+ * check, the announcement pop-ups after login) is the flow of `RootSceneFlow`, one per context.
  *
  * The tab layout is computed at the first build and again only when the number of live advert
  * banners of type 100 changes; each new layout gives the home tab fresh models.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { S } from '../../generated/l10n';
-import { useS } from '../../generated/l10n_provider';
-import { useRouteContext } from '../../utility/route/route_context_hooks';
-import { Routes } from '../../utility/route/routes';
-import { routeDeps } from '../../utility/route/route_deps';
-import { RootBackGuard } from '../../widget/double_back';
-import { buildPage, isPageRegistered } from '../../utility/route/page_registry';
-import type { RouteContext } from '../../utility/route/navigator';
-import { eventBus } from '../../utility/event_bus';
-import { useModel, useSelect } from '../../provider/provider_hooks';
-import { modelToken, ProviderGroup, useMaybeRead, useRead } from '../../provider/model_scope';
-import type { ChangeNotifier } from '../../provider/change_notifier';
-import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '../../view_model/root_scene_model';
-import { AdViewModelToken } from '../../view_model/ad_view_model';
-import { RedPointViewModelToken } from '../../view_model/red_point_view_model';
-import { ConfigModelToken } from '../../view_model/config_model';
-import { ChessModelToken } from '../../view_model/chess_model';
-import { UserNavigatorObserver } from '../../utility/route/navigator_observer';
-import { shellDeps } from '../../view_model/shell_deps';
-import { dataMgr } from '../../model/data_manager';
-import { spMgr } from '../../manager/sp_mgr';
-import { downloadMgr } from '../../manager/download_mgr';
-import { serviceUpload } from '../../service/service_upload';
-import type { BannerInfo } from '../../model/rows/banner_info';
-import { BottomNavigationBar, type BottomNavigationBarItem } from '../../widget/bottom_navigation_bar';
+import { S } from '@/generated/l10n';
+import { useS } from '@/generated/l10n_provider';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { routeDeps } from '@/utility/route/route_deps';
+import { RootBackGuard } from '@/widget/double_back';
+import { buildPage, isPageRegistered } from '@/utility/route/page_registry';
+import type { RouteContext } from '@/utility/route/navigator';
+import { useModel, useSelect } from '@/provider/provider_hooks';
+import { ProviderGroup, useMaybeRead, useRead } from '@/provider/model_scope';
+import { NoticeDialogModelToken, RootSceneFlow } from '@/view_model/root_scene_flow';
+import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '@/view_model/root_scene_model';
+import { AdViewModelToken } from '@/view_model/ad_view_model';
+import { RedPointViewModelToken } from '@/view_model/red_point_view_model';
+import { ConfigModelToken } from '@/view_model/config_model';
+import { UserNavigatorObserver } from '@/utility/route/navigator_observer';
+import { shellDeps } from '@/view_model/shell_deps';
+import { dataMgr } from '@/model/data_manager';
+import { spMgr } from '@/manager/sp_mgr';
+import { downloadMgr } from '@/manager/download_mgr';
+import { serviceUpload } from '@/service/service_upload';
+import type { BannerInfo } from '@/model/rows/banner_info';
+import { BottomNavigationBar, type BottomNavigationBarItem } from '@/widget/bottom_navigation_bar';
+import { ChessModelToken } from '@/view_model/chess_model';
 import { barIndex, carryOver, redDotAt, tabLayout, type TabKind, type TabSpec } from './root_scene_layout';
 import { AdvertTabIcon, TabActiveIcon, TabIcon } from './tab_icons';
 import { TabPlaceholderPage } from './tab_placeholder_page';
@@ -40,24 +39,6 @@ import css from './root_scene.module.css';
 
 const CARRY_OVER_MS = 200;
 const ADVERT_TYPE = 100;
-
-/** What the root scene uses of the announcement pop-ups (the notice subsystem's model). */
-export interface NoticeDialogView extends ChangeNotifier {
-  /** Announcements are waiting to be shown. */
-  readonly hasPendingPop: boolean;
-  /** Collects the announcements due now. */
-  filterInfo(): Promise<unknown>;
-  /** Shows the first pending pop-up; `onAllShown` runs once none is left. */
-  showPop(ctx: RouteContext, onAllShown: () => void): void;
-}
-
-// A placeholder until the notices feature declares its own model under this name.
-declare module '@/provider/model_scope' {
-  interface ModelTokens {
-    NoticeDialogModel: NoticeDialogView;
-  }
-}
-const NoticeDialogModelToken = modelToken('NoticeDialogModel');
 
 /** The pages of the tabs by class name; each feature registers its own. */
 const TAB_PAGES: Record<Exclude<TabKind, 'advert'>, string> = {
@@ -216,47 +197,29 @@ export function RootScene() {
     return () => timers.forEach(clearTimeout);
   }, [layout, rootModel, ctx]);
 
-  // The state's set-up and its listeners.
+  // The start-up flow (update checks, announcements, first-frame tasks) and the scene's state.
   useEffect(() => {
     if (!ctx) return;
     const cache = dataMgr.cacheManager;
-    const popShow = () => {
-      if (noticeModel?.hasPendingPop && shellDeps.loginOk() && !cache.isGgOpen && widget.isUpdateOpen) {
-        cache.isGgOpen = true;
-        noticeModel.showPop(ctx, () => (rootModel.isOver = false));
-      } else {
-        cache.isUpdateOpen = false;
-      }
-    };
-    const onResumed = () => {
-      if (cache.isUpdateOpen || !widget.isUpdateOpen || noticeModel?.hasPendingPop) return;
-      const h = UserNavigatorObserver.history;
-      const top = h[h.length - 1];
-      if (top && top.kind === 'dialog') return;
-      void routeDeps.checkAppUpdate(ctx);
-    };
-    let live = true;
-    if (spMgr.getLockKey() === '') void routeDeps.checkAppUpdate(ctx);
-    const firstFrame = setTimeout(() => {
-      if (live) shellDeps.rootSceneOkTaskCallback(ctx);
-    }, 0);
-    const offPop = eventBus.on('popShowEvent', popShow);
-    const offResumed = eventBus.on('resumed', onResumed);
-    shellDeps.addLoginOkTask(async () => {
-      if (!live) return;
-      // Downloads that failed before the login are tried again.
-      downloadMgr.downFail = new Map();
-      await noticeModel?.filterInfo();
-      if (live) popShow();
+    const flow = new RootSceneFlow(ctx, {
+      cache,
+      updateStage: widget,
+      notices: noticeModel,
+      loginOk: () => shellDeps.loginOk(),
+      lockKey: () => spMgr.getLockKey(),
+      checkAppUpdate: (c) => routeDeps.checkAppUpdate(c),
+      topIsDialog: () => UserNavigatorObserver.history.at(-1)?.kind === 'dialog',
+      rootSceneOkTaskCallback: (c) => shellDeps.rootSceneOkTaskCallback(c),
+      addLoginOkTask: (task) => shellDeps.addLoginOkTask(task),
+      retryFailedDownloads: () => (downloadMgr.downFail = new Map()),
+      onPopsShown: () => (rootModel.isOver = false),
     });
+    flow.start();
     rootSceneState.ctx = ctx;
     rootSceneState.onPageChanged = (i) => onPageChangedRef.current(i);
     rootSceneState.started = true;
     return () => {
-      live = false;
-      clearTimeout(firstFrame);
-      offPop();
-      offResumed();
+      flow.dispose();
       if (rootSceneState.ctx === ctx) {
         rootSceneState.started = false;
         rootSceneState.ctx = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RootScenePage as P } from '../../view_model/root_scene_model';
+import { RootScenePage as P } from '@/view_model/root_scene_model';
 import { barIndex, carryOver, redDotAt, tabLayout } from './root_scene_layout';
 
 const titles = { home: '首頁', game: '遊戲', shop: '儲值', me: '我的' };

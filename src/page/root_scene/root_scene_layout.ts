@@ -1,5 +1,5 @@
 /** The root scene's tab layout as plain data: which tabs, their titles, and the carried-over selection. */
-import { RootScenePage } from '../../view_model/root_scene_model';
+import { RootScenePage } from '@/view_model/root_scene_model';
 
 export type TabKind = 'home' | 'game' | 'advert' | 'shop' | 'me';
 

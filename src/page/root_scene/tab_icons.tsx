@@ -3,7 +3,7 @@
  * the selected ones ("img/live_sy/zb|yx|cz|gr.webp", 70 x 70 width units).
  */
 import type { TabKind } from './root_scene_layout';
-import { CdnImage } from '../../widget/cdn_image';
+import { CdnImage } from '@/widget/cdn_image';
 import css from './root_scene.module.css';
 
 const PATHS: Record<Exclude<TabKind, 'advert'>, string> = {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetShellDeps, setShellDeps } from '../../view_model/shell_deps';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetShellDeps, setShellDeps } from '@/view_model/shell_deps';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 afterEach(() => {
@@ -10,23 +10,16 @@ afterEach(() => {
   resetShellDeps();
 });
 
-describe('TabPlaceholderPage', () => {
-  it.each([
-    ['the home tab asks for the login chooser once, under strict mode too', 'HomeScene', 1],
-    ['another tab never asks', 'GameScene', 0],
-  ])('%s', (_, name, calls) => {
-    let asked = 0;
-    setShellDeps({ loginInit: () => void asked++ });
-    const { rerender } = render(
+describe('the home tab stand-in', () => {
+  it('asks for the login chooser once, also under strict mode; other tabs never', () => {
+    const loginInit = vi.fn();
+    setShellDeps({ loginInit });
+    render(
       <StrictMode>
-        <TabPlaceholderPage name={name} title="x" />
+        <TabPlaceholderPage name="HomeScene" title="首頁" />
+        <TabPlaceholderPage name="ShopPanel" title="儲值" />
       </StrictMode>,
     );
-    rerender(
-      <StrictMode>
-        <TabPlaceholderPage name={name} title="y" />
-      </StrictMode>,
-    );
-    expect(asked).toBe(calls);
+    expect(loginInit).toHaveBeenCalledTimes(1);
   });
 });

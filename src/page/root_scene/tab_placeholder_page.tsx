@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { shellDeps } from '../../view_model/shell_deps';
+import { useEffect, useState } from 'react';
+import { shellDeps } from '@/view_model/shell_deps';
 import css from './root_scene.module.css';
 
 /**
@@ -8,14 +8,13 @@ import css from './root_scene.module.css';
  */
 export function TabPlaceholderPage({ name, title }: { name: string; title: string }) {
   const isHome = name === 'HomeScene';
-  // Once per page: strict mode sets the effect up twice at mount, and a second call would stack a
-  // second chooser above the first.
-  const loginAsked = useRef(false);
+  // Once per page, guarded by its state: strict mode's repeated effect must not show a second chooser.
+  const [firstFrame] = useState(() => ({ done: false }));
   useEffect(() => {
-    if (!isHome || loginAsked.current) return;
-    loginAsked.current = true;
+    if (!isHome || firstFrame.done) return;
+    firstFrame.done = true;
     shellDeps.loginInit();
-  }, [isHome]);
+  }, [isHome, firstFrame]);
   return (
     <div className={css.placeholder} data-testid="tab-placeholder" data-page={name}>
       <div className={css.placeholderTitle}>{title}</div>

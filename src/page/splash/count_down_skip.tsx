@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { S } from '../../generated/l10n';
-import { useMaybeS } from '../../generated/l10n_provider';
-import { dataMgr } from '../../model/data_manager';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { dataMgr } from '@/model/data_manager';
 import css from './splash_page.module.css';
 
 /** The countdown's start: configuration "start_page_cd", 5 when missing or not an integer. */

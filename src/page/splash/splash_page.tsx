@@ -4,16 +4,16 @@
  * it when one is set). Tapping the advert enters the app the same way and then opens its link.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useRouteContext } from '../../utility/route/route_context_hooks';
-import { Routes } from '../../utility/route/routes';
-import { dataMgr } from '../../model/data_manager';
-import { spMgr } from '../../manager/sp_mgr';
-import { readGlobal } from '../../provider/model_scope';
-import { AppModelToken } from '../../view_model/app_model';
-import { adViewRows, splashAdvert } from '../../view_model/ad_view_model';
-import type { BannerInfo } from '../../model/rows/banner_info';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { dataMgr } from '@/model/data_manager';
+import { spMgr } from '@/manager/sp_mgr';
+import { readGlobal } from '@/provider/model_scope';
+import { AppModelToken } from '@/view_model/app_model';
+import { adViewRows, splashAdvert } from '@/view_model/ad_view_model';
+import type { BannerInfo } from '@/model/rows/banner_info';
 import { CountDownSkip } from './count_down_skip';
-import { CdnImage } from '../../widget/cdn_image';
+import { CdnImage } from '@/widget/cdn_image';
 import css from './splash_page.module.css';
 
 /**

@@ -5,19 +5,19 @@ import { apiCallsModule, apiCallsState, loginToken } from '../../../server/modul
 import { apiCore, apiCoreModule } from '../../../server/modules/api_core';
 import { dataModule, dataState } from '../../../server/modules/data';
 import { imModule, imServer } from '../../../server/modules/im';
-import { S } from '../../generated/l10n';
-import { ConnectivityMgr, type ConnectivitySource } from '../../network/connectivity_mgr';
-import { SuperNetworkKit } from '../../native/super_network_kit/super_network_kit';
-import { WebSocketKit, type SocketLike } from '../../native/super_network_kit/web_socket_kit';
-import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean';
-import { eventBus } from '../../utility/event_bus';
-import { TimerMgr } from '../../utility/timer_mgr';
-import { directRoute, setShieldRouter } from '../../network/base_service';
+import { S } from '@/generated/l10n';
+import { ConnectivityMgr, type ConnectivitySource } from '@/network/connectivity_mgr';
+import { SuperNetworkKit } from '@/native/super_network_kit/super_network_kit';
+import { WebSocketKit, type SocketLike } from '@/native/super_network_kit/web_socket_kit';
+import type { HttpResponseBean, JsonMap } from '@/network/http_response_bean';
+import { eventBus } from '@/utility/event_bus';
+import { TimerMgr } from '@/utility/timer_mgr';
+import { directRoute, setShieldRouter } from '@/network/base_service';
 import { ServiceApi } from '../service_api';
 import { ServiceIM } from '../service_im';
 import { resetApiCallEnv, setApiCallEnv } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
-import { deviceTokenOf } from '../../model/device_token';
+import { replyCode } from '@/network/http_response_bean';
+import { deviceTokenOf } from '@/model/device_token';
 
 // The guest login binds a session only for the token of the device id it names.
 const TOKEN = deviceTokenOf('device-42');

@@ -6,8 +6,8 @@
  * The start-up sequence installs the real providers with `setApiCallEnv`; until then every value
  * reads as "nobody is signed in" and the effects do nothing, so the calls stay usable in tests.
  */
-import { replyMessage, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
-import { Platform } from '../../utility/platform_utils';
+import { replyMessage, type HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
+import { Platform } from '@/utility/platform_utils';
 
 /** The device fields the guest login reports ("machine_info", "os_version"). */
 export type DeviceInfo =

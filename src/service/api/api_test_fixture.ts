@@ -4,13 +4,13 @@
  * (what they record, emit, toast and yield for each answer).
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { S } from '../../generated/l10n';
-import { ConnectivityMgr, type ConnectivitySource } from '../../network/connectivity_mgr';
-import { FakeNetworkKit } from '../../native/super_network_kit/network_kit_test_fixture';
-import { SuperNetworkKit } from '../../native/super_network_kit/super_network_kit';
-import type { JsonMap } from '../../network/http_response_bean';
-import { eventBus, type AppEventName } from '../../utility/event_bus';
-import { directRoute, setShieldRouter } from '../../network/base_service';
+import { S } from '@/generated/l10n';
+import { ConnectivityMgr, type ConnectivitySource } from '@/network/connectivity_mgr';
+import { FakeNetworkKit } from '@/native/super_network_kit/network_kit_test_fixture';
+import { SuperNetworkKit } from '@/native/super_network_kit/super_network_kit';
+import type { JsonMap } from '@/network/http_response_bean';
+import { eventBus, type AppEventName } from '@/utility/event_bus';
+import { directRoute, setShieldRouter } from '@/network/base_service';
 import { ServiceApi } from '../service_api';
 import { resetApiCallEnv, setApiCallEnv, type ApiCallEnv } from './api_env';
 

@@ -5,13 +5,13 @@
  *
  * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
  */
-import { S } from '../../generated/l10n';
-import { isJsonMap, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
-import { pdebug } from '../../utility/debug_info';
-import { settings } from '../../utility/settings';
+import { S } from '@/generated/l10n';
+import { isJsonMap, type HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
+import { pdebug } from '@/utility/debug_info';
+import { settings } from '@/utility/settings';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, listOf, msgOf, valueOf } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
+import { replyCode } from '@/network/http_response_bean';
 
 /** Red-point types: the row ids of the "red_point" table. */
 export const RedPointType = { notice: 1, mail: 2 } as const;

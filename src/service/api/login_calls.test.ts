@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../network/http_response_bean';
+import type { JsonMap } from '@/network/http_response_bean';
 import { fakeApiFixture } from './api_test_fixture';
 
 const fx = fakeApiFixture();
@@ -116,8 +116,8 @@ describe('captcha configuration', () => {
 
 describe('debug log', () => {
   it('keeps receiving accounts and wallet addresses out of the debug log', async () => {
-    const { setServerPrinter } = await import('../../utility/debug_info');
-    const { gmMgr } = await import('../../manager/gm_mgr');
+    const { setServerPrinter } = await import('@/utility/debug_info');
+    const { gmMgr } = await import('@/manager/gm_mgr');
     const printed: string[] = [];
     setServerPrinter((t) => void printed.push(t));
     gmMgr.gmOpen = true;

@@ -5,16 +5,16 @@
  *
  * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
  */
-import { S } from '../../generated/l10n';
-import { HttpResponseBean, isJsonMap, type JsonMap } from '../../network/http_response_bean';
-import { textForm } from '../../network/text_form';
-import { pdebug } from '../../utility/debug_info';
-import { settings } from '../../utility/settings';
-import { Platform } from '../../utility/platform_utils';
-import { delay } from '../../network/base_service';
+import { S } from '@/generated/l10n';
+import { HttpResponseBean, isJsonMap, type JsonMap } from '@/network/http_response_bean';
+import { textForm } from '@/network/text_form';
+import { pdebug } from '@/utility/debug_info';
+import { settings } from '@/utility/settings';
+import { delay } from '@/network/base_service';
+import { Platform } from '@/utility/platform_utils';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, listOf, valueOf, type DeviceInfo } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
+import { replyCode } from '@/network/http_response_bean';
 
 export interface LoginCalls {
   quick(

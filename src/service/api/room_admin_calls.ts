@@ -4,11 +4,11 @@
  *
  * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
  */
-import type { HttpResponseBean } from '../../network/http_response_bean';
-import { eventBus } from '../../utility/event_bus';
+import type { HttpResponseBean } from '@/network/http_response_bean';
+import { eventBus } from '@/utility/event_bus';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, listOf, valueOf } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
+import { replyCode } from '@/network/http_response_bean';
 
 export interface RoomAdminCalls {
   checkNospeak(roomId: number, userId: number): Promise<boolean>;

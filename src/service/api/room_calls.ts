@@ -4,12 +4,12 @@
  *
  * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
  */
-import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean';
-import { eventBus } from '../../utility/event_bus';
-import { settings } from '../../utility/settings';
+import type { HttpResponseBean, JsonMap } from '@/network/http_response_bean';
+import { eventBus } from '@/utility/event_bus';
+import { settings } from '@/utility/settings';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, valueOf } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
+import { replyCode } from '@/network/http_response_bean';
 
 export interface RoomCalls {
   getListByIds(ids: string): Promise<unknown[] | null>;

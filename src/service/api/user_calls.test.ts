@@ -17,7 +17,7 @@ describe('follows', () => {
       });
       fx.events.length = 0;
       const onEvent = () => order.push('event');
-      const { eventBus } = await import('../../utility/event_bus');
+      const { eventBus } = await import('@/utility/event_bus');
       eventBus.on('changeFollowNotice', onEvent);
       fx.serve(() => ({ code, msg: code === 0 ? 'ok' : '已经关注过了' }));
       const reply = await fx.settle(fx.api.addFollow(5));

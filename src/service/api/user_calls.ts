@@ -5,12 +5,12 @@
  *
  * Installed on `ServiceApi` (see service_api.ts); `this` is the service.
  */
-import { isJsonMap, type HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
-import { debugInfo } from '../../utility/debug_info';
-import { eventBus } from '../../utility/event_bus';
+import { isJsonMap, type HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
+import { debugInfo } from '@/utility/debug_info';
+import { eventBus } from '@/utility/event_bus';
 import type { ServiceApi } from '../service_api';
 import { apiEnv, valueOf } from './api_env';
-import { replyCode } from '../../network/http_response_bean';
+import { replyCode } from '@/network/http_response_bean';
 
 export interface UserCalls {
   getUserInfo(userId: number): Promise<JsonMap | null>;

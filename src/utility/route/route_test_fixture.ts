@@ -3,9 +3,9 @@ import { Constants, Navigator, type NavRoute } from './navigator';
 import { Router, Routes } from './routes';
 import { resetRouteDeps, setRouteDeps, SimpleLoginGate, rootSceneContext } from './route_deps';
 import { UserNavigatorObserver } from './navigator_observer';
-import { toastLayer } from '../../widget/toast_layer';
+import { toastLayer } from '@/widget/toast_layer';
 import { Platform } from '../platform_utils';
-import { installRoutes } from '../../app/route_install';
+import { installRoutes } from '@/app/route_install';
 
 export interface RouteKit {
   nav: Navigator;

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes, LOCK_ROUTE } from './routes';
-import { routeTable } from '../../app/route_table';
+import { routeTable } from '@/app/route_table';
 import { routeDeps } from './route_deps';
 import { showDialog } from './navigator';
 import { freshRoutes, pageOf, type RouteKit } from './route_test_fixture';
 import { Platform } from '../platform_utils';
-import { S } from '../../generated/l10n';
-import { gmMgr } from '../../manager/gm_mgr';
+import { S } from '@/generated/l10n';
+import { gmMgr } from '@/manager/gm_mgr';
 import { setServerPrinter } from '../debug_info';
 
 let kit: RouteKit;

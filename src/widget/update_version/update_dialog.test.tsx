@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
-import { NavigatorView } from '../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
-import { eventBus } from '../../utility/event_bus';
-import { RootSceneWidget, rootSceneRef } from '../../view_model/root_scene_model';
+import { S } from '@/generated/l10n';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import { eventBus } from '@/utility/event_bus';
+import { RootSceneWidget, rootSceneRef } from '@/view_model/root_scene_model';
 import { dialogWidth, stripScheme, UpdateDialog, type UpdateDialogOptions } from './update_dialog';
 
 let kit: RouteKit;

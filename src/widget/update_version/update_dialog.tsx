@@ -5,13 +5,13 @@
  * it; `dismiss` does, and every dismiss ends the root scene's update stage ("popShowEvent").
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { S } from '../../generated/l10n';
-import { useMaybeS } from '../../generated/l10n_provider';
-import { showDialog, type RouteContext } from '../../utility/route/navigator';
-import { useWillPop } from '../../utility/route/route_context_hooks';
-import { eventBus } from '../../utility/event_bus';
-import { debugInfo, stackOf } from '../../utility/debug_info';
-import { rootSceneRef } from '../../view_model/root_scene_model';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { showDialog, type RouteContext } from '@/utility/route/navigator';
+import { useWillPop } from '@/utility/route/route_context_hooks';
+import { eventBus } from '@/utility/event_bus';
+import { debugInfo, stackOf } from '@/utility/debug_info';
+import { rootSceneRef } from '@/view_model/root_scene_model';
 import css from './update_dialog.module.css';
 
 export interface UpdateDialogOptions {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
-import { UpdateEntity } from '../../view_model/app_update';
-import { eventBus } from '../../utility/event_bus';
-import { Platform } from '../../utility/platform_utils';
-import { NavigatorView } from '../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../utility/route/route_test_fixture';
+import { S } from '@/generated/l10n';
+import { UpdateEntity } from '@/view_model/app_update';
+import { eventBus } from '@/utility/event_bus';
+import { Platform } from '@/utility/platform_utils';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { toastLayer } from '../toast_layer';
 import { UpdatePrompter, type OpenOutside } from './update_prompter';
 

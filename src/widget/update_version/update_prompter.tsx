@@ -6,13 +6,13 @@
  * The update button opens the package's download address outside the app on Android (the dialog
  * stays), and the store page on iOS; a browser installs nothing itself.
  */
-import { S } from '../../generated/l10n';
-import type { UpdateEntity } from '../../view_model/app_update';
-import { CommonUtils } from '../../view_model/app_update';
+import { S } from '@/generated/l10n';
+import type { UpdateEntity } from '@/view_model/app_update';
+import { CommonUtils } from '@/view_model/app_update';
 import { getJumpUrl, jumpTo } from '../link_dispatcher';
-import type { RouteContext } from '../../utility/route/navigator';
-import { Platform } from '../../utility/platform_utils';
-import { showToastTip } from '../ui_helpers';
+import type { RouteContext } from '@/utility/route/navigator';
+import { Platform } from '@/utility/platform_utils';
+import { showToastTip } from '@/utility/feedback';
 import { UpdateDialog } from './update_dialog';
 import css from './update_prompter.module.css';
 

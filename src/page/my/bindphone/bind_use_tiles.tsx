@@ -1,7 +1,7 @@
 /** The three tiles of what a bound phone is used for; tapping them does nothing. */
 import type { ReactNode } from 'react';
-import { useMaybeS } from '../../../generated/l10n_provider';
-import { S } from '../../../generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
 import css from './my_bind_phone_panel.module.css';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;

@@ -1,4 +1,4 @@
-import { countriesCn, type CountryRow } from '../../../country_code_picker/support/code_countries_cn';
+import { countriesCn, type CountryRow } from '@/country_code_picker/support/code_countries_cn';
 
 /**
  * A stored number (dialling-code digits, then the number) as shown: "+" and the shortest prefix

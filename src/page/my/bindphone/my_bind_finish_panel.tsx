@@ -1,11 +1,11 @@
 /** The account and security page: whether a phone is bound, and which number. */
 import { useEffect, useReducer } from 'react';
-import { useMaybeS } from '../../../generated/l10n_provider';
-import { S } from '../../../generated/l10n';
-import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
-import { useRouteContext } from '../../../utility/route/route_context_hooks';
-import { Routes } from '../../../utility/route/routes';
-import { accountDeps } from '../../../view_model/account_deps';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { accountDeps } from '@/view_model/account_deps';
 import { getMobileStr } from './mobile_text';
 import { BindUseTiles } from './bind_use_tiles';
 import css from './my_bind_finish_panel.module.css';

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../../generated/l10n';
-import { HttpResponseBean } from '../../../network/http_response_bean';
-import { NavigatorView } from '../../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../../utility/route/route_test_fixture';
-import { Routes } from '../../../utility/route/routes';
-import { registerPage, unregisterPage } from '../../../utility/route/page_registry';
-import { toastLayer } from '../../../widget/toast_layer';
-import { resetAccountDeps, setAccountDeps, type AccountUser } from '../../../view_model/account_deps';
+import { S } from '@/generated/l10n';
+import { HttpResponseBean } from '@/network/http_response_bean';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import { Routes } from '@/utility/route/routes';
+import { registerPage, unregisterPage } from '@/utility/route/page_registry';
+import { toastLayer } from '@/widget/toast_layer';
+import { resetAccountDeps, setAccountDeps, type AccountUser } from '@/view_model/account_deps';
 import { GuizuSetupPanel } from './guizu_setup_panel';
 
 let kit: RouteKit;

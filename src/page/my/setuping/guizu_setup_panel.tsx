@@ -3,16 +3,16 @@
  * place on the rank boards. The server keeps the flags; the page reads them once when it opens.
  */
 import { useReducer, useState } from 'react';
-import { useMaybeS } from '../../../generated/l10n_provider';
-import { S } from '../../../generated/l10n';
-import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
-import { showCustomDialog } from '../../../widget/custom_dialog';
-import { useRouteContext } from '../../../utility/route/route_context_hooks';
-import { Routes } from '../../../utility/route/routes';
-import type { RouteContext } from '../../../utility/route/navigator';
-import { MackCell } from '../../../widget/mack_cell';
-import { accountDeps } from '../../../view_model/account_deps';
-import { replyCode } from '../../../network/http_response_bean';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
+import { showCustomDialog } from '@/widget/custom_dialog';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import type { RouteContext } from '@/utility/route/navigator';
+import { MackCell } from '@/widget/mack_cell';
+import { accountDeps } from '@/view_model/account_deps';
+import { replyCode } from '@/network/http_response_bean';
 import css from './guizu_setup_panel.module.css';
 
 export interface VipPrivilege {

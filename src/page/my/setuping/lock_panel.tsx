@@ -3,18 +3,18 @@
  * or (opened at start-up with "isEnterApp") covers the app until the pattern is drawn.
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useMaybeS } from '../../../generated/l10n_provider';
-import { S } from '../../../generated/l10n';
-import { GestureView } from '../../../gesture_recognition/gesture_view';
-import { ShakeAnimationController } from '../../../utility/shake_animation/shake_animation_controller';
-import { ShakeAnimationWidget } from '../../../utility/shake_animation/shake_animation_widget';
-import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
-import { useColumnWidth } from '../../../widget/column_width';
-import { useRouteContext, useWillPop } from '../../../utility/route/route_context_hooks';
-import { Routes } from '../../../utility/route/routes';
-import { Constants } from '../../../utility/route/navigator';
-import { buildQuery } from '../../../utility/route/route_query';
-import { accountDeps } from '../../../view_model/account_deps';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { GestureView } from '@/gesture_recognition/gesture_view';
+import { ShakeAnimationController } from '@/utility/shake_animation/shake_animation_controller';
+import { ShakeAnimationWidget } from '@/utility/shake_animation/shake_animation_widget';
+import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
+import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { Constants } from '@/utility/route/navigator';
+import { buildQuery } from '@/utility/route/route_query';
+import { accountDeps } from '@/view_model/account_deps';
+import { useColumnWidth } from '@/widget/column_width';
 import { ERROR_COLOR, LockPanelLogic, TIP_COLOR } from './lock_panel_logic';
 import css from './lock_panel.module.css';
 

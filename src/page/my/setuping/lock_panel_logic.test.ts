@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../../generated/l10n';
-import { MemoryStorage, SP_PREFIX, SpUtil } from '../../../utility/sp_util';
-import { SpMgr } from '../../../manager/sp_mgr';
+import { S } from '@/generated/l10n';
+import { MemoryStorage, SP_PREFIX, SpUtil } from '@/utility/sp_util';
+import { SpMgr } from '@/manager/sp_mgr';
 import { LockPanelLogic, SettingMode, patternText, type LockPanelEvents } from './lock_panel_logic';
 
 let storage: MemoryStorage;

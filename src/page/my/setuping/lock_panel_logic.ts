@@ -3,8 +3,8 @@
  * stored. A pattern is compared by its text form ("[0, 1, 2, 5]"), so the order of the points
  * counts; the lock itself is kept only as the salted digest of that text (`AccountPrefs`).
  */
-import { S } from '../../../generated/l10n';
-import type { AccountPrefs } from '../../../view_model/account_deps';
+import { S } from '@/generated/l10n';
+import type { AccountPrefs } from '@/view_model/account_deps';
 
 export enum SettingMode {
   NewSetting = 'NewSetting',

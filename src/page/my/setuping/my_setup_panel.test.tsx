@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../../generated/l10n';
-import { NavigatorView } from '../../../app/navigator_view';
-import { freshRoutes, type RouteKit } from '../../../utility/route/route_test_fixture';
-import { Routes } from '../../../utility/route/routes';
-import { registerPage, unregisterPage } from '../../../utility/route/page_registry';
-import { MemoryStorage, SpUtil } from '../../../utility/sp_util';
-import { SpMgr } from '../../../manager/sp_mgr';
-import { resetAccountDeps, setAccountDeps, type AccountUser } from '../../../view_model/account_deps';
+import { S } from '@/generated/l10n';
+import { NavigatorView } from '@/app/navigator_view';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import { Routes } from '@/utility/route/routes';
+import { registerPage, unregisterPage } from '@/utility/route/page_registry';
+import { MemoryStorage, SpUtil } from '@/utility/sp_util';
+import { SpMgr } from '@/manager/sp_mgr';
+import { resetAccountDeps, setAccountDeps, type AccountUser } from '@/view_model/account_deps';
 import { MySetupPanel } from './my_setup_panel';
 
 let kit: RouteKit;

@@ -4,19 +4,19 @@
  * switch-account button. Every build reads what it shows again.
  */
 import { useEffect, useReducer, useState } from 'react';
-import { useMaybeS } from '../../../generated/l10n_provider';
-import { S } from '../../../generated/l10n';
-import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
-import { showCustomDialog } from '../../../widget/custom_dialog';
-import { useRouteContext } from '../../../utility/route/route_context_hooks';
-import { Routes } from '../../../utility/route/routes';
-import type { RouteContext } from '../../../utility/route/navigator';
-import { MackCell } from '../../../widget/mack_cell';
-import { settings } from '../../../utility/settings';
-import { debugInfo, stackOf } from '../../../utility/debug_info';
-import { LocaleModel } from '../../../view_model/locale_model';
-import { accountDeps } from '../../../view_model/account_deps';
-import type { AppUpdateInfo } from '../../../model/rows/app_update_info';
+import { useMaybeS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
+import { showCustomDialog } from '@/widget/custom_dialog';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import type { RouteContext } from '@/utility/route/navigator';
+import { MackCell } from '@/widget/mack_cell';
+import { settings } from '@/utility/settings';
+import { debugInfo, stackOf } from '@/utility/debug_info';
+import { LocaleModel } from '@/view_model/locale_model';
+import { accountDeps } from '@/view_model/account_deps';
+import type { AppUpdateInfo } from '@/model/rows/app_update_info';
 import css from './my_setup_panel.module.css';
 
 /** The app lock is on when the main user's stored lock is not empty; a failed read counts as off. */

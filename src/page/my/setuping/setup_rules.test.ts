@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppUpdateInfo } from '../../../model/rows/app_update_info';
+import { AppUpdateInfo } from '@/model/rows/app_update_info';
 import { ENTRY_INVISIBILITY, RANK_INVISIBILITY, vipFlagOn } from './guizu_setup_panel';
 import { hasNewerVersion, payPasswordRowShown } from './my_setup_panel';
 

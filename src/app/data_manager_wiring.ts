@@ -1,22 +1,20 @@
 /**
- * The data manager's collaborators in the running app: the API service, the instant-message,
- * activity and game services, the preference keys, the platform's device identity and the shield.
- * Each service is looked up at call time, so a service installed later is the one used.
+ * The data manager's collaborators from above the data store in the running app: the API
+ * service, the instant-message, activity and game services and the shield (the store makes its
+ * preferences, device identity and toasts itself). Each service is looked up at call time.
  */
 import { DunMgr } from '../manager/dun_mgr';
 import { serviceApi } from '../service/service_api';
 import { serviceActivity } from '../service/service_activity';
 import { serviceGame } from '../service/service_game';
 import { serviceIM } from '../service/service_im';
-import { toastLayer } from '../utility/toast_queue';
-import type { ApiCallEnv } from '../service/api/api_env';
-import type { DataManager } from './data_manager';
-import type { DataApiCalls, DataManagerDeps } from './data_manager_deps';
-import { SpDataPrefs } from './data_prefs';
-import { deviceIdentity } from './device_identity';
 import { Platform } from '../utility/platform_utils';
+import type { ApiCallEnv } from '../service/api/api_env';
+import type { DataManager } from '../model/data_manager';
+import type { DataApiCalls, DataManagerDeps } from '../model/data_manager_deps';
 
-export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
+/** The collaborators above the data store, bound by the composition root. */
+export function appDataManagerDeps(): Pick<DataManagerDeps, 'api' | 'im' | 'activity' | 'game' | 'setDunToken'> {
   return {
     get api(): DataApiCalls {
       return serviceApi;
@@ -24,14 +22,7 @@ export function appDataManagerDeps(mainUserId: () => number): DataManagerDeps {
     im: serviceIM,
     activity: serviceActivity,
     game: serviceGame,
-    prefs: new SpDataPrefs(mainUserId),
-    // Asked at call time: the composition root installs the phone's identity after this is made.
-    device: { deviceId: (os) => deviceIdentity.current.deviceId(os) },
-    platformOs: () => Platform.os,
     setDunToken: (userId) => DunMgr.setDunToken(userId),
-    toast: (text) => {
-      if (text !== '') toastLayer.show(text);
-    },
   };
 }
 

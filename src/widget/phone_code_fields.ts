@@ -4,10 +4,10 @@
  * sixth code digit is typed.
  */
 import type { MouseEvent, RefObject } from 'react';
-import { S } from '../../generated/l10n';
-import { isRightPhoneNumByCn } from '../../utility/utils';
-import type { CountryCode } from '../../country_code_picker/country_code';
-import { accountDeps } from '../../view_model/account_deps';
+import { S } from '../generated/l10n';
+import { isRightPhoneNumByCn } from '../utility/utils';
+import type { CountryCode } from '../country_code_picker/country_code';
+import { accountDeps } from '../view_model/account_deps';
 
 export const CODE_LENGTH = 6;
 
