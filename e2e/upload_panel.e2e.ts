@@ -128,7 +128,7 @@ test.describe('the image upload panel', () => {
     await expect(page.getByText('上传失败,请稍后重试')).toBeVisible();
     await send(page, null);
     const list = await answers(page, 5);
-    const failed = { code: -1, msg: '上傳失敗' };
+    const failed = { code: -1, msg: '上传失败' };
     expect(list[0]).toMatchObject({ code: 0 });
     expect(list.slice(1)).toEqual([failed, failed, failed, failed]);
     await expect(page.getByTestId('load-juhua')).toHaveCount(0);
@@ -141,13 +141,13 @@ test.describe('the image upload panel', () => {
     await page.getByTestId('up-go').click();
     const sheet = page.getByTestId('upload-source-sheet');
     await expect(sheet).toContainText('拍照');
-    await expect(sheet).toContainText('從手機相冊選擇');
+    await expect(sheet).toContainText('从手机相册选择');
     await page.screenshot({ path: 'test-results/upload-source-sheet.png' });
     await sheet.getByRole('button', { name: '取消' }).click();
-    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上傳失敗' }]);
+    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上传失败' }]);
     await page.getByTestId('up-go').click();
     const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: '從手機相冊選擇' }).click();
+    await sheet.getByRole('button', { name: '从手机相册选择' }).click();
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 100, 50) });
     expect((await answers(page, 2))[1]).toMatchObject({ code: 0, width: 512, height: 256 });
   });
@@ -156,7 +156,7 @@ test.describe('the image upload panel', () => {
     await openPanel(page);
     await page.getByTestId('up-url').fill(`${UPLOAD}/upload/h5`);
     await page.getByTestId('up-go').click();
-    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上傳失敗' }]);
+    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上传失败' }]);
   });
 });
 
@@ -188,7 +188,7 @@ test.describe('the crop page', () => {
     await page.getByTestId('up-crop').check();
     await send(page, { name: 'IMG_0002.JPG', mimeType: 'image/jpeg', buffer: await photo(page, 4000, 3000) });
     const cropPage = page.getByTestId('up-image-crop-page');
-    await expect(cropPage).toContainText('上傳圖片');
+    await expect(cropPage).toContainText('上传图片');
     await expect(cropPage).toContainText('保存');
     await expect.poll(async () => (await cropState(page)).cover).toBeGreaterThan(0);
     const first = await cropState(page);
@@ -231,7 +231,7 @@ test.describe('the crop page', () => {
     await page.getByTestId('up-crop').check();
     await send(page, { name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await photo(page, 600, 400) });
     await page.getByTestId('up-image-crop-page').getByRole('button', { name: 'back' }).click();
-    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上傳失敗' }]);
+    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上传失败' }]);
   });
 });
 

@@ -1,30 +1,17 @@
 /**
  * A navigator for the kit page's demos that open dialogs, sheets and pages. The kit page is its
  * own root (no start-up, no app scene), so it renders the stack plainly: every route in order,
- * popups over a barrier, and the toast layer on top. The demos show the app's texts, so the
- * host loads the first-install locale (zh_TW) before it shows them.
+ * popups over a barrier, and the toast layer on top. Unlike the kit's sheet host it also
+ * shows page routes (the crop page, the avatar page).
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
-import { report } from '../../../utility/debug_info';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavRoute, Navigator } from '../../../utility/route/navigator';
 import { RouteContextReact } from '../../../utility/route/route_context_hooks';
 import { ToastLayerView } from '../../../widget/toast_layer';
 import css from './kit_navigator_host.module.css';
 
 export function KitNavigatorHost({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    S.load('zh_TW').then(
-      () => live && setReady(true),
-      (e: unknown) => report(e, '[kit] texts'),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready ? <KitStack>{children}</KitStack> : null;
+  return <KitStack>{children}</KitStack>;
 }
 
 function KitStack({ children }: { children: ReactNode }) {
