@@ -168,7 +168,9 @@ function extensionOf(name: string): string {
 function install(service: LocalService): void {
   const upload = service.origins.upload;
   // A whole web-page file may be larger than other bodies; the route's own limit answers 413 first.
+  // The configured file server (the CDN origin) takes the same uploads, so the same bound.
   upload.maxBodyBytes = 16 * 1024 * 1024;
+  service.origins.cdn.maxBodyBytes = 16 * 1024 * 1024;
   const state = (): UploadState => uploadState(service);
   const servedPaths = new Set<string>();
 

@@ -129,8 +129,14 @@ export function CropperImage({ bytes, isArc = false, outWidth = 512, outHeight =
       className={css.cropper}
       data-testid="cropper"
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
         render.down(at(e));
+        // Moves outside the view still belong to the gesture; a pointer the browser no longer
+        // knows cannot be captured and just stays uncaptured.
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // nothing to capture
+        }
       }}
       onPointerMove={(e) => render.move(at(e))}
       onPointerUp={(e) => render.up(e.pointerId)}

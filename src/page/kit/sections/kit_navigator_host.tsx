@@ -1,7 +1,8 @@
 /**
  * A navigator for the kit page's demos that open dialogs, sheets and pages. The kit page is its
  * own root (no start-up, no app scene), so it renders the stack plainly: every route in order,
- * popups over a barrier, and the toast layer on top.
+ * popups over a barrier, and the toast layer on top. Unlike the kit's sheet host it also
+ * shows page routes (the crop page, the avatar page).
  */
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavRoute, Navigator } from '../../../utility/route/navigator';
@@ -10,6 +11,10 @@ import { ToastLayerView } from '../../../widget/toast_layer';
 import css from './kit_navigator_host.module.css';
 
 export function KitNavigatorHost({ children }: { children: ReactNode }) {
+  return <KitStack>{children}</KitStack>;
+}
+
+function KitStack({ children }: { children: ReactNode }) {
   const [nav] = useState(() => {
     const n = new Navigator();
     n.push(new NavRoute(() => children, { name: '/', transition: 'none' }));

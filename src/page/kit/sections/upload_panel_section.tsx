@@ -8,7 +8,10 @@ import { useState } from 'react';
 import { serviceUpload } from '../../../service/service_upload';
 import { unawaited } from '../../../utility/debug_info';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
+import { NavRoute } from '../../../utility/route/navigator';
+import { pickFile } from '../../../widget/upload/file_picker';
 import { browserUpImagePanelDeps } from '../../../widget/upload/up_image_panel_browser';
+import { MyEditImageView } from '../../my/myedit/my_edit_image_view';
 import { UpImageFilaPanel } from '../../../widget/upload/up_image_fila_panel';
 import type { UploadAnswer } from '../../../widget/upload/up_image_rules';
 import type { KitSection } from '../kit_section';
@@ -46,6 +49,23 @@ function UploadPanelDemo() {
     unawaited(panel!.selectTouxiangEvent(params, (a) => setAnswers((list) => [...list, a])), '[kit] upload');
   };
 
+  // The avatar upload page as the profile editor opens it: round window, 512 by 512.
+  const avatar = async () => {
+    const file = await pickFile('gallery');
+    if (!file || !ctx) return;
+    const imageBytes = new Uint8Array(await file.arrayBuffer());
+    const page = (
+      <MyEditImageView
+        title="上传头像"
+        isArc
+        targetSize={{ width: 512, height: 512 }}
+        imageBytes={imageBytes}
+        callback={(data) => setAnswers((list) => [...list, { code: 0, url: JSON.stringify(data), width: 512, height: 512 }])}
+      />
+    );
+    unawaited(ctx.navigator.push(new NavRoute(() => page, { kind: 'page', transition: 'native' })), '[kit] avatar page');
+  };
+
   return (
     <div className={css.demo}>
       <div className={css.base}>file server {base}</div>
@@ -69,6 +89,9 @@ function UploadPanelDemo() {
       </label>
       <button type="button" className={css.go} data-testid="up-go" onClick={send}>
         h5CallAppUpImage
+      </button>
+      <button type="button" className={css.go} data-testid="up-avatar" onClick={() => unawaited(avatar(), '[kit] avatar')}>
+        MyEditImageView (avatar)
       </button>
       <ol className={css.answers} data-testid="up-answers" data-count={answers.length}>
         {answers.map((a, i) => (
