@@ -46,6 +46,8 @@ export function memberRowOf(entry: unknown): UserFollow | null {
     vip_level: intField(entry, 'vip_level'),
     luck_num: intField(entry, 'luck_num'),
     live_in: intField(entry, 'is_podcast') === 1 ? (intField(entry, 'live_in') ?? 0) : 0,
+    // A hidden member's rows carry it; the member cell reads it from the raw map.
+    ...(intField(entry, 'mystery_man') !== null ? { mystery_man: intField(entry, 'mystery_man') } : {}),
   });
   return row;
 }
