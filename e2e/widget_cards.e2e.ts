@@ -254,5 +254,16 @@ test('room cards, badges and tiles as the kit shows them', async ({ page }) => {
   await expect(page.getByTestId('tiles-type1').getByTestId('result-tile')).toHaveText(['3', '5', '8', '大', '双']);
   await expect(page.getByTestId('niu-drawing').locator('img[data-asset="img/live_game/proker_back.png"]')).toHaveCount(10);
   await expect(page.getByTestId('get-double')).toHaveText('3.14 · 5.0 · 0.0');
+  // the banner carousel on the card swiper: three banners, three dots, the first current
+  const banner = page.getByTestId('general-banner');
+  await expect(banner.getByTestId('general-banner-swiper')).toBeVisible();
+  await expect(banner.locator('[data-testid^="pagination_"]')).toHaveCount(3);
+  await expect(banner.getByTestId('pagination_0')).toHaveAttribute('data-active', 'true');
+  const boxes = await banner.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { width: r.width, height: r.height };
+  });
+  expect(boxes.width).toBeCloseTo(390, 0);
+  expect(boxes.height).toBeCloseTo((300 * 390) / 750, 0);
   await page.screenshot({ path: 'test-results/cards-room-cards.png', fullPage: true });
 });

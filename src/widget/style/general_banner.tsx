@@ -10,7 +10,9 @@ import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { designUnitPx } from '../mack_cell';
 import { getBannerWidget } from './cover_widgets';
 import { styleDeps } from './style_widget_deps';
-import { BannerPagerAwaitingSwiper } from './banner_pager_awaiting_swiper';
+import { Swiper } from '../card_swiper/swiper';
+import { DotSwiperPaginationBuilder, SwiperPagination } from '../card_swiper/swiper_plugin';
+import { Curves } from '../animation/curves';
 import css from './general_banner.module.css';
 
 export interface BannerLike {
@@ -19,6 +21,13 @@ export interface BannerLike {
 }
 
 const NO_MODEL = { subscribe: () => () => {}, version: 0 };
+
+/** The current dot 7 px in 0xFFFF226F, the others 5 px white, 3 px around each, 10 / 6 px from the bottom right. */
+const bannerDots = () =>
+  new SwiperPagination({
+    margin: { right: 10, bottom: 6 },
+    builder: new DotSwiperPaginationBuilder({ activeColor: 0xffff226f, color: 0xffffffff, activeSize: 7, size: 5, space: 3 }),
+  });
 
 export function GeneralBanner({ banners, height }: { banners: readonly BannerLike[]; height: number }) {
   const ads = useMaybeRead(AdViewModelToken);
@@ -32,7 +41,24 @@ export function GeneralBanner({ banners, height }: { banners: readonly BannerLik
   ));
   return (
     <div className={css.boundary} style={{ width: designUnitPx() * 750, height: `calc(${height} * var(--u))` }} data-testid="general-banner">
-      <BannerPagerAwaitingSwiper key={version} pages={pages} onTap={(i) => styleDeps().jumpTo(banners[i]?.url ?? '')} />
+      {/* a new swiper (first banner, fresh autoplay) whenever the advert model notifies */}
+      <Swiper
+        key={version}
+        testId="general-banner-swiper"
+        itemCount={pages.length}
+        itemBuilder={(i) => pages[i]}
+        autoplay
+        autoplayDelay={3000}
+        pauseOnDrag
+        duration={300}
+        curve={Curves.ease}
+        scrollDirection="horizontal"
+        loop
+        viewportFraction={1}
+        scale={1}
+        pagination={bannerDots()}
+        onTap={(i) => styleDeps().jumpTo(banners[i]?.url ?? '')}
+      />
     </div>
   );
 }
