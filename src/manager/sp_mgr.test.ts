@@ -102,9 +102,9 @@ describe('SpMgr structures', () => {
   });
 
   it('room ids without pages: menu 47 reads recent_watch; others stop at the first missing page', async () => {
-    sp.putRoomIds(1, 47, '', [9]);
+    sp.putRoomIds(1, 94, '', [9]);
     await sp.putRecentWatch('3,,4,');
-    expect(sp.getRoomIdsNoPage(47)).toEqual([3, 4]);
+    expect(sp.getRoomIdsNoPage(94)).toEqual([3, 4]);
     sp.putRoomIds(1, 2, '', [1, 2]);
     sp.putRoomIds(2, 2, '', [2, 3]);
     sp.putRoomIds(4, 2, '', [8]);
