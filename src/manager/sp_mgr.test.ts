@@ -101,7 +101,7 @@ describe('SpMgr structures', () => {
     expect(sp.getYuSheList()).toEqual(['1', '', '3', '4', '5', '6']);
   });
 
-  it('room ids without pages: menu 47 reads recent_watch; others stop at the first missing page', async () => {
+  it('room ids without pages: menu 94 reads recent_watch; others stop at the first missing page', async () => {
     sp.putRoomIds(1, 94, '', [9]);
     await sp.putRecentWatch('3,,4,');
     expect(sp.getRoomIdsNoPage(94)).toEqual([3, 4]);
