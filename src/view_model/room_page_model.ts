@@ -122,6 +122,8 @@ export class RoomPageModel extends ViewStateModel {
   freeTimeConfig: string | null = null;
   listCheckTime: number;
   swipeRooms: Room[] = [];
+  /** The room for which the guess-you-like list last dropped the current room; 0 for none. */
+  suggestFilterRoomId = 0;
 
   private readonly deps: RoomPageDeps;
 
@@ -207,6 +209,14 @@ export class RoomPageModel extends ViewStateModel {
       this._curVideo = v;
     }
     return this._curVideo;
+  }
+
+  /** The games' name of `suggestFilterRoomId`. */
+  get oldId(): number {
+    return this.suggestFilterRoomId;
+  }
+  set oldId(id: number) {
+    this.suggestFilterRoomId = id;
   }
 
   setUpdate(): void {
