@@ -118,6 +118,7 @@ export class RoomPageModel extends ViewStateModel {
   payDialogShown = false;
   private readonly payTimer = new DisposableSlot();
   private readonly freeTimer = new DisposableSlot();
+  private readonly pageLockTimer = new DisposableSlot();
   freeSeconds = 0;
   freeTimeConfig: string | null = null;
   listCheckTime: number;
@@ -136,6 +137,7 @@ export class RoomPageModel extends ViewStateModel {
     this.register(this.payTimer);
     this.register(this.freeTimer);
     this.register(this.firstPayTimer);
+    this.register(this.pageLockTimer);
   }
 
   private _onEnterChessGame = (): void => {
@@ -369,13 +371,17 @@ export class RoomPageModel extends ViewStateModel {
   setPageLock(): void {
     if (this.pageLocked) return;
     this.pageLocked = true;
-    this.register(timeout(() => this.notifyListeners(), 0));
-    this.register(
-      timeout(() => {
-        this.pageLocked = false;
-        this.notifyListeners();
-      }, PAGE_LOCK_MS),
-    );
+    const afterFrame = timeout(() => this.notifyListeners(), 0);
+    const unlock = timeout(() => {
+      this.pageLocked = false;
+      this.notifyListeners();
+    }, PAGE_LOCK_MS);
+    this.pageLockTimer.value = {
+      dispose: () => {
+        afterFrame();
+        unlock();
+      },
+    };
   }
 
   // ---- the first top-up prompt ----

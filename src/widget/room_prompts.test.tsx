@@ -71,11 +71,22 @@ describe('other prompts', () => {
     expect(screen.getByRole('button', { name: confirm })).toBeTruthy();
   });
 
-  it('the level dialog runs its actions from its buttons', () => {
+  it('the level dialog runs its actions from its buttons; a barrier tap closes it running neither', () => {
     const seen: string[] = [];
     act(() => prompts.noEnoughLevel(kit.top().context, () => seen.push('noble'), () => seen.push('gift'), '等级不足'));
     expect(dialogs()[0]!.textContent).toContain('等级不足');
+    fireEvent.click(dialogs()[0]!);
+    expect(dialogs()).toHaveLength(1);
+    act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
+    expect([dialogs().length, seen]).toEqual([0, []]);
+    act(() => prompts.noEnoughLevel(kit.top().context, () => seen.push('noble'), () => seen.push('gift'), '等级不足'));
     fireEvent.click(screen.getByRole('button', { name: '去送礼' }));
     expect(seen).toEqual(['gift']);
+  });
+
+  it('the money dialog does not close on a barrier tap', () => {
+    act(() => prompts.showNoMoneyDialog(kit.top().context));
+    act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
+    expect(dialogs()).toHaveLength(1);
   });
 });

@@ -165,7 +165,6 @@ export function noEnoughLevel(ctx: RouteContext | null, onConfirm: () => void, o
         title: s.l_id_10087,
         contentWidget: <div className={css.centred}>{text}</div>,
         isCancel: true,
-        outsideDismiss: true,
         confirmText: s.l_id_10092,
         cancelText: s.l_id_10091,
         confirmCallback: onConfirm,
