@@ -27,6 +27,7 @@ import { RootSceneModelToken } from '../view_model/root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
 import { registerAccountPages } from '../page/my/setuping/account_pages';
 import { registerKelvoPages } from '../page/home/kelvo_pages';
+import { registerPayPasswordPages } from '../page/my/pay_password/pay_password_pages';
 import { SplashPage } from '../page/splash/splash_page';
 import { RootScene } from '../page/root_scene/root_scene';
 import { installAppUpdate } from './app_update_wiring';
@@ -40,6 +41,7 @@ import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
+import { installWidgetKitPages } from './widget_kit_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -63,7 +65,7 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['DefaultWebPage', 'ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView', 'SetPasswordPanel', 'EditPasswordPanel', 'ForgetPasswordPanel', 'ResetPasswordPanel'],
+  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
   ranks: ['RankPanelAll', 'RankGongxianPanel'],
 };
@@ -153,4 +155,6 @@ export function composeApp(): void {
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
+  installWidgetKitPages();
+  registerPayPasswordPages();
 }
