@@ -36,6 +36,7 @@ import { appDataManagerDeps } from './data_manager_wiring';
 import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
+import { installLiveRoom } from './live_room_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -54,7 +55,6 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.joinRoom', feature: 'live room' },
   { seam: 'routeDeps.showKefuSelectPanel', feature: 'web pages (customer service)' },
   { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
 ];
@@ -115,7 +115,6 @@ function wireRouteSeams(): void {
     getQuickUrl: (pid, id, cache) => serviceGame.getQuickUrl(pid, id, cache),
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
-    joinRoom: pending('routeDeps.joinRoom', 'live room', () => undefined),
     showKefuSelectPanel: pending('routeDeps.showKefuSelectPanel', 'web pages (customer service)', async () => undefined),
     openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
   });
@@ -152,6 +151,7 @@ export function composeApp(): void {
   installShellWiring();
   installProviderLists();
   installSharedModels();
+  installLiveRoom();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

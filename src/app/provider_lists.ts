@@ -94,7 +94,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   },
   ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
   livePageModels: {
-    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'SuggestModel', 'GuardModel'],
+    'live room': ['RoomPlayerModel', 'SuggestModel', 'GuardModel'],
     chat: ['RoomMsgModel', 'AppKeyboardModel'],
     gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],
