@@ -94,6 +94,25 @@ test.describe('the image upload panel', () => {
     });
   }
 
+  test('a phone photo is decoded upright by its EXIF orientation before it is sized', async ({ page }) => {
+    await openPanel(page);
+    // 400 by 200 pixels, stored with orientation 6 (turn 90° clockwise): upright it is 200 by 400
+    const plain = await photo(page, 400, 200);
+    const exif = Buffer.from([
+      ...Buffer.from('Exif\0\0', 'latin1'),
+      ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF, first IFD at 8
+      ...[0x00, 0x01], // one entry
+      ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00], // Orientation = 6
+      ...[0x00, 0x00, 0x00, 0x00], // no next IFD
+    ]);
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([(exif.length + 2) >> 8, (exif.length + 2) & 0xff]), exif]);
+    const rotated = Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
+    await send(page, { name: 'IMG_0004.JPG', mimeType: 'image/jpeg', buffer: rotated });
+    const [answer] = await answers(page, 1);
+    expect(answer).toMatchObject({ code: 0, width: 256, height: 512 });
+    expect(jpegSize(await stored(answer.url as string))).toEqual({ width: 256, height: 512 });
+  });
+
   test('type "2" and 2 upload a video unchanged, 0 by 0, under its extension', async ({ page }) => {
     await openPanel(page);
     const clip = Buffer.from('not really a movie, but the bytes travel as they are');

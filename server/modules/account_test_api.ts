@@ -4,6 +4,8 @@
  * pushes the change to that user's sessions, as the server does when a user's row changes.
  * "/__test/sms_code_set" {mobile, sign} replaces the code last sent to a number with a known one;
  * "/__test/sms_code_forget" {mobile} forgets it, so a test may have the next code sent at once.
+ * "/__test/pay_sms_code" {user_id} answers the pay-password reset code last "sent" to that user's
+ * phone, which the game server texts to nobody (it keeps the code for the test to read).
  * Installed by the end-to-end set-up only.
  */
 import type { ServiceModule } from '../local_service';
@@ -11,6 +13,7 @@ import type { JsonMap } from '../tunnel';
 import { apiCore } from './api_core';
 import { apiCallsState } from './api_calls';
 import { dataState, sessionUserId } from './data';
+import { gameState } from './game';
 
 const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname']);
 
@@ -39,6 +42,11 @@ export const accountTestApiModule: ServiceModule = {
       const mobile = String(b.mobile ?? '');
       if (typeof b.sign !== 'string' || !codes.replace(mobile, b.sign)) return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
       return { body: { code: 0 } };
+    });
+    service.origins.api.route('/__test/pay_sms_code', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const sign = gameState(service).payCodes.peek(String(req.jsonMap().user_id ?? ''));
+      return { body: sign === undefined ? { code: -1, msg: 'no code was sent to this user' } : { code: 0, sign } };
     });
     service.origins.api.route('/__test/sms_code_forget', (req) => {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };

@@ -14,6 +14,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
+import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow } from './data';
 
@@ -49,8 +50,6 @@ export interface ApiCallsState {
   /** streamer id → broadcast ban until (unix s). */
   banUntil: Map<number, number>;
   blacks: Set<number>;
-  /** "user:room" of paid entries. */
-  paid: Set<string>;
   /** user id → bag entries (rows of "user_bag"). */
   bags: Map<number, Map<number, Row>>;
   mails: MailRow[];
@@ -107,7 +106,6 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     mutes: new Map(),
     banUntil: new Map(),
     blacks: new Set(),
-    paid: new Set(),
     bags: new Map(),
     mails: [],
     noticesRead: new Set(),
@@ -430,6 +428,7 @@ export const apiCallsModule: ServiceModule = {
     // ---- rooms, paid rooms and guards ----
 
     user('/room_push/leave', {}, (userId) => {
+      viewerLeft(service, userId);
       for (const [roomId, players] of data().roomPlayers) {
         const at = players.findIndex((p) => p.id === userId);
         if (at >= 0) {
@@ -445,16 +444,17 @@ export const apiCallsModule: ServiceModule = {
       { room_id: 'int', live_pay_type: 'int', live_fee: 'int', is_query: 'int', user_id: 'int' },
       (userId, b) => {
         if (b.user_id !== userId) return NOT_ALLOWED;
+        if (b.is_query !== 0 && b.is_query !== 1) return BAD_PARAMS('is_query');
         const room = data().rooms.get(b.room_id as number);
         if (!room) return fail(-1, '房间不存在');
-        const key = `${userId}:${room.id}`;
-        if (Number(room.live_pay_type) === 0 || state().paid.has(key) || room.id === userId) return ok();
-        if (b.is_query === 1) return fail(-502, '需要付费观看');
-        const fee = Number(room.live_fee);
-        if (!spend(userId, fee, 'pay_room')) return fail(-501, '余额不足');
-        state().paid.add(key);
-        pushAmount(userId);
-        earn(room.id, fee, 'pay_room');
+        const code = payForVideo(service, userId, room.id as number, b.is_query === 1, (fee) => {
+          if (!spend(userId, fee, 'pay_room')) return false;
+          pushAmount(userId);
+          earn(room.id as number, fee, 'pay_room');
+          return true;
+        });
+        if (code === -502) return fail(-502, '需要付费观看');
+        if (code === -501) return fail(-501, '余额不足');
         return ok();
       },
     );
@@ -895,6 +895,7 @@ export const apiCallsModule: ServiceModule = {
     });
   },
   reset(service, seed) {
+    resetPaidRooms(service);
     const previous = states.get(service);
     states.set(service, freshState(seed, previous));
   },

@@ -26,6 +26,7 @@ import {
 } from '../seed/rows';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { apiCore } from './api_core';
+import { videoForViewer, viewerJoined } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 
 /** Tables that the client registers; anything else is refused by name. */
@@ -412,9 +413,10 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   if (at >= 0) players[at] = me;
   else players.push(me);
   const anchor = state.users.get(roomId);
+  viewerJoined(service, userId, roomId);
   return ok({
     room,
-    video,
+    video: videoForViewer(service, video, userId, roomId),
     podcast,
     room_players: players.filter((p) => p.id !== userId),
     m_room_player: me,

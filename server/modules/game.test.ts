@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
+import { accountTestApiModule } from './account_test_api';
 import { dataState } from './data';
 import { gameState, parseBetArray } from './game';
 import { ChessUser } from '../../src/model/rows/chess_user';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true, extra: [accountTestApiModule] });
 });
 afterAll(async () => {
   await service.stop();
@@ -83,5 +84,48 @@ describe('the bet_array text on the server', () => {
   ])('%s', (_name, cpType, text, want) => {
     const got = parseBetArray(cpType, text);
     expect(typeof got === 'string' ? got : got.map((b) => [b.cpGame, b.value, b.amount, b.multiple])).toEqual(want);
+  });
+});
+
+describe('the pay password of the session’s user', () => {
+  async function login(userId: number, token: string): Promise<void> {
+    dataState(service).sessionKeys.set(userId, `key-${token}`);
+    expect((await post('game', '/user/import', { key: `key-${token}` }, token)).body).toMatchObject({ code: 0 });
+  }
+  const has = async (token: string) => ((await post('game', '/tg/had_set_pay_password', {}, token)).body as { has_password: number }).has_password;
+  const testCode = async (userId: number) =>
+    (await (await fetch(`${service.origin('api')}/__test/pay_sms_code`, { method: 'POST', body: JSON.stringify({ user_id: userId }) })).json()) as { code: number; sign?: string };
+
+  it('set, change and recover: each needs its secrets, the code is used once, and the flag follows every change', async () => {
+    dataState(service).users.get(2001)!.mobile = '8613900000021';
+    await login(2001, 'me');
+    await login(2002, 'other');
+    expect(await has('me')).toBe(0);
+    expect((await post('game', '/tg/set_pay_password', { password: '123456', pay_word: '   ' }, 'me')).body).toMatchObject({ code: -1 });
+    expect((await post('game', '/tg/set_pay_password', { password: '123456', pay_word: ' 小狗 ' }, 'me')).body).toMatchObject({ code: 0 });
+    expect([await has('me'), await has('other')]).toEqual([1, 0]);
+
+    expect((await post('game', '/tg/reset_pay_password', { old_password: '000000', password: '222222' }, 'me')).body).toEqual({ code: -1, msg: '原密码错误' });
+    expect((await post('game', '/tg/reset_pay_password', { old_password: '123456', password: '222222' }, 'me')).body).toMatchObject({ code: 0 });
+
+    expect(await testCode(2001)).toEqual({ code: -1, msg: 'no code was sent to this user' });
+    expect((await post('game', '/tg/mobile_verify', {}, 'me')).body).toMatchObject({ code: 0 });
+    expect((await post('game', '/tg/mobile_verify', {}, 'me')).body).toMatchObject({ code: -1 });
+    const { sign } = await testCode(2001);
+    expect(sign).toMatch(/^\d{6}$/);
+    const find = (body: Record<string, unknown>, token = 'me') => post('game', '/tg/find_pay_password', body, token);
+    // The phrase must be the one set, blanks included; another user's session cannot use this code.
+    expect((await find({ pay_word: '小狗', password: '333333', sign })).body).toMatchObject({ code: -1 });
+    expect((await find({ pay_word: ' 小狗 ', password: '333333', sign }, 'other')).body).toMatchObject({ code: -1 });
+    expect((await find({ pay_word: ' 小狗 ', password: '333333', sign })).body).toMatchObject({ code: 0 });
+    expect((await find({ pay_word: ' 小狗 ', password: '444444', sign })).body).toEqual({ code: -1, msg: '验证码错误' });
+    expect((await post('game', '/tg/reset_pay_password', { old_password: '333333', password: '555555' }, 'me')).body).toMatchObject({ code: 0 });
+    expect(await has('me')).toBe(1);
+  });
+
+  it('a user without a bound phone gets no code', async () => {
+    dataState(service).users.get(2001)!.mobile = '';
+    await login(2001, 'me');
+    expect((await post('game', '/tg/mobile_verify', {}, 'me')).body).toEqual({ code: -1, msg: '请先绑定手机' });
   });
 });

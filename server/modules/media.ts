@@ -5,7 +5,7 @@
  * - "/live/<room>.flv": HTTP-FLV, a connection that lasts as long as the stream (flv_live.ts);
  * - "/live/<room>.m3u8" with "/live/<room>/<n>.ts": live HLS, a sliding playlist of 1 s segments
  *   (hls_live.ts).
- * Only a room that is live has a stream. Seeded "video" rows name their stream by path
+ * Only a room that is live has a stream; a paid room's only with the viewer's ticket (paid_rooms.ts). Seeded "video" rows name their stream by path
  * ("/live/1001.flv"); once the origin listens, this module makes them absolute addresses here.
  *
  * Test API, in process (`stopStream`, `startStream`, `openStreamConnections`) and over HTTP on this
@@ -20,6 +20,7 @@ import { clipBytes, clipPath, CLIP_SECONDS, CLIP_VARIANTS, segmentPath } from '.
 import { FlvLiveReader, flvPreamble, parseFlv, type FlvClip } from '../media/flv_live';
 import { livePlaylist, SEGMENT_MS, window as hlsWindow } from '../media/hls_live';
 import { dataState } from './data';
+import { mayStream } from './paid_rooms';
 
 /** A (re)started stream has been running this long, so a player finds a full group and playlist at once. */
 const LEAD_MS = 4000;
@@ -113,6 +114,11 @@ function notFound(res: http.ServerResponse): true {
   return true;
 }
 
+function refused(res: http.ServerResponse): true {
+  res.writeHead(403, { ...CORS, 'content-type': 'text/plain; charset=utf-8' }).end('payment required');
+  return true;
+}
+
 function serveFlv(service: LocalService, roomId: number, res: http.ServerResponse): true {
   const s = streamOf(service, roomId);
   const clip = flvClip(roomId % CLIP_VARIANTS);
@@ -132,12 +138,12 @@ function serveFlv(service: LocalService, roomId: number, res: http.ServerRespons
   return true;
 }
 
-function serveHls(service: LocalService, roomId: number, segment: number | null, res: http.ServerResponse): true {
+function serveHls(service: LocalService, roomId: number, segment: number | null, res: http.ServerResponse, ticket: string | null): true {
   const s = streamOf(service, roomId);
   const now = Date.now() - s.startedAt;
   const headers = { ...CORS, 'cache-control': 'no-cache' };
   if (segment === null) {
-    const body = livePlaylist({ now, segmentsPerLoop: CLIP_SECONDS, uri: (n) => `${roomId}/${n}.ts` });
+    const body = livePlaylist({ now, segmentsPerLoop: CLIP_SECONDS, uri: (n) => `${roomId}/${n}.ts${ticket === null ? '' : `?ticket=${encodeURIComponent(ticket)}`}` });
     res.writeHead(200, { ...headers, 'content-type': 'application/vnd.apple.mpegurl' }).end(body);
     return true;
   }
@@ -156,13 +162,16 @@ const LIVE_PATH = /^\/live\/(\d{1,12})(?:\.(flv|m3u8)|\/(\d{1,12})\.ts)$/;
 function install(service: LocalService): void {
   states.set(service, { streams: new Map() });
   const media = service.origins.media;
-  media.streamRoute('/live/', (_req, res, path) => {
+  media.streamRoute('/live/', (req, res, path) => {
     const m = LIVE_PATH.exec(path);
     if (!m) return notFound(res);
     const roomId = Number(m[1]);
     if (!isLive(service, roomId) || streamOf(service, roomId).stopped) return notFound(res);
+    // A paid room streams only to a viewer whose ticket shows payment or preview time left.
+    const ticket = new URL(req.url ?? '/', 'http://media').searchParams.get('ticket');
+    if (!mayStream(service, roomId, ticket)) return refused(res);
     if (m[2] === 'flv') return serveFlv(service, roomId, res);
-    return serveHls(service, roomId, m[3] === undefined ? null : Number(m[3]), res);
+    return serveHls(service, roomId, m[3] === undefined ? null : Number(m[3]), res, ticket);
   });
   const roomIdOf = (body: Record<string, unknown>) => intOf(body.room_id);
   media.route('/__test/media/stop', (req) => {

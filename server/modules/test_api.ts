@@ -98,6 +98,19 @@ export const testApiModule: ServiceModule = {
       return changeRoom(service, b.id, b) ? done() : bad('no such room, or a value that is not an integer');
     });
 
+    // {id, player_count?, pay_start_time?, on_air?}: changes a room's show (on_air 0: the anchor is
+    // away); pushes "u:video".
+    post('/__test/change_video', (b) => {
+      if (typeof b.id !== 'number') return bad('id is required');
+      const video = dataState(service).videos.get(b.id);
+      if (!video) return bad('no such show');
+      const keys = ['player_count', 'pay_start_time', 'on_air'].filter((k) => k in b);
+      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k]))) return bad('whole-number fields are required');
+      for (const k of keys) video[k] = b[k];
+      tunnel().pushUpdate('video', { ...video });
+      return done();
+    });
+
     // {id}: deletes a room; pushes "d:room".
     post('/__test/delete_room', (b) => {
       if (typeof b.id !== 'number') return bad('id is required');

@@ -28,6 +28,8 @@ function entries(origin: Origin): [string, number, string][] {
     ['weihu_begin', 6, '1601308800'],
     ['jump_dun_switch', 7, '0'],
     ['payway_mode_switch', 7, '1'],
+    // Withdrawals ask for the pay password, so the settings page offers setting it.
+    ['cash_code_switch', 7, '1'],
     // Level 1 and up, no recharge threshold.
     ['kelvo_open_switch', 0, '1,0'],
     ['kelvo_open_enable', 7, '1'],

@@ -107,12 +107,13 @@ export function seedPeople(nowSec: number): SeedRows {
       create_time: nowSec - 86400 * (100 + i),
       desc: '',
       title_id: i % 7 === 0 ? 1 + (i % 3) : 0,
-      live_pay_type: i % 11 === 10 ? 2 : 0,
+      // Every eleventh room is paid per minute (2 diamonds), the sixth of each eleven per show (10).
+      live_pay_type: i % 11 === 10 ? 2 : i % 11 === 5 ? 1 : 0,
       player_count: playerCount,
       // Every menu has a few rooms of the recommendation strips (values 1 to 3).
       has_guang_nian: Math.floor(i / ROOM_MENUS.length) % 2 === 0 ? 1 + (i % 3) : 0,
       attachment_url: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
-      live_fee: i % 11 === 10 ? 10 : 0,
+      live_fee: i % 11 === 10 ? 2 : i % 11 === 5 ? 10 : 0,
       chess_id: i % 4 === 0 ? 3 : -1,
     });
     videos.push({
@@ -126,8 +127,9 @@ export function seedPeople(nowSec: number): SeedRows {
       live_image: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
       pay_scene_count: 0,
       player_count: playerCount,
-      seq: 1,
-      live_fee: i % 11 === 10 ? 10 : 0,
+      // Shows are numbered across rooms: a show's number keys its free preview.
+      seq: id * 100 + 1,
+      live_fee: i % 11 === 10 ? 2 : i % 11 === 5 ? 10 : 0,
       total_ticket: Math.floor(r() * 100000),
       on_air: live ? 1 : 0,
       defend_count: 0,
@@ -137,7 +139,7 @@ export function seedPeople(nowSec: number): SeedRows {
       id,
       authent_over: 1,
       ban_time: 0,
-      is_pay_podcast: i % 11 === 10 ? 1 : 0,
+      is_pay_podcast: i % 11 === 10 || i % 11 === 5 ? 1 : 0,
       card_contact: '',
       card_price: 2000,
       signature: `${name}的直播間，歡迎常來`,

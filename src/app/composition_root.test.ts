@@ -53,6 +53,6 @@ describe('the composition root', () => {
     const seam = pending('test.seam', 'test', (n: number) => n + 1);
     expect([seam(1), seam(2)]).toEqual([2, 3]);
     expect(log.mock.calls.filter((c) => String(c[0]).includes('[pending] test.seam waits for the test feature'))).toHaveLength(1);
-    expect(pendingSeams.map((s) => s.seam)).toContain('routeDeps.joinRoom');
+    expect(pendingSeams.map((s) => s.seam)).not.toContain('routeDeps.joinRoom');
   });
 });

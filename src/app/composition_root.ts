@@ -27,6 +27,7 @@ import { RootSceneModelToken } from '../view_model/root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
 import { registerAccountPages } from '../page/my/setuping/account_pages';
 import { registerKelvoPages } from '../page/home/kelvo_pages';
+import { registerPayPasswordPages } from '../page/my/pay_password/pay_password_pages';
 import { SplashPage } from '../page/splash/splash_page';
 import { RootScene } from '../page/root_scene/root_scene';
 import { installAppUpdate } from './app_update_wiring';
@@ -36,6 +37,7 @@ import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
+import { installLiveRoom } from './live_room_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -54,7 +56,6 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.joinRoom', feature: 'live room' },
   { seam: 'routeDeps.showKefuSelectPanel', feature: 'web pages (customer service)' },
   { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
 ];
@@ -65,7 +66,7 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['DefaultWebPage', 'ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView', 'SetPasswordPanel', 'EditPasswordPanel', 'ForgetPasswordPanel', 'ResetPasswordPanel'],
+  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
   ranks: ['RankPanelAll', 'RankGongxianPanel'],
 };
@@ -115,7 +116,6 @@ function wireRouteSeams(): void {
     getQuickUrl: (pid, id, cache) => serviceGame.getQuickUrl(pid, id, cache),
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
-    joinRoom: pending('routeDeps.joinRoom', 'live room', () => undefined),
     showKefuSelectPanel: pending('routeDeps.showKefuSelectPanel', 'web pages (customer service)', async () => undefined),
     openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
   });
@@ -152,9 +152,11 @@ export function composeApp(): void {
   installShellWiring();
   installProviderLists();
   installSharedModels();
+  installLiveRoom();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
   installHomeSearch();
   installWidgetKitPages();
+  registerPayPasswordPages();
 }

@@ -104,7 +104,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   syModels: {},
   ssModels: {},
   livePageModels: {
-    'live room': ['RoomPageModel', 'RoomPlayerModel', 'RoomViewVisibleModel', 'SuggestModel', 'GuardModel'],
+    'live room': ['RoomPlayerModel', 'SuggestModel', 'GuardModel'],
     chat: ['RoomMsgModel', 'AppKeyboardModel'],
     gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],

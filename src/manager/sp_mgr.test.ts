@@ -101,10 +101,10 @@ describe('SpMgr structures', () => {
     expect(sp.getYuSheList()).toEqual(['1', '', '3', '4', '5', '6']);
   });
 
-  it('room ids without pages: menu 47 reads recent_watch; others stop at the first missing page', async () => {
-    sp.putRoomIds(1, 47, '', [9]);
+  it('room ids without pages: menu 94 reads recent_watch; others stop at the first missing page', async () => {
+    sp.putRoomIds(1, 94, '', [9]);
     await sp.putRecentWatch('3,,4,');
-    expect(sp.getRoomIdsNoPage(47)).toEqual([3, 4]);
+    expect(sp.getRoomIdsNoPage(94)).toEqual([3, 4]);
     sp.putRoomIds(1, 2, '', [1, 2]);
     sp.putRoomIds(2, 2, '', [2, 3]);
     sp.putRoomIds(4, 2, '', [8]);

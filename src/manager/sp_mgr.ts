@@ -19,7 +19,7 @@ export interface FreeTime {
 }
 
 /** The recently-watched home menu, whose room ids come from "recent_watch". */
-export const RECENT_WATCH_MENU = 47;
+export const RECENT_WATCH_MENU = 94;
 const ROOM_PAGES = 99;
 const FREE_ROOM_KEEP_S = 86_400;
 const YU_SHE_DEFAULT = ['1', '2', '5', '10', '20'];
@@ -336,7 +336,7 @@ export class SpMgr {
     this.data.updateDataPage(menuId, param);
   }
 
-  /** Every saved page of a menu joined without repeats; menu 47 reads "recent_watch" instead. */
+  /** Every saved page of a menu joined without repeats; menu 94 reads "recent_watch" instead. */
   getRoomIdsNoPage(menuId: number, { param = '' }: { param?: string | null } = {}): number[] {
     if (menuId === RECENT_WATCH_MENU) {
       return this.getRecentWatch()

@@ -242,4 +242,14 @@ describe('withdrawal accounts and pay password', () => {
     expect((await s.setPayPassword('111111', 'x')).code).toBe(-1);
     expect(flags).toEqual([false, true, true]);
   });
+
+  it('the recovery body comes as pay_word, password, sign; no pay secret shows in a printed reply', async () => {
+    const s = await loggedInGame();
+    const set = await s.setPayPassword('123456', '小狗的名字');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const change = await s.resetPassWord('123456', '654321');
+    const find = await s.findPayPassword('987650', '222222', '小狗的名字');
+    expect(Object.keys(sentBodies(fetchSpy, '/tg/find_pay_password')[0])).toEqual(['pay_word', 'password', 'sign']);
+    for (const reply of [set, change, find]) expect(reply.toString()).not.toMatch(/123456|654321|222222|987650|小狗/);
+  });
 });

@@ -1,0 +1,18 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Nav = { jumpTo(link: string): void; routes(): string[] };
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+
+test.describe('entering a live room', () => {
+  test('a live room link opens the live page with its menu and room', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('navigator')).toBeVisible();
+    await page.getByText('游客登录').click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    // The first seeded anchor's room is live.
+    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://live_room?room_id=1001'));
+    await expect.poll(() => routes(page)).toEqual(['/', '/livePage?menuId=2&roomId=1001']);
+    await page.screenshot({ path: 'test-results/room-entry-link.png' });
+  });
+});
