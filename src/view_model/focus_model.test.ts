@@ -69,7 +69,7 @@ describe('FocusModel', () => {
     fake.add(1);
     fake.rows.get(1)!.live_in = 0;
     fake.answer = () => page([1, 3]);
-    eventBus.emit('leaveRoomRefreshFocus', null);
+    eventBus.emit('leaveRoomRefreshFocus');
     await settle();
     expect(fake.callsOf(1).at(-1)).toEqual({ page: 1, menu: 1, fromLocal: false });
     expect(ids(m.rooms)).toEqual([2, 30, 3]);

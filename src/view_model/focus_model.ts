@@ -14,13 +14,6 @@ import { isFailedPage, isOnAir, resolveRooms } from './room_list_merge';
 import type { RoomInfos } from './channel_list_model';
 import './home_list_events';
 
-declare module '@/utility/app_events' {
-  interface AppEvents {
-    /** The user left a live room for the home scene. */
-    leaveRoomRefreshFocus: unknown;
-  }
-}
-
 export class FocusModel extends ViewStateRefreshListModel<number | Room> {
   rooms: Room[] = [];
   /** Set by `loadInit`: the next load starts again from page 1 with no rooms. */
