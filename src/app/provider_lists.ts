@@ -29,6 +29,7 @@ import { FocusModel, FocusModelToken } from '../view_model/focus_model';
 import { NearbyModel, NearbyModelToken } from '../view_model/nearby_model';
 import { RecentModel, RecentModelToken } from '../view_model/recent_model';
 import { SearchModel, SearchModelToken } from '../view_model/search_model';
+import { SuggestModel, SuggestModelToken } from '../view_model/suggest_model';
 import {
   ScrollerGameModel,
   ScrollerGameModelToken,
@@ -104,7 +105,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   syModels: {},
   ssModels: {},
   livePageModels: {
-    'live room': ['RoomPlayerModel', 'SuggestModel', 'GuardModel'],
+    'live room': ['RoomPlayerModel', 'GuardModel'],
     chat: ['RoomMsgModel', 'AppKeyboardModel'],
     gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],
@@ -120,6 +121,8 @@ export function installProviderLists(): void {
   placements.add('providers', ...independentServices, ...userServices);
   placements.add('syModels', ...homeModels);
   placements.add('ssModels', ...searchModels);
+  // The live room's guess-you-like panel: one instance for every room page of the live page.
+  placements.add('livePageModels', provide(SuggestModelToken, () => new SuggestModel()));
 }
 
 /** Tests: the lists may be installed again after `placements.resetForTest()`. */
