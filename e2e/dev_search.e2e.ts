@@ -1,0 +1,32 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// The member search under the development server (strict mode: every effect is set up, torn down
+// and set up again at mount): the page behaves as in the shipped build.
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+const go = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
+
+test('development server: a search shows its member row once; closing and reopening starts afresh', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(async () => {
+    await go(page, '/homeSearchPage');
+    await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('suggest-page')).toHaveCount(1);
+  await page.getByTestId('search-input').fill('糖糖');
+  await page.getByTestId('search-input').press('Enter');
+  await expect(page.getByTestId('follow-cell')).toHaveCount(1);
+  await page.getByTestId('search-cancel').click();
+  await expect(page.getByTestId('home-search-page')).toHaveCount(0);
+  await expect(async () => {
+    await go(page, '/homeSearchPage');
+    await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('search-nocontent')).toBeVisible();
+  await expect(page.getByTestId('follow-cell')).toHaveCount(0);
+});
