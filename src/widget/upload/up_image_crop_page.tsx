@@ -8,7 +8,7 @@ import { S } from '../../generated/l10n';
 import { report } from '../../utility/debug_info';
 import { useRouteContext } from '../../utility/route/route_context_hooks';
 import { ZorvoAppBar } from '../zorvo_app_bar';
-import { showToastTip } from '../ui_helpers';
+import { showToastTip } from '@/utility/feedback';
 import { CropperImage, type CropperImageHandle } from './cropper_image';
 import { encodeCanvas } from './image_codec';
 import { UPLOAD_FAILED_TOAST, type CropRequest } from './up_image_fila_panel';

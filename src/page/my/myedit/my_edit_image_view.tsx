@@ -10,7 +10,7 @@ import { serviceUpload } from '../../../service/service_upload';
 import { report } from '../../../utility/debug_info';
 import { useRouteContext } from '../../../utility/route/route_context_hooks';
 import { MackCell } from '../../../widget/mack_cell';
-import { showToastTip } from '../../../widget/ui_helpers';
+import { showToastTip } from '@/utility/feedback';
 import { ZorvoAppBar } from '../../../widget/zorvo_app_bar';
 import { CropperImage, type CropperImageHandle } from '../../../widget/upload/cropper_image';
 import { downloadFolder } from '../../../widget/upload/download_folder';
