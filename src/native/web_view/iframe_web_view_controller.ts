@@ -132,10 +132,13 @@ export class IframeWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     if (this.depth === 0) return;
     this.expectBack = true;
-    await this.host.command('back', {}).catch((e: unknown) => {
+    // The document goes away with the step back, so its reply may never come; a page without
+    // the bridge script cannot step back at all.
+    if (this.host.hello === null) {
       this.expectBack = false;
-      throw e;
-    });
+      return;
+    }
+    await this.host.command('back', {}).catch(() => undefined);
   }
 
   async reload(): Promise<void> {

@@ -127,7 +127,8 @@ export class FakeWebView implements WebViewController {
     return this.history.length > 1;
   }
   async goBack(): Promise<void> {
-    await this.host.command('back', {});
+    // The document goes away with the step back; its reply may never come.
+    await this.host.command('back', {}).catch(() => undefined);
   }
   async reload(): Promise<void> {
     await this.host.command('reload', {});
