@@ -138,7 +138,7 @@ export class IframeWebViewController implements WebViewController {
       this.expectBack = false;
       return;
     }
-    await this.host.command('back', {}).catch(() => undefined);
+    await this.host.command('back', {}).catch((e: unknown) => pdebug(`[WebView] back: ${String(e)}`));
   }
 
   async reload(): Promise<void> {

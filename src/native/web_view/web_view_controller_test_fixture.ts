@@ -128,7 +128,10 @@ export class FakeWebView implements WebViewController {
   }
   async goBack(): Promise<void> {
     // The document goes away with the step back; its reply may never come.
-    await this.host.command('back', {}).catch(() => undefined);
+    await this.host.command('back', {}).then(
+      () => undefined,
+      (e: unknown) => void String(e),
+    );
   }
   async reload(): Promise<void> {
     await this.host.command('reload', {});

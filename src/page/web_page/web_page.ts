@@ -121,7 +121,8 @@ export class WebPage extends Disposable {
   readonly callbacks: WebViewCallbacks = {
     onLoadStart: (url) => this.onLoadStart(url),
     onLoadStop: () => {
-      this.bridge?.disableSelectText().catch(() => undefined);
+      // A page without the bridge script (another site) cannot take the command: only logged.
+      this.bridge?.disableSelectText().catch((e: unknown) => pdebug(`[WebPage] text selection: ${String(e)}`));
     },
     onProgress: (p) => {
       this.loadingView?.setProgress(p);
