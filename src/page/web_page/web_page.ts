@@ -105,6 +105,42 @@ export class WebPage extends Disposable {
     this.deps.popPage(ctx);
   }
 
+  /**
+   * The back key or the browser's back: acts on the load model's current controller (the newest
+   * web view on screen). Answers whether the route may pop.
+   */
+  async backRequest(ios: boolean): Promise<boolean> {
+    if (this.deps.isCachePage()) return true;
+    const current = this.loadModel.webviewcontrol;
+    if (!current) return true;
+    if (await current.canGoBack()) {
+      await this.onPressedHandle(current, this.ctx);
+      return false;
+    }
+    if (ios) return true;
+    await this.loadModel.showLeaveAlertDialog(this.ctx);
+    return false;
+  }
+
+  /** The iOS edge swipe: past 20 px from the left edge, back one step or leave. */
+  async edgeSwipe(): Promise<void> {
+    const current = this.loadModel.webviewcontrol;
+    if (!current) return;
+    if (await current.canGoBack()) await current.goBack();
+    else await this.loadModel.showLeaveAlertDialog(this.ctx);
+  }
+
+  private initRun?: Promise<string | null>;
+
+  /** `init` once per page object, whatever the screen repeats; a failure counts as no text. */
+  initOnce(ctx: RouteContext): Promise<string | null> {
+    this.initRun ??= this.init(ctx).catch((e: unknown) => {
+      report(e, '[WebPage] init');
+      return null;
+    });
+    return this.initRun;
+  }
+
   // ---- the web view ----
 
   webViewCreated(controller: WebViewController): void {
