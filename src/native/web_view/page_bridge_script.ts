@@ -235,5 +235,6 @@ export function pageBridgeScript(win: PageWindow): void {
 
 /** The script file the service serves: the function above, run on the page's window. */
 export function pageBridgeScriptText(): string {
-  return `(${pageBridgeScript.toString()})(window);\n`;
+  // A transpiler may wrap functions in a naming helper; the page has none, so the file brings one.
+  return `(function () {\n  var __name = function (f) { return f; };\n  (${pageBridgeScript.toString()})(window);\n})();\n`;
 }
