@@ -39,6 +39,8 @@ function testPage(uploadOrigin: string, nested: boolean): string {
 <button id="upload">h5CallAppUpImage</button>
 <button id="winopen">window.open app link</button>
 <a id="applink" href="app://live_room?room_id=1">app://live_room?room_id=1</a>
+<a id="exchange" href="app://exchangePage">app://exchangePage</a>
+<a id="tel" href="tel:10086">tel:10086</a>
 </div>
 <ol id="out"></ol>
 ${nested ? '<iframe id="nested" src="/bridge_test.html"></iframe>' : ''}
