@@ -68,6 +68,16 @@ test.describe('web pages and their bridge', () => {
     await expect(page.getByText('C', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Y' }).click();
     await expect(answer('confirm')).toHaveText('confirm => {"result":1}');
+    // The same raw message the foreign test posts is answered from the service page: the
+    // negative cases fail for their sender alone.
+    await frame.locator('body').evaluate(() =>
+      (window as unknown as { bridgeTestRaw(n: string, a: unknown[]): void }).bridgeTestRaw('openConfirm', [
+        { param: { title: 'T', content: 'RAW', confirmText: 'Y', cancelText: 'N' } },
+      ]),
+    );
+    await expect(page.getByText('RAW', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'N' }).click();
+    await expect(page.getByText('RAW', { exact: true })).toHaveCount(0);
 
     // An app link clicked in the page is cancelled there and handed to the app's link dispatcher.
     const routes = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
@@ -87,6 +97,13 @@ test.describe('web pages and their bridge', () => {
     await expect(foreign.locator('#confirm')).toBeVisible({ timeout: 10_000 });
     await foreign.locator('#keyboard').click();
     await foreign.locator('#confirm').click();
+    // The protocol's own messages, posted straight to the app's window, are dropped as well.
+    await foreign.locator('body').evaluate(() => {
+      const raw = (window as unknown as { bridgeTestRaw(n: string, a: unknown[]): void }).bridgeTestRaw;
+      raw('openConfirm', [{ param: { title: 'T', content: 'C', confirmText: 'Y', cancelText: 'N' } }]);
+      raw('h5CallShowPayPassword', [{ money: '10' }]);
+      raw('h5CallAppUpImage', [{ type: 1, tryUpUrl: 'http://127.0.0.1/upload/h5' }]);
+    });
     await page.waitForTimeout(2500);
     // The page never got its bridge object (the app never greeted it): only its own error lines.
     await expect(foreign.locator('li[data-name="ready"]')).toHaveCount(0);
