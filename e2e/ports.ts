@@ -14,13 +14,15 @@ export function slotPorts(n: number) {
     base: 28600 + n * 20,
     devApp: 24174 + n * 20,
     devBase: 29600 + n * 20,
+    /** A port of the slot that nothing listens on: a dead host for the tests. */
+    dead: 28600 + n * 20 + 15,
   } as const;
 }
 
-/** Every port a slot's run listens on. */
+/** Every port a slot's run uses (the dead one must be free too). */
 export function slotPortList(n: number): number[] {
   const p = slotPorts(n);
-  return [p.app, p.devApp, ...SERVER_ROLES.flatMap((_, i) => [p.base + i, p.devBase + i])];
+  return [p.app, p.devApp, p.dead, ...SERVER_ROLES.flatMap((_, i) => [p.base + i, p.devBase + i])];
 }
 
 export const E2E_PORTS = slotPorts(slot);

@@ -249,6 +249,7 @@ test.describe('root shell', () => {
       await page.screenshot({ path: `test-results/shots/start_${width}.png` });
       const chooser = page.getByTestId('login-tip');
       await expect(chooser).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(400); // past the dialog's fade-in
       await page.screenshot({ path: `test-results/shots/chooser_${width}.png` });
       await chooser.getByRole('button', { name: '手机登录/注册' }).click();
       const login = page.locator('[data-page="LoginPage"]');

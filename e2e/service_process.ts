@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { originOf, SERVER_ROLES } from '../server/ports';
+import { E2E_PORTS } from './ports';
 
 const slot = process.env.E2E_SLOT ?? '0';
 const PID_FILE = `test-results/local-service-${slot}.pid`;
@@ -30,7 +31,9 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, timeout
 
 /** Starts the service on `base` and resolves once its last origin answers. */
 export async function startServiceProcess(base: number): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(base), '--seed', '--test'], {
+  // The built app's pages call some hooks themselves (to time a push against a frame).
+  const app = `http://127.0.0.1:${E2E_PORTS.app}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(base), '--seed', '--test', '--test-origin', app], {
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -65,8 +65,10 @@ async function watch(page: Page) {
 const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0') as unknown));
 
 test.use({
-  // The browser reports every refused socket and request of the outage on its console.
-  expectedErrors: [/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/],
+  // The browser reports every refused socket and request of the outage on its console, and the
+  // requests themselves fail.
+  expectedErrors: [[/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/], { scope: 'test' }],
+  expectedFailures: [[/^net::ERR_CONNECTION_REFUSED /, /^net::ERR_CONNECTION_RESET /, /^net::ERR_EMPTY_RESPONSE /], { scope: 'test' }],
 });
 
 test.describe('the local service process is killed and started again', () => {

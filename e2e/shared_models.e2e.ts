@@ -15,7 +15,11 @@ async function testApi(path: string, body: Record<string, unknown> = {}): Promis
 }
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
-type Models = { diamond(): number | null; chessMoney(): number | null };
+type Models = {
+  diamond(): number | null;
+  chessMoney(): number | null;
+  onDiamond(fn: (diamond: number | null) => void): () => void;
+};
 
 const mainUserId = (page: Page) =>
   page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
@@ -43,19 +47,47 @@ test.describe('shared view models', () => {
   test('the login copies the balance row; a pushed balance reaches the app-wide model by the next frame', async ({
     page,
   }) => {
+    // Counts animation frames, and notes the frame in which a "user_amount" frame arrives (this
+    // listener is added before the app's own, so it runs first).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: number; __amountAt?: number };
+      w.__frames = 0;
+      const tick = () => {
+        w.__frames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener('message', (e) => {
+            if (typeof e.data === 'string' && e.data.includes('"ctl":"user_amount"')) w.__amountAt = w.__frames;
+          });
+        }
+      };
+    });
     await startAsGuest(page);
     // A new guest account starts with 10,000 diamonds; the login's table copy brings the row.
     await expect.poll(() => diamond(page), { timeout: 10_000 }).toBe(10000);
 
-    // The service pushes the "u" frame before it answers the request; one frame later the model has it.
-    const seen = await page.evaluate(async (url) => {
-      const models = (window as unknown as { __e2eModels: Models }).__e2eModels;
-      const answer = await fetch(url, { method: 'POST', body: JSON.stringify({ fields: { diamond: 4321 } }) });
-      if (!answer.ok) throw new Error(`test API: ${answer.status}`);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return models.diamond();
-    }, `${API}/__test/user_amount`);
-    expect(seen).toBe(4321);
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number; __seenAt?: number; __e2eModels: Models };
+      w.__e2eModels.onDiamond((d) => {
+        if (d === 4321 && w.__seenAt === undefined) w.__seenAt = w.__frames;
+      });
+    });
+    await testApi('user_amount', { fields: { diamond: 4321 } });
+    const frames = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __amountAt?: number; __seenAt?: number };
+        return { amountAt: w.__amountAt ?? null, seenAt: w.__seenAt ?? null };
+      });
+    await expect.poll(async () => (await frames()).seenAt, { timeout: 5000 }).not.toBeNull();
+    const { amountAt, seenAt } = await frames();
+    expect(amountAt).not.toBeNull();
+    expect(seenAt! - amountAt!).toBeLessThanOrEqual(1);
+    expect(await diamond(page)).toBe(4321);
   });
 
   test('switching account: a guest with game money is asked to bind a phone first', async ({ page }) => {

@@ -65,8 +65,9 @@ test.describe('start-up', () => {
 
     test('walks the stored hosts under the loading view until one serves the local line', async ({ page, consoleLines }) => {
       const cipher = new LineCipher();
-      // A port of this run's own slot that no origin uses (another run's slot would answer on its ports).
-      const dead = `http://127.0.0.1:${E2E_PORTS.base + 15}`;
+      // A port of this run's own slot, checked free when the slot was taken: another run's service
+      // cannot answer it.
+      const dead = `http://127.0.0.1:${E2E_PORTS.dead}`;
       const config = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).config}`;
       // 14 hosts; the walk asks 13, 12, 11, ...: the first two are dead, 11 is the local config host.
       const hosts = Array.from({ length: 14 }, (_, i) => (i === 11 ? `${config}/h11` : `${dead}/h${i}`));

@@ -26,6 +26,8 @@ export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
 export interface HttpOriginOptions {
   /** Whether the test hooks under "/__test/" answer (test mode only; a 404 otherwise). */
   testHooks?: boolean;
+  /** Pages that may call the test hooks from a browser (the test run's own app), with CORS for them only. */
+  testOrigins?: readonly string[];
 }
 
 export const TEST_HOOK_PREFIX = '/__test/';
@@ -127,12 +129,16 @@ export class HttpOrigin {
       'access-control-expose-headers': '*',
     };
     const url = new URL(req.url ?? '/', 'http://local');
+    let allow: Record<string, string> = cors;
     if (url.pathname.startsWith(TEST_HOOK_PREFIX)) {
-      // The test hooks answer only in test mode, and only to the test runner itself: no CORS, and
-      // a browser page of any other origin is refused.
+      // The test hooks answer only in test mode, and only to the test runner itself and the pages
+      // of its own app: CORS for those alone, and a page of any other origin is refused.
       const origin = req.headers.origin;
       if (!this.options.testHooks) return void res.writeHead(404).end('not found');
-      if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return void res.writeHead(403).end('forbidden');
+      const testPage = origin !== undefined && (this.options.testOrigins ?? []).includes(origin);
+      if (origin !== undefined && !testPage && origin !== `http://${req.headers.host ?? ''}`) return void res.writeHead(403).end('forbidden');
+      allow = testPage ? { ...cors, 'access-control-allow-origin': origin } : {};
+      if (req.method === 'OPTIONS') return void res.writeHead(204, allow).end();
     } else if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
@@ -189,7 +195,6 @@ export class HttpOrigin {
           ? 'text/plain; charset=utf-8'
           : 'application/octet-stream';
     if (res.destroyed) return;
-    const allow = url.pathname.startsWith(TEST_HOOK_PREFIX) ? {} : cors;
     res.writeHead(reply.status ?? 200, { ...allow, 'content-type': type, ...reply.headers });
     res.end(payload);
   }

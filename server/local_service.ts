@@ -14,6 +14,8 @@ export interface LocalServiceOptions {
    * they received. Off under `npm start`.
    */
   testMode?: boolean;
+  /** Origins of test pages that may call the test hooks from the browser (test mode only). */
+  testOrigins?: readonly string[];
   /** The port of each role, over the plan of `basePort` (a new service on an old one's ports). */
   ports?: Partial<Record<ServerRole, number>>;
 }
@@ -37,7 +39,7 @@ export class LocalService {
   seeded: boolean;
 
   constructor(readonly options: LocalServiceOptions) {
-    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role, { testHooks: options.testMode ?? false });
+    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role, { testHooks: options.testMode ?? false, testOrigins: options.testOrigins });
     this.seeded = options.seed ?? false;
   }
 

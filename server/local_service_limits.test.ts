@@ -13,8 +13,16 @@ import { uploadState, PENDING_LIFETIME_MS } from './modules/upload';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID } from './seed/rows';
 
 let service: LocalService;
+/** The test run's own app, whose pages may call the hooks. */
+const TEST_APP = 'http://127.0.0.1:5999';
 beforeAll(async () => {
-  service = await createLocalService({ testMode: true, basePort: 0, seed: true, extra: [testApiModule] });
+  service = await createLocalService({
+    testMode: true,
+    testOrigins: [TEST_APP],
+    basePort: 0,
+    seed: true,
+    extra: [testApiModule],
+  });
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
@@ -416,5 +424,15 @@ describe('the test hooks', () => {
     });
     expect(preflight.status).toBe(403);
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // The test run's own app may call them from its pages, with CORS for that origin alone.
+    const fromApp = await fetch(`${service.origin('api')}/__test/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: TEST_APP },
+    });
+    expect(fromApp.status).toBe(204);
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe(TEST_APP);
+    const call = await post('api', '/__test/reset', {}, '', { origin: TEST_APP });
+    expect(call.body).toEqual({ code: 0 });
+    expect(call.headers.get('access-control-allow-origin')).toBe(TEST_APP);
   });
 });

@@ -12,12 +12,15 @@ const portArg = args.indexOf('--port');
 const basePort = portArg >= 0 ? Number(args[portArg + 1]) : DEV_BASE_PORT;
 const seed = args.includes('--seed') || !args.includes('--empty');
 const testMode = args.includes('--test');
+// `--test-origin <origin>` (repeatable): a test app's origin whose pages may call the test hooks.
+const testOrigins = args.flatMap((a, i) => (a === '--test-origin' && args[i + 1] ? [args[i + 1]] : []));
 
 const service = await createLocalService({
   basePort,
   seed,
   log: !testMode || args.includes('--log'),
   testMode,
+  testOrigins,
   extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule] : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);

@@ -95,6 +95,24 @@ function hsl(h: number, s: number, l: number): number[] {
   return [f(h + 1 / 3), f(h), f(h - 1 / 3)].map((v) => Math.round(v * 255));
 }
 
+/** A five-pointed star in the unit square: ten corners, outer and inner by turns. */
+const STAR: [number, number][] = Array.from({ length: 10 }, (_, i) => {
+  const r = i % 2 === 0 ? 0.5 : 0.2;
+  const a = -Math.PI / 2 + (i * Math.PI) / 5;
+  return [0.5 + r * Math.cos(a), 0.54 + r * Math.sin(a)];
+});
+
+/** Even-odd test of a point against a polygon. */
+function insidePolygon(poly: [number, number][], x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i]!;
+    const [xj, yj] = poly[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
 /** Whether the point (x, y), both in 0..1 of the icon's square, lies on the shape. */
 function onIcon(shape: IconShape, x: number, y: number): boolean {
   const dx = x - 0.5;
@@ -118,12 +136,8 @@ function onIcon(shape: IconShape, x: number, y: number): boolean {
         Math.hypot(x - 0.38, y - 0.24) <= 0.1 ||
         Math.hypot(x - 0.62, y - 0.24) <= 0.1
       );
-    case 'star': {
-      const a = Math.atan2(dy, dx) + Math.PI / 2;
-      const k = ((a % ((2 * Math.PI) / 5)) + (2 * Math.PI) / 5) % ((2 * Math.PI) / 5);
-      const t = Math.abs(k - Math.PI / 5) / (Math.PI / 5);
-      return r <= 0.2 + 0.28 * t;
-    }
+    case 'star':
+      return insidePolygon(STAR, x, y);
   }
 }
 
@@ -134,7 +148,7 @@ export function drawArtwork({ width, height, seed, title = '', icon }: Artwork):
   const text = [...title.toUpperCase()].filter((c) => c in FONT).join('');
   const side = Math.min(width, height);
   const iconSize = icon ? Math.round(side * (text ? 0.42 : 0.56)) : 0;
-  const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / Math.max(1, text.length * 6), side / 30)));
+  const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / Math.max(1, text.length * 6), side / 48)));
   const textW = text.length * 6 * scale - scale;
   const textH = text ? 7 * scale : 0;
   const gap = icon && text ? Math.round(side * 0.08) : 0;

@@ -468,7 +468,8 @@ export const apiCallsModule: ServiceModule = {
       }
       Object.assign(podcast, changed);
       bumpTableVersion(service, 'user_podcast');
-      pushToUser(userId, { opt: 'u', ctl: 'user_podcast', data: changed });
+      // Every viewer reads the anchors' settings (the card price, the switches): all connections get it.
+      tunnel.push({ opt: 'u', ctl: 'user_podcast', data: changed });
       return ok();
     });
 

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { apiCore } from './api_core';
-import { CLIENT_TABLES, dataState } from './data';
+import { CLIENT_TABLES, addRooms, changeRoom, dataState, deleteRoom } from './data';
 import { testApiModule } from './test_api';
 
 type Reply = { code: number } & Record<string, unknown>;
@@ -189,6 +189,22 @@ describe('data module', () => {
     other.close();
   });
 
+  it("an anchor's new settings reach every connection and change the settings' version", async () => {
+    const anchor = await openTunnel(service, 1001);
+    const viewer = await openTunnel(service, 2001);
+    const version = async () =>
+      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find((v) => v.config_key === 'v_user_podcast')?.config_value;
+    const before = await version();
+    expect((await anchor.call('/user_podcast/update_card', { switch_ctl: 1, card_price: 300 })).code).toBe(0);
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_podcast'));
+    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')).toMatchObject({ opt: 'u', data: { id: 1001, switch_ctl: 1, card_price: 300 } });
+    expect(await version()).not.toBe(before);
+    // A viewer has no settings of its own to change.
+    expect((await viewer.call('/user_podcast/update_card', { switch_ctl: 1 })).code).not.toBe(0);
+    anchor.close();
+    viewer.close();
+  });
+
   it('seeds notices of every marquee type, live ones and ones no marquee shows', async () => {
     const t = await openTunnel(service);
     const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'notice', ...table })).result as Record<string, number>[];
@@ -198,6 +214,53 @@ describe('data module', () => {
     expect(rows.some((r) => r.status === 1 && r.end_time < now)).toBe(true);
     expect(rows.some((r) => r.status === 2 && r.start_time < now && now < r.end_time)).toBe(true);
     expect(rows.some((r) => r.status === 1 && r.start_time > now)).toBe(true);
+    t.close();
+  });
+
+  it('every home list id answers; each sub-tab has strip rooms; the game strip lists live game rooms only', async () => {
+    const t = await openTunnel(service, 2001);
+    const rooms = dataState(service).rooms;
+    for (const menuId of [1, 2, 3, 8, 90, 91, 92, 93, 94, 95, 5, 101, 102, 103, 104, 105, 108]) {
+      const reply = await t.call('/room/list', { page_index: 1, menu_id: menuId, channel_id: 'pembrix' });
+      expect(reply.code, String(menuId)).toBe(0);
+      expect((reply.count_list as unknown[]).length, String(menuId)).toBe((reply.result as unknown[]).length);
+    }
+    for (const menuId of [5, 8, 101, 102, 103, 104, 105, 108]) {
+      const ofMenu = [...rooms.values()].filter((r) => r.menu_id === menuId);
+      expect(ofMenu.some((r) => Number(r.has_guang_nian) >= 1), String(menuId)).toBe(true);
+    }
+    const strip = (await t.call('/room/list', { page_index: 1, menu_id: 95, channel_id: 'pembrix' })).result as number[];
+    expect(strip.length).toBeGreaterThan(0);
+    expect(strip.every((id) => rooms.get(id)!.live_in === 1 && Number(rooms.get(id)!.chess_id) > 0)).toBe(true);
+    t.close();
+  });
+
+  it('added, changed and deleted rooms are pushed as a real server pushes them; bad changes are refused', async () => {
+    const t = await openTunnel(service, 2001);
+    const added = addRooms(service, 30, { menuId: 102 });
+    expect(added.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, k) => 500000 + k));
+    const page = await t.call('/room/list', { page_index: 1, menu_id: 102, channel_id: 'pembrix' });
+    expect((page.result as number[]).some((id) => id >= 500000)).toBe(true);
+    expect(changeRoom(service, 500001, { live_in: 0, player_count: 7 })).toMatchObject({ live_in: 0, player_count: 7 });
+    expect(changeRoom(service, 500002, { live_in: '0' })).toBeNull();
+    expect(changeRoom(service, 999999, { live_in: 0 })).toBeNull();
+    expect(deleteRoom(service, 500003)).toBe(true);
+    expect(deleteRoom(service, 500003)).toBe(false);
+    await expect.poll(() => t.pushed.length).toBe(3);
+    expect(t.pushed[0]).toMatchObject({ opt: 'r', ctl: 'room' });
+    expect(JSON.parse(t.pushed[0].data as string)).toHaveLength(30);
+    expect(t.pushed[1]).toMatchObject({ opt: 'u', ctl: 'room', data: { id: 500001, live_in: 0, player_count: 7 } });
+    expect(t.pushed[2]).toEqual({ opt: 'd', ctl: 'room', data: 500003 });
+
+    // Over HTTP the test API takes bounded whole numbers only.
+    const post = (path: string, body: unknown) => fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [{}, { count: 0 }, { count: 5001 }, { count: 2.5 }, { count: '3' }]) expect((await post('add_rooms', bad)).status, JSON.stringify(bad)).toBe(400);
+    for (const bad of [{}, { id: '500001', live_in: 1 }, { id: 500001, player_count: -0.5 }, { id: 424242, live_in: 1 }]) expect((await post('change_room', bad)).status, JSON.stringify(bad)).toBe(400);
+    expect((await post('delete_room', { id: 424242 })).status).toBe(400);
+    const addReply = (await (await post('add_rooms', { count: 2, menu_id: 103 })).json()) as { ids: number[] };
+    expect(addReply.ids).toHaveLength(2);
+    expect((await post('change_room', { id: addReply.ids[0], live_in: 0 })).status).toBe(200);
+    expect(dataState(service).rooms.get(addReply.ids[0])!.live_in).toBe(0);
     t.close();
   });
 });

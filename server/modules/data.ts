@@ -259,8 +259,11 @@ function roomListPage(service: LocalService, body: JsonMap, userId: number): Jso
   } else if (menuId === 6) {
     const q = params.trim();
     list = q === '' ? [] : rooms.filter((r) => String(r.name).includes(q) || String(r.id) === q);
-  } else if ([2, 3, 90, 91, 92, 93].includes(menuId)) {
+  } else if ([2, 3, 90, 91, 92, 93, 94].includes(menuId)) {
     list = rooms.filter((r) => menuId === 3 || r.live_in === 1);
+  } else if (menuId === 95) {
+    // The game strip: live rooms that run an in-room game.
+    list = rooms.filter((r) => r.live_in === 1 && Number(r.chess_id) > 0);
   } else {
     list = rooms.filter((r) => r.menu_id === menuId);
   }
@@ -272,6 +275,56 @@ function roomListPage(service: LocalService, body: JsonMap, userId: number): Jso
     has_next: page * size < list.length ? 1 : 0,
     count_list: slice.map((r) => r.player_count),
   });
+}
+
+// ---- room changes (the test API), pushed as the real server pushes them ----
+
+const ADDED_ROOM_FIRST_ID = 500000;
+
+/** Adds `count` live rooms of a menu (ids from 500000 on) and pushes them as "r:room"; answers them. */
+export function addRooms(service: LocalService, count: number, { menuId = 101, liveIn = 1, hasGuangNian = 0 }: { menuId?: number; liveIn?: number; hasGuangNian?: number } = {}): Row[] {
+  const state = dataState(service);
+  let next = ADDED_ROOM_FIRST_ID;
+  for (const id of state.rooms.keys()) if (id >= next) next = id + 1;
+  const added: Row[] = [];
+  for (let k = 0; k < count; k++) {
+    const id = next + k;
+    const room: Row = {
+      id, live_in: liveIn, sex: 2, name: `測試房間${id}`, menu_id: menuId, pic: '', city: '11', city_show: '北京市', attachment: 0,
+      create_time: Math.floor(Date.now() / 1000), desc: '', title_id: 0, live_pay_type: 0, player_count: 100 + (k % 1000),
+      has_guang_nian: hasGuangNian, attachment_url: `/static/upload/room/cover_${(k % 12) + 1}.jpg`, live_fee: 0, chess_id: -1,
+    };
+    state.rooms.set(id, room);
+    added.push(room);
+  }
+  if (added.length > 0) apiCore(service).tunnel.pushRows('room', added);
+  return added;
+}
+
+/** The room fields the test API may change. */
+const CHANGEABLE_ROOM_FIELDS = ['live_in', 'player_count', 'menu_id', 'has_guang_nian'] as const;
+
+/** Changes a room (on or off air, viewers, menu) and pushes the row as "u:room"; null when there is no such room or a value is no integer. */
+export function changeRoom(service: LocalService, id: number, changes: JsonMap): Row | null {
+  const room = dataState(service).rooms.get(id);
+  if (!room) return null;
+  for (const key of CHANGEABLE_ROOM_FIELDS) {
+    if (!(key in changes)) continue;
+    const v = changes[key];
+    if (typeof v !== 'number' || !Number.isInteger(v)) return null;
+  }
+  for (const key of CHANGEABLE_ROOM_FIELDS) if (key in changes) room[key] = changes[key];
+  const video = dataState(service).videos.get(id);
+  if (video && 'live_in' in changes) video.on_air = changes.live_in;
+  apiCore(service).tunnel.pushUpdate('room', room);
+  return room;
+}
+
+/** Deletes a room and pushes "d:room"; false when there was none. */
+export function deleteRoom(service: LocalService, id: number): boolean {
+  if (!dataState(service).rooms.delete(id)) return false;
+  apiCore(service).tunnel.pushDelete('room', id);
+  return true;
 }
 
 function followRow(state: DataState, id: number): Row {

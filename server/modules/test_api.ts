@@ -8,7 +8,7 @@ import type { HttpReply } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelClient } from '../tunnel';
 import { apiCore } from './api_core';
-import { bumpTableVersion, configRows, dataState } from './data';
+import { addRooms, bumpTableVersion, changeRoom, configRows, dataState, deleteRoom } from './data';
 import type { Row } from '../seed/rows';
 
 const SHARED = new Set(['ad_view', 'lobby_menu', 'notice', 'item', 'title', 'vip', 'guard']);
@@ -81,6 +81,27 @@ export const testApiModule: ServiceModule = {
       if (existing) tunnel().pushUpdate('config', row);
       else tunnel().pushRows('config', [row]);
       return done();
+    });
+
+    // {count, menu_id?, live_in?, has_guang_nian?}: adds rooms (1 to 5000 at once); pushes "r:room".
+    post('/__test/add_rooms', (b) => {
+      const count = b.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) return bad('count must be an integer from 1 to 5000');
+      const opt = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
+      const rooms = addRooms(service, count, { menuId: opt(b.menu_id, 101), liveIn: opt(b.live_in, 1), hasGuangNian: opt(b.has_guang_nian, 0) });
+      return done({ ids: rooms.map((r) => r.id) });
+    });
+
+    // {id, live_in?, player_count?, menu_id?, has_guang_nian?}: changes a room; pushes "u:room".
+    post('/__test/change_room', (b) => {
+      if (typeof b.id !== 'number') return bad('id is required');
+      return changeRoom(service, b.id, b) ? done() : bad('no such room, or a value that is not an integer');
+    });
+
+    // {id}: deletes a room; pushes "d:room".
+    post('/__test/delete_room', (b) => {
+      if (typeof b.id !== 'number') return bad('id is required');
+      return deleteRoom(service, b.id) ? done() : bad('no such room');
     });
 
     // {rows}: the red points of every signed-in session; pushed to those sessions.

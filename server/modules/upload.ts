@@ -17,7 +17,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { xorDecode } from '../../src/utility/image_scrambler';
 import { fail, intOf, ok } from '../replies';
-import { apiCallsState } from './api_calls';
+import { apiCallsState, loginToken } from './api_calls';
 
 export const CHUNK_BYTES = 2_097_152;
 
@@ -65,6 +65,8 @@ export interface UploadState {
   /** Every multipart request received: its field name and the byte count of its part (the last 1,000). */
   received: Array<{ path: string; field: string; size: number }>;
   nextId: number;
+  /** This many web-page uploads from now on are refused (a test hook). */
+  failH5: number;
   /** The clock in unix ms (tests move it). */
   now(): number;
 }
@@ -257,8 +259,13 @@ function install(service: LocalService): void {
     while (pending.size >= MAX_PENDING_UPLOADS) pending.delete(pending.keys().next().value!);
   };
 
-  upload.route('/upload/h5', (req) => {
+  const h5Upload = (req: HttpRequest): HttpReply => {
     if (req.method !== 'POST') return { status: 404, body: 'not found' };
+    const failing = state().failH5;
+    if (failing > 0) {
+      state().failH5 = failing - 1;
+      return { body: fail(-1, '上传失败') };
+    }
     // Only a signed-in device may store files here; the token is that of its API session.
     const token = req.query.get('token') ?? '';
     if (token === '' || !apiCallsState(service).tokenUser.has(token)) return { status: 403, body: 'not logged in' };
@@ -295,6 +302,30 @@ function install(service: LocalService): void {
     const file = store(`/static/upload/h5/${descriptor.filename.slice(0, 32)}${extensionOf(descriptor.filename)}`, whole, descriptor.hash);
     state().assembled.set(descriptor.hash, file.path);
     return { body: ok({ data: { path: file.path } }) };
+  };
+  // A web page names its upload address relative to the client's file-server base, which is
+  // whichever origin the configuration names ("new_cdn_res"), so both answer it.
+  upload.route('/upload/h5', h5Upload);
+  service.origins.cdn.route('/upload/h5', h5Upload);
+
+  // Test hooks (test mode only): a signed-in device token for the widget kit's upload page, a
+  // stored file's bytes as the server restored them, and uploads that fail on purpose.
+  upload.route('/__test/upload/session', (req) => {
+    if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+    const userId = intOf(req.jsonMap().user_id) ?? 0;
+    if (userId <= 0) return { status: 400, body: fail(-1, 'user_id is required') };
+    const token = `kit-${randomBytes(8).toString('hex')}`;
+    loginToken(service, token, userId);
+    return { body: ok({ data: { token } }) };
+  });
+  upload.route('/__test/upload/file', (req) => {
+    const f = state().files.get(req.query.get('path') ?? '');
+    return f ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes } : { status: 404, body: 'not found' };
+  });
+  upload.route('/__test/upload/fail', (req) => {
+    if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+    state().failH5 = Math.max(0, intOf(req.jsonMap().times) ?? 1);
+    return { body: ok() };
   });
 }
 
@@ -310,5 +341,5 @@ export const uploadModule: ServiceModule = {
 };
 
 function emptyState(): UploadState {
-  return { files: new Map(), records: [], pending: new Map(), assembled: new Map(), maxBodyBytes: 8 * 1024 * 1024, received: [], nextId: 1, now: Date.now };
+  return { files: new Map(), records: [], pending: new Map(), assembled: new Map(), maxBodyBytes: 8 * 1024 * 1024, received: [], nextId: 1, failH5: 0, now: Date.now };
 }

@@ -109,7 +109,8 @@ export function seedPeople(nowSec: number): SeedRows {
       title_id: i % 7 === 0 ? 1 + (i % 3) : 0,
       live_pay_type: i % 11 === 10 ? 2 : 0,
       player_count: playerCount,
-      has_guang_nian: i % 8 === 3 ? 1 : 0,
+      // Every menu has a few rooms of the recommendation strips (values 1 to 3).
+      has_guang_nian: Math.floor(i / ROOM_MENUS.length) % 2 === 0 ? 1 + (i % 3) : 0,
       attachment_url: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
       live_fee: i % 11 === 10 ? 10 : 0,
       chess_id: i % 4 === 0 ? 3 : -1,
@@ -252,12 +253,34 @@ export function seedAdverts(nowSec: number): Row[] {
     sort, content: '', ad_pos_id: adPosId, ad_type_id: adTypeId, title, duration: 10, del_time: 0, begin_time: begin,
     channel_id: 'pembrix', ad_pos_name: `廣告位${adPosId}`, ios_url: '', img_type: 0, menu_id: menuId,
   });
+  const game = (id: number, adType: number, title: string, gameType: number, content: string, sort: number): Row => ({
+    ...ad(id, adType, 70 + adType, title, `app://game?type=${gameType}`, sort),
+    content,
+  });
   return [
     ad(1, 1, 1, '開屏廣告', 'app://app_activity?target=0', 1),
     ad(2, 100, 2, '活動', 'app://app_activity?target=0', 1),
+    // The home channel's button rows: five in the first, the sixth in the second.
     ad(3, 2, 50, '首充送好禮', 'app://app_activity?target=0', 80),
     ad(4, 2, 51, '熱門直播', `app://live_room?room_id=${FIRST_ANCHOR_ID}`, 70),
+    ad(6, 2, 52, '每日簽到', 'app://app_activity?target=1', 60),
+    ad(7, 2, 53, '排行榜', 'app://rank', 50),
+    ad(8, 2, 54, '貴族特權', 'app://vip', 40),
+    ad(9, 2, 55, '邀請好友', 'app://app_activity?target=2', 30),
     ad(5, 3, 60, '推薦橫幅', 'app://app_activity?target=0', 3, 2),
+    ad(10, 22, 61, '專屬客服', 'https://kefu.example.invalid/chat', 1),
+    ad(11, 41, 62, '百家樂', 'app://game?type=3', 2),
+    ad(12, 41, 63, '牛牛', 'app://game?type=5', 1),
+    game(13, 53, '熱門彩票', 3, 'caipiao', 3),
+    game(14, 54, '百人牛牛', 5, 'caipiao', 2),
+    game(15, 55, '捕魚達人', 21, 'fish', 1),
+    game(16, 56, '水果機', 31, 'slot', 1),
+    game(17, 57, '真人視訊', 41, 'video', 1),
+    game(18, 58, '時時彩', 7, 'caipiao', 1),
+    // Adverts placed among the home channel's rooms: first, third and far down the list.
+    ad(19, 110, 80, '新人禮包', 'app://app_activity?target=3', 1),
+    ad(20, 110, 81, '充值返利', 'app://app_activity?target=4', 3),
+    ad(21, 110, 82, '週末活動', 'app://app_activity?target=5', 50),
   ];
 }
 

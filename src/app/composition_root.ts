@@ -39,6 +39,7 @@ import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
+import { installWidgetKitPages } from './widget_kit_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -153,4 +154,5 @@ export function composeApp(): void {
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
+  installWidgetKitPages();
 }

@@ -20,6 +20,19 @@ import { S } from '../generated/l10n';
 import { Constants } from '../utility/route/navigator';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { RedPointViewModel, RedPointViewModelToken } from '../view_model/red_point_view_model';
+import { GametjModel, GametjModelToken, GntjModel, GntjModelToken } from '../view_model/strip_list_model';
+import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model';
+import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
+import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
+import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
+import {
+  ScrollerGameModel,
+  ScrollerGameModelToken,
+  ScrollerHotModel,
+  ScrollerHotModelToken,
+  ScrollerModel,
+  ScrollerModelToken,
+} from '../view_model/scroller_model';
 
 /** The configuration model's collaborators: the data store and the maintenance dialog. */
 function configDeps(): ConfigModelDeps {
@@ -51,6 +64,22 @@ export const userServices = [
   provide(RedPointViewModelToken, () => new RedPointViewModel()),
 ];
 
+/** The home tab's models ("syModels"): made when a home page first reads them, kept while the home tab lives. */
+export const homeModels = [
+  provide(GntjModelToken, () => new GntjModel()),
+  provide(GametjModelToken, () => new GametjModel()),
+  provide(RoomMenuModelToken, () => new RoomMenuModel()),
+  provide(LobbyMenuModelToken, () => new LobbyMenuModel()),
+  provide(OtherModelToken, () => new OtherModel()),
+  provide(HotOtherModelToken, () => new HotOtherModel()),
+  provide(GameOtherModelToken, () => new GameOtherModel()),
+  provide(HotModelToken, () => new HotModel()),
+  provide(GameModelToken, () => new GameModel()),
+  provide(ScrollerModelToken, () => new ScrollerModel()),
+  provide(ScrollerHotModelToken, () => new ScrollerHotModel()),
+  provide(ScrollerGameModelToken, () => new ScrollerGameModel()),
+];
+
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
   providers: {
@@ -61,10 +90,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
     wallet: ['CashModel'],
   },
   syModels: {
-    home: [
-      'GntjModel', 'GametjModel', 'RoomMenuModel', 'FocusModel', 'LobbyMenuModel', 'OtherModel', 'HotOtherModel',
-      'GameOtherModel', 'HotModel', 'NearbyModel', 'GameModel', 'ScrollerModel', 'ScrollerHotModel', 'ScrollerGameModel',
-    ],
+    'home search and nearby': ['FocusModel', 'NearbyModel'],
   },
   ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
   livePageModels: {
@@ -82,6 +108,7 @@ export function installProviderLists(): void {
   if (installed) return;
   installed = true;
   placements.add('providers', ...independentServices, ...userServices);
+  placements.add('syModels', ...homeModels);
 }
 
 /** Tests: the lists may be installed again after `placements.resetForTest()`. */

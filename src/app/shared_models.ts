@@ -3,7 +3,7 @@
  * notices and game account, and the live page's follow state. Placed once by the composition
  * root, before the first render.
  */
-import { maybeReadGlobal, placements, provide } from '../provider/model_scope';
+import { maybeReadGlobal, placements, provide, readGlobal } from '../provider/model_scope';
 import { ChessModel, ChessModelToken } from '../view_model/chess_model';
 import { MyFollowModel, MyFollowModelToken } from '../view_model/my_follow_model';
 import { NoticeModel, NoticeModelToken } from '../view_model/notice_model';
@@ -41,5 +41,10 @@ function installSharedModelE2eHooks(): void {
   (window as unknown as { __e2eModels: unknown }).__e2eModels = {
     diamond: (): number | null => maybeReadGlobal(UserAmountViewModelToken)?.userAmount?.diamond ?? null,
     chessMoney: (): number | null => maybeReadGlobal(ChessModelToken)?.money ?? null,
+    /** Calls `fn` with the diamond count at every notification of the app-wide balance model. */
+    onDiamond: (fn: (diamond: number | null) => void): (() => void) => {
+      const model = readGlobal(UserAmountViewModelToken);
+      return model.subscribe(() => fn(model.userAmount?.diamond ?? null));
+    },
   };
 }

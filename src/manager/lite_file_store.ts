@@ -151,6 +151,9 @@ export function appFileStore(): LiteFileStore {
  */
 export class LiteFileUrls {
   private readonly urls = new Map<string, string>();
+  private readonly users = new Map<string, number>();
+  /** Paths no view holds, in release order. */
+  private readonly idle = new Set<string>();
 
   constructor(private readonly store: () => LiteFileStore) {}
 
@@ -171,10 +174,59 @@ export class LiteFileUrls {
     return url;
   }
 
+  /**
+   * The URL of the file for a view that shows it; every `acquire` is matched by one `release`.
+   * A URL no view holds stays for a while among the last `IDLE_URLS_KEPT` released ones (a view
+   * scrolled back into sight shows at once), then is revoked, so a long list does not pin every
+   * picture it ever showed.
+   */
+  acquire(path: string): string | null {
+    const url = this.urls.get(path) ?? null;
+    if (url === null) return null;
+    this.users.set(path, (this.users.get(path) ?? 0) + 1);
+    this.idle.delete(path);
+    return url;
+  }
+
+  release(path: string): void {
+    const n = this.users.get(path) ?? 0;
+    if (n > 1) {
+      this.users.set(path, n - 1);
+      return;
+    }
+    if (n === 0) return;
+    this.users.delete(path);
+    if (!this.urls.has(path)) return;
+    this.idle.add(path);
+    while (this.idle.size > IDLE_URLS_KEPT) {
+      const oldest = this.idle.values().next().value as string;
+      this.idle.delete(oldest);
+      this.revoke(oldest);
+    }
+  }
+
+  /** How many views hold the file's URL (for tests and the kit page). */
+  holders(path: string): number {
+    return this.users.get(path) ?? 0;
+  }
+
+  /** The paths that have a live URL. */
+  livePaths(): string[] {
+    return [...this.urls.keys()];
+  }
+
   forget(path: string): void {
+    this.idle.delete(path);
+    this.revoke(path);
+  }
+
+  private revoke(path: string): void {
     const url = this.urls.get(path);
     if (url === undefined) return;
     this.urls.delete(path);
     URL.revokeObjectURL(url);
   }
 }
+
+/** Released picture URLs kept ready for a quick return, oldest revoked first. */
+export const IDLE_URLS_KEPT = 48;

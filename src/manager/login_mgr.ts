@@ -161,8 +161,9 @@ export class LoginMgr {
 
   /** The guest-login poll: a try every second while not logged in, until `stopQuery`. */
   startQueryLogin(): void {
-    if (this.queryTimer !== null) return;
+    // A poll whose stop is pending (it ends at its next tick) is kept going instead.
     this.stopQuery = false;
+    if (this.queryTimer !== null) return;
     this.queryTimer = setInterval(() => this.queryTick(), QUERY_MS);
   }
 

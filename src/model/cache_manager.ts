@@ -161,11 +161,14 @@ export class CacheManager {
     this.write('isGgOpen', v);
   }
 
-  /** A fresh empty list while nothing is stored (the empty list is not kept). */
-  get shopInitData(): unknown[] {
-    return this.read<unknown[]>('shopInitData', isList, []);
+  /**
+   * The business pay configuration reply, kept for the shop's bank-transfer page (it reads the
+   * reply's "config" entry); null until the first reply after login.
+   */
+  get shopInitData(): HttpResponseBean | null {
+    return this.read<HttpResponseBean | null>('shopInitData', isObject, null);
   }
-  set shopInitData(v: unknown[]) {
+  set shopInitData(v: HttpResponseBean | null) {
     this.write('shopInitData', v);
   }
 

@@ -12,7 +12,10 @@ export type RowMap = Record<string, unknown>;
  * arrived from the server is data like any other, never the map's prototype or a setter call.
  */
 export function putEntry(map: RowMap, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  // "__proto__" is the one accessor a plain map inherits; every other key assigns as data, and
+  // plain assignment keeps the map in the engine's fast shape.
+  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
 }
 
 /** The map's own value under a key; undefined for a missing key, whatever its prototype has. */

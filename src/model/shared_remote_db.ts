@@ -193,7 +193,7 @@ export function screenMap(row: RowObject, map: RowMap): ScreenedMap {
 }
 
 /**
- * Reads a row from a new map. When the row class still refuses it, the row is read back from its
+ * Reads a row from a new map. When the row class refuses it, the row is read back from its
  * previous map, so it never stays half-updated, and the error is thrown.
  */
 function reinit(row: RowObject, map: RowMap): void {
@@ -201,8 +201,34 @@ function reinit(row: RowObject, map: RowMap): void {
   try {
     row.init(map);
   } catch (e) {
+    // Back to the previous map itself (not merged with the refused one), which the row read before.
+    row.raw = before;
     row.init(before);
     throw e;
+  }
+}
+
+/**
+ * Writes a map's entries into the row's own map and re-reads the row; when the row class refuses
+ * the result, the written entries are put back as they were and the row re-read, and the error is
+ * answered (null when it took the map). Only the keys of `map` are saved, so an update costs what
+ * it carries, not the size of the row.
+ */
+function tryWrite(row: RowObject, map: RowMap): unknown {
+  const raw = row.raw;
+  const keys = Object.keys(map);
+  const saved = keys.map((k) => [Object.prototype.hasOwnProperty.call(raw, k), raw[k]] as const);
+  for (const k of keys) putEntry(raw, k, map[k]);
+  try {
+    row.init(raw);
+    return null;
+  } catch (e) {
+    keys.forEach((k, i) => {
+      if (saved[i][0]) putEntry(raw, k, saved[i][1]);
+      else delete raw[k];
+    });
+    row.init(raw);
+    return e ?? new TypeError('row refused');
   }
 }
 
@@ -240,12 +266,12 @@ export class SharedTable<T extends RowObject = RowObject> {
   modifyRow(map: RowMap, refused?: (keys: string[]) => void): T | null {
     const row = this.getRow(map.id as number | null | undefined);
     if (row === null) return null;
+    // A sound update (the usual case) is written at once; only a refused one is screened key by key.
+    if (tryWrite(row, map) === null) return row;
     const screened = screenMap(row, map);
     if (screened.refused.length > 0) refused?.(screened.refused);
-    const next: RowMap = {};
-    for (const k of Object.keys(row.raw)) putEntry(next, k, row.raw[k]);
-    for (const k of Object.keys(screened.accepted)) putEntry(next, k, screened.accepted[k]);
-    reinit(row, next);
+    const error = tryWrite(row, screened.accepted);
+    if (error !== null) throw error;
     return row;
   }
 
@@ -575,6 +601,21 @@ export class SharedRemoteDB {
     return null;
   }
 
+  /**
+   * Reads a pushed row map into a row; false when the row class refuses it. A held row is then read
+   * back as it was; a fresh one is simply not used.
+   */
+  private tryRead(row: RowObject, map: RowMap, fresh: boolean, onError?: (e: unknown) => void): boolean {
+    try {
+      if (fresh) row.init(map);
+      else reinit(row, map);
+      return true;
+    } catch (e) {
+      onError?.(e);
+      return false;
+    }
+  }
+
   /** One error-sink line for the values of a frame that the row class refused. */
   private reportRefused(ctl: string, refused: Array<[number, string[]]>): void {
     if (refused.length === 0) return;
@@ -611,17 +652,18 @@ export class SharedRemoteDB {
         for (const element of list) {
           const id = isMap(element) ? element.id : undefined;
           if (!isInt(id)) throw new TypeError(`"r" row of "${ctl}" has no integer id: ${describeValue(element)}`);
-          let row = rows.get(id);
-          const fresh = row === undefined;
-          if (row === undefined) row = table.pool.fetch();
-          const screened = screenMap(row, element as RowMap);
-          if (screened.refused.length > 0) refused.push([id, screened.refused]);
-          try {
-            reinit(row, screened.accepted);
-          } catch (e) {
-            // The row class refused the row as a whole: it is left out, the table stays sound.
-            errorOut(e, `[SharedRemoteDB] pushed row ${id} of "${ctl}" refused`);
-            continue;
+          const held = rows.get(id);
+          const fresh = held === undefined;
+          let row = held ?? table.pool.fetch();
+          // A sound row (the usual case) is read at once; only a refused one is screened key by key.
+          if (!this.tryRead(row, element as RowMap, fresh)) {
+            if (fresh) row = table.pool.fetch();
+            const screened = screenMap(row, element as RowMap);
+            if (screened.refused.length > 0) refused.push([id, screened.refused]);
+            if (!this.tryRead(row, screened.accepted, fresh, (e) => errorOut(e, `[SharedRemoteDB] pushed row ${id} of "${ctl}" refused`))) {
+              // The row class refused the row as a whole: it is left out, the table stays sound.
+              continue;
+            }
           }
           if (fresh) {
             rows.set(id, row);

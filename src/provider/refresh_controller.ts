@@ -1,6 +1,10 @@
 import { ChangeNotifier } from './change_notifier';
 
-export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
+/**
+ * The header's states: idle → can-refresh (pulled past the trigger) → ready (released; the header
+ * gets ready) → refreshing → completed or failed (shown a while) → idle.
+ */
+export type RefreshHeaderState = 'idle' | 'canRefresh' | 'ready' | 'refreshing' | 'completed' | 'failed';
 export type RefreshFooterState = 'idle' | 'loading' | 'canLoading' | 'noMore';
 
 /**
@@ -11,8 +15,19 @@ export class RefreshController extends ChangeNotifier {
   headerState: RefreshHeaderState = 'idle';
   footerState: RefreshFooterState = 'idle';
 
-  /** The list view's pull gesture started a refresh. */
+  /** The list view's own steps of the pull (idle, can-refresh, ready) and its return to idle. */
+  setHeaderState(state: RefreshHeaderState): void {
+    if (this.headerState === state) return;
+    this.headerState = state;
+    this.notifyListeners();
+  }
+
+  /** How many refreshes were asked for: a list view starts each one once. */
+  refreshCount = 0;
+
+  /** A refresh starts (after the list view's pull, or asked for by the program). */
   requestRefresh(): void {
+    this.refreshCount++;
     this.headerState = 'refreshing';
     this.notifyListeners();
   }

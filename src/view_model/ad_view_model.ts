@@ -3,6 +3,8 @@ import { eventBus } from '../utility/event_bus';
 import { dataMgr } from '../model/data_manager';
 import type { BannerInfo } from '../model/rows/banner_info';
 import { modelToken } from '@/provider/model_scope';
+import { timeout } from '../utility/disposable';
+import { tryParseInt } from '../utility/num_util';
 
 /** The advert fields the choices below read. */
 export interface AdvertView {
@@ -37,19 +39,137 @@ export function adViewRows(): BannerInfo[] {
   return table ? ([...table.rows.values()] as unknown as BannerInfo[]) : [];
 }
 
-/** Banners of the local table "ad_view" by advert type; notifies on every change of the table. */
+/** The home channel's button rows: advert type 2, five in the first row, the rest in the second. */
+export const AD_TYPE_BUTTONS = 2;
+/** The exclusive customer-service entries. */
+export const AD_TYPE_KEFU = 22;
+export const AD_TYPE_GAME_LOGO = 41;
+/** The in-room game categories, in their order, with their names. */
+export const LIVE_GAME_CATEGORIES: readonly (readonly [adType: number, name: string])[] = [
+  [53, '热门'],
+  [54, '棋牌'],
+  [55, '捕鱼'],
+  [56, '电子'],
+  [57, '视讯'],
+  [58, '彩票'],
+];
+const FIRST_ROW = 5;
+const DELAY_SHOW_MS = 4000;
+/** The content of the in-room betting games' adverts. */
+const CAIPIAO = 'caipiao';
+
+const bySortDesc = (a: BannerInfo, b: BannerInfo): number => (b.sort ?? 0) - (a.sort ?? 0);
+
+/** The integer "type" query parameter of an address, or null when it has none or it is no integer. */
+export function urlTypeParam(url: string | null | undefined): number | null {
+  if (!url) return null;
+  const q = url.indexOf('?');
+  if (q < 0) return null;
+  const query = url.slice(q + 1).split('#')[0];
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    if (safeDecode(key) !== 'type') continue;
+    return tryParseInt(eq < 0 ? '' : safeDecode(pair.slice(eq + 1)));
+  }
+  return null;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The app's one source of banners and adverts (table "ad_view"): the home channel's button rows
+ * and the customer-service entries as lists, rebuilt on every change of the table, and the
+ * active adverts of any type. The button and customer-service lists hold every row of their type,
+ * active or not; the type query answers active ones only.
+ */
 export class AdViewModel extends ChangeNotifier {
+  bannerMap = new Map<number, BannerInfo>();
+  /** Turns true 4 seconds after the first rebuild that found a button advert (the rows build once more then). */
+  delayShow = false;
+  btnTitleList: BannerInfo[] = [];
+  btnTitleList2: BannerInfo[] = [];
+  kefuList: BannerInfo[] = [];
+
   constructor(
     private readonly rows: () => Iterable<BannerInfo> = adViewRows,
     private readonly now: () => number = () => dataMgr.getserverNowTm(),
   ) {
     super();
-    const change = () => this.notifyListeners();
-    this.register(eventBus.onTable('ad_view', { r: change, u: change, d: change }));
+    this.register(eventBus.onTable('ad_view', { r: this.changeData, u: this.changeData, d: this.changeData }));
+    this.register(() => {
+      this.delayShow = false;
+    });
+    this.filterInfo();
   }
 
+  private readonly changeData = (): void => {
+    this.filterInfo();
+  };
+
+  private copyRows(): void {
+    this.bannerMap = new Map();
+    for (const row of this.rows()) if (row.id !== null) this.bannerMap.set(row.id, row);
+  }
+
+  /** Rebuilds the button rows and the customer-service list from the whole table and notifies. */
+  filterInfo(): void {
+    if (this.isDisposed) return;
+    this.copyRows();
+    const buttons: BannerInfo[] = [];
+    const kefu: BannerInfo[] = [];
+    for (const row of this.bannerMap.values()) {
+      if (row.ad_type_id === AD_TYPE_BUTTONS) {
+        if (buttons.length === 0) this.register(timeout(this.showDelayed, DELAY_SHOW_MS));
+        buttons.push(row);
+      } else if (row.ad_type_id === AD_TYPE_KEFU) {
+        kefu.push(row);
+      }
+    }
+    kefu.sort(bySortDesc);
+    buttons.sort(bySortDesc);
+    this.kefuList = kefu;
+    this.btnTitleList = buttons.slice(0, FIRST_ROW);
+    this.btnTitleList2 = buttons.slice(FIRST_ROW);
+    this.notifyListeners();
+  }
+
+  private readonly showDelayed = (): void => {
+    if (this.isDisposed || this.delayShow) return;
+    this.delayShow = true;
+    this.notifyListeners();
+  };
+
+  /** The active adverts of a type, highest `sort` first. */
   getBanerListByType(type: number): BannerInfo[] {
-    return liveAdvertsByType(this.rows(), type, this.now());
+    this.copyRows();
+    return liveAdvertsByType(this.bannerMap.values(), type, this.now());
+  }
+
+  getGameLogo(): BannerInfo[] {
+    return this.getBanerListByType(AD_TYPE_GAME_LOGO);
+  }
+
+  /** One entry per in-room game category: its name and its active adverts. */
+  getLiveGameInfos(): { name: string; info: BannerInfo[] }[] {
+    return LIVE_GAME_CATEGORIES.map(([type, name]) => ({ name, info: this.getBanerListByType(type) }));
+  }
+
+  /** The in-room betting games: the active "caipiao" adverts of the categories, in category order. */
+  getSelLiveGameInfos(): BannerInfo[] {
+    return LIVE_GAME_CATEGORIES.flatMap(([type]) => this.getBanerListByType(type).filter((b) => b.content === CAIPIAO));
+  }
+
+  /** The first advert whose address has an integer "type" parameter equal to `type`, or null. */
+  getTitleByType(list: readonly BannerInfo[], type: number): BannerInfo | null {
+    for (const b of list) if (urlTypeParam(b.url) === type) return b;
+    return null;
   }
 }
 

@@ -29,7 +29,19 @@ export const Curves = {
   easeOut: cubicBezier(0, 0, 0.58, 1.0),
   easeInOut: cubicBezier(0.42, 0, 0.58, 1.0),
   fastOutSlowIn: cubicBezier(0.4, 0, 0.2, 1.0),
+  easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1.0),
+  elasticOut: elasticOut(0.4),
 } as const;
+
+/** An oscillation that overshoots and settles on 1; `period` is the length of one swing. */
+export function elasticOut(period: number): Curve {
+  const s = period / 4;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  };
+}
 
 /** The curve mirrored in time: 1 − c(1 − t). */
 export function flipped(c: Curve): Curve {

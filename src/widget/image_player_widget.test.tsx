@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DownloadMgr } from '@/manager/download_mgr';
+import { testDownloadEnv } from '@/manager/download_test_fixture';
+import { IDLE_URLS_KEPT, LiteFileUrls, MemoryFileStore } from '@/manager/lite_file_store';
+import { ImagePlayerWidget } from './image_player_widget';
+
+const HOST = 'http://pics.test';
+
+function png(size = 600): Uint8Array {
+  const b = new Uint8Array(size).fill(3);
+  b.set([0x89, 0x50, 0x4e, 0x47]);
+  return b;
+}
+
+/** A network with a count per address; answers can be held back. */
+class Net {
+  readonly counts = new Map<string, number>();
+  readonly missing = new Set<string>();
+  private held: (() => void)[] = [];
+  hold = false;
+  fetch = async (url: string): Promise<Response> => {
+    this.counts.set(url, (this.counts.get(url) ?? 0) + 1);
+    if (this.hold) await new Promise<void>((r) => this.held.push(r));
+    // (a page's own Blob: the Response of Node would hand out a Blob jsdom does not know)
+    if (this.missing.has(url)) return { status: 404, body: null } as unknown as Response;
+    return { status: 200, body: null, blob: async () => new Blob([png() as Uint8Array<ArrayBuffer>]) } as unknown as Response;
+  };
+  release(): void {
+    this.hold = false;
+    for (const r of this.held.splice(0)) r();
+  }
+  total(): number {
+    return [...this.counts.values()].reduce((a, b) => a + b, 0);
+  }
+}
+
+let net: Net;
+let mgr: DownloadMgr;
+let made = 0;
+
+beforeEach(async () => {
+  made = 0;
+  stubObjectUrls(() => {});
+  net = new Net();
+  mgr = new DownloadMgr(testDownloadEnv(net.fetch, null, { store: new MemoryFileStore() }));
+  await mgr.init();
+});
+
+const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+
+/** jsdom has no object URLs: numbered stand-ins, revocations reported. */
+function stubObjectUrls(onRevoke: (url: string) => void): void {
+  URL.createObjectURL = () => `blob:test/${++made}`;
+  URL.revokeObjectURL = onRevoke;
+}
+
+afterEach(() => {
+  cleanup();
+  URL.createObjectURL = original.create;
+  URL.revokeObjectURL = original.revoke;
+});
+
+const view = () => screen.getByTestId('pic');
+const picture = () => view().querySelector('img');
+
+describe('ImagePlayerWidget', () => {
+  it('an empty address shows the placeholder asset and requests nothing', async () => {
+    render(<ImagePlayerWidget testId="pic" url="" placeholder="img/common/zw_head.png" mgr={mgr} />);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(picture()?.dataset.placeholder).toBe('img/common/zw_head.png');
+    expect(picture()?.style.objectFit).toBe('cover');
+    expect(net.total()).toBe(0);
+  });
+
+  it('downloads once however often it renders, then fades the file in; a cached address shows at once without fade', async () => {
+    const url = `${HOST}/a.png`;
+    net.hold = true;
+    const { rerender } = render(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_fengmian.png" mgr={mgr} />);
+    for (let i = 0; i < 20; i++) rerender(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_fengmian.png" width={i} mgr={mgr} />);
+    await waitFor(() => expect(net.counts.get(url)).toBe(1));
+    expect(view().dataset.state).toBe('placeholder');
+    net.release();
+    await waitFor(() => expect(view().dataset.state).toBe('file'));
+    expect(net.counts.get(url)).toBe(1);
+    expect(picture()!.dataset.fade).toBe('wait');
+    expect(picture()!.style.opacity).toBe('0');
+    expect(picture()!.style.transition).toBe('opacity 300ms linear');
+    act(() => picture()!.dispatchEvent(new Event('load')));
+    expect(picture()!.dataset.fade).toBe('in');
+    expect(picture()!.style.opacity).toBe('1');
+
+    cleanup();
+    render(<ImagePlayerWidget testId="pic" url={url} mgr={mgr} />);
+    // first render: the file, no placeholder, no fade
+    expect(view().dataset.state).toBe('file');
+    expect(picture()!.dataset.fade).toBe('none');
+    expect(net.counts.get(url)).toBe(1);
+  });
+
+  it('a failed download keeps the placeholder for good and is not tried again by the view', async () => {
+    const url = `${HOST}/gone.png`;
+    net.missing.add(url);
+    const { rerender } = render(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" mgr={mgr} />);
+    await waitFor(() => expect(view().dataset.state).toBe('failed'), { timeout: 4000 });
+    const asked = net.counts.get(url);
+    for (let i = 0; i < 5; i++) rerender(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" height={i} mgr={mgr} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(picture()?.dataset.placeholder).toBe('img/common/zw_head.png');
+    expect(net.counts.get(url)).toBe(asked);
+  });
+
+  it('holds the object URL while mounted and lets it go after', async () => {
+    const url = `${HOST}/held.png`;
+    render(<ImagePlayerWidget testId="pic" url={url} mgr={mgr} />);
+    await waitFor(() => expect(view().dataset.state).toBe('file'));
+    const path = mgr.getLiteFilePath(url)!;
+    expect(mgr.fileUrls.holders(path)).toBe(1);
+    cleanup();
+    expect(mgr.fileUrls.holders(path)).toBe(0);
+  });
+});
+
+describe('LiteFileUrls', () => {
+  it('revokes the oldest URLs no view holds beyond the idle allowance, never a held one', async () => {
+    const revoked: string[] = [];
+    stubObjectUrls((u) => revoked.push(u));
+    const store = new MemoryFileStore();
+    const urls = new LiteFileUrls(() => store);
+    const n = IDLE_URLS_KEPT + 3;
+    for (let i = 0; i < n; i++) await store.write(`/f${i}`, png());
+    const held: string[] = [];
+    for (let i = 0; i < n; i++) {
+      await urls.get(`/f${i}`);
+      held.push(urls.acquire(`/f${i}`)!);
+    }
+    // a second holder of /f0 keeps it through one release
+    urls.acquire('/f0');
+    for (let i = 0; i < n; i++) urls.release(`/f${i}`);
+    expect(revoked).toEqual([held[1], held[2]]);
+    expect(urls.peek('/f0')).toBe(held[0]);
+    urls.release('/f0');
+    expect(revoked).toEqual([held[1], held[2], held[3]]);
+    // a URL taken again leaves the idle list
+    expect(urls.acquire(`/f${n - 1}`)).toBe(held[n - 1]);
+    expect(urls.livePaths()).toHaveLength(IDLE_URLS_KEPT);
+  });
+});

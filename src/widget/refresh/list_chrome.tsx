@@ -1,0 +1,149 @@
+/**
+ * What the lists and pages put around their content: the empty-list block, the no-network bar,
+ * tinted asset icons, the shared bar heights and the icon-over-label tile. (Overscroll glow and
+ * ink splashes have no counterpart here: the lists switch overscroll off in CSS and the app's
+ * buttons draw no ripple.)
+ */
+import { memo, type ReactNode } from 'react';
+import { S } from '@/generated/l10n';
+import { useMaybeRead } from '@/provider/model_scope';
+import { useSelect } from '@/provider/provider_hooks';
+import { NetStatusModelToken, type NetStatusModel } from '@/view_model/net_status_model';
+import { ImageUtils } from '@/utility/platform_utils';
+import { assetSrc } from '../asset_images';
+import { ImagePlayerWidget } from '../image_player_widget';
+import { designUnitPx } from '../mack_cell';
+import { argb } from '../style/game_tiles';
+import { u } from '../style/units';
+import css from './list_chrome.module.css';
+
+/** The empty-list block: the "no content" picture and the text below it, in a 400-unit box. */
+export function makeNoDataPicInfo(text: string): ReactNode {
+  return (
+    <div className={css.noData} data-testid="no-data">
+      <div className={css.noDataBox} style={{ width: u(400), height: u(400) }}>
+        <img src={assetSrc('img/live_sy/no_content.png')} alt="" style={{ width: u(200), height: u(200), objectFit: 'fill' }} />
+        <span className={css.noDataText}>{text}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The bar's text for the two flags, or null when the bar is hidden. */
+export function netBarText(isNetwork: boolean, isServer: boolean): string | null {
+  const s = S.current;
+  if (!isNetwork) return s.l_id_10639;
+  if (!isServer) return s.l_id_10640;
+  return null;
+}
+
+function NetBar({ model }: { model: NetStatusModel }) {
+  const text = useSelect(model, (m) => netBarText(m.isNetwork, m.isServer));
+  if (text === null) return null;
+  return (
+    // Takes the taps over it and does nothing with them.
+    <div className={css.netBar} style={{ height: u(80) }} data-testid="no-network-bar" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+      {text}
+    </div>
+  );
+}
+
+/**
+ * The page with the no-network bar over its top. Only the bar follows the network model; the
+ * page (the child) is not rendered again when the flags change.
+ */
+export const NoNetworkBarWidget = memo(function NoNetworkBarWidget({ child, model }: { child: ReactNode; model?: NetStatusModel }) {
+  const provided = useMaybeRead(NetStatusModelToken);
+  const m = model ?? provided;
+  return (
+    <div className={css.netStack}>
+      {child}
+      {m ? <NetBar model={m} /> : null}
+    </div>
+  );
+});
+
+/** An asset icon "img/<name>.png" at its own size, tinted with the colour (hidden from screen readers). */
+export function LoadAssetImage({ name, color, size }: { name: string; color: number; size?: string }) {
+  const src = assetSrc(ImageUtils.getImgPath(name));
+  return (
+    <span
+      className={css.tinted}
+      aria-hidden="true"
+      data-asset={name}
+      style={{
+        backgroundColor: argb(color),
+        WebkitMaskImage: `url("${src}")`,
+        maskImage: `url("${src}")`,
+        width: size,
+        height: size,
+      }}
+    />
+  );
+}
+
+let gaps: { appbarHeight: number; appbarIconHeight: number } | null = null;
+
+/** The shared heights of the title bars and their icons, in CSS pixels, fixed at first use. */
+export const Gaps = {
+  get appbarHeight(): number {
+    gaps ??= { appbarHeight: 100 * designUnitPx(), appbarIconHeight: 36 * designUnitPx() };
+    return gaps.appbarHeight;
+  },
+  get appbarIconHeight(): number {
+    gaps ??= { appbarHeight: 100 * designUnitPx(), appbarIconHeight: 36 * designUnitPx() };
+    return gaps.appbarIconHeight;
+  },
+};
+
+/** Bottom safe-area inset of the screen in CSS pixels (0 without one). */
+export function bottomInsetPx(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-bottom, 0px);';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
+}
+
+/** The bar height the game lobby panel asks for, in design units: 60 with a bottom inset, else 40. */
+export function getTopBar(): number {
+  return bottomInsetPx() > 0 ? 60 : 40;
+}
+
+export interface IconTextWidgetProps {
+  iconWidth?: number;
+  iconHeight?: number;
+  /** Gap above the icon, design units. */
+  topGap?: number;
+  /** Gap between icon and label, CSS pixels. */
+  labelGap?: number;
+  icon: string;
+  label: string;
+  fontSize?: number;
+  color?: number;
+}
+
+/** An icon over a one-line label; a network picture when the path starts with "http", else an asset. */
+export function IconTextWidget({ iconWidth = 80, iconHeight = 80, topGap = 0, labelGap = 10, icon, label, fontSize = 12, color = 0xffffffff }: IconTextWidgetProps) {
+  return (
+    <div className={css.iconText}>
+      <span />
+      <span style={{ height: u(topGap) }} />
+      {icon === '' ? (
+        <span style={{ width: u(iconWidth), height: u(iconHeight) }} />
+      ) : icon.startsWith('http') ? (
+        <ImagePlayerWidget url={icon} fit="fill" width={u(iconWidth)} height={u(iconHeight)} />
+      ) : (
+        <img src={assetSrc(icon)} alt="" style={{ width: u(iconWidth), height: u(iconHeight), objectFit: 'fill' }} />
+      )}
+      <span style={{ height: labelGap }} />
+      {label === '' ? null : (
+        <span className={css.iconLabel} style={{ fontSize, color: argb(color) }}>
+          {label}
+        </span>
+      )}
+    </div>
+  );
+}

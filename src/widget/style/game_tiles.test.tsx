@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { realToString } from '@/utility/num_util';
+import { getDouble, getGameByType, tileStyle } from './game_tiles';
+import { getTotalTitle, niuWidget, widgetLogCon } from './game_result_tiles';
+
+afterEach(cleanup);
+
+describe('result tile style', () => {
+  it.each([
+    ['8', 1, { kind: 'number', sized: true }],
+    ['8', 5, { kind: 'number', sized: false }],
+    ['大', 2, { kind: 'word', sized: true, colour: 0xff00c6ff }],
+    ['小', 2, { kind: 'word', sized: true, colour: 0xffff6a22 }],
+    ['双', 1, { kind: 'word', sized: true, colour: 0xffff6a22 }],
+    ['单', 1, { kind: 'word', sized: true, colour: 0xff00c6ff }],
+    ['龙', 2, { kind: 'word', sized: true, colour: 0xff00c6ff }],
+    ['虎', 3, { kind: 'word', sized: true, colour: 0xffff6a22 }],
+    ['龙', 4, { kind: 'plain', sized: true }],
+    ['红', 4, { kind: 'gradient', sized: true, gradient: [0xffff625e, 0xffec1923] }],
+    ['蓝', 1, { kind: 'gradient', sized: true, gradient: [0xff2a7ff8, 0xff0d42dd] }],
+    ['和', 1, { kind: 'plain', sized: true }],
+    ['8', 6, { kind: 'empty', sized: false }],
+    ['大', 6, { kind: 'empty', sized: false }],
+  ] as const)('%s of type %i', (word, type, style) => {
+    expect(tileStyle(word, type)).toEqual(style);
+  });
+
+  it('renders a number tile white with red text; a memo gives its tiles in order; no draw gives one empty box', () => {
+    render(<div data-testid="row">{getTotalTitle({ memo: '3 5 8 大 双', cpType: 1 })}</div>);
+    const tiles = screen.getAllByTestId('result-tile');
+    expect(tiles.map((t) => t.textContent)).toEqual(['3', '5', '8', '大', '双']);
+    expect(tiles[0]!.style.background).toBe('rgb(255, 255, 255)');
+    expect(tiles[0]!.style.color).toBe('rgb(233, 25, 32)');
+    expect(tiles[3]!.style.background).toBe('rgb(0, 198, 255)');
+    expect(getTotalTitle(null)).toHaveLength(1);
+  });
+});
+
+describe('bull-bull board', () => {
+  const code = [1, 2, 3, 4, 5, 7, 14, 15, 16, 17, 18, 3, 1];
+
+  it('while drawing: ten card backs and no hand strip or win mark, even with a known draw', () => {
+    render(
+      <>
+        {niuWidget(1, { drawInfo: { preDrawCode: code }, phase: 1 }, 120, 40)}
+        {niuWidget(2, { drawInfo: { preDrawCode: code }, phase: 1 }, 120, 40)}
+      </>,
+    );
+    const cards = screen.getAllByTestId('niu-card');
+    expect(cards).toHaveLength(10);
+    expect(cards.every((c) => c.dataset.asset === 'img/live_game/proker_back.png')).toBe(true);
+    expect(screen.queryByTestId('niu-hand')).toBeNull();
+    expect(screen.queryByTestId('niu-win')).toBeNull();
+  });
+
+  it('with bets open: side 1 shows values 0..4 and its hand 5; the win mark follows value 12', () => {
+    render(niuWidget(1, { drawInfo: { preDrawCode: code }, phase: 0 }, 120, 40));
+    expect(screen.getAllByTestId('niu-card').map((c) => c.dataset.asset)).toEqual([1, 2, 3, 4, 5].map((v) => `img/live_game/poker_${v}.png`));
+    expect(screen.getByTestId('niu-hand')).toBeTruthy();
+    expect(screen.getByTestId('niu-win')).toBeTruthy();
+    cleanup();
+    render(niuWidget(2, { drawInfo: { preDrawCode: code }, phase: 0 }, 120, 40));
+    expect(screen.getAllByTestId('niu-card').map((c) => c.dataset.asset)).toEqual([14, 15, 16, 17, 18].map((v) => `img/live_game/poker_${v}.png`));
+    expect(screen.queryByTestId('niu-win')).toBeNull();
+  });
+});
+
+describe('bet row', () => {
+  it('a pending bet shows 待开奖 and no 续投; a settled one its win and 续投', () => {
+    render(widgetLogCon('123456期', '快三', '-10', '+20', '待开奖'));
+    expect(screen.getByTestId('bet-log-win').textContent).toBe('待开奖');
+    expect(screen.queryByText('续投')).toBeNull();
+    cleanup();
+    render(widgetLogCon('123456期', '快三', '-10', '+20', ''));
+    expect(screen.getByTestId('bet-log-win').textContent).toBe('+20');
+    expect(screen.getByText('续投')).toBeTruthy();
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    [3.14159, '3.14'],
+    [5, '5.0'],
+    [undefined, '0.0'],
+    [null, '0.0'],
+    [2.005, '2.0'],
+    [-1.236, '-1.24'],
+  ])('getDouble(%j) prints %s', (v, text) => {
+    expect(realToString(getDouble(v))).toBe(text);
+  });
+
+  it('getGameByType: the first entry of the type; an empty map otherwise', () => {
+    const cat = [{ type: 1, name: 'a' }, { type: 3, name: 'b' }, { type: 3, name: 'c' }];
+    expect(getGameByType(cat, 3)).toBe(cat[1]);
+    expect(getGameByType(cat, 9)).toEqual({});
+    expect(getGameByType(null, 1)).toEqual({});
+    expect(getGameByType([], 1)).not.toBe(getGameByType([], 1));
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * The rules of the game result tiles and the small number helpers of the game panels, apart from
+ * their views so they can be tested as tables.
+ */
+import { toStringAsFixed, tryParseInt } from '@/utility/num_util';
+
+/** The first catalogue entry whose "type" is the game type; a new empty map without one. */
+export function getGameByType(catalogue: readonly unknown[] | null | undefined, type: number | null | undefined): Record<string, unknown> {
+  if (catalogue && catalogue.length > 0) {
+    for (const e of catalogue) {
+      if (typeof e === 'object' && e !== null && (e as Record<string, unknown>).type === type) return e as Record<string, unknown>;
+    }
+  }
+  return {};
+}
+
+export type TileKind = 'number' | 'word' | 'gradient' | 'plain' | 'empty';
+
+export interface TileStyle {
+  kind: TileKind;
+  /** 40-unit square with 24-unit text for game types 1 to 4; no fixed size otherwise. */
+  sized: boolean;
+  /** ARGB background of a word tile, or the two ends of a gradient. */
+  colour?: number;
+  gradient?: readonly [number, number];
+}
+
+const WORD_COLOURS: Record<string, number> = {
+  大: 0xff00c6ff,
+  小: 0xffff6a22,
+  双: 0xffff6a22,
+  单: 0xff00c6ff,
+  龙: 0xff00c6ff,
+  虎: 0xffff6a22,
+};
+
+const GRADIENTS: Record<string, readonly [number, number]> = {
+  红: [0xffff625e, 0xffec1923],
+  蓝: [0xff2a7ff8, 0xff0d42dd],
+  绿: [0xff68d432, 0xff32941a],
+};
+
+export function tileStyle(word: string, gameType: number): TileStyle {
+  if (gameType === 6) return { kind: 'empty', sized: false };
+  const sized = gameType >= 1 && gameType <= 4;
+  if (tryParseInt(word) !== null) return { kind: 'number', sized };
+  if ((word === '龙' || word === '虎') && gameType === 4) return { kind: 'plain', sized };
+  const colour = WORD_COLOURS[word];
+  if (colour !== undefined) return { kind: 'word', sized, colour };
+  const gradient = GRADIENTS[word];
+  if (gradient !== undefined) return { kind: 'gradient', sized, gradient };
+  return { kind: 'plain', sized };
+}
+
+/** The words of a draw's result, split at single blanks. */
+export function memoWords(memo: string | null | undefined): string[] {
+  return (memo ?? '').split(' ');
+}
+
+/**
+ * A money amount as a real: absent 0, a fraction rounded to two decimals (through its two-decimal
+ * text), a whole number as it is. Callers print it with `realToString` ("5.0").
+ */
+export function getDouble(value: number | null | undefined): number {
+  if (value === undefined || value === null) return 0;
+  if (!Number.isInteger(value)) return Number(toStringAsFixed(value, 2));
+  return (value * 100) / 100;
+}
+
+/** "#AARRGGBB" colour as CSS. */
+export function argb(c: number): string {
+  const a = ((c >>> 24) & 0xff) / 255;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
+}

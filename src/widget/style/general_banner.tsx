@@ -1,0 +1,38 @@
+/**
+ * The banner carousel over a given banner list (the game lobby panel's): one page per banner, each
+ * the cached banner picture of its path; a tap opens the banner's link. With no banners it takes
+ * no space. It starts again at its first banner whenever the advert model notifies, but always
+ * shows its own list.
+ */
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMaybeRead } from '@/provider/model_scope';
+import { AdViewModelToken } from '@/view_model/ad_view_model';
+import { designUnitPx } from '../mack_cell';
+import { getBannerWidget } from './cover_widgets';
+import { styleDeps } from './style_widget_deps';
+import { BannerPagerAwaitingSwiper } from './banner_pager_awaiting_swiper';
+import css from './general_banner.module.css';
+
+export interface BannerLike {
+  img_url: string | null;
+  url: string | null;
+}
+
+const NO_MODEL = { subscribe: () => () => {}, version: 0 };
+
+export function GeneralBanner({ banners, height }: { banners: readonly BannerLike[]; height: number }) {
+  const ads = useMaybeRead(AdViewModelToken);
+  const model = ads ?? NO_MODEL;
+  const version = useSyncExternalStore(model.subscribe, () => model.version);
+  if (banners.length === 0) return null;
+  const pages: ReactNode[] = banners.map((b, i) => (
+    <div key={i} className={css.page}>
+      {getBannerWidget(b.img_url)}
+    </div>
+  ));
+  return (
+    <div className={css.boundary} style={{ width: designUnitPx() * 750, height: `calc(${height} * var(--u))` }} data-testid="general-banner">
+      <BannerPagerAwaitingSwiper key={version} pages={pages} onTap={(i) => styleDeps().jumpTo(banners[i]?.url ?? '')} />
+    </div>
+  );
+}
