@@ -133,18 +133,13 @@ function builderArity(b: BuilderData): number {
   return b.params?.length ?? b.arity ?? 0;
 }
 
-/** The default text expression of an accessor method: literal pieces and parameters joined. */
-function defaultExpression(b: BuilderData): string {
-  return b.template.map((p) => (typeof p === 'number' ? b.params![p].name : jsString(p))).join(' + ');
-}
-
 function emitAccessor(c: Corpus): string {
   const members: string[] = [];
   for (const [n, entry] of c.entries) {
     if (!c.requested.has(n)) continue;
     const id = idName(n);
     if ('text' in entry) {
-      members.push(`  get ${id}(): string {\n    return intlMessage(${jsString(entry.text)}, '${id}', []);\n  }`);
+      members.push(`  get ${id}(): string {\n    return intlMessage('${id}', []);\n  }`);
     } else {
       const b = entry.builder;
       const params = b
@@ -152,16 +147,17 @@ function emitAccessor(c: Corpus): string {
         .join(', ');
       const args = b.params!.map((p) => p.name).join(', ');
       members.push(
-        `  ${id}(${params}): string {\n    return intlMessage(${defaultExpression(b)}, '${id}', [${args}]);\n  }`,
+        `  ${id}(${params}): string {\n    return intlMessage('${id}', [${args}]);\n  }`,
       );
     }
   }
   return `${HEADER}/**
  * The localised-text accessor: one member per message id the application reads. Every member
- * asks the message facility for the current locale's text and falls back to its own default
- * (simplified Chinese); nothing is cached, so every accessor object follows the current locale.
+ * asks the message facility for the current locale's text, else the default text (simplified
+ * Chinese, from its catalogue, loaded only for a locale without a catalogue of its own); nothing
+ * is cached, so every accessor object follows the current locale.
  */
-import { initializeMessages } from './intl/messages_all';
+import { initializeFallbackMessages, initializeMessages } from './intl/messages_all';
 import { canonicalizedLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
 import { currentLanguageCode, localeNameOf, parseLocale, rootScope, type Locale, type LocalizationScope } from './l10n_support';
 
@@ -203,7 +199,7 @@ export class S {
    */
   static async load(locale: Locale | string): Promise<S> {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeNameOf(locale));
-    await initializeMessages(name);
+    if (!(await initializeMessages(name))) await initializeFallbackMessages();
     setDefaultLocale(name);
     const instance = new S();
     S._current = instance;
@@ -253,6 +249,7 @@ function emitMessagesAll(): string {
  */
 import {
   initializeInternalMessageLookup,
+  setFallbackMessages,
   verifiedLocale,
   type MessageLookupByLibrary,
 } from './intl_facility';
@@ -310,6 +307,11 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   await (loader ? loader() : Promise.resolve(false));
   initializeInternalMessageLookup().addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
+}
+
+/** Loads the default texts (the simplified catalogue) for a locale without a catalogue. */
+export async function initializeFallbackMessages(): Promise<void> {
+  setFallbackMessages((await import('./messages_zh_CN')).messages());
 }
 `;
 }
