@@ -54,393 +54,203 @@ export class S {
     return instance;
   }
 
-  get l_id_10001(): string {
-    return intlMessage('l_id_10001', []);
-  }
+  declare readonly l_id_10001: string;
 
-  get l_id_10002(): string {
-    return intlMessage('l_id_10002', []);
-  }
+  declare readonly l_id_10002: string;
 
-  get l_id_10003(): string {
-    return intlMessage('l_id_10003', []);
-  }
+  declare readonly l_id_10003: string;
 
-  get l_id_10006(): string {
-    return intlMessage('l_id_10006', []);
-  }
+  declare readonly l_id_10006: string;
 
-  get l_id_10007(): string {
-    return intlMessage('l_id_10007', []);
-  }
+  declare readonly l_id_10007: string;
 
-  get l_id_10008(): string {
-    return intlMessage('l_id_10008', []);
-  }
+  declare readonly l_id_10008: string;
 
-  get l_id_10009(): string {
-    return intlMessage('l_id_10009', []);
-  }
+  declare readonly l_id_10009: string;
 
-  get l_id_10010(): string {
-    return intlMessage('l_id_10010', []);
-  }
+  declare readonly l_id_10010: string;
 
-  get l_id_10011(): string {
-    return intlMessage('l_id_10011', []);
-  }
+  declare readonly l_id_10011: string;
 
-  get l_id_10012(): string {
-    return intlMessage('l_id_10012', []);
-  }
+  declare readonly l_id_10012: string;
 
-  get l_id_10013(): string {
-    return intlMessage('l_id_10013', []);
-  }
+  declare readonly l_id_10013: string;
 
-  get l_id_10014(): string {
-    return intlMessage('l_id_10014', []);
-  }
+  declare readonly l_id_10014: string;
 
-  get l_id_10015(): string {
-    return intlMessage('l_id_10015', []);
-  }
+  declare readonly l_id_10015: string;
 
-  get l_id_10016(): string {
-    return intlMessage('l_id_10016', []);
-  }
+  declare readonly l_id_10016: string;
 
-  get l_id_10017(): string {
-    return intlMessage('l_id_10017', []);
-  }
+  declare readonly l_id_10017: string;
 
-  get l_id_10018(): string {
-    return intlMessage('l_id_10018', []);
-  }
+  declare readonly l_id_10018: string;
 
-  get l_id_10019(): string {
-    return intlMessage('l_id_10019', []);
-  }
+  declare readonly l_id_10019: string;
 
-  get l_id_10020(): string {
-    return intlMessage('l_id_10020', []);
-  }
+  declare readonly l_id_10020: string;
 
-  get l_id_10021(): string {
-    return intlMessage('l_id_10021', []);
-  }
+  declare readonly l_id_10021: string;
 
-  get l_id_10022(): string {
-    return intlMessage('l_id_10022', []);
-  }
+  declare readonly l_id_10022: string;
 
-  get l_id_10023(): string {
-    return intlMessage('l_id_10023', []);
-  }
+  declare readonly l_id_10023: string;
 
-  get l_id_10024(): string {
-    return intlMessage('l_id_10024', []);
-  }
+  declare readonly l_id_10024: string;
 
-  get l_id_10025(): string {
-    return intlMessage('l_id_10025', []);
-  }
+  declare readonly l_id_10025: string;
 
-  get l_id_10026(): string {
-    return intlMessage('l_id_10026', []);
-  }
+  declare readonly l_id_10026: string;
 
-  get l_id_10027(): string {
-    return intlMessage('l_id_10027', []);
-  }
+  declare readonly l_id_10027: string;
 
-  get l_id_10028(): string {
-    return intlMessage('l_id_10028', []);
-  }
+  declare readonly l_id_10028: string;
 
-  get l_id_10029(): string {
-    return intlMessage('l_id_10029', []);
-  }
+  declare readonly l_id_10029: string;
 
-  get l_id_10030(): string {
-    return intlMessage('l_id_10030', []);
-  }
+  declare readonly l_id_10030: string;
 
-  get l_id_10031(): string {
-    return intlMessage('l_id_10031', []);
-  }
+  declare readonly l_id_10031: string;
 
-  get l_id_10032(): string {
-    return intlMessage('l_id_10032', []);
-  }
+  declare readonly l_id_10032: string;
 
-  get l_id_10033(): string {
-    return intlMessage('l_id_10033', []);
-  }
+  declare readonly l_id_10033: string;
 
-  get l_id_10034(): string {
-    return intlMessage('l_id_10034', []);
-  }
+  declare readonly l_id_10034: string;
 
-  get l_id_10035(): string {
-    return intlMessage('l_id_10035', []);
-  }
+  declare readonly l_id_10035: string;
 
-  get l_id_10036(): string {
-    return intlMessage('l_id_10036', []);
-  }
+  declare readonly l_id_10036: string;
 
-  get l_id_10037(): string {
-    return intlMessage('l_id_10037', []);
-  }
+  declare readonly l_id_10037: string;
 
-  get l_id_10038(): string {
-    return intlMessage('l_id_10038', []);
-  }
+  declare readonly l_id_10038: string;
 
-  get l_id_10039(): string {
-    return intlMessage('l_id_10039', []);
-  }
+  declare readonly l_id_10039: string;
 
-  get l_id_10040(): string {
-    return intlMessage('l_id_10040', []);
-  }
+  declare readonly l_id_10040: string;
 
-  get l_id_10041(): string {
-    return intlMessage('l_id_10041', []);
-  }
+  declare readonly l_id_10041: string;
 
-  get l_id_10042(): string {
-    return intlMessage('l_id_10042', []);
-  }
+  declare readonly l_id_10042: string;
 
-  get l_id_10043(): string {
-    return intlMessage('l_id_10043', []);
-  }
+  declare readonly l_id_10043: string;
 
-  get l_id_10049(): string {
-    return intlMessage('l_id_10049', []);
-  }
+  declare readonly l_id_10049: string;
 
-  get l_id_10050(): string {
-    return intlMessage('l_id_10050', []);
-  }
+  declare readonly l_id_10050: string;
 
-  get l_id_10051(): string {
-    return intlMessage('l_id_10051', []);
-  }
+  declare readonly l_id_10051: string;
 
-  get l_id_10052(): string {
-    return intlMessage('l_id_10052', []);
-  }
+  declare readonly l_id_10052: string;
 
   l_id_10054(itemName: string): string {
     return intlMessage('l_id_10054', [itemName]);
   }
 
-  get l_id_10055(): string {
-    return intlMessage('l_id_10055', []);
-  }
+  declare readonly l_id_10055: string;
 
-  get l_id_10056(): string {
-    return intlMessage('l_id_10056', []);
-  }
+  declare readonly l_id_10056: string;
 
-  get l_id_10057(): string {
-    return intlMessage('l_id_10057', []);
-  }
+  declare readonly l_id_10057: string;
 
-  get l_id_10058(): string {
-    return intlMessage('l_id_10058', []);
-  }
+  declare readonly l_id_10058: string;
 
-  get l_id_10059(): string {
-    return intlMessage('l_id_10059', []);
-  }
+  declare readonly l_id_10059: string;
 
-  get l_id_10060(): string {
-    return intlMessage('l_id_10060', []);
-  }
+  declare readonly l_id_10060: string;
 
-  get l_id_10062(): string {
-    return intlMessage('l_id_10062', []);
-  }
+  declare readonly l_id_10062: string;
 
-  get l_id_10063(): string {
-    return intlMessage('l_id_10063', []);
-  }
+  declare readonly l_id_10063: string;
 
-  get l_id_10064(): string {
-    return intlMessage('l_id_10064', []);
-  }
+  declare readonly l_id_10064: string;
 
-  get l_id_10065(): string {
-    return intlMessage('l_id_10065', []);
-  }
+  declare readonly l_id_10065: string;
 
-  get l_id_10066(): string {
-    return intlMessage('l_id_10066', []);
-  }
+  declare readonly l_id_10066: string;
 
-  get l_id_10067(): string {
-    return intlMessage('l_id_10067', []);
-  }
+  declare readonly l_id_10067: string;
 
-  get l_id_10068(): string {
-    return intlMessage('l_id_10068', []);
-  }
+  declare readonly l_id_10068: string;
 
-  get l_id_10069(): string {
-    return intlMessage('l_id_10069', []);
-  }
+  declare readonly l_id_10069: string;
 
-  get l_id_10070(): string {
-    return intlMessage('l_id_10070', []);
-  }
+  declare readonly l_id_10070: string;
 
-  get l_id_10071(): string {
-    return intlMessage('l_id_10071', []);
-  }
+  declare readonly l_id_10071: string;
 
-  get l_id_10072(): string {
-    return intlMessage('l_id_10072', []);
-  }
+  declare readonly l_id_10072: string;
 
-  get l_id_10073(): string {
-    return intlMessage('l_id_10073', []);
-  }
+  declare readonly l_id_10073: string;
 
-  get l_id_10074(): string {
-    return intlMessage('l_id_10074', []);
-  }
+  declare readonly l_id_10074: string;
 
-  get l_id_10075(): string {
-    return intlMessage('l_id_10075', []);
-  }
+  declare readonly l_id_10075: string;
 
-  get l_id_10076(): string {
-    return intlMessage('l_id_10076', []);
-  }
+  declare readonly l_id_10076: string;
 
-  get l_id_10077(): string {
-    return intlMessage('l_id_10077', []);
-  }
+  declare readonly l_id_10077: string;
 
-  get l_id_10081(): string {
-    return intlMessage('l_id_10081', []);
-  }
+  declare readonly l_id_10081: string;
 
-  get l_id_10082(): string {
-    return intlMessage('l_id_10082', []);
-  }
+  declare readonly l_id_10082: string;
 
-  get l_id_10083(): string {
-    return intlMessage('l_id_10083', []);
-  }
+  declare readonly l_id_10083: string;
 
-  get l_id_10084(): string {
-    return intlMessage('l_id_10084', []);
-  }
+  declare readonly l_id_10084: string;
 
-  get l_id_10085(): string {
-    return intlMessage('l_id_10085', []);
-  }
+  declare readonly l_id_10085: string;
 
-  get l_id_10086(): string {
-    return intlMessage('l_id_10086', []);
-  }
+  declare readonly l_id_10086: string;
 
-  get l_id_10087(): string {
-    return intlMessage('l_id_10087', []);
-  }
+  declare readonly l_id_10087: string;
 
-  get l_id_10089(): string {
-    return intlMessage('l_id_10089', []);
-  }
+  declare readonly l_id_10089: string;
 
-  get l_id_10091(): string {
-    return intlMessage('l_id_10091', []);
-  }
+  declare readonly l_id_10091: string;
 
-  get l_id_10092(): string {
-    return intlMessage('l_id_10092', []);
-  }
+  declare readonly l_id_10092: string;
 
-  get l_id_10094(): string {
-    return intlMessage('l_id_10094', []);
-  }
+  declare readonly l_id_10094: string;
 
-  get l_id_10096(): string {
-    return intlMessage('l_id_10096', []);
-  }
+  declare readonly l_id_10096: string;
 
-  get l_id_10097(): string {
-    return intlMessage('l_id_10097', []);
-  }
+  declare readonly l_id_10097: string;
 
-  get l_id_10098(): string {
-    return intlMessage('l_id_10098', []);
-  }
+  declare readonly l_id_10098: string;
 
-  get l_id_10099(): string {
-    return intlMessage('l_id_10099', []);
-  }
+  declare readonly l_id_10099: string;
 
-  get l_id_10100(): string {
-    return intlMessage('l_id_10100', []);
-  }
+  declare readonly l_id_10100: string;
 
-  get l_id_10101(): string {
-    return intlMessage('l_id_10101', []);
-  }
+  declare readonly l_id_10101: string;
 
-  get l_id_10102(): string {
-    return intlMessage('l_id_10102', []);
-  }
+  declare readonly l_id_10102: string;
 
-  get l_id_10103(): string {
-    return intlMessage('l_id_10103', []);
-  }
+  declare readonly l_id_10103: string;
 
-  get l_id_10104(): string {
-    return intlMessage('l_id_10104', []);
-  }
+  declare readonly l_id_10104: string;
 
-  get l_id_10105(): string {
-    return intlMessage('l_id_10105', []);
-  }
+  declare readonly l_id_10105: string;
 
-  get l_id_10106(): string {
-    return intlMessage('l_id_10106', []);
-  }
+  declare readonly l_id_10106: string;
 
-  get l_id_10107(): string {
-    return intlMessage('l_id_10107', []);
-  }
+  declare readonly l_id_10107: string;
 
-  get l_id_10110(): string {
-    return intlMessage('l_id_10110', []);
-  }
+  declare readonly l_id_10110: string;
 
   l_id_10111(nickname: string, giftName: string): string {
     return intlMessage('l_id_10111', [nickname, giftName]);
   }
 
-  get l_id_10112(): string {
-    return intlMessage('l_id_10112', []);
-  }
+  declare readonly l_id_10112: string;
 
-  get l_id_10113(): string {
-    return intlMessage('l_id_10113', []);
-  }
+  declare readonly l_id_10113: string;
 
-  get l_id_10115(): string {
-    return intlMessage('l_id_10115', []);
-  }
+  declare readonly l_id_10115: string;
 
-  get l_id_10116(): string {
-    return intlMessage('l_id_10116', []);
-  }
+  declare readonly l_id_10116: string;
 
   l_id_10117(billingWord: string, fee: string, currencyWord: string, unitWord: string): string {
     return intlMessage('l_id_10117', [billingWord, fee, currencyWord, unitWord]);
@@ -454,581 +264,295 @@ export class S {
     return intlMessage('l_id_10119', [seconds]);
   }
 
-  get l_id_10120(): string {
-    return intlMessage('l_id_10120', []);
-  }
+  declare readonly l_id_10120: string;
 
-  get l_id_10121(): string {
-    return intlMessage('l_id_10121', []);
-  }
+  declare readonly l_id_10121: string;
 
-  get l_id_10122(): string {
-    return intlMessage('l_id_10122', []);
-  }
+  declare readonly l_id_10122: string;
 
-  get l_id_10123(): string {
-    return intlMessage('l_id_10123', []);
-  }
+  declare readonly l_id_10123: string;
 
-  get l_id_10124(): string {
-    return intlMessage('l_id_10124', []);
-  }
+  declare readonly l_id_10124: string;
 
-  get l_id_10125(): string {
-    return intlMessage('l_id_10125', []);
-  }
+  declare readonly l_id_10125: string;
 
-  get l_id_10126(): string {
-    return intlMessage('l_id_10126', []);
-  }
+  declare readonly l_id_10126: string;
 
-  get l_id_10127(): string {
-    return intlMessage('l_id_10127', []);
-  }
+  declare readonly l_id_10127: string;
 
-  get l_id_10128(): string {
-    return intlMessage('l_id_10128', []);
-  }
+  declare readonly l_id_10128: string;
 
-  get l_id_10129(): string {
-    return intlMessage('l_id_10129', []);
-  }
+  declare readonly l_id_10129: string;
 
-  get l_id_10130(): string {
-    return intlMessage('l_id_10130', []);
-  }
+  declare readonly l_id_10130: string;
 
-  get l_id_10131(): string {
-    return intlMessage('l_id_10131', []);
-  }
+  declare readonly l_id_10131: string;
 
-  get l_id_10132(): string {
-    return intlMessage('l_id_10132', []);
-  }
+  declare readonly l_id_10132: string;
 
-  get l_id_10133(): string {
-    return intlMessage('l_id_10133', []);
-  }
+  declare readonly l_id_10133: string;
 
-  get l_id_10134(): string {
-    return intlMessage('l_id_10134', []);
-  }
+  declare readonly l_id_10134: string;
 
-  get l_id_10135(): string {
-    return intlMessage('l_id_10135', []);
-  }
+  declare readonly l_id_10135: string;
 
-  get l_id_10136(): string {
-    return intlMessage('l_id_10136', []);
-  }
+  declare readonly l_id_10136: string;
 
-  get l_id_10137(): string {
-    return intlMessage('l_id_10137', []);
-  }
+  declare readonly l_id_10137: string;
 
-  get l_id_10138(): string {
-    return intlMessage('l_id_10138', []);
-  }
+  declare readonly l_id_10138: string;
 
-  get l_id_10139(): string {
-    return intlMessage('l_id_10139', []);
-  }
+  declare readonly l_id_10139: string;
 
-  get l_id_10140(): string {
-    return intlMessage('l_id_10140', []);
-  }
+  declare readonly l_id_10140: string;
 
-  get l_id_10141(): string {
-    return intlMessage('l_id_10141', []);
-  }
+  declare readonly l_id_10141: string;
 
-  get l_id_10142(): string {
-    return intlMessage('l_id_10142', []);
-  }
+  declare readonly l_id_10142: string;
 
-  get l_id_10143(): string {
-    return intlMessage('l_id_10143', []);
-  }
+  declare readonly l_id_10143: string;
 
-  get l_id_10144(): string {
-    return intlMessage('l_id_10144', []);
-  }
+  declare readonly l_id_10144: string;
 
-  get l_id_10145(): string {
-    return intlMessage('l_id_10145', []);
-  }
+  declare readonly l_id_10145: string;
 
-  get l_id_10146(): string {
-    return intlMessage('l_id_10146', []);
-  }
+  declare readonly l_id_10146: string;
 
-  get l_id_10147(): string {
-    return intlMessage('l_id_10147', []);
-  }
+  declare readonly l_id_10147: string;
 
-  get l_id_10148(): string {
-    return intlMessage('l_id_10148', []);
-  }
+  declare readonly l_id_10148: string;
 
-  get l_id_10149(): string {
-    return intlMessage('l_id_10149', []);
-  }
+  declare readonly l_id_10149: string;
 
-  get l_id_10150(): string {
-    return intlMessage('l_id_10150', []);
-  }
+  declare readonly l_id_10150: string;
 
-  get l_id_10151(): string {
-    return intlMessage('l_id_10151', []);
-  }
+  declare readonly l_id_10151: string;
 
-  get l_id_10152(): string {
-    return intlMessage('l_id_10152', []);
-  }
+  declare readonly l_id_10152: string;
 
-  get l_id_10153(): string {
-    return intlMessage('l_id_10153', []);
-  }
+  declare readonly l_id_10153: string;
 
-  get l_id_10154(): string {
-    return intlMessage('l_id_10154', []);
-  }
+  declare readonly l_id_10154: string;
 
-  get l_id_10155(): string {
-    return intlMessage('l_id_10155', []);
-  }
+  declare readonly l_id_10155: string;
 
-  get l_id_10156(): string {
-    return intlMessage('l_id_10156', []);
-  }
+  declare readonly l_id_10156: string;
 
-  get l_id_10157(): string {
-    return intlMessage('l_id_10157', []);
-  }
+  declare readonly l_id_10157: string;
 
   l_id_10158(menuName: string): string {
     return intlMessage('l_id_10158', [menuName]);
   }
 
-  get l_id_10159(): string {
-    return intlMessage('l_id_10159', []);
-  }
-
-  get l_id_10160(): string {
-    return intlMessage('l_id_10160', []);
-  }
-
-  get l_id_10161(): string {
-    return intlMessage('l_id_10161', []);
-  }
-
-  get l_id_10162(): string {
-    return intlMessage('l_id_10162', []);
-  }
-
-  get l_id_10163(): string {
-    return intlMessage('l_id_10163', []);
-  }
-
-  get l_id_10164(): string {
-    return intlMessage('l_id_10164', []);
-  }
-
-  get l_id_10165(): string {
-    return intlMessage('l_id_10165', []);
-  }
-
-  get l_id_10166(): string {
-    return intlMessage('l_id_10166', []);
-  }
-
-  get l_id_10167(): string {
-    return intlMessage('l_id_10167', []);
-  }
-
-  get l_id_10168(): string {
-    return intlMessage('l_id_10168', []);
-  }
-
-  get l_id_10169(): string {
-    return intlMessage('l_id_10169', []);
-  }
-
-  get l_id_10170(): string {
-    return intlMessage('l_id_10170', []);
-  }
-
-  get l_id_10171(): string {
-    return intlMessage('l_id_10171', []);
-  }
-
-  get l_id_10172(): string {
-    return intlMessage('l_id_10172', []);
-  }
-
-  get l_id_10173(): string {
-    return intlMessage('l_id_10173', []);
-  }
-
-  get l_id_10174(): string {
-    return intlMessage('l_id_10174', []);
-  }
-
-  get l_id_10175(): string {
-    return intlMessage('l_id_10175', []);
-  }
-
-  get l_id_10176(): string {
-    return intlMessage('l_id_10176', []);
-  }
-
-  get l_id_10177(): string {
-    return intlMessage('l_id_10177', []);
-  }
-
-  get l_id_10178(): string {
-    return intlMessage('l_id_10178', []);
-  }
-
-  get l_id_10179(): string {
-    return intlMessage('l_id_10179', []);
-  }
-
-  get l_id_10180(): string {
-    return intlMessage('l_id_10180', []);
-  }
-
-  get l_id_10181(): string {
-    return intlMessage('l_id_10181', []);
-  }
-
-  get l_id_10182(): string {
-    return intlMessage('l_id_10182', []);
-  }
-
-  get l_id_10184(): string {
-    return intlMessage('l_id_10184', []);
-  }
-
-  get l_id_10185(): string {
-    return intlMessage('l_id_10185', []);
-  }
-
-  get l_id_10186(): string {
-    return intlMessage('l_id_10186', []);
-  }
-
-  get l_id_10187(): string {
-    return intlMessage('l_id_10187', []);
-  }
-
-  get l_id_10188(): string {
-    return intlMessage('l_id_10188', []);
-  }
-
-  get l_id_10189(): string {
-    return intlMessage('l_id_10189', []);
-  }
-
-  get l_id_10190(): string {
-    return intlMessage('l_id_10190', []);
-  }
-
-  get l_id_10191(): string {
-    return intlMessage('l_id_10191', []);
-  }
-
-  get l_id_10192(): string {
-    return intlMessage('l_id_10192', []);
-  }
-
-  get l_id_10193(): string {
-    return intlMessage('l_id_10193', []);
-  }
-
-  get l_id_10194(): string {
-    return intlMessage('l_id_10194', []);
-  }
-
-  get l_id_10195(): string {
-    return intlMessage('l_id_10195', []);
-  }
-
-  get l_id_10196(): string {
-    return intlMessage('l_id_10196', []);
-  }
-
-  get l_id_10197(): string {
-    return intlMessage('l_id_10197', []);
-  }
-
-  get l_id_10198(): string {
-    return intlMessage('l_id_10198', []);
-  }
-
-  get l_id_10199(): string {
-    return intlMessage('l_id_10199', []);
-  }
-
-  get l_id_10200(): string {
-    return intlMessage('l_id_10200', []);
-  }
-
-  get l_id_10201(): string {
-    return intlMessage('l_id_10201', []);
-  }
-
-  get l_id_10202(): string {
-    return intlMessage('l_id_10202', []);
-  }
-
-  get l_id_10203(): string {
-    return intlMessage('l_id_10203', []);
-  }
-
-  get l_id_10204(): string {
-    return intlMessage('l_id_10204', []);
-  }
-
-  get l_id_10205(): string {
-    return intlMessage('l_id_10205', []);
-  }
-
-  get l_id_10208(): string {
-    return intlMessage('l_id_10208', []);
-  }
-
-  get l_id_10212(): string {
-    return intlMessage('l_id_10212', []);
-  }
-
-  get l_id_10213(): string {
-    return intlMessage('l_id_10213', []);
-  }
-
-  get l_id_10214(): string {
-    return intlMessage('l_id_10214', []);
-  }
-
-  get l_id_10215(): string {
-    return intlMessage('l_id_10215', []);
-  }
-
-  get l_id_10216(): string {
-    return intlMessage('l_id_10216', []);
-  }
-
-  get l_id_10217(): string {
-    return intlMessage('l_id_10217', []);
-  }
-
-  get l_id_10218(): string {
-    return intlMessage('l_id_10218', []);
-  }
-
-  get l_id_10219(): string {
-    return intlMessage('l_id_10219', []);
-  }
-
-  get l_id_10220(): string {
-    return intlMessage('l_id_10220', []);
-  }
-
-  get l_id_10221(): string {
-    return intlMessage('l_id_10221', []);
-  }
-
-  get l_id_10222(): string {
-    return intlMessage('l_id_10222', []);
-  }
-
-  get l_id_10223(): string {
-    return intlMessage('l_id_10223', []);
-  }
-
-  get l_id_10224(): string {
-    return intlMessage('l_id_10224', []);
-  }
-
-  get l_id_10225(): string {
-    return intlMessage('l_id_10225', []);
-  }
-
-  get l_id_10226(): string {
-    return intlMessage('l_id_10226', []);
-  }
-
-  get l_id_10227(): string {
-    return intlMessage('l_id_10227', []);
-  }
-
-  get l_id_10228(): string {
-    return intlMessage('l_id_10228', []);
-  }
-
-  get l_id_10229(): string {
-    return intlMessage('l_id_10229', []);
-  }
-
-  get l_id_10230(): string {
-    return intlMessage('l_id_10230', []);
-  }
-
-  get l_id_10231(): string {
-    return intlMessage('l_id_10231', []);
-  }
-
-  get l_id_10232(): string {
-    return intlMessage('l_id_10232', []);
-  }
-
-  get l_id_10233(): string {
-    return intlMessage('l_id_10233', []);
-  }
-
-  get l_id_10234(): string {
-    return intlMessage('l_id_10234', []);
-  }
-
-  get l_id_10235(): string {
-    return intlMessage('l_id_10235', []);
-  }
-
-  get l_id_10236(): string {
-    return intlMessage('l_id_10236', []);
-  }
-
-  get l_id_10237(): string {
-    return intlMessage('l_id_10237', []);
-  }
-
-  get l_id_10238(): string {
-    return intlMessage('l_id_10238', []);
-  }
-
-  get l_id_10239(): string {
-    return intlMessage('l_id_10239', []);
-  }
-
-  get l_id_10240(): string {
-    return intlMessage('l_id_10240', []);
-  }
-
-  get l_id_10241(): string {
-    return intlMessage('l_id_10241', []);
-  }
-
-  get l_id_10242(): string {
-    return intlMessage('l_id_10242', []);
-  }
-
-  get l_id_10243(): string {
-    return intlMessage('l_id_10243', []);
-  }
-
-  get l_id_10244(): string {
-    return intlMessage('l_id_10244', []);
-  }
-
-  get l_id_10245(): string {
-    return intlMessage('l_id_10245', []);
-  }
-
-  get l_id_10246(): string {
-    return intlMessage('l_id_10246', []);
-  }
-
-  get l_id_10247(): string {
-    return intlMessage('l_id_10247', []);
-  }
-
-  get l_id_10248(): string {
-    return intlMessage('l_id_10248', []);
-  }
-
-  get l_id_10249(): string {
-    return intlMessage('l_id_10249', []);
-  }
-
-  get l_id_10250(): string {
-    return intlMessage('l_id_10250', []);
-  }
-
-  get l_id_10251(): string {
-    return intlMessage('l_id_10251', []);
-  }
-
-  get l_id_10252(): string {
-    return intlMessage('l_id_10252', []);
-  }
-
-  get l_id_10253(): string {
-    return intlMessage('l_id_10253', []);
-  }
-
-  get l_id_10254(): string {
-    return intlMessage('l_id_10254', []);
-  }
-
-  get l_id_10255(): string {
-    return intlMessage('l_id_10255', []);
-  }
-
-  get l_id_10256(): string {
-    return intlMessage('l_id_10256', []);
-  }
-
-  get l_id_10257(): string {
-    return intlMessage('l_id_10257', []);
-  }
-
-  get l_id_10258(): string {
-    return intlMessage('l_id_10258', []);
-  }
-
-  get l_id_10259(): string {
-    return intlMessage('l_id_10259', []);
-  }
-
-  get l_id_10262(): string {
-    return intlMessage('l_id_10262', []);
-  }
-
-  get l_id_10264(): string {
-    return intlMessage('l_id_10264', []);
-  }
-
-  get l_id_10265(): string {
-    return intlMessage('l_id_10265', []);
-  }
-
-  get l_id_10266(): string {
-    return intlMessage('l_id_10266', []);
-  }
-
-  get l_id_10267(): string {
-    return intlMessage('l_id_10267', []);
-  }
-
-  get l_id_10268(): string {
-    return intlMessage('l_id_10268', []);
-  }
-
-  get l_id_10269(): string {
-    return intlMessage('l_id_10269', []);
-  }
-
-  get l_id_10270(): string {
-    return intlMessage('l_id_10270', []);
-  }
-
-  get l_id_10272(): string {
-    return intlMessage('l_id_10272', []);
-  }
-
-  get l_id_10273(): string {
-    return intlMessage('l_id_10273', []);
-  }
+  declare readonly l_id_10159: string;
+
+  declare readonly l_id_10160: string;
+
+  declare readonly l_id_10161: string;
+
+  declare readonly l_id_10162: string;
+
+  declare readonly l_id_10163: string;
+
+  declare readonly l_id_10164: string;
+
+  declare readonly l_id_10165: string;
+
+  declare readonly l_id_10166: string;
+
+  declare readonly l_id_10167: string;
+
+  declare readonly l_id_10168: string;
+
+  declare readonly l_id_10169: string;
+
+  declare readonly l_id_10170: string;
+
+  declare readonly l_id_10171: string;
+
+  declare readonly l_id_10172: string;
+
+  declare readonly l_id_10173: string;
+
+  declare readonly l_id_10174: string;
+
+  declare readonly l_id_10175: string;
+
+  declare readonly l_id_10176: string;
+
+  declare readonly l_id_10177: string;
+
+  declare readonly l_id_10178: string;
+
+  declare readonly l_id_10179: string;
+
+  declare readonly l_id_10180: string;
+
+  declare readonly l_id_10181: string;
+
+  declare readonly l_id_10182: string;
+
+  declare readonly l_id_10184: string;
+
+  declare readonly l_id_10185: string;
+
+  declare readonly l_id_10186: string;
+
+  declare readonly l_id_10187: string;
+
+  declare readonly l_id_10188: string;
+
+  declare readonly l_id_10189: string;
+
+  declare readonly l_id_10190: string;
+
+  declare readonly l_id_10191: string;
+
+  declare readonly l_id_10192: string;
+
+  declare readonly l_id_10193: string;
+
+  declare readonly l_id_10194: string;
+
+  declare readonly l_id_10195: string;
+
+  declare readonly l_id_10196: string;
+
+  declare readonly l_id_10197: string;
+
+  declare readonly l_id_10198: string;
+
+  declare readonly l_id_10199: string;
+
+  declare readonly l_id_10200: string;
+
+  declare readonly l_id_10201: string;
+
+  declare readonly l_id_10202: string;
+
+  declare readonly l_id_10203: string;
+
+  declare readonly l_id_10204: string;
+
+  declare readonly l_id_10205: string;
+
+  declare readonly l_id_10208: string;
+
+  declare readonly l_id_10212: string;
+
+  declare readonly l_id_10213: string;
+
+  declare readonly l_id_10214: string;
+
+  declare readonly l_id_10215: string;
+
+  declare readonly l_id_10216: string;
+
+  declare readonly l_id_10217: string;
+
+  declare readonly l_id_10218: string;
+
+  declare readonly l_id_10219: string;
+
+  declare readonly l_id_10220: string;
+
+  declare readonly l_id_10221: string;
+
+  declare readonly l_id_10222: string;
+
+  declare readonly l_id_10223: string;
+
+  declare readonly l_id_10224: string;
+
+  declare readonly l_id_10225: string;
+
+  declare readonly l_id_10226: string;
+
+  declare readonly l_id_10227: string;
+
+  declare readonly l_id_10228: string;
+
+  declare readonly l_id_10229: string;
+
+  declare readonly l_id_10230: string;
+
+  declare readonly l_id_10231: string;
+
+  declare readonly l_id_10232: string;
+
+  declare readonly l_id_10233: string;
+
+  declare readonly l_id_10234: string;
+
+  declare readonly l_id_10235: string;
+
+  declare readonly l_id_10236: string;
+
+  declare readonly l_id_10237: string;
+
+  declare readonly l_id_10238: string;
+
+  declare readonly l_id_10239: string;
+
+  declare readonly l_id_10240: string;
+
+  declare readonly l_id_10241: string;
+
+  declare readonly l_id_10242: string;
+
+  declare readonly l_id_10243: string;
+
+  declare readonly l_id_10244: string;
+
+  declare readonly l_id_10245: string;
+
+  declare readonly l_id_10246: string;
+
+  declare readonly l_id_10247: string;
+
+  declare readonly l_id_10248: string;
+
+  declare readonly l_id_10249: string;
+
+  declare readonly l_id_10250: string;
+
+  declare readonly l_id_10251: string;
+
+  declare readonly l_id_10252: string;
+
+  declare readonly l_id_10253: string;
+
+  declare readonly l_id_10254: string;
+
+  declare readonly l_id_10255: string;
+
+  declare readonly l_id_10256: string;
+
+  declare readonly l_id_10257: string;
+
+  declare readonly l_id_10258: string;
+
+  declare readonly l_id_10259: string;
+
+  declare readonly l_id_10262: string;
+
+  declare readonly l_id_10264: string;
+
+  declare readonly l_id_10265: string;
+
+  declare readonly l_id_10266: string;
+
+  declare readonly l_id_10267: string;
+
+  declare readonly l_id_10268: string;
+
+  declare readonly l_id_10269: string;
+
+  declare readonly l_id_10270: string;
+
+  declare readonly l_id_10272: string;
+
+  declare readonly l_id_10273: string;
 
   l_id_10274(entryName: string, amount: number): string {
     return intlMessage('l_id_10274', [entryName, amount]);
@@ -1038,2213 +562,1115 @@ export class S {
     return intlMessage('l_id_10275', [amount]);
   }
 
-  get l_id_10277(): string {
-    return intlMessage('l_id_10277', []);
-  }
-
-  get l_id_10279(): string {
-    return intlMessage('l_id_10279', []);
-  }
-
-  get l_id_10280(): string {
-    return intlMessage('l_id_10280', []);
-  }
-
-  get l_id_10281(): string {
-    return intlMessage('l_id_10281', []);
-  }
-
-  get l_id_10282(): string {
-    return intlMessage('l_id_10282', []);
-  }
-
-  get l_id_10283(): string {
-    return intlMessage('l_id_10283', []);
-  }
-
-  get l_id_10284(): string {
-    return intlMessage('l_id_10284', []);
-  }
-
-  get l_id_10285(): string {
-    return intlMessage('l_id_10285', []);
-  }
-
-  get l_id_10288(): string {
-    return intlMessage('l_id_10288', []);
-  }
-
-  get l_id_10289(): string {
-    return intlMessage('l_id_10289', []);
-  }
-
-  get l_id_10290(): string {
-    return intlMessage('l_id_10290', []);
-  }
-
-  get l_id_10293(): string {
-    return intlMessage('l_id_10293', []);
-  }
-
-  get l_id_10294(): string {
-    return intlMessage('l_id_10294', []);
-  }
-
-  get l_id_10295(): string {
-    return intlMessage('l_id_10295', []);
-  }
-
-  get l_id_10296(): string {
-    return intlMessage('l_id_10296', []);
-  }
-
-  get l_id_10297(): string {
-    return intlMessage('l_id_10297', []);
-  }
-
-  get l_id_10298(): string {
-    return intlMessage('l_id_10298', []);
-  }
-
-  get l_id_10299(): string {
-    return intlMessage('l_id_10299', []);
-  }
-
-  get l_id_10300(): string {
-    return intlMessage('l_id_10300', []);
-  }
-
-  get l_id_10301(): string {
-    return intlMessage('l_id_10301', []);
-  }
-
-  get l_id_10302(): string {
-    return intlMessage('l_id_10302', []);
-  }
-
-  get l_id_10303(): string {
-    return intlMessage('l_id_10303', []);
-  }
-
-  get l_id_10304(): string {
-    return intlMessage('l_id_10304', []);
-  }
-
-  get l_id_10306(): string {
-    return intlMessage('l_id_10306', []);
-  }
-
-  get l_id_10307(): string {
-    return intlMessage('l_id_10307', []);
-  }
-
-  get l_id_10308(): string {
-    return intlMessage('l_id_10308', []);
-  }
-
-  get l_id_10309(): string {
-    return intlMessage('l_id_10309', []);
-  }
-
-  get l_id_10310(): string {
-    return intlMessage('l_id_10310', []);
-  }
-
-  get l_id_10311(): string {
-    return intlMessage('l_id_10311', []);
-  }
-
-  get l_id_10315(): string {
-    return intlMessage('l_id_10315', []);
-  }
-
-  get l_id_10316(): string {
-    return intlMessage('l_id_10316', []);
-  }
-
-  get l_id_10317(): string {
-    return intlMessage('l_id_10317', []);
-  }
-
-  get l_id_10318(): string {
-    return intlMessage('l_id_10318', []);
-  }
-
-  get l_id_10319(): string {
-    return intlMessage('l_id_10319', []);
-  }
-
-  get l_id_10320(): string {
-    return intlMessage('l_id_10320', []);
-  }
-
-  get l_id_10321(): string {
-    return intlMessage('l_id_10321', []);
-  }
-
-  get l_id_10322(): string {
-    return intlMessage('l_id_10322', []);
-  }
-
-  get l_id_10323(): string {
-    return intlMessage('l_id_10323', []);
-  }
-
-  get l_id_10324(): string {
-    return intlMessage('l_id_10324', []);
-  }
-
-  get l_id_10325(): string {
-    return intlMessage('l_id_10325', []);
-  }
-
-  get l_id_10326(): string {
-    return intlMessage('l_id_10326', []);
-  }
-
-  get l_id_10327(): string {
-    return intlMessage('l_id_10327', []);
-  }
-
-  get l_id_10328(): string {
-    return intlMessage('l_id_10328', []);
-  }
-
-  get l_id_10329(): string {
-    return intlMessage('l_id_10329', []);
-  }
-
-  get l_id_10330(): string {
-    return intlMessage('l_id_10330', []);
-  }
-
-  get l_id_10331(): string {
-    return intlMessage('l_id_10331', []);
-  }
-
-  get l_id_10332(): string {
-    return intlMessage('l_id_10332', []);
-  }
-
-  get l_id_10333(): string {
-    return intlMessage('l_id_10333', []);
-  }
-
-  get l_id_10334(): string {
-    return intlMessage('l_id_10334', []);
-  }
-
-  get l_id_10335(): string {
-    return intlMessage('l_id_10335', []);
-  }
-
-  get l_id_10336(): string {
-    return intlMessage('l_id_10336', []);
-  }
-
-  get l_id_10337(): string {
-    return intlMessage('l_id_10337', []);
-  }
-
-  get l_id_10338(): string {
-    return intlMessage('l_id_10338', []);
-  }
-
-  get l_id_10339(): string {
-    return intlMessage('l_id_10339', []);
-  }
-
-  get l_id_10340(): string {
-    return intlMessage('l_id_10340', []);
-  }
-
-  get l_id_10341(): string {
-    return intlMessage('l_id_10341', []);
-  }
-
-  get l_id_10342(): string {
-    return intlMessage('l_id_10342', []);
-  }
-
-  get l_id_10343(): string {
-    return intlMessage('l_id_10343', []);
-  }
-
-  get l_id_10344(): string {
-    return intlMessage('l_id_10344', []);
-  }
-
-  get l_id_10345(): string {
-    return intlMessage('l_id_10345', []);
-  }
-
-  get l_id_10347(): string {
-    return intlMessage('l_id_10347', []);
-  }
-
-  get l_id_10348(): string {
-    return intlMessage('l_id_10348', []);
-  }
-
-  get l_id_10349(): string {
-    return intlMessage('l_id_10349', []);
-  }
-
-  get l_id_10350(): string {
-    return intlMessage('l_id_10350', []);
-  }
-
-  get l_id_10351(): string {
-    return intlMessage('l_id_10351', []);
-  }
-
-  get l_id_10352(): string {
-    return intlMessage('l_id_10352', []);
-  }
-
-  get l_id_10353(): string {
-    return intlMessage('l_id_10353', []);
-  }
-
-  get l_id_10354(): string {
-    return intlMessage('l_id_10354', []);
-  }
-
-  get l_id_10355(): string {
-    return intlMessage('l_id_10355', []);
-  }
-
-  get l_id_10356(): string {
-    return intlMessage('l_id_10356', []);
-  }
-
-  get l_id_10357(): string {
-    return intlMessage('l_id_10357', []);
-  }
-
-  get l_id_10358(): string {
-    return intlMessage('l_id_10358', []);
-  }
-
-  get l_id_10359(): string {
-    return intlMessage('l_id_10359', []);
-  }
-
-  get l_id_10360(): string {
-    return intlMessage('l_id_10360', []);
-  }
-
-  get l_id_10361(): string {
-    return intlMessage('l_id_10361', []);
-  }
-
-  get l_id_10362(): string {
-    return intlMessage('l_id_10362', []);
-  }
-
-  get l_id_10363(): string {
-    return intlMessage('l_id_10363', []);
-  }
-
-  get l_id_10364(): string {
-    return intlMessage('l_id_10364', []);
-  }
-
-  get l_id_10365(): string {
-    return intlMessage('l_id_10365', []);
-  }
-
-  get l_id_10366(): string {
-    return intlMessage('l_id_10366', []);
-  }
-
-  get l_id_10367(): string {
-    return intlMessage('l_id_10367', []);
-  }
-
-  get l_id_10368(): string {
-    return intlMessage('l_id_10368', []);
-  }
-
-  get l_id_10369(): string {
-    return intlMessage('l_id_10369', []);
-  }
-
-  get l_id_10370(): string {
-    return intlMessage('l_id_10370', []);
-  }
-
-  get l_id_10371(): string {
-    return intlMessage('l_id_10371', []);
-  }
-
-  get l_id_10372(): string {
-    return intlMessage('l_id_10372', []);
-  }
-
-  get l_id_10373(): string {
-    return intlMessage('l_id_10373', []);
-  }
-
-  get l_id_10374(): string {
-    return intlMessage('l_id_10374', []);
-  }
-
-  get l_id_10375(): string {
-    return intlMessage('l_id_10375', []);
-  }
-
-  get l_id_10376(): string {
-    return intlMessage('l_id_10376', []);
-  }
-
-  get l_id_10377(): string {
-    return intlMessage('l_id_10377', []);
-  }
-
-  get l_id_10378(): string {
-    return intlMessage('l_id_10378', []);
-  }
-
-  get l_id_10379(): string {
-    return intlMessage('l_id_10379', []);
-  }
-
-  get l_id_10380(): string {
-    return intlMessage('l_id_10380', []);
-  }
-
-  get l_id_10381(): string {
-    return intlMessage('l_id_10381', []);
-  }
-
-  get l_id_10382(): string {
-    return intlMessage('l_id_10382', []);
-  }
-
-  get l_id_10383(): string {
-    return intlMessage('l_id_10383', []);
-  }
-
-  get l_id_10384(): string {
-    return intlMessage('l_id_10384', []);
-  }
-
-  get l_id_10385(): string {
-    return intlMessage('l_id_10385', []);
-  }
-
-  get l_id_10386(): string {
-    return intlMessage('l_id_10386', []);
-  }
-
-  get l_id_10387(): string {
-    return intlMessage('l_id_10387', []);
-  }
-
-  get l_id_10388(): string {
-    return intlMessage('l_id_10388', []);
-  }
-
-  get l_id_10389(): string {
-    return intlMessage('l_id_10389', []);
-  }
-
-  get l_id_10390(): string {
-    return intlMessage('l_id_10390', []);
-  }
-
-  get l_id_10391(): string {
-    return intlMessage('l_id_10391', []);
-  }
-
-  get l_id_10392(): string {
-    return intlMessage('l_id_10392', []);
-  }
-
-  get l_id_10393(): string {
-    return intlMessage('l_id_10393', []);
-  }
-
-  get l_id_10394(): string {
-    return intlMessage('l_id_10394', []);
-  }
-
-  get l_id_10395(): string {
-    return intlMessage('l_id_10395', []);
-  }
-
-  get l_id_10396(): string {
-    return intlMessage('l_id_10396', []);
-  }
-
-  get l_id_10397(): string {
-    return intlMessage('l_id_10397', []);
-  }
-
-  get l_id_10398(): string {
-    return intlMessage('l_id_10398', []);
-  }
-
-  get l_id_10399(): string {
-    return intlMessage('l_id_10399', []);
-  }
-
-  get l_id_10400(): string {
-    return intlMessage('l_id_10400', []);
-  }
-
-  get l_id_10401(): string {
-    return intlMessage('l_id_10401', []);
-  }
-
-  get l_id_10402(): string {
-    return intlMessage('l_id_10402', []);
-  }
-
-  get l_id_10403(): string {
-    return intlMessage('l_id_10403', []);
-  }
-
-  get l_id_10404(): string {
-    return intlMessage('l_id_10404', []);
-  }
-
-  get l_id_10405(): string {
-    return intlMessage('l_id_10405', []);
-  }
-
-  get l_id_10406(): string {
-    return intlMessage('l_id_10406', []);
-  }
-
-  get l_id_10407(): string {
-    return intlMessage('l_id_10407', []);
-  }
-
-  get l_id_10408(): string {
-    return intlMessage('l_id_10408', []);
-  }
-
-  get l_id_10409(): string {
-    return intlMessage('l_id_10409', []);
-  }
-
-  get l_id_10410(): string {
-    return intlMessage('l_id_10410', []);
-  }
-
-  get l_id_10411(): string {
-    return intlMessage('l_id_10411', []);
-  }
-
-  get l_id_10412(): string {
-    return intlMessage('l_id_10412', []);
-  }
-
-  get l_id_10413(): string {
-    return intlMessage('l_id_10413', []);
-  }
-
-  get l_id_10414(): string {
-    return intlMessage('l_id_10414', []);
-  }
-
-  get l_id_10415(): string {
-    return intlMessage('l_id_10415', []);
-  }
-
-  get l_id_10416(): string {
-    return intlMessage('l_id_10416', []);
-  }
-
-  get l_id_10417(): string {
-    return intlMessage('l_id_10417', []);
-  }
-
-  get l_id_10418(): string {
-    return intlMessage('l_id_10418', []);
-  }
-
-  get l_id_10419(): string {
-    return intlMessage('l_id_10419', []);
-  }
-
-  get l_id_10420(): string {
-    return intlMessage('l_id_10420', []);
-  }
-
-  get l_id_10421(): string {
-    return intlMessage('l_id_10421', []);
-  }
-
-  get l_id_10422(): string {
-    return intlMessage('l_id_10422', []);
-  }
-
-  get l_id_10423(): string {
-    return intlMessage('l_id_10423', []);
-  }
-
-  get l_id_10424(): string {
-    return intlMessage('l_id_10424', []);
-  }
-
-  get l_id_10425(): string {
-    return intlMessage('l_id_10425', []);
-  }
-
-  get l_id_10426(): string {
-    return intlMessage('l_id_10426', []);
-  }
-
-  get l_id_10427(): string {
-    return intlMessage('l_id_10427', []);
-  }
-
-  get l_id_10428(): string {
-    return intlMessage('l_id_10428', []);
-  }
-
-  get l_id_10429(): string {
-    return intlMessage('l_id_10429', []);
-  }
-
-  get l_id_10430(): string {
-    return intlMessage('l_id_10430', []);
-  }
-
-  get l_id_10431(): string {
-    return intlMessage('l_id_10431', []);
-  }
-
-  get l_id_10432(): string {
-    return intlMessage('l_id_10432', []);
-  }
-
-  get l_id_10433(): string {
-    return intlMessage('l_id_10433', []);
-  }
-
-  get l_id_10434(): string {
-    return intlMessage('l_id_10434', []);
-  }
-
-  get l_id_10435(): string {
-    return intlMessage('l_id_10435', []);
-  }
-
-  get l_id_10436(): string {
-    return intlMessage('l_id_10436', []);
-  }
-
-  get l_id_10437(): string {
-    return intlMessage('l_id_10437', []);
-  }
-
-  get l_id_10439(): string {
-    return intlMessage('l_id_10439', []);
-  }
-
-  get l_id_10440(): string {
-    return intlMessage('l_id_10440', []);
-  }
-
-  get l_id_10441(): string {
-    return intlMessage('l_id_10441', []);
-  }
-
-  get l_id_10442(): string {
-    return intlMessage('l_id_10442', []);
-  }
-
-  get l_id_10443(): string {
-    return intlMessage('l_id_10443', []);
-  }
-
-  get l_id_10444(): string {
-    return intlMessage('l_id_10444', []);
-  }
-
-  get l_id_10445(): string {
-    return intlMessage('l_id_10445', []);
-  }
-
-  get l_id_10446(): string {
-    return intlMessage('l_id_10446', []);
-  }
-
-  get l_id_10447(): string {
-    return intlMessage('l_id_10447', []);
-  }
-
-  get l_id_10448(): string {
-    return intlMessage('l_id_10448', []);
-  }
-
-  get l_id_10449(): string {
-    return intlMessage('l_id_10449', []);
-  }
-
-  get l_id_10450(): string {
-    return intlMessage('l_id_10450', []);
-  }
-
-  get l_id_10451(): string {
-    return intlMessage('l_id_10451', []);
-  }
-
-  get l_id_10452(): string {
-    return intlMessage('l_id_10452', []);
-  }
-
-  get l_id_10453(): string {
-    return intlMessage('l_id_10453', []);
-  }
-
-  get l_id_10454(): string {
-    return intlMessage('l_id_10454', []);
-  }
-
-  get l_id_10455(): string {
-    return intlMessage('l_id_10455', []);
-  }
-
-  get l_id_10456(): string {
-    return intlMessage('l_id_10456', []);
-  }
-
-  get l_id_10457(): string {
-    return intlMessage('l_id_10457', []);
-  }
-
-  get l_id_10458(): string {
-    return intlMessage('l_id_10458', []);
-  }
-
-  get l_id_10459(): string {
-    return intlMessage('l_id_10459', []);
-  }
-
-  get l_id_10460(): string {
-    return intlMessage('l_id_10460', []);
-  }
-
-  get l_id_10461(): string {
-    return intlMessage('l_id_10461', []);
-  }
-
-  get l_id_10462(): string {
-    return intlMessage('l_id_10462', []);
-  }
-
-  get l_id_10463(): string {
-    return intlMessage('l_id_10463', []);
-  }
-
-  get l_id_10464(): string {
-    return intlMessage('l_id_10464', []);
-  }
-
-  get l_id_10465(): string {
-    return intlMessage('l_id_10465', []);
-  }
-
-  get l_id_10466(): string {
-    return intlMessage('l_id_10466', []);
-  }
-
-  get l_id_10467(): string {
-    return intlMessage('l_id_10467', []);
-  }
-
-  get l_id_10468(): string {
-    return intlMessage('l_id_10468', []);
-  }
-
-  get l_id_10469(): string {
-    return intlMessage('l_id_10469', []);
-  }
-
-  get l_id_10470(): string {
-    return intlMessage('l_id_10470', []);
-  }
-
-  get l_id_10471(): string {
-    return intlMessage('l_id_10471', []);
-  }
-
-  get l_id_10472(): string {
-    return intlMessage('l_id_10472', []);
-  }
-
-  get l_id_10473(): string {
-    return intlMessage('l_id_10473', []);
-  }
-
-  get l_id_10474(): string {
-    return intlMessage('l_id_10474', []);
-  }
-
-  get l_id_10475(): string {
-    return intlMessage('l_id_10475', []);
-  }
-
-  get l_id_10476(): string {
-    return intlMessage('l_id_10476', []);
-  }
-
-  get l_id_10477(): string {
-    return intlMessage('l_id_10477', []);
-  }
-
-  get l_id_10478(): string {
-    return intlMessage('l_id_10478', []);
-  }
-
-  get l_id_10479(): string {
-    return intlMessage('l_id_10479', []);
-  }
-
-  get l_id_10480(): string {
-    return intlMessage('l_id_10480', []);
-  }
-
-  get l_id_10481(): string {
-    return intlMessage('l_id_10481', []);
-  }
-
-  get l_id_10482(): string {
-    return intlMessage('l_id_10482', []);
-  }
-
-  get l_id_10483(): string {
-    return intlMessage('l_id_10483', []);
-  }
-
-  get l_id_10484(): string {
-    return intlMessage('l_id_10484', []);
-  }
-
-  get l_id_10485(): string {
-    return intlMessage('l_id_10485', []);
-  }
-
-  get l_id_10486(): string {
-    return intlMessage('l_id_10486', []);
-  }
-
-  get l_id_10487(): string {
-    return intlMessage('l_id_10487', []);
-  }
-
-  get l_id_10488(): string {
-    return intlMessage('l_id_10488', []);
-  }
-
-  get l_id_10489(): string {
-    return intlMessage('l_id_10489', []);
-  }
-
-  get l_id_10490(): string {
-    return intlMessage('l_id_10490', []);
-  }
-
-  get l_id_10491(): string {
-    return intlMessage('l_id_10491', []);
-  }
-
-  get l_id_10492(): string {
-    return intlMessage('l_id_10492', []);
-  }
-
-  get l_id_10493(): string {
-    return intlMessage('l_id_10493', []);
-  }
-
-  get l_id_10494(): string {
-    return intlMessage('l_id_10494', []);
-  }
-
-  get l_id_10495(): string {
-    return intlMessage('l_id_10495', []);
-  }
-
-  get l_id_10499(): string {
-    return intlMessage('l_id_10499', []);
-  }
+  declare readonly l_id_10277: string;
+
+  declare readonly l_id_10279: string;
+
+  declare readonly l_id_10280: string;
+
+  declare readonly l_id_10281: string;
+
+  declare readonly l_id_10282: string;
+
+  declare readonly l_id_10283: string;
+
+  declare readonly l_id_10284: string;
+
+  declare readonly l_id_10285: string;
+
+  declare readonly l_id_10288: string;
+
+  declare readonly l_id_10289: string;
+
+  declare readonly l_id_10290: string;
+
+  declare readonly l_id_10293: string;
+
+  declare readonly l_id_10294: string;
+
+  declare readonly l_id_10295: string;
+
+  declare readonly l_id_10296: string;
+
+  declare readonly l_id_10297: string;
+
+  declare readonly l_id_10298: string;
+
+  declare readonly l_id_10299: string;
+
+  declare readonly l_id_10300: string;
+
+  declare readonly l_id_10301: string;
+
+  declare readonly l_id_10302: string;
+
+  declare readonly l_id_10303: string;
+
+  declare readonly l_id_10304: string;
+
+  declare readonly l_id_10306: string;
+
+  declare readonly l_id_10307: string;
+
+  declare readonly l_id_10308: string;
+
+  declare readonly l_id_10309: string;
+
+  declare readonly l_id_10310: string;
+
+  declare readonly l_id_10311: string;
+
+  declare readonly l_id_10315: string;
+
+  declare readonly l_id_10316: string;
+
+  declare readonly l_id_10317: string;
+
+  declare readonly l_id_10318: string;
+
+  declare readonly l_id_10319: string;
+
+  declare readonly l_id_10320: string;
+
+  declare readonly l_id_10321: string;
+
+  declare readonly l_id_10322: string;
+
+  declare readonly l_id_10323: string;
+
+  declare readonly l_id_10324: string;
+
+  declare readonly l_id_10325: string;
+
+  declare readonly l_id_10326: string;
+
+  declare readonly l_id_10327: string;
+
+  declare readonly l_id_10328: string;
+
+  declare readonly l_id_10329: string;
+
+  declare readonly l_id_10330: string;
+
+  declare readonly l_id_10331: string;
+
+  declare readonly l_id_10332: string;
+
+  declare readonly l_id_10333: string;
+
+  declare readonly l_id_10334: string;
+
+  declare readonly l_id_10335: string;
+
+  declare readonly l_id_10336: string;
+
+  declare readonly l_id_10337: string;
+
+  declare readonly l_id_10338: string;
+
+  declare readonly l_id_10339: string;
+
+  declare readonly l_id_10340: string;
+
+  declare readonly l_id_10341: string;
+
+  declare readonly l_id_10342: string;
+
+  declare readonly l_id_10343: string;
+
+  declare readonly l_id_10344: string;
+
+  declare readonly l_id_10345: string;
+
+  declare readonly l_id_10347: string;
+
+  declare readonly l_id_10348: string;
+
+  declare readonly l_id_10349: string;
+
+  declare readonly l_id_10350: string;
+
+  declare readonly l_id_10351: string;
+
+  declare readonly l_id_10352: string;
+
+  declare readonly l_id_10353: string;
+
+  declare readonly l_id_10354: string;
+
+  declare readonly l_id_10355: string;
+
+  declare readonly l_id_10356: string;
+
+  declare readonly l_id_10357: string;
+
+  declare readonly l_id_10358: string;
+
+  declare readonly l_id_10359: string;
+
+  declare readonly l_id_10360: string;
+
+  declare readonly l_id_10361: string;
+
+  declare readonly l_id_10362: string;
+
+  declare readonly l_id_10363: string;
+
+  declare readonly l_id_10364: string;
+
+  declare readonly l_id_10365: string;
+
+  declare readonly l_id_10366: string;
+
+  declare readonly l_id_10367: string;
+
+  declare readonly l_id_10368: string;
+
+  declare readonly l_id_10369: string;
+
+  declare readonly l_id_10370: string;
+
+  declare readonly l_id_10371: string;
+
+  declare readonly l_id_10372: string;
+
+  declare readonly l_id_10373: string;
+
+  declare readonly l_id_10374: string;
+
+  declare readonly l_id_10375: string;
+
+  declare readonly l_id_10376: string;
+
+  declare readonly l_id_10377: string;
+
+  declare readonly l_id_10378: string;
+
+  declare readonly l_id_10379: string;
+
+  declare readonly l_id_10380: string;
+
+  declare readonly l_id_10381: string;
+
+  declare readonly l_id_10382: string;
+
+  declare readonly l_id_10383: string;
+
+  declare readonly l_id_10384: string;
+
+  declare readonly l_id_10385: string;
+
+  declare readonly l_id_10386: string;
+
+  declare readonly l_id_10387: string;
+
+  declare readonly l_id_10388: string;
+
+  declare readonly l_id_10389: string;
+
+  declare readonly l_id_10390: string;
+
+  declare readonly l_id_10391: string;
+
+  declare readonly l_id_10392: string;
+
+  declare readonly l_id_10393: string;
+
+  declare readonly l_id_10394: string;
+
+  declare readonly l_id_10395: string;
+
+  declare readonly l_id_10396: string;
+
+  declare readonly l_id_10397: string;
+
+  declare readonly l_id_10398: string;
+
+  declare readonly l_id_10399: string;
+
+  declare readonly l_id_10400: string;
+
+  declare readonly l_id_10401: string;
+
+  declare readonly l_id_10402: string;
+
+  declare readonly l_id_10403: string;
+
+  declare readonly l_id_10404: string;
+
+  declare readonly l_id_10405: string;
+
+  declare readonly l_id_10406: string;
+
+  declare readonly l_id_10407: string;
+
+  declare readonly l_id_10408: string;
+
+  declare readonly l_id_10409: string;
+
+  declare readonly l_id_10410: string;
+
+  declare readonly l_id_10411: string;
+
+  declare readonly l_id_10412: string;
+
+  declare readonly l_id_10413: string;
+
+  declare readonly l_id_10414: string;
+
+  declare readonly l_id_10415: string;
+
+  declare readonly l_id_10416: string;
+
+  declare readonly l_id_10417: string;
+
+  declare readonly l_id_10418: string;
+
+  declare readonly l_id_10419: string;
+
+  declare readonly l_id_10420: string;
+
+  declare readonly l_id_10421: string;
+
+  declare readonly l_id_10422: string;
+
+  declare readonly l_id_10423: string;
+
+  declare readonly l_id_10424: string;
+
+  declare readonly l_id_10425: string;
+
+  declare readonly l_id_10426: string;
+
+  declare readonly l_id_10427: string;
+
+  declare readonly l_id_10428: string;
+
+  declare readonly l_id_10429: string;
+
+  declare readonly l_id_10430: string;
+
+  declare readonly l_id_10431: string;
+
+  declare readonly l_id_10432: string;
+
+  declare readonly l_id_10433: string;
+
+  declare readonly l_id_10434: string;
+
+  declare readonly l_id_10435: string;
+
+  declare readonly l_id_10436: string;
+
+  declare readonly l_id_10437: string;
+
+  declare readonly l_id_10439: string;
+
+  declare readonly l_id_10440: string;
+
+  declare readonly l_id_10441: string;
+
+  declare readonly l_id_10442: string;
+
+  declare readonly l_id_10443: string;
+
+  declare readonly l_id_10444: string;
+
+  declare readonly l_id_10445: string;
+
+  declare readonly l_id_10446: string;
+
+  declare readonly l_id_10447: string;
+
+  declare readonly l_id_10448: string;
+
+  declare readonly l_id_10449: string;
+
+  declare readonly l_id_10450: string;
+
+  declare readonly l_id_10451: string;
+
+  declare readonly l_id_10452: string;
+
+  declare readonly l_id_10453: string;
+
+  declare readonly l_id_10454: string;
+
+  declare readonly l_id_10455: string;
+
+  declare readonly l_id_10456: string;
+
+  declare readonly l_id_10457: string;
+
+  declare readonly l_id_10458: string;
+
+  declare readonly l_id_10459: string;
+
+  declare readonly l_id_10460: string;
+
+  declare readonly l_id_10461: string;
+
+  declare readonly l_id_10462: string;
+
+  declare readonly l_id_10463: string;
+
+  declare readonly l_id_10464: string;
+
+  declare readonly l_id_10465: string;
+
+  declare readonly l_id_10466: string;
+
+  declare readonly l_id_10467: string;
+
+  declare readonly l_id_10468: string;
+
+  declare readonly l_id_10469: string;
+
+  declare readonly l_id_10470: string;
+
+  declare readonly l_id_10471: string;
+
+  declare readonly l_id_10472: string;
+
+  declare readonly l_id_10473: string;
+
+  declare readonly l_id_10474: string;
+
+  declare readonly l_id_10475: string;
+
+  declare readonly l_id_10476: string;
+
+  declare readonly l_id_10477: string;
+
+  declare readonly l_id_10478: string;
+
+  declare readonly l_id_10479: string;
+
+  declare readonly l_id_10480: string;
+
+  declare readonly l_id_10481: string;
+
+  declare readonly l_id_10482: string;
+
+  declare readonly l_id_10483: string;
+
+  declare readonly l_id_10484: string;
+
+  declare readonly l_id_10485: string;
+
+  declare readonly l_id_10486: string;
+
+  declare readonly l_id_10487: string;
+
+  declare readonly l_id_10488: string;
+
+  declare readonly l_id_10489: string;
+
+  declare readonly l_id_10490: string;
+
+  declare readonly l_id_10491: string;
+
+  declare readonly l_id_10492: string;
+
+  declare readonly l_id_10493: string;
+
+  declare readonly l_id_10494: string;
+
+  declare readonly l_id_10495: string;
+
+  declare readonly l_id_10499: string;
 
   l_id_10500(buildNumber: string = "2022072901"): string {
     return intlMessage('l_id_10500', [buildNumber]);
   }
 
-  get l_id_10501(): string {
-    return intlMessage('l_id_10501', []);
-  }
-
-  get l_id_10503(): string {
-    return intlMessage('l_id_10503', []);
-  }
-
-  get l_id_10504(): string {
-    return intlMessage('l_id_10504', []);
-  }
-
-  get l_id_10505(): string {
-    return intlMessage('l_id_10505', []);
-  }
-
-  get l_id_10506(): string {
-    return intlMessage('l_id_10506', []);
-  }
-
-  get l_id_10507(): string {
-    return intlMessage('l_id_10507', []);
-  }
-
-  get l_id_10508(): string {
-    return intlMessage('l_id_10508', []);
-  }
-
-  get l_id_10509(): string {
-    return intlMessage('l_id_10509', []);
-  }
-
-  get l_id_10510(): string {
-    return intlMessage('l_id_10510', []);
-  }
-
-  get l_id_10511(): string {
-    return intlMessage('l_id_10511', []);
-  }
-
-  get l_id_10512(): string {
-    return intlMessage('l_id_10512', []);
-  }
-
-  get l_id_10513(): string {
-    return intlMessage('l_id_10513', []);
-  }
-
-  get l_id_10514(): string {
-    return intlMessage('l_id_10514', []);
-  }
-
-  get l_id_10515(): string {
-    return intlMessage('l_id_10515', []);
-  }
-
-  get l_id_10516(): string {
-    return intlMessage('l_id_10516', []);
-  }
-
-  get l_id_10517(): string {
-    return intlMessage('l_id_10517', []);
-  }
-
-  get l_id_10518(): string {
-    return intlMessage('l_id_10518', []);
-  }
-
-  get l_id_10519(): string {
-    return intlMessage('l_id_10519', []);
-  }
-
-  get l_id_10520(): string {
-    return intlMessage('l_id_10520', []);
-  }
-
-  get l_id_10521(): string {
-    return intlMessage('l_id_10521', []);
-  }
-
-  get l_id_10522(): string {
-    return intlMessage('l_id_10522', []);
-  }
-
-  get l_id_10523(): string {
-    return intlMessage('l_id_10523', []);
-  }
-
-  get l_id_10524(): string {
-    return intlMessage('l_id_10524', []);
-  }
-
-  get l_id_10525(): string {
-    return intlMessage('l_id_10525', []);
-  }
-
-  get l_id_10526(): string {
-    return intlMessage('l_id_10526', []);
-  }
-
-  get l_id_10527(): string {
-    return intlMessage('l_id_10527', []);
-  }
-
-  get l_id_10528(): string {
-    return intlMessage('l_id_10528', []);
-  }
-
-  get l_id_10529(): string {
-    return intlMessage('l_id_10529', []);
-  }
-
-  get l_id_10530(): string {
-    return intlMessage('l_id_10530', []);
-  }
-
-  get l_id_10531(): string {
-    return intlMessage('l_id_10531', []);
-  }
-
-  get l_id_10532(): string {
-    return intlMessage('l_id_10532', []);
-  }
-
-  get l_id_10533(): string {
-    return intlMessage('l_id_10533', []);
-  }
-
-  get l_id_10534(): string {
-    return intlMessage('l_id_10534', []);
-  }
-
-  get l_id_10535(): string {
-    return intlMessage('l_id_10535', []);
-  }
-
-  get l_id_10536(): string {
-    return intlMessage('l_id_10536', []);
-  }
-
-  get l_id_10537(): string {
-    return intlMessage('l_id_10537', []);
-  }
-
-  get l_id_10538(): string {
-    return intlMessage('l_id_10538', []);
-  }
-
-  get l_id_10539(): string {
-    return intlMessage('l_id_10539', []);
-  }
-
-  get l_id_10541(): string {
-    return intlMessage('l_id_10541', []);
-  }
-
-  get l_id_10542(): string {
-    return intlMessage('l_id_10542', []);
-  }
-
-  get l_id_10543(): string {
-    return intlMessage('l_id_10543', []);
-  }
-
-  get l_id_10544(): string {
-    return intlMessage('l_id_10544', []);
-  }
-
-  get l_id_10545(): string {
-    return intlMessage('l_id_10545', []);
-  }
-
-  get l_id_10546(): string {
-    return intlMessage('l_id_10546', []);
-  }
-
-  get l_id_10547(): string {
-    return intlMessage('l_id_10547', []);
-  }
-
-  get l_id_10548(): string {
-    return intlMessage('l_id_10548', []);
-  }
-
-  get l_id_10549(): string {
-    return intlMessage('l_id_10549', []);
-  }
-
-  get l_id_10550(): string {
-    return intlMessage('l_id_10550', []);
-  }
-
-  get l_id_10552(): string {
-    return intlMessage('l_id_10552', []);
-  }
-
-  get l_id_10553(): string {
-    return intlMessage('l_id_10553', []);
-  }
-
-  get l_id_10554(): string {
-    return intlMessage('l_id_10554', []);
-  }
-
-  get l_id_10555(): string {
-    return intlMessage('l_id_10555', []);
-  }
-
-  get l_id_10556(): string {
-    return intlMessage('l_id_10556', []);
-  }
-
-  get l_id_10557(): string {
-    return intlMessage('l_id_10557', []);
-  }
-
-  get l_id_10558(): string {
-    return intlMessage('l_id_10558', []);
-  }
-
-  get l_id_10559(): string {
-    return intlMessage('l_id_10559', []);
-  }
-
-  get l_id_10560(): string {
-    return intlMessage('l_id_10560', []);
-  }
-
-  get l_id_10561(): string {
-    return intlMessage('l_id_10561', []);
-  }
-
-  get l_id_10562(): string {
-    return intlMessage('l_id_10562', []);
-  }
-
-  get l_id_10563(): string {
-    return intlMessage('l_id_10563', []);
-  }
-
-  get l_id_10564(): string {
-    return intlMessage('l_id_10564', []);
-  }
-
-  get l_id_10565(): string {
-    return intlMessage('l_id_10565', []);
-  }
-
-  get l_id_10566(): string {
-    return intlMessage('l_id_10566', []);
-  }
-
-  get l_id_10567(): string {
-    return intlMessage('l_id_10567', []);
-  }
-
-  get l_id_10568(): string {
-    return intlMessage('l_id_10568', []);
-  }
-
-  get l_id_10569(): string {
-    return intlMessage('l_id_10569', []);
-  }
-
-  get l_id_10570(): string {
-    return intlMessage('l_id_10570', []);
-  }
-
-  get l_id_10571(): string {
-    return intlMessage('l_id_10571', []);
-  }
-
-  get l_id_10572(): string {
-    return intlMessage('l_id_10572', []);
-  }
-
-  get l_id_10573(): string {
-    return intlMessage('l_id_10573', []);
-  }
-
-  get l_id_10574(): string {
-    return intlMessage('l_id_10574', []);
-  }
-
-  get l_id_10575(): string {
-    return intlMessage('l_id_10575', []);
-  }
-
-  get l_id_10576(): string {
-    return intlMessage('l_id_10576', []);
-  }
-
-  get l_id_10577(): string {
-    return intlMessage('l_id_10577', []);
-  }
-
-  get l_id_10578(): string {
-    return intlMessage('l_id_10578', []);
-  }
-
-  get l_id_10579(): string {
-    return intlMessage('l_id_10579', []);
-  }
-
-  get l_id_10580(): string {
-    return intlMessage('l_id_10580', []);
-  }
-
-  get l_id_10581(): string {
-    return intlMessage('l_id_10581', []);
-  }
-
-  get l_id_10582(): string {
-    return intlMessage('l_id_10582', []);
-  }
-
-  get l_id_10583(): string {
-    return intlMessage('l_id_10583', []);
-  }
-
-  get l_id_10584(): string {
-    return intlMessage('l_id_10584', []);
-  }
-
-  get l_id_10585(): string {
-    return intlMessage('l_id_10585', []);
-  }
-
-  get l_id_10586(): string {
-    return intlMessage('l_id_10586', []);
-  }
-
-  get l_id_10587(): string {
-    return intlMessage('l_id_10587', []);
-  }
-
-  get l_id_10588(): string {
-    return intlMessage('l_id_10588', []);
-  }
-
-  get l_id_10589(): string {
-    return intlMessage('l_id_10589', []);
-  }
-
-  get l_id_10590(): string {
-    return intlMessage('l_id_10590', []);
-  }
-
-  get l_id_10591(): string {
-    return intlMessage('l_id_10591', []);
-  }
-
-  get l_id_10592(): string {
-    return intlMessage('l_id_10592', []);
-  }
-
-  get l_id_10593(): string {
-    return intlMessage('l_id_10593', []);
-  }
-
-  get l_id_10594(): string {
-    return intlMessage('l_id_10594', []);
-  }
-
-  get l_id_10595(): string {
-    return intlMessage('l_id_10595', []);
-  }
-
-  get l_id_10596(): string {
-    return intlMessage('l_id_10596', []);
-  }
-
-  get l_id_10597(): string {
-    return intlMessage('l_id_10597', []);
-  }
-
-  get l_id_10598(): string {
-    return intlMessage('l_id_10598', []);
-  }
-
-  get l_id_10599(): string {
-    return intlMessage('l_id_10599', []);
-  }
-
-  get l_id_10600(): string {
-    return intlMessage('l_id_10600', []);
-  }
-
-  get l_id_10601(): string {
-    return intlMessage('l_id_10601', []);
-  }
-
-  get l_id_10602(): string {
-    return intlMessage('l_id_10602', []);
-  }
-
-  get l_id_10605(): string {
-    return intlMessage('l_id_10605', []);
-  }
-
-  get l_id_10606(): string {
-    return intlMessage('l_id_10606', []);
-  }
-
-  get l_id_10607(): string {
-    return intlMessage('l_id_10607', []);
-  }
-
-  get l_id_10608(): string {
-    return intlMessage('l_id_10608', []);
-  }
-
-  get l_id_10610(): string {
-    return intlMessage('l_id_10610', []);
-  }
-
-  get l_id_10611(): string {
-    return intlMessage('l_id_10611', []);
-  }
-
-  get l_id_10612(): string {
-    return intlMessage('l_id_10612', []);
-  }
-
-  get l_id_10613(): string {
-    return intlMessage('l_id_10613', []);
-  }
-
-  get l_id_10614(): string {
-    return intlMessage('l_id_10614', []);
-  }
-
-  get l_id_10615(): string {
-    return intlMessage('l_id_10615', []);
-  }
-
-  get l_id_10616(): string {
-    return intlMessage('l_id_10616', []);
-  }
-
-  get l_id_10617(): string {
-    return intlMessage('l_id_10617', []);
-  }
-
-  get l_id_10618(): string {
-    return intlMessage('l_id_10618', []);
-  }
-
-  get l_id_10619(): string {
-    return intlMessage('l_id_10619', []);
-  }
-
-  get l_id_10620(): string {
-    return intlMessage('l_id_10620', []);
-  }
-
-  get l_id_10622(): string {
-    return intlMessage('l_id_10622', []);
-  }
-
-  get l_id_10623(): string {
-    return intlMessage('l_id_10623', []);
-  }
-
-  get l_id_10624(): string {
-    return intlMessage('l_id_10624', []);
-  }
-
-  get l_id_10625(): string {
-    return intlMessage('l_id_10625', []);
-  }
-
-  get l_id_10628(): string {
-    return intlMessage('l_id_10628', []);
-  }
-
-  get l_id_10629(): string {
-    return intlMessage('l_id_10629', []);
-  }
-
-  get l_id_10630(): string {
-    return intlMessage('l_id_10630', []);
-  }
-
-  get l_id_10631(): string {
-    return intlMessage('l_id_10631', []);
-  }
-
-  get l_id_10632(): string {
-    return intlMessage('l_id_10632', []);
-  }
-
-  get l_id_10633(): string {
-    return intlMessage('l_id_10633', []);
-  }
+  declare readonly l_id_10501: string;
+
+  declare readonly l_id_10503: string;
+
+  declare readonly l_id_10504: string;
+
+  declare readonly l_id_10505: string;
+
+  declare readonly l_id_10506: string;
+
+  declare readonly l_id_10507: string;
+
+  declare readonly l_id_10508: string;
+
+  declare readonly l_id_10509: string;
+
+  declare readonly l_id_10510: string;
+
+  declare readonly l_id_10511: string;
+
+  declare readonly l_id_10512: string;
+
+  declare readonly l_id_10513: string;
+
+  declare readonly l_id_10514: string;
+
+  declare readonly l_id_10515: string;
+
+  declare readonly l_id_10516: string;
+
+  declare readonly l_id_10517: string;
+
+  declare readonly l_id_10518: string;
+
+  declare readonly l_id_10519: string;
+
+  declare readonly l_id_10520: string;
+
+  declare readonly l_id_10521: string;
+
+  declare readonly l_id_10522: string;
+
+  declare readonly l_id_10523: string;
+
+  declare readonly l_id_10524: string;
+
+  declare readonly l_id_10525: string;
+
+  declare readonly l_id_10526: string;
+
+  declare readonly l_id_10527: string;
+
+  declare readonly l_id_10528: string;
+
+  declare readonly l_id_10529: string;
+
+  declare readonly l_id_10530: string;
+
+  declare readonly l_id_10531: string;
+
+  declare readonly l_id_10532: string;
+
+  declare readonly l_id_10533: string;
+
+  declare readonly l_id_10534: string;
+
+  declare readonly l_id_10535: string;
+
+  declare readonly l_id_10536: string;
+
+  declare readonly l_id_10537: string;
+
+  declare readonly l_id_10538: string;
+
+  declare readonly l_id_10539: string;
+
+  declare readonly l_id_10541: string;
+
+  declare readonly l_id_10542: string;
+
+  declare readonly l_id_10543: string;
+
+  declare readonly l_id_10544: string;
+
+  declare readonly l_id_10545: string;
+
+  declare readonly l_id_10546: string;
+
+  declare readonly l_id_10547: string;
+
+  declare readonly l_id_10548: string;
+
+  declare readonly l_id_10549: string;
+
+  declare readonly l_id_10550: string;
+
+  declare readonly l_id_10552: string;
+
+  declare readonly l_id_10553: string;
+
+  declare readonly l_id_10554: string;
+
+  declare readonly l_id_10555: string;
+
+  declare readonly l_id_10556: string;
+
+  declare readonly l_id_10557: string;
+
+  declare readonly l_id_10558: string;
+
+  declare readonly l_id_10559: string;
+
+  declare readonly l_id_10560: string;
+
+  declare readonly l_id_10561: string;
+
+  declare readonly l_id_10562: string;
+
+  declare readonly l_id_10563: string;
+
+  declare readonly l_id_10564: string;
+
+  declare readonly l_id_10565: string;
+
+  declare readonly l_id_10566: string;
+
+  declare readonly l_id_10567: string;
+
+  declare readonly l_id_10568: string;
+
+  declare readonly l_id_10569: string;
+
+  declare readonly l_id_10570: string;
+
+  declare readonly l_id_10571: string;
+
+  declare readonly l_id_10572: string;
+
+  declare readonly l_id_10573: string;
+
+  declare readonly l_id_10574: string;
+
+  declare readonly l_id_10575: string;
+
+  declare readonly l_id_10576: string;
+
+  declare readonly l_id_10577: string;
+
+  declare readonly l_id_10578: string;
+
+  declare readonly l_id_10579: string;
+
+  declare readonly l_id_10580: string;
+
+  declare readonly l_id_10581: string;
+
+  declare readonly l_id_10582: string;
+
+  declare readonly l_id_10583: string;
+
+  declare readonly l_id_10584: string;
+
+  declare readonly l_id_10585: string;
+
+  declare readonly l_id_10586: string;
+
+  declare readonly l_id_10587: string;
+
+  declare readonly l_id_10588: string;
+
+  declare readonly l_id_10589: string;
+
+  declare readonly l_id_10590: string;
+
+  declare readonly l_id_10591: string;
+
+  declare readonly l_id_10592: string;
+
+  declare readonly l_id_10593: string;
+
+  declare readonly l_id_10594: string;
+
+  declare readonly l_id_10595: string;
+
+  declare readonly l_id_10596: string;
+
+  declare readonly l_id_10597: string;
+
+  declare readonly l_id_10598: string;
+
+  declare readonly l_id_10599: string;
+
+  declare readonly l_id_10600: string;
+
+  declare readonly l_id_10601: string;
+
+  declare readonly l_id_10602: string;
+
+  declare readonly l_id_10605: string;
+
+  declare readonly l_id_10606: string;
+
+  declare readonly l_id_10607: string;
+
+  declare readonly l_id_10608: string;
+
+  declare readonly l_id_10610: string;
+
+  declare readonly l_id_10611: string;
+
+  declare readonly l_id_10612: string;
+
+  declare readonly l_id_10613: string;
+
+  declare readonly l_id_10614: string;
+
+  declare readonly l_id_10615: string;
+
+  declare readonly l_id_10616: string;
+
+  declare readonly l_id_10617: string;
+
+  declare readonly l_id_10618: string;
+
+  declare readonly l_id_10619: string;
+
+  declare readonly l_id_10620: string;
+
+  declare readonly l_id_10622: string;
+
+  declare readonly l_id_10623: string;
+
+  declare readonly l_id_10624: string;
+
+  declare readonly l_id_10625: string;
+
+  declare readonly l_id_10628: string;
+
+  declare readonly l_id_10629: string;
+
+  declare readonly l_id_10630: string;
+
+  declare readonly l_id_10631: string;
+
+  declare readonly l_id_10632: string;
+
+  declare readonly l_id_10633: string;
 
   l_id_10635(seconds: number): string {
     return intlMessage('l_id_10635', [seconds]);
   }
 
-  get l_id_10637(): string {
-    return intlMessage('l_id_10637', []);
-  }
-
-  get l_id_10638(): string {
-    return intlMessage('l_id_10638', []);
-  }
-
-  get l_id_10639(): string {
-    return intlMessage('l_id_10639', []);
-  }
-
-  get l_id_10640(): string {
-    return intlMessage('l_id_10640', []);
-  }
-
-  get l_id_10641(): string {
-    return intlMessage('l_id_10641', []);
-  }
-
-  get l_id_10644(): string {
-    return intlMessage('l_id_10644', []);
-  }
-
-  get l_id_10645(): string {
-    return intlMessage('l_id_10645', []);
-  }
-
-  get l_id_10646(): string {
-    return intlMessage('l_id_10646', []);
-  }
-
-  get l_id_10647(): string {
-    return intlMessage('l_id_10647', []);
-  }
-
-  get l_id_10648(): string {
-    return intlMessage('l_id_10648', []);
-  }
-
-  get l_id_10649(): string {
-    return intlMessage('l_id_10649', []);
-  }
-
-  get l_id_10650(): string {
-    return intlMessage('l_id_10650', []);
-  }
-
-  get l_id_10651(): string {
-    return intlMessage('l_id_10651', []);
-  }
-
-  get l_id_10652(): string {
-    return intlMessage('l_id_10652', []);
-  }
-
-  get l_id_10653(): string {
-    return intlMessage('l_id_10653', []);
-  }
-
-  get l_id_10654(): string {
-    return intlMessage('l_id_10654', []);
-  }
-
-  get l_id_10655(): string {
-    return intlMessage('l_id_10655', []);
-  }
-
-  get l_id_10656(): string {
-    return intlMessage('l_id_10656', []);
-  }
-
-  get l_id_10657(): string {
-    return intlMessage('l_id_10657', []);
-  }
-
-  get l_id_10658(): string {
-    return intlMessage('l_id_10658', []);
-  }
-
-  get l_id_10659(): string {
-    return intlMessage('l_id_10659', []);
-  }
-
-  get l_id_10660(): string {
-    return intlMessage('l_id_10660', []);
-  }
-
-  get l_id_10661(): string {
-    return intlMessage('l_id_10661', []);
-  }
-
-  get l_id_10662(): string {
-    return intlMessage('l_id_10662', []);
-  }
-
-  get l_id_10663(): string {
-    return intlMessage('l_id_10663', []);
-  }
-
-  get l_id_10664(): string {
-    return intlMessage('l_id_10664', []);
-  }
-
-  get l_id_10665(): string {
-    return intlMessage('l_id_10665', []);
-  }
-
-  get l_id_10666(): string {
-    return intlMessage('l_id_10666', []);
-  }
-
-  get l_id_10667(): string {
-    return intlMessage('l_id_10667', []);
-  }
-
-  get l_id_10668(): string {
-    return intlMessage('l_id_10668', []);
-  }
-
-  get l_id_10669(): string {
-    return intlMessage('l_id_10669', []);
-  }
-
-  get l_id_10670(): string {
-    return intlMessage('l_id_10670', []);
-  }
-
-  get l_id_10671(): string {
-    return intlMessage('l_id_10671', []);
-  }
-
-  get l_id_10672(): string {
-    return intlMessage('l_id_10672', []);
-  }
-
-  get l_id_10673(): string {
-    return intlMessage('l_id_10673', []);
-  }
-
-  get l_id_10674(): string {
-    return intlMessage('l_id_10674', []);
-  }
-
-  get l_id_10675(): string {
-    return intlMessage('l_id_10675', []);
-  }
-
-  get l_id_10676(): string {
-    return intlMessage('l_id_10676', []);
-  }
-
-  get l_id_10677(): string {
-    return intlMessage('l_id_10677', []);
-  }
-
-  get l_id_10678(): string {
-    return intlMessage('l_id_10678', []);
-  }
-
-  get l_id_10679(): string {
-    return intlMessage('l_id_10679', []);
-  }
-
-  get l_id_10680(): string {
-    return intlMessage('l_id_10680', []);
-  }
-
-  get l_id_10681(): string {
-    return intlMessage('l_id_10681', []);
-  }
-
-  get l_id_10682(): string {
-    return intlMessage('l_id_10682', []);
-  }
-
-  get l_id_10683(): string {
-    return intlMessage('l_id_10683', []);
-  }
-
-  get l_id_10684(): string {
-    return intlMessage('l_id_10684', []);
-  }
-
-  get l_id_10685(): string {
-    return intlMessage('l_id_10685', []);
-  }
-
-  get l_id_10686(): string {
-    return intlMessage('l_id_10686', []);
-  }
-
-  get l_id_10687(): string {
-    return intlMessage('l_id_10687', []);
-  }
-
-  get l_id_10688(): string {
-    return intlMessage('l_id_10688', []);
-  }
-
-  get l_id_10689(): string {
-    return intlMessage('l_id_10689', []);
-  }
-
-  get l_id_10690(): string {
-    return intlMessage('l_id_10690', []);
-  }
-
-  get l_id_10691(): string {
-    return intlMessage('l_id_10691', []);
-  }
-
-  get l_id_10692(): string {
-    return intlMessage('l_id_10692', []);
-  }
-
-  get l_id_10693(): string {
-    return intlMessage('l_id_10693', []);
-  }
-
-  get l_id_10694(): string {
-    return intlMessage('l_id_10694', []);
-  }
-
-  get l_id_10695(): string {
-    return intlMessage('l_id_10695', []);
-  }
-
-  get l_id_10696(): string {
-    return intlMessage('l_id_10696', []);
-  }
-
-  get l_id_10697(): string {
-    return intlMessage('l_id_10697', []);
-  }
-
-  get l_id_10698(): string {
-    return intlMessage('l_id_10698', []);
-  }
-
-  get l_id_10699(): string {
-    return intlMessage('l_id_10699', []);
-  }
-
-  get l_id_10700(): string {
-    return intlMessage('l_id_10700', []);
-  }
-
-  get l_id_10701(): string {
-    return intlMessage('l_id_10701', []);
-  }
-
-  get l_id_10702(): string {
-    return intlMessage('l_id_10702', []);
-  }
-
-  get l_id_10703(): string {
-    return intlMessage('l_id_10703', []);
-  }
-
-  get l_id_10704(): string {
-    return intlMessage('l_id_10704', []);
-  }
-
-  get l_id_10705(): string {
-    return intlMessage('l_id_10705', []);
-  }
-
-  get l_id_10706(): string {
-    return intlMessage('l_id_10706', []);
-  }
-
-  get l_id_10707(): string {
-    return intlMessage('l_id_10707', []);
-  }
-
-  get l_id_10708(): string {
-    return intlMessage('l_id_10708', []);
-  }
-
-  get l_id_10709(): string {
-    return intlMessage('l_id_10709', []);
-  }
-
-  get l_id_10710(): string {
-    return intlMessage('l_id_10710', []);
-  }
-
-  get l_id_10711(): string {
-    return intlMessage('l_id_10711', []);
-  }
-
-  get l_id_10712(): string {
-    return intlMessage('l_id_10712', []);
-  }
-
-  get l_id_10713(): string {
-    return intlMessage('l_id_10713', []);
-  }
-
-  get l_id_10714(): string {
-    return intlMessage('l_id_10714', []);
-  }
-
-  get l_id_10715(): string {
-    return intlMessage('l_id_10715', []);
-  }
-
-  get l_id_10716(): string {
-    return intlMessage('l_id_10716', []);
-  }
-
-  get l_id_10717(): string {
-    return intlMessage('l_id_10717', []);
-  }
-
-  get l_id_10718(): string {
-    return intlMessage('l_id_10718', []);
-  }
-
-  get l_id_10719(): string {
-    return intlMessage('l_id_10719', []);
-  }
-
-  get l_id_10720(): string {
-    return intlMessage('l_id_10720', []);
-  }
-
-  get l_id_10721(): string {
-    return intlMessage('l_id_10721', []);
-  }
-
-  get l_id_10722(): string {
-    return intlMessage('l_id_10722', []);
-  }
-
-  get l_id_10723(): string {
-    return intlMessage('l_id_10723', []);
-  }
-
-  get l_id_10724(): string {
-    return intlMessage('l_id_10724', []);
-  }
-
-  get l_id_10725(): string {
-    return intlMessage('l_id_10725', []);
-  }
-
-  get l_id_10726(): string {
-    return intlMessage('l_id_10726', []);
-  }
-
-  get l_id_10727(): string {
-    return intlMessage('l_id_10727', []);
-  }
-
-  get l_id_10728(): string {
-    return intlMessage('l_id_10728', []);
-  }
-
-  get l_id_10729(): string {
-    return intlMessage('l_id_10729', []);
-  }
-
-  get l_id_10730(): string {
-    return intlMessage('l_id_10730', []);
-  }
-
-  get l_id_10731(): string {
-    return intlMessage('l_id_10731', []);
-  }
-
-  get l_id_10732(): string {
-    return intlMessage('l_id_10732', []);
-  }
-
-  get l_id_10733(): string {
-    return intlMessage('l_id_10733', []);
-  }
-
-  get l_id_10734(): string {
-    return intlMessage('l_id_10734', []);
-  }
-
-  get l_id_10735(): string {
-    return intlMessage('l_id_10735', []);
-  }
-
-  get l_id_10736(): string {
-    return intlMessage('l_id_10736', []);
-  }
-
-  get l_id_10737(): string {
-    return intlMessage('l_id_10737', []);
-  }
-
-  get l_id_10738(): string {
-    return intlMessage('l_id_10738', []);
-  }
-
-  get l_id_10739(): string {
-    return intlMessage('l_id_10739', []);
-  }
-
-  get l_id_10740(): string {
-    return intlMessage('l_id_10740', []);
-  }
-
-  get l_id_10741(): string {
-    return intlMessage('l_id_10741', []);
-  }
-
-  get l_id_10742(): string {
-    return intlMessage('l_id_10742', []);
-  }
-
-  get l_id_10743(): string {
-    return intlMessage('l_id_10743', []);
-  }
-
-  get l_id_10744(): string {
-    return intlMessage('l_id_10744', []);
-  }
-
-  get l_id_10745(): string {
-    return intlMessage('l_id_10745', []);
-  }
-
-  get l_id_10746(): string {
-    return intlMessage('l_id_10746', []);
-  }
-
-  get l_id_10747(): string {
-    return intlMessage('l_id_10747', []);
-  }
-
-  get l_id_10748(): string {
-    return intlMessage('l_id_10748', []);
-  }
-
-  get l_id_10749(): string {
-    return intlMessage('l_id_10749', []);
-  }
-
-  get l_id_10750(): string {
-    return intlMessage('l_id_10750', []);
-  }
-
-  get l_id_10751(): string {
-    return intlMessage('l_id_10751', []);
-  }
-
-  get l_id_10752(): string {
-    return intlMessage('l_id_10752', []);
-  }
-
-  get l_id_10753(): string {
-    return intlMessage('l_id_10753', []);
-  }
-
-  get l_id_10754(): string {
-    return intlMessage('l_id_10754', []);
-  }
-
-  get l_id_10755(): string {
-    return intlMessage('l_id_10755', []);
-  }
-
-  get l_id_10756(): string {
-    return intlMessage('l_id_10756', []);
-  }
-
-  get l_id_10757(): string {
-    return intlMessage('l_id_10757', []);
-  }
-
-  get l_id_10758(): string {
-    return intlMessage('l_id_10758', []);
-  }
-
-  get l_id_10759(): string {
-    return intlMessage('l_id_10759', []);
-  }
-
-  get l_id_10760(): string {
-    return intlMessage('l_id_10760', []);
-  }
-
-  get l_id_10761(): string {
-    return intlMessage('l_id_10761', []);
-  }
-
-  get l_id_10762(): string {
-    return intlMessage('l_id_10762', []);
-  }
-
-  get l_id_10763(): string {
-    return intlMessage('l_id_10763', []);
-  }
-
-  get l_id_10764(): string {
-    return intlMessage('l_id_10764', []);
-  }
-
-  get l_id_10765(): string {
-    return intlMessage('l_id_10765', []);
-  }
-
-  get l_id_10766(): string {
-    return intlMessage('l_id_10766', []);
-  }
-
-  get l_id_10767(): string {
-    return intlMessage('l_id_10767', []);
-  }
-
-  get l_id_10768(): string {
-    return intlMessage('l_id_10768', []);
-  }
-
-  get l_id_10769(): string {
-    return intlMessage('l_id_10769', []);
-  }
-
-  get l_id_10770(): string {
-    return intlMessage('l_id_10770', []);
-  }
-
-  get l_id_10771(): string {
-    return intlMessage('l_id_10771', []);
-  }
-
-  get l_id_10772(): string {
-    return intlMessage('l_id_10772', []);
-  }
-
-  get l_id_10773(): string {
-    return intlMessage('l_id_10773', []);
-  }
-
-  get l_id_10774(): string {
-    return intlMessage('l_id_10774', []);
-  }
-
-  get l_id_10775(): string {
-    return intlMessage('l_id_10775', []);
-  }
-
-  get l_id_10776(): string {
-    return intlMessage('l_id_10776', []);
-  }
-
-  get l_id_10777(): string {
-    return intlMessage('l_id_10777', []);
-  }
-
-  get l_id_10778(): string {
-    return intlMessage('l_id_10778', []);
-  }
-
-  get l_id_10779(): string {
-    return intlMessage('l_id_10779', []);
-  }
-
-  get l_id_10780(): string {
-    return intlMessage('l_id_10780', []);
-  }
-
-  get l_id_10781(): string {
-    return intlMessage('l_id_10781', []);
-  }
-
-  get l_id_10782(): string {
-    return intlMessage('l_id_10782', []);
-  }
-
-  get l_id_10783(): string {
-    return intlMessage('l_id_10783', []);
-  }
-
-  get l_id_10784(): string {
-    return intlMessage('l_id_10784', []);
-  }
-
-  get l_id_10785(): string {
-    return intlMessage('l_id_10785', []);
-  }
-
-  get l_id_10786(): string {
-    return intlMessage('l_id_10786', []);
-  }
-
-  get l_id_10787(): string {
-    return intlMessage('l_id_10787', []);
-  }
-
-  get l_id_10788(): string {
-    return intlMessage('l_id_10788', []);
-  }
-
-  get l_id_10789(): string {
-    return intlMessage('l_id_10789', []);
-  }
-
-  get l_id_10790(): string {
-    return intlMessage('l_id_10790', []);
-  }
-
-  get l_id_10791(): string {
-    return intlMessage('l_id_10791', []);
-  }
-
-  get l_id_10792(): string {
-    return intlMessage('l_id_10792', []);
-  }
-
-  get l_id_10793(): string {
-    return intlMessage('l_id_10793', []);
-  }
-
-  get l_id_10794(): string {
-    return intlMessage('l_id_10794', []);
-  }
-
-  get l_id_10795(): string {
-    return intlMessage('l_id_10795', []);
-  }
-
-  get l_id_10796(): string {
-    return intlMessage('l_id_10796', []);
-  }
-
-  get l_id_10797(): string {
-    return intlMessage('l_id_10797', []);
-  }
-
-  get l_id_10798(): string {
-    return intlMessage('l_id_10798', []);
-  }
-
-  get l_id_10799(): string {
-    return intlMessage('l_id_10799', []);
-  }
-
-  get l_id_10800(): string {
-    return intlMessage('l_id_10800', []);
-  }
-
-  get l_id_10801(): string {
-    return intlMessage('l_id_10801', []);
-  }
-
-  get l_id_10802(): string {
-    return intlMessage('l_id_10802', []);
-  }
-
-  get l_id_10803(): string {
-    return intlMessage('l_id_10803', []);
-  }
-
-  get l_id_10804(): string {
-    return intlMessage('l_id_10804', []);
-  }
-
-  get l_id_10805(): string {
-    return intlMessage('l_id_10805', []);
-  }
-
-  get l_id_10806(): string {
-    return intlMessage('l_id_10806', []);
-  }
-
-  get l_id_10807(): string {
-    return intlMessage('l_id_10807', []);
-  }
-
-  get l_id_10808(): string {
-    return intlMessage('l_id_10808', []);
-  }
-
-  get l_id_10809(): string {
-    return intlMessage('l_id_10809', []);
-  }
-
-  get l_id_10810(): string {
-    return intlMessage('l_id_10810', []);
-  }
-
-  get l_id_10811(): string {
-    return intlMessage('l_id_10811', []);
-  }
-
-  get l_id_10812(): string {
-    return intlMessage('l_id_10812', []);
-  }
-
-  get l_id_10813(): string {
-    return intlMessage('l_id_10813', []);
-  }
-
-  get l_id_10814(): string {
-    return intlMessage('l_id_10814', []);
-  }
-
-  get l_id_10815(): string {
-    return intlMessage('l_id_10815', []);
-  }
-
-  get l_id_10816(): string {
-    return intlMessage('l_id_10816', []);
-  }
-
-  get l_id_10817(): string {
-    return intlMessage('l_id_10817', []);
-  }
-
-  get l_id_10818(): string {
-    return intlMessage('l_id_10818', []);
-  }
-
-  get l_id_10819(): string {
-    return intlMessage('l_id_10819', []);
-  }
-
-  get l_id_10820(): string {
-    return intlMessage('l_id_10820', []);
-  }
-
-  get l_id_10821(): string {
-    return intlMessage('l_id_10821', []);
-  }
-
-  get l_id_10822(): string {
-    return intlMessage('l_id_10822', []);
-  }
-
-  get l_id_10823(): string {
-    return intlMessage('l_id_10823', []);
-  }
-
-  get l_id_10824(): string {
-    return intlMessage('l_id_10824', []);
-  }
-
-  get l_id_10825(): string {
-    return intlMessage('l_id_10825', []);
-  }
-
-  get l_id_10826(): string {
-    return intlMessage('l_id_10826', []);
-  }
-
-  get l_id_10827(): string {
-    return intlMessage('l_id_10827', []);
-  }
-
-  get l_id_10828(): string {
-    return intlMessage('l_id_10828', []);
-  }
-
-  get l_id_10829(): string {
-    return intlMessage('l_id_10829', []);
-  }
-
-  get l_id_10830(): string {
-    return intlMessage('l_id_10830', []);
-  }
-
-  get l_id_10831(): string {
-    return intlMessage('l_id_10831', []);
-  }
-
-  get l_id_10832(): string {
-    return intlMessage('l_id_10832', []);
-  }
-
-  get l_id_10833(): string {
-    return intlMessage('l_id_10833', []);
-  }
-
-  get l_id_10835(): string {
-    return intlMessage('l_id_10835', []);
-  }
-
-  get l_id_10836(): string {
-    return intlMessage('l_id_10836', []);
-  }
-
-  get l_id_10837(): string {
-    return intlMessage('l_id_10837', []);
-  }
-
-  get l_id_10838(): string {
-    return intlMessage('l_id_10838', []);
-  }
-
-  get l_id_10843(): string {
-    return intlMessage('l_id_10843', []);
-  }
-
-  get l_id_10844(): string {
-    return intlMessage('l_id_10844', []);
-  }
-
-  get l_id_10846(): string {
-    return intlMessage('l_id_10846', []);
-  }
-
-  get l_id_10847(): string {
-    return intlMessage('l_id_10847', []);
-  }
-
-  get l_id_10848(): string {
-    return intlMessage('l_id_10848', []);
-  }
-
-  get l_id_10849(): string {
-    return intlMessage('l_id_10849', []);
-  }
-
-  get l_id_10850(): string {
-    return intlMessage('l_id_10850', []);
-  }
-
-  get l_id_10851(): string {
-    return intlMessage('l_id_10851', []);
-  }
-
-  get l_id_10852(): string {
-    return intlMessage('l_id_10852', []);
-  }
-
-  get l_id_10853(): string {
-    return intlMessage('l_id_10853', []);
-  }
-
-  get l_id_10854(): string {
-    return intlMessage('l_id_10854', []);
-  }
-
-  get l_id_10855(): string {
-    return intlMessage('l_id_10855', []);
-  }
-
-  get l_id_10856(): string {
-    return intlMessage('l_id_10856', []);
-  }
-
-  get l_id_10857(): string {
-    return intlMessage('l_id_10857', []);
-  }
-
-  get l_id_10858(): string {
-    return intlMessage('l_id_10858', []);
-  }
-
-  get l_id_10859(): string {
-    return intlMessage('l_id_10859', []);
-  }
+  declare readonly l_id_10637: string;
+
+  declare readonly l_id_10638: string;
+
+  declare readonly l_id_10639: string;
+
+  declare readonly l_id_10640: string;
+
+  declare readonly l_id_10641: string;
+
+  declare readonly l_id_10644: string;
+
+  declare readonly l_id_10645: string;
+
+  declare readonly l_id_10646: string;
+
+  declare readonly l_id_10647: string;
+
+  declare readonly l_id_10648: string;
+
+  declare readonly l_id_10649: string;
+
+  declare readonly l_id_10650: string;
+
+  declare readonly l_id_10651: string;
+
+  declare readonly l_id_10652: string;
+
+  declare readonly l_id_10653: string;
+
+  declare readonly l_id_10654: string;
+
+  declare readonly l_id_10655: string;
+
+  declare readonly l_id_10656: string;
+
+  declare readonly l_id_10657: string;
+
+  declare readonly l_id_10658: string;
+
+  declare readonly l_id_10659: string;
+
+  declare readonly l_id_10660: string;
+
+  declare readonly l_id_10661: string;
+
+  declare readonly l_id_10662: string;
+
+  declare readonly l_id_10663: string;
+
+  declare readonly l_id_10664: string;
+
+  declare readonly l_id_10665: string;
+
+  declare readonly l_id_10666: string;
+
+  declare readonly l_id_10667: string;
+
+  declare readonly l_id_10668: string;
+
+  declare readonly l_id_10669: string;
+
+  declare readonly l_id_10670: string;
+
+  declare readonly l_id_10671: string;
+
+  declare readonly l_id_10672: string;
+
+  declare readonly l_id_10673: string;
+
+  declare readonly l_id_10674: string;
+
+  declare readonly l_id_10675: string;
+
+  declare readonly l_id_10676: string;
+
+  declare readonly l_id_10677: string;
+
+  declare readonly l_id_10678: string;
+
+  declare readonly l_id_10679: string;
+
+  declare readonly l_id_10680: string;
+
+  declare readonly l_id_10681: string;
+
+  declare readonly l_id_10682: string;
+
+  declare readonly l_id_10683: string;
+
+  declare readonly l_id_10684: string;
+
+  declare readonly l_id_10685: string;
+
+  declare readonly l_id_10686: string;
+
+  declare readonly l_id_10687: string;
+
+  declare readonly l_id_10688: string;
+
+  declare readonly l_id_10689: string;
+
+  declare readonly l_id_10690: string;
+
+  declare readonly l_id_10691: string;
+
+  declare readonly l_id_10692: string;
+
+  declare readonly l_id_10693: string;
+
+  declare readonly l_id_10694: string;
+
+  declare readonly l_id_10695: string;
+
+  declare readonly l_id_10696: string;
+
+  declare readonly l_id_10697: string;
+
+  declare readonly l_id_10698: string;
+
+  declare readonly l_id_10699: string;
+
+  declare readonly l_id_10700: string;
+
+  declare readonly l_id_10701: string;
+
+  declare readonly l_id_10702: string;
+
+  declare readonly l_id_10703: string;
+
+  declare readonly l_id_10704: string;
+
+  declare readonly l_id_10705: string;
+
+  declare readonly l_id_10706: string;
+
+  declare readonly l_id_10707: string;
+
+  declare readonly l_id_10708: string;
+
+  declare readonly l_id_10709: string;
+
+  declare readonly l_id_10710: string;
+
+  declare readonly l_id_10711: string;
+
+  declare readonly l_id_10712: string;
+
+  declare readonly l_id_10713: string;
+
+  declare readonly l_id_10714: string;
+
+  declare readonly l_id_10715: string;
+
+  declare readonly l_id_10716: string;
+
+  declare readonly l_id_10717: string;
+
+  declare readonly l_id_10718: string;
+
+  declare readonly l_id_10719: string;
+
+  declare readonly l_id_10720: string;
+
+  declare readonly l_id_10721: string;
+
+  declare readonly l_id_10722: string;
+
+  declare readonly l_id_10723: string;
+
+  declare readonly l_id_10724: string;
+
+  declare readonly l_id_10725: string;
+
+  declare readonly l_id_10726: string;
+
+  declare readonly l_id_10727: string;
+
+  declare readonly l_id_10728: string;
+
+  declare readonly l_id_10729: string;
+
+  declare readonly l_id_10730: string;
+
+  declare readonly l_id_10731: string;
+
+  declare readonly l_id_10732: string;
+
+  declare readonly l_id_10733: string;
+
+  declare readonly l_id_10734: string;
+
+  declare readonly l_id_10735: string;
+
+  declare readonly l_id_10736: string;
+
+  declare readonly l_id_10737: string;
+
+  declare readonly l_id_10738: string;
+
+  declare readonly l_id_10739: string;
+
+  declare readonly l_id_10740: string;
+
+  declare readonly l_id_10741: string;
+
+  declare readonly l_id_10742: string;
+
+  declare readonly l_id_10743: string;
+
+  declare readonly l_id_10744: string;
+
+  declare readonly l_id_10745: string;
+
+  declare readonly l_id_10746: string;
+
+  declare readonly l_id_10747: string;
+
+  declare readonly l_id_10748: string;
+
+  declare readonly l_id_10749: string;
+
+  declare readonly l_id_10750: string;
+
+  declare readonly l_id_10751: string;
+
+  declare readonly l_id_10752: string;
+
+  declare readonly l_id_10753: string;
+
+  declare readonly l_id_10754: string;
+
+  declare readonly l_id_10755: string;
+
+  declare readonly l_id_10756: string;
+
+  declare readonly l_id_10757: string;
+
+  declare readonly l_id_10758: string;
+
+  declare readonly l_id_10759: string;
+
+  declare readonly l_id_10760: string;
+
+  declare readonly l_id_10761: string;
+
+  declare readonly l_id_10762: string;
+
+  declare readonly l_id_10763: string;
+
+  declare readonly l_id_10764: string;
+
+  declare readonly l_id_10765: string;
+
+  declare readonly l_id_10766: string;
+
+  declare readonly l_id_10767: string;
+
+  declare readonly l_id_10768: string;
+
+  declare readonly l_id_10769: string;
+
+  declare readonly l_id_10770: string;
+
+  declare readonly l_id_10771: string;
+
+  declare readonly l_id_10772: string;
+
+  declare readonly l_id_10773: string;
+
+  declare readonly l_id_10774: string;
+
+  declare readonly l_id_10775: string;
+
+  declare readonly l_id_10776: string;
+
+  declare readonly l_id_10777: string;
+
+  declare readonly l_id_10778: string;
+
+  declare readonly l_id_10779: string;
+
+  declare readonly l_id_10780: string;
+
+  declare readonly l_id_10781: string;
+
+  declare readonly l_id_10782: string;
+
+  declare readonly l_id_10783: string;
+
+  declare readonly l_id_10784: string;
+
+  declare readonly l_id_10785: string;
+
+  declare readonly l_id_10786: string;
+
+  declare readonly l_id_10787: string;
+
+  declare readonly l_id_10788: string;
+
+  declare readonly l_id_10789: string;
+
+  declare readonly l_id_10790: string;
+
+  declare readonly l_id_10791: string;
+
+  declare readonly l_id_10792: string;
+
+  declare readonly l_id_10793: string;
+
+  declare readonly l_id_10794: string;
+
+  declare readonly l_id_10795: string;
+
+  declare readonly l_id_10796: string;
+
+  declare readonly l_id_10797: string;
+
+  declare readonly l_id_10798: string;
+
+  declare readonly l_id_10799: string;
+
+  declare readonly l_id_10800: string;
+
+  declare readonly l_id_10801: string;
+
+  declare readonly l_id_10802: string;
+
+  declare readonly l_id_10803: string;
+
+  declare readonly l_id_10804: string;
+
+  declare readonly l_id_10805: string;
+
+  declare readonly l_id_10806: string;
+
+  declare readonly l_id_10807: string;
+
+  declare readonly l_id_10808: string;
+
+  declare readonly l_id_10809: string;
+
+  declare readonly l_id_10810: string;
+
+  declare readonly l_id_10811: string;
+
+  declare readonly l_id_10812: string;
+
+  declare readonly l_id_10813: string;
+
+  declare readonly l_id_10814: string;
+
+  declare readonly l_id_10815: string;
+
+  declare readonly l_id_10816: string;
+
+  declare readonly l_id_10817: string;
+
+  declare readonly l_id_10818: string;
+
+  declare readonly l_id_10819: string;
+
+  declare readonly l_id_10820: string;
+
+  declare readonly l_id_10821: string;
+
+  declare readonly l_id_10822: string;
+
+  declare readonly l_id_10823: string;
+
+  declare readonly l_id_10824: string;
+
+  declare readonly l_id_10825: string;
+
+  declare readonly l_id_10826: string;
+
+  declare readonly l_id_10827: string;
+
+  declare readonly l_id_10828: string;
+
+  declare readonly l_id_10829: string;
+
+  declare readonly l_id_10830: string;
+
+  declare readonly l_id_10831: string;
+
+  declare readonly l_id_10832: string;
+
+  declare readonly l_id_10833: string;
+
+  declare readonly l_id_10835: string;
+
+  declare readonly l_id_10836: string;
+
+  declare readonly l_id_10837: string;
+
+  declare readonly l_id_10838: string;
+
+  declare readonly l_id_10843: string;
+
+  declare readonly l_id_10844: string;
+
+  declare readonly l_id_10846: string;
+
+  declare readonly l_id_10847: string;
+
+  declare readonly l_id_10848: string;
+
+  declare readonly l_id_10849: string;
+
+  declare readonly l_id_10850: string;
+
+  declare readonly l_id_10851: string;
+
+  declare readonly l_id_10852: string;
+
+  declare readonly l_id_10853: string;
+
+  declare readonly l_id_10854: string;
+
+  declare readonly l_id_10855: string;
+
+  declare readonly l_id_10856: string;
+
+  declare readonly l_id_10857: string;
+
+  declare readonly l_id_10858: string;
+
+  declare readonly l_id_10859: string;
 
   l_id_10860(message: string, code: number): string {
     return intlMessage('l_id_10860', [message, code]);
   }
 
-  get l_id_10861(): string {
-    return intlMessage('l_id_10861', []);
-  }
+  declare readonly l_id_10861: string;
 
   l_id_10862(tableName: string, message: string): string {
     return intlMessage('l_id_10862', [tableName, message]);
@@ -3254,13769 +1680,6887 @@ export class S {
     return intlMessage('l_id_10863', [message]);
   }
 
-  get l_id_10864(): string {
-    return intlMessage('l_id_10864', []);
-  }
-
-  get l_id_10865(): string {
-    return intlMessage('l_id_10865', []);
-  }
-
-  get l_id_10866(): string {
-    return intlMessage('l_id_10866', []);
-  }
-
-  get l_id_10867(): string {
-    return intlMessage('l_id_10867', []);
-  }
-
-  get l_id_10868(): string {
-    return intlMessage('l_id_10868', []);
-  }
-
-  get l_id_10869(): string {
-    return intlMessage('l_id_10869', []);
-  }
-
-  get l_id_10870(): string {
-    return intlMessage('l_id_10870', []);
-  }
-
-  get l_id_10871(): string {
-    return intlMessage('l_id_10871', []);
-  }
-
-  get l_id_10872(): string {
-    return intlMessage('l_id_10872', []);
-  }
-
-  get l_id_10873(): string {
-    return intlMessage('l_id_10873', []);
-  }
-
-  get l_id_10874(): string {
-    return intlMessage('l_id_10874', []);
-  }
-
-  get l_id_10875(): string {
-    return intlMessage('l_id_10875', []);
-  }
-
-  get l_id_10876(): string {
-    return intlMessage('l_id_10876', []);
-  }
-
-  get l_id_10877(): string {
-    return intlMessage('l_id_10877', []);
-  }
-
-  get l_id_10878(): string {
-    return intlMessage('l_id_10878', []);
-  }
-
-  get l_id_10879(): string {
-    return intlMessage('l_id_10879', []);
-  }
-
-  get l_id_10880(): string {
-    return intlMessage('l_id_10880', []);
-  }
-
-  get l_id_10881(): string {
-    return intlMessage('l_id_10881', []);
-  }
-
-  get l_id_10882(): string {
-    return intlMessage('l_id_10882', []);
-  }
-
-  get l_id_10883(): string {
-    return intlMessage('l_id_10883', []);
-  }
-
-  get l_id_10884(): string {
-    return intlMessage('l_id_10884', []);
-  }
-
-  get l_id_10885(): string {
-    return intlMessage('l_id_10885', []);
-  }
-
-  get l_id_10886(): string {
-    return intlMessage('l_id_10886', []);
-  }
-
-  get l_id_10887(): string {
-    return intlMessage('l_id_10887', []);
-  }
-
-  get l_id_10888(): string {
-    return intlMessage('l_id_10888', []);
-  }
-
-  get l_id_10889(): string {
-    return intlMessage('l_id_10889', []);
-  }
-
-  get l_id_10890(): string {
-    return intlMessage('l_id_10890', []);
-  }
-
-  get l_id_10891(): string {
-    return intlMessage('l_id_10891', []);
-  }
-
-  get l_id_10892(): string {
-    return intlMessage('l_id_10892', []);
-  }
-
-  get l_id_10893(): string {
-    return intlMessage('l_id_10893', []);
-  }
-
-  get l_id_10894(): string {
-    return intlMessage('l_id_10894', []);
-  }
-
-  get l_id_10895(): string {
-    return intlMessage('l_id_10895', []);
-  }
-
-  get l_id_10896(): string {
-    return intlMessage('l_id_10896', []);
-  }
-
-  get l_id_10897(): string {
-    return intlMessage('l_id_10897', []);
-  }
-
-  get l_id_10898(): string {
-    return intlMessage('l_id_10898', []);
-  }
-
-  get l_id_10899(): string {
-    return intlMessage('l_id_10899', []);
-  }
-
-  get l_id_10900(): string {
-    return intlMessage('l_id_10900', []);
-  }
-
-  get l_id_10901(): string {
-    return intlMessage('l_id_10901', []);
-  }
-
-  get l_id_10902(): string {
-    return intlMessage('l_id_10902', []);
-  }
-
-  get l_id_10903(): string {
-    return intlMessage('l_id_10903', []);
-  }
-
-  get l_id_10904(): string {
-    return intlMessage('l_id_10904', []);
-  }
-
-  get l_id_10905(): string {
-    return intlMessage('l_id_10905', []);
-  }
-
-  get l_id_10906(): string {
-    return intlMessage('l_id_10906', []);
-  }
-
-  get l_id_10907(): string {
-    return intlMessage('l_id_10907', []);
-  }
-
-  get l_id_10908(): string {
-    return intlMessage('l_id_10908', []);
-  }
-
-  get l_id_10909(): string {
-    return intlMessage('l_id_10909', []);
-  }
-
-  get l_id_10910(): string {
-    return intlMessage('l_id_10910', []);
-  }
-
-  get l_id_10911(): string {
-    return intlMessage('l_id_10911', []);
-  }
-
-  get l_id_10912(): string {
-    return intlMessage('l_id_10912', []);
-  }
-
-  get l_id_10913(): string {
-    return intlMessage('l_id_10913', []);
-  }
-
-  get l_id_10914(): string {
-    return intlMessage('l_id_10914', []);
-  }
-
-  get l_id_10915(): string {
-    return intlMessage('l_id_10915', []);
-  }
-
-  get l_id_10916(): string {
-    return intlMessage('l_id_10916', []);
-  }
-
-  get l_id_10917(): string {
-    return intlMessage('l_id_10917', []);
-  }
-
-  get l_id_10918(): string {
-    return intlMessage('l_id_10918', []);
-  }
-
-  get l_id_10919(): string {
-    return intlMessage('l_id_10919', []);
-  }
-
-  get l_id_10920(): string {
-    return intlMessage('l_id_10920', []);
-  }
-
-  get l_id_10921(): string {
-    return intlMessage('l_id_10921', []);
-  }
-
-  get l_id_10922(): string {
-    return intlMessage('l_id_10922', []);
-  }
-
-  get l_id_10923(): string {
-    return intlMessage('l_id_10923', []);
-  }
-
-  get l_id_10924(): string {
-    return intlMessage('l_id_10924', []);
-  }
-
-  get l_id_10925(): string {
-    return intlMessage('l_id_10925', []);
-  }
-
-  get l_id_10926(): string {
-    return intlMessage('l_id_10926', []);
-  }
-
-  get l_id_10927(): string {
-    return intlMessage('l_id_10927', []);
-  }
-
-  get l_id_10928(): string {
-    return intlMessage('l_id_10928', []);
-  }
-
-  get l_id_10929(): string {
-    return intlMessage('l_id_10929', []);
-  }
-
-  get l_id_10930(): string {
-    return intlMessage('l_id_10930', []);
-  }
-
-  get l_id_10931(): string {
-    return intlMessage('l_id_10931', []);
-  }
-
-  get l_id_10932(): string {
-    return intlMessage('l_id_10932', []);
-  }
-
-  get l_id_10933(): string {
-    return intlMessage('l_id_10933', []);
-  }
-
-  get l_id_10934(): string {
-    return intlMessage('l_id_10934', []);
-  }
-
-  get l_id_10935(): string {
-    return intlMessage('l_id_10935', []);
-  }
-
-  get l_id_10936(): string {
-    return intlMessage('l_id_10936', []);
-  }
-
-  get l_id_10937(): string {
-    return intlMessage('l_id_10937', []);
-  }
-
-  get l_id_10938(): string {
-    return intlMessage('l_id_10938', []);
-  }
-
-  get l_id_10939(): string {
-    return intlMessage('l_id_10939', []);
-  }
-
-  get l_id_10940(): string {
-    return intlMessage('l_id_10940', []);
-  }
-
-  get l_id_10941(): string {
-    return intlMessage('l_id_10941', []);
-  }
-
-  get l_id_10942(): string {
-    return intlMessage('l_id_10942', []);
-  }
-
-  get l_id_10943(): string {
-    return intlMessage('l_id_10943', []);
-  }
-
-  get l_id_10944(): string {
-    return intlMessage('l_id_10944', []);
-  }
-
-  get l_id_10945(): string {
-    return intlMessage('l_id_10945', []);
-  }
-
-  get l_id_10946(): string {
-    return intlMessage('l_id_10946', []);
-  }
-
-  get l_id_10947(): string {
-    return intlMessage('l_id_10947', []);
-  }
-
-  get l_id_10948(): string {
-    return intlMessage('l_id_10948', []);
-  }
-
-  get l_id_10949(): string {
-    return intlMessage('l_id_10949', []);
-  }
-
-  get l_id_10950(): string {
-    return intlMessage('l_id_10950', []);
-  }
-
-  get l_id_10951(): string {
-    return intlMessage('l_id_10951', []);
-  }
-
-  get l_id_10952(): string {
-    return intlMessage('l_id_10952', []);
-  }
-
-  get l_id_10953(): string {
-    return intlMessage('l_id_10953', []);
-  }
-
-  get l_id_10954(): string {
-    return intlMessage('l_id_10954', []);
-  }
-
-  get l_id_10955(): string {
-    return intlMessage('l_id_10955', []);
-  }
-
-  get l_id_10956(): string {
-    return intlMessage('l_id_10956', []);
-  }
-
-  get l_id_10957(): string {
-    return intlMessage('l_id_10957', []);
-  }
-
-  get l_id_10958(): string {
-    return intlMessage('l_id_10958', []);
-  }
-
-  get l_id_10959(): string {
-    return intlMessage('l_id_10959', []);
-  }
-
-  get l_id_10960(): string {
-    return intlMessage('l_id_10960', []);
-  }
-
-  get l_id_10961(): string {
-    return intlMessage('l_id_10961', []);
-  }
-
-  get l_id_10962(): string {
-    return intlMessage('l_id_10962', []);
-  }
-
-  get l_id_10963(): string {
-    return intlMessage('l_id_10963', []);
-  }
-
-  get l_id_10964(): string {
-    return intlMessage('l_id_10964', []);
-  }
-
-  get l_id_10965(): string {
-    return intlMessage('l_id_10965', []);
-  }
-
-  get l_id_10966(): string {
-    return intlMessage('l_id_10966', []);
-  }
-
-  get l_id_10967(): string {
-    return intlMessage('l_id_10967', []);
-  }
-
-  get l_id_10968(): string {
-    return intlMessage('l_id_10968', []);
-  }
-
-  get l_id_10969(): string {
-    return intlMessage('l_id_10969', []);
-  }
-
-  get l_id_10970(): string {
-    return intlMessage('l_id_10970', []);
-  }
-
-  get l_id_10971(): string {
-    return intlMessage('l_id_10971', []);
-  }
-
-  get l_id_10972(): string {
-    return intlMessage('l_id_10972', []);
-  }
-
-  get l_id_10973(): string {
-    return intlMessage('l_id_10973', []);
-  }
-
-  get l_id_10974(): string {
-    return intlMessage('l_id_10974', []);
-  }
-
-  get l_id_10975(): string {
-    return intlMessage('l_id_10975', []);
-  }
-
-  get l_id_10976(): string {
-    return intlMessage('l_id_10976', []);
-  }
-
-  get l_id_10977(): string {
-    return intlMessage('l_id_10977', []);
-  }
-
-  get l_id_10978(): string {
-    return intlMessage('l_id_10978', []);
-  }
-
-  get l_id_10979(): string {
-    return intlMessage('l_id_10979', []);
-  }
-
-  get l_id_10980(): string {
-    return intlMessage('l_id_10980', []);
-  }
-
-  get l_id_10981(): string {
-    return intlMessage('l_id_10981', []);
-  }
-
-  get l_id_10982(): string {
-    return intlMessage('l_id_10982', []);
-  }
-
-  get l_id_10983(): string {
-    return intlMessage('l_id_10983', []);
-  }
-
-  get l_id_10984(): string {
-    return intlMessage('l_id_10984', []);
-  }
-
-  get l_id_10985(): string {
-    return intlMessage('l_id_10985', []);
-  }
-
-  get l_id_10986(): string {
-    return intlMessage('l_id_10986', []);
-  }
-
-  get l_id_10987(): string {
-    return intlMessage('l_id_10987', []);
-  }
-
-  get l_id_10988(): string {
-    return intlMessage('l_id_10988', []);
-  }
-
-  get l_id_10989(): string {
-    return intlMessage('l_id_10989', []);
-  }
-
-  get l_id_10990(): string {
-    return intlMessage('l_id_10990', []);
-  }
-
-  get l_id_10991(): string {
-    return intlMessage('l_id_10991', []);
-  }
-
-  get l_id_10992(): string {
-    return intlMessage('l_id_10992', []);
-  }
-
-  get l_id_10993(): string {
-    return intlMessage('l_id_10993', []);
-  }
-
-  get l_id_10994(): string {
-    return intlMessage('l_id_10994', []);
-  }
-
-  get l_id_10995(): string {
-    return intlMessage('l_id_10995', []);
-  }
-
-  get l_id_10996(): string {
-    return intlMessage('l_id_10996', []);
-  }
-
-  get l_id_10997(): string {
-    return intlMessage('l_id_10997', []);
-  }
-
-  get l_id_10998(): string {
-    return intlMessage('l_id_10998', []);
-  }
-
-  get l_id_10999(): string {
-    return intlMessage('l_id_10999', []);
-  }
-
-  get l_id_11000(): string {
-    return intlMessage('l_id_11000', []);
-  }
-
-  get l_id_11001(): string {
-    return intlMessage('l_id_11001', []);
-  }
-
-  get l_id_11002(): string {
-    return intlMessage('l_id_11002', []);
-  }
-
-  get l_id_11003(): string {
-    return intlMessage('l_id_11003', []);
-  }
-
-  get l_id_11004(): string {
-    return intlMessage('l_id_11004', []);
-  }
-
-  get l_id_11005(): string {
-    return intlMessage('l_id_11005', []);
-  }
-
-  get l_id_11006(): string {
-    return intlMessage('l_id_11006', []);
-  }
-
-  get l_id_11007(): string {
-    return intlMessage('l_id_11007', []);
-  }
-
-  get l_id_11008(): string {
-    return intlMessage('l_id_11008', []);
-  }
-
-  get l_id_11009(): string {
-    return intlMessage('l_id_11009', []);
-  }
-
-  get l_id_11010(): string {
-    return intlMessage('l_id_11010', []);
-  }
-
-  get l_id_11011(): string {
-    return intlMessage('l_id_11011', []);
-  }
-
-  get l_id_11012(): string {
-    return intlMessage('l_id_11012', []);
-  }
-
-  get l_id_11013(): string {
-    return intlMessage('l_id_11013', []);
-  }
-
-  get l_id_11014(): string {
-    return intlMessage('l_id_11014', []);
-  }
-
-  get l_id_11015(): string {
-    return intlMessage('l_id_11015', []);
-  }
-
-  get l_id_11016(): string {
-    return intlMessage('l_id_11016', []);
-  }
-
-  get l_id_11017(): string {
-    return intlMessage('l_id_11017', []);
-  }
-
-  get l_id_11018(): string {
-    return intlMessage('l_id_11018', []);
-  }
-
-  get l_id_11019(): string {
-    return intlMessage('l_id_11019', []);
-  }
-
-  get l_id_11020(): string {
-    return intlMessage('l_id_11020', []);
-  }
-
-  get l_id_11021(): string {
-    return intlMessage('l_id_11021', []);
-  }
-
-  get l_id_11022(): string {
-    return intlMessage('l_id_11022', []);
-  }
-
-  get l_id_11023(): string {
-    return intlMessage('l_id_11023', []);
-  }
-
-  get l_id_11024(): string {
-    return intlMessage('l_id_11024', []);
-  }
-
-  get l_id_11025(): string {
-    return intlMessage('l_id_11025', []);
-  }
-
-  get l_id_11026(): string {
-    return intlMessage('l_id_11026', []);
-  }
-
-  get l_id_11027(): string {
-    return intlMessage('l_id_11027', []);
-  }
-
-  get l_id_11028(): string {
-    return intlMessage('l_id_11028', []);
-  }
-
-  get l_id_11029(): string {
-    return intlMessage('l_id_11029', []);
-  }
-
-  get l_id_11030(): string {
-    return intlMessage('l_id_11030', []);
-  }
-
-  get l_id_11031(): string {
-    return intlMessage('l_id_11031', []);
-  }
-
-  get l_id_11032(): string {
-    return intlMessage('l_id_11032', []);
-  }
-
-  get l_id_11033(): string {
-    return intlMessage('l_id_11033', []);
-  }
-
-  get l_id_11034(): string {
-    return intlMessage('l_id_11034', []);
-  }
-
-  get l_id_11035(): string {
-    return intlMessage('l_id_11035', []);
-  }
-
-  get l_id_11036(): string {
-    return intlMessage('l_id_11036', []);
-  }
-
-  get l_id_11037(): string {
-    return intlMessage('l_id_11037', []);
-  }
-
-  get l_id_11038(): string {
-    return intlMessage('l_id_11038', []);
-  }
-
-  get l_id_11039(): string {
-    return intlMessage('l_id_11039', []);
-  }
-
-  get l_id_11040(): string {
-    return intlMessage('l_id_11040', []);
-  }
-
-  get l_id_11041(): string {
-    return intlMessage('l_id_11041', []);
-  }
-
-  get l_id_11042(): string {
-    return intlMessage('l_id_11042', []);
-  }
-
-  get l_id_11043(): string {
-    return intlMessage('l_id_11043', []);
-  }
-
-  get l_id_11044(): string {
-    return intlMessage('l_id_11044', []);
-  }
-
-  get l_id_11045(): string {
-    return intlMessage('l_id_11045', []);
-  }
-
-  get l_id_11046(): string {
-    return intlMessage('l_id_11046', []);
-  }
-
-  get l_id_11047(): string {
-    return intlMessage('l_id_11047', []);
-  }
-
-  get l_id_11048(): string {
-    return intlMessage('l_id_11048', []);
-  }
-
-  get l_id_11049(): string {
-    return intlMessage('l_id_11049', []);
-  }
-
-  get l_id_11050(): string {
-    return intlMessage('l_id_11050', []);
-  }
-
-  get l_id_11051(): string {
-    return intlMessage('l_id_11051', []);
-  }
-
-  get l_id_11052(): string {
-    return intlMessage('l_id_11052', []);
-  }
-
-  get l_id_11053(): string {
-    return intlMessage('l_id_11053', []);
-  }
-
-  get l_id_11054(): string {
-    return intlMessage('l_id_11054', []);
-  }
-
-  get l_id_11055(): string {
-    return intlMessage('l_id_11055', []);
-  }
-
-  get l_id_11056(): string {
-    return intlMessage('l_id_11056', []);
-  }
-
-  get l_id_11057(): string {
-    return intlMessage('l_id_11057', []);
-  }
-
-  get l_id_11058(): string {
-    return intlMessage('l_id_11058', []);
-  }
-
-  get l_id_11059(): string {
-    return intlMessage('l_id_11059', []);
-  }
-
-  get l_id_11060(): string {
-    return intlMessage('l_id_11060', []);
-  }
-
-  get l_id_11061(): string {
-    return intlMessage('l_id_11061', []);
-  }
-
-  get l_id_11062(): string {
-    return intlMessage('l_id_11062', []);
-  }
-
-  get l_id_11063(): string {
-    return intlMessage('l_id_11063', []);
-  }
-
-  get l_id_11064(): string {
-    return intlMessage('l_id_11064', []);
-  }
-
-  get l_id_11065(): string {
-    return intlMessage('l_id_11065', []);
-  }
-
-  get l_id_11066(): string {
-    return intlMessage('l_id_11066', []);
-  }
-
-  get l_id_11067(): string {
-    return intlMessage('l_id_11067', []);
-  }
-
-  get l_id_11068(): string {
-    return intlMessage('l_id_11068', []);
-  }
-
-  get l_id_11069(): string {
-    return intlMessage('l_id_11069', []);
-  }
-
-  get l_id_11070(): string {
-    return intlMessage('l_id_11070', []);
-  }
-
-  get l_id_11071(): string {
-    return intlMessage('l_id_11071', []);
-  }
-
-  get l_id_11072(): string {
-    return intlMessage('l_id_11072', []);
-  }
-
-  get l_id_11073(): string {
-    return intlMessage('l_id_11073', []);
-  }
-
-  get l_id_11074(): string {
-    return intlMessage('l_id_11074', []);
-  }
-
-  get l_id_11075(): string {
-    return intlMessage('l_id_11075', []);
-  }
-
-  get l_id_11076(): string {
-    return intlMessage('l_id_11076', []);
-  }
-
-  get l_id_11077(): string {
-    return intlMessage('l_id_11077', []);
-  }
-
-  get l_id_11078(): string {
-    return intlMessage('l_id_11078', []);
-  }
-
-  get l_id_11079(): string {
-    return intlMessage('l_id_11079', []);
-  }
-
-  get l_id_11080(): string {
-    return intlMessage('l_id_11080', []);
-  }
-
-  get l_id_11081(): string {
-    return intlMessage('l_id_11081', []);
-  }
-
-  get l_id_11082(): string {
-    return intlMessage('l_id_11082', []);
-  }
-
-  get l_id_11083(): string {
-    return intlMessage('l_id_11083', []);
-  }
-
-  get l_id_11084(): string {
-    return intlMessage('l_id_11084', []);
-  }
-
-  get l_id_11085(): string {
-    return intlMessage('l_id_11085', []);
-  }
-
-  get l_id_11086(): string {
-    return intlMessage('l_id_11086', []);
-  }
-
-  get l_id_11087(): string {
-    return intlMessage('l_id_11087', []);
-  }
-
-  get l_id_11088(): string {
-    return intlMessage('l_id_11088', []);
-  }
-
-  get l_id_11089(): string {
-    return intlMessage('l_id_11089', []);
-  }
-
-  get l_id_11090(): string {
-    return intlMessage('l_id_11090', []);
-  }
-
-  get l_id_11091(): string {
-    return intlMessage('l_id_11091', []);
-  }
-
-  get l_id_11092(): string {
-    return intlMessage('l_id_11092', []);
-  }
-
-  get l_id_11093(): string {
-    return intlMessage('l_id_11093', []);
-  }
-
-  get l_id_11094(): string {
-    return intlMessage('l_id_11094', []);
-  }
-
-  get l_id_11095(): string {
-    return intlMessage('l_id_11095', []);
-  }
-
-  get l_id_11096(): string {
-    return intlMessage('l_id_11096', []);
-  }
-
-  get l_id_11097(): string {
-    return intlMessage('l_id_11097', []);
-  }
-
-  get l_id_11098(): string {
-    return intlMessage('l_id_11098', []);
-  }
-
-  get l_id_11099(): string {
-    return intlMessage('l_id_11099', []);
-  }
-
-  get l_id_11100(): string {
-    return intlMessage('l_id_11100', []);
-  }
-
-  get l_id_11101(): string {
-    return intlMessage('l_id_11101', []);
-  }
-
-  get l_id_11102(): string {
-    return intlMessage('l_id_11102', []);
-  }
-
-  get l_id_11103(): string {
-    return intlMessage('l_id_11103', []);
-  }
-
-  get l_id_11104(): string {
-    return intlMessage('l_id_11104', []);
-  }
-
-  get l_id_11105(): string {
-    return intlMessage('l_id_11105', []);
-  }
-
-  get l_id_11106(): string {
-    return intlMessage('l_id_11106', []);
-  }
-
-  get l_id_11107(): string {
-    return intlMessage('l_id_11107', []);
-  }
-
-  get l_id_11108(): string {
-    return intlMessage('l_id_11108', []);
-  }
-
-  get l_id_11109(): string {
-    return intlMessage('l_id_11109', []);
-  }
-
-  get l_id_11110(): string {
-    return intlMessage('l_id_11110', []);
-  }
-
-  get l_id_11111(): string {
-    return intlMessage('l_id_11111', []);
-  }
-
-  get l_id_11112(): string {
-    return intlMessage('l_id_11112', []);
-  }
-
-  get l_id_11113(): string {
-    return intlMessage('l_id_11113', []);
-  }
-
-  get l_id_11114(): string {
-    return intlMessage('l_id_11114', []);
-  }
-
-  get l_id_11115(): string {
-    return intlMessage('l_id_11115', []);
-  }
-
-  get l_id_11116(): string {
-    return intlMessage('l_id_11116', []);
-  }
-
-  get l_id_11117(): string {
-    return intlMessage('l_id_11117', []);
-  }
-
-  get l_id_11118(): string {
-    return intlMessage('l_id_11118', []);
-  }
-
-  get l_id_11119(): string {
-    return intlMessage('l_id_11119', []);
-  }
-
-  get l_id_11120(): string {
-    return intlMessage('l_id_11120', []);
-  }
-
-  get l_id_11121(): string {
-    return intlMessage('l_id_11121', []);
-  }
-
-  get l_id_11122(): string {
-    return intlMessage('l_id_11122', []);
-  }
-
-  get l_id_11123(): string {
-    return intlMessage('l_id_11123', []);
-  }
-
-  get l_id_11124(): string {
-    return intlMessage('l_id_11124', []);
-  }
-
-  get l_id_11125(): string {
-    return intlMessage('l_id_11125', []);
-  }
-
-  get l_id_11126(): string {
-    return intlMessage('l_id_11126', []);
-  }
-
-  get l_id_11127(): string {
-    return intlMessage('l_id_11127', []);
-  }
-
-  get l_id_11128(): string {
-    return intlMessage('l_id_11128', []);
-  }
-
-  get l_id_11129(): string {
-    return intlMessage('l_id_11129', []);
-  }
-
-  get l_id_11130(): string {
-    return intlMessage('l_id_11130', []);
-  }
-
-  get l_id_11131(): string {
-    return intlMessage('l_id_11131', []);
-  }
-
-  get l_id_11132(): string {
-    return intlMessage('l_id_11132', []);
-  }
-
-  get l_id_11133(): string {
-    return intlMessage('l_id_11133', []);
-  }
-
-  get l_id_11134(): string {
-    return intlMessage('l_id_11134', []);
-  }
-
-  get l_id_11135(): string {
-    return intlMessage('l_id_11135', []);
-  }
-
-  get l_id_11136(): string {
-    return intlMessage('l_id_11136', []);
-  }
-
-  get l_id_11137(): string {
-    return intlMessage('l_id_11137', []);
-  }
-
-  get l_id_11138(): string {
-    return intlMessage('l_id_11138', []);
-  }
-
-  get l_id_11139(): string {
-    return intlMessage('l_id_11139', []);
-  }
-
-  get l_id_11140(): string {
-    return intlMessage('l_id_11140', []);
-  }
-
-  get l_id_11141(): string {
-    return intlMessage('l_id_11141', []);
-  }
-
-  get l_id_11142(): string {
-    return intlMessage('l_id_11142', []);
-  }
-
-  get l_id_11143(): string {
-    return intlMessage('l_id_11143', []);
-  }
-
-  get l_id_11144(): string {
-    return intlMessage('l_id_11144', []);
-  }
-
-  get l_id_11145(): string {
-    return intlMessage('l_id_11145', []);
-  }
-
-  get l_id_11146(): string {
-    return intlMessage('l_id_11146', []);
-  }
-
-  get l_id_11147(): string {
-    return intlMessage('l_id_11147', []);
-  }
-
-  get l_id_11148(): string {
-    return intlMessage('l_id_11148', []);
-  }
-
-  get l_id_11149(): string {
-    return intlMessage('l_id_11149', []);
-  }
-
-  get l_id_11150(): string {
-    return intlMessage('l_id_11150', []);
-  }
-
-  get l_id_11151(): string {
-    return intlMessage('l_id_11151', []);
-  }
-
-  get l_id_11152(): string {
-    return intlMessage('l_id_11152', []);
-  }
-
-  get l_id_11153(): string {
-    return intlMessage('l_id_11153', []);
-  }
-
-  get l_id_11154(): string {
-    return intlMessage('l_id_11154', []);
-  }
-
-  get l_id_11155(): string {
-    return intlMessage('l_id_11155', []);
-  }
-
-  get l_id_11156(): string {
-    return intlMessage('l_id_11156', []);
-  }
-
-  get l_id_11157(): string {
-    return intlMessage('l_id_11157', []);
-  }
-
-  get l_id_11158(): string {
-    return intlMessage('l_id_11158', []);
-  }
-
-  get l_id_11159(): string {
-    return intlMessage('l_id_11159', []);
-  }
-
-  get l_id_11160(): string {
-    return intlMessage('l_id_11160', []);
-  }
-
-  get l_id_11161(): string {
-    return intlMessage('l_id_11161', []);
-  }
-
-  get l_id_11162(): string {
-    return intlMessage('l_id_11162', []);
-  }
-
-  get l_id_11163(): string {
-    return intlMessage('l_id_11163', []);
-  }
-
-  get l_id_11164(): string {
-    return intlMessage('l_id_11164', []);
-  }
-
-  get l_id_11165(): string {
-    return intlMessage('l_id_11165', []);
-  }
-
-  get l_id_11166(): string {
-    return intlMessage('l_id_11166', []);
-  }
-
-  get l_id_11167(): string {
-    return intlMessage('l_id_11167', []);
-  }
-
-  get l_id_11168(): string {
-    return intlMessage('l_id_11168', []);
-  }
-
-  get l_id_11169(): string {
-    return intlMessage('l_id_11169', []);
-  }
-
-  get l_id_11170(): string {
-    return intlMessage('l_id_11170', []);
-  }
-
-  get l_id_11171(): string {
-    return intlMessage('l_id_11171', []);
-  }
-
-  get l_id_11172(): string {
-    return intlMessage('l_id_11172', []);
-  }
-
-  get l_id_11173(): string {
-    return intlMessage('l_id_11173', []);
-  }
-
-  get l_id_11174(): string {
-    return intlMessage('l_id_11174', []);
-  }
-
-  get l_id_11175(): string {
-    return intlMessage('l_id_11175', []);
-  }
-
-  get l_id_11176(): string {
-    return intlMessage('l_id_11176', []);
-  }
-
-  get l_id_11177(): string {
-    return intlMessage('l_id_11177', []);
-  }
-
-  get l_id_11178(): string {
-    return intlMessage('l_id_11178', []);
-  }
-
-  get l_id_11179(): string {
-    return intlMessage('l_id_11179', []);
-  }
-
-  get l_id_11180(): string {
-    return intlMessage('l_id_11180', []);
-  }
-
-  get l_id_11181(): string {
-    return intlMessage('l_id_11181', []);
-  }
-
-  get l_id_11182(): string {
-    return intlMessage('l_id_11182', []);
-  }
-
-  get l_id_11183(): string {
-    return intlMessage('l_id_11183', []);
-  }
-
-  get l_id_11184(): string {
-    return intlMessage('l_id_11184', []);
-  }
-
-  get l_id_11185(): string {
-    return intlMessage('l_id_11185', []);
-  }
-
-  get l_id_11186(): string {
-    return intlMessage('l_id_11186', []);
-  }
-
-  get l_id_11187(): string {
-    return intlMessage('l_id_11187', []);
-  }
-
-  get l_id_11188(): string {
-    return intlMessage('l_id_11188', []);
-  }
-
-  get l_id_11189(): string {
-    return intlMessage('l_id_11189', []);
-  }
-
-  get l_id_11190(): string {
-    return intlMessage('l_id_11190', []);
-  }
-
-  get l_id_11191(): string {
-    return intlMessage('l_id_11191', []);
-  }
-
-  get l_id_11192(): string {
-    return intlMessage('l_id_11192', []);
-  }
-
-  get l_id_11193(): string {
-    return intlMessage('l_id_11193', []);
-  }
-
-  get l_id_11194(): string {
-    return intlMessage('l_id_11194', []);
-  }
-
-  get l_id_11195(): string {
-    return intlMessage('l_id_11195', []);
-  }
-
-  get l_id_11196(): string {
-    return intlMessage('l_id_11196', []);
-  }
-
-  get l_id_11197(): string {
-    return intlMessage('l_id_11197', []);
-  }
-
-  get l_id_11198(): string {
-    return intlMessage('l_id_11198', []);
-  }
-
-  get l_id_11199(): string {
-    return intlMessage('l_id_11199', []);
-  }
-
-  get l_id_11200(): string {
-    return intlMessage('l_id_11200', []);
-  }
-
-  get l_id_11201(): string {
-    return intlMessage('l_id_11201', []);
-  }
-
-  get l_id_11202(): string {
-    return intlMessage('l_id_11202', []);
-  }
-
-  get l_id_11203(): string {
-    return intlMessage('l_id_11203', []);
-  }
-
-  get l_id_11204(): string {
-    return intlMessage('l_id_11204', []);
-  }
-
-  get l_id_11205(): string {
-    return intlMessage('l_id_11205', []);
-  }
-
-  get l_id_11206(): string {
-    return intlMessage('l_id_11206', []);
-  }
-
-  get l_id_11207(): string {
-    return intlMessage('l_id_11207', []);
-  }
-
-  get l_id_11208(): string {
-    return intlMessage('l_id_11208', []);
-  }
-
-  get l_id_11209(): string {
-    return intlMessage('l_id_11209', []);
-  }
-
-  get l_id_11210(): string {
-    return intlMessage('l_id_11210', []);
-  }
-
-  get l_id_11211(): string {
-    return intlMessage('l_id_11211', []);
-  }
-
-  get l_id_11212(): string {
-    return intlMessage('l_id_11212', []);
-  }
-
-  get l_id_11213(): string {
-    return intlMessage('l_id_11213', []);
-  }
-
-  get l_id_11214(): string {
-    return intlMessage('l_id_11214', []);
-  }
-
-  get l_id_11215(): string {
-    return intlMessage('l_id_11215', []);
-  }
-
-  get l_id_11216(): string {
-    return intlMessage('l_id_11216', []);
-  }
-
-  get l_id_11217(): string {
-    return intlMessage('l_id_11217', []);
-  }
-
-  get l_id_11218(): string {
-    return intlMessage('l_id_11218', []);
-  }
-
-  get l_id_11219(): string {
-    return intlMessage('l_id_11219', []);
-  }
-
-  get l_id_11220(): string {
-    return intlMessage('l_id_11220', []);
-  }
-
-  get l_id_11221(): string {
-    return intlMessage('l_id_11221', []);
-  }
-
-  get l_id_11222(): string {
-    return intlMessage('l_id_11222', []);
-  }
-
-  get l_id_11223(): string {
-    return intlMessage('l_id_11223', []);
-  }
-
-  get l_id_11224(): string {
-    return intlMessage('l_id_11224', []);
-  }
-
-  get l_id_11225(): string {
-    return intlMessage('l_id_11225', []);
-  }
-
-  get l_id_11226(): string {
-    return intlMessage('l_id_11226', []);
-  }
-
-  get l_id_11227(): string {
-    return intlMessage('l_id_11227', []);
-  }
-
-  get l_id_11228(): string {
-    return intlMessage('l_id_11228', []);
-  }
-
-  get l_id_11229(): string {
-    return intlMessage('l_id_11229', []);
-  }
-
-  get l_id_11230(): string {
-    return intlMessage('l_id_11230', []);
-  }
-
-  get l_id_11231(): string {
-    return intlMessage('l_id_11231', []);
-  }
-
-  get l_id_11232(): string {
-    return intlMessage('l_id_11232', []);
-  }
-
-  get l_id_11233(): string {
-    return intlMessage('l_id_11233', []);
-  }
-
-  get l_id_11234(): string {
-    return intlMessage('l_id_11234', []);
-  }
-
-  get l_id_11235(): string {
-    return intlMessage('l_id_11235', []);
-  }
-
-  get l_id_11236(): string {
-    return intlMessage('l_id_11236', []);
-  }
-
-  get l_id_11237(): string {
-    return intlMessage('l_id_11237', []);
-  }
-
-  get l_id_11238(): string {
-    return intlMessage('l_id_11238', []);
-  }
-
-  get l_id_11239(): string {
-    return intlMessage('l_id_11239', []);
-  }
-
-  get l_id_11240(): string {
-    return intlMessage('l_id_11240', []);
-  }
-
-  get l_id_11241(): string {
-    return intlMessage('l_id_11241', []);
-  }
-
-  get l_id_11242(): string {
-    return intlMessage('l_id_11242', []);
-  }
-
-  get l_id_11243(): string {
-    return intlMessage('l_id_11243', []);
-  }
-
-  get l_id_11244(): string {
-    return intlMessage('l_id_11244', []);
-  }
-
-  get l_id_11245(): string {
-    return intlMessage('l_id_11245', []);
-  }
-
-  get l_id_11246(): string {
-    return intlMessage('l_id_11246', []);
-  }
-
-  get l_id_11247(): string {
-    return intlMessage('l_id_11247', []);
-  }
-
-  get l_id_11248(): string {
-    return intlMessage('l_id_11248', []);
-  }
-
-  get l_id_11249(): string {
-    return intlMessage('l_id_11249', []);
-  }
-
-  get l_id_11250(): string {
-    return intlMessage('l_id_11250', []);
-  }
-
-  get l_id_11251(): string {
-    return intlMessage('l_id_11251', []);
-  }
-
-  get l_id_11252(): string {
-    return intlMessage('l_id_11252', []);
-  }
-
-  get l_id_11253(): string {
-    return intlMessage('l_id_11253', []);
-  }
-
-  get l_id_11254(): string {
-    return intlMessage('l_id_11254', []);
-  }
-
-  get l_id_11255(): string {
-    return intlMessage('l_id_11255', []);
-  }
-
-  get l_id_11256(): string {
-    return intlMessage('l_id_11256', []);
-  }
-
-  get l_id_11257(): string {
-    return intlMessage('l_id_11257', []);
-  }
-
-  get l_id_11258(): string {
-    return intlMessage('l_id_11258', []);
-  }
-
-  get l_id_11259(): string {
-    return intlMessage('l_id_11259', []);
-  }
-
-  get l_id_11260(): string {
-    return intlMessage('l_id_11260', []);
-  }
-
-  get l_id_11261(): string {
-    return intlMessage('l_id_11261', []);
-  }
-
-  get l_id_11262(): string {
-    return intlMessage('l_id_11262', []);
-  }
-
-  get l_id_11263(): string {
-    return intlMessage('l_id_11263', []);
-  }
-
-  get l_id_11264(): string {
-    return intlMessage('l_id_11264', []);
-  }
-
-  get l_id_11265(): string {
-    return intlMessage('l_id_11265', []);
-  }
-
-  get l_id_11266(): string {
-    return intlMessage('l_id_11266', []);
-  }
-
-  get l_id_11267(): string {
-    return intlMessage('l_id_11267', []);
-  }
-
-  get l_id_11268(): string {
-    return intlMessage('l_id_11268', []);
-  }
-
-  get l_id_11269(): string {
-    return intlMessage('l_id_11269', []);
-  }
-
-  get l_id_11270(): string {
-    return intlMessage('l_id_11270', []);
-  }
-
-  get l_id_11271(): string {
-    return intlMessage('l_id_11271', []);
-  }
-
-  get l_id_11272(): string {
-    return intlMessage('l_id_11272', []);
-  }
-
-  get l_id_11273(): string {
-    return intlMessage('l_id_11273', []);
-  }
-
-  get l_id_11274(): string {
-    return intlMessage('l_id_11274', []);
-  }
-
-  get l_id_11275(): string {
-    return intlMessage('l_id_11275', []);
-  }
-
-  get l_id_11276(): string {
-    return intlMessage('l_id_11276', []);
-  }
-
-  get l_id_11277(): string {
-    return intlMessage('l_id_11277', []);
-  }
-
-  get l_id_11278(): string {
-    return intlMessage('l_id_11278', []);
-  }
-
-  get l_id_11279(): string {
-    return intlMessage('l_id_11279', []);
-  }
-
-  get l_id_11280(): string {
-    return intlMessage('l_id_11280', []);
-  }
-
-  get l_id_11281(): string {
-    return intlMessage('l_id_11281', []);
-  }
-
-  get l_id_11282(): string {
-    return intlMessage('l_id_11282', []);
-  }
-
-  get l_id_11283(): string {
-    return intlMessage('l_id_11283', []);
-  }
-
-  get l_id_11284(): string {
-    return intlMessage('l_id_11284', []);
-  }
-
-  get l_id_11285(): string {
-    return intlMessage('l_id_11285', []);
-  }
-
-  get l_id_11286(): string {
-    return intlMessage('l_id_11286', []);
-  }
-
-  get l_id_11287(): string {
-    return intlMessage('l_id_11287', []);
-  }
-
-  get l_id_11288(): string {
-    return intlMessage('l_id_11288', []);
-  }
-
-  get l_id_11289(): string {
-    return intlMessage('l_id_11289', []);
-  }
-
-  get l_id_11290(): string {
-    return intlMessage('l_id_11290', []);
-  }
-
-  get l_id_11291(): string {
-    return intlMessage('l_id_11291', []);
-  }
-
-  get l_id_11292(): string {
-    return intlMessage('l_id_11292', []);
-  }
-
-  get l_id_11293(): string {
-    return intlMessage('l_id_11293', []);
-  }
-
-  get l_id_11294(): string {
-    return intlMessage('l_id_11294', []);
-  }
-
-  get l_id_11295(): string {
-    return intlMessage('l_id_11295', []);
-  }
-
-  get l_id_11296(): string {
-    return intlMessage('l_id_11296', []);
-  }
-
-  get l_id_11297(): string {
-    return intlMessage('l_id_11297', []);
-  }
-
-  get l_id_11298(): string {
-    return intlMessage('l_id_11298', []);
-  }
-
-  get l_id_11299(): string {
-    return intlMessage('l_id_11299', []);
-  }
-
-  get l_id_11300(): string {
-    return intlMessage('l_id_11300', []);
-  }
-
-  get l_id_11301(): string {
-    return intlMessage('l_id_11301', []);
-  }
-
-  get l_id_11302(): string {
-    return intlMessage('l_id_11302', []);
-  }
-
-  get l_id_11303(): string {
-    return intlMessage('l_id_11303', []);
-  }
-
-  get l_id_11304(): string {
-    return intlMessage('l_id_11304', []);
-  }
-
-  get l_id_11305(): string {
-    return intlMessage('l_id_11305', []);
-  }
-
-  get l_id_11306(): string {
-    return intlMessage('l_id_11306', []);
-  }
-
-  get l_id_11307(): string {
-    return intlMessage('l_id_11307', []);
-  }
-
-  get l_id_11308(): string {
-    return intlMessage('l_id_11308', []);
-  }
-
-  get l_id_11309(): string {
-    return intlMessage('l_id_11309', []);
-  }
-
-  get l_id_11310(): string {
-    return intlMessage('l_id_11310', []);
-  }
-
-  get l_id_11311(): string {
-    return intlMessage('l_id_11311', []);
-  }
-
-  get l_id_11312(): string {
-    return intlMessage('l_id_11312', []);
-  }
-
-  get l_id_11313(): string {
-    return intlMessage('l_id_11313', []);
-  }
-
-  get l_id_11314(): string {
-    return intlMessage('l_id_11314', []);
-  }
-
-  get l_id_11315(): string {
-    return intlMessage('l_id_11315', []);
-  }
-
-  get l_id_11316(): string {
-    return intlMessage('l_id_11316', []);
-  }
-
-  get l_id_11317(): string {
-    return intlMessage('l_id_11317', []);
-  }
-
-  get l_id_11318(): string {
-    return intlMessage('l_id_11318', []);
-  }
-
-  get l_id_11319(): string {
-    return intlMessage('l_id_11319', []);
-  }
-
-  get l_id_11320(): string {
-    return intlMessage('l_id_11320', []);
-  }
-
-  get l_id_11321(): string {
-    return intlMessage('l_id_11321', []);
-  }
-
-  get l_id_11322(): string {
-    return intlMessage('l_id_11322', []);
-  }
-
-  get l_id_11323(): string {
-    return intlMessage('l_id_11323', []);
-  }
-
-  get l_id_11324(): string {
-    return intlMessage('l_id_11324', []);
-  }
-
-  get l_id_11325(): string {
-    return intlMessage('l_id_11325', []);
-  }
-
-  get l_id_11326(): string {
-    return intlMessage('l_id_11326', []);
-  }
-
-  get l_id_11327(): string {
-    return intlMessage('l_id_11327', []);
-  }
-
-  get l_id_11328(): string {
-    return intlMessage('l_id_11328', []);
-  }
-
-  get l_id_11329(): string {
-    return intlMessage('l_id_11329', []);
-  }
-
-  get l_id_11330(): string {
-    return intlMessage('l_id_11330', []);
-  }
-
-  get l_id_11331(): string {
-    return intlMessage('l_id_11331', []);
-  }
-
-  get l_id_11332(): string {
-    return intlMessage('l_id_11332', []);
-  }
-
-  get l_id_11333(): string {
-    return intlMessage('l_id_11333', []);
-  }
-
-  get l_id_11334(): string {
-    return intlMessage('l_id_11334', []);
-  }
-
-  get l_id_11335(): string {
-    return intlMessage('l_id_11335', []);
-  }
-
-  get l_id_11336(): string {
-    return intlMessage('l_id_11336', []);
-  }
-
-  get l_id_11337(): string {
-    return intlMessage('l_id_11337', []);
-  }
-
-  get l_id_11338(): string {
-    return intlMessage('l_id_11338', []);
-  }
-
-  get l_id_11339(): string {
-    return intlMessage('l_id_11339', []);
-  }
-
-  get l_id_11340(): string {
-    return intlMessage('l_id_11340', []);
-  }
-
-  get l_id_11341(): string {
-    return intlMessage('l_id_11341', []);
-  }
-
-  get l_id_11342(): string {
-    return intlMessage('l_id_11342', []);
-  }
-
-  get l_id_11343(): string {
-    return intlMessage('l_id_11343', []);
-  }
-
-  get l_id_11344(): string {
-    return intlMessage('l_id_11344', []);
-  }
-
-  get l_id_11345(): string {
-    return intlMessage('l_id_11345', []);
-  }
-
-  get l_id_11346(): string {
-    return intlMessage('l_id_11346', []);
-  }
-
-  get l_id_11347(): string {
-    return intlMessage('l_id_11347', []);
-  }
-
-  get l_id_11348(): string {
-    return intlMessage('l_id_11348', []);
-  }
-
-  get l_id_11349(): string {
-    return intlMessage('l_id_11349', []);
-  }
-
-  get l_id_11350(): string {
-    return intlMessage('l_id_11350', []);
-  }
-
-  get l_id_11351(): string {
-    return intlMessage('l_id_11351', []);
-  }
-
-  get l_id_11352(): string {
-    return intlMessage('l_id_11352', []);
-  }
-
-  get l_id_11353(): string {
-    return intlMessage('l_id_11353', []);
-  }
-
-  get l_id_11354(): string {
-    return intlMessage('l_id_11354', []);
-  }
-
-  get l_id_11355(): string {
-    return intlMessage('l_id_11355', []);
-  }
-
-  get l_id_11356(): string {
-    return intlMessage('l_id_11356', []);
-  }
-
-  get l_id_11357(): string {
-    return intlMessage('l_id_11357', []);
-  }
-
-  get l_id_11358(): string {
-    return intlMessage('l_id_11358', []);
-  }
-
-  get l_id_11359(): string {
-    return intlMessage('l_id_11359', []);
-  }
-
-  get l_id_11360(): string {
-    return intlMessage('l_id_11360', []);
-  }
-
-  get l_id_11361(): string {
-    return intlMessage('l_id_11361', []);
-  }
-
-  get l_id_11362(): string {
-    return intlMessage('l_id_11362', []);
-  }
-
-  get l_id_11363(): string {
-    return intlMessage('l_id_11363', []);
-  }
-
-  get l_id_11364(): string {
-    return intlMessage('l_id_11364', []);
-  }
-
-  get l_id_11365(): string {
-    return intlMessage('l_id_11365', []);
-  }
-
-  get l_id_11366(): string {
-    return intlMessage('l_id_11366', []);
-  }
-
-  get l_id_11367(): string {
-    return intlMessage('l_id_11367', []);
-  }
-
-  get l_id_11368(): string {
-    return intlMessage('l_id_11368', []);
-  }
-
-  get l_id_11369(): string {
-    return intlMessage('l_id_11369', []);
-  }
-
-  get l_id_11370(): string {
-    return intlMessage('l_id_11370', []);
-  }
-
-  get l_id_11371(): string {
-    return intlMessage('l_id_11371', []);
-  }
-
-  get l_id_11372(): string {
-    return intlMessage('l_id_11372', []);
-  }
-
-  get l_id_11373(): string {
-    return intlMessage('l_id_11373', []);
-  }
-
-  get l_id_11374(): string {
-    return intlMessage('l_id_11374', []);
-  }
-
-  get l_id_11375(): string {
-    return intlMessage('l_id_11375', []);
-  }
-
-  get l_id_11376(): string {
-    return intlMessage('l_id_11376', []);
-  }
-
-  get l_id_11377(): string {
-    return intlMessage('l_id_11377', []);
-  }
-
-  get l_id_11378(): string {
-    return intlMessage('l_id_11378', []);
-  }
-
-  get l_id_11379(): string {
-    return intlMessage('l_id_11379', []);
-  }
-
-  get l_id_11380(): string {
-    return intlMessage('l_id_11380', []);
-  }
-
-  get l_id_11381(): string {
-    return intlMessage('l_id_11381', []);
-  }
-
-  get l_id_11382(): string {
-    return intlMessage('l_id_11382', []);
-  }
-
-  get l_id_11383(): string {
-    return intlMessage('l_id_11383', []);
-  }
-
-  get l_id_11384(): string {
-    return intlMessage('l_id_11384', []);
-  }
-
-  get l_id_11385(): string {
-    return intlMessage('l_id_11385', []);
-  }
-
-  get l_id_11386(): string {
-    return intlMessage('l_id_11386', []);
-  }
-
-  get l_id_11387(): string {
-    return intlMessage('l_id_11387', []);
-  }
-
-  get l_id_11388(): string {
-    return intlMessage('l_id_11388', []);
-  }
-
-  get l_id_11389(): string {
-    return intlMessage('l_id_11389', []);
-  }
-
-  get l_id_11390(): string {
-    return intlMessage('l_id_11390', []);
-  }
-
-  get l_id_11391(): string {
-    return intlMessage('l_id_11391', []);
-  }
-
-  get l_id_11392(): string {
-    return intlMessage('l_id_11392', []);
-  }
-
-  get l_id_11393(): string {
-    return intlMessage('l_id_11393', []);
-  }
-
-  get l_id_11394(): string {
-    return intlMessage('l_id_11394', []);
-  }
-
-  get l_id_11395(): string {
-    return intlMessage('l_id_11395', []);
-  }
-
-  get l_id_11396(): string {
-    return intlMessage('l_id_11396', []);
-  }
-
-  get l_id_11397(): string {
-    return intlMessage('l_id_11397', []);
-  }
-
-  get l_id_11398(): string {
-    return intlMessage('l_id_11398', []);
-  }
-
-  get l_id_11399(): string {
-    return intlMessage('l_id_11399', []);
-  }
-
-  get l_id_11400(): string {
-    return intlMessage('l_id_11400', []);
-  }
-
-  get l_id_11401(): string {
-    return intlMessage('l_id_11401', []);
-  }
-
-  get l_id_11402(): string {
-    return intlMessage('l_id_11402', []);
-  }
-
-  get l_id_11403(): string {
-    return intlMessage('l_id_11403', []);
-  }
-
-  get l_id_11404(): string {
-    return intlMessage('l_id_11404', []);
-  }
-
-  get l_id_11405(): string {
-    return intlMessage('l_id_11405', []);
-  }
-
-  get l_id_11406(): string {
-    return intlMessage('l_id_11406', []);
-  }
-
-  get l_id_11407(): string {
-    return intlMessage('l_id_11407', []);
-  }
-
-  get l_id_11408(): string {
-    return intlMessage('l_id_11408', []);
-  }
-
-  get l_id_11409(): string {
-    return intlMessage('l_id_11409', []);
-  }
-
-  get l_id_11410(): string {
-    return intlMessage('l_id_11410', []);
-  }
-
-  get l_id_11411(): string {
-    return intlMessage('l_id_11411', []);
-  }
-
-  get l_id_11412(): string {
-    return intlMessage('l_id_11412', []);
-  }
-
-  get l_id_11413(): string {
-    return intlMessage('l_id_11413', []);
-  }
-
-  get l_id_11414(): string {
-    return intlMessage('l_id_11414', []);
-  }
-
-  get l_id_11415(): string {
-    return intlMessage('l_id_11415', []);
-  }
-
-  get l_id_11416(): string {
-    return intlMessage('l_id_11416', []);
-  }
-
-  get l_id_11417(): string {
-    return intlMessage('l_id_11417', []);
-  }
-
-  get l_id_11418(): string {
-    return intlMessage('l_id_11418', []);
-  }
-
-  get l_id_11419(): string {
-    return intlMessage('l_id_11419', []);
-  }
-
-  get l_id_11420(): string {
-    return intlMessage('l_id_11420', []);
-  }
-
-  get l_id_11421(): string {
-    return intlMessage('l_id_11421', []);
-  }
-
-  get l_id_11422(): string {
-    return intlMessage('l_id_11422', []);
-  }
-
-  get l_id_11423(): string {
-    return intlMessage('l_id_11423', []);
-  }
-
-  get l_id_11424(): string {
-    return intlMessage('l_id_11424', []);
-  }
-
-  get l_id_11425(): string {
-    return intlMessage('l_id_11425', []);
-  }
-
-  get l_id_11426(): string {
-    return intlMessage('l_id_11426', []);
-  }
-
-  get l_id_11427(): string {
-    return intlMessage('l_id_11427', []);
-  }
-
-  get l_id_11428(): string {
-    return intlMessage('l_id_11428', []);
-  }
-
-  get l_id_11429(): string {
-    return intlMessage('l_id_11429', []);
-  }
-
-  get l_id_11430(): string {
-    return intlMessage('l_id_11430', []);
-  }
-
-  get l_id_11431(): string {
-    return intlMessage('l_id_11431', []);
-  }
-
-  get l_id_11432(): string {
-    return intlMessage('l_id_11432', []);
-  }
-
-  get l_id_11433(): string {
-    return intlMessage('l_id_11433', []);
-  }
-
-  get l_id_11434(): string {
-    return intlMessage('l_id_11434', []);
-  }
-
-  get l_id_11435(): string {
-    return intlMessage('l_id_11435', []);
-  }
-
-  get l_id_11436(): string {
-    return intlMessage('l_id_11436', []);
-  }
-
-  get l_id_11437(): string {
-    return intlMessage('l_id_11437', []);
-  }
-
-  get l_id_11438(): string {
-    return intlMessage('l_id_11438', []);
-  }
-
-  get l_id_11439(): string {
-    return intlMessage('l_id_11439', []);
-  }
-
-  get l_id_11440(): string {
-    return intlMessage('l_id_11440', []);
-  }
-
-  get l_id_11441(): string {
-    return intlMessage('l_id_11441', []);
-  }
-
-  get l_id_11442(): string {
-    return intlMessage('l_id_11442', []);
-  }
-
-  get l_id_11443(): string {
-    return intlMessage('l_id_11443', []);
-  }
-
-  get l_id_11444(): string {
-    return intlMessage('l_id_11444', []);
-  }
-
-  get l_id_11445(): string {
-    return intlMessage('l_id_11445', []);
-  }
-
-  get l_id_11446(): string {
-    return intlMessage('l_id_11446', []);
-  }
-
-  get l_id_11447(): string {
-    return intlMessage('l_id_11447', []);
-  }
-
-  get l_id_11448(): string {
-    return intlMessage('l_id_11448', []);
-  }
-
-  get l_id_11449(): string {
-    return intlMessage('l_id_11449', []);
-  }
-
-  get l_id_11450(): string {
-    return intlMessage('l_id_11450', []);
-  }
-
-  get l_id_11451(): string {
-    return intlMessage('l_id_11451', []);
-  }
-
-  get l_id_11452(): string {
-    return intlMessage('l_id_11452', []);
-  }
-
-  get l_id_11453(): string {
-    return intlMessage('l_id_11453', []);
-  }
-
-  get l_id_11454(): string {
-    return intlMessage('l_id_11454', []);
-  }
-
-  get l_id_11455(): string {
-    return intlMessage('l_id_11455', []);
-  }
-
-  get l_id_11456(): string {
-    return intlMessage('l_id_11456', []);
-  }
-
-  get l_id_11457(): string {
-    return intlMessage('l_id_11457', []);
-  }
-
-  get l_id_11458(): string {
-    return intlMessage('l_id_11458', []);
-  }
-
-  get l_id_11459(): string {
-    return intlMessage('l_id_11459', []);
-  }
-
-  get l_id_11460(): string {
-    return intlMessage('l_id_11460', []);
-  }
-
-  get l_id_11461(): string {
-    return intlMessage('l_id_11461', []);
-  }
-
-  get l_id_11462(): string {
-    return intlMessage('l_id_11462', []);
-  }
-
-  get l_id_11463(): string {
-    return intlMessage('l_id_11463', []);
-  }
-
-  get l_id_11464(): string {
-    return intlMessage('l_id_11464', []);
-  }
-
-  get l_id_11465(): string {
-    return intlMessage('l_id_11465', []);
-  }
-
-  get l_id_11466(): string {
-    return intlMessage('l_id_11466', []);
-  }
-
-  get l_id_11467(): string {
-    return intlMessage('l_id_11467', []);
-  }
-
-  get l_id_11468(): string {
-    return intlMessage('l_id_11468', []);
-  }
-
-  get l_id_11469(): string {
-    return intlMessage('l_id_11469', []);
-  }
-
-  get l_id_11470(): string {
-    return intlMessage('l_id_11470', []);
-  }
-
-  get l_id_11471(): string {
-    return intlMessage('l_id_11471', []);
-  }
-
-  get l_id_11472(): string {
-    return intlMessage('l_id_11472', []);
-  }
-
-  get l_id_11473(): string {
-    return intlMessage('l_id_11473', []);
-  }
-
-  get l_id_11474(): string {
-    return intlMessage('l_id_11474', []);
-  }
-
-  get l_id_11475(): string {
-    return intlMessage('l_id_11475', []);
-  }
-
-  get l_id_11476(): string {
-    return intlMessage('l_id_11476', []);
-  }
-
-  get l_id_11477(): string {
-    return intlMessage('l_id_11477', []);
-  }
-
-  get l_id_11478(): string {
-    return intlMessage('l_id_11478', []);
-  }
-
-  get l_id_11479(): string {
-    return intlMessage('l_id_11479', []);
-  }
-
-  get l_id_11480(): string {
-    return intlMessage('l_id_11480', []);
-  }
-
-  get l_id_11481(): string {
-    return intlMessage('l_id_11481', []);
-  }
-
-  get l_id_11482(): string {
-    return intlMessage('l_id_11482', []);
-  }
-
-  get l_id_11483(): string {
-    return intlMessage('l_id_11483', []);
-  }
-
-  get l_id_11484(): string {
-    return intlMessage('l_id_11484', []);
-  }
-
-  get l_id_11485(): string {
-    return intlMessage('l_id_11485', []);
-  }
-
-  get l_id_11486(): string {
-    return intlMessage('l_id_11486', []);
-  }
-
-  get l_id_11487(): string {
-    return intlMessage('l_id_11487', []);
-  }
-
-  get l_id_11488(): string {
-    return intlMessage('l_id_11488', []);
-  }
-
-  get l_id_11489(): string {
-    return intlMessage('l_id_11489', []);
-  }
-
-  get l_id_11490(): string {
-    return intlMessage('l_id_11490', []);
-  }
-
-  get l_id_11491(): string {
-    return intlMessage('l_id_11491', []);
-  }
-
-  get l_id_11492(): string {
-    return intlMessage('l_id_11492', []);
-  }
-
-  get l_id_11493(): string {
-    return intlMessage('l_id_11493', []);
-  }
-
-  get l_id_11494(): string {
-    return intlMessage('l_id_11494', []);
-  }
-
-  get l_id_11495(): string {
-    return intlMessage('l_id_11495', []);
-  }
-
-  get l_id_11496(): string {
-    return intlMessage('l_id_11496', []);
-  }
-
-  get l_id_11497(): string {
-    return intlMessage('l_id_11497', []);
-  }
-
-  get l_id_11498(): string {
-    return intlMessage('l_id_11498', []);
-  }
-
-  get l_id_11499(): string {
-    return intlMessage('l_id_11499', []);
-  }
-
-  get l_id_11500(): string {
-    return intlMessage('l_id_11500', []);
-  }
-
-  get l_id_11501(): string {
-    return intlMessage('l_id_11501', []);
-  }
-
-  get l_id_11502(): string {
-    return intlMessage('l_id_11502', []);
-  }
-
-  get l_id_11503(): string {
-    return intlMessage('l_id_11503', []);
-  }
-
-  get l_id_11504(): string {
-    return intlMessage('l_id_11504', []);
-  }
-
-  get l_id_11505(): string {
-    return intlMessage('l_id_11505', []);
-  }
-
-  get l_id_11506(): string {
-    return intlMessage('l_id_11506', []);
-  }
-
-  get l_id_11507(): string {
-    return intlMessage('l_id_11507', []);
-  }
-
-  get l_id_11508(): string {
-    return intlMessage('l_id_11508', []);
-  }
-
-  get l_id_11509(): string {
-    return intlMessage('l_id_11509', []);
-  }
-
-  get l_id_11510(): string {
-    return intlMessage('l_id_11510', []);
-  }
-
-  get l_id_11511(): string {
-    return intlMessage('l_id_11511', []);
-  }
-
-  get l_id_11512(): string {
-    return intlMessage('l_id_11512', []);
-  }
-
-  get l_id_11513(): string {
-    return intlMessage('l_id_11513', []);
-  }
-
-  get l_id_11514(): string {
-    return intlMessage('l_id_11514', []);
-  }
-
-  get l_id_11515(): string {
-    return intlMessage('l_id_11515', []);
-  }
-
-  get l_id_11516(): string {
-    return intlMessage('l_id_11516', []);
-  }
-
-  get l_id_11517(): string {
-    return intlMessage('l_id_11517', []);
-  }
-
-  get l_id_11518(): string {
-    return intlMessage('l_id_11518', []);
-  }
-
-  get l_id_11519(): string {
-    return intlMessage('l_id_11519', []);
-  }
-
-  get l_id_11520(): string {
-    return intlMessage('l_id_11520', []);
-  }
-
-  get l_id_11521(): string {
-    return intlMessage('l_id_11521', []);
-  }
-
-  get l_id_11522(): string {
-    return intlMessage('l_id_11522', []);
-  }
-
-  get l_id_11523(): string {
-    return intlMessage('l_id_11523', []);
-  }
-
-  get l_id_11524(): string {
-    return intlMessage('l_id_11524', []);
-  }
-
-  get l_id_11525(): string {
-    return intlMessage('l_id_11525', []);
-  }
-
-  get l_id_11526(): string {
-    return intlMessage('l_id_11526', []);
-  }
-
-  get l_id_11527(): string {
-    return intlMessage('l_id_11527', []);
-  }
-
-  get l_id_11528(): string {
-    return intlMessage('l_id_11528', []);
-  }
-
-  get l_id_11529(): string {
-    return intlMessage('l_id_11529', []);
-  }
-
-  get l_id_11530(): string {
-    return intlMessage('l_id_11530', []);
-  }
-
-  get l_id_11531(): string {
-    return intlMessage('l_id_11531', []);
-  }
-
-  get l_id_11532(): string {
-    return intlMessage('l_id_11532', []);
-  }
-
-  get l_id_11533(): string {
-    return intlMessage('l_id_11533', []);
-  }
-
-  get l_id_11534(): string {
-    return intlMessage('l_id_11534', []);
-  }
-
-  get l_id_11535(): string {
-    return intlMessage('l_id_11535', []);
-  }
-
-  get l_id_11536(): string {
-    return intlMessage('l_id_11536', []);
-  }
-
-  get l_id_11537(): string {
-    return intlMessage('l_id_11537', []);
-  }
-
-  get l_id_11538(): string {
-    return intlMessage('l_id_11538', []);
-  }
-
-  get l_id_11539(): string {
-    return intlMessage('l_id_11539', []);
-  }
-
-  get l_id_11540(): string {
-    return intlMessage('l_id_11540', []);
-  }
-
-  get l_id_11541(): string {
-    return intlMessage('l_id_11541', []);
-  }
-
-  get l_id_11542(): string {
-    return intlMessage('l_id_11542', []);
-  }
-
-  get l_id_11543(): string {
-    return intlMessage('l_id_11543', []);
-  }
-
-  get l_id_11544(): string {
-    return intlMessage('l_id_11544', []);
-  }
-
-  get l_id_11545(): string {
-    return intlMessage('l_id_11545', []);
-  }
-
-  get l_id_11546(): string {
-    return intlMessage('l_id_11546', []);
-  }
-
-  get l_id_11547(): string {
-    return intlMessage('l_id_11547', []);
-  }
-
-  get l_id_11548(): string {
-    return intlMessage('l_id_11548', []);
-  }
-
-  get l_id_11549(): string {
-    return intlMessage('l_id_11549', []);
-  }
-
-  get l_id_11550(): string {
-    return intlMessage('l_id_11550', []);
-  }
-
-  get l_id_11551(): string {
-    return intlMessage('l_id_11551', []);
-  }
-
-  get l_id_11552(): string {
-    return intlMessage('l_id_11552', []);
-  }
-
-  get l_id_11553(): string {
-    return intlMessage('l_id_11553', []);
-  }
-
-  get l_id_11554(): string {
-    return intlMessage('l_id_11554', []);
-  }
-
-  get l_id_11555(): string {
-    return intlMessage('l_id_11555', []);
-  }
-
-  get l_id_11556(): string {
-    return intlMessage('l_id_11556', []);
-  }
-
-  get l_id_11557(): string {
-    return intlMessage('l_id_11557', []);
-  }
-
-  get l_id_11558(): string {
-    return intlMessage('l_id_11558', []);
-  }
-
-  get l_id_11559(): string {
-    return intlMessage('l_id_11559', []);
-  }
-
-  get l_id_11560(): string {
-    return intlMessage('l_id_11560', []);
-  }
-
-  get l_id_11561(): string {
-    return intlMessage('l_id_11561', []);
-  }
-
-  get l_id_11562(): string {
-    return intlMessage('l_id_11562', []);
-  }
-
-  get l_id_11563(): string {
-    return intlMessage('l_id_11563', []);
-  }
-
-  get l_id_11564(): string {
-    return intlMessage('l_id_11564', []);
-  }
-
-  get l_id_11565(): string {
-    return intlMessage('l_id_11565', []);
-  }
-
-  get l_id_11566(): string {
-    return intlMessage('l_id_11566', []);
-  }
-
-  get l_id_11567(): string {
-    return intlMessage('l_id_11567', []);
-  }
-
-  get l_id_11568(): string {
-    return intlMessage('l_id_11568', []);
-  }
-
-  get l_id_11569(): string {
-    return intlMessage('l_id_11569', []);
-  }
-
-  get l_id_11570(): string {
-    return intlMessage('l_id_11570', []);
-  }
-
-  get l_id_11571(): string {
-    return intlMessage('l_id_11571', []);
-  }
-
-  get l_id_11572(): string {
-    return intlMessage('l_id_11572', []);
-  }
-
-  get l_id_11573(): string {
-    return intlMessage('l_id_11573', []);
-  }
-
-  get l_id_11574(): string {
-    return intlMessage('l_id_11574', []);
-  }
-
-  get l_id_11575(): string {
-    return intlMessage('l_id_11575', []);
-  }
-
-  get l_id_11576(): string {
-    return intlMessage('l_id_11576', []);
-  }
-
-  get l_id_11577(): string {
-    return intlMessage('l_id_11577', []);
-  }
-
-  get l_id_11578(): string {
-    return intlMessage('l_id_11578', []);
-  }
-
-  get l_id_11579(): string {
-    return intlMessage('l_id_11579', []);
-  }
-
-  get l_id_11580(): string {
-    return intlMessage('l_id_11580', []);
-  }
-
-  get l_id_11581(): string {
-    return intlMessage('l_id_11581', []);
-  }
-
-  get l_id_11582(): string {
-    return intlMessage('l_id_11582', []);
-  }
-
-  get l_id_11583(): string {
-    return intlMessage('l_id_11583', []);
-  }
-
-  get l_id_11584(): string {
-    return intlMessage('l_id_11584', []);
-  }
-
-  get l_id_11585(): string {
-    return intlMessage('l_id_11585', []);
-  }
-
-  get l_id_11586(): string {
-    return intlMessage('l_id_11586', []);
-  }
-
-  get l_id_11587(): string {
-    return intlMessage('l_id_11587', []);
-  }
-
-  get l_id_11588(): string {
-    return intlMessage('l_id_11588', []);
-  }
-
-  get l_id_11589(): string {
-    return intlMessage('l_id_11589', []);
-  }
-
-  get l_id_11590(): string {
-    return intlMessage('l_id_11590', []);
-  }
-
-  get l_id_11591(): string {
-    return intlMessage('l_id_11591', []);
-  }
-
-  get l_id_11592(): string {
-    return intlMessage('l_id_11592', []);
-  }
-
-  get l_id_11593(): string {
-    return intlMessage('l_id_11593', []);
-  }
-
-  get l_id_11594(): string {
-    return intlMessage('l_id_11594', []);
-  }
-
-  get l_id_11595(): string {
-    return intlMessage('l_id_11595', []);
-  }
-
-  get l_id_11596(): string {
-    return intlMessage('l_id_11596', []);
-  }
-
-  get l_id_11597(): string {
-    return intlMessage('l_id_11597', []);
-  }
-
-  get l_id_11598(): string {
-    return intlMessage('l_id_11598', []);
-  }
-
-  get l_id_11599(): string {
-    return intlMessage('l_id_11599', []);
-  }
-
-  get l_id_11600(): string {
-    return intlMessage('l_id_11600', []);
-  }
-
-  get l_id_11601(): string {
-    return intlMessage('l_id_11601', []);
-  }
-
-  get l_id_11602(): string {
-    return intlMessage('l_id_11602', []);
-  }
-
-  get l_id_11603(): string {
-    return intlMessage('l_id_11603', []);
-  }
-
-  get l_id_11604(): string {
-    return intlMessage('l_id_11604', []);
-  }
-
-  get l_id_11605(): string {
-    return intlMessage('l_id_11605', []);
-  }
-
-  get l_id_11606(): string {
-    return intlMessage('l_id_11606', []);
-  }
-
-  get l_id_11607(): string {
-    return intlMessage('l_id_11607', []);
-  }
-
-  get l_id_11608(): string {
-    return intlMessage('l_id_11608', []);
-  }
-
-  get l_id_11609(): string {
-    return intlMessage('l_id_11609', []);
-  }
-
-  get l_id_11610(): string {
-    return intlMessage('l_id_11610', []);
-  }
-
-  get l_id_11611(): string {
-    return intlMessage('l_id_11611', []);
-  }
-
-  get l_id_11612(): string {
-    return intlMessage('l_id_11612', []);
-  }
-
-  get l_id_11613(): string {
-    return intlMessage('l_id_11613', []);
-  }
-
-  get l_id_11614(): string {
-    return intlMessage('l_id_11614', []);
-  }
-
-  get l_id_11615(): string {
-    return intlMessage('l_id_11615', []);
-  }
-
-  get l_id_11616(): string {
-    return intlMessage('l_id_11616', []);
-  }
-
-  get l_id_11617(): string {
-    return intlMessage('l_id_11617', []);
-  }
-
-  get l_id_11618(): string {
-    return intlMessage('l_id_11618', []);
-  }
-
-  get l_id_11619(): string {
-    return intlMessage('l_id_11619', []);
-  }
-
-  get l_id_11620(): string {
-    return intlMessage('l_id_11620', []);
-  }
-
-  get l_id_11621(): string {
-    return intlMessage('l_id_11621', []);
-  }
-
-  get l_id_11622(): string {
-    return intlMessage('l_id_11622', []);
-  }
-
-  get l_id_11623(): string {
-    return intlMessage('l_id_11623', []);
-  }
-
-  get l_id_11624(): string {
-    return intlMessage('l_id_11624', []);
-  }
-
-  get l_id_11625(): string {
-    return intlMessage('l_id_11625', []);
-  }
-
-  get l_id_11626(): string {
-    return intlMessage('l_id_11626', []);
-  }
-
-  get l_id_11627(): string {
-    return intlMessage('l_id_11627', []);
-  }
-
-  get l_id_11628(): string {
-    return intlMessage('l_id_11628', []);
-  }
-
-  get l_id_11629(): string {
-    return intlMessage('l_id_11629', []);
-  }
-
-  get l_id_11630(): string {
-    return intlMessage('l_id_11630', []);
-  }
-
-  get l_id_11631(): string {
-    return intlMessage('l_id_11631', []);
-  }
-
-  get l_id_11632(): string {
-    return intlMessage('l_id_11632', []);
-  }
-
-  get l_id_11633(): string {
-    return intlMessage('l_id_11633', []);
-  }
-
-  get l_id_11634(): string {
-    return intlMessage('l_id_11634', []);
-  }
-
-  get l_id_11635(): string {
-    return intlMessage('l_id_11635', []);
-  }
-
-  get l_id_11636(): string {
-    return intlMessage('l_id_11636', []);
-  }
-
-  get l_id_11637(): string {
-    return intlMessage('l_id_11637', []);
-  }
-
-  get l_id_11638(): string {
-    return intlMessage('l_id_11638', []);
-  }
-
-  get l_id_11639(): string {
-    return intlMessage('l_id_11639', []);
-  }
-
-  get l_id_11640(): string {
-    return intlMessage('l_id_11640', []);
-  }
-
-  get l_id_11641(): string {
-    return intlMessage('l_id_11641', []);
-  }
-
-  get l_id_11642(): string {
-    return intlMessage('l_id_11642', []);
-  }
-
-  get l_id_11643(): string {
-    return intlMessage('l_id_11643', []);
-  }
-
-  get l_id_11644(): string {
-    return intlMessage('l_id_11644', []);
-  }
-
-  get l_id_11645(): string {
-    return intlMessage('l_id_11645', []);
-  }
-
-  get l_id_11646(): string {
-    return intlMessage('l_id_11646', []);
-  }
-
-  get l_id_11647(): string {
-    return intlMessage('l_id_11647', []);
-  }
-
-  get l_id_11648(): string {
-    return intlMessage('l_id_11648', []);
-  }
-
-  get l_id_11649(): string {
-    return intlMessage('l_id_11649', []);
-  }
-
-  get l_id_11650(): string {
-    return intlMessage('l_id_11650', []);
-  }
-
-  get l_id_11651(): string {
-    return intlMessage('l_id_11651', []);
-  }
-
-  get l_id_11652(): string {
-    return intlMessage('l_id_11652', []);
-  }
-
-  get l_id_11653(): string {
-    return intlMessage('l_id_11653', []);
-  }
-
-  get l_id_11654(): string {
-    return intlMessage('l_id_11654', []);
-  }
-
-  get l_id_11655(): string {
-    return intlMessage('l_id_11655', []);
-  }
-
-  get l_id_11656(): string {
-    return intlMessage('l_id_11656', []);
-  }
-
-  get l_id_11657(): string {
-    return intlMessage('l_id_11657', []);
-  }
-
-  get l_id_11658(): string {
-    return intlMessage('l_id_11658', []);
-  }
-
-  get l_id_11659(): string {
-    return intlMessage('l_id_11659', []);
-  }
-
-  get l_id_11660(): string {
-    return intlMessage('l_id_11660', []);
-  }
-
-  get l_id_11661(): string {
-    return intlMessage('l_id_11661', []);
-  }
-
-  get l_id_11662(): string {
-    return intlMessage('l_id_11662', []);
-  }
-
-  get l_id_11663(): string {
-    return intlMessage('l_id_11663', []);
-  }
-
-  get l_id_11664(): string {
-    return intlMessage('l_id_11664', []);
-  }
-
-  get l_id_11665(): string {
-    return intlMessage('l_id_11665', []);
-  }
-
-  get l_id_11666(): string {
-    return intlMessage('l_id_11666', []);
-  }
-
-  get l_id_11667(): string {
-    return intlMessage('l_id_11667', []);
-  }
-
-  get l_id_11668(): string {
-    return intlMessage('l_id_11668', []);
-  }
-
-  get l_id_11669(): string {
-    return intlMessage('l_id_11669', []);
-  }
-
-  get l_id_11670(): string {
-    return intlMessage('l_id_11670', []);
-  }
-
-  get l_id_11671(): string {
-    return intlMessage('l_id_11671', []);
-  }
-
-  get l_id_11672(): string {
-    return intlMessage('l_id_11672', []);
-  }
-
-  get l_id_11673(): string {
-    return intlMessage('l_id_11673', []);
-  }
-
-  get l_id_11674(): string {
-    return intlMessage('l_id_11674', []);
-  }
-
-  get l_id_11675(): string {
-    return intlMessage('l_id_11675', []);
-  }
-
-  get l_id_11676(): string {
-    return intlMessage('l_id_11676', []);
-  }
-
-  get l_id_11677(): string {
-    return intlMessage('l_id_11677', []);
-  }
-
-  get l_id_11678(): string {
-    return intlMessage('l_id_11678', []);
-  }
-
-  get l_id_11679(): string {
-    return intlMessage('l_id_11679', []);
-  }
-
-  get l_id_11680(): string {
-    return intlMessage('l_id_11680', []);
-  }
-
-  get l_id_11681(): string {
-    return intlMessage('l_id_11681', []);
-  }
-
-  get l_id_11682(): string {
-    return intlMessage('l_id_11682', []);
-  }
-
-  get l_id_11683(): string {
-    return intlMessage('l_id_11683', []);
-  }
-
-  get l_id_11684(): string {
-    return intlMessage('l_id_11684', []);
-  }
-
-  get l_id_11685(): string {
-    return intlMessage('l_id_11685', []);
-  }
-
-  get l_id_11686(): string {
-    return intlMessage('l_id_11686', []);
-  }
-
-  get l_id_11687(): string {
-    return intlMessage('l_id_11687', []);
-  }
-
-  get l_id_11688(): string {
-    return intlMessage('l_id_11688', []);
-  }
-
-  get l_id_11689(): string {
-    return intlMessage('l_id_11689', []);
-  }
-
-  get l_id_11690(): string {
-    return intlMessage('l_id_11690', []);
-  }
-
-  get l_id_11691(): string {
-    return intlMessage('l_id_11691', []);
-  }
-
-  get l_id_11692(): string {
-    return intlMessage('l_id_11692', []);
-  }
-
-  get l_id_11693(): string {
-    return intlMessage('l_id_11693', []);
-  }
-
-  get l_id_11694(): string {
-    return intlMessage('l_id_11694', []);
-  }
-
-  get l_id_11695(): string {
-    return intlMessage('l_id_11695', []);
-  }
-
-  get l_id_11696(): string {
-    return intlMessage('l_id_11696', []);
-  }
-
-  get l_id_11697(): string {
-    return intlMessage('l_id_11697', []);
-  }
-
-  get l_id_11698(): string {
-    return intlMessage('l_id_11698', []);
-  }
-
-  get l_id_11699(): string {
-    return intlMessage('l_id_11699', []);
-  }
-
-  get l_id_11700(): string {
-    return intlMessage('l_id_11700', []);
-  }
-
-  get l_id_11701(): string {
-    return intlMessage('l_id_11701', []);
-  }
-
-  get l_id_11702(): string {
-    return intlMessage('l_id_11702', []);
-  }
-
-  get l_id_11703(): string {
-    return intlMessage('l_id_11703', []);
-  }
-
-  get l_id_11704(): string {
-    return intlMessage('l_id_11704', []);
-  }
-
-  get l_id_11705(): string {
-    return intlMessage('l_id_11705', []);
-  }
-
-  get l_id_11706(): string {
-    return intlMessage('l_id_11706', []);
-  }
-
-  get l_id_11707(): string {
-    return intlMessage('l_id_11707', []);
-  }
-
-  get l_id_11708(): string {
-    return intlMessage('l_id_11708', []);
-  }
-
-  get l_id_11709(): string {
-    return intlMessage('l_id_11709', []);
-  }
-
-  get l_id_11710(): string {
-    return intlMessage('l_id_11710', []);
-  }
-
-  get l_id_11711(): string {
-    return intlMessage('l_id_11711', []);
-  }
-
-  get l_id_11712(): string {
-    return intlMessage('l_id_11712', []);
-  }
-
-  get l_id_11713(): string {
-    return intlMessage('l_id_11713', []);
-  }
-
-  get l_id_11714(): string {
-    return intlMessage('l_id_11714', []);
-  }
-
-  get l_id_11715(): string {
-    return intlMessage('l_id_11715', []);
-  }
-
-  get l_id_11716(): string {
-    return intlMessage('l_id_11716', []);
-  }
-
-  get l_id_11717(): string {
-    return intlMessage('l_id_11717', []);
-  }
-
-  get l_id_11718(): string {
-    return intlMessage('l_id_11718', []);
-  }
-
-  get l_id_11719(): string {
-    return intlMessage('l_id_11719', []);
-  }
-
-  get l_id_11720(): string {
-    return intlMessage('l_id_11720', []);
-  }
-
-  get l_id_11721(): string {
-    return intlMessage('l_id_11721', []);
-  }
-
-  get l_id_11722(): string {
-    return intlMessage('l_id_11722', []);
-  }
-
-  get l_id_11723(): string {
-    return intlMessage('l_id_11723', []);
-  }
-
-  get l_id_11724(): string {
-    return intlMessage('l_id_11724', []);
-  }
-
-  get l_id_11725(): string {
-    return intlMessage('l_id_11725', []);
-  }
-
-  get l_id_11726(): string {
-    return intlMessage('l_id_11726', []);
-  }
-
-  get l_id_11727(): string {
-    return intlMessage('l_id_11727', []);
-  }
-
-  get l_id_11728(): string {
-    return intlMessage('l_id_11728', []);
-  }
-
-  get l_id_11729(): string {
-    return intlMessage('l_id_11729', []);
-  }
-
-  get l_id_11730(): string {
-    return intlMessage('l_id_11730', []);
-  }
-
-  get l_id_11731(): string {
-    return intlMessage('l_id_11731', []);
-  }
-
-  get l_id_11732(): string {
-    return intlMessage('l_id_11732', []);
-  }
-
-  get l_id_11733(): string {
-    return intlMessage('l_id_11733', []);
-  }
-
-  get l_id_11734(): string {
-    return intlMessage('l_id_11734', []);
-  }
-
-  get l_id_11735(): string {
-    return intlMessage('l_id_11735', []);
-  }
-
-  get l_id_11736(): string {
-    return intlMessage('l_id_11736', []);
-  }
-
-  get l_id_11737(): string {
-    return intlMessage('l_id_11737', []);
-  }
-
-  get l_id_11738(): string {
-    return intlMessage('l_id_11738', []);
-  }
-
-  get l_id_11739(): string {
-    return intlMessage('l_id_11739', []);
-  }
-
-  get l_id_11740(): string {
-    return intlMessage('l_id_11740', []);
-  }
-
-  get l_id_11741(): string {
-    return intlMessage('l_id_11741', []);
-  }
-
-  get l_id_11742(): string {
-    return intlMessage('l_id_11742', []);
-  }
-
-  get l_id_11743(): string {
-    return intlMessage('l_id_11743', []);
-  }
-
-  get l_id_11744(): string {
-    return intlMessage('l_id_11744', []);
-  }
-
-  get l_id_11745(): string {
-    return intlMessage('l_id_11745', []);
-  }
-
-  get l_id_11746(): string {
-    return intlMessage('l_id_11746', []);
-  }
-
-  get l_id_11747(): string {
-    return intlMessage('l_id_11747', []);
-  }
-
-  get l_id_11748(): string {
-    return intlMessage('l_id_11748', []);
-  }
-
-  get l_id_11749(): string {
-    return intlMessage('l_id_11749', []);
-  }
-
-  get l_id_11750(): string {
-    return intlMessage('l_id_11750', []);
-  }
-
-  get l_id_11751(): string {
-    return intlMessage('l_id_11751', []);
-  }
-
-  get l_id_11752(): string {
-    return intlMessage('l_id_11752', []);
-  }
-
-  get l_id_11753(): string {
-    return intlMessage('l_id_11753', []);
-  }
-
-  get l_id_11754(): string {
-    return intlMessage('l_id_11754', []);
-  }
-
-  get l_id_11755(): string {
-    return intlMessage('l_id_11755', []);
-  }
-
-  get l_id_11756(): string {
-    return intlMessage('l_id_11756', []);
-  }
-
-  get l_id_11757(): string {
-    return intlMessage('l_id_11757', []);
-  }
-
-  get l_id_11758(): string {
-    return intlMessage('l_id_11758', []);
-  }
-
-  get l_id_11759(): string {
-    return intlMessage('l_id_11759', []);
-  }
-
-  get l_id_11760(): string {
-    return intlMessage('l_id_11760', []);
-  }
-
-  get l_id_11761(): string {
-    return intlMessage('l_id_11761', []);
-  }
-
-  get l_id_11762(): string {
-    return intlMessage('l_id_11762', []);
-  }
-
-  get l_id_11763(): string {
-    return intlMessage('l_id_11763', []);
-  }
-
-  get l_id_11764(): string {
-    return intlMessage('l_id_11764', []);
-  }
-
-  get l_id_11765(): string {
-    return intlMessage('l_id_11765', []);
-  }
-
-  get l_id_11766(): string {
-    return intlMessage('l_id_11766', []);
-  }
-
-  get l_id_11767(): string {
-    return intlMessage('l_id_11767', []);
-  }
-
-  get l_id_11768(): string {
-    return intlMessage('l_id_11768', []);
-  }
-
-  get l_id_11769(): string {
-    return intlMessage('l_id_11769', []);
-  }
-
-  get l_id_11770(): string {
-    return intlMessage('l_id_11770', []);
-  }
-
-  get l_id_11771(): string {
-    return intlMessage('l_id_11771', []);
-  }
-
-  get l_id_11772(): string {
-    return intlMessage('l_id_11772', []);
-  }
-
-  get l_id_11773(): string {
-    return intlMessage('l_id_11773', []);
-  }
-
-  get l_id_11774(): string {
-    return intlMessage('l_id_11774', []);
-  }
-
-  get l_id_11775(): string {
-    return intlMessage('l_id_11775', []);
-  }
-
-  get l_id_11776(): string {
-    return intlMessage('l_id_11776', []);
-  }
-
-  get l_id_11777(): string {
-    return intlMessage('l_id_11777', []);
-  }
-
-  get l_id_11778(): string {
-    return intlMessage('l_id_11778', []);
-  }
-
-  get l_id_11779(): string {
-    return intlMessage('l_id_11779', []);
-  }
-
-  get l_id_11780(): string {
-    return intlMessage('l_id_11780', []);
-  }
-
-  get l_id_11781(): string {
-    return intlMessage('l_id_11781', []);
-  }
-
-  get l_id_11782(): string {
-    return intlMessage('l_id_11782', []);
-  }
-
-  get l_id_11783(): string {
-    return intlMessage('l_id_11783', []);
-  }
-
-  get l_id_11784(): string {
-    return intlMessage('l_id_11784', []);
-  }
-
-  get l_id_11785(): string {
-    return intlMessage('l_id_11785', []);
-  }
-
-  get l_id_11786(): string {
-    return intlMessage('l_id_11786', []);
-  }
-
-  get l_id_11787(): string {
-    return intlMessage('l_id_11787', []);
-  }
-
-  get l_id_11788(): string {
-    return intlMessage('l_id_11788', []);
-  }
-
-  get l_id_11789(): string {
-    return intlMessage('l_id_11789', []);
-  }
-
-  get l_id_11790(): string {
-    return intlMessage('l_id_11790', []);
-  }
-
-  get l_id_11791(): string {
-    return intlMessage('l_id_11791', []);
-  }
-
-  get l_id_11792(): string {
-    return intlMessage('l_id_11792', []);
-  }
-
-  get l_id_11793(): string {
-    return intlMessage('l_id_11793', []);
-  }
-
-  get l_id_11794(): string {
-    return intlMessage('l_id_11794', []);
-  }
-
-  get l_id_11795(): string {
-    return intlMessage('l_id_11795', []);
-  }
-
-  get l_id_11796(): string {
-    return intlMessage('l_id_11796', []);
-  }
-
-  get l_id_11797(): string {
-    return intlMessage('l_id_11797', []);
-  }
-
-  get l_id_11798(): string {
-    return intlMessage('l_id_11798', []);
-  }
-
-  get l_id_11799(): string {
-    return intlMessage('l_id_11799', []);
-  }
-
-  get l_id_11800(): string {
-    return intlMessage('l_id_11800', []);
-  }
-
-  get l_id_11801(): string {
-    return intlMessage('l_id_11801', []);
-  }
-
-  get l_id_11802(): string {
-    return intlMessage('l_id_11802', []);
-  }
-
-  get l_id_11803(): string {
-    return intlMessage('l_id_11803', []);
-  }
-
-  get l_id_11804(): string {
-    return intlMessage('l_id_11804', []);
-  }
-
-  get l_id_11805(): string {
-    return intlMessage('l_id_11805', []);
-  }
-
-  get l_id_11806(): string {
-    return intlMessage('l_id_11806', []);
-  }
-
-  get l_id_11807(): string {
-    return intlMessage('l_id_11807', []);
-  }
-
-  get l_id_11808(): string {
-    return intlMessage('l_id_11808', []);
-  }
-
-  get l_id_11809(): string {
-    return intlMessage('l_id_11809', []);
-  }
-
-  get l_id_11810(): string {
-    return intlMessage('l_id_11810', []);
-  }
-
-  get l_id_11811(): string {
-    return intlMessage('l_id_11811', []);
-  }
-
-  get l_id_11812(): string {
-    return intlMessage('l_id_11812', []);
-  }
-
-  get l_id_11813(): string {
-    return intlMessage('l_id_11813', []);
-  }
-
-  get l_id_11814(): string {
-    return intlMessage('l_id_11814', []);
-  }
-
-  get l_id_11815(): string {
-    return intlMessage('l_id_11815', []);
-  }
-
-  get l_id_11816(): string {
-    return intlMessage('l_id_11816', []);
-  }
-
-  get l_id_11817(): string {
-    return intlMessage('l_id_11817', []);
-  }
-
-  get l_id_11818(): string {
-    return intlMessage('l_id_11818', []);
-  }
-
-  get l_id_11819(): string {
-    return intlMessage('l_id_11819', []);
-  }
-
-  get l_id_11820(): string {
-    return intlMessage('l_id_11820', []);
-  }
-
-  get l_id_11821(): string {
-    return intlMessage('l_id_11821', []);
-  }
-
-  get l_id_11822(): string {
-    return intlMessage('l_id_11822', []);
-  }
-
-  get l_id_11823(): string {
-    return intlMessage('l_id_11823', []);
-  }
-
-  get l_id_11824(): string {
-    return intlMessage('l_id_11824', []);
-  }
-
-  get l_id_11825(): string {
-    return intlMessage('l_id_11825', []);
-  }
-
-  get l_id_11826(): string {
-    return intlMessage('l_id_11826', []);
-  }
-
-  get l_id_11827(): string {
-    return intlMessage('l_id_11827', []);
-  }
-
-  get l_id_11828(): string {
-    return intlMessage('l_id_11828', []);
-  }
-
-  get l_id_11829(): string {
-    return intlMessage('l_id_11829', []);
-  }
-
-  get l_id_11830(): string {
-    return intlMessage('l_id_11830', []);
-  }
-
-  get l_id_11831(): string {
-    return intlMessage('l_id_11831', []);
-  }
-
-  get l_id_11832(): string {
-    return intlMessage('l_id_11832', []);
-  }
-
-  get l_id_11833(): string {
-    return intlMessage('l_id_11833', []);
-  }
-
-  get l_id_11834(): string {
-    return intlMessage('l_id_11834', []);
-  }
-
-  get l_id_11835(): string {
-    return intlMessage('l_id_11835', []);
-  }
-
-  get l_id_11836(): string {
-    return intlMessage('l_id_11836', []);
-  }
-
-  get l_id_11837(): string {
-    return intlMessage('l_id_11837', []);
-  }
-
-  get l_id_11838(): string {
-    return intlMessage('l_id_11838', []);
-  }
-
-  get l_id_11839(): string {
-    return intlMessage('l_id_11839', []);
-  }
-
-  get l_id_11840(): string {
-    return intlMessage('l_id_11840', []);
-  }
-
-  get l_id_11841(): string {
-    return intlMessage('l_id_11841', []);
-  }
-
-  get l_id_11842(): string {
-    return intlMessage('l_id_11842', []);
-  }
-
-  get l_id_11843(): string {
-    return intlMessage('l_id_11843', []);
-  }
-
-  get l_id_11844(): string {
-    return intlMessage('l_id_11844', []);
-  }
-
-  get l_id_11845(): string {
-    return intlMessage('l_id_11845', []);
-  }
-
-  get l_id_11846(): string {
-    return intlMessage('l_id_11846', []);
-  }
-
-  get l_id_11847(): string {
-    return intlMessage('l_id_11847', []);
-  }
-
-  get l_id_11848(): string {
-    return intlMessage('l_id_11848', []);
-  }
-
-  get l_id_11849(): string {
-    return intlMessage('l_id_11849', []);
-  }
-
-  get l_id_11850(): string {
-    return intlMessage('l_id_11850', []);
-  }
-
-  get l_id_11851(): string {
-    return intlMessage('l_id_11851', []);
-  }
-
-  get l_id_11852(): string {
-    return intlMessage('l_id_11852', []);
-  }
-
-  get l_id_11853(): string {
-    return intlMessage('l_id_11853', []);
-  }
-
-  get l_id_11854(): string {
-    return intlMessage('l_id_11854', []);
-  }
-
-  get l_id_11855(): string {
-    return intlMessage('l_id_11855', []);
-  }
-
-  get l_id_11856(): string {
-    return intlMessage('l_id_11856', []);
-  }
-
-  get l_id_11857(): string {
-    return intlMessage('l_id_11857', []);
-  }
-
-  get l_id_11858(): string {
-    return intlMessage('l_id_11858', []);
-  }
-
-  get l_id_11859(): string {
-    return intlMessage('l_id_11859', []);
-  }
-
-  get l_id_11860(): string {
-    return intlMessage('l_id_11860', []);
-  }
-
-  get l_id_11861(): string {
-    return intlMessage('l_id_11861', []);
-  }
-
-  get l_id_11862(): string {
-    return intlMessage('l_id_11862', []);
-  }
-
-  get l_id_11863(): string {
-    return intlMessage('l_id_11863', []);
-  }
-
-  get l_id_11864(): string {
-    return intlMessage('l_id_11864', []);
-  }
-
-  get l_id_11865(): string {
-    return intlMessage('l_id_11865', []);
-  }
-
-  get l_id_11866(): string {
-    return intlMessage('l_id_11866', []);
-  }
-
-  get l_id_11867(): string {
-    return intlMessage('l_id_11867', []);
-  }
-
-  get l_id_11868(): string {
-    return intlMessage('l_id_11868', []);
-  }
-
-  get l_id_11869(): string {
-    return intlMessage('l_id_11869', []);
-  }
-
-  get l_id_11870(): string {
-    return intlMessage('l_id_11870', []);
-  }
-
-  get l_id_11871(): string {
-    return intlMessage('l_id_11871', []);
-  }
-
-  get l_id_11872(): string {
-    return intlMessage('l_id_11872', []);
-  }
-
-  get l_id_11873(): string {
-    return intlMessage('l_id_11873', []);
-  }
-
-  get l_id_11874(): string {
-    return intlMessage('l_id_11874', []);
-  }
-
-  get l_id_11875(): string {
-    return intlMessage('l_id_11875', []);
-  }
-
-  get l_id_11876(): string {
-    return intlMessage('l_id_11876', []);
-  }
-
-  get l_id_11877(): string {
-    return intlMessage('l_id_11877', []);
-  }
-
-  get l_id_11878(): string {
-    return intlMessage('l_id_11878', []);
-  }
-
-  get l_id_11879(): string {
-    return intlMessage('l_id_11879', []);
-  }
-
-  get l_id_11880(): string {
-    return intlMessage('l_id_11880', []);
-  }
-
-  get l_id_11881(): string {
-    return intlMessage('l_id_11881', []);
-  }
-
-  get l_id_11882(): string {
-    return intlMessage('l_id_11882', []);
-  }
-
-  get l_id_11883(): string {
-    return intlMessage('l_id_11883', []);
-  }
-
-  get l_id_11884(): string {
-    return intlMessage('l_id_11884', []);
-  }
-
-  get l_id_11885(): string {
-    return intlMessage('l_id_11885', []);
-  }
-
-  get l_id_11886(): string {
-    return intlMessage('l_id_11886', []);
-  }
-
-  get l_id_11887(): string {
-    return intlMessage('l_id_11887', []);
-  }
-
-  get l_id_11888(): string {
-    return intlMessage('l_id_11888', []);
-  }
-
-  get l_id_11889(): string {
-    return intlMessage('l_id_11889', []);
-  }
-
-  get l_id_11890(): string {
-    return intlMessage('l_id_11890', []);
-  }
-
-  get l_id_11891(): string {
-    return intlMessage('l_id_11891', []);
-  }
-
-  get l_id_11892(): string {
-    return intlMessage('l_id_11892', []);
-  }
-
-  get l_id_11893(): string {
-    return intlMessage('l_id_11893', []);
-  }
-
-  get l_id_11894(): string {
-    return intlMessage('l_id_11894', []);
-  }
-
-  get l_id_11895(): string {
-    return intlMessage('l_id_11895', []);
-  }
-
-  get l_id_11896(): string {
-    return intlMessage('l_id_11896', []);
-  }
-
-  get l_id_11897(): string {
-    return intlMessage('l_id_11897', []);
-  }
-
-  get l_id_11898(): string {
-    return intlMessage('l_id_11898', []);
-  }
-
-  get l_id_11899(): string {
-    return intlMessage('l_id_11899', []);
-  }
-
-  get l_id_11900(): string {
-    return intlMessage('l_id_11900', []);
-  }
-
-  get l_id_11901(): string {
-    return intlMessage('l_id_11901', []);
-  }
-
-  get l_id_11902(): string {
-    return intlMessage('l_id_11902', []);
-  }
-
-  get l_id_11903(): string {
-    return intlMessage('l_id_11903', []);
-  }
-
-  get l_id_11904(): string {
-    return intlMessage('l_id_11904', []);
-  }
-
-  get l_id_11905(): string {
-    return intlMessage('l_id_11905', []);
-  }
-
-  get l_id_11906(): string {
-    return intlMessage('l_id_11906', []);
-  }
-
-  get l_id_11907(): string {
-    return intlMessage('l_id_11907', []);
-  }
-
-  get l_id_11908(): string {
-    return intlMessage('l_id_11908', []);
-  }
-
-  get l_id_11909(): string {
-    return intlMessage('l_id_11909', []);
-  }
-
-  get l_id_11910(): string {
-    return intlMessage('l_id_11910', []);
-  }
-
-  get l_id_11911(): string {
-    return intlMessage('l_id_11911', []);
-  }
-
-  get l_id_11912(): string {
-    return intlMessage('l_id_11912', []);
-  }
-
-  get l_id_11913(): string {
-    return intlMessage('l_id_11913', []);
-  }
-
-  get l_id_11914(): string {
-    return intlMessage('l_id_11914', []);
-  }
-
-  get l_id_11915(): string {
-    return intlMessage('l_id_11915', []);
-  }
-
-  get l_id_11916(): string {
-    return intlMessage('l_id_11916', []);
-  }
-
-  get l_id_11917(): string {
-    return intlMessage('l_id_11917', []);
-  }
-
-  get l_id_11918(): string {
-    return intlMessage('l_id_11918', []);
-  }
-
-  get l_id_11919(): string {
-    return intlMessage('l_id_11919', []);
-  }
-
-  get l_id_11920(): string {
-    return intlMessage('l_id_11920', []);
-  }
-
-  get l_id_11921(): string {
-    return intlMessage('l_id_11921', []);
-  }
-
-  get l_id_11922(): string {
-    return intlMessage('l_id_11922', []);
-  }
-
-  get l_id_11923(): string {
-    return intlMessage('l_id_11923', []);
-  }
-
-  get l_id_11924(): string {
-    return intlMessage('l_id_11924', []);
-  }
-
-  get l_id_11925(): string {
-    return intlMessage('l_id_11925', []);
-  }
-
-  get l_id_11926(): string {
-    return intlMessage('l_id_11926', []);
-  }
-
-  get l_id_11927(): string {
-    return intlMessage('l_id_11927', []);
-  }
-
-  get l_id_11928(): string {
-    return intlMessage('l_id_11928', []);
-  }
-
-  get l_id_11929(): string {
-    return intlMessage('l_id_11929', []);
-  }
-
-  get l_id_11930(): string {
-    return intlMessage('l_id_11930', []);
-  }
-
-  get l_id_11931(): string {
-    return intlMessage('l_id_11931', []);
-  }
-
-  get l_id_11932(): string {
-    return intlMessage('l_id_11932', []);
-  }
-
-  get l_id_11933(): string {
-    return intlMessage('l_id_11933', []);
-  }
-
-  get l_id_11934(): string {
-    return intlMessage('l_id_11934', []);
-  }
-
-  get l_id_11935(): string {
-    return intlMessage('l_id_11935', []);
-  }
-
-  get l_id_11936(): string {
-    return intlMessage('l_id_11936', []);
-  }
-
-  get l_id_11937(): string {
-    return intlMessage('l_id_11937', []);
-  }
-
-  get l_id_11938(): string {
-    return intlMessage('l_id_11938', []);
-  }
-
-  get l_id_11939(): string {
-    return intlMessage('l_id_11939', []);
-  }
-
-  get l_id_11940(): string {
-    return intlMessage('l_id_11940', []);
-  }
-
-  get l_id_11941(): string {
-    return intlMessage('l_id_11941', []);
-  }
-
-  get l_id_11942(): string {
-    return intlMessage('l_id_11942', []);
-  }
-
-  get l_id_11943(): string {
-    return intlMessage('l_id_11943', []);
-  }
-
-  get l_id_11944(): string {
-    return intlMessage('l_id_11944', []);
-  }
-
-  get l_id_11945(): string {
-    return intlMessage('l_id_11945', []);
-  }
-
-  get l_id_11946(): string {
-    return intlMessage('l_id_11946', []);
-  }
-
-  get l_id_11947(): string {
-    return intlMessage('l_id_11947', []);
-  }
-
-  get l_id_11948(): string {
-    return intlMessage('l_id_11948', []);
-  }
-
-  get l_id_11949(): string {
-    return intlMessage('l_id_11949', []);
-  }
-
-  get l_id_11950(): string {
-    return intlMessage('l_id_11950', []);
-  }
-
-  get l_id_11951(): string {
-    return intlMessage('l_id_11951', []);
-  }
-
-  get l_id_11952(): string {
-    return intlMessage('l_id_11952', []);
-  }
-
-  get l_id_11953(): string {
-    return intlMessage('l_id_11953', []);
-  }
-
-  get l_id_11954(): string {
-    return intlMessage('l_id_11954', []);
-  }
-
-  get l_id_11955(): string {
-    return intlMessage('l_id_11955', []);
-  }
-
-  get l_id_11956(): string {
-    return intlMessage('l_id_11956', []);
-  }
-
-  get l_id_11957(): string {
-    return intlMessage('l_id_11957', []);
-  }
-
-  get l_id_11958(): string {
-    return intlMessage('l_id_11958', []);
-  }
-
-  get l_id_11959(): string {
-    return intlMessage('l_id_11959', []);
-  }
-
-  get l_id_11960(): string {
-    return intlMessage('l_id_11960', []);
-  }
-
-  get l_id_11961(): string {
-    return intlMessage('l_id_11961', []);
-  }
-
-  get l_id_11962(): string {
-    return intlMessage('l_id_11962', []);
-  }
-
-  get l_id_11963(): string {
-    return intlMessage('l_id_11963', []);
-  }
-
-  get l_id_11964(): string {
-    return intlMessage('l_id_11964', []);
-  }
-
-  get l_id_11965(): string {
-    return intlMessage('l_id_11965', []);
-  }
-
-  get l_id_11966(): string {
-    return intlMessage('l_id_11966', []);
-  }
-
-  get l_id_11967(): string {
-    return intlMessage('l_id_11967', []);
-  }
-
-  get l_id_11968(): string {
-    return intlMessage('l_id_11968', []);
-  }
-
-  get l_id_11969(): string {
-    return intlMessage('l_id_11969', []);
-  }
-
-  get l_id_11970(): string {
-    return intlMessage('l_id_11970', []);
-  }
-
-  get l_id_11971(): string {
-    return intlMessage('l_id_11971', []);
-  }
-
-  get l_id_11972(): string {
-    return intlMessage('l_id_11972', []);
-  }
-
-  get l_id_11973(): string {
-    return intlMessage('l_id_11973', []);
-  }
-
-  get l_id_11974(): string {
-    return intlMessage('l_id_11974', []);
-  }
-
-  get l_id_11975(): string {
-    return intlMessage('l_id_11975', []);
-  }
-
-  get l_id_11976(): string {
-    return intlMessage('l_id_11976', []);
-  }
-
-  get l_id_11977(): string {
-    return intlMessage('l_id_11977', []);
-  }
-
-  get l_id_11978(): string {
-    return intlMessage('l_id_11978', []);
-  }
-
-  get l_id_11979(): string {
-    return intlMessage('l_id_11979', []);
-  }
-
-  get l_id_11980(): string {
-    return intlMessage('l_id_11980', []);
-  }
-
-  get l_id_11981(): string {
-    return intlMessage('l_id_11981', []);
-  }
-
-  get l_id_11982(): string {
-    return intlMessage('l_id_11982', []);
-  }
-
-  get l_id_11983(): string {
-    return intlMessage('l_id_11983', []);
-  }
-
-  get l_id_11984(): string {
-    return intlMessage('l_id_11984', []);
-  }
-
-  get l_id_11985(): string {
-    return intlMessage('l_id_11985', []);
-  }
-
-  get l_id_11986(): string {
-    return intlMessage('l_id_11986', []);
-  }
-
-  get l_id_11987(): string {
-    return intlMessage('l_id_11987', []);
-  }
-
-  get l_id_11988(): string {
-    return intlMessage('l_id_11988', []);
-  }
-
-  get l_id_11989(): string {
-    return intlMessage('l_id_11989', []);
-  }
-
-  get l_id_11990(): string {
-    return intlMessage('l_id_11990', []);
-  }
-
-  get l_id_11991(): string {
-    return intlMessage('l_id_11991', []);
-  }
-
-  get l_id_11992(): string {
-    return intlMessage('l_id_11992', []);
-  }
-
-  get l_id_11993(): string {
-    return intlMessage('l_id_11993', []);
-  }
-
-  get l_id_11994(): string {
-    return intlMessage('l_id_11994', []);
-  }
-
-  get l_id_11995(): string {
-    return intlMessage('l_id_11995', []);
-  }
-
-  get l_id_11996(): string {
-    return intlMessage('l_id_11996', []);
-  }
-
-  get l_id_11997(): string {
-    return intlMessage('l_id_11997', []);
-  }
-
-  get l_id_11998(): string {
-    return intlMessage('l_id_11998', []);
-  }
-
-  get l_id_11999(): string {
-    return intlMessage('l_id_11999', []);
-  }
-
-  get l_id_12000(): string {
-    return intlMessage('l_id_12000', []);
-  }
-
-  get l_id_12001(): string {
-    return intlMessage('l_id_12001', []);
-  }
-
-  get l_id_12002(): string {
-    return intlMessage('l_id_12002', []);
-  }
-
-  get l_id_12003(): string {
-    return intlMessage('l_id_12003', []);
-  }
-
-  get l_id_12004(): string {
-    return intlMessage('l_id_12004', []);
-  }
-
-  get l_id_12005(): string {
-    return intlMessage('l_id_12005', []);
-  }
-
-  get l_id_12006(): string {
-    return intlMessage('l_id_12006', []);
-  }
-
-  get l_id_12007(): string {
-    return intlMessage('l_id_12007', []);
-  }
-
-  get l_id_12008(): string {
-    return intlMessage('l_id_12008', []);
-  }
-
-  get l_id_12009(): string {
-    return intlMessage('l_id_12009', []);
-  }
-
-  get l_id_12010(): string {
-    return intlMessage('l_id_12010', []);
-  }
-
-  get l_id_12011(): string {
-    return intlMessage('l_id_12011', []);
-  }
-
-  get l_id_12012(): string {
-    return intlMessage('l_id_12012', []);
-  }
-
-  get l_id_12013(): string {
-    return intlMessage('l_id_12013', []);
-  }
-
-  get l_id_12014(): string {
-    return intlMessage('l_id_12014', []);
-  }
-
-  get l_id_12015(): string {
-    return intlMessage('l_id_12015', []);
-  }
-
-  get l_id_12016(): string {
-    return intlMessage('l_id_12016', []);
-  }
-
-  get l_id_12017(): string {
-    return intlMessage('l_id_12017', []);
-  }
-
-  get l_id_12018(): string {
-    return intlMessage('l_id_12018', []);
-  }
-
-  get l_id_12019(): string {
-    return intlMessage('l_id_12019', []);
-  }
-
-  get l_id_12020(): string {
-    return intlMessage('l_id_12020', []);
-  }
-
-  get l_id_12021(): string {
-    return intlMessage('l_id_12021', []);
-  }
-
-  get l_id_12022(): string {
-    return intlMessage('l_id_12022', []);
-  }
-
-  get l_id_12023(): string {
-    return intlMessage('l_id_12023', []);
-  }
-
-  get l_id_12024(): string {
-    return intlMessage('l_id_12024', []);
-  }
-
-  get l_id_12025(): string {
-    return intlMessage('l_id_12025', []);
-  }
-
-  get l_id_12026(): string {
-    return intlMessage('l_id_12026', []);
-  }
-
-  get l_id_12027(): string {
-    return intlMessage('l_id_12027', []);
-  }
-
-  get l_id_12028(): string {
-    return intlMessage('l_id_12028', []);
-  }
-
-  get l_id_12029(): string {
-    return intlMessage('l_id_12029', []);
-  }
-
-  get l_id_12030(): string {
-    return intlMessage('l_id_12030', []);
-  }
-
-  get l_id_12031(): string {
-    return intlMessage('l_id_12031', []);
-  }
-
-  get l_id_12032(): string {
-    return intlMessage('l_id_12032', []);
-  }
-
-  get l_id_12033(): string {
-    return intlMessage('l_id_12033', []);
-  }
-
-  get l_id_12034(): string {
-    return intlMessage('l_id_12034', []);
-  }
-
-  get l_id_12035(): string {
-    return intlMessage('l_id_12035', []);
-  }
-
-  get l_id_12036(): string {
-    return intlMessage('l_id_12036', []);
-  }
-
-  get l_id_12037(): string {
-    return intlMessage('l_id_12037', []);
-  }
-
-  get l_id_12038(): string {
-    return intlMessage('l_id_12038', []);
-  }
-
-  get l_id_12039(): string {
-    return intlMessage('l_id_12039', []);
-  }
-
-  get l_id_12040(): string {
-    return intlMessage('l_id_12040', []);
-  }
-
-  get l_id_12041(): string {
-    return intlMessage('l_id_12041', []);
-  }
-
-  get l_id_12042(): string {
-    return intlMessage('l_id_12042', []);
-  }
-
-  get l_id_12043(): string {
-    return intlMessage('l_id_12043', []);
-  }
-
-  get l_id_12044(): string {
-    return intlMessage('l_id_12044', []);
-  }
-
-  get l_id_12045(): string {
-    return intlMessage('l_id_12045', []);
-  }
-
-  get l_id_12046(): string {
-    return intlMessage('l_id_12046', []);
-  }
-
-  get l_id_12047(): string {
-    return intlMessage('l_id_12047', []);
-  }
-
-  get l_id_12048(): string {
-    return intlMessage('l_id_12048', []);
-  }
-
-  get l_id_12049(): string {
-    return intlMessage('l_id_12049', []);
-  }
-
-  get l_id_12050(): string {
-    return intlMessage('l_id_12050', []);
-  }
-
-  get l_id_12051(): string {
-    return intlMessage('l_id_12051', []);
-  }
-
-  get l_id_12052(): string {
-    return intlMessage('l_id_12052', []);
-  }
-
-  get l_id_12053(): string {
-    return intlMessage('l_id_12053', []);
-  }
-
-  get l_id_12054(): string {
-    return intlMessage('l_id_12054', []);
-  }
-
-  get l_id_12055(): string {
-    return intlMessage('l_id_12055', []);
-  }
-
-  get l_id_12056(): string {
-    return intlMessage('l_id_12056', []);
-  }
-
-  get l_id_12057(): string {
-    return intlMessage('l_id_12057', []);
-  }
-
-  get l_id_12058(): string {
-    return intlMessage('l_id_12058', []);
-  }
-
-  get l_id_12059(): string {
-    return intlMessage('l_id_12059', []);
-  }
-
-  get l_id_12060(): string {
-    return intlMessage('l_id_12060', []);
-  }
-
-  get l_id_12061(): string {
-    return intlMessage('l_id_12061', []);
-  }
-
-  get l_id_12062(): string {
-    return intlMessage('l_id_12062', []);
-  }
-
-  get l_id_12063(): string {
-    return intlMessage('l_id_12063', []);
-  }
-
-  get l_id_12064(): string {
-    return intlMessage('l_id_12064', []);
-  }
-
-  get l_id_12065(): string {
-    return intlMessage('l_id_12065', []);
-  }
-
-  get l_id_12066(): string {
-    return intlMessage('l_id_12066', []);
-  }
-
-  get l_id_12067(): string {
-    return intlMessage('l_id_12067', []);
-  }
-
-  get l_id_12068(): string {
-    return intlMessage('l_id_12068', []);
-  }
-
-  get l_id_12069(): string {
-    return intlMessage('l_id_12069', []);
-  }
-
-  get l_id_12070(): string {
-    return intlMessage('l_id_12070', []);
-  }
-
-  get l_id_12071(): string {
-    return intlMessage('l_id_12071', []);
-  }
-
-  get l_id_12072(): string {
-    return intlMessage('l_id_12072', []);
-  }
-
-  get l_id_12073(): string {
-    return intlMessage('l_id_12073', []);
-  }
-
-  get l_id_12074(): string {
-    return intlMessage('l_id_12074', []);
-  }
-
-  get l_id_12075(): string {
-    return intlMessage('l_id_12075', []);
-  }
-
-  get l_id_12076(): string {
-    return intlMessage('l_id_12076', []);
-  }
-
-  get l_id_12077(): string {
-    return intlMessage('l_id_12077', []);
-  }
-
-  get l_id_12078(): string {
-    return intlMessage('l_id_12078', []);
-  }
-
-  get l_id_12079(): string {
-    return intlMessage('l_id_12079', []);
-  }
-
-  get l_id_12080(): string {
-    return intlMessage('l_id_12080', []);
-  }
-
-  get l_id_12081(): string {
-    return intlMessage('l_id_12081', []);
-  }
-
-  get l_id_12082(): string {
-    return intlMessage('l_id_12082', []);
-  }
-
-  get l_id_12083(): string {
-    return intlMessage('l_id_12083', []);
-  }
-
-  get l_id_12084(): string {
-    return intlMessage('l_id_12084', []);
-  }
-
-  get l_id_12085(): string {
-    return intlMessage('l_id_12085', []);
-  }
-
-  get l_id_12086(): string {
-    return intlMessage('l_id_12086', []);
-  }
-
-  get l_id_12087(): string {
-    return intlMessage('l_id_12087', []);
-  }
-
-  get l_id_12088(): string {
-    return intlMessage('l_id_12088', []);
-  }
-
-  get l_id_12089(): string {
-    return intlMessage('l_id_12089', []);
-  }
-
-  get l_id_12090(): string {
-    return intlMessage('l_id_12090', []);
-  }
-
-  get l_id_12091(): string {
-    return intlMessage('l_id_12091', []);
-  }
-
-  get l_id_12092(): string {
-    return intlMessage('l_id_12092', []);
-  }
-
-  get l_id_12093(): string {
-    return intlMessage('l_id_12093', []);
-  }
-
-  get l_id_12094(): string {
-    return intlMessage('l_id_12094', []);
-  }
-
-  get l_id_12095(): string {
-    return intlMessage('l_id_12095', []);
-  }
-
-  get l_id_12096(): string {
-    return intlMessage('l_id_12096', []);
-  }
-
-  get l_id_12097(): string {
-    return intlMessage('l_id_12097', []);
-  }
-
-  get l_id_12098(): string {
-    return intlMessage('l_id_12098', []);
-  }
-
-  get l_id_12099(): string {
-    return intlMessage('l_id_12099', []);
-  }
-
-  get l_id_12100(): string {
-    return intlMessage('l_id_12100', []);
-  }
-
-  get l_id_12101(): string {
-    return intlMessage('l_id_12101', []);
-  }
-
-  get l_id_12102(): string {
-    return intlMessage('l_id_12102', []);
-  }
-
-  get l_id_12103(): string {
-    return intlMessage('l_id_12103', []);
-  }
-
-  get l_id_12104(): string {
-    return intlMessage('l_id_12104', []);
-  }
-
-  get l_id_12105(): string {
-    return intlMessage('l_id_12105', []);
-  }
-
-  get l_id_12106(): string {
-    return intlMessage('l_id_12106', []);
-  }
-
-  get l_id_12107(): string {
-    return intlMessage('l_id_12107', []);
-  }
-
-  get l_id_12108(): string {
-    return intlMessage('l_id_12108', []);
-  }
-
-  get l_id_12109(): string {
-    return intlMessage('l_id_12109', []);
-  }
-
-  get l_id_12110(): string {
-    return intlMessage('l_id_12110', []);
-  }
-
-  get l_id_12111(): string {
-    return intlMessage('l_id_12111', []);
-  }
-
-  get l_id_12112(): string {
-    return intlMessage('l_id_12112', []);
-  }
-
-  get l_id_12113(): string {
-    return intlMessage('l_id_12113', []);
-  }
-
-  get l_id_12114(): string {
-    return intlMessage('l_id_12114', []);
-  }
-
-  get l_id_12115(): string {
-    return intlMessage('l_id_12115', []);
-  }
-
-  get l_id_12116(): string {
-    return intlMessage('l_id_12116', []);
-  }
-
-  get l_id_12117(): string {
-    return intlMessage('l_id_12117', []);
-  }
-
-  get l_id_12118(): string {
-    return intlMessage('l_id_12118', []);
-  }
-
-  get l_id_12119(): string {
-    return intlMessage('l_id_12119', []);
-  }
-
-  get l_id_12120(): string {
-    return intlMessage('l_id_12120', []);
-  }
-
-  get l_id_12121(): string {
-    return intlMessage('l_id_12121', []);
-  }
-
-  get l_id_12122(): string {
-    return intlMessage('l_id_12122', []);
-  }
-
-  get l_id_12123(): string {
-    return intlMessage('l_id_12123', []);
-  }
-
-  get l_id_12124(): string {
-    return intlMessage('l_id_12124', []);
-  }
-
-  get l_id_12125(): string {
-    return intlMessage('l_id_12125', []);
-  }
-
-  get l_id_12126(): string {
-    return intlMessage('l_id_12126', []);
-  }
-
-  get l_id_12127(): string {
-    return intlMessage('l_id_12127', []);
-  }
-
-  get l_id_12128(): string {
-    return intlMessage('l_id_12128', []);
-  }
-
-  get l_id_12129(): string {
-    return intlMessage('l_id_12129', []);
-  }
-
-  get l_id_12130(): string {
-    return intlMessage('l_id_12130', []);
-  }
-
-  get l_id_12131(): string {
-    return intlMessage('l_id_12131', []);
-  }
-
-  get l_id_12132(): string {
-    return intlMessage('l_id_12132', []);
-  }
-
-  get l_id_12133(): string {
-    return intlMessage('l_id_12133', []);
-  }
-
-  get l_id_12134(): string {
-    return intlMessage('l_id_12134', []);
-  }
-
-  get l_id_12135(): string {
-    return intlMessage('l_id_12135', []);
-  }
-
-  get l_id_12136(): string {
-    return intlMessage('l_id_12136', []);
-  }
-
-  get l_id_12137(): string {
-    return intlMessage('l_id_12137', []);
-  }
-
-  get l_id_12138(): string {
-    return intlMessage('l_id_12138', []);
-  }
-
-  get l_id_12139(): string {
-    return intlMessage('l_id_12139', []);
-  }
-
-  get l_id_12140(): string {
-    return intlMessage('l_id_12140', []);
-  }
-
-  get l_id_12141(): string {
-    return intlMessage('l_id_12141', []);
-  }
-
-  get l_id_12142(): string {
-    return intlMessage('l_id_12142', []);
-  }
-
-  get l_id_12143(): string {
-    return intlMessage('l_id_12143', []);
-  }
-
-  get l_id_12144(): string {
-    return intlMessage('l_id_12144', []);
-  }
-
-  get l_id_12145(): string {
-    return intlMessage('l_id_12145', []);
-  }
-
-  get l_id_12146(): string {
-    return intlMessage('l_id_12146', []);
-  }
-
-  get l_id_12147(): string {
-    return intlMessage('l_id_12147', []);
-  }
-
-  get l_id_12148(): string {
-    return intlMessage('l_id_12148', []);
-  }
-
-  get l_id_12149(): string {
-    return intlMessage('l_id_12149', []);
-  }
-
-  get l_id_12150(): string {
-    return intlMessage('l_id_12150', []);
-  }
-
-  get l_id_12151(): string {
-    return intlMessage('l_id_12151', []);
-  }
-
-  get l_id_12152(): string {
-    return intlMessage('l_id_12152', []);
-  }
-
-  get l_id_12153(): string {
-    return intlMessage('l_id_12153', []);
-  }
-
-  get l_id_12154(): string {
-    return intlMessage('l_id_12154', []);
-  }
-
-  get l_id_12155(): string {
-    return intlMessage('l_id_12155', []);
-  }
-
-  get l_id_12156(): string {
-    return intlMessage('l_id_12156', []);
-  }
-
-  get l_id_12157(): string {
-    return intlMessage('l_id_12157', []);
-  }
-
-  get l_id_12158(): string {
-    return intlMessage('l_id_12158', []);
-  }
-
-  get l_id_12159(): string {
-    return intlMessage('l_id_12159', []);
-  }
-
-  get l_id_12160(): string {
-    return intlMessage('l_id_12160', []);
-  }
-
-  get l_id_12161(): string {
-    return intlMessage('l_id_12161', []);
-  }
-
-  get l_id_12162(): string {
-    return intlMessage('l_id_12162', []);
-  }
-
-  get l_id_12163(): string {
-    return intlMessage('l_id_12163', []);
-  }
-
-  get l_id_12164(): string {
-    return intlMessage('l_id_12164', []);
-  }
-
-  get l_id_12165(): string {
-    return intlMessage('l_id_12165', []);
-  }
-
-  get l_id_12166(): string {
-    return intlMessage('l_id_12166', []);
-  }
-
-  get l_id_12167(): string {
-    return intlMessage('l_id_12167', []);
-  }
-
-  get l_id_12168(): string {
-    return intlMessage('l_id_12168', []);
-  }
-
-  get l_id_12169(): string {
-    return intlMessage('l_id_12169', []);
-  }
-
-  get l_id_12170(): string {
-    return intlMessage('l_id_12170', []);
-  }
-
-  get l_id_12171(): string {
-    return intlMessage('l_id_12171', []);
-  }
-
-  get l_id_12172(): string {
-    return intlMessage('l_id_12172', []);
-  }
-
-  get l_id_12173(): string {
-    return intlMessage('l_id_12173', []);
-  }
-
-  get l_id_12174(): string {
-    return intlMessage('l_id_12174', []);
-  }
-
-  get l_id_12175(): string {
-    return intlMessage('l_id_12175', []);
-  }
-
-  get l_id_12176(): string {
-    return intlMessage('l_id_12176', []);
-  }
-
-  get l_id_12177(): string {
-    return intlMessage('l_id_12177', []);
-  }
-
-  get l_id_12178(): string {
-    return intlMessage('l_id_12178', []);
-  }
-
-  get l_id_12179(): string {
-    return intlMessage('l_id_12179', []);
-  }
-
-  get l_id_12180(): string {
-    return intlMessage('l_id_12180', []);
-  }
-
-  get l_id_12181(): string {
-    return intlMessage('l_id_12181', []);
-  }
-
-  get l_id_12182(): string {
-    return intlMessage('l_id_12182', []);
-  }
-
-  get l_id_12183(): string {
-    return intlMessage('l_id_12183', []);
-  }
-
-  get l_id_12184(): string {
-    return intlMessage('l_id_12184', []);
-  }
-
-  get l_id_12185(): string {
-    return intlMessage('l_id_12185', []);
-  }
-
-  get l_id_12186(): string {
-    return intlMessage('l_id_12186', []);
-  }
-
-  get l_id_12187(): string {
-    return intlMessage('l_id_12187', []);
-  }
-
-  get l_id_12188(): string {
-    return intlMessage('l_id_12188', []);
-  }
-
-  get l_id_12189(): string {
-    return intlMessage('l_id_12189', []);
-  }
-
-  get l_id_12190(): string {
-    return intlMessage('l_id_12190', []);
-  }
-
-  get l_id_12191(): string {
-    return intlMessage('l_id_12191', []);
-  }
-
-  get l_id_12192(): string {
-    return intlMessage('l_id_12192', []);
-  }
-
-  get l_id_12193(): string {
-    return intlMessage('l_id_12193', []);
-  }
-
-  get l_id_12194(): string {
-    return intlMessage('l_id_12194', []);
-  }
-
-  get l_id_12195(): string {
-    return intlMessage('l_id_12195', []);
-  }
-
-  get l_id_12196(): string {
-    return intlMessage('l_id_12196', []);
-  }
-
-  get l_id_12197(): string {
-    return intlMessage('l_id_12197', []);
-  }
-
-  get l_id_12198(): string {
-    return intlMessage('l_id_12198', []);
-  }
-
-  get l_id_12199(): string {
-    return intlMessage('l_id_12199', []);
-  }
-
-  get l_id_12200(): string {
-    return intlMessage('l_id_12200', []);
-  }
-
-  get l_id_12201(): string {
-    return intlMessage('l_id_12201', []);
-  }
-
-  get l_id_12202(): string {
-    return intlMessage('l_id_12202', []);
-  }
-
-  get l_id_12203(): string {
-    return intlMessage('l_id_12203', []);
-  }
-
-  get l_id_12204(): string {
-    return intlMessage('l_id_12204', []);
-  }
-
-  get l_id_12205(): string {
-    return intlMessage('l_id_12205', []);
-  }
-
-  get l_id_12206(): string {
-    return intlMessage('l_id_12206', []);
-  }
-
-  get l_id_12207(): string {
-    return intlMessage('l_id_12207', []);
-  }
-
-  get l_id_12208(): string {
-    return intlMessage('l_id_12208', []);
-  }
-
-  get l_id_12209(): string {
-    return intlMessage('l_id_12209', []);
-  }
-
-  get l_id_12210(): string {
-    return intlMessage('l_id_12210', []);
-  }
-
-  get l_id_12211(): string {
-    return intlMessage('l_id_12211', []);
-  }
-
-  get l_id_12212(): string {
-    return intlMessage('l_id_12212', []);
-  }
-
-  get l_id_12213(): string {
-    return intlMessage('l_id_12213', []);
-  }
-
-  get l_id_12214(): string {
-    return intlMessage('l_id_12214', []);
-  }
-
-  get l_id_12215(): string {
-    return intlMessage('l_id_12215', []);
-  }
-
-  get l_id_12216(): string {
-    return intlMessage('l_id_12216', []);
-  }
-
-  get l_id_12217(): string {
-    return intlMessage('l_id_12217', []);
-  }
-
-  get l_id_12218(): string {
-    return intlMessage('l_id_12218', []);
-  }
-
-  get l_id_12219(): string {
-    return intlMessage('l_id_12219', []);
-  }
-
-  get l_id_12220(): string {
-    return intlMessage('l_id_12220', []);
-  }
-
-  get l_id_12221(): string {
-    return intlMessage('l_id_12221', []);
-  }
-
-  get l_id_12222(): string {
-    return intlMessage('l_id_12222', []);
-  }
-
-  get l_id_12223(): string {
-    return intlMessage('l_id_12223', []);
-  }
-
-  get l_id_12224(): string {
-    return intlMessage('l_id_12224', []);
-  }
-
-  get l_id_12225(): string {
-    return intlMessage('l_id_12225', []);
-  }
-
-  get l_id_12226(): string {
-    return intlMessage('l_id_12226', []);
-  }
-
-  get l_id_12227(): string {
-    return intlMessage('l_id_12227', []);
-  }
-
-  get l_id_12228(): string {
-    return intlMessage('l_id_12228', []);
-  }
-
-  get l_id_12229(): string {
-    return intlMessage('l_id_12229', []);
-  }
-
-  get l_id_12230(): string {
-    return intlMessage('l_id_12230', []);
-  }
-
-  get l_id_12231(): string {
-    return intlMessage('l_id_12231', []);
-  }
-
-  get l_id_12232(): string {
-    return intlMessage('l_id_12232', []);
-  }
-
-  get l_id_12233(): string {
-    return intlMessage('l_id_12233', []);
-  }
-
-  get l_id_12234(): string {
-    return intlMessage('l_id_12234', []);
-  }
-
-  get l_id_12235(): string {
-    return intlMessage('l_id_12235', []);
-  }
-
-  get l_id_12236(): string {
-    return intlMessage('l_id_12236', []);
-  }
-
-  get l_id_12237(): string {
-    return intlMessage('l_id_12237', []);
-  }
-
-  get l_id_12238(): string {
-    return intlMessage('l_id_12238', []);
-  }
-
-  get l_id_12239(): string {
-    return intlMessage('l_id_12239', []);
-  }
-
-  get l_id_12240(): string {
-    return intlMessage('l_id_12240', []);
-  }
-
-  get l_id_12241(): string {
-    return intlMessage('l_id_12241', []);
-  }
-
-  get l_id_12242(): string {
-    return intlMessage('l_id_12242', []);
-  }
-
-  get l_id_12243(): string {
-    return intlMessage('l_id_12243', []);
-  }
-
-  get l_id_12244(): string {
-    return intlMessage('l_id_12244', []);
-  }
-
-  get l_id_12245(): string {
-    return intlMessage('l_id_12245', []);
-  }
-
-  get l_id_12246(): string {
-    return intlMessage('l_id_12246', []);
-  }
-
-  get l_id_12247(): string {
-    return intlMessage('l_id_12247', []);
-  }
-
-  get l_id_12248(): string {
-    return intlMessage('l_id_12248', []);
-  }
-
-  get l_id_12249(): string {
-    return intlMessage('l_id_12249', []);
-  }
-
-  get l_id_12250(): string {
-    return intlMessage('l_id_12250', []);
-  }
-
-  get l_id_12251(): string {
-    return intlMessage('l_id_12251', []);
-  }
-
-  get l_id_12252(): string {
-    return intlMessage('l_id_12252', []);
-  }
-
-  get l_id_12253(): string {
-    return intlMessage('l_id_12253', []);
-  }
-
-  get l_id_12254(): string {
-    return intlMessage('l_id_12254', []);
-  }
-
-  get l_id_12255(): string {
-    return intlMessage('l_id_12255', []);
-  }
-
-  get l_id_12256(): string {
-    return intlMessage('l_id_12256', []);
-  }
-
-  get l_id_12257(): string {
-    return intlMessage('l_id_12257', []);
-  }
-
-  get l_id_12258(): string {
-    return intlMessage('l_id_12258', []);
-  }
-
-  get l_id_12259(): string {
-    return intlMessage('l_id_12259', []);
-  }
-
-  get l_id_12260(): string {
-    return intlMessage('l_id_12260', []);
-  }
-
-  get l_id_12261(): string {
-    return intlMessage('l_id_12261', []);
-  }
-
-  get l_id_12262(): string {
-    return intlMessage('l_id_12262', []);
-  }
-
-  get l_id_12263(): string {
-    return intlMessage('l_id_12263', []);
-  }
-
-  get l_id_12264(): string {
-    return intlMessage('l_id_12264', []);
-  }
-
-  get l_id_12265(): string {
-    return intlMessage('l_id_12265', []);
-  }
-
-  get l_id_12266(): string {
-    return intlMessage('l_id_12266', []);
-  }
-
-  get l_id_12267(): string {
-    return intlMessage('l_id_12267', []);
-  }
-
-  get l_id_12268(): string {
-    return intlMessage('l_id_12268', []);
-  }
-
-  get l_id_12269(): string {
-    return intlMessage('l_id_12269', []);
-  }
-
-  get l_id_12270(): string {
-    return intlMessage('l_id_12270', []);
-  }
-
-  get l_id_12271(): string {
-    return intlMessage('l_id_12271', []);
-  }
-
-  get l_id_12272(): string {
-    return intlMessage('l_id_12272', []);
-  }
-
-  get l_id_12273(): string {
-    return intlMessage('l_id_12273', []);
-  }
-
-  get l_id_12274(): string {
-    return intlMessage('l_id_12274', []);
-  }
-
-  get l_id_12275(): string {
-    return intlMessage('l_id_12275', []);
-  }
-
-  get l_id_12276(): string {
-    return intlMessage('l_id_12276', []);
-  }
-
-  get l_id_12277(): string {
-    return intlMessage('l_id_12277', []);
-  }
-
-  get l_id_12278(): string {
-    return intlMessage('l_id_12278', []);
-  }
-
-  get l_id_12279(): string {
-    return intlMessage('l_id_12279', []);
-  }
-
-  get l_id_12280(): string {
-    return intlMessage('l_id_12280', []);
-  }
-
-  get l_id_12281(): string {
-    return intlMessage('l_id_12281', []);
-  }
-
-  get l_id_12282(): string {
-    return intlMessage('l_id_12282', []);
-  }
-
-  get l_id_12283(): string {
-    return intlMessage('l_id_12283', []);
-  }
-
-  get l_id_12284(): string {
-    return intlMessage('l_id_12284', []);
-  }
-
-  get l_id_12285(): string {
-    return intlMessage('l_id_12285', []);
-  }
-
-  get l_id_12286(): string {
-    return intlMessage('l_id_12286', []);
-  }
-
-  get l_id_12287(): string {
-    return intlMessage('l_id_12287', []);
-  }
-
-  get l_id_12288(): string {
-    return intlMessage('l_id_12288', []);
-  }
-
-  get l_id_12289(): string {
-    return intlMessage('l_id_12289', []);
-  }
-
-  get l_id_12290(): string {
-    return intlMessage('l_id_12290', []);
-  }
-
-  get l_id_12291(): string {
-    return intlMessage('l_id_12291', []);
-  }
-
-  get l_id_12292(): string {
-    return intlMessage('l_id_12292', []);
-  }
-
-  get l_id_12293(): string {
-    return intlMessage('l_id_12293', []);
-  }
-
-  get l_id_12294(): string {
-    return intlMessage('l_id_12294', []);
-  }
-
-  get l_id_12295(): string {
-    return intlMessage('l_id_12295', []);
-  }
-
-  get l_id_12296(): string {
-    return intlMessage('l_id_12296', []);
-  }
-
-  get l_id_12297(): string {
-    return intlMessage('l_id_12297', []);
-  }
-
-  get l_id_12298(): string {
-    return intlMessage('l_id_12298', []);
-  }
-
-  get l_id_12299(): string {
-    return intlMessage('l_id_12299', []);
-  }
-
-  get l_id_12300(): string {
-    return intlMessage('l_id_12300', []);
-  }
-
-  get l_id_12301(): string {
-    return intlMessage('l_id_12301', []);
-  }
-
-  get l_id_12302(): string {
-    return intlMessage('l_id_12302', []);
-  }
-
-  get l_id_12303(): string {
-    return intlMessage('l_id_12303', []);
-  }
-
-  get l_id_12304(): string {
-    return intlMessage('l_id_12304', []);
-  }
-
-  get l_id_12305(): string {
-    return intlMessage('l_id_12305', []);
-  }
-
-  get l_id_12306(): string {
-    return intlMessage('l_id_12306', []);
-  }
-
-  get l_id_12307(): string {
-    return intlMessage('l_id_12307', []);
-  }
-
-  get l_id_12308(): string {
-    return intlMessage('l_id_12308', []);
-  }
-
-  get l_id_12309(): string {
-    return intlMessage('l_id_12309', []);
-  }
-
-  get l_id_12310(): string {
-    return intlMessage('l_id_12310', []);
-  }
-
-  get l_id_12311(): string {
-    return intlMessage('l_id_12311', []);
-  }
-
-  get l_id_12312(): string {
-    return intlMessage('l_id_12312', []);
-  }
-
-  get l_id_12313(): string {
-    return intlMessage('l_id_12313', []);
-  }
-
-  get l_id_12314(): string {
-    return intlMessage('l_id_12314', []);
-  }
-
-  get l_id_12315(): string {
-    return intlMessage('l_id_12315', []);
-  }
-
-  get l_id_12316(): string {
-    return intlMessage('l_id_12316', []);
-  }
-
-  get l_id_12317(): string {
-    return intlMessage('l_id_12317', []);
-  }
-
-  get l_id_12318(): string {
-    return intlMessage('l_id_12318', []);
-  }
-
-  get l_id_12319(): string {
-    return intlMessage('l_id_12319', []);
-  }
-
-  get l_id_12320(): string {
-    return intlMessage('l_id_12320', []);
-  }
-
-  get l_id_12321(): string {
-    return intlMessage('l_id_12321', []);
-  }
-
-  get l_id_12322(): string {
-    return intlMessage('l_id_12322', []);
-  }
-
-  get l_id_12323(): string {
-    return intlMessage('l_id_12323', []);
-  }
-
-  get l_id_12324(): string {
-    return intlMessage('l_id_12324', []);
-  }
-
-  get l_id_12325(): string {
-    return intlMessage('l_id_12325', []);
-  }
-
-  get l_id_12326(): string {
-    return intlMessage('l_id_12326', []);
-  }
-
-  get l_id_12327(): string {
-    return intlMessage('l_id_12327', []);
-  }
-
-  get l_id_12328(): string {
-    return intlMessage('l_id_12328', []);
-  }
-
-  get l_id_12329(): string {
-    return intlMessage('l_id_12329', []);
-  }
-
-  get l_id_12330(): string {
-    return intlMessage('l_id_12330', []);
-  }
-
-  get l_id_12331(): string {
-    return intlMessage('l_id_12331', []);
-  }
-
-  get l_id_12332(): string {
-    return intlMessage('l_id_12332', []);
-  }
-
-  get l_id_12333(): string {
-    return intlMessage('l_id_12333', []);
-  }
-
-  get l_id_12334(): string {
-    return intlMessage('l_id_12334', []);
-  }
-
-  get l_id_12335(): string {
-    return intlMessage('l_id_12335', []);
-  }
-
-  get l_id_12336(): string {
-    return intlMessage('l_id_12336', []);
-  }
-
-  get l_id_12337(): string {
-    return intlMessage('l_id_12337', []);
-  }
-
-  get l_id_12338(): string {
-    return intlMessage('l_id_12338', []);
-  }
-
-  get l_id_12339(): string {
-    return intlMessage('l_id_12339', []);
-  }
-
-  get l_id_12340(): string {
-    return intlMessage('l_id_12340', []);
-  }
-
-  get l_id_12341(): string {
-    return intlMessage('l_id_12341', []);
-  }
-
-  get l_id_12342(): string {
-    return intlMessage('l_id_12342', []);
-  }
-
-  get l_id_12343(): string {
-    return intlMessage('l_id_12343', []);
-  }
-
-  get l_id_12344(): string {
-    return intlMessage('l_id_12344', []);
-  }
-
-  get l_id_12345(): string {
-    return intlMessage('l_id_12345', []);
-  }
-
-  get l_id_12346(): string {
-    return intlMessage('l_id_12346', []);
-  }
-
-  get l_id_12347(): string {
-    return intlMessage('l_id_12347', []);
-  }
-
-  get l_id_12348(): string {
-    return intlMessage('l_id_12348', []);
-  }
-
-  get l_id_12349(): string {
-    return intlMessage('l_id_12349', []);
-  }
-
-  get l_id_12350(): string {
-    return intlMessage('l_id_12350', []);
-  }
-
-  get l_id_12351(): string {
-    return intlMessage('l_id_12351', []);
-  }
-
-  get l_id_12352(): string {
-    return intlMessage('l_id_12352', []);
-  }
-
-  get l_id_12353(): string {
-    return intlMessage('l_id_12353', []);
-  }
-
-  get l_id_12354(): string {
-    return intlMessage('l_id_12354', []);
-  }
-
-  get l_id_12355(): string {
-    return intlMessage('l_id_12355', []);
-  }
-
-  get l_id_12356(): string {
-    return intlMessage('l_id_12356', []);
-  }
-
-  get l_id_12357(): string {
-    return intlMessage('l_id_12357', []);
-  }
-
-  get l_id_12358(): string {
-    return intlMessage('l_id_12358', []);
-  }
-
-  get l_id_12359(): string {
-    return intlMessage('l_id_12359', []);
-  }
-
-  get l_id_12360(): string {
-    return intlMessage('l_id_12360', []);
-  }
-
-  get l_id_12361(): string {
-    return intlMessage('l_id_12361', []);
-  }
-
-  get l_id_12362(): string {
-    return intlMessage('l_id_12362', []);
-  }
-
-  get l_id_12363(): string {
-    return intlMessage('l_id_12363', []);
-  }
-
-  get l_id_12364(): string {
-    return intlMessage('l_id_12364', []);
-  }
-
-  get l_id_12365(): string {
-    return intlMessage('l_id_12365', []);
-  }
-
-  get l_id_12366(): string {
-    return intlMessage('l_id_12366', []);
-  }
-
-  get l_id_12367(): string {
-    return intlMessage('l_id_12367', []);
-  }
-
-  get l_id_12368(): string {
-    return intlMessage('l_id_12368', []);
-  }
-
-  get l_id_12369(): string {
-    return intlMessage('l_id_12369', []);
-  }
-
-  get l_id_12370(): string {
-    return intlMessage('l_id_12370', []);
-  }
-
-  get l_id_12371(): string {
-    return intlMessage('l_id_12371', []);
-  }
-
-  get l_id_12372(): string {
-    return intlMessage('l_id_12372', []);
-  }
-
-  get l_id_12373(): string {
-    return intlMessage('l_id_12373', []);
-  }
-
-  get l_id_12374(): string {
-    return intlMessage('l_id_12374', []);
-  }
-
-  get l_id_12375(): string {
-    return intlMessage('l_id_12375', []);
-  }
-
-  get l_id_12376(): string {
-    return intlMessage('l_id_12376', []);
-  }
-
-  get l_id_12377(): string {
-    return intlMessage('l_id_12377', []);
-  }
-
-  get l_id_12378(): string {
-    return intlMessage('l_id_12378', []);
-  }
-
-  get l_id_12379(): string {
-    return intlMessage('l_id_12379', []);
-  }
-
-  get l_id_12380(): string {
-    return intlMessage('l_id_12380', []);
-  }
-
-  get l_id_12381(): string {
-    return intlMessage('l_id_12381', []);
-  }
-
-  get l_id_12382(): string {
-    return intlMessage('l_id_12382', []);
-  }
-
-  get l_id_12383(): string {
-    return intlMessage('l_id_12383', []);
-  }
-
-  get l_id_12384(): string {
-    return intlMessage('l_id_12384', []);
-  }
-
-  get l_id_12385(): string {
-    return intlMessage('l_id_12385', []);
-  }
-
-  get l_id_12386(): string {
-    return intlMessage('l_id_12386', []);
-  }
-
-  get l_id_12387(): string {
-    return intlMessage('l_id_12387', []);
-  }
-
-  get l_id_12388(): string {
-    return intlMessage('l_id_12388', []);
-  }
-
-  get l_id_12389(): string {
-    return intlMessage('l_id_12389', []);
-  }
-
-  get l_id_12390(): string {
-    return intlMessage('l_id_12390', []);
-  }
-
-  get l_id_12391(): string {
-    return intlMessage('l_id_12391', []);
-  }
-
-  get l_id_12392(): string {
-    return intlMessage('l_id_12392', []);
-  }
-
-  get l_id_12393(): string {
-    return intlMessage('l_id_12393', []);
-  }
-
-  get l_id_12394(): string {
-    return intlMessage('l_id_12394', []);
-  }
-
-  get l_id_12395(): string {
-    return intlMessage('l_id_12395', []);
-  }
-
-  get l_id_12396(): string {
-    return intlMessage('l_id_12396', []);
-  }
-
-  get l_id_12397(): string {
-    return intlMessage('l_id_12397', []);
-  }
-
-  get l_id_12398(): string {
-    return intlMessage('l_id_12398', []);
-  }
-
-  get l_id_12399(): string {
-    return intlMessage('l_id_12399', []);
-  }
-
-  get l_id_12400(): string {
-    return intlMessage('l_id_12400', []);
-  }
-
-  get l_id_12401(): string {
-    return intlMessage('l_id_12401', []);
-  }
-
-  get l_id_12402(): string {
-    return intlMessage('l_id_12402', []);
-  }
-
-  get l_id_12403(): string {
-    return intlMessage('l_id_12403', []);
-  }
-
-  get l_id_12404(): string {
-    return intlMessage('l_id_12404', []);
-  }
-
-  get l_id_12405(): string {
-    return intlMessage('l_id_12405', []);
-  }
-
-  get l_id_12406(): string {
-    return intlMessage('l_id_12406', []);
-  }
-
-  get l_id_12407(): string {
-    return intlMessage('l_id_12407', []);
-  }
-
-  get l_id_12408(): string {
-    return intlMessage('l_id_12408', []);
-  }
-
-  get l_id_12409(): string {
-    return intlMessage('l_id_12409', []);
-  }
-
-  get l_id_12410(): string {
-    return intlMessage('l_id_12410', []);
-  }
-
-  get l_id_12411(): string {
-    return intlMessage('l_id_12411', []);
-  }
-
-  get l_id_12412(): string {
-    return intlMessage('l_id_12412', []);
-  }
-
-  get l_id_12413(): string {
-    return intlMessage('l_id_12413', []);
-  }
-
-  get l_id_12414(): string {
-    return intlMessage('l_id_12414', []);
-  }
-
-  get l_id_12415(): string {
-    return intlMessage('l_id_12415', []);
-  }
-
-  get l_id_12416(): string {
-    return intlMessage('l_id_12416', []);
-  }
-
-  get l_id_12417(): string {
-    return intlMessage('l_id_12417', []);
-  }
-
-  get l_id_12418(): string {
-    return intlMessage('l_id_12418', []);
-  }
-
-  get l_id_12419(): string {
-    return intlMessage('l_id_12419', []);
-  }
-
-  get l_id_12420(): string {
-    return intlMessage('l_id_12420', []);
-  }
-
-  get l_id_12421(): string {
-    return intlMessage('l_id_12421', []);
-  }
-
-  get l_id_12422(): string {
-    return intlMessage('l_id_12422', []);
-  }
-
-  get l_id_12423(): string {
-    return intlMessage('l_id_12423', []);
-  }
-
-  get l_id_12424(): string {
-    return intlMessage('l_id_12424', []);
-  }
-
-  get l_id_12425(): string {
-    return intlMessage('l_id_12425', []);
-  }
-
-  get l_id_12426(): string {
-    return intlMessage('l_id_12426', []);
-  }
-
-  get l_id_12427(): string {
-    return intlMessage('l_id_12427', []);
-  }
-
-  get l_id_12428(): string {
-    return intlMessage('l_id_12428', []);
-  }
-
-  get l_id_12429(): string {
-    return intlMessage('l_id_12429', []);
-  }
-
-  get l_id_12430(): string {
-    return intlMessage('l_id_12430', []);
-  }
-
-  get l_id_12431(): string {
-    return intlMessage('l_id_12431', []);
-  }
-
-  get l_id_12432(): string {
-    return intlMessage('l_id_12432', []);
-  }
-
-  get l_id_12433(): string {
-    return intlMessage('l_id_12433', []);
-  }
-
-  get l_id_12434(): string {
-    return intlMessage('l_id_12434', []);
-  }
-
-  get l_id_12435(): string {
-    return intlMessage('l_id_12435', []);
-  }
-
-  get l_id_12436(): string {
-    return intlMessage('l_id_12436', []);
-  }
-
-  get l_id_12437(): string {
-    return intlMessage('l_id_12437', []);
-  }
-
-  get l_id_12438(): string {
-    return intlMessage('l_id_12438', []);
-  }
-
-  get l_id_12439(): string {
-    return intlMessage('l_id_12439', []);
-  }
-
-  get l_id_12440(): string {
-    return intlMessage('l_id_12440', []);
-  }
-
-  get l_id_12441(): string {
-    return intlMessage('l_id_12441', []);
-  }
-
-  get l_id_12442(): string {
-    return intlMessage('l_id_12442', []);
-  }
-
-  get l_id_12443(): string {
-    return intlMessage('l_id_12443', []);
-  }
-
-  get l_id_12444(): string {
-    return intlMessage('l_id_12444', []);
-  }
-
-  get l_id_12445(): string {
-    return intlMessage('l_id_12445', []);
-  }
-
-  get l_id_12446(): string {
-    return intlMessage('l_id_12446', []);
-  }
-
-  get l_id_12447(): string {
-    return intlMessage('l_id_12447', []);
-  }
-
-  get l_id_12448(): string {
-    return intlMessage('l_id_12448', []);
-  }
-
-  get l_id_12449(): string {
-    return intlMessage('l_id_12449', []);
-  }
-
-  get l_id_12450(): string {
-    return intlMessage('l_id_12450', []);
-  }
-
-  get l_id_12451(): string {
-    return intlMessage('l_id_12451', []);
-  }
-
-  get l_id_12452(): string {
-    return intlMessage('l_id_12452', []);
-  }
-
-  get l_id_12453(): string {
-    return intlMessage('l_id_12453', []);
-  }
-
-  get l_id_12454(): string {
-    return intlMessage('l_id_12454', []);
-  }
-
-  get l_id_12455(): string {
-    return intlMessage('l_id_12455', []);
-  }
-
-  get l_id_12456(): string {
-    return intlMessage('l_id_12456', []);
-  }
-
-  get l_id_12457(): string {
-    return intlMessage('l_id_12457', []);
-  }
-
-  get l_id_12458(): string {
-    return intlMessage('l_id_12458', []);
-  }
-
-  get l_id_12459(): string {
-    return intlMessage('l_id_12459', []);
-  }
-
-  get l_id_12460(): string {
-    return intlMessage('l_id_12460', []);
-  }
-
-  get l_id_12461(): string {
-    return intlMessage('l_id_12461', []);
-  }
-
-  get l_id_12462(): string {
-    return intlMessage('l_id_12462', []);
-  }
-
-  get l_id_12463(): string {
-    return intlMessage('l_id_12463', []);
-  }
-
-  get l_id_12464(): string {
-    return intlMessage('l_id_12464', []);
-  }
-
-  get l_id_12465(): string {
-    return intlMessage('l_id_12465', []);
-  }
-
-  get l_id_12466(): string {
-    return intlMessage('l_id_12466', []);
-  }
-
-  get l_id_12467(): string {
-    return intlMessage('l_id_12467', []);
-  }
-
-  get l_id_12468(): string {
-    return intlMessage('l_id_12468', []);
-  }
-
-  get l_id_12469(): string {
-    return intlMessage('l_id_12469', []);
-  }
-
-  get l_id_12470(): string {
-    return intlMessage('l_id_12470', []);
-  }
-
-  get l_id_12471(): string {
-    return intlMessage('l_id_12471', []);
-  }
-
-  get l_id_12472(): string {
-    return intlMessage('l_id_12472', []);
-  }
-
-  get l_id_12473(): string {
-    return intlMessage('l_id_12473', []);
-  }
-
-  get l_id_12474(): string {
-    return intlMessage('l_id_12474', []);
-  }
-
-  get l_id_12475(): string {
-    return intlMessage('l_id_12475', []);
-  }
-
-  get l_id_12476(): string {
-    return intlMessage('l_id_12476', []);
-  }
-
-  get l_id_12477(): string {
-    return intlMessage('l_id_12477', []);
-  }
-
-  get l_id_12478(): string {
-    return intlMessage('l_id_12478', []);
-  }
-
-  get l_id_12479(): string {
-    return intlMessage('l_id_12479', []);
-  }
-
-  get l_id_12480(): string {
-    return intlMessage('l_id_12480', []);
-  }
-
-  get l_id_12481(): string {
-    return intlMessage('l_id_12481', []);
-  }
-
-  get l_id_12482(): string {
-    return intlMessage('l_id_12482', []);
-  }
-
-  get l_id_12483(): string {
-    return intlMessage('l_id_12483', []);
-  }
-
-  get l_id_12484(): string {
-    return intlMessage('l_id_12484', []);
-  }
-
-  get l_id_12485(): string {
-    return intlMessage('l_id_12485', []);
-  }
-
-  get l_id_12486(): string {
-    return intlMessage('l_id_12486', []);
-  }
-
-  get l_id_12487(): string {
-    return intlMessage('l_id_12487', []);
-  }
-
-  get l_id_12488(): string {
-    return intlMessage('l_id_12488', []);
-  }
-
-  get l_id_12489(): string {
-    return intlMessage('l_id_12489', []);
-  }
-
-  get l_id_12490(): string {
-    return intlMessage('l_id_12490', []);
-  }
-
-  get l_id_12491(): string {
-    return intlMessage('l_id_12491', []);
-  }
-
-  get l_id_12492(): string {
-    return intlMessage('l_id_12492', []);
-  }
-
-  get l_id_12493(): string {
-    return intlMessage('l_id_12493', []);
-  }
-
-  get l_id_12494(): string {
-    return intlMessage('l_id_12494', []);
-  }
-
-  get l_id_12495(): string {
-    return intlMessage('l_id_12495', []);
-  }
-
-  get l_id_12496(): string {
-    return intlMessage('l_id_12496', []);
-  }
-
-  get l_id_12497(): string {
-    return intlMessage('l_id_12497', []);
-  }
-
-  get l_id_12498(): string {
-    return intlMessage('l_id_12498', []);
-  }
-
-  get l_id_12499(): string {
-    return intlMessage('l_id_12499', []);
-  }
-
-  get l_id_12500(): string {
-    return intlMessage('l_id_12500', []);
-  }
-
-  get l_id_12501(): string {
-    return intlMessage('l_id_12501', []);
-  }
-
-  get l_id_12502(): string {
-    return intlMessage('l_id_12502', []);
-  }
-
-  get l_id_12503(): string {
-    return intlMessage('l_id_12503', []);
-  }
-
-  get l_id_12504(): string {
-    return intlMessage('l_id_12504', []);
-  }
-
-  get l_id_12505(): string {
-    return intlMessage('l_id_12505', []);
-  }
-
-  get l_id_12506(): string {
-    return intlMessage('l_id_12506', []);
-  }
-
-  get l_id_12507(): string {
-    return intlMessage('l_id_12507', []);
-  }
-
-  get l_id_12508(): string {
-    return intlMessage('l_id_12508', []);
-  }
-
-  get l_id_12509(): string {
-    return intlMessage('l_id_12509', []);
-  }
-
-  get l_id_12510(): string {
-    return intlMessage('l_id_12510', []);
-  }
-
-  get l_id_12511(): string {
-    return intlMessage('l_id_12511', []);
-  }
-
-  get l_id_12512(): string {
-    return intlMessage('l_id_12512', []);
-  }
-
-  get l_id_12513(): string {
-    return intlMessage('l_id_12513', []);
-  }
-
-  get l_id_12514(): string {
-    return intlMessage('l_id_12514', []);
-  }
-
-  get l_id_12515(): string {
-    return intlMessage('l_id_12515', []);
-  }
-
-  get l_id_12516(): string {
-    return intlMessage('l_id_12516', []);
-  }
-
-  get l_id_12517(): string {
-    return intlMessage('l_id_12517', []);
-  }
-
-  get l_id_12518(): string {
-    return intlMessage('l_id_12518', []);
-  }
-
-  get l_id_12519(): string {
-    return intlMessage('l_id_12519', []);
-  }
-
-  get l_id_12520(): string {
-    return intlMessage('l_id_12520', []);
-  }
-
-  get l_id_12521(): string {
-    return intlMessage('l_id_12521', []);
-  }
-
-  get l_id_12522(): string {
-    return intlMessage('l_id_12522', []);
-  }
-
-  get l_id_12523(): string {
-    return intlMessage('l_id_12523', []);
-  }
-
-  get l_id_12524(): string {
-    return intlMessage('l_id_12524', []);
-  }
-
-  get l_id_12525(): string {
-    return intlMessage('l_id_12525', []);
-  }
-
-  get l_id_12526(): string {
-    return intlMessage('l_id_12526', []);
-  }
-
-  get l_id_12527(): string {
-    return intlMessage('l_id_12527', []);
-  }
-
-  get l_id_12528(): string {
-    return intlMessage('l_id_12528', []);
-  }
-
-  get l_id_12529(): string {
-    return intlMessage('l_id_12529', []);
-  }
-
-  get l_id_12530(): string {
-    return intlMessage('l_id_12530', []);
-  }
-
-  get l_id_12531(): string {
-    return intlMessage('l_id_12531', []);
-  }
-
-  get l_id_12532(): string {
-    return intlMessage('l_id_12532', []);
-  }
-
-  get l_id_12533(): string {
-    return intlMessage('l_id_12533', []);
-  }
-
-  get l_id_12534(): string {
-    return intlMessage('l_id_12534', []);
-  }
-
-  get l_id_12535(): string {
-    return intlMessage('l_id_12535', []);
-  }
-
-  get l_id_12536(): string {
-    return intlMessage('l_id_12536', []);
-  }
-
-  get l_id_12537(): string {
-    return intlMessage('l_id_12537', []);
-  }
-
-  get l_id_12538(): string {
-    return intlMessage('l_id_12538', []);
-  }
-
-  get l_id_12539(): string {
-    return intlMessage('l_id_12539', []);
-  }
-
-  get l_id_12540(): string {
-    return intlMessage('l_id_12540', []);
-  }
-
-  get l_id_12541(): string {
-    return intlMessage('l_id_12541', []);
-  }
-
-  get l_id_12542(): string {
-    return intlMessage('l_id_12542', []);
-  }
-
-  get l_id_12543(): string {
-    return intlMessage('l_id_12543', []);
-  }
-
-  get l_id_12544(): string {
-    return intlMessage('l_id_12544', []);
-  }
-
-  get l_id_12545(): string {
-    return intlMessage('l_id_12545', []);
-  }
-
-  get l_id_12546(): string {
-    return intlMessage('l_id_12546', []);
-  }
-
-  get l_id_12547(): string {
-    return intlMessage('l_id_12547', []);
-  }
-
-  get l_id_12548(): string {
-    return intlMessage('l_id_12548', []);
-  }
-
-  get l_id_12549(): string {
-    return intlMessage('l_id_12549', []);
-  }
-
-  get l_id_12550(): string {
-    return intlMessage('l_id_12550', []);
-  }
-
-  get l_id_12551(): string {
-    return intlMessage('l_id_12551', []);
-  }
-
-  get l_id_12552(): string {
-    return intlMessage('l_id_12552', []);
-  }
-
-  get l_id_12553(): string {
-    return intlMessage('l_id_12553', []);
-  }
-
-  get l_id_12554(): string {
-    return intlMessage('l_id_12554', []);
-  }
-
-  get l_id_12555(): string {
-    return intlMessage('l_id_12555', []);
-  }
-
-  get l_id_12556(): string {
-    return intlMessage('l_id_12556', []);
-  }
-
-  get l_id_12557(): string {
-    return intlMessage('l_id_12557', []);
-  }
-
-  get l_id_12558(): string {
-    return intlMessage('l_id_12558', []);
-  }
-
-  get l_id_12559(): string {
-    return intlMessage('l_id_12559', []);
-  }
-
-  get l_id_12560(): string {
-    return intlMessage('l_id_12560', []);
-  }
-
-  get l_id_12561(): string {
-    return intlMessage('l_id_12561', []);
-  }
-
-  get l_id_12562(): string {
-    return intlMessage('l_id_12562', []);
-  }
-
-  get l_id_12563(): string {
-    return intlMessage('l_id_12563', []);
-  }
-
-  get l_id_12564(): string {
-    return intlMessage('l_id_12564', []);
-  }
-
-  get l_id_12565(): string {
-    return intlMessage('l_id_12565', []);
-  }
-
-  get l_id_12566(): string {
-    return intlMessage('l_id_12566', []);
-  }
-
-  get l_id_12567(): string {
-    return intlMessage('l_id_12567', []);
-  }
-
-  get l_id_12568(): string {
-    return intlMessage('l_id_12568', []);
-  }
-
-  get l_id_12569(): string {
-    return intlMessage('l_id_12569', []);
-  }
-
-  get l_id_12570(): string {
-    return intlMessage('l_id_12570', []);
-  }
-
-  get l_id_12571(): string {
-    return intlMessage('l_id_12571', []);
-  }
-
-  get l_id_12572(): string {
-    return intlMessage('l_id_12572', []);
-  }
-
-  get l_id_12573(): string {
-    return intlMessage('l_id_12573', []);
-  }
-
-  get l_id_12574(): string {
-    return intlMessage('l_id_12574', []);
-  }
-
-  get l_id_12575(): string {
-    return intlMessage('l_id_12575', []);
-  }
-
-  get l_id_12576(): string {
-    return intlMessage('l_id_12576', []);
-  }
-
-  get l_id_12577(): string {
-    return intlMessage('l_id_12577', []);
-  }
-
-  get l_id_12578(): string {
-    return intlMessage('l_id_12578', []);
-  }
-
-  get l_id_12579(): string {
-    return intlMessage('l_id_12579', []);
-  }
-
-  get l_id_12580(): string {
-    return intlMessage('l_id_12580', []);
-  }
-
-  get l_id_12581(): string {
-    return intlMessage('l_id_12581', []);
-  }
-
-  get l_id_12582(): string {
-    return intlMessage('l_id_12582', []);
-  }
-
-  get l_id_12583(): string {
-    return intlMessage('l_id_12583', []);
-  }
-
-  get l_id_12584(): string {
-    return intlMessage('l_id_12584', []);
-  }
-
-  get l_id_12585(): string {
-    return intlMessage('l_id_12585', []);
-  }
-
-  get l_id_12586(): string {
-    return intlMessage('l_id_12586', []);
-  }
-
-  get l_id_12587(): string {
-    return intlMessage('l_id_12587', []);
-  }
-
-  get l_id_12588(): string {
-    return intlMessage('l_id_12588', []);
-  }
-
-  get l_id_12589(): string {
-    return intlMessage('l_id_12589', []);
-  }
-
-  get l_id_12590(): string {
-    return intlMessage('l_id_12590', []);
-  }
-
-  get l_id_12591(): string {
-    return intlMessage('l_id_12591', []);
-  }
-
-  get l_id_12592(): string {
-    return intlMessage('l_id_12592', []);
-  }
-
-  get l_id_12593(): string {
-    return intlMessage('l_id_12593', []);
-  }
-
-  get l_id_12594(): string {
-    return intlMessage('l_id_12594', []);
-  }
-
-  get l_id_12595(): string {
-    return intlMessage('l_id_12595', []);
-  }
-
-  get l_id_12596(): string {
-    return intlMessage('l_id_12596', []);
-  }
-
-  get l_id_12597(): string {
-    return intlMessage('l_id_12597', []);
-  }
-
-  get l_id_12598(): string {
-    return intlMessage('l_id_12598', []);
-  }
-
-  get l_id_12599(): string {
-    return intlMessage('l_id_12599', []);
-  }
-
-  get l_id_12600(): string {
-    return intlMessage('l_id_12600', []);
-  }
-
-  get l_id_12601(): string {
-    return intlMessage('l_id_12601', []);
-  }
-
-  get l_id_12602(): string {
-    return intlMessage('l_id_12602', []);
-  }
-
-  get l_id_12603(): string {
-    return intlMessage('l_id_12603', []);
-  }
-
-  get l_id_12604(): string {
-    return intlMessage('l_id_12604', []);
-  }
-
-  get l_id_12605(): string {
-    return intlMessage('l_id_12605', []);
-  }
-
-  get l_id_12606(): string {
-    return intlMessage('l_id_12606', []);
-  }
-
-  get l_id_12607(): string {
-    return intlMessage('l_id_12607', []);
-  }
-
-  get l_id_12608(): string {
-    return intlMessage('l_id_12608', []);
-  }
-
-  get l_id_12609(): string {
-    return intlMessage('l_id_12609', []);
-  }
-
-  get l_id_12610(): string {
-    return intlMessage('l_id_12610', []);
-  }
-
-  get l_id_12611(): string {
-    return intlMessage('l_id_12611', []);
-  }
-
-  get l_id_12612(): string {
-    return intlMessage('l_id_12612', []);
-  }
-
-  get l_id_12613(): string {
-    return intlMessage('l_id_12613', []);
-  }
-
-  get l_id_12614(): string {
-    return intlMessage('l_id_12614', []);
-  }
-
-  get l_id_12615(): string {
-    return intlMessage('l_id_12615', []);
-  }
-
-  get l_id_12616(): string {
-    return intlMessage('l_id_12616', []);
-  }
-
-  get l_id_12617(): string {
-    return intlMessage('l_id_12617', []);
-  }
-
-  get l_id_12618(): string {
-    return intlMessage('l_id_12618', []);
-  }
-
-  get l_id_12619(): string {
-    return intlMessage('l_id_12619', []);
-  }
-
-  get l_id_12620(): string {
-    return intlMessage('l_id_12620', []);
-  }
-
-  get l_id_12621(): string {
-    return intlMessage('l_id_12621', []);
-  }
-
-  get l_id_12622(): string {
-    return intlMessage('l_id_12622', []);
-  }
-
-  get l_id_12623(): string {
-    return intlMessage('l_id_12623', []);
-  }
-
-  get l_id_12624(): string {
-    return intlMessage('l_id_12624', []);
-  }
-
-  get l_id_12625(): string {
-    return intlMessage('l_id_12625', []);
-  }
-
-  get l_id_12626(): string {
-    return intlMessage('l_id_12626', []);
-  }
-
-  get l_id_12627(): string {
-    return intlMessage('l_id_12627', []);
-  }
-
-  get l_id_12628(): string {
-    return intlMessage('l_id_12628', []);
-  }
-
-  get l_id_12629(): string {
-    return intlMessage('l_id_12629', []);
-  }
-
-  get l_id_12630(): string {
-    return intlMessage('l_id_12630', []);
-  }
-
-  get l_id_12631(): string {
-    return intlMessage('l_id_12631', []);
-  }
-
-  get l_id_12632(): string {
-    return intlMessage('l_id_12632', []);
-  }
-
-  get l_id_12633(): string {
-    return intlMessage('l_id_12633', []);
-  }
-
-  get l_id_12634(): string {
-    return intlMessage('l_id_12634', []);
-  }
-
-  get l_id_12635(): string {
-    return intlMessage('l_id_12635', []);
-  }
-
-  get l_id_12636(): string {
-    return intlMessage('l_id_12636', []);
-  }
-
-  get l_id_12637(): string {
-    return intlMessage('l_id_12637', []);
-  }
-
-  get l_id_12638(): string {
-    return intlMessage('l_id_12638', []);
-  }
-
-  get l_id_12639(): string {
-    return intlMessage('l_id_12639', []);
-  }
-
-  get l_id_12640(): string {
-    return intlMessage('l_id_12640', []);
-  }
-
-  get l_id_12641(): string {
-    return intlMessage('l_id_12641', []);
-  }
-
-  get l_id_12642(): string {
-    return intlMessage('l_id_12642', []);
-  }
-
-  get l_id_12643(): string {
-    return intlMessage('l_id_12643', []);
-  }
-
-  get l_id_12644(): string {
-    return intlMessage('l_id_12644', []);
-  }
-
-  get l_id_12645(): string {
-    return intlMessage('l_id_12645', []);
-  }
-
-  get l_id_12646(): string {
-    return intlMessage('l_id_12646', []);
-  }
-
-  get l_id_12647(): string {
-    return intlMessage('l_id_12647', []);
-  }
-
-  get l_id_12648(): string {
-    return intlMessage('l_id_12648', []);
-  }
-
-  get l_id_12649(): string {
-    return intlMessage('l_id_12649', []);
-  }
-
-  get l_id_12650(): string {
-    return intlMessage('l_id_12650', []);
-  }
-
-  get l_id_12651(): string {
-    return intlMessage('l_id_12651', []);
-  }
-
-  get l_id_12652(): string {
-    return intlMessage('l_id_12652', []);
-  }
-
-  get l_id_12653(): string {
-    return intlMessage('l_id_12653', []);
-  }
-
-  get l_id_12654(): string {
-    return intlMessage('l_id_12654', []);
-  }
-
-  get l_id_12655(): string {
-    return intlMessage('l_id_12655', []);
-  }
-
-  get l_id_12656(): string {
-    return intlMessage('l_id_12656', []);
-  }
-
-  get l_id_12657(): string {
-    return intlMessage('l_id_12657', []);
-  }
-
-  get l_id_12658(): string {
-    return intlMessage('l_id_12658', []);
-  }
-
-  get l_id_12659(): string {
-    return intlMessage('l_id_12659', []);
-  }
-
-  get l_id_12660(): string {
-    return intlMessage('l_id_12660', []);
-  }
-
-  get l_id_12661(): string {
-    return intlMessage('l_id_12661', []);
-  }
-
-  get l_id_12662(): string {
-    return intlMessage('l_id_12662', []);
-  }
-
-  get l_id_12663(): string {
-    return intlMessage('l_id_12663', []);
-  }
-
-  get l_id_12664(): string {
-    return intlMessage('l_id_12664', []);
-  }
-
-  get l_id_12665(): string {
-    return intlMessage('l_id_12665', []);
-  }
-
-  get l_id_12666(): string {
-    return intlMessage('l_id_12666', []);
-  }
-
-  get l_id_12667(): string {
-    return intlMessage('l_id_12667', []);
-  }
-
-  get l_id_12668(): string {
-    return intlMessage('l_id_12668', []);
-  }
-
-  get l_id_12669(): string {
-    return intlMessage('l_id_12669', []);
-  }
-
-  get l_id_12670(): string {
-    return intlMessage('l_id_12670', []);
-  }
-
-  get l_id_12671(): string {
-    return intlMessage('l_id_12671', []);
-  }
-
-  get l_id_12672(): string {
-    return intlMessage('l_id_12672', []);
-  }
-
-  get l_id_12673(): string {
-    return intlMessage('l_id_12673', []);
-  }
-
-  get l_id_12674(): string {
-    return intlMessage('l_id_12674', []);
-  }
-
-  get l_id_12675(): string {
-    return intlMessage('l_id_12675', []);
-  }
-
-  get l_id_12676(): string {
-    return intlMessage('l_id_12676', []);
-  }
-
-  get l_id_12677(): string {
-    return intlMessage('l_id_12677', []);
-  }
-
-  get l_id_12678(): string {
-    return intlMessage('l_id_12678', []);
-  }
-
-  get l_id_12679(): string {
-    return intlMessage('l_id_12679', []);
-  }
-
-  get l_id_12680(): string {
-    return intlMessage('l_id_12680', []);
-  }
-
-  get l_id_12681(): string {
-    return intlMessage('l_id_12681', []);
-  }
-
-  get l_id_12682(): string {
-    return intlMessage('l_id_12682', []);
-  }
-
-  get l_id_12683(): string {
-    return intlMessage('l_id_12683', []);
-  }
-
-  get l_id_12684(): string {
-    return intlMessage('l_id_12684', []);
-  }
-
-  get l_id_12685(): string {
-    return intlMessage('l_id_12685', []);
-  }
-
-  get l_id_12686(): string {
-    return intlMessage('l_id_12686', []);
-  }
-
-  get l_id_12687(): string {
-    return intlMessage('l_id_12687', []);
-  }
-
-  get l_id_12688(): string {
-    return intlMessage('l_id_12688', []);
-  }
-
-  get l_id_12689(): string {
-    return intlMessage('l_id_12689', []);
-  }
-
-  get l_id_12690(): string {
-    return intlMessage('l_id_12690', []);
-  }
-
-  get l_id_12691(): string {
-    return intlMessage('l_id_12691', []);
-  }
-
-  get l_id_12692(): string {
-    return intlMessage('l_id_12692', []);
-  }
-
-  get l_id_12693(): string {
-    return intlMessage('l_id_12693', []);
-  }
-
-  get l_id_12694(): string {
-    return intlMessage('l_id_12694', []);
-  }
-
-  get l_id_12695(): string {
-    return intlMessage('l_id_12695', []);
-  }
-
-  get l_id_12696(): string {
-    return intlMessage('l_id_12696', []);
-  }
-
-  get l_id_12697(): string {
-    return intlMessage('l_id_12697', []);
-  }
-
-  get l_id_12698(): string {
-    return intlMessage('l_id_12698', []);
-  }
-
-  get l_id_12699(): string {
-    return intlMessage('l_id_12699', []);
-  }
-
-  get l_id_12700(): string {
-    return intlMessage('l_id_12700', []);
-  }
-
-  get l_id_12701(): string {
-    return intlMessage('l_id_12701', []);
-  }
-
-  get l_id_12702(): string {
-    return intlMessage('l_id_12702', []);
-  }
-
-  get l_id_12703(): string {
-    return intlMessage('l_id_12703', []);
-  }
-
-  get l_id_12704(): string {
-    return intlMessage('l_id_12704', []);
-  }
-
-  get l_id_12705(): string {
-    return intlMessage('l_id_12705', []);
-  }
-
-  get l_id_12706(): string {
-    return intlMessage('l_id_12706', []);
-  }
-
-  get l_id_12707(): string {
-    return intlMessage('l_id_12707', []);
-  }
-
-  get l_id_12708(): string {
-    return intlMessage('l_id_12708', []);
-  }
-
-  get l_id_12709(): string {
-    return intlMessage('l_id_12709', []);
-  }
-
-  get l_id_12710(): string {
-    return intlMessage('l_id_12710', []);
-  }
-
-  get l_id_12711(): string {
-    return intlMessage('l_id_12711', []);
-  }
-
-  get l_id_12712(): string {
-    return intlMessage('l_id_12712', []);
-  }
-
-  get l_id_12713(): string {
-    return intlMessage('l_id_12713', []);
-  }
-
-  get l_id_12714(): string {
-    return intlMessage('l_id_12714', []);
-  }
-
-  get l_id_12715(): string {
-    return intlMessage('l_id_12715', []);
-  }
-
-  get l_id_12716(): string {
-    return intlMessage('l_id_12716', []);
-  }
-
-  get l_id_12717(): string {
-    return intlMessage('l_id_12717', []);
-  }
-
-  get l_id_12718(): string {
-    return intlMessage('l_id_12718', []);
-  }
-
-  get l_id_12719(): string {
-    return intlMessage('l_id_12719', []);
-  }
-
-  get l_id_12720(): string {
-    return intlMessage('l_id_12720', []);
-  }
-
-  get l_id_12721(): string {
-    return intlMessage('l_id_12721', []);
-  }
-
-  get l_id_12722(): string {
-    return intlMessage('l_id_12722', []);
-  }
-
-  get l_id_12723(): string {
-    return intlMessage('l_id_12723', []);
-  }
-
-  get l_id_12724(): string {
-    return intlMessage('l_id_12724', []);
-  }
-
-  get l_id_12725(): string {
-    return intlMessage('l_id_12725', []);
-  }
-
-  get l_id_12726(): string {
-    return intlMessage('l_id_12726', []);
-  }
-
-  get l_id_12727(): string {
-    return intlMessage('l_id_12727', []);
-  }
-
-  get l_id_12728(): string {
-    return intlMessage('l_id_12728', []);
-  }
-
-  get l_id_12729(): string {
-    return intlMessage('l_id_12729', []);
-  }
-
-  get l_id_12730(): string {
-    return intlMessage('l_id_12730', []);
-  }
-
-  get l_id_12731(): string {
-    return intlMessage('l_id_12731', []);
-  }
-
-  get l_id_12732(): string {
-    return intlMessage('l_id_12732', []);
-  }
-
-  get l_id_12733(): string {
-    return intlMessage('l_id_12733', []);
-  }
-
-  get l_id_12734(): string {
-    return intlMessage('l_id_12734', []);
-  }
-
-  get l_id_12735(): string {
-    return intlMessage('l_id_12735', []);
-  }
-
-  get l_id_12736(): string {
-    return intlMessage('l_id_12736', []);
-  }
-
-  get l_id_12737(): string {
-    return intlMessage('l_id_12737', []);
-  }
-
-  get l_id_12738(): string {
-    return intlMessage('l_id_12738', []);
-  }
-
-  get l_id_12739(): string {
-    return intlMessage('l_id_12739', []);
-  }
-
-  get l_id_12740(): string {
-    return intlMessage('l_id_12740', []);
-  }
-
-  get l_id_12741(): string {
-    return intlMessage('l_id_12741', []);
-  }
-
-  get l_id_12742(): string {
-    return intlMessage('l_id_12742', []);
-  }
-
-  get l_id_12743(): string {
-    return intlMessage('l_id_12743', []);
-  }
-
-  get l_id_12744(): string {
-    return intlMessage('l_id_12744', []);
-  }
-
-  get l_id_12745(): string {
-    return intlMessage('l_id_12745', []);
-  }
-
-  get l_id_12746(): string {
-    return intlMessage('l_id_12746', []);
-  }
-
-  get l_id_12747(): string {
-    return intlMessage('l_id_12747', []);
-  }
-
-  get l_id_12748(): string {
-    return intlMessage('l_id_12748', []);
-  }
-
-  get l_id_12749(): string {
-    return intlMessage('l_id_12749', []);
-  }
-
-  get l_id_12750(): string {
-    return intlMessage('l_id_12750', []);
-  }
-
-  get l_id_12751(): string {
-    return intlMessage('l_id_12751', []);
-  }
-
-  get l_id_12752(): string {
-    return intlMessage('l_id_12752', []);
-  }
-
-  get l_id_12753(): string {
-    return intlMessage('l_id_12753', []);
-  }
-
-  get l_id_12754(): string {
-    return intlMessage('l_id_12754', []);
-  }
-
-  get l_id_12755(): string {
-    return intlMessage('l_id_12755', []);
-  }
-
-  get l_id_12756(): string {
-    return intlMessage('l_id_12756', []);
-  }
-
-  get l_id_12757(): string {
-    return intlMessage('l_id_12757', []);
-  }
-
-  get l_id_12758(): string {
-    return intlMessage('l_id_12758', []);
-  }
-
-  get l_id_12759(): string {
-    return intlMessage('l_id_12759', []);
-  }
-
-  get l_id_12760(): string {
-    return intlMessage('l_id_12760', []);
-  }
-
-  get l_id_12761(): string {
-    return intlMessage('l_id_12761', []);
-  }
-
-  get l_id_12762(): string {
-    return intlMessage('l_id_12762', []);
-  }
-
-  get l_id_12763(): string {
-    return intlMessage('l_id_12763', []);
-  }
-
-  get l_id_12764(): string {
-    return intlMessage('l_id_12764', []);
-  }
-
-  get l_id_12765(): string {
-    return intlMessage('l_id_12765', []);
-  }
-
-  get l_id_12766(): string {
-    return intlMessage('l_id_12766', []);
-  }
-
-  get l_id_12767(): string {
-    return intlMessage('l_id_12767', []);
-  }
-
-  get l_id_12768(): string {
-    return intlMessage('l_id_12768', []);
-  }
-
-  get l_id_12769(): string {
-    return intlMessage('l_id_12769', []);
-  }
-
-  get l_id_12770(): string {
-    return intlMessage('l_id_12770', []);
-  }
-
-  get l_id_12771(): string {
-    return intlMessage('l_id_12771', []);
-  }
-
-  get l_id_12772(): string {
-    return intlMessage('l_id_12772', []);
-  }
-
-  get l_id_12773(): string {
-    return intlMessage('l_id_12773', []);
-  }
-
-  get l_id_12774(): string {
-    return intlMessage('l_id_12774', []);
-  }
-
-  get l_id_12775(): string {
-    return intlMessage('l_id_12775', []);
-  }
-
-  get l_id_12776(): string {
-    return intlMessage('l_id_12776', []);
-  }
-
-  get l_id_12777(): string {
-    return intlMessage('l_id_12777', []);
-  }
-
-  get l_id_12778(): string {
-    return intlMessage('l_id_12778', []);
-  }
-
-  get l_id_12779(): string {
-    return intlMessage('l_id_12779', []);
-  }
-
-  get l_id_12780(): string {
-    return intlMessage('l_id_12780', []);
-  }
-
-  get l_id_12781(): string {
-    return intlMessage('l_id_12781', []);
-  }
-
-  get l_id_12782(): string {
-    return intlMessage('l_id_12782', []);
-  }
-
-  get l_id_12783(): string {
-    return intlMessage('l_id_12783', []);
-  }
-
-  get l_id_12784(): string {
-    return intlMessage('l_id_12784', []);
-  }
-
-  get l_id_12785(): string {
-    return intlMessage('l_id_12785', []);
-  }
-
-  get l_id_12786(): string {
-    return intlMessage('l_id_12786', []);
-  }
-
-  get l_id_12787(): string {
-    return intlMessage('l_id_12787', []);
-  }
-
-  get l_id_12788(): string {
-    return intlMessage('l_id_12788', []);
-  }
-
-  get l_id_12789(): string {
-    return intlMessage('l_id_12789', []);
-  }
-
-  get l_id_12790(): string {
-    return intlMessage('l_id_12790', []);
-  }
-
-  get l_id_12791(): string {
-    return intlMessage('l_id_12791', []);
-  }
-
-  get l_id_12792(): string {
-    return intlMessage('l_id_12792', []);
-  }
-
-  get l_id_12793(): string {
-    return intlMessage('l_id_12793', []);
-  }
-
-  get l_id_12794(): string {
-    return intlMessage('l_id_12794', []);
-  }
-
-  get l_id_12795(): string {
-    return intlMessage('l_id_12795', []);
-  }
-
-  get l_id_12796(): string {
-    return intlMessage('l_id_12796', []);
-  }
-
-  get l_id_12797(): string {
-    return intlMessage('l_id_12797', []);
-  }
-
-  get l_id_12798(): string {
-    return intlMessage('l_id_12798', []);
-  }
-
-  get l_id_12799(): string {
-    return intlMessage('l_id_12799', []);
-  }
-
-  get l_id_12800(): string {
-    return intlMessage('l_id_12800', []);
-  }
-
-  get l_id_12801(): string {
-    return intlMessage('l_id_12801', []);
-  }
-
-  get l_id_12802(): string {
-    return intlMessage('l_id_12802', []);
-  }
-
-  get l_id_12803(): string {
-    return intlMessage('l_id_12803', []);
-  }
-
-  get l_id_12804(): string {
-    return intlMessage('l_id_12804', []);
-  }
-
-  get l_id_12805(): string {
-    return intlMessage('l_id_12805', []);
-  }
-
-  get l_id_12806(): string {
-    return intlMessage('l_id_12806', []);
-  }
-
-  get l_id_12807(): string {
-    return intlMessage('l_id_12807', []);
-  }
-
-  get l_id_12808(): string {
-    return intlMessage('l_id_12808', []);
-  }
-
-  get l_id_12809(): string {
-    return intlMessage('l_id_12809', []);
-  }
-
-  get l_id_12810(): string {
-    return intlMessage('l_id_12810', []);
-  }
-
-  get l_id_12811(): string {
-    return intlMessage('l_id_12811', []);
-  }
-
-  get l_id_12812(): string {
-    return intlMessage('l_id_12812', []);
-  }
-
-  get l_id_12813(): string {
-    return intlMessage('l_id_12813', []);
-  }
-
-  get l_id_12814(): string {
-    return intlMessage('l_id_12814', []);
-  }
-
-  get l_id_12815(): string {
-    return intlMessage('l_id_12815', []);
-  }
-
-  get l_id_12816(): string {
-    return intlMessage('l_id_12816', []);
-  }
-
-  get l_id_12817(): string {
-    return intlMessage('l_id_12817', []);
-  }
-
-  get l_id_12818(): string {
-    return intlMessage('l_id_12818', []);
-  }
-
-  get l_id_12819(): string {
-    return intlMessage('l_id_12819', []);
-  }
-
-  get l_id_12820(): string {
-    return intlMessage('l_id_12820', []);
-  }
-
-  get l_id_12821(): string {
-    return intlMessage('l_id_12821', []);
-  }
-
-  get l_id_12822(): string {
-    return intlMessage('l_id_12822', []);
-  }
-
-  get l_id_12823(): string {
-    return intlMessage('l_id_12823', []);
-  }
-
-  get l_id_12824(): string {
-    return intlMessage('l_id_12824', []);
-  }
-
-  get l_id_12825(): string {
-    return intlMessage('l_id_12825', []);
-  }
-
-  get l_id_12826(): string {
-    return intlMessage('l_id_12826', []);
-  }
-
-  get l_id_12827(): string {
-    return intlMessage('l_id_12827', []);
-  }
-
-  get l_id_12828(): string {
-    return intlMessage('l_id_12828', []);
-  }
-
-  get l_id_12829(): string {
-    return intlMessage('l_id_12829', []);
-  }
-
-  get l_id_12830(): string {
-    return intlMessage('l_id_12830', []);
-  }
-
-  get l_id_12831(): string {
-    return intlMessage('l_id_12831', []);
-  }
-
-  get l_id_12832(): string {
-    return intlMessage('l_id_12832', []);
-  }
-
-  get l_id_12833(): string {
-    return intlMessage('l_id_12833', []);
-  }
-
-  get l_id_12834(): string {
-    return intlMessage('l_id_12834', []);
-  }
-
-  get l_id_12835(): string {
-    return intlMessage('l_id_12835', []);
-  }
-
-  get l_id_12836(): string {
-    return intlMessage('l_id_12836', []);
-  }
-
-  get l_id_12837(): string {
-    return intlMessage('l_id_12837', []);
-  }
-
-  get l_id_12838(): string {
-    return intlMessage('l_id_12838', []);
-  }
-
-  get l_id_12839(): string {
-    return intlMessage('l_id_12839', []);
-  }
-
-  get l_id_12840(): string {
-    return intlMessage('l_id_12840', []);
-  }
-
-  get l_id_12841(): string {
-    return intlMessage('l_id_12841', []);
-  }
-
-  get l_id_12842(): string {
-    return intlMessage('l_id_12842', []);
-  }
-
-  get l_id_12843(): string {
-    return intlMessage('l_id_12843', []);
-  }
-
-  get l_id_12844(): string {
-    return intlMessage('l_id_12844', []);
-  }
-
-  get l_id_12845(): string {
-    return intlMessage('l_id_12845', []);
-  }
-
-  get l_id_12846(): string {
-    return intlMessage('l_id_12846', []);
-  }
-
-  get l_id_12847(): string {
-    return intlMessage('l_id_12847', []);
-  }
-
-  get l_id_12848(): string {
-    return intlMessage('l_id_12848', []);
-  }
-
-  get l_id_12849(): string {
-    return intlMessage('l_id_12849', []);
-  }
-
-  get l_id_12850(): string {
-    return intlMessage('l_id_12850', []);
-  }
-
-  get l_id_12851(): string {
-    return intlMessage('l_id_12851', []);
-  }
-
-  get l_id_12852(): string {
-    return intlMessage('l_id_12852', []);
-  }
-
-  get l_id_12853(): string {
-    return intlMessage('l_id_12853', []);
-  }
-
-  get l_id_12854(): string {
-    return intlMessage('l_id_12854', []);
-  }
-
-  get l_id_12855(): string {
-    return intlMessage('l_id_12855', []);
-  }
-
-  get l_id_12856(): string {
-    return intlMessage('l_id_12856', []);
-  }
-
-  get l_id_12857(): string {
-    return intlMessage('l_id_12857', []);
-  }
-
-  get l_id_12858(): string {
-    return intlMessage('l_id_12858', []);
-  }
-
-  get l_id_12859(): string {
-    return intlMessage('l_id_12859', []);
-  }
-
-  get l_id_12860(): string {
-    return intlMessage('l_id_12860', []);
-  }
-
-  get l_id_12861(): string {
-    return intlMessage('l_id_12861', []);
-  }
-
-  get l_id_12862(): string {
-    return intlMessage('l_id_12862', []);
-  }
-
-  get l_id_12863(): string {
-    return intlMessage('l_id_12863', []);
-  }
-
-  get l_id_12864(): string {
-    return intlMessage('l_id_12864', []);
-  }
-
-  get l_id_12865(): string {
-    return intlMessage('l_id_12865', []);
-  }
-
-  get l_id_12866(): string {
-    return intlMessage('l_id_12866', []);
-  }
-
-  get l_id_12867(): string {
-    return intlMessage('l_id_12867', []);
-  }
-
-  get l_id_12868(): string {
-    return intlMessage('l_id_12868', []);
-  }
-
-  get l_id_12869(): string {
-    return intlMessage('l_id_12869', []);
-  }
-
-  get l_id_12870(): string {
-    return intlMessage('l_id_12870', []);
-  }
-
-  get l_id_12871(): string {
-    return intlMessage('l_id_12871', []);
-  }
-
-  get l_id_12872(): string {
-    return intlMessage('l_id_12872', []);
-  }
-
-  get l_id_12873(): string {
-    return intlMessage('l_id_12873', []);
-  }
-
-  get l_id_12874(): string {
-    return intlMessage('l_id_12874', []);
-  }
-
-  get l_id_12875(): string {
-    return intlMessage('l_id_12875', []);
-  }
-
-  get l_id_12876(): string {
-    return intlMessage('l_id_12876', []);
-  }
-
-  get l_id_12877(): string {
-    return intlMessage('l_id_12877', []);
-  }
-
-  get l_id_12878(): string {
-    return intlMessage('l_id_12878', []);
-  }
-
-  get l_id_12879(): string {
-    return intlMessage('l_id_12879', []);
-  }
-
-  get l_id_12880(): string {
-    return intlMessage('l_id_12880', []);
-  }
-
-  get l_id_12881(): string {
-    return intlMessage('l_id_12881', []);
-  }
-
-  get l_id_12882(): string {
-    return intlMessage('l_id_12882', []);
-  }
-
-  get l_id_12883(): string {
-    return intlMessage('l_id_12883', []);
-  }
-
-  get l_id_12884(): string {
-    return intlMessage('l_id_12884', []);
-  }
-
-  get l_id_12885(): string {
-    return intlMessage('l_id_12885', []);
-  }
-
-  get l_id_12886(): string {
-    return intlMessage('l_id_12886', []);
-  }
-
-  get l_id_12887(): string {
-    return intlMessage('l_id_12887', []);
-  }
-
-  get l_id_12888(): string {
-    return intlMessage('l_id_12888', []);
-  }
-
-  get l_id_12889(): string {
-    return intlMessage('l_id_12889', []);
-  }
-
-  get l_id_12890(): string {
-    return intlMessage('l_id_12890', []);
-  }
-
-  get l_id_12891(): string {
-    return intlMessage('l_id_12891', []);
-  }
-
-  get l_id_12892(): string {
-    return intlMessage('l_id_12892', []);
-  }
-
-  get l_id_12893(): string {
-    return intlMessage('l_id_12893', []);
-  }
-
-  get l_id_12894(): string {
-    return intlMessage('l_id_12894', []);
-  }
-
-  get l_id_12895(): string {
-    return intlMessage('l_id_12895', []);
-  }
-
-  get l_id_12896(): string {
-    return intlMessage('l_id_12896', []);
-  }
-
-  get l_id_12897(): string {
-    return intlMessage('l_id_12897', []);
-  }
-
-  get l_id_12898(): string {
-    return intlMessage('l_id_12898', []);
-  }
-
-  get l_id_12899(): string {
-    return intlMessage('l_id_12899', []);
-  }
-
-  get l_id_12900(): string {
-    return intlMessage('l_id_12900', []);
-  }
-
-  get l_id_12901(): string {
-    return intlMessage('l_id_12901', []);
-  }
-
-  get l_id_12902(): string {
-    return intlMessage('l_id_12902', []);
-  }
-
-  get l_id_12903(): string {
-    return intlMessage('l_id_12903', []);
-  }
-
-  get l_id_12904(): string {
-    return intlMessage('l_id_12904', []);
-  }
-
-  get l_id_12905(): string {
-    return intlMessage('l_id_12905', []);
-  }
-
-  get l_id_12906(): string {
-    return intlMessage('l_id_12906', []);
-  }
-
-  get l_id_12907(): string {
-    return intlMessage('l_id_12907', []);
-  }
-
-  get l_id_12908(): string {
-    return intlMessage('l_id_12908', []);
-  }
-
-  get l_id_12909(): string {
-    return intlMessage('l_id_12909', []);
-  }
-
-  get l_id_12910(): string {
-    return intlMessage('l_id_12910', []);
-  }
-
-  get l_id_12911(): string {
-    return intlMessage('l_id_12911', []);
-  }
-
-  get l_id_12912(): string {
-    return intlMessage('l_id_12912', []);
-  }
-
-  get l_id_12913(): string {
-    return intlMessage('l_id_12913', []);
-  }
-
-  get l_id_12914(): string {
-    return intlMessage('l_id_12914', []);
-  }
-
-  get l_id_12915(): string {
-    return intlMessage('l_id_12915', []);
-  }
-
-  get l_id_12916(): string {
-    return intlMessage('l_id_12916', []);
-  }
-
-  get l_id_12917(): string {
-    return intlMessage('l_id_12917', []);
-  }
-
-  get l_id_12918(): string {
-    return intlMessage('l_id_12918', []);
-  }
-
-  get l_id_12919(): string {
-    return intlMessage('l_id_12919', []);
-  }
-
-  get l_id_12920(): string {
-    return intlMessage('l_id_12920', []);
-  }
-
-  get l_id_12921(): string {
-    return intlMessage('l_id_12921', []);
-  }
-
-  get l_id_12922(): string {
-    return intlMessage('l_id_12922', []);
-  }
-
-  get l_id_12923(): string {
-    return intlMessage('l_id_12923', []);
-  }
-
-  get l_id_12924(): string {
-    return intlMessage('l_id_12924', []);
-  }
-
-  get l_id_12925(): string {
-    return intlMessage('l_id_12925', []);
-  }
-
-  get l_id_12926(): string {
-    return intlMessage('l_id_12926', []);
-  }
-
-  get l_id_12927(): string {
-    return intlMessage('l_id_12927', []);
-  }
-
-  get l_id_12928(): string {
-    return intlMessage('l_id_12928', []);
-  }
-
-  get l_id_12929(): string {
-    return intlMessage('l_id_12929', []);
-  }
-
-  get l_id_12930(): string {
-    return intlMessage('l_id_12930', []);
-  }
-
-  get l_id_12931(): string {
-    return intlMessage('l_id_12931', []);
-  }
-
-  get l_id_12932(): string {
-    return intlMessage('l_id_12932', []);
-  }
-
-  get l_id_12933(): string {
-    return intlMessage('l_id_12933', []);
-  }
-
-  get l_id_12934(): string {
-    return intlMessage('l_id_12934', []);
-  }
-
-  get l_id_12935(): string {
-    return intlMessage('l_id_12935', []);
-  }
-
-  get l_id_12936(): string {
-    return intlMessage('l_id_12936', []);
-  }
-
-  get l_id_12937(): string {
-    return intlMessage('l_id_12937', []);
-  }
-
-  get l_id_12938(): string {
-    return intlMessage('l_id_12938', []);
-  }
-
-  get l_id_12939(): string {
-    return intlMessage('l_id_12939', []);
-  }
-
-  get l_id_12940(): string {
-    return intlMessage('l_id_12940', []);
-  }
-
-  get l_id_12941(): string {
-    return intlMessage('l_id_12941', []);
-  }
-
-  get l_id_12942(): string {
-    return intlMessage('l_id_12942', []);
-  }
-
-  get l_id_12943(): string {
-    return intlMessage('l_id_12943', []);
-  }
-
-  get l_id_12944(): string {
-    return intlMessage('l_id_12944', []);
-  }
-
-  get l_id_12945(): string {
-    return intlMessage('l_id_12945', []);
-  }
-
-  get l_id_12946(): string {
-    return intlMessage('l_id_12946', []);
-  }
-
-  get l_id_12947(): string {
-    return intlMessage('l_id_12947', []);
-  }
-
-  get l_id_12948(): string {
-    return intlMessage('l_id_12948', []);
-  }
-
-  get l_id_12949(): string {
-    return intlMessage('l_id_12949', []);
-  }
-
-  get l_id_12950(): string {
-    return intlMessage('l_id_12950', []);
-  }
-
-  get l_id_12951(): string {
-    return intlMessage('l_id_12951', []);
-  }
-
-  get l_id_12952(): string {
-    return intlMessage('l_id_12952', []);
-  }
-
-  get l_id_12953(): string {
-    return intlMessage('l_id_12953', []);
-  }
-
-  get l_id_12954(): string {
-    return intlMessage('l_id_12954', []);
-  }
-
-  get l_id_12955(): string {
-    return intlMessage('l_id_12955', []);
-  }
-
-  get l_id_12956(): string {
-    return intlMessage('l_id_12956', []);
-  }
-
-  get l_id_12957(): string {
-    return intlMessage('l_id_12957', []);
-  }
-
-  get l_id_12958(): string {
-    return intlMessage('l_id_12958', []);
-  }
-
-  get l_id_12959(): string {
-    return intlMessage('l_id_12959', []);
-  }
-
-  get l_id_12960(): string {
-    return intlMessage('l_id_12960', []);
-  }
-
-  get l_id_12961(): string {
-    return intlMessage('l_id_12961', []);
-  }
-
-  get l_id_12962(): string {
-    return intlMessage('l_id_12962', []);
-  }
-
-  get l_id_12963(): string {
-    return intlMessage('l_id_12963', []);
-  }
-
-  get l_id_12964(): string {
-    return intlMessage('l_id_12964', []);
-  }
-
-  get l_id_12965(): string {
-    return intlMessage('l_id_12965', []);
-  }
-
-  get l_id_12966(): string {
-    return intlMessage('l_id_12966', []);
-  }
-
-  get l_id_12967(): string {
-    return intlMessage('l_id_12967', []);
-  }
-
-  get l_id_12968(): string {
-    return intlMessage('l_id_12968', []);
-  }
-
-  get l_id_12969(): string {
-    return intlMessage('l_id_12969', []);
-  }
-
-  get l_id_12970(): string {
-    return intlMessage('l_id_12970', []);
-  }
-
-  get l_id_12971(): string {
-    return intlMessage('l_id_12971', []);
-  }
-
-  get l_id_12972(): string {
-    return intlMessage('l_id_12972', []);
-  }
-
-  get l_id_12973(): string {
-    return intlMessage('l_id_12973', []);
-  }
-
-  get l_id_12974(): string {
-    return intlMessage('l_id_12974', []);
-  }
-
-  get l_id_12975(): string {
-    return intlMessage('l_id_12975', []);
-  }
-
-  get l_id_12976(): string {
-    return intlMessage('l_id_12976', []);
-  }
-
-  get l_id_12977(): string {
-    return intlMessage('l_id_12977', []);
-  }
-
-  get l_id_12978(): string {
-    return intlMessage('l_id_12978', []);
-  }
-
-  get l_id_12979(): string {
-    return intlMessage('l_id_12979', []);
-  }
-
-  get l_id_12980(): string {
-    return intlMessage('l_id_12980', []);
-  }
-
-  get l_id_12981(): string {
-    return intlMessage('l_id_12981', []);
-  }
-
-  get l_id_12982(): string {
-    return intlMessage('l_id_12982', []);
-  }
-
-  get l_id_12983(): string {
-    return intlMessage('l_id_12983', []);
-  }
-
-  get l_id_12984(): string {
-    return intlMessage('l_id_12984', []);
-  }
-
-  get l_id_12985(): string {
-    return intlMessage('l_id_12985', []);
-  }
-
-  get l_id_12986(): string {
-    return intlMessage('l_id_12986', []);
-  }
-
-  get l_id_12987(): string {
-    return intlMessage('l_id_12987', []);
-  }
-
-  get l_id_12988(): string {
-    return intlMessage('l_id_12988', []);
-  }
-
-  get l_id_12989(): string {
-    return intlMessage('l_id_12989', []);
-  }
-
-  get l_id_12990(): string {
-    return intlMessage('l_id_12990', []);
-  }
-
-  get l_id_12991(): string {
-    return intlMessage('l_id_12991', []);
-  }
-
-  get l_id_12992(): string {
-    return intlMessage('l_id_12992', []);
-  }
-
-  get l_id_12993(): string {
-    return intlMessage('l_id_12993', []);
-  }
-
-  get l_id_12994(): string {
-    return intlMessage('l_id_12994', []);
-  }
-
-  get l_id_12995(): string {
-    return intlMessage('l_id_12995', []);
-  }
-
-  get l_id_12996(): string {
-    return intlMessage('l_id_12996', []);
-  }
-
-  get l_id_12997(): string {
-    return intlMessage('l_id_12997', []);
-  }
-
-  get l_id_12998(): string {
-    return intlMessage('l_id_12998', []);
-  }
-
-  get l_id_12999(): string {
-    return intlMessage('l_id_12999', []);
-  }
-
-  get l_id_13000(): string {
-    return intlMessage('l_id_13000', []);
-  }
-
-  get l_id_13001(): string {
-    return intlMessage('l_id_13001', []);
-  }
-
-  get l_id_13002(): string {
-    return intlMessage('l_id_13002', []);
-  }
-
-  get l_id_13003(): string {
-    return intlMessage('l_id_13003', []);
-  }
-
-  get l_id_13004(): string {
-    return intlMessage('l_id_13004', []);
-  }
-
-  get l_id_13005(): string {
-    return intlMessage('l_id_13005', []);
-  }
-
-  get l_id_13006(): string {
-    return intlMessage('l_id_13006', []);
-  }
-
-  get l_id_13007(): string {
-    return intlMessage('l_id_13007', []);
-  }
-
-  get l_id_13008(): string {
-    return intlMessage('l_id_13008', []);
-  }
-
-  get l_id_13009(): string {
-    return intlMessage('l_id_13009', []);
-  }
-
-  get l_id_13010(): string {
-    return intlMessage('l_id_13010', []);
-  }
-
-  get l_id_13011(): string {
-    return intlMessage('l_id_13011', []);
-  }
-
-  get l_id_13012(): string {
-    return intlMessage('l_id_13012', []);
-  }
-
-  get l_id_13013(): string {
-    return intlMessage('l_id_13013', []);
-  }
-
-  get l_id_13014(): string {
-    return intlMessage('l_id_13014', []);
-  }
-
-  get l_id_13015(): string {
-    return intlMessage('l_id_13015', []);
-  }
-
-  get l_id_13016(): string {
-    return intlMessage('l_id_13016', []);
-  }
-
-  get l_id_13017(): string {
-    return intlMessage('l_id_13017', []);
-  }
-
-  get l_id_13018(): string {
-    return intlMessage('l_id_13018', []);
-  }
-
-  get l_id_13019(): string {
-    return intlMessage('l_id_13019', []);
-  }
-
-  get l_id_13020(): string {
-    return intlMessage('l_id_13020', []);
-  }
-
-  get l_id_13021(): string {
-    return intlMessage('l_id_13021', []);
-  }
-
-  get l_id_13022(): string {
-    return intlMessage('l_id_13022', []);
-  }
-
-  get l_id_13023(): string {
-    return intlMessage('l_id_13023', []);
-  }
-
-  get l_id_13024(): string {
-    return intlMessage('l_id_13024', []);
-  }
-
-  get l_id_13025(): string {
-    return intlMessage('l_id_13025', []);
-  }
-
-  get l_id_13026(): string {
-    return intlMessage('l_id_13026', []);
-  }
-
-  get l_id_13027(): string {
-    return intlMessage('l_id_13027', []);
-  }
-
-  get l_id_13028(): string {
-    return intlMessage('l_id_13028', []);
-  }
-
-  get l_id_13029(): string {
-    return intlMessage('l_id_13029', []);
-  }
-
-  get l_id_13030(): string {
-    return intlMessage('l_id_13030', []);
-  }
-
-  get l_id_13031(): string {
-    return intlMessage('l_id_13031', []);
-  }
-
-  get l_id_13032(): string {
-    return intlMessage('l_id_13032', []);
-  }
-
-  get l_id_13033(): string {
-    return intlMessage('l_id_13033', []);
-  }
-
-  get l_id_13034(): string {
-    return intlMessage('l_id_13034', []);
-  }
-
-  get l_id_13035(): string {
-    return intlMessage('l_id_13035', []);
-  }
-
-  get l_id_13036(): string {
-    return intlMessage('l_id_13036', []);
-  }
-
-  get l_id_13037(): string {
-    return intlMessage('l_id_13037', []);
-  }
-
-  get l_id_13038(): string {
-    return intlMessage('l_id_13038', []);
-  }
-
-  get l_id_13039(): string {
-    return intlMessage('l_id_13039', []);
-  }
-
-  get l_id_13040(): string {
-    return intlMessage('l_id_13040', []);
-  }
-
-  get l_id_13041(): string {
-    return intlMessage('l_id_13041', []);
-  }
-
-  get l_id_13042(): string {
-    return intlMessage('l_id_13042', []);
-  }
-
-  get l_id_13043(): string {
-    return intlMessage('l_id_13043', []);
-  }
-
-  get l_id_13044(): string {
-    return intlMessage('l_id_13044', []);
-  }
-
-  get l_id_13045(): string {
-    return intlMessage('l_id_13045', []);
-  }
-
-  get l_id_13046(): string {
-    return intlMessage('l_id_13046', []);
-  }
-
-  get l_id_13047(): string {
-    return intlMessage('l_id_13047', []);
-  }
-
-  get l_id_13048(): string {
-    return intlMessage('l_id_13048', []);
-  }
-
-  get l_id_13049(): string {
-    return intlMessage('l_id_13049', []);
-  }
-
-  get l_id_13050(): string {
-    return intlMessage('l_id_13050', []);
-  }
-
-  get l_id_13051(): string {
-    return intlMessage('l_id_13051', []);
-  }
-
-  get l_id_13052(): string {
-    return intlMessage('l_id_13052', []);
-  }
-
-  get l_id_13053(): string {
-    return intlMessage('l_id_13053', []);
-  }
-
-  get l_id_13054(): string {
-    return intlMessage('l_id_13054', []);
-  }
-
-  get l_id_13055(): string {
-    return intlMessage('l_id_13055', []);
-  }
-
-  get l_id_13056(): string {
-    return intlMessage('l_id_13056', []);
-  }
-
-  get l_id_13057(): string {
-    return intlMessage('l_id_13057', []);
-  }
-
-  get l_id_13058(): string {
-    return intlMessage('l_id_13058', []);
-  }
-
-  get l_id_13059(): string {
-    return intlMessage('l_id_13059', []);
-  }
-
-  get l_id_13060(): string {
-    return intlMessage('l_id_13060', []);
-  }
-
-  get l_id_13061(): string {
-    return intlMessage('l_id_13061', []);
-  }
-
-  get l_id_13062(): string {
-    return intlMessage('l_id_13062', []);
-  }
-
-  get l_id_13063(): string {
-    return intlMessage('l_id_13063', []);
-  }
-
-  get l_id_13064(): string {
-    return intlMessage('l_id_13064', []);
-  }
-
-  get l_id_13065(): string {
-    return intlMessage('l_id_13065', []);
-  }
-
-  get l_id_13066(): string {
-    return intlMessage('l_id_13066', []);
-  }
-
-  get l_id_13067(): string {
-    return intlMessage('l_id_13067', []);
-  }
-
-  get l_id_13068(): string {
-    return intlMessage('l_id_13068', []);
-  }
-
-  get l_id_13069(): string {
-    return intlMessage('l_id_13069', []);
-  }
-
-  get l_id_13070(): string {
-    return intlMessage('l_id_13070', []);
-  }
-
-  get l_id_13071(): string {
-    return intlMessage('l_id_13071', []);
-  }
-
-  get l_id_13072(): string {
-    return intlMessage('l_id_13072', []);
-  }
-
-  get l_id_13073(): string {
-    return intlMessage('l_id_13073', []);
-  }
-
-  get l_id_13074(): string {
-    return intlMessage('l_id_13074', []);
-  }
-
-  get l_id_13075(): string {
-    return intlMessage('l_id_13075', []);
-  }
-
-  get l_id_13076(): string {
-    return intlMessage('l_id_13076', []);
-  }
-
-  get l_id_13077(): string {
-    return intlMessage('l_id_13077', []);
-  }
-
-  get l_id_13078(): string {
-    return intlMessage('l_id_13078', []);
-  }
-
-  get l_id_13079(): string {
-    return intlMessage('l_id_13079', []);
-  }
-
-  get l_id_13080(): string {
-    return intlMessage('l_id_13080', []);
-  }
-
-  get l_id_13081(): string {
-    return intlMessage('l_id_13081', []);
-  }
-
-  get l_id_13082(): string {
-    return intlMessage('l_id_13082', []);
-  }
-
-  get l_id_13083(): string {
-    return intlMessage('l_id_13083', []);
-  }
-
-  get l_id_13084(): string {
-    return intlMessage('l_id_13084', []);
-  }
-
-  get l_id_13085(): string {
-    return intlMessage('l_id_13085', []);
-  }
-
-  get l_id_13086(): string {
-    return intlMessage('l_id_13086', []);
-  }
-
-  get l_id_13087(): string {
-    return intlMessage('l_id_13087', []);
-  }
-
-  get l_id_13088(): string {
-    return intlMessage('l_id_13088', []);
-  }
-
-  get l_id_13089(): string {
-    return intlMessage('l_id_13089', []);
-  }
-
-  get l_id_13090(): string {
-    return intlMessage('l_id_13090', []);
-  }
-
-  get l_id_13091(): string {
-    return intlMessage('l_id_13091', []);
-  }
-
-  get l_id_13092(): string {
-    return intlMessage('l_id_13092', []);
-  }
-
-  get l_id_13093(): string {
-    return intlMessage('l_id_13093', []);
-  }
-
-  get l_id_13094(): string {
-    return intlMessage('l_id_13094', []);
-  }
-
-  get l_id_13095(): string {
-    return intlMessage('l_id_13095', []);
-  }
-
-  get l_id_13096(): string {
-    return intlMessage('l_id_13096', []);
-  }
-
-  get l_id_13097(): string {
-    return intlMessage('l_id_13097', []);
-  }
-
-  get l_id_13098(): string {
-    return intlMessage('l_id_13098', []);
-  }
-
-  get l_id_13099(): string {
-    return intlMessage('l_id_13099', []);
-  }
-
-  get l_id_13100(): string {
-    return intlMessage('l_id_13100', []);
-  }
-
-  get l_id_13101(): string {
-    return intlMessage('l_id_13101', []);
-  }
-
-  get l_id_13102(): string {
-    return intlMessage('l_id_13102', []);
-  }
-
-  get l_id_13103(): string {
-    return intlMessage('l_id_13103', []);
-  }
-
-  get l_id_13104(): string {
-    return intlMessage('l_id_13104', []);
-  }
-
-  get l_id_13105(): string {
-    return intlMessage('l_id_13105', []);
-  }
-
-  get l_id_13106(): string {
-    return intlMessage('l_id_13106', []);
-  }
-
-  get l_id_13107(): string {
-    return intlMessage('l_id_13107', []);
-  }
-
-  get l_id_13108(): string {
-    return intlMessage('l_id_13108', []);
-  }
-
-  get l_id_13109(): string {
-    return intlMessage('l_id_13109', []);
-  }
-
-  get l_id_13110(): string {
-    return intlMessage('l_id_13110', []);
-  }
-
-  get l_id_13111(): string {
-    return intlMessage('l_id_13111', []);
-  }
-
-  get l_id_13112(): string {
-    return intlMessage('l_id_13112', []);
-  }
-
-  get l_id_13113(): string {
-    return intlMessage('l_id_13113', []);
-  }
-
-  get l_id_13114(): string {
-    return intlMessage('l_id_13114', []);
-  }
-
-  get l_id_13115(): string {
-    return intlMessage('l_id_13115', []);
-  }
-
-  get l_id_13116(): string {
-    return intlMessage('l_id_13116', []);
-  }
-
-  get l_id_13117(): string {
-    return intlMessage('l_id_13117', []);
-  }
-
-  get l_id_13118(): string {
-    return intlMessage('l_id_13118', []);
-  }
-
-  get l_id_13119(): string {
-    return intlMessage('l_id_13119', []);
-  }
-
-  get l_id_13120(): string {
-    return intlMessage('l_id_13120', []);
-  }
-
-  get l_id_13121(): string {
-    return intlMessage('l_id_13121', []);
-  }
-
-  get l_id_13122(): string {
-    return intlMessage('l_id_13122', []);
-  }
-
-  get l_id_13123(): string {
-    return intlMessage('l_id_13123', []);
-  }
-
-  get l_id_13124(): string {
-    return intlMessage('l_id_13124', []);
-  }
-
-  get l_id_13125(): string {
-    return intlMessage('l_id_13125', []);
-  }
-
-  get l_id_13126(): string {
-    return intlMessage('l_id_13126', []);
-  }
-
-  get l_id_13127(): string {
-    return intlMessage('l_id_13127', []);
-  }
-
-  get l_id_13128(): string {
-    return intlMessage('l_id_13128', []);
-  }
-
-  get l_id_13129(): string {
-    return intlMessage('l_id_13129', []);
-  }
-
-  get l_id_13130(): string {
-    return intlMessage('l_id_13130', []);
-  }
-
-  get l_id_13131(): string {
-    return intlMessage('l_id_13131', []);
-  }
-
-  get l_id_13132(): string {
-    return intlMessage('l_id_13132', []);
-  }
-
-  get l_id_13133(): string {
-    return intlMessage('l_id_13133', []);
-  }
-
-  get l_id_13134(): string {
-    return intlMessage('l_id_13134', []);
-  }
-
-  get l_id_13135(): string {
-    return intlMessage('l_id_13135', []);
-  }
-
-  get l_id_13136(): string {
-    return intlMessage('l_id_13136', []);
-  }
-
-  get l_id_13137(): string {
-    return intlMessage('l_id_13137', []);
-  }
-
-  get l_id_13138(): string {
-    return intlMessage('l_id_13138', []);
-  }
-
-  get l_id_13139(): string {
-    return intlMessage('l_id_13139', []);
-  }
-
-  get l_id_13140(): string {
-    return intlMessage('l_id_13140', []);
-  }
-
-  get l_id_13141(): string {
-    return intlMessage('l_id_13141', []);
-  }
-
-  get l_id_13142(): string {
-    return intlMessage('l_id_13142', []);
-  }
-
-  get l_id_13143(): string {
-    return intlMessage('l_id_13143', []);
-  }
-
-  get l_id_13144(): string {
-    return intlMessage('l_id_13144', []);
-  }
-
-  get l_id_13145(): string {
-    return intlMessage('l_id_13145', []);
-  }
-
-  get l_id_13146(): string {
-    return intlMessage('l_id_13146', []);
-  }
-
-  get l_id_13147(): string {
-    return intlMessage('l_id_13147', []);
-  }
-
-  get l_id_13148(): string {
-    return intlMessage('l_id_13148', []);
-  }
-
-  get l_id_13149(): string {
-    return intlMessage('l_id_13149', []);
-  }
-
-  get l_id_13150(): string {
-    return intlMessage('l_id_13150', []);
-  }
-
-  get l_id_13151(): string {
-    return intlMessage('l_id_13151', []);
-  }
-
-  get l_id_13152(): string {
-    return intlMessage('l_id_13152', []);
-  }
-
-  get l_id_13153(): string {
-    return intlMessage('l_id_13153', []);
-  }
-
-  get l_id_13154(): string {
-    return intlMessage('l_id_13154', []);
-  }
-
-  get l_id_13155(): string {
-    return intlMessage('l_id_13155', []);
-  }
-
-  get l_id_13156(): string {
-    return intlMessage('l_id_13156', []);
-  }
-
-  get l_id_13157(): string {
-    return intlMessage('l_id_13157', []);
-  }
-
-  get l_id_13158(): string {
-    return intlMessage('l_id_13158', []);
-  }
-
-  get l_id_13159(): string {
-    return intlMessage('l_id_13159', []);
-  }
-
-  get l_id_13160(): string {
-    return intlMessage('l_id_13160', []);
-  }
-
-  get l_id_13161(): string {
-    return intlMessage('l_id_13161', []);
-  }
-
-  get l_id_13162(): string {
-    return intlMessage('l_id_13162', []);
-  }
-
-  get l_id_13163(): string {
-    return intlMessage('l_id_13163', []);
-  }
-
-  get l_id_13164(): string {
-    return intlMessage('l_id_13164', []);
-  }
-
-  get l_id_13165(): string {
-    return intlMessage('l_id_13165', []);
-  }
-
-  get l_id_13166(): string {
-    return intlMessage('l_id_13166', []);
-  }
-
-  get l_id_13167(): string {
-    return intlMessage('l_id_13167', []);
-  }
-
-  get l_id_13168(): string {
-    return intlMessage('l_id_13168', []);
-  }
-
-  get l_id_13169(): string {
-    return intlMessage('l_id_13169', []);
-  }
-
-  get l_id_13170(): string {
-    return intlMessage('l_id_13170', []);
-  }
-
-  get l_id_13171(): string {
-    return intlMessage('l_id_13171', []);
-  }
-
-  get l_id_13172(): string {
-    return intlMessage('l_id_13172', []);
-  }
-
-  get l_id_13173(): string {
-    return intlMessage('l_id_13173', []);
-  }
-
-  get l_id_13174(): string {
-    return intlMessage('l_id_13174', []);
-  }
-
-  get l_id_13175(): string {
-    return intlMessage('l_id_13175', []);
-  }
-
-  get l_id_13176(): string {
-    return intlMessage('l_id_13176', []);
-  }
-
-  get l_id_13177(): string {
-    return intlMessage('l_id_13177', []);
-  }
-
-  get l_id_13178(): string {
-    return intlMessage('l_id_13178', []);
-  }
-
-  get l_id_13179(): string {
-    return intlMessage('l_id_13179', []);
-  }
-
-  get l_id_13180(): string {
-    return intlMessage('l_id_13180', []);
-  }
-
-  get l_id_13181(): string {
-    return intlMessage('l_id_13181', []);
-  }
-
-  get l_id_13182(): string {
-    return intlMessage('l_id_13182', []);
-  }
-
-  get l_id_13183(): string {
-    return intlMessage('l_id_13183', []);
-  }
-
-  get l_id_13184(): string {
-    return intlMessage('l_id_13184', []);
-  }
-
-  get l_id_13185(): string {
-    return intlMessage('l_id_13185', []);
-  }
-
-  get l_id_13186(): string {
-    return intlMessage('l_id_13186', []);
-  }
-
-  get l_id_13187(): string {
-    return intlMessage('l_id_13187', []);
-  }
-
-  get l_id_13188(): string {
-    return intlMessage('l_id_13188', []);
-  }
-
-  get l_id_13189(): string {
-    return intlMessage('l_id_13189', []);
-  }
-
-  get l_id_13190(): string {
-    return intlMessage('l_id_13190', []);
-  }
-
-  get l_id_13191(): string {
-    return intlMessage('l_id_13191', []);
-  }
-
-  get l_id_13192(): string {
-    return intlMessage('l_id_13192', []);
-  }
-
-  get l_id_13193(): string {
-    return intlMessage('l_id_13193', []);
-  }
-
-  get l_id_13194(): string {
-    return intlMessage('l_id_13194', []);
-  }
-
-  get l_id_13195(): string {
-    return intlMessage('l_id_13195', []);
-  }
-
-  get l_id_13196(): string {
-    return intlMessage('l_id_13196', []);
-  }
-
-  get l_id_13197(): string {
-    return intlMessage('l_id_13197', []);
-  }
-
-  get l_id_13198(): string {
-    return intlMessage('l_id_13198', []);
-  }
-
-  get l_id_13199(): string {
-    return intlMessage('l_id_13199', []);
-  }
-
-  get l_id_13200(): string {
-    return intlMessage('l_id_13200', []);
-  }
-
-  get l_id_13201(): string {
-    return intlMessage('l_id_13201', []);
-  }
-
-  get l_id_13202(): string {
-    return intlMessage('l_id_13202', []);
-  }
-
-  get l_id_13203(): string {
-    return intlMessage('l_id_13203', []);
-  }
-
-  get l_id_13204(): string {
-    return intlMessage('l_id_13204', []);
-  }
-
-  get l_id_13205(): string {
-    return intlMessage('l_id_13205', []);
-  }
-
-  get l_id_13206(): string {
-    return intlMessage('l_id_13206', []);
-  }
-
-  get l_id_13207(): string {
-    return intlMessage('l_id_13207', []);
-  }
-
-  get l_id_13208(): string {
-    return intlMessage('l_id_13208', []);
-  }
-
-  get l_id_13209(): string {
-    return intlMessage('l_id_13209', []);
-  }
-
-  get l_id_13210(): string {
-    return intlMessage('l_id_13210', []);
-  }
-
-  get l_id_13211(): string {
-    return intlMessage('l_id_13211', []);
-  }
-
-  get l_id_13212(): string {
-    return intlMessage('l_id_13212', []);
-  }
-
-  get l_id_13213(): string {
-    return intlMessage('l_id_13213', []);
-  }
-
-  get l_id_13214(): string {
-    return intlMessage('l_id_13214', []);
-  }
-
-  get l_id_13215(): string {
-    return intlMessage('l_id_13215', []);
-  }
-
-  get l_id_13216(): string {
-    return intlMessage('l_id_13216', []);
-  }
-
-  get l_id_13217(): string {
-    return intlMessage('l_id_13217', []);
-  }
-
-  get l_id_13218(): string {
-    return intlMessage('l_id_13218', []);
-  }
-
-  get l_id_13219(): string {
-    return intlMessage('l_id_13219', []);
-  }
-
-  get l_id_13220(): string {
-    return intlMessage('l_id_13220', []);
-  }
-
-  get l_id_13221(): string {
-    return intlMessage('l_id_13221', []);
-  }
-
-  get l_id_13222(): string {
-    return intlMessage('l_id_13222', []);
-  }
-
-  get l_id_13223(): string {
-    return intlMessage('l_id_13223', []);
-  }
-
-  get l_id_13224(): string {
-    return intlMessage('l_id_13224', []);
-  }
-
-  get l_id_13225(): string {
-    return intlMessage('l_id_13225', []);
-  }
-
-  get l_id_13226(): string {
-    return intlMessage('l_id_13226', []);
-  }
-
-  get l_id_13227(): string {
-    return intlMessage('l_id_13227', []);
-  }
-
-  get l_id_13228(): string {
-    return intlMessage('l_id_13228', []);
-  }
-
-  get l_id_13229(): string {
-    return intlMessage('l_id_13229', []);
-  }
-
-  get l_id_13230(): string {
-    return intlMessage('l_id_13230', []);
-  }
-
-  get l_id_13231(): string {
-    return intlMessage('l_id_13231', []);
-  }
-
-  get l_id_13232(): string {
-    return intlMessage('l_id_13232', []);
-  }
-
-  get l_id_13233(): string {
-    return intlMessage('l_id_13233', []);
-  }
-
-  get l_id_13234(): string {
-    return intlMessage('l_id_13234', []);
-  }
-
-  get l_id_13235(): string {
-    return intlMessage('l_id_13235', []);
-  }
-
-  get l_id_13236(): string {
-    return intlMessage('l_id_13236', []);
-  }
-
-  get l_id_13237(): string {
-    return intlMessage('l_id_13237', []);
-  }
-
-  get l_id_13238(): string {
-    return intlMessage('l_id_13238', []);
-  }
-
-  get l_id_13239(): string {
-    return intlMessage('l_id_13239', []);
-  }
-
-  get l_id_13240(): string {
-    return intlMessage('l_id_13240', []);
-  }
-
-  get l_id_13241(): string {
-    return intlMessage('l_id_13241', []);
-  }
-
-  get l_id_13242(): string {
-    return intlMessage('l_id_13242', []);
-  }
-
-  get l_id_13243(): string {
-    return intlMessage('l_id_13243', []);
-  }
-
-  get l_id_13244(): string {
-    return intlMessage('l_id_13244', []);
-  }
-
-  get l_id_13245(): string {
-    return intlMessage('l_id_13245', []);
-  }
-
-  get l_id_13246(): string {
-    return intlMessage('l_id_13246', []);
-  }
-
-  get l_id_13247(): string {
-    return intlMessage('l_id_13247', []);
-  }
-
-  get l_id_13248(): string {
-    return intlMessage('l_id_13248', []);
-  }
-
-  get l_id_13249(): string {
-    return intlMessage('l_id_13249', []);
-  }
-
-  get l_id_13250(): string {
-    return intlMessage('l_id_13250', []);
-  }
-
-  get l_id_13251(): string {
-    return intlMessage('l_id_13251', []);
-  }
-
-  get l_id_13252(): string {
-    return intlMessage('l_id_13252', []);
-  }
-
-  get l_id_13253(): string {
-    return intlMessage('l_id_13253', []);
-  }
-
-  get l_id_13254(): string {
-    return intlMessage('l_id_13254', []);
-  }
-
-  get l_id_13255(): string {
-    return intlMessage('l_id_13255', []);
-  }
-
-  get l_id_13256(): string {
-    return intlMessage('l_id_13256', []);
-  }
-
-  get l_id_13257(): string {
-    return intlMessage('l_id_13257', []);
-  }
-
-  get l_id_13258(): string {
-    return intlMessage('l_id_13258', []);
-  }
-
-  get l_id_13259(): string {
-    return intlMessage('l_id_13259', []);
-  }
-
-  get l_id_13260(): string {
-    return intlMessage('l_id_13260', []);
-  }
-
-  get l_id_13261(): string {
-    return intlMessage('l_id_13261', []);
-  }
-
-  get l_id_13262(): string {
-    return intlMessage('l_id_13262', []);
-  }
-
-  get l_id_13263(): string {
-    return intlMessage('l_id_13263', []);
-  }
-
-  get l_id_13264(): string {
-    return intlMessage('l_id_13264', []);
-  }
-
-  get l_id_13265(): string {
-    return intlMessage('l_id_13265', []);
-  }
-
-  get l_id_13266(): string {
-    return intlMessage('l_id_13266', []);
-  }
-
-  get l_id_13267(): string {
-    return intlMessage('l_id_13267', []);
-  }
-
-  get l_id_13268(): string {
-    return intlMessage('l_id_13268', []);
-  }
-
-  get l_id_13269(): string {
-    return intlMessage('l_id_13269', []);
-  }
-
-  get l_id_13270(): string {
-    return intlMessage('l_id_13270', []);
-  }
-
-  get l_id_13271(): string {
-    return intlMessage('l_id_13271', []);
-  }
-
-  get l_id_13272(): string {
-    return intlMessage('l_id_13272', []);
-  }
-
-  get l_id_13273(): string {
-    return intlMessage('l_id_13273', []);
-  }
-
-  get l_id_13274(): string {
-    return intlMessage('l_id_13274', []);
-  }
-
-  get l_id_13275(): string {
-    return intlMessage('l_id_13275', []);
-  }
-
-  get l_id_13276(): string {
-    return intlMessage('l_id_13276', []);
-  }
-
-  get l_id_13277(): string {
-    return intlMessage('l_id_13277', []);
-  }
-
-  get l_id_13278(): string {
-    return intlMessage('l_id_13278', []);
-  }
-
-  get l_id_13279(): string {
-    return intlMessage('l_id_13279', []);
-  }
-
-  get l_id_13280(): string {
-    return intlMessage('l_id_13280', []);
-  }
-
-  get l_id_13281(): string {
-    return intlMessage('l_id_13281', []);
-  }
-
-  get l_id_13282(): string {
-    return intlMessage('l_id_13282', []);
-  }
-
-  get l_id_13283(): string {
-    return intlMessage('l_id_13283', []);
-  }
-
-  get l_id_13284(): string {
-    return intlMessage('l_id_13284', []);
-  }
-
-  get l_id_13285(): string {
-    return intlMessage('l_id_13285', []);
-  }
-
-  get l_id_13286(): string {
-    return intlMessage('l_id_13286', []);
-  }
-
-  get l_id_13287(): string {
-    return intlMessage('l_id_13287', []);
-  }
-
-  get l_id_13288(): string {
-    return intlMessage('l_id_13288', []);
-  }
-
-  get l_id_13289(): string {
-    return intlMessage('l_id_13289', []);
-  }
-
-  get l_id_13290(): string {
-    return intlMessage('l_id_13290', []);
-  }
-
-  get l_id_13291(): string {
-    return intlMessage('l_id_13291', []);
-  }
-
-  get l_id_13292(): string {
-    return intlMessage('l_id_13292', []);
-  }
-
-  get l_id_13293(): string {
-    return intlMessage('l_id_13293', []);
-  }
-
-  get l_id_13294(): string {
-    return intlMessage('l_id_13294', []);
-  }
-
-  get l_id_13295(): string {
-    return intlMessage('l_id_13295', []);
-  }
-
-  get l_id_13296(): string {
-    return intlMessage('l_id_13296', []);
-  }
-
-  get l_id_13297(): string {
-    return intlMessage('l_id_13297', []);
-  }
-
-  get l_id_13298(): string {
-    return intlMessage('l_id_13298', []);
-  }
-
-  get l_id_13299(): string {
-    return intlMessage('l_id_13299', []);
-  }
-
-  get l_id_13300(): string {
-    return intlMessage('l_id_13300', []);
-  }
-
-  get l_id_13301(): string {
-    return intlMessage('l_id_13301', []);
-  }
-
-  get l_id_13302(): string {
-    return intlMessage('l_id_13302', []);
-  }
-
-  get l_id_13303(): string {
-    return intlMessage('l_id_13303', []);
-  }
-
-  get l_id_13304(): string {
-    return intlMessage('l_id_13304', []);
-  }
-
-  get l_id_13305(): string {
-    return intlMessage('l_id_13305', []);
-  }
-
-  get l_id_13306(): string {
-    return intlMessage('l_id_13306', []);
-  }
-
-  get l_id_13307(): string {
-    return intlMessage('l_id_13307', []);
-  }
-
-  get l_id_13308(): string {
-    return intlMessage('l_id_13308', []);
-  }
-
-  get l_id_13309(): string {
-    return intlMessage('l_id_13309', []);
-  }
-
-  get l_id_13310(): string {
-    return intlMessage('l_id_13310', []);
-  }
-
-  get l_id_13311(): string {
-    return intlMessage('l_id_13311', []);
-  }
-
-  get l_id_13312(): string {
-    return intlMessage('l_id_13312', []);
-  }
-
-  get l_id_13313(): string {
-    return intlMessage('l_id_13313', []);
-  }
-
-  get l_id_13314(): string {
-    return intlMessage('l_id_13314', []);
-  }
-
-  get l_id_13315(): string {
-    return intlMessage('l_id_13315', []);
-  }
-
-  get l_id_13316(): string {
-    return intlMessage('l_id_13316', []);
-  }
-
-  get l_id_13317(): string {
-    return intlMessage('l_id_13317', []);
-  }
-
-  get l_id_13318(): string {
-    return intlMessage('l_id_13318', []);
-  }
-
-  get l_id_13319(): string {
-    return intlMessage('l_id_13319', []);
-  }
-
-  get l_id_13320(): string {
-    return intlMessage('l_id_13320', []);
-  }
-
-  get l_id_13321(): string {
-    return intlMessage('l_id_13321', []);
-  }
-
-  get l_id_13322(): string {
-    return intlMessage('l_id_13322', []);
-  }
-
-  get l_id_13323(): string {
-    return intlMessage('l_id_13323', []);
-  }
-
-  get l_id_13324(): string {
-    return intlMessage('l_id_13324', []);
-  }
-
-  get l_id_13325(): string {
-    return intlMessage('l_id_13325', []);
-  }
-
-  get l_id_13326(): string {
-    return intlMessage('l_id_13326', []);
-  }
-
-  get l_id_13327(): string {
-    return intlMessage('l_id_13327', []);
-  }
-
-  get l_id_13328(): string {
-    return intlMessage('l_id_13328', []);
-  }
-
-  get l_id_13329(): string {
-    return intlMessage('l_id_13329', []);
-  }
-
-  get l_id_13330(): string {
-    return intlMessage('l_id_13330', []);
-  }
-
-  get l_id_13331(): string {
-    return intlMessage('l_id_13331', []);
-  }
-
-  get l_id_13332(): string {
-    return intlMessage('l_id_13332', []);
-  }
-
-  get l_id_13333(): string {
-    return intlMessage('l_id_13333', []);
-  }
-
-  get l_id_13334(): string {
-    return intlMessage('l_id_13334', []);
-  }
-
-  get l_id_13335(): string {
-    return intlMessage('l_id_13335', []);
-  }
-
-  get l_id_13336(): string {
-    return intlMessage('l_id_13336', []);
-  }
-
-  get l_id_13337(): string {
-    return intlMessage('l_id_13337', []);
-  }
-
-  get l_id_13338(): string {
-    return intlMessage('l_id_13338', []);
-  }
-
-  get l_id_13339(): string {
-    return intlMessage('l_id_13339', []);
-  }
-
-  get l_id_13340(): string {
-    return intlMessage('l_id_13340', []);
-  }
-
-  get l_id_13341(): string {
-    return intlMessage('l_id_13341', []);
-  }
-
-  get l_id_13342(): string {
-    return intlMessage('l_id_13342', []);
-  }
-
-  get l_id_13343(): string {
-    return intlMessage('l_id_13343', []);
-  }
-
-  get l_id_13344(): string {
-    return intlMessage('l_id_13344', []);
-  }
-
-  get l_id_13345(): string {
-    return intlMessage('l_id_13345', []);
-  }
-
-  get l_id_13346(): string {
-    return intlMessage('l_id_13346', []);
-  }
-
-  get l_id_13347(): string {
-    return intlMessage('l_id_13347', []);
-  }
-
-  get l_id_13348(): string {
-    return intlMessage('l_id_13348', []);
-  }
-
-  get l_id_13349(): string {
-    return intlMessage('l_id_13349', []);
-  }
-
-  get l_id_13350(): string {
-    return intlMessage('l_id_13350', []);
-  }
-
-  get l_id_13351(): string {
-    return intlMessage('l_id_13351', []);
-  }
-
-  get l_id_13352(): string {
-    return intlMessage('l_id_13352', []);
-  }
-
-  get l_id_13353(): string {
-    return intlMessage('l_id_13353', []);
-  }
-
-  get l_id_13354(): string {
-    return intlMessage('l_id_13354', []);
-  }
-
-  get l_id_13355(): string {
-    return intlMessage('l_id_13355', []);
-  }
-
-  get l_id_13356(): string {
-    return intlMessage('l_id_13356', []);
-  }
-
-  get l_id_13357(): string {
-    return intlMessage('l_id_13357', []);
-  }
-
-  get l_id_13358(): string {
-    return intlMessage('l_id_13358', []);
-  }
-
-  get l_id_13359(): string {
-    return intlMessage('l_id_13359', []);
-  }
-
-  get l_id_13360(): string {
-    return intlMessage('l_id_13360', []);
-  }
-
-  get l_id_13361(): string {
-    return intlMessage('l_id_13361', []);
-  }
-
-  get l_id_13362(): string {
-    return intlMessage('l_id_13362', []);
-  }
-
-  get l_id_13363(): string {
-    return intlMessage('l_id_13363', []);
-  }
-
-  get l_id_13364(): string {
-    return intlMessage('l_id_13364', []);
-  }
-
-  get l_id_13365(): string {
-    return intlMessage('l_id_13365', []);
-  }
-
-  get l_id_13366(): string {
-    return intlMessage('l_id_13366', []);
-  }
-
-  get l_id_13367(): string {
-    return intlMessage('l_id_13367', []);
-  }
-
-  get l_id_13368(): string {
-    return intlMessage('l_id_13368', []);
-  }
-
-  get l_id_13369(): string {
-    return intlMessage('l_id_13369', []);
-  }
-
-  get l_id_13370(): string {
-    return intlMessage('l_id_13370', []);
-  }
-
-  get l_id_13371(): string {
-    return intlMessage('l_id_13371', []);
-  }
-
-  get l_id_13372(): string {
-    return intlMessage('l_id_13372', []);
-  }
-
-  get l_id_13373(): string {
-    return intlMessage('l_id_13373', []);
-  }
-
-  get l_id_13374(): string {
-    return intlMessage('l_id_13374', []);
-  }
-
-  get l_id_13375(): string {
-    return intlMessage('l_id_13375', []);
-  }
-
-  get l_id_13376(): string {
-    return intlMessage('l_id_13376', []);
-  }
-
-  get l_id_13377(): string {
-    return intlMessage('l_id_13377', []);
-  }
-
-  get l_id_13378(): string {
-    return intlMessage('l_id_13378', []);
-  }
-
-  get l_id_13379(): string {
-    return intlMessage('l_id_13379', []);
-  }
-
-  get l_id_13380(): string {
-    return intlMessage('l_id_13380', []);
-  }
-
-  get l_id_13381(): string {
-    return intlMessage('l_id_13381', []);
-  }
-
-  get l_id_13382(): string {
-    return intlMessage('l_id_13382', []);
-  }
-
-  get l_id_13383(): string {
-    return intlMessage('l_id_13383', []);
-  }
-
-  get l_id_13384(): string {
-    return intlMessage('l_id_13384', []);
-  }
-
-  get l_id_13385(): string {
-    return intlMessage('l_id_13385', []);
-  }
-
-  get l_id_13386(): string {
-    return intlMessage('l_id_13386', []);
-  }
-
-  get l_id_13387(): string {
-    return intlMessage('l_id_13387', []);
-  }
-
-  get l_id_13388(): string {
-    return intlMessage('l_id_13388', []);
-  }
-
-  get l_id_13389(): string {
-    return intlMessage('l_id_13389', []);
-  }
-
-  get l_id_13390(): string {
-    return intlMessage('l_id_13390', []);
-  }
-
-  get l_id_13391(): string {
-    return intlMessage('l_id_13391', []);
-  }
-
-  get l_id_13392(): string {
-    return intlMessage('l_id_13392', []);
-  }
-
-  get l_id_13393(): string {
-    return intlMessage('l_id_13393', []);
-  }
-
-  get l_id_13394(): string {
-    return intlMessage('l_id_13394', []);
-  }
-
-  get l_id_13395(): string {
-    return intlMessage('l_id_13395', []);
-  }
-
-  get l_id_13396(): string {
-    return intlMessage('l_id_13396', []);
-  }
-
-  get l_id_13397(): string {
-    return intlMessage('l_id_13397', []);
-  }
-
-  get l_id_13398(): string {
-    return intlMessage('l_id_13398', []);
-  }
-
-  get l_id_13399(): string {
-    return intlMessage('l_id_13399', []);
-  }
-
-  get l_id_13400(): string {
-    return intlMessage('l_id_13400', []);
-  }
-
-  get l_id_13401(): string {
-    return intlMessage('l_id_13401', []);
-  }
-
-  get l_id_13402(): string {
-    return intlMessage('l_id_13402', []);
-  }
-
-  get l_id_13403(): string {
-    return intlMessage('l_id_13403', []);
-  }
-
-  get l_id_13404(): string {
-    return intlMessage('l_id_13404', []);
-  }
-
-  get l_id_13405(): string {
-    return intlMessage('l_id_13405', []);
-  }
-
-  get l_id_13406(): string {
-    return intlMessage('l_id_13406', []);
-  }
-
-  get l_id_13407(): string {
-    return intlMessage('l_id_13407', []);
-  }
-
-  get l_id_13408(): string {
-    return intlMessage('l_id_13408', []);
-  }
-
-  get l_id_13409(): string {
-    return intlMessage('l_id_13409', []);
-  }
-
-  get l_id_13410(): string {
-    return intlMessage('l_id_13410', []);
-  }
-
-  get l_id_13411(): string {
-    return intlMessage('l_id_13411', []);
-  }
-
-  get l_id_13412(): string {
-    return intlMessage('l_id_13412', []);
-  }
-
-  get l_id_13413(): string {
-    return intlMessage('l_id_13413', []);
-  }
-
-  get l_id_13414(): string {
-    return intlMessage('l_id_13414', []);
-  }
-
-  get l_id_13415(): string {
-    return intlMessage('l_id_13415', []);
-  }
-
-  get l_id_13416(): string {
-    return intlMessage('l_id_13416', []);
-  }
-
-  get l_id_13417(): string {
-    return intlMessage('l_id_13417', []);
-  }
-
-  get l_id_13418(): string {
-    return intlMessage('l_id_13418', []);
-  }
-
-  get l_id_13419(): string {
-    return intlMessage('l_id_13419', []);
-  }
-
-  get l_id_13420(): string {
-    return intlMessage('l_id_13420', []);
-  }
-
-  get l_id_13421(): string {
-    return intlMessage('l_id_13421', []);
-  }
-
-  get l_id_13422(): string {
-    return intlMessage('l_id_13422', []);
-  }
-
-  get l_id_13423(): string {
-    return intlMessage('l_id_13423', []);
-  }
-
-  get l_id_13424(): string {
-    return intlMessage('l_id_13424', []);
-  }
-
-  get l_id_13425(): string {
-    return intlMessage('l_id_13425', []);
-  }
-
-  get l_id_13426(): string {
-    return intlMessage('l_id_13426', []);
-  }
-
-  get l_id_13427(): string {
-    return intlMessage('l_id_13427', []);
-  }
-
-  get l_id_13428(): string {
-    return intlMessage('l_id_13428', []);
-  }
-
-  get l_id_13429(): string {
-    return intlMessage('l_id_13429', []);
-  }
-
-  get l_id_13430(): string {
-    return intlMessage('l_id_13430', []);
-  }
-
-  get l_id_13431(): string {
-    return intlMessage('l_id_13431', []);
-  }
-
-  get l_id_13432(): string {
-    return intlMessage('l_id_13432', []);
-  }
-
-  get l_id_13433(): string {
-    return intlMessage('l_id_13433', []);
-  }
-
-  get l_id_13434(): string {
-    return intlMessage('l_id_13434', []);
-  }
-
-  get l_id_13435(): string {
-    return intlMessage('l_id_13435', []);
-  }
-
-  get l_id_13436(): string {
-    return intlMessage('l_id_13436', []);
-  }
-
-  get l_id_13437(): string {
-    return intlMessage('l_id_13437', []);
-  }
-
-  get l_id_13438(): string {
-    return intlMessage('l_id_13438', []);
-  }
-
-  get l_id_13439(): string {
-    return intlMessage('l_id_13439', []);
-  }
-
-  get l_id_13440(): string {
-    return intlMessage('l_id_13440', []);
-  }
-
-  get l_id_13441(): string {
-    return intlMessage('l_id_13441', []);
-  }
-
-  get l_id_13442(): string {
-    return intlMessage('l_id_13442', []);
-  }
-
-  get l_id_13443(): string {
-    return intlMessage('l_id_13443', []);
-  }
-
-  get l_id_13444(): string {
-    return intlMessage('l_id_13444', []);
-  }
-
-  get l_id_13445(): string {
-    return intlMessage('l_id_13445', []);
-  }
-
-  get l_id_13446(): string {
-    return intlMessage('l_id_13446', []);
-  }
-
-  get l_id_13447(): string {
-    return intlMessage('l_id_13447', []);
-  }
-
-  get l_id_13448(): string {
-    return intlMessage('l_id_13448', []);
-  }
-
-  get l_id_13449(): string {
-    return intlMessage('l_id_13449', []);
-  }
-
-  get l_id_13450(): string {
-    return intlMessage('l_id_13450', []);
-  }
-
-  get l_id_13451(): string {
-    return intlMessage('l_id_13451', []);
-  }
-
-  get l_id_13452(): string {
-    return intlMessage('l_id_13452', []);
-  }
-
-  get l_id_13453(): string {
-    return intlMessage('l_id_13453', []);
-  }
-
-  get l_id_13454(): string {
-    return intlMessage('l_id_13454', []);
-  }
-
-  get l_id_13455(): string {
-    return intlMessage('l_id_13455', []);
-  }
-
-  get l_id_13456(): string {
-    return intlMessage('l_id_13456', []);
-  }
-
-  get l_id_13457(): string {
-    return intlMessage('l_id_13457', []);
-  }
-
-  get l_id_13458(): string {
-    return intlMessage('l_id_13458', []);
-  }
-
-  get l_id_13459(): string {
-    return intlMessage('l_id_13459', []);
-  }
-
-  get l_id_13460(): string {
-    return intlMessage('l_id_13460', []);
-  }
-
-  get l_id_13461(): string {
-    return intlMessage('l_id_13461', []);
-  }
-
-  get l_id_13462(): string {
-    return intlMessage('l_id_13462', []);
-  }
-
-  get l_id_13463(): string {
-    return intlMessage('l_id_13463', []);
-  }
-
-  get l_id_13464(): string {
-    return intlMessage('l_id_13464', []);
-  }
-
-  get l_id_13465(): string {
-    return intlMessage('l_id_13465', []);
-  }
-
-  get l_id_13466(): string {
-    return intlMessage('l_id_13466', []);
-  }
-
-  get l_id_13467(): string {
-    return intlMessage('l_id_13467', []);
-  }
-
-  get l_id_13468(): string {
-    return intlMessage('l_id_13468', []);
-  }
-
-  get l_id_13469(): string {
-    return intlMessage('l_id_13469', []);
-  }
-
-  get l_id_13470(): string {
-    return intlMessage('l_id_13470', []);
-  }
-
-  get l_id_13471(): string {
-    return intlMessage('l_id_13471', []);
-  }
-
-  get l_id_13472(): string {
-    return intlMessage('l_id_13472', []);
-  }
-
-  get l_id_13473(): string {
-    return intlMessage('l_id_13473', []);
-  }
-
-  get l_id_13474(): string {
-    return intlMessage('l_id_13474', []);
-  }
-
-  get l_id_13475(): string {
-    return intlMessage('l_id_13475', []);
-  }
-
-  get l_id_13476(): string {
-    return intlMessage('l_id_13476', []);
-  }
-
-  get l_id_13477(): string {
-    return intlMessage('l_id_13477', []);
-  }
-
-  get l_id_13478(): string {
-    return intlMessage('l_id_13478', []);
-  }
-
-  get l_id_13479(): string {
-    return intlMessage('l_id_13479', []);
-  }
-
-  get l_id_13480(): string {
-    return intlMessage('l_id_13480', []);
-  }
-
-  get l_id_13481(): string {
-    return intlMessage('l_id_13481', []);
-  }
-
-  get l_id_13482(): string {
-    return intlMessage('l_id_13482', []);
-  }
-
-  get l_id_13483(): string {
-    return intlMessage('l_id_13483', []);
-  }
-
-  get l_id_13484(): string {
-    return intlMessage('l_id_13484', []);
-  }
-
-  get l_id_13485(): string {
-    return intlMessage('l_id_13485', []);
-  }
-
-  get l_id_13486(): string {
-    return intlMessage('l_id_13486', []);
-  }
-
-  get l_id_13487(): string {
-    return intlMessage('l_id_13487', []);
-  }
-
-  get l_id_13488(): string {
-    return intlMessage('l_id_13488', []);
-  }
-
-  get l_id_13489(): string {
-    return intlMessage('l_id_13489', []);
-  }
-
-  get l_id_13490(): string {
-    return intlMessage('l_id_13490', []);
-  }
-
-  get l_id_13491(): string {
-    return intlMessage('l_id_13491', []);
-  }
-
-  get l_id_13492(): string {
-    return intlMessage('l_id_13492', []);
-  }
-
-  get l_id_13493(): string {
-    return intlMessage('l_id_13493', []);
-  }
-
-  get l_id_13494(): string {
-    return intlMessage('l_id_13494', []);
-  }
-
-  get l_id_13495(): string {
-    return intlMessage('l_id_13495', []);
-  }
-
-  get l_id_13496(): string {
-    return intlMessage('l_id_13496', []);
-  }
-
-  get l_id_13497(): string {
-    return intlMessage('l_id_13497', []);
-  }
-
-  get l_id_13498(): string {
-    return intlMessage('l_id_13498', []);
-  }
-
-  get l_id_13499(): string {
-    return intlMessage('l_id_13499', []);
-  }
-
-  get l_id_13500(): string {
-    return intlMessage('l_id_13500', []);
-  }
-
-  get l_id_13501(): string {
-    return intlMessage('l_id_13501', []);
-  }
-
-  get l_id_13502(): string {
-    return intlMessage('l_id_13502', []);
-  }
-
-  get l_id_13503(): string {
-    return intlMessage('l_id_13503', []);
-  }
-
-  get l_id_13504(): string {
-    return intlMessage('l_id_13504', []);
-  }
-
-  get l_id_13505(): string {
-    return intlMessage('l_id_13505', []);
-  }
-
-  get l_id_13506(): string {
-    return intlMessage('l_id_13506', []);
-  }
-
-  get l_id_13507(): string {
-    return intlMessage('l_id_13507', []);
-  }
-
-  get l_id_13508(): string {
-    return intlMessage('l_id_13508', []);
-  }
-
-  get l_id_13509(): string {
-    return intlMessage('l_id_13509', []);
-  }
-
-  get l_id_13510(): string {
-    return intlMessage('l_id_13510', []);
-  }
-
-  get l_id_13511(): string {
-    return intlMessage('l_id_13511', []);
-  }
-
-  get l_id_13512(): string {
-    return intlMessage('l_id_13512', []);
-  }
-
-  get l_id_13513(): string {
-    return intlMessage('l_id_13513', []);
-  }
-
-  get l_id_13514(): string {
-    return intlMessage('l_id_13514', []);
-  }
-
-  get l_id_13515(): string {
-    return intlMessage('l_id_13515', []);
-  }
-
-  get l_id_13516(): string {
-    return intlMessage('l_id_13516', []);
-  }
-
-  get l_id_13517(): string {
-    return intlMessage('l_id_13517', []);
-  }
-
-  get l_id_13518(): string {
-    return intlMessage('l_id_13518', []);
-  }
-
-  get l_id_13519(): string {
-    return intlMessage('l_id_13519', []);
-  }
-
-  get l_id_13520(): string {
-    return intlMessage('l_id_13520', []);
-  }
-
-  get l_id_13521(): string {
-    return intlMessage('l_id_13521', []);
-  }
-
-  get l_id_13522(): string {
-    return intlMessage('l_id_13522', []);
-  }
-
-  get l_id_13523(): string {
-    return intlMessage('l_id_13523', []);
-  }
-
-  get l_id_13524(): string {
-    return intlMessage('l_id_13524', []);
-  }
-
-  get l_id_13525(): string {
-    return intlMessage('l_id_13525', []);
-  }
-
-  get l_id_13526(): string {
-    return intlMessage('l_id_13526', []);
-  }
-
-  get l_id_13527(): string {
-    return intlMessage('l_id_13527', []);
-  }
-
-  get l_id_13528(): string {
-    return intlMessage('l_id_13528', []);
-  }
-
-  get l_id_13529(): string {
-    return intlMessage('l_id_13529', []);
-  }
-
-  get l_id_13530(): string {
-    return intlMessage('l_id_13530', []);
-  }
-
-  get l_id_13531(): string {
-    return intlMessage('l_id_13531', []);
-  }
-
-  get l_id_13532(): string {
-    return intlMessage('l_id_13532', []);
-  }
-
-  get l_id_13533(): string {
-    return intlMessage('l_id_13533', []);
-  }
-
-  get l_id_13534(): string {
-    return intlMessage('l_id_13534', []);
-  }
-
-  get l_id_13535(): string {
-    return intlMessage('l_id_13535', []);
-  }
-
-  get l_id_13536(): string {
-    return intlMessage('l_id_13536', []);
-  }
-
-  get l_id_13537(): string {
-    return intlMessage('l_id_13537', []);
-  }
-
-  get l_id_13538(): string {
-    return intlMessage('l_id_13538', []);
-  }
-
-  get l_id_13539(): string {
-    return intlMessage('l_id_13539', []);
-  }
-
-  get l_id_13540(): string {
-    return intlMessage('l_id_13540', []);
-  }
-
-  get l_id_13541(): string {
-    return intlMessage('l_id_13541', []);
-  }
-
-  get l_id_13542(): string {
-    return intlMessage('l_id_13542', []);
-  }
-
-  get l_id_13543(): string {
-    return intlMessage('l_id_13543', []);
-  }
-
-  get l_id_13544(): string {
-    return intlMessage('l_id_13544', []);
-  }
-
-  get l_id_13545(): string {
-    return intlMessage('l_id_13545', []);
-  }
-
-  get l_id_13546(): string {
-    return intlMessage('l_id_13546', []);
-  }
-
-  get l_id_13547(): string {
-    return intlMessage('l_id_13547', []);
-  }
-
-  get l_id_13548(): string {
-    return intlMessage('l_id_13548', []);
-  }
-
-  get l_id_13549(): string {
-    return intlMessage('l_id_13549', []);
-  }
-
-  get l_id_13550(): string {
-    return intlMessage('l_id_13550', []);
-  }
-
-  get l_id_13551(): string {
-    return intlMessage('l_id_13551', []);
-  }
-
-  get l_id_13552(): string {
-    return intlMessage('l_id_13552', []);
-  }
-
-  get l_id_13553(): string {
-    return intlMessage('l_id_13553', []);
-  }
-
-  get l_id_13554(): string {
-    return intlMessage('l_id_13554', []);
-  }
-
-  get l_id_13555(): string {
-    return intlMessage('l_id_13555', []);
-  }
-
-  get l_id_13556(): string {
-    return intlMessage('l_id_13556', []);
-  }
-
-  get l_id_13557(): string {
-    return intlMessage('l_id_13557', []);
-  }
-
-  get l_id_13558(): string {
-    return intlMessage('l_id_13558', []);
-  }
-
-  get l_id_13559(): string {
-    return intlMessage('l_id_13559', []);
-  }
-
-  get l_id_13560(): string {
-    return intlMessage('l_id_13560', []);
-  }
-
-  get l_id_13561(): string {
-    return intlMessage('l_id_13561', []);
-  }
-
-  get l_id_13562(): string {
-    return intlMessage('l_id_13562', []);
-  }
-
-  get l_id_13563(): string {
-    return intlMessage('l_id_13563', []);
-  }
-
-  get l_id_13564(): string {
-    return intlMessage('l_id_13564', []);
-  }
-
-  get l_id_13565(): string {
-    return intlMessage('l_id_13565', []);
-  }
-
-  get l_id_13566(): string {
-    return intlMessage('l_id_13566', []);
-  }
-
-  get l_id_13567(): string {
-    return intlMessage('l_id_13567', []);
-  }
-
-  get l_id_13568(): string {
-    return intlMessage('l_id_13568', []);
-  }
-
-  get l_id_13569(): string {
-    return intlMessage('l_id_13569', []);
-  }
-
-  get l_id_13570(): string {
-    return intlMessage('l_id_13570', []);
-  }
-
-  get l_id_13571(): string {
-    return intlMessage('l_id_13571', []);
-  }
-
-  get l_id_13572(): string {
-    return intlMessage('l_id_13572', []);
-  }
-
-  get l_id_13573(): string {
-    return intlMessage('l_id_13573', []);
-  }
-
-  get l_id_13574(): string {
-    return intlMessage('l_id_13574', []);
-  }
-
-  get l_id_13575(): string {
-    return intlMessage('l_id_13575', []);
-  }
-
-  get l_id_13576(): string {
-    return intlMessage('l_id_13576', []);
-  }
-
-  get l_id_13577(): string {
-    return intlMessage('l_id_13577', []);
-  }
-
-  get l_id_13578(): string {
-    return intlMessage('l_id_13578', []);
-  }
-
-  get l_id_13579(): string {
-    return intlMessage('l_id_13579', []);
-  }
-
-  get l_id_13580(): string {
-    return intlMessage('l_id_13580', []);
-  }
-
-  get l_id_13581(): string {
-    return intlMessage('l_id_13581', []);
-  }
-
-  get l_id_13582(): string {
-    return intlMessage('l_id_13582', []);
-  }
-
-  get l_id_13583(): string {
-    return intlMessage('l_id_13583', []);
-  }
-
-  get l_id_13584(): string {
-    return intlMessage('l_id_13584', []);
-  }
-
-  get l_id_13585(): string {
-    return intlMessage('l_id_13585', []);
-  }
-
-  get l_id_13586(): string {
-    return intlMessage('l_id_13586', []);
-  }
-
-  get l_id_13587(): string {
-    return intlMessage('l_id_13587', []);
-  }
-
-  get l_id_13588(): string {
-    return intlMessage('l_id_13588', []);
-  }
-
-  get l_id_13589(): string {
-    return intlMessage('l_id_13589', []);
-  }
-
-  get l_id_13590(): string {
-    return intlMessage('l_id_13590', []);
-  }
-
-  get l_id_13591(): string {
-    return intlMessage('l_id_13591', []);
-  }
-
-  get l_id_13592(): string {
-    return intlMessage('l_id_13592', []);
-  }
-
-  get l_id_13593(): string {
-    return intlMessage('l_id_13593', []);
-  }
-
-  get l_id_13594(): string {
-    return intlMessage('l_id_13594', []);
-  }
-
-  get l_id_13595(): string {
-    return intlMessage('l_id_13595', []);
-  }
-
-  get l_id_13596(): string {
-    return intlMessage('l_id_13596', []);
-  }
-
-  get l_id_13597(): string {
-    return intlMessage('l_id_13597', []);
-  }
-
-  get l_id_13598(): string {
-    return intlMessage('l_id_13598', []);
-  }
-
-  get l_id_13599(): string {
-    return intlMessage('l_id_13599', []);
-  }
-
-  get l_id_13600(): string {
-    return intlMessage('l_id_13600', []);
-  }
-
-  get l_id_13601(): string {
-    return intlMessage('l_id_13601', []);
-  }
-
-  get l_id_13602(): string {
-    return intlMessage('l_id_13602', []);
-  }
-
-  get l_id_13603(): string {
-    return intlMessage('l_id_13603', []);
-  }
-
-  get l_id_13604(): string {
-    return intlMessage('l_id_13604', []);
-  }
-
-  get l_id_13605(): string {
-    return intlMessage('l_id_13605', []);
-  }
-
-  get l_id_13606(): string {
-    return intlMessage('l_id_13606', []);
-  }
-
-  get l_id_13607(): string {
-    return intlMessage('l_id_13607', []);
-  }
-
-  get l_id_13608(): string {
-    return intlMessage('l_id_13608', []);
-  }
-
-  get l_id_13609(): string {
-    return intlMessage('l_id_13609', []);
-  }
-
-  get l_id_13610(): string {
-    return intlMessage('l_id_13610', []);
-  }
-
-  get l_id_13611(): string {
-    return intlMessage('l_id_13611', []);
-  }
-
-  get l_id_13612(): string {
-    return intlMessage('l_id_13612', []);
-  }
-
-  get l_id_13613(): string {
-    return intlMessage('l_id_13613', []);
-  }
-
-  get l_id_13614(): string {
-    return intlMessage('l_id_13614', []);
-  }
-
-  get l_id_13615(): string {
-    return intlMessage('l_id_13615', []);
-  }
-
-  get l_id_13616(): string {
-    return intlMessage('l_id_13616', []);
-  }
-
-  get l_id_13617(): string {
-    return intlMessage('l_id_13617', []);
-  }
-
-  get l_id_13618(): string {
-    return intlMessage('l_id_13618', []);
-  }
-
-  get l_id_13619(): string {
-    return intlMessage('l_id_13619', []);
-  }
-
-  get l_id_13620(): string {
-    return intlMessage('l_id_13620', []);
-  }
-
-  get l_id_13621(): string {
-    return intlMessage('l_id_13621', []);
-  }
-
-  get l_id_13622(): string {
-    return intlMessage('l_id_13622', []);
-  }
-
-  get l_id_13623(): string {
-    return intlMessage('l_id_13623', []);
-  }
-
-  get l_id_13624(): string {
-    return intlMessage('l_id_13624', []);
-  }
-
-  get l_id_13625(): string {
-    return intlMessage('l_id_13625', []);
-  }
-
-  get l_id_13626(): string {
-    return intlMessage('l_id_13626', []);
-  }
-
-  get l_id_13627(): string {
-    return intlMessage('l_id_13627', []);
-  }
-
-  get l_id_13628(): string {
-    return intlMessage('l_id_13628', []);
-  }
-
-  get l_id_13629(): string {
-    return intlMessage('l_id_13629', []);
-  }
-
-  get l_id_13630(): string {
-    return intlMessage('l_id_13630', []);
-  }
-
-  get l_id_13631(): string {
-    return intlMessage('l_id_13631', []);
-  }
-
-  get l_id_13632(): string {
-    return intlMessage('l_id_13632', []);
-  }
-
-  get l_id_13633(): string {
-    return intlMessage('l_id_13633', []);
-  }
-
-  get l_id_13634(): string {
-    return intlMessage('l_id_13634', []);
-  }
-
-  get l_id_13635(): string {
-    return intlMessage('l_id_13635', []);
-  }
-
-  get l_id_13636(): string {
-    return intlMessage('l_id_13636', []);
-  }
-
-  get l_id_13637(): string {
-    return intlMessage('l_id_13637', []);
-  }
-
-  get l_id_13638(): string {
-    return intlMessage('l_id_13638', []);
-  }
-
-  get l_id_13639(): string {
-    return intlMessage('l_id_13639', []);
-  }
-
-  get l_id_13640(): string {
-    return intlMessage('l_id_13640', []);
-  }
-
-  get l_id_13641(): string {
-    return intlMessage('l_id_13641', []);
-  }
-
-  get l_id_13642(): string {
-    return intlMessage('l_id_13642', []);
-  }
-
-  get l_id_13643(): string {
-    return intlMessage('l_id_13643', []);
-  }
-
-  get l_id_13644(): string {
-    return intlMessage('l_id_13644', []);
-  }
-
-  get l_id_13645(): string {
-    return intlMessage('l_id_13645', []);
-  }
-
-  get l_id_13646(): string {
-    return intlMessage('l_id_13646', []);
-  }
-
-  get l_id_13647(): string {
-    return intlMessage('l_id_13647', []);
-  }
-
-  get l_id_13648(): string {
-    return intlMessage('l_id_13648', []);
-  }
-
-  get l_id_13649(): string {
-    return intlMessage('l_id_13649', []);
-  }
-
-  get l_id_13650(): string {
-    return intlMessage('l_id_13650', []);
-  }
-
-  get l_id_13651(): string {
-    return intlMessage('l_id_13651', []);
-  }
-
-  get l_id_13652(): string {
-    return intlMessage('l_id_13652', []);
-  }
-
-  get l_id_13653(): string {
-    return intlMessage('l_id_13653', []);
-  }
-
-  get l_id_13654(): string {
-    return intlMessage('l_id_13654', []);
-  }
-
-  get l_id_13655(): string {
-    return intlMessage('l_id_13655', []);
-  }
-
-  get l_id_13656(): string {
-    return intlMessage('l_id_13656', []);
-  }
-
-  get l_id_13657(): string {
-    return intlMessage('l_id_13657', []);
-  }
-
-  get l_id_13658(): string {
-    return intlMessage('l_id_13658', []);
-  }
-
-  get l_id_13659(): string {
-    return intlMessage('l_id_13659', []);
-  }
-
-  get l_id_13660(): string {
-    return intlMessage('l_id_13660', []);
-  }
-
-  get l_id_13661(): string {
-    return intlMessage('l_id_13661', []);
-  }
-
-  get l_id_13662(): string {
-    return intlMessage('l_id_13662', []);
-  }
-
-  get l_id_13663(): string {
-    return intlMessage('l_id_13663', []);
-  }
-
-  get l_id_13664(): string {
-    return intlMessage('l_id_13664', []);
-  }
-
-  get l_id_13665(): string {
-    return intlMessage('l_id_13665', []);
-  }
-
-  get l_id_13666(): string {
-    return intlMessage('l_id_13666', []);
-  }
-
-  get l_id_13667(): string {
-    return intlMessage('l_id_13667', []);
-  }
-
-  get l_id_13668(): string {
-    return intlMessage('l_id_13668', []);
-  }
-
-  get l_id_13669(): string {
-    return intlMessage('l_id_13669', []);
-  }
-
-  get l_id_13670(): string {
-    return intlMessage('l_id_13670', []);
-  }
-
-  get l_id_13671(): string {
-    return intlMessage('l_id_13671', []);
-  }
-
-  get l_id_13672(): string {
-    return intlMessage('l_id_13672', []);
-  }
-
-  get l_id_13673(): string {
-    return intlMessage('l_id_13673', []);
-  }
-
-  get l_id_13674(): string {
-    return intlMessage('l_id_13674', []);
-  }
-
-  get l_id_13675(): string {
-    return intlMessage('l_id_13675', []);
-  }
-
-  get l_id_13676(): string {
-    return intlMessage('l_id_13676', []);
-  }
-
-  get l_id_13677(): string {
-    return intlMessage('l_id_13677', []);
-  }
-
-  get l_id_13678(): string {
-    return intlMessage('l_id_13678', []);
-  }
-
-  get l_id_13679(): string {
-    return intlMessage('l_id_13679', []);
-  }
-
-  get l_id_13680(): string {
-    return intlMessage('l_id_13680', []);
-  }
-
-  get l_id_13681(): string {
-    return intlMessage('l_id_13681', []);
-  }
-
-  get l_id_13682(): string {
-    return intlMessage('l_id_13682', []);
-  }
-
-  get l_id_13683(): string {
-    return intlMessage('l_id_13683', []);
-  }
-
-  get l_id_13684(): string {
-    return intlMessage('l_id_13684', []);
-  }
-
-  get l_id_13685(): string {
-    return intlMessage('l_id_13685', []);
-  }
-
-  get l_id_13686(): string {
-    return intlMessage('l_id_13686', []);
-  }
-
-  get l_id_13687(): string {
-    return intlMessage('l_id_13687', []);
-  }
-
-  get l_id_13688(): string {
-    return intlMessage('l_id_13688', []);
-  }
-
-  get l_id_13689(): string {
-    return intlMessage('l_id_13689', []);
-  }
-
-  get l_id_13690(): string {
-    return intlMessage('l_id_13690', []);
-  }
-
-  get l_id_13691(): string {
-    return intlMessage('l_id_13691', []);
-  }
-
-  get l_id_13692(): string {
-    return intlMessage('l_id_13692', []);
-  }
-
-  get l_id_13693(): string {
-    return intlMessage('l_id_13693', []);
-  }
-
-  get l_id_13694(): string {
-    return intlMessage('l_id_13694', []);
-  }
-
-  get l_id_13695(): string {
-    return intlMessage('l_id_13695', []);
-  }
-
-  get l_id_13696(): string {
-    return intlMessage('l_id_13696', []);
-  }
-
-  get l_id_13697(): string {
-    return intlMessage('l_id_13697', []);
-  }
-
-  get l_id_13698(): string {
-    return intlMessage('l_id_13698', []);
-  }
-
-  get l_id_13699(): string {
-    return intlMessage('l_id_13699', []);
-  }
-
-  get l_id_13700(): string {
-    return intlMessage('l_id_13700', []);
-  }
-
-  get l_id_13701(): string {
-    return intlMessage('l_id_13701', []);
-  }
-
-  get l_id_13702(): string {
-    return intlMessage('l_id_13702', []);
-  }
-
-  get l_id_13703(): string {
-    return intlMessage('l_id_13703', []);
-  }
-
-  get l_id_13704(): string {
-    return intlMessage('l_id_13704', []);
-  }
-
-  get l_id_13705(): string {
-    return intlMessage('l_id_13705', []);
-  }
-
-  get l_id_13706(): string {
-    return intlMessage('l_id_13706', []);
-  }
-
-  get l_id_13707(): string {
-    return intlMessage('l_id_13707', []);
-  }
-
-  get l_id_13708(): string {
-    return intlMessage('l_id_13708', []);
-  }
-
-  get l_id_13709(): string {
-    return intlMessage('l_id_13709', []);
-  }
-
-  get l_id_13710(): string {
-    return intlMessage('l_id_13710', []);
-  }
-
-  get l_id_13711(): string {
-    return intlMessage('l_id_13711', []);
-  }
-
-  get l_id_13712(): string {
-    return intlMessage('l_id_13712', []);
-  }
-
-  get l_id_13713(): string {
-    return intlMessage('l_id_13713', []);
-  }
-
-  get l_id_13714(): string {
-    return intlMessage('l_id_13714', []);
-  }
-
-  get l_id_13715(): string {
-    return intlMessage('l_id_13715', []);
-  }
-
-  get l_id_13716(): string {
-    return intlMessage('l_id_13716', []);
-  }
-
-  get l_id_13717(): string {
-    return intlMessage('l_id_13717', []);
-  }
-
-  get l_id_13718(): string {
-    return intlMessage('l_id_13718', []);
-  }
-
-  get l_id_13719(): string {
-    return intlMessage('l_id_13719', []);
-  }
-
-  get l_id_13720(): string {
-    return intlMessage('l_id_13720', []);
-  }
-
-  get l_id_13721(): string {
-    return intlMessage('l_id_13721', []);
-  }
-
-  get l_id_13722(): string {
-    return intlMessage('l_id_13722', []);
-  }
-
-  get l_id_13723(): string {
-    return intlMessage('l_id_13723', []);
-  }
-
-  get l_id_13724(): string {
-    return intlMessage('l_id_13724', []);
-  }
-
-  get l_id_13725(): string {
-    return intlMessage('l_id_13725', []);
-  }
-
-  get l_id_13726(): string {
-    return intlMessage('l_id_13726', []);
-  }
-
-  get l_id_13727(): string {
-    return intlMessage('l_id_13727', []);
-  }
-
-  get l_id_13728(): string {
-    return intlMessage('l_id_13728', []);
-  }
-
-  get l_id_13729(): string {
-    return intlMessage('l_id_13729', []);
-  }
-
-  get l_id_13730(): string {
-    return intlMessage('l_id_13730', []);
-  }
-
-  get l_id_13731(): string {
-    return intlMessage('l_id_13731', []);
-  }
-
-  get l_id_13732(): string {
-    return intlMessage('l_id_13732', []);
-  }
-
-  get l_id_13733(): string {
-    return intlMessage('l_id_13733', []);
-  }
-
-  get l_id_13734(): string {
-    return intlMessage('l_id_13734', []);
-  }
-
-  get l_id_13735(): string {
-    return intlMessage('l_id_13735', []);
-  }
-
-  get l_id_13736(): string {
-    return intlMessage('l_id_13736', []);
-  }
-
-  get l_id_13737(): string {
-    return intlMessage('l_id_13737', []);
-  }
-
-  get l_id_13738(): string {
-    return intlMessage('l_id_13738', []);
-  }
-
-  get l_id_13739(): string {
-    return intlMessage('l_id_13739', []);
-  }
-
-  get l_id_13740(): string {
-    return intlMessage('l_id_13740', []);
-  }
-
-  get l_id_13741(): string {
-    return intlMessage('l_id_13741', []);
-  }
-
-  get l_id_13742(): string {
-    return intlMessage('l_id_13742', []);
-  }
-
-  get l_id_13743(): string {
-    return intlMessage('l_id_13743', []);
-  }
-
-  get l_id_13744(): string {
-    return intlMessage('l_id_13744', []);
-  }
-
-  get l_id_13745(): string {
-    return intlMessage('l_id_13745', []);
-  }
-
-  get l_id_13746(): string {
-    return intlMessage('l_id_13746', []);
-  }
-
-  get l_id_13747(): string {
-    return intlMessage('l_id_13747', []);
-  }
-
-  get l_id_13748(): string {
-    return intlMessage('l_id_13748', []);
-  }
-
-  get l_id_13749(): string {
-    return intlMessage('l_id_13749', []);
-  }
-
-  get l_id_13750(): string {
-    return intlMessage('l_id_13750', []);
-  }
-
-  get l_id_13751(): string {
-    return intlMessage('l_id_13751', []);
-  }
-
-  get l_id_13752(): string {
-    return intlMessage('l_id_13752', []);
-  }
-
-  get l_id_13753(): string {
-    return intlMessage('l_id_13753', []);
-  }
-
-  get l_id_13754(): string {
-    return intlMessage('l_id_13754', []);
-  }
-
-  get l_id_13755(): string {
-    return intlMessage('l_id_13755', []);
-  }
-
-  get l_id_13756(): string {
-    return intlMessage('l_id_13756', []);
-  }
-
-  get l_id_13757(): string {
-    return intlMessage('l_id_13757', []);
-  }
-
-  get l_id_13758(): string {
-    return intlMessage('l_id_13758', []);
-  }
-
-  get l_id_13759(): string {
-    return intlMessage('l_id_13759', []);
-  }
-
-  get l_id_13760(): string {
-    return intlMessage('l_id_13760', []);
-  }
-
-  get l_id_13761(): string {
-    return intlMessage('l_id_13761', []);
-  }
-
-  get l_id_13762(): string {
-    return intlMessage('l_id_13762', []);
-  }
-
-  get l_id_13763(): string {
-    return intlMessage('l_id_13763', []);
-  }
-
-  get l_id_13764(): string {
-    return intlMessage('l_id_13764', []);
-  }
-
-  get l_id_13765(): string {
-    return intlMessage('l_id_13765', []);
-  }
-
-  get l_id_13766(): string {
-    return intlMessage('l_id_13766', []);
-  }
-
-  get l_id_13767(): string {
-    return intlMessage('l_id_13767', []);
-  }
-
-  get l_id_13768(): string {
-    return intlMessage('l_id_13768', []);
-  }
-
-  get l_id_13769(): string {
-    return intlMessage('l_id_13769', []);
-  }
-
-  get l_id_13770(): string {
-    return intlMessage('l_id_13770', []);
-  }
-
-  get l_id_13771(): string {
-    return intlMessage('l_id_13771', []);
-  }
-
-  get l_id_13772(): string {
-    return intlMessage('l_id_13772', []);
-  }
-
-  get l_id_13773(): string {
-    return intlMessage('l_id_13773', []);
-  }
-
-  get l_id_13774(): string {
-    return intlMessage('l_id_13774', []);
-  }
-
-  get l_id_13775(): string {
-    return intlMessage('l_id_13775', []);
-  }
-
-  get l_id_13776(): string {
-    return intlMessage('l_id_13776', []);
-  }
-
-  get l_id_13777(): string {
-    return intlMessage('l_id_13777', []);
-  }
-
-  get l_id_13778(): string {
-    return intlMessage('l_id_13778', []);
-  }
-
-  get l_id_13779(): string {
-    return intlMessage('l_id_13779', []);
-  }
-
-  get l_id_13780(): string {
-    return intlMessage('l_id_13780', []);
-  }
-
-  get l_id_13781(): string {
-    return intlMessage('l_id_13781', []);
-  }
-
-  get l_id_13782(): string {
-    return intlMessage('l_id_13782', []);
-  }
-
-  get l_id_13783(): string {
-    return intlMessage('l_id_13783', []);
-  }
-
-  get l_id_13784(): string {
-    return intlMessage('l_id_13784', []);
-  }
-
-  get l_id_13785(): string {
-    return intlMessage('l_id_13785', []);
-  }
-
-  get l_id_13786(): string {
-    return intlMessage('l_id_13786', []);
-  }
-
-  get l_id_13787(): string {
-    return intlMessage('l_id_13787', []);
-  }
-
-  get l_id_13788(): string {
-    return intlMessage('l_id_13788', []);
-  }
-
-  get l_id_13789(): string {
-    return intlMessage('l_id_13789', []);
-  }
-
-  get l_id_13790(): string {
-    return intlMessage('l_id_13790', []);
-  }
-
-  get l_id_13791(): string {
-    return intlMessage('l_id_13791', []);
-  }
-
-  get l_id_13792(): string {
-    return intlMessage('l_id_13792', []);
-  }
-
-  get l_id_13793(): string {
-    return intlMessage('l_id_13793', []);
-  }
-
-  get l_id_13794(): string {
-    return intlMessage('l_id_13794', []);
-  }
-
-  get l_id_13795(): string {
-    return intlMessage('l_id_13795', []);
-  }
-
-  get l_id_13796(): string {
-    return intlMessage('l_id_13796', []);
-  }
-
-  get l_id_13797(): string {
-    return intlMessage('l_id_13797', []);
-  }
-
-  get l_id_13798(): string {
-    return intlMessage('l_id_13798', []);
-  }
-
-  get l_id_13799(): string {
-    return intlMessage('l_id_13799', []);
-  }
-
-  get l_id_13800(): string {
-    return intlMessage('l_id_13800', []);
-  }
-
-  get l_id_13801(): string {
-    return intlMessage('l_id_13801', []);
-  }
-
-  get l_id_13802(): string {
-    return intlMessage('l_id_13802', []);
-  }
-
-  get l_id_13803(): string {
-    return intlMessage('l_id_13803', []);
-  }
-
-  get l_id_13804(): string {
-    return intlMessage('l_id_13804', []);
-  }
-
-  get l_id_13805(): string {
-    return intlMessage('l_id_13805', []);
-  }
-
-  get l_id_13806(): string {
-    return intlMessage('l_id_13806', []);
-  }
-
-  get l_id_13807(): string {
-    return intlMessage('l_id_13807', []);
-  }
-
-  get l_id_13808(): string {
-    return intlMessage('l_id_13808', []);
-  }
-
-  get l_id_13809(): string {
-    return intlMessage('l_id_13809', []);
-  }
-
-  get l_id_13810(): string {
-    return intlMessage('l_id_13810', []);
-  }
-
-  get l_id_13811(): string {
-    return intlMessage('l_id_13811', []);
-  }
-
-  get l_id_13812(): string {
-    return intlMessage('l_id_13812', []);
-  }
-
-  get l_id_13813(): string {
-    return intlMessage('l_id_13813', []);
-  }
-
-  get l_id_13814(): string {
-    return intlMessage('l_id_13814', []);
-  }
-
-  get l_id_13815(): string {
-    return intlMessage('l_id_13815', []);
-  }
-
-  get l_id_13816(): string {
-    return intlMessage('l_id_13816', []);
-  }
-
-  get l_id_13817(): string {
-    return intlMessage('l_id_13817', []);
-  }
-
-  get l_id_13818(): string {
-    return intlMessage('l_id_13818', []);
-  }
-
-  get l_id_13819(): string {
-    return intlMessage('l_id_13819', []);
-  }
-
-  get l_id_13820(): string {
-    return intlMessage('l_id_13820', []);
-  }
-
-  get l_id_13821(): string {
-    return intlMessage('l_id_13821', []);
-  }
-
-  get l_id_13822(): string {
-    return intlMessage('l_id_13822', []);
-  }
-
-  get l_id_13823(): string {
-    return intlMessage('l_id_13823', []);
-  }
-
-  get l_id_13824(): string {
-    return intlMessage('l_id_13824', []);
-  }
-
-  get l_id_13825(): string {
-    return intlMessage('l_id_13825', []);
-  }
-
-  get l_id_13826(): string {
-    return intlMessage('l_id_13826', []);
-  }
-
-  get l_id_13827(): string {
-    return intlMessage('l_id_13827', []);
-  }
-
-  get l_id_13828(): string {
-    return intlMessage('l_id_13828', []);
-  }
-
-  get l_id_13829(): string {
-    return intlMessage('l_id_13829', []);
-  }
-
-  get l_id_13830(): string {
-    return intlMessage('l_id_13830', []);
-  }
-
-  get l_id_13831(): string {
-    return intlMessage('l_id_13831', []);
-  }
-
-  get l_id_13832(): string {
-    return intlMessage('l_id_13832', []);
-  }
-
-  get l_id_13833(): string {
-    return intlMessage('l_id_13833', []);
-  }
-
-  get l_id_13834(): string {
-    return intlMessage('l_id_13834', []);
-  }
-
-  get l_id_13835(): string {
-    return intlMessage('l_id_13835', []);
-  }
-
-  get l_id_13836(): string {
-    return intlMessage('l_id_13836', []);
-  }
-
-  get l_id_13837(): string {
-    return intlMessage('l_id_13837', []);
-  }
-
-  get l_id_13838(): string {
-    return intlMessage('l_id_13838', []);
-  }
-
-  get l_id_13839(): string {
-    return intlMessage('l_id_13839', []);
-  }
-
-  get l_id_13840(): string {
-    return intlMessage('l_id_13840', []);
-  }
-
-  get l_id_13841(): string {
-    return intlMessage('l_id_13841', []);
-  }
-
-  get l_id_13842(): string {
-    return intlMessage('l_id_13842', []);
-  }
-
-  get l_id_13843(): string {
-    return intlMessage('l_id_13843', []);
-  }
-
-  get l_id_13844(): string {
-    return intlMessage('l_id_13844', []);
-  }
-
-  get l_id_13845(): string {
-    return intlMessage('l_id_13845', []);
-  }
-
-  get l_id_13846(): string {
-    return intlMessage('l_id_13846', []);
-  }
-
-  get l_id_13847(): string {
-    return intlMessage('l_id_13847', []);
-  }
-
-  get l_id_13848(): string {
-    return intlMessage('l_id_13848', []);
-  }
-
-  get l_id_13849(): string {
-    return intlMessage('l_id_13849', []);
-  }
-
-  get l_id_13850(): string {
-    return intlMessage('l_id_13850', []);
-  }
-
-  get l_id_13851(): string {
-    return intlMessage('l_id_13851', []);
-  }
-
-  get l_id_13852(): string {
-    return intlMessage('l_id_13852', []);
-  }
-
-  get l_id_13853(): string {
-    return intlMessage('l_id_13853', []);
-  }
-
-  get l_id_13854(): string {
-    return intlMessage('l_id_13854', []);
-  }
-
-  get l_id_13855(): string {
-    return intlMessage('l_id_13855', []);
-  }
-
-  get l_id_13856(): string {
-    return intlMessage('l_id_13856', []);
-  }
-
-  get l_id_13857(): string {
-    return intlMessage('l_id_13857', []);
-  }
-
-  get l_id_13858(): string {
-    return intlMessage('l_id_13858', []);
-  }
-
-  get l_id_13859(): string {
-    return intlMessage('l_id_13859', []);
-  }
-
-  get l_id_13860(): string {
-    return intlMessage('l_id_13860', []);
-  }
-
-  get l_id_13861(): string {
-    return intlMessage('l_id_13861', []);
-  }
-
-  get l_id_13862(): string {
-    return intlMessage('l_id_13862', []);
-  }
-
-  get l_id_13863(): string {
-    return intlMessage('l_id_13863', []);
-  }
-
-  get l_id_13864(): string {
-    return intlMessage('l_id_13864', []);
-  }
-
-  get l_id_13865(): string {
-    return intlMessage('l_id_13865', []);
-  }
-
-  get l_id_13866(): string {
-    return intlMessage('l_id_13866', []);
-  }
-
-  get l_id_13867(): string {
-    return intlMessage('l_id_13867', []);
-  }
-
-  get l_id_13868(): string {
-    return intlMessage('l_id_13868', []);
-  }
-
-  get l_id_13869(): string {
-    return intlMessage('l_id_13869', []);
-  }
-
-  get l_id_13870(): string {
-    return intlMessage('l_id_13870', []);
-  }
-
-  get l_id_13871(): string {
-    return intlMessage('l_id_13871', []);
-  }
-
-  get l_id_13872(): string {
-    return intlMessage('l_id_13872', []);
-  }
-
-  get l_id_13873(): string {
-    return intlMessage('l_id_13873', []);
-  }
-
-  get l_id_13874(): string {
-    return intlMessage('l_id_13874', []);
-  }
-
-  get l_id_13875(): string {
-    return intlMessage('l_id_13875', []);
-  }
-
-  get l_id_13876(): string {
-    return intlMessage('l_id_13876', []);
-  }
-
-  get l_id_13877(): string {
-    return intlMessage('l_id_13877', []);
-  }
-
-  get l_id_13878(): string {
-    return intlMessage('l_id_13878', []);
-  }
-
-  get l_id_13879(): string {
-    return intlMessage('l_id_13879', []);
-  }
-
-  get l_id_13880(): string {
-    return intlMessage('l_id_13880', []);
-  }
-
-  get l_id_13881(): string {
-    return intlMessage('l_id_13881', []);
-  }
-
-  get l_id_13882(): string {
-    return intlMessage('l_id_13882', []);
-  }
-
-  get l_id_13883(): string {
-    return intlMessage('l_id_13883', []);
-  }
-
-  get l_id_13884(): string {
-    return intlMessage('l_id_13884', []);
-  }
-
-  get l_id_13885(): string {
-    return intlMessage('l_id_13885', []);
-  }
-
-  get l_id_13886(): string {
-    return intlMessage('l_id_13886', []);
-  }
-
-  get l_id_13887(): string {
-    return intlMessage('l_id_13887', []);
-  }
-
-  get l_id_13888(): string {
-    return intlMessage('l_id_13888', []);
-  }
-
-  get l_id_13889(): string {
-    return intlMessage('l_id_13889', []);
-  }
-
-  get l_id_13890(): string {
-    return intlMessage('l_id_13890', []);
-  }
-
-  get l_id_13891(): string {
-    return intlMessage('l_id_13891', []);
-  }
-
-  get l_id_13892(): string {
-    return intlMessage('l_id_13892', []);
-  }
-
-  get l_id_13893(): string {
-    return intlMessage('l_id_13893', []);
-  }
-
-  get l_id_13894(): string {
-    return intlMessage('l_id_13894', []);
-  }
-
-  get l_id_13895(): string {
-    return intlMessage('l_id_13895', []);
-  }
-
-  get l_id_13896(): string {
-    return intlMessage('l_id_13896', []);
-  }
-
-  get l_id_13897(): string {
-    return intlMessage('l_id_13897', []);
-  }
-
-  get l_id_13898(): string {
-    return intlMessage('l_id_13898', []);
-  }
-
-  get l_id_13899(): string {
-    return intlMessage('l_id_13899', []);
-  }
-
-  get l_id_13900(): string {
-    return intlMessage('l_id_13900', []);
-  }
-
-  get l_id_13901(): string {
-    return intlMessage('l_id_13901', []);
-  }
-
-  get l_id_13902(): string {
-    return intlMessage('l_id_13902', []);
-  }
-
-  get l_id_13903(): string {
-    return intlMessage('l_id_13903', []);
-  }
-
-  get l_id_13904(): string {
-    return intlMessage('l_id_13904', []);
-  }
-
-  get l_id_13905(): string {
-    return intlMessage('l_id_13905', []);
-  }
-
-  get l_id_13906(): string {
-    return intlMessage('l_id_13906', []);
-  }
-
-  get l_id_13907(): string {
-    return intlMessage('l_id_13907', []);
-  }
-
-  get l_id_13908(): string {
-    return intlMessage('l_id_13908', []);
-  }
-
-  get l_id_13909(): string {
-    return intlMessage('l_id_13909', []);
-  }
-
-  get l_id_13910(): string {
-    return intlMessage('l_id_13910', []);
-  }
-
-  get l_id_13911(): string {
-    return intlMessage('l_id_13911', []);
-  }
-
-  get l_id_13912(): string {
-    return intlMessage('l_id_13912', []);
-  }
-
-  get l_id_13913(): string {
-    return intlMessage('l_id_13913', []);
-  }
-
-  get l_id_13914(): string {
-    return intlMessage('l_id_13914', []);
-  }
-
-  get l_id_13915(): string {
-    return intlMessage('l_id_13915', []);
-  }
-
-  get l_id_13916(): string {
-    return intlMessage('l_id_13916', []);
-  }
-
-  get l_id_13917(): string {
-    return intlMessage('l_id_13917', []);
-  }
-
-  get l_id_13918(): string {
-    return intlMessage('l_id_13918', []);
-  }
-
-  get l_id_13919(): string {
-    return intlMessage('l_id_13919', []);
-  }
-
-  get l_id_13920(): string {
-    return intlMessage('l_id_13920', []);
-  }
-
-  get l_id_13921(): string {
-    return intlMessage('l_id_13921', []);
-  }
-
-  get l_id_13922(): string {
-    return intlMessage('l_id_13922', []);
-  }
-
-  get l_id_13923(): string {
-    return intlMessage('l_id_13923', []);
-  }
-
-  get l_id_13924(): string {
-    return intlMessage('l_id_13924', []);
-  }
-
-  get l_id_13925(): string {
-    return intlMessage('l_id_13925', []);
-  }
-
-  get l_id_13926(): string {
-    return intlMessage('l_id_13926', []);
-  }
-
-  get l_id_13927(): string {
-    return intlMessage('l_id_13927', []);
-  }
-
-  get l_id_13928(): string {
-    return intlMessage('l_id_13928', []);
-  }
-
-  get l_id_13929(): string {
-    return intlMessage('l_id_13929', []);
-  }
-
-  get l_id_13930(): string {
-    return intlMessage('l_id_13930', []);
-  }
-
-  get l_id_13931(): string {
-    return intlMessage('l_id_13931', []);
-  }
-
-  get l_id_13932(): string {
-    return intlMessage('l_id_13932', []);
-  }
-
-  get l_id_13933(): string {
-    return intlMessage('l_id_13933', []);
-  }
-
-  get l_id_13934(): string {
-    return intlMessage('l_id_13934', []);
-  }
-
-  get l_id_13935(): string {
-    return intlMessage('l_id_13935', []);
-  }
-
-  get l_id_13936(): string {
-    return intlMessage('l_id_13936', []);
-  }
-
-  get l_id_13937(): string {
-    return intlMessage('l_id_13937', []);
-  }
-
-  get l_id_13938(): string {
-    return intlMessage('l_id_13938', []);
-  }
-
-  get l_id_13939(): string {
-    return intlMessage('l_id_13939', []);
-  }
-
-  get l_id_13940(): string {
-    return intlMessage('l_id_13940', []);
-  }
-
-  get l_id_13941(): string {
-    return intlMessage('l_id_13941', []);
-  }
-
-  get l_id_13942(): string {
-    return intlMessage('l_id_13942', []);
-  }
-
-  get l_id_13943(): string {
-    return intlMessage('l_id_13943', []);
-  }
-
-  get l_id_13944(): string {
-    return intlMessage('l_id_13944', []);
-  }
-
-  get l_id_13945(): string {
-    return intlMessage('l_id_13945', []);
-  }
-
-  get l_id_13946(): string {
-    return intlMessage('l_id_13946', []);
-  }
-
-  get l_id_13947(): string {
-    return intlMessage('l_id_13947', []);
-  }
-
-  get l_id_13948(): string {
-    return intlMessage('l_id_13948', []);
-  }
-
-  get l_id_13949(): string {
-    return intlMessage('l_id_13949', []);
-  }
-
-  get l_id_13950(): string {
-    return intlMessage('l_id_13950', []);
-  }
-
-  get l_id_13951(): string {
-    return intlMessage('l_id_13951', []);
-  }
-
-  get l_id_13952(): string {
-    return intlMessage('l_id_13952', []);
-  }
-
-  get l_id_13953(): string {
-    return intlMessage('l_id_13953', []);
-  }
-
-  get l_id_13954(): string {
-    return intlMessage('l_id_13954', []);
-  }
-
-  get l_id_13955(): string {
-    return intlMessage('l_id_13955', []);
-  }
-
-  get l_id_13956(): string {
-    return intlMessage('l_id_13956', []);
-  }
-
-  get l_id_13957(): string {
-    return intlMessage('l_id_13957', []);
-  }
-
-  get l_id_13958(): string {
-    return intlMessage('l_id_13958', []);
-  }
-
-  get l_id_13959(): string {
-    return intlMessage('l_id_13959', []);
-  }
-
-  get l_id_13960(): string {
-    return intlMessage('l_id_13960', []);
-  }
-
-  get l_id_13961(): string {
-    return intlMessage('l_id_13961', []);
-  }
-
-  get l_id_13962(): string {
-    return intlMessage('l_id_13962', []);
-  }
-
-  get l_id_13963(): string {
-    return intlMessage('l_id_13963', []);
-  }
-
-  get l_id_13964(): string {
-    return intlMessage('l_id_13964', []);
-  }
-
-  get l_id_13965(): string {
-    return intlMessage('l_id_13965', []);
-  }
-
-  get l_id_13966(): string {
-    return intlMessage('l_id_13966', []);
-  }
-
-  get l_id_13967(): string {
-    return intlMessage('l_id_13967', []);
-  }
-
-  get l_id_13968(): string {
-    return intlMessage('l_id_13968', []);
-  }
-
-  get l_id_13969(): string {
-    return intlMessage('l_id_13969', []);
-  }
-
-  get l_id_13970(): string {
-    return intlMessage('l_id_13970', []);
-  }
-
-  get l_id_13971(): string {
-    return intlMessage('l_id_13971', []);
-  }
-
-  get l_id_13972(): string {
-    return intlMessage('l_id_13972', []);
-  }
-
-  get l_id_13973(): string {
-    return intlMessage('l_id_13973', []);
-  }
-
-  get l_id_13974(): string {
-    return intlMessage('l_id_13974', []);
-  }
-
-  get l_id_13975(): string {
-    return intlMessage('l_id_13975', []);
-  }
-
-  get l_id_13976(): string {
-    return intlMessage('l_id_13976', []);
-  }
-
-  get l_id_13977(): string {
-    return intlMessage('l_id_13977', []);
-  }
-
-  get l_id_13978(): string {
-    return intlMessage('l_id_13978', []);
-  }
-
-  get l_id_13979(): string {
-    return intlMessage('l_id_13979', []);
-  }
-
-  get l_id_13980(): string {
-    return intlMessage('l_id_13980', []);
-  }
-
-  get l_id_13981(): string {
-    return intlMessage('l_id_13981', []);
-  }
-
-  get l_id_13982(): string {
-    return intlMessage('l_id_13982', []);
-  }
-
-  get l_id_13983(): string {
-    return intlMessage('l_id_13983', []);
-  }
-
-  get l_id_13984(): string {
-    return intlMessage('l_id_13984', []);
-  }
-
-  get l_id_13985(): string {
-    return intlMessage('l_id_13985', []);
-  }
-
-  get l_id_13986(): string {
-    return intlMessage('l_id_13986', []);
-  }
-
-  get l_id_13987(): string {
-    return intlMessage('l_id_13987', []);
-  }
-
-  get l_id_13988(): string {
-    return intlMessage('l_id_13988', []);
-  }
-
-  get l_id_13989(): string {
-    return intlMessage('l_id_13989', []);
-  }
-
-  get l_id_13990(): string {
-    return intlMessage('l_id_13990', []);
-  }
-
-  get l_id_13991(): string {
-    return intlMessage('l_id_13991', []);
-  }
-
-  get l_id_13992(): string {
-    return intlMessage('l_id_13992', []);
-  }
-
-  get l_id_13993(): string {
-    return intlMessage('l_id_13993', []);
-  }
-
-  get l_id_13994(): string {
-    return intlMessage('l_id_13994', []);
-  }
-
-  get l_id_13995(): string {
-    return intlMessage('l_id_13995', []);
-  }
-
-  get l_id_13996(): string {
-    return intlMessage('l_id_13996', []);
-  }
-
-  get l_id_13997(): string {
-    return intlMessage('l_id_13997', []);
-  }
-
-  get l_id_13998(): string {
-    return intlMessage('l_id_13998', []);
-  }
-
-  get l_id_13999(): string {
-    return intlMessage('l_id_13999', []);
-  }
-
-  get l_id_14000(): string {
-    return intlMessage('l_id_14000', []);
-  }
-
-  get l_id_14001(): string {
-    return intlMessage('l_id_14001', []);
-  }
-
-  get l_id_14002(): string {
-    return intlMessage('l_id_14002', []);
-  }
-
-  get l_id_14003(): string {
-    return intlMessage('l_id_14003', []);
-  }
-
-  get l_id_14004(): string {
-    return intlMessage('l_id_14004', []);
-  }
-
-  get l_id_14005(): string {
-    return intlMessage('l_id_14005', []);
-  }
-
-  get l_id_14006(): string {
-    return intlMessage('l_id_14006', []);
-  }
-
-  get l_id_14007(): string {
-    return intlMessage('l_id_14007', []);
-  }
-
-  get l_id_14008(): string {
-    return intlMessage('l_id_14008', []);
-  }
-
-  get l_id_14009(): string {
-    return intlMessage('l_id_14009', []);
-  }
-
-  get l_id_14010(): string {
-    return intlMessage('l_id_14010', []);
-  }
-
-  get l_id_14011(): string {
-    return intlMessage('l_id_14011', []);
-  }
-
-  get l_id_14012(): string {
-    return intlMessage('l_id_14012', []);
-  }
-
-  get l_id_14013(): string {
-    return intlMessage('l_id_14013', []);
-  }
-
-  get l_id_14014(): string {
-    return intlMessage('l_id_14014', []);
-  }
-
-  get l_id_14015(): string {
-    return intlMessage('l_id_14015', []);
-  }
-
-  get l_id_14016(): string {
-    return intlMessage('l_id_14016', []);
-  }
-
-  get l_id_14017(): string {
-    return intlMessage('l_id_14017', []);
-  }
-
-  get l_id_14018(): string {
-    return intlMessage('l_id_14018', []);
-  }
-
-  get l_id_14019(): string {
-    return intlMessage('l_id_14019', []);
-  }
-
-  get l_id_14020(): string {
-    return intlMessage('l_id_14020', []);
-  }
-
-  get l_id_14021(): string {
-    return intlMessage('l_id_14021', []);
-  }
-
-  get l_id_14022(): string {
-    return intlMessage('l_id_14022', []);
-  }
-
-  get l_id_14023(): string {
-    return intlMessage('l_id_14023', []);
-  }
-
-  get l_id_14024(): string {
-    return intlMessage('l_id_14024', []);
-  }
-
-  get l_id_14025(): string {
-    return intlMessage('l_id_14025', []);
-  }
-
-  get l_id_14026(): string {
-    return intlMessage('l_id_14026', []);
-  }
-
-  get l_id_14027(): string {
-    return intlMessage('l_id_14027', []);
-  }
-
-  get l_id_14028(): string {
-    return intlMessage('l_id_14028', []);
-  }
-
-  get l_id_14029(): string {
-    return intlMessage('l_id_14029', []);
-  }
-
-  get l_id_14030(): string {
-    return intlMessage('l_id_14030', []);
-  }
-
-  get l_id_14031(): string {
-    return intlMessage('l_id_14031', []);
-  }
-
-  get l_id_14032(): string {
-    return intlMessage('l_id_14032', []);
-  }
-
-  get l_id_14033(): string {
-    return intlMessage('l_id_14033', []);
-  }
-
-  get l_id_14034(): string {
-    return intlMessage('l_id_14034', []);
-  }
-
-  get l_id_14035(): string {
-    return intlMessage('l_id_14035', []);
-  }
-
-  get l_id_14036(): string {
-    return intlMessage('l_id_14036', []);
-  }
-
-  get l_id_14037(): string {
-    return intlMessage('l_id_14037', []);
-  }
-
-  get l_id_14038(): string {
-    return intlMessage('l_id_14038', []);
-  }
-
-  get l_id_14039(): string {
-    return intlMessage('l_id_14039', []);
-  }
-
-  get l_id_14040(): string {
-    return intlMessage('l_id_14040', []);
-  }
-
-  get l_id_14041(): string {
-    return intlMessage('l_id_14041', []);
-  }
-
-  get l_id_14042(): string {
-    return intlMessage('l_id_14042', []);
-  }
-
-  get l_id_14043(): string {
-    return intlMessage('l_id_14043', []);
-  }
-
-  get l_id_14044(): string {
-    return intlMessage('l_id_14044', []);
-  }
-
-  get l_id_14045(): string {
-    return intlMessage('l_id_14045', []);
-  }
-
-  get l_id_14046(): string {
-    return intlMessage('l_id_14046', []);
-  }
-
-  get l_id_14047(): string {
-    return intlMessage('l_id_14047', []);
-  }
-
-  get l_id_14048(): string {
-    return intlMessage('l_id_14048', []);
-  }
-
-  get l_id_14049(): string {
-    return intlMessage('l_id_14049', []);
-  }
-
-  get l_id_14050(): string {
-    return intlMessage('l_id_14050', []);
-  }
-
-  get l_id_14051(): string {
-    return intlMessage('l_id_14051', []);
-  }
-
-  get l_id_14052(): string {
-    return intlMessage('l_id_14052', []);
-  }
-
-  get l_id_14053(): string {
-    return intlMessage('l_id_14053', []);
-  }
-
-  get l_id_14054(): string {
-    return intlMessage('l_id_14054', []);
-  }
-
-  get l_id_14055(): string {
-    return intlMessage('l_id_14055', []);
-  }
-
-  get l_id_14056(): string {
-    return intlMessage('l_id_14056', []);
-  }
-
-  get l_id_14057(): string {
-    return intlMessage('l_id_14057', []);
-  }
-
-  get l_id_14058(): string {
-    return intlMessage('l_id_14058', []);
-  }
-
-  get l_id_14059(): string {
-    return intlMessage('l_id_14059', []);
-  }
-
-  get l_id_14060(): string {
-    return intlMessage('l_id_14060', []);
-  }
-
-  get l_id_14061(): string {
-    return intlMessage('l_id_14061', []);
-  }
-
-  get l_id_14062(): string {
-    return intlMessage('l_id_14062', []);
-  }
-
-  get l_id_14063(): string {
-    return intlMessage('l_id_14063', []);
-  }
-
-  get l_id_14064(): string {
-    return intlMessage('l_id_14064', []);
-  }
-
-  get l_id_14065(): string {
-    return intlMessage('l_id_14065', []);
-  }
-
-  get l_id_14066(): string {
-    return intlMessage('l_id_14066', []);
-  }
-
-  get l_id_14067(): string {
-    return intlMessage('l_id_14067', []);
-  }
-
-  get l_id_14068(): string {
-    return intlMessage('l_id_14068', []);
-  }
-
-  get l_id_14069(): string {
-    return intlMessage('l_id_14069', []);
-  }
-
-  get l_id_14070(): string {
-    return intlMessage('l_id_14070', []);
-  }
-
-  get l_id_14071(): string {
-    return intlMessage('l_id_14071', []);
-  }
-
-  get l_id_14072(): string {
-    return intlMessage('l_id_14072', []);
-  }
-
-  get l_id_14073(): string {
-    return intlMessage('l_id_14073', []);
-  }
-
-  get l_id_14074(): string {
-    return intlMessage('l_id_14074', []);
-  }
-
-  get l_id_14075(): string {
-    return intlMessage('l_id_14075', []);
-  }
-
-  get l_id_14076(): string {
-    return intlMessage('l_id_14076', []);
-  }
-
-  get l_id_14077(): string {
-    return intlMessage('l_id_14077', []);
-  }
-
-  get l_id_14078(): string {
-    return intlMessage('l_id_14078', []);
-  }
-
-  get l_id_14079(): string {
-    return intlMessage('l_id_14079', []);
-  }
-
-  get l_id_14080(): string {
-    return intlMessage('l_id_14080', []);
-  }
-
-  get l_id_14081(): string {
-    return intlMessage('l_id_14081', []);
-  }
-
-  get l_id_14082(): string {
-    return intlMessage('l_id_14082', []);
-  }
-
-  get l_id_14083(): string {
-    return intlMessage('l_id_14083', []);
-  }
-
-  get l_id_14084(): string {
-    return intlMessage('l_id_14084', []);
-  }
-
-  get l_id_14085(): string {
-    return intlMessage('l_id_14085', []);
-  }
-
-  get l_id_14086(): string {
-    return intlMessage('l_id_14086', []);
-  }
-
-  get l_id_14087(): string {
-    return intlMessage('l_id_14087', []);
-  }
-
-  get l_id_14088(): string {
-    return intlMessage('l_id_14088', []);
-  }
-
-  get l_id_14089(): string {
-    return intlMessage('l_id_14089', []);
-  }
-
-  get l_id_14090(): string {
-    return intlMessage('l_id_14090', []);
-  }
-
-  get l_id_14091(): string {
-    return intlMessage('l_id_14091', []);
-  }
-
-  get l_id_14092(): string {
-    return intlMessage('l_id_14092', []);
-  }
-
-  get l_id_14093(): string {
-    return intlMessage('l_id_14093', []);
-  }
-
-  get l_id_14094(): string {
-    return intlMessage('l_id_14094', []);
-  }
-
-  get l_id_14095(): string {
-    return intlMessage('l_id_14095', []);
-  }
-
-  get l_id_14096(): string {
-    return intlMessage('l_id_14096', []);
-  }
-
-  get l_id_14097(): string {
-    return intlMessage('l_id_14097', []);
-  }
-
-  get l_id_14098(): string {
-    return intlMessage('l_id_14098', []);
-  }
-
-  get l_id_14099(): string {
-    return intlMessage('l_id_14099', []);
-  }
-
-  get l_id_14100(): string {
-    return intlMessage('l_id_14100', []);
-  }
-
-  get l_id_14101(): string {
-    return intlMessage('l_id_14101', []);
-  }
-
-  get l_id_14102(): string {
-    return intlMessage('l_id_14102', []);
-  }
-
-  get l_id_14103(): string {
-    return intlMessage('l_id_14103', []);
-  }
-
-  get l_id_14104(): string {
-    return intlMessage('l_id_14104', []);
-  }
-
-  get l_id_14105(): string {
-    return intlMessage('l_id_14105', []);
-  }
-
-  get l_id_14106(): string {
-    return intlMessage('l_id_14106', []);
-  }
-
-  get l_id_14107(): string {
-    return intlMessage('l_id_14107', []);
-  }
-
-  get l_id_14108(): string {
-    return intlMessage('l_id_14108', []);
-  }
-
-  get l_id_14109(): string {
-    return intlMessage('l_id_14109', []);
-  }
-
-  get l_id_14110(): string {
-    return intlMessage('l_id_14110', []);
-  }
-
-  get l_id_14111(): string {
-    return intlMessage('l_id_14111', []);
-  }
-
-  get l_id_14112(): string {
-    return intlMessage('l_id_14112', []);
-  }
-
-  get l_id_14113(): string {
-    return intlMessage('l_id_14113', []);
-  }
-
-  get l_id_14114(): string {
-    return intlMessage('l_id_14114', []);
-  }
-
-  get l_id_14115(): string {
-    return intlMessage('l_id_14115', []);
-  }
-
-  get l_id_14116(): string {
-    return intlMessage('l_id_14116', []);
-  }
-
-  get l_id_14117(): string {
-    return intlMessage('l_id_14117', []);
-  }
-
-  get l_id_14118(): string {
-    return intlMessage('l_id_14118', []);
-  }
-
-  get l_id_14119(): string {
-    return intlMessage('l_id_14119', []);
-  }
-
-  get l_id_14120(): string {
-    return intlMessage('l_id_14120', []);
-  }
-
-  get l_id_14121(): string {
-    return intlMessage('l_id_14121', []);
-  }
-
-  get l_id_14122(): string {
-    return intlMessage('l_id_14122', []);
-  }
-
-  get l_id_14123(): string {
-    return intlMessage('l_id_14123', []);
-  }
-
-  get l_id_14124(): string {
-    return intlMessage('l_id_14124', []);
-  }
-
-  get l_id_14125(): string {
-    return intlMessage('l_id_14125', []);
-  }
-
-  get l_id_14126(): string {
-    return intlMessage('l_id_14126', []);
-  }
-
-  get l_id_14127(): string {
-    return intlMessage('l_id_14127', []);
-  }
-
-  get l_id_14128(): string {
-    return intlMessage('l_id_14128', []);
-  }
-
-  get l_id_14129(): string {
-    return intlMessage('l_id_14129', []);
-  }
-
-  get l_id_14130(): string {
-    return intlMessage('l_id_14130', []);
-  }
-
-  get l_id_14131(): string {
-    return intlMessage('l_id_14131', []);
-  }
-
-  get l_id_14132(): string {
-    return intlMessage('l_id_14132', []);
-  }
-
-  get l_id_14133(): string {
-    return intlMessage('l_id_14133', []);
-  }
-
-  get l_id_14134(): string {
-    return intlMessage('l_id_14134', []);
-  }
-
-  get l_id_14135(): string {
-    return intlMessage('l_id_14135', []);
-  }
-
-  get l_id_14136(): string {
-    return intlMessage('l_id_14136', []);
-  }
-
-  get l_id_14137(): string {
-    return intlMessage('l_id_14137', []);
-  }
-
-  get l_id_14138(): string {
-    return intlMessage('l_id_14138', []);
-  }
-
-  get l_id_14139(): string {
-    return intlMessage('l_id_14139', []);
-  }
-
-  get l_id_14140(): string {
-    return intlMessage('l_id_14140', []);
-  }
-
-  get l_id_14141(): string {
-    return intlMessage('l_id_14141', []);
-  }
-
-  get l_id_14142(): string {
-    return intlMessage('l_id_14142', []);
-  }
-
-  get l_id_14143(): string {
-    return intlMessage('l_id_14143', []);
-  }
-
-  get l_id_14144(): string {
-    return intlMessage('l_id_14144', []);
-  }
-
-  get l_id_14145(): string {
-    return intlMessage('l_id_14145', []);
-  }
-
-  get l_id_14146(): string {
-    return intlMessage('l_id_14146', []);
-  }
-
-  get l_id_14147(): string {
-    return intlMessage('l_id_14147', []);
-  }
-
-  get l_id_14148(): string {
-    return intlMessage('l_id_14148', []);
-  }
-
-  get l_id_14149(): string {
-    return intlMessage('l_id_14149', []);
-  }
-
-  get l_id_14150(): string {
-    return intlMessage('l_id_14150', []);
-  }
-
-  get l_id_14151(): string {
-    return intlMessage('l_id_14151', []);
-  }
-
-  get l_id_14152(): string {
-    return intlMessage('l_id_14152', []);
-  }
-
-  get l_id_14153(): string {
-    return intlMessage('l_id_14153', []);
-  }
-
-  get l_id_14154(): string {
-    return intlMessage('l_id_14154', []);
-  }
-
-  get l_id_14155(): string {
-    return intlMessage('l_id_14155', []);
-  }
-
-  get l_id_14156(): string {
-    return intlMessage('l_id_14156', []);
-  }
-
-  get l_id_14157(): string {
-    return intlMessage('l_id_14157', []);
-  }
-
-  get l_id_14158(): string {
-    return intlMessage('l_id_14158', []);
-  }
-
-  get l_id_14159(): string {
-    return intlMessage('l_id_14159', []);
-  }
-
-  get l_id_14160(): string {
-    return intlMessage('l_id_14160', []);
-  }
-
-  get l_id_14161(): string {
-    return intlMessage('l_id_14161', []);
-  }
-
-  get l_id_14162(): string {
-    return intlMessage('l_id_14162', []);
-  }
-
-  get l_id_14163(): string {
-    return intlMessage('l_id_14163', []);
-  }
-
-  get l_id_14164(): string {
-    return intlMessage('l_id_14164', []);
-  }
-
-  get l_id_14165(): string {
-    return intlMessage('l_id_14165', []);
-  }
-
-  get l_id_14166(): string {
-    return intlMessage('l_id_14166', []);
-  }
-
-  get l_id_14167(): string {
-    return intlMessage('l_id_14167', []);
-  }
-
-  get l_id_14168(): string {
-    return intlMessage('l_id_14168', []);
-  }
-
-  get l_id_14169(): string {
-    return intlMessage('l_id_14169', []);
-  }
-
-  get l_id_14170(): string {
-    return intlMessage('l_id_14170', []);
-  }
-
-  get l_id_14171(): string {
-    return intlMessage('l_id_14171', []);
-  }
-
-  get l_id_14172(): string {
-    return intlMessage('l_id_14172', []);
-  }
-
-  get l_id_14173(): string {
-    return intlMessage('l_id_14173', []);
-  }
-
-  get l_id_14174(): string {
-    return intlMessage('l_id_14174', []);
-  }
-
-  get l_id_14175(): string {
-    return intlMessage('l_id_14175', []);
-  }
-
-  get l_id_14176(): string {
-    return intlMessage('l_id_14176', []);
-  }
-
-  get l_id_14177(): string {
-    return intlMessage('l_id_14177', []);
-  }
-
-  get l_id_14178(): string {
-    return intlMessage('l_id_14178', []);
-  }
-
-  get l_id_14179(): string {
-    return intlMessage('l_id_14179', []);
-  }
-
-  get l_id_14180(): string {
-    return intlMessage('l_id_14180', []);
-  }
-
-  get l_id_14181(): string {
-    return intlMessage('l_id_14181', []);
-  }
-
-  get l_id_14182(): string {
-    return intlMessage('l_id_14182', []);
-  }
-
-  get l_id_14183(): string {
-    return intlMessage('l_id_14183', []);
-  }
-
-  get l_id_14184(): string {
-    return intlMessage('l_id_14184', []);
-  }
-
-  get l_id_14185(): string {
-    return intlMessage('l_id_14185', []);
-  }
-
-  get l_id_14186(): string {
-    return intlMessage('l_id_14186', []);
-  }
-
-  get l_id_14187(): string {
-    return intlMessage('l_id_14187', []);
-  }
-
-  get l_id_14188(): string {
-    return intlMessage('l_id_14188', []);
-  }
-
-  get l_id_14189(): string {
-    return intlMessage('l_id_14189', []);
-  }
-
-  get l_id_14190(): string {
-    return intlMessage('l_id_14190', []);
-  }
-
-  get l_id_14191(): string {
-    return intlMessage('l_id_14191', []);
-  }
-
-  get l_id_14192(): string {
-    return intlMessage('l_id_14192', []);
-  }
-
-  get l_id_14193(): string {
-    return intlMessage('l_id_14193', []);
-  }
-
-  get l_id_14194(): string {
-    return intlMessage('l_id_14194', []);
-  }
-
-  get l_id_14195(): string {
-    return intlMessage('l_id_14195', []);
-  }
-
-  get l_id_14196(): string {
-    return intlMessage('l_id_14196', []);
-  }
-
-  get l_id_14197(): string {
-    return intlMessage('l_id_14197', []);
-  }
-
-  get l_id_14198(): string {
-    return intlMessage('l_id_14198', []);
-  }
-
-  get l_id_14199(): string {
-    return intlMessage('l_id_14199', []);
-  }
-
-  get l_id_14200(): string {
-    return intlMessage('l_id_14200', []);
-  }
-
-  get l_id_14201(): string {
-    return intlMessage('l_id_14201', []);
-  }
-
-  get l_id_14202(): string {
-    return intlMessage('l_id_14202', []);
-  }
-
-  get l_id_14203(): string {
-    return intlMessage('l_id_14203', []);
-  }
-
-  get l_id_14204(): string {
-    return intlMessage('l_id_14204', []);
-  }
-
-  get l_id_14205(): string {
-    return intlMessage('l_id_14205', []);
-  }
-
-  get l_id_14206(): string {
-    return intlMessage('l_id_14206', []);
-  }
-
-  get l_id_14207(): string {
-    return intlMessage('l_id_14207', []);
-  }
-
-  get l_id_14208(): string {
-    return intlMessage('l_id_14208', []);
-  }
-
-  get l_id_14209(): string {
-    return intlMessage('l_id_14209', []);
-  }
-
-  get l_id_14210(): string {
-    return intlMessage('l_id_14210', []);
-  }
-
-  get l_id_14211(): string {
-    return intlMessage('l_id_14211', []);
-  }
-
-  get l_id_14212(): string {
-    return intlMessage('l_id_14212', []);
-  }
-
-  get l_id_14213(): string {
-    return intlMessage('l_id_14213', []);
-  }
-
-  get l_id_14214(): string {
-    return intlMessage('l_id_14214', []);
-  }
-
-  get l_id_14215(): string {
-    return intlMessage('l_id_14215', []);
-  }
-
-  get l_id_14216(): string {
-    return intlMessage('l_id_14216', []);
-  }
-
-  get l_id_14217(): string {
-    return intlMessage('l_id_14217', []);
-  }
-
-  get l_id_14218(): string {
-    return intlMessage('l_id_14218', []);
-  }
-
-  get l_id_14219(): string {
-    return intlMessage('l_id_14219', []);
-  }
-
-  get l_id_14220(): string {
-    return intlMessage('l_id_14220', []);
-  }
-
-  get l_id_14221(): string {
-    return intlMessage('l_id_14221', []);
-  }
-
-  get l_id_14222(): string {
-    return intlMessage('l_id_14222', []);
-  }
-
-  get l_id_14223(): string {
-    return intlMessage('l_id_14223', []);
-  }
-
-  get l_id_14224(): string {
-    return intlMessage('l_id_14224', []);
-  }
-
-  get l_id_14225(): string {
-    return intlMessage('l_id_14225', []);
-  }
-
-  get l_id_14226(): string {
-    return intlMessage('l_id_14226', []);
-  }
-
-  get l_id_14227(): string {
-    return intlMessage('l_id_14227', []);
-  }
-
-  get l_id_14228(): string {
-    return intlMessage('l_id_14228', []);
-  }
-
-  get l_id_14229(): string {
-    return intlMessage('l_id_14229', []);
-  }
-
-  get l_id_14230(): string {
-    return intlMessage('l_id_14230', []);
-  }
-
-  get l_id_14231(): string {
-    return intlMessage('l_id_14231', []);
-  }
-
-  get l_id_14232(): string {
-    return intlMessage('l_id_14232', []);
-  }
-
-  get l_id_14233(): string {
-    return intlMessage('l_id_14233', []);
-  }
-
-  get l_id_14234(): string {
-    return intlMessage('l_id_14234', []);
-  }
-
-  get l_id_14235(): string {
-    return intlMessage('l_id_14235', []);
-  }
-
-  get l_id_14236(): string {
-    return intlMessage('l_id_14236', []);
-  }
-
-  get l_id_14237(): string {
-    return intlMessage('l_id_14237', []);
-  }
-
-  get l_id_14238(): string {
-    return intlMessage('l_id_14238', []);
-  }
-
-  get l_id_14239(): string {
-    return intlMessage('l_id_14239', []);
-  }
-
-  get l_id_14240(): string {
-    return intlMessage('l_id_14240', []);
-  }
-
-  get l_id_14241(): string {
-    return intlMessage('l_id_14241', []);
-  }
-
-  get l_id_14242(): string {
-    return intlMessage('l_id_14242', []);
-  }
-
-  get l_id_14243(): string {
-    return intlMessage('l_id_14243', []);
-  }
-
-  get l_id_14244(): string {
-    return intlMessage('l_id_14244', []);
-  }
-
-  get l_id_14245(): string {
-    return intlMessage('l_id_14245', []);
-  }
-
-  get l_id_14246(): string {
-    return intlMessage('l_id_14246', []);
-  }
-
-  get l_id_14247(): string {
-    return intlMessage('l_id_14247', []);
-  }
-
-  get l_id_14248(): string {
-    return intlMessage('l_id_14248', []);
-  }
-
-  get l_id_14249(): string {
-    return intlMessage('l_id_14249', []);
-  }
-
-  get l_id_14250(): string {
-    return intlMessage('l_id_14250', []);
-  }
-
-  get l_id_14251(): string {
-    return intlMessage('l_id_14251', []);
-  }
-
-  get l_id_14252(): string {
-    return intlMessage('l_id_14252', []);
-  }
-
-  get l_id_14253(): string {
-    return intlMessage('l_id_14253', []);
-  }
-
-  get l_id_14254(): string {
-    return intlMessage('l_id_14254', []);
-  }
-
-  get l_id_14255(): string {
-    return intlMessage('l_id_14255', []);
-  }
-
-  get l_id_14256(): string {
-    return intlMessage('l_id_14256', []);
-  }
-
-  get l_id_14257(): string {
-    return intlMessage('l_id_14257', []);
-  }
-
-  get l_id_14258(): string {
-    return intlMessage('l_id_14258', []);
-  }
-
-  get l_id_14259(): string {
-    return intlMessage('l_id_14259', []);
-  }
-
-  get l_id_14260(): string {
-    return intlMessage('l_id_14260', []);
-  }
-
-  get l_id_14261(): string {
-    return intlMessage('l_id_14261', []);
-  }
-
-  get l_id_14262(): string {
-    return intlMessage('l_id_14262', []);
-  }
-
-  get l_id_14263(): string {
-    return intlMessage('l_id_14263', []);
-  }
-
-  get l_id_14264(): string {
-    return intlMessage('l_id_14264', []);
-  }
-
-  get l_id_14265(): string {
-    return intlMessage('l_id_14265', []);
-  }
-
-  get l_id_14266(): string {
-    return intlMessage('l_id_14266', []);
-  }
-
-  get l_id_14267(): string {
-    return intlMessage('l_id_14267', []);
-  }
-
-  get l_id_14268(): string {
-    return intlMessage('l_id_14268', []);
-  }
-
-  get l_id_14269(): string {
-    return intlMessage('l_id_14269', []);
-  }
-
-  get l_id_14270(): string {
-    return intlMessage('l_id_14270', []);
-  }
-
-  get l_id_14271(): string {
-    return intlMessage('l_id_14271', []);
-  }
-
-  get l_id_14272(): string {
-    return intlMessage('l_id_14272', []);
-  }
-
-  get l_id_14273(): string {
-    return intlMessage('l_id_14273', []);
-  }
-
-  get l_id_14274(): string {
-    return intlMessage('l_id_14274', []);
-  }
-
-  get l_id_14275(): string {
-    return intlMessage('l_id_14275', []);
-  }
-
-  get l_id_14276(): string {
-    return intlMessage('l_id_14276', []);
-  }
-
-  get l_id_14277(): string {
-    return intlMessage('l_id_14277', []);
-  }
-
-  get l_id_14278(): string {
-    return intlMessage('l_id_14278', []);
-  }
-
-  get l_id_14279(): string {
-    return intlMessage('l_id_14279', []);
-  }
-
-  get l_id_14280(): string {
-    return intlMessage('l_id_14280', []);
-  }
-
-  get l_id_14281(): string {
-    return intlMessage('l_id_14281', []);
-  }
-
-  get l_id_14282(): string {
-    return intlMessage('l_id_14282', []);
-  }
-
-  get l_id_14283(): string {
-    return intlMessage('l_id_14283', []);
-  }
-
-  get l_id_14284(): string {
-    return intlMessage('l_id_14284', []);
-  }
-
-  get l_id_14285(): string {
-    return intlMessage('l_id_14285', []);
-  }
-
-  get l_id_14286(): string {
-    return intlMessage('l_id_14286', []);
-  }
-
-  get l_id_14287(): string {
-    return intlMessage('l_id_14287', []);
-  }
-
-  get l_id_14288(): string {
-    return intlMessage('l_id_14288', []);
-  }
-
-  get l_id_14289(): string {
-    return intlMessage('l_id_14289', []);
-  }
-
-  get l_id_14290(): string {
-    return intlMessage('l_id_14290', []);
-  }
-
-  get l_id_14291(): string {
-    return intlMessage('l_id_14291', []);
-  }
-
-  get l_id_14292(): string {
-    return intlMessage('l_id_14292', []);
-  }
-
-  get l_id_14293(): string {
-    return intlMessage('l_id_14293', []);
-  }
-
-  get l_id_14294(): string {
-    return intlMessage('l_id_14294', []);
-  }
-
-  get l_id_14295(): string {
-    return intlMessage('l_id_14295', []);
-  }
-
-  get l_id_14296(): string {
-    return intlMessage('l_id_14296', []);
-  }
-
-  get l_id_14297(): string {
-    return intlMessage('l_id_14297', []);
-  }
-
-  get l_id_14318(): string {
-    return intlMessage('l_id_14318', []);
-  }
-
-  get l_id_14319(): string {
-    return intlMessage('l_id_14319', []);
-  }
-
-  get l_id_14320(): string {
-    return intlMessage('l_id_14320', []);
-  }
-
-  get l_id_14323(): string {
-    return intlMessage('l_id_14323', []);
-  }
-
-  get l_id_14334(): string {
-    return intlMessage('l_id_14334', []);
-  }
-
-  get l_id_14335(): string {
-    return intlMessage('l_id_14335', []);
-  }
-
-  get l_id_14336(): string {
-    return intlMessage('l_id_14336', []);
-  }
+  declare readonly l_id_10864: string;
+
+  declare readonly l_id_10865: string;
+
+  declare readonly l_id_10866: string;
+
+  declare readonly l_id_10867: string;
+
+  declare readonly l_id_10868: string;
+
+  declare readonly l_id_10869: string;
+
+  declare readonly l_id_10870: string;
+
+  declare readonly l_id_10871: string;
+
+  declare readonly l_id_10872: string;
+
+  declare readonly l_id_10873: string;
+
+  declare readonly l_id_10874: string;
+
+  declare readonly l_id_10875: string;
+
+  declare readonly l_id_10876: string;
+
+  declare readonly l_id_10877: string;
+
+  declare readonly l_id_10878: string;
+
+  declare readonly l_id_10879: string;
+
+  declare readonly l_id_10880: string;
+
+  declare readonly l_id_10881: string;
+
+  declare readonly l_id_10882: string;
+
+  declare readonly l_id_10883: string;
+
+  declare readonly l_id_10884: string;
+
+  declare readonly l_id_10885: string;
+
+  declare readonly l_id_10886: string;
+
+  declare readonly l_id_10887: string;
+
+  declare readonly l_id_10888: string;
+
+  declare readonly l_id_10889: string;
+
+  declare readonly l_id_10890: string;
+
+  declare readonly l_id_10891: string;
+
+  declare readonly l_id_10892: string;
+
+  declare readonly l_id_10893: string;
+
+  declare readonly l_id_10894: string;
+
+  declare readonly l_id_10895: string;
+
+  declare readonly l_id_10896: string;
+
+  declare readonly l_id_10897: string;
+
+  declare readonly l_id_10898: string;
+
+  declare readonly l_id_10899: string;
+
+  declare readonly l_id_10900: string;
+
+  declare readonly l_id_10901: string;
+
+  declare readonly l_id_10902: string;
+
+  declare readonly l_id_10903: string;
+
+  declare readonly l_id_10904: string;
+
+  declare readonly l_id_10905: string;
+
+  declare readonly l_id_10906: string;
+
+  declare readonly l_id_10907: string;
+
+  declare readonly l_id_10908: string;
+
+  declare readonly l_id_10909: string;
+
+  declare readonly l_id_10910: string;
+
+  declare readonly l_id_10911: string;
+
+  declare readonly l_id_10912: string;
+
+  declare readonly l_id_10913: string;
+
+  declare readonly l_id_10914: string;
+
+  declare readonly l_id_10915: string;
+
+  declare readonly l_id_10916: string;
+
+  declare readonly l_id_10917: string;
+
+  declare readonly l_id_10918: string;
+
+  declare readonly l_id_10919: string;
+
+  declare readonly l_id_10920: string;
+
+  declare readonly l_id_10921: string;
+
+  declare readonly l_id_10922: string;
+
+  declare readonly l_id_10923: string;
+
+  declare readonly l_id_10924: string;
+
+  declare readonly l_id_10925: string;
+
+  declare readonly l_id_10926: string;
+
+  declare readonly l_id_10927: string;
+
+  declare readonly l_id_10928: string;
+
+  declare readonly l_id_10929: string;
+
+  declare readonly l_id_10930: string;
+
+  declare readonly l_id_10931: string;
+
+  declare readonly l_id_10932: string;
+
+  declare readonly l_id_10933: string;
+
+  declare readonly l_id_10934: string;
+
+  declare readonly l_id_10935: string;
+
+  declare readonly l_id_10936: string;
+
+  declare readonly l_id_10937: string;
+
+  declare readonly l_id_10938: string;
+
+  declare readonly l_id_10939: string;
+
+  declare readonly l_id_10940: string;
+
+  declare readonly l_id_10941: string;
+
+  declare readonly l_id_10942: string;
+
+  declare readonly l_id_10943: string;
+
+  declare readonly l_id_10944: string;
+
+  declare readonly l_id_10945: string;
+
+  declare readonly l_id_10946: string;
+
+  declare readonly l_id_10947: string;
+
+  declare readonly l_id_10948: string;
+
+  declare readonly l_id_10949: string;
+
+  declare readonly l_id_10950: string;
+
+  declare readonly l_id_10951: string;
+
+  declare readonly l_id_10952: string;
+
+  declare readonly l_id_10953: string;
+
+  declare readonly l_id_10954: string;
+
+  declare readonly l_id_10955: string;
+
+  declare readonly l_id_10956: string;
+
+  declare readonly l_id_10957: string;
+
+  declare readonly l_id_10958: string;
+
+  declare readonly l_id_10959: string;
+
+  declare readonly l_id_10960: string;
+
+  declare readonly l_id_10961: string;
+
+  declare readonly l_id_10962: string;
+
+  declare readonly l_id_10963: string;
+
+  declare readonly l_id_10964: string;
+
+  declare readonly l_id_10965: string;
+
+  declare readonly l_id_10966: string;
+
+  declare readonly l_id_10967: string;
+
+  declare readonly l_id_10968: string;
+
+  declare readonly l_id_10969: string;
+
+  declare readonly l_id_10970: string;
+
+  declare readonly l_id_10971: string;
+
+  declare readonly l_id_10972: string;
+
+  declare readonly l_id_10973: string;
+
+  declare readonly l_id_10974: string;
+
+  declare readonly l_id_10975: string;
+
+  declare readonly l_id_10976: string;
+
+  declare readonly l_id_10977: string;
+
+  declare readonly l_id_10978: string;
+
+  declare readonly l_id_10979: string;
+
+  declare readonly l_id_10980: string;
+
+  declare readonly l_id_10981: string;
+
+  declare readonly l_id_10982: string;
+
+  declare readonly l_id_10983: string;
+
+  declare readonly l_id_10984: string;
+
+  declare readonly l_id_10985: string;
+
+  declare readonly l_id_10986: string;
+
+  declare readonly l_id_10987: string;
+
+  declare readonly l_id_10988: string;
+
+  declare readonly l_id_10989: string;
+
+  declare readonly l_id_10990: string;
+
+  declare readonly l_id_10991: string;
+
+  declare readonly l_id_10992: string;
+
+  declare readonly l_id_10993: string;
+
+  declare readonly l_id_10994: string;
+
+  declare readonly l_id_10995: string;
+
+  declare readonly l_id_10996: string;
+
+  declare readonly l_id_10997: string;
+
+  declare readonly l_id_10998: string;
+
+  declare readonly l_id_10999: string;
+
+  declare readonly l_id_11000: string;
+
+  declare readonly l_id_11001: string;
+
+  declare readonly l_id_11002: string;
+
+  declare readonly l_id_11003: string;
+
+  declare readonly l_id_11004: string;
+
+  declare readonly l_id_11005: string;
+
+  declare readonly l_id_11006: string;
+
+  declare readonly l_id_11007: string;
+
+  declare readonly l_id_11008: string;
+
+  declare readonly l_id_11009: string;
+
+  declare readonly l_id_11010: string;
+
+  declare readonly l_id_11011: string;
+
+  declare readonly l_id_11012: string;
+
+  declare readonly l_id_11013: string;
+
+  declare readonly l_id_11014: string;
+
+  declare readonly l_id_11015: string;
+
+  declare readonly l_id_11016: string;
+
+  declare readonly l_id_11017: string;
+
+  declare readonly l_id_11018: string;
+
+  declare readonly l_id_11019: string;
+
+  declare readonly l_id_11020: string;
+
+  declare readonly l_id_11021: string;
+
+  declare readonly l_id_11022: string;
+
+  declare readonly l_id_11023: string;
+
+  declare readonly l_id_11024: string;
+
+  declare readonly l_id_11025: string;
+
+  declare readonly l_id_11026: string;
+
+  declare readonly l_id_11027: string;
+
+  declare readonly l_id_11028: string;
+
+  declare readonly l_id_11029: string;
+
+  declare readonly l_id_11030: string;
+
+  declare readonly l_id_11031: string;
+
+  declare readonly l_id_11032: string;
+
+  declare readonly l_id_11033: string;
+
+  declare readonly l_id_11034: string;
+
+  declare readonly l_id_11035: string;
+
+  declare readonly l_id_11036: string;
+
+  declare readonly l_id_11037: string;
+
+  declare readonly l_id_11038: string;
+
+  declare readonly l_id_11039: string;
+
+  declare readonly l_id_11040: string;
+
+  declare readonly l_id_11041: string;
+
+  declare readonly l_id_11042: string;
+
+  declare readonly l_id_11043: string;
+
+  declare readonly l_id_11044: string;
+
+  declare readonly l_id_11045: string;
+
+  declare readonly l_id_11046: string;
+
+  declare readonly l_id_11047: string;
+
+  declare readonly l_id_11048: string;
+
+  declare readonly l_id_11049: string;
+
+  declare readonly l_id_11050: string;
+
+  declare readonly l_id_11051: string;
+
+  declare readonly l_id_11052: string;
+
+  declare readonly l_id_11053: string;
+
+  declare readonly l_id_11054: string;
+
+  declare readonly l_id_11055: string;
+
+  declare readonly l_id_11056: string;
+
+  declare readonly l_id_11057: string;
+
+  declare readonly l_id_11058: string;
+
+  declare readonly l_id_11059: string;
+
+  declare readonly l_id_11060: string;
+
+  declare readonly l_id_11061: string;
+
+  declare readonly l_id_11062: string;
+
+  declare readonly l_id_11063: string;
+
+  declare readonly l_id_11064: string;
+
+  declare readonly l_id_11065: string;
+
+  declare readonly l_id_11066: string;
+
+  declare readonly l_id_11067: string;
+
+  declare readonly l_id_11068: string;
+
+  declare readonly l_id_11069: string;
+
+  declare readonly l_id_11070: string;
+
+  declare readonly l_id_11071: string;
+
+  declare readonly l_id_11072: string;
+
+  declare readonly l_id_11073: string;
+
+  declare readonly l_id_11074: string;
+
+  declare readonly l_id_11075: string;
+
+  declare readonly l_id_11076: string;
+
+  declare readonly l_id_11077: string;
+
+  declare readonly l_id_11078: string;
+
+  declare readonly l_id_11079: string;
+
+  declare readonly l_id_11080: string;
+
+  declare readonly l_id_11081: string;
+
+  declare readonly l_id_11082: string;
+
+  declare readonly l_id_11083: string;
+
+  declare readonly l_id_11084: string;
+
+  declare readonly l_id_11085: string;
+
+  declare readonly l_id_11086: string;
+
+  declare readonly l_id_11087: string;
+
+  declare readonly l_id_11088: string;
+
+  declare readonly l_id_11089: string;
+
+  declare readonly l_id_11090: string;
+
+  declare readonly l_id_11091: string;
+
+  declare readonly l_id_11092: string;
+
+  declare readonly l_id_11093: string;
+
+  declare readonly l_id_11094: string;
+
+  declare readonly l_id_11095: string;
+
+  declare readonly l_id_11096: string;
+
+  declare readonly l_id_11097: string;
+
+  declare readonly l_id_11098: string;
+
+  declare readonly l_id_11099: string;
+
+  declare readonly l_id_11100: string;
+
+  declare readonly l_id_11101: string;
+
+  declare readonly l_id_11102: string;
+
+  declare readonly l_id_11103: string;
+
+  declare readonly l_id_11104: string;
+
+  declare readonly l_id_11105: string;
+
+  declare readonly l_id_11106: string;
+
+  declare readonly l_id_11107: string;
+
+  declare readonly l_id_11108: string;
+
+  declare readonly l_id_11109: string;
+
+  declare readonly l_id_11110: string;
+
+  declare readonly l_id_11111: string;
+
+  declare readonly l_id_11112: string;
+
+  declare readonly l_id_11113: string;
+
+  declare readonly l_id_11114: string;
+
+  declare readonly l_id_11115: string;
+
+  declare readonly l_id_11116: string;
+
+  declare readonly l_id_11117: string;
+
+  declare readonly l_id_11118: string;
+
+  declare readonly l_id_11119: string;
+
+  declare readonly l_id_11120: string;
+
+  declare readonly l_id_11121: string;
+
+  declare readonly l_id_11122: string;
+
+  declare readonly l_id_11123: string;
+
+  declare readonly l_id_11124: string;
+
+  declare readonly l_id_11125: string;
+
+  declare readonly l_id_11126: string;
+
+  declare readonly l_id_11127: string;
+
+  declare readonly l_id_11128: string;
+
+  declare readonly l_id_11129: string;
+
+  declare readonly l_id_11130: string;
+
+  declare readonly l_id_11131: string;
+
+  declare readonly l_id_11132: string;
+
+  declare readonly l_id_11133: string;
+
+  declare readonly l_id_11134: string;
+
+  declare readonly l_id_11135: string;
+
+  declare readonly l_id_11136: string;
+
+  declare readonly l_id_11137: string;
+
+  declare readonly l_id_11138: string;
+
+  declare readonly l_id_11139: string;
+
+  declare readonly l_id_11140: string;
+
+  declare readonly l_id_11141: string;
+
+  declare readonly l_id_11142: string;
+
+  declare readonly l_id_11143: string;
+
+  declare readonly l_id_11144: string;
+
+  declare readonly l_id_11145: string;
+
+  declare readonly l_id_11146: string;
+
+  declare readonly l_id_11147: string;
+
+  declare readonly l_id_11148: string;
+
+  declare readonly l_id_11149: string;
+
+  declare readonly l_id_11150: string;
+
+  declare readonly l_id_11151: string;
+
+  declare readonly l_id_11152: string;
+
+  declare readonly l_id_11153: string;
+
+  declare readonly l_id_11154: string;
+
+  declare readonly l_id_11155: string;
+
+  declare readonly l_id_11156: string;
+
+  declare readonly l_id_11157: string;
+
+  declare readonly l_id_11158: string;
+
+  declare readonly l_id_11159: string;
+
+  declare readonly l_id_11160: string;
+
+  declare readonly l_id_11161: string;
+
+  declare readonly l_id_11162: string;
+
+  declare readonly l_id_11163: string;
+
+  declare readonly l_id_11164: string;
+
+  declare readonly l_id_11165: string;
+
+  declare readonly l_id_11166: string;
+
+  declare readonly l_id_11167: string;
+
+  declare readonly l_id_11168: string;
+
+  declare readonly l_id_11169: string;
+
+  declare readonly l_id_11170: string;
+
+  declare readonly l_id_11171: string;
+
+  declare readonly l_id_11172: string;
+
+  declare readonly l_id_11173: string;
+
+  declare readonly l_id_11174: string;
+
+  declare readonly l_id_11175: string;
+
+  declare readonly l_id_11176: string;
+
+  declare readonly l_id_11177: string;
+
+  declare readonly l_id_11178: string;
+
+  declare readonly l_id_11179: string;
+
+  declare readonly l_id_11180: string;
+
+  declare readonly l_id_11181: string;
+
+  declare readonly l_id_11182: string;
+
+  declare readonly l_id_11183: string;
+
+  declare readonly l_id_11184: string;
+
+  declare readonly l_id_11185: string;
+
+  declare readonly l_id_11186: string;
+
+  declare readonly l_id_11187: string;
+
+  declare readonly l_id_11188: string;
+
+  declare readonly l_id_11189: string;
+
+  declare readonly l_id_11190: string;
+
+  declare readonly l_id_11191: string;
+
+  declare readonly l_id_11192: string;
+
+  declare readonly l_id_11193: string;
+
+  declare readonly l_id_11194: string;
+
+  declare readonly l_id_11195: string;
+
+  declare readonly l_id_11196: string;
+
+  declare readonly l_id_11197: string;
+
+  declare readonly l_id_11198: string;
+
+  declare readonly l_id_11199: string;
+
+  declare readonly l_id_11200: string;
+
+  declare readonly l_id_11201: string;
+
+  declare readonly l_id_11202: string;
+
+  declare readonly l_id_11203: string;
+
+  declare readonly l_id_11204: string;
+
+  declare readonly l_id_11205: string;
+
+  declare readonly l_id_11206: string;
+
+  declare readonly l_id_11207: string;
+
+  declare readonly l_id_11208: string;
+
+  declare readonly l_id_11209: string;
+
+  declare readonly l_id_11210: string;
+
+  declare readonly l_id_11211: string;
+
+  declare readonly l_id_11212: string;
+
+  declare readonly l_id_11213: string;
+
+  declare readonly l_id_11214: string;
+
+  declare readonly l_id_11215: string;
+
+  declare readonly l_id_11216: string;
+
+  declare readonly l_id_11217: string;
+
+  declare readonly l_id_11218: string;
+
+  declare readonly l_id_11219: string;
+
+  declare readonly l_id_11220: string;
+
+  declare readonly l_id_11221: string;
+
+  declare readonly l_id_11222: string;
+
+  declare readonly l_id_11223: string;
+
+  declare readonly l_id_11224: string;
+
+  declare readonly l_id_11225: string;
+
+  declare readonly l_id_11226: string;
+
+  declare readonly l_id_11227: string;
+
+  declare readonly l_id_11228: string;
+
+  declare readonly l_id_11229: string;
+
+  declare readonly l_id_11230: string;
+
+  declare readonly l_id_11231: string;
+
+  declare readonly l_id_11232: string;
+
+  declare readonly l_id_11233: string;
+
+  declare readonly l_id_11234: string;
+
+  declare readonly l_id_11235: string;
+
+  declare readonly l_id_11236: string;
+
+  declare readonly l_id_11237: string;
+
+  declare readonly l_id_11238: string;
+
+  declare readonly l_id_11239: string;
+
+  declare readonly l_id_11240: string;
+
+  declare readonly l_id_11241: string;
+
+  declare readonly l_id_11242: string;
+
+  declare readonly l_id_11243: string;
+
+  declare readonly l_id_11244: string;
+
+  declare readonly l_id_11245: string;
+
+  declare readonly l_id_11246: string;
+
+  declare readonly l_id_11247: string;
+
+  declare readonly l_id_11248: string;
+
+  declare readonly l_id_11249: string;
+
+  declare readonly l_id_11250: string;
+
+  declare readonly l_id_11251: string;
+
+  declare readonly l_id_11252: string;
+
+  declare readonly l_id_11253: string;
+
+  declare readonly l_id_11254: string;
+
+  declare readonly l_id_11255: string;
+
+  declare readonly l_id_11256: string;
+
+  declare readonly l_id_11257: string;
+
+  declare readonly l_id_11258: string;
+
+  declare readonly l_id_11259: string;
+
+  declare readonly l_id_11260: string;
+
+  declare readonly l_id_11261: string;
+
+  declare readonly l_id_11262: string;
+
+  declare readonly l_id_11263: string;
+
+  declare readonly l_id_11264: string;
+
+  declare readonly l_id_11265: string;
+
+  declare readonly l_id_11266: string;
+
+  declare readonly l_id_11267: string;
+
+  declare readonly l_id_11268: string;
+
+  declare readonly l_id_11269: string;
+
+  declare readonly l_id_11270: string;
+
+  declare readonly l_id_11271: string;
+
+  declare readonly l_id_11272: string;
+
+  declare readonly l_id_11273: string;
+
+  declare readonly l_id_11274: string;
+
+  declare readonly l_id_11275: string;
+
+  declare readonly l_id_11276: string;
+
+  declare readonly l_id_11277: string;
+
+  declare readonly l_id_11278: string;
+
+  declare readonly l_id_11279: string;
+
+  declare readonly l_id_11280: string;
+
+  declare readonly l_id_11281: string;
+
+  declare readonly l_id_11282: string;
+
+  declare readonly l_id_11283: string;
+
+  declare readonly l_id_11284: string;
+
+  declare readonly l_id_11285: string;
+
+  declare readonly l_id_11286: string;
+
+  declare readonly l_id_11287: string;
+
+  declare readonly l_id_11288: string;
+
+  declare readonly l_id_11289: string;
+
+  declare readonly l_id_11290: string;
+
+  declare readonly l_id_11291: string;
+
+  declare readonly l_id_11292: string;
+
+  declare readonly l_id_11293: string;
+
+  declare readonly l_id_11294: string;
+
+  declare readonly l_id_11295: string;
+
+  declare readonly l_id_11296: string;
+
+  declare readonly l_id_11297: string;
+
+  declare readonly l_id_11298: string;
+
+  declare readonly l_id_11299: string;
+
+  declare readonly l_id_11300: string;
+
+  declare readonly l_id_11301: string;
+
+  declare readonly l_id_11302: string;
+
+  declare readonly l_id_11303: string;
+
+  declare readonly l_id_11304: string;
+
+  declare readonly l_id_11305: string;
+
+  declare readonly l_id_11306: string;
+
+  declare readonly l_id_11307: string;
+
+  declare readonly l_id_11308: string;
+
+  declare readonly l_id_11309: string;
+
+  declare readonly l_id_11310: string;
+
+  declare readonly l_id_11311: string;
+
+  declare readonly l_id_11312: string;
+
+  declare readonly l_id_11313: string;
+
+  declare readonly l_id_11314: string;
+
+  declare readonly l_id_11315: string;
+
+  declare readonly l_id_11316: string;
+
+  declare readonly l_id_11317: string;
+
+  declare readonly l_id_11318: string;
+
+  declare readonly l_id_11319: string;
+
+  declare readonly l_id_11320: string;
+
+  declare readonly l_id_11321: string;
+
+  declare readonly l_id_11322: string;
+
+  declare readonly l_id_11323: string;
+
+  declare readonly l_id_11324: string;
+
+  declare readonly l_id_11325: string;
+
+  declare readonly l_id_11326: string;
+
+  declare readonly l_id_11327: string;
+
+  declare readonly l_id_11328: string;
+
+  declare readonly l_id_11329: string;
+
+  declare readonly l_id_11330: string;
+
+  declare readonly l_id_11331: string;
+
+  declare readonly l_id_11332: string;
+
+  declare readonly l_id_11333: string;
+
+  declare readonly l_id_11334: string;
+
+  declare readonly l_id_11335: string;
+
+  declare readonly l_id_11336: string;
+
+  declare readonly l_id_11337: string;
+
+  declare readonly l_id_11338: string;
+
+  declare readonly l_id_11339: string;
+
+  declare readonly l_id_11340: string;
+
+  declare readonly l_id_11341: string;
+
+  declare readonly l_id_11342: string;
+
+  declare readonly l_id_11343: string;
+
+  declare readonly l_id_11344: string;
+
+  declare readonly l_id_11345: string;
+
+  declare readonly l_id_11346: string;
+
+  declare readonly l_id_11347: string;
+
+  declare readonly l_id_11348: string;
+
+  declare readonly l_id_11349: string;
+
+  declare readonly l_id_11350: string;
+
+  declare readonly l_id_11351: string;
+
+  declare readonly l_id_11352: string;
+
+  declare readonly l_id_11353: string;
+
+  declare readonly l_id_11354: string;
+
+  declare readonly l_id_11355: string;
+
+  declare readonly l_id_11356: string;
+
+  declare readonly l_id_11357: string;
+
+  declare readonly l_id_11358: string;
+
+  declare readonly l_id_11359: string;
+
+  declare readonly l_id_11360: string;
+
+  declare readonly l_id_11361: string;
+
+  declare readonly l_id_11362: string;
+
+  declare readonly l_id_11363: string;
+
+  declare readonly l_id_11364: string;
+
+  declare readonly l_id_11365: string;
+
+  declare readonly l_id_11366: string;
+
+  declare readonly l_id_11367: string;
+
+  declare readonly l_id_11368: string;
+
+  declare readonly l_id_11369: string;
+
+  declare readonly l_id_11370: string;
+
+  declare readonly l_id_11371: string;
+
+  declare readonly l_id_11372: string;
+
+  declare readonly l_id_11373: string;
+
+  declare readonly l_id_11374: string;
+
+  declare readonly l_id_11375: string;
+
+  declare readonly l_id_11376: string;
+
+  declare readonly l_id_11377: string;
+
+  declare readonly l_id_11378: string;
+
+  declare readonly l_id_11379: string;
+
+  declare readonly l_id_11380: string;
+
+  declare readonly l_id_11381: string;
+
+  declare readonly l_id_11382: string;
+
+  declare readonly l_id_11383: string;
+
+  declare readonly l_id_11384: string;
+
+  declare readonly l_id_11385: string;
+
+  declare readonly l_id_11386: string;
+
+  declare readonly l_id_11387: string;
+
+  declare readonly l_id_11388: string;
+
+  declare readonly l_id_11389: string;
+
+  declare readonly l_id_11390: string;
+
+  declare readonly l_id_11391: string;
+
+  declare readonly l_id_11392: string;
+
+  declare readonly l_id_11393: string;
+
+  declare readonly l_id_11394: string;
+
+  declare readonly l_id_11395: string;
+
+  declare readonly l_id_11396: string;
+
+  declare readonly l_id_11397: string;
+
+  declare readonly l_id_11398: string;
+
+  declare readonly l_id_11399: string;
+
+  declare readonly l_id_11400: string;
+
+  declare readonly l_id_11401: string;
+
+  declare readonly l_id_11402: string;
+
+  declare readonly l_id_11403: string;
+
+  declare readonly l_id_11404: string;
+
+  declare readonly l_id_11405: string;
+
+  declare readonly l_id_11406: string;
+
+  declare readonly l_id_11407: string;
+
+  declare readonly l_id_11408: string;
+
+  declare readonly l_id_11409: string;
+
+  declare readonly l_id_11410: string;
+
+  declare readonly l_id_11411: string;
+
+  declare readonly l_id_11412: string;
+
+  declare readonly l_id_11413: string;
+
+  declare readonly l_id_11414: string;
+
+  declare readonly l_id_11415: string;
+
+  declare readonly l_id_11416: string;
+
+  declare readonly l_id_11417: string;
+
+  declare readonly l_id_11418: string;
+
+  declare readonly l_id_11419: string;
+
+  declare readonly l_id_11420: string;
+
+  declare readonly l_id_11421: string;
+
+  declare readonly l_id_11422: string;
+
+  declare readonly l_id_11423: string;
+
+  declare readonly l_id_11424: string;
+
+  declare readonly l_id_11425: string;
+
+  declare readonly l_id_11426: string;
+
+  declare readonly l_id_11427: string;
+
+  declare readonly l_id_11428: string;
+
+  declare readonly l_id_11429: string;
+
+  declare readonly l_id_11430: string;
+
+  declare readonly l_id_11431: string;
+
+  declare readonly l_id_11432: string;
+
+  declare readonly l_id_11433: string;
+
+  declare readonly l_id_11434: string;
+
+  declare readonly l_id_11435: string;
+
+  declare readonly l_id_11436: string;
+
+  declare readonly l_id_11437: string;
+
+  declare readonly l_id_11438: string;
+
+  declare readonly l_id_11439: string;
+
+  declare readonly l_id_11440: string;
+
+  declare readonly l_id_11441: string;
+
+  declare readonly l_id_11442: string;
+
+  declare readonly l_id_11443: string;
+
+  declare readonly l_id_11444: string;
+
+  declare readonly l_id_11445: string;
+
+  declare readonly l_id_11446: string;
+
+  declare readonly l_id_11447: string;
+
+  declare readonly l_id_11448: string;
+
+  declare readonly l_id_11449: string;
+
+  declare readonly l_id_11450: string;
+
+  declare readonly l_id_11451: string;
+
+  declare readonly l_id_11452: string;
+
+  declare readonly l_id_11453: string;
+
+  declare readonly l_id_11454: string;
+
+  declare readonly l_id_11455: string;
+
+  declare readonly l_id_11456: string;
+
+  declare readonly l_id_11457: string;
+
+  declare readonly l_id_11458: string;
+
+  declare readonly l_id_11459: string;
+
+  declare readonly l_id_11460: string;
+
+  declare readonly l_id_11461: string;
+
+  declare readonly l_id_11462: string;
+
+  declare readonly l_id_11463: string;
+
+  declare readonly l_id_11464: string;
+
+  declare readonly l_id_11465: string;
+
+  declare readonly l_id_11466: string;
+
+  declare readonly l_id_11467: string;
+
+  declare readonly l_id_11468: string;
+
+  declare readonly l_id_11469: string;
+
+  declare readonly l_id_11470: string;
+
+  declare readonly l_id_11471: string;
+
+  declare readonly l_id_11472: string;
+
+  declare readonly l_id_11473: string;
+
+  declare readonly l_id_11474: string;
+
+  declare readonly l_id_11475: string;
+
+  declare readonly l_id_11476: string;
+
+  declare readonly l_id_11477: string;
+
+  declare readonly l_id_11478: string;
+
+  declare readonly l_id_11479: string;
+
+  declare readonly l_id_11480: string;
+
+  declare readonly l_id_11481: string;
+
+  declare readonly l_id_11482: string;
+
+  declare readonly l_id_11483: string;
+
+  declare readonly l_id_11484: string;
+
+  declare readonly l_id_11485: string;
+
+  declare readonly l_id_11486: string;
+
+  declare readonly l_id_11487: string;
+
+  declare readonly l_id_11488: string;
+
+  declare readonly l_id_11489: string;
+
+  declare readonly l_id_11490: string;
+
+  declare readonly l_id_11491: string;
+
+  declare readonly l_id_11492: string;
+
+  declare readonly l_id_11493: string;
+
+  declare readonly l_id_11494: string;
+
+  declare readonly l_id_11495: string;
+
+  declare readonly l_id_11496: string;
+
+  declare readonly l_id_11497: string;
+
+  declare readonly l_id_11498: string;
+
+  declare readonly l_id_11499: string;
+
+  declare readonly l_id_11500: string;
+
+  declare readonly l_id_11501: string;
+
+  declare readonly l_id_11502: string;
+
+  declare readonly l_id_11503: string;
+
+  declare readonly l_id_11504: string;
+
+  declare readonly l_id_11505: string;
+
+  declare readonly l_id_11506: string;
+
+  declare readonly l_id_11507: string;
+
+  declare readonly l_id_11508: string;
+
+  declare readonly l_id_11509: string;
+
+  declare readonly l_id_11510: string;
+
+  declare readonly l_id_11511: string;
+
+  declare readonly l_id_11512: string;
+
+  declare readonly l_id_11513: string;
+
+  declare readonly l_id_11514: string;
+
+  declare readonly l_id_11515: string;
+
+  declare readonly l_id_11516: string;
+
+  declare readonly l_id_11517: string;
+
+  declare readonly l_id_11518: string;
+
+  declare readonly l_id_11519: string;
+
+  declare readonly l_id_11520: string;
+
+  declare readonly l_id_11521: string;
+
+  declare readonly l_id_11522: string;
+
+  declare readonly l_id_11523: string;
+
+  declare readonly l_id_11524: string;
+
+  declare readonly l_id_11525: string;
+
+  declare readonly l_id_11526: string;
+
+  declare readonly l_id_11527: string;
+
+  declare readonly l_id_11528: string;
+
+  declare readonly l_id_11529: string;
+
+  declare readonly l_id_11530: string;
+
+  declare readonly l_id_11531: string;
+
+  declare readonly l_id_11532: string;
+
+  declare readonly l_id_11533: string;
+
+  declare readonly l_id_11534: string;
+
+  declare readonly l_id_11535: string;
+
+  declare readonly l_id_11536: string;
+
+  declare readonly l_id_11537: string;
+
+  declare readonly l_id_11538: string;
+
+  declare readonly l_id_11539: string;
+
+  declare readonly l_id_11540: string;
+
+  declare readonly l_id_11541: string;
+
+  declare readonly l_id_11542: string;
+
+  declare readonly l_id_11543: string;
+
+  declare readonly l_id_11544: string;
+
+  declare readonly l_id_11545: string;
+
+  declare readonly l_id_11546: string;
+
+  declare readonly l_id_11547: string;
+
+  declare readonly l_id_11548: string;
+
+  declare readonly l_id_11549: string;
+
+  declare readonly l_id_11550: string;
+
+  declare readonly l_id_11551: string;
+
+  declare readonly l_id_11552: string;
+
+  declare readonly l_id_11553: string;
+
+  declare readonly l_id_11554: string;
+
+  declare readonly l_id_11555: string;
+
+  declare readonly l_id_11556: string;
+
+  declare readonly l_id_11557: string;
+
+  declare readonly l_id_11558: string;
+
+  declare readonly l_id_11559: string;
+
+  declare readonly l_id_11560: string;
+
+  declare readonly l_id_11561: string;
+
+  declare readonly l_id_11562: string;
+
+  declare readonly l_id_11563: string;
+
+  declare readonly l_id_11564: string;
+
+  declare readonly l_id_11565: string;
+
+  declare readonly l_id_11566: string;
+
+  declare readonly l_id_11567: string;
+
+  declare readonly l_id_11568: string;
+
+  declare readonly l_id_11569: string;
+
+  declare readonly l_id_11570: string;
+
+  declare readonly l_id_11571: string;
+
+  declare readonly l_id_11572: string;
+
+  declare readonly l_id_11573: string;
+
+  declare readonly l_id_11574: string;
+
+  declare readonly l_id_11575: string;
+
+  declare readonly l_id_11576: string;
+
+  declare readonly l_id_11577: string;
+
+  declare readonly l_id_11578: string;
+
+  declare readonly l_id_11579: string;
+
+  declare readonly l_id_11580: string;
+
+  declare readonly l_id_11581: string;
+
+  declare readonly l_id_11582: string;
+
+  declare readonly l_id_11583: string;
+
+  declare readonly l_id_11584: string;
+
+  declare readonly l_id_11585: string;
+
+  declare readonly l_id_11586: string;
+
+  declare readonly l_id_11587: string;
+
+  declare readonly l_id_11588: string;
+
+  declare readonly l_id_11589: string;
+
+  declare readonly l_id_11590: string;
+
+  declare readonly l_id_11591: string;
+
+  declare readonly l_id_11592: string;
+
+  declare readonly l_id_11593: string;
+
+  declare readonly l_id_11594: string;
+
+  declare readonly l_id_11595: string;
+
+  declare readonly l_id_11596: string;
+
+  declare readonly l_id_11597: string;
+
+  declare readonly l_id_11598: string;
+
+  declare readonly l_id_11599: string;
+
+  declare readonly l_id_11600: string;
+
+  declare readonly l_id_11601: string;
+
+  declare readonly l_id_11602: string;
+
+  declare readonly l_id_11603: string;
+
+  declare readonly l_id_11604: string;
+
+  declare readonly l_id_11605: string;
+
+  declare readonly l_id_11606: string;
+
+  declare readonly l_id_11607: string;
+
+  declare readonly l_id_11608: string;
+
+  declare readonly l_id_11609: string;
+
+  declare readonly l_id_11610: string;
+
+  declare readonly l_id_11611: string;
+
+  declare readonly l_id_11612: string;
+
+  declare readonly l_id_11613: string;
+
+  declare readonly l_id_11614: string;
+
+  declare readonly l_id_11615: string;
+
+  declare readonly l_id_11616: string;
+
+  declare readonly l_id_11617: string;
+
+  declare readonly l_id_11618: string;
+
+  declare readonly l_id_11619: string;
+
+  declare readonly l_id_11620: string;
+
+  declare readonly l_id_11621: string;
+
+  declare readonly l_id_11622: string;
+
+  declare readonly l_id_11623: string;
+
+  declare readonly l_id_11624: string;
+
+  declare readonly l_id_11625: string;
+
+  declare readonly l_id_11626: string;
+
+  declare readonly l_id_11627: string;
+
+  declare readonly l_id_11628: string;
+
+  declare readonly l_id_11629: string;
+
+  declare readonly l_id_11630: string;
+
+  declare readonly l_id_11631: string;
+
+  declare readonly l_id_11632: string;
+
+  declare readonly l_id_11633: string;
+
+  declare readonly l_id_11634: string;
+
+  declare readonly l_id_11635: string;
+
+  declare readonly l_id_11636: string;
+
+  declare readonly l_id_11637: string;
+
+  declare readonly l_id_11638: string;
+
+  declare readonly l_id_11639: string;
+
+  declare readonly l_id_11640: string;
+
+  declare readonly l_id_11641: string;
+
+  declare readonly l_id_11642: string;
+
+  declare readonly l_id_11643: string;
+
+  declare readonly l_id_11644: string;
+
+  declare readonly l_id_11645: string;
+
+  declare readonly l_id_11646: string;
+
+  declare readonly l_id_11647: string;
+
+  declare readonly l_id_11648: string;
+
+  declare readonly l_id_11649: string;
+
+  declare readonly l_id_11650: string;
+
+  declare readonly l_id_11651: string;
+
+  declare readonly l_id_11652: string;
+
+  declare readonly l_id_11653: string;
+
+  declare readonly l_id_11654: string;
+
+  declare readonly l_id_11655: string;
+
+  declare readonly l_id_11656: string;
+
+  declare readonly l_id_11657: string;
+
+  declare readonly l_id_11658: string;
+
+  declare readonly l_id_11659: string;
+
+  declare readonly l_id_11660: string;
+
+  declare readonly l_id_11661: string;
+
+  declare readonly l_id_11662: string;
+
+  declare readonly l_id_11663: string;
+
+  declare readonly l_id_11664: string;
+
+  declare readonly l_id_11665: string;
+
+  declare readonly l_id_11666: string;
+
+  declare readonly l_id_11667: string;
+
+  declare readonly l_id_11668: string;
+
+  declare readonly l_id_11669: string;
+
+  declare readonly l_id_11670: string;
+
+  declare readonly l_id_11671: string;
+
+  declare readonly l_id_11672: string;
+
+  declare readonly l_id_11673: string;
+
+  declare readonly l_id_11674: string;
+
+  declare readonly l_id_11675: string;
+
+  declare readonly l_id_11676: string;
+
+  declare readonly l_id_11677: string;
+
+  declare readonly l_id_11678: string;
+
+  declare readonly l_id_11679: string;
+
+  declare readonly l_id_11680: string;
+
+  declare readonly l_id_11681: string;
+
+  declare readonly l_id_11682: string;
+
+  declare readonly l_id_11683: string;
+
+  declare readonly l_id_11684: string;
+
+  declare readonly l_id_11685: string;
+
+  declare readonly l_id_11686: string;
+
+  declare readonly l_id_11687: string;
+
+  declare readonly l_id_11688: string;
+
+  declare readonly l_id_11689: string;
+
+  declare readonly l_id_11690: string;
+
+  declare readonly l_id_11691: string;
+
+  declare readonly l_id_11692: string;
+
+  declare readonly l_id_11693: string;
+
+  declare readonly l_id_11694: string;
+
+  declare readonly l_id_11695: string;
+
+  declare readonly l_id_11696: string;
+
+  declare readonly l_id_11697: string;
+
+  declare readonly l_id_11698: string;
+
+  declare readonly l_id_11699: string;
+
+  declare readonly l_id_11700: string;
+
+  declare readonly l_id_11701: string;
+
+  declare readonly l_id_11702: string;
+
+  declare readonly l_id_11703: string;
+
+  declare readonly l_id_11704: string;
+
+  declare readonly l_id_11705: string;
+
+  declare readonly l_id_11706: string;
+
+  declare readonly l_id_11707: string;
+
+  declare readonly l_id_11708: string;
+
+  declare readonly l_id_11709: string;
+
+  declare readonly l_id_11710: string;
+
+  declare readonly l_id_11711: string;
+
+  declare readonly l_id_11712: string;
+
+  declare readonly l_id_11713: string;
+
+  declare readonly l_id_11714: string;
+
+  declare readonly l_id_11715: string;
+
+  declare readonly l_id_11716: string;
+
+  declare readonly l_id_11717: string;
+
+  declare readonly l_id_11718: string;
+
+  declare readonly l_id_11719: string;
+
+  declare readonly l_id_11720: string;
+
+  declare readonly l_id_11721: string;
+
+  declare readonly l_id_11722: string;
+
+  declare readonly l_id_11723: string;
+
+  declare readonly l_id_11724: string;
+
+  declare readonly l_id_11725: string;
+
+  declare readonly l_id_11726: string;
+
+  declare readonly l_id_11727: string;
+
+  declare readonly l_id_11728: string;
+
+  declare readonly l_id_11729: string;
+
+  declare readonly l_id_11730: string;
+
+  declare readonly l_id_11731: string;
+
+  declare readonly l_id_11732: string;
+
+  declare readonly l_id_11733: string;
+
+  declare readonly l_id_11734: string;
+
+  declare readonly l_id_11735: string;
+
+  declare readonly l_id_11736: string;
+
+  declare readonly l_id_11737: string;
+
+  declare readonly l_id_11738: string;
+
+  declare readonly l_id_11739: string;
+
+  declare readonly l_id_11740: string;
+
+  declare readonly l_id_11741: string;
+
+  declare readonly l_id_11742: string;
+
+  declare readonly l_id_11743: string;
+
+  declare readonly l_id_11744: string;
+
+  declare readonly l_id_11745: string;
+
+  declare readonly l_id_11746: string;
+
+  declare readonly l_id_11747: string;
+
+  declare readonly l_id_11748: string;
+
+  declare readonly l_id_11749: string;
+
+  declare readonly l_id_11750: string;
+
+  declare readonly l_id_11751: string;
+
+  declare readonly l_id_11752: string;
+
+  declare readonly l_id_11753: string;
+
+  declare readonly l_id_11754: string;
+
+  declare readonly l_id_11755: string;
+
+  declare readonly l_id_11756: string;
+
+  declare readonly l_id_11757: string;
+
+  declare readonly l_id_11758: string;
+
+  declare readonly l_id_11759: string;
+
+  declare readonly l_id_11760: string;
+
+  declare readonly l_id_11761: string;
+
+  declare readonly l_id_11762: string;
+
+  declare readonly l_id_11763: string;
+
+  declare readonly l_id_11764: string;
+
+  declare readonly l_id_11765: string;
+
+  declare readonly l_id_11766: string;
+
+  declare readonly l_id_11767: string;
+
+  declare readonly l_id_11768: string;
+
+  declare readonly l_id_11769: string;
+
+  declare readonly l_id_11770: string;
+
+  declare readonly l_id_11771: string;
+
+  declare readonly l_id_11772: string;
+
+  declare readonly l_id_11773: string;
+
+  declare readonly l_id_11774: string;
+
+  declare readonly l_id_11775: string;
+
+  declare readonly l_id_11776: string;
+
+  declare readonly l_id_11777: string;
+
+  declare readonly l_id_11778: string;
+
+  declare readonly l_id_11779: string;
+
+  declare readonly l_id_11780: string;
+
+  declare readonly l_id_11781: string;
+
+  declare readonly l_id_11782: string;
+
+  declare readonly l_id_11783: string;
+
+  declare readonly l_id_11784: string;
+
+  declare readonly l_id_11785: string;
+
+  declare readonly l_id_11786: string;
+
+  declare readonly l_id_11787: string;
+
+  declare readonly l_id_11788: string;
+
+  declare readonly l_id_11789: string;
+
+  declare readonly l_id_11790: string;
+
+  declare readonly l_id_11791: string;
+
+  declare readonly l_id_11792: string;
+
+  declare readonly l_id_11793: string;
+
+  declare readonly l_id_11794: string;
+
+  declare readonly l_id_11795: string;
+
+  declare readonly l_id_11796: string;
+
+  declare readonly l_id_11797: string;
+
+  declare readonly l_id_11798: string;
+
+  declare readonly l_id_11799: string;
+
+  declare readonly l_id_11800: string;
+
+  declare readonly l_id_11801: string;
+
+  declare readonly l_id_11802: string;
+
+  declare readonly l_id_11803: string;
+
+  declare readonly l_id_11804: string;
+
+  declare readonly l_id_11805: string;
+
+  declare readonly l_id_11806: string;
+
+  declare readonly l_id_11807: string;
+
+  declare readonly l_id_11808: string;
+
+  declare readonly l_id_11809: string;
+
+  declare readonly l_id_11810: string;
+
+  declare readonly l_id_11811: string;
+
+  declare readonly l_id_11812: string;
+
+  declare readonly l_id_11813: string;
+
+  declare readonly l_id_11814: string;
+
+  declare readonly l_id_11815: string;
+
+  declare readonly l_id_11816: string;
+
+  declare readonly l_id_11817: string;
+
+  declare readonly l_id_11818: string;
+
+  declare readonly l_id_11819: string;
+
+  declare readonly l_id_11820: string;
+
+  declare readonly l_id_11821: string;
+
+  declare readonly l_id_11822: string;
+
+  declare readonly l_id_11823: string;
+
+  declare readonly l_id_11824: string;
+
+  declare readonly l_id_11825: string;
+
+  declare readonly l_id_11826: string;
+
+  declare readonly l_id_11827: string;
+
+  declare readonly l_id_11828: string;
+
+  declare readonly l_id_11829: string;
+
+  declare readonly l_id_11830: string;
+
+  declare readonly l_id_11831: string;
+
+  declare readonly l_id_11832: string;
+
+  declare readonly l_id_11833: string;
+
+  declare readonly l_id_11834: string;
+
+  declare readonly l_id_11835: string;
+
+  declare readonly l_id_11836: string;
+
+  declare readonly l_id_11837: string;
+
+  declare readonly l_id_11838: string;
+
+  declare readonly l_id_11839: string;
+
+  declare readonly l_id_11840: string;
+
+  declare readonly l_id_11841: string;
+
+  declare readonly l_id_11842: string;
+
+  declare readonly l_id_11843: string;
+
+  declare readonly l_id_11844: string;
+
+  declare readonly l_id_11845: string;
+
+  declare readonly l_id_11846: string;
+
+  declare readonly l_id_11847: string;
+
+  declare readonly l_id_11848: string;
+
+  declare readonly l_id_11849: string;
+
+  declare readonly l_id_11850: string;
+
+  declare readonly l_id_11851: string;
+
+  declare readonly l_id_11852: string;
+
+  declare readonly l_id_11853: string;
+
+  declare readonly l_id_11854: string;
+
+  declare readonly l_id_11855: string;
+
+  declare readonly l_id_11856: string;
+
+  declare readonly l_id_11857: string;
+
+  declare readonly l_id_11858: string;
+
+  declare readonly l_id_11859: string;
+
+  declare readonly l_id_11860: string;
+
+  declare readonly l_id_11861: string;
+
+  declare readonly l_id_11862: string;
+
+  declare readonly l_id_11863: string;
+
+  declare readonly l_id_11864: string;
+
+  declare readonly l_id_11865: string;
+
+  declare readonly l_id_11866: string;
+
+  declare readonly l_id_11867: string;
+
+  declare readonly l_id_11868: string;
+
+  declare readonly l_id_11869: string;
+
+  declare readonly l_id_11870: string;
+
+  declare readonly l_id_11871: string;
+
+  declare readonly l_id_11872: string;
+
+  declare readonly l_id_11873: string;
+
+  declare readonly l_id_11874: string;
+
+  declare readonly l_id_11875: string;
+
+  declare readonly l_id_11876: string;
+
+  declare readonly l_id_11877: string;
+
+  declare readonly l_id_11878: string;
+
+  declare readonly l_id_11879: string;
+
+  declare readonly l_id_11880: string;
+
+  declare readonly l_id_11881: string;
+
+  declare readonly l_id_11882: string;
+
+  declare readonly l_id_11883: string;
+
+  declare readonly l_id_11884: string;
+
+  declare readonly l_id_11885: string;
+
+  declare readonly l_id_11886: string;
+
+  declare readonly l_id_11887: string;
+
+  declare readonly l_id_11888: string;
+
+  declare readonly l_id_11889: string;
+
+  declare readonly l_id_11890: string;
+
+  declare readonly l_id_11891: string;
+
+  declare readonly l_id_11892: string;
+
+  declare readonly l_id_11893: string;
+
+  declare readonly l_id_11894: string;
+
+  declare readonly l_id_11895: string;
+
+  declare readonly l_id_11896: string;
+
+  declare readonly l_id_11897: string;
+
+  declare readonly l_id_11898: string;
+
+  declare readonly l_id_11899: string;
+
+  declare readonly l_id_11900: string;
+
+  declare readonly l_id_11901: string;
+
+  declare readonly l_id_11902: string;
+
+  declare readonly l_id_11903: string;
+
+  declare readonly l_id_11904: string;
+
+  declare readonly l_id_11905: string;
+
+  declare readonly l_id_11906: string;
+
+  declare readonly l_id_11907: string;
+
+  declare readonly l_id_11908: string;
+
+  declare readonly l_id_11909: string;
+
+  declare readonly l_id_11910: string;
+
+  declare readonly l_id_11911: string;
+
+  declare readonly l_id_11912: string;
+
+  declare readonly l_id_11913: string;
+
+  declare readonly l_id_11914: string;
+
+  declare readonly l_id_11915: string;
+
+  declare readonly l_id_11916: string;
+
+  declare readonly l_id_11917: string;
+
+  declare readonly l_id_11918: string;
+
+  declare readonly l_id_11919: string;
+
+  declare readonly l_id_11920: string;
+
+  declare readonly l_id_11921: string;
+
+  declare readonly l_id_11922: string;
+
+  declare readonly l_id_11923: string;
+
+  declare readonly l_id_11924: string;
+
+  declare readonly l_id_11925: string;
+
+  declare readonly l_id_11926: string;
+
+  declare readonly l_id_11927: string;
+
+  declare readonly l_id_11928: string;
+
+  declare readonly l_id_11929: string;
+
+  declare readonly l_id_11930: string;
+
+  declare readonly l_id_11931: string;
+
+  declare readonly l_id_11932: string;
+
+  declare readonly l_id_11933: string;
+
+  declare readonly l_id_11934: string;
+
+  declare readonly l_id_11935: string;
+
+  declare readonly l_id_11936: string;
+
+  declare readonly l_id_11937: string;
+
+  declare readonly l_id_11938: string;
+
+  declare readonly l_id_11939: string;
+
+  declare readonly l_id_11940: string;
+
+  declare readonly l_id_11941: string;
+
+  declare readonly l_id_11942: string;
+
+  declare readonly l_id_11943: string;
+
+  declare readonly l_id_11944: string;
+
+  declare readonly l_id_11945: string;
+
+  declare readonly l_id_11946: string;
+
+  declare readonly l_id_11947: string;
+
+  declare readonly l_id_11948: string;
+
+  declare readonly l_id_11949: string;
+
+  declare readonly l_id_11950: string;
+
+  declare readonly l_id_11951: string;
+
+  declare readonly l_id_11952: string;
+
+  declare readonly l_id_11953: string;
+
+  declare readonly l_id_11954: string;
+
+  declare readonly l_id_11955: string;
+
+  declare readonly l_id_11956: string;
+
+  declare readonly l_id_11957: string;
+
+  declare readonly l_id_11958: string;
+
+  declare readonly l_id_11959: string;
+
+  declare readonly l_id_11960: string;
+
+  declare readonly l_id_11961: string;
+
+  declare readonly l_id_11962: string;
+
+  declare readonly l_id_11963: string;
+
+  declare readonly l_id_11964: string;
+
+  declare readonly l_id_11965: string;
+
+  declare readonly l_id_11966: string;
+
+  declare readonly l_id_11967: string;
+
+  declare readonly l_id_11968: string;
+
+  declare readonly l_id_11969: string;
+
+  declare readonly l_id_11970: string;
+
+  declare readonly l_id_11971: string;
+
+  declare readonly l_id_11972: string;
+
+  declare readonly l_id_11973: string;
+
+  declare readonly l_id_11974: string;
+
+  declare readonly l_id_11975: string;
+
+  declare readonly l_id_11976: string;
+
+  declare readonly l_id_11977: string;
+
+  declare readonly l_id_11978: string;
+
+  declare readonly l_id_11979: string;
+
+  declare readonly l_id_11980: string;
+
+  declare readonly l_id_11981: string;
+
+  declare readonly l_id_11982: string;
+
+  declare readonly l_id_11983: string;
+
+  declare readonly l_id_11984: string;
+
+  declare readonly l_id_11985: string;
+
+  declare readonly l_id_11986: string;
+
+  declare readonly l_id_11987: string;
+
+  declare readonly l_id_11988: string;
+
+  declare readonly l_id_11989: string;
+
+  declare readonly l_id_11990: string;
+
+  declare readonly l_id_11991: string;
+
+  declare readonly l_id_11992: string;
+
+  declare readonly l_id_11993: string;
+
+  declare readonly l_id_11994: string;
+
+  declare readonly l_id_11995: string;
+
+  declare readonly l_id_11996: string;
+
+  declare readonly l_id_11997: string;
+
+  declare readonly l_id_11998: string;
+
+  declare readonly l_id_11999: string;
+
+  declare readonly l_id_12000: string;
+
+  declare readonly l_id_12001: string;
+
+  declare readonly l_id_12002: string;
+
+  declare readonly l_id_12003: string;
+
+  declare readonly l_id_12004: string;
+
+  declare readonly l_id_12005: string;
+
+  declare readonly l_id_12006: string;
+
+  declare readonly l_id_12007: string;
+
+  declare readonly l_id_12008: string;
+
+  declare readonly l_id_12009: string;
+
+  declare readonly l_id_12010: string;
+
+  declare readonly l_id_12011: string;
+
+  declare readonly l_id_12012: string;
+
+  declare readonly l_id_12013: string;
+
+  declare readonly l_id_12014: string;
+
+  declare readonly l_id_12015: string;
+
+  declare readonly l_id_12016: string;
+
+  declare readonly l_id_12017: string;
+
+  declare readonly l_id_12018: string;
+
+  declare readonly l_id_12019: string;
+
+  declare readonly l_id_12020: string;
+
+  declare readonly l_id_12021: string;
+
+  declare readonly l_id_12022: string;
+
+  declare readonly l_id_12023: string;
+
+  declare readonly l_id_12024: string;
+
+  declare readonly l_id_12025: string;
+
+  declare readonly l_id_12026: string;
+
+  declare readonly l_id_12027: string;
+
+  declare readonly l_id_12028: string;
+
+  declare readonly l_id_12029: string;
+
+  declare readonly l_id_12030: string;
+
+  declare readonly l_id_12031: string;
+
+  declare readonly l_id_12032: string;
+
+  declare readonly l_id_12033: string;
+
+  declare readonly l_id_12034: string;
+
+  declare readonly l_id_12035: string;
+
+  declare readonly l_id_12036: string;
+
+  declare readonly l_id_12037: string;
+
+  declare readonly l_id_12038: string;
+
+  declare readonly l_id_12039: string;
+
+  declare readonly l_id_12040: string;
+
+  declare readonly l_id_12041: string;
+
+  declare readonly l_id_12042: string;
+
+  declare readonly l_id_12043: string;
+
+  declare readonly l_id_12044: string;
+
+  declare readonly l_id_12045: string;
+
+  declare readonly l_id_12046: string;
+
+  declare readonly l_id_12047: string;
+
+  declare readonly l_id_12048: string;
+
+  declare readonly l_id_12049: string;
+
+  declare readonly l_id_12050: string;
+
+  declare readonly l_id_12051: string;
+
+  declare readonly l_id_12052: string;
+
+  declare readonly l_id_12053: string;
+
+  declare readonly l_id_12054: string;
+
+  declare readonly l_id_12055: string;
+
+  declare readonly l_id_12056: string;
+
+  declare readonly l_id_12057: string;
+
+  declare readonly l_id_12058: string;
+
+  declare readonly l_id_12059: string;
+
+  declare readonly l_id_12060: string;
+
+  declare readonly l_id_12061: string;
+
+  declare readonly l_id_12062: string;
+
+  declare readonly l_id_12063: string;
+
+  declare readonly l_id_12064: string;
+
+  declare readonly l_id_12065: string;
+
+  declare readonly l_id_12066: string;
+
+  declare readonly l_id_12067: string;
+
+  declare readonly l_id_12068: string;
+
+  declare readonly l_id_12069: string;
+
+  declare readonly l_id_12070: string;
+
+  declare readonly l_id_12071: string;
+
+  declare readonly l_id_12072: string;
+
+  declare readonly l_id_12073: string;
+
+  declare readonly l_id_12074: string;
+
+  declare readonly l_id_12075: string;
+
+  declare readonly l_id_12076: string;
+
+  declare readonly l_id_12077: string;
+
+  declare readonly l_id_12078: string;
+
+  declare readonly l_id_12079: string;
+
+  declare readonly l_id_12080: string;
+
+  declare readonly l_id_12081: string;
+
+  declare readonly l_id_12082: string;
+
+  declare readonly l_id_12083: string;
+
+  declare readonly l_id_12084: string;
+
+  declare readonly l_id_12085: string;
+
+  declare readonly l_id_12086: string;
+
+  declare readonly l_id_12087: string;
+
+  declare readonly l_id_12088: string;
+
+  declare readonly l_id_12089: string;
+
+  declare readonly l_id_12090: string;
+
+  declare readonly l_id_12091: string;
+
+  declare readonly l_id_12092: string;
+
+  declare readonly l_id_12093: string;
+
+  declare readonly l_id_12094: string;
+
+  declare readonly l_id_12095: string;
+
+  declare readonly l_id_12096: string;
+
+  declare readonly l_id_12097: string;
+
+  declare readonly l_id_12098: string;
+
+  declare readonly l_id_12099: string;
+
+  declare readonly l_id_12100: string;
+
+  declare readonly l_id_12101: string;
+
+  declare readonly l_id_12102: string;
+
+  declare readonly l_id_12103: string;
+
+  declare readonly l_id_12104: string;
+
+  declare readonly l_id_12105: string;
+
+  declare readonly l_id_12106: string;
+
+  declare readonly l_id_12107: string;
+
+  declare readonly l_id_12108: string;
+
+  declare readonly l_id_12109: string;
+
+  declare readonly l_id_12110: string;
+
+  declare readonly l_id_12111: string;
+
+  declare readonly l_id_12112: string;
+
+  declare readonly l_id_12113: string;
+
+  declare readonly l_id_12114: string;
+
+  declare readonly l_id_12115: string;
+
+  declare readonly l_id_12116: string;
+
+  declare readonly l_id_12117: string;
+
+  declare readonly l_id_12118: string;
+
+  declare readonly l_id_12119: string;
+
+  declare readonly l_id_12120: string;
+
+  declare readonly l_id_12121: string;
+
+  declare readonly l_id_12122: string;
+
+  declare readonly l_id_12123: string;
+
+  declare readonly l_id_12124: string;
+
+  declare readonly l_id_12125: string;
+
+  declare readonly l_id_12126: string;
+
+  declare readonly l_id_12127: string;
+
+  declare readonly l_id_12128: string;
+
+  declare readonly l_id_12129: string;
+
+  declare readonly l_id_12130: string;
+
+  declare readonly l_id_12131: string;
+
+  declare readonly l_id_12132: string;
+
+  declare readonly l_id_12133: string;
+
+  declare readonly l_id_12134: string;
+
+  declare readonly l_id_12135: string;
+
+  declare readonly l_id_12136: string;
+
+  declare readonly l_id_12137: string;
+
+  declare readonly l_id_12138: string;
+
+  declare readonly l_id_12139: string;
+
+  declare readonly l_id_12140: string;
+
+  declare readonly l_id_12141: string;
+
+  declare readonly l_id_12142: string;
+
+  declare readonly l_id_12143: string;
+
+  declare readonly l_id_12144: string;
+
+  declare readonly l_id_12145: string;
+
+  declare readonly l_id_12146: string;
+
+  declare readonly l_id_12147: string;
+
+  declare readonly l_id_12148: string;
+
+  declare readonly l_id_12149: string;
+
+  declare readonly l_id_12150: string;
+
+  declare readonly l_id_12151: string;
+
+  declare readonly l_id_12152: string;
+
+  declare readonly l_id_12153: string;
+
+  declare readonly l_id_12154: string;
+
+  declare readonly l_id_12155: string;
+
+  declare readonly l_id_12156: string;
+
+  declare readonly l_id_12157: string;
+
+  declare readonly l_id_12158: string;
+
+  declare readonly l_id_12159: string;
+
+  declare readonly l_id_12160: string;
+
+  declare readonly l_id_12161: string;
+
+  declare readonly l_id_12162: string;
+
+  declare readonly l_id_12163: string;
+
+  declare readonly l_id_12164: string;
+
+  declare readonly l_id_12165: string;
+
+  declare readonly l_id_12166: string;
+
+  declare readonly l_id_12167: string;
+
+  declare readonly l_id_12168: string;
+
+  declare readonly l_id_12169: string;
+
+  declare readonly l_id_12170: string;
+
+  declare readonly l_id_12171: string;
+
+  declare readonly l_id_12172: string;
+
+  declare readonly l_id_12173: string;
+
+  declare readonly l_id_12174: string;
+
+  declare readonly l_id_12175: string;
+
+  declare readonly l_id_12176: string;
+
+  declare readonly l_id_12177: string;
+
+  declare readonly l_id_12178: string;
+
+  declare readonly l_id_12179: string;
+
+  declare readonly l_id_12180: string;
+
+  declare readonly l_id_12181: string;
+
+  declare readonly l_id_12182: string;
+
+  declare readonly l_id_12183: string;
+
+  declare readonly l_id_12184: string;
+
+  declare readonly l_id_12185: string;
+
+  declare readonly l_id_12186: string;
+
+  declare readonly l_id_12187: string;
+
+  declare readonly l_id_12188: string;
+
+  declare readonly l_id_12189: string;
+
+  declare readonly l_id_12190: string;
+
+  declare readonly l_id_12191: string;
+
+  declare readonly l_id_12192: string;
+
+  declare readonly l_id_12193: string;
+
+  declare readonly l_id_12194: string;
+
+  declare readonly l_id_12195: string;
+
+  declare readonly l_id_12196: string;
+
+  declare readonly l_id_12197: string;
+
+  declare readonly l_id_12198: string;
+
+  declare readonly l_id_12199: string;
+
+  declare readonly l_id_12200: string;
+
+  declare readonly l_id_12201: string;
+
+  declare readonly l_id_12202: string;
+
+  declare readonly l_id_12203: string;
+
+  declare readonly l_id_12204: string;
+
+  declare readonly l_id_12205: string;
+
+  declare readonly l_id_12206: string;
+
+  declare readonly l_id_12207: string;
+
+  declare readonly l_id_12208: string;
+
+  declare readonly l_id_12209: string;
+
+  declare readonly l_id_12210: string;
+
+  declare readonly l_id_12211: string;
+
+  declare readonly l_id_12212: string;
+
+  declare readonly l_id_12213: string;
+
+  declare readonly l_id_12214: string;
+
+  declare readonly l_id_12215: string;
+
+  declare readonly l_id_12216: string;
+
+  declare readonly l_id_12217: string;
+
+  declare readonly l_id_12218: string;
+
+  declare readonly l_id_12219: string;
+
+  declare readonly l_id_12220: string;
+
+  declare readonly l_id_12221: string;
+
+  declare readonly l_id_12222: string;
+
+  declare readonly l_id_12223: string;
+
+  declare readonly l_id_12224: string;
+
+  declare readonly l_id_12225: string;
+
+  declare readonly l_id_12226: string;
+
+  declare readonly l_id_12227: string;
+
+  declare readonly l_id_12228: string;
+
+  declare readonly l_id_12229: string;
+
+  declare readonly l_id_12230: string;
+
+  declare readonly l_id_12231: string;
+
+  declare readonly l_id_12232: string;
+
+  declare readonly l_id_12233: string;
+
+  declare readonly l_id_12234: string;
+
+  declare readonly l_id_12235: string;
+
+  declare readonly l_id_12236: string;
+
+  declare readonly l_id_12237: string;
+
+  declare readonly l_id_12238: string;
+
+  declare readonly l_id_12239: string;
+
+  declare readonly l_id_12240: string;
+
+  declare readonly l_id_12241: string;
+
+  declare readonly l_id_12242: string;
+
+  declare readonly l_id_12243: string;
+
+  declare readonly l_id_12244: string;
+
+  declare readonly l_id_12245: string;
+
+  declare readonly l_id_12246: string;
+
+  declare readonly l_id_12247: string;
+
+  declare readonly l_id_12248: string;
+
+  declare readonly l_id_12249: string;
+
+  declare readonly l_id_12250: string;
+
+  declare readonly l_id_12251: string;
+
+  declare readonly l_id_12252: string;
+
+  declare readonly l_id_12253: string;
+
+  declare readonly l_id_12254: string;
+
+  declare readonly l_id_12255: string;
+
+  declare readonly l_id_12256: string;
+
+  declare readonly l_id_12257: string;
+
+  declare readonly l_id_12258: string;
+
+  declare readonly l_id_12259: string;
+
+  declare readonly l_id_12260: string;
+
+  declare readonly l_id_12261: string;
+
+  declare readonly l_id_12262: string;
+
+  declare readonly l_id_12263: string;
+
+  declare readonly l_id_12264: string;
+
+  declare readonly l_id_12265: string;
+
+  declare readonly l_id_12266: string;
+
+  declare readonly l_id_12267: string;
+
+  declare readonly l_id_12268: string;
+
+  declare readonly l_id_12269: string;
+
+  declare readonly l_id_12270: string;
+
+  declare readonly l_id_12271: string;
+
+  declare readonly l_id_12272: string;
+
+  declare readonly l_id_12273: string;
+
+  declare readonly l_id_12274: string;
+
+  declare readonly l_id_12275: string;
+
+  declare readonly l_id_12276: string;
+
+  declare readonly l_id_12277: string;
+
+  declare readonly l_id_12278: string;
+
+  declare readonly l_id_12279: string;
+
+  declare readonly l_id_12280: string;
+
+  declare readonly l_id_12281: string;
+
+  declare readonly l_id_12282: string;
+
+  declare readonly l_id_12283: string;
+
+  declare readonly l_id_12284: string;
+
+  declare readonly l_id_12285: string;
+
+  declare readonly l_id_12286: string;
+
+  declare readonly l_id_12287: string;
+
+  declare readonly l_id_12288: string;
+
+  declare readonly l_id_12289: string;
+
+  declare readonly l_id_12290: string;
+
+  declare readonly l_id_12291: string;
+
+  declare readonly l_id_12292: string;
+
+  declare readonly l_id_12293: string;
+
+  declare readonly l_id_12294: string;
+
+  declare readonly l_id_12295: string;
+
+  declare readonly l_id_12296: string;
+
+  declare readonly l_id_12297: string;
+
+  declare readonly l_id_12298: string;
+
+  declare readonly l_id_12299: string;
+
+  declare readonly l_id_12300: string;
+
+  declare readonly l_id_12301: string;
+
+  declare readonly l_id_12302: string;
+
+  declare readonly l_id_12303: string;
+
+  declare readonly l_id_12304: string;
+
+  declare readonly l_id_12305: string;
+
+  declare readonly l_id_12306: string;
+
+  declare readonly l_id_12307: string;
+
+  declare readonly l_id_12308: string;
+
+  declare readonly l_id_12309: string;
+
+  declare readonly l_id_12310: string;
+
+  declare readonly l_id_12311: string;
+
+  declare readonly l_id_12312: string;
+
+  declare readonly l_id_12313: string;
+
+  declare readonly l_id_12314: string;
+
+  declare readonly l_id_12315: string;
+
+  declare readonly l_id_12316: string;
+
+  declare readonly l_id_12317: string;
+
+  declare readonly l_id_12318: string;
+
+  declare readonly l_id_12319: string;
+
+  declare readonly l_id_12320: string;
+
+  declare readonly l_id_12321: string;
+
+  declare readonly l_id_12322: string;
+
+  declare readonly l_id_12323: string;
+
+  declare readonly l_id_12324: string;
+
+  declare readonly l_id_12325: string;
+
+  declare readonly l_id_12326: string;
+
+  declare readonly l_id_12327: string;
+
+  declare readonly l_id_12328: string;
+
+  declare readonly l_id_12329: string;
+
+  declare readonly l_id_12330: string;
+
+  declare readonly l_id_12331: string;
+
+  declare readonly l_id_12332: string;
+
+  declare readonly l_id_12333: string;
+
+  declare readonly l_id_12334: string;
+
+  declare readonly l_id_12335: string;
+
+  declare readonly l_id_12336: string;
+
+  declare readonly l_id_12337: string;
+
+  declare readonly l_id_12338: string;
+
+  declare readonly l_id_12339: string;
+
+  declare readonly l_id_12340: string;
+
+  declare readonly l_id_12341: string;
+
+  declare readonly l_id_12342: string;
+
+  declare readonly l_id_12343: string;
+
+  declare readonly l_id_12344: string;
+
+  declare readonly l_id_12345: string;
+
+  declare readonly l_id_12346: string;
+
+  declare readonly l_id_12347: string;
+
+  declare readonly l_id_12348: string;
+
+  declare readonly l_id_12349: string;
+
+  declare readonly l_id_12350: string;
+
+  declare readonly l_id_12351: string;
+
+  declare readonly l_id_12352: string;
+
+  declare readonly l_id_12353: string;
+
+  declare readonly l_id_12354: string;
+
+  declare readonly l_id_12355: string;
+
+  declare readonly l_id_12356: string;
+
+  declare readonly l_id_12357: string;
+
+  declare readonly l_id_12358: string;
+
+  declare readonly l_id_12359: string;
+
+  declare readonly l_id_12360: string;
+
+  declare readonly l_id_12361: string;
+
+  declare readonly l_id_12362: string;
+
+  declare readonly l_id_12363: string;
+
+  declare readonly l_id_12364: string;
+
+  declare readonly l_id_12365: string;
+
+  declare readonly l_id_12366: string;
+
+  declare readonly l_id_12367: string;
+
+  declare readonly l_id_12368: string;
+
+  declare readonly l_id_12369: string;
+
+  declare readonly l_id_12370: string;
+
+  declare readonly l_id_12371: string;
+
+  declare readonly l_id_12372: string;
+
+  declare readonly l_id_12373: string;
+
+  declare readonly l_id_12374: string;
+
+  declare readonly l_id_12375: string;
+
+  declare readonly l_id_12376: string;
+
+  declare readonly l_id_12377: string;
+
+  declare readonly l_id_12378: string;
+
+  declare readonly l_id_12379: string;
+
+  declare readonly l_id_12380: string;
+
+  declare readonly l_id_12381: string;
+
+  declare readonly l_id_12382: string;
+
+  declare readonly l_id_12383: string;
+
+  declare readonly l_id_12384: string;
+
+  declare readonly l_id_12385: string;
+
+  declare readonly l_id_12386: string;
+
+  declare readonly l_id_12387: string;
+
+  declare readonly l_id_12388: string;
+
+  declare readonly l_id_12389: string;
+
+  declare readonly l_id_12390: string;
+
+  declare readonly l_id_12391: string;
+
+  declare readonly l_id_12392: string;
+
+  declare readonly l_id_12393: string;
+
+  declare readonly l_id_12394: string;
+
+  declare readonly l_id_12395: string;
+
+  declare readonly l_id_12396: string;
+
+  declare readonly l_id_12397: string;
+
+  declare readonly l_id_12398: string;
+
+  declare readonly l_id_12399: string;
+
+  declare readonly l_id_12400: string;
+
+  declare readonly l_id_12401: string;
+
+  declare readonly l_id_12402: string;
+
+  declare readonly l_id_12403: string;
+
+  declare readonly l_id_12404: string;
+
+  declare readonly l_id_12405: string;
+
+  declare readonly l_id_12406: string;
+
+  declare readonly l_id_12407: string;
+
+  declare readonly l_id_12408: string;
+
+  declare readonly l_id_12409: string;
+
+  declare readonly l_id_12410: string;
+
+  declare readonly l_id_12411: string;
+
+  declare readonly l_id_12412: string;
+
+  declare readonly l_id_12413: string;
+
+  declare readonly l_id_12414: string;
+
+  declare readonly l_id_12415: string;
+
+  declare readonly l_id_12416: string;
+
+  declare readonly l_id_12417: string;
+
+  declare readonly l_id_12418: string;
+
+  declare readonly l_id_12419: string;
+
+  declare readonly l_id_12420: string;
+
+  declare readonly l_id_12421: string;
+
+  declare readonly l_id_12422: string;
+
+  declare readonly l_id_12423: string;
+
+  declare readonly l_id_12424: string;
+
+  declare readonly l_id_12425: string;
+
+  declare readonly l_id_12426: string;
+
+  declare readonly l_id_12427: string;
+
+  declare readonly l_id_12428: string;
+
+  declare readonly l_id_12429: string;
+
+  declare readonly l_id_12430: string;
+
+  declare readonly l_id_12431: string;
+
+  declare readonly l_id_12432: string;
+
+  declare readonly l_id_12433: string;
+
+  declare readonly l_id_12434: string;
+
+  declare readonly l_id_12435: string;
+
+  declare readonly l_id_12436: string;
+
+  declare readonly l_id_12437: string;
+
+  declare readonly l_id_12438: string;
+
+  declare readonly l_id_12439: string;
+
+  declare readonly l_id_12440: string;
+
+  declare readonly l_id_12441: string;
+
+  declare readonly l_id_12442: string;
+
+  declare readonly l_id_12443: string;
+
+  declare readonly l_id_12444: string;
+
+  declare readonly l_id_12445: string;
+
+  declare readonly l_id_12446: string;
+
+  declare readonly l_id_12447: string;
+
+  declare readonly l_id_12448: string;
+
+  declare readonly l_id_12449: string;
+
+  declare readonly l_id_12450: string;
+
+  declare readonly l_id_12451: string;
+
+  declare readonly l_id_12452: string;
+
+  declare readonly l_id_12453: string;
+
+  declare readonly l_id_12454: string;
+
+  declare readonly l_id_12455: string;
+
+  declare readonly l_id_12456: string;
+
+  declare readonly l_id_12457: string;
+
+  declare readonly l_id_12458: string;
+
+  declare readonly l_id_12459: string;
+
+  declare readonly l_id_12460: string;
+
+  declare readonly l_id_12461: string;
+
+  declare readonly l_id_12462: string;
+
+  declare readonly l_id_12463: string;
+
+  declare readonly l_id_12464: string;
+
+  declare readonly l_id_12465: string;
+
+  declare readonly l_id_12466: string;
+
+  declare readonly l_id_12467: string;
+
+  declare readonly l_id_12468: string;
+
+  declare readonly l_id_12469: string;
+
+  declare readonly l_id_12470: string;
+
+  declare readonly l_id_12471: string;
+
+  declare readonly l_id_12472: string;
+
+  declare readonly l_id_12473: string;
+
+  declare readonly l_id_12474: string;
+
+  declare readonly l_id_12475: string;
+
+  declare readonly l_id_12476: string;
+
+  declare readonly l_id_12477: string;
+
+  declare readonly l_id_12478: string;
+
+  declare readonly l_id_12479: string;
+
+  declare readonly l_id_12480: string;
+
+  declare readonly l_id_12481: string;
+
+  declare readonly l_id_12482: string;
+
+  declare readonly l_id_12483: string;
+
+  declare readonly l_id_12484: string;
+
+  declare readonly l_id_12485: string;
+
+  declare readonly l_id_12486: string;
+
+  declare readonly l_id_12487: string;
+
+  declare readonly l_id_12488: string;
+
+  declare readonly l_id_12489: string;
+
+  declare readonly l_id_12490: string;
+
+  declare readonly l_id_12491: string;
+
+  declare readonly l_id_12492: string;
+
+  declare readonly l_id_12493: string;
+
+  declare readonly l_id_12494: string;
+
+  declare readonly l_id_12495: string;
+
+  declare readonly l_id_12496: string;
+
+  declare readonly l_id_12497: string;
+
+  declare readonly l_id_12498: string;
+
+  declare readonly l_id_12499: string;
+
+  declare readonly l_id_12500: string;
+
+  declare readonly l_id_12501: string;
+
+  declare readonly l_id_12502: string;
+
+  declare readonly l_id_12503: string;
+
+  declare readonly l_id_12504: string;
+
+  declare readonly l_id_12505: string;
+
+  declare readonly l_id_12506: string;
+
+  declare readonly l_id_12507: string;
+
+  declare readonly l_id_12508: string;
+
+  declare readonly l_id_12509: string;
+
+  declare readonly l_id_12510: string;
+
+  declare readonly l_id_12511: string;
+
+  declare readonly l_id_12512: string;
+
+  declare readonly l_id_12513: string;
+
+  declare readonly l_id_12514: string;
+
+  declare readonly l_id_12515: string;
+
+  declare readonly l_id_12516: string;
+
+  declare readonly l_id_12517: string;
+
+  declare readonly l_id_12518: string;
+
+  declare readonly l_id_12519: string;
+
+  declare readonly l_id_12520: string;
+
+  declare readonly l_id_12521: string;
+
+  declare readonly l_id_12522: string;
+
+  declare readonly l_id_12523: string;
+
+  declare readonly l_id_12524: string;
+
+  declare readonly l_id_12525: string;
+
+  declare readonly l_id_12526: string;
+
+  declare readonly l_id_12527: string;
+
+  declare readonly l_id_12528: string;
+
+  declare readonly l_id_12529: string;
+
+  declare readonly l_id_12530: string;
+
+  declare readonly l_id_12531: string;
+
+  declare readonly l_id_12532: string;
+
+  declare readonly l_id_12533: string;
+
+  declare readonly l_id_12534: string;
+
+  declare readonly l_id_12535: string;
+
+  declare readonly l_id_12536: string;
+
+  declare readonly l_id_12537: string;
+
+  declare readonly l_id_12538: string;
+
+  declare readonly l_id_12539: string;
+
+  declare readonly l_id_12540: string;
+
+  declare readonly l_id_12541: string;
+
+  declare readonly l_id_12542: string;
+
+  declare readonly l_id_12543: string;
+
+  declare readonly l_id_12544: string;
+
+  declare readonly l_id_12545: string;
+
+  declare readonly l_id_12546: string;
+
+  declare readonly l_id_12547: string;
+
+  declare readonly l_id_12548: string;
+
+  declare readonly l_id_12549: string;
+
+  declare readonly l_id_12550: string;
+
+  declare readonly l_id_12551: string;
+
+  declare readonly l_id_12552: string;
+
+  declare readonly l_id_12553: string;
+
+  declare readonly l_id_12554: string;
+
+  declare readonly l_id_12555: string;
+
+  declare readonly l_id_12556: string;
+
+  declare readonly l_id_12557: string;
+
+  declare readonly l_id_12558: string;
+
+  declare readonly l_id_12559: string;
+
+  declare readonly l_id_12560: string;
+
+  declare readonly l_id_12561: string;
+
+  declare readonly l_id_12562: string;
+
+  declare readonly l_id_12563: string;
+
+  declare readonly l_id_12564: string;
+
+  declare readonly l_id_12565: string;
+
+  declare readonly l_id_12566: string;
+
+  declare readonly l_id_12567: string;
+
+  declare readonly l_id_12568: string;
+
+  declare readonly l_id_12569: string;
+
+  declare readonly l_id_12570: string;
+
+  declare readonly l_id_12571: string;
+
+  declare readonly l_id_12572: string;
+
+  declare readonly l_id_12573: string;
+
+  declare readonly l_id_12574: string;
+
+  declare readonly l_id_12575: string;
+
+  declare readonly l_id_12576: string;
+
+  declare readonly l_id_12577: string;
+
+  declare readonly l_id_12578: string;
+
+  declare readonly l_id_12579: string;
+
+  declare readonly l_id_12580: string;
+
+  declare readonly l_id_12581: string;
+
+  declare readonly l_id_12582: string;
+
+  declare readonly l_id_12583: string;
+
+  declare readonly l_id_12584: string;
+
+  declare readonly l_id_12585: string;
+
+  declare readonly l_id_12586: string;
+
+  declare readonly l_id_12587: string;
+
+  declare readonly l_id_12588: string;
+
+  declare readonly l_id_12589: string;
+
+  declare readonly l_id_12590: string;
+
+  declare readonly l_id_12591: string;
+
+  declare readonly l_id_12592: string;
+
+  declare readonly l_id_12593: string;
+
+  declare readonly l_id_12594: string;
+
+  declare readonly l_id_12595: string;
+
+  declare readonly l_id_12596: string;
+
+  declare readonly l_id_12597: string;
+
+  declare readonly l_id_12598: string;
+
+  declare readonly l_id_12599: string;
+
+  declare readonly l_id_12600: string;
+
+  declare readonly l_id_12601: string;
+
+  declare readonly l_id_12602: string;
+
+  declare readonly l_id_12603: string;
+
+  declare readonly l_id_12604: string;
+
+  declare readonly l_id_12605: string;
+
+  declare readonly l_id_12606: string;
+
+  declare readonly l_id_12607: string;
+
+  declare readonly l_id_12608: string;
+
+  declare readonly l_id_12609: string;
+
+  declare readonly l_id_12610: string;
+
+  declare readonly l_id_12611: string;
+
+  declare readonly l_id_12612: string;
+
+  declare readonly l_id_12613: string;
+
+  declare readonly l_id_12614: string;
+
+  declare readonly l_id_12615: string;
+
+  declare readonly l_id_12616: string;
+
+  declare readonly l_id_12617: string;
+
+  declare readonly l_id_12618: string;
+
+  declare readonly l_id_12619: string;
+
+  declare readonly l_id_12620: string;
+
+  declare readonly l_id_12621: string;
+
+  declare readonly l_id_12622: string;
+
+  declare readonly l_id_12623: string;
+
+  declare readonly l_id_12624: string;
+
+  declare readonly l_id_12625: string;
+
+  declare readonly l_id_12626: string;
+
+  declare readonly l_id_12627: string;
+
+  declare readonly l_id_12628: string;
+
+  declare readonly l_id_12629: string;
+
+  declare readonly l_id_12630: string;
+
+  declare readonly l_id_12631: string;
+
+  declare readonly l_id_12632: string;
+
+  declare readonly l_id_12633: string;
+
+  declare readonly l_id_12634: string;
+
+  declare readonly l_id_12635: string;
+
+  declare readonly l_id_12636: string;
+
+  declare readonly l_id_12637: string;
+
+  declare readonly l_id_12638: string;
+
+  declare readonly l_id_12639: string;
+
+  declare readonly l_id_12640: string;
+
+  declare readonly l_id_12641: string;
+
+  declare readonly l_id_12642: string;
+
+  declare readonly l_id_12643: string;
+
+  declare readonly l_id_12644: string;
+
+  declare readonly l_id_12645: string;
+
+  declare readonly l_id_12646: string;
+
+  declare readonly l_id_12647: string;
+
+  declare readonly l_id_12648: string;
+
+  declare readonly l_id_12649: string;
+
+  declare readonly l_id_12650: string;
+
+  declare readonly l_id_12651: string;
+
+  declare readonly l_id_12652: string;
+
+  declare readonly l_id_12653: string;
+
+  declare readonly l_id_12654: string;
+
+  declare readonly l_id_12655: string;
+
+  declare readonly l_id_12656: string;
+
+  declare readonly l_id_12657: string;
+
+  declare readonly l_id_12658: string;
+
+  declare readonly l_id_12659: string;
+
+  declare readonly l_id_12660: string;
+
+  declare readonly l_id_12661: string;
+
+  declare readonly l_id_12662: string;
+
+  declare readonly l_id_12663: string;
+
+  declare readonly l_id_12664: string;
+
+  declare readonly l_id_12665: string;
+
+  declare readonly l_id_12666: string;
+
+  declare readonly l_id_12667: string;
+
+  declare readonly l_id_12668: string;
+
+  declare readonly l_id_12669: string;
+
+  declare readonly l_id_12670: string;
+
+  declare readonly l_id_12671: string;
+
+  declare readonly l_id_12672: string;
+
+  declare readonly l_id_12673: string;
+
+  declare readonly l_id_12674: string;
+
+  declare readonly l_id_12675: string;
+
+  declare readonly l_id_12676: string;
+
+  declare readonly l_id_12677: string;
+
+  declare readonly l_id_12678: string;
+
+  declare readonly l_id_12679: string;
+
+  declare readonly l_id_12680: string;
+
+  declare readonly l_id_12681: string;
+
+  declare readonly l_id_12682: string;
+
+  declare readonly l_id_12683: string;
+
+  declare readonly l_id_12684: string;
+
+  declare readonly l_id_12685: string;
+
+  declare readonly l_id_12686: string;
+
+  declare readonly l_id_12687: string;
+
+  declare readonly l_id_12688: string;
+
+  declare readonly l_id_12689: string;
+
+  declare readonly l_id_12690: string;
+
+  declare readonly l_id_12691: string;
+
+  declare readonly l_id_12692: string;
+
+  declare readonly l_id_12693: string;
+
+  declare readonly l_id_12694: string;
+
+  declare readonly l_id_12695: string;
+
+  declare readonly l_id_12696: string;
+
+  declare readonly l_id_12697: string;
+
+  declare readonly l_id_12698: string;
+
+  declare readonly l_id_12699: string;
+
+  declare readonly l_id_12700: string;
+
+  declare readonly l_id_12701: string;
+
+  declare readonly l_id_12702: string;
+
+  declare readonly l_id_12703: string;
+
+  declare readonly l_id_12704: string;
+
+  declare readonly l_id_12705: string;
+
+  declare readonly l_id_12706: string;
+
+  declare readonly l_id_12707: string;
+
+  declare readonly l_id_12708: string;
+
+  declare readonly l_id_12709: string;
+
+  declare readonly l_id_12710: string;
+
+  declare readonly l_id_12711: string;
+
+  declare readonly l_id_12712: string;
+
+  declare readonly l_id_12713: string;
+
+  declare readonly l_id_12714: string;
+
+  declare readonly l_id_12715: string;
+
+  declare readonly l_id_12716: string;
+
+  declare readonly l_id_12717: string;
+
+  declare readonly l_id_12718: string;
+
+  declare readonly l_id_12719: string;
+
+  declare readonly l_id_12720: string;
+
+  declare readonly l_id_12721: string;
+
+  declare readonly l_id_12722: string;
+
+  declare readonly l_id_12723: string;
+
+  declare readonly l_id_12724: string;
+
+  declare readonly l_id_12725: string;
+
+  declare readonly l_id_12726: string;
+
+  declare readonly l_id_12727: string;
+
+  declare readonly l_id_12728: string;
+
+  declare readonly l_id_12729: string;
+
+  declare readonly l_id_12730: string;
+
+  declare readonly l_id_12731: string;
+
+  declare readonly l_id_12732: string;
+
+  declare readonly l_id_12733: string;
+
+  declare readonly l_id_12734: string;
+
+  declare readonly l_id_12735: string;
+
+  declare readonly l_id_12736: string;
+
+  declare readonly l_id_12737: string;
+
+  declare readonly l_id_12738: string;
+
+  declare readonly l_id_12739: string;
+
+  declare readonly l_id_12740: string;
+
+  declare readonly l_id_12741: string;
+
+  declare readonly l_id_12742: string;
+
+  declare readonly l_id_12743: string;
+
+  declare readonly l_id_12744: string;
+
+  declare readonly l_id_12745: string;
+
+  declare readonly l_id_12746: string;
+
+  declare readonly l_id_12747: string;
+
+  declare readonly l_id_12748: string;
+
+  declare readonly l_id_12749: string;
+
+  declare readonly l_id_12750: string;
+
+  declare readonly l_id_12751: string;
+
+  declare readonly l_id_12752: string;
+
+  declare readonly l_id_12753: string;
+
+  declare readonly l_id_12754: string;
+
+  declare readonly l_id_12755: string;
+
+  declare readonly l_id_12756: string;
+
+  declare readonly l_id_12757: string;
+
+  declare readonly l_id_12758: string;
+
+  declare readonly l_id_12759: string;
+
+  declare readonly l_id_12760: string;
+
+  declare readonly l_id_12761: string;
+
+  declare readonly l_id_12762: string;
+
+  declare readonly l_id_12763: string;
+
+  declare readonly l_id_12764: string;
+
+  declare readonly l_id_12765: string;
+
+  declare readonly l_id_12766: string;
+
+  declare readonly l_id_12767: string;
+
+  declare readonly l_id_12768: string;
+
+  declare readonly l_id_12769: string;
+
+  declare readonly l_id_12770: string;
+
+  declare readonly l_id_12771: string;
+
+  declare readonly l_id_12772: string;
+
+  declare readonly l_id_12773: string;
+
+  declare readonly l_id_12774: string;
+
+  declare readonly l_id_12775: string;
+
+  declare readonly l_id_12776: string;
+
+  declare readonly l_id_12777: string;
+
+  declare readonly l_id_12778: string;
+
+  declare readonly l_id_12779: string;
+
+  declare readonly l_id_12780: string;
+
+  declare readonly l_id_12781: string;
+
+  declare readonly l_id_12782: string;
+
+  declare readonly l_id_12783: string;
+
+  declare readonly l_id_12784: string;
+
+  declare readonly l_id_12785: string;
+
+  declare readonly l_id_12786: string;
+
+  declare readonly l_id_12787: string;
+
+  declare readonly l_id_12788: string;
+
+  declare readonly l_id_12789: string;
+
+  declare readonly l_id_12790: string;
+
+  declare readonly l_id_12791: string;
+
+  declare readonly l_id_12792: string;
+
+  declare readonly l_id_12793: string;
+
+  declare readonly l_id_12794: string;
+
+  declare readonly l_id_12795: string;
+
+  declare readonly l_id_12796: string;
+
+  declare readonly l_id_12797: string;
+
+  declare readonly l_id_12798: string;
+
+  declare readonly l_id_12799: string;
+
+  declare readonly l_id_12800: string;
+
+  declare readonly l_id_12801: string;
+
+  declare readonly l_id_12802: string;
+
+  declare readonly l_id_12803: string;
+
+  declare readonly l_id_12804: string;
+
+  declare readonly l_id_12805: string;
+
+  declare readonly l_id_12806: string;
+
+  declare readonly l_id_12807: string;
+
+  declare readonly l_id_12808: string;
+
+  declare readonly l_id_12809: string;
+
+  declare readonly l_id_12810: string;
+
+  declare readonly l_id_12811: string;
+
+  declare readonly l_id_12812: string;
+
+  declare readonly l_id_12813: string;
+
+  declare readonly l_id_12814: string;
+
+  declare readonly l_id_12815: string;
+
+  declare readonly l_id_12816: string;
+
+  declare readonly l_id_12817: string;
+
+  declare readonly l_id_12818: string;
+
+  declare readonly l_id_12819: string;
+
+  declare readonly l_id_12820: string;
+
+  declare readonly l_id_12821: string;
+
+  declare readonly l_id_12822: string;
+
+  declare readonly l_id_12823: string;
+
+  declare readonly l_id_12824: string;
+
+  declare readonly l_id_12825: string;
+
+  declare readonly l_id_12826: string;
+
+  declare readonly l_id_12827: string;
+
+  declare readonly l_id_12828: string;
+
+  declare readonly l_id_12829: string;
+
+  declare readonly l_id_12830: string;
+
+  declare readonly l_id_12831: string;
+
+  declare readonly l_id_12832: string;
+
+  declare readonly l_id_12833: string;
+
+  declare readonly l_id_12834: string;
+
+  declare readonly l_id_12835: string;
+
+  declare readonly l_id_12836: string;
+
+  declare readonly l_id_12837: string;
+
+  declare readonly l_id_12838: string;
+
+  declare readonly l_id_12839: string;
+
+  declare readonly l_id_12840: string;
+
+  declare readonly l_id_12841: string;
+
+  declare readonly l_id_12842: string;
+
+  declare readonly l_id_12843: string;
+
+  declare readonly l_id_12844: string;
+
+  declare readonly l_id_12845: string;
+
+  declare readonly l_id_12846: string;
+
+  declare readonly l_id_12847: string;
+
+  declare readonly l_id_12848: string;
+
+  declare readonly l_id_12849: string;
+
+  declare readonly l_id_12850: string;
+
+  declare readonly l_id_12851: string;
+
+  declare readonly l_id_12852: string;
+
+  declare readonly l_id_12853: string;
+
+  declare readonly l_id_12854: string;
+
+  declare readonly l_id_12855: string;
+
+  declare readonly l_id_12856: string;
+
+  declare readonly l_id_12857: string;
+
+  declare readonly l_id_12858: string;
+
+  declare readonly l_id_12859: string;
+
+  declare readonly l_id_12860: string;
+
+  declare readonly l_id_12861: string;
+
+  declare readonly l_id_12862: string;
+
+  declare readonly l_id_12863: string;
+
+  declare readonly l_id_12864: string;
+
+  declare readonly l_id_12865: string;
+
+  declare readonly l_id_12866: string;
+
+  declare readonly l_id_12867: string;
+
+  declare readonly l_id_12868: string;
+
+  declare readonly l_id_12869: string;
+
+  declare readonly l_id_12870: string;
+
+  declare readonly l_id_12871: string;
+
+  declare readonly l_id_12872: string;
+
+  declare readonly l_id_12873: string;
+
+  declare readonly l_id_12874: string;
+
+  declare readonly l_id_12875: string;
+
+  declare readonly l_id_12876: string;
+
+  declare readonly l_id_12877: string;
+
+  declare readonly l_id_12878: string;
+
+  declare readonly l_id_12879: string;
+
+  declare readonly l_id_12880: string;
+
+  declare readonly l_id_12881: string;
+
+  declare readonly l_id_12882: string;
+
+  declare readonly l_id_12883: string;
+
+  declare readonly l_id_12884: string;
+
+  declare readonly l_id_12885: string;
+
+  declare readonly l_id_12886: string;
+
+  declare readonly l_id_12887: string;
+
+  declare readonly l_id_12888: string;
+
+  declare readonly l_id_12889: string;
+
+  declare readonly l_id_12890: string;
+
+  declare readonly l_id_12891: string;
+
+  declare readonly l_id_12892: string;
+
+  declare readonly l_id_12893: string;
+
+  declare readonly l_id_12894: string;
+
+  declare readonly l_id_12895: string;
+
+  declare readonly l_id_12896: string;
+
+  declare readonly l_id_12897: string;
+
+  declare readonly l_id_12898: string;
+
+  declare readonly l_id_12899: string;
+
+  declare readonly l_id_12900: string;
+
+  declare readonly l_id_12901: string;
+
+  declare readonly l_id_12902: string;
+
+  declare readonly l_id_12903: string;
+
+  declare readonly l_id_12904: string;
+
+  declare readonly l_id_12905: string;
+
+  declare readonly l_id_12906: string;
+
+  declare readonly l_id_12907: string;
+
+  declare readonly l_id_12908: string;
+
+  declare readonly l_id_12909: string;
+
+  declare readonly l_id_12910: string;
+
+  declare readonly l_id_12911: string;
+
+  declare readonly l_id_12912: string;
+
+  declare readonly l_id_12913: string;
+
+  declare readonly l_id_12914: string;
+
+  declare readonly l_id_12915: string;
+
+  declare readonly l_id_12916: string;
+
+  declare readonly l_id_12917: string;
+
+  declare readonly l_id_12918: string;
+
+  declare readonly l_id_12919: string;
+
+  declare readonly l_id_12920: string;
+
+  declare readonly l_id_12921: string;
+
+  declare readonly l_id_12922: string;
+
+  declare readonly l_id_12923: string;
+
+  declare readonly l_id_12924: string;
+
+  declare readonly l_id_12925: string;
+
+  declare readonly l_id_12926: string;
+
+  declare readonly l_id_12927: string;
+
+  declare readonly l_id_12928: string;
+
+  declare readonly l_id_12929: string;
+
+  declare readonly l_id_12930: string;
+
+  declare readonly l_id_12931: string;
+
+  declare readonly l_id_12932: string;
+
+  declare readonly l_id_12933: string;
+
+  declare readonly l_id_12934: string;
+
+  declare readonly l_id_12935: string;
+
+  declare readonly l_id_12936: string;
+
+  declare readonly l_id_12937: string;
+
+  declare readonly l_id_12938: string;
+
+  declare readonly l_id_12939: string;
+
+  declare readonly l_id_12940: string;
+
+  declare readonly l_id_12941: string;
+
+  declare readonly l_id_12942: string;
+
+  declare readonly l_id_12943: string;
+
+  declare readonly l_id_12944: string;
+
+  declare readonly l_id_12945: string;
+
+  declare readonly l_id_12946: string;
+
+  declare readonly l_id_12947: string;
+
+  declare readonly l_id_12948: string;
+
+  declare readonly l_id_12949: string;
+
+  declare readonly l_id_12950: string;
+
+  declare readonly l_id_12951: string;
+
+  declare readonly l_id_12952: string;
+
+  declare readonly l_id_12953: string;
+
+  declare readonly l_id_12954: string;
+
+  declare readonly l_id_12955: string;
+
+  declare readonly l_id_12956: string;
+
+  declare readonly l_id_12957: string;
+
+  declare readonly l_id_12958: string;
+
+  declare readonly l_id_12959: string;
+
+  declare readonly l_id_12960: string;
+
+  declare readonly l_id_12961: string;
+
+  declare readonly l_id_12962: string;
+
+  declare readonly l_id_12963: string;
+
+  declare readonly l_id_12964: string;
+
+  declare readonly l_id_12965: string;
+
+  declare readonly l_id_12966: string;
+
+  declare readonly l_id_12967: string;
+
+  declare readonly l_id_12968: string;
+
+  declare readonly l_id_12969: string;
+
+  declare readonly l_id_12970: string;
+
+  declare readonly l_id_12971: string;
+
+  declare readonly l_id_12972: string;
+
+  declare readonly l_id_12973: string;
+
+  declare readonly l_id_12974: string;
+
+  declare readonly l_id_12975: string;
+
+  declare readonly l_id_12976: string;
+
+  declare readonly l_id_12977: string;
+
+  declare readonly l_id_12978: string;
+
+  declare readonly l_id_12979: string;
+
+  declare readonly l_id_12980: string;
+
+  declare readonly l_id_12981: string;
+
+  declare readonly l_id_12982: string;
+
+  declare readonly l_id_12983: string;
+
+  declare readonly l_id_12984: string;
+
+  declare readonly l_id_12985: string;
+
+  declare readonly l_id_12986: string;
+
+  declare readonly l_id_12987: string;
+
+  declare readonly l_id_12988: string;
+
+  declare readonly l_id_12989: string;
+
+  declare readonly l_id_12990: string;
+
+  declare readonly l_id_12991: string;
+
+  declare readonly l_id_12992: string;
+
+  declare readonly l_id_12993: string;
+
+  declare readonly l_id_12994: string;
+
+  declare readonly l_id_12995: string;
+
+  declare readonly l_id_12996: string;
+
+  declare readonly l_id_12997: string;
+
+  declare readonly l_id_12998: string;
+
+  declare readonly l_id_12999: string;
+
+  declare readonly l_id_13000: string;
+
+  declare readonly l_id_13001: string;
+
+  declare readonly l_id_13002: string;
+
+  declare readonly l_id_13003: string;
+
+  declare readonly l_id_13004: string;
+
+  declare readonly l_id_13005: string;
+
+  declare readonly l_id_13006: string;
+
+  declare readonly l_id_13007: string;
+
+  declare readonly l_id_13008: string;
+
+  declare readonly l_id_13009: string;
+
+  declare readonly l_id_13010: string;
+
+  declare readonly l_id_13011: string;
+
+  declare readonly l_id_13012: string;
+
+  declare readonly l_id_13013: string;
+
+  declare readonly l_id_13014: string;
+
+  declare readonly l_id_13015: string;
+
+  declare readonly l_id_13016: string;
+
+  declare readonly l_id_13017: string;
+
+  declare readonly l_id_13018: string;
+
+  declare readonly l_id_13019: string;
+
+  declare readonly l_id_13020: string;
+
+  declare readonly l_id_13021: string;
+
+  declare readonly l_id_13022: string;
+
+  declare readonly l_id_13023: string;
+
+  declare readonly l_id_13024: string;
+
+  declare readonly l_id_13025: string;
+
+  declare readonly l_id_13026: string;
+
+  declare readonly l_id_13027: string;
+
+  declare readonly l_id_13028: string;
+
+  declare readonly l_id_13029: string;
+
+  declare readonly l_id_13030: string;
+
+  declare readonly l_id_13031: string;
+
+  declare readonly l_id_13032: string;
+
+  declare readonly l_id_13033: string;
+
+  declare readonly l_id_13034: string;
+
+  declare readonly l_id_13035: string;
+
+  declare readonly l_id_13036: string;
+
+  declare readonly l_id_13037: string;
+
+  declare readonly l_id_13038: string;
+
+  declare readonly l_id_13039: string;
+
+  declare readonly l_id_13040: string;
+
+  declare readonly l_id_13041: string;
+
+  declare readonly l_id_13042: string;
+
+  declare readonly l_id_13043: string;
+
+  declare readonly l_id_13044: string;
+
+  declare readonly l_id_13045: string;
+
+  declare readonly l_id_13046: string;
+
+  declare readonly l_id_13047: string;
+
+  declare readonly l_id_13048: string;
+
+  declare readonly l_id_13049: string;
+
+  declare readonly l_id_13050: string;
+
+  declare readonly l_id_13051: string;
+
+  declare readonly l_id_13052: string;
+
+  declare readonly l_id_13053: string;
+
+  declare readonly l_id_13054: string;
+
+  declare readonly l_id_13055: string;
+
+  declare readonly l_id_13056: string;
+
+  declare readonly l_id_13057: string;
+
+  declare readonly l_id_13058: string;
+
+  declare readonly l_id_13059: string;
+
+  declare readonly l_id_13060: string;
+
+  declare readonly l_id_13061: string;
+
+  declare readonly l_id_13062: string;
+
+  declare readonly l_id_13063: string;
+
+  declare readonly l_id_13064: string;
+
+  declare readonly l_id_13065: string;
+
+  declare readonly l_id_13066: string;
+
+  declare readonly l_id_13067: string;
+
+  declare readonly l_id_13068: string;
+
+  declare readonly l_id_13069: string;
+
+  declare readonly l_id_13070: string;
+
+  declare readonly l_id_13071: string;
+
+  declare readonly l_id_13072: string;
+
+  declare readonly l_id_13073: string;
+
+  declare readonly l_id_13074: string;
+
+  declare readonly l_id_13075: string;
+
+  declare readonly l_id_13076: string;
+
+  declare readonly l_id_13077: string;
+
+  declare readonly l_id_13078: string;
+
+  declare readonly l_id_13079: string;
+
+  declare readonly l_id_13080: string;
+
+  declare readonly l_id_13081: string;
+
+  declare readonly l_id_13082: string;
+
+  declare readonly l_id_13083: string;
+
+  declare readonly l_id_13084: string;
+
+  declare readonly l_id_13085: string;
+
+  declare readonly l_id_13086: string;
+
+  declare readonly l_id_13087: string;
+
+  declare readonly l_id_13088: string;
+
+  declare readonly l_id_13089: string;
+
+  declare readonly l_id_13090: string;
+
+  declare readonly l_id_13091: string;
+
+  declare readonly l_id_13092: string;
+
+  declare readonly l_id_13093: string;
+
+  declare readonly l_id_13094: string;
+
+  declare readonly l_id_13095: string;
+
+  declare readonly l_id_13096: string;
+
+  declare readonly l_id_13097: string;
+
+  declare readonly l_id_13098: string;
+
+  declare readonly l_id_13099: string;
+
+  declare readonly l_id_13100: string;
+
+  declare readonly l_id_13101: string;
+
+  declare readonly l_id_13102: string;
+
+  declare readonly l_id_13103: string;
+
+  declare readonly l_id_13104: string;
+
+  declare readonly l_id_13105: string;
+
+  declare readonly l_id_13106: string;
+
+  declare readonly l_id_13107: string;
+
+  declare readonly l_id_13108: string;
+
+  declare readonly l_id_13109: string;
+
+  declare readonly l_id_13110: string;
+
+  declare readonly l_id_13111: string;
+
+  declare readonly l_id_13112: string;
+
+  declare readonly l_id_13113: string;
+
+  declare readonly l_id_13114: string;
+
+  declare readonly l_id_13115: string;
+
+  declare readonly l_id_13116: string;
+
+  declare readonly l_id_13117: string;
+
+  declare readonly l_id_13118: string;
+
+  declare readonly l_id_13119: string;
+
+  declare readonly l_id_13120: string;
+
+  declare readonly l_id_13121: string;
+
+  declare readonly l_id_13122: string;
+
+  declare readonly l_id_13123: string;
+
+  declare readonly l_id_13124: string;
+
+  declare readonly l_id_13125: string;
+
+  declare readonly l_id_13126: string;
+
+  declare readonly l_id_13127: string;
+
+  declare readonly l_id_13128: string;
+
+  declare readonly l_id_13129: string;
+
+  declare readonly l_id_13130: string;
+
+  declare readonly l_id_13131: string;
+
+  declare readonly l_id_13132: string;
+
+  declare readonly l_id_13133: string;
+
+  declare readonly l_id_13134: string;
+
+  declare readonly l_id_13135: string;
+
+  declare readonly l_id_13136: string;
+
+  declare readonly l_id_13137: string;
+
+  declare readonly l_id_13138: string;
+
+  declare readonly l_id_13139: string;
+
+  declare readonly l_id_13140: string;
+
+  declare readonly l_id_13141: string;
+
+  declare readonly l_id_13142: string;
+
+  declare readonly l_id_13143: string;
+
+  declare readonly l_id_13144: string;
+
+  declare readonly l_id_13145: string;
+
+  declare readonly l_id_13146: string;
+
+  declare readonly l_id_13147: string;
+
+  declare readonly l_id_13148: string;
+
+  declare readonly l_id_13149: string;
+
+  declare readonly l_id_13150: string;
+
+  declare readonly l_id_13151: string;
+
+  declare readonly l_id_13152: string;
+
+  declare readonly l_id_13153: string;
+
+  declare readonly l_id_13154: string;
+
+  declare readonly l_id_13155: string;
+
+  declare readonly l_id_13156: string;
+
+  declare readonly l_id_13157: string;
+
+  declare readonly l_id_13158: string;
+
+  declare readonly l_id_13159: string;
+
+  declare readonly l_id_13160: string;
+
+  declare readonly l_id_13161: string;
+
+  declare readonly l_id_13162: string;
+
+  declare readonly l_id_13163: string;
+
+  declare readonly l_id_13164: string;
+
+  declare readonly l_id_13165: string;
+
+  declare readonly l_id_13166: string;
+
+  declare readonly l_id_13167: string;
+
+  declare readonly l_id_13168: string;
+
+  declare readonly l_id_13169: string;
+
+  declare readonly l_id_13170: string;
+
+  declare readonly l_id_13171: string;
+
+  declare readonly l_id_13172: string;
+
+  declare readonly l_id_13173: string;
+
+  declare readonly l_id_13174: string;
+
+  declare readonly l_id_13175: string;
+
+  declare readonly l_id_13176: string;
+
+  declare readonly l_id_13177: string;
+
+  declare readonly l_id_13178: string;
+
+  declare readonly l_id_13179: string;
+
+  declare readonly l_id_13180: string;
+
+  declare readonly l_id_13181: string;
+
+  declare readonly l_id_13182: string;
+
+  declare readonly l_id_13183: string;
+
+  declare readonly l_id_13184: string;
+
+  declare readonly l_id_13185: string;
+
+  declare readonly l_id_13186: string;
+
+  declare readonly l_id_13187: string;
+
+  declare readonly l_id_13188: string;
+
+  declare readonly l_id_13189: string;
+
+  declare readonly l_id_13190: string;
+
+  declare readonly l_id_13191: string;
+
+  declare readonly l_id_13192: string;
+
+  declare readonly l_id_13193: string;
+
+  declare readonly l_id_13194: string;
+
+  declare readonly l_id_13195: string;
+
+  declare readonly l_id_13196: string;
+
+  declare readonly l_id_13197: string;
+
+  declare readonly l_id_13198: string;
+
+  declare readonly l_id_13199: string;
+
+  declare readonly l_id_13200: string;
+
+  declare readonly l_id_13201: string;
+
+  declare readonly l_id_13202: string;
+
+  declare readonly l_id_13203: string;
+
+  declare readonly l_id_13204: string;
+
+  declare readonly l_id_13205: string;
+
+  declare readonly l_id_13206: string;
+
+  declare readonly l_id_13207: string;
+
+  declare readonly l_id_13208: string;
+
+  declare readonly l_id_13209: string;
+
+  declare readonly l_id_13210: string;
+
+  declare readonly l_id_13211: string;
+
+  declare readonly l_id_13212: string;
+
+  declare readonly l_id_13213: string;
+
+  declare readonly l_id_13214: string;
+
+  declare readonly l_id_13215: string;
+
+  declare readonly l_id_13216: string;
+
+  declare readonly l_id_13217: string;
+
+  declare readonly l_id_13218: string;
+
+  declare readonly l_id_13219: string;
+
+  declare readonly l_id_13220: string;
+
+  declare readonly l_id_13221: string;
+
+  declare readonly l_id_13222: string;
+
+  declare readonly l_id_13223: string;
+
+  declare readonly l_id_13224: string;
+
+  declare readonly l_id_13225: string;
+
+  declare readonly l_id_13226: string;
+
+  declare readonly l_id_13227: string;
+
+  declare readonly l_id_13228: string;
+
+  declare readonly l_id_13229: string;
+
+  declare readonly l_id_13230: string;
+
+  declare readonly l_id_13231: string;
+
+  declare readonly l_id_13232: string;
+
+  declare readonly l_id_13233: string;
+
+  declare readonly l_id_13234: string;
+
+  declare readonly l_id_13235: string;
+
+  declare readonly l_id_13236: string;
+
+  declare readonly l_id_13237: string;
+
+  declare readonly l_id_13238: string;
+
+  declare readonly l_id_13239: string;
+
+  declare readonly l_id_13240: string;
+
+  declare readonly l_id_13241: string;
+
+  declare readonly l_id_13242: string;
+
+  declare readonly l_id_13243: string;
+
+  declare readonly l_id_13244: string;
+
+  declare readonly l_id_13245: string;
+
+  declare readonly l_id_13246: string;
+
+  declare readonly l_id_13247: string;
+
+  declare readonly l_id_13248: string;
+
+  declare readonly l_id_13249: string;
+
+  declare readonly l_id_13250: string;
+
+  declare readonly l_id_13251: string;
+
+  declare readonly l_id_13252: string;
+
+  declare readonly l_id_13253: string;
+
+  declare readonly l_id_13254: string;
+
+  declare readonly l_id_13255: string;
+
+  declare readonly l_id_13256: string;
+
+  declare readonly l_id_13257: string;
+
+  declare readonly l_id_13258: string;
+
+  declare readonly l_id_13259: string;
+
+  declare readonly l_id_13260: string;
+
+  declare readonly l_id_13261: string;
+
+  declare readonly l_id_13262: string;
+
+  declare readonly l_id_13263: string;
+
+  declare readonly l_id_13264: string;
+
+  declare readonly l_id_13265: string;
+
+  declare readonly l_id_13266: string;
+
+  declare readonly l_id_13267: string;
+
+  declare readonly l_id_13268: string;
+
+  declare readonly l_id_13269: string;
+
+  declare readonly l_id_13270: string;
+
+  declare readonly l_id_13271: string;
+
+  declare readonly l_id_13272: string;
+
+  declare readonly l_id_13273: string;
+
+  declare readonly l_id_13274: string;
+
+  declare readonly l_id_13275: string;
+
+  declare readonly l_id_13276: string;
+
+  declare readonly l_id_13277: string;
+
+  declare readonly l_id_13278: string;
+
+  declare readonly l_id_13279: string;
+
+  declare readonly l_id_13280: string;
+
+  declare readonly l_id_13281: string;
+
+  declare readonly l_id_13282: string;
+
+  declare readonly l_id_13283: string;
+
+  declare readonly l_id_13284: string;
+
+  declare readonly l_id_13285: string;
+
+  declare readonly l_id_13286: string;
+
+  declare readonly l_id_13287: string;
+
+  declare readonly l_id_13288: string;
+
+  declare readonly l_id_13289: string;
+
+  declare readonly l_id_13290: string;
+
+  declare readonly l_id_13291: string;
+
+  declare readonly l_id_13292: string;
+
+  declare readonly l_id_13293: string;
+
+  declare readonly l_id_13294: string;
+
+  declare readonly l_id_13295: string;
+
+  declare readonly l_id_13296: string;
+
+  declare readonly l_id_13297: string;
+
+  declare readonly l_id_13298: string;
+
+  declare readonly l_id_13299: string;
+
+  declare readonly l_id_13300: string;
+
+  declare readonly l_id_13301: string;
+
+  declare readonly l_id_13302: string;
+
+  declare readonly l_id_13303: string;
+
+  declare readonly l_id_13304: string;
+
+  declare readonly l_id_13305: string;
+
+  declare readonly l_id_13306: string;
+
+  declare readonly l_id_13307: string;
+
+  declare readonly l_id_13308: string;
+
+  declare readonly l_id_13309: string;
+
+  declare readonly l_id_13310: string;
+
+  declare readonly l_id_13311: string;
+
+  declare readonly l_id_13312: string;
+
+  declare readonly l_id_13313: string;
+
+  declare readonly l_id_13314: string;
+
+  declare readonly l_id_13315: string;
+
+  declare readonly l_id_13316: string;
+
+  declare readonly l_id_13317: string;
+
+  declare readonly l_id_13318: string;
+
+  declare readonly l_id_13319: string;
+
+  declare readonly l_id_13320: string;
+
+  declare readonly l_id_13321: string;
+
+  declare readonly l_id_13322: string;
+
+  declare readonly l_id_13323: string;
+
+  declare readonly l_id_13324: string;
+
+  declare readonly l_id_13325: string;
+
+  declare readonly l_id_13326: string;
+
+  declare readonly l_id_13327: string;
+
+  declare readonly l_id_13328: string;
+
+  declare readonly l_id_13329: string;
+
+  declare readonly l_id_13330: string;
+
+  declare readonly l_id_13331: string;
+
+  declare readonly l_id_13332: string;
+
+  declare readonly l_id_13333: string;
+
+  declare readonly l_id_13334: string;
+
+  declare readonly l_id_13335: string;
+
+  declare readonly l_id_13336: string;
+
+  declare readonly l_id_13337: string;
+
+  declare readonly l_id_13338: string;
+
+  declare readonly l_id_13339: string;
+
+  declare readonly l_id_13340: string;
+
+  declare readonly l_id_13341: string;
+
+  declare readonly l_id_13342: string;
+
+  declare readonly l_id_13343: string;
+
+  declare readonly l_id_13344: string;
+
+  declare readonly l_id_13345: string;
+
+  declare readonly l_id_13346: string;
+
+  declare readonly l_id_13347: string;
+
+  declare readonly l_id_13348: string;
+
+  declare readonly l_id_13349: string;
+
+  declare readonly l_id_13350: string;
+
+  declare readonly l_id_13351: string;
+
+  declare readonly l_id_13352: string;
+
+  declare readonly l_id_13353: string;
+
+  declare readonly l_id_13354: string;
+
+  declare readonly l_id_13355: string;
+
+  declare readonly l_id_13356: string;
+
+  declare readonly l_id_13357: string;
+
+  declare readonly l_id_13358: string;
+
+  declare readonly l_id_13359: string;
+
+  declare readonly l_id_13360: string;
+
+  declare readonly l_id_13361: string;
+
+  declare readonly l_id_13362: string;
+
+  declare readonly l_id_13363: string;
+
+  declare readonly l_id_13364: string;
+
+  declare readonly l_id_13365: string;
+
+  declare readonly l_id_13366: string;
+
+  declare readonly l_id_13367: string;
+
+  declare readonly l_id_13368: string;
+
+  declare readonly l_id_13369: string;
+
+  declare readonly l_id_13370: string;
+
+  declare readonly l_id_13371: string;
+
+  declare readonly l_id_13372: string;
+
+  declare readonly l_id_13373: string;
+
+  declare readonly l_id_13374: string;
+
+  declare readonly l_id_13375: string;
+
+  declare readonly l_id_13376: string;
+
+  declare readonly l_id_13377: string;
+
+  declare readonly l_id_13378: string;
+
+  declare readonly l_id_13379: string;
+
+  declare readonly l_id_13380: string;
+
+  declare readonly l_id_13381: string;
+
+  declare readonly l_id_13382: string;
+
+  declare readonly l_id_13383: string;
+
+  declare readonly l_id_13384: string;
+
+  declare readonly l_id_13385: string;
+
+  declare readonly l_id_13386: string;
+
+  declare readonly l_id_13387: string;
+
+  declare readonly l_id_13388: string;
+
+  declare readonly l_id_13389: string;
+
+  declare readonly l_id_13390: string;
+
+  declare readonly l_id_13391: string;
+
+  declare readonly l_id_13392: string;
+
+  declare readonly l_id_13393: string;
+
+  declare readonly l_id_13394: string;
+
+  declare readonly l_id_13395: string;
+
+  declare readonly l_id_13396: string;
+
+  declare readonly l_id_13397: string;
+
+  declare readonly l_id_13398: string;
+
+  declare readonly l_id_13399: string;
+
+  declare readonly l_id_13400: string;
+
+  declare readonly l_id_13401: string;
+
+  declare readonly l_id_13402: string;
+
+  declare readonly l_id_13403: string;
+
+  declare readonly l_id_13404: string;
+
+  declare readonly l_id_13405: string;
+
+  declare readonly l_id_13406: string;
+
+  declare readonly l_id_13407: string;
+
+  declare readonly l_id_13408: string;
+
+  declare readonly l_id_13409: string;
+
+  declare readonly l_id_13410: string;
+
+  declare readonly l_id_13411: string;
+
+  declare readonly l_id_13412: string;
+
+  declare readonly l_id_13413: string;
+
+  declare readonly l_id_13414: string;
+
+  declare readonly l_id_13415: string;
+
+  declare readonly l_id_13416: string;
+
+  declare readonly l_id_13417: string;
+
+  declare readonly l_id_13418: string;
+
+  declare readonly l_id_13419: string;
+
+  declare readonly l_id_13420: string;
+
+  declare readonly l_id_13421: string;
+
+  declare readonly l_id_13422: string;
+
+  declare readonly l_id_13423: string;
+
+  declare readonly l_id_13424: string;
+
+  declare readonly l_id_13425: string;
+
+  declare readonly l_id_13426: string;
+
+  declare readonly l_id_13427: string;
+
+  declare readonly l_id_13428: string;
+
+  declare readonly l_id_13429: string;
+
+  declare readonly l_id_13430: string;
+
+  declare readonly l_id_13431: string;
+
+  declare readonly l_id_13432: string;
+
+  declare readonly l_id_13433: string;
+
+  declare readonly l_id_13434: string;
+
+  declare readonly l_id_13435: string;
+
+  declare readonly l_id_13436: string;
+
+  declare readonly l_id_13437: string;
+
+  declare readonly l_id_13438: string;
+
+  declare readonly l_id_13439: string;
+
+  declare readonly l_id_13440: string;
+
+  declare readonly l_id_13441: string;
+
+  declare readonly l_id_13442: string;
+
+  declare readonly l_id_13443: string;
+
+  declare readonly l_id_13444: string;
+
+  declare readonly l_id_13445: string;
+
+  declare readonly l_id_13446: string;
+
+  declare readonly l_id_13447: string;
+
+  declare readonly l_id_13448: string;
+
+  declare readonly l_id_13449: string;
+
+  declare readonly l_id_13450: string;
+
+  declare readonly l_id_13451: string;
+
+  declare readonly l_id_13452: string;
+
+  declare readonly l_id_13453: string;
+
+  declare readonly l_id_13454: string;
+
+  declare readonly l_id_13455: string;
+
+  declare readonly l_id_13456: string;
+
+  declare readonly l_id_13457: string;
+
+  declare readonly l_id_13458: string;
+
+  declare readonly l_id_13459: string;
+
+  declare readonly l_id_13460: string;
+
+  declare readonly l_id_13461: string;
+
+  declare readonly l_id_13462: string;
+
+  declare readonly l_id_13463: string;
+
+  declare readonly l_id_13464: string;
+
+  declare readonly l_id_13465: string;
+
+  declare readonly l_id_13466: string;
+
+  declare readonly l_id_13467: string;
+
+  declare readonly l_id_13468: string;
+
+  declare readonly l_id_13469: string;
+
+  declare readonly l_id_13470: string;
+
+  declare readonly l_id_13471: string;
+
+  declare readonly l_id_13472: string;
+
+  declare readonly l_id_13473: string;
+
+  declare readonly l_id_13474: string;
+
+  declare readonly l_id_13475: string;
+
+  declare readonly l_id_13476: string;
+
+  declare readonly l_id_13477: string;
+
+  declare readonly l_id_13478: string;
+
+  declare readonly l_id_13479: string;
+
+  declare readonly l_id_13480: string;
+
+  declare readonly l_id_13481: string;
+
+  declare readonly l_id_13482: string;
+
+  declare readonly l_id_13483: string;
+
+  declare readonly l_id_13484: string;
+
+  declare readonly l_id_13485: string;
+
+  declare readonly l_id_13486: string;
+
+  declare readonly l_id_13487: string;
+
+  declare readonly l_id_13488: string;
+
+  declare readonly l_id_13489: string;
+
+  declare readonly l_id_13490: string;
+
+  declare readonly l_id_13491: string;
+
+  declare readonly l_id_13492: string;
+
+  declare readonly l_id_13493: string;
+
+  declare readonly l_id_13494: string;
+
+  declare readonly l_id_13495: string;
+
+  declare readonly l_id_13496: string;
+
+  declare readonly l_id_13497: string;
+
+  declare readonly l_id_13498: string;
+
+  declare readonly l_id_13499: string;
+
+  declare readonly l_id_13500: string;
+
+  declare readonly l_id_13501: string;
+
+  declare readonly l_id_13502: string;
+
+  declare readonly l_id_13503: string;
+
+  declare readonly l_id_13504: string;
+
+  declare readonly l_id_13505: string;
+
+  declare readonly l_id_13506: string;
+
+  declare readonly l_id_13507: string;
+
+  declare readonly l_id_13508: string;
+
+  declare readonly l_id_13509: string;
+
+  declare readonly l_id_13510: string;
+
+  declare readonly l_id_13511: string;
+
+  declare readonly l_id_13512: string;
+
+  declare readonly l_id_13513: string;
+
+  declare readonly l_id_13514: string;
+
+  declare readonly l_id_13515: string;
+
+  declare readonly l_id_13516: string;
+
+  declare readonly l_id_13517: string;
+
+  declare readonly l_id_13518: string;
+
+  declare readonly l_id_13519: string;
+
+  declare readonly l_id_13520: string;
+
+  declare readonly l_id_13521: string;
+
+  declare readonly l_id_13522: string;
+
+  declare readonly l_id_13523: string;
+
+  declare readonly l_id_13524: string;
+
+  declare readonly l_id_13525: string;
+
+  declare readonly l_id_13526: string;
+
+  declare readonly l_id_13527: string;
+
+  declare readonly l_id_13528: string;
+
+  declare readonly l_id_13529: string;
+
+  declare readonly l_id_13530: string;
+
+  declare readonly l_id_13531: string;
+
+  declare readonly l_id_13532: string;
+
+  declare readonly l_id_13533: string;
+
+  declare readonly l_id_13534: string;
+
+  declare readonly l_id_13535: string;
+
+  declare readonly l_id_13536: string;
+
+  declare readonly l_id_13537: string;
+
+  declare readonly l_id_13538: string;
+
+  declare readonly l_id_13539: string;
+
+  declare readonly l_id_13540: string;
+
+  declare readonly l_id_13541: string;
+
+  declare readonly l_id_13542: string;
+
+  declare readonly l_id_13543: string;
+
+  declare readonly l_id_13544: string;
+
+  declare readonly l_id_13545: string;
+
+  declare readonly l_id_13546: string;
+
+  declare readonly l_id_13547: string;
+
+  declare readonly l_id_13548: string;
+
+  declare readonly l_id_13549: string;
+
+  declare readonly l_id_13550: string;
+
+  declare readonly l_id_13551: string;
+
+  declare readonly l_id_13552: string;
+
+  declare readonly l_id_13553: string;
+
+  declare readonly l_id_13554: string;
+
+  declare readonly l_id_13555: string;
+
+  declare readonly l_id_13556: string;
+
+  declare readonly l_id_13557: string;
+
+  declare readonly l_id_13558: string;
+
+  declare readonly l_id_13559: string;
+
+  declare readonly l_id_13560: string;
+
+  declare readonly l_id_13561: string;
+
+  declare readonly l_id_13562: string;
+
+  declare readonly l_id_13563: string;
+
+  declare readonly l_id_13564: string;
+
+  declare readonly l_id_13565: string;
+
+  declare readonly l_id_13566: string;
+
+  declare readonly l_id_13567: string;
+
+  declare readonly l_id_13568: string;
+
+  declare readonly l_id_13569: string;
+
+  declare readonly l_id_13570: string;
+
+  declare readonly l_id_13571: string;
+
+  declare readonly l_id_13572: string;
+
+  declare readonly l_id_13573: string;
+
+  declare readonly l_id_13574: string;
+
+  declare readonly l_id_13575: string;
+
+  declare readonly l_id_13576: string;
+
+  declare readonly l_id_13577: string;
+
+  declare readonly l_id_13578: string;
+
+  declare readonly l_id_13579: string;
+
+  declare readonly l_id_13580: string;
+
+  declare readonly l_id_13581: string;
+
+  declare readonly l_id_13582: string;
+
+  declare readonly l_id_13583: string;
+
+  declare readonly l_id_13584: string;
+
+  declare readonly l_id_13585: string;
+
+  declare readonly l_id_13586: string;
+
+  declare readonly l_id_13587: string;
+
+  declare readonly l_id_13588: string;
+
+  declare readonly l_id_13589: string;
+
+  declare readonly l_id_13590: string;
+
+  declare readonly l_id_13591: string;
+
+  declare readonly l_id_13592: string;
+
+  declare readonly l_id_13593: string;
+
+  declare readonly l_id_13594: string;
+
+  declare readonly l_id_13595: string;
+
+  declare readonly l_id_13596: string;
+
+  declare readonly l_id_13597: string;
+
+  declare readonly l_id_13598: string;
+
+  declare readonly l_id_13599: string;
+
+  declare readonly l_id_13600: string;
+
+  declare readonly l_id_13601: string;
+
+  declare readonly l_id_13602: string;
+
+  declare readonly l_id_13603: string;
+
+  declare readonly l_id_13604: string;
+
+  declare readonly l_id_13605: string;
+
+  declare readonly l_id_13606: string;
+
+  declare readonly l_id_13607: string;
+
+  declare readonly l_id_13608: string;
+
+  declare readonly l_id_13609: string;
+
+  declare readonly l_id_13610: string;
+
+  declare readonly l_id_13611: string;
+
+  declare readonly l_id_13612: string;
+
+  declare readonly l_id_13613: string;
+
+  declare readonly l_id_13614: string;
+
+  declare readonly l_id_13615: string;
+
+  declare readonly l_id_13616: string;
+
+  declare readonly l_id_13617: string;
+
+  declare readonly l_id_13618: string;
+
+  declare readonly l_id_13619: string;
+
+  declare readonly l_id_13620: string;
+
+  declare readonly l_id_13621: string;
+
+  declare readonly l_id_13622: string;
+
+  declare readonly l_id_13623: string;
+
+  declare readonly l_id_13624: string;
+
+  declare readonly l_id_13625: string;
+
+  declare readonly l_id_13626: string;
+
+  declare readonly l_id_13627: string;
+
+  declare readonly l_id_13628: string;
+
+  declare readonly l_id_13629: string;
+
+  declare readonly l_id_13630: string;
+
+  declare readonly l_id_13631: string;
+
+  declare readonly l_id_13632: string;
+
+  declare readonly l_id_13633: string;
+
+  declare readonly l_id_13634: string;
+
+  declare readonly l_id_13635: string;
+
+  declare readonly l_id_13636: string;
+
+  declare readonly l_id_13637: string;
+
+  declare readonly l_id_13638: string;
+
+  declare readonly l_id_13639: string;
+
+  declare readonly l_id_13640: string;
+
+  declare readonly l_id_13641: string;
+
+  declare readonly l_id_13642: string;
+
+  declare readonly l_id_13643: string;
+
+  declare readonly l_id_13644: string;
+
+  declare readonly l_id_13645: string;
+
+  declare readonly l_id_13646: string;
+
+  declare readonly l_id_13647: string;
+
+  declare readonly l_id_13648: string;
+
+  declare readonly l_id_13649: string;
+
+  declare readonly l_id_13650: string;
+
+  declare readonly l_id_13651: string;
+
+  declare readonly l_id_13652: string;
+
+  declare readonly l_id_13653: string;
+
+  declare readonly l_id_13654: string;
+
+  declare readonly l_id_13655: string;
+
+  declare readonly l_id_13656: string;
+
+  declare readonly l_id_13657: string;
+
+  declare readonly l_id_13658: string;
+
+  declare readonly l_id_13659: string;
+
+  declare readonly l_id_13660: string;
+
+  declare readonly l_id_13661: string;
+
+  declare readonly l_id_13662: string;
+
+  declare readonly l_id_13663: string;
+
+  declare readonly l_id_13664: string;
+
+  declare readonly l_id_13665: string;
+
+  declare readonly l_id_13666: string;
+
+  declare readonly l_id_13667: string;
+
+  declare readonly l_id_13668: string;
+
+  declare readonly l_id_13669: string;
+
+  declare readonly l_id_13670: string;
+
+  declare readonly l_id_13671: string;
+
+  declare readonly l_id_13672: string;
+
+  declare readonly l_id_13673: string;
+
+  declare readonly l_id_13674: string;
+
+  declare readonly l_id_13675: string;
+
+  declare readonly l_id_13676: string;
+
+  declare readonly l_id_13677: string;
+
+  declare readonly l_id_13678: string;
+
+  declare readonly l_id_13679: string;
+
+  declare readonly l_id_13680: string;
+
+  declare readonly l_id_13681: string;
+
+  declare readonly l_id_13682: string;
+
+  declare readonly l_id_13683: string;
+
+  declare readonly l_id_13684: string;
+
+  declare readonly l_id_13685: string;
+
+  declare readonly l_id_13686: string;
+
+  declare readonly l_id_13687: string;
+
+  declare readonly l_id_13688: string;
+
+  declare readonly l_id_13689: string;
+
+  declare readonly l_id_13690: string;
+
+  declare readonly l_id_13691: string;
+
+  declare readonly l_id_13692: string;
+
+  declare readonly l_id_13693: string;
+
+  declare readonly l_id_13694: string;
+
+  declare readonly l_id_13695: string;
+
+  declare readonly l_id_13696: string;
+
+  declare readonly l_id_13697: string;
+
+  declare readonly l_id_13698: string;
+
+  declare readonly l_id_13699: string;
+
+  declare readonly l_id_13700: string;
+
+  declare readonly l_id_13701: string;
+
+  declare readonly l_id_13702: string;
+
+  declare readonly l_id_13703: string;
+
+  declare readonly l_id_13704: string;
+
+  declare readonly l_id_13705: string;
+
+  declare readonly l_id_13706: string;
+
+  declare readonly l_id_13707: string;
+
+  declare readonly l_id_13708: string;
+
+  declare readonly l_id_13709: string;
+
+  declare readonly l_id_13710: string;
+
+  declare readonly l_id_13711: string;
+
+  declare readonly l_id_13712: string;
+
+  declare readonly l_id_13713: string;
+
+  declare readonly l_id_13714: string;
+
+  declare readonly l_id_13715: string;
+
+  declare readonly l_id_13716: string;
+
+  declare readonly l_id_13717: string;
+
+  declare readonly l_id_13718: string;
+
+  declare readonly l_id_13719: string;
+
+  declare readonly l_id_13720: string;
+
+  declare readonly l_id_13721: string;
+
+  declare readonly l_id_13722: string;
+
+  declare readonly l_id_13723: string;
+
+  declare readonly l_id_13724: string;
+
+  declare readonly l_id_13725: string;
+
+  declare readonly l_id_13726: string;
+
+  declare readonly l_id_13727: string;
+
+  declare readonly l_id_13728: string;
+
+  declare readonly l_id_13729: string;
+
+  declare readonly l_id_13730: string;
+
+  declare readonly l_id_13731: string;
+
+  declare readonly l_id_13732: string;
+
+  declare readonly l_id_13733: string;
+
+  declare readonly l_id_13734: string;
+
+  declare readonly l_id_13735: string;
+
+  declare readonly l_id_13736: string;
+
+  declare readonly l_id_13737: string;
+
+  declare readonly l_id_13738: string;
+
+  declare readonly l_id_13739: string;
+
+  declare readonly l_id_13740: string;
+
+  declare readonly l_id_13741: string;
+
+  declare readonly l_id_13742: string;
+
+  declare readonly l_id_13743: string;
+
+  declare readonly l_id_13744: string;
+
+  declare readonly l_id_13745: string;
+
+  declare readonly l_id_13746: string;
+
+  declare readonly l_id_13747: string;
+
+  declare readonly l_id_13748: string;
+
+  declare readonly l_id_13749: string;
+
+  declare readonly l_id_13750: string;
+
+  declare readonly l_id_13751: string;
+
+  declare readonly l_id_13752: string;
+
+  declare readonly l_id_13753: string;
+
+  declare readonly l_id_13754: string;
+
+  declare readonly l_id_13755: string;
+
+  declare readonly l_id_13756: string;
+
+  declare readonly l_id_13757: string;
+
+  declare readonly l_id_13758: string;
+
+  declare readonly l_id_13759: string;
+
+  declare readonly l_id_13760: string;
+
+  declare readonly l_id_13761: string;
+
+  declare readonly l_id_13762: string;
+
+  declare readonly l_id_13763: string;
+
+  declare readonly l_id_13764: string;
+
+  declare readonly l_id_13765: string;
+
+  declare readonly l_id_13766: string;
+
+  declare readonly l_id_13767: string;
+
+  declare readonly l_id_13768: string;
+
+  declare readonly l_id_13769: string;
+
+  declare readonly l_id_13770: string;
+
+  declare readonly l_id_13771: string;
+
+  declare readonly l_id_13772: string;
+
+  declare readonly l_id_13773: string;
+
+  declare readonly l_id_13774: string;
+
+  declare readonly l_id_13775: string;
+
+  declare readonly l_id_13776: string;
+
+  declare readonly l_id_13777: string;
+
+  declare readonly l_id_13778: string;
+
+  declare readonly l_id_13779: string;
+
+  declare readonly l_id_13780: string;
+
+  declare readonly l_id_13781: string;
+
+  declare readonly l_id_13782: string;
+
+  declare readonly l_id_13783: string;
+
+  declare readonly l_id_13784: string;
+
+  declare readonly l_id_13785: string;
+
+  declare readonly l_id_13786: string;
+
+  declare readonly l_id_13787: string;
+
+  declare readonly l_id_13788: string;
+
+  declare readonly l_id_13789: string;
+
+  declare readonly l_id_13790: string;
+
+  declare readonly l_id_13791: string;
+
+  declare readonly l_id_13792: string;
+
+  declare readonly l_id_13793: string;
+
+  declare readonly l_id_13794: string;
+
+  declare readonly l_id_13795: string;
+
+  declare readonly l_id_13796: string;
+
+  declare readonly l_id_13797: string;
+
+  declare readonly l_id_13798: string;
+
+  declare readonly l_id_13799: string;
+
+  declare readonly l_id_13800: string;
+
+  declare readonly l_id_13801: string;
+
+  declare readonly l_id_13802: string;
+
+  declare readonly l_id_13803: string;
+
+  declare readonly l_id_13804: string;
+
+  declare readonly l_id_13805: string;
+
+  declare readonly l_id_13806: string;
+
+  declare readonly l_id_13807: string;
+
+  declare readonly l_id_13808: string;
+
+  declare readonly l_id_13809: string;
+
+  declare readonly l_id_13810: string;
+
+  declare readonly l_id_13811: string;
+
+  declare readonly l_id_13812: string;
+
+  declare readonly l_id_13813: string;
+
+  declare readonly l_id_13814: string;
+
+  declare readonly l_id_13815: string;
+
+  declare readonly l_id_13816: string;
+
+  declare readonly l_id_13817: string;
+
+  declare readonly l_id_13818: string;
+
+  declare readonly l_id_13819: string;
+
+  declare readonly l_id_13820: string;
+
+  declare readonly l_id_13821: string;
+
+  declare readonly l_id_13822: string;
+
+  declare readonly l_id_13823: string;
+
+  declare readonly l_id_13824: string;
+
+  declare readonly l_id_13825: string;
+
+  declare readonly l_id_13826: string;
+
+  declare readonly l_id_13827: string;
+
+  declare readonly l_id_13828: string;
+
+  declare readonly l_id_13829: string;
+
+  declare readonly l_id_13830: string;
+
+  declare readonly l_id_13831: string;
+
+  declare readonly l_id_13832: string;
+
+  declare readonly l_id_13833: string;
+
+  declare readonly l_id_13834: string;
+
+  declare readonly l_id_13835: string;
+
+  declare readonly l_id_13836: string;
+
+  declare readonly l_id_13837: string;
+
+  declare readonly l_id_13838: string;
+
+  declare readonly l_id_13839: string;
+
+  declare readonly l_id_13840: string;
+
+  declare readonly l_id_13841: string;
+
+  declare readonly l_id_13842: string;
+
+  declare readonly l_id_13843: string;
+
+  declare readonly l_id_13844: string;
+
+  declare readonly l_id_13845: string;
+
+  declare readonly l_id_13846: string;
+
+  declare readonly l_id_13847: string;
+
+  declare readonly l_id_13848: string;
+
+  declare readonly l_id_13849: string;
+
+  declare readonly l_id_13850: string;
+
+  declare readonly l_id_13851: string;
+
+  declare readonly l_id_13852: string;
+
+  declare readonly l_id_13853: string;
+
+  declare readonly l_id_13854: string;
+
+  declare readonly l_id_13855: string;
+
+  declare readonly l_id_13856: string;
+
+  declare readonly l_id_13857: string;
+
+  declare readonly l_id_13858: string;
+
+  declare readonly l_id_13859: string;
+
+  declare readonly l_id_13860: string;
+
+  declare readonly l_id_13861: string;
+
+  declare readonly l_id_13862: string;
+
+  declare readonly l_id_13863: string;
+
+  declare readonly l_id_13864: string;
+
+  declare readonly l_id_13865: string;
+
+  declare readonly l_id_13866: string;
+
+  declare readonly l_id_13867: string;
+
+  declare readonly l_id_13868: string;
+
+  declare readonly l_id_13869: string;
+
+  declare readonly l_id_13870: string;
+
+  declare readonly l_id_13871: string;
+
+  declare readonly l_id_13872: string;
+
+  declare readonly l_id_13873: string;
+
+  declare readonly l_id_13874: string;
+
+  declare readonly l_id_13875: string;
+
+  declare readonly l_id_13876: string;
+
+  declare readonly l_id_13877: string;
+
+  declare readonly l_id_13878: string;
+
+  declare readonly l_id_13879: string;
+
+  declare readonly l_id_13880: string;
+
+  declare readonly l_id_13881: string;
+
+  declare readonly l_id_13882: string;
+
+  declare readonly l_id_13883: string;
+
+  declare readonly l_id_13884: string;
+
+  declare readonly l_id_13885: string;
+
+  declare readonly l_id_13886: string;
+
+  declare readonly l_id_13887: string;
+
+  declare readonly l_id_13888: string;
+
+  declare readonly l_id_13889: string;
+
+  declare readonly l_id_13890: string;
+
+  declare readonly l_id_13891: string;
+
+  declare readonly l_id_13892: string;
+
+  declare readonly l_id_13893: string;
+
+  declare readonly l_id_13894: string;
+
+  declare readonly l_id_13895: string;
+
+  declare readonly l_id_13896: string;
+
+  declare readonly l_id_13897: string;
+
+  declare readonly l_id_13898: string;
+
+  declare readonly l_id_13899: string;
+
+  declare readonly l_id_13900: string;
+
+  declare readonly l_id_13901: string;
+
+  declare readonly l_id_13902: string;
+
+  declare readonly l_id_13903: string;
+
+  declare readonly l_id_13904: string;
+
+  declare readonly l_id_13905: string;
+
+  declare readonly l_id_13906: string;
+
+  declare readonly l_id_13907: string;
+
+  declare readonly l_id_13908: string;
+
+  declare readonly l_id_13909: string;
+
+  declare readonly l_id_13910: string;
+
+  declare readonly l_id_13911: string;
+
+  declare readonly l_id_13912: string;
+
+  declare readonly l_id_13913: string;
+
+  declare readonly l_id_13914: string;
+
+  declare readonly l_id_13915: string;
+
+  declare readonly l_id_13916: string;
+
+  declare readonly l_id_13917: string;
+
+  declare readonly l_id_13918: string;
+
+  declare readonly l_id_13919: string;
+
+  declare readonly l_id_13920: string;
+
+  declare readonly l_id_13921: string;
+
+  declare readonly l_id_13922: string;
+
+  declare readonly l_id_13923: string;
+
+  declare readonly l_id_13924: string;
+
+  declare readonly l_id_13925: string;
+
+  declare readonly l_id_13926: string;
+
+  declare readonly l_id_13927: string;
+
+  declare readonly l_id_13928: string;
+
+  declare readonly l_id_13929: string;
+
+  declare readonly l_id_13930: string;
+
+  declare readonly l_id_13931: string;
+
+  declare readonly l_id_13932: string;
+
+  declare readonly l_id_13933: string;
+
+  declare readonly l_id_13934: string;
+
+  declare readonly l_id_13935: string;
+
+  declare readonly l_id_13936: string;
+
+  declare readonly l_id_13937: string;
+
+  declare readonly l_id_13938: string;
+
+  declare readonly l_id_13939: string;
+
+  declare readonly l_id_13940: string;
+
+  declare readonly l_id_13941: string;
+
+  declare readonly l_id_13942: string;
+
+  declare readonly l_id_13943: string;
+
+  declare readonly l_id_13944: string;
+
+  declare readonly l_id_13945: string;
+
+  declare readonly l_id_13946: string;
+
+  declare readonly l_id_13947: string;
+
+  declare readonly l_id_13948: string;
+
+  declare readonly l_id_13949: string;
+
+  declare readonly l_id_13950: string;
+
+  declare readonly l_id_13951: string;
+
+  declare readonly l_id_13952: string;
+
+  declare readonly l_id_13953: string;
+
+  declare readonly l_id_13954: string;
+
+  declare readonly l_id_13955: string;
+
+  declare readonly l_id_13956: string;
+
+  declare readonly l_id_13957: string;
+
+  declare readonly l_id_13958: string;
+
+  declare readonly l_id_13959: string;
+
+  declare readonly l_id_13960: string;
+
+  declare readonly l_id_13961: string;
+
+  declare readonly l_id_13962: string;
+
+  declare readonly l_id_13963: string;
+
+  declare readonly l_id_13964: string;
+
+  declare readonly l_id_13965: string;
+
+  declare readonly l_id_13966: string;
+
+  declare readonly l_id_13967: string;
+
+  declare readonly l_id_13968: string;
+
+  declare readonly l_id_13969: string;
+
+  declare readonly l_id_13970: string;
+
+  declare readonly l_id_13971: string;
+
+  declare readonly l_id_13972: string;
+
+  declare readonly l_id_13973: string;
+
+  declare readonly l_id_13974: string;
+
+  declare readonly l_id_13975: string;
+
+  declare readonly l_id_13976: string;
+
+  declare readonly l_id_13977: string;
+
+  declare readonly l_id_13978: string;
+
+  declare readonly l_id_13979: string;
+
+  declare readonly l_id_13980: string;
+
+  declare readonly l_id_13981: string;
+
+  declare readonly l_id_13982: string;
+
+  declare readonly l_id_13983: string;
+
+  declare readonly l_id_13984: string;
+
+  declare readonly l_id_13985: string;
+
+  declare readonly l_id_13986: string;
+
+  declare readonly l_id_13987: string;
+
+  declare readonly l_id_13988: string;
+
+  declare readonly l_id_13989: string;
+
+  declare readonly l_id_13990: string;
+
+  declare readonly l_id_13991: string;
+
+  declare readonly l_id_13992: string;
+
+  declare readonly l_id_13993: string;
+
+  declare readonly l_id_13994: string;
+
+  declare readonly l_id_13995: string;
+
+  declare readonly l_id_13996: string;
+
+  declare readonly l_id_13997: string;
+
+  declare readonly l_id_13998: string;
+
+  declare readonly l_id_13999: string;
+
+  declare readonly l_id_14000: string;
+
+  declare readonly l_id_14001: string;
+
+  declare readonly l_id_14002: string;
+
+  declare readonly l_id_14003: string;
+
+  declare readonly l_id_14004: string;
+
+  declare readonly l_id_14005: string;
+
+  declare readonly l_id_14006: string;
+
+  declare readonly l_id_14007: string;
+
+  declare readonly l_id_14008: string;
+
+  declare readonly l_id_14009: string;
+
+  declare readonly l_id_14010: string;
+
+  declare readonly l_id_14011: string;
+
+  declare readonly l_id_14012: string;
+
+  declare readonly l_id_14013: string;
+
+  declare readonly l_id_14014: string;
+
+  declare readonly l_id_14015: string;
+
+  declare readonly l_id_14016: string;
+
+  declare readonly l_id_14017: string;
+
+  declare readonly l_id_14018: string;
+
+  declare readonly l_id_14019: string;
+
+  declare readonly l_id_14020: string;
+
+  declare readonly l_id_14021: string;
+
+  declare readonly l_id_14022: string;
+
+  declare readonly l_id_14023: string;
+
+  declare readonly l_id_14024: string;
+
+  declare readonly l_id_14025: string;
+
+  declare readonly l_id_14026: string;
+
+  declare readonly l_id_14027: string;
+
+  declare readonly l_id_14028: string;
+
+  declare readonly l_id_14029: string;
+
+  declare readonly l_id_14030: string;
+
+  declare readonly l_id_14031: string;
+
+  declare readonly l_id_14032: string;
+
+  declare readonly l_id_14033: string;
+
+  declare readonly l_id_14034: string;
+
+  declare readonly l_id_14035: string;
+
+  declare readonly l_id_14036: string;
+
+  declare readonly l_id_14037: string;
+
+  declare readonly l_id_14038: string;
+
+  declare readonly l_id_14039: string;
+
+  declare readonly l_id_14040: string;
+
+  declare readonly l_id_14041: string;
+
+  declare readonly l_id_14042: string;
+
+  declare readonly l_id_14043: string;
+
+  declare readonly l_id_14044: string;
+
+  declare readonly l_id_14045: string;
+
+  declare readonly l_id_14046: string;
+
+  declare readonly l_id_14047: string;
+
+  declare readonly l_id_14048: string;
+
+  declare readonly l_id_14049: string;
+
+  declare readonly l_id_14050: string;
+
+  declare readonly l_id_14051: string;
+
+  declare readonly l_id_14052: string;
+
+  declare readonly l_id_14053: string;
+
+  declare readonly l_id_14054: string;
+
+  declare readonly l_id_14055: string;
+
+  declare readonly l_id_14056: string;
+
+  declare readonly l_id_14057: string;
+
+  declare readonly l_id_14058: string;
+
+  declare readonly l_id_14059: string;
+
+  declare readonly l_id_14060: string;
+
+  declare readonly l_id_14061: string;
+
+  declare readonly l_id_14062: string;
+
+  declare readonly l_id_14063: string;
+
+  declare readonly l_id_14064: string;
+
+  declare readonly l_id_14065: string;
+
+  declare readonly l_id_14066: string;
+
+  declare readonly l_id_14067: string;
+
+  declare readonly l_id_14068: string;
+
+  declare readonly l_id_14069: string;
+
+  declare readonly l_id_14070: string;
+
+  declare readonly l_id_14071: string;
+
+  declare readonly l_id_14072: string;
+
+  declare readonly l_id_14073: string;
+
+  declare readonly l_id_14074: string;
+
+  declare readonly l_id_14075: string;
+
+  declare readonly l_id_14076: string;
+
+  declare readonly l_id_14077: string;
+
+  declare readonly l_id_14078: string;
+
+  declare readonly l_id_14079: string;
+
+  declare readonly l_id_14080: string;
+
+  declare readonly l_id_14081: string;
+
+  declare readonly l_id_14082: string;
+
+  declare readonly l_id_14083: string;
+
+  declare readonly l_id_14084: string;
+
+  declare readonly l_id_14085: string;
+
+  declare readonly l_id_14086: string;
+
+  declare readonly l_id_14087: string;
+
+  declare readonly l_id_14088: string;
+
+  declare readonly l_id_14089: string;
+
+  declare readonly l_id_14090: string;
+
+  declare readonly l_id_14091: string;
+
+  declare readonly l_id_14092: string;
+
+  declare readonly l_id_14093: string;
+
+  declare readonly l_id_14094: string;
+
+  declare readonly l_id_14095: string;
+
+  declare readonly l_id_14096: string;
+
+  declare readonly l_id_14097: string;
+
+  declare readonly l_id_14098: string;
+
+  declare readonly l_id_14099: string;
+
+  declare readonly l_id_14100: string;
+
+  declare readonly l_id_14101: string;
+
+  declare readonly l_id_14102: string;
+
+  declare readonly l_id_14103: string;
+
+  declare readonly l_id_14104: string;
+
+  declare readonly l_id_14105: string;
+
+  declare readonly l_id_14106: string;
+
+  declare readonly l_id_14107: string;
+
+  declare readonly l_id_14108: string;
+
+  declare readonly l_id_14109: string;
+
+  declare readonly l_id_14110: string;
+
+  declare readonly l_id_14111: string;
+
+  declare readonly l_id_14112: string;
+
+  declare readonly l_id_14113: string;
+
+  declare readonly l_id_14114: string;
+
+  declare readonly l_id_14115: string;
+
+  declare readonly l_id_14116: string;
+
+  declare readonly l_id_14117: string;
+
+  declare readonly l_id_14118: string;
+
+  declare readonly l_id_14119: string;
+
+  declare readonly l_id_14120: string;
+
+  declare readonly l_id_14121: string;
+
+  declare readonly l_id_14122: string;
+
+  declare readonly l_id_14123: string;
+
+  declare readonly l_id_14124: string;
+
+  declare readonly l_id_14125: string;
+
+  declare readonly l_id_14126: string;
+
+  declare readonly l_id_14127: string;
+
+  declare readonly l_id_14128: string;
+
+  declare readonly l_id_14129: string;
+
+  declare readonly l_id_14130: string;
+
+  declare readonly l_id_14131: string;
+
+  declare readonly l_id_14132: string;
+
+  declare readonly l_id_14133: string;
+
+  declare readonly l_id_14134: string;
+
+  declare readonly l_id_14135: string;
+
+  declare readonly l_id_14136: string;
+
+  declare readonly l_id_14137: string;
+
+  declare readonly l_id_14138: string;
+
+  declare readonly l_id_14139: string;
+
+  declare readonly l_id_14140: string;
+
+  declare readonly l_id_14141: string;
+
+  declare readonly l_id_14142: string;
+
+  declare readonly l_id_14143: string;
+
+  declare readonly l_id_14144: string;
+
+  declare readonly l_id_14145: string;
+
+  declare readonly l_id_14146: string;
+
+  declare readonly l_id_14147: string;
+
+  declare readonly l_id_14148: string;
+
+  declare readonly l_id_14149: string;
+
+  declare readonly l_id_14150: string;
+
+  declare readonly l_id_14151: string;
+
+  declare readonly l_id_14152: string;
+
+  declare readonly l_id_14153: string;
+
+  declare readonly l_id_14154: string;
+
+  declare readonly l_id_14155: string;
+
+  declare readonly l_id_14156: string;
+
+  declare readonly l_id_14157: string;
+
+  declare readonly l_id_14158: string;
+
+  declare readonly l_id_14159: string;
+
+  declare readonly l_id_14160: string;
+
+  declare readonly l_id_14161: string;
+
+  declare readonly l_id_14162: string;
+
+  declare readonly l_id_14163: string;
+
+  declare readonly l_id_14164: string;
+
+  declare readonly l_id_14165: string;
+
+  declare readonly l_id_14166: string;
+
+  declare readonly l_id_14167: string;
+
+  declare readonly l_id_14168: string;
+
+  declare readonly l_id_14169: string;
+
+  declare readonly l_id_14170: string;
+
+  declare readonly l_id_14171: string;
+
+  declare readonly l_id_14172: string;
+
+  declare readonly l_id_14173: string;
+
+  declare readonly l_id_14174: string;
+
+  declare readonly l_id_14175: string;
+
+  declare readonly l_id_14176: string;
+
+  declare readonly l_id_14177: string;
+
+  declare readonly l_id_14178: string;
+
+  declare readonly l_id_14179: string;
+
+  declare readonly l_id_14180: string;
+
+  declare readonly l_id_14181: string;
+
+  declare readonly l_id_14182: string;
+
+  declare readonly l_id_14183: string;
+
+  declare readonly l_id_14184: string;
+
+  declare readonly l_id_14185: string;
+
+  declare readonly l_id_14186: string;
+
+  declare readonly l_id_14187: string;
+
+  declare readonly l_id_14188: string;
+
+  declare readonly l_id_14189: string;
+
+  declare readonly l_id_14190: string;
+
+  declare readonly l_id_14191: string;
+
+  declare readonly l_id_14192: string;
+
+  declare readonly l_id_14193: string;
+
+  declare readonly l_id_14194: string;
+
+  declare readonly l_id_14195: string;
+
+  declare readonly l_id_14196: string;
+
+  declare readonly l_id_14197: string;
+
+  declare readonly l_id_14198: string;
+
+  declare readonly l_id_14199: string;
+
+  declare readonly l_id_14200: string;
+
+  declare readonly l_id_14201: string;
+
+  declare readonly l_id_14202: string;
+
+  declare readonly l_id_14203: string;
+
+  declare readonly l_id_14204: string;
+
+  declare readonly l_id_14205: string;
+
+  declare readonly l_id_14206: string;
+
+  declare readonly l_id_14207: string;
+
+  declare readonly l_id_14208: string;
+
+  declare readonly l_id_14209: string;
+
+  declare readonly l_id_14210: string;
+
+  declare readonly l_id_14211: string;
+
+  declare readonly l_id_14212: string;
+
+  declare readonly l_id_14213: string;
+
+  declare readonly l_id_14214: string;
+
+  declare readonly l_id_14215: string;
+
+  declare readonly l_id_14216: string;
+
+  declare readonly l_id_14217: string;
+
+  declare readonly l_id_14218: string;
+
+  declare readonly l_id_14219: string;
+
+  declare readonly l_id_14220: string;
+
+  declare readonly l_id_14221: string;
+
+  declare readonly l_id_14222: string;
+
+  declare readonly l_id_14223: string;
+
+  declare readonly l_id_14224: string;
+
+  declare readonly l_id_14225: string;
+
+  declare readonly l_id_14226: string;
+
+  declare readonly l_id_14227: string;
+
+  declare readonly l_id_14228: string;
+
+  declare readonly l_id_14229: string;
+
+  declare readonly l_id_14230: string;
+
+  declare readonly l_id_14231: string;
+
+  declare readonly l_id_14232: string;
+
+  declare readonly l_id_14233: string;
+
+  declare readonly l_id_14234: string;
+
+  declare readonly l_id_14235: string;
+
+  declare readonly l_id_14236: string;
+
+  declare readonly l_id_14237: string;
+
+  declare readonly l_id_14238: string;
+
+  declare readonly l_id_14239: string;
+
+  declare readonly l_id_14240: string;
+
+  declare readonly l_id_14241: string;
+
+  declare readonly l_id_14242: string;
+
+  declare readonly l_id_14243: string;
+
+  declare readonly l_id_14244: string;
+
+  declare readonly l_id_14245: string;
+
+  declare readonly l_id_14246: string;
+
+  declare readonly l_id_14247: string;
+
+  declare readonly l_id_14248: string;
+
+  declare readonly l_id_14249: string;
+
+  declare readonly l_id_14250: string;
+
+  declare readonly l_id_14251: string;
+
+  declare readonly l_id_14252: string;
+
+  declare readonly l_id_14253: string;
+
+  declare readonly l_id_14254: string;
+
+  declare readonly l_id_14255: string;
+
+  declare readonly l_id_14256: string;
+
+  declare readonly l_id_14257: string;
+
+  declare readonly l_id_14258: string;
+
+  declare readonly l_id_14259: string;
+
+  declare readonly l_id_14260: string;
+
+  declare readonly l_id_14261: string;
+
+  declare readonly l_id_14262: string;
+
+  declare readonly l_id_14263: string;
+
+  declare readonly l_id_14264: string;
+
+  declare readonly l_id_14265: string;
+
+  declare readonly l_id_14266: string;
+
+  declare readonly l_id_14267: string;
+
+  declare readonly l_id_14268: string;
+
+  declare readonly l_id_14269: string;
+
+  declare readonly l_id_14270: string;
+
+  declare readonly l_id_14271: string;
+
+  declare readonly l_id_14272: string;
+
+  declare readonly l_id_14273: string;
+
+  declare readonly l_id_14274: string;
+
+  declare readonly l_id_14275: string;
+
+  declare readonly l_id_14276: string;
+
+  declare readonly l_id_14277: string;
+
+  declare readonly l_id_14278: string;
+
+  declare readonly l_id_14279: string;
+
+  declare readonly l_id_14280: string;
+
+  declare readonly l_id_14281: string;
+
+  declare readonly l_id_14282: string;
+
+  declare readonly l_id_14283: string;
+
+  declare readonly l_id_14284: string;
+
+  declare readonly l_id_14285: string;
+
+  declare readonly l_id_14286: string;
+
+  declare readonly l_id_14287: string;
+
+  declare readonly l_id_14288: string;
+
+  declare readonly l_id_14289: string;
+
+  declare readonly l_id_14290: string;
+
+  declare readonly l_id_14291: string;
+
+  declare readonly l_id_14292: string;
+
+  declare readonly l_id_14293: string;
+
+  declare readonly l_id_14294: string;
+
+  declare readonly l_id_14295: string;
+
+  declare readonly l_id_14296: string;
+
+  declare readonly l_id_14297: string;
+
+  declare readonly l_id_14318: string;
+
+  declare readonly l_id_14319: string;
+
+  declare readonly l_id_14320: string;
+
+  declare readonly l_id_14323: string;
+
+  declare readonly l_id_14334: string;
+
+  declare readonly l_id_14335: string;
+
+  declare readonly l_id_14336: string;
 
   l_id_14337(month: string, day: string, hour: string, minute: string): string {
     return intlMessage('l_id_14337', [month, day, hour, minute]);
@@ -17026,33 +8570,19 @@ export class S {
     return intlMessage('l_id_14338', [year, month, day, hour, minute]);
   }
 
-  get l_id_14343(): string {
-    return intlMessage('l_id_14343', []);
-  }
+  declare readonly l_id_14343: string;
 
-  get l_id_14346(): string {
-    return intlMessage('l_id_14346', []);
-  }
+  declare readonly l_id_14346: string;
 
-  get l_id_14347(): string {
-    return intlMessage('l_id_14347', []);
-  }
+  declare readonly l_id_14347: string;
 
-  get l_id_14348(): string {
-    return intlMessage('l_id_14348', []);
-  }
+  declare readonly l_id_14348: string;
 
-  get l_id_14349(): string {
-    return intlMessage('l_id_14349', []);
-  }
+  declare readonly l_id_14349: string;
 
-  get l_id_14350(): string {
-    return intlMessage('l_id_14350', []);
-  }
+  declare readonly l_id_14350: string;
 
-  get l_id_14351(): string {
-    return intlMessage('l_id_14351', []);
-  }
+  declare readonly l_id_14351: string;
 
   l_id_14352(version: string): string {
     return intlMessage('l_id_14352', [version]);
@@ -17062,101 +8592,53 @@ export class S {
     return intlMessage('l_id_14358', [address]);
   }
 
-  get l_id_14359(): string {
-    return intlMessage('l_id_14359', []);
-  }
+  declare readonly l_id_14359: string;
 
-  get l_id_14489(): string {
-    return intlMessage('l_id_14489', []);
-  }
+  declare readonly l_id_14489: string;
 
-  get l_id_14490(): string {
-    return intlMessage('l_id_14490', []);
-  }
+  declare readonly l_id_14490: string;
 
-  get l_id_14491(): string {
-    return intlMessage('l_id_14491', []);
-  }
+  declare readonly l_id_14491: string;
 
-  get l_id_14498(): string {
-    return intlMessage('l_id_14498', []);
-  }
+  declare readonly l_id_14498: string;
 
-  get l_id_14499(): string {
-    return intlMessage('l_id_14499', []);
-  }
+  declare readonly l_id_14499: string;
 
-  get l_id_14500(): string {
-    return intlMessage('l_id_14500', []);
-  }
+  declare readonly l_id_14500: string;
 
-  get l_id_14502(): string {
-    return intlMessage('l_id_14502', []);
-  }
+  declare readonly l_id_14502: string;
 
-  get l_id_14503(): string {
-    return intlMessage('l_id_14503', []);
-  }
+  declare readonly l_id_14503: string;
 
-  get l_id_14504(): string {
-    return intlMessage('l_id_14504', []);
-  }
+  declare readonly l_id_14504: string;
 
-  get l_id_14509(): string {
-    return intlMessage('l_id_14509', []);
-  }
+  declare readonly l_id_14509: string;
 
-  get l_id_14511(): string {
-    return intlMessage('l_id_14511', []);
-  }
+  declare readonly l_id_14511: string;
 
-  get l_id_14512(): string {
-    return intlMessage('l_id_14512', []);
-  }
+  declare readonly l_id_14512: string;
 
-  get l_id_14513(): string {
-    return intlMessage('l_id_14513', []);
-  }
+  declare readonly l_id_14513: string;
 
-  get l_id_14514(): string {
-    return intlMessage('l_id_14514', []);
-  }
+  declare readonly l_id_14514: string;
 
-  get l_id_14515(): string {
-    return intlMessage('l_id_14515', []);
-  }
+  declare readonly l_id_14515: string;
 
-  get l_id_14516(): string {
-    return intlMessage('l_id_14516', []);
-  }
+  declare readonly l_id_14516: string;
 
-  get l_id_14517(): string {
-    return intlMessage('l_id_14517', []);
-  }
+  declare readonly l_id_14517: string;
 
-  get l_id_14518(): string {
-    return intlMessage('l_id_14518', []);
-  }
+  declare readonly l_id_14518: string;
 
-  get l_id_14519(): string {
-    return intlMessage('l_id_14519', []);
-  }
+  declare readonly l_id_14519: string;
 
-  get l_id_14520(): string {
-    return intlMessage('l_id_14520', []);
-  }
+  declare readonly l_id_14520: string;
 
-  get l_id_14521(): string {
-    return intlMessage('l_id_14521', []);
-  }
+  declare readonly l_id_14521: string;
 
-  get l_id_14525(): string {
-    return intlMessage('l_id_14525', []);
-  }
+  declare readonly l_id_14525: string;
 
-  get l_id_14528(): string {
-    return intlMessage('l_id_14528', []);
-  }
+  declare readonly l_id_14528: string;
 
   l_id_14529(level: string): string {
     return intlMessage('l_id_14529', [level]);
@@ -17170,161 +8652,83 @@ export class S {
     return intlMessage('l_id_14531', [level]);
   }
 
-  get l_id_14532(): string {
-    return intlMessage('l_id_14532', []);
-  }
+  declare readonly l_id_14532: string;
 
-  get l_id_14533(): string {
-    return intlMessage('l_id_14533', []);
-  }
+  declare readonly l_id_14533: string;
 
-  get l_id_14534(): string {
-    return intlMessage('l_id_14534', []);
-  }
+  declare readonly l_id_14534: string;
 
-  get l_id_14536(): string {
-    return intlMessage('l_id_14536', []);
-  }
+  declare readonly l_id_14536: string;
 
-  get l_id_14537(): string {
-    return intlMessage('l_id_14537', []);
-  }
+  declare readonly l_id_14537: string;
 
-  get l_id_14538(): string {
-    return intlMessage('l_id_14538', []);
-  }
+  declare readonly l_id_14538: string;
 
-  get l_id_14539(): string {
-    return intlMessage('l_id_14539', []);
-  }
+  declare readonly l_id_14539: string;
 
-  get l_id_14540(): string {
-    return intlMessage('l_id_14540', []);
-  }
+  declare readonly l_id_14540: string;
 
-  get l_id_14541(): string {
-    return intlMessage('l_id_14541', []);
-  }
+  declare readonly l_id_14541: string;
 
-  get l_id_14542(): string {
-    return intlMessage('l_id_14542', []);
-  }
+  declare readonly l_id_14542: string;
 
-  get l_id_14543(): string {
-    return intlMessage('l_id_14543', []);
-  }
+  declare readonly l_id_14543: string;
 
-  get l_id_14544(): string {
-    return intlMessage('l_id_14544', []);
-  }
+  declare readonly l_id_14544: string;
 
-  get l_id_14545(): string {
-    return intlMessage('l_id_14545', []);
-  }
+  declare readonly l_id_14545: string;
 
-  get l_id_14546(): string {
-    return intlMessage('l_id_14546', []);
-  }
+  declare readonly l_id_14546: string;
 
-  get l_id_14547(): string {
-    return intlMessage('l_id_14547', []);
-  }
+  declare readonly l_id_14547: string;
 
-  get l_id_14548(): string {
-    return intlMessage('l_id_14548', []);
-  }
+  declare readonly l_id_14548: string;
 
-  get l_id_14549(): string {
-    return intlMessage('l_id_14549', []);
-  }
+  declare readonly l_id_14549: string;
 
-  get l_id_14550(): string {
-    return intlMessage('l_id_14550', []);
-  }
+  declare readonly l_id_14550: string;
 
-  get l_id_14551(): string {
-    return intlMessage('l_id_14551', []);
-  }
+  declare readonly l_id_14551: string;
 
-  get l_id_14552(): string {
-    return intlMessage('l_id_14552', []);
-  }
+  declare readonly l_id_14552: string;
 
-  get l_id_14553(): string {
-    return intlMessage('l_id_14553', []);
-  }
+  declare readonly l_id_14553: string;
 
-  get l_id_14554(): string {
-    return intlMessage('l_id_14554', []);
-  }
+  declare readonly l_id_14554: string;
 
-  get l_id_14555(): string {
-    return intlMessage('l_id_14555', []);
-  }
+  declare readonly l_id_14555: string;
 
-  get l_id_14556(): string {
-    return intlMessage('l_id_14556', []);
-  }
+  declare readonly l_id_14556: string;
 
-  get l_id_14557(): string {
-    return intlMessage('l_id_14557', []);
-  }
+  declare readonly l_id_14557: string;
 
-  get l_id_14558(): string {
-    return intlMessage('l_id_14558', []);
-  }
+  declare readonly l_id_14558: string;
 
-  get l_id_14559(): string {
-    return intlMessage('l_id_14559', []);
-  }
+  declare readonly l_id_14559: string;
 
-  get l_id_14560(): string {
-    return intlMessage('l_id_14560', []);
-  }
+  declare readonly l_id_14560: string;
 
-  get l_id_14561(): string {
-    return intlMessage('l_id_14561', []);
-  }
+  declare readonly l_id_14561: string;
 
-  get l_id_14564(): string {
-    return intlMessage('l_id_14564', []);
-  }
+  declare readonly l_id_14564: string;
 
-  get l_id_14566(): string {
-    return intlMessage('l_id_14566', []);
-  }
+  declare readonly l_id_14566: string;
 
-  get l_id_14568(): string {
-    return intlMessage('l_id_14568', []);
-  }
+  declare readonly l_id_14568: string;
 
-  get l_id_14574(): string {
-    return intlMessage('l_id_14574', []);
-  }
+  declare readonly l_id_14574: string;
 
-  get l_id_14578(): string {
-    return intlMessage('l_id_14578', []);
-  }
+  declare readonly l_id_14578: string;
 
-  get l_id_14581(): string {
-    return intlMessage('l_id_14581', []);
-  }
+  declare readonly l_id_14581: string;
 
-  get l_id_14582(): string {
-    return intlMessage('l_id_14582', []);
-  }
+  declare readonly l_id_14582: string;
 
-  get l_id_14585(): string {
-    return intlMessage('l_id_14585', []);
-  }
+  declare readonly l_id_14585: string;
 
-  get l_id_14586(): string {
-    return intlMessage('l_id_14586', []);
-  }
+  declare readonly l_id_14586: string;
 
-  get l_id_14587(): string {
-    return intlMessage('l_id_14587', []);
-  }
+  declare readonly l_id_14587: string;
 
   l_id_14589(count: number): string {
     return intlMessage('l_id_14589', [count]);
@@ -17368,6 +8772,19 @@ export class S {
 
   l_id_14599(count: number): string {
     return intlMessage('l_id_14599', [count]);
+  }
+}
+
+// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = [[10001,3],[10006,38],[10049,4],[10055,6],[10062,16],[10081,7],[10089,1],[10091,2],[10094,1],[10096,12],[10110,1],[10112,2],[10115,2],[10120,38],[10159,24],[10184,22],[10208,1],[10212,48],[10262,1],[10264,7],[10272,2],[10277,1],[10279,7],[10288,3],[10293,12],[10306,6],[10315,31],[10347,91],[10439,57],[10499,1],[10501,1],[10503,37],[10541,10],[10552,51],[10605,4],[10610,11],[10622,4],[10628,6],[10637,5],[10644,190],[10835,4],[10843,2],[10846,14],[10861,1],[10864,3434],[14318,3],[14323,1],[14334,3],[14343,1],[14346,6],[14359,1],[14489,3],[14498,3],[14502,3],[14509,1],[14511,11],[14525,1],[14528,1],[14532,3],[14536,26],[14564,1],[14566,1],[14568,1],[14574,1],[14578,1],[14581,2],[14585,3]];
+for (const [first, count] of PLAIN_TEXT_RUNS) {
+  for (let n = first; n < first + count; n++) {
+    const id = `l_id_${n}`;
+    Object.defineProperty(S.prototype, id, {
+      get(): string {
+        return intlMessage(id, []);
+      },
+    });
   }
 }
 

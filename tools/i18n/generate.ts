@@ -133,13 +133,28 @@ function builderArity(b: BuilderData): number {
   return b.params?.length ?? b.arity ?? 0;
 }
 
+/** Ascending numbers as [first, count] runs of consecutive ones. */
+function runsOf(ns: readonly number[]): [number, number][] {
+  const runs: [number, number][] = [];
+  for (const n of ns) {
+    const last = runs[runs.length - 1];
+    if (last && last[0] + last[1] === n) last[1]++;
+    else runs.push([n, 1]);
+  }
+  return runs;
+}
+
 function emitAccessor(c: Corpus): string {
   const members: string[] = [];
+  const plain: number[] = [];
   for (const [n, entry] of c.entries) {
     if (!c.requested.has(n)) continue;
     const id = idName(n);
     if ('text' in entry) {
-      members.push(`  get ${id}(): string {\n    return intlMessage('${id}', []);\n  }`);
+      // Declared only: the getters are installed from the id list below, so the bundle carries
+      // a few kilobytes of ids instead of four thousand getter bodies.
+      members.push(`  declare readonly ${id}: string;`);
+      plain.push(n);
     } else {
       const b = entry.builder;
       const params = b
@@ -207,6 +222,19 @@ export class S {
   }
 
 ${members.join('\n\n')}
+}
+
+// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = ${JSON.stringify(runsOf(plain))};
+for (const [first, count] of PLAIN_TEXT_RUNS) {
+  for (let n = first; n < first + count; n++) {
+    const id = \`l_id_\${n}\`;
+    Object.defineProperty(S.prototype, id, {
+      get(): string {
+        return intlMessage(id, []);
+      },
+    });
+  }
 }
 
 /** The supported locales, in the order the root widget lists them. */
