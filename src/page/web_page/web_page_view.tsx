@@ -153,7 +153,11 @@ export function WebPageView({ page }: { page: WebPage }) {
           <div
             className={css.edge}
             data-testid="web-edge"
-            onPointerDown={() => (swipe.current.armed = true)}
+            onPointerDown={(e) => {
+              // The strip keeps the pointer, so a move past its 20 px still reaches it.
+              e.currentTarget.setPointerCapture?.(e.pointerId);
+              swipe.current.armed = true;
+            }}
             onPointerMove={(e) => {
               if (!swipe.current.armed || e.nativeEvent.offsetX <= 20) return;
               swipe.current.armed = false;
