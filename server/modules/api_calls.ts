@@ -41,6 +41,8 @@ export interface ApiCallsState {
   imKeys: Map<string, number>;
   onlineReports: Map<number, number>;
   superAdmins: Set<number>;
+  /** user id → the place "/login/my_adress" answers (null: the call fails); unset users get the default. */
+  myAddress: Map<number, string | null>;
   /** room id → its administrators. */
   roomAdmins: Map<number, Set<number>>;
   /** "room:user" → muted until (unix s); room 0 is a mute everywhere. */
@@ -86,6 +88,9 @@ export function apiCallsState(service: LocalService): ApiCallsState {
 
 const nowSec = (): number => Math.floor(Date.now() / 1000);
 
+/** The place "/login/my_adress" answers to a user no test has set. */
+const DEFAULT_ADDRESS = '广东省 广州市';
+
 function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
   const now = nowSec();
   const state: ApiCallsState = {
@@ -96,6 +101,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     imKeys: new Map(),
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),
+    myAddress: new Map(),
     roomAdmins: new Map(seed ? [[FIRST_ANCHOR_ID, new Set([FIRST_VIEWER_ID + 1])]] : []),
     mutes: new Map(),
     banUntil: new Map(),
@@ -384,7 +390,22 @@ export const apiCallsModule: ServiceModule = {
       return ok();
     });
 
-    user('/login/my_adress', {}, () => ok({ data: '广东省 广州市', val: '44' }));
+    user('/login/my_adress', {}, (userId) => {
+      const place = state().myAddress.has(userId) ? state().myAddress.get(userId)! : DEFAULT_ADDRESS;
+      return place === null ? fail(-1, '定位失败') : ok({ data: place });
+    });
+    // Tests set the place answered to one user: a text, or null for a failing call.
+    service.origins.api.route('/__test/my_address', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const raw = req.json();
+      const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
+      const id = b.user_id;
+      if (typeof id !== 'number' || !Number.isInteger(id) || !(b.place === null || typeof b.place === 'string')) {
+        return { status: 400, body: { code: -1, msg: 'an integer user_id and a place text or null are required' } };
+      }
+      state().myAddress.set(id, b.place);
+      return { body: { code: 0 } };
+    });
 
     const payAccounts = () => [
       { id: 1, type: 1, name: '銀行轉賬', account: '6222 0000 0000 0001', holder: '本地測試', bank: '測試銀行' },

@@ -106,6 +106,47 @@ describe('data module', () => {
     t.close();
   });
 
+  it('search (list 6) answers member maps by exact id or nickname part; nearby (list 4) filters by province and sex', async () => {
+    const t = await openTunnel(service, 2001);
+    const anchor = dataState(service).users.get(1001)!;
+    const byId = await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '1001' });
+    const [member] = byId.result as Record<string, unknown>[];
+    expect(Object.keys(member).sort()).toEqual(['avatar', 'id', 'is_podcast', 'level', 'live_in', 'luck_num', 'nickname', 'sex', 'signature', 'vip_level']);
+    expect(member).toMatchObject({ id: 1001, nickname: anchor.nickname, is_podcast: 1, live_in: 1 });
+    const part = String(anchor.nickname).slice(0, 1);
+    const byName = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: part })).result as Record<string, unknown>[];
+    expect(byName.length).toBeGreaterThan(0);
+    expect(byName.every((m) => String(m.nickname).includes(part))).toBe(true);
+    const viewer = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' })).result as Record<string, unknown>[];
+    expect(viewer).toMatchObject([{ id: 2001, is_podcast: 0, live_in: 0 }]);
+    for (const params of ['', '不存在的人', '100']) {
+      const none = await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params });
+      expect(none.result, params).toEqual([]);
+    }
+    const nearby = (await t.call('/room/list', { page_index: 1, menu_id: 4, channel_id: 'pembrix', params: '44,2' })).result as number[];
+    expect(nearby.length).toBeGreaterThan(0);
+    for (const id of nearby) expect(dataState(service).rooms.get(id)).toMatchObject({ city: '44', sex: 2, live_in: 1 });
+    t.close();
+  });
+
+  it('"/login/my_adress" answers the place a test set for that user, a failure for null, the default otherwise', async () => {
+    const set = (user_id: unknown, place: unknown) =>
+      fetch(`${service.origin('api')}/__test/my_address`, { method: 'POST', body: JSON.stringify({ user_id, place }) });
+    expect((await set(2001, '法国巴黎')).status).toBe(200);
+    expect((await set(2002, null)).status).toBe(200);
+    expect((await set('2003', 'x')).status).toBe(400);
+    expect((await set(2003, 5)).status).toBe(400);
+    const ask = async (userId: number) => {
+      const t = await openTunnel(service, userId);
+      const reply = await t.call('/login/my_adress', {});
+      t.close();
+      return reply;
+    };
+    expect(await ask(2001)).toMatchObject({ code: 0, data: '法国巴黎' });
+    expect((await ask(2002)).code).not.toBe(0);
+    expect(await ask(2004)).toMatchObject({ code: 0, data: '广东省 广州市' });
+  });
+
   it('join answers 0 with the viewers, -500 for an ended show and -8001 for another pay type', async () => {
     const t = await openTunnel(service, 2001);
     const live = [...dataState(service).rooms.values()].find((r) => r.live_in === 1 && r.live_pay_type === 0)!;

@@ -258,8 +258,7 @@ function roomListPage(service: LocalService, body: JsonMap, userId: number): Jso
     const [province, sex] = params.split(',');
     list = rooms.filter((r) => r.live_in === 1 && (!province || r.city === province) && (!sex || String(r.sex) === sex));
   } else if (menuId === 6) {
-    const q = params.trim();
-    list = q === '' ? [] : rooms.filter((r) => String(r.name).includes(q) || String(r.id) === q);
+    return searchMembersPage(service, params.trim(), page);
   } else if ([2, 3, 90, 91, 92, 93, 94].includes(menuId)) {
     list = rooms.filter((r) => menuId === 3 || r.live_in === 1);
   } else if (menuId === 95) {
@@ -276,6 +275,32 @@ function roomListPage(service: LocalService, body: JsonMap, userId: number): Jso
     has_next: page * size < list.length ? 1 : 0,
     count_list: slice.map((r) => r.player_count),
   });
+}
+
+/** The fields of a member in a search page. */
+function memberOf(state: DataState, user: Row): JsonMap {
+  const room = state.rooms.get(Number(user.id));
+  return {
+    id: user.id,
+    nickname: user.nickname ?? '',
+    signature: user.signature ?? '',
+    level: user.level ?? 1,
+    sex: user.sex ?? 0,
+    avatar: user.avatar ?? '',
+    vip_level: user.vip_level ?? 0,
+    luck_num: user.luck_num ?? 0,
+    is_podcast: state.podcasts.has(Number(user.id)) ? 1 : 0,
+    live_in: room ? Number(room.live_in) : 0,
+  };
+}
+
+/** Search (list 6): the members whose id is the text or whose nickname contains it. */
+function searchMembersPage(service: LocalService, q: string, page: number): JsonMap {
+  const state = dataState(service);
+  const found = q === '' ? [] : [...state.users.values()].filter((u) => String(u.id) === q || String(u.nickname ?? '').includes(q));
+  const size = configInt(service, PAGE_SIZE_KEY, 50);
+  const slice = found.slice((page - 1) * size, page * size);
+  return ok({ result: slice.map((u) => memberOf(state, u)), has_next: page * size < found.length ? 1 : 0, count_list: [] });
 }
 
 // ---- room changes (the test API), pushed as the real server pushes them ----

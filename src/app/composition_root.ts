@@ -36,6 +36,7 @@ import { appDataManagerDeps } from './data_manager_wiring';
 import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
+import { installHomeSearch } from './home_search_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
@@ -61,7 +62,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['HomeSonScene', 'HomeSearchPage', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
+  home: ['HomeSonScene', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
   'live room': ['LivePage', 'LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
@@ -156,6 +157,7 @@ export function composeApp(): void {
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
+  installHomeSearch();
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();

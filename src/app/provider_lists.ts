@@ -25,6 +25,11 @@ import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model
 import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
 import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
 import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
+import { FocusModel, FocusModelToken } from '../view_model/focus_model';
+import { NearbyModel, NearbyModelToken } from '../view_model/nearby_model';
+import { RecentModel, RecentModelToken } from '../view_model/recent_model';
+import { SearchModel, SearchModelToken } from '../view_model/search_model';
+import { SuggestModel, SuggestModelToken } from '../view_model/suggest_model';
 import {
   ScrollerGameModel,
   ScrollerGameModelToken,
@@ -78,7 +83,15 @@ export const homeModels = [
   provide(ScrollerModelToken, () => new ScrollerModel()),
   provide(ScrollerHotModelToken, () => new ScrollerHotModel()),
   provide(ScrollerGameModelToken, () => new ScrollerGameModel()),
+  provide(FocusModelToken, () => new FocusModel()),
+  provide(NearbyModelToken, () => new NearbyModel()),
 ];
+
+/**
+ * The search page's models ("ssModels"): made when the page first reads them and disposed when it
+ * closes, so a reopened page starts without the previous search.
+ */
+export const searchModels = [provide(SearchModelToken, () => new SearchModel()), provide(RecentModelToken, () => new RecentModel())];
 
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
@@ -88,12 +101,10 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
     kelvo: ['KelvoListModel'],
     wallet: ['CashModel'],
   },
-  syModels: {
-    'home search and nearby': ['FocusModel', 'NearbyModel'],
-  },
-  ssModels: { 'home search': ['SearchModel', 'RecentModel'] },
+  syModels: {},
+  ssModels: {},
   livePageModels: {
-    'live room': ['RoomPlayerModel', 'SuggestModel', 'GuardModel'],
+    'live room': ['RoomPlayerModel', 'GuardModel'],
     chat: ['RoomMsgModel', 'AppKeyboardModel'],
     gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],
@@ -108,6 +119,9 @@ export function installProviderLists(): void {
   installed = true;
   placements.add('providers', ...independentServices, ...userServices);
   placements.add('syModels', ...homeModels);
+  placements.add('ssModels', ...searchModels);
+  // The live room's guess-you-like panel: one instance for every room page of the live page.
+  placements.add('livePageModels', provide(SuggestModelToken, () => new SuggestModel()));
 }
 
 /** Tests: the lists may be installed again after `placements.resetForTest()`. */

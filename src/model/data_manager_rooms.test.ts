@@ -75,6 +75,15 @@ describe('getRoomList', () => {
     expect(dm.deps.prefs.getRoomIds(1, 6, 'abc')).toEqual([]);
   });
 
+  it('room lists keep only integer ids; the search list hands its member maps through', async () => {
+    const mixed = [1, 2.5, '3', { id: 4, nickname: 'a' }, null, [5], 6];
+    const { dm } = fakeWorld({ api: { roomList: async () => okReply({ result: mixed, count_list: [] }) } });
+    await dm.init();
+    logIn(dm, 7);
+    expect((await dm.getRoomList(1, 2))[0]).toEqual([1, 6]);
+    expect((await dm.getRoomList(1, 6, { params: 'a' }))[0]).toEqual([{ id: 4, nickname: 'a' }]);
+  });
+
   it('remembered nearby params are sent for a list without params, saved under the params sent', async () => {
     const { dm, calls } = fakeWorld();
     await dm.init();

@@ -54,6 +54,11 @@ function ids(list: unknown[]): number[] {
   return list.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
 }
 
+/** The member maps of a search page (list 6 answers members, not room ids). */
+function memberMaps(list: unknown[]): Record<string, unknown>[] {
+  return list.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v));
+}
+
 export class DataManagerRooms {
   /** The params of the last nearby request that had any. */
   _nearbyParams = '';
@@ -103,7 +108,8 @@ export class DataManagerRooms {
       if (failed && replyCode(failed) !== -50001 && msg !== null) toast(msg);
       return [[], 0];
     }
-    const pageIds = ids(reply.result);
+    // List 6 carries member maps; its one reader (the search model) takes the entries as unknown.
+    const pageIds = menuId === SEARCH_MENU ? (memberMaps(reply.result) as unknown as number[]) : ids(reply.result);
     const countList = reply.getValue('count_list');
     const value: RoomListResult = [pageIds, reply.getValue('has_next'), Array.isArray(countList) ? countList : []];
     const configured = this.host.getConfig('podcast_each_page');

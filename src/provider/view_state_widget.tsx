@@ -5,7 +5,7 @@ import type { ViewStateError } from './view_state_model';
 import styles from './view_state_widget.module.css';
 
 /** Stand-in artwork for the asset "img/live_sy/no_content.png" (an empty tray). */
-function NoContentImage({ className }: { className: string }) {
+export function NoContentImage({ className }: { className: string }) {
   return (
     <svg className={className} data-asset="img/live_sy/no_content.png" viewBox="0 0 120 100" role="img" aria-hidden="true">
       <rect x="20" y="40" width="80" height="46" rx="6" fill="#eceef2" />

@@ -24,7 +24,7 @@ export interface HomeListCache {
 }
 
 export interface HomeListDeps {
-  getRoomList(pageIndex: number, menuId: number, options?: { fromLocal?: boolean }): Promise<RoomListResult>;
+  getRoomList(pageIndex: number, menuId: number, options?: { fromLocal?: boolean; params?: string | null }): Promise<RoomListResult>;
   getRooms(ids: readonly number[], options?: { forceUpdate?: boolean; isService?: boolean }): Promise<Room[]>;
   getConfig(key: string): unknown;
   /** 0 without a main user. */
@@ -42,6 +42,12 @@ export interface HomeListDeps {
   getBusinessConfig(): Promise<HttpResponseBean>;
   /** The per-user flag that the function strip's list has been asked once. */
   putGnRequestFlag(): void;
+  /** The id of the room the user is in, null outside a room. */
+  selfRoomId(): number | null;
+  /** The per-user "recent_watch" text: room ids, newest first, comma-separated. */
+  recentWatch(): string;
+  /** The server's province key of a place text (empty for none, "100" abroad). */
+  provinceKey(place: string): string;
 }
 
 export function appHomeListDeps(): HomeListDeps {
@@ -58,5 +64,8 @@ export function appHomeListDeps(): HomeListDeps {
     addLoginOkTask: (task) => shellDeps.addLoginOkTask(task),
     getBusinessConfig: () => getServiceApi().getBusinessConfig(),
     putGnRequestFlag: () => unawaited(spMgr.putGnRequestFlag(), '[HomeLists] gn request flag'),
+    selfRoomId: () => dataMgr.cacheManager.selfRoom?.id ?? null,
+    recentWatch: () => spMgr.getRecentWatch(),
+    provinceKey: (place) => dataMgr.getKeyByProvince(place),
   };
 }

@@ -16,6 +16,7 @@ export interface PageCall {
   page: number;
   menu: number;
   fromLocal: boolean;
+  params?: string | null;
 }
 
 export type PageAnswer = (call: PageCall) => RoomListResult | Promise<RoomListResult>;
@@ -37,6 +38,10 @@ export class FakeRooms {
   userId = 1;
   clock = 1_000_000;
   config: Record<string, unknown> = {};
+  selfRoom: number | null = null;
+  recent = '';
+  /** Ids asked through getRooms, with the options of each call. */
+  readonly roomAsks: { ids: number[]; forceUpdate: boolean; isService: boolean }[] = [];
 
   /** Rooms ids from..to (inclusive), on air, stored. */
   add(...ids: number[]): Room[] {
@@ -58,11 +63,15 @@ export class FakeRooms {
   deps(over: Partial<HomeListDeps> = {}): Partial<HomeListDeps> {
     return {
       getRoomList: async (p, menu, options) => {
-        const call = { page: p, menu, fromLocal: options?.fromLocal ?? false };
+        const call: PageCall = { page: p, menu, fromLocal: options?.fromLocal ?? false };
+        if (options?.params !== undefined) call.params = options.params;
         this.calls.push(call);
         return this.answer(call);
       },
-      getRooms: async (ids) => ids.map((id) => this.rows.get(id) ?? this.add(id)[0]),
+      getRooms: async (ids, options) => {
+        this.roomAsks.push({ ids: [...ids], forceUpdate: options?.forceUpdate ?? false, isService: options?.isService ?? true });
+        return ids.map((id) => this.rows.get(id) ?? this.add(id)[0]);
+      },
       getConfig: (key) => this.config[key],
       mainUserId: () => this.userId,
       cache: () => this.cache,
@@ -73,6 +82,9 @@ export class FakeRooms {
       addLoginOkTask: () => undefined,
       getBusinessConfig: () => Promise.reject(new Error('not in this test')),
       putGnRequestFlag: () => undefined,
+      selfRoomId: () => this.selfRoom,
+      recentWatch: () => this.recent,
+      provinceKey: (place) => (place === '' ? '' : place === '海外' ? '100' : place.includes('广东') ? '44' : ''),
       ...over,
     };
   }
