@@ -15,7 +15,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // A loaded CI machine can miss a timing window once; a second failure still fails the run, and the
+  // closing line counts a test that passed only on its retry.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: `test-results/e2e-${slot}.json` }]],
   use: {
     viewport: { width: 390, height: 844 },

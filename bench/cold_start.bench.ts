@@ -1,17 +1,26 @@
-// Cold start in Chromium against the built app and the local service on loopback: navigation
-// start to the first paint of the root scene, median of
-// several fresh profiles, and the gzipped size of the JavaScript the first screen loaded.
-// Targets: under 1.5 s, and under 400 KB of JavaScript.
+// Cold start as a phone would feel it: the shipped build (built by `vite build` in a process of its
+// own, so React's production build is measured, not the development build a test runner's
+// environment picks), served by `vite preview`, with the local service on loopback, in Chromium
+// at 390x844. Each round opens a fresh profile (the login chooser shows; a guest login makes it a
+// returning profile), then the returning profile, each unthrottled and under 4x CPU throttling,
+// and the same for a bare React page with the root scene's four tab labels, built and served in
+// the same run, as the yardstick. A start is timed from navigation start to the frame where the
+// root scene is fully shown: the start picture gone, the splash route gone, and the scene and
+// every element around it at full opacity (its fade has ended). Figures: medians of 10 rounds.
+// Targets: fresh profile <= 1.0 s unthrottled and <= 1.5 s at 4x CPU; the first screen's
+// JavaScript as shipped <= 250 KB gzipped.
 import { afterAll, bench, describe } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createLocalService } from '../server/create';
 import { localBuildEnv, SERVER_ROLES } from '../server/ports';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
-const RUNS = 5;
+const ROUNDS = 10;
+const RATES = [1, 4] as const;
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -23,7 +32,7 @@ function portFree(port: number): Promise<boolean> {
 
 async function freeBase(): Promise<number> {
   for (let base = 29500; base < 30500; base += 20) {
-    const free = await Promise.all([base + 19, ...SERVER_ROLES.map((_, i) => base + i)].map(portFree));
+    const free = await Promise.all([base + 18, base + 19, ...SERVER_ROLES.map((_, i) => base + i)].map(portFree));
     if (free.every(Boolean)) return base;
   }
   throw new Error('no free ports for the cold-start bench');
@@ -32,69 +41,157 @@ async function freeBase(): Promise<number> {
 const base = await freeBase();
 // Named like the end-to-end builds, which lint, git and the dev server already leave alone.
 const outDir = 'dist-e2e-bench';
-Object.assign(process.env, localBuildEnv(base));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+const yardstickDir = 'dist-e2e-bench-yardstick';
+// The shipped build: a process of its own with the production environment, as `npm run build` runs.
+const buildEnv = { ...process.env, ...localBuildEnv(base), NODE_ENV: 'production' };
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { env: buildEnv, stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', 'bench/yardstick', '--logLevel', 'error', '--outDir', `../../${yardstickDir}`, '--emptyOutDir'], {
+  env: buildEnv,
+  stdio: 'inherit',
+});
 const service = await createLocalService({ basePort: base, seed: true });
-// Without a live start-page advert: the splash leaves at once.
-const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
-const url = `http://127.0.0.1:${base + 19}/`;
+const servers: PreviewServer[] = [
+  await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } }),
+  await preview({
+    configFile: false,
+    root: 'bench/yardstick',
+    logLevel: 'error',
+    build: { outDir: `../../${yardstickDir}` },
+    preview: { port: base + 18, strictPort: true, host: '127.0.0.1' },
+  }),
+];
+const appUrl = `http://127.0.0.1:${base + 19}/`;
+const yardstickUrl = `http://127.0.0.1:${base + 18}/`;
 const browser: Browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 
-const times: number[] = [];
+type Kind = 'app fresh' | 'app returning' | 'yardstick';
+const times = new Map<string, number[]>();
+const record = (kind: Kind, rate: number, ms: number) => {
+  const key = `${kind}@${rate}`;
+  times.set(key, [...(times.get(key) ?? []), ms]);
+};
 let firstScreenJs = 0;
 
-async function coldStart(): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const js: Buffer[] = [];
-  let counting = true;
-  page.on('response', (r) => {
-    if (!counting || !r.url().endsWith('.js')) return;
-    js.push(Buffer.from(''));
-    const at = js.length - 1;
-    r.body().then((b) => (js[at] = b)).catch(() => {
-      // a body that cannot be read is left out of the figure
-    });
-  });
-  await page.addInitScript(() => {
-    // The root scene's first frame: the frame callback after it is in the document runs before
-    // that frame's paint, a task queued from there runs after it.
-    const w = window as unknown as { __rootPaint?: number };
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="root-scene"]')) return;
-      seen.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (w.__rootPaint = performance.now()), 0));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __rootPaint?: number }).__rootPaint !== undefined, null, { timeout: 20_000 });
-  counting = false;
-  times.push(await page.evaluate(() => (window as unknown as { __rootPaint: number }).__rootPaint));
-  await page.waitForTimeout(200);
-  firstScreenJs = js.reduce((n, b) => n + gzipSync(b).length, 0);
-  await context.close();
+/** Watches every frame from the first one for the root scene fully shown; keeps that frame's time. */
+function watchRootShown(): void {
+  const w = window as unknown as { __rootShown?: number };
+  const shown = (): boolean => {
+    const root = document.querySelector('[data-testid="root-scene"]');
+    if (!root || document.getElementById('boot-splash') || document.querySelector('[data-route="Splash"]')) return false;
+    for (let e: Element | null = root; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    return true;
+  };
+  const frame = (at: number) => {
+    if (shown()) w.__rootShown = at;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
+
+async function throttled(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function timeStart(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __rootShown?: number }).__rootShown !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __rootShown: number }).__rootShown);
+}
+
+async function yardstick(rate: number): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(watchRootShown);
+  try {
+    record('yardstick', rate, await timeStart(await throttled(context, rate), yardstickUrl));
+  } finally {
+    await context.close();
+  }
+}
+
+async function app(rate: number, countJs: boolean): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(watchRootShown);
+  try {
+    const page = await throttled(context, rate);
+    const js: Promise<number>[] = [];
+    let counting = countJs;
+    page.on('response', (r) => {
+      if (counting && r.url().endsWith('.js')) js.push(r.body().then((b) => gzipSync(b).length, () => 0));
+    });
+    record('app fresh', rate, await timeStart(page, appUrl));
+    counting = false;
+    if (countJs) firstScreenJs = (await Promise.all(js)).reduce((a, b) => a + b, 0);
+    // The guest login from the chooser makes this profile a returning one.
+    const chooser = page.getByTestId('login-tip');
+    await chooser.getByRole('button', { name: '游客登录' }).click({ timeout: 15_000 });
+    await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 15_000 });
+    // Let the sign-in's own start-up calls settle before the profile is closed.
+    await page.waitForTimeout(500);
+    await page.close();
+    record('app returning', rate, await timeStart(await throttled(context, rate), appUrl));
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
 afterAll(async () => {
   await browser.close();
-  await server.close();
+  for (const s of servers) await s.close();
   await service.stop();
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const cell = (kind: Kind, rate: number) => median(times.get(`${kind}@${rate}`) ?? []);
+  const rows = RATES.flatMap((rate) =>
+    (['app fresh', 'app returning'] as const).map((kind) => {
+      const a = cell(kind, rate);
+      const y = cell('yardstick', rate);
+      const target = kind === 'app fresh' ? (rate === 1 ? 1000 : 1500) : null;
+      return [
+        kind.replace('app ', ''),
+        rate === 1 ? 'none' : `${rate}x CPU`,
+        `${a.toFixed(0)} ms`,
+        `${y.toFixed(0)} ms`,
+        `${(a / y).toFixed(1)}x`,
+        target === null ? '' : `<= ${target} ms ${a <= target ? 'met' : 'MISSED'}`,
+      ];
+    }),
+  );
+  const head = ['profile', 'throttling', 'app', 'yardstick', 'ratio', 'target'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  const kb = firstScreenJs / 1024;
   console.log(
-    `cold start to the root scene's first paint: median ${median.toFixed(0)} ms of ${times.length} runs ` +
-      `(${sorted.map((t) => t.toFixed(0)).join(', ')}; target < 1500 ms); first-screen JavaScript ${(firstScreenJs / 1024).toFixed(0)} KB gzipped (target < 400 KB)`,
+    [
+      `cold start to the root scene fully shown, median of ${ROUNDS} rounds (shipped build, vite preview, 390x844):`,
+      line(head),
+      widths.map((w) => '-'.repeat(w)).join('-|-'),
+      ...rows.map(line),
+      `first screen's JavaScript as shipped: ${kb.toFixed(0)} KB gzipped (target <= 250 KB ${kb <= 250 ? 'met' : 'MISSED'})`,
+      `all runs (ms): ${[...times].map(([k, v]) => `${k}: ${v.map((t) => t.toFixed(0)).join(' ')}`).join('; ')}`,
+    ].join('\n'),
   );
 });
 
 describe('cold start', () => {
-  bench('navigation start to the root scene painted (fresh profile, no start-page advert)', async () => {
-    try {
-      await coldStart();
-    } catch (e) {
-      console.log('bench: run failed', e);
-      throw e;
-    }
-  }, { iterations: RUNS, warmupIterations: 0, time: 0 });
+  let round = 0;
+  bench(
+    'one round: yardstick, then the app fresh and returning, unthrottled and at 4x CPU',
+    async () => {
+      for (const rate of RATES) {
+        await yardstick(rate);
+        await app(rate, round === 0 && rate === 1);
+      }
+      round++;
+    },
+    { iterations: ROUNDS, warmupIterations: 0, warmupTime: 0, time: 0 },
+  );
 });

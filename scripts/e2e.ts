@@ -46,6 +46,7 @@ try {
     stats: { expected: number; unexpected: number; flaky: number; skipped: number };
   };
   console.log(`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
+  if (stats.flaky > 0) console.log(`e2e: ${stats.flaky} passed only on a retry`);
 } catch {
   // no report: Playwright's own output says why
 }

@@ -9,6 +9,7 @@ import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
 import { loginModule } from './modules/login';
 import { mediaModule } from './modules/media';
+import { webPagesModule } from './modules/web_pages';
 import { uploadModule } from './modules/upload';
 
 /**
@@ -28,6 +29,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(uploadModule);
   service.use(cdnModule);
   service.use(mediaModule);
+  service.use(webPagesModule);
   for (const m of options.extra ?? []) service.use(m);
   await service.start();
   return service;

@@ -15,10 +15,10 @@ beforeEach(async () => {
 });
 
 describe('before any load', () => {
-  it('S.current throws and members give their default texts', () => {
+  it('S.current throws, and so does a text read: the default texts are not loaded yet', () => {
     expect(() => m.S.current).toThrow(/No instance of S/);
     expect(m.messageRegistry()).toBeNull();
-    expect(m.intlMessage('神秘人不可查看', 'l_id_10610', [])).toBe('神秘人不可查看');
+    expect(() => m.intlMessage('l_id_10610', [])).toThrow(/before its locale was loaded/);
   });
 });
 
@@ -48,8 +48,8 @@ describe('messages with arguments', () => {
     expect(s.l_id_10883).toBe(firstDistrict);
   });
 
-  it('build their default text before any load, arguments in place', () => {
-    const s = new m.S();
+  it('build their default text in a locale without a catalogue, arguments in place', async () => {
+    const s = await m.S.load('fr');
     expect(s.l_id_10500()).toBe('检查更新 2022072901');
     expect(s.l_id_10635(5)).toBe('跳过 5 s');
     expect(s.l_id_10117('场', '100', '钻', '场')).toBe('按场直播100钻/场');
@@ -58,10 +58,10 @@ describe('messages with arguments', () => {
 
   it('pass their arguments raw to the catalogue builder, which checks their number', async () => {
     await m.S.load('zh_CN');
-    expect(m.intlMessage('default', 'l_id_14599', [3])).toBe('守护（3）');
-    expect(() => m.intlMessage('default', 'l_id_14599', [])).toThrow(TypeError);
-    expect(() => m.intlMessage('default', 'l_id_10274', ['月卡'])).toThrow(TypeError);
-    expect(() => m.intlMessage('default', 'l_id_10001', ['x'])).toThrow(TypeError);
+    expect(m.intlMessage('l_id_14599', [3])).toBe('守护（3）');
+    expect(() => m.intlMessage('l_id_14599', [])).toThrow(TypeError);
+    expect(() => m.intlMessage('l_id_10274', ['月卡'])).toThrow(TypeError);
+    expect(() => m.intlMessage('l_id_10001', ['x'])).toThrow(TypeError);
   });
 });
 
@@ -101,6 +101,16 @@ describe('locale loading', () => {
     const hk = await m.S.load({ languageCode: 'zh', countryCode: 'HK' });
     expect(hk.l_id_10060).toBe('温馨提示');
     expect(hk.l_id_10274('月卡', 30)).toBe('钻石充值:月卡   金额:￥30');
+  });
+
+  it('loads the default texts only for a locale without a catalogue', async () => {
+    await m.S.load('zh_TW');
+    // An id no catalogue holds would need the default texts: they are not there.
+    expect(() => m.intlMessage('l_id_99999', [])).toThrow(/before its locale was loaded/);
+    const hk = await m.S.load('zh_HK');
+    expect(hk.l_id_10622).toBe('首页');
+    // Back in a locale with a catalogue, its own texts win over the defaults now loaded.
+    expect((await m.S.load('zh_TW')).l_id_10622).toBe('首頁');
   });
 
   it('keeps earlier catalogues registered and moves every accessor to the last locale', async () => {

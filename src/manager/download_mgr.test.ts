@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
-import { DownloadMgr, getUri, safeEntryPath, type DownloadEnv } from './download_mgr';
+import { DownloadMgr, getUri, safeEntryPath, unzipEntries, type DownloadEnv } from './download_mgr';
 import { MemoryFileStore } from './lite_file_store';
 import { testDownloadEnv } from './download_test_fixture';
 import { xorEncode } from '../utility/image_scrambler';
@@ -341,6 +341,17 @@ describe('archives', () => {
       '/downloadLite/a.test/gift/anim/a.svga',
     ]);
     expect(await mgr.fileExists('/downloadLite/a.test/gift/anim/a.svga')).toBe(true);
+  });
+
+  it('inflates a large entry off the main thread intact and never inflates an escaping one', async () => {
+    // Over half a megabyte and compressible: fflate hands such an entry to a worker.
+    const big = Uint8Array.from({ length: 700_000 }, (_, i) => (i * 31 + (i >> 9)) % 251);
+    const entries = await unzipEntries(
+      zipSync({ 'anim/big.svga': big, 'anim/small.png': picture(), '../big.svga': big, 'anim/dir/': new Uint8Array(0) }),
+    );
+    expect(Object.keys(entries).sort()).toEqual(['anim/big.svga', 'anim/small.png']);
+    expect(entries['anim/big.svga']).toEqual(big);
+    await expect(unzipEntries(new Uint8Array([1, 2, 3]))).rejects.toThrow();
   });
 
   it('gives null for a broken archive without marking it failed, so the next call tries again', async () => {

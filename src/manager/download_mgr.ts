@@ -13,7 +13,7 @@
  * - Images on the CDN (or on the API server) are fetched from "/pic_cache/e/" + the Base64 name,
  *   and their scrambled leading bytes are restored before they are written.
  */
-import { unzipSync } from 'fflate';
+import { unzip as unzipAsync, type Unzipped } from 'fflate';
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { LiteFileUrls, type LiteFileStore } from './lite_file_store';
 import { installDownloadE2eHooks } from './download_e2e_hooks';
@@ -112,6 +112,21 @@ export function safeEntryPath(name: string): string | null {
   if (parts.some((p) => p === '..')) return null;
   const kept = parts.filter((p) => p !== '' && p !== '.');
   return kept.length === 0 ? null : kept.join('/');
+}
+
+/**
+ * The archive's entries, inflated by fflate's asynchronous unzip (large entries in workers, off
+ * the main thread). Entries whose names would leave the folder, and folder entries, are not
+ * inflated at all; the caller checks the names again before writing.
+ */
+export function unzipEntries(bytes: Uint8Array): Promise<Unzipped> {
+  return new Promise((resolve, reject) => {
+    unzipAsync(
+      bytes,
+      { filter: (f) => safeEntryPath(f.name) !== null && !f.name.endsWith('/') && !f.name.endsWith('\\') },
+      (error, files) => (error ? reject(error) : resolve(files)),
+    );
+  });
 }
 
 /** The whole body of a response as one byte array, read chunk by chunk; a stream error fails it. */
@@ -444,7 +459,7 @@ export class DownloadMgr {
     const bytes = await this.env.store.read(localPath);
     if (!bytes) throw new Error(`no archive at ${localPath}`);
     const dir = localPath.slice(0, localPath.lastIndexOf('/'));
-    const entries = unzipSync(bytes);
+    const entries = await unzipEntries(bytes);
     for (const [name, data] of Object.entries(entries)) {
       const rel = safeEntryPath(name);
       if (rel === null) continue;

@@ -323,7 +323,8 @@ describe('saving', () => {
   it('stores nothing but "room" (under user 0, by the timer) while nobody is logged in', () => {
     const { db, prefs } = setup({ userId: 0, startTimers: true });
     fill(db);
-    vi.advanceTimersByTime(DELAYED_SAVE_INTERVAL_MS);
+    // The timed save encodes and writes in slices of its own, just after the timer.
+    vi.advanceTimersByTime(DELAYED_SAVE_INTERVAL_MS + 10);
     const keys = [...prefs.items.keys()].filter((k) => k !== MAIN_USER_ID_KEY).sort();
     expect(keys).toEqual([localTableKey('room', 0), tableVersionKey(0)]);
     expect(JSON.parse(prefs.getString(tableVersionKey(0)))).toEqual({ room: 1 });
@@ -337,7 +338,7 @@ describe('saving', () => {
     db.applyR('item', [{ id: 1, sort: 0 }]);
     for (let i = 1; i <= 100; i++) db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: 1, sort: i } });
     expect(put).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(500 + 10);
     expect(put.mock.calls.map((c) => c[0])).toEqual([localTableKey('item', 7), tableVersionKey(7)]);
     expect(JSON.parse(prefs.getString(localTableKey('item', 7)))['1'].sort).toBe(100);
   });
@@ -350,6 +351,76 @@ describe('saving', () => {
     db.flushSaves();
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1']);
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1', '2']);
+  });
+
+  describe('a timed save of a large table, encoded in slices', () => {
+    const ROWS = 2000;
+    const items = (sort: number) => Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, sort, name: `gift ${i}` }));
+    // Each clock read moves a millisecond on, so a slice is spent after a few dozen rows.
+    const slowClock = () => {
+      let t = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
+    };
+
+    it('writes the same stored form as a write at once, in many slices, then nothing more', () => {
+      const { db, prefs } = setup({ userId: 7 });
+      db.applyR('item', items(1));
+      const expected = db.getTable('item')!.encode();
+      const put = vi.spyOn(prefs, 'putString');
+      slowClock();
+      vi.advanceTimersByTime(500);
+      expect(put).not.toHaveBeenCalled();
+      const slices = vi.getTimerCount();
+      expect(slices).toBe(1);
+      let ticks = 0;
+      while (vi.getTimerCount() > 0 && ticks < 1000) {
+        vi.advanceTimersToNextTimer();
+        ticks++;
+      }
+      expect(ticks).toBeGreaterThan(10);
+      expect(put.mock.calls.map((c) => c[0])).toEqual([localTableKey('item', 7), tableVersionKey(7)]);
+      expect(stored(prefs, 'item', 7)).toBe(expected);
+    });
+
+    it('hands a store that takes it the JSON form built in pieces, equal to encoding the text whole', () => {
+      const prefs = new MemoryLocalStore();
+      const forms: [string, string][] = [];
+      Object.assign(prefs, {
+        putStringEncoded: (key: string, value: string, json: string) => (forms.push([value, json]), prefs.putString(key, value)),
+      });
+      const { db } = setup({ userId: 7, prefs });
+      db.applyR('item', [...items(1), { id: ROWS + 1, name: '引号 " 反斜杠 \\ 换行 \n 表情 😀' }]);
+      slowClock();
+      vi.advanceTimersByTime(60_000);
+      expect(forms).toHaveLength(1);
+      const [value, json] = forms[0];
+      expect(value).toBe(db.getTable('item')!.encode());
+      expect(json).toBe(JSON.stringify(value));
+    });
+
+    it('a change while encoding ends with the newest rows stored', () => {
+      const { db, prefs } = setup({ userId: 7 });
+      db.applyR('item', items(1));
+      slowClock();
+      vi.advanceTimersByTime(505);
+      db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: ROWS, sort: 2 } });
+      vi.advanceTimersByTime(5000);
+      expect(JSON.parse(stored(prefs, 'item', 7))[String(ROWS)].sort).toBe(2);
+    });
+
+    it('leaving the page while encoding writes the present rows at once and no stale copy later', () => {
+      const { db, prefs } = setup({ userId: 7 });
+      db.applyR('item', items(1));
+      slowClock();
+      vi.advanceTimersByTime(505);
+      db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: 1, sort: 3 } });
+      db.flushSaves();
+      const put = vi.spyOn(prefs, 'putString');
+      expect(JSON.parse(stored(prefs, 'item', 7))['1'].sort).toBe(3);
+      vi.advanceTimersByTime(5000);
+      expect(put).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('a table whose rows have no JSON form is not written and reaches the error sink', () => {

@@ -30,6 +30,11 @@ export interface LocalStore {
   /** "" when the key is missing. */
   getString(key: string): string;
   putString(key: string, value: string): void;
+  /**
+   * `putString` with the value's JSON form built by the caller in pieces (a large table copy);
+   * a store without it is given `putString`.
+   */
+  putStringEncoded?(key: string, value: string, json: string): void;
   /** 0 when the key is missing. */
   getInt(key: string): number;
 }
@@ -38,6 +43,7 @@ export interface LocalStore {
 export const spLocalStore: LocalStore = {
   getString: (key) => SpUtil.getString(key),
   putString: (key, value) => void SpUtil.putString(key, value),
+  putStringEncoded: (key, value, json) => void SpUtil.putStringEncoded(key, value, json),
   getInt: (key) => SpUtil.getInt(key),
 };
 
@@ -299,14 +305,17 @@ export class SharedTable<T extends RowObject = RowObject> {
    */
   encode(): string {
     const parts: string[] = [];
-    this.rows.forEach((row, id) => {
-      const toJson = (row as { toJson?: () => unknown }).toJson;
-      if (typeof toJson !== 'function') {
-        throw new TypeError(`rows of table "${this.name}" (${row.constructor.name}) have no JSON form`);
-      }
-      parts.push(`${JSON.stringify(String(id))}:${JSON.stringify(toJson.call(row))}`);
-    });
-    return `{${parts.join(',')}}`;
+    this.rows.forEach((row, id) => parts.push(this.encodeRow(id, row)));
+    return joinEncodedRows(parts);
+  }
+
+  /** One row of the stored form, `"<id>":<row JSON>`; encoding in slices joins these. */
+  encodeRow(id: number, row: T): string {
+    const toJson = (row as { toJson?: () => unknown }).toJson;
+    if (typeof toJson !== 'function') {
+      throw new TypeError(`rows of table "${this.name}" (${row.constructor.name}) have no JSON form`);
+    }
+    return `${JSON.stringify(String(id))}:${JSON.stringify(toJson.call(row))}`;
   }
 
   toString(): string {
@@ -317,6 +326,44 @@ export class SharedTable<T extends RowObject = RowObject> {
 }
 
 type RowMapFn = (map: RowMap) => RowMap;
+
+function joinEncodedRows(parts: readonly string[]): string {
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * A timed save in progress: the table's rows as they were when it started, encoded a slice at a
+ * time; the copy is written in a slice of its own once every row is encoded.
+ */
+interface SaveJob {
+  readonly table: SharedTable<RowObject>;
+  readonly userId: number;
+  readonly rows: [number, RowObject][];
+  /** Rows encoded so far. */
+  done: number;
+  /** Rows not yet gathered into a chunk, as stored and as the inside of their JSON string form. */
+  parts: string[];
+  escaped: string[];
+  /** Runs of encoded rows joined, so the write only joins a few dozen long texts. */
+  readonly chunks: string[];
+  readonly escapedChunks: string[];
+  /** The stored text and its JSON string form, each joined in a slice of its own. */
+  text?: string;
+  json?: string;
+}
+
+const SAVE_CHUNK_ROWS = 256;
+
+function closeChunk(job: SaveJob): void {
+  if (job.parts.length === 0) return;
+  job.chunks.push(job.parts.join(','));
+  job.escapedChunks.push(job.escaped.join(','));
+  job.parts = [];
+  job.escaped = [];
+}
+
+/** The longest a save slice keeps the main thread before it yields to the next frame. */
+export const SAVE_SLICE_MS = 3;
 
 export class SharedRemoteDB {
   readonly tables = new Map<string, SharedTable<RowObject>>();
@@ -350,6 +397,9 @@ export class SharedRemoteDB {
   /** Table name to the user id of its pending write. */
   private readonly pendingSaves = new Map<string, number>();
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Timed saves being encoded in slices, by table name, oldest first. */
+  private readonly saveJobs = new Map<string, SaveJob>();
+  private sliceTimer: ReturnType<typeof setTimeout> | null = null;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
   private readonly onPageHide = (): void => this.flushSaves();
   private readonly onVisibility = (): void => {
@@ -374,7 +424,7 @@ export class SharedRemoteDB {
     {
       this.delayedTimer = setInterval(() => {
         try {
-          this._saveDelayedTable();
+          this._saveDelayedTable({ sliced: true });
         } catch (e) {
           errorOut(e, '[SharedRemoteDB] timed save failed');
         }
@@ -711,12 +761,20 @@ export class SharedRemoteDB {
     if (this.flushTimer === null) {
       this.flushTimer = setTimeout(() => {
         this.flushTimer = null;
-        this.flushSaves();
+        const gathered = [...this.pendingSaves];
+        this.pendingSaves.clear();
+        for (const [name, id] of gathered) {
+          const t = this.tables.get(name);
+          if (t) this.startSaveJob(t, id);
+        }
       }, this.saveDelayMs);
     }
   }
 
-  /** Writes every gathered table now. */
+  /**
+   * Writes every gathered table now, and finishes the saves being encoded in slices with the
+   * tables' present rows (leaving the page, disposal, a change of user: nothing may wait).
+   */
   flushSaves(): void {
     if (this.flushTimer !== null) {
       clearTimeout(this.flushTimer);
@@ -724,18 +782,97 @@ export class SharedRemoteDB {
     }
     const pending = [...this.pendingSaves];
     this.pendingSaves.clear();
+    const running = [...this.saveJobs.values()];
+    this.saveJobs.clear();
+    this.stopSlices();
+    for (const job of running) {
+      if (pending.some(([name, userId]) => name === job.table.name && userId === job.userId)) continue;
+      this._saveToLocal(job.table, job.userId);
+    }
     for (const [name, userId] of pending) {
       const table = this.tables.get(name);
       if (table) this._saveToLocal(table, userId);
     }
   }
 
+  /**
+   * Starts a timed save of the table that never holds the main thread longer than a slice. A save
+   * of the same table still being encoded is replaced: the new one starts from newer rows. One of
+   * the same table for another user is written at once first, so no user's copy is lost.
+   */
+  private startSaveJob(table: SharedTable<RowObject>, userId: number): void {
+    const running = this.saveJobs.get(table.name);
+    if (running && running.userId !== userId) this._saveToLocal(table, running.userId);
+    this.saveJobs.delete(table.name);
+    this.saveJobs.set(table.name, {
+      table, userId, rows: [...table.rows], done: 0, parts: [], escaped: [], chunks: [], escapedChunks: [],
+    });
+    this.scheduleSlice();
+  }
+
+  private scheduleSlice(): void {
+    if (this.sliceTimer !== null || this.saveJobs.size === 0) return;
+    this.sliceTimer = setTimeout(() => {
+      this.sliceTimer = null;
+      this.runSlice();
+      this.scheduleSlice();
+    }, 0);
+  }
+
+  private stopSlices(): void {
+    if (this.sliceTimer !== null) clearTimeout(this.sliceTimer);
+    this.sliceTimer = null;
+  }
+
+  /** Encodes rows of the oldest save until the slice is spent, or writes it when it is encoded. */
+  private runSlice(): void {
+    const job = this.saveJobs.values().next().value;
+    if (!job) return;
+    if (job.done === job.rows.length) {
+      // The stored text and its JSON string form, each joined from the chunks in a slice of its
+      // own (a megabyte each), then written: the same texts a write at once makes.
+      closeChunk(job);
+      if (job.text === undefined) {
+        job.text = joinEncodedRows(job.chunks);
+      } else if (job.json === undefined) {
+        job.json = `"{${job.escapedChunks.join(',')}}"`;
+      } else {
+        this.saveJobs.delete(job.table.name);
+        const { text, json } = job;
+        this.writeTable(job.table, job.userId, () => text, json);
+      }
+      return;
+    }
+    const until = performance.now() + SAVE_SLICE_MS;
+    try {
+      while (job.done < job.rows.length) {
+        const [id, row] = job.rows[job.done++];
+        const part = job.table.encodeRow(id, row);
+        job.parts.push(part);
+        job.escaped.push(JSON.stringify(part).slice(1, -1));
+        if (job.parts.length === SAVE_CHUNK_ROWS) {
+          closeChunk(job);
+          if (performance.now() >= until) break;
+        } else if ((job.done & 31) === 0 && performance.now() >= until) break;
+      }
+    } catch (e) {
+      this.saveJobs.delete(job.table.name);
+      errorOut(e, `[SharedRemoteDB] saving table "${job.table.name}" failed`);
+    }
+  }
+
   /** Writes the table's copy and the version map; a failure is reported and changes nothing. */
   _saveToLocal(table: SharedTable<RowObject>, userId: number): void {
+    this.writeTable(table, userId, () => table.encode());
+  }
+
+  private writeTable(table: SharedTable<RowObject>, userId: number, encode: () => string, json?: string): void {
     try {
-      const text = table.encode();
+      const text = encode();
       const keyUser = userId === 0 ? this.currentMainUserId() : userId;
-      this.prefs.putString(localTableKey(table.name, keyUser), text);
+      const key = localTableKey(table.name, keyUser);
+      if (json !== undefined && this.prefs.putStringEncoded) this.prefs.putStringEncoded(key, text, json);
+      else this.prefs.putString(key, text);
       this._tableVersion[table.name] = 1;
       this.prefs.putString(tableVersionKey(userId), JSON.stringify(this._tableVersion));
     } catch (e) {
@@ -744,12 +881,14 @@ export class SharedRemoteDB {
   }
 
   /** The 10-second write of the delayed tables (the room list), changed or not. */
-  _saveDelayedTable(): void {
+  _saveDelayedTable({ sliced = false }: { sliced?: boolean } = {}): void {
+    const save = (table: SharedTable<RowObject>, userId: number) =>
+      sliced ? this.startSaveJob(table, userId) : this._saveToLocal(table, userId);
     if (this.isLoggedIn()) {
       const userId = this.storedMainUserId();
-      if (userId > 0) for (const name of this._delayedTables) this._saveToLocal(this._getTable(name), userId);
+      if (userId > 0) for (const name of this._delayedTables) save(this._getTable(name), userId);
     } else {
-      this._saveToLocal(this._getTable('room'), 0);
+      save(this._getTable('room'), 0);
     }
   }
 

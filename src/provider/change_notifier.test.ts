@@ -34,6 +34,54 @@ describe('ChangeNotifier', () => {
     expect(calls).toEqual(['first']);
   });
 
+  it('across a crowd, removals during a notify skip exactly the removed and additions wait', () => {
+    const n = new ChangeNotifier();
+    const calls: number[] = [];
+    const fns: (() => void)[] = [];
+    const added: (() => void)[] = [];
+    for (let i = 0; i < 1000; i++) {
+      fns.push(() => {
+        calls.push(i);
+        // Every tenth listener removes itself, the one after next, and adds a newcomer.
+        if (i % 10 === 0) {
+          n.removeListener(fns[i]);
+          if (i + 2 < fns.length) n.removeListener(fns[i + 2]);
+          const late = () => calls.push(-1);
+          added.push(late);
+          n.addListener(late);
+        }
+      });
+    }
+    fns.forEach((fn) => n.addListener(fn));
+    n.notifyListeners();
+    const first = Array.from({ length: 1000 }, (_, i) => i).filter((i) => i % 10 !== 2);
+    expect(calls).toEqual(first);
+    calls.length = 0;
+    n.notifyListeners();
+    // Second round: the self-removed and the removed are gone, the 100 newcomers come last, in
+    // the order they were added, then the crowd's next newcomers wait again.
+    const kept = first.filter((i) => i % 10 !== 0);
+    expect(calls).toEqual([...kept, ...added.slice(0, 100).map(() => -1)]);
+  });
+
+  it('removing a listener registered twice drops one registration, the first', () => {
+    const n = new ChangeNotifier();
+    const calls: string[] = [];
+    const twice = () => calls.push('twice');
+    n.addListener(() => {
+      calls.push('head');
+      n.removeListener(twice);
+    });
+    n.addListener(twice);
+    n.addListener(twice);
+    n.notifyListeners();
+    expect(calls).toEqual(['head', 'twice']);
+    n.removeListener(twice);
+    n.notifyListeners();
+    expect(calls).toEqual(['head', 'twice', 'head']);
+    expect(n.hasListeners).toBe(true);
+  });
+
   it('a throwing listener is reported and the rest still run', () => {
     const sink = vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
     const n = new ChangeNotifier();

@@ -13,8 +13,16 @@ export type VoidCallback = () => void;
  * them (`this.register(eventBus.on(...))`); `dispose()` releases them. After disposal
  * notifications are ignored, so late asynchronous completions rebuild nothing.
  */
+/** One registration; `live` turns false when it is removed, so a running notify skips it. */
+interface Registration {
+  readonly fn: VoidCallback;
+  live: boolean;
+}
+
 export class ChangeNotifier extends Disposable {
-  private listeners: VoidCallback[] = [];
+  // Copied on write: a notification walks the array it started with, so a listener added during
+  // it waits for the next one, and a removed one is skipped by its flag (no search per call).
+  private listeners: Registration[] = [];
   private _version = 0;
 
   get version(): number {
@@ -26,12 +34,13 @@ export class ChangeNotifier extends Disposable {
   }
 
   addListener(fn: VoidCallback): void {
-    this.listeners = [...this.listeners, fn];
+    this.listeners = [...this.listeners, { fn, live: true }];
   }
 
   removeListener(fn: VoidCallback): void {
-    const i = this.listeners.indexOf(fn);
+    const i = this.listeners.findIndex((r) => r.fn === fn);
     if (i < 0) return;
+    this.listeners[i].live = false;
     this.listeners = this.listeners.filter((_, j) => j !== i);
   }
 
@@ -45,10 +54,11 @@ export class ChangeNotifier extends Disposable {
     if (this.isDisposed) return;
     this._version++;
     const snapshot = this.listeners;
-    for (const fn of snapshot) {
-      if (!this.listeners.includes(fn)) continue;
+    for (let i = 0; i < snapshot.length; i++) {
+      const r = snapshot[i];
+      if (!r.live) continue;
       try {
-        fn();
+        r.fn();
       } catch (e) {
         debugInfo.printErrorStack(e, stackOf(e), `[ChangeNotifier] ${this.constructor.name} listener`);
       }

@@ -465,10 +465,12 @@ export function citiesDataCn(): ReadonlyMap<string, ReadonlyMap<string, CityEntr
   return _citiesDataCn;
 }
 
-export const provincesDataDefault: ReadonlyMap<string, string> = new Map(
-  PROVINCES.map(([code, , , defaultName]) => [code, defaultName]),
-);
+// Marked pure: a bundle whose code reads neither table leaves it, and the city rows, out (the
+// room data manager only reads the provinces).
+export const provincesDataDefault: ReadonlyMap<string, string> = /* @__PURE__ */ (() =>
+  new Map(PROVINCES.map(([code, , , defaultName]) => [code, defaultName])))();
 
-export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> = new Map(
-  CITIES.map(([key, rows]) => [key, new Map(rows.map(([code, , defaultName, alpha]) => [code, Object.freeze({ name: defaultName, alpha })]))]),
-);
+export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> = /* @__PURE__ */ (() =>
+  new Map(
+    CITIES.map(([key, rows]) => [key, new Map(rows.map(([code, , defaultName, alpha]) => [code, Object.freeze({ name: defaultName, alpha })]))]),
+  ))();

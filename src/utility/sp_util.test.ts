@@ -66,6 +66,18 @@ describe('SpUtil', () => {
     expect(SpUtil.getKeys()).toEqual(new Set(['s', 'i', 'b', 'l', 'o', 'ol']));
   });
 
+  it('a text written with its JSON form made by the caller is stored as putString stores it', async () => {
+    const text = '{"1":{"name":"引号 \\" 😀"}}';
+    await SpUtil.putStringEncoded('a', text, JSON.stringify(text));
+    await SpUtil.putString('b', text);
+    expect(storage.getItem(`${SP_PREFIX}a`)).toBe(storage.getItem(`${SP_PREFIX}b`));
+    await reopen(storage);
+    expect(SpUtil.getString('a')).toBe(text);
+    // A form too short to be the value's JSON form is refused before anything is written.
+    await expect(SpUtil.putStringEncoded('c', text, text)).rejects.toThrow(TypeError);
+    expect(storage.getItem(`${SP_PREFIX}c`)).toBeNull();
+  });
+
   it('getObject of the empty text is null; of non-JSON it throws', async () => {
     await SpUtil.putString('e', '');
     expect(SpUtil.getObject('e')).toBeNull();

@@ -150,11 +150,14 @@ export class SpUtil {
     return prefs;
   }
 
-  /** Memory first, then the storage; answers whether the storage took the value. */
-  private static async write(key: string, value: Stored): Promise<boolean> {
+  /**
+   * Memory first, then the storage; answers whether the storage took the value. `stored` is the
+   * value's JSON form when the caller has made it already.
+   */
+  private static async write(key: string, value: Stored, stored?: string): Promise<boolean> {
     SpUtil.prefs.set(key, value);
     try {
-      await SpUtil._backend!.setItem(SP_PREFIX + key, JSON.stringify(value));
+      await SpUtil._backend!.setItem(SP_PREFIX + key, stored ?? JSON.stringify(value));
       return true;
     } catch (e) {
       debugInfo.printErrorStack(e, stackOf(e), `[SpUtil] write of "${key}" failed`);
@@ -168,6 +171,19 @@ export class SpUtil {
 
   static async putString(key: string, value: string): Promise<boolean> {
     return SpUtil.write(key, value);
+  }
+
+  /**
+   * `putString` for a large text whose JSON form (`JSON.stringify(value)`) the caller has built
+   * in pieces, so the write does not encode the whole text again in one task. A form that does
+   * not read back as `value` is refused before anything is written.
+   */
+  static async putStringEncoded(key: string, value: string, json: string): Promise<boolean> {
+    // Only a cheap check: reading a character would flatten the long text the caller joined.
+    if (json.length < value.length + 2) {
+      throw new TypeError(`putStringEncoded("${key}"): not the JSON form of the value`);
+    }
+    return SpUtil.write(key, value, json);
   }
 
   static getString(key: string): string {

@@ -133,18 +133,28 @@ function builderArity(b: BuilderData): number {
   return b.params?.length ?? b.arity ?? 0;
 }
 
-/** The default text expression of an accessor method: literal pieces and parameters joined. */
-function defaultExpression(b: BuilderData): string {
-  return b.template.map((p) => (typeof p === 'number' ? b.params![p].name : jsString(p))).join(' + ');
+/** Ascending numbers as [first, count] runs of consecutive ones. */
+function runsOf(ns: readonly number[]): [number, number][] {
+  const runs: [number, number][] = [];
+  for (const n of ns) {
+    const last = runs[runs.length - 1];
+    if (last && last[0] + last[1] === n) last[1]++;
+    else runs.push([n, 1]);
+  }
+  return runs;
 }
 
 function emitAccessor(c: Corpus): string {
   const members: string[] = [];
+  const plain: number[] = [];
   for (const [n, entry] of c.entries) {
     if (!c.requested.has(n)) continue;
     const id = idName(n);
     if ('text' in entry) {
-      members.push(`  get ${id}(): string {\n    return intlMessage(${jsString(entry.text)}, '${id}', []);\n  }`);
+      // Declared only: the getters are installed from the id list below, so the bundle carries
+      // a few kilobytes of ids instead of four thousand getter bodies.
+      members.push(`  declare readonly ${id}: string;`);
+      plain.push(n);
     } else {
       const b = entry.builder;
       const params = b
@@ -152,16 +162,17 @@ function emitAccessor(c: Corpus): string {
         .join(', ');
       const args = b.params!.map((p) => p.name).join(', ');
       members.push(
-        `  ${id}(${params}): string {\n    return intlMessage(${defaultExpression(b)}, '${id}', [${args}]);\n  }`,
+        `  ${id}(${params}): string {\n    return intlMessage('${id}', [${args}]);\n  }`,
       );
     }
   }
   return `${HEADER}/**
  * The localised-text accessor: one member per message id the application reads. Every member
- * asks the message facility for the current locale's text and falls back to its own default
- * (simplified Chinese); nothing is cached, so every accessor object follows the current locale.
+ * asks the message facility for the current locale's text, else the default text (simplified
+ * Chinese, from its catalogue, loaded only for a locale without a catalogue of its own); nothing
+ * is cached, so every accessor object follows the current locale.
  */
-import { initializeMessages } from './intl/messages_all';
+import { initializeFallbackMessages, initializeMessages } from './intl/messages_all';
 import { canonicalizedLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
 import { currentLanguageCode, localeNameOf, parseLocale, rootScope, type Locale, type LocalizationScope } from './l10n_support';
 
@@ -203,7 +214,7 @@ export class S {
    */
   static async load(locale: Locale | string): Promise<S> {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeNameOf(locale));
-    await initializeMessages(name);
+    if (!(await initializeMessages(name))) await initializeFallbackMessages();
     setDefaultLocale(name);
     const instance = new S();
     S._current = instance;
@@ -211,6 +222,19 @@ export class S {
   }
 
 ${members.join('\n\n')}
+}
+
+// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = ${JSON.stringify(runsOf(plain))};
+for (const [first, count] of PLAIN_TEXT_RUNS) {
+  for (let n = first; n < first + count; n++) {
+    const id = \`l_id_\${n}\`;
+    Object.defineProperty(S.prototype, id, {
+      get(): string {
+        return intlMessage(id, []);
+      },
+    });
+  }
 }
 
 /** The supported locales, in the order the root widget lists them. */
@@ -253,6 +277,7 @@ function emitMessagesAll(): string {
  */
 import {
   initializeInternalMessageLookup,
+  setFallbackMessages,
   verifiedLocale,
   type MessageLookupByLibrary,
 } from './intl_facility';
@@ -310,6 +335,11 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   await (loader ? loader() : Promise.resolve(false));
   initializeInternalMessageLookup().addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
+}
+
+/** Loads the default texts (the simplified catalogue) for a locale without a catalogue. */
+export async function initializeFallbackMessages(): Promise<void> {
+  setFallbackMessages((await import('./messages_zh_CN')).messages());
 }
 `;
 }
@@ -482,13 +512,15 @@ export function citiesDataCn(): ReadonlyMap<string, ReadonlyMap<string, CityEntr
   return _citiesDataCn;
 }
 
-export const provincesDataDefault: ReadonlyMap<string, string> = new Map(
-  PROVINCES.map(([code, , , defaultName]) => [code, defaultName]),
-);
+// Marked pure: a bundle whose code reads neither table leaves it, and the city rows, out (the
+// room data manager only reads the provinces).
+export const provincesDataDefault: ReadonlyMap<string, string> = /* @__PURE__ */ (() =>
+  new Map(PROVINCES.map(([code, , , defaultName]) => [code, defaultName])))();
 
-export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> = new Map(
-  CITIES.map(([key, rows]) => [key, new Map(rows.map(([code, , defaultName, alpha]) => [code, Object.freeze({ name: defaultName, alpha })]))]),
-);
+export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> = /* @__PURE__ */ (() =>
+  new Map(
+    CITIES.map(([key, rows]) => [key, new Map(rows.map(([code, , defaultName, alpha]) => [code, Object.freeze({ name: defaultName, alpha })]))]),
+  ))();
 `;
 }
 

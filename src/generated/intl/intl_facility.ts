@@ -119,13 +119,19 @@ export class CompositeMessageLookup {
   }
 
   lookupMessage(defaultText: string, locale: string | null, name: string, args: readonly unknown[]): string {
+    const lookup = this.catalogueFor(locale);
+    return lookup === null ? defaultText : lookup.lookupMessage(defaultText, name, args);
+  }
+
+  /** The catalogue that serves the locale (the current one when null), or null when none fits. */
+  catalogueFor(locale: string | null): MessageLookupByLibrary | null {
     const actual = locale ?? getCurrentLocale();
     if (actual !== this.lastLocale) {
       const verified = verifiedLocale(actual, (candidate) => this.localeExists(candidate)) ?? actual;
       this.lastLocale = actual;
       this.lastLookup = this.availableMessages.get(verified) ?? null;
     }
-    return this.lastLookup === null ? defaultText : this.lastLookup.lookupMessage(defaultText, name, args);
+    return this.lastLookup;
   }
 }
 
@@ -142,7 +148,25 @@ export function initializeInternalMessageLookup(): CompositeMessageLookup {
   return registry;
 }
 
-/** The lookup every accessor member makes: the current locale's text of `name`, else the default. */
-export function intlMessage(defaultText: string, name: string, args: readonly unknown[]): string {
-  return registry === null ? defaultText : registry.lookupMessage(defaultText, null, name, args);
+/**
+ * The default texts (simplified Chinese): the simplified catalogue, loaded only for a locale that
+ * has no catalogue of its own, so a start in a supported locale parses one catalogue only.
+ */
+let fallbackMessages: MessageLookupByLibrary | null = null;
+
+export function setFallbackMessages(lookup: MessageLookupByLibrary | null): void {
+  fallbackMessages = lookup;
+}
+
+/**
+ * The lookup every accessor member makes: the current locale's text of `name`, else the default
+ * text. Texts exist once a locale was loaded (`S.load`); reading one before is a programming error.
+ */
+export function intlMessage(name: string, args: readonly unknown[]): string {
+  const lookup = registry?.catalogueFor(null) ?? null;
+  if (lookup !== null && lookup.messages.has(name)) return lookup.lookupMessage(name, name, args);
+  if (fallbackMessages === null) {
+    throw new Error(`Text ${name} read before its locale was loaded. Load the S delegate first.`);
+  }
+  return fallbackMessages.lookupMessage(name, name, args);
 }

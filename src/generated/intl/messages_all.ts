@@ -6,6 +6,7 @@
  */
 import {
   initializeInternalMessageLookup,
+  setFallbackMessages,
   verifiedLocale,
   type MessageLookupByLibrary,
 } from './intl_facility';
@@ -63,4 +64,9 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   await (loader ? loader() : Promise.resolve(false));
   initializeInternalMessageLookup().addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
+}
+
+/** Loads the default texts (the simplified catalogue) for a locale without a catalogue. */
+export async function initializeFallbackMessages(): Promise<void> {
+  setFallbackMessages((await import('./messages_zh_CN')).messages());
 }

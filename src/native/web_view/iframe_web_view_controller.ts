@@ -1,0 +1,157 @@
+import { pdebug } from '@/utility/debug_info';
+import { maskQueryText, urlScheme } from '@/utility/route/route_query';
+import { BridgeHost } from './bridge_host';
+import {
+  WEB_VIEW_SCHEMES,
+  type HostCommand,
+  type HostCommands,
+  type JavaScriptHandler,
+  type WebViewCallbacks,
+  type WebViewController,
+} from './web_view_controller';
+
+/**
+ * The web view in a browser: one iframe. A message counts only when it comes from this frame's
+ * own window (not a frame nested in it, not another window) and from an origin the app trusts
+ * (the service addresses); everything else is dropped unanswered. Replies go to the sender's
+ * origin, never to "*".
+ *
+ * Load starts are seen at the frame's load event (a browser shows no earlier moment across
+ * origins); the history depth is counted here, since a cross-origin frame's history is hidden.
+ */
+export class IframeWebViewController implements WebViewController {
+  private readonly host: BridgeHost;
+  private loads = 0;
+  private depth = 0;
+  private expectBack = false;
+  private expectReload = false;
+  private pageOrigin: string | null = null;
+  private currentUrl: string | null = null;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly callbacks: WebViewCallbacks,
+    private readonly isTrustedOrigin: (origin: string) => boolean,
+    private readonly win: Window = window,
+  ) {
+    this.host = new BridgeHost((msg) => this.post(msg), {
+      onNavigate: (url) => {
+        if (callbacks.shouldOverrideUrlLoading(url)) this.frame.src = url;
+      },
+      onTitle: (title) => callbacks.onTitleChanged(title),
+    });
+  }
+
+  /** Starts listening; answers the removal. */
+  attach(): () => void {
+    const onMessage = (e: MessageEvent) => {
+      if (e.source === null || e.source !== this.frame.contentWindow) return;
+      if (!this.isTrustedOrigin(e.origin)) {
+        pdebug(`[WebView] message from an untrusted origin ${e.origin} dropped`);
+        return;
+      }
+      this.pageOrigin = e.origin;
+      this.host.receive(e.data);
+    };
+    const onLoad = () => void this.loaded();
+    this.win.addEventListener('message', onMessage);
+    this.frame.addEventListener('load', onLoad);
+    return () => {
+      this.win.removeEventListener('message', onMessage);
+      this.frame.removeEventListener('load', onLoad);
+      this.host.reset();
+    };
+  }
+
+  /** Loads an address, or HTML text as a document of its own (no origin, so no bridge). */
+  load(what: { url: string } | { html: string }): void {
+    this.callbacks.onProgress(10);
+    if ('html' in what) {
+      this.currentUrl = 'about:blank';
+      this.frame.srcdoc = what.html;
+    } else {
+      this.currentUrl = what.url;
+      this.frame.src = what.url;
+    }
+  }
+
+  private post(msg: unknown): void {
+    const target = this.frame.contentWindow;
+    if (!target) return;
+    // Only the greeting goes out before the page has shown its origin, and it carries nothing.
+    const kind = (msg as { kind?: string }).kind;
+    if (kind === 'hello') target.postMessage(msg, '*');
+    else if (this.pageOrigin !== null) target.postMessage(msg, this.pageOrigin);
+  }
+
+  private async loaded(): Promise<void> {
+    this.loads += 1;
+    if (this.loads > 1) {
+      if (this.expectBack) this.depth = Math.max(0, this.depth - 1);
+      else if (!this.expectReload) this.depth += 1;
+    }
+    this.expectBack = false;
+    this.expectReload = false;
+    this.host.reset();
+    this.pageOrigin = null;
+    const hello = await this.host.greet();
+    const url = hello?.href ?? (this.loads === 1 ? this.currentUrl : null);
+    this.currentUrl = url;
+    pdebug(`[WebView] loaded ${url === null ? '(unknown)' : maskQueryText(url)}`);
+    this.callbacks.onLoadStart(url);
+    this.callbacks.onProgress(100);
+    this.callbacks.onLoadStop(url);
+  }
+
+  setHandler(name: string, handler: JavaScriptHandler): void {
+    this.host.setHandler(name, handler);
+  }
+
+  command<C extends HostCommand>(cmd: C, args: HostCommands[C]): Promise<unknown> {
+    return this.host.command(cmd, args);
+  }
+
+  async getTitle(): Promise<string | null> {
+    const t = await this.host.command('title', {});
+    return typeof t === 'string' ? t : null;
+  }
+
+  async getUrl(): Promise<string | null> {
+    try {
+      const u = await this.host.command('url', {});
+      return typeof u === 'string' ? u : this.currentUrl;
+    } catch {
+      return this.currentUrl;
+    }
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.depth > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.depth === 0) return;
+    this.expectBack = true;
+    // The document goes away with the step back, so its reply may never come; a page without
+    // the bridge script cannot step back at all.
+    if (this.host.hello === null) {
+      this.expectBack = false;
+      return;
+    }
+    await this.host.command('back', {}).catch((e: unknown) => pdebug(`[WebView] back: ${String(e)}`));
+  }
+
+  async reload(): Promise<void> {
+    this.expectReload = true;
+    await this.host.command('reload', {});
+  }
+
+  async setTransparent(): Promise<void> {
+    await this.host.command('transparent', {});
+  }
+}
+
+/** Whether a web view loads the address itself (else the app decides). */
+export function loadsItself(url: string): boolean {
+  return WEB_VIEW_SCHEMES.has(urlScheme(url) ?? '');
+}

@@ -1,0 +1,172 @@
+/**
+ * A web page on screen: the chrome its type asks for around one iframe. The iframe is rendered
+ * once, in the same place, for the page's whole life (moving or remounting it would reload it);
+ * only the title text and the loading cover change.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { S } from '@/generated/l10n';
+import { useModel, useSelect } from '@/provider/provider_hooks';
+import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
+import { IframeWebViewController } from '@/native/web_view/iframe_web_view_controller';
+import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
+import { Platform } from '@/utility/platform_utils';
+import { unawaited } from '@/utility/debug_info';
+import { serviceGame } from '@/service/service_game';
+import { loadTargetOf, type WebPage } from './web_page';
+import type { LoadingViewState } from './loading_view_state';
+import css from './web_page_view.module.css';
+
+/** Which origins may talk to a web view (the service addresses); installed by the app's wiring. */
+let trustedOrigin: (origin: string) => boolean = () => false;
+export function setTrustedWebOrigins(check: (origin: string) => boolean): void {
+  trustedOrigin = check;
+}
+
+const TITLED = new Set(['typeWithBackAndTitle', 'typeWithBackAndTitleAlpha', 'typeContextMenu']);
+
+function LoadingView({ state }: { state: LoadingViewState }) {
+  useModel(state);
+  if (!state.visible) return null;
+  return (
+    <div className={css.loading} data-testid="web-loading">
+      <div className={css.spinner}>
+        {Array.from({ length: 12 }, (_, i) => (
+          <span key={i} className={css.dot} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i * 100) - 1200}ms` }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function BackIcon() {
+  return (
+    <svg viewBox="0 0 24 24" className={css.backIcon} aria-hidden="true">
+      <path d="M15 4 7 12l8 8" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function TitleBar({ page, alpha }: { page: WebPage; alpha: boolean }) {
+  const ctx = useRouteContext()!;
+  const webTitle = useSelect(page.loadModel, (m) => m.webTitle);
+  const shown = webTitle !== '' ? webTitle : (page.title ?? '');
+  const { isRightKf, isRightBtn } = page.options;
+  const recordText = S.current.l_id_10550;
+  return (
+    <header className={`${css.bar} ${alpha ? css.barAlpha : ''}`} data-testid="web-title-bar" data-alpha={alpha ? '1' : '0'}>
+      <button type="button" className={css.back} aria-label="back" onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}>
+        <BackIcon />
+      </button>
+      <h1 className={css.title} data-testid="web-title">
+        {shown}
+      </h1>
+      <div className={css.right}>
+        {isRightKf ? (
+          <button type="button" className={css.kf} aria-label="customer service" data-testid="web-kf" onClick={() => page.deps.jumpTo(ctx, 'app://cs_list')}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M4 13v-2a8 8 0 0 1 16 0v2" fill="none" stroke="#333" strokeWidth="1.8" />
+              <rect x="3" y="12" width="4" height="6" rx="1.5" fill="#333" />
+              <rect x="17" y="12" width="4" height="6" rx="1.5" fill="#333" />
+            </svg>
+          </button>
+        ) : isRightBtn ? (
+          <button
+            type="button"
+            className={css.rightBtn}
+            onClick={() => page.deps.jumpTo(ctx, serviceGame.makeAppWebLink('game', 'other.html#/other_cash_recharge_log', { title: recordText }))}
+          >
+            {recordText}
+          </button>
+        ) : null}
+      </div>
+    </header>
+  );
+}
+
+export function WebPageView({ page }: { page: WebPage }) {
+  const ctx = useRouteContext()!;
+  useState(() => page.firstBuild(ctx));
+  useDisposeOnUnmount(page);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [controller, setController] = useState<IframeWebViewController | null>(null);
+  const [once] = useState(() => ({ loaded: false }));
+  const [text, setText] = useState<{ done: boolean; value: string | null }>({ done: false, value: null });
+  const ios = Platform.os === 'ios';
+
+  useEffect(() => {
+    let live = true;
+    void page.initOnce(ctx).then((v) => live && setText({ done: true, value: v }));
+    return () => {
+      live = false;
+    };
+  }, [page, ctx]);
+
+  // One controller per page: made at the first effect, kept across strict mode's trial unmount.
+  useEffect(() => {
+    const frame = frameRef.current!;
+    let c = page.webController as IframeWebViewController | undefined;
+    if (!c) {
+      c = new IframeWebViewController(frame, page.callbacks, (o) => trustedOrigin(o));
+      page.webViewCreated(c);
+    }
+    setController(c);
+    return c.attach();
+  }, [page]);
+
+  useEffect(() => {
+    if (!controller || !text.done || once.loaded) return;
+    once.loaded = true;
+    const target = loadTargetOf(text.value);
+    if ('url' in target) {
+      page.loadUrl = target.url;
+      controller.load({ url: target.url });
+    } else if ('html' in target) controller.load({ html: target.html });
+    else controller.load({ url: 'about:blank' });
+  }, [controller, text, once, page]);
+
+  useWillPop(() => page.backRequest(ios));
+
+  const swipe = useRef({ armed: false });
+  const type = page.type;
+  const titled = TITLED.has(type);
+  const alpha = type === 'typeWithBackAndTitleAlpha';
+  const cut = ios && type === 'typeDragBallBackCut' ? css.cutPortrait : ios && type === 'typeDragBallBackCutHeng' ? css.cutLandscape : '';
+  return (
+    <div className={`${css.page} ${alpha ? css.pageAlpha : ''}`} data-testid="web-page" data-type={type}>
+      {titled && <TitleBar page={page} alpha={alpha} />}
+      <div className={`${css.body} ${cut}`}>
+        <iframe
+          ref={frameRef}
+          className={css.frame}
+          title={page.title ?? 'web'}
+          data-testid="web-frame"
+          allow="clipboard-write"
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+        />
+        {page.loadingView && <LoadingView state={page.loadingView} />}
+        {type === 'typeOnlyBack' && (
+          <button type="button" className={css.floatBack} aria-label="back" onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}>
+            <BackIcon />
+          </button>
+        )}
+        {ios && (
+          <div
+            className={css.edge}
+            data-testid="web-edge"
+            onPointerDown={(e) => {
+              // The strip keeps the pointer, so a move past its 20 px still reaches it.
+              e.currentTarget.setPointerCapture?.(e.pointerId);
+              swipe.current.armed = true;
+            }}
+            onPointerMove={(e) => {
+              if (!swipe.current.armed || e.nativeEvent.offsetX <= 20) return;
+              swipe.current.armed = false;
+              unawaited(page.edgeSwipe(), '[WebPage] edge swipe');
+            }}
+            onPointerUp={() => setTimeout(() => (swipe.current.armed = false), 200)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
