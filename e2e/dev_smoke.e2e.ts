@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { drawPattern } from './gestures';
-import { firstPaintColours, isStartImage } from './first_paint';
+import { isStartImage, shellPaintColours } from './first_paint';
 
 // What a new user meets after `npm install && npm start`: the development server (strict mode, so
 // every effect is set up, torn down and set up again at mount) with its own seeded local service.
@@ -12,8 +12,7 @@ const go = (page: Page, path: string) =>
 
 test.describe('development server', () => {
   test('first start, one chooser, guest login; a pattern set, the page closes; after a reload the right pattern unlocks', async ({ page }) => {
-    await page.goto('/');
-    expect(isStartImage(await firstPaintColours(page))).toBe(true);
+    expect(isStartImage(await shellPaintColours(page, '/'))).toBe(true);
 
     // The first start asks once how to sign in.
     const chooser = page.getByTestId('login-tip');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 /** Where the first screenshot is sampled, as fractions of the screen: corners and the logo mark. */
 const SAMPLES = { topLeft: [0.08, 0.05], mark: [0.5, 0.345], bottomRight: [0.92, 0.95] } as const;
@@ -28,6 +28,31 @@ export async function firstPaintColours(page: Page): Promise<Record<keyof typeof
     ) as Record<keyof typeof SAMPLES, Rgb>;
   } finally {
     await probe.close();
+  }
+}
+
+/**
+ * Opens `url` with every script held back until the first screenshot is taken, so what is sampled
+ * is what the HTML shell paints before the app's code has run (a fast start would otherwise be past
+ * the start image by the time the load event lets a screenshot through). The scripts then load as usual.
+ */
+export async function shellPaintColours(page: Page, url = '/'): Promise<Record<keyof typeof SAMPLES, Rgb>> {
+  const held: Array<() => void> = [];
+  let holding = true;
+  const hold = async (route: Route) => {
+    if (holding && route.request().resourceType() === 'script') await new Promise<void>((go) => held.push(go));
+    await route.continue();
+  };
+  await page.route('**/*', hold);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('boot-splash').locator('svg').waitFor({ state: 'visible' });
+    return await firstPaintColours(page);
+  } finally {
+    holding = false;
+    // The route stays installed and lets everything through from here on: removing it while held
+    // requests are being continued would answer them twice.
+    held.splice(0).forEach((go) => go());
   }
 }
 

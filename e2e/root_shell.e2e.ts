@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
-import { firstPaintColours, isStartImage } from './first_paint';
+import { isStartImage, shellPaintColours } from './first_paint';
 
 const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
@@ -244,8 +244,7 @@ test.describe('root shell', () => {
   ] as const) {
     test(`a fresh profile first paints the start image; the chooser and the login page at ${width}x${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      await page.goto('/');
-      expect(isStartImage(await firstPaintColours(page))).toBe(true);
+      expect(isStartImage(await shellPaintColours(page, '/'))).toBe(true);
       await page.screenshot({ path: `test-results/shots/start_${width}.png` });
       const chooser = page.getByTestId('login-tip');
       await expect(chooser).toBeVisible({ timeout: 15_000 });
