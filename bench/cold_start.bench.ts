@@ -11,24 +11,15 @@
 // JavaScript as shipped <= 250 KB gzipped.
 import { afterAll, bench, describe } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import net from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createLocalService } from '../server/create';
 import { localBuildEnv, SERVER_ROLES } from '../server/ports';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { launchChromium, portFree } from './bench_app';
 
 const ROUNDS = 10;
 const RATES = [1, 4] as const;
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
 
 async function freeBase(): Promise<number> {
   for (let base = 29500; base < 30500; base += 20) {
@@ -62,7 +53,7 @@ const servers: PreviewServer[] = [
 ];
 const appUrl = `http://127.0.0.1:${base + 19}/`;
 const yardstickUrl = `http://127.0.0.1:${base + 18}/`;
-const browser: Browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const browser: Browser = await launchChromium();
 
 type Kind = 'app fresh' | 'app returning' | 'yardstick';
 const times = new Map<string, number[]>();

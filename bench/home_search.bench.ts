@@ -3,41 +3,16 @@
 // submitting the empty text (no request) until the start view is back, in the same run.
 // Target: median ≤ 200 ms.
 import { afterAll, bench, describe } from 'vitest';
-import net from 'node:net';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { createLocalService } from '../server/create';
-import { localBuildEnv, SERVER_ROLES } from '../server/ports';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
+import { startBenchApp } from './bench_app';
 
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
-
-async function freeBase(): Promise<number> {
-  for (let base = 32700; base < 33700; base += 20) {
-    const free = await Promise.all([base + 19, ...SERVER_ROLES.map((_, i) => base + i)].map(portFree));
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error('no free ports for the search bench');
-}
-
-const base = await freeBase();
-const outDir = 'dist-e2e-bench-search';
-Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const service = await createLocalService({ basePort: base, seed: true });
-const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
-const browser: Browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const app = await startBenchApp({ outDir: 'dist-e2e-bench-search', firstBase: 32700 });
+const { browser } = app;
 
 async function openSearch(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
-  await page.goto(`http://127.0.0.1:${base + 19}/`);
+  await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
   await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/homeSearchPage'));
@@ -70,9 +45,7 @@ const median = (xs: number[]) => {
 };
 
 afterAll(async () => {
-  await browser.close();
-  await server.close();
-  await service.stop();
+  await app.close();
   console.log(
     `search to member rows: median ${median(searched).toFixed(1)} ms over ${searched.length} searches (target ≤ 200 ms); ` +
       `baseline (empty submit to the start view) median ${median(baseline).toFixed(1)} ms`,

@@ -3,18 +3,9 @@
 // Chromium at phone size with a frame recorder installed. A frame's cost is the time its pointer
 // events took in the page's handlers plus the time from its frame callback to the first task
 // after its rendering (style, layout, paint).
-import net from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium, portFree } from './bench_app';
 
 async function freePort(from: number): Promise<number> {
   for (let port = from; port < from + 400; port++) if (await portFree(port)) return port;
@@ -32,7 +23,7 @@ export async function startKitBench(outDir: string, firstPort: number): Promise<
   process.env.VITE_E2E = '1';
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
-  const browser: Browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+  const browser: Browser = await launchChromium();
   return {
     async open(section, readyTestId) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -48,7 +39,7 @@ export async function startKitBench(outDir: string, firstPort: number): Promise<
   };
 }
 
-async function installFrameRecorder(page: Page): Promise<void> {
+export async function installFrameRecorder(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__frames = [];

@@ -5,41 +5,17 @@
 // The player is driven through the end-to-end build's player harness (the shipped build has no
 // way to open a player view without the live page); the player code is the shipped one.
 import { afterAll, bench, describe } from 'vitest';
-import net from 'node:net';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { createLocalService } from '../server/create';
-import { localBuildEnv, originOf, SERVER_ROLES } from '../server/ports';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
+import { startBenchApp } from './bench_app';
+import { originOf } from '../server/ports';
 
 const RUNS = 10;
 
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
-
-async function freeBase(): Promise<number> {
-  for (let base = 30600; base < 31600; base += 20) {
-    const free = await Promise.all([base + 19, ...SERVER_ROLES.map((_, i) => base + i)].map(portFree));
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error('no free ports for the player bench');
-}
-
-const base = await freeBase();
-const outDir = 'dist-e2e-bench-player';
-Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const service = await createLocalService({ basePort: base, seed: true });
-const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
-const browser: Browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const app = await startBenchApp({ outDir: 'dist-e2e-bench-player', firstBase: 30600 });
+const { base, browser } = app;
 const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
 const page: Page = await context.newPage();
-await page.goto(`http://127.0.0.1:${base + 19}/`);
+await page.goto(`${app.appUrl}/`);
 await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
 const media = originOf('media', base);
 const times: Record<'flv' | 'hls', number[]> = { flv: [], hls: [] };
@@ -68,9 +44,7 @@ async function firstFrame(kind: 'flv' | 'hls'): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 afterAll(async () => {
-  await browser.close();
-  await server.close();
-  await service.stop();
+  await app.close();
   const line = (k: 'flv' | 'hls') => `${k.toUpperCase()} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
   console.log(`play → firstFrame on loopback, ${times.flv.length} runs each: ${line('flv')}, target ≤ 300 ms; ${line('hls')}`);
 });

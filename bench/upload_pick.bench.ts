@@ -4,40 +4,16 @@
 // baseline is the same road with a 40×30 photo, so what the big photo costs stands apart.
 // Target: median under 1 s.
 import { afterAll, bench, describe } from 'vitest';
-import net from 'node:net';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { createLocalService } from '../server/create';
-import { localBuildEnv, originOf, SERVER_ROLES } from '../server/ports';
+import type { Page } from '@playwright/test';
+import { startBenchApp } from './bench_app';
+import { originOf } from '../server/ports';
 
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
-
-async function freeBase(): Promise<number> {
-  for (let base = 31600; base < 32600; base += 20) {
-    const free = await Promise.all([base + 19, ...SERVER_ROLES.map((_, i) => base + i)].map(portFree));
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error('no free ports for the upload bench');
-}
-
-const base = await freeBase();
-const outDir = 'dist-e2e-bench-upload';
-Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const service = await createLocalService({ basePort: base, seed: true, testMode: true });
-const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
-const browser: Browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const app = await startBenchApp({ outDir: 'dist-e2e-bench-upload', firstBase: 31600, testMode: true });
+const { base, browser } = app;
 const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const session = await fetch(`${originOf('upload', base)}/__test/upload/session`, { method: 'POST', body: JSON.stringify({ user_id: 2001 }) });
 const token = ((await session.json()) as { data: { token: string } }).data.token;
-await page.goto(`http://127.0.0.1:${base + 19}/kit?section=upload-panel&files=${encodeURIComponent(originOf('cdn', base))}&token=${token}`);
+await page.goto(`${app.appUrl}/kit?section=upload-panel&files=${encodeURIComponent(originOf('cdn', base))}&token=${token}`);
 await page.getByTestId('up-go').waitFor();
 
 async function photo(width: number, height: number): Promise<Buffer> {
@@ -84,9 +60,7 @@ const median = (xs: number[]) => {
 };
 
 afterAll(async () => {
-  await browser.close();
-  await server.close();
-  await service.stop();
+  await app.close();
   console.log(
     `upload pick to request: 4000×3000 median ${median(times.big).toFixed(1)} ms over ${times.big.length} (target < 1000 ms); ` +
       `baseline 40×30 median ${median(times.small).toFixed(1)} ms over ${times.small.length}`,

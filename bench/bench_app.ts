@@ -1,0 +1,63 @@
+// Set-up shared by the end-to-end benches: free ports on loopback, the end-to-end build (the shipped
+// build plus its test hooks and kit page) in a folder of the bench's own, the seeded local service
+// on a free block of ports, `vite preview` of the build, and Debian's chromium.
+import net from 'node:net';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type Browser } from '@playwright/test';
+import { createLocalService } from '../server/create';
+import type { LocalService } from '../server/local_service';
+import { localBuildEnv, SERVER_ROLES } from '../server/ports';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/** The first block of 20 ports from `from` whose service ports and app port (base + 19) are free. */
+async function freeBase(from: number): Promise<number> {
+  for (let base = from; base < from + 1000; base += 20) {
+    const free = await Promise.all([base + 19, ...SERVER_ROLES.map((_, i) => base + i)].map(portFree));
+    if (free.every(Boolean)) return base;
+  }
+  throw new Error(`no free ports from ${from} for a bench`);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+export interface BenchApp {
+  /** The service's base port (see server/ports.ts for the roles' ports). */
+  base: number;
+  /** Where the built app is served. */
+  appUrl: string;
+  service: LocalService;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** `firstBase`: where this bench looks for free ports (benches may run side by side). */
+export async function startBenchApp(options: { outDir: string; firstBase: number; testMode?: boolean }): Promise<BenchApp> {
+  const { outDir, firstBase, testMode = false } = options;
+  const base = await freeBase(firstBase);
+  Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const service = await createLocalService({ basePort: base, seed: true, testMode });
+  const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
+  const browser = await launchChromium();
+  return {
+    base,
+    appUrl: `http://127.0.0.1:${base + 19}`,
+    service,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      await service.stop();
+    },
+  };
+}
