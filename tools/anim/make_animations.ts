@@ -250,13 +250,18 @@ function heartFrame(size: number, i: number, count: number): Raster {
   return r;
 }
 
+/** The live ring around an anchor's avatar: a gradient band with a light running round it. */
 function buttonFrame(size: number, i: number, count: number): Raster {
   const r = new Raster(size, size);
   const c = size / 2;
   const t = i / count;
-  r.fill(disc(c, c, size * 0.44), vertical([255, 120, 160], [180, 60, 230], size));
-  r.fill(ring(c, c, size * (0.3 + 0.16 * t), 4), solid(255, 255, 255));
-  r.fill(star(c, c, size * 0.22, size * 0.09, t * Math.PI), solid(255, 255, 255));
+  const spin = t * Math.PI * 2;
+  r.fill(ring(c, c, size * 0.49, size * 0.07), (x, y) => {
+    const a = (Math.atan2(y - c, x - c) - spin + Math.PI * 4) % (Math.PI * 2);
+    const k = a / (Math.PI * 2);
+    return [255, Math.round(61 + (177 - 61) * k), Math.round(139 + (61 - 139) * k)];
+  });
+  r.fill(disc(c + size * 0.455 * Math.cos(spin), c + size * 0.455 * Math.sin(spin), size * 0.05), solid(255, 255, 255));
   return r;
 }
 
