@@ -74,7 +74,7 @@ export class LivePagerState {
   dragUpdate(deltaPx: number): void {
     if (!this.dragging || this.height <= 0 || deltaPx === 0) return;
     this.direction = deltaPx < 0 ? 'next' : 'previous';
-    this.setPos(this.pos - deltaPx / this.height);
+    this.setPos(Math.max(0, Math.min(this.pageCount - 1, this.pos - deltaPx / this.height)));
   }
 
   /** `velocity`: px/s at release, positive downwards. */
@@ -149,6 +149,7 @@ export class LivePagerState {
     if (this.direction === 'next' && f > 0.5) to = b + 1;
     else if (this.direction === 'previous' && f < 0.5) to = b;
     if (to === null) return;
+    to = this.clamp(to);
     this.settle = null;
     this.dragging = false;
     this.cb.onJumped();
