@@ -156,3 +156,40 @@ test.describe('full-screen gift animations', () => {
     await expect(page.getByTestId('room-gift-show')).toHaveCount(0);
   });
 });
+
+test.describe('animated pictures (kit page)', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const kit = `/kit?section=animated-images&cdn=${encodeURIComponent(CDN)}`;
+  const frameOf = async (page: Page, id: string) => Number(await page.getByTestId(id).getAttribute('data-frame'));
+
+  test('the live ring loops; played once it calls onCompleted once and rests on its first frame', async ({ page }) => {
+    await page.goto(kit);
+    await expect(page.getByTestId('kit-webp-loop')).toHaveAttribute('data-frames', '8');
+    // 8 frames of 120 ms: over three runs the looping view shows frames after the first run too.
+    const seen = new Set<number>();
+    const t0 = Date.now();
+    while (Date.now() - t0 < 2500) {
+      seen.add(await frameOf(page, 'kit-webp-loop'));
+      await page.waitForTimeout(40);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(6);
+    await expect(page.getByTestId('kit-webp-once-done')).toHaveText('completed 1');
+    expect(await frameOf(page, 'kit-webp-once')).toBe(0);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('kit-webp-once-done')).toHaveText('completed 1');
+    expect(await frameOf(page, 'kit-webp-once')).toBe(0);
+    expect(await frameOf(page, 'kit-gif-loop')).toBeGreaterThanOrEqual(0);
+    await expect(page.getByTestId('kit-gif-loop')).toHaveAttribute('data-frames', '10');
+    await page.screenshot({ path: 'test-results/kit-animated-images.png' });
+  });
+
+  test('a gift plays on a stand-alone player view to its end', async ({ page }) => {
+    await page.goto(kit);
+    await page.getByTestId('kit-gift-svga').click();
+    await expect(page.locator('[data-testid="kit-gift-stage"] [data-animation^="svga:"]')).toHaveCount(1, { timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.getByTestId('kit-gift-stage').screenshot({ path: 'test-results/kit-gift-preview.png' });
+    await expect(page.getByTestId('kit-gift-ended')).toHaveText('ended 1', { timeout: 10_000 });
+    await expect(page.locator('[data-testid="kit-gift-stage"] video')).toHaveCount(0);
+  });
+});
