@@ -21,6 +21,12 @@ export interface RoomGiftLayerDeps {
   nowSecond(): number;
 }
 
+/** The player views' animation files: paths of the download folder, where gifts and their unpacked archives are. */
+export async function animationFileFromDownloads(path: string): Promise<Blob | null> {
+  await downloadMgr.init();
+  return downloadMgr.env.store.readBlob(path);
+}
+
 export function appGiftAnimatedDeps(roomPage: RoomPageModel | null): GiftAnimatedDeps {
   return {
     cdnUrl: (path) => serviceUpload.cdnUrl(path),

@@ -3,9 +3,10 @@
  * count, a GIF whose 40 ms frames play at the 100 ms floor, a still picture, and gift animations
  * (SVGA, WebP) played on a stand-alone player view from the kit's CDN.
  */
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { setAnimationFileSource } from '@/native/super_player_kit/animation_layer';
 import { Item } from '@/model/rows/item';
-import { appGiftAnimatedDeps } from '@/view_model/room/room_gift_deps';
+import { animationFileFromDownloads, appGiftAnimatedDeps } from '@/view_model/room/room_gift_deps';
 import { GiftAnimated } from '@/widget/room/gift_animated';
 import { WebpPlayerWidget } from '@/widget/webp_player_widget';
 import type { KitSection } from '../kit_section';
@@ -24,6 +25,11 @@ function GiftPreview() {
     const cdn = kitCdn();
     return { ...appGiftAnimatedDeps(null), cdnUrl: (p: string) => (p.startsWith('http') ? p : cdn + p) };
   });
+  // The kit runs without the app's wiring: its player views read the download folder here.
+  useLayoutEffect(() => {
+    setAnimationFileSource(animationFileFromDownloads);
+    return () => setAnimationFileSource(null);
+  }, []);
   const item = (kind: string) => {
     const it = new Item();
     it.init(GIFTS[kind]!);
@@ -31,7 +37,7 @@ function GiftPreview() {
   };
   return (
     <div className={css.column}>
-      <div className={css.row}>
+      <div style={{ display: 'flex', gap: 8, padding: 16 }}>
         {Object.keys(GIFTS).map((kind) => (
           <button key={kind} type="button" data-testid={`kit-gift-${kind}`} onClick={() => setPlay((p) => ({ kind, n: (p?.n ?? 0) + 1 }))}>
             play {kind}
@@ -63,13 +69,13 @@ function AnimatedImages() {
   const [round, setRound] = useState(0);
   return (
     <div className={css.column}>
-      <div className={css.row} style={{ gap: 16, alignItems: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'row', gap: 16, alignItems: 'center', padding: 16 }}>
         <WebpPlayerWidget url="img/me/me_bt9.webp" width={80} height={80} testId="kit-webp-loop" />
         <WebpPlayerWidget key={round} url="img/me/me_bt9.webp" width={80} height={80} testId="kit-webp-once" onCompleted={() => setDone((n) => n + 1)} />
         <WebpPlayerWidget url="img/live_room/gift_sparkle.gif" width={64} height={64} testId="kit-gif-loop" />
         <WebpPlayerWidget url="img/common/zw_head.png" width={48} height={48} testId="kit-still" />
       </div>
-      <div className={css.row}>
+      <div style={{ display: 'flex', gap: 8, padding: '0 16px', alignItems: 'center' }}>
         <span className={css.readout} data-testid="kit-webp-once-done">
           completed {done}
         </span>
