@@ -74,7 +74,7 @@ async function run(): Promise<void> {
 
     cdnState(service).requests.clear();
     const before = await decodes(page);
-    imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ content_type: 8, optcode: 3, content: JSON.stringify({ item_id: 6, count: 3 }) })]);
+    imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 3 }) })]);
     const deadline = Date.now() + 30_000;
     while ((await running(page)) === 0 && Date.now() < deadline) await page.waitForTimeout(20);
     await frames(page);

@@ -21,7 +21,7 @@ const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localSt
 
 /** A gift row of the room, as the IM server pushes it when someone sends a gift. */
 const giftRow = (itemId: number, count: number, nickname = '小明') => ({
-  user_id: 20001, nickname, content_type: 8, optcode: 3, content: { item_id: itemId, count },
+  user_id: 20001, nickname, content_type: 8, optcode: 3, content: { optcode: 3, item_id: itemId, count },
 });
 
 /** Guest login, then the live page of the room through the search page's recent rooms. */

@@ -1,27 +1,34 @@
 /**
- * Which room messages are gifts: content type 8 with operation code 3, sent to this room, whose
- * JSON content names an item id and a unit count, both whole numbers. The count is capped at 9,999
- * units, so one row cannot flood the effect queues; a count of 0 or less is no gift.
+ * Which "room_msg" rows are gifts: an operation row (content type 8) addressed to the room being
+ * watched, whose JSON body has "optcode" 3 and names an item by a positive whole "item_id" and a
+ * positive whole "count". A text line whose body happens to hold "item_id" and "count" is chat,
+ * not a gift: anyone can type such a body. The count is capped at `MAX_GIFT_COUNT`, so a forged or
+ * broken row cannot queue millions of animations.
  */
+import type { RoomMsg } from '@/model/rows/room_msg';
 import type { RowMap } from '@/model/row_object';
 
-export const GIFT_CONTENT_TYPE = 8;
-export const GIFT_OPTCODE = 3;
+/** Content type of operation rows. */
+export const CONTENT_TYPE_OPERATION = 8;
+/** The body's "optcode" of a gift sent. */
+export const OPTCODE_GIFT = 3;
+/** The most units one gift row counts for. */
 export const MAX_GIFT_COUNT = 9999;
 
-export interface GiftContent {
+export interface RoomGiftRow {
   itemId: number;
+  /** From 1 to `MAX_GIFT_COUNT`. */
   count: number;
+  /** The row's decoded body. */
+  body: Readonly<Record<string, unknown>>;
 }
 
-/** A room message as the data store pushes it: its raw map carries the "content" text. */
-export interface RoomMsgLike {
-  raw: RowMap;
+function positiveWhole(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
 }
 
-const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-
-function contentMap(raw: RowMap): RowMap | null {
+/** The row's JSON body (its raw "content" text, or the object itself), or null. */
+function bodyOf(raw: RowMap): RowMap | null {
   const c = raw.content;
   if (typeof c === 'object' && c !== null && !Array.isArray(c)) return c as RowMap;
   if (typeof c !== 'string') return null;
@@ -33,18 +40,14 @@ function contentMap(raw: RowMap): RowMap | null {
   }
 }
 
-/** The gift a row carries for room `roomId`, or null when the row is no gift of that room. */
-export function giftOfRow(row: RoomMsgLike, roomId: number): GiftContent | null {
-  const raw = row.raw;
-  if (raw.content_type !== GIFT_CONTENT_TYPE || raw.optcode !== GIFT_OPTCODE) return null;
-  if (!wholeNumber(raw.room_id) || raw.room_id !== roomId || roomId <= 0) return null;
-  const content = contentMap(raw);
-  if (!content) return null;
-  const { item_id: itemId, count } = content;
-  if (!wholeNumber(itemId) || itemId <= 0 || !wholeNumber(count) || count <= 0) return null;
-  return { itemId, count: Math.min(count, MAX_GIFT_COUNT) };
-}
-
-export function isGiftRow(row: RoomMsgLike, roomId: number): boolean {
-  return giftOfRow(row, roomId) !== null;
+/** The gift a row carries for the room `roomId`, or null when the row is not such a gift. */
+export function giftOfRow(row: RoomMsg, roomId: number): RoomGiftRow | null {
+  if (roomId <= 0 || row.room_id !== roomId) return null;
+  if (row.content_type !== CONTENT_TYPE_OPERATION) return null;
+  const body = bodyOf(row.raw);
+  if (!body || body.optcode !== OPTCODE_GIFT) return null;
+  const itemId = positiveWhole(body.item_id);
+  const count = positiveWhole(body.count);
+  if (itemId === null || count === null) return null;
+  return { itemId, count: Math.min(count, MAX_GIFT_COUNT), body };
 }

@@ -10,7 +10,7 @@ import { showToastTip } from '@/utility/feedback';
 import { nowUnixTimeSecond } from '@/utility/timer_mgr';
 import type { RoomPageModel } from '../room_page_model';
 import type { GiftAnimatedDeps } from './gift_animated_play';
-import type { RoomMsgLike } from './gift_row_check';
+import type { RoomMsg } from '@/model/rows/room_msg';
 import type { RoomGiftMsgDeps } from './room_gift_msg_model';
 
 export interface RoomGiftLayerDeps {
@@ -44,7 +44,7 @@ export function appRoomGiftLayerDeps(roomPage: RoomPageModel | null): RoomGiftLa
   return {
     effectSwitch: () => spMgr.getEffectSwitch(),
     queue: {
-      onRoomMsgRows: (listener) => eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsgLike[] | null) }),
+      onRoomMsgRows: (listener) => eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsg[] | null) }),
       findItem: (id) => dataMgr.findOne<Item>('item', { id }),
       isPaused: () => dataMgr.cacheManager.isPaused,
       roomId: () => roomPage?.selfRoom.id ?? 0,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Item } from '@/model/rows/item';
-import { giftOfRow, type RoomMsgLike } from './gift_row_check';
+import { RoomMsg } from '@/model/rows/room_msg';
+import { giftOfRow } from './gift_row_check';
 import { MAX_QUEUED, RoomGiftMsgModel } from './room_gift_msg_model';
 
 const ROOM = 1001;
@@ -11,11 +12,14 @@ function item(id: number, isAnimated: number | null): Item {
   return it;
 }
 
-const row = (raw: Record<string, unknown>): RoomMsgLike => ({
-  raw: { room_id: ROOM, content_type: 8, optcode: 3, nickname: 'Ann', content: JSON.stringify({ item_id: 6, count: 1 }), ...raw },
-});
-const gift = (itemId: number, count: unknown, extra: Record<string, unknown> = {}) =>
-  row({ content: JSON.stringify({ item_id: itemId, count }), ...extra });
+/** A pushed "room_msg" row, as the data store makes it. */
+function row(raw: Record<string, unknown>): RoomMsg {
+  const m = new RoomMsg();
+  m.init({ id: 1, room_id: ROOM, content_type: 8, optcode: 3, nickname: 'Ann', content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }), ...raw });
+  return m;
+}
+const gift = (itemId: number, count: unknown, extra: Record<string, unknown> = {}, body: Record<string, unknown> = {}) =>
+  row({ content: JSON.stringify({ optcode: 3, item_id: itemId, count, ...body }), ...extra });
 
 let models: RoomGiftMsgModel[] = [];
 afterEach(() => {
@@ -24,7 +28,7 @@ afterEach(() => {
 });
 
 function model(opts: { paused?: boolean } = {}) {
-  let listener: ((rows: readonly RoomMsgLike[] | null) => void) | null = null;
+  let listener: ((rows: readonly RoomMsg[] | null) => void) | null = null;
   const items = new Map([6, 7, 5].map((id) => [id, item(id, id === 5 ? 0 : 7)]));
   items.set(8, item(8, null));
   const m = new RoomGiftMsgModel({
@@ -40,24 +44,24 @@ function model(opts: { paused?: boolean } = {}) {
   let notified = 0;
   m.addListener(() => notified++);
   m.init();
-  return { m, push: (rows: RoomMsgLike[] | null) => listener?.(rows), notified: () => notified, subscribed: () => listener !== null };
+  return { m, push: (rows: RoomMsg[] | null) => listener?.(rows), notified: () => notified, subscribed: () => listener !== null };
 }
 
 describe('the gift-row check', () => {
   it.each([
     ['a gift row of this room', gift(6, 2), { itemId: 6, count: 2 }],
     ['a count above 9,999 is capped', gift(6, 100000), { itemId: 6, count: 9999 }],
-    ['content as an object', row({ content: { item_id: 6, count: 1 } }), { itemId: 6, count: 1 }],
-    ['a text row holding item_id and count', gift(6, 100000, { content_type: 1, optcode: 1 }), null],
-    ['another operation code', gift(6, 1, { optcode: 1 }), null],
+    ['a text row holding item_id and count', gift(6, 100000, { content_type: 1, optcode: 1 }, { optcode: undefined, text: 'hi' }), null],
+    ['another operation code in the body', gift(6, 1, {}, { optcode: 1 }), null],
+    ['the row\'s own optcode 3 with none in the body', gift(6, 1, {}, { optcode: undefined }), null],
     ['another room', gift(6, 1, { room_id: 2002 }), null],
     ['a fractional count', gift(6, 1.5), null],
     ['a count in a text', gift(6, '3'), null],
     ['a count of 0', gift(6, 0), null],
-    ['no item id', row({ content: JSON.stringify({ count: 2 }) }), null],
-    ['content that is no JSON', row({ content: '{oops' }), null],
+    ['no item id', row({ content: JSON.stringify({ optcode: 3, count: 2 }) }), null],
   ])('%s', (_name, r, expected) => {
-    expect(giftOfRow(r, ROOM)).toEqual(expected);
+    const got = giftOfRow(r, ROOM);
+    expect(got && { itemId: got.itemId, count: got.count }).toEqual(expected);
   });
 });
 
@@ -90,7 +94,7 @@ describe('RoomGiftMsgModel', () => {
     push([gift(6, 3)]);
     expect(m.giftQueue).toHaveLength(0);
     const live = model();
-    live.push([gift(6, 100000, { content_type: 1, optcode: 1 }), null as never].filter(Boolean));
+    live.push([gift(6, 100000, { content_type: 1, optcode: 1 }, { optcode: undefined, text: 'hi' })]);
     live.push(null);
     expect(live.m.giftQueue).toHaveLength(0);
     live.push([gift(6, 2)]);

@@ -9,10 +9,10 @@
  * entry by itself when the current one ends.
  */
 import type { Item } from '@/model/rows/item';
-import type { RowMap } from '@/model/row_object';
+import type { RoomMsg } from '@/model/rows/room_msg';
 import { modelToken } from '@/provider/model_scope';
 import { ViewStateModel } from '@/provider/view_state_model';
-import { giftOfRow, type RoomMsgLike } from './gift_row_check';
+import { giftOfRow } from './gift_row_check';
 
 declare module '@/provider/model_scope' {
   interface ModelTokens {
@@ -30,15 +30,11 @@ export interface RoomGiftItem {
 
 export interface RoomGiftMsgDeps {
   /** Subscribes to the rows added to table "room_msg"; answers the removal. */
-  onRoomMsgRows(listener: (rows: readonly RoomMsgLike[] | null) => void): () => void;
+  onRoomMsgRows(listener: (rows: readonly RoomMsg[] | null) => void): () => void;
   findItem(id: number): Item | null;
   isPaused(): boolean;
   /** The room whose gifts play now. */
   roomId(): number;
-}
-
-function nicknameOf(raw: RowMap): string {
-  return typeof raw.nickname === 'string' ? raw.nickname : '';
 }
 
 export class RoomGiftMsgModel extends ViewStateModel {
@@ -59,7 +55,7 @@ export class RoomGiftMsgModel extends ViewStateModel {
     });
   }
 
-  filterInfo = (rows: readonly RoomMsgLike[] | null): void => {
+  filterInfo = (rows: readonly RoomMsg[] | null): void => {
     if (this.isDisposed || !rows || rows.length === 0 || this.giftQueue.length >= MAX_QUEUED) return;
     const before = this.giftQueue.length;
     let added = false;
@@ -70,7 +66,7 @@ export class RoomGiftMsgModel extends ViewStateModel {
       const item = this.deps.findItem(gift.itemId);
       if (!item || !(item.is_animated !== null && item.is_animated > 0)) continue;
       for (let i = 0; i < gift.count && this.giftQueue.length < MAX_QUEUED; i++) {
-        if (this.addGift(gift.itemId, nicknameOf(row.raw))) added = true;
+        if (this.addGift(gift.itemId, row.nickname ?? '')) added = true;
       }
     }
     if (before === 0 && added) this.notifyListeners();

@@ -6,7 +6,7 @@ import { S } from '@/generated/l10n';
 import { LocalizationProvider } from '@/generated/l10n_provider';
 import { Item } from '@/model/rows/item';
 import type { SuperPlayerController } from '@/native/super_player_kit/super_player_controller';
-import type { RoomMsgLike } from '@/view_model/room/gift_row_check';
+import { RoomMsg } from '@/model/rows/room_msg';
 import type { RoomGiftLayerDeps } from '@/view_model/room/room_gift_deps';
 import { RoomGiftLayer } from './room_gift_show';
 
@@ -20,13 +20,15 @@ function item(fields: Record<string, unknown>): Item {
 }
 
 /** A gift row of the room as the tunnel pushes it. */
-const giftRow = (itemId: number, count: number, nickname = 'Ann', extra: Record<string, unknown> = {}): RoomMsgLike => ({
-  raw: { room_id: ROOM, content_type: 8, optcode: 3, nickname, content: JSON.stringify({ item_id: itemId, count }), ...extra },
-});
+function giftRow(itemId: number, count: number, nickname = 'Ann'): RoomMsg {
+  const m = new RoomMsg();
+  m.init({ id: 1, room_id: ROOM, content_type: 8, optcode: 3, nickname, content: JSON.stringify({ optcode: 3, item_id: itemId, count }) });
+  return m;
+}
 
 interface Harness {
   deps: RoomGiftLayerDeps;
-  push(rows: RoomMsgLike[]): void;
+  push(rows: RoomMsg[]): void;
   calls: { method: string; args: unknown }[];
   complete(kind: 'svga' | 'webp', id: number): void;
   toasts: string[];
@@ -35,7 +37,7 @@ interface Harness {
 }
 
 function harness(items: Item[], opts: { effect?: boolean; player?: boolean; files?: Set<string> } = {}): Harness {
-  const listeners = new Set<(rows: readonly RoomMsgLike[] | null) => void>();
+  const listeners = new Set<(rows: readonly RoomMsg[] | null) => void>();
   const calls: Harness['calls'] = [];
   const done = new Map<string, () => void>();
   let nextId = 0;
