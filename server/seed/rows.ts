@@ -194,21 +194,6 @@ export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight =
   };
 }
 
-/**
- * The animated gifts' files on the local CDN (server/media/gift_animations.ts): 7 is an SVGA movie
- * (the file is the folder + anim_zip_name + ".svga"), 6 an animated WebP (folder + anim_zip_name);
- * a ".zip" address is unpacked next to itself. play_type 4 plays full screen; show_user 1 shows
- * the caption.
- */
-const GIFT_ANIMATIONS: Record<number, Record<string, unknown>> = {
-  5: { is_animated: 6, anim_type: 'webp', kefile_url: '/static/upload/gift/heart.webp', anim_zip_name: 'heart.webp', play_type: 4, show_user: 1 },
-  6: { is_animated: 7, anim_type: 'svga', kefile_url: '/static/upload/gift/castle.svga', anim_zip_name: 'castle', play_type: 4, show_user: 1 },
-  7: { is_animated: 7, anim_type: 'svga', kefile_url: '/static/upload/gift/anim_1.zip', anim_zip_name: 'anim_1/anim_1', play_type: 4, show_user: 1 },
-  8: { is_animated: 7, anim_type: 'svga', kefile_url: '/static/upload/gift/castle.svga', anim_zip_name: 'castle', play_type: 1, show_user: 0, watermark: 'watermark' },
-  9: { is_animated: 6, anim_type: 'webp', kefile_url: '/static/upload/gift/heart.webp', anim_zip_name: 'heart.webp', play_type: 1, show_user: 0 },
-  10: { is_animated: 7, anim_type: 'svga', kefile_url: '/static/upload/gift/anim_1.zip', anim_zip_name: 'anim_1/anim_1', play_type: 1, show_user: 1 },
-};
-
 export function seedItems(): Row[] {
   const gifts: [id: number, name: string, diamond: number, animated: number][] = [
     [1, '玫瑰', 1, 0], [2, '棒棒糖', 5, 0], [3, '愛心', 10, 0], [4, '香吻', 66, 0], [5, '皇冠', 520, 1],
@@ -216,11 +201,10 @@ export function seedItems(): Row[] {
   ];
   const rows: Row[] = gifts.map(([id, name, diamond, animated], i) => ({
     id, name, typ: 1, score: diamond, diamond, icon: `/static/upload/gift/${id}.png`, ticket: diamond, is_much: animated ? 0 : 1,
-    is_animated: 0, is_effect: animated, anim_type: '', gif_gift_show_style: 0,
-    kefile_url: '', anim_zip_name: '', anim_time: animated ? 5 : 0,
+    is_animated: animated, is_effect: animated, anim_type: animated ? 'svga' : '', gif_gift_show_style: 0,
+    kefile_url: animated ? `/static/upload/gift/${id}.svga` : '', anim_zip_name: '', anim_time: animated ? 5 : 0,
     is_push_all: diamond >= 8888 ? 1 : 0, watermark: '', renew_diamond: 0, sort: 100 - i, play_count: 1,
     delay_time: 0, show_user: 1, play_type: 0, source: 0, create_time: 1600000000, step: 1,
-    ...(animated ? GIFT_ANIMATIONS[id] : {}),
   }));
   const mounts: [id: number, name: string, diamond: number][] = [[101, '小綿羊', 3000], [102, '法拉利', 30000]];
   for (const [id, name, diamond] of mounts) {
