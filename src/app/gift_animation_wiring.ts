@@ -3,7 +3,7 @@
  * the same store the download manager writes gifts and their unpacked archives to; the live
  * room's full-screen layer is the gift layer.
  */
-import { setAnimationFileSource } from '../native/super_player_kit/animation_layer';
+import { setAnimationFileSource } from '../native/super_player_kit/animation_files';
 import { RoomGiftShowSlot } from '../page/home/room/live_room_slots';
 import { registerSlot } from '../provider/view_slots';
 import { animationFileFromDownloads } from '../view_model/room/room_gift_deps';

@@ -3,7 +3,7 @@
  * view's video (or alone, in a view that plays no stream), drawn until its loops are done.
  *
  * - The file is a path of the download folder, read through the file source that the composition
- *   root installs (`setAnimationFileSource`); this layer never fetches from the network.
+ *   root installs (`setAnimationFileSource` in animation_files.ts); this layer never fetches from the network.
  * - SVGA movies are parsed by the `svga` player (2.x files) and kept per path, so a second unit
  *   of a gift neither reads nor parses the file again; WebP frames are decoded once per path too.
  * - `loops` of 0 or less plays without end (no completion); otherwise the play ends after that
@@ -17,6 +17,7 @@
  */
 import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animated_image_decoder';
 import { pinfo, report } from '../../utility/debug_info';
+import { readAnimationFile } from './animation_files';
 
 export type AnimationKind = 'svga' | 'webp';
 
@@ -25,15 +26,6 @@ export interface AnimationRequest {
   waterMaskName: string | null;
   loops: number;
   fullScreen: boolean;
-}
-
-export type AnimationFileSource = (path: string) => Promise<Blob | null>;
-
-let fileSource: AnimationFileSource | null = null;
-
-/** The composition root's reader of the download folder (the layer draws local files only). */
-export function setAnimationFileSource(source: AnimationFileSource | null): void {
-  fileSource = source;
 }
 
 // ---- decoded files, per path ----
@@ -62,20 +54,13 @@ function remember<T>(key: string, make: () => Promise<T>): Promise<T> {
   return p;
 }
 
-async function readFile(path: string): Promise<Blob> {
-  if (!fileSource) throw new Error('no animation file source is installed');
-  const blob = await fileSource(path);
-  if (!blob) throw new Error(`no file at ${path}`);
-  return blob;
-}
-
 let parser: Promise<import('svga').Parser> | null = null;
 /** The parser answers one load at a time (it keeps one reply handler), so loads queue. */
 let parseQueue: Promise<unknown> = Promise.resolve();
 
 function parseSvga(path: string): Promise<SvgaVideo> {
   return remember(`svga:${path}`, async () => {
-    const blob = await readFile(path);
+    const blob = await readAnimationFile(path);
     parser ??= import('svga').then((m) => new m.Parser());
     const p = await parser;
     const run = parseQueue.then(async () => {
@@ -95,7 +80,7 @@ function parseSvga(path: string): Promise<SvgaVideo> {
 
 function decodeWebp(path: string): Promise<DecodedAnimation & { blob: Blob }> {
   return remember(`webp:${path}`, async () => {
-    const blob = await readFile(path);
+    const blob = await readAnimationFile(path);
     decodeStats.webp++;
     const d = await decodeAnimatedImage(new Uint8Array(await blob.arrayBuffer()));
     return { ...d, blob };

@@ -4,7 +4,7 @@
  * (SVGA, WebP) played on a stand-alone player view from the kit's CDN.
  */
 import { useLayoutEffect, useState } from 'react';
-import { setAnimationFileSource } from '@/native/super_player_kit/animation_layer';
+import { setAnimationFileSource } from '@/native/super_player_kit/animation_files';
 import { Item } from '@/model/rows/item';
 import { animationFileFromDownloads, appGiftAnimatedDeps } from '@/view_model/room/room_gift_deps';
 import { GiftAnimated } from '@/widget/room/gift_animated';
