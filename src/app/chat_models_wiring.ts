@@ -1,0 +1,38 @@
+/**
+ * The live room's chat and audience models on the live page's list: the chat, the audience, the
+ * input bar and the item catalogue, one instance each for every room page.
+ */
+import { dataMgr } from '../model/data_manager';
+import type { Room } from '../model/rows/room';
+import { placements, provide } from '../provider/model_scope';
+import { ItemModel, ItemModelToken } from '../view_model/item_model';
+import { AppKeyboardModel, AppKeyboardModelToken } from '../view_model/room/app_keyboard_model';
+import { appRoomMsgDeps, appRoomPlayerDeps } from '../view_model/room/room_model_deps';
+import { RoomMsgModel, RoomMsgModelToken } from '../view_model/room/room_msg_model';
+import { RoomPlayerModel, RoomPlayerModelToken } from '../view_model/room/room_player_model';
+import { showNoMoneyDialogWithFenMian } from '../widget/room_prompts';
+
+function showRemovalPage(roomId: number): void {
+  const room = (dataMgr.getTable('room')?.getRow(roomId) as Room | null | undefined) ?? dataMgr.cacheManager.selfRoom;
+  if (room) showNoMoneyDialogWithFenMian(room);
+}
+
+export const chatModels = [
+  provide(RoomMsgModelToken, () => new RoomMsgModel(appRoomMsgDeps(showRemovalPage))),
+  provide(RoomPlayerModelToken, () => new RoomPlayerModel(appRoomPlayerDeps())),
+  provide(AppKeyboardModelToken, () => new AppKeyboardModel()),
+  provide(ItemModelToken, () => new ItemModel()),
+];
+
+let installed = false;
+
+export function installChatModels(): void {
+  if (installed) return;
+  installed = true;
+  placements.add('livePageModels', ...chatModels);
+}
+
+/** Tests: the models may be placed again after `placements.resetForTest()`. */
+export function resetChatModelsForTest(): void {
+  installed = false;
+}
