@@ -3,7 +3,7 @@ import { S } from '@/generated/l10n';
 import { AppKeyboardModel, doubleCompare, doubleEqual, type AppKeyboardDeps } from './app_keyboard_model';
 
 const ME = 2001;
-let models: AppKeyboardModel[] = [];
+const models: AppKeyboardModel[] = [];
 let keyboardListeners: ((visible: boolean) => void)[];
 
 function model(over: Partial<AppKeyboardDeps> = {}): { m: AppKeyboardModel; notes: () => number } {
