@@ -4,7 +4,9 @@
  */
 import { dataMgr } from '../model/data_manager';
 import type { Room } from '../model/rows/room';
-import { placements, provide } from '../provider/model_scope';
+import { placements, provide, useMaybeRead } from '../provider/model_scope';
+import { clearSlotsForTest, registerSlot } from '../provider/view_slots';
+import { UseAppKeyboardModelSlot, UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from '../page/home/room/live_room_slots';
 import { ItemModel, ItemModelToken } from '../view_model/item_model';
 import { AppKeyboardModel, AppKeyboardModelToken } from '../view_model/room/app_keyboard_model';
 import { appRoomMsgDeps, appRoomPlayerDeps } from '../view_model/room/room_model_deps';
@@ -30,9 +32,14 @@ export function installChatModels(): void {
   if (installed) return;
   installed = true;
   placements.add('livePageModels', ...chatModels);
+  // The live page tells these models the room it joined and reads the input bar's state.
+  registerSlot(UseRoomPlayerModelSlot, () => useMaybeRead(RoomPlayerModelToken));
+  registerSlot(UseRoomMsgModelSlot, () => useMaybeRead(RoomMsgModelToken));
+  registerSlot(UseAppKeyboardModelSlot, () => useMaybeRead(AppKeyboardModelToken));
 }
 
-/** Tests: the models may be placed again after `placements.resetForTest()`. */
+/** Tests: the models may be placed again after `placements.resetForTest()` and `clearSlotsForTest()`. */
 export function resetChatModelsForTest(): void {
   installed = false;
+  for (const slot of [UseRoomPlayerModelSlot, UseRoomMsgModelSlot, UseAppKeyboardModelSlot]) clearSlotsForTest(slot);
 }

@@ -138,8 +138,9 @@ describe('RoomPlayerModel entrances', () => {
   it('my own row gets its entrance even when listed, once per room entry', async () => {
     const m = inRoom();
     w.dm.applyU('room_player', [{ id: ME, vip_level: 4 }]);
-    await m.mainPlayerJoin();
-    await m.mainPlayerJoin();
+    m.mainPlayerJoin();
+    m.mainPlayerJoin();
+    await vi.advanceTimersByTimeAsync(0);
     expect(m.curVipPlayer?.id).toBe(ME);
     expect(m.vipPlayerSeq).toBe(1);
   });

@@ -161,7 +161,11 @@ export class RoomPlayerModel extends ViewStateRefreshListModel<RoomPlayer> {
   }
 
   /** The first video frame: my own entrance, once per room entry. */
-  async mainPlayerJoin(): Promise<void> {
+  mainPlayerJoin(): void {
+    unawaited(this.joinAsMe(), '[RoomPlayerModel] my entrance');
+  }
+
+  private async joinAsMe(): Promise<void> {
     const me = this.deps.mainUserId();
     if (me === 0) return;
     const roomId = this.roomId;
