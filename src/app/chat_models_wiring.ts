@@ -19,8 +19,16 @@ function showRemovalPage(roomId: number): void {
   if (room) showNoMoneyDialogWithFenMian(room);
 }
 
+/** Test builds: the chat lines of the live page's chat model, by id. */
+function exposeForTests(model: RoomMsgModel): RoomMsgModel {
+  if (import.meta.env.VITE_E2E === '1') {
+    (window as unknown as { __e2eChat: unknown }).__e2eChat = { lineIds: (): number[] => model.msgList.map((m) => m.id ?? 0), roomId: () => model.roomId };
+  }
+  return model;
+}
+
 export const chatModels = [
-  provide(RoomMsgModelToken, () => new RoomMsgModel(appRoomMsgDeps(showRemovalPage))),
+  provide(RoomMsgModelToken, () => exposeForTests(new RoomMsgModel(appRoomMsgDeps(showRemovalPage)))),
   provide(RoomPlayerModelToken, () => new RoomPlayerModel(appRoomPlayerDeps())),
   provide(AppKeyboardModelToken, () => new AppKeyboardModel()),
   provide(ItemModelToken, () => new ItemModel()),
