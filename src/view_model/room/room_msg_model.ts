@@ -246,7 +246,8 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
       // A gift without animation shows as a side banner instead of a line.
       if (item && item.is_animated === 0 && item.typ === 5) return false;
     }
-    if (Object.keys(body).length > 0 && body.optcode === Optcode.mute && body.room_id === 0) return false;
+    // A mute in all rooms: the user's lines went above, no line of its own.
+    if (body.optcode === Optcode.mute && body.room_id === 0) return false;
     return true;
   }
 
@@ -258,8 +259,8 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
     this.msgChangeFlag = true;
   }
 
-  /** Redraws when something changed, then trims the list. */
-  private flush = (): void => {
+  /** The 200 ms step: redraws when something changed, then trims the list. */
+  flush = (): void => {
     if (!this.msgChangeFlag) return;
     this.msgChangeFlag = false;
     this.msgVersion++;
