@@ -80,14 +80,13 @@ function computedRows(service: LocalService, type: number, time: number, previou
   const { users, rooms } = dataState(service);
   const pool = [...users.values()].filter((u) => (type === 2 ? rooms.has(Number(u.id)) : !rooms.has(Number(u.id))));
   const seed = type * 7919 + time * 104_729 + (previous ? 31 : 0) + (type === 3 ? podcast * 13 : 0);
+  // The order is a shuffle per board; the values fall off place by place, as real boards do.
+  const top = (type === 2 ? 160_000_000 : type === 1 ? 3_200_000 : 640_000) * (time === 5 ? 4 : time - 1) * (previous ? 0.8 : 1);
   return pool
-    .map((u) => {
-      const id = Number(u.id);
-      const value = ((id * 2654435761 + seed) % 2_000_000) + (type === 2 ? 120_000_000 : 500) * (time === 5 ? 3 : 1);
-      return { user: u, value: Math.floor(value / (1 + ((id + seed) % 7))) };
-    })
-    .sort((a, b) => b.value - a.value)
+    .map((u) => ({ user: u, score: (Number(u.id) * 2654435761 + seed) % 1_000_003 }))
+    .sort((a, b) => b.score - a.score)
     .slice(0, MAX_RANK_ROWS)
+    .map(({ user, score }, i) => ({ user, value: Math.max(1, Math.floor(top * Math.pow(0.86, i)) - (score % 97)) }))
     // Values come as numbers or as numeric text, as the real server sends them.
     .map(({ user, value }, i) => rankRowOut(user, i % 3 === 2 ? String(value) : value, Number(rooms.get(Number(user.id))?.live_in ?? 0)));
 }
