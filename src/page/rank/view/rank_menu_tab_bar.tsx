@@ -97,6 +97,7 @@ export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: read
                 buttonRefs.current[i] = el;
               }}
               className={css.item}
+              data-button-index={i}
               onClick={() => goRef.current(i)}
             >
               <button type="button" role="tab" aria-selected={selected} className={`${css.pill} ${selected ? css.selected : ''}`} data-testid={`rank-menu-${i}`}>
