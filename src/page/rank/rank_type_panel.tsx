@@ -13,7 +13,6 @@ import { useS } from '@/generated/l10n_provider';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { RankPeriod } from '@/service/rank_send_info_vo';
 import { pdebug } from '@/utility/debug_info';
-import { Constants } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { TabController } from '@/widget/tabs/tab_controller';
@@ -81,7 +80,7 @@ function LastPeriodButton({ boardCode, controller }: { boardCode: number; contro
       return;
     }
     lastTap.current = { build, at: now };
-    const root = Constants.navigatorKey.currentContext ?? ctx;
+    const root = deps.rootContext() ?? ctx;
     if (root === null) return;
     void new RankLastDayPanel().showRankLastDayPanel(root, boardCode, BOARD_PERIODS[index] ?? RankPeriod.day);
   };

@@ -11,7 +11,7 @@ import type { HttpResponseBean, JsonMap } from '@/network/http_response_bean';
 import { getServiceApi } from '@/service/service_api';
 import { serviceActivity } from '@/service/service_activity';
 import { showToastTip } from '@/utility/feedback';
-import type { RouteContext } from '@/utility/route/navigator';
+import { Constants, type RouteContext } from '@/utility/route/navigator';
 import { Routes } from '@/utility/route/routes';
 import { RankListViewModel } from '@/view_model/rank_list_view_model';
 
@@ -43,6 +43,8 @@ export interface RankDeps {
   setSelIdx(v: number): void;
   /** Milliseconds of the wall clock. */
   nowMs(): number;
+  /** The context of the app's root navigator (dialogs over the whole app). */
+  rootContext(): RouteContext | null;
 }
 
 /** The room list id under which the rank lists open a room. */
@@ -78,6 +80,7 @@ export function appRankDeps(): RankDeps {
       dataMgr.cacheManager.selIdx = v;
     },
     nowMs: () => Date.now(),
+    rootContext: () => Constants.navigatorKey.currentContext,
   };
 }
 

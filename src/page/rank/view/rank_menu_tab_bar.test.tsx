@@ -48,7 +48,7 @@ function renderBar(length = 3) {
 }
 
 const selected = () => screen.getAllByRole('tab').flatMap((t, i) => (t.getAttribute('aria-selected') === 'true' ? [i] : []));
-const tap = (i: number) => fireEvent.click(screen.getByTestId(`rank-menu-${i}`));
+const tap = (i: number) => fireEvent.click(screen.getByTestId(`rank-menu-button-${i}`));
 
 describe('RankMenuTabBar', () => {
   it('a tap on the selected button does nothing: no controller animation, no scroll', async () => {

@@ -100,7 +100,7 @@ export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: read
               data-button-index={i}
               onClick={() => goRef.current(i)}
             >
-              <button type="button" role="tab" aria-selected={selected} className={`${css.pill} ${selected ? css.selected : ''}`} data-testid={`rank-menu-${i}`}>
+              <button type="button" role="tab" aria-selected={selected} className={`${css.pill} ${selected ? css.selected : ''}`} data-testid={`rank-menu-button-${i}`}>
                 {tab.text}
               </button>
             </div>
