@@ -137,4 +137,16 @@ describe('a rank list against the activity server', () => {
     eventBus.emit('changeFollowNotice', {});
     expect(anchor.version - a).toBe(1);
   });
+
+  it('answers at most forty rows in rank order, refuses a board or period that does not exist, and the income values in their form', async () => {
+    rankState(fx.service).boards.set('2_4_0_*', Array.from({ length: 45 }, (_, i) => ({ user_id: 3000 + i, nickname: `u${i}`, value: 1000 - i })));
+    const rows = await activity.fetchRankList(new RankSendInfoVo(ANCHOR, 2, 4, null, APP_ID));
+    expect(rows!.map((r) => r.user_id)).toEqual(Array.from({ length: 40 }, (_, i) => 3000 + i));
+    for (const [board, period, previous] of [[2, 5, false], [3, 5, true], [4, 2, false], [1, 1, false]] as const) {
+      expect(await activity.fetchRankList(new RankSendInfoVo(ANCHOR, board, period, previous, APP_ID))).toBeNull();
+    }
+    const income = await activity.getRankIncomeValue(APP_ID, ANCHOR);
+    expect(Object.keys(income.data as object)).toEqual(['id', 'total_value', 'day_value', 'week_value', 'month_value']);
+    expect(Object.values(income.data as object).every((v) => Number.isInteger(v))).toBe(true);
+  });
 });
