@@ -23,6 +23,7 @@ import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import type { RouteContext } from '@/utility/route/navigator';
 import { assetSrc } from '@/widget/asset_images';
+import { PaiDropHeader } from '@/widget/refresh/pai_drop_header';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { getHeadWithFrame, mashVipWidgetByDic } from '@/widget/style/user_badges';
 import { followTap, getHuoliTxt, headTap, isHidden, podiumFrame, profileIdOf, rankItems, type RankItem } from './rank_list_logic';
@@ -75,9 +76,23 @@ export function RankListPanel({ ownerId, periodCode, boardCode, onRefresh, isPre
   };
 
   return (
-    <SmartRefresher controller={controller} onRefresh={refresh} className={css.list} testId={testId ?? 'rank-list'}>
+    <SmartRefresher controller={controller} onRefresh={refresh} header={(p) => <PaiDropHeader {...p} completeView={<RefreshedLine />} />} className={css.list} testId={testId ?? 'rank-list'}>
       <RankListBody list={model.rankList} boardCode={boardCode} version={model.version} />
     </SmartRefresher>
+  );
+}
+
+/** The header's line once a successful reply has arrived: a white check, a gap and "刷新成功". */
+function RefreshedLine() {
+  const s = useS();
+  return (
+    <span className={css.refreshed} data-testid="refresh-result">
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#fff" />
+      </svg>
+      <span style={{ width: u(15) }} />
+      {s.l_id_10606}
+    </span>
   );
 }
 
