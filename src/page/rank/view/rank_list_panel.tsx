@@ -168,13 +168,25 @@ function renderItem(item: RankItem, list: readonly UserRank[], act: Actions): Re
 
 const u = (n: number) => `calc(${n} * var(--u))`;
 
-/** The head of a row: the framed avatar (with the live ring when on air), the hidden head, or an empty head. */
-function RankHead({ row }: { row: UserRank | null }) {
-  if (row !== null && isHidden(row)) {
+/**
+ * The head of a row: the framed avatar (with the live ring when on air), the hidden head, or an
+ * empty head. Built from plain values, so a reply that keeps a place's user keeps its picture view.
+ */
+const RankHeadView = memo(function RankHeadView({ empty, hidden, avatar, vipLevel, liveIn }: { empty: boolean; hidden: boolean; avatar: string | null; vipLevel: number; liveIn: boolean }) {
+  if (hidden) {
     return <img className={css.hiddenHead} src={assetSrc('img/common/hide_head.png')} data-asset="img/common/hide_head.png" alt="" draggable={false} />;
   }
-  if (row === null) return getHeadWithFrame(null, 0, 148, 148, { liveIn: false, taget: null });
-  return getHeadWithFrame(row.avatar, row.vip_level ?? 0, 148, 148, { liveIn: row.live_in === 1, taget: true });
+  if (empty) return getHeadWithFrame(null, 0, 148, 148, { liveIn: false, taget: null });
+  return getHeadWithFrame(avatar, vipLevel, 148, 148, { liveIn, taget: true });
+});
+
+/** The badge row of a place, from plain values (a reply that keeps them keeps the badges). */
+const Badges = memo(function Badges({ level, vipLevel, luckNum }: { level: number | null; vipLevel: number | null; luckNum: number | null }) {
+  return mashVipWidgetByDic(level, vipLevel, -1, luckNum);
+});
+
+function RankHead({ row }: { row: UserRank | null }) {
+  return <RankHeadView empty={row === null} hidden={row !== null && isHidden(row)} avatar={row?.avatar ?? null} vipLevel={row?.vip_level ?? 0} liveIn={row?.live_in === 1} />;
 }
 
 function Podium({ places, list, act }: { places: readonly [UserRank | null, UserRank | null, UserRank | null]; list: readonly UserRank[]; act: Actions }) {
@@ -201,7 +213,7 @@ function PodiumCell({ k, row, list, act }: { k: number; row: UserRank | null; li
   else if (isHidden(row)) name = s.l_id_10062;
   else {
     name = row.nickname ?? '';
-    badges = mashVipWidgetByDic(row.level, row.vip_level, -1, 0);
+    badges = <Badges level={row.level} vipLevel={row.vip_level} luckNum={0} />;
     // The first place shows no value; the others their gap to the place above.
     if (!first) value = getHuoliTxt(list, k);
   }
@@ -238,7 +250,7 @@ function RankRow({ index, row, list, act }: { index: number; row: UserRank | nul
       <>
         <span className={css.rowLine}>
           <span className={css.rowNick}>{row.nickname ?? ''}</span>
-          {mashVipWidgetByDic(row.level, row.vip_level, -1, row.luck_num)}
+          <Badges level={row.level} vipLevel={row.vip_level} luckNum={row.luck_num} />
         </span>
         <span className={css.rowValue} data-testid="rank-value">
           {getHuoliTxt(list, index)}
