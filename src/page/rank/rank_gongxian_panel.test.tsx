@@ -8,7 +8,8 @@ import { HttpResponseBean } from '@/network/http_response_bean';
 import { resetRouteDeps, setRouteDeps } from '@/utility/route/route_deps';
 import { MemoryStorage, SP_PREFIX, SpUtil } from '@/utility/sp_util';
 import { appRankDeps } from './view/rank_deps';
-import { loadIncome, RankGongxianPanel, startIncome } from './rank_gongxian_panel';
+import { Navigator } from '@/utility/route/navigator';
+import { loadIncome, RankGongxianPanel, showRankGongxianSheet, startIncome } from './rank_gongxian_panel';
 import { fake, pull, releaseFakes, renderRank, type Fake } from './view/rank_test_fixture';
 
 let storage: MemoryStorage;
@@ -136,5 +137,16 @@ describe('RankGongxianPanel', () => {
     expect(screen.getByRole('heading').textContent).toBe('贡献榜');
     screen.getByTestId('rank-boards-button').click();
     expect(f.deps.openRankBoards).toHaveBeenCalledTimes(1);
+  });
+
+  it('the sheet form, as the room header opens it: a sheet closed by a tap on the barrier, holding the board of the room’s anchor', async () => {
+    const navigator = new Navigator();
+    void showRankGongxianSheet(navigator.context, 345);
+    const sheet = navigator.top!;
+    expect([sheet.kind, sheet.barrierDismissible, sheet.barrierColor]).toEqual(['sheet', true, 'rgba(0, 0, 0, 0.004)']);
+    const { f } = board();
+    await renderRank(f, sheet.buildContent(), 'rank-gongxian-sheet');
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+    await waitFor(() => expect(f.requests.map((r) => r.info.ownerId)).toEqual([345, 345, 345, 345]));
   });
 });
