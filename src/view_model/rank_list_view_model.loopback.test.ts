@@ -109,7 +109,11 @@ describe('a rank list against the activity server', () => {
   });
 
   it('refuses a platform board asked for someone else, and masks hidden users', async () => {
-    expect(await activity.fetchRankList(new RankSendInfoVo(1002, 2, 2, null, APP_ID))).toBeNull();
+    // Both paths of the platform boards answer only the caller's own id.
+    for (const previous of [null, true]) {
+      for (const board of [1, 2]) expect(await activity.fetchRankList(new RankSendInfoVo(1002, board, 2, previous, APP_ID))).toBeNull();
+    }
+    expect(await activity.fetchRankList(new RankSendInfoVo(1002, 3, 2, null, APP_ID))).not.toBeNull();
     rankState(fx.service).boards.set('1_2_0_*', [
       { user_id: 2001, nickname: '看得见', avatar: 'a.jpg', value: '900', vip_level: 3 },
       { user_id: 2002, nickname: '藏起来', avatar: 'secret.jpg', value: 800, vip_level: 6, is_hide: 1, live_in: 1 },
