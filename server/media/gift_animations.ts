@@ -37,6 +37,9 @@ export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, un
   8: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 1, show_user: 0, watermark: 'watermark' },
   9: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 1, show_user: 0 },
   10: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_ZIP_PATH, anim_zip_name: 'anim_1/anim_1', play_type: 1, show_user: 1 },
+  // The guard-only gifts.
+  5901: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 4, show_user: 1 },
+  5902: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 4, show_user: 1 },
 };
 
 /** The seeded catalogue with its animated gifts pointing at the files above. */
