@@ -5,6 +5,7 @@ import { businessModule } from './modules/business';
 import { cdnModule } from './modules/cdn';
 import { dataModule } from './modules/data';
 import { gameModule } from './modules/game';
+import { cashModule } from './modules/cash';
 import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
 import { loginModule } from './modules/login';
@@ -26,6 +27,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(lineConfigModule);
   service.use(gameModule);
   service.use(businessModule);
+  service.use(cashModule);
   service.use(uploadModule);
   service.use(cdnModule);
   service.use(mediaModule);

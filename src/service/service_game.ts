@@ -259,8 +259,6 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
    * undefined then. The holder and the account number never reach the debug log.
    */
   async cashBindCard(payType: string, holder: string, card: string, branch: string, bankName: string): Promise<HttpResponseBean | undefined> {
-    pdebug(branch);
-    pdebug(bankName);
     const type = Number.parseInt(payType, 10);
     let fields: JsonMap = { pay_type: payType, bank_account_name: holder, bank_card: card, version_code: settings.buildNumber };
     if (type === 2) {
