@@ -43,6 +43,7 @@ import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages } from './web_page_wiring';
+import { installCash } from './cash_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -66,7 +67,7 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
+  wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
   ranks: ['RankPanelAll', 'RankGongxianPanel'],
 };
@@ -160,4 +161,5 @@ export function composeApp(): void {
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();
+  installCash();
 }

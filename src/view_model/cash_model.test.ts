@@ -6,7 +6,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const made: CashModel[] = [];
 
 async function model(fx = fakeCashDeps()) {
-  const m = new CashModel(fx.deps);
+  const m = new CashModel(fx.deps).start();
   made.push(m);
   await settle();
   return { m, fx };
@@ -181,5 +181,18 @@ describe('CashModel coin wallet', () => {
     const { m, fx } = await model();
     m.dispose();
     expect(fx.listeners).toHaveLength(0);
+  });
+});
+
+describe('CashModel lifetime', () => {
+  it('does nothing until started, and starts once', async () => {
+    const fx = fakeCashDeps();
+    const m = new CashModel(fx.deps);
+    made.push(m);
+    await settle();
+    expect([fx.calls, fx.listeners.length]).toEqual([[], 0]);
+    m.start().start();
+    await settle();
+    expect([fx.calls.filter((c) => c === 'userinfo').length, fx.listeners.length]).toEqual([1, 1]);
   });
 });

@@ -5,8 +5,10 @@
  * and the guard against a second withdrawal request.
  *
  * One app-wide instance serves the chooser and the withdrawal page; the "jumpcashswitch" link
- * makes one of its own for the chooser it opens. `init` runs at construction and at each opening
- * of the withdrawal page; it resets the state of one visit (`disposeData`) and reloads the rest.
+ * makes one of its own for the chooser it opens. Whoever makes a model calls `start` once (the
+ * provider right after construction, a page when it keeps the model), which runs the first `init`;
+ * the withdrawal page runs `init` again at each opening: it resets the state of one visit
+ * (`disposeData`) and reloads the rest.
  *
  * The coin-wallet binding flags belong to the signed-in user: a change of user clears them, so the
  * next account never inherits "进入钱包" from the previous one.
@@ -93,10 +95,20 @@ export class CashModel extends ViewStateModel {
   private _isKelvoBind = false;
   isKelvoBinding = false;
 
+  private started = false;
+
+  /** Sets the defaults only: `start` begins the work, so a model made and dropped costs nothing. */
   constructor(private readonly deps: CashModelDeps) {
     super();
-    this.register(deps.onUserChanged(this.onUserChanged));
+  }
+
+  /** Follows the signed-in user and runs the first `init`; once per model. */
+  start(): this {
+    if (this.started || this.isDisposed) return this;
+    this.started = true;
+    this.register(this.deps.onUserChanged(this.onUserChanged));
     unawaited(this.init(), '[CashModel] init');
+    return this;
   }
 
   private readonly onUserChanged = () => {

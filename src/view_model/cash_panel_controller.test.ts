@@ -15,7 +15,7 @@ async function page(opts: { codeSwitch?: unknown; hasPassword?: boolean; turnove
   const fx = fakeCashDeps();
   fx.state.cards.set(2, opts.cards ?? [{ id: 31, bank_card: '6222020200112233' }]);
   fx.state.trade = opts.turnover ?? 0;
-  const model = new CashModel(fx.deps);
+  const model = new CashModel(fx.deps).start();
   disposables.push(model);
   await new Promise((r) => setTimeout(r, 0));
   await model.getCardList(2);
