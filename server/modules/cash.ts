@@ -203,7 +203,8 @@ export const cashModule: ServiceModule = {
 
 /**
  * Test hooks: "/__test/cash" {user_id, turnover?, blacklisted?, money?, config?} sets a user's
- * turnover, blacklist entry and game balance, and merges texts into the withdrawal configuration.
+ * turnover, blacklist entry and game balance, and merges texts into the withdrawal configuration;
+ * it answers the user's balance, bound accounts and withdrawals.
  */
 export const cashTestApiModule: ServiceModule = {
   name: 'cash_test_api',
@@ -213,6 +214,7 @@ export const cashTestApiModule: ServiceModule = {
       const b = req.jsonMap();
       const s = cashState(service);
       const userId = intOf(b.user_id);
+      let account: JsonMap = {};
       if (userId !== null) {
         const a = gameAccount(gameState(service), userId);
         if (typeof b.turnover === 'number') a.turnover = b.turnover;
@@ -223,7 +225,11 @@ export const cashTestApiModule: ServiceModule = {
       if (typeof b.config === 'object' && b.config !== null) {
         for (const [k, v] of Object.entries(b.config as JsonMap)) if (typeof v === 'string') s.config[k] = v;
       }
-      return { body: { code: 0 } };
+      if (userId !== null) {
+        const a = gameAccount(gameState(service), userId);
+        account = { money: a.money, turnover: a.turnover, cards: a.cards.map((c) => ({ ...c })), withdrawals: a.withdrawals.map((w) => ({ ...w })) };
+      }
+      return { body: { code: 0, ...account } };
     });
   },
 };
