@@ -357,6 +357,18 @@ export class CashModel extends ViewStateModel {
     return reply;
   }
 
+  /**
+   * The account carousel of a channel settled on position `i`: the account there becomes the
+   * choice, the add card (or no account) none; the position is kept for the channel.
+   */
+  settleAccount(channel: number, i: number): void {
+    const list = channel === CASH_BANK ? this._bankCardInfos : this._alipayInfos;
+    const id = i < list.length ? list[i]?.id : undefined;
+    this.payId = typeof id === 'number' ? id : 0;
+    if (channel === CASH_BANK) this.bankCardIndex = i;
+    else this.alipayIndex = i;
+  }
+
   /** The id of the account at the current position of the chosen channel's list; 0 for none. */
   idAtPosition(): number {
     const list = this._cashType === CASH_ALIPAY ? this._alipayInfos : this._bankCardInfos;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CashModel } from './cash_model';
 import { CashPanelController, type CashPanelDeps } from './cash_panel_controller';
 import { fakeCashDeps, reply } from './cash_test_fixture';
+import { accountItemCount } from './cash_rules';
 import type { HttpResponseBean } from '../network/http_response_bean';
 
 const disposables: Array<{ dispose(): void }> = [];
@@ -159,6 +160,28 @@ describe('sending', () => {
     await p.c.onWithdraw();
     expect([p.amount, p.toasts, p.model.isData]).toEqual(['300', ['支付密码错误'], true]);
   });
+});
+
+describe('account cards', () => {
+  it('limit 3 with one account: the account and the add card; settling on the add card leaves no account chosen', async () => {
+    const p = await page();
+    expect(accountItemCount(p.model.bankCardInfos.length, p.model.cardCount)).toBe(2);
+    expect(p.model.payId).toBe(31);
+    p.model.settleAccount(2, 1);
+    expect([p.model.payId, p.model.bankCardIndex]).toEqual([0, 1]);
+    p.type('300');
+    await p.c.onWithdraw();
+    expect([p.toasts, p.sent]).toEqual([['请选择银行卡'], []]);
+    p.model.settleAccount(2, 0);
+    expect(p.model.payId).toBe(31);
+  });
+
+  it.each([
+    [0, 1, 1],
+    [1, 3, 2],
+    [3, 3, 3],
+    [2, 1, 1],
+  ])('%i accounts under limit %i: %i items', (n, limit, items) => expect(accountItemCount(n, limit)).toBe(items));
 });
 
 describe('amount field', () => {

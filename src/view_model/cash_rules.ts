@@ -216,6 +216,11 @@ export function bindFormError(channel: number, fields: BindFields): string | nul
   return '参数异常';
 }
 
+/** Items of an account carousel: the accounts and, while the limit allows another, the add card. */
+export function accountItemCount(accounts: number, limit: number): number {
+  return accounts < limit ? accounts + 1 : limit;
+}
+
 /** The coin-wallet card's address line: at most the first and last 20 code units around "...". */
 export function kelvoAddressLine(isBind: boolean, address: unknown): string {
   let text: string;

@@ -12,7 +12,7 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { S } from '@/generated/l10n';
 import type { CashAccount, CashModel } from '@/view_model/cash_model';
-import { CASH_ALIPAY, CASH_BANK, CASH_KELVO, kelvoAddressLine } from '@/view_model/cash_rules';
+import { accountItemCount, CASH_ALIPAY, CASH_BANK, CASH_KELVO, kelvoAddressLine } from '@/view_model/cash_rules';
 import { Swiper } from '@/widget/card_swiper/swiper';
 import { cashPageEnv } from '@/widget/cash_env';
 import { showCustomDialog } from '@/widget/custom_dialog';
@@ -67,13 +67,8 @@ function AccountCarousel({ model, channel }: { model: CashModel; channel: number
   const accounts = channel === CASH_BANK ? model.bankCardInfos : model.alipayInfos;
   const limit = channel === CASH_BANK ? model.cardCount : model.alipayCount;
   const n = accounts.length;
-  const count = n < limit ? n + 1 : limit;
+  const count = accountItemCount(n, limit);
   const start = channel === CASH_BANK ? model.bankCardIndex : model.alipayIndex;
-  const settle = (i: number) => {
-    model.payId = n < 1 ? 0 : i < n ? (typeof accounts[i]?.id === 'number' ? (accounts[i].id as number) : 0) : 0;
-    if (channel === CASH_BANK) model.bankCardIndex = i;
-    else model.alipayIndex = i;
-  };
   return (
     <Swiper
       testId="cash-account-swiper"
@@ -82,7 +77,7 @@ function AccountCarousel({ model, channel }: { model: CashModel; channel: number
       loop={limit !== 1}
       viewportFraction={limit === 1 ? 1 : 0.8}
       scale={0.9}
-      onIndexChanged={settle}
+      onIndexChanged={(i) => model.settleAccount(channel, i)}
       itemBuilder={(i) => (n > 0 && i !== n ? <AccountCard channel={channel} account={accounts[i]} /> : <BindCard model={model} channel={channel} ctx={ctx} />)}
     />
   );
