@@ -59,6 +59,8 @@ export interface PendingSeam {
 export const pendingSeams: readonly PendingSeam[] = [
   { seam: 'routeDeps.showKefuSelectPanel', feature: 'web pages (customer service)' },
   { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
+  // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
+  { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
