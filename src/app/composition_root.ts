@@ -64,8 +64,8 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['HomeSonScene', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
-  'live room': ['LivePage', 'LiveConfigPage'],
+  home: ['HomeSonScene', 'RoomMenuPage'],
+  'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
