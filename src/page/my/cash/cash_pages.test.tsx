@@ -8,7 +8,9 @@ import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { Routes } from '@/utility/route/routes';
 import { buildPage, registerPage, unregisterPage } from '@/utility/route/page_registry';
 import { NavRoute } from '@/utility/route/navigator';
+import { RouteContextReact } from '@/utility/route/route_context_hooks';
 import { toastLayer } from '@/utility/toast_queue';
+import { deviceActions } from '@/utility/device_actions';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { CashModel, CashModelToken } from '@/view_model/cash_model';
 import { configData, fakeCashDeps } from '@/view_model/cash_test_fixture';
@@ -16,6 +18,7 @@ import { resetCashPageEnv, setCashPageEnv } from '@/widget/cash_env';
 import { resetKelvoGateForTest, setKelvoGateEnv } from '@/widget/kelvo_gate';
 import { CashSwitch } from '@/page/game/cash_switch/cash_switch';
 import { CashBindPanel, pickerBankNames } from './cash_bind_panel';
+import { CashInfoSwiper } from './cash_info_swiper';
 import { BANK_NAMES } from './bank_names';
 
 let kit: RouteKit;
@@ -177,6 +180,43 @@ describe('account binding', () => {
     await act(async () => answer(new HttpResponseBean({ code: -1, msg: '绑定数量已达上限' }, '/cash/bind_card', {})));
     await settle();
     expect([toasts, routeNames().at(-1)]).toEqual([['绑定数量已达上限'], '/cashBindPanel?cashType=1']);
+  });
+});
+
+describe('coin-wallet card', () => {
+  async function showCard(needsPhone: boolean) {
+    setCashPageEnv({ needsPhone: () => needsPhone });
+    model.cashType = 3;
+    await act(async () => void (await model.initKelvo()));
+    render(
+      <RouteContextReact.Provider value={kit.top().context}>
+        <CashInfoSwiper model={model} />
+      </RouteContextReact.Provider>,
+    );
+  }
+
+  it('"重新获取" binds the wallet address, then reads "进入钱包" with the address shown', async () => {
+    await showCard(false);
+    const card = screen.getByTestId('cash-kelvo-card');
+    expect(card.textContent).toContain('获取钱包地址失败,请重试...');
+    fireEvent.click(within(card).getByTestId('cash-kelvo-button'));
+    await settle();
+    await settle();
+    expect(fx.calls.filter((c) => c.startsWith('bind'))).toEqual(['bind 3| |addr-1||']);
+    expect(within(card).getByTestId('cash-kelvo-button').textContent).toBe('进入钱包');
+    expect(card.textContent).toContain(' a\u200Bd\u200Bd\u200Br');
+  });
+
+  it('without a bound phone asks for one and binds nothing; the copy icon always says "复制成功"', async () => {
+    await showCard(true);
+    fireEvent.click(screen.getByTestId('cash-kelvo-button'));
+    await settle();
+    expect(screen.getByTestId('custom-dialog').textContent).toContain('开通Kelvo钱包,请先绑定手机号码');
+    expect(fx.calls.some((c) => c.startsWith('bind'))).toBe(false);
+    const copied = vi.spyOn(deviceActions, 'copyText').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId('cash-kelvo-copy'));
+    expect(toasts).toContain('复制成功');
+    expect(copied).toHaveBeenCalledWith('addr-1');
   });
 });
 
