@@ -214,7 +214,7 @@ describe('withdrawal accounts and pay password', () => {
       expect(await s.cashBindCard('3', '', 'TXother', '', '')).toBeUndefined();
       expect(fetchSpy.mock.calls.slice(calls).map(([u]) => new URL(String(u)).pathname)).toEqual(['/cash/card_list']);
       expect((await s.getCardList(2)).result).toMatchObject([{ bank_card: '6222020200112233', bank_name: '工商银行', bank_city: '中关村支行' }]);
-      expect(prints.join('\n')).not.toMatch(/6222020200112233|张三|alipay@example\.com/);
+      expect(prints.join('\n')).not.toMatch(/6222020200112233|张三|alipay@example\.com|中关村支行|工商银行/);
     } finally {
       gmMgr.gmOpen = false;
       setServerPrinter(null);

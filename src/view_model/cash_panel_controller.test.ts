@@ -141,6 +141,15 @@ describe('sending', () => {
     expect(p.model.isData).toBe(true);
   });
 
+  it('the pay-password sheet answering twice while the first request runs sends once', async () => {
+    const p = await page({ codeSwitch: 1, hasPassword: true });
+    p.type('300');
+    await p.c.onWithdraw();
+    const [first, second] = await Promise.all([p.sheet()('123456'), p.sheet()('123456')]);
+    expect([first?.code, second]).toEqual([0, undefined]);
+    expect(p.sent).toHaveLength(1);
+  });
+
   it('a success empties the field, zeroes the fee, toasts and reloads the balance', async () => {
     const p = await page({ codeSwitch: 0 });
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -28,15 +28,18 @@ async function fetchEstimate(): Promise<string> {
   return (await serviceNewActivity.plainGet(address)) ?? '';
 }
 
-/** Calls `fn` when the signed-in user changes: a logout, or a login of another user. */
-function onUserChanged(fn: () => void): () => void {
-  let last = dataMgr.mainUserId;
+/**
+ * Calls `fn` when the signed-in user changes: a logout, or a login of another user than the last
+ * one seen (a new login of the same user changes nothing). Answers the removal.
+ */
+export function watchUserChange(currentUserId: () => number, fn: () => void): () => void {
+  let last = currentUserId();
   const offLogout = eventBus.on('onLogout', () => {
     last = 0;
     fn();
   });
   const offLogin = eventBus.on('onLoginOk', () => {
-    const id = dataMgr.mainUserId;
+    const id = currentUserId();
     if (id === last) return;
     last = id;
     fn();
@@ -62,7 +65,7 @@ export function appCashModelDeps(): CashModelDeps {
     },
     toast: (text) => showToastTip(text),
     fetchEstimate,
-    onUserChanged,
+    onUserChanged: (fn) => watchUserChange(() => dataMgr.mainUserId, fn),
   };
 }
 
