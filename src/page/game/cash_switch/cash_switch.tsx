@@ -170,10 +170,7 @@ function CashSwitchView({ model }: { model: CashModel }) {
     if (load.started) return;
     load.started = true;
     const settle = () => setOrder((prev) => cashRowOrder(model.cashWaySort, prev ?? DEFAULT_ROW_ORDER));
-    model.getConfigInfo().then(settle, (e: unknown) => {
-      settle();
-      throw e;
-    });
+    unawaited(model.getConfigInfo().finally(settle), '[CashSwitch] configuration');
   }, [load, model]);
   return (
     <div className={css.page} data-testid="cash-switch">
