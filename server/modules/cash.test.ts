@@ -4,7 +4,7 @@ import type { LocalService } from '../local_service';
 import { accountTestApiModule } from './account_test_api';
 import { testApiModule } from './test_api';
 import { apiCallsState } from './api_calls';
-import { cashState, cashTestApiModule } from './cash';
+import { cashTestApiModule } from './cash';
 import { configRows, dataState } from './data';
 import { BET_PENDING, gameAccount, gameState, settleBets } from './game';
 import { clockAt, clockOf } from './game_draws';
@@ -101,13 +101,13 @@ describe('"/cash/add"', () => {
       ['not a whole amount', { money: '1e3' }, null, '提现金额错误'],
       ['above the balance', { money: '1001' }, null, '余额不足'],
       ['turnover not met', {}, () => (gameAccount(gameState(service), 2001).turnover = 12), '打码量不足'],
-      ['blacklisted', {}, () => cashState(service).blacklist.add(2001), '账户异常，暂不能提现'],
+      ['blacklisted', {}, () => (dataState(service).users.get(2001)!.is_black = 1), '账户异常，暂不能提现'],
       ['no pay password', { code: undefined }, null, '支付密码错误'],
       ['a wrong pay password', { code: '654321' }, null, '支付密码错误'],
     ];
     for (const [what, body, before, msg] of refusals) {
       gameAccount(gameState(service), 2001).turnover = 0;
-      cashState(service).blacklist.clear();
+      dataState(service).users.get(2001)!.is_black = 0;
       gameState(service).payTries.clear();
       before?.();
       const r = await add(body);

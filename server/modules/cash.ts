@@ -13,6 +13,7 @@ import type { JsonMap } from '../tunnel';
 import { matchesDigest } from '../guards';
 import { fail, intOf, ok } from '../replies';
 import { apiCallsState, configValue } from './api_calls';
+import { dataState } from './data';
 import { gameAccount, gameState, settleBets } from './game';
 
 /** The seeded withdrawal configuration: each value a text. */
@@ -40,10 +41,13 @@ export function seedCashConfig(): Record<string, string> {
 
 export interface CashState {
   config: Record<string, string>;
-  /** Users refused any withdrawal. */
-  blacklist: Set<number>;
   /** The mining estimate of the activity server. */
   highestRate: string;
+}
+
+/** A blacklisted account (its user row's "is_black", which the client reads too) withdraws nothing. */
+function isBlack(service: LocalService, userId: number): boolean {
+  return dataState(service).users.get(userId)?.is_black === 1;
 }
 
 const states = new WeakMap<LocalService, CashState>();
@@ -79,7 +83,7 @@ export function raiseTurnover(service: LocalService, userId: number, amount: num
 }
 
 function install(service: LocalService): void {
-  const state: CashState = { config: seedCashConfig(), blacklist: new Set(), highestRate: '0.35' };
+  const state: CashState = { config: seedCashConfig(), highestRate: '0.35' };
   states.set(service, state);
   const game = gameState(service);
   const server = game.server;
@@ -100,7 +104,7 @@ function install(service: LocalService): void {
     const card = a.cards.find((c) => c.id === cardId && c.pay_type === type);
     if (type === null || !card) return fail(-1, '提现账户不存在');
     if (state.config[SWITCH_KEYS[type]] !== '1') return fail(-1, '该提现通道暂未开放');
-    if (state.blacklist.has(id)) return fail(-7, '账户异常，暂不能提现');
+    if (isBlack(service, id)) return fail(-7, '账户异常，暂不能提现');
     const money = typeof body.money === 'string' && /^\d+$/.test(body.money) ? Number(body.money) : NaN;
     const limits = limitsOf(state.config, type);
     if (!Number.isFinite(money) || limits === null) return fail(-1, '提现金额错误');
@@ -196,14 +200,14 @@ export const cashModule: ServiceModule = {
   reset(service) {
     const s = cashState(service);
     s.config = seedCashConfig();
-    s.blacklist.clear();
     s.highestRate = '0.35';
   },
 };
 
 /**
- * Test hooks: "/__test/cash" {user_id, turnover?, blacklisted?, money?, config?} sets a user's
- * turnover, blacklist entry and game balance, and merges texts into the withdrawal configuration;
+ * Test hooks: "/__test/cash" {user_id, turnover?, money?, config?} sets a user's turnover and game
+ * balance, and merges texts into the withdrawal configuration (the blacklist is the user row's
+ * "is_black", set through "/__test/user");
  * it answers the user's balance, bound accounts and withdrawals.
  */
 export const cashTestApiModule: ServiceModule = {
@@ -219,8 +223,6 @@ export const cashTestApiModule: ServiceModule = {
         const a = gameAccount(gameState(service), userId);
         if (typeof b.turnover === 'number') a.turnover = b.turnover;
         if (typeof b.money === 'number') a.money = b.money;
-        if (b.blacklisted === true) s.blacklist.add(userId);
-        if (b.blacklisted === false) s.blacklist.delete(userId);
       }
       if (typeof b.config === 'object' && b.config !== null) {
         for (const [k, v] of Object.entries(b.config as JsonMap)) if (typeof v === 'string') s.config[k] = v;
