@@ -15,6 +15,7 @@ import { listChromeSection } from './sections/list_chrome_section';
 import { uploadPanelSection } from './sections/upload_panel_section';
 import { payKeyboardSection } from './sections/pay_keyboard_section';
 import { animatedImagesSection } from './sections/animated_images_section';
+import { wheelPickerSection } from './sections/wheel_picker_section';
 
 export const kitSections: readonly KitSection[] = [
   zoomingTabBarSection,
@@ -29,4 +30,5 @@ export const kitSections: readonly KitSection[] = [
   uploadPanelSection,
   payKeyboardSection,
   animatedImagesSection,
+  wheelPickerSection,
 ];
