@@ -37,6 +37,7 @@ import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
+import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
@@ -62,7 +63,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['HomeSonScene', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
+  home: ['RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
   'live room': ['LivePage', 'LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
@@ -158,6 +159,7 @@ export function composeApp(): void {
   registerAccountPages();
   registerKelvoPages();
   installHomeSearch();
+  installHome();
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();
