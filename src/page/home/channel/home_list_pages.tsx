@@ -89,7 +89,7 @@ function GridBody({
               {cell(a)}
               {cell(b)}
             </div>
-            {r === rows - 1 && shape.tailBox ? <div className={css.tailBox} /> : null}
+            {r === rows - 1 && shape.tailBox ? <div className={css.tailBox} data-testid="grid-tail" /> : null}
           </>
         );
       }}

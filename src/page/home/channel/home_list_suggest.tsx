@@ -11,7 +11,7 @@ import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { RefreshController } from '@/provider/refresh_controller';
 import { eventBus } from '@/utility/event_bus';
-import { Disposable, interval } from '@/utility/disposable';
+import { Disposable, interval, timeout } from '@/utility/disposable';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { AppModelToken } from '@/view_model/app_model';
@@ -159,7 +159,7 @@ export function HomeListSuggest({ type }: { type: number }) {
       if (state.isDisposed) return;
       refill();
       state.register(
-        setTimeoutDisposable(() => {
+        timeout(() => {
           if (model.rooms.length === 0 && !state.isDisposed) model.updateFlag = true;
         }, EMPTY_UPDATE_MS),
       );
@@ -249,9 +249,4 @@ export function HomeListSuggest({ type }: { type: number }) {
     </div>
   );
   return <NoNetworkBarWidget child={body} />;
-}
-
-function setTimeoutDisposable(fn: () => void, ms: number): () => void {
-  const t = setTimeout(fn, ms);
-  return () => clearTimeout(t);
 }
