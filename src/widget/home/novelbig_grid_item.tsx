@@ -4,7 +4,9 @@
  * seam drops a repeat within 2 seconds, refuses while the user's own room is live and waits for
  * the login.
  */
-import { memo, type ReactElement } from 'react';
+import { memo, useSyncExternalStore, type ReactElement } from 'react';
+import { useMaybeRead } from '@/provider/model_scope';
+import { RootSceneModelToken } from '@/view_model/root_scene_model';
 import type { Room } from '@/model/rows/room';
 import { unawaited } from '@/utility/debug_info';
 import { Routes } from '@/utility/route/routes';
@@ -12,6 +14,13 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { designUnitPx } from '../mack_cell';
 import { NovelCoverImage } from '../style/novel_cover_image';
 import css from './novelbig_grid_item.module.css';
+
+/** Builds again when the file server becomes known (the cover's address changes then). */
+export function useCdnFlip(): void {
+  const root = useMaybeRead(RootSceneModelToken);
+  useSyncExternalStore(root?.subscribe ?? noSubscribe, () => root?.isCdnUpdate ?? false);
+}
+const noSubscribe = () => () => {};
 
 export interface NovelbigGridItemProps {
   room: Room;
@@ -22,6 +31,7 @@ export interface NovelbigGridItemProps {
 
 export const NovelbigGridItem = memo(function NovelbigGridItem({ room, type, param = null }: NovelbigGridItemProps) {
   const ctx = useRouteContext();
+  useCdnFlip();
   const width = (750 * designUnitPx()) / 2;
   return (
     <button

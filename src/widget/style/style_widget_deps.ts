@@ -34,7 +34,9 @@ export interface StyleWidgetDeps {
 }
 
 const appDeps: StyleWidgetDeps = {
-  cdnUrl: (path) => serviceUpload.cdnUrl(path),
+  // Until the file server is known an address would name the API server, which holds no pictures:
+  // the placeholder stays (the lists build again on "cdnUpdate").
+  cdnUrl: (path) => (serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(path) : ''),
   getTitleById: (id) => dataMgr.getTitleById(id),
   getDataByVipLevel: (level) => dataMgr.getDataByVipLevel(level),
   getItem: (id) => dataMgr.findObj('item', id) as ItemRow | null,

@@ -10,7 +10,6 @@ import { dataMgr } from '@/model/data_manager';
 import type { BannerInfo } from '@/model/rows/banner_info';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
-import { serviceUpload } from '@/service/service_upload';
 import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
@@ -19,7 +18,9 @@ import { LobbyMenuModelToken } from '@/view_model/lobby_menu_model';
 import { NoticeModelToken } from '@/view_model/notice_model';
 import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_model';
 import { ScrollerModelToken } from '@/view_model/scroller_model';
+import { useCdnFlip } from '@/widget/home/novelbig_grid_item';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { styleDeps } from '@/widget/style/style_widget_deps';
 import { LoopMarqueetest } from '@/widget/marquee/loop_marqueetest';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { widgetBar } from '@/widget/tabs/widget_bar';
@@ -36,6 +37,7 @@ function AdvertButton({ list, index }: { list: 'btnTitleList' | 'btnTitleList2';
   const ads = useRead(AdViewModelToken);
   const ctx = useRouteContext();
   const advert = useSelect(ads, (m) => m[list][index] as BannerInfo | undefined);
+  useCdnFlip();
   if (!advert) return null;
   const url = advert.url ?? '';
   return (
@@ -49,7 +51,7 @@ function AdvertButton({ list, index }: { list: 'btnTitleList' | 'btnTitleList2';
           if (url !== '') unawaited(Routes.jumpTo(ctx, url), '[HomeBtnTitle] advert');
         }}
       >
-        <ImagePlayerWidget key={advert.img_url ?? ''} url={serviceUpload.cdnUrl(advert.img_url ?? '')} fit="fill" width="calc(130 * var(--u))" height="calc(30 * var(--u))" borderRadius="calc(12 * var(--u))" placeholder="img/common/zw_title.png" />
+        <ImagePlayerWidget key={advert.img_url ?? ''} url={styleDeps().cdnUrl(advert.img_url ?? '')} fit="fill" width="calc(130 * var(--u))" height="calc(30 * var(--u))" borderRadius="calc(12 * var(--u))" placeholder="img/common/zw_title.png" />
       </button>
     </div>
   );

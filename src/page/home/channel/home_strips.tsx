@@ -19,6 +19,7 @@ import { shellDeps } from '@/view_model/shell_deps';
 import { GametjModelToken, GntjModelToken, type StripListModel } from '@/view_model/strip_list_model';
 import { assetSrc } from '@/widget/asset_images';
 import { getGnWidget } from '@/widget/style/cover_widgets';
+import { useCdnFlip } from '@/widget/home/novelbig_grid_item';
 import css from './home_strips.module.css';
 
 /** The game strip's title, the same in every locale. */
@@ -48,6 +49,7 @@ function cardValues(room: Room | undefined, withGuangNian: boolean): string {
 
 function StripCard({ model, index, listId, withGuangNian }: { model: StripListModel; index: number; listId: number; withGuangNian: boolean }) {
   useSelect(model, (m) => cardValues(m.rooms[index], withGuangNian));
+  useCdnFlip();
   const ctx = useRouteContext();
   const room = model.rooms[index];
   if (!room) return null;
