@@ -50,10 +50,11 @@ class SuggestPageState extends Disposable {
 
 function RoomCell({ index, type }: { index: number; type: number }) {
   const model = useRead(RoomMenuModelToken);
-  useSelect(model, (m) => m.rooms[index]);
+  // inside a live room the home list draws no cards
+  const room = useSelect(model, (m) => (dataMgr.cacheManager.isLiveRoom ? null : m.rooms[index]));
   const rooms = model.rooms;
   if (!(index < rooms.length && rooms[0]?.name)) return <div className={css.emptyCell} />;
-  if (dataMgr.cacheManager.isLiveRoom) return <div className={css.emptyCell} />;
+  if (!room) return <div className={css.emptyCell} />;
   return getListGridItem(index, rooms, type);
 }
 
