@@ -16,9 +16,14 @@ async function testApi(path: string, body: Record<string, unknown>): Promise<voi
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
-/** The room-list requests the page sends on the API tunnel. */
+/** The room-list requests the page sends, on the API tunnel or (a guest on a first start) over HTTP. */
 function recordRoomLists(page: Page): { menu: number; page: number }[] {
   const sent: { menu: number; page: number }[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/room/list')) return;
+    const body = (r.postDataJSON() ?? {}) as Record<string, unknown>;
+    sent.push({ menu: Number(body.menu_id), page: Number(body.page_index) });
+  });
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) return;
     ws.on('framesent', (f) => {
@@ -79,6 +84,8 @@ test.describe('the home tab', () => {
     await expect(page.getByTestId('home-touch-block')).toHaveCount(0);
 
     await expect(page.getByTestId('suggest-row').first()).toBeVisible();
+    // the login's prefetch of menu 3 is answered from the data store's 3 s buffer until then
+    await page.waitForTimeout(3500);
     const before = sent.filter((s) => s.menu === 3).length;
     const box = (await page.getByTestId('home-pages').boundingBox())!;
     // over the first room rows (a strip or a carousel would keep a sideways drag)

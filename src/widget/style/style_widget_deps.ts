@@ -34,9 +34,7 @@ export interface StyleWidgetDeps {
 }
 
 const appDeps: StyleWidgetDeps = {
-  // Until the file server is known an address would name the API server, which holds no pictures:
-  // the placeholder stays (the lists build again on "cdnUpdate").
-  cdnUrl: (path) => (serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(path) : ''),
+  cdnUrl: (path) => serviceUpload.cdnUrl(path),
   getTitleById: (id) => dataMgr.getTitleById(id),
   getDataByVipLevel: (level) => dataMgr.getDataByVipLevel(level),
   getItem: (id) => dataMgr.findObj('item', id) as ItemRow | null,

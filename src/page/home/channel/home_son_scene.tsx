@@ -5,7 +5,7 @@
  * swipes ignored meanwhile); a swipe moves the bar at once, without animation. Either way the
  * sub-menu becomes the list model's current menu and the selected menu of the app.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dataMgr } from '@/model/data_manager';
 import type { LobbyMenu } from '@/model/rows/lobby_menu';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
@@ -24,6 +24,7 @@ import { TabController } from '@/widget/tabs/tab_controller';
 import { BubbleTabIndicator } from '@/widget/tabs/tab_indicators';
 import { HomeListOther } from './home_list_pages';
 import { HOME_MENU } from './home_son_scenes';
+import { LazyPage, swipeWatch } from './lazy_page';
 import { fillPageCache } from './sub_tab_pages';
 import css from './home_son_scene.module.css';
 
@@ -61,6 +62,7 @@ function SonScene({ selIdx }: { selIdx: number }) {
   const menus = lobby.sonMenuList;
   fillPageCache(cache, menus, null, (id) => <HomeListOther type={id} />);
   const follow = useRef(true);
+  const watch = useMemo(() => swipeWatch(sc.pages), [sc.pages]);
 
   const select = (index: number) => {
     const id = lobby.sonMenuList[index]?.id;
@@ -140,9 +142,11 @@ function SonScene({ selIdx }: { selIdx: number }) {
       </div>
       <div className={css.body}>
         <PageView key={sc.count} controller={sc.pages} onPageChanged={onSwipe} testId="son-pages" className={css.pages}>
-          {menus.map((m) => (
+          {menus.map((m, i) => (
             <div key={m.id ?? 0} className={css.page} data-menu={m.id ?? 0}>
-              {cache.get(m.id ?? 0)}
+              <LazyPage watch={watch} index={i}>
+                {() => cache.get(m.id ?? 0)}
+              </LazyPage>
             </div>
           ))}
         </PageView>

@@ -4,7 +4,7 @@
  * cannot be swiped. An animated change of that controller makes the new sub-menu current in the
  * channel's list model and moves the pages there in 10 ms; a jump does not move them.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { dataMgr } from '@/model/data_manager';
 import type { LobbyMenu } from '@/model/rows/lobby_menu';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
@@ -18,6 +18,7 @@ import { PageView } from '@/widget/page_view/page_view';
 import type { TabController } from '@/widget/tabs/tab_controller';
 import { HomeListGameOther, HomeListGameView, HomeListHotOther, HomeListHotView, HomeListSyOther } from './home_list_pages';
 import { HomeListSuggest } from './home_list_suggest';
+import { LazyPage, restingWatch } from './lazy_page';
 import { fillPageCache, type SubTabPageKinds } from './sub_tab_pages';
 import css from './channel.module.css';
 
@@ -86,14 +87,17 @@ export function EmbeddedSonScene({ kind, menuId, listModel, controller }: Embedd
     listModel.curMenuId = menuId;
   }, [once, menuId, listModel]);
 
+  const watch = useMemo(() => restingWatch(built.pages), [built.pages]);
   const [leave] = useState(() => ({ dispose: () => (dataMgr.cacheManager.selIdx = HOME_MENU) }));
   useDisposeOnUnmount(leave);
 
   return (
     <PageView controller={built.pages} physics="never" testId={`son-scene-${kind}`} className={css.fill}>
-      {menus.map((m) => (
+      {menus.map((m, i) => (
         <div key={m.id ?? 0} className={css.sonPage} data-menu={m.id ?? 0}>
-          {cache.get(m.id ?? 0)}
+          <LazyPage watch={watch} index={i}>
+            {() => cache.get(m.id ?? 0)}
+          </LazyPage>
         </div>
       ))}
     </PageView>

@@ -25,16 +25,25 @@ export function CommonWidgetTabBar({ controller }: { controller: TabController }
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const targets: TabStepTargets = { cache: dataMgr.cacheManager, roomMenu, scroller, hotScroller, gameScroller };
 
-  // Registered for the life of this bar on this controller; removed with the same listener.
+  // Registered for the life of this bar on this controller; removed with the same listeners. A
+  // swipe sets the index as the drag ends, while the pages still glide to it: the selection is
+  // published once the value comes to rest on the new index, whichever notification sees it first.
   useEffect(() => {
+    let restedOn = controller.index;
     const onTabChanged = () => {
-      if (!isSettled(controller)) return;
+      if (!isSettled(controller) || controller.index === restedOn) return;
+      restedOn = controller.index;
       rebuild();
       const menu = lobby.topMenuList[controller.index];
       if (menu?.id == null) return;
       settledSteps({ cache: dataMgr.cacheManager, roomMenu, scroller, hotScroller, gameScroller }, menu.id);
     };
-    return controller.addListener(onTabChanged);
+    const offIndex = controller.addListener(onTabChanged);
+    const offValue = controller.addAnimationListener(onTabChanged);
+    return () => {
+      offIndex();
+      offValue();
+    };
   }, [controller, lobby, roomMenu, scroller, hotScroller, gameScroller]);
 
   const menus = lobby.topMenuList;

@@ -5,7 +5,7 @@
  * again); the pages of menus 1 to 4 and of the game channel are made once and kept. Until the
  * first login a guest's pages take no touch (the app bar does).
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dataMgr } from '@/model/data_manager';
 import type { LobbyMenu } from '@/model/rows/lobby_menu';
 import { spMgr } from '@/manager/sp_mgr';
@@ -15,6 +15,7 @@ import { useSelect } from '@/provider/provider_hooks';
 import { serviceGame } from '@/service/service_game';
 import { UserNavigatorObserver } from '@/utility/route/navigator_observer';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { GameModelToken, HotModelToken } from '@/view_model/channel_list_model';
 import { HomeSceneStartup } from '@/view_model/home_scene_startup';
 import { LobbyMenuModelToken } from '@/view_model/lobby_menu_model';
 import { RoomMenuModelToken } from '@/view_model/room_menu_model';
@@ -28,6 +29,7 @@ import { TabController } from '@/widget/tabs/tab_controller';
 import { HomeFocus } from '../focus/home_focus';
 import { HomeFujin } from '../fujin/home_fujin';
 import { HomeListGame, HomeListHot, HomeListView } from '../channel/home_channel_pages';
+import { LazyPage, tabWatch } from '../channel/lazy_page';
 import { MenuOtherPage } from '../channel/menu_other_page';
 import { isWebMenu, MenuWebPage } from '../channel/menu_web_page';
 import { CommonWidgetTabBar } from './common_widget_tab_bar';
@@ -90,7 +92,18 @@ function MenuView() {
     return () => void setTimeout(() => current.current !== c && c.dispose(), 0);
   }, [tabs.controller]);
   const menus = lobby.topMenuList;
-  const pages = menus.length === tabs.count ? menus.map((m) => <div key={m.id ?? 0} className={css.page}>{showView(cache, m)}</div>) : [];
+  const watch = useMemo(() => tabWatch(tabs.controller), [tabs.controller]);
+  // each page is built when it first comes into view, then kept
+  const pages =
+    menus.length === tabs.count
+      ? menus.map((m, i) => (
+          <div key={m.id ?? 0} className={css.page} data-menu={m.id ?? 0}>
+            <LazyPage watch={watch} index={i}>
+              {() => showView(cache, m)}
+            </LazyPage>
+          </div>
+        ))
+      : [];
   return (
     <div className={css.menuView}>
       <div className={css.appBar} data-testid="home-app-bar">
@@ -141,6 +154,10 @@ export function HomeScene() {
   const roomMenu = useRead(RoomMenuModelToken);
   const lobby = useRead(LobbyMenuModelToken);
   const other = useRead(OtherModelToken);
+  // The channel models follow the menu changes and logins from the start, whether or not their
+  // page has been shown yet (a page is built when it first comes into view).
+  useRead(HotModelToken);
+  useRead(GameModelToken);
   useEffect(() => {
     const nav = ctx?.navigator.context;
     if (!nav) return;
