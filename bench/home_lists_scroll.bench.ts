@@ -39,6 +39,8 @@ async function openHome(): Promise<Page> {
     new PerformanceObserver((l) => (w.__long += l.getEntries().length)).observe({ type: 'longtask', buffered: false });
   });
   await page.goto(app.appUrl);
+  // the seeded advert tab comes with the server's adverts and lays the tabs out again (a new home tab)
+  await page.locator('[data-testid="root-scene"][data-tabs="5"]').waitFor({ timeout: 20_000 });
   await page.getByTestId('home-scene').waitFor();
   await page.locator('[data-testid="suggest-row"]').first().waitFor({ timeout: 20_000 });
   return page;
@@ -48,7 +50,12 @@ async function scrollRun(kind: 'grid' | 'suggest'): Promise<void> {
   const page = await openHome();
   let listId = 'suggest-list';
   if (kind === 'grid') {
-    await page.getByTestId('home-tab-bar').locator('[role="tab"]').nth(2).click();
+    const hotTab = page.getByTestId('home-tab-bar').locator('[role="tab"]').nth(2);
+    for (let i = 0; i < 5 && (await hotTab.getAttribute('aria-selected')) !== 'true'; i++) {
+      await hotTab.click();
+      await page.waitForTimeout(500);
+    }
+    await page.getByTestId('grid-list-3').waitFor({ state: 'visible', timeout: 20_000 });
     listId = 'grid-list-3';
   }
   const list = page.getByTestId(listId);
@@ -63,7 +70,8 @@ async function scrollRun(kind: 'grid' | 'suggest'): Promise<void> {
   page.on('request', (r) => {
     if (r.url().startsWith(cdn)) covers++;
   });
-  await list.hover();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => ((window as unknown as { __long: number }).__long = 0));
   await record(page, true);
   // 60 wheel steps of 150 px, about one a frame and a half
@@ -101,7 +109,12 @@ afterAll(async () => {
 
 describe('scrolling the home lists', () => {
   bench('the hot channel grid of 200 rooms, 60 wheel steps (Chromium, 390×844)', async () => {
-    await scrollRun('grid');
+    try {
+      await scrollRun('grid');
+    } catch (e) {
+      console.log('grid run failed:', e);
+      throw e;
+    }
   }, { iterations: 2, warmupIterations: 0, time: 0 });
   bench('the recommended list of 200 rooms, 60 wheel steps (Chromium, 390×844)', async () => {
     await scrollRun('suggest');
