@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { dataMgr } from '@/model/data_manager';
 import { ChangeNotifier } from '@/provider/change_notifier';
@@ -87,6 +87,25 @@ describe('home top tab bar', () => {
     expect(scroller.idx).toBe(3);
     expect(scroller.curState).toBe(1);
     expect(subTabMoves).toEqual(['home 0', 'hot 0']);
+  });
+
+  it('a tap on another tab publishes at once, and the room model moves once, when the glide rests', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+    try {
+      show();
+      fireEvent.click(screen.getAllByRole('tab')[3]!);
+      // the tap steps: selection and scroller models at once, the room model not yet
+      expect(dataMgr.cacheManager.selIdx).toBe(8);
+      expect(scroller.idx).toBe(8);
+      expect(roomMenu.picked).toEqual([]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(controller.value).toBe(3);
+      expect(roomMenu.picked).toEqual([8]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('no top menus: no tab bar at all', () => {
