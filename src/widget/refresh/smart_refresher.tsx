@@ -13,7 +13,7 @@
  * shows while the content does not fill the view. Pulling up past the end moves the content at
  * most `maxUnderScroll` pixels. Overscroll glow and bounce are switched off by CSS.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshController } from '@/provider/refresh_controller';
 import { useSelect } from '@/provider/provider_hooks';
 import { report } from '@/utility/debug_info';
@@ -39,6 +39,8 @@ export interface SmartRefresherProps {
   children?: ReactNode;
   className?: string;
   testId?: string;
+  /** Told the scroll element (a virtualised list inside measures and scrolls it). */
+  scrollRef?: (el: HTMLDivElement | null) => void;
 }
 
 export const TRIGGER_DISTANCE = 80;
@@ -66,10 +68,18 @@ export function SmartRefresher({
   children,
   className,
   testId,
+  scrollRef,
 }: SmartRefresherProps) {
   const headerState = useSelect(controller, (c) => c.headerState);
   const footerState = useSelect(controller, (c) => c.footerState);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollRef?.(el);
+    },
+    [scrollRef],
+  );
   const body = useRef<HTMLDivElement | null>(null);
   const headerBox = useRef<HTMLDivElement | null>(null);
   const headerHandle = useRef<RefreshHeaderHandle | null>(null);
@@ -289,7 +299,9 @@ export function SmartRefresher({
   }, [controller, enablePullUp, loadMoreDistance]);
 
   return (
-    <div ref={scroller} className={className ? `${css.scroller} ${className}` : css.scroller} data-testid={testId} data-header={headerState} data-footer={footerState}>
+    <div
+      ref={setScroller}
+      className={className ? `${css.scroller} ${className}` : css.scroller} data-testid={testId} data-header={headerState} data-footer={footerState}>
       {enablePullDown ? (
         <div ref={headerBox} className={css.header} style={{ transform: `translate3d(0, ${-HEADER_HEIGHT}px, 0)` }}>
           {header({ state: headerState, handle: headerHandle })}
