@@ -19,6 +19,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
+import { systemBarsRecord } from '../utility/system_bars';
 import { ConnectivityMgr, setConnectivityMgr } from '../network/connectivity_mgr';
 import { setFileStore } from '../manager/lite_file_store';
 import { PluginFileStore, type FilesystemPort } from '../manager/plugin_file_store';
@@ -74,5 +75,6 @@ export function installPlatformServices(
   setDeviceActions(pluginDeviceActions(p, () => Platform.os));
   setFileStore(new PluginFileStore(p.filesystem));
   void styleStatusBar(p.statusBar, Platform.os);
+  systemBarsRecord.setBackend((call) => (call === 'show' ? StatusBar.show() : StatusBar.hide()));
   return (installed = 'phone');
 }
