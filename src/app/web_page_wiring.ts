@@ -139,8 +139,8 @@ const kindDeps: WebKindDeps = {
   setAwardFirstRecharge: () => (dataMgr.cacheManager.isAwardFirstRecharge = true),
   cashNotices: () => [...(maybeReadGlobal(NoticeModelToken)?.noticeMap13.values() ?? [])].map((n) => n.toJson()),
   toast: (text, ctx) => showToastTip(text, { bcontext: ctx }),
-  checkPhoneThenCash: (ctx, confirmText, cancelText) =>
-    checkMobile(confirmText, cancelText, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx)),
+  checkPhoneThenCash: (ctx) =>
+    checkMobile(S.current.l_id_10273, S.current.l_id_10296, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx)),
   statusBarHeight,
   showSystemBars: () => systemBarsRecord.show(),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

@@ -69,9 +69,12 @@ export class NoticeDialogModel extends ViewStateModel {
     if (this.isDisposed) return;
     const cache = this.deps.cache;
     if (!cache.isNoAdd) {
+      const rows = [...(this.deps.getTable(NOTICE_TABLE)?.rows.values() ?? [])] as Notice[];
+      // A table that holds no row yet (announced before its first copy) collects nothing, and
+      // must not end this run's collection before the rows arrive.
+      if (rows.length === 0) return;
       this.popList = [];
       const now = this.deps.serverNow();
-      const rows = [...(this.deps.getTable(NOTICE_TABLE)?.rows.values() ?? [])] as Notice[];
       for (const row of rows) if (collectable(row, now)) this.popList.push(row);
     }
     cache.isNoAdd = true;
@@ -81,6 +84,8 @@ export class NoticeDialogModel extends ViewStateModel {
       if (popup) this.dialogMap.set(notice.id!, popup);
       else this.dialogMap.delete(notice.id!);
     }
+    // An announcement with no popup (an unknown content type) would hold the chain for good.
+    this.popList = this.popList.filter((n) => this.dialogMap.has(n.id!));
   }
 
   sortPopList(): void {

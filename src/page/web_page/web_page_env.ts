@@ -60,8 +60,8 @@ export interface WebKindDeps {
   /** The live withdrawal notices (type 13) in the notice model's order, as their JSON maps. */
   cashNotices(): unknown[];
   toast(text: string, ctx: RouteContext): void;
-  /** The phone-binding check before the cash withdrawal. */
-  checkPhoneThenCash(ctx: RouteContext, confirmText: string, cancelText: string): void;
+  /** The phone-binding check before the cash withdrawal ("前往绑定" / "继续提现"). */
+  checkPhoneThenCash(ctx: RouteContext): void;
   /** The status bar's height in CSS pixels. */
   statusBarHeight(): number;
   /** Shows the status and navigation bars, the status bar transparent with dark text. */

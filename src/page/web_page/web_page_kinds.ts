@@ -9,7 +9,6 @@ import { pdebug } from '@/utility/debug_info';
 import type { RouteContext } from '@/utility/route/navigator';
 import type { WebPageType } from '@/utility/route/web_page_type';
 import type { WebViewController } from '@/native/web_view/web_view_controller';
-import { S } from '@/generated/l10n';
 import { WebPage, type WebPageDeps, type WebPageOptions } from './web_page';
 import type { WebKindDeps, WebService } from './web_page_env';
 
@@ -222,9 +221,9 @@ export class GameWebPage extends KindPage {
 
   readonly getCashNotice = (): { code: number; result: unknown[] } => ({ code: 0, result: this.kinds.cashNotices() });
 
+  /** The phone check offers "前往绑定" and "继续提现"; continuing opens the withdrawal. */
   readonly checkIphoneBind = (): null => {
-    const s = S.current;
-    this.kinds.checkPhoneThenCash(this.ctx, s.l_id_10273, s.l_id_10296);
+    this.kinds.checkPhoneThenCash(this.ctx);
     return null;
   };
 }
