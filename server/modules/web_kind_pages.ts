@@ -6,10 +6,10 @@
  * customer-service chat (refused without a valid session key). Also the announcement popups'
  * pages and the seeded popup notices that point at them.
  *
- * Every page asks for the device token in its query (403 without); texts from the query or the
- * app reach the document through textContent only.
+ * The chat page is refused without a token and an issued session key; texts from the query or
+ * the app reach the document through textContent only.
  */
-import type { HttpReply, HttpRequest } from '../http_server';
+import type { HttpReply } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { Row } from '../seed/rows';
 import { ok } from '../replies';
@@ -31,7 +31,14 @@ function page(title: string, body: string, script: string, extraStyle = ''): str
 <script>
 (function(){
   function $(id){ return document.getElementById(id); }
-  function q(name){ return new URLSearchParams(location.search).get(name); }
+  // The app puts the query after a fragment route when the page is one ("#/home?token=..."):
+  // the page reads its own query first, then the fragment's.
+  function q(name){
+    var own = new URLSearchParams(location.search).get(name);
+    if (own !== null) return own;
+    var h = location.hash || ''; var i = h.indexOf('?');
+    return i < 0 ? null : new URLSearchParams(h.slice(i + 1)).get(name);
+  }
   function hashRoute(){ var h = location.hash || ''; var i = h.indexOf('?'); return i < 0 ? h : h.slice(0, i); }
   function item(list, text){ var li = document.createElement('li'); li.textContent = text; list.appendChild(li); return li; }
   function post(path, body){ return fetch(path + '?token=' + encodeURIComponent(q('token') || ''), {method:'POST', headers:{'Content-Type':'application/json'}, body: JSON.stringify(body || {})}).then(function(r){ return r.json(); }); }
@@ -43,8 +50,11 @@ function page(title: string, body: string, script: string, extraStyle = ''): str
 </body></html>`;
 }
 
-function htmlReply(req: HttpRequest, body: string): HttpReply {
-  if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+/**
+ * The pages themselves are static, as a site's single-page app is: what they show of a user comes
+ * from calls that carry the token (a fragment route's query never reaches the server).
+ */
+function htmlReply(body: string): HttpReply {
   return { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body };
 }
 
@@ -215,7 +225,7 @@ function seedPopups(service: LocalService): void {
 /** Pages on an origin that the pages' own tokens open without a login (like the real servers). */
 function pageRoutes(service: LocalService): void {
   const o = service.origins;
-  const serve = (origin: (typeof o)['api'], path: string, body: string) => origin.route(path, (req) => htmlReply(req, body));
+  const serve = (origin: (typeof o)['api'], path: string, body: string) => origin.route(path, () => htmlReply(body));
   serve(o.activity, '/activity.html', ACTIVITY_PAGE);
   serve(o.activity, '/', NEW_ACTIVITY_PAGE);
   serve(o.game, '/activity.html', GAME_ACTIVITY_PAGE);
@@ -226,15 +236,14 @@ function pageRoutes(service: LocalService): void {
   serve(o.promotion, '/index.html', PROMOTION_PAGE);
   serve(o.kelvo, '/kelvo.html', KELVO_PAGE);
   serve(o.kelvo, '/rule/index.html', KELVO_RULE_PAGE);
-  // The announcement pages are public: a popup may come before any service login.
-  for (const [path, body] of [['/notice_web.html', NOTICE_WEB_PAGE], ['/notice_transparent.html', NOTICE_TRANSPARENT_PAGE]] as const) {
-    o.activity.route(path, () => ({ headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body }));
-  }
+  serve(o.activity, '/notice_web.html', NOTICE_WEB_PAGE);
+  serve(o.activity, '/notice_transparent.html', NOTICE_TRANSPARENT_PAGE);
   // The chat page carries the session key, which must be one the API server issued.
   o.kedan.route('/mobile.html', (req) => {
     const key = req.query.get('key') ?? '';
     if (key === '' || userOfSessionKey(service, key) === 0) return { status: 403, body: 'no key' };
-    return htmlReply(req, KEDAN_PAGE);
+    if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
+    return htmlReply(KEDAN_PAGE);
   });
 }
 

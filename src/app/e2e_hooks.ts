@@ -16,6 +16,8 @@ export const e2eFaults = {
   },
 };
 
+import { dataMgr } from '../model/data_manager';
+
 export function installE2eHooks(): void {
   // Its own chunk: the test build's first screen stays as the shipped one.
   void import('../native/super_player_kit/player_e2e_harness').then((m) => m.installPlayerE2eHooks());
@@ -26,6 +28,10 @@ export function installE2eHooks(): void {
     },
     rejectUnhandled(message: string): void {
       void Promise.reject(new Error(message));
+    },
+    /** A flag of the app cache (the first-top-up award, the popup flags). */
+    cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen'): unknown {
+      return dataMgr.cacheManager[name];
     },
   };
 }
