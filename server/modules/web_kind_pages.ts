@@ -212,11 +212,11 @@ export function popupNotices(service: LocalService, nowSec: number): Row[] {
 }
 
 /**
- * The popups go in once the origins have their ports (their addresses name the activity origin).
- * Not in test mode: there they would cover every test's root scene; a test puts them itself.
+ * The popups go in once the origins have their ports (their addresses name the activity origin),
+ * and only for a service that asks for them (`npm start`'s): a test puts its own.
  */
 function seedPopups(service: LocalService): void {
-  if (!service.seeded || service.testMode || service.origins.activity.port === 0) return;
+  if (!service.seeded || service.options.announcements !== true || service.origins.activity.port === 0) return;
   const rows = dataState(service).tables.get('notice');
   if (!rows || rows.some((r) => r.id === 21)) return;
   rows.push(...popupNotices(service, Math.floor(Date.now() / 1000)));
