@@ -15,6 +15,7 @@ async function testApi(path: string, body: Record<string, unknown> = {}): Promis
   const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
 }
+const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0') as unknown));
 
 const go = (page: Page, path: string, params?: Record<string, string>) =>
   page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
@@ -188,5 +189,34 @@ test.describe('web page kinds', () => {
     await go(page, 'KelvoWebPage', { url: 'kelvo.html', isUser: '1' });
     await expect(page.getByTestId('web-right-part')).toBeVisible();
     await page.screenshot({ path: 'test-results/web_kinds_kelvo.png' });
+  });
+
+  test("a service page's pay-password call gets the six digits typed on the keyboard", async ({ page }) => {
+    await startAsGuest(page);
+    const uid = await mainUserId(page);
+    // The keyboard needs a pay password: set one as a user with a bound phone does.
+    await testApi('user', { user_id: uid, fields: { mobile: '8613800000078' } });
+    await go(page, 'SetPassword');
+    const set = page.locator('[data-page="SetPasswordPanel"]');
+    await set.getByLabel('请输入支付密码(6位纯数字)').fill('123456');
+    await set.getByLabel('请再次输入密码').fill('123456');
+    await set.getByLabel('请输入找回暗语').fill('暗语');
+    await expect(async () => {
+      await set.getByRole('button', { name: '确认' }).click();
+      await expect(set.getByTestId('set-success')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await set.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    await go(page, '/defaultWebPage', { url: `${ACTIVITY}/bridge_test.html`, title: '测试', title_type: '1' });
+    const frame = page.frameLocator('[data-testid="web-frame"]');
+    await expect(frame.locator('li[data-name="ready"]')).toBeVisible({ timeout: 10_000 });
+    await frame.locator('#keyboard').click();
+    const keys = page.getByTestId('pay-keyboard');
+    await expect(page.getByTestId('pay-amount')).toHaveText('¥ 10');
+    for (const k of '246810') await keys.locator(`[data-key="${k}"]`).click();
+    await expect(frame.locator('li[data-name="keyboard"]')).toHaveText('keyboard => "246810"');
+    await expect(page.getByTestId('main-keyboard')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/web_kinds_keyboard_digits.png' });
   });
 });
