@@ -13,6 +13,7 @@ import { preloadLazyPages } from './utility/route/page_registry';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
+import { preloadStartupChannels } from './native/web_once';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   }
   // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
   composeApp();
+  preloadStartupChannels();
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();

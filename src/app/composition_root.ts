@@ -37,6 +37,7 @@ import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
 import { installLiveRoom } from './live_room_wiring';
+import { installChatModels } from './chat_models_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -60,8 +61,8 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['HomeSonScene', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
-  'live room': ['LivePage', 'LiveConfigPage'],
+  home: ['HomeSonScene', 'RoomMenuPage'],
+  'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'LiveGameResultPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
@@ -151,6 +152,7 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
+  installChatModels();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
