@@ -184,11 +184,20 @@ test.describe('web page kinds', () => {
     expect(await routes(page)).toEqual(['/']);
   });
 
-  test('the coin wallet page carries the status bar height and shows its side handle', async ({ page }) => {
+  test('the coin wallet page shows its side handle, whose leave button asks first and is not closed by a tap outside', async ({ page }) => {
     await startAsGuest(page);
     await go(page, 'KelvoWebPage', { url: 'kelvo.html', isUser: '1' });
     await expect(page.getByTestId('web-right-part')).toBeVisible();
     await page.screenshot({ path: 'test-results/web_kinds_kelvo.png' });
+
+    // Leave: the question, then the page closes.
+    await page.getByTestId('web-right-leave').click();
+    const leave = page.getByTestId('custom-dialog');
+    await expect(leave).toContainText('您确定退出当前页面吗?');
+    await page.mouse.click(10, 10);
+    await expect(leave).toHaveCount(1);
+    await leave.getByRole('button').last().click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
   });
 
   test("a service page's pay-password call gets the six digits typed on the keyboard", async ({ page }) => {
