@@ -38,6 +38,7 @@ import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
 import { installRanks } from './ranks_wiring';
 import { installLiveRoom } from './live_room_wiring';
+import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
@@ -45,6 +46,7 @@ import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
+import { installCash } from './cash_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -59,6 +61,8 @@ export interface PendingSeam {
  */
 export const pendingSeams: readonly PendingSeam[] = [
   { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
+  // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
+  { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
@@ -66,7 +70,7 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'LiveGameResultPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
+  wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
 };
 
@@ -152,6 +156,7 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
+  installGiftAnimations();
   installChatModels();
   registerShellPages();
   registerAccountPages();
@@ -161,4 +166,5 @@ export function composeApp(): void {
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();
+  installCash();
 }
