@@ -78,6 +78,9 @@ test.describe('the coin-wallet intro page', () => {
     await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('KelvoWebPage');
     expect((await video(page))!.paused).toBe(true);
     await page.goBack();
+    // The wallet page asks before it lets the user leave.
+    const leave = page.getByRole('dialog').filter({ hasText: '您确定要离开当前页面吗?' });
+    await leave.getByRole('button').last().click();
     await expect.poll(async () => (await routes(page)).at(-1)).toMatch(/^KelvoAdPage/);
     const before = (await video(page))!.time;
     await expect.poll(async () => (await video(page))!.paused).toBe(false);

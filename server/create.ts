@@ -12,6 +12,7 @@ import { lineConfigModule } from './modules/line_config';
 import { loginModule } from './modules/login';
 import { mediaModule } from './modules/media';
 import { webPagesModule } from './modules/web_pages';
+import { webKindPagesModule } from './modules/web_kind_pages';
 import { uploadModule } from './modules/upload';
 
 /**
@@ -34,6 +35,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(cdnModule);
   service.use(mediaModule);
   service.use(webPagesModule);
+  service.use(webKindPagesModule);
   for (const m of options.extra ?? []) service.use(m);
   await service.start();
   return service;

@@ -10,6 +10,11 @@ export interface LocalServiceOptions {
   /** Print the service's own log lines (SMS codes in development, refused frames...). */
   log?: boolean;
   /**
+   * Seed the announcements that pop up after login (with `seed`). Only the command-line service of
+   * `npm start` asks for them: tests and benches put their own, so their root scene stays free.
+   */
+  announcements?: boolean;
+  /**
    * Test mode: the test hooks ("/__test/...") answer and the tunnels keep a record of the requests
    * they received. Off under `npm start`.
    */

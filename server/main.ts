@@ -20,6 +20,9 @@ const service = await createLocalService({
   basePort,
   seed,
   log: !testMode || args.includes('--log'),
+  // The popups over the root scene, except for the development service of an end-to-end run,
+  // whose tests drive the root scene and cannot put rows there.
+  announcements: !testMode && process.env.VITE_E2E !== '1',
   testMode,
   testOrigins,
   extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, cashTestApiModule] : [],

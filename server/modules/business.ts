@@ -48,11 +48,6 @@ const PAY_CLASSES = [
   { id: 3, name: '银行卡转账', payment_type_id: 2 },
 ];
 
-const html = (title: string) => ({
-  headers: { 'content-type': 'text/html; charset=utf-8' },
-  body: `<!doctype html><meta charset="utf-8"><title>${title}</title><p>${title}</p>`,
-});
-
 function installPay(service: LocalService, state: BusinessState): void {
   const origin = service.origins.pay;
   // The payment server knows the tokens the game server logged in.
@@ -150,14 +145,7 @@ function installKelvo(service: LocalService, server: BusinessServer, state: Busi
   });
 }
 
-function installKeDan(service: LocalService, server: BusinessServer): void {
-  const origin = service.origins.kedan;
-  // The page address carries the session key; the server checks it and never logs it.
-  origin.route('/mobile.html', (req) => {
-    const key = req.query.get('key') ?? '';
-    if (key === '' || (req.query.get('token') ?? '') === '') return { status: 403, body: 'no key' };
-    return html('在线客服');
-  });
+function installKeDan(server: BusinessServer): void {
   server.get('/kefu/list', (_id, q) => {
     if (q.get('channel_id') !== 'pembrix') return fail(-1, 'channel_id is required');
     return ok({
@@ -186,10 +174,7 @@ export const businessModule: ServiceModule = {
     installPay(service, state);
     installActivity(service, state.activity, state);
     installKelvo(service, state.kelvo, state);
-    service.origins.promotion.route('/index.html', (req) =>
-      (req.query.get('token') ?? '') === '' ? { status: 403, body: 'no token' } : html('推广中心'),
-    );
-    installKeDan(service, state.kedan);
+    installKeDan(state.kedan);
   },
   reset(service) {
     const state = businessState(service);

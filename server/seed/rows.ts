@@ -307,7 +307,11 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(24, 3, 66, '週末狂歡', 'app://app_activity?target=3', 1),
     // The hot channel's banner (its menu's advert type).
     ad(25, 7, 67, '熱門推薦', 'app://app_activity?target=4', 1, 3),
-    ad(10, 22, 61, '專屬客服', 'https://kefu.example.invalid/chat', 1),
+    // The customer-service chooser's contacts (type 22), each opening the chat page of the
+    // customer-service server; type 122 is another placement's advert the chooser leaves out.
+    ad(10, 22, 61, '專屬客服', 'app://cs?url=chat_user%3Dcs001&title=%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D', 1),
+    ad(26, 22, 68, '充值客服', 'app://cs?url=chat_user%3Dcs002&title=%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D', 5),
+    ad(27, 122, 69, '客服中心', 'app://cs?url=chat_user%3Dcs003', 9),
     ad(11, 41, 62, '百家樂', 'app://game?type=3', 2),
     ad(12, 41, 63, '牛牛', 'app://game?type=5', 1),
     game(13, 53, '熱門彩票', 3, 'caipiao', 3),

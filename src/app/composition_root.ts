@@ -46,7 +46,7 @@ import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
-import { installWebPages } from './web_page_wiring';
+import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installCash } from './cash_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
@@ -61,7 +61,6 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.showKefuSelectPanel', feature: 'web pages (customer service)' },
   { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
   // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
   { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
@@ -70,8 +69,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   home: ['RoomMenuPage'],
   'live room': ['LiveConfigPage'],
-  games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
-  'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
+  games: ['ChessPlatformPanel', 'GameRule', 'LiveGameResultPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
@@ -122,7 +120,7 @@ function wireRouteSeams(): void {
     getQuickUrl: (pid, id, cache) => serviceGame.getQuickUrl(pid, id, cache),
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
-    showKefuSelectPanel: pending('routeDeps.showKefuSelectPanel', 'web pages (customer service)', async () => undefined),
+    showKefuSelectPanel,
     openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
   });
 }

@@ -16,6 +16,13 @@ export const e2eFaults = {
   },
 };
 
+import { dataMgr } from '../model/data_manager';
+import { eventBus } from '../utility/event_bus';
+import '../view_model/webpage_load_model';
+
+const loadOks: Array<{ url: string | null; at: number }> = [];
+const onLoadOk = (url: string | null): void => void loadOks.push({ url, at: performance.now() });
+
 export function installE2eHooks(): void {
   // Its own chunk: the test build's first screen stays as the shipped one.
   void import('../native/super_player_kit/player_e2e_harness').then((m) => m.installPlayerE2eHooks());
@@ -26,6 +33,17 @@ export function installE2eHooks(): void {
     },
     rejectUnhandled(message: string): void {
       void Promise.reject(new Error(message));
+    },
+    /** Every "webPageLoadOk" so far: its address and when it came (performance.now()). */
+    loadOks(): Array<{ url: string | null; at: number }> {
+      // Listening from the first read on: the app's start-up clears the bus after these hooks.
+      eventBus.off('webPageLoadOk', onLoadOk);
+      eventBus.on('webPageLoadOk', onLoadOk);
+      return loadOks;
+    },
+    /** A flag of the app cache (the first-top-up award, the popup flags). */
+    cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen'): unknown {
+      return dataMgr.cacheManager[name];
     },
   };
 }

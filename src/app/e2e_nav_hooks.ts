@@ -26,6 +26,10 @@ export function installNavE2eHooks(navigator: Navigator): void {
     jumpTo(link: string): void {
       void Routes.jumpTo(navigator.top?.context ?? navigator.context, link);
     },
+    /** Pops the top route. */
+    pop(): void {
+      navigator.pop();
+    },
     routes(): string[] {
       return navigator.routes.map((r) => r.name ?? `(${r.kind})`);
     },

@@ -19,6 +19,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
+import { systemBarsRecord } from '../utility/system_bars';
 import { ConnectivityMgr, setConnectivityMgr } from '../network/connectivity_mgr';
 import { setFileStore } from '../manager/lite_file_store';
 import { PluginFileStore, type FilesystemPort } from '../manager/plugin_file_store';
@@ -81,5 +82,6 @@ export function installPlatformServices(
   setFileStore(new PluginFileStore(p.filesystem));
   if (p.keyboardEvents) setKeyboardVisibility(pluginKeyboardVisibility(p.keyboardEvents));
   void styleStatusBar(p.statusBar, Platform.os);
+  systemBarsRecord.setBackend((call) => (call === 'show' ? StatusBar.show() : StatusBar.hide()));
   return (installed = 'phone');
 }

@@ -97,7 +97,6 @@ export const searchModels = [provide(SearchModelToken, () => new SearchModel()),
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
   providers: {
     games: ['LiveGameConfigModel'],
-    notices: ['NoticeDialogModel'],
     kelvo: ['KelvoListModel'],
   },
   syModels: {},

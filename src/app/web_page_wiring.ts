@@ -1,19 +1,31 @@
 /**
- * The web pages: the shared load model, the pages' collaborators (dialogs, the upload panel, the
- * pay-password keyboard, the saver, the link dispatcher) and the origins a web view trusts.
+ * The web pages: the shared load model and the announcement popups' model, the pages'
+ * collaborators (dialogs, the upload panel, the pay-password keyboard, the saver, the link
+ * dispatcher), what the page kinds read, the origins a web view trusts, the page kinds on their
+ * routes and the customer-service chooser. The pages load on demand, in their own chunk.
  */
+import { createElement } from 'react';
 import { placements, provide, readGlobal, maybeReadGlobal } from '../provider/model_scope';
 import { WebpageLoadModel, WebpageLoadModelToken } from '../view_model/webpage_load_model';
-import { NoticeDialogModelToken } from '../view_model/root_scene_flow';
+import { NoticeDialogModel, NoticeDialogModelToken, type NoticePopup } from '../view_model/notice_dialog_model';
+import { NoticeModelToken } from '../view_model/notice_model';
+import { appTableViewDeps } from '../view_model/table_view_deps';
 import { S } from '../generated/l10n';
 import { dataMgr } from '../model/data_manager';
-import { registerPage } from '../utility/route/page_registry';
+import type { Notice } from '../model/rows/notice';
+import type { Item } from '../model/rows/item';
+import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { Routes } from '../utility/route/routes';
+import { Constants, type RouteContext } from '../utility/route/navigator';
 import { deviceActions } from '../utility/device_actions';
+import { showToastTip } from '../utility/feedback';
 import { unawaited } from '../utility/debug_info';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { showCustomDialog } from '../widget/custom_dialog';
-import { showPayPasswordTip } from '../widget/ui_helpers';
+import { checkMobile, showPageCash, showPayPasswordTip } from '../widget/ui_helpers';
 import { makeUpImagePanel } from '../widget/upload/up_image_panel_browser';
+import { NoticeRoutePopup } from '../widget/notice_route_popup';
+import { systemBarsRecord } from '../utility/system_bars';
 import { serviceGame } from '../service/service_game';
 import { servicePay } from '../service/service_pay';
 import { serviceActivity } from '../service/service_activity';
@@ -23,10 +35,11 @@ import { serviceKeDan } from '../service/service_ke_dan';
 import { serviceStrike } from '../service/service_strike';
 import { serviceNewActivity } from '../service/service_new_activity';
 import { serviceUpload } from '../service/service_upload';
+import { configText } from '../service/business_env';
 import type { BaseService } from '../network/base_service';
-import { DefaultWebPage, setWebPageDeps } from '../page/web_page/default_web_page';
-import { setTrustedWebOrigins } from '../page/web_page/web_page_view';
+import { setTrustedWebOrigins, setWebKindDeps, setWebPageDeps, type WebKindDeps } from '../page/web_page/web_page_env';
 import type { CommonHandlerDeps } from '../page/web_page/common_page_handlers';
+import type { PopupEnv } from '../page/web_page/notice_popups';
 
 const webServices: readonly BaseService[] = [serviceGame, servicePay, serviceActivity, serviceKelvo, serviceTG, serviceKeDan, serviceStrike, serviceNewActivity, serviceUpload];
 
@@ -77,6 +90,99 @@ const handlers: CommonHandlerDeps = {
   payPassword: (ctx, money, onDigits) => unawaited(showPayPasswordTip(ctx, onDigits, money, { type: 2 }), '[WebPage] pay password'),
 };
 
+/** The status bar's height in CSS pixels: the page's top safe-area inset (0 on a desktop browser). */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
+  document.body.appendChild(probe);
+  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return h;
+}
+
+let kedanStart: Promise<void> | null = null;
+
+/**
+ * The customer-service server gets its address and session the first time a page needs it (the
+ * shop's agent list starts it the same way); a failed start is tried again at the next need.
+ */
+function startKedan(): Promise<void> {
+  kedanStart ??= (async () => {
+    const address = configText('kedan_url');
+    if (address === '') throw new Error('no customer-service address is configured');
+    await serviceKeDan.setUrlToken(address, dataMgr.deviceToken ?? '');
+    await new Promise((r) => setTimeout(r, 500));
+    await serviceKeDan.startImport();
+  })().catch((e: unknown) => {
+    kedanStart = null;
+    throw e;
+  });
+  return kedanStart;
+}
+
+const kindDeps: WebKindDeps = {
+  activity: serviceActivity,
+  kelvo: serviceKelvo,
+  tg: serviceTG,
+  strike: serviceStrike,
+  newActivity: serviceNewActivity,
+  gameHtmlUrl: (page) => serviceGame.getHtmlUrl(page),
+  keDanHtmlUrl: async (extra) => {
+    if (!serviceKeDan.showurl) await startKedan();
+    return serviceKeDan.getHtmlUrl(extra);
+  },
+  deviceToken: () => dataMgr.deviceToken ?? '',
+  now: () => nowUnixTimeSecond(),
+  getConfig: (key) => dataMgr.getConfig(key),
+  items: () => [...(dataMgr.getTable('item')?.rows.values() ?? [])].map((row) => ({ id: (row as Item).id, icon: (row as Item).icon })),
+  setAwardFirstRecharge: () => (dataMgr.cacheManager.isAwardFirstRecharge = true),
+  cashNotices: () => [...(maybeReadGlobal(NoticeModelToken)?.noticeMap13.values() ?? [])].map((n) => n.toJson()),
+  toast: (text, ctx) => showToastTip(text, { bcontext: ctx }),
+  checkPhoneThenCash: (ctx) =>
+    checkMobile(S.current.l_id_10273, S.current.l_id_10296, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx)),
+  statusBarHeight,
+  showSystemBars: () => systemBarsRecord.show(),
+  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+};
+
+const NoticePopupView = lazyPage(() => import('../page/web_page/notice_popups').then((m) => m.NoticePopupView));
+
+const popupEnv: PopupEnv = {
+  deps: () => webPageDepsNow(),
+  cdnUrl: (path) => serviceUpload.cdnUrl(path),
+  jumpTo: (link) => unawaited(Routes.jumpTo(Constants.navigatorKey.currentContext, link), '[NoticePopup] link'),
+};
+
+/** The content types that have a popup: a web page, a transparent web page, a picture. */
+const POPUP_TYPES: ReadonlySet<number> = new Set([1, 2, 3]);
+
+function buildPopup(notice: Notice, onClose: (popup: NoticePopup) => void): NoticePopup | null {
+  if (notice.content_type === null || !POPUP_TYPES.has(notice.content_type)) return null;
+  const popup: NoticePopup = new NoticeRoutePopup(() => createElement(NoticePopupView, { notice, env: popupEnv, onClose: () => onClose(popup) }));
+  return popup;
+}
+
+function webPageDepsNow() {
+  return {
+    loadModel: readGlobal(WebpageLoadModelToken),
+    handlers,
+    jumpTo: (ctx: RouteContext, link: string) => unawaited(Routes.jumpTo(ctx, link), '[WebPage] link'),
+    popPage: (ctx: RouteContext) => Routes.popPage(ctx),
+    openOutside: (url: string) => unawaited(deviceActions.launchUrl(url), '[WebPage] outside'),
+    isCachePage: () => dataMgr.cacheManager.isCachePage > 0,
+    showSystemBars: () => systemBarsRecord.show(),
+  };
+}
+
+/** The "cs_list" link: the chooser over the given context, done when it has closed. */
+export async function showKefuSelectPanel(ctx: RouteContext): Promise<void> {
+  const { KefuSelectPanel } = await import('../page/my/kefu_select_panel');
+  await new KefuSelectPanel().showKefuSelectPanel(ctx);
+}
+
+const screens = () => import('../page/web_page/web_page_screens');
+
 let installed = false;
 
 export function installWebPages(): void {
@@ -88,7 +194,7 @@ export function installWebPages(): void {
       WebpageLoadModelToken,
       () =>
         new WebpageLoadModel({
-          pendingNotices: () => (maybeReadGlobal(NoticeDialogModelToken)?.hasPendingPop ? 1 : 0),
+          pendingNotices: () => maybeReadGlobal(NoticeDialogModelToken)?.popList.length ?? 0,
           confirmLeave: (ctx) =>
             new Promise((resolve) => {
               unawaited(
@@ -106,19 +212,30 @@ export function installWebPages(): void {
               );
             }),
           popPage: (ctx) => Routes.popPage(ctx),
-          // A browser shows its bars all the time: nothing to restore.
-          showSystemBars: () => undefined,
+          showSystemBars: () => systemBarsRecord.show(),
+        }),
+    ),
+    provide(
+      NoticeDialogModelToken,
+      () =>
+        new NoticeDialogModel({
+          ...appTableViewDeps(),
+          cache: dataMgr.cacheManager,
+          serverNow: () => dataMgr.getserverNowTm(),
+          buildPopup,
         }),
     ),
   );
   setTrustedWebOrigins(isServiceOrigin);
-  setWebPageDeps(() => ({
-    loadModel: readGlobal(WebpageLoadModelToken),
-    handlers,
-    jumpTo: (ctx, link) => unawaited(Routes.jumpTo(ctx, link), '[WebPage] link'),
-    popPage: (ctx) => Routes.popPage(ctx),
-    openOutside: (url) => unawaited(deviceActions.launchUrl(url), '[WebPage] outside'),
-    isCachePage: () => dataMgr.cacheManager.isCachePage > 0,
-  }));
-  registerPage('DefaultWebPage', DefaultWebPage);
+  setWebPageDeps(webPageDepsNow);
+  setWebKindDeps(() => kindDeps);
+  registerPage('DefaultWebPage', lazyPage(() => screens().then((m) => m.DefaultWebPageScreen)));
+  registerPage('ActivityWebPage', lazyPage(() => screens().then((m) => m.ActivityWebPageScreen)));
+  registerPage('NewActivityWebPage', lazyPage(() => screens().then((m) => m.NewActivityWebPageScreen)));
+  registerPage('GameWebPage', lazyPage(() => screens().then((m) => m.GameWebPageScreen)));
+  registerPage('TGWebPage', lazyPage(() => screens().then((m) => m.TGWebPageScreen)));
+  registerPage('KelvoWebPage', lazyPage(() => screens().then((m) => m.KelvoWebPageScreen)));
+  registerPage('StrikeWebPage', lazyPage(() => screens().then((m) => m.StrikeWebPageScreen)));
+  registerPage('KeDanWebPage', lazyPage(() => screens().then((m) => m.KeDanWebPageScreen)));
+  registerPage('ActivityPanel', lazyPage(() => import('../page/active/activity_panel').then((m) => m.ActivityPanel)));
 }

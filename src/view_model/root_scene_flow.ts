@@ -6,7 +6,6 @@
  *
  * One flow per root-scene context; `start()` registers everything, `dispose()` releases it.
  */
-import { modelToken } from '../provider/model_scope';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import type { RouteContext } from '../utility/route/navigator';
 import { Disposable, timeout } from '../utility/disposable';
@@ -17,18 +16,11 @@ export interface NoticeDialogView extends ChangeNotifier {
   /** Announcements are waiting to be shown. */
   readonly hasPendingPop: boolean;
   /** Collects the announcements due now. */
-  filterInfo(): Promise<unknown>;
+  filterInfo(): unknown;
   /** Shows the first pending pop-up; `onAllShown` runs once none is left. */
   showPop(ctx: RouteContext, onAllShown: () => void): void;
 }
 
-// A placeholder until the notices feature declares its own model under this name.
-declare module '@/provider/model_scope' {
-  interface ModelTokens {
-    NoticeDialogModel: NoticeDialogView;
-  }
-}
-export const NoticeDialogModelToken = modelToken('NoticeDialogModel');
 
 type Task = (ctx: RouteContext) => void | Promise<void>;
 

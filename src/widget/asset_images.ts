@@ -113,6 +113,19 @@ const fixed: Record<string, string> = {
     40,
     55,
   ),
+  // The coin-wallet pages' side handle: a half-round tab, the turning refresh arrow, the leave dots.
+  'img/common/icon_bg_left.png': svg(`<path d="M50 4 H96 V96 H50 A46 46 0 0 1 50 4 Z" fill="rgba(0,0,0,0.45)"/>`),
+  'img/common/kelvo_update.png': svg(
+    `<path d="M80 50 A30 30 0 1 1 66 24" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"/><path d="M58 8 L80 22 L58 36 Z" fill="#fff"/>`,
+  ),
+  'img/common/kelvo_dot.png': svg(`<rect x="4" y="4" width="92" height="92" rx="46" fill="rgba(0,0,0,0.45)"/><circle cx="30" cy="50" r="7" fill="#fff"/><circle cx="50" cy="50" r="7" fill="#fff"/><circle cx="70" cy="50" r="7" fill="#fff"/>`),
+  // The announcement popup's top picture: a megaphone over a warm band.
+  'img/common/sys_gg.png': svg(
+    `<defs><linearGradient id="g" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#ff7a59"/><stop offset="1" stop-color="#ff3d6e"/></linearGradient></defs><path d="M0 60 Q0 30 30 30 H570 Q600 30 600 60 V200 H0 Z" fill="url(#g)"/><path d="M250 90 L330 60 V170 L250 140 Z M230 95 H250 V135 H230 Z" fill="#fff"/><path d="M350 90 Q370 115 350 140" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>${text(300, 185, 26, '#fff', '公告')}`,
+    600,
+    200,
+  ),
+  'img/common/left_btn.png': svg(`<path d="M64 16 L30 50 L64 84" fill="none" stroke="#333" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
   'img/live_game/win_l.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   'img/live_game/win_r.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   // The live room's controls and prompts.

@@ -123,7 +123,8 @@ export function gotoJump(ctx: RouteContext, params: ParamMap): ReactNode | null 
       if (!checkWebAddress(url, false, 'tg')) return null;
       return page('TGWebPage', { title, type, url, isRightKf: true });
     case 'cs':
-      if (!checkWebAddress(url, false, 'cs')) return null;
+      // The chat text is appended to the customer-service server's own page address.
+      if (!checkWebAddress(url, true, 'cs')) return null;
       return page('KeDanWebPage', { title, type, url });
     case 'live_activity':
       if (!checkWebAddress(url, false, 'live_activity')) return null;

@@ -144,6 +144,24 @@ describe('jumpTo', () => {
     expect(errorLines().length).toBeGreaterThan(0);
   });
 
+  it('a customer-service chat link takes the chat text for its own server; another scheme builds nothing', async () => {
+    await jump(`app://cs?url=${encodeURIComponent('chat_user=cs001')}&title=T`);
+    expect(pageOf(kit.top())).toMatchObject({ page: 'KeDanWebPage', values: { url: 'chat_user=cs001', title: 'T' } });
+    for (const address of ['javascript:alert(1)', 'data:text/html,<b>x</b>']) {
+      await jump(`app://cs?url=${encodeURIComponent(address)}`);
+      expect(kit.top().buildContent()).toBeNull();
+    }
+  });
+
+  it.each([
+    ['app://app_activity', 0],
+    ['app://app_activity?target=0', 0],
+    ['app://app_activity?target=3', 1],
+  ])('%s opens the activity centre on tab %i', async (link, tab) => {
+    await jump(link);
+    expect(pageOf(kit.top())).toEqual({ page: 'ActivityPanel', values: { initialTab: tab } });
+  });
+
   it('a customer-service web link takes the chat value', async () => {
     setRouteDeps({ getKefuChatUrl: async () => ({ success: true, code: 0, val: '?k=v' }) });
     await jump(`app://web?isKefu=1&url=${encodeURIComponent('https://cs.example/chat?old=1')}`);

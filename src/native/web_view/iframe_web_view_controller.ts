@@ -27,6 +27,7 @@ export class IframeWebViewController implements WebViewController {
   private expectReload = false;
   private pageOrigin: string | null = null;
   private currentUrl: string | null = null;
+  private transparent = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -98,6 +99,9 @@ export class IframeWebViewController implements WebViewController {
     const url = hello?.href ?? (this.loads === 1 ? this.currentUrl : null);
     this.currentUrl = url;
     pdebug(`[WebView] loaded ${url === null ? '(unknown)' : maskQueryText(url)}`);
+    if (this.transparent && hello !== null) {
+      await this.host.command('transparent', {}).catch((e: unknown) => pdebug(`[WebView] transparent: ${String(e)}`));
+    }
     this.callbacks.onLoadStart(url);
     this.callbacks.onProgress(100);
     this.callbacks.onLoadStop(url);
@@ -146,8 +150,15 @@ export class IframeWebViewController implements WebViewController {
     await this.host.command('reload', {});
   }
 
+  /**
+   * The frame shows what lies under it, and so does every document it loads from now on (each
+   * new document is told once it has greeted; a document without the bridge keeps its own).
+   */
   async setTransparent(): Promise<void> {
-    await this.host.command('transparent', {});
+    this.transparent = true;
+    this.frame.style.background = 'transparent';
+    this.frame.style.colorScheme = 'normal';
+    if (this.host.hello !== null) await this.host.command('transparent', {});
   }
 }
 

@@ -33,6 +33,7 @@ function makePage(url: string | null, handlers = handlerDeps()) {
     popPage: () => void pops++,
     openOutside: (u) => void outside.push(u),
     isCachePage: () => false,
+    showSystemBars: () => {},
   };
   const page = new WebPage('T', 'typeWithBackAndTitle', url, {}, deps);
   page.firstBuild(ctx);

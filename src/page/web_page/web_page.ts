@@ -19,6 +19,8 @@ export interface WebPageDeps {
   openOutside(url: string): void;
   /** A game page or game browser is open: web pages leave the back key alone. */
   isCachePage(): boolean;
+  /** Shows the status and navigation bars again (leaving a coin-wallet page). */
+  showSystemBars(): void;
 }
 
 export interface WebPageOptions {
@@ -47,6 +49,8 @@ export class WebPage extends Disposable {
   bridge?: JavascriptBridge;
   ctx!: RouteContext;
   loadUrl: string | null = null;
+  /** The page shows what lies under it (its frame made transparent). */
+  transparentBody = false;
   private loadOkSent = false;
   private built = false;
 

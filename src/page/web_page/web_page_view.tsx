@@ -14,13 +14,10 @@ import { unawaited } from '@/utility/debug_info';
 import { serviceGame } from '@/service/service_game';
 import { loadTargetOf, type WebPage } from './web_page';
 import type { LoadingViewState } from './loading_view_state';
+import { isTrustedWebOrigin } from './web_page_env';
+import { confirmWalletLeave, WebRightPart, type WebRightPartDeps } from './web_right_part';
 import css from './web_page_view.module.css';
 
-/** Which origins may talk to a web view (the service addresses); installed by the app's wiring. */
-let trustedOrigin: (origin: string) => boolean = () => false;
-export function setTrustedWebOrigins(check: (origin: string) => boolean): void {
-  trustedOrigin = check;
-}
 
 const TITLED = new Set(['typeWithBackAndTitle', 'typeWithBackAndTitleAlpha', 'typeContextMenu']);
 
@@ -83,7 +80,20 @@ function TitleBar({ page, alpha }: { page: WebPage; alpha: boolean }) {
   );
 }
 
-export function WebPageView({ page }: { page: WebPage }) {
+function rightPartDeps(page: WebPage): WebRightPartDeps {
+  return {
+    reloadCurrent: () => {
+      const current = page.loadModel.webviewcontrol;
+      if (current) unawaited(current.reload(), '[WebRightPart] reload');
+    },
+    confirmLeave: confirmWalletLeave,
+    popPage: (ctx) => page.deps.popPage(ctx),
+    showSystemBars: () => page.deps.showSystemBars(),
+  };
+}
+
+/** `embedded`: the page lies inside another page, whose own back rule answers the back key. */
+export function WebPageView({ page, embedded = false }: { page: WebPage; embedded?: boolean }) {
   const ctx = useRouteContext()!;
   useState(() => page.firstBuild(ctx));
   useDisposeOnUnmount(page);
@@ -106,7 +116,7 @@ export function WebPageView({ page }: { page: WebPage }) {
     const frame = frameRef.current!;
     let c = page.webController as IframeWebViewController | undefined;
     if (!c) {
-      c = new IframeWebViewController(frame, page.callbacks, (o) => trustedOrigin(o));
+      c = new IframeWebViewController(frame, page.callbacks, (o) => isTrustedWebOrigin(o));
       page.webViewCreated(c);
     }
     setController(c);
@@ -124,7 +134,7 @@ export function WebPageView({ page }: { page: WebPage }) {
     else controller.load({ url: 'about:blank' });
   }, [controller, text, once, page]);
 
-  useWillPop(() => page.backRequest(ios));
+  useWillPop(() => (embedded ? true : page.backRequest(ios)));
 
   const swipe = useRef({ armed: false });
   const type = page.type;
@@ -132,7 +142,7 @@ export function WebPageView({ page }: { page: WebPage }) {
   const alpha = type === 'typeWithBackAndTitleAlpha';
   const cut = ios && type === 'typeDragBallBackCut' ? css.cutPortrait : ios && type === 'typeDragBallBackCutHeng' ? css.cutLandscape : '';
   return (
-    <div className={`${css.page} ${alpha ? css.pageAlpha : ''}`} data-testid="web-page" data-type={type}>
+    <div className={`${css.page} ${alpha || page.transparentBody ? css.pageAlpha : ''}`} data-testid="web-page" data-type={type}>
       {titled && <TitleBar page={page} alpha={alpha} />}
       <div className={`${css.body} ${cut}`}>
         <iframe
@@ -144,6 +154,7 @@ export function WebPageView({ page }: { page: WebPage }) {
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
         />
         {page.loadingView && <LoadingView state={page.loadingView} />}
+        {type === 'typeKelvo' && <WebRightPart deps={rightPartDeps(page)} />}
         {type === 'typeOnlyBack' && (
           <button type="button" className={css.floatBack} aria-label="back" onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}>
             <BackIcon />

@@ -1,0 +1,37 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { E2E_PORTS } from './ports';
+import { portsFrom } from '../server/ports';
+
+// The activity centre under the development server (strict mode mounts, unmounts and mounts every
+// view once more): each tab's frame is made once and loads its page once, as in the shipped build.
+
+const GAME = `http://127.0.0.1:${portsFrom(E2E_PORTS.devBase).game}`;
+const ACTIVITY = `http://127.0.0.1:${portsFrom(E2E_PORTS.devBase).activity}`;
+type Nav = { jumpTo(link: string): void; routes(): string[] };
+const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
+
+test('development server: the activity centre makes each tab frame once and loads each page once', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
+  const gameUp = page.waitForRequest((r) => r.url().startsWith(GAME), { timeout: 30_000 });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await gameUp;
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'document' && r.frame() !== page.mainFrame()) loads.push(new URL(r.url()).origin + new URL(r.url()).pathname);
+  });
+  await expect(async () => {
+    await jump(page, 'app://app_activity?target=1');
+    await expect(page.getByTestId('activity-panel')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const live = page.getByTestId('activity-tab-1').frameLocator('[data-testid="web-frame"]');
+  await expect(live.locator('#claim')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('activity-tabs').getByRole('tab').nth(0).click();
+  const game = page.getByTestId('activity-tab-0').frameLocator('[data-testid="web-frame"]');
+  await expect(game.locator('#step')).toHaveText('第1页', { timeout: 20_000 });
+  await page.getByTestId('activity-tabs').getByRole('tab').nth(1).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('web-frame')).toHaveCount(2);
+  expect(loads.sort()).toEqual([`${ACTIVITY}/activity.html`, `${GAME}/activity.html`].sort());
+});

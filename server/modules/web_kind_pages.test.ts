@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createLocalService } from '../create';
+import type { LocalService } from '../local_service';
+import { dataState } from './data';
+import { gameState } from './game';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
+});
+afterAll(() => service.stop());
+beforeEach(() => service.reset());
+
+async function post(path: string, token: string, body: unknown = {}): Promise<unknown> {
+  const r = await fetch(`${service.origin('game')}${path}?token=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+
+describe('the web page kinds on the local service', () => {
+  it.each([
+    ['activity', '/activity.html', 'activity.receiveFirstRecharge'],
+    ['activity', '/', 'giftIconDic'],
+    ['game', '/other.html', 'app.getNotice'],
+    ['game', '/cash.html', 'showCashTip'],
+    ['game', '/money.html', 'checkMobile'],
+    ['promotion', '/index.html', 'showCashTip'],
+    ['kelvo', '/kelvo.html', 'statusBarHeight'],
+  ] as const)('%s serves %s over the bridge, calling %s', async (role, path, uses) => {
+    const r = await fetch(service.origin(role) + path);
+    expect(r.status).toBe(200);
+    const text = await r.text();
+    expect(text).toContain('/pembrix_bridge.js');
+    expect(text).toContain(uses);
+  });
+
+  it('the chat page needs a token and a session key the API server issued', async () => {
+    dataState(service).sessionKeys.set(2001, 'issued');
+    const chat = (query: string) => fetch(`${service.origin('kedan')}/mobile.html?${query}`).then((r) => r.status);
+    expect(await chat('token=t&chat_user=cs001')).toBe(403);
+    expect(await chat('token=t&key=guessed&chat_user=cs001')).toBe(403);
+    expect(await chat('key=issued&chat_user=cs001')).toBe(403);
+    expect(await chat('token=t&key=issued&chat_user=cs001')).toBe(200);
+  });
+
+  it("the records page lists the asking user's own withdrawals only", async () => {
+    dataState(service).sessionKeys.set(2001, 'k1');
+    dataState(service).sessionKeys.set(2002, 'k2');
+    await post('/user/import', 'ta', { key: 'k1' });
+    await post('/user/import', 'tb', { key: 'k2' });
+    const game = gameState(service);
+    game.accounts.get(2001)!.withdrawals.push({ card: 1, money: 150, time: 1 });
+    expect(await post('/web_page/cash_records', 'ta')).toMatchObject({ code: 0, result: [{ money: 150 }] });
+    expect(await post('/web_page/cash_records', 'tb')).toMatchObject({ code: 0, result: [] });
+    expect(await post('/web_page/cash_records', 'nobody')).toMatchObject({ code: -1 });
+  });
+
+  it('the popup announcements are seeded only for a service that asks for them', async () => {
+    const types = () => (dataState(service).tables.get('notice') ?? []).filter((r) => r.notice_type === 2);
+    expect(types()).toEqual([]);
+    const own = await createLocalService({ basePort: 0, seed: true, announcements: true });
+    try {
+      const rows = (dataState(own).tables.get('notice') ?? []).filter((r) => r.notice_type === 2);
+      expect(rows.map((r) => r.content_type).sort()).toEqual([1, 2, 3]);
+      expect(rows.find((r) => r.content_type === 1)!.content).toBe(`${own.origin('activity')}/notice_web.html?iscache=0`);
+    } finally {
+      await own.stop();
+    }
+  });
+});

@@ -1,0 +1,34 @@
+/**
+ * Showing the status and navigation bars. A browser has no system bars: there the call is only
+ * recorded (tests read the record); on a phone the platform wiring hands in the status-bar
+ * plugin's own call.
+ */
+import { pdebug } from './debug_info';
+
+export type SystemBarCall = 'show' | 'hide';
+
+export class SystemBars {
+  /** Every call in order, newest last (the last 20). */
+  readonly calls: SystemBarCall[] = [];
+  private backend: ((call: SystemBarCall) => Promise<unknown>) | null = null;
+
+  setBackend(backend: (call: SystemBarCall) => Promise<unknown>): void {
+    this.backend = backend;
+  }
+
+  show(): void {
+    this.record('show');
+  }
+
+  hide(): void {
+    this.record('hide');
+  }
+
+  private record(call: SystemBarCall): void {
+    this.calls.push(call);
+    if (this.calls.length > 20) this.calls.shift();
+    this.backend?.(call).catch((e: unknown) => pdebug(`[system bars] ${call}: ${String(e)}`));
+  }
+}
+
+export const systemBarsRecord = new SystemBars();
