@@ -39,6 +39,7 @@ import { installHomeSearch } from './home_search_wiring';
 import { installRanks } from './ranks_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installChatModels } from './chat_models_wiring';
+import { installGames } from './games_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -65,7 +66,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   home: ['HomeSonScene', 'RoomMenuPage'],
   'live room': ['LiveConfigPage'],
-  games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
+  games: ['ChessPlatformPanel', 'GameWebPage'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
@@ -155,6 +156,7 @@ export function composeApp(): void {
   installSharedModels();
   installLiveRoom();
   installChatModels();
+  installGames();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

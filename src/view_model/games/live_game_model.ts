@@ -329,6 +329,15 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
     this.resultLogPage = hasNext === 1 ? 2 : 0;
   }
 
+  /** The history sheet's first page of its own game; false when the request failed. */
+  async loadFirstHistoryPage(type: number): Promise<boolean> {
+    const pair = await this.deps.historyDrawInfo(type, 1);
+    if (!pair || this.isDisposed) return false;
+    this.setFirstHistoryPage([...pair[0]], pair[1]);
+    this.notifyListeners();
+    return true;
+  }
+
   async loadDataint(_options: { init?: boolean } = {}): Promise<boolean> {
     this.resultLogPage = 1;
     this.resultLogArr = [];
