@@ -41,6 +41,8 @@ export class ResultGameModel extends ViewStateModel {
   }
 }
 
+export const BANNER_RUN_MS = 8000;
+
 /** Banner size in design units by the room's game and the number of drawn values. */
 export function bannerSize(chessId: number, n: number): [number, number] {
   switch (chessId) {
@@ -99,8 +101,13 @@ export function RoomGameResultBanner({ chessId, visible }: { chessId: number; vi
     const name = getGameByType(dataMgr.cacheManager.liveGameConfig, chessId).name;
     return { w, h, title: `${typeof name === 'string' ? name : ''}  ${info?.preDrawIssue ?? ''}`, row: resultRow(chessId, panel) };
   });
+  // The run's end hides the banner (the slide itself is a CSS animation of the same 8 seconds).
   useEffect(() => {
     visible.isVisible = true;
+    const end = setTimeout(() => {
+      visible.isVisible = false;
+    }, BANNER_RUN_MS);
+    return () => clearTimeout(end);
   }, [visible]);
   if (!shown) return null;
   return (
@@ -108,9 +115,6 @@ export function RoomGameResultBanner({ chessId, visible }: { chessId: number; vi
       className={css.banner}
       style={{ width: u(content.w), height: u(content.h) }}
       data-testid="game-result-banner"
-      onAnimationEnd={() => {
-        visible.isVisible = false;
-      }}
     >
       <div className={css.title}>{content.title}</div>
       <div style={{ height: u(chessId === 5 ? 2 : 8) }} />
