@@ -34,6 +34,7 @@ await page.getByTestId('game-icon-text').filter({ hasText: /00:|开奖中/ }).wa
 await installFrameRecorder(page);
 
 const results: Record<string, number[]> = {};
+const bannersSeen: Record<string, number> = {};
 let issue = 1;
 
 async function run(name: string, broadcasts: boolean): Promise<void> {
@@ -41,6 +42,8 @@ async function run(name: string, broadcasts: boolean): Promise<void> {
   await record(page, true);
   const started = Date.now();
   let next = started + 1000;
+  let seen = 0;
+  let showing = false;
   while (Date.now() - started < SECONDS * 1000) {
     if (broadcasts && Date.now() >= next) {
       next += 10_000;
@@ -48,7 +51,12 @@ async function run(name: string, broadcasts: boolean): Promise<void> {
       imServer(app.service).pushLottery({ cp_type: 3, pre_draw_issue: `20261226${String(issue++).padStart(4, '0')}`, pre_draw_code: [1 + (issue % 6), 3, 5], server_time: now, draw_time: now + 50, draw_issue: 'next' });
     }
     await page.waitForTimeout(200);
+    // Counted from the page: a broadcast that drew no banner would make the run meaningless.
+    const now = (await page.getByTestId('game-result-banner').count()) > 0;
+    if (now && !showing) seen++;
+    showing = now;
   }
+  bannersSeen[name] = seen;
   await record(page, false);
   results[name] = await frames(page);
 }
@@ -56,7 +64,7 @@ async function run(name: string, broadcasts: boolean): Promise<void> {
 afterAll(async () => {
   await app.close();
   for (const [name, xs] of Object.entries(results)) {
-    console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms)`);
+    console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms), banners shown ${bannersSeen[name]}`);
   }
 });
 

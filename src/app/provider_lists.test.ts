@@ -1,5 +1,6 @@
 import { installGames, resetGamesForTest } from './games_wiring';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installCash } from './cash_wiring';
 import { installWebPages } from './web_page_wiring';
 import { placements, rootProviders } from '../provider/model_scope';
 import { installProviderLists, pendingModels, resetProviderListsForTest } from './provider_lists';
@@ -34,6 +35,7 @@ describe('the provider lists', () => {
     installChatModels();
     installWebPages();
     installGames();
+    installCash();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([19, 14, 2, 11]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());

@@ -98,7 +98,6 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   providers: {
     notices: ['NoticeDialogModel'],
     kelvo: ['KelvoListModel'],
-    wallet: ['CashModel'],
   },
   syModels: {},
   ssModels: {},
