@@ -11,6 +11,8 @@ const DEV_TESTS = '**/dev_*.e2e.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Each slot's run keeps its own artefacts: runs side by side must not clear each other's.
+  outputDir: `test-results/run-${slot}`,
   globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   fullyParallel: false,

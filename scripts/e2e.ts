@@ -1,7 +1,8 @@
 // Builds the app for the browser tests (pointed at the test ports of the local service, with the
 // fault hooks on) and runs Playwright. The local service is started by the tests' global set-up.
-// When another run holds the ports, the next free slot is taken.
-import { spawnSync } from 'node:child_process';
+// When another run holds the ports, the next free slot is taken. A whole run is split into
+// shards (E2E_SHARDS, 3 by default) that run side by side, each on a slot of its own.
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import { localBuildEnv } from '../server/ports';
@@ -20,8 +21,18 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-async function pickSlot(): Promise<number> {
+function spawnAsync(cmd: string, args: string[], env: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => resolve(code ?? 1));
+    child.on('error', () => resolve(1));
+  });
+}
+
+/** The first free slot not already taken by this run. */
+async function pickSlot(taken: readonly number[] = []): Promise<number> {
   for (let slot = 0; slot < 10; slot++) {
+    if (taken.includes(slot)) continue;
     const free = await Promise.all(slotPortList(slot).map(portFree));
     if (free.every(Boolean)) return slot;
   }
@@ -29,25 +40,54 @@ async function pickSlot(): Promise<number> {
 }
 
 run('node', ['scripts/ensure_browser.mjs']);
-const slot = process.env.E2E_SLOT ?? String(await pickSlot());
-process.env.E2E_SLOT = slot;
-// The ports module read its slot at import, before it was chosen: the build takes this slot's own.
-run('npx', ['vite', 'build', '--outDir', slotOutDir(Number(slot)), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  ...localBuildEnv(slotPorts(Number(slot)).base),
-  VITE_E2E: '1',
-});
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, E2E_SLOT: slot },
-});
-// One plain closing line with the counts, whatever reporter output came before it.
-try {
-  const { stats } = JSON.parse(readFileSync(`test-results/e2e-${slot}.json`, 'utf8')) as {
-    stats: { expected: number; unexpected: number; flaky: number; skipped: number };
-  };
-  console.log(`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
-  if (stats.flaky > 0) console.log(`e2e: ${stats.flaky} passed only on a retry`);
-} catch {
-  // no report: Playwright's own output says why
+
+const args = process.argv.slice(2);
+// A whole run is split over several shards, each with its own slot (ports, build, local service),
+// run side by side; a run given a slot or a selection of tests is one shard.
+const shards = process.env.E2E_SLOT || args.length > 0 ? 1 : Math.max(1, Number(process.env.E2E_SHARDS ?? 3));
+const slots: number[] = [];
+if (process.env.E2E_SLOT) slots.push(Number(process.env.E2E_SLOT));
+else {
+  while (slots.length < shards) slots.push(await pickSlot(slots));
 }
-process.exit(result.status ?? 1);
+
+// The ports module read its slot at import, before it was chosen: each build takes its slot's own.
+await Promise.all(
+  slots.map((slot) =>
+    spawnAsync('npx', ['vite', 'build', '--outDir', slotOutDir(slot), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+      ...localBuildEnv(slotPorts(slot).base),
+      VITE_E2E: '1',
+    }).then((code) => {
+      if (code !== 0) process.exit(code);
+    }),
+  ),
+);
+const codes = await Promise.all(
+  slots.map((slot, i) =>
+    spawnAsync('npx', ['playwright', 'test', ...(slots.length > 1 ? [`--shard=${i + 1}/${slots.length}`] : []), ...args], {
+      E2E_SLOT: String(slot),
+    }),
+  ),
+);
+// One plain closing line with the counts of all shards, whatever reporter output came before it.
+const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
+let reports = 0;
+for (const slot of slots) {
+  try {
+    const { stats } = JSON.parse(readFileSync(`test-results/e2e-${slot}.json`, 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+    };
+    total.passed += stats.expected + stats.flaky;
+    total.failed += stats.unexpected;
+    total.skipped += stats.skipped;
+    total.flaky += stats.flaky;
+    reports += 1;
+  } catch {
+    // no report: Playwright's own output says why
+  }
+}
+if (reports > 0) {
+  console.log(`e2e: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped${slots.length > 1 ? ` (${slots.length} shards)` : ''}`);
+  if (total.flaky > 0) console.log(`e2e: ${total.flaky} passed only on a retry`);
+}
+process.exit(codes.find((c) => c !== 0) ?? 0);

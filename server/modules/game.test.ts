@@ -3,7 +3,9 @@ import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { accountTestApiModule } from './account_test_api';
 import { dataState } from './data';
-import { gameState, parseBetArray } from './game';
+import { broadcastDraws, gameState, parseBetArray, type BetRow } from './game';
+import { clockAt } from './game_draws';
+import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
 
 let service: LocalService;
@@ -127,5 +129,83 @@ describe('the pay password of the session’s user', () => {
     dataState(service).users.get(2001)!.mobile = '';
     await login(2001, 'me');
     expect((await post('game', '/tg/mobile_verify', {}, 'me')).body).toEqual({ code: -1, msg: '请先绑定手机' });
+  });
+});
+
+describe('draw broadcasts and the game clock', () => {
+  const apiPost = async (path: string, body: unknown) => {
+    const r = await fetch(`${service.origin('api')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+
+  it('at each draw one room-3 row per game goes to every connection, with the next issue’s times, once', () => {
+    const state = gameState(service);
+    const im = imServer(service);
+    const sent: Array<Record<string, unknown>> = [];
+    const push = im.pushLottery;
+    const listener = {} as never;
+    im.pushLottery = (b) => (sent.push(b), 1);
+    im.tunnel.clients.add(listener);
+    try {
+      const start = 1_800_000_000 - (1_800_000_000 % 60);
+      state.now = () => start + 30;
+      state.lastBroadcast = clockAt(start + 30).index - 1;
+      broadcastDraws(service, state);
+      expect(sent).toEqual([]);
+      state.now = () => start + 61;
+      broadcastDraws(service, state);
+      broadcastDraws(service, state);
+      const drawn = clockAt(start);
+      const open = clockAt(start + 61);
+      expect(sent.map((b) => b.cp_type)).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(sent[2]).toMatchObject({ pre_draw_issue: drawn.issue, server_time: start + 61, draw_time: open.drawTime, draw_issue: open.issue });
+      expect((sent[2].pre_draw_code as number[]).length).toBe(3);
+    } finally {
+      im.pushLottery = push;
+      im.tunnel.clients.delete(listener);
+    }
+  });
+
+  it('the test API moves the clock forward to an issue’s close and fixes the next draw of a game', async () => {
+    const state = gameState(service);
+    const moved = await apiPost('/__test/game_clock', { ends_in: 4 });
+    expect(moved.status).toBe(200);
+    const open = clockAt(state.now());
+    expect(open.drawTime - state.now()).toBe(4);
+    expect(state.offset).toBeGreaterThanOrEqual(0);
+
+    expect((await apiPost('/__test/game_draw', { cp_type: 3, code: [6, 6, 1] })).body).toMatchObject({ code: 0, draw_issue: open.issue });
+    // Once drawn, the history's first row is that code.
+    state.offset += 60;
+    const history = (await post('game', '/caipiao/history_draw_info', { cp_type: 3, page: 1 }, '')).status;
+    expect(history).toBe(403);
+    dataState(service).sessionKeys.set(2001, 'issued');
+    await post('game', '/user/import', { key: 'issued' });
+    const rows = (await post('game', '/caipiao/history_draw_info', { cp_type: 3, page: 1 })).body as { result: Array<{ pre_draw_issue: string; pre_draw_code: number[]; memo: string }> };
+    expect(rows.result[0]).toMatchObject({ pre_draw_issue: open.issue, pre_draw_code: [6, 6, 1], memo: '13 大 单' });
+  });
+
+  it.each([
+    ['/__test/game_clock', { ends_in: 56 }],
+    ['/__test/game_clock', { ends_in: -1 }],
+    ['/__test/game_draw', { cp_type: 3, code: [7, 1, 1] }],
+    ['/__test/game_draw', { cp_type: 3, code: [1, 1] }],
+    ['/__test/game_draw', { cp_type: 2, code: [1, 1, 2, 3, 4, 5, 6, 7, 8, 9] }],
+    ['/__test/game_draw', { cp_type: 9, code: [1, 2, 3] }],
+  ])('%s refuses %j', async (path, body) => {
+    expect((await apiPost(path, body)).status).toBe(400);
+  });
+
+  it('a day of records is [midnight, next midnight)', async () => {
+    dataState(service).sessionKeys.set(2001, 'issued');
+    await post('game', '/user/import', { key: 'issued' });
+    const state = gameState(service);
+    const start = 1_800_000_000;
+    const end = start + 86400;
+    const bet = (id: number, t: number): BetRow => ({ id, user_id: 2001, broken_id: 0, seq: 0, cp_type: 1, cp_game: 101, value: 0, amount: 1, multiple: 1, odds: 1.98, gameName: '总和', gameSelCon: '大', draw_issue: 'x', create_time: t, state: 1, pay_amount: 0 });
+    state.bets.push(bet(1, start - 1), bet(2, start), bet(3, end - 1), bet(4, end));
+    state.now = () => start;
+    const reply = (await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2001, state: 0, page: 1, start_time: start, end_time: end })).body as { result: BetRow[] };
+    expect(reply.result.map((b) => b.id).sort()).toEqual([2, 3]);
   });
 });

@@ -14,7 +14,8 @@ import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState } from './data';
-import { catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
+import { imServer } from './im';
+import { bullCode, catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
 
 export const BET_PENDING = 1;
 export const BET_WON = 2;
@@ -76,6 +77,12 @@ export interface GameState {
   payCodes: OneTimeCodes;
   /** Wrong pay passwords and recovery phrases per user: the fifth locks withdrawal for a while. */
   payTries: WrongTries;
+  /** Seconds the game clock runs ahead of the real one (the test API moves it). */
+  offset: number;
+  /** Draw codes fixed by the test API, by "type:issue index". */
+  fixedCodes: Map<string, number[]>;
+  /** The last issue whose draw was broadcast. */
+  lastBroadcast: number;
 }
 
 const states = new WeakMap<LocalService, GameState>();
@@ -103,8 +110,59 @@ function account(state: GameState, userId: number): GameAccount {
 }
 
 /** The finished draw of an issue as a history row. */
+/** The draw code of an issue: the one the test API fixed, else the seeded draw. */
+export function codeOf(state: GameState, cpType: number, index: number): number[] {
+  return state.fixedCodes.get(`${cpType}:${index}`) ?? drawCode(cpType, index, state.salt);
+}
+
+/**
+ * At each issue's draw, one room-3 row per game to every instant-message connection: the issue
+ * just drawn with its code, and the times and the issue of the next one.
+ */
+export function broadcastDraws(service: LocalService, state: GameState): void {
+  const now = state.now();
+  const open = clockAt(now);
+  const drawn = open.index - 1;
+  if (drawn <= state.lastBroadcast) return;
+  state.lastBroadcast = drawn;
+  let im: ReturnType<typeof imServer>;
+  try {
+    im = imServer(service);
+  } catch {
+    return;
+  }
+  if (im.tunnel.clients.size === 0) return;
+  const prev = clockOf(drawn);
+  for (const t of GAME_TYPES) {
+    im.pushLottery({ cp_type: t, pre_draw_issue: prev.issue, pre_draw_code: codeOf(state, t, drawn), server_time: now, draw_time: open.drawTime, draw_issue: open.issue });
+  }
+}
+
+/** A draw code a game can draw: its length and the range (and distinctness) of its values. */
+export function validCode(cpType: number, code: unknown): number[] | null {
+  if (!Array.isArray(code) || !code.every((v) => typeof v === 'number' && Number.isInteger(v))) return null;
+  const c = code as number[];
+  const within = (lo: number, hi: number) => c.every((v) => v >= lo && v <= hi);
+  const distinct = new Set(c).size === c.length;
+  switch (cpType) {
+    case 1:
+      return c.length === 5 && within(0, 9) ? c : null;
+    case 2:
+      return c.length === 10 && within(1, 10) && distinct ? c : null;
+    case 3:
+    case 6:
+      return c.length === 3 && within(1, 6) ? c : null;
+    case 4:
+      return c.length === 7 && within(1, 49) && distinct ? c : null;
+    case 5:
+      return c.length === 10 && within(1, 52) && distinct ? bullCode(c) : null;
+    default:
+      return null;
+  }
+}
+
 function drawRow(state: GameState, cpType: number, index: number): JsonMap {
-  const code = drawCode(cpType, index, state.salt);
+  const code = codeOf(state, cpType, index);
   const clock = clockOf(index);
   return { cp_type: cpType, pre_draw_issue: clock.issue, pre_draw_code: code, create_time: clock.resultTime, memo: memoOf(cpType, code) };
 }
@@ -117,7 +175,7 @@ function settle(state: GameState, userId: number): void {
     if (bet.user_id !== userId || bet.state !== BET_PENDING) continue;
     const index = issueIndex(bet.draw_issue);
     if (index === null || clockOf(index).resultTime > now) continue;
-    const outcome = gameOf(bet.cp_type)!.plays.find((p) => p.game === bet.cp_game)!.decide(drawCode(bet.cp_type, index, state.salt), bet.value);
+    const outcome = gameOf(bet.cp_type)!.plays.find((p) => p.game === bet.cp_game)!.decide(codeOf(state, bet.cp_type, index), bet.value);
     const stake = bet.amount * bet.multiple;
     if (outcome.kind === 'win') {
       bet.state = BET_WON;
@@ -187,7 +245,8 @@ function openIssue(state: GameState): IssueClock {
 function install(service: LocalService): GameState {
   const origin = service.origins.game;
   const server = new BusinessServer(service, origin, { onLogin: (userId) => account(gameState(service), userId) });
-  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000), startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries() };
+  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0 };
+  state.lastBroadcast = clockAt(state.now()).index - 1;
   states.set(service, state);
   const user = (id: number) => dataState(service).users.get(id);
 
@@ -254,7 +313,7 @@ function install(service: LocalService): GameState {
     settle(state, id);
     const clock = openIssue(state);
     const prev = clockOf(clock.index - 1);
-    const code = drawCode(cpType, prev.index, state.salt);
+    const code = codeOf(state, cpType, prev.index);
     const recent = Array.from({ length: RECENT_DRAWS }, (_, i) => drawRow(state, cpType, clock.index - 1 - i));
     const issues = new Set([clock.issue, ...recent.map((r) => String(r.pre_draw_issue))]);
     return ok({
@@ -338,8 +397,9 @@ function install(service: LocalService): GameState {
         b.user_id === id &&
         (cpType === 0 || b.cp_type === cpType) &&
         (wanted === 0 || b.state === wanted) &&
+        // A day is [midnight, next midnight): a bet at the next midnight belongs to the next day.
         b.create_time >= start &&
-        b.create_time <= end,
+        b.create_time < end,
     );
     const staked = rows.reduce((s, b) => s + (b.state === BET_PENDING ? 0 : b.amount * b.multiple), 0);
     const paid = rows.reduce((s, b) => s + b.pay_amount, 0);
@@ -413,10 +473,60 @@ function install(service: LocalService): GameState {
   return state;
 }
 
+const DRAW_WATCH_MS = 500;
+
+/** Watches the game clock for the next draw (for the life of the process; it keeps no process alive). */
+function watchDraws(service: LocalService, state: GameState): void {
+  const step = () => {
+    broadcastDraws(service, state);
+    setTimeout(step, DRAW_WATCH_MS).unref();
+  };
+  setTimeout(step, DRAW_WATCH_MS).unref();
+}
+
+/**
+ * The game clock's test API (test mode only, on the API origin):
+ * - "/__test/game_clock" {ends_in}: moves the game clock forward so that the open issue closes
+ *   its betting in `ends_in` seconds (0 to 55); the draw follows five seconds later.
+ * - "/__test/game_draw" {cp_type, code}: fixes the code the open issue of a game will draw (a
+ *   bull-bull code is its ten cards; hands and winner are worked out).
+ */
+function installGameTestApi(service: LocalService, state: GameState): void {
+  const api = service.origins.api;
+  const bad = (msg: string) => ({ status: 400, body: { code: -1, msg } });
+  const post = (path: string, fn: (b: JsonMap) => { status?: number; body: JsonMap }) =>
+    api.route(path, (req) => (req.method === 'POST' ? fn(req.jsonMap()) : { status: 405, body: 'POST only' }));
+  post('/__test/game_clock', (b) => {
+    const endsIn = intOf(b.ends_in);
+    if (endsIn === null || endsIn < 0 || endsIn > 55) return bad('ends_in is 0 to 55 seconds');
+    const now = state.now();
+    const open = clockAt(now);
+    let target = open.drawTime - endsIn;
+    // Only forward: a clock moved back would draw an issue twice.
+    if (target < now) target += 60;
+    state.offset += target - now;
+    const clock = clockAt(state.now());
+    return { body: { code: 0, draw_issue: clock.issue, draw_time: clock.drawTime, server_time: state.now() } };
+  });
+  post('/__test/game_draw', (b) => {
+    const cpType = intOf(b.cp_type);
+    if (cpType === null || !gameOf(cpType)) return bad('cp_type names a game');
+    const code = validCode(cpType, b.code);
+    if (!code) return bad('code is not a draw of that game');
+    const open = clockAt(state.now());
+    state.fixedCodes.set(`${cpType}:${open.index}`, code);
+    return { body: { code: 0, draw_issue: open.issue, pre_draw_code: code } };
+  });
+}
+
 export const gameModule: ServiceModule = {
   name: 'game',
   install(service) {
-    install(service);
+    const state = install(service);
+    if (service.testMode) installGameTestApi(service, state);
+  },
+  started(service) {
+    watchDraws(service, gameState(service));
   },
   reset(service) {
     const state = gameState(service);
@@ -424,7 +534,10 @@ export const gameModule: ServiceModule = {
     state.accounts.clear();
     state.bets.length = 0;
     state.nextId = 1;
-    state.now = () => Math.floor(Date.now() / 1000);
+    state.offset = 0;
+    state.now = () => Math.floor(Date.now() / 1000) + state.offset;
+    state.fixedCodes.clear();
+    state.lastBroadcast = clockAt(state.now()).index - 1;
     state.startMoney = 1000;
     state.payCodes.clear();
     state.payTries.clear();

@@ -298,11 +298,21 @@ function buildGames(): Game[] {
     name: '壹分快三',
     plays: [
       play(301, '两面', sides(['大', '小', '单', '双']), byOdds(ref(3, 301), (c, v) => !isKillTriple(c) && twoSides(sum(c), 11, v))),
+      // Sums 3 and 18 come only with the triples 111 and 666, which lose every sum bet: they stay
+      // in the grid as places without odds. The tab ends with the two sides of the sum.
       play(
         302,
         '总和',
-        Object.entries(SUM_ODDS).map(([s, o]): [string, number, number] => [s, Number(s), o]),
-        byOdds(ref(3, 302), (c, v) => !isKillTriple(c) && sum(c) === v),
+        [
+          ['3', 3, 0],
+          ...Object.entries(SUM_ODDS).map(([s, o]): [string, number, number] => [s, Number(s), o]),
+          ['18', 18, 0],
+          ['大', 19, 1.98],
+          ['小', 20, 1.98],
+          ['单', 21, 1.98],
+          ['双', 22, 1.98],
+        ],
+        byOdds(ref(3, 302), (c, v) => !isKillTriple(c) && (v <= 18 ? sum(c) === v : twoSides(sum(c), 11, v - 19))),
       ),
       play(303, '单骰', Array.from({ length: 6 }, (_, i): [string, number, number] => [String(i + 1), i + 1, 1.98]), byOdds(ref(3, 303), (c, v) => c.includes(v)), 3),
       play(
@@ -322,6 +332,14 @@ function buildGames(): Game[] {
       play(401, '特码两面', sides(['特大', '特小', '特单', '特双']), (c, v) => (c[6] === 49 ? TIE : byOdds(ref(4, 401), () => twoSides(c[6], 25, v))(c, v))),
       play(402, '特码色波', [['红波', 0, 2.8], ['蓝波', 1, 2.8], ['绿波', 2, 2.8]], byOdds(ref(4, 402), (c, v) => waveOf(c[6]) === v), 3),
       play(403, '特码生肖', ZODIAC.map((z, i): [string, number, number] => [z, i, 11]), byOdds(ref(4, 403), (c, v) => zodiacOf(c[6]) === v)),
+      // The tens digit of the special number: 0头 is 1 to 9, 4头 is 40 to 49.
+      play(
+        404,
+        '特码头数',
+        [['0头', 0, 5.4], ['1头', 1, 4.8], ['2头', 2, 4.8], ['3头', 3, 4.8], ['4头', 4, 4.8]],
+        byOdds(ref(4, 404), (c, v) => Math.floor(c[6] / 10) === v),
+        5,
+      ),
     ],
   });
   const handOdds = [2.5, 9, 9, 9, 9, 9, 9, 9, 9, 9, 9, 30];

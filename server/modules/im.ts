@@ -18,6 +18,8 @@ const NOT_IMPORTED: JsonMap = { code: -201, msg: '请先登录' };
 const NOT_YOURS: JsonMap = { code: -2, msg: '无权操作' };
 const HISTORY_KEEP = 50;
 const HISTORY_PAGE = 20;
+/** The room whose rows carry the number games' draw results to everybody. */
+export const LOTTERY_ROOM = 3;
 const PLAYER_PAGE = 20;
 const MAX_CONTENT = 200;
 
@@ -33,6 +35,8 @@ export interface ImServer {
   pushRows(roomId: number, table: string, rows: JsonMap[]): number;
   /** Pushes a frame to one user's connections; answers how many got it. */
   pushToUser(userId: number, frame: JsonMap): number;
+  /** A room-3 row (a draw result of the number games) to every connection; answers how many got it. */
+  pushLottery(body: JsonMap): number;
   /** A chat line from a user into a room, as "/websock/send_msg" makes it (kept in the history). */
   chat(roomId: number, userId: number, text: string): Row;
   /** Keeps a "room_msg" row in its room's history (the latest 50 rows of each room). */
@@ -108,6 +112,10 @@ export const imModule: ServiceModule = {
       },
       pushToUser(userId, frame) {
         return tunnel.push(frame, (c) => sessionUserId(c) === userId);
+      },
+      pushLottery(body) {
+        const row = { ...msgRow(LOTTERY_ROOM, 0, 0, JSON.stringify(body)), content_type: 8 };
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, () => true);
       },
       chat(roomId, userId, text) {
         const row = msgRow(roomId, userId, 1, JSON.stringify({ text }));

@@ -286,8 +286,10 @@ export function seedAdverts(nowSec: number): Row[] {
     sort, content: '', ad_pos_id: adPosId, ad_type_id: adTypeId, title, duration: 10, del_time: 0, begin_time: begin,
     channel_id: 'pembrix', ad_pos_name: `廣告位${adPosId}`, ios_url: '', img_type: 0, menu_id: menuId,
   });
+  // The in-room betting games ("caipiao") open their betting sheet; each has a position of its own.
   const game = (id: number, adType: number, title: string, gameType: number, content: string, sort: number): Row => ({
-    ...ad(id, adType, 70 + adType, title, `app://game?type=${gameType}`, sort),
+    ...ad(id, adType, content === 'caipiao' ? 90 + gameType : 70 + adType, title, content === 'caipiao' ? `app://caopiao?type=${gameType}` : `app://game?type=${gameType}`, sort),
+    img_url: content === 'caipiao' ? `/static/upload/game/cp_${gameType}.png` : `/static/upload/img2/ad_${id}.png`,
     content,
   });
   return [
@@ -314,12 +316,15 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(27, 122, 69, '客服中心', 'app://cs?url=chat_user%3Dcs003', 9),
     ad(11, 41, 62, '百家樂', 'app://game?type=3', 2),
     ad(12, 41, 63, '牛牛', 'app://game?type=5', 1),
-    game(13, 53, '熱門彩票', 3, 'caipiao', 3),
+    game(13, 53, '壹分快三', 3, 'caipiao', 3),
     game(14, 54, '百人牛牛', 5, 'caipiao', 2),
+    game(22, 53, '壹分快車', 2, 'caipiao', 2),
+    game(23, 53, '壹分六合彩', 4, 'caipiao', 1),
+    game(24, 54, '魚蝦蟹', 6, 'caipiao', 1),
     game(15, 55, '捕魚達人', 21, 'fish', 1),
     game(16, 56, '水果機', 31, 'slot', 1),
     game(17, 57, '真人視訊', 41, 'video', 1),
-    game(18, 58, '時時彩', 7, 'caipiao', 1),
+    game(18, 58, '壹分時時彩', 1, 'caipiao', 1),
     // Adverts placed among the home channel's rooms: first, third and far down the list.
     ad(19, 110, 80, '新人禮包', 'app://app_activity?target=3', 1),
     ad(20, 110, 81, '充值返利', 'app://app_activity?target=4', 3),

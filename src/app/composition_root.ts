@@ -41,6 +41,7 @@ import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
+import { installGames } from './games_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -69,7 +70,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   home: ['RoomMenuPage'],
   'live room': ['LiveConfigPage'],
-  games: ['ChessPlatformPanel', 'GameRule', 'LiveGameResultPanel'],
+  games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
@@ -159,6 +160,7 @@ export function composeApp(): void {
   installLiveRoom();
   installGiftAnimations();
   installChatModels();
+  installGames();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

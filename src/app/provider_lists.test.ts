@@ -1,3 +1,4 @@
+import { installGames, resetGamesForTest } from './games_wiring';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installCash } from './cash_wiring';
 import { installWebPages } from './web_page_wiring';
@@ -14,6 +15,7 @@ afterEach(() => {
   resetSharedModelsForTest();
   resetLiveRoomForTest();
   resetChatModelsForTest();
+  resetGamesForTest();
 });
 
 describe('the provider lists', () => {
@@ -32,9 +34,10 @@ describe('the provider lists', () => {
     installLiveRoom();
     installChatModels();
     installWebPages();
+    installGames();
     installCash();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
-    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
+    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([19, 14, 2, 11]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
     const placed = ['providers', 'syModels', 'ssModels', 'livePageModels'] as const;
     const built = placed.flatMap((p) => placements.entries(p).map((e) => e.token.name as string));

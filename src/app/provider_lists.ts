@@ -96,7 +96,6 @@ export const searchModels = [provide(SearchModelToken, () => new SearchModel()),
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
   providers: {
-    games: ['LiveGameConfigModel'],
     kelvo: ['KelvoListModel'],
   },
   syModels: {},
@@ -104,7 +103,6 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   livePageModels: {
     'live room': ['GuardModel'],
     gifts: ['GiftLianfaModel', 'RoomGiftNoticeModel'],
-    games: ['LiveGameModel', 'LiveGamePanelModel'],
   },
 };
 

@@ -37,8 +37,8 @@ describe('number-game records', () => {
     expect(() => Caipiao.fromMap({ ...row, pre_draw_code: undefined, memo: 'x' })).toThrow(TypeError);
   });
 
-  it('a pushed draw map: an absent issue reads "null", an absent code is an empty list', () => {
+  it('a pushed draw map: an absent issue is empty, an absent code is an empty list', () => {
     const d = DrawInfo.fromMap({ cp_type: 5, server_time: 10, draw_time: 40, draw_issue: '202612210100' });
-    expect([d.preDrawIssue, d.preDrawCode, d.cpType, d.drawTime, d.drawIssue]).toEqual(['null', [], 5, 40, '202612210100']);
+    expect([d.preDrawIssue, d.preDrawCode, d.cpType, d.drawTime, d.drawIssue]).toEqual(['', [], 5, 40, '202612210100']);
   });
 });

@@ -72,12 +72,13 @@ export class DrawInfo {
 
   /**
    * A draw from a pushed result map (the room's result banner): "pre_draw_issue" takes the text
-   * form of whatever is there, so an absent value reads "null".
+   * form of whatever is there; an absent one is empty (the banner shows no issue, not "null").
    */
   static fromMap(map: JsonMap): DrawInfo {
     const d = new DrawInfo();
     d.cpType = optInt(map, 'cp_type');
-    d.preDrawIssue = textForm(map.pre_draw_issue);
+    const issue = map.pre_draw_issue;
+    d.preDrawIssue = issue === undefined || issue === null ? '' : textForm(issue);
     const code = map.pre_draw_code;
     if (code !== undefined && code !== null && !Array.isArray(code)) throw typeError('pre_draw_code', 'a list', code);
     d.preDrawCode = Array.isArray(code) ? code : [];

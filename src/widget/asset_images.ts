@@ -40,6 +40,32 @@ function pokerFace(value: number): string {
   return svg(`<rect x="1" y="1" width="38" height="53" rx="4" fill="#fff" stroke="#bbb"/>${text(20, 18, 15, col, rank)}${text(20, 38, 18, col, suit)}`, 40, 55);
 }
 
+/** Die faces 1..6 as pips. */
+const PIPS: Record<number, Array<[number, number]>> = {
+  1: [[50, 50]],
+  2: [[28, 28], [72, 72]],
+  3: [[26, 26], [50, 50], [74, 74]],
+  4: [[28, 28], [72, 28], [28, 72], [72, 72]],
+  5: [[26, 26], [74, 26], [50, 50], [26, 74], [74, 74]],
+  6: [[28, 24], [72, 24], [28, 50], [72, 50], [28, 76], [72, 76]],
+};
+
+function dieFace(value: number): string {
+  const pips = PIPS[value] ?? [];
+  const colour = value === 1 || value === 4 ? '#e01b2a' : '#222';
+  return svg(`<rect x="3" y="3" width="94" height="94" rx="18" fill="#fff" stroke="#ccc" stroke-width="3"/>${pips.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9" fill="${colour}"/>`).join('')}`);
+}
+
+const FISH_FACES = ['鱼', '虾', '蟹', '钱', '葫', '鸡'];
+const FISH_COLOURS = ['#1e88e5', '#fb8c00', '#e53935', '#fdd835', '#43a047', '#8e24aa'];
+
+/** Fish-prawn-crab faces 1..6: the face's character on its colour. */
+function fishFace(value: number): string {
+  const i = value - 1;
+  const name = FISH_FACES[i] ?? String(value);
+  return svg(`<rect x="3" y="3" width="94" height="94" rx="18" fill="#fff" stroke="#ccc" stroke-width="3"/><circle cx="50" cy="50" r="36" fill="${FISH_COLOURS[i] ?? '#999'}"/>${text(50, 52, 40, '#fff', name)}`);
+}
+
 const NIU_NAMES = ['没牛', '牛一', '牛二', '牛三', '牛四', '牛五', '牛六', '牛七', '牛八', '牛九', '牛牛'];
 
 /**
@@ -126,6 +152,7 @@ const fixed: Record<string, string> = {
     200,
   ),
   'img/common/left_btn.png': svg(`<path d="M64 16 L30 50 L64 84" fill="none" stroke="#333" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'img/common/time_bg.png': svg(`<rect x="0" y="4" width="120" height="44" rx="22" fill="#000" fill-opacity="0.55"/>`, 120, 52),
   'img/live_game/win_l.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   'img/live_game/win_r.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   // The live room's controls and prompts.
@@ -150,6 +177,10 @@ export function assetSrc(path: string): string {
   if (m) return rankBadge(Number(m[1]));
   m = /^img\/live_game\/poker_(\d+)\.png$/.exec(path);
   if (m) return pokerFace(Number(m[1]));
+  m = /^img\/live_game\/([1-6])\.png$/.exec(path);
+  if (m) return dieFace(Number(m[1]));
+  m = /^img\/live_game\/yu_([1-6])\.png$/.exec(path);
+  if (m) return fishFace(Number(m[1]));
   m = /^img\/live_game\/niu_(\d+)\.png$/.exec(path);
   if (m) {
     const name = NIU_NAMES[Number(m[1])] ?? `牛${m[1]}`;

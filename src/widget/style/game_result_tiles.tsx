@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import type { DrawInfo } from '@/service/caipiao';
 import { assetSrc } from '../asset_images';
 import { designUnitPx } from '../mack_cell';
-import { argb, memoWords, tileStyle } from './game_tiles';
+import { argb, cellLook, memoWords, tileStyle } from './game_tiles';
 import { u } from './units';
 import css from './game_result_tiles.module.css';
 
@@ -118,6 +118,148 @@ export function getTitleWidget(): ReactElement {
           {t}
         </span>
       ))}
+    </div>
+  );
+}
+
+// ---- one draw as cells, chips and rows, drawn with each screen's own sizes ----
+
+/** Size of a number cell or a word chip, in design units; `margin` is the space left and right of a cell. */
+export interface CellSize {
+  radius: number;
+  fontSize: number;
+  height: number;
+  width: number;
+  margin?: number;
+}
+
+function gradientCss(c: readonly [number, number]): string {
+  return `linear-gradient(to bottom right, ${argb(c[0])}, ${argb(c[1])})`;
+}
+
+/** The number cells of a draw code (with the plus icon before the seventh 49-ball number). */
+export function drawCells(code: readonly unknown[], gameType: number, size: CellSize): ReactElement[] {
+  const out: ReactElement[] = [];
+  code.forEach((value, i) => {
+    if (gameType === 4 && i === 6) {
+      out.push(
+        <span key="plus" className={css.plus} data-testid="draw-plus">
+          +
+        </span>,
+      );
+    }
+    const look = cellLook(gameType, value);
+    if (look.kind === 'image') {
+      const m = size.margin ?? 6;
+      out.push(<img key={i} src={assetSrc(look.path)} alt={String(value)} data-asset={look.path} data-testid="draw-cell" style={{ height: u(size.height), width: u(size.height), margin: `0 ${u(m)}` }} />);
+      return;
+    }
+    const background = look.kind === 'gradient' ? gradientCss(look.colours) : look.kind === 'solid' ? argb(look.colour) : undefined;
+    const m = size.margin ?? 4;
+    out.push(
+      <span
+        key={i}
+        className={css.cell}
+        data-testid="draw-cell"
+        data-kind={look.kind}
+        style={{ width: u(size.width), height: u(size.height), borderRadius: u(size.radius), fontSize: u(size.fontSize), margin: `${u(4)} ${u(m)}`, background }}
+      >
+        {String(value)}
+      </span>,
+    );
+  });
+  return out;
+}
+
+/** The word chips of a draw's memo words, in order; game 6 shows none. */
+export function wordChips(words: readonly string[], gameType: number, size: CellSize): ReactElement[] {
+  if (gameType === 6) return [];
+  return words.map((word, i) => {
+    const s = tileStyle(word, gameType);
+    const box = { width: u(size.width), height: u(size.height), fontSize: u(size.fontSize) };
+    let look: React.CSSProperties;
+    switch (s.kind) {
+      case 'number':
+        look = { margin: `0 ${u(4)}`, background: '#fff', borderRadius: u(size.radius), color: argb(0xffe91920) };
+        break;
+      case 'word':
+        look = { margin: `0 ${u(4)}`, background: argb(s.colour!), borderRadius: 2, color: '#fff' };
+        break;
+      case 'gradient':
+        look = { margin: `0 ${u(4)}`, background: gradientCss(s.gradient!), borderRadius: 2, color: '#fff' };
+        break;
+      default:
+        look = { margin: u(4), background: '#fff', borderRadius: u(size.radius), color: argb(0xffe91920) };
+    }
+    return (
+      <span key={i} className={css.tile} style={{ ...box, ...look }} data-testid="draw-chip" data-kind={s.kind}>
+        {word}
+      </span>
+    );
+  });
+}
+
+/** The draw a row shows: issue, code and memo words. */
+export interface DrawRowData {
+  preDrawIssue: string;
+  preDrawCode: readonly unknown[];
+  memoList: readonly string[];
+}
+
+/**
+ * One draw as a row: the issue on the left, the cells (and, for the dice game, the chips on the
+ * same line) and, for games 1, 2 and 4, the chips on a second line; the bull-bull game draws its
+ * two hands.
+ */
+export function getWinCon(gameType: number, draw: DrawRowData, cell: CellSize, chip: CellSize, diceToEnd = false): ReactElement {
+  if (gameType === 5) return <BullBullRow draw={draw} />;
+  const cells = drawCells(draw.preDrawCode, gameType, cell);
+  const chips = wordChips(draw.memoList, gameType, chip);
+  const secondLine = gameType === 1 || gameType === 2 || gameType === 4;
+  return (
+    <div className={css.drawRow} data-testid="draw-row">
+      <span className={css.issue} style={{ width: u(256), paddingLeft: u(20) }}>
+        {draw.preDrawIssue}
+      </span>
+      <div className={css.drawLines}>
+        <div className={css.line} style={{ justifyContent: gameType === 3 && !diceToEnd ? 'flex-start' : 'flex-end' }}>
+          {cells}
+          {gameType === 3 ? <span style={{ marginLeft: u(48), display: 'inline-flex' }}>{chips}</span> : null}
+        </div>
+        {secondLine ? <div className={css.line}>{chips}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The bull-bull draw: the issue heading and the blue and red hands, each with its cards, hand and winner badge. */
+export function BullBullRow({ draw, titles = false }: { draw: DrawRowData; titles?: boolean }) {
+  const code = draw.preDrawCode;
+  const side = (first: number, hand: number, blue: boolean) => {
+    const win = Number(code[12]) === (blue ? 1 : 0) && (code[12] === 0 || code[12] === 1);
+    return (
+      <div className={css.bullPanel} style={{ background: blue ? '#0e2646' : '#660000' }} data-testid={blue ? 'bull-blue' : 'bull-red'}>
+        {titles ? <div className={css.bullTitle} style={{ textAlign: blue ? 'right' : 'left' }}>{blue ? '蓝方' : '红方'}</div> : null}
+        <div className={css.bullCards}>
+          {Array.from({ length: 5 }, (_, i) => {
+            const path = `img/live_game/poker_${String(code[first + i])}.png`;
+            return <img key={i} src={assetSrc(path)} alt="" data-asset={path} className={css.bullCard} />;
+          })}
+        </div>
+        <div className={css.bullHand}>
+          <img src={assetSrc(`img/live_game/niu_${String(code[hand])}.png`)} alt="" />
+        </div>
+        {win ? <img className={blue ? css.winLeft : css.winRight} style={{ height: u(66), width: 'auto' }} src={assetSrc(blue ? 'img/live_game/win_l.png' : 'img/live_game/win_r.png')} alt="" data-testid="bull-win" /> : null}
+      </div>
+    );
+  };
+  return (
+    <div className={css.bullRow} data-testid="draw-row">
+      <div className={css.bullHeading}>{`第${draw.preDrawIssue}期`}</div>
+      <div className={css.bullSides}>
+        {side(0, 5, true)}
+        {side(6, 11, false)}
+      </div>
     </div>
   );
 }

@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { realToString } from '@/utility/num_util';
-import { getDouble, getGameByType, tileStyle } from './game_tiles';
-import { getTotalTitle, niuWidget, widgetLogCon } from './game_result_tiles';
+import { carColour, getDouble, getGameByType, NEUTRAL_CELL, tileStyle, waveGradient } from './game_tiles';
+import { BullBullRow, drawCells, getTotalTitle, getWinCon, niuWidget, widgetLogCon, wordChips } from './game_result_tiles';
 
 afterEach(cleanup);
 
@@ -97,5 +97,77 @@ describe('helpers', () => {
     expect(getGameByType(cat, 9)).toEqual({});
     expect(getGameByType(null, 1)).toEqual({});
     expect(getGameByType([], 1)).not.toBe(getGameByType([], 1));
+  });
+});
+
+describe('draw cells and word chips', () => {
+  const size = { radius: 4, fontSize: 24, height: 40, width: 40 };
+
+  it.each([
+    [1, 1, 0xffebe30e],
+    [10, 10, 0xff37c226],
+    [0, 0, NEUTRAL_CELL],
+    [11, 11, NEUTRAL_CELL],
+  ])('car %i has its colour', (_n, value, colour) => {
+    expect(carColour(value)).toBe(colour);
+  });
+
+  it.each([
+    [1, 0xffff625e],
+    [3, 0xff2a7ff8],
+    [49, 0xff68d432],
+    [50, NEUTRAL_CELL],
+  ])('49-ball number %i is on its wave', (value, first) => {
+    expect(waveGradient(value)[0]).toBe(first);
+  });
+
+  it('a seven-number 49-ball code has the plus icon before the seventh; six numbers have none', () => {
+    render(<div data-testid="seven">{drawCells([1, 2, 3, 4, 5, 6, 7], 4, size)}</div>);
+    const kids = Array.from(screen.getByTestId('seven').children).map((c) => c.getAttribute('data-testid'));
+    expect(kids).toEqual([...Array(6).fill('draw-cell'), 'draw-plus', 'draw-cell']);
+    cleanup();
+    render(<div>{drawCells([1, 2, 3, 4, 5, 6], 4, size)}</div>);
+    expect(screen.queryByTestId('draw-plus')).toBeNull();
+  });
+
+  it('dice and fish faces are pictures of their value', () => {
+    render(<div>{[...drawCells([2, 5], 3, size), ...drawCells([6], 6, size)]}</div>);
+    expect(screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('data-asset'))).toEqual(['img/live_game/2.png', 'img/live_game/5.png', 'img/live_game/yu_6.png']);
+  });
+
+  it.each([
+    ['大 单', 1, ['word', 'word']],
+    ['大  单', 1, ['word', 'plain', 'word']],
+    ['', 1, ['plain']],
+    ['12 -3', 2, ['number', 'number']],
+    ['龙', 4, ['plain']],
+    ['龙', 1, ['word']],
+    ['單 雙', 1, ['plain', 'plain']],
+    ['大 小', 6, []],
+  ] as const)('memo "%s" of game %i gives chips %j', (memo, type, kinds) => {
+    render(<div>{wordChips(memo.split(' '), type, size)}</div>);
+    expect(screen.queryAllByTestId('draw-chip').map((c) => c.getAttribute('data-kind'))).toEqual(kinds);
+  });
+
+  it('the dice game puts its chips on the dice line; games 1, 2 and 4 on a second line', () => {
+    const draw = { preDrawIssue: '202612260001', preDrawCode: [1, 2, 3], memoList: ['6', '小', '双'] };
+    const { container } = render(<div>{getWinCon(3, draw, size, size)}</div>);
+    const lines = container.querySelectorAll('[data-testid="draw-row"] > div > div');
+    expect(lines.length).toBe(1);
+    expect(lines[0].querySelectorAll('[data-testid="draw-chip"]').length).toBe(3);
+    cleanup();
+    const two = render(<div>{getWinCon(1, { ...draw, preDrawCode: [1, 2, 3, 4, 5] }, size, size)}</div>);
+    expect(two.container.querySelectorAll('[data-testid="draw-row"] > div > div').length).toBe(2);
+  });
+
+  it.each([
+    [1, ['bull-blue']],
+    [0, ['bull-red']],
+    [2, []],
+  ])('bull-bull winner %i shows its badge only', (winner, sides) => {
+    const code = [1, 2, 3, 4, 5, 10, 14, 15, 16, 17, 18, 3, winner];
+    const { container } = render(<BullBullRow draw={{ preDrawIssue: '1', preDrawCode: code, memoList: [] }} />);
+    const won = Array.from(container.querySelectorAll('[data-testid="bull-win"]')).map((b) => b.parentElement!.getAttribute('data-testid'));
+    expect(won).toEqual(sides);
   });
 });

@@ -72,3 +72,68 @@ export function argb(c: number): string {
   const a = ((c >>> 24) & 0xff) / 255;
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
 }
+
+// ---- draw cells: the colour tables of the number cells ----
+
+/** The ball gradient of the five-ball game (top-left to bottom-right). */
+export const BALL_GRADIENT: readonly [number, number] = [0xff2a7ff8, 0xff0d42dd];
+
+const CAR_COLOURS: Record<number, number> = {
+  1: 0xffebe30e,
+  2: 0xff048cf9,
+  3: 0xff4f4f4f,
+  4: 0xffff6a22,
+  5: 0xff5ae3e5,
+  6: 0xff3f25f0,
+  7: 0xffd3ceca,
+  8: 0xfffd0425,
+  9: 0xff6d1101,
+  10: 0xff37c226,
+};
+
+/** A value outside a colour table is drawn in this neutral grey. */
+export const NEUTRAL_CELL = 0xff8a8a8a;
+
+const RED_WAVE = [1, 2, 7, 8, 12, 13, 18, 19, 23, 24, 29, 30, 34, 35, 40, 45, 46];
+const BLUE_WAVE = [3, 4, 9, 10, 14, 15, 20, 25, 26, 31, 36, 37, 41, 42, 47, 48];
+const GREEN_WAVE = [5, 6, 11, 16, 17, 21, 22, 27, 28, 32, 33, 38, 39, 43, 44, 49];
+
+/** The car colour of a number 1..10; neutral for anything else. */
+export function carColour(value: unknown): number {
+  return (typeof value === 'number' && CAR_COLOURS[value]) || NEUTRAL_CELL;
+}
+
+/** The wave gradient of a 49-ball number (red list first); neutral for anything else. */
+export function waveGradient(value: unknown): readonly [number, number] {
+  if (typeof value === 'number') {
+    if (RED_WAVE.includes(value)) return GRADIENTS['红'];
+    if (BLUE_WAVE.includes(value)) return GRADIENTS['蓝'];
+    if (GREEN_WAVE.includes(value)) return GRADIENTS['绿'];
+  }
+  return [NEUTRAL_CELL, NEUTRAL_CELL];
+}
+
+/** What one entry of a draw code is drawn as, per game type. */
+export type CellLook =
+  | { kind: 'gradient'; colours: readonly [number, number] }
+  | { kind: 'solid'; colour: number }
+  | { kind: 'image'; path: string }
+  | { kind: 'plain' };
+
+export function cellLook(gameType: number, value: unknown): CellLook {
+  switch (gameType) {
+    case 1:
+      return { kind: 'gradient', colours: BALL_GRADIENT };
+    case 2:
+      return { kind: 'solid', colour: carColour(value) };
+    case 3:
+      return { kind: 'image', path: `img/live_game/${String(value)}.png` };
+    case 4:
+      return { kind: 'gradient', colours: waveGradient(value) };
+    case 6:
+      return { kind: 'image', path: `img/live_game/yu_${String(value)}.png` };
+    default:
+      return { kind: 'plain' };
+  }
+}
+

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+const MEDIA = originOf('media', E2E_PORTS.base);
+/** A seeded room whose game is the three-dice game (chess_id 3). */
+const ROOM = 1001;
+
+type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
+
+async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+async function startStream(roomId: number): Promise<void> {
+  const r = await fetch(`${MEDIA}/__test/media/start`, { method: 'POST', body: JSON.stringify({ room_id: roomId }) });
+  if (!r.ok) throw new Error(`media start: ${r.status}`);
+}
+
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+
+async function startAsGuest(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  const uid = await mainUserId(page);
+  await page.evaluate((u) => {
+    localStorage.setItem(`sp.is_new.${u}`, 'false');
+    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
+  }, uid);
+  await page.reload();
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe('the room game', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('the icon counts down, shows 开奖中 while drawing, the banner shows the drawn dice, and the history lists that draw first', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startStream(ROOM);
+    await startAsGuest(page);
+    // The open issue closes its betting in 25 s and draws 5 s later, with dice fixed here.
+    await testApi('game_clock', { ends_in: 25 });
+    const fixed = await testApi('game_draw', { cp_type: 3, code: [2, 4, 6] });
+    await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
+    await expect(page.getByTestId('live-page')).toBeVisible();
+
+    const text = page.getByTestId('game-icon-text');
+    await expect(text).toHaveText(/^00:\d\d$/, { timeout: 20_000 });
+    const first = Number((await text.textContent())!.slice(3));
+    await expect.poll(async () => Number(((await text.textContent()) ?? '00:99').slice(3)), { timeout: 5_000 }).toBeLessThan(first);
+    await page.screenshot({ path: 'test-results/room-game-icon-counting.png' });
+
+    await expect(text).toHaveText('开奖中', { timeout: 40_000 });
+    await page.screenshot({ path: 'test-results/room-game-icon-drawing.png' });
+
+    const banner = page.getByTestId('game-result-banner');
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await expect(banner).toContainText(`壹分快三  ${fixed.draw_issue}`);
+    const dice = banner.getByTestId('game-result-row').locator('img');
+    await expect(dice).toHaveCount(3);
+    expect(await dice.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-asset')))).toEqual(['img/live_game/2.png', 'img/live_game/4.png', 'img/live_game/6.png']);
+    // Standing in place after its 2.4 s of waiting and sliding.
+    await page.waitForTimeout(2600);
+    await page.screenshot({ path: 'test-results/room-game-banner.png' });
+    // The next issue's countdown, from the broadcast's own times.
+    await expect(text).toHaveText(/^00:\d\d$/, { timeout: 10_000 });
+    await expect(banner).toBeHidden({ timeout: 10_000 });
+
+    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/GameLog', { type: '3' }));
+    const history = page.getByTestId('game-history');
+    await expect(history).toBeVisible();
+    const rows = history.getByTestId('history-row');
+    await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+    await expect(rows.first()).toContainText(fixed.draw_issue);
+    // Dice and words on one line: 2 + 4 + 6 = 12, big, even.
+    const line = rows.first().locator(':scope > div');
+    await expect(line).toHaveCount(1);
+    expect(await line.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-asset')))).toEqual(['img/live_game/2.png', 'img/live_game/4.png', 'img/live_game/6.png']);
+    expect(await line.getByTestId('draw-chip').allTextContents()).toEqual(['12', '大', '双']);
+    await page.screenshot({ path: 'test-results/room-game-history.png' });
+
+    // Pull down to refresh: the list comes back with the same first draw.
+    const list = history.getByTestId('history-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 20 });
+    await page.mouse.up();
+    await expect(rows.first()).toContainText(fixed.draw_issue, { timeout: 10_000 });
+
+    // Load-more to the last page: 10 pages of 20 draws, then the footer says there is no more.
+    for (let i = 0; i < 30; i++) {
+      await list.evaluate((el) => {
+        const scroller = el.querySelector('[data-scroller]') ?? el;
+        (scroller as HTMLElement).scrollTop = (scroller as HTMLElement).scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForTimeout(250);
+      if ((await rows.count()) >= 200) break;
+    }
+    await expect(rows).toHaveCount(200, { timeout: 10_000 });
+    await expect(list).toHaveAttribute('data-footer', 'noMore');
+    await page.screenshot({ path: 'test-results/room-game-history-end.png' });
+  });
+});
