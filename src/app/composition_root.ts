@@ -38,6 +38,7 @@ import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installChatModels } from './chat_models_wiring';
+import { installMemberCard } from './member_card_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -155,6 +156,7 @@ export function composeApp(): void {
   installSharedModels();
   installLiveRoom();
   installChatModels();
+  installMemberCard();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
