@@ -35,6 +35,12 @@ export const testApiModule: ServiceModule = {
       return done();
     });
 
+    // {uri}: the bodies of the API requests received on that path, oldest first.
+    post('/__test/received', (b) => {
+      if (typeof b.uri !== 'string') return bad('uri is required');
+      return done({ bodies: tunnel().received.filter((r) => r.uri === b.uri).map((r) => r.body) });
+    });
+
     // {table, rows}: adds or replaces rows (by id) of a shared table; pushes them.
     post('/__test/put_rows', (b) => {
       const table = String(b.table);
