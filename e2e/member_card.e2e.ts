@@ -164,7 +164,7 @@ test.describe('the member card', () => {
       await openCard(page, ROOM, 2003);
       await page.getByTestId('member-link').click();
       await page.getByRole('button', { name: choice, exact: true }).click();
-      await expect(page.getByText('您無權操作年守護用戶').or(page.getByText('您无权操作年守護用户'))).toBeVisible();
+      await expect(page.getByText('您無權操作年守護用戶').last()).toBeVisible();
       await expect(page.getByTestId('bottom-select')).toHaveCount(0);
     }
     expect((await received('/super_admin/set_nospeaking')).length).toBe(before);

@@ -16,7 +16,7 @@ import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
-import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow } from './data';
+import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -215,6 +215,7 @@ export const apiCallsModule: ServiceModule = {
     const api = service.origins.api;
     const state = () => apiCallsState(service);
     const data = () => dataState(service);
+    setRoomAdminCheck(service, (roomId, userId) => state().roomAdmins.get(roomId)?.has(userId) === true);
 
     // ---- sessions ----
 

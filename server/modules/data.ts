@@ -327,6 +327,13 @@ export function addRooms(service: LocalService, count: number, { menuId = 101, l
   return added;
 }
 
+const roomAdminChecks = new WeakMap<LocalService, (roomId: number, userId: number) => boolean>();
+
+/** Who administers which room is kept by the API calls module; it tells the join here. */
+export function setRoomAdminCheck(service: LocalService, check: (roomId: number, userId: number) => boolean): void {
+  roomAdminChecks.set(service, check);
+}
+
 /** Gives a user a room of his own (a room's id is its anchor's id), off air; pushes "r:room". */
 export function addRoomOf(service: LocalService, userId: number): Row {
   const state = dataState(service);
@@ -423,6 +430,8 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   state.roomPlayers.set(roomId, players);
   const user = state.users.get(userId) ?? { id: userId };
   const me = roomPlayerOf(user, roomId, menuId);
+  // The joining viewer's own row says whether he administers the room, as the other rows do.
+  if (roomAdminChecks.get(service)?.(roomId, userId)) me.room_admin = 1;
   const at = players.findIndex((p) => p.id === userId);
   if (at >= 0) players[at] = me;
   else players.push(me);

@@ -1,9 +1,11 @@
 /**
  * A row that a swipe towards its start slides open, revealing one action at its end a quarter of
- * the row wide; a swipe the other way reveals nothing. Built on pointer events, so mouse, pen and
- * touch drag it alike; vertical moves stay with the page (`touch-action: pan-y`).
+ * the row wide; a swipe the other way reveals nothing. The drag is the kit's horizontal pointer
+ * drag (mouse, pen and touch alike; the click after a drag is swallowed); a release past half the
+ * action, or a fast fling towards the start, leaves it open.
  */
 import { useRef, useState, type ReactNode } from 'react';
+import { useAxisDrag } from './gesture/use_axis_drag';
 import css from './swipe_action_row.module.css';
 
 export interface SwipeActionRowProps {
@@ -16,23 +18,31 @@ export interface SwipeActionRowProps {
   testId?: string;
 }
 
-/** Moves shorter than this stay a tap. */
-const SLOP_PX = 4;
+/** A fling faster than this (px/s) towards the start opens the row whatever its travel. */
+const FLING_PX_S = 600;
 
 export function SwipeActionRow({ children, action, onAction, className, testId }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startX: number; base: number; moved: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
+  const travel = useRef(0);
   const actionWidth = () => (rowRef.current?.offsetWidth ?? 0) / 4;
-
-  const settle = (value: number) => {
-    const width = actionWidth();
-    setOffset(width > 0 && value < -width / 2 ? -width : 0);
-  };
+  const drag = useAxisDrag<HTMLDivElement>('horizontal', {
+    onStart: () => {
+      travel.current = offset;
+    },
+    onUpdate: (delta) => {
+      travel.current += delta;
+      setOffset(Math.min(0, Math.max(-actionWidth(), travel.current)));
+    },
+    onEnd: (velocity) => {
+      const width = actionWidth();
+      const open = width > 0 && (velocity < -FLING_PX_S || (velocity <= FLING_PX_S && travel.current < -width / 2));
+      setOffset(open ? -width : 0);
+    },
+  });
 
   return (
-    <div ref={rowRef} className={`${css.row} ${className ?? ''}`} data-testid={testId} data-open={offset < 0 ? '1' : '0'}>
+    <div ref={rowRef} className={`${css.row} ${className ?? ''}`} data-testid={testId} data-open={offset < 0 && !drag.dragging ? '1' : '0'}>
       <div className={css.actionBox} style={{ width: '25%' }}>
         <button
           type="button"
@@ -46,38 +56,14 @@ export function SwipeActionRow({ children, action, onAction, className, testId }
         </button>
       </div>
       <div
+        ref={drag.ref}
         className={css.content}
-        style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : 'transform 180ms ease-out' }}
-        onPointerDown={(e) => {
-          drag.current = { id: e.pointerId, startX: e.clientX, base: offset, moved: false };
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          const dx = e.clientX - d.startX;
-          if (!d.moved && Math.abs(dx) < SLOP_PX) return;
-          if (!d.moved) {
-            d.moved = true;
-            setDragging(true);
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-          }
-          setOffset(Math.min(0, Math.max(-actionWidth(), d.base + dx)));
-        }}
-        onPointerUp={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          drag.current = null;
-          setDragging(false);
-          if (d.moved) settle(Math.min(0, d.base + (e.clientX - d.startX)));
-        }}
-        onPointerCancel={() => {
-          drag.current = null;
-          setDragging(false);
-          settle(offset);
-        }}
+        style={{ transform: `translateX(${offset}px)`, transition: drag.dragging ? 'none' : 'transform 180ms ease-out' }}
+        {...drag.bind}
         onClickCapture={(e) => {
+          drag.bind.onClickCapture(e);
           // A tap on an open row closes it instead of acting on the content.
-          if (offset < 0) {
+          if (!e.isPropagationStopped() && offset < 0) {
             e.stopPropagation();
             setOffset(0);
           }
