@@ -2,7 +2,7 @@
  * A row that a swipe towards its start slides open, revealing one action at its end a quarter of
  * the row wide; a swipe the other way reveals nothing. The drag is the kit's horizontal pointer
  * drag (mouse, pen and touch alike; the click after a drag is swallowed); a release past half the
- * action, or a fast fling towards the start, leaves it open.
+ * action leaves it open, any other closes it.
  */
 import { useRef, useState, type ReactNode } from 'react';
 import { useAxisDrag } from './gesture/use_axis_drag';
@@ -18,9 +18,6 @@ export interface SwipeActionRowProps {
   testId?: string;
 }
 
-/** A fling faster than this (px/s) towards the start opens the row whatever its travel. */
-const FLING_PX_S = 600;
-
 export function SwipeActionRow({ children, action, onAction, className, testId }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -34,10 +31,9 @@ export function SwipeActionRow({ children, action, onAction, className, testId }
       travel.current += delta;
       setOffset(Math.min(0, Math.max(-actionWidth(), travel.current)));
     },
-    onEnd: (velocity) => {
+    onEnd: () => {
       const width = actionWidth();
-      const open = width > 0 && (velocity < -FLING_PX_S || (velocity <= FLING_PX_S && travel.current < -width / 2));
-      setOffset(open ? -width : 0);
+      setOffset(width > 0 && travel.current < -width / 2 ? -width : 0);
     },
   });
 
