@@ -190,6 +190,8 @@ test.describe('the member card', () => {
     await page.screenshot({ path: 'test-results/member-card-admin-list.png' });
 
     const row = page.getByTestId('admin-row').nth(1);
+    // The sheet slides in: drag once it stands still.
+    await page.waitForTimeout(500);
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
