@@ -81,6 +81,12 @@ const sheetTexts = async (page: Page): Promise<string[]> => {
   return (await sheet.getByRole('button').allTextContents()).map((t) => t.trim());
 };
 
+/** A screenshot once the sheets have slid in. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path });
+}
+
 async function newPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   return context.newPage();
@@ -111,14 +117,14 @@ test.describe('the member card', () => {
 
     await openCard(page, ROOM, viewer);
     await expect(page.getByTestId('member-link')).toHaveText('管理');
-    await page.screenshot({ path: 'test-results/member-card-viewer.png' });
+    await shot(page, 'test-results/member-card-viewer.png');
     await page.getByTestId('member-link').click();
     expect(await sheetTexts(page)).toEqual(['禁言', '封號', '踢出房間', '取消']);
-    await page.screenshot({ path: 'test-results/member-card-super-sheet.png' });
+    await shot(page, 'test-results/member-card-super-sheet.png');
 
     await page.getByRole('button', { name: '禁言', exact: true }).click();
     expect(await sheetTexts(page)).toEqual(['10分鐘', '1小時', '12小時', '1天', '永久禁言', '取消']);
-    await page.screenshot({ path: 'test-results/member-card-mute-sheet.png' });
+    await shot(page, 'test-results/member-card-mute-sheet.png');
     await page.getByRole('button', { name: '永久禁言' }).click();
     await expect(page.getByText('設置成功')).toBeVisible();
     expect((await received('/super_admin/set_nospeaking')).at(-1)).toEqual({ level: 1, user_id: viewer, room_id: 0, timeout: 31536000 });
@@ -136,7 +142,7 @@ test.describe('the member card', () => {
     await page.getByRole('button', { name: '踢出房間' }).click();
     await expect(page.getByText('踢出成功')).toBeVisible();
     await expect.poll(() => routes(viewerPage), { timeout: 5000 }).toEqual(['/']);
-    await viewerPage.screenshot({ path: 'test-results/member-card-kicked-viewer.png' });
+    await shot(viewerPage, 'test-results/member-card-kicked-viewer.png');
     await viewerPage.context().close();
   });
 
@@ -187,7 +193,7 @@ test.describe('the member card', () => {
     expect(await sheetTexts(page)).toEqual(['設置管理員', '管理員列表', '禁言', '踢出房間', '取消']);
     await page.getByRole('button', { name: '管理員列表' }).click();
     await expect(page.getByTestId('admin-header')).toHaveText('管理員列表(3/5)');
-    await page.screenshot({ path: 'test-results/member-card-admin-list.png' });
+    await shot(page, 'test-results/member-card-admin-list.png');
 
     const row = page.getByTestId('admin-row').nth(1);
     // The sheet slides in: drag once it stands still.
@@ -199,7 +205,7 @@ test.describe('the member card', () => {
     for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width - 20 - k * 20, y);
     await page.mouse.up();
     await expect(row).toHaveAttribute('data-open', '1');
-    await page.screenshot({ path: 'test-results/member-card-admin-swiped.png' });
+    await shot(page, 'test-results/member-card-admin-swiped.png');
     await row.getByText('刪除').click();
     await expect(page.getByTestId('admin-header')).toHaveText('管理員列表(2/5)');
     expect(await received('/room_admin/remove_room_admin')).toEqual([{ user_id: 2011 }]);
@@ -223,7 +229,7 @@ test.describe('the member card', () => {
 
     await openCard(page, ROOM, ROOM);
     await expect(page.getByTestId('member-follow')).toBeVisible();
-    await page.screenshot({ path: 'test-results/member-card-anchor.png' });
+    await shot(page, 'test-results/member-card-anchor.png');
     await page.getByTestId('member-at').click();
     await expect(page.getByTestId('member-card')).toHaveCount(0);
   });

@@ -39,7 +39,7 @@ export function SwipeActionRow({ children, action, onAction, className, testId }
 
   return (
     <div ref={rowRef} className={`${css.row} ${className ?? ''}`} data-testid={testId} data-open={offset < 0 && !drag.dragging ? '1' : '0'}>
-      <div className={css.actionBox} style={{ width: '25%' }}>
+      <div className={css.actionBox} style={{ width: '25%', visibility: offset < 0 || drag.dragging ? 'visible' : 'hidden' }}>
         <button
           type="button"
           className={css.action}
