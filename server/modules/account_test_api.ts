@@ -9,16 +9,18 @@
  * "/__test/anchor_status" {user_id, is_black?, authent_over?, ban_time?} sets a user's black-list mark
  * and anchor expiry (user row) and ban end (anchor row, made when missing), whole numbers only,
  * and pushes both rows as the server does.
+ * "/__test/room_admins" {room_id, user_ids, own_room?} makes those users the room's admins (and,
+ * with own_room, first gives the user `room_id` a room of his own, so a guest can be an anchor).
  * Installed by the end-to-end set-up only.
  */
 import type { ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { apiCore } from './api_core';
 import { apiCallsState } from './api_calls';
-import { dataState, sessionUserId } from './data';
+import { addRoomOf, dataState, sessionUserId } from './data';
 import { gameState } from './game';
 
-const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname']);
+const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname', 'is_admin']);
 
 export const accountTestApiModule: ServiceModule = {
   name: 'account_test_api',
@@ -80,6 +82,21 @@ export const accountTestApiModule: ServiceModule = {
     service.origins.api.route('/__test/sms_code_forget', (req) => {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };
       apiCallsState(service).smsCodes.forget(String(req.jsonMap().mobile ?? ''));
+      return { body: { code: 0 } };
+    });
+    service.origins.api.route('/__test/room_admins', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const raw = req.json();
+      const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
+      const roomId = b.room_id;
+      const ids = Array.isArray(b.user_ids) ? b.user_ids : null;
+      if (typeof roomId !== 'number' || ids === null || ids.some((id) => typeof id !== 'number' || !dataState(service).users.has(id))) {
+        return { status: 400, body: { code: -1, msg: 'room_id and known user_ids are required' } };
+      }
+      if (b.own_room === true && !dataState(service).rooms.has(roomId)) addRoomOf(service, roomId);
+      if (!dataState(service).rooms.has(roomId)) return { status: 400, body: { code: -1, msg: 'no such room' } };
+      apiCallsState(service).roomAdmins.set(roomId, new Set(ids as number[]));
+      for (const p of dataState(service).roomPlayers.get(roomId) ?? []) p.room_admin = (ids as number[]).includes(p.id as number) ? 1 : 0;
       return { body: { code: 0 } };
     });
   },

@@ -16,7 +16,7 @@ import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
-import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow } from './data';
+import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -75,6 +75,8 @@ export interface ApiCallsState {
   imRoomOf?: (userId: number) => number;
   /** Tells one viewer, alone, that it was removed from a paid room (set by the IM module). */
   imRemoveFromPaidRoom?: (roomId: number, userId: number, desc: string) => number;
+  /** Sends an operation row (content type 8) into a room (set by the IM module). */
+  imOperation?: (roomId: number, body: JsonMap) => unknown;
   nextUserId: number;
   nextEntry: number;
   nextLogId: number;
@@ -90,6 +92,16 @@ export function apiCallsState(service: LocalService): ApiCallsState {
 
 const nowSec = (): number => Math.floor(Date.now() / 1000);
 
+/** How long a mute lasts, as the chat line prints it; "" for an unmute. */
+export function muteTimeText(seconds: number): string {
+  if (seconds <= 0) return '';
+  if (seconds >= 31536000) return '永久';
+  if (seconds % 86400 === 0) return `${seconds / 86400}天`;
+  if (seconds % 3600 === 0) return `${seconds / 3600}小时`;
+  if (seconds % 60 === 0) return `${seconds / 60}分钟`;
+  return `${seconds}秒`;
+}
+
 /** The place "/login/my_adress" answers to a user no test has set. */
 const DEFAULT_ADDRESS = '广东省 广州市';
 
@@ -104,7 +116,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),
     myAddress: new Map(),
-    roomAdmins: new Map(seed ? [[FIRST_ANCHOR_ID, new Set([FIRST_VIEWER_ID + 1])]] : []),
+    roomAdmins: new Map(seed ? [[FIRST_ANCHOR_ID, new Set([FIRST_VIEWER_ID + 1, FIRST_VIEWER_ID + 10, FIRST_VIEWER_ID + 11])]] : []),
     mutes: new Map(),
     banUntil: new Map(),
     blacks: new Set(),
@@ -129,6 +141,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     imPush: keep?.imPush,
     imRoomOf: keep?.imRoomOf,
     imRemoveFromPaidRoom: keep?.imRemoveFromPaidRoom,
+    imOperation: keep?.imOperation,
     nextUserId: 3001,
     nextEntry: 1,
     nextLogId: 1,
@@ -202,6 +215,7 @@ export const apiCallsModule: ServiceModule = {
     const api = service.origins.api;
     const state = () => apiCallsState(service);
     const data = () => dataState(service);
+    setRoomAdminCheck(service, (roomId, userId) => state().roomAdmins.get(roomId)?.has(userId) === true);
 
     // ---- sessions ----
 
@@ -264,7 +278,22 @@ export const apiCallsModule: ServiceModule = {
     };
 
     const isRoomManager = (userId: number, roomId: number) => managesRoom(service, userId, roomId);
-    const superOnly = (userId: number) => state().superAdmins.has(userId);
+    const superOnly = (userId: number) => superBits(userId) > 0;
+    /** The super admin's permission bits: the account's `is_admin` (the seeded super admin has them all). */
+    const superBits = (userId: number): number => (state().superAdmins.has(userId) ? 31 : Number(data().users.get(userId)?.is_admin ?? 0) || 0);
+    const superHas = (userId: number, bit: number) => (superBits(userId) & bit) !== 0;
+    /** The highest guard level, which a room's admins may not mute or kick. */
+    const isYearGuardIn = (roomId: number, target: number) => data().roomPlayers.get(roomId)?.find((p) => p.id === target)?.user_defend === 3;
+    /** A room admin acting as such: neither the room's anchor nor a super admin. */
+    const actsAsRoomAdmin = (userId: number, roomId: number) => userId !== roomId && !superOnly(userId);
+    /** The rooms a user is seen in: the rooms with his viewer row and the IM room he is in. */
+    const roomsOfUser = (target: number): number[] => {
+      const rooms = new Set<number>();
+      for (const [rid, players] of data().roomPlayers) if (players.some((p) => p.id === target)) rooms.add(rid);
+      const im = state().imRoomOf?.(target) ?? 0;
+      if (im !== 0) rooms.add(im);
+      return [...rooms];
+    };
 
     // ---- logins and session (plain HTTP guest login, tunnel phone login) ----
 
@@ -562,15 +591,21 @@ export const apiCallsModule: ServiceModule = {
     user('/super_admin/set_nospeaking', { level: 'int', user_id: 'int', room_id: 'int', timeout: 'int' }, (userId, b) => {
       const roomId = b.room_id as number;
       const target = b.user_id as number;
-      if (roomId === 0 ? !superOnly(userId) : !isRoomManager(userId, roomId)) return NOT_ALLOWED;
+      if (roomId === 0 ? !superHas(userId, 1) : !isRoomManager(userId, roomId)) return NOT_ALLOWED;
       if (target === userId) return NOT_ALLOWED;
       if ((b.timeout as number) < 0) return BAD_PARAMS('timeout');
+      if (roomId !== 0 && actsAsRoomAdmin(userId, roomId) && isYearGuardIn(roomId, target)) return NOT_ALLOWED;
       // Nobles from the fifth rank up cannot be muted by a room's own managers.
       const nobleRank = Number(data().users.get(target)?.vip_level ?? 0);
       if (!superOnly(userId) && nobleRank >= 5) return fail(-100, '该贵族享有无法被房管禁言的特权');
       const key = muteKey(roomId, target);
-      if (b.timeout === 0) state().mutes.delete(key);
-      else state().mutes.set(key, nowSec() + (b.timeout as number));
+      const timeout = b.timeout as number;
+      if (timeout === 0) state().mutes.delete(key);
+      else state().mutes.set(key, nowSec() + timeout);
+      // The rooms concerned hear of it: a mute everywhere goes to every room the user is seen in.
+      const nickname = String(data().users.get(target)?.nickname ?? data().roomPlayers.get(roomId)?.find((p) => p.id === target)?.nickname ?? '');
+      const body = { optcode: 1, user_id: target, room_id: roomId, time_str: muteTimeText(timeout), nickname };
+      for (const rid of roomId === 0 ? roomsOfUser(target) : [roomId]) state().imOperation?.(rid, body);
       return ok();
     });
 
@@ -584,11 +619,15 @@ export const apiCallsModule: ServiceModule = {
 
     user('/super_admin/kick', { kick_id: 'int' }, (userId, b) => {
       const target = b.kick_id as number;
+      const everywhere = superHas(userId, 16);
       const roomId = managesRoomOf(userId, target);
-      if (roomId === 0 && !superOnly(userId)) return NOT_ALLOWED;
+      if (roomId === 0 && !everywhere) return NOT_ALLOWED;
+      if (!everywhere && actsAsRoomAdmin(userId, roomId) && isYearGuardIn(roomId, target)) return NOT_ALLOWED;
       for (const [rid, players] of data().roomPlayers) {
         const at = players.findIndex((p) => p.id === target);
-        if (at >= 0 && (superOnly(userId) || rid === roomId)) {
+        if (at >= 0 && (everywhere || rid === roomId)) {
+          // The kick row first, so the kicked viewer's client leaves before his viewer row goes.
+          state().imOperation?.(rid, { optcode: 2, user_id: target, nickname: String(players[at].nickname ?? '') });
           players.splice(at, 1);
           pushRoomRow(rid, { opt: 'd', ctl: 'room_player', data: target });
         }
@@ -603,7 +642,7 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/super_admin/set_ban_time', { user_id: 'int', timeout: 'int' }, (userId, b) => {
-      if (!superOnly(userId)) return NOT_ALLOWED;
+      if (!superHas(userId, 2)) return NOT_ALLOWED;
       if ((b.timeout as number) < 0) return BAD_PARAMS('timeout');
       if (b.timeout === 0) state().banUntil.delete(b.user_id as number);
       else state().banUntil.set(b.user_id as number, nowSec() + (b.timeout as number));
@@ -616,7 +655,7 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/super_admin/black_user', { user_id: 'int', is_black: 'int' }, (userId, b) => {
-      if (!superOnly(userId) || b.user_id === userId) return NOT_ALLOWED;
+      if (!superHas(userId, 8) || b.user_id === userId) return NOT_ALLOWED;
       if (b.is_black === 1) state().blacks.add(b.user_id as number);
       else if (b.is_black === 0) state().blacks.delete(b.user_id as number);
       else return BAD_PARAMS('is_black');
@@ -624,7 +663,7 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/super_admin/end_video', { user_id: 'int' }, (userId, b) => {
-      if (!superOnly(userId)) return NOT_ALLOWED;
+      if (!superHas(userId, 4)) return NOT_ALLOWED;
       const room = data().rooms.get(b.user_id as number);
       if (!room) return fail(-1, '房间不存在');
       room.live_in = 0;
@@ -632,6 +671,7 @@ export const apiCallsModule: ServiceModule = {
       if (video) video.on_air = 0;
       tunnel.push({ opt: 'u', ctl: 'room', data: { id: room.id, live_in: 0 } });
       pushRoomRow(room.id, { opt: 'u', ctl: 'room', data: { id: room.id, live_in: 0 } });
+      state().imOperation?.(room.id, { optcode: 13, user_id: room.id });
       return ok();
     });
 

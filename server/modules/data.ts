@@ -333,6 +333,27 @@ export function addRooms(service: LocalService, count: number, { menuId = 101, l
   return added;
 }
 
+const roomAdminChecks = new WeakMap<LocalService, (roomId: number, userId: number) => boolean>();
+
+/** Who administers which room is kept by the API calls module; it tells the join here. */
+export function setRoomAdminCheck(service: LocalService, check: (roomId: number, userId: number) => boolean): void {
+  roomAdminChecks.set(service, check);
+}
+
+/** Gives a user a room of his own (a room's id is its anchor's id), off air; pushes "r:room". */
+export function addRoomOf(service: LocalService, userId: number): Row {
+  const state = dataState(service);
+  const name = String(state.users.get(userId)?.nickname ?? userId);
+  const room: Row = {
+    id: userId, live_in: 0, sex: 2, name, menu_id: 101, pic: '', city: '11', city_show: '北京市', attachment: 0,
+    create_time: Math.floor(Date.now() / 1000), desc: '', title_id: 0, live_pay_type: 0, player_count: 0,
+    has_guang_nian: 0, attachment_url: '/static/upload/room/cover_1.jpg', live_fee: 0, chess_id: -1,
+  };
+  state.rooms.set(userId, room);
+  apiCore(service).tunnel.pushRows('room', [room]);
+  return room;
+}
+
 /** The room fields the test API may change. */
 const CHANGEABLE_ROOM_FIELDS = ['live_in', 'player_count', 'menu_id', 'has_guang_nian'] as const;
 
@@ -415,6 +436,8 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   state.roomPlayers.set(roomId, players);
   const user = state.users.get(userId) ?? { id: userId };
   const me = roomPlayerOf(user, roomId, menuId);
+  // The joining viewer's own row says whether he administers the room, as the other rows do.
+  if (roomAdminChecks.get(service)?.(roomId, userId)) me.room_admin = 1;
   const at = players.findIndex((p) => p.id === userId);
   if (at >= 0) players[at] = me;
   else players.push(me);

@@ -36,6 +36,12 @@ export const testApiModule: ServiceModule = {
       return done();
     });
 
+    // {uri}: the bodies of the API requests received on that path, oldest first.
+    post('/__test/received', (b) => {
+      if (typeof b.uri !== 'string') return bad('uri is required');
+      return done({ bodies: tunnel().received.filter((r) => r.uri === b.uri).map((r) => r.body) });
+    });
+
     // {room_id, rows}: pushes "room_msg" rows into a room as the IM server does (gifts, chat lines);
     // each row gets the next message id, the room and the current time; an object content is sent
     // as its JSON text.

@@ -64,6 +64,8 @@ export function seedPeople(nowSec: number): SeedRows {
     vip_level: i % 4 === 0 ? 1 + (i % 6) : 0,
     sex: 1 + (i % 2),
     signature: '',
+    // Two super admins: one with every permission bit, one with none of them.
+    is_admin: i === 6 ? 31 : i === 7 ? 32 : 0,
     luck_num: 0,
     mobile: '',
     flag: 0,
@@ -162,6 +164,8 @@ export function seedPeople(nowSec: number): SeedRows {
       inRoom.push({
         ...roomPlayerOf(v, id, menuId, 100 * (count - k)),
         ...(k === 0 && i % 3 === 0 ? { user_defend: 1 + (i % 3), guard_type: 1 } : {}),
+        // The first room's third viewer is a year guard, whom its room admins may not touch.
+        ...(i === 0 && k === 2 ? { user_defend: 3, guard_type: 1 } : {}),
         ...(k === 1 && i % 2 === 0 ? { car_id: 101 + (i % 4 === 0 ? 1 : 0) } : {}),
       });
     }

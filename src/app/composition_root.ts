@@ -42,6 +42,7 @@ import { installLiveRoom } from './live_room_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
+import { installMemberCard } from './member_card_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -161,6 +162,7 @@ export function composeApp(): void {
   installGiftAnimations();
   installChatModels();
   installGames();
+  installMemberCard();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

@@ -421,3 +421,101 @@ describe('the local service keeps state and pushes changes', () => {
     await until(() => imPushed.some((f) => f.ctl === 'room_msg'));
   }, 30_000);
 });
+
+describe('room administration: permission bits, protected targets and the rows pushed into rooms', () => {
+  const FULL = 2007; // is_admin 31 in the seed
+  const NO_BITS = 2008; // is_admin 32: none of the five bits
+  const ROOM_ADMIN = 2002; // a room admin of room 1001
+  const YEAR_GUARD = 2003; // user_defend 3 in room 1001
+  const NOBLE = 2005; // noble rank 5
+
+  /** What the service sends into rooms, in order: operation rows and pushed frames. */
+  function recordRooms() {
+    const state = apiCallsState(service);
+    const log: string[] = [];
+    const op = state.imOperation;
+    const push = state.imPush;
+    state.imOperation = (roomId, body) => {
+      log.push(`op ${roomId} ${JSON.stringify(body)}`);
+      return op?.(roomId, body);
+    };
+    state.imPush = (roomId, frame) => {
+      log.push(`push ${roomId} ${String(frame.opt)}:${String(frame.ctl)}`);
+      return push?.(roomId, frame) ?? 0;
+    };
+    return {
+      log,
+      restore: () => {
+        state.imOperation = op;
+        state.imPush = push;
+      },
+    };
+  }
+
+  it.each([
+    ['a mute everywhere', '/super_admin/set_nospeaking', { level: 1, user_id: 2009, room_id: 0, timeout: 600 }],
+    ['a black-listing', '/super_admin/black_user', { user_id: 2009, is_black: 1 }],
+    ['a kick', '/super_admin/kick', { kick_id: 2009 }],
+    ['ending a show', '/super_admin/end_video', { user_id: 1004 }],
+    ['a broadcast ban', '/super_admin/set_ban_time', { user_id: 1004, timeout: 3600 }],
+  ])('is_admin without its bits is refused %s', async (_what, uri, body) => {
+    actAs(NO_BITS);
+    expect(replyCode(await api.post(uri, body))).toBe(-2);
+    actAs(VIEWER);
+  });
+
+  it('a mute everywhere reaches every room the user is seen in, as an optcode-1 row with room_id 0', async () => {
+    const rec = recordRooms();
+    try {
+      actAs(FULL);
+      expect(replyCode(await api.setNoSpeak(ROOM_ADMIN, 0, 31536000))).toBe(0);
+      expect(replyCode(await api.setNoSpeak(ROOM_ADMIN, 0, 0))).toBe(0);
+    } finally {
+      rec.restore();
+      actAs(VIEWER);
+    }
+    const nickname = dataState(service).users.get(ROOM_ADMIN)!.nickname;
+    const rooms = [...dataState(service).roomPlayers].filter(([, ps]) => ps.some((p) => p.id === ROOM_ADMIN)).map(([id]) => id);
+    expect(rooms).toContain(1001);
+    const ops = rec.log.filter((l) => l.startsWith('op '));
+    expect(ops).toEqual([
+      ...rooms.map((r) => `op ${r} ${JSON.stringify({ optcode: 1, user_id: ROOM_ADMIN, room_id: 0, time_str: '永久', nickname })}`),
+      ...rooms.map((r) => `op ${r} ${JSON.stringify({ optcode: 1, user_id: ROOM_ADMIN, room_id: 0, time_str: '', nickname })}`),
+    ]);
+    const row = imServer(service).history.get(1001)!.at(-1)!;
+    expect([row.content_type, row.room_id, JSON.parse(row.content as string).optcode]).toEqual([8, 1001, 1]);
+  });
+
+  it("a room admin may not mute or kick the room's year guard, and gets -100 for a high noble", async () => {
+    actAs(ROOM_ADMIN);
+    try {
+      expect(replyCode(await api.setNoSpeak(YEAR_GUARD, 1001, 600))).toBe(-2);
+      expect(replyCode(await api.setKick(YEAR_GUARD))).toBe(-2);
+      expect(dataState(service).roomPlayers.get(1001)!.some((p) => p.id === YEAR_GUARD)).toBe(true);
+      expect(replyCode(await api.setNoSpeak(NOBLE, 1001, 600))).toBe(-100);
+    } finally {
+      actAs(VIEWER);
+    }
+    // The anchor may.
+    actAs(1001);
+    expect(replyCode(await api.setNoSpeak(YEAR_GUARD, 1001, 600))).toBe(0);
+    expect(replyCode(await api.setNoSpeak(YEAR_GUARD, 1001, 0))).toBe(0);
+    actAs(VIEWER);
+  });
+
+  it('a kick sends the optcode-2 row before the viewer row goes; ending a show an optcode-13 row', async () => {
+    const rec = recordRooms();
+    try {
+      actAs(FULL);
+      expect(replyCode(await api.setKick(YEAR_GUARD))).toBe(0);
+      expect(replyCode(await api.setEndVideo(1004))).toBe(0);
+    } finally {
+      rec.restore();
+      actAs(VIEWER);
+    }
+    const inRoom = rec.log.filter((l) => l.includes(' 1001 '));
+    expect(inRoom[0]).toBe(`op 1001 ${JSON.stringify({ optcode: 2, user_id: YEAR_GUARD, nickname: dataState(service).users.get(YEAR_GUARD)!.nickname })}`);
+    expect(inRoom[1]).toBe('push 1001 d:room_player');
+    expect(rec.log).toContain(`op 1004 ${JSON.stringify({ optcode: 13, user_id: 1004 })}`);
+  });
+});
