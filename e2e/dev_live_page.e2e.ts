@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 type Frame = { uri?: string; body?: Record<string, unknown> };
-type Stats = { views: number[]; videoElements: number; libraryInstances: number };
+type Stats = { views: number[]; videoElements: number; libraryInstances: number; preloaded: number };
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 const stats = (page: Page) => page.evaluate(() => (window as unknown as { __superPlayer: { stats(): Stats } }).__superPlayer.stats());
 
@@ -52,5 +52,5 @@ test('development server: a room opens with one join and one player, and leaving
   expect(open.libraryInstances).toBe(1);
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
-  await expect.poll(() => stats(page)).toEqual({ views: [], videoElements: 0, libraryInstances: 0 });
+  await expect.poll(() => stats(page)).toEqual({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
 });

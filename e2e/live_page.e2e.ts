@@ -175,6 +175,39 @@ test.describe('swiping rooms', () => {
   });
 });
 
+test.describe('streams played ahead', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('the room swiped away keeps playing hidden; swiping back shows it without asking for its stream again', async ({ page }) => {
+    test.setTimeout(90_000);
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/live/1001.flv')) requests.push(r.url());
+    });
+    type Stats = { views: number[]; videoElements: number; preloaded: number };
+    const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as Stats);
+    const sent = await enterRoom(page, '1001,1003', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    await page.waitForTimeout(1100);
+    await drag(page, 600, 600 - 0.6 * 844);
+    await expect.poll(() => joinsOf(sent).length).toBe(2);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    // 1001 is both neighbours of 1003 now, and its show is known: it plays ahead, once.
+    await expect.poll(async () => (await stats()).preloaded).toBe(1);
+    expect((await stats()).videoElements).toBe(1);
+    const asked = requests.length;
+    await page.waitForTimeout(1100);
+    await drag(page, 200, 200 + 0.6 * 844);
+    await expect.poll(() => joinsOf(sent).at(-1)?.[0]).toBe(1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    expect(requests.length, 'the stream played ahead was taken, not asked for again').toBe(asked);
+    expect((await stats()).videoElements).toBe(1);
+  });
+});
+
 test.describe('the stream and the room state', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   // The stopped stream answers 404 until it starts again: the loss the test provokes.
@@ -262,7 +295,7 @@ test.describe('the end of a live and leaving', () => {
     await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
     await expect(page.getByTestId('live-page')).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['/', '/homeSearchPage']);
-    await expect.poll(stats).toEqual({ views: [], videoElements: 0, libraryInstances: 0 });
+    await expect.poll(stats).toEqual({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
     await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
     await expect.poll(() => sent.some((f) => f.uri === '/websock/leave' && f.body?.room_id === 1001), { timeout: 10_000 }).toBe(true);
     await expect.poll(async () => (await media('/__test/media/connections')).data['1001'] ?? 0).toBe(0);
