@@ -36,7 +36,9 @@ import { appDataManagerDeps } from './data_manager_wiring';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
+import { installRanks } from './ranks_wiring';
 import { installLiveRoom } from './live_room_wiring';
+import { installChatModels } from './chat_models_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -68,7 +70,6 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel', 'MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
-  ranks: ['RankPanelAll', 'RankGongxianPanel'],
 };
 
 const announced = new Set<string>();
@@ -153,10 +154,12 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
+  installChatModels();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
   installHomeSearch();
+  installRanks();
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();

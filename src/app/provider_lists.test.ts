@@ -5,12 +5,14 @@ import { installProviderLists, pendingModels, resetProviderListsForTest } from '
 import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
+import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
 
 afterEach(() => {
   placements.resetForTest();
   resetProviderListsForTest();
   resetSharedModelsForTest();
   resetLiveRoomForTest();
+  resetChatModelsForTest();
 });
 
 describe('the provider lists', () => {
@@ -27,6 +29,7 @@ describe('the provider lists', () => {
     installProviderLists();
     installSharedModels();
     installLiveRoom();
+    installChatModels();
     installWebPages();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
