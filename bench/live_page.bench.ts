@@ -204,6 +204,7 @@ describe('live page on loopback', () => {
   }, { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 });
   bench(`soak: switching rooms every ${SOAK_STEP_MS / 1000} s for ${SOAK_MS / 60_000} min`, async () => {
     await openSearch();
+    soak.push(`soak: outside the room before ${JSON.stringify(await counts())}`);
     await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').click();
     await waitFor(() => framesAfter(0), (f) => f.length > 0);
     await page.waitForTimeout(SOAK_STEP_MS);
@@ -225,8 +226,13 @@ describe('live page on loopback', () => {
     const c1 = await counts();
     const growth = ((heap1 - heap0) / heap0) * 100;
     soak.push(`soak: ${switches} switches; heap after GC ${(heap0 / 1e6).toFixed(1)} MB → ${(heap1 / 1e6).toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, target < 10 %)`);
-    soak.push(`soak: counts at the reference ${JSON.stringify(c0)}; at the end ${JSON.stringify(c1)} (equal counts: nothing leaked)`);
+    // Which rooms are current and played ahead differs between the two moments (an HLS stream
+    // runs timers of its own), so the counts inside a room may differ by a few; after leaving,
+    // every player count must be 0 and the timers back to what the app runs outside a room.
+    soak.push(`soak: counts at the reference ${JSON.stringify(c0)}; at the end ${JSON.stringify(c1)}`);
     await leave();
+    // The service counts a stream connection until its socket has closed.
+    await page.waitForTimeout(2000);
     const left = await counts();
     soak.push(`soak: after leaving ${JSON.stringify(left)}`);
   }, { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 });

@@ -336,3 +336,48 @@ test.describe('paid rooms', () => {
     await page.screenshot({ path: 'test-results/live-paid-preview-end.png' });
   });
 });
+
+test.describe('the prompts around the room', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('"/focusTipPage" follows the given room and leaves; "/roomTimePage" counts down and closes; the guide shows once', async ({ page }) => {
+    test.setTimeout(60_000);
+    const sent = recordFrames(page);
+    await openSearch(page, '1001');
+    const nav = (path: string, params?: Record<string, string>) =>
+      page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+
+    await nav('/roomTimePage');
+    await expect(page.getByTestId('room-time-page')).toHaveText('3');
+    await page.screenshot({ path: 'test-results/room-time-page.png' });
+    await expect(page.getByTestId('room-time-page')).toHaveText('', { timeout: 4000 });
+    await expect(page.getByTestId('room-time-page')).toHaveCount(0, { timeout: 3000 });
+
+    await nav('/focusTipPage', { roomId: '1001' });
+    const prompt = page.getByTestId('room-focus-page');
+    await expect(prompt).toContainText('关注主播不迷路～');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/room-focus-page.png' });
+    await prompt.getByText('关注并退出').click();
+    await expect.poll(() => sent.filter((f) => f.uri === '/user_follow/add').map((f) => f.body?.podcast_id)).toEqual([1001]);
+    await expect(prompt).toHaveCount(0);
+    await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
+
+    // The first-time guide, for a user who has not seen it.
+    const uid = await mainUserId(page);
+    await page.evaluate((u) => localStorage.setItem(`sp.is_new.${u}`, 'true'), uid);
+    await page.reload();
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+    await nav('/homeSearchPage');
+    await page.getByTestId('search-recent').locator('[data-room-id="1001"]').click();
+    await expect(page.getByTestId('first-guide')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/first-guide.png' });
+    await page.getByTestId('first-guide').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('first-guide')).toHaveCount(0);
+    expect(await page.evaluate((u) => localStorage.getItem(`sp.is_new.${u}`), uid)).toBe('false');
+  });
+});
