@@ -52,5 +52,5 @@ test('development server: a room opens with one join and one player, and leaving
   expect(open.libraryInstances).toBe(1);
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
-  await expect.poll(() => stats(page)).toEqual({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+  await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
 });

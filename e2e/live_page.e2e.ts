@@ -295,7 +295,7 @@ test.describe('the end of a live and leaving', () => {
     await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
     await expect(page.getByTestId('live-page')).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['/', '/homeSearchPage']);
-    await expect.poll(stats).toEqual({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+    await expect.poll(stats).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
     await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
     await expect.poll(() => sent.some((f) => f.uri === '/websock/leave' && f.body?.room_id === 1001), { timeout: 10_000 }).toBe(true);
     await expect.poll(async () => (await media('/__test/media/connections')).data['1001'] ?? 0).toBe(0);

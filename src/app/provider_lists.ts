@@ -99,7 +99,6 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
     games: ['LiveGameConfigModel'],
     notices: ['NoticeDialogModel'],
     kelvo: ['KelvoListModel'],
-    wallet: ['CashModel'],
   },
   syModels: {},
   ssModels: {},

@@ -8,6 +8,7 @@
  */
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
 import { liveLibraryInstances, WebPlayerView } from './web_player_view';
+import { decodeStats } from './animation_layer';
 
 export interface WebPlayerStats {
   views: number[];
@@ -15,6 +16,8 @@ export interface WebPlayerStats {
   libraryInstances: number;
   /** Streams playing ahead in hidden views. */
   preloaded: number;
+  /** Animation files parsed or decoded since start, by kind. */
+  animationDecodes: { svga: number; webp: number };
 }
 
 export const MAX_PRELOADED = 2;
@@ -90,6 +93,7 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       videoElements: document.querySelectorAll('video[data-player-view]').length,
       libraryInstances: liveLibraryInstances.size,
       preloaded: this.preloaded.size,
+      animationDecodes: { ...decodeStats },
     };
   }
 

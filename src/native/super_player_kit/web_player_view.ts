@@ -15,13 +15,15 @@
  * Sound: a video starts with sound once the user has interacted with the page, else muted, and the
  * next tap or key press turns the sound on.
  *
- * Animations answer their id first and report completion on a later macrotask; until the animation
- * layer draws them, they complete at once with a logged notice.
+ * Animations ("playSvga", "playWebp") answer their id at once; the animation layer draws them over
+ * the video and reports "svgaComplete"/"webpComplete" with that id when their loops are done.
+ * "stopSvga"/"stopWebp" end one without a report; "release" ends them all.
  *
  * Preloading: the platform may keep a few streams playing ahead in hidden, muted views of its own
  * ("silent": they send nothing). A view whose "play" names such a stream takes that view over: the
- * hidden view's video (already decoding) moves into this view's container, and from then on the
- * hidden view serves this view's channel; its next presented frame is this view's "firstFrame".
+ * hidden view's video (already decoding) moves into this view's container, under its animations,
+ * and from then on the hidden view serves this view's channel (animations stay on this view's own
+ * layer); its next presented frame is this view's "firstFrame".
  */
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
@@ -30,6 +32,7 @@ import { SoundAfterGesture } from '../../utility/sound_after_gesture';
 import { NativeMethodChannel, type MethodCall } from './method_channel';
 import { channelNameOf } from './super_player_kit_plugin';
 import { streamKindOf, type StreamKind } from './stream_kind';
+import { AnimationLayer, type AnimationKind, type AnimationRequest } from './animation_layer';
 
 export const STALL_MS = 8000;
 const STALL_CHECK_MS = 1000;
@@ -61,6 +64,7 @@ export interface WebPlayerViewOptions {
   takePreloaded?: (url: string) => WebPlayerView | null;
 }
 
+const ANIMATION_METHODS = new Set(['playSvga', 'playWebp', 'stopSvga', 'stopWebp']);
 const VIDEO_STYLE = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000';
 
 export class WebPlayerView {
@@ -70,8 +74,10 @@ export class WebPlayerView {
   private nextAnimation = 0;
   private sound: SoundAfterGesture;
   private silent: boolean;
-  /** The hidden view this view took over: it serves every call from then on. */
+  /** The hidden view this view took over: it serves every call but the animations from then on. */
   private delegate: WebPlayerView | null = null;
+  /** The canvases of running animations, over the video. */
+  readonly animations: AnimationLayer;
 
   constructor(
     readonly viewId: number,
@@ -94,6 +100,7 @@ export class WebPlayerView {
     video.style.cssText = VIDEO_STYLE;
     container.appendChild(video);
     this.video = video;
+    this.animations = new AnimationLayer(container);
     this.sound = new SoundAfterGesture(video);
     this.channel = new NativeMethodChannel(channelNameOf(viewId));
     this.channel.setMethodCallHandler((call) => this.handle(call));
@@ -105,7 +112,8 @@ export class WebPlayerView {
   }
 
   private handle(call: MethodCall): unknown {
-    if (this.delegate) return this.delegate.handle(call);
+    // Animations stay on this view's own layer, over whichever video it shows.
+    if (this.delegate && !ANIMATION_METHODS.has(call.method)) return this.delegate.handle(call);
     switch (call.method) {
       case 'play':
         if (typeof call.arguments !== 'string') throw new TypeError('play: the address must be a text');
@@ -128,6 +136,7 @@ export class WebPlayerView {
         return this.playAnimation(call);
       case 'stopSvga':
       case 'stopWebp':
+        this.animations.stop(call.method === 'stopSvga' ? 'svga' : 'webp', integerId(call));
         return null;
       default:
         throw new Error(`${call.method} is not a player view method`);
@@ -416,7 +425,8 @@ export class WebPlayerView {
     video.removeAttribute('data-preload');
     video.dataset.playerView = String(owner.viewId);
     video.style.cssText = VIDEO_STYLE;
-    owner.container.appendChild(video);
+    // Under the owner's animation canvases.
+    owner.container.insertBefore(video, owner.container.firstChild);
     s.firstFrameSent = false;
     s.lastFrameAt = performance.now();
     // The sound follows the page's rule from here on: muted only until the user's first gesture.
@@ -426,6 +436,7 @@ export class WebPlayerView {
   }
 
   release(): void {
+    this.animations.dispose();
     const d = this.delegate;
     if (d !== null) {
       this.delegate = null;
@@ -441,14 +452,31 @@ export class WebPlayerView {
   }
 
   private playAnimation(call: MethodCall): number {
+    const kind: AnimationKind = call.method === 'playSvga' ? 'svga' : 'webp';
+    const req = animationRequest(call);
     const id = ++this.nextAnimation;
-    const kind = call.method === 'playSvga' ? 'svga' : 'webp';
-    const file = (call.arguments as { filename?: unknown } | null)?.filename;
-    pinfo(`[player ${this.viewId}] ${kind} animations are not drawn yet; ${String(file)} completes at once`);
-    // The answer goes out first; the completion follows on a later macrotask.
-    setTimeout(() => {
-      if (this.video) this.send(kind === 'svga' ? 'svgaComplete' : 'webpComplete', id);
-    }, 0);
+    // The id is the answer; the layer reports the end on a later task.
+    this.animations.start(kind, id, req, () => {
+      if (this.video || this.delegate) this.send(kind === 'svga' ? 'svgaComplete' : 'webpComplete', id);
+    });
     return id;
   }
+}
+
+function integerId(call: MethodCall): number {
+  const id = call.arguments;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(`${call.method}: the id must be an integer`);
+  return id;
+}
+
+/** The arguments of an animation call, checked: a path, a loop count, a flag, an optional name. */
+function animationRequest(call: MethodCall): AnimationRequest {
+  const a = call.arguments as Record<string, unknown> | null;
+  const filename = a?.filename;
+  if (typeof filename !== 'string' || filename === '') throw new TypeError(`${call.method}: filename must be a path`);
+  const loops = a?.loops ?? 1;
+  if (typeof loops !== 'number' || !Number.isInteger(loops)) throw new TypeError(`${call.method}: loops must be an integer`);
+  const mark = a?.waterMaskName ?? null;
+  if (mark !== null && typeof mark !== 'string') throw new TypeError(`${call.method}: waterMaskName must be a text`);
+  return { filename, loops, fullScreen: a?.fullScreen === true, waterMaskName: mark };
 }
