@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { installWallet } from './wallet_wiring';
 import { installWebPages } from './web_page_wiring';
 import { placements, rootProviders } from '../provider/model_scope';
 import { installProviderLists, pendingModels, resetProviderListsForTest } from './provider_lists';
@@ -28,6 +29,7 @@ describe('the provider lists', () => {
     installSharedModels();
     installLiveRoom();
     installWebPages();
+    installWallet();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([17, 14, 2, 13]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
