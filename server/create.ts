@@ -11,6 +11,7 @@ import { loginModule } from './modules/login';
 import { mediaModule } from './modules/media';
 import { webPagesModule } from './modules/web_pages';
 import { uploadModule } from './modules/upload';
+import { walletModule } from './modules/wallet';
 
 /**
  * Builds and starts the local service with every feature module installed.
@@ -20,6 +21,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   const service = new LocalService(options);
   service.use(apiCoreModule);
   service.use(dataModule);
+  service.use(walletModule);
   service.use(apiCallsModule);
   service.use(loginModule);
   service.use(imModule);

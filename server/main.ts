@@ -5,6 +5,7 @@ import { createLocalService } from './create';
 import { accountTestApiModule } from './modules/account_test_api';
 import { loginTestApiModule } from './modules/login';
 import { testApiModule } from './modules/test_api';
+import { walletTestApiModule } from './modules/wallet';
 import { DEV_BASE_PORT } from './ports';
 
 const args = process.argv.slice(2);
@@ -21,7 +22,7 @@ const service = await createLocalService({
   log: !testMode || args.includes('--log'),
   testMode,
   testOrigins,
-  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule] : [],
+  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule] : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
 let stopping = false;
