@@ -78,7 +78,9 @@ export function MyShouzhiView() {
             testId="shouzhi-tabs"
             controller={controller}
             tabs={[{ text: s.l_id_10461 }, { text: s.l_id_10462 }]}
-            indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 6 * unit, leftShift: 0, top: 70 * unit })}
+            indicatorSize="label"
+            // Centred under a four-character label (about 128 units at the selected size).
+            indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 6 * unit, leftShift: -44 * unit, top: 76 * unit })}
             labelColor={0xff000000}
             unselectedLabelColor={0xff000000}
             labelStyle={{ fontSize: 32, fontWeight: 500 }}
