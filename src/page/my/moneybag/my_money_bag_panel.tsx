@@ -4,8 +4,9 @@
  * spent. The diamond cards follow the pushed "user_amount" row; pull-to-refresh reloads the chips
  * and kelvo balances.
  */
+import { S } from '@/generated/l10n';
 import { useLayoutEffect, useState } from 'react';
-import { useS } from '@/generated/l10n_provider';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useModel } from '@/provider/provider_hooks';
 import { UserAmountViewModel } from '@/view_model/user_amount_view_model';
@@ -29,7 +30,7 @@ export function appMoneyBagDeps(): MoneyBagControllerDeps {
 }
 
 export function MyMoneyBagPanel({ deps }: { deps?: MoneyBagControllerDeps }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const [controller] = useState(() => new MoneyBagController(deps ?? appMoneyBagDeps()));
   useDisposeOnUnmount(controller);
   useLayoutEffect(() => controller.start(), [controller]);

@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { S } from '@/generated/l10n';
-import { useS } from '@/generated/l10n_provider';
+import { useMaybeS } from '@/generated/l10n_provider';
 import type { MyShouzhiVo, ZbShouzhiVo } from '@/model/rows/shouzhi_vo';
 import { dataMgr } from '@/model/data_manager';
 import { ProviderWidget } from '@/provider/model_scope';
@@ -59,7 +59,7 @@ const income: TabKind<ZbShouzhiVo> = {
 };
 
 export function MyShouzhiView() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [controller] = useState(() => new TabController({ length: 2 }));
   const tab = useTabController(controller);
@@ -112,7 +112,7 @@ function ShouzhiTabPage<T extends MyShouzhiVo | ZbShouzhiVo>({ kind }: { kind: T
 }
 
 function TabContent<T extends MyShouzhiVo | ZbShouzhiVo>({ kind, model }: { kind: TabKind<T>; model: ShouzhiListModel<T> }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const day = model.chosenDay;
   const title = tittleinfo(day, kind.pattern(), model.total, dataMgr.getserverNowTm(), s.l_id_10463);
@@ -190,7 +190,7 @@ export function showDetails(ctx: RouteContext, rows: readonly DetailRow[]): void
 }
 
 function DetailSheet({ rows, onClose }: { rows: readonly DetailRow[]; onClose: () => void }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   return (
     <div className={css.sheet} data-testid="shouzhi-sheet">
       <div className={css.sheetTitle}>{s.l_id_10465}</div>

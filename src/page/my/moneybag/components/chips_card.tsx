@@ -4,7 +4,7 @@
  * on the me tab; a guest without a bound phone is asked to bind one first.
  */
 import { S } from '@/generated/l10n';
-import { useS } from '@/generated/l10n_provider';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
 import { useModel } from '@/provider/provider_hooks';
 import { showToastTip } from '@/utility/feedback';
@@ -18,32 +18,57 @@ import { showPageCash } from '@/widget/ui_helpers';
 import { chipsText, withdrawStep } from '../money_bag_rules';
 import css from './cards.module.css';
 
-/** The chips card's withdrawal button. */
-export function tixianButEvent(ctx: RouteContext): void {
-  const s = S.current;
-  switch (withdrawStep(dataMgr.mainUser)) {
+/** What the withdrawal button does, apart from the card (tests hand in their own). */
+export interface WithdrawActions {
+  toast(text: string): void;
+  askBindPhone(ctx: RouteContext, onBind: () => void, onGoOn: () => void): void;
+  bindPhone(ctx: RouteContext): void;
+  showPageCash(ctx: RouteContext): void;
+}
+
+export const appWithdrawActions: WithdrawActions = {
+  toast: (text) => showToastTip(text),
+  askBindPhone: (ctx, onBind, onGoOn) => {
+    const s = S.current;
+    void showCustomDialog(ctx, {
+      content: s.l_id_14489,
+      confirmText: s.l_id_10273,
+      cancelText: s.l_id_10296,
+      isCancel: true,
+      isShowClose: false,
+      outsideDismiss: false,
+      confirmCallback: onBind,
+      dismissCallback: onGoOn,
+    });
+  },
+  bindPhone: (ctx) => void Routes.navigateTo(ctx, '/MyBindPhonePanel', { transition: 'native' }),
+  showPageCash: (ctx) => showPageCash(ctx),
+};
+
+/** The chips card's withdrawal button, for the main user. */
+export function tixianButEvent(
+  ctx: RouteContext,
+  user: Parameters<typeof withdrawStep>[0] = dataMgr.mainUser,
+  actions: WithdrawActions = appWithdrawActions,
+): void {
+  switch (withdrawStep(user)) {
     case 'blacklisted':
-      showToastTip(s.l_id_14513);
+      actions.toast(S.current.l_id_14513);
       return;
     case 'askBindPhone':
-      void showCustomDialog(ctx, {
-        content: s.l_id_14489,
-        confirmText: s.l_id_10273,
-        cancelText: s.l_id_10296,
-        isCancel: true,
-        isShowClose: false,
-        outsideDismiss: false,
-        confirmCallback: () => Routes.navigateTo(ctx, '/MyBindPhonePanel', { transition: 'native' }),
-        dismissCallback: () => showPageCash(ctx),
-      });
+      actions.askBindPhone(
+        ctx,
+        () => actions.bindPhone(ctx),
+        () => actions.showPageCash(ctx),
+      );
       return;
     case 'withdraw':
-      showPageCash(ctx);
+      actions.showPageCash(ctx);
   }
 }
 
 export function ChipsCard({ money, amount }: { money: MyMoneyBagRefrishListModel; amount: UserAmountViewModel }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   useModel(money);
   useModel(amount);

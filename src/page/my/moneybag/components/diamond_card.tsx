@@ -1,5 +1,6 @@
 /** The diamond card: the user's diamonds (pushed "user_amount" row) and the exchange into diamonds. */
-import { useS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { useModel } from '@/provider/provider_hooks';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
@@ -7,7 +8,7 @@ import type { UserAmountViewModel } from '@/view_model/user_amount_view_model';
 import css from './cards.module.css';
 
 export function DiamondCard({ amount }: { amount: UserAmountViewModel }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   useModel(amount);
   const row = amount.userAmount;

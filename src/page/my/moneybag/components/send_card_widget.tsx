@@ -1,11 +1,12 @@
 /** The diamonds spent so far; display only (its button does nothing). */
-import { useS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { useModel } from '@/provider/provider_hooks';
 import type { UserAmountViewModel } from '@/view_model/user_amount_view_model';
 import css from './cards.module.css';
 
 export function SendCardWidget({ amount }: { amount: UserAmountViewModel }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   useModel(amount);
   const spent = amount.userAmount?.use_diamond;
   return (
