@@ -8,10 +8,12 @@ import '@fontsource/noto-sans-sc/400.css';
 import './global.css';
 import { AppErrorBoundary, installErrorHooks } from './app/error_hooks';
 import { AppScene } from './app/app_scene';
-import { debugInfo } from './utility/debug_info';
+import { debugInfo, unawaited } from './utility/debug_info';
+import { preloadLazyPages } from './utility/route/page_registry';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
+import { preloadStartupChannels } from './native/web_once';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
   }
   // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
   composeApp();
+  preloadStartupChannels();
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();
@@ -46,6 +49,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   if (import.meta.env.VITE_E2E === '1') installE2eHooks();
+  // The pages that load on demand are fetched ahead once the first screen is up and the app idles,
+  // so a later tap does not wait for the network.
+  setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), 3000);
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 0);
 }
 
 main().catch((e: unknown) =>

@@ -21,7 +21,7 @@ import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
-import { registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
@@ -33,7 +33,6 @@ import { RootScene } from '../page/root_scene/root_scene';
 import { installAppUpdate } from './app_update_wiring';
 import { installPlatformServices } from './platform_services';
 import { appDataManagerDeps } from './data_manager_wiring';
-import { LazyLanguagePage } from './lazy_pages';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
@@ -63,8 +62,8 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['HomeSonScene', 'RoomMenuPage', 'RoomFocusPage', 'RoomTimePage'],
-  'live room': ['LivePage', 'LiveConfigPage'],
+  home: ['HomeSonScene', 'RoomMenuPage'],
+  'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
@@ -127,7 +126,7 @@ function wireRouteSeams(): void {
 function registerShellPages(): void {
   registerPage('SplashPage', SplashPage);
   registerPage('RootScene', RootScene);
-  registerPage('SetLanguage', LazyLanguagePage);
+  registerPage('SetLanguage', lazyPage(() => import('../page/my/language_page').then((m) => m.SetLanguage)));
 }
 
 let composed = false;

@@ -18,6 +18,8 @@ import { getApiUrls } from '../network/api_urls';
 import { init, initApi, type InitApiDeps, type StartupDeps } from './init';
 import { exitProcess, showNoLine } from './process_exit';
 import { RunSession } from './run_session';
+import { preloadLocale } from '../generated/l10n_provider';
+import { LocaleModel } from '../view_model/locale_model';
 
 function reportError(e: unknown, title: string): void {
   debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, title);
@@ -65,7 +67,11 @@ export function startupDeps(): StartupDeps {
       const info = PlatformUtils.instance;
       return { packageName: info?.packageName ?? '', version: info?.version ?? '' };
     },
-    spMgrInit: () => spMgr.init(),
+    spMgrInit: async () => {
+      await spMgr.init();
+      // The first render waits for the chosen locale's texts: fetch them while the other steps run.
+      preloadLocale(LocaleModel.localeOf(LocaleModel.storedIndex()));
+    },
     dataMgrInit: () => {
       // The store's timed saves start with its start-up step, not when its module is imported.
       dataMgr.startTimers();

@@ -6,6 +6,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { S, appLocalizationDelegate, supportedLocales, type Locale, type LocalizationScope } from './l10n';
 import { localeNameOf, parseLocale, rootScope } from './l10n_support';
+import { preloadMessages } from './intl/messages_all';
 
 const LocalizationContext = createContext<LocalizationScope<S> | null>(null);
 
@@ -32,6 +33,21 @@ function systemLanguages(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
 }
 
+/** The locale a provider loads for the chosen one (null: the device's). */
+function targetLocale(locale: Locale | null): Locale {
+  const wanted = locale ?? resolveSystemLocale(systemLanguages());
+  // A locale outside the supported languages follows the device instead.
+  return appLocalizationDelegate.isSupported(wanted) ? wanted : resolveSystemLocale(systemLanguages());
+}
+
+/**
+ * Starts fetching the catalogue the provider will load for `locale`, so that the first render
+ * does not wait for it after the start-up steps.
+ */
+export function preloadLocale(locale: Locale | null): void {
+  preloadMessages(localeNameOf(targetLocale(locale)));
+}
+
 export interface LocalizationProviderProps {
   /** The chosen locale; null follows the device's languages. */
   locale: Locale | null;
@@ -56,8 +72,7 @@ export function LocalizationProvider({ locale, fallback = null, children }: Loca
 
   useEffect(() => {
     let live = true;
-    // A locale outside the supported languages follows the device instead.
-    const target = appLocalizationDelegate.isSupported(wanted) ? wanted : resolveSystemLocale(systemLanguages());
+    const target = targetLocale(wanted);
     appLocalizationDelegate.load(target).then(
       (accessor) => {
         if (!live) return;

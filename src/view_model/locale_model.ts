@@ -17,21 +17,30 @@ export class LocaleModel extends ChangeNotifier {
 
   constructor() {
     super();
+    this._localeIndex = LocaleModel.storedIndex();
+  }
+
+  /** The stored choice (the preference store must be open). */
+  static storedIndex(): number {
     const key = SpMgr._formatKey(LOCALE_KEY);
     const stored = SpUtil.getKeys().has(key) ? SpUtil.getInt(key) : DEFAULT_INDEX;
     // Nothing writes an index outside the list; a damaged value falls back to the default.
-    this._localeIndex = Number.isInteger(stored) && stored >= 0 && stored < localeValueList.length ? stored : DEFAULT_INDEX;
+    return Number.isInteger(stored) && stored >= 0 && stored < localeValueList.length ? stored : DEFAULT_INDEX;
+  }
+
+  /** Null follows the system; otherwise the entry split at "_" into language and country. */
+  static localeOf(index: number): Locale | null {
+    if (index < 1) return null;
+    const [languageCode, countryCode = ''] = localeValueList[index]!.split('_');
+    return countryCode === '' ? { languageCode: languageCode! } : { languageCode: languageCode!, countryCode };
   }
 
   get localeIndex(): number {
     return this._localeIndex;
   }
 
-  /** Null follows the system; otherwise the entry split at "_" into language and country. */
   get locale(): Locale | null {
-    if (this._localeIndex < 1) return null;
-    const [languageCode, countryCode = ''] = localeValueList[this._localeIndex]!.split('_');
-    return countryCode === '' ? { languageCode: languageCode! } : { languageCode: languageCode!, countryCode };
+    return LocaleModel.localeOf(this._localeIndex);
   }
 
   switchLocale(index: number): void {

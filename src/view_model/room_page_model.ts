@@ -30,9 +30,12 @@ declare module '@/utility/app_events' {
   }
 }
 
-/** State of the room's video player; the player view drives it after each join. */
-export const PlayerStatus = { ready: 'ready' } as const;
-export type PlayerStatus = string;
+/**
+ * State of the room's video player; the player view drives it after each join: `ready` until the
+ * first frame, `playing` from then on, `disconnect` from a lost stream to the next first frame.
+ */
+export const PlayerStatus = { ready: 'ready', playing: 'playing', disconnect: 'disconnect' } as const;
+export type PlayerStatus = (typeof PlayerStatus)[keyof typeof PlayerStatus];
 
 /** Status codes of a join. */
 export const RoomStatus = {

@@ -4,7 +4,7 @@ import { CAPTCHA_CHANNEL_NAME, type CaptchaPlugin } from './captcha_plugin';
 
 const CaptchaNative = registerPlugin<CaptchaPlugin>(
   CAPTCHA_CHANNEL_NAME,
-  webImplementations(() => import('./web_captcha').then((m) => new m.WebCaptcha())),
+  webImplementations(() => import('./web_captcha').then((m) => new m.WebCaptcha()), { startup: true }),
 );
 
 let plugin: CaptchaPlugin = CaptchaNative;

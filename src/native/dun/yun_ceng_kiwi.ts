@@ -6,7 +6,7 @@ import type { ShieldProxyAnswer, YunCengKiwiPlugin } from './yun_ceng_kiwi_plugi
 /** The registered shield: the platform's SDK, or the web stand-in in a browser. */
 const YunCengKiwiNative = registerPlugin<YunCengKiwiPlugin>(
   'YunCengKiwi',
-  webImplementations(() => import('./web_yun_ceng_kiwi').then((m) => new m.WebYunCengKiwi())),
+  webImplementations(() => import('./web_yun_ceng_kiwi').then((m) => new m.WebYunCengKiwi()), { startup: true }),
 );
 
 let plugin: YunCengKiwiPlugin = YunCengKiwiNative;

@@ -4,7 +4,7 @@ import { LOADING_CLOSE_STATUS, type LoadingViewPlugin } from './loading_view_plu
 
 const LoadingViewNative = registerPlugin<LoadingViewPlugin>(
   'NativeLoadingView',
-  webImplementations(() => import('./web_loading_view').then((m) => new m.WebLoadingView())),
+  webImplementations(() => import('./web_loading_view').then((m) => new m.WebLoadingView()), { startup: true }),
 );
 
 let plugin: LoadingViewPlugin = LoadingViewNative;

@@ -87,7 +87,7 @@ export class SuperNetworkKit {
  */
 export const SuperNetworkKitNative = registerPlugin<SuperNetworkKitPlugin>(
   'SuperNetworkKit',
-  webImplementations(() => import('./web_socket_kit').then((m) => new m.WebSocketKit())),
+  webImplementations(() => import('./web_socket_kit').then((m) => new m.WebSocketKit()), { startup: true }),
 );
 
 let instance: SuperNetworkKit | undefined;

@@ -37,6 +37,15 @@ function countOf(reply: HttpResponseBean): number {
   return 0;
 }
 
+/**
+ * A follow reply that leaves the streamer followed: 0 (done), -3 and -5 (already followed). Every
+ * page that follows counts these three, and the data store records all three, so a button and
+ * the store never disagree.
+ */
+export function isFollowedCode(code: number | null): boolean {
+  return code === 0 || code === -3 || code === -5;
+}
+
 async function recordFollow(podcastId: number, followed: boolean): Promise<void> {
   // Recorded before the event, so that listeners already read the new state.
   await apiEnv.setFocus(podcastId, followed);
@@ -72,9 +81,7 @@ export const userCalls: UserCalls & ThisType<ServiceApi> = {
 
   async addFollow(podcastId) {
     const reply = await this.post('/user_follow/add', { podcast_id: podcastId });
-    const code = replyCode(reply);
-    // -5: the server already counts the streamer as followed.
-    if (code === 0 || code === -5) await recordFollow(podcastId, true);
+    if (isFollowedCode(replyCode(reply))) await recordFollow(podcastId, true);
     return reply;
   },
 

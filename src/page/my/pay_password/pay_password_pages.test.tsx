@@ -6,7 +6,7 @@ import { NavigatorView } from '@/app/navigator_view';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { Routes } from '@/utility/route/routes';
-import { unregisterPage } from '@/utility/route/page_registry';
+import { preloadLazyPages, unregisterPage } from '@/utility/route/page_registry';
 import { resetPayPasswordDeps, setPayPasswordDeps, type PayPasswordUser } from '@/view_model/pay_password_deps';
 import { registerPayPasswordPages } from './pay_password_pages';
 
@@ -19,6 +19,8 @@ let answer: Record<string, unknown>;
 
 beforeAll(async () => {
   await S.load('zh_CN');
+  registerPayPasswordPages();
+  await preloadLazyPages();
 });
 
 beforeEach(() => {

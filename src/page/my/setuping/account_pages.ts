@@ -1,17 +1,11 @@
-/** Puts the login, phone-binding, settings, lock and noble pages on their routes. */
-import { registerPage } from '@/utility/route/page_registry';
-import { LoginPage } from '@/page/login/login_page';
-import { MyBindPhonePanel } from '../bindphone/my_bind_phone_panel';
-import { MyBindFinishPanel } from '../bindphone/my_bind_finish_panel';
-import { MySetupPanel } from './my_setup_panel';
-import { LockPanel } from './lock_panel';
-import { GuizuSetupPanel } from './guizu_setup_panel';
+/** Puts the login, phone-binding, settings, lock and noble pages on their routes; each loads when first opened. */
+import { lazyPage, registerPage } from '@/utility/route/page_registry';
 
 export function registerAccountPages(): void {
-  registerPage('LoginPage', LoginPage);
-  registerPage('MyBindPhonePanel', MyBindPhonePanel);
-  registerPage('MyBindFinishPanel', MyBindFinishPanel);
-  registerPage('MySetupPanel', MySetupPanel);
-  registerPage('LockPanel', LockPanel);
-  registerPage('GuizuSetupPanel', GuizuSetupPanel);
+  registerPage('LoginPage', lazyPage(() => import('@/page/login/login_page').then((m) => m.LoginPage)));
+  registerPage('MyBindPhonePanel', lazyPage(() => import('../bindphone/my_bind_phone_panel').then((m) => m.MyBindPhonePanel)));
+  registerPage('MyBindFinishPanel', lazyPage(() => import('../bindphone/my_bind_finish_panel').then((m) => m.MyBindFinishPanel)));
+  registerPage('MySetupPanel', lazyPage(() => import('./my_setup_panel').then((m) => m.MySetupPanel)));
+  registerPage('LockPanel', lazyPage(() => import('./lock_panel').then((m) => m.LockPanel)));
+  registerPage('GuizuSetupPanel', lazyPage(() => import('./guizu_setup_panel').then((m) => m.GuizuSetupPanel)));
 }
