@@ -8,13 +8,11 @@ import { getServiceInitOkEvent } from '../service/base_service_http';
 import { serviceKelvo } from '../service/service_kelvo';
 import { unawaited } from '../utility/debug_info';
 import { Constants } from '../utility/route/navigator';
-import { registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { Routes } from '../utility/route/routes';
 import { KelvoListModel, KelvoListModelToken, setKelvoListUiDeps } from '../view_model/kelvo_list_model';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { checkKelvoOpen } from '../widget/kelvo_gate';
-import { MyMoneyBagPanel } from '../page/my/moneybag/my_money_bag_panel';
-import { MyShouzhiView } from '../page/my/shouzhi/my_shouzhi_view';
 
 let installed = false;
 
@@ -50,8 +48,9 @@ export function installWallet(): void {
     },
   });
   placements.add('providers', provide(KelvoListModelToken, () => new KelvoListModel()));
-  registerPage('MyMoneyBagPanel', MyMoneyBagPanel);
-  registerPage('MyShouzhiView', MyShouzhiView);
+  // Each page's code loads when it is first opened.
+  registerPage('MyMoneyBagPanel', lazyPage(() => import('../page/my/moneybag/my_money_bag_panel').then((m) => m.MyMoneyBagPanel)));
+  registerPage('MyShouzhiView', lazyPage(() => import('../page/my/shouzhi/my_shouzhi_view').then((m) => m.MyShouzhiView)));
 }
 
 let started = false;
