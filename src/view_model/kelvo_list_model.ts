@@ -88,7 +88,8 @@ function appDeps(): KelvoListDeps {
     sendGameIng: (t) => serviceKelvo.sendGameIng(t),
     serverNow: () => dataMgr.getserverNowTm(),
     isCachePage: () => dataMgr.cacheManager.isCachePage,
-    routeNames: () => UserNavigatorObserver.history.map((r) => r.name),
+    // A wallet page cleared off the stack without a pop stays in the history; it no longer counts.
+    routeNames: () => UserNavigatorObserver.history.filter((r) => r.isActive).map((r) => r.name),
     ...ui,
   };
 }
