@@ -5,7 +5,9 @@ import { MemoryLocalStore, SharedRemoteDB } from '../model/shared_remote_db';
 import { KelvoMsg } from '../model/rows/kelvo_msg';
 import { KelvoOrder } from '../model/rows/kelvo_order';
 import { EventBus } from '../utility/event_bus';
-import { KelvoListModel, type KelvoListDeps } from './kelvo_list_model';
+import { freshRoutes } from '../utility/route/route_test_fixture';
+import { Routes } from '../utility/route/routes';
+import { activeRouteNames, KelvoListModel, type KelvoListDeps } from './kelvo_list_model';
 
 const NOW = 1_800_000_000;
 
@@ -242,4 +244,16 @@ it('dispose releases every listener', () => {
   fresh.model.dispose();
   expect(before - fresh.bus.listenerCount()).toBe(8);
   w.model.dispose();
+});
+
+it('a wallet page cleared off the stack no longer counts as open', () => {
+  const kit = freshRoutes('/');
+  void Routes.navigateTo(kit.top().context, 'KelvoWebPage', { params: { isUser: '1' } });
+  expect(activeRouteNames()).toContain('KelvoWebPage?isUser=1');
+  Routes._oldPath = null;
+  void Routes.navigateTo(kit.top().context, '/', { clearStack: true });
+  expect(activeRouteNames().some((n) => n?.includes('KelvoWebPage'))).toBe(false);
+  w.set.routes = activeRouteNames();
+  frame(w, 'kelvo_msg', 'r', [{ id: 1, msg: 'x', msg_type: 1 }]);
+  expect(w.reminders).toHaveLength(1);
 });

@@ -88,10 +88,17 @@ function appDeps(): KelvoListDeps {
     sendGameIng: (t) => serviceKelvo.sendGameIng(t),
     serverNow: () => dataMgr.getserverNowTm(),
     isCachePage: () => dataMgr.cacheManager.isCachePage,
-    // A wallet page cleared off the stack without a pop stays in the history; it no longer counts.
-    routeNames: () => UserNavigatorObserver.history.filter((r) => r.isActive).map((r) => r.name),
+    routeNames: activeRouteNames,
     ...ui,
   };
+}
+
+/**
+ * The names of the routes on the app's navigator. A route cleared off the stack without a pop
+ * stays in the observer's history; it no longer counts.
+ */
+export function activeRouteNames(): Array<string | null> {
+  return UserNavigatorObserver.history.filter((r) => r.isActive).map((r) => r.name);
 }
 
 function rawOf(row: unknown): Record<string, unknown> | null {
