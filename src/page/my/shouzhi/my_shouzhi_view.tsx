@@ -145,6 +145,7 @@ function TabContent<T extends MyShouzhiVo | ZbShouzhiVo>({ kind, model }: { kind
         onLoading={() => model.loadMore()}
         className={css.list}
         testId={`shouzhi-list-${kind.id}`}
+        noMoreText=""
       >
         {model.list.length === 0
           ? makeNoDataPicInfo(s.l_id_10428)
