@@ -93,6 +93,22 @@ describe('loading a day', () => {
     expect(model.list).toHaveLength(21);
   });
 
+  it('a refresh after two pages reloads the first page, not the one before the last', async () => {
+    const full = (from: number) => reply(Array.from({ length: 20 }, (_, i) => entry(from + i)));
+    const first = model.refresh({ init: true });
+    server.calls[0].answer(full(1));
+    await first;
+    const more = model.loadMore();
+    server.calls[1].answer(full(21));
+    await more;
+    expect(model.list).toHaveLength(40);
+    const again = model.refresh();
+    expect(server.calls[2].page).toBe(1);
+    server.calls[2].answer(full(1));
+    await again;
+    expect(model.list.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it('a page of 19 ends the list at once', async () => {
     const first = model.refresh({ init: true });
     server.calls[0].answer(reply(Array.from({ length: 19 }, (_, i) => entry(i + 1))));
