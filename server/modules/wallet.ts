@@ -33,9 +33,13 @@ export interface WalletState {
 
 const states = new WeakMap<LocalService, WalletState>();
 
+/** The wallet's state; a service built without the wallet module gets it at first use. */
 export function walletState(service: LocalService): WalletState {
-  const s = states.get(service);
-  if (!s) throw new Error('the wallet module is not installed');
+  let s = states.get(service);
+  if (!s) {
+    s = freshState();
+    states.set(service, s);
+  }
   return s;
 }
 
