@@ -337,6 +337,12 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
+/** Starts fetching a locale's catalogue ahead of \`S.load\`, without making it current. */
+export function preloadMessages(localeName: string): void {
+  const availableLocale = verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale));
+  if (availableLocale !== null) _deferredLibraries().get(availableLocale)?.().catch(() => undefined);
+}
+
 /** Loads the default texts (the simplified catalogue) for a locale without a catalogue. */
 export async function initializeFallbackMessages(): Promise<void> {
   setFallbackMessages((await import('./messages_zh_CN')).messages());
