@@ -57,6 +57,9 @@ test.describe('the wallet', () => {
     await testApi('user_amount', { fields: { diamond: 777, use_diamond: 42 } });
     await expect(bag.getByTestId('diamond-balance')).toHaveText('777');
     await expect(bag.getByTestId('spent-balance')).toHaveText('42');
+    await bag.getByTestId('send-card').scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/wallet-money-bag-end.png' });
     expect(await bag.getByTestId('money-bag-list').getAttribute('data-header')).not.toBe('refreshing');
 
     // The kelvo refresh reads the new balance; a second tap at once does not turn the icon again.
@@ -64,6 +67,25 @@ test.describe('the wallet', () => {
     await bag.getByTestId('kelvo-refresh').click();
     await expect(bag.getByTestId('kelvo-balance')).toHaveText('20');
     await expect(bag.getByTestId('kelvo-refresh-icon')).toHaveAttribute('data-turns', '1');
+  });
+
+  test('the chips card refuses a blacklisted account the withdrawal and asks a guest without a phone first', async ({ page }) => {
+    const uid = await startAsGuest(page);
+    await testApi('user', { user_id: uid, fields: { is_black: 1 } });
+    await go(page, '/myMoneyBagPanelInfo');
+    const bag = page.getByTestId('money-bag');
+    await bag.getByTestId('chips-withdraw').click();
+    await expect(page.getByTestId('toast-layer')).toContainText('账户已被拉黑');
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+    expect((await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
+
+    await testApi('user', { user_id: uid, fields: { is_black: 0, mobile: '' } });
+    await page.waitForTimeout(1100);
+    await bag.getByTestId('chips-withdraw').click();
+    const dialog = page.getByTestId('custom-dialog');
+    await expect(dialog).toContainText('您当前为游客账号,请绑定手机,以防账号丢失');
+    await dialog.getByText('前往绑定').click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/MyBindPhonePanel');
   });
 
   test('the records page lists today\'s and yesterday\'s entries with their detail sheets', async ({ page }) => {

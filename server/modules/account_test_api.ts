@@ -15,7 +15,7 @@ import { apiCallsState } from './api_calls';
 import { dataState, sessionUserId } from './data';
 import { gameState } from './game';
 
-const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname']);
+const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname', 'is_black']);
 
 export const accountTestApiModule: ServiceModule = {
   name: 'account_test_api',
