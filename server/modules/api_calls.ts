@@ -72,6 +72,8 @@ export interface ApiCallsState {
   imPush?: (roomId: number, frame: JsonMap) => number;
   /** The IM room a user is in, or 0 (set by the IM module). */
   imRoomOf?: (userId: number) => number;
+  /** Tells one viewer, alone, that it was removed from a paid room (set by the IM module). */
+  imRemoveFromPaidRoom?: (roomId: number, userId: number, desc: string) => number;
   nextUserId: number;
   nextEntry: number;
   nextLogId: number;
@@ -123,6 +125,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     acTokens: new Set(['local-yd-token']),
     imPush: keep?.imPush,
     imRoomOf: keep?.imRoomOf,
+    imRemoveFromPaidRoom: keep?.imRemoveFromPaidRoom,
     nextUserId: 3001,
     nextEntry: 1,
     nextLogId: 1,
@@ -152,7 +155,7 @@ function welcomeUser(state: ApiCallsState, userId: number): void {
   }
   if (!state.bags.has(userId)) {
     const bag = new Map<number, Row>();
-    for (const [itemId, count] of [[1, 10], [3, 2], [101, 1]] as const) {
+    for (const [itemId, count] of [[1, 10], [3, 2], [101, 1], [202, 3], [301, 7]] as const) {
       const id = state.nextEntry++;
       bag.set(id, { id, item_id: itemId, count, uesr_id: userId, create_time: now, selFlag: false });
     }
@@ -454,7 +457,11 @@ export const apiCallsModule: ServiceModule = {
           return true;
         });
         if (code === -502) return fail(-502, '需要付费观看');
-        if (code === -501) return fail(-501, '余额不足');
+        if (code === -501) {
+          // A refused per-minute charge removes the viewer from the room: that viewer alone is told.
+          if (b.is_query === 0 && Number(room.live_pay_type) === 2) state().imRemoveFromPaidRoom?.(room.id as number, userId, '余额不足，您已离开付费房间');
+          return fail(-501, '余额不足');
+        }
         return ok();
       },
     );
@@ -781,7 +788,7 @@ export const apiCallsModule: ServiceModule = {
     const wearCard = (userId: number, entryId: number, on: boolean) => {
       const bag = bagOf(userId);
       const entry = bag.get(entryId);
-      if (!entry || Number(itemRow(Number(entry.item_id))?.typ) !== 3) return fail(-1, '背包中没有该座驾');
+      if (!entry || Number(itemRow(Number(entry.item_id))?.typ) !== 2) return fail(-1, '背包中没有该座驾');
       const changed: Row[] = [];
       for (const e of bag.values()) {
         const wear = on && e.id === entryId;

@@ -3,6 +3,9 @@
  * an IM session key that the API server issued ("/login/import"), then joins one room at a time.
  * Chat lines and room rows are pushed to everyone in the room, the sender included: the client
  * never adds its own line. A test can push any row into a room.
+ *
+ * Test API (test mode only, "/__test/..." on the API origin): push rows of any table into a room or
+ * to one user's connections, and flood a room with chat rows.
  */
 import type { LocalService, ServiceModule } from '../local_service';
 import { TunnelServer, type JsonMap, type TunnelClient } from '../tunnel';
@@ -28,13 +31,29 @@ export interface ImServer {
   pushToRoom(roomId: number, frame: JsonMap): number;
   /** Pushes rows of a table ("r") to everyone in a room. */
   pushRows(roomId: number, table: string, rows: JsonMap[]): number;
+  /** Pushes a frame to one user's connections; answers how many got it. */
+  pushToUser(userId: number, frame: JsonMap): number;
   /** A chat line from a user into a room, as "/websock/send_msg" makes it (kept in the history). */
   chat(roomId: number, userId: number, text: string): Row;
+  /** Keeps a "room_msg" row in its room's history (the latest 50 rows of each room). */
+  remember(row: Row): void;
+  /** The removal of a viewer from a paid room: an optcode-9 row to that viewer alone. */
+  removeFromPaidRoom(roomId: number, userId: number, desc: string): number;
   nextMsgId: number;
   nextRobotId: number;
 }
 
+/**
+ * Robot viewers are told apart by their ids (100000000 to 100009999); the ones added on request
+ * count from here, after the seeded ones, and wrap round inside the range.
+ */
+export const ADDED_ROBOT_FIRST = FIRST_ROBOT_ID + 1000;
+export const ROBOT_LAST = 100009999;
+const MAX_FLOOD_PER_SECOND = 1000;
+const MAX_FLOOD_SECONDS = 60;
+
 const servers = new WeakMap<LocalService, ImServer>();
+const floodTimers = new WeakMap<LocalService, Set<ReturnType<typeof setInterval>>>();
 
 export function imServer(service: LocalService): ImServer {
   const s = servers.get(service);
@@ -50,15 +69,24 @@ function roomOf(client: TunnelClient): number {
   return typeof r === 'number' ? r : 0;
 }
 
-/** The chat content as the row carries it: the JSON text of an object with "text". */
-function contentText(content: string): string {
+/**
+ * The text of a chat content: a JSON object holding exactly one key, "text", a text. Anything else
+ * (other keys such as "optcode", "item_id" or "count", or not an object) is refused: a viewer's
+ * chat line must not pass for an operation row, a gift or a kick.
+ */
+export function chatTextOf(content: unknown): string | null {
+  if (typeof content !== 'string') return null;
+  let decoded: unknown;
   try {
-    const decoded: unknown = JSON.parse(content);
-    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) return JSON.stringify(decoded);
+    decoded = JSON.parse(content);
   } catch {
-    // plain text
+    return null;
   }
-  return JSON.stringify({ text: content });
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+  const keys = Object.keys(decoded);
+  const text = (decoded as JsonMap).text;
+  if (keys.length !== 1 || keys[0] !== 'text' || typeof text !== 'string') return null;
+  return text;
 }
 
 export const imModule: ServiceModule = {
@@ -71,26 +99,39 @@ export const imModule: ServiceModule = {
       rooms: new Map(),
       history: new Map(),
       nextMsgId: 1,
-      nextRobotId: FIRST_ROBOT_ID + 50_000,
+      nextRobotId: ADDED_ROBOT_FIRST,
       pushToRoom(roomId, frame) {
         return tunnel.push(frame, (c) => roomOf(c) === roomId);
       },
       pushRows(roomId, table, rows) {
         return im.pushToRoom(roomId, { opt: 'r', ctl: table, data: JSON.stringify(rows) });
       },
+      pushToUser(userId, frame) {
+        return tunnel.push(frame, (c) => sessionUserId(c) === userId);
+      },
       chat(roomId, userId, text) {
-        const row = msgRow(roomId, userId, 1, contentText(text));
-        remember(row);
+        const row = msgRow(roomId, userId, 1, JSON.stringify({ text }));
+        im.remember(row);
         im.pushRows(roomId, 'room_msg', [row]);
         return row;
+      },
+      remember(row) {
+        const list = im.history.get(row.room_id as number) ?? [];
+        im.history.set(row.room_id as number, list);
+        list.push(row);
+        if (list.length > HISTORY_KEEP) list.splice(0, list.length - HISTORY_KEEP);
+      },
+      removeFromPaidRoom(roomId, userId, desc) {
+        const row = { ...msgRow(roomId, 0, 9, JSON.stringify({ optcode: 9, desc })), content_type: 8, receiver_id: userId };
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
     };
     servers.set(service, im);
 
-    const msgRow = (roomId: number, userId: number, optcode: number, content: string): Row => {
+    const msgRow = (roomId: number, userId: number, optcode: number, content: string, id = im.nextMsgId++): Row => {
       const u = data().users.get(userId);
       return {
-        id: im.nextMsgId++,
+        id,
         room_id: roomId,
         user_id: userId,
         optcode,
@@ -103,11 +144,12 @@ export const imModule: ServiceModule = {
         mystery_man: 0,
       };
     };
-    const remember = (row: Row) => {
-      const list = im.history.get(row.room_id as number) ?? [];
-      im.history.set(row.room_id as number, list);
-      list.push(row);
-      if (list.length > HISTORY_KEEP) list.splice(0, list.length - HISTORY_KEEP);
+    const floods = new Set<ReturnType<typeof setInterval>>();
+    floodTimers.set(service, floods);
+    const robotId = (): number => {
+      const id = im.nextRobotId;
+      im.nextRobotId = id >= ROBOT_LAST ? ADDED_ROBOT_FIRST : id + 1;
+      return id;
     };
 
     const players = (roomId: number): Row[] => {
@@ -140,6 +182,7 @@ export const imModule: ServiceModule = {
     try {
       const calls = apiCallsState(service);
       calls.imPush = (roomId, frame) => im.pushToRoom(roomId, frame);
+      calls.imRemoveFromPaidRoom = (roomId, userId, desc) => im.removeFromPaidRoom(roomId, userId, desc);
       calls.imRoomOf = (userId) => {
         for (const c of tunnel.clients) if (sessionUserId(c) === userId && roomOf(c) !== 0) return roomOf(c);
         return 0;
@@ -259,8 +302,10 @@ export const imModule: ServiceModule = {
       const room = mayTalk(userId, b, client);
       if (typeof room !== 'number') return room;
       if (b.optcode !== 1 || b.optcode_ref_id !== 1 || b.content_type !== 1) return fail(-1, 'optcode, optcode_ref_id and content_type must be 1');
-      if (typeof b.content !== 'string' || b.content.trim() === '' || [...b.content].length > MAX_CONTENT) return fail(-1, '内容长度不符');
-      im.chat(room, userId, b.content);
+      const text = chatTextOf(b.content);
+      if (text === null) return fail(-1, 'content must be a JSON object holding one text "text"');
+      if (text.trim() === '' || [...text].length > MAX_CONTENT) return fail(-1, '内容长度不符');
+      im.chat(room, userId, text);
       return ok();
     });
 
@@ -291,7 +336,7 @@ export const imModule: ServiceModule = {
       if (!managesRoom(service, userId, roomId)) return NOT_ALLOWED;
       const added: Row[] = [];
       for (let i = 0; i < 2; i++) {
-        const id = im.nextRobotId++;
+        const id = robotId();
         const robot = { ...roomPlayerOf({ id, nickname: `遊客${id % 10000}`, avatar: '', level: 1, sex: 1 }, roomId, menuId), weight: 0 };
         players(roomId).push(robot);
         added.push(robot);
@@ -299,9 +344,14 @@ export const imModule: ServiceModule = {
       im.pushRows(roomId, 'room_player', added);
       return ok({ result: added });
     });
+
+    installImTestApi(service, im, msgRow, floods);
   },
   reset(service) {
     const im = imServer(service);
+    const floods = floodTimers.get(service);
+    for (const t of floods ?? []) clearInterval(t);
+    floods?.clear();
     im.tunnel.reset();
     im.history.clear();
     im.rooms.clear();
@@ -310,5 +360,93 @@ export const imModule: ServiceModule = {
       c.session.userId = undefined;
     }
     im.nextMsgId = 1;
+    im.nextRobotId = ADDED_ROBOT_FIRST;
   },
 };
+
+type MsgRowMaker = (roomId: number, userId: number, optcode: number, content: string, id?: number) => Row;
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/**
+ * The test API of the IM server (answers only in test mode, like every "/__test/" path):
+ * - "/__test/im_push" {table, rows, room_id | user_id, opt?}: pushes rows of any table into a room
+ *   or to one user's connections ("r" by default, or "u"). "room_msg" rows get an id and a time when
+ *   they have none, and rows pushed into a room are kept in its history. Answers the ids and how
+ *   many connections got the frame.
+ * - "/__test/im_flood" {room_id, per_second, seconds}: chat rows with consecutive ids, in frames
+ *   every 100 ms, from senders who are viewers of the room and from senders who are not. Answers the
+ *   first and last id.
+ */
+function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMaker, floods: Set<ReturnType<typeof setInterval>>): void {
+  const api = service.origins.api;
+  const bad = (msg: string) => ({ status: 400, body: { code: -1, msg } });
+  const post = (path: string, fn: (b: JsonMap) => { status?: number; body: JsonMap }) =>
+    api.route(path, (req) => (req.method === 'POST' ? fn(req.jsonMap()) : { status: 405, body: 'POST only' }));
+
+  post('/__test/im_push', (b) => {
+    const table = b.table;
+    const opt = b.opt ?? 'r';
+    if (typeof table !== 'string' || !/^[a-z_]+$/.test(table) || !Array.isArray(b.rows) || b.rows.length === 0) return bad('a table and rows are required');
+    if (opt !== 'r' && opt !== 'u') return bad('opt is "r" or "u"');
+    const toRoom = isWhole(b.room_id) ? b.room_id : null;
+    const toUser = isWhole(b.user_id) ? b.user_id : null;
+    if ((toRoom === null) === (toUser === null)) return bad('exactly one of room_id and user_id');
+    const rows: JsonMap[] = [];
+    for (const r of b.rows as unknown[]) {
+      if (typeof r !== 'object' || r === null || Array.isArray(r)) return bad('rows are objects');
+      const row = { ...(r as JsonMap) };
+      if (table === 'room_msg') {
+        if (!isWhole(row.id)) row.id = im.nextMsgId++;
+        else im.nextMsgId = Math.max(im.nextMsgId, row.id + 1);
+        if (!isWhole(row.create_time)) row.create_time = Math.floor(Date.now() / 1000);
+      }
+      if (!isWhole(row.id)) return bad('every row needs an integer id');
+      rows.push(row);
+    }
+    if (table === 'room_msg' && toRoom !== null && opt === 'r') for (const row of rows) im.remember(row as Row);
+    const data = opt === 'r' ? JSON.stringify(rows) : rows[0];
+    const frames = rows.length === 1 || opt === 'r' ? [data] : rows;
+    let delivered = 0;
+    for (const f of frames) {
+      const frame = { opt, ctl: table, data: f };
+      delivered += toRoom !== null ? im.pushToRoom(toRoom, frame) : im.pushToUser(toUser as number, frame);
+    }
+    return { body: { code: 0, ids: rows.map((r) => r.id), delivered } };
+  });
+
+  post('/__test/im_flood', (b) => {
+    const roomId = b.room_id;
+    const perSecond = b.per_second;
+    const seconds = b.seconds;
+    if (!isWhole(roomId) || !isWhole(perSecond) || !isWhole(seconds)) return bad('room_id, per_second and seconds are whole numbers');
+    if (perSecond < 1 || perSecond > MAX_FLOOD_PER_SECOND || seconds < 1 || seconds > MAX_FLOOD_SECONDS) return bad('per_second 1 to 1000, seconds 1 to 60');
+    const viewers = (dataState(service).roomPlayers.get(roomId) ?? []).map((p) => p.id);
+    // Senders without a viewer row: ids no user or viewer has.
+    const strangers = [9_000_001, 9_000_002, 9_000_003];
+    const total = perSecond * seconds;
+    const first = im.nextMsgId;
+    im.nextMsgId += total;
+    let sent = 0;
+    const ticks = seconds * 10;
+    let tick = 0;
+    const timer = setInterval(() => {
+      tick++;
+      const upTo = Math.round((total * tick) / ticks);
+      const rows: Row[] = [];
+      for (; sent < upTo; sent++) {
+        const sender = sent % 2 === 0 && viewers.length > 0 ? viewers[sent % viewers.length] : strangers[sent % strangers.length];
+        const row = msgRow(roomId, sender, 1, JSON.stringify({ text: `flood ${sent + 1}` }), first + sent);
+        im.remember(row);
+        rows.push(row);
+      }
+      if (rows.length > 0) im.pushRows(roomId, 'room_msg', rows);
+      if (tick >= ticks) {
+        clearInterval(timer);
+        floods.delete(timer);
+      }
+    }, 100);
+    floods.add(timer);
+    return { body: { code: 0, first_id: first, last_id: first + total - 1 } };
+  });
+}

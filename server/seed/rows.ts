@@ -155,7 +155,12 @@ export function seedPeople(nowSec: number): SeedRows {
     const count = 3 + (i % 5);
     for (let k = 0; k < count; k++) {
       const v = viewers[(i + k) % viewers.length];
-      inRoom.push(roomPlayerOf(v, id, menuId, 100 * (count - k)));
+      // Every third room's first viewer is its guard; every second room's second viewer rides a mount.
+      inRoom.push({
+        ...roomPlayerOf(v, id, menuId, 100 * (count - k)),
+        ...(k === 0 && i % 3 === 0 ? { user_defend: 1 + (i % 3), guard_type: 1 } : {}),
+        ...(k === 1 && i % 2 === 0 ? { car_id: 101 + (i % 4 === 0 ? 1 : 0) } : {}),
+      });
     }
     for (let k = 0; k < 2; k++) {
       const robotId = FIRST_ROBOT_ID + i * 2 + k;
@@ -194,22 +199,39 @@ export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight =
   };
 }
 
+/**
+ * The catalogue, by the kinds the client tells apart: gifts (typ 5; the first four slide in as side
+ * banners, the others play full screen), mounts (typ 2), noble cards (typ 1, counted in days), the
+ * guard levels week, month and year (204 to 206), guard-only gifts (5900 to 5999), the barrage card
+ * (202) and the rename cards (201, 203).
+ */
 export function seedItems(): Row[] {
-  const gifts: [id: number, name: string, diamond: number, animated: number][] = [
-    [1, '玫瑰', 1, 0], [2, '棒棒糖', 5, 0], [3, '愛心', 10, 0], [4, '香吻', 66, 0], [5, '皇冠', 520, 1],
-    [6, '跑車', 1314, 1], [7, '遊艇', 3344, 1], [8, '火箭', 8888, 1], [9, '城堡', 13140, 1], [10, '流星雨', 52000, 1],
+  const base = (id: number, name: string, typ: number, diamond: number, over: Partial<Row> = {}): Row => ({
+    id, name, typ, score: diamond, diamond, icon: `/static/upload/gift/${id}.png`, ticket: diamond, is_much: 0,
+    is_animated: 0, is_effect: 0, anim_type: '', gif_gift_show_style: 0, kefile_url: '', anim_zip_name: '', anim_time: 0,
+    is_push_all: 0, watermark: '', renew_diamond: 0, sort: 0, play_count: 1, delay_time: 0, show_user: 0, play_type: 0,
+    source: 0, create_time: 1600000000, step: 1, ...over,
+  });
+  const animated = (id: number, folder: string, seconds: number): Partial<Row> => ({
+    is_animated: 7, is_effect: 1, anim_type: 'svga', kefile_url: `/static/upload/${folder}/${id}.svga`, anim_time: seconds, show_user: 1,
+  });
+  const gifts: [id: number, name: string, diamond: number, isAnimated: boolean][] = [
+    [1, '玫瑰', 1, false], [2, '棒棒糖', 5, false], [3, '愛心', 10, false], [4, '香吻', 66, false], [5, '皇冠', 520, true],
+    [6, '跑車', 1314, true], [7, '遊艇', 3344, true], [8, '火箭', 8888, true], [9, '城堡', 13140, true], [10, '流星雨', 52000, true],
   ];
-  const rows: Row[] = gifts.map(([id, name, diamond, animated], i) => ({
-    id, name, typ: 1, score: diamond, diamond, icon: `/static/upload/gift/${id}.png`, ticket: diamond, is_much: animated ? 0 : 1,
-    is_animated: animated, is_effect: animated, anim_type: animated ? 'svga' : '', gif_gift_show_style: 0,
-    kefile_url: animated ? `/static/upload/gift/${id}.svga` : '', anim_zip_name: '', anim_time: animated ? 5 : 0,
-    is_push_all: diamond >= 8888 ? 1 : 0, watermark: '', renew_diamond: 0, sort: 100 - i, play_count: 1,
-    delay_time: 0, show_user: 1, play_type: 0, source: 0, create_time: 1600000000, step: 1,
-  }));
+  const rows: Row[] = gifts.map(([id, name, diamond, isAnimated], i) =>
+    base(id, name, 5, diamond, { is_much: isAnimated ? 0 : 1, sort: 100 - i, is_push_all: diamond >= 8888 ? 1 : 0, ...(isAnimated ? animated(id, 'gift', 5) : {}) }),
+  );
+  const guardGifts: [id: number, name: string, diamond: number][] = [[5901, '守護之心', 520], [5902, '守護王冠', 5200]];
+  guardGifts.forEach(([id, name, diamond], i) => rows.push(base(id, name, 5, diamond, { sort: 50 - i, ...animated(id, 'gift', 5) })));
   const mounts: [id: number, name: string, diamond: number][] = [[101, '小綿羊', 3000], [102, '法拉利', 30000]];
   for (const [id, name, diamond] of mounts) {
-    rows.push({ id, name, typ: 3, score: 0, diamond, icon: `/static/upload/car/${id}.png`, ticket: 0, is_much: 0, is_animated: 1, is_effect: 1, anim_type: 'svga', gif_gift_show_style: 0, kefile_url: `/static/upload/car/${id}.svga`, anim_zip_name: '', anim_time: 4, is_push_all: 0, watermark: '', renew_diamond: Math.floor(diamond / 2), sort: 1, play_count: 1, delay_time: 0, show_user: 1, play_type: 0, source: 0, create_time: 1600000000, step: 1 });
+    rows.push(base(id, name, 2, diamond, { icon: `/static/upload/car/${id}.png`, ticket: 0, score: 0, renew_diamond: Math.floor(diamond / 2), sort: 1, ...animated(id, 'car', 4) }));
   }
+  const guards: [id: number, name: string, diamond: number, renew: number][] = [[204, '周守護', 5000, 4500], [205, '月守護', 18000, 16000], [206, '年守護', 180000, 160000]];
+  for (const [id, name, diamond, renew] of guards) rows.push(base(id, name, 0, diamond, { renew_diamond: renew, ticket: 0, score: 0 }));
+  rows.push(base(301, '騎士體驗卡', 1, 0, { ticket: 0 }), base(302, '男爵體驗卡', 1, 0, { ticket: 0 }));
+  rows.push(base(202, '喇叭', 0, 100, { ticket: 0, score: 0 }), base(201, '改名卡', 0, 1000, { ticket: 0, score: 0 }), base(203, '家族改名卡', 0, 1000, { ticket: 0, score: 0 }));
   return rows;
 }
 
@@ -288,9 +310,9 @@ export function seedAdverts(nowSec: number): Row[] {
 
 /**
  * Notices of every type a marquee shows: the home and list marquee (3), the exchange page (4), the
- * game lobby (11) and the withdrawal notices (13), plus the room chat's type 8. Besides the live
- * ones: one whose window has closed, one switched off (status 2) and one whose window opens in an
- * hour, which no marquee shows.
+ * game lobby (11) and the withdrawal notices (13), plus the room chat's type 8 (two live, one past
+ * its end). Besides the live ones: one whose window has closed, one switched off (status 2) and one
+ * whose window opens in an hour, which no marquee shows.
  */
 export function seedNotices(nowSec: number): Row[] {
   const day = 86400;
@@ -312,6 +334,8 @@ export function seedNotices(nowSec: number): Row[] {
   return [
     notice(1, 3, '首页跑马灯', '歡迎來到本平台，首充送大禮，累計充值還送大禮！'),
     notice(2, 8, '系統公告', '請文明發言，共建綠色直播間。', { loop_mins: 10 }),
+    notice(11, 8, '直播間公告', '主播開播期間，禁止發布廣告與聯繫方式。'),
+    notice(12, 8, '已結束的直播間公告', '這條直播間公告已過期。', { end_time: nowSec - day }),
     notice(3, 3, '直播公告', '主播招募中，歡迎有才藝的你加入！'),
     notice(4, 4, '兌換公告', '收益兌換鑽石即時到賬，兌換比例 1:1。'),
     notice(5, 11, '遊戲公告', '每分鐘一期，全天1440期，祝您好運！'),

@@ -37,6 +37,7 @@ import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
 import { installLiveRoom } from './live_room_wiring';
+import { installChatModels } from './chat_models_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -154,6 +155,7 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
+  installChatModels();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

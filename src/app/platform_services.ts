@@ -32,6 +32,7 @@ import { PluginPreferenceBackend, type PreferencesPort } from '../utility/plugin
 import { bindHardwareBack, type BackButtonPort } from '../utility/route/hardware_back';
 import { setBackBinding } from '../utility/route/back_binding';
 import { SpUtil } from '../utility/sp_util';
+import { pluginKeyboardVisibility, setKeyboardVisibility, type KeyboardEventsPort } from '../utility/keyboard_visibility';
 
 /** The plugins the phone's services use; tests hand in fakes. */
 export interface PhonePlugins extends DevicePlugins {
@@ -41,6 +42,8 @@ export interface PhonePlugins extends DevicePlugins {
   preferences: PreferencesPort;
   filesystem: FilesystemPort;
   statusBar: Parameters<typeof styleStatusBar>[0];
+  /** The keyboard's shown and hidden events, for the room's input bar. */
+  keyboardEvents?: KeyboardEventsPort;
 }
 
 const officialPlugins = (): PhonePlugins => ({
@@ -54,6 +57,9 @@ const officialPlugins = (): PhonePlugins => ({
   keyboard: Keyboard,
   filesystem: Filesystem,
   statusBar: StatusBar,
+  keyboardEvents: {
+    addListener: (event, fn) => (event === 'keyboardDidShow' ? Keyboard.addListener(event, () => fn()) : Keyboard.addListener(event, () => fn())),
+  },
 });
 
 let installed: 'phone' | 'browser' | null = null;
@@ -73,6 +79,7 @@ export function installPlatformServices(
   setBackBinding((navigator) => bindHardwareBack(navigator, p.app));
   setDeviceActions(pluginDeviceActions(p, () => Platform.os));
   setFileStore(new PluginFileStore(p.filesystem));
+  if (p.keyboardEvents) setKeyboardVisibility(pluginKeyboardVisibility(p.keyboardEvents));
   void styleStatusBar(p.statusBar, Platform.os);
   return (installed = 'phone');
 }

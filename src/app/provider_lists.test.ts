@@ -6,12 +6,14 @@ import { installProviderLists, pendingModels, resetProviderListsForTest } from '
 import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
+import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
 
 afterEach(() => {
   placements.resetForTest();
   resetProviderListsForTest();
   resetSharedModelsForTest();
   resetLiveRoomForTest();
+  resetChatModelsForTest();
 });
 
 describe('the provider lists', () => {
@@ -28,6 +30,7 @@ describe('the provider lists', () => {
     installProviderLists();
     installSharedModels();
     installLiveRoom();
+    installChatModels();
     installWebPages();
     installWallet();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;

@@ -103,9 +103,8 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   syModels: {},
   ssModels: {},
   livePageModels: {
-    'live room': ['RoomPlayerModel', 'GuardModel'],
-    chat: ['RoomMsgModel', 'AppKeyboardModel'],
-    gifts: ['GiftLianfaModel', 'ItemModel', 'RoomGiftNoticeModel'],
+    'live room': ['GuardModel'],
+    gifts: ['GiftLianfaModel', 'RoomGiftNoticeModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],
   },
 };

@@ -362,6 +362,11 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     return this.rooms.listRoomPlayer(roomId, page, menuId) as Promise<RoomPlayer[]>;
   }
 
+  /** A page of viewers, or null when the request failed. */
+  tryListRoomPlayer(roomId: number, page: number, menuId: number): Promise<RoomPlayer[] | null> {
+    return this.rooms.tryListRoomPlayer(roomId, page, menuId) as Promise<RoomPlayer[] | null>;
+  }
+
   listVipRoomPlayer(menuId: number): Promise<RoomPlayer[]> {
     return this.rooms.listVipRoomPlayer(menuId) as Promise<RoomPlayer[]>;
   }

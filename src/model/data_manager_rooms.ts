@@ -207,7 +207,12 @@ export class DataManagerRooms {
   }
 
   async listRoomPlayer(roomId: number, page: number, menuId: number): Promise<RowObject[]> {
-    return this.viewerPage('listRoomPlayer', () => this.host.deps.im.getRoomPlayerByPage(page, roomId, menuId));
+    return (await this.tryListRoomPlayer(roomId, page, menuId)) ?? [];
+  }
+
+  /** As `listRoomPlayer`, but null when the request failed, so a pager may ask that page again. */
+  async tryListRoomPlayer(roomId: number, page: number, menuId: number): Promise<RowObject[] | null> {
+    return this.viewerPageOrNull('listRoomPlayer', () => this.host.deps.im.getRoomPlayerByPage(page, roomId, menuId));
   }
 
   async listVipRoomPlayer(menuId: number): Promise<RowObject[]> {
@@ -215,13 +220,17 @@ export class DataManagerRooms {
   }
 
   private async viewerPage(what: string, ask: () => Promise<HttpResponseBean>): Promise<RowObject[]> {
+    return (await this.viewerPageOrNull(what, ask)) ?? [];
+  }
+
+  private async viewerPageOrNull(what: string, ask: () => Promise<HttpResponseBean>): Promise<RowObject[] | null> {
     try {
       const reply = await ask();
-      if (!replyOk(reply)) return [];
+      if (!replyOk(reply)) return null;
       return this.host.applyR('room_player', rowMaps(reply.result), { isNotify: false });
     } catch (e) {
       debugInfo.printErrorStack(e, (e as Error)?.stack, `[DataManager] ${what}`);
-      return [];
+      return null;
     }
   }
 

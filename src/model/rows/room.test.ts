@@ -72,6 +72,16 @@ describe('RoomMsg', () => {
     expect(copy.content!.text).toBe('hi');
   });
 
+  it('keeps the decoded body beside the text, also through a copy', () => {
+    const gift = msg({ content: JSON.stringify({ optcode: 3, item_id: 7, count: 2 }) });
+    expect(gift.content!.body).toEqual({ optcode: 3, item_id: 7, count: 2 });
+    expect(gift.content!.text).toBeNull();
+    const copy = RoomMsg.creator();
+    copy.init(gift.toJson());
+    expect(copy.content!.body).toMatchObject({ optcode: 3, item_id: 7, count: 2 });
+    expect(copy.content!.text).toBeNull();
+  });
+
   it('a notice line for n 3 has id -4 and the text', () => {
     const notice = RoomMsg.createNotice(3, 'welcome');
     expect([notice.id, notice.content!.text, notice.create_time]).toEqual([-4, 'welcome', NOW_S]);

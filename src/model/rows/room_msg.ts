@@ -5,10 +5,16 @@ import { nowUnixTimeSecond } from '@/utility/timer_mgr';
 /** The decoded content of a chat line. */
 export class Content {
   text: string | null = null;
+  /**
+   * The whole decoded object, kept so that every reader of the row (chat, gifts, notices) looks at
+   * one decoding instead of parsing the text again.
+   */
+  body: RowMap = {};
 
   /** The object's "text", unless the object carries an "optcode" other than 1. */
   static fromJson(map: RowMap): Content {
     const content = new Content();
+    content.body = map;
     const optcode = map.optcode;
     if (optcode !== undefined && optcode !== null && optcode !== 1) return content;
     const t = map.text;
@@ -19,8 +25,9 @@ export class Content {
     return content;
   }
 
+  /** The decoded object with its "text": a copy made from it decodes to the same content. */
   toJson(): RowMap {
-    return { text: this.text };
+    return { ...this.body, text: this.text };
   }
 }
 

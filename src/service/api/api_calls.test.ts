@@ -156,10 +156,10 @@ const cases = (): Case[] => [
   { name: 'ServiceIM.getRoomVipsByPage', run: () => im.getRoomVipsByPage(2), uri: '/websock/get_room_vips_by_page', transport: 'im', body: { room_id: ANCHOR, menu_id: 2, page: 1 } },
   {
     name: 'ServiceIM.sendMsg',
-    run: () => im.sendMsg(VIEWER, '你好'),
+    run: () => im.sendMsg(VIEWER, '{"text":"你好"}'),
     uri: '/websock/send_msg',
     transport: 'im',
-    body: { room_id: ANCHOR, user_id: VIEWER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: '你好' },
+    body: { room_id: ANCHOR, user_id: VIEWER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: '{"text":"你好"}' },
   },
   { name: 'ServiceIM.sendShortMsgPop', run: () => im.sendShortMsgPop(1), uri: '/websock/send_short_msg', transport: 'im', body: { short_id: 1, user_id: VIEWER, room_id: ANCHOR } },
   { name: 'ServiceIM.addRobot', run: () => im.addRobot(ANCHOR, 2), uri: '/websock/add_robot', transport: 'im', body: { menu_id: 2, user_id: VIEWER, room_id: ANCHOR } },
@@ -401,7 +401,7 @@ describe('the local service keeps state and pushes changes', () => {
     void im.setRoomId(1004);
     await until(() => im.roomId === 1004);
     imPushed.length = 0;
-    await im.sendMsg(VIEWER, '<b>不是標記</b>');
+    await im.sendMsg(VIEWER, JSON.stringify({ text: '<b>不是標記</b>' }));
     await until(() => imPushed.some((f) => f.ctl === 'room_msg'));
     const rows = JSON.parse(imPushed.find((f) => f.ctl === 'room_msg')!.data as string) as JsonMap[];
     expect(rows[0]).toMatchObject({ room_id: 1004, user_id: VIEWER, content: JSON.stringify({ text: '<b>不是標記</b>' }) });

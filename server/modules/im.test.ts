@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createLocalService } from '../create';
+import type { LocalService } from '../local_service';
+import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID } from '../seed/rows';
+import { apiCallsState, loginToken } from './api_calls';
+import { dataState } from './data';
+import { ROBOT_LAST } from './im';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await createLocalService({ testMode: true, basePort: 0, seed: true });
+});
+afterAll(() => service.stop());
+beforeEach(() => service.reset(true));
+
+type Body = Record<string, unknown>;
+type Frame = { opt: string; ctl?: string; data?: unknown };
+const open: WebSocket[] = [];
+
+/** A tunnel client: its calls and every frame pushed to it. */
+async function client(token: string, role: 'api' | 'im') {
+  const ws = new WebSocket(`${service.origin(role).replace('http', 'ws')}/tunnel/open?token=${token}&z=1`);
+  open.push(ws);
+  await new Promise((r, j) => ws.once('open', r).once('error', j));
+  const waiting = new Map<number, (body: Body) => void>();
+  const pushed: Frame[] = [];
+  ws.on('message', (d) => {
+    const frame = JSON.parse(d.toString()) as Frame & { data: { random: number; body: Body } };
+    if (frame.opt === 'http') waiting.get(frame.data.random)?.(frame.data.body);
+    else pushed.push(frame);
+  });
+  let n = 0;
+  const call = (uri: string, body: Body = {}) =>
+    new Promise<Body>((resolve) => {
+      const random = ++n;
+      waiting.set(random, resolve);
+      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
+    });
+  const msgRows = () => pushed.filter((f) => f.ctl === 'room_msg').flatMap((f) => JSON.parse(f.data as string) as Body[]);
+  return { ws, call, pushed, msgRows };
+}
+
+/** A user's IM connection, joined to a room. */
+async function inRoom(userId: number, roomId: number) {
+  const c = await client(`tok-im-${userId}-${open.length}`, 'im');
+  const key = `im-key-${userId}`;
+  apiCallsState(service).imKeys.set(key, userId);
+  expect(await c.call('/login/import', { key })).toMatchObject({ code: 0 });
+  expect(await c.call('/websock/join', { room_id: roomId, menu_id: 2, cp_type: 0 })).toMatchObject({ code: 0 });
+  return c;
+}
+
+async function testApi(path: string, body: Body) {
+  const r = await fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: r.status, body: (await r.json()) as Body };
+}
+
+const until = async (ok: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+afterAll(() => {
+  for (const ws of open) ws.close();
+});
+
+const ROOM = FIRST_ANCHOR_ID;
+const VIEWER = FIRST_VIEWER_ID + 5;
+
+describe('chat lines', () => {
+  const line = (content: unknown) => ({ room_id: ROOM, user_id: VIEWER, optcode: 1, optcode_ref_id: 1, content_type: 1, content });
+
+  it.each([
+    ['plain text', 'hello'],
+    ['a text that is not a text', JSON.stringify({ text: 5 })],
+    ['an operation code beside the text', JSON.stringify({ text: 'x', optcode: 2, user_id: FIRST_VIEWER_ID })],
+    ['a gift beside the text', JSON.stringify({ text: 'x', item_id: 5, count: 100000 })],
+    ['a list', JSON.stringify([{ text: 'x' }])],
+    ['an empty text', JSON.stringify({ text: '  ' })],
+    ['a content that is an object, not its text', { text: 'x' }],
+  ])('refuses %s as content', async (_what, content) => {
+    const c = await inRoom(VIEWER, ROOM);
+    expect(await c.call('/websock/send_msg', line(content))).toMatchObject({ code: -1 });
+    expect(c.msgRows()).toEqual([]);
+  });
+
+  it('takes a JSON object holding one text and echoes it as the row content', async () => {
+    const c = await inRoom(VIEWER, ROOM);
+    expect(await c.call('/websock/send_msg', line(JSON.stringify({ text: '你好' })))).toMatchObject({ code: 0 });
+    await until(() => c.msgRows().length === 1);
+    expect(c.msgRows()[0]).toMatchObject({ room_id: ROOM, user_id: VIEWER, content: JSON.stringify({ text: '你好' }) });
+  });
+});
+
+describe('robots', () => {
+  it('robot viewers get ids inside the robot range', async () => {
+    const anchor = await inRoom(ROOM, ROOM);
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await anchor.call('/websock/add_robot', { room_id: ROOM, menu_id: 2, user_id: ROOM });
+      ids.push(...(reply.result as Body[]).map((r) => r.id as number));
+    }
+    expect(new Set(ids).size).toBe(6);
+    for (const id of ids) expect(id >= 100000000 && id <= ROBOT_LAST, String(id)).toBe(true);
+  });
+});
+
+describe('the IM test API', () => {
+  it('pushes rows into a room, keeping chat rows in its history, or to one user only', async () => {
+    const me = await inRoom(VIEWER, ROOM);
+    const other = await inRoom(VIEWER + 1, ROOM);
+    const kick = { room_id: ROOM, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 2, user_id: VIEWER, nickname: 'x' }) };
+    const r = await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [kick] });
+    expect(r.body).toMatchObject({ code: 0, delivered: 2 });
+    const [id] = r.body.ids as number[];
+    await until(() => me.msgRows().length === 1 && other.msgRows().length === 1);
+    expect((await me.call('/websock/history_msg', { room_id: ROOM, start_id: 0 })).result).toEqual([expect.objectContaining({ id, content_type: 8 })]);
+
+    await testApi('im_push', { user_id: VIEWER, table: 'user_amount', opt: 'u', rows: [{ id: VIEWER, diamond: 7 }] });
+    await until(() => me.pushed.some((f) => f.ctl === 'user_amount'));
+    expect(me.pushed.find((f) => f.ctl === 'user_amount')).toMatchObject({ opt: 'u', data: { id: VIEWER, diamond: 7 } });
+    expect(other.pushed.some((f) => f.ctl === 'user_amount')).toBe(false);
+  });
+
+  it.each([
+    ['both a room and a user', { room_id: ROOM, user_id: VIEWER, table: 'room_msg', rows: [{}] }],
+    ['neither a room nor a user', { table: 'room_msg', rows: [{}] }],
+    ['no rows', { room_id: ROOM, table: 'room_msg', rows: [] }],
+    ['a row of another table without an id', { room_id: ROOM, table: 'room_player', rows: [{ nickname: 'x' }] }],
+  ])('refuses a push with %s', async (_what, body) => {
+    expect((await testApi('im_push', body)).status).toBe(400);
+  });
+
+  it('floods a room with chat rows of consecutive ids, from viewers and from senders without viewer rows', async () => {
+    const me = await inRoom(VIEWER, ROOM);
+    const r = await testApi('im_flood', { room_id: ROOM, per_second: 50, seconds: 1 });
+    const first = r.body.first_id as number;
+    expect(r.body.last_id).toBe(first + 49);
+    await until(() => me.msgRows().length === 50);
+    const rows = me.msgRows();
+    expect(rows.map((row) => row.id)).toEqual(Array.from({ length: 50 }, (_, i) => first + i));
+    const viewers = new Set((dataState(service).roomPlayers.get(ROOM) ?? []).map((p) => p.id));
+    const senders = rows.map((row) => row.user_id as number);
+    expect(senders.some((s) => viewers.has(s))).toBe(true);
+    expect(senders.some((s) => !viewers.has(s))).toBe(true);
+  });
+});
+
+describe('removal from a paid room', () => {
+  const PER_MINUTE = FIRST_ANCHOR_ID + 10;
+
+  it('a refused per-minute charge tells the removed viewer alone, by an optcode 9 row aimed at it', async () => {
+    expect(dataState(service).rooms.get(PER_MINUTE)).toMatchObject({ live_pay_type: 2 });
+    const me = await inRoom(VIEWER, PER_MINUTE);
+    const other = await inRoom(VIEWER + 1, PER_MINUTE);
+    const api = await client('tok-pay', 'api');
+    loginToken(service, 'tok-pay', VIEWER);
+    dataState(service).userAmounts.get(VIEWER)!.diamond = 0;
+    const query = { room_id: PER_MINUTE, live_pay_type: 2, live_fee: 2, user_id: VIEWER };
+    expect(await api.call('/video_pay/pay_for_video', { ...query, is_query: 1 })).toMatchObject({ code: -502 });
+    expect(await api.call('/video_pay/pay_for_video', { ...query, is_query: 0 })).toMatchObject({ code: -501 });
+    await until(() => me.msgRows().length === 1);
+    expect(me.msgRows()[0]).toMatchObject({ room_id: PER_MINUTE, content_type: 8, receiver_id: VIEWER });
+    expect(JSON.parse(me.msgRows()[0].content as string)).toMatchObject({ optcode: 9, desc: expect.any(String) });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(other.msgRows()).toEqual([]);
+  });
+});
