@@ -2,6 +2,7 @@ import { LocalService, type LocalServiceOptions, type ServiceModule } from './lo
 import { apiCallsModule } from './modules/api_calls';
 import { apiCoreModule } from './modules/api_core';
 import { businessModule } from './modules/business';
+import { ranksModule } from './modules/ranks';
 import { cdnModule } from './modules/cdn';
 import { dataModule } from './modules/data';
 import { gameModule } from './modules/game';
@@ -28,6 +29,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(lineConfigModule);
   service.use(gameModule);
   service.use(businessModule);
+  service.use(ranksModule);
   service.use(uploadModule);
   service.use(cdnModule);
   service.use(mediaModule);

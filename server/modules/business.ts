@@ -1,6 +1,6 @@
 /**
  * The smaller business servers, each on its own origin: payment (no login of its own: it trusts
- * the game server's), activities and rank boards, the coin wallet, promotion and customer service.
+ * the game server's), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
  * Each logs a device token in with a session key the API tunnel issued, and answers only that
  * token's user.
  */
@@ -111,7 +111,6 @@ function installPay(service: LocalService, state: BusinessState): void {
 }
 
 function installActivity(service: LocalService, server: BusinessServer, state: BusinessState): void {
-  const users = () => dataState(service).users;
   server.post('/user_activity/my_first_recharge', (id) => ok({ data: { state: state.toppedUp.has(id) ? 1 : 0 } }));
   server.post('/user_activity/my_list', (id) =>
     ok({
@@ -123,13 +122,6 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
     }),
   );
   const podcastOf = (b: JsonMap) => intOf(b.podcast_id);
-  server.post('/rank/get_income_value', (_id, b) => {
-    const podcast = podcastOf(b);
-    if (podcast === null || typeof b.podcast_app_id !== 'string') return fail(-1, 'podcast_app_id and podcast_id are required');
-    const amount = dataState(service).userAmounts.get(podcast);
-    const total = Number(amount?.ticket ?? 0);
-    return ok({ data: { total, day: Math.floor(total / 30) } });
-  });
   server.post('/rank/get_user_fans_value', (_id, b) => {
     const podcast = podcastOf(b);
     const fan = intOf(b.user_id);
@@ -138,35 +130,7 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
     }
     return ok({ data: ((podcast * 31 + fan * 17) % 5000) + 10 });
   });
-  const rankRows = (b: JsonMap, previous: boolean): JsonMap => {
-    const podcast = podcastOf(b);
-    const type = intOf(b.rank_type);
-    const time = intOf(b.rank_time);
-    if (podcast === null || type === null || time === null || ![1, 2, 3].includes(type) || ![2, 3, 4, 5].includes(time)) {
-      return fail(-1, 'podcast_id, rank_type and rank_time are required');
-    }
-    const rooms = dataState(service).rooms;
-    const pool = [...users().values()].filter((u) => (type === 2 ? rooms.has(u.id) : !rooms.has(u.id)));
-    const rows = pool
-      .map((u, i) => ({
-        user_id: u.id,
-        nickname: u.nickname ?? '',
-        avatar: u.avatar ?? '',
-        sex: u.sex ?? 1,
-        level: u.level ?? 1,
-        vip_level: u.vip_level ?? 0,
-        luck_num: u.luck_num ?? 0,
-        is_hide: 0,
-        podcast_id: podcast,
-        live_in: rooms.get(u.id)?.live_in ?? 0,
-        value: ((u.id * (time + 7) + (previous ? 13 : 0) + i * 101) % 90_000) + 100,
-      }))
-      .sort((x, y) => y.value - x.value)
-      .slice(0, 20);
-    return ok({ result: rows });
-  };
-  server.post('/rank/list_rank', (_id, b) => rankRows(b, false));
-  server.post('/rank/list_rank_previous', (_id, b) => rankRows(b, true));
+  // The rank lists and the income values: ranks.ts.
 }
 
 function installKelvo(service: LocalService, server: BusinessServer, state: BusinessState): void {

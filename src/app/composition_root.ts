@@ -36,6 +36,7 @@ import { appDataManagerDeps } from './data_manager_wiring';
 import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
+import { installRanks } from './ranks_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installSharedModels } from './shared_models';
@@ -70,7 +71,6 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
-  ranks: ['RankPanelAll', 'RankGongxianPanel'],
 };
 
 const announced = new Set<string>();
@@ -160,6 +160,7 @@ export function composeApp(): void {
   registerAccountPages();
   registerKelvoPages();
   installHomeSearch();
+  installRanks();
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();

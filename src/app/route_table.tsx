@@ -100,7 +100,7 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
     required(p, 'title');
     return { url: required(p, 'url'), type: webPageType(p, 'typeWithBackAndTitle') };
   })],
-  ['/RankGongxianPanel', withProps('RankGongxianPanel', (p) => ({ userId: requiredInt(p, 'userId'), scale: 0.5 }))],
+  ['/RankGongxianPanel', withProps('RankGongxianPanel', (p) => ({ userId: requiredInt(p, 'userId'), bgHeightRatio: 0.5 }))],
   ['/TuiGuangWebPage', webPage('TGWebPage', false, (p) => {
     const title = first(p, 'title');
     return {

@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 const stored = () => [...storage.items.keys()].map((k) => k.slice(SP_PREFIX.length));
-const rank = { podcastId: 7, rankType: 3, rankTime: 5, isPrevious: false, podcastAppId: null };
+const rank = { ownerId: 7, boardCode: 3, periodCode: 5, isPrevious: false, anchorAppId: null };
 
 /**
  * Every key: the reader on a fresh device, a write, and the key text it lands under for the

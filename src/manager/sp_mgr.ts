@@ -259,9 +259,9 @@ export class SpMgr {
     return SpUtil.putObject(this.u(`${this.shopPriceXml}${mode}`), map);
   }
 
-  /** "key" + streamer id + "_" + rank type + "_" + rank time + "_" + 1 or 0 (previous period). */
+  /** "key" + owner id + "_" + board code + "_" + period code + "_" + 1 or 0 (previous period). */
   getRankLocalDataKey(info: RankSendInfoVo): string {
-    return `key${info.podcastId}_${info.rankType}_${info.rankTime}_${info.isPrevious ? '1' : '0'}`;
+    return `key${info.ownerId}_${info.boardCode}_${info.periodCode}_${info.isPrevious === true ? '1' : '0'}`;
   }
   gutRankListXml(info: RankSendInfoVo): JsonMap[] {
     return this.objectList(this.u(this.rankListXml + this.getRankLocalDataKey(info)));

@@ -11,17 +11,9 @@
 import { textForm } from '../network/text_form';
 import { apiEnv } from './api/api_env';
 
-/** One rank request: whose board, which kind, which period, and whether the period before. */
-export interface RankSendInfoVo {
-  podcastId: number;
-  /** 1 richest viewers, 2 streamers, 3 contributors of one streamer. */
-  rankType: number;
-  /** 2 day, 3 week, 4 month, 5 all time. */
-  rankTime: number;
-  /** Marks a request for the previous period (only the stored key uses it). */
-  isPrevious: boolean;
-  podcastAppId: string | null | undefined;
-}
+import type { RankSendInfoVo } from './rank_send_info_vo';
+
+export type { RankSendInfoVo } from './rank_send_info_vo';
 
 export interface BusinessEnv {
   /** The data store's device token (the query "token" of every service address). */
@@ -47,7 +39,7 @@ export interface BusinessEnv {
 /** The stored rank lists until the preference store is wired: kept in memory for the process. */
 function memoryRankStore(): Pick<BusinessEnv, 'putRankListXml' | 'gutRankListXml'> {
   const lists = new Map<string, unknown[]>();
-  const key = (i: RankSendInfoVo) => `${i.podcastId}_${i.rankType}_${i.rankTime}_${i.isPrevious ? 1 : 0}`;
+  const key = (i: RankSendInfoVo) => `${i.ownerId}_${i.boardCode}_${i.periodCode}_${i.isPrevious ? 1 : 0}`;
   return {
     putRankListXml: (info, rows) => void lists.set(key(info), [...rows]),
     gutRankListXml: (info) => [...(lists.get(key(info)) ?? [])],

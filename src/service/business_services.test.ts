@@ -55,14 +55,14 @@ describe('payment service', () => {
 describe('activity service', () => {
   it('rank lists are stored and read back; the top three of a streamer; a failed list is empty and keeps the stored one', async () => {
     const s = await fx.start(new ServiceActivity(), 'activity');
-    const info = { podcastId: 1001, rankType: 3, rankTime: 5, isPrevious: false, podcastAppId: 'zorvo' };
+    const info = { ownerId: 1001, boardCode: 3, periodCode: 5, isPrevious: false, anchorAppId: 'zorvo' };
     const full = await s.getRankListRankByInfo(info);
     expect(full.length).toBeGreaterThan(3);
     const top = await s.getRankListRank('1001');
     expect(top.map((r) => r.user_id)).toEqual(full.slice(0, 3).map((r) => r.user_id));
     expect(top[0].value).toBeGreaterThanOrEqual(top[1].value);
-    expect(await s.getRankListRankByInfo({ ...info, rankTime: 9 })).toEqual([]);
-    const stored = s.getLocaDataRankListRankByInfo({ ...info, rankTime: 9 });
+    expect(await s.getRankListRankByInfo({ ...info, periodCode: 9 })).toEqual([]);
+    const stored = s.getLocaDataRankListRankByInfo({ ...info, periodCode: 9 });
     expect(stored).toEqual([]);
     expect(s.getLocaDataRankListRankByInfo(info).map((r) => r.user_id)).toEqual(full.map((r) => r.user_id));
     await expect(s.getRankListRank('10x')).rejects.toThrow();

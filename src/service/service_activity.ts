@@ -8,7 +8,8 @@ import { UserRank } from '../model/rows/user_rank';
 import { pdebug } from '../utility/debug_info';
 import { replyCode } from '../network/http_response_bean';
 import { BaseServiceHttp } from './base_service_http';
-import { businessEnv, type RankSendInfoVo } from './business_env';
+import { businessEnv } from './business_env';
+import { RankSendInfoVo } from './rank_send_info_vo';
 import type { ServiceActivityCalls } from '../model/data_manager_deps';
 
 
@@ -42,15 +43,36 @@ export class ServiceActivity extends BaseServiceHttp implements ServiceActivityC
     });
   }
 
-  getRankListRankByInfo(info: RankSendInfoVo): Promise<UserRank[]> {
-    return this.rankList('/rank/list_rank', info);
+  /** The current list of a request: its stored copy after a code-0 reply, else an empty list. */
+  async getRankListRankByInfo(info: RankSendInfoVo): Promise<UserRank[]> {
+    return (await this.fetchRankList(info, false)) ?? [];
   }
 
-  getRakListRankPrevious(info: RankSendInfoVo): Promise<UserRank[]> {
-    return this.rankList('/rank/list_rank_previous', info);
+  /** The previous period's list of a request, as `getRankListRankByInfo`. */
+  async getRakListRankPrevious(info: RankSendInfoVo): Promise<UserRank[]> {
+    return (await this.fetchRankList(info, true)) ?? [];
   }
 
-  /** The rank list stored for a request, as rows. */
+  /**
+   * Asks for a list ("/rank/list_rank", or "/rank/list_rank_previous" for the previous period,
+   * by default when the record asks for it) and answers null for a reply of any code but 0, so a caller can tell a failed request
+   * from an empty board. A code-0 reply replaces the stored copy, and the rows answered are that
+   * copy read back.
+   */
+  async fetchRankList(info: RankSendInfoVo, previous = info.isPrevious === true): Promise<UserRank[] | null> {
+    const path = previous ? '/rank/list_rank_previous' : '/rank/list_rank';
+    const reply = await this.authPost(path, {
+      podcast_id: info.ownerId,
+      rank_type: info.boardCode,
+      rank_time: info.periodCode,
+      podcast_app_id: info.anchorAppId ?? null,
+    });
+    if (replyCode(reply) !== 0) return null;
+    businessEnv.putRankListXml(info, reply.result);
+    return this.getLocaDataRankListRankByInfo(info);
+  }
+
+  /** The rank list stored for a request, as new rows. */
   getLocaDataRankListRankByInfo(info: RankSendInfoVo): UserRank[] {
     return businessEnv.gutRankListXml(info).map((entry) => {
       const row = new UserRank();
@@ -63,27 +85,11 @@ export class ServiceActivity extends BaseServiceHttp implements ServiceActivityC
   async getRankListRank(podcastId: string): Promise<UserRank[]> {
     if (!/^[+-]?\d+$/.test(podcastId.trim())) throw new Error(`not a decimal integer: "${podcastId}"`);
     const appId = businessEnv.getConfig('app_id');
-    const list = await this.getRankListRankByInfo({
-      podcastId: Number(podcastId.trim()),
-      rankType: TOP_RANK_TYPE,
-      rankTime: TOP_RANK_TIME,
-      isPrevious: false,
-      podcastAppId: typeof appId === 'string' ? appId : undefined,
-    });
+    const list = await this.getRankListRankByInfo(
+      new RankSendInfoVo(Number(podcastId.trim()), TOP_RANK_TYPE, TOP_RANK_TIME, false, typeof appId === 'string' ? appId : null),
+    );
     while (list.length > 3) list.pop();
     return list;
-  }
-
-  private async rankList(path: string, info: RankSendInfoVo): Promise<UserRank[]> {
-    const reply = await this.authPost(path, {
-      podcast_id: info.podcastId,
-      rank_type: info.rankType,
-      rank_time: info.rankTime,
-      podcast_app_id: info.podcastAppId ?? null,
-    });
-    if (replyCode(reply) !== 0) return [];
-    businessEnv.putRankListXml(info, reply.result);
-    return this.getLocaDataRankListRankByInfo(info);
   }
 }
 

@@ -42,7 +42,43 @@ function pokerFace(value: number): string {
 
 const NIU_NAMES = ['没牛', '牛一', '牛二', '牛三', '牛四', '牛五', '牛六', '牛七', '牛八', '牛九', '牛牛'];
 
+/**
+ * The rank boards' pictures: the podium background, the podium frames of the first three places
+ * (gold, silver, bronze; "_ed" the noble form with wings), the hidden user's head and the follow
+ * buttons' backgrounds.
+ */
+function podiumFrame(metal: string, light: string, noble: boolean): string {
+  const wings = noble
+    ? `<path d="M14 66 Q2 52 8 36 Q16 50 24 54 Z M86 66 Q98 52 92 36 Q84 50 76 54 Z" fill="${light}" stroke="${metal}" stroke-width="2"/>`
+    : '';
+  return svg(
+    `${wings}<circle cx="50" cy="70" r="38" fill="none" stroke="${metal}" stroke-width="6"/><circle cx="50" cy="70" r="34" fill="none" stroke="${light}" stroke-width="2"/><path d="M32 30 L36 12 L44 22 L50 6 L56 22 L64 12 L68 30 Z" fill="${metal}" stroke="${light}" stroke-width="2"/>`,
+  );
+}
+
+const rankPictures: Record<string, string> = {
+  'img/common/ranking_bg.png': svg(
+    `<defs><linearGradient id="r" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#ff6b94"/><stop offset="1" stop-color="#ff9bb8"/></linearGradient></defs><rect width="750" height="525" fill="url(#r)"/><g fill="#fff" fill-opacity="0.12"><path d="M375 80 L120 525 H250 Z"/><path d="M375 80 L500 525 H630 Z"/><path d="M375 80 L330 525 H420 Z"/></g><rect y="455" width="750" height="70" fill="#fff" fill-opacity="0.18"/>`,
+    750,
+    525,
+  ),
+  'img/me/my_bang001.png': podiumFrame('#f5b400', '#ffe58a', false),
+  'img/me/my_bang002.png': podiumFrame('#a9b4c2', '#eef2f7', false),
+  'img/me/my_bang003.png': podiumFrame('#c8783a', '#f3c79d', false),
+  'img/me/my_bang001_ed.png': podiumFrame('#f5b400', '#ffe58a', true),
+  'img/me/my_bang002_ed.png': podiumFrame('#a9b4c2', '#eef2f7', true),
+  'img/me/my_bang003_ed.png': podiumFrame('#c8783a', '#f3c79d', true),
+  'img/common/hide_head.png': svg(`<circle cx="50" cy="50" r="49" fill="#5b5b6b"/><circle cx="50" cy="40" r="17" fill="#8d8da0"/><path d="M18 88 C24 62 76 62 82 88 Z" fill="#8d8da0"/>${text(50, 42, 26, '#fff', '?')}`),
+  'img/common/btn_guanzhu_bg.png': svg(
+    `<defs><linearGradient id="f" x1="0" x2="1"><stop offset="0" stop-color="#f04071"/><stop offset="1" stop-color="#fd86b5"/></linearGradient></defs><rect width="146" height="50" rx="25" fill="url(#f)"/>`,
+    146,
+    50,
+  ),
+  'img/common/btn_yiguanzhu_bg.png': svg(`<rect width="146" height="50" rx="25" fill="#c7c7cf"/>`, 146, 50),
+};
+
 const fixed: Record<string, string> = {
+  ...rankPictures,
   'img/common/zw_fengmian.png': placeholder(200, 210, pictureMark(100, 105, 60)),
   'img/common/zw_banner.png': placeholder(750, 300, pictureMark(375, 150, 90)),
   'img/common/zw_gn.png': placeholder(220, 220, pictureMark(110, 110, 70)),

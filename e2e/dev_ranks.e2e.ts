@@ -1,0 +1,30 @@
+import { test, expect } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+
+// The rank boards under the development server (strict mode: every effect is set up, torn down
+// and set up again at mount): each list asks once, as in the shipped build, and back closes them.
+
+type Nav = { jumpTo(link: string): void };
+const open = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://app_rank'));
+
+test('development server: the boards ask once per list; back closes them', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  const asked: string[] = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === '/rank/list_rank') asked.push(String(r.postData()));
+  });
+  await expect(async () => {
+    await open(page);
+    await expect(page.getByTestId('rank-panel-all')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('rank-list-2-2').getByTestId('rank-follow').first()).toBeVisible();
+  await expect.poll(() => asked.length).toBe(6);
+  await page.waitForTimeout(500);
+  expect(new Set(asked).size).toBe(6);
+  expect(asked).toHaveLength(6);
+  await page.goBack();
+  await expect(page.getByTestId('rank-panel-all')).toHaveCount(0);
+});
