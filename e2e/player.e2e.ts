@@ -92,7 +92,7 @@ for (const [kind, room] of [
         (window as any).__e2ePlayer.stopPlay();
         (window as any).__e2ePlayer.release();
       });
-      await expect.poll(() => stats(page)).toEqual({ views: [], videoElements: 0, libraryInstances: 0 });
+      await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0 });
       await expect.poll(async () => (await media('/__test/media/connections')).data[String(roomId)] ?? 0).toBe(0);
     });
   });

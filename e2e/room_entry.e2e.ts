@@ -12,7 +12,8 @@ test.describe('entering a live room', () => {
     await expect.poll(() => routes(page)).toEqual(['/']);
     // The first seeded anchor's room is live.
     await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://live_room?room_id=1001'));
-    await expect.poll(() => routes(page)).toEqual(['/', '/livePage?menuId=2&roomId=1001']);
+    // A new user's first-time guide may open over the room 500 ms after its overlay: below it.
+    await expect.poll(async () => (await routes(page)).slice(0, 2)).toEqual(['/', '/livePage?menuId=2&roomId=1001']);
     await page.screenshot({ path: 'test-results/room-entry-link.png' });
   });
 });

@@ -6,6 +6,7 @@ import { ranksModule } from './modules/ranks';
 import { cdnModule } from './modules/cdn';
 import { dataModule } from './modules/data';
 import { gameModule } from './modules/game';
+import { cashModule } from './modules/cash';
 import { imModule } from './modules/im';
 import { lineConfigModule } from './modules/line_config';
 import { loginModule } from './modules/login';
@@ -29,6 +30,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(lineConfigModule);
   service.use(gameModule);
   service.use(businessModule);
+  service.use(cashModule);
   service.use(ranksModule);
   service.use(uploadModule);
   service.use(cdnModule);

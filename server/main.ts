@@ -3,6 +3,7 @@
 // end-to-end runs use it; `npm start` never passes it.
 import { createLocalService } from './create';
 import { accountTestApiModule } from './modules/account_test_api';
+import { cashTestApiModule } from './modules/cash';
 import { loginTestApiModule } from './modules/login';
 import { testApiModule } from './modules/test_api';
 import { walletTestApiModule } from './modules/wallet';
@@ -22,7 +23,7 @@ const service = await createLocalService({
   log: !testMode || args.includes('--log'),
   testMode,
   testOrigins,
-  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule] : [],
+  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule, cashTestApiModule] : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
 let stopping = false;

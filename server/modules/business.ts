@@ -12,6 +12,7 @@ import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState } from './data';
 import { gameState } from './game';
+import { raiseTurnover } from './cash';
 
 export interface BusinessState {
   activity: BusinessServer;
@@ -93,6 +94,8 @@ function installPay(service: LocalService, state: BusinessState): void {
     const order = { id: state.orders.length + 1, user_id: id, class_id: cls.id, price_id: price.id, money: price.money, kelvo_user_adress: b.kelvo_user_adress ?? '' };
     state.orders.push(order);
     state.toppedUp.add(id);
+    // A top-up must be turned over in bets before it can be withdrawn.
+    raiseTurnover(service, id, price.money);
     return ok({ data: { order_id: order.id, pay_url: `${service.origin('pay')}/payment/cashier?order=${order.id}` } });
   });
   origin.route('/payment/business_pay', (req) => {

@@ -12,7 +12,6 @@
  * (stats, reset, force, delay), and "/__test/app_versions" on the API origin, which sets the
  * version rows that "/app_versions/get_new_version" answers.
  */
-import { zipSync } from 'fflate';
 import type { HttpReply, HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
@@ -21,6 +20,7 @@ import { apiCore } from './api_core';
 import { uploadedFile } from './upload';
 import { drawArtwork, encodePng, type IconShape } from '../picture_art';
 import { clipBytes, clipPath } from '../media/clip_files';
+import { giftAnimationFiles } from '../media/gift_animations';
 
 /** The coin wallet's introduction video (a test clip). */
 export const INTRO_VIDEO_PATH = '/static/upload/video/kelvo_intro.mp4';
@@ -133,11 +133,7 @@ function seedFiles(): Map<string, Uint8Array> {
   files.set('/static/upload/img2/avatar_1.png', makePng(2, 32, 32));
   files.set('/static/upload/ad/splash_1.png', artworkFor('/static/upload/ad/splash_1.png'));
   files.set(INTRO_VIDEO_PATH, new Uint8Array(clipBytes(clipPath(1, 'mp4'))));
-  const svgaStandIn = new Uint8Array(makePng(4));
-  files.set(
-    '/static/upload/gift/anim_1.zip',
-    zipSync({ 'anim_1/anim_1.svga': svgaStandIn, 'anim_1/cover.png': makePng(5) }),
-  );
+  for (const [path, bytes] of giftAnimationFiles()) files.set(path, bytes);
   return files;
 }
 

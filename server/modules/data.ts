@@ -28,6 +28,7 @@ import { deviceTokenOf } from '../../src/model/device_token';
 import { apiCore } from './api_core';
 import { videoForViewer, viewerJoined } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
+import { withGiftAnimations } from '../media/gift_animations';
 
 /** Tables that the client registers; anything else is refused by name. */
 export const CLIENT_TABLES = [
@@ -106,7 +107,7 @@ function seededState(): DataState {
   for (const [roomId, players] of people.roomPlayers) state.roomPlayers.set(roomId, players);
   // The first viewers follow a few broadcasters, so the follow and fan lists have rows.
   for (let i = 0; i < 4; i++) state.follows.set(FIRST_VIEWER_ID + i, new Set([FIRST_ANCHOR_ID, FIRST_ANCHOR_ID + 1 + i, FIRST_ANCHOR_ID + 5]));
-  state.tables.set('item', seedItems());
+  state.tables.set('item', withGiftAnimations(seedItems()));
   state.tables.set('vip', seedVips());
   state.tables.set('guard', seedGuards());
   state.tables.set('title', seedTitles());

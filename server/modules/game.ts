@@ -57,6 +57,8 @@ export interface GameAccount {
   payPassword?: string;
   payWord?: string;
   withdrawals: Array<{ card: number; money: number; time: number }>;
+  /** Betting turnover still required before a withdrawal: raised by top-ups, lowered by settled bets. */
+  turnover: number;
 }
 
 export interface GameState {
@@ -94,7 +96,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 function account(state: GameState, userId: number): GameAccount {
   let a = state.accounts.get(userId);
   if (!a) {
-    a = { userId, money: state.startMoney, cards: [], withdrawals: [] };
+    a = { userId, money: state.startMoney, cards: [], withdrawals: [], turnover: 0 };
     state.accounts.set(userId, a);
   }
   return a;
@@ -127,8 +129,11 @@ function settle(state: GameState, userId: number): void {
       bet.state = BET_LOST;
     }
     a.money = round2(a.money + bet.pay_amount);
+    a.turnover = Math.max(0, round2(a.turnover - stake));
   }
 }
+
+export { account as gameAccount, settle as settleBets };
 
 /** Stake and payout per issue of the user's bets in the given issues. */
 function totalsOf(state: GameState, userId: number, cpType: number, issues: Set<string>): JsonMap {
@@ -225,10 +230,6 @@ function install(service: LocalService): GameState {
   server.post('/notice/list_notice_main', () => ok({ result: [{ id: 1, title: '游戏公告', content: '每分钟一期，全天1440期。' }] }));
   server.post('/user/set_online_time', () => ok());
   server.post('/user_activity/my_list', () => ok({ result: [], red_point: 0 }));
-  server.post('/game_club_member/get_total_trade', (id) => {
-    const total = state.bets.filter((b) => b.user_id === id).reduce((s, b) => s + b.amount * b.multiple, 0);
-    return ok({ data: { total_trade: round2(total) } });
-  });
   server.post('/game_api/login', (_id, body) => {
     const gameId = intOf(body.id);
     if (gameId === null || body.zorvo_vs !== '2022072901') return fail(-1, 'id and zorvo_vs are required');
@@ -362,47 +363,7 @@ function install(service: LocalService): GameState {
   });
 
   // ---- withdrawal accounts and pay password ----
-  server.post('/cash/config_list', () => ok({ data: { min_money: 100, max_money: 50_000, fee_rate: 0, cash_code_switch: 1 } }));
-  server.post('/cash/card_list', (id, body) => {
-    const type = intOf(body.pay_type);
-    if (type === null) return fail(-1, 'pay_type is required');
-    return ok({ result: account(state, id).cards.filter((c) => c.pay_type === type) });
-  });
-  server.post('/cash/add', (id, body) => {
-    const a = account(state, id);
-    settle(state, id);
-    const cardId = intOf(body.id);
-    const type = intOf(body.pay_type);
-    const card = a.cards.find((c) => c.id === cardId && c.pay_type === type);
-    if (!card) return fail(-1, '提现账户不存在');
-    const money = typeof body.money === 'string' && /^\d+(\.\d{1,2})?$/.test(body.money) ? Number(body.money) : NaN;
-    if (!(money >= 100) || money > 50_000) return fail(-1, '提现金额错误');
-    if (a.payPassword !== undefined) {
-      const key = String(id);
-      if (state.payTries.locked(key)) return fail(-6, PAY_LOCKED);
-      if (!matchesDigest(body.code, a.payPassword)) {
-        state.payTries.wrong(key);
-        return fail(-5, '支付密码错误');
-      }
-      state.payTries.right(key);
-    }
-    if (money > a.money) return fail(-4, '余额不足');
-    a.money = round2(a.money - money);
-    a.withdrawals.push({ card: card.id, money, time: state.now() });
-    return ok({ msg: '提现申请已提交', money: a.money });
-  });
-  server.get('/cash/bind_card', (id, q) => {
-    const type = intOf(q.get('pay_type'));
-    const holder = q.get('bank_account_name') ?? '';
-    const number = q.get('bank_card') ?? '';
-    if (type === null || ![1, 2, 3].includes(type) || q.get('version_code') !== '2022072901') return fail(-1, 'pay_type and version_code are required');
-    if (number.trim() === '' || (type !== 3 && holder.trim() === '')) return fail(-1, '账户信息不完整');
-    if (type === 2 && ((q.get('bank_name') ?? '') === '' || (q.get('bank_city') ?? '') === '')) return fail(-1, '请填写开户银行和支行');
-    const a = account(state, id);
-    if (type === 3 && a.cards.some((c) => c.pay_type === 3)) return fail(-1, '钱包地址已绑定');
-    a.cards.push({ id: state.nextId++, pay_type: type, bank_account_name: holder, bank_card: number, bank_name: q.get('bank_name') ?? '', bank_city: q.get('bank_city') ?? '' });
-    return ok({ msg: '绑定成功' });
-  });
+  // The withdrawal routes are in cash.ts.
   server.post('/tg/had_set_pay_password', (id) => ok({ has_password: account(state, id).payPassword !== undefined ? 1 : 0 }));
   const goodPassword = (p: unknown): p is string => typeof p === 'string' && /^\d{6}$/.test(p);
   server.post('/tg/set_pay_password', (id, body) => {

@@ -8,6 +8,7 @@ import type { HttpReply } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelClient } from '../tunnel';
 import { apiCore } from './api_core';
+import { imServer } from './im';
 import { addRooms, bumpTableVersion, changeRoom, configRows, dataState, deleteRoom } from './data';
 import type { Row } from '../seed/rows';
 
@@ -33,6 +34,30 @@ export const testApiModule: ServiceModule = {
     post('/__test/reset', (b) => {
       service.reset(b.seed !== false);
       return done();
+    });
+
+    // {room_id, rows}: pushes "room_msg" rows into a room as the IM server does (gifts, chat lines);
+    // each row gets the next message id, the room and the current time; an object content is sent
+    // as its JSON text.
+    post('/__test/push_room_msg', (b) => {
+      const roomId = b.room_id;
+      if (typeof roomId !== 'number' || !Number.isInteger(roomId) || roomId <= 0) return bad('room_id must be a room id');
+      if (!Array.isArray(b.rows) || b.rows.length > 1000) return bad('rows must be a list of at most 1000 rows');
+      const im = imServer(service);
+      const rows: JsonMap[] = [];
+      for (const r of b.rows as unknown[]) {
+        if (typeof r !== 'object' || r === null || Array.isArray(r)) return bad('every row must be an object');
+        const row = r as JsonMap;
+        rows.push({
+          user_id: 0, optcode: 1, optcode_ref_id: 0, content_type: 1, receiver_id: 0, nickname: '', mystery_man: 0,
+          ...row,
+          id: im.nextMsgId++,
+          room_id: roomId,
+          create_time: Math.floor(Date.now() / 1000),
+          content: typeof row.content === 'string' ? row.content : JSON.stringify(row.content ?? {}),
+        });
+      }
+      return done({ pushed: im.pushRows(roomId, 'room_msg', rows) });
     });
 
     // {table, rows}: adds or replaces rows (by id) of a shared table; pushes them.

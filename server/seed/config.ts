@@ -27,7 +27,8 @@ function entries(origin: Origin): [string, number, string][] {
     ['is_weihu', 7, '0'],
     ['weihu_begin', 6, '1601308800'],
     ['jump_dun_switch', 7, '0'],
-    ['payway_mode_switch', 7, '1'],
+    // A text: "0" opens the native withdrawal chooser, "1" the web page.
+    ['payway_mode_switch', 0, '0'],
     // Withdrawals ask for the pay password, so the settings page offers setting it.
     ['cash_code_switch', 7, '1'],
     // Level 1 and up, no recharge threshold.

@@ -38,6 +38,7 @@ import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
 import { installRanks } from './ranks_wiring';
 import { installLiveRoom } from './live_room_wiring';
+import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
@@ -46,6 +47,7 @@ import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
+import { installCash } from './cash_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -61,6 +63,8 @@ export interface PendingSeam {
 export const pendingSeams: readonly PendingSeam[] = [
   { seam: 'routeDeps.showKefuSelectPanel', feature: 'web pages (customer service)' },
   { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
+  // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
+  { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
@@ -69,7 +73,6 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  wallet: ['CashPanel', 'CashSwitch', 'CashBindPanel'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
 };
 
@@ -155,6 +158,7 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
+  installGiftAnimations();
   installChatModels();
   registerShellPages();
   registerAccountPages();
@@ -165,4 +169,5 @@ export function composeApp(): void {
   registerPayPasswordPages();
   installWebPages();
   installWallet();
+  installCash();
 }

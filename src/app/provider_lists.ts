@@ -98,7 +98,6 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   providers: {
     games: ['LiveGameConfigModel'],
     notices: ['NoticeDialogModel'],
-    wallet: ['CashModel'],
   },
   syModels: {},
   ssModels: {},

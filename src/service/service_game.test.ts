@@ -214,7 +214,7 @@ describe('withdrawal accounts and pay password', () => {
       expect(await s.cashBindCard('3', '', 'TXother', '', '')).toBeUndefined();
       expect(fetchSpy.mock.calls.slice(calls).map(([u]) => new URL(String(u)).pathname)).toEqual(['/cash/card_list']);
       expect((await s.getCardList(2)).result).toMatchObject([{ bank_card: '6222020200112233', bank_name: '工商银行', bank_city: '中关村支行' }]);
-      expect(prints.join('\n')).not.toMatch(/6222020200112233|张三|alipay@example\.com/);
+      expect(prints.join('\n')).not.toMatch(/6222020200112233|张三|alipay@example\.com|中关村支行|工商银行/);
     } finally {
       gmMgr.gmOpen = false;
       setServerPrinter(null);
@@ -230,14 +230,15 @@ describe('withdrawal accounts and pay password', () => {
     const id = cardId(await s.getCardList(1));
     await s.hadSetPayPassword();
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    expect((await s.cashCard(1, ' 100 ', id, '')).code).toBe(0);
+    // The configuration asks for a pay password: none is set yet, so the server refuses.
+    expect((await s.cashCard(1, ' 100 ', id, '')).code).toBe(-9);
     expect(sentBodies(fetchSpy, '/cash/add')).toEqual([{ id, pay_type: 1, money: '100' }]);
     expect((await s.setPayPassword('123456', '小狗的名字')).code).toBe(0);
     await s.hadSetPayPassword();
     expect(flags).toEqual([false, true, true]);
     expect((await s.cashCard(1, '100', id, '000000')).code).toBe(-5);
     expect((await s.cashCard(1, '100', id, '123456')).code).toBe(0);
-    expect((await s.getBalance()).data).toBe(800);
+    expect((await s.getBalance()).data).toBe(900);
     expect((await s.resetPassWord('123456', '654321')).code).toBe(0);
     expect((await s.setPayPassword('111111', 'x')).code).toBe(-1);
     expect(flags).toEqual([false, true, true]);

@@ -256,11 +256,9 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
   /**
    * Binds a withdrawal account through a GET of "/cash/bind_card" (the server reads the fields
    * from the query). A coin-wallet address (type 3) is bound only while none is bound yet:
-   * undefined then. The holder and the account number never reach the debug log.
+   * undefined then. None of the account fields reaches the debug log.
    */
   async cashBindCard(payType: string, holder: string, card: string, branch: string, bankName: string): Promise<HttpResponseBean | undefined> {
-    pdebug(branch);
-    pdebug(bankName);
     const type = Number.parseInt(payType, 10);
     let fields: JsonMap = { pay_type: payType, bank_account_name: holder, bank_card: card, version_code: settings.buildNumber };
     if (type === 2) {
@@ -271,7 +269,8 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
       const first = replyCode(list) === 0 ? list.result[0] : undefined;
       if (isJsonMap(first) && first.bank_card !== undefined && first.bank_card !== null && first.bank_card !== '') return undefined;
     }
-    pdebug(`cashBindCard ${JSON.stringify({ ...fields, bank_account_name: '***', bank_card: '***' })}`);
+    // Only which kind of account: the holder, the number, the bank and the branch stay out of the log.
+    pdebug(`cashBindCard ${JSON.stringify({ pay_type: payType, keys: Object.keys(fields) })}`);
     while (!this.showurl) await delay(200);
     const body = await this.plainGet(this.showurl.withPath('/cash/bind_card').toString(), { data: fields });
     pdebug(`cashBindCard 666 ${body ?? 'null'}`);
@@ -314,7 +313,7 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
 function maskedCardReply(reply: HttpResponseBean): string {
   const rows = reply.res?.result;
   if (!Array.isArray(rows)) return reply.toString();
-  const masked = rows.map((r) => (isJsonMap(r) ? { ...r, bank_account_name: '***', bank_card: '***' } : r));
+  const masked = rows.map((r) => (isJsonMap(r) ? { ...r, bank_account_name: '***', bank_card: '***', bank_name: '***', bank_city: '***' } : r));
   return new HttpResponseBean({ ...reply.res, result: masked }, reply.uri, reply.params).toString();
 }
 

@@ -106,10 +106,6 @@ const fixed: Record<string, string> = {
     200,
     200,
   ),
-  // Stand-in for the animated halo of a live anchor (a turning gradient ring).
-  'img/me/me_bt9.webp': svg(
-    `<defs><linearGradient id="h" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="#ff3d8b"/><stop offset="1" stop-color="#ffb13d"/></linearGradient></defs><circle cx="50" cy="50" r="44" fill="none" stroke="url(#h)" stroke-width="6" stroke-dasharray="200 76"><animateTransform attributeName="transform" type="rotate" from="0 50 50" to="360 50 50" dur="2s" repeatCount="indefinite"/></circle>`,
-  ),
   'img/live_game/proker_back.png': svg(
     `<rect x="1" y="1" width="38" height="53" rx="4" fill="#2b59c3" stroke="#fff" stroke-width="2"/><rect x="6" y="6" width="28" height="43" rx="2" fill="none" stroke="#8fb0ff" stroke-width="2"/><path d="M6 6 L34 49 M34 6 L6 49" stroke="#8fb0ff" stroke-width="1.5"/>`,
     40,

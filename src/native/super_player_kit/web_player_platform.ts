@@ -6,11 +6,14 @@
  */
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
 import { liveLibraryInstances, WebPlayerView } from './web_player_view';
+import { decodeStats } from './animation_layer';
 
 export interface WebPlayerStats {
   views: number[];
   videoElements: number;
   libraryInstances: number;
+  /** Animation files parsed or decoded since start, by kind. */
+  animationDecodes: { svga: number; webp: number };
 }
 
 export class WebPlayerPlatform implements SuperPlayerKitPlugin {
@@ -32,6 +35,7 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       views: [...this.views.keys()],
       videoElements: document.querySelectorAll('video[data-player-view]').length,
       libraryInstances: liveLibraryInstances.size,
+      animationDecodes: { ...decodeStats },
     };
   }
 

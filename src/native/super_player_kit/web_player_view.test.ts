@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MethodChannel, type MethodCall } from './method_channel';
+import { decodeStats, resetDecodedAnimations } from './animation_layer';
+import { setAnimationFileSource } from './animation_files';
 import { STALL_MS, WebPlayerView } from './web_player_view';
 
 let container: HTMLDivElement;
@@ -85,18 +89,76 @@ describe('the web player view', () => {
     expect(names()).toEqual([]);
   });
 
-  it('answers an animation with its id first and completes it on a later macrotask', async () => {
-    const order: string[] = [];
-    app.setMethodCallHandler((call) => {
-      order.push(`${call.method} ${String(call.arguments)}`);
-      return null;
+  describe('animations', () => {
+    // The gift WebP of the local CDN: 16 frames of 100 ms. jsdom has no frame decoder, so the view
+    // shows the picture as an image and times the loops from the file's frame times.
+    const heart = readFileSync(join(process.cwd(), 'server/media/anim/heart.webp'));
+    const files = new Map<string, Blob>([['/downloadLite/cdn/heart.webp', new Blob([heart])]]);
+
+    beforeEach(() => {
+      resetDecodedAnimations();
+      setAnimationFileSource(async (path) => files.get(path) ?? null);
     });
-    const ids = await Promise.all([app.invokeMethod('playSvga', { filename: 'a' }), app.invokeMethod('playWebp', { filename: 'b' })]);
-    order.push(`answered ${ids.join(',')}`);
-    await Promise.resolve();
-    expect(order).toEqual(['answered 1,2']);
-    await flush();
-    expect(order).toEqual(['answered 1,2', 'svgaComplete 1', 'webpComplete 2']);
+    afterEach(() => setAnimationFileSource(null));
+
+    it('answers the id first and reports the end after the loops, with that id', async () => {
+      const order: string[] = [];
+      app.setMethodCallHandler((call) => {
+        order.push(`${call.method} ${String(call.arguments)}`);
+        return null;
+      });
+      const id = await app.invokeMethod('playWebp', { filename: '/downloadLite/cdn/heart.webp', loops: 2, fullScreen: true });
+      order.push(`answered ${String(id)}`);
+      await vi.advanceTimersByTimeAsync(3199);
+      expect(order).toEqual(['answered 1']);
+      expect(container.querySelector('[data-animation="webp:1"] img')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['answered 1', 'webpComplete 1']);
+      expect(container.querySelector('[data-animation]')).toBeNull();
+    });
+
+    it('a stopped animation reports nothing; a missing file ends at once', async () => {
+      const a = await app.invokeMethod('playWebp', { filename: '/downloadLite/cdn/heart.webp' });
+      await flush();
+      await app.invokeMethod('stopWebp', a);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(names()).toEqual([]);
+      expect(view.animations.running).toEqual([]);
+
+      const b = await app.invokeMethod('playSvga', { filename: '/downloadLite/cdn/none.svga' });
+      await flush();
+      expect(received).toEqual([{ method: 'svgaComplete', arguments: b }]);
+    });
+
+    it('decodes a file once for every play of it', async () => {
+      await app.invokeMethod('playWebp', { filename: '/downloadLite/cdn/heart.webp' });
+      await vi.advanceTimersByTimeAsync(1600);
+      await app.invokeMethod('playWebp', { filename: '/downloadLite/cdn/heart.webp' });
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(names()).toEqual(['webpComplete', 'webpComplete']);
+      expect(decodeStats.webp).toBe(1);
+    });
+
+    it.each([
+      [{ filename: '' }],
+      [{ filename: 7 }],
+      [{ filename: '/a.svga', loops: 1.5 }],
+      [{ filename: '/a.svga', waterMaskName: 3 }],
+      [null],
+    ])('refuses malformed arguments %j', async (args) => {
+      await expect(app.invokeMethod('playSvga', args)).rejects.toBeInstanceOf(TypeError);
+      expect(view.animations.running).toEqual([]);
+    });
+
+    it('release ends running animations without a report', async () => {
+      await app.invokeMethod('playWebp', { filename: '/downloadLite/cdn/heart.webp', loops: 0 });
+      await flush();
+      expect(view.animations.running).toEqual(['webp:1']);
+      view.release();
+      expect(container.querySelector('[data-animation-layer]')).toBeNull();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(names()).toEqual([]);
+    });
   });
 
   it('release removes the video and closes the channel', async () => {

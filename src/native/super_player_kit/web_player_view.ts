@@ -15,8 +15,9 @@
  * Sound: a video starts with sound once the user has interacted with the page, else muted, and the
  * next tap or key press turns the sound on.
  *
- * Animations answer their id first and report completion on a later macrotask; until the animation
- * layer draws them, they complete at once with a logged notice.
+ * Animations ("playSvga", "playWebp") answer their id at once; the animation layer draws them over
+ * the video and reports "svgaComplete"/"webpComplete" with that id when their loops are done.
+ * "stopSvga"/"stopWebp" end one without a report; "release" ends them all.
  */
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
@@ -25,6 +26,7 @@ import { SoundAfterGesture } from '../../utility/sound_after_gesture';
 import { NativeMethodChannel, type MethodCall } from './method_channel';
 import { channelNameOf } from './super_player_kit_plugin';
 import { streamKindOf, type StreamKind } from './stream_kind';
+import { AnimationLayer, type AnimationKind, type AnimationRequest } from './animation_layer';
 
 export const STALL_MS = 8000;
 const STALL_CHECK_MS = 1000;
@@ -55,6 +57,8 @@ export class WebPlayerView {
   private session: Session | null = null;
   private nextAnimation = 0;
   private readonly sound: SoundAfterGesture;
+  /** The canvases of running animations, over the video. */
+  readonly animations: AnimationLayer;
 
   constructor(
     readonly viewId: number,
@@ -72,6 +76,7 @@ export class WebPlayerView {
     video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000';
     container.appendChild(video);
     this.video = video;
+    this.animations = new AnimationLayer(container);
     this.sound = new SoundAfterGesture(video);
     this.channel = new NativeMethodChannel(channelNameOf(viewId));
     this.channel.setMethodCallHandler((call) => this.handle(call));
@@ -105,6 +110,7 @@ export class WebPlayerView {
         return this.playAnimation(call);
       case 'stopSvga':
       case 'stopWebp':
+        this.animations.stop(call.method === 'stopSvga' ? 'svga' : 'webp', integerId(call));
         return null;
       default:
         throw new Error(`${call.method} is not a player view method`);
@@ -354,6 +360,7 @@ export class WebPlayerView {
   }
 
   release(): void {
+    this.animations.dispose();
     this.endSession();
     this.sound.dispose();
     this.video?.remove();
@@ -363,14 +370,31 @@ export class WebPlayerView {
   }
 
   private playAnimation(call: MethodCall): number {
+    const kind: AnimationKind = call.method === 'playSvga' ? 'svga' : 'webp';
+    const req = animationRequest(call);
     const id = ++this.nextAnimation;
-    const kind = call.method === 'playSvga' ? 'svga' : 'webp';
-    const file = (call.arguments as { filename?: unknown } | null)?.filename;
-    pinfo(`[player ${this.viewId}] ${kind} animations are not drawn yet; ${String(file)} completes at once`);
-    // The answer goes out first; the completion follows on a later macrotask.
-    setTimeout(() => {
+    // The id is the answer; the layer reports the end on a later task.
+    this.animations.start(kind, id, req, () => {
       if (this.video) this.send(kind === 'svga' ? 'svgaComplete' : 'webpComplete', id);
-    }, 0);
+    });
     return id;
   }
+}
+
+function integerId(call: MethodCall): number {
+  const id = call.arguments;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(`${call.method}: the id must be an integer`);
+  return id;
+}
+
+/** The arguments of an animation call, checked: a path, a loop count, a flag, an optional name. */
+function animationRequest(call: MethodCall): AnimationRequest {
+  const a = call.arguments as Record<string, unknown> | null;
+  const filename = a?.filename;
+  if (typeof filename !== 'string' || filename === '') throw new TypeError(`${call.method}: filename must be a path`);
+  const loops = a?.loops ?? 1;
+  if (typeof loops !== 'number' || !Number.isInteger(loops)) throw new TypeError(`${call.method}: loops must be an integer`);
+  const mark = a?.waterMaskName ?? null;
+  if (mark !== null && typeof mark !== 'string') throw new TypeError(`${call.method}: waterMaskName must be a text`);
+  return { filename, loops, fullScreen: a?.fullScreen === true, waterMaskName: mark };
 }

@@ -14,6 +14,8 @@ import { roomCardListSection } from './sections/room_card_list_section';
 import { listChromeSection } from './sections/list_chrome_section';
 import { uploadPanelSection } from './sections/upload_panel_section';
 import { payKeyboardSection } from './sections/pay_keyboard_section';
+import { animatedImagesSection } from './sections/animated_images_section';
+import { wheelPickerSection } from './sections/wheel_picker_section';
 
 export const kitSections: readonly KitSection[] = [
   zoomingTabBarSection,
@@ -27,4 +29,6 @@ export const kitSections: readonly KitSection[] = [
   listChromeSection,
   uploadPanelSection,
   payKeyboardSection,
+  animatedImagesSection,
+  wheelPickerSection,
 ];

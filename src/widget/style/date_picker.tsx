@@ -3,55 +3,22 @@
  * year, month, day, from 1 January 1900 to today). Confirming passes the date the wheels show;
  * confirming without having moved them passes nothing.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { S } from '@/generated/l10n';
 import { Constants, showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
 import { clampDate, fromDate, toDate, wheelColumns, type WheelDate } from './date_wheel';
 import { u } from './units';
+import { WheelPicker } from '../wheel_picker/wheel_picker';
 import css from './date_picker.module.css';
 
 const ITEM_PX = 36;
 const PICKER_PX = 210;
 const TITLE_PX = 44;
 
+/** One date column: the kit's wheel over the column's values. */
 function Wheel({ values, value, onPick, label, testId }: { values: number[]; value: number; onPick: (v: number) => void; label: (v: number) => string; testId: string }) {
-  const ref = useRef<HTMLDivElement | null>(null);
   const index = Math.max(0, values.indexOf(value));
-  useEffect(() => {
-    const el = ref.current;
-    if (el && Math.round(el.scrollTop / ITEM_PX) !== index) el.scrollTop = index * ITEM_PX;
-  }, [index]);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const settle = () => {
-      timer = null;
-      const i = Math.min(values.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_PX)));
-      if (values[i] !== value) onPick(values[i]!);
-    };
-    const onScroll = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(settle, 120);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [values, value, onPick]);
-  const pad = (PICKER_PX - ITEM_PX) / 2;
-  return (
-    <div ref={ref} className={css.wheel} style={{ height: PICKER_PX }} data-testid={testId} data-value={value}>
-      <div style={{ height: pad }} />
-      {values.map((v) => (
-        <div key={v} className={v === value ? `${css.item} ${css.current}` : css.item} style={{ height: ITEM_PX }} onClick={() => onPick(v)}>
-          {label(v)}
-        </div>
-      ))}
-      <div style={{ height: pad }} />
-    </div>
-  );
+  return <WheelPicker items={values.map(label)} index={index} onChanged={(i) => onPick(values[i]!)} itemHeight={ITEM_PX} height={PICKER_PX} testId={testId} />;
 }
 
 export function DateWheelPicker({ start, now, onCancel, onConfirm }: { start: Date; now: Date; onCancel: () => void; onConfirm: (picked: Date | null) => void }) {
@@ -76,7 +43,6 @@ export function DateWheelPicker({ start, now, onCancel, onConfirm }: { start: Da
         </button>
       </div>
       <div className={css.wheels}>
-        <div className={css.band} style={{ top: (PICKER_PX - ITEM_PX) / 2, height: ITEM_PX }} />
         <Wheel testId="wheel-year" values={cols.years} value={shown.year} onPick={(year) => change({ year })} label={(v) => `${v}年`} />
         <Wheel testId="wheel-month" values={cols.months} value={shown.month} onPick={(month) => change({ month })} label={(v) => `${v}月`} />
         <Wheel testId="wheel-day" values={cols.days} value={shown.day} onPick={(day) => change({ day })} label={(v) => `${v}日`} />

@@ -1,0 +1,32 @@
+import { test, expect } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+
+// The withdrawal screens under the development server (strict mode: every effect is set up, torn
+// down and set up again at mount): each opening asks the server once, as in the shipped build.
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
+
+test('development server: the chooser and the withdrawal page each load once', async ({ page }) => {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/cash/') || path === '/api/campaign/estimated_interest') seen.push(r);
+  });
+  const count = (path: string) => seen.filter((r) => new URL(r.url()).pathname === path).length;
+  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(async () => {
+    await go(page, '/cashSwitch');
+    await expect(page.getByTestId('cash-row-2')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  expect(count('/cash/config_list')).toBe(1);
+  await page.getByTestId('cash-row-2').click();
+  await expect(page.getByTestId('cash-money')).toBeVisible();
+  await expect(page.getByTestId('cash-info-swiper')).toContainText('立即绑定银行卡');
+  // The page's own loads: the accounts once, the configuration again (the visit was reset).
+  expect([count('/cash/config_list'), count('/cash/card_list')]).toEqual([2, 1]);
+  expect(count('/api/campaign/estimated_interest')).toBe(2);
+});

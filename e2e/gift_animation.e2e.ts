@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+const CDN = originOf('cdn', E2E_PORTS.base);
+const MEDIA = originOf('media', E2E_PORTS.base);
+const ROOM = 1001;
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+
+async function post(origin: string, path: string, body: Record<string, unknown>): Promise<any> {
+  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+const cdnRequests = async (): Promise<Record<string, number>> => (await (await fetch(`${CDN}/__test/cdn/stats`)).json()).requests;
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+
+/** A gift row of the room, as the IM server pushes it when someone sends a gift. */
+const giftRow = (itemId: number, count: number, nickname = '小明') => ({
+  user_id: 20001, nickname, content_type: 8, optcode: 3, content: { optcode: 3, item_id: itemId, count },
+});
+
+/** Guest login, then the live page of the room through the search page's recent rooms. */
+async function openRoom(page: Page): Promise<void> {
+  await post(MEDIA, '/__test/media/start', { room_id: ROOM });
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  const uid = await mainUserId(page);
+  await page.evaluate(([u, room]) => {
+    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
+    localStorage.setItem(`sp.is_new.${u}`, 'false');
+  }, [uid, ROOM] as const);
+  await page.reload();
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await expect
+    .poll(() => page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown'), { timeout: 20_000 })
+    .toBe('false');
+  // The room's IM connection has joined once a pushed row reaches someone (a plain chat line).
+  await expect
+    .poll(async () => (await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [{ user_id: 20001, nickname: '小明', content: { text: '来了' } }] })).pushed, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  // Every animation the player views start, by "kind:id", in order.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__anims = seen;
+    new MutationObserver((list) => {
+      for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.dataset.animation) seen.push(n.dataset.animation);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+const anims = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__anims);
+const running = (page: Page) => page.locator('[data-animation]').count();
+const decodes = (page: Page): Promise<{ svga: number; webp: number }> => page.evaluate(() => (window as any).__superPlayer.stats().animationDecodes);
+
+/** How much of the drawn animation is not transparent (0..1), sampled on a grid. */
+function coverage(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const src = el instanceof HTMLCanvasElement ? el : el?.querySelector('canvas');
+    if (!src) return 0;
+    const c = document.createElement('canvas');
+    c.width = 60;
+    c.height = 100;
+    const g = c.getContext('2d')!;
+    g.drawImage(src, 0, 0, 60, 100);
+    const px = g.getImageData(0, 0, 60, 100).data;
+    let on = 0;
+    for (let i = 3; i < px.length; i += 4) if (px[i] > 20) on++;
+    return on / (px.length / 4);
+  }, selector);
+}
+
+/** Frames the page drew in one second. */
+const framesInASecond = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let n = 0;
+        const t0 = performance.now();
+        const tick = (now: number) => {
+          n++;
+          if (now - t0 < 1000) requestAnimationFrame(tick);
+          else resolve(n);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+test.describe('full-screen gift animations', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await post(API, '/__test/reset', {});
+  });
+
+  test('gift rows play a real SVGA, then a real WebP, over the stream, each to its end, with the caption', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openRoom(page);
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(6, 1), giftRow(5, 1, '小紅')] });
+
+    const svga = page.locator('[data-animation^="svga:"]');
+    await expect(svga).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByTestId('room-gift-caption')).toHaveText('小明送了跑車');
+    await expect.poll(() => coverage(page, '[data-animation^="svga:"]'), { timeout: 5_000 }).toBeGreaterThan(0.05);
+    await page.screenshot({ path: 'test-results/gift-svga-playing.png' });
+    // The movie lasts 2 s; then the WebP gift follows.
+    const webp = page.locator('[data-animation^="webp:"]');
+    await expect(webp).toHaveCount(1, { timeout: 10_000 });
+    expect(await svga.count()).toBe(0);
+    await expect(page.getByTestId('room-gift-caption')).toHaveText('小紅送了皇冠');
+    await expect.poll(() => coverage(page, '[data-animation^="webp:"]'), { timeout: 5_000 }).toBeGreaterThan(0.05);
+    await page.screenshot({ path: 'test-results/gift-webp-playing.png' });
+    await expect.poll(() => running(page), { timeout: 10_000 }).toBe(0);
+    await expect(page.getByTestId('room-gift-show')).toHaveCount(0);
+    expect(await anims(page)).toEqual(['svga:1', 'webp:2']);
+    // The stream plays on under the layer.
+    expect(await page.locator('video[data-player-view]').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true);
+  });
+
+  test('a zipped gift unpacks once: its second unit plays from the store without a request or a new decode', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openRoom(page);
+    await fetch(`${CDN}/__test/cdn/reset`, { method: 'POST' });
+    const before = await decodes(page);
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(7, 2)] });
+    await expect.poll(() => anims(page), { timeout: 20_000 }).toHaveLength(2);
+    await expect.poll(() => running(page), { timeout: 10_000 }).toBe(0);
+    const requests = await cdnRequests();
+    expect(requests['/static/upload/gift/anim_1.zip']).toBe(1);
+    const after = await decodes(page);
+    expect(after.svga - before.svga).toBe(1);
+  });
+
+  test('a text row holding item_id and count 100000 plays nothing, and frames keep coming', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openRoom(page);
+    await post(API, '/__test/push_room_msg', {
+      room_id: ROOM,
+      rows: [{ user_id: 20001, nickname: '小明', content_type: 1, optcode: 1, content: { text: 'hi', item_id: 6, count: 100000 } }],
+    });
+    expect(await framesInASecond(page)).toBeGreaterThan(30);
+    expect(await anims(page)).toEqual([]);
+    await expect(page.getByTestId('room-gift-show')).toHaveCount(0);
+  });
+});
+
+test.describe('animated pictures (kit page)', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const kit = `/kit?section=animated-images&cdn=${encodeURIComponent(CDN)}`;
+  const frameOf = async (page: Page, id: string) => Number(await page.getByTestId(id).getAttribute('data-frame'));
+
+  test('the live ring loops; played once it calls onCompleted once and rests on its first frame', async ({ page }) => {
+    await page.goto(kit);
+    await expect(page.getByTestId('kit-webp-loop')).toHaveAttribute('data-frames', '8');
+    // 8 frames of 120 ms: over three runs the looping view shows frames after the first run too.
+    const seen = new Set<number>();
+    const t0 = Date.now();
+    while (Date.now() - t0 < 2500) {
+      seen.add(await frameOf(page, 'kit-webp-loop'));
+      await page.waitForTimeout(40);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(6);
+    await expect(page.getByTestId('kit-webp-once-done')).toHaveText('completed 1');
+    expect(await frameOf(page, 'kit-webp-once')).toBe(0);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('kit-webp-once-done')).toHaveText('completed 1');
+    expect(await frameOf(page, 'kit-webp-once')).toBe(0);
+    expect(await frameOf(page, 'kit-gif-loop')).toBeGreaterThanOrEqual(0);
+    await expect(page.getByTestId('kit-gif-loop')).toHaveAttribute('data-frames', '10');
+    await page.screenshot({ path: 'test-results/kit-animated-images.png' });
+  });
+
+  test('a gift plays on a stand-alone player view to its end', async ({ page }) => {
+    await page.goto(kit);
+    await page.getByTestId('kit-gift-svga').click();
+    await expect(page.locator('[data-testid="kit-gift-stage"] [data-animation^="svga:"]')).toHaveCount(1, { timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.getByTestId('kit-gift-stage').screenshot({ path: 'test-results/kit-gift-preview.png' });
+    await expect(page.getByTestId('kit-gift-ended')).toHaveText('ended 1', { timeout: 10_000 });
+    await expect(page.locator('[data-testid="kit-gift-stage"] video')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,29 @@
+import { unzipSync, unzlibSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { seedItems } from '../seed/rows';
+import { MovieEntity } from '../../tools/anim/svga_proto';
+import { GIFT_ZIP_PATH, giftAnimationFiles, withGiftAnimations } from './gift_animations';
+
+describe('the seeded gift animations', () => {
+  it('name files the CDN holds: SVGA 2.x movies (zipped one included) and an animated WebP', () => {
+    const files = giftAnimationFiles();
+    const items = withGiftAnimations(seedItems()).filter((i) => Number(i.is_animated) > 0 && i.typ !== 3 && Number(i.id) <= 10);
+    expect(items.map((i) => i.is_animated)).toEqual([6, 7, 7, 7, 6, 7]);
+    for (const item of items) {
+      const bytes = files.get(String(item.kefile_url));
+      expect(bytes, String(item.kefile_url)).toBeDefined();
+      const name = String(item.anim_zip_name);
+      const svga = item.kefile_url === GIFT_ZIP_PATH ? unzipSync(bytes!)[`${name}.svga`] : item.is_animated === 7 ? bytes : null;
+      if (svga) {
+        const movie = MovieEntity.toObject(MovieEntity.decode(unzlibSync(svga))) as { version: string; params: { frames: number }; sprites: unknown[] };
+        expect(movie.version).toBe('2.0.0');
+        expect(movie.params.frames).toBeGreaterThan(0);
+        expect(movie.sprites.length).toBeGreaterThan(0);
+      } else {
+        expect(String.fromCharCode(...bytes!.subarray(8, 12))).toBe('WEBP');
+      }
+    }
+    expect(items.some((i) => i.play_type === 4) && items.some((i) => i.play_type !== 4)).toBe(true);
+    expect(new Set(items.map((i) => i.show_user))).toEqual(new Set([0, 1]));
+  });
+});

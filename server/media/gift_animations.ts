@@ -1,0 +1,48 @@
+/**
+ * The gift animations of the local CDN (drawn by tools/anim/make_animations.ts, committed): their
+ * CDN paths and bytes. The zipped gift holds its movie in a folder, as the archives of the real
+ * CDN do, so its item names the file inside as "anim_1/anim_1".
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { zipSync } from 'fflate';
+
+export const ANIM_DIR = join(dirname(fileURLToPath(import.meta.url)), 'anim');
+
+export const GIFT_SVGA_PATH = '/static/upload/gift/castle.svga';
+export const GIFT_WEBP_PATH = '/static/upload/gift/heart.webp';
+export const GIFT_ZIP_PATH = '/static/upload/gift/anim_1.zip';
+
+const read = (name: string) => new Uint8Array(readFileSync(join(ANIM_DIR, name)));
+
+/** CDN path → bytes of every gift animation file. */
+export function giftAnimationFiles(): Map<string, Uint8Array> {
+  return new Map([
+    [GIFT_SVGA_PATH, read('castle.svga')],
+    [GIFT_WEBP_PATH, read('heart.webp')],
+    [GIFT_ZIP_PATH, zipSync({ 'anim_1/anim_1.svga': read('anim_1.svga') })],
+  ]);
+}
+
+/**
+ * The animated gifts of the seed, on these files: 7 is an SVGA movie (the file is the folder +
+ * anim_zip_name + ".svga"), 6 an animated WebP (folder + anim_zip_name); a ".zip" address is
+ * unpacked next to itself. play_type 4 plays full screen; show_user 1 shows the caption.
+ */
+export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, unknown>>>> = {
+  5: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 4, show_user: 1 },
+  6: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 4, show_user: 1 },
+  7: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_ZIP_PATH, anim_zip_name: 'anim_1/anim_1', play_type: 4, show_user: 1 },
+  8: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 1, show_user: 0, watermark: 'watermark' },
+  9: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 1, show_user: 0 },
+  10: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_ZIP_PATH, anim_zip_name: 'anim_1/anim_1', play_type: 1, show_user: 1 },
+  // The guard-only gifts.
+  5901: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 4, show_user: 1 },
+  5902: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 4, show_user: 1 },
+};
+
+/** The seeded catalogue with its animated gifts pointing at the files above. */
+export function withGiftAnimations<T extends { id: number }>(items: T[]): T[] {
+  return items.map((row) => (GIFT_ANIMATIONS[row.id] ? { ...row, ...GIFT_ANIMATIONS[row.id] } : row));
+}
