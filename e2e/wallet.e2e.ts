@@ -69,7 +69,7 @@ test.describe('the wallet', () => {
     await expect(bag.getByTestId('kelvo-refresh-icon')).toHaveAttribute('data-turns', '1');
   });
 
-  test('the chips card refuses a blacklisted account the withdrawal and asks a guest without a phone first', async ({ page }) => {
+  test('the chips card refuses a blacklisted account the withdrawal, opens it for an account in order and asks a guest without a phone first', async ({ page }) => {
     const uid = await startAsGuest(page);
     await testApi('user', { user_id: uid, fields: { is_black: 1 } });
     await go(page, '/myMoneyBagPanelInfo');
@@ -79,7 +79,15 @@ test.describe('the wallet', () => {
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
     expect((await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
 
-    await testApi('user', { user_id: uid, fields: { is_black: 0, mobile: '' } });
+    // The same account out of the blacklist, with its phone: the withdrawal chooser opens.
+    await testApi('user', { user_id: uid, fields: { is_black: 0 } });
+    await page.waitForTimeout(300);
+    await bag.getByTestId('chips-withdraw').click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/cashSwitch');
+    await page.goBack();
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
+
+    await testApi('user', { user_id: uid, fields: { mobile: '' } });
     await page.waitForTimeout(1100);
     await bag.getByTestId('chips-withdraw').click();
     const dialog = page.getByTestId('custom-dialog');
