@@ -23,7 +23,7 @@ test.describe('development server', () => {
     await chooser.getByRole('button', { name: '游客登录' }).click();
     await expect(chooser).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect(page.locator('[data-page="HomeScene"]')).toContainText('首頁');
+    await expect(page.getByTestId('home-tab-bar')).toContainText('推荐');
 
     // The settings page's lock switch opens the lock page; a pattern drawn twice sets it and the
     // page closes by itself.

@@ -101,7 +101,7 @@ test.describe('root shell', () => {
 
   test('a type-100 banner adds a fifth tab and keeps the me tab; red points give the me tab 3', async ({ page }) => {
     await guestLogin(page);
-    await page.getByTestId('tab-3').click();
+    await page.getByTestId('bottom-navigation-bar').getByTestId('tab-3').click();
     await expect(selectedTab(page)).toContainText('我的');
     await expect(page.locator('[data-tab="me"]')).toBeVisible();
 
@@ -112,13 +112,13 @@ test.describe('root shell', () => {
     await expect(page.locator('[data-tab="me"]')).toBeVisible();
 
     await testApi('red_points', { rows: [{ id: 1, count: 2 }, { id: 2, count: 0 }, { id: 6, count: 1 }, { id: 7, count: 0 }] });
-    const dot = (i: number) => page.getByTestId(`tab-${i}`).getByTestId('red-dot');
+    const dot = (i: number) => page.getByTestId('bottom-navigation-bar').getByTestId(`tab-${i}`).getByTestId('red-dot');
     await expect(dot(4)).toHaveAttribute('data-count', '3');
     await expect(dot(1)).toHaveAttribute('data-count', '0');
 
     // The advert tab opens its link above the root scene and the selection stays.
     const routes = () => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes());
-    await page.getByTestId('tab-2').click();
+    await page.getByTestId('bottom-navigation-bar').getByTestId('tab-2').click();
     await expect.poll(async () => (await routes()).length).toBeGreaterThan(1);
     await page.goBack();
     await expect.poll(routes).toEqual(['/']);
@@ -226,7 +226,7 @@ test.describe('root shell', () => {
     await expect(page.getByTestId('root-scene')).toHaveAttribute('data-tabs', '5');
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/shots/root_scene.png' });
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('bottom-navigation-bar').getByTestId('tab-1').click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/shots/root_scene_game.png' });
     // The advert picture is read under the main user known at the start.

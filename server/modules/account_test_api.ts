@@ -6,6 +6,9 @@
  * "/__test/sms_code_forget" {mobile} forgets it, so a test may have the next code sent at once.
  * "/__test/pay_sms_code" {user_id} answers the pay-password reset code last "sent" to that user's
  * phone, which the game server texts to nobody (it keeps the code for the test to read).
+ * "/__test/anchor_status" {user_id, is_black?, authent_over?, ban_time?} sets a user's black-list mark
+ * and anchor expiry (user row) and ban end (anchor row, made when missing), whole numbers only,
+ * and pushes both rows as the server does.
  * Installed by the end-to-end set-up only.
  */
 import type { ServiceModule } from '../local_service';
@@ -32,6 +35,32 @@ export const accountTestApiModule: ServiceModule = {
       if (bad !== undefined) return { status: 400, body: { code: -1, msg: `field not allowed: ${bad}` } };
       Object.assign(user, fields);
       apiCore(service).tunnel.pushUpdate('user', { id, ...fields }, (c) => sessionUserId(c) === id);
+      return { body: { code: 0, user_id: id } };
+    });
+    service.origins.api.route('/__test/anchor_status', (req) => {
+      if (req.method !== 'POST') return { status: 405, body: 'POST only' };
+      const b = req.jsonMap();
+      const state = dataState(service);
+      const id = b.user_id;
+      const user = typeof id === 'number' ? state.users.get(id) : undefined;
+      if (user === undefined || typeof id !== 'number') return { status: 400, body: { code: -1, msg: 'a known user_id is required' } };
+      const whole = (v: unknown) => v === undefined || (Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 2 ** 31);
+      if (![b.is_black, b.authent_over, b.ban_time].every(whole)) return { status: 400, body: { code: -1, msg: 'whole numbers only' } };
+      const tunnel = apiCore(service).tunnel;
+      const userFields: JsonMap = {};
+      if (b.is_black !== undefined) userFields.is_black = b.is_black;
+      if (b.authent_over !== undefined) userFields.authent_over = b.authent_over;
+      Object.assign(user, userFields);
+      tunnel.pushUpdate('user', { id, ...userFields }, (c) => sessionUserId(c) === id);
+      if (b.ban_time !== undefined || b.authent_over !== undefined) {
+        const known = state.podcasts.get(id);
+        const row = known ?? { id, authent_over: 0, ban_time: 0 };
+        if (b.ban_time !== undefined) row.ban_time = b.ban_time;
+        if (b.authent_over !== undefined) row.authent_over = b.authent_over;
+        state.podcasts.set(id, row);
+        if (known) tunnel.pushUpdate('user_podcast', { ...row });
+        else tunnel.pushRows('user_podcast', [row]);
+      }
       return { body: { code: 0, user_id: id } };
     });
     service.origins.api.route('/__test/sms_code_set', (req) => {

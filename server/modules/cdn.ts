@@ -33,6 +33,8 @@ const SEEDED_PICTURE_PREFIXES = ['avatar/', 'room/', 'gift/', 'car/', 'vip/', 't
   (p) => UPLOAD_PREFIX + p,
 );
 const PICTURE = /\.(png|jpe?g|webp)$/;
+/** The pictures the app's own built-in rows name (advert buttons, room covers), shown before the first server copy. */
+const BUILT_IN_PICTURE = /^(\/static\/upload\/img2\/[0-9a-f]{32}\.png|\/\d{10}\/pic\/[0-9a-f]{16}\.jpg)$/;
 
 interface Forced {
   status: number;
@@ -105,6 +107,8 @@ const ARTWORK: { prefix: string; width: number; height: number; icon: IconShape;
   { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star', title: (n) => `AD ${n}` },
   { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift', title: () => '' },
   { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star', title: (n) => `AD ${n}` },
+  { prefix: 'img2/', width: 260, height: 60, icon: 'star', title: () => '' },
+  { prefix: '/20', width: 360, height: 360, icon: 'play', title: () => 'LIVE' },
   { prefix: 'ad/splash', width: 375, height: 667, icon: 'star', title: () => 'PEMBRIX' },
   { prefix: 'avatar/', width: 96, height: 96, icon: 'person', title: () => '' },
   { prefix: 'room/', width: 360, height: 360, icon: 'play', title: (n) => `LIVE ${n}` },
@@ -152,7 +156,7 @@ function install(service: LocalService): void {
     if (known) return known;
     if (path.startsWith(GENERATED_PREFIX) && path.endsWith('.png')) return makePng(seedOf(path));
     // With the seed, every picture the seeded rows name exists (drawn from its path, once).
-    if (service.seeded && PICTURE.test(path) && SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p))) {
+    if (service.seeded && PICTURE.test(path) && (SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p)) || BUILT_IN_PICTURE.test(path))) {
       let art = drawn.get(path);
       if (!art) drawn.set(path, (art = artworkFor(path)));
       return art;

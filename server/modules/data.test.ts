@@ -5,6 +5,7 @@ import type { LocalService } from '../local_service';
 import { apiCore } from './api_core';
 import { CLIENT_TABLES, addRooms, changeRoom, dataState, deleteRoom } from './data';
 import { testApiModule } from './test_api';
+import { accountTestApiModule } from './account_test_api';
 
 type Reply = { code: number } & Record<string, unknown>;
 
@@ -47,6 +48,7 @@ let service: LocalService;
 beforeAll(async () => {
   service = await createLocalService({ testMode: true, basePort: 0, seed: true });
   service.use(testApiModule);
+  service.use(accountTestApiModule);
 });
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
@@ -302,6 +304,36 @@ describe('data module', () => {
     expect(addReply.ids).toHaveLength(2);
     expect((await post('change_room', { id: addReply.ids[0], live_in: 0 })).status).toBe(200);
     expect(dataState(service).rooms.get(addReply.ids[0])!.live_in).toBe(0);
+    t.close();
+  });
+
+  it('the home tab: a web lobby menu names its page on the activity server; the anchor checks and a failing list are set through the test API', async () => {
+    const t = await openTunnel(service, 2001);
+    const menus = (await t.call('/login/get_data_by_tbname', { tb_name: 'lobby_menu', ...table })).result as Record<string, unknown>[];
+    const web = menus.find((m) => m.typ === 1 && m.depth === 2)!;
+    expect(web.url).toBe(`${service.origin('activity')}/menu_activity.html`);
+    const pageReply = await fetch(String(web.url));
+    expect(pageReply.status).toBe(200);
+    expect(await pageReply.text()).toContain('本週活動');
+    const live = [...dataState(service).rooms.values()].filter((r) => r.live_in === 1).length;
+    expect(live).toBeGreaterThan(45);
+
+    const post = (path: string, body: unknown) => fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [{}, { user_id: 424242, is_black: 1 }, { user_id: 2001, is_black: -1 }, { user_id: 2001, ban_time: 1.5 }, { user_id: 2001, authent_over: '9' }, { user_id: 2001, is_black: 2 ** 31 }]) {
+      expect((await post('anchor_status', bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+    expect(t.pushed).toHaveLength(0);
+    expect((await post('anchor_status', { user_id: 2001, is_black: 1, authent_over: 2_000_000_000, ban_time: 1_900_000_000 })).status).toBe(200);
+    await until(() => t.pushed.length === 2);
+    expect(t.pushed[0]).toMatchObject({ opt: 'u', ctl: 'user', data: { id: 2001, is_black: 1, authent_over: 2_000_000_000 } });
+    // a viewer has no anchor row yet: it is made and pushed as a new row
+    expect(t.pushed[1]).toMatchObject({ opt: 'r', ctl: 'user_podcast' });
+    expect(JSON.parse(t.pushed[1]!.data as string)).toEqual([{ id: 2001, authent_over: 2_000_000_000, ban_time: 1_900_000_000 }]);
+
+    for (const bad of [{}, { uri: 'room/list' }]) expect((await post('tunnel_script', bad)).status, JSON.stringify(bad)).toBe(400);
+    expect((await post('tunnel_script', { uri: '/room/list', body: { code: -1, msg: 'busy' }, times: 1 })).status).toBe(200);
+    expect(await t.call('/room/list', { page_index: 1, menu_id: 3, channel_id: 'pembrix' })).toEqual({ code: -1, msg: 'busy' });
+    expect((await t.call('/room/list', { page_index: 1, menu_id: 3, channel_id: 'pembrix' })).code).toBe(0);
     t.close();
   });
 });

@@ -222,6 +222,11 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
     case 'user_podcast':
       return [...state.podcasts.values()];
   }
+  if (name === 'lobby_menu') {
+    // web menus name a path on the activity server
+    const web = service.origin('activity');
+    return (state.tables.get(name) ?? []).map((r) => (typeof r.url === 'string' && r.url.startsWith('/') ? { ...r, url: web + r.url } : r));
+  }
   if (PER_USER_TABLES.has(name)) {
     if (userId === 0) return [];
     if (name === 'user') return state.users.has(userId) ? [state.users.get(userId)!] : [];

@@ -93,6 +93,15 @@ export const testApiModule: ServiceModule = {
       return done();
     });
 
+    // {uri, body?, delayMs?, times?}: the API tunnel answers the next requests of `uri` so (a failed reply, a late one).
+    post('/__test/tunnel_script', (b) => {
+      if (typeof b.uri !== 'string' || !b.uri.startsWith('/')) return bad('uri is required');
+      const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 1 && b.times <= 1000 ? b.times : 1;
+      const delayMs = typeof b.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 60_000 ? b.delayMs : undefined;
+      tunnel().script(b.uri, { body: b.body, delayMs, times });
+      return done();
+    });
+
     // {key, value, type}: sets one configuration value (kept for later table reads); pushes the row.
     post('/__test/config', (b) => {
       if (typeof b.key !== 'string' || b.value === undefined) return bad('key and value are required');

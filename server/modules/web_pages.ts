@@ -7,6 +7,7 @@
  * The same page under "localhost" instead of the configured "127.0.0.1" is an origin named in no
  * configuration: the app must not answer it.
  */
+import { MENU_PAGE_PATH } from '../seed/rows';
 import type { HttpReply, HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import { SERVER_ROLES } from '../ports';
@@ -74,10 +75,24 @@ ${nested ? '<iframe id="nested" src="/bridge_test.html"></iframe>' : ''}
 </body></html>`;
 }
 
+function menuActivityPage(): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>活動</title></head>
+<body style="margin:0;font-family:sans-serif;background:linear-gradient(#ff7db6,#ff226f);color:#fff;min-height:100vh">
+<h1 style="margin:0;padding:40px 20px 8px;font-size:28px">本週活動</h1>
+<p style="padding:0 20px;font-size:16px;line-height:1.6">每日簽到領鑽石，連續七天再送專屬座駕。</p>
+</body></html>`;
+}
+
 export const webPagesModule: ServiceModule = {
   name: 'web pages',
   install(service: LocalService) {
     const script = pageBridgeScriptText();
+    // The web lobby menu's page (a "typ" 1 menu of the home tab).
+    service.origins.activity.route(MENU_PAGE_PATH, () => ({
+      headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+      body: menuActivityPage(),
+    }));
     for (const role of SERVER_ROLES) {
       const origin = service.origins[role];
       origin.route(BRIDGE_SCRIPT_PATH, () => ({

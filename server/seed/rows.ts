@@ -18,6 +18,9 @@ const ANCHOR_NAMES = [
   '小鹿', '糖糖', '阿澤', '大鵬', '星河', '晚風', '暖暖', '甜心', '夏夏', '小雨', '月兒', '可可',
   '桃子', '琪琪', '安然', '若溪', '小七', '一一', '米粒', '小貓', '花花', '柚子', '阿狸', '貝貝',
   '樂樂', '思思', '悠悠', '朵朵', '晴天', '小魚', '芊芊', '靈兒', '蜜桃', '布丁', '萌萌', '婷婷',
+  // enough rooms for the recommended list's second banner (after the 44th room)
+  '雪兒', '星星', '小暖', '果果', '妞妞', '楠楠', '豆豆', '菲菲', '嘉嘉', '憶憶', '暮雪', '清清',
+  '小葵', '艾米', '瑤瑤', '小滿', '甜甜', '依依', '詩詩', '寧寧', '珊珊', '歡歡', '語嫣', '沫沫',
 ];
 
 const VIEWER_NAMES = ['路人甲', '夜貓子', '追光者', '清風', '老王', '小張', '阿明', '飛魚', '大白', '小黑', '山海', '北辰'];
@@ -257,6 +260,9 @@ export function seedTitles(): Row[] {
   ];
 }
 
+/** The page of the web lobby menu, served by the activity server. */
+export const MENU_PAGE_PATH = '/menu_activity.html';
+
 export function seedLobbyMenus(): Row[] {
   const menus: [id: number, depth: number, name: string, desc: string, sort: number, typ: number][] = [
     [1, 1, '關注', '', 100, 1], [2, 1, '推荐', '', 99, 0], [3, 1, '熱門', '', 98, 0], [4, 1, '附近', '', 96, 0],
@@ -264,8 +270,11 @@ export function seedLobbyMenus(): Row[] {
     [90, 3, '為您推薦', '关注附近搜索推荐', 96, 2], [91, 3, '為您推薦', '直播间内推荐', 95, 2], [92, 3, '為您推薦', '关注主播推荐', 94, 2],
     [93, 3, '光年推薦', '', 93, 2], [101, 2, '星秀', '', 20, 0], [102, 2, '女神', '', 14, 0], [103, 2, '顏值', '', 19, 0],
     [104, 2, '交友', '', 16, 0], [105, 2, '音樂', '', 15, 0], [108, 2, '舞蹈', '', 17, 0],
+    [109, 2, '活動', '', 13, 1],
   ];
-  return menus.map(([id, depth, name, desc, sort, typ]) => ({ id, depth, name, pic: '', desc, url: '', sort, typ }));
+  // A web menu's address is a path on the activity server (the data module makes it absolute).
+  const urls: Record<number, string> = { 109: MENU_PAGE_PATH };
+  return menus.map(([id, depth, name, desc, sort, typ]) => ({ id, depth, name, pic: '', desc, url: urls[id] ?? '', sort, typ }));
 }
 
 /** Adverts whose windows hold the current time: a start-page advert, an advert tab, home banners. */
@@ -292,6 +301,12 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(8, 2, 54, '貴族特權', 'app://vip', 40),
     ad(9, 2, 55, '邀請好友', 'app://app_activity?target=2', 30),
     ad(5, 3, 60, '推薦橫幅', 'app://app_activity?target=0', 3, 2),
+    // The recommended list's carousels: type 5 after the first strip, type 3 after the 44th room.
+    ad(22, 5, 64, '新春活動', 'app://app_activity?target=1', 9),
+    ad(23, 5, 65, '主播招募', 'app://app_activity?target=2', 5),
+    ad(24, 3, 66, '週末狂歡', 'app://app_activity?target=3', 1),
+    // The hot channel's banner (its menu's advert type).
+    ad(25, 7, 67, '熱門推薦', 'app://app_activity?target=4', 1, 3),
     ad(10, 22, 61, '專屬客服', 'https://kefu.example.invalid/chat', 1),
     ad(11, 41, 62, '百家樂', 'app://game?type=3', 2),
     ad(12, 41, 63, '牛牛', 'app://game?type=5', 1),

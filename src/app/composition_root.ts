@@ -37,6 +37,7 @@ import { installLoginWiring } from './login_wiring';
 import { installProviderLists } from './provider_lists';
 import { installHomeSearch } from './home_search_wiring';
 import { installRanks } from './ranks_wiring';
+import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
@@ -68,7 +69,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['HomeSonScene', 'RoomMenuPage'],
+  home: ['RoomMenuPage'],
   'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel', 'GameRule', 'GameWebPage', 'LiveGameResultPanel'],
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
@@ -165,6 +166,7 @@ export function composeApp(): void {
   registerKelvoPages();
   installHomeSearch();
   installRanks();
+  installHome();
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();

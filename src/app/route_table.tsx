@@ -59,6 +59,7 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
     selIdx: requiredInt(p, 'url'),
     roomMenuModel: ctx.read('RoomMenuModel'),
     lobbyMenuModel: ctx.read('LobbyMenuModel'),
+    otherModel: ctx.read('OtherModel'),
   }))],
   ['/homeSearchPage', plain('HomeSearchPage')],
   ['/LiveConfigPage', withProps('LiveConfigPage', () => ({ titleController: '' }))],

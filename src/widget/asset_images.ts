@@ -82,6 +82,8 @@ const fixed: Record<string, string> = {
   'img/common/zw_fengmian.png': placeholder(200, 210, pictureMark(100, 105, 60)),
   'img/common/zw_banner.png': placeholder(750, 300, pictureMark(375, 150, 90)),
   'img/common/zw_gn.png': placeholder(220, 220, pictureMark(110, 110, 70)),
+  'img/common/zw_title.png': placeholder(130, 30, pictureMark(65, 15, 20)),
+  'img/live_sy/gntj_zw.png': placeholder(220, 220, pictureMark(110, 110, 70)),
   'img/common/zw_game.png': placeholder(220, 220, pictureMark(110, 110, 70)),
   'img/common/zw_head.png': svg(`<rect width="100" height="100" fill="#e3e3ea"/><circle cx="50" cy="38" r="18" fill="#c5c5cf"/><path d="M16 92 C20 64 80 64 84 92 Z" fill="#c5c5cf"/>`),
   'img/common/caipiao_title.png': svg(

@@ -13,7 +13,7 @@
  * shows while the content does not fill the view. Pulling up past the end moves the content at
  * most `maxUnderScroll` pixels. Overscroll glow and bounce are switched off by CSS.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshController } from '@/provider/refresh_controller';
 import { useSelect } from '@/provider/provider_hooks';
 import { report } from '@/utility/debug_info';
@@ -41,6 +41,8 @@ export interface SmartRefresherProps {
   testId?: string;
   /** The footer's text at the end of the data ("没有更多数据了" unless given). */
   noMoreText?: string;
+  /** Told the scroll element (a virtualised list inside measures and scrolls it). */
+  scrollRef?: (el: HTMLDivElement | null) => void;
 }
 
 export const TRIGGER_DISTANCE = 80;
@@ -69,10 +71,18 @@ export function SmartRefresher({
   className,
   testId,
   noMoreText = '没有更多数据了',
+  scrollRef,
 }: SmartRefresherProps) {
   const headerState = useSelect(controller, (c) => c.headerState);
   const footerState = useSelect(controller, (c) => c.footerState);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollRef?.(el);
+    },
+    [scrollRef],
+  );
   const body = useRef<HTMLDivElement | null>(null);
   const headerBox = useRef<HTMLDivElement | null>(null);
   const headerHandle = useRef<RefreshHeaderHandle | null>(null);
@@ -292,7 +302,9 @@ export function SmartRefresher({
   }, [controller, enablePullUp, loadMoreDistance]);
 
   return (
-    <div ref={scroller} className={className ? `${css.scroller} ${className}` : css.scroller} data-testid={testId} data-header={headerState} data-footer={footerState}>
+    <div
+      ref={setScroller}
+      className={className ? `${css.scroller} ${className}` : css.scroller} data-testid={testId} data-header={headerState} data-footer={footerState}>
       {enablePullDown ? (
         <div ref={headerBox} className={css.header} style={{ transform: `translate3d(0, ${-HEADER_HEIGHT}px, 0)` }}>
           {header({ state: headerState, handle: headerHandle })}

@@ -1,0 +1,260 @@
+import type { Page, WebSocket } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+
+type Nav = { routes(): string[]; navigateTo(path: string, params?: Record<string, string>): void };
+type Frame = { uri?: string; body?: Record<string, unknown> };
+
+async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+}
+
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+
+/** The room-list requests the page sends, on the API tunnel or (a guest on a first start) over HTTP. */
+function recordRoomLists(page: Page): { menu: number; page: number }[] {
+  const sent: { menu: number; page: number }[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/room/list')) return;
+    const body = (r.postDataJSON() ?? {}) as Record<string, unknown>;
+    sent.push({ menu: Number(body.menu_id), page: Number(body.page_index) });
+  });
+  page.on('websocket', (ws: WebSocket) => {
+    if (!ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) return;
+    ws.on('framesent', (f) => {
+      try {
+        const frame = JSON.parse(String(f.payload)) as Frame;
+        if (frame.uri === '/room/list') sent.push({ menu: Number(frame.body?.menu_id), page: Number(frame.body?.page_index) });
+      } catch {
+        // not a request frame
+      }
+    });
+  });
+  return sent;
+}
+
+const tabBar = (page: Page) => page.getByTestId('home-tab-bar');
+const selectedTab = (page: Page) => tabBar(page).locator('[role="tab"][aria-selected="true"]');
+
+/** A device that logged in before: the app signs in as a guest without asking. */
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('home-scene')).toBeVisible();
+}
+
+/** A horizontal mouse drag over the given box, at its vertical middle. */
+async function swipe(page: Page, x0: number, x1: number, y: number): Promise<void> {
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x0 + ((x1 - x0) * i) / steps, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test.describe('the home tab', () => {
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('a guest sees the top menus on the recommended one; the pages take no touch until the login; a swipe moves to the hot channel', async ({ page }) => {
+    const sent = recordRoomLists(page);
+    await page.goto('/');
+    const chooser = page.getByTestId('login-tip');
+    await expect(chooser).toHaveCount(1, { timeout: 20_000 });
+    await expect(tabBar(page).locator('[role="tab"]')).toHaveText(['關注', '推荐', '熱門', '遊戲', '附近']);
+    await expect(selectedTab(page)).toHaveText('推荐');
+    await expect(page.getByTestId('home-touch-block')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/home-guest-chooser.png' });
+    await chooser.getByRole('button', { name: '游客登录' }).click();
+    await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-touch-block')).toHaveCount(0);
+
+    await expect(page.getByTestId('suggest-row').first()).toBeVisible();
+    // the login's prefetch of menu 3 is answered from the data store's 3 s buffer until then
+    await page.waitForTimeout(3500);
+    const before = sent.filter((s) => s.menu === 3).length;
+    const box = (await page.getByTestId('home-pages').boundingBox())!;
+    // over the first room rows (a strip or a carousel would keep a sideways drag)
+    await swipe(page, box.x + box.width - 20, box.x + 30, box.y + 400);
+    await expect(selectedTab(page)).toHaveText('熱門');
+    await expect.poll(() => sent.filter((s) => s.menu === 3).length).toBeGreaterThan(before);
+    await expect(page.getByTestId('home-list-hot').getByTestId('grid-cell').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-hot.png' });
+  });
+
+  test('the recommended list of 45 rooms; its header cross-fades with the scroll and keeps its state per top menu; the adverts and the marquee', async ({ page }) => {
+    // 45 rooms on one page, no adverts among them
+    await testApi('config', { key: 'podcast_each_page', value: '45', type: 2 });
+    await testApi('delete_rows', { table: 'ad_view', ids: [19, 20, 21] });
+    await openHome(page);
+    const list = page.getByTestId('home-list-suggest');
+    const rows = Array.from({ length: 20 }, (_, k) => String(k + 2)).join(',');
+    await expect(list).toHaveAttribute('data-items', `0,1,gntj,banner5,gametj,${rows},banner3,22`, { timeout: 15_000 });
+    await expect(page.getByTestId('strip-gnzl')).toContainText('viri');
+    await expect(page.getByTestId('suggest-banner-5')).toBeVisible();
+    await expect(page.getByTestId('strip-gametj')).toContainText('游戏推荐');
+
+    // six type-2 adverts: five buttons, then one; the seeded notice runs in the marquee
+    await expect(page.getByTestId('btn-title-1').getByTestId('advert-button')).toHaveCount(5);
+    await expect(page.getByTestId('btn-title-2').getByTestId('advert-button')).toHaveCount(1);
+    await expect(page.getByTestId('home-marquee-box')).toContainText('歡迎來到本平台');
+    await page.screenshot({ path: 'test-results/home-recommended.png' });
+
+    const bar = page.getByTestId('home-btn-bar');
+    await expect(bar).toHaveAttribute('data-face', 'strip');
+    await page.getByTestId('suggest-list').hover();
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 250);
+      await page.waitForTimeout(120);
+    }
+    await expect(bar).toHaveAttribute('data-face', 'bar');
+    await expect(page.getByTestId('suggest-header-block')).toHaveAttribute('data-height', '83');
+    await page.screenshot({ path: 'test-results/home-scrolled.png' });
+
+    // the type-3 carousel sits between rows 21 and 22
+    const banner3 = page.getByTestId('suggest-banner-3');
+    for (let i = 0; i < 40 && (await banner3.count()) === 0; i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+    await banner3.scrollIntoViewIfNeeded();
+    await expect(banner3).toBeVisible();
+    const b3 = (await banner3.boundingBox())!;
+    const row22 = (await page.locator('[data-testid="suggest-row"][data-row="22"]').boundingBox())!;
+    const row21 = (await page.locator('[data-testid="suggest-row"][data-row="21"]').boundingBox())!;
+    expect(row21.y).toBeLessThan(b3.y);
+    expect(b3.y).toBeLessThan(row22.y);
+    await page.screenshot({ path: 'test-results/home-banner3.png' });
+
+    // another top menu and back: the home header shows the state saved for the home channel
+    await tabBar(page).locator('[role="tab"]').nth(2).click();
+    await expect(selectedTab(page)).toHaveText('熱門');
+    await tabBar(page).locator('[role="tab"]').nth(1).click();
+    await expect(selectedTab(page)).toHaveText('推荐');
+    await expect(bar).toHaveAttribute('data-face', 'bar');
+    await page.getByTestId('suggest-list').hover();
+    await page.mouse.wheel(0, -300);
+    await expect(bar).toHaveAttribute('data-face', 'strip');
+
+    // the marquee goes on another bottom tab and comes back
+    await page.getByText('遊戲', { exact: true }).last().click();
+    await expect(page.getByTestId('home-marquee-box')).toHaveText('');
+    await page.getByText('首頁', { exact: true }).last().click();
+    await expect(page.getByTestId('home-marquee-box')).toContainText('歡迎來到本平台');
+
+    // the second advert links to a live room
+    await page.getByTestId('btn-title-1').getByTestId('advert-button').nth(1).click();
+    await expect.poll(() => routes(page)).toEqual(['/', '/livePage?menuId=2&roomId=1001']);
+  });
+
+  test('a channel grid: a real pull reloads page 1, the end loads page 2 ahead, a failed poll keeps the rooms; a cell opens its room once', async ({ page }) => {
+    await testApi('config', { key: 'home_rotation_time', value: '3', type: 2 });
+    const sent = recordRoomLists(page);
+    await openHome(page);
+    await tabBar(page).locator('[role="tab"]').nth(2).click();
+    const hot = page.getByTestId('home-list-hot');
+    const list = hot.getByTestId('grid-list-3');
+    await expect(list.getByTestId('grid-cell').first()).toBeVisible();
+
+    // pull down from the top of the list
+    const pulls = () => sent.filter((s) => s.menu === 3 && s.page === 1).length;
+    const before = pulls();
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 250);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 250 + i * 15);
+      await page.waitForTimeout(16);
+    }
+    await page.screenshot({ path: 'test-results/home-pull.png' });
+    await page.mouse.up();
+    await expect.poll(pulls).toBeGreaterThan(before);
+    await expect(list).toHaveAttribute('data-header', 'idle', { timeout: 5000 });
+
+    // near the end, page 2 is asked ahead
+    await list.hover();
+    for (let i = 0; i < 8 && !sent.some((s) => s.menu === 3 && s.page === 2); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => sent.some((s) => s.menu === 3 && s.page === 2)).toBe(true);
+    const cells = await list.getByTestId('grid-cell').count();
+    expect(cells).toBeGreaterThan(0);
+
+    // the next poll fails: the rooms stay
+    const rowsBefore = await list.getByTestId('grid-row').count();
+    await testApi('tunnel_script', { uri: '/room/list', body: { code: -1, msg: '系統繁忙' }, times: 5 });
+    const polls = sent.length;
+    await expect.poll(() => sent.length, { timeout: 10_000 }).toBeGreaterThan(polls);
+    await page.waitForTimeout(500);
+    expect(await list.getByTestId('grid-row').count()).toBeGreaterThanOrEqual(rowsBefore);
+    await testApi('reset', {});
+
+    // a cell tap opens its room under the list's menu id; a second tap at once opens nothing more
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const cell = list.getByTestId('grid-cell').first();
+    const roomId = await cell.getAttribute('data-room-id');
+    await cell.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expect.poll(() => routes(page)).toEqual(['/', `/livePage?menuId=3&roomId=${roomId}`]);
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/', `/livePage?menuId=3&roomId=${roomId}`]);
+  });
+
+  test('the sub-tab page on its route opens on the asked menu; a swipe moves its bar at once', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSonScene', { url: '101' }));
+    const scene = page.getByTestId('home-son-scene');
+    await expect(scene).toBeVisible();
+    const selected = scene.locator('[data-testid="son-tab-bar"] [role="tab"][aria-selected="true"]');
+    await expect(selected).toHaveText('星秀');
+    await expect(scene.getByTestId('grid-list-101').getByTestId('grid-cell').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-son-scene.png' });
+    const box = (await scene.getByTestId('son-pages').boundingBox())!;
+    await swipe(page, box.x + box.width - 20, box.x + 40, box.y + 300);
+    await expect(selected).not.toHaveText('星秀');
+    const name = (await selected.textContent()) ?? '';
+    expect(['女神', '顏值', '交友', '音樂', '舞蹈', '新人', '活動']).toContain(name);
+    await page.screenshot({ path: 'test-results/home-son-swiped.png' });
+  });
+
+  test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({ page }) => {
+    await openHome(page);
+    const uid = await mainUserId(page);
+    const button = page.getByTestId('home-start-live');
+    await expect(button).toHaveCount(0);
+    // an anchor now: the row arrives pushed and the button shows
+    await testApi('anchor_status', { user_id: uid, authent_over: 2_000_000_000, ban_time: 0, is_black: 1 });
+    await expect(button).toHaveCount(1);
+    await button.click();
+    await expect(page.getByText('賬戶已被拉黑')).toBeVisible();
+    await testApi('anchor_status', { user_id: uid, is_black: 0, ban_time: 2_000_000_000 });
+    await page.waitForTimeout(300);
+    await button.click();
+    await expect(page.getByText('您已被禁止直播，繼續直播請聯繫客服')).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-start-live-banned.png' });
+    await testApi('anchor_status', { user_id: uid, ban_time: 0 });
+    await page.waitForTimeout(300);
+    await button.click();
+    await expect(page.getByText('您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？')).toBeVisible();
+    await page.getByText('取消').click();
+    await testApi('anchor_status', { user_id: uid, authent_over: 0 });
+    await expect(button).toHaveCount(0);
+  });
+});

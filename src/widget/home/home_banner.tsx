@@ -1,0 +1,78 @@
+/**
+ * The banner carousel of one advert type on the home lists (and the me tab, the withdrawal page):
+ * the adverts of the type whose live window holds the server time (both bounds strict), by
+ * `sort` highest first. Re-queried at every notification of the advert model, so a banner that
+ * goes live or ends shows or goes at the next table change; the carousel then starts again at its
+ * first banner with a new autoplay timer. No banner: nothing takes space.
+ */
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRead } from '@/provider/model_scope';
+import { AdViewModelToken } from '@/view_model/ad_view_model';
+import { Swiper } from '../card_swiper/swiper';
+import { DotSwiperPaginationBuilder, SwiperPagination } from '../card_swiper/swiper_plugin';
+import { Curves } from '../animation/curves';
+import { getBannerWidget } from '../style/cover_widgets';
+import { styleDeps } from '../style/style_widget_deps';
+import css from './home_banner.module.css';
+
+/** Insets in design units. */
+export interface BannerInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Without insets: 8 units left and right. */
+export const defaultBannerInsets: BannerInsets = { left: 8, top: 0, right: 8, bottom: 0 };
+
+/** A banner of no type is of type 3. */
+export const DEFAULT_BANNER_TYPE = 3;
+
+const dots = () =>
+  new SwiperPagination({
+    margin: { right: 10, bottom: 6 },
+    builder: new DotSwiperPaginationBuilder({ activeColor: 0xffff226f, color: 0xffffffff, activeSize: 7, size: 5, space: 3 }),
+  });
+
+export function HomeBanner({ type, margin }: { type?: number | null; margin?: BannerInsets | null }) {
+  const model = useRead(AdViewModelToken);
+  const version = useSyncExternalStore(model.subscribe, () => model.version);
+  const adType = type ?? DEFAULT_BANNER_TYPE;
+  const banners = model.getBanerListByType(adType);
+  if (banners.length === 0) return null;
+  const m = margin ?? defaultBannerInsets;
+  const pages: ReactNode[] = banners.map((b, i) => (
+    <div key={i} className={css.page}>
+      {getBannerWidget(b.img_url)}
+    </div>
+  ));
+  return (
+    <div
+      key={version}
+      className={css.box}
+      data-testid={`home-banner-${adType}`}
+      data-count={banners.length}
+      style={{ padding: `calc(${m.top} * var(--u)) calc(${m.right} * var(--u)) calc(${m.bottom} * var(--u)) calc(${m.left} * var(--u))` }}
+    >
+      <div className={css.inner}>
+        <Swiper
+          testId={`home-banner-swiper-${adType}`}
+          itemCount={pages.length}
+          itemBuilder={(i) => pages[i]}
+          autoplay
+          autoplayDelay={3000}
+          pauseOnDrag
+          duration={300}
+          curve={Curves.ease}
+          scrollDirection="horizontal"
+          loop
+          viewportFraction={1}
+          scale={1}
+          pagination={dots()}
+          onTap={(i) => styleDeps().jumpTo(banners[i]?.url ?? '')}
+        />
+      </div>
+    </div>
+  );
+}
