@@ -1,5 +1,6 @@
 import { installGames, resetGamesForTest } from './games_wiring';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installWallet } from './wallet_wiring';
 import { installCash } from './cash_wiring';
 import { installWebPages } from './web_page_wiring';
 import { placements, rootProviders } from '../provider/model_scope';
@@ -35,6 +36,7 @@ describe('the provider lists', () => {
     installChatModels();
     installWebPages();
     installGames();
+    installWallet();
     installCash();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([19, 14, 2, 11]);
