@@ -95,8 +95,7 @@ export const searchModels = [provide(SearchModelToken, () => new SearchModel()),
 
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
-  providers: {
-  },
+  providers: {},
   syModels: {},
   ssModels: {},
   livePageModels: {
