@@ -71,20 +71,6 @@ describe('the root scene flow', () => {
   });
 
   it.each([
-    ['no announcement at all', { pending: false }, true],
-    ['announcements still to show', { pending: true, cache: { isGgOpen: true, isUpdateOpen: true } }, false],
-    ['logged out', { pending: false, loginOk: () => false }, false],
-  ])('with %s the scene is told the popups are over: %s', (_name, over, told) => {
-    const { pending, ...rest } = over as Partial<RootSceneFlowDeps> & { pending: boolean };
-    const w = world(rest);
-    w.notices.hasPendingPop = pending;
-    w.flow.start();
-    eventBus.emit('popShowEvent', '');
-    expect(w.log.includes('pops shown')).toBe(told);
-    w.flow.dispose();
-  });
-
-  it.each([
     ['nothing in the way', {}, true],
     ['an update prompt open', { cache: { isGgOpen: false, isUpdateOpen: true } }, false],
     ['a dialog on top', { topIsDialog: () => true }, false],

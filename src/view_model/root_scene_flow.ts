@@ -75,9 +75,6 @@ export class RootSceneFlow extends Disposable {
       d.notices.showPop(this.ctx, () => d.onPopsShown());
     } else {
       d.cache.isUpdateOpen = false;
-      // With no announcement to show (and none showing) the start-up popups are over, as after
-      // the last one closes; otherwise the scene stayed marked as covered and hid its banners.
-      if (d.loginOk() && !d.notices?.hasPendingPop && !d.cache.isGgOpen) d.onPopsShown();
     }
   };
 
