@@ -41,6 +41,7 @@ import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
+import { installGiftBanners } from './gift_banners_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -161,6 +162,7 @@ export function composeApp(): void {
   installLiveRoom();
   installGiftAnimations();
   installChatModels();
+  installGiftBanners();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

@@ -7,6 +7,7 @@ import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
 import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
+import { installGiftBanners, resetGiftBannersForTest } from './gift_banners_wiring';
 
 afterEach(() => {
   placements.resetForTest();
@@ -14,6 +15,7 @@ afterEach(() => {
   resetSharedModelsForTest();
   resetLiveRoomForTest();
   resetChatModelsForTest();
+  resetGiftBannersForTest();
 });
 
 describe('the provider lists', () => {
@@ -31,6 +33,7 @@ describe('the provider lists', () => {
     installSharedModels();
     installLiveRoom();
     installChatModels();
+    installGiftBanners();
     installWebPages();
     installCash();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;

@@ -104,7 +104,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   ssModels: {},
   livePageModels: {
     'live room': ['GuardModel'],
-    gifts: ['GiftLianfaModel', 'RoomGiftNoticeModel'],
+    gifts: ['GiftLianfaModel'],
     games: ['LiveGameModel', 'LiveGamePanelModel'],
   },
 };
