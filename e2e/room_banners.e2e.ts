@@ -83,6 +83,8 @@ test.describe('the room banners', () => {
     await startStream(ROOM);
     await startAsGuest(page);
     await enterRoom(page);
+    // The stream's first frame: the room's player exists, so a mount can play on it.
+    await page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]').waitFor({ timeout: 30_000 });
 
     // A small room: its ordinary entrances are announced too.
     await pushRows('room', [{ id: ROOM, player_count: 12 }], 'u');
@@ -116,6 +118,7 @@ test.describe('the room banners', () => {
     // The notice's jump asks first; "取消" stays in the room.
     await page.getByTestId('notice-banner').click();
     await expect(page.getByText('是否前往该直播间 沾沾财气')).toBeVisible();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/room-banners-dialog.png' });
     await page.getByText('取消').click();
     await expect(page.getByText('是否前往该直播间 沾沾财气')).toHaveCount(0);
