@@ -43,6 +43,7 @@ import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
+import { installGiftBanners } from './gift_banners_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -163,6 +164,7 @@ export function composeApp(): void {
   installChatModels();
   installGames();
   installMemberCard();
+  installGiftBanners();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

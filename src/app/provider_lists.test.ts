@@ -9,6 +9,7 @@ import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
 import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
+import { installGiftBanners, resetGiftBannersForTest } from './gift_banners_wiring';
 
 afterEach(() => {
   placements.resetForTest();
@@ -17,6 +18,7 @@ afterEach(() => {
   resetLiveRoomForTest();
   resetChatModelsForTest();
   resetGamesForTest();
+  resetGiftBannersForTest();
 });
 
 describe('the provider lists', () => {
@@ -34,6 +36,7 @@ describe('the provider lists', () => {
     installSharedModels();
     installLiveRoom();
     installChatModels();
+    installGiftBanners();
     installWebPages();
     installGames();
     installWallet();

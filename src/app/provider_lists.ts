@@ -100,7 +100,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   ssModels: {},
   livePageModels: {
     'live room': ['GuardModel'],
-    gifts: ['GiftLianfaModel', 'RoomGiftNoticeModel'],
+    gifts: ['GiftLianfaModel'],
   },
 };
 
