@@ -51,7 +51,9 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E === '1') installE2eHooks();
   // The pages that load on demand are fetched ahead once the first screen is up and the app idles,
   // so a later tap does not wait for the network.
-  setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), 3000);
+  // The development server compiles each module when first asked, so there the burst would only
+  // slow the page being opened; it loads pages as they open.
+  if (!import.meta.env.DEV) setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), 3000);
 }
 
 function whenIdle(fn: () => void): void {
