@@ -48,6 +48,7 @@ import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages } from './web_page_wiring';
 import { installCash } from './cash_wiring';
+import { installOtherUsers } from './other_user_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -74,7 +75,7 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   'web pages': ['ActivityWebPage', 'NewActivityWebPage', 'ActivityPanel', 'StrikeWebPage', 'TGWebPage', 'KelvoWebPage'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
-  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
+  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
 };
 
 const announced = new Set<string>();
@@ -171,4 +172,5 @@ export function composeApp(): void {
   registerPayPasswordPages();
   installWebPages();
   installCash();
+  installOtherUsers();
 }
