@@ -105,7 +105,7 @@ const HeadPic = memo(function HeadPic({ scroll, avatar }: { scroll: ProfileScrol
   useModel(scroll);
   profileRenders.head++;
   return (
-    <div className={css.headPic} style={{ height: u(scroll.picHeight) }} data-testid="other-head-pic" data-height={scroll.picHeight}>
+    <div className={css.headPic} style={{ height: u(scroll.picHeight) }} data-testid="other-head-pic" data-height={scroll.picHeight} data-renders={profileRenders.head}>
       {avatar ? <ImagePlayerWidget url={serviceUpload.cdnUrl(avatar)} fit="cover" width="100%" height="100%" /> : null}
       <img className={css.overlay} src={otherAsset('img/me/other/me_b4t.png')} alt="" />
     </div>
@@ -121,7 +121,7 @@ const TitleBar = memo(function TitleBar({ scroll, nickname, editMode, ctx }: { s
   profileRenders.title++;
   const white = scroll.showTitle;
   return (
-    <div className={css.titleBar} style={{ height: u(scroll.titleHeight), background: white ? '#fff' : 'transparent' }} data-testid="other-title-bar" data-white={white ? '1' : '0'}>
+    <div className={css.titleBar} style={{ height: u(scroll.titleHeight), background: white ? '#fff' : 'transparent' }} data-testid="other-title-bar" data-white={white ? '1' : '0'} data-renders={profileRenders.title}>
       <div className={css.titleRow} style={{ marginTop: u(60) }}>
         <button type="button" className={css.titleIcon} onClick={() => Routes.popPage(ctx)} data-testid="other-back">
           <img src={otherAsset(white ? 'img/me/other/me_byt.png' : 'img/me/other/me_b4j.png')} alt="" />
@@ -152,7 +152,7 @@ function ProfileBody({ userId, info, own, ctx, menuList, scroll }: BodyProps) {
   profileRenders.body++;
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => scroll.onScroll(e.currentTarget.scrollTop / designUnitPx());
   return (
-    <div className={css.body} onScroll={onScroll} data-testid="other-body">
+    <div className={css.body} onScroll={onScroll} data-testid="other-body" data-renders={profileRenders.body}>
       <div className={css.infoBox} style={{ height: u(HEAD_HEIGHT - 30) }}>
         <InfoBlock userId={userId} info={info} own={own} ctx={ctx} />
       </div>
@@ -222,7 +222,7 @@ function FollowButtons({ userId, own, editMode, ctx }: { userId: number; own: bo
     }
   };
   return (
-    <div className={css.buttonsRow} data-testid="other-buttons">
+    <div className={css.buttonsRow} data-testid="other-buttons" data-renders={profileRenders.buttons}>
       <ButtonImage image="img/me/my_other_dzhicon001.png" text={s.l_id_10521} onClick={() => deps.toast(s.l_id_10520)} testId="other-greet" />
       {follow.isFollow === 1 ? (
         <ButtonImage image="img/me/my_other_gzbg002.png" text={s.l_id_10518} onClick={() => unawaited(tap(), '[OtherUserPanel] unfollow')} testId="other-follow" />
