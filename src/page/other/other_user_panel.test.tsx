@@ -111,6 +111,14 @@ describe('OtherUserPanel', () => {
     off();
   });
 
+  it('under strict mode each request of the page goes out once', async () => {
+    const deps = fakeDeps();
+    renderProfile(deps);
+    await screen.findByTestId('other-buttons');
+    await waitFor(() => expect(deps.calls).toHaveLength(6));
+    expect([...deps.calls].sort()).toEqual(['getFollowMeCount', 'getMyFollowCount', 'getRankListRank', 'getUserAmountUseDiamond', 'getUserInfo', 'getUserIsFollow']);
+  });
+
   it('a -5 reply shows its message and keeps +关注', async () => {
     const deps = fakeDeps({ addFollow: async () => reply({ code: -5, msg: '已经关注过了' }) });
     renderProfile(deps);

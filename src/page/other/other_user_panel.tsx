@@ -202,7 +202,7 @@ function FollowButtons({ userId, own, editMode, ctx }: { userId: number; own: bo
   const s = useS();
   const deps = useOtherUserDeps();
   // Created once for the page; its creation asks the follow state (robot viewers excepted).
-  const follow = useOwnedModel(() => new OtherFansAndFollowNumNotifier(userId, deps));
+  const follow = useOwnedModel(() => new OtherFansAndFollowNumNotifier(userId, deps), (m) => m.start());
   useModel(follow);
   profileRenders.buttons++;
   if (own) {

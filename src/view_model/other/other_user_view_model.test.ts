@@ -101,7 +101,7 @@ describe('robot viewers skip the server', () => {
   ])('id %i robot %s', async (id, robot) => {
     const deps = fakeDeps();
     const vm = keep(new OtherUserViewModel(deps));
-    const follow = keep(new OtherFansAndFollowNumNotifier(id, deps));
+    const follow = keep(new OtherFansAndFollowNumNotifier(id, deps).start());
     const about = keep(new OtherUserAboutViewModel(deps));
     const rank = keep(new OtherUserRankNotifier(deps));
     about.initData(id);
@@ -122,7 +122,7 @@ describe('robot viewers skip the server', () => {
 describe('OtherFansAndFollowNumNotifier', () => {
   it('follows then unfollows with their toasts', async () => {
     const deps = fakeDeps();
-    const n = keep(new OtherFansAndFollowNumNotifier(9, deps));
+    const n = keep(new OtherFansAndFollowNumNotifier(9, deps).start());
     await vi.waitFor(() => expect(n.isFollow).toBe(0));
     await n.addFollow();
     expect(n.isFollow).toBe(1);
@@ -133,7 +133,7 @@ describe('OtherFansAndFollowNumNotifier', () => {
 
   it('keeps its state and shows the message on a refused follow (-5)', async () => {
     const deps = fakeDeps({ addFollow: async () => reply({ code: -5, msg: '已经关注过了' }) });
-    const n = keep(new OtherFansAndFollowNumNotifier(9, deps));
+    const n = keep(new OtherFansAndFollowNumNotifier(9, deps).start());
     await vi.waitFor(() => expect(n.isFollow).toBe(0));
     await n.addFollow();
     expect([n.isFollow, deps.toasts]).toEqual([0, ['已经关注过了']]);
@@ -141,7 +141,7 @@ describe('OtherFansAndFollowNumNotifier', () => {
 
   it('stays unknown with the message when the state request fails', async () => {
     const deps = fakeDeps({ getUserIsFollow: async () => reply({ code: -1, msg: '请先登录' }) });
-    const n = keep(new OtherFansAndFollowNumNotifier(9, deps));
+    const n = keep(new OtherFansAndFollowNumNotifier(9, deps).start());
     await vi.waitFor(() => expect(deps.toasts).toEqual(['请先登录']));
     expect(n.isFollow).toBe(-1);
   });

@@ -101,7 +101,15 @@ export class OtherFansAndFollowNumNotifier extends ChangeNotifier {
     private readonly deps: OtherUserDeps = appOtherUserDeps(),
   ) {
     super();
-    this._initData(userId, deps.mainUserId());
+  }
+
+  /**
+   * Asks the follow state (robot viewers excepted). Kept out of the constructor so that a page
+   * may make the notifier in a side-effect-free factory and start it once it is kept.
+   */
+  start(): this {
+    this._initData(this.userId, this.deps.mainUserId());
+    return this;
   }
 
   private _initData(userId: number, mainUserId: number): void {
