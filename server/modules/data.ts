@@ -107,6 +107,9 @@ function seededState(): DataState {
   for (const [roomId, players] of people.roomPlayers) state.roomPlayers.set(roomId, players);
   // The first viewers follow a few broadcasters, so the follow and fan lists have rows.
   for (let i = 0; i < 4; i++) state.follows.set(FIRST_VIEWER_ID + i, new Set([FIRST_ANCHOR_ID, FIRST_ANCHOR_ID + 1 + i, FIRST_ANCHOR_ID + 5]));
+  // The hidden viewers are fans of the first broadcaster; the fifth viewer follows 21 of them (two pages).
+  for (const id of [...state.users.keys()].filter((id) => Number(state.users.get(id)?.mystery_man ?? 0) > 0)) state.follows.set(id, new Set([FIRST_ANCHOR_ID]));
+  state.follows.set(FIRST_VIEWER_ID + 4, new Set(Array.from({ length: 21 }, (_, i) => FIRST_ANCHOR_ID + i)));
   state.tables.set('item', withGiftAnimations(seedItems()));
   state.tables.set('vip', seedVips());
   state.tables.set('guard', seedGuards());
@@ -383,8 +386,12 @@ export function deleteRoom(service: LocalService, id: number): boolean {
   return true;
 }
 
-function followRow(state: DataState, id: number): Row {
+function followRow(state: DataState, id: number, position: number): Row {
   const u = state.users.get(id) ?? { id };
+  // A hidden user leaves no trace of who he is: a stand-in id, the masked name, no picture.
+  if (Number(u.mystery_man ?? 0) > 0) {
+    return { id: -(position + 1), podcast_id: -(position + 1), nickname: '神秘人', signature: '', level: 1, sex: 1, avatar: '', vip_level: 0, luck_num: 0, live_in: 0, mystery_man: 1 };
+  }
   return {
     id,
     podcast_id: id,
@@ -407,7 +414,8 @@ function fansOf(state: DataState, podcastId: number): number[] {
 
 function followPage(state: DataState, ids: number[], page: number | null): JsonMap {
   if (page === null || page < 1) return fail(-1, 'page is required');
-  const rows = ids.slice((page - 1) * FOLLOW_PAGE, page * FOLLOW_PAGE).map((id) => followRow(state, id));
+  const first = (page - 1) * FOLLOW_PAGE;
+  const rows = ids.slice(first, page * FOLLOW_PAGE).map((id, i) => followRow(state, id, first + i));
   return ok({ result: rows, count: ids.length });
 }
 
@@ -517,7 +525,10 @@ export const dataModule: ServiceModule = {
       if (id === null) return fail(-1, 'user_id is required');
       const user = state().users.get(id);
       if (!user) return fail(-1, '用户不存在');
-      return ok({ data: userRowFor(user, sessionUserId(client)) });
+      const asker = sessionUserId(client);
+      const row = userRowFor(user, asker);
+      // Whether the user is on air, for the signed-in profile page's live badge.
+      return ok({ data: asker === 0 ? row : { ...row, live_in: state().rooms.get(id)?.live_in ?? 0 } });
     });
 
     tunnel.handle('/user_follow/my_follow', ({ body }) => {

@@ -73,6 +73,10 @@ export function seedPeople(nowSec: number): SeedRows {
     authent_over: 0,
     chess_total_recharge: 0,
     create_time: nowSec - 86400 * (30 + i),
+    // Profile rows: job as the numeric text of a choice, emotion a choice, birthday in seconds.
+    ...(i % 2 === 0 ? { hometown: CITIES[i % CITIES.length][1], job: String((i % 16) - 1), emotion: i % 5, birthday: nowSec - 86400 * 365 * (18 + i) } : {}),
+    // The last two viewers hide their identity on the member lists.
+    ...(i >= VIEWER_NAMES.length - 2 ? { mystery_man: 1 } : {}),
   }));
   users.push(...viewers);
 
@@ -98,6 +102,10 @@ export function seedPeople(nowSec: number): SeedRows {
       authent_over: 1,
       chess_total_recharge: 0,
       create_time: nowSec - 86400 * (100 + i),
+      hometown: cityShow,
+      job: String((i % 15) - 1),
+      emotion: i % 5,
+      birthday: nowSec - 86400 * 365 * (20 + (i % 10)),
     });
     rooms.push({
       id,

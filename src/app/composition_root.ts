@@ -52,6 +52,7 @@ import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installCash } from './cash_wiring';
+import { installOtherUsers } from './other_user_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -75,7 +76,7 @@ export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
+  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
 };
 
 const announced = new Set<string>();
@@ -176,4 +177,5 @@ export function composeApp(): void {
   installWebPages();
   installWallet();
   installCash();
+  installOtherUsers();
 }

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+const FIRST_ANCHOR = '1001';
+
+type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void };
+
+async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+}
+
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+const nav = (page: Page, path: string, params: Record<string, string>) =>
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p, q), [path, params] as const);
+
+/** A device that logged in before, in simplified Chinese, signed in as a guest. */
+async function start(page: Page): Promise<number> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  return mainUserId(page);
+}
+
+test.describe('other users', () => {
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('a name on the rank board opens the profile; following it reloads the follow list beneath', async ({ page }) => {
+    const me = await start(page);
+    await nav(page, '/MyGuanzhuPanel', { userid: String(me) });
+    await expect(page.getByTestId('my-follow-panel').getByText('暂无关注')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://app_rank'));
+    await expect(page.getByTestId('rank-panel-all')).toBeVisible();
+    const first = page.getByTestId('rank-list-2-2').getByTestId('rank-place-1').getByTestId('rank-name');
+    await expect(first).not.toHaveText('虛位以待');
+    const name = (await first.textContent())!;
+    await first.click();
+    const profile = page.getByTestId('other-user-panel');
+    await expect(profile.getByTestId('other-nickname')).toHaveText(name);
+    await expect(profile.getByTestId('other-row')).toHaveCount(5);
+    await expect(profile.getByTestId('other-row').nth(1)).not.toHaveText('家乡：火星');
+    await expect(profile.getByTestId('other-row').first()).toHaveText(/^会员ID：\d+复制$/);
+    const follow = profile.getByTestId('other-follow');
+    await expect(follow).toHaveText('+关注');
+    await page.screenshot({ path: 'test-results/other-user-profile.png' });
+    await follow.click();
+    await expect(follow).toHaveText('取消关注');
+    // Back through the profile and the boards: the follow list reloaded with the new row.
+    await page.getByTestId('other-back').click();
+    await page.goBack();
+    await expect(page.getByTestId('my-follow-panel').getByTestId('follow-cell').getByText(name, { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/other-user-follow-list.png' });
+  });
+
+  test('the fans count opens the fans list with the hidden fans masked', async ({ page }) => {
+    await start(page);
+    await nav(page, '/otherUserPanel', { userid: FIRST_ANCHOR, nickname: '小鹿' });
+    // Seeded viewers, the hidden ones among them, follow the first broadcaster.
+    await expect(page.getByTestId('other-fans').locator('span').last()).toHaveText(/^[1-9]\d*$/);
+    await page.getByTestId('other-fans').click();
+    const fans = page.getByTestId('my-fans-panel');
+    await expect(fans.getByText('神秘人').first()).toBeVisible();
+    await expect(fans.getByText('山海')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/other-user-fans.png' });
+  });
+
+  test('one\'s own profile without a nickname offers 编辑资料, which opens the edit page', async ({ page }) => {
+    const me = await start(page);
+    await nav(page, '/otherUserPanel', { userid: String(me) });
+    const edit = page.getByTestId('other-edit');
+    await expect(edit).toHaveText('编辑资料');
+    await expect(page.getByTestId('other-follow')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/other-user-own.png' });
+    await edit.click();
+    await expect(page.locator('[data-page="MyEditPanel"]')).toBeVisible();
+  });
+});
