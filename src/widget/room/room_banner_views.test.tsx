@@ -53,7 +53,7 @@ describe('a tapped notice', () => {
 
   it('type 5 to a room asks "是否前往该直播间 沾沾财气" and opens the room only on "确定"', async () => {
     await showNotice({ notice_type: 5, desc: '大奖', url: room, podcast_id: 1002 });
-    expect(screen.getByTestId('custom-dialog').textContent).toContain('是否前往该直播间 沾沾财气');
+    expect((await screen.findByTestId('custom-dialog')).textContent).toContain('是否前往该直播间 沾沾财气');
     act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
     expect(opened).toEqual([]);
     act(() => fireEvent.click(screen.getByTestId('notice-banner')));
@@ -66,7 +66,7 @@ describe('a tapped notice', () => {
     ['type 6 to a game', { notice_type: 6, url: 'app://game?id=3' }, '是否前往该游戏 沾沾财气'],
   ])('%s asks first', async (_n, entry, question) => {
     await showNotice({ desc: 'x', ...entry });
-    expect(screen.getByTestId('custom-dialog').textContent).toContain(question);
+    expect((await screen.findByTestId('custom-dialog')).textContent).toContain(question);
     expect(opened).toEqual([]);
   });
 
