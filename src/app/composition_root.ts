@@ -49,6 +49,7 @@ import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
+import { installLobby } from './lobby_wiring';
 import { installCash } from './cash_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
@@ -162,6 +163,7 @@ export function composeApp(): void {
   installGiftAnimations();
   installChatModels();
   installGames();
+  installLobby();
   installMemberCard();
   registerShellPages();
   registerAccountPages();
