@@ -284,7 +284,8 @@ function lobbyGames(inside: boolean, now: number): JsonMap[] {
     row(206, '百家乐', '2', 0, { is_effect: 0 }),
     row(207, '真人视讯', '3', 3),
     row(208, '龙虎斗', '3', 4, { start_time: now - 3600, end_time: now + 3600 }),
-    row(209, '无分类游戏', '9', 0),
+    // A picture already absolute (another host): the client keeps it as it is.
+    row(209, '无分类游戏', '9', 0, { pic: 'https://img.example.invalid/g209.png' }),
   ];
 }
 
