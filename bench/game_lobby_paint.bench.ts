@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The game tab's first paint from the cached lists: a lobby of 3 categories and 300 games (every
-// tile form, a tenth under maintenance) taken from the per-user caches, before any reply, rendered
+// tile form, a tenth under maintenance) taken from the per-user caches, before any reply, up to the
+// column with the selected category's 100 tiles on screen (the other pages follow), rendered
 // by React into jsdom (slower than a phone's browser). Baseline in the same run: a bare element of
 // the same root. Target: median first paint under 150 ms; a balance change renders the balance text
 // alone (the render counts below).
@@ -57,7 +58,7 @@ describe('the game tab paints from the cached lists', () => {
     const t = performance.now();
     flushSync(() => root.render(createElement(ProviderGroup, { entries: [provide(ChessModelToken, () => m)] }, createElement(ChessPanel, { isFromJump: true }))));
     paints.push(performance.now() - t);
-    if (host.querySelectorAll('[data-testid="chess-tile"]').length !== 300) throw new Error('the lobby did not paint its 300 tiles');
+    if (host.querySelectorAll('[data-testid="chess-page-0"] [data-testid="chess-tile"]').length !== 100) throw new Error('the lobby did not paint the tiles of its first category');
     if (balanceOnly === '') {
       const before = { ...chessPanelRenders };
       m.chessUser!.setValue('money', 5.5);

@@ -3,7 +3,7 @@
  * of game tiles per category; the pages switch by a tap on a button or by scrolling vertically.
  * The tile builder also serves the platforms' own lobby, which passes its own row count.
  */
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { useSelect } from '@/provider/provider_hooks';
@@ -163,12 +163,19 @@ export function ChessCatalogue({ model, onTap }: CatalogueProps) {
   );
   const types = lists.typeList ?? [];
   const controller = useCategoryController(types.length);
+  // The first paint holds the selected category's tiles only; the other pages fill in right after.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    if (allPages) return undefined;
+    const id = setTimeout(() => setAllPages(true), 0);
+    return () => clearTimeout(id);
+  }, [allPages]);
   if (lists.typeList === null || lists.gameList === null) return <div className={css.catalogue} data-testid="chess-catalogue-empty" />;
   const games = lists.gameList;
   const pages = types.map((typeRow, i) => (
     <div key={i} className={css.gamePage} data-testid={`chess-page-${i}`}>
       <div className={css.wrap}>
-        {gamesOfType(typeRow, games).map((row, j) => (
+        {(allPages || i === controller.index) && gamesOfType(typeRow, games).map((row, j) => (
           <GameTile key={`${String(row.id ?? '')}-${j}`} model={model} row={row} onTap={onTap} />
         ))}
       </div>
