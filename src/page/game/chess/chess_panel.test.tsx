@@ -7,7 +7,14 @@ import { HttpResponseBean } from '@/network/http_response_bean';
 import { provide, ProviderGroup } from '@/provider/model_scope';
 import { EventBus } from '@/utility/event_bus';
 import { Routes } from '@/utility/route/routes';
+import { setRouteDeps } from '@/utility/route/route_deps';
+import { dataMgr } from '@/model/data_manager';
+import { User } from '@/model/rows/user';
+import { toastLayer } from '@/utility/toast_queue';
+import { makeAppWebLink } from '@/service/service_game';
+import { MemoryStorage, SpUtil } from '@/utility/sp_util';
 import { ChessModel, ChessModelToken, type GameRow } from '@/view_model/chess_model';
+import { LocaleModel, LocaleModelToken } from '@/view_model/locale_model';
 import { balanceText, chessPanelRenders, ChessPanel, openOffers, RefreshTurns } from './chess_panel';
 import { gamesOfType, getTypeName, tileLayout } from './chess_catalogue';
 
@@ -136,7 +143,55 @@ describe('the lobby catalogue', () => {
   });
 });
 
+describe('the lobby and the language', () => {
+  it('a language switch rebuilds the column with the new texts; nothing else does', async () => {
+    SpUtil.resetForTest(new MemoryStorage());
+    await SpUtil.getInstance();
+    const m = lobbyModel();
+    const locale = new LocaleModel();
+    render(
+      <ProviderGroup entries={[provide(ChessModelToken, () => m), provide(LocaleModelToken, () => locale)]}>
+        <ChessPanel isFromJump />
+      </ProviderGroup>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('chess-records').textContent).toContain('充提记录');
+    const columns = chessPanelRenders.column;
+    await act(async () => {
+      await S.load('zh_TW');
+      locale.switchLocale(locale.localeIndex === 1 ? 2 : 1);
+    });
+    expect(chessPanelRenders.column).toBe(columns + 1);
+    expect(screen.getByTestId('chess-records').textContent).toContain('充提記錄');
+    await S.load('zh_CN');
+    locale.dispose();
+  });
+});
+
 describe('the lobby buttons', () => {
+  it('充提记录 opens the records page of the game site; 提现 for a blacklisted user only toasts', async () => {
+    setRouteDeps({ makeAppWebLink: (k, url, params) => makeAppWebLink(k, url, params) });
+    const jump = vi.spyOn(Routes, 'jumpTo').mockResolvedValue(undefined);
+    const go = vi.spyOn(Routes, 'navigateTo').mockReturnValue(undefined);
+    const black = new User();
+    black.init({ id: 5, is_black: 1 });
+    const user = vi.spyOn(dataMgr, 'mainUser', 'get').mockReturnValue(black);
+    await show(lobbyModel());
+    fireEvent.click(screen.getByTestId('chess-records'));
+    expect(jump.mock.calls.map((c) => c[1])).toEqual([
+      'app://game?url=other.html%23%2Fother_cash_recharge_log&title=%E5%85%85%E6%8F%90%E8%AE%B0%E5%BD%95',
+    ]);
+    toastLayer.clear();
+    fireEvent.click(screen.getByTestId('chess-withdraw'));
+    expect(toastLayer.texts).toContain('账户已被拉黑');
+    expect(go).not.toHaveBeenCalled();
+    user.mockRestore();
+    jump.mockRestore();
+    go.mockRestore();
+  });
+
   it('offers: the new activity page while the switch lies ahead, else the activity centre', () => {
     const go = vi.spyOn(Routes, 'navigateTo').mockReturnValue(undefined);
     const ctx = {} as never;
