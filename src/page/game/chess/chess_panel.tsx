@@ -33,7 +33,7 @@ import { RootScenePage, RootSceneModelToken, type RootSceneModel } from '@/view_
 import { assetSrc } from '@/widget/asset_images';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { LoopMarqueetest } from '@/widget/marquee/loop_marqueetest';
-import { getTopBar } from '@/widget/refresh/list_chrome';
+import { bottomInsetPx, getTopBar } from '@/widget/refresh/list_chrome';
 import { GeneralBanner } from '@/widget/style/general_banner';
 import { checkMobile, showPageCash } from '@/widget/ui_helpers';
 import { openCashRecords } from '@/page/game/cash_switch/cash_switch';
@@ -198,7 +198,8 @@ function PageWatcher({ model, scene }: { model: ChessModel; scene: RootSceneMode
 
 function Header({ model, logoUrl, ctx }: { model: ChessModel; logoUrl: string | null; ctx: RouteContext | null }) {
   const csUrl = useSelect(model, (m) => String(m.chessUser?.getValue('game_cs_url') ?? ''));
-  const inset = typeof window !== 'undefined' && getComputedStyle(document.documentElement).getPropertyValue('--safe-bottom').trim() !== '' ? 120 : 100;
+  // Taller on a device with a bottom safe-area inset.
+  const [inset] = useState(() => (bottomInsetPx() > 0 ? 120 : 100));
   return (
     <div className={css.header} style={{ height: u(inset), padding: `0 ${u(10)}` }} data-testid="chess-header">
       <div className={css.headerRow} style={{ height: u(88) }}>
