@@ -83,6 +83,8 @@ export interface GameState {
   fixedCodes: Map<string, number[]>;
   /** The last issue whose draw was broadcast. */
   lastBroadcast: number;
+  /** The lobby lists' version in "/game_api/get_game_info"; 0 tells the client to reload them. */
+  gameListVersion: number;
 }
 
 const states = new WeakMap<LocalService, GameState>();
@@ -242,10 +244,55 @@ function openIssue(state: GameState): IssueClock {
   return clockAt(state.now());
 }
 
+/** The lobby's categories; a game's "game_type" names one by its "type" (text). */
+const LOBBY_TYPES = [
+  { id: 1, type: '1', name: '热门', pic: '/static/upload/game/type_1.png', sort: 1 },
+  { id: 2, type: '2', name: '棋牌', pic: '/static/upload/game/type_2.png', sort: 2 },
+  { id: 3, type: '3', name: '电子', pic: '/static/upload/game/type_3.png', sort: 3 },
+];
+
+/**
+ * The lobby's games (is_inside 0): every tile form (0 to 3 and another), one switched off, one in
+ * a maintenance window, one of no category, and a platform entry ("params" holding a "pid") that
+ * opens the platform's own lobby. The platform's games (is_inside 1): its hot games ("game_type"
+ * "1") with their twins in category "2" (same "params"), a hot game without a twin and a hidden one.
+ */
+function lobbyGames(inside: boolean, now: number): JsonMap[] {
+  const row = (id: number, name: string, gameType: string, imgType: number, over: JsonMap = {}): JsonMap => ({
+    id, name, pid: 'zorvo', p_name: '自营', params: JSON.stringify({ game_id: id }), game_type: gameType, img_type: imgType,
+    is_show: 1, is_effect: 1, start_time: 0, end_time: 0, is_inside: inside ? 1 : 0, pic: `/static/upload/game/g_${id}.png`, sort: id, ...over,
+  });
+  if (inside) {
+    const ky = (id: number, name: string, gameType: string, gameId: number, over: JsonMap = {}) =>
+      row(id, name, gameType, 0, { pid: 'ky', p_name: '开元棋牌', params: JSON.stringify({ game_id: gameId }), ...over });
+    return [
+      ky(301, '抢庄牛牛', '1', 1),
+      ky(302, '炸金花', '1', 2),
+      ky(303, '二十一点', '1', 9),
+      ky(311, '抢庄牛牛', '2', 1),
+      ky(312, '炸金花', '2', 2),
+      ky(313, '德州扑克', '2', 3),
+      ky(314, '隐藏的游戏', '2', 4, { is_show: 0 }),
+    ];
+  }
+  return [
+    row(201, '百人牛牛', '1', 0),
+    row(202, '幸运转盘大奖赛', '1', 0),
+    row(203, '捕鱼达人', '1', 1),
+    row(204, '水果机', '1', 1),
+    row(205, '开元棋牌', '2', 2, { pid: 'ky', p_name: '开元棋牌', params: JSON.stringify({ pid: 'ky' }) }),
+    row(206, '百家乐', '2', 0, { is_effect: 0 }),
+    row(207, '真人视讯', '3', 3),
+    row(208, '龙虎斗', '3', 4, { start_time: now - 3600, end_time: now + 3600 }),
+    // A picture already absolute (another host): the client keeps it as it is.
+    row(209, '无分类游戏', '9', 0, { pic: 'https://img.example.invalid/g209.png' }),
+  ];
+}
+
 function install(service: LocalService): GameState {
   const origin = service.origins.game;
   const server = new BusinessServer(service, origin, { onLogin: (userId) => account(gameState(service), userId) });
-  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0 };
+  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0, gameListVersion: 1 };
   state.lastBroadcast = clockAt(state.now()).index - 1;
   states.set(service, state);
   const user = (id: number) => dataState(service).users.get(id);
@@ -264,8 +311,8 @@ function install(service: LocalService): GameState {
         mobile: u?.mobile ?? '',
         nickname: u?.nickname ?? '',
         game_cs_url: `${service.origin('kedan')}/mobile.html`,
-        // The platform ids whose games launch with the notch cut, as one text (none here).
-        is_cut_bangs: '',
+        // The platform ids whose games launch with the notch cut, as one text.
+        is_cut_bangs: 'ky',
         money: account(state, id).money,
       },
     });
@@ -274,19 +321,24 @@ function install(service: LocalService): GameState {
     settle(state, id);
     return ok({ data: { user_id: id, money: account(state, id).money } });
   });
-  server.post('/game_api/get_game_info', (id) => ok({ money: account(state, id).money, game_list_vesion: 1 }));
-  server.post('/game_type/list', () =>
-    ok({ result: [1, 2, 3].map((t) => ({ id: t, name: ['彩票', '棋牌', '电子'][t - 1], pic: `/static/upload/game/type_${t}.png`, sort: t })) }),
-  );
+  // The key is spelt "vesion" on the wire.
+  server.post('/game_api/get_game_info', (id) => ok({ money: account(state, id).money, game_list_vesion: state.gameListVersion }));
+  server.post('/game_type/list', () => ok({ result: LOBBY_TYPES.map((t) => ({ ...t })) }));
   server.post('/game_list/list', (_id, body) => {
     const inside = intOf(body.is_inside);
     if (inside === null || (inside !== 0 && inside !== 1) || body.channel_id !== 'pembrix') return fail(-1, 'is_inside and channel_id are required');
-    const rows = inside === 1
-      ? GAME_TYPES.map((t) => ({ id: 100 + t, name: gameOf(t)!.name, type_id: 1, is_inside: 1, cp_type: t, pic: `/static/upload/game/cp_${t}.png` }))
-      : [1, 2, 3, 4].map((n) => ({ id: 200 + n, name: `棋牌游戏${n}`, type_id: 2, is_inside: 0, pic: n === 4 ? 'https://img.example.invalid/g4.png' : `/static/upload/game/g_${n}.png` }));
-    return ok({ result: rows });
+    return ok({ result: lobbyGames(inside === 1, state.now()) });
   });
-  server.post('/notice/list_notice_main', () => ok({ result: [{ id: 1, title: '游戏公告', content: '每分钟一期，全天1440期。' }] }));
+  server.post('/notice/list_notice_main', () =>
+    ok({
+      result: [
+        { id: 1, title: '游戏公告', content: '每分钟一期，全天1440期。', notice_type: 3 },
+        { id: 2, title: '活动公告', content: '充值返利活动进行中。', notice_type: 3 },
+        // Another screen's notice: the lobby keeps only its own type.
+        { id: 3, title: '系统公告', content: '系统维护通知。', notice_type: 1 },
+      ],
+    }),
+  );
   server.post('/user/set_online_time', () => ok());
   server.post('/user_activity/my_list', () => ok({ result: [], red_point: 0 }));
   server.post('/game_api/login', (_id, body) => {
@@ -488,6 +540,8 @@ function watchDraws(service: LocalService, state: GameState): void {
  * The game clock's test API (test mode only, on the API origin):
  * - "/__test/game_clock" {ends_in}: moves the game clock forward so that the open issue closes
  *   its betting in `ends_in` seconds (0 to 55); the draw follows five seconds later.
+ * - "/__test/game_list_version" {version}: the lobby lists' version the game info reports (0 makes
+ *   the client reload its lists).
  * - "/__test/game_draw" {cp_type, code}: fixes the code the open issue of a game will draw (a
  *   bull-bull code is its ten cards; hands and winner are worked out).
  */
@@ -507,6 +561,12 @@ function installGameTestApi(service: LocalService, state: GameState): void {
     state.offset += target - now;
     const clock = clockAt(state.now());
     return { body: { code: 0, draw_issue: clock.issue, draw_time: clock.drawTime, server_time: state.now() } };
+  });
+  post('/__test/game_list_version', (b) => {
+    const version = intOf(b.version);
+    if (version === null || version < 0) return bad('version is a whole number from 0');
+    state.gameListVersion = version;
+    return { body: { code: 0 } };
   });
   post('/__test/game_draw', (b) => {
     const cpType = intOf(b.cp_type);

@@ -341,6 +341,9 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(19, 110, 80, '新人禮包', 'app://app_activity?target=3', 1),
     ad(20, 110, 81, '充值返利', 'app://app_activity?target=4', 3),
     ad(21, 110, 82, '週末活動', 'app://app_activity?target=5', 50),
+    // The game lobby's banner strip (type 40; its logo is type 41 above).
+    ad(28, 40, 70, '遊戲大廳', 'app://chess_panel', 2),
+    ad(29, 40, 71, '首充返利', 'app://app_activity?target=0', 1),
     // The withdrawal chooser's banner.
     ad(230, 23, 64, '提現有禮', 'app://app_activity?target=0', 1),
   ];

@@ -51,6 +51,7 @@ import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
+import { installLobby } from './lobby_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 
@@ -164,6 +165,7 @@ export function composeApp(): void {
   installGiftAnimations();
   installChatModels();
   installGames();
+  installLobby();
   installMemberCard();
   installGiftBanners();
   registerShellPages();

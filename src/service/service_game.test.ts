@@ -67,9 +67,9 @@ describe('game platform', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const inside = await s.getGameList(1);
     expect(sentBodies(fetchSpy, '/game_list/list')).toEqual([{ is_inside: 1, channel_id: 'pembrix' }]);
-    expect((inside.result[0] as { pic: string }).pic).toBe(`${fx.origin('cdn')}/static/upload/game/cp_1.png`);
+    expect((inside.result[0] as { pic: string }).pic).toBe(`${fx.origin('cdn')}/static/upload/game/g_301.png`);
     const outside = await s.getGameList(0);
-    expect(outside.result.map((r) => (r as { pic: string }).pic).at(-1)).toBe('https://img.example.invalid/g4.png');
+    expect(outside.result.map((r) => (r as { pic: string }).pic).at(-1)).toBe('https://img.example.invalid/g209.png');
     expect((await s.getBalance()).data).toBe(1000);
     expect((await s.getUserInfo()).data).toMatchObject({ user_id: VIEWER, money: 1000 });
   });

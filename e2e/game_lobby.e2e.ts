@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+
+async function testApi(path: string, body: Record<string, unknown>): Promise<unknown> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+const nav = (page: Page) => page.getByTestId('bottom-navigation-bar');
+
+async function startAsGuest(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  const uid = await mainUserId(page);
+  await page.evaluate((u) => {
+    localStorage.setItem(`sp.is_new.${u}`, 'false');
+    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
+  }, uid);
+  await page.reload();
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the game tab (the tab whose page is the lobby). */
+async function openGameTab(page: Page): Promise<void> {
+  const gameTab = async () => (await nav(page).getByTestId('tab-label').allInnerTexts()).findIndex((t) => t.includes('游戏') || t.includes('遊戲'));
+  await expect.poll(gameTab, { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+  const at = await gameTab();
+  await nav(page).getByTestId(`tab-${at}`).click();
+}
+
+test.describe('the game lobby', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await testApi('game_list_version', { version: 1 });
+  });
+
+  test('the game tab shows the lobby; cached lists show before any reply; tab switches and the balance refresh', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    const infos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/game_api/get_game_info')) infos.push(r.url());
+    });
+    await startAsGuest(page);
+    await openGameTab(page);
+    const lobby = page.getByTestId('chess-column');
+    await expect(lobby).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('chess-type-0')).toContainText('热门');
+    await expect(page.getByTestId('chess-type-2')).toContainText('电子');
+    await expect(page.getByTestId('chess-page-0').getByTestId('chess-tile')).toHaveCount(4);
+    await expect(page.getByTestId('chess-balance')).toHaveText(/^￥\d+\.\d+$/);
+    await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('lobby.png') });
+
+    // The third category: its page, and the first button no longer selected.
+    await page.getByTestId('chess-type-2').click();
+    await expect(page.getByTestId('chess-type-0')).toHaveAttribute('data-selected', '0');
+    await expect(page.getByTestId('chess-type-2')).toHaveAttribute('data-selected', '1');
+    await expect(page.getByTestId('chess-page-2').getByTestId('chess-tile-veil')).toHaveText('维护中');
+    await page.screenshot({ path: info.outputPath('lobby-third.png') });
+
+    // Another tab stops the banner and the marquee; back on the game tab: one game-info request.
+    await nav(page).getByTestId('tab-0').click();
+    await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toHaveCount(0);
+    await page.waitForTimeout(1200);
+    const before = infos.length;
+    await openGameTab(page);
+    await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(infos.length - before).toBe(1);
+
+    // A tap on the balance turns the icon once within 3 s, however often it is tapped.
+    await page.waitForTimeout(3200);
+    const turns = Number(await page.getByTestId('chess-refresh').getAttribute('data-turns'));
+    await page.getByTestId('chess-user').click();
+    await page.getByTestId('chess-user').click();
+    await expect(page.getByTestId('chess-refresh')).toHaveAttribute('data-turns', String(turns + 1));
+
+    // A reload: the cached lists are on screen before any lobby list reply.
+    await page.route('**/game_list/list', () => {});
+    await page.route('**/game_type/list', () => {});
+    await page.reload();
+    await openGameTab(page);
+    await expect(page.getByTestId('chess-type-1')).toContainText('棋牌', { timeout: 15_000 });
+    await expect(page.getByTestId('chess-page-0').getByTestId('chess-tile')).toHaveCount(4);
+  });
+});
