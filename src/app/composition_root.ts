@@ -43,6 +43,7 @@ import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
+import { installStartLive } from './start_live_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -69,8 +70,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['RoomMenuPage'],
-  'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
@@ -163,6 +162,7 @@ export function composeApp(): void {
   installChatModels();
   installGames();
   installMemberCard();
+  installStartLive();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
