@@ -27,6 +27,7 @@ export interface AnchorCardDeps {
   contribution: (appId: string, anchorId: number) => Promise<unknown>;
   appId: () => string;
   freshRow: (anchorId: number) => UserPodcast | null;
+  forgetContribution: (anchorId: number) => void;
   copy: (text: string) => Promise<void>;
 }
 
@@ -34,6 +35,7 @@ const appCardDeps = (): AnchorCardDeps => ({
   contribution: (appId, anchorId) => dataMgr.cacheManager.getContributeToPodcast(appId, anchorId, appId),
   appId: () => String(maybeReadGlobal(ConfigModelToken)?.getValueByKey('app_id') ?? ''),
   freshRow: (id) => maybeReadGlobal(UserPodcastViewModelToken)?.getPodcastById(id) ?? null,
+  forgetContribution: (id) => dataMgr.cacheManager.forgetContributeToPodcast(id),
   copy: copyStr,
 });
 
@@ -63,9 +65,15 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
   // The anchor's row as the table holds it now: the service pushes the account once it is earned.
   const row = deps.freshRow(anchorId) ?? podcast;
   useEffect(() => {
-    const onRows = () => rebuild();
+    // A pushed row of this anchor may mean the viewer just reached the price (the service sends
+    // the account then): ask for the contribution again instead of the cached one.
+    const onRows = (rows: unknown) => {
+      const list = Array.isArray(rows) ? rows : [rows];
+      if (list.some((r) => r && typeof r === 'object' && (r as { id?: unknown }).id === anchorId)) deps.forgetContribution(anchorId);
+      rebuild();
+    };
     return eventBus.onTable('user_podcast', { r: onRows, u: onRows });
-  }, []);
+  }, [deps, anchorId]);
   const contribution = useContribution(deps, anchorId, build);
   const s = S.current;
   const price = row.card_price ?? 0;
