@@ -58,15 +58,18 @@ test.describe('going live', () => {
     // the editor: checks, then a QQ card saved with only the card fields applied by the service
     await page.getByTestId('card-entry').click();
     await page.getByRole('switch').click();
-    await page.getByText('保存').click();
+    // a row without a price opens with the minimum; an empty price counts as 0
+    await expect(page.getByPlaceholder('赠送礼物不低于2000钻')).toHaveValue('2000');
+    await page.getByPlaceholder('赠送礼物不低于2000钻').fill('');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('赠送礼物不低于2000钻')).toBeVisible();
     await page.getByPlaceholder('赠送礼物不低于2000钻').fill('2000');
-    await page.getByText('保存').click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('请输入联系方式')).toBeVisible();
     await page.getByRole('combobox').selectOption('2');
     await page.getByPlaceholder('请输入你的联系方式').fill('123');
     await page.screenshot({ path: 'test-results/start-live-card-editor.png' });
-    await page.getByText('保存').click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('保存成功')).toBeVisible();
     const sent = (await received('/user_podcast/update_card')).at(-1)!;
     expect(sent).toMatchObject({ card_contact: '{"type":2,"account":"123"}', card_price: 2000, switch_ctl: 1 });
@@ -86,14 +89,14 @@ test.describe('going live', () => {
     await expect(viewerPage.getByText('150/2000')).toBeVisible();
     await expect(viewerPage.getByTestId('card-account')).toHaveText('*********');
     expect(await viewerPage.evaluate(() => JSON.stringify(localStorage) + document.body.innerText)).not.toContain('"account":"123"');
-    await viewerPage.getByText('获取').click();
+    await viewerPage.getByRole('button', { name: '获取', exact: true }).click();
     await expect(viewerPage.getByText('赠送礼物即可获取')).toBeVisible();
     await viewerPage.screenshot({ path: 'test-results/start-live-card-masked.png' });
     // the price reached: the row arrives pushed and the account shows
     await testApi('set_fans_value', { podcast_id: anchor, user_id: viewer, value: 2000 });
     await expect(viewerPage.getByTestId('card-account')).toHaveText('123', { timeout: 10_000 });
     await other.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await viewerPage.getByText('复制').click();
+    await viewerPage.getByRole('button', { name: '复制', exact: true }).click();
     await expect(viewerPage.getByText('复制成功')).toBeVisible();
     await viewerPage.screenshot({ path: 'test-results/start-live-card-revealed.png' });
     await other.close();
@@ -108,7 +111,7 @@ test.describe('going live', () => {
     await expect(page.getByText('直播工具')).toBeVisible();
     for (const t of ['翻转', '镜像', '麦克风', '美颜']) await expect(page.getByText(t, { exact: true })).toBeVisible();
     await expect(page.getByText('设置名片')).toHaveCount(0);
-    await expect(page.getByText('收费')).toHaveCount(0);
+    await expect(page.getByText('收费', { exact: true })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/start-live-sheet.png' });
     await navigate(page, '/LiveConfigPage');
     await expect(page.getByTestId('live-config-page')).toBeVisible();
