@@ -10,7 +10,7 @@ import { showToastTip } from '@/utility/feedback';
 import { showDialog } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { PopRoute, Routes } from '@/utility/route/routes';
-import { assetSrc } from '@/widget/asset_images';
+import { startLiveAsset as assetSrc } from '@/widget/start_live/start_live_assets';
 import { AnchorCardSetDialog } from '@/widget/start_live/anchor_card_set_dialog';
 import { RoomLocation } from '@/widget/start_live/room_location';
 import { RoomAlbum } from './room_album';

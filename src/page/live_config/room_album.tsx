@@ -11,7 +11,7 @@ import { unawaited } from '@/utility/debug_info';
 import { NavRoute, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { AlbumModel } from '@/view_model/start_live/album_model';
-import { assetSrc } from '@/widget/asset_images';
+import { startLiveAsset as assetSrc } from '@/widget/start_live/start_live_assets';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { checkPermissionCameralOrPhotos } from '@/widget/ui_helpers';
 import { pickFile } from '@/widget/upload/file_picker';

@@ -18,7 +18,7 @@ import { Routes } from '@/utility/route/routes';
 import { ConfigModelToken } from '@/view_model/config_model';
 import { contactIcon, isCardMasked, parseContact, progressRatio } from '@/view_model/start_live/anchor_card_rules';
 import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
-import { assetSrc } from '../asset_images';
+import { startLiveAsset as assetSrc } from './start_live_assets';
 import { getHeadWithFrame } from '../style/user_badges';
 import { copyStr } from '../ui_helpers';
 import css from './start_live.module.css';

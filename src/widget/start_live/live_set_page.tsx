@@ -9,7 +9,7 @@ import { eventBus } from '@/utility/event_bus';
 import { showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
-import { assetSrc } from '../asset_images';
+import { startLiveAsset as assetSrc } from './start_live_assets';
 import { showAnchorCardSetDialog } from './anchor_card_set_dialog';
 import { showLiveSetPaymentDialog } from './live_set_payment_dialog';
 import css from './start_live.module.css';
