@@ -78,6 +78,7 @@ test.describe('going live', () => {
     await page.getByTestId('start-live').click();
     await expect(page.getByTestId('room-menu-page')).toBeVisible();
     await expect(page.getByText('选择您的直播风格')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/start-live-style-menu.png' });
 
     // a viewer: below the price the account never reaches the device
@@ -112,6 +113,7 @@ test.describe('going live', () => {
     for (const t of ['翻转', '镜像', '麦克风', '美颜']) await expect(page.getByText(t, { exact: true })).toBeVisible();
     await expect(page.getByText('设置名片')).toHaveCount(0);
     await expect(page.getByText('收费', { exact: true })).toHaveCount(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/start-live-sheet.png' });
     await navigate(page, '/LiveConfigPage');
     await expect(page.getByTestId('live-config-page')).toBeVisible();
