@@ -37,6 +37,27 @@ async function startAsGuest(page: Page): Promise<number> {
 
 const navigate = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
+/** A JPEG photo drawn in the page (a gradient, so it is no blank picture). */
+async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h]) => {
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#f06292');
+      g.addColorStop(1, '#4fc3f7');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      let out = '';
+      for (const b of bytes) out += String.fromCharCode(b);
+      return btoa(out);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
+
 test.describe('going live', () => {
   test.beforeEach(async () => {
     await testApi('reset', {});
@@ -118,5 +139,29 @@ test.describe('going live', () => {
     await navigate(page, '/LiveConfigPage');
     await expect(page.getByTestId('live-config-page')).toBeVisible();
     await expect(page.getByTestId('card-entry')).toHaveCount(0);
+  });
+
+  test('the cover tile: a picked photo is cropped, uploaded and kept across a reload', async ({ page }) => {
+    const uid = await startAsGuest(page);
+    await testApi('anchor_status', { user_id: uid, authent_over: 2_000_000_000, ban_time: 0 });
+    await navigate(page, '/LiveConfigPage');
+    await expect(page.getByTestId('album-picture')).toHaveCount(0);
+    await page.getByTestId('room-album').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+    const view = page.getByTestId('my-edit-image-view');
+    await expect(view).toContainText('上传封面');
+    await page.waitForTimeout(800);
+    await page.getByTestId('edit-image-save').click();
+    await expect(view).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('album-picture')).toHaveCount(1);
+    const stored = await page.evaluate((u) => localStorage.getItem(`sp.roomAlbumPicUrl.${u}`), uid);
+    expect(stored ?? '').toMatch(/\.jpg/);
+    await page.screenshot({ path: 'test-results/start-live-cover.png' });
+    await page.reload();
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+    await navigate(page, '/LiveConfigPage');
+    await expect(page.getByTestId('album-picture')).toHaveCount(1);
   });
 });
