@@ -28,6 +28,7 @@ async function openSearch(page: Page, recentWatch: string): Promise<void> {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
   });
   await page.goto('/');
   await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -35,6 +36,8 @@ async function openSearch(page: Page, recentWatch: string): Promise<void> {
   const uid = await mainUserId(page);
   await page.evaluate(([u, t]) => {
     localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(t));
+    // Simplified Chinese for this user too (the language is kept per user).
+    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
     // The first-time guide is tried on its own.
     localStorage.setItem(`sp.is_new.${u}`, 'false');
   }, [uid, recentWatch] as const);
@@ -42,6 +45,45 @@ async function openSearch(page: Page, recentWatch: string): Promise<void> {
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
   await expect(page.getByTestId('home-search-page')).toBeVisible();
+}
+
+type Frame = { uri?: string; body?: Record<string, unknown> };
+
+/** Every frame the page sends on its sockets (API and instant messages), parsed. */
+function recordFrames(page: Page): Frame[] {
+  const sent: Frame[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      try {
+        sent.push(JSON.parse(String(f.payload)) as Frame);
+      } catch {
+        // not a JSON frame
+      }
+    }),
+  );
+  return sent;
+}
+
+const joinsOf = (sent: Frame[]) => sent.filter((f) => f.uri === '/room_push/join').map((f) => [f.body?.room_id, f.body?.menu_id]);
+const pagerPos = (page: Page) => page.getByTestId('live-pager').getAttribute('data-pos');
+
+/** Opens room `roomId` from the search page's recently watched rooms. */
+async function enterRoom(page: Page, recent: string, roomId: number): Promise<Frame[]> {
+  const sent = recordFrames(page);
+  await openSearch(page, recent);
+  await page.getByTestId('search-recent').locator(`[data-room-id="${roomId}"]`).click();
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  return sent;
+}
+
+/** A finger drag on the pager from y0 to y1 in steps; `release` false keeps it down. */
+async function drag(page: Page, y0: number, y1: number, { release = true, pauseMs = 0 } = {}): Promise<void> {
+  await page.mouse.move(195, y0);
+  await page.mouse.down();
+  const steps = 24;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(195, y0 + ((y1 - y0) * i) / steps);
+  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  if (release) await page.mouse.up();
 }
 
 /** The current room page's cover: shown or faded out. */
@@ -90,5 +132,252 @@ test.describe('the live page', () => {
     expect(shot.spread, 'the frame is a picture').toBeGreaterThan(60);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/live-page-playing.png' });
+  });
+});
+
+test.describe('swiping rooms', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('past the middle the next room joins while the finger is down; a short drag settles back; the second after a join is locked', async ({ page }) => {
+    test.setTimeout(90_000);
+    const sent = await enterRoom(page, '1001,1002,1003', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    expect(joinsOf(sent)).toEqual([[1001, 94]]);
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+
+    // Up to 0.6 of a page, the finger still down: the next room's join goes out.
+    // Above the chat strip along the bottom, which keeps its vertical drags.
+    await drag(page, 600, 600 - 0.6 * 844, { release: false });
+    await expect.poll(() => joinsOf(sent), { timeout: 3000 }).toEqual([[1001, 94], [1002, 94]]);
+    expect(await pagerPos(page)).toBe('5001.000');
+    await page.screenshot({ path: 'test-results/live-swipe-held.png' });
+    await page.mouse.up();
+
+    // Within the second after that join a drag moves nothing.
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(1);
+    await drag(page, 600, 300, { release: false });
+    expect(await pagerPos(page)).toBe('5001.000');
+    await page.mouse.up();
+
+    // The new room plays.
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+
+    // To 0.4 and released without a fling: back to the room, nothing joined.
+    await drag(page, 600, 600 - 0.4 * 844, { pauseMs: 300 });
+    await expect.poll(() => pagerPos(page)).toBe('5001.000');
+    await page.waitForTimeout(600);
+    expect(joinsOf(sent)).toEqual([[1001, 94], [1002, 94]]);
+    await page.screenshot({ path: 'test-results/live-swipe-settled.png' });
+  });
+});
+
+test.describe('streams played ahead', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('the room swiped away keeps playing hidden; swiping back shows it without asking for its stream again', async ({ page }) => {
+    test.setTimeout(90_000);
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/live/1001.flv')) requests.push(r.url());
+    });
+    type Stats = { views: number[]; videoElements: number; preloaded: number };
+    const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as Stats);
+    const sent = await enterRoom(page, '1001,1003', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    await page.waitForTimeout(1100);
+    await drag(page, 600, 600 - 0.6 * 844);
+    await expect.poll(() => joinsOf(sent).length).toBe(2);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    // 1001 is both neighbours of 1003 now, and its show is known: it plays ahead, once.
+    await expect.poll(async () => (await stats()).preloaded).toBe(1);
+    expect((await stats()).videoElements).toBe(1);
+    const asked = requests.length;
+    await page.waitForTimeout(1100);
+    await drag(page, 200, 200 + 0.6 * 844);
+    await expect.poll(() => joinsOf(sent).at(-1)?.[0]).toBe(1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    expect(requests.length, 'the stream played ahead was taken, not asked for again').toBe(asked);
+    expect((await stats()).videoElements).toBe(1);
+  });
+});
+
+test.describe('the stream and the room state', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // The stopped stream answers 404 until it starts again: the loss the test provokes.
+  test.use({
+    expectedErrors: [[/status of 404/, /code = 404/], { scope: 'test' }],
+    expectedFailures: [[/^404 .*\/live\/1001\.flv$/], { scope: 'test' }],
+  });
+  test.afterEach(async () => {
+    await media('/__test/media/start', { room_id: 1001 });
+    await testApi('reset', {});
+  });
+
+  test('a lost stream shows its text and is played again every second; back on, the cover fades; the anchor away shows its text', async ({ page }) => {
+    test.setTimeout(90_000);
+    const streamRequests: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/live/1001.flv')) streamRequests.push(Date.now());
+    });
+    await enterRoom(page, '1001', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    const cover = page.locator('[data-page="5000"] [data-testid="room-cover"]');
+
+    await media('/__test/media/stop', { room_id: 1001 });
+    await expect(cover).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
+    await expect(cover).toContainText('暂时无法播放直播视频，主播或是您的网络不通畅导致');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/live-stream-lost.png' });
+    const lostAt = streamRequests.length;
+    await page.waitForTimeout(3500);
+    // One new request ("stopPlay", then "play") a second after each loss.
+    const retries = streamRequests.slice(lostAt);
+    expect(retries.length).toBeGreaterThanOrEqual(2);
+    for (let i = 1; i < retries.length; i++) expect(retries[i]! - retries[i - 1]!).toBeGreaterThanOrEqual(900);
+
+    await media('/__test/media/start', { room_id: 1001 });
+    await expect(cover).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });
+
+    await testApi('change_video', { id: 1001, on_air: 0 });
+    await expect(cover).toHaveAttribute('data-shown', 'true');
+    await expect(cover).toContainText('主播暂时离开下,马上回来哦!');
+    const colour = await cover.getByText('主播暂时离开下,马上回来哦!').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+    expect(colour).toBe('rgba(31, 9, 52, 0.784)');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/live-anchor-away.png' });
+  });
+});
+
+test.describe('the end of a live and leaving', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('off air: the live-end page with the viewer count and the suggestions; a suggestion joins with list 92', async ({ page }) => {
+    test.setTimeout(90_000);
+    const sent = await enterRoom(page, '1001', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    await testApi('change_video', { id: 1001, player_count: 4321 });
+    await testApi('change_room', { id: 1001, live_in: 0 });
+    const end = page.getByTestId('live-end-page');
+    await expect(end).toBeVisible();
+    await expect(page.getByTestId('live-end-viewers')).toHaveText('4321人看过');
+    await expect(page.getByTestId('live-end-follow')).toHaveText('关注');
+    await expect(end).toContainText('为您推荐的在线主播或上下切换房间！');
+    const cells = page.getByTestId('live-end-suggestions').locator('[data-room-id]');
+    await expect(cells.first()).toBeVisible({ timeout: 5000 });
+    expect(await cells.count()).toBeLessThanOrEqual(4);
+    await expect(page.getByTestId('live-end-suggestions').locator('[data-room-id="1001"]')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/live-end.png' });
+    const target = Number(await cells.first().getAttribute('data-room-id'));
+    await cells.first().click();
+    await expect.poll(() => joinsOf(sent).at(-1)).toEqual([target, 92]);
+    await expect(page.getByTestId('live-end-page')).toHaveCount(0);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+  });
+
+  test('leaving stops and frees the player, tells the server and leaves the instant-message room', async ({ page }) => {
+    test.setTimeout(60_000);
+    const sent = await enterRoom(page, '1001', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as { views: number[]; videoElements: number; libraryInstances: number });
+    expect((await stats()).videoElements).toBe(1);
+    await expect.poll(() => sent.some((f) => f.uri === '/websock/join' && f.body?.room_id === 1001), { timeout: 10_000 }).toBe(true);
+    await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
+    await expect(page.getByTestId('live-page')).toHaveCount(0);
+    await expect.poll(() => routes(page)).toEqual(['/', '/homeSearchPage']);
+    await expect.poll(stats).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+    await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
+    await expect.poll(() => sent.some((f) => f.uri === '/websock/leave' && f.body?.room_id === 1001), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await media('/__test/media/connections')).data['1001'] ?? 0).toBe(0);
+  });
+});
+
+test.describe('paid rooms', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('without a preview no stream is asked for before the check; the pay dialog shows', async ({ page }) => {
+    test.setTimeout(60_000);
+    await testApi('config', { key: 'chargeroom_freetime', value: '0' });
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/live/1006.')) streams.push(r.url());
+    });
+    const sent = await enterRoom(page, '1006', 1006);
+    await expect.poll(() => sent.some((f) => f.uri === '/video_pay/pay_for_video'), { timeout: 10_000 }).toBe(true);
+    await expect(page.getByText('确定').first()).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(1000);
+    expect(streams).toEqual([]);
+    await page.screenshot({ path: 'test-results/live-paid-dialog.png' });
+  });
+
+  test('with a preview the stream plays, and stops when the preview ends on -502', async ({ page }) => {
+    test.setTimeout(60_000);
+    await testApi('config', { key: 'chargeroom_freetime', value: '3' });
+    const sent = await enterRoom(page, '1006', 1006);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    const src = () => page.evaluate(() => document.querySelector('video[data-player-view]')?.getAttribute('src') ?? null);
+    expect(await src()).not.toBeNull();
+    await expect.poll(() => sent.filter((f) => f.uri === '/video_pay/pay_for_video').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(src, { timeout: 5000 }).toBeNull();
+    await expect.poll(async () => (await media('/__test/media/connections')).data['1006'] ?? 0).toBe(0);
+    await page.screenshot({ path: 'test-results/live-paid-preview-end.png' });
+  });
+});
+
+test.describe('the prompts around the room', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('"/focusTipPage" follows the given room and leaves; "/roomTimePage" counts down and closes; the guide shows once', async ({ page }) => {
+    test.setTimeout(60_000);
+    const sent = recordFrames(page);
+    await openSearch(page, '1001');
+    const nav = (path: string, params?: Record<string, string>) =>
+      page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+
+    await nav('/roomTimePage');
+    await expect(page.getByTestId('room-time-page')).toHaveText('3');
+    await page.screenshot({ path: 'test-results/room-time-page.png' });
+    await expect(page.getByTestId('room-time-page')).toHaveText('', { timeout: 4000 });
+    await expect(page.getByTestId('room-time-page')).toHaveCount(0, { timeout: 3000 });
+
+    await nav('/focusTipPage', { roomId: '1001' });
+    const prompt = page.getByTestId('room-focus-page');
+    await expect(prompt).toContainText('关注主播不迷路～');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/room-focus-page.png' });
+    await prompt.getByText('关注并退出').click();
+    await expect.poll(() => sent.filter((f) => f.uri === '/user_follow/add').map((f) => f.body?.podcast_id)).toEqual([1001]);
+    await expect(prompt).toHaveCount(0);
+    await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
+
+    // The first-time guide, for a user who has not seen it.
+    const uid = await mainUserId(page);
+    await page.evaluate((u) => localStorage.setItem(`sp.is_new.${u}`, 'true'), uid);
+    await page.reload();
+    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+    await nav('/homeSearchPage');
+    await page.getByTestId('search-recent').locator('[data-room-id="1001"]').click();
+    await expect(page.getByTestId('first-guide')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/first-guide.png' });
+    await page.getByTestId('first-guide').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('first-guide')).toHaveCount(0);
+    expect(await page.evaluate((u) => localStorage.getItem(`sp.is_new.${u}`), uid)).toBe('false');
   });
 });

@@ -123,7 +123,7 @@ test.describe('web page kinds', () => {
     await jump(page, 'app://cs_list');
     const entries = page.getByTestId('kefu-entry');
     await expect(entries).toHaveCount(2);
-    await expect(entries.first()).toContainText('廣告位64');
+    await expect(entries.first()).toContainText('廣告位68');
     await page.screenshot({ path: 'test-results/web_kinds_chooser.png' });
     const chat = page.waitForResponse((r) => r.url().startsWith(`${KEDAN}/mobile.html`), { timeout: 20_000 });
     await entries.first().click();

@@ -14,6 +14,7 @@ import { mediaModule } from './modules/media';
 import { webPagesModule } from './modules/web_pages';
 import { webKindPagesModule } from './modules/web_kind_pages';
 import { uploadModule } from './modules/upload';
+import { walletModule } from './modules/wallet';
 
 /**
  * Builds and starts the local service with every feature module installed.
@@ -23,6 +24,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   const service = new LocalService(options);
   service.use(apiCoreModule);
   service.use(dataModule);
+  service.use(walletModule);
   service.use(apiCallsModule);
   service.use(loginModule);
   service.use(imModule);

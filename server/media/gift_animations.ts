@@ -22,6 +22,9 @@ export function giftAnimationFiles(): Map<string, Uint8Array> {
     [GIFT_SVGA_PATH, read('castle.svga')],
     [GIFT_WEBP_PATH, read('heart.webp')],
     [GIFT_ZIP_PATH, zipSync({ 'anim_1/anim_1.svga': read('anim_1.svga') })],
+    // The seeded mounts (items 101 and 102) play the castle movie as their entrance.
+    ['/static/upload/car/101.svga', read('castle.svga')],
+    ['/static/upload/car/102.svga', read('castle.svga')],
   ]);
 }
 

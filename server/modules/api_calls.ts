@@ -16,6 +16,7 @@ import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
+import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
 import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
@@ -59,8 +60,6 @@ export interface ApiCallsState {
   lookCard: Map<string, number>;
   /** streamer id → guard rows {user_id, value, end_time}. */
   guards: Map<number, Row[]>;
-  diamondLogs: Row[];
-  ticketLogs: Row[];
   /** streamer id → giver id → tickets given. */
   contributions: Map<number, Map<number, number>>;
   tipoffs: Row[];
@@ -125,8 +124,6 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     noticesRead: new Set(),
     lookCard: new Map(),
     guards: new Map(seed ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]] : []),
-    diamondLogs: [],
-    ticketLogs: [],
     contributions: new Map(),
     tipoffs: [],
     exchangePrices: seed
@@ -261,19 +258,19 @@ export const apiCallsModule: ServiceModule = {
       }
       return row;
     };
-    /** Takes diamonds from a user; false when the balance is too low. */
-    const spend = (userId: number, diamonds: number, memo: string): boolean => {
+    /** Takes diamonds from a user and records it; false when the balance is too low. */
+    const spend = (userId: number, diamonds: number, detail: LogDetail): boolean => {
       const row = amountOf(userId);
       if (Number(row.diamond) < diamonds) return false;
+      logDiamonds(service, userId, -diamonds, Number(row.diamond), detail);
       row.diamond = Number(row.diamond) - diamonds;
       row.use_diamond = Number(row.use_diamond) + diamonds;
-      state().diamondLogs.push({ id: state().nextLogId++, user_id: userId, oper_type2: 2, diamond: -diamonds, memo, create_time: nowSec() });
       return true;
     };
-    const earn = (userId: number, tickets: number, memo: string) => {
+    const earn = (userId: number, tickets: number, detail: LogDetail) => {
       const row = amountOf(userId);
       row.ticket = Number(row.ticket) + tickets;
-      state().ticketLogs.push({ id: state().nextLogId++, user_id: userId, oper_type2: 1, ticket: tickets, memo, create_time: nowSec() });
+      logTickets(service, userId, tickets, detail);
       pushAmount(userId);
     };
 
@@ -320,6 +317,7 @@ export const apiCallsModule: ServiceModule = {
       });
       amountOf(id).diamond = 10000;
       welcomeUser(state(), id);
+      if (service.seeded) welcomeWallet(service, id);
       return id;
     };
 
@@ -455,7 +453,7 @@ export const apiCallsModule: ServiceModule = {
 
     user('/kefu_sys/get_kefu', {}, () => ok({ val: `${service.origin('kedan')}/mobile.html` }));
     user('/chateman/get_chateman_metadata', {}, () => ok({ val: { enabled: 0 } }));
-    user('/user/get_kelvo', {}, (userId) => ok({ data: { user_id: String(userId), kelvo: 0, user_adress: '' } }));
+    user('/user/get_kelvo', {}, (userId) => ok({ data: { user_id: String(userId), ...kelvoWalletOf(service, userId) } }));
 
     // ---- rooms, paid rooms and guards ----
 
@@ -480,9 +478,11 @@ export const apiCallsModule: ServiceModule = {
         const room = data().rooms.get(b.room_id as number);
         if (!room) return fail(-1, '房间不存在');
         const code = payForVideo(service, userId, room.id as number, b.is_query === 1, (fee) => {
-          if (!spend(userId, fee, 'pay_room')) return false;
+          const anchor = room.id as number;
+          const para = { to_user_id: anchor, to_user_nickname: String(data().users.get(anchor)?.nickname ?? '') };
+          if (!spend(userId, fee, { oper_type: OPER.payPerShow, to_user_id: anchor, para })) return false;
           pushAmount(userId);
-          earn(room.id as number, fee, 'pay_room');
+          earn(anchor, fee, { oper_type: OPER.chargedPerShow, to_user_id: userId });
           return true;
         });
         if (code === -502) return fail(-502, '需要付费观看');
@@ -547,7 +547,7 @@ export const apiCallsModule: ServiceModule = {
       const roomId = state().imRoomOf?.(userId) ?? 0;
       if (roomId === 0) return fail(-1, '不在直播间');
       const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
-      if (!spend(userId, price, 'msg_pop')) return fail(-501, '余额不足');
+      if (!spend(userId, price, { oper_type: OPER.barrage })) return fail(-501, '余额不足');
       pushAmount(userId);
       const u = data().users.get(userId);
       pushRoomRow(roomId, {
@@ -794,7 +794,7 @@ export const apiCallsModule: ServiceModule = {
 
     const giveGift = (from: number, to: number, item: Row, count: number) => {
       const tickets = Number(item.ticket ?? 0) * count;
-      earn(to, tickets, `gift:${item.id}`);
+      earn(to, tickets, { oper_type: OPER.giftReceived, to_user_id: from, item_id: item.id as number, item_count: count });
       const givers = state().contributions.get(to) ?? new Map<number, number>();
       state().contributions.set(to, givers);
       givers.set(from, (givers.get(from) ?? 0) + tickets);
@@ -807,7 +807,9 @@ export const apiCallsModule: ServiceModule = {
       const count = b.count as number;
       if (!item || count < 1) return BAD_PARAMS('item_id');
       if (b.to_user_id === userId || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
-      if (!spend(userId, Number(item.diamond) * count, `gift:${item.id}`)) return fail(-501, '余额不足');
+      if (!spend(userId, Number(item.diamond) * count, { oper_type: OPER.giftSent, to_user_id: b.to_user_id as number, item_id: item.id as number, item_count: count })) {
+        return fail(-501, '余额不足');
+      }
       pushAmount(userId);
       giveGift(userId, b.to_user_id as number, item, count);
       return ok();
@@ -892,6 +894,9 @@ export const apiCallsModule: ServiceModule = {
       if (!price) return BAD_PARAMS('price_id');
       const row = amountOf(userId);
       if (Number(row.ticket) < Number(price.ticket)) return fail(-501, '余额不足');
+      const orderId = `X${String(userId)}-${String(nowSec())}`;
+      logTickets(service, userId, -Number(price.ticket), { oper_type: OPER.exchange, order_id: orderId });
+      logDiamonds(service, userId, Number(price.diamond), Number(row.diamond), { oper_type: OPER.exchange, order_id: orderId });
       row.ticket = Number(row.ticket) - Number(price.ticket);
       row.diamond = Number(row.diamond) + Number(price.diamond);
       pushAmount(userId);
@@ -910,20 +915,17 @@ export const apiCallsModule: ServiceModule = {
       return ok({ result: page(rows, b.page as number, 20), count: rows.length });
     });
 
-    const records = (logs: Row[], userId: number, b: JsonMap) => {
-      if (b.page_size !== 20 || (b.begin_time as number) > (b.end_time as number)) return BAD_PARAMS('page_size or time');
-      const inRange = logs.filter(
-        (l) => l.user_id === userId && Number(l.create_time) >= (b.begin_time as number) && Number(l.create_time) < (b.end_time as number),
-      );
-      const total = inRange.reduce((sum, l) => sum + Math.abs(Number(l.diamond ?? l.ticket ?? 0)), 0);
-      return ok({ result: page(inRange.reverse(), b.page as number, 20), total_data: total });
+    const records = (userId: number, b: JsonMap, amountKey: 'diamond' | 'ticket') => {
+      if (b.page_size !== 20 || (b.page as number) < 1 || (b.begin_time as number) > (b.end_time as number)) return BAD_PARAMS('page, page_size or time');
+      const w = walletState(service);
+      return recordsPage(amountKey === 'diamond' ? w.diamondLogs : w.ticketLogs, userId, b, amountKey);
     };
     const RECORD_FIELDS: Record<string, Kind> = { oper_type2: 'int', page: 'int', page_size: 'int', begin_time: 'int', end_time: 'int' };
     user('/diamond_log/my_list', RECORD_FIELDS, (userId, b) =>
-      b.oper_type2 === 2 ? records(state().diamondLogs, userId, b) : BAD_PARAMS('oper_type2'),
+      b.oper_type2 === 2 ? records(userId, b, 'diamond') : BAD_PARAMS('oper_type2'),
     );
     user('/ticket_log/my_list', RECORD_FIELDS, (userId, b) =>
-      b.oper_type2 === 1 ? records(state().ticketLogs, userId, b) : BAD_PARAMS('oper_type2'),
+      b.oper_type2 === 1 ? records(userId, b, 'ticket') : BAD_PARAMS('oper_type2'),
     );
 
     user('/vip/buy_vip', { level: 'int' }, (userId, b) => {
@@ -932,7 +934,9 @@ export const apiCallsModule: ServiceModule = {
       if (!tier || !u) return BAD_PARAMS('level');
       const renewal = Number(u.vip_level) === tier.id;
       const price = Number(renewal ? tier.renewal : tier.price);
-      if (!spend(userId, price, `vip:${tier.id}`)) return fail(-501, '余额不足');
+      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(nowSec())}` })) {
+        return fail(-501, '余额不足');
+      }
       u.vip_level = tier.id;
       pushAmount(userId);
       pushUser(userId, { vip_level: tier.id });

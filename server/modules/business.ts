@@ -5,6 +5,7 @@
  * token's user.
  */
 import type { HttpRequest } from '../http_server';
+import { orderEventMap } from './wallet';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
@@ -131,9 +132,7 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
 }
 
 function installKelvo(service: LocalService, server: BusinessServer, state: BusinessState): void {
-  server.post('/order_event/get_order_event', (id) =>
-    ok({ data: { k: { count: 1, id: 7000 + id, end_time: Math.floor(Date.now() / 1000) + 900, isSell: 0, status: 1, sub_status: 0 } } }),
-  );
+  server.post('/order_event/get_order_event', (id) => ok({ data: orderEventMap(service, id) }));
   server.post('/sms_config/send_sms', (id, b) => {
     const mobile = dataState(service).users.get(id)?.mobile;
     const msgType = intOf(b.msg_type);

@@ -402,8 +402,11 @@ export function changeRoom(service: LocalService, id: number, changes: JsonMap):
   }
   for (const key of CHANGEABLE_ROOM_FIELDS) if (key in changes) room[key] = changes[key];
   const video = dataState(service).videos.get(id);
+  const showChanged = video !== undefined && 'live_in' in changes && video.on_air !== changes.live_in;
   if (video && 'live_in' in changes) video.on_air = changes.live_in;
   apiCore(service).tunnel.pushUpdate('room', room);
+  // The show goes on or off air with its room: clients holding the show's row hear it too.
+  if (showChanged) apiCore(service).tunnel.pushUpdate('video', { ...video });
   return room;
 }
 

@@ -388,7 +388,7 @@ const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isS
 /**
  * The test API of the IM server (answers only in test mode, like every "/__test/" path):
  * - "/__test/im_push" {table, rows, room_id | user_id, opt?}: pushes rows of any table into a room
- *   or to one user's connections ("r" by default, or "u"). "room_msg" rows get an id and a time when
+ *   or to one user's connections ("r" by default, "u", or "d": deletions, one frame per row's id). "room_msg" rows get an id and a time when
  *   they have none, and rows pushed into a room are kept in its history. Answers the ids and how
  *   many connections got the frame.
  * - "/__test/im_flood" {room_id, per_second, seconds}: chat rows with consecutive ids, in frames
@@ -405,7 +405,7 @@ function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMak
     const table = b.table;
     const opt = b.opt ?? 'r';
     if (typeof table !== 'string' || !/^[a-z_]+$/.test(table) || !Array.isArray(b.rows) || b.rows.length === 0) return bad('a table and rows are required');
-    if (opt !== 'r' && opt !== 'u') return bad('opt is "r" or "u"');
+    if (opt !== 'r' && opt !== 'u' && opt !== 'd') return bad('opt is "r", "u" or "d"');
     const toRoom = isWhole(b.room_id) ? b.room_id : null;
     const toUser = isWhole(b.user_id) ? b.user_id : null;
     if ((toRoom === null) === (toUser === null)) return bad('exactly one of room_id and user_id');
@@ -423,7 +423,8 @@ function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMak
     }
     if (table === 'room_msg' && toRoom !== null && opt === 'r') for (const row of rows) im.remember(row as Row);
     const data = opt === 'r' ? JSON.stringify(rows) : rows[0];
-    const frames = rows.length === 1 || opt === 'r' ? [data] : rows;
+    // A deletion carries the row's id alone, one frame per row.
+    const frames = opt === 'd' ? rows.map((r) => r.id) : rows.length === 1 || opt === 'r' ? [data] : rows;
     let delivered = 0;
     for (const f of frames) {
       const frame = { opt, ctl: table, data: f };

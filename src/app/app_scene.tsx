@@ -24,6 +24,7 @@ import { ProviderGroup, rootProviders, useWatch } from '../provider/model_scope'
 import { ThemeModelToken, themeStyle } from '../view_model/theme_model';
 import { LocaleModelToken } from '../view_model/locale_model';
 import { AppModelToken } from '../view_model/app_model';
+import { startWallet } from './wallet_wiring';
 import css from './app_scene.module.css';
 
 let wired = false;
@@ -35,6 +36,7 @@ function initOnce(): void {
   if (wired) return;
   wired = true;
   shellDeps.onInit();
+  startWallet();
   if (import.meta.env.VITE_E2E === '1') installShellE2eHooks();
 }
 

@@ -44,12 +44,14 @@ import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
+import { installGiftBanners } from './gift_banners_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
 import { installShellWiring } from './shell_wiring';
 import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
+import { installWallet } from './wallet_wiring';
 import { installCash } from './cash_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
@@ -72,7 +74,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  wallet: ['MyMoneyBagPanel', 'MyShouzhiView'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyFansPanel', 'MyFollowPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'OtherUserPanel', 'VipPanel', 'VipDesc'],
 };
 
@@ -163,6 +164,7 @@ export function composeApp(): void {
   installGames();
   installMemberCard();
   installStartLive();
+  installGiftBanners();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
@@ -172,5 +174,6 @@ export function composeApp(): void {
   installWidgetKitPages();
   registerPayPasswordPages();
   installWebPages();
+  installWallet();
   installCash();
 }

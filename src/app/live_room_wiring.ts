@@ -10,10 +10,7 @@ import { appRoomPageDeps, setRoomPagePrompts } from '../view_model/room_page_dep
 import { RoomPageModel, RoomPageModelToken } from '../view_model/room_page_model';
 import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '../view_model/room_view_visible_model';
 import { showNoMoneyDialog, showPayDialog } from '../widget/room_prompts';
-import { registerPage } from '../utility/route/page_registry';
-import { LivePageRoute } from '../page/home/room/live_page';
-import { RoomFocusPage } from '../page/home/room/room_focus_page';
-import { RoomTimePage } from '../page/home/room/room_time_page';
+import { lazyPage, registerPage } from '../utility/route/page_registry';
 
 export const liveRoomModels = [
   provide(RoomPageModelToken, () => new RoomPageModel(appRoomPageDeps(roomControll.addCacheRoom))),
@@ -31,9 +28,10 @@ export function installLiveRoom(): void {
     showNoMoneyDialog: () => showNoMoneyDialog(),
     leaveRoom: () => roomControll.leaveRoom(null),
   });
-  registerPage('LivePage', LivePageRoute);
-  registerPage('RoomFocusPage', RoomFocusPage);
-  registerPage('RoomTimePage', RoomTimePage);
+  // The live room's pages load on demand (fetched ahead once the app idles).
+  registerPage('LivePage', lazyPage(() => import('../page/home/room/live_page').then((m) => m.LivePageRoute)));
+  registerPage('RoomFocusPage', lazyPage(() => import('../page/home/room/room_focus_page').then((m) => m.RoomFocusPage)));
+  registerPage('RoomTimePage', lazyPage(() => import('../page/home/room/room_time_page').then((m) => m.RoomTimePage)));
   // Cells, strips, search results and "app://live_room" links enter rooms here.
   setRouteDeps({ joinRoom: (ctx, room, param, menuId) => roomControll.joinRoom(ctx, room as Room, param, menuId) });
 }

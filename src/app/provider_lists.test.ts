@@ -1,5 +1,6 @@
 import { installGames, resetGamesForTest } from './games_wiring';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installWallet } from './wallet_wiring';
 import { installCash } from './cash_wiring';
 import { installWebPages } from './web_page_wiring';
 import { placements, rootProviders } from '../provider/model_scope';
@@ -8,6 +9,7 @@ import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
 import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
+import { installGiftBanners, resetGiftBannersForTest } from './gift_banners_wiring';
 
 afterEach(() => {
   placements.resetForTest();
@@ -16,6 +18,7 @@ afterEach(() => {
   resetLiveRoomForTest();
   resetChatModelsForTest();
   resetGamesForTest();
+  resetGiftBannersForTest();
 });
 
 describe('the provider lists', () => {
@@ -33,8 +36,10 @@ describe('the provider lists', () => {
     installSharedModels();
     installLiveRoom();
     installChatModels();
+    installGiftBanners();
     installWebPages();
     installGames();
+    installWallet();
     installCash();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([19, 14, 2, 11]);

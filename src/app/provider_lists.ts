@@ -95,14 +95,12 @@ export const searchModels = [provide(SearchModelToken, () => new SearchModel()),
 
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
-  providers: {
-    kelvo: ['KelvoListModel'],
-  },
+  providers: {},
   syModels: {},
   ssModels: {},
   livePageModels: {
     'live room': ['GuardModel'],
-    gifts: ['GiftLianfaModel', 'RoomGiftNoticeModel'],
+    gifts: ['GiftLianfaModel'],
   },
 };
 

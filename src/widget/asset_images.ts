@@ -3,6 +3,7 @@
  * not available, so each name stands for a small inline SVG of our own; a designer can drop the
  * real file under public/ and remove its entry here. A name without an entry is served as it is.
  */
+import { bannerPictures } from './room/banner_pictures';
 
 function svg(body: string, w = 100, h = 100): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
@@ -104,6 +105,7 @@ const rankPictures: Record<string, string> = {
 };
 
 const fixed: Record<string, string> = {
+  ...bannerPictures,
   ...rankPictures,
   'img/common/zw_fengmian.png': placeholder(200, 210, pictureMark(100, 105, 60)),
   'img/common/zw_banner.png': placeholder(750, 300, pictureMark(375, 150, 90)),

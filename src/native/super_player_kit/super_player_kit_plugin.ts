@@ -7,6 +7,11 @@
  */
 export interface SuperPlayerKitPlugin {
   createView(options: { container: HTMLElement }): Promise<{ viewId: number }>;
+  /**
+   * Optional: keep these streams playing ahead (muted, hidden), so that a view about to play one
+   * shows it at once; an empty list stops them. A platform without it plays each stream on demand.
+   */
+  preload?(options: { urls: string[] }): Promise<void>;
 }
 
 export const VIEW_TYPE = 'DododIdorazUde';

@@ -39,6 +39,8 @@ export interface SmartRefresherProps {
   children?: ReactNode;
   className?: string;
   testId?: string;
+  /** The footer's text at the end of the data ("没有更多数据了" unless given). */
+  noMoreText?: string;
   /** Told the scroll element (a virtualised list inside measures and scrolls it). */
   scrollRef?: (el: HTMLDivElement | null) => void;
 }
@@ -48,9 +50,9 @@ const SETTLE_MS = 250;
 
 type Drag = { id: number | 'touch'; startY: number; pulling: boolean; under: boolean };
 
-function footerText(state: string): string {
+function footerText(state: string, noMoreText: string): string {
   if (state === 'loading') return '加载中…';
-  if (state === 'noMore') return '没有更多数据了';
+  if (state === 'noMore') return noMoreText;
   return '上拉加载更多';
 }
 
@@ -68,6 +70,7 @@ export function SmartRefresher({
   children,
   className,
   testId,
+  noMoreText = '没有更多数据了',
   scrollRef,
 }: SmartRefresherProps) {
   const headerState = useSelect(controller, (c) => c.headerState);
@@ -312,7 +315,7 @@ export function SmartRefresher({
         {enablePullUp && fills ? (
           <div className={css.footer} data-testid="refresh-footer" data-state={footerState}>
             {footerState === 'loading' ? <span className={css.spinner} /> : null}
-            {footerText(footerState)}
+            {footerText(footerState, noMoreText)}
           </div>
         ) : null}
       </div>

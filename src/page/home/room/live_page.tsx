@@ -5,7 +5,9 @@
  * on while it is open, refuses the back key, blocks swiping for a second after each join starts,
  * and shows a close button while the room cannot be shown normally.
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RowObject } from '@/model/row_object';
+import { getSuperPlayerKit } from '@/native/super_player_kit/super_player_kit';
 import { dataMgr } from '@/model/data_manager';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderGroup, useRead } from '@/provider/model_scope';
@@ -17,13 +19,14 @@ import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
 import { roomControll } from '@/view_model/room_controll';
-import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
+import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
 import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
+import { neighbourStreams } from './neighbour_streams';
 import css from './live_page.module.css';
 
 export type LivePageProps = {
@@ -78,6 +81,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
         <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
         <LockLayer model={model} />
         <CloseButton model={model} />
+        <PreloadNeighbours model={model} />
       </div>
     </KeyboardSizeProvider>
   );
@@ -118,6 +122,34 @@ function LockLayer({ model }: { model: RoomPageModel }) {
   const locked = useSelect(model, (m) => m.pageLocked);
   if (!locked) return null;
   return <div className={css.lock} data-testid="live-page-lock" />;
+}
+
+/**
+ * While the current room plays, its neighbours' free streams play ahead, muted and hidden, so a
+ * swipe shows the next room at once; nothing plays ahead once the page closes.
+ */
+function rowOf(table: string, id: number): RowObject | null {
+  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
+}
+
+function PreloadNeighbours({ model }: { model: RoomPageModel }) {
+  const key = useSelect(model, (m) =>
+    m.playerStatus === PlayerStatus.playing
+      ? neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], (id) => rowOf('video', id), (id) => rowOf('room', id)).join('\n')
+      : null,
+  );
+  useEffect(() => {
+    if (key === null) return;
+    const kit = getSuperPlayerKit();
+    unawaited(kit.preload?.({ urls: key === '' ? [] : key.split('\n') }) ?? Promise.resolve(), '[LivePage] preload');
+  }, [key]);
+  useEffect(
+    () => () => {
+      unawaited(getSuperPlayerKit().preload?.({ urls: [] }) ?? Promise.resolve(), '[LivePage] preload');
+    },
+    [],
+  );
+  return null;
 }
 
 /** Hidden while a live room shows normally and after the live ended (that page has its own). */

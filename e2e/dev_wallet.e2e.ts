@@ -1,0 +1,42 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// The wallet pages under the development server (strict mode: every effect is set up, torn down
+// and set up again at mount): they load as often as in the shipped build.
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
+
+test('development server: the money bag asks for the chips once per opening; the records page shows each entry once', async ({ page }) => {
+  const gameInfo: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/game_api/get_game_info')) gameInfo.push(r.url());
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The game service's own start-up asks too: count from the opening of the page.
+  await page.waitForTimeout(1500);
+  const before = gameInfo.length;
+  await expect(async () => {
+    await go(page, '/myMoneyBagPanelInfo');
+    await expect(page.getByTestId('money-bag')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('chips-balance')).toHaveText(/^\d+\.\d\d$/, { timeout: 10_000 });
+  await page.waitForTimeout(800);
+  expect(gameInfo.length - before).toBe(1);
+  await expect(page.getByTestId('diamond-card')).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page.getByTestId('money-bag')).toHaveCount(0);
+  await expect(async () => {
+    await go(page, '/MyShouzhiView');
+    await expect(page.getByTestId('shouzhi-page')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-title')).toHaveText('今日支出150钻', { timeout: 10_000 });
+  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-cell')).toHaveCount(3);
+});
