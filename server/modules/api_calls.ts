@@ -11,13 +11,13 @@ import { randomBytes } from 'node:crypto';
 import { OneTimeCodes } from '../guards';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
-import type { JsonMap, TunnelCall } from '../tunnel';
+import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
-import { bumpTableVersion, configRows, dataState, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
+import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -499,6 +499,11 @@ export const apiCallsModule: ServiceModule = {
       const room = data().rooms.get(userId);
       if (!room) return NOT_ALLOWED;
       if (![0, 1, 2].includes(b.live_pay_type as number) || (b.live_fee as number) < 0) return BAD_PARAMS('live_pay_type');
+      if (b.live_pay_type !== 0) {
+        const bounds = payBoundsOf(configValue(service, b.live_pay_type === 1 ? 'scene_room_payment' : 'time_room_payment'));
+        const fee = b.live_fee as number;
+        if (!bounds || fee < bounds[0] || fee > bounds[1]) return fail(-1, '请输入范围内的价格');
+      }
       room.live_pay_type = b.live_pay_type;
       room.live_fee = b.live_pay_type === 0 ? 0 : b.live_fee;
       tunnel.push({ opt: 'u', ctl: 'room', data: { id: room.id, live_pay_type: room.live_pay_type, live_fee: room.live_fee } });
@@ -526,7 +531,10 @@ export const apiCallsModule: ServiceModule = {
       Object.assign(podcast, changed);
       bumpTableVersion(service, 'user_podcast');
       // Every viewer reads the anchors' settings (the card price, the switches): all connections get it.
-      tunnel.push({ opt: 'u', ctl: 'user_podcast', data: changed });
+      // The anchor's settings reach every connection; the contact account only those who earned it.
+      const seen = (c: TunnelClient) => mayReadCardContact(data(), podcast, sessionUserId(c));
+      tunnel.push({ opt: 'u', ctl: 'user_podcast', data: changed }, seen);
+      tunnel.push({ opt: 'u', ctl: 'user_podcast', data: { ...changed, card_contact: '' } }, (c) => !seen(c));
       return ok();
     });
 
@@ -790,6 +798,8 @@ export const apiCallsModule: ServiceModule = {
       const givers = state().contributions.get(to) ?? new Map<number, number>();
       state().contributions.set(to, givers);
       givers.set(from, (givers.get(from) ?? 0) + tickets);
+      // The contact card's threshold counts the diamonds given.
+      setFansValue(service, to, from, fansValueOf(data(), to, from) + Number(item.diamond ?? 0) * count);
     };
 
     user('/user_bag/buy_and_use_item', { item_id: 'int', count: 'int', to_user_id: 'int', combos: 'int|null' }, (userId, b) => {
@@ -976,3 +986,17 @@ export function loginToken(service: LocalService, token: string, userId: number)
   for (const c of apiCore(service).tunnel.clients) if (c.token === token) c.session.userId = userId;
 }
 
+
+/** The configured [lower, upper] of a paid-room price (a JSON list of two decimal texts), or null. */
+function payBoundsOf(text: unknown): [number, number] | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list) || list.length !== 2) return null;
+    const lower = Number.parseInt(String(list[0]), 10);
+    const upper = Number.parseInt(String(list[1]), 10);
+    return Number.isFinite(lower) && Number.isFinite(upper) ? [lower, upper] : null;
+  } catch {
+    return null;
+  }
+}

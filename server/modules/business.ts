@@ -10,7 +10,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
-import { dataState } from './data';
+import { dataState, fansValueOf } from './data';
 import { gameState } from './game';
 import { raiseTurnover } from './cash';
 
@@ -126,7 +126,7 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
     if (podcast === null || fan === null || typeof b.podcast_app_id !== 'string' || typeof b.user_app_id !== 'string') {
       return fail(-1, 'podcast_app_id, podcast_id, user_app_id and user_id are required');
     }
-    return ok({ data: ((podcast * 31 + fan * 17) % 5000) + 10 });
+    return ok({ data: fansValueOf(dataState(service), podcast, fan) });
   });
   // The rank lists and the income values: ranks.ts.
 }

@@ -68,6 +68,8 @@ export interface DataState {
   /** Version text per versioned table. */
   versions: Map<string, string>;
   sessionKeys: Map<number, string>;
+  /** "anchor:viewer" → the viewer's contribution to that anchor (diamonds given). */
+  fansValues: Map<string, number>;
 }
 
 const states = new WeakMap<LocalService, DataState>();
@@ -92,6 +94,7 @@ function emptyState(): DataState {
     configExtra: [],
     versions: new Map(VERSIONED_TABLES.map((t) => [t, '1'])),
     sessionKeys: new Map(),
+    fansValues: new Map(),
   };
 }
 
@@ -211,6 +214,37 @@ function goodDeviceType(v: unknown): boolean {
 
 // ---- answers ----
 
+/** A viewer's contribution to an anchor; 0 until something was given. */
+export function fansValueOf(state: DataState, anchorId: number, viewerId: number): number {
+  return state.fansValues.get(`${anchorId}:${viewerId}`) ?? 0;
+}
+
+/** Whether the anchor's contact account may reach this viewer: the anchor, or a contribution at the card price. */
+export function mayReadCardContact(state: DataState, podcast: Row, viewerId: number): boolean {
+  const anchorId = Number(podcast.id);
+  if (viewerId === anchorId) return true;
+  return fansValueOf(state, anchorId, viewerId) >= Number(podcast.card_price ?? 0);
+}
+
+/**
+ * Sets a viewer's contribution to an anchor. A viewer who reaches the card price by it gets the
+ * anchor's full settings row, with the contact account, pushed to its own connections.
+ */
+export function setFansValue(service: LocalService, anchorId: number, viewerId: number, value: number): void {
+  const state = dataState(service);
+  const podcast = state.podcasts.get(anchorId);
+  const before = podcast ? mayReadCardContact(state, podcast, viewerId) : false;
+  state.fansValues.set(`${anchorId}:${viewerId}`, value);
+  if (podcast && !before && mayReadCardContact(state, podcast, viewerId)) {
+    apiCore(service).tunnel.push({ opt: 'u', ctl: 'user_podcast', data: { ...podcast } }, (c) => sessionUserId(c) === viewerId);
+  }
+}
+
+/** The anchor's settings as this viewer may see them: the contact account withheld until earned. */
+export function podcastSeenBy(state: DataState, podcast: Row, viewerId: number): Row {
+  return mayReadCardContact(state, podcast, viewerId) ? podcast : { ...podcast, card_contact: '' };
+}
+
 function tableRows(service: LocalService, name: string, userId: number): Row[] {
   const state = dataState(service);
   switch (name) {
@@ -223,7 +257,7 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
     case 'video':
       return [...state.videos.values()];
     case 'user_podcast':
-      return [...state.podcasts.values()];
+      return [...state.podcasts.values()].map((p) => podcastSeenBy(state, p, userId));
   }
   if (name === 'lobby_menu') {
     // web menus name a path on the activity server
@@ -420,9 +454,10 @@ function followPage(state: DataState, ids: number[], page: number | null): JsonM
 }
 
 /** The anchor as the join reply's "podcast": the broadcaster profile with name and picture. */
-function podcastMap(state: DataState, roomId: number): Row | undefined {
-  const podcast = state.podcasts.get(roomId);
-  if (!podcast) return undefined;
+function podcastMap(state: DataState, roomId: number, viewerId: number): Row | undefined {
+  const stored = state.podcasts.get(roomId);
+  if (!stored) return undefined;
+  const podcast = podcastSeenBy(state, stored, viewerId);
   const anchor = state.users.get(roomId);
   return { ...podcast, nickname: anchor?.nickname ?? '', avatar: anchor?.avatar ?? '', sex: anchor?.sex ?? 1 };
 }
@@ -439,7 +474,7 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   const room = state.rooms.get(roomId);
   if (!room) return fail(-1, '房间不存在');
   const video = state.videos.get(roomId);
-  const podcast = podcastMap(state, roomId);
+  const podcast = podcastMap(state, roomId, userId);
   const myIdol = state.follows.get(userId)?.has(roomId) ? 1 : 0;
   if (room.live_in !== 1) return { code: -500, msg: '主播已下播', room, video, podcast, my_idol: myIdol };
   if (room.live_pay_type !== payType) return fail(-8001, '房间付费类型已变更');

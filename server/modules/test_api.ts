@@ -9,7 +9,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelClient } from '../tunnel';
 import { apiCore } from './api_core';
 import { imServer } from './im';
-import { addRooms, bumpTableVersion, changeRoom, configRows, dataState, deleteRoom } from './data';
+import { addRooms, bumpTableVersion, changeRoom, configRows, dataState, deleteRoom, setFansValue } from './data';
 import type { Row } from '../seed/rows';
 
 const SHARED = new Set(['ad_view', 'lobby_menu', 'notice', 'item', 'title', 'vip', 'guard']);
@@ -64,6 +64,14 @@ export const testApiModule: ServiceModule = {
         });
       }
       return done({ pushed: im.pushRows(roomId, 'room_msg', rows) });
+    });
+
+    // {podcast_id, user_id, value}: sets a viewer's contribution to an anchor (see setFansValue).
+    post('/__test/set_fans_value', (b) => {
+      const [anchorId, viewerId, value] = [b.podcast_id, b.user_id, b.value];
+      if (![anchorId, viewerId, value].every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0)) return bad('podcast_id, user_id and value must be whole numbers');
+      setFansValue(service, anchorId as number, viewerId as number, value as number);
+      return done();
     });
 
     // {table, rows}: adds or replaces rows (by id) of a shared table; pushes them.

@@ -43,6 +43,7 @@ import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
+import { installStartLive } from './start_live_wiring';
 import { installGiftBanners } from './gift_banners_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
@@ -73,8 +74,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  home: ['RoomMenuPage'],
-  'live room': ['LiveConfigPage'],
   games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
@@ -167,6 +166,7 @@ export function composeApp(): void {
   installGames();
   installLobby();
   installMemberCard();
+  installStartLive();
   installGiftBanners();
   registerShellPages();
   registerAccountPages();

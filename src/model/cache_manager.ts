@@ -290,6 +290,11 @@ export class CacheManager {
     return reply.data;
   }
 
+  /** Drops the cached contribution to an anchor, so the next read asks the server. */
+  forgetContributeToPodcast(podcastId: number): void {
+    this.contributeMap().delete(podcastId);
+  }
+
   /** Moves a cached value by what was just sent, without asking the server; nothing when not cached. */
   addContributeToPodcast(podcastId: number, amount: number): void {
     const entry = this.contributeMap().get(podcastId);

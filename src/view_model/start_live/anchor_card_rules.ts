@@ -1,0 +1,125 @@
+/**
+ * The anchor's contact card: the record kept in "card_contact", who may see it, how the editor
+ * fills its form and what a save sends, and the paid-room price bounds.
+ */
+import type { UserPodcast } from '@/model/rows/user_podcast';
+
+export type JsonMap = Record<string, unknown>;
+
+export interface ContactRecord {
+  type: number;
+  account: string;
+}
+
+/** The stored contact text as a record; an empty, absent or broken text is an empty record. */
+export function parseContact(text: string | null | undefined): ContactRecord {
+  let rec: JsonMap = {};
+  if (text) {
+    try {
+      const v: unknown = JSON.parse(text);
+      if (v && typeof v === 'object' && !Array.isArray(v)) rec = v as JsonMap;
+    } catch {
+      rec = {};
+    }
+  }
+  const rawType = rec.type;
+  const type = rawType === undefined || rawType === null || rawType === '' ? 0 : Number.parseInt(String(rawType), 10);
+  const account = typeof rec.account === 'string' ? rec.account : rec.account === undefined || rec.account === null ? '' : String(rec.account);
+  return { type: Number.isFinite(type) ? type : 0, account };
+}
+
+/** The account stays hidden while the contribution is below the price; equal reveals it. */
+export function isCardMasked(contribution: number, price: number): boolean {
+  return contribution < price;
+}
+
+/** The filled fraction of the progress bar, 0..1 (a price of 0 counts as full). */
+export function progressRatio(contribution: number, price: number): number {
+  if (price <= 0) return 1;
+  return Math.max(0, Math.min(1, contribution / price));
+}
+
+export const CONTACT_ICONS = ['img/common/icon_phone.png', 'img/common/icon_wx.png', 'img/common/icon_qq.png'] as const;
+
+export function contactIcon(type: number): string {
+  return type === 0 ? CONTACT_ICONS[0] : type === 2 ? CONTACT_ICONS[2] : CONTACT_ICONS[1];
+}
+
+export interface CardForm {
+  type: string;
+  account: string;
+  price: string;
+  signature: string;
+  switchOn: boolean;
+}
+
+/** The editor's first values from the anchor's own row (none: an empty form). */
+export function cardFormFromRow(row: UserPodcast | null, minPrice: number): CardForm {
+  if (!row) return { type: '0', account: '', price: '', signature: '', switchOn: false };
+  const c = parseContact(row.card_contact);
+  const price = row.card_price === null || row.card_price === undefined ? String(minPrice) : row.card_price === 0 ? '' : String(row.card_price);
+  return { type: String(c.type), account: c.account, price, signature: row.signature ?? '', switchOn: row.switch_ctl === 1 };
+}
+
+export type CardSaveStep = { kind: 'belowMin' } | { kind: 'noAccount' } | { kind: 'notANumber' } | { kind: 'send'; body: JsonMap };
+
+const WHOLE = /^-?\d+$/;
+
+/**
+ * What a save does: a refusal or the body to send, which is the anchor's row (every key, null
+ * when absent) with the four card fields replaced.
+ */
+export function cardSaveStep(form: CardForm, minPrice: number, row: JsonMap | null): CardSaveStep {
+  const priceText = form.price === '' ? '0' : form.price.trim();
+  if (!WHOLE.test(priceText)) return { kind: 'notANumber' };
+  const price = Number.parseInt(priceText, 10);
+  if (form.switchOn) {
+    if (price < minPrice) return { kind: 'belowMin' };
+    if (form.account === '') return { kind: 'noAccount' };
+  }
+  const body: JsonMap = { ...(row ?? emptyPodcastJson()) };
+  body.card_contact = JSON.stringify({ type: Number.parseInt(form.type, 10) || 0, account: form.account });
+  body.signature = form.signature;
+  body.switch_ctl = form.switchOn ? 1 : 0;
+  body.card_price = price;
+  return { kind: 'send', body };
+}
+
+const PODCAST_KEYS = [
+  'id', 'authent_over', 'ban_time', 'is_pay_podcast', 'card_contact', 'card_price', 'signature', 'switch_ctl',
+  'hide_channel', 'create_time', 'stream_group_id', 'level', 'total_video_time', 'total_ticket',
+];
+
+function emptyPodcastJson(): JsonMap {
+  return Object.fromEntries(PODCAST_KEYS.map((k) => [k, null]));
+}
+
+export interface PayBounds {
+  lower: number;
+  upper: number;
+}
+
+export const PAY_BOUND_KEYS: Record<number, string> = { 1: 'scene_room_payment', 2: 'time_room_payment' };
+
+/** The bounds from a configuration text of a two-item list; anything else leaves 0 and 0. */
+export function payBounds(configured: unknown): PayBounds {
+  if (typeof configured !== 'string' || configured === '') return { lower: 0, upper: 0 };
+  try {
+    const list: unknown = JSON.parse(configured);
+    if (!Array.isArray(list) || list.length !== 2) return { lower: 0, upper: 0 };
+    const lower = Number.parseInt(String(list[0]), 10);
+    const upper = Number.parseInt(String(list[1]), 10);
+    if (!Number.isFinite(lower) || !Number.isFinite(upper)) return { lower: 0, upper: 0 };
+    return { lower, upper };
+  } catch {
+    return { lower: 0, upper: 0 };
+  }
+}
+
+/** A typed price: null when it is not a whole number (nothing is sent), else whether it is in bounds. */
+export function checkPrice(text: string, b: PayBounds): { price: number; inRange: boolean } | null {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return null;
+  const price = Number.parseInt(t, 10);
+  return { price, inRange: b.lower <= price && price <= b.upper };
+}

@@ -1,0 +1,128 @@
+/**
+ * The anchor's contact card as a viewer sees it: avatar, declaration, the account masked until
+ * the viewer's contribution reaches the card price, and the progress towards it. The service
+ * sends the account only to viewers who reached the price, so a masked card usually has none.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { S } from '@/generated/l10n';
+import { dataMgr } from '@/model/data_manager';
+import type { RoomPlayer } from '@/model/rows/room_player';
+import type { UserPodcast } from '@/model/rows/user_podcast';
+import { maybeReadGlobal } from '@/provider/model_scope';
+import { unawaited } from '@/utility/debug_info';
+import { eventBus } from '@/utility/event_bus';
+import { showToastTip } from '@/utility/feedback';
+import { showDialog, type RouteContext } from '@/utility/route/navigator';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { ConfigModelToken } from '@/view_model/config_model';
+import { contactIcon, isCardMasked, parseContact, progressRatio } from '@/view_model/start_live/anchor_card_rules';
+import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
+import { startLiveAsset as assetSrc } from './start_live_assets';
+import { getHeadWithFrame } from '../style/user_badges';
+import { copyStr } from '../ui_helpers';
+import css from './start_live.module.css';
+
+export interface AnchorCardDeps {
+  contribution: (appId: string, anchorId: number) => Promise<unknown>;
+  appId: () => string;
+  freshRow: (anchorId: number) => UserPodcast | null;
+  forgetContribution: (anchorId: number) => void;
+  copy: (text: string) => Promise<void>;
+}
+
+const appCardDeps = (): AnchorCardDeps => ({
+  contribution: (appId, anchorId) => dataMgr.cacheManager.getContributeToPodcast(appId, anchorId, appId),
+  appId: () => String(maybeReadGlobal(ConfigModelToken)?.getValueByKey('app_id') ?? ''),
+  freshRow: (id) => maybeReadGlobal(UserPodcastViewModelToken)?.getPodcastById(id) ?? null,
+  forgetContribution: (id) => dataMgr.cacheManager.forgetContributeToPodcast(id),
+  copy: copyStr,
+});
+
+/** The viewer's contribution: 0 until known and when the answer is not a number. */
+function useContribution(deps: AnchorCardDeps, anchorId: number, build: number): number {
+  const [value, setValue] = useState<{ build: number; v: number }>({ build: -1, v: 0 });
+  useEffect(() => {
+    let live = true;
+    unawaited(
+      deps.contribution(deps.appId(), anchorId).then((v) => {
+        if (live) setValue({ build, v: typeof v === 'number' ? v : Number(v) || 0 });
+      }),
+      '[AnchorCardDialog] contribution',
+    );
+    return () => {
+      live = false;
+    };
+  }, [deps, anchorId, build]);
+  return value.build === build ? value.v : 0;
+}
+
+export function AnchorCardDialog({ player, podcast, deps: given }: { player: RoomPlayer; podcast: UserPodcast; deps?: AnchorCardDeps }) {
+  const [deps] = useState(() => given ?? appCardDeps());
+  const ctx = useRouteContext();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const anchorId = podcast.id ?? 0;
+  // The anchor's row as the table holds it now: the service pushes the account once it is earned.
+  const row = deps.freshRow(anchorId) ?? podcast;
+  useEffect(() => {
+    // A pushed row of this anchor may mean the viewer just reached the price (the service sends
+    // the account then): ask for the contribution again instead of the cached one.
+    const onRows = (rows: unknown) => {
+      const list = Array.isArray(rows) ? rows : [rows];
+      if (list.some((r) => r && typeof r === 'object' && (r as { id?: unknown }).id === anchorId)) deps.forgetContribution(anchorId);
+      rebuild();
+    };
+    return eventBus.onTable('user_podcast', { r: onRows, u: onRows });
+  }, [deps, anchorId]);
+  const contribution = useContribution(deps, anchorId, build);
+  const s = S.current;
+  const price = row.card_price ?? 0;
+  const masked = isCardMasked(contribution, price);
+  const contact = parseContact(row.card_contact);
+  const onButton = () => {
+    if (masked) return showToastTip(s.l_id_10178);
+    unawaited(
+      deps.copy(contact.account).then(() => showToastTip(s.l_id_10177)),
+      '[AnchorCardDialog] copy',
+    );
+  };
+  return (
+    <div className={css.center}>
+      <div className={css.dialog} role="dialog" aria-label={player.nickname + s.l_id_10175}>
+        <div className={css.titleRow}>
+          {player.nickname + s.l_id_10175}
+          <button type="button" className={css.close} aria-label="close" onClick={() => Routes.popPage(ctx)}>
+            ×
+          </button>
+        </div>
+        {getHeadWithFrame(player.avatar, player.vip_level, 160, 160)}
+        <div className={css.sign}>{row.signature ? row.signature : s.l_id_10176}</div>
+        <div className={css.account}>
+          <img src={assetSrc(contactIcon(contact.type))} alt="" />
+          <span className={css.accountText} data-testid="card-account">
+            {masked ? '*********' : contact.account}
+          </span>
+          <button type="button" className={css.smallBtn} onClick={onButton}>
+            {masked ? s.l_id_10180 : s.l_id_10179}
+          </button>
+        </div>
+        <div className={css.progressBox}>
+          <div>{s.l_id_10181}</div>
+          <div className={css.note} style={{ textAlign: 'center' }}>
+            {s.l_id_10182}
+          </div>
+          <div className={css.track}>
+            <div className={css.fill} style={{ width: `${progressRatio(contribution, price) * 270}px` }} />
+            <div className={css.trackText}>{`${contribution}/${price}`}</div>
+          </div>
+          <div className={css.note}>{String(dataMgr.getConfig('card_instructions_audience') ?? '')}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The header's card: over a nearly transparent barrier that a tap does not close. */
+export function showAnchorCardDialog(ctx: RouteContext, player: RoomPlayer, podcast: UserPodcast): Promise<unknown> {
+  return showDialog(ctx, () => <AnchorCardDialog player={player} podcast={podcast} />, { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.01)' });
+}
