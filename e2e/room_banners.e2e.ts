@@ -1,69 +1,7 @@
-import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
+import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
 
-const API = originOf('api', E2E_PORTS.base);
-const MEDIA = originOf('media', E2E_PORTS.base);
 const ROOM = 1001;
-
-type Nav = { jumpTo(link: string): void; routes(): string[] };
-type Chat = { lineIds(): number[]; roomId(): number };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
-
-/** The room's stream plays, so the player shows no failure dialog. */
-async function startStream(roomId: number): Promise<void> {
-  const r = await fetch(`${MEDIA}/__test/media/start`, { method: 'POST', body: JSON.stringify({ room_id: roomId }) });
-  if (!r.ok) throw new Error(`media start: ${r.status}`);
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-const lineIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2eChat?: Chat }).__e2eChat?.lineIds() ?? []);
-
-async function startAsGuest(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  // The first-time guide is tried on its own.
-  await page.evaluate((u) => {
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-    // Simplified Chinese, the texts the chat prints.
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-  }, uid);
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  return uid;
-}
-
-/** Opens the room and waits until its chat holds the joined room's history (a line pushed first is in it). */
-async function enterRoom(page: Page): Promise<void> {
-  await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
-  await expect(page.getByTestId('live-page')).toBeVisible();
-  // Pushed rows reach the chat once the instant-message room is joined.
-  await expect
-    .poll(
-      async () => {
-        const { ids } = await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [{ room_id: ROOM, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '歡迎' }) }] });
-        await page.waitForTimeout(300);
-        return (await lineIds(page)).includes(ids[0]);
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 
 const viewer = (id: number, extra: Record<string, unknown> = {}) => ({
   id, nickname: `观众${id % 1000}`, avatar: '', level: 12, sex: 1, use_diamond: 0, vip_level: 0, menu_id: 0, mystery_man: 0,
@@ -82,7 +20,7 @@ test.describe('the room banners', () => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     await startAsGuest(page);
-    await enterRoom(page);
+    await enterRoom(page, ROOM);
     // The stream's first frame: the room's player exists, so a mount can play on it.
     await page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]').waitFor({ timeout: 30_000 });
 

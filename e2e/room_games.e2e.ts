@@ -1,46 +1,10 @@
-import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
+import { startAsGuest, startStream, testApi } from './room_session';
 
-const API = originOf('api', E2E_PORTS.base);
-const MEDIA = originOf('media', E2E_PORTS.base);
 /** A seeded room whose game is the three-dice game (chess_id 3). */
 const ROOM = 1001;
 
 type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
-
-async function startStream(roomId: number): Promise<void> {
-  const r = await fetch(`${MEDIA}/__test/media/start`, { method: 'POST', body: JSON.stringify({ room_id: roomId }) });
-  if (!r.ok) throw new Error(`media start: ${r.status}`);
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-
-async function startAsGuest(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  await page.evaluate((u) => {
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-  }, uid);
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-}
 
 test.describe('the room game', () => {
   test.use({ viewport: { width: 390, height: 844 } });
