@@ -45,6 +45,7 @@ import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
 import { installGiftBanners } from './gift_banners_wiring';
+import { installGifts } from './gifts_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -168,6 +169,7 @@ export function composeApp(): void {
   installMemberCard();
   installStartLive();
   installGiftBanners();
+  installGifts();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();

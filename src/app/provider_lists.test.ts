@@ -10,6 +10,7 @@ import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
 import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
 import { installGiftBanners, resetGiftBannersForTest } from './gift_banners_wiring';
+import { installGifts, resetGiftsForTest } from './gifts_wiring';
 
 afterEach(() => {
   placements.resetForTest();
@@ -19,6 +20,7 @@ afterEach(() => {
   resetChatModelsForTest();
   resetGamesForTest();
   resetGiftBannersForTest();
+  resetGiftsForTest();
 });
 
 describe('the provider lists', () => {
@@ -37,6 +39,7 @@ describe('the provider lists', () => {
     installLiveRoom();
     installChatModels();
     installGiftBanners();
+    installGifts();
     installWebPages();
     installGames();
     installWallet();

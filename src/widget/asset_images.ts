@@ -4,6 +4,7 @@
  * real file under public/ and remove its entry here. A name without an entry is served as it is.
  */
 import { bannerPictures } from './room/banner_pictures';
+import { giftSheetPictures } from './room/gift_sheet_pictures';
 
 function svg(body: string, w = 100, h = 100): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
@@ -106,6 +107,7 @@ const rankPictures: Record<string, string> = {
 
 const fixed: Record<string, string> = {
   ...bannerPictures,
+  ...giftSheetPictures,
   ...rankPictures,
   'img/common/zw_fengmian.png': placeholder(200, 210, pictureMark(100, 105, 60)),
   'img/common/zw_banner.png': placeholder(750, 300, pictureMark(375, 150, 90)),

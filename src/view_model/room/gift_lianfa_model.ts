@@ -28,6 +28,13 @@ declare module '@/provider/model_scope' {
 }
 export const GiftLianfaModelToken = modelToken('GiftLianfaModel');
 
+declare module '@/utility/app_events' {
+  interface AppEvents {
+    /** After every successful gift send, with an empty map (the header's contribution row listens). */
+    room_sendGift: Record<string, unknown>;
+  }
+}
+
 /** The combo window, in ticks of `TICK_MS`. */
 export const COMBO_TICKS = 50;
 export const TICK_MS = 100;
