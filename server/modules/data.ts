@@ -377,6 +377,13 @@ export function setRoomAdminCheck(service: LocalService, check: (roomId: number,
   roomAdminChecks.set(service, check);
 }
 
+const guardLevelChecks = new WeakMap<LocalService, (roomId: number, userId: number) => number>();
+
+/** The guards of each anchor are kept by the API calls module; it tells the join a viewer's level. */
+export function setGuardLevelCheck(service: LocalService, check: (roomId: number, userId: number) => number): void {
+  guardLevelChecks.set(service, check);
+}
+
 /** Gives a user a room of his own (a room's id is its anchor's id), off air; pushes "r:room". */
 export function addRoomOf(service: LocalService, userId: number): Row {
   const state = dataState(service);
@@ -484,6 +491,8 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   const me = roomPlayerOf(user, roomId, menuId);
   // The joining viewer's own row says whether he administers the room, as the other rows do.
   if (roomAdminChecks.get(service)?.(roomId, userId)) me.room_admin = 1;
+  const guardLevel = guardLevelChecks.get(service)?.(roomId, userId) ?? 0;
+  if (guardLevel > 0) me.user_defend = guardLevel;
   const at = players.findIndex((p) => p.id === userId);
   if (at >= 0) players[at] = me;
   else players.push(me);
