@@ -8,15 +8,17 @@ import { installProviderLists, pendingModels, resetProviderListsForTest } from '
 import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
-import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
-import { installGiftBanners, resetGiftBannersForTest } from './gift_banners_wiring';
-import { installGifts, resetGiftsForTest } from './gifts_wiring';
+import { resetChatModelsForTest } from './chat_models_wiring';
+import { resetGiftBannersForTest } from './gift_banners_wiring';
+import { installLivePageParts, resetLivePagePartsForTest } from './live_page_wiring';
+import { resetGiftsForTest } from './gifts_wiring';
 
 afterEach(() => {
   placements.resetForTest();
   resetProviderListsForTest();
   resetSharedModelsForTest();
   resetLiveRoomForTest();
+  resetLivePagePartsForTest();
   resetChatModelsForTest();
   resetGamesForTest();
   resetGiftBannersForTest();
@@ -37,9 +39,7 @@ describe('the provider lists', () => {
     installProviderLists();
     installSharedModels();
     installLiveRoom();
-    installChatModels();
-    installGiftBanners();
-    installGifts();
+    installLivePageParts();
     installWebPages();
     installGames();
     installWallet();
