@@ -17,7 +17,7 @@ import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
-import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setGuardLevelCheck, setRoomAdminCheck } from './data';
+import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setGuardLevelCheck, setRoomAdminCheck, setUserBagSource } from './data';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -794,6 +794,7 @@ export const apiCallsModule: ServiceModule = {
       welcomeUser(state(), userId);
       return state().bags.get(userId)!;
     };
+    setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
     const pushBag = (userId: number, rows: Row[]) => pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
 
     const giveGift = (from: number, to: number, item: Row, count: number) => {
