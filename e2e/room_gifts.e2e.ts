@@ -53,6 +53,7 @@ test.describe('gifts in a room', () => {
     // A: the lollipop (a combo gift), sent once, then the combo button twice.
     await openSheet(a);
     await expect(a.getByTestId('gift-diamond')).toHaveText('100000');
+    await a.waitForTimeout(400);
     await a.screenshot({ path: 'test-results/gifts-sheet-gifts.png' });
     await a.getByTestId('gift-grid').locator('[data-item-id="2"]').click();
     await a.getByTestId('gift-send').click();
@@ -127,6 +128,7 @@ test.describe('gifts in a room', () => {
     const sheet = a.getByTestId('guard-open-sheet');
     await expect(sheet).toHaveAttribute('data-chosen', '1');
     await expect(a.getByTestId('guard-buy')).toHaveText('开通守护');
+    await a.waitForTimeout(400);
     await a.screenshot({ path: 'test-results/gifts-guard-open-week.png' });
     await a.getByTestId('guard-card-2').click();
     await a.getByTestId('guard-buy').click();
@@ -145,12 +147,14 @@ test.describe('gifts in a room', () => {
     await a.evaluate(() => (window as unknown as { __e2eGiftSheet: GiftSheetHooks }).__e2eGiftSheet.openGuard());
     await expect(a.getByTestId('guard-open-sheet')).toHaveAttribute('data-chosen', '2');
     await expect(a.getByTestId('guard-buy')).toHaveText('续费守护');
+    await a.waitForTimeout(400);
     await a.screenshot({ path: 'test-results/gifts-guard-open-month.png' });
     await a.mouse.click(195, 30);
     // The guard list names the new guard as the honour guard.
     await a.evaluate(() => (window as unknown as { __e2eGiftSheet: GiftSheetHooks }).__e2eGiftSheet.openGuardList());
     await expect(a.getByTestId('guard-honour')).toBeVisible();
     await expect(a.getByTestId('guard-list-bottom')).toContainText('您已开通: 月守護');
+    await a.waitForTimeout(400);
     await a.screenshot({ path: 'test-results/gifts-guard-list.png' });
     await bContext.close();
   });
