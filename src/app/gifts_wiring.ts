@@ -25,7 +25,7 @@ export function installGifts(): void {
   registerPage('RoomGiftBagPanel', lazyPage(() => import('../page/home/room/gift/room_gift_bag_panel').then((m) => m.RoomGiftBagPanel)));
   registerPage('GuardOpenPaenl', lazyPage(() => import('../page/home/room/gift/guard_sheets').then((m) => m.GuardOpenPaenl)));
   registerPage('GuardPaenl', lazyPage(() => import('../page/home/room/gift/guard_sheets').then((m) => m.GuardPaenl)));
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') installGiftE2eHooks();
+  if ((import.meta.env.DEV || import.meta.env.VITE_E2E === '1') && typeof window !== 'undefined') installGiftE2eHooks();
 }
 
 /** Development and test builds: open the sheets as the room's controls do, until those controls are on the page. */
