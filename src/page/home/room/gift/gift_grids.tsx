@@ -76,12 +76,32 @@ interface PagedGridProps {
   testId: string;
 }
 
+/** The pages a grid draws: the one shown and its neighbours, and every page shown once since. */
+function usePagesDrawn(pages: PageController): (p: number) => boolean {
+  const [reach, setReach] = useState(() => {
+    const at = Math.round(pages.page);
+    return { low: at - 1, high: at + 1 };
+  });
+  useEffect(
+    () =>
+      pages.addListener((_kind, page) => {
+        const low = Math.floor(page) - 1;
+        const high = Math.ceil(page) + 1;
+        setReach((r) => (low < r.low || high > r.high ? { low: Math.min(low, r.low), high: Math.max(high, r.high) } : r));
+      }),
+    [pages],
+  );
+  return (p) => p >= reach.low && p <= reach.high;
+}
+
 function PagedGrid({ count, pages, overscroll, onPageChanged, cell, testId }: PagedGridProps) {
   const pageCount = pageCountOf(count);
   useEffect(() => pages.addListener((kind, page) => kind === 'update' && overscroll.moved(page)), [pages, overscroll]);
+  // The far pages are drawn when the pager first comes near them: opening the sheet draws at most three.
+  const drawn = usePagesDrawn(pages);
   const pageViews = Array.from({ length: pageCount }, (_, p) => (
     <div key={p} className={css.gridPage}>
-      {[0, 1].map((r) => (
+      {drawn(p) && [0, 1].map((r) => (
         <div key={r} className={css.gridRow}>
           {[0, 1, 2, 3].map((c) => {
             const i = p * CELLS_PER_PAGE + r * 4 + c;
