@@ -86,6 +86,13 @@ describe('gifts', () => {
     t.close();
   });
 
+  it('only gifts are bought to be given: a mount, a card or the barrage card is refused, nothing paid', async () => {
+    const t = await openTunnel(service, BUYER);
+    for (const id of [101, 301, 202]) expect((await buy(t, id)).code).toBe(-1);
+    expect([diamonds(), giftRows()]).toEqual([1_000_000, []]);
+    t.close();
+  });
+
   it('a count the balance does not cover is refused and nothing is sent', async () => {
     dataState(service).userAmounts.get(BUYER)!.diamond = 10;
     const t = await openTunnel(service, BUYER);
