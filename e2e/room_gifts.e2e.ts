@@ -118,8 +118,13 @@ test.describe('gifts in a room', () => {
     expect((await received('/user_bag/use_item_bag')).map((x) => [x.count, x.combos, x.to_user_id])).toEqual([[1, 1, ROOM]]);
     await tab(a, 0).click();
 
-    // The gift grid reopens on the page last shown.
+    // The gift grid reopens on the page last shown; a drag goes back to the first page.
     await expect(a.getByTestId('gift-grid').getByTestId('gift-page-dots')).toHaveAttribute('data-page', '1');
+    // (after the tab view's 300 ms move to the first tab)
+    await a.waitForTimeout(500);
+    await drag(a, grid, 250);
+    await expect(a.getByTestId('gift-grid').getByTestId('gift-page-dots')).toHaveAttribute('data-page', '0');
+    await expect(tab(a, 0)).toHaveAttribute('aria-selected', 'true');
     await a.mouse.click(195, 30);
     await expect(a.getByTestId('gift-sheet')).toHaveCount(0);
     // A: a month guard from the purchase sheet.
