@@ -25,6 +25,8 @@ export function giftAnimationFiles(): Map<string, Uint8Array> {
     // The seeded mounts (items 101 and 102) play the castle movie as their entrance.
     ['/static/upload/car/101.svga', read('castle.svga')],
     ['/static/upload/car/102.svga', read('castle.svga')],
+    // The noble tiers' mounts (items 2501 to 2507).
+    ...Array.from({ length: 7 }, (_, i): [string, Uint8Array] => [`/static/upload/car/${2501 + i}.svga`, read('castle.svga')]),
   ]);
 }
 
