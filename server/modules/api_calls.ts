@@ -558,10 +558,12 @@ export const apiCallsModule: ServiceModule = {
             id: state().nextLogId++,
             room_id: roomId,
             user_id: userId,
-            optcode: 2,
+            // A barrage line is an operation row of code 4 with its words as "desc": it flies over
+            // the room and is no chat line.
+            optcode: 4,
             optcode_ref_id: 1,
-            content_type: 1,
-            content: JSON.stringify({ text: content }),
+            content_type: 8,
+            content: JSON.stringify({ optcode: 4, desc: content }),
             create_time: nowSec(),
             receiver_id: 0,
             nickname: u?.nickname ?? '',

@@ -41,6 +41,7 @@ import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
+import { installChat } from './chat_wiring';
 import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
@@ -163,6 +164,7 @@ export function composeApp(): void {
   installLiveRoom();
   installGiftAnimations();
   installChatModels();
+  installChat();
   installGames();
   installLobby();
   installMemberCard();
