@@ -30,57 +30,60 @@ class Fake {
   fieldAtSend: string | null = null;
 
   deps(): ChatSendDeps {
-    const kb = {
-      get text() {
-        return f.text;
-      },
-      set text(v: string) {
-        f.text = v;
-      },
-      get isEnableDanMu() {
-        return f.isEnableDanMu;
-      },
-      set isEnableDanMu(v: boolean) {
-        f.isEnableDanMu = v;
-      },
-      get msg_pop_price() {
-        return f.msg_pop_price;
-      },
-      setText: (t: string) => (f.text = t),
-      setUnEnterMode: () => f.log.push('closed'),
-      queryLaba: () => f.log.push('queryLaba'),
-    };
-    const f = this;
-    const answer = async (what: string) => {
-      f.fieldAtSend = f.field;
-      f.log.push(what);
-      return new HttpResponseBean(f.reply);
-    };
-    return {
-      keyboard: kb,
-      imInRoom: () => f.inRoom,
-      mainUserId: () => f.me,
-      myLevel: () => f.level,
-      roomId: () => f.room,
-      diamond: () => f.diamonds,
-      hasBarrageCard: () => f.card,
-      getConfig: (k) => f.config[k],
-      sendMsg: (userId, content) => answer(`msg ${userId} ${content}`),
-      sendMsgPop: (text) => answer(`pop ${text}`),
-      sendShortMsg: (i) => answer(`short ${i}`),
-      chatPhrase: () => f.phrases,
-      setFieldText: (t) => (f.field = t),
-      toast: (t) => f.log.push(`toast ${t}`),
-      moneyDialog: () => f.log.push('money'),
-      levelDialog: (t) => f.log.push(`level ${t}`),
-      privacyDialog: async () => {
-        f.log.push('privacy');
-        return f.privacy;
-      },
-      vibrate: () => f.log.push('vibrate'),
-      wait: async () => undefined,
-    };
+    return depsOf(this);
   }
+}
+
+function depsOf(f: Fake): ChatSendDeps {
+  const kb = {
+    get text() {
+      return f.text;
+    },
+    set text(v: string) {
+      f.text = v;
+    },
+    get isEnableDanMu() {
+      return f.isEnableDanMu;
+    },
+    set isEnableDanMu(v: boolean) {
+      f.isEnableDanMu = v;
+    },
+    get msg_pop_price() {
+      return f.msg_pop_price;
+    },
+    setText: (t: string) => (f.text = t),
+    setUnEnterMode: () => f.log.push('closed'),
+    queryLaba: () => f.log.push('queryLaba'),
+  };
+  const answer = async (what: string) => {
+    f.fieldAtSend = f.field;
+    f.log.push(what);
+    return new HttpResponseBean(f.reply);
+  };
+  return {
+    keyboard: kb,
+    imInRoom: () => f.inRoom,
+    mainUserId: () => f.me,
+    myLevel: () => f.level,
+    roomId: () => f.room,
+    diamond: () => f.diamonds,
+    hasBarrageCard: () => f.card,
+    getConfig: (k) => f.config[k],
+    sendMsg: (userId, content) => answer(`msg ${userId} ${content}`),
+    sendMsgPop: (text) => answer(`pop ${text}`),
+    sendShortMsg: (i) => answer(`short ${i}`),
+    chatPhrase: () => f.phrases,
+    setFieldText: (t) => (f.field = t),
+    toast: (t) => f.log.push(`toast ${t}`),
+    moneyDialog: () => f.log.push('money'),
+    levelDialog: (t) => f.log.push(`level ${t}`),
+    privacyDialog: async () => {
+      f.log.push('privacy');
+      return f.privacy;
+    },
+    vibrate: () => f.log.push('vibrate'),
+    wait: async () => undefined,
+  };
 }
 
 function setup(patch: Partial<Fake> = {}) {
@@ -117,13 +120,12 @@ describe('a chat line', () => {
     expect(f.text).toBe('');
   });
 
-  it.each([
+  it.each<[string, Partial<Fake>, string[]]>([
     ['the IM tunnel is not in the room', { inRoom: false }, ['toast 无法联系到聊天房间，请等待片刻后尝试.']],
     ['the text is empty', { text: '' }, []],
     ['nobody is signed in', { me: 0 }, []],
   ])('sends nothing when %s, and the text stays', async (_n, patch, log) => {
     const { f, c } = setup({ text: '你好', ...patch });
-    if (patch.text === '') f.text = '';
     await c.preSendText();
     expect(f.log).toEqual(log);
     expect(f.text).toBe(patch.text ?? '你好');

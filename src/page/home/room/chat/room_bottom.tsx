@@ -87,9 +87,9 @@ function barActions(ctx: RouteContext | null, page: RoomPageModel, visible: Room
     unawaited(showGiftSheet(ctx).then(showChat), '[RoomBottom] gift sheet');
   };
   const gamePicker = () => {
-    if (!ctx) return;
     dataMgr.isLiveGameIng = false;
     visible.isVisibleChatLayer = false;
+    if (!ctx) return;
     unawaited(
       showRoomGamePage(ctx).then(() => {
         if (!dataMgr.isLiveGameIng) showChat();
