@@ -84,7 +84,7 @@ export function imInRoom(): boolean {
   return serviceIM.roomId !== 0 && serviceIM.roomId === serviceIM.gotoRoomID;
 }
 
-export type ChatSendUi = Pick<ChatSendDeps, 'keyboard' | 'setFieldText' | 'toast' | 'moneyDialog' | 'levelDialog' | 'privacyDialog' | 'vibrate' | 'diamond' | 'roomId'>;
+export type ChatSendUi = Pick<ChatSendDeps, 'keyboard' | 'setFieldText' | 'toast' | 'moneyDialog' | 'levelDialog' | 'privacyDialog' | 'vibrate' | 'roomId'>;
 
 export function appChatSendDeps(ui: ChatSendUi): ChatSendDeps {
   return {
@@ -92,6 +92,11 @@ export function appChatSendDeps(ui: ChatSendUi): ChatSendDeps {
     imInRoom,
     mainUserId: () => (dataMgr.mainUser === null ? 0 : dataMgr.mainUserId),
     myLevel: () => (dataMgr.mainUser as User | null)?.level ?? 0,
+    // The balance as the data store holds it now (the signed-in user's "user_amount" row).
+    diamond: () => {
+      const row = dataMgr.getTable('user_amount')?.getRow(dataMgr.mainUserId) as { diamond?: number | null } | null | undefined;
+      return row?.diamond ?? 0;
+    },
     hasBarrageCard: () => (UserBagViewModel.getUserBagByid(BARRAGE_CARD_ID)?.count ?? 0) >= 1,
     getConfig: (key) => dataMgr.getConfig(key),
     sendMsg: (userId, content) => serviceIM.sendMsg(userId, content),

@@ -72,9 +72,9 @@ describe('picking a line', () => {
     expect(asked).toEqual([9, 9]);
   });
 
-  it('user 1 without a row is drawn without a sender', () => {
+  it.each([1, 0])('user %i without a row is drawn without a sender, nothing asked', (userId) => {
     const { r, asked } = setup();
-    const line = r.getMsgLineView(msg(3, 1, '系统消息'));
+    const line = r.getMsgLineView(msg(3, userId, '系统消息'));
     expect(line.placeholder).toBeUndefined();
     expect(textOf(line)).toBe('系统消息');
     expect(asked).toEqual([]);

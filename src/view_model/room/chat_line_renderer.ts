@@ -15,6 +15,11 @@ import { createMsglineView, createSysAndNoticeView, placeholderLine, type ChatLi
 
 export const SYSTEM_USER = 1;
 
+/** Rows of the system: user 1, and user 0 (no account has that id, so there is no row to ask for). */
+export function isSystemSender(userId: number): boolean {
+  return userId === SYSTEM_USER || userId === 0;
+}
+
 export interface ChatLineDeps {
   /** The chat model's cache and its redraw flag. */
   lineCache(): Map<number, unknown>;
@@ -43,7 +48,7 @@ export class ChatLineRenderer {
     } else {
       const userId = msg.user_id ?? 0;
       const sender = this.deps.player(userId);
-      if (sender === null && userId !== SYSTEM_USER) {
+      if (sender === null && !isSystemSender(userId)) {
         line = placeholderLine(msg);
         this.lookUp(msg, userId);
       } else {

@@ -10,7 +10,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { dataMgr } from '@/model/data_manager';
-import { useMaybeRead, useRead } from '@/provider/model_scope';
+import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { useS } from '@/generated/l10n_provider';
 import { S } from '@/generated/l10n';
@@ -26,7 +26,6 @@ import { roomControll } from '@/view_model/room_controll';
 import { RoomMenuModel } from '@/view_model/room_menu_model';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { RoomViewVisibleModelToken, type RoomViewVisibleModel } from '@/view_model/room_view_visible_model';
-import { UserAmountViewModelToken } from '@/view_model/user_amount_view_model';
 import { AppKeyboardModelToken, type AppKeyboardModel } from '@/view_model/room/app_keyboard_model';
 import { appChatSendDeps, configPhrases } from '@/view_model/room/chat_deps';
 import { ChatSendController } from '@/view_model/room/chat_send_controller';
@@ -243,7 +242,6 @@ export function RoomBottom() {
   const keyboard = useRead(AppKeyboardModelToken);
   const page = useRead(RoomPageModelToken);
   const visible = useRead(RoomViewVisibleModelToken);
-  const amounts = useMaybeRead(UserAmountViewModelToken);
   const ctx = useRouteContext();
   const kb = useKeyboardSize();
   const enter = useSelect(keyboard, (k) => k.isEnterMode);
@@ -269,7 +267,6 @@ export function RoomBottom() {
             ),
           privacyDialog: () => privacyDialog(ctx),
           vibrate: vibrateControll,
-          diamond: () => amounts?.userAmount?.diamond ?? 0,
           roomId: () => page.selfRoom.id ?? 0,
         }),
       ),
