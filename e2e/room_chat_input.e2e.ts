@@ -131,8 +131,9 @@ test.describe('the room chat input', () => {
     await testApi('user_amount', { fields: { diamond: 500 } });
     await page.waitForTimeout(500);
     await page.getByTestId('chat-send').click();
+    await expect.poll(async () => (await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies).toEqual([{ content: '飞过去<i>' }]);
+    await page.waitForTimeout(300);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
-    expect((await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies).toEqual([{ content: '飞过去<i>' }]);
     await expect(page.getByTestId('pop-msg-text').filter({ hasText: '飞过去<i>' })).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: 'test-results/chat-barrage-flies.png' });
     await expect(lineWith(page, '飞过去')).toHaveCount(0);
@@ -203,5 +204,41 @@ test.describe('the room chat input', () => {
     await page.waitForTimeout(3000);
     await expect(page.getByTestId('live-page')).toBeVisible();
     expect(await lineIds(page)).not.toHaveLength(0);
+  });
+});
+
+test.describe('the bottom bar\'s close button', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  type Nav = { routes(): string[] };
+  const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+
+  test('pressed 301 s after entering without following opens the follow prompt; 299 s leaves at once; a follower leaves at once', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startStream(ROOM);
+    await page.clock.install();
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    await page.clock.fastForward(299_000);
+    await page.getByTestId('bar-close').click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    await enterRoom(page, ROOM);
+    await page.clock.fastForward(301_000);
+    await page.getByTestId('bar-close').click();
+    await expect(page.getByTestId('room-focus-page')).toBeVisible();
+    await page.screenshot({ path: 'test-results/chat-close-follow-prompt.png' });
+    await page.getByRole('button', { name: '关注并退出' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+
+    // Now a follower: out at once, however long the stay.
+    await enterRoom(page, ROOM);
+    await page.clock.fastForward(400_000);
+    await page.getByTestId('bar-close').click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect(page.getByTestId('room-focus-page')).toHaveCount(0);
   });
 });

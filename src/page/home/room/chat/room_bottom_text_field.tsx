@@ -4,7 +4,7 @@
  * the field shows that text at every build and is cut to the limit (36 for barrage, 100 for
  * chat) as it is typed.
  */
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import { useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
 import type { AppKeyboardModel } from '@/view_model/room/app_keyboard_model';
@@ -20,19 +20,25 @@ export function RoomBottomTextField({ keyboard, controller, handle }: { keyboard
   const hint = useSelect(keyboard, (k) => `${k.isEnableDanMu}:${k.hasLaba}:${k.textFieldHintText}`);
   const ref = useRef<HTMLInputElement | null>(null);
 
+  // The field is made anew when its hint changes: the handle and the focus follow the element of now.
+  const bind = useCallback(
+    (el: HTMLInputElement | null) => {
+      ref.current = el;
+      keyboard.focusNode.attach(el);
+    },
+    [keyboard],
+  );
   useEffect(() => {
-    const el = ref.current;
     handle.setText = (text) => {
+      const el = ref.current;
       if (!el) return;
       el.value = text;
       el.setSelectionRange(text.length, text.length);
     };
-    keyboard.focusNode.attach(el);
     return () => {
-      keyboard.focusNode.attach(null);
       handle.setText = () => {};
     };
-  }, [keyboard, handle]);
+  }, [handle]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -44,7 +50,7 @@ export function RoomBottomTextField({ keyboard, controller, handle }: { keyboard
   return (
     <input
       key={hint}
-      ref={ref}
+      ref={bind}
       className={css.field}
       type="text"
       enterKeyHint="send"
