@@ -223,6 +223,7 @@ describe('a quick phrase', () => {
 
   it.each([
     ['no longer listed', { phrases: [] }, ['vibrate']],
+    ['tapped with nobody signed in', { me: 0 }, ['vibrate']],
     ['sent while the tunnel is not in the room', { inRoom: false }, ['vibrate', 'toast 无法联系到聊天房间，请等待片刻后尝试.']],
     ['refused without a message', { reply: { code: -1 } }, ['vibrate', 'short 4', 'toast 您的操作可能过于频繁.']],
     ['refused with one', { reply: { code: -1, msg: '太快了' } }, ['vibrate', 'short 4', 'toast 太快了']],
