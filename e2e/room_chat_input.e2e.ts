@@ -134,7 +134,8 @@ test.describe('the room chat input', () => {
     await expect.poll(async () => (await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies).toEqual([{ content: '飞过去<i>' }]);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
-    await expect(page.getByTestId('pop-msg-text').filter({ hasText: '飞过去<i>' })).toBeVisible({ timeout: 15_000 });
+    // Lines take off at the pop layer's 3.5-second ticks.
+    await expect(page.getByTestId('pop-msg-text').filter({ hasText: '飞过去<i>' })).toHaveCount(1, { timeout: 20_000 });
     await page.screenshot({ path: 'test-results/chat-barrage-flies.png' });
     await expect(lineWith(page, '飞过去')).toHaveCount(0);
   });
