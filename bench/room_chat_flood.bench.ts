@@ -67,6 +67,7 @@ async function openRoom(): Promise<Page> {
 
 async function heap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
@@ -75,8 +76,6 @@ async function heap(page: Page): Promise<number> {
 
 async function flood(name: string, gifts: boolean): Promise<void> {
   const page = await openRoom();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
   try {
     if (baseline.length === 0) {
       await record(page, true);
@@ -117,7 +116,6 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const shownLive = shownIds.filter((id) => id >= 7_000_000);
     const inOrder = JSON.stringify(live) === JSON.stringify(shownLive) && live.every((id, i) => i === 0 || id > live[i - 1]);
     runs.push({ name, p95: p95(all), frames: all.length, maxLines, maxShown, inOrder, heap10, heap60 });
-    await cdp.detach();
   } finally {
     await page.close();
   }
