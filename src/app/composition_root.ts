@@ -20,7 +20,6 @@ import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
-import { eventBus } from '../utility/event_bus';
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
@@ -53,6 +52,7 @@ import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
+import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 
@@ -68,7 +68,6 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
   // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
   { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
@@ -125,7 +124,7 @@ function wireRouteSeams(): void {
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
     showKefuSelectPanel,
-    openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
+    openInnerAppChessPage,
   });
 }
 
@@ -165,6 +164,7 @@ export function composeApp(): void {
   installChatModels();
   installGames();
   installLobby();
+  installGameWeb();
   installMemberCard();
   installStartLive();
   installGiftBanners();
