@@ -73,7 +73,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
 };
