@@ -109,4 +109,66 @@ test.describe('playing a lobby game', () => {
       await expect(page.getByTestId('chess-balance')).toHaveText('￥1000.0');
     });
   });
+
+  test.describe('a platform lobby', () => {
+    // The game here lies on the unnamed origin too (see above).
+    test.use({ expectedErrors: [/Failed to read the 'sessionStorage' property/] });
+
+    test('a platform entry opens its lobby; a landscape game there turns, and its close ball asks and leaves', async ({
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      await testApi('game_login', { id: 311, is_hengping: 1, is_hengping_tiao: 1, page: 'foreign' });
+      const insideAsks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/game_list/list') && (r.postData() ?? '').includes('"is_inside":1'))
+          insideAsks.push(r.url());
+      });
+      await startAsGuest(page);
+      await openGameTab(page);
+      await hooks(page);
+      await page.getByTestId('chess-type-1').click();
+      await page
+        .getByTestId('chess-page-1')
+        .getByTestId('chess-tile')
+        .filter({ hasText: '' })
+        .first()
+        .getByRole('button')
+        .click();
+      const lobby = page.getByTestId('chess-platform-panel');
+      await expect(lobby).toBeVisible();
+      await expect(page.getByTestId('app-bar')).toContainText('开元棋牌-棋牌');
+      const all = page.getByTestId('chess-platform-tab-0').getByTestId('chess-tile');
+      await expect(all).toHaveText(['抢庄牛牛', '炸金花', '德州扑克']);
+      await page.getByTestId('chess-platform-tabs').getByText('热门游戏').click();
+      // The hot game without a twin in this category is not listed.
+      await expect(page.getByTestId('chess-platform-tab-1').getByTestId('chess-tile')).toHaveText([
+        '抢庄牛牛',
+        '炸金花',
+      ]);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: info.outputPath('platform-lobby.png') });
+      expect(insideAsks).toHaveLength(1);
+
+      await page.getByTestId('chess-platform-tabs').getByText('全部游戏').click();
+      await all.first().getByRole('button').click();
+      const keepPlaying = page.getByTestId('custom-dialog').getByRole('button', { name: '继续游戏' });
+      if (await keepPlaying.isVisible({ timeout: 1500 }).catch(() => false)) await keepPlaying.click();
+      const game = page.getByTestId('chess-page');
+      await expect(game).toHaveAttribute('data-covered', '0', { timeout: 10_000 });
+      // The browser's screen did not turn: the page turned its own stage.
+      await expect(game).toHaveAttribute('data-turned', '1');
+      await expect(page.frameLocator('[data-testid="chess-page"] iframe').getByTestId('game-state')).toHaveText(
+        '等待游戏平台…',
+      );
+      await expect(page.getByTestId('web-loading')).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath('game-landscape.png') });
+      await page.getByTestId('chess-ball').click();
+      await expect(page.getByTestId('custom-dialog')).toContainText('您确定要退出游戏并且返回到大厅吗？');
+      await page.getByTestId('custom-dialog').getByRole('button', { name: '确定' }).click();
+      await expect(game).toHaveCount(0, { timeout: 5000 });
+      await expect(lobby).toBeVisible();
+      expect(await hooks(page)).toEqual(['enter', 'exit']);
+    });
+  });
 });
