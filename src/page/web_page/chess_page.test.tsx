@@ -7,7 +7,9 @@ import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { Routes } from '@/utility/route/routes';
 import { registerPage, unregisterPage, type PageProps } from '@/utility/route/page_registry';
 import { WebpageLoadModel } from '@/view_model/webpage_load_model';
-import { ChessPage } from './chess_page';
+import { ChessContent, ChessPage } from './chess_page';
+import { setRouteDeps } from '@/utility/route/route_deps';
+import { Platform } from '@/utility/platform_utils';
 import { ballMove, ballStart, ChessPageFlow, chessPageType, type ChessPageFlowDeps } from './chess_page_flow';
 import type { WebPageDeps } from './web_page';
 
@@ -118,6 +120,7 @@ describe('ChessPage', () => {
   let kit: RouteKit;
   let loadModel: WebpageLoadModel;
   let flow: ReturnType<typeof recorder>;
+  let webDeps: WebPageDeps;
 
   beforeAll(async () => {
     await S.load('zh_CN');
@@ -125,7 +128,7 @@ describe('ChessPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     loadModel = new WebpageLoadModel({ pendingNotices: () => 0, confirmLeave: async () => true, popPage: () => {}, showSystemBars: () => {} });
-    const webDeps: WebPageDeps = {
+    webDeps = {
       loadModel,
       handlers: { confirm: async () => false, upload: () => {}, saveImage: async () => false, payPassword: () => {} },
       jumpTo: () => {},
@@ -182,11 +185,29 @@ describe('ChessPage', () => {
     expect(flow.calls).toEqual(['cache 1', 'enter', 'bars hide', 'cache 0', 'exit', 'bars show', 'portrait-up', 'leave']);
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/relative/g']])('a game address %s opens no page', async (url) => {
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/relative/g']])('a game address %s opens no page, nor the game browser on iOS', async (url) => {
     const before = kit.names();
     await openGame(`app://login_chess?url=${encodeURIComponent(url)}&is_cut=0`);
     expect(screen.queryByTestId('chess-page')).toBeNull();
     expect(kit.names().length).toBeLessThanOrEqual(before.length + 1);
     expect(flow.calls).toEqual([]);
+
+    const browsers: string[] = [];
+    setRouteDeps({ openInnerAppChessPage: (o) => void browsers.push(o.url) });
+    Platform.os = 'ios';
+    await openGame(`app://login_chess?url=${encodeURIComponent(url)}&is_cut=0&n=2`);
+    await openGame(`app://login_chess?url=${encodeURIComponent('https://game.test/g')}&is_cut=0`);
+    Platform.os = 'android';
+    expect(browsers).toEqual(['https://game.test/g']);
+  });
+
+  it.each([
+    ['javascript:alert(1)', null],
+    ['app://live_room?room_id=1', null],
+    ['https://game.test/g?token=1', 'https://game.test/g?token=1'],
+  ])('the game content loads %s only when it is a web address', async (url, loaded) => {
+    const content = new ChessContent(url, 'typeDragBallBack', webDeps, () => {});
+    expect(await content.init()).toBe(loaded);
+    content.dispose();
   });
 });
