@@ -355,6 +355,30 @@ export function seedAdverts(nowSec: number): Row[] {
  * its end). Besides the live ones: one whose window has closed, one switched off (status 2) and one
  * whose window opens in an hour, which no marquee shows.
  */
+/** The system notices of the message centre (a list of their own, not the pushed announcements). */
+export function seedSysNotices(nowSec: number): Row[] {
+  const day = 86400;
+  const sys = (id: number, ago: number, title: string, content: string): Row => ({
+    id,
+    create_time: nowSec - ago,
+    title,
+    status: 1,
+    notice_type: 1,
+    content,
+    start_time: nowSec - ago,
+    content_type: 1,
+    end_time: nowSec + day * 365,
+    url: '',
+    loop_mins: 0,
+    sort: id,
+  });
+  return [
+    sys(5401, day * 3, '系統維護通知', '本週四凌晨2:00至4:00進行系統維護，期間部分功能暫停使用。'),
+    sys(5402, day, '防詐騙提醒', '官方人員不會向您索取密碼或驗證碼，請提高警惕。'),
+    sys(5403, 3600, '新功能上線', '消息中心已上線，系統通知與郵件一目了然。'),
+  ];
+}
+
 export function seedNotices(nowSec: number): Row[] {
   const day = 86400;
   const notice = (id: number, type: number, title: string, content: string, over: Partial<Row> = {}): Row => ({
