@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { S } from '@/generated/l10n';
-import { useS } from '@/generated/l10n_provider';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { ProviderWidget, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
@@ -95,7 +95,7 @@ function Content({ refresher, redPoint }: { refresher: NoticeSysMailStateView; r
 }
 
 export function MyMsgMailPanel({ refresher, markRead }: { refresher?: () => NoticeSysMailStateView; markRead?: MarkAllReadDeps }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const redPoint = useRead(RedPointViewModelToken);
   const readAll = () => unawaited(markAllRead(markRead), '[MyMsgMailPanel] read all');
   return (

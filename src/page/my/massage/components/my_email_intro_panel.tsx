@@ -4,7 +4,8 @@
  * in `MyEmailIntroPanel.mail`, set by the mail list just before it opens the page; the page sends
  * nothing and changes nothing.
  */
-import { useS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
 import type { Mail } from '@/model/rows/mail';
 import type { RowMap } from '@/model/row_object';
 import { getTimeStrByTm } from '@/utility/utils';
@@ -22,7 +23,7 @@ function Cell({ label, value, testId }: { label: string; value: string; testId?:
 }
 
 export function MyEmailIntroPanel() {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const info: RowMap = MyEmailIntroPanel.mail?.appendDetails ?? {};
   const label = stateLabel(info);
   const money = introMoney(info);

@@ -4,7 +4,8 @@
  * scene's game tab.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { useS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
 import type { Mail } from '@/model/rows/mail';
 import { ProviderWidget } from '@/provider/model_scope';
 import { getServiceApi } from '@/service/service_api';
@@ -67,7 +68,7 @@ function linkOf(ctx: RouteContext | null, mail: Mail, texts: { detail: string; g
 }
 
 function MailList({ model }: { model: MyMailRefrishListModel }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const texts = { detail: s.l_id_10583, game: s.l_id_10584 };
   return (
@@ -91,7 +92,7 @@ function MailList({ model }: { model: MyMailRefrishListModel }) {
 }
 
 export function MyEmailListPanel({ model, markRead }: { model?: () => MyMailRefrishListModel; markRead?: () => Promise<unknown> }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const [once] = useState(() => ({ done: false }));
   useEffect(() => {
     if (once.done) return;

@@ -1,6 +1,7 @@
 /** The system-notice list ("/MyNoticePanel"): marks the notices read when it opens, 20 a page. */
 import { useEffect, useState } from 'react';
-import { useS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { ProviderWidget } from '@/provider/model_scope';
 import { getServiceApi } from '@/service/service_api';
 import { unawaited } from '@/utility/debug_info';
@@ -13,7 +14,7 @@ import { NOTICE_ICON_PATH } from './message_icons';
 import css from './message_lists.module.css';
 
 function NoticeList({ model }: { model: MyNoticeRefrishListModel }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   return (
     <SmartRefresher controller={model.refreshController} onRefresh={() => model.refresh()} onLoading={() => model.loadMore()} enablePullUp noMoreText="" testId="notice-list">
       {model.list.length === 0
@@ -26,7 +27,7 @@ function NoticeList({ model }: { model: MyNoticeRefrishListModel }) {
 }
 
 export function MyNoticePanel({ model, markRead }: { model?: () => MyNoticeRefrishListModel; markRead?: () => Promise<unknown> }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const [once] = useState(() => ({ done: false }));
   useEffect(() => {
     if (once.done) return;

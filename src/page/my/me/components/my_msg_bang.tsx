@@ -5,7 +5,8 @@
  * refresher is made once for the strip's life.
  */
 import { memo, type ReactNode } from 'react';
-import { useS } from '@/generated/l10n_provider';
+import { S } from '@/generated/l10n';
+import { useMaybeS } from '@/generated/l10n_provider';
 import { ProviderWidget, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
@@ -76,7 +77,7 @@ function KelvoCard() {
 }
 
 function MessageCard({ refresher, redPoint }: { refresher: NoticeSysMailStateView; redPoint: RedPointViewModel }) {
-  const s = useS();
+  const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const unread = useSelect(redPoint, (m) => m.mailNoticeRedPointNum);
   useSelect(refresher, (m) => m.refreshCount);
