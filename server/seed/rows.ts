@@ -346,6 +346,12 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(29, 40, 71, '首充返利', 'app://app_activity?target=0', 1),
     // The withdrawal chooser's banner.
     ad(230, 23, 64, '提現有禮', 'app://app_activity?target=0', 1),
+    // The me tab: its game row (type 20) and its advert banner (type 21).
+    ad(5501, 20, 5510, '百家樂', 'app://game?type=3', 3),
+    ad(5502, 20, 5511, '牛牛', 'app://game?type=5', 2),
+    ad(5503, 20, 5512, '捕魚', 'app://app_activity?target=0', 1),
+    ad(5504, 21, 5513, '邀請有禮', 'app://app_activity?target=2', 2),
+    ad(5505, 21, 5514, '首充翻倍', 'app://app_activity?target=0', 1),
   ];
 }
 

@@ -53,6 +53,7 @@ import { installLobby } from './lobby_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 import { installMessages } from './messages_wiring';
+import { installMeTab } from './me_tab_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -74,7 +75,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'VipPanel', 'VipDesc'],
+  'me tab': ['MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'VipPanel', 'VipDesc'],
 };
 
 const announced = new Set<string>();
@@ -176,4 +177,5 @@ export function composeApp(): void {
   installCash();
   installOtherUsers();
   installMessages();
+  installMeTab();
 }
