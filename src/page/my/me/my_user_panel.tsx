@@ -10,6 +10,7 @@ import { useMaybeS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
 import type { User } from '@/model/rows/user';
 import { ChangeNotifier } from '@/provider/change_notifier';
+import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderWidget, useRead } from '@/provider/model_scope';
 import { useModel, useSelect } from '@/provider/provider_hooks';
 import { RefreshController } from '@/provider/refresh_controller';
@@ -110,8 +111,13 @@ function AdvertSection({ vm, buildKey }: { vm: MyUserPanelViewModel; buildKey: s
   const handled = useRef<string | null>(null);
   const key = `${buildKey}-${on}`;
   useEffect(() => {
-    // Once per build of the section, also under strict mode's second effect run.
-    if (!on || handled.current === key) return;
+    // Once per build of the section, also under strict mode's second effect run; leaving the tab
+    // (or covering it) forgets the last build, so coming back asks again.
+    if (!on) {
+      handled.current = null;
+      return;
+    }
+    if (handled.current === key) return;
     handled.current = key;
     unawaited(vm.refrishfollowMeCount(), '[MyUserPanel] fans count');
   }, [on, key, vm]);
@@ -139,8 +145,9 @@ function IconRow() {
   return <MySysTab entries={getTopSysIconVoArr(s)} />;
 }
 
-function Content({ vm, users, bar, strip, inset, onScroll }: { vm: MyUserPanelViewModel; users: UserViewModel; bar: TitleBarState; strip: ReactNode; inset: boolean; onScroll: (el: HTMLDivElement | null) => void }) {
+function Content({ vm, users, bar, strip, inset, onScroll, onRender }: { vm: MyUserPanelViewModel; users: UserViewModel; bar: TitleBarState; strip: ReactNode; inset: boolean; onScroll: (el: HTMLDivElement | null) => void; onRender?: () => void }) {
   useModel(users);
+  onRender?.();
   const user = dataMgr.mainUser;
   bar.user = user;
   const [controller] = useState(() => new RefreshController());
@@ -165,7 +172,16 @@ function Content({ vm, users, bar, strip, inset, onScroll }: { vm: MyUserPanelVi
   );
 }
 
-export function MyUserPanel({ onTitleBarRender }: { onTitleBarRender?: () => void }) {
+/** Test seams: the page's view model, and render counters of the content and the title bar. */
+export interface MyUserPanelProbes {
+  viewModel?: () => MyUserPanelViewModel;
+  onContentRender?: () => void;
+  onTitleBarRender?: () => void;
+  payPassword?: () => Promise<unknown>;
+  addLoginOkTask?: (task: () => Promise<void>) => void;
+}
+
+export function MyUserPanel({ probes = {} }: { probes?: MyUserPanelProbes }) {
   const [probe, inset] = useBottomInset();
   const height = titleBarHeight(inset);
   const [bar] = useState(() => new TitleBarState());
@@ -175,11 +191,12 @@ export function MyUserPanel({ onTitleBarRender }: { onTitleBarRender?: () => voi
   useEffect(() => {
     if (once.done) return;
     once.done = true;
-    // After the first frame: whether the user has a pay password (the service keeps the answer).
-    requestAnimationFrame(() => unawaited(serviceGame.hadSetPayPassword(), '[MyUserPanel] pay password'));
-    shellDeps.addLoginOkTask(() => kelvo.init());
-  }, [once, kelvo]);
-  useEffect(() => () => bar.dispose(), [bar]);
+    // After the first frame (effects run after the paint): whether the user has a pay password
+    // (the service keeps the answer).
+    unawaited((probes.payPassword ?? (() => serviceGame.hadSetPayPassword()))(), '[MyUserPanel] pay password');
+    (probes.addLoginOkTask ?? ((task: () => Promise<void>) => shellDeps.addLoginOkTask(task)))(() => kelvo.init());
+  }, [once, kelvo, probes]);
+  useDisposeOnUnmount(bar);
 
   const heightRef = useRef(height);
   heightRef.current = height;
@@ -209,13 +226,13 @@ export function MyUserPanel({ onTitleBarRender }: { onTitleBarRender?: () => voi
         onModelReady={(m) => m.init()}
         builder={(users) => (
           <ProviderWidget
-            model={() => new MyUserPanelViewModel()}
+            model={probes.viewModel ?? (() => new MyUserPanelViewModel())}
             onModelReady={(m) => m.start()}
-            builder={(vm) => <Content vm={vm} users={users} bar={bar} strip={strip} inset={inset} onScroll={onScrollEl} />}
+            builder={(vm) => <Content vm={vm} users={users} bar={bar} strip={strip} inset={inset} onScroll={onScrollEl} onRender={probes.onContentRender} />}
           />
         )}
       />
-      <TitleBar state={bar} height={height} inset={inset} onRender={onTitleBarRender} />
+      <TitleBar state={bar} height={height} inset={inset} onRender={probes.onTitleBarRender} />
     </div>
   );
 }

@@ -5,13 +5,13 @@
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import type { User } from '@/model/rows/user';
-import { unawaited } from '@/utility/debug_info';
+import { report, unawaited } from '@/utility/debug_info';
+import { deviceActions } from '@/utility/device_actions';
 import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { getHeadWithFrame, mashVipWidgetByDic } from '@/widget/style/user_badges';
-import { copyStr } from '@/widget/ui_helpers';
 import { meIconSrc } from './me_icons';
 import css from './my_info_baner.module.css';
 
@@ -20,10 +20,16 @@ const go = (ctx: RouteContext | null, path: string, params?: Record<string, stri
   if (done) unawaited(done, `[MyInfoBaner] ${path}`);
 };
 
-/** Copies the text and confirms with a toast. */
-export async function getCopyText(text: string, copy: (t: string) => Promise<void> = copyStr): Promise<void> {
-  await copy(text);
+/** Copies the text and confirms with a toast; a refused copy is reported, not confirmed. */
+export async function getCopyText(text: string, copy: (t: string) => Promise<void> = (t) => deviceActions.copyText(t)): Promise<boolean> {
+  try {
+    await copy(text);
+  } catch (e) {
+    report(e, '[MyInfoBaner] copy');
+    return false;
+  }
   showToastTip(S.current.l_id_10177);
+  return true;
 }
 
 export function MyInfoBaner({ user, followCount, fansCount }: { user: User | null; followCount: number; fansCount: number }) {
