@@ -99,14 +99,29 @@ describe('reloads', () => {
     expect(w.asked.sort()).toEqual(['mail 1/10', 'notices 1/10']);
   });
 
-  it('with two refreshers one pushed batch is reloaded once', async () => {
-    readyRefresher(w.refresher());
-    readyRefresher(w.refresher());
+  it('with two refreshers one pushed batch is reloaded once, and both are told of it', async () => {
+    const strip = w.refresher();
+    const centre = w.refresher();
+    readyRefresher(strip);
+    readyRefresher(centre);
     await flush();
     w.asked.length = 0;
+    const before = [strip.refreshCount, centre.refreshCount];
+    const told = { strip: 0, centre: 0 };
+    strip.addListener(() => told.strip++);
+    centre.addListener(() => told.centre++);
+    w.answers.mails = [{ id: 50, end_time: NOW + 60, create_time: NOW, content: 'new' }];
     w.push([{ id: 2, count: 1 }]);
     await flush();
     expect(w.asked).toEqual(['mail 1/10']);
+    expect(told).toEqual({ strip: 1, centre: 1 });
+    expect([strip.refreshCount, centre.refreshCount]).toEqual([before[0] + 1, before[1] + 1]);
+    expect(centre.getLostMsg()).toBe('new');
+    // A disposed one is told nothing.
+    centre.dispose();
+    w.push([{ id: 2, count: 1 }]);
+    await flush();
+    expect(told).toEqual({ strip: 2, centre: 1 });
   });
 
   it('the first load runs once per user in the process; a new user or any login reloads both', async () => {
