@@ -12,7 +12,7 @@ import { OneTimeCodes } from '../guards';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
-import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
+import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
@@ -56,6 +56,8 @@ export interface ApiCallsState {
   mails: MailRow[];
   /** user id → whether the system notices were read. */
   noticesRead: Set<number>;
+  /** The system notices of the message centre, for every user. */
+  sysNotices: Row[];
   /** "viewer:streamer" → when the viewer was first shown the contact card. */
   lookCard: Map<string, number>;
   /** streamer id → guard rows {user_id, value, end_time}. */
@@ -122,6 +124,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     bags: new Map(),
     mails: [],
     noticesRead: new Set(),
+    sysNotices: seed ? seedSysNotices(now) : [],
     lookCard: new Map(),
     guards: new Map(seed ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]] : []),
     contributions: new Map(),
@@ -898,7 +901,7 @@ export const apiCallsModule: ServiceModule = {
     user('/notice_sys/list_notice_sys_msg', { page: 'int', page_size: 'int', device_type: 'text', channel_id: 'text' }, (userId, b) => {
       if ((b.page as number) < 1 || (b.page_size as number) < 1) return BAD_PARAMS('page');
       const read = state().noticesRead.has(userId) ? 1 : 0;
-      const notices = (data().tables.get('notice') ?? []).map((n) => ({ ...n, is_read: read }));
+      const notices = [...state().sysNotices].sort((x, y) => Number(y.create_time) - Number(x.create_time)).map((n) => ({ ...n, is_read: read }));
       return ok({ result: page(notices, b.page as number, b.page_size as number), count: notices.length });
     });
 

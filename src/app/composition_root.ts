@@ -53,6 +53,8 @@ import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 import { installNoble } from './noble_wiring';
+import { installMessages } from './messages_wiring';
+import { installMeTab } from './me_tab_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -72,7 +74,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel'],
+  'me tab': ['MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel'],
 };
 
 const announced = new Set<string>();
@@ -175,4 +177,6 @@ export function composeApp(): void {
   installCash();
   installOtherUsers();
   installNoble();
+  installMessages();
+  installMeTab();
 }
