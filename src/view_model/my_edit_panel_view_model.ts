@@ -130,7 +130,10 @@ export class MyEditPanelViewModel extends ViewStateModel {
 
   /** The hometown the picker starts from: unset becomes "火星" on the page only. */
   hometownForPicker(): string {
-    if (this.hometown === null) this.hometown = S.current.l_id_10112;
+    if (this.hometown === null) {
+      this.hometown = S.current.l_id_10112;
+      this.notifyListeners();
+    }
     return this.hometown;
   }
 
