@@ -44,6 +44,7 @@ export function cleanNickname(text: string): { text: string; kept: boolean } {
 }
 
 export interface MyEditNikeNameDeps {
+  mainUser(): User | null;
   getTable(name: string): SharedTable | null;
   setUserNickName(nickname: string): Promise<HttpResponseBean>;
   emitSetNickname(): void;

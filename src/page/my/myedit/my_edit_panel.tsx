@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
+import type { User } from '@/model/rows/user';
 import { replyCode, replyMessage } from '@/network/http_response_bean';
 import { ProviderWidget } from '@/provider/model_scope';
 import { RefreshController } from '@/provider/refresh_controller';
@@ -40,11 +41,17 @@ import css from './my_edit_panel.module.css';
 export const BIRTHDAY_FIRST = new Date(1900, 0, 1);
 export const BIRTHDAY_LAST = new Date(3120, 0, 1);
 
-export function appMyEditPanelDeps(): MyEditPanelDeps {
+export interface MyEditPageDeps extends MyEditPanelDeps {
+  /** The main user as the data store holds it now. */
+  mainUser(): User | null;
+}
+
+export function appMyEditPanelDeps(): MyEditPageDeps {
   return {
     setUserInfo: (profile) => getServiceApi().setUserInfo(profile),
     serverNowTm: () => dataMgr.getserverNowTm(),
     toast: (text) => showToastTip(text),
+    mainUser: () => dataMgr.mainUser,
   };
 }
 
@@ -142,9 +149,9 @@ function Cell({ label, code, value, arrow, onTap }: { label: string; code: strin
   );
 }
 
-function Content({ vm, deps, ctx, refresh }: { vm: MyEditPanelViewModel; deps: MyEditPanelDeps; ctx: RouteContext | null; refresh: RefreshController }) {
+function Content({ vm, deps, ctx, refresh }: { vm: MyEditPanelViewModel; deps: MyEditPageDeps; ctx: RouteContext | null; refresh: RefreshController }) {
   const s = useMaybeS() ?? S.current;
-  const user = dataMgr.mainUser;
+  const user = deps.mainUser();
   const tap = (code: string) => selectPopButEvent(ctx, vm, code);
   let showId = '';
   try {
@@ -178,7 +185,7 @@ function Content({ vm, deps, ctx, refresh }: { vm: MyEditPanelViewModel; deps: M
   );
 }
 
-export function MyEditPanel({ deps }: { deps?: MyEditPanelDeps }) {
+export function MyEditPanel({ deps }: { deps?: MyEditPageDeps }) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [d] = useState(() => deps ?? appMyEditPanelDeps());
@@ -194,7 +201,7 @@ export function MyEditPanel({ deps }: { deps?: MyEditPanelDeps }) {
           <ProviderWidget
             model={() => {
               const vm = new MyEditPanelViewModel(d);
-              const user = dataMgr.mainUser;
+              const user = d.mainUser();
               if (user) vm.initData(user);
               return vm;
             }}

@@ -25,6 +25,7 @@ import css from './text_pages.module.css';
 
 export function appNikeNameDeps(): MyEditNikeNameDeps {
   return {
+    mainUser: () => dataMgr.mainUser,
     getTable: (name) => dataMgr.getTable(name),
     setUserNickName: (name) => getServiceApi().setUserNickName(name),
     emitSetNickname: () => eventBus.emit('setNickname'),
@@ -63,7 +64,7 @@ export function MyEditNikeNamePanel({ deps, saveDeps }: MyEditNikeNamePanelProps
   const [d] = useState(() => deps ?? appNikeNameDeps());
   const input = useRef<HTMLInputElement | null>(null);
   const [flowHolder] = useState(() => ({ flow: null as NicknameSaveFlow | null }));
-  const [text, setText] = useState<string>(() => dataMgr.mainUser?.nickname ?? '');
+  const [text, setText] = useState<string>(() => d.mainUser()?.nickname ?? '');
   state.text = text;
 
   // The keyboard opens at the first build.
@@ -105,7 +106,7 @@ export function MyEditNikeNamePanel({ deps, saveDeps }: MyEditNikeNamePanelProps
         onModelReady={(m) => m.init()}
         builder={() => (
           <ProviderWidget
-            model={() => new MyEditNikeNameState(d, dataMgr.mainUser)}
+            model={() => new MyEditNikeNameState(d, d.mainUser())}
             builder={(nick) => {
               flowHolder.flow ??= new NicknameSaveFlow(nick, saveDeps ?? appNicknameSaveDeps(() => ctxRef.current));
               return (
