@@ -17,6 +17,7 @@ export function MyEditSignaturePanel({ deps }: { deps?: ProfileTextDeps }) {
       hint={s.l_id_10365}
       maxChars={SIGNATURE_MAX_CHARS}
       multiline
+      focusOnBuild
       initialText={() => dataMgr.mainUser?.signature ?? ''}
       deps={deps}
     />

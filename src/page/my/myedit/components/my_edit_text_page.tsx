@@ -39,11 +39,13 @@ export interface MyEditTextPageProps {
   hint: string;
   maxChars: number;
   multiline: boolean;
+  /** Focus the field at every rebuild of the page (a pushed user row), not only when it opens. */
+  focusOnBuild?: boolean;
   initialText: () => string;
   deps?: ProfileTextDeps;
 }
 
-export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, initialText, deps }: MyEditTextPageProps) {
+export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, focusOnBuild = false, initialText, deps }: MyEditTextPageProps) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const ctxRef = useRef(ctx);
@@ -78,6 +80,7 @@ export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, 
         onModelReady={(m) => m.init()}
         builder={() => (
           <div className={css.body} onPointerDown={onOutside}>
+            {focusOnBuild && <FocusEachBuild target={box} />}
             <div className={css.field}>
               {multiline ? <textarea {...props} className={css.area} rows={5} /> : <input {...props} className={css.input} />}
               <button type="button" className={css.clear} aria-label="clear" onClick={() => setText('')} data-testid={`${field}-clear`}>
@@ -95,4 +98,10 @@ export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, 
       />
     </div>
   );
+}
+
+/** Puts the focus on the target after each of its parent's builds. */
+function FocusEachBuild({ target }: { target: React.RefObject<HTMLElement | null> }) {
+  useEffect(() => target.current?.focus());
+  return null;
 }
