@@ -19,6 +19,11 @@ import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
 import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
 
+/** The free rename card, used before the paid one. */
+const FREE_RENAME_CARD = 203;
+/** The rename card; its diamond price is the price of a rename without a card. */
+const RENAME_CARD = 201;
+
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
 export const NOT_ALLOWED: JsonMap = { code: -2, msg: '无权操作' };
@@ -180,6 +185,18 @@ function welcomeUser(state: ApiCallsState, userId: number): void {
 }
 
 // ---- field checks ----
+
+/** What the profile pages may store: the sexes 1 and 2, the five emotions, the pages' lengths. */
+function profileValueProblem(b: JsonMap): string | null {
+  const chars = (v: unknown) => [...String(v)].length;
+  if ('sex' in b && b.sex !== 1 && b.sex !== 2) return 'sex';
+  if ('emotion' in b && ((b.emotion as number) < 0 || (b.emotion as number) > 4)) return 'emotion';
+  if ('signature' in b && chars(b.signature) > 32) return 'signature';
+  if ('job' in b && chars(b.job) > 8) return 'job';
+  if ('hometown' in b && chars(b.hometown) > 64) return 'hometown';
+  if ('avatar' in b && (b.avatar === '' || chars(b.avatar) > 256)) return 'avatar';
+  return null;
+}
 
 type Kind = 'int' | 'text' | 'num' | 'int|null';
 
@@ -761,6 +778,8 @@ export const apiCallsModule: ServiceModule = {
         if (!(k in PROFILE_FIELDS)) return BAD_PARAMS(k);
         if (checkFields(b, { [k]: PROFILE_FIELDS[k] })) return BAD_PARAMS(k);
       }
+      const bad = profileValueProblem(b);
+      if (bad) return BAD_PARAMS(bad);
       const u = data().users.get(userId);
       if (!u) return NOT_LOGGED_IN;
       if ('signature' in b && Number(u.level) < Number(configValue(service, 'signature_level') ?? 0)) {
@@ -776,6 +795,25 @@ export const apiCallsModule: ServiceModule = {
       if (nickname === '' || [...nickname].length > 16) return fail(-1, '昵称长度不符');
       const u = data().users.get(userId);
       if (!u) return NOT_LOGGED_IN;
+      if (u.nickname === nickname) return ok();
+      // A rename is paid as the client announces it: the free card 203 first, else a card 201,
+      // else the diamond price of item 201; nothing changes when none suffices.
+      const bag = bagOf(userId);
+      const card = [FREE_RENAME_CARD, RENAME_CARD].map((itemId) => [...bag.values()].find((e) => e.item_id === itemId && Number(e.count) >= 1)).find((e) => e !== undefined);
+      if (card) {
+        card.count = Number(card.count) - 1;
+        if (card.count === 0) {
+          bag.delete(card.id as number);
+          pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: card.id });
+        } else {
+          pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: card.id, count: card.count } });
+        }
+      } else {
+        const price = Number(itemRow(RENAME_CARD)?.diamond);
+        if (!Number.isInteger(price) || price < 0) return fail(-1, '改名卡不存在');
+        if (!spend(userId, price, { oper_type: OPER.buyItem, item_id: RENAME_CARD, item_count: 1 })) return fail(-501, '钻石不足');
+        pushAmount(userId);
+      }
       u.nickname = nickname;
       pushUser(userId, { nickname });
       return ok();

@@ -55,6 +55,7 @@ import { installOtherUsers } from './other_user_wiring';
 import { installNoble } from './noble_wiring';
 import { installMessages } from './messages_wiring';
 import { installMeTab } from './me_tab_wiring';
+import { installProfile } from './profile_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -74,7 +75,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel'],
+  'me tab': ['MyGiftBagPanel'],
 };
 
 const announced = new Set<string>();
@@ -179,4 +180,5 @@ export function composeApp(): void {
   installNoble();
   installMessages();
   installMeTab();
+  installProfile();
 }
