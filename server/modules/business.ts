@@ -1,6 +1,6 @@
 /**
  * The smaller business servers, each on its own origin: payment (no login of its own: it trusts
- * the game server's), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
+ * the game server's; the shop's price list, orders and cashiers: shop.ts), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
  * Each logs a device token in with a session key the API tunnel issued, and answers only that
  * token's user.
  */
@@ -12,7 +12,6 @@ import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
 import { gameState } from './game';
-import { raiseTurnover } from './cash';
 
 export interface BusinessState {
   activity: BusinessServer;
@@ -37,62 +36,10 @@ export function businessState(service: LocalService): BusinessState {
   return s;
 }
 
-const PRICES = [
-  { id: 1, money: 6, diamond: 60, item_count: 60 },
-  { id: 2, money: 30, diamond: 300, item_count: 300 },
-  { id: 3, money: 98, diamond: 1000, item_count: 1000 },
-  { id: 4, money: 298, diamond: 3100, item_count: 3100 },
-];
-const PAY_CLASSES = [
-  { id: 1, name: '支付宝', payment_type_id: 1 },
-  { id: 2, name: '微信', payment_type_id: 1 },
-  { id: 3, name: '银行卡转账', payment_type_id: 2 },
-];
-
 function installPay(service: LocalService, state: BusinessState): void {
   const origin = service.origins.pay;
   // The payment server knows the tokens the game server logged in.
   const userOf = (req: HttpRequest) => gameState(service).server.sessions.userOf(req);
-  const post = (path: string, handler: (userId: number, body: JsonMap) => JsonMap) =>
-    origin.route(path, (req) => {
-      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
-      if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      const userId = userOf(req);
-      if (userId === 0) return { body: NOT_LOGGED_IN };
-      const v = req.json();
-      return { body: handler(userId, typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {}) };
-    });
-  const goodClient = (b: JsonMap) => b.channel_id === 'pembrix' && (b.device_type === 'android' || b.device_type === 'ios');
-
-  post('/payment/get_price_list_new', (_id, b) => {
-    const moneyType = intOf(b.money_type);
-    if (!goodClient(b) || moneyType === null || b.show_kelvo !== 1) return fail(-1, 'channel_id, device_type, money_type and show_kelvo are required');
-    return ok({
-      mall_verify_enable: 0,
-      mall_price_name_enable: 1,
-      shop_notice: '充值遇到问题请联系客服',
-      cs_list_url: `${service.origin('kedan')}/kefu/list`,
-      data: {
-        payment_type_list: [
-          { id: 1, name: '在线支付' },
-          { id: 2, name: '银行转账' },
-        ],
-        payment_class_list: PAY_CLASSES.map((c) => ({ ...c, price_list: PRICES.map((p) => ({ ...p, money_type: moneyType })) })),
-      },
-    });
-  });
-  post('/payment/pay', (id, b) => {
-    const cls = PAY_CLASSES.find((c) => c.id === intOf(b.payment_class_id));
-    const price = PRICES.find((p) => p.id === intOf(b.payment_price_id));
-    if (!goodClient(b) || !cls || !price) return fail(-1, '支付方式或价格不存在');
-    if (intOf(b.payment_money) !== price.money || intOf(b.payment_itemCount) !== price.item_count) return fail(-1, '价格已变更');
-    const order = { id: state.orders.length + 1, user_id: id, class_id: cls.id, price_id: price.id, money: price.money, kelvo_user_adress: b.kelvo_user_adress ?? '' };
-    state.orders.push(order);
-    state.toppedUp.add(id);
-    // A top-up must be turned over in bets before it can be withdrawn.
-    raiseTurnover(service, id, price.money);
-    return ok({ data: { order_id: order.id, pay_url: `${service.origin('pay')}/payment/cashier?order=${order.id}` } });
-  });
   origin.route('/payment/business_pay', (req) => {
     if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
     const userId = userOf(req);

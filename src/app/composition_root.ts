@@ -53,6 +53,7 @@ import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
+import { installShop } from './shop_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 
@@ -75,7 +76,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel'],
-  shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
+  shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
 };
 
@@ -165,6 +166,7 @@ export function composeApp(): void {
   installChatModels();
   installGames();
   installLobby();
+  installShop();
   installMemberCard();
   installStartLive();
   installGiftBanners();
