@@ -117,11 +117,11 @@ export function thirdPartyOrigin(service: LocalService): string {
 
 function priceListReply(state: ShopState, moneyType: number): JsonMap {
   const types: JsonMap[] = [
-    { id: SHOP_TYPE.bank, name: '银行卡', sort: 3, status: 1, icon: '/static/upload/shop/bank.png', content: null, type: 1 },
-    { id: SHOP_TYPE.online, name: '在线支付', sort: 1, status: 1, icon: '/static/upload/shop/online.png', content: null, type: 7 },
-    { id: SHOP_TYPE.agent, name: '充值客服', sort: 2, status: 1, icon: '/static/upload/shop/agent.png', content: '请联系以下充值客服,谨防上当受骗', type: 4 },
+    { id: SHOP_TYPE.bank, name: '银行卡', sort: 3, status: 1, icon: '/static/upload/gen/shop_bank.png', content: null, type: 1 },
+    { id: SHOP_TYPE.online, name: '在线支付', sort: 1, status: 1, icon: '/static/upload/gen/shop_online.png', content: null, type: 7 },
+    { id: SHOP_TYPE.agent, name: '充值客服', sort: 2, status: 1, icon: '/static/upload/gen/shop_agent.png', content: '请联系以下充值客服,谨防上当受骗', type: 4 },
   ];
-  if (moneyType === 2) types.push({ id: SHOP_TYPE.kelvo, name: 'Kelvo钱包', sort: 4, status: 1, icon: '/static/upload/shop/kelvo.png', content: null, type: 5 });
+  if (moneyType === 2) types.push({ id: SHOP_TYPE.kelvo, name: 'Kelvo钱包', sort: 4, status: 1, icon: '/static/upload/gen/shop_kelvo.png', content: null, type: 5 });
   const classes = CLASSES.filter((c) => pricesOf(c, moneyType).length > 0 || c.pay_type === SHOP_TYPE.bank).map((c) => ({
     id: c.id,
     logo: '',
@@ -162,7 +162,7 @@ function cashierPage(order: ShopOrder, withBridge: boolean): string {
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${withBridge ? '收银台' : '第三方收银台'}</title>
 ${withBridge ? `<script src="${BRIDGE_SCRIPT_PATH}"></script>` : ''}
-<style>body{font:16px/1.6 system-ui,sans-serif;margin:0;padding:24px;color:#222;background:#f6f7fb}h2{margin:0 0 12px}.sum{font-size:32px;color:#ff3d7f;margin:8px 0 20px}button{width:100%;padding:12px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:18px}#state{margin-top:16px}</style>
+<style>body{font:16px/1.6 system-ui,sans-serif;margin:0;padding:24px;color:#222;background:#f6f7fb}h2{margin:0 0 12px}.sum{font-size:32px;color:#ff3d7f;margin:8px 0 20px}button:disabled{opacity:.5}button{width:100%;padding:12px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:18px}#state{margin-top:16px}</style>
 </head><body>
 <h2 id="head"></h2><div id="item"></div><div class="sum" id="sum"></div>
 <button id="pay">确认支付</button><div id="state"></div>
@@ -179,7 +179,14 @@ ${withBridge ? `<script src="${BRIDGE_SCRIPT_PATH}"></script>` : ''}
       .then(function(r){ state.textContent = r.code === 0 ? '支付成功' : ('支付失败: ' + r.msg); })
       .catch(function(){ state.textContent = '网络错误'; });
   }
-  document.getElementById('pay').onclick = function(){
+  var payButton = document.getElementById('pay');
+  ${withBridge ? `// The app offers "openConfirm" a moment after the page has loaded: pay is possible from then on.
+  payButton.disabled = true;
+  (function wait(){
+    if (window.PembrixBridge && window.PembrixBridge.hasNativeMethod('openConfirm')) payButton.disabled = false;
+    else setTimeout(wait, 300);
+  })();` : ''}
+  payButton.onclick = function(){
     ${
       withBridge
         ? `if (!window.PembrixBridge) { state.textContent = '请在应用内支付'; return; }
@@ -196,8 +203,9 @@ ${withBridge ? `<script src="${BRIDGE_SCRIPT_PATH}"></script>` : ''}
 export const shopModule: ServiceModule = {
   name: 'shop',
   install(service) {
-    const state = freshState();
-    states.set(service, state);
+    states.set(service, freshState());
+    // Read at every request: a reset puts a fresh state in place.
+    const current = () => shopState(service);
     const origin = service.origins.pay;
     const userOf = (req: HttpRequest) => gameState(service).server.sessions.userOf(req);
     const post = (path: string, handler: (userId: number, body: JsonMap) => JsonMap) =>
@@ -228,6 +236,7 @@ export const shopModule: ServiceModule = {
     post('/payment/get_price_list_new', (_id, b) => {
       const moneyType = intOf(b.money_type);
       if (!goodClient(b) || (moneyType !== 1 && moneyType !== 2) || b.show_kelvo !== 1) return fail(-1, 'channel_id, device_type, money_type 1 or 2 and show_kelvo are required');
+      const state = current();
       if (state.priceCode !== 0) return fail(state.priceCode, state.priceCode === -46000 ? '' : '价格表暂不可用');
       return priceListReply(state, moneyType);
     });
@@ -250,6 +259,7 @@ export const shopModule: ServiceModule = {
         return ok({ msg: '兑换成功', pay_way: 0, pay_data: { url: { code: 0, status: 1 } } });
       }
       if (cls.pay_type === SHOP_TYPE.bank) return fail(-1, '请使用银行卡转账页面');
+      const state = current();
       const order: ShopOrder = { id: state.nextOrder++, userId, moneyType, classId: cls.id, price, secret: randomBytes(12).toString('hex'), paid: false };
       state.orders.set(order.id, order);
       businessState(service).orders.push({ id: order.id, user_id: userId, class_id: cls.id, price_id: price.id, money: price.money, money_type: moneyType });
@@ -258,7 +268,7 @@ export const shopModule: ServiceModule = {
     });
 
     const orderOf = (req: HttpRequest): ShopOrder | null => {
-      const order = state.orders.get(intOf(req.query.get('order')) ?? -1);
+      const order = current().orders.get(intOf(req.query.get('order')) ?? -1);
       return order && req.query.get('secret') === order.secret ? order : null;
     };
     origin.route('/payment/cashier', (req) => {
