@@ -12,6 +12,7 @@ import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
 import { gameState } from './game';
+import { makePng } from './cdn';
 
 export interface BusinessState {
   activity: BusinessServer;
@@ -91,16 +92,22 @@ function installKelvo(service: LocalService, server: BusinessServer, state: Busi
   });
 }
 
+/** The top-up agents of the shop's agent tab; two share one avatar. */
+export const SHOP_AGENTS = [
+  { id: 5001, nickname: '充值客服小美', intro: '24小时在线,充值秒到账', avatar: '/kefu/avatar/1.png', last_online: 0, user_id: 5001, guest_id: 'cs001', service_state: 2 },
+  { id: 5002, nickname: '充值客服阿强', intro: '', avatar: '/kefu/avatar/2.png', last_online: 0, user_id: 5002, guest_id: 'cs 002&#', service_state: 0 },
+  { id: 5003, nickname: '充值客服小林', intro: '稍后回来', avatar: '/kefu/avatar/2.png', last_online: 0, user_id: 5003, guest_id: 'cs003', service_state: 3 },
+  { id: 5004, nickname: '充值客服大刘', intro: '大额充值请找我', avatar: '', last_online: 0, user_id: 5004, guest_id: 'cs004', service_state: 1 },
+];
+
 function installKeDan(server: BusinessServer): void {
   server.get('/kefu/list', (_id, q) => {
     if (q.get('channel_id') !== 'pembrix') return fail(-1, 'channel_id is required');
-    return ok({
-      result: [
-        { id: 1, nickname: '充值客服小美', avatar: '/static/upload/kefu/1.png', contact: 'cs001', online: 1 },
-        { id: 2, nickname: '充值客服阿强', avatar: '/static/upload/kefu/2.png', contact: 'cs002', online: 0 },
-      ],
-    });
+    return ok({ result: SHOP_AGENTS.map((a) => ({ ...a, last_online: Math.floor(Date.now() / 1000) - 60 })) });
   });
+  // The agents' avatars, as the customer-service server serves them (no login needed for a picture).
+  server.origin.route('/kefu/avatar/1.png', () => ({ headers: { 'content-type': 'image/png' }, body: makePng(51, 48, 48) }));
+  server.origin.route('/kefu/avatar/2.png', () => ({ headers: { 'content-type': 'image/png' }, body: makePng(52, 48, 48) }));
 }
 
 export const businessModule: ServiceModule = {

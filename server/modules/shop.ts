@@ -115,7 +115,7 @@ export function thirdPartyOrigin(service: LocalService): string {
   return service.origin('pay').replace('127.0.0.1', 'localhost');
 }
 
-function priceListReply(state: ShopState, moneyType: number): JsonMap {
+function priceListReply(service: LocalService, state: ShopState, moneyType: number): JsonMap {
   const types: JsonMap[] = [
     { id: SHOP_TYPE.bank, name: '银行卡', sort: 3, status: 1, icon: '/static/upload/gen/shop_bank.png', content: null, type: 1 },
     { id: SHOP_TYPE.online, name: '在线支付', sort: 1, status: 1, icon: '/static/upload/gen/shop_online.png', content: null, type: 7 },
@@ -146,7 +146,7 @@ function priceListReply(state: ShopState, moneyType: number): JsonMap {
       { id: 4951, notice_type: 1, content: '充值遇到问题请联系客服', start_time: 0, title: '充值公告', loop_mins: 0, url: '', create_time: 0, content_type: 0, end_time: 0 },
       { id: 4952, notice_type: 1, content: '单笔充值满500元可享受银行卡额外赠送', start_time: 0, title: '优惠', loop_mins: 0, url: '', create_time: 0, content_type: 0, end_time: 0 },
     ],
-    cs_list_url: '/kefu/list',
+    cs_list_url: `${service.origin('kedan')}/kefu/list`,
     data: { payment_type_list: types, payment_class_list: classes },
   });
 }
@@ -238,7 +238,7 @@ export const shopModule: ServiceModule = {
       if (!goodClient(b) || (moneyType !== 1 && moneyType !== 2) || b.show_kelvo !== 1) return fail(-1, 'channel_id, device_type, money_type 1 or 2 and show_kelvo are required');
       const state = current();
       if (state.priceCode !== 0) return fail(state.priceCode, state.priceCode === -46000 ? '' : '价格表暂不可用');
-      return priceListReply(state, moneyType);
+      return priceListReply(service, state, moneyType);
     });
 
     post('/payment/pay', (userId, b) => {

@@ -101,7 +101,7 @@ describe('customer-service service', () => {
       expect((await fetch(page)).status).toBe(200);
       expect(await s.getKedanDunUrl()).toBe(`${fx.origin('kedan')}?token=${TOKEN}`);
       const agents = await s.getKefuUserListByUrl(`${fx.origin('kedan')}/kefu/list?page=1&token=old&channel_id=x`);
-      expect(agents.result).toHaveLength(2);
+      expect(agents.result).toHaveLength(4);
       const listUrl = new URL(String(fetchSpy.mock.calls.at(-1)![0]));
       expect([...listUrl.searchParams]).toEqual([['page', '1'], ['token', TOKEN], ['channel_id', 'pembrix']]);
       expect(logged.join('\n')).not.toContain(key);

@@ -34,6 +34,7 @@ import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { KefuSelectPanel } from '@/page/my/kefu_select_panel';
 import { appPurchaseDeps, appShopPayDeps } from './shop_app_deps';
 import { ShopPayFangshiPanel } from './shop_pay_fangshi_panel';
+import { ShopKefuPagePanel } from './shop_kefu_page_panel';
 import { ShopPurchaseFlow } from './shop_purchase_flow';
 import { ShopTabBarWidget, type ShopTab } from './shoptabbar/buttons_tab_bar';
 import { gameBalanceText, isPayRouteName, noticeText, payPageKind } from './shop_rules';
@@ -243,7 +244,8 @@ function payTypePage(type: ShopPayTypeVo, model: ShopPayViewModel, onBuy: Conten
       />
     );
   }
-  const page = kind === 'agent' ? 'ShopKefuPagePanel' : kind === 'bank' ? 'ShopKuaiSuPayPanel' : 'ShopKuaiSuPayOldPanel';
+  if (kind === 'agent') return <ShopKefuPagePanel viewModel={model} />;
+  const page = kind === 'bank' ? 'ShopKuaiSuPayPanel' : 'ShopKuaiSuPayOldPanel';
   if (isPageRegistered(page)) return buildPage(page, '', { payType: type, model });
   // Built by their own features; until then the tab names the page it will show.
   return (
