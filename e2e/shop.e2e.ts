@@ -77,6 +77,29 @@ test.describe('the top-up centre', () => {
     await page.screenshot({ path: 'test-results/shop-tab-credited.png' });
   });
 
+  test('the agent tab lists the agents in state order; tapping one opens the customer-service chat for that agent', async ({
+    page,
+  }) => {
+    const uid = await startAsGuest(page);
+    await testApi('user', { user_id: uid, fields: { mobile: `1392200${String(uid).padStart(4, '0').slice(-4)}` } });
+    await page.getByTestId('bottom-navigation-bar').getByRole('tab', { name: /充值/ }).click();
+    await page.getByTestId('shop-tab-1').click();
+    const agents = page.getByTestId('shop-kefu-agent');
+    await expect(agents).toHaveCount(4, { timeout: 15_000 });
+    await expect(page.getByTestId('shop-kefu-state')).toHaveText(['无', '空闲', '忙碌', '离开']);
+    await expect(page.getByTestId('shop-kefu-intro').first()).toHaveText('TA好像忘记签名了~');
+    await expect(page.locator('[data-testid="shop-kefu-head"][data-url]')).toHaveCount(3);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shop-agents.png' });
+    await agents.first().click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toContain('cs');
+    await expect(page.frameLocator('[data-testid="web-frame"]').locator('#who')).toHaveText('cs 002&#', {
+      timeout: 15_000,
+    });
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shop-agent-chat.png' });
+  });
+
   test.describe(() => {
     // The sign-in script of the tests also runs in the sandboxed frame of the outside cashier, which may not read storage.
     test.use({ expectedErrors: [/sessionStorage/] });
