@@ -76,7 +76,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel'],
-  shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
+  shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel'],
   'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
 };
 

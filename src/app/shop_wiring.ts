@@ -1,5 +1,5 @@
 /**
- * The top-up centre: the root scene's shop tab and the routed top-up page. Their code loads on
+ * The top-up centre: the root scene's shop tab, the routed top-up page and the exchange page. Their code loads on
  * demand, in its own chunk.
  */
 import { createElement } from 'react';
@@ -19,5 +19,9 @@ export function installShop(): void {
     lazyPage(() =>
       shop().then((m) => (props: PageProps) => createElement(m.ShopOnePage, { shopMode: optionalNumber(props.shopMode) ?? 0, mode: optionalNumber(props.mode) })),
     ),
+  );
+  registerPage(
+    'DuiHuanPage',
+    lazyPage(() => import('../page/shop/dui_huan_page').then((m) => (props: PageProps) => createElement(m.DuiHuanPage, { mode: optionalNumber(props.mode) ?? 0 }))),
   );
 }

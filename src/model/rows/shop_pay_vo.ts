@@ -70,6 +70,12 @@ export class ShopPayNoticeVo extends schemaRow(
   { json: ['id', 'notice_type', 'content', 'start_time', 'title', 'loop_mins', 'url', 'create_time', 'content_type', 'end_time'] },
 ) {}
 
+/** One row of the exchange page's prices: what it gives (`name`, `item_count`) for `money`. */
+export class ShopExchangePriceVo extends schemaRow(
+  { name: text(), item_id: int(), sort: int(), money: int(), item_count: int() },
+  { json: ['name', 'id', 'item_id', 'sort', 'money', 'item_count'] },
+) {}
+
 /** An agent's state, by the index the server sends. */
 export enum PayKefuServiceState {
   none = 0,
