@@ -100,6 +100,34 @@ test.describe('the top-up centre', () => {
     await page.screenshot({ path: 'test-results/shop-agent-chat.png' });
   });
 
+  test('from the centre’s "兑换钻石" an exchange of a seeded row toasts "兑换成功" and both figures of the header follow the pushes', async ({
+    page,
+  }) => {
+    const uid = await startAsGuest(page);
+    await testApi('user', { user_id: uid, fields: { mobile: `1392300${String(uid).padStart(4, '0').slice(-4)}` } });
+    await page.getByTestId('bottom-navigation-bar').getByRole('tab', { name: /充值/ }).click();
+    await page.getByTestId('shop-exchange').click();
+    const exchange = page.getByTestId('dui-huan-page');
+    await expect(exchange.getByTestId('app-bar')).toContainText('兑换钻石');
+    await expect(exchange.getByTestId('dui-huan-balance')).toHaveText('1000.0', { timeout: 15_000 });
+    await expect(exchange.getByTestId('dui-huan-diamonds')).toHaveText('10000');
+    await expect(exchange.getByTestId('dui-huan-cell')).toHaveCount(6);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shop-exchange.png' });
+    await exchange.getByTestId('dui-huan-price-5011').click();
+    await expect(page.getByTestId('dui-huan-confirm')).toHaveText('确认消耗 10元 兑换 100钻石');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shop-exchange-confirm.png' });
+    await page.getByTestId('custom-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('toast-layer')).toContainText('兑换成功');
+    await expect(exchange.getByTestId('dui-huan-balance')).toHaveText('990.0');
+    await expect(exchange.getByTestId('dui-huan-diamonds')).toHaveText('10100');
+    // Opened from the centre (mode 1): "充值" goes back to it.
+    await exchange.getByTestId('dui-huan-top-up').click();
+    await expect(page.getByTestId('dui-huan-page')).toHaveCount(0);
+    await expect(page.getByTestId('shop-centre').getByTestId('shop-diamonds')).toHaveText('10100');
+  });
+
   test.describe(() => {
     // The sign-in script of the tests also runs in the sandboxed frame of the outside cashier, which may not read storage.
     test.use({ expectedErrors: [/sessionStorage/] });
