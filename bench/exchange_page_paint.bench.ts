@@ -52,7 +52,7 @@ afterAll(async () => {
 
 describe('the exchange page on loopback', () => {
   bench('baseline: push a page that draws at once', async () => {
-    baseline.push(await timedOpen('/MyLevelsPanel', {}, '[data-testid="placeholder-page"][data-page="MyLevelsPanel"]'));
+    baseline.push(await timedOpen('/MyEditPanel', {}, '[data-testid="placeholder-page"][data-page="MyEditPanel"]'));
   }, { iterations: 5, warmupIterations: 1, time: 0 });
   bench('push "ExchangePage" until its price grid is painted (Chromium, 390×844)', async () => {
     painted.push(await timedOpen('ExchangePage', { mode: '1' }, '[data-testid="dui-huan-grid"] [data-testid="dui-huan-price-5011"]'));
