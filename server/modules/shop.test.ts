@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { apiCore } from './api_core';
+import { openTunnel } from './tunnel_test_fixture';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { dataState } from './data';
@@ -119,41 +118,9 @@ describe('orders', () => {
   });
 });
 
-/** An API tunnel of a user: calls, and the table frames pushed to it. */
-async function openTunnel(userId: number) {
-  apiCore(service).tunnel.onConnect = (c) => {
-    c.session.userId = userId;
-  };
-  const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=x${userId}`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pending = new Map<number, (body: Reply) => void>();
-  const pushed: Array<{ opt: string; ctl?: string; data: Record<string, unknown> }> = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString());
-    if (f.opt === 'http') pending.get(f.data.random)?.(typeof f.data.body === 'string' ? JSON.parse(f.data.body) : f.data.body);
-    else pushed.push(f);
-  });
-  let n = 0;
-  return {
-    pushed,
-    call(uri: string, body: Record<string, unknown>): Promise<Reply> {
-      const random = ++n;
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-      return new Promise((resolve) => pending.set(random, resolve));
-    },
-    close: () => new Promise<void>((r) => {
-      ws.once('close', () => r());
-      ws.close();
-    }),
-  };
-}
-
 describe('the exchange of game money into diamonds', () => {
   it('lists rows in the shop form; debits the row’s money, credits its diamonds and pushes both rows; refuses a short balance and an unknown row', async () => {
-    const t = await openTunnel(2001);
+    const t = await openTunnel(service, 2001);
     try {
       const list = await t.call('/payment/get_price_list', { channel_id: 'pembrix' });
       expect(Object.keys((list.result as object[])[0]!).sort()).toEqual(['id', 'item_count', 'item_id', 'money', 'name', 'sort']);
@@ -163,7 +130,7 @@ describe('the exchange of game money into diamonds', () => {
       expect((await t.call('/payment/exchange_diamond', { price_id: 5011, channel_id: 'pembrix' })).code).toBe(0);
       expect([account.money, Number(dataState(service).userAmounts.get(2001)?.diamond)]).toEqual([5, diamonds + 100]);
       await expect.poll(() => t.pushed.map((f) => `${f.opt}:${f.ctl}`)).toEqual(expect.arrayContaining(['u:user_amount', 'u:chess_user']));
-      expect(t.pushed.find((f) => f.ctl === 'chess_user')?.data).toMatchObject({ id: 2001, money: 5 });
+      expect(t.pushed.find((f) => f.ctl === 'chess_user')?.data as object).toMatchObject({ id: 2001, money: 5 });
       // A raw request for more than the balance, and one for a row that is not listed.
       expect((await t.call('/payment/exchange_diamond', { price_id: 5011, channel_id: 'pembrix' })).code).toBe(-501);
       expect((await t.call('/payment/exchange_diamond', { price_id: 1, channel_id: 'pembrix' })).code).toBe(-1);
