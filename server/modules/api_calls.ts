@@ -14,6 +14,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
+import { gameAccount, gameState } from './game';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
@@ -136,9 +137,10 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     tipoffs: [],
     exchangePrices: seed
       ? [
-          { id: 1, ticket: 100, diamond: 100, sort: 1 },
-          { id: 2, ticket: 1000, diamond: 1000, sort: 2 },
-          { id: 3, ticket: 10000, diamond: 10000, sort: 3 },
+          { id: 5012, name: '1000钻石', item_id: 0, sort: 2, money: 100, item_count: 1000 },
+          { id: 5011, name: '100钻石', item_id: 0, sort: 1, money: 10, item_count: 100 },
+          { id: 5013, name: '5000钻石', item_id: 0, sort: 3, money: 500, item_count: 5000 },
+          { id: 5014, name: '20000钻石', item_id: 0, sort: 4, money: 2000, item_count: 20000 },
         ]
       : [],
     captchaConfig: { i: '6c1d9e4b8a2f47d3b5e0c9a17f3e2d8b', s: '1', b: '1', u: '1', o: '0' },
@@ -951,17 +953,21 @@ export const apiCallsModule: ServiceModule = {
 
     user('/payment/get_price_list', { channel_id: 'text' }, () => ok({ result: state().exchangePrices }));
 
+    // Game money into diamonds at a listed row: the row's money leaves the game wallet, its count of
+    // diamonds arrives, and both changed rows are pushed to the user.
     user('/payment/exchange_diamond', { price_id: 'int', channel_id: 'text' }, (userId, b) => {
       const price = state().exchangePrices.find((p) => p.id === b.price_id);
-      if (!price) return BAD_PARAMS('price_id');
+      if (!price) return fail(-1, '兑换价格不存在');
+      const account = gameAccount(gameState(service), userId);
+      const cost = Number(price.money);
+      if (account.money < cost) return fail(-501, '余额不足');
       const row = amountOf(userId);
-      if (Number(row.ticket) < Number(price.ticket)) return fail(-501, '余额不足');
       const orderId = `X${String(userId)}-${String(nowSec())}`;
-      logTickets(service, userId, -Number(price.ticket), { oper_type: OPER.exchange, order_id: orderId });
-      logDiamonds(service, userId, Number(price.diamond), Number(row.diamond), { oper_type: OPER.exchange, order_id: orderId });
-      row.ticket = Number(row.ticket) - Number(price.ticket);
-      row.diamond = Number(row.diamond) + Number(price.diamond);
+      logDiamonds(service, userId, Number(price.item_count), Number(row.diamond), { oper_type: OPER.exchange, order_id: orderId });
+      account.money = Math.round((account.money - cost) * 100) / 100;
+      row.diamond = Number(row.diamond) + Number(price.item_count);
       pushAmount(userId);
+      pushToUser(userId, { opt: 'u', ctl: 'chess_user', data: { id: userId, money: account.money } });
       return ok();
     });
 

@@ -50,6 +50,7 @@ import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
 import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
+import { installShop } from './shop_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 import { installNoble } from './noble_wiring';
@@ -74,7 +75,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
+  shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel'],
   'me tab': ['MyGiftBagPanel'],
 };
 
@@ -163,6 +164,7 @@ export function composeApp(): void {
   installGames();
   installLobby();
   installGameWeb();
+  installShop();
   installMemberCard();
   installStartLive();
   registerShellPages();
