@@ -30,11 +30,11 @@ test.describe('navigation in the browser', () => {
     await toRootScene(page);
     const n = nav(page);
     await n.go('/vipPanel');
-    await expect(page.locator('[data-page="VipPanel"]')).toBeVisible();
+    await expect(page.locator('[data-testid="vip-panel"]')).toBeVisible();
 
     await page.goBack();
     await expect.poll(n.routes).toEqual(['/']);
-    await expect(page.locator('[data-page="VipPanel"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="vip-panel"]')).toHaveCount(0);
     await expect(page.locator('[data-page="RootScene"]')).toBeVisible();
 
     await n.dialog('a plain dialog');
@@ -65,7 +65,7 @@ test.describe('navigation in the browser', () => {
     await toRootScene(page);
     const n = nav(page);
     await n.go('/MyLevelsPanel');
-    await expect(page.locator('[data-page="MyLevelsPanel"]')).toBeVisible();
+    await expect(page.locator('[data-testid="my-levels-panel"]')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect.poll(n.routes).toEqual(['/']);
   });
