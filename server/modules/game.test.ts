@@ -244,6 +244,18 @@ describe('bets shared and won in a room', () => {
     try {
       const { issue } = await placeTwo();
       expect(rec.rows).toEqual([{ room: 1001, user: null, from: 2001, body: { optcode: 19, cp_type: 1, cp_type_string: '壹分時時彩', total_amount: 40, pp_user_id: 2001, draw_issue: issue } }]);
+      // Another viewer follows them: the shared bets without the sharer's ids.
+      dataState(service).sessionKeys.set(2002, 'other');
+      await post('game', '/user/import', { key: 'other' }, 'tok2');
+      const followed = (await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')).body;
+      expect(followed).toEqual({
+        code: 0,
+        msg: 'ok',
+        result: [
+          { cp_type: 1, cp_game: 101, value: 3, amount: 10, multiple: 2, draw_issue: issue },
+          { cp_type: 1, cp_game: 102, value: 0, amount: 10, multiple: 2, draw_issue: issue },
+        ],
+      });
     } finally {
       rec.restore();
     }
@@ -252,8 +264,12 @@ describe('bets shared and won in a room', () => {
   it('an order naming a room the bettor is not in is placed but shared nowhere', async () => {
     const rec = recordRows(false);
     try {
-      await placeTwo();
+      const { issue } = await placeTwo();
       expect(rec.rows).toEqual([]);
+      // Not shared, so not readable by another viewer.
+      dataState(service).sessionKeys.set(2002, 'other');
+      await post('game', '/user/import', { key: 'other' }, 'tok2');
+      expect((await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')).body).toMatchObject({ code: -1 });
     } finally {
       rec.restore();
     }

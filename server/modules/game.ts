@@ -39,6 +39,8 @@ export interface BetRow {
   create_time: number;
   state: number;
   pay_amount: number;
+  /** Shared in its room's chat (others may then read it to follow it). */
+  shared?: boolean;
 }
 
 export interface WithdrawCard {
@@ -241,6 +243,7 @@ export function announceBets(service: LocalService, kind: 'placed' | 'settled', 
     if (kind === 'placed') {
       // Shared only where the bettor is watching: a body's room id alone must not post into another room.
       if (!im.isInRoom(first.user_id, first.broken_id)) continue;
+      for (const b of group) b.shared = true;
       const total = round2(group.reduce((s, b) => s + b.amount * b.multiple, 0));
       im.operation(first.broken_id, { optcode: 19, cp_type: first.cp_type, cp_type_string: name, total_amount: total, pp_user_id: first.user_id, draw_issue: first.draw_issue }, first.user_id);
       continue;
@@ -494,7 +497,7 @@ function install(service: LocalService): GameState {
     }));
     state.bets.push(...placed);
     announceBets(service, 'placed', placed);
-    return ok({ result: placed, totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
+    return ok({ result: placed.map(({ shared: _shared, ...row }) => row), totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
   });
 
   server.post('/caipiao/list_bet', (id, body) => {
@@ -531,8 +534,8 @@ function install(service: LocalService): GameState {
     if (who === null || cpType === null || issueIndex(issue) === null) return fail(-1, 'user_id, pre_draw_issue and cp_type are required');
     const ofDraw = state.bets.filter((b) => b.user_id === who && b.cp_type === cpType && b.draw_issue === issue);
     if (who === id) return ok({ result: ofDraw });
-    // Another viewer's bets: only those placed in a room, which the room chat has announced.
-    const announced = ofDraw.filter((b) => b.broken_id > 0);
+    // Another viewer's bets: only those the room chat has announced.
+    const announced = ofDraw.filter((b) => b.shared === true);
     if (announced.length === 0) return NOT_YOUR_ID;
     return ok({ result: announced.map(({ cp_type, cp_game, value, amount, multiple, draw_issue }) => ({ cp_type, cp_game, value, amount, multiple, draw_issue })) });
   });

@@ -42,6 +42,7 @@ import { installLiveRoom } from './live_room_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
+import { installBet } from './bet_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
 import { installGiftBanners } from './gift_banners_wiring';
@@ -164,6 +165,7 @@ export function composeApp(): void {
   installGiftAnimations();
   installChatModels();
   installGames();
+  installBet();
   installLobby();
   installMemberCard();
   installStartLive();
