@@ -235,7 +235,9 @@ describe('bets shared and won in a room', () => {
     // 9-1-2-3-1: the sum 16 is even ("双" wins) and the first ball beats the last ("龙" wins).
     state.fixedCodes.set(`1:${clockAt(start + 10).index}`, [9, 1, 2, 3, 1]);
     const placed = await post('game', '/caipiao/add_bet_more_new', { user_id: 2001, draw_issue: issue, broken_id: 1001, seq: 7, cp_type: 1, bet_array: '101-3-10-2-102-0-10-2', v: '20201222' });
-    expect(placed.body).toMatchObject({ code: 0 });
+    // Not drawn yet: the issue's totals have its stake and no win.
+    expect(placed.body).toMatchObject({ code: 0, totals: { [issue]: { bet: 40 } } });
+    expect((placed.body as { totals: Record<string, object> }).totals[issue]).not.toHaveProperty('win');
     return { issue, start };
   }
 

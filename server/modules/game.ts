@@ -258,15 +258,18 @@ export function announceBets(service: LocalService, kind: 'placed' | 'settled', 
 
 export { account as gameAccount, settle as settleBets };
 
-/** Stake and payout per issue of the user's bets in the given issues. */
+/** Stake and payout per issue of the user's bets in the given issues; an issue still to be drawn has no "win". */
 function totalsOf(state: GameState, userId: number, cpType: number, issues: Set<string>): JsonMap {
-  const out: Record<string, { bet: number; win: number }> = {};
+  const out: Record<string, { bet: number; win?: number }> = {};
+  const pending = new Set<string>();
   for (const b of state.bets) {
     if (b.user_id !== userId || b.cp_type !== cpType || !issues.has(b.draw_issue)) continue;
     const t = (out[b.draw_issue] ??= { bet: 0, win: 0 });
     t.bet = round2(t.bet + b.amount * b.multiple);
-    t.win = round2(t.win + b.pay_amount);
+    t.win = round2((t.win ?? 0) + b.pay_amount);
+    if (b.state === BET_PENDING) pending.add(b.draw_issue);
   }
+  for (const issue of pending) delete out[issue].win;
   return out;
 }
 

@@ -38,7 +38,8 @@ export function BtnWidget({ btnInfo, width, height, radius }: { btnInfo: BtnInfo
   const isSel = model.getSelStatu(key);
   const fish = btnInfo.cpGame === FISH_PLAY;
   const tap = () => {
-    const selected = !isSel;
+    // The selections decide, also when they changed since this button was drawn (an order clears them).
+    const selected = !model.getSelStatu(key);
     const chip = model.selIdx === 999 ? model.custNum : model.selIdx;
     const bet = CaipiaoBet.fromMap({
       cp_type: btnInfo.cpType,

@@ -3,6 +3,7 @@
  * the head's "续投" and the chat's follow bet), the chip sheet, the preset page, the records and
  * chooser sheets. Each opens its page by name, so an opener does not pull the page's code in.
  */
+import { createElement } from 'react';
 import { dataMgr } from '@/model/data_manager';
 import { Constants, NavRoute, showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
 import { buildPage } from '@/utility/route/page_registry';
@@ -41,9 +42,25 @@ export function pushPopupPage(ctx: RouteContext, name: string, props: Record<str
   return ctx.navigator.push(new NavRoute(() => buildPage(name, `(${name})`, props), { kind: 'popup', transition: 'fadeIn', transitionMs: 300, barrierColor: null }));
 }
 
-/** A sheet of the betting screens by page name, over the nearly transparent barrier. */
-export function showBetSheet(ctx: RouteContext, name: string, props: Record<string, unknown> = {}, barrierColor: string = SHEET_BARRIER): Promise<unknown> {
-  return showModalBottomSheet(ctx, () => buildPage(name, `(${name})`, props), { barrierColor });
+/**
+ * A sheet of the betting screens by page name, over the nearly transparent barrier. `height`
+ * (design units) gives the sheet its box, for pages that fill the box they are put in (the rule,
+ * history and records sheets); without it the page sizes the sheet itself.
+ */
+export function showBetSheet(
+  ctx: RouteContext,
+  name: string,
+  props: Record<string, unknown> = {},
+  { barrierColor = SHEET_BARRIER, height }: { barrierColor?: string; height?: number } = {},
+): Promise<unknown> {
+  return showModalBottomSheet(
+    ctx,
+    () => {
+      const page = buildPage(name, `(${name})`, props);
+      return height === undefined ? page : createElement('div', { style: { position: 'relative', height: `calc(${height} * var(--u))`, maxHeight: '100vh' } }, page);
+    },
+    { barrierColor },
+  );
 }
 
 /** The loaded game catalogue, or null while it loads. */

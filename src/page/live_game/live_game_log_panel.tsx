@@ -143,19 +143,24 @@ export function GameTypePanel({
   );
 }
 
+/** The server's current time as a local date (the server answers whole seconds). */
+function serverToday(): Date {
+  return new Date(dataMgr.getserverNowTm() * 1000);
+}
+
 export function LiveGameLogPanel() {
   const ctx = useRouteContext();
   const model = useRead(LiveGameModelToken);
   const chess = useRead(ChessModelToken);
   const [once] = useState(() => ({ done: false }));
-  const [day, setDay] = useState(() => new Date(dataMgr.getserverNowTm()));
+  const [day, setDay] = useState(() => serverToday());
   // Each opening: the account's user, a new pull controller, today, every state.
   useEffect(() => {
     if (once.done) return;
     once.done = true;
     model.curChessId = chess.chessUser?.user_id ?? 0;
     model.newRefreshController();
-    model.dataStar = new Date(dataMgr.getserverNowTm());
+    model.dataStar = serverToday();
     model.logStatu = 0;
   }, [once, model, chess]);
   useEffect(
@@ -176,7 +181,7 @@ export function LiveGameLogPanel() {
         ctx,
         'GameTypePanel',
         { items, title: type === 1 ? '选择交易状态' : '选择彩种类型', type },
-        CHOOSER_BARRIER,
+        { barrierColor: CHOOSER_BARRIER },
       ),
       '[LiveGameLogPanel] chooser',
     );

@@ -117,7 +117,7 @@ function Pill({ text, onTap, width, testId }: { text: string; onTap: () => void;
 }
 
 function openRule(ctx: RouteContext | null, model: LiveGameModel): void {
-  if (ctx) unawaited(showBetSheet(ctx, 'GameRule', { cp_type: model.curGameIdx }), '[LiveGamePanelHead] rule');
+  if (ctx) unawaited(showBetSheet(ctx, 'GameRule', { cp_type: model.curGameIdx }, { height: 920 }), '[LiveGamePanelHead] rule');
 }
 
 function headOneBets(model: LiveGameModel): void {
@@ -332,8 +332,8 @@ function HeadTwo({ cpType, localId, room }: HeadProps) {
   };
   const more = () => {
     if (!ctx) return;
-    if (model.selMenuIdx !== 0) unawaited(showBetSheet(ctx, 'LiveGameResultPanel', { cp_type: model.curGameIdx }), '[LiveGamePanelHead] history');
-    else unawaited(showBetSheet(ctx, 'LiveGameLogPanel', {}), '[LiveGamePanelHead] records');
+    if (model.selMenuIdx !== 0) unawaited(showBetSheet(ctx, 'LiveGameResultPanel', { cp_type: model.curGameIdx }, { height: 920 }), '[LiveGamePanelHead] history');
+    else unawaited(showBetSheet(ctx, 'LiveGameLogPanel', {}, { height: 920 }), '[LiveGamePanelHead] records');
   };
   return (
     <div className={css.head2} data-testid="head-2">
@@ -378,6 +378,7 @@ export function LiveGamePanelHead(props: HeadProps) {
     model.isPanelOpen = true;
   }, [model]);
   if (props.type !== 1) return <HeadTwo {...props} />;
-  if (model.curGameIdx === 5) return <NiuniuHead cpType={props.cpType} space={5} />;
+  // The sheet's game (the model follows it from the sheet's start, which runs after its heads are first built).
+  if (props.cpType === 5) return <NiuniuHead cpType={props.cpType} space={5} />;
   return <HeadOne {...props} />;
 }
