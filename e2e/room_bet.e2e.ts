@@ -193,6 +193,9 @@ test.describe('betting in the room', () => {
     await expect(records.getByTestId('records-state')).toContainText('全部状态');
     await expect(records.getByTestId('record-card')).toHaveCount(2);
     await expect(records.getByTestId('record-state').first()).toHaveText('已中奖');
+    await expect(records.getByTestId('records-totals')).toContainText('2注');
+    await page.waitForTimeout(400);
+    await expect(records.getByTestId('records-totals')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'test-results/bet-records.png' });
     await other.close();
   });
@@ -262,6 +265,7 @@ test.describe('betting in the room', () => {
     await page.screenshot({ path: 'test-results/bet-bull-head.png' });
     await page.getByTestId('head-rule').click();
     await expect(page.getByTestId('game-rule')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/bet-rule.png' });
   });
 });
