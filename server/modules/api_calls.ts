@@ -932,14 +932,22 @@ export const apiCallsModule: ServiceModule = {
       const tier = data().tables.get('vip')?.find((v) => v.id === b.level);
       const u = data().users.get(userId);
       if (!tier || !u) return BAD_PARAMS('level');
-      const renewal = Number(u.vip_level) === tier.id;
+      const current = Number(u.vip_level ?? 0);
+      const now = nowSec();
+      // A running tier can be renewed or replaced by a higher one, never by a lower one.
+      const running = current > 0 && Number(u.vip_timeout ?? 0) > now;
+      if (running && Number(tier.id) < current) return fail(-1, '不能开通低于当前等级的贵族');
+      const renewal = running && current === tier.id;
       const price = Number(renewal ? tier.renewal : tier.price);
-      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(nowSec())}` })) {
+      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(now)}` })) {
         return fail(-501, '余额不足');
       }
+      // Thirty days on: from the running expiry for a renewal, from now for an opening.
+      const from = renewal ? Number(u.vip_timeout) : now;
       u.vip_level = tier.id;
+      u.vip_timeout = from + 30 * 86400;
       pushAmount(userId);
-      pushUser(userId, { vip_level: tier.id });
+      pushUser(userId, { vip_level: tier.id, vip_timeout: u.vip_timeout });
       return ok();
     });
 

@@ -75,6 +75,21 @@ export const testApiModule: ServiceModule = {
     });
 
     // {table, rows}: adds or replaces rows (by id) of a shared table; pushes them.
+    // {level}: sets the level of every signed-in session's user and pushes the changed row to
+    // that user's connections, as the server does when a user levels up.
+    post('/__test/user_level', (b) => {
+      if (!Number.isInteger(b.level) || Number(b.level) < 0) return bad('level must be a whole number');
+      const users = new Set<number>();
+      for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
+      for (const id of users) {
+        const user = dataState(service).users.get(id);
+        if (!user) continue;
+        user.level = b.level;
+        tunnel().pushUpdate('user', { id, level: b.level }, (c) => sessionUser(c) === id);
+      }
+      return done({ users: [...users] });
+    });
+
     post('/__test/put_rows', (b) => {
       const table = String(b.table);
       if (!SHARED.has(table) || !Array.isArray(b.rows)) return bad('a shared table and a list of rows are required');

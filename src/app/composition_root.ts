@@ -39,13 +39,10 @@ import { installHomeSearch } from './home_search_wiring';
 import { installRanks } from './ranks_wiring';
 import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
-import { installGiftAnimations } from './gift_animation_wiring';
-import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
 import { installBet } from './bet_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
-import { installGiftBanners } from './gift_banners_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -56,6 +53,7 @@ import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
+import { installNoble } from './noble_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -77,7 +75,7 @@ export const pendingSeams: readonly PendingSeam[] = [
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
+  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel'],
 };
 
 const announced = new Set<string>();
@@ -162,14 +160,11 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
-  installGiftAnimations();
-  installChatModels();
   installGames();
   installBet();
   installLobby();
   installMemberCard();
   installStartLive();
-  installGiftBanners();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
@@ -182,4 +177,5 @@ export function composeApp(): void {
   installWallet();
   installCash();
   installOtherUsers();
+  installNoble();
 }
