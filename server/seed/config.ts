@@ -59,6 +59,10 @@ function entries(origin: Origin): [string, number, string][] {
     ['tg_url', 0, origin('promotion')],
     ['kedan_url', 0, origin('kedan')],
     ['new_cdn_res', 0, origin('cdn')],
+    // The chat server's own limits (0: none): below the first level a viewer may not talk
+    // (-101), below the second only Chinese text goes (-102); each refusal names its level.
+    ['chat_speak_level', 2, '0'],
+    ['chat_chinese_level', 2, '0'],
   ];
 }
 

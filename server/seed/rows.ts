@@ -370,6 +370,12 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(29, 40, 71, '首充返利', 'app://app_activity?target=0', 1),
     // The withdrawal chooser's banner.
     ad(230, 23, 64, '提現有禮', 'app://app_activity?target=0', 1),
+    // The me tab: its game row (type 20) and its advert banner (type 21).
+    ad(5501, 20, 5510, '百家樂', 'app://game?type=3', 3),
+    ad(5502, 20, 5511, '牛牛', 'app://game?type=5', 2),
+    ad(5503, 20, 5512, '捕魚', 'app://app_activity?target=0', 1),
+    ad(5504, 21, 5513, '邀請有禮', 'app://app_activity?target=2', 2),
+    ad(5505, 21, 5514, '首充翻倍', 'app://app_activity?target=0', 1),
   ];
 }
 
@@ -379,6 +385,30 @@ export function seedAdverts(nowSec: number): Row[] {
  * its end). Besides the live ones: one whose window has closed, one switched off (status 2) and one
  * whose window opens in an hour, which no marquee shows.
  */
+/** The system notices of the message centre (a list of their own, not the pushed announcements). */
+export function seedSysNotices(nowSec: number): Row[] {
+  const day = 86400;
+  const sys = (id: number, ago: number, title: string, content: string): Row => ({
+    id,
+    create_time: nowSec - ago,
+    title,
+    status: 1,
+    notice_type: 1,
+    content,
+    start_time: nowSec - ago,
+    content_type: 1,
+    end_time: nowSec + day * 365,
+    url: '',
+    loop_mins: 0,
+    sort: id,
+  });
+  return [
+    sys(5401, day * 3, '系統維護通知', '本週四凌晨2:00至4:00進行系統維護，期間部分功能暫停使用。'),
+    sys(5402, day, '防詐騙提醒', '官方人員不會向您索取密碼或驗證碼，請提高警惕。'),
+    sys(5403, 3600, '新功能上線', '消息中心已上線，系統通知與郵件一目了然。'),
+  ];
+}
+
 export function seedNotices(nowSec: number): Row[] {
   const day = 86400;
   const notice = (id: number, type: number, title: string, content: string, over: Partial<Row> = {}): Row => ({

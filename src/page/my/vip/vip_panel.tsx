@@ -3,7 +3,7 @@
  * and its FAQ page ("/vipDesc"). The page owns its tier model and its tab controller for its whole
  * life; each tab owns models of its own (vip_list_view.tsx).
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
@@ -31,6 +31,14 @@ export function VipPanel({ purchaseDeps }: { purchaseDeps?: VipPurchaseDeps } = 
   const model = useModel(useOwnedModel(() => new VipModel()));
   // The first tab is chosen once, at the first build, like the controller it starts.
   const [initialIndex] = useState(() => initialVipTab(model.vipList, dataMgr.mainUser?.vip_level));
+  // The first frame builds the opening tab and its neighbours; the others follow right after it,
+  // and every tab then stays built while the page lives.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    if (allBuilt) return;
+    const t = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(t);
+  }, [allBuilt]);
   return (
     <div className={css.page} data-testid="vip-panel">
       <DefaultTabController length={model.vipList.length} initialIndex={initialIndex}>
@@ -63,9 +71,13 @@ export function VipPanel({ purchaseDeps }: { purchaseDeps?: VipPurchaseDeps } = 
         <div className={css.body}>
           {model.vipList.length > 0 && (
             <TabBarView testId="vip-pages">
-              {model.vipList.map((vip, i) => (
-                <VipListView key={vip.id ?? i} tabIndex={i} purchaseDeps={purchaseDeps} />
-              ))}
+              {model.vipList.map((vip, i) =>
+                allBuilt || Math.abs(i - initialIndex) <= 1 ? (
+                  <VipListView key={vip.id ?? i} tabIndex={i} purchaseDeps={purchaseDeps} />
+                ) : (
+                  <div key={vip.id ?? i} />
+                ),
+              )}
             </TabBarView>
           )}
         </div>
