@@ -19,7 +19,7 @@ const isOrder = (r: Request) => r.url().includes('/caipiao/add_bet_more_new');
 
 /** The picker on "热门", then the five-ball game from "彩票". */
 async function openFiveBall(page: Page): Promise<void> {
-  await bet(page).openPicker();
+  await page.getByTestId('bar-game').click();
   const picker = page.getByTestId('room-game-page');
   await expect(picker).toBeVisible();
   await picker.getByTestId('picker-tabs').getByText('彩票').click();
@@ -52,7 +52,8 @@ test.describe('betting in the room', () => {
     const balls = await testApi('game_draw', { cp_type: 1, code: [9, 1, 2, 3, 1] });
     await testApi('game_draw', { cp_type: 3, code: [2, 4, 6] });
 
-    await bet(page).openPicker();
+    // The bottom bar's game button.
+    await page.getByTestId('bar-game').click();
     const picker = page.getByTestId('room-game-page');
     await expect(picker).toBeVisible();
     await expect(picker.getByTestId('picker-tabs').locator('[aria-selected="true"]')).toHaveText('热门');
@@ -144,7 +145,12 @@ test.describe('betting in the room', () => {
     const shared = (await bet(other).roomRows()).find((r) => r.optcode === 19)!;
     expect(shared.body).toMatchObject({ cp_type: 1, cp_type_string: '壹分時時彩', total_amount: 40, pp_user_id: me, draw_issue: balls.draw_issue });
     expect(shared.userId).toBe(me);
-    await bet(other).followBet(shared.body);
+    // The chat's bet line and its "跟投".
+    const line = other.getByTestId('chat-line').filter({ has: other.getByTestId('gentou') });
+    await expect(line).toHaveCount(1);
+    await expect(line).toContainText('壹分時時彩');
+    await expect(line).toContainText('40.0');
+    await line.getByTestId('gentou').click();
     const followed = other.getByTestId('xiazhu-widget');
     await expect(followed).toBeVisible();
     await expect(followed.getByTestId('xiazhu-row')).toHaveCount(2);
@@ -155,6 +161,9 @@ test.describe('betting in the room', () => {
     await expect(followed).toBeHidden();
 
     // A confirmation kept open across the seal and the draw: sealed, then the next issue told once.
+    // The win's overlay comes at the draw and closes itself: watched from now on.
+    const overlay = page.getByTestId('welcome-screen');
+    const overlaySeen = overlay.waitFor({ timeout: 90_000 }).then(() => page.screenshot({ path: 'test-results/bet-win-overlay.png' }));
     await option(page, '龙虎和龙').locator('[role=button]').click();
     await sheet.getByTestId('panel-bet').click();
     await expect(confirm).toBeVisible();
@@ -167,8 +176,11 @@ test.describe('betting in the room', () => {
     const nextIssue = (await notice.first().textContent())!.replace(/.*期号更新为 /, '').trim();
     expect(nextIssue).not.toBe(balls.draw_issue);
     await expect(confirm.getByTestId('xiazhu-issue')).toContainText(`第 ${nextIssue} 期`);
-    await page.waitForTimeout(1500);
     expect(await toasts(page).getByText('期号更新为').count()).toBeLessThanOrEqual(1);
+    // The win: the overlay on the winner's page only.
+    await overlaySeen;
+    await expect(overlay).toHaveCount(0, { timeout: 10_000 });
+    await expect(other.getByTestId('welcome-screen')).toHaveCount(0);
     await page.mouse.click(200, 60);
     await expect(confirm).toBeHidden();
 
@@ -184,6 +196,8 @@ test.describe('betting in the room', () => {
     // The win: a line in the room for both, the win itself to the winner alone.
     await expect.poll(async () => (await bet(page).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 }).toEqual([19, 20, 21]);
     await expect.poll(async () => (await bet(other).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 }).toEqual([19, 20]);
+    for (const p of [page, other]) await expect(p.getByTestId('chat-line').filter({ hasText: '恭喜' }).filter({ hasText: '79.2' })).toHaveCount(1);
+    await expect(other.getByTestId('welcome-screen')).toHaveCount(0);
 
     // The records of today: the bet with its state.
     await head2.getByTestId('head2-more').click();
@@ -252,7 +266,7 @@ test.describe('betting in the room', () => {
     await sheet.getByTestId('head-slot-1').getByTestId('head-switch').click();
     await expect(sheet).toBeHidden();
     await expect.poll(() => bet(page).testShows()).toBe(1);
-    await bet(page).openPicker();
+    // The bottom bar answers by opening the picker again.
     const picker = page.getByTestId('room-game-page');
     await expect(picker).toBeVisible();
 

@@ -10,7 +10,6 @@ import { readGlobal } from '@/provider/model_scope';
 import { replyCode } from '@/network/http_response_bean';
 import { serviceGame } from '@/service/service_game';
 import { report } from '@/utility/debug_info';
-import { eventBus } from '@/utility/event_bus';
 import type { RouteContext } from '@/utility/route/navigator';
 import { buildPage } from '@/utility/route/page_registry';
 import { showModalBottomSheet } from '@/utility/route/navigator';
@@ -20,18 +19,11 @@ import { followBets } from '@/page/live_game/bet_rules';
 import { liveGameCatalogue, roomPageModelOf, roomRefOf, showXiazhu } from '@/page/live_game/bet_sheet_openers';
 
 /**
- * Opens the room's game picker (the bottom bar's game button). The chat layer hides while it is
- * open and shows again when it closes, unless it closed for a betting sheet. No betting sheet is
- * open while the picker opens, so the flag starts clear: a sheet closed earlier by a tap outside
- * it would otherwise keep the chat hidden after the picker is closed without a game.
+ * Opens the room's game picker (the bottom bar's game button, which hides the chat layer while the
+ * picker is open and shows it again unless the picker closed for a betting sheet).
  */
 export function showRoomGamePage(ctx: RouteContext): Promise<unknown> {
-  dataMgr.isLiveGameIng = false;
-  eventBus.emit('visibleView', false);
-  return showModalBottomSheet(ctx, () => buildPage('RoomGamePage', '(room game picker)'), { barrierColor: SHEET_BARRIER }).then((r) => {
-    if (!dataMgr.isLiveGameIng) eventBus.emit('visibleView', true);
-    return r;
-  });
+  return showModalBottomSheet(ctx, () => buildPage('RoomGamePage', '(room game picker)'), { barrierColor: SHEET_BARRIER });
 }
 
 const FOLLOW_BUSY_MS = 1000;
