@@ -196,7 +196,11 @@ test.describe('betting in the room', () => {
     // The win: a line in the room for both, the win itself to the winner alone.
     await expect.poll(async () => (await bet(page).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 }).toEqual([19, 20, 21]);
     await expect.poll(async () => (await bet(other).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 }).toEqual([19, 20]);
-    for (const p of [page, other]) await expect(p.getByTestId('chat-line').filter({ hasText: '恭喜' }).filter({ hasText: '79.2' })).toHaveCount(1);
+    // The win line in both chats; the winner's chat also has the line of the win told to them alone.
+    const winLines = (p: Page) => p.getByTestId('chat-line').filter({ hasText: '恭喜' }).filter({ hasText: '79.2' });
+    await expect(winLines(other)).toHaveCount(1);
+    await expect(winLines(page)).toHaveCount(2);
+    await expect(winLines(page).filter({ hasText: '恭喜您中奖了' })).toHaveCount(1);
     await expect(other.getByTestId('welcome-screen')).toHaveCount(0);
 
     // The records of today: the bet with its state.
