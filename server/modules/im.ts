@@ -45,11 +45,14 @@ export interface ImServer {
   remember(row: Row): void;
   /** The removal of a viewer from a paid room: an optcode-9 row to that viewer alone. */
   removeFromPaidRoom(roomId: number, userId: number, desc: string): number;
-  /** An operation row (content type 8) from the system into a room, kept in its history. */
-  /** An operation row (content type 8) into a room, sent by `userId` (0: the system). */
-  operation(roomId: number, body: JsonMap, userId?: number): Row;
+  /** An operation row (content type 8) into a room, kept in its history; from the system unless a user is named. */
+  operation(roomId: number, body: JsonMap, fromUser?: number): Row;
   /** An operation row to every connection, whatever its room. */
   announce(body: JsonMap): number;
+  /** An operation row of a room to one user's connections in that room alone (not kept in the history). */
+  operationToUser(roomId: number, userId: number, body: JsonMap): number;
+  /** Whether one of the user's connections is in the room. */
+  isInRoom(userId: number, roomId: number): boolean;
   nextMsgId: number;
   nextRobotId: number;
 }
@@ -169,11 +172,18 @@ export const imModule: ServiceModule = {
         const row = { ...msgRow(roomId, 0, 9, JSON.stringify({ optcode: 9, desc })), content_type: 8, receiver_id: userId };
         return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
-      operation(roomId, body, userId = 0) {
-        const row = { ...msgRow(roomId, userId, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
+      operation(roomId, body, fromUser = 0) {
+        const row = { ...msgRow(roomId, fromUser, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
         im.remember(row);
         im.pushRows(roomId, 'room_msg', [row]);
         return row;
+      },
+      isInRoom(userId, roomId) {
+        return [...tunnel.clients].some((c) => sessionUserId(c) === userId && roomOf(c) === roomId);
+      },
+      operationToUser(roomId, userId, body) {
+        const row = { ...msgRow(roomId, userId, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8, receiver_id: userId };
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
     };
     servers.set(service, im);

@@ -39,6 +39,7 @@ import { installRanks } from './ranks_wiring';
 import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
 import { installGames } from './games_wiring';
+import { installBet } from './bet_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
 import { installSharedModels } from './shared_models';
@@ -162,6 +163,7 @@ export function composeApp(): void {
   installSharedModels();
   installLiveRoom();
   installGames();
+  installBet();
   installLobby();
   installGameWeb();
   installShop();
