@@ -109,7 +109,9 @@ describe('the follow button', () => {
       toast: (t) => toasts.push(t),
       okText: '关注成功',
     });
-    await done.catch(() => undefined);
+    let thrown: unknown = null;
+    await done.catch((e: unknown) => (thrown = e));
+    if (thrown !== null && !(reply instanceof Error)) throw thrown;
     return { toasts, curFocus };
   };
 
