@@ -55,6 +55,7 @@ import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
+import { installRoomHeader } from './room_header_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -164,6 +165,7 @@ export function composeApp(): void {
   installGiftAnimations();
   installChatModels();
   installGames();
+  installRoomHeader();
   installLobby();
   installMemberCard();
   installStartLive();

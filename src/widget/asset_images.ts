@@ -168,6 +168,13 @@ const fixed: Record<string, string> = {
   // The live room's controls and prompts.
   'img/live_room/room_close.png': svg(`<circle cx="50" cy="50" r="46" fill="rgba(0,0,0,0.35)"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
   'img/common/icon_close.png': svg(`<path d="M22 22 L78 78 M78 22 L22 78" stroke="#999" stroke-width="9" stroke-linecap="round"/>`),
+  // The room header rows, the viewer list, the side panel and the first top-up overlay.
+  'img/live_room/room_focus.png': svg(`<circle cx="50" cy="50" r="50" fill="#ff226f"/><path d="M50 28 V72 M28 50 H72" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
+  'img/live_room/room_rank.png': svg(`<path d="M26 18 H74 V42 Q74 66 50 66 Q26 66 26 42 Z" fill="#ffcc33"/><path d="M26 26 H12 Q12 46 28 48 M74 26 H88 Q88 46 72 48" fill="none" stroke="#ffcc33" stroke-width="6"/><rect x="44" y="64" width="12" height="14" fill="#ffcc33"/><rect x="30" y="78" width="40" height="8" rx="3" fill="#ffcc33"/>`),
+  'img/live_room/vip_open_bg.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ffe9a8"/><stop offset="1" stop-color="#f5c15b"/></linearGradient></defs><rect width="160" height="72" rx="36" fill="url(#g)"/>`, 160, 72),
+  'img/live_room/liveroom_sidebar_recommend_close.png': svg(`<path d="M0 0 H24 Q40 0 40 16 V64 Q40 80 24 80 H0 Z" fill="rgba(0,0,0,0.55)"/><path d="M14 28 L26 40 L14 52" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`, 40, 80),
+  'img/live_room/get_card_intro.webp': svg(`<rect x="10" y="24" width="130" height="90" rx="14" fill="#ff5e95"/><circle cx="44" cy="62" r="16" fill="#fff"/><path d="M70 54 H124 M70 72 H110" stroke="#fff" stroke-width="8" stroke-linecap="round"/>${text(75, 140, 22, '#fff', '主播名片')}`, 150, 150),
+  'img/live_room/first_pay_close.png': svg(`<circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="6"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`),
   'img/live_room/room_head_bg.png': svg(`<defs><radialGradient id="g"><stop offset="0" stop-color="#ffd1e1"/><stop offset="1" stop-color="#fff"/></radialGradient></defs><circle cx="50" cy="50" r="50" fill="url(#g)"/>`),
   'img/live_room/room_focus_page.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ff5e95"/><stop offset="1" stop-color="#ff226f"/></linearGradient></defs><rect width="380" height="80" rx="40" fill="url(#g)"/>`, 380, 80),
   'img/live_room/room_focus_quit.png': svg(`<rect x="2" y="2" width="376" height="76" rx="38" fill="#fff" stroke="#f24b7b" stroke-width="3"/>`, 380, 80),

@@ -37,6 +37,8 @@ function wholeValue(v: unknown): number {
 export class ContactCardCheck {
   /** True once a check passed the price test. */
   cardChecked = false;
+  /** False once the checks are over: gifts need no longer be heard. */
+  listening = true;
 
   constructor(private readonly deps: ContactCardDeps) {}
 
@@ -75,6 +77,7 @@ export class ContactCardCheck {
       this.deps.showCard();
       await this.addUpdate(podcastId);
     }
+    this.listening = false;
     this.deps.stopListening();
     return 0;
   }

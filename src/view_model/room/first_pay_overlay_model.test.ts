@@ -12,6 +12,7 @@ function overlay() {
   const cache = { isJumpFirstRechargeDialog: false };
   const m = new FirstPayOverlayModel({ bus, cache });
   models.push(m);
+  m.start();
   const state = () => ({ visible: m.visible, loading: m.loading, opacity: m.opacity });
   const loaded = `http://127.0.0.1:1/${FIRST_PAY_PAGE}?token=t`;
   return { bus, cache, m, state, loaded };

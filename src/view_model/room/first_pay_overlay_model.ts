@@ -28,11 +28,18 @@ export class FirstPayOverlayModel extends ChangeNotifier {
   private _opacity = 0;
   /** Counts the showings: each one loads the web page anew. */
   private _showing = 0;
+  private started = false;
 
   constructor(private readonly deps: FirstPayOverlayDeps) {
     super();
-    this.register(deps.bus.on('initFirstPay', this.updateViewEvent));
-    this.register(deps.bus.on('webPageLoadOk', this.showPage));
+  }
+
+  /** Starts listening (once; the view calls it when it is on screen). */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this.register(this.deps.bus.on('initFirstPay', this.updateViewEvent));
+    this.register(this.deps.bus.on('webPageLoadOk', this.showPage));
   }
 
   get visible(): boolean {

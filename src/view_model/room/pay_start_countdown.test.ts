@@ -30,6 +30,7 @@ function countdown(payStart: number | null, { anchor = false, payType = 1, reply
   };
   const m = new PayStartCountdown(room, payType, deps);
   made.push(m);
+  m.start();
   const second = async () => {
     now += 1;
     await vi.advanceTimersByTimeAsync(1000);

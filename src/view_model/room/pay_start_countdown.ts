@@ -27,6 +27,7 @@ export class PayStartCountdown extends ChangeNotifier {
   private readonly video: { pay_start_time?: number | null };
   private _countdown: number;
   private readonly timer = new DisposableSlot();
+  private started = false;
 
   constructor(
     private readonly room: PayStartRoom,
@@ -39,7 +40,13 @@ export class PayStartCountdown extends ChangeNotifier {
     const start = this.video.pay_start_time ?? 0;
     room.curPlayType = start >= 1 ? 1 : payType !== 0 ? 2 : 0;
     this._countdown = this.remaining();
-    this.timer.value = { dispose: interval(this.tick, PAY_TICK_MS) };
+  }
+
+  /** Starts the 1-second timer (once; the view calls it when it is on screen). */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this.timer.value = interval(this.tick, PAY_TICK_MS);
   }
 
   get countdown(): number {
