@@ -43,8 +43,8 @@ export interface ImServer {
   remember(row: Row): void;
   /** The removal of a viewer from a paid room: an optcode-9 row to that viewer alone. */
   removeFromPaidRoom(roomId: number, userId: number, desc: string): number;
-  /** An operation row (content type 8) from the system into a room, kept in its history. */
-  operation(roomId: number, body: JsonMap): Row;
+  /** An operation row (content type 8) into a room, kept in its history; from the system unless a sender is named. */
+  operation(roomId: number, body: JsonMap, senderId?: number): Row;
   nextMsgId: number;
   nextRobotId: number;
 }
@@ -135,8 +135,8 @@ export const imModule: ServiceModule = {
         const row = { ...msgRow(roomId, 0, 9, JSON.stringify({ optcode: 9, desc })), content_type: 8, receiver_id: userId };
         return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
-      operation(roomId, body) {
-        const row = { ...msgRow(roomId, 0, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
+      operation(roomId, body, senderId = 0) {
+        const row = { ...msgRow(roomId, senderId, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
         im.remember(row);
         im.pushRows(roomId, 'room_msg', [row]);
         return row;
@@ -199,7 +199,7 @@ export const imModule: ServiceModule = {
       const calls = apiCallsState(service);
       calls.imPush = (roomId, frame) => im.pushToRoom(roomId, frame);
       calls.imRemoveFromPaidRoom = (roomId, userId, desc) => im.removeFromPaidRoom(roomId, userId, desc);
-      calls.imOperation = (roomId, body) => im.operation(roomId, body);
+      calls.imOperation = (roomId, body, senderId) => im.operation(roomId, body, senderId);
       calls.imRoomOf = (userId) => {
         for (const c of tunnel.clients) if (sessionUserId(c) === userId && roomOf(c) !== 0) return roomOf(c);
         return 0;

@@ -146,6 +146,19 @@ export const testApiModule: ServiceModule = {
       return changeRoom(service, b.id, b) ? done() : bad('no such room, or a value that is not an integer');
     });
 
+    // {id, switch_ctl?, card_price?}: changes an anchor's card settings; pushes those fields as "u:user_podcast".
+    post('/__test/podcast', (b) => {
+      const podcast = typeof b.id === 'number' ? dataState(service).podcasts.get(b.id) : undefined;
+      if (!podcast) return bad('no such anchor');
+      const keys = ['switch_ctl', 'card_price'].filter((k) => k in b);
+      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k]) || (b[k] as number) < 0)) return bad('whole-number fields are required');
+      for (const k of keys) podcast[k] = b[k];
+      const changed: JsonMap = { id: podcast.id };
+      for (const k of keys) changed[k] = podcast[k];
+      tunnel().pushUpdate('user_podcast', changed);
+      return done();
+    });
+
     // {id, player_count?, pay_start_time?, on_air?}: changes a room's show (on_air 0: the anchor is
     // away); pushes "u:video".
     post('/__test/change_video', (b) => {
