@@ -140,9 +140,14 @@ export const testApiModule: ServiceModule = {
       return done({ ids: rooms.map((r) => r.id) });
     });
 
-    // {id, live_in?, player_count?, menu_id?, has_guang_nian?}: changes a room; pushes "u:room".
+    // {id, live_in?, player_count?, menu_id?, has_guang_nian?, city_show?}: changes a room; pushes "u:room".
     post('/__test/change_room', (b) => {
       if (typeof b.id !== 'number') return bad('id is required');
+      if ('city_show' in b) {
+        const room = dataState(service).rooms.get(b.id);
+        if (!room || typeof b.city_show !== 'string') return bad('no such room, or a city that is not a text');
+        room.city_show = b.city_show;
+      }
       return changeRoom(service, b.id, b) ? done() : bad('no such room, or a value that is not an integer');
     });
 

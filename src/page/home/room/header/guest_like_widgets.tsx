@@ -3,7 +3,7 @@
  * watched, pulled down to reload and up for another batch. A tap (signed in, on a room with an
  * id) slides the panel shut, switches the room and reloads the suggestions half a second later.
  */
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useS } from '@/generated/l10n_provider';
 import type { Room } from '@/model/rows/room';
 import { loginMgr } from '@/manager/login_mgr';
@@ -11,6 +11,7 @@ import { useRead } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
 import { timeout } from '@/utility/disposable';
+import { eventBus } from '@/utility/event_bus';
 import { RoomListId } from '@/view_model/room_list_ids';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { SuggestModelToken, type SuggestModel } from '@/view_model/suggest_model';
@@ -62,6 +63,9 @@ export function GuestLikeWidgets({ closeCallBack }: GuestLikeWidgetsProps) {
 function RoomList({ room, suggest, onClose }: { room: RoomPageModel; suggest: SuggestModel; onClose: () => void }) {
   useModel(suggest);
   useModel(room);
+  // A suggested room's row may change in place (its city, its name): the cards follow it.
+  const [, setVersion] = useState(0);
+  useEffect(() => eventBus.onTable('room', { r: () => undefined, u: () => setVersion((v) => v + 1), d: () => undefined }), []);
   const currentId = room.selfRoom.id;
   // The current room leaves the list once per room it is built for.
   useEffect(() => {

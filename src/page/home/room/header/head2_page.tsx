@@ -39,7 +39,7 @@ import css from './head2_page.module.css';
 declare module '@/utility/app_events' {
   interface AppEvents {
     /** The signed-in user's own gift was sent (the argument is not read here). */
-    room_sendGift: unknown;
+    room_sendGift: Record<string, unknown>;
     /** The header's suggestion button: the side panel opens. */
     clickSuggest: void;
   }
