@@ -32,11 +32,20 @@ test.describe('the room header', () => {
     await expect(page.getByTestId('head-anchor-name')).not.toHaveText('');
     await expect(page.getByTestId('head-count')).toHaveText(/^\d+$/);
     // A room of at most eight viewers shows placeholders; twelve viewers show as avatars.
-    await pushRows('room_player', Array.from({ length: 12 }, (_, i) => viewer(40001 + i, i === 0 ? { nickname: '<b>粗体</b>', vip_level: 2 } : {})));
+    await pushRows('room_player', Array.from({ length: 12 }, (_, i) => viewer(40001 + i, i === 0 ? { nickname: '<b>粗体</b>', vip_level: 2 } : i === 1 ? { mystery_man: 1 } : {})));
     await expect.poll(() => page.getByTestId('strip-avatar').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(12);
     await expect(page.getByTestId('strip-placeholder')).toHaveCount(0);
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/room-header.png' });
+    // A mouse drag that starts on a picture (the hidden head) scrolls the strip, and opens nothing.
+    const strip = page.getByTestId('head-strip');
+    const head = (await page.getByTestId('strip-mystery').first().boundingBox())!;
+    await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(head.x - 120, head.y + head.height / 2, { steps: 10 });
+    await page.mouse.up();
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(60);
+    expect(await routes(page)).toHaveLength(2);
 
     await page.getByTestId('head-count').click();
     const sheet = page.getByTestId('room-member-page');

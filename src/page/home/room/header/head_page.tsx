@@ -95,12 +95,12 @@ class HeadState {
   private vips: Map<number, string> | null = null;
   readonly mystery = (
     <div className={css.head} data-testid="strip-mystery">
-      <img className={css.mysteryHead} src={assetSrc('img/common/hide_head.png')} alt="" />
+      <img className={css.mysteryHead} src={assetSrc('img/common/hide_head.png')} alt="" draggable={false} />
     </div>
   );
   readonly placeholder = (
     <div className={css.placeholder} data-testid="strip-placeholder">
-      <img src={assetSrc('img/common/zw_head.png')} alt="" />
+      <img src={assetSrc('img/common/zw_head.png')} alt="" draggable={false} />
     </div>
   );
 
