@@ -18,7 +18,8 @@ import { createLocalService } from '../server/create';
 import { localBuildEnv, SERVER_ROLES } from '../server/ports';
 import { launchChromium, portFree } from './bench_app';
 
-const ROUNDS = 10;
+// COLD_START_ROUNDS lowers the count for a quick look; the figures to quote are of 10.
+const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 10);
 const RATES = [1, 4] as const;
 
 async function freeBase(): Promise<number> {
@@ -62,6 +63,8 @@ const record = (kind: Kind, rate: number, ms: number) => {
   times.set(key, [...(times.get(key) ?? []), ms]);
 };
 let firstScreenJs = 0;
+/** The first screen's scripts by name, gzipped bytes each (the last counted round's). */
+let firstScreenChunks: [string, number][] = [];
 
 /** Watches every frame from the first one for the root scene fully shown; keeps that frame's time. */
 function watchRootShown(): void {
@@ -110,14 +113,18 @@ async function app(rate: number, countJs: boolean): Promise<void> {
   await context.addInitScript(watchRootShown);
   try {
     const page = await throttled(context, rate);
-    const js: Promise<number>[] = [];
+    const js: Promise<[string, number]>[] = [];
     let counting = countJs;
     page.on('response', (r) => {
-      if (counting && r.url().endsWith('.js')) js.push(r.body().then((b) => gzipSync(b).length, () => 0));
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (counting && name.endsWith('.js')) js.push(r.body().then((b): [string, number] => [name, gzipSync(b).length], (): [string, number] => [name, 0]));
     });
     record('app fresh', rate, await timeStart(page, appUrl));
     counting = false;
-    if (countJs) firstScreenJs = (await Promise.all(js)).reduce((a, b) => a + b, 0);
+    if (countJs) {
+      firstScreenChunks = (await Promise.all(js)).sort((a, b) => b[1] - a[1]);
+      firstScreenJs = firstScreenChunks.reduce((a, [, n]) => a + n, 0);
+    }
     // The guest login from the chooser makes this profile a returning one.
     const chooser = page.getByTestId('login-tip');
     await chooser.getByRole('button', { name: '游客登录' }).click({ timeout: 15_000 });
@@ -167,6 +174,7 @@ afterAll(async () => {
       widths.map((w) => '-'.repeat(w)).join('-|-'),
       ...rows.map(line),
       `first screen's JavaScript as shipped: ${kb.toFixed(0)} KB gzipped (target <= 250 KB ${kb <= 250 ? 'met' : 'MISSED'})`,
+      `  by script (KB gzipped): ${firstScreenChunks.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)}`).join(', ')}`,
       `all runs (ms): ${[...times].map(([k, v]) => `${k}: ${v.map((t) => t.toFixed(0)).join(' ')}`).join('; ')}`,
     ].join('\n'),
   );

@@ -20,7 +20,6 @@ import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
-import { eventBus } from '../utility/event_bus';
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
@@ -39,12 +38,9 @@ import { installHomeSearch } from './home_search_wiring';
 import { installRanks } from './ranks_wiring';
 import { installHome } from './home_wiring';
 import { installLiveRoom } from './live_room_wiring';
-import { installGiftAnimations } from './gift_animation_wiring';
-import { installChatModels } from './chat_models_wiring';
 import { installGames } from './games_wiring';
 import { installMemberCard } from './member_card_wiring';
 import { installStartLive } from './start_live_wiring';
-import { installGiftBanners } from './gift_banners_wiring';
 import { installSharedModels } from './shared_models';
 import { installRoutes } from './route_install';
 import { wireRouteDeps } from './route_wiring';
@@ -53,9 +49,11 @@ import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
+import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 import { installRoomHeader } from './room_header_wiring';
+import { installNoble } from './noble_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -69,15 +67,13 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
   // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
   { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
+  'me tab': ['MyUserPanel', 'MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel'],
 };
 
 const announced = new Set<string>();
@@ -126,7 +122,7 @@ function wireRouteSeams(): void {
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
     showKefuSelectPanel,
-    openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
+    openInnerAppChessPage,
   });
 }
 
@@ -162,14 +158,12 @@ export function composeApp(): void {
   installProviderLists();
   installSharedModels();
   installLiveRoom();
-  installGiftAnimations();
-  installChatModels();
   installGames();
   installRoomHeader();
   installLobby();
+  installGameWeb();
   installMemberCard();
   installStartLive();
-  installGiftBanners();
   registerShellPages();
   registerAccountPages();
   registerKelvoPages();
@@ -182,4 +176,5 @@ export function composeApp(): void {
   installWallet();
   installCash();
   installOtherUsers();
+  installNoble();
 }

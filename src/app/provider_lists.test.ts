@@ -8,14 +8,16 @@ import { installProviderLists, pendingModels, resetProviderListsForTest } from '
 import { ThemeModelToken } from '../view_model/theme_model';
 import { installSharedModels, resetSharedModelsForTest } from './shared_models';
 import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
-import { installChatModels, resetChatModelsForTest } from './chat_models_wiring';
-import { installGiftBanners, resetGiftBannersForTest } from './gift_banners_wiring';
+import { resetChatModelsForTest } from './chat_models_wiring';
+import { resetGiftBannersForTest } from './gift_banners_wiring';
+import { installLivePageParts, resetLivePagePartsForTest } from './live_page_wiring';
 
 afterEach(() => {
   placements.resetForTest();
   resetProviderListsForTest();
   resetSharedModelsForTest();
   resetLiveRoomForTest();
+  resetLivePagePartsForTest();
   resetChatModelsForTest();
   resetGamesForTest();
   resetGiftBannersForTest();
@@ -35,8 +37,7 @@ describe('the provider lists', () => {
     installProviderLists();
     installSharedModels();
     installLiveRoom();
-    installChatModels();
-    installGiftBanners();
+    installLivePageParts();
     installWebPages();
     installGames();
     installWallet();

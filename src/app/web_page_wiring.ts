@@ -23,7 +23,6 @@ import { unawaited } from '../utility/debug_info';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { checkMobile, showPageCash, showPayPasswordTip } from '../widget/ui_helpers';
-import { makeUpImagePanel } from '../widget/upload/up_image_panel_browser';
 import { NoticeRoutePopup } from '../widget/notice_route_popup';
 import { systemBarsRecord } from '../utility/system_bars';
 import { serviceGame } from '../service/service_game';
@@ -85,7 +84,12 @@ const handlers: CommonHandlerDeps = {
         '[WebPage] confirm',
       );
     }),
-  upload: (ctx, param, onResult) => unawaited(makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult), '[WebPage] upload'),
+  // The upload panel's code loads when a page first asks for it.
+  upload: (ctx, param, onResult) =>
+    unawaited(
+      import('../widget/upload/up_image_panel_browser').then((m) => m.makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult)),
+      '[WebPage] upload',
+    ),
   saveImage: downloadPicture,
   payPassword: (ctx, money, onDigits) => unawaited(showPayPasswordTip(ctx, onDigits, money, { type: 2 }), '[WebPage] pay password'),
 };

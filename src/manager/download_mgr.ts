@@ -13,7 +13,7 @@
  * - Images on the CDN (or on the API server) are fetched from "/pic_cache/e/" + the Base64 name,
  *   and their scrambled leading bytes are restored before they are written.
  */
-import { unzip as unzipAsync, type Unzipped } from 'fflate';
+import type { Unzipped } from 'fflate';
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { LiteFileUrls, type LiteFileStore } from './lite_file_store';
 import { installDownloadE2eHooks } from './download_e2e_hooks';
@@ -117,9 +117,11 @@ export function safeEntryPath(name: string): string | null {
 /**
  * The archive's entries, inflated by fflate's asynchronous unzip (large entries in workers, off
  * the main thread). Entries whose names would leave the folder, and folder entries, are not
- * inflated at all; the caller checks the names again before writing.
+ * inflated at all; the caller checks the names again before writing. The inflater's code loads
+ * with the first archive, not with the first screen.
  */
-export function unzipEntries(bytes: Uint8Array): Promise<Unzipped> {
+export async function unzipEntries(bytes: Uint8Array): Promise<Unzipped> {
+  const { unzip: unzipAsync } = await import('fflate');
   return new Promise((resolve, reject) => {
     unzipAsync(
       bytes,

@@ -167,6 +167,7 @@ const fixed: Record<string, string> = {
   'img/live_game/win_r.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   // The live room's controls and prompts.
   'img/live_room/room_close.png': svg(`<circle cx="50" cy="50" r="46" fill="rgba(0,0,0,0.35)"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  'img/common/close_ball.png': svg(`<circle cx="50" cy="50" r="48" fill="rgba(0,0,0,0.55)" stroke="#fff" stroke-width="4"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`),
   'img/common/icon_close.png': svg(`<path d="M22 22 L78 78 M78 22 L22 78" stroke="#999" stroke-width="9" stroke-linecap="round"/>`),
   // The room header rows, the viewer list, the side panel and the first top-up overlay.
   'img/live_room/room_focus.png': svg(`<circle cx="50" cy="50" r="50" fill="#ff226f"/><path d="M50 28 V72 M28 50 H72" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
