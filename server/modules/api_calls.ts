@@ -833,6 +833,9 @@ export const apiCallsModule: ServiceModule = {
       const podcastId = b.podcast_id as number;
       if (podcastId === userId || !data().users.has(podcastId)) return BAD_PARAMS('podcast_id');
       if (!setFollow(service, userId, podcastId, true)) return fail(-5, '已经关注过了');
+      // The anchor's room hears of the new follower ("关注了" and the anchor's name).
+      const anchorName = String(data().users.get(podcastId)?.nickname ?? '');
+      state().imOperation?.(podcastId, { optcode: 5, user_id: userId, user_nickname: anchorName }, userId);
       return ok();
     });
 

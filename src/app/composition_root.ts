@@ -54,6 +54,7 @@ import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
 import { installShop } from './shop_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
+import { installRoomHeader } from './room_header_wiring';
 import { installNoble } from './noble_wiring';
 import { installMessages } from './messages_wiring';
 import { installMeTab } from './me_tab_wiring';
@@ -164,6 +165,7 @@ export function composeApp(): void {
   installLiveRoom();
   installGames();
   installBet();
+  installRoomHeader();
   installLobby();
   installGameWeb();
   installShop();
