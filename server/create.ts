@@ -2,6 +2,7 @@ import { LocalService, type LocalServiceOptions, type ServiceModule } from './lo
 import { apiCallsModule } from './modules/api_calls';
 import { apiCoreModule } from './modules/api_core';
 import { businessModule } from './modules/business';
+import { shopModule } from './modules/shop';
 import { ranksModule } from './modules/ranks';
 import { cdnModule } from './modules/cdn';
 import { dataModule } from './modules/data';
@@ -31,6 +32,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(lineConfigModule);
   service.use(gameModule);
   service.use(businessModule);
+  service.use(shopModule);
   service.use(cashModule);
   service.use(ranksModule);
   service.use(uploadModule);

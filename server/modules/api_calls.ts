@@ -14,10 +14,16 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
+import { gameAccount, gameState } from './game';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
 import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
+
+/** The free rename card, used before the paid one. */
+const FREE_RENAME_CARD = 203;
+/** The rename card; its diamond price is the price of a rename without a card. */
+const RENAME_CARD = 201;
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -131,9 +137,10 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     tipoffs: [],
     exchangePrices: seed
       ? [
-          { id: 1, ticket: 100, diamond: 100, sort: 1 },
-          { id: 2, ticket: 1000, diamond: 1000, sort: 2 },
-          { id: 3, ticket: 10000, diamond: 10000, sort: 3 },
+          { id: 5012, name: '1000钻石', item_id: 0, sort: 2, money: 100, item_count: 1000 },
+          { id: 5011, name: '100钻石', item_id: 0, sort: 1, money: 10, item_count: 100 },
+          { id: 5013, name: '5000钻石', item_id: 0, sort: 3, money: 500, item_count: 5000 },
+          { id: 5014, name: '20000钻石', item_id: 0, sort: 4, money: 2000, item_count: 20000 },
         ]
       : [],
     captchaConfig: { i: '6c1d9e4b8a2f47d3b5e0c9a17f3e2d8b', s: '1', b: '1', u: '1', o: '0' },
@@ -181,6 +188,18 @@ function welcomeUser(state: ApiCallsState, userId: number): void {
 
 // ---- field checks ----
 
+/** What the profile pages may store: the sexes 1 and 2, the five emotions, the pages' lengths. */
+function profileValueProblem(b: JsonMap): string | null {
+  const chars = (v: unknown) => [...String(v)].length;
+  if ('sex' in b && b.sex !== 1 && b.sex !== 2) return 'sex';
+  if ('emotion' in b && ((b.emotion as number) < 0 || (b.emotion as number) > 4)) return 'emotion';
+  if ('signature' in b && chars(b.signature) > 32) return 'signature';
+  if ('job' in b && chars(b.job) > 8) return 'job';
+  if ('hometown' in b && chars(b.hometown) > 64) return 'hometown';
+  if ('avatar' in b && (b.avatar === '' || chars(b.avatar) > 256)) return 'avatar';
+  return null;
+}
+
 type Kind = 'int' | 'text' | 'num' | 'int|null';
 
 function checkFields(body: JsonMap | null, spec: Record<string, Kind>): string | null {
@@ -206,6 +225,9 @@ export function configValue(service: LocalService, key: string): string | undefi
 }
 
 export const bodyOf = (req: HttpRequest): JsonMap => req.jsonMap();
+
+/** The barrage card: one flies one barrage line instead of its price. */
+const BARRAGE_CARD = 202;
 
 export const apiCallsModule: ServiceModule = {
   name: 'api_calls',
@@ -549,9 +571,25 @@ export const apiCallsModule: ServiceModule = {
       if (content === '' || content.length > 100) return BAD_PARAMS('content');
       const roomId = state().imRoomOf?.(userId) ?? 0;
       if (roomId === 0) return fail(-1, '不在直播间');
-      const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
-      if (!spend(userId, price, { oper_type: OPER.barrage })) return fail(-501, '余额不足');
-      pushAmount(userId);
+      // The anchor's own room is free; elsewhere a barrage card goes first, then the price in diamonds.
+      if (roomId !== userId) {
+        welcomeUser(state(), userId);
+        const bag = state().bags.get(userId);
+        const card = bag ? [...bag.values()].find((e) => Number(e.item_id) === BARRAGE_CARD && Number(e.count) >= 1) : undefined;
+        if (bag && card) {
+          card.count = Number(card.count) - 1;
+          if (card.count === 0) {
+            bag.delete(card.id as number);
+            pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: card.id });
+          } else {
+            pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: card.id, count: card.count } });
+          }
+        } else {
+          const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
+          if (!spend(userId, price, { oper_type: OPER.barrage })) return fail(-501, '余额不足');
+          pushAmount(userId);
+        }
+      }
       const u = data().users.get(userId);
       pushRoomRow(roomId, {
         opt: 'r',
@@ -561,10 +599,12 @@ export const apiCallsModule: ServiceModule = {
             id: state().nextLogId++,
             room_id: roomId,
             user_id: userId,
-            optcode: 2,
+            // A barrage line is an operation row of code 4 with its words as "desc": it flies over
+            // the room and is no chat line.
+            optcode: 4,
             optcode_ref_id: 1,
-            content_type: 1,
-            content: JSON.stringify({ text: content }),
+            content_type: 8,
+            content: JSON.stringify({ optcode: 4, desc: content }),
             create_time: nowSec(),
             receiver_id: 0,
             nickname: u?.nickname ?? '',
@@ -740,6 +780,8 @@ export const apiCallsModule: ServiceModule = {
         if (!(k in PROFILE_FIELDS)) return BAD_PARAMS(k);
         if (checkFields(b, { [k]: PROFILE_FIELDS[k] })) return BAD_PARAMS(k);
       }
+      const bad = profileValueProblem(b);
+      if (bad) return BAD_PARAMS(bad);
       const u = data().users.get(userId);
       if (!u) return NOT_LOGGED_IN;
       if ('signature' in b && Number(u.level) < Number(configValue(service, 'signature_level') ?? 0)) {
@@ -755,6 +797,25 @@ export const apiCallsModule: ServiceModule = {
       if (nickname === '' || [...nickname].length > 16) return fail(-1, '昵称长度不符');
       const u = data().users.get(userId);
       if (!u) return NOT_LOGGED_IN;
+      if (u.nickname === nickname) return ok();
+      // A rename is paid as the client announces it: the free card 203 first, else a card 201,
+      // else the diamond price of item 201; nothing changes when none suffices.
+      const bag = bagOf(userId);
+      const card = [FREE_RENAME_CARD, RENAME_CARD].map((itemId) => [...bag.values()].find((e) => e.item_id === itemId && Number(e.count) >= 1)).find((e) => e !== undefined);
+      if (card) {
+        card.count = Number(card.count) - 1;
+        if (card.count === 0) {
+          bag.delete(card.id as number);
+          pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: card.id });
+        } else {
+          pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: card.id, count: card.count } });
+        }
+      } else {
+        const price = Number(itemRow(RENAME_CARD)?.diamond);
+        if (!Number.isInteger(price) || price < 0) return fail(-1, '改名卡不存在');
+        if (!spend(userId, price, { oper_type: OPER.buyItem, item_id: RENAME_CARD, item_count: 1 })) return fail(-501, '钻石不足');
+        pushAmount(userId);
+      }
       u.nickname = nickname;
       pushUser(userId, { nickname });
       return ok();
@@ -892,17 +953,21 @@ export const apiCallsModule: ServiceModule = {
 
     user('/payment/get_price_list', { channel_id: 'text' }, () => ok({ result: state().exchangePrices }));
 
+    // Game money into diamonds at a listed row: the row's money leaves the game wallet, its count of
+    // diamonds arrives, and both changed rows are pushed to the user.
     user('/payment/exchange_diamond', { price_id: 'int', channel_id: 'text' }, (userId, b) => {
       const price = state().exchangePrices.find((p) => p.id === b.price_id);
-      if (!price) return BAD_PARAMS('price_id');
+      if (!price) return fail(-1, '兑换价格不存在');
+      const account = gameAccount(gameState(service), userId);
+      const cost = Number(price.money);
+      if (account.money < cost) return fail(-501, '余额不足');
       const row = amountOf(userId);
-      if (Number(row.ticket) < Number(price.ticket)) return fail(-501, '余额不足');
       const orderId = `X${String(userId)}-${String(nowSec())}`;
-      logTickets(service, userId, -Number(price.ticket), { oper_type: OPER.exchange, order_id: orderId });
-      logDiamonds(service, userId, Number(price.diamond), Number(row.diamond), { oper_type: OPER.exchange, order_id: orderId });
-      row.ticket = Number(row.ticket) - Number(price.ticket);
-      row.diamond = Number(row.diamond) + Number(price.diamond);
+      logDiamonds(service, userId, Number(price.item_count), Number(row.diamond), { oper_type: OPER.exchange, order_id: orderId });
+      account.money = Math.round((account.money - cost) * 100) / 100;
+      row.diamond = Number(row.diamond) + Number(price.item_count);
       pushAmount(userId);
+      pushToUser(userId, { opt: 'u', ctl: 'chess_user', data: { id: userId, money: account.money } });
       return ok();
     });
 
@@ -935,14 +1000,22 @@ export const apiCallsModule: ServiceModule = {
       const tier = data().tables.get('vip')?.find((v) => v.id === b.level);
       const u = data().users.get(userId);
       if (!tier || !u) return BAD_PARAMS('level');
-      const renewal = Number(u.vip_level) === tier.id;
+      const current = Number(u.vip_level ?? 0);
+      const now = nowSec();
+      // A running tier can be renewed or replaced by a higher one, never by a lower one.
+      const running = current > 0 && Number(u.vip_timeout ?? 0) > now;
+      if (running && Number(tier.id) < current) return fail(-1, '不能开通低于当前等级的贵族');
+      const renewal = running && current === tier.id;
       const price = Number(renewal ? tier.renewal : tier.price);
-      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(nowSec())}` })) {
+      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(now)}` })) {
         return fail(-501, '余额不足');
       }
+      // Thirty days on: from the running expiry for a renewal, from now for an opening.
+      const from = renewal ? Number(u.vip_timeout) : now;
       u.vip_level = tier.id;
+      u.vip_timeout = from + 30 * 86400;
       pushAmount(userId);
-      pushUser(userId, { vip_level: tier.id });
+      pushUser(userId, { vip_level: tier.id, vip_timeout: u.vip_timeout });
       return ok();
     });
 

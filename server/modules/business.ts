@@ -1,6 +1,6 @@
 /**
  * The smaller business servers, each on its own origin: payment (no login of its own: it trusts
- * the game server's), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
+ * the game server's; the shop's price list, orders and cashiers: shop.ts), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
  * Each logs a device token in with a session key the API tunnel issued, and answers only that
  * token's user.
  */
@@ -12,7 +12,7 @@ import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
 import { gameState } from './game';
-import { raiseTurnover } from './cash';
+import { makePng } from './cdn';
 
 export interface BusinessState {
   activity: BusinessServer;
@@ -37,62 +37,10 @@ export function businessState(service: LocalService): BusinessState {
   return s;
 }
 
-const PRICES = [
-  { id: 1, money: 6, diamond: 60, item_count: 60 },
-  { id: 2, money: 30, diamond: 300, item_count: 300 },
-  { id: 3, money: 98, diamond: 1000, item_count: 1000 },
-  { id: 4, money: 298, diamond: 3100, item_count: 3100 },
-];
-const PAY_CLASSES = [
-  { id: 1, name: '支付宝', payment_type_id: 1 },
-  { id: 2, name: '微信', payment_type_id: 1 },
-  { id: 3, name: '银行卡转账', payment_type_id: 2 },
-];
-
 function installPay(service: LocalService, state: BusinessState): void {
   const origin = service.origins.pay;
   // The payment server knows the tokens the game server logged in.
   const userOf = (req: HttpRequest) => gameState(service).server.sessions.userOf(req);
-  const post = (path: string, handler: (userId: number, body: JsonMap) => JsonMap) =>
-    origin.route(path, (req) => {
-      if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
-      if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      const userId = userOf(req);
-      if (userId === 0) return { body: NOT_LOGGED_IN };
-      const v = req.json();
-      return { body: handler(userId, typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {}) };
-    });
-  const goodClient = (b: JsonMap) => b.channel_id === 'pembrix' && (b.device_type === 'android' || b.device_type === 'ios');
-
-  post('/payment/get_price_list_new', (_id, b) => {
-    const moneyType = intOf(b.money_type);
-    if (!goodClient(b) || moneyType === null || b.show_kelvo !== 1) return fail(-1, 'channel_id, device_type, money_type and show_kelvo are required');
-    return ok({
-      mall_verify_enable: 0,
-      mall_price_name_enable: 1,
-      shop_notice: '充值遇到问题请联系客服',
-      cs_list_url: `${service.origin('kedan')}/kefu/list`,
-      data: {
-        payment_type_list: [
-          { id: 1, name: '在线支付' },
-          { id: 2, name: '银行转账' },
-        ],
-        payment_class_list: PAY_CLASSES.map((c) => ({ ...c, price_list: PRICES.map((p) => ({ ...p, money_type: moneyType })) })),
-      },
-    });
-  });
-  post('/payment/pay', (id, b) => {
-    const cls = PAY_CLASSES.find((c) => c.id === intOf(b.payment_class_id));
-    const price = PRICES.find((p) => p.id === intOf(b.payment_price_id));
-    if (!goodClient(b) || !cls || !price) return fail(-1, '支付方式或价格不存在');
-    if (intOf(b.payment_money) !== price.money || intOf(b.payment_itemCount) !== price.item_count) return fail(-1, '价格已变更');
-    const order = { id: state.orders.length + 1, user_id: id, class_id: cls.id, price_id: price.id, money: price.money, kelvo_user_adress: b.kelvo_user_adress ?? '' };
-    state.orders.push(order);
-    state.toppedUp.add(id);
-    // A top-up must be turned over in bets before it can be withdrawn.
-    raiseTurnover(service, id, price.money);
-    return ok({ data: { order_id: order.id, pay_url: `${service.origin('pay')}/payment/cashier?order=${order.id}` } });
-  });
   origin.route('/payment/business_pay', (req) => {
     if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
     const userId = userOf(req);
@@ -144,16 +92,22 @@ function installKelvo(service: LocalService, server: BusinessServer, state: Busi
   });
 }
 
+/** The top-up agents of the shop's agent tab; two share one avatar. */
+export const SHOP_AGENTS = [
+  { id: 5001, nickname: '充值客服小美', intro: '24小时在线,充值秒到账', avatar: '/kefu/avatar/1.png', last_online: 0, user_id: 5001, guest_id: 'cs001', service_state: 2 },
+  { id: 5002, nickname: '充值客服阿强', intro: '', avatar: '/kefu/avatar/2.png', last_online: 0, user_id: 5002, guest_id: 'cs 002&#', service_state: 0 },
+  { id: 5003, nickname: '充值客服小林', intro: '稍后回来', avatar: '/kefu/avatar/2.png', last_online: 0, user_id: 5003, guest_id: 'cs003', service_state: 3 },
+  { id: 5004, nickname: '充值客服大刘', intro: '大额充值请找我', avatar: '', last_online: 0, user_id: 5004, guest_id: 'cs004', service_state: 1 },
+];
+
 function installKeDan(server: BusinessServer): void {
   server.get('/kefu/list', (_id, q) => {
     if (q.get('channel_id') !== 'pembrix') return fail(-1, 'channel_id is required');
-    return ok({
-      result: [
-        { id: 1, nickname: '充值客服小美', avatar: '/static/upload/kefu/1.png', contact: 'cs001', online: 1 },
-        { id: 2, nickname: '充值客服阿强', avatar: '/static/upload/kefu/2.png', contact: 'cs002', online: 0 },
-      ],
-    });
+    return ok({ result: SHOP_AGENTS.map((a) => ({ ...a, last_online: Math.floor(Date.now() / 1000) - 60 })) });
   });
+  // The agents' avatars, as the customer-service server serves them (no login needed for a picture).
+  server.origin.route('/kefu/avatar/1.png', () => ({ headers: { 'content-type': 'image/png' }, body: makePng(51, 48, 48) }));
+  server.origin.route('/kefu/avatar/2.png', () => ({ headers: { 'content-type': 'image/png' }, body: makePng(52, 48, 48) }));
 }
 
 export const businessModule: ServiceModule = {

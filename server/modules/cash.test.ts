@@ -57,8 +57,12 @@ describe('withdrawal configuration and turnover', () => {
   it('the turnover still required rises with a top-up and falls as bets settle', async () => {
     await login(2001, 'a');
     expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(0);
-    const pay = await post('pay', '/payment/pay', { channel_id: 'pembrix', device_type: 'android', payment_class_id: 1, payment_price_id: 2, payment_money: 30, payment_itemCount: 300 }, 'a');
+    const pay = await post('pay', '/payment/pay', { channel_id: 'pembrix', device_type: 'android', payment_class_id: 4911, payment_price_id: 4922, payment_money: 30, payment_itemCount: 300 }, 'a');
     expect(pay.code).toBe(0);
+    expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(0);
+    // The top-up counts once the cashier has confirmed the payment.
+    const cashier = new URL(String((pay as { pay_data?: { url?: string } }).pay_data?.url));
+    await fetch(`${service.origin('pay')}/payment/cashier/confirm${cashier.search}`, { method: 'POST' });
     expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(30);
     const game = gameState(service);
     const past = clockOf(clockAt(game.now()).index - 3);

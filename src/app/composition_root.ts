@@ -20,7 +20,6 @@ import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
-import { eventBus } from '../utility/event_bus';
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
@@ -50,10 +49,14 @@ import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
+import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
+import { installShop } from './shop_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
+import { installNoble } from './noble_wiring';
 import { installMessages } from './messages_wiring';
 import { installMeTab } from './me_tab_wiring';
+import { installProfile } from './profile_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -67,15 +70,13 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
   // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
   { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  games: ['ChessPlatformPanel'],
-  shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyEditPanel', 'MyEditNikeNamePanel', 'MyEditSignaturePanel', 'MyEditJobPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'VipPanel', 'VipDesc'],
+  shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel'],
+  'me tab': ['MyGiftBagPanel'],
 };
 
 const announced = new Set<string>();
@@ -124,7 +125,7 @@ function wireRouteSeams(): void {
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
     showKefuSelectPanel,
-    openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
+    openInnerAppChessPage,
   });
 }
 
@@ -162,6 +163,8 @@ export function composeApp(): void {
   installLiveRoom();
   installGames();
   installLobby();
+  installGameWeb();
+  installShop();
   installMemberCard();
   installStartLive();
   registerShellPages();
@@ -176,6 +179,8 @@ export function composeApp(): void {
   installWallet();
   installCash();
   installOtherUsers();
+  installNoble();
   installMessages();
   installMeTab();
+  installProfile();
 }

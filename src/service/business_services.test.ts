@@ -44,9 +44,9 @@ describe('payment service', () => {
     const sent = calls(fetchSpy, fx.origin('pay'));
     expect(sent).toEqual([{ path: '/payment/get_price_list_new', body: { channel_id: 'pembrix', device_type: 'android', money_type: 2, show_kelvo: 1 } }]);
     expect(Object.keys(sent[0].body as object)).toEqual(['channel_id', 'device_type', 'money_type', 'show_kelvo']);
-    expect((await pay.payMentPay(1, 2, 30, 300, '')).code).toBe(0);
-    expect(businessState(fx.service).orders).toMatchObject([{ user_id: VIEWER, price_id: 2, money: 30 }]);
-    expect((await pay.payMentPay(1, 2, 1, 300, '')).code).toBe(-1);
+    expect((await pay.payMentPay(4911, 4922, 30, 300, '')).code).toBe(0);
+    expect(businessState(fx.service).orders).toMatchObject([{ user_id: VIEWER, price_id: 4922, money: 30 }]);
+    expect((await pay.payMentPay(4911, 4922, 1, 300, '')).code).toBe(-1);
     expect(JSON.parse((await pay.businessPay('某某公司', '李四', '200'))!)).toMatchObject({ code: 0 });
     expect(JSON.parse((await pay.businessPay('', '李四', '200'))!)).toMatchObject({ code: -1 });
   });
@@ -101,7 +101,7 @@ describe('customer-service service', () => {
       expect((await fetch(page)).status).toBe(200);
       expect(await s.getKedanDunUrl()).toBe(`${fx.origin('kedan')}?token=${TOKEN}`);
       const agents = await s.getKefuUserListByUrl(`${fx.origin('kedan')}/kefu/list?page=1&token=old&channel_id=x`);
-      expect(agents.result).toHaveLength(2);
+      expect(agents.result).toHaveLength(4);
       const listUrl = new URL(String(fetchSpy.mock.calls.at(-1)![0]));
       expect([...listUrl.searchParams]).toEqual([['page', '1'], ['token', TOKEN], ['channel_id', 'pembrix']]);
       expect(logged.join('\n')).not.toContain(key);

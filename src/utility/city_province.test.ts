@@ -4,7 +4,8 @@ async function fresh() {
   vi.resetModules();
   const { S } = await import('../generated/l10n');
   const tables = await import('./city_province');
-  return { S, ...tables };
+  const cities = await import('./city_table');
+  return { S, ...tables, ...cities };
 }
 
 let m: Awaited<ReturnType<typeof fresh>>;

@@ -167,11 +167,15 @@ const fixed: Record<string, string> = {
   'img/live_game/win_r.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   // The live room's controls and prompts.
   'img/live_room/room_close.png': svg(`<circle cx="50" cy="50" r="46" fill="rgba(0,0,0,0.35)"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  'img/common/close_ball.png': svg(`<circle cx="50" cy="50" r="48" fill="rgba(0,0,0,0.55)" stroke="#fff" stroke-width="4"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`),
   'img/common/icon_close.png': svg(`<path d="M22 22 L78 78 M78 22 L22 78" stroke="#999" stroke-width="9" stroke-linecap="round"/>`),
   'img/live_room/room_head_bg.png': svg(`<defs><radialGradient id="g"><stop offset="0" stop-color="#ffd1e1"/><stop offset="1" stop-color="#fff"/></radialGradient></defs><circle cx="50" cy="50" r="50" fill="url(#g)"/>`),
   'img/live_room/room_focus_page.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ff5e95"/><stop offset="1" stop-color="#ff226f"/></linearGradient></defs><rect width="380" height="80" rx="40" fill="url(#g)"/>`, 380, 80),
   'img/live_room/room_focus_quit.png': svg(`<rect x="2" y="2" width="376" height="76" rx="38" fill="#fff" stroke="#f24b7b" stroke-width="3"/>`, 380, 80),
   'img/live_room/room_focus_tip.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ff5e95"/><stop offset="1" stop-color="#ff226f"/></linearGradient></defs><rect width="110" height="60" rx="30" fill="url(#g)"/>`, 110, 60),
+  // The top-up centre's currency marks.
+  'img/common/shop_zuanshi_icon.png': svg(`<path d="M26 20 H74 L92 42 L50 88 L8 42 Z" fill="#5ec8ff"/><path d="M8 42 H92 M26 20 L38 42 L50 88 L62 42 L74 20" stroke="#fff" stroke-width="3" fill="none"/>`),
+  'img/common/shop_chouma_icon.png': svg(`<circle cx="50" cy="50" r="44" fill="#ff9f1a"/><circle cx="50" cy="50" r="30" fill="none" stroke="#fff" stroke-width="6" stroke-dasharray="10 8"/>${text(50, 60, 30, '#fff', '¥')}`),
   'img/live_room/first_guide.png': svg(
     `<rect width="400" height="560" rx="24" fill="rgba(0,0,0,0.55)"/><path d="M200 150 V330 M160 190 L200 150 L240 190" stroke="#fff" stroke-width="12" fill="none" stroke-linecap="round"/><path d="M200 370 V450" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-dasharray="4 22"/>${text(200, 500, 34, '#fff', '上下滑动切换房间')}`,
     400,

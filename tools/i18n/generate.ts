@@ -453,16 +453,11 @@ function emitRegions(c: Corpus): string {
   const provinceRows = c.provinces
     .map(([code, key, id]) => `  [${jsString(code)}, ${jsString(key)}, ${id}, ${jsString(plainText(c, id))}],`)
     .join('\n');
-  const cityRows = c.regions
-    .map(
-      ([key, list]) =>
-        `  [${jsString(key)}, [${list.map((e) => `[${jsString(e.code)}, ${e.id}, ${jsString(e.name)}, ${jsString(e.alpha)}]`).join(', ')}]],`,
-    )
-    .join('\n');
   return `${HEADER}/**
- * The region tables: provinces, prefectures and counties keyed by division code, named through
- * the accessor so that they show in the locale current at their first read. The "Default" twins
- * hold the simplified-Chinese names whatever the locale.
+ * The province table keyed by division code, named through the accessor so that it shows in the
+ * locale current at its first read; the "Default" twin holds the simplified-Chinese names
+ * whatever the locale. The prefectures and counties are in city_table.ts, a module of their own
+ * so that the screens that read only the provinces never load the city rows.
  */
 import { S } from '../generated/l10n';
 
@@ -471,18 +466,12 @@ export interface CityEntry {
   readonly alpha: string;
 }
 
-type CityRow = readonly [code: string, id: number, defaultName: string, alpha: string];
-
 const PROVINCES: readonly (readonly [code: string, key: string, id: number, defaultName: string])[] = [
 ${provinceRows}
 ];
 
-const CITIES: readonly (readonly [key: string, rows: readonly CityRow[]])[] = [
-${cityRows}
-];
-
 /** Every id read here is a fixed place-name id of the accessor. */
-function nameOf(s: S, id: number): string {
+export function nameOf(s: S, id: number): string {
   const text = (s as unknown as Record<string, unknown>)[\`l_id_\${id}\`];
   if (typeof text !== 'string') throw new Error(\`no accessor member for l_id_\${id}\`);
   return text;
@@ -490,7 +479,6 @@ function nameOf(s: S, id: number): string {
 
 let _provincesDataCn: ReadonlyMap<string, string> | null = null;
 let _provincesKeyData: ReadonlyMap<string, string> | null = null;
-let _citiesDataCn: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> | null = null;
 
 /** Province code to localised name, 35 rows in table order; built at the first read. */
 export function provincesDataCn(): ReadonlyMap<string, string> {
@@ -507,6 +495,37 @@ export function provincesKeyData(): ReadonlyMap<string, string> {
   return _provincesKeyData;
 }
 
+// Marked pure: a bundle whose code never reads it leaves it out.
+export const provincesDataDefault: ReadonlyMap<string, string> = /* @__PURE__ */ (() =>
+  new Map(PROVINCES.map(([code, , , defaultName]) => [code, defaultName])))();
+`;
+}
+
+function emitCities(c: Corpus): string {
+  const cityRows = c.regions
+    .map(
+      ([key, list]) =>
+        `  [${jsString(key)}, [${list.map((e) => `[${jsString(e.code)}, ${e.id}, ${jsString(e.name)}, ${jsString(e.alpha)}]`).join(', ')}]],`,
+    )
+    .join('\n');
+  return `${HEADER}/**
+ * The prefectures and counties keyed by their parent's division code, named through the accessor
+ * so that they show in the locale current at their first read; the "Default" twin holds the
+ * simplified-Chinese names whatever the locale. Only the screens that pick a place load it.
+ */
+import { S } from '../generated/l10n';
+import { nameOf, type CityEntry } from './city_province';
+
+export type { CityEntry };
+
+type CityRow = readonly [code: string, id: number, defaultName: string, alpha: string];
+
+const CITIES: readonly (readonly [key: string, rows: readonly CityRow[]])[] = [
+${cityRows}
+];
+
+let _citiesDataCn: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> | null = null;
+
 /** Parent code to its children in code order, with localised names; built at the first read. */
 export function citiesDataCn(): ReadonlyMap<string, ReadonlyMap<string, CityEntry>> {
   if (_citiesDataCn === null) {
@@ -517,11 +536,6 @@ export function citiesDataCn(): ReadonlyMap<string, ReadonlyMap<string, CityEntr
   }
   return _citiesDataCn;
 }
-
-// Marked pure: a bundle whose code reads neither table leaves it, and the city rows, out (the
-// room data manager only reads the provinces).
-export const provincesDataDefault: ReadonlyMap<string, string> = /* @__PURE__ */ (() =>
-  new Map(PROVINCES.map(([code, , , defaultName]) => [code, defaultName])))();
 
 export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntry>> = /* @__PURE__ */ (() =>
   new Map(
@@ -540,6 +554,7 @@ export function generate(corpus: Corpus = loadCorpus()): Map<string, string> {
     ['src/generated/intl/messages_zh_TW.ts', emitCatalogue(corpus, 'zh_TW')],
     ['src/country_code_picker/support/code_countries_cn.ts', emitCountries(corpus)],
     ['src/utility/city_province.ts', emitRegions(corpus)],
+    ['src/utility/city_table.ts', emitCities(corpus)],
   ]);
 }
 

@@ -5,6 +5,7 @@ import { apiCallsModule, apiCallsState, loginToken } from '../../../server/modul
 import { apiCore, apiCoreModule } from '../../../server/modules/api_core';
 import { dataModule, dataState } from '../../../server/modules/data';
 import { imModule, imServer } from '../../../server/modules/im';
+import { gameModule } from '../../../server/modules/game';
 import { S } from '@/generated/l10n';
 import { ConnectivityMgr, type ConnectivitySource } from '@/network/connectivity_mgr';
 import { SuperNetworkKit } from '@/native/super_network_kit/super_network_kit';
@@ -52,7 +53,8 @@ function actAs(userId: number): void {
 beforeAll(async () => {
   await S.load('zh_CN');
   service = new LocalService({ testMode: true, basePort: 0, seed: true });
-  service.use(apiCoreModule).use(dataModule).use(apiCallsModule).use(imModule);
+  // The game module holds the game wallet that the diamond exchange spends.
+  service.use(apiCoreModule).use(dataModule).use(apiCallsModule).use(imModule).use(gameModule);
   await service.start();
   const viewer = dataState(service).users.get(VIEWER)!;
   viewer.level = 50;
@@ -228,7 +230,7 @@ const cases = (): Case[] => [
   { name: 'noticeReadNoticeMsg', run: () => api.noticeReadNoticeMsg(), uri: '/notice_sys/read_notice_sys_msg', body: {} },
   { name: 'redPointList', run: () => api.redPointList(), uri: '/red_point/list', body: {} },
   { name: 'getExchangePriceList', run: () => api.getExchangePriceList(), uri: '/payment/get_price_list', body: { channel_id: 'pembrix' } },
-  { name: 'exChangeZuanShi', run: () => api.exChangeZuanShi(1), uri: '/payment/exchange_diamond', body: { price_id: 1, channel_id: 'pembrix' } },
+  { name: 'exChangeZuanShi', run: () => api.exChangeZuanShi(5011), uri: '/payment/exchange_diamond', body: { price_id: 5011, channel_id: 'pembrix' } },
   { name: 'getUserAmountUseDiamond', run: () => api.getUserAmountUseDiamond(VIEWER), uri: '/user_amount/get_use_diamond', body: { user_id: VIEWER } },
   { name: 'getContribution', run: () => api.getContribution(1), uri: '/ticket_log/get_contribution', body: { page: 1 } },
   {
