@@ -7,6 +7,7 @@ import { cashTestApiModule } from './modules/cash';
 import { loginTestApiModule } from './modules/login';
 import { testApiModule } from './modules/test_api';
 import { walletTestApiModule } from './modules/wallet';
+import { mailboxTestApiModule } from './modules/mailbox';
 import { DEV_BASE_PORT } from './ports';
 
 const args = process.argv.slice(2);
@@ -26,7 +27,7 @@ const service = await createLocalService({
   announcements: !testMode && process.env.VITE_E2E !== '1',
   testMode,
   testOrigins,
-  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule, cashTestApiModule] : [],
+  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule, cashTestApiModule, mailboxTestApiModule] : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
 let stopping = false;

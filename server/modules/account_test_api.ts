@@ -20,7 +20,7 @@ import { apiCallsState } from './api_calls';
 import { addRoomOf, dataState, sessionUserId } from './data';
 import { gameState } from './game';
 
-const ALLOWED = new Set(['vip_level', 'vip_flag', 'mobile', 'nickname', 'is_admin', 'is_black']);
+const ALLOWED = new Set(['level', 'vip_level', 'vip_flag', 'mobile', 'nickname', 'is_admin', 'is_black']);
 
 export const accountTestApiModule: ServiceModule = {
   name: 'account_test_api',

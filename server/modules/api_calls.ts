@@ -12,7 +12,7 @@ import { OneTimeCodes } from '../guards';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
-import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, type Row } from '../seed/rows';
+import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
@@ -61,6 +61,8 @@ export interface ApiCallsState {
   mails: MailRow[];
   /** user id → whether the system notices were read. */
   noticesRead: Set<number>;
+  /** The system notices of the message centre, for every user. */
+  sysNotices: Row[];
   /** "viewer:streamer" → when the viewer was first shown the contact card. */
   lookCard: Map<string, number>;
   /** streamer id → guard rows {user_id, value, end_time}. */
@@ -127,6 +129,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     bags: new Map(),
     mails: [],
     noticesRead: new Set(),
+    sysNotices: seed ? seedSysNotices(now) : [],
     lookCard: new Map(),
     guards: new Map(seed ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]] : []),
     contributions: new Map(),
@@ -220,6 +223,9 @@ export function configValue(service: LocalService, key: string): string | undefi
 }
 
 export const bodyOf = (req: HttpRequest): JsonMap => req.jsonMap();
+
+/** The barrage card: one flies one barrage line instead of its price. */
+const BARRAGE_CARD = 202;
 
 export const apiCallsModule: ServiceModule = {
   name: 'api_calls',
@@ -563,9 +569,25 @@ export const apiCallsModule: ServiceModule = {
       if (content === '' || content.length > 100) return BAD_PARAMS('content');
       const roomId = state().imRoomOf?.(userId) ?? 0;
       if (roomId === 0) return fail(-1, '不在直播间');
-      const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
-      if (!spend(userId, price, { oper_type: OPER.barrage })) return fail(-501, '余额不足');
-      pushAmount(userId);
+      // The anchor's own room is free; elsewhere a barrage card goes first, then the price in diamonds.
+      if (roomId !== userId) {
+        welcomeUser(state(), userId);
+        const bag = state().bags.get(userId);
+        const card = bag ? [...bag.values()].find((e) => Number(e.item_id) === BARRAGE_CARD && Number(e.count) >= 1) : undefined;
+        if (bag && card) {
+          card.count = Number(card.count) - 1;
+          if (card.count === 0) {
+            bag.delete(card.id as number);
+            pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: card.id });
+          } else {
+            pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: card.id, count: card.count } });
+          }
+        } else {
+          const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
+          if (!spend(userId, price, { oper_type: OPER.barrage })) return fail(-501, '余额不足');
+          pushAmount(userId);
+        }
+      }
       const u = data().users.get(userId);
       pushRoomRow(roomId, {
         opt: 'r',
@@ -575,10 +597,12 @@ export const apiCallsModule: ServiceModule = {
             id: state().nextLogId++,
             room_id: roomId,
             user_id: userId,
-            optcode: 2,
+            // A barrage line is an operation row of code 4 with its words as "desc": it flies over
+            // the room and is no chat line.
+            optcode: 4,
             optcode_ref_id: 1,
-            content_type: 1,
-            content: JSON.stringify({ text: content }),
+            content_type: 8,
+            content: JSON.stringify({ optcode: 4, desc: content }),
             create_time: nowSec(),
             receiver_id: 0,
             nickname: u?.nickname ?? '',
@@ -915,7 +939,7 @@ export const apiCallsModule: ServiceModule = {
     user('/notice_sys/list_notice_sys_msg', { page: 'int', page_size: 'int', device_type: 'text', channel_id: 'text' }, (userId, b) => {
       if ((b.page as number) < 1 || (b.page_size as number) < 1) return BAD_PARAMS('page');
       const read = state().noticesRead.has(userId) ? 1 : 0;
-      const notices = (data().tables.get('notice') ?? []).map((n) => ({ ...n, is_read: read }));
+      const notices = [...state().sysNotices].sort((x, y) => Number(y.create_time) - Number(x.create_time)).map((n) => ({ ...n, is_read: read }));
       return ok({ result: page(notices, b.page as number, b.page_size as number), count: notices.length });
     });
 
@@ -970,14 +994,22 @@ export const apiCallsModule: ServiceModule = {
       const tier = data().tables.get('vip')?.find((v) => v.id === b.level);
       const u = data().users.get(userId);
       if (!tier || !u) return BAD_PARAMS('level');
-      const renewal = Number(u.vip_level) === tier.id;
+      const current = Number(u.vip_level ?? 0);
+      const now = nowSec();
+      // A running tier can be renewed or replaced by a higher one, never by a lower one.
+      const running = current > 0 && Number(u.vip_timeout ?? 0) > now;
+      if (running && Number(tier.id) < current) return fail(-1, '不能开通低于当前等级的贵族');
+      const renewal = running && current === tier.id;
       const price = Number(renewal ? tier.renewal : tier.price);
-      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(nowSec())}` })) {
+      if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(now)}` })) {
         return fail(-501, '余额不足');
       }
+      // Thirty days on: from the running expiry for a renewal, from now for an opening.
+      const from = renewal ? Number(u.vip_timeout) : now;
       u.vip_level = tier.id;
+      u.vip_timeout = from + 30 * 86400;
       pushAmount(userId);
-      pushUser(userId, { vip_level: tier.id });
+      pushUser(userId, { vip_level: tier.id, vip_timeout: u.vip_timeout });
       return ok();
     });
 

@@ -12,8 +12,9 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { matchesDigest } from '../guards';
 import { fail, intOf, ok } from '../replies';
-import { apiCallsState, configValue } from './api_calls';
+import { configValue } from './api_calls';
 import { dataState } from './data';
+import { deliverMail } from './mailbox';
 import { gameAccount, gameState, settleBets } from './game';
 
 /** The seeded withdrawal configuration: each value a text. */
@@ -164,7 +165,6 @@ function mailRecord(
   userId: number,
   w: { type: number; money: number; fee: number; orderId: string; now: number; card: { bank_name: string; bank_account_name: string; bank_card: string } },
 ): void {
-  const api = apiCallsState(service);
   const append: JsonMap = {
     status: 0,
     send_status: 0,
@@ -178,19 +178,14 @@ function mailRecord(
     bank_account_name: w.card.bank_account_name,
     bank_card: w.card.bank_card,
   };
-  api.mails.push({
-    id: api.nextLogId++,
+  deliverMail(service, userId, {
     start_time: w.now,
     end_time: w.now + 86400 * 30,
+    create_time: w.now,
     mail_type: 2,
     title: '提现申请已提交',
     content: `您的提现申请¥ ${w.money} 已提交，等待审核。`,
-    append_info: JSON.stringify(append),
-    user_id: userId,
-    op_user_id: 0,
-    create_time: w.now,
-    del_time: 0,
-    is_read: 0,
+    append_info: append,
   });
 }
 

@@ -274,6 +274,11 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
   return state.tables.get(name) ?? [];
 }
 
+/** A user's red points (their counts by type), made with the defaults on first use. */
+export function redPointRows(service: LocalService, userId: number): Row[] {
+  return redPointsOf(dataState(service), userId);
+}
+
 function redPointsOf(state: DataState, userId: number): Row[] {
   let rows = state.redPoints.get(userId);
   if (!rows) {

@@ -14,6 +14,7 @@ import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState } from './data';
+import { installGameLaunch, resetLaunch } from './game_launch';
 import { imServer } from './im';
 import { bullCode, catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
 
@@ -341,12 +342,14 @@ function install(service: LocalService): GameState {
   );
   server.post('/user/set_online_time', () => ok());
   server.post('/user_activity/my_list', () => ok({ result: [], red_point: 0 }));
-  server.post('/game_api/login', (_id, body) => {
-    const gameId = intOf(body.id);
-    if (gameId === null || body.zorvo_vs !== '2022072901') return fail(-1, 'id and zorvo_vs are required');
-    return ok({ data: { url: `${service.origin('game')}/game.html` } });
+  installGameLaunch(service, {
+    server,
+    credit: (userId, amount) => {
+      const a = account(state, userId);
+      a.money = round2(a.money + amount);
+    },
+    pidOf: (gameId) => String([...lobbyGames(false, state.now()), ...lobbyGames(true, state.now())].find((g) => g.id === gameId)?.pid ?? ''),
   });
-  server.post('/game_api/add_score', () => ok());
   origin.route('/caipiao.json', () => ({ body: catalogueJson() }));
   origin.route('/game.html', () => ({
     headers: { 'content-type': 'text/html; charset=utf-8' },
@@ -601,5 +604,6 @@ export const gameModule: ServiceModule = {
     state.startMoney = 1000;
     state.payCodes.clear();
     state.payTries.clear();
+    resetLaunch(service);
   },
 };

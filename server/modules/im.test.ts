@@ -170,3 +170,75 @@ describe('removal from a paid room', () => {
     expect(other.msgRows()).toEqual([]);
   });
 });
+
+describe('chat lines, phrases and barrage lines', () => {
+  const ROOM = FIRST_ANCHOR_ID;
+  const SENDER = FIRST_VIEWER_ID;
+  const OTHER = FIRST_VIEWER_ID + 1;
+  const content = (row: Body) => JSON.parse(row.content as string) as Body;
+
+  it('a private line goes whole to the anchor and the sender only, live and in the history; the others get the mark alone', async () => {
+    const anchor = await inRoom(ROOM, ROOM);
+    const sender = await inRoom(SENDER, ROOM);
+    const other = await inRoom(OTHER, ROOM);
+    const line = { room_id: ROOM, user_id: SENDER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: JSON.stringify({ text: '[secrecy]加我12345' }) };
+    expect(await sender.call('/websock/send_msg', line)).toMatchObject({ code: 0 });
+    for (const c of [anchor, sender, other]) await until(() => c.msgRows().length === 1);
+    expect(content(anchor.msgRows()[0])).toEqual({ text: '[secrecy]加我12345' });
+    expect(content(sender.msgRows()[0])).toEqual({ text: '[secrecy]加我12345' });
+    expect(content(other.msgRows()[0])).toEqual({ text: '[secrecy]' });
+    expect(JSON.stringify(other.pushed)).not.toContain('12345');
+    const history = async (c: typeof other) => ((await c.call('/websock/history_msg', { room_id: ROOM, start_id: 0 })).result as Body[]).map(content);
+    expect(await history(other)).toEqual([{ text: '[secrecy]' }]);
+    expect(await history(anchor)).toEqual([{ text: '[secrecy]加我12345' }]);
+    expect(await history(sender)).toEqual([{ text: '[secrecy]加我12345' }]);
+  });
+
+  it('a phrase is echoed as an operation row with its index, counted from 0', async () => {
+    const sender = await inRoom(SENDER, ROOM);
+    expect(await sender.call('/websock/send_short_msg', { short_id: 0, user_id: SENDER, room_id: ROOM })).toMatchObject({ code: 0 });
+    expect(await sender.call('/websock/send_short_msg', { short_id: 4, user_id: SENDER, room_id: ROOM })).toMatchObject({ code: 0 });
+    await until(() => sender.msgRows().length === 2);
+    expect(sender.msgRows().map((r) => [r.content_type, content(r)])).toEqual([
+      [8, { optcode: 18, short_id: 0 }],
+      [8, { optcode: 18, short_id: 4 }],
+    ]);
+    for (const bad of [-1, 5, 1.5]) expect(await sender.call('/websock/send_short_msg', { short_id: bad, user_id: SENDER, room_id: ROOM }), String(bad)).toMatchObject({ code: -1 });
+  });
+
+  it('refuses a line below the talking level with -101 and a non-Chinese one below the Chinese level with -102, naming the level', async () => {
+    const sender = await inRoom(SENDER, ROOM);
+    const level = Number(dataState(service).users.get(SENDER)!.level);
+    const line = (text: string) => ({ room_id: ROOM, user_id: SENDER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: JSON.stringify({ text }) });
+    const setConfig = (key: string, value: number) => dataState(service).configExtra.push({ id: 6000 + dataState(service).configExtra.length, config_key: key, config_value: String(value), type: 2 });
+    setConfig('chat_chinese_level', level + 5);
+    expect(await sender.call('/websock/send_msg', line('hello'))).toMatchObject({ code: -102, val: level + 5 });
+    expect(await sender.call('/websock/send_msg', line('你好'))).toMatchObject({ code: 0 });
+    setConfig('chat_speak_level', level + 1);
+    expect(await sender.call('/websock/send_msg', line('你好'))).toMatchObject({ code: -101, val: level + 1 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sender.msgRows()).toHaveLength(1);
+  });
+
+  it('a barrage line is an optcode-4 row with its words as "desc"; a barrage card goes before the diamonds', async () => {
+    const viewer = await inRoom(SENDER, ROOM);
+    const api = await client('tok-pop', 'api');
+    loginToken(service, 'tok-pop', SENDER);
+    dataState(service).users.get(SENDER)!.level = 5;
+    const amount = dataState(service).userAmounts.get(SENDER)!;
+    amount.diamond = 0;
+    // A new account holds 3 barrage cards.
+    for (let i = 0; i < 3; i++) expect(await api.call('/room_push/send_msg_pop', { content: `飞${i}` })).toMatchObject({ code: 0 });
+    expect(await api.call('/room_push/send_msg_pop', { content: '没卡' })).toMatchObject({ code: -501 });
+    amount.diamond = 100;
+    expect(await api.call('/room_push/send_msg_pop', { content: '钻石' })).toMatchObject({ code: 0 });
+    expect(amount.diamond).toBe(0);
+    await until(() => viewer.msgRows().length === 4);
+    expect(viewer.msgRows().map((r) => [r.content_type, content(r)])).toEqual([
+      [8, { optcode: 4, desc: '飞0' }],
+      [8, { optcode: 4, desc: '飞1' }],
+      [8, { optcode: 4, desc: '飞2' }],
+      [8, { optcode: 4, desc: '钻石' }],
+    ]);
+  });
+});

@@ -69,6 +69,24 @@ export function imServer(service: LocalService): ImServer {
 
 const nowSec = (): number => Math.floor(Date.now() / 1000);
 
+/** A chat line whose text starts so is private: its words are for the room's anchor and its sender. */
+export const SECRECY = '[secrecy]';
+
+function isSecret(row: Row): boolean {
+  if (row.content_type !== 1 || typeof row.content !== 'string') return false;
+  return (chatTextOf(row.content) ?? '').startsWith(SECRECY);
+}
+
+/** The anchor of a room is the user of the room's id. */
+function mayReadSecret(row: Row, userId: number): boolean {
+  return userId !== 0 && (userId === row.room_id || userId === row.user_id);
+}
+
+/** The row as the other viewers get it: the mark without the words. */
+function redacted(row: Row): Row {
+  return { ...row, content: JSON.stringify({ text: SECRECY }) };
+}
+
 /** The room a connection is in, or 0. */
 function roomOf(client: TunnelClient): number {
   const r = client.session.roomId;
@@ -122,7 +140,14 @@ export const imModule: ServiceModule = {
       chat(roomId, userId, text) {
         const row = msgRow(roomId, userId, 1, JSON.stringify({ text }));
         im.remember(row);
-        im.pushRows(roomId, 'room_msg', [row]);
+        if (!isSecret(row)) {
+          im.pushRows(roomId, 'room_msg', [row]);
+          return row;
+        }
+        // A private line's words go to the anchor and the sender alone; the others get the mark.
+        const frame = (r: Row) => ({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([r]) });
+        tunnel.push(frame(row), (c) => roomOf(c) === roomId && mayReadSecret(row, sessionUserId(c)));
+        tunnel.push(frame(redacted(row)), (c) => roomOf(c) === roomId && !mayReadSecret(row, sessionUserId(c)));
         return row;
       },
       remember(row) {
@@ -266,12 +291,12 @@ export const imModule: ServiceModule = {
       return ok();
     });
 
-    imported('/websock/history_msg', (_userId, b) => {
+    imported('/websock/history_msg', (userId, b) => {
       const roomId = intOf(b.room_id);
       const startId = intOf(b.start_id);
       if (roomId === null || startId === null) return fail(-1, 'room_id and start_id are required');
       const rows = (im.history.get(roomId) ?? []).filter((r) => r.id > startId);
-      return ok({ result: rows.slice(-HISTORY_PAGE) });
+      return ok({ result: rows.slice(-HISTORY_PAGE).map((r) => (isSecret(r) && !mayReadSecret(r, userId) ? redacted(r) : r)) });
     });
 
     imported('/websock/get_room_players_info', (_userId, b) => {
@@ -322,6 +347,11 @@ export const imModule: ServiceModule = {
       const text = chatTextOf(b.content);
       if (text === null) return fail(-1, 'content must be a JSON object holding one text "text"');
       if (text.trim() === '' || [...text].length > MAX_CONTENT) return fail(-1, '内容长度不符');
+      const level = Number(data().users.get(userId)?.level ?? 0);
+      const speak = Number(configValue(service, 'chat_speak_level') ?? 0);
+      if (level < speak) return { code: -101, msg: '等级不足', val: speak };
+      const chineseOnly = Number(configValue(service, 'chat_chinese_level') ?? 0);
+      if (level < chineseOnly && /[A-Za-z0-9]/.test(text.replace(SECRECY, ''))) return { code: -102, msg: '仅限发送中文', val: chineseOnly };
       im.chat(room, userId, text);
       return ok();
     });
@@ -337,10 +367,13 @@ export const imModule: ServiceModule = {
         phrases = [];
       }
       const list = Array.isArray(phrases) ? phrases : [];
-      // Phrase ids count from 1, in the order of the configured list.
-      const phrase = shortId !== null && shortId >= 1 ? list[shortId - 1] : undefined;
+      // A phrase is its index in the configured list, from 0; the room gets the index, and every
+      // client shows the phrase from its own list.
+      const phrase = shortId !== null && shortId >= 0 ? list[shortId] : undefined;
       if (typeof phrase !== 'string') return fail(-1, 'unknown short_id');
-      im.chat(room, userId, phrase);
+      const row = { ...msgRow(room, userId, 18, JSON.stringify({ optcode: 18, short_id: shortId })), content_type: 8 };
+      im.remember(row);
+      im.pushRows(room, 'room_msg', [row]);
       return ok();
     });
 

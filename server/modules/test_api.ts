@@ -36,10 +36,13 @@ export const testApiModule: ServiceModule = {
       return done();
     });
 
-    // {uri}: the bodies of the API requests received on that path, oldest first.
+    // The API tunnel, or with {tunnel: "im"} the instant-message tunnel.
+    const tunnelOf = (b: JsonMap) => (b.tunnel === 'im' ? imServer(service).tunnel : tunnel());
+
+    // {uri, tunnel?}: the bodies of the requests received on that path, oldest first.
     post('/__test/received', (b) => {
       if (typeof b.uri !== 'string') return bad('uri is required');
-      return done({ bodies: tunnel().received.filter((r) => r.uri === b.uri).map((r) => r.body) });
+      return done({ bodies: tunnelOf(b).received.filter((r) => r.uri === b.uri).map((r) => r.body) });
     });
 
     // {room_id, rows}: pushes "room_msg" rows into a room as the IM server does (gifts, chat lines);
@@ -75,6 +78,21 @@ export const testApiModule: ServiceModule = {
     });
 
     // {table, rows}: adds or replaces rows (by id) of a shared table; pushes them.
+    // {level}: sets the level of every signed-in session's user and pushes the changed row to
+    // that user's connections, as the server does when a user levels up.
+    post('/__test/user_level', (b) => {
+      if (!Number.isInteger(b.level) || Number(b.level) < 0) return bad('level must be a whole number');
+      const users = new Set<number>();
+      for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
+      for (const id of users) {
+        const user = dataState(service).users.get(id);
+        if (!user) continue;
+        user.level = b.level;
+        tunnel().pushUpdate('user', { id, level: b.level }, (c) => sessionUser(c) === id);
+      }
+      return done({ users: [...users] });
+    });
+
     post('/__test/put_rows', (b) => {
       const table = String(b.table);
       if (!SHARED.has(table) || !Array.isArray(b.rows)) return bad('a shared table and a list of rows are required');
@@ -107,12 +125,12 @@ export const testApiModule: ServiceModule = {
       return done();
     });
 
-    // {uri, body?, delayMs?, times?}: the API tunnel answers the next requests of `uri` so (a failed reply, a late one).
+    // {uri, body?, delayMs?, times?, tunnel?}: the API (or IM) tunnel answers the next requests of `uri` so (a failed reply, a late one).
     post('/__test/tunnel_script', (b) => {
       if (typeof b.uri !== 'string' || !b.uri.startsWith('/')) return bad('uri is required');
       const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 1 && b.times <= 1000 ? b.times : 1;
       const delayMs = typeof b.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 60_000 ? b.delayMs : undefined;
-      tunnel().script(b.uri, { body: b.body, delayMs, times });
+      tunnelOf(b).script(b.uri, 'body' in b ? { body: b.body, delayMs, times } : { delayMs, times });
       return done();
     });
 

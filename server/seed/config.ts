@@ -4,6 +4,7 @@
  */
 import type { ServerRole } from '../ports';
 import type { Row } from './rows';
+import { userLevelThresholds } from '../../src/model/user_level_thresholds';
 
 type Origin = (role: ServerRole) => string;
 
@@ -19,6 +20,8 @@ function entries(origin: Origin): [string, number, string][] {
     ['msg_limit_level', 2, '3'],
     ['signature_level', 2, '5'],
     ['gold_user_level', 2, '30'],
+    // The experience thresholds of the user levels, the same table the client carries built in.
+    ['user_level', 11, JSON.stringify(userLevelThresholds())],
     ['join_room_remind_limit', 2, '1000'],
     ['free_time_for_pay_room', 2, '15'],
     ['chargeroom_freetime', 2, '15'],
@@ -56,6 +59,10 @@ function entries(origin: Origin): [string, number, string][] {
     ['tg_url', 0, origin('promotion')],
     ['kedan_url', 0, origin('kedan')],
     ['new_cdn_res', 0, origin('cdn')],
+    // The chat server's own limits (0: none): below the first level a viewer may not talk
+    // (-101), below the second only Chinese text goes (-102); each refusal names its level.
+    ['chat_speak_level', 2, '0'],
+    ['chat_chinese_level', 2, '0'],
   ];
 }
 

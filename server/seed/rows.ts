@@ -245,6 +245,11 @@ export function seedItems(): Row[] {
   }
   const guards: [id: number, name: string, diamond: number, renew: number][] = [[204, '周守護', 5000, 4500], [205, '月守護', 18000, 16000], [206, '年守護', 180000, 160000]];
   for (const [id, name, diamond, renew] of guards) rows.push(base(id, name, 0, diamond, { renew_diamond: renew, ticket: 0, score: 0 }));
+  // The noble tiers' mounts, one per tier, each playing its entrance.
+  [...VIP_NAMES, '國王'].forEach((name, i) => {
+    const id = NOBLE_MOUNT_FIRST + i;
+    rows.push(base(id, `${name}座駕`, 2, 0, { icon: `/static/upload/car/${id}.png`, ticket: 0, score: 0, source: 1, sort: 1, ...animated(id, 'car', 4) }));
+  });
   rows.push(base(301, '騎士體驗卡', 1, 0, { ticket: 0 }), base(302, '男爵體驗卡', 1, 0, { ticket: 0 }));
   rows.push(base(202, '喇叭', 0, 100, { ticket: 0, score: 0 }), base(201, '改名卡', 0, 1000, { ticket: 0, score: 0 }), base(203, '家族改名卡', 0, 1000, { ticket: 0, score: 0 }));
   return rows;
@@ -256,8 +261,27 @@ function tier(id: number, name: string, price: number): Row {
   return { id, name, right: `${name}特權`, price, renewal: Math.floor(price * 0.8), expira_time: 30, rewords: '', exp_plus: id * 10, medal: `/static/upload/vip/medal_${id}.png`, medal_mini: `/static/upload/vip/mini_${id}.png`, avatar_frame: `/static/upload/vip/frame_${id}.png` };
 }
 
+/** The noble tiers' rights: each tier owns those of the tiers below it and more. */
+const NOBLE_RIGHTS = ['0,1,2,4,5,7', '0,1,2,3,4,5,7', '0,1,2,3,4,5,6,7,9', '0,1,2,3,4,5,6,7,9,14', '0,1,2,3,4,5,6,7,8,9,14', '0,1,2,3,4,5,6,7,8,9,10,14', '0,1,2,3,4,5,6,7,8,9,10,11,12,13,14'];
+const NOBLE_PRICES = [3000, 10000, 30000, 80000, 200000, 500000, 1000000];
+/** The mount each noble tier gives (items 2501 to 2507). */
+export const NOBLE_MOUNT_FIRST = 2501;
+
+/**
+ * The noble tiers 1 to 7, as the server sends them: "right" as a list of right codes, "rewords"
+ * as JSON text of the items a tier gives (noble diamonds, item 3; trumpets, item 202; its mount).
+ */
 export function seedVips(): Row[] {
-  return VIP_NAMES.map((name, i) => tier(i + 1, name, [3000, 10000, 30000, 80000, 200000, 500000][i]));
+  return [...VIP_NAMES, '國王'].map((name, i) => {
+    const id = i + 1;
+    const price = NOBLE_PRICES[i];
+    const rewords = [
+      { item_id: 3, item_count: price / 10 },
+      { item_id: 202, item_count: id * 2 },
+      { item_id: NOBLE_MOUNT_FIRST + i, item_count: 1 },
+    ];
+    return { ...tier(id, name, price), right: NOBLE_RIGHTS[i], renewal: Math.floor(price * 0.8), rewords: JSON.stringify(rewords) };
+  });
 }
 
 export function seedGuards(): Row[] {
@@ -346,6 +370,12 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(29, 40, 71, '首充返利', 'app://app_activity?target=0', 1),
     // The withdrawal chooser's banner.
     ad(230, 23, 64, '提現有禮', 'app://app_activity?target=0', 1),
+    // The me tab: its game row (type 20) and its advert banner (type 21).
+    ad(5501, 20, 5510, '百家樂', 'app://game?type=3', 3),
+    ad(5502, 20, 5511, '牛牛', 'app://game?type=5', 2),
+    ad(5503, 20, 5512, '捕魚', 'app://app_activity?target=0', 1),
+    ad(5504, 21, 5513, '邀請有禮', 'app://app_activity?target=2', 2),
+    ad(5505, 21, 5514, '首充翻倍', 'app://app_activity?target=0', 1),
   ];
 }
 
@@ -355,6 +385,30 @@ export function seedAdverts(nowSec: number): Row[] {
  * its end). Besides the live ones: one whose window has closed, one switched off (status 2) and one
  * whose window opens in an hour, which no marquee shows.
  */
+/** The system notices of the message centre (a list of their own, not the pushed announcements). */
+export function seedSysNotices(nowSec: number): Row[] {
+  const day = 86400;
+  const sys = (id: number, ago: number, title: string, content: string): Row => ({
+    id,
+    create_time: nowSec - ago,
+    title,
+    status: 1,
+    notice_type: 1,
+    content,
+    start_time: nowSec - ago,
+    content_type: 1,
+    end_time: nowSec + day * 365,
+    url: '',
+    loop_mins: 0,
+    sort: id,
+  });
+  return [
+    sys(5401, day * 3, '系統維護通知', '本週四凌晨2:00至4:00進行系統維護，期間部分功能暫停使用。'),
+    sys(5402, day, '防詐騙提醒', '官方人員不會向您索取密碼或驗證碼，請提高警惕。'),
+    sys(5403, 3600, '新功能上線', '消息中心已上線，系統通知與郵件一目了然。'),
+  ];
+}
+
 export function seedNotices(nowSec: number): Row[] {
   const day = 86400;
   const notice = (id: number, type: number, title: string, content: string, over: Partial<Row> = {}): Row => ({

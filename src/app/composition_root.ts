@@ -20,7 +20,6 @@ import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
-import { eventBus } from '../utility/event_bus';
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
@@ -50,8 +49,12 @@ import { installWidgetKitPages } from './widget_kit_wiring';
 import { installWebPages, showKefuSelectPanel } from './web_page_wiring';
 import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
+import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
+import { installNoble } from './noble_wiring';
+import { installMessages } from './messages_wiring';
+import { installMeTab } from './me_tab_wiring';
 import { installProfile } from './profile_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
@@ -66,15 +69,13 @@ export interface PendingSeam {
  * models are in provider_lists.ts (`pendingModels`).
  */
 export const pendingSeams: readonly PendingSeam[] = [
-  { seam: 'routeDeps.openInnerAppChessPage', feature: 'games' },
   // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
   { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  games: ['ChessPlatformPanel'],
   shop: ['ShopOnePage', 'ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel', 'DuiHuanPage'],
-  'me tab': ['MyUserPanel', 'MyGiftBagPanel', 'MyLevelsPanel', 'MyMsgMailPanel', 'MyEmailListPanel', 'MyEmailIntroPanel', 'MyNoticePanel', 'VipPanel', 'VipDesc'],
+  'me tab': ['MyGiftBagPanel'],
 };
 
 const announced = new Set<string>();
@@ -123,7 +124,7 @@ function wireRouteSeams(): void {
     makeAppWebLink: (key, url, params) => serviceGame.makeAppWebLink(key, url, params),
     atMyUser: () => maybeReadGlobal(RootSceneModelToken)?.atMyUser ?? false,
     showKefuSelectPanel,
-    openInnerAppChessPage: pending('routeDeps.openInnerAppChessPage', 'games', () => eventBus.emit('enterChessGame')),
+    openInnerAppChessPage,
   });
 }
 
@@ -161,6 +162,7 @@ export function composeApp(): void {
   installLiveRoom();
   installGames();
   installLobby();
+  installGameWeb();
   installMemberCard();
   installStartLive();
   registerShellPages();
@@ -175,5 +177,8 @@ export function composeApp(): void {
   installWallet();
   installCash();
   installOtherUsers();
+  installNoble();
+  installMessages();
+  installMeTab();
   installProfile();
 }

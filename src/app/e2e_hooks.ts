@@ -20,7 +20,12 @@ import { dataMgr } from '../model/data_manager';
 import { eventBus } from '../utility/event_bus';
 import '../view_model/webpage_load_model';
 
+import { Platform } from '../utility/platform_utils';
+
 const loadOks: Array<{ url: string | null; at: number }> = [];
+const chessEvents: string[] = [];
+const onEnterChess = (): void => void chessEvents.push('enter');
+const onExitChess = (): void => void chessEvents.push('exit');
 const onLoadOk = (url: string | null): void => void loadOks.push({ url, at: performance.now() });
 
 export function installE2eHooks(): void {
@@ -42,8 +47,20 @@ export function installE2eHooks(): void {
       eventBus.on('webPageLoadOk', onLoadOk);
       return loadOks;
     },
+    /** Runs the app as on that platform from now on (the iOS branches in a browser). */
+    setPlatformOs(os: 'android' | 'ios'): void {
+      Platform.os = os;
+    },
+    /** Every "enterChessGame" and "exitChessGame" since the first read, in order. */
+    chessEvents(): string[] {
+      eventBus.off('enterChessGame', onEnterChess);
+      eventBus.off('exitChessGame', onExitChess);
+      eventBus.on('enterChessGame', onEnterChess);
+      eventBus.on('exitChessGame', onExitChess);
+      return chessEvents;
+    },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
-    cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen'): unknown {
+    cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {
       return dataMgr.cacheManager[name];
     },
   };

@@ -11,9 +11,14 @@ import { RoomGiftLayer } from '../widget/room/room_gift_show';
 
 let installed = false;
 
+/** Where the players' animation layer reads its files; every page that plays an animation needs it. */
+export function installAnimationFiles(): void {
+  setAnimationFileSource(animationFileFromDownloads);
+}
+
 export function installGiftAnimations(): void {
   if (installed) return;
   installed = true;
-  setAnimationFileSource(animationFileFromDownloads);
+  installAnimationFiles();
   registerSlot(RoomGiftShowSlot, RoomGiftLayer);
 }

@@ -11,6 +11,7 @@ import { RoomPageModel, RoomPageModelToken } from '../view_model/room_page_model
 import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '../view_model/room_view_visible_model';
 import { showNoMoneyDialog, showPayDialog } from '../widget/room_prompts';
 import { installChatModels } from './chat_models_wiring';
+import { installChat } from './chat_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installGiftBanners } from './gift_banners_wiring';
 
@@ -33,6 +34,7 @@ export function installLivePageParts(): void {
   });
   installGiftAnimations();
   installChatModels();
+  installChat();
   installGiftBanners();
 }
 

@@ -20,7 +20,8 @@ import { serviceKelvo } from '../service/service_kelvo';
 import { servicePay } from '../service/service_pay';
 import { serviceTG } from '../service/service_tg';
 import { serviceUpload } from '../service/service_upload';
-import { report, setCrashToast } from '../utility/debug_info';
+import { report, setCrashToast, unawaited } from '../utility/debug_info';
+import { showLevelUp } from './noble_wiring';
 import { eventBus } from '../utility/event_bus';
 import { openInstall, openInstallEnv } from '../network/open_install';
 import { Platform, PlatformUtils } from '../utility/platform_utils';
@@ -166,8 +167,8 @@ export function appGlobalEventDeps(): GlobalEventDeps {
     sp: spMgr,
     checkKelvo,
     downloadLite: (url) => downloadMgr.downloadLite(url),
-    // The level-up popup arrives with its feature; until then a changed user row shows nothing.
-    showLevelUp: () => {},
+    // Every changed user row: the level-up check, and the popup when the level rose.
+    showLevelUp: (ctx) => unawaited(showLevelUp(ctx), '[LevelUp] check'),
     rootScene: {
       context: () => rootSceneState.ctx ?? rootSceneContext(),
       ready: () => rootSceneState.started,

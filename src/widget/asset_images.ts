@@ -167,6 +167,7 @@ const fixed: Record<string, string> = {
   'img/live_game/win_r.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   // The live room's controls and prompts.
   'img/live_room/room_close.png': svg(`<circle cx="50" cy="50" r="46" fill="rgba(0,0,0,0.35)"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  'img/common/close_ball.png': svg(`<circle cx="50" cy="50" r="48" fill="rgba(0,0,0,0.55)" stroke="#fff" stroke-width="4"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`),
   'img/common/icon_close.png': svg(`<path d="M22 22 L78 78 M78 22 L22 78" stroke="#999" stroke-width="9" stroke-linecap="round"/>`),
   'img/live_room/room_head_bg.png': svg(`<defs><radialGradient id="g"><stop offset="0" stop-color="#ffd1e1"/><stop offset="1" stop-color="#fff"/></radialGradient></defs><circle cx="50" cy="50" r="50" fill="url(#g)"/>`),
   'img/live_room/room_focus_page.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ff5e95"/><stop offset="1" stop-color="#ff226f"/></linearGradient></defs><rect width="380" height="80" rx="40" fill="url(#g)"/>`, 380, 80),

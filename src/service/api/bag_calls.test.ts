@@ -21,14 +21,14 @@ describe('marking read and badges', () => {
   it.each([
     ['mailReadMail', 2],
     ['noticeReadNoticeMsg', 1],
-  ] as const)('%s clears red point %i on success, and toasts the message on failure', async (call, type) => {
+  ] as const)('%s clears red point %i on success, and toasts the message on failure (answering which)', async (call, type) => {
     const clear = vi.fn();
     fx.env({ clearRedPointByType: clear });
-    expect(await fx.settle(fx.api[call]())).toBeUndefined();
+    expect(await fx.settle(fx.api[call]())).toBe(true);
     expect(clear).toHaveBeenCalledWith(type);
     clear.mockClear();
     fx.serve(() => ({ code: -1, msg: '稍后再试' }));
-    await fx.settle(fx.api[call]());
+    expect(await fx.settle(fx.api[call]())).toBe(false);
     expect(clear).not.toHaveBeenCalled();
     expect(fx.toasts).toEqual(['稍后再试']);
   });

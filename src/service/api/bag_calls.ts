@@ -24,9 +24,11 @@ export interface BagCalls {
   userBagUseCard(itemEntry: number): Promise<HttpResponseBean>;
   userBagUnUseCard(itemEntry: number): Promise<HttpResponseBean>;
   getMailReadMail(page: number, pageSize: number): Promise<unknown[]>;
-  mailReadMail(): Promise<void>;
+  /** True when the server marked the mail read (its red point is cleared); a refusal toasts its message. */
+  mailReadMail(): Promise<boolean>;
   getNoticeReadNoticeMsg(page: number, pageSize: number): Promise<unknown[]>;
-  noticeReadNoticeMsg(): Promise<void>;
+  /** True when the server marked the notices read (their red point is cleared); a refusal toasts its message. */
+  noticeReadNoticeMsg(): Promise<boolean>;
   redPointList(): Promise<unknown[] | null>;
   getExchangePriceList(): Promise<unknown[]>;
   exChangeZuanShi(priceId: number): Promise<HttpResponseBean>;
@@ -38,10 +40,14 @@ export interface BagCalls {
   setVipFlag(key: string, value: number): Promise<HttpResponseBean>;
 }
 
-async function markRead(host: ServiceApi, path: string, type: number): Promise<void> {
+async function markRead(host: ServiceApi, path: string, type: number): Promise<boolean> {
   const reply = await host.post(path, {});
-  if (replyCode(reply) !== 0) apiEnv.toast(msgOf(reply));
-  else apiEnv.clearRedPointByType(type);
+  if (replyCode(reply) !== 0) {
+    apiEnv.toast(msgOf(reply));
+    return false;
+  }
+  apiEnv.clearRedPointByType(type);
+  return true;
 }
 
 async function recordPage(host: ServiceApi, path: string, operType2: number, page: number, begin: number, end: number) {

@@ -65,6 +65,18 @@ describe('readers', () => {
     expect(await fx.settle(fx.api.getFollowMeCount(1))).toBe(0);
   });
 
+  it('the "or null" counts tell a failure from a count of 0', async () => {
+    fx.serve(() => ({ code: 0, data: 0 }));
+    expect(await fx.settle(fx.api.followMeCountOrNull(1))).toBe(0);
+    fx.serve(() => ({ code: 0, data: '7' }));
+    expect(await fx.settle(fx.api.myFollowCountOrNull(1))).toBe(7);
+    fx.serve(() => ({ code: -50001, msg: '请求超时,请重试' }));
+    expect(await fx.settle(fx.api.myFollowCountOrNull(1))).toBeNull();
+    expect(await fx.settle(fx.api.followMeCountOrNull(1))).toBeNull();
+    fx.serve(() => ({ code: 0, data: 'many' }));
+    expect(await fx.settle(fx.api.followMeCountOrNull(1))).toBeNull();
+  });
+
   it('getUserInfo yields the user map, or nothing for a failure', async () => {
     fx.serve(() => ({ code: 0, data: { id: 7, nickname: 'a' } }));
     expect(await fx.settle(fx.api.getUserInfo(7))).toEqual({ id: 7, nickname: 'a' });

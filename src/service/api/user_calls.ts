@@ -22,19 +22,27 @@ export interface UserCalls {
   cancelFollow(podcastId: number): Promise<HttpResponseBean>;
   getMyFollowCount(userId: number): Promise<number>;
   getFollowMeCount(userId: number): Promise<number>;
+  /** The count, or null when the request failed (so a failure is not taken for 0). */
+  myFollowCountOrNull(userId: number): Promise<number | null>;
+  followMeCountOrNull(userId: number): Promise<number | null>;
   getUserFollowMyFollow(userId: number, page: number): Promise<HttpResponseBean>;
   getUserFollowFollowMe(userId: number, page: number): Promise<HttpResponseBean>;
   getAddInfo(podcastId: number): Promise<HttpResponseBean>;
   getRelationInfo(podcastId: number): Promise<HttpResponseBean>;
 }
 
-/** A count out of a code-0 reply's "data"; 0 for a failure or a value that is not a whole number. */
-function countOf(reply: HttpResponseBean): number {
-  if (replyCode(reply) !== 0) return 0;
+/** A count out of a code-0 reply's "data"; null for a failure or a value that is not a whole number. */
+function countOrNull(reply: HttpResponseBean): number | null {
+  if (replyCode(reply) !== 0) return null;
   const data = valueOf(reply, 'data');
   if (typeof data === 'number' && Number.isInteger(data)) return data;
   if (typeof data === 'string' && /^-?\d+$/.test(data)) return Number(data);
-  return 0;
+  return null;
+}
+
+/** A count out of a code-0 reply's "data"; 0 for a failure or a value that is not a whole number. */
+function countOf(reply: HttpResponseBean): number {
+  return countOrNull(reply) ?? 0;
 }
 
 /**
@@ -97,6 +105,14 @@ export const userCalls: UserCalls & ThisType<ServiceApi> = {
 
   async getFollowMeCount(userId) {
     return countOf(await this.post('/user_follow/follow_me_count', { user_id: userId }));
+  },
+
+  async myFollowCountOrNull(userId) {
+    return countOrNull(await this.post('/user_follow/my_follow_count', { user_id: userId }));
+  },
+
+  async followMeCountOrNull(userId) {
+    return countOrNull(await this.post('/user_follow/follow_me_count', { user_id: userId }));
   },
 
   getUserFollowMyFollow(userId, page) {

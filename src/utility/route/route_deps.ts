@@ -5,10 +5,10 @@
  * way a fresh, logged-out app with empty tables would.
  */
 import { Constants, type RouteContext } from './navigator';
-import { eventBus } from '../event_bus';
 import { isOutsideScheme, urlScheme } from './route_query';
 import { deviceActions } from '../device_actions';
 import { nowUnixTimeSecond } from '../timer_mgr';
+import { pinfo } from '../debug_info';
 
 /** A login task runs with the root scene's context once the user is logged in. */
 export type LoginTask = (ctx: RouteContext) => void | Promise<void>;
@@ -162,7 +162,9 @@ function makeDefaults(): RouteDeps {
     openAppSettings: async () => {},
     joinRoom: () => {},
     showKefuSelectPanel: async () => undefined,
-    openInnerAppChessPage: () => eventBus.emit('enterChessGame'),
+    // Before the app's wiring there is no game browser: a game announced without one would leave
+    // the lobby's online report running.
+    openInnerAppChessPage: () => pinfo('[Routers] no game browser is wired'),
     checkAppUpdate: () => {},
     getVibrateSwitch: () => true,
     requestPermission: webPermission,

@@ -16,7 +16,7 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useMaybeRead, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { serviceUpload } from '@/service/service_upload';
-import { pdebug, pinfo, unawaited } from '@/utility/debug_info';
+import { unawaited } from '@/utility/debug_info';
 import { Disposable, timeout } from '@/utility/disposable';
 import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
@@ -38,6 +38,8 @@ import { GeneralBanner } from '@/widget/style/general_banner';
 import { checkMobile, showPageCash } from '@/widget/ui_helpers';
 import { openCashRecords } from '@/page/game/cash_switch/cash_switch';
 import { ChessCatalogue } from './chess_catalogue';
+import { ChessGameEntry } from './chess_game_entry';
+import { appChessEntryDeps } from './chess_game_entry_view';
 import css from './chess_panel.module.css';
 
 const AD_TYPE_LOBBY_BANNER = 40;
@@ -96,20 +98,10 @@ export interface ChessPanelDeps {
   onIntoGame(ctx: RouteContext | null, row: GameRow): void;
 }
 
-let entryAnnounced = false;
-const defaultDeps: ChessPanelDeps = {
-  onIntoGame: (_ctx, row) => {
-    if (!entryAnnounced) {
-      entryAnnounced = true;
-      pinfo('[pending] entering a lobby game waits for the game entry feature');
-    }
-    pdebug(`[ChessPanel] tile ${String(row.id ?? '')}`);
-  },
-};
-
 export interface ChessPanelProps {
   /** True when opened by the link "chess_panel": banners and marquee run whatever the tab. */
   isFromJump?: boolean;
+  /** Replaces the app's game entry (tests of the page alone). */
   deps?: ChessPanelDeps;
 }
 
@@ -119,8 +111,17 @@ function useVisible(isFromJump: boolean, scene: RootSceneModel | null): boolean 
   return isFromJump || (scene !== null && onTab);
 }
 
-export function ChessPanel({ isFromJump = false, deps = defaultDeps }: ChessPanelProps) {
+/** The lobby's own game entry, made once per page and released with it. */
+export function useChessEntry(model: ChessModel, refresh: () => void, given?: ChessPanelDeps): ChessPanelDeps {
+  const [entry] = useState(() => new ChessGameEntry(appChessEntryDeps(model, refresh)));
+  useDisposeOnUnmount(entry);
+  const [deps] = useState<ChessPanelDeps>(() => given ?? { onIntoGame: (ctx, row) => ctx && entry.onIntoGame(ctx, row) });
+  return deps;
+}
+
+export function ChessPanel({ isFromJump = false, deps: given }: ChessPanelProps) {
   const model = useRead(ChessModelToken);
+  const deps = useChessEntry(model, () => updateMoney(model), given);
   const locale = useMaybeRead(LocaleModelToken);
   const localeIndex = useSelect(locale ?? NO_LOCALE, (m) => m.localeIndex ?? 0);
   const [turns] = useState(() => new RefreshTurns());

@@ -1,0 +1,143 @@
+// The room chat under a flood: the IM server pushes 100 chat rows a second for 60 s into the open
+// room, in Chromium at phone size against the end-to-end build and the seeded local service; once
+// over the bare stream, once with a full-screen SVGA gift playing over it all the time. Measured:
+// the p95 frame cost (target ≤ 16.7 ms; see kit_frames.ts), the longest the list grew (bounded:
+// at most one flush above the trim), that every line the list keeps is on screen once and in id
+// order, and the JS heap at 60 s against 10 s (within 10 %). The baseline is the same room with no
+// chat rows arriving.
+import { afterAll, bench, describe } from 'vitest';
+import type { Page } from '@playwright/test';
+import { startBenchApp } from './bench_app';
+import { frames, installFrameRecorder, p95, record } from './kit_frames';
+import { imServer } from '../server/modules/im';
+
+const ROOM = 1001;
+const SECONDS = 60;
+const app = await startBenchApp({ outDir: 'dist-e2e-bench-chat', firstBase: 33300 });
+const { browser, service } = app;
+
+interface Run {
+  name: string;
+  p95: number;
+  frames: number;
+  maxLines: number;
+  maxShown: number;
+  inOrder: boolean;
+  heap10: number;
+  heap60: number;
+}
+const runs: Run[] = [];
+const baseline: number[] = [];
+let msgId = 7_000_000;
+
+type Nav = { navigateTo(path: string): void };
+type Chat = { lineIds(): number[] };
+
+function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const id = msgId++;
+  return {
+    id, room_id: ROOM, user_id: 2001 + (id % 5), optcode: 1, optcode_ref_id: 0, content_type: 1, receiver_id: 0,
+    nickname: '', mystery_man: 0, create_time: Math.floor(Date.now() / 1000), content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }), ...extra,
+  };
+}
+
+async function openRoom(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+  });
+  await page.goto(`${app.appUrl}/`);
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+  await page.evaluate((room) => {
+    const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
+    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
+    localStorage.setItem(`sp.is_new.${u}`, 'false');
+  }, ROOM);
+  await page.reload();
+  await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
+  await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++) await page.waitForTimeout(100);
+  await installFrameRecorder(page);
+  return page;
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+async function flood(name: string, gifts: boolean): Promise<void> {
+  const page = await openRoom();
+  try {
+    if (baseline.length === 0) {
+      await record(page, true);
+      await page.waitForTimeout(3000);
+      baseline.push(...(await frames(page)));
+      await record(page, false);
+    }
+    // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
+    let tick = 0;
+    const timer = setInterval(() => {
+      imServer(service).pushRows(ROOM, 'room_msg', Array.from({ length: 10 }, () => chatRow()));
+      if (gifts && tick % 10 === 0) imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ user_id: 2001, content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }) })]);
+      tick++;
+    }, 100);
+    let maxLines = 0;
+    let maxShown = 0;
+    let heap10 = 0;
+    const start = Date.now();
+    await record(page, true);
+    const all: number[] = [];
+    while (Date.now() - start < SECONDS * 1000) {
+      await page.waitForTimeout(1000);
+      const [lines, shown] = await page.evaluate(() => [(window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds().length, document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]').length]);
+      maxLines = Math.max(maxLines, lines);
+      maxShown = Math.max(maxShown, shown);
+      all.push(...(await frames(page)));
+      if (heap10 === 0 && Date.now() - start >= 10_000) heap10 = await heap(page);
+    }
+    const heap60 = await heap(page);
+    clearInterval(timer);
+    await record(page, false);
+    await page.waitForTimeout(600);
+    const { kept, shownIds } = await page.evaluate(() => ({
+      kept: (window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds(),
+      shownIds: [...document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]')].map((e) => Number(e.getAttribute('data-msg-id'))),
+    }));
+    const live = kept.filter((id) => id >= 7_000_000);
+    const shownLive = shownIds.filter((id) => id >= 7_000_000);
+    const inOrder = JSON.stringify(live) === JSON.stringify(shownLive) && live.every((id, i) => i === 0 || id > live[i - 1]);
+    runs.push({ name, p95: p95(all), frames: all.length, maxLines, maxShown, inOrder, heap10, heap60 });
+  } finally {
+    await page.close();
+  }
+}
+
+afterAll(async () => {
+  await app.close();
+  for (const r of runs) {
+    const growth = r.heap10 > 0 ? ((r.heap60 - r.heap10) / r.heap10) * 100 : NaN;
+    console.log(
+      `chat flood, ${r.name}: p95 ${r.p95.toFixed(2)} ms over ${r.frames} frames (target ≤ 16.7 ms; baseline without rows p95 ${p95(baseline).toFixed(2)} ms); ` +
+        `list at most ${r.maxLines} lines, ${r.maxShown} on screen (trim at 200, one flush is 20 rows); kept lines shown once and in order: ${r.inOrder}; ` +
+        `JS heap ${(r.heap10 / 1e6).toFixed(1)} MB at 10 s, ${(r.heap60 / 1e6).toFixed(1)} MB at 60 s (${growth.toFixed(1)} %, target within 10 %)`,
+    );
+  }
+});
+
+describe('the room chat under 100 rows a second', () => {
+  bench('60 s of chat rows into the open room (Chromium, 390×844)', async () => {
+    await flood('over the stream', false);
+  }, { iterations: 1, warmupIterations: 0, time: 0 });
+  bench('60 s of chat rows with a full-screen SVGA gift playing', async () => {
+    await flood('with an SVGA gift', true);
+  }, { iterations: 1, warmupIterations: 0, time: 0 });
+});

@@ -1,0 +1,40 @@
+import { test, expect } from './fixtures';
+
+// The me tab and the message centre under the development server (strict mode: every effect is
+// set up, torn down and set up again at mount): the title bar still follows the scroll, and the
+// message centre's rows still follow the red points.
+
+test('development server: the me tab title bar follows the scroll; the mail badge clears after its list', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The seeded announcement popups are closed by back.
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 6 && (await page.locator('[data-kind="dialog"]').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+  await page.getByTestId('bottom-navigation-bar').getByTestId('tab-4').click();
+  const me = page.getByTestId('my-user-panel');
+  await expect(me.getByTestId('my-msg-bang')).toBeVisible({ timeout: 10_000 });
+  await me.getByTestId('me-list').evaluate((el) => el.scrollTo(0, 200));
+  await expect(me.getByTestId('me-title-bar')).toBeVisible();
+  await me.getByTestId('me-list').evaluate((el) => el.scrollTo(0, 0));
+  await expect(me.getByTestId('me-title-bar')).toHaveCount(0);
+
+  // A new account has an unread mail (its welcome mails).
+  await me.getByTestId('msg-bang-messages').click();
+  const centre = page.getByTestId('my-msg-mail-panel');
+  await expect(centre.getByTestId('msg-row-2').getByTestId('red-point')).toHaveText(/^[1-9]/, { timeout: 10_000 });
+  await centre.getByTestId('msg-row-2').click();
+  await expect(page.getByTestId('my-email-list-panel').getByTestId('mail-cell').first()).toBeVisible({ timeout: 10_000 });
+  await expect(centre.getByTestId('msg-row-2').getByTestId('red-point')).toHaveText('');
+  await page.goBack();
+  await page.goBack();
+  // Back on the me tab: the strip's badge follows the same red points.
+  await expect(me.getByTestId('msg-bang-messages').getByTestId('red-point')).not.toHaveText(/^[1-9]/);
+});

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { startAsGuest, testApi } from './room_session';
+
+type Nav = { routes(): string[] };
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+const settle = (page: Page) => page.waitForTimeout(450);
+const fansAsks = async () => ((await testApi('received', { uri: '/user_follow/follow_me_count' })).bodies as unknown[]).length;
+
+test.describe('the me tab', () => {
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('as a guest: header and sections, copy, the title bar, wallet, withdrawal binding, customer service, the fans count per visit', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const uid = await startAsGuest(page);
+    const now = Math.floor(Date.now() / 1000);
+
+    const before = await fansAsks();
+    await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
+    const me = page.getByTestId('my-user-panel');
+    await expect(me.getByTestId('me-show-id')).toHaveText(`会员ID:${uid}`);
+    await expect(me.getByTestId('me-signature')).toHaveText('TA好像忘记签名了');
+    for (const id of ['my-sys-tab', 'me-banner', 'my-game-list', 'my-msg-bang', 'my-list-menu']) await expect(me.getByTestId(id)).toBeVisible();
+    // A pushed coin-wallet order (pushed again until the signed-in tunnel has it).
+    await expect
+      .poll(
+        async () => {
+          await testApi('kelvo_orders', { user_id: uid, opt: 'r', rows: [{ id: 5501, count: 300, end_time: now + 600, status: 2, sub_status: 0 }] });
+          await page.waitForTimeout(300);
+          return me.getByTestId('msg-bang-kelvo').textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toContain('¥ 300');
+    // The countdown ticks only while the me tab shows.
+    await expect(me.getByTestId('msg-bang-kelvo')).toContainText(/剩余确认时间 \d\d:\d\d/);
+    await expect(me.getByTestId('menu-124')).toBeVisible();
+    // Asked at the first showing (and again at each rebuild of the content while it shows).
+    await expect.poll(fansAsks).toBeGreaterThan(before);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/me-tab.png' });
+
+    await me.getByTestId('me-copy').click();
+    await expect(page.getByTestId('toast-layer')).toContainText('复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(uid));
+
+    // Scrolling past the threshold shows the title bar.
+    await me.getByTestId('me-list').evaluate((el) => el.scrollTo(0, 200));
+    await expect(me.getByTestId('me-title-bar')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/me-tab-title-bar.png' });
+    await me.getByTestId('me-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect(me.getByTestId('me-title-bar')).toHaveCount(0);
+
+    // A page over the root scene takes the banner away; popping back shows it and asks again.
+    await page.waitForTimeout(800);
+    const beforeWallet = await fansAsks();
+    await me.getByTestId('sys-icon-1').click();
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe('/myMoneyBagPanelInfo');
+    await expect(me.getByTestId('me-banner-off')).toHaveCount(1);
+    await page.goBack();
+    await expect.poll(() => routes(page).then((r) => r.length)).toBe(1);
+    await expect(me.getByTestId('me-banner')).toBeVisible();
+    await expect.poll(fansAsks).toBeGreaterThan(beforeWallet);
+
+    await me.getByTestId('sys-icon-2').click();
+    await expect(page.getByTestId('custom-dialog')).toContainText('您当前为游客账号,请绑定手机,以防账号丢失');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/me-tab-withdraw-binding.png' });
+    await page.getByTestId('custom-dialog').getByText('继续提现').click();
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe('/cashSwitch');
+    await page.goBack();
+    await expect.poll(() => routes(page).then((r) => r.length)).toBe(1);
+
+    await me.getByTestId('menu-124').click();
+    await expect(page.getByTestId('kefu-card')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/me-tab-kefu.png' });
+    await page.goBack();
+    await expect(page.getByTestId('kefu-card')).toHaveCount(0);
+
+    // Away and back: the fans count is asked once more.
+    const atReturn = await fansAsks();
+    await page.locator('[data-testid="tab-0"][aria-label^="首页"]').click();
+    await page.waitForTimeout(500);
+    expect(await fansAsks()).toBe(atReturn);
+    await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
+    await expect.poll(fansAsks).toBe(atReturn + 1);
+    await page.waitForTimeout(800);
+    expect(await fansAsks()).toBe(atReturn + 1);
+
+    // The message strip opens the message centre.
+    await me.getByTestId('msg-bang-messages').click();
+    await expect(page.getByTestId('my-msg-mail-panel')).toBeVisible();
+  });
+});

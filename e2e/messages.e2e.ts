@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { startAsGuest, testApi } from './room_session';
+
+type Nav = { jumpTo(link: string): void; routes(): string[] };
+const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+/** Lets the route transitions finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+test.describe('messages', () => {
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('a mailed withdrawal: badge in the centre, read by its list, its detail; a refused read keeps its badge', async ({ page }) => {
+    const uid = await startAsGuest(page);
+    const now = Math.floor(Date.now() / 1000);
+    await testApi('mail', {
+      user_id: uid,
+      mail_type: 2,
+      title: '提现到账',
+      content: '您的提现已到账，请查收。',
+      append_info: { status: 1, send_status: 1, pay_type: 1, amount: 100, charges_value: 2, order_id: 'W20261226', create_time: now, bank_card: 'pay@example.cn', bank_account_name: '王小明' },
+    });
+
+    await jump(page, 'app://mail');
+    const centre = page.getByTestId('my-msg-mail-panel');
+    await expect(centre.getByTestId('app-bar')).toContainText('消息');
+    const mailRow = centre.getByTestId('msg-row-2');
+    await expect(mailRow.getByTestId('red-point')).toHaveText(/^[1-9]\d*$/);
+    await expect(mailRow.getByTestId('msg-row-content')).toHaveText('您的提现已到账，请查收。');
+    await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText('消息中心已上線，系統通知與郵件一目了然。');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages-centre.png' });
+
+    // The list marks the mail read: back in the centre its badge is gone.
+    await mailRow.click();
+    const list = page.getByTestId('my-email-list-panel');
+    await expect(list.getByTestId('mail-cell').first()).toContainText('提现到账');
+    await expect(mailRow.getByTestId('red-point')).toHaveText('');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages-mail-list.png' });
+
+    await list.getByTestId('mail-detail-link').first().click();
+    const detail = page.getByTestId('my-email-intro-panel');
+    await expect(detail.getByTestId('intro-amount')).toHaveText('￥100');
+    await expect(detail.getByTestId('intro-state')).toHaveText('[提现成功]');
+    await expect(detail.getByTestId('intro-received')).toContainText('￥98');
+    await expect(detail.getByTestId('intro-fee')).toContainText('￥2');
+    await expect(detail.getByTestId('intro-alipay')).toContainText('pay@example.cn');
+    await expect(detail.getByTestId('intro-note')).toHaveText('提现成功');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages-withdrawal-detail.png' });
+
+    // Back to the centre; a new mail raises the badge, and a refused read keeps it.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe('/JumpPage?route=mail');
+    await testApi('mail', { user_id: uid, mail_type: 1, title: '活動通知', content: '週末活動即將開始' });
+    await expect(mailRow.getByTestId('red-point')).toHaveText('1');
+    await expect(mailRow.getByTestId('msg-row-content')).toHaveText('週末活動即將開始');
+    await testApi('tunnel_script', { uri: '/mail/read_mail', body: { code: -3, msg: '郵件讀取失敗' } });
+    await centre.getByTestId('read-all').click();
+    await expect(page.getByTestId('toast-layer')).toContainText('郵件讀取失敗');
+    await expect(page.getByTestId('toast-layer')).not.toContainText('消息读取完毕');
+    await expect(mailRow.getByTestId('red-point')).toHaveText('1');
+    await expect(centre.getByTestId('msg-row-1').getByTestId('red-point')).toHaveText('');
+    await page.screenshot({ path: 'test-results/messages-read-refused.png' });
+
+    // Read again without a fault: both succeed and the done toast shows.
+    await page.waitForTimeout(2500);
+    await centre.getByTestId('read-all').click();
+    await expect(page.getByTestId('toast-layer')).toContainText('消息读取完毕');
+    await expect(mailRow.getByTestId('red-point')).toHaveText('');
+  });
+
+  test('a pushed system notice is listed newest first in the notice list', async ({ page }) => {
+    await startAsGuest(page);
+    await testApi('sys_notice', { title: '臨時公告', content: '今晚八點有直播活動' });
+    await jump(page, 'app://mail');
+    const centre = page.getByTestId('my-msg-mail-panel');
+    await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText('今晚八點有直播活動');
+    await centre.getByTestId('msg-row-1').click();
+    const list = page.getByTestId('my-notice-panel');
+    await expect(list.getByTestId('notice-cell').first()).toContainText('今晚八點有直播活動');
+    await expect(list.getByTestId('notice-cell')).toHaveCount(4);
+    await expect(centre.getByTestId('msg-row-1').getByTestId('red-point')).toHaveText('');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages-notice-list.png' });
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * One chat line on screen: a pill around one run of text made of the line's parts. Every text is
+ * a text node (never markup). The sender's name opens the member card; the bet line's words and
+ * its "跟投" button start the follow-bet of that line.
+ */
+import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { ChatLine, LinePart } from '@/view_model/room/chat_line_builder';
+import { pillColors } from '@/view_model/room/chat_line_builder';
+import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { chatAsset as assetSrc } from '@/widget/room/chat_assets';
+import { getRankIcon } from '@/widget/style/user_badges';
+import { u } from '@/widget/style/units';
+import css from './chat_widgets.module.css';
+
+export interface ChatLineActions {
+  openMember(userId: number): void;
+  followBet(): void;
+}
+
+const BADGE_LABEL = { xitong: '系统', caijin: '彩金', zhongjiang: '中奖' } as const;
+
+function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions): ReactNode {
+  switch (p.t) {
+    case 'text': {
+      const style: CSSProperties = { color: p.color ?? '#fff' };
+      if (p.size !== undefined) style.fontSize = u(p.size);
+      if (p.bold) style.fontWeight = 700;
+      let onClick: ((e: MouseEvent) => void) | undefined;
+      if (p.tap === 'name' && line.tapUserId !== null) {
+        const id = line.tapUserId;
+        onClick = () => act.openMember(id);
+      } else if (p.tap === 'bet') {
+        onClick = () => act.followBet();
+      }
+      return (
+        <span key={i} style={style} onClick={onClick} className={onClick ? css.tap : undefined} data-part={p.tap}>
+          {p.text}
+        </span>
+      );
+    }
+    case 'badge':
+      return (
+        <span key={i} className={`${css.badge} ${css[p.kind]}`}>
+          {BADGE_LABEL[p.kind]}
+        </span>
+      );
+    case 'rank':
+      return (
+        <span key={i} className={css.rank}>
+          {getRankIcon(p.level, { h: 17, w: 32 })}
+        </span>
+      );
+    case 'medal':
+      return (
+        <span key={i} className={css.medal}>
+          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} />
+        </span>
+      );
+    case 'admin':
+      return <img key={i} className={css.icon} src={assetSrc('img/common/room_admin.png')} alt="" />;
+    case 'luck':
+      return <img key={i} className={css.icon} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />;
+    case 'guard':
+      return (
+        <span key={i} className={css.guard}>
+          {p.url ? <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} /> : null}
+        </span>
+      );
+    case 'genTou':
+      return (
+        <span key={i} className={css.genTou} onClick={() => act.followBet()} data-testid="gentou">
+          跟投<span className={css.arrow}>›</span>
+        </span>
+      );
+  }
+}
+
+/** `maxWidth` in design units: a line narrower than it shrinks to its content, else it wraps. */
+export const ChatLineView = memo(function ChatLineView({ line, maxWidth, actions }: { line: ChatLine; maxWidth: number; actions: ChatLineActions }) {
+  if (line.parts.length === 0) return <div className={css.empty} data-msg-id={line.msgId} />;
+  const { border, fill } = pillColors(line.vipLevel);
+  const full = line.width >= maxWidth;
+  const style: CSSProperties = {
+    background: fill,
+    border: border ? `1px solid ${border}` : '1px solid transparent',
+    width: full ? u(maxWidth + 20) : undefined,
+  };
+  return (
+    <div className={css.line} data-msg-id={line.msgId} data-testid="chat-line">
+      <div className={css.pill} style={style}>
+        {line.parts.map((p, i) => partView(p, i, line, actions))}
+      </div>
+    </div>
+  );
+});

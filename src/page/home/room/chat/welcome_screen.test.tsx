@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Navigator, NavRoute } from '@/utility/route/navigator';
+import { NavigatorView } from '@/app/navigator_view';
+import { routeDeps } from '@/utility/route/route_deps';
+import { deviceActions } from '@/utility/device_actions';
+import { WelcomeScreen } from './welcome_screen';
+
+let nav: Navigator;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new Navigator();
+  nav.push(new NavRoute(() => <div data-testid="room" />));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function open(amount: number, sound = vi.fn()) {
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => {
+    void nav.push(new NavRoute(() => <WelcomeScreen amount={amount} sound={sound} />, { kind: 'dialog', transitionMs: 300 }));
+  });
+  return sound;
+}
+
+describe('the win overlay', () => {
+  it.each([
+    [12, '12.00'],
+    [3.5, '3.50'],
+    [12.346, '12.35'],
+  ])('shows %d as %s under "恭喜中奖"', async (amount, shown) => {
+    await open(amount);
+    expect(screen.getByTestId('welcome-screen').textContent).toBe(`恭喜中奖${shown}`);
+  });
+
+  it('plays the sound 300 ms in and closes itself 2 s after growing', async () => {
+    const sound = await open(5);
+    await act(async () => vi.advanceTimersByTimeAsync(299));
+    expect(sound).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTimeAsync(2));
+    expect(sound).toHaveBeenCalledTimes(1);
+    // 800 ms of growth, then 2 s shown.
+    await act(async () => vi.advanceTimersByTimeAsync(2650 - 301));
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a tap closes it at once; the pending close pops nothing more', async () => {
+    await open(5);
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    await act(async () => screen.getByTestId('welcome-screen').click());
+    expect(nav.routes).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('closes only itself when a page was opened over it', async () => {
+    await open(5);
+    await act(async () => {
+      void nav.push(new NavRoute(() => <div data-testid="over" />));
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(3500));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByTestId('over')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the vibration switch %s vibrates %i time(s)', async (on, times) => {
+    vi.spyOn(routeDeps, 'getVibrateSwitch').mockReturnValue(on);
+    const vibrate = vi.spyOn(deviceActions, 'vibrate').mockResolvedValue();
+    await open(5);
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect(vibrate).toHaveBeenCalledTimes(times);
+  });
+});
