@@ -108,6 +108,24 @@ describe('pull to refresh', () => {
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
+  it('the click that ends a pull reaches nothing under the finger; a plain tap still does', () => {
+    const tapped = vi.fn();
+    render(
+      <SmartRefresher controller={controller} onRefresh={vi.fn()} testId="list">
+        <button type="button" data-testid="cell" onClick={tapped} style={{ height: 2000 }}>
+          cell
+        </button>
+      </SmartRefresher>,
+    );
+    const el = screen.getByTestId('list');
+    const cell = screen.getByTestId('cell');
+    pull(el, 120);
+    act(() => cell.click());
+    expect(tapped).not.toHaveBeenCalled();
+    act(() => cell.click());
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('with the vibration switch off there is no vibration; a failed refresh shows 刷新失败', async () => {
     switchOn = false;
     const { el, onRefresh } = list();

@@ -157,11 +157,21 @@ export function SmartRefresher({
       }
       return true;
     };
+    // The click that ends a pull or an under-scroll is the end of the drag, not a tap on whatever
+    // lies under the finger (a cell or a banner would open).
+    let swallowUntil = 0;
+    const onClickCapture = (e: MouseEvent) => {
+      if (performance.now() > swallowUntil) return;
+      swallowUntil = 0;
+      e.preventDefault();
+      e.stopPropagation();
+    };
     const end = () => {
       const d = drag;
       drag = null;
       if (!d) return;
       el.style.userSelect = '';
+      if (d.pulling || d.under) swallowUntil = performance.now() + 400;
       if (d.under) {
         place(0, true);
         return;
@@ -208,6 +218,7 @@ export function SmartRefresher({
     const onTouchEnd = () => {
       if (drag && drag.id === 'touch') end();
     };
+    el.addEventListener('click', onClickCapture, true);
     el.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove, { passive: false });
     window.addEventListener('pointerup', onPointerUp);
@@ -217,6 +228,7 @@ export function SmartRefresher({
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     return () => {
+      el.removeEventListener('click', onClickCapture, true);
       el.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
