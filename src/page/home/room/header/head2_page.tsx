@@ -33,7 +33,7 @@ import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { showAnchorCardDialog } from '@/widget/start_live/anchor_card_dialog';
 import { RoomDrawResultPart } from '@/page/live_game/room_game_result_show';
 import { showRankGongxianSheet } from '@/page/rank/rank_gongxian_panel';
-import { showGuardOpenSheet } from '../gift_sheet_entry';
+import { showGuardListSheet } from '../gift_sheet_entry';
 import css from './head2_page.module.css';
 
 declare module '@/utility/app_events' {
@@ -95,7 +95,7 @@ function GuardPill({ room, ctx }: { room: RoomPageModel; ctx: RouteContext | nul
   const count = useSelect(room, (m) => m.curVideo.defend_count ?? 0);
   useSelect(room, (m) => m.selfRoom.id);
   return (
-    <button type="button" className={css.pill} data-testid="head2-guard" onClick={() => ctx && void showGuardOpenSheet(ctx)}>
+    <button type="button" className={css.pill} data-testid="head2-guard" onClick={() => ctx && void showGuardListSheet(ctx)}>
       <span className={css.guardLabel}>{s.l_id_14578}</span>
       <span className={css.guardCount}>{s.l_id_14589(count)}</span>
       <Arrow />
