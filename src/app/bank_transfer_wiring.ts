@@ -20,6 +20,10 @@ export function installBankTransfer(): void {
     lazyPage(() => bank().then((m) => (props: PageProps) => createElement(m.ShopKuaiSuPayPanel, { payType: payTypeOf(props) }))),
   );
   registerPage(
+    'ShopKuaiSuPayOldPanel',
+    lazyPage(() => import('../page/shop/bank/shop_kuai_su_pay_old_panel').then((m) => m.ShopKuaiSuPayOldPanel)),
+  );
+  registerPage(
     'ShopKsNewPanel',
     lazyPage(() =>
       import('../page/shop/bank/shop_ks_new_panel').then((m) => (props: PageProps) =>
