@@ -87,7 +87,7 @@ describe('the older panel', () => {
     const [a, b, b2, c] = [rec(1, 'a'), rec(2, 'b'), rec(2, 'b2'), rec(3, 'c')];
     expect(meshSelection(null, [a, b])).toBe(a);
     expect(meshSelection(b, [a, b, b2, c])).toBe(b2);
-    expect(meshSelection(b, [a, c])).toBeNull();
+    expect(meshSelection(b, [c, a])).toBe(c);
     expect(meshSelection(null, [])).toBeNull();
   });
 });

@@ -122,12 +122,12 @@ export function bonusText(givingPercent: string, showMoney: number): string | nu
 
 /**
  * The older panel's selection after a rebuild: the last record with the selected id (so a reload
- * hands over the fresh record), none when the id has gone, the first record when none was chosen.
+ * hands over the fresh record); the first record when the id has gone or none was chosen.
  */
 export function meshSelection(selected: ShopPayRuKuanModel | null, list: readonly ShopPayRuKuanModel[]): ShopPayRuKuanModel | null {
   if (selected) {
     const same = list.filter((r) => r.id === selected.id);
-    return same.length > 0 ? same[same.length - 1] : null;
+    if (same.length > 0) return same[same.length - 1];
   }
   return list[0] ?? null;
 }
