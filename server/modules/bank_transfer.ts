@@ -30,11 +30,11 @@ export function receivingAccounts(): JsonMap[] {
       min_recharge: BANK_CARD.min, max_recharge: BANK_CARD.max,
     }),
     account({
-      id: 12, logo: '/static/upload/img2/pay_qr_12.png', name: '本地测试', pay_name: '支付宝扫码', bank_account: 'zorvo-pay@local',
+      id: 12, logo: '/static/upload/pay/qr_12.png', name: '本地测试', pay_name: '支付宝扫码', bank_account: 'zorvo-pay@local',
       firm_name: '本地收款二号', client_show: '', type: 2, sort: 2, min_recharge: 10, max_recharge: 5000,
     }),
     account({
-      id: 13, logo: '/static/upload/img2/pay_qr_13.png', name: '本地微信', pay_name: '微信扫码', bank_account: 'wx-zorvo-local',
+      id: 13, logo: '/static/upload/pay/qr_13.png', name: '本地微信', pay_name: '微信扫码', bank_account: 'wx-zorvo-local',
       firm_name: '本地收款三号', type: 3, sort: 3, min_recharge: 10, max_recharge: 5000,
     }),
   ];
