@@ -26,6 +26,8 @@ test.describe('bank-transfer deposits', () => {
     const panel = page.getByTestId('shop-ks-form');
     await expect(panel).toBeVisible({ timeout: 15_000 });
     await expect(panel.getByTestId('shop-ks-amount')).toHaveAttribute('placeholder', '请输入100~50000');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/bank-panel.png' });
     await panel.getByTestId('shop-ks-amount').pressSequentially('99');
     await expect(panel.getByTestId('shop-ks-amount-tip')).toHaveText('金额需大于等于100元');
     await settle(page);
@@ -99,6 +101,8 @@ test.describe('bank-transfer deposits', () => {
     await expect(panel.getByTestId('shop-ks-pay-row')).toHaveCount(4);
     await panel.getByTestId('shop-ks-account-12').click();
     await expect(panel.getByTestId('shop-ks-pay-row')).toHaveCount(2);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/bank-old-panel-image.png' });
     await panel.getByTestId('shop-ks-account-11').click();
     await panel.getByTestId('shop-ks-old-amount').pressSequentially('300');
     await expect(panel.getByTestId('shop-ks-old-bonus')).toContainText('您将获赠9.00元');

@@ -217,11 +217,11 @@ describe('the older bank-transfer panel', () => {
     const { model } = ksModel([[account(1)]]);
     await openOld(deps(), model);
     change(oldAmount(), '100');
-    expect(screen.getByTestId('shop-ks-old-bonus').textContent).toBe('🎁充值奖励 3% , 多充多送 , 您将获赠3.00元');
+    expect(screen.getByTestId('shop-ks-old-bonus').textContent).toBe('充值奖励 3% , 多充多送 , 您将获赠3.00元');
     change(oldAmount(), '');
     change(oldAmount(), '0');
     expect(oldAmount().value).toBe('');
-    expect(screen.getByTestId('shop-ks-old-bonus').textContent).toBe('🎁充值奖励 3% , 多充多送');
+    expect(screen.getByTestId('shop-ks-old-bonus').textContent).toBe('充值奖励 3% , 多充多送');
   });
 
   it('asks for the name first; a confirmed order reports once and opens "/shopTipPanel" with both fields cleared', async () => {

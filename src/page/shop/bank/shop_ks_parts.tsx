@@ -42,6 +42,18 @@ export function editedAmount(controller: TextController, e: ChangeEvent<HTMLInpu
   return next.text;
 }
 
+/** The gift mark of the bonus rows ("img/common/icon_gift.png"), drawn in SVG. */
+export function GiftIcon({ className }: { className?: string }) {
+  return (
+    <svg className={className} data-asset="img/common/icon_gift.png" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3" y="9" width="18" height="4" rx="1" fill="#f03c3c" />
+      <rect x="5" y="13" width="14" height="8" rx="1" fill="#ff6f6f" />
+      <rect x="11" y="9" width="2" height="12" fill="#ffd45c" />
+      <path d="M12 9c-2-4-6-4-6-1.5S10 9 12 9zm0 0c2-4 6-4 6-1.5S14 9 12 9z" fill="#f03c3c" />
+    </svg>
+  );
+}
+
 export function SectionTitle({ text }: { text: string }) {
   return <div className={css.sectionTitle}>{text}</div>;
 }

@@ -27,7 +27,7 @@ import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { bonusText, meshSelection, oldSubmitStep } from '../shop_ks_rules';
 import { tryParseDouble } from '@/utility/num_util';
 import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
-import { bindPhoneDialog, blurActive, DialogLines, editedAmount, KefuLink, SectionTitle, TextController, twoButtonDialog } from './shop_ks_parts';
+import { bindPhoneDialog, blurActive, DialogLines, editedAmount, GiftIcon, KefuLink, SectionTitle, TextController, twoButtonDialog } from './shop_ks_parts';
 import { NO_ACCOUNTS_TEXT } from './shop_kuai_su_pay_panel';
 import { reportOutcome } from './transfer_report';
 import css from './shop_ks.module.css';
@@ -224,7 +224,7 @@ function PayInfo({ account, deps }: { account: ShopPayRuKuanModel; deps: ShopKsP
   return (
     <div className={css.info} data-testid="shop-ks-pay-info">
       <button type="button" className={css.accountImage} data-testid="shop-ks-pay-image" onClick={save}>
-        <ImagePlayerWidget url={url} width={120} fit="contain" placeholder="img/common/zw_game.png" />
+        <ImagePlayerWidget url={url} width="calc(120 * var(--u))" height="calc(120 * var(--u))" fit="contain" placeholder="img/common/zw_game.png" />
       </button>
       <div className={css.infoRows}>
         {row('账    号', account.bank_account ?? '')}
@@ -241,9 +241,7 @@ function BonusLine({ model }: { model: ShopKsModel }) {
   if (text === null) return null;
   return (
     <div className={css.bonus} data-testid="shop-ks-old-bonus">
-      <span className={css.giftIcon} data-asset="img/common/icon_gift.png" aria-hidden>
-        🎁
-      </span>
+      <GiftIcon className={css.giftIcon} />
       <span>{text}</span>
     </div>
   );

@@ -25,7 +25,7 @@ import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { amountHint, amountValue, moneyTip, payValueLimits, submitStep } from '../shop_ks_rules';
 import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
-import { bindPhoneDialog, blurActive, DialogLines, editedAmount, KefuLink, oneButtonDialog, SectionTitle, TextController } from './shop_ks_parts';
+import { bindPhoneDialog, blurActive, DialogLines, editedAmount, GiftIcon, KefuLink, oneButtonDialog, SectionTitle, TextController } from './shop_ks_parts';
 import css from './shop_ks.module.css';
 
 export const NO_CARD_DELAY_MS = 100;
@@ -193,9 +193,7 @@ function BonusRow({ model }: { model: ShopKsModel }) {
   ksRenderCounts.bonus += 1;
   return (
     <div className={css.bonus} data-testid="shop-ks-bonus">
-      <span className={css.giftIcon} data-asset="img/common/icon_gift.png" aria-hidden>
-        🎁
-      </span>
+      <GiftIcon className={css.giftIcon} />
       <span>{`立即存款，即送${percent}%返利，多充多送`}</span>
     </div>
   );
