@@ -33,8 +33,10 @@ test('development server: the me tab title bar follows the scroll; the mail badg
   await centre.getByTestId('msg-row-2').click();
   await expect(page.getByTestId('my-email-list-panel').getByTestId('mail-cell').first()).toBeVisible({ timeout: 10_000 });
   await expect(centre.getByTestId('msg-row-2').getByTestId('red-point')).toHaveText('');
-  await page.goBack();
-  await page.goBack();
+  await page.getByTestId('my-email-list-panel').getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('my-email-list-panel')).toHaveCount(0);
+  await centre.getByRole('button', { name: 'back' }).click();
+  await expect(centre).toHaveCount(0);
   // Back on the me tab: the strip's badge follows the same red points.
   await expect(me.getByTestId('msg-bang-messages').getByTestId('red-point')).not.toHaveText(/^[1-9]/);
 });

@@ -14,7 +14,9 @@ test('development server: the boards ask once per list; back closes them', async
   await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
   const asked: string[] = [];
   page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname === '/rank/list_rank') asked.push(String(r.postData()));
+    // The boards' own lists (rank types 1 and 2); the me tab, mounted with the root scene, asks
+    // for the user's top three contributors (rank type 3) on its own.
+    if (new URL(r.url()).pathname === '/rank/list_rank' && [1, 2].includes(Number(JSON.parse(r.postData() ?? '{}').rank_type))) asked.push(String(r.postData()));
   });
   await expect(async () => {
     await open(page);

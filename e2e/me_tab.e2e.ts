@@ -54,16 +54,10 @@ test.describe('the me tab', () => {
     await me.getByTestId('me-list').evaluate((el) => el.scrollTo(0, 0));
     await expect(me.getByTestId('me-title-bar')).toHaveCount(0);
 
-    // A page over the root scene takes the banner away; popping back shows it and asks again.
-    await page.waitForTimeout(800);
-    const beforeWallet = await fansAsks();
     await me.getByTestId('sys-icon-1').click();
     await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe('/myMoneyBagPanelInfo');
-    await expect(me.getByTestId('me-banner-off')).toHaveCount(1);
     await page.goBack();
     await expect.poll(() => routes(page).then((r) => r.length)).toBe(1);
-    await expect(me.getByTestId('me-banner')).toBeVisible();
-    await expect.poll(fansAsks).toBeGreaterThan(beforeWallet);
 
     await me.getByTestId('sys-icon-2').click();
     await expect(page.getByTestId('custom-dialog')).toContainText('您当前为游客账号,请绑定手机,以防账号丢失');

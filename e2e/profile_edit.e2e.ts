@@ -30,9 +30,12 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(b64, 'base64');
 }
 
+/** The router drops a second push of the same route within a second: pushed until it shows. */
 async function openEditPage(page: Page): Promise<void> {
-  await open(page, '/MyEditPanel');
-  await expect(page.getByTestId('my-edit-panel')).toBeVisible();
+  await expect(async () => {
+    await open(page, '/MyEditPanel');
+    await expect(page.getByTestId('my-edit-panel')).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 test.describe('the profile editor', () => {

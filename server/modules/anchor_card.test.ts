@@ -146,3 +146,22 @@ describe('the paid-room price', () => {
     viewer.close();
   });
 });
+
+describe("the test API's card settings", () => {
+  const setCard = (body: Record<string, unknown>) => fetch(`${service.origin('api')}/__test/podcast`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('changes the switch and the price and pushes those fields alone, never the contact account', async () => {
+    const anchor = await openTunnel(service, ANCHOR);
+    await withCard(anchor);
+    const viewer = await openTunnel(service, VIEWER);
+    expect((await setCard({ id: ANCHOR, switch_ctl: 0, card_price: 20 })).status).toBe(200);
+    expect(dataState(service).podcasts.get(ANCHOR)).toMatchObject({ switch_ctl: 0, card_price: 20 });
+    await until(() => viewer.pushed.some((f) => f.ctl === 'user_podcast'));
+    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')!.data).toEqual({ id: ANCHOR, switch_ctl: 0, card_price: 20 });
+    for (const body of [{ id: 1, switch_ctl: 1 }, { id: ANCHOR }, { id: ANCHOR, card_price: -1 }, { id: ANCHOR, switch_ctl: '1' }]) {
+      expect((await setCard(body)).status).toBe(400);
+    }
+    anchor.close();
+    viewer.close();
+  });
+});

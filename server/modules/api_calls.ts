@@ -18,7 +18,7 @@ import { gameAccount, gameState } from './game';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
-import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setRoomAdminCheck } from './data';
+import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setGuardLevelCheck, setRoomAdminCheck, setUserBagSource } from './data';
 
 /** The free rename card, used before the paid one. */
 const FREE_RENAME_CARD = 203;
@@ -83,7 +83,9 @@ export interface ApiCallsState {
   /** Tells one viewer, alone, that it was removed from a paid room (set by the IM module). */
   imRemoveFromPaidRoom?: (roomId: number, userId: number, desc: string) => number;
   /** Sends an operation row (content type 8) into a room (set by the IM module). */
-  imOperation?: (roomId: number, body: JsonMap) => unknown;
+  imOperation?: (roomId: number, body: JsonMap, userId?: number) => unknown;
+  /** Sends an operation row to every connection (set by the IM module). */
+  imAnnounce?: (body: JsonMap) => unknown;
   nextUserId: number;
   nextEntry: number;
   nextLogId: number;
@@ -149,6 +151,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     imRoomOf: keep?.imRoomOf,
     imRemoveFromPaidRoom: keep?.imRemoveFromPaidRoom,
     imOperation: keep?.imOperation,
+    imAnnounce: keep?.imAnnounce,
     nextUserId: 3001,
     nextEntry: 1,
     nextLogId: 1,
@@ -612,11 +615,12 @@ export const apiCallsModule: ServiceModule = {
       const podcastId = intOf(b.podcast_id);
       if (podcastId === null) return BAD_PARAMS('podcast_id');
       const now = nowSec();
-      const honor = (state().guards.get(podcastId) ?? [])
+      const ranked = (state().guards.get(podcastId) ?? [])
         .filter((g) => Number(g.end_time) > now)
         .sort((a, c) => Number(c.value) - Number(a.value))
         .map((g) => ({ user_id: g.user_id, value: g.value }));
-      return ok({ honor, result: honor });
+      // The honour guard is the one of the highest value; an anchor without guards has none.
+      return ok({ honor: ranked[0] ?? {}, result: ranked });
     });
 
     user('/user_defend/get_timeout', { user_id: 'int', podcast_id: 'int' }, (_u, b) => {
@@ -822,6 +826,9 @@ export const apiCallsModule: ServiceModule = {
       const podcastId = b.podcast_id as number;
       if (podcastId === userId || !data().users.has(podcastId)) return BAD_PARAMS('podcast_id');
       if (!setFollow(service, userId, podcastId, true)) return fail(-5, '已经关注过了');
+      // The anchor's room hears of the new follower ("关注了" and the anchor's name).
+      const anchorName = String(data().users.get(podcastId)?.nickname ?? '');
+      state().imOperation?.(podcastId, { optcode: 5, user_id: userId, user_nickname: anchorName }, userId);
       return ok();
     });
 
@@ -847,6 +854,7 @@ export const apiCallsModule: ServiceModule = {
       welcomeUser(state(), userId);
       return state().bags.get(userId)!;
     };
+    setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
     const pushBag = (userId: number, rows: Row[]) => pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
 
     const giveGift = (from: number, to: number, item: Row, count: number) => {
@@ -859,16 +867,92 @@ export const apiCallsModule: ServiceModule = {
       setFansValue(service, to, from, fansValueOf(data(), to, from) + Number(item.diamond ?? 0) * count);
     };
 
+    // ---- gifts and guards ----
+
+    /** Guard items by id: the level they give and how many days they last. */
+    const GUARD_ITEMS: Record<number, { level: number; days: number }> = { 204: { level: 1, days: 7 }, 205: { level: 2, days: 30 }, 206: { level: 3, days: 365 } };
+    const isGuardOnlyGift = (id: number) => id >= 5900 && id <= 5999;
+    const activeGuard = (podcastId: number, userId: number) => (state().guards.get(podcastId) ?? []).find((g) => g.user_id === userId && Number(g.end_time) > nowSec());
+    /** A buyer's guard level in a room: his guard of that anchor, else his viewer row's. */
+    const guardLevelIn = (roomId: number, userId: number): number => {
+      const level = Number(activeGuard(roomId, userId)?.level ?? 0);
+      if (level > 0) return level;
+      return Number(data().roomPlayers.get(roomId)?.find((p) => p.id === userId)?.user_defend ?? 0) || 0;
+    };
+    setGuardLevelCheck(service, (roomId, userId) => Number(activeGuard(roomId, userId)?.level ?? 0) || 0);
+    /** Guard-only gifts need a month guard of the anchor, or a noble rank of 7. */
+    const mayGiveGuardGift = (userId: number, roomId: number) => guardLevelIn(roomId, userId) >= 2 || Number(data().users.get(userId)?.vip_level ?? 0) >= 7;
+    const GUARD_GIFT_REFUSED = fail(-1, '开通月守护或成为7级以上贵族，才能赠送守护专属礼物');
+
+    /** What a real server sends after a gift: the gift row to the room and, for a big gift, a notice to every room. */
+    const announceGift = (from: number, roomId: number, item: Row, count: number, combos: number | null) => {
+      const u = data().users.get(from);
+      const nickname = String(u?.nickname ?? '');
+      const body: JsonMap = { optcode: 3, item_id: item.id as number, count, combos: combos ?? 0, vip_level: Number(u?.vip_level ?? 0), nickname, user_id: from };
+      state().imOperation?.(roomId, body, from);
+      if (Number(item.is_push_all) === 1) {
+        const roomName = String(data().rooms.get(roomId)?.name ?? data().users.get(roomId)?.nickname ?? roomId);
+        state().imAnnounce?.({
+          optcode: 10,
+          notice_type: 2,
+          desc: `${nickname} 在 ${roomName} 的直播间送出了 ${String(item.name ?? '')} x${count}`,
+          podcast_id: roomId,
+          user_id: from,
+          item_id: item.id as number,
+          url: `app://live_room?room_id=${roomId}`,
+        });
+      }
+    };
+
+    /** Opens, upgrades or renews a guard of the anchor `roomId`: priced by the buyer's current level. */
+    const buyGuard = (userId: number, roomId: number, item: Row, combos: number | null) => {
+      const { level, days } = GUARD_ITEMS[item.id as number];
+      const current = guardLevelIn(roomId, userId);
+      if (level < current) return fail(-1, '不能开通低于当前等级的守护');
+      const price = Number(level > current ? item.diamond : item.renew_diamond) || 0;
+      if (!spend(userId, price, { oper_type: OPER.giftSent, to_user_id: roomId, item_id: item.id as number, item_count: 1 })) return fail(-501, '余额不足');
+      pushAmount(userId);
+      const now = nowSec();
+      const list = state().guards.get(roomId) ?? [];
+      state().guards.set(roomId, list);
+      let guard = list.find((g) => g.user_id === userId);
+      const renewing = guard !== undefined && level === current && Number(guard.end_time) > now;
+      if (!guard) {
+        guard = { id: state().nextLogId++, user_id: userId, value: 0, end_time: 0 };
+        list.push(guard);
+      }
+      guard.level = level;
+      guard.end_time = (renewing ? Number(guard.end_time) : now) + days * 86400;
+      guard.value = Number(guard.value) + price;
+      const row = data().roomPlayers.get(roomId)?.find((p) => p.id === userId);
+      if (row) row.user_defend = level;
+      pushRoomRow(roomId, { opt: 'u', ctl: 'room_player', data: { id: userId, room_id: roomId, user_defend: level } });
+      const video = data().videos.get(roomId);
+      if (video) {
+        video.defend_count = list.filter((g) => Number(g.end_time) > now).length;
+        tunnel.pushUpdate('video', { id: video.id as number, defend_count: video.defend_count as number });
+      }
+      announceGift(userId, roomId, item, 1, combos);
+      return ok();
+    };
+
     user('/user_bag/buy_and_use_item', { item_id: 'int', count: 'int', to_user_id: 'int', combos: 'int|null' }, (userId, b) => {
       const item = itemRow(b.item_id as number);
       const count = b.count as number;
+      const to = b.to_user_id as number;
       if (!item || count < 1) return BAD_PARAMS('item_id');
-      if (b.to_user_id === userId || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
-      if (!spend(userId, Number(item.diamond) * count, { oper_type: OPER.giftSent, to_user_id: b.to_user_id as number, item_id: item.id as number, item_count: count })) {
+      if (to === userId || !data().users.has(to)) return BAD_PARAMS('to_user_id');
+      // Guard levels: one at a time, for the room's anchor.
+      if (GUARD_ITEMS[item.id as number]) return count === 1 ? buyGuard(userId, to, item, b.combos as number | null) : BAD_PARAMS('count');
+      if (Number(item.typ) !== 5) return BAD_PARAMS('item_id');
+      if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, to)) return GUARD_GIFT_REFUSED;
+      // The whole count is paid for (the client checks one unit only).
+      if (!spend(userId, Number(item.diamond) * count, { oper_type: OPER.giftSent, to_user_id: to, item_id: item.id as number, item_count: count })) {
         return fail(-501, '余额不足');
       }
       pushAmount(userId);
-      giveGift(userId, b.to_user_id as number, item, count);
+      giveGift(userId, to, item, count);
+      announceGift(userId, to, item, count, b.combos as number | null);
       return ok();
     });
 
@@ -880,6 +964,7 @@ export const apiCallsModule: ServiceModule = {
       if (count < 1 || count > Number(entry.count)) return fail(-1, '物品数量不足');
       const item = itemRow(Number(entry.item_id));
       if (!item || b.to_user_id === userId || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
+      if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, b.to_user_id as number)) return GUARD_GIFT_REFUSED;
       entry.count = Number(entry.count) - count;
       if (entry.count === 0) {
         bag.delete(entry.id);
@@ -888,6 +973,7 @@ export const apiCallsModule: ServiceModule = {
         pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: entry.id, count: entry.count } });
       }
       giveGift(userId, b.to_user_id as number, item, count);
+      if (Number(item.typ) === 5) announceGift(userId, b.to_user_id as number, item, count, b.combos as number | null);
       return ok();
     });
 

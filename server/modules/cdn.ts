@@ -106,6 +106,8 @@ const ARTWORK: { prefix: string; width: number; height: number; icon: IconShape;
   // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
   { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star', title: (n) => `AD ${n}` },
   { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift', title: () => '' },
+  // The live room's square banners (the header's and the bottom right's).
+  { prefix: 'img2/ad_400', width: 240, height: 240, icon: 'gift', title: (n) => `AD ${n}` },
   { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star', title: (n) => `AD ${n}` },
   { prefix: 'img2/', width: 260, height: 60, icon: 'star', title: () => '' },
   { prefix: '/20', width: 360, height: 360, icon: 'play', title: () => 'LIVE' },

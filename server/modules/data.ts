@@ -44,7 +44,7 @@ const PER_USER_TABLES = new Set(['user', 'user_amount', 'user_bag', 'mail', 'red
  * Tables the template versions name, so a login copies them: the server's shared tables, the
  * anchors' settings and the session's own balances (a per-user table: each session gets its row).
  */
-const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount'];
+const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount', 'user_bag'];
 
 const PAGE_SIZE_KEY = 'podcast_each_page';
 const FOLLOW_PAGE = 20;
@@ -269,6 +269,7 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
     if (name === 'user') return state.users.has(userId) ? [state.users.get(userId)!] : [];
     if (name === 'user_amount') return state.userAmounts.has(userId) ? [state.userAmounts.get(userId)!] : [];
     if (name === 'red_point') return redPointsOf(state, userId);
+    if (name === 'user_bag') return userBagSources.get(service)?.(userId) ?? [];
     return [];
   }
   return state.tables.get(name) ?? [];
@@ -382,6 +383,20 @@ export function setRoomAdminCheck(service: LocalService, check: (roomId: number,
   roomAdminChecks.set(service, check);
 }
 
+const userBagSources = new WeakMap<LocalService, (userId: number) => Row[]>();
+
+/** The bags are kept by the API calls module; a login copies the session's own bag rows from it. */
+export function setUserBagSource(service: LocalService, source: (userId: number) => Row[]): void {
+  userBagSources.set(service, source);
+}
+
+const guardLevelChecks = new WeakMap<LocalService, (roomId: number, userId: number) => number>();
+
+/** The guards of each anchor are kept by the API calls module; it tells the join a viewer's level. */
+export function setGuardLevelCheck(service: LocalService, check: (roomId: number, userId: number) => number): void {
+  guardLevelChecks.set(service, check);
+}
+
 /** Gives a user a room of his own (a room's id is its anchor's id), off air; pushes "r:room". */
 export function addRoomOf(service: LocalService, userId: number): Row {
   const state = dataState(service);
@@ -489,6 +504,8 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   const me = roomPlayerOf(user, roomId, menuId);
   // The joining viewer's own row says whether he administers the room, as the other rows do.
   if (roomAdminChecks.get(service)?.(roomId, userId)) me.room_admin = 1;
+  const guardLevel = guardLevelChecks.get(service)?.(roomId, userId) ?? 0;
+  if (guardLevel > 0) me.user_defend = guardLevel;
   const at = players.findIndex((p) => p.id === userId);
   if (at >= 0) players[at] = me;
   else players.push(me);

@@ -3,7 +3,7 @@ import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { accountTestApiModule } from './account_test_api';
 import { dataState } from './data';
-import { broadcastDraws, gameState, parseBetArray, type BetRow } from './game';
+import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
 import { clockAt } from './game_draws';
 import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
@@ -207,5 +207,99 @@ describe('draw broadcasts and the game clock', () => {
     state.now = () => start;
     const reply = (await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2001, state: 0, page: 1, start_time: start, end_time: end })).body as { result: BetRow[] };
     expect(reply.result.map((b) => b.id).sort()).toEqual([2, 3]);
+  });
+});
+
+describe('bets shared and won in a room', () => {
+  type Pushed = { room: number; user: number | null; body: Record<string, unknown>; from: number };
+
+  /** Records the room rows the game server sends, with the bettor in room 1001 (or nowhere). */
+  function recordRows(inRoom: boolean): { rows: Pushed[]; restore: () => void } {
+    const im = imServer(service);
+    const rows: Pushed[] = [];
+    const { operation, operationToUser, isInRoom } = im;
+    im.operation = (room, body, from = 0) => (rows.push({ room, user: null, body, from }), {} as never);
+    im.operationToUser = (room, user, body) => (rows.push({ room, user, body, from: user }), 1);
+    im.isInRoom = (user, room) => inRoom && room === 1001 && user === 2001;
+    return { rows, restore: () => Object.assign(im, { operation, operationToUser, isInRoom }) };
+  }
+
+  async function placeTwo(): Promise<{ issue: string; start: number }> {
+    dataState(service).sessionKeys.set(2001, 'issued');
+    await post('game', '/user/import', { key: 'issued' });
+    const state = gameState(service);
+    const start = 1_800_000_000 - (1_800_000_000 % 60);
+    state.now = () => start + 10;
+    const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as { data: { draw_issue: string } };
+    const issue = info.data.draw_issue;
+    // 9-1-2-3-1: the sum 16 is even ("双" wins) and the first ball beats the last ("龙" wins).
+    state.fixedCodes.set(`1:${clockAt(start + 10).index}`, [9, 1, 2, 3, 1]);
+    const placed = await post('game', '/caipiao/add_bet_more_new', { user_id: 2001, draw_issue: issue, broken_id: 1001, seq: 7, cp_type: 1, bet_array: '101-3-10-2-102-0-10-2', v: '20201222' });
+    // Not drawn yet: the issue's totals have its stake and no win.
+    expect(placed.body).toMatchObject({ code: 0, totals: { [issue]: { bet: 40 } } });
+    expect((placed.body as { totals: Record<string, object> }).totals[issue]).not.toHaveProperty('win');
+    return { issue, start };
+  }
+
+  it('an order placed in the room is shared there once, with its game, total, bettor and issue', async () => {
+    const rec = recordRows(true);
+    try {
+      const { issue } = await placeTwo();
+      expect(rec.rows).toEqual([{ room: 1001, user: null, from: 2001, body: { optcode: 19, cp_type: 1, cp_type_string: '壹分時時彩', total_amount: 40, pp_user_id: 2001, draw_issue: issue } }]);
+      // Another viewer follows them: the shared bets without the sharer's ids.
+      dataState(service).sessionKeys.set(2002, 'other');
+      await post('game', '/user/import', { key: 'other' }, 'tok2');
+      const followed = (await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')).body;
+      expect(followed).toEqual({
+        code: 0,
+        msg: 'ok',
+        result: [
+          { cp_type: 1, cp_game: 101, value: 3, amount: 10, multiple: 2, draw_issue: issue },
+          { cp_type: 1, cp_game: 102, value: 0, amount: 10, multiple: 2, draw_issue: issue },
+        ],
+      });
+    } finally {
+      rec.restore();
+    }
+  });
+
+  it('an order naming a room the bettor is not in is placed but shared nowhere', async () => {
+    const rec = recordRows(false);
+    try {
+      const { issue } = await placeTwo();
+      expect(rec.rows).toEqual([]);
+      // Not shared, so not readable by another viewer.
+      dataState(service).sessionKeys.set(2002, 'other');
+      await post('game', '/user/import', { key: 'other' }, 'tok2');
+      expect((await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')).body).toMatchObject({ code: -1 });
+    } finally {
+      rec.restore();
+    }
+  });
+
+  it('at the draw the win is announced in the room and told to the winner alone; the draw info then lists the drawn issue’s bets', async () => {
+    const rec = recordRows(true);
+    try {
+      const { issue, start } = await placeTwo();
+      rec.rows.length = 0;
+      const state = gameState(service);
+      state.now = () => start + 64;
+      settleAll(state);
+      settleAll(state);
+      expect(state.bets.map((b) => [b.state, b.pay_amount])).toEqual([
+        [2, 39.6],
+        [2, 39.6],
+      ]);
+      const pay = 79.2;
+      expect(rec.rows).toEqual([
+        { room: 1001, user: null, from: 2001, body: { optcode: 20, cp_type: 1, pay_amount: pay } },
+        { room: 1001, user: 2001, from: 2001, body: { optcode: 21, cp_type: 1, pay_amount: pay } },
+      ]);
+      const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as { result_bet: BetRow[]; totals: Record<string, { bet: number; win: number }> };
+      expect(info.result_bet.map((b) => b.draw_issue)).toEqual([issue, issue]);
+      expect(info.totals[issue]).toEqual({ bet: 40, win: pay });
+    } finally {
+      rec.restore();
+    }
   });
 });

@@ -40,6 +40,8 @@ export interface BetRow {
   create_time: number;
   state: number;
   pay_amount: number;
+  /** Shared in its room's chat (others may then read it to follow it). */
+  shared?: boolean;
 }
 
 export interface WithdrawCard {
@@ -86,6 +88,8 @@ export interface GameState {
   lastBroadcast: number;
   /** The lobby lists' version in "/game_api/get_game_info"; 0 tells the client to reload them. */
   gameListVersion: number;
+  /** Told the bets one settlement decided (the room announces the wins of bets placed there). */
+  onSettled?: (bets: BetRow[]) => void;
 }
 
 const states = new WeakMap<LocalService, GameState>();
@@ -174,6 +178,7 @@ function drawRow(state: GameState, cpType: number, index: number): JsonMap {
 function settle(state: GameState, userId: number): void {
   const now = state.now();
   const a = account(state, userId);
+  const decided: BetRow[] = [];
   for (const bet of state.bets) {
     if (bet.user_id !== userId || bet.state !== BET_PENDING) continue;
     const index = issueIndex(bet.draw_issue);
@@ -191,20 +196,81 @@ function settle(state: GameState, userId: number): void {
     }
     a.money = round2(a.money + bet.pay_amount);
     a.turnover = Math.max(0, round2(a.turnover - stake));
+    decided.push(bet);
+  }
+  if (decided.length > 0) state.onSettled?.(decided);
+}
+
+/** Settles every user with a bet whose draw has happened (at each draw, so wins are announced then). */
+export function settleAll(state: GameState): void {
+  const now = state.now();
+  const due = new Set<number>();
+  for (const b of state.bets) {
+    if (b.state !== BET_PENDING) continue;
+    const index = issueIndex(b.draw_issue);
+    if (index !== null && clockOf(index).resultTime <= now) due.add(b.user_id);
+  }
+  for (const id of due) settle(state, id);
+}
+
+/** The bets of one order or one settlement, grouped by room, user, game and issue. */
+function groupsOf(bets: readonly BetRow[]): BetRow[][] {
+  const groups = new Map<string, BetRow[]>();
+  for (const b of bets) {
+    const key = `${b.broken_id}:${b.user_id}:${b.cp_type}:${b.draw_issue}`;
+    const g = groups.get(key) ?? [];
+    groups.set(key, g);
+    g.push(b);
+  }
+  return [...groups.values()];
+}
+
+/**
+ * The room's rows about its viewers' bets: an order placed in a room is shared there (optcode 19,
+ * which other viewers follow); a settled win of bets placed in a room is announced there
+ * (optcode 20) and, to the winner's own connections alone, as the win (optcode 21).
+ */
+export function announceBets(service: LocalService, kind: 'placed' | 'settled', bets: readonly BetRow[]): void {
+  let im: ReturnType<typeof imServer>;
+  try {
+    im = imServer(service);
+  } catch {
+    return;
+  }
+  for (const group of groupsOf(bets)) {
+    const first = group[0];
+    if (first.broken_id <= 0) continue;
+    const name = gameOf(first.cp_type)?.name ?? '';
+    if (kind === 'placed') {
+      // Shared only where the bettor is watching: a body's room id alone must not post into another room.
+      if (!im.isInRoom(first.user_id, first.broken_id)) continue;
+      for (const b of group) b.shared = true;
+      const total = round2(group.reduce((s, b) => s + b.amount * b.multiple, 0));
+      im.operation(first.broken_id, { optcode: 19, cp_type: first.cp_type, cp_type_string: name, total_amount: total, pp_user_id: first.user_id, draw_issue: first.draw_issue }, first.user_id);
+      continue;
+    }
+    const won = group.filter((b) => b.state === BET_WON);
+    if (won.length === 0) continue;
+    const pay = round2(won.reduce((s, b) => s + b.pay_amount, 0));
+    im.operation(first.broken_id, { optcode: 20, cp_type: first.cp_type, pay_amount: pay }, first.user_id);
+    im.operationToUser(first.broken_id, first.user_id, { optcode: 21, cp_type: first.cp_type, pay_amount: pay });
   }
 }
 
 export { account as gameAccount, settle as settleBets };
 
-/** Stake and payout per issue of the user's bets in the given issues. */
+/** Stake and payout per issue of the user's bets in the given issues; an issue still to be drawn has no "win". */
 function totalsOf(state: GameState, userId: number, cpType: number, issues: Set<string>): JsonMap {
-  const out: Record<string, { bet: number; win: number }> = {};
+  const out: Record<string, { bet: number; win?: number }> = {};
+  const pending = new Set<string>();
   for (const b of state.bets) {
     if (b.user_id !== userId || b.cp_type !== cpType || !issues.has(b.draw_issue)) continue;
     const t = (out[b.draw_issue] ??= { bet: 0, win: 0 });
     t.bet = round2(t.bet + b.amount * b.multiple);
-    t.win = round2(t.win + b.pay_amount);
+    t.win = round2((t.win ?? 0) + b.pay_amount);
+    if (b.state === BET_PENDING) pending.add(b.draw_issue);
   }
+  for (const issue of pending) delete out[issue].win;
   return out;
 }
 
@@ -296,6 +362,7 @@ function install(service: LocalService): GameState {
   const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0, gameListVersion: 1 };
   state.lastBroadcast = clockAt(state.now()).index - 1;
   states.set(service, state);
+  state.onSettled = (bets) => announceBets(service, 'settled', bets);
   const user = (id: number) => dataState(service).users.get(id);
 
   // ---- account and lobby ----
@@ -381,7 +448,8 @@ function install(service: LocalService): GameState {
         pre_draw_time: prev.resultTime,
         memo: memoOf(cpType, code),
       },
-      result_bet: state.bets.filter((b) => b.user_id === id && b.cp_type === cpType && b.draw_issue === clock.issue),
+      // The bets of every issue the totals name, so a drawn issue's row can be bet again.
+      result_bet: state.bets.filter((b) => b.user_id === id && b.cp_type === cpType && issues.has(b.draw_issue)),
       result: recent,
       totals: totalsOf(state, id, cpType, issues),
     });
@@ -434,7 +502,8 @@ function install(service: LocalService): GameState {
       pay_amount: 0,
     }));
     state.bets.push(...placed);
-    return ok({ result: placed, totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
+    announceBets(service, 'placed', placed);
+    return ok({ result: placed.map(({ shared: _shared, ...row }) => row), totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
   });
 
   server.post('/caipiao/list_bet', (id, body) => {
@@ -471,8 +540,8 @@ function install(service: LocalService): GameState {
     if (who === null || cpType === null || issueIndex(issue) === null) return fail(-1, 'user_id, pre_draw_issue and cp_type are required');
     const ofDraw = state.bets.filter((b) => b.user_id === who && b.cp_type === cpType && b.draw_issue === issue);
     if (who === id) return ok({ result: ofDraw });
-    // Another viewer's bets: only those placed in a room, which the room chat has announced.
-    const announced = ofDraw.filter((b) => b.broken_id > 0);
+    // Another viewer's bets: only those the room chat has announced.
+    const announced = ofDraw.filter((b) => b.shared === true);
     if (announced.length === 0) return NOT_YOUR_ID;
     return ok({ result: announced.map(({ cp_type, cp_game, value, amount, multiple, draw_issue }) => ({ cp_type, cp_game, value, amount, multiple, draw_issue })) });
   });
@@ -534,6 +603,7 @@ const DRAW_WATCH_MS = 500;
 function watchDraws(service: LocalService, state: GameState): void {
   const step = () => {
     broadcastDraws(service, state);
+    settleAll(state);
     setTimeout(step, DRAW_WATCH_MS).unref();
   };
   setTimeout(step, DRAW_WATCH_MS).unref();

@@ -171,6 +171,23 @@ describe('removal from a paid room', () => {
   });
 });
 
+describe('following the anchor', () => {
+  it("a new follow tells the anchor's room with an optcode 5 row from the follower; a repeated one tells nothing", async () => {
+    const watcher = await inRoom(VIEWER + 1, ROOM);
+    const api = await client('tok-follow', 'api');
+    loginToken(service, 'tok-follow', VIEWER);
+    expect(await api.call('/user_follow/add', { podcast_id: ROOM })).toMatchObject({ code: 0 });
+    await until(() => watcher.msgRows().length === 1);
+    const row = watcher.msgRows()[0];
+    expect(row).toMatchObject({ room_id: ROOM, user_id: VIEWER, content_type: 8, optcode: 5 });
+    const anchor = dataState(service).users.get(ROOM)!;
+    expect(JSON.parse(row.content as string)).toEqual({ optcode: 5, user_id: VIEWER, user_nickname: anchor.nickname });
+    expect(await api.call('/user_follow/add', { podcast_id: ROOM })).toMatchObject({ code: -5 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(watcher.msgRows()).toHaveLength(1);
+  });
+});
+
 describe('chat lines, phrases and barrage lines', () => {
   const ROOM = FIRST_ANCHOR_ID;
   const SENDER = FIRST_VIEWER_ID;

@@ -20,6 +20,8 @@ const HISTORY_KEEP = 50;
 const HISTORY_PAGE = 20;
 /** The room whose rows carry the number games' draw results to everybody. */
 export const LOTTERY_ROOM = 3;
+/** The room id of notices announced to every room (big gifts). */
+export const NOTICE_ROOM = 2;
 const PLAYER_PAGE = 20;
 const MAX_CONTENT = 200;
 
@@ -43,8 +45,14 @@ export interface ImServer {
   remember(row: Row): void;
   /** The removal of a viewer from a paid room: an optcode-9 row to that viewer alone. */
   removeFromPaidRoom(roomId: number, userId: number, desc: string): number;
-  /** An operation row (content type 8) from the system into a room, kept in its history. */
-  operation(roomId: number, body: JsonMap): Row;
+  /** An operation row (content type 8) into a room, kept in its history; from the system unless a user is named. */
+  operation(roomId: number, body: JsonMap, fromUser?: number): Row;
+  /** An operation row to every connection, whatever its room. */
+  announce(body: JsonMap): number;
+  /** An operation row of a room to one user's connections in that room alone (not kept in the history). */
+  operationToUser(roomId: number, userId: number, body: JsonMap): number;
+  /** Whether one of the user's connections is in the room. */
+  isInRoom(userId: number, roomId: number): boolean;
   nextMsgId: number;
   nextRobotId: number;
 }
@@ -133,6 +141,10 @@ export const imModule: ServiceModule = {
       pushToUser(userId, frame) {
         return tunnel.push(frame, (c) => sessionUserId(c) === userId);
       },
+      announce(body) {
+        const row = { ...msgRow(NOTICE_ROOM, 0, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, () => true);
+      },
       pushLottery(body) {
         const row = { ...msgRow(LOTTERY_ROOM, 0, 0, JSON.stringify(body)), content_type: 8 };
         return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, () => true);
@@ -160,11 +172,18 @@ export const imModule: ServiceModule = {
         const row = { ...msgRow(roomId, 0, 9, JSON.stringify({ optcode: 9, desc })), content_type: 8, receiver_id: userId };
         return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
-      operation(roomId, body) {
-        const row = { ...msgRow(roomId, 0, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
+      operation(roomId, body, fromUser = 0) {
+        const row = { ...msgRow(roomId, fromUser, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
         im.remember(row);
         im.pushRows(roomId, 'room_msg', [row]);
         return row;
+      },
+      isInRoom(userId, roomId) {
+        return [...tunnel.clients].some((c) => sessionUserId(c) === userId && roomOf(c) === roomId);
+      },
+      operationToUser(roomId, userId, body) {
+        const row = { ...msgRow(roomId, userId, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8, receiver_id: userId };
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
     };
     servers.set(service, im);
@@ -224,7 +243,8 @@ export const imModule: ServiceModule = {
       const calls = apiCallsState(service);
       calls.imPush = (roomId, frame) => im.pushToRoom(roomId, frame);
       calls.imRemoveFromPaidRoom = (roomId, userId, desc) => im.removeFromPaidRoom(roomId, userId, desc);
-      calls.imOperation = (roomId, body) => im.operation(roomId, body);
+      calls.imOperation = (roomId, body, userId) => im.operation(roomId, body, userId);
+      calls.imAnnounce = (body) => im.announce(body);
       calls.imRoomOf = (userId) => {
         for (const c of tunnel.clients) if (sessionUserId(c) === userId && roomOf(c) !== 0) return roomOf(c);
         return 0;

@@ -158,10 +158,28 @@ export const testApiModule: ServiceModule = {
       return done({ ids: rooms.map((r) => r.id) });
     });
 
-    // {id, live_in?, player_count?, menu_id?, has_guang_nian?}: changes a room; pushes "u:room".
+    // {id, live_in?, player_count?, menu_id?, has_guang_nian?, city_show?}: changes a room; pushes "u:room".
     post('/__test/change_room', (b) => {
       if (typeof b.id !== 'number') return bad('id is required');
+      if ('city_show' in b) {
+        const room = dataState(service).rooms.get(b.id);
+        if (!room || typeof b.city_show !== 'string') return bad('no such room, or a city that is not a text');
+        room.city_show = b.city_show;
+      }
       return changeRoom(service, b.id, b) ? done() : bad('no such room, or a value that is not an integer');
+    });
+
+    // {id, switch_ctl?, card_price?}: changes an anchor's card settings; pushes those fields as "u:user_podcast".
+    post('/__test/podcast', (b) => {
+      const podcast = typeof b.id === 'number' ? dataState(service).podcasts.get(b.id) : undefined;
+      if (!podcast) return bad('no such anchor');
+      const keys = ['switch_ctl', 'card_price'].filter((k) => k in b);
+      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k]) || (b[k] as number) < 0)) return bad('whole-number fields are required');
+      for (const k of keys) podcast[k] = b[k];
+      const changed: JsonMap = { id: podcast.id };
+      for (const k of keys) changed[k] = podcast[k];
+      tunnel().pushUpdate('user_podcast', changed);
+      return done();
     });
 
     // {id, player_count?, pay_start_time?, on_air?}: changes a room's show (on_air 0: the anchor is

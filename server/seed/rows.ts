@@ -368,6 +368,11 @@ export function seedAdverts(nowSec: number): Row[] {
     // The game lobby's banner strip (type 40; its logo is type 41 above).
     ad(28, 40, 70, '遊戲大廳', 'app://chess_panel', 2),
     ad(29, 40, 71, '首充返利', 'app://app_activity?target=0', 1),
+    // The live room's square banners: the second header row's (type 50) and the bottom right's (type 51).
+    ad(4001, 50, 4001, '首充禮包', 'app://app_activity?target=0', 2),
+    ad(4002, 50, 4002, '守護特權', 'app://vip', 1),
+    ad(4003, 51, 4003, '排行榜', 'app://rank', 2),
+    ad(4004, 51, 4004, '每日簽到', 'app://app_activity?target=1', 1),
     // The withdrawal chooser's banner.
     ad(230, 23, 64, '提現有禮', 'app://app_activity?target=0', 1),
     // The me tab: its game row (type 20) and its advert banner (type 21).

@@ -32,6 +32,7 @@ export function installE2eHooks(): void {
   // Its own chunk: the test build's first screen stays as the shipped one.
   void import('../native/super_player_kit/player_e2e_harness').then((m) => m.installPlayerE2eHooks());
   void import('./live_room_e2e_hooks').then((m) => m.installLiveRoomE2eHooks());
+  void import('./bet_e2e_hooks').then((m) => m.installBetE2eHooks());
   (window as unknown as { __e2e: unknown }).__e2e = {
     throwInRender(): void {
       renderFaults++;

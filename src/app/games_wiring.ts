@@ -8,7 +8,7 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { placements, provide } from '../provider/model_scope';
 import { clearSlotsForTest, registerSlot } from '../provider/view_slots';
 import { lazyPage, registerPage } from '../utility/route/page_registry';
-import { GameIconSlot, Head2PageSlot } from '../page/home/room/live_room_slots';
+import { GameIconSlot } from '../page/home/room/live_room_slots';
 import { LiveGameConfigModel, LiveGameConfigModelToken } from '../view_model/games/live_game_config_model';
 import { appLiveGameConfigDeps, appLiveGameDeps, appLiveGamePanelDeps } from '../view_model/games/live_game_deps';
 import { LiveGameModel, LiveGameModelToken } from '../view_model/games/live_game_model';
@@ -21,7 +21,7 @@ export const gameModels = [
 ];
 
 /** A slot view whose code loads on demand, shown once it has loaded. */
-function lazySlot<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazySlot<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const View = lazy(async () => ({ default: await load() }));
   const Slot = (props: P) => createElement(Suspense, { fallback: null }, createElement(View as ComponentType<P>, props));
   return Slot;
@@ -37,11 +37,6 @@ export function installGames(): void {
     GameIconSlot,
     lazySlot(() => import('../page/live_game/room_game_icon').then((m) => m.RoomGameIcon)),
   );
-  // The draw-result part of the second header row (the rest of the row composes it later).
-  registerSlot(
-    Head2PageSlot,
-    lazySlot(() => import('../page/live_game/room_game_result_show').then((m) => m.RoomDrawResultPart)),
-  );
   registerPage('LiveGameResultPanel', lazyPage(() => import('../page/live_game/live_game_result_panel').then((m) => m.LiveGameResultPanel)));
   registerPage('GameRule', lazyPage(() => import('../page/live_game/game_rule').then((m) => m.GameRule)));
 }
@@ -49,5 +44,5 @@ export function installGames(): void {
 /** Tests: the models and slots may be placed again after `placements.resetForTest()`. */
 export function resetGamesForTest(): void {
   installed = false;
-  for (const slot of [GameIconSlot, Head2PageSlot]) clearSlotsForTest(slot);
+  clearSlotsForTest(GameIconSlot);
 }

@@ -14,6 +14,7 @@ import { installChatModels } from './chat_models_wiring';
 import { installChat } from './chat_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installGiftBanners } from './gift_banners_wiring';
+import { installGifts } from './gifts_wiring';
 
 /** The live page's room model and chat-layer visibility model, one each for every room page. */
 export const liveRoomModels = [
@@ -36,6 +37,7 @@ export function installLivePageParts(): void {
   installChatModels();
   installChat();
   installGiftBanners();
+  installGifts();
 }
 
 /** Tests: the parts may be placed again after `placements.resetForTest()`. */

@@ -11,6 +11,7 @@ import { installLiveRoom, resetLiveRoomForTest } from './live_room_wiring';
 import { resetChatModelsForTest } from './chat_models_wiring';
 import { resetGiftBannersForTest } from './gift_banners_wiring';
 import { installLivePageParts, resetLivePagePartsForTest } from './live_page_wiring';
+import { resetGiftsForTest } from './gifts_wiring';
 
 afterEach(() => {
   placements.resetForTest();
@@ -21,6 +22,7 @@ afterEach(() => {
   resetChatModelsForTest();
   resetGamesForTest();
   resetGiftBannersForTest();
+  resetGiftsForTest();
 });
 
 describe('the provider lists', () => {

@@ -98,10 +98,7 @@ export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<strin
   providers: {},
   syModels: {},
   ssModels: {},
-  livePageModels: {
-    'live room': ['GuardModel'],
-    gifts: ['GiftLianfaModel'],
-  },
+  livePageModels: {},
 };
 
 let installed = false;

@@ -170,7 +170,28 @@ export function ProviderGroup({ placement, entries, scope, children }: ProviderG
     () => scope ?? new ProviderScope(entries ?? (placement ? placements.entries(placement) : []), parent),
   );
   useDisposeOnUnmount(scope ? null : owned);
+  // The newest mounted scope of a placement, for views opened above the page that owns it.
+  useLayoutEffect(() => {
+    if (!placement || scope) return;
+    const stack = mountedScopes.get(placement) ?? [];
+    mountedScopes.set(placement, [...stack, owned]);
+    return () => {
+      mountedScopes.set(placement, (mountedScopes.get(placement) ?? []).filter((s) => s !== owned));
+    };
+  }, [placement, scope, owned]);
   return <ScopeContext.Provider value={owned}>{children}</ScopeContext.Provider>;
+}
+
+const mountedScopes = new Map<PlacementName, ProviderScope[]>();
+
+/**
+ * The newest mounted scope of a placement, or null: what a sheet or dialog opened from a page reads
+ * its models from, since popups are built above the page on the navigator's stack. Hand it on with
+ * `<ProviderGroup scope={...}>`.
+ */
+export function mountedPlacementScope(placement: Exclude<PlacementName, 'providers'>): ProviderScope | null {
+  const stack = mountedScopes.get(placement);
+  return stack && stack.length > 0 ? stack[stack.length - 1] : null;
 }
 
 function useScope(): ProviderScope {

@@ -133,7 +133,7 @@ describe('number games on the server clock', () => {
       [101, 3, 10, 2, 1, '总和', '双'],
       [102, 0, 10, 2, 1, '龙虎和', '龙'],
     ]);
-    expect(placed.total).toEqual({ [clock.issue]: { bet: 40, win: 0 } });
+    expect(placed.total).toEqual({ [clock.issue]: { bet: 40 } });
     expect((await s.getBalance()).data).toBe(960);
     expect((await s.getDrawInfo(1))!.resultBet).toHaveLength(2);
 
@@ -179,11 +179,14 @@ describe('number games on the server clock', () => {
     expect(state.bets).toEqual([]);
     expect((await s.getBalance()).data).toBe(1000);
 
-    // Another viewer's bets of one draw: those placed in a room (announced in its chat) can be followed,
-    // bets placed outside a room are not shown.
+    // Another viewer's bets of one draw: those announced in a room's chat can be followed; bets
+    // placed outside a room, or naming a room without being announced there, are not shown.
     const row = { user_id: OTHER_VIEWER, seq: 1, cp_type: 1, cp_game: 101, value: 0, amount: 10, multiple: 1, odds: 1.98, gameName: '总和', gameSelCon: '大', create_time: T, state: 1, pay_amount: 0 };
     state.bets.push({ ...row, id: 90, broken_id: 0, draw_issue: clockAt(T - 60).issue });
-    state.bets.push({ ...row, id: 91, broken_id: 1001, draw_issue: clock.issue });
+    state.bets.push({ ...row, id: 91, broken_id: 1001, draw_issue: clock.issue, shared: true });
+    state.bets.push({ ...row, id: 92, broken_id: 1001, draw_issue: clockAt(T + 60).issue });
+    const unannounced = await s.queryUserBet(OTHER_VIEWER, clockAt(T + 60).issue, 1);
+    expect([unannounced.code, unannounced.msg]).toEqual([-1, '用户身份不符']);
     const hidden = await s.queryUserBet(OTHER_VIEWER, clockAt(T - 60).issue, 1);
     expect([hidden.code, hidden.msg]).toEqual([-1, '用户身份不符']);
     const shared = await s.queryUserBet(OTHER_VIEWER, clock.issue, 1);

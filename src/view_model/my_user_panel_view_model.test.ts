@@ -49,6 +49,15 @@ afterEach(() => {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the me tab counts', () => {
+  it('asks nothing about user 0 (no one signed in yet)', async () => {
+    const w = world({ mainUserId: () => 0 });
+    made.push(w.m);
+    w.m.start();
+    w.m.refrishFollowFansAll();
+    await tick();
+    expect(w.asked).toEqual([]);
+  });
+
   it('start shows the stored counts and asks the follow count and the rank list, nothing else', async () => {
     const w = world();
     made.push(w.m);

@@ -80,8 +80,11 @@ export class MyUserPanelViewModel extends ViewStateModel {
     this.followMeCount = this.deps.storedFollowMe();
   }
 
+  // Nothing is asked about user 0 (no one signed in yet): the login asks again.
   async refrishMefollowCount(): Promise<void> {
-    const n = await this.deps.myFollowCount(this.deps.mainUserId());
+    const id = this.deps.mainUserId();
+    if (id === 0) return;
+    const n = await this.deps.myFollowCount(id);
     if (this.isDisposed || n === null || n === this.meFollowCount) return;
     this.meFollowCount = n;
     this.deps.storeMeFollow(n);
@@ -89,7 +92,9 @@ export class MyUserPanelViewModel extends ViewStateModel {
   }
 
   async refrishfollowMeCount(): Promise<void> {
-    const n = await this.deps.followMeCount(this.deps.mainUserId());
+    const id = this.deps.mainUserId();
+    if (id === 0) return;
+    const n = await this.deps.followMeCount(id);
     if (this.isDisposed || n === null || n === this.followMeCount) return;
     this.followMeCount = n;
     this.deps.storeFollowMe(n);
@@ -102,7 +107,9 @@ export class MyUserPanelViewModel extends ViewStateModel {
   }
 
   async refrisRankList(): Promise<void> {
-    const list = await this.deps.topContributors(this.deps.mainUserId());
+    const id = this.deps.mainUserId();
+    if (id === 0) return;
+    const list = await this.deps.topContributors(id);
     if (this.isDisposed) return;
     if (list.length > 0) this.notifyListeners();
   }

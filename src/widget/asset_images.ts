@@ -4,6 +4,7 @@
  * real file under public/ and remove its entry here. A name without an entry is served as it is.
  */
 import { bannerPictures } from './room/banner_pictures';
+import { giftSheetPictures } from './room/gift_sheet_pictures';
 
 function svg(body: string, w = 100, h = 100): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
@@ -57,6 +58,12 @@ function dieFace(value: number): string {
   return svg(`<rect x="3" y="3" width="94" height="94" rx="18" fill="#fff" stroke="#ccc" stroke-width="3"/>${pips.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="9" fill="${colour}"/>`).join('')}`);
 }
 
+/** Chips by value: a ring coloured by the value's size (the custom chip, 999, in gold). */
+function chipFace(value: number): string {
+  const colour = value === 999 ? '#d4a017' : value >= 500 ? '#8a2be2' : value >= 100 ? '#222' : value >= 50 ? '#2e7d32' : value >= 10 ? '#1565c0' : '#c62828';
+  return svg(`<circle cx="50" cy="50" r="46" fill="${colour}"/><circle cx="50" cy="50" r="34" fill="none" stroke="#fff" stroke-width="6" stroke-dasharray="12 8"/>`);
+}
+
 const FISH_FACES = ['鱼', '虾', '蟹', '钱', '葫', '鸡'];
 const FISH_COLOURS = ['#1e88e5', '#fb8c00', '#e53935', '#fdd835', '#43a047', '#8e24aa'];
 
@@ -106,6 +113,7 @@ const rankPictures: Record<string, string> = {
 
 const fixed: Record<string, string> = {
   ...bannerPictures,
+  ...giftSheetPictures,
   ...rankPictures,
   'img/common/zw_fengmian.png': placeholder(200, 210, pictureMark(100, 105, 60)),
   'img/common/zw_banner.png': placeholder(750, 300, pictureMark(375, 150, 90)),
@@ -165,10 +173,25 @@ const fixed: Record<string, string> = {
   'img/common/time_bg.png': svg(`<rect x="0" y="4" width="120" height="44" rx="22" fill="#000" fill-opacity="0.55"/>`, 120, 52),
   'img/live_game/win_l.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
   'img/live_game/win_r.png': svg(`<circle cx="50" cy="50" r="46" fill="#ffcc00"/>${text(50, 54, 46, '#b3001b', '赢')}`),
+  // The betting sheets' controls.
+  'img/live_game/switch.png': svg(`<circle cx="50" cy="50" r="46" fill="rgba(255,255,255,0.18)" stroke="#fff" stroke-width="4"/><path d="M28 40 H70 L58 28 M72 60 H30 L42 72" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'img/live_room/room_pay_bg.png': svg(`<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#ffb347"/><stop offset="1" stop-color="#ff7a00"/></linearGradient></defs><rect width="168" height="81" rx="40" fill="url(#g)"/>`, 168, 81),
+  'img/common/btn_pink_bg.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ff7db6"/><stop offset="1" stop-color="#ff226f"/></linearGradient></defs><rect width="150" height="56" rx="28" fill="url(#g)"/>`, 150, 56),
+  'img/live_game/arrow_up.png': svg(`<path d="M20 66 L50 36 L80 66" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'img/live_game/arrow_down.png': svg(`<path d="M20 36 L50 66 L80 36" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'img/live_game/icon_delete.png': svg(`<path d="M26 30 H74 M40 30 V20 H60 V30 M32 30 L36 84 H64 L68 30" fill="none" stroke="#999" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'img/live_game/drop_down.png': svg(`<path d="M24 38 L50 64 L76 38 Z" fill="#999"/>`),
   // The live room's controls and prompts.
   'img/live_room/room_close.png': svg(`<circle cx="50" cy="50" r="46" fill="rgba(0,0,0,0.35)"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
   'img/common/close_ball.png': svg(`<circle cx="50" cy="50" r="48" fill="rgba(0,0,0,0.55)" stroke="#fff" stroke-width="4"/><path d="M32 32 L68 68 M68 32 L32 68" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`),
   'img/common/icon_close.png': svg(`<path d="M22 22 L78 78 M78 22 L22 78" stroke="#999" stroke-width="9" stroke-linecap="round"/>`),
+  // The room header rows, the viewer list, the side panel and the first top-up overlay.
+  'img/live_room/room_focus.png': svg(`<circle cx="50" cy="50" r="50" fill="#ff226f"/><path d="M50 28 V72 M28 50 H72" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
+  'img/live_room/room_rank.png': svg(`<path d="M26 18 H74 V42 Q74 66 50 66 Q26 66 26 42 Z" fill="#ffcc33"/><path d="M26 26 H12 Q12 46 28 48 M74 26 H88 Q88 46 72 48" fill="none" stroke="#ffcc33" stroke-width="6"/><rect x="44" y="64" width="12" height="14" fill="#ffcc33"/><rect x="30" y="78" width="40" height="8" rx="3" fill="#ffcc33"/>`),
+  'img/live_room/vip_open_bg.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ffe9a8"/><stop offset="1" stop-color="#f5c15b"/></linearGradient></defs><rect width="160" height="72" rx="36" fill="url(#g)"/>`, 160, 72),
+  'img/live_room/liveroom_sidebar_recommend_close.png': svg(`<path d="M0 0 H24 Q40 0 40 16 V64 Q40 80 24 80 H0 Z" fill="rgba(0,0,0,0.55)"/><path d="M14 28 L26 40 L14 52" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`, 40, 80),
+  'img/live_room/get_card_intro.webp': svg(`<rect x="10" y="24" width="130" height="90" rx="14" fill="#ff5e95"/><circle cx="44" cy="62" r="16" fill="#fff"/><path d="M70 54 H124 M70 72 H110" stroke="#fff" stroke-width="8" stroke-linecap="round"/>${text(75, 140, 22, '#fff', '主播名片')}`, 150, 150),
+  'img/live_room/first_pay_close.png': svg(`<circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="6"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`),
   'img/live_room/room_head_bg.png': svg(`<defs><radialGradient id="g"><stop offset="0" stop-color="#ffd1e1"/><stop offset="1" stop-color="#fff"/></radialGradient></defs><circle cx="50" cy="50" r="50" fill="url(#g)"/>`),
   'img/live_room/room_focus_page.png': svg(`<defs><linearGradient id="g"><stop offset="0" stop-color="#ff5e95"/><stop offset="1" stop-color="#ff226f"/></linearGradient></defs><rect width="380" height="80" rx="40" fill="url(#g)"/>`, 380, 80),
   'img/live_room/room_focus_quit.png': svg(`<rect x="2" y="2" width="376" height="76" rx="38" fill="#fff" stroke="#f24b7b" stroke-width="3"/>`, 380, 80),
@@ -195,6 +218,8 @@ export function assetSrc(path: string): string {
   if (m) return dieFace(Number(m[1]));
   m = /^img\/live_game\/yu_([1-6])\.png$/.exec(path);
   if (m) return fishFace(Number(m[1]));
+  m = /^img\/live_game\/bet_(\d+)\.png$/.exec(path);
+  if (m) return chipFace(Number(m[1]));
   m = /^img\/live_game\/niu_(\d+)\.png$/.exec(path);
   if (m) {
     const name = NIU_NAMES[Number(m[1])] ?? `牛${m[1]}`;

@@ -1,19 +1,69 @@
 /**
- * How the room's own controls open the betting games: the bottom bar's game picker and the chat's
- * follow bet. The betting feature owns this file: until its sheets exist, each opens a sheet that
- * names itself, so a tap is never lost in silence.
+ * How the room's own controls open the betting games: the bottom bar's game picker and the chat
+ * bet line's follow bet ("跟投"), which ends in the bet confirmation sheet. The sheets open by
+ * page name, so the room's first screen does not carry their code.
  */
+import { dataMgr } from '@/model/data_manager';
 import type { RoomMsg } from '@/model/rows/room_msg';
+import { isJsonMap } from '@/network/http_response_bean';
+import { readGlobal } from '@/provider/model_scope';
+import { replyCode } from '@/network/http_response_bean';
+import { serviceGame } from '@/service/service_game';
+import { report } from '@/utility/debug_info';
 import type { RouteContext } from '@/utility/route/navigator';
 import { buildPage } from '@/utility/route/page_registry';
-import { showSheetWidget } from '@/widget/style/sheet_widget';
+import { showModalBottomSheet } from '@/utility/route/navigator';
+import { LiveGameModelToken } from '@/view_model/games/live_game_model';
+import { SHEET_BARRIER } from '@/widget/style/sheet_widget';
+import { followBets } from '@/page/live_game/bet_rules';
+import { liveGameCatalogue, roomPageModelOf, roomRefOf, showXiazhu } from '@/page/live_game/bet_sheet_openers';
 
-/** Opens the room's game picker (the bottom bar's game button). */
+/**
+ * Opens the room's game picker (the bottom bar's game button, which hides the chat layer while the
+ * picker is open and shows it again unless the picker closed for a betting sheet).
+ */
 export function showRoomGamePage(ctx: RouteContext): Promise<unknown> {
-  return showSheetWidget(ctx, buildPage('RoomGamePage', '(room game picker)'));
+  return showModalBottomSheet(ctx, () => buildPage('RoomGamePage', '(room game picker)'), { barrierColor: SHEET_BARRIER });
 }
 
-/** Follows another viewer's bet shared in the chat (the line's "跟投"): ends in the confirmation sheet. */
-export function showFollowBet(ctx: RouteContext, line: RoomMsg): Promise<unknown> {
-  return showSheetWidget(ctx, buildPage('XiazhuWidget', '(follow bet)', { id: line.id }));
+const FOLLOW_BUSY_MS = 1000;
+let followBetBusy = false;
+
+/**
+ * Follows another viewer's bet shared in the chat: asks the server for the sharer's bets of that
+ * draw, points the betting model at that game and awaits its draw, rebuilds the bets from today's
+ * catalogue with the viewer's own room and show, and opens the confirmation sheet on them with no
+ * multiple selected. One at a time: a tap while one is on its way (and for a second after) does nothing.
+ */
+export async function showFollowBet(ctx: RouteContext, line: RoomMsg): Promise<unknown> {
+  if (followBetBusy) return undefined;
+  followBetBusy = true;
+  setTimeout(() => {
+    followBetBusy = false;
+  }, FOLLOW_BUSY_MS);
+  try {
+    const body = line.content?.body ?? {};
+    const cpType = typeof body.cp_type === 'number' ? body.cp_type : Number(body.cp_type);
+    const reply = await serviceGame.queryUserBet(body.pp_user_id, body.draw_issue, body.cp_type);
+    if (replyCode(reply) !== 0) return undefined;
+    const model = readGlobal(LiveGameModelToken);
+    model.curGameIdx = cpType;
+    await model.requestGameInfo();
+    const room = roomPageModelOf(ctx);
+    const ref = roomRefOf(room);
+    model.betData = followBets(
+      reply.result.filter((b) => isJsonMap(b)),
+      cpType,
+      { catalogue: liveGameCatalogue(), userId: dataMgr.mainUser?.id ?? 0, roomId: ref?.roomId ?? 0, seq: ref?.seq ?? 0 },
+    );
+    return await showXiazhu(ctx, { multiple: -1, isFollowBet: true, room });
+  } catch (e) {
+    report(e, '[FollowBet] follow');
+    return undefined;
+  }
+}
+
+/** Tests: forget a follow bet still marked busy. */
+export function resetFollowBetForTest(): void {
+  followBetBusy = false;
 }

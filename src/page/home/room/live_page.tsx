@@ -63,6 +63,12 @@ export function LivePage({ menuId, param }: LivePageProps) {
       }),
   );
   const pager = useRef<LivePagerHandle | null>(null);
+  // Sheets the room opens over itself (the betting sheets) read the room's model from the navigator.
+  useEffect(() => {
+    const nav = ctx?.navigator.context;
+    if (!nav) return;
+    return nav.provide('RoomPageModel', model);
+  }, [ctx, model]);
   useLayoutEffect(() => {
     session.start();
   }, [session]);

@@ -135,8 +135,9 @@ describe('the message centre', () => {
     expect(within(row(1)).getByTestId('msg-row-time').textContent).toBe('');
     dm.getTable('sys_notice')?.clearAll();
     dm.getTable('mail')?.clearAll();
+    // A change of the unread total rebuilds the rows, which read the emptied tables.
     await act(async () => {
-      dm.applyR('red_point', [{ id: 1, count: 2 }]);
+      dm.applyR('red_point', [{ id: 1, count: 5 }]);
     });
     expect(within(row(1)).queryByTestId('msg-row-content')).toBeNull();
     expect(within(row(2)).queryByTestId('msg-row-content')).toBeNull();

@@ -1,0 +1,41 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// The top-up pages under the development server (strict mode: every effect is set up, torn down
+// and set up again at mount): they ask as often as in the shipped build.
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+const go = (page: Page, path: string, params: Record<string, string> = {}) =>
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
+
+test('development server: the diamond top-up page asks for its price list and agents once; the exchange page lists each row once', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/payment/get_price_list_new' || path === '/kefu/list') asked.push(path);
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  const before = asked.length;
+  await expect(async () => {
+    await go(page, '/PayWebPage');
+    await expect(page.getByTestId('shop-one-page')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('shop-one-page').getByTestId('shop-centre')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  expect(asked.slice(before).sort()).toEqual(['/kefu/list', '/payment/get_price_list_new']);
+
+  await page.goBack();
+  await expect(async () => {
+    await go(page, 'ExchangePage', { mode: '0' });
+    await expect(page.getByTestId('dui-huan-page')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('dui-huan-price-5011')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.locator('[data-testid="dui-huan-cell"]:not([data-empty])')).toHaveCount(4);
+});

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
+
+const ROOM = 1001;
+const GIFT = 3; // "愛心", 10 diamonds, no animation
+const GIFT_PRICE = 10;
+
+const viewer = (id: number, extra: Record<string, unknown> = {}) => ({
+  id, nickname: `观众${id % 1000}`, avatar: '', level: 12, sex: 1, use_diamond: 0, vip_level: 0, menu_id: 0, mystery_man: 0,
+  room_id: ROOM, room_admin: 0, weight: 1000 - (id % 1000), is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0, ...extra,
+});
+const pushRows = (table: string, rows: unknown[], opt = 'r') => testApi('im_push', { room_id: ROOM, table, rows, opt });
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes());
+
+type Header = { sendGift(itemId: number, count: number, to: number, price: number): Promise<number | null>; firstPay(): void };
+const sendGift = (page: Page) =>
+  page.evaluate(([item, to, price]) => (window as unknown as { __e2eHeader: Header }).__e2eHeader.sendGift(item, 1, to, price), [GIFT, ROOM, GIFT_PRICE] as const);
+
+test.describe('the room header', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('shows the anchor, the viewers and the count; the count opens the viewer list, whose button opens the noble page', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startStream(ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    await expect(page.getByTestId('head-anchor-id')).toContainText('ID:');
+    await expect(page.getByTestId('head-anchor-name')).not.toHaveText('');
+    await expect(page.getByTestId('head-count')).toHaveText(/^\d+$/);
+    // A room of at most eight viewers shows placeholders; twelve viewers show as avatars.
+    await pushRows('room_player', Array.from({ length: 12 }, (_, i) => viewer(40001 + i, i === 0 ? { nickname: '<b>粗体</b>', vip_level: 2 } : i === 1 ? { mystery_man: 1 } : {})));
+    await expect.poll(() => page.getByTestId('strip-avatar').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(12);
+    await expect(page.getByTestId('strip-placeholder')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/room-header.png' });
+    // A mouse drag that starts on a picture (the hidden head) scrolls the strip, and opens nothing.
+    const strip = page.getByTestId('head-strip');
+    const head = (await page.getByTestId('strip-mystery').first().boundingBox())!;
+    await page.mouse.move(head.x + head.width / 2, head.y + head.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(head.x - 120, head.y + head.height / 2, { steps: 10 });
+    await page.mouse.up();
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(60);
+    expect(await routes(page)).toHaveLength(2);
+
+    await page.getByTestId('head-count').click();
+    const sheet = page.getByTestId('room-member-page');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText(/^在线贵族\(\d+\)$/)).toBeVisible();
+    await expect(sheet.getByText(/^在线用户\(\d+\)$/)).toBeVisible();
+    await expect(sheet.getByText('——— 只显示前50个在线用户 ———').first()).toBeVisible();
+    // The chat layer hides while the list is open.
+    await expect(page.getByTestId('chat-layer')).toHaveCSS('opacity', '0');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/room-header-members.png' });
+    // The viewer tab lists the viewers; a nickname is text, never markup.
+    await sheet.getByText(/^在线用户/).click();
+    await expect(sheet.getByText('<b>粗体</b>')).toHaveCount(0);
+    await expect(sheet.getByTestId('room-member-row').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/room-header-viewers.png' });
+    await sheet.getByText(/^在线贵族/).click();
+    await sheet.getByText('即刻开通').click();
+    await expect.poll(() => routes(page)).toContain('/vipPanel');
+  });
+
+  test('a gift that lifts the contribution to the card price opens the contact card once', async ({ page }) => {
+    test.setTimeout(120_000);
+    await testApi('podcast', { id: ROOM, switch_ctl: 1, card_price: 2 * GIFT_PRICE });
+    await startStream(ROOM);
+    const me = await startAsGuest(page);
+    await testApi('user_amount', { fields: { diamond: 1000 } });
+    await enterRoom(page, ROOM);
+    await expect(page.getByTestId('head2-card')).toBeVisible();
+    expect(await sendGift(page)).toBe(0);
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
+    expect(await sendGift(page)).toBe(0);
+    await expect(page.getByRole('dialog', { name: /的名片$/ })).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/room-header-card.png' });
+    expect(me).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as { __e2eNav: { pop(): void } }).__e2eNav.pop());
+    await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
+    expect(await sendGift(page)).toBe(0);
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
+  });
+
+  test('"为您推荐" slides the panel in without the current room; a room without a city reads "火星"; a tap switches rooms', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startStream(ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    await page.getByTestId('head2-suggest').click();
+    const panel = page.getByTestId('guest-like');
+    await expect(panel.getByTestId('guest-like-room').first()).toBeVisible({ timeout: 10_000 });
+    await expect(panel.locator(`[data-testid="guest-like-room"][data-room-id="${ROOM}"]`)).toHaveCount(0);
+    const other = Number(await panel.getByTestId('guest-like-room').first().getAttribute('data-room-id'));
+    await testApi('change_room', { id: other, city_show: '' });
+    // The card follows its room's row.
+    const first = panel.locator(`[data-testid="guest-like-room"][data-room-id="${other}"]`);
+    await expect(first).toContainText('火星', { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/room-header-suggest.png' });
+    await startStream(other);
+    await first.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __e2eChat: { roomId(): number } }).__e2eChat.roomId()), { timeout: 20_000 }).toBe(other);
+  });
+
+  test("the gift sheet's first top-up banner opens the overlay with its spinner until the page has loaded", async ({ page }) => {
+    test.setTimeout(120_000);
+    await startStream(ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    // Slow the page, so the spinner can be seen before the load report.
+    await page.route('**/activity.html*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.evaluate(() => (window as unknown as { __e2eHeader: Header }).__e2eHeader.firstPay());
+    await expect(page.getByTestId('first-pay-spinner')).toBeVisible();
+    await expect(page.getByTestId('first-pay-overlay')).toHaveAttribute('data-opacity', '0');
+    // The close button is there while the page loads.
+    await expect(page.getByTestId('first-pay-close')).toBeVisible();
+    await page.screenshot({ path: 'test-results/room-header-first-pay-loading.png' });
+    await expect(page.getByTestId('first-pay-overlay')).toHaveAttribute('data-opacity', '1', { timeout: 15_000 });
+    await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/room-header-first-pay.png' });
+    await page.getByTestId('first-pay-close').click();
+    await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
+    expect(await mainUserId(page)).toBeGreaterThan(0);
+  });
+});
