@@ -69,7 +69,8 @@ export function ShopKuaiSuPayOldPanel({ ksModel, deps: given }: ShopKuaiSuPayOld
   const [form] = useState(() => new OldForm(model));
   const [refresh] = useState(() => new RefreshController());
   useDisposeOnUnmount(refresh);
-  useEffect(() => () => form.dispose(), [form]);
+  // Deferred, so the trial unmount of strict mode does not dispose the controllers of a page that stays.
+  useDisposeOnUnmount(form);
   const ctx = useRouteContext();
   const config = useMaybeRead(ConfigModelToken);
   useEffect(() => {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/generated/l10n';
@@ -119,6 +120,23 @@ describe('the amount field', () => {
     change(amount(), '');
     type(amount(), '.');
     expect(amount().value).toBe('0.');
+  });
+
+  it('under strict mode the fields still take typing (the trial unmount disposes nothing) and the model is readied once', async () => {
+    const model = ksModel();
+    const init = vi.spyOn(model, 'init');
+    act(() => {
+      void showDialog(kit.top().context, () => (
+        <StrictMode>
+          <ShopKuaiSuPayPanel ksModel={model} deps={fakeDeps()} />
+        </StrictMode>
+      ));
+    });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+    type(nameField(), '王五');
+    type(amount(), '99');
+    expect([nameField().value, amount().value, tip().textContent]).toEqual(['王五', '99', '金额需大于等于100元']);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('a keystroke re-renders only the amount field and its tip line', async () => {

@@ -88,7 +88,8 @@ export function ShopKuaiSuPayPanel({ payType = null, ksModel, deps: given }: Sho
   const [form] = useState(() => new KsForm(model));
   const [refresh] = useState(() => new RefreshController());
   useDisposeOnUnmount(refresh);
-  useEffect(() => () => form.dispose(), [form]);
+  // Deferred, so the trial unmount of strict mode does not dispose the controllers of a page that stays.
+  useDisposeOnUnmount(form);
   const ctx = useRouteContext();
   const config = useMaybeRead(ConfigModelToken);
 
