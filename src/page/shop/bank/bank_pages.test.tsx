@@ -17,7 +17,17 @@ import { ShopOrderResult, ShopTipPanel } from './shop_order_result';
 import { REPORT_FAILED } from './transfer_report';
 
 const account = (id: number, over: Record<string, unknown> = {}) => ({
-  id, name: `收款${id}`, pay_name: `通道${id}`, bank_account: `62220000${id}`, bank_name: '工商银行', bank_son_name: '南山支行', firm_name: `公司${id}`, client_show: '', type: 1, logo: '/qr.png', ...over,
+  id,
+  name: `收款${id}`,
+  pay_name: `通道${id}`,
+  bank_account: `62220000${id}`,
+  bank_name: '工商银行',
+  bank_son_name: '南山支行',
+  firm_name: `公司${id}`,
+  client_show: '',
+  type: 1,
+  logo: '/qr.png',
+  ...over,
 });
 
 let kit: RouteKit;
@@ -63,7 +73,16 @@ const press = async (name: string) => {
 };
 const topDialog = () => screen.getAllByTestId('custom-dialog').at(-1)!;
 
-const info: ShopKsNewPanelProps = { money: '500', desc: '王五', firmName: '公司11', name: '本地测试', bankAccount: '6222020000000011', bankName: '工商银行', bankSonName: '南山支行', clientShow: '' };
+const info: ShopKsNewPanelProps = {
+  money: '500',
+  desc: '王五',
+  firmName: '公司11',
+  name: '本地测试',
+  bankAccount: '6222020000000011',
+  bankName: '工商银行',
+  bankSonName: '南山支行',
+  clientShow: '',
+};
 async function openInfo(d = deps(), props: Partial<ShopKsNewPanelProps> = {}) {
   act(() => void Routes.navigateTo(kit.top().context, '/')); // a home scene under the page
   act(() => void showDialog(kit.top().context, () => <ShopKsNewPanel {...info} {...props} deps={d} />));
@@ -201,7 +220,12 @@ describe('the older bank-transfer panel', () => {
     const d = deps();
     const { model } = ksModel([[account(1), account(2, { type: 2 }), account(5, { type: 5 })]]);
     await openOld(d, model);
-    expect(screen.getAllByTestId('shop-ks-pay-row').map((r) => r.firstChild!.textContent)).toEqual(['银行卡号：622200001', '收款名称：收款1', '开户银行：工商银行', '开户支行：南山支行']);
+    expect(screen.getAllByTestId('shop-ks-pay-row').map((r) => r.firstChild!.textContent)).toEqual([
+      '银行卡号：622200001',
+      '收款名称：收款1',
+      '开户银行：工商银行',
+      '开户支行：南山支行',
+    ]);
     act(() => fireEvent.click(cell(2)));
     await settle();
     expect(screen.getAllByTestId('shop-ks-pay-row')).toHaveLength(2);

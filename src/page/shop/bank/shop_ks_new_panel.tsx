@@ -116,7 +116,11 @@ function InfoBody(props: ShopKsNewPanelProps & { deps: ShopKsPageDeps }) {
         {rows.map(([label, value]) => (
           <div key={label} className={css.cellInfo} data-testid="shop-ks-info-row">
             <span className={css.cellText}>{`${label}：${value}`}</span>
-            <button type="button" className={css.copy} onClick={() => unawaited(copy(label, value), '[ShopKsNewPanel] copy')}>
+            <button
+              type="button"
+              className={css.copy}
+              onClick={() => unawaited(copy(label, value), '[ShopKsNewPanel] copy')}
+            >
               复制
             </button>
           </div>
@@ -129,10 +133,20 @@ function InfoBody(props: ShopKsNewPanelProps & { deps: ShopKsPageDeps }) {
         </div>
       ) : null}
       <div className={css.btnRow}>
-        <button type="button" className={css.whiteButton} data-testid="shop-ks-cancel-deposit" onClick={() => unawaited(cancel(), '[ShopKsNewPanel] cancel')}>
+        <button
+          type="button"
+          className={css.whiteButton}
+          data-testid="shop-ks-cancel-deposit"
+          onClick={() => unawaited(cancel(), '[ShopKsNewPanel] cancel')}
+        >
           取消存款
         </button>
-        <button type="button" className={css.pinkButton} data-testid="shop-ks-transferred" onClick={() => unawaited(reported(), '[ShopKsNewPanel] report')}>
+        <button
+          type="button"
+          className={css.pinkButton}
+          data-testid="shop-ks-transferred"
+          onClick={() => unawaited(reported(), '[ShopKsNewPanel] report')}
+        >
           我已转账
         </button>
       </div>

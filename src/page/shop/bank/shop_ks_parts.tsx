@@ -29,7 +29,10 @@ export class TextController extends ChangeNotifier {
 export function editedAmount(controller: TextController, e: ChangeEvent<HTMLInputElement>): string {
   const typed = e.target.value;
   const oldText = controller.text;
-  const next = formatAmountEdit({ text: oldText, cursor: oldText.length }, { text: typed, cursor: e.target.selectionEnd ?? typed.length });
+  const next = formatAmountEdit(
+    { text: oldText, cursor: oldText.length },
+    { text: typed, cursor: e.target.selectionEnd ?? typed.length },
+  );
   if (next.text !== typed) {
     // Refused or rewritten: the DOM shows what the rules answered, with the cursor they give.
     e.target.value = next.text;
@@ -114,9 +117,22 @@ export function DialogLines({ lines, testId }: { lines: string[]; testId?: strin
 /** The guest's phone-binding dialog: "前往绑定" opens the binding page, "继续充值" goes on. */
 export async function bindPhoneDialog(ctx: RouteContext, goOn: () => void): Promise<void> {
   const s = S.current;
-  const bind = await twoButtonDialog(ctx, { title: s.l_id_10060, content: <DialogLines lines={[s.l_id_14489]} />, confirm: s.l_id_10273, cancel: s.l_id_10272 });
+  const bind = await twoButtonDialog(ctx, {
+    title: s.l_id_10060,
+    content: <DialogLines lines={[s.l_id_14489]} />,
+    confirm: s.l_id_10273,
+    cancel: s.l_id_10272,
+  });
   if (bind) void Routes.navigateTo(ctx, '/MyBindPhonePanel');
   else goOn();
+}
+
+/**
+ * Undoes the sideways scroll the browser gives a clipping ancestor (the centre's tab pager, which
+ * moves its pages by transform) when it brings a focused field into view.
+ */
+export function keepPagerStill(el: HTMLElement): void {
+  for (let n = el.parentElement; n; n = n.parentElement) if (n.scrollLeft !== 0) n.scrollLeft = 0;
 }
 
 /** Takes the focus away (hiding the on-screen keyboard). */

@@ -27,7 +27,18 @@ import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { bonusText, meshSelection, oldSubmitStep } from '../shop_ks_rules';
 import { tryParseDouble } from '@/utility/num_util';
 import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
-import { bindPhoneDialog, blurActive, DialogLines, editedAmount, GiftIcon, KefuLink, SectionTitle, TextController, twoButtonDialog } from './shop_ks_parts';
+import {
+  bindPhoneDialog,
+  blurActive,
+  DialogLines,
+  editedAmount,
+  GiftIcon,
+  keepPagerStill,
+  KefuLink,
+  SectionTitle,
+  TextController,
+  twoButtonDialog,
+} from './shop_ks_parts';
 import { NO_ACCOUNTS_TEXT } from './shop_kuai_su_pay_panel';
 import { reportOutcome } from './transfer_report';
 import css from './shop_ks.module.css';
@@ -92,7 +103,14 @@ export function ShopKuaiSuPayOldPanel({ ksModel, deps: given }: ShopKuaiSuPayOld
   };
   return useMemo(
     () => (
-      <SmartRefresher controller={refresh} onRefresh={pull} enablePullUp={false} className={css.page} testId="shop-ks-old" scrollRef={(el) => (form.scroller = el)}>
+      <SmartRefresher
+        controller={refresh}
+        onRefresh={pull}
+        enablePullUp={false}
+        className={css.page}
+        testId="shop-ks-old"
+        scrollRef={(el) => (form.scroller = el)}
+      >
         <OldList form={form} deps={deps} ctx={ctx} />
       </SmartRefresher>
     ),
@@ -156,7 +174,9 @@ function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps;
                   onClick={() => choose(r)}
                 >
                   {r.pay_name ?? ''}
-                  {r === selected ? <span className={css.cellMark} data-asset="img/common/shop_class_select.png" /> : null}
+                  {r === selected ? (
+                    <span className={css.cellMark} data-asset="img/common/shop_class_select.png" />
+                  ) : null}
                 </button>
               ) : (
                 <span key={k} className={css.emptyCell} data-testid="shop-ks-account-empty" />
@@ -181,7 +201,13 @@ function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps;
         <OldNameField form={form} />
       </div>
       <KefuLink text="如未到账,点此联系客服" deps={deps} />
-      <button type="button" className={css.submit} data-asset="img/common/youkedengru001.png" data-testid="shop-ks-old-submit" onClick={submit}>
+      <button
+        type="button"
+        className={css.submit}
+        data-asset="img/common/youkedengru001.png"
+        data-testid="shop-ks-old-submit"
+        onClick={submit}
+      >
         确认充值
       </button>
     </div>
@@ -225,7 +251,13 @@ function PayInfo({ account, deps }: { account: ShopPayRuKuanModel; deps: ShopKsP
   return (
     <div className={css.info} data-testid="shop-ks-pay-info">
       <button type="button" className={css.accountImage} data-testid="shop-ks-pay-image" onClick={save}>
-        <ImagePlayerWidget url={url} width="calc(120 * var(--u))" height="calc(120 * var(--u))" fit="contain" placeholder="img/common/zw_game.png" />
+        <ImagePlayerWidget
+          url={url}
+          width="calc(120 * var(--u))"
+          height="calc(120 * var(--u))"
+          fit="contain"
+          placeholder="img/common/zw_game.png"
+        />
       </button>
       <div className={css.infoRows}>
         {row('账    号', account.bank_account ?? '')}
@@ -257,7 +289,10 @@ function OldAmountField({ form }: { form: OldForm }) {
       inputMode="decimal"
       placeholder="请输入汇款金额"
       value={form.amount.text}
-      onFocus={() => form.jump(400)}
+      onFocus={(e) => {
+        keepPagerStill(e.currentTarget);
+        form.jump(400);
+      }}
       onBlur={() => form.scrollTop()}
       onChange={(e) => {
         const text = editedAmount(form.amount, e);
@@ -282,7 +317,10 @@ function OldNameField({ form }: { form: OldForm }) {
       data-testid="shop-ks-old-name"
       placeholder="请输入汇款姓名,实时到账"
       value={form.name.text}
-      onFocus={() => form.jump(400)}
+      onFocus={(e) => {
+        keepPagerStill(e.currentTarget);
+        form.jump(400);
+      }}
       onBlur={() => form.scrollTop()}
       onChange={(e) => (form.name.text = e.target.value)}
     />
@@ -326,7 +364,11 @@ function oldSubmitter(form: OldForm, deps: ShopKsPageDeps, ctx: RouteContext | n
     }
   };
   return () => {
-    const step = oldSubmitStep({ name: form.name.text, amount: form.amount.text, needBindMobile: deps.needBindMobile() });
+    const step = oldSubmitStep({
+      name: form.name.text,
+      amount: form.amount.text,
+      needBindMobile: deps.needBindMobile(),
+    });
     if (typeof step === 'object') deps.toast(step.toast);
     else if (step === 'bindPhone') {
       const at = app();

@@ -13,7 +13,17 @@ import { ShopKsModel } from '@/view_model/shop_ks_model';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { HAND_OVER_DELAY_MS, ksRenderCounts, NO_CARD_DELAY_MS, ShopKuaiSuPayPanel } from './shop_kuai_su_pay_panel';
 
-const card = { id: 11, name: '本地测试', pay_name: '工商银行卡', bank_account: '6222020000000011', bank_name: '中国工商银行', bank_son_name: '南山支行', firm_name: '本地收款一号', client_show: '勿备注', type: 1 };
+const card = {
+  id: 11,
+  name: '本地测试',
+  pay_name: '工商银行卡',
+  bank_account: '6222020000000011',
+  bank_name: '中国工商银行',
+  bank_son_name: '南山支行',
+  firm_name: '本地收款一号',
+  client_show: '勿备注',
+  type: 1,
+};
 
 let kit: RouteKit;
 let models: ShopKsModel[] = [];
@@ -146,7 +156,12 @@ describe('the amount field', () => {
     type(amount(), '5');
     type(amount(), '0');
     expect(ksRenderCounts.amount - before.amount).toBe(2);
-    expect([ksRenderCounts.page, ksRenderCounts.list, ksRenderCounts.bonus, ksRenderCounts.name]).toEqual([before.page, before.list, before.bonus, before.name]);
+    expect([ksRenderCounts.page, ksRenderCounts.list, ksRenderCounts.bonus, ksRenderCounts.name]).toEqual([
+      before.page,
+      before.list,
+      before.bonus,
+      before.name,
+    ]);
   });
 });
 
@@ -166,7 +181,9 @@ describe('submitting', () => {
   });
 
   it('with no card for the amount shows "该金额暂无入款卡"; "确定" empties both fields', async () => {
-    const { deps } = await open(fakeDeps({ getBankInfo: vi.fn(async () => new HttpResponseBean({ code: 0, config: [] })) }));
+    const { deps } = await open(
+      fakeDeps({ getBankInfo: vi.fn(async () => new HttpResponseBean({ code: 0, config: [] })) }),
+    );
     type(nameField(), '王五');
     type(amount(), '500');
     await submit();
@@ -194,7 +211,12 @@ describe('submitting', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(HAND_OVER_DELAY_MS + 200)));
     expect(kit.top().name).toMatch(/^\/RechargeInfo\?money=500.5&desc=/);
     const rows = screen.getAllByTestId('shop-ks-info-row').map((r) => r.firstChild!.textContent);
-    expect(rows).toEqual(['收款姓名：本地测试', '银行卡号：6222020000000011', '开户银行：中国工商银行', '开户支行：南山支行']);
+    expect(rows).toEqual([
+      '收款姓名：本地测试',
+      '银行卡号：6222020000000011',
+      '开户银行：中国工商银行',
+      '开户支行：南山支行',
+    ]);
     expect(screen.getByTestId('shop-ks-info-money').textContent).toBe('500.5');
     expect(screen.getByTestId('shop-ks-info-tip').textContent).toBe('勿备注');
     // Back from the information page: the form is empty again.
@@ -204,7 +226,9 @@ describe('submitting', () => {
   });
 
   it('a refused account request toasts its message and keeps the entries', async () => {
-    const { deps } = await open(fakeDeps({ getBankInfo: vi.fn(async () => new HttpResponseBean({ code: -1, msg: '暂无收款账户权限' })) }));
+    const { deps } = await open(
+      fakeDeps({ getBankInfo: vi.fn(async () => new HttpResponseBean({ code: -1, msg: '暂无收款账户权限' })) }),
+    );
     type(nameField(), '王五');
     type(amount(), '500');
     await submit();

@@ -25,7 +25,18 @@ import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { amountHint, amountValue, moneyTip, payValueLimits, submitStep } from '../shop_ks_rules';
 import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
-import { bindPhoneDialog, blurActive, DialogLines, editedAmount, GiftIcon, KefuLink, oneButtonDialog, SectionTitle, TextController } from './shop_ks_parts';
+import {
+  bindPhoneDialog,
+  blurActive,
+  DialogLines,
+  editedAmount,
+  GiftIcon,
+  keepPagerStill,
+  KefuLink,
+  oneButtonDialog,
+  SectionTitle,
+  TextController,
+} from './shop_ks_parts';
 import css from './shop_ks.module.css';
 
 export const NO_CARD_DELAY_MS = 100;
@@ -140,7 +151,17 @@ export function ShopKuaiSuPayPanel({ payType = null, ksModel, deps: given }: Sho
   return content;
 }
 
-function KsList({ form, payType, deps, ctx }: { form: KsForm; payType: ShopPayTypeVo | null; deps: ShopKsPageDeps; ctx: RouteContext | null }) {
+function KsList({
+  form,
+  payType,
+  deps,
+  ctx,
+}: {
+  form: KsForm;
+  payType: ShopPayTypeVo | null;
+  deps: ShopKsPageDeps;
+  ctx: RouteContext | null;
+}) {
   const model = form.model;
   useSelect(model, (m) => `${m.ruKuanList.length}|${String(m.updateFlag)}`);
   ksRenderCounts.list += 1;
@@ -160,7 +181,17 @@ function KsList({ form, payType, deps, ctx }: { form: KsForm; payType: ShopPayTy
   );
 }
 
-function KsFormView({ form, payType, deps, ctx }: { form: KsForm; payType: ShopPayTypeVo | null; deps: ShopKsPageDeps; ctx: RouteContext | null }) {
+function KsFormView({
+  form,
+  payType,
+  deps,
+  ctx,
+}: {
+  form: KsForm;
+  payType: ShopPayTypeVo | null;
+  deps: ShopKsPageDeps;
+  ctx: RouteContext | null;
+}) {
   const [submit] = useState(() => submitter(form, deps, ctx));
   const background = (e: React.MouseEvent) => {
     if (e.target !== e.currentTarget) return;
@@ -181,10 +212,20 @@ function KsFormView({ form, payType, deps, ctx }: { form: KsForm; payType: ShopP
       <SectionTitle text="存款金额" />
       <AmountField form={form} deps={deps} />
       <KefuLink text="如未到账，点此联系客服" deps={deps} />
-      <button type="button" className={css.submit} data-asset="img/common/youkedengru001.png" data-testid="shop-ks-submit" onClick={submit}>
+      <button
+        type="button"
+        className={css.submit}
+        data-asset="img/common/youkedengru001.png"
+        data-testid="shop-ks-submit"
+        onClick={submit}
+      >
         立即存款
       </button>
-      {content !== '' ? <div className={css.content} data-testid="shop-ks-content">{content}</div> : null}
+      {content !== '' ? (
+        <div className={css.content} data-testid="shop-ks-content">
+          {content}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -211,7 +252,10 @@ function NameField({ form }: { form: KsForm }) {
         data-testid="shop-ks-name"
         placeholder="请输入存款人姓名"
         value={form.name.text}
-        onFocus={() => form.jump(20)}
+        onFocus={(e) => {
+          keepPagerStill(e.currentTarget);
+          form.jump(20);
+        }}
         onBlur={() => form.scrollTop()}
         onChange={(e) => {
           form.name.text = e.target.value;
@@ -239,7 +283,10 @@ function AmountField({ form, deps }: { form: KsForm; deps: ShopKsPageDeps }) {
         inputMode="decimal"
         placeholder={amountHint(limits)}
         value={form.amount.text}
-        onFocus={() => form.jump(150)}
+        onFocus={(e) => {
+          keepPagerStill(e.currentTarget);
+          form.jump(150);
+        }}
         onBlur={() => form.scrollTop()}
         onChange={(e) => {
           const text = editedAmount(form.amount, e);
@@ -282,12 +329,22 @@ function submitter(form: KsForm, deps: ShopKsPageDeps, ctx: RouteContext | null)
         await wait(NO_CARD_DELAY_MS);
         const at = app();
         if (!at) return;
-        await oneButtonDialog(at, '温馨提示', <DialogLines lines={['该金额暂无入款卡', '请输入其他金额或选择其他支付方式']} testId="shop-ks-no-card" />, '确定');
+        await oneButtonDialog(
+          at,
+          '温馨提示',
+          <DialogLines lines={['该金额暂无入款卡', '请输入其他金额或选择其他支付方式']} testId="shop-ks-no-card" />,
+          '确定',
+        );
         form.reset();
         return;
       }
       const first = (accounts[0] ?? {}) as Record<string, unknown>;
-      const textOf = (k: string) => (typeof first[k] === 'string' ? (first[k] as string) : first[k] === undefined || first[k] === null ? '' : String(first[k]));
+      const textOf = (k: string) =>
+        typeof first[k] === 'string'
+          ? (first[k] as string)
+          : first[k] === undefined || first[k] === null
+            ? ''
+            : String(first[k]);
       await wait(HAND_OVER_DELAY_MS);
       const closed = Routes.navigateTo(app(), '/RechargeInfo', {
         params: {
@@ -319,12 +376,16 @@ function submitter(form: KsForm, deps: ShopKsPageDeps, ctx: RouteContext | null)
 
   return () => {
     if (form.busy) return;
-    const step = submitStep({ isMoneyError: form.isMoneyError, name: form.name.text, amount: form.amount.text, needBindMobile: deps.needBindMobile() });
+    const step = submitStep({
+      isMoneyError: form.isMoneyError,
+      name: form.name.text,
+      amount: form.amount.text,
+      needBindMobile: deps.needBindMobile(),
+    });
     if (typeof step === 'object') deps.toast(step.toast);
     else if (step === 'bindPhone') {
       const at = app();
       if (at) void bindPhoneDialog(at, () => void notice());
-    }
-    else void notice();
+    } else void notice();
   };
 }

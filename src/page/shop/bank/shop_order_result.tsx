@@ -67,7 +67,12 @@ export function ShopTipPanel() {
         <div className={css.tipImage} data-asset="img/me/cash/cash_kong.png" />
         <div className={css.orderLine}>财务正在核对</div>
         <div className={css.orderLine}>3~5分钟内未到账，请联系客服</div>
-        <button type="button" className={css.tipButton} data-testid="shop-tip-home" onClick={() => ctx?.navigator.pop(true)}>
+        <button
+          type="button"
+          className={css.tipButton}
+          data-testid="shop-tip-home"
+          onClick={() => ctx?.navigator.pop(true)}
+        >
           返回首页
         </button>
       </div>
