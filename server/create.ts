@@ -3,6 +3,7 @@ import { apiCallsModule } from './modules/api_calls';
 import { apiCoreModule } from './modules/api_core';
 import { businessModule } from './modules/business';
 import { shopModule } from './modules/shop';
+import { bankTransferModule } from './modules/bank_transfer';
 import { ranksModule } from './modules/ranks';
 import { cdnModule } from './modules/cdn';
 import { dataModule } from './modules/data';
@@ -33,6 +34,7 @@ export async function createLocalService(options: LocalServiceOptions & { extra?
   service.use(gameModule);
   service.use(businessModule);
   service.use(shopModule);
+  service.use(bankTransferModule);
   service.use(cashModule);
   service.use(ranksModule);
   service.use(uploadModule);

@@ -9,6 +9,7 @@ import { testApiModule } from './modules/test_api';
 import { walletTestApiModule } from './modules/wallet';
 import { mailboxTestApiModule } from './modules/mailbox';
 import { shopTestApiModule } from './modules/shop';
+import { bankTransferTestApiModule } from './modules/bank_transfer';
 import { DEV_BASE_PORT } from './ports';
 
 const args = process.argv.slice(2);
@@ -28,7 +29,7 @@ const service = await createLocalService({
   announcements: !testMode && process.env.VITE_E2E !== '1',
   testMode,
   testOrigins,
-  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule, cashTestApiModule, mailboxTestApiModule, shopTestApiModule] : [],
+  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule, cashTestApiModule, mailboxTestApiModule, shopTestApiModule, bankTransferTestApiModule] : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
 let stopping = false;

@@ -465,14 +465,7 @@ export const apiCallsModule: ServiceModule = {
       return { body: { code: 0 } };
     });
 
-    const payAccounts = () => [
-      { id: 1, type: 1, name: '銀行轉賬', account: '6222 0000 0000 0001', holder: '本地測試', bank: '測試銀行' },
-    ];
-    user('/channel_config/get_business_pay_config', {}, () => ok({ config: payAccounts() }));
-    user('/channel_config/get_business_pay_config_new', { amount: 'num', channel_id: 'text', device_type: 'text' }, (_u, b) => {
-      if (b.device_type !== 'android' && b.device_type !== 'ios') return BAD_PARAMS('device_type');
-      return ok({ config: payAccounts(), amount: b.amount });
-    });
+    // The receiving accounts of bank transfers: bank_transfer.ts.
 
     tunnel.handle('/config/get_ac_code_config', ({ body }) => {
       if (body?.channel_id !== 'pembrix') return fail(-1, 'unknown channel');

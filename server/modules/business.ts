@@ -1,17 +1,15 @@
 /**
  * The smaller business servers, each on its own origin: payment (no login of its own: it trusts
- * the game server's; the shop's price list, orders and cashiers: shop.ts), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
+ * the game server's; the shop's price list, orders and cashiers: shop.ts; bank transfers: bank_transfer.ts), activities, the coin wallet, promotion and customer service (the rank boards: ranks.ts).
  * Each logs a device token in with a session key the API tunnel issued, and answers only that
  * token's user.
  */
-import type { HttpRequest } from '../http_server';
 import { orderEventMap } from './wallet';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { BusinessServer, NOT_LOGGED_IN } from './business_sessions';
+import { BusinessServer } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
-import { gameState } from './game';
 import { makePng } from './cdn';
 
 export interface BusinessState {
@@ -21,8 +19,6 @@ export interface BusinessState {
   kedan: BusinessServer;
   /** Orders opened on the payment server. */
   orders: JsonMap[];
-  /** Bank-transfer reports received. */
-  transfers: JsonMap[];
   /** SMS notices the coin wallet was asked to send. */
   smsSent: JsonMap[];
   /** Users who topped up (the first top-up reward is then claimable). */
@@ -35,25 +31,6 @@ export function businessState(service: LocalService): BusinessState {
   const s = states.get(service);
   if (!s) throw new Error('the business module is not installed');
   return s;
-}
-
-function installPay(service: LocalService, state: BusinessState): void {
-  const origin = service.origins.pay;
-  // The payment server knows the tokens the game server logged in.
-  const userOf = (req: HttpRequest) => gameState(service).server.sessions.userOf(req);
-  origin.route('/payment/business_pay', (req) => {
-    if ((req.query.get('token') ?? '') === '') return { status: 403, body: 'no token' };
-    const userId = userOf(req);
-    if (userId === 0) return { body: JSON.stringify(NOT_LOGGED_IN) };
-    const money = req.query.get('money') ?? '';
-    const content = req.query.get('content') ?? '';
-    const content2 = req.query.get('content2') ?? '';
-    if (req.query.get('channel_id') !== 'pembrix' || content.trim() === '' || content2.trim() === '' || !/^\d+(\.\d{1,2})?$/.test(money)) {
-      return { body: JSON.stringify(fail(-1, '请填写完整的转账信息')) };
-    }
-    state.transfers.push({ user_id: userId, content, content2, money: Number(money) });
-    return { body: JSON.stringify(ok({ msg: '提交成功,请等待审核' })) };
-  });
 }
 
 function installActivity(service: LocalService, server: BusinessServer, state: BusinessState): void {
@@ -119,12 +96,10 @@ export const businessModule: ServiceModule = {
       promotion: new BusinessServer(service, service.origins.promotion),
       kedan: new BusinessServer(service, service.origins.kedan, { loginPath: '/login/import' }),
       orders: [],
-      transfers: [],
       smsSent: [],
       toppedUp: new Set(),
     };
     states.set(service, state);
-    installPay(service, state);
     installActivity(service, state.activity, state);
     installKelvo(service, state.kelvo, state);
     installKeDan(state.kedan);
@@ -133,7 +108,6 @@ export const businessModule: ServiceModule = {
     const state = businessState(service);
     for (const s of [state.activity, state.kelvo, state.promotion, state.kedan]) s.sessions.clear();
     state.orders.length = 0;
-    state.transfers.length = 0;
     state.smsSent.length = 0;
     state.toppedUp.clear();
   },

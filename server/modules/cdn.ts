@@ -29,7 +29,7 @@ export const PIC_CACHE_PREFIX = '/pic_cache/e/';
 const UPLOAD_PREFIX = '/static/upload/';
 const GENERATED_PREFIX = '/static/upload/gen/';
 /** Folders of the pictures that the seeded rows name (avatars, covers, gifts, adverts...). */
-const SEEDED_PICTURE_PREFIXES = ['avatar/', 'room/', 'gift/', 'car/', 'vip/', 'title/', 'img2/ad_', 'kefu/', 'game/'].map(
+const SEEDED_PICTURE_PREFIXES = ['avatar/', 'room/', 'gift/', 'car/', 'vip/', 'title/', 'img2/ad_', 'kefu/', 'game/', 'pay/'].map(
   (p) => UPLOAD_PREFIX + p,
 );
 const PICTURE = /\.(png|jpe?g|webp)$/;
@@ -116,6 +116,8 @@ const ARTWORK: { prefix: string; width: number; height: number; icon: IconShape;
   { prefix: 'room/', width: 360, height: 360, icon: 'play', title: (n) => `LIVE ${n}` },
   { prefix: 'gift/', width: 96, height: 96, icon: 'gift', title: () => '' },
   { prefix: 'game/', width: 240, height: 240, icon: 'star', title: (n) => `GAME ${n}` },
+  // The receiving accounts' payment codes.
+  { prefix: 'pay/', width: 240, height: 240, icon: 'star', title: (n) => `PAY ${n}` },
 ];
 
 /** The artwork for a picture path under "/static/upload/"; a generic one for other folders. */

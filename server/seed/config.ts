@@ -63,6 +63,10 @@ function entries(origin: Origin): [string, number, string][] {
     // (-101), below the second only Chinese text goes (-102); each refusal names its level.
     ['chat_speak_level', 2, '0'],
     ['chat_chinese_level', 2, '0'],
+    // Bank-transfer deposits: the amount range, the bonus percentage (a text) and the newer panel.
+    ['business_pay_value', 0, '[100,50000]'],
+    ['business_pay_giving', 0, '3'],
+    ['business_pay_switch', 7, '1'],
   ];
 }
 

@@ -381,6 +381,8 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(5503, 20, 5512, '捕魚', 'app://app_activity?target=0', 1),
     ad(5504, 21, 5513, '邀請有禮', 'app://app_activity?target=2', 2),
     ad(5505, 21, 5514, '首充翻倍', 'app://app_activity?target=0', 1),
+    // The bank-transfer pages' customer-service link (type 31).
+    ad(5601, 31, 5610, '充值客服', 'app://cs?url=chat_user%3Dcs001&title=%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D', 1),
   ];
 }
 

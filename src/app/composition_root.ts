@@ -52,6 +52,7 @@ import { installWallet } from './wallet_wiring';
 import { installLobby } from './lobby_wiring';
 import { installGameWeb, openInnerAppChessPage } from './game_web_wiring';
 import { installShop } from './shop_wiring';
+import { installBankTransfer } from './bank_transfer_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
 import { installRoomHeader } from './room_header_wiring';
@@ -77,7 +78,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel'],
   'me tab': ['MyGiftBagPanel'],
 };
 
@@ -169,6 +169,7 @@ export function composeApp(): void {
   installLobby();
   installGameWeb();
   installShop();
+  installBankTransfer();
   installMemberCard();
   installStartLive();
   registerShellPages();

@@ -47,7 +47,7 @@ describe('payment service', () => {
     expect((await pay.payMentPay(4911, 4922, 30, 300, '')).code).toBe(0);
     expect(businessState(fx.service).orders).toMatchObject([{ user_id: VIEWER, price_id: 4922, money: 30 }]);
     expect((await pay.payMentPay(4911, 4922, 1, 300, '')).code).toBe(-1);
-    expect(JSON.parse((await pay.businessPay('某某公司', '李四', '200'))!)).toMatchObject({ code: 0 });
+    expect(JSON.parse((await pay.businessPay('本地收款一号', '李四', '200'))!)).toMatchObject({ code: 0 });
     expect(JSON.parse((await pay.businessPay('', '李四', '200'))!)).toMatchObject({ code: -1 });
   });
 });

@@ -6,6 +6,7 @@ import { apiCore, apiCoreModule } from '../../../server/modules/api_core';
 import { dataModule, dataState } from '../../../server/modules/data';
 import { imModule, imServer } from '../../../server/modules/im';
 import { gameModule } from '../../../server/modules/game';
+import { bankTransferModule } from '../../../server/modules/bank_transfer';
 import { S } from '@/generated/l10n';
 import { ConnectivityMgr, type ConnectivitySource } from '@/network/connectivity_mgr';
 import { SuperNetworkKit } from '@/native/super_network_kit/super_network_kit';
@@ -54,7 +55,7 @@ beforeAll(async () => {
   await S.load('zh_CN');
   service = new LocalService({ testMode: true, basePort: 0, seed: true });
   // The game module holds the game wallet that the diamond exchange spends.
-  service.use(apiCoreModule).use(dataModule).use(apiCallsModule).use(imModule).use(gameModule);
+  service.use(apiCoreModule).use(dataModule).use(apiCallsModule).use(imModule).use(gameModule).use(bankTransferModule);
   await service.start();
   const viewer = dataState(service).users.get(VIEWER)!;
   viewer.level = 50;

@@ -1,0 +1,378 @@
+/**
+ * The older bank-transfer tab (when "business_pay_switch" is not 1): the receiving accounts in a
+ * grid of three, the selected one's details with copy buttons (a card's four rows, or the image
+ * with two rows), the bonus line, the amount and the remitter's name; the panel reports the
+ * transfer itself and opens "/shopTipPanel".
+ *
+ * The selection is kept across reloads by account id. One report at a time: a second
+ * confirmation while one runs sends nothing. A report without a readable reply shows the failure
+ * and keeps the entries; it is never taken for success.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import type { ShopPayRuKuanModel } from '@/model/rows/shop_pay_ru_kuan_model';
+import { RU_KUAN_TYPE_CARD } from '@/model/rows/shop_pay_ru_kuan_model';
+import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
+import { useMaybeRead, useOwnedModel } from '@/provider/model_scope';
+import { useModel, useSelect } from '@/provider/provider_hooks';
+import { RefreshController } from '@/provider/refresh_controller';
+import { unawaited } from '@/utility/debug_info';
+import type { RouteContext } from '@/utility/route/navigator';
+import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
+import { ConfigModelToken } from '@/view_model/config_model';
+import { ShopKsModel } from '@/view_model/shop_ks_model';
+import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
+import { SmartRefresher } from '@/widget/refresh/smart_refresher';
+import { bonusText, meshSelection, oldSubmitStep } from '../shop_ks_rules';
+import { tryParseDouble } from '@/utility/num_util';
+import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
+import {
+  bindPhoneDialog,
+  blurActive,
+  DialogLines,
+  editedAmount,
+  GiftIcon,
+  keepPagerStill,
+  KefuLink,
+  SectionTitle,
+  TextController,
+  twoButtonDialog,
+} from './shop_ks_parts';
+import { NO_ACCOUNTS_TEXT } from './shop_kuai_su_pay_panel';
+import { reportOutcome } from './transfer_report';
+import css from './shop_ks.module.css';
+
+export interface ShopKuaiSuPayOldPanelProps {
+  ksModel?: ShopKsModel;
+  deps?: ShopKsPageDeps;
+}
+
+class OldForm {
+  readonly name = new TextController();
+  readonly amount = new TextController();
+  selected: ShopPayRuKuanModel | null = null;
+  reporting = false;
+  scroller: HTMLDivElement | null = null;
+
+  constructor(readonly model: ShopKsModel) {}
+
+  scrollTop(): void {
+    this.scroller?.scrollTo?.({ top: 0, behavior: 'smooth' });
+  }
+
+  jump(offset: number): void {
+    if (this.scroller) this.scroller.scrollTop = offset;
+  }
+
+  dispose(): void {
+    this.name.dispose();
+    this.amount.dispose();
+  }
+}
+
+export function ShopKuaiSuPayOldPanel({ ksModel, deps: given }: ShopKuaiSuPayOldPanelProps) {
+  const [deps] = useState(() => given ?? appShopKsPageDeps());
+  const model = useOwnedModel(
+    () => ksModel ?? new ShopKsModel(appShopKsModelDeps()),
+    (m) => unawaited(m.init(), '[ShopKuaiSuPayOldPanel] init'),
+  );
+  const [form] = useState(() => new OldForm(model));
+  const [refresh] = useState(() => new RefreshController());
+  useDisposeOnUnmount(refresh);
+  // Deferred, so the trial unmount of strict mode does not dispose the controllers of a page that stays.
+  useDisposeOnUnmount(form);
+  const ctx = useRouteContext();
+  const config = useMaybeRead(ConfigModelToken);
+  useEffect(() => {
+    if (!config) return;
+    const onConfig = () => {
+      if (model.configList.length > 0) unawaited(model.resetData(), '[ShopKuaiSuPayOldPanel] reset');
+    };
+    config.addListener(onConfig);
+    return () => config.removeListener(onConfig);
+  }, [config, model]);
+  useEffect(() => {
+    const t = setTimeout(() => form.scrollTop(), 0);
+    return () => clearTimeout(t);
+  }, [form]);
+  const pull = async () => {
+    await model.updateDataInfo();
+    refresh.refreshCompleted({ resetFooterState: true });
+    return true;
+  };
+  return useMemo(
+    () => (
+      <SmartRefresher
+        controller={refresh}
+        onRefresh={pull}
+        enablePullUp={false}
+        className={css.page}
+        testId="shop-ks-old"
+        scrollRef={(el) => (form.scroller = el)}
+      >
+        <OldList form={form} deps={deps} ctx={ctx} />
+      </SmartRefresher>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+}
+
+function OldList({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps; ctx: RouteContext | null }) {
+  const model = form.model;
+  useSelect(model, (m) => `${m.ruKuanList.length}|${String(m.updateFlag)}`);
+  return (
+    <div data-testid="shop-ks-old-panel">
+      {model.configList.length > 0 ? <OldFormView form={form} deps={deps} ctx={ctx} /> : null}
+      {model.ruKuanList.length > 0 ? (
+        <div className={css.spacer} />
+      ) : (
+        <div className={css.empty} data-testid="shop-ks-empty">
+          {makeNoDataPicInfo(NO_ACCOUNTS_TEXT)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps; ctx: RouteContext | null }) {
+  const model = form.model;
+  form.selected = meshSelection(form.selected, model.ruKuanList);
+  const selected = form.selected;
+  const [submit] = useState(() => oldSubmitter(form, deps, ctx));
+  const choose = (r: ShopPayRuKuanModel) => {
+    form.selected = r;
+    model.setUpdateModel();
+  };
+  const rows: (ShopPayRuKuanModel | null)[][] = [];
+  const list = model.ruKuanList;
+  for (let i = 0; i < list.length; i += 3) rows.push([0, 1, 2].map((k) => list[i + k] ?? null));
+  const background = (e: React.MouseEvent) => {
+    if (e.target !== e.currentTarget) return;
+    requestAnimationFrame(() => {
+      if (document.activeElement instanceof HTMLInputElement) {
+        form.scrollTop();
+        blurActive();
+      }
+    });
+  };
+  return (
+    <div className={css.form} data-testid="shop-ks-old-form" onClick={background}>
+      <SectionTitle text="请选择支付通道" />
+      <div className={css.grid}>
+        {rows.map((row, i) => (
+          <div key={i} className={css.gridRow}>
+            {row.map((r, k) =>
+              r ? (
+                <button
+                  key={k}
+                  type="button"
+                  className={css.cell}
+                  data-testid={`shop-ks-account-${r.id ?? ''}`}
+                  data-selected={String(r === selected)}
+                  onClick={() => choose(r)}
+                >
+                  {r.pay_name ?? ''}
+                  {r === selected ? (
+                    <span className={css.cellMark} data-asset="img/common/shop_class_select.png" />
+                  ) : null}
+                </button>
+              ) : (
+                <span key={k} className={css.emptyCell} data-testid="shop-ks-account-empty" />
+              ),
+            )}
+          </div>
+        ))}
+      </div>
+      {selected?.client_show ? (
+        <div className={css.clientShow} data-testid="shop-ks-client-show">
+          {selected.client_show}
+        </div>
+      ) : null}
+      {selected ? <PayInfo account={selected} deps={deps} /> : null}
+      <BonusLine model={model} />
+      <div className={css.formRow}>
+        <span className={css.formLabel}>汇款金额：</span>
+        <OldAmountField form={form} />
+      </div>
+      <div className={css.formRow}>
+        <span className={css.formLabel}>汇款姓名：</span>
+        <OldNameField form={form} />
+      </div>
+      <KefuLink text="如未到账,点此联系客服" deps={deps} />
+      <button
+        type="button"
+        className={css.submit}
+        data-asset="img/common/youkedengru001.png"
+        data-testid="shop-ks-old-submit"
+        onClick={submit}
+      >
+        确认充值
+      </button>
+    </div>
+  );
+}
+
+function PayInfo({ account, deps }: { account: ShopPayRuKuanModel; deps: ShopKsPageDeps }) {
+  const row = (label: string, value: string) => (
+    <div key={label} className={css.infoRow} data-testid="shop-ks-pay-row">
+      <span className={css.infoValue}>{`${label}：${value}`}</span>
+      <button
+        type="button"
+        className={css.copy}
+        onClick={() =>
+          unawaited(
+            deps.copy(value).then(() => deps.toast(`${label} 复制成功`)),
+            '[ShopKuaiSuPayOldPanel] copy',
+          )
+        }
+      >
+        复制
+      </button>
+    </div>
+  );
+  if (account.type === RU_KUAN_TYPE_CARD) {
+    return (
+      <div className={css.info} data-testid="shop-ks-pay-info">
+        <div className={css.infoRows}>
+          {row('银行卡号', account.bank_account ?? '')}
+          {row('收款名称', account.name ?? '')}
+          {row('开户银行', account.bank_name ?? '')}
+          {row('开户支行', account.bank_son_name ?? '')}
+        </div>
+      </div>
+    );
+  }
+  const url = deps.cdnUrl(account.logo);
+  const save = () => {
+    if (account.canSaveImage) unawaited(deps.saveImage(url), '[ShopKuaiSuPayOldPanel] save image');
+  };
+  return (
+    <div className={css.info} data-testid="shop-ks-pay-info">
+      <button type="button" className={css.accountImage} data-testid="shop-ks-pay-image" onClick={save}>
+        <ImagePlayerWidget
+          url={url}
+          width="calc(120 * var(--u))"
+          height="calc(120 * var(--u))"
+          fit="contain"
+          placeholder="img/common/zw_game.png"
+        />
+      </button>
+      <div className={css.infoRows}>
+        {row('账    号', account.bank_account ?? '')}
+        {row('收款人', account.name ?? '')}
+      </div>
+    </div>
+  );
+}
+
+function BonusLine({ model }: { model: ShopKsModel }) {
+  const percent = useSelect(model, (m) => m.givingPercent);
+  const money = useSelect(model, (m) => m.showMoney);
+  const text = bonusText(percent, money);
+  if (text === null) return null;
+  return (
+    <div className={css.bonus} data-testid="shop-ks-old-bonus">
+      <GiftIcon className={css.giftIcon} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function OldAmountField({ form }: { form: OldForm }) {
+  useModel(form.amount);
+  return (
+    <input
+      className={css.input}
+      data-testid="shop-ks-old-amount"
+      inputMode="decimal"
+      placeholder="请输入汇款金额"
+      value={form.amount.text}
+      onFocus={(e) => {
+        keepPagerStill(e.currentTarget);
+        form.jump(400);
+      }}
+      onBlur={() => form.scrollTop()}
+      onChange={(e) => {
+        const text = editedAmount(form.amount, e);
+        if (text === '0') {
+          e.target.value = '';
+          form.amount.text = '';
+          form.model.showMoney = 0;
+          return;
+        }
+        form.amount.text = text;
+        form.model.showMoney = tryParseDouble(text) ?? 0;
+      }}
+    />
+  );
+}
+
+function OldNameField({ form }: { form: OldForm }) {
+  useModel(form.name);
+  return (
+    <input
+      className={css.input}
+      data-testid="shop-ks-old-name"
+      placeholder="请输入汇款姓名,实时到账"
+      value={form.name.text}
+      onFocus={(e) => {
+        keepPagerStill(e.currentTarget);
+        form.jump(400);
+      }}
+      onBlur={() => form.scrollTop()}
+      onChange={(e) => (form.name.text = e.target.value)}
+    />
+  );
+}
+
+function oldSubmitter(form: OldForm, deps: ShopKsPageDeps, ctx: RouteContext | null): () => void {
+  const app = () => deps.appContext(ctx);
+  const confirm = async () => {
+    const at = app();
+    if (!at) return;
+    const done = await twoButtonDialog(at, {
+      title: '订单确认',
+      content: <DialogLines lines={['转账成功后,再提交订单']} testId="shop-ks-old-confirm" />,
+      confirm: '已完成充值',
+      cancel: '未充值',
+      cancelColor: '#f03c3c',
+    });
+    if (!form.model.isDisposed) {
+      form.scrollTop();
+      blurActive();
+    }
+    if (!done || form.reporting) return;
+    const firm = form.selected?.firm_name;
+    if (!firm) return;
+    form.reporting = true;
+    try {
+      const body = await deps.businessPay(firm, form.name.text, form.amount.text);
+      const outcome = reportOutcome(body);
+      if (!outcome.ok) {
+        if (outcome.message !== null) deps.toast(outcome.message);
+        return;
+      }
+      void Routes.navigateTo(app(), '/shopTipPanel', { transition: 'native' });
+      if (form.model.isDisposed) return;
+      form.amount.text = '';
+      form.model.showMoney = 0;
+      form.name.text = '';
+    } finally {
+      form.reporting = false;
+    }
+  };
+  return () => {
+    const step = oldSubmitStep({
+      name: form.name.text,
+      amount: form.amount.text,
+      needBindMobile: deps.needBindMobile(),
+    });
+    if (typeof step === 'object') deps.toast(step.toast);
+    else if (step === 'bindPhone') {
+      const at = app();
+      if (at) void bindPhoneDialog(at, () => void confirm());
+    } else void confirm();
+  };
+}
