@@ -59,6 +59,7 @@ import { installNoble } from './noble_wiring';
 import { installMessages } from './messages_wiring';
 import { installMeTab } from './me_tab_wiring';
 import { installProfile } from './profile_wiring';
+import { installBag } from './bag_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -78,7 +79,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
   shop: ['ShopKsNewPanel', 'ShopOrderResult', 'ShopTipPanel'],
-  'me tab': ['MyGiftBagPanel'],
 };
 
 const announced = new Set<string>();
@@ -187,4 +187,5 @@ export function composeApp(): void {
   installMessages();
   installMeTab();
   installProfile();
+  installBag();
 }
