@@ -201,7 +201,7 @@ export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight =
     level: user.level ?? 1,
     sex: user.sex ?? 1,
     is_admin: 0,
-    car_id: 0,
+    car_id: user.car_id ?? 0,
     luck_num: user.luck_num ?? 0,
     vip_level: user.vip_level ?? 0,
     menu_id: menuId,
