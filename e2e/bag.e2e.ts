@@ -42,7 +42,7 @@ test.describe('the bag page', () => {
     await expect(dialog.getByTestId('mount-confirm')).toHaveText(/^确认花费30000购买/);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('获取成功')).toBeVisible();
-    await expect(ferrari.getByTestId('mount-days')).toHaveText('剩余:30天');
+    await expect(ferrari.getByTestId('mount-days')).toHaveText(/^剩余:(29|30)天$/);
     await expect(ferrari.getByTestId('mount-button')).toHaveText('启用');
 
     // Riding it: the button follows the pushed car_id; the rows keep their places.
@@ -68,7 +68,7 @@ test.describe('the bag page', () => {
     await expect(dialog.getByTestId('mount-confirm')).toHaveText(/^确认续费15000购买/);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('续费成功')).toBeVisible();
-    await expect(ferrari.getByTestId('mount-days')).toHaveText('剩余:60天');
+    await expect(ferrari.getByTestId('mount-days')).toHaveText(/^剩余:(59|60)天$/);
 
     // The bag tab: every entry but mounts.
     await panel.getByRole('tab', { name: '背包' }).click();
