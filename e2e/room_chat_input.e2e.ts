@@ -219,6 +219,8 @@ test.describe('the bottom bar\'s close button', () => {
 
   test('pressed 301 s after entering without following opens the follow prompt; 299 s leaves at once; a follower leaves at once', async ({ page }) => {
     test.setTimeout(120_000);
+    // The room's own first top-up prompt (20 s after entering) would cover the bar at 299 s.
+    await testApi('config', { key: 'first_recharge_switch', value: '0', type: 7 });
     await startStream(ROOM);
     await page.clock.install();
     await startAsGuest(page);

@@ -73,6 +73,14 @@ describe('the level-up check', () => {
     expect(stored).toBe(s);
   });
 
+  it('a signed-in user gone during the wait ends the check quietly, without a popup', async () => {
+    const run = check();
+    level = null;
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(run).resolves.toBeUndefined();
+    expect(shown).toEqual([]);
+  });
+
   it('a user without a level starts no check', async () => {
     level = null;
     await check();

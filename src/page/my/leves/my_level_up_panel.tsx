@@ -23,7 +23,7 @@ import { vipAsset } from '../vip/vip_pictures';
 import css from './my_level_up_panel.module.css';
 
 export interface LevelUpDeps {
-  /** The main user's level (null: none yet); throws when nobody is signed in. */
+  /** The main user's level; null when nobody is signed in or the user has no level yet. */
   mainUserLevel(): number | null;
   lastLevel(): number;
   storeLastLevel(level: number): Promise<unknown>;
@@ -32,9 +32,7 @@ export interface LevelUpDeps {
 }
 
 function mainUserLevel(): number | null {
-  const user = dataMgr.mainUser;
-  if (!user) throw new Error('the level-up check found no signed-in user');
-  return user.level ?? null;
+  return dataMgr.mainUser?.level ?? null;
 }
 
 export function appLevelUpDeps(): LevelUpDeps {
@@ -62,8 +60,10 @@ export class MyLevelUpPanel {
     } finally {
       MyLevelUpPanel._weitNow = false;
     }
+    // Rows of other users arrive before the sign-in too: without a signed-in user's level there is
+    // nothing to congratulate, an ordinary state and no error (the error sink would show it).
     const level = this.deps.mainUserLevel();
-    if (level === null) throw new Error('the signed-in user has no level after the wait');
+    if (level === null) return;
     if (level <= 1 || this.deps.lastLevel() >= level) return;
     unawaited(this.deps.storeLastLevel(level), '[MyLevelUpPanel] store the level');
     await this.deps.show(ctx, level);
