@@ -72,7 +72,7 @@ test.describe('the bag page', () => {
 
     // The bag tab: every entry but mounts.
     await panel.getByRole('tab', { name: '背包' }).click();
-    await expect(panel.getByTestId('bag-items').getByText('喇叭')).toBeVisible();
+    await expect(panel.getByTestId('bag-items').getByText('子爵卡')).toBeVisible();
     await expect(panel.getByTestId('bag-items').getByText('小綿羊')).toHaveCount(0);
     await settle(page);
     await page.screenshot({ path: 'test-results/bag-items.png' });

@@ -184,7 +184,7 @@ function welcomeUser(state: ApiCallsState, userId: number): void {
     // Gifts, item 3, the barrage card, noble cards (days) and mounts (days): one running, one long
     // expired, a noble tier's. No rename card: a new account pays its first rename.
     const rows: [itemId: number, count: number, created: number][] = [
-      [1, 10, now], [3, 2, now], [202, 3, now], [301, 7, now], [121, 7, now], [123, 3, now],
+      [1, 10, now], [3, 2, now], [301, 7, now], [121, 7, now], [123, 3, now],
       [101, 30, now - 86400 * 5], [102, 30, now - 86400 * 40], [2501, 30, now],
     ];
     for (const [itemId, count, created] of rows) {

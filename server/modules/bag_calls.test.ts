@@ -167,7 +167,7 @@ describe('using an entry on oneself', () => {
 });
 
 describe('a new account\'s bag', () => {
-  it('holds a running and an expired mount, a noble tier\'s mount, noble cards, item 3 and the barrage card', async () => {
+  it('holds a running and an expired mount, a noble tier\'s mount, noble cards and item 3', async () => {
     const state = dataState(service);
     state.users.set(USER, { id: USER, nickname: 'new', level: 1, vip_level: 0, car_id: 0 });
     const t = await openTunnel(service, USER);
@@ -179,7 +179,7 @@ describe('a new account\'s bag', () => {
     };
     expect(left(101)).toBeGreaterThan(0);
     expect(left(102)).toBeLessThan(0);
-    expect(rows.map((r) => r.item_id)).toEqual(expect.arrayContaining([3, 202, 121, 123, NOBLE_MOUNT]));
+    expect(rows.map((r) => r.item_id)).toEqual(expect.arrayContaining([3, 121, 123, NOBLE_MOUNT]));
     await t.close();
   });
 });
