@@ -181,7 +181,7 @@ function welcomeUser(state: ApiCallsState, userId: number): void {
   }
   if (!state.bags.has(userId)) {
     const bag = new Map<number, Row>();
-    // Gifts, item 3, the barrage card, noble cards (days) and mounts (days): one running, one long
+    // Gifts, item 3, noble cards (days) and mounts (days): one running, one long
     // expired, a noble tier's. No rename card: a new account pays its first rename.
     const rows: [itemId: number, count: number, created: number][] = [
       [1, 10, now], [3, 2, now], [301, 7, now], [121, 7, now], [123, 3, now],
