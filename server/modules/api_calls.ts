@@ -181,9 +181,15 @@ function welcomeUser(state: ApiCallsState, userId: number): void {
   }
   if (!state.bags.has(userId)) {
     const bag = new Map<number, Row>();
-    for (const [itemId, count] of [[1, 10], [3, 2], [101, 1], [202, 3], [301, 7]] as const) {
+    // Gifts, item 3, noble cards (days) and mounts (days): one running, one long
+    // expired, a noble tier's. No rename card: a new account pays its first rename.
+    const rows: [itemId: number, count: number, created: number][] = [
+      [1, 10, now], [3, 2, now], [301, 7, now], [121, 7, now], [123, 3, now],
+      [101, 30, now - 86400 * 5], [102, 30, now - 86400 * 40], [2501, 30, now],
+    ];
+    for (const [itemId, count, created] of rows) {
       const id = state.nextEntry++;
-      bag.set(id, { id, item_id: itemId, count, uesr_id: userId, create_time: now, selFlag: false });
+      bag.set(id, { id, item_id: itemId, count, uesr_id: userId, create_time: created, selFlag: false });
     }
     state.bags.set(userId, bag);
   }
@@ -935,11 +941,64 @@ export const apiCallsModule: ServiceModule = {
       return ok();
     };
 
+    /** Seconds a bag entry counted in days still runs (negative once over). */
+    const secondsLeft = (e: Row) => Number(e.count) * 86400 + Number(e.create_time) - nowSec();
+    const MOUNT_DAYS = 30;
+    /** Buys a mount (only those sold for diamonds) or renews the running one at its renewal price. */
+    const buyMount = (userId: number, item: Row, count: number, to: number, combos: number | null) => {
+      if (to !== userId) return BAD_PARAMS('to_user_id');
+      if (count !== 1 || combos !== null) return BAD_PARAMS('count');
+      if (Number(item.source ?? 0) !== 0) return fail(-1, '该座驾不可购买');
+      const bag = bagOf(userId);
+      const entry = [...bag.values()].find((e) => Number(e.item_id) === Number(item.id));
+      const running = entry !== undefined && secondsLeft(entry) > 0;
+      const price = Number(running ? item.renew_diamond : item.diamond) || 0;
+      if (!spend(userId, price, { oper_type: OPER.giftSent, to_user_id: userId, item_id: item.id as number, item_count: 1 })) return fail(-501, '余额不足');
+      pushAmount(userId);
+      let row: Row;
+      if (entry && running) {
+        entry.count = Number(entry.count) + MOUNT_DAYS;
+        row = entry;
+      } else if (entry) {
+        entry.count = MOUNT_DAYS;
+        entry.create_time = nowSec();
+        row = entry;
+      } else {
+        const id = state().nextEntry++;
+        row = { id, item_id: item.id as number, count: MOUNT_DAYS, uesr_id: userId, create_time: nowSec(), selFlag: false };
+        bag.set(id, row);
+      }
+      pushBag(userId, [{ ...row }]);
+      return ok();
+    };
+
+    /** A noble card's level: its id less 100, or less 120 when that is above 20. */
+    const nobleCardLevel = (itemId: number) => (itemId - 100 > 20 ? itemId - 120 : itemId - 100);
+    /** Uses an item on oneself: a noble card sets the noble level for its days, item 3 is used up. */
+    const useOnSelf = (userId: number, entry: Row, item: Row, count: number) => {
+      const u = data().users.get(userId);
+      if (!u) return BAD_PARAMS('to_user_id');
+      const isNoble = Number(item.typ) === 1;
+      if (!isNoble && Number(item.id) !== 3) return BAD_PARAMS('to_user_id');
+      if (isNoble) {
+        const level = nobleCardLevel(Number(item.id));
+        const current = Number(u.vip_timeout ?? 0) > nowSec() ? Number(u.vip_level ?? 0) : 0;
+        if (level < current || level < 1) return fail(-1, '使用失败，不可使用比当前爵位低的爵位卡');
+        const from = level === current ? Number(u.vip_timeout) : nowSec();
+        u.vip_level = level;
+        u.vip_timeout = from + count * 86400;
+        pushUser(userId, { vip_level: level, vip_timeout: u.vip_timeout });
+      }
+      return null;
+    };
+
     user('/user_bag/buy_and_use_item', { item_id: 'int', count: 'int', to_user_id: 'int', combos: 'int|null' }, (userId, b) => {
       const item = itemRow(b.item_id as number);
       const count = b.count as number;
       const to = b.to_user_id as number;
       if (!item || count < 1) return BAD_PARAMS('item_id');
+      // Mounts are bought for oneself, 30 days at a time.
+      if (Number(item.typ) === 2) return buyMount(userId, item, count, to, b.combos as number | null);
       if (to === userId || !data().users.has(to)) return BAD_PARAMS('to_user_id');
       // Guard levels: one at a time, for the room's anchor.
       if (GUARD_ITEMS[item.id as number]) return count === 1 ? buyGuard(userId, to, item, b.combos as number | null) : BAD_PARAMS('count');
@@ -962,7 +1021,17 @@ export const apiCallsModule: ServiceModule = {
       if (!entry) return fail(-1, '背包中没有该物品');
       if (count < 1 || count > Number(entry.count)) return fail(-1, '物品数量不足');
       const item = itemRow(Number(entry.item_id));
-      if (!item || b.to_user_id === userId || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
+      if (!item) return BAD_PARAMS('item_entry');
+      if (b.to_user_id === userId) {
+        // The whole entry is used at once on oneself.
+        if (count !== Number(entry.count)) return BAD_PARAMS('count');
+        const refused = useOnSelf(userId, entry, item, count);
+        if (refused) return refused;
+        bag.delete(entry.id);
+        pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: entry.id });
+        return ok();
+      }
+      if (Number(item.typ) === 2 || Number(item.typ) === 1 || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
       if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, b.to_user_id as number)) return GUARD_GIFT_REFUSED;
       entry.count = Number(entry.count) - count;
       if (entry.count === 0) {
@@ -976,20 +1045,19 @@ export const apiCallsModule: ServiceModule = {
       return ok();
     });
 
-    /** Wears a mount (one at a time) or takes it off. */
+    /** Rides a mount of one's bag (one at a time: it replaces the ridden one) or stops riding it. */
     const wearCard = (userId: number, entryId: number, on: boolean) => {
-      const bag = bagOf(userId);
-      const entry = bag.get(entryId);
+      const entry = bagOf(userId).get(entryId);
       if (!entry || Number(itemRow(Number(entry.item_id))?.typ) !== 2) return fail(-1, '背包中没有该座驾');
-      const changed: Row[] = [];
-      for (const e of bag.values()) {
-        const wear = on && e.id === entryId;
-        if (e.selFlag !== wear && (wear || e.id === entryId || on)) {
-          e.selFlag = wear;
-          changed.push({ ...e });
-        }
+      const u = data().users.get(userId);
+      if (!u) return BAD_PARAMS('item_entry');
+      const itemId = Number(entry.item_id);
+      if (on && secondsLeft(entry) < 0) return fail(-1, '座驾已到期');
+      const carId = on ? itemId : Number(u.car_id ?? 0) === itemId ? 0 : Number(u.car_id ?? 0);
+      if (carId !== Number(u.car_id ?? 0)) {
+        u.car_id = carId;
+        pushUser(userId, { car_id: carId });
       }
-      if (changed.length > 0) pushBag(userId, changed);
       return ok();
     };
     user('/user_bag/use_card', { item_entry: 'int' }, (userId, b) => wearCard(userId, b.item_entry as number, true));

@@ -201,7 +201,7 @@ export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight =
     level: user.level ?? 1,
     sex: user.sex ?? 1,
     is_admin: 0,
-    car_id: 0,
+    car_id: user.car_id ?? 0,
     luck_num: user.luck_num ?? 0,
     vip_level: user.vip_level ?? 0,
     menu_id: menuId,
@@ -251,6 +251,8 @@ export function seedItems(): Row[] {
     rows.push(base(id, `${name}座駕`, 2, 0, { icon: `/static/upload/car/${id}.png`, ticket: 0, score: 0, source: 1, sort: 1, ...animated(id, 'car', 4) }));
   });
   rows.push(base(301, '騎士體驗卡', 1, 0, { ticket: 0 }), base(302, '男爵體驗卡', 1, 0, { ticket: 0 }));
+  // Noble cards of levels 1 and 3 (a card's level is its id less 120 in this range).
+  rows.push(base(121, '騎士卡', 1, 0, { ticket: 0, score: 0 }), base(123, '子爵卡', 1, 0, { ticket: 0, score: 0 }));
   rows.push(base(202, '喇叭', 0, 100, { ticket: 0, score: 0 }), base(201, '改名卡', 0, 1000, { ticket: 0, score: 0 }), base(203, '家族改名卡', 0, 1000, { ticket: 0, score: 0 }));
   return rows;
 }

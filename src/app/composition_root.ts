@@ -60,6 +60,7 @@ import { installNoble } from './noble_wiring';
 import { installMessages } from './messages_wiring';
 import { installMeTab } from './me_tab_wiring';
 import { installProfile } from './profile_wiring';
+import { installBag } from './bag_wiring';
 
 /** A seam still waiting for its feature: which seam, and the feature that will provide it. */
 export interface PendingSeam {
@@ -78,7 +79,6 @@ export const pendingSeams: readonly PendingSeam[] = [
 ];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-  'me tab': ['MyGiftBagPanel'],
 };
 
 const announced = new Set<string>();
@@ -188,4 +188,5 @@ export function composeApp(): void {
   installMessages();
   installMeTab();
   installProfile();
+  installBag();
 }
