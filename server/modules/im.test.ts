@@ -244,7 +244,9 @@ describe('chat lines, phrases and barrage lines', () => {
     dataState(service).users.get(SENDER)!.level = 5;
     const amount = dataState(service).userAmounts.get(SENDER)!;
     amount.diamond = 0;
-    // A new account holds 3 barrage cards.
+    // The sender holds 3 barrage cards.
+    const card = { id: 90_001, item_id: 202, count: 3, uesr_id: SENDER, create_time: Math.floor(Date.now() / 1000), selFlag: false };
+    apiCallsState(service).bags.set(SENDER, new Map([[card.id, card]]));
     for (let i = 0; i < 3; i++) expect(await api.call('/room_push/send_msg_pop', { content: `飞${i}` })).toMatchObject({ code: 0 });
     expect(await api.call('/room_push/send_msg_pop', { content: '没卡' })).toMatchObject({ code: -501 });
     amount.diamond = 100;
