@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 // The withdrawal screens under the development server (strict mode: every effect is set up, torn
 // down and set up again at mount): each opening asks the server once, as in the shipped build.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test('development server: the chooser and the withdrawal page each load once', async ({ page }) => {
@@ -18,10 +18,12 @@ test('development server: the chooser and the withdrawal page each load once', a
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  // Asked again only while no chooser is open: a slow first load must not stack choosers.
+  const opened = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().some((r) => r.startsWith('/cashSwitch')));
   await expect(async () => {
-    await go(page, '/cashSwitch');
-    await expect(page.getByTestId('cash-row-2')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (!(await opened())) await go(page, '/cashSwitch');
+    await expect(page.getByTestId('cash-row-2')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 40_000 });
   expect(count('/cash/config_list')).toBe(1);
   await page.getByTestId('cash-row-2').click();
   await expect(page.getByTestId('cash-money')).toBeVisible();
