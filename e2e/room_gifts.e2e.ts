@@ -102,11 +102,20 @@ test.describe('gifts in a room', () => {
     await expect(a.getByText('开通守护,独享守护专属礼物')).toBeVisible();
     await a.screenshot({ path: 'test-results/gifts-guard-gift-offer.png' });
     await a.getByRole('button', { name: '取消' }).click();
-    // The bag tab (a login does not copy the bag rows yet).
     await tab(a, 2).click();
-    await expect(tab(a, 2)).toHaveAttribute('aria-selected', 'true');
+    const bag = a.getByTestId('bag-grid');
+    await expect(bag).toBeVisible();
     await a.waitForTimeout(400);
     await a.screenshot({ path: 'test-results/gifts-sheet-bag.png' });
+    // The barrage card is used by a barrage, not sent; a rose from the bag is.
+    await bag.locator('[data-item-id="202"]').click();
+    await a.getByTestId('gift-send').click();
+    await expect(a.getByText('发送弹幕自动使用')).toBeVisible();
+    await bag.locator('[data-item-id="1"]').click();
+    await a.getByTestId('gift-send').click();
+    await expect(a.getByText('玫瑰 已发送')).toBeVisible();
+    await expect(bag.locator('[data-item-id="1"]')).toContainText('玫瑰x9');
+    expect((await received('/user_bag/use_item_bag')).map((x) => [x.count, x.combos, x.to_user_id])).toEqual([[1, 1, ROOM]]);
     await tab(a, 0).click();
 
     // The gift grid reopens on the page last shown; a drag goes back to the first page.

@@ -18,7 +18,7 @@ import { gameAccount, gameState } from './game';
 import { payForVideo, resetPaidRooms, viewerLeft } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
 import { kelvoWalletOf, logDiamonds, logTickets, OPER, recordsPage, welcomeWallet, walletState, type LogDetail } from './wallet';
-import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setGuardLevelCheck, setRoomAdminCheck } from './data';
+import { bumpTableVersion, configRows, dataState, fansValueOf, mayReadCardContact, setFansValue, deviceTokenFor, putUser, sessionUserId, setFollow, setGuardLevelCheck, setRoomAdminCheck, setUserBagSource } from './data';
 
 /** The free rename card, used before the paid one. */
 const FREE_RENAME_CARD = 203;
@@ -860,6 +860,7 @@ export const apiCallsModule: ServiceModule = {
       welcomeUser(state(), userId);
       return state().bags.get(userId)!;
     };
+    setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
     const pushBag = (userId: number, rows: Row[]) => pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
 
     const giveGift = (from: number, to: number, item: Row, count: number) => {

@@ -44,7 +44,7 @@ const PER_USER_TABLES = new Set(['user', 'user_amount', 'user_bag', 'mail', 'red
  * Tables the template versions name, so a login copies them: the server's shared tables, the
  * anchors' settings and the session's own balances (a per-user table: each session gets its row).
  */
-const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount'];
+const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount', 'user_bag'];
 
 const PAGE_SIZE_KEY = 'podcast_each_page';
 const FOLLOW_PAGE = 20;
@@ -269,6 +269,7 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
     if (name === 'user') return state.users.has(userId) ? [state.users.get(userId)!] : [];
     if (name === 'user_amount') return state.userAmounts.has(userId) ? [state.userAmounts.get(userId)!] : [];
     if (name === 'red_point') return redPointsOf(state, userId);
+    if (name === 'user_bag') return userBagSources.get(service)?.(userId) ?? [];
     return [];
   }
   return state.tables.get(name) ?? [];
@@ -380,6 +381,13 @@ const roomAdminChecks = new WeakMap<LocalService, (roomId: number, userId: numbe
 /** Who administers which room is kept by the API calls module; it tells the join here. */
 export function setRoomAdminCheck(service: LocalService, check: (roomId: number, userId: number) => boolean): void {
   roomAdminChecks.set(service, check);
+}
+
+const userBagSources = new WeakMap<LocalService, (userId: number) => Row[]>();
+
+/** The bags are kept by the API calls module; a login copies the session's own bag rows from it. */
+export function setUserBagSource(service: LocalService, source: (userId: number) => Row[]): void {
+  userBagSources.set(service, source);
 }
 
 const guardLevelChecks = new WeakMap<LocalService, (roomId: number, userId: number) => number>();

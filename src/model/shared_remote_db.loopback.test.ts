@@ -83,18 +83,18 @@ describe('the data store over loopback', () => {
     expect(db.getTable('config')!.rows.size).toBeGreaterThan(0);
     expect(db.findOne<Config>('config', { config_key: 'new_cdn_res' })).toBeInstanceOf(Config);
 
-    // Unchanged versions and full tables: nothing is fetched again. The balance table is per user
-    // and stays empty for this session without a user, so it is asked for again.
+    // Unchanged versions and full tables: nothing is fetched again. The balance and bag tables are
+    // per user and stay empty for this session without a user, so they are asked for again.
     expect(db.getTable('user_amount')!.rows.size).toBe(0);
     asked.length = 0;
     await db.getTempVersionData();
-    expect(asked).toEqual(['user_amount']);
+    expect(asked).toEqual(['user_amount', 'user_bag']);
 
     // One changed version: only that table is fetched again.
     dataState(service).versions.set('item', '2');
     asked.length = 0;
     await db.getTempVersionData();
-    expect(asked).toEqual(['item', 'user_amount']);
+    expect(asked).toEqual(['item', 'user_amount', 'user_bag']);
 
     const anItem = [...db.getTable('item')!.rows.values()][0] as Item;
     const updated = new Promise((resolve) => bus.on('u:item', resolve));
