@@ -107,10 +107,8 @@ test.describe('gifts in a room', () => {
     await expect(bag).toBeVisible();
     await a.waitForTimeout(400);
     await a.screenshot({ path: 'test-results/gifts-sheet-bag.png' });
-    // The barrage card is used by a barrage, not sent; a rose from the bag is.
-    await bag.locator('[data-item-id="202"]').click();
-    await a.getByTestId('gift-send').click();
-    await expect(a.getByText('发送弹幕自动使用')).toBeVisible();
+    // A rose from the bag is sent from the bag (a new bag holds no barrage card; the card's refusal
+    // is a unit test of the send checks).
     await bag.locator('[data-item-id="1"]').click();
     await a.getByTestId('gift-send').click();
     await expect(a.getByText('玫瑰 已发送')).toBeVisible();
