@@ -1,45 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { apiCore } from './api_core';
 import { apiCallsState } from './api_calls';
 import { dataState } from './data';
 import { imServer } from './im';
+import { openTunnel } from './tunnel_test_fixture';
 
-type Reply = { code: number; msg?: string } & Record<string, unknown>;
 
 const ROOM = 1001;
 const BUYER = 2005;
 
-async function openTunnel(service: LocalService, userId: number) {
-  apiCore(service).tunnel.onConnect = (c) => {
-    c.session.userId = userId;
-  };
-  const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=t${userId}`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pending = new Map<number, (body: Reply) => void>();
-  const pushed: Array<{ opt: string; ctl: string; data: unknown }> = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString());
-    if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
-    else pushed.push(f);
-  });
-  let n = 0;
-  return {
-    call(uri: string, body: Record<string, unknown>): Promise<Reply> {
-      const random = ++n;
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-      return new Promise((resolve) => pending.set(random, resolve));
-    },
-    pushed,
-    close: () => ws.close(),
-  };
-}
 
 let service: LocalService;
 let announced: JsonMap[];

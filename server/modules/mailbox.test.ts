@@ -1,44 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
-import { apiCore } from './api_core';
 import { mailboxTestApiModule } from './mailbox';
+import { openTunnel, type Reply } from './tunnel_test_fixture';
 
-type Frame = { opt: string; ctl?: string; data: unknown };
-type Reply = { code: number } & Record<string, unknown>;
 
-async function openTunnel(service: LocalService, userId: number) {
-  apiCore(service).tunnel.onConnect = (c) => {
-    c.session.userId = userId;
-  };
-  const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=m${userId}`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pending = new Map<number, (body: Reply) => void>();
-  const pushed: Frame[] = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString());
-    if (f.opt === 'http') pending.get(f.data.random)?.(typeof f.data.body === 'string' ? JSON.parse(f.data.body) : f.data.body);
-    else pushed.push(f);
-  });
-  let n = 0;
-  return {
-    pushed,
-    call(uri: string, body: Record<string, unknown> = {}): Promise<Reply> {
-      const random = ++n;
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-      return new Promise((resolve) => pending.set(random, resolve));
-    },
-    close: () =>
-      new Promise<void>((r) => {
-        ws.once('close', () => r());
-        ws.close();
-      }),
-  };
-}
 
 let service: LocalService;
 const testApi = async (path: string, body: unknown) => {
