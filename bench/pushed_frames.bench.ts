@@ -10,6 +10,7 @@ import { EventBus } from '../src/utility/event_bus';
 import { BaseTunnel } from '../src/network/base_tunnel';
 import { JsonObjectPool } from '../src/model/row_object';
 import { Item } from '../src/model/rows/item';
+import { Room } from '../src/model/rows/room';
 import { Notice } from '../src/model/rows/notice';
 import { RoomMsg } from '../src/model/rows/room_msg';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from '../src/model/shared_remote_db';
@@ -140,5 +141,54 @@ describe(`a burst of ${FRAMES} chat frames in one turn`, () => {
   });
   bench('gathered and applied as one batch per table', () => {
     batched.burst(bursts[n++ % bursts.length]);
+  });
+});
+
+/**
+ * Updates keep one announcement per row (their listeners take one row), so a burst of them costs
+ * what it did: 100 "u" frames of the room table with three home-list-like listeners (the off-air
+ * check of a pushed room), one by one against batched.
+ */
+function roomUpdates(batched: boolean) {
+  const prefs = new MemoryLocalStore();
+  prefs.putInt(MAIN_USER_ID_KEY, ME);
+  const bus = new EventBus();
+  const db = new SharedRemoteDB({ prefs, bus, startTimers: false, saveDelayMs: 60_000, scheduleFrames: () => () => {} });
+  db.registerModel('room', JsonObjectPool.of(Room));
+  db.applyR('room', Array.from({ length: FRAMES }, (_, i) => ({ id: i + 1, name: `room ${i}`, live_in: 1, status: 1 })), { isNotify: false });
+  let offAir = 0;
+  for (let i = 0; i < 3; i++) bus.on('u:room', (row) => void (row instanceof Room && (row.live_in ?? 0) === 0 && offAir++));
+  const tunnel = new BaseTunnel();
+  tunnel.onUpdateBlock = batched ? (frame) => db.queueUpdateBlock(frame) : (frame) => db.applyUpdateBlock(frame);
+  return {
+    burst(texts: readonly string[]): void {
+      for (const text of texts) tunnel._onMessage(text);
+      if (batched) db.flushUpdateBlocks();
+    },
+    offAir: () => offAir,
+    dispose(): void {
+      db.dispose();
+      void tunnel.dispose();
+    },
+  };
+}
+
+const updates = [0, 1].map((live) =>
+  Array.from({ length: FRAMES }, (_, i) => JSON.stringify({ opt: 'u', ctl: 'room', data: { id: i + 1, live_in: live, online_count: i } })),
+);
+const updatesOneByOne = roomUpdates(false);
+const updatesBatched = roomUpdates(true);
+let m = 0;
+afterAll(() => {
+  updatesOneByOne.dispose();
+  updatesBatched.dispose();
+});
+
+describe(`a burst of ${FRAMES} room updates in one turn (one announcement per row either way)`, () => {
+  bench('applied and announced one by one (baseline)', () => {
+    updatesOneByOne.burst(updates[m++ % 2]);
+  });
+  bench('gathered and applied as one batch per table', () => {
+    updatesBatched.burst(updates[m++ % 2]);
   });
 });
