@@ -188,7 +188,7 @@ describe('a burst of pushed frames', () => {
 });
 
 describe('gathering pushed frames', () => {
-  it('applies the gathered frames before a service write, so the write stays the newer one', () => {
+  it('applies the gathered frames before a service write or a frame applied at once, so those stay the newer ones', () => {
     const { db, events, listen, isScheduled } = setup();
     listen('r:room', 'u:room');
     db.applyR('room', [{ id: 1, name: 'A' }], { isNotify: false });
@@ -201,6 +201,9 @@ describe('gathering pushed frames', () => {
     db.queueUpdateBlock(d('room', 1));
     db.delRow('room', [2]);
     expect(db.findObj('room', 1)).toBeNull();
+    db.queueUpdateBlock(r('room', { id: 3 }));
+    db.applyUpdateBlock(d('room', 3));
+    expect(db.findObj('room', 3)).toBeNull();
     db.queueUpdateBlock(r('room', { id: 4 }));
     db.dispose();
     expect(db.findObj('room', 4)).not.toBeNull();

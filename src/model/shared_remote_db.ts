@@ -643,9 +643,10 @@ export class SharedRemoteDB {
   /**
    * Applies one pushed frame {opt, ctl, data} and announces it at once. A malformed frame throws a
    * TypeError to the caller; the rows of an "r" list applied before the bad element stay, but the
-   * frame sends no event and stores nothing.
+   * frame sends no event and stores nothing. Frames gathered before it are applied first.
    */
   applyUpdateBlock(frame: RowMap): void {
+    this.flushUpdateBlocks();
     this.settlePendingUser();
     const applied = this.applyFrame(frame);
     if (applied !== null) this.announceBatch(new Map([[applied.table, applied.changes]]));
