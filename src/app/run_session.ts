@@ -6,7 +6,7 @@ import { getServiceIM } from '../service/service_im';
 
 /**
  * Binds the tunnels to the data store: from then on every pushed frame (one that is not a reply)
- * is gathered by `dataMgr.queueUpdateBlock` and applied with the other frames that arrive before
+ * is gathered by `dataMgr.queueUpdateBlock` and applied with the other frames that arrive until
  * the next screen frame, one batch per table announced on the event bus; a reply first applies
  * the frames gathered before it. A malformed frame is reported and left out of its batch only.
  *

@@ -29,12 +29,16 @@ afterEach(() => {
 });
 
 describe('nextFrameScheduler', () => {
-  it('runs the flush once, at the next screen frame, and drops its fallback timer', () => {
+  it('runs the flush once, in the first task after the next screen frame, and drops its fallback timer', () => {
     const screen = screenFrames();
     const flush = vi.fn();
     nextFrameScheduler(flush);
+    vi.advanceTimersByTime(FRAME_FLUSH_FALLBACK_MS / 2);
     expect(flush).not.toHaveBeenCalled();
     screen.draw();
+    // Not inside the frame's own callback: the frame being drawn is not made longer.
+    expect(flush).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(flush).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(FRAME_FLUSH_FALLBACK_MS * 2);
     expect(flush).toHaveBeenCalledTimes(1);
@@ -58,6 +62,12 @@ describe('nextFrameScheduler', () => {
     const flush = vi.fn();
     nextFrameScheduler(flush)();
     screen.draw();
+    vi.advanceTimersByTime(FRAME_FLUSH_FALLBACK_MS);
+    expect(flush).not.toHaveBeenCalled();
+    // Cancelled between the frame and the task after it.
+    const cancel = nextFrameScheduler(flush);
+    screen.draw();
+    cancel();
     vi.advanceTimersByTime(FRAME_FLUSH_FALLBACK_MS);
     expect(flush).not.toHaveBeenCalled();
   });

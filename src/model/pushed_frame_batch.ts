@@ -29,29 +29,35 @@ export type FrameScheduler = (flush: () => void) => () => void;
 export const FRAME_FLUSH_FALLBACK_MS = 100;
 
 /**
- * Runs `flush` just before the next screen frame is drawn, or after `FRAME_FLUSH_FALLBACK_MS` when
- * no frame is drawn before that; without screen frames (Node), on the next turn of the event loop.
+ * Runs `flush` in the first task after the next screen frame is drawn, or after
+ * `FRAME_FLUSH_FALLBACK_MS` when no frame is drawn before that; without screen frames (Node), on the
+ * next turn of the event loop.
  *
- * Before the next frame rather than at the end of the current task: each socket message arrives
- * as a task of its own, so a task never holds more than one frame, while every frame that arrives
- * between two screen frames (a burst after a long task, ten chat rows sent at once) is applied in
- * one go just before the frame that shows them, and what the listeners change is drawn once.
+ * Gathered until the next frame rather than to the end of the current task: each socket message
+ * arrives as a task of its own, so a task never holds more than one frame, while every frame that
+ * arrives between two screen frames (a burst after a long task, frames sent at once) joins one batch.
+ * Applied in a task after the frame, not inside its frame callback: the work then never lengthens the
+ * frame being drawn, and shows no later: the views render what the listeners change in a task of
+ * their own before the frame after.
  */
 export const nextFrameScheduler: FrameScheduler = (flush) => {
   const raf = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
   let done = false;
-  const once = (): void => {
-    if (done) return;
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const cancel = (): void => {
     done = true;
+    clearTimeout(fallback);
+    clearTimeout(afterFrame);
+    if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
+  };
+  const run = (): void => {
+    if (done) return;
     cancel();
     flush();
   };
-  const timer = setTimeout(once, raf === undefined ? 0 : FRAME_FLUSH_FALLBACK_MS);
-  const frame = raf?.(once);
-  const cancel = (): void => {
-    done = true;
-    clearTimeout(timer);
-    if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
-  };
+  const fallback = setTimeout(run, raf === undefined ? 0 : FRAME_FLUSH_FALLBACK_MS);
+  const frame = raf?.(() => {
+    if (!done) afterFrame = setTimeout(run, 0);
+  });
   return cancel;
 };

@@ -80,7 +80,7 @@ export interface SharedRemoteDBOptions {
   saveDelayMs?: number;
   /** Start the 10-second room save and the page-hide flush (off for tests that drive them). */
   startTimers?: boolean;
-  /** When gathered pushed frames are applied (`queueUpdateBlock`); before the next screen frame. */
+  /** When gathered pushed frames are applied (`queueUpdateBlock`); after the next screen frame. */
   scheduleFrames?: FrameScheduler;
 }
 
@@ -654,7 +654,7 @@ export class SharedRemoteDB {
 
   /**
    * Gathers a pushed frame for the next batch (see `applyUpdateBlocks`): the frames that arrive
-   * before the next screen frame is drawn are applied together, just before it.
+   * until the next screen frame is drawn are applied together, in the task right after it.
    */
   queueUpdateBlock(frame: RowMap): void {
     this.pendingFrames.push(frame);
