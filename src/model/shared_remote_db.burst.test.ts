@@ -4,6 +4,7 @@ import { debugInfo } from '../utility/debug_info';
 import { BaseTunnel } from '../network/base_tunnel';
 import { RoomMsgModel } from '../view_model/room/room_msg_model';
 import { JsonObjectPool, type RowClass, type RowMap, type RowObject } from './row_object';
+import { rowsByFrame } from './pushed_frame_batch';
 import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from './shared_remote_db';
 import { Item } from './rows/item';
 import { RedPoint } from './rows/red_point';
@@ -85,6 +86,15 @@ describe('a burst of pushed frames', () => {
     ]);
     expect([...db.getTable('room_msg')!.rows.keys()]).toEqual([10, 11, 12, 13]);
     expect(db.findObj<Room>('room', 1)!.raw).toMatchObject({ name: 'B', live_in: 0 });
+  });
+
+  it('lets a listener whose rule is per frame split a merged list back into its frames', () => {
+    const { db, bus } = setup();
+    const parts: unknown[] = [];
+    bus.on('r:item', (rows) => parts.push(rowsByFrame(rows).map(ids)));
+    db.applyUpdateBlocks([r('item', { id: 1 }), r('item', { id: 2 }, { id: 3 }), r('item'), r('item', { id: 4 })]);
+    db.applyUpdateBlocks([r('item', { id: 5 }, { id: 6 })]);
+    expect(parts).toEqual([[[1], [2, 3], [], [4]], [[5, 6]]]);
   });
 
   it('announces each table once to a listener that takes lists, and stores each table once', () => {

@@ -10,7 +10,7 @@ import { debugInfo, pinfo } from '../utility/debug_info';
 import { SpUtil } from '../utility/sp_util';
 import { describeValue, JsonObjectPool, putEntry, RowObject, type RowMap } from './row_object';
 import { FormatError, type Schema } from './row_schema';
-import { nextFrameScheduler, type AppliedFrame as AppliedFrameOf, type FrameBatch as FrameBatchOf, type FrameScheduler, type PushedChange } from './pushed_frame_batch';
+import { markFrameStarts, nextFrameScheduler, type AppliedFrame as AppliedFrameOf, type FrameBatch as FrameBatchOf, type FrameScheduler, type PushedChange } from './pushed_frame_batch';
 
 /** The server calls of the data store; the API service implements them. */
 export interface TableSource {
@@ -697,7 +697,8 @@ export class SharedRemoteDB {
    * Applies a burst of pushed frames as one batch per table. Every frame is applied in arrival
    * order; then each table that changed is announced once, in the order of its first frame, with
    * every row of the batch in arrival order: consecutive "r" rows of a table go out in one "r:"
-   * list. A "u" row and a "d" id keep their own announcement (their listeners take one row or one
+   * list (`rowsByFrame` splits it back by frame for a listener whose rule is per frame). A "u" row
+   * and a "d" id keep their own announcement (their listeners take one row or one
    * id), in their place among the table's rows, so a delete and a put of one id come out as they
    * arrived. Each changed table is stored once.
    *
@@ -820,20 +821,28 @@ export class SharedRemoteDB {
     for (const [table, changes] of batch) {
       const name = table.name;
       let rows: RowObject[] | null = null;
+      let starts: number[] | null = null;
+      const emitRows = (list: RowObject[]): void => {
+        if (starts !== null) markFrameStarts(list, starts);
+        this.bus.emit(`r:${name}`, list);
+        rows = null;
+        starts = null;
+      };
       for (const change of changes) {
         if (change.kind === 'r') {
-          if (rows === null) rows = change.rows;
-          else for (const row of change.rows) rows.push(row);
+          if (rows === null) {
+            rows = change.rows;
+          } else {
+            (starts ??= [0]).push(rows.length);
+            for (const row of change.rows) rows.push(row);
+          }
           continue;
         }
-        if (rows !== null) {
-          this.bus.emit(`r:${name}`, rows);
-          rows = null;
-        }
+        if (rows !== null) emitRows(rows);
         if (change.kind === 'u') this.bus.emit(`u:${name}`, change.row);
         else this.bus.emit(`d:${name}`, change.id);
       }
-      if (rows !== null) this.bus.emit(`r:${name}`, rows);
+      if (rows !== null) emitRows(rows);
       if (this._consumedTables.has(name)) {
         for (const change of changes) if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
       }

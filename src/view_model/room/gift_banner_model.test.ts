@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '@/model/rows/item';
 import { RoomMsg } from '@/model/rows/room_msg';
 import { RoomPlayer } from '@/model/rows/room_player';
+import { markFrameStarts } from '@/model/pushed_frame_batch';
 import { ENTER_MS, EXIT_MS, GiftBannerModel, GiftBannerShowModel, LOWER_TOP, MAX_BANNER_QUEUE, POP_MS, UPPER_TOP } from './gift_banner_model';
 
 const ROOM = 1001;
@@ -53,7 +54,7 @@ function layer(opts: { paused?: boolean; players?: Map<number, RoomPlayer> } = {
   show.start();
   model.init();
   const names = () => ({ upper: show.upperSlot?.entry.nickName ?? null, lower: show.lowerSlot?.entry.nickName ?? null });
-  return { model, show, push: (...rows: RoomMsg[]) => listener?.(rows), names, subscribed: () => listener !== null };
+  return { model, show, push: (...rows: RoomMsg[]) => listener?.(rows), pushList: (rows: RoomMsg[]) => listener?.(rows), names, subscribed: () => listener !== null };
 }
 
 const BANNER_MS = ENTER_MS + POP_MS + EXIT_MS;
@@ -76,6 +77,21 @@ describe('the side gift banners', () => {
     expect(names()).toEqual({ upper: 'u7', lower: 'u8' });
     expect(show.lowerSlot?.top).toBe(LOWER_TOP);
     expect(show._giftBanShow().map((s) => s.entry.nickName)).toEqual(['u8', 'u7']);
+  });
+
+  it('separate frames announced together as one burst fill both slots, as when each came alone', () => {
+    const { pushList, names } = layer();
+    const burst = [gift(7, 1, 1), gift(8, 1, 1)];
+    markFrameStarts(burst, [0, 1]);
+    pushList(burst);
+    expect(names()).toEqual({ upper: 'u7', lower: 'u8' });
+    // Two gifts of one frame inside a burst still wait for the next notification.
+    const other = layer();
+    const rows = [gift(7, 1, 1), gift(8, 1, 1), gift(9, 1, 1)];
+    markFrameStarts(rows, [0, 2]);
+    other.pushList(rows);
+    expect(other.names()).toEqual({ upper: 'u7', lower: 'u8' });
+    expect(other.model.bannerQueue.map((e) => e.user_id)).toEqual([9]);
   });
 
   it('a banner without merged sends lasts enter + pop + exit, then frees its slot', () => {
