@@ -32,6 +32,9 @@ export interface WalkOptions {
   definitions?: ReadonlySet<string>;
 }
 
+/** The app's entry: what it reaches statically loads with the first screen. */
+export const FIRST_SCREEN_ENTRY = 'src/main.tsx';
+
 const CODE_EXTENSIONS = ['.ts', '.tsx'];
 const ID_READ = /\bl_id_(\d+)\b/g;
 const COMPUTED_READ = /l_id_\$\{/g;
@@ -194,7 +197,27 @@ function wrapperOf(node: ts.Node): string[] {
 /** Walks the static import graph from the entry and collects the ids its modules read. */
 export function firstScreenReads(options: WalkOptions): FirstScreenReads {
   const graph = new SourceGraph(options);
-  const modules = graph.closure(options.entry ?? 'src/main.tsx');
+  const modules = graph.closure(options.entry ?? FIRST_SCREEN_ENTRY);
   const ids = new Set(modules.flatMap((m) => graph.ids(m)));
   return { modules, ids: [...ids].sort((a, b) => a - b) };
+}
+
+/** The calls that make a dynamic import wait for the rest of the texts. */
+export const TEXT_WAITS: readonly string[] = ['lazyPage', 'lazySlot', 'withAllTexts'];
+
+/**
+ * The dynamic imports in `files` that load code reading texts beyond the first screen's but are not
+ * passed (directly or inside a function) to one of the text waits: such code could render before
+ * its texts arrive. Each as "file:line -> target".
+ */
+export function unwaitedImports(graph: SourceGraph, files: readonly string[], firstIds: ReadonlySet<number>): string[] {
+  const out: string[] = [];
+  for (const file of files) {
+    for (const d of graph.dynamicImports(file)) {
+      if (d.target === null || d.wrappedBy.some((name) => TEXT_WAITS.includes(name))) continue;
+      const late = graph.closure(d.target).some((m) => graph.ids(m).some((n) => !firstIds.has(n)));
+      if (late) out.push(`${file}:${d.line} -> ${d.target}`);
+    }
+  }
+  return out;
 }

@@ -10,7 +10,7 @@
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { firstScreenReads, type FirstScreenReads } from './first_screen';
+import { FIRST_SCREEN_ENTRY, SourceGraph, type FirstScreenReads } from './first_screen';
 import { toTraditional, zhTwText } from './zh_tw_conversion';
 
 const DATA = join(import.meta.dirname, 'data');
@@ -630,10 +630,17 @@ function numericReads(c: Corpus): Map<string, number[]> {
 
 const ACCESSOR = 'src/generated/l10n.ts';
 
+/** The sources as they would be with `generated` written, read as the text walk reads them. */
+export function sourceGraph(c: Corpus, generated: ReadonlyMap<string, string>, root = REPO_ROOT): SourceGraph {
+  return new SourceGraph({ root, overrides: generated, numericReads: numericReads(c), definitions: new Set([ACCESSOR]) });
+}
+
 /** The first screen's modules and reads, from the sources as they would be with `generated` written. */
 export function firstScreenWalk(c: Corpus, generated: ReadonlyMap<string, string>, root = REPO_ROOT): FirstScreenReads {
-  const reads = firstScreenReads({ root, overrides: generated, numericReads: numericReads(c), definitions: new Set([ACCESSOR]) });
-  return { modules: reads.modules, ids: reads.ids.filter((n) => c.entries.has(n)) };
+  const graph = sourceGraph(c, generated, root);
+  const modules = graph.closure(FIRST_SCREEN_ENTRY);
+  const ids = new Set(modules.flatMap((m) => graph.ids(m)).filter((n) => c.entries.has(n)));
+  return { modules, ids: [...ids].sort((a, b) => a - b) };
 }
 
 /** Every generated file, by path relative to the repository root. */
