@@ -5,8 +5,8 @@
  * Chinese, from its catalogue, loaded only for a locale without a catalogue of its own); nothing
  * is cached, so every accessor object follows the current locale.
  */
-import { initializeFallbackMessages, initializeMessages } from './intl/messages_all';
-import { canonicalizedLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
+import { initializeFallbackMessages, initializeMessages, initializeRestOfMessages } from './intl/messages_all';
+import { canonicalizedLocale, getDefaultLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
 import { currentLanguageCode, localeNameOf, parseLocale, rootScope, type Locale, type LocalizationScope } from './l10n_support';
 
 export type { Locale, LocalizationScope } from './l10n_support';
@@ -44,13 +44,25 @@ export class S {
    * facility's default locale and a new accessor `S.current`. A locale without a catalogue still
    * completes; every member then gives its default text. Loads are not serialised: the last to
    * complete decides the locale.
+   *
+   * The whole catalogue is there before the locale becomes current, except at the app's start
+   * (`startWithFirstScreenTexts`): then only the first screen's texts are awaited and the rest
+   * follows once the first frame is drawn.
    */
-  static async load(locale: Locale | string): Promise<S> {
+  static load(locale: Locale | string): Promise<S> {
+    const loading = S._load(locale);
+    _lastLoad = loading;
+    return loading;
+  }
+
+  private static async _load(locale: Locale | string): Promise<S> {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeNameOf(locale));
-    if (!(await initializeMessages(name))) await initializeFallbackMessages();
+    const firstScreenOnly = _firstScreenOnly;
+    if (!(await initializeMessages(name, !firstScreenOnly))) await initializeFallbackMessages();
     setDefaultLocale(name);
     const instance = new S();
     S._current = instance;
+    if (firstScreenOnly) _loadRestAfterFirstFrame();
     return instance;
   }
 
@@ -8786,6 +8798,49 @@ for (const [first, count] of PLAIN_TEXT_RUNS) {
       },
     });
   }
+}
+
+let _firstScreenOnly = false;
+let _lastLoad: Promise<unknown> = Promise.resolve();
+let _restScheduled = false;
+
+/**
+ * The app's start: loads await only the texts the first screen reads, until the rest is asked for
+ * (`allTextsLoaded`), which happens by itself once the first frame is drawn and the page idles.
+ */
+export function startWithFirstScreenTexts(): void {
+  _firstScreenOnly = true;
+}
+
+/**
+ * Resolves once every text of the current locale is there (after a load in flight, if any): what
+ * each page, panel or dialog whose code loads on demand waits for before it renders. From then on
+ * every load, a locale change included, awaits the whole catalogue of its locale.
+ */
+export async function allTextsLoaded(): Promise<void> {
+  _firstScreenOnly = false;
+  // A failed load reports to its own caller; the texts of the locale current then are loaded.
+  await Promise.allSettled([_lastLoad]);
+  const name = getDefaultLocale();
+  if (name !== null) await initializeRestOfMessages(name);
+}
+
+function _loadRestAfterFirstFrame(): void {
+  if (_restScheduled) return;
+  _restScheduled = true;
+  const fetchRest = () => {
+    allTextsLoaded().catch((error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }, 0),
+    );
+  };
+  const afterFrame = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: 1000 });
+    else setTimeout(fetchRest, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
+  else setTimeout(afterFrame, 0);
 }
 
 /** The supported locales, in the order the root widget lists them. */
