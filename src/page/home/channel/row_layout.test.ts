@@ -35,8 +35,10 @@ describe('RowLayout heights', () => {
     expect(l.measure(1, 160)).toBe(60);
     expect([0, 1, 2, 3, 4].map((i) => l.startOf(i))).toEqual([0, 100, 260, 360, 460]);
     expect(l.total).toBe(560);
-    // the same height again changes nothing
+    // the same height again, or one off by float rounding, changes nothing
     expect(l.measure(1, 160)).toBe(0);
+    expect(l.measure(1, 160.000001)).toBe(0);
+    expect(l.startOf(2)).toBe(260);
     // a later change is the difference from the measured height, not the estimate
     expect(l.measure(1, 90)).toBe(-70);
     expect(l.startOf(2)).toBe(190);

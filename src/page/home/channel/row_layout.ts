@@ -7,6 +7,9 @@
 
 export type RowKey = string | number;
 
+/** Differences below this are the float rounding of design units, not a different height. */
+const MIN_MOVE_PX = 0.01;
+
 /** The rows to build, first and last included; `last < first` when there are none. */
 export interface RowRange {
   first: number;
@@ -65,7 +68,7 @@ export class RowLayout {
 
   /**
    * Takes a row's drawn height; later rows move by the difference at once. Returns the
-   * difference (0 when the row is not listed or its height did not change).
+   * difference (0 when the row is not listed or its height did not change beyond rounding).
    */
   measure(key: RowKey, size: number): number {
     const index = this.indexOf.get(key);
@@ -74,8 +77,9 @@ export class RowLayout {
       return 0;
     }
     const delta = size - this.sizeOf(index);
+    // a drawn height that only differs from its estimate by rounding moves nothing
+    if (Math.abs(delta) < MIN_MOVE_PX) return 0;
     this.measured.set(key, size);
-    if (delta === 0) return 0;
     for (let i = index + 1; i < this.starts.length; i++) this.starts[i]! += delta;
     return delta;
   }
