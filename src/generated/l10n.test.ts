@@ -222,8 +222,11 @@ describe('catalogues', () => {
     expect('l_id_10642' in proto).toBe(false);
     expect('l_id_10090' in proto).toBe(false);
     expect('l_id_14552' in proto).toBe(true);
-    const members = Object.getOwnPropertyNames(m.S.prototype).filter((n) => n.startsWith('l_id_'));
-    expect(members.length).toBe(4329);
+    const ids = Array.from({ length: 4599 }, (_, i) => `l_id_${10001 + i}`);
+    expect(ids.filter((id) => id in proto)).toHaveLength(4329);
+    // Only text ids are answered: a near miss or another name is not a member.
+    for (const name of ['l_id_010001', 'l_id_1.0', 'l_id_', 'l_id_99999', 'toString_l_id_10001']) expect(name in proto).toBe(false);
+    expect(String(m.S.prototype)).toBe('[object Object]');
   });
 });
 

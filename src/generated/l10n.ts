@@ -8787,18 +8787,34 @@ export class S {
   }
 }
 
-// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+// The plain texts' ids, as [first, count] runs of consecutive numbers, in order. They are answered
+// through the accessor's prototype chain by one proxy: defining thousands of getters one by one
+// costs tens of milliseconds of start-up on a phone.
 const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = [[10001,3],[10006,38],[10049,4],[10055,6],[10062,16],[10081,7],[10089,1],[10091,2],[10094,1],[10096,12],[10110,1],[10112,2],[10115,2],[10120,38],[10159,24],[10184,22],[10208,1],[10212,48],[10262,1],[10264,7],[10272,2],[10277,1],[10279,7],[10288,3],[10293,12],[10306,6],[10315,31],[10347,91],[10439,57],[10499,1],[10501,1],[10503,37],[10541,10],[10552,51],[10605,4],[10610,11],[10622,4],[10628,6],[10637,5],[10644,190],[10835,4],[10843,2],[10846,14],[10861,1],[10864,3434],[14318,3],[14323,1],[14334,3],[14343,1],[14346,6],[14359,1],[14489,3],[14498,3],[14502,3],[14509,1],[14511,11],[14525,1],[14528,1],[14532,3],[14536,26],[14564,1],[14566,1],[14568,1],[14574,1],[14578,1],[14581,2],[14585,3]];
-for (const [first, count] of PLAIN_TEXT_RUNS) {
-  for (let n = first; n < first + count; n++) {
-    const id = `l_id_${n}`;
-    Object.defineProperty(S.prototype, id, {
-      get(): string {
-        return intlMessage(id, []);
-      },
-    });
+
+function isPlainTextId(key: PropertyKey): key is string {
+  if (typeof key !== 'string' || !key.startsWith('l_id_')) return false;
+  const n = Number(key.slice(5));
+  if (!Number.isInteger(n) || `l_id_${n}` !== key) return false;
+  let lo = 0;
+  let hi = PLAIN_TEXT_RUNS.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [first, count] = PLAIN_TEXT_RUNS[mid]!;
+    if (n < first) hi = mid - 1;
+    else if (n >= first + count) lo = mid + 1;
+    else return true;
   }
+  return false;
 }
+
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, key, receiver) => (isPlainTextId(key) ? intlMessage(key, []) : Reflect.get(target, key, receiver)),
+    has: (target, key) => isPlainTextId(key) || Reflect.has(target, key),
+  }),
+);
 
 let _firstScreenOnly = false;
 let _lastLoad: Promise<unknown> = Promise.resolve();

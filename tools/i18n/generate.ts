@@ -237,18 +237,34 @@ export class S {
 ${members.join('\n\n')}
 }
 
-// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+// The plain texts' ids, as [first, count] runs of consecutive numbers, in order. They are answered
+// through the accessor's prototype chain by one proxy: defining thousands of getters one by one
+// costs tens of milliseconds of start-up on a phone.
 const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = ${JSON.stringify(runsOf(plain))};
-for (const [first, count] of PLAIN_TEXT_RUNS) {
-  for (let n = first; n < first + count; n++) {
-    const id = \`l_id_\${n}\`;
-    Object.defineProperty(S.prototype, id, {
-      get(): string {
-        return intlMessage(id, []);
-      },
-    });
+
+function isPlainTextId(key: PropertyKey): key is string {
+  if (typeof key !== 'string' || !key.startsWith('l_id_')) return false;
+  const n = Number(key.slice(5));
+  if (!Number.isInteger(n) || \`l_id_\${n}\` !== key) return false;
+  let lo = 0;
+  let hi = PLAIN_TEXT_RUNS.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [first, count] = PLAIN_TEXT_RUNS[mid]!;
+    if (n < first) hi = mid - 1;
+    else if (n >= first + count) lo = mid + 1;
+    else return true;
   }
+  return false;
 }
+
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, key, receiver) => (isPlainTextId(key) ? intlMessage(key, []) : Reflect.get(target, key, receiver)),
+    has: (target, key) => isPlainTextId(key) || Reflect.has(target, key),
+  }),
+);
 
 let _firstScreenOnly = false;
 let _lastLoad: Promise<unknown> = Promise.resolve();
