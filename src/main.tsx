@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     mountKit(document.getElementById('root')!);
     return;
   }
-  // The start awaits only the first screen's texts; the rest follows the first frame.
+  // The start awaits only the first screen's texts; the rest follows once the first screen is up.
   startWithFirstScreenTexts();
   // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
   composeApp();

@@ -8819,10 +8819,13 @@ Object.setPrototypeOf(
 let _firstScreenOnly = false;
 let _lastLoad: Promise<unknown> = Promise.resolve();
 let _restScheduled = false;
+/** How long after the first frame the rest of the texts is fetched by itself, at the next idle moment. */
+const REST_DELAY_MS = 3000;
+const REST_IDLE_TIMEOUT_MS = 5000;
 
 /**
  * The app's start: loads await only the texts the first screen reads, until the rest is asked for
- * (`allTextsLoaded`), which happens by itself once the first frame is drawn and the page idles.
+ * (`allTextsLoaded`), which happens by itself a few seconds after the first frame, when the page idles.
  */
 export function startWithFirstScreenTexts(): void {
   _firstScreenOnly = true;
@@ -8851,10 +8854,13 @@ function _loadRestAfterFirstFrame(): void {
       }, 0),
     );
   };
-  const afterFrame = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: 1000 });
-    else setTimeout(fetchRest, 0);
-  };
+  // Not while the first screen is still being built: a page opened before then asks for the rest
+  // itself, and the start's own idle moments (waiting for the network) are not the app at rest.
+  const afterFrame = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: REST_IDLE_TIMEOUT_MS });
+      else fetchRest();
+    }, REST_DELAY_MS);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
   else setTimeout(afterFrame, 0);
 }

@@ -46,11 +46,20 @@ describe('code that loads on demand renders with its texts there', () => {
     app.unregisterPage('Later');
   });
 
-  it('while the same view rendered without a wait is reported and shows no id; the rest follows the first frame', async () => {
-    const app = await startedApp();
-    render(<app.LaterPage />);
-    expect(screen.getByTestId('later').textContent).not.toContain('l_id_');
-    expect(app.reports).toEqual(['l_id_10611']);
-    await vi.waitFor(() => expect(app.complete()).toBe(true));
+  it('while the same view rendered without a wait is reported and shows no id; the rest follows once the first screen is up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    try {
+      const app = await startedApp();
+      render(<app.LaterPage />);
+      expect(screen.getByTestId('later').textContent).not.toContain('l_id_');
+      expect(app.reports).toEqual(['l_id_10611']);
+      // Not during the start: only after a few seconds and at an idle moment.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.complete()).toBe(false);
+      await vi.runAllTimersAsync();
+      await vi.waitFor(() => expect(app.complete()).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
