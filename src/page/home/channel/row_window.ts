@@ -22,6 +22,14 @@ export class RowWindow {
   private shown: RowRange = { first: 0, last: -1 };
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  /**
+   * A size report's build waits for the next frame: a build from inside the observer's report
+   * changes sizes the browser has already reported in that frame (the list's own height, the rows
+   * it mounts), which it declines to report again ("ResizeObserver loop completed with undelivered
+   * notifications"). The frame drawn meanwhile shows the rows at their previous places.
+   */
+  private reportMoved = false;
+  private rangeFrame: number | null = null;
   private el: HTMLElement | null = null;
   private readonly keyOfNode = new WeakMap<Element, RowKey>();
   /** Height gained by rows above the viewport since the last build: the offset follows it. */
@@ -55,6 +63,7 @@ export class RowWindow {
       el.removeEventListener('scroll', this.onScroll);
       this.observer?.unobserve(el);
       if (this.el === el) this.el = null;
+      this.takeReport();
     };
   }
 
@@ -96,7 +105,7 @@ export class RowWindow {
     const top = el.scrollTop;
     if (top === 0 && el.clientHeight === 0) return;
     this.offset = top;
-    this.update(false);
+    this.update(this.takeReport());
   };
 
   private onResize(entries: ResizeObserverEntry[]): void {
@@ -123,7 +132,37 @@ export class RowWindow {
       moved = true;
       if (above && this.offset > 0) this.pendingShift += delta;
     }
-    this.update(moved);
+    this.updateFromReport(moved);
+  }
+
+  /** A size report's update, in the next frame (see `reportMoved`). */
+  private updateFromReport(moved: boolean): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.update(moved);
+      return;
+    }
+    this.reportMoved ||= moved;
+    if (this.rangeFrame !== null) return;
+    this.rangeFrame = requestAnimationFrame(() => {
+      this.rangeFrame = null;
+      const m = this.reportMoved;
+      this.reportMoved = false;
+      this.update(m);
+    });
+  }
+
+  /** Cancels a report's pending update and answers whether it moved rows (to be built now). */
+  private takeReport(): boolean {
+    if (this.rangeFrame !== null) cancelAnimationFrame(this.rangeFrame);
+    this.rangeFrame = null;
+    const moved = this.reportMoved;
+    this.reportMoved = false;
+    return moved;
+  }
+
+  private notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
   }
 
   private indexOfKey(key: RowKey): number {
@@ -136,7 +175,6 @@ export class RowWindow {
   private update(moved: boolean): void {
     const next = this.layout.range(this.offset, this.height, this.overscan);
     if (!moved && next.first === this.shown.first && next.last === this.shown.last) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 }

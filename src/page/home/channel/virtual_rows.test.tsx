@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualRows } from './virtual_rows';
 
 /** A ResizeObserver whose reports the test sends, as the browser would after a layout. */
@@ -20,15 +20,32 @@ class FakeResizeObserver {
   disconnect() {
     this.watched.clear();
   }
-  static report(sizes: [Element, number][]) {
+  /** Sends the sizes, then (unless `frame` is false) draws the next frame, as the browser goes on. */
+  static report(sizes: [Element, number][], { frame = true } = {}) {
     for (const ro of FakeResizeObserver.all) {
       const entries = sizes
         .filter(([el]) => ro.watched.has(el))
         .map(([target, h]) => ({ target, borderBoxSize: [{ blockSize: h, inlineSize: 390 }], contentRect: { height: h } }) as unknown as ResizeObserverEntry);
       if (entries.length) act(() => ro.cb(entries, ro as unknown as ResizeObserver));
     }
+    if (frame) nextFrame();
   }
 }
+
+/** Animation frames run when the test draws one. */
+let frames = new Map<number, FrameRequestCallback>();
+let frameIds = 0;
+function nextFrame(): void {
+  const due = [...frames.values()];
+  frames = new Map();
+  act(() => due.forEach((cb) => cb(performance.now())));
+}
+beforeEach(() => {
+  frames = new Map();
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (frames.set(++frameIds, cb), frameIds));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id));
+});
+afterEach(() => vi.unstubAllGlobals());
 
 /** A scroll element with a settable offset and height (jsdom lays nothing out). */
 function scroller(height: number) {
@@ -119,9 +136,14 @@ describe('VirtualRows measuring drawn rows', () => {
     return { s, c: r.container, rerender: r.rerender };
   }
 
-  it('the scroll element reports its height: only its rows and the overscan are built', () => {
+  it('the scroll element reports its height: only its rows and the overscan are built, in the next frame', () => {
     const { s, c } = setup();
-    FakeResizeObserver.report([[s.el, 400]]);
+    const before = shown(c);
+    FakeResizeObserver.report([[s.el, 400]], { frame: false });
+    // A build from inside a size report changes sizes the browser has reported in that frame, which
+    // it declines to report again (with an error): the build waits for the next frame.
+    expect(shown(c)).toEqual(before);
+    nextFrame();
     expect(shown(c)).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
