@@ -13,44 +13,28 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-function m3(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
-  return String(a1) + "月" + String(a2) + "日 " + String(a3) + ":" + String(a4);
-}
-
-function m4(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
-  return String(a1) + "年" + String(a2) + "月" + String(a3) + "日 " + String(a4) + ":" + String(a5);
-}
-
-function m5(a1: unknown, a2: unknown, a3: unknown): string {
-  return String(a1) + "年" + String(a2) + "月" + String(a3) + "日";
-}
-
-/** The en texts the first screen reads (138 of 4599); messages_en_rest.ts holds the others. */
+/** The en texts the first screen reads (101 of 4599); messages_en_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
     ["l_id_10018", simpleMessage("确定")],
     ["l_id_10051", simpleMessage("充值")],
     ["l_id_10060", simpleMessage("温馨提示")],
-    ["l_id_10071", simpleMessage("换一批")],
     ["l_id_10076", simpleMessage("为了您的财产安全,维护期间不可操作,请等待维护结束")],
     ["l_id_10077", simpleMessage("您已经在这个直播间")],
     ["l_id_10086", simpleMessage("当前不是主播端，无法开播")],
     ["l_id_10087", simpleMessage("提示")],
     ["l_id_10112", simpleMessage("火星")],
-    ["l_id_10115", simpleMessage("为您推荐")],
     ["l_id_10160", simpleMessage("活动中心")],
     ["l_id_10191", simpleMessage("按时收费")],
     ["l_id_10192", simpleMessage("按场收费")],
     ["l_id_10193", simpleMessage("你的小姐姐正在赶来～")],
-    ["l_id_10194", simpleMessage("已关注主播")],
     ["l_id_10196", simpleMessage("您已被禁止直播，继续直播请联系客服")],
     ["l_id_10197", simpleMessage("您当前为用户端，开播需要下载专用的主播端，是否立即前往下载？")],
     ["l_id_10198", simpleMessage("前往下载")],
     ["l_id_10199", simpleMessage("主播身份已过期，继续直播请联系客服")],
     ["l_id_10200", simpleMessage("确认")],
     ["l_id_10202", simpleMessage("viri")],
-    ["l_id_10212", simpleMessage("不限")],
     ["l_id_10213", simpleMessage("海外")],
     ["l_id_10214", simpleMessage("北京")],
     ["l_id_10215", simpleMessage("上海")],
@@ -86,14 +70,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10245", simpleMessage("新疆")],
     ["l_id_10246", simpleMessage("香港")],
     ["l_id_10247", simpleMessage("澳门")],
-    ["l_id_10248", simpleMessage("男")],
-    ["l_id_10249", simpleMessage("女")],
-    ["l_id_10250", simpleMessage("你的小姐姐正在赶来~~")],
-    ["l_id_10251", simpleMessage("我的地区")],
-    ["l_id_10252", simpleMessage("所有地区")],
-    ["l_id_10253", simpleMessage("性别")],
-    ["l_id_10254", simpleMessage("♀ 女")],
-    ["l_id_10255", simpleMessage("♂ 男")],
     ["l_id_10273", simpleMessage("前往绑定")],
     ["l_id_10296", simpleMessage("继续提现")],
     ["l_id_10306", simpleMessage("温馨提醒")],
@@ -104,7 +80,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10510", simpleMessage("简体中文")],
     ["l_id_10512", simpleMessage("网路请求超时")],
     ["l_id_10513", simpleMessage("TA好像忘记签名了")],
-    ["l_id_10527", simpleMessage("保密")],
     ["l_id_10591", simpleMessage("去绑定手机")],
     ["l_id_10622", simpleMessage("首页")],
     ["l_id_10623", simpleMessage("游戏")],
@@ -133,16 +108,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10868", simpleMessage("数据初始化中，请稍后再试")],
     ["l_id_10869", simpleMessage("页面错误")],
     ["l_id_10873", simpleMessage("客户端执行出错")],
-    ["l_id_14335", simpleMessage("今天")],
-    ["l_id_14336", simpleMessage("昨天")],
-    ["l_id_14337", m3],
-    ["l_id_14338", m4],
     ["l_id_14343", simpleMessage("相机未授权")],
     ["l_id_14346", simpleMessage("相册未授权")],
-    ["l_id_14347", simpleMessage("恋爱")],
-    ["l_id_14348", simpleMessage("单身")],
-    ["l_id_14349", simpleMessage("未婚")],
-    ["l_id_14350", simpleMessage("已婚")],
     ["l_id_14502", simpleMessage("在[设置-")],
     ["l_id_14503", simpleMessage("]中开启相机才能正常拍照哦~")],
     ["l_id_14504", simpleMessage("]中开启相册才能正常访问相册哦~")],
@@ -150,21 +117,5 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14525", simpleMessage("您的帐号已经在其他地方登录")],
     ["l_id_14528", simpleMessage("您正处于开播状态，无法进入别人的直播间")],
     ["l_id_14536", simpleMessage("正在进入直播间,请稍后...")],
-    ["l_id_14537", simpleMessage("歌手")],
-    ["l_id_14538", simpleMessage("演员")],
-    ["l_id_14539", simpleMessage("模特")],
-    ["l_id_14540", simpleMessage("空姐")],
-    ["l_id_14541", simpleMessage("设计师")],
-    ["l_id_14542", simpleMessage("化妆师")],
-    ["l_id_14543", simpleMessage("美容师")],
-    ["l_id_14544", simpleMessage("摄影师")],
-    ["l_id_14545", simpleMessage("主持人")],
-    ["l_id_14546", simpleMessage("白领")],
-    ["l_id_14547", simpleMessage("学生")],
-    ["l_id_14548", simpleMessage("老师")],
-    ["l_id_14549", simpleMessage("护士")],
-    ["l_id_14550", simpleMessage("自由职业")],
-    ["l_id_14551", simpleMessage("全职主播")],
-    ["l_id_14591", m5],
   ]);
 }

@@ -45,95 +45,107 @@ function m10(a1: unknown, a2: unknown): string {
   return "服务器返回错误:" + String(a1) + ",错误" + String(a2);
 }
 
-function m11(a1: unknown): string {
-  return "打开\"定位服务\"来允许\"" + String(a1) + "\"确定您的位置";
+function m11(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
+  return String(a1) + "月" + String(a2) + "日 " + String(a3) + ":" + String(a4);
 }
 
-function m12(a1: unknown): string {
-  return "打开\"话筒\"来允许\"" + String(a1) + "\"设置麦克风";
+function m12(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
+  return String(a1) + "年" + String(a2) + "月" + String(a3) + "日 " + String(a4) + ":" + String(a5);
 }
 
 function m13(a1: unknown): string {
-  return "设置-" + String(a1);
+  return "打开\"定位服务\"来允许\"" + String(a1) + "\"确定您的位置";
 }
 
 function m14(a1: unknown): string {
-  return "是否升级到" + String(a1) + "版本？";
+  return "打开\"话筒\"来允许\"" + String(a1) + "\"设置麦克风";
 }
 
 function m15(a1: unknown): string {
-  return "礼物加载超时[" + String(a1) + "]";
+  return "设置-" + String(a1);
 }
 
 function m16(a1: unknown): string {
-  return "创建直播间失败:" + String(a1);
+  return "是否升级到" + String(a1) + "版本？";
 }
 
 function m17(a1: unknown): string {
-  return "设置-" + String(a1) + "】";
+  return "礼物加载超时[" + String(a1) + "]";
 }
 
 function m18(a1: unknown): string {
-  return "在[设置-" + String(a1) + "]中开启相机和话筒才能正常开播哦~";
+  return "创建直播间失败:" + String(a1);
 }
 
 function m19(a1: unknown): string {
-  return "在[设置-" + String(a1) + "]中开启相机才能正常开播哦~";
+  return "设置-" + String(a1) + "】";
 }
 
 function m20(a1: unknown): string {
-  return "等级小于" + String(a1) + "级不能发送弹幕\n开通贵族或者送礼可快速升级";
+  return "在[设置-" + String(a1) + "]中开启相机和话筒才能正常开播哦~";
 }
 
 function m21(a1: unknown): string {
-  return "等级小于" + String(a1) + "级不能发言\n开通贵族或者送礼可快速升级";
+  return "在[设置-" + String(a1) + "]中开启相机才能正常开播哦~";
 }
 
 function m22(a1: unknown): string {
-  return "等级小于" + String(a1) + "级仅限发送中文\n开通贵族或者送礼可快速升级";
+  return "等级小于" + String(a1) + "级不能发送弹幕\n开通贵族或者送礼可快速升级";
 }
 
 function m23(a1: unknown): string {
-  return String(a1) + "人";
+  return "等级小于" + String(a1) + "级不能发言\n开通贵族或者送礼可快速升级";
 }
 
 function m24(a1: unknown): string {
+  return "等级小于" + String(a1) + "级仅限发送中文\n开通贵族或者送礼可快速升级";
+}
+
+function m25(a1: unknown): string {
+  return String(a1) + "人";
+}
+
+function m26(a1: unknown): string {
   return "您无权操作" + String(a1) + "用户";
 }
 
-function m25(a1: unknown, a2: unknown): string {
+function m27(a1: unknown, a2: unknown, a3: unknown): string {
+  return String(a1) + "年" + String(a2) + "月" + String(a3) + "日";
+}
+
+function m28(a1: unknown, a2: unknown): string {
   return "消耗" + String(a1) + "钻石开通" + String(a2);
 }
 
-function m26(a1: unknown, a2: unknown): string {
+function m29(a1: unknown, a2: unknown): string {
   return "消耗" + String(a1) + "钻石续费" + String(a2);
 }
 
-function m27(a1: unknown): string {
+function m30(a1: unknown): string {
   return "成功开通" + String(a1);
 }
 
-function m28(a1: unknown): string {
+function m31(a1: unknown): string {
   return "上周贡献" + String(a1) + "火力";
 }
 
-function m29(a1: unknown): string {
+function m32(a1: unknown): string {
   return "贡献" + String(a1) + "火力";
 }
 
-function m30(a1: unknown): string {
+function m33(a1: unknown): string {
   return "您已开通: " + String(a1);
 }
 
-function m31(a1: unknown): string {
+function m34(a1: unknown): string {
   return "截止日期: " + String(a1);
 }
 
-function m32(a1: unknown): string {
+function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The zh_CN texts the first screen does not read (4461 of 4599), loaded after its first frame. */
+/** The zh_CN texts the first screen does not read (4498 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -202,6 +214,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10068", simpleMessage("在线用户")],
     ["l_id_10069", simpleMessage("人看过")],
     ["l_id_10070", simpleMessage("为您推荐的在线主播或上下切换房间！")],
+    ["l_id_10071", simpleMessage("换一批")],
     ["l_id_10072", simpleMessage("关注")],
     ["l_id_10073", simpleMessage("已关注")],
     ["l_id_10074", simpleMessage("当前经纬度")],
@@ -240,6 +253,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10111", m2],
     ["l_id_10113", simpleMessage("  为您推荐")],
     ["l_id_10114", simpleMessage("l_id_10114")],
+    ["l_id_10115", simpleMessage("为您推荐")],
     ["l_id_10116", simpleMessage("火力")],
     ["l_id_10117", m3],
     ["l_id_10118", m4],
@@ -314,6 +328,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10188", simpleMessage("麦克风")],
     ["l_id_10189", simpleMessage("收费")],
     ["l_id_10190", simpleMessage("美颜")],
+    ["l_id_10194", simpleMessage("已关注主播")],
     ["l_id_10195", simpleMessage("手机登录")],
     ["l_id_10201", simpleMessage("请输入会员ID或昵称")],
     ["l_id_10203", simpleMessage("给直播写个标题吧~")],
@@ -325,6 +340,15 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10209", simpleMessage("l_id_10209")],
     ["l_id_10210", simpleMessage("系统通知")],
     ["l_id_10211", simpleMessage("l_id_10211")],
+    ["l_id_10212", simpleMessage("不限")],
+    ["l_id_10248", simpleMessage("男")],
+    ["l_id_10249", simpleMessage("女")],
+    ["l_id_10250", simpleMessage("你的小姐姐正在赶来~~")],
+    ["l_id_10251", simpleMessage("我的地区")],
+    ["l_id_10252", simpleMessage("所有地区")],
+    ["l_id_10253", simpleMessage("性别")],
+    ["l_id_10254", simpleMessage("♀ 女")],
+    ["l_id_10255", simpleMessage("♂ 男")],
     ["l_id_10256", simpleMessage("主播榜")],
     ["l_id_10257", simpleMessage("土豪榜")],
     ["l_id_10258", simpleMessage("最近浏览")],
@@ -586,6 +610,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10524", simpleMessage("个人信息")],
     ["l_id_10525", simpleMessage("家乡：")],
     ["l_id_10526", simpleMessage("职业：")],
+    ["l_id_10527", simpleMessage("保密")],
     ["l_id_10528", simpleMessage("年龄：")],
     ["l_id_10529", simpleMessage("感情：")],
     ["l_id_10530", simpleMessage("取消关注成功")],
@@ -4365,20 +4390,28 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14332", simpleMessage("l_id_14332")],
     ["l_id_14333", simpleMessage("l_id_14333")],
     ["l_id_14334", simpleMessage("上传失败")],
+    ["l_id_14335", simpleMessage("今天")],
+    ["l_id_14336", simpleMessage("昨天")],
+    ["l_id_14337", m11],
+    ["l_id_14338", m12],
     ["l_id_14339", simpleMessage("l_id_14339")],
-    ["l_id_14340", m11],
+    ["l_id_14340", m13],
     ["l_id_14341", simpleMessage("l_id_14341")],
-    ["l_id_14342", m12],
+    ["l_id_14342", m14],
     ["l_id_14344", simpleMessage("l_id_14344")],
-    ["l_id_14345", m13],
+    ["l_id_14345", m15],
+    ["l_id_14347", simpleMessage("恋爱")],
+    ["l_id_14348", simpleMessage("单身")],
+    ["l_id_14349", simpleMessage("未婚")],
+    ["l_id_14350", simpleMessage("已婚")],
     ["l_id_14351", simpleMessage("暂无在线贵族")],
-    ["l_id_14352", m14],
+    ["l_id_14352", m16],
     ["l_id_14353", simpleMessage("l_id_14353")],
     ["l_id_14354", simpleMessage("l_id_14354")],
     ["l_id_14355", simpleMessage("l_id_14355")],
     ["l_id_14356", simpleMessage("l_id_14356")],
     ["l_id_14357", simpleMessage("l_id_14357")],
-    ["l_id_14358", m15],
+    ["l_id_14358", m17],
     ["l_id_14359", simpleMessage("多语言设置")],
     ["l_id_14360", simpleMessage("l_id_14360")],
     ["l_id_14361", simpleMessage("l_id_14361")],
@@ -4508,7 +4541,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14485", simpleMessage("l_id_14485")],
     ["l_id_14486", simpleMessage("l_id_14486")],
     ["l_id_14487", simpleMessage("l_id_14487")],
-    ["l_id_14488", m16],
+    ["l_id_14488", m18],
     ["l_id_14489", simpleMessage("您当前为游客账号,请绑定手机,以防账号丢失")],
     ["l_id_14490", simpleMessage("昵称限制8个中文")],
     ["l_id_14491", simpleMessage("游戏列表")],
@@ -4517,15 +4550,15 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14494", simpleMessage("l_id_14494")],
     ["l_id_14495", simpleMessage("l_id_14495")],
     ["l_id_14496", simpleMessage("l_id_14496")],
-    ["l_id_14497", m17],
+    ["l_id_14497", m19],
     ["l_id_14498", simpleMessage("名字不可为空")],
     ["l_id_14499", simpleMessage("虛位以待")],
     ["l_id_14500", simpleMessage("加入直播间异常")],
     ["l_id_14501", simpleMessage("l_id_14501")],
     ["l_id_14505", simpleMessage("l_id_14505")],
     ["l_id_14506", simpleMessage("l_id_14506")],
-    ["l_id_14507", m18],
-    ["l_id_14508", m19],
+    ["l_id_14507", m20],
+    ["l_id_14508", m21],
     ["l_id_14509", simpleMessage("贵族隐身")],
     ["l_id_14510", simpleMessage("l_id_14510")],
     ["l_id_14511", simpleMessage("未知昵称")],
@@ -4543,13 +4576,28 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14524", simpleMessage("l_id_14524")],
     ["l_id_14526", simpleMessage("l_id_14526")],
     ["l_id_14527", simpleMessage("l_id_14527")],
-    ["l_id_14529", m20],
-    ["l_id_14530", m21],
-    ["l_id_14531", m22],
+    ["l_id_14529", m22],
+    ["l_id_14530", m23],
+    ["l_id_14531", m24],
     ["l_id_14532", simpleMessage("禁止录屏截图，谢谢配合!")],
     ["l_id_14533", simpleMessage("空闲")],
     ["l_id_14534", simpleMessage("忙碌")],
     ["l_id_14535", simpleMessage("l_id_14535")],
+    ["l_id_14537", simpleMessage("歌手")],
+    ["l_id_14538", simpleMessage("演员")],
+    ["l_id_14539", simpleMessage("模特")],
+    ["l_id_14540", simpleMessage("空姐")],
+    ["l_id_14541", simpleMessage("设计师")],
+    ["l_id_14542", simpleMessage("化妆师")],
+    ["l_id_14543", simpleMessage("美容师")],
+    ["l_id_14544", simpleMessage("摄影师")],
+    ["l_id_14545", simpleMessage("主持人")],
+    ["l_id_14546", simpleMessage("白领")],
+    ["l_id_14547", simpleMessage("学生")],
+    ["l_id_14548", simpleMessage("老师")],
+    ["l_id_14549", simpleMessage("护士")],
+    ["l_id_14550", simpleMessage("自由职业")],
+    ["l_id_14551", simpleMessage("全职主播")],
     ["l_id_14552", simpleMessage("特权")],
     ["l_id_14553", simpleMessage("升级守护,独享守护专属礼物")],
     ["l_id_14554", simpleMessage("开通守护,独享守护专属礼物")],
@@ -4587,15 +4635,16 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14586", simpleMessage("主播免费发弹幕，仅自己房间")],
     ["l_id_14587", simpleMessage("子渠道:")],
     ["l_id_14588", simpleMessage("l_id_14588")],
-    ["l_id_14589", m23],
-    ["l_id_14590", m24],
-    ["l_id_14592", m25],
-    ["l_id_14593", m26],
-    ["l_id_14594", m27],
-    ["l_id_14595", m28],
-    ["l_id_14596", m29],
-    ["l_id_14597", m30],
-    ["l_id_14598", m31],
-    ["l_id_14599", m32],
+    ["l_id_14589", m25],
+    ["l_id_14590", m26],
+    ["l_id_14591", m27],
+    ["l_id_14592", m28],
+    ["l_id_14593", m29],
+    ["l_id_14594", m30],
+    ["l_id_14595", m31],
+    ["l_id_14596", m32],
+    ["l_id_14597", m33],
+    ["l_id_14598", m34],
+    ["l_id_14599", m35],
   ]);
 }

@@ -13,44 +13,28 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-function m3(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
-  return String(a1) + "月" + String(a2) + "日 " + String(a3) + ":" + String(a4);
-}
-
-function m4(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
-  return String(a1) + "年" + String(a2) + "月" + String(a3) + "日 " + String(a4) + ":" + String(a5);
-}
-
-function m5(a1: unknown, a2: unknown, a3: unknown): string {
-  return String(a1) + "年" + String(a2) + "月" + String(a3) + "日";
-}
-
-/** The zh_TW texts the first screen reads (138 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (101 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
     ["l_id_10018", simpleMessage("確定")],
     ["l_id_10051", simpleMessage("儲值")],
     ["l_id_10060", simpleMessage("溫馨提示")],
-    ["l_id_10071", simpleMessage("換一批")],
     ["l_id_10076", simpleMessage("爲了您的財産安全,維護期間不可操作,請等待維護結束")],
     ["l_id_10077", simpleMessage("您已經在這個直播間")],
     ["l_id_10086", simpleMessage("當前不是主播端，無法開播")],
     ["l_id_10087", simpleMessage("提示")],
     ["l_id_10112", simpleMessage("火星")],
-    ["l_id_10115", simpleMessage("爲您推薦")],
     ["l_id_10160", simpleMessage("活動中心")],
     ["l_id_10191", simpleMessage("按時收費")],
     ["l_id_10192", simpleMessage("按場收費")],
     ["l_id_10193", simpleMessage("你的小姐姐正在趕來～")],
-    ["l_id_10194", simpleMessage("已關注主播")],
     ["l_id_10196", simpleMessage("您已被禁止直播，繼續直播請聯繫客服")],
     ["l_id_10197", simpleMessage("您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？")],
     ["l_id_10198", simpleMessage("前往下載")],
     ["l_id_10199", simpleMessage("主播身份已過期，繼續直播請聯繫客服")],
     ["l_id_10200", simpleMessage("確認")],
     ["l_id_10202", simpleMessage("viri")],
-    ["l_id_10212", simpleMessage("不限")],
     ["l_id_10213", simpleMessage("海外")],
     ["l_id_10214", simpleMessage("北京")],
     ["l_id_10215", simpleMessage("上海")],
@@ -86,14 +70,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10245", simpleMessage("新疆")],
     ["l_id_10246", simpleMessage("香港")],
     ["l_id_10247", simpleMessage("澳門")],
-    ["l_id_10248", simpleMessage("男")],
-    ["l_id_10249", simpleMessage("女")],
-    ["l_id_10250", simpleMessage("你的小姐姐正在趕來~~")],
-    ["l_id_10251", simpleMessage("我的地區")],
-    ["l_id_10252", simpleMessage("所有地區")],
-    ["l_id_10253", simpleMessage("性別")],
-    ["l_id_10254", simpleMessage("♀ 女")],
-    ["l_id_10255", simpleMessage("♂ 男")],
     ["l_id_10273", simpleMessage("前往綁定")],
     ["l_id_10296", simpleMessage("繼續提現")],
     ["l_id_10306", simpleMessage("溫馨提醒")],
@@ -104,7 +80,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10510", simpleMessage("簡體中文")],
     ["l_id_10512", simpleMessage("網路請求超時")],
     ["l_id_10513", simpleMessage("TA好像忘記籤名了")],
-    ["l_id_10527", simpleMessage("保密")],
     ["l_id_10591", simpleMessage("去綁定手機")],
     ["l_id_10622", simpleMessage("首頁")],
     ["l_id_10623", simpleMessage("遊戲")],
@@ -133,16 +108,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10868", simpleMessage("數據初始化中，請稍後再試")],
     ["l_id_10869", simpleMessage("頁麵錯誤")],
     ["l_id_10873", simpleMessage("客戶端執行出錯")],
-    ["l_id_14335", simpleMessage("今天")],
-    ["l_id_14336", simpleMessage("昨天")],
-    ["l_id_14337", m3],
-    ["l_id_14338", m4],
     ["l_id_14343", simpleMessage("相機未授權")],
     ["l_id_14346", simpleMessage("相冊未授權")],
-    ["l_id_14347", simpleMessage("戀愛")],
-    ["l_id_14348", simpleMessage("單身")],
-    ["l_id_14349", simpleMessage("未婚")],
-    ["l_id_14350", simpleMessage("已婚")],
     ["l_id_14502", simpleMessage("在[設置-")],
     ["l_id_14503", simpleMessage("]中開啟相機才能正常拍照哦~")],
     ["l_id_14504", simpleMessage("]中開啟相冊才能正常訪問相冊哦~")],
@@ -150,21 +117,5 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14525", simpleMessage("您的帳號已經在其他地方登錄")],
     ["l_id_14528", simpleMessage("您正處於開播狀態，無法進入別人的直播間")],
     ["l_id_14536", simpleMessage("正在進入直播間,請稍後...")],
-    ["l_id_14537", simpleMessage("歌手")],
-    ["l_id_14538", simpleMessage("演員")],
-    ["l_id_14539", simpleMessage("模特")],
-    ["l_id_14540", simpleMessage("空姐")],
-    ["l_id_14541", simpleMessage("設計師")],
-    ["l_id_14542", simpleMessage("化妝師")],
-    ["l_id_14543", simpleMessage("美容師")],
-    ["l_id_14544", simpleMessage("攝影師")],
-    ["l_id_14545", simpleMessage("主持人")],
-    ["l_id_14546", simpleMessage("白領")],
-    ["l_id_14547", simpleMessage("學生")],
-    ["l_id_14548", simpleMessage("老師")],
-    ["l_id_14549", simpleMessage("護士")],
-    ["l_id_14550", simpleMessage("自由職業")],
-    ["l_id_14551", simpleMessage("全職主播")],
-    ["l_id_14591", m5],
   ]);
 }
