@@ -253,13 +253,16 @@ for (const [first, count] of PLAIN_TEXT_RUNS) {
 let _firstScreenOnly = false;
 let _lastLoad: Promise<unknown> = Promise.resolve();
 let _restScheduled = false;
+let _restAfter: Promise<unknown> | null = null;
 
 /**
  * The app's start: loads await only the texts the first screen reads, until the rest is asked for
- * (\`allTextsLoaded\`), which happens by itself once the first frame is drawn and the page idles.
+ * (\`allTextsLoaded\`), which happens by itself once the first frame is drawn and the page idles;
+ * given \`firstScreenShown\`, once that has settled instead of the first frame.
  */
-export function startWithFirstScreenTexts(): void {
+export function startWithFirstScreenTexts(firstScreenShown?: Promise<unknown>): void {
   _firstScreenOnly = true;
+  _restAfter = firstScreenShown ?? null;
 }
 
 /**
@@ -289,7 +292,8 @@ function _loadRestAfterFirstFrame(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: 1000 });
     else setTimeout(fetchRest, 0);
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
+  if (_restAfter !== null) void Promise.allSettled([_restAfter]).then(afterFrame);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
   else setTimeout(afterFrame, 0);
 }
 
