@@ -178,6 +178,22 @@ describe("the app's start: the first screen's texts first", () => {
     expect(reports).toEqual([]);
   });
 
+  it('fetches the rest after the moment it is given instead, if any', async () => {
+    let shown!: () => void;
+    m.startWithFirstScreenTexts(new Promise<void>((resolve) => (shown = resolve)));
+    vi.useFakeTimers();
+    try {
+      await m.S.load('zh_TW');
+      await vi.runAllTimersAsync();
+      expect(twCatalogue().complete).toBe(false);
+      shown();
+      await vi.runAllTimersAsync();
+      await vi.waitFor(() => expect(twCatalogue().complete).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('lets a wait for all texts started during the first load cover that load', async () => {
     const loading = m.S.load('zh_TW');
     await m.allTextsLoaded();

@@ -269,16 +269,19 @@ Object.setPrototypeOf(
 let _firstScreenOnly = false;
 let _lastLoad: Promise<unknown> = Promise.resolve();
 let _restScheduled = false;
+let _restAfter: Promise<unknown> | null = null;
 /** How long after the first frame the rest of the texts is fetched by itself, at the next idle moment. */
 const REST_DELAY_MS = 3000;
 const REST_IDLE_TIMEOUT_MS = 5000;
 
 /**
  * The app's start: loads await only the texts the first screen reads, until the rest is asked for
- * (\`allTextsLoaded\`), which happens by itself a few seconds after the first frame, when the page idles.
+ * (\`allTextsLoaded\`), which happens by itself a few seconds after the first frame (given
+ * \`firstScreenShown\`, after that has settled), when the page idles.
  */
-export function startWithFirstScreenTexts(): void {
+export function startWithFirstScreenTexts(firstScreenShown?: Promise<unknown>): void {
   _firstScreenOnly = true;
+  _restAfter = firstScreenShown ?? null;
 }
 
 /**
@@ -311,7 +314,8 @@ function _loadRestAfterFirstFrame(): void {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: REST_IDLE_TIMEOUT_MS });
       else fetchRest();
     }, REST_DELAY_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
+  if (_restAfter !== null) void Promise.allSettled([_restAfter]).then(afterFrame);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
   else setTimeout(afterFrame, 0);
 }
 
