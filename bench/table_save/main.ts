@@ -50,20 +50,27 @@ function idle(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** The storage answers a write in tasks of its own after the write: they are the save's too. */
+async function settle(): Promise<void> {
+  await idle(300);
+  console.timeStamp('save-end');
+}
+
 const api = {
   change,
   /** The save made at once, in this one task. */
-  atOnce(): void {
+  async atOnce(): Promise<void> {
     console.timeStamp('save-start');
     db._saveToLocal(room, USER);
-    console.timeStamp('save-end');
+    await settle();
   },
   /** The 10-second save, from the timer's task until the store has no slice left to run. */
   async timed(): Promise<void> {
     console.timeStamp('save-start');
     db._saveDelayedTable({ sliced: true });
-    while (jobs.size > 0) await idle(4);
-    console.timeStamp('save-end');
+    // Polled rarely: a timer due soon would cut short the idle periods the write waits for.
+    while (jobs.size > 0) await idle(100);
+    await settle();
   },
   /** `localStorage.setItem` of the stored JSON form alone, the form made (and flattened) beforehand. */
   async setItemAlone(): Promise<void> {
@@ -72,7 +79,7 @@ const api = {
     await idle(20);
     console.timeStamp('save-start');
     localStorage.setItem(key, json);
-    console.timeStamp('save-end');
+    await settle();
   },
   /** The stored text and its JSON form as the storage holds them. */
   stored(): { text: string; json: string | null; expected: string } {

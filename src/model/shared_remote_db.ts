@@ -333,7 +333,7 @@ function joinEncodedRows(parts: readonly string[]): string {
 
 /**
  * A timed save in progress: the table's rows as they were when it started, encoded a slice at a
- * time; the copy is written in a slice of its own once every row is encoded.
+ * time; the copy is written in a task of its own once every row is encoded.
  */
 interface SaveJob {
   readonly table: SharedTable<RowObject>;
@@ -341,29 +341,42 @@ interface SaveJob {
   readonly rows: [number, RowObject][];
   /** Rows encoded so far. */
   done: number;
-  /** Rows not yet gathered into a chunk, as stored and as the inside of their JSON string form. */
+  /** Rows not yet gathered into a run, as stored and as the inside of their JSON string form. */
   parts: string[];
   escaped: string[];
-  /** Runs of encoded rows joined, so the write only joins a few dozen long texts. */
-  readonly chunks: string[];
-  readonly escapedChunks: string[];
-  /** The stored text and its JSON string form, each joined in a slice of its own. */
-  text?: string;
-  json?: string;
+  /**
+   * The runs of encoded rows so far, each run joined in the slice that closed it and chained to
+   * the ones before (never copied into one text here: a megabyte copy is a task of its own, and
+   * the storage reads the chain as it writes).
+   */
+  text: string;
+  json: string;
+  /** When every row was encoded (`performance.now()`); the copy then waits to be written. */
+  encodedAt?: number;
 }
 
 const SAVE_CHUNK_ROWS = 256;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
-  job.chunks.push(job.parts.join(','));
-  job.escapedChunks.push(job.escaped.join(','));
+  const run = job.parts.join(',');
+  const escaped = job.escaped.join(',');
+  job.text = job.text === '' ? run : `${job.text},${run}`;
+  job.json = job.json === '' ? escaped : `${job.json},${escaped}`;
   job.parts = [];
   job.escaped = [];
 }
 
 /** The longest a save slice keeps the main thread before it yields to the next frame. */
 export const SAVE_SLICE_MS = 3;
+/**
+ * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
+ * table: where the browser reports idle periods it waits for one at least this long, which only
+ * comes while no frame is due.
+ */
+export const SAVE_WRITE_IDLE_MS = 30;
+/** The longest an encoded copy waits for such an idle period; it is then written anyway. */
+export const SAVE_WRITE_WAIT_MS = 5000;
 
 export class SharedRemoteDB {
   readonly tables = new Map<string, SharedTable<RowObject>>();
@@ -400,6 +413,8 @@ export class SharedRemoteDB {
   /** Timed saves being encoded in slices, by table name, oldest first. */
   private readonly saveJobs = new Map<string, SaveJob>();
   private sliceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The idle callback an encoded copy waits in before it is written. */
+  private writeRequest: number | null = null;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
   private readonly onPageHide = (): void => this.flushSaves();
   private readonly onVisibility = (): void => {
@@ -805,13 +820,27 @@ export class SharedRemoteDB {
     if (running && running.userId !== userId) this._saveToLocal(table, running.userId);
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], escaped: [], chunks: [], escapedChunks: [],
+      table, userId, rows: [...table.rows], done: 0, parts: [], escaped: [], text: '', json: '',
     });
+    // The copy that was waiting for its write may be the one just replaced.
+    this.stopSlices();
     this.scheduleSlice();
   }
 
   private scheduleSlice(): void {
-    if (this.sliceTimer !== null || this.saveJobs.size === 0) return;
+    if (this.sliceTimer !== null || this.writeRequest !== null) return;
+    const job = this.saveJobs.values().next().value;
+    if (!job) return;
+    const encodedAt = job.encodedAt;
+    if (encodedAt !== undefined && typeof globalThis.requestIdleCallback === 'function') {
+      const timeout = Math.max(0, SAVE_WRITE_WAIT_MS - (performance.now() - encodedAt));
+      this.writeRequest = globalThis.requestIdleCallback((deadline) => {
+        this.writeRequest = null;
+        if (deadline.didTimeout || deadline.timeRemaining() >= SAVE_WRITE_IDLE_MS) this.runSlice();
+        this.scheduleSlice();
+      }, { timeout });
+      return;
+    }
     this.sliceTimer = setTimeout(() => {
       this.sliceTimer = null;
       this.runSlice();
@@ -822,25 +851,18 @@ export class SharedRemoteDB {
   private stopSlices(): void {
     if (this.sliceTimer !== null) clearTimeout(this.sliceTimer);
     this.sliceTimer = null;
+    if (this.writeRequest !== null) globalThis.cancelIdleCallback(this.writeRequest);
+    this.writeRequest = null;
   }
 
-  /** Encodes rows of the oldest save until the slice is spent, or writes it when it is encoded. */
+  /** Encodes rows of the oldest save until the slice is spent, or writes it once it is encoded. */
   private runSlice(): void {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
-    if (job.done === job.rows.length) {
-      // The stored text and its JSON string form, each joined from the chunks in a slice of its
-      // own (a megabyte each), then written: the same texts a write at once makes.
-      closeChunk(job);
-      if (job.text === undefined) {
-        job.text = joinEncodedRows(job.chunks);
-      } else if (job.json === undefined) {
-        job.json = `"{${job.escapedChunks.join(',')}}"`;
-      } else {
-        this.saveJobs.delete(job.table.name);
-        const { text, json } = job;
-        this.writeTable(job.table, job.userId, () => text, json);
-      }
+    if (job.encodedAt !== undefined) {
+      // The stored text and its JSON string form: the same texts a write at once makes.
+      this.saveJobs.delete(job.table.name);
+      this.writeTable(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
       return;
     }
     const until = performance.now() + SAVE_SLICE_MS;
@@ -854,6 +876,10 @@ export class SharedRemoteDB {
           closeChunk(job);
           if (performance.now() >= until) break;
         } else if ((job.done & 31) === 0 && performance.now() >= until) break;
+      }
+      if (job.done === job.rows.length) {
+        closeChunk(job);
+        job.encodedAt = performance.now();
       }
     } catch (e) {
       this.saveJobs.delete(job.table.name);
