@@ -391,7 +391,7 @@ describe('saving', () => {
         putStringEncoded: (key: string, value: string, json: string) => (forms.push([value, json]), prefs.putString(key, value)),
       });
       const { db } = setup({ userId: 7, prefs });
-      db.applyR('item', [...items(1), { id: ROWS + 1, name: '引号 " 反斜杠 \\ 换行 \n 表情 😀' }]);
+      db.applyR('item', [...items(1), { id: ROWS + 1, name: '引号 " 反斜杠 \\ 换行 \n 表情 😀 半个 \ud83d' }]);
       slowClock();
       vi.advanceTimersByTime(60_000);
       expect(forms).toHaveLength(1);

@@ -341,13 +341,13 @@ interface SaveJob {
   readonly rows: [number, RowObject][];
   /** Rows encoded so far. */
   done: number;
-  /** Rows not yet gathered into a run, as stored and as the inside of their JSON string form. */
+  /** Rows not yet gathered into a run, as stored. */
   parts: string[];
-  escaped: string[];
   /**
-   * The runs of encoded rows so far, each run joined in the slice that closed it and chained to
-   * the ones before (never copied into one text here: a megabyte copy is a task of its own, and
-   * the storage reads the chain as it writes).
+   * The runs of encoded rows so far, as stored and as the inside of their JSON string form, each
+   * run joined and escaped in the slice that closed it and chained to the ones before (never
+   * copied into one text here: a megabyte copy is a task of its own, and the storage reads the
+   * chain as it writes).
    */
   text: string;
   json: string;
@@ -360,11 +360,12 @@ const SAVE_CHUNK_ROWS = 256;
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
   const run = job.parts.join(',');
-  const escaped = job.escaped.join(',');
+  // Escaped a run at a time: the separators and braces need no escape, so the pieces make the
+  // JSON string form of the whole text.
+  const escaped = JSON.stringify(run).slice(1, -1);
   job.text = job.text === '' ? run : `${job.text},${run}`;
   job.json = job.json === '' ? escaped : `${job.json},${escaped}`;
   job.parts = [];
-  job.escaped = [];
 }
 
 /** The longest a save slice keeps the main thread before it yields to the next frame. */
@@ -820,7 +821,7 @@ export class SharedRemoteDB {
     if (running && running.userId !== userId) this._saveToLocal(table, running.userId);
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], escaped: [], text: '', json: '',
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '',
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -869,9 +870,7 @@ export class SharedRemoteDB {
     try {
       while (job.done < job.rows.length) {
         const [id, row] = job.rows[job.done++];
-        const part = job.table.encodeRow(id, row);
-        job.parts.push(part);
-        job.escaped.push(JSON.stringify(part).slice(1, -1));
+        job.parts.push(job.table.encodeRow(id, row));
         if (job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
