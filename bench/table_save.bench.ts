@@ -68,6 +68,8 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** Thread time: the time the task had the CPU, not counting the system running others. */
+  tdur?: number;
   args?: { name?: string; data?: { message?: string } };
 }
 
@@ -76,6 +78,8 @@ interface SaveTasks {
   all: number[];
   /** The longest task running the page's script, the write's task left out. */
   script: number;
+  /** The same, in thread time: what the script itself costs on a machine busy with others. */
+  scriptCpu: number;
   /** The task holding `localStorage.setItem` of the stored table. */
   write: number;
   /** The longest task running none of the page's script: the storage's own work after the write. */
@@ -111,6 +115,7 @@ async function traced(run: (api: SaveApi) => Promise<void>): Promise<SaveTasks> 
   return {
     all: tasks.map(ms),
     script: longest(tasks.filter((t) => t !== writeTask && scripted(t))),
+    scriptCpu: tasks.filter((t) => t !== writeTask && scripted(t)).reduce((m, t) => Math.max(m, (t.tdur ?? 0) / 1000), 0),
     write: ms(writeTask),
     other: longest(tasks.filter((t) => t !== writeTask && !scripted(t))),
     idle: inside(writeTask).some((e) => e.name === 'FireIdleCallback'),
@@ -144,6 +149,7 @@ function table(rate: Rate): string[] {
   const rows: [string, number[]][] = [
     ['timed save, in slices: longest task', t.map((r) => max(r.all))],
     ['  its script, the write left out (target)', t.map((r) => r.script)],
+    ['    the same in thread time (its own CPU time)', t.map((r) => r.scriptCpu)],
     ['  its write: localStorage.setItem', t.map((r) => r.write)],
     ["  the storage's own work after it (no script)", t.map((r) => r.other)],
     ['baseline: the save at once, one task', atOnce.get(rate)!.map((r) => r.write)],

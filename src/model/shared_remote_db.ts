@@ -355,7 +355,8 @@ interface SaveJob {
   encodedAt?: number;
 }
 
-const SAVE_CHUNK_ROWS = 256;
+// Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
+const SAVE_CHUNK_ROWS = 128;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
@@ -874,7 +875,7 @@ export class SharedRemoteDB {
         if (job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
-        } else if ((job.done & 31) === 0 && performance.now() >= until) break;
+        } else if ((job.done & 7) === 0 && performance.now() >= until) break;
       }
       if (job.done === job.rows.length) {
         closeChunk(job);
