@@ -31,7 +31,7 @@ await build({
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   build: { target: 'es2022', outDir, emptyOutDir: true },
 });
-const port = await freePort(33700);
+const port = await freePort(36100);
 const server: PreviewServer = await preview({
   root,
   configFile: false,
