@@ -9,6 +9,7 @@ import {
   localTableKey,
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
+  SAVE_IDLE_WRITE_CHARS,
   SAVE_WRITE_IDLE_MS,
   SAVE_WRITE_WAIT_MS,
   SharedRemoteDB,
@@ -467,6 +468,7 @@ describe('saving', () => {
         const { db, prefs } = setup({ userId: 7 });
         db.applyR('item', items(1));
         const expected = db.getTable('item')!.encode();
+        expect(JSON.stringify(expected).length).toBeGreaterThanOrEqual(SAVE_IDLE_WRITE_CHARS);
         const put = vi.spyOn(prefs, 'putString');
         slowClock();
         vi.advanceTimersByTime(500);
@@ -488,6 +490,62 @@ describe('saving', () => {
           expect([...idle.waiting.values()][0].timeout).toBeLessThan(first.timeout!);
         }
         expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('a small copy is written in the next task, waiting for no idle period', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1).slice(0, 50));
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        expect(idle.waiting.size).toBe(0);
+        expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toHaveLength(50);
+      });
+
+      it('with only short idle periods and no timeout from the browser, the copy is written when the wait is spent', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        const expected = db.getTable('item')!.encode();
+        const put = vi.spyOn(prefs, 'putString');
+        let now = 0;
+        vi.spyOn(performance, 'now').mockImplementation(() => now);
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        const timeouts: number[] = [];
+        // A frame is always due: every idle period is short, and the browser never times out.
+        for (let i = 0; i < 100 && idle.waiting.size > 0; i++) {
+          timeouts.push(...[...idle.waiting.values()].map((w) => w.timeout!));
+          now += 1000;
+          idle.period(5);
+        }
+        expect(put).not.toHaveBeenCalled();
+        // Each request asked for a timeout (0 would mean none) within what is left of the wait.
+        expect(timeouts).toEqual([5000, 4000, 3000, 2000, 1000]);
+        expect(idle.waiting.size).toBe(0);
+        vi.advanceTimersToNextTimer();
+        expect(stored(prefs, 'item', 7)).toBe(expected);
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('a table changing more often than the wait is still written within the wait of its first save', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        let now = 0;
+        vi.spyOn(performance, 'now').mockImplementation(() => now);
+        vi.advanceTimersByTime(500);
+        // From here on a change every second; every idle period is short.
+        for (let sort = 2; sort < 20 && stored(prefs, 'item', 7) === ''; sort++) {
+          encodeAll();
+          idle.period(5);
+          now += 1000;
+          db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: 1, sort } });
+          vi.advanceTimersByTime(500);
+        }
+        encodeAll();
+        expect(stored(prefs, 'item', 7)).not.toBe('');
+        expect(now).toBeLessThanOrEqual(SAVE_WRITE_WAIT_MS + 1000);
       });
 
       it('leaving the page while the copy waits writes the present rows at once; the wait is dropped', () => {

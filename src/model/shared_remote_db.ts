@@ -351,8 +351,14 @@ interface SaveJob {
    */
   text: string;
   json: string;
-  /** When every row was encoded (`performance.now()`); the copy then waits to be written. */
-  encodedAt?: number;
+  /**
+   * When the oldest save of the table not yet written was started (`performance.now()`): a save
+   * that replaces one still waiting keeps it, so a table changing all the time is still written
+   * within the wait.
+   */
+  readonly since: number;
+  /** Every row encoded: the copy waits to be written. */
+  encoded: boolean;
 }
 
 // Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
@@ -377,7 +383,12 @@ export const SAVE_SLICE_MS = 3;
  * comes while no frame is due.
  */
 export const SAVE_WRITE_IDLE_MS = 30;
-/** The longest an encoded copy waits for such an idle period; it is then written anyway. */
+/** A copy shorter than this (its JSON form, in characters) is written at once: its write is short. */
+export const SAVE_IDLE_WRITE_CHARS = 100_000;
+/**
+ * The longest a table's copy waits for such an idle period, from the start of its oldest save not
+ * yet written; it is then written anyway.
+ */
 export const SAVE_WRITE_WAIT_MS = 5000;
 
 export class SharedRemoteDB {
@@ -820,9 +831,10 @@ export class SharedRemoteDB {
   private startSaveJob(table: SharedTable<RowObject>, userId: number): void {
     const running = this.saveJobs.get(table.name);
     if (running && running.userId !== userId) this._saveToLocal(table, running.userId);
+    const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '',
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', since, encoded: false,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -833,14 +845,16 @@ export class SharedRemoteDB {
     if (this.sliceTimer !== null || this.writeRequest !== null) return;
     const job = this.saveJobs.values().next().value;
     if (!job) return;
-    const encodedAt = job.encodedAt;
-    if (encodedAt !== undefined && typeof globalThis.requestIdleCallback === 'function') {
-      const timeout = Math.max(0, SAVE_WRITE_WAIT_MS - (performance.now() - encodedAt));
+    // Once the wait is spent the copy is written in the next task. (A request's timeout of 0 would
+    // mean no timeout at all, so a spent wait never goes back to the browser.)
+    const wait =
+      job.encoded && job.json.length >= SAVE_IDLE_WRITE_CHARS ? Math.ceil(SAVE_WRITE_WAIT_MS - (performance.now() - job.since)) : 0;
+    if (wait > 0 && typeof globalThis.requestIdleCallback === 'function') {
       this.writeRequest = globalThis.requestIdleCallback((deadline) => {
         this.writeRequest = null;
         if (deadline.didTimeout || deadline.timeRemaining() >= SAVE_WRITE_IDLE_MS) this.runSlice();
         this.scheduleSlice();
-      }, { timeout });
+      }, { timeout: wait });
       return;
     }
     this.sliceTimer = setTimeout(() => {
@@ -861,7 +875,7 @@ export class SharedRemoteDB {
   private runSlice(): void {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
-    if (job.encodedAt !== undefined) {
+    if (job.encoded) {
       // The stored text and its JSON string form: the same texts a write at once makes.
       this.saveJobs.delete(job.table.name);
       this.writeTable(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
@@ -879,7 +893,7 @@ export class SharedRemoteDB {
       }
       if (job.done === job.rows.length) {
         closeChunk(job);
-        job.encodedAt = performance.now();
+        job.encoded = true;
       }
     } catch (e) {
       this.saveJobs.delete(job.table.name);
