@@ -173,6 +173,7 @@ afterAll(async () => {
       line(head),
       widths.map((w) => '-'.repeat(w)).join('-|-'),
       ...rows.map(line),
+      `(a returning profile has the seeded start-page advert, which the splash shows for its "start_page_cd" countdown, 3 s, before the root scene)`,
       `first screen's JavaScript as shipped: ${kb.toFixed(0)} KB gzipped (target <= 250 KB ${kb <= 250 ? 'met' : 'MISSED'})`,
       `  by script (KB gzipped): ${firstScreenChunks.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)}`).join(', ')}`,
       `all runs (ms): ${[...times].map(([k, v]) => `${k}: ${v.map((t) => t.toFixed(0)).join(' ')}`).join('; ')}`,

@@ -1,13 +1,9 @@
 /**
- * Cash withdrawal: the app-wide withdrawal model (made and started at its first read, kept for
- * the life of the process) and the chooser, withdrawal and binding pages on their routes.
+ * Cash withdrawal: the chooser, withdrawal and binding pages on their routes; each page's code
+ * loads with the app-wide withdrawal model it reads.
  */
-import { placements, provide } from '../provider/model_scope';
-import { CashModel, CashModelToken } from '../view_model/cash_model';
-import { appCashModelDeps } from '../widget/cash_env';
 import { registerCashPages } from '../page/my/cash/cash_pages';
 
 export function installCash(): void {
-  placements.add('providers', provide(CashModelToken, () => new CashModel(appCashModelDeps()).start()));
-  registerCashPages();
+  registerCashPages(() => import('./cash_model_wiring').then((m) => m.installCashModel()));
 }

@@ -1,7 +1,7 @@
 import { installGames, resetGamesForTest } from './games_wiring';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installWallet } from './wallet_wiring';
-import { installCash } from './cash_wiring';
+import { installCashModel, resetCashModelForTest } from './cash_model_wiring';
 import { installWebPages } from './web_page_wiring';
 import { placements, rootProviders } from '../provider/model_scope';
 import { installProviderLists, pendingModels, resetProviderListsForTest } from './provider_lists';
@@ -23,6 +23,7 @@ afterEach(() => {
   resetGamesForTest();
   resetGiftBannersForTest();
   resetGiftsForTest();
+  resetCashModelForTest();
 });
 
 describe('the provider lists', () => {
@@ -43,7 +44,7 @@ describe('the provider lists', () => {
     installWebPages();
     installGames();
     installWallet();
-    installCash();
+    installCashModel();
     const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([19, 14, 2, 11]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());

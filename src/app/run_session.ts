@@ -6,8 +6,9 @@ import { getServiceIM } from '../service/service_im';
 
 /**
  * Binds the tunnels to the data store: from then on every pushed frame (one that is not a reply)
- * is applied by `dataMgr.applyUpdateBlock`, which announces the change on the event bus. An error
- * of the store ends the handling of that frame only (the tunnel logs it).
+ * is gathered by `dataMgr.queueUpdateBlock` and applied with the other frames that arrive before
+ * the next screen frame, one batch per table announced on the event bus; a reply first applies
+ * the frames gathered before it. A malformed frame is reported and left out of its batch only.
  *
  * The same binding gives the API tunnel the data store's room join for re-joining after a reopen,
  * and the HTTP services the data store's session key for their logins (the service layer cannot
@@ -20,7 +21,10 @@ export const RunSession = {
   },
 
   init(tunnels: BaseTunnel[] = RunSession.tunnels()): void {
-    for (const tunnel of tunnels) tunnel.onUpdateBlock = (frame) => dataMgr.applyUpdateBlock(frame);
+    for (const tunnel of tunnels) {
+      tunnel.onUpdateBlock = (frame) => dataMgr.queueUpdateBlock(frame);
+      tunnel.beforeReply = () => dataMgr.flushUpdateBlocks();
+    }
     getServiceApi().rejoin = (roomId, menuId, livePayType) => dataMgr.join(roomId, menuId, livePayType);
     setSessionKeySource(() => dataMgr.getAsyncUserKey());
   },

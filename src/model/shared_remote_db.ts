@@ -10,6 +10,7 @@ import { debugInfo, pinfo } from '../utility/debug_info';
 import { SpUtil } from '../utility/sp_util';
 import { describeValue, JsonObjectPool, putEntry, RowObject, type RowMap } from './row_object';
 import { FormatError, type Schema } from './row_schema';
+import { nextFrameScheduler, type AppliedFrame as AppliedFrameOf, type FrameBatch as FrameBatchOf, type FrameScheduler, type PushedChange } from './pushed_frame_batch';
 
 /** The server calls of the data store; the API service implements them. */
 export interface TableSource {
@@ -79,6 +80,8 @@ export interface SharedRemoteDBOptions {
   saveDelayMs?: number;
   /** Start the 10-second room save and the page-hide flush (off for tests that drive them). */
   startTimers?: boolean;
+  /** When gathered pushed frames are applied (`queueUpdateBlock`); before the next screen frame. */
+  scheduleFrames?: FrameScheduler;
 }
 
 export const MAIN_USER_ID_KEY = 'main_user_id';
@@ -375,6 +378,9 @@ function closeChunk(job: SaveJob): void {
   job.parts = [];
 }
 
+type AppliedFrame = AppliedFrameOf<SharedTable<RowObject>>;
+type FrameBatch = FrameBatchOf<SharedTable<RowObject>>;
+
 /** The longest a save slice keeps the main thread before it yields to the next frame. */
 export const SAVE_SLICE_MS = 3;
 /**
@@ -414,6 +420,11 @@ export class SharedRemoteDB {
 
   /** Table names from frames that no table is registered under; each is logged once. */
   private readonly refusedNames = new Set<string>();
+  /** Pushed frames gathered for the next batch, in arrival order. */
+  private pendingFrames: RowMap[] = [];
+  private cancelFrameFlush: (() => void) | null = null;
+  private applyingFrames = false;
+  private readonly scheduleFrames: FrameScheduler;
 
   protected prefs: LocalStore;
   protected bus: EventBus;
@@ -440,6 +451,7 @@ export class SharedRemoteDB {
     this.tableSource = options.tableSource ?? null;
     this.isLoggedIn = options.isLoggedIn ?? (() => false);
     this.saveDelayMs = options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS;
+    this.scheduleFrames = options.scheduleFrames ?? nextFrameScheduler;
     if (options.startTimers ?? true) this.startTimers();
   }
 
@@ -480,6 +492,7 @@ export class SharedRemoteDB {
     this.delayedTimer = null;
     globalThis.removeEventListener?.('pagehide', this.onPageHide);
     globalThis.document?.removeEventListener('visibilitychange', this.onVisibility);
+    this.flushUpdateBlocks();
     this.flushSaves();
   }
 
@@ -545,6 +558,8 @@ export class SharedRemoteDB {
   ): T[] {
     const result: T[] = [];
     if (list.length === 0) return result;
+    // Pushes that came before this write are older than it.
+    this.flushUpdateBlocks();
     this.settlePendingUser();
     const table = this._getTable(name);
     for (const element of list) {
@@ -591,6 +606,7 @@ export class SharedRemoteDB {
 
   /** Deletes the given ids (every row when the list is empty) and stores the table. */
   delRow(name: string, ids: number[] = [], isNotify = true): void {
+    this.flushUpdateBlocks();
     this.settlePendingUser();
     const table = this._getTable(name);
     if (ids.length === 0) for (const id of table.rows.keys()) ids.push(id);
@@ -605,7 +621,8 @@ export class SharedRemoteDB {
 
   /** Empties every table without events; each emptied table is stored under the save rules. */
   clear(): void {
-    // Writes gathered before this point belong to the state before the clear.
+    // Pushes and writes gathered before this point belong to the state before the clear.
+    this.flushUpdateBlocks();
     this.flushSaves();
     for (const name of [...this.tables.keys()]) this.delRow(name, [], false);
   }
@@ -652,20 +669,114 @@ export class SharedRemoteDB {
   }
 
   /**
-   * Applies one pushed frame {opt, ctl, data}. A malformed frame throws a TypeError to the
-   * tunnel's handler; the rows of an "r" list applied before the bad element stay, but the frame
-   * sends no event and stores nothing.
+   * Applies one pushed frame {opt, ctl, data} and announces it at once. A malformed frame throws a
+   * TypeError to the caller; the rows of an "r" list applied before the bad element stay, but the
+   * frame sends no event and stores nothing. Frames gathered before it are applied first.
    */
   applyUpdateBlock(frame: RowMap): void {
+    this.flushUpdateBlocks();
+    this.settlePendingUser();
+    const applied = this.applyFrame(frame);
+    if (applied !== null) this.announceBatch(new Map([[applied.table, applied.changes]]));
+  }
+
+  /**
+   * Gathers a pushed frame for the next batch (see `applyUpdateBlocks`): the frames that arrive
+   * before the next screen frame is drawn are applied together, just before it.
+   */
+  queueUpdateBlock(frame: RowMap): void {
+    this.pendingFrames.push(frame);
+    this.cancelFrameFlush ??= this.scheduleFrames(() => {
+      this.cancelFrameFlush = null;
+      this.flushUpdateBlocks();
+    });
+  }
+
+  /** How many pushed frames wait for their batch. */
+  get pendingFrameCount(): number {
+    return this.pendingFrames.length;
+  }
+
+  /**
+   * Applies the gathered frames now: before a tunnel reply completes its request and before a
+   * service writes a table, so neither sees the tables older than the pushes that came first.
+   * Inside a running batch (a listener that writes a table) it does nothing: the running batch
+   * takes the frames that arrive meanwhile, in order.
+   */
+  flushUpdateBlocks(): void {
+    if (this.cancelFrameFlush !== null) {
+      this.cancelFrameFlush();
+      this.cancelFrameFlush = null;
+    }
+    if (this.applyingFrames) return;
+    this.applyingFrames = true;
+    try {
+      while (this.pendingFrames.length > 0) {
+        const frames = this.pendingFrames;
+        this.pendingFrames = [];
+        this.applyUpdateBlocks(frames);
+      }
+    } finally {
+      this.applyingFrames = false;
+    }
+  }
+
+  /**
+   * Applies a burst of pushed frames as one batch per table. Every frame is applied in arrival
+   * order; then each table that changed is announced once, in the order of its first frame, with
+   * every row of the batch in arrival order: consecutive "r" rows of a table go out in one "r:"
+   * list. A "u" row and a "d" id keep their own announcement (their listeners take one row or one
+   * id), in their place among the table's rows, so a delete and a put of one id come out as they
+   * arrived. Each changed table is stored once.
+   *
+   * A malformed frame is reported to the error sink and left out (what it applied before its bad
+   * element stays, unannounced); the other frames of the burst apply. A frame of a consumed table
+   * is applied and announced on its own at its place in the burst: its listener adds each
+   * increment to a row of another table and the increments are taken out right after, so what came
+   * before it must be announced first, and a later increment of the same id must not meet it.
+   */
+  applyUpdateBlocks(frames: readonly RowMap[]): void {
+    this.settlePendingUser();
+    let batch: FrameBatch = new Map();
+    for (const frame of frames) {
+      const consumed = typeof frame.ctl === 'string' && this._consumedTables.has(frame.ctl);
+      if (consumed && batch.size > 0) {
+        this.announceBatch(batch);
+        batch = new Map();
+      }
+      let applied: AppliedFrame | null;
+      try {
+        applied = this.applyFrame(frame);
+      } catch (e) {
+        errorOut(e, '[SharedRemoteDB] dropped a pushed frame');
+        continue;
+      }
+      if (applied === null) continue;
+      const changes = batch.get(applied.table);
+      if (changes === undefined) batch.set(applied.table, applied.changes);
+      else for (const change of applied.changes) changes.push(change);
+      if (consumed) {
+        this.announceBatch(batch);
+        batch = new Map();
+      }
+    }
+    this.announceBatch(batch);
+  }
+
+  /**
+   * Writes one frame into its table and answers what it changed, to be announced; null for a
+   * table nobody registered. Throws a TypeError for a malformed frame (see `applyUpdateBlock`).
+   */
+  private applyFrame(frame: RowMap): AppliedFrame | null {
     const ctl = frame.ctl;
     const opt = frame.opt;
     if (typeof ctl !== 'string') throw new TypeError(`frame "ctl" is not a text: ${describeValue(ctl)}`);
     if (typeof opt !== 'string') throw new TypeError(`frame "opt" is not a text: ${describeValue(opt)}`);
     const table = this.registeredTable(ctl);
-    if (table === null) return;
-    this.settlePendingUser();
+    if (table === null) return null;
     const data = frame.data;
     const refused: Array<[number, string[]]> = [];
+    const changes: PushedChange[] = [];
     switch (opt) {
       case 'r': {
         let list: unknown[] = [];
@@ -700,8 +811,7 @@ export class SharedRemoteDB {
             announced.push(row);
           }
         }
-        this.bus.emit(`r:${ctl}`, announced);
-        if (consumed) for (const row of announced) table.delRow(row.id as number);
+        changes.push({ kind: 'r', rows: announced });
         break;
       }
       case 'u': {
@@ -714,20 +824,49 @@ export class SharedRemoteDB {
           errorOut(e, `[SharedRemoteDB] pushed update of row ${data.id as number} of "${ctl}" refused`);
           row = null;
         }
-        if (row !== null) this.bus.emit(`u:${ctl}`, row);
+        if (row !== null) changes.push({ kind: 'u', row });
         break;
       }
       case 'd': {
         if (!isInt(data)) throw new TypeError(`"d" data of "${ctl}" is not an integer id: ${describeValue(data)}`);
         table.delRow(data);
-        this.bus.emit(`d:${ctl}`, data);
+        changes.push({ kind: 'd', id: data });
         break;
       }
       default:
         break;
     }
     this.reportRefused(ctl, refused);
-    this.saveToLocal(table);
+    return { table, changes };
+  }
+
+  /**
+   * Announces a batch table by table, then takes the announced increments out of a consumed table
+   * and stores every table of the batch once.
+   */
+  private announceBatch(batch: FrameBatch): void {
+    for (const [table, changes] of batch) {
+      const name = table.name;
+      let rows: RowObject[] | null = null;
+      for (const change of changes) {
+        if (change.kind === 'r') {
+          if (rows === null) rows = change.rows;
+          else for (const row of change.rows) rows.push(row);
+          continue;
+        }
+        if (rows !== null) {
+          this.bus.emit(`r:${name}`, rows);
+          rows = null;
+        }
+        if (change.kind === 'u') this.bus.emit(`u:${name}`, change.row);
+        else this.bus.emit(`d:${name}`, change.id);
+      }
+      if (rows !== null) this.bus.emit(`r:${name}`, rows);
+      if (this._consumedTables.has(name)) {
+        for (const change of changes) if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
+      }
+    }
+    for (const table of batch.keys()) this.saveToLocal(table);
   }
 
   // ---- saving ----

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/generated/l10n';
 import { LocalizationProvider } from '@/generated/l10n_provider';
@@ -66,6 +67,32 @@ describe('RootScene', () => {
     expect(model.currentPage).toBe(RootScenePage.Shop);
     expect(screen.getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
     expect(document.querySelector('[data-tab="me"]')?.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('builds a tab page the first time its tab shows and keeps it when another tab shows', async () => {
+    const mounts: string[] = [];
+    const tabPage = (name: string) =>
+      function TabProbe() {
+        useEffect(() => void mounts.push(name), []);
+        return <p data-testid={`probe-${name}`}>{name}</p>;
+      };
+    registerPage('ShopPanel', tabPage('shop'));
+    registerPage('MyUserPanel', tabPage('me'));
+    try {
+      await mount();
+      expect(mounts).toEqual([]);
+      expect(document.querySelector('[data-tab="shop"]')?.childElementCount).toBe(0);
+      act(() => fireEvent.click(screen.getByTestId('tab-2')));
+      expect(screen.getByTestId('probe-shop')).toBeTruthy();
+      act(() => fireEvent.click(screen.getByTestId('tab-0')));
+      act(() => fireEvent.click(screen.getByTestId('tab-2')));
+      // Kept while hidden: shown again without a second build; the me tab was never shown.
+      expect(mounts.filter((m) => m === 'shop')).toHaveLength(1);
+      expect(screen.queryByTestId('probe-me')).toBeNull();
+    } finally {
+      unregisterPage('ShopPanel');
+      unregisterPage('MyUserPanel');
+    }
   });
 
   it('checks for an update at the start, and on "resumed" only once the update stage ended and no dialog lies on top', async () => {

@@ -230,6 +230,14 @@ export function RootScene() {
   }, [ctx, rootModel, noticeModel, widget]);
 
   const current = barIndex(currentPage, layout.tabs.length);
+  // A tab's page is built the first time it is shown and then kept (hidden while another tab
+  // shows), so the first screen builds and loads only the tab it shows. A new layout starts over.
+  const [built, setBuilt] = useState<{ generation: number; tabs: ReadonlySet<number> }>(() => ({
+    generation: layout.generation,
+    tabs: new Set([current]),
+  }));
+  const builtTabs = built.generation === layout.generation ? built.tabs : new Set<number>();
+  if (!builtTabs.has(current)) setBuilt({ generation: layout.generation, tabs: new Set([...builtTabs, current]) });
   const items = makeItems({ ...layout, tabs });
   return (
     <div className={css.scene} data-testid="root-scene" data-page="RootScene" data-tabs={layout.tabs.length}>
@@ -237,7 +245,7 @@ export function RootScene() {
       <div className={css.pages} key={layout.generation}>
         {layout.tabs.map((tab, i) => (
           <div key={i} className={css.page} hidden={i !== current} data-tab={tab.kind}>
-            {tab.kind === 'home' ? (
+            {i !== current && !builtTabs.has(i) ? null : tab.kind === 'home' ? (
               <ProviderGroup placement="syModels">{tabPage('home', tabs[i]!.title)}</ProviderGroup>
             ) : (
               tabPage(tab.kind, tabs[i]!.title)

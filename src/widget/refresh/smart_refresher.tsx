@@ -283,8 +283,12 @@ export function SmartRefresher({
     const b = body.current;
     if (!el || !b) return;
     const measure = () => setFills(b.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the frame's own layout: measuring then forces no
+    // extra layout while the list mounts.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     ro.observe(b);

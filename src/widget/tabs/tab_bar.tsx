@@ -136,8 +136,12 @@ export function TabBar(props: TabBarProps) {
       }
       paintRef.current();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A resize observer reports the first sizes after the browser's own layout of the frame, before
+    // it paints: measuring then forces no extra layout while the first screen mounts.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(strip);
     if (scrollerRef.current) observer.observe(scrollerRef.current);

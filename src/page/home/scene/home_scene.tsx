@@ -26,8 +26,7 @@ import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model'
 import { OtherModelToken } from '@/view_model/sub_tab_list_model';
 import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { TabController } from '@/widget/tabs/tab_controller';
-import { HomeFocus } from '../focus/home_focus';
-import { HomeFujin } from '../fujin/home_fujin';
+import { lazyPage } from '@/utility/route/page_registry';
 import { HomeListGame, HomeListHot, HomeListView } from '../channel/home_channel_pages';
 import { LazyPage, tabWatch } from '../channel/lazy_page';
 import { MenuOtherPage } from '../channel/menu_other_page';
@@ -48,6 +47,11 @@ export interface PageCache {
   nearby?: ReactNode;
   game?: ReactNode;
 }
+
+// The followed and nearby lists are not the tab the home scene opens on: their code loads when first
+// shown (or ahead, once the app idles), not with the first screen.
+const HomeFocus = lazyPage(() => import('../focus/home_focus').then((m) => m.HomeFocus));
+const HomeFujin = lazyPage(() => import('../fujin/home_fujin').then((m) => m.HomeFujin));
 
 /** The page of one top menu (`showView`). */
 export function showView(cache: PageCache, menu: LobbyMenu): ReactNode {
