@@ -440,9 +440,13 @@ export class SharedRemoteDB {
   /** The idle callback an encoded copy waits in before it is written. */
   private writeRequest: number | null = null;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly onPageHide = (): void => this.flushSaves();
+  // Pushes still gathered for the next screen frame are applied first, so the copy written now holds them.
+  private readonly onPageHide = (): void => {
+    this.flushUpdateBlocks();
+    this.flushSaves();
+  };
   private readonly onVisibility = (): void => {
-    if (globalThis.document?.visibilityState === 'hidden') this.flushSaves();
+    if (globalThis.document?.visibilityState === 'hidden') this.onPageHide();
   };
 
   constructor(options: SharedRemoteDBOptions = {}) {
