@@ -3,6 +3,10 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
 function inlineSplash(): Plugin {
@@ -13,8 +17,45 @@ function inlineSplash(): Plugin {
   };
 }
 
+/**
+ * Fails the build when the first screen's texts (the first part of each catalogue) no longer match
+ * the code in the first screen's chunks: tools/i18n/check_first_screen.ts, in a process of its own.
+ */
+function firstScreenTextsGuard(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'first-screen-texts',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
+      const queue = [...chunks.values()].filter((c) => c.isEntry);
+      const first = new Map<string, (typeof queue)[number]>();
+      while (queue.length > 0) {
+        const chunk = queue.pop()!;
+        if (first.has(chunk.fileName)) continue;
+        first.set(chunk.fileName, chunk);
+        for (const name of chunk.imports) if (chunks.has(name)) queue.push(chunks.get(name)!);
+      }
+      const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+      try {
+        const input = join(dir, 'bundle.json');
+        const modules = (c: { modules: Record<string, { code?: string | null }> }) =>
+          Object.fromEntries(Object.entries(c.modules).map(([id, m]) => [id, { code: m.code ?? '' }]));
+        writeFileSync(input, JSON.stringify({ root, chunks: [...first.values()].map((c) => ({ fileName: c.fileName, modules: modules(c) })) }));
+        const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools/i18n/check_first_screen.ts'), input], { cwd: root, encoding: 'utf8' });
+        if (run.status !== 0) this.error(run.stderr || `the first-screen text check ended with ${run.status}`);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), inlineSplash()],
+  plugins: [react(), inlineSplash(), firstScreenTextsGuard()],
   // `@/x` is `src/x` (tsconfig.json says the same for the type checker).
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The development server of the end-to-end run keeps its pre-bundled modules apart from the one

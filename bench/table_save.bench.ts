@@ -1,85 +1,207 @@
-// Saving a 5,000-row room table through the app's preference store (its JSON form of the value and
-// a storage in memory), against the same save made at once in one task, in the same run. The timed
-// save must never hold the main thread: every task it runs is timed, and the longest is printed.
+// Saving a 5,000-row room table in Chromium: the app's data store and preference store over the
+// browser's real localStorage (the page in bench/table_save, built by `vite build` and served by
+// `vite preview`), with every main-thread task of the save read from a Chromium trace (the Long
+// Tasks API only reports tasks over 50 ms). Each round changes every row first, so every save
+// writes a new text. Measured in the same run:
+// - the timed save (the 10-second save, encoded in slices): its longest task, and its longest
+//   task other than the one `localStorage.setItem` of the stored form;
+// - the baseline: the same save made at once, in one task;
+// - that one `localStorage.setItem` alone, its text made beforehand.
 // Target: no single task of the timed save over 8 ms.
 import { afterAll, bench, describe } from 'vitest';
-import { EventBus } from '../src/utility/event_bus';
-import { MemoryStorage, SpUtil } from '../src/utility/sp_util';
-import { JsonObjectPool, type RowMap } from '../src/model/row_object';
-import { MAIN_USER_ID_KEY, SharedRemoteDB, spLocalStore } from '../src/model/shared_remote_db';
-import { Room } from '../src/model/rows/room';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium, portFree } from './bench_app';
 
-const ROWS = 5000;
+const ROUNDS = Number(process.env.TABLE_SAVE_ROUNDS ?? 10);
+const root = fileURLToPath(new URL('./table_save', import.meta.url));
+// Named like the end-to-end builds, which lint, git and the dev server already leave alone.
+const outDir = fileURLToPath(new URL('../dist-e2e-bench-save', import.meta.url));
 
-function roomMap(id: number): RowMap {
+async function freePort(from: number): Promise<number> {
+  for (let port = from; port < from + 400; port++) if (await portFree(port)) return port;
+  throw new Error(`no free port from ${from} for the table-save bench`);
+}
+
+await build({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  build: { target: 'es2022', outDir, emptyOutDir: true },
+});
+const port = await freePort(36100);
+const server: PreviewServer = await preview({
+  root,
+  configFile: false,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { port, strictPort: true, host: '127.0.0.1' },
+});
+const browser: Browser = await launchChromium();
+const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto(`http://127.0.0.1:${port}/`);
+await page.waitForFunction(() => document.title === 'ready' || document.title === 'failed');
+if ((await page.title()) !== 'ready') throw new Error('the table-save page did not start');
+// A warm-up of each path, not recorded.
+await page.evaluate(async () => {
+  const api = (window as unknown as { __save: SaveApi }).__save;
+  api.change();
+  await api.timed();
+  api.atOnce();
+  await api.setItemAlone();
+});
+
+interface SaveApi {
+  change(): void;
+  atOnce(): Promise<void>;
+  timed(): Promise<void>;
+  setItemAlone(): Promise<void>;
+  stored(): { text: string; json: string | null; expected: string };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  /** Thread time: the time the task had the CPU, not counting the system running others. */
+  tdur?: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+interface SaveTasks {
+  /** Every main-thread task from the save's start until the page has settled after it, in ms. */
+  all: number[];
+  /** The longest task running the page's script, the write's task left out. */
+  script: number;
+  /** The same, in thread time: what the script itself costs on a machine busy with others. */
+  scriptCpu: number;
+  /** The task holding `localStorage.setItem` of the stored table. */
+  write: number;
+  /** The longest task running none of the page's script: the storage's own work after the write. */
+  other: number;
+  /** Whether the write's task was an idle callback (run in an idle period the browser reported). */
+  idle: boolean;
+}
+
+/** Trace events that mark a task as running the page's script. */
+const SCRIPT = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'FireAnimationFrame', 'EvaluateScript', 'TimeStamp']);
+
+/** Runs `run` in the page under a trace and answers the renderer's main-thread tasks of the save. */
+async function traced(run: (api: SaveApi) => Promise<void>): Promise<SaveTasks> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.evaluate(run as (api: unknown) => Promise<void>, await page.evaluateHandle(() => (window as unknown as { __save: unknown }).__save));
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const stamp = (message: string) => onMain.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === message).map((e) => e.ts);
+  const [start] = stamp('save-start');
+  const [end] = stamp('save-end');
+  const writes = stamp('write');
+  if (start === undefined || end === undefined || writes.length === 0) throw new Error('the save left no marks in the trace');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= start && e.ts <= end);
+  const holds = (e: TraceEvent, ts: number) => e.ts <= ts && ts <= e.ts + (e.dur ?? 0);
+  const inside = (t: TraceEvent) => onMain.filter((e) => e !== t && holds(t, e.ts));
+  const writeTask = tasks.filter((t) => writes.some((ts) => holds(t, ts))).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  if (!writeTask) throw new Error('no task holds the write');
+  const scripted = (t: TraceEvent) => inside(t).some((e) => SCRIPT.has(e.name));
+  const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
+  const longest = (ts: TraceEvent[]) => ts.reduce((m, t) => Math.max(m, ms(t)), 0);
   return {
-    id, live_in: id % 3 === 0 ? 0 : 1, sex: id % 2, name: `直播间 ${id}`, menu_id: 103,
-    pic: `/static/upload/pic/${id}.png`, city: '海外', city_show: '海外', attachment: 5583,
-    create_time: 1_600_000_000 + id, desc: 'a live room "with quotes"', title_id: 1, live_pay_type: 0,
-    player_count: 204, has_guang_nian: 0, attachment_url: '/2020090201/pic/pic1598980885768.png',
-    live_fee: 0, chess_id: 0,
+    all: tasks.map(ms),
+    script: longest(tasks.filter((t) => t !== writeTask && scripted(t))),
+    scriptCpu: tasks.filter((t) => t !== writeTask && scripted(t)).reduce((m, t) => Math.max(m, (t.tdur ?? 0) / 1000), 0),
+    write: ms(writeTask),
+    other: longest(tasks.filter((t) => t !== writeTask && !scripted(t))),
+    idle: inside(writeTask).some((e) => e.name === 'FireIdleCallback'),
   };
 }
 
-SpUtil.resetForTest(new MemoryStorage());
-await SpUtil.getInstance();
-await SpUtil.putInt(MAIN_USER_ID_KEY, 7);
-const db = new SharedRemoteDB({ prefs: spLocalStore, bus: new EventBus(), startTimers: false, isLoggedIn: () => true });
-db.registerModel('room', JsonObjectPool.of(Room));
-db.applyR('room', Array.from({ length: ROWS }, (_, i) => roomMap(i + 1)), { isNotify: false });
-const room = db._getTable('room');
-
-// Every task the timed save queues is timed: the store schedules its slices with setTimeout.
-let longest = 0;
-const all: number[] = [];
-let tasks = 0;
-const realSetTimeout = globalThis.setTimeout;
-function timedSetTimeout(fn: () => void, ms?: number): ReturnType<typeof setTimeout> {
-  return realSetTimeout(() => {
-    const start = performance.now();
-    try {
-      fn();
-    } finally {
-      longest = Math.max(longest, performance.now() - start);
-      all.push(performance.now() - start);
-      tasks++;
-    }
-  }, ms);
+async function nextRound(): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.change());
+  // The change's own garbage is not the save's.
+  await page.waitForTimeout(300);
 }
 
-async function timedSave(): Promise<void> {
-  // Timed from the 10-second save onwards, until the store has no slice left to run.
-  const jobs = (db as unknown as { saveJobs: Map<string, unknown> }).saveJobs;
-  (globalThis as { setTimeout: unknown }).setTimeout = timedSetTimeout;
-  try {
-    db._saveDelayedTable({ sliced: true });
-    while (jobs.size > 0) await new Promise((r) => realSetTimeout(r, 1));
-  } finally {
-    (globalThis as { setTimeout: unknown }).setTimeout = realSetTimeout;
-  }
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+const timed = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
+const atOnce = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
+const alone = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
+const cdp = await page.context().newCDPSession(page);
+let sameForm = true;
+
+const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+function table(rate: Rate): string[] {
+  const t = timed.get(rate)!;
+  const all = t.flatMap((r) => r.all);
+  const rows: [string, number[]][] = [
+    ['timed save, in slices: longest task', t.map((r) => max(r.all))],
+    ['  its script, the write left out (target)', t.map((r) => r.script)],
+    ['    the same in thread time (its own CPU time)', t.map((r) => r.scriptCpu)],
+    ['  its write: localStorage.setItem', t.map((r) => r.write)],
+    ["  the storage's own work after it (no script)", t.map((r) => r.other)],
+    ['baseline: the save at once, one task', atOnce.get(rate)!.map((r) => r.write)],
+    ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
+    ['localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
+    ["  the storage's own work after it (no script)", alone.get(rate)!.map((r) => r.other)],
+  ];
+  const width = Math.max(...rows.map((r) => r[0].length));
+  return [
+    `${rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`}, ${t.length} rounds; timed save: ${all.filter((x) => x > 8).length} of ${all.length} tasks over 8 ms; ` +
+      `its write in an idle period in ${t.filter((r) => r.idle).length} of ${t.length}`,
+    `  ${'task'.padEnd(width)}  ${'longest'.padStart(9)}  ${'median'.padStart(9)}`,
+    ...rows.map(([name, xs]) => `  ${name.padEnd(width)}  ${ms(max(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}`),
+  ];
 }
 
-let longestSync = 0;
-
-afterAll(() => {
-  const sorted = [...all].sort((a, b) => a - b);
-  const p99 = sorted[Math.floor(sorted.length * 0.99)] ?? NaN;
-  const over = sorted.filter((t) => t > 8).length;
+afterAll(async () => {
   console.log(
-    `saving ${ROWS} rooms: longest task of the timed save ${longest.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ` +
-      `${over} of ${tasks} tasks over 8 ms (target: none; a garbage-collection pause lands in whichever task runs); ` +
-      `the save at once takes up to ${longestSync.toFixed(1)} ms in one task`,
+    [
+      'saving a 5,000-row room table in Chromium (target: no task of the timed save over 8 ms, unthrottled;',
+      'a setItem of this size is one synchronous call, and the storage works as long again after it)',
+      ...RATES.flatMap(table),
+      `stored text and its JSON form the same as the save at once: ${sameForm ? 'yes' : 'NO'}`,
+    ].join('\n'),
   );
-  db.dispose();
+  await browser.close();
+  await server.close();
 });
 
-describe(`saving a ${ROWS}-row room table`, () => {
-  bench('baseline: encoded and written at once, in one task', () => {
-    const start = performance.now();
-    db._saveToLocal(room, 7);
-    longestSync = Math.max(longestSync, performance.now() - start);
-  });
-  bench('timed save, in slices', async () => {
-    await timedSave();
-  }, { iterations: 20, time: 0 });
+describe('saving a 5,000-row room table in Chromium', () => {
+  for (const rate of RATES) {
+    bench(
+      `one round${rate === 1 ? '' : ` at ${rate}x CPU`}: the timed save, the save at once, setItem alone`,
+      async () => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        try {
+          await nextRound();
+          timed.get(rate)!.push(await traced((api) => api.timed()));
+          const stored = await page.evaluate(() => {
+            const s = (window as unknown as { __save: SaveApi }).__save.stored();
+            return s.text === s.expected && s.json === JSON.stringify(s.expected);
+          });
+          sameForm &&= stored;
+          await nextRound();
+          atOnce.get(rate)!.push(await traced((api) => api.atOnce()));
+          await nextRound();
+          alone.get(rate)!.push(await traced((api) => api.setItemAlone()));
+        } finally {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
+      },
+      { iterations: ROUNDS, time: 0, warmupIterations: 0, warmupTime: 0 },
+    );
+  }
 });

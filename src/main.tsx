@@ -14,6 +14,7 @@ import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
 import { preloadStartupChannels } from './native/web_once';
+import { startWithFirstScreenTexts } from './generated/l10n';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     mountKit(document.getElementById('root')!);
     return;
   }
+  // The start awaits only the first screen's texts; the rest follows once the first screen is up.
+  startWithFirstScreenTexts();
   // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
   composeApp();
   preloadStartupChannels();

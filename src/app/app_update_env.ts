@@ -6,8 +6,9 @@ import { eventBus } from '../utility/event_bus';
 import { isWebScheme, urlScheme } from '../utility/route/route_query';
 import { showToastTip } from '../utility/feedback';
 import { deviceActions } from '../utility/device_actions';
+import { unawaited } from '../utility/debug_info';
+import { withAllTexts } from '../utility/route/page_registry';
 import { rootSceneRef } from '../view_model/root_scene_model';
-import { UpdatePrompter } from '../widget/update_version/update_prompter';
 import { CommonUtils, type AppUpdateEnv } from '../view_model/app_update';
 import { spMgr } from '../manager/sp_mgr';
 
@@ -32,8 +33,14 @@ export function appUpdateEnv(): AppUpdateEnv {
     storeVersionInfo: (info) => {
       dataMgr.appVersionInfo = info;
     },
-    prompt: (ctx, entity) => {
-      void new UpdatePrompter(entity, (path) => CommonUtils.installAPP(path, openOutside), openOutside).show(ctx);
-    },
+    // The prompt's code loads, with the rest of the texts, only when an update is to be shown: the
+    // check itself runs during the start.
+    prompt: (ctx, entity) =>
+      unawaited(
+        withAllTexts(() => import('../widget/update_version/update_prompter')).then(({ UpdatePrompter }) =>
+          new UpdatePrompter(entity, (path) => CommonUtils.installAPP(path, openOutside), openOutside).show(ctx),
+        ),
+        '[AppUpdate] prompt',
+      ),
   };
 }

@@ -4,7 +4,7 @@
  */
 import { createElement } from 'react';
 import type { ShopPayTypeVo } from '../model/rows/shop_pay_vo';
-import { lazyPage, registerPage, type PageProps } from '../utility/route/page_registry';
+import { lazyPage, registerPage, type PageProps, withAllTexts } from '../utility/route/page_registry';
 
 let installed = false;
 
@@ -14,7 +14,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function installBankTransfer(): void {
   if (installed) return;
   installed = true;
-  const bank = () => import('../page/shop/bank/shop_kuai_su_pay_panel');
+  const bank = () => withAllTexts(() => import('../page/shop/bank/shop_kuai_su_pay_panel'));
   registerPage(
     'ShopKuaiSuPayPanel',
     lazyPage(() => bank().then((m) => (props: PageProps) => createElement(m.ShopKuaiSuPayPanel, { payType: payTypeOf(props) }))),
@@ -40,7 +40,7 @@ export function installBankTransfer(): void {
       ),
     ),
   );
-  const orders = () => import('../page/shop/bank/shop_order_result');
+  const orders = () => withAllTexts(() => import('../page/shop/bank/shop_order_result'));
   registerPage('ShopOrderResult', lazyPage(() => orders().then((m) => m.ShopOrderResult)));
   registerPage('ShopTipPanel', lazyPage(() => orders().then((m) => m.ShopTipPanel)));
 }

@@ -3,14 +3,14 @@
  * dispatcher's "caopiao" route), the bet confirmation with its preset page, the chip sheet and
  * the records sheet with its chooser. Each loads on demand, in its own chunk.
  */
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 
 let installed = false;
 
 export function installBet(): void {
   if (installed) return;
   installed = true;
-  const load = () => import('../page/live_game/bet_pages');
+  const load = () => withAllTexts(() => import('../page/live_game/bet_pages'));
   registerPage('RoomGamePage', lazyPage(() => load().then((m) => m.RoomGamePage)));
   registerPage('LiveGamePanel', lazyPage(() => load().then((m) => m.LiveGamePanel)));
   registerPage('XiazhuWidget', lazyPage(() => load().then((m) => m.XiazhuWidget)));

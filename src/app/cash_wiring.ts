@@ -3,7 +3,8 @@
  * loads with the app-wide withdrawal model it reads.
  */
 import { registerCashPages } from '../page/my/cash/cash_pages';
+import { withAllTexts } from '../utility/route/page_registry';
 
 export function installCash(): void {
-  registerCashPages(() => import('./cash_model_wiring').then((m) => m.installCashModel()));
+  registerCashPages(() => withAllTexts(() => import('./cash_model_wiring')).then((m) => m.installCashModel()));
 }

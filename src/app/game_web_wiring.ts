@@ -3,7 +3,7 @@
  * the game browser that plays them on iOS, and a platform's own lobby. Their code loads on demand.
  */
 import { createElement } from 'react';
-import { lazyPage, registerPage, type PageProps } from '../utility/route/page_registry';
+import { lazyPage, registerPage, type PageProps, withAllTexts } from '../utility/route/page_registry';
 import { unawaited } from '../utility/debug_info';
 import type { RouteDeps } from '../utility/route/route_deps';
 
@@ -26,6 +26,6 @@ export function installGameWeb(): void {
 /** The iOS game links: a new game browser per launch, over the app. */
 export const openInnerAppChessPage: RouteDeps['openInnerAppChessPage'] = (options) =>
   unawaited(
-    import('../page/web_page/game_browser').then((m) => m.openInnerAppChessPage(options)),
+    withAllTexts(() => import('../page/web_page/game_browser')).then((m) => m.openInnerAppChessPage(options)),
     '[GameBrowser] launch',
   );

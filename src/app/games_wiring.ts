@@ -7,7 +7,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { placements, provide } from '../provider/model_scope';
 import { clearSlotsForTest, registerSlot } from '../provider/view_slots';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 import { GameIconSlot } from '../page/home/room/live_room_slots';
 import { LiveGameConfigModel, LiveGameConfigModelToken } from '../view_model/games/live_game_config_model';
 import { appLiveGameConfigDeps, appLiveGameDeps, appLiveGamePanelDeps } from '../view_model/games/live_game_deps';
@@ -20,9 +20,9 @@ export const gameModels = [
   provide(LiveGamePanelModelToken, () => new LiveGamePanelModel(appLiveGamePanelDeps())),
 ];
 
-/** A slot view whose code loads on demand, shown once it has loaded. */
+/** A slot view whose code loads on demand, shown once it (and the rest of the texts) has loaded. */
 export function lazySlot<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const View = lazy(async () => ({ default: await load() }));
+  const View = lazy(async () => ({ default: await withAllTexts(load) }));
   const Slot = (props: P) => createElement(Suspense, { fallback: null }, createElement(View as ComponentType<P>, props));
   return Slot;
 }

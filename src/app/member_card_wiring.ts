@@ -5,6 +5,7 @@
 import { MyFollowModel } from '../view_model/my_follow_model';
 import { memberInfoCache } from '../view_model/room/member_info_model';
 import { Constants } from '../utility/route/navigator';
+import { withAllTexts } from '../utility/route/page_registry';
 
 let installed = false;
 
@@ -17,7 +18,7 @@ export function installMemberCard(): void {
       open: async (roomId: number, userId: number): Promise<void> => {
         const ctx = Constants.navigatorKey.currentContext;
         if (!ctx) return;
-        const { openMemberInfo } = await import('../page/home/room/member/open_member_info');
+        const { openMemberInfo } = await withAllTexts(() => import('../page/home/room/member/open_member_info'));
         const follow = new MyFollowModel();
         void openMemberInfo(ctx, roomId, userId, follow).finally(() => follow.dispose());
       },

@@ -3,7 +3,7 @@
  * row. The pages load on demand; the noble page's mount preview plays from the download folder.
  */
 import type { RouteContext } from '../utility/route/navigator';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 
 let installed = false;
 
@@ -24,5 +24,5 @@ export function installNoble(): void {
 
 /** The login wiring's level-up check: the popup's code loads with the first changed user row. */
 export function showLevelUp(ctx: RouteContext): Promise<void> {
-  return import('../page/my/leves/my_level_up_panel').then((m) => new m.MyLevelUpPanel().showLevelUpFun(ctx));
+  return withAllTexts(() => import('../page/my/leves/my_level_up_panel')).then((m) => new m.MyLevelUpPanel().showLevelUpFun(ctx));
 }

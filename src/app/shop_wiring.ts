@@ -3,7 +3,7 @@
  * demand, in its own chunk.
  */
 import { createElement } from 'react';
-import { lazyPage, registerPage, type PageProps } from '../utility/route/page_registry';
+import { lazyPage, registerPage, type PageProps, withAllTexts } from '../utility/route/page_registry';
 
 let installed = false;
 
@@ -12,7 +12,7 @@ const optionalNumber = (v: unknown): number | null => (typeof v === 'number' ? v
 export function installShop(): void {
   if (installed) return;
   installed = true;
-  const shop = () => import('../page/shop/shop_panel');
+  const shop = () => withAllTexts(() => import('../page/shop/shop_panel'));
   registerPage('ShopPanel', lazyPage(() => shop().then((m) => m.ShopPanel)));
   registerPage(
     'ShopOnePage',

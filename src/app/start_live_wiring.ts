@@ -6,7 +6,7 @@
 import { dataMgr } from '../model/data_manager';
 import { maybeReadGlobal } from '../provider/model_scope';
 import { Constants } from '../utility/route/navigator';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 import { UserPodcastViewModelToken } from '../view_model/user_podcast_view_model';
 
 let installed = false;
@@ -22,7 +22,7 @@ export function installStartLive(): void {
       openSheet: async (): Promise<void> => {
         const ctx = Constants.navigatorKey.currentContext;
         if (!ctx) return;
-        const { showLiveSetPage } = await import('../widget/start_live/live_set_page');
+        const { showLiveSetPage } = await withAllTexts(() => import('../widget/start_live/live_set_page'));
         void showLiveSetPage(ctx);
       },
       /** The contact card of `anchorId` as the room header will open it (the anchor's player and podcast rows). */
@@ -34,7 +34,7 @@ export function installStartLive(): void {
         const player = new RoomPlayer();
         const user = await dataMgr.getUser(anchorId);
         player.init({ id: anchorId, nickname: user?.nickname ?? String(anchorId), avatar: user?.avatar ?? '', vip_level: user?.vip_level ?? 0 });
-        const { showAnchorCardDialog } = await import('../widget/start_live/anchor_card_dialog');
+        const { showAnchorCardDialog } = await withAllTexts(() => import('../widget/start_live/anchor_card_dialog'));
         void showAnchorCardDialog(ctx, player, podcast);
         return true;
       },

@@ -14,7 +14,7 @@ import { S } from '../generated/l10n';
 import { dataMgr } from '../model/data_manager';
 import type { Notice } from '../model/rows/notice';
 import type { Item } from '../model/rows/item';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 import { Routes } from '../utility/route/routes';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { deviceActions } from '../utility/device_actions';
@@ -87,7 +87,7 @@ const handlers: CommonHandlerDeps = {
   // The upload panel's code loads when a page first asks for it.
   upload: (ctx, param, onResult) =>
     unawaited(
-      import('../widget/upload/up_image_panel_browser').then((m) => m.makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult)),
+      withAllTexts(() => import('../widget/upload/up_image_panel_browser')).then((m) => m.makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult)),
       '[WebPage] upload',
     ),
   saveImage: downloadPicture,
@@ -185,7 +185,7 @@ export async function showKefuSelectPanel(ctx: RouteContext): Promise<void> {
   await new KefuSelectPanel().showKefuSelectPanel(ctx);
 }
 
-const screens = () => import('../page/web_page/web_page_screens');
+const screens = () => withAllTexts(() => import('../page/web_page/web_page_screens'));
 
 let installed = false;
 

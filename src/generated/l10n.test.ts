@@ -139,19 +139,98 @@ describe('locale loading', () => {
   });
 });
 
+describe("the app's start: the first screen's texts first", () => {
+  // 10622 ("首頁") is read by the first screen; 10611 ("不能關注自己") only by pages that load later.
+  let reports: string[];
+  beforeEach(() => {
+    reports = [];
+    m.setEarlyReadReporter((name, locale) => reports.push(`${name}@${locale}`));
+    m.startWithFirstScreenTexts();
+  });
+  const twCatalogue = () => m.messageRegistry()!.availableMessages.get('zh_TW') as InstanceType<typeof m.CatalogueInParts>;
+
+  it('awaits only the first part; a later text read early is reported and shows the best text at hand', async () => {
+    // The default texts of a locale without a catalogue are whole even at the start.
+    const hk = await m.S.load('zh_HK');
+    expect(hk.l_id_10611).toBe('不能关注自己');
+    const s = await m.S.load('zh_TW');
+    expect(twCatalogue().complete).toBe(false);
+    expect(s.l_id_10622).toBe('首頁');
+    expect(reports).toEqual([]);
+    expect(s.l_id_10611).toBe('不能关注自己');
+    expect(reports).toEqual(['l_id_10611@zh_TW']);
+    await m.allTextsLoaded();
+    expect(s.l_id_10611).toBe('不能關注自己');
+    expect(reports).toHaveLength(1);
+  });
+
+  it('fetches the rest by itself after the first frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await m.S.load('zh_TW');
+      expect(twCatalogue().complete).toBe(false);
+      await vi.runAllTimersAsync();
+      await vi.waitFor(() => expect(twCatalogue().complete).toBe(true));
+      expect(s.l_id_10611).toBe('不能關注自己');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(reports).toEqual([]);
+  });
+
+  it('fetches the rest after the moment it is given instead, if any', async () => {
+    let shown!: () => void;
+    m.startWithFirstScreenTexts(new Promise<void>((resolve) => (shown = resolve)));
+    vi.useFakeTimers();
+    try {
+      await m.S.load('zh_TW');
+      await vi.runAllTimersAsync();
+      expect(twCatalogue().complete).toBe(false);
+      shown();
+      await vi.runAllTimersAsync();
+      await vi.waitFor(() => expect(twCatalogue().complete).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a wait for all texts started during the first load cover that load', async () => {
+    const loading = m.S.load('zh_TW');
+    await m.allTextsLoaded();
+    expect(twCatalogue().complete).toBe(true);
+    expect((await loading).l_id_10611).toBe('不能關注自己');
+  });
+
+  it('loads both parts of a new locale before it becomes current, once the rest was asked for', async () => {
+    await m.S.load('zh_TW');
+    await m.allTextsLoaded();
+    const loading = m.S.load('zh_CN');
+    // Until the change completes, the old locale stays current and whole.
+    expect(m.S.current.l_id_10611).toBe('不能關注自己');
+    const cn = await loading;
+    expect(cn.l_id_10611).toBe('不能关注自己');
+    expect(cn.l_id_14599(3)).toBe('守护（3）');
+    expect(reports).toEqual([]);
+  });
+});
+
 describe('catalogues', () => {
-  it('hold 4,599 ids in order, the same object on every read, and catalogue-only ids too', async () => {
-    const tw = await import('./intl/messages_zh_TW');
-    const cn = await import('./intl/messages_zh_CN');
-    const ids = [...tw.messages().messages.keys()];
+  it('hold 4,599 ids in order over their two parts, one object per locale, and catalogue-only ids too', async () => {
+    expect(await m.initializeMessages('zh_TW')).toBe(true);
+    expect(await m.initializeMessages('zh_CN')).toBe(true);
+    const tw = m.messageRegistry()!.availableMessages.get('zh_TW')!;
+    const cn = m.messageRegistry()!.availableMessages.get('zh_CN')!;
+    const ids = [...tw.messages.keys()].sort();
     expect(ids.length).toBe(4599);
     expect([ids[0], ids[4598]]).toEqual(['l_id_10001', 'l_id_14599']);
-    expect(tw.messages()).toBe(tw.messages());
-    expect(String(tw.messages())).toBe('zh_TW');
-    expect(cn.messages().lookupMessage('d', 'l_id_10642', [])).toBe('澳門');
-    expect(cn.messages().lookupMessage('d', 'l_id_14300', [])).toBe('l_id_14300');
-    expect(cn.messages().lookupMessage('d', 'l_id_14488', ['x'])).toBe('创建直播间失败:x');
-    expect(tw.messages().lookupMessage('d', 'l_id_10090', ['5'])).toBe('等級小於5級不能發言\n開通貴族或者送禮可快速昇級');
+    const [first, rest] = await Promise.all([import('./intl/messages_zh_TW_first_screen'), import('./intl/messages_zh_TW_rest')]);
+    expect(first.messages().size + rest.messages().size).toBe(4599);
+    expect([...first.messages().keys()].filter((id) => rest.messages().has(id))).toEqual([]);
+    expect(String(tw)).toBe('zh_TW');
+    expect(cn.lookupMessage('d', 'l_id_10642', [])).toBe('澳門');
+    expect(cn.lookupMessage('d', 'l_id_14300', [])).toBe('l_id_14300');
+    expect(cn.lookupMessage('d', 'l_id_14488', ['x'])).toBe('创建直播间失败:x');
+    expect(tw.lookupMessage('d', 'l_id_10090', ['5'])).toBe('等級小於5級不能發言\n開通貴族或者送禮可快速昇級');
   });
 
   it('give the accessor no member for catalogue-only ids', () => {
@@ -159,8 +238,11 @@ describe('catalogues', () => {
     expect('l_id_10642' in proto).toBe(false);
     expect('l_id_10090' in proto).toBe(false);
     expect('l_id_14552' in proto).toBe(true);
-    const members = Object.getOwnPropertyNames(m.S.prototype).filter((n) => n.startsWith('l_id_'));
-    expect(members.length).toBe(4329);
+    const ids = Array.from({ length: 4599 }, (_, i) => `l_id_${10001 + i}`);
+    expect(ids.filter((id) => id in proto)).toHaveLength(4329);
+    // Only text ids are answered: a near miss or another name is not a member.
+    for (const name of ['l_id_010001', 'l_id_1.0', 'l_id_', 'l_id_99999', 'toString_l_id_10001']) expect(name in proto).toBe(false);
+    expect(String(m.S.prototype)).toBe('[object Object]');
   });
 });
 

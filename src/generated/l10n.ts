@@ -5,8 +5,8 @@
  * Chinese, from its catalogue, loaded only for a locale without a catalogue of its own); nothing
  * is cached, so every accessor object follows the current locale.
  */
-import { initializeFallbackMessages, initializeMessages } from './intl/messages_all';
-import { canonicalizedLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
+import { initializeFallbackMessages, initializeMessages, initializeRestOfMessages } from './intl/messages_all';
+import { canonicalizedLocale, getDefaultLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
 import { currentLanguageCode, localeNameOf, parseLocale, rootScope, type Locale, type LocalizationScope } from './l10n_support';
 
 export type { Locale, LocalizationScope } from './l10n_support';
@@ -44,13 +44,25 @@ export class S {
    * facility's default locale and a new accessor `S.current`. A locale without a catalogue still
    * completes; every member then gives its default text. Loads are not serialised: the last to
    * complete decides the locale.
+   *
+   * The whole catalogue is there before the locale becomes current, except at the app's start
+   * (`startWithFirstScreenTexts`): then only the first screen's texts are awaited and the rest
+   * follows once the first frame is drawn.
    */
-  static async load(locale: Locale | string): Promise<S> {
+  static load(locale: Locale | string): Promise<S> {
+    const loading = S._load(locale);
+    _lastLoad = loading;
+    return loading;
+  }
+
+  private static async _load(locale: Locale | string): Promise<S> {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeNameOf(locale));
-    if (!(await initializeMessages(name))) await initializeFallbackMessages();
+    const firstScreenOnly = _firstScreenOnly;
+    if (!(await initializeMessages(name, !firstScreenOnly))) await initializeFallbackMessages();
     setDefaultLocale(name);
     const instance = new S();
     S._current = instance;
+    if (firstScreenOnly) _loadRestAfterFirstFrame();
     return instance;
   }
 
@@ -8775,17 +8787,86 @@ export class S {
   }
 }
 
-// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+// The plain texts' ids, as [first, count] runs of consecutive numbers, in order. They are answered
+// through the accessor's prototype chain by one proxy: defining thousands of getters one by one
+// costs tens of milliseconds of start-up on a phone.
 const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = [[10001,3],[10006,38],[10049,4],[10055,6],[10062,16],[10081,7],[10089,1],[10091,2],[10094,1],[10096,12],[10110,1],[10112,2],[10115,2],[10120,38],[10159,24],[10184,22],[10208,1],[10212,48],[10262,1],[10264,7],[10272,2],[10277,1],[10279,7],[10288,3],[10293,12],[10306,6],[10315,31],[10347,91],[10439,57],[10499,1],[10501,1],[10503,37],[10541,10],[10552,51],[10605,4],[10610,11],[10622,4],[10628,6],[10637,5],[10644,190],[10835,4],[10843,2],[10846,14],[10861,1],[10864,3434],[14318,3],[14323,1],[14334,3],[14343,1],[14346,6],[14359,1],[14489,3],[14498,3],[14502,3],[14509,1],[14511,11],[14525,1],[14528,1],[14532,3],[14536,26],[14564,1],[14566,1],[14568,1],[14574,1],[14578,1],[14581,2],[14585,3]];
-for (const [first, count] of PLAIN_TEXT_RUNS) {
-  for (let n = first; n < first + count; n++) {
-    const id = `l_id_${n}`;
-    Object.defineProperty(S.prototype, id, {
-      get(): string {
-        return intlMessage(id, []);
-      },
-    });
+
+function isPlainTextId(key: PropertyKey): key is string {
+  if (typeof key !== 'string' || !key.startsWith('l_id_')) return false;
+  const n = Number(key.slice(5));
+  if (!Number.isInteger(n) || `l_id_${n}` !== key) return false;
+  let lo = 0;
+  let hi = PLAIN_TEXT_RUNS.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [first, count] = PLAIN_TEXT_RUNS[mid]!;
+    if (n < first) hi = mid - 1;
+    else if (n >= first + count) lo = mid + 1;
+    else return true;
   }
+  return false;
+}
+
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, key, receiver) => (isPlainTextId(key) ? intlMessage(key, []) : Reflect.get(target, key, receiver)),
+    has: (target, key) => isPlainTextId(key) || Reflect.has(target, key),
+  }),
+);
+
+let _firstScreenOnly = false;
+let _lastLoad: Promise<unknown> = Promise.resolve();
+let _restScheduled = false;
+let _restAfter: Promise<unknown> | null = null;
+/** How long after the first frame the rest of the texts is fetched by itself, at the next idle moment. */
+const REST_DELAY_MS = 3000;
+const REST_IDLE_TIMEOUT_MS = 5000;
+
+/**
+ * The app's start: loads await only the texts the first screen reads, until the rest is asked for
+ * (`allTextsLoaded`), which happens by itself a few seconds after the first frame (given
+ * `firstScreenShown`, after that has settled), when the page idles.
+ */
+export function startWithFirstScreenTexts(firstScreenShown?: Promise<unknown>): void {
+  _firstScreenOnly = true;
+  _restAfter = firstScreenShown ?? null;
+}
+
+/**
+ * Resolves once every text of the current locale is there (after a load in flight, if any): what
+ * each page, panel or dialog whose code loads on demand waits for before it renders. From then on
+ * every load, a locale change included, awaits the whole catalogue of its locale.
+ */
+export async function allTextsLoaded(): Promise<void> {
+  _firstScreenOnly = false;
+  // A failed load reports to its own caller; the texts of the locale current then are loaded.
+  await Promise.allSettled([_lastLoad]);
+  const name = getDefaultLocale();
+  if (name !== null) await initializeRestOfMessages(name);
+}
+
+function _loadRestAfterFirstFrame(): void {
+  if (_restScheduled) return;
+  _restScheduled = true;
+  const fetchRest = () => {
+    allTextsLoaded().catch((error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }, 0),
+    );
+  };
+  // Not while the first screen is still being built: a page opened before then asks for the rest
+  // itself, and the start's own idle moments (waiting for the network) are not the app at rest.
+  const afterFrame = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: REST_IDLE_TIMEOUT_MS });
+      else fetchRest();
+    }, REST_DELAY_MS);
+  if (_restAfter !== null) void Promise.allSettled([_restAfter]).then(afterFrame);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
+  else setTimeout(afterFrame, 0);
 }
 
 /** The supported locales, in the order the root widget lists them. */

@@ -219,6 +219,15 @@ describe('gathering pushed frames', () => {
     expect(db.findObj('room', 4)).not.toBeNull();
   });
 
+  it('writes the gathered frames with the copy stored when the page is hidden', () => {
+    const { db, prefs, isScheduled } = setup();
+    db.queueUpdateBlock(r('item', { id: 41 }, { id: 42 }));
+    expect(isScheduled()).toBe(true);
+    (db as unknown as { onPageHide(): void }).onPageHide();
+    expect(prefs.getString(localTableKey('item', 7))).toContain('42');
+    expect(db.findOne('item', { id: 41 })).not.toBeNull();
+  });
+
   it('takes the frames that arrive while a batch is announced into the same flush, after it, without nesting', () => {
     const { db, bus, events, listen, turn } = setup();
     listen('r:item');

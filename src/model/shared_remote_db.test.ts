@@ -9,6 +9,9 @@ import {
   localTableKey,
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
+  SAVE_IDLE_WRITE_CHARS,
+  SAVE_WRITE_IDLE_MS,
+  SAVE_WRITE_WAIT_MS,
   SharedRemoteDB,
   spLocalStore,
   tableVersionKey,
@@ -389,7 +392,7 @@ describe('saving', () => {
         putStringEncoded: (key: string, value: string, json: string) => (forms.push([value, json]), prefs.putString(key, value)),
       });
       const { db } = setup({ userId: 7, prefs });
-      db.applyR('item', [...items(1), { id: ROWS + 1, name: '引号 " 反斜杠 \\ 换行 \n 表情 😀' }]);
+      db.applyR('item', [...items(1), { id: ROWS + 1, name: '引号 " 反斜杠 \\ 换行 \n 表情 😀 半个 \ud83d' }]);
       slowClock();
       vi.advanceTimersByTime(60_000);
       expect(forms).toHaveLength(1);
@@ -420,6 +423,165 @@ describe('saving', () => {
       vi.advanceTimersByTime(5000);
       expect(put).not.toHaveBeenCalled();
       expect(vi.getTimerCount()).toBe(0);
+    });
+    describe('where the browser reports idle periods, the encoded copy is written in one', () => {
+      interface Waiting {
+        fn: IdleRequestCallback;
+        timeout?: number;
+      }
+      /** requestIdleCallback whose idle periods the test hands out. */
+      const fakeIdle = () => {
+        const waiting = new Map<number, Waiting>();
+        const cancelled: Waiting[] = [];
+        let next = 1;
+        vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback, options?: IdleRequestOptions) => {
+          waiting.set(next, { fn, timeout: options?.timeout });
+          return next++;
+        });
+        vi.stubGlobal('cancelIdleCallback', (id: number) => {
+          const w = waiting.get(id);
+          if (w) cancelled.push(w);
+          waiting.delete(id);
+        });
+        return {
+          waiting,
+          cancelled,
+          /** Hands every waiting callback an idle period with `remaining` ms left. */
+          period(remaining: number, didTimeout = false) {
+            const due = [...waiting.values()];
+            waiting.clear();
+            for (const w of due) w.fn({ didTimeout, timeRemaining: () => remaining });
+          },
+        };
+      };
+      const encodeAll = () => {
+        for (let i = 0; i < 1000 && vi.getTimerCount() > 0; i++) vi.advanceTimersToNextTimer();
+      };
+      afterEach(() => vi.unstubAllGlobals());
+
+      it.each([
+        { period: 'a short one, a frame being due', remaining: SAVE_WRITE_IDLE_MS - 1, didTimeout: false, written: false },
+        { period: 'one long enough', remaining: SAVE_WRITE_IDLE_MS, didTimeout: false, written: true },
+        { period: 'none before the wait ran out', remaining: 0, didTimeout: true, written: true },
+      ])('$period: written $written', ({ remaining, didTimeout, written }) => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        const expected = db.getTable('item')!.encode();
+        expect(JSON.stringify(expected).length).toBeGreaterThanOrEqual(SAVE_IDLE_WRITE_CHARS);
+        const put = vi.spyOn(prefs, 'putString');
+        slowClock();
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        expect(put).not.toHaveBeenCalled();
+        expect(idle.waiting.size).toBe(1);
+        const [first] = [...idle.waiting.values()];
+        expect(first.timeout).toBeGreaterThan(0);
+        expect(first.timeout).toBeLessThanOrEqual(SAVE_WRITE_WAIT_MS);
+        idle.period(remaining, didTimeout);
+        if (written) {
+          expect(put.mock.calls.map((c) => c[0])).toEqual([localTableKey('item', 7), tableVersionKey(7)]);
+          expect(stored(prefs, 'item', 7)).toBe(expected);
+          expect(idle.waiting.size).toBe(0);
+        } else {
+          expect(put).not.toHaveBeenCalled();
+          // It waits on, never longer in all than the wait allows.
+          expect(idle.waiting.size).toBe(1);
+          expect([...idle.waiting.values()][0].timeout).toBeLessThan(first.timeout!);
+        }
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('a small copy is written in the next task, waiting for no idle period', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1).slice(0, 50));
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        expect(idle.waiting.size).toBe(0);
+        expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toHaveLength(50);
+      });
+
+      it('with only short idle periods and no timeout from the browser, the copy is written when the wait is spent', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        const expected = db.getTable('item')!.encode();
+        const put = vi.spyOn(prefs, 'putString');
+        let now = 0;
+        vi.spyOn(performance, 'now').mockImplementation(() => now);
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        const timeouts: number[] = [];
+        // A frame is always due: every idle period is short, and the browser never times out.
+        for (let i = 0; i < 100 && idle.waiting.size > 0; i++) {
+          timeouts.push(...[...idle.waiting.values()].map((w) => w.timeout!));
+          now += 1000;
+          idle.period(5);
+        }
+        expect(put).not.toHaveBeenCalled();
+        // Each request asked for a timeout (0 would mean none) within what is left of the wait.
+        expect(timeouts).toEqual([5000, 4000, 3000, 2000, 1000]);
+        expect(idle.waiting.size).toBe(0);
+        vi.advanceTimersToNextTimer();
+        expect(stored(prefs, 'item', 7)).toBe(expected);
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('a table changing more often than the wait is still written within the wait of its first save', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        let now = 0;
+        vi.spyOn(performance, 'now').mockImplementation(() => now);
+        vi.advanceTimersByTime(500);
+        // From here on a change every second; every idle period is short.
+        for (let sort = 2; sort < 20 && stored(prefs, 'item', 7) === ''; sort++) {
+          encodeAll();
+          idle.period(5);
+          now += 1000;
+          db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: 1, sort } });
+          vi.advanceTimersByTime(500);
+        }
+        encodeAll();
+        expect(stored(prefs, 'item', 7)).not.toBe('');
+        expect(now).toBeLessThanOrEqual(SAVE_WRITE_WAIT_MS + 1000);
+      });
+
+      it('leaving the page while the copy waits writes the present rows at once; the wait is dropped', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        slowClock();
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        db.applyR('item', [{ id: 1, sort: 5 }]);
+        db.flushSaves();
+        expect(JSON.parse(stored(prefs, 'item', 7))['1'].sort).toBe(5);
+        expect(idle.waiting.size).toBe(0);
+        expect(idle.cancelled).toHaveLength(1);
+        // Even one the browser ran regardless must not put the older copy back.
+        const put = vi.spyOn(prefs, 'putString');
+        idle.cancelled[0].fn({ didTimeout: true, timeRemaining: () => 0 });
+        expect(put).not.toHaveBeenCalled();
+      });
+
+      it('a newer save of the table replaces the waiting copy, which is never written', () => {
+        const idle = fakeIdle();
+        const { db, prefs } = setup({ userId: 7 });
+        db.applyR('item', items(1));
+        slowClock();
+        vi.advanceTimersByTime(500);
+        encodeAll();
+        const put = vi.spyOn(prefs, 'putString');
+        db.applyUpdateBlock({ opt: 'u', ctl: 'item', data: { id: ROWS, sort: 2 } });
+        vi.advanceTimersByTime(500);
+        expect(idle.waiting.size).toBe(0);
+        encodeAll();
+        idle.period(SAVE_WRITE_IDLE_MS + 10);
+        expect(put.mock.calls.filter((c) => c[0] === localTableKey('item', 7))).toHaveLength(1);
+        expect(JSON.parse(stored(prefs, 'item', 7))[String(ROWS)].sort).toBe(2);
+      });
     });
   });
 

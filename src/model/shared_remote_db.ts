@@ -336,7 +336,7 @@ function joinEncodedRows(parts: readonly string[]): string {
 
 /**
  * A timed save in progress: the table's rows as they were when it started, encoded a slice at a
- * time; the copy is written in a slice of its own once every row is encoded.
+ * time; the copy is written in a task of its own once every row is encoded.
  */
 interface SaveJob {
   readonly table: SharedTable<RowObject>;
@@ -344,25 +344,38 @@ interface SaveJob {
   readonly rows: [number, RowObject][];
   /** Rows encoded so far. */
   done: number;
-  /** Rows not yet gathered into a chunk, as stored and as the inside of their JSON string form. */
+  /** Rows not yet gathered into a run, as stored. */
   parts: string[];
-  escaped: string[];
-  /** Runs of encoded rows joined, so the write only joins a few dozen long texts. */
-  readonly chunks: string[];
-  readonly escapedChunks: string[];
-  /** The stored text and its JSON string form, each joined in a slice of its own. */
-  text?: string;
-  json?: string;
+  /**
+   * The runs of encoded rows so far, as stored and as the inside of their JSON string form, each
+   * run joined and escaped in the slice that closed it and chained to the ones before (never
+   * copied into one text here: a megabyte copy is a task of its own, and the storage reads the
+   * chain as it writes).
+   */
+  text: string;
+  json: string;
+  /**
+   * When the oldest save of the table not yet written was started (`performance.now()`): a save
+   * that replaces one still waiting keeps it, so a table changing all the time is still written
+   * within the wait.
+   */
+  readonly since: number;
+  /** Every row encoded: the copy waits to be written. */
+  encoded: boolean;
 }
 
-const SAVE_CHUNK_ROWS = 256;
+// Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
+const SAVE_CHUNK_ROWS = 128;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
-  job.chunks.push(job.parts.join(','));
-  job.escapedChunks.push(job.escaped.join(','));
+  const run = job.parts.join(',');
+  // Escaped a run at a time: the separators and braces need no escape, so the pieces make the
+  // JSON string form of the whole text.
+  const escaped = JSON.stringify(run).slice(1, -1);
+  job.text = job.text === '' ? run : `${job.text},${run}`;
+  job.json = job.json === '' ? escaped : `${job.json},${escaped}`;
   job.parts = [];
-  job.escaped = [];
 }
 
 type AppliedFrame = AppliedFrameOf<SharedTable<RowObject>>;
@@ -370,6 +383,19 @@ type FrameBatch = FrameBatchOf<SharedTable<RowObject>>;
 
 /** The longest a save slice keeps the main thread before it yields to the next frame. */
 export const SAVE_SLICE_MS = 3;
+/**
+ * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
+ * table: where the browser reports idle periods it waits for one at least this long, which only
+ * comes while no frame is due.
+ */
+export const SAVE_WRITE_IDLE_MS = 30;
+/** A copy shorter than this (its JSON form, in characters) is written at once: its write is short. */
+export const SAVE_IDLE_WRITE_CHARS = 100_000;
+/**
+ * The longest a table's copy waits for such an idle period, from the start of its oldest save not
+ * yet written; it is then written anyway.
+ */
+export const SAVE_WRITE_WAIT_MS = 5000;
 
 export class SharedRemoteDB {
   readonly tables = new Map<string, SharedTable<RowObject>>();
@@ -411,10 +437,16 @@ export class SharedRemoteDB {
   /** Timed saves being encoded in slices, by table name, oldest first. */
   private readonly saveJobs = new Map<string, SaveJob>();
   private sliceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The idle callback an encoded copy waits in before it is written. */
+  private writeRequest: number | null = null;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly onPageHide = (): void => this.flushSaves();
+  // Pushes still gathered for the next screen frame are applied first, so the copy written now holds them.
+  private readonly onPageHide = (): void => {
+    this.flushUpdateBlocks();
+    this.flushSaves();
+  };
   private readonly onVisibility = (): void => {
-    if (globalThis.document?.visibilityState === 'hidden') this.flushSaves();
+    if (globalThis.document?.visibilityState === 'hidden') this.onPageHide();
   };
 
   constructor(options: SharedRemoteDBOptions = {}) {
@@ -951,15 +983,32 @@ export class SharedRemoteDB {
   private startSaveJob(table: SharedTable<RowObject>, userId: number): void {
     const running = this.saveJobs.get(table.name);
     if (running && running.userId !== userId) this._saveToLocal(table, running.userId);
+    const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], escaped: [], chunks: [], escapedChunks: [],
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', since, encoded: false,
     });
+    // The copy that was waiting for its write may be the one just replaced.
+    this.stopSlices();
     this.scheduleSlice();
   }
 
   private scheduleSlice(): void {
-    if (this.sliceTimer !== null || this.saveJobs.size === 0) return;
+    if (this.sliceTimer !== null || this.writeRequest !== null) return;
+    const job = this.saveJobs.values().next().value;
+    if (!job) return;
+    // Once the wait is spent the copy is written in the next task. (A request's timeout of 0 would
+    // mean no timeout at all, so a spent wait never goes back to the browser.)
+    const wait =
+      job.encoded && job.json.length >= SAVE_IDLE_WRITE_CHARS ? Math.ceil(SAVE_WRITE_WAIT_MS - (performance.now() - job.since)) : 0;
+    if (wait > 0 && typeof globalThis.requestIdleCallback === 'function') {
+      this.writeRequest = globalThis.requestIdleCallback((deadline) => {
+        this.writeRequest = null;
+        if (deadline.didTimeout || deadline.timeRemaining() >= SAVE_WRITE_IDLE_MS) this.runSlice();
+        this.scheduleSlice();
+      }, { timeout: wait });
+      return;
+    }
     this.sliceTimer = setTimeout(() => {
       this.sliceTimer = null;
       this.runSlice();
@@ -970,38 +1019,33 @@ export class SharedRemoteDB {
   private stopSlices(): void {
     if (this.sliceTimer !== null) clearTimeout(this.sliceTimer);
     this.sliceTimer = null;
+    if (this.writeRequest !== null) globalThis.cancelIdleCallback(this.writeRequest);
+    this.writeRequest = null;
   }
 
-  /** Encodes rows of the oldest save until the slice is spent, or writes it when it is encoded. */
+  /** Encodes rows of the oldest save until the slice is spent, or writes it once it is encoded. */
   private runSlice(): void {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
-    if (job.done === job.rows.length) {
-      // The stored text and its JSON string form, each joined from the chunks in a slice of its
-      // own (a megabyte each), then written: the same texts a write at once makes.
-      closeChunk(job);
-      if (job.text === undefined) {
-        job.text = joinEncodedRows(job.chunks);
-      } else if (job.json === undefined) {
-        job.json = `"{${job.escapedChunks.join(',')}}"`;
-      } else {
-        this.saveJobs.delete(job.table.name);
-        const { text, json } = job;
-        this.writeTable(job.table, job.userId, () => text, json);
-      }
+    if (job.encoded) {
+      // The stored text and its JSON string form: the same texts a write at once makes.
+      this.saveJobs.delete(job.table.name);
+      this.writeTable(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
       return;
     }
     const until = performance.now() + SAVE_SLICE_MS;
     try {
       while (job.done < job.rows.length) {
         const [id, row] = job.rows[job.done++];
-        const part = job.table.encodeRow(id, row);
-        job.parts.push(part);
-        job.escaped.push(JSON.stringify(part).slice(1, -1));
+        job.parts.push(job.table.encodeRow(id, row));
         if (job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
-        } else if ((job.done & 31) === 0 && performance.now() >= until) break;
+        } else if ((job.done & 7) === 0 && performance.now() >= until) break;
+      }
+      if (job.done === job.rows.length) {
+        closeChunk(job);
+        job.encoded = true;
       }
     } catch (e) {
       this.saveJobs.delete(job.table.name);

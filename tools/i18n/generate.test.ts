@@ -21,7 +21,7 @@ describe('generated files', () => {
   });
 
   it('never emit texts as template literals and escape compatibility ideographs', () => {
-    const tw = generate(corpus).get('src/generated/intl/messages_zh_TW.ts')!;
+    const tw = generate(corpus).get('src/generated/intl/messages_zh_TW_rest.ts')!;
     // 14522 holds "${...}" and must stay inert text inside a JSON string.
     expect(tw).toContain('"熱門輪詢刷新$i======${dataMgr.cacheMgr.selIdx}=========輪詢間隔${dataMgr.cacheMgr.lunxunTime}"');
     expect(tw).not.toContain('`');

@@ -10,6 +10,7 @@
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { FIRST_SCREEN_ENTRY, SourceGraph, type FirstScreenReads } from './first_screen';
 import { toTraditional, zhTwText } from './zh_tw_conversion';
 
 const DATA = join(import.meta.dirname, 'data');
@@ -172,8 +173,8 @@ function emitAccessor(c: Corpus): string {
  * Chinese, from its catalogue, loaded only for a locale without a catalogue of its own); nothing
  * is cached, so every accessor object follows the current locale.
  */
-import { initializeFallbackMessages, initializeMessages } from './intl/messages_all';
-import { canonicalizedLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
+import { initializeFallbackMessages, initializeMessages, initializeRestOfMessages } from './intl/messages_all';
+import { canonicalizedLocale, getDefaultLocale, intlMessage, setDefaultLocale } from './intl/intl_facility';
 import { currentLanguageCode, localeNameOf, parseLocale, rootScope, type Locale, type LocalizationScope } from './l10n_support';
 
 export type { Locale, LocalizationScope } from './l10n_support';
@@ -211,30 +212,111 @@ export class S {
    * facility's default locale and a new accessor \`S.current\`. A locale without a catalogue still
    * completes; every member then gives its default text. Loads are not serialised: the last to
    * complete decides the locale.
+   *
+   * The whole catalogue is there before the locale becomes current, except at the app's start
+   * (\`startWithFirstScreenTexts\`): then only the first screen's texts are awaited and the rest
+   * follows once the first frame is drawn.
    */
-  static async load(locale: Locale | string): Promise<S> {
+  static load(locale: Locale | string): Promise<S> {
+    const loading = S._load(locale);
+    _lastLoad = loading;
+    return loading;
+  }
+
+  private static async _load(locale: Locale | string): Promise<S> {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : localeNameOf(locale));
-    if (!(await initializeMessages(name))) await initializeFallbackMessages();
+    const firstScreenOnly = _firstScreenOnly;
+    if (!(await initializeMessages(name, !firstScreenOnly))) await initializeFallbackMessages();
     setDefaultLocale(name);
     const instance = new S();
     S._current = instance;
+    if (firstScreenOnly) _loadRestAfterFirstFrame();
     return instance;
   }
 
 ${members.join('\n\n')}
 }
 
-// The plain texts' ids, as [first, count] runs of consecutive numbers; each becomes a getter.
+// The plain texts' ids, as [first, count] runs of consecutive numbers, in order. They are answered
+// through the accessor's prototype chain by one proxy: defining thousands of getters one by one
+// costs tens of milliseconds of start-up on a phone.
 const PLAIN_TEXT_RUNS: readonly (readonly [number, number])[] = ${JSON.stringify(runsOf(plain))};
-for (const [first, count] of PLAIN_TEXT_RUNS) {
-  for (let n = first; n < first + count; n++) {
-    const id = \`l_id_\${n}\`;
-    Object.defineProperty(S.prototype, id, {
-      get(): string {
-        return intlMessage(id, []);
-      },
-    });
+
+function isPlainTextId(key: PropertyKey): key is string {
+  if (typeof key !== 'string' || !key.startsWith('l_id_')) return false;
+  const n = Number(key.slice(5));
+  if (!Number.isInteger(n) || \`l_id_\${n}\` !== key) return false;
+  let lo = 0;
+  let hi = PLAIN_TEXT_RUNS.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [first, count] = PLAIN_TEXT_RUNS[mid]!;
+    if (n < first) hi = mid - 1;
+    else if (n >= first + count) lo = mid + 1;
+    else return true;
   }
+  return false;
+}
+
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, key, receiver) => (isPlainTextId(key) ? intlMessage(key, []) : Reflect.get(target, key, receiver)),
+    has: (target, key) => isPlainTextId(key) || Reflect.has(target, key),
+  }),
+);
+
+let _firstScreenOnly = false;
+let _lastLoad: Promise<unknown> = Promise.resolve();
+let _restScheduled = false;
+let _restAfter: Promise<unknown> | null = null;
+/** How long after the first frame the rest of the texts is fetched by itself, at the next idle moment. */
+const REST_DELAY_MS = 3000;
+const REST_IDLE_TIMEOUT_MS = 5000;
+
+/**
+ * The app's start: loads await only the texts the first screen reads, until the rest is asked for
+ * (\`allTextsLoaded\`), which happens by itself a few seconds after the first frame (given
+ * \`firstScreenShown\`, after that has settled), when the page idles.
+ */
+export function startWithFirstScreenTexts(firstScreenShown?: Promise<unknown>): void {
+  _firstScreenOnly = true;
+  _restAfter = firstScreenShown ?? null;
+}
+
+/**
+ * Resolves once every text of the current locale is there (after a load in flight, if any): what
+ * each page, panel or dialog whose code loads on demand waits for before it renders. From then on
+ * every load, a locale change included, awaits the whole catalogue of its locale.
+ */
+export async function allTextsLoaded(): Promise<void> {
+  _firstScreenOnly = false;
+  // A failed load reports to its own caller; the texts of the locale current then are loaded.
+  await Promise.allSettled([_lastLoad]);
+  const name = getDefaultLocale();
+  if (name !== null) await initializeRestOfMessages(name);
+}
+
+function _loadRestAfterFirstFrame(): void {
+  if (_restScheduled) return;
+  _restScheduled = true;
+  const fetchRest = () => {
+    allTextsLoaded().catch((error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }, 0),
+    );
+  };
+  // Not while the first screen is still being built: a page opened before then asks for the rest
+  // itself, and the start's own idle moments (waiting for the network) are not the app at rest.
+  const afterFrame = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: REST_IDLE_TIMEOUT_MS });
+      else fetchRest();
+    }, REST_DELAY_MS);
+  if (_restAfter !== null) void Promise.allSettled([_restAfter]).then(afterFrame);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterFrame, 0));
+  else setTimeout(afterFrame, 0);
 }
 
 /** The supported locales, in the order the root widget lists them. */
@@ -269,46 +351,66 @@ export const appLocalizationDelegate = new AppLocalizationDelegate();
 `;
 }
 
+const LOCALES = ['en', 'zh_CN', 'zh_TW'] as const;
+type LocaleName = (typeof LOCALES)[number];
+
+const firstPartFile = (l: LocaleName) => `messages_${l}_first_screen`;
+const restPartFile = (l: LocaleName) => `messages_${l}_rest`;
+
 function emitMessagesAll(): string {
+  const rows = LOCALES.map(
+    (l) => `    ['${l}', [() => import('./${firstPartFile(l)}'), () => import('./${restPartFile(l)}')]],`,
+  ).join('\n');
   return `${HEADER}/**
  * The catalogue registry: makes a built-in catalogue known to the message facility. Each
- * catalogue is its own module, imported only when its locale is first initialised, so start-up
- * parses one catalogue and never the other two.
+ * catalogue comes in two modules, the texts the first screen reads and the rest, each imported
+ * only when its locale first needs it: the start parses the first part of one catalogue, the rest
+ * arrives after the first frame, and the other two locales are never parsed.
  */
 import {
+  CatalogueInParts,
   initializeInternalMessageLookup,
   setFallbackMessages,
   verifiedLocale,
+  type MessageFn,
   type MessageLookupByLibrary,
 } from './intl_facility';
 
-interface CatalogueLibrary {
-  messages(): MessageLookupByLibrary;
-}
+type Part = () => Promise<{ messages(): ReadonlyMap<string, MessageFn> }>;
 
-const _loaded = new Map<string, CatalogueLibrary>();
+let _deferred: ReadonlyMap<string, readonly [first: Part, rest: Part]> | null = null;
 
-const load = (name: string, importer: () => Promise<CatalogueLibrary>) => async (): Promise<void> => {
-  _loaded.set(name, await importer());
-};
-
-let _deferred: ReadonlyMap<string, () => Promise<void>> | null = null;
-
-function _deferredLibraries(): ReadonlyMap<string, () => Promise<void>> {
+function _deferredLibraries(): ReadonlyMap<string, readonly [first: Part, rest: Part]> {
   _deferred ??= new Map([
-    ['en', load('en', () => import('./messages_en'))],
-    ['zh_CN', load('zh_CN', () => import('./messages_zh_CN'))],
-    ['zh_TW', load('zh_TW', () => import('./messages_zh_TW'))],
+${rows}
   ]);
   return _deferred;
 }
 
+const _loaded = new Map<string, CatalogueInParts>();
+
+/** The locale's catalogue with at least its first part (the one object for the locale). */
+async function _first(name: string): Promise<CatalogueInParts> {
+  const part = await _deferredLibraries().get(name)![0]();
+  let catalogue = _loaded.get(name);
+  if (catalogue === undefined) {
+    catalogue = new CatalogueInParts(name, part.messages());
+    _loaded.set(name, catalogue);
+  }
+  return catalogue;
+}
+
+/** The locale's catalogue with both parts. */
+async function _complete(name: string): Promise<CatalogueInParts> {
+  const [catalogue, rest] = await Promise.all([_first(name), _deferredLibraries().get(name)![1]()]);
+  if (!catalogue.complete) catalogue.addRest(rest.messages());
+  return catalogue;
+}
+
 function _findExact(localeName: string): MessageLookupByLibrary | null {
   switch (localeName) {
-    case 'en':
-    case 'zh_CN':
-    case 'zh_TW':
-      return _loaded.get(localeName)?.messages() ?? null;
+${LOCALES.map((l) => `    case '${l}':`).join('\n')}
+      return _loaded.get(localeName) ?? null;
     default:
       return null;
   }
@@ -327,36 +429,47 @@ function _findGeneratedMessagesFor(locale: string): MessageLookupByLibrary | nul
   return actualLocale === null ? null : _findExact(actualLocale);
 }
 
-/** True when a catalogue for the name is registered (now or earlier), false when none fits. */
-export async function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale));
+const _available = (localeName: string) => verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale));
+
+/**
+ * True when a catalogue for the name is registered (now or earlier), false when none fits. With
+ * \`complete\` false only the first screen's part is awaited.
+ */
+export async function initializeMessages(localeName: string, complete = true): Promise<boolean> {
+  const availableLocale = _available(localeName);
   if (availableLocale === null) return false;
-  const loader = _deferredLibraries().get(availableLocale);
-  await (loader ? loader() : Promise.resolve(false));
+  await (complete ? _complete(availableLocale) : _first(availableLocale));
   initializeInternalMessageLookup().addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
 }
 
-/** Starts fetching a locale's catalogue ahead of \`S.load\`, without making it current. */
-export function preloadMessages(localeName: string): void {
-  const availableLocale = verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale));
-  if (availableLocale !== null) _deferredLibraries().get(availableLocale)?.().catch(() => undefined);
+/** Loads the rest of a locale's catalogue into it; nothing for a locale without a catalogue. */
+export async function initializeRestOfMessages(localeName: string): Promise<void> {
+  const availableLocale = _available(localeName);
+  if (availableLocale !== null) await _complete(availableLocale);
 }
 
-/** Loads the default texts (the simplified catalogue) for a locale without a catalogue. */
+/** Starts fetching the first part of a locale's catalogue ahead of \`S.load\`, without making it current. */
+export function preloadMessages(localeName: string): void {
+  const availableLocale = _available(localeName);
+  if (availableLocale !== null) _first(availableLocale).catch(() => undefined);
+}
+
+/** Loads the default texts (the whole simplified catalogue) for a locale without a catalogue. */
 export async function initializeFallbackMessages(): Promise<void> {
-  setFallbackMessages((await import('./messages_zh_CN')).messages());
+  setFallbackMessages(await _complete('zh_CN'));
 }
 `;
 }
 
-function emitCatalogue(c: Corpus, localeName: 'en' | 'zh_CN' | 'zh_TW'): string {
+function emitCataloguePart(c: Corpus, localeName: LocaleName, ids: ReadonlySet<number>, first: boolean): string {
   const tw = localeName === 'zh_TW';
   const convert = (text: string, n: number) => (tw ? toTraditional(text, n) : text);
   const builders: string[] = [];
   const pairs: string[] = [];
   let k = 0;
   for (const [n, entry] of c.entries) {
+    if (ids.has(n) !== first) continue;
     const id = idName(n);
     if ('text' in entry) {
       const text = tw ? zhTwText(id, entry.text) : entry.text;
@@ -368,32 +481,21 @@ function emitCatalogue(c: Corpus, localeName: 'en' | 'zh_CN' | 'zh_TW'): string 
       const body = b.template
         .map((p) => (typeof p === 'number' ? `String(a${p + 1})` : jsString(convert(p, n))))
         .join(' + ');
-      builders.push(`  static m${k}(${params}): string {\n    return ${body};\n  }`);
-      pairs.push(`    [${jsString(id)}, MessageLookup.m${k}],`);
+      builders.push(`function m${k}(${params}): string {\n  return ${body};\n}`);
+      pairs.push(`    [${jsString(id)}, m${k}],`);
       k++;
     }
   }
-  return `${HEADER}import { MessageLookupByLibrary, simpleMessage, type MessageFn } from './intl_facility';
+  const what = first
+    ? `The ${localeName} texts the first screen reads (${pairs.length} of ${c.entries.size}); ${restPartFile(localeName)}.ts holds the others.`
+    : `The ${localeName} texts the first screen does not read (${pairs.length} of ${c.entries.size}), loaded after its first frame.`;
+  return `${HEADER}import { simpleMessage, type MessageFn } from './intl_facility';
 
-export class MessageLookup extends MessageLookupByLibrary {
-  readonly localeName = '${localeName}';
-  readonly messages: ReadonlyMap<string, MessageFn> = MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
-
-${builders.join('\n\n')}
-
-  static _notInlinedMessages(_: unknown): Map<string, MessageFn> {
-    return new Map<string, MessageFn>([
+${builders.length > 0 ? `${builders.join('\n\n')}\n\n` : ''}/** ${what} */
+export function messages(): ReadonlyMap<string, MessageFn> {
+  return new Map<string, MessageFn>([
 ${pairs.join('\n')}
-    ]);
-  }
-}
-
-let _messages: MessageLookup | null = null;
-
-/** The one catalogue object of this locale, made (with its whole map) at the first read. */
-export function messages(): MessageLookupByLibrary {
-  _messages ??= new MessageLookup();
-  return _messages;
+  ]);
 }
 `;
 }
@@ -544,18 +646,44 @@ export const citiesDataDefault: ReadonlyMap<string, ReadonlyMap<string, CityEntr
 `;
 }
 
-/** Every generated file, by path relative to the repository root. */
-export function generate(corpus: Corpus = loadCorpus()): Map<string, string> {
+/** The generated modules that read ids by number, and the ids they read. */
+function numericReads(c: Corpus): Map<string, number[]> {
   return new Map([
-    ['src/generated/l10n.ts', emitAccessor(corpus)],
+    ['src/utility/city_province.ts', c.provinces.map(([, , id]) => id)],
+    ['src/utility/city_table.ts', [...new Set(c.regions.flatMap(([, list]) => list.map((e) => e.id)))]],
+  ]);
+}
+
+const ACCESSOR = 'src/generated/l10n.ts';
+
+/** The sources as they would be with `generated` written, read as the text walk reads them. */
+export function sourceGraph(c: Corpus, generated: ReadonlyMap<string, string>, root = REPO_ROOT): SourceGraph {
+  return new SourceGraph({ root, overrides: generated, numericReads: numericReads(c), definitions: new Set([ACCESSOR]) });
+}
+
+/** The first screen's modules and reads, from the sources as they would be with `generated` written. */
+export function firstScreenWalk(c: Corpus, generated: ReadonlyMap<string, string>, root = REPO_ROOT): FirstScreenReads {
+  const graph = sourceGraph(c, generated, root);
+  const modules = graph.closure(FIRST_SCREEN_ENTRY);
+  const ids = new Set(modules.flatMap((m) => graph.ids(m)).filter((n) => c.entries.has(n)));
+  return { modules, ids: [...ids].sort((a, b) => a - b) };
+}
+
+/** Every generated file, by path relative to the repository root. */
+export function generate(corpus: Corpus = loadCorpus(), root = REPO_ROOT): Map<string, string> {
+  const out = new Map([
+    [ACCESSOR, emitAccessor(corpus)],
     ['src/generated/intl/messages_all.ts', emitMessagesAll()],
-    ['src/generated/intl/messages_en.ts', emitCatalogue(corpus, 'en')],
-    ['src/generated/intl/messages_zh_CN.ts', emitCatalogue(corpus, 'zh_CN')],
-    ['src/generated/intl/messages_zh_TW.ts', emitCatalogue(corpus, 'zh_TW')],
     ['src/country_code_picker/support/code_countries_cn.ts', emitCountries(corpus)],
     ['src/utility/city_province.ts', emitRegions(corpus)],
     ['src/utility/city_table.ts', emitCities(corpus)],
   ]);
+  const first = new Set(firstScreenWalk(corpus, out, root).ids);
+  for (const l of LOCALES) {
+    out.set(`src/generated/intl/${firstPartFile(l)}.ts`, emitCataloguePart(corpus, l, first, true));
+    out.set(`src/generated/intl/${restPartFile(l)}.ts`, emitCataloguePart(corpus, l, first, false));
+  }
+  return out;
 }
 
 function main(): void {

@@ -149,6 +149,39 @@ export function initializeInternalMessageLookup(): CompositeMessageLookup {
 }
 
 /**
+ * A locale's catalogue as it arrives in two parts: the texts the first screen reads, then the rest,
+ * merged into the same object, so the registry keeps one catalogue per locale throughout.
+ */
+export class CatalogueInParts extends MessageLookupByLibrary {
+  private readonly entries: Map<string, MessageFn>;
+  private _complete = false;
+
+  constructor(
+    readonly localeName: string,
+    firstPart: ReadonlyMap<string, MessageFn>,
+  ) {
+    super();
+    this.entries = new Map(firstPart);
+  }
+
+  get messages(): ReadonlyMap<string, MessageFn> {
+    return this.entries;
+  }
+
+  /** True once the rest of the texts has been merged in. */
+  get complete(): boolean {
+    return this._complete;
+  }
+
+  /** Merges the rest of the texts; a second call changes nothing. */
+  addRest(rest: ReadonlyMap<string, MessageFn>): void {
+    if (this._complete) return;
+    for (const [name, entry] of rest) this.entries.set(name, entry);
+    this._complete = true;
+  }
+}
+
+/**
  * The default texts (simplified Chinese): the simplified catalogue, loaded only for a locale that
  * has no catalogue of its own, so a start in a supported locale parses one catalogue only.
  */
@@ -158,15 +191,54 @@ export function setFallbackMessages(lookup: MessageLookupByLibrary | null): void
   fallbackMessages = lookup;
 }
 
+/** Where a read of a text that has not arrived yet is reported: the console, unless replaced. */
+export type EarlyReadReporter = (name: string, locale: string) => void;
+
+// Development, tests and end-to-end builds report loudly (an end-to-end test fails on a console
+// error); the shipped build stays quiet and shows the best text it has.
+const loudEnv = (import.meta as unknown as { env?: Record<string, unknown> }).env;
+const reportsEarlyReads = loudEnv?.DEV === true || loudEnv?.VITE_E2E === '1';
+
+let earlyReadReporter: EarlyReadReporter = (name, locale) => {
+  if (!reportsEarlyReads) return;
+  console.error(
+    `Text ${name} read before the rest of the ${locale} texts arrived: ` +
+      'wait for them (lazyPage, lazySlot or withAllTexts) or regenerate the first-screen list (npx tsx tools/i18n/generate.ts).',
+  );
+};
+
+/** Replaces the reporter of early reads (tests); returns the one it replaced. */
+export function setEarlyReadReporter(reporter: EarlyReadReporter): EarlyReadReporter {
+  const previous = earlyReadReporter;
+  earlyReadReporter = reporter;
+  return previous;
+}
+
 /**
  * The lookup every accessor member makes: the current locale's text of `name`, else the default
  * text. Texts exist once a locale was loaded (`S.load`); reading one before is a programming error.
+ *
+ * While the current catalogue holds only its first-screen part, a text outside it is reported
+ * (see above) and read from the best source at hand: the default texts, else any other loaded
+ * catalogue that has it; never the id.
  */
 export function intlMessage(name: string, args: readonly unknown[]): string {
   const lookup = registry?.catalogueFor(null) ?? null;
   if (lookup !== null && lookup.messages.has(name)) return lookup.lookupMessage(name, name, args);
+  if (lookup instanceof CatalogueInParts && !lookup.complete) {
+    earlyReadReporter(name, lookup.localeName);
+    return bestAvailable(name, args);
+  }
   if (fallbackMessages === null) {
     throw new Error(`Text ${name} read before its locale was loaded. Load the S delegate first.`);
   }
   return fallbackMessages.lookupMessage(name, name, args);
+}
+
+function bestAvailable(name: string, args: readonly unknown[]): string {
+  if (fallbackMessages?.messages.has(name)) return fallbackMessages.lookupMessage(name, name, args);
+  for (const other of registry?.availableMessages.values() ?? []) {
+    if (other.messages.has(name)) return other.lookupMessage(name, name, args);
+  }
+  return '';
 }

@@ -5,6 +5,7 @@
  * values the page would receive.
  */
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { allTextsLoaded } from '../../generated/l10n';
 import { PlaceholderPage } from './placeholder_page';
 
 export type PageProps = Record<string, unknown>;
@@ -18,16 +19,28 @@ export function registerPage<P extends PageProps>(name: string, component: Compo
 const loaders = new Set<() => Promise<unknown>>();
 
 /**
+ * Code that loads on demand and shows something (a page, panel, dialog or slot view) together with
+ * the rest of the texts: the first screen's code carries only the texts it reads, the rest arrives
+ * after the first frame, and what loads later must not render before it. Every dynamic import of
+ * such code goes through here (or through `lazyPage`, which does).
+ */
+export async function withAllTexts<T>(load: () => Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([load(), allTextsLoaded()]);
+  return loaded;
+}
+
+/**
  * A page whose code loads when it is first opened, in its own chunk, so the first screen carries
  * only what it shows. `load` is the dynamic import picking the page's component, e.g.
- * `lazyPage(() => import('./my_page').then((m) => m.MyPage))`. While the chunk loads the page
- * shows nothing; `preloadLazyPages` fetches every such chunk ahead, once the app is idle.
+ * `lazyPage(() => import('./my_page').then((m) => m.MyPage))`. While the chunk (and the rest of
+ * the texts) loads the page shows nothing; `preloadLazyPages` fetches every such chunk ahead, once
+ * the app is idle.
  */
 export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   // Once the code is here (preloaded or opened before), the page renders at once, without a
   // blank frame under the route's opening transition.
   let loaded: ComponentType<P> | null = null;
-  const fetch = async (): Promise<ComponentType<P>> => (loaded ??= await load());
+  const fetch = async (): Promise<ComponentType<P>> => (loaded ??= await withAllTexts(load));
   const Lazy = lazy(async () => ({ default: await fetch() }));
   loaders.add(fetch);
   function LazyPage(props: P): ReactNode {

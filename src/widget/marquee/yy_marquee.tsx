@@ -58,13 +58,18 @@ export function YYMarquee({ children, spacing, stepDistance, stepDuration }: YYM
       setCopies(Math.max(2, need));
       place();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !roundRef.current) return;
+    // The observer reports the round's and the window's widths after the frame's own layout, and
+    // again whenever they change (a new text): measuring then forces no extra layout while the
+    // marquee mounts or builds again.
+    if (typeof ResizeObserver === 'undefined' || !roundRef.current) {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(roundRef.current);
     if (viewRef.current) observer.observe(viewRef.current);
     return () => observer.disconnect();
-  });
+  }, []);
 
   useEffect(() => {
     let mounted = true;

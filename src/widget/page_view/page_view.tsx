@@ -80,8 +80,12 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
     const measure = () => {
       controller.viewport = horizontal ? root.clientWidth : root.clientHeight;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the frame's own layout, before any drag can start:
+    // measuring then forces no extra layout while the view mounts.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(root);
     return () => observer.disconnect();

@@ -4,8 +4,9 @@
  * is hidden, since the scroll element stays mounted. The scroll element is the pull-to-refresh
  * list's own, so the pull and the load-ahead work on the same element.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { RowKey } from './row_layout';
+import { RowWindow } from './row_window';
 import css from './channel.module.css';
 
 export interface VirtualRowsProps {
@@ -13,7 +14,7 @@ export interface VirtualRowsProps {
   count: number;
   /** A row's expected height in CSS pixels before it is measured. */
   estimate: (index: number) => number;
-  rowKey: (index: number) => string | number;
+  rowKey: (index: number) => RowKey;
   render: (index: number) => ReactNode;
   testId?: string;
 }
@@ -22,22 +23,25 @@ export interface VirtualRowsProps {
 export const OVERSCAN_ROWS = 3;
 
 export function VirtualRows({ scrollElement, count, estimate, rowKey, render, testId }: VirtualRowsProps) {
-  const v = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize: estimate,
-    getItemKey: rowKey,
-    overscan: OVERSCAN_ROWS,
-    // jsdom and a page not laid out yet measure nothing: keep a viewport's worth of rows
-    initialRect: { width: 390, height: 844 },
-  });
+  const [win] = useState(() => new RowWindow(OVERSCAN_ROWS));
+  useSyncExternalStore(win.subscribe, win.getSnapshot, win.getSnapshot);
+  useEffect(() => win.attach(scrollElement), [win, scrollElement]);
+  // every commit: a row above the viewport that grew moves the offset with it
+  useLayoutEffect(() => win.settle());
+  const { layout } = win;
+  layout.sync(count, estimate, rowKey);
+  const { first, last } = win.rows();
+  const rows: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    rows.push(
+      <div key={layout.keyOf(i)} data-index={i} ref={win.observeRow} className={css.virtualRow} style={{ transform: `translateY(${layout.startOf(i)}px)` }}>
+        {render(i)}
+      </div>,
+    );
+  }
   return (
-    <div className={css.virtual} style={{ height: v.getTotalSize() }} data-testid={testId} data-rows={count}>
-      {v.getVirtualItems().map((item) => (
-        <div key={item.key} data-index={item.index} ref={v.measureElement} className={css.virtualRow} style={{ transform: `translateY(${item.start}px)` }}>
-          {render(item.index)}
-        </div>
-      ))}
+    <div className={css.virtual} style={{ height: layout.total }} data-testid={testId} data-rows={count}>
+      {rows}
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { report, unawaited } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
 import { provincesDataCn, provincesDataDefault } from '@/utility/city_province';
 import { NavRoute, showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
+import { withAllTexts } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { hometownLocation } from '@/view_model/hometown_location';
@@ -104,7 +105,7 @@ async function selectBirthday(ctx: RouteContext, vm: MyEditPanelViewModel): Prom
 /** The hometown picker over the region tables, which load with its first opening. */
 export async function showCityView(ctx: RouteContext, vm: MyEditPanelViewModel): Promise<void> {
   const hometown = vm.hometownForPicker();
-  const { citiesDataCn, citiesDataDefault } = await import('@/utility/city_table');
+  const { citiesDataCn, citiesDataDefault } = await withAllTexts(() => import('@/utility/city_table'));
   const code = hometownLocation(hometown, provincesDataDefault, citiesDataDefault);
   const choice = await showCityPicker(ctx, provincesDataCn(), citiesDataCn(), code);
   if (choice !== null) vm.pickHometown(choice.province, choice.city);

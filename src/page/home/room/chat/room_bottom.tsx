@@ -18,7 +18,7 @@ import { eventBus } from '@/utility/event_bus';
 import { unawaited } from '@/utility/debug_info';
 import { showToastTip, vibrateControll } from '@/utility/feedback';
 import { showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
-import { buildPage } from '@/utility/route/page_registry';
+import { buildPage, withAllTexts } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { nowUnixTimeSecond } from '@/utility/timer_mgr';
@@ -117,7 +117,7 @@ function barActions(ctx: RouteContext | null, page: RoomPageModel, visible: Room
       case 'contribution':
         visible.isVisibleChatLayer = false;
         unawaited(
-          import('./room_recording_page').then(({ RoomRecordingPage }) =>
+          withAllTexts(() => import('./room_recording_page')).then(({ RoomRecordingPage }) =>
             showModalBottomSheet(
               ctx,
               () => (
