@@ -80,12 +80,8 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
     const measure = () => {
       controller.viewport = horizontal ? root.clientWidth : root.clientHeight;
     };
-    // The observer's first report comes after the frame's own layout, before any drag can start:
-    // measuring then forces no extra layout while the view mounts.
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(root);
     return () => observer.disconnect();
