@@ -54,6 +54,11 @@ export class RowLayout {
     }
   }
 
+  /** The row listed under `key`, or -1. */
+  indexOfKey(key: RowKey): number {
+    return this.indexOf.get(key) ?? -1;
+  }
+
   keyOf(index: number): RowKey {
     return this.keys[index]!;
   }

@@ -125,7 +125,7 @@ export class RowWindow {
       if (key === undefined) continue;
       const size = blockSize(entry);
       if (size === 0 && this.hidden()) continue;
-      const index = this.indexOfKey(key);
+      const index = this.layout.indexOfKey(key);
       const above = index >= 0 && this.layout.startOf(index) + this.layout.sizeOf(index) <= this.offset;
       const delta = this.layout.measure(key, size);
       if (delta === 0) continue;
@@ -163,12 +163,6 @@ export class RowWindow {
   private notify(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
-  }
-
-  private indexOfKey(key: RowKey): number {
-    const { first, last } = this.shown;
-    for (let i = first; i <= last && i < this.layout.count; i++) if (this.layout.keyOf(i) === key) return i;
-    return -1;
   }
 
   /** Tells the view when the rows to build or their places changed. */
