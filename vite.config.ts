@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { eagerEntryCompile } from './tools/vite/eager_entry_compile';
+import { firstScreenChunks } from './tools/vite/first_screen_chunks';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
 function inlineSplash(): Plugin {
@@ -30,21 +32,13 @@ function firstScreenTextsGuard(): Plugin {
       root = config.root;
     },
     generateBundle(_options, bundle) {
-      const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
-      const queue = [...chunks.values()].filter((c) => c.isEntry);
-      const first = new Map<string, (typeof queue)[number]>();
-      while (queue.length > 0) {
-        const chunk = queue.pop()!;
-        if (first.has(chunk.fileName)) continue;
-        first.set(chunk.fileName, chunk);
-        for (const name of chunk.imports) if (chunks.has(name)) queue.push(chunks.get(name)!);
-      }
+      const first = firstScreenChunks(bundle);
       const dir = mkdtempSync(join(tmpdir(), 'first-screen-'));
       try {
         const input = join(dir, 'bundle.json');
         const modules = (c: { modules: Record<string, { code?: string | null }> }) =>
           Object.fromEntries(Object.entries(c.modules).map(([id, m]) => [id, { code: m.code ?? '' }]));
-        writeFileSync(input, JSON.stringify({ root, chunks: [...first.values()].map((c) => ({ fileName: c.fileName, modules: modules(c) })) }));
+        writeFileSync(input, JSON.stringify({ root, chunks: first.map((c) => ({ fileName: c.fileName, modules: modules(c) })) }));
         const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools/i18n/check_first_screen.ts'), input], { cwd: root, encoding: 'utf8' });
         if (run.status !== 0) this.error(run.stderr || `the first-screen text check ended with ${run.status}`);
       } finally {
@@ -55,7 +49,7 @@ function firstScreenTextsGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineSplash(), firstScreenTextsGuard()],
+  plugins: [react(), inlineSplash(), firstScreenTextsGuard(), eagerEntryCompile()],
   // `@/x` is `src/x` (tsconfig.json says the same for the type checker).
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The development server of the end-to-end run keeps its pre-bundled modules apart from the one
@@ -69,7 +63,13 @@ export default defineConfig({
     watch: { ignored: ['**/dist-e2e*/**', '**/test-results/**'] },
   },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: false },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Every browser the app runs in (the phones' web views, current desktop browsers) preloads
+    // modules itself; the polyfill's check would only run at the head of the first screen's script.
+    modulePreload: { polyfill: false },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'capacitor.config.test.ts'],
     environment: 'node',

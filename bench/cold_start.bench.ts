@@ -66,9 +66,15 @@ let firstScreenJs = 0;
 /** The first screen's scripts by name, gzipped bytes each (the last counted round's). */
 let firstScreenChunks: [string, number][] = [];
 
-/** Watches every frame from the first one for the root scene fully shown; keeps that frame's time. */
+/**
+ * The page reports the frame as a console line with this prefix. The harness waits for that line
+ * instead of polling the page: an evaluation from the harness would first inject its own helper
+ * script, tens of milliseconds of main-thread work in the middle of the start being timed.
+ */
+const SHOWN_LINE = '[cold-start] root scene shown at ';
+
+/** Watches every frame from the first one for the root scene fully shown; reports that frame's time. */
 function watchRootShown(): void {
-  const w = window as unknown as { __rootShown?: number };
   const shown = (): boolean => {
     const root = document.querySelector('[data-testid="root-scene"]');
     if (!root || document.getElementById('boot-splash') || document.querySelector('[data-route="Splash"]')) return false;
@@ -79,8 +85,12 @@ function watchRootShown(): void {
     return true;
   };
   const frame = (at: number) => {
-    if (shown()) w.__rootShown = at;
-    else requestAnimationFrame(frame);
+    if (!shown()) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    // The prefix as a literal: the init script runs in the page, where the bench's names do not exist.
+    console.debug(`[cold-start] root scene shown at ${at}`);
   };
   requestAnimationFrame(frame);
 }
@@ -93,9 +103,9 @@ async function throttled(context: BrowserContext, rate: number): Promise<Page> {
 }
 
 async function timeStart(page: Page, url: string): Promise<number> {
+  const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN_LINE), timeout: 30_000 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __rootShown?: number }).__rootShown !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __rootShown: number }).__rootShown);
+  return Number((await line).text().slice(SHOWN_LINE.length));
 }
 
 async function yardstick(rate: number): Promise<void> {

@@ -1,10 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-// Self-hosted Chinese fonts, the fallback for machines without system CJK fonts. Their faces are cut
-// into unicode-range subsets: a browser fetches only the subsets of characters a page shows and no
-// earlier font of the stack has.
-import '@fontsource/noto-sans-tc/400.css';
-import '@fontsource/noto-sans-sc/400.css';
 import './global.css';
 import { AppErrorBoundary, installErrorHooks } from './app/error_hooks';
 import { AppScene } from './app/app_scene';
@@ -52,12 +47,18 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   if (import.meta.env.VITE_E2E === '1') installE2eHooks();
+  // The self-hosted fonts (see web_fonts.ts) wait until the first screen has settled: their parse is
+  // one long task, which in the root scene's fade-in would hold its frames.
+  setTimeout(() => whenIdle(() => unawaited(import('./app/web_fonts'), '[main] fonts')), FONTS_DELAY_MS);
   // The pages that load on demand are fetched ahead once the first screen is up and the app idles,
   // so a later tap does not wait for the network.
   // The development server compiles each module when first asked, so there the burst would only
   // slow the page being opened; it loads pages as they open.
   if (!import.meta.env.DEV) setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), 3000);
 }
+
+/** How long after mounting the app the self-hosted fonts are loaded (at the next idle moment). */
+const FONTS_DELAY_MS = 2000;
 
 function whenIdle(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 5000 });

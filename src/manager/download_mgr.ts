@@ -359,25 +359,44 @@ export class DownloadMgr {
     return `${this.rootPath}/checkLiteImageCache.txt`;
   }
 
+  private envCode: Promise<typeof import('./download_env')> | null = null;
+
+  private loadEnv(): Promise<typeof import('./download_env')> {
+    return (this.envCode ??= import('./download_env'));
+  }
+
+  /** Starts loading the app environment's code, so that `init` does not wait for it later. */
+  preloadEnv(): void {
+    if (this._env !== null) return;
+    this.loadEnv().catch(() => {
+      // `init` loads it again and reports there; a failed preload is only forgotten.
+      this.envCode = null;
+    });
+  }
+
   async init(): Promise<void> {
     if (this.initStatus === 0) {
       this.initStatus = 1;
-      this._env ??= (await import('./download_env')).appDownloadEnv();
+      this._env ??= (await this.loadEnv()).appDownloadEnv();
       const docs = await this.env.documentsDir();
       this.rootPath = `${docs}/${this.dirName}`;
-      for (const [file, map] of [
+      // The two lists are read side by side: each read is a few round trips to the file store.
+      const lists = [
         [await this._getLiteImageCacheFile(), this.liteCache],
         [await this._getCheckLocalImageFile(), this.checkCache],
-      ] as const) {
-        try {
-          const bytes = await this.env.store.read(file);
-          if (bytes) {
-            for (const line of new TextDecoder().decode(bytes).split('\n')) if (line !== '') map.set(line, true);
+      ] as const;
+      await Promise.all(
+        lists.map(async ([file, map]) => {
+          try {
+            const bytes = await this.env.store.read(file);
+            if (bytes) {
+              for (const line of new TextDecoder().decode(bytes).split('\n')) if (line !== '') map.set(line, true);
+            }
+          } catch (e) {
+            this.env.reportError(e, `DownloadMgr.init ${file}`);
           }
-        } catch (e) {
-          this.env.reportError(e, `DownloadMgr.init ${file}`);
-        }
-      }
+        }),
+      );
       this.initStatus = 2;
       const env = (import.meta as unknown as { env?: Record<string, unknown> }).env;
       if (env?.VITE_E2E === '1' && typeof window !== 'undefined') installDownloadE2eHooks(this);

@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+import { firstScreenChunks } from './first_screen_chunks';
+
+/** V8's file-level compile hint: every function of the file is compiled as the file is. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the entry chunk, and the chunks it imports statically, for eager compilation. Nearly all of it runs before the first screen: left
+ * to the engine's lazy heuristics, each function is pre-parsed while the file loads and compiled
+ * again on the main thread when first called, one stall at a time through start-up and the first
+ * render. Compiled eagerly, it is parsed once, largely while the file streams in. Engines that do
+ * not know the hint read a comment.
+ *
+ * The hint is the file's first line, so it runs last (after the import analysis has put its own
+ * lines at the top), and the source map's lines move down with the code.
+ */
+export function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of firstScreenChunks(bundle)) {
+          if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // The map file is in the bundle already; in its mappings each ";" starts the next line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
