@@ -36,7 +36,9 @@ export function VipPanel({ purchaseDeps }: { purchaseDeps?: VipPurchaseDeps } = 
   // The first frame builds the opening tab and its neighbours; the others follow right after it,
   // and every tab then stays built while the page lives.
   const [allBuilt, setAllBuilt] = useState(false);
-  // Leaving the page hands the status bar back with dark icons (once, when it really unmounts).
+  // Light status-bar icons over the page's dark title bar; leaving the page hands the bar back
+  // with dark icons (once, when it really unmounts).
+  useEffect(() => systemBarsRecord.setStyle('light'), []);
   const [leave] = useState(() => ({ dispose: () => systemBarsRecord.setStyle('dark') }));
   useDisposeOnUnmount(leave);
   useEffect(() => {
