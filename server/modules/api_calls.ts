@@ -479,7 +479,8 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/kefu_sys/get_kefu', {}, () => ok({ val: `${service.origin('kedan')}/mobile.html` }));
-    user('/chateman/get_chateman_metadata', {}, () => ok({ val: { enabled: 0 } }));
+    // The chat metadata is text: the chat service's key of this user, put into chat addresses.
+    user('/chateman/get_chateman_metadata', {}, (userId) => ok({ val: `pembrix-guest-${userId}` }));
     user('/user/get_kelvo', {}, (userId) => ok({ data: { user_id: String(userId), ...kelvoWalletOf(service, userId) } }));
 
     // ---- rooms, paid rooms and guards ----
