@@ -508,9 +508,11 @@ export const apiCallsModule: ServiceModule = {
         const code = payForVideo(service, userId, room.id as number, b.is_query === 1, (fee) => {
           const anchor = room.id as number;
           const para = { to_user_id: anchor, to_user_nickname: String(data().users.get(anchor)?.nickname ?? '') };
-          if (!spend(userId, fee, { oper_type: OPER.payPerShow, to_user_id: anchor, para })) return false;
+          // A per-minute room's charge is "按时消费" for the viewer and "按时收费" for the anchor.
+          const perMinute = Number(room.live_pay_type) === 2;
+          if (!spend(userId, fee, { oper_type: perMinute ? OPER.payPerMinute : OPER.payPerShow, to_user_id: anchor, para })) return false;
           pushAmount(userId);
-          earn(anchor, fee, { oper_type: OPER.chargedPerShow, to_user_id: userId });
+          earn(anchor, fee, { oper_type: perMinute ? OPER.chargedPerMinute : OPER.chargedPerShow, to_user_id: userId });
           return true;
         });
         if (code === -502) return fail(-502, '需要付费观看');
