@@ -347,6 +347,10 @@ export const apiCallsModule: ServiceModule = {
         authent_over: 0,
         chess_total_recharge: 0,
         create_time: now,
+        // A new account's profile choices: "全职主播" and "保密", which the profile page and the
+        // editor read alike (an unset choice reads differently on the two).
+        job: '13',
+        emotion: 3,
         ...fields,
       });
       amountOf(id).diamond = 10000;
