@@ -229,7 +229,11 @@ test.describe('the app on a phone (plugins played by a fake native side)', () =>
     await expect(page.getByTestId('login-tip')).toHaveCount(0);
     // The plugin's "LIGHT" style draws dark icons, its "DARK" light ones; the first is the start-up's.
     await expect.poll(() => styles(page)).toEqual(['LIGHT']);
-    await page.locator('[data-testid="tab-4"]').click();
+    await expect
+      .poll(async () => Number((await prefs(page))['sp.main_user_id'] ?? 0), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
+    await expect(page.getByTestId('my-user-panel')).toBeVisible();
     await expect.poll(() => styles(page)).toEqual(['LIGHT', 'LIGHT']);
     await page.getByTestId('sys-icon-3').click();
     await expect(page.getByTestId('vip-panel')).toBeVisible();

@@ -138,7 +138,8 @@ test.describe('web page kinds', () => {
   test("a promotion page's customer-service icon opens the configured direct chat, with the user's chat key", async ({ page }) => {
     await startAsGuest(page);
     const uid = await mainUserId(page);
-    await jump(page, `app://tg?url=${encodeURIComponent(`${ACTIVITY}/notice_web.html`)}&title=${encodeURIComponent('推广')}`);
+    // The promotion page of the promotion server (the me tab's "/TuiGuangWebPage" without an address).
+    await go(page, '/TuiGuangWebPage', { title: '推广' });
     await expect(page.getByTestId('web-kf')).toBeVisible();
     await page.screenshot({ path: 'test-results/web_kinds_promotion.png' });
     await page.getByTestId('web-kf').click();

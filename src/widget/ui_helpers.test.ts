@@ -157,7 +157,8 @@ describe('the title bar customer-service icon (promotion pages)', () => {
     return b;
   };
 
-  function setUp(banners: BannerInfo[], val: unknown = 'k 1') {
+  function setUp(banners: BannerInfo[], metadataFails = false) {
+    const val = metadataFails ? undefined : 'k 1';
     placements.resetForTest();
     resetRootProvidersForTest();
     const ads = new AdViewModel(() => banners, () => 1_800_000_000);
@@ -165,7 +166,7 @@ describe('the title bar customer-service icon (promotion pages)', () => {
     const log: string[] = [];
     setRouteDeps({
       showKefuSelectPanel: async () => void log.push('chooser'),
-      getChatemanMetadata: async () => ({ success: val !== undefined, code: val === undefined ? -1 : 0, val }),
+      getChatemanMetadata: async () => ({ success: !metadataFails, code: metadataFails ? -1 : 0, val }),
     });
     return { log, jump: (_c: unknown, link: string) => void log.push(`jump ${link}`) };
   }
@@ -186,7 +187,7 @@ describe('the title bar customer-service icon (promotion pages)', () => {
   });
 
   it('metadata that cannot be had opens nothing', async () => {
-    const { log, jump } = setUp([banner(1, 122, 'app://cs?url={chateman_key}')], undefined);
+    const { log, jump } = setUp([banner(1, 122, 'app://cs?url={chateman_key}')], true);
     await openTitleBarKefu(ctx(), jump);
     expect(log).toEqual([]);
   });
