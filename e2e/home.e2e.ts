@@ -96,6 +96,13 @@ test.describe('the home tab', () => {
     await page.screenshot({ path: 'test-results/home-hot.png' });
   });
 
+  test('the home scene loads the in-room game catalogue at its start, before any room opens', async ({ page }) => {
+    const catalogue = page.waitForRequest((r) => r.url().includes('/caipiao.json'), { timeout: 20_000 });
+    await openHome(page);
+    await catalogue;
+    expect(await routes(page)).toEqual(['/']);
+  });
+
   test('the recommended list of 45 rooms; its header cross-fades with the scroll and keeps its state per top menu; the adverts and the marquee', async ({ page }) => {
     // 45 rooms on one page, no adverts among them
     await testApi('config', { key: 'podcast_each_page', value: '45', type: 2 });

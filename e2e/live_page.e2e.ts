@@ -274,7 +274,9 @@ test.describe('the end of a live and leaving', () => {
     await expect(end).toContainText('为您推荐的在线主播或上下切换房间！');
     const cells = page.getByTestId('live-end-suggestions').locator('[data-room-id]');
     await expect(cells.first()).toBeVisible({ timeout: 5000 });
-    expect(await cells.count()).toBeLessThanOrEqual(4);
+    // Exactly four cells, each a live room: list 92 holds more than four once this room is left out.
+    await expect(cells).toHaveCount(4);
+    await expect(page.getByTestId('live-end-suggestions').locator(':scope > *')).toHaveCount(4);
     await expect(page.getByTestId('live-end-suggestions').locator('[data-room-id="1001"]')).toHaveCount(0);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/live-end.png' });

@@ -12,6 +12,23 @@ test.describe('the me tab', () => {
     await testApi('reset', {});
   });
 
+  test('the status bar: dark icons while the me tab shows, light on the noble page and half a second after it closes', async ({ page }) => {
+    const bars = () => page.evaluate(() => (window as unknown as { __e2e: { systemBars(): string[] } }).__e2e.systemBars());
+    await startAsGuest(page);
+    expect(await bars()).not.toContain('style:dark');
+    await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
+    const me = page.getByTestId('my-user-panel');
+    await expect(me).toBeVisible();
+    await expect.poll(bars).toEqual(['style:dark']);
+    await me.getByTestId('sys-icon-3').click();
+    await expect(page.getByTestId('vip-panel')).toBeVisible();
+    await expect.poll(bars).toEqual(['style:dark', 'style:light']);
+    await page.getByTestId('vip-back').click();
+    await expect(page.getByTestId('vip-panel')).toHaveCount(0);
+    // Dark as the page goes and the tab shows again, light 500 ms later.
+    await expect.poll(bars).toEqual(['style:dark', 'style:light', 'style:dark', 'style:light']);
+  });
+
   test('as a guest: header and sections, copy, the title bar, wallet, withdrawal binding, customer service, the fans count per visit', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const uid = await startAsGuest(page);

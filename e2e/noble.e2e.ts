@@ -74,8 +74,11 @@ test.describe('nobility and levels', () => {
     await testApi('user_amount', { fields: { score: 35 } });
     await go(page, '/MyLevelsPanel');
     const levels = page.getByTestId('my-levels-panel');
-    await expect(levels.getByTestId('level-pill')).toHaveText(/^LV\.\d+$/);
-    await expect(levels.getByTestId('level-remaining')).toHaveText(/^距离升级：-?\d+$/);
+    // A new account is level 1; with the built-in table score 35 lies between 10 and 60.
+    await expect(levels.getByTestId('level-pill')).toHaveText('LV.1');
+    await expect(levels.getByTestId('level-bubble')).toHaveText('25');
+    await expect(levels.getByTestId('level-bar')).toHaveAttribute('data-progress', '0.500');
+    await expect(levels.getByTestId('level-remaining')).toHaveText('距离升级：25');
     await settle(page);
     await page.screenshot({ path: 'test-results/level-page.png' });
 

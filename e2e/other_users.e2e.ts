@@ -82,7 +82,13 @@ test.describe('other users', () => {
     await expect(edit).toHaveText('编辑资料');
     await expect(page.getByTestId('other-follow')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/other-user-own.png' });
+    // The profile's rows and the editor read the one user row alike.
+    const rows = page.getByTestId('other-row');
+    await expect(rows.nth(2)).toHaveText(/：全[职職]主播$/);
+    await expect(rows.nth(4)).toHaveText(/：保密$/);
     await edit.click();
     await expect(page.locator('[data-page="MyEditPanel"]')).toBeVisible();
+    await expect(page.getByTestId('edit-value-zy')).toHaveText(/^全[职職]主播$/);
+    await expect(page.getByTestId('edit-value-qg')).toHaveText('保密');
   });
 });

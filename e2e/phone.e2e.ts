@@ -13,6 +13,7 @@ function installFakePhone(): void {
   const prefs = new Map<string, string>();
   const files = new Map<string, string>();
   const calls: string[] = [];
+  const styles: string[] = [];
   const listeners = new Map<string, Listener>();
   let nextId = 1;
   const missing = () => {
@@ -40,7 +41,14 @@ function installFakePhone(): void {
       }),
     },
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
-    StatusBar: { setStyle: () => undefined, setBackgroundColor: () => undefined, setOverlaysWebView: () => undefined },
+    StatusBar: {
+      setStyle: (o) => void styles.push(o.style as string),
+      setBackgroundColor: () => undefined,
+      setOverlaysWebView: () => undefined,
+      show: () => undefined,
+      hide: () => undefined,
+    },
+    AppSettings: { open: () => undefined },
     Haptics: { notification: () => undefined, impact: () => undefined },
     Clipboard: { write: () => undefined },
     Browser: { open: () => undefined },
@@ -84,6 +92,7 @@ function installFakePhone(): void {
   };
   w.__fakePhone = {
     calls: () => [...calls],
+    styles: () => [...styles],
     prefs: () => Object.fromEntries(prefs),
     listening: (plugin: string, event: string) =>
       [...listeners.values()].filter((l) => l.plugin === plugin && l.event === event).length,
@@ -95,6 +104,7 @@ function installFakePhone(): void {
 
 type FakePhone = {
   calls(): string[];
+  styles(): string[];
   prefs(): Record<string, string>;
   listening(plugin: string, event: string): number;
   fire(plugin: string, event: string, data?: unknown): void;
@@ -111,6 +121,8 @@ const fire = (page: Page, plugin: string, event: string) =>
   );
 const calls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.calls());
+const styles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.styles());
 const prefs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.prefs());
 
@@ -194,5 +206,38 @@ test.describe('the app on a phone (plugins played by a fake native side)', () =>
       (window as unknown as { __e2eShell: { events(): string[] } }).__e2eShell.events(),
     );
     expect(events).toEqual(['paused', 'resumed']);
+  });
+
+  test('the unlock screen\'s back leaves the app through the app plugin', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
+    await expect(page.getByTestId('login-tip')).toHaveCount(0);
+    await expect.poll(() => listening(page, 'App', 'backButton')).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { __e2eNav: { navigateTo(p: string, q: Record<string, string>): void } }).__e2eNav.navigateTo('/LockPanel', { isEnterApp: 'true' }),
+    );
+    await expect(page.locator('[data-page="LockPanel"]')).toBeVisible();
+    expect(await calls(page)).not.toContain('App.exitApp');
+    await fire(page, 'App', 'backButton');
+    await expect.poll(() => calls(page)).toContain('App.exitApp');
+    await expect(page.locator('[data-page="LockPanel"]')).toBeVisible();
+  });
+
+  test('the status bar style goes through the plugin: dark icons on the me tab, light on the noble page and after it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
+    await expect(page.getByTestId('login-tip')).toHaveCount(0);
+    // The plugin's "LIGHT" style draws dark icons, its "DARK" light ones; the first is the start-up's.
+    await expect.poll(() => styles(page)).toEqual(['LIGHT']);
+    await expect
+      .poll(async () => Number((await prefs(page))['sp.main_user_id'] ?? 0), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
+    await expect(page.getByTestId('my-user-panel')).toBeVisible();
+    await expect.poll(() => styles(page)).toEqual(['LIGHT', 'LIGHT']);
+    await page.getByTestId('sys-icon-3').click();
+    await expect(page.getByTestId('vip-panel')).toBeVisible();
+    await page.getByTestId('vip-back').click();
+    await expect.poll(() => styles(page)).toEqual(['LIGHT', 'LIGHT', 'DARK', 'LIGHT', 'DARK']);
   });
 });

@@ -135,6 +135,21 @@ test.describe('web page kinds', () => {
     await page.screenshot({ path: 'test-results/web_kinds_chat.png' });
   });
 
+  test("a promotion page's customer-service icon opens the configured direct chat, with the user's chat key", async ({ page }) => {
+    await startAsGuest(page);
+    const uid = await mainUserId(page);
+    // The promotion page of the promotion server (the me tab's "/TuiGuangWebPage" without an address).
+    await go(page, '/TuiGuangWebPage', { title: '推广' });
+    await expect(page.getByTestId('web-kf')).toBeVisible();
+    await page.screenshot({ path: 'test-results/web_kinds_promotion.png' });
+    await page.getByTestId('web-kf').click();
+    // The placement-122 advert, not the chooser: its placeholder holds the metadata text.
+    await expect(page.getByTestId('kefu-entry')).toHaveCount(0);
+    const frames = page.frameLocator('[data-testid="web-frame"]');
+    await expect(frames.last().locator('#who')).toHaveText(`pembrix-guest-${uid}`, { timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/web_kinds_direct_chat.png' });
+  });
+
   test('a tap beside the chooser closes it and opens nothing', async ({ page }) => {
     await startAsGuest(page);
     await jump(page, 'app://cs_list');

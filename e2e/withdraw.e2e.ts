@@ -91,6 +91,9 @@ test.describe('cash withdrawal', () => {
     await expect(chooser.getByTestId('cash-row-2')).toContainText('手续费：2%');
     await expect(chooser.getByTestId('cash-row-3')).toContainText('免手续费');
     await expect(chooser.getByTestId('cash-row-4')).toContainText('预计24h收益 0.35 元');
+    // The seeded advert of ad type 23 above the rows.
+    await expect(chooser.getByTestId('home-banner-23')).toHaveAttribute('data-count', '1');
+    await page.waitForTimeout(400);
     await shot(page, '1-chooser');
     await chooser.getByTestId('cash-row-2').click();
     const panel = page.getByTestId('cash-panel');

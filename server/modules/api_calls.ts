@@ -347,6 +347,10 @@ export const apiCallsModule: ServiceModule = {
         authent_over: 0,
         chess_total_recharge: 0,
         create_time: now,
+        // A new account's profile choices: "全职主播" and "保密", which the profile page and the
+        // editor read alike (an unset choice reads differently on the two).
+        job: '13',
+        emotion: 3,
         ...fields,
       });
       amountOf(id).diamond = 10000;
@@ -479,7 +483,8 @@ export const apiCallsModule: ServiceModule = {
     });
 
     user('/kefu_sys/get_kefu', {}, () => ok({ val: `${service.origin('kedan')}/mobile.html` }));
-    user('/chateman/get_chateman_metadata', {}, () => ok({ val: { enabled: 0 } }));
+    // The chat metadata is text: the chat service's key of this user, put into chat addresses.
+    user('/chateman/get_chateman_metadata', {}, (userId) => ok({ val: `pembrix-guest-${userId}` }));
     user('/user/get_kelvo', {}, (userId) => ok({ data: { user_id: String(userId), ...kelvoWalletOf(service, userId) } }));
 
     // ---- rooms, paid rooms and guards ----
@@ -507,9 +512,11 @@ export const apiCallsModule: ServiceModule = {
         const code = payForVideo(service, userId, room.id as number, b.is_query === 1, (fee) => {
           const anchor = room.id as number;
           const para = { to_user_id: anchor, to_user_nickname: String(data().users.get(anchor)?.nickname ?? '') };
-          if (!spend(userId, fee, { oper_type: OPER.payPerShow, to_user_id: anchor, para })) return false;
+          // A per-minute room's charge is "按时消费" for the viewer and "按时收费" for the anchor.
+          const perMinute = Number(room.live_pay_type) === 2;
+          if (!spend(userId, fee, { oper_type: perMinute ? OPER.payPerMinute : OPER.payPerShow, to_user_id: anchor, para })) return false;
           pushAmount(userId);
-          earn(anchor, fee, { oper_type: OPER.chargedPerShow, to_user_id: userId });
+          earn(anchor, fee, { oper_type: perMinute ? OPER.chargedPerMinute : OPER.chargedPerShow, to_user_id: userId });
           return true;
         });
         if (code === -502) return fail(-502, '需要付费观看');

@@ -8,6 +8,7 @@ import { dataState } from './data';
 import { openStreamConnections } from './media';
 import { paidClock } from './paid_rooms';
 import { testApiModule } from './test_api';
+import { walletState } from './wallet';
 
 type Reply = { code: number } & Record<string, unknown>;
 
@@ -100,6 +101,20 @@ describe('paid rooms', () => {
     dataState(service).userAmounts.get(VIEWER)!.diamond = 3;
     expect((await pay(t, other, 0)).code).toBe(-501);
     expect(diamonds()).toBe(3);
+    t.close();
+  });
+
+  it.each([
+    ['per minute', 2, 12, 17],
+    ['per show', 1, 13, 18],
+  ])('a %s charge is recorded as the viewer\'s type %i and the anchor\'s type %i', async (_name, type, spent, earned) => {
+    const t = await openTunnel(service, VIEWER);
+    const room = live(type);
+    await enter(t, room);
+    expect((await pay(t, room, 0)).code).toBe(0);
+    const w = walletState(service);
+    expect(w.diamondLogs.filter((l) => l.user_id === VIEWER).map((l) => l.oper_type)).toEqual([spent]);
+    expect(w.ticketLogs.filter((l) => l.owner === room.id).map((l) => l.oper_type)).toEqual([earned]);
     t.close();
   });
 

@@ -140,3 +140,13 @@ describe('profile fields', () => {
     c.close();
   });
 });
+
+describe('the customer-service chat metadata', () => {
+  it('is text, the asking user\'s own chat key', async () => {
+    const c = await signedIn(USER);
+    const reply = await c.call('/chateman/get_chateman_metadata');
+    expect(reply).toMatchObject({ code: 0, val: `pembrix-guest-${USER}` });
+    expect(typeof reply.val).toBe('string');
+    c.close();
+  });
+});

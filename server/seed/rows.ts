@@ -348,10 +348,11 @@ export function seedAdverts(nowSec: number): Row[] {
     // The hot channel's banner (its menu's advert type).
     ad(25, 7, 67, '熱門推薦', 'app://app_activity?target=4', 1, 3),
     // The customer-service chooser's contacts (type 22), each opening the chat page of the
-    // customer-service server; type 122 is another placement's advert the chooser leaves out.
+    // customer-service server; type 122 is the promotion pages' direct chat (the chooser leaves it
+    // out), whose address takes the user's chat key for its placeholder.
     ad(10, 22, 61, '專屬客服', 'app://cs?url=chat_user%3Dcs001&title=%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D', 1),
     ad(26, 22, 68, '充值客服', 'app://cs?url=chat_user%3Dcs002&title=%E5%9C%A8%E7%BA%BF%E5%AE%A2%E6%9C%8D', 5),
-    ad(27, 122, 69, '客服中心', 'app://cs?url=chat_user%3Dcs003', 9),
+    ad(27, 122, 69, '客服中心', 'app://cs?url=chat_user%3D%7Bchateman_key%7D', 9),
     ad(11, 41, 62, '百家樂', 'app://game?type=3', 2),
     ad(12, 41, 63, '牛牛', 'app://game?type=5', 1),
     game(13, 53, '壹分快三', 3, 'caipiao', 3),

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { composeApp, pending, pendingSeams } from './composition_root';
+import { composeApp, pending, pendingPages, pendingSeams } from './composition_root';
+import { isPageRegistered } from '../utility/route/page_registry';
 import { routeDeps, resetRouteDeps } from '../utility/route/route_deps';
 import { spMgr } from '../manager/sp_mgr';
 import { DunMgr, Pair } from '../manager/dun_mgr';
@@ -8,7 +10,7 @@ import { getServiceApi } from '../service/service_api';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { vibrateControll } from '../utility/feedback';
 import { placements } from '../provider/model_scope';
-import { resetProviderListsForTest } from './provider_lists';
+import { pendingModels, resetProviderListsForTest } from './provider_lists';
 
 afterAll(() => {
   resetRouteDeps();
@@ -54,5 +56,20 @@ describe('the composition root', () => {
     expect([seam(1), seam(2)]).toEqual([2, 3]);
     expect(log.mock.calls.filter((c) => String(c[0]).includes('[pending] test.seam waits for the test feature'))).toHaveLength(1);
     expect(pendingSeams.map((s) => s.seam)).not.toContain('routeDeps.joinRoom');
+  });
+
+  it('waits for no feature: no pending seam, page or model is left', () => {
+    expect(pendingSeams).toEqual([]);
+    expect(Object.values(pendingPages).flat()).toEqual([]);
+    expect(Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat())).toEqual([]);
+  });
+
+  it('registers every page that a route or an in-app link builds', () => {
+    // The route table and the link dispatcher name their pages as literals; a page they name
+    // that nobody registers would open the placeholder page in the shipped app.
+    const sources = ['./route_table.tsx', '../widget/jump_page.tsx'].map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'));
+    const named = new Set(sources.flatMap((text) => [...text.matchAll(/\b(?:plain|withProps|webPage|buildPage|page)\('([A-Za-z0-9_]+)'/g)].map((m) => m[1])));
+    expect(named.size).toBeGreaterThan(60);
+    expect([...named].filter((name) => !isPageRegistered(name))).toEqual([]);
   });
 });

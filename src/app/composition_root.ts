@@ -73,10 +73,7 @@ export interface PendingSeam {
  * built (they open the placeholder page that names the route). The provider lists' waiting
  * models are in provider_lists.ts (`pendingModels`).
  */
-export const pendingSeams: readonly PendingSeam[] = [
-  // The withdrawal chooser shows the carousel once the page registry holds "HomeBanner".
-  { seam: 'HomeBanner (the withdrawal chooser banner, ad type 23)', feature: 'home' },
-];
+export const pendingSeams: readonly PendingSeam[] = [];
 
 export const pendingPages: Readonly<Record<string, readonly string[]>> = {
 };

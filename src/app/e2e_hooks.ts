@@ -21,6 +21,7 @@ import { eventBus } from '../utility/event_bus';
 import '../view_model/webpage_load_model';
 
 import { Platform } from '../utility/platform_utils';
+import { systemBarsRecord } from '../utility/system_bars';
 
 const loadOks: Array<{ url: string | null; at: number }> = [];
 const chessEvents: string[] = [];
@@ -59,6 +60,10 @@ export function installE2eHooks(): void {
       eventBus.on('enterChessGame', onEnterChess);
       eventBus.on('exitChessGame', onExitChess);
       return chessEvents;
+    },
+    /** The system-bar calls so far (shown, hidden, the status bar's style), oldest first. */
+    systemBars(): string[] {
+      return [...systemBarsRecord.calls];
     },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
     cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {

@@ -18,7 +18,8 @@ import { Haptics } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { AppSettings } from '../native/app_settings/app_settings';
 import { systemBarsRecord } from '../utility/system_bars';
 import { ConnectivityMgr, setConnectivityMgr } from '../network/connectivity_mgr';
 import { setFileStore } from '../manager/lite_file_store';
@@ -58,6 +59,7 @@ const officialPlugins = (): PhonePlugins => ({
   keyboard: Keyboard,
   filesystem: Filesystem,
   statusBar: StatusBar,
+  appSettings: AppSettings,
   keyboardEvents: {
     addListener: (event, fn) => (event === 'keyboardDidShow' ? Keyboard.addListener(event, () => fn()) : Keyboard.addListener(event, () => fn())),
   },
@@ -82,6 +84,11 @@ export function installPlatformServices(
   setFileStore(new PluginFileStore(p.filesystem));
   if (p.keyboardEvents) setKeyboardVisibility(pluginKeyboardVisibility(p.keyboardEvents));
   void styleStatusBar(p.statusBar, Platform.os);
-  systemBarsRecord.setBackend((call) => (call === 'show' ? StatusBar.show() : StatusBar.hide()));
+  systemBarsRecord.setBackend((call) => {
+    if (call === 'show') return StatusBar.show();
+    if (call === 'hide') return StatusBar.hide();
+    // The plugin names a style by the background it suits: its "Light" draws dark icons.
+    return StatusBar.setStyle({ style: call === 'style:dark' ? Style.Light : Style.Dark });
+  });
   return (installed = 'phone');
 }

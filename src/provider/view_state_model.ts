@@ -112,6 +112,14 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   abstract loadData(pageNum: number): Promise<T[]>;
 
   /**
+   * How many items the server sent for the page just loaded: what tells a full page. A loader
+   * that leaves out malformed rows answers the count before it did.
+   */
+  protected sentCount(data: T[]): number {
+    return data.length;
+  }
+
+  /**
    * Reloads the page before the current one (at least page 1) into the emptied list; a model that
    * wants the first page sets `currentPageNum` to 1 first. Errors become the error state; a first
    * load (`init`) leaves no stale rows, a later refresh keeps the rows shown.
@@ -128,7 +136,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
         this.list.length = 0;
         this.list.push(...data);
         this.refreshController.refreshCompleted();
-        if (data.length >= FULL_PAGE_MIN) this.refreshController.loadComplete();
+        if (this.sentCount(data) >= FULL_PAGE_MIN) this.refreshController.loadComplete();
         else this.refreshController.loadNoData();
         this.setIdle();
       }
@@ -145,12 +153,13 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   async loadMore(): Promise<T[] | null> {
     try {
       const data = await this.loadData(++this.currentPageNum);
-      if (data.length === 0) {
+      const full = this.sentCount(data) >= FULL_PAGE_MIN;
+      if (data.length === 0 && !full) {
         this.currentPageNum--;
         this.refreshController.loadNoData();
       } else {
         this.list.push(...data);
-        if (data.length >= FULL_PAGE_MIN) this.refreshController.loadComplete();
+        if (full) this.refreshController.loadComplete();
         else this.refreshController.loadNoData();
         this.notifyListeners();
       }

@@ -1,9 +1,11 @@
 /**
  * The small platform actions the pages and helpers call: a haptic tap, the clipboard, opening an
- * address outside the app, and the on-screen keyboard. The browser's answers are here; a phone's
+ * address outside the app, the on-screen keyboard, the app's page in the system settings and
+ * leaving the app. The browser's answers are here; a phone's
  * (the Capacitor plugins) are in plugin_device_actions.ts, and the composition root picks one.
  * Callers check what they open (schemes) before they get here.
  */
+import { pinfo } from './debug_info';
 
 /** "success" is the double tap of a confirmed action, "light" a single light tap. */
 export type HapticKind = 'success' | 'light';
@@ -18,6 +20,10 @@ export interface DeviceActions {
   launchUrl(url: string): Promise<boolean>;
   /** Opens the on-screen keyboard on the focused field, where focusing alone does not. */
   showKeyboard(): Promise<void>;
+  /** Opens the system settings page of the app (its permissions); false where there is none. */
+  openAppSettings(): Promise<boolean>;
+  /** Leaves the app. */
+  exitApp(): Promise<void>;
 }
 
 export const browserDeviceActions: DeviceActions = {
@@ -48,6 +54,16 @@ export const browserDeviceActions: DeviceActions = {
   },
   // A browser opens its keyboard when a field takes the focus.
   async showKeyboard() {},
+  // A page cannot open the browser's site settings: the log says so, and the dialog just closes.
+  async openAppSettings() {
+    pinfo('[app settings] a browser has no settings page of the app: camera and photo access are granted in its own site settings');
+    return false;
+  },
+  // A browser closes only a window that a script opened; any other tab stays where it is.
+  async exitApp() {
+    pinfo('[exit] closing the window');
+    if (typeof window !== 'undefined') window.close();
+  },
 };
 
 /** The actions in use; the composition root installs a phone's before the first page. */

@@ -12,12 +12,27 @@ function fakePlugins() {
     clipboard: { write: vi.fn(async () => {}) },
     browser: { open: vi.fn(async () => {}) },
     keyboard: { show: vi.fn(async () => {}) },
+    app: { exitApp: vi.fn(async () => {}) },
+    appSettings: { open: vi.fn(async () => {}) },
   } satisfies DevicePlugins;
 }
 
 afterEach(() => {
   setDeviceActions(browserDeviceActions);
   vi.restoreAllMocks();
+});
+
+describe('device actions in a browser', () => {
+  it('has no app settings page: answers false and says so; leaving closes the window', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const close = vi.fn();
+    vi.stubGlobal('window', { close });
+    expect(await browserDeviceActions.openAppSettings()).toBe(false);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('[app settings] a browser has no settings page'))).toBe(true);
+    await browserDeviceActions.exitApp();
+    expect(close).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('device actions on a phone', () => {
@@ -55,6 +70,28 @@ describe('device actions on a phone', () => {
     expect(p.keyboard.show).not.toHaveBeenCalled();
     await pluginDeviceActions(p, () => 'android').showKeyboard();
     expect(p.keyboard.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('"去设置" opens the app settings page through its channel and leaves the dialog either way', async () => {
+    vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+    const p = fakePlugins();
+    setDeviceActions(pluginDeviceActions(p, () => 'android'));
+    await routeDeps.openAppSettings();
+    expect(p.appSettings.open).toHaveBeenCalledTimes(1);
+    p.appSettings.open.mockRejectedValueOnce(new Error('no page'));
+    await expect(routeDeps.openAppSettings()).resolves.toBeUndefined();
+    expect(debugInfo.printErrorStack).toHaveBeenCalledWith(expect.any(Error), expect.anything(), '[app settings] open');
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('leaving the app on %s calls the app plugin %i times', async (os, times) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const p = fakePlugins();
+    await pluginDeviceActions(p, () => os).exitApp();
+    expect(p.app.exitApp).toHaveBeenCalledTimes(times);
+    log.mockRestore();
   });
 
   it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///data/data/x'])(

@@ -1,22 +1,28 @@
 /**
  * The device actions on a phone, through the official plugins: `@capacitor/haptics`,
  * `@capacitor/clipboard`, `@capacitor/browser` (web pages open in the system's browser tab) and
- * `@capacitor/keyboard`; and the status bar's look at start-up (`@capacitor/status-bar`).
+ * `@capacitor/keyboard`, leaving the app (`@capacitor/app`, Android only: iOS apps do not quit
+ * themselves) and the app's settings page (our own "AppSettings" channel); and the status bar's
+ * look at start-up (`@capacitor/status-bar`).
  */
 import { ImpactStyle, NotificationType, type HapticsPlugin } from '@capacitor/haptics';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { AppPlugin } from '@capacitor/app';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { browserDeviceActions, type DeviceActions } from './device_actions';
 import { isWebScheme, urlScheme } from './route/route_query';
-import { debugInfo, stackOf } from './debug_info';
+import { debugInfo, pinfo, stackOf } from './debug_info';
 
 export interface DevicePlugins {
   haptics: Pick<HapticsPlugin, 'notification' | 'impact'>;
   clipboard: Pick<ClipboardPlugin, 'write'>;
   browser: Pick<BrowserPlugin, 'open'>;
   keyboard: Pick<KeyboardPlugin, 'show'>;
+  app: Pick<AppPlugin, 'exitApp'>;
+  /** The app's page in the system settings (a channel of our own). */
+  appSettings: { open(): Promise<void> };
 }
 
 export function pluginDeviceActions(p: DevicePlugins, os: () => 'android' | 'ios'): DeviceActions {
@@ -49,6 +55,26 @@ export function pluginDeviceActions(p: DevicePlugins, os: () => 'android' | 'ios
         await p.keyboard.show();
       } catch (e) {
         debugInfo.printErrorStack(e, stackOf(e), '[keyboard] show');
+      }
+    },
+    async openAppSettings() {
+      try {
+        await p.appSettings.open();
+        return true;
+      } catch (e) {
+        debugInfo.printErrorStack(e, stackOf(e), '[app settings] open');
+        return false;
+      }
+    },
+    async exitApp() {
+      if (os() !== 'android') {
+        pinfo('[exit] an iOS app does not quit itself: the page stays');
+        return;
+      }
+      try {
+        await p.app.exitApp();
+      } catch (e) {
+        debugInfo.printErrorStack(e, stackOf(e), '[exit]');
       }
     },
   };

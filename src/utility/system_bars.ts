@@ -1,11 +1,13 @@
 /**
- * Showing the status and navigation bars. A browser has no system bars: there the call is only
+ * Showing the status and navigation bars, and the status bar's style: "dark" is dark icons (for
+ * a light page), "light" light icons. A browser has no system bars: there the call is only
  * recorded (tests read the record); on a phone the platform wiring hands in the status-bar
  * plugin's own call.
  */
 import { pdebug } from './debug_info';
 
-export type SystemBarCall = 'show' | 'hide';
+export type StatusBarStyle = 'dark' | 'light';
+export type SystemBarCall = 'show' | 'hide' | `style:${StatusBarStyle}`;
 
 export class SystemBars {
   /** Every call in order, newest last (the last 20). */
@@ -22,6 +24,15 @@ export class SystemBars {
 
   hide(): void {
     this.record('hide');
+  }
+
+  /** The style last set; setting it again sends nothing. */
+  style: StatusBarStyle | null = null;
+
+  setStyle(style: StatusBarStyle): void {
+    if (style === this.style) return;
+    this.style = style;
+    this.record(`style:${style}`);
   }
 
   private record(call: SystemBarCall): void {

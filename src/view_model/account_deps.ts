@@ -20,6 +20,8 @@ import { RootSceneModelToken, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
 import { showToastTip, vibrateControll } from '../utility/feedback';
 import type { AppUpdateInfo } from '../model/rows/app_update_info';
+import { deviceActions } from '../utility/device_actions';
+import { unawaited } from '../utility/debug_info';
 
 /** The fields of the main user these pages read. */
 export interface AccountUser {
@@ -132,8 +134,8 @@ function makeDefaults(): AccountDeps {
       if (spMgr.getVibrateSwitch()) vibrate([40, 40, 40, 40, 40]);
     },
     vibrateControll: () => vibrateControll(),
-    // A browser tab cannot close itself: the lock page simply stays.
-    exitApp: () => {},
+    // On Android the app quits; an iOS app and a browser tab opened by hand stay on the lock page.
+    exitApp: () => unawaited(deviceActions.exitApp(), '[exit]'),
   };
 }
 

@@ -58,7 +58,7 @@ describe('WebpageLoadModel', () => {
     expect(model.webTitle).toBe('A');
   });
 
-  it('an announcement page leaving below another drops only its own entry', () => {
+  it('a page leaving below another drops only its own entry', () => {
     const page = controller('P');
     const notice = controller('N');
     const top = controller('T');
@@ -66,11 +66,26 @@ describe('WebpageLoadModel', () => {
     model.webviewcontrol = notice;
     model.webviewcontrol = top;
     model.removeController(notice);
-    eventBus.emit('closeNoticeWeb');
     expect(model.stackSize).toBe(2);
     expect(model.webviewcontrol).toBe(top);
     model.removeController(top);
     expect(model.webviewcontrol).toBe(page);
+  });
+
+  it('"closeNoticeWeb" drops the oldest entry and leaves the current one; on an empty stack it does nothing', () => {
+    const a = controller('A');
+    const b = controller('B');
+    model.webviewcontrol = a;
+    model.webviewcontrol = b;
+    eventBus.emit('closeNoticeWeb');
+    expect([model.stackSize, model.webviewcontrol]).toEqual([1, b]);
+    eventBus.emit('closeNoticeWeb');
+    eventBus.emit('closeNoticeWeb');
+    expect([model.stackSize, model.webviewcontrol]).toEqual([0, undefined]);
+    // The page whose entry went removes nothing of another page's when it leaves.
+    model.webviewcontrol = a;
+    model.removeController(b);
+    expect(model.webviewcontrol).toBe(a);
   });
 
   it.each([

@@ -41,9 +41,9 @@ export interface WebpageLoadModelDeps {
  * document title the title bars show, and the short-lived disposing flag. One instance for the
  * whole app.
  *
- * Each page removes its own controller (by identity) when its body leaves; an announcement popup
- * that closes does the same for its controller, so closing one popup never drops another page's
- * entry as well.
+ * Each page removes its own controller (by identity) when its body leaves, so a page whose entry
+ * went before never takes another page's entry with it. A closed announcement popup
+ * ("closeNoticeWeb") drops the oldest entry, whoever made it.
  */
 export class WebpageLoadModel extends ViewStateModel {
   private readonly stack: WebViewController[] = [];
@@ -55,6 +55,8 @@ export class WebpageLoadModel extends ViewStateModel {
     this.register(eventBus.on('titleChange', () => unawaited(this.uptitle(), '[WebpageLoadModel] uptitle')));
     this.register(eventBus.on('tempWidget', (flag) => (this.isWebVisible = flag)));
     this.register(eventBus.on('didpop', () => unawaited(this.uptitle(), '[WebpageLoadModel] uptitle')));
+    // A closed announcement drops the oldest controller; the current one stays current.
+    this.register(eventBus.on('closeNoticeWeb', () => void this.stack.shift()));
     this.register(interval(() => unawaited(this.uptitle(), '[WebpageLoadModel] title timer'), 1000));
   }
 

@@ -4,7 +4,10 @@ import { freshRoutes, pageOf, type RouteKit } from '../utility/route/route_test_
 import { routeDeps, setRouteDeps, type PermissionStatus } from '../utility/route/route_deps';
 import { Platform } from '../utility/platform_utils';
 import { toastLayer } from './toast_layer';
-import { checkMobile, checkPermissionCameralOrPhotos, getChatUrl, showPageCash, showPayPasswordTip } from './ui_helpers';
+import { checkMobile, checkPermissionCameralOrPhotos, getChatUrl, openTitleBarKefu, showPageCash, showPayPasswordTip } from './ui_helpers';
+import { placements, provide, resetRootProvidersForTest } from '../provider/model_scope';
+import { AdViewModel, AdViewModelToken } from '../view_model/ad_view_model';
+import { BannerInfo } from '../model/rows/banner_info';
 import { showToastTip, vibrateControll } from '../utility/feedback';
 
 let kit: RouteKit;
@@ -49,6 +52,19 @@ describe('getChatUrl', () => {
   ])('%s becomes %s', async (url, out) => {
     setRouteDeps({ getChatemanMetadata: async () => ({ success: true, code: 0, val: 'a b' }) });
     await expect(getChatUrl(url)).resolves.toBe(out);
+  });
+
+  it.each([
+    ['an object', { enabled: 0 }, null],
+    ['a list', ['a'], null],
+    ['a boolean', true, null],
+    ['no value', null, null],
+    ['a number', 42, 'https://cs/x?k=42'],
+  ])('metadata that is %s never becomes "[object Object]" in the address', async (_name, val, out) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setRouteDeps({ getChatemanMetadata: async () => ({ success: true, code: 0, val }) });
+    await expect(getChatUrl('https://cs/x?k={chateman_key}')).resolves.toBe(out);
+    log.mockRestore();
   });
 
   it('a failed metadata request shows "网路请求超时" and gives none', async () => {
@@ -131,5 +147,48 @@ describe('prompts and entries', () => {
     setRouteDeps({ getVibrateSwitch: () => false });
     vibrateControll();
     expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the title bar customer-service icon (promotion pages)', () => {
+  const banner = (id: number, type: number, url: string | null) => {
+    const b = BannerInfo.creator();
+    b.init({ id, ad_type_id: type, begin_time: 0, end_time: 4_000_000_000, sort: 10 - id, img_url: '/a.png', url });
+    return b;
+  };
+
+  function setUp(banners: BannerInfo[], metadataFails = false) {
+    const val = metadataFails ? undefined : 'k 1';
+    placements.resetForTest();
+    resetRootProvidersForTest();
+    const ads = new AdViewModel(() => banners, () => 1_800_000_000);
+    placements.add('providers', provide(AdViewModelToken, () => ads));
+    const log: string[] = [];
+    setRouteDeps({
+      showKefuSelectPanel: async () => void log.push('chooser'),
+      getChatemanMetadata: async () => ({ success: !metadataFails, code: metadataFails ? -1 : 0, val }),
+    });
+    return { log, jump: (_c: unknown, link: string) => void log.push(`jump ${link}`) };
+  }
+
+  afterEach(() => {
+    placements.resetForTest();
+    resetRootProvidersForTest();
+  });
+
+  it.each([
+    ['no banner of placement 122 opens the chooser', [banner(1, 22, 'app://cs?url=x')], ['chooser']],
+    ['the first banner of 122 opens its chat link, completed', [banner(1, 122, 'app://cs?url=chat_user%3D%7Bchateman_key%7D'), banner(2, 122, 'app://cs?url=b')], ['jump app://cs?url=chat_user%3Dk%201']],
+    ['a first banner without an address opens nothing', [banner(1, 122, ''), banner(2, 122, 'app://cs?url=b')], []],
+  ])('%s', async (_name, banners, expected) => {
+    const { log, jump } = setUp(banners);
+    await openTitleBarKefu(ctx(), jump);
+    expect(log).toEqual(expected);
+  });
+
+  it('metadata that cannot be had opens nothing', async () => {
+    const { log, jump } = setUp([banner(1, 122, 'app://cs?url={chateman_key}')], true);
+    await openTitleBarKefu(ctx(), jump);
+    expect(log).toEqual([]);
   });
 });

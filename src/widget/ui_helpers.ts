@@ -11,8 +11,10 @@ import { routeDeps, type PermissionStatus } from '../utility/route/route_deps';
 import { buildPage } from '../utility/route/page_registry';
 import { Platform } from '../utility/platform_utils';
 import { S } from '../generated/l10n';
-import { debugInfo } from '../utility/debug_info';
+import { debugInfo, pinfo } from '../utility/debug_info';
 import { deviceActions } from '../utility/device_actions';
+import { maybeReadGlobal } from '../provider/model_scope';
+import { AdViewModelToken } from '../view_model/ad_view_model';
 
 /** Puts the text on the system clipboard as plain text. */
 export async function copyStr(text: string): Promise<void> {
@@ -156,7 +158,15 @@ export async function _getChatemanMetadata(): Promise<string | null> {
     showToastTip(S.current.l_id_10512);
     return null;
   }
-  return reply.val === undefined || reply.val === null ? null : String(reply.val);
+  return metadataText(reply.val);
+}
+
+/** The metadata as text: a text or a number as it stands; anything else is no metadata (an object never goes into an address). */
+function metadataText(val: unknown): string | null {
+  if (typeof val === 'string') return val;
+  if (typeof val === 'number' && Number.isFinite(val)) return String(val);
+  if (val !== undefined && val !== null) pinfo(`[getChatUrl] the chat metadata is no text (${typeof val}): nothing opens`);
+  return null;
 }
 
 /** Completes a customer-service address: its first placeholder of each form gets the metadata. */
@@ -167,4 +177,24 @@ export async function getChatUrl(url: string): Promise<string | null> {
   if (meta === null) return null;
   const v = encodeURIComponent(meta);
   return url.replace(CHAT_KEY_ENCODED, () => v).replace(CHAT_KEY, () => v);
+}
+
+/** The advert placement of the promotion pages' direct customer-service chat. */
+export const AD_TYPE_TITLE_KEFU = 122;
+
+/**
+ * The customer-service icon of a web page's title bar: with no banner of placement 122 the
+ * chooser; else the first banner's chat address, completed with the chat metadata, opened as a
+ * link. A first banner without an address (or metadata that cannot be had) opens nothing.
+ */
+export async function openTitleBarKefu(ctx: RouteContext, jumpTo: (ctx: RouteContext, link: string) => void): Promise<void> {
+  const banners = maybeReadGlobal(AdViewModelToken)?.getBanerListByType(AD_TYPE_TITLE_KEFU) ?? [];
+  if (banners.length === 0) {
+    await routeDeps.showKefuSelectPanel(ctx);
+    return;
+  }
+  const url = banners[0]!.url;
+  if (url === null || url === '') return;
+  const link = await getChatUrl(url);
+  if (link !== null) jumpTo(ctx, link);
 }

@@ -12,6 +12,7 @@ import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks
 import { Platform } from '@/utility/platform_utils';
 import { unawaited } from '@/utility/debug_info';
 import { serviceGame } from '@/service/service_game';
+import { openTitleBarKefu } from '@/widget/ui_helpers';
 import { loadTargetOf, type WebPage } from './web_page';
 import type { LoadingViewState } from './loading_view_state';
 import { isTrustedWebOrigin } from './web_page_env';
@@ -59,7 +60,7 @@ function TitleBar({ page, alpha }: { page: WebPage; alpha: boolean }) {
       </h1>
       <div className={css.right}>
         {isRightKf ? (
-          <button type="button" className={css.kf} aria-label="customer service" data-testid="web-kf" onClick={() => page.deps.jumpTo(ctx, 'app://cs_list')}>
+          <button type="button" className={css.kf} aria-label="customer service" data-testid="web-kf" onClick={() => unawaited(openTitleBarKefu(ctx, (c, link) => page.deps.jumpTo(c, link)), '[WebPage] customer service')}>
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M4 13v-2a8 8 0 0 1 16 0v2" fill="none" stroke="#333" strokeWidth="1.8" />
               <rect x="3" y="12" width="4" height="6" rx="1.5" fill="#333" />

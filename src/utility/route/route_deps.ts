@@ -78,7 +78,7 @@ export interface RouteDeps {
   /** Opens an address outside the app; answers false when it cannot. */
   launchUrl(url: string): Promise<boolean>;
   canLaunchUrl(url: string): Promise<boolean>;
-  /** Opens the system settings page of the app (a no-op in a browser). */
+  /** Opens the system settings page of the app (in a browser only a log line: there is none). */
   openAppSettings(): Promise<void>;
   /** Enters a room (the live room's entry). */
   joinRoom(ctx: RouteContext, room: RoomView, param: string | null, menuId: number): void | Promise<void>;
@@ -159,7 +159,7 @@ function makeDefaults(): RouteDeps {
     },
     launchUrl: launchOutside,
     canLaunchUrl: async (url) => isOutsideScheme(urlScheme(url)),
-    openAppSettings: async () => {},
+    openAppSettings: async () => void (await deviceActions.openAppSettings()),
     joinRoom: () => {},
     showKefuSelectPanel: async () => undefined,
     // Before the app's wiring there is no game browser: a game announced without one would leave

@@ -28,6 +28,12 @@ describe('game catalogue', () => {
     expect(w.asks()).toBe(2);
   });
 
+  it('an init while the first load is under way shares its request', async () => {
+    const w = make([[{ type: 3, name: '壹分快三', info: [] }]]);
+    await w.m.init();
+    expect([w.asks(), w.notes()]).toEqual([1, 1]);
+  });
+
   it('a reply that is not a list changes nothing', async () => {
     const w = make([{ type: 1 }]);
     await Promise.resolve();

@@ -26,9 +26,17 @@ export class LiveGameConfigModel extends ViewStateModel {
     unawaited(this.init(), '[LiveGameConfigModel] init');
   }
 
-  async init(): Promise<void> {
+  /** The load under way: the construction's and the home scene's start share one request. */
+  private loading: Promise<void> | null = null;
+
+  init(): Promise<void> {
     const held = this.deps.cache.liveGameConfig;
-    if (held !== null && held.length > 0) return;
+    if (held !== null && held.length > 0) return Promise.resolve();
+    this.loading ??= this.load().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     const loaded = (await this.deps.getCaipiaoConfig()) ?? [];
     if (this.isDisposed) return;
     if (Array.isArray(loaded)) {

@@ -66,6 +66,29 @@ describe('paged message lists', () => {
     expect(m.list[0].appendDetails).toEqual({ status: 0 });
   });
 
+  it.each([
+    ['a first page', 'refresh'],
+    ['a pulled-up page', 'loadMore'],
+  ] as const)('%s of 20 sent rows with malformed ones left out still allows another pull-up', async (_name, how) => {
+    const bad = ['x', { id: 99, create_time: 'yesterday' }];
+    const { m, asked } = mailModel(async (page) => (page === 1 ? [...rows(18), ...bad] : page === 2 ? [...rows(18, 30), ...bad] : rows(3, 60)));
+    await m.refresh({ init: true });
+    if (how === 'loadMore') await m.loadMore();
+    expect(m.list).toHaveLength(how === 'refresh' ? 18 : 36);
+    expect(m.refreshController.footerState).toBe('canLoading');
+    await m.loadMore();
+    expect(asked.map(([p]) => p).at(-1)).toBe(how === 'refresh' ? 2 : 3);
+  });
+
+  it('a pulled-up page of 20 rows all malformed moves on to the next page', async () => {
+    const { m } = mailModel(async (page) => (page === 1 ? rows(20) : page === 2 ? Array.from({ length: 20 }, () => 'x') : rows(2, 70)));
+    await m.refresh({ init: true });
+    await m.loadMore();
+    expect([m.currentPageNum, m.refreshController.footerState]).toEqual([2, 'canLoading']);
+    await m.loadMore();
+    expect(m.list.map((r) => r.id).slice(-2)).toEqual([71, 70]);
+  });
+
   it('the notice list asks its own pages of 20', async () => {
     const asked: number[] = [];
     const m = new MyNoticeRefrishListModel(async (page, size) => {

@@ -1,7 +1,9 @@
 /**
  * The paged lists of system notices and mails (20 a page). Each page's rows are sorted newest
  * first on their own; pages are appended in the order they were loaded. The rows live only in the
- * models, never in the data store's tables. A failed or thrown load answers an empty page.
+ * models, never in the data store's tables. A failed or thrown load answers an empty page. A
+ * malformed row is left out after the page check: a page of 20 sent rows allows another pull-up
+ * whatever was left out.
  */
 import { Mail } from '@/model/rows/mail';
 import { Notice } from '@/model/rows/notice';
@@ -32,9 +34,18 @@ abstract class MessagePagesModel<T extends Notice | Mail> extends ViewStateRefre
     super();
   }
 
+  /** The rows the server sent for the last page, malformed ones included: the page check counts them. */
+  private sent = 0;
+
+  protected override sentCount(): number {
+    return this.sent;
+  }
+
   async loadData(pageNum: number): Promise<T[]> {
+    this.sent = 0;
     try {
       const maps = await this.ask(pageNum, MESSAGE_PAGE_SIZE);
+      this.sent = maps.length;
       const rows: T[] = [];
       for (const map of maps) {
         if (!isMap(map)) continue;

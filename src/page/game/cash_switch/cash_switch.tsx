@@ -16,10 +16,9 @@ import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { maybeReadGlobal, useOwnedModel, useRead, useMaybeRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
-import { pinfo, unawaited } from '@/utility/debug_info';
+import { unawaited } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
-import { buildPage, isPageRegistered } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { routeDeps } from '@/utility/route/route_deps';
 import { Routes } from '@/utility/route/routes';
@@ -27,6 +26,7 @@ import { CashModelToken, type CashModel } from '@/view_model/cash_model';
 import { cashRowOrder, CASH_ALIPAY, CASH_BANK, CASH_KELVO, DEFAULT_ROW_ORDER, rateTagText, withdrawNoticeText } from '@/view_model/cash_rules';
 import { NoticeModelToken, type NoticeModel } from '@/view_model/notice_model';
 import { cashPageEnv } from '@/widget/cash_env';
+import { HomeBanner } from '@/widget/home/home_banner';
 import { checkKelvoOpen } from '@/widget/kelvo_gate';
 import { MackCell } from '@/widget/mack_cell';
 import { LoopMarqueetest } from '@/widget/marquee/loop_marqueetest';
@@ -56,18 +56,6 @@ export function CashSpinner() {
       <div className={css.spinner} />
     </div>
   );
-}
-
-let bannerAnnounced = false;
-
-/** The banner carousel of one ad type, once the home feature has put it in the kit. */
-function AdBanner({ adType }: { adType: number }) {
-  if (isPageRegistered('HomeBanner')) return <>{buildPage('HomeBanner', '/cashSwitch', { adTypeId: adType })}</>;
-  if (!bannerAnnounced) {
-    bannerAnnounced = true;
-    pinfo('[pending] HomeBanner (the withdrawal chooser banner) waits for the home feature');
-  }
-  return null;
 }
 
 /** The type-13 notices in one scrolling line; nothing without notices. */
@@ -180,7 +168,7 @@ function CashSwitchView({ model }: { model: CashModel }) {
       ) : (
         <div className={css.scroll}>
           {notices && <NoticeMarquee notices={notices} />}
-          <AdBanner adType={23} />
+          <HomeBanner type={23} />
           <CashRows model={model} order={order} ctx={ctx} />
         </div>
       )}

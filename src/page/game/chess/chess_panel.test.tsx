@@ -171,7 +171,7 @@ describe('the lobby and the language', () => {
 });
 
 describe('the lobby buttons', () => {
-  it('充提记录 opens the records page of the game site; 提现 for a blacklisted user only toasts', async () => {
+  it('充提记录 opens the records page of the game site, 存款 the chip top-up link; 提现 for a blacklisted user only toasts', async () => {
     setRouteDeps({ makeAppWebLink: (k, url, params) => makeAppWebLink(k, url, params) });
     const jump = vi.spyOn(Routes, 'jumpTo').mockResolvedValue(undefined);
     const go = vi.spyOn(Routes, 'navigateTo').mockReturnValue(undefined);
@@ -180,8 +180,11 @@ describe('the lobby buttons', () => {
     const user = vi.spyOn(dataMgr, 'mainUser', 'get').mockReturnValue(black);
     await show(lobbyModel());
     fireEvent.click(screen.getByTestId('chess-records'));
+    // 存款: a link built without an address keeps the "&" of its first parameter.
+    fireEvent.click(screen.getByTestId('chess-deposit'));
     expect(jump.mock.calls.map((c) => c[1])).toEqual([
       'app://game?url=other.html%23%2Fother_cash_recharge_log&title=%E5%85%85%E6%8F%90%E8%AE%B0%E5%BD%95',
+      'app://game_pay?&title=%E5%85%85%E5%80%BC%E7%AD%B9%E7%A0%81',
     ]);
     toastLayer.clear();
     fireEvent.click(screen.getByTestId('chess-withdraw'));

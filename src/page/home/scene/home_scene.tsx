@@ -13,9 +13,11 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { serviceGame } from '@/service/service_game';
+import { unawaited } from '@/utility/debug_info';
 import { UserNavigatorObserver } from '@/utility/route/navigator_observer';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { GameModelToken, HotModelToken } from '@/view_model/channel_list_model';
+import { LiveGameConfigModelToken } from '@/view_model/games/live_game_config_model';
 import { HomeSceneStartup } from '@/view_model/home_scene_startup';
 import { LobbyMenuModelToken } from '@/view_model/lobby_menu_model';
 import { RoomMenuModelToken } from '@/view_model/room_menu_model';
@@ -33,7 +35,6 @@ import { MenuOtherPage } from '../channel/menu_other_page';
 import { isWebMenu, MenuWebPage } from '../channel/menu_web_page';
 import { CommonWidgetTabBar } from './common_widget_tab_bar';
 import { HomeActionsBtn } from './home_actions_btn';
-import { pendingGameCatalogue } from './home_scene_deps';
 import css from './home_scene.module.css';
 
 /** The tab the bar and the pages start on (the second: the home channel). */
@@ -136,6 +137,7 @@ export function HomeScene() {
   const scroller = useRead(ScrollerModelToken);
   const gntj = useRead(GntjModelToken);
   const gametj = useRead(GametjModelToken);
+  const catalogue = useRead(LiveGameConfigModelToken);
   const [startup] = useState(
     () =>
       new HomeSceneStartup({
@@ -143,7 +145,7 @@ export function HomeScene() {
         gntj,
         gametj,
         addLoginOkTask: (task) => shellDeps.addLoginOkTask(() => task()),
-        loadGameCatalogue: pendingGameCatalogue,
+        loadGameCatalogue: () => unawaited(catalogue.init(), '[HomeScene] game catalogue'),
         resetFreeRoomList: () => spMgr.resetFreeRoomList(),
         everLoggedIn: () => spMgr.getKeyFirstLogin(),
         signedIn: () => dataMgr.mainUserId !== 0,

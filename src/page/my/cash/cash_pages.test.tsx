@@ -12,6 +12,8 @@ import { RouteContextReact } from '@/utility/route/route_context_hooks';
 import { toastLayer } from '@/utility/toast_queue';
 import { deviceActions } from '@/utility/device_actions';
 import { HttpResponseBean } from '@/network/http_response_bean';
+import { AdViewModel, AdViewModelToken } from '@/view_model/ad_view_model';
+import { BannerInfo } from '@/model/rows/banner_info';
 import { CashModel, CashModelToken } from '@/view_model/cash_model';
 import { configData, fakeCashDeps } from '@/view_model/cash_test_fixture';
 import { resetCashPageEnv, setCashPageEnv } from '@/widget/cash_env';
@@ -25,6 +27,14 @@ let kit: RouteKit;
 let toasts: string[];
 let model: CashModel;
 let fx: ReturnType<typeof fakeCashDeps>;
+let banners: BannerInfo[];
+let ads: AdViewModel;
+
+function ad(id: number, type: number): BannerInfo {
+  const b = BannerInfo.creator();
+  b.init({ id, ad_type_id: type, begin_time: 0, end_time: 9999, sort: id, img_url: `/a/${id}.png`, url: `app://x?${id}` });
+  return b;
+}
 
 beforeAll(async () => {
   await S.load('zh_CN');
@@ -46,7 +56,9 @@ beforeEach(() => {
   });
   fx = fakeCashDeps();
   model = new CashModel(fx.deps).start();
-  placements.add('providers', provide(CashModelToken, () => model));
+  banners = [];
+  ads = new AdViewModel(() => banners, () => 1000);
+  placements.add('providers', provide(CashModelToken, () => model), provide(AdViewModelToken, () => ads));
   registerPage('CashSwitch', CashSwitch);
   registerPage('CashBindPanel', CashBindPanel);
   kit = freshRoutes('/');
@@ -61,6 +73,7 @@ afterEach(() => {
   resetCashPageEnv();
   placements.resetForTest();
   model.dispose();
+  ads.dispose();
   vi.restoreAllMocks();
 });
 
@@ -85,6 +98,15 @@ describe('withdrawal chooser', () => {
     expect(toasts).toEqual(['银行卡-暂未开放']);
     expect(routeNames().at(-1)).toBe('/cashSwitch');
     expect(model.cashType).toBe(2);
+  });
+
+  it('shows the carousel of ad type 23 above the rows, and nothing of other types', async () => {
+    banners = [ad(1, 23), ad(2, 23), ad(3, 3)];
+    await openChooser();
+    const banner = screen.getByTestId('home-banner-23');
+    expect(banner.dataset.count).toBe('2');
+    expect(banner.compareDocumentPosition(screen.getByTestId('cash-row-1')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByTestId('home-banner-3')).toBeNull();
   });
 
   it('an open channel sets the channel and opens the withdrawal page', async () => {

@@ -18,11 +18,12 @@ import { serviceGame } from '@/service/service_game';
 import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
+import { systemBarsRecord } from '@/utility/system_bars';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { KelvoListModelToken } from '@/view_model/kelvo_list_model';
 import { LocaleModelToken } from '@/view_model/locale_model';
 import { MyUserPanelViewModel } from '@/view_model/my_user_panel_view_model';
-import { RootSceneModelToken } from '@/view_model/root_scene_model';
+import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_model';
 import { shellDeps } from '@/view_model/shell_deps';
 import { UserViewModel } from '@/view_model/user_view_model';
 import { HomeBanner } from '@/widget/home/home_banner';
@@ -197,6 +198,12 @@ export function MyUserPanel({ probes = {} }: { probes?: MyUserPanelProbes }) {
     (probes.addLoginOkTask ?? ((task: () => Promise<void>) => shellDeps.addLoginOkTask(task)))(() => kelvo.init());
   }, [once, kelvo, probes]);
   useDisposeOnUnmount(bar);
+  // Dark status-bar icons over the tab's light page while it is the tab shown and nothing covers it.
+  const root = useRead(RootSceneModelToken);
+  const shown = useSelect(root, (m) => m.currentPage === RootScenePage.MyUser && !m.isOver);
+  useEffect(() => {
+    if (shown) systemBarsRecord.setStyle('dark');
+  }, [shown]);
 
   const heightRef = useRef(height);
   heightRef.current = height;

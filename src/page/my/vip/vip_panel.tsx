@@ -7,10 +7,12 @@ import { useEffect, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
+import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useOwnedModel } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { systemBarsRecord } from '@/utility/system_bars';
 import { initialVipTab, selectTag, VipModel } from '@/view_model/vip_model';
 import { DefaultTabController } from '@/widget/tabs/default_tab_controller';
 import { TabBar } from '@/widget/tabs/tab_bar';
@@ -34,6 +36,11 @@ export function VipPanel({ purchaseDeps }: { purchaseDeps?: VipPurchaseDeps } = 
   // The first frame builds the opening tab and its neighbours; the others follow right after it,
   // and every tab then stays built while the page lives.
   const [allBuilt, setAllBuilt] = useState(false);
+  // Light status-bar icons over the page's dark title bar; leaving the page hands the bar back
+  // with dark icons (once, when it really unmounts).
+  useEffect(() => systemBarsRecord.setStyle('light'), []);
+  const [leave] = useState(() => ({ dispose: () => systemBarsRecord.setStyle('dark') }));
+  useDisposeOnUnmount(leave);
   useEffect(() => {
     if (allBuilt) return;
     const t = setTimeout(() => setAllBuilt(true), 0);

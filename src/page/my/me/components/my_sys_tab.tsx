@@ -11,6 +11,7 @@ import { useSelect } from '@/provider/provider_hooks';
 import { serviceTG } from '@/service/service_tg';
 import { unawaited } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
+import { systemBarsRecord } from '@/utility/system_bars';
 import type { RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
@@ -53,9 +54,12 @@ export function selectTabBy(ctx: RouteContext, id: number, actions: SysTabAction
       // The same rule as the money bag's withdrawal button: blacklist, then the phone, then the entry.
       tixianButEvent(ctx, user, actions);
       return;
-    case 3:
-      go(ctx, '/vipPanel');
+    case 3: {
+      // Back from the noble page's dark title bar, the bar turns light half a second later.
+      const popped = Routes.navigateTo(ctx, '/vipPanel', { transition: 'native' });
+      if (popped) unawaited(popped.then(() => void setTimeout(() => systemBarsRecord.setStyle('light'), 500)), '[MySysTab] /vipPanel');
       return;
+    }
     case 4: {
       const r = activityRoute(actions.config('new_activity_switch'), actions.now());
       go(ctx, r.path, r.params, 'fadeIn');
