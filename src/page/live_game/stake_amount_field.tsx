@@ -5,7 +5,15 @@
  */
 import css from './stake_amount_field.module.css';
 
-export function StakeAmountField({ defaultValue, onText, testId }: { defaultValue?: string; onText: (text: string) => void; testId: string }) {
+export function StakeAmountField({
+  defaultValue,
+  onText,
+  testId,
+}: {
+  defaultValue?: string;
+  onText: (text: string) => void;
+  testId: string;
+}) {
   return (
     <div className={css.body}>
       <input

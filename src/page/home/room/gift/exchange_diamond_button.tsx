@@ -10,7 +10,12 @@ import css from './exchange_diamond_button.module.css';
 
 export function ExchangeDiamondButton({ title, logTag }: { title?: string; logTag: string }) {
   const ctx = useRouteContext();
-  const open = () => unawaited(Routes.navigateTo(ctx, 'ExchangePage', title === undefined ? undefined : { params: { title } }) ?? Promise.resolve(), logTag);
+  const open = () =>
+    unawaited(
+      Routes.navigateTo(ctx, 'ExchangePage', title === undefined ? undefined : { params: { title } }) ??
+        Promise.resolve(),
+      logTag,
+    );
   return (
     <button type="button" className={css.exchange} onClick={open}>
       <img src={assetSrc('img/live_room/room_dh_bg.png')} alt="" />
