@@ -38,16 +38,16 @@ export type { JoinParams } from './api/api_host';
 export type RoomRejoin = (roomId: number, menuId: number, livePayType: number) => Promise<unknown>;
 
 
-/**
- * The client of the main API server: a request tunnel with a gate in front of every request (no
- * request leaves while offline, none but login and open calls while the account is used elsewhere),
- * the initialisation call, reconnect handling with a 7-second ping, and the debug test print.
- */
 // The call families' methods are ServiceApi's own: the merged interface declares them, and
 // `installApiCalls` below puts them on the prototype, which the merging rule cannot see.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ServiceApi extends ApiCalls {}
 
+/**
+ * The client of the main API server: a request tunnel with a gate in front of every request (no
+ * request leaves while offline, none but login and open calls while the account is used elsewhere),
+ * the initialisation call, reconnect handling with a 7-second ping, and the debug test print.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ServiceApi extends BaseTunnel implements ApiHost {
   override readonly serviceName: string = 'ServiceApi';
