@@ -22,16 +22,7 @@ import { tryParseDouble } from '@/utility/num_util';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { blurActive, DialogLines, editedAmount, GiftIcon, SectionTitle, twoButtonDialog } from './shop_ks_parts';
 import { reportOutcome } from './transfer_report';
-import {
-  backgroundTap,
-  fieldScrolling,
-  followSubmitStep,
-  TransferForm,
-  TransferList,
-  TransferPanel,
-  TransferSubmit,
-  type TransferPanelKind,
-} from './transfer_panel';
+import { TransferForm, TransferPanel, TransferSubmit, type TransferPanelKind } from './transfer_panel';
 import css from './shop_ks.module.css';
 
 export interface ShopKuaiSuPayOldPanelProps {
@@ -47,6 +38,7 @@ class OldForm extends TransferForm {
 const oldPanel: TransferPanelKind<OldForm> = {
   name: 'ShopKuaiSuPayOldPanel',
   testId: 'shop-ks-old',
+  listTestId: 'shop-ks-old-panel',
   createForm: (m) => new OldForm(m),
 };
 
@@ -56,13 +48,7 @@ export function ShopKuaiSuPayOldPanel({ ksModel, deps }: ShopKuaiSuPayOldPanelPr
       kind={oldPanel}
       ksModel={ksModel}
       deps={deps}
-      list={(form, d, ctx) => (
-        <TransferList
-          model={form.model}
-          testId="shop-ks-old-panel"
-          form={() => <OldFormView form={form} deps={d} ctx={ctx} />}
-        />
-      )}
+      form={(form, d, ctx) => <OldFormView form={form} deps={d} ctx={ctx} />}
     />
   );
 }
@@ -80,7 +66,7 @@ function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps;
   const list = model.ruKuanList;
   for (let i = 0; i < list.length; i += 3) rows.push([0, 1, 2].map((k) => list[i + k] ?? null));
   return (
-    <div className={css.form} data-testid="shop-ks-old-form" onClick={backgroundTap(form)}>
+    <div className={css.form} data-testid="shop-ks-old-form" onClick={form.onBackgroundTap}>
       <SectionTitle text="请选择支付通道" />
       <div className={css.grid}>
         {rows.map((row, i) => (
@@ -204,7 +190,7 @@ function OldAmountField({ form }: { form: OldForm }) {
       inputMode="decimal"
       placeholder="请输入汇款金额"
       value={form.amount.text}
-      {...fieldScrolling(form, 400)}
+      {...form.fieldScrolling(400)}
       onChange={(e) => {
         const text = editedAmount(form.amount, e);
         if (text === '0') {
@@ -228,7 +214,7 @@ function OldNameField({ form }: { form: OldForm }) {
       data-testid="shop-ks-old-name"
       placeholder="请输入汇款姓名,实时到账"
       value={form.name.text}
-      {...fieldScrolling(form, 400)}
+      {...form.fieldScrolling(400)}
       onChange={(e) => (form.name.text = e.target.value)}
     />
   );
@@ -276,6 +262,6 @@ function oldSubmitter(form: OldForm, deps: ShopKsPageDeps, ctx: RouteContext | n
       amount: form.amount.text,
       needBindMobile: deps.needBindMobile(),
     });
-    followSubmitStep(step, deps, app, () => void confirm());
+    form.followStep(step, deps, app, () => void confirm());
   };
 }

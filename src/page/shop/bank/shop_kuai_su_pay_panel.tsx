@@ -18,16 +18,7 @@ import { configOf, type ShopKsModel } from '@/view_model/shop_ks_model';
 import { amountHint, amountValue, moneyTip, payValueLimits, submitStep } from '../shop_ks_rules';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { blurActive, DialogLines, editedAmount, GiftIcon, oneButtonDialog, SectionTitle } from './shop_ks_parts';
-import {
-  backgroundTap,
-  fieldScrolling,
-  followSubmitStep,
-  TransferForm,
-  TransferList,
-  TransferPanel,
-  TransferSubmit,
-  type TransferPanelKind,
-} from './transfer_panel';
+import { TransferForm, TransferPanel, TransferSubmit, type TransferPanelKind } from './transfer_panel';
 import css from './shop_ks.module.css';
 
 export { NO_ACCOUNTS_TEXT } from './transfer_panel';
@@ -66,9 +57,11 @@ class KsForm extends TransferForm {
 const ksPanel: TransferPanelKind<KsForm> = {
   name: 'ShopKuaiSuPayPanel',
   testId: 'shop-ks',
+  listTestId: 'shop-ks-panel',
   createForm: (m) => new KsForm(m),
   // the amount starts as "none"
   onFirstFrame: (form) => (form.model.showMoney = -1),
+  onListRender: () => (ksRenderCounts.list += 1),
 };
 
 export function ShopKuaiSuPayPanel({ payType = null, ksModel, deps }: ShopKuaiSuPayPanelProps) {
@@ -78,14 +71,7 @@ export function ShopKuaiSuPayPanel({ payType = null, ksModel, deps }: ShopKuaiSu
       kind={ksPanel}
       ksModel={ksModel}
       deps={deps}
-      list={(form, d, ctx) => (
-        <TransferList
-          model={form.model}
-          testId="shop-ks-panel"
-          onRender={() => (ksRenderCounts.list += 1)}
-          form={() => <KsFormView form={form} payType={payType} deps={d} ctx={ctx} />}
-        />
-      )}
+      form={(form, d, ctx) => <KsFormView form={form} payType={payType} deps={d} ctx={ctx} />}
     />
   );
 }
@@ -104,7 +90,7 @@ function KsFormView({
   const [submit] = useState(() => submitter(form, deps, ctx));
   const content = payType?.content ?? '';
   return (
-    <div className={css.form} data-testid="shop-ks-form" onClick={backgroundTap(form)}>
+    <div className={css.form} data-testid="shop-ks-form" onClick={form.onBackgroundTap}>
       <BonusRow model={form.model} />
       <SectionTitle text="存款人姓名" />
       <NameField form={form} />
@@ -145,7 +131,7 @@ function NameField({ form }: { form: KsForm }) {
         data-testid="shop-ks-name"
         placeholder="请输入存款人姓名"
         value={form.name.text}
-        {...fieldScrolling(form, 20)}
+        {...form.fieldScrolling(20)}
         onChange={(e) => {
           form.name.text = e.target.value;
           form.model.showName = e.target.value;
@@ -172,7 +158,7 @@ function AmountField({ form, deps }: { form: KsForm; deps: ShopKsPageDeps }) {
         inputMode="decimal"
         placeholder={amountHint(limits)}
         value={form.amount.text}
-        {...fieldScrolling(form, 150)}
+        {...form.fieldScrolling(150)}
         onChange={(e) => {
           const text = editedAmount(form.amount, e);
           form.amount.text = text;
@@ -267,6 +253,6 @@ function submitter(form: KsForm, deps: ShopKsPageDeps, ctx: RouteContext | null)
       amount: form.amount.text,
       needBindMobile: deps.needBindMobile(),
     });
-    followSubmitStep(step, deps, app, () => void notice());
+    form.followStep(step, deps, app, () => void notice());
   };
 }

@@ -40,6 +40,37 @@ export class TransferForm {
     if (this.scroller) this.scroller.scrollTop = offset;
   }
 
+  /** A tap on the form's background (not on a field or a button) puts an open keyboard away. */
+  readonly onBackgroundTap = (e: MouseEvent): void => {
+    if (e.target !== e.currentTarget) return;
+    requestAnimationFrame(() => {
+      if (document.activeElement instanceof HTMLInputElement) {
+        this.scrollTop();
+        blurActive();
+      }
+    });
+  };
+
+  /** Follows a submit step: its toast, the phone-binding dialog that may go on, or going on. */
+  followStep(step: SubmitStep, deps: ShopKsPageDeps, app: () => RouteContext | null, goOn: () => void): void {
+    if (typeof step === 'object') deps.toast(step.toast);
+    else if (step === 'bindPhone') {
+      const at = app();
+      if (at) void bindPhoneDialog(at, goOn);
+    } else goOn();
+  }
+
+  /** A field's focus moves the page to `offset`, its blur back to the top. */
+  fieldScrolling(offset: number): { onFocus: (e: FocusEvent<HTMLElement>) => void; onBlur: () => void } {
+    return {
+      onFocus: (e) => {
+        keepPagerStill(e.currentTarget);
+        this.jump(offset);
+      },
+      onBlur: () => this.scrollTop(),
+    };
+  }
+
   dispose(): void {
     this.name.dispose();
     this.amount.dispose();
@@ -51,9 +82,12 @@ export interface TransferPanelKind<F extends TransferForm> {
   /** The panel's name in log lines. */
   name: string;
   testId: string;
+  listTestId: string;
   createForm: (model: ShopKsModel) => F;
   /** After the first frame, before the page is scrolled to its top. */
   onFirstFrame?: (form: F) => void;
+  /** Each build of the list (for the test that counts them). */
+  onListRender?: () => void;
 }
 
 export interface TransferPanelProps<F extends TransferForm> {
@@ -61,11 +95,16 @@ export interface TransferPanelProps<F extends TransferForm> {
   /** Tests give their own model and app side. */
   ksModel?: ShopKsModel;
   deps?: ShopKsPageDeps;
-  /** The page's list, rendered once. */
-  list: (form: F, deps: ShopKsPageDeps, ctx: RouteContext | null) => ReactNode;
+  /** The form, shown while the configuration offers one. */
+  form: (form: F, deps: ShopKsPageDeps, ctx: RouteContext | null) => ReactNode;
 }
 
-export function TransferPanel<F extends TransferForm>({ kind, ksModel, deps: given, list }: TransferPanelProps<F>) {
+export function TransferPanel<F extends TransferForm>({
+  kind,
+  ksModel,
+  deps: given,
+  form: formView,
+}: TransferPanelProps<F>) {
   const { name, testId, createForm, onFirstFrame } = kind;
   const [deps] = useState(() => given ?? appShopKsPageDeps());
   const model = useOwnedModel(
@@ -120,7 +159,12 @@ export function TransferPanel<F extends TransferForm>({ kind, ksModel, deps: giv
         testId={testId}
         scrollRef={(el) => (form.scroller = el)}
       >
-        {list(form, deps, ctx)}
+        <TransferList
+          model={model}
+          testId={kind.listTestId}
+          form={() => formView(form, deps, ctx)}
+          onRender={kind.onListRender}
+        />
       </SmartRefresher>
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -132,7 +176,7 @@ export function TransferPanel<F extends TransferForm>({ kind, ksModel, deps: giv
  * The form while the configuration offers one, then a spacer, or the empty picture while no
  * account receives. Rebuilt when the accounts or the model's update flag change.
  */
-export function TransferList({
+function TransferList({
   model,
   testId,
   form,
@@ -157,47 +201,6 @@ export function TransferList({
       )}
     </div>
   );
-}
-
-/** A tap on the form's background (not on a field or a button) puts an open keyboard away. */
-export function backgroundTap(form: TransferForm): (e: MouseEvent) => void {
-  return (e) => {
-    if (e.target !== e.currentTarget) return;
-    requestAnimationFrame(() => {
-      if (document.activeElement instanceof HTMLInputElement) {
-        form.scrollTop();
-        blurActive();
-      }
-    });
-  };
-}
-
-/** A field's focus moves the page to `offset`, its blur back to the top. */
-export function fieldScrolling(
-  form: TransferForm,
-  offset: number,
-): { onFocus: (e: FocusEvent<HTMLElement>) => void; onBlur: () => void } {
-  return {
-    onFocus: (e) => {
-      keepPagerStill(e.currentTarget);
-      form.jump(offset);
-    },
-    onBlur: () => form.scrollTop(),
-  };
-}
-
-/** Follows a submit step: its toast, the phone-binding dialog that may go on, or going on. */
-export function followSubmitStep(
-  step: SubmitStep,
-  deps: ShopKsPageDeps,
-  app: () => RouteContext | null,
-  goOn: () => void,
-): void {
-  if (typeof step === 'object') deps.toast(step.toast);
-  else if (step === 'bindPhone') {
-    const at = app();
-    if (at) void bindPhoneDialog(at, goOn);
-  } else goOn();
 }
 
 /** The form's end: the customer-service link and the submit button. */
