@@ -12,12 +12,15 @@ async function testApi(path: string, body: Record<string, unknown> = {}): Promis
 }
 
 type Frame = { uri?: string; body?: Record<string, unknown> };
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean; routes(): string[] };
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
 const mainUserId = async (page: Page) => Number(await stored(page, 'main_user_id'));
 const go = (page: Page, path: string, params?: Record<string, string>) =>
   page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+/** The main user's noble fields as the app holds them. */
+const appVip = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2e: { mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null } }).__e2e.mainUserVip());
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 
@@ -204,6 +207,8 @@ test.describe('account pages', () => {
     const sent = await startAsGuest(page);
     const uid = await mainUserId(page);
     await testApi('user', { user_id: uid, fields: { vip_level: 5, vip_flag: 0 } });
+    // The service pushes the change; the page reads the app's copy, so it opens once that arrived.
+    await expect.poll(() => appVip(page)).toEqual({ vip_level: 5, vip_flag: 0 });
     await go(page, '/GuizuSetupPanel');
     const noble = page.locator('[data-page="GuizuSetupPanel"]');
     await expect(noble.getByRole('switch', { name: '入场隐身' })).toHaveAttribute('aria-checked', 'false');
@@ -215,11 +220,12 @@ test.describe('account pages', () => {
     await page.goBack();
     await expect(noble).toHaveCount(0);
     await testApi('user', { user_id: uid, fields: { vip_flag: 1280 } });
-    // The same route again within a second is dropped as a repeat: try until it opens.
-    await expect(async () => {
-      await go(page, '/GuizuSetupPanel');
-      await expect(noble).toBeVisible({ timeout: 500 });
-    }).toPass();
+    // The page reads the flags once, when it opens: only after the pushed change arrived.
+    await expect.poll(() => appVip(page)).toEqual({ vip_level: 5, vip_flag: 1280 });
+    // The same route again within a second is dropped as a repeat: ask until the router takes it,
+    // which opens the page exactly once.
+    await expect.poll(() => go(page, '/GuizuSetupPanel')).toBe(true);
+    await expect(noble).toBeVisible();
     await expect(noble.getByRole('switch', { name: '入场隐身' })).toHaveAttribute('aria-checked', 'true');
     await expect(noble.getByRole('switch', { name: '榜单隐身' })).toHaveAttribute('aria-checked', 'true');
   });

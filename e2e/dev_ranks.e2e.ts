@@ -18,10 +18,10 @@ test('development server: the boards ask once per list; back closes them', async
     // for the user's top three contributors (rank type 3) on its own.
     if (new URL(r.url()).pathname === '/rank/list_rank' && [1, 2].includes(Number(JSON.parse(r.postData() ?? '{}').rank_type))) asked.push(String(r.postData()));
   });
-  await expect(async () => {
-    await open(page);
-    await expect(page.getByTestId('rank-panel-all')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // One link, one board: asking again while the development server still compiles the board's
+  // code would open a second one once the repeat filter's second has passed.
+  await open(page);
+  await expect(page.getByTestId('rank-panel-all')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('rank-list-2-2').getByTestId('rank-follow').first()).toBeVisible();
   await expect.poll(() => asked.length).toBe(6);
   await page.waitForTimeout(500);

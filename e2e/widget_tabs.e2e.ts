@@ -30,17 +30,37 @@ const zoomingGeometry = (page: Page) =>
     };
   });
 
-/** A horizontal mouse drag across the pages: `steps` moves of `dx` px, `pauseMs` apart; rests before release when `rest`. */
+/**
+ * A horizontal mouse drag across the pages: `steps` moves of `dx` px, `pauseMs` apart; rests 120 ms
+ * before release when `rest`. Each event carries its own time stamp, the time the gesture is drawn
+ * at: the velocity tracker reads the events' times, and a release more than 40 ms after the last
+ * move counts as a stop, so a loaded browser that delivers the events late must still see the
+ * fling as drawn. The waits only keep the stamps behind the browser's clock, so that the events
+ * after the drag stay in order.
+ */
 async function drag(page: Page, from: { x: number; y: number }, dx: number, steps: number, o: { pauseMs: number; rest: boolean; axis?: 'x' | 'y' }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now();
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', i: number, atMs: number, pressed: boolean) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: o.axis === 'y' ? from.x : from.x + dx * i,
+      y: o.axis === 'y' ? from.y + dx * i : from.y,
+      button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
+      buttons: pressed ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: (t0 + atMs) / 1000,
+    });
+  await send('mouseMoved', 0, 0, false);
+  await send('mousePressed', 0, 0, true);
   for (let i = 1; i <= steps; i++) {
-    if (o.axis === 'y') await page.mouse.move(from.x, from.y + dx * i);
-    else await page.mouse.move(from.x + dx * i, from.y);
+    await send('mouseMoved', i, i * o.pauseMs, true);
     await page.waitForTimeout(o.pauseMs);
   }
+  const last = steps * o.pauseMs;
   if (o.rest) await page.waitForTimeout(120);
-  await page.mouse.up();
+  await send('mouseReleased', steps, last + (o.rest ? 120 : o.pauseMs), false);
+  await cdp.detach();
 }
 
 test.describe('zooming tab bar over a five-page view', () => {

@@ -65,6 +65,11 @@ export function installE2eHooks(): void {
     systemBars(): string[] {
       return [...systemBarsRecord.calls];
     },
+    /** The main user's noble fields as the app holds them (a pushed change lands here). */
+    mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null {
+      const u = dataMgr.mainUser;
+      return u ? { vip_level: u.vip_level ?? null, vip_flag: u.vip_flag ?? null } : null;
+    },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
     cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {
       return dataMgr.cacheManager[name];

@@ -10,8 +10,9 @@ import type { NavParams } from '../utility/route/route_query';
 
 export function installNavE2eHooks(navigator: Navigator): void {
   (window as unknown as { __e2eNav: unknown }).__e2eNav = {
-    navigateTo(path: string, params?: NavParams, clearStack?: boolean): void {
-      void Routes.navigateTo(navigator.top?.context ?? navigator.context, path, { params, clearStack });
+    /** False when the router dropped the navigation as a repeat of the last one within a second. */
+    navigateTo(path: string, params?: NavParams, clearStack?: boolean): boolean {
+      return Routes.navigateTo(navigator.top?.context ?? navigator.context, path, { params, clearStack }) !== undefined;
     },
     /** A plain dialog (closed by back or a barrier tap). */
     showDialog(content: string): void {

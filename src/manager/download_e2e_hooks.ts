@@ -3,7 +3,17 @@
  * downloads, cache look-ups, showing a stored image, and a burst of downloads with the frame
  * times measured while it runs.
  */
-import type { DownloadMgr } from './download_mgr';
+import type { DownloadEnv } from './download_env_type';
+
+/** What the hooks use of the download manager (which installs them, handing itself in). */
+export interface DownloadHookTarget {
+  readonly env: DownloadEnv;
+  readonly dlTaskEntryMgr: { maxRunning: number };
+  downloadLite(url: string, options?: { needUnzip?: boolean }): Promise<string | null>;
+  getLiteFilePath(url: string): string | null;
+  fileExists(path: string): Promise<boolean>;
+  getFileUrl(path: string): Promise<string | null>;
+}
 
 interface ShownImage {
   /** The local path found by the synchronous look-up, or null when the image had to be fetched. */
@@ -31,7 +41,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-export function installDownloadE2eHooks(mgr: DownloadMgr): void {
+export function installDownloadE2eHooks(mgr: DownloadHookTarget): void {
   (window as unknown as { __downloads: unknown }).__downloads = {
     /** The configured CDN origin ("new_cdn_res"), null until the configuration table arrived. */
     cdnRes: () => mgr.env.cdnRes(),

@@ -3,7 +3,7 @@ import { dataMgr } from '../model/data_manager';
 import { getServiceApi } from '../service/service_api';
 import { debugInfo } from '../utility/debug_info';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
-import type { DownloadEnv } from './download_mgr';
+import type { DownloadEnv } from './download_env_type';
 import { appFileStore } from './lite_file_store';
 
 export function appDownloadEnv(): DownloadEnv {

@@ -15,26 +15,13 @@
  */
 import type { Unzipped } from 'fflate';
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
-import { LiteFileUrls, type LiteFileStore } from './lite_file_store';
+import { LiteFileUrls } from './lite_file_store';
 import { installDownloadE2eHooks } from './download_e2e_hooks';
+import type { DownloadEnv } from './download_env_type';
 import { unawaited } from '../utility/debug_info';
 
-/** What the download manager needs of the platform and of the rest of the app. */
-export interface DownloadEnv {
-  store: LiteFileStore;
-  fetch(url: string, init: { signal: AbortSignal }): Promise<Response>;
-  /** Whether the bytes decode as an image. */
-  decodeImage(blob: Blob): Promise<boolean>;
-  /** The configuration value "new_cdn_res" (text or null). */
-  cdnRes(): unknown;
-  /** The current address of the API service, or null before line selection gave it one. */
-  apiAddress(): string | null;
-  /** The last connectivity result; "none" means no network. */
-  connectivity(): string | undefined;
-  reportError(e: unknown, title: string): void;
-  /** The application documents directory ("" for the virtual store's root). */
-  documentsDir(): Promise<string>;
-}
+export type { DownloadEnv } from './download_env_type';
+
 
 const IMAGE_EXTS = ['.png', '.jpg', '.webp', '.jpeg', '.gif'];
 export const TICK_MS = 10;

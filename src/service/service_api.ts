@@ -9,7 +9,8 @@ import { eventBus } from '../utility/event_bus';
 import { outageToasts } from '../utility/outage_toasts';
 import { apiEnv } from './api/api_env';
 import { settings } from '../utility/settings';
-import { installApiCalls } from './api/api_calls';
+import { installApiCalls, type ApiCalls } from './api/api_calls';
+import type { ApiHost, JoinParams } from './api/api_host';
 import { replyCode } from '../network/http_response_bean';
 
 export const OFFLINE_MSG = '似乎已断开与互联网的连接';
@@ -31,24 +32,24 @@ function isClientCode(code: number): boolean {
   return code <= -50000;
 }
 
-/** The parameters of the last live-room join, re-sent after a reopen. */
-export interface JoinParams {
-  room_id: number;
-  menu_id: number;
-  live_pay_type: number;
-  no_need_ticket: number;
-}
+export type { JoinParams } from './api/api_host';
 
 /** Joins a room again after the tunnel reopened (the data store's room join). */
 export type RoomRejoin = (roomId: number, menuId: number, livePayType: number) => Promise<unknown>;
 
+
+// The call families' methods are ServiceApi's own: the merged interface declares them, and
+// `installApiCalls` below puts them on the prototype, which the merging rule cannot see.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ServiceApi extends ApiCalls {}
 
 /**
  * The client of the main API server: a request tunnel with a gate in front of every request (no
  * request leaves while offline, none but login and open calls while the account is used elsewhere),
  * the initialisation call, reconnect handling with a 7-second ping, and the debug test print.
  */
-export class ServiceApi extends BaseTunnel {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ServiceApi extends BaseTunnel implements ApiHost {
   override readonly serviceName: string = 'ServiceApi';
   forbidden = false;
   quickStopped = false;

@@ -1,44 +1,20 @@
 /** The change page's flow: its eight checks, then the change with the old password. */
-import type { RouteContext } from '../utility/route/navigator';
-import { Disposable } from '../utility/disposable';
-import { replyCode } from '../network/http_response_bean';
+import type { HttpResponseBean } from '../network/http_response_bean';
 import { checkEditPassword, type EditPasswordFields } from './pay_password_rules';
-import { RequestGate, toastRefusal, type PayPasswordDeps } from './pay_password_deps';
+import type { PayPasswordDeps } from './pay_password_deps';
+import { PasswordChangeController, type PasswordChangeDeps } from './password_change_controller';
 
-export const CHANGED_TEXT = '修改支付密码成功';
+export { CHANGED_TEXT } from './password_change_controller';
 
-export interface EditPasswordDeps {
-  pay: PayPasswordDeps;
-  values(): EditPasswordFields;
-  popPage(ctx: RouteContext): void;
-}
+export type EditPasswordDeps = PasswordChangeDeps<EditPasswordFields>;
 
-export class EditPasswordController extends Disposable {
-  private readonly gate = new RequestGate();
-
-  constructor(
-    private readonly ctx: RouteContext | null,
-    private readonly deps: EditPasswordDeps,
-  ) {
-    super();
+export class EditPasswordController extends PasswordChangeController<EditPasswordFields> {
+  protected check(fields: EditPasswordFields): string | null {
+    return checkEditPassword(fields);
   }
 
-  async submit(): Promise<void> {
-    const { pay } = this.deps;
-    const fields = this.deps.values();
-    const problem = checkEditPassword(fields);
-    if (problem !== null) {
-      pay.toast(problem);
-      return;
-    }
+  protected send(pay: PayPasswordDeps, fields: EditPasswordFields): Promise<HttpResponseBean> {
     // The confirmation equals the new password here.
-    const reply = await this.gate.run(() => pay.resetPassWord(fields.old, fields.confirm));
-    if (reply === undefined || this.isDisposed) return;
-    if (replyCode(reply) === 0) {
-      pay.toast(CHANGED_TEXT);
-      if (this.ctx) this.deps.popPage(this.ctx);
-    } else {
-      toastRefusal(pay, reply);
-    }
+    return pay.resetPassWord(fields.old, fields.confirm);
   }
 }

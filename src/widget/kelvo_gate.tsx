@@ -11,38 +11,10 @@ import { Constants, type RouteContext } from '../utility/route/navigator';
 import { DialogRouter, Routes } from '../utility/route/routes';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { showToastTip } from '../utility/feedback';
+import type { KelvoGateEnv } from './kelvo_gate_env_type';
 import css from './kelvo_gate.module.css';
 
-/** The main user's values the gate reads. */
-export interface KelvoUser {
-  flag: number | null;
-  level: number | null;
-  chess_total_recharge: number | null;
-  isNeedBindMobile: boolean;
-}
-
-export interface KelvoReply {
-  success: boolean;
-  data: unknown;
-}
-
-/** What the gate needs of the data store and the services. */
-export interface KelvoGateEnv {
-  getConfig(key: string): unknown;
-  /** `CacheManager.isKelvoAccess`. */
-  isKelvoAccess(): boolean;
-  mainUser(): KelvoUser | null;
-  /** The coin-wallet service client. */
-  kelvo: {
-    readonly auth?: boolean;
-    setAuth(value: boolean | undefined): void;
-    setUrlToken(base: string, token: string): Promise<unknown>;
-    startImport(): Promise<void>;
-  };
-  deviceToken(): string;
-  getKelvoConfig(): Promise<KelvoReply>;
-  cashBindCard(payType: string, holder: string, card: string, branch: string, bankName: string): Promise<unknown>;
-}
+export type { KelvoGateEnv, KelvoReply, KelvoUser } from './kelvo_gate_env_type';
 
 let envOverride: KelvoGateEnv | null = null;
 

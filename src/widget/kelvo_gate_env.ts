@@ -3,7 +3,7 @@ import { dataMgr } from '../model/data_manager';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { serviceKelvo } from '../service/service_kelvo';
-import type { KelvoGateEnv } from './kelvo_gate';
+import type { KelvoGateEnv } from './kelvo_gate_env_type';
 
 export function appKelvoGateEnv(): KelvoGateEnv {
   return {

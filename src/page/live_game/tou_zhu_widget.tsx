@@ -15,6 +15,7 @@ import { LiveGameModelToken } from '@/view_model/games/live_game_model';
 import { assetSrc } from '@/widget/asset_images';
 import { showCustomDialog } from '@/widget/custom_dialog';
 import { CUSTOM_CHIP, stakeOf } from './bet_rules';
+import { StakeAmountField } from './stake_amount_field';
 import css from './tou_zhu_widget.module.css';
 
 /** The typed text of the custom dialog, kept while the chip sheet lives. */
@@ -38,20 +39,7 @@ export function ChoumaWidget({ value, field }: { value: number; field: CustomFie
           cancelText: S.current.l_id_10017,
           confirmText: S.current.l_id_10200,
           contentWidget: (
-            <div className={css.dialogBody}>
-              <input
-                className={css.field}
-                type="tel"
-                inputMode="numeric"
-                maxLength={5}
-                placeholder="请输入"
-                autoFocus
-                defaultValue={field.text}
-                onChange={(e) => (field.text = e.target.value)}
-                data-testid="custom-chip-field"
-              />
-              <div className={css.note}>自定义范围: 2～10000</div>
-            </div>
+            <StakeAmountField defaultValue={field.text} onText={(t) => (field.text = t)} testId="custom-chip-field" />
           ),
           confirmCallback: () => {
             const v = stakeOf(field.text);

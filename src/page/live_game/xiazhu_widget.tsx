@@ -24,6 +24,7 @@ import { getTitleWidget } from '@/widget/style/game_result_tiles';
 import { u } from '@/widget/style/units';
 import { issueStrip } from './bet_rules';
 import { gameNameOf, pushPopupPage, roomRefOf } from './bet_sheet_openers';
+import { StakeAmountField } from './stake_amount_field';
 import { XiazhuController } from './xiazhu_controller';
 import css from './xiazhu_widget.module.css';
 
@@ -66,10 +67,7 @@ function openStakeDialog(ctx: Parameters<typeof showCustomDialog>[0], onConfirm:
       cancelText: S.current.l_id_10017,
       confirmText: S.current.l_id_10200,
       contentWidget: (
-        <div className={css.dialogBody}>
-          <input className={css.field} type="tel" inputMode="numeric" maxLength={5} placeholder="请输入" autoFocus onChange={(e) => (field.text = e.target.value)} data-testid="stake-field" />
-          <div className={css.note}>自定义范围: 2～10000</div>
-        </div>
+        <StakeAmountField onText={(t) => (field.text = t)} testId="stake-field" />
       ),
       confirmCallback: () => onConfirm(field.text),
     }),

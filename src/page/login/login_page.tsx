@@ -4,23 +4,22 @@
  * run through the login manager, after the captcha when it is asked for. A successful login
  * replaces the whole stack with the root scene on its Home tab.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { S } from '@/generated/l10n';
-import { ProviderWidget } from '@/provider/model_scope';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { Routes, isLockShowing } from '@/utility/route/routes';
 import type { RouteContext } from '@/utility/route/navigator';
-import { countriesCn } from '@/country_code_picker/support/code_countries_cn';
 import { CountryCode } from '@/country_code_picker/country_code';
-import { CountryListPick, CountryListPickLabel } from '@/country_code_picker/country_list_pick';
+import { CountryListPickLabel } from '@/country_code_picker/country_list_pick';
 import { MyBindPhonePanelViewModel } from '@/view_model/my_bind_phone_panel_view_model';
 import { accountDeps } from '@/view_model/account_deps';
-import { GetCodeButton } from '@/widget/get_code_button';
-import { showLoginLoading } from '@/widget/login_loading';
+import { OwnedGetCodeButton } from '@/widget/get_code_button';
 import { LoginPageController } from '@/view_model/login_page_controller';
 import { VideoPlayerScreen } from './video_player_screen';
-import { blurOutsideFields, checkPhone, checkPhoneAndCode, CODE_LENGTH, fieldHandlers, phoneLimit } from '@/widget/phone_code_fields';
+import { blurOutsideFields, fieldHandlers } from '@/widget/phone_code_fields';
+import { usePhoneCodeForm } from '@/widget/phone_code_form';
+import { CodeInput, PhoneInput } from '@/widget/phone_code_inputs';
 import css from './login_page.module.css';
 
 export interface LoginPageProps {
@@ -43,40 +42,21 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
   const back = isBack === 'true';
   const check = isCheck === 'true';
 
-  const [phone, setPhone] = useState(MyBindPhonePanelViewModel.lastMobileNum);
-  const [code, setCode] = useState('');
-  const [country, setCountry] = useState<CountryCode>(() => {
-    const last = MyBindPhonePanelViewModel.lastCountryCode;
-    return last instanceof CountryCode ? last : CountryCode.china();
+  const form = usePhoneCodeForm({
+    phone: MyBindPhonePanelViewModel.lastMobileNum,
+    country: () => {
+      const last = MyBindPhonePanelViewModel.lastCountryCode;
+      return last instanceof CountryCode ? last : CountryCode.china();
+    },
+    showArrow: true,
   });
+  const { phone, setCode, code, country, model, phoneRef, codeRef, pick } = form;
   const [phoneFocused, setPhoneFocused] = useState(false);
-  const model = useRef<MyBindPhonePanelViewModel | null>(null);
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
-  // The latest values, for the captcha's later callback.
-  const live = useRef({ phone, code, country });
-  live.current = { phone, code, country };
-
-  const [pick] = useState(
-    () =>
-      new CountryListPick({
-        countryTable: countriesCn(),
-        initialCode: country.dial_code,
-        showArrow: true,
-        onSelected: (c) => setCountry(c),
-      }),
-  );
 
   const [flow] = useState(
     () =>
       new LoginPageController<CountryCode>(ctx, check, {
-        account: accountDeps,
-        sms: () => model.current,
-        values: () => live.current,
-        checkPhone,
-        checkPhoneAndCode,
-        showLoading: showLoginLoading,
-        popPage: (c) => Routes.popPage(c),
+        ...form.flowDeps,
         goHome: goHomeAfterLogin,
         clearCode: () => setCode(''),
       }),
@@ -90,13 +70,7 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
   // Back leaves only a page that lies over others.
   useWillPop(() => back);
 
-  const { onPhoneChange, onCodeChange } = fieldHandlers({
-    live,
-    setPhone,
-    setCode,
-    codeRef,
-    onCodeComplete: () => void flow.phoneLogin(),
-  });
+  const { onPhoneChange, onCodeChange } = fieldHandlers({ ...form, onCodeComplete: () => void flow.phoneLogin() });
 
   const showClear = phoneFocused && phone !== '';
   return (
@@ -116,18 +90,15 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
                 <span>{country.dial_code}</span>
               </button>
               <span className={css.divider} />
-              <input
-                ref={phoneRef}
+              <PhoneInput
+                inputRef={phoneRef}
                 className={css.input}
-                type="tel"
-                inputMode="numeric"
                 value={phone}
+                country={country}
                 placeholder={s.l_id_10556}
-                aria-label={s.l_id_10556}
-                maxLength={phoneLimit(country)}
                 onFocus={() => setPhoneFocused(true)}
                 onBlur={() => setPhoneFocused(false)}
-                onChange={(e) => onPhoneChange(e.target.value)}
+                onText={onPhoneChange}
               />
               <button
                 type="button"
@@ -145,24 +116,8 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
             </div>
             <div className={css.inputRow}>
               <i className={css.iconCode} data-img="img/login/icon_code.png" aria-hidden="true" />
-              <input
-                ref={codeRef}
-                className={css.input}
-                type="tel"
-                inputMode="numeric"
-                value={code}
-                placeholder={s.l_id_10557}
-                aria-label={s.l_id_10557}
-                maxLength={CODE_LENGTH}
-                onChange={(e) => onCodeChange(e.target.value)}
-              />
-              <ProviderWidget
-                model={() => new MyBindPhonePanelViewModel()}
-                onModelReady={(m) => {
-                  model.current = m;
-                }}
-                builder={(m) => <GetCodeButton model={m} blockWhileTiming onTap={() => void flow.getCode()} />}
-              />
+              <CodeInput inputRef={codeRef} className={css.input} value={code} placeholder={s.l_id_10557} onText={onCodeChange} />
+              <OwnedGetCodeButton modelRef={model} blockWhileTiming onTap={() => void flow.getCode()} />
             </div>
             <button
               type="button"

@@ -11,12 +11,6 @@ import { userCalls, type UserCalls } from './user_calls';
 
 export interface ApiCalls extends LoginCalls, RoomCalls, RoomAdminCalls, UserCalls, BagCalls {}
 
-declare module '../service_api' {
-  // The families' methods are ServiceApi's own (installed on its prototype below).
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ServiceApi extends ApiCalls {}
-}
-
 export const apiCallFamilies = [loginCalls, roomCalls, roomAdminCalls, userCalls, bagCalls] as const;
 
 /** Adds every family's methods to the service's prototype (once, at module load of the service). */

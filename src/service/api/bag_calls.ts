@@ -9,7 +9,7 @@ import { S } from '@/generated/l10n';
 import { isJsonMap, type HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
 import { pdebug } from '@/utility/debug_info';
 import { settings } from '@/utility/settings';
-import type { ServiceApi } from '../service_api';
+import type { ApiHost } from './api_host';
 import { apiEnv, listOf, msgOf, valueOf } from './api_env';
 import { replyCode } from '@/network/http_response_bean';
 
@@ -40,7 +40,7 @@ export interface BagCalls {
   setVipFlag(key: string, value: number): Promise<HttpResponseBean>;
 }
 
-async function markRead(host: ServiceApi, path: string, type: number): Promise<boolean> {
+async function markRead(host: ApiHost, path: string, type: number): Promise<boolean> {
   const reply = await host.post(path, {});
   if (replyCode(reply) !== 0) {
     apiEnv.toast(msgOf(reply));
@@ -50,7 +50,7 @@ async function markRead(host: ServiceApi, path: string, type: number): Promise<b
   return true;
 }
 
-async function recordPage(host: ServiceApi, path: string, operType2: number, page: number, begin: number, end: number) {
+async function recordPage(host: ApiHost, path: string, operType2: number, page: number, begin: number, end: number) {
   const reply = await host.post(path, {
     oper_type2: operType2,
     page,
@@ -61,7 +61,7 @@ async function recordPage(host: ServiceApi, path: string, operType2: number, pag
   return replyCode(reply) === 0 ? reply : null;
 }
 
-export const bagCalls: BagCalls & ThisType<ServiceApi> = {
+export const bagCalls: BagCalls & ThisType<ApiHost> = {
   buyAndUseItem(itemId, count, toUserId, combos) {
     return this.post('/user_bag/buy_and_use_item', {
       item_id: itemId,

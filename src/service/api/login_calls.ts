@@ -12,7 +12,7 @@ import { pdebug } from '@/utility/debug_info';
 import { settings } from '@/utility/settings';
 import { delay } from '@/network/base_service';
 import { Platform } from '@/utility/platform_utils';
-import type { ServiceApi } from '../service_api';
+import type { ApiHost } from './api_host';
 import { apiEnv, listOf, valueOf, type DeviceInfo } from './api_env';
 import { replyCode } from '@/network/http_response_bean';
 
@@ -57,7 +57,8 @@ export interface LoginCalls {
   waitForAddress(): Promise<void>;
 }
 
-type Host = ServiceApi;
+// The family calls its own methods too.
+type Host = ApiHost & LoginCalls;
 
 function machineInfo(info: DeviceInfo | null): { machine_info: string; os_version: string } {
   if (!info) return { machine_info: '', os_version: '' };

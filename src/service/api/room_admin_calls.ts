@@ -6,7 +6,7 @@
  */
 import type { HttpResponseBean } from '@/network/http_response_bean';
 import { eventBus } from '@/utility/event_bus';
-import type { ServiceApi } from '../service_api';
+import type { ApiHost } from './api_host';
 import { apiEnv, listOf, valueOf } from './api_env';
 import { replyCode } from '@/network/http_response_bean';
 
@@ -25,7 +25,7 @@ export interface RoomAdminCalls {
   tipOff(type: number, userId: number, roomId: number): Promise<HttpResponseBean>;
 }
 
-export const roomAdminCalls: RoomAdminCalls & ThisType<ServiceApi> = {
+export const roomAdminCalls: RoomAdminCalls & ThisType<ApiHost> = {
   async checkNospeak(roomId, userId) {
     const reply = await this.post('/room_admin/check_nospeak', { room_id: roomId, user_id: userId });
     // Muted only for the integer 1: the text "1" is not a mute.

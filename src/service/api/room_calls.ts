@@ -7,7 +7,7 @@
 import type { HttpResponseBean, JsonMap } from '@/network/http_response_bean';
 import { eventBus } from '@/utility/event_bus';
 import { settings } from '@/utility/settings';
-import type { ServiceApi } from '../service_api';
+import type { ApiHost } from './api_host';
 import { apiEnv, valueOf } from './api_env';
 import { replyCode } from '@/network/http_response_bean';
 
@@ -33,7 +33,7 @@ function roomListBody(pageIndex: number, menuId: number, params?: string | null)
   return body;
 }
 
-export const roomCalls: RoomCalls & ThisType<ServiceApi> = {
+export const roomCalls: RoomCalls & ThisType<ApiHost> = {
   async getListByIds(ids) {
     const rooms = valueOf(await this.post('/room/get_list_by_ids', { ids, channel_id: settings.channel }), 'rooms');
     return Array.isArray(rooms) ? rooms : null;

@@ -8,7 +8,7 @@
 import { isJsonMap, type HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
 import { debugInfo } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
-import type { ServiceApi } from '../service_api';
+import type { ApiHost } from './api_host';
 import { apiEnv, valueOf } from './api_env';
 import { replyCode } from '@/network/http_response_bean';
 
@@ -60,7 +60,7 @@ async function recordFollow(podcastId: number, followed: boolean): Promise<void>
   eventBus.emit('changeFollowNotice', {});
 }
 
-export const userCalls: UserCalls & ThisType<ServiceApi> = {
+export const userCalls: UserCalls & ThisType<ApiHost> = {
   async getUserInfo(userId) {
     const reply = await this.post('/user/get_user_info', { user_id: userId });
     const data = valueOf(reply, 'data');

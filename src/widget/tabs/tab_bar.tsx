@@ -10,16 +10,16 @@
  * on every change of the controller. A scrollable bar keeps the selected tab centred: 300 ms
  * with ease after an index change, following the value during a drag, clamped to its range.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, lerpArgb } from '../animation/color';
-import { Curves, lerp } from '../animation/curves';
-import { ValueAnimator } from '../animation/value_animator';
+import { lerp } from '../animation/curves';
 import { drawIndicator, IndicatorLayer } from './indicator_layer';
 import { UnderlineIndicator, zeroInsets, type EdgeInsets, type IndicatorDecoration } from './tab_indicators';
-import { centringOffset, IndicatorPainter, indicatorSpan, labelZoom, offsetForValue, tabSelectedness } from './tab_math';
+import { centringOffset, IndicatorPainter, indicatorSpan, labelZoom, tabSelectedness } from './tab_math';
 import type { TabController } from './tab_controller';
 import { snapshotOf, useTabController } from './use_tab_controller';
 import { useTabControllerOf } from './default_tab_controller';
+import { slotRef, useSelectedTabInView } from './tab_strip';
 import css from './tab_bar.module.css';
 
 export interface TabItem {
@@ -151,29 +151,7 @@ export function TabBar(props: TabBarProps) {
   // Paint on every render: each change of the controller renders the bar.
   useLayoutEffect(() => paintRef.current());
 
-  // Keeping the selected tab in view.
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!isScrollable || !scroller) return;
-    const animator = new ValueAnimator((v) => (scroller.scrollLeft = v));
-    let index = controller.index;
-    const offIndex = controller.addListener(() => {
-      if (controller.index === index) return;
-      index = controller.index;
-      void animator.start(scroller.scrollLeft, offsetOfRef.current(index), 300, Curves.ease);
-    });
-    const offValue = controller.addAnimationListener(() => {
-      if (controller.indexIsChanging) return;
-      index = controller.index;
-      animator.stop();
-      scroller.scrollLeft = offsetForValue(snapshotOf(controller), (i) => offsetOfRef.current(i));
-    });
-    return () => {
-      offIndex();
-      offValue();
-      animator.stop();
-    };
-  }, [controller, isScrollable]);
+  useSelectedTabInView(controller, scrollerRef, offsetOfRef, 'horizontal', isScrollable);
 
   if (count === 0) return <div className={css.empty} style={{ height }} data-testid={testId} />;
 
@@ -189,9 +167,7 @@ export function TabBar(props: TabBarProps) {
         return (
           <button
             key={i}
-            ref={(el) => {
-              tabRefs.current[i] = el;
-            }}
+            ref={slotRef(tabRefs, i)}
             type="button"
             role="tab"
             aria-selected={i === state.index}
@@ -206,9 +182,7 @@ export function TabBar(props: TabBarProps) {
           >
             <span className={css.padded} style={{ padding: props.labelPadding ?? '0 16px', transform: `scale(${labelZoom(s, ratio)})` }} data-testid="tab-zoom">
               <span
-                ref={(el) => {
-                  labelRefs.current[i] = el;
-                }}
+                ref={slotRef(labelRefs, i)}
                 className={css.label}
                 style={{ fontSize: `calc(${unselectedLabelStyle.fontSize} * var(--u))`, fontWeight: weight, color }}
               >

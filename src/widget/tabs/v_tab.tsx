@@ -7,18 +7,17 @@
  * than 50 px past an end, and after a resume in another orientation jumps back to the page
  * last selected from the bar or by a pull.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Compatible } from '../../utility/compatible';
 import { argbToCss, lerpArgb } from '../animation/color';
-import { Curves } from '../animation/curves';
-import { ValueAnimator } from '../animation/value_animator';
 import { drawIndicator, IndicatorLayer } from './indicator_layer';
 import { zeroInsets, type EdgeInsets } from './tab_indicators';
-import { centringOffset, IndicatorPainter, indicatorSpan, offsetForValue, tabSelectedness } from './tab_math';
+import { centringOffset, IndicatorPainter, indicatorSpan, tabSelectedness } from './tab_math';
 import type { TabController } from './tab_controller';
 import { TabBarView } from './tab_bar_view';
 import { snapshotOf, useTabController } from './use_tab_controller';
 import { useTabControllerOf } from './default_tab_controller';
+import { slotRef, useSelectedTabInView } from './tab_strip';
 import css from './v_tab.module.css';
 
 export const vTabSelectedColor = 0xfff44336;
@@ -102,28 +101,7 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
 
   useLayoutEffect(() => paintRef.current());
 
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const animator = new ValueAnimator((v) => (scroller.scrollTop = v));
-    let index = controller.index;
-    const offIndex = controller.addListener(() => {
-      if (controller.index === index) return;
-      index = controller.index;
-      void animator.start(scroller.scrollTop, offsetOfRef.current(index), 300, Curves.ease);
-    });
-    const offValue = controller.addAnimationListener(() => {
-      if (controller.indexIsChanging) return;
-      index = controller.index;
-      animator.stop();
-      scroller.scrollTop = offsetForValue(snapshotOf(controller), (i) => offsetOfRef.current(i));
-    });
-    return () => {
-      offIndex();
-      offValue();
-      animator.stop();
-    };
-  }, [controller]);
+  useSelectedTabInView(controller, scrollerRef, offsetOfRef, 'vertical');
 
   if (count === 0) return <div className={css.empty} data-testid={testId} />;
   if (count !== tabs.length) throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
@@ -134,9 +112,7 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
         {tabs.map((tab, i) => (
           <button
             key={i}
-            ref={(el) => {
-              tabRefs.current[i] = el;
-            }}
+            ref={slotRef(tabRefs, i)}
             type="button"
             role="tab"
             aria-selected={i === state.index}

@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '@/generated/l10n';
-import { NavigatorView } from '@/app/navigator_view';
-import { installBankTransfer } from '@/app/bank_transfer_wiring';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpResponseBean } from '@/network/http_response_bean';
-import { preloadLazyPages } from '@/utility/route/page_registry';
-import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { showDialog } from '@/utility/route/navigator';
 import { Routes } from '@/utility/route/routes';
 import { ShopKsModel } from '@/view_model/shop_ks_model';
+import { bankPageHarness } from './bank_test_fixture';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { INFO_WAIT_MS, ShopKsNewPanel, type ShopKsNewPanelProps } from './shop_ks_new_panel';
 import { ShopKuaiSuPayOldPanel } from './shop_kuai_su_pay_old_panel';
@@ -30,25 +26,7 @@ const account = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let kit: RouteKit;
-let models: ShopKsModel[] = [];
-beforeAll(async () => {
-  await S.load('zh_CN');
-  installBankTransfer();
-  await preloadLazyPages();
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = freshRoutes();
-  render(<NavigatorView navigator={kit.nav} bindBack={false} />);
-});
-afterEach(() => {
-  cleanup();
-  for (const m of models) m.dispose();
-  models = [];
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+const bank = bankPageHarness();
 
 function deps(over: Partial<ShopKsPageDeps> = {}) {
   return {
@@ -84,8 +62,8 @@ const info: ShopKsNewPanelProps = {
   clientShow: '',
 };
 async function openInfo(d = deps(), props: Partial<ShopKsNewPanelProps> = {}) {
-  act(() => void Routes.navigateTo(kit.top().context, '/')); // a home scene under the page
-  act(() => void showDialog(kit.top().context, () => <ShopKsNewPanel {...info} {...props} deps={d} />));
+  act(() => void Routes.navigateTo(bank.kit.top().context, '/')); // a home scene under the page
+  act(() => void showDialog(bank.kit.top().context, () => <ShopKsNewPanel {...info} {...props} deps={d} />));
   await settle(INFO_WAIT_MS);
   return d;
 }
@@ -99,7 +77,7 @@ describe('the deposit information page', () => {
     expect(d.copy).toHaveBeenCalledWith('6222020000000011');
     expect(d.toast).toHaveBeenCalledWith('银行卡号 复制成功');
     expect(screen.queryByTestId('shop-ks-info-tip')).toBeNull();
-    act(() => void kit.nav.pop());
+    act(() => void bank.kit.nav.pop());
     await openInfo(deps(), { name: '' });
     expect(screen.queryByTestId('shop-ks-info')).toBeNull();
     expect(screen.getAllByTestId('shop-ks-info-empty').length).toBeGreaterThan(0);
@@ -127,7 +105,7 @@ describe('the deposit information page', () => {
     expect(d.businessPay).toHaveBeenCalledWith('公司11', '王五', '500');
     release(JSON.stringify({ code: 0 }));
     await settle(300);
-    expect(kit.top().name).toBe('/RechargeOrder');
+    expect(bank.kit.top().name).toBe('/RechargeOrder');
     expect(screen.getByTestId('shop-order-result').textContent).toContain('财务正在核对');
   });
 
@@ -141,7 +119,7 @@ describe('the deposit information page', () => {
     await press('我已转账');
     await press('提交订单');
     expect(d.toast).toHaveBeenCalledWith(toast);
-    expect(kit.top().name).not.toBe('/RechargeOrder');
+    expect(bank.kit.top().name).not.toBe('/RechargeOrder');
     await press('我已转账');
     await press('提交订单');
     expect(d.businessPay).toHaveBeenCalledTimes(2);
@@ -150,17 +128,17 @@ describe('the deposit information page', () => {
 
 describe('the order pages', () => {
   it('"/RechargeOrder": "返回首页" ends on the home scene; "联系客服" without a link does nothing', async () => {
-    act(() => void showDialog(kit.top().context, () => <ShopOrderResult kefuLink={() => null} />));
+    act(() => void showDialog(bank.kit.top().context, () => <ShopOrderResult kefuLink={() => null} />));
     await settle();
     await press('联系客服');
     expect(screen.getByTestId('shop-order-result')).toBeTruthy();
     await press('返回首页');
-    expect(kit.names()).toEqual(['/']);
+    expect(bank.kit.names()).toEqual(['/']);
   });
 
   it('"/shopTipPanel" closes itself with true and spells its line with a full-width comma', async () => {
     let result: unknown;
-    act(() => void showDialog(kit.top().context, () => <ShopTipPanel />).then((r) => (result = r)));
+    act(() => void showDialog(bank.kit.top().context, () => <ShopTipPanel />).then((r) => (result = r)));
     await settle();
     expect(screen.getByTestId('shop-tip-panel').textContent).toContain('3~5分钟内未到账，请联系客服');
     await press('返回首页');
@@ -180,7 +158,7 @@ function ksModel(lists: unknown[][]): { model: ShopKsModel; reload: () => Promis
     nowSeconds: () => now,
     debug: () => {},
   });
-  models.push(model);
+  bank.models.push(model);
   return {
     model,
     reload: async () => {
@@ -191,7 +169,7 @@ function ksModel(lists: unknown[][]): { model: ShopKsModel; reload: () => Promis
   };
 }
 async function openOld(d: ReturnType<typeof deps>, model: ShopKsModel) {
-  act(() => void showDialog(kit.top().context, () => <ShopKuaiSuPayOldPanel ksModel={model} deps={d} />));
+  act(() => void showDialog(bank.kit.top().context, () => <ShopKuaiSuPayOldPanel ksModel={model} deps={d} />));
   await settle(10);
 }
 const cell = (id: number) => screen.getByTestId(`shop-ks-account-${id}`);
@@ -266,7 +244,7 @@ describe('the older bank-transfer panel', () => {
     expect(d.businessPay).toHaveBeenCalledWith('公司1', '王五', '300');
     release(JSON.stringify({ code: 0 }));
     await settle(300);
-    expect(kit.top().name).toBe('/shopTipPanel');
+    expect(bank.kit.top().name).toBe('/shopTipPanel');
     expect([oldAmount().value, oldName().value]).toEqual(['', '']);
   });
 
@@ -282,7 +260,7 @@ describe('the older bank-transfer panel', () => {
     await press('确认充值');
     await press('已完成充值');
     expect(d.toast).toHaveBeenLastCalledWith(toast);
-    expect(kit.top().name).not.toBe('/shopTipPanel');
+    expect(bank.kit.top().name).not.toBe('/shopTipPanel');
     expect([oldAmount().value, oldName().value]).toEqual(['300', '王五']);
   });
 });

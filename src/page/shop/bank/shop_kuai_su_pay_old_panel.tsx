@@ -8,39 +8,21 @@
  * confirmation while one runs sends nothing. A report without a readable reply shows the failure
  * and keeps the entries; it is never taken for success.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { ShopPayRuKuanModel } from '@/model/rows/shop_pay_ru_kuan_model';
 import { RU_KUAN_TYPE_CARD } from '@/model/rows/shop_pay_ru_kuan_model';
-import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
-import { useMaybeRead, useOwnedModel } from '@/provider/model_scope';
 import { useModel, useSelect } from '@/provider/provider_hooks';
-import { RefreshController } from '@/provider/refresh_controller';
 import { unawaited } from '@/utility/debug_info';
 import type { RouteContext } from '@/utility/route/navigator';
-import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
-import { ConfigModelToken } from '@/view_model/config_model';
-import { ShopKsModel } from '@/view_model/shop_ks_model';
+import type { ShopKsModel } from '@/view_model/shop_ks_model';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
-import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
-import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { bonusText, meshSelection, oldSubmitStep } from '../shop_ks_rules';
 import { tryParseDouble } from '@/utility/num_util';
-import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
-import {
-  bindPhoneDialog,
-  blurActive,
-  DialogLines,
-  editedAmount,
-  GiftIcon,
-  keepPagerStill,
-  KefuLink,
-  SectionTitle,
-  TextController,
-  twoButtonDialog,
-} from './shop_ks_parts';
-import { NO_ACCOUNTS_TEXT } from './shop_kuai_su_pay_panel';
+import type { ShopKsPageDeps } from './shop_ks_deps';
+import { blurActive, DialogLines, editedAmount, GiftIcon, SectionTitle, twoButtonDialog } from './shop_ks_parts';
 import { reportOutcome } from './transfer_report';
+import { TransferForm, TransferPanel, TransferSubmit, type TransferPanelKind } from './transfer_panel';
 import css from './shop_ks.module.css';
 
 export interface ShopKuaiSuPayOldPanelProps {
@@ -48,91 +30,26 @@ export interface ShopKuaiSuPayOldPanelProps {
   deps?: ShopKsPageDeps;
 }
 
-class OldForm {
-  readonly name = new TextController();
-  readonly amount = new TextController();
+class OldForm extends TransferForm {
   selected: ShopPayRuKuanModel | null = null;
   reporting = false;
-  scroller: HTMLDivElement | null = null;
-
-  constructor(readonly model: ShopKsModel) {}
-
-  scrollTop(): void {
-    this.scroller?.scrollTo?.({ top: 0, behavior: 'smooth' });
-  }
-
-  jump(offset: number): void {
-    if (this.scroller) this.scroller.scrollTop = offset;
-  }
-
-  dispose(): void {
-    this.name.dispose();
-    this.amount.dispose();
-  }
 }
 
-export function ShopKuaiSuPayOldPanel({ ksModel, deps: given }: ShopKuaiSuPayOldPanelProps) {
-  const [deps] = useState(() => given ?? appShopKsPageDeps());
-  const model = useOwnedModel(
-    () => ksModel ?? new ShopKsModel(appShopKsModelDeps()),
-    (m) => unawaited(m.init(), '[ShopKuaiSuPayOldPanel] init'),
-  );
-  const [form] = useState(() => new OldForm(model));
-  const [refresh] = useState(() => new RefreshController());
-  useDisposeOnUnmount(refresh);
-  // Deferred, so the trial unmount of strict mode does not dispose the controllers of a page that stays.
-  useDisposeOnUnmount(form);
-  const ctx = useRouteContext();
-  const config = useMaybeRead(ConfigModelToken);
-  useEffect(() => {
-    if (!config) return;
-    const onConfig = () => {
-      if (model.configList.length > 0) unawaited(model.resetData(), '[ShopKuaiSuPayOldPanel] reset');
-    };
-    config.addListener(onConfig);
-    return () => config.removeListener(onConfig);
-  }, [config, model]);
-  useEffect(() => {
-    const t = setTimeout(() => form.scrollTop(), 0);
-    return () => clearTimeout(t);
-  }, [form]);
-  const pull = async () => {
-    await model.updateDataInfo();
-    refresh.refreshCompleted({ resetFooterState: true });
-    return true;
-  };
-  return useMemo(
-    () => (
-      <SmartRefresher
-        controller={refresh}
-        onRefresh={pull}
-        enablePullUp={false}
-        className={css.page}
-        testId="shop-ks-old"
-        scrollRef={(el) => (form.scroller = el)}
-      >
-        <OldList form={form} deps={deps} ctx={ctx} />
-      </SmartRefresher>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-}
+const oldPanel: TransferPanelKind<OldForm> = {
+  name: 'ShopKuaiSuPayOldPanel',
+  testId: 'shop-ks-old',
+  listTestId: 'shop-ks-old-panel',
+  createForm: (m) => new OldForm(m),
+};
 
-function OldList({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps; ctx: RouteContext | null }) {
-  const model = form.model;
-  useSelect(model, (m) => `${m.ruKuanList.length}|${String(m.updateFlag)}`);
+export function ShopKuaiSuPayOldPanel({ ksModel, deps }: ShopKuaiSuPayOldPanelProps) {
   return (
-    <div data-testid="shop-ks-old-panel">
-      {model.configList.length > 0 ? <OldFormView form={form} deps={deps} ctx={ctx} /> : null}
-      {model.ruKuanList.length > 0 ? (
-        <div className={css.spacer} />
-      ) : (
-        <div className={css.empty} data-testid="shop-ks-empty">
-          {makeNoDataPicInfo(NO_ACCOUNTS_TEXT)}
-        </div>
-      )}
-    </div>
+    <TransferPanel
+      kind={oldPanel}
+      ksModel={ksModel}
+      deps={deps}
+      form={(form, d, ctx) => <OldFormView form={form} deps={d} ctx={ctx} />}
+    />
   );
 }
 
@@ -148,17 +65,8 @@ function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps;
   const rows: (ShopPayRuKuanModel | null)[][] = [];
   const list = model.ruKuanList;
   for (let i = 0; i < list.length; i += 3) rows.push([0, 1, 2].map((k) => list[i + k] ?? null));
-  const background = (e: React.MouseEvent) => {
-    if (e.target !== e.currentTarget) return;
-    requestAnimationFrame(() => {
-      if (document.activeElement instanceof HTMLInputElement) {
-        form.scrollTop();
-        blurActive();
-      }
-    });
-  };
   return (
-    <div className={css.form} data-testid="shop-ks-old-form" onClick={background}>
+    <div className={css.form} data-testid="shop-ks-old-form" onClick={form.onBackgroundTap}>
       <SectionTitle text="请选择支付通道" />
       <div className={css.grid}>
         {rows.map((row, i) => (
@@ -200,16 +108,9 @@ function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps;
         <span className={css.formLabel}>汇款姓名：</span>
         <OldNameField form={form} />
       </div>
-      <KefuLink text="如未到账,点此联系客服" deps={deps} />
-      <button
-        type="button"
-        className={css.submit}
-        data-asset="img/common/youkedengru001.png"
-        data-testid="shop-ks-old-submit"
-        onClick={submit}
-      >
+      <TransferSubmit kefuText="如未到账,点此联系客服" deps={deps} testId="shop-ks-old-submit" onSubmit={submit}>
         确认充值
-      </button>
+      </TransferSubmit>
     </div>
   );
 }
@@ -289,11 +190,7 @@ function OldAmountField({ form }: { form: OldForm }) {
       inputMode="decimal"
       placeholder="请输入汇款金额"
       value={form.amount.text}
-      onFocus={(e) => {
-        keepPagerStill(e.currentTarget);
-        form.jump(400);
-      }}
-      onBlur={() => form.scrollTop()}
+      {...form.fieldScrolling(400)}
       onChange={(e) => {
         const text = editedAmount(form.amount, e);
         if (text === '0') {
@@ -317,11 +214,7 @@ function OldNameField({ form }: { form: OldForm }) {
       data-testid="shop-ks-old-name"
       placeholder="请输入汇款姓名,实时到账"
       value={form.name.text}
-      onFocus={(e) => {
-        keepPagerStill(e.currentTarget);
-        form.jump(400);
-      }}
-      onBlur={() => form.scrollTop()}
+      {...form.fieldScrolling(400)}
       onChange={(e) => (form.name.text = e.target.value)}
     />
   );
@@ -369,10 +262,6 @@ function oldSubmitter(form: OldForm, deps: ShopKsPageDeps, ctx: RouteContext | n
       amount: form.amount.text,
       needBindMobile: deps.needBindMobile(),
     });
-    if (typeof step === 'object') deps.toast(step.toast);
-    else if (step === 'bindPhone') {
-      const at = app();
-      if (at) void bindPhoneDialog(at, () => void confirm());
-    } else void confirm();
+    form.followStep(step, deps, app, () => void confirm());
   };
 }

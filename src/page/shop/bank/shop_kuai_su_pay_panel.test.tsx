@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '@/generated/l10n';
-import { NavigatorView } from '@/app/navigator_view';
-import { installBankTransfer } from '@/app/bank_transfer_wiring';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpResponseBean } from '@/network/http_response_bean';
-import { preloadLazyPages } from '@/utility/route/page_registry';
-import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { showDialog } from '@/utility/route/navigator';
 import { ShopKsModel } from '@/view_model/shop_ks_model';
+import { bankPageHarness } from './bank_test_fixture';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { HAND_OVER_DELAY_MS, ksRenderCounts, NO_CARD_DELAY_MS, ShopKuaiSuPayPanel } from './shop_kuai_su_pay_panel';
 
@@ -25,25 +21,7 @@ const card = {
   type: 1,
 };
 
-let kit: RouteKit;
-let models: ShopKsModel[] = [];
-beforeAll(async () => {
-  await S.load('zh_CN');
-  installBankTransfer();
-  await preloadLazyPages();
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  kit = freshRoutes();
-  render(<NavigatorView navigator={kit.nav} bindBack={false} />);
-});
-afterEach(() => {
-  cleanup();
-  for (const m of models) m.dispose();
-  models = [];
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+const bank = bankPageHarness();
 
 function ksModel(config: unknown[] = [card]): ShopKsModel {
   const reply = new HttpResponseBean({ code: 0, config });
@@ -55,7 +33,7 @@ function ksModel(config: unknown[] = [card]): ShopKsModel {
     nowSeconds: () => 1,
     debug: () => {},
   });
-  models.push(m);
+  bank.models.push(m);
   return m;
 }
 
@@ -78,7 +56,7 @@ export function fakeDeps(over: Partial<ShopKsPageDeps> = {}): ShopKsPageDeps & {
 
 async function open(deps = fakeDeps(), model = ksModel()) {
   act(() => {
-    void showDialog(kit.top().context, () => <ShopKuaiSuPayPanel ksModel={model} deps={deps} />);
+    void showDialog(bank.kit.top().context, () => <ShopKuaiSuPayPanel ksModel={model} deps={deps} />);
   });
   await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
   return { deps, model };
@@ -136,7 +114,7 @@ describe('the amount field', () => {
     const model = ksModel();
     const init = vi.spyOn(model, 'init');
     act(() => {
-      void showDialog(kit.top().context, () => (
+      void showDialog(bank.kit.top().context, () => (
         <StrictMode>
           <ShopKuaiSuPayPanel ksModel={model} deps={fakeDeps()} />
         </StrictMode>
@@ -209,7 +187,7 @@ describe('submitting', () => {
     expect(getBankInfo).toHaveBeenCalledTimes(1);
     release(new HttpResponseBean({ code: 0, config: [card, { ...card, id: 12, name: '别的' }] }));
     await act(async () => void (await vi.advanceTimersByTimeAsync(HAND_OVER_DELAY_MS + 200)));
-    expect(kit.top().name).toMatch(/^\/RechargeInfo\?money=500.5&desc=/);
+    expect(bank.kit.top().name).toMatch(/^\/RechargeInfo\?money=500.5&desc=/);
     const rows = screen.getAllByTestId('shop-ks-info-row').map((r) => r.firstChild!.textContent);
     expect(rows).toEqual([
       '收款姓名：本地测试',
@@ -220,7 +198,7 @@ describe('submitting', () => {
     expect(screen.getByTestId('shop-ks-info-money').textContent).toBe('500.5');
     expect(screen.getByTestId('shop-ks-info-tip').textContent).toBe('勿备注');
     // Back from the information page: the form is empty again.
-    act(() => void kit.nav.pop());
+    act(() => void bank.kit.nav.pop());
     await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
     expect([amount().value, nameField().value]).toEqual(['', '']);
   });
@@ -235,7 +213,7 @@ describe('submitting', () => {
     await press('确定');
     expect(deps.toast).toHaveBeenLastCalledWith('暂无收款账户权限');
     expect([amount().value, nameField().value]).toEqual(['500', '王五']);
-    expect(kit.top().name ?? '').not.toContain('/RechargeInfo');
+    expect(bank.kit.top().name ?? '').not.toContain('/RechargeInfo');
   });
 
   it('a guest without a phone gets the binding dialog; "继续充值" goes on to the notice', async () => {

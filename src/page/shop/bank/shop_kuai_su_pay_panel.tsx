@@ -8,42 +8,24 @@
  * line) each rebuild only when the model value they select changes, so a keystroke in the amount
  * re-renders the amount field alone.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { ShopPayTypeVo } from '@/model/rows/shop_pay_vo';
 import { replyCode, replyMessage, HttpResponseBean } from '@/network/http_response_bean';
 import { useModel, useSelect } from '@/provider/provider_hooks';
-import { useMaybeRead, useOwnedModel } from '@/provider/model_scope';
-import { RefreshController } from '@/provider/refresh_controller';
-import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
-import { unawaited } from '@/utility/debug_info';
 import { type RouteContext } from '@/utility/route/navigator';
-import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
-import { ConfigModelToken } from '@/view_model/config_model';
-import { configOf, ShopKsModel } from '@/view_model/shop_ks_model';
-import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
-import { SmartRefresher } from '@/widget/refresh/smart_refresher';
+import { configOf, type ShopKsModel } from '@/view_model/shop_ks_model';
 import { amountHint, amountValue, moneyTip, payValueLimits, submitStep } from '../shop_ks_rules';
-import { appShopKsModelDeps, appShopKsPageDeps, type ShopKsPageDeps } from './shop_ks_deps';
-import {
-  bindPhoneDialog,
-  blurActive,
-  DialogLines,
-  editedAmount,
-  GiftIcon,
-  keepPagerStill,
-  KefuLink,
-  oneButtonDialog,
-  SectionTitle,
-  TextController,
-} from './shop_ks_parts';
+import type { ShopKsPageDeps } from './shop_ks_deps';
+import { blurActive, DialogLines, editedAmount, GiftIcon, oneButtonDialog, SectionTitle } from './shop_ks_parts';
+import { TransferForm, TransferPanel, TransferSubmit, type TransferPanelKind } from './transfer_panel';
 import css from './shop_ks.module.css';
 
+export { NO_ACCOUNTS_TEXT } from './transfer_panel';
 export const NO_CARD_DELAY_MS = 100;
 export const HAND_OVER_DELAY_MS = 200;
 export const TRANSFER_NOTICE =
   '公司银行卡不定期更换，每次充值请根据提交订单生成的银行卡转账，切勿直接转账至之前转入的银行卡， 否则无法到账，概不负责！';
-export const NO_ACCOUNTS_TEXT = '暂无收款账户\n请选择其他支付方式';
 
 /** Renders per part, for the test that a keystroke rebuilds only the amount field. */
 export const ksRenderCounts = { page: 0, list: 0, bonus: 0, name: 0, amount: 0 };
@@ -58,14 +40,9 @@ export interface ShopKuaiSuPayPanelProps {
 }
 
 /** The page state of the form: its controllers and the one-at-a-time guard. */
-class KsForm {
-  readonly name = new TextController();
-  readonly amount = new TextController();
+class KsForm extends TransferForm {
   isMoneyError = false;
   busy = false;
-  scroller: HTMLDivElement | null = null;
-
-  constructor(readonly model: ShopKsModel) {}
 
   reset(): void {
     this.model.showName = '';
@@ -75,109 +52,27 @@ class KsForm {
     this.isMoneyError = false;
     blurActive();
   }
-
-  scrollTop(): void {
-    this.scroller?.scrollTo?.({ top: 0, behavior: 'smooth' });
-  }
-
-  jump(offset: number): void {
-    if (this.scroller) this.scroller.scrollTop = offset;
-  }
-
-  dispose(): void {
-    this.name.dispose();
-    this.amount.dispose();
-  }
 }
 
-export function ShopKuaiSuPayPanel({ payType = null, ksModel, deps: given }: ShopKuaiSuPayPanelProps) {
-  const [deps] = useState(() => given ?? appShopKsPageDeps());
-  const model = useOwnedModel(
-    () => ksModel ?? new ShopKsModel(appShopKsModelDeps()),
-    (m) => unawaited(m.init(), '[ShopKuaiSuPayPanel] init'),
-  );
-  const [form] = useState(() => new KsForm(model));
-  const [refresh] = useState(() => new RefreshController());
-  useDisposeOnUnmount(refresh);
-  // Deferred, so the trial unmount of strict mode does not dispose the controllers of a page that stays.
-  useDisposeOnUnmount(form);
-  const ctx = useRouteContext();
-  const config = useMaybeRead(ConfigModelToken);
+const ksPanel: TransferPanelKind<KsForm> = {
+  name: 'ShopKuaiSuPayPanel',
+  testId: 'shop-ks',
+  listTestId: 'shop-ks-panel',
+  createForm: (m) => new KsForm(m),
+  // the amount starts as "none"
+  onFirstFrame: (form) => (form.model.showMoney = -1),
+  onListRender: () => (ksRenderCounts.list += 1),
+};
 
-  // A configuration change may change the accounts: start again from the cached reply.
-  useEffect(() => {
-    if (!config) return;
-    const onConfig = () => {
-      if (model.configList.length > 0) unawaited(model.resetData(), '[ShopKuaiSuPayPanel] reset');
-    };
-    config.addListener(onConfig);
-    return () => config.removeListener(onConfig);
-  }, [config, model]);
-
-  // After the first frame the amount starts as "none" and the list at its top.
-  useEffect(() => {
-    const t = setTimeout(() => {
-      if (model.isDisposed) return;
-      model.showMoney = -1;
-      form.scrollTop();
-    }, 0);
-    return () => clearTimeout(t);
-  }, [form, model]);
-
-  const pull = async () => {
-    await model.updateDataInfo();
-    refresh.refreshCompleted({ resetFooterState: true });
-    return true;
-  };
-
+export function ShopKuaiSuPayPanel({ payType = null, ksModel, deps }: ShopKuaiSuPayPanelProps) {
   ksRenderCounts.page += 1;
-  // Built once; later changes rebuild through the parts' own selectors.
-  const content = useMemo(
-    () => (
-      <SmartRefresher
-        controller={refresh}
-        onRefresh={pull}
-        enablePullUp={false}
-        className={css.page}
-        testId="shop-ks"
-        scrollRef={(el) => (form.scroller = el)}
-      >
-        <KsList form={form} payType={payType} deps={deps} ctx={ctx} />
-      </SmartRefresher>
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-  return content;
-}
-
-function KsList({
-  form,
-  payType,
-  deps,
-  ctx,
-}: {
-  form: KsForm;
-  payType: ShopPayTypeVo | null;
-  deps: ShopKsPageDeps;
-  ctx: RouteContext | null;
-}) {
-  const model = form.model;
-  useSelect(model, (m) => `${m.ruKuanList.length}|${String(m.updateFlag)}`);
-  ksRenderCounts.list += 1;
-  const hasForm = model.configList.length > 0;
-  const hasAccounts = model.ruKuanList.length > 0;
   return (
-    <div data-testid="shop-ks-panel">
-      {hasForm ? <KsFormView form={form} payType={payType} deps={deps} ctx={ctx} /> : null}
-      {hasAccounts ? (
-        <div className={css.spacer} />
-      ) : (
-        <div className={css.empty} data-testid="shop-ks-empty">
-          {makeNoDataPicInfo(NO_ACCOUNTS_TEXT)}
-        </div>
-      )}
-    </div>
+    <TransferPanel
+      kind={ksPanel}
+      ksModel={ksModel}
+      deps={deps}
+      form={(form, d, ctx) => <KsFormView form={form} payType={payType} deps={d} ctx={ctx} />}
+    />
   );
 }
 
@@ -193,34 +88,18 @@ function KsFormView({
   ctx: RouteContext | null;
 }) {
   const [submit] = useState(() => submitter(form, deps, ctx));
-  const background = (e: React.MouseEvent) => {
-    if (e.target !== e.currentTarget) return;
-    requestAnimationFrame(() => {
-      if (document.activeElement instanceof HTMLInputElement) {
-        form.scrollTop();
-        blurActive();
-      }
-    });
-  };
   const content = payType?.content ?? '';
   return (
-    <div className={css.form} data-testid="shop-ks-form" onClick={background}>
+    <div className={css.form} data-testid="shop-ks-form" onClick={form.onBackgroundTap}>
       <BonusRow model={form.model} />
       <SectionTitle text="存款人姓名" />
       <NameField form={form} />
       <div className={css.band} />
       <SectionTitle text="存款金额" />
       <AmountField form={form} deps={deps} />
-      <KefuLink text="如未到账，点此联系客服" deps={deps} />
-      <button
-        type="button"
-        className={css.submit}
-        data-asset="img/common/youkedengru001.png"
-        data-testid="shop-ks-submit"
-        onClick={submit}
-      >
+      <TransferSubmit kefuText="如未到账，点此联系客服" deps={deps} testId="shop-ks-submit" onSubmit={submit}>
         立即存款
-      </button>
+      </TransferSubmit>
       {content !== '' ? (
         <div className={css.content} data-testid="shop-ks-content">
           {content}
@@ -252,11 +131,7 @@ function NameField({ form }: { form: KsForm }) {
         data-testid="shop-ks-name"
         placeholder="请输入存款人姓名"
         value={form.name.text}
-        onFocus={(e) => {
-          keepPagerStill(e.currentTarget);
-          form.jump(20);
-        }}
-        onBlur={() => form.scrollTop()}
+        {...form.fieldScrolling(20)}
         onChange={(e) => {
           form.name.text = e.target.value;
           form.model.showName = e.target.value;
@@ -283,11 +158,7 @@ function AmountField({ form, deps }: { form: KsForm; deps: ShopKsPageDeps }) {
         inputMode="decimal"
         placeholder={amountHint(limits)}
         value={form.amount.text}
-        onFocus={(e) => {
-          keepPagerStill(e.currentTarget);
-          form.jump(150);
-        }}
-        onBlur={() => form.scrollTop()}
+        {...form.fieldScrolling(150)}
         onChange={(e) => {
           const text = editedAmount(form.amount, e);
           form.amount.text = text;
@@ -382,10 +253,6 @@ function submitter(form: KsForm, deps: ShopKsPageDeps, ctx: RouteContext | null)
       amount: form.amount.text,
       needBindMobile: deps.needBindMobile(),
     });
-    if (typeof step === 'object') deps.toast(step.toast);
-    else if (step === 'bindPhone') {
-      const at = app();
-      if (at) void bindPhoneDialog(at, () => void notice());
-    } else void notice();
+    form.followStep(step, deps, app, () => void notice());
   };
 }

@@ -32,6 +32,7 @@ import { assetSrc } from '@/widget/asset_images';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { getHeadWidget, getHeadWithFrame, getLvWidget } from '@/widget/style/user_badges';
 import { appGiftSendDeps, ownRoomPlayer } from './gift_sheet_deps';
+import { ExchangeDiamondButton } from './exchange_diamond_button';
 import css from './guard_sheets.module.css';
 
 export const GUARD_ILLUSTRATION = 'guard_illustration';
@@ -91,7 +92,6 @@ export function GuardOpenPaenl({ level }: { level?: number }) {
   const [send] = useState(() => guardController(items, lianfa, roomPage));
   const diamond = useSelect(amounts, (m) => m.userAmount?.diamond ?? 0);
   const money = useSelect(chess, (m) => m.money ?? 0);
-  const ctx = useRouteContext();
   const label = ownLevel < chosen ? S.current.l_id_14556 : S.current.l_id_14566;
   return (
     <div className={css.sheet} data-testid="guard-open-sheet" data-chosen={chosen}>
@@ -150,10 +150,7 @@ export function GuardOpenPaenl({ level }: { level?: number }) {
             余额:<span className={css.blue}>{realToPlainString(money)}</span>
           </div>
         </div>
-        <button type="button" className={css.exchange} onClick={() => unawaited(Routes.navigateTo(ctx, 'ExchangePage', { params: { title: '兑换' } }) ?? Promise.resolve(), '[Guard] exchange')}>
-          <img src={assetSrc('img/live_room/room_dh_bg.png')} alt="" />
-          <span>兑换钻石</span>
-        </button>
+        <ExchangeDiamondButton title="兑换" logTag="[Guard] exchange" />
         <button type="button" className={css.action} data-testid="guard-buy" data-grey={chosen < ownLevel ? '1' : '0'} onClick={() => send.onGuardBuyTap(chosen)}>
           {label}
         </button>

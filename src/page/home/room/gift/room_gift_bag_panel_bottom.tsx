@@ -15,6 +15,7 @@ import type { UserAmountViewModel } from '@/view_model/user_amount_view_model';
 import { assetSrc } from '@/widget/asset_images';
 import { realToPlainString } from '@/utility/num_util';
 import type { GiftSheetSession } from './gift_sheet_session';
+import { ExchangeDiamondButton } from './exchange_diamond_button';
 import css from './gift_sheet.module.css';
 
 export const GIFT_NUM_DEFINES = 'gift_num_defines';
@@ -115,10 +116,7 @@ export function RoomGiftBagPanelBottom({ session, amounts, chess }: { session: G
             <span className={css.balanceValue}>{realToPlainString(money)}</span>
           </div>
         </div>
-        <button type="button" className={css.exchange} onClick={() => unawaited(Routes.navigateTo(ctx, 'ExchangePage') ?? Promise.resolve(), '[GiftSheet] exchange')}>
-          <img src={assetSrc('img/live_room/room_dh_bg.png')} alt="" />
-          <span>兑换钻石</span>
-        </button>
+        <ExchangeDiamondButton logTag="[GiftSheet] exchange" />
       </div>
       {hideLianfa ? (
         <div className={css.sendBar} style={{ backgroundImage: `url("${assetSrc('img/live_room/img_gift_blur_send_btn_white.png')}")` }}>

@@ -1,0 +1,51 @@
+/**
+ * The flow both pay-password pages run on submit: the page's checks (the first problem is shown),
+ * one request at a time, then "修改支付密码成功" and back, or the server's refusal. A reply that
+ * arrives after the page closed does nothing.
+ */
+import type { RouteContext } from '../utility/route/navigator';
+import { Disposable } from '../utility/disposable';
+import { replyCode, type HttpResponseBean } from '../network/http_response_bean';
+import { RequestGate, toastRefusal, type PayPasswordDeps } from './pay_password_deps';
+
+export const CHANGED_TEXT = '修改支付密码成功';
+
+export interface PasswordChangeDeps<F> {
+  pay: PayPasswordDeps;
+  values(): F;
+  popPage(ctx: RouteContext): void;
+}
+
+export abstract class PasswordChangeController<F> extends Disposable {
+  private readonly gate = new RequestGate();
+
+  constructor(
+    private readonly ctx: RouteContext | null,
+    private readonly deps: PasswordChangeDeps<F>,
+  ) {
+    super();
+  }
+
+  /** The first problem with the fields, or null. */
+  protected abstract check(fields: F): string | null;
+
+  protected abstract send(pay: PayPasswordDeps, fields: F): Promise<HttpResponseBean>;
+
+  async submit(): Promise<void> {
+    const { pay } = this.deps;
+    const fields = this.deps.values();
+    const problem = this.check(fields);
+    if (problem !== null) {
+      pay.toast(problem);
+      return;
+    }
+    const reply = await this.gate.run(() => this.send(pay, fields));
+    if (reply === undefined || this.isDisposed) return;
+    if (replyCode(reply) === 0) {
+      pay.toast(CHANGED_TEXT);
+      if (this.ctx) this.deps.popPage(this.ctx);
+    } else {
+      toastRefusal(pay, reply);
+    }
+  }
+}
