@@ -4,20 +4,18 @@ import { debugInfo } from '../utility/debug_info';
 import { MemoryStorage, SpUtil } from '../utility/sp_util';
 import { JsonObjectPool, RowObject, type RowClass, type RowMap } from './row_object';
 import {
-  decodeStoredTable,
   DELAYED_SAVE_INTERVAL_MS,
   localTableKey,
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
-  SAVE_IDLE_WRITE_CHARS,
-  SAVE_WRITE_IDLE_MS,
-  SAVE_WRITE_WAIT_MS,
   SharedRemoteDB,
   spLocalStore,
   tableVersionKey,
   type SharedRemoteDBOptions,
   type TableSource,
 } from './shared_remote_db';
+import { decodeStoredTable } from './stored_tables';
+import { SAVE_IDLE_WRITE_CHARS, SAVE_WRITE_IDLE_MS, SAVE_WRITE_WAIT_MS } from './table_save_scheduler';
 import { Room } from './rows/room';
 import { Item } from './rows/item';
 import { Vip } from './rows/vip';
