@@ -236,7 +236,7 @@ describe('the line check in a browser', () => {
     ['refused by the shield: no probe', 5, 0, 5, false],
   ])('%s', async (_name, shieldCode, probeCode, expected, probed) => {
     const dun = { init: vi.fn(async () => 0), add: vi.fn(async () => new Pair<number, string | null>(shieldCode, shieldCode === 0 ? 'http://10.0.0.1:80/t' : null)) };
-    const probe = vi.fn(async () => probeCode);
+    const probe = vi.fn(async (_address: string) => probeCode);
     const shield = probedShield(dun, probe);
     const answer = await shield.add('http://kiwi.group/t', { groupId: 'kiwi_' });
     expect(answer.first).toBe(expected);
@@ -248,7 +248,7 @@ describe('the line check in a browser', () => {
   it('a shielded line whose server does not answer keeps the start under the loading view', async () => {
     const urls = { api: 'http://127.0.0.1:1/t', key: '', kiwiStart: 'kiwi_', keyChanged: false, init: async () => true, next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))), tcping: async () => -3 };
     const dun = { init: async () => 0, add: async (u: string) => new Pair<number, string | null>(0, u) };
-    const { deps, events } = apiDeps(urls, { dunMgr: probedShield(dun, (a) => urls.tcping(a)) });
+    const { deps, events } = apiDeps(urls, { dunMgr: probedShield(dun, () => urls.tcping()) });
     void initApi(deps);
     await vi.advanceTimersByTimeAsync(4500);
     expect(events).toContain('log getCode测试:-3 http://127.0.0.1:1/t kiwi_ ');
