@@ -430,6 +430,7 @@ export const GLYPHS: Record<string, [number, string]> = {
   "米": [18, 'AMAMMMOMcGMcHM4DMwAMAf/+f/+A/AB/gB/gDtwHM4OMecMOYMGAMAAAAAAA'],
   "类": [18, 'AMAHM4DM4DMwf/+f/+B/gHv4fMeMMEAMAf/+f/+A/ABzgfh+fA+cAOAAAAAA'],
   "粒": [18, 'GBgWhgWhgfv+fv+GAAfmMfmMOGMPGMPmYfmYfnY2DYWAYGf+Gf+GAAAAAAAA'],
+  "精": [18, 'GBgWv+f/+fhgfv+fP8ef+f/+OP8PP8PMMfv8fv82P8WP8GMMGMcGMcAAAAAA'],
   "糖": [18, 'EBgHBwX/+f/+fYwfb+Gb+f//f/+Ob+Pb+fYwff++f+e2GG3+G3+GGGAAAAAA'],
   "系": [18, 'AB4P/4P8AAwgDhwH/gH+AE8wB44H/4P/8PsMCMgHN4PM8eMeN8MA8AAAAAAA'],
   "索": [18, 'AMAAMAf/+f/+AMAf/+f/+Z5Gf3mH+wB84Hx8P/8MOGDMwPM8e8OI8EAAAAAA'],

@@ -5,7 +5,7 @@ import { xorDecode } from '../../src/utility/image_scrambler';
 import { artworkFor, cdnState, makePng, picCachePath } from './cdn';
 import { apiCore } from './api_core';
 import { dataState } from './data';
-import { pictureInfo } from './picture_titles';
+import { DRAWN_GENERATED, pictureInfo } from './picture_titles';
 import { missingGlyphs } from '../picture_art';
 
 let service: LocalService;
@@ -85,6 +85,7 @@ describe('the local CDN', () => {
       ...(tables.get('ad_view') ?? []).map((r) => r.title),
       ...(tables.get('item') ?? []).map((r) => r.name),
       ...(tables.get('vip') ?? []).map((r) => r.name),
+      ...Object.values(DRAWN_GENERATED),
     ].map(String);
     // A seed change that brings new characters needs `npx tsx scripts/draw_glyphs.ts` again.
     expect(titles.flatMap(missingGlyphs)).toEqual([]);

@@ -19,7 +19,7 @@ import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { uploadedFile } from './upload';
 import { drawArtwork, encodePng, type IconShape } from '../picture_art';
-import { pictureInfo, type PictureInfo } from './picture_titles';
+import { DRAWN_GENERATED, pictureInfo, type PictureInfo } from './picture_titles';
 import { clipBytes, clipPath } from '../media/clip_files';
 import { giftAnimationFiles } from '../media/gift_animations';
 
@@ -127,6 +127,7 @@ const ARTWORK: { prefix: string; width: number; height: number; icon?: IconShape
   { prefix: 'game/type_', width: 96, height: 96, icon: 'star' },
   { prefix: 'game/', width: 240, height: 240, icon: 'star', title: (n) => `GAME ${n}` },
   { prefix: 'gen/shop_', width: 96, height: 96, icon: 'coin' },
+  { prefix: 'gen/notice_', width: 540, height: 720, icon: 'gift' },
   // The receiving accounts' payment codes.
   { prefix: 'pay/', width: 240, height: 240, icon: 'star', title: (n) => `PAY ${n}` },
 ];
@@ -177,8 +178,8 @@ function install(service: LocalService): void {
     const s = state();
     const known = s.files.get(path) ?? uploadedFile(service, path)?.bytes;
     if (known) return known;
-    // The shop's channel icons are generated names too, but a person sees them: drawn with their title.
-    if (service.seeded && path.startsWith(GENERATED_PREFIX + 'shop_') && path.endsWith('.png')) {
+    // Some generated names are pictures a person sees: drawn with their title.
+    if (service.seeded && DRAWN_GENERATED[path] !== undefined) {
       let art = drawn.get(path);
       if (!art) drawn.set(path, (art = artworkFor(path, pictureInfo(service, path))));
       return art;

@@ -14,8 +14,12 @@ export interface PictureInfo {
   adType?: number;
 }
 
-/** The shop's channel icons (the channel rows are made per answer, their icons are fixed). */
-const SHOP_ICONS: Record<string, string> = {
+/**
+ * Generated names that a person sees, drawn with their title: the shop's channel icons (the
+ * channel rows are made per answer, their icons are fixed) and the picture announcement's poster.
+ */
+export const DRAWN_GENERATED: Record<string, string> = {
+  '/static/upload/gen/notice_poster.png': '精彩活動',
   '/static/upload/gen/shop_bank.png': '银行卡',
   '/static/upload/gen/shop_online.png': '在线支付',
   '/static/upload/gen/shop_agent.png': '充值客服',
@@ -23,8 +27,8 @@ const SHOP_ICONS: Record<string, string> = {
 };
 
 export function pictureInfo(service: LocalService, path: string): PictureInfo | undefined {
-  const shop = SHOP_ICONS[path];
-  if (shop !== undefined) return { title: shop };
+  const generated = DRAWN_GENERATED[path];
+  if (generated !== undefined) return { title: generated };
   const tables = dataState(service).tables;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   for (const r of tables.get('ad_view') ?? []) if (r.img_url === path) return { title: text(r.title), adType: Number(r.ad_type_id) };

@@ -88,6 +88,8 @@ interface ShopOrder {
   price: Price;
   secret: string;
   paid: boolean;
+  /** When it was paid (unix seconds), for the records page. */
+  paidAt?: number;
 }
 
 export interface ShopState {
@@ -283,6 +285,7 @@ export const shopModule: ServiceModule = {
       if (!order) return { body: fail(-1, '订单不存在') };
       if (order.paid) return { body: fail(-1, '订单已支付') };
       order.paid = true;
+      order.paidAt = Math.floor(Date.now() / 1000);
       if (order.moneyType === 1) creditDiamonds(order.userId, order.price.item_count);
       else creditGameMoney(order.userId, order.price.item_count);
       businessState(service).toppedUp.add(order.userId);
