@@ -166,8 +166,8 @@ export function drawArtwork({ width, height, seed, title = '', icon }: Artwork):
   const rawW = glyphs.reduce((w, g) => w + g.width + 1, 0) - 1;
   const side = Math.min(width, height);
   const iconSize = icon ? Math.round(side * (glyphs.length ? 0.46 : 0.56)) : 0;
-  // The title as large as fits: most of the width, a fifth of the height under an icon, half alone.
-  const scale = glyphs.length ? Math.max(1, Math.floor(Math.min((width * 0.84) / rawW, (height * (icon ? 0.22 : 0.5)) / GLYPH_HEIGHT))) : 0;
+  // The title as large as fits: most of the width, a fifth of the height under an icon, more alone.
+  const scale = glyphs.length ? Math.max(1, Math.floor(Math.min((width * 0.84) / rawW, (height * (icon ? 0.22 : 0.7)) / GLYPH_HEIGHT))) : 0;
   const textW = glyphs.length ? rawW * scale : 0;
   const textH = glyphs.length ? GLYPH_HEIGHT * scale : 0;
   const gap = icon && glyphs.length ? Math.round(side * 0.05) : 0;

@@ -55,7 +55,8 @@ describe('the local CDN', () => {
   it.each([
     ['the start-page advert fills a phone screen', '/static/upload/img2/ad_1.png', 375, 667],
     ['the advert tab picture is an icon', '/static/upload/img2/ad_2.png', 96, 96],
-    ['a home button is short and wide', '/static/upload/img2/ad_3.png', 240, 96],
+    ['a home button is a pill of its title', '/static/upload/img2/ad_3.png', 260, 60],
+    ['an advert among the rooms is square', '/static/upload/img2/ad_19.png', 360, 360],
     ['a home banner is wide', '/static/upload/img2/ad_22.png', 690, 280],
     ['a gift icon', '/static/upload/gift/1.png', 96, 96],
     ['a noble medal', '/static/upload/vip/medal_1.png', 96, 96],

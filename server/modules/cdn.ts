@@ -106,7 +106,7 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
  * What a picture's folder is drawn as: its size, its icon and its title. The title is the one of
  * the seeded row that names the picture (an advert's, a gift's, a game's...), else the fallback.
  */
-const ARTWORK: { prefix: string; width: number; height: number; icon?: IconShape; title?: (digits: string) => string }[] = [
+const ARTWORK: { prefix: string; width: number; height: number; icon?: IconShape; title?: (digits: string) => string; quiet?: boolean }[] = [
   // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
   { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star' },
   { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift' },
@@ -123,17 +123,21 @@ const ARTWORK: { prefix: string; width: number; height: number; icon?: IconShape
   { prefix: 'car/', width: 96, height: 96, icon: 'star' },
   { prefix: 'vip/frame_', width: 96, height: 96, icon: 'ring' },
   { prefix: 'vip/', width: 96, height: 96, icon: 'crown' },
-  { prefix: 'title/', width: 160, height: 48 },
-  { prefix: 'game/type_', width: 96, height: 96, icon: 'star' },
+  // A title badge: the app writes the title's name beside it.
+  { prefix: 'title/', width: 160, height: 48, icon: 'star', quiet: true },
+  { prefix: 'game/type_', width: 96, height: 96, icon: 'star', quiet: true },
   { prefix: 'game/', width: 240, height: 240, icon: 'star', title: (n) => `GAME ${n}` },
-  { prefix: 'gen/shop_', width: 96, height: 96, icon: 'coin' },
+  // The shop and the lobby write the names beside these icons.
+  { prefix: 'gen/shop_', width: 96, height: 96, icon: 'coin', quiet: true },
   { prefix: 'gen/notice_', width: 540, height: 720, icon: 'gift' },
   // The receiving accounts' payment codes.
   { prefix: 'pay/', width: 240, height: 240, icon: 'star', title: (n) => `PAY ${n}` },
 ];
 
-/** The home channel's button rows (advert type 2): a short, wide button that is its title. */
+/** The home channel's button rows (advert type 2, shown 130 x 30 design units): a pill that is its title. */
 const BUTTON_AD_TYPE = 2;
+/** Adverts placed among the home channel's rooms, in a room's square cell. */
+const ROOM_CELL_AD_TYPE = 110;
 
 /**
  * The artwork for a picture path under "/static/upload/"; a generic one for other folders. `info`
@@ -143,9 +147,11 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
   const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : path;
   const digits = /(\d+)\.[a-z]+$/i.exec(name)?.[1] ?? '';
   const seed = seedOf(path);
-  if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 240, height: 96, seed, title: info.title });
+  if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 260, height: 60, seed, title: info.title });
+  // An advert among the rooms is drawn as a room cover is: the app writes its title over it.
+  if (info?.adType === ROOM_CELL_AD_TYPE) return drawArtwork({ width: 360, height: 360, seed, icon: 'star' });
   const art = ARTWORK.find((a) => name.startsWith(a.prefix));
-  if (art) return drawArtwork({ width: art.width, height: art.height, seed, icon: art.icon, title: info?.title || art.title?.(digits) || '' });
+  if (art) return drawArtwork({ width: art.width, height: art.height, seed, icon: art.icon, title: art.quiet ? '' : info?.title || art.title?.(digits) || '' });
   return drawArtwork({ width: 96, height: 96, seed, icon: 'ring', title: info?.title ?? '' });
 }
 

@@ -96,7 +96,7 @@ function activityPage(service: LocalService): string {
   return page(
     '直播活动',
     `<div class="hero"><h2 id="heading">直播活动</h2><div class="muted">首次充值任意金额，即送以下豪华礼包</div></div>
-<div class="card"><h3>首充豪礼</h3><ul id="gifts"></ul><button id="claim">领取首充奖励</button><div id="claimed" class="muted"></div></div>
+<div class="card"><h3>首充礼包</h3><ul id="gifts"></ul><button id="claim">领取首充奖励</button><div id="claimed" class="muted"></div></div>
 <div class="muted">活动期间每个账号限领一次，礼物将放入背包。共 <span id="giftCount">0</span> 种礼物</div>`,
     `${GIFTS_SCRIPT}
   function route(){ $('heading').textContent = hashRoute() === '#/first_recharge_pop' ? '首充豪礼' : '直播活动'; }
@@ -283,7 +283,7 @@ function seedPopups(service: LocalService): void {
 function pageRoutes(service: LocalService): void {
   const o = service.origins;
   const serve = (origin: (typeof o)['api'], path: string, body: string) => origin.route(path, () => htmlReply(body));
-  for (const origin of [o.activity, o.game, o.promotion, o.kelvo, o.kedan]) servePageFonts(origin);
+  for (const origin of [o.activity, o.game, o.pay, o.promotion, o.kelvo, o.kedan]) servePageFonts(origin);
   o.activity.route('/activity.html', () => htmlReply(activityPage(service)));
   serve(o.activity, '/', NEW_ACTIVITY_PAGE);
   serve(o.game, '/activity.html', GAME_ACTIVITY_PAGE);
