@@ -21,7 +21,7 @@ test.describe('a start without a service', () => {
     }
   });
 
-  test('tells the user that no server answers, keeps trying, and starts once the service is back', async ({ page }) => {
+  test('tells the user that no server answers, keeps trying, and starts once the service is back', async ({ page }, info) => {
     await killServiceProcess('SIGKILL');
     await page.goto('/');
     const view = page.getByTestId('native-loading-view');
@@ -29,6 +29,7 @@ test.describe('a start without a service', () => {
     await expect(view).toContainText('正在匹配高速通道，请稍后...');
     await expect(view).toContainText('无法联系服务器，请检查您的网络', { timeout: 8_000 });
     await expect(view).toContainText('当前版本：2022072901');
+    await page.screenshot({ path: info.outputPath('no-service.png') });
     // The view covers the app: no login is offered while nothing can answer it.
     await expect(page.getByTestId('login-tip')).toHaveCount(0);
 
