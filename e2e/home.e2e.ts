@@ -111,7 +111,7 @@ test.describe('the home tab', () => {
     const list = page.getByTestId('home-list-suggest');
     const rows = Array.from({ length: 20 }, (_, k) => String(k + 2)).join(',');
     await expect(list).toHaveAttribute('data-items', `0,1,gntj,banner5,gametj,${rows},banner3,22`, { timeout: 15_000 });
-    await expect(page.getByTestId('strip-gnzl')).toContainText('viri');
+    await expect(page.getByTestId('strip-gnzl')).toContainText('人氣推薦');
     await expect(page.getByTestId('suggest-banner-5')).toBeVisible();
     await expect(page.getByTestId('strip-gametj')).toContainText('游戏推荐');
 

@@ -418,7 +418,9 @@ export const apiCallsModule: ServiceModule = {
       let userId = state().mobileUser.get(b.mobile as string);
       const isNew = userId === undefined;
       if (userId === undefined) {
-        userId = newUser({ mobile: storedMobile(b.mobile as string) });
+        // A phone account is named after its number's last four digits, as the service names one.
+        const mobile = storedMobile(b.mobile as string);
+        userId = newUser({ mobile, nickname: `用戶${mobile.replace(/\D/g, '').slice(-4)}` });
         state().mobileUser.set(b.mobile as string, userId);
       }
       if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');
