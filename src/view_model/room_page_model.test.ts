@@ -209,6 +209,21 @@ describe('joining', () => {
     expect(model.viewerCount).toBe(39145);
   });
 
+  it('the anchor going away and coming back is heard even when the video row changes nothing else', async () => {
+    await joined(room(5));
+    let notified = 0;
+    model.addListener(() => notified++);
+    const row = fx.rows.get('video:5') as Video;
+    row.init({ on_air: 0 });
+    fx.bus.emit('u:video', row);
+    expect([model.curVideo.on_air, notified]).toEqual([0, 1]);
+    fx.bus.emit('u:video', row);
+    expect(notified).toBe(1);
+    row.init({ on_air: 1 });
+    fx.bus.emit('u:video', row);
+    expect(notified).toBe(2);
+  });
+
   it('binds the anchor row and curVideo never answers null', async () => {
     expect(model.curVideo).toBe(model.curVideo);
     const anchor = RoomPlayer.creator();

@@ -112,6 +112,8 @@ export class RoomPageModel extends ViewStateModel {
   enterMenuId: number | null = null;
   private _playerStatus: PlayerStatus = PlayerStatus.ready;
   private _curVideo: Video | null = null;
+  /** "on_air" of the current video when listeners last heard of it. */
+  private shownOnAir: number | null = null;
   isScreenShots = false;
   anchorPlayer: RoomPlayer | null = emptyRoomPlayer();
   inChessGame = false;
@@ -349,6 +351,7 @@ export class RoomPageModel extends ViewStateModel {
     const video = this.deps.getRow('video', roomId) as Video | null;
     if (video === null) throw new Error(`no video row for room ${roomId}`);
     this._curVideo = video;
+    this.shownOnAir = video.on_air ?? null;
     this.curFocus = this.deps.cache.isFocusQuick(roomId) ? 1 : 0;
     this.ticketTotal = intValue(video, 'total_ticket');
     this.guardCount = intValue(video, 'defend_count');
@@ -390,6 +393,13 @@ export class RoomPageModel extends ViewStateModel {
     const guards = intValue(row, 'defend_count');
     if (this.guardCount !== guards) {
       this.guardCount = guards;
+      this.notifyListeners();
+    }
+    // The cover and the player select on "on_air": the anchor going away or coming back is drawn
+    // even when the row changes nothing else.
+    const onAir = row.on_air ?? null;
+    if (this.shownOnAir !== onAir) {
+      this.shownOnAir = onAir;
       this.notifyListeners();
     }
   }
