@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
+import type { TunnelClient } from '../tunnel';
 import { accountTestApiModule } from './account_test_api';
+import { apiCore } from './api_core';
 import { dataState } from './data';
 import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
 import { clockAt } from './game_draws';
@@ -259,6 +261,31 @@ describe('bets shared and won in a room', () => {
         ],
       });
     } finally {
+      rec.restore();
+    }
+  });
+
+  it("the game wallet's balance goes to its user as a chess_user row after a bet and after the settlement", async () => {
+    const tunnel = apiCore(service).tunnel;
+    const pushed: { table: string; row: Record<string, unknown>; toOwner: boolean; toOther: boolean }[] = [];
+    const { pushUpdate } = tunnel;
+    const asUser = (id: number) => ({ session: { userId: id } }) as unknown as TunnelClient;
+    tunnel.pushUpdate = (table, row, to) => {
+      pushed.push({ table, row, toOwner: to?.(asUser(2001)) ?? true, toOther: to?.(asUser(2002)) ?? true });
+      return 1;
+    };
+    const rec = recordRows(true);
+    try {
+      const { start } = await placeTwo();
+      const state = gameState(service);
+      state.now = () => start + 64;
+      settleAll(state);
+      expect(pushed).toEqual([
+        { table: 'chess_user', row: { id: 2001, money: 960 }, toOwner: true, toOther: false },
+        { table: 'chess_user', row: { id: 2001, money: 1039.2 }, toOwner: true, toOther: false },
+      ]);
+    } finally {
+      tunnel.pushUpdate = pushUpdate;
       rec.restore();
     }
   });

@@ -13,7 +13,8 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
-import { dataState } from './data';
+import { apiCore } from './api_core';
+import { dataState, sessionUserId } from './data';
 import { installGameLaunch, resetLaunch } from './game_launch';
 import { imServer } from './im';
 import { bullCode, catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
@@ -172,6 +173,14 @@ function drawRow(state: GameState, cpType: number, index: number): JsonMap {
   const code = codeOf(state, cpType, index);
   const clock = clockOf(index);
   return { cp_type: cpType, pre_draw_issue: clock.issue, pre_draw_code: code, create_time: clock.resultTime, memo: memoOf(cpType, code) };
+}
+
+/**
+ * The game wallet's new balance to its user, as every balance change is told: a "u" frame of the
+ * user's "chess_user" row on the API tunnel (after a bet, after a settlement).
+ */
+function pushGameBalance(service: LocalService, state: GameState, userId: number): void {
+  apiCore(service).tunnel.pushUpdate('chess_user', { id: userId, money: account(state, userId).money }, (c) => sessionUserId(c) === userId);
 }
 
 /** Decides the user's bets whose draw has happened and pays the winners. */
@@ -362,7 +371,10 @@ function install(service: LocalService): GameState {
   const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0, gameListVersion: 1 };
   state.lastBroadcast = clockAt(state.now()).index - 1;
   states.set(service, state);
-  state.onSettled = (bets) => announceBets(service, 'settled', bets);
+  state.onSettled = (bets) => {
+    announceBets(service, 'settled', bets);
+    for (const userId of new Set(bets.map((b) => b.user_id))) pushGameBalance(service, state, userId);
+  };
   const user = (id: number) => dataState(service).users.get(id);
 
   // ---- account and lobby ----
@@ -502,6 +514,7 @@ function install(service: LocalService): GameState {
       pay_amount: 0,
     }));
     state.bets.push(...placed);
+    pushGameBalance(service, state, id);
     announceBets(service, 'placed', placed);
     return ok({ result: placed.map(({ shared: _shared, ...row }) => row), totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
   });

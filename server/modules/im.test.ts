@@ -96,6 +96,29 @@ describe('chat lines', () => {
   });
 });
 
+describe('joining a room', () => {
+  it("answers the show's viewer count: a viewer's first join of a show counts once and the room hears the new count", async () => {
+    const video = dataState(service).videos.get(ROOM)!;
+    video.player_count = 39144;
+    const first = await inRoom(VIEWER, ROOM);
+    const second = await client('tok-im-second', 'im');
+    apiCallsState(service).imKeys.set('im-key-second', VIEWER + 1);
+    expect(await second.call('/login/import', { key: 'im-key-second' })).toMatchObject({ code: 0 });
+    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ code: 0, player_count: 39146 });
+    // Everyone in the room, the joining viewer included, hears each new count.
+    await until(() => first.pushed.filter((f) => f.ctl === 'video').length === 2);
+    expect(first.pushed.filter((f) => f.ctl === 'video').map((f) => f.data)).toEqual([
+      { id: ROOM, player_count: 39145 },
+      { id: ROOM, player_count: 39146 },
+    ]);
+    // The same viewer joining again (a reconnect) is not counted again; nor is the anchor in their own room.
+    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ player_count: 39146 });
+    const anchor = await inRoom(ROOM, ROOM);
+    expect(await anchor.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ player_count: 39146 });
+    expect(video.player_count).toBe(39146);
+  });
+});
+
 describe('robots', () => {
   it('robot viewers get ids inside the robot range', async () => {
     const anchor = await inRoom(ROOM, ROOM);

@@ -67,6 +67,8 @@ const MAX_FLOOD_PER_SECOND = 1000;
 const MAX_FLOOD_SECONDS = 60;
 
 const servers = new WeakMap<LocalService, ImServer>();
+/** A show's video row → the "seq:user" pairs already counted as its viewers. */
+const countedViewers = new WeakMap<Row, Set<string>>();
 const floodTimers = new WeakMap<LocalService, Set<ReturnType<typeof setInterval>>>();
 
 export function imServer(service: LocalService): ImServer {
@@ -253,6 +255,26 @@ export const imModule: ServiceModule = {
       // without the API calls module, nothing outside this server pushes into rooms
     }
 
+    /**
+     * The show's viewer count ("人看过" on the live-end page): a viewer's first join of a show
+     * counts once, and the room's viewers get the show's new count as a "u" frame of its video
+     * row, which their headers follow. The anchor in their own room is no viewer. A room without
+     * a show answers the count of its list.
+     */
+    const countViewer = (roomId: number, userId: number, listed: number): number => {
+      const video = data().videos.get(roomId);
+      if (!video) return Math.max(Number(data().rooms.get(roomId)?.player_count ?? 0), listed);
+      const seen = countedViewers.get(video) ?? new Set<string>();
+      countedViewers.set(video, seen);
+      const key = `${String(video.seq)}:${userId}`;
+      if (userId !== roomId && !seen.has(key)) {
+        seen.add(key);
+        video.player_count = Number(video.player_count ?? 0) + 1;
+        im.pushToRoom(roomId, { opt: 'u', ctl: 'video', data: { id: roomId, player_count: video.player_count } });
+      }
+      return Number(video.player_count ?? 0);
+    };
+
     /** A handler of a logged-in connection (-201 otherwise, so the client imports again). */
     const imported = (path: string, handler: (userId: number, body: JsonMap, client: TunnelClient) => unknown) => {
       tunnel.handle(path, ({ body, client }) => {
@@ -301,7 +323,7 @@ export const imModule: ServiceModule = {
         list.push(me);
         im.pushToRoom(roomId, { opt: 'r', ctl: 'room_player', data: JSON.stringify([me]) });
       }
-      return ok({ result: list, player_count: Math.max(Number(room.player_count ?? 0), list.length) });
+      return ok({ result: list, player_count: countViewer(roomId, userId, list.length) });
     });
 
     imported('/websock/leave', (_userId, b, client) => {

@@ -399,6 +399,16 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     return this.cacheManager.setFocus(userId, flag);
   }
 
+  /**
+   * A follow or unfollow the server accepted: the state is recorded, and the card counters it
+   * changed (the anchor's fans, the main user's follows) are asked again at their next read
+   * instead of being served from the 4-second cache.
+   */
+  recordFollow(podcastId: number, followed: boolean): Promise<void> {
+    this.rooms.expireRoomPlayerExt([podcastId, this.mainUserId]);
+    return this.setFocus(podcastId, followed);
+  }
+
   getFollowMyLIST(userId: number, page: number): Promise<UserFollow[]> {
     return this.users.getFollowMyLIST(userId, page) as Promise<UserFollow[]>;
   }

@@ -254,6 +254,24 @@ describe('viewers', () => {
     expect(bus.events.map(([n]) => n)).toEqual(['r:room_player_ext', 'u:room_player_ext']);
   });
 
+  it("a recorded follow has the anchor's and the follower's counters asked again at once", async () => {
+    vi.useFakeTimers();
+    let fans = 0;
+    const { dm, calls } = fakeWorld({ api: { getFollowMeCount: async () => fans } });
+    logIn(dm, 7);
+    expect((await dm.getRoomPlayerExt(5))!.fans_count).toBe(0);
+    await dm.getRoomPlayerExt(7);
+    await dm.getRoomPlayerExt(8);
+    fans = 1;
+    await dm.recordFollow(5, true);
+    expect(dm.cacheManager.isFocusQuick(5)).toBe(true);
+    expect((await dm.getRoomPlayerExt(5))!.fans_count).toBe(1);
+    await dm.getRoomPlayerExt(7);
+    // Someone else's counters keep their 4 seconds.
+    await dm.getRoomPlayerExt(8);
+    expect(calls.getMyFollowCount).toHaveLength(5);
+  });
+
   it('card counters are null when the used-diamonds request fails', async () => {
     const { dm } = fakeWorld({ api: { getUserAmountUseDiamond: async () => null } });
     expect(await dm.getRoomPlayerExt(5)).toBeNull();

@@ -234,6 +234,15 @@ export class DataManagerRooms {
     }
   }
 
+  /** The card counters of these users are asked again at their next read (a follow changed them). */
+  expireRoomPlayerExt(userIds: readonly number[]): void {
+    for (const id of userIds) {
+      const row = this.host.findObj('room_player_ext', id) as ExpiringRow | null;
+      // Any past moment: the row counts as stale.
+      if (row) row.cacheExpires = 1;
+    }
+  }
+
   /** A viewer card's counters, reused for 4 seconds after each fetch. */
   async getRoomPlayerExt(userId: number): Promise<RowObject | null> {
     const existing = this.host.findObj('room_player_ext', userId) as ExpiringRow | null;
