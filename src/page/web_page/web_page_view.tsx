@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { useModel, useSelect } from '@/provider/provider_hooks';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
-import { IframeWebViewController } from '@/native/web_view/iframe_web_view_controller';
+import { IframeWebViewController, OPAQUE_SANDBOX } from '@/native/web_view/iframe_web_view_controller';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { Platform } from '@/utility/platform_utils';
 import { unawaited } from '@/utility/debug_info';
@@ -151,7 +151,7 @@ export function WebPageView({ page, embedded = false }: { page: WebPage; embedde
           title={page.title ?? 'web'}
           data-testid="web-frame"
           allow="clipboard-write"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+          sandbox={OPAQUE_SANDBOX}
         />
         {page.loadingView && <LoadingView state={page.loadingView} />}
         {type === 'typeKelvo' && <WebRightPart deps={rightPartDeps(page)} />}
