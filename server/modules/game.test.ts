@@ -4,6 +4,7 @@ import type { LocalService } from '../local_service';
 import { accountTestApiModule } from './account_test_api';
 import { dataState } from './data';
 import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
+import { gameOf } from './game_draws';
 import { clockAt } from './game_draws';
 import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
@@ -83,9 +84,18 @@ describe('the bet_array text on the server', () => {
     ['a zero stake', 1, '101-0-0-1', '投注金额错误'],
     ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
     ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
+    ['one option twice', 1, '101-3-10-1-101-3-10-1', '投注选项重复'],
+    ['20,000 bets in one order', 1, Array.from({ length: 20_000 }, () => '101-3-10-1').join('-'), '投注内容过多'],
   ])('%s', (_name, cpType, text, want) => {
     const got = parseBetArray(cpType, text);
     expect(typeof got === 'string' ? got : got.map((b) => [b.cpGame, b.value, b.amount, b.multiple])).toEqual(want);
+  });
+
+  it('takes every option of a game once in one order', () => {
+    const game = gameOf(1)!;
+    const all = game.plays.flatMap((p) => p.value.filter((_v, i) => p.odds[i] !== 0).map((v) => `${p.game}-${v}-2-1`));
+    const got = parseBetArray(1, all.join('-'));
+    expect(typeof got === 'string' ? got : got.length).toBe(all.length);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   localTableKey,
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
+  PUSHED_ROWS_CAP,
   SAVE_IDLE_WRITE_CHARS,
   SAVE_WRITE_IDLE_MS,
   SAVE_WRITE_WAIT_MS,
@@ -178,6 +179,16 @@ describe('pushed frames', () => {
     expect(events.map((e) => e[0])).toEqual(['r:item']);
     db.flushSaves();
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1', '5']);
+  });
+
+  it.each(['room_msg', 'room_player'])('a "%s" frame of more rows than the cap is refused whole; one at the cap applies', (table) => {
+    const { db, events, listen } = setup({ userId: 7 });
+    listen(`r:${table}` as AppEventName);
+    const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, room_id: 1 }));
+    expect(() => db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]! + 1, 1)))).toThrow(/more than/);
+    expect([db.getTable(table)!.rows.size, events.length]).toEqual([0, 0]);
+    db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, 1)));
+    expect(db.getTable(table)!.rows.size).toBe(PUSHED_ROWS_CAP[table]);
   });
 
   it('a wrong kind inside a row drops that value with one error line; the rows join and are announced', () => {
