@@ -301,6 +301,18 @@ describe('who may read and do what', () => {
     for (const c of [me, anon, own]) c.ws.close();
   });
 
+  it('the follow and fans lists answer signed-in sessions only', async () => {
+    const anon = await client('tok-follow-anon');
+    const me = await client('tok-follow-me');
+    loginToken(service, 'tok-follow-me', FIRST_VIEWER_ID);
+    for (const path of ['/user_follow/my_follow', '/user_follow/follow_me']) {
+      expect(await anon.call(path, { user_id: FIRST_ANCHOR_ID, page: 1 }), path).toEqual({ code: -1, msg: '请先登录' });
+      expect(await me.call(path, { user_id: FIRST_ANCHOR_ID, page: 1 }), path).toMatchObject({ code: 0 });
+    }
+    anon.ws.close();
+    me.ws.close();
+  });
+
   it('a guest login binds a session only with the token of the device id it names', async () => {
     const body = {
       apns_code: 'dev-quick',
