@@ -4,8 +4,7 @@ import type { LocalService } from '../local_service';
 import { accountTestApiModule } from './account_test_api';
 import { dataState } from './data';
 import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
-import { gameOf } from './game_draws';
-import { clockAt } from './game_draws';
+import { clockAt, gameOf } from './game_draws';
 import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
 
@@ -45,6 +44,21 @@ describe('logins of the business servers', () => {
     // The customer-service server has its own login at its own path.
     expect((await post('kedan', '/user/import', { key: 'issued' })).status).toBe(404);
     expect((await post('kedan', '/login/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
+  });
+
+  it('a GET route refuses a token that never logged in, and answers once that token has', async () => {
+    const list = async (token: string) => {
+      const r = await fetch(`${service.origin('kedan')}/kefu/list?channel_id=pembrix${token === '' ? '' : `&token=${token}`}`);
+      const text = await r.text();
+      return { status: r.status, body: r.status === 200 ? (JSON.parse(text) as unknown) : text };
+    };
+    expect((await list('')).status).toBe(403);
+    expect((await list('never-logged-in')).body).toEqual({ code: -1, msg: '请先登录' });
+    dataState(service).sessionKeys.set(2001, 'issued');
+    expect((await post('kedan', '/login/import', { key: 'issued' }, 'kefu-tok')).body).toMatchObject({ code: 0 });
+    expect((await list('kefu-tok')).body).toMatchObject({ code: 0, result: expect.any(Array) });
+    // Another token is still a stranger.
+    expect((await list('never-logged-in')).body).toEqual({ code: -1, msg: '请先登录' });
   });
 
   it('the game account reads as the client reads its account row', async () => {

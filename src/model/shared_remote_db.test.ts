@@ -357,6 +357,20 @@ describe('saving', () => {
     expect(JSON.parse(prefs.getString(localTableKey('item', 7)))['1'].sort).toBe(100);
   });
 
+  it('a batch of pushes that waited while the stored user changed is settled against the new user', () => {
+    const prefs = new MemoryLocalStore();
+    const { db, events, listen } = setup({ userId: 7, prefs, scheduleFrames: () => () => undefined });
+    listen('r:item');
+    db.queueUpdateBlock(rFrame('item', [{ id: 1, name: 'pushed' }]));
+    expect(db.pendingFrameCount).toBe(1);
+    prefs.putInt(MAIN_USER_ID_KEY, 8);
+    db.flushUpdateBlocks();
+    db.flushSaves();
+    expect(events.map((e) => e[0])).toEqual(['r:item']);
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1']);
+    expect(stored(prefs, 'item', 7)).toBe('');
+  });
+
   it('a gathered write goes to the user it was made for, with that moment\'s rows', () => {
     const { db, prefs } = setup({ userId: 7 });
     db.applyR('item', [{ id: 1 }]);
