@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { S } from '@/generated/l10n';
 import { dataMgr } from '@/model/data_manager';
 import { HomeIndicator, ScreenEdge } from '@/native/home_indicator/home_indicator';
-import { IframeWebViewController } from '@/native/web_view/iframe_web_view_controller';
+import { IframeWebViewController, OPAQUE_SANDBOX } from '@/native/web_view/iframe_web_view_controller';
 import type { WebViewCallbacks } from '@/native/web_view/web_view_controller';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -94,7 +94,7 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
           title="game"
           data-testid="game-browser-frame"
           allow="autoplay; fullscreen"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-popups"
+          sandbox={OPAQUE_SANDBOX}
         />
       </div>
       <button
