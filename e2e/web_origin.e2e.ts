@@ -185,4 +185,22 @@ test.describe('web content never runs as the app', () => {
     }
     await expect(popup).toHaveCount(0);
   });
+
+  test("an announcement's HTML text keeps its links: an in-app link opens in the app, a web link loads in the popup", async ({ page }) => {
+    const now = Math.floor(Date.now() / 1000);
+    const link = `app://web?target=0&url=${encodeURIComponent(`${ACTIVITY}/bridge_test.html`)}`;
+    const html = `<p><a id="app" href="${link}">app</a></p><p><a id="web" href="${ACTIVITY}/notice_web.html">web</a></p>`;
+    const row = { id: 300, create_time: now - 600, title: 'links', status: 1, notice_type: 2, content: html, start_time: now - 3600, content_type: 1, end_time: now + 86400, url: '', loop_mins: 0, sort: 1 };
+    await testApi('put_rows', { table: 'notice', rows: [row] });
+    await start(page);
+    const popup = page.getByTestId('notice-popup');
+    const frame = popup.getByTestId('web-frame').contentFrame();
+    await frame.locator('#app').click();
+    await expect.poll(async () => (await routes(page)).some((r) => r.startsWith('/JumpPage'))).toBe(true);
+    await expect(topFrame(page).locator('li[data-name="ready"]')).toBeVisible({ timeout: 10_000 });
+    await pop(page);
+    await frame.locator('#web').click();
+    await expect(frame.getByText('系统公告')).toBeVisible({ timeout: 10_000 });
+    await expectUntouched(page, 'announcement links');
+  });
 });
