@@ -10,6 +10,7 @@ import {
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
   PUSHED_ROWS_CAP,
+  PUSHED_TABLE_CAP,
   SAVE_IDLE_WRITE_CHARS,
   SAVE_WRITE_IDLE_MS,
   SAVE_WRITE_WAIT_MS,
@@ -181,7 +182,7 @@ describe('pushed frames', () => {
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1', '5']);
   });
 
-  it.each(['room_msg', 'room_player'])('a "%s" frame of more rows than the cap is refused whole; one at the cap applies', (table) => {
+  it.each(['room_msg', 'room_player'])('a "%s" frame of more rows than the cap, or that would grow the table past its cap, is refused whole', (table) => {
     const { db, events, listen } = setup({ userId: 7 });
     listen(`r:${table}` as AppEventName);
     const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, room_id: 1 }));
@@ -189,6 +190,13 @@ describe('pushed frames', () => {
     expect([db.getTable(table)!.rows.size, events.length]).toEqual([0, 0]);
     db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, 1)));
     expect(db.getTable(table)!.rows.size).toBe(PUSHED_ROWS_CAP[table]);
+    // Frames within the cap fill the table up to its own cap; known rows still update past it.
+    const cap = PUSHED_TABLE_CAP[table]!;
+    for (let from = PUSHED_ROWS_CAP[table]! + 1; from <= cap; from += PUSHED_ROWS_CAP[table]!) db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, from)));
+    expect(db.getTable(table)!.rows.size).toBe(cap);
+    expect(() => db.applyUpdateBlock(rFrame(table, rows(1, cap + 1)))).toThrow(/more than/);
+    db.applyUpdateBlock(rFrame(table, rows(5, 1)));
+    expect(db.getTable(table)!.rows.size).toBe(cap);
   });
 
   it('a wrong kind inside a row drops that value with one error line; the rows join and are announced', () => {
