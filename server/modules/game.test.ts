@@ -6,7 +6,7 @@ import { accountTestApiModule } from './account_test_api';
 import { apiCore } from './api_core';
 import { dataState } from './data';
 import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
-import { clockAt } from './game_draws';
+import { clockAt, gameOf } from './game_draws';
 import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
 
@@ -48,6 +48,21 @@ describe('logins of the business servers', () => {
     expect((await post('kedan', '/login/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
   });
 
+  it('a GET route refuses a token that never logged in, and answers once that token has', async () => {
+    const list = async (token: string) => {
+      const r = await fetch(`${service.origin('kedan')}/kefu/list?channel_id=pembrix${token === '' ? '' : `&token=${token}`}`);
+      const text = await r.text();
+      return { status: r.status, body: r.status === 200 ? (JSON.parse(text) as unknown) : text };
+    };
+    expect((await list('')).status).toBe(403);
+    expect((await list('never-logged-in')).body).toEqual({ code: -1, msg: '请先登录' });
+    dataState(service).sessionKeys.set(2001, 'issued');
+    expect((await post('kedan', '/login/import', { key: 'issued' }, 'kefu-tok')).body).toMatchObject({ code: 0 });
+    expect((await list('kefu-tok')).body).toMatchObject({ code: 0, result: expect.any(Array) });
+    // Another token is still a stranger.
+    expect((await list('never-logged-in')).body).toEqual({ code: -1, msg: '请先登录' });
+  });
+
   it('the game account reads as the client reads its account row', async () => {
     dataState(service).sessionKeys.set(2001, 'issued');
     await post('game', '/user/import', { key: 'issued' });
@@ -85,9 +100,18 @@ describe('the bet_array text on the server', () => {
     ['a zero stake', 1, '101-0-0-1', '投注金额错误'],
     ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
     ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
+    ['one option twice', 1, '101-3-10-1-101-3-10-1', '投注选项重复'],
+    ['20,000 bets in one order', 1, Array.from({ length: 20_000 }, () => '101-3-10-1').join('-'), '投注内容过多'],
   ])('%s', (_name, cpType, text, want) => {
     const got = parseBetArray(cpType, text);
     expect(typeof got === 'string' ? got : got.map((b) => [b.cpGame, b.value, b.amount, b.multiple])).toEqual(want);
+  });
+
+  it('takes every option of a game once in one order', () => {
+    const game = gameOf(1)!;
+    const all = game.plays.flatMap((p) => p.value.filter((_v, i) => p.odds[i] !== 0).map((v) => `${p.game}-${v}-2-1`));
+    const got = parseBetArray(1, all.join('-'));
+    expect(typeof got === 'string' ? got : got.length).toBe(all.length);
   });
 });
 

@@ -298,8 +298,13 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
   const game = gameOf(cpType);
   if (!game) return '未知的游戏';
   if (typeof text !== 'string' || text === '') return '投注内容为空';
+  // One order holds each option of the game at most once: no more bets than the game has options.
+  const options = game.plays.reduce((n, p) => n + p.value.length, 0);
+  if (text.length > options * 64) return '投注内容过多';
   const parts = text.split('-');
   if (parts.length % 4 !== 0) return '投注内容格式错误';
+  if (parts.length / 4 > options) return '投注内容过多';
+  const seen = new Set<string>();
   const out: ParsedBet[] = [];
   for (let i = 0; i < parts.length; i += 4) {
     const [g, v, a, m] = parts.slice(i, i + 4);
@@ -311,6 +316,9 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
     const amount = Number(a);
     const multiple = Number(m);
     if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > 100) return '投注金额错误';
+    const option = `${play.game}:${Number(v)}`;
+    if (seen.has(option)) return '投注选项重复';
+    seen.add(option);
     out.push({ cpGame: play.game, value: Number(v), amount, multiple, title: play.title, label: play.info[at], odds: play.odds[at] });
   }
   return out;

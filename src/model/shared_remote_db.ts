@@ -164,6 +164,14 @@ export function decodeStoredTable(text: string): RowMap[] {
   return memberNamesInOrder(text).map((name) => decoded[name] as RowMap);
 }
 
+/**
+ * The most rows one pushed frame may bring to the live room's tables: the chat keeps its newest
+ * hundred lines, and a room's viewers come a few at a time; a larger frame is refused whole.
+ */
+export const PUSHED_ROWS_CAP: Readonly<Record<string, number>> = { room_msg: 1_000, room_player: 1_000 };
+/** The most rows pushes may grow those tables to; a frame that would pass it is refused whole. */
+export const PUSHED_TABLE_CAP: Readonly<Record<string, number>> = { room_msg: 10_000, room_player: 10_000 };
+
 /** What a pushed map may change of a row: the entries its row class accepts, and the keys it refused. */
 export interface ScreenedMap {
   accepted: RowMap;
@@ -788,6 +796,14 @@ export class SharedRemoteDB {
         if (typeof data === 'string') {
           const decoded: unknown = JSON.parse(data);
           if (!Array.isArray(decoded)) throw new TypeError(`"r" data of "${ctl}" is not a JSON list`);
+          const cap = PUSHED_ROWS_CAP[ctl];
+          if (cap !== undefined && decoded.length > cap) throw new TypeError(`"r" data of "${ctl}" holds ${decoded.length} rows, more than ${cap}`);
+          const held = PUSHED_TABLE_CAP[ctl];
+          if (held !== undefined) {
+            let fresh = 0;
+            for (const e of decoded) if (!isMap(e) || !isInt(e.id) || !table.rows.has(e.id)) fresh++;
+            if (table.rows.size + fresh > held) throw new TypeError(`"r" data of "${ctl}" would hold more than ${held} rows`);
+          }
           list = decoded;
         }
         const consumed = this._consumedTables.has(ctl);

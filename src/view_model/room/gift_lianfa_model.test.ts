@@ -144,6 +144,25 @@ describe('combo window', () => {
     expect(t.events.filter((e) => e === 'room_sendGift')).toHaveLength(4);
   });
 
+  it.each([1, 10, 66])('with %i units chosen, each combo press sends that many and the combo grows by as many', async (n) => {
+    const t = setup();
+    t.pick(1);
+    t.lianfa.selNum = n;
+    await t.send.onSendTap(GiftTabIndex.gift, t.lianfa.selNum);
+    t.echo(gift(ME, 1, n));
+    for (let i = 0; i < 2; i++) {
+      t.send.onLianfaTap(GiftTabIndex.gift);
+      await flush();
+    }
+    // The send button's own request carries its units as its combo; the presses then grow it.
+    expect(t.calls.map((c) => [c.count, c.combos])).toEqual([
+      [n, n],
+      [n, 1 + n],
+      [n, 1 + 2 * n],
+    ]);
+    expect(t.lianfa.curCombo).toBe(1 + 2 * n);
+  });
+
   it('counts 50 ticks down to 0 and gives the send area back after 5 s', async () => {
     const t = setup();
     t.pick(1);
