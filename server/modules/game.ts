@@ -521,9 +521,10 @@ function install(service: LocalService): GameState {
         b.user_id === id &&
         (cpType === 0 || b.cp_type === cpType) &&
         (wanted === 0 || b.state === wanted) &&
-        // A day is [midnight, next midnight): a bet at the next midnight belongs to the next day.
-        b.create_time >= start &&
-        b.create_time < end,
+        // A day runs strictly after its midnight up to the next one: a bet made at the exact
+        // second of midnight belongs to the day before.
+        b.create_time > start &&
+        b.create_time <= end,
     );
     const staked = rows.reduce((s, b) => s + (b.state === BET_PENDING ? 0 : b.amount * b.multiple), 0);
     const paid = rows.reduce((s, b) => s + b.pay_amount, 0);
