@@ -138,7 +138,7 @@ describe('draw broadcasts and the game clock', () => {
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
 
-  it('at each draw one room-3 row per game goes to every connection, with the next issue’s times, once', () => {
+  it('at each draw one room-3 row per game is sent, with the next issue’s times, once', () => {
     const state = gameState(service);
     const im = imServer(service);
     const sent: Array<Record<string, unknown>> = [];

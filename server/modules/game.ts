@@ -123,7 +123,7 @@ export function codeOf(state: GameState, cpType: number, index: number): number[
 }
 
 /**
- * At each issue's draw, one room-3 row per game to every instant-message connection: the issue
+ * At each issue's draw, one room-3 row per game to the viewers of the rooms that play it: the issue
  * just drawn with its code, and the times and the issue of the next one.
  */
 export function broadcastDraws(service: LocalService, state: GameState): void {
