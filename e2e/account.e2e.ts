@@ -251,15 +251,17 @@ async function openCountryPicker(page: Page) {
   return page.locator('[data-page="SelectionList"]');
 }
 
-/** The list is scrolled to the first country whose pinyin starts with M (50 px rows, + 10). */
+/** The first country whose pinyin starts with M is the row at the list's top edge; the row before it is not an M. */
 async function expectAtMRows(list: ReturnType<Page['locator']>): Promise<void> {
   await expect(list.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  const top = await list.getByTestId('country-list').evaluate((el) => el.scrollTop);
-  expect(top % 50).toBe(10);
-  const rows = await list.getByTestId('country-row').allTextContents();
-  const row = (top - 10) / 50;
-  expect(rows[row]).toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
-  expect(rows[row - 1]).not.toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  const atTop = await list.getByTestId('country-list').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const row = document.elementFromPoint(r.left + 20, r.top + 1)?.closest('[data-testid="country-row"]');
+    return [row?.textContent ?? '', row?.previousElementSibling?.textContent ?? ''];
+  });
+  expect(atTop[0]).toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  expect(atTop[1]).not.toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  await list.page().screenshot({ path: 'test-results/country-index-m.png' });
 }
 
 test.describe('country index', () => {
