@@ -217,9 +217,10 @@ test.describe('root shell', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  // The root scene's bar area is 125 design units high, 140 with a bottom inset (390 of 750 units wide).
   for (const [inset, height] of [
-    [0, null],
-    [34, 84],
+    [0, (125 * 390) / 750],
+    [34, (140 * 390) / 750],
   ] as const) {
     test(`with a ${inset} px bottom inset the bottom bar's tiles fill the whole bar, inset included`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
@@ -228,8 +229,7 @@ test.describe('root shell', () => {
       await guestLogin(page);
       const bar = page.getByTestId('bottom-navigation-bar');
       const barBox = (await bar.boundingBox())!;
-      // 56 + (34 - 6) with the inset; without one the root scene's own bar area decides.
-      if (height !== null) expect(barBox.height).toBeCloseTo(height, 0);
+      expect(barBox.height).toBeCloseTo(height, 0);
       expect(barBox.y + barBox.height).toBeCloseTo(844, 0);
       for (const tile of await bar.getByRole('tab').all()) {
         const box = (await tile.boundingBox())!;
