@@ -59,6 +59,20 @@ describe('the switch reports taps and drags', () => {
     expect(parseFloat(screen.getByTestId('switch-thumb').style.width)).toBeCloseTo(g.thumb, 5);
   });
 
+  it.each([
+    ['the 90 by 50 unit switch of a 390 px screen', 46, 26],
+    ['the same on a 360 px screen', 43.2, 24],
+  ])('%s opens when dragged all the way, though its drag limit lies below half the way', (_n, w, h) => {
+    const small = switchGeometry(w, h);
+    expect(small.dragLimit).toBeLessThan(small.openPos / 2);
+    const reports: boolean[] = [];
+    render(<FSwitch open={false} width={w} height={h} label="small" onChanged={(v) => reports.push(v)} />);
+    const track = screen.getByRole('switch', { name: 'small' });
+    gesture(track, 10, [15, 25, 45]);
+    expect(reports).toEqual([true]);
+    expect(track.getAttribute('aria-checked')).toBe('true');
+  });
+
   it('a cancelled drag reports nothing and leaves the thumb where it stood', () => {
     const { reports, track, thumbLeft } = place(false);
     gesture(track, 10, [20, 30], 'cancel');
