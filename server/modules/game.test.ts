@@ -164,7 +164,7 @@ describe('draw broadcasts and the game clock', () => {
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
 
-  it('at each draw one room-3 row per game goes to every connection, with the next issue’s times, once', () => {
+  it('at each draw one room-3 row per game is sent, with the next issue’s times, once', () => {
     const state = gameState(service);
     const im = imServer(service);
     const sent: Array<Record<string, unknown>> = [];
@@ -222,7 +222,7 @@ describe('draw broadcasts and the game clock', () => {
     expect((await apiPost(path, body)).status).toBe(400);
   });
 
-  it('a day of records is [midnight, next midnight)', async () => {
+  it('a day of records runs strictly after its midnight: a bet at the exact second belongs to the day before', async () => {
     dataState(service).sessionKeys.set(2001, 'issued');
     await post('game', '/user/import', { key: 'issued' });
     const state = gameState(service);
@@ -232,7 +232,7 @@ describe('draw broadcasts and the game clock', () => {
     state.bets.push(bet(1, start - 1), bet(2, start), bet(3, end - 1), bet(4, end));
     state.now = () => start;
     const reply = (await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2001, state: 0, page: 1, start_time: start, end_time: end })).body as { result: BetRow[] };
-    expect(reply.result.map((b) => b.id).sort()).toEqual([2, 3]);
+    expect(reply.result.map((b) => b.id).sort()).toEqual([3, 4]);
   });
 });
 

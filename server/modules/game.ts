@@ -124,7 +124,7 @@ export function codeOf(state: GameState, cpType: number, index: number): number[
 }
 
 /**
- * At each issue's draw, one room-3 row per game to every instant-message connection: the issue
+ * At each issue's draw, one room-3 row per game to the viewers of the rooms that play it: the issue
  * just drawn with its code, and the times and the issue of the next one.
  */
 export function broadcastDraws(service: LocalService, state: GameState): void {
@@ -542,9 +542,10 @@ function install(service: LocalService): GameState {
         b.user_id === id &&
         (cpType === 0 || b.cp_type === cpType) &&
         (wanted === 0 || b.state === wanted) &&
-        // A day is [midnight, next midnight): a bet at the next midnight belongs to the next day.
-        b.create_time >= start &&
-        b.create_time < end,
+        // A day runs strictly after its midnight up to the next one: a bet made at the exact
+        // second of midnight belongs to the day before.
+        b.create_time > start &&
+        b.create_time <= end,
     );
     const staked = rows.reduce((s, b) => s + (b.state === BET_PENDING ? 0 : b.amount * b.multiple), 0);
     const paid = rows.reduce((s, b) => s + b.pay_amount, 0);

@@ -5,7 +5,7 @@ import type { LocalService } from '../local_service';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID } from '../seed/rows';
 import { apiCallsState, loginToken } from './api_calls';
 import { dataState } from './data';
-import { ROBOT_LAST } from './im';
+import { ROBOT_LAST, imServer } from './im';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -282,5 +282,22 @@ describe('chat lines, phrases and barrage lines', () => {
       [8, { optcode: 4, desc: '飞2' }],
       [8, { optcode: 4, desc: '钻石' }],
     ]);
+  });
+});
+
+describe('draw results', () => {
+  it('a game’s draw goes to the viewers of the rooms that play it, and to no other room', async () => {
+    const rooms = dataState(service).rooms;
+    const other = [...rooms.keys()].find((id) => id !== ROOM)!;
+    rooms.get(ROOM)!.chess_id = 3;
+    rooms.get(other)!.chess_id = 5;
+    const dice = await inRoom(VIEWER, ROOM);
+    const bull = await inRoom(VIEWER + 1, other);
+    const im = imServer(service);
+    for (const t of [1, 3, 5]) im.pushLottery({ cp_type: t, pre_draw_issue: 'x', pre_draw_code: [1, 2, 3] });
+    const drawn = (c: typeof dice) => c.msgRows().filter((r) => r.room_id === 3).map((r) => (JSON.parse(r.content as string) as Body).cp_type);
+    await until(() => drawn(dice).length > 0 && drawn(bull).length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([drawn(dice), drawn(bull)]).toEqual([[3], [5]]);
   });
 });

@@ -37,7 +37,7 @@ export interface ImServer {
   pushRows(roomId: number, table: string, rows: JsonMap[]): number;
   /** Pushes a frame to one user's connections; answers how many got it. */
   pushToUser(userId: number, frame: JsonMap): number;
-  /** A room-3 row (a draw result of the number games) to every connection; answers how many got it. */
+  /** A room-3 row (a draw result of the number games) to the viewers of the rooms that play its game; answers how many got it. */
   pushLottery(body: JsonMap): number;
   /** A chat line from a user into a room, as "/websock/send_msg" makes it (kept in the history). */
   chat(roomId: number, userId: number, text: string): Row;
@@ -149,7 +149,9 @@ export const imModule: ServiceModule = {
       },
       pushLottery(body) {
         const row = { ...msgRow(LOTTERY_ROOM, 0, 0, JSON.stringify(body)), content_type: 8 };
-        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, () => true);
+        // A game's draw goes to the viewers of the rooms that play that game.
+        const plays = (c: Parameters<typeof roomOf>[0]) => Number(data().rooms.get(roomOf(c))?.chess_id) === body.cp_type;
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, plays);
       },
       chat(roomId, userId, text) {
         const row = msgRow(roomId, userId, 1, JSON.stringify({ text }));

@@ -363,13 +363,19 @@ describe('room messages and provinces', () => {
   });
 
   it.each([
-    ['', ''],
-    ['海外', '100'],
-    ['广东省深圳市', '44'],
-    ['北京市', '11'],
-    ['Atlantis', ''],
-  ])('getKeyByProvince(%j) is %j', async (place, key) => {
-    await S.load('zh_CN');
+    ['zh_CN', '', ''],
+    ['zh_CN', '海外', '100'],
+    ['zh_CN', '广东省深圳市', '44'],
+    ['zh_CN', '北京市', '11'],
+    ['zh_CN', 'Atlantis', ''],
+    // The traditional locale: its own names and the plain ones of the server's address.
+    ['zh_TW', '廣東', '44'],
+    ['zh_TW', '广东', '44'],
+    ['zh_TW', '广东省 广州市', '44'],
+    ['zh_TW', '海外', '100'],
+    ['en', '广东', '44'],
+  ])('in %s getKeyByProvince(%j) is %j', async (locale, place, key) => {
+    await S.load(locale);
     const { dm } = fakeWorld();
     expect(dm.getKeyByProvince(place === '海外' ? S.current.l_id_10213 : place)).toBe(key);
   });
