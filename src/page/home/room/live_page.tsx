@@ -19,14 +19,14 @@ import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
 import { roomControll } from '@/view_model/room_controll';
-import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
+import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
 import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
-import { neighbourStreams } from './neighbour_streams';
+import { streamsAhead } from './neighbour_streams';
 import css from './live_page.module.css';
 
 export type LivePageProps = {
@@ -132,18 +132,15 @@ function LockLayer({ model }: { model: RoomPageModel }) {
 
 /**
  * While the current room plays, its neighbours' free streams play ahead, muted and hidden, so a
- * swipe shows the next room at once; nothing plays ahead once the page closes.
+ * swipe shows the next room at once; while a join runs, the joined room's own stream does; nothing
+ * plays ahead once the page closes.
  */
 function rowOf(table: string, id: number): RowObject | null {
   return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
 }
 
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) =>
-    m.playerStatus === PlayerStatus.playing
-      ? neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], (id) => rowOf('video', id), (id) => rowOf('room', id)).join('\n')
-      : null,
-  );
+  const key = useSelect(model, (m) => streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id))?.join('\n') ?? null);
   useEffect(() => {
     if (key === null) return;
     const kit = getSuperPlayerKit();
