@@ -70,9 +70,6 @@ export function LivePage({ menuId, param }: LivePageProps) {
     return nav.provide('RoomPageModel', model);
   }, [ctx, model]);
   useLayoutEffect(() => {
-    session.start();
-  }, [session]);
-  useLayoutEffect(() => {
     // Back to the current page when the app resumes turned another way.
     const assistant = Compatible.createRepairPageView(ctx, () => pager.current?.jumpTo(model.curPageIndex));
     return () => assistant.dispose();
@@ -84,6 +81,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
   return (
     <KeyboardSizeProvider smallSize={300}>
       <div className={css.page} data-testid="live-page">
+        <SessionStart session={session} />
         <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
         <LockLayer model={model} />
         <CloseButton model={model} />
@@ -91,6 +89,17 @@ export function LivePage({ menuId, param }: LivePageProps) {
       </div>
     </KeyboardSizeProvider>
   );
+}
+
+/**
+ * Starts the page's session (and the join's wait) in the first layout effect of the page: before
+ * the pager's own effects measure it, so that layout runs inside the wait instead of before it.
+ */
+function SessionStart({ session }: { session: LivePageSession }) {
+  useLayoutEffect(() => {
+    session.start();
+  }, [session]);
+  return null;
 }
 
 function PagerLayer({ model, menuId, param, pager }: { model: RoomPageModel; menuId: number | null; param: string | null; pager: React.MutableRefObject<LivePagerHandle | null> }) {
