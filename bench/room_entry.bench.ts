@@ -22,13 +22,13 @@ const ROUND_MS = 20_000;
 /** How long the viewer watches a room before swiping on. */
 const WATCH_MS = 2500;
 
-const app = await startBenchApp({ outDir: 'dist-e2e-bench-room-entry', firstBase: 34300 });
+const app = await startBenchApp({ outDir: 'dist-e2e-bench-room-entry', firstBase: 41740 });
 const { browser, base } = app;
 const media = originOf('media', base);
 
 type Round = number | 'missed';
 const results: Record<string, Round[]> = { 'tap at 1 s': [], 'tap at 8 s': [], 'swipe join': [], 'bare player': [] };
-const parts: Record<string, number[]> = { 'tap → join sent': [], 'join sent → stream asked': [], 'stream asked → frame': [] };
+const parts: Record<string, number[]> = { 'tap → join sent': [], 'tap → stream asked': [], 'join sent → frame': [] };
 let aheadAtSwipe = 0;
 
 /** What the page records for the bench: list shown, touches, joins, stream requests, frames. */
@@ -128,10 +128,11 @@ async function tapRound(key: string, afterMs: number): Promise<void> {
     results[key]!.push(frame - tapAt);
     const joinAt = await page.evaluate(() => (window as any).__joins[0] as number | undefined);
     const streamAt = await page.evaluate((t) => ((window as any).__streams as number[]).find((at) => at > t), tapAt);
+    // The stream may be asked for before the join (it plays ahead while the join runs).
     if (joinAt !== undefined && streamAt !== undefined) {
       parts['tap → join sent']!.push(joinAt - tapAt);
-      parts['join sent → stream asked']!.push(streamAt - joinAt);
-      parts['stream asked → frame']!.push(frame - streamAt);
+      parts['tap → stream asked']!.push(streamAt - tapAt);
+      parts['join sent → frame']!.push(frame - joinAt);
     }
   } catch (e) {
     console.log(`${key}: round missed (${(e as Error).message})`);
