@@ -150,7 +150,9 @@ function rowOf(table: string, id: number): RowObject | null {
 
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
   const key = useSelect(model, (m) => streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id))?.join('\n') ?? null);
-  useEffect(() => {
+  // At the commit that changes the choice, not after the next paint: a join's own stream starts
+  // while the page is still being drawn.
+  useLayoutEffect(() => {
     if (key === null) return;
     const kit = getSuperPlayerKit();
     unawaited(kit.preload?.({ urls: key === '' ? [] : key.split('\n') }) ?? Promise.resolve(), '[LivePage] preload');
