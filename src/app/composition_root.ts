@@ -16,6 +16,8 @@ import { gmMgr } from '../manager/gm_mgr';
 import { getDunMgr, DunMgr } from '../manager/dun_mgr';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
+import { TableCopyStore } from '../model/table_copy_store';
+import { appFileStore } from '../manager/lite_file_store';
 import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
@@ -151,6 +153,8 @@ export function composeApp(): void {
   setShieldRouter(shieldRouter);
   // The data store's collaborators above it: the services and the shield.
   dataMgr.bindDeps(appDataManagerDeps());
+  // Large table copies go to the app's file store (IndexedDB, or the phone's files), off the frame.
+  dataMgr.setTableCopies(new TableCopyStore(appFileStore()));
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;
