@@ -148,13 +148,14 @@ export function composeApp(): void {
   composed = true;
   // The phone's plugins or the browser's code behind each platform service, before anything opens
   // the preference store, reads the device or binds the back button.
-  installPlatformServices();
+  const platform = installPlatformServices();
   setDebugSwitches(gmMgr);
   setShieldRouter(shieldRouter);
   // The data store's collaborators above it: the services and the shield.
   dataMgr.bindDeps(appDataManagerDeps());
-  // Large table copies go to the app's file store (IndexedDB, or the phone's files), off the frame.
-  dataMgr.setTableCopies(new TableCopyStore(appFileStore()));
+  // Large table copies are written off the frame: to IndexedDB, on a phone to the app's files.
+  if (platform === 'phone') dataMgr.setTableCopies(TableCopyStore.inFiles(appFileStore()));
+  else if (typeof indexedDB !== 'undefined') dataMgr.setTableCopies(TableCopyStore.inIndexedDb());
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;

@@ -364,11 +364,12 @@ interface SaveJob {
   text: string;
   json: string;
   /**
-   * Once the copy is large and goes to the file store: the runs so far as UTF-8 blobs (each made in
-   * the slice that closed it, so no task encodes the whole copy), with their separators; null
-   * while the copy is still kept as text.
+   * Where a copy store takes large copies: the stored text so far (its closing brace to come) as
+   * its runs, each one flat text with the separator before it, and its length; null where every
+   * copy is a preference.
    */
-  blobs: BlobPart[] | null;
+  runs: string[] | null;
+  runChars: number;
   /**
    * When the oldest save of the table not yet written was started (`performance.now()`): a save
    * that replaces one still waiting keeps it, so a table changing all the time is still written
@@ -381,18 +382,20 @@ interface SaveJob {
 
 // Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
 const SAVE_CHUNK_ROWS = 128;
+/**
+ * A copy store's run is only joined, and is held until the copy is written: long enough to be
+ * allocated as a large object, which the minor collections then never copy.
+ */
+const COPY_CHUNK_ROWS = 256;
 
-function closeChunk(job: SaveJob, toFiles: boolean): void {
+function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
+  // For the copy store the separator is joined in too, so its runs are written as they are.
+  if (job.runs !== null) job.parts[0] = `${job.runChars === 0 ? '{' : ','}${job.parts[0]}`;
   const run = job.parts.join(',');
-  if (job.blobs === null && toFiles && job.text.length + run.length >= LARGE_COPY_CHARS) {
-    job.blobs = job.text === '' ? [] : [new Blob([job.text])];
-    job.text = '';
-    job.json = '';
-  }
-  if (job.blobs !== null) {
-    if (job.blobs.length > 0) job.blobs.push(',');
-    job.blobs.push(new Blob([run]));
+  if (job.runs !== null) {
+    job.runs.push(run);
+    job.runChars += run.length;
     job.parts = [];
     return;
   }
@@ -467,7 +470,7 @@ export class SharedRemoteDB {
   private writeRequest: number | null = null;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
   private copies: TableCopyStore | null;
-  /** Copies read from the file store before the tables load (`readTableCopies`), by key. */
+  /** Copies read from the copy store before the tables load (`readTableCopies`), by key. */
   private readCopies = new Map<string, string>();
   // Pushes still gathered for the next screen frame are applied first, so the copy written now holds them.
   private readonly onPageHide = (): void => {
@@ -1021,7 +1024,7 @@ export class SharedRemoteDB {
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', blobs: null, since, encoded: false,
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', runs: this.copies === null ? null : [], runChars: 0, since, encoded: false,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -1064,24 +1067,37 @@ export class SharedRemoteDB {
     if (!job) return;
     if (job.encoded) {
       this.saveJobs.delete(job.table.name);
-      // A large copy: its blobs joined (no text is copied or encoded here) and handed to the file store.
-      if (job.blobs !== null) this.writeCopy(job.table, job.userId, new Blob(['{', ...job.blobs, '}']));
+      const runs = job.runs;
+      // A large copy: its runs as they are, and the closing brace, to the copy store.
+      if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) {
+        this.afterCopy(job.table, job.userId, this.copies!.write(this.copyKey(job.table.name, job.userId), [...runs, '}']));
+      }
+      // A small one is short to join and to write.
+      else if (runs !== null) this.writeTable(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
       // The stored text and its JSON string form: the same texts a write at once makes.
       else this.writeTable(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
       return;
     }
     const until = performance.now() + SAVE_SLICE_MS;
+    let encoded = 0;
+    // A copy store's long run is joined only while half the slice is left, else first in the next.
+    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - SAVE_SLICE_MS / 2;
     try {
       while (job.done < job.rows.length) {
+        if (job.runs !== null && job.parts.length === COPY_CHUNK_ROWS) {
+          if (joinLater()) return;
+          closeChunk(job);
+        }
         const [id, row] = job.rows[job.done++];
         job.parts.push(job.table.encodeRow(id, row));
-        if (job.parts.length === SAVE_CHUNK_ROWS) {
-          closeChunk(job, this.copies !== null);
+        encoded++;
+        if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
+          closeChunk(job);
           if (performance.now() >= until) break;
         } else if ((job.done & 7) === 0 && performance.now() >= until) break;
       }
-      if (job.done === job.rows.length) {
-        closeChunk(job, this.copies !== null);
+      if (job.done === job.rows.length && !joinLater()) {
+        closeChunk(job);
         job.encoded = true;
       }
     } catch (e) {
@@ -1099,13 +1115,13 @@ export class SharedRemoteDB {
     try {
       const text = encode();
       if (this.copies !== null && text.length >= LARGE_COPY_CHARS) {
-        this.writeCopy(table, userId, new Blob([text]));
+        this.afterCopy(table, userId, this.copies.write(this.copyKey(table.name, userId), [text]));
         return;
       }
       const key = this.copyKey(table.name, userId);
       if (json !== undefined && this.prefs.putStringEncoded) this.prefs.putStringEncoded(key, text, json);
       else this.prefs.putString(key, text);
-      // A larger copy of the table in the file store is older now.
+      // A larger copy of the table in the copy store is older now.
       this.copies?.supersede(key).catch((e: unknown) => errorOut(e, `[SharedRemoteDB] emptying the copy of "${table.name}" failed`));
       this.storeVersion(table.name, userId);
     } catch (e) {
@@ -1124,14 +1140,13 @@ export class SharedRemoteDB {
   }
 
   /**
-   * Hands a large copy to the file store. Once it is stored (and no newer copy of the table was
-   * written meanwhile) the preference store's older copy is removed and the table is marked
-   * stored; a refused write is reported and leaves the older copy where it was.
+   * Once a large copy handed to the copy store is stored (and no newer copy of the table was begun
+   * meanwhile) the preference store's older copy is removed and the table is marked stored; a
+   * refused write is reported and leaves the older copy where it was.
    */
-  private writeCopy(table: SharedTable<RowObject>, userId: number, copy: Blob): void {
-    const copies = this.copies!;
+  private afterCopy(table: SharedTable<RowObject>, userId: number, written: Promise<boolean>): void {
     const key = this.copyKey(table.name, userId);
-    copies.write(key, copy).then(
+    written.then(
       (newest) => {
         if (!newest) return;
         if (this.prefs.getString(key) !== '') {
@@ -1173,7 +1188,7 @@ export class SharedRemoteDB {
   }
 
   /**
-   * Reads the copies the file store holds of the stored main user's tables, for the next
+   * Reads the copies the copy store holds of the stored main user's tables, for the next
    * `loadFromLocal`; a table whose copy the preference store holds is not read. Never rejects: a
    * copy that cannot be read is reported and counts as missing.
    */
@@ -1204,10 +1219,10 @@ export class SharedRemoteDB {
 
   /**
    * Reloads the stored tables of the stored main user and answers that user id: each table's copy
-   * from the preference store, else the one `readTableCopies` read from the file store. A stored
+   * from the preference store, else the one `readTableCopies` read from the copy store. A stored
    * value that cannot be read is reported and treated as missing, so that table is fetched again
    * at the next template synchronisation; the other tables load normally. A large copy an earlier
-   * run left in the preference store is moved to the file store, in a timed save.
+   * run left in the preference store is moved to the copy store, in a timed save.
    */
   loadFromLocal(): number {
     const userId = this.storedMainUserId();

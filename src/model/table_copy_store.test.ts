@@ -5,7 +5,7 @@ import { MemoryStorage, SpUtil } from '../utility/sp_util';
 import { MemoryFileStore } from '../manager/lite_file_store';
 import { JsonObjectPool, type RowMap } from './row_object';
 import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, spLocalStore, tableVersionKey, type LocalStore } from './shared_remote_db';
-import { copyPath, LARGE_COPY_CHARS, TableCopyStore, type CopyFiles } from './table_copy_store';
+import { LARGE_COPY_CHARS, TableCopyStore, type CopyFiles } from './table_copy_store';
 import { Room } from './rows/room';
 import { Config } from './rows/config';
 
@@ -27,14 +27,15 @@ function store(prefs: LocalStore, copies: TableCopyStore | null): SharedRemoteDB
 
 /** A restart: a new store over the same preferences and files, loaded as the app loads it. */
 async function restart(prefs: LocalStore, files: CopyFiles | null): Promise<SharedRemoteDB> {
-  const db = store(prefs, files ? new TableCopyStore(files) : null);
+  const db = store(prefs, files ? TableCopyStore.inFiles(files) : null);
   await db.readTableCopies();
   db.loadFromLocal();
   return db;
 }
 
 const rowsOf = (db: SharedRemoteDB, name: string) => db.getTable(name)!.encode();
-const fileText = async (files: MemoryFileStore, key: string) => new TextDecoder().decode((await files.read(copyPath(key))) ?? new Uint8Array());
+/** The copy the file store holds, as a store opened afresh reads it. */
+const fileText = (files: CopyFiles, key: string) => TableCopyStore.inFiles(files).read(key);
 
 let sink: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -93,7 +94,7 @@ describe('large table copies in the file store', () => {
     const prefs = new MemoryLocalStore();
     prefs.putInt(MAIN_USER_ID_KEY, USER);
     const files = new MemoryFileStore();
-    const db = store(prefs, new TableCopyStore(files));
+    const db = store(prefs, TableCopyStore.inFiles(files));
     db.applyR('room', ROOMS, { isNotify: false });
     const put = vi.spyOn(prefs, 'putString');
     save(db);
@@ -107,7 +108,7 @@ describe('large table copies in the file store', () => {
     const prefs = new MemoryLocalStore();
     prefs.putInt(MAIN_USER_ID_KEY, USER);
     const files = new MemoryFileStore();
-    const db = store(prefs, new TableCopyStore(files));
+    const db = store(prefs, TableCopyStore.inFiles(files));
     db.applyR('room', ROOMS, { isNotify: false });
     db._saveDelayedTable();
     await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).not.toBe(''));
@@ -122,27 +123,21 @@ describe('large table copies in the file store', () => {
     const prefs = new MemoryLocalStore();
     prefs.putInt(MAIN_USER_ID_KEY, USER);
     const files = new MemoryFileStore();
-    const waiting: (() => void)[] = [];
-    const slow: CopyFiles = {
-      readBlob: (p) => files.readBlob(p),
-      write: (p, data) => new Promise<void>((resolve) => waiting.push(() => void files.write(p, data).then(resolve))),
-    };
-    const land = async () => {
-      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
-      waiting.shift()!();
-    };
-    const db = store(prefs, new TableCopyStore(slow));
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const slow: CopyFiles = { readBlob: (p) => files.readBlob(p), write: (p, data) => gate.then(() => files.write(p, data)) };
+    const db = store(prefs, TableCopyStore.inFiles(slow));
     db.applyR('room', ROOMS, { isNotify: false });
     db._saveDelayedTable();
     db.delRow('room', ROOMS.slice(5).map((r) => r.id as number), false);
     db._saveDelayedTable();
     const small = rowsOf(db, 'room');
-    await land();
-    await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).not.toBe(''));
+    const write = vi.spyOn(files, 'write');
+    open();
+    // The large copy lands, then the head of no parts that empties it.
+    await vi.waitFor(() => expect(write.mock.calls.at(-1)?.[1]).toEqual(new TextEncoder().encode('{"slot":1,"parts":0}')));
     expect(prefs.getString(ROOM_KEY)).toBe(small);
-    await land();
-    await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).toBe(''));
-    expect(prefs.getString(ROOM_KEY)).toBe(small);
+    expect(await fileText(files, ROOM_KEY)).toBe('');
     expect(rowsOf(await restart(prefs, files), 'room')).toBe(small);
   });
 
@@ -150,22 +145,24 @@ describe('large table copies in the file store', () => {
     ['refuses the write', { readBlob: async () => null, write: async () => Promise.reject(new Error('disk full')) }, 'saving table "room" failed'],
     [
       'holds a copy that is no table',
-      { readBlob: async () => new Blob(['{"1": not json']), write: async () => undefined },
+      { readBlob: async (p: string) => new Blob([p.includes('%23') ? '{"1": not json' : '{"slot":0,"parts":1}']), write: async () => undefined },
       'stored table "room" is unreadable',
     ],
     ['cannot be read', { readBlob: async () => Promise.reject(new Error('gone')), write: async () => undefined }, 'is unreadable; it will be fetched again'],
+    ['lost a part of the copy', { readBlob: async (p: string) => (p.includes('%23') ? null : new Blob(['{"slot":0,"parts":2}'])), write: async () => undefined }, 'lacks parts'],
+    ['holds a head that is no head', { readBlob: async () => new Blob(['{"slot":5}']), write: async () => undefined }, 'not the head of a table copy'],
   ] as [string, CopyFiles, string][])('a file store that %s is reported; the table is fetched again, nothing else breaks', async (_, files, line) => {
     const prefs = new MemoryLocalStore();
     prefs.putInt(MAIN_USER_ID_KEY, USER);
     prefs.putString(tableVersionKey(USER), JSON.stringify({ room: 1, config: 1 }));
     prefs.putString(localTableKey('config', USER), JSON.stringify({ 1: { id: 1, config_key: 'a', config_value: '1', type: 2 } }));
-    const db = store(prefs, new TableCopyStore(files));
+    const db = store(prefs, TableCopyStore.inFiles(files));
     await db.readTableCopies();
     db.loadFromLocal();
     expect(db.getTable('config')!.rows.size).toBe(1);
     db.applyR('room', ROOMS, { isNotify: false });
     db._saveDelayedTable();
-    await vi.waitFor(() => expect(sink.mock.calls.map((c) => String(c[2]))).toEqual(expect.arrayContaining([expect.stringContaining(line)])));
+    await vi.waitFor(() => expect(sink.mock.calls.map((c: unknown[]) => `${String(c[0])} ${String(c[2])}`)).toEqual(expect.arrayContaining([expect.stringContaining(line)])));
     expect(db._tableVersion.config).toBe(1);
   });
 });
