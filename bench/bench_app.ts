@@ -89,7 +89,7 @@ export class Rounds {
   }
 
   get complete(): boolean {
-    return this.failures.length === 0 && this.ran === this.named;
+    return this.failures.length === 0 && this.ran >= this.named;
   }
 
   /** The line that stands in place of the figures when a round is missing; null when all ran. */
