@@ -191,7 +191,7 @@ afterAll(async () => {
   const kb = firstScreenJs / 1024;
   console.log(
     [
-      `cold start to the root scene fully shown, ${ROUNDS} rounds (shipped build, vite preview, 390x844):`,
+      `cold start to the root scene fully shown, ${all('yardstick', 1).length} rounds (shipped build, vite preview, 390x844):`,
       line(head),
       widths.map((w) => '-'.repeat(w)).join('-|-'),
       ...rows.map(line),
