@@ -60,6 +60,10 @@ export function installE2eHooks(): void {
       eventBus.on('exitChessGame', onExitChess);
       return chessEvents;
     },
+    /** The ids of a table of the data store, in table order. */
+    tableIds(name: string): number[] {
+      return [...(dataMgr.getTable(name)?.rows.keys() ?? [])];
+    },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
     cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {
       return dataMgr.cacheManager[name];

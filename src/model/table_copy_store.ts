@@ -77,13 +77,28 @@ export class IdbCopyRecords implements CopyRecords {
   constructor(private readonly dbName = DB_NAME) {}
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    });
+    this.db ??= this.open();
     return (await this.db).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  /**
+   * Opens the database at whatever version it has; one that lacks the store (made by someone
+   * else, or a reader that opened it first) is upgraded to have it.
+   */
+  private open(version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, version);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      };
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      req.onsuccess = () => {
+        const db = req.result;
+        if (db.objectStoreNames.contains(STORE)) return resolve(db);
+        db.close();
+        this.open(db.version + 1).then(resolve, reject);
+      };
+    });
   }
 
   async get(name: string): Promise<string | null> {
