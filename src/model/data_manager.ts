@@ -204,6 +204,7 @@ export class DataManager extends SharedRemoteDB implements DataHost {
   async init(): Promise<void> {
     this.registerTables();
     await this.initDevice();
+    await this.readTableCopies();
     this.loadFromLocal();
   }
 
