@@ -8,7 +8,7 @@
  * must be the session's own user, and the moderation calls need the right role.
  */
 import { randomBytes } from 'node:crypto';
-import { OneTimeCodes } from '../guards';
+import { OneTimeCodes, SendRate, SMS_PER_CONNECTION_MINUTE, SMS_PER_MINUTE } from '../guards';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
@@ -44,6 +44,9 @@ export interface ApiCallsState {
   mobileUser: Map<string, number>;
   /** Mobile number → the SMS code last sent to it (expiring, used up by wrong tries, one a minute). */
   smsCodes: OneTimeCodes;
+  /** Codes sent by the whole service, and asked for on each connection, in the last minute. */
+  smsRate: SendRate;
+  smsConnectionRates: WeakMap<object, SendRate>;
   /** IM session key → its user. */
   imKeys: Map<string, number>;
   onlineReports: Map<number, number>;
@@ -121,6 +124,8 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     deviceUser: new Map(),
     mobileUser: new Map(),
     smsCodes: new OneTimeCodes(),
+    smsRate: new SendRate(SMS_PER_MINUTE),
+    smsConnectionRates: new WeakMap(),
     imKeys: new Map(),
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),
@@ -388,11 +393,17 @@ export const apiCallsModule: ServiceModule = {
       return { body: ok({ data: data().users.get(userId), is_new: isNew }) };
     });
 
-    tunnel.handle('/open_tools/sms_vcode_create', ({ body }) => {
+    tunnel.handle('/open_tools/sms_vcode_create', ({ body, client }) => {
+      // Every request counts against its connection, valid or not; the service's own rate
+      // counts the codes it sends, on top of the one-a-minute of each number.
+      let rate = state().smsConnectionRates.get(client);
+      if (!rate) state().smsConnectionRates.set(client, (rate = new SendRate(SMS_PER_CONNECTION_MINUTE)));
+      if (!rate.take()) return fail(-1, '验证码发送过于频繁，请稍后再试');
       const bad = checkFields(body, { mobile: 'text', dial_code: 'text', channel_id: 'text' });
       if (bad) return BAD_PARAMS(bad);
       const mobile = body!.mobile as string;
       if (!/^\+?\d{5,20}$/.test(mobile)) return fail(-1, '手机号码格式错误');
+      if (state().smsCodes.mayIssue(mobile) && !state().smsRate.take()) return fail(-1, '验证码发送过于频繁，请稍后再试');
       const code = state().smsCodes.issue(mobile);
       if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
       // There is no SMS gateway here: the code goes to the service's own log.
@@ -418,7 +429,9 @@ export const apiCallsModule: ServiceModule = {
       let userId = state().mobileUser.get(b.mobile as string);
       const isNew = userId === undefined;
       if (userId === undefined) {
-        userId = newUser({ mobile: storedMobile(b.mobile as string) });
+        // A phone account is named after its number's last four digits, as the service names one.
+        const mobile = storedMobile(b.mobile as string);
+        userId = newUser({ mobile, nickname: `用戶${mobile.replace(/\D/g, '').slice(-4)}` });
         state().mobileUser.set(b.mobile as string, userId);
       }
       if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');

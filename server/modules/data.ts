@@ -42,9 +42,11 @@ export const CLIENT_TABLES = [
 const PER_USER_TABLES = new Set(['user', 'user_amount', 'user_bag', 'mail', 'red_point']);
 /**
  * Tables the template versions name, so a login copies them: the server's shared tables, the
- * anchors' settings and the session's own balances (a per-user table: each session gets its row).
+ * anchors' settings, the rooms' current shows (so a client knows the stream of a room it may
+ * swipe to; a paid room's stream still plays only with the ticket its join gives) and the
+ * session's own balances (a per-user table: each session gets its row).
  */
-const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount', 'user_bag'];
+const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'video', 'user_amount', 'user_bag'];
 
 const PAGE_SIZE_KEY = 'podcast_each_page';
 const FOLLOW_PAGE = 20;
@@ -588,13 +590,17 @@ export const dataModule: ServiceModule = {
       return ok({ data: asker === 0 ? row : { ...row, live_in: state().rooms.get(id)?.live_in ?? 0 } });
     });
 
-    tunnel.handle('/user_follow/my_follow', ({ body }) => {
+    tunnel.handle('/user_follow/my_follow', ({ body, client }) => {
+      // Whom a user follows and who follows them: for signed-in sessions, as the other user routes.
+      if (sessionUserId(client) === 0) return fail(-1, '请先登录');
       const id = intOf(body?.user_id);
       if (id === null) return fail(-1, 'user_id is required');
       return followPage(state(), [...(state().follows.get(id) ?? [])].sort((a, b) => a - b), intOf(body?.page));
     });
 
-    tunnel.handle('/user_follow/follow_me', ({ body }) => {
+    tunnel.handle('/user_follow/follow_me', ({ body, client }) => {
+      // Whom a user follows and who follows them: for signed-in sessions, as the other user routes.
+      if (sessionUserId(client) === 0) return fail(-1, '请先登录');
       const id = intOf(body?.user_id);
       if (id === null) return fail(-1, 'user_id is required');
       return followPage(state(), fansOf(state(), id), intOf(body?.page));

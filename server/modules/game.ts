@@ -13,7 +13,8 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
-import { dataState } from './data';
+import { apiCore } from './api_core';
+import { dataState, sessionUserId } from './data';
 import { installGameLaunch, resetLaunch } from './game_launch';
 import { imServer } from './im';
 import { bullCode, catalogueJson, clockAt, clockOf, drawCode, GAME_TYPES, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
@@ -123,7 +124,7 @@ export function codeOf(state: GameState, cpType: number, index: number): number[
 }
 
 /**
- * At each issue's draw, one room-3 row per game to every instant-message connection: the issue
+ * At each issue's draw, one room-3 row per game to the viewers of the rooms that play it: the issue
  * just drawn with its code, and the times and the issue of the next one.
  */
 export function broadcastDraws(service: LocalService, state: GameState): void {
@@ -172,6 +173,14 @@ function drawRow(state: GameState, cpType: number, index: number): JsonMap {
   const code = codeOf(state, cpType, index);
   const clock = clockOf(index);
   return { cp_type: cpType, pre_draw_issue: clock.issue, pre_draw_code: code, create_time: clock.resultTime, memo: memoOf(cpType, code) };
+}
+
+/**
+ * The game wallet's new balance to its user, as every balance change is told: a "u" frame of the
+ * user's "chess_user" row on the API tunnel (after a bet, after a settlement).
+ */
+function pushGameBalance(service: LocalService, state: GameState, userId: number): void {
+  apiCore(service).tunnel.pushUpdate('chess_user', { id: userId, money: account(state, userId).money }, (c) => sessionUserId(c) === userId);
 }
 
 /** Decides the user's bets whose draw has happened and pays the winners. */
@@ -289,8 +298,13 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
   const game = gameOf(cpType);
   if (!game) return '未知的游戏';
   if (typeof text !== 'string' || text === '') return '投注内容为空';
+  // One order holds each option of the game at most once: no more bets than the game has options.
+  const options = game.plays.reduce((n, p) => n + p.value.length, 0);
+  if (text.length > options * 64) return '投注内容过多';
   const parts = text.split('-');
   if (parts.length % 4 !== 0) return '投注内容格式错误';
+  if (parts.length / 4 > options) return '投注内容过多';
+  const seen = new Set<string>();
   const out: ParsedBet[] = [];
   for (let i = 0; i < parts.length; i += 4) {
     const [g, v, a, m] = parts.slice(i, i + 4);
@@ -302,6 +316,9 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
     const amount = Number(a);
     const multiple = Number(m);
     if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > 100) return '投注金额错误';
+    const option = `${play.game}:${Number(v)}`;
+    if (seen.has(option)) return '投注选项重复';
+    seen.add(option);
     out.push({ cpGame: play.game, value: Number(v), amount, multiple, title: play.title, label: play.info[at], odds: play.odds[at] });
   }
   return out;
@@ -312,7 +329,7 @@ function openIssue(state: GameState): IssueClock {
 }
 
 /** The lobby's categories; a game's "game_type" names one by its "type" (text). */
-const LOBBY_TYPES = [
+export const LOBBY_TYPES = [
   { id: 1, type: '1', name: '热门', pic: '/static/upload/game/type_1.png', sort: 1 },
   { id: 2, type: '2', name: '棋牌', pic: '/static/upload/game/type_2.png', sort: 2 },
   { id: 3, type: '3', name: '电子', pic: '/static/upload/game/type_3.png', sort: 3 },
@@ -324,7 +341,7 @@ const LOBBY_TYPES = [
  * opens the platform's own lobby. The platform's games (is_inside 1): its hot games ("game_type"
  * "1") with their twins in category "2" (same "params"), a hot game without a twin and a hidden one.
  */
-function lobbyGames(inside: boolean, now: number): JsonMap[] {
+export function lobbyGames(inside: boolean, now: number): JsonMap[] {
   const row = (id: number, name: string, gameType: string, imgType: number, over: JsonMap = {}): JsonMap => ({
     id, name, pid: 'zorvo', p_name: '自营', params: JSON.stringify({ game_id: id }), game_type: gameType, img_type: imgType,
     is_show: 1, is_effect: 1, start_time: 0, end_time: 0, is_inside: inside ? 1 : 0, pic: `/static/upload/game/g_${id}.png`, sort: id, ...over,
@@ -362,7 +379,10 @@ function install(service: LocalService): GameState {
   const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0, gameListVersion: 1 };
   state.lastBroadcast = clockAt(state.now()).index - 1;
   states.set(service, state);
-  state.onSettled = (bets) => announceBets(service, 'settled', bets);
+  state.onSettled = (bets) => {
+    announceBets(service, 'settled', bets);
+    for (const userId of new Set(bets.map((b) => b.user_id))) pushGameBalance(service, state, userId);
+  };
   const user = (id: number) => dataState(service).users.get(id);
 
   // ---- account and lobby ----
@@ -502,6 +522,7 @@ function install(service: LocalService): GameState {
       pay_amount: 0,
     }));
     state.bets.push(...placed);
+    pushGameBalance(service, state, id);
     announceBets(service, 'placed', placed);
     return ok({ result: placed.map(({ shared: _shared, ...row }) => row), totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
   });
@@ -521,9 +542,10 @@ function install(service: LocalService): GameState {
         b.user_id === id &&
         (cpType === 0 || b.cp_type === cpType) &&
         (wanted === 0 || b.state === wanted) &&
-        // A day is [midnight, next midnight): a bet at the next midnight belongs to the next day.
-        b.create_time >= start &&
-        b.create_time < end,
+        // A day runs strictly after its midnight up to the next one: a bet made at the exact
+        // second of midnight belongs to the day before.
+        b.create_time > start &&
+        b.create_time <= end,
     );
     const staked = rows.reduce((s, b) => s + (b.state === BET_PENDING ? 0 : b.amount * b.multiple), 0);
     const paid = rows.reduce((s, b) => s + b.pay_amount, 0);

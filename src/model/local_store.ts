@@ -13,6 +13,8 @@ export interface LocalStore {
   putStringEncoded?(key: string, value: string, json: string): void;
   /** 0 when the key is missing. */
   getInt(key: string): number;
+  /** Removes the key; a store without it is given an empty text, which reads as missing. */
+  remove?(key: string): void;
 }
 
 /** The opened application preference store. */
@@ -21,6 +23,7 @@ export const spLocalStore: LocalStore = {
   putString: (key, value) => void SpUtil.putString(key, value),
   putStringEncoded: (key, value, json) => void SpUtil.putStringEncoded(key, value, json),
   getInt: (key) => SpUtil.getInt(key),
+  remove: (key) => void SpUtil.remove(key),
 };
 
 /** A preference store in memory (tests, and runs before the real store is open). */
@@ -39,5 +42,8 @@ export class MemoryLocalStore implements LocalStore {
   }
   putInt(key: string, value: number): void {
     this.items.set(key, value);
+  }
+  remove(key: string): void {
+    this.items.delete(key);
   }
 }

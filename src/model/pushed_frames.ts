@@ -9,6 +9,14 @@ import { reinit, screenMap, type SharedTable } from './shared_table';
 import { errorOut, isInt, isMap } from './store_checks';
 import { markFrameStarts, type AppliedFrame as AppliedFrameOf, type FrameBatch as FrameBatchOf, type FrameScheduler, type PushedChange } from './pushed_frame_batch';
 
+/**
+ * The most rows one pushed frame may bring to the live room's tables: the chat keeps its newest
+ * hundred lines, and a room's viewers come a few at a time; a larger frame is refused whole.
+ */
+export const PUSHED_ROWS_CAP: Readonly<Record<string, number>> = { room_msg: 1_000, room_player: 1_000 };
+/** The most rows pushes may grow those tables to; a frame that would pass it is refused whole. */
+export const PUSHED_TABLE_CAP: Readonly<Record<string, number>> = { room_msg: 10_000, room_player: 10_000 };
+
 type AppliedFrame = AppliedFrameOf<SharedTable<RowObject>>;
 type FrameBatch = FrameBatchOf<SharedTable<RowObject>>;
 
@@ -184,6 +192,14 @@ export class PushedFrames {
         if (typeof data === 'string') {
           const decoded: unknown = JSON.parse(data);
           if (!Array.isArray(decoded)) throw new TypeError(`"r" data of "${ctl}" is not a JSON list`);
+          const cap = PUSHED_ROWS_CAP[ctl];
+          if (cap !== undefined && decoded.length > cap) throw new TypeError(`"r" data of "${ctl}" holds ${decoded.length} rows, more than ${cap}`);
+          const held = PUSHED_TABLE_CAP[ctl];
+          if (held !== undefined) {
+            let fresh = 0;
+            for (const e of decoded) if (!isMap(e) || !isInt(e.id) || !table.rows.has(e.id)) fresh++;
+            if (table.rows.size + fresh > held) throw new TypeError(`"r" data of "${ctl}" would hold more than ${held} rows`);
+          }
           list = decoded;
         }
         const consumed = this.target.consumedTables.has(ctl);

@@ -13,6 +13,7 @@ import { spLocalStore, type LocalStore } from './local_store';
 import { parseDecimalId, reinit, SharedTable } from './shared_table';
 import { MAIN_USER_ID_KEY, StoredTables } from './stored_tables';
 import { TableSaveScheduler } from './table_save_scheduler';
+import type { TableCopyStore } from './table_copy_store';
 import { PushedFrames } from './pushed_frames';
 import { nextFrameScheduler, type FrameScheduler } from './pushed_frame_batch';
 import { errorOut, isInt, isMap } from './store_checks';
@@ -51,6 +52,8 @@ export interface SharedRemoteDBOptions {
   startTimers?: boolean;
   /** When gathered pushed frames are applied (`queueUpdateBlock`); after the next screen frame. */
   scheduleFrames?: FrameScheduler;
+  /** Where large table copies go (see `setTableCopies`); without it every copy is a preference. */
+  copies?: TableCopyStore | null;
 }
 
 export const DELAYED_SAVE_INTERVAL_MS = 10_000;
@@ -103,12 +106,15 @@ export class SharedRemoteDB {
     this.tableSource = options.tableSource ?? null;
     this.isLoggedIn = options.isLoggedIn ?? (() => false);
     this.stored = new StoredTables(this.prefs, () => this.currentMainUserId());
+    this.stored.copies = options.copies ?? null;
     this.saves = new TableSaveScheduler(
       {
         table: (name) => this.tables.get(name),
         mainUserId: () => this.storedMainUserId(),
         saveNow: (table, userId) => this._saveToLocal(table, userId),
         write: (table, userId, encode, json) => this.stored.write(table, userId, encode, json),
+        hasCopyStore: () => this.stored.copies !== null,
+        writeCopy: (table, userId, runs) => this.stored.writeCopy(table, userId, runs),
       },
       options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS,
     );
@@ -156,6 +162,11 @@ export class SharedRemoteDB {
   /** The API service's table calls (bound at start-up). */
   setTableSource(source: TableSource | null): void {
     this.tableSource = source;
+  }
+
+  /** Where large table copies go from now on (bound at start-up, before the tables load). */
+  setTableCopies(copies: TableCopyStore | null): void {
+    this.stored.copies = copies;
   }
 
   /** The login state reader of the 10-second room save. */
@@ -413,18 +424,29 @@ export class SharedRemoteDB {
   // ---- loading ----
 
   /**
-   * Reloads the stored tables of the stored main user and answers that user id. A stored value
-   * that cannot be read is reported and treated as missing, so that table is fetched again at the
-   * next template synchronisation; the other tables load normally.
+   * Reads the copies the copy store holds of the stored main user's tables, for the next
+   * `loadFromLocal` (see `StoredTables.readTableCopies`). Never rejects.
+   */
+  async readTableCopies(): Promise<void> {
+    await this.stored.readTableCopies(() => this.storedMainUserId(), this.tables, this._unsavedTables);
+  }
+
+  /**
+   * Reloads the stored tables of the stored main user and answers that user id: each table's copy
+   * from the preference store, else the one `readTableCopies` read from the copy store. A stored
+   * value that cannot be read is reported and treated as missing, so that table is fetched again
+   * at the next template synchronisation; the other tables load normally. A large copy an earlier
+   * run left in the preference store is moved to the copy store, in a timed save.
    */
   loadFromLocal(): number {
     const userId = this.storedMainUserId();
-    const missing = this.stored.load(userId, this.tables, this._unsavedTables);
+    const { missing, moves } = this.stored.load(userId, this.tables, this._unsavedTables);
     for (const name of missing) {
       this._tableVersion[name] = null;
       const versionRow = this.findOne('tmp_version', { config_key: `v_${name}` });
       if (versionRow?.id != null) this.delRow('tmp_version', [versionRow.id]);
     }
+    for (const table of moves) this.saves.startSaveJob(table, userId);
     return userId;
   }
 

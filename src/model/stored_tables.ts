@@ -1,11 +1,13 @@
 /**
- * The tables' stored copies: one preference per table and user holding the table's JSON form, and
- * per user the map of the tables stored, read back at the next start.
+ * The tables' stored copies: per table and user the table's JSON form, a preference or, once large
+ * and where a copy store is bound, a copy in that store; and per user the map of the tables
+ * stored, read back at the next start.
  */
 import type { RowMap, RowObject } from './row_object';
 import type { LocalStore } from './local_store';
 import type { SharedTable } from './shared_table';
 import { errorOut, isMap } from './store_checks';
+import { LARGE_COPY_CHARS, type TableCopyStore } from './table_copy_store';
 
 export const MAIN_USER_ID_KEY = 'main_user_id';
 
@@ -69,6 +71,10 @@ export function decodeStoredTable(text: string): RowMap[] {
 export class StoredTables {
   /** Table name to 1 for each table stored for the current user; null for one found missing. */
   versions: Record<string, number | null> = {};
+  /** Where large table copies go; null where every copy is a preference. */
+  copies: TableCopyStore | null = null;
+  /** Copies read from the copy store before the tables load (`readTableCopies`), by key. */
+  private readCopies = new Map<string, string>();
 
   /** `mainUserIdNow`: the main user held now, under whom a copy saved without a user is kept. */
   constructor(
@@ -80,49 +86,140 @@ export class StoredTables {
   write(table: SharedTable<RowObject>, userId: number, encode: () => string, json?: string): void {
     try {
       const text = encode();
-      const keyUser = userId === 0 ? this.mainUserIdNow() : userId;
-      const key = localTableKey(table.name, keyUser);
+      if (this.copies !== null && text.length >= LARGE_COPY_CHARS) {
+        this.afterCopy(table, userId, this.copies.write(this.copyKey(table.name, userId), [text]));
+        return;
+      }
+      const key = this.copyKey(table.name, userId);
       if (json !== undefined && this.prefs.putStringEncoded) this.prefs.putStringEncoded(key, text, json);
       else this.prefs.putString(key, text);
-      this.versions[table.name] = 1;
-      this.prefs.putString(tableVersionKey(userId), JSON.stringify(this.versions));
+      // A larger copy of the table in the copy store is older now.
+      this.copies?.supersede(key).catch((e: unknown) => errorOut(e, `[SharedRemoteDB] emptying the copy of "${table.name}" failed`));
+      this.storeVersion(table.name, userId);
     } catch (e) {
       errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`);
     }
   }
 
+  /** Hands a large copy, as its runs of text, to the copy store (which must be bound). */
+  writeCopy(table: SharedTable<RowObject>, userId: number, runs: string[]): void {
+    this.afterCopy(table, userId, this.copies!.write(this.copyKey(table.name, userId), runs));
+  }
+
+  /** The key of a table's copy: a copy saved without a user is kept under the main user held now. */
+  private copyKey(name: string, userId: number): string {
+    return localTableKey(name, userId === 0 ? this.mainUserIdNow() : userId);
+  }
+
+  private storeVersion(name: string, userId: number): void {
+    this.versions[name] = 1;
+    this.prefs.putString(tableVersionKey(userId), JSON.stringify(this.versions));
+  }
+
   /**
-   * Reloads a user's stored tables into the registered tables of their names and answers the
-   * names of those found empty or unreadable. A stored value that cannot be read is reported and
-   * treated as missing; the other tables load normally.
+   * Once a large copy handed to the copy store is stored (and no newer copy of the table was begun
+   * meanwhile) the preference store's older copy is removed and the table is marked stored; a
+   * refused write is reported and leaves the older copy where it was.
    */
-  load(userId: number, tables: ReadonlyMap<string, SharedTable<RowObject>>, unsaved: ReadonlySet<string>): string[] {
+  private afterCopy(table: SharedTable<RowObject>, userId: number, written: Promise<boolean>): void {
+    const key = this.copyKey(table.name, userId);
+    written.then(
+      (newest) => {
+        if (!newest) return;
+        if (this.prefs.getString(key) !== '') {
+          if (this.prefs.remove) this.prefs.remove(key);
+          else this.prefs.putString(key, '');
+        }
+        if (this.versions[table.name] !== 1) this.storeVersion(table.name, userId);
+      },
+      (e: unknown) => errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`),
+    );
+  }
+
+  /** The user's stored table versions; null when none are stored or they cannot be read. */
+  private storedVersions(userId: number, report: boolean): Record<string, unknown> | null {
     const versionText = this.prefs.getString(tableVersionKey(userId));
-    if (versionText === '') return [];
-    let versions: unknown;
+    if (versionText === '') return null;
     try {
-      versions = JSON.parse(versionText);
+      const versions: unknown = JSON.parse(versionText);
       if (!isMap(versions)) throw new TypeError('stored table versions are not a JSON object');
+      return versions;
     } catch (e) {
-      errorOut(e, `[SharedRemoteDB] stored table versions of user ${userId} are unreadable`);
-      return [];
+      if (report) errorOut(e, `[SharedRemoteDB] stored table versions of user ${userId} are unreadable`);
+      return null;
     }
-    if (userId < 1 && (versions.room === null || versions.room === undefined)) return [];
+  }
+
+  /**
+   * Reads the copies the copy store holds of the stored main user's tables, for the next `load`;
+   * a table whose copy the preference store holds is not read. Never rejects: a copy that cannot
+   * be read is reported and counts as missing.
+   */
+  async readTableCopies(
+    storedMainUserId: () => number,
+    tables: ReadonlyMap<string, SharedTable<RowObject>>,
+    unsaved: ReadonlySet<string>,
+  ): Promise<void> {
+    this.readCopies = new Map();
+    const copies = this.copies;
+    if (copies === null) return;
+    const userId = storedMainUserId();
+    const versions = this.storedVersions(userId, false);
+    if (versions === null) return;
+    const keys = Object.keys(versions)
+      .filter((name) => !unsaved.has(name) && tables.has(name))
+      .map((name) => this.copyKey(name, userId))
+      .filter((key) => this.prefs.getString(key) === '');
+    const read = new Map<string, string>();
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const text = await copies.read(key);
+          if (text !== '') read.set(key, text);
+        } catch (e) {
+          errorOut(e, `[SharedRemoteDB] stored copy "${key}" is unreadable; it will be fetched again`);
+        }
+      }),
+    );
+    this.readCopies = read;
+  }
+
+  /**
+   * Reloads a user's stored tables into the registered tables of their names: each table's copy
+   * from the preference store, else the one `readTableCopies` read from the copy store. Answers
+   * the names of those found empty or unreadable (a stored value that cannot be read is reported
+   * and treated as missing; the other tables load normally), and the tables whose large copy an
+   * earlier run left in the preference store, to be moved to the copy store.
+   */
+  load(
+    userId: number,
+    tables: ReadonlyMap<string, SharedTable<RowObject>>,
+    unsaved: ReadonlySet<string>,
+  ): { missing: string[]; moves: SharedTable<RowObject>[] } {
+    const readCopies = this.readCopies;
+    this.readCopies = new Map();
+    const missing: string[] = [];
+    const moves: SharedTable<RowObject>[] = [];
+    const versions = this.storedVersions(userId, true);
+    if (versions === null) return { missing, moves };
+    if (userId < 1 && (versions.room === null || versions.room === undefined)) return { missing, moves };
     this.versions = versions as Record<string, number | null>;
 
-    const missing: string[] = [];
     for (const name of Object.keys(this.versions)) {
       if (unsaved.has(name)) continue;
       // A name stored by an earlier version of the app (or by junk frames) makes no table.
-      if (!tables.has(name)) {
+      const table = tables.get(name);
+      if (table === undefined) {
         delete this.versions[name];
         continue;
       }
-      const keyUser = userId === 0 ? this.mainUserIdNow() : userId;
-      const text = this.prefs.getString(localTableKey(name, keyUser));
-      if (text === '' || !this.loadTable(tables.get(name)!, text)) missing.push(name);
+      const key = this.copyKey(name, userId);
+      const kept = this.prefs.getString(key);
+      const text = kept !== '' ? kept : (readCopies.get(key) ?? '');
+      if (text === '' || !this.loadTable(table, text)) missing.push(name);
+      else if (this.copies !== null && kept.length >= LARGE_COPY_CHARS) moves.push(table);
     }
-    return missing;
+    return { missing, moves };
   }
 
   /** Loads one stored table; false when it is empty or unreadable (the table is then left empty). */

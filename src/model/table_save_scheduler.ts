@@ -6,6 +6,7 @@
 import { errorOut } from './store_checks';
 import type { RowObject } from './row_object';
 import type { SharedTable } from './shared_table';
+import { LARGE_COPY_CHARS } from './table_copy_store';
 
 /** What the scheduler saves and how: the data store's tables and its writes of their copies. */
 export interface SaveTarget {
@@ -17,6 +18,10 @@ export interface SaveTarget {
   saveNow(table: SharedTable<RowObject>, userId: number): void;
   /** Writes an encoded copy: its stored text and that text's JSON string form; never throws. */
   write(table: SharedTable<RowObject>, userId: number, encode: () => string, json?: string): void;
+  /** Whether large copies go to a copy store: a save then gathers its text as runs. */
+  hasCopyStore(): boolean;
+  /** Hands a large copy, as its runs of text, to the copy store. */
+  writeCopy(table: SharedTable<RowObject>, userId: number, runs: string[]): void;
 }
 
 /**
@@ -40,6 +45,13 @@ interface SaveJob {
   text: string;
   json: string;
   /**
+   * Where a copy store takes large copies: the stored text so far (its closing brace to come) as
+   * its runs, each one flat text with the separator before it, and its length; null where every
+   * copy is a preference.
+   */
+  runs: string[] | null;
+  runChars: number;
+  /**
    * When the oldest save of the table not yet written was started (`performance.now()`): a save
    * that replaces one still waiting keeps it, so a table changing all the time is still written
    * within the wait.
@@ -51,10 +63,23 @@ interface SaveJob {
 
 // Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
 const SAVE_CHUNK_ROWS = 128;
+/**
+ * A copy store's run is only joined, and is held until the copy is written: long enough to be
+ * allocated as a large object, which the minor collections then never copy.
+ */
+const COPY_CHUNK_ROWS = 256;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
+  // For the copy store the separator is joined in too, so its runs are written as they are.
+  if (job.runs !== null) job.parts[0] = `${job.runChars === 0 ? '{' : ','}${job.parts[0]}`;
   const run = job.parts.join(',');
+  if (job.runs !== null) {
+    job.runs.push(run);
+    job.runChars += run.length;
+    job.parts = [];
+    return;
+  }
   // Escaped a run at a time: the separators and braces need no escape, so the pieces make the
   // JSON string form of the whole text.
   const escaped = JSON.stringify(run).slice(1, -1);
@@ -165,7 +190,7 @@ export class TableSaveScheduler {
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', since, encoded: false,
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, since, encoded: false,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -207,22 +232,35 @@ export class TableSaveScheduler {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
     if (job.encoded) {
-      // The stored text and its JSON string form: the same texts a write at once makes.
       this.saveJobs.delete(job.table.name);
-      this.target.write(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
+      const runs = job.runs;
+      // A large copy: its runs as they are, and the closing brace, to the copy store.
+      if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) this.target.writeCopy(job.table, job.userId, [...runs, '}']);
+      // A small one is short to join and to write.
+      else if (runs !== null) this.target.write(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
+      // The stored text and its JSON string form: the same texts a write at once makes.
+      else this.target.write(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
       return;
     }
     const until = performance.now() + SAVE_SLICE_MS;
+    let encoded = 0;
+    // A copy store's long run is joined only while half the slice is left, else first in the next.
+    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - SAVE_SLICE_MS / 2;
     try {
       while (job.done < job.rows.length) {
+        if (job.runs !== null && job.parts.length === COPY_CHUNK_ROWS) {
+          if (joinLater()) return;
+          closeChunk(job);
+        }
         const [id, row] = job.rows[job.done++];
         job.parts.push(job.table.encodeRow(id, row));
-        if (job.parts.length === SAVE_CHUNK_ROWS) {
+        encoded++;
+        if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
         } else if ((job.done & 7) === 0 && performance.now() >= until) break;
       }
-      if (job.done === job.rows.length) {
+      if (job.done === job.rows.length && !joinLater()) {
         closeChunk(job);
         job.encoded = true;
       }

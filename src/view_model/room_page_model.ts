@@ -138,6 +138,7 @@ export class RoomPageModel extends RoomPageState {
     const video = this.deps.getRow('video', roomId) as Video | null;
     if (video === null) throw new Error(`no video row for room ${roomId}`);
     this._curVideo = video;
+    this.shownOnAir = video.on_air ?? null;
     this.curFocus = this.deps.cache.isFocusQuick(roomId) ? 1 : 0;
     this.ticketTotal = intValue(video, 'total_ticket');
     this.guardCount = intValue(video, 'defend_count');
@@ -179,6 +180,13 @@ export class RoomPageModel extends RoomPageState {
     const guards = intValue(row, 'defend_count');
     if (this.guardCount !== guards) {
       this.guardCount = guards;
+      this.notifyListeners();
+    }
+    // The cover and the player select on "on_air": the anchor going away or coming back is drawn
+    // even when the row changes nothing else.
+    const onAir = row.on_air ?? null;
+    if (this.shownOnAir !== onAir) {
+      this.shownOnAir = onAir;
       this.notifyListeners();
     }
   }
@@ -247,12 +255,14 @@ export class RoomPageModel extends RoomPageState {
     const code = replyCode(reply);
     pdebug('倒计时成功扣费 ' + String(code));
     if (code === -502) {
+      // Once the dialog has been shown in this join (or for a room without a fee) a -502 changes
+      // nothing: covering the room again would leave no dialog to pay through.
       const fee = intValue(this.selfRoom, 'live_fee');
       if (fee > 0 && !this.payDialogShown) {
         this.payDialogShown = true;
         this.openDialog(fee, intValue(this.selfRoom, 'live_pay_type'));
+        this.statusCode = RoomStatus.waiting;
       }
-      this.statusCode = RoomStatus.waiting;
     } else if (code === 0) {
       this.statusCode = RoomStatus.joined;
       if (this.payStartLookTime === 0) this.payStartLookTime = this.deps.serverNow();

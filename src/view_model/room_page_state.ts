@@ -70,6 +70,8 @@ export class RoomPageState extends ViewStateModel {
   enterMenuId: number | null = null;
   private _playerStatus: PlayerStatus = PlayerStatus.ready;
   protected _curVideo: Video | null = null;
+  /** "on_air" of the current video when listeners last heard of it. */
+  protected shownOnAir: number | null = null;
   isScreenShots = false;
   anchorPlayer: RoomPlayer | null = emptyRoomPlayer();
   inChessGame = false;
@@ -91,6 +93,7 @@ export class RoomPageState extends ViewStateModel {
     this.listCheckTime = deps.now();
     this.register(deps.bus.on('enterChessGame', this._onEnterChessGame));
     this.register(deps.bus.on('exitChessGame', this._exitChessGame));
+    this.register(deps.bus.on('onImRoomChanged', this._onImRoomChanged));
   }
 
   private _onEnterChessGame = (): void => {
@@ -100,6 +103,27 @@ export class RoomPageState extends ViewStateModel {
   private _exitChessGame = (): void => {
     this.inChessGame = false;
   };
+
+  /** The instant-message tunnel joined a room: its join's count, when it is this room. */
+  private _onImRoomChanged = (joined: boolean): void => {
+    if (joined && this.takeImCount()) this.notifyListeners();
+  };
+
+  /**
+   * The viewer count of the instant-message join, once the tunnel is in this room and the room is
+   * no longer waiting (the anchor sees it at once). The join reply comes after the room join has
+   * set the status, and a paid room leaves -1 only at its check, so both moments take it; answers
+   * whether the count changed.
+   */
+  private takeImCount(): boolean {
+    const roomId = this.selfRoom.id ?? 0;
+    if (roomId === 0 || this.deps.im.roomId !== roomId) return false;
+    if (this._statusCode === RoomStatus.waiting && !this.isAnchor) return false;
+    const count = this.deps.im.playerCount;
+    if (count === this.viewerCount) return false;
+    this.viewerCount = count;
+    return true;
+  }
 
   // ---- setters ----
 
@@ -116,7 +140,9 @@ export class RoomPageState extends ViewStateModel {
   set statusCode(v: number) {
     if (v === this._statusCode) return;
     if (v === RoomStatus.waiting && !this.isAnchor) this.viewerCount = 0;
+    const wasWaiting = this._statusCode === RoomStatus.waiting;
     this._statusCode = v;
+    if (wasWaiting && v === RoomStatus.joined) this.takeImCount();
     this.notifyListeners();
   }
 
