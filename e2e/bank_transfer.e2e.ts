@@ -119,3 +119,33 @@ test.describe('bank-transfer deposits', () => {
     await expect(page.getByTestId('shop-ks-old-amount')).toHaveValue('');
   });
 });
+
+test.describe('bank-transfer fields by touch', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  // A field's focus moves the form under the finger before it lifts: the tap still types there.
+  for (const [pay, form, field] of [
+    ['1', 'shop-ks-form', 'shop-ks-amount'],
+    ['0', 'shop-ks-old-form', 'shop-ks-old-amount'],
+  ] as const) {
+    test(`a tap on the amount of ${form} keeps the keyboard; a tap on the form's background puts it away`, async ({ page }) => {
+      const uid = await startAsGuest(page);
+      await testApi('config', { key: 'business_pay_switch', value: pay, type: 7 });
+      await openBankTab(page, uid, `1393300${String(uid).padStart(4, '0').slice(-4)}`);
+      const panel = page.getByTestId(form);
+      await expect(panel).toBeVisible({ timeout: 15_000 });
+      await panel.getByTestId(field).tap();
+      await page.keyboard.type('500');
+      await expect(panel.getByTestId(field)).toHaveValue('500');
+      await expect(panel.getByTestId(field)).toBeFocused();
+      await settle(page);
+      await page.screenshot({ path: `test-results/bank-touch-${form}.png` });
+      const box = (await panel.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height - 4);
+      await expect(panel.getByTestId(field)).not.toBeFocused();
+    });
+  }
+});

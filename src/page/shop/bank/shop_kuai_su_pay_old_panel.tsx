@@ -66,7 +66,7 @@ function OldFormView({ form, deps, ctx }: { form: OldForm; deps: ShopKsPageDeps;
   const list = model.ruKuanList;
   for (let i = 0; i < list.length; i += 3) rows.push([0, 1, 2].map((k) => list[i + k] ?? null));
   return (
-    <div className={css.form} data-testid="shop-ks-old-form" onClick={form.onBackgroundTap}>
+    <div className={css.form} data-testid="shop-ks-old-form" {...form.backgroundTap}>
       <SectionTitle text="请选择支付通道" />
       <div className={css.grid}>
         {rows.map((row, i) => (

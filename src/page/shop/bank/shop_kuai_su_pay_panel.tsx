@@ -90,7 +90,7 @@ function KsFormView({
   const [submit] = useState(() => submitter(form, deps, ctx));
   const content = payType?.content ?? '';
   return (
-    <div className={css.form} data-testid="shop-ks-form" onClick={form.onBackgroundTap}>
+    <div className={css.form} data-testid="shop-ks-form" {...form.backgroundTap}>
       <BonusRow model={form.model} />
       <SectionTitle text="存款人姓名" />
       <NameField form={form} />

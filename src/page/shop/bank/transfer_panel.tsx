@@ -5,7 +5,7 @@
  * when no account receives, and the handling of a submit step (a toast, the phone-binding dialog
  * or going on). The panels differ in their form and in what a submission does.
  */
-import { useEffect, useMemo, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type FocusEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useMaybeRead, useOwnedModel } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
@@ -40,15 +40,28 @@ export class TransferForm {
     if (this.scroller) this.scroller.scrollTop = offset;
   }
 
-  /** A tap on the form's background (not on a field or a button) puts an open keyboard away. */
-  readonly onBackgroundTap = (e: MouseEvent): void => {
-    if (e.target !== e.currentTarget) return;
-    requestAnimationFrame(() => {
-      if (document.activeElement instanceof HTMLInputElement) {
-        this.scrollTop();
-        blurActive();
-      }
-    });
+  private pressedOnBackground = false;
+
+  /**
+   * A tap on the form's background (not on a field or a button) puts an open keyboard away. The
+   * tap is judged by where the finger went down: a field's focus moves the page under the finger
+   * before it lifts, so the click of a tap on a field lands on the form itself.
+   */
+  readonly backgroundTap = {
+    onPointerDown: (e: PointerEvent): void => {
+      this.pressedOnBackground = e.target === e.currentTarget;
+    },
+    onClick: (e: MouseEvent): void => {
+      const pressed = this.pressedOnBackground;
+      this.pressedOnBackground = false;
+      if (!pressed || e.target !== e.currentTarget) return;
+      requestAnimationFrame(() => {
+        if (document.activeElement instanceof HTMLInputElement) {
+          this.scrollTop();
+          blurActive();
+        }
+      });
+    },
   };
 
   /** Follows a submit step: its toast, the phone-binding dialog that may go on, or going on. */
