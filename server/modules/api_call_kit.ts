@@ -13,7 +13,7 @@ import { fail } from '../replies';
 import { apiCore } from './api_core';
 import { apiCallsState, NOT_LOGGED_IN, welcomeUser, type ApiCallsState } from './api_calls_state';
 import { logDiamonds, logTickets, type LogDetail } from './wallet';
-import { bumpTableVersion, dataState, sessionUserId, type DataState } from './data';
+import { bumpTableVersion, dataState, sessionUserId, type DataState } from './data_state';
 
 export const BAD_PARAMS = (what: string): JsonMap => fail(-1, `参数错误: ${what}`);
 

@@ -11,7 +11,7 @@ import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
-import { configRows } from './data';
+import { configRows } from './data_state';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -86,7 +86,6 @@ export function apiCallsState(service: LocalService): ApiCallsState {
   return s;
 }
 
-
 export const nowSec = (): number => Math.floor(Date.now() / 1000);
 
 /** How long a mute lasts, as the chat line prints it; "" for an unmute. */
@@ -98,7 +97,6 @@ export function muteTimeText(seconds: number): string {
   if (seconds % 60 === 0) return `${seconds / 60}分钟`;
   return `${seconds}秒`;
 }
-
 
 function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
   const now = nowSec();

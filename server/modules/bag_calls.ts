@@ -9,7 +9,7 @@ import { fail, ok } from '../replies';
 import { nowSec } from './api_calls_state';
 import { BAD_PARAMS, type ApiCallKit } from './api_call_kit';
 import { OPER } from './wallet';
-import { fansValueOf, setFansValue, setGuardLevelCheck, setUserBagSource } from './data';
+import { fansValueOf, setFansValue, setGuardLevelCheck, setUserBagSource } from './data_state';
 
 export function installBagCalls(kit: ApiCallKit): void {
   const { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, spend, earn, itemRow, bagOf } = kit;

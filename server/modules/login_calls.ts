@@ -10,7 +10,7 @@ import { fail, ok } from '../replies';
 import { NOT_ALLOWED, nowSec, welcomeUser } from './api_calls_state';
 import { BAD_PARAMS, checkFields, type ApiCallKit } from './api_call_kit';
 import { kelvoWalletOf, welcomeWallet } from './wallet';
-import { deviceTokenFor, putUser } from './data';
+import { deviceTokenFor, putUser } from './data_state';
 
 /** The place "/login/my_adress" answers to a user no test has set. */
 const DEFAULT_ADDRESS = '广东省 广州市';

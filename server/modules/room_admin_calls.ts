@@ -7,7 +7,7 @@
 import { fail, ok } from '../replies';
 import { isMuted, managesRoom, muteTimeText, NOT_ALLOWED, nowSec } from './api_calls_state';
 import { BAD_PARAMS, type ApiCallKit } from './api_call_kit';
-import { setRoomAdminCheck } from './data';
+import { setRoomAdminCheck } from './data_state';
 
 export function installRoomAdminCalls(kit: ApiCallKit): void {
   const { service, tunnel, state, data, user, pushRoomRow } = kit;

@@ -8,7 +8,7 @@ import { configValue, NOT_ALLOWED, nowSec, welcomeUser } from './api_calls_state
 import { BAD_PARAMS, checkFields, type ApiCallKit } from './api_call_kit';
 import { payForVideo, viewerLeft } from './paid_rooms';
 import { OPER } from './wallet';
-import { bumpTableVersion, mayReadCardContact, sessionUserId } from './data';
+import { bumpTableVersion, mayReadCardContact, sessionUserId } from './data_state';
 
 /** The barrage card: one flies one barrage line instead of its price. */
 const BARRAGE_CARD = 202;

@@ -7,7 +7,7 @@ import { fail, ok } from '../replies';
 import { configValue, NOT_LOGGED_IN, nowSec } from './api_calls_state';
 import { BAD_PARAMS, checkFields, type ApiCallKit, type Kind } from './api_call_kit';
 import { OPER } from './wallet';
-import { setFollow } from './data';
+import { setFollow } from './data_state';
 
 /** The free rename card, used before the paid one. */
 const FREE_RENAME_CARD = 203;
@@ -25,7 +25,6 @@ function profileValueProblem(b: JsonMap): string | null {
   if ('avatar' in b && (b.avatar === '' || chars(b.avatar) > 256)) return 'avatar';
   return null;
 }
-
 
 export function installUserCalls(kit: ApiCallKit): void {
   const { service, state, data, user, pushToUser, pushAmount, pushUser, spend, itemRow, bagOf } = kit;
