@@ -8,7 +8,7 @@ import { fail, intOf, ok } from '../replies';
 import { nowSec } from './api_calls_state';
 import { BAD_PARAMS, type ApiCallKit, type Kind } from './api_call_kit';
 import { page } from './mail_calls';
-import { gameAccount, gameState } from './game';
+import { gameAccount, gameState } from './game_state';
 import { logDiamonds, OPER, recordsPage, walletState } from './wallet';
 
 export function installMoneyCalls(kit: ApiCallKit): void {
