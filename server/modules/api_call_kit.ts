@@ -57,6 +57,8 @@ export interface ApiCallKit {
   itemRow: (itemId: number) => Row | undefined;
   /** A user's bag (a new user's welcome bag is made on first use). */
   bagOf: (userId: number) => Map<number, Row>;
+  /** Takes `count` of a bag entry (the entry goes when none is left) and pushes the change to the user. */
+  takeFromBag: (userId: number, bag: Map<number, Row>, entry: Row, count: number) => void;
 }
 
 export function apiCallKit(service: LocalService): ApiCallKit {
@@ -112,6 +114,15 @@ export function apiCallKit(service: LocalService): ApiCallKit {
     welcomeUser(state(), userId);
     return state().bags.get(userId)!;
   };
+  const takeFromBag = (userId: number, bag: Map<number, Row>, entry: Row, count: number) => {
+    entry.count = Number(entry.count) - count;
+    if (entry.count === 0) {
+      bag.delete(entry.id);
+      pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: entry.id });
+    } else {
+      pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: entry.id, count: entry.count } });
+    }
+  };
 
-  return { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, amountOf, spend, earn, itemRow, bagOf };
+  return { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, amountOf, spend, earn, itemRow, bagOf, takeFromBag };
 }

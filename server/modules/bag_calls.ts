@@ -12,7 +12,7 @@ import { OPER } from './wallet';
 import { fansValueOf, setFansValue, setGuardLevelCheck, setUserBagSource } from './data_state';
 
 export function installBagCalls(kit: ApiCallKit): void {
-  const { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, spend, earn, itemRow, bagOf } = kit;
+  const { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, spend, earn, itemRow, bagOf, takeFromBag } = kit;
 
   setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
   const pushBag = (userId: number, rows: Row[]) => pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
@@ -188,13 +188,7 @@ export function installBagCalls(kit: ApiCallKit): void {
     }
     if (Number(item.typ) === 2 || Number(item.typ) === 1 || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
     if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, b.to_user_id as number)) return GUARD_GIFT_REFUSED;
-    entry.count = Number(entry.count) - count;
-    if (entry.count === 0) {
-      bag.delete(entry.id);
-      pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: entry.id });
-    } else {
-      pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: entry.id, count: entry.count } });
-    }
+    takeFromBag(userId, bag, entry, count);
     giveGift(userId, b.to_user_id as number, item, count);
     if (Number(item.typ) === 5) announceGift(userId, b.to_user_id as number, item, count, b.combos as number | null);
     return ok();

@@ -14,7 +14,7 @@ import { bumpTableVersion, mayReadCardContact, sessionUserId } from './data_stat
 const BARRAGE_CARD = 202;
 
 export function installRoomCalls(kit: ApiCallKit): void {
-  const { service, tunnel, state, data, user, pushToUser, pushAmount, pushRoomRow, spend, earn } = kit;
+  const { service, tunnel, state, data, user, pushAmount, pushRoomRow, spend, earn, takeFromBag } = kit;
 
   user('/room_push/leave', {}, (userId) => {
     viewerLeft(service, userId);
@@ -113,13 +113,7 @@ export function installRoomCalls(kit: ApiCallKit): void {
       const bag = state().bags.get(userId);
       const card = bag ? [...bag.values()].find((e) => Number(e.item_id) === BARRAGE_CARD && Number(e.count) >= 1) : undefined;
       if (bag && card) {
-        card.count = Number(card.count) - 1;
-        if (card.count === 0) {
-          bag.delete(card.id as number);
-          pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: card.id });
-        } else {
-          pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: card.id, count: card.count } });
-        }
+        takeFromBag(userId, bag, card, 1);
       } else {
         const price = Math.round(Number(configValue(service, 'msg_pop_price') ?? 100));
         if (!spend(userId, price, { oper_type: OPER.barrage })) return fail(-501, '余额不足');

@@ -27,7 +27,7 @@ function profileValueProblem(b: JsonMap): string | null {
 }
 
 export function installUserCalls(kit: ApiCallKit): void {
-  const { service, state, data, user, pushToUser, pushAmount, pushUser, spend, itemRow, bagOf } = kit;
+  const { service, state, data, user, pushAmount, pushUser, spend, itemRow, bagOf, takeFromBag } = kit;
 
   const PROFILE_FIELDS: Record<string, Kind> = {
     job: 'text', hometown: 'text', emotion: 'int', sex: 'int', birthday: 'int', avatar: 'text', signature: 'text',
@@ -62,13 +62,7 @@ export function installUserCalls(kit: ApiCallKit): void {
     const bag = bagOf(userId);
     const card = [FREE_RENAME_CARD, RENAME_CARD].map((itemId) => [...bag.values()].find((e) => e.item_id === itemId && Number(e.count) >= 1)).find((e) => e !== undefined);
     if (card) {
-      card.count = Number(card.count) - 1;
-      if (card.count === 0) {
-        bag.delete(card.id as number);
-        pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: card.id });
-      } else {
-        pushToUser(userId, { opt: 'u', ctl: 'user_bag', data: { id: card.id, count: card.count } });
-      }
+      takeFromBag(userId, bag, card, 1);
     } else {
       const price = Number(itemRow(RENAME_CARD)?.diamond);
       if (!Number.isInteger(price) || price < 0) return fail(-1, '改名卡不存在');
