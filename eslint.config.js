@@ -8,6 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-local/**',
       // The phone project: generated Gradle files and the copied web bundle.
       'android/**',
       'dist-e2e*/**',

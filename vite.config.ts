@@ -60,7 +60,7 @@ export default defineConfig({
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,
     // Test builds land in the project folder; they are no reason to reload the dev page.
-    watch: { ignored: ['**/dist-e2e*/**', '**/test-results/**'] },
+    watch: { ignored: ['**/dist-e2e*/**', '**/dist-local/**', '**/test-results/**'] },
   },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: false },
   build: {

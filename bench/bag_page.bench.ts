@@ -3,12 +3,12 @@
 // to its first painted mounts tab (one more frame drawn), and the frame cost of the mount preview
 // playing over the page (see kit_frames.ts for a frame's cost). Baselines in the same run: one
 // bare animation frame, and the page's frames at rest. Targets: opening median at most 150 ms;
-// the preview p95 at most 16.7 ms.
+// the preview p95 at most 16.7 ms. A failed round makes its figure "missed".
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { apiCallsState } from '../server/modules/api_calls';
 import { dataState } from '../server/modules/data';
-import { startBenchApp } from './bench_app';
+import { Rounds, startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-bag', firstBase: 35800 });
@@ -18,6 +18,7 @@ type Nav = { navigateTo(path: string): void; pop(): void };
 type Row = import('../server/seed/rows').Row;
 
 const MOUNTS = 20;
+const ROUNDS = { baseline: new Rounds('baseline frame', 10), open: new Rounds('bag page opening', 10), preview: new Rounds('mount preview', 2) };
 const ENTRIES = 30;
 const now = Math.floor(Date.now() / 1000);
 
@@ -102,28 +103,48 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
+const spread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `min / median / max ${(s[0] ?? NaN).toFixed(1)} / ${median(s).toFixed(1)} / ${(s[s.length - 1] ?? NaN).toFixed(1)} ms`;
+};
+
 afterAll(async () => {
   await page.close();
   await app.close();
+  const figure = (rounds: Rounds, text: () => string) => rounds.missed() ?? text();
   console.log(
-    `bag page: opened to its first painted mounts tab, median ${median(opens).toFixed(1)} ms over ${opens.length} opens (target <= 150 ms), ` +
-      `baseline (one bare animation frame) median ${median(baseline).toFixed(1)} ms; the mount preview over the page p95 ${p95(previewFrames).toFixed(2)} ms ` +
-      `over ${previewFrames.length} frames (target <= 16.7 ms), at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
+    [
+      `bag page (Chromium, 390x844):`,
+      figure(ROUNDS.baseline, () => `  baseline, one bare animation frame: median ${median(baseline).toFixed(1)} ms over ${baseline.length} rounds, ${spread(baseline)}`),
+      figure(ROUNDS.open, () => {
+        const m = median(opens);
+        return `  opened to its first painted mounts tab: median ${m.toFixed(1)} ms over ${opens.length} opens (target <= 150 ms ${m <= 150 ? 'met' : 'MISSED'}), ${spread(opens)}`;
+      }),
+      figure(ROUNDS.preview, () => {
+        const p = p95(previewFrames);
+        return (
+          `  the mount preview over the page: p95 ${p.toFixed(2)} ms over ${previewFrames.length} frames (target <= 16.7 ms ${p <= 16.7 ? 'met' : 'MISSED'}), ` +
+          `frames ${spread(previewFrames)}; at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`
+        );
+      }),
+    ].join('\n'),
   );
 });
 
 describe('the bag page', () => {
-  bench('baseline: one bare animation frame', async () => {
+  bench('baseline: one bare animation frame', () => ROUNDS.baseline.run(async () => {
     baseline.push(await page.evaluate(() => new Promise<number>((resolve) => {
       const start = performance.now();
       requestAnimationFrame(() => resolve(performance.now() - start));
     })));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
+  }), { iterations: 10, warmupIterations: 1, time: 0 });
   bench('"/myGiftBagPanel" to its first painted mounts tab, 20 mounts and 30 entries (Chromium, 390×844)', async () => {
-    opens.push(await timedOpen());
-    await closePage();
+    await ROUNDS.open.run(async () => {
+      opens.push(await timedOpen());
+      await closePage();
+    });
   }, { iterations: 10, warmupIterations: 1, time: 0 });
   bench('the mount preview over the page', async () => {
-    await previewRun();
+    await ROUNDS.preview.run(previewRun);
   }, { iterations: 2, warmupIterations: 0, time: 0 });
 });

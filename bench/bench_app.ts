@@ -61,3 +61,41 @@ export async function startBenchApp(options: { outDir: string; firstBase: number
     },
   };
 }
+
+/**
+ * The rounds of a bench, counted: a round that throws is missed, and a bench's figures are printed
+ * only when every round it names ran. A table from fewer rounds would pass for a result.
+ */
+export class Rounds {
+  ran = 0;
+  readonly failures: string[] = [];
+
+  /** `named`: the rounds the bench says it runs, for each `run` of a kind (its label). */
+  constructor(
+    readonly label: string,
+    readonly named: number,
+  ) {}
+
+  /** Runs one round; a failure is recorded and thrown on, so the runner reports it too. */
+  async run<T>(round: () => Promise<T>): Promise<T> {
+    try {
+      const result = await round();
+      this.ran++;
+      return result;
+    } catch (e) {
+      this.failures.push((e instanceof Error ? e.message : String(e)).split('\n')[0]);
+      throw e;
+    }
+  }
+
+  get complete(): boolean {
+    return this.failures.length === 0 && this.ran >= this.named;
+  }
+
+  /** The line that stands in place of the figures when a round is missing; null when all ran. */
+  missed(): string | null {
+    if (this.complete) return null;
+    const why = this.failures.length > 0 ? `; first failure: ${this.failures[0]}` : '';
+    return `${this.label}: MISSED, ${this.ran} of ${this.named} rounds ran (${this.failures.length} failed)${why}; no figures`;
+  }
+}

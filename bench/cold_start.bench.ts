@@ -6,9 +6,10 @@
 // and the same for a bare React page with the root scene's four tab labels, built and served in
 // the same run, as the yardstick. A start is timed from navigation start to the frame where the
 // root scene is fully shown: the start picture gone, the splash route gone, and the scene and
-// every element around it at full opacity (its fade has ended). Figures: medians of 10 rounds.
-// Targets: fresh profile <= 1.0 s unthrottled and <= 1.5 s at 4x CPU; the first screen's
-// JavaScript as shipped <= 250 KB gzipped.
+// every element around it at full opacity (its fade has ended). Figures: min/median/max of 10
+// rounds; a failed round makes the bench report "missed" and no figures. Targets (fresh profile,
+// against the yardstick's median in the same run): within 5x unthrottled and within 4x at 4x CPU;
+// the first screen's JavaScript as shipped <= 200 KB gzipped.
 import { afterAll, bench, describe } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +17,7 @@ import { preview, type PreviewServer } from 'vite';
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createLocalService } from '../server/create';
 import { localBuildEnv, SERVER_ROLES } from '../server/ports';
-import { launchChromium, portFree } from './bench_app';
+import { launchChromium, portFree, Rounds } from './bench_app';
 
 // COLD_START_ROUNDS lowers the count for a quick look; the figures to quote are of 10.
 const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 10);
@@ -148,6 +149,11 @@ async function app(rate: number, countJs: boolean): Promise<void> {
   }
 }
 
+const rounds = new Rounds('cold start', ROUNDS);
+/** Fresh profile: the app's median within this many yardstick medians, by throttling rate. */
+const RATIO_TARGET: Record<number, number> = { 1: 5, 4: 4 };
+const JS_TARGET_KB = 200;
+
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -157,34 +163,40 @@ afterAll(async () => {
   await browser.close();
   for (const s of servers) await s.close();
   await service.stop();
-  const cell = (kind: Kind, rate: number) => median(times.get(`${kind}@${rate}`) ?? []);
+  const missed = rounds.missed();
+  if (missed !== null) {
+    console.log(missed);
+    return;
+  }
+  const all = (kind: Kind, rate: number) => times.get(`${kind}@${rate}`) ?? [];
+  const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
   const rows = RATES.flatMap((rate) =>
     (['app fresh', 'app returning'] as const).map((kind) => {
-      const a = cell(kind, rate);
-      const y = cell('yardstick', rate);
-      const target = kind === 'app fresh' ? (rate === 1 ? 1000 : 1500) : null;
+      const a = median(all(kind, rate));
+      const y = median(all('yardstick', rate));
+      const target = kind === 'app fresh' ? RATIO_TARGET[rate] : null;
       return [
         kind.replace('app ', ''),
         rate === 1 ? 'none' : `${rate}x CPU`,
-        `${a.toFixed(0)} ms`,
-        `${y.toFixed(0)} ms`,
+        spread(all(kind, rate)),
+        spread(all('yardstick', rate)),
         `${(a / y).toFixed(1)}x`,
-        target === null ? '' : `<= ${target} ms ${a <= target ? 'met' : 'MISSED'}`,
+        target === undefined || target === null ? '' : `<= ${target}x ${a / y <= target ? 'met' : 'MISSED'}`,
       ];
     }),
   );
-  const head = ['profile', 'throttling', 'app', 'yardstick', 'ratio', 'target'];
+  const head = ['profile', 'throttling', 'app min / median / max', 'yardstick min / median / max', 'ratio of medians', 'target'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');
   const kb = firstScreenJs / 1024;
   console.log(
     [
-      `cold start to the root scene fully shown, median of ${ROUNDS} rounds (shipped build, vite preview, 390x844):`,
+      `cold start to the root scene fully shown, ${all('yardstick', 1).length} rounds (shipped build, vite preview, 390x844):`,
       line(head),
       widths.map((w) => '-'.repeat(w)).join('-|-'),
       ...rows.map(line),
       `(a returning profile has the seeded start-page advert, which the splash shows for its "start_page_cd" countdown, 3 s, before the root scene)`,
-      `first screen's JavaScript as shipped: ${kb.toFixed(0)} KB gzipped (target <= 250 KB ${kb <= 250 ? 'met' : 'MISSED'})`,
+      `first screen's JavaScript as shipped: ${kb.toFixed(1)} KB gzipped (target <= ${JS_TARGET_KB} KB ${kb <= JS_TARGET_KB ? 'met' : 'MISSED'})`,
       `  by script (KB gzipped): ${firstScreenChunks.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)}`).join(', ')}`,
       `all runs (ms): ${[...times].map(([k, v]) => `${k}: ${v.map((t) => t.toFixed(0)).join(' ')}`).join('; ')}`,
     ].join('\n'),
@@ -195,13 +207,14 @@ describe('cold start', () => {
   let round = 0;
   bench(
     'one round: yardstick, then the app fresh and returning, unthrottled and at 4x CPU',
-    async () => {
-      for (const rate of RATES) {
-        await yardstick(rate);
-        await app(rate, round === 0 && rate === 1);
-      }
-      round++;
-    },
+    () =>
+      rounds.run(async () => {
+        for (const rate of RATES) {
+          await yardstick(rate);
+          await app(rate, round === 0 && rate === 1);
+        }
+        round++;
+      }),
     { iterations: ROUNDS, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });

@@ -3,11 +3,11 @@
 // over the bare stream, once with a full-screen SVGA gift playing over it all the time. Measured:
 // the p95 frame cost (target ≤ 16.7 ms; see kit_frames.ts), the longest the list grew (bounded:
 // at most one flush above the trim), that every line the list keeps is on screen once and in id
-// order, and the JS heap at 60 s against 10 s (within 10 %). The baseline is the same room with no
-// chat rows arriving.
+// order, and the JS heap after a forced collection at 60 s against 10 s (within 5 %). The baseline
+// is the same room with no chat rows arriving. A run that fails is reported as missed, no figures.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
-import { startBenchApp } from './bench_app';
+import { Rounds, startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
 
@@ -20,6 +20,8 @@ interface Run {
   name: string;
   p95: number;
   frames: number;
+  /** Frame cost min, median, max. */
+  spread: [number, number, number];
   maxLines: number;
   maxShown: number;
   inOrder: boolean;
@@ -27,6 +29,8 @@ interface Run {
   heap60: number;
 }
 const runs: Run[] = [];
+const RUNS = { plain: new Rounds('chat flood, over the stream', 1), gift: new Rounds('chat flood, with an SVGA gift', 1) };
+const HEAP_TARGET_PCT = 5;
 const baseline: number[] = [];
 let msgId = 7_000_000;
 
@@ -115,7 +119,9 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const live = kept.filter((id) => id >= 7_000_000);
     const shownLive = shownIds.filter((id) => id >= 7_000_000);
     const inOrder = JSON.stringify(live) === JSON.stringify(shownLive) && live.every((id, i) => i === 0 || id > live[i - 1]);
-    runs.push({ name, p95: p95(all), frames: all.length, maxLines, maxShown, inOrder, heap10, heap60 });
+    const sorted = [...all].sort((a, b) => a - b);
+    const spread: [number, number, number] = [sorted[0] ?? NaN, sorted[sorted.length >> 1] ?? NaN, sorted[sorted.length - 1] ?? NaN];
+    runs.push({ name, p95: p95(all), frames: all.length, spread, maxLines, maxShown, inOrder, heap10, heap60 });
   } finally {
     await page.close();
   }
@@ -123,21 +129,23 @@ async function flood(name: string, gifts: boolean): Promise<void> {
 
 afterAll(async () => {
   await app.close();
+  for (const missed of Object.values(RUNS).map((r) => r.missed())) if (missed !== null) console.log(missed);
   for (const r of runs) {
     const growth = r.heap10 > 0 ? ((r.heap60 - r.heap10) / r.heap10) * 100 : NaN;
     console.log(
-      `chat flood, ${r.name}: p95 ${r.p95.toFixed(2)} ms over ${r.frames} frames (target ≤ 16.7 ms; baseline without rows p95 ${p95(baseline).toFixed(2)} ms); ` +
+      `chat flood, ${r.name}: p95 ${r.p95.toFixed(2)} ms ${r.p95 <= 16.7 ? 'met' : 'MISSED'} over ${r.frames} frames (target ≤ 16.7 ms; ` +
+        `min / median / max ${r.spread.map((x) => x.toFixed(1)).join(' / ')} ms; baseline without rows p95 ${p95(baseline).toFixed(2)} ms); ` +
         `list at most ${r.maxLines} lines, ${r.maxShown} on screen (trim at 200, one flush is 20 rows); kept lines shown once and in order: ${r.inOrder}; ` +
-        `JS heap ${(r.heap10 / 1e6).toFixed(1)} MB at 10 s, ${(r.heap60 / 1e6).toFixed(1)} MB at 60 s (${growth.toFixed(1)} %, target within 10 %)`,
+        `JS heap ${(r.heap10 / 1e6).toFixed(1)} MB at 10 s, ${(r.heap60 / 1e6).toFixed(1)} MB at 60 s (${growth.toFixed(1)} %, target within ${HEAP_TARGET_PCT} % ${Math.abs(growth) <= HEAP_TARGET_PCT ? 'met' : 'MISSED'})`,
     );
   }
 });
 
 describe('the room chat under 100 rows a second', () => {
   bench('60 s of chat rows into the open room (Chromium, 390×844)', async () => {
-    await flood('over the stream', false);
+    await RUNS.plain.run(() => flood('over the stream', false));
   }, { iterations: 1, warmupIterations: 0, time: 0 });
   bench('60 s of chat rows with a full-screen SVGA gift playing', async () => {
-    await flood('with an SVGA gift', true);
+    await RUNS.gift.run(() => flood('with an SVGA gift', true));
   }, { iterations: 1, warmupIterations: 0, time: 0 });
 });

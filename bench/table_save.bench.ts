@@ -1,18 +1,20 @@
-// Saving a 5,000-row room table in Chromium: the app's data store and preference store over the
-// browser's real localStorage (the page in bench/table_save, built by `vite build` and served by
-// `vite preview`), with every main-thread task of the save read from a Chromium trace (the Long
-// Tasks API only reports tasks over 50 ms). Each round changes every row first, so every save
-// writes a new text. Measured in the same run:
-// - the timed save (the 10-second save, encoded in slices): its longest task, and its longest
-//   task other than the one `localStorage.setItem` of the stored form;
-// - the baseline: the same save made at once, in one task;
-// - that one `localStorage.setItem` alone, its text made beforehand.
-// Target: no single task of the timed save over 8 ms.
+// Saving a 5,000-row room table in Chromium: the app's data store, its preference store over the
+// browser's real localStorage and its large-copy store over the app's IndexedDB file store (the
+// page in bench/table_save, built by `vite build` and served by `vite preview`), with every
+// main-thread task of the save read from a Chromium trace (the Long Tasks API only reports tasks
+// over 50 ms). Each round changes every row first, so every save writes a new text. Measured in
+// the same run, unthrottled and at 4x CPU:
+// - the timed save (the 10-second save, encoded in slices, its copy handed to the file store):
+//   its longest task, and the longest task writing a part of the copy;
+// - the save made at once, in one task;
+// - the yardstick: one `localStorage.setItem` of the stored form alone (the earlier store's write),
+//   its text made beforehand.
+// Target: no task of the timed save over 8 ms, at either rate.
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import type { Browser, Page } from '@playwright/test';
-import { launchChromium, portFree } from './bench_app';
+import { launchChromium, portFree, Rounds } from './bench_app';
 
 const ROUNDS = Number(process.env.TABLE_SAVE_ROUNDS ?? 10);
 const root = fileURLToPath(new URL('./table_save', import.meta.url));
@@ -58,7 +60,7 @@ interface SaveApi {
   atOnce(): Promise<void>;
   timed(): Promise<void>;
   setItemAlone(): Promise<void>;
-  stored(): { text: string; json: string | null; expected: string };
+  stored(): Promise<boolean>;
 }
 
 interface TraceEvent {
@@ -80,7 +82,7 @@ interface SaveTasks {
   script: number;
   /** The same, in thread time: what the script itself costs on a machine busy with others. */
   scriptCpu: number;
-  /** The task holding `localStorage.setItem` of the stored table. */
+  /** The longest task holding a write of the stored table (a part's put into IndexedDB, or the setItem). */
   write: number;
   /** The longest task running none of the page's script: the storage's own work after the write. */
   other: number;
@@ -135,8 +137,10 @@ const atOnce = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const alone = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const cdp = await page.context().newCDPSession(page);
 let sameForm = true;
+const rounds = new Map<Rate, Rounds>(RATES.map((r) => [r, new Rounds(`${r}x CPU`, ROUNDS)]));
 
 const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0);
+const min = (xs: number[]) => xs.reduce((m, x) => Math.min(m, x), Infinity);
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -144,35 +148,38 @@ const median = (xs: number[]) => {
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function table(rate: Rate): string[] {
+  const missed = rounds.get(rate)!.missed();
+  if (missed !== null) return [missed];
   const t = timed.get(rate)!;
   const all = t.flatMap((r) => r.all);
+  const longest = t.map((r) => max(r.all));
   const rows: [string, number[]][] = [
-    ['timed save, in slices: longest task', t.map((r) => max(r.all))],
-    ['  its script, the write left out (target)', t.map((r) => r.script)],
+    ['timed save, in slices: longest task (target <= 8 ms)', longest],
+    ['  its script, the longest part write left out', t.map((r) => r.script)],
     ['    the same in thread time (its own CPU time)', t.map((r) => r.scriptCpu)],
-    ['  its write: localStorage.setItem', t.map((r) => r.write)],
-    ["  the storage's own work after it (no script)", t.map((r) => r.other)],
-    ['baseline: the save at once, one task', atOnce.get(rate)!.map((r) => r.write)],
+    ['  its longest task writing a part to IndexedDB', t.map((r) => r.write)],
+    ["  the storage's own work (no script)", t.map((r) => r.other)],
+    ['the save at once: its longest task', atOnce.get(rate)!.map((r) => max(r.all))],
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
-    ['localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
+    ['yardstick: localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
     ["  the storage's own work after it (no script)", alone.get(rate)!.map((r) => r.other)],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
+  const met = max(longest) <= 8;
   return [
-    `${rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`}, ${t.length} rounds; timed save: ${all.filter((x) => x > 8).length} of ${all.length} tasks over 8 ms; ` +
-      `its write in an idle period in ${t.filter((r) => r.idle).length} of ${t.length}`,
-    `  ${'task'.padEnd(width)}  ${'longest'.padStart(9)}  ${'median'.padStart(9)}`,
-    ...rows.map(([name, xs]) => `  ${name.padEnd(width)}  ${ms(max(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}`),
+    `${rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`}, ${t.length} rounds; timed save: ${all.filter((x) => x > 8).length} of ${all.length} tasks over 8 ms ` +
+      `(target ${met ? 'met' : 'MISSED'}); longest against the yardstick's median: ${(max(longest) / median(alone.get(rate)!.map((r) => r.write))).toFixed(2)}x`,
+    `  ${'task'.padEnd(width)}  ${'min'.padStart(9)}  ${'median'.padStart(9)}  ${'max'.padStart(9)}`,
+    ...rows.map(([name, xs]) => `  ${name.padEnd(width)}  ${ms(min(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}  ${ms(max(xs)).padStart(9)}`),
   ];
 }
 
 afterAll(async () => {
   console.log(
     [
-      'saving a 5,000-row room table in Chromium (target: no task of the timed save over 8 ms, unthrottled;',
-      'a setItem of this size is one synchronous call, and the storage works as long again after it)',
+      'saving a 5,000-row room table in Chromium (target: no task of the timed save over 8 ms, unthrottled and at 4x CPU)',
       ...RATES.flatMap(table),
-      `stored text and its JSON form the same as the save at once: ${sameForm ? 'yes' : 'NO'}`,
+      `the file store's copy the same as the save at once encodes, none left in the preferences: ${sameForm ? 'yes' : 'NO'}`,
     ].join('\n'),
   );
   await browser.close();
@@ -186,17 +193,19 @@ describe('saving a 5,000-row room table in Chromium', () => {
       async () => {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         try {
-          await nextRound();
-          timed.get(rate)!.push(await traced((api) => api.timed()));
-          const stored = await page.evaluate(() => {
-            const s = (window as unknown as { __save: SaveApi }).__save.stored();
-            return s.text === s.expected && s.json === JSON.stringify(s.expected);
+          // A round's figures are kept only once all three of its saves were measured.
+          await rounds.get(rate)!.run(async () => {
+            await nextRound();
+            const t = await traced((api) => api.timed());
+            sameForm &&= await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.stored());
+            await nextRound();
+            const o = await traced((api) => api.atOnce());
+            await nextRound();
+            const a = await traced((api) => api.setItemAlone());
+            timed.get(rate)!.push(t);
+            atOnce.get(rate)!.push(o);
+            alone.get(rate)!.push(a);
           });
-          sameForm &&= stored;
-          await nextRound();
-          atOnce.get(rate)!.push(await traced((api) => api.atOnce()));
-          await nextRound();
-          alone.get(rate)!.push(await traced((api) => api.setItemAlone()));
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }

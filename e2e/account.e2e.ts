@@ -230,6 +230,36 @@ test.describe('account pages', () => {
     await expect(noble.getByRole('switch', { name: '榜单隐身' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true });
+    test('a switch reports a drag past half the way once, and a drag that ends where it began not at all', async ({ page }) => {
+      const sent = await startAsGuest(page);
+      const uid = await mainUserId(page);
+      await testApi('user', { user_id: uid, fields: { vip_level: 5, vip_flag: 0 } });
+      await go(page, '/GuizuSetupPanel');
+      const entry = page.locator('[data-page="GuizuSetupPanel"]').getByRole('switch', { name: '入场隐身' });
+      await expect(entry).toHaveAttribute('aria-checked', 'false');
+      const box = (await entry.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const drag = async (from: number, to: number) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+        for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      const flagCalls = () => sent.filter((f) => f.uri === '/user/set_vip_flag');
+      // From the closed end a little to the right and back: still closed, nothing sent.
+      await drag(box.x + box.height / 2, box.x + box.height / 2 + box.width / 5);
+      await drag(box.x + box.height / 2 + box.width / 5, box.x + box.height / 2);
+      await expect(entry).toHaveAttribute('aria-checked', 'false');
+      // All the way across: open, one request.
+      await drag(box.x + box.height / 2, box.x + box.width);
+      await expect(entry).toHaveAttribute('aria-checked', 'true');
+      await expect.poll(() => flagCalls().map((f) => f.body)).toEqual([{ key: '8', value: 1 }]);
+      await page.screenshot({ path: 'test-results/switch-dragged-open.png' });
+    });
+  });
+
   test('country picker: China first, "86" lists only dialling codes with 86, back keeps the choice', async ({ page }) => {
     await startAsGuest(page);
     await go(page, '/LoginPagel', { isBack: 'true' });
@@ -257,15 +287,17 @@ async function openCountryPicker(page: Page) {
   return page.locator('[data-page="SelectionList"]');
 }
 
-/** The list is scrolled to the first country whose pinyin starts with M (50 px rows, + 10). */
+/** The first country whose pinyin starts with M is the row at the list's top edge; the row before it is not an M. */
 async function expectAtMRows(list: ReturnType<Page['locator']>): Promise<void> {
   await expect(list.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  const top = await list.getByTestId('country-list').evaluate((el) => el.scrollTop);
-  expect(top % 50).toBe(10);
-  const rows = await list.getByTestId('country-row').allTextContents();
-  const row = (top - 10) / 50;
-  expect(rows[row]).toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
-  expect(rows[row - 1]).not.toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  const atTop = await list.getByTestId('country-list').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const row = document.elementFromPoint(r.left + 20, r.top + 1)?.closest('[data-testid="country-row"]');
+    return [row?.textContent ?? '', row?.previousElementSibling?.textContent ?? ''];
+  });
+  expect(atTop[0]).toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  expect(atTop[1]).not.toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  await list.page().screenshot({ path: 'test-results/country-index-m.png' });
 }
 
 test.describe('country index', () => {

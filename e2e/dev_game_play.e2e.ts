@@ -31,8 +31,12 @@ test('development server: a game opens, loads and ends once; a platform lobby as
     await jump(page, `app://login_chess?url=${encodeURIComponent(address)}&is_cut=0`);
     await expect(page.getByTestId('chess-page')).toBeVisible({ timeout: 1000 });
   }).toPass();
-  // The game's round fails without a ticket of the server's, and the page closes itself.
-  await expect(page.frameLocator('[data-testid="chess-page"] iframe').getByTestId('game-state')).toHaveText('结算失败', { timeout: 20_000 });
+  // The game's round fails without a ticket of the server's; the player ends the game, and the
+  // page closes itself.
+  const frame = page.frameLocator('[data-testid="chess-page"] iframe');
+  await frame.getByTestId('game-spin').click({ timeout: 20_000 });
+  await expect(frame.getByTestId('game-state')).toHaveText('结算失败', { timeout: 20_000 });
+  await frame.getByTestId('game-end').click();
   await expect(page.getByTestId('chess-page')).toHaveCount(0, { timeout: 10_000 });
   expect(loads).toEqual(['/play/game.html']);
   expect(await events(page)).toEqual(['enter', 'exit']);

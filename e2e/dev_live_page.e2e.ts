@@ -49,7 +49,8 @@ test('development server: a room opens with one join and one player, and leaving
   const open = await stats(page);
   expect(open.views).toHaveLength(1);
   expect(open.videoElements).toBe(1);
-  expect(open.libraryInstances).toBe(1);
+  // The room's own stream, and one for each neighbour playing ahead (hidden), nothing twice.
+  expect(open.libraryInstances).toBe(1 + open.preloaded);
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
   await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });

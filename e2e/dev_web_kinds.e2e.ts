@@ -29,7 +29,7 @@ test('development server: the activity centre makes each tab frame once and load
   await expect(live.locator('#claim')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('activity-tabs').getByRole('tab').nth(0).click();
   const game = page.getByTestId('activity-tab-0').frameLocator('[data-testid="web-frame"]');
-  await expect(game.locator('#step')).toHaveText('第1页', { timeout: 20_000 });
+  await expect(game.locator('#heading')).toHaveText('热门活动', { timeout: 20_000 });
   await page.getByTestId('activity-tabs').getByRole('tab').nth(1).click();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('web-frame')).toHaveCount(2);

@@ -62,6 +62,13 @@ test.describe('the game lobby', () => {
     await expect(page.getByTestId('chess-page-0').getByTestId('chess-tile')).toHaveCount(4);
     await expect(page.getByTestId('chess-balance')).toHaveText(/^￥\d+\.\d+$/);
     await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toBeVisible();
+    // The records button sits clear of the marquee's text window, inside the notice row.
+    const notice = page.getByTestId('chess-notice');
+    await expect(notice.getByTestId('loop-marquee-window')).toBeVisible();
+    const [row, window, records] = await Promise.all([notice.boundingBox(), notice.getByTestId('loop-marquee-window').boundingBox(), notice.getByTestId('chess-records').boundingBox()]);
+    expect(records!.x).toBeGreaterThanOrEqual(window!.x + window!.width);
+    expect(records!.x + records!.width).toBeLessThanOrEqual(row!.x + row!.width);
+    await notice.screenshot({ path: info.outputPath('lobby-notice.png') });
     await page.screenshot({ path: info.outputPath('lobby.png') });
 
     // The third category: its page, and the first button no longer selected.

@@ -52,10 +52,16 @@ test.describe('playing a lobby game', () => {
     const game = page.getByTestId('chess-page');
     await expect(game).toHaveAttribute('data-covered', '0', { timeout: 10_000 });
     await expect(page.getByTestId('chess-wait')).toHaveCount(0);
-    const round = page.frameLocator('[data-testid="chess-page"] iframe').getByTestId('game-state');
+    const frame = page.frameLocator('[data-testid="chess-page"] iframe');
+    const round = frame.getByTestId('game-state');
+    // The round waits for the player: the page stays open until the player plays and ends it.
+    await expect(round).toHaveText('点击开始，赢取奖金', { timeout: 10_000 });
+    await frame.getByTestId('game-spin').click();
     await expect(round).toHaveText('本局赢得 88.5', { timeout: 10_000 });
     await expect(page.getByTestId('chess-ball')).toBeVisible();
     await page.screenshot({ path: info.outputPath('game-playing.png') });
+    await expect(game).toHaveCount(1);
+    await frame.getByTestId('game-end').click();
     // The page closed its own window: white, portrait, then the lobby again.
     await expect(game).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByTestId('chess-balance')).toHaveText('￥1088.5', { timeout: 10_000 });

@@ -111,7 +111,7 @@ test.describe('the home tab', () => {
     const list = page.getByTestId('home-list-suggest');
     const rows = Array.from({ length: 20 }, (_, k) => String(k + 2)).join(',');
     await expect(list).toHaveAttribute('data-items', `0,1,gntj,banner5,gametj,${rows},banner3,22`, { timeout: 15_000 });
-    await expect(page.getByTestId('strip-gnzl')).toContainText('viri');
+    await expect(page.getByTestId('strip-gnzl')).toContainText('人氣推薦');
     await expect(page.getByTestId('suggest-banner-5')).toBeVisible();
     await expect(page.getByTestId('strip-gametj')).toContainText('游戏推荐');
 
@@ -239,6 +239,27 @@ test.describe('the home tab', () => {
     const name = (await selected.textContent()) ?? '';
     expect(['女神', '顏值', '交友', '音樂', '舞蹈', '新人', '活動']).toContain(name);
     await page.screenshot({ path: 'test-results/home-son-swiped.png' });
+  });
+
+  test('the nearby tab lists the rooms of the chosen province only: 广东 (the own area) and 北京', async ({ page }) => {
+    // Two rooms of our own at the top of every list: one in 广东 (key 44), one in 北京 (key 11).
+    const r = await fetch(`${API}/__test/add_rooms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 2 }) });
+    const [guangdong, beijing] = ((await r.json()) as { ids: number[] }).ids;
+    await testApi('change_room', { id: guangdong, city: '44', city_show: '深圳市', player_count: 999_999 });
+    await testApi('change_room', { id: beijing, city: '11', city_show: '北京市', player_count: 999_998 });
+    await openHome(page);
+    await tabBar(page).getByText('附近', { exact: true }).click();
+    const nearby = page.getByTestId('home-fujin');
+    const cell = (id: number) => nearby.locator(`[data-room-id="${id}"]`);
+    await expect(nearby.getByTestId('nearby-area-button')).toHaveText(/广东|廣東/);
+    await page.screenshot({ path: 'test-results/home-nearby-start.png' });
+    await expect(cell(guangdong)).toBeVisible({ timeout: 10_000 });
+    await expect(cell(beijing)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/home-nearby-guangdong.png' });
+    await nearby.getByTestId('nearby-area-button').click();
+    await nearby.getByTestId('nearby-area-panel').getByText('北京', { exact: true }).click();
+    await expect(cell(beijing)).toBeVisible({ timeout: 10_000 });
+    await expect(cell(guangdong)).toHaveCount(0);
   });
 
   test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({ page }) => {

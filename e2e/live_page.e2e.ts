@@ -181,29 +181,37 @@ test.describe('streams played ahead', () => {
     await testApi('reset', {});
   });
 
-  test('the room swiped away keeps playing hidden; swiping back shows it without asking for its stream again', async ({ page }) => {
+  test('the next room plays ahead before the first swipe, which takes it; the room swiped away keeps playing hidden; swiping back asks for no stream again', async ({ page }) => {
     test.setTimeout(90_000);
     const requests: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/live/1001.flv')) requests.push(r.url());
+      const m = /\/live\/(100[13])\.flv/.exec(r.url());
+      if (m) requests.push(m[1]!);
     });
+    const asked = (id: string) => requests.filter((r) => r === id).length;
     type Stats = { views: number[]; videoElements: number; preloaded: number };
     const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as Stats);
     const sent = await enterRoom(page, '1001,1003', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    // 1001's own stream played ahead during its join and its view took it: one request. The shows
+    // of every room came with the login, so its next room, 1003, plays ahead at once (and so does
+    // the previous one, the last room the home list added to the swipe list).
+    await expect.poll(() => asked('1003')).toBe(1);
+    expect(asked('1001')).toBe(1);
+    expect((await stats()).preloaded).toBeGreaterThanOrEqual(1);
     await page.waitForTimeout(1100);
     await drag(page, 600, 600 - 0.6 * 844);
     await expect.poll(() => joinsOf(sent).length).toBe(2);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    // 1001 is both neighbours of 1003 now, and its show is known: it plays ahead, once.
-    await expect.poll(async () => (await stats()).preloaded).toBe(1);
+    expect(asked('1003'), 'the stream played ahead was taken, not asked for again').toBe(1);
+    // 1001 is the previous room of 1003 now: it plays ahead again, once.
+    await expect.poll(() => asked('1001')).toBe(2);
     expect((await stats()).videoElements).toBe(1);
-    const asked = requests.length;
     await page.waitForTimeout(1100);
     await drag(page, 200, 200 + 0.6 * 844);
     await expect.poll(() => joinsOf(sent).at(-1)?.[0]).toBe(1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    expect(requests.length, 'the stream played ahead was taken, not asked for again').toBe(asked);
+    expect(asked('1001'), 'the stream played ahead was taken, not asked for again').toBe(2);
     expect((await stats()).videoElements).toBe(1);
   });
 });

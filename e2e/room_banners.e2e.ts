@@ -60,8 +60,10 @@ test.describe('the room banners', () => {
     await page.screenshot({ path: 'test-results/room-banners-dialog.png' });
     await page.getByText('取消').click();
     await expect(page.getByText('是否前往该直播间 沾沾财气')).toHaveCount(0);
-    await page.waitForTimeout(8000);
-    await expect(page.getByTestId('pop-msg-banner')).toHaveCount(3, { timeout: 5000 });
+    // One line starts per 3.5 s tick and flies 15 s: more lanes fill, each line at most once.
+    await expect.poll(() => page.getByTestId('pop-msg-banner').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const flying = await page.getByTestId('pop-msg-text').allTextContents();
+    expect(new Set(flying).size).toBe(flying.length);
     await page.screenshot({ path: 'test-results/room-banners-3.png' });
   });
 });

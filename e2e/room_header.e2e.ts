@@ -83,7 +83,12 @@ test.describe('the room header', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/room-header-card.png' });
     expect(me).toBeGreaterThan(0);
-    await page.evaluate(() => (window as unknown as { __e2eNav: { pop(): void } }).__e2eNav.pop());
+    // The price reached: the bar is full, exactly as wide as its track; the close icon closes the card.
+    const card = page.getByRole('dialog', { name: /的名片$/ });
+    const [track, fill] = await Promise.all([card.getByTestId('card-track').boundingBox(), card.getByTestId('card-fill').boundingBox()]);
+    expect([track!.width, fill!.width]).toEqual([270, 270]);
+    await expect(card.getByTestId('card-close').locator('img')).toHaveAttribute('data-asset', 'img/common/close_white.png');
+    await card.getByTestId('card-close').click();
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
     expect(await sendGift(page)).toBe(0);
     await page.waitForTimeout(1500);

@@ -66,3 +66,16 @@ export async function enterRoom(page: Page, roomId: number): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The middle of the first room cell of the home list lying wholly on screen, or null. */
+export function shownRoomCell(): { x: number; y: number } | null {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-testid="grid-cell"][data-room-id]')) {
+    if (el.dataset.roomId === '') continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (el.contains(document.elementFromPoint(x, y))) return { x, y };
+  }
+  return null;
+}

@@ -217,6 +217,29 @@ test.describe('root shell', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  // The root scene's bar area is 125 design units high, 140 with a bottom inset (390 of 750 units wide).
+  for (const [inset, height] of [
+    [0, (125 * 390) / 750],
+    [34, (140 * 390) / 750],
+  ] as const) {
+    test(`with a ${inset} px bottom inset the bottom bar's tiles fill the whole bar, inset included`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: inset, left: 0, right: 0 } });
+      await guestLogin(page);
+      const bar = page.getByTestId('bottom-navigation-bar');
+      const barBox = (await bar.boundingBox())!;
+      expect(barBox.height).toBeCloseTo(height, 0);
+      expect(barBox.y + barBox.height).toBeCloseTo(844, 0);
+      for (const tile of await bar.getByRole('tab').all()) {
+        const box = (await tile.boundingBox())!;
+        expect(box.y).toBeCloseTo(barBox.y, 0);
+        expect(box.y + box.height).toBeCloseTo(barBox.y + barBox.height, 0);
+      }
+      await page.screenshot({ path: `test-results/shots/bottom_bar_inset_${inset}.png` });
+    });
+  }
+
   test('screenshots of the splash and the root scene at phone size', async ({ page }) => {
     await guestLogin(page);
     await testApi('put_rows', { table: 'ad_view', rows: [advert(900, 100, '活動')] });

@@ -173,12 +173,12 @@ test.describe('web page kinds', () => {
     await expect(tab1.frameLocator('[data-testid="web-frame"]').locator('#claim')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('activity-tabs').getByText('游戏活动').click();
     const game = tab0.frameLocator('[data-testid="web-frame"]');
-    await expect(game.locator('#step')).toHaveText('第1页', { timeout: 15_000 });
+    await expect(game.locator('#heading')).toHaveText('热门活动', { timeout: 15_000 });
     await page.screenshot({ path: 'test-results/web_kinds_activity_centre.png' });
+    await game.locator('[data-activity="1"]').click();
+    await expect(game.locator('#heading')).toHaveText('每日任务彩金');
     await game.locator('#next').click();
-    await expect(game.locator('#step')).toHaveText('第2页');
-    await game.locator('#next').click();
-    await expect(game.locator('#step')).toHaveText('第3页');
+    await expect(game.locator('#heading')).toHaveText('新人首注返利');
 
     // Switching back and forth loads nothing again: both frames stay mounted.
     const before = pageLoads.length;
@@ -190,9 +190,9 @@ test.describe('web page kinds', () => {
     expect(pageLoads.length).toBe(before);
 
     await page.getByTestId('activity-back').click();
-    await expect(game.locator('#step')).toHaveText('第2页');
+    await expect(game.locator('#heading')).toHaveText('每日任务彩金');
     await page.getByTestId('activity-back').click();
-    await expect(game.locator('#step')).toHaveText('第1页');
+    await expect(game.locator('#heading')).toHaveText('热门活动');
     expect((await routes(page)).length).toBe(2);
     await page.getByTestId('activity-back').click();
     await expect(page.getByTestId('activity-panel')).toHaveCount(0);

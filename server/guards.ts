@@ -35,10 +35,15 @@ export class OneTimeCodes {
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
+  /** Whether a code may be sent to the recipient now (none was sent in the last minute). */
+  mayIssue(key: string): boolean {
+    const last = this.codes.get(key);
+    return !last || this.now() - last.sentAt >= CODE_RESEND_MS;
+  }
+
   /** A fresh six-digit code for the recipient, or undefined when one was sent less than a minute ago. */
   issue(key: string): string | undefined {
-    const last = this.codes.get(key);
-    if (last && this.now() - last.sentAt < CODE_RESEND_MS) return undefined;
+    if (!this.mayIssue(key)) return undefined;
     const code = String(randomInt(100000, 1000000));
     this.codes.set(key, { code, sentAt: this.now(), wrong: 0 });
     return code;
@@ -93,6 +98,30 @@ export class OneTimeCodes {
       return undefined;
     }
     return sent;
+  }
+}
+
+/** SMS codes one connection may ask for in a minute, and the whole service may send in a minute. */
+export const SMS_PER_CONNECTION_MINUTE = 10;
+export const SMS_PER_MINUTE = 120;
+
+/** At most `limit` events in any window of `windowMs` (the times of the last `limit` are kept). */
+export class SendRate {
+  private readonly times: number[] = [];
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs = 60_000,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Whether one more event fits; when it does, it is counted. */
+  take(): boolean {
+    const t = this.now();
+    while (this.times.length > 0 && t - this.times[0]! >= this.windowMs) this.times.shift();
+    if (this.times.length >= this.limit) return false;
+    this.times.push(t);
+    return true;
   }
 }
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { deviceTokenOf } from '../src/model/device_token';
 import { createLocalService } from './create';
-import { CODE_MAX_TRIES, matchesDigest, OneTimeCodes, slowDigest, WrongTries } from './guards';
+import { CODE_MAX_TRIES, matchesDigest, OneTimeCodes, slowDigest, SMS_PER_CONNECTION_MINUTE, SMS_PER_MINUTE, WrongTries } from './guards';
 import type { LocalService } from './local_service';
 import { apiCallsState, loginToken } from './modules/api_calls';
 import { apiCore } from './modules/api_core';
@@ -176,6 +176,41 @@ describe('SMS codes of the phone login', () => {
     c.ws.close();
   });
 
+  it('one connection gets ten codes a minute: its 11th to 1,001st requests, to other numbers each, are refused', async () => {
+    const c = await client('tok-sms-rate');
+    const ask = (i: number) => c.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile: `+86137${String(i).padStart(8, '0')}` });
+    const answers = [];
+    for (let i = 1; i <= 1001; i++) answers.push(await ask(i));
+    expect(answers.slice(0, SMS_PER_CONNECTION_MINUTE).every((a) => a.code === 0)).toBe(true);
+    expect(answers.slice(SMS_PER_CONNECTION_MINUTE).filter((a) => a.code === 0)).toEqual([]);
+    expect(answers[1000]).toEqual({ code: -1, msg: '验证码发送过于频繁，请稍后再试' });
+    expect(apiCallsState(service).smsCodes.peek('+8613700001001')).toBeUndefined();
+    // Another connection is not held up by it; a minute later this one may ask again.
+    const other = await client('tok-sms-rate-2');
+    expect(await other.call('/open_tools/sms_vcode_create', codeRequest)).toMatchObject({ code: 0 });
+    const real = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => real() + 61_000);
+    expect(await ask(2000)).toMatchObject({ code: 0 });
+    c.ws.close();
+    other.ws.close();
+  });
+
+  it('the whole service sends at most its minute rate of codes, however many connections ask', async () => {
+    const perConnection = SMS_PER_CONNECTION_MINUTE;
+    const connections = await Promise.all(Array.from({ length: Math.ceil(SMS_PER_MINUTE / perConnection) + 1 }, (_, i) => client(`tok-sms-all-${i}`)));
+    let sent = 0;
+    let refused = 0;
+    for (const [k, c] of connections.entries()) {
+      for (let i = 0; i < perConnection; i++) {
+        const a = await c.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile: `+86138${String(k * 100 + i).padStart(8, '0')}` });
+        if (a.code === 0) sent++;
+        else refused++;
+      }
+    }
+    expect([sent, refused]).toEqual([SMS_PER_MINUTE, connections.length * perConnection - SMS_PER_MINUTE]);
+    for (const c of connections) c.ws.close();
+  });
+
   it('a code older than five minutes no longer signs in', async () => {
     const c = await client('tok-sms-3');
     await c.call('/open_tools/sms_vcode_create', codeRequest);
@@ -264,6 +299,18 @@ describe('who may read and do what', () => {
       mobile: '8613900000011',
     });
     for (const c of [me, anon, own]) c.ws.close();
+  });
+
+  it('the follow and fans lists answer signed-in sessions only', async () => {
+    const anon = await client('tok-follow-anon');
+    const me = await client('tok-follow-me');
+    loginToken(service, 'tok-follow-me', FIRST_VIEWER_ID);
+    for (const path of ['/user_follow/my_follow', '/user_follow/follow_me']) {
+      expect(await anon.call(path, { user_id: FIRST_ANCHOR_ID, page: 1 }), path).toEqual({ code: -1, msg: '请先登录' });
+      expect(await me.call(path, { user_id: FIRST_ANCHOR_ID, page: 1 }), path).toMatchObject({ code: 0 });
+    }
+    anon.ws.close();
+    me.ws.close();
   });
 
   it('a guest login binds a session only with the token of the device id it names', async () => {

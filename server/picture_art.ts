@@ -4,14 +4,15 @@
  * from a seed, so every name gets its own picture, the same each time. PNG files, RGB, no libraries.
  */
 import { deflateSync } from 'node:zlib';
+import { GLYPH_HEIGHT, GLYPHS } from './media/glyphs';
 
-export type IconShape = 'play' | 'person' | 'star' | 'gift' | 'ring';
+export type IconShape = 'play' | 'person' | 'star' | 'gift' | 'ring' | 'crown' | 'coin';
 
 export interface Artwork {
   width: number;
   height: number;
   seed: number;
-  /** Upper-case letters, digits and blanks; other characters are left out. */
+  /** Written under the icon (or alone, larger); characters without a glyph are left out. */
   title?: string;
   icon?: IconShape;
 }
@@ -59,22 +60,29 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8
   );
 }
 
-/** 5 x 7 glyphs, one number per row, the high bit on the left. */
-const FONT: Record<string, number[]> = {
-  A: [14, 17, 17, 31, 17, 17, 17], B: [30, 17, 17, 30, 17, 17, 30], C: [14, 17, 16, 16, 16, 17, 14],
-  D: [30, 17, 17, 17, 17, 17, 30], E: [31, 16, 16, 30, 16, 16, 31], F: [31, 16, 16, 30, 16, 16, 16],
-  G: [14, 17, 16, 23, 17, 17, 15], H: [17, 17, 17, 31, 17, 17, 17], I: [14, 4, 4, 4, 4, 4, 14],
-  J: [7, 2, 2, 2, 2, 18, 12], K: [17, 18, 20, 24, 20, 18, 17], L: [16, 16, 16, 16, 16, 16, 31],
-  M: [17, 27, 21, 21, 17, 17, 17], N: [17, 17, 25, 21, 19, 17, 17], O: [14, 17, 17, 17, 17, 17, 14],
-  P: [30, 17, 17, 30, 16, 16, 16], Q: [14, 17, 17, 17, 21, 18, 13], R: [30, 17, 17, 30, 20, 18, 17],
-  S: [15, 16, 16, 14, 1, 1, 30], T: [31, 4, 4, 4, 4, 4, 4], U: [17, 17, 17, 17, 17, 17, 14],
-  V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
-  Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
-  '0': [14, 17, 19, 21, 25, 17, 14], '1': [4, 12, 4, 4, 4, 4, 14], '2': [14, 17, 1, 2, 4, 8, 31],
-  '3': [31, 2, 4, 2, 1, 17, 14], '4': [2, 6, 10, 18, 31, 2, 2], '5': [31, 16, 30, 1, 1, 17, 14],
-  '6': [6, 8, 16, 30, 17, 17, 14], '7': [31, 1, 2, 4, 8, 8, 8], '8': [14, 17, 17, 14, 17, 17, 14],
-  '9': [14, 17, 17, 15, 1, 2, 12], ' ': [0, 0, 0, 0, 0, 0, 0],
-};
+/** A glyph's pixels, decoded once: rows of 0 and 1. */
+const decoded = new Map<string, { width: number; bits: Uint8Array } | null>();
+
+function glyphOf(ch: string): { width: number; bits: Uint8Array } | null {
+  let g = decoded.get(ch);
+  if (g !== undefined) return g;
+  const entry = GLYPHS[ch];
+  if (!entry) g = ch === ' ' ? { width: 6, bits: new Uint8Array(6 * GLYPH_HEIGHT) } : null;
+  else {
+    const [width, b64] = entry;
+    const bytes = Buffer.from(b64, 'base64');
+    const bits = new Uint8Array(width * GLYPH_HEIGHT);
+    for (let i = 0; i < bits.length; i++) bits[i] = (bytes[i >> 3]! >> (7 - (i & 7))) & 1;
+    g = { width, bits };
+  }
+  decoded.set(ch, g);
+  return g;
+}
+
+/** The characters of a title that have no glyph (they are left out of the picture). */
+export function missingGlyphs(title: string): string[] {
+  return [...title].filter((c) => glyphOf(c) === null);
+}
 
 /** Two colours of the seed: a deep one and a light one of a neighbouring hue. */
 function palette(seed: number): [number[], number[]] {
@@ -101,6 +109,11 @@ const STAR: [number, number][] = Array.from({ length: 10 }, (_, i) => {
   const a = -Math.PI / 2 + (i * Math.PI) / 5;
   return [0.5 + r * Math.cos(a), 0.54 + r * Math.sin(a)];
 });
+
+/** A crown of three points over a band. */
+const CROWN: [number, number][] = [
+  [0.14, 0.72], [0.1, 0.28], [0.32, 0.5], [0.5, 0.18], [0.68, 0.5], [0.9, 0.28], [0.86, 0.72],
+];
 
 /** Even-odd test of a point against a polygon. */
 function insidePolygon(poly: [number, number][], x: number, y: number): boolean {
@@ -138,6 +151,10 @@ function onIcon(shape: IconShape, x: number, y: number): boolean {
       );
     case 'star':
       return insidePolygon(STAR, x, y);
+    case 'crown':
+      return insidePolygon(CROWN, x, y) || (y >= 0.76 && y <= 0.86 && x >= 0.14 && x <= 0.86);
+    case 'coin':
+      return (r <= 0.5 && r >= 0.4) || (r <= 0.32 && !(Math.abs(dx) <= 0.06 && Math.abs(dy) <= 0.2));
   }
 }
 
@@ -145,37 +162,55 @@ function onIcon(shape: IconShape, x: number, y: number): boolean {
 export function drawArtwork({ width, height, seed, title = '', icon }: Artwork): Uint8Array {
   const [from, to] = palette(seed >>> 0);
   const rgb = new Uint8Array(width * height * 3);
-  const text = [...title.toUpperCase()].filter((c) => c in FONT).join('');
+  const glyphs = [...title].map(glyphOf).filter((g): g is { width: number; bits: Uint8Array } => g !== null);
+  const rawW = glyphs.reduce((w, g) => w + g.width + 1, 0) - 1;
   const side = Math.min(width, height);
-  const iconSize = icon ? Math.round(side * (text ? 0.42 : 0.56)) : 0;
-  const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / Math.max(1, text.length * 6), side / 48)));
-  const textW = text.length * 6 * scale - scale;
-  const textH = text ? 7 * scale : 0;
-  const gap = icon && text ? Math.round(side * 0.08) : 0;
+  const iconSize = icon ? Math.round(side * (glyphs.length ? 0.46 : 0.56)) : 0;
+  // The title as large as fits: most of the width, a fifth of the height under an icon, more alone.
+  const scale = glyphs.length ? Math.max(1, Math.floor(Math.min((width * 0.84) / rawW, (height * (icon ? 0.22 : 0.7)) / GLYPH_HEIGHT))) : 0;
+  const textW = glyphs.length ? rawW * scale : 0;
+  const textH = glyphs.length ? GLYPH_HEIGHT * scale : 0;
+  const gap = icon && glyphs.length ? Math.round(side * 0.05) : 0;
   const top = Math.round((height - iconSize - gap - textH) / 2);
   const iconLeft = Math.round((width - iconSize) / 2);
   const textLeft = Math.round((width - textW) / 2);
   const textTop = top + iconSize + gap;
+  // The title's pixels, laid out once: a shadow under each keeps it legible on the light colour.
+  const textMask = new Uint8Array(textW * textH);
+  let penX = 0;
+  for (const g of glyphs) {
+    for (let gy = 0; gy < GLYPH_HEIGHT; gy++) {
+      for (let gx = 0; gx < g.width; gx++) {
+        if (!g.bits[gy * g.width + gx]) continue;
+        for (let sy = 0; sy < scale; sy++) for (let sx = 0; sx < scale; sx++) textMask[(gy * scale + sy) * textW + (penX + gx) * scale + sx] = 1;
+      }
+    }
+    penX += g.width + 1;
+  }
+  const shadow = Math.max(1, Math.round(scale / 2));
+  const textAt = (x: number, y: number): number => {
+    const tx = x - textLeft;
+    const ty = y - textTop;
+    return tx >= 0 && ty >= 0 && tx < textW && ty < textH ? textMask[ty * textW + tx]! : 0;
+  };
   // Each pixel is four samples, so the shapes have soft edges.
   const SUB = [0.25, 0.75];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
       let cover = 0;
+      let dark = 0;
       if (icon && x >= iconLeft && x < iconLeft + iconSize && y >= top && y < top + iconSize) {
         for (const sy of SUB) for (const sx of SUB) if (onIcon(icon, (x - iconLeft + sx) / iconSize, (y - top + sy) / iconSize)) cover += 0.25;
       }
-      if (text && y >= textTop && y < textTop + textH && x >= textLeft && x < textLeft + textW) {
-        const cx = Math.floor((x - textLeft) / scale);
-        const glyph = FONT[text[Math.floor(cx / 6)]!]!;
-        const col = cx % 6;
-        const row = Math.floor((y - textTop) / scale);
-        if (col < 5 && (glyph[row]! >> (4 - col)) & 1) cover = 1;
+      if (textW > 0) {
+        if (textAt(x, y)) cover = 1;
+        else if (textAt(x - shadow, y - shadow)) dark = 1;
       }
       const o = (y * width + x) * 3;
       for (let c = 0; c < 3; c++) {
-        const base = from[c]! + (to[c]! - from[c]!) * t;
-        rgb[o + c] = Math.round(base + (255 - base) * cover * 0.92);
+        const base = (from[c]! + (to[c]! - from[c]!) * t) * (dark ? 0.55 : 1);
+        rgb[o + c] = Math.round(base + (255 - base) * cover * 0.95);
       }
     }
   }

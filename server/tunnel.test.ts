@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HttpOrigin } from './http_server';
-import { TunnelReply, TunnelServer } from './tunnel';
+import { JUNK_FRAMES_CLOSE, RepeatedLines, REFUSED_KEPT, TunnelReply, TunnelServer } from './tunnel';
 
 /** A bare client speaking the frame protocol. */
 class RawClient {
@@ -139,5 +139,51 @@ describe('tunnel server', () => {
     const again = await RawClient.open(origin.port);
     expect(await again.call('/echo')).toMatchObject({ status: 200 });
     again.ws.close();
+  });
+});
+
+describe('a flood of junk frames', () => {
+  const lines: string[] = [];
+  const junkOrigin = new HttpOrigin('api');
+  const junkTunnel = new TunnelServer(junkOrigin, { name: 'junk', log: (...a: unknown[]) => void lines.push(a.join(' ')) });
+  junkTunnel.handle('/echo', ({ body }) => ({ code: 0, echo: body }));
+  beforeAll(() => junkOrigin.start(0));
+  afterAll(() => junkOrigin.stop());
+
+  it('closes a connection that sends only junk, keeps a bounded record and writes the repeated line once', async () => {
+    lines.length = 0;
+    const c = await RawClient.open(junkOrigin.port);
+    const closed = new Promise<number>((r) => c.ws.once('close', (code) => r(code)));
+    const frames = JUNK_FRAMES_CLOSE * 4;
+    for (let i = 0; i < frames && c.ws.readyState === WebSocket.OPEN; i++) c.ws.send('x');
+    await closed;
+    expect(junkTunnel.refusedCount).toBe(JUNK_FRAMES_CLOSE);
+    expect(junkTunnel.refused.length).toBe(REFUSED_KEPT);
+    expect(lines).toEqual(['[junk tunnel] refused a frame: not JSON', '[junk tunnel] closed a connection that sends nothing but malformed frames']);
+    expect(junkTunnel.clients.size).toBe(0);
+  });
+
+  it('keeps a connection that speaks properly between its junk', async () => {
+    const c = await RawClient.open(junkOrigin.port);
+    for (let round = 0; round < 3; round++) {
+      expect(await c.call('/echo', { round })).toMatchObject({ status: 200 });
+      for (let i = 0; i < 1000; i++) c.ws.send('x');
+    }
+    expect(await c.call('/echo', { done: true })).toMatchObject({ status: 200, body: { echo: { done: true } } });
+    c.ws.close();
+  });
+});
+
+describe('repeated log lines', () => {
+  it('are written once, then counted once a period while they go on', () => {
+    let now = 0;
+    const out: string[] = [];
+    const log = new RepeatedLines((l) => void out.push(l), () => now, 60_000);
+    for (let i = 0; i < 1000; i++) log.line('refused a frame: not JSON');
+    log.line('other');
+    now = 61_000;
+    log.line('refused a frame: not JSON');
+    log.line('refused a frame: not JSON');
+    expect(out).toEqual(['refused a frame: not JSON', 'other', 'refused a frame: not JSON (1000 more times in 61 s)']);
   });
 });

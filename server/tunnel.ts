@@ -80,6 +80,46 @@ export interface TunnelServerOptions {
 
 /** How many received requests the test record keeps (the most recent). */
 export const RECEIVED_KEPT = 10_000;
+/** How many refused frames the record keeps (the most recent); `refusedCount` counts them all. */
+export const REFUSED_KEPT = 1_000;
+/**
+ * A connection whose refused frames reach this many while they outnumber its good requests ten
+ * to one is closed: it speaks nothing but junk.
+ */
+export const JUNK_FRAMES_CLOSE = 5_000;
+/** A log line repeated within this time is counted, not written; the count follows once a period. */
+export const REPEAT_LOG_MS = 60_000;
+
+/**
+ * Log lines that repeat are written once and then counted: a flood of one kind of line (a
+ * refused frame a million times) costs one line, plus a count each period while it goes on.
+ */
+export class RepeatedLines {
+  private readonly seen = new Map<string, { count: number; since: number }>();
+
+  constructor(
+    private readonly write: (line: string) => void,
+    private readonly now: () => number = () => Date.now(),
+    private readonly periodMs = REPEAT_LOG_MS,
+  ) {}
+
+  line(text: string): void {
+    const t = this.now();
+    const e = this.seen.get(text);
+    if (!e) {
+      // The lines are a small fixed set; the table is only a guard against a caller that is not.
+      if (this.seen.size >= 256) this.seen.clear();
+      this.seen.set(text, { count: 0, since: t });
+      this.write(text);
+      return;
+    }
+    e.count++;
+    if (t - e.since < this.periodMs) return;
+    this.write(`${text} (${e.count} more times in ${Math.round((t - e.since) / 1000)} s)`);
+    e.count = 0;
+    e.since = t;
+  }
+}
 
 export class TunnelServer {
   private readonly wss: WebSocketServer;
@@ -90,8 +130,12 @@ export class TunnelServer {
   readonly clients = new Set<TunnelClient>();
   /** The requests received since the last reset, in order: in test mode only, the last 10,000. */
   readonly received: Array<{ uri: string; random: number; body: JsonMap | null; clientId: number }> = [];
-  /** The malformed frames refused since the last reset: a description each. */
+  /** The malformed frames refused since the last reset: a description each, the last REFUSED_KEPT. */
   readonly refused: string[] = [];
+  /** How many frames were refused since the last reset. */
+  refusedCount = 0;
+  private readonly lines = new RepeatedLines((line) => this.options.log?.(`[${this.options.name} tunnel]`, line));
+  private readonly frameCounts = new WeakMap<TunnelClient, { good: number; junk: number }>();
   /** Called for each connection before it is accepted; answering false refuses it. */
   accept: (path: string, query: URLSearchParams) => boolean = (_path, query) => (query.get('token') ?? '') !== '';
   onConnect?: (client: TunnelClient) => void;
@@ -114,10 +158,6 @@ export class TunnelServer {
     origin.onStop(() => this.dropAll());
   }
 
-  private log(...args: unknown[]): void {
-    this.options.log?.(`[${this.options.name} tunnel]`, ...args);
-  }
-
   handle(uri: string, handler: TunnelHandler): void {
     this.handlers.set(uri, handler);
   }
@@ -132,6 +172,7 @@ export class TunnelServer {
     this.rules = [];
     this.received.length = 0;
     this.refused.length = 0;
+    this.refusedCount = 0;
   }
 
   /** Sends a frame to every connected client, or to those `to` selects. Answers how many got it. */
@@ -199,7 +240,10 @@ export class TunnelServer {
       },
     };
     this.clients.add(client);
+    this.frameCounts.set(client, { good: 0, junk: 0 });
     ws.on('message', (data, isBinary) => {
+      // A connection closed for junk may still have frames in hand: they are not read.
+      if (ws.readyState !== ws.OPEN) return;
       void this.onFrame(client, isBinary ? '' : data.toString());
     });
     ws.on('close', () => {
@@ -212,8 +256,19 @@ export class TunnelServer {
   }
 
   private refuse(client: TunnelClient, why: string, random?: number): void {
+    this.refusedCount++;
     this.refused.push(why);
-    this.log('refused a frame:', why);
+    if (this.refused.length > REFUSED_KEPT) this.refused.splice(0, this.refused.length - REFUSED_KEPT);
+    this.lines.line(`refused a frame: ${why}`);
+    const counts = this.frameCounts.get(client);
+    if (counts) {
+      counts.junk++;
+      if (counts.junk >= JUNK_FRAMES_CLOSE && counts.junk > counts.good * 10) {
+        this.lines.line('closed a connection that sends nothing but malformed frames');
+        client.socket.terminate();
+        return;
+      }
+    }
     if (random !== undefined) {
       client.send({ opt: 'http', data: { random, status: 400, body: { code: -1, msg: `bad request: ${why}` } } });
     }
@@ -249,6 +304,8 @@ export class TunnelServer {
       return this.refuse(client, '"body" is neither a map nor null', random);
     }
     const call: TunnelCall = { uri: f.uri, random, body: body as JsonMap | null, client };
+    const counts = this.frameCounts.get(client);
+    if (counts) counts.good++;
     if (this.options.record) {
       this.received.push({ uri: call.uri, random, body: call.body, clientId: client.id });
       if (this.received.length > RECEIVED_KEPT) this.received.splice(0, this.received.length - RECEIVED_KEPT);

@@ -6,7 +6,7 @@
  *
  * Users, rooms, follows, amounts and red points are the data module's (`dataState`).
  */
-import { OneTimeCodes } from '../guards';
+import { OneTimeCodes, SendRate, SMS_PER_MINUTE } from '../guards';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
@@ -31,6 +31,9 @@ export interface ApiCallsState {
   mobileUser: Map<string, number>;
   /** Mobile number → the SMS code last sent to it (expiring, used up by wrong tries, one a minute). */
   smsCodes: OneTimeCodes;
+  /** Codes sent by the whole service, and asked for on each connection, in the last minute. */
+  smsRate: SendRate;
+  smsConnectionRates: WeakMap<object, SendRate>;
   /** IM session key → its user. */
   imKeys: Map<string, number>;
   onlineReports: Map<number, number>;
@@ -105,6 +108,8 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     deviceUser: new Map(),
     mobileUser: new Map(),
     smsCodes: new OneTimeCodes(),
+    smsRate: new SendRate(SMS_PER_MINUTE),
+    smsConnectionRates: new WeakMap(),
     imKeys: new Map(),
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),

@@ -4,6 +4,9 @@ import type { LocalService } from '../local_service';
 import { xorDecode } from '../../src/utility/image_scrambler';
 import { artworkFor, cdnState, makePng, picCachePath } from './cdn';
 import { apiCore } from './api_core';
+import { dataState } from './data';
+import { DRAWN_GENERATED, pictureInfo } from './picture_titles';
+import { missingGlyphs } from '../picture_art';
 
 let service: LocalService;
 let cdn: string;
@@ -52,18 +55,41 @@ describe('the local CDN', () => {
   it.each([
     ['the start-page advert fills a phone screen', '/static/upload/img2/ad_1.png', 375, 667],
     ['the advert tab picture is an icon', '/static/upload/img2/ad_2.png', 96, 96],
-    ['a home banner is wide', '/static/upload/img2/ad_3.png', 690, 280],
+    ['a home button is a pill of its title', '/static/upload/img2/ad_3.png', 260, 60],
+    ['an advert among the rooms is square', '/static/upload/img2/ad_19.png', 360, 360],
+    ['a home banner is wide', '/static/upload/img2/ad_22.png', 690, 280],
+    ['a gift icon', '/static/upload/gift/1.png', 96, 96],
+    ['a noble medal', '/static/upload/vip/medal_1.png', 96, 96],
+    ['a shop channel icon', '/static/upload/gen/shop_bank.png', 96, 96],
     ['an avatar', '/static/upload/avatar/system/A_3.jpg', 96, 96],
     ['a folder without its own artwork', '/static/upload/vip/v_1.png', 96, 96],
   ])('seeded artwork: %s', async (_, path, width, height) => {
     const served = await bytes(path);
     expect(served.status).toBe(200);
-    expect(served.body).toEqual(artworkFor(path));
+    expect(served.body).toEqual(artworkFor(path, pictureInfo(service, path)));
     const view = new DataView(served.body.buffer, served.body.byteOffset);
     expect([view.getUint32(16), view.getUint32(20)]).toEqual([width, height]);
     // Clean shapes on a gradient compress far below the raw pixels, unlike noise.
     expect(served.body.length).toBeLessThan((width * height * 3) / 5);
     expect(served.body.length).toBeGreaterThan(256);
+  });
+
+  it('writes the title of the row that names a picture, and has a glyph for every seeded title', async () => {
+    expect(pictureInfo(service, '/static/upload/img2/ad_3.png')).toEqual({ title: '首充送好禮', adType: 2 });
+    expect(pictureInfo(service, '/static/upload/gift/6.png')?.title).toBe('跑車');
+    expect(pictureInfo(service, '/static/upload/vip/medal_7.png')?.title).toBe('國王');
+    expect(pictureInfo(service, '/static/upload/room/cover_1.jpg')).toBeUndefined();
+    // Two gifts differ in their pictures, not only in their colours' seed.
+    expect((await bytes('/static/upload/gift/1.png')).body).not.toEqual((await bytes('/static/upload/gift/2.png')).body);
+    const tables = dataState(service).tables;
+    const titles = [
+      ...(tables.get('ad_view') ?? []).map((r) => r.title),
+      ...(tables.get('item') ?? []).map((r) => r.name),
+      ...(tables.get('vip') ?? []).map((r) => r.name),
+      ...Object.values(DRAWN_GENERATED),
+    ].map(String);
+    // A seed change that brings new characters needs `npx tsx scripts/draw_glyphs.ts` again.
+    expect(titles.flatMap(missingGlyphs)).toEqual([]);
   });
 
   it('counts requests by path and forces answers over its HTTP test API', async () => {

@@ -19,6 +19,7 @@ import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { uploadedFile } from './upload';
 import { drawArtwork, encodePng, type IconShape } from '../picture_art';
+import { DRAWN_GENERATED, pictureInfo, type PictureInfo } from './picture_titles';
 import { clipBytes, clipPath } from '../media/clip_files';
 import { giftAnimationFiles } from '../media/gift_animations';
 
@@ -101,32 +102,57 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
   return encodePng(width, height, rgb);
 }
 
-/** What a picture's folder is drawn as: its size, its icon and its title. */
-const ARTWORK: { prefix: string; width: number; height: number; icon: IconShape; title: (name: string) => string }[] = [
+/**
+ * What a picture's folder is drawn as: its size, its icon and its title. The title is the one of
+ * the seeded row that names the picture (an advert's, a gift's, a game's...), else the fallback.
+ */
+const ARTWORK: { prefix: string; width: number; height: number; icon?: IconShape; title?: (digits: string) => string; quiet?: boolean }[] = [
   // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
-  { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star', title: (n) => `AD ${n}` },
-  { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift', title: () => '' },
+  { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star' },
+  { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift' },
   // The live room's square banners (the header's and the bottom right's).
-  { prefix: 'img2/ad_400', width: 240, height: 240, icon: 'gift', title: (n) => `AD ${n}` },
-  { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star', title: (n) => `AD ${n}` },
-  { prefix: 'img2/', width: 260, height: 60, icon: 'star', title: () => '' },
-  { prefix: '/20', width: 360, height: 360, icon: 'play', title: () => 'LIVE' },
+  { prefix: 'img2/ad_400', width: 240, height: 240, icon: 'gift' },
+  { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star' },
+  { prefix: 'img2/', width: 260, height: 60, icon: 'star' },
+  // Room covers: the app writes the anchor's name and city over the picture, which stays quiet.
+  { prefix: '/20', width: 360, height: 360, icon: 'person' },
   { prefix: 'ad/splash', width: 375, height: 667, icon: 'star', title: () => 'PEMBRIX' },
-  { prefix: 'avatar/', width: 96, height: 96, icon: 'person', title: () => '' },
-  { prefix: 'room/', width: 360, height: 360, icon: 'play', title: (n) => `LIVE ${n}` },
-  { prefix: 'gift/', width: 96, height: 96, icon: 'gift', title: () => '' },
+  { prefix: 'avatar/', width: 96, height: 96, icon: 'person' },
+  { prefix: 'room/', width: 360, height: 360, icon: 'person' },
+  { prefix: 'gift/', width: 96, height: 96, icon: 'gift' },
+  { prefix: 'car/', width: 96, height: 96, icon: 'star' },
+  { prefix: 'vip/frame_', width: 96, height: 96, icon: 'ring' },
+  { prefix: 'vip/', width: 96, height: 96, icon: 'crown' },
+  // A title badge: the app writes the title's name beside it.
+  { prefix: 'title/', width: 160, height: 48, icon: 'star', quiet: true },
+  { prefix: 'game/type_', width: 96, height: 96, icon: 'star', quiet: true },
   { prefix: 'game/', width: 240, height: 240, icon: 'star', title: (n) => `GAME ${n}` },
+  // The shop and the lobby write the names beside these icons.
+  { prefix: 'gen/shop_', width: 96, height: 96, icon: 'coin', quiet: true },
+  { prefix: 'gen/notice_', width: 540, height: 720, icon: 'gift' },
   // The receiving accounts' payment codes.
   { prefix: 'pay/', width: 240, height: 240, icon: 'star', title: (n) => `PAY ${n}` },
 ];
 
-/** The artwork for a picture path under "/static/upload/"; a generic one for other folders. */
-export function artworkFor(path: string): Uint8Array {
+/** The home channel's button rows (advert type 2, shown 130 x 30 design units): a pill that is its title. */
+const BUTTON_AD_TYPE = 2;
+/** Adverts placed among the home channel's rooms, in a room's square cell. */
+const ROOM_CELL_AD_TYPE = 110;
+
+/**
+ * The artwork for a picture path under "/static/upload/"; a generic one for other folders. `info`
+ * is what the seeded rows say of the picture (its title, the advert type).
+ */
+export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
   const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : path;
   const digits = /(\d+)\.[a-z]+$/i.exec(name)?.[1] ?? '';
+  const seed = seedOf(path);
+  if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 260, height: 60, seed, title: info.title });
+  // An advert among the rooms is drawn as a room cover is: the app writes its title over it.
+  if (info?.adType === ROOM_CELL_AD_TYPE) return drawArtwork({ width: 360, height: 360, seed, icon: 'star' });
   const art = ARTWORK.find((a) => name.startsWith(a.prefix));
-  if (art) return drawArtwork({ width: art.width, height: art.height, seed: seedOf(path), icon: art.icon, title: art.title(digits) });
-  return drawArtwork({ width: 96, height: 96, seed: seedOf(path), icon: 'ring' });
+  if (art) return drawArtwork({ width: art.width, height: art.height, seed, icon: art.icon, title: art.quiet ? '' : info?.title || art.title?.(digits) || '' });
+  return drawArtwork({ width: 96, height: 96, seed, icon: 'ring', title: info?.title ?? '' });
 }
 
 function seedOf(text: string): number {
@@ -158,11 +184,17 @@ function install(service: LocalService): void {
     const s = state();
     const known = s.files.get(path) ?? uploadedFile(service, path)?.bytes;
     if (known) return known;
+    // Some generated names are pictures a person sees: drawn with their title.
+    if (service.seeded && DRAWN_GENERATED[path] !== undefined) {
+      let art = drawn.get(path);
+      if (!art) drawn.set(path, (art = artworkFor(path, pictureInfo(service, path))));
+      return art;
+    }
     if (path.startsWith(GENERATED_PREFIX) && path.endsWith('.png')) return makePng(seedOf(path));
     // With the seed, every picture the seeded rows name exists (drawn from its path, once).
     if (service.seeded && PICTURE.test(path) && (SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p)) || BUILT_IN_PICTURE.test(path))) {
       let art = drawn.get(path);
-      if (!art) drawn.set(path, (art = artworkFor(path)));
+      if (!art) drawn.set(path, (art = artworkFor(path, pictureInfo(service, path))));
       return art;
     }
     return undefined;

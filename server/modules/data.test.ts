@@ -189,6 +189,22 @@ describe('data module', () => {
     t.close();
   });
 
+  it('the rooms\' current shows: named in the template versions, so a login copies every stream address; a paid room\'s carries no ticket', async () => {
+    const t = await openTunnel(service, 2001);
+    const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
+    expect(versions.map((v) => v.config_key)).toContain('v_video');
+    const shows = (await t.call('/login/get_data_by_tbname', { tb_name: 'video', ...table })).result as Record<string, unknown>[];
+    const state = dataState(service);
+    expect(shows.map((v) => v.id)).toEqual([...state.videos.keys()]);
+    const live = [...state.rooms.values()].filter((r) => r.live_in === 1 && state.videos.has(r.id as number));
+    expect(live.length).toBeGreaterThan(2);
+    for (const room of live) {
+      const show = shows.find((v) => v.id === room.id)!;
+      expect(show.play_rtmp, `room ${room.id}`).toMatch(/\/live\/\d+\.(flv|m3u8)$/);
+    }
+    t.close();
+  });
+
   it('balances and anchor settings: named in the template versions, each session copies only its own balance row', async () => {
     const t = await openTunnel(service, 2001);
     const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];

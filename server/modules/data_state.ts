@@ -29,9 +29,11 @@ import { withGiftAnimations } from '../media/gift_animations';
 
 /**
  * Tables the template versions name, so a login copies them: the server's shared tables, the
- * anchors' settings and the session's own balances (a per-user table: each session gets its row).
+ * anchors' settings, the rooms' current shows (so a client knows the stream of a room it may
+ * swipe to; a paid room's stream still plays only with the ticket its join gives) and the
+ * session's own balances (a per-user table: each session gets its row).
  */
-export const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'user_amount', 'user_bag'];
+export const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'video', 'user_amount', 'user_bag'];
 
 export interface DataState {
   users: Map<number, Row>;

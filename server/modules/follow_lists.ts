@@ -59,13 +59,17 @@ export function installFollowLists(service: LocalService): void {
     return ok({ data: asker === 0 ? row : { ...row, live_in: state().rooms.get(id)?.live_in ?? 0 } });
   });
 
-  tunnel.handle('/user_follow/my_follow', ({ body }) => {
+  tunnel.handle('/user_follow/my_follow', ({ body, client }) => {
+    // Whom a user follows and who follows them: for signed-in sessions, as the other user routes.
+    if (sessionUserId(client) === 0) return fail(-1, '请先登录');
     const id = intOf(body?.user_id);
     if (id === null) return fail(-1, 'user_id is required');
     return followPage(state(), [...(state().follows.get(id) ?? [])].sort((a, b) => a - b), intOf(body?.page));
   });
 
-  tunnel.handle('/user_follow/follow_me', ({ body }) => {
+  tunnel.handle('/user_follow/follow_me', ({ body, client }) => {
+    // Whom a user follows and who follows them: for signed-in sessions, as the other user routes.
+    if (sessionUserId(client) === 0) return fail(-1, '请先登录');
     const id = intOf(body?.user_id);
     if (id === null) return fail(-1, 'user_id is required');
     return followPage(state(), fansOf(state(), id), intOf(body?.page));

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
+import type { TunnelClient } from '../tunnel';
 import { accountTestApiModule } from './account_test_api';
+import { apiCore } from './api_core';
 import { dataState } from './data';
 import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
-import { clockAt } from './game_draws';
+import { clockAt, gameOf } from './game_draws';
 import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
 
@@ -46,6 +48,21 @@ describe('logins of the business servers', () => {
     expect((await post('kedan', '/login/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
   });
 
+  it('a GET route refuses a token that never logged in, and answers once that token has', async () => {
+    const list = async (token: string) => {
+      const r = await fetch(`${service.origin('kedan')}/kefu/list?channel_id=pembrix${token === '' ? '' : `&token=${token}`}`);
+      const text = await r.text();
+      return { status: r.status, body: r.status === 200 ? (JSON.parse(text) as unknown) : text };
+    };
+    expect((await list('')).status).toBe(403);
+    expect((await list('never-logged-in')).body).toEqual({ code: -1, msg: '请先登录' });
+    dataState(service).sessionKeys.set(2001, 'issued');
+    expect((await post('kedan', '/login/import', { key: 'issued' }, 'kefu-tok')).body).toMatchObject({ code: 0 });
+    expect((await list('kefu-tok')).body).toMatchObject({ code: 0, result: expect.any(Array) });
+    // Another token is still a stranger.
+    expect((await list('never-logged-in')).body).toEqual({ code: -1, msg: '请先登录' });
+  });
+
   it('the game account reads as the client reads its account row', async () => {
     dataState(service).sessionKeys.set(2001, 'issued');
     await post('game', '/user/import', { key: 'issued' });
@@ -83,9 +100,18 @@ describe('the bet_array text on the server', () => {
     ['a zero stake', 1, '101-0-0-1', '投注金额错误'],
     ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
     ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
+    ['one option twice', 1, '101-3-10-1-101-3-10-1', '投注选项重复'],
+    ['20,000 bets in one order', 1, Array.from({ length: 20_000 }, () => '101-3-10-1').join('-'), '投注内容过多'],
   ])('%s', (_name, cpType, text, want) => {
     const got = parseBetArray(cpType, text);
     expect(typeof got === 'string' ? got : got.map((b) => [b.cpGame, b.value, b.amount, b.multiple])).toEqual(want);
+  });
+
+  it('takes every option of a game once in one order', () => {
+    const game = gameOf(1)!;
+    const all = game.plays.flatMap((p) => p.value.filter((_v, i) => p.odds[i] !== 0).map((v) => `${p.game}-${v}-2-1`));
+    const got = parseBetArray(1, all.join('-'));
+    expect(typeof got === 'string' ? got : got.length).toBe(all.length);
   });
 });
 
@@ -138,7 +164,7 @@ describe('draw broadcasts and the game clock', () => {
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
 
-  it('at each draw one room-3 row per game goes to every connection, with the next issue’s times, once', () => {
+  it('at each draw one room-3 row per game is sent, with the next issue’s times, once', () => {
     const state = gameState(service);
     const im = imServer(service);
     const sent: Array<Record<string, unknown>> = [];
@@ -196,7 +222,7 @@ describe('draw broadcasts and the game clock', () => {
     expect((await apiPost(path, body)).status).toBe(400);
   });
 
-  it('a day of records is [midnight, next midnight)', async () => {
+  it('a day of records runs strictly after its midnight: a bet at the exact second belongs to the day before', async () => {
     dataState(service).sessionKeys.set(2001, 'issued');
     await post('game', '/user/import', { key: 'issued' });
     const state = gameState(service);
@@ -206,7 +232,7 @@ describe('draw broadcasts and the game clock', () => {
     state.bets.push(bet(1, start - 1), bet(2, start), bet(3, end - 1), bet(4, end));
     state.now = () => start;
     const reply = (await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2001, state: 0, page: 1, start_time: start, end_time: end })).body as { result: BetRow[] };
-    expect(reply.result.map((b) => b.id).sort()).toEqual([2, 3]);
+    expect(reply.result.map((b) => b.id).sort()).toEqual([3, 4]);
   });
 });
 
@@ -259,6 +285,31 @@ describe('bets shared and won in a room', () => {
         ],
       });
     } finally {
+      rec.restore();
+    }
+  });
+
+  it("the game wallet's balance goes to its user as a chess_user row after a bet and after the settlement", async () => {
+    const tunnel = apiCore(service).tunnel;
+    const pushed: { table: string; row: Record<string, unknown>; toOwner: boolean; toOther: boolean }[] = [];
+    const { pushUpdate } = tunnel;
+    const asUser = (id: number) => ({ session: { userId: id } }) as unknown as TunnelClient;
+    tunnel.pushUpdate = (table, row, to) => {
+      pushed.push({ table, row, toOwner: to?.(asUser(2001)) ?? true, toOther: to?.(asUser(2002)) ?? true });
+      return 1;
+    };
+    const rec = recordRows(true);
+    try {
+      const { start } = await placeTwo();
+      const state = gameState(service);
+      state.now = () => start + 64;
+      settleAll(state);
+      expect(pushed).toEqual([
+        { table: 'chess_user', row: { id: 2001, money: 960 }, toOwner: true, toOther: false },
+        { table: 'chess_user', row: { id: 2001, money: 1039.2 }, toOwner: true, toOther: false },
+      ]);
+    } finally {
+      tunnel.pushUpdate = pushUpdate;
       rec.restore();
     }
   });

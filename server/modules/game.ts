@@ -18,7 +18,7 @@ import { installGameLobby } from './game_lobby';
 import { installGameTestApi } from './game_test_api';
 import { installNumberGames } from './number_game_calls';
 import { installPayPassword } from './pay_password_calls';
-import { gameAccount as account, gameState, setGameState, type GameState } from './game_state';
+import { gameAccount as account, gameState, pushGameBalance, setGameState, type GameState } from './game_state';
 
 export { broadcastDraws } from './game_broadcasts';
 export { parseBetArray } from './number_game_calls';
@@ -30,7 +30,10 @@ function install(service: LocalService): GameState {
   const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0, gameListVersion: 1 };
   state.lastBroadcast = clockAt(state.now()).index - 1;
   setGameState(service, state);
-  state.onSettled = (bets) => announceBets(service, 'settled', bets);
+  state.onSettled = (bets) => {
+    announceBets(service, 'settled', bets);
+    for (const userId of new Set(bets.map((b) => b.user_id))) pushGameBalance(service, state, userId);
+  };
   installGameLobby(service, state);
   installNumberGames(service, state);
   installPayPassword(service, state);

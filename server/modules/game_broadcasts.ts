@@ -8,7 +8,7 @@ import { clockAt, clockOf, GAME_TYPES, gameOf } from './game_draws';
 import { BET_WON, codeOf, round2, settleAll, type BetRow, type GameState } from './game_state';
 
 /**
- * At each issue's draw, one room-3 row per game to every instant-message connection: the issue
+ * At each issue's draw, one room-3 row per game to the viewers of the rooms that play it: the issue
  * just drawn with its code, and the times and the issue of the next one.
  */
 export function broadcastDraws(service: LocalService, state: GameState): void {

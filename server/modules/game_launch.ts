@@ -1,8 +1,9 @@
 /**
  * Launching the lobby's outside games on the game server: the login that answers a game's
  * address ("/game_api/login", its keys at the top level), the entry score counted per user, the
- * quick-login path, and a test game page. The page loads the bridge script, plays one round once
- * the app's bridge is ready (the win goes into the player's wallet) and closes its own window.
+ * quick-login path, and the game page, a lucky wheel. The page loads the bridge script; once the
+ * app's bridge is ready the player's "开始游戏" plays one round (the win goes into the player's
+ * wallet), and "结束游戏" closes the page's own window.
  * Under "localhost" the same page lies on an origin no configuration names.
  *
  * Test API (test mode, API origin):
@@ -18,6 +19,7 @@ import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { fail, intOf, ok } from '../replies';
 import { BRIDGE_SCRIPT_PATH } from './web_pages';
+import { PAGE_FONT_LINKS, PAGE_FONT_STACK } from './page_fonts';
 import { NOT_LOGGED_IN, type BusinessServer } from './business_sessions';
 
 export const GAME_PAGE_PATH = '/play/game.html';
@@ -80,33 +82,55 @@ function issueTicket(state: LaunchState, userId: number, win: number): string {
 }
 
 function gamePage(): string {
-  // The round's texts reach the document through textContent only.
+  // The round's texts reach the document through textContent only. The round starts on the
+  // player's tap and the page closes itself only when the player ends the game.
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>测试游戏</title>
-<style>html,body{margin:0;height:100%;font:16px/1.5 system-ui,sans-serif;background:linear-gradient(#1b5e20,#0d3311);color:#fff}main{display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:12px}h1{margin:0;font-size:26px}#state{font-size:18px;color:#ffe082}</style>
+<title>幸运转盘</title>${PAGE_FONT_LINKS}
+<style>html,body{margin:0;height:100%;font:16px/1.5 ${PAGE_FONT_STACK};background:radial-gradient(circle at 50% 35%,#5b2a86,#1c0b33 70%);color:#fff}
+main{display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:14px;padding:0 24px;box-sizing:border-box;text-align:center}
+h1{margin:0;font-size:26px;letter-spacing:2px;color:#ffd54f}
+.wheel{width:200px;height:200px;border-radius:50%;border:6px solid #ffd54f;box-shadow:0 0 24px rgba(255,213,79,.5);background:conic-gradient(#f04071 0 45deg,#ff9a6b 0 90deg,#7e57c2 0 135deg,#26a69a 0 180deg,#f04071 0 225deg,#ff9a6b 0 270deg,#7e57c2 0 315deg,#26a69a 0 360deg);transition:transform 1.6s cubic-bezier(.2,.8,.2,1)}
+#state{font-size:18px;color:#ffe082;min-height:27px}
+button{border:0;border-radius:24px;padding:10px 34px;font:inherit;font-size:17px;color:#3b1d00;background:linear-gradient(#ffe082,#ffb300);box-shadow:0 3px 0 #b77b00}
+button[disabled]{opacity:.5}#end{background:rgba(255,255,255,.16);color:#fff;box-shadow:none;font-size:15px}</style>
 <script src="${BRIDGE_SCRIPT_PATH}"></script>
 </head><body><main>
-<h1>测试游戏</h1>
+<h1>幸运转盘</h1>
+<div class="wheel" id="wheel"></div>
 <p id="state" data-testid="game-state">等待游戏平台…</p>
+<button id="spin" data-testid="game-spin" disabled>开始游戏</button>
+<button id="end" data-testid="game-end" hidden>结束游戏</button>
 </main>
 <script>
 (function(){
   var state = document.getElementById('state');
+  var spin = document.getElementById('spin');
+  var end = document.getElementById('end');
+  var wheel = document.getElementById('wheel');
   var ticket = new URLSearchParams(location.search).get('ticket') || '';
   var played = false;
   window.onPembrixBridgeReady = function(){
     if (played) return;
+    state.textContent = '点击开始，赢取奖金';
+    spin.disabled = false;
+  };
+  spin.onclick = function(){
+    if (played) return;
     played = true;
+    spin.disabled = true;
     state.textContent = '对局中…';
+    wheel.style.transform = 'rotate(' + (1080 + Math.floor(Math.random() * 360)) + 'deg)';
     fetch('${SETTLE_PATH}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket: ticket }) })
       .then(function(r){ return r.json(); })
       .then(function(r){
         state.textContent = r.code === 0 ? '本局赢得 ' + r.win : '结算失败';
         state.setAttribute('data-win', String(r.win));
-        setTimeout(function(){ window.close(); }, 600);
+        spin.hidden = true;
+        end.hidden = false;
       });
   };
+  end.onclick = function(){ window.close(); };
 })();
 </script>
 </body></html>`;

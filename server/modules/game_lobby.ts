@@ -12,7 +12,7 @@ import { catalogueJson } from './game_draws';
 import { gameAccount as account, round2, settleBets as settle, type GameState } from './game_state';
 
 /** The lobby's categories; a game's "game_type" names one by its "type" (text). */
-const LOBBY_TYPES = [
+export const LOBBY_TYPES = [
   { id: 1, type: '1', name: '热门', pic: '/static/upload/game/type_1.png', sort: 1 },
   { id: 2, type: '2', name: '棋牌', pic: '/static/upload/game/type_2.png', sort: 2 },
   { id: 3, type: '3', name: '电子', pic: '/static/upload/game/type_3.png', sort: 3 },
@@ -24,7 +24,7 @@ const LOBBY_TYPES = [
  * opens the platform's own lobby. The platform's games (is_inside 1): its hot games ("game_type"
  * "1") with their twins in category "2" (same "params"), a hot game without a twin and a hidden one.
  */
-function lobbyGames(inside: boolean, now: number): JsonMap[] {
+export function lobbyGames(inside: boolean, now: number): JsonMap[] {
   const row = (id: number, name: string, gameType: string, imgType: number, over: JsonMap = {}): JsonMap => ({
     id, name, pid: 'zorvo', p_name: '自营', params: JSON.stringify({ game_id: id }), game_type: gameType, img_type: imgType,
     is_show: 1, is_effect: 1, start_time: 0, end_time: 0, is_inside: inside ? 1 : 0, pic: `/static/upload/game/g_${id}.png`, sort: id, ...over,

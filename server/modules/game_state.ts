@@ -6,6 +6,8 @@
 import type { OneTimeCodes, WrongTries } from '../guards';
 import type { LocalService } from '../local_service';
 import type { BusinessServer } from './business_sessions';
+import { apiCore } from './api_core';
+import { sessionUserId } from './data_state';
 import { clockOf, drawCode, gameOf, issueIndex } from './game_draws';
 
 export const BET_PENDING = 1;
@@ -109,6 +111,14 @@ function account(state: GameState, userId: number): GameAccount {
 /** The draw code of an issue: the one the test API fixed, else the seeded draw. */
 export function codeOf(state: GameState, cpType: number, index: number): number[] {
   return state.fixedCodes.get(`${cpType}:${index}`) ?? drawCode(cpType, index, state.salt);
+}
+
+/**
+ * The game wallet's new balance to its user, as every balance change is told: a "u" frame of the
+ * user's "chess_user" row on the API tunnel (after a bet, after a settlement).
+ */
+export function pushGameBalance(service: LocalService, state: GameState, userId: number): void {
+  apiCore(service).tunnel.pushUpdate('chess_user', { id: userId, money: account(state, userId).money }, (c) => sessionUserId(c) === userId);
 }
 
 /** Decides the user's bets whose draw has happened and pays the winners. */

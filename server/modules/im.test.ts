@@ -5,7 +5,7 @@ import type { LocalService } from '../local_service';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID } from '../seed/rows';
 import { apiCallsState, loginToken } from './api_calls';
 import { dataState } from './data';
-import { ROBOT_LAST } from './im';
+import { ROBOT_LAST, imServer } from './im';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -93,6 +93,29 @@ describe('chat lines', () => {
     expect(await c.call('/websock/send_msg', line(JSON.stringify({ text: '你好' })))).toMatchObject({ code: 0 });
     await until(() => c.msgRows().length === 1);
     expect(c.msgRows()[0]).toMatchObject({ room_id: ROOM, user_id: VIEWER, content: JSON.stringify({ text: '你好' }) });
+  });
+});
+
+describe('joining a room', () => {
+  it("answers the show's viewer count: a viewer's first join of a show counts once and the room hears the new count", async () => {
+    const video = dataState(service).videos.get(ROOM)!;
+    video.player_count = 39144;
+    const first = await inRoom(VIEWER, ROOM);
+    const second = await client('tok-im-second', 'im');
+    apiCallsState(service).imKeys.set('im-key-second', VIEWER + 1);
+    expect(await second.call('/login/import', { key: 'im-key-second' })).toMatchObject({ code: 0 });
+    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ code: 0, player_count: 39146 });
+    // Everyone in the room, the joining viewer included, hears each new count.
+    await until(() => first.pushed.filter((f) => f.ctl === 'video').length === 2);
+    expect(first.pushed.filter((f) => f.ctl === 'video').map((f) => f.data)).toEqual([
+      { id: ROOM, player_count: 39145 },
+      { id: ROOM, player_count: 39146 },
+    ]);
+    // The same viewer joining again (a reconnect) is not counted again; nor is the anchor in their own room.
+    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ player_count: 39146 });
+    const anchor = await inRoom(ROOM, ROOM);
+    expect(await anchor.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ player_count: 39146 });
+    expect(video.player_count).toBe(39146);
   });
 });
 
@@ -259,5 +282,22 @@ describe('chat lines, phrases and barrage lines', () => {
       [8, { optcode: 4, desc: '飞2' }],
       [8, { optcode: 4, desc: '钻石' }],
     ]);
+  });
+});
+
+describe('draw results', () => {
+  it('a game’s draw goes to the viewers of the rooms that play it, and to no other room', async () => {
+    const rooms = dataState(service).rooms;
+    const other = [...rooms.keys()].find((id) => id !== ROOM)!;
+    rooms.get(ROOM)!.chess_id = 3;
+    rooms.get(other)!.chess_id = 5;
+    const dice = await inRoom(VIEWER, ROOM);
+    const bull = await inRoom(VIEWER + 1, other);
+    const im = imServer(service);
+    for (const t of [1, 3, 5]) im.pushLottery({ cp_type: t, pre_draw_issue: 'x', pre_draw_code: [1, 2, 3] });
+    const drawn = (c: typeof dice) => c.msgRows().filter((r) => r.room_id === 3).map((r) => (JSON.parse(r.content as string) as Body).cp_type);
+    await until(() => drawn(dice).length > 0 && drawn(bull).length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([drawn(dice), drawn(bull)]).toEqual([[3], [5]]);
   });
 });

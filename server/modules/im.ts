@@ -37,7 +37,7 @@ export interface ImServer {
   pushRows(roomId: number, table: string, rows: JsonMap[]): number;
   /** Pushes a frame to one user's connections; answers how many got it. */
   pushToUser(userId: number, frame: JsonMap): number;
-  /** A room-3 row (a draw result of the number games) to every connection; answers how many got it. */
+  /** A room-3 row (a draw result of the number games) to the viewers of the rooms that play its game; answers how many got it. */
   pushLottery(body: JsonMap): number;
   /** A chat line from a user into a room, as "/websock/send_msg" makes it (kept in the history). */
   chat(roomId: number, userId: number, text: string): Row;
@@ -67,6 +67,8 @@ const MAX_FLOOD_PER_SECOND = 1000;
 const MAX_FLOOD_SECONDS = 60;
 
 const servers = new WeakMap<LocalService, ImServer>();
+/** A show's video row → the "seq:user" pairs already counted as its viewers. */
+const countedViewers = new WeakMap<Row, Set<string>>();
 const floodTimers = new WeakMap<LocalService, Set<ReturnType<typeof setInterval>>>();
 
 export function imServer(service: LocalService): ImServer {
@@ -147,7 +149,9 @@ export const imModule: ServiceModule = {
       },
       pushLottery(body) {
         const row = { ...msgRow(LOTTERY_ROOM, 0, 0, JSON.stringify(body)), content_type: 8 };
-        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, () => true);
+        // A game's draw goes to the viewers of the rooms that play that game.
+        const plays = (c: Parameters<typeof roomOf>[0]) => Number(data().rooms.get(roomOf(c))?.chess_id) === body.cp_type;
+        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, plays);
       },
       chat(roomId, userId, text) {
         const row = msgRow(roomId, userId, 1, JSON.stringify({ text }));
@@ -253,6 +257,26 @@ export const imModule: ServiceModule = {
       // without the API calls module, nothing outside this server pushes into rooms
     }
 
+    /**
+     * The show's viewer count ("人看过" on the live-end page): a viewer's first join of a show
+     * counts once, and the room's viewers get the show's new count as a "u" frame of its video
+     * row, which their headers follow. The anchor in their own room is no viewer. A room without
+     * a show answers the count of its list.
+     */
+    const countViewer = (roomId: number, userId: number, listed: number): number => {
+      const video = data().videos.get(roomId);
+      if (!video) return Math.max(Number(data().rooms.get(roomId)?.player_count ?? 0), listed);
+      const seen = countedViewers.get(video) ?? new Set<string>();
+      countedViewers.set(video, seen);
+      const key = `${String(video.seq)}:${userId}`;
+      if (userId !== roomId && !seen.has(key)) {
+        seen.add(key);
+        video.player_count = Number(video.player_count ?? 0) + 1;
+        im.pushToRoom(roomId, { opt: 'u', ctl: 'video', data: { id: roomId, player_count: video.player_count } });
+      }
+      return Number(video.player_count ?? 0);
+    };
+
     /** A handler of a logged-in connection (-201 otherwise, so the client imports again). */
     const imported = (path: string, handler: (userId: number, body: JsonMap, client: TunnelClient) => unknown) => {
       tunnel.handle(path, ({ body, client }) => {
@@ -301,7 +325,7 @@ export const imModule: ServiceModule = {
         list.push(me);
         im.pushToRoom(roomId, { opt: 'r', ctl: 'room_player', data: JSON.stringify([me]) });
       }
-      return ok({ result: list, player_count: Math.max(Number(room.player_count ?? 0), list.length) });
+      return ok({ result: list, player_count: countViewer(roomId, userId, list.length) });
     });
 
     imported('/websock/leave', (_userId, b, client) => {

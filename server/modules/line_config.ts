@@ -127,6 +127,8 @@ export const lineConfigModule: ServiceModule = {
     };
     states.set(service, freshState(service, routeList));
     routeList(BUILT_IN_LIST_VERSION);
+    // The API server's bare origin answers: a browser's line check probes it before it signs in.
+    service.origins.api.route('/', () => ({ headers: { 'content-type': 'text/plain' }, body: 'ok' }));
   },
   reset(service) {
     const s = lineConfig(service);

@@ -72,7 +72,8 @@ describe('sessions signed in elsewhere', () => {
   it('a second device signing in to the account pushes welcome_msg 10001 to the first, whose calls then answer -10001', async () => {
     const a = await client('tok-a');
     const b = await client('tok-b');
-    expect(await signIn(a)).toMatchObject({ code: 0 });
+    // A new phone account is named after its number, not as a guest.
+    expect(await signIn(a)).toMatchObject({ code: 0, data: { nickname: '用戶0000', mobile: '8613900000000' } });
     expect(await a.call('/user/set_online_time')).toMatchObject({ code: 0 });
     expect(await signIn(b)).toMatchObject({ code: 0 });
     await expect.poll(() => a.pushes.length).toBe(1);

@@ -5,6 +5,7 @@
  * (its place, the customer service, the chat and kelvo keys).
  */
 import { randomBytes } from 'node:crypto';
+import { SendRate, SMS_PER_CONNECTION_MINUTE } from '../guards';
 import type { JsonMap } from '../tunnel';
 import { fail, ok } from '../replies';
 import { NOT_ALLOWED, nowSec, welcomeUser } from './api_calls_state';
@@ -94,11 +95,17 @@ export function installLoginCalls(kit: ApiCallKit): void {
     return { body: ok({ data: data().users.get(userId), is_new: isNew }) };
   });
 
-  tunnel.handle('/open_tools/sms_vcode_create', ({ body }) => {
+  tunnel.handle('/open_tools/sms_vcode_create', ({ body, client }) => {
+    // Every request counts against its connection, valid or not; the service's own rate
+    // counts the codes it sends, on top of the one-a-minute of each number.
+    let rate = state().smsConnectionRates.get(client);
+    if (!rate) state().smsConnectionRates.set(client, (rate = new SendRate(SMS_PER_CONNECTION_MINUTE)));
+    if (!rate.take()) return fail(-1, '验证码发送过于频繁，请稍后再试');
     const bad = checkFields(body, { mobile: 'text', dial_code: 'text', channel_id: 'text' });
     if (bad) return BAD_PARAMS(bad);
     const mobile = body!.mobile as string;
     if (!/^\+?\d{5,20}$/.test(mobile)) return fail(-1, '手机号码格式错误');
+    if (state().smsCodes.mayIssue(mobile) && !state().smsRate.take()) return fail(-1, '验证码发送过于频繁，请稍后再试');
     const code = state().smsCodes.issue(mobile);
     if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
     // There is no SMS gateway here: the code goes to the service's own log.
@@ -124,7 +131,9 @@ export function installLoginCalls(kit: ApiCallKit): void {
     let userId = state().mobileUser.get(b.mobile as string);
     const isNew = userId === undefined;
     if (userId === undefined) {
-      userId = newUser({ mobile: storedMobile(b.mobile as string) });
+      // A phone account is named after its number's last four digits, as the service names one.
+      const mobile = storedMobile(b.mobile as string);
+      userId = newUser({ mobile, nickname: `用戶${mobile.replace(/\D/g, '').slice(-4)}` });
       state().mobileUser.set(b.mobile as string, userId);
     }
     if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');

@@ -12,7 +12,7 @@ import { NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { clockAt, clockOf, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
 import { announceBets } from './game_broadcasts';
-import { BET_PENDING, codeOf, gameAccount as account, round2, settleBets as settle, type BetRow, type GameState } from './game_state';
+import { BET_PENDING, codeOf, gameAccount as account, pushGameBalance, round2, settleBets as settle, type BetRow, type GameState } from './game_state';
 
 const HISTORY_PAGE = 20;
 const HISTORY_PAGES = 10;
@@ -56,8 +56,13 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
   const game = gameOf(cpType);
   if (!game) return '未知的游戏';
   if (typeof text !== 'string' || text === '') return '投注内容为空';
+  // One order holds each option of the game at most once: no more bets than the game has options.
+  const options = game.plays.reduce((n, p) => n + p.value.length, 0);
+  if (text.length > options * 64) return '投注内容过多';
   const parts = text.split('-');
   if (parts.length % 4 !== 0) return '投注内容格式错误';
+  if (parts.length / 4 > options) return '投注内容过多';
+  const seen = new Set<string>();
   const out: ParsedBet[] = [];
   for (let i = 0; i < parts.length; i += 4) {
     const [g, v, a, m] = parts.slice(i, i + 4);
@@ -69,6 +74,9 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
     const amount = Number(a);
     const multiple = Number(m);
     if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > 100) return '投注金额错误';
+    const option = `${play.game}:${Number(v)}`;
+    if (seen.has(option)) return '投注选项重复';
+    seen.add(option);
     out.push({ cpGame: play.game, value: Number(v), amount, multiple, title: play.title, label: play.info[at], odds: play.odds[at] });
   }
   return out;
@@ -159,6 +167,7 @@ export function installNumberGames(service: LocalService, state: GameState): voi
       pay_amount: 0,
     }));
     state.bets.push(...placed);
+    pushGameBalance(service, state, id);
     announceBets(service, 'placed', placed);
     return ok({ result: placed.map(({ shared: _shared, ...row }) => row), totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
   });
@@ -178,9 +187,10 @@ export function installNumberGames(service: LocalService, state: GameState): voi
         b.user_id === id &&
         (cpType === 0 || b.cp_type === cpType) &&
         (wanted === 0 || b.state === wanted) &&
-        // A day is [midnight, next midnight): a bet at the next midnight belongs to the next day.
-        b.create_time >= start &&
-        b.create_time < end,
+        // A day runs strictly after its midnight up to the next one: a bet made at the exact
+        // second of midnight belongs to the day before.
+        b.create_time > start &&
+        b.create_time <= end,
     );
     const staked = rows.reduce((s, b) => s + (b.state === BET_PENDING ? 0 : b.amount * b.multiple), 0);
     const paid = rows.reduce((s, b) => s + b.pay_amount, 0);

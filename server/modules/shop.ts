@@ -25,6 +25,7 @@ import { bumpTableVersion, dataState, sessionUserId } from './data';
 import { gameAccount, gameState } from './game';
 import { walletState, kelvoWalletOf } from './wallet';
 import { BRIDGE_SCRIPT_PATH } from './web_pages';
+import { PAGE_FONT_LINKS, PAGE_FONT_STACK } from './page_fonts';
 
 export const SHOP_TYPE = { bank: 4901, online: 4902, agent: 4903, kelvo: 4904 } as const;
 export const SHOP_CLASS = { alipay: 4911, wechat: 4912, kelvo: 4913, bank: 4914 } as const;
@@ -88,6 +89,8 @@ interface ShopOrder {
   price: Price;
   secret: string;
   paid: boolean;
+  /** When it was paid (unix seconds), for the records page. */
+  paidAt?: number;
 }
 
 export interface ShopState {
@@ -160,9 +163,9 @@ function cashierPage(order: ShopOrder, withBridge: boolean): string {
   const facts = JSON.stringify({ order: order.id, secret: order.secret, money: order.price.money, name: order.price.name }).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${withBridge ? '收银台' : '第三方收银台'}</title>
+<title>${withBridge ? '收银台' : '第三方收银台'}</title>${PAGE_FONT_LINKS}
 ${withBridge ? `<script src="${BRIDGE_SCRIPT_PATH}"></script>` : ''}
-<style>body{font:16px/1.6 system-ui,sans-serif;margin:0;padding:24px;color:#222;background:#f6f7fb}h2{margin:0 0 12px}.sum{font-size:32px;color:#ff3d7f;margin:8px 0 20px}button:disabled{opacity:.5}button{width:100%;padding:12px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:18px}#state{margin-top:16px}</style>
+<style>body{font:16px/1.6 ${PAGE_FONT_STACK};margin:0;padding:24px;color:#222;background:#f6f7fb}h2{margin:0 0 12px}.sum{font-size:32px;color:#ff3d7f;margin:8px 0 20px}button:disabled{opacity:.5}button{width:100%;padding:12px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:18px}#state{margin-top:16px}</style>
 </head><body>
 <h2 id="head"></h2><div id="item"></div><div class="sum" id="sum"></div>
 <button id="pay">确认支付</button><div id="state"></div>
@@ -283,6 +286,7 @@ export const shopModule: ServiceModule = {
       if (!order) return { body: fail(-1, '订单不存在') };
       if (order.paid) return { body: fail(-1, '订单已支付') };
       order.paid = true;
+      order.paidAt = Math.floor(Date.now() / 1000);
       if (order.moneyType === 1) creditDiamonds(order.userId, order.price.item_count);
       else creditGameMoney(order.userId, order.price.item_count);
       businessState(service).toppedUp.add(order.userId);

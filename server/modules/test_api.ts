@@ -158,13 +158,15 @@ export const testApiModule: ServiceModule = {
       return done({ ids: rooms.map((r) => r.id) });
     });
 
-    // {id, live_in?, player_count?, menu_id?, has_guang_nian?, city_show?}: changes a room; pushes "u:room".
+    // {id, live_in?, player_count?, menu_id?, has_guang_nian?, city?, city_show?}: changes a room
+    // (city is the province key the nearby list filters by); pushes "u:room".
     post('/__test/change_room', (b) => {
       if (typeof b.id !== 'number') return bad('id is required');
-      if ('city_show' in b) {
+      for (const key of ['city', 'city_show'] as const) {
+        if (!(key in b)) continue;
         const room = dataState(service).rooms.get(b.id);
-        if (!room || typeof b.city_show !== 'string') return bad('no such room, or a city that is not a text');
-        room.city_show = b.city_show;
+        if (!room || typeof b[key] !== 'string') return bad('no such room, or a city that is not a text');
+        room[key] = b[key];
       }
       return changeRoom(service, b.id, b) ? done() : bad('no such room, or a value that is not an integer');
     });

@@ -25,6 +25,8 @@ function entries(origin: Origin): [string, number, string][] {
     ['join_room_remind_limit', 2, '1000'],
     ['free_time_for_pay_room', 2, '15'],
     ['chargeroom_freetime', 2, '15'],
+    // The title of the recommended list's first strip (the game strip keeps its own).
+    ['gift_recommend_seat', 0, '人氣推薦'],
     ['first_recharge_switch', 7, '1'],
     ['first_recharge_jump_time', 2, '20'],
     ['is_weihu', 7, '0'],

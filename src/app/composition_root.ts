@@ -16,6 +16,8 @@ import { gmMgr } from '../manager/gm_mgr';
 import { getDunMgr, DunMgr } from '../manager/dun_mgr';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
+import { TableCopyStore } from '../model/table_copy_store';
+import { appFileStore } from '../manager/lite_file_store';
 import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
@@ -143,11 +145,14 @@ export function composeApp(): void {
   composed = true;
   // The phone's plugins or the browser's code behind each platform service, before anything opens
   // the preference store, reads the device or binds the back button.
-  installPlatformServices();
+  const platform = installPlatformServices();
   setDebugSwitches(gmMgr);
   setShieldRouter(shieldRouter);
   // The data store's collaborators above it: the services and the shield.
   dataMgr.bindDeps(appDataManagerDeps());
+  // Large table copies are written off the frame: to IndexedDB, on a phone to the app's files.
+  if (platform === 'phone') dataMgr.setTableCopies(TableCopyStore.inFiles(appFileStore()));
+  else if (typeof indexedDB !== 'undefined') dataMgr.setTableCopies(TableCopyStore.inIndexedDb());
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;

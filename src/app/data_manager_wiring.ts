@@ -40,7 +40,7 @@ export function dataManagerApiEnv(dm: DataManager): Partial<ApiCallEnv> {
       dm.cacheManager.isLiveRoom = flag;
     },
     selIdx: () => dm.cacheManager.selIdx,
-    setFocus: (userId, followed) => dm.setFocus(userId, followed),
+    setFocus: (userId, followed) => dm.recordFollow(userId, followed),
     clearRedPointByType: (type) => dm.clearRedPointByType(type),
     getAsyncUserKey: () => dm.getAsyncUserKey(),
     onImJoin: (reply) => dm.onImJoin(reply),

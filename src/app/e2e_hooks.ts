@@ -70,6 +70,10 @@ export function installE2eHooks(): void {
       const u = dataMgr.mainUser;
       return u ? { vip_level: u.vip_level ?? null, vip_flag: u.vip_flag ?? null } : null;
     },
+    /** The ids of a table of the data store, in table order. */
+    tableIds(name: string): number[] {
+      return [...(dataMgr.getTable(name)?.rows.keys() ?? [])];
+    },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
     cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {
       return dataMgr.cacheManager[name];

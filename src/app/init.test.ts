@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init, initApi, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, NO_LINE_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
+import { init, initApi, probedShield, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, NO_LINE_AFTER_PASSES, NO_LINE_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
 import { ApiUrls } from '../network/api_urls';
 import { LineCipher } from '../network/line_cipher';
 import { MemoryLinePrefs } from '../network/line_prefs';
@@ -188,7 +188,7 @@ describe('initApi', () => {
     expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
   });
 
-  it('with hosts to ask, a walk that found nothing yet goes on', async () => {
+  it('with hosts to ask, a walk that found nothing yet goes on, saying after a few passes that no server answers', async () => {
     const urls = {
       api: 'http://dead/',
       key: '',
@@ -199,11 +199,17 @@ describe('initApi', () => {
       tcping: async () => -1,
       hostsToAsk: () => 3,
     };
-    const { deps } = apiDeps(urls);
+    const { deps, events } = apiDeps(urls);
     void initApi(deps);
     await vi.advanceTimersByTimeAsync(4500);
     expect(urls.next.mock.calls.length).toBeGreaterThan(3);
     expect(deps.noLineLeft).not.toHaveBeenCalled();
+    const texts = events.filter((e) => e.startsWith('show')).map((e) => e.replace(/ @\d+$/, ''));
+    expect(texts.slice(0, 5)).toEqual([
+      ...Array(NO_LINE_AFTER_PASSES).fill(`show ${LOADING_VERSION_TEXT} ${LOADING_MATCHING_TEXT}`),
+      `show ${LOADING_VERSION_TEXT} ${NO_LINE_TEXT}`,
+      `show ${LOADING_VERSION_TEXT} ${NO_LINE_TEXT}`,
+    ]);
   });
 
   it('with the real shield manager, the line try is served on the ticks', async () => {
@@ -217,6 +223,37 @@ describe('initApi', () => {
     await dun.updateTick(50);
     await done;
     expect(deps.apiSetUrlToken).toHaveBeenCalledWith(settings.defaultTunnelAddress, 'TOKEN', 'kiwi_');
+  });
+});
+
+describe('the line check in a browser', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['mapped and answering', 0, 0, 0, true],
+    ['mapped, no server answers', 0, -3, -3, true],
+    ['refused by the shield: no probe', 5, 0, 5, false],
+  ])('%s', async (_name, shieldCode, probeCode, expected, probed) => {
+    const dun = { init: vi.fn(async () => 0), add: vi.fn(async () => new Pair<number, string | null>(shieldCode, shieldCode === 0 ? 'http://10.0.0.1:80/t' : null)) };
+    const probe = vi.fn(async (_address: string) => probeCode);
+    const shield = probedShield(dun, probe);
+    const answer = await shield.add('http://kiwi.group/t', { groupId: 'kiwi_' });
+    expect(answer.first).toBe(expected);
+    expect(dun.add).toHaveBeenCalledWith('http://kiwi.group/t', { groupId: 'kiwi_' });
+    // The probe asks the mapped address, where the tunnel will connect.
+    expect(probe.mock.calls).toEqual(probed ? [['http://10.0.0.1:80/t']] : []);
+  });
+
+  it('a shielded line whose server does not answer keeps the start under the loading view', async () => {
+    const urls = { api: 'http://127.0.0.1:1/t', key: '', kiwiStart: 'kiwi_', keyChanged: false, init: async () => true, next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))), tcping: async () => -3 };
+    const dun = { init: async () => 0, add: async (u: string) => new Pair<number, string | null>(0, u) };
+    const { deps, events } = apiDeps(urls, { dunMgr: probedShield(dun, () => urls.tcping()) });
+    void initApi(deps);
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(events).toContain('log getCode测试:-3 http://127.0.0.1:1/t kiwi_ ');
+    expect(events.at(-1)).toMatch(new RegExp(`^show ${LOADING_VERSION_TEXT} ${NO_LINE_TEXT} @`));
+    expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
   });
 });
 

@@ -9,7 +9,7 @@ import type { Router } from '../utility/route/routes';
 import { buildPage, isPageRegistered } from '../utility/route/page_registry';
 import { first, optionalInt, required, requiredInt, strictInt, webPageType } from '../utility/route/route_params';
 import { S } from '../generated/l10n';
-import { checkWebAddress, gotoJump } from '../widget/jump_page';
+import { checkWebAddress, gotoJump, refusedWebPage } from '../widget/jump_page';
 import { RootBackGuard } from '../widget/double_back';
 
 type Handler = (ctx: RouteContext, params: ParamMap) => ReactNode | null;
@@ -35,7 +35,10 @@ function webPage(page: string, allowRelative: boolean, props: (params: ParamMap,
   return (ctx, params) => {
     const values = props(params, ctx);
     const url = typeof values.url === 'string' ? values.url : null;
-    if (!checkWebAddress(url, allowRelative, nameOf(ctx))) return null;
+    if (!checkWebAddress(url, allowRelative, nameOf(ctx))) {
+      if (page !== 'DefaultWebPage') return null;
+      return refusedWebPage(nameOf(ctx), { title: values.title as string | null, popRoot: values.popRoot as string | null });
+    }
     return buildPage(page, nameOf(ctx), values);
   };
 }

@@ -7,6 +7,7 @@ import { getLoginMgr, LoginStatusEnum } from '../manager/login_mgr';
 import { loginTip } from './login_wiring';
 import { LoginTipPrompter } from '../page/login/login_tip_prompter';
 import { setShellDeps } from '../view_model/shell_deps';
+import { installRoomEntryWarmUp } from './room_entry_warm_up';
 
 let installed = false;
 
@@ -14,7 +15,11 @@ export function installShellWiring(): void {
   if (installed) return;
   installed = true;
   setShellDeps({
-    onInit: () => getGlobalEventMgr().onInit(),
+    onInit: () => {
+      getGlobalEventMgr().onInit();
+      // On the bus just cleared: the live page's code and the player's libraries load once rooms are listed.
+      installRoomEntryWarmUp();
+    },
     addRootSceneOkTask: (task) => getGlobalEventMgr().addRootSceneOkTask(task),
     rootSceneOkTaskCallback: (ctx) => getGlobalEventMgr().rootSceneOkTaskCallback(ctx),
     addLoginOkTask: (task) => getGlobalEventMgr().addLoginOkTask(task),

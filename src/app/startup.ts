@@ -2,6 +2,7 @@
  * The start-up wiring: which module answers each start-up step in the running application.
  * `init` and `initApi` (init.ts) only order the steps; this file hands them the real operations.
  */
+import { Capacitor } from '@capacitor/core';
 import { getDunMgr } from '../manager/dun_mgr';
 import { downloadMgr } from '../manager/download_mgr';
 import { loginMgr } from '../manager/login_mgr';
@@ -15,7 +16,7 @@ import { debugInfo, pdebug } from '../utility/debug_info';
 import { openInstall } from '../network/open_install';
 import { PlatformUtils } from '../utility/platform_utils';
 import { getApiUrls } from '../network/api_urls';
-import { init, initApi, type InitApiDeps, type StartupDeps } from './init';
+import { init, initApi, probedShield, type InitApiDeps, type StartupDeps } from './init';
 import { exitProcess, showNoLine } from './process_exit';
 import { RunSession } from './run_session';
 import { preloadLocale } from '../generated/l10n_provider';
@@ -37,10 +38,12 @@ export function startupLog(line: string): void {
 }
 
 export function initApiDeps(): InitApiDeps {
+  const apiUrls = getApiUrls();
   return {
     log: startupLog,
-    apiUrls: getApiUrls(),
-    dunMgr: getDunMgr(),
+    apiUrls,
+    // A phone's shield SDK says whether it routes the line; a browser's stand-in asks nobody.
+    dunMgr: Capacitor.isNativePlatform() ? getDunMgr() : probedShield(getDunMgr(), (address) => apiUrls.tcping(address)),
     loadingView: NativeLoadingView,
     exitProcess,
     apiSetUrlToken: (address, token, groupId) => getServiceApi().setUrlToken(address, token, groupId),

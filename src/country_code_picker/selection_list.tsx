@@ -37,6 +37,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
   const lastJump = useRef<string | null>(null);
   const dragY = useRef(0);
   const listRef = useRef<HTMLDivElement>(null);
+  const gapRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const body = useRef({ top: 0, height: 0 });
 
@@ -57,6 +58,12 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     setShown(filterCountries(full, text));
   };
 
+  /** The height of the rows above the first country row, where the countries start. */
+  const headerHeight = () => {
+    const gap = gapRef.current;
+    return gap ? gap.offsetTop + gap.offsetHeight : 0;
+  };
+
   const jumpTo = (offset: number | null) => {
     if (offset !== null && listRef.current) listRef.current.scrollTop = offset;
   };
@@ -65,7 +72,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     setSelectedLetter(i);
     const letter = INDEX_LETTERS[i]!;
     if (letter === lastJump.current) return;
-    jumpTo(tapJumpOffset(shown, letter));
+    jumpTo(tapJumpOffset(shown, letter, headerHeight()));
     lastJump.current = letter;
   };
 
@@ -93,7 +100,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     setSelectedLetter(i);
     const letter = INDEX_LETTERS[i]!;
     if (letter === lastJump.current) return;
-    jumpTo(dragJumpOffset(shown, letter));
+    jumpTo(dragJumpOffset(shown, letter, headerHeight()));
     lastJump.current = letter;
   };
   const onIndexUp = () => {
@@ -124,7 +131,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
             <span>{selected.label}</span>
             <span className={css.check} aria-hidden="true">✓</span>
           </div>
-          <div className={css.gap} />
+          <div className={css.gap} ref={gapRef} />
           {shown.map((c, i) => (
             <button type="button" key={`${c.name}-${c.dial_code}-${i}`} className={css.row} data-testid="country-row" onClick={() => choose(c)}>
               {c.label}

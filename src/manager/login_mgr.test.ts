@@ -189,6 +189,23 @@ describe('LoginMgr guest login', () => {
     expect(w.events.some(([n]) => n === 'onLoginOk')).toBe(true);
   });
 
+  it('a second guest login started while one runs does nothing: one request, one login, one announcement', async () => {
+    w = await world({ firstLogin: true });
+    let answer!: (r: HttpResponseBean | null) => void;
+    w.quick.mockImplementationOnce(() => new Promise<HttpResponseBean | null>((r) => (answer = r)));
+    const first = w.lm.quickLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_LOGINING);
+    const eventsBefore = w.events.length;
+    expect(await w.lm.quickLogin()).toBe(false);
+    // Nothing changed by the refused start: no request, no state change, no event.
+    expect([w.quick.mock.calls.length, w.lm.loginStatus, w.events.length]).toEqual([1, S.LOGIN_STATUS_LOGINING, eventsBefore]);
+    answer(ok({ data: { id: 2001, level: 3 }, is_new: false }) as HttpResponseBean);
+    expect(await first).toBe(true);
+    expect(w.initService).toHaveBeenCalledTimes(1);
+    expect(w.events.filter(([n]) => n === 'onLoginOk')).toHaveLength(1);
+  });
+
   it('reports online time every 300 seconds after a login, and stops at a forced logout', async () => {
     w = await world({ firstLogin: true });
     await w.lm.init();

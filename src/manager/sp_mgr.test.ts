@@ -165,4 +165,20 @@ describe('gesture-lock digest', () => {
     expect(lockPatternMatches('[0, 1]', digest, 5)).toBe(true);
     expect(lockPatternMatches('[0, 1]', digest.replace(/.$/, (c) => (c === '0' ? '1' : '0')), 5)).toBe(false);
   });
+
+  it('a digest that differs from the right one in any single byte does not match', () => {
+    const digest = lockPatternDigest('[0, 1, 2]', 5, new Uint8Array(16));
+    const hashAt = digest.lastIndexOf('$') + 1;
+    const hex = digest.slice(hashAt);
+    expect(hex).toHaveLength(64);
+    const misses: number[] = [];
+    for (let byte = 0; byte < 32; byte++) {
+      // Flips one bit of that byte only: the first, a middle and the last byte each count.
+      const flipped = ((parseInt(hex.slice(byte * 2, byte * 2 + 2), 16) ^ 0x01) >>> 0).toString(16).padStart(2, '0');
+      const changed = digest.slice(0, hashAt) + hex.slice(0, byte * 2) + flipped + hex.slice(byte * 2 + 2);
+      if (lockPatternMatches('[0, 1, 2]', changed, 5)) misses.push(byte);
+    }
+    expect(misses).toEqual([]);
+    expect(lockPatternMatches('[0, 1, 2]', digest, 5)).toBe(true);
+  });
 });

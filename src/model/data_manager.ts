@@ -204,6 +204,7 @@ export class DataManager extends SharedRemoteDB implements DataHost {
   async init(): Promise<void> {
     this.registerTables();
     await this.initDevice();
+    await this.readTableCopies();
     this.loadFromLocal();
   }
 
@@ -397,6 +398,16 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   setFocus(userId: number, flag: boolean): Promise<void> {
     return this.cacheManager.setFocus(userId, flag);
+  }
+
+  /**
+   * A follow or unfollow the server accepted: the state is recorded, and the card counters it
+   * changed (the anchor's fans, the main user's follows) are asked again at their next read
+   * instead of being served from the 4-second cache.
+   */
+  recordFollow(podcastId: number, followed: boolean): Promise<void> {
+    this.rooms.expireRoomPlayerExt([podcastId, this.mainUserId]);
+    return this.setFocus(podcastId, followed);
   }
 
   getFollowMyLIST(userId: number, page: number): Promise<UserFollow[]> {

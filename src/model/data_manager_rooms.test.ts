@@ -254,6 +254,24 @@ describe('viewers', () => {
     expect(bus.events.map(([n]) => n)).toEqual(['r:room_player_ext', 'u:room_player_ext']);
   });
 
+  it("a recorded follow has the anchor's and the follower's counters asked again at once", async () => {
+    vi.useFakeTimers();
+    let fans = 0;
+    const { dm, calls } = fakeWorld({ api: { getFollowMeCount: async () => fans } });
+    logIn(dm, 7);
+    expect((await dm.getRoomPlayerExt(5))!.fans_count).toBe(0);
+    await dm.getRoomPlayerExt(7);
+    await dm.getRoomPlayerExt(8);
+    fans = 1;
+    await dm.recordFollow(5, true);
+    expect(dm.cacheManager.isFocusQuick(5)).toBe(true);
+    expect((await dm.getRoomPlayerExt(5))!.fans_count).toBe(1);
+    await dm.getRoomPlayerExt(7);
+    // Someone else's counters keep their 4 seconds.
+    await dm.getRoomPlayerExt(8);
+    expect(calls.getMyFollowCount).toHaveLength(5);
+  });
+
   it('card counters are null when the used-diamonds request fails', async () => {
     const { dm } = fakeWorld({ api: { getUserAmountUseDiamond: async () => null } });
     expect(await dm.getRoomPlayerExt(5)).toBeNull();
@@ -345,13 +363,19 @@ describe('room messages and provinces', () => {
   });
 
   it.each([
-    ['', ''],
-    ['海外', '100'],
-    ['广东省深圳市', '44'],
-    ['北京市', '11'],
-    ['Atlantis', ''],
-  ])('getKeyByProvince(%j) is %j', async (place, key) => {
-    await S.load('zh_CN');
+    ['zh_CN', '', ''],
+    ['zh_CN', '海外', '100'],
+    ['zh_CN', '广东省深圳市', '44'],
+    ['zh_CN', '北京市', '11'],
+    ['zh_CN', 'Atlantis', ''],
+    // The traditional locale: its own names and the plain ones of the server's address.
+    ['zh_TW', '廣東', '44'],
+    ['zh_TW', '广东', '44'],
+    ['zh_TW', '广东省 广州市', '44'],
+    ['zh_TW', '海外', '100'],
+    ['en', '广东', '44'],
+  ])('in %s getKeyByProvince(%j) is %j', async (locale, place, key) => {
+    await S.load(locale);
     const { dm } = fakeWorld();
     expect(dm.getKeyByProvince(place === '海外' ? S.current.l_id_10213 : place)).toBe(key);
   });

@@ -6,7 +6,7 @@
  */
 import { S } from '../generated/l10n';
 import { HttpResponseBean, isJsonMap, replyMessage, type JsonMap } from '../network/http_response_bean';
-import { provincesDataCn, provincesKeyData } from '../utility/city_province';
+import { provincesDataCn, provincesDataDefault, provincesKeyData } from '../utility/city_province';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
 import { localRoomsIds } from './local_data';
@@ -234,6 +234,15 @@ export class DataManagerRooms {
     }
   }
 
+  /** The card counters of these users are asked again at their next read (a follow changed them). */
+  expireRoomPlayerExt(userIds: readonly number[]): void {
+    for (const id of userIds) {
+      const row = this.host.findObj('room_player_ext', id) as ExpiringRow | null;
+      // Any past moment: the row counts as stale.
+      if (row) row.cacheExpires = 1;
+    }
+  }
+
   /** A viewer card's counters, reused for 4 seconds after each fetch. */
   async getRoomPlayerExt(userId: number): Promise<RowObject | null> {
     const existing = this.host.findObj('room_player_ext', userId) as ExpiringRow | null;
@@ -334,13 +343,19 @@ export class DataManagerRooms {
     }
   }
 
-  /** The province key of a place name: "100" overseas, "" when no province is named. */
+  /**
+   * The province key of a place name: "100" overseas, "" when no province is named. A province is
+   * named by its name in the current locale or by its plain Chinese name: the nearby page's own
+   * area comes from the server's address, which is written in simplified characters whatever the
+   * locale (广东 under the traditional 廣東).
+   */
   getKeyByProvince(place: string): string {
     if (!place) return '';
     if (place === S.current.l_id_10213) return '100';
     const keys = provincesKeyData();
     for (const [code, name] of provincesDataCn()) {
-      if (place.includes(name)) return keys.get(code) ?? '';
+      const plain = provincesDataDefault.get(code) ?? name;
+      if (place.includes(name) || place.includes(plain)) return keys.get(code) ?? '';
     }
     return '';
   }

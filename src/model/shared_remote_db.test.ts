@@ -9,6 +9,8 @@ import {
   localTableKey,
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
+  PUSHED_ROWS_CAP,
+  PUSHED_TABLE_CAP,
   SAVE_IDLE_WRITE_CHARS,
   SAVE_WRITE_IDLE_MS,
   SAVE_WRITE_WAIT_MS,
@@ -180,6 +182,23 @@ describe('pushed frames', () => {
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1', '5']);
   });
 
+  it.each(['room_msg', 'room_player'])('a "%s" frame of more rows than the cap, or that would grow the table past its cap, is refused whole', (table) => {
+    const { db, events, listen } = setup({ userId: 7 });
+    listen(`r:${table}` as AppEventName);
+    const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, room_id: 1 }));
+    expect(() => db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]! + 1, 1)))).toThrow(/more than/);
+    expect([db.getTable(table)!.rows.size, events.length]).toEqual([0, 0]);
+    db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, 1)));
+    expect(db.getTable(table)!.rows.size).toBe(PUSHED_ROWS_CAP[table]);
+    // Frames within the cap fill the table up to its own cap; known rows still update past it.
+    const cap = PUSHED_TABLE_CAP[table]!;
+    for (let from = PUSHED_ROWS_CAP[table]! + 1; from <= cap; from += PUSHED_ROWS_CAP[table]!) db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, from)));
+    expect(db.getTable(table)!.rows.size).toBe(cap);
+    expect(() => db.applyUpdateBlock(rFrame(table, rows(1, cap + 1)))).toThrow(/more than/);
+    db.applyUpdateBlock(rFrame(table, rows(5, 1)));
+    expect(db.getTable(table)!.rows.size).toBe(cap);
+  });
+
   it('a wrong kind inside a row drops that value with one error line; the rows join and are announced', () => {
     const { db, events, listen } = setup();
     listen('r:room');
@@ -344,6 +363,20 @@ describe('saving', () => {
     vi.advanceTimersByTime(500 + 10);
     expect(put.mock.calls.map((c) => c[0])).toEqual([localTableKey('item', 7), tableVersionKey(7)]);
     expect(JSON.parse(prefs.getString(localTableKey('item', 7)))['1'].sort).toBe(100);
+  });
+
+  it('a batch of pushes that waited while the stored user changed is settled against the new user', () => {
+    const prefs = new MemoryLocalStore();
+    const { db, events, listen } = setup({ userId: 7, prefs, scheduleFrames: () => () => undefined });
+    listen('r:item');
+    db.queueUpdateBlock(rFrame('item', [{ id: 1, name: 'pushed' }]));
+    expect(db.pendingFrameCount).toBe(1);
+    prefs.putInt(MAIN_USER_ID_KEY, 8);
+    db.flushUpdateBlocks();
+    db.flushSaves();
+    expect(events.map((e) => e[0])).toEqual(['r:item']);
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1']);
+    expect(stored(prefs, 'item', 7)).toBe('');
   });
 
   it('a gathered write goes to the user it was made for, with that moment\'s rows', () => {

@@ -10,6 +10,7 @@ import { debugInfo, pinfo } from '../utility/debug_info';
 import { SpUtil } from '../utility/sp_util';
 import { describeValue, JsonObjectPool, putEntry, RowObject, type RowMap } from './row_object';
 import { FormatError, type Schema } from './row_schema';
+import { LARGE_COPY_CHARS, type TableCopyStore } from './table_copy_store';
 import { markFrameStarts, nextFrameScheduler, type AppliedFrame as AppliedFrameOf, type FrameBatch as FrameBatchOf, type FrameScheduler, type PushedChange } from './pushed_frame_batch';
 
 /** The server calls of the data store; the API service implements them. */
@@ -38,6 +39,8 @@ export interface LocalStore {
   putStringEncoded?(key: string, value: string, json: string): void;
   /** 0 when the key is missing. */
   getInt(key: string): number;
+  /** Removes the key; a store without it is given an empty text, which reads as missing. */
+  remove?(key: string): void;
 }
 
 /** The opened application preference store. */
@@ -46,6 +49,7 @@ export const spLocalStore: LocalStore = {
   putString: (key, value) => void SpUtil.putString(key, value),
   putStringEncoded: (key, value, json) => void SpUtil.putStringEncoded(key, value, json),
   getInt: (key) => SpUtil.getInt(key),
+  remove: (key) => void SpUtil.remove(key),
 };
 
 /** A preference store in memory (tests, and runs before the real store is open). */
@@ -65,6 +69,9 @@ export class MemoryLocalStore implements LocalStore {
   putInt(key: string, value: number): void {
     this.items.set(key, value);
   }
+  remove(key: string): void {
+    this.items.delete(key);
+  }
 }
 
 export interface SharedRemoteDBOptions {
@@ -82,6 +89,8 @@ export interface SharedRemoteDBOptions {
   startTimers?: boolean;
   /** When gathered pushed frames are applied (`queueUpdateBlock`); after the next screen frame. */
   scheduleFrames?: FrameScheduler;
+  /** Where large table copies go (see `setTableCopies`); without it every copy is a preference. */
+  copies?: TableCopyStore | null;
 }
 
 export const MAIN_USER_ID_KEY = 'main_user_id';
@@ -163,6 +172,14 @@ export function decodeStoredTable(text: string): RowMap[] {
   if (!isMap(decoded)) throw new TypeError('stored table is not a JSON object');
   return memberNamesInOrder(text).map((name) => decoded[name] as RowMap);
 }
+
+/**
+ * The most rows one pushed frame may bring to the live room's tables: the chat keeps its newest
+ * hundred lines, and a room's viewers come a few at a time; a larger frame is refused whole.
+ */
+export const PUSHED_ROWS_CAP: Readonly<Record<string, number>> = { room_msg: 1_000, room_player: 1_000 };
+/** The most rows pushes may grow those tables to; a frame that would pass it is refused whole. */
+export const PUSHED_TABLE_CAP: Readonly<Record<string, number>> = { room_msg: 10_000, room_player: 10_000 };
 
 /** What a pushed map may change of a row: the entries its row class accepts, and the keys it refused. */
 export interface ScreenedMap {
@@ -355,6 +372,13 @@ interface SaveJob {
   text: string;
   json: string;
   /**
+   * Where a copy store takes large copies: the stored text so far (its closing brace to come) as
+   * its runs, each one flat text with the separator before it, and its length; null where every
+   * copy is a preference.
+   */
+  runs: string[] | null;
+  runChars: number;
+  /**
    * When the oldest save of the table not yet written was started (`performance.now()`): a save
    * that replaces one still waiting keeps it, so a table changing all the time is still written
    * within the wait.
@@ -366,10 +390,23 @@ interface SaveJob {
 
 // Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
 const SAVE_CHUNK_ROWS = 128;
+/**
+ * A copy store's run is only joined, and is held until the copy is written: long enough to be
+ * allocated as a large object, which the minor collections then never copy.
+ */
+const COPY_CHUNK_ROWS = 256;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
+  // For the copy store the separator is joined in too, so its runs are written as they are.
+  if (job.runs !== null) job.parts[0] = `${job.runChars === 0 ? '{' : ','}${job.parts[0]}`;
   const run = job.parts.join(',');
+  if (job.runs !== null) {
+    job.runs.push(run);
+    job.runChars += run.length;
+    job.parts = [];
+    return;
+  }
   // Escaped a run at a time: the separators and braces need no escape, so the pieces make the
   // JSON string form of the whole text.
   const escaped = JSON.stringify(run).slice(1, -1);
@@ -440,6 +477,9 @@ export class SharedRemoteDB {
   /** The idle callback an encoded copy waits in before it is written. */
   private writeRequest: number | null = null;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
+  private copies: TableCopyStore | null;
+  /** Copies read from the copy store before the tables load (`readTableCopies`), by key. */
+  private readCopies = new Map<string, string>();
   // Pushes still gathered for the next screen frame are applied first, so the copy written now holds them.
   private readonly onPageHide = (): void => {
     this.flushUpdateBlocks();
@@ -456,6 +496,7 @@ export class SharedRemoteDB {
     this.isLoggedIn = options.isLoggedIn ?? (() => false);
     this.saveDelayMs = options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS;
     this.scheduleFrames = options.scheduleFrames ?? nextFrameScheduler;
+    this.copies = options.copies ?? null;
     if (options.startTimers ?? true) this.startTimers();
   }
 
@@ -483,6 +524,11 @@ export class SharedRemoteDB {
   /** The API service's table calls (bound at start-up). */
   setTableSource(source: TableSource | null): void {
     this.tableSource = source;
+  }
+
+  /** Where large table copies go from now on (bound at start-up, before the tables load). */
+  setTableCopies(copies: TableCopyStore | null): void {
+    this.copies = copies;
   }
 
   /** The login state reader of the 10-second room save. */
@@ -788,6 +834,14 @@ export class SharedRemoteDB {
         if (typeof data === 'string') {
           const decoded: unknown = JSON.parse(data);
           if (!Array.isArray(decoded)) throw new TypeError(`"r" data of "${ctl}" is not a JSON list`);
+          const cap = PUSHED_ROWS_CAP[ctl];
+          if (cap !== undefined && decoded.length > cap) throw new TypeError(`"r" data of "${ctl}" holds ${decoded.length} rows, more than ${cap}`);
+          const held = PUSHED_TABLE_CAP[ctl];
+          if (held !== undefined) {
+            let fresh = 0;
+            for (const e of decoded) if (!isMap(e) || !isInt(e.id) || !table.rows.has(e.id)) fresh++;
+            if (table.rows.size + fresh > held) throw new TypeError(`"r" data of "${ctl}" would hold more than ${held} rows`);
+          }
           list = decoded;
         }
         const consumed = this._consumedTables.has(ctl);
@@ -986,7 +1040,7 @@ export class SharedRemoteDB {
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', since, encoded: false,
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', runs: this.copies === null ? null : [], runChars: 0, since, encoded: false,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -1028,22 +1082,37 @@ export class SharedRemoteDB {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
     if (job.encoded) {
-      // The stored text and its JSON string form: the same texts a write at once makes.
       this.saveJobs.delete(job.table.name);
-      this.writeTable(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
+      const runs = job.runs;
+      // A large copy: its runs as they are, and the closing brace, to the copy store.
+      if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) {
+        this.afterCopy(job.table, job.userId, this.copies!.write(this.copyKey(job.table.name, job.userId), [...runs, '}']));
+      }
+      // A small one is short to join and to write.
+      else if (runs !== null) this.writeTable(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
+      // The stored text and its JSON string form: the same texts a write at once makes.
+      else this.writeTable(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
       return;
     }
     const until = performance.now() + SAVE_SLICE_MS;
+    let encoded = 0;
+    // A copy store's long run is joined only while half the slice is left, else first in the next.
+    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - SAVE_SLICE_MS / 2;
     try {
       while (job.done < job.rows.length) {
+        if (job.runs !== null && job.parts.length === COPY_CHUNK_ROWS) {
+          if (joinLater()) return;
+          closeChunk(job);
+        }
         const [id, row] = job.rows[job.done++];
         job.parts.push(job.table.encodeRow(id, row));
-        if (job.parts.length === SAVE_CHUNK_ROWS) {
+        encoded++;
+        if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
         } else if ((job.done & 7) === 0 && performance.now() >= until) break;
       }
-      if (job.done === job.rows.length) {
+      if (job.done === job.rows.length && !joinLater()) {
         closeChunk(job);
         job.encoded = true;
       }
@@ -1061,15 +1130,49 @@ export class SharedRemoteDB {
   private writeTable(table: SharedTable<RowObject>, userId: number, encode: () => string, json?: string): void {
     try {
       const text = encode();
-      const keyUser = userId === 0 ? this.currentMainUserId() : userId;
-      const key = localTableKey(table.name, keyUser);
+      if (this.copies !== null && text.length >= LARGE_COPY_CHARS) {
+        this.afterCopy(table, userId, this.copies.write(this.copyKey(table.name, userId), [text]));
+        return;
+      }
+      const key = this.copyKey(table.name, userId);
       if (json !== undefined && this.prefs.putStringEncoded) this.prefs.putStringEncoded(key, text, json);
       else this.prefs.putString(key, text);
-      this._tableVersion[table.name] = 1;
-      this.prefs.putString(tableVersionKey(userId), JSON.stringify(this._tableVersion));
+      // A larger copy of the table in the copy store is older now.
+      this.copies?.supersede(key).catch((e: unknown) => errorOut(e, `[SharedRemoteDB] emptying the copy of "${table.name}" failed`));
+      this.storeVersion(table.name, userId);
     } catch (e) {
       errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`);
     }
+  }
+
+  /** The key of a table's copy: a copy saved without a user is kept under the main user held now. */
+  private copyKey(name: string, userId: number): string {
+    return localTableKey(name, userId === 0 ? this.currentMainUserId() : userId);
+  }
+
+  private storeVersion(name: string, userId: number): void {
+    this._tableVersion[name] = 1;
+    this.prefs.putString(tableVersionKey(userId), JSON.stringify(this._tableVersion));
+  }
+
+  /**
+   * Once a large copy handed to the copy store is stored (and no newer copy of the table was begun
+   * meanwhile) the preference store's older copy is removed and the table is marked stored; a
+   * refused write is reported and leaves the older copy where it was.
+   */
+  private afterCopy(table: SharedTable<RowObject>, userId: number, written: Promise<boolean>): void {
+    const key = this.copyKey(table.name, userId);
+    written.then(
+      (newest) => {
+        if (!newest) return;
+        if (this.prefs.getString(key) !== '') {
+          if (this.prefs.remove) this.prefs.remove(key);
+          else this.prefs.putString(key, '');
+        }
+        if (this._tableVersion[table.name] !== 1) this.storeVersion(table.name, userId);
+      },
+      (e: unknown) => errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`),
+    );
   }
 
   /** The 10-second write of the delayed tables (the room list), changed or not. */
@@ -1086,27 +1189,68 @@ export class SharedRemoteDB {
 
   // ---- loading ----
 
+  /** The user's stored table versions; null when none are stored or they cannot be read. */
+  private storedVersions(userId: number, report: boolean): Record<string, unknown> | null {
+    const versionText = this.prefs.getString(tableVersionKey(userId));
+    if (versionText === '') return null;
+    try {
+      const versions: unknown = JSON.parse(versionText);
+      if (!isMap(versions)) throw new TypeError('stored table versions are not a JSON object');
+      return versions;
+    } catch (e) {
+      if (report) errorOut(e, `[SharedRemoteDB] stored table versions of user ${userId} are unreadable`);
+      return null;
+    }
+  }
+
   /**
-   * Reloads the stored tables of the stored main user and answers that user id. A stored value
-   * that cannot be read is reported and treated as missing, so that table is fetched again at the
-   * next template synchronisation; the other tables load normally.
+   * Reads the copies the copy store holds of the stored main user's tables, for the next
+   * `loadFromLocal`; a table whose copy the preference store holds is not read. Never rejects: a
+   * copy that cannot be read is reported and counts as missing.
+   */
+  async readTableCopies(): Promise<void> {
+    this.readCopies = new Map();
+    const copies = this.copies;
+    if (copies === null) return;
+    const userId = this.storedMainUserId();
+    const versions = this.storedVersions(userId, false);
+    if (versions === null) return;
+    const keys = Object.keys(versions)
+      .filter((name) => !this._unsavedTables.has(name) && this.tables.has(name))
+      .map((name) => this.copyKey(name, userId))
+      .filter((key) => this.prefs.getString(key) === '');
+    const read = new Map<string, string>();
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const text = await copies.read(key);
+          if (text !== '') read.set(key, text);
+        } catch (e) {
+          errorOut(e, `[SharedRemoteDB] stored copy "${key}" is unreadable; it will be fetched again`);
+        }
+      }),
+    );
+    this.readCopies = read;
+  }
+
+  /**
+   * Reloads the stored tables of the stored main user and answers that user id: each table's copy
+   * from the preference store, else the one `readTableCopies` read from the copy store. A stored
+   * value that cannot be read is reported and treated as missing, so that table is fetched again
+   * at the next template synchronisation; the other tables load normally. A large copy an earlier
+   * run left in the preference store is moved to the copy store, in a timed save.
    */
   loadFromLocal(): number {
     const userId = this.storedMainUserId();
-    const versionText = this.prefs.getString(tableVersionKey(userId));
-    if (versionText === '') return userId;
-    let versions: unknown;
-    try {
-      versions = JSON.parse(versionText);
-      if (!isMap(versions)) throw new TypeError('stored table versions are not a JSON object');
-    } catch (e) {
-      errorOut(e, `[SharedRemoteDB] stored table versions of user ${userId} are unreadable`);
-      return userId;
-    }
+    const readCopies = this.readCopies;
+    this.readCopies = new Map();
+    const versions = this.storedVersions(userId, true);
+    if (versions === null) return userId;
     if (userId < 1 && (versions.room === null || versions.room === undefined)) return userId;
     this._tableVersion = versions as Record<string, number | null>;
 
     const missing: string[] = [];
+    const moves: SharedTable<RowObject>[] = [];
     for (const name of Object.keys(this._tableVersion)) {
       if (this._unsavedTables.has(name)) continue;
       // A name stored by an earlier version of the app (or by junk frames) makes no table.
@@ -1114,15 +1258,18 @@ export class SharedRemoteDB {
         delete this._tableVersion[name];
         continue;
       }
-      const keyUser = userId === 0 ? this.currentMainUserId() : userId;
-      const text = this.prefs.getString(localTableKey(name, keyUser));
+      const key = this.copyKey(name, userId);
+      const kept = this.prefs.getString(key);
+      const text = kept !== '' ? kept : (readCopies.get(key) ?? '');
       if (text === '' || !this.loadTable(name, text)) missing.push(name);
+      else if (this.copies !== null && kept.length >= LARGE_COPY_CHARS) moves.push(this._getTable(name));
     }
     for (const name of missing) {
       this._tableVersion[name] = null;
       const versionRow = this.findOne('tmp_version', { config_key: `v_${name}` });
       if (versionRow?.id != null) this.delRow('tmp_version', [versionRow.id]);
     }
+    for (const table of moves) this.startSaveJob(table, userId);
     return userId;
   }
 

@@ -23,4 +23,15 @@ describe('line cipher', () => {
   it.each(['%%%%', 'AAAA', 'AAAAAAAAAAAAAAAAAAAAAA=='])('rejects the defective text %s', (bad) => {
     expect(() => c.decrypt2Base64(bad)).toThrow();
   });
+
+  it('refuses well-padded cipher text whose plain bytes are not UTF-8', async () => {
+    const { ecb } = await import('@noble/ciphers/aes.js');
+    const key = Uint8Array.from('0123456789abcdef0123456789abcdef', (ch) => ch.charCodeAt(0));
+    // Sound padding around bytes no UTF-8 text has: a lone continuation byte, an overlong form, 0xff.
+    for (const bytes of [[0x80], [0xc0, 0xaf], [0x61, 0xff, 0x62], [0xe4, 0xb8]]) {
+      const sealed = ecb(key).encrypt(Uint8Array.from(bytes));
+      expect(ecb(key).decrypt(sealed)).toEqual(Uint8Array.from(bytes));
+      expect(() => c.decrypt(sealed), JSON.stringify(bytes)).toThrow();
+    }
+  });
 });

@@ -28,6 +28,19 @@ describe('province tables', () => {
   });
 });
 
+describe('province names after a change of locale', () => {
+  it.each([
+    ['zh_TW', '廣東', 'zh_CN', '广东'],
+    ['zh_CN', '广东', 'zh_TW', '廣東'],
+  ])('read in %s (%s), then in %s: %s', async (first, before, second, after) => {
+    await m.S.load(first);
+    expect(m.provincesDataCn().get('440000')).toBe(before);
+    await m.S.load(second);
+    expect(m.provincesDataCn().get('440000')).toBe(after);
+    expect(m.provincesDataCn().size).toBe(35);
+  });
+});
+
 describe('city table', () => {
   it('fails before any load without keeping anything', async () => {
     expect(() => m.citiesDataCn()).toThrow(/No instance of S/);

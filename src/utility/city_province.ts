@@ -57,16 +57,18 @@ export function nameOf(s: S, id: number): string {
   return text;
 }
 
-let _provincesDataCn: ReadonlyMap<string, string> | null = null;
+let _provincesDataCn: { texts: S; table: ReadonlyMap<string, string> } | null = null;
 let _provincesKeyData: ReadonlyMap<string, string> | null = null;
 
-/** Province code to localised name, 35 rows in table order; built at the first read. */
+/**
+ * Province code to localised name, 35 rows in table order; built at the first read in each
+ * locale. A table kept from another locale would name no province of the place texts shown now
+ * (廣東 against 广东), and the nearby list would then ask for every area.
+ */
 export function provincesDataCn(): ReadonlyMap<string, string> {
-  if (_provincesDataCn === null) {
-    const s = S.current;
-    _provincesDataCn = new Map(PROVINCES.map(([code, , id]) => [code, nameOf(s, id)]));
-  }
-  return _provincesDataCn;
+  const s = S.current;
+  if (_provincesDataCn?.texts !== s) _provincesDataCn = { texts: s, table: new Map(PROVINCES.map(([code, , id]) => [code, nameOf(s, id)])) };
+  return _provincesDataCn.table;
 }
 
 /** Province code to province key ("0" for the placeholder "100000"). */

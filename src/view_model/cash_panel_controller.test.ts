@@ -69,6 +69,11 @@ describe('withdraw checks', () => {
     ['50', '提现金额¥ 100 起兑'],
     ['900', '单笔提现金额不能高于¥ 800'],
     ['600', '余额不足'],
+    // Not numbers at all: Number() gives NaN, which no bound comparison would stop.
+    ['abc', '提现金额错误'],
+    ['1..2', '提现金额错误'],
+    ['3e', '提现金额错误'],
+    ['Infinity', '提现金额错误'],
   ])('amount %j → %s, nothing sent', async (text, toast) => {
     const p = await page();
     p.type(text);

@@ -101,6 +101,8 @@ export class CashPanelController extends Disposable {
     const text = raw.trim();
     if (text === '') return this.deps.toast('请输入提现金额');
     const amount = Number(text);
+    // Text that is no number ("1e", "1..2", "abc") passes neither bound by comparison: said first.
+    if (!Number.isFinite(amount)) return this.deps.toast('提现金额错误');
     if (amount < min) return this.deps.toast(`提现金额¥ ${min} 起兑`);
     if (amount > max) return this.deps.toast(`单笔提现金额不能高于¥ ${max}`);
     if (textForm(m.limitMoney) !== '0') return this.deps.toast('打码量不足');

@@ -47,6 +47,8 @@ export interface RoomPageIm {
   cpType: number;
   /** "player_count" of the last room join of the instant-message service. */
   readonly playerCount: number;
+  /** The room the instant-message tunnel has joined; 0 for none. */
+  readonly roomId: number;
 }
 
 export interface RoomPagePrefs {

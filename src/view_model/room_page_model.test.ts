@@ -49,7 +49,7 @@ class Fixture {
     isAwardFirstRecharge: null as boolean | null,
     isJumpFirstRechargeDialog: false,
   };
-  readonly im = { setRoomId: async () => true, cpType: 0, playerCount: 33 };
+  readonly im = { setRoomId: async () => true, cpType: 0, playerCount: 33, roomId: 0 };
   ids = new Map<string, number[]>();
   rooms = new Map<number, Room>();
   clock = 1_000_000;
@@ -187,6 +187,43 @@ describe('joining', () => {
     expect([model.viewerCount, model.ticketTotal]).toEqual([41, 7]);
   });
 
+  it("the viewer count is the instant-message join's count of this room, taken once the room is joined", async () => {
+    fx.im.playerCount = 39144;
+    let notified = 0;
+    model.addListener(() => notified++);
+    await joined(room(5));
+    // The instant-message tunnel is still in no room: nothing to take yet.
+    expect(model.viewerCount).toBe(0);
+    fx.im.roomId = 9;
+    fx.bus.emit('onImRoomChanged', true);
+    expect(model.viewerCount).toBe(0);
+    fx.im.roomId = 5;
+    notified = 0;
+    fx.bus.emit('onImRoomChanged', true);
+    expect([model.viewerCount, notified]).toEqual([39144, 1]);
+    // A leave report keeps the count; the next join of the same room (the tunnel already in it) takes it at once.
+    fx.bus.emit('onImRoomChanged', false);
+    expect(model.viewerCount).toBe(39144);
+    fx.im.playerCount = 39145;
+    await joined(room(5));
+    expect(model.viewerCount).toBe(39145);
+  });
+
+  it('the anchor going away and coming back is heard even when the video row changes nothing else', async () => {
+    await joined(room(5));
+    let notified = 0;
+    model.addListener(() => notified++);
+    const row = fx.rows.get('video:5') as Video;
+    row.init({ on_air: 0 });
+    fx.bus.emit('u:video', row);
+    expect([model.curVideo.on_air, notified]).toEqual([0, 1]);
+    fx.bus.emit('u:video', row);
+    expect(notified).toBe(1);
+    row.init({ on_air: 1 });
+    fx.bus.emit('u:video', row);
+    expect(notified).toBe(2);
+  });
+
   it('binds the anchor row and curVideo never answers null', async () => {
     expect(model.curVideo).toBe(model.curVideo);
     const anchor = RoomPlayer.creator();
@@ -245,6 +282,31 @@ describe('paid rooms', () => {
     fx.payAnswer = () => reply(-501);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(model.statusCode).toBe(-1);
+  });
+
+  it("a paid room's viewer count waits for the check; a -502 after the dialog was shown changes nothing", async () => {
+    fx.im.playerCount = 120;
+    fx.payAnswer = () => reply(-502);
+    await joined(paid(2, 2));
+    fx.im.roomId = 5;
+    fx.bus.emit('onImRoomChanged', true);
+    expect([model.statusCode, model.viewerCount]).toEqual([-1, 0]);
+    fx.payAnswer = () => reply(0);
+    fx.balance = 10;
+    await fx.payDialogs[0]!.onConfirm();
+    expect([model.statusCode, model.viewerCount]).toEqual([0, 120]);
+    // The next charge answers -502: the room stays shown and no second dialog opens.
+    fx.payAnswer = () => reply(-502);
+    const statuses: number[] = [];
+    model.addListener(() => statuses.push(model.statusCode));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fx.pays.map((p) => p.isQuery)).toEqual([1, 0, 0]);
+    expect(statuses).not.toContain(-1);
+    expect([model.statusCode, fx.payDialogs.length, model.viewerCount]).toEqual([0, 1, 120]);
+    // A pushed room row asks again: the same answer changes nothing either.
+    fx.bus.emit('u:room', paid(2, 2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([model.statusCode, fx.payDialogs.length]).toEqual([0, 1]);
   });
 
   it('"跳过" joins the next room and the close icon leaves', async () => {

@@ -112,6 +112,8 @@ export class RoomPageModel extends ViewStateModel {
   enterMenuId: number | null = null;
   private _playerStatus: PlayerStatus = PlayerStatus.ready;
   private _curVideo: Video | null = null;
+  /** "on_air" of the current video when listeners last heard of it. */
+  private shownOnAir: number | null = null;
   isScreenShots = false;
   anchorPlayer: RoomPlayer | null = emptyRoomPlayer();
   inChessGame = false;
@@ -137,6 +139,7 @@ export class RoomPageModel extends ViewStateModel {
     this.listCheckTime = deps.now();
     this.register(deps.bus.on('enterChessGame', this._onEnterChessGame));
     this.register(deps.bus.on('exitChessGame', this._exitChessGame));
+    this.register(deps.bus.on('onImRoomChanged', this._onImRoomChanged));
     this.register(this.payTimer);
     this.register(this.freeTimer);
     this.register(this.firstPayTimer);
@@ -150,6 +153,27 @@ export class RoomPageModel extends ViewStateModel {
   private _exitChessGame = (): void => {
     this.inChessGame = false;
   };
+
+  /** The instant-message tunnel joined a room: its join's count, when it is this room. */
+  private _onImRoomChanged = (joined: boolean): void => {
+    if (joined && this.takeImCount()) this.notifyListeners();
+  };
+
+  /**
+   * The viewer count of the instant-message join, once the tunnel is in this room and the room is
+   * no longer waiting (the anchor sees it at once). The join reply comes after the room join has
+   * set the status, and a paid room leaves -1 only at its check, so both moments take it; answers
+   * whether the count changed.
+   */
+  private takeImCount(): boolean {
+    const roomId = this.selfRoom.id ?? 0;
+    if (roomId === 0 || this.deps.im.roomId !== roomId) return false;
+    if (this._statusCode === RoomStatus.waiting && !this.isAnchor) return false;
+    const count = this.deps.im.playerCount;
+    if (count === this.viewerCount) return false;
+    this.viewerCount = count;
+    return true;
+  }
 
   // ---- setters ----
 
@@ -166,7 +190,9 @@ export class RoomPageModel extends ViewStateModel {
   set statusCode(v: number) {
     if (v === this._statusCode) return;
     if (v === RoomStatus.waiting && !this.isAnchor) this.viewerCount = 0;
+    const wasWaiting = this._statusCode === RoomStatus.waiting;
     this._statusCode = v;
+    if (wasWaiting && v === RoomStatus.joined) this.takeImCount();
     this.notifyListeners();
   }
 
@@ -325,6 +351,7 @@ export class RoomPageModel extends ViewStateModel {
     const video = this.deps.getRow('video', roomId) as Video | null;
     if (video === null) throw new Error(`no video row for room ${roomId}`);
     this._curVideo = video;
+    this.shownOnAir = video.on_air ?? null;
     this.curFocus = this.deps.cache.isFocusQuick(roomId) ? 1 : 0;
     this.ticketTotal = intValue(video, 'total_ticket');
     this.guardCount = intValue(video, 'defend_count');
@@ -366,6 +393,13 @@ export class RoomPageModel extends ViewStateModel {
     const guards = intValue(row, 'defend_count');
     if (this.guardCount !== guards) {
       this.guardCount = guards;
+      this.notifyListeners();
+    }
+    // The cover and the player select on "on_air": the anchor going away or coming back is drawn
+    // even when the row changes nothing else.
+    const onAir = row.on_air ?? null;
+    if (this.shownOnAir !== onAir) {
+      this.shownOnAir = onAir;
       this.notifyListeners();
     }
   }
@@ -434,12 +468,14 @@ export class RoomPageModel extends ViewStateModel {
     const code = replyCode(reply);
     pdebug('倒计时成功扣费 ' + String(code));
     if (code === -502) {
+      // Once the dialog has been shown in this join (or for a room without a fee) a -502 changes
+      // nothing: covering the room again would leave no dialog to pay through.
       const fee = intValue(this.selfRoom, 'live_fee');
       if (fee > 0 && !this.payDialogShown) {
         this.payDialogShown = true;
         this.openDialog(fee, intValue(this.selfRoom, 'live_pay_type'));
+        this.statusCode = RoomStatus.waiting;
       }
-      this.statusCode = RoomStatus.waiting;
     } else if (code === 0) {
       this.statusCode = RoomStatus.joined;
       if (this.payStartLookTime === 0) this.payStartLookTime = this.deps.serverNow();

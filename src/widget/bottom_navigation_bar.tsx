@@ -17,13 +17,18 @@ export interface BottomNavigationBarProps {
   items: readonly BottomNavigationBarItem[];
   currentIndex: number;
   onTap?: (index: number) => void;
+  /**
+   * The bar takes exactly its parent's height (a parent of fixed height, as the root scene's bar
+   * area): that box, not the bar's own minimum, decides how high it is.
+   */
+  fillParent?: boolean;
 }
 
-export function BottomNavigationBar({ items, currentIndex, onTap }: BottomNavigationBarProps) {
+export function BottomNavigationBar({ items, currentIndex, onTap, fillParent = false }: BottomNavigationBarProps) {
   if (items.length < 1) throw new RangeError('a bottom navigation bar needs at least one item');
   if (currentIndex < 0 || currentIndex >= items.length) throw new RangeError(`current index ${currentIndex} outside 0..${items.length - 1}`);
   return (
-    <nav className={css.bar} role="tablist" data-testid="bottom-navigation-bar">
+    <nav className={fillParent ? `${css.bar} ${css.fillParent}` : css.bar} role="tablist" data-testid="bottom-navigation-bar">
       {items.map((item, i) => {
         const selected = i === currentIndex;
         return (

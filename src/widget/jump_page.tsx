@@ -38,6 +38,14 @@ export function checkWebAddress(url: string | null, allowRelative: boolean, sour
   return false;
 }
 
+/**
+ * The default web page of an address that was refused: blank, with the title bar and its back
+ * button, so the page can be left like any other.
+ */
+export function refusedWebPage(route: string, props: { title?: string | null; popRoot?: string | null }): ReactNode {
+  return buildPage('DefaultWebPage', route, { title: props.title ?? null, popRoot: props.popRoot ?? '0', type: 'typeWithBackAndTitle', url: null });
+}
+
 export function JumpErrorPage({ route }: { route: string }) {
   return (
     <div data-testid="jump-error-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
@@ -108,10 +116,10 @@ export function gotoJump(ctx: RouteContext, params: ParamMap): ReactNode | null 
     case 'web': {
       if (jumpConfigOn()) {
         const u = required(params, 'url');
-        if (!checkWebAddress(u, false, 'web')) return null;
+        if (!checkWebAddress(u, false, 'web')) return refusedWebPage(name, { title, popRoot });
         return <ShieldWebPage url={u} props={{ popRoot, title, type }} />;
       }
-      if (!checkWebAddress(url, false, 'web')) return null;
+      if (!checkWebAddress(url, false, 'web')) return refusedWebPage(name, { title, popRoot });
       return page('DefaultWebPage', { popRoot, title, type, url });
     }
     case 'game':

@@ -140,7 +140,8 @@ describe('jumpTo', () => {
   it('a link that names the web page route itself cannot carry another scheme either', async () => {
     await jump(`app://foo?route=web&url=${encodeURIComponent('javascript:alert(1)')}`);
     expect(kit.names()).toEqual(['/', expect.stringContaining('/JumpPage?route=web')]);
-    expect(kit.top().buildContent()).toBeNull();
+    // The default web page stays blank, with its title bar to leave it by.
+    expect(pageOf(kit.top())).toEqual({ page: 'DefaultWebPage', values: { popRoot: '0', title: null, type: 'typeWithBackAndTitle', url: null } });
     expect(errorLines().length).toBeGreaterThan(0);
   });
 
@@ -340,7 +341,12 @@ describe('schemes at every entry that opens an address', () => {
     for (const [route, relativeOk] of [['/defaultWebPage', false], ['/TuiGuangWebPage', false], ['/StrikeWebPage', false], ['KelvoAdPage', true], ['/GameWebPage', true]] as const) {
       toRoot();
       Routes.navigateTo(ctx(), route, { params: { url: address, title: 't' } });
-      expect(kit.top().buildContent() !== null, route).toBe(kind === 'web' || (relative && relativeOk));
+      const opens = kind === 'web' || (relative && relativeOk);
+      if (route === '/defaultWebPage') {
+        // A refused address leaves the default page blank, with its title bar and back button.
+        const { page, values } = pageOf(kit.top());
+        expect([page, values.url, opens ? values.type : 'typeWithBackAndTitle'], route).toEqual(['DefaultWebPage', opens ? address : null, values.type]);
+      } else expect(kit.top().buildContent() !== null, route).toBe(opens);
     }
     // The URL launcher the app really uses: the browser's window.open.
     resetRouteDeps();

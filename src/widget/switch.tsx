@@ -93,7 +93,10 @@ export function FSwitch(props: FSwitchProps) {
       return;
     }
     setDragging(false);
-    const end = clampDrag(gs.startPos + (e.clientX - gs.startX), g.dragLimit);
+    // The release is judged where the finger is, up to the open position: on a switch whose open
+    // position is below 20 px the drag limit (10 short of it) lies below half the way, and a drag
+    // held back by it could never open the switch.
+    const end = clampDrag(gs.startPos + (e.clientX - gs.startX), g.openPos);
     const next = dragEndOpen(end, g.openPos);
     set(next);
     if (next !== open) onChanged?.(next);

@@ -5,7 +5,11 @@
  * - The file is a path of the download folder, read through the file source that the composition
  *   root installs (`setAnimationFileSource` in animation_files.ts); this layer never fetches from the network.
  * - SVGA movies are parsed by the `svga` player (2.x files) and kept per path, so a second unit
- *   of a gift neither reads nor parses the file again; WebP frames are decoded once per path too.
+ *   of a gift neither reads nor parses the file again; their images are decoded into bitmaps once
+ *   per path too (the player would decode them again for every play, in a frame), and each movie
+ *   is drawn at the size it is shown at, not at its view box (a full-screen 750 x 1334 movie on a
+ *   390-point-wide phone is cleared, drawn and copied twice per frame, at several times the
+ *   pixels shown). WebP frames are decoded once per path.
  * - `loops` of 0 or less plays without end (no completion); otherwise the play ends after that
  *   many runs and `onEnd` runs once. A file that cannot be read or decoded ends at once, so the
  *   owner moves on instead of waiting for its watchdog.
@@ -78,6 +82,65 @@ function parseSvga(path: string): Promise<SvgaVideo> {
   });
 }
 
+type SvgaImages = SvgaVideo['images'];
+
+/** The movie's images as decoded bitmaps, once per path: the player takes them as they are. */
+function svgaBitmaps(path: string, movie: SvgaVideo): Promise<SvgaImages> {
+  return remember(`svga-images:${path}`, async () => {
+    const out: SvgaImages = {};
+    await Promise.all(
+      Object.entries(movie.images).map(async ([key, image]) => {
+        if (typeof image !== 'string' || typeof createImageBitmap !== 'function') {
+          out[key] = image;
+          return;
+        }
+        const bytes = Uint8Array.from(atob(image), (c) => c.charCodeAt(0));
+        out[key] = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      }),
+    );
+    return out;
+  });
+}
+
+type Transform = { a: number; b: number; c: number; d: number; tx: number; ty: number };
+
+/**
+ * The movie drawn `scale` times its size: its size and every frame's transform scaled (the
+ * transform then maps the sprite's own drawing, masks and shapes included, onto the smaller
+ * canvas), without the watermark's layer. Made once per path, scale and watermark.
+ */
+function scaledMovie(path: string, movie: SvgaVideo, images: SvgaImages, scale: number, mark: string): SvgaVideo {
+  const key = `svga-scaled:${path}@${scale}#${mark}`;
+  const known = scaledMovies.get(key);
+  if (known) return known;
+  const scaleOf = (t: Transform | null) =>
+    t === null ? { a: scale, b: 0, c: 0, d: scale, tx: 0, ty: 0 } : { a: t.a * scale, b: t.b * scale, c: t.c * scale, d: t.d * scale, tx: t.tx * scale, ty: t.ty * scale };
+  const sprites = movie.sprites
+    .filter((sprite) => mark === '' || sprite.imageKey !== mark)
+    .map((sprite) => ({ ...sprite, frames: sprite.frames.map((f) => ({ ...f, transform: scaleOf(f.transform as Transform | null) })) }));
+  const scaled: SvgaVideo = {
+    ...movie,
+    images,
+    size: { width: Math.max(1, Math.round(movie.size.width * scale)), height: Math.max(1, Math.round(movie.size.height * scale)) },
+    sprites: sprites as SvgaVideo['sprites'],
+  };
+  scaledMovies.set(key, scaled);
+  while (scaledMovies.size > DECODED_KEPT) scaledMovies.delete(scaledMovies.keys().next().value as string);
+  return scaled;
+}
+const scaledMovies = new Map<string, SvgaVideo>();
+
+/**
+ * How much smaller than its view box a movie is drawn in a box of `boxW` x `boxH` device pixels:
+ * covering the box (its edges cropped) or fitting inside it. Never larger than the movie, and in
+ * steps of 1/20, so sizes that differ by a pixel share one scaled movie.
+ */
+export function movieScale(movie: { width: number; height: number }, boxW: number, boxH: number, cover: boolean): number {
+  if (!(boxW > 0 && boxH > 0 && movie.width > 0 && movie.height > 0)) return 1;
+  const fit = (cover ? Math.max : Math.min)(boxW / movie.width, boxH / movie.height);
+  return Math.min(1, Math.ceil(fit * 20) / 20);
+}
+
 function decodeWebp(path: string): Promise<DecodedAnimation & { blob: Blob }> {
   return remember(`webp:${path}`, async () => {
     const blob = await readAnimationFile(path);
@@ -90,6 +153,7 @@ function decodeWebp(path: string): Promise<DecodedAnimation & { blob: Blob }> {
 /** Test seam: forget every decoded file. */
 export function resetDecodedAnimations(): void {
   decoded.clear();
+  scaledMovies.clear();
   decodeStats.svga = 0;
   decodeStats.webp = 0;
 }
@@ -176,9 +240,13 @@ export class AnimationLayer {
     canvas.style.objectFit = req.fullScreen ? 'cover' : 'contain';
     const { Player } = await import('svga');
     if (play.stopped) return;
+    const images = await svgaBitmaps(req.filename, movie);
+    if (play.stopped) return;
+    const dpr = globalThis.devicePixelRatio || 1;
+    const box = this.hostEl();
+    const scale = movieScale(movie.size, box.clientWidth * dpr, box.clientHeight * dpr, req.fullScreen);
+    const shown = scaledMovie(req.filename, movie, images, scale, req.waterMaskName ?? '');
     const player = new Player({ container: canvas, loop: req.loops <= 0 ? 0 : req.loops, fillMode: 'forwards' as never });
-    const mark = req.waterMaskName ?? '';
-    const shown = mark === '' ? movie : { ...movie, sprites: movie.sprites.filter((s) => s.imageKey !== mark) };
     await player.mount(shown);
     if (play.stopped) {
       player.destroy();

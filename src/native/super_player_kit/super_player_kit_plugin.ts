@@ -12,6 +12,8 @@ export interface SuperPlayerKitPlugin {
    * shows it at once; an empty list stops them. A platform without it plays each stream on demand.
    */
   preload?(options: { urls: string[] }): Promise<void>;
+  /** Optional: load what the first view will need (the web's stream libraries) ahead of it. */
+  warmUp?(): Promise<void>;
 }
 
 export const VIEW_TYPE = 'DododIdorazUde';

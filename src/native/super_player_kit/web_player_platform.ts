@@ -43,6 +43,11 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
     return { viewId };
   }
 
+  /** The stream libraries, fetched and evaluated ahead of the first view that plays. */
+  async warmUp(): Promise<void> {
+    await Promise.all([import('hls.js'), import('mpegts.js')]);
+  }
+
   /**
    * Keeps exactly these streams (at most `MAX_PRELOADED`) playing ahead; the others are released.
    * An empty list releases them all.

@@ -1,7 +1,8 @@
 import { pdebug } from '@/utility/debug_info';
-import { maskQueryText, urlScheme } from '@/utility/route/route_query';
+import { maskQueryText, urlScheme, webAddressOf } from '@/utility/route/route_query';
 import { BridgeHost } from './bridge_host';
 import {
+  PAGE_TAG,
   WEB_VIEW_SCHEMES,
   type HostCommand,
   type HostCommands,
@@ -10,11 +11,44 @@ import {
   type WebViewController,
 } from './web_view_controller';
 
+/** A page of a service or of another site: its own origin, which is never the app's. */
+export const SITE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+/**
+ * HTML text, the blank page and anything at the app's own origin: an opaque origin, which reaches
+ * neither the app's page nor its storage, opens no window, and gets no bridge.
+ */
+export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-modals';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What HTML text carries along: its links are the app's to decide (an "app://" link opens in the
+ * app, a web address loads in this view as a checked address), posted to the app's window only.
+ */
+function linkScript(appOrigin: string): string {
+  const target = JSON.stringify(appOrigin).replace(/</g, '\\u003c');
+  return (
+    '<script>(function(){document.addEventListener("click",function(e){var a=e.target;' +
+    'while(a&&a.tagName!=="A")a=a.parentNode;if(!a||typeof a.href!=="string"||a.href==="")return;' +
+    `e.preventDefault();parent.postMessage({tag:${JSON.stringify(PAGE_TAG)},kind:"navigate",url:a.href},${target});},true);})();</script>`
+  );
+}
+
 /**
  * The web view in a browser: one iframe. A message counts only when it comes from this frame's
  * own window (not a frame nested in it, not another window) and from an origin the app trusts
  * (the service addresses); everything else is dropped unanswered. Replies go to the sender's
  * origin, never to "*".
+ *
+ * HTML text and every address that is not a web address of another origin load in an opaque
+ * origin (`OPAQUE_SANDBOX`); the only message taken from such a document is a link it asks to
+ * open, which goes through the same decision as a link of any page.
  *
  * Load starts are seen at the frame's load event (a browser shows no earlier moment across
  * origins); the history depth is counted here, since a cross-origin frame's history is hidden.
@@ -28,6 +62,8 @@ export class IframeWebViewController implements WebViewController {
   private pageOrigin: string | null = null;
   private currentUrl: string | null = null;
   private transparent = false;
+  /** The current document lies in an opaque origin: no bridge, links only. */
+  private opaque = true;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -36,9 +72,7 @@ export class IframeWebViewController implements WebViewController {
     private readonly win: Window = window,
   ) {
     this.host = new BridgeHost((msg) => this.post(msg), {
-      onNavigate: (url) => {
-        if (callbacks.shouldOverrideUrlLoading(url)) this.frame.src = url;
-      },
+      onNavigate: (url) => this.navigateRequest(url),
       onTitle: (title) => callbacks.onTitleChanged(title),
     });
   }
@@ -47,6 +81,10 @@ export class IframeWebViewController implements WebViewController {
   attach(): () => void {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== this.frame.contentWindow) return;
+      if (this.opaque) {
+        if (e.origin === 'null') this.opaqueMessage(e.data);
+        return;
+      }
       if (!this.isTrustedOrigin(e.origin)) {
         pdebug(`[WebView] message from an untrusted origin ${e.origin} dropped`);
         return;
@@ -64,16 +102,49 @@ export class IframeWebViewController implements WebViewController {
     };
   }
 
-  /** Loads an address, or HTML text as a document of its own (no origin, so no bridge). */
+  /**
+   * Loads a web address, or HTML text as a document of its own. What loads is read as the route
+   * checks read it; anything that is not an http or https address becomes the blank page.
+   */
   load(what: { url: string } | { html: string }): void {
     this.callbacks.onProgress(10);
     if ('html' in what) {
+      this.opaque = true;
       this.currentUrl = 'about:blank';
-      this.frame.srcdoc = what.html;
-    } else {
-      this.currentUrl = what.url;
-      this.frame.src = what.url;
+      this.frame.setAttribute('sandbox', OPAQUE_SANDBOX);
+      this.frame.srcdoc = what.html + linkScript(this.win.location.origin);
+      return;
     }
+    const url = webAddressOf(what.url);
+    if (url === null && what.url !== 'about:blank') pdebug(`[WebView] refused ${maskQueryText(what.url)}`);
+    this.show(url ?? 'about:blank');
+  }
+
+  /** A link a document asked to open: the page decides; only a web address loads here. */
+  private navigateRequest(url: string): void {
+    if (!this.callbacks.shouldOverrideUrlLoading(url)) return;
+    const address = webAddressOf(url);
+    if (address === null) {
+      pdebug(`[WebView] refused ${maskQueryText(url)}`);
+      return;
+    }
+    this.show(address);
+  }
+
+  private show(url: string): void {
+    const other = originOf(url);
+    this.opaque = other === null || other === 'null' || other === this.win.location.origin;
+    this.currentUrl = url;
+    this.frame.setAttribute('sandbox', this.opaque ? OPAQUE_SANDBOX : SITE_SANDBOX);
+    // With srcdoc present the frame ignores src: set the address first, then drop the text.
+    this.frame.src = url;
+    if (this.frame.hasAttribute('srcdoc')) this.frame.removeAttribute('srcdoc');
+  }
+
+  private opaqueMessage(data: unknown): void {
+    const d = data as { tag?: unknown; kind?: unknown; url?: unknown } | null;
+    if (!d || typeof d !== 'object' || d.tag !== PAGE_TAG || d.kind !== 'navigate' || typeof d.url !== 'string') return;
+    this.navigateRequest(d.url);
   }
 
   private post(msg: unknown): void {
@@ -95,7 +166,8 @@ export class IframeWebViewController implements WebViewController {
     this.expectReload = false;
     this.host.reset();
     this.pageOrigin = null;
-    const hello = await this.host.greet();
+    // A document in an opaque origin is never greeted: the bridge does not answer it.
+    const hello = this.opaque ? null : await this.host.greet();
     const url = hello?.href ?? (this.loads === 1 ? this.currentUrl : null);
     this.currentUrl = url;
     pdebug(`[WebView] loaded ${url === null ? '(unknown)' : maskQueryText(url)}`);

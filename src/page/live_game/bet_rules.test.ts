@@ -99,11 +99,8 @@ describe('the countdown line', () => {
     expect(countdownLine(s, phase)).toEqual(want);
   });
 
-  it('follows the room countdown only for the room’s own game while it shows one', () => {
-    expect(followsRoomCountdown(20, 3, 3)).toBe(true);
-    // Another game in the sheet: its own issue decides, not the room game's.
-    expect(followsRoomCountdown(20, 3, 1)).toBe(false);
-    expect(followsRoomCountdown(-1, 3, 3)).toBe(false);
+  it('follows the room countdown whenever the room shows one', () => {
+    expect([followsRoomCountdown(20), followsRoomCountdown(0), followsRoomCountdown(-1)]).toEqual([true, true, false]);
   });
 });
 

@@ -146,12 +146,11 @@ export function countdownLine(timeNum: number, phase: number): [string, string] 
 }
 
 /**
- * Whether the countdown line follows the room game's countdown: only while it has one on show
- * and the sheet shows the room's own game; otherwise the line would read another game's issue
- * (open while the sheet's own game is sealed and its order refused).
+ * Whether the countdown line follows the room game's countdown: whenever the room shows one, in
+ * the sheet of any game; else the betting model's own.
  */
-export function followsRoomCountdown(roomTimeNum: number, roomChessId: number, sheetType: number): boolean {
-  return roomTimeNum !== -1 && roomChessId === sheetType;
+export function followsRoomCountdown(roomTimeNum: number): boolean {
+  return roomTimeNum !== -1;
 }
 
 /** Layout values of the recent-draw rows per game. */

@@ -81,20 +81,20 @@ describe('the countdown line', () => {
     model.phase = 1;
   });
 
-  it('in the sheet of the room’s own game it reads the room game’s countdown', () => {
-    place(<CountdownLine cpType={3} />);
-    expect(screen.getByTestId('head-countdown').textContent).toBe('本期截止: 00:20 ');
-  });
-
-  it('in another game’s sheet it reads that game’s issue, so it never reads open while the order would be refused as sealed', () => {
-    place(<CountdownLine cpType={1} />);
-    expect(screen.getByTestId('head-countdown').textContent).toBe('本期封盘: 00:05 ');
+  it.each([
+    ['the room’s own game', 3, 20, '本期截止: 00:20 '],
+    ['another game', 1, 20, '本期截止: 00:20 '],
+    ['a room without a countdown: the sheet’s own issue', 1, -1, '本期封盘: 00:05 '],
+  ])('in the sheet of %s it reads the room game’s countdown while the room shows one', (_name, sheetType, roomTime, want) => {
+    panel.timeNum = roomTime;
+    place(<LiveGamePanelHead cpType={sheetType} localId={92} type={2} room={null} />);
+    expect(screen.getByTestId('head-countdown').textContent).toBe(want);
   });
 
   it('is empty while the game model shows no countdown and the room has none', () => {
     panel.timeNum = -1;
     model.timeNum = -1;
-    place(<CountdownLine cpType={1} />);
+    place(<CountdownLine />);
     expect(screen.getByTestId('head-countdown').textContent).toBe('');
   });
 });

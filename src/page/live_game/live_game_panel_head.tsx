@@ -62,14 +62,13 @@ function GameIcon({ localId, size, onTap }: { localId: number; size: number; onT
 }
 
 /**
- * The countdown of the current issue. It follows the room game's countdown only while that one
- * is on show and the sheet shows the room's own game; otherwise the game model's, so the line
- * never reads open while the sheet's own issue is sealed.
+ * The countdown of the current issue, its source chosen when the line is built: the room game's
+ * countdown while the room shows one (whatever game the sheet shows), else the game model's.
  */
-export function CountdownLine({ cpType }: { cpType: number }) {
+export function CountdownLine() {
   const model = useRead(LiveGameModelToken);
   const panel = useRead(LiveGamePanelModelToken);
-  const [fromRoom] = useState(() => followsRoomCountdown(panel.timeNum, panel.curGameIdx, cpType));
+  const [fromRoom] = useState(() => followsRoomCountdown(panel.timeNum));
   const source = fromRoom ? panel : model;
   const text = useSelect<typeof source, string>(source, (m) => countdownLine(m.timeNum, m.phase)?.join('|') ?? '');
   if (text === '') return <div className={css.countdown} data-testid="head-countdown" />;
@@ -158,7 +157,7 @@ function HeadOne({ cpType, localId }: HeadProps) {
         </div>
       </div>
       <div className={css.countRow}>
-        <CountdownLine cpType={cpType} />
+        <CountdownLine />
         <ResultWords model={model} />
       </div>
     </div>
@@ -202,7 +201,7 @@ function NiuSide({ side, draw, phase }: { side: 1 | 2; draw: DrawInfo | null; ph
   );
 }
 
-function NiuniuHead({ cpType, space }: { cpType: number; space: number }) {
+function NiuniuHead({ space }: { space: number }) {
   const ctx = useRouteContext();
   const model = useRead(LiveGameModelToken);
   const draw = useSelect(model, (m) => m.curDrawInfo, (a, b) => a === b);
@@ -214,7 +213,7 @@ function NiuniuHead({ cpType, space }: { cpType: number; space: number }) {
       <div className={css.niuRow}>
         <span style={{ width: u(4) }} />
         <div style={{ width: u(232) }}>
-          <CountdownLine cpType={cpType} />
+          <CountdownLine />
         </div>
         <span style={{ width: u(10) }} />
         <span style={gap}>
@@ -363,7 +362,7 @@ function HeadTwo({ cpType, localId, room }: HeadProps) {
           </button>
         </div>
       </div>
-      <CountdownLine cpType={cpType} />
+      <CountdownLine />
       <div className={css.list} style={{ height: u(260), paddingBottom: u(10) }} data-testid="head2-list">
         <HeadList model={model} config={config} room={room} menu={listMenu} />
       </div>
@@ -379,6 +378,6 @@ export function LiveGamePanelHead(props: HeadProps) {
   }, [model]);
   if (props.type !== 1) return <HeadTwo {...props} />;
   // The sheet's game (the model follows it from the sheet's start, which runs after its heads are first built).
-  if (props.cpType === 5) return <NiuniuHead cpType={props.cpType} space={5} />;
+  if (props.cpType === 5) return <NiuniuHead space={5} />;
   return <HeadOne {...props} />;
 }

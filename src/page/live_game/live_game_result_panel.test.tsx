@@ -33,20 +33,23 @@ afterEach(() => {
 });
 
 describe('draw history sheet', () => {
-  it('lists the draws of its own type, dice and words on one line, and a last first page ends load-more', async () => {
+  it('lists the draws of the followed game laid out by its own type; load-more after a last first page asks page 1 again', async () => {
     render(
       <ProviderGroup entries={[provide(LiveGameModelToken, () => model)]}>
         <LiveGameResultPanel cp_type={3} />
       </ProviderGroup>,
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(asked).toEqual([[3, 1]]);
+    // The route named game 3, the model follows game 1: game 1's draws, in game 3's layout.
+    expect(asked).toEqual([[1, 1]]);
     const rows = screen.getAllByTestId('history-row');
     expect(rows.length).toBe(2);
     expect(rows[0].children.length).toBe(1);
     expect(rows[0].querySelectorAll('img').length).toBe(3);
     expect(rows[0].querySelectorAll('[data-testid="draw-chip"]').length).toBe(3);
     await act(() => model.loadDatamore());
-    expect(asked).toEqual([[3, 1]]);
+    expect(asked).toEqual([[1, 1], [1, 1]]);
+    expect(screen.getAllByTestId('history-row').length).toBe(2);
+    expect(model.refreshController.footerState).toBe('noMore');
   });
 });

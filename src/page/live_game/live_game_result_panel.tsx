@@ -1,7 +1,8 @@
 /**
  * The draw history of one betting game: one row per past draw in the server's order, pull down
- * to refresh, pull up for further pages. The sheet lists the draws of its own game type (the
- * betting sheet opens it for the open game; "/GameLog" for the type it names).
+ * to refresh, pull up for further pages. The rows are the draws of the game the betting model
+ * follows, laid out by the sheet's own type (the betting sheet opens it with the open game's
+ * type; "/GameLog" with the type it names).
  */
 import { useEffect, useState } from 'react';
 import { useRead } from '@/provider/model_scope';
@@ -79,20 +80,19 @@ export function LiveGameResultPanel({ cp_type: type }: { cp_type: number }) {
   const model = useRead(LiveGameModelToken);
   const [once] = useState(() => ({ done: false }));
   const [loaded, setLoaded] = useState(false);
-  // Once per opening: a new refresh controller, the sheet's own game, and the first page.
+  // Once per opening: a new refresh controller and the first page.
   useEffect(() => {
     if (once.done) return;
     once.done = true;
     model.newRefreshController();
-    model.resultLogType = type;
     model.resultLogPage = 1;
     unawaited(
-      model.loadFirstHistoryPage(type).then((ok) => {
+      model.loadFirstHistoryPage().then((ok) => {
         if (ok) setLoaded(true);
       }),
       '[LiveGameResultPanel] first page',
     );
-  }, [once, model, type]);
+  }, [once, model]);
   return (
     <div className={css.page} data-testid="game-history">
       <div className={css.panel}>

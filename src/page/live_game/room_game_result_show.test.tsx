@@ -73,16 +73,18 @@ describe('broadcast result banner', () => {
     expect(screen.queryByTestId('game-result-banner')).toBeNull();
   });
 
-  it('another game’s broadcast shows nothing and leaves the room game counting', async () => {
+  it('another game’s broadcast shows no banner but replaces the room game’s countdown until the next poll', async () => {
     place();
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    const before = panel.timeNum;
     broadcast(5, '1', [1, 2, 3, 4, 5, 10, 14, 15, 16, 17, 18, 3, 1], 2);
     expect(screen.queryByTestId('game-result-banner')).toBeNull();
-    expect(panel.curGameInfo?.cpType).toBe(3);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(panel.timeNum).toBe(before - 1);
+    expect([panel.curGameInfo?.cpType, panel.countdown]).toEqual([5, 2]);
+    // The foreign issue runs out (2 ticks, 6 drawing), then the 8-second poll asks for the room's game.
+    await act(() => vi.advanceTimersByTimeAsync(8000));
     expect(asks).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(8000));
+    expect(asks).toBe(2);
+    expect(panel.curGameInfo?.cpType).toBe(3);
   });
 
   it('two broadcasts within 8 s: the second starts a new banner that runs its full 8 s', async () => {

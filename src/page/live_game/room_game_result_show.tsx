@@ -126,9 +126,10 @@ export function RoomGameResultBanner({ chessId, visible }: { chessId: number; vi
 }
 
 /**
- * Listens for broadcast results while the header lives. The first build shows nothing; each
- * broadcast of the room's game restarts the countdown from the broadcast's own times and starts a
- * new banner. Its clean-up removes only its own listener.
+ * Listens for broadcast results while the header lives. The first build shows nothing; every
+ * broadcast becomes the room game's issue and restarts its countdown from the broadcast's own
+ * times (another game's too, until the room game's next poll brings its own issue back); one of
+ * the room's game starts a new banner. Its clean-up removes only its own listener.
  */
 export function RoomGameResultShow({ visible, bus = eventBus }: { visible: ResultGameModel; bus?: EventBus }) {
   const room = useRead(RoomPageModelToken);
@@ -138,7 +139,7 @@ export function RoomGameResultShow({ visible, bus = eventBus }: { visible: Resul
   useEffect(() => {
     panel.curGameIdx = chessId;
     return bus.on('caipiaoSuccess', (body) => {
-      if (!isJsonMap(body) || body.cp_type !== chessId) return;
+      if (!isJsonMap(body)) return;
       let info: DrawInfo;
       try {
         info = DrawInfo.fromMap(body);

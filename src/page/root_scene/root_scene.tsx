@@ -254,7 +254,7 @@ export function RootScene() {
         ))}
       </div>
       <div className={css.barArea} style={{ height: `calc(${hasInset ? 140 : 125} * var(--u))` }}>
-        <BottomNavigationBar items={items} currentIndex={current} onTap={(i) => onPageChangedRef.current(i)} />
+        <BottomNavigationBar items={items} currentIndex={current} onTap={(i) => onPageChangedRef.current(i)} fillParent />
       </div>
       <div ref={insetProbe} className={css.insetProbe} aria-hidden="true" />
     </div>

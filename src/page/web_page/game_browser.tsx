@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { S } from '@/generated/l10n';
 import { dataMgr } from '@/model/data_manager';
 import { HomeIndicator, ScreenEdge } from '@/native/home_indicator/home_indicator';
-import { IframeWebViewController } from '@/native/web_view/iframe_web_view_controller';
+import { IframeWebViewController, SITE_SANDBOX } from '@/native/web_view/iframe_web_view_controller';
 import type { WebViewCallbacks } from '@/native/web_view/web_view_controller';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -94,7 +94,8 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
           title="game"
           data-testid="game-browser-frame"
           allow="autoplay; fullscreen"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-popups"
+          // The sandbox of the frame's first, empty document; the controller sets it for every load.
+          sandbox={SITE_SANDBOX}
         />
       </div>
       <button

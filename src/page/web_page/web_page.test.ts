@@ -64,7 +64,14 @@ describe('what a web page loads', () => {
     [null, { blank: true }],
     ['<p>hi</p>', { html: '<p>hi</p>' }],
     ['  http://a.test/x', { url: 'http://a.test/x' }],
-    ['httpish', { url: 'httpish' }],
+    // The route checks read the scheme as a browser does; the load reads it the same way.
+    ['HTTP://a.test/<img src=x onerror=alert(1)>', { url: 'HTTP://a.test/<img src=x onerror=alert(1)>' }],
+    ['\u0001 hTtPs://a.test/x', { url: 'hTtPs://a.test/x' }],
+    ['ht\ttp://a.test/x', { url: 'http://a.test/x' }],
+    // Text that a browser would not read as an http address is never loaded as one.
+    ['httpish', { html: 'httpish' }],
+    ['javascript:alert(1)', { html: 'javascript:alert(1)' }],
+    ['data:text/html,<script>x</script>', { html: 'data:text/html,<script>x</script>' }],
   ])('%j → %j', (text, target) => expect(loadTargetOf(text)).toEqual(target));
 });
 

@@ -1,7 +1,7 @@
 import { Disposable, timeout } from '@/utility/disposable';
 import { eventBus } from '@/utility/event_bus';
 import { pdebug, report } from '@/utility/debug_info';
-import { isOutsideScheme, isWebScheme, maskQueryText, urlScheme } from '@/utility/route/route_query';
+import { isOutsideScheme, isWebScheme, maskQueryText, urlScheme, webAddressOf } from '@/utility/route/route_query';
 import type { RouteContext } from '@/utility/route/navigator';
 import type { WebPageType } from '@/utility/route/web_page_type';
 import { WEB_VIEW_SCHEMES, type WebViewCallbacks, type WebViewController } from '@/native/web_view/web_view_controller';
@@ -32,10 +32,15 @@ export interface WebPageOptions {
 /** What a web view loads for the text `init` answered. */
 export type LoadTarget = { url: string } | { html: string } | { blank: true };
 
+/**
+ * An http or https address (read as the route checks read it: any case, control characters and
+ * spaces in front) loads as that address; any other text is HTML text, which the web view shows
+ * in an origin of its own, never the app's.
+ */
 export function loadTargetOf(text: string | null | undefined): LoadTarget {
   if (text === null || text === undefined) return { blank: true };
-  if (!text.trimStart().startsWith('http')) return { html: text };
-  return { url: text.trimStart() };
+  const url = webAddressOf(text);
+  return url === null ? { html: text } : { url };
 }
 
 /**

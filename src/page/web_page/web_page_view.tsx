@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { useModel, useSelect } from '@/provider/provider_hooks';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
-import { IframeWebViewController } from '@/native/web_view/iframe_web_view_controller';
+import { IframeWebViewController, SITE_SANDBOX } from '@/native/web_view/iframe_web_view_controller';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { Platform } from '@/utility/platform_utils';
 import { unawaited } from '@/utility/debug_info';
@@ -152,7 +152,8 @@ export function WebPageView({ page, embedded = false }: { page: WebPage; embedde
           title={page.title ?? 'web'}
           data-testid="web-frame"
           allow="clipboard-write"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+          // The sandbox of the frame's first, empty document; the controller sets it for every load.
+          sandbox={SITE_SANDBOX}
         />
         {page.loadingView && <LoadingView state={page.loadingView} />}
         {type === 'typeKelvo' && <WebRightPart deps={rightPartDeps(page)} />}

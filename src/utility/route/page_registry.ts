@@ -17,6 +17,8 @@ export function registerPage<P extends PageProps>(name: string, component: Compo
 }
 
 const loaders = new Set<() => Promise<unknown>>();
+/** The loader of each lazy page, by its component. */
+const loaderOf = new WeakMap<object, () => Promise<unknown>>();
 
 /**
  * Code that loads on demand and shows something (a page, panel, dialog or slot view) together with
@@ -47,7 +49,15 @@ export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<
     if (loaded) return createElement(loaded, props);
     return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
   }
+  loaderOf.set(LazyPage, fetch);
   return LazyPage;
+}
+
+/** Loads the code (and the rest of the texts) of one registered lazy page; nothing for another page. */
+export async function preloadPage(name: string): Promise<void> {
+  const component = pages.get(name);
+  const load = component ? loaderOf.get(component) : undefined;
+  if (load) await load();
 }
 
 /** Loads the code of every lazy page made so far (a chunk already loaded costs nothing). */

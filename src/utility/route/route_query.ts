@@ -89,17 +89,37 @@ export function jumpTypeOf(link: string): string | null {
 }
 
 /**
- * The scheme of an address as a browser would read it (lower case), or null when it has none
- * (a relative address). Tabs and line breaks inside, and control characters or spaces in front,
- * are ignored, as browsers ignore them.
+ * An address as a browser reads it: control characters and spaces around it dropped, tabs and
+ * line breaks inside removed, the scheme in lower case (null for a relative address). Every check
+ * of an address and every load of one goes through this one reading, so what was checked is what
+ * loads.
  */
+export interface AddressReading {
+  /** The text a browser would load. */
+  address: string;
+  scheme: string | null;
+}
+
+export function readAddress(url: string): AddressReading {
+  const cleaned = url.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  let end = cleaned.length;
+  while (start < end && cleaned.charCodeAt(start) <= 0x20) start++;
+  while (end > start && cleaned.charCodeAt(end - 1) <= 0x20) end--;
+  const address = cleaned.slice(start, end);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address);
+  return { address, scheme: m ? m[1]!.toLowerCase() : null };
+}
+
+/** The scheme of an address as a browser would read it (lower case), or null when it has none. */
 export function urlScheme(url: string): string | null {
-  let cleaned = url.replace(/[\t\n\r]/g, '');
-  let i = 0;
-  while (i < cleaned.length && cleaned.charCodeAt(i) <= 0x20) i++;
-  cleaned = cleaned.slice(i);
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
-  return m ? m[1]!.toLowerCase() : null;
+  return readAddress(url).scheme;
+}
+
+/** The address to load when the text is an http or https address, else null. */
+export function webAddressOf(text: string): string | null {
+  const r = readAddress(text);
+  return isWebScheme(r.scheme) ? r.address : null;
 }
 
 /** Only these schemes may open in the in-app web page. */

@@ -117,21 +117,19 @@ describe('draw cycle', () => {
     expect(m.timeNum).toBe(36);
   });
 
-  it('a reply already past its draw time stays sealed through the 100 ms reset', async () => {
+  it('the 100 ms reset opens even a reply already past its draw time', async () => {
     const m = make();
     await openSheet(m, 3);
     await vi.advanceTimersByTimeAsync(45_000);
     nextDraw = (t) => draw(t, 0);
-    // The tick that ends the issue asks; its reply is sealed; the reset 100 ms later must not open it.
+    // The tick that ends the issue asks; its reply is sealed for five ticks.
     await vi.advanceTimersByTimeAsync(1000);
     expect([m.phase, m.countdown]).toEqual([1, 5]);
+    // The reset scheduled by that tick opens it 100 ms later; the five ticks still run.
     await vi.advanceTimersByTimeAsync(200);
-    expect(m.phase).toBe(1);
-    // The seal runs its five ticks, then the next issue is asked for.
-    nextDraw = (t) => draw(t, 40);
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(m.phase).toBe(0);
-    expect(m.countdown).toBeGreaterThan(30);
+    expect([m.phase, m.countdown]).toEqual([0, 5]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.timeNum).toBe(4);
   });
 
   it('a reply without its two times is no issue: asked again on the next tick', async () => {
@@ -213,7 +211,7 @@ describe('selections and bets', () => {
 });
 
 describe('history and records', () => {
-  it('load-more drops the older copy of a repeated issue, and a last page ends load-more', async () => {
+  it('load-more drops the older copy of a repeated issue; the last page ends with no more data and is asked again', async () => {
     const pages: Record<number, [Caipiao[], unknown]> = {
       1: [[row('5'), row('4')], 1],
       2: [[row('4'), row('3')], 0],
@@ -226,29 +224,32 @@ describe('history and records', () => {
       },
     });
     m.curGameIdx = 1;
-    m.resultLogType = 3;
     const c = m.newRefreshController();
     await m.loadDataint();
+    expect([m.resultLogPage, c.headerState, c.footerState]).toEqual([2, 'completed', 'idle']);
     await m.loadDatamore();
     expect(m.resultLogArr.map((r) => r.preDrawIssue)).toEqual(['5', '4', '3']);
-    expect(c.footerState).toBe('noMore');
+    expect([m.resultLogPage, c.footerState]).toEqual([2, 'noMore']);
     await m.loadDatamore();
-    // The sheet's own game is asked, and nothing after the last page.
-    expect(asked).toEqual([[3, 1], [3, 2]]);
+    // The followed game is asked; the last page again, its draws moved to the end once more.
+    expect(asked).toEqual([[1, 1], [1, 2], [1, 2]]);
+    expect(m.resultLogArr.map((r) => r.preDrawIssue)).toEqual(['5', '4', '3']);
   });
 
-  it('a first page with has_next 0 leaves no page to load', async () => {
+  it.each([
+    ['has_next 1: the next page is 2', 1, 2],
+    ['has_next 0: page 1 again', 0, 1],
+  ])('a first page with %s', async (_n, hasNext, page) => {
     const asked: number[] = [];
     const m = make({ historyDrawInfo: async (_t, p) => (asked.push(p), [[row('1')], 0]) });
-    m.newRefreshController();
-    m.setFirstHistoryPage([row('1')], 0);
+    const c = m.newRefreshController();
+    m.setFirstHistoryPage([row('1')], hasNext);
+    expect(m.resultLogPage).toBe(page);
     await m.loadDatamore();
-    expect(asked).toEqual([]);
-    m.setFirstHistoryPage([row('1')], 1);
-    expect(m.resultLogPage).toBe(2);
+    expect([asked, m.resultLogArr.map((r) => r.preDrawIssue), c.footerState]).toEqual([[page], ['1'], 'noMore']);
   });
 
-  it('records of a day go out with local-midnight bounds and keep a bet made at midnight', async () => {
+  it('records of a day go out with local-midnight bounds and leave out a bet made at midnight', async () => {
     const sent: number[][] = [];
     const day = new Date(2026, 11, 26, 15, 30);
     const start = new Date(2026, 11, 26).getTime() / 1000;
@@ -257,7 +258,7 @@ describe('history and records', () => {
     const m = make({
       listBet: async (type, user, state, s, e) => {
         sent.push([type, user, state, s, e]);
-        return { data: { row_count: 3, yingli: '1.5', total_pay_amout: 2 }, result: [at(start), at(end - 1), at(end), at(start - 1)] };
+        return { data: { row_count: 3, yingli: '1.5', total_pay_amout: 2 }, result: [at(start), at(start + 0.5), at(end - 1), at(end), at(start - 1)] };
       },
     });
     m.logGameType = 3;
@@ -266,7 +267,7 @@ describe('history and records', () => {
     m.dataStar = day;
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([[3, 77, 0, start, end]]);
-    expect(m.resultArr.map((b) => b.createTime)).toEqual([start, end - 1]);
+    expect(m.resultArr.map((b) => b.createTime)).toEqual([start + 0.5, end - 1]);
     expect([m.rowCount, m.yingli, m.totalPayAmout, m.logStatu]).toEqual([3, '1.5', 2, 2]);
   });
 });

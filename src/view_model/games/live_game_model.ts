@@ -94,8 +94,6 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
   logFlag = false;
   resultLogArr: Caipiao[] = [];
   resultLogPage = 1;
-  /** The game whose draws the history sheet lists (its own type, set when it opens). */
-  resultLogType = 0;
   private _customMultiple: string[] = [...DEFAULT_MULTIPLES];
   private readonly timers = new OneShotTimers();
 
@@ -188,12 +186,11 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
   }
 
   /**
-   * The step 100 ms after an ended tick: betting opens again for the coming issue. An issue that
-   * a reply brought already sealed (its draw time had passed) stays sealed for its five ticks.
+   * The step 100 ms after an ended tick: betting opens again for the coming issue, also when the
+   * reply of the same tick brought an issue already past its draw time (the server refuses those).
    */
   private readonly reopen = (): void => {
     if (this.isDisposed) return;
-    if (this.curDrawInfo !== null && this.phase === 1 && this.countdown > 0) return;
     this.phase = 0;
     this.notifyListeners();
   };
@@ -316,22 +313,18 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
 
   // ---- draw history ----
 
-  private get historyType(): number {
-    return this.resultLogType > 0 ? this.resultLogType : this.curGameIdx;
-  }
-
   /**
-   * The first page as the history sheet loaded it: the next page is 2 while more follow; on the
-   * last page there is none (0), so load-more ends instead of asking page 1 again.
+   * The first page as the history sheet loaded it: the next page is 2 while more follow, else 1
+   * again (load-more then lists the same draws afresh and ends with "no more data").
    */
   setFirstHistoryPage(rows: Caipiao[], hasNext: unknown): void {
     this.resultLogArr = rows;
-    this.resultLogPage = hasNext === 1 ? 2 : 0;
+    this.resultLogPage = hasNext === 1 ? 2 : 1;
   }
 
-  /** The history sheet's first page of its own game; false when the request failed. */
-  async loadFirstHistoryPage(type: number): Promise<boolean> {
-    const pair = await this.deps.historyDrawInfo(type, 1);
+  /** The history sheet's first page of the followed game; false when the request failed. */
+  async loadFirstHistoryPage(): Promise<boolean> {
+    const pair = await this.deps.historyDrawInfo(this.curGameIdx, 1);
     if (!pair || this.isDisposed) return false;
     this.setFirstHistoryPage([...pair[0]], pair[1]);
     this.notifyListeners();
@@ -341,14 +334,13 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
   async loadDataint(_options: { init?: boolean } = {}): Promise<boolean> {
     this.resultLogPage = 1;
     this.resultLogArr = [];
-    const pair = await this.deps.historyDrawInfo(this.historyType, 1);
+    const pair = await this.deps.historyDrawInfo(this.curGameIdx, 1);
     if (this.isDisposed) return true;
     if (pair) {
+      this.resultLogPage = 2;
       this.resultLogArr = [...pair[0]];
-      this.resultLogPage = pair[1] === 1 ? 2 : 0;
     }
-    this.refreshController.refreshCompleted({ resetFooterState: true });
-    if (this.resultLogPage === 0) this.refreshController.loadNoData();
+    this.refreshController.refreshCompleted();
     this.notifyListeners();
     return true;
   }
@@ -359,15 +351,15 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
       this.notifyListeners();
       return true;
     }
-    const pair = await this.deps.historyDrawInfo(this.historyType, this.resultLogPage);
+    const pair = await this.deps.historyDrawInfo(this.curGameIdx, this.resultLogPage);
     if (this.isDisposed) return true;
     if (pair) {
       const [rows, hasNext] = pair;
       const issues = new Set(rows.map((r) => r.preDrawIssue));
       const kept = this.resultLogArr.filter((r) => !issues.has(r.preDrawIssue));
+      // The page grows by has_next: it stays on the last page, which a later load-more asks again.
       const more = hasNext === 1;
-      // The last page ends load-more: no page is left to ask for.
-      this.resultLogPage = more ? this.resultLogPage + 1 : 0;
+      if (more) this.resultLogPage += 1;
       this.resultLogArr = [...kept, ...rows];
       if (more) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
@@ -403,7 +395,7 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
     this.resultArr = [];
   }
 
-  /** The day's bounds in Unix seconds: [local midnight, next local midnight). */
+  /** The day's bounds in Unix seconds: local midnight and the next local midnight. */
   dayBounds(): [number, number] {
     const day = this._dataStar ?? midnightOf(new Date());
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
@@ -420,8 +412,8 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
       this.rowCount = intOf(data.row_count);
       this.yingli = data.yingli ?? 0;
       this.totalPayAmout = data.total_pay_amout ?? 0;
-      // A bet made exactly at midnight belongs to the day that starts then.
-      for (const b of reply.result) if (b.createTime >= start && b.createTime < end) this.resultArr.push(b);
+      // Strictly inside the day: a bet made at the exact second of midnight is not listed.
+      for (const b of reply.result) if (b.createTime > start && b.createTime < end) this.resultArr.push(b);
     }
     this.logFlag = !this.logFlag;
     this.notifyListeners();

@@ -144,6 +144,25 @@ describe('combo window', () => {
     expect(t.events.filter((e) => e === 'room_sendGift')).toHaveLength(4);
   });
 
+  it.each([1, 10, 66])('with %i units chosen, each combo press sends that many and the combo grows by as many', async (n) => {
+    const t = setup();
+    t.pick(1);
+    t.lianfa.selNum = n;
+    await t.send.onSendTap(GiftTabIndex.gift, t.lianfa.selNum);
+    t.echo(gift(ME, 1, n));
+    for (let i = 0; i < 2; i++) {
+      t.send.onLianfaTap(GiftTabIndex.gift);
+      await flush();
+    }
+    // The send button's own request carries its units as its combo; the presses then grow it.
+    expect(t.calls.map((c) => [c.count, c.combos])).toEqual([
+      [n, n],
+      [n, 1 + n],
+      [n, 1 + 2 * n],
+    ]);
+    expect(t.lianfa.curCombo).toBe(1 + 2 * n);
+  });
+
   it('counts 50 ticks down to 0 and gives the send area back after 5 s', async () => {
     const t = setup();
     t.pick(1);
@@ -386,7 +405,6 @@ describe('guard purchase', () => {
   it.each([
     ['level 0 choosing week: diamond of 204, no extra line', { user_defend: 0 }, 1, '消耗5000钻石开通守护204', undefined, '开通守护', 5000],
     ['no guard value counts as level 0', {}, 1, '消耗5000钻石开通守护204', undefined, '开通守护', 5000],
-    ['no own row: the server answers', null, 2, '消耗18000钻石开通守护205', undefined, '开通守护', 18000],
     ['month renewing month: renew_diamond', { user_defend: 2 }, 2, '消耗16000钻石续费守护205', undefined, '续费守护', 16000],
     ['month upgrading to year: the extra line', { user_defend: 2 }, 3, '消耗180000钻石开通守护206', '高档次的守护将覆盖低档次的守护', '开通守护', 180000],
   ] as const)('%s', async (_n, own, chosen, content, extra, confirm, price) => {
@@ -404,10 +422,13 @@ describe('guard purchase', () => {
     expect([poor.dialogs, poor.events]).toEqual([[], ['notEnoughMoney']]);
   });
 
-  it('a lower level than the one held does nothing', () => {
-    const t = setup({ own: { user_defend: 2 } });
-    t.send.onGuardBuyTap(1);
-    expect([t.dialogs, t.events, t.calls]).toEqual([[], [], []]);
+  it.each([
+    ['a lower level than the one held', { user_defend: 2 }, 1],
+    ['no own room-player row', null, 2],
+  ] as const)('%s does nothing', (_n, own, chosen) => {
+    const t = setup({ own });
+    t.send.onGuardBuyTap(chosen);
+    expect([t.dialogs, t.events, t.calls, t.toasts]).toEqual([[], [], [], []]);
   });
 
   it('a refused purchase shows the server message', async () => {

@@ -153,7 +153,10 @@ export class GiftSendController {
   onGuardBuyTap(chosen: number): void {
     const d = this.deps;
     const s = S.current;
-    const level = guardLevelOf(d.ownRoomPlayer());
+    // Without the viewer's own room-player row nothing is known of the guard held: nothing is bought.
+    const own = d.ownRoomPlayer();
+    if (own === null) return;
+    const level = guardLevelOf(own);
     const plan = guardBuyPlan(level, chosen, (id) => d.itemById(id));
     if (!plan || plan.item.id === null) return;
     if (d.diamond() < plan.price) return d.notEnoughMoney();

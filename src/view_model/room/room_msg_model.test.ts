@@ -247,6 +247,7 @@ describe('RoomMsgModel history and notices', () => {
       notice(15, { end_time: NOW - 1 }),
       notice(16, { content: '' }),
       notice(17, { end_time: 0 }),
+      notice(18, { create_time: NOW, end_time: NOW - 3600 }),
     ]);
     const f = model();
     w.bus.emit('onImRoomChanged', true);
@@ -255,9 +256,12 @@ describe('RoomMsgModel history and notices', () => {
     expect(f.m.msgList.map((r) => [r.id, r.content?.text])).toEqual([
       [expect.any(Number), 'old'],
       [-1, 'notice 11'],
-      // A notice not yet created shows while its end is ahead; a notice whose end has passed never.
+      // A notice not yet created shows while its end is ahead; one created by now always shows,
+      // even when its end has passed.
       [-2, 'notice 13'],
+      [-4, 'notice 15'],
       [-6, 'notice 17'],
+      [-7, 'notice 18'],
     ]);
   });
 

@@ -319,9 +319,9 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
   }
 
   /**
-   * The room notices (type 8) as local lines -1, -2, … in table order. A notice shows once its
-   * creation time has come, or before that while its end time has not passed; one whose end time
-   * is set and past does not show.
+   * The room notices (type 8) as local lines -1, -2, … in table order. A notice created at or
+   * before now always shows, whatever its end time; one created later shows while its end time
+   * has not passed. Its start time is not read.
    */
   addNotice(): void {
     const table = this.deps.getTable('notice');
@@ -335,7 +335,6 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
       const text = notice.content;
       if (!text || notice.create_time === null) continue;
       const end = notice.end_time;
-      if (end !== null && end > 0 && end < now) continue;
       if (now >= notice.create_time || (end !== null && end >= now)) this.msgList.push(RoomMsg.createNotice(n, text));
     }
   }

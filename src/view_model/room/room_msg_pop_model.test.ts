@@ -77,35 +77,66 @@ describe('the barrage lanes', () => {
     expect([...show.popBanners.values()].map((p) => p.top)).toEqual([0, 50, 100]);
   });
 
-  it('every paid line flies once, in arrival order: a sender\'s second line and lines of a later batch are not lost', async () => {
-    const { push, texts } = lanes();
-    push(barrage(1, 'a1'), barrage(1, 'a2'), barrage(2, 'b'));
+  it('ten lines of one batch start ten bubbles, one per tick', async () => {
+    const players = Array.from({ length: 10 }, (_, i) => player(i + 1));
+    const { push, texts } = lanes({ players });
+    push(...players.map((p) => barrage(p.id ?? 0, `m${p.id}`)));
+    await vi.advanceTimersByTimeAsync(9 * POP_TICK_MS);
+    expect(texts()).toHaveLength(9);
     await vi.advanceTimersByTimeAsync(POP_TICK_MS);
-    // A newer batch while older lines still wait.
-    push(barrage(3, 'c'));
-    await vi.advanceTimersByTimeAsync(4 * POP_TICK_MS);
-    expect(texts()).toEqual(['a1', 'a2', 'b', 'c']);
+    expect(texts()).toEqual(players.map((p) => `m${p.id}`));
   });
 
-  it('a late sender lookup keeps the arrival order', async () => {
+  it("a sender's second line while the first still waits is dropped; once the first is handed over, the next waits again", async () => {
+    const { push, texts, model } = lanes();
+    push(barrage(1, 'a1'), barrage(1, 'a2'), barrage(2, 'b'));
+    await settle();
+    expect(model.popQueue.map((e) => e.msg)).toEqual(['a1', 'b']);
+    await vi.advanceTimersByTimeAsync(2 * POP_TICK_MS);
+    expect(texts()).toEqual(['a1', 'b']);
+    push(barrage(1, 'a3'));
+    await vi.advanceTimersByTimeAsync(POP_TICK_MS);
+    expect(texts()).toEqual(['a1', 'b', 'a3']);
+  });
+
+  it('lines handed over but not started are dropped when a newer batch comes: the room is not trailed', async () => {
+    const { push, texts, model } = lanes();
+    push(barrage(1, 'a'), barrage(2, 'b'), barrage(3, 'c'));
+    await vi.advanceTimersByTimeAsync(POP_TICK_MS);
+    expect([texts(), model.popBatch.map((e) => e.msg)]).toEqual([['a'], ['b', 'c']]);
+    push(barrage(4, 'd'));
+    await vi.advanceTimersByTimeAsync(3 * POP_TICK_MS);
+    expect(texts()).toEqual(['a', 'd']);
+    // A hundred lines a tick apart from a hundred senders: each tick starts the newest one.
+    const flood = Array.from({ length: 100 }, (_, i) => player(100 + i));
+    const f = lanes({ players: flood });
+    for (const p of flood) {
+      f.push(barrage(p.id ?? 0, `x${p.id}`), barrage((p.id ?? 0) + 1000, 'unknown'));
+      await vi.advanceTimersByTimeAsync(POP_TICK_MS);
+    }
+    expect(f.texts()).toEqual(flood.map((p) => `x${p.id}`));
+    expect(f.model.popQueue).toEqual([]);
+  });
+
+  it('a line enters the queue when its sender is known, so a late lookup flies after a quicker one', async () => {
     let release: (p: RoomPlayer) => void = () => {};
     const slow = new Promise<RoomPlayer>((r) => (release = r));
     const { push, texts } = lanes({ lookup: (id) => (id === 1 ? slow : Promise.resolve(player(id))) });
     push(barrage(1, 'first'), barrage(2, 'second'));
     await vi.advanceTimersByTimeAsync(2 * POP_TICK_MS);
-    expect(texts()).toEqual([]);
+    expect(texts()).toEqual(['second']);
     release(player(1));
-    await vi.advanceTimersByTimeAsync(2 * POP_TICK_MS);
-    expect(texts()).toEqual(['first', 'second']);
+    await vi.advanceTimersByTimeAsync(POP_TICK_MS);
+    expect(texts()).toEqual(['second', 'first']);
   });
 
-  it('lines without text, of other operations or from unknown senders make no bubble; an unplaced sender still takes a lane', async () => {
+  it('lines without text or of other operations make no entry; a sender without a row when placed takes a lane but shows nothing', async () => {
     const { push, show, texts } = lanes({ table: new Set([2]) });
     push(barrage(1, ''), barrage(1, 'x', { content: JSON.stringify({ optcode: 10, desc: 'x' }) }), barrage(9, 'nobody'), barrage(1, 'no row now'), barrage(2, 'shown'));
     await vi.advanceTimersByTimeAsync(3 * POP_TICK_MS);
     expect(texts()).toEqual(['shown']);
-    expect(show.popCount).toBe(2);
-    expect([...show.popBanners.values()][0].top).toBe(50);
+    expect(show.popCount).toBe(3);
+    expect([...show.popBanners.values()][0].top).toBe(100);
   });
 
   it('a mystery sender flies as "神秘人"', async () => {

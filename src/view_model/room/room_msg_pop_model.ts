@@ -3,10 +3,11 @@
  * queues them, `RoomMsgPopShowModel` starts at most one every 3.5 seconds in lanes 50 px apart,
  * and each flies for 15 seconds.
  *
- * Every paid line flies once, in arrival order: a sender's second line waits behind the first
- * instead of being dropped, and a tick takes only the head of the queue, so a newer batch never
- * replaces lines that were waiting. A sender's row is looked up when the line arrives; the queue
- * keeps the arrival order even when a lookup answers late.
+ * A line enters the queue once its sender's row has been looked up, and only while that sender
+ * has no line waiting there: one waiting line per sender. Each tick hands the whole queue over as
+ * the batch (replacing whatever of the last batch has not flown yet) and starts the batch's first
+ * line, so lines that keep coming faster than one per tick drop the older ones instead of
+ * trailing further and further behind the room.
  */
 import type { RoomMsg } from '@/model/rows/room_msg';
 import type { RoomPlayer } from '@/model/rows/room_player';
@@ -36,14 +37,12 @@ export interface RoomMsgPopDeps {
   roomPlayerRow(userId: number): RoomPlayer | null;
 }
 
-interface Waiting {
-  entry: PopEntry | null;
-  /** False until the sender's lookup has answered. */
-  ready: boolean;
-}
-
 export class RoomMsgPopModel extends ViewStateModel {
-  popQueue: Waiting[] = [];
+  /** The lines waiting, one per sender. */
+  popQueue: PopEntry[] = [];
+  /** The lines handed over at the last tick and not started yet. */
+  popBatch: PopEntry[] = [];
+  private _isflag = false;
   private started = false;
 
   constructor(readonly deps: RoomMsgPopDeps) {
@@ -59,6 +58,16 @@ export class RoomMsgPopModel extends ViewStateModel {
     });
   }
 
+  /** Flipped by every tick of the layer; a change notifies. */
+  get isflag(): boolean {
+    return this._isflag;
+  }
+  set isflag(v: boolean) {
+    if (v === this._isflag) return;
+    this._isflag = v;
+    this.notifyListeners();
+  }
+
   _onDataHandler = (rows: readonly RoomMsg[] | null): void => {
     if (this.isDisposed || !rows || rows.length === 0) return;
     let added = false;
@@ -71,30 +80,29 @@ export class RoomMsgPopModel extends ViewStateModel {
     if (added) this.notifyListeners();
   };
 
+  /** Queues the line once its sender is looked up, unless that sender already has one waiting. */
   addPopMsg(row: RoomMsg, body: Readonly<Record<string, unknown>>): void {
     const msg = body.desc;
     if (typeof msg !== 'string' || msg === '') return;
     const userId = row.user_id ?? 0;
-    const slot: Waiting = { entry: null, ready: false };
-    this.popQueue.push(slot);
-    const fill = (player: RoomPlayer | null) => {
-      slot.ready = true;
-      if (!player) return;
-      slot.entry = { nickName: player.mystery_man === 1 ? MYSTERY_NAME : (player.nickname ?? ''), avatar: player.avatar ?? null, user_id: userId, msg };
+    const queue = (player: RoomPlayer | null) => {
+      if (this.isDisposed) return;
+      const nickName = player === null ? '' : player.mystery_man === 1 ? MYSTERY_NAME : (player.nickname ?? '');
+      if (this.popQueue.some((e) => e.user_id === userId)) return;
+      this.popQueue.push({ nickName, avatar: player?.avatar ?? null, user_id: userId, msg });
     };
-    this.deps.getRoomPlayer(userId, row.room_id ?? null).then(fill, (e: unknown) => {
-      fill(null);
+    this.deps.getRoomPlayer(userId, row.room_id ?? null).then(queue, (e: unknown) => {
       report(e, '[RoomMsgPopModel] sender lookup');
+      queue(null);
     });
   }
 
-  /** The next line to fly, in arrival order; null while the head still waits for its sender. */
-  takeNext(): PopEntry | null {
-    while (this.popQueue.length > 0 && this.popQueue[0].ready) {
-      const head = this.popQueue.shift();
-      if (head?.entry) return head.entry;
-    }
-    return null;
+  /** Hands the waiting lines over as the new batch; null (the batch kept) when none wait. */
+  getNextMsgs(): PopEntry[] | null {
+    if (this.popQueue.length === 0) return null;
+    this.popBatch = [...this.popQueue];
+    this.popQueue = [];
+    return this.popBatch;
   }
 }
 
@@ -133,9 +141,12 @@ export class RoomMsgPopShowModel extends ChangeNotifier {
     this.register(() => this.popBanners.clear());
   }
 
+  /** One tick: the waiting lines become the batch, and the batch's first line starts. */
   tick = (): void => {
     if (this.isDisposed) return;
-    const entry = this.model.takeNext();
+    this.model.getNextMsgs();
+    this.model.isflag = !this.model.isflag;
+    const entry = this.model.popBatch.shift();
     if (entry) this._addPopMsg(entry);
     this.notifyListeners();
   };

@@ -39,6 +39,9 @@ const appCardDeps = (): AnchorCardDeps => ({
   copy: copyStr,
 });
 
+/** The progress bar's full width in logical pixels (not scaled to the screen); the track is as wide. */
+const FULL_BAR_PX = 270;
+
 /** The viewer's contribution: 0 until known and when the answer is not a number. */
 function useContribution(deps: AnchorCardDeps, anchorId: number, build: number): number {
   const [value, setValue] = useState<{ build: number; v: number }>({ build: -1, v: 0 });
@@ -91,8 +94,8 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
       <div className={css.dialog} role="dialog" aria-label={player.nickname + s.l_id_10175}>
         <div className={css.titleRow}>
           {player.nickname + s.l_id_10175}
-          <button type="button" className={css.close} aria-label="close" onClick={() => Routes.popPage(ctx)}>
-            ×
+          <button type="button" className={css.close} aria-label="close" data-testid="card-close" onClick={() => Routes.popPage(ctx)}>
+            <img src={assetSrc('img/common/close_white.png')} alt="" data-asset="img/common/close_white.png" />
           </button>
         </div>
         {getHeadWithFrame(player.avatar, player.vip_level, 160, 160)}
@@ -111,8 +114,8 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
           <div className={css.note} style={{ textAlign: 'center' }}>
             {s.l_id_10182}
           </div>
-          <div className={css.track}>
-            <div className={css.fill} style={{ width: `${progressRatio(contribution, price) * 270}px` }} />
+          <div className={css.track} style={{ width: FULL_BAR_PX }} data-testid="card-track">
+            <div className={css.fill} style={{ width: `${progressRatio(contribution, price) * FULL_BAR_PX}px` }} data-testid="card-fill" />
             <div className={css.trackText}>{`${contribution}/${price}`}</div>
           </div>
           <div className={css.note}>{String(dataMgr.getConfig('card_instructions_audience') ?? '')}</div>

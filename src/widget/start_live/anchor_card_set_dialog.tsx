@@ -17,6 +17,7 @@ import { Routes } from '@/utility/route/routes';
 import { cardFormFromRow, cardSaveStep, type CardForm, type JsonMap } from '@/view_model/start_live/anchor_card_rules';
 import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
 import { FSwitch } from '../switch';
+import { startLiveAsset as assetSrc } from './start_live_assets';
 import css from './start_live.module.css';
 
 export interface AnchorCardSetDeps {
@@ -80,8 +81,8 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
       <div className={css.dialog} role="dialog" aria-label={s.l_id_10040}>
         <div className={css.titleRow}>
           {s.l_id_10040}
-          <button type="button" className={css.close} aria-label="close" onClick={() => Routes.popPage(ctx)}>
-            ×
+          <button type="button" className={css.close} aria-label="close" data-testid="card-close" onClick={() => Routes.popPage(ctx)}>
+            <img src={assetSrc('img/common/close_white.png')} alt="" data-asset="img/common/close_white.png" />
           </button>
         </div>
         <div className={css.label}>{s.l_id_10030}</div>

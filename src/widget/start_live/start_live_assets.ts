@@ -17,6 +17,7 @@ const pill = (label: string, from: string, to: string) =>
   svg(`<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="280" height="80" rx="40" fill="url(#g)"/><text x="140" y="41" font-size="32" fill="#fff" font-family="sans-serif" text-anchor="middle" dominant-baseline="central">${label}</text>`, 280, 80);
 
 const table: Record<string, string> = {
+  'img/common/close_white.png': svg(`<path d="M24 24 L76 76 M76 24 L24 76" ${stroke}/>`),
   'img/live_sy/btn_my.png': pill('美颜', '#8f7bff', '#5b4bd8'),
   'img/live_sy/live_fm.png': svg(`<rect width="180" height="180" rx="16" fill="#f1eef6"/><path d="M90 60 V120 M60 90 H120" stroke="#c9c0da" stroke-width="8" stroke-linecap="round"/>`, 180, 180),
   'img/live_room/live_turn_camera.png': round(`<rect x="24" y="36" width="52" height="36" rx="6" ${stroke}/><path d="M40 54 A10 10 0 1 1 50 64" ${stroke}/>`),

@@ -138,4 +138,41 @@ describe('contact card', () => {
     expect(copied).toEqual(['123']);
     expect(toasts).toEqual(['复制成功']);
   });
+
+  it.each([
+    ['below the price', 150, 150 * (270 / 2000)],
+    ['above the price: full', 2500, 270],
+  ])('the track is the full bar’s width, %s', async (_n, contribution, fill) => {
+    card(contribution);
+    await flush();
+    expect(screen.getByTestId('card-track').style.width).toBe('270px');
+    expect(parseFloat(screen.getByTestId('card-fill').style.width)).toBeCloseTo(fill, 5);
+  });
+});
+
+describe('the close control of the card and of its editor', () => {
+  const podcast = new UserPodcast();
+  podcast.init({ id: 9, card_contact: '', card_price: 2000, signature: '' });
+  const player = new RoomPlayer();
+  player.init({ id: 9, nickname: 'Ann', avatar: '', vip_level: 0 });
+  const cardDeps: AnchorCardDeps = { contribution: async () => 0, appId: () => 'a', freshRow: () => null, forgetContribution: () => undefined, copy: async () => undefined };
+  const editorDeps: AnchorCardSetDeps = {
+    minPrice: () => 2000,
+    ownRow: () => ({ form: { type: '0', account: '', price: '', signature: '', switchOn: false }, json: null }),
+    send: async () => okReply(),
+    instructions: () => '',
+  };
+  it.each([
+    ['card', () => <AnchorCardDialog player={player} podcast={podcast} deps={cardDeps} />],
+    ['editor', () => <AnchorCardSetDialog deps={editorDeps} />],
+  ])('the %s shows the close icon, and a tap closes it', async (_n, view) => {
+    open(view);
+    await flush();
+    const close = screen.getByTestId('card-close');
+    expect(close.textContent).toBe('');
+    expect(close.querySelector('img')?.getAttribute('data-asset')).toBe('img/common/close_white.png');
+    fireEvent.click(close);
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

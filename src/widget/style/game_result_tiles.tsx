@@ -13,7 +13,7 @@ import css from './game_result_tiles.module.css';
 /** The tiles of a draw's result, in memo order; without a draw one empty box. */
 export function getTotalTitle(draw: Pick<DrawInfo, 'memo' | 'cpType'> | null | undefined): ReactElement[] {
   if (!draw) return [<span key="none" />];
-  return memoWords(draw.memo).map((w, i) => <TitleSigle key={i} word={w} gameType={draw.cpType ?? 0} />);
+  return memoWords(draw.memo).map((w, i) => <TitleSigle key={`tile-${i}`} word={w} gameType={draw.cpType ?? 0} />);
 }
 
 export function getTitleSigle(word: string, gameType: number): ReactElement {
@@ -137,7 +137,12 @@ function gradientCss(c: readonly [number, number]): string {
   return `linear-gradient(to bottom right, ${argb(c[0])}, ${argb(c[1])})`;
 }
 
-/** The number cells of a draw code (with the plus icon before the seventh 49-ball number). */
+/**
+ * The number cells of a draw code (with the plus icon before the seventh 49-ball number). Cells
+ * are keyed by their place, never by their value: a code repeats values ([1, 1, 6]), and each
+ * kind of tile keys its own way ("cell-", "chip-", "tile-") so that cells and chips can be placed
+ * in one list of children.
+ */
 export function drawCells(code: readonly unknown[], gameType: number, size: CellSize): ReactElement[] {
   const out: ReactElement[] = [];
   code.forEach((value, i) => {
@@ -151,14 +156,14 @@ export function drawCells(code: readonly unknown[], gameType: number, size: Cell
     const look = cellLook(gameType, value);
     if (look.kind === 'image') {
       const m = size.margin ?? 6;
-      out.push(<img key={i} src={assetSrc(look.path)} alt={String(value)} data-asset={look.path} data-testid="draw-cell" style={{ height: u(size.height), width: u(size.height), margin: `0 ${u(m)}` }} />);
+      out.push(<img key={`cell-${i}`} src={assetSrc(look.path)} alt={String(value)} data-asset={look.path} data-testid="draw-cell" style={{ height: u(size.height), width: u(size.height), margin: `0 ${u(m)}` }} />);
       return;
     }
     const background = look.kind === 'gradient' ? gradientCss(look.colours) : look.kind === 'solid' ? argb(look.colour) : undefined;
     const m = size.margin ?? 4;
     out.push(
       <span
-        key={i}
+        key={`cell-${i}`}
         className={css.cell}
         data-testid="draw-cell"
         data-kind={look.kind}
@@ -192,7 +197,7 @@ export function wordChips(words: readonly string[], gameType: number, size: Cell
         look = { margin: u(4), background: '#fff', borderRadius: u(size.radius), color: argb(0xffe91920) };
     }
     return (
-      <span key={i} className={css.tile} style={{ ...box, ...look }} data-testid="draw-chip" data-kind={s.kind}>
+      <span key={`chip-${i}`} className={css.tile} style={{ ...box, ...look }} data-testid="draw-chip" data-kind={s.kind}>
         {word}
       </span>
     );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { realToString } from '@/utility/num_util';
 import { carColour, getDouble, getGameByType, NEUTRAL_CELL, tileStyle, waveGradient } from './game_tiles';
 import { BullBullRow, drawCells, getTotalTitle, getWinCon, niuWidget, widgetLogCon, wordChips } from './game_result_tiles';
@@ -131,8 +131,32 @@ describe('draw cells and word chips', () => {
   });
 
   it('dice and fish faces are pictures of their value', () => {
-    render(<div>{[...drawCells([2, 5], 3, size), ...drawCells([6], 6, size)]}</div>);
+    render(
+      <div>
+        {drawCells([2, 5], 3, size)}
+        {drawCells([6], 6, size)}
+      </div>,
+    );
     expect(screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('data-asset'))).toEqual(['img/live_game/2.png', 'img/live_game/5.png', 'img/live_game/yu_6.png']);
+  });
+
+  it.each([
+    ['balls and chips', 1, [3, 3, 3, 8, 3], ['大', '大', '单'], [3, 8, 3, 3, 3], ['单', '大', '大']],
+    ['dice with the same face', 3, [6, 6, 1], ['13', '大', '大'], [1, 6, 6], ['8', '小', '小']],
+    ['49 balls around the plus', 4, [1, 1, 2, 3, 5, 8, 1], ['红', '红'], [8, 1, 1, 2, 3, 5, 8], ['蓝', '红']],
+  ] as const)('%s with repeated values in one list of children: unique keys, each value in its place after a redraw', (_n, type, code, words, code2, words2) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = (c: readonly number[], w: readonly string[]) => <div>{[...drawCells(c, type, size), ...wordChips(w, type, size)]}</div>;
+    const shown = () => [
+      screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('alt') ?? c.textContent),
+      screen.getAllByTestId('draw-chip').map((c) => c.textContent),
+    ];
+    const { rerender } = render(view(code, words));
+    expect(shown()).toEqual([code.map(String), words]);
+    rerender(view(code2, words2));
+    expect(shown()).toEqual([code2.map(String), words2]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it.each([

@@ -19,14 +19,14 @@ import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
 import { roomControll } from '@/view_model/room_controll';
-import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
+import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
 import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
-import { neighbourStreams } from './neighbour_streams';
+import { streamsAhead } from './neighbour_streams';
 import css from './live_page.module.css';
 
 export type LivePageProps = {
@@ -70,9 +70,6 @@ export function LivePage({ menuId, param }: LivePageProps) {
     return nav.provide('RoomPageModel', model);
   }, [ctx, model]);
   useLayoutEffect(() => {
-    session.start();
-  }, [session]);
-  useLayoutEffect(() => {
     // Back to the current page when the app resumes turned another way.
     const assistant = Compatible.createRepairPageView(ctx, () => pager.current?.jumpTo(model.curPageIndex));
     return () => assistant.dispose();
@@ -84,6 +81,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
   return (
     <KeyboardSizeProvider smallSize={300}>
       <div className={css.page} data-testid="live-page">
+        <SessionStart session={session} />
         <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
         <LockLayer model={model} />
         <CloseButton model={model} />
@@ -91,6 +89,17 @@ export function LivePage({ menuId, param }: LivePageProps) {
       </div>
     </KeyboardSizeProvider>
   );
+}
+
+/**
+ * Starts the page's session (and the join's wait) in the first layout effect of the page: before
+ * the pager's own effects measure it, so that layout runs inside the wait instead of before it.
+ */
+function SessionStart({ session }: { session: LivePageSession }) {
+  useLayoutEffect(() => {
+    session.start();
+  }, [session]);
+  return null;
 }
 
 function PagerLayer({ model, menuId, param, pager }: { model: RoomPageModel; menuId: number | null; param: string | null; pager: React.MutableRefObject<LivePagerHandle | null> }) {
@@ -132,19 +141,18 @@ function LockLayer({ model }: { model: RoomPageModel }) {
 
 /**
  * While the current room plays, its neighbours' free streams play ahead, muted and hidden, so a
- * swipe shows the next room at once; nothing plays ahead once the page closes.
+ * swipe shows the next room at once; while a join runs, the joined room's own stream does; nothing
+ * plays ahead once the page closes.
  */
 function rowOf(table: string, id: number): RowObject | null {
   return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
 }
 
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) =>
-    m.playerStatus === PlayerStatus.playing
-      ? neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], (id) => rowOf('video', id), (id) => rowOf('room', id)).join('\n')
-      : null,
-  );
-  useEffect(() => {
+  const key = useSelect(model, (m) => streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id))?.join('\n') ?? null);
+  // At the commit that changes the choice, not after the next paint: a join's own stream starts
+  // while the page is still being drawn.
+  useLayoutEffect(() => {
     if (key === null) return;
     const kit = getSuperPlayerKit();
     unawaited(kit.preload?.({ urls: key === '' ? [] : key.split('\n') }) ?? Promise.resolve(), '[LivePage] preload');

@@ -59,7 +59,7 @@ export class RoomModelFixture {
       serverNow: () => 0,
       now: () => 0,
       cache: this.cache,
-      im: { setRoomId: async () => true, cpType: 0, playerCount: 0 },
+      im: { setRoomId: async () => true, cpType: 0, playerCount: 0, roomId: 0 },
       prefs: { getFreeRoomList: () => [], putFreeRoomList: async () => true, getRoomIdsNoPage: () => [], getRoomIds: () => null },
       vibrate: () => undefined,
       addCacheRoom: () => undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { neighbourStreams } from './neighbour_streams';
+import { neighbourStreams, streamsAhead } from './neighbour_streams';
 import { testRoom, testVideo } from './live_room_test_fixture';
 
 describe('the streams played ahead', () => {
@@ -25,5 +25,27 @@ describe('the streams played ahead', () => {
   it('reads live and free from the store\'s row over the pager\'s older copy', () => {
     const store = new Map([[2, testRoom(2, { live_in: 0 })]]);
     expect(neighbourStreams(testRoom(1), [testRoom(2), testRoom(3)], showOf, (id) => store.get(id) ?? null)).toEqual(['http://media/live/3.flv']);
+  });
+
+  // The room model at one moment: room 1 current between 2 and 3.
+  const at = (playerStatus: string, statusCode: number, isJoining: boolean, self = testRoom(1)) => ({
+    selfRoom: self,
+    prevRoom: testRoom(2),
+    nextRoom: testRoom(3),
+    statusCode,
+    isJoining,
+    playerStatus,
+  });
+  const known = new Map([...shows, [1, testVideo(1)]]);
+  it.each([
+    ['playing: the neighbours', at('playing', 0, false), ['http://media/live/2.flv', 'http://media/live/3.flv']],
+    ['joining: the joined room itself', at('ready', -1, true), ['http://media/live/1.flv']],
+    ['joining a paid room: nothing before its payment', at('ready', -1, true, testRoom(1, { live_pay_type: 2, live_fee: 5 })), []],
+    ['joined, no frame yet: what plays ahead stays', at('ready', 0, false), null],
+    ['a paid room waiting for payment: stays', at('ready', -1, false), null],
+    ['a failed join: stays', at('ready', -8001, true), null],
+    ['lost stream: stays', at('disconnect', 0, false), null],
+  ])('%s', (_name, state, expected) => {
+    expect(streamsAhead(state, (id) => known.get(id) ?? null)).toEqual(expected);
   });
 });

@@ -4,9 +4,12 @@
  * in the data store) names an address and is on air. Rooms whose show the store does not hold yet
  * are left out: their address comes with their join. Whether a room is live and free is read from
  * the store's own row where it has one (the pager's copy may be older: a room that went off air).
+ * While a room is being joined, its own stream (by the same rule) plays ahead, hidden: the join's
+ * "play" then finds it decoding instead of starting it after the reply.
  */
 import type { Room } from '@/model/rows/room';
 import type { RowObject } from '@/model/row_object';
+import { PlayerStatus, RoomStatus } from '@/view_model/room_page_model';
 
 function intOf(row: RowObject | null | undefined, key: string): number | null {
   const v = row?.getValue(key);
@@ -14,7 +17,7 @@ function intOf(row: RowObject | null | undefined, key: string): number | null {
 }
 
 export function neighbourStreams(
-  self: Room,
+  self: Room | null,
   neighbours: readonly Room[],
   showOf: (roomId: number) => RowObject | null,
   roomOf: (roomId: number) => RowObject | null = () => null,
@@ -22,7 +25,7 @@ export function neighbourStreams(
   const urls: string[] = [];
   for (const neighbour of neighbours) {
     const id = neighbour.id;
-    if (id === null || id === self.id) continue;
+    if (id === null || id === self?.id) continue;
     const room = roomOf(id) ?? neighbour;
     if (intOf(room, 'live_in') !== 1) continue;
     if ((intOf(room, 'live_pay_type') ?? 0) > 0 && (intOf(room, 'live_fee') ?? 0) > 0) continue;
@@ -32,4 +35,28 @@ export function neighbourStreams(
     if (!urls.includes(url)) urls.push(url);
   }
   return urls;
+}
+
+/** The room model's fields the choice reads. */
+export interface StreamsAheadState {
+  selfRoom: Room;
+  prevRoom: Room;
+  nextRoom: Room;
+  statusCode: number;
+  isJoining: boolean;
+  playerStatus: string;
+}
+
+/**
+ * What plays ahead now: the neighbours while the room plays, the room itself while its join runs,
+ * else null (what plays ahead stays as it is).
+ */
+export function streamsAhead(
+  m: StreamsAheadState,
+  showOf: (roomId: number) => RowObject | null,
+  roomOf: (roomId: number) => RowObject | null = () => null,
+): string[] | null {
+  if (m.playerStatus === PlayerStatus.playing) return neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], showOf, roomOf);
+  if (m.statusCode === RoomStatus.waiting && m.isJoining) return neighbourStreams(null, [m.selfRoom], showOf, roomOf);
+  return null;
 }

@@ -5,7 +5,7 @@
  *
  * Start rule: the stream plays only while the room is joined (`statusCode` 0), on air ("on_air"
  * not 0, absent counts as on air) and has an address. The check runs when the native view is
- * created and whenever the pair ("on_air", `statusCode`) changes. Whenever the status leaves 0
+ * created and whenever the pair ("on_air", `statusCode`) changes (at the model's notification). Whenever the status leaves 0
  * the stream is stopped, so a room that turns paid (or fails a payment check) never plays on
  * behind its cover.
  */
@@ -58,10 +58,15 @@ export class RoomPlayerDriver extends Disposable {
     super();
   }
 
-  /** Once, when the view is first placed: the game events, and no capture cover from before. */
+  /**
+   * Once, when the view is first placed: the game events, no capture cover from before, and the
+   * room model's changes. The pair is checked at the model's notification itself, so a join's
+   * "play" goes out before the page builds the room's overlay for the same change.
+   */
   attach(): void {
     if (this.attached || this.isDisposed) return;
     this.attached = true;
+    this.register(this.deps.model.subscribe(() => this.onPairChanged()));
     this.register(this.deps.bus.on('enterChessGame', this.onEnterChessGame));
     this.register(this.deps.bus.on('exitChessGame', this.onExitChessGame));
     this.deps.model.isScreenShots = false;

@@ -72,6 +72,7 @@ class ChatScroll {
     this.frame = requestAnimationFrame(() => {
       const el = this.el;
       if (!this.alive || !el) return;
+      this.syncTouch();
       this.isAutoScrolling = true;
       const from = el.scrollTop;
       const start = performance.now();
@@ -92,6 +93,17 @@ class ChatScroll {
       this.frame = requestAnimationFrame(step);
     });
   }
+
+  /**
+   * A finger drag on the list scrolls it only while it has more lines than it shows; until then
+   * the list takes no pan of its own, so the drag reaches the room pager around it.
+   */
+  syncTouch = (): void => {
+    const el = this.el;
+    if (!el) return;
+    const scrolls = el.scrollHeight - el.clientHeight > 0 ? 'true' : 'false';
+    if (el.dataset.scrolls !== scrolls) el.dataset.scrolls = scrolls;
+  };
 
   onScroll = (): void => {
     const el = this.el;
@@ -128,6 +140,9 @@ export function ChatWidgets({ room }: { room: Room }) {
     const el = listRef.current;
     scroll.el = el;
     el?.addEventListener('scroll', scroll.onScroll, { passive: true });
+    // Lines laid out again at another size (a turned screen, fonts) change what there is to scroll.
+    const resized = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(scroll.syncTouch) : null;
+    resized?.observe(el!);
     // Only this view's own listener goes with it.
     const off = eventBus.on('effectInit', (amount) => {
       if (!alive.current) return;
@@ -139,6 +154,7 @@ export function ChatWidgets({ room }: { room: Room }) {
       alive.current = false;
       off();
       el?.removeEventListener('scroll', scroll.onScroll);
+      resized?.disconnect();
     };
   }, [scroll]);
 
@@ -173,7 +189,7 @@ export function ChatWidgets({ room }: { room: Room }) {
   const mystery = s.l_id_10062;
   return (
     <div className={css.area} data-testid="chat-widgets" data-version={version}>
-      <div className={css.list} ref={listRef} data-testid="chat-list">
+      <div className={css.list} ref={listRef} data-testid="chat-list" data-scrolls="false">
         {list.map((msg) => {
           if ((msg.mystery_man ?? 0) > 0) msg.nickname = mystery;
           const line = renderer.getMsgLineView(msg);

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { RoomPlayer } from '@/model/rows/room_player';
+import { RoomPlayerExt } from '@/model/rows/room_player_ext';
 import { User } from '@/model/rows/user';
 import { eventBus, EventBus } from '@/utility/event_bus';
 import { MyFollowModel } from '@/view_model/my_follow_model';
@@ -140,5 +141,26 @@ describe('member card', () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
     expect(getUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('a follow made anywhere loads the counts again: the anchor\'s fans follow the follow', async () => {
+    let fans = 0;
+    const d: MemberInfoDeps = {
+      ...deps(),
+      getRoomPlayerExt: async (id) => {
+        const row = RoomPlayerExt.creator();
+        row.init({ id, follow_count: 2, fans_count: fans });
+        return row;
+      },
+    };
+    await open(ROOM, d, 5003);
+    expect(screen.getByTestId('member-fans').textContent).toBe('0');
+    fans = 1;
+    await act(async () => {
+      eventBus.emit('changeFollowNotice', {});
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('member-fans').textContent).toBe('1');
+    expect(screen.getByTestId('member-nickname').textContent).toBe('主播小雨');
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The member card: one user's profile inside a live room, with follow, "@TA", the profile, follow
- * and fans links, and the "举报"/"管理" link. The loads run in an effect keyed on the room and the
- * target (not at each render); until they end the card shows the info cached for this room, so a
- * reopened card shows at once. Every text of the user (nickname, signature, home town) is React
- * text, never markup.
+ * and fans links, and the "举报"/"管理" link. The loads run in an effect keyed on the room, the
+ * target and the follows made meanwhile (not at each render): a follow changes the counts the card
+ * shows, so it loads them again. Until a load ends the card shows the info it had, or the info
+ * cached for this room, so a reopened card shows at once. Every text of the user (nickname,
+ * signature, home town) is React text, never markup.
  */
 import { useEffect, useState } from 'react';
 import { S } from '@/generated/l10n';
@@ -78,9 +79,12 @@ export function RoomMemberInfoPage({ roomId, userId, followModel, deps }: RoomMe
   );
   const [holder] = useState<LoadHolder>(() => ({ key: '', promise: null }));
   const [bottomInset] = useState(() => bottomInsetPx());
+  const [follows, setFollows] = useState(0);
+
+  useEffect(() => eventBus.on('changeFollowNotice', () => setFollows((n) => n + 1)), []);
 
   useEffect(() => {
-    const key = `${roomId}:${userId}`;
+    const key = `${roomId}:${userId}:${follows}`;
     if (holder.key !== key || holder.promise === null) {
       holder.key = key;
       holder.promise = loadMemberInfo(deps ?? appMemberInfoDeps(), roomId, userId);
@@ -96,7 +100,7 @@ export function RoomMemberInfoPage({ roomId, userId, followModel, deps }: RoomMe
     return () => {
       alive = false;
     };
-  }, [roomId, userId, deps, holder]);
+  }, [roomId, userId, follows, deps, holder]);
 
   const user = info.user;
   const nickname = user?.nickname ?? '';

@@ -1,0 +1,136 @@
+// The live room under a finger: Chromium's touch input (not the mouse) on a phone-sized page.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { touchDrag } from './gestures';
+import { mainUserId, shownRoomCell, testApi } from './room_session';
+
+type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Frame = { uri?: string; body?: Record<string, unknown> };
+
+/** The rooms joined so far, from the frames the page sent. */
+function recordJoins(page: Page): number[] {
+  const joins: number[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      let frame: Frame;
+      try {
+        frame = JSON.parse(String(f.payload)) as Frame;
+      } catch {
+        return; // not a JSON frame
+      }
+      if (frame.uri === '/room_push/join') joins.push(Number(frame.body?.room_id));
+    }),
+  );
+  return joins;
+}
+
+const coverShown = (page: Page) => page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
+
+/** A guest on a fresh profile with simplified Chinese and the first-time guide seen; `recent` preset. */
+async function start(page: Page, recent: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  const uid = await mainUserId(page);
+  await page.evaluate(
+    ([u, r]) => {
+      localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(r));
+      localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
+      localStorage.setItem(`sp.is_new.${u}`, 'false');
+    },
+    [uid, recent] as const,
+  );
+  await page.reload();
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Into `roomId` from the recently watched rooms of the search page, by a finger tap; until it plays. */
+async function enterFromRecent(page: Page, roomId: number): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await page.getByTestId('search-recent').locator(`[data-room-id="${roomId}"]`).tap();
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+  await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+}
+
+test.describe('the live room under a finger', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('a swipe changes the room wherever it starts: on the chat area, in the middle, at the top', async ({ page }) => {
+    test.setTimeout(120_000);
+    const joins = recordJoins(page);
+    await start(page, '1001,1003,1004,1005');
+    await enterFromRecent(page, 1001);
+    // The chat holds a line or two: nothing to scroll, so a drag on it belongs to the pager.
+    const chat = (await page.getByTestId('chat-list').boundingBox())!;
+    expect(chat.y).toBeLessThan(560);
+    expect(chat.y + chat.height).toBeGreaterThan(650);
+    const swipes: [string, number, number][] = [
+      ['chat area', 620, 120],
+      ['chat area', 560, 60],
+      ['middle', 400, -40],
+      ['top', 110, 610],
+    ];
+    for (const [where, y0, y1] of swipes) {
+      const before = joins.length;
+      await touchDrag(page, 60, y0, y1);
+      await expect.poll(() => joins.length, { message: `a swipe from the ${where} (y ${y0})` }).toBe(before + 1);
+      await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+      await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+    }
+    expect(new Set(joins).size).toBeGreaterThan(1);
+    await page.screenshot({ path: 'test-results/room-touch-swiped.png' });
+  });
+
+  test('a chat with more lines than it shows scrolls under the finger; a drag outside it still changes the room', async ({ page }) => {
+    test.setTimeout(120_000);
+    const joins = recordJoins(page);
+    await start(page, '1001,1003,1004');
+    await enterFromRecent(page, 1001);
+    await testApi('im_flood', { room_id: 1001, per_second: 40, seconds: 1 });
+    const list = page.getByTestId('chat-list');
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 15_000 }).toBeGreaterThan(200);
+    // At the newest line: a drag down on it scrolls back through the older lines.
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+    const top0 = await list.evaluate((el) => el.scrollTop);
+    const before = joins.length;
+    await touchDrag(page, 60, 580, 680);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(top0 - 40);
+    await page.waitForTimeout(300);
+    expect(joins.length, 'the chat kept its drag').toBe(before);
+    await expect(page.getByTestId('chat-to-bottom')).toBeVisible();
+    await page.screenshot({ path: 'test-results/room-touch-chat-scrolled.png' });
+    await touchDrag(page, 60, 400, -40);
+    await expect.poll(() => joins.length).toBe(before + 1);
+  });
+
+  test('a tap on a home list room within a second of the list showing reaches the first frame; its neighbours play ahead', async ({ page }) => {
+    test.setTimeout(90_000);
+    const joins = recordJoins(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('sp.keyFirstLogin', 'true');
+      localStorage.setItem('sp.kLocaleIndex.0', '1');
+    });
+    await page.goto('/');
+    const cell = await page.waitForFunction(shownRoomCell, null, { timeout: 20_000 });
+    const { x, y } = (await cell.jsonValue())!;
+    // At once: the start-up's own work is still running.
+    await page.touchscreen.tap(x, y);
+    await page.screenshot({ path: 'test-results/room-touch-home-list.png' });
+    await expect(page.getByTestId('live-page')).toBeVisible();
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    expect(joins).toHaveLength(1);
+    await expect(page.locator('video[data-player-view]')).toHaveCount(1);
+    // Its neighbours in the list it came from play ahead (hidden), ready for a swipe.
+    const preloaded = () => page.evaluate(() => (window as unknown as { __superPlayer: { stats(): { preloaded: number } } }).__superPlayer.stats().preloaded);
+    await expect.poll(preloaded).toBeGreaterThan(0);
+  });
+});

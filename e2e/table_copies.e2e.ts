@@ -1,0 +1,72 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { E2E_PORTS } from './ports';
+
+const API = `http://127.0.0.1:${E2E_PORTS.base}`;
+
+async function testApi(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const r = await fetch(`${API}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+type Hooks = { tableIds(name: string): number[] };
+const roomIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.tableIds('room'));
+const mainUserId = (page: Page) =>
+  page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+
+/** The head of the room table's copy in IndexedDB ({slot, parts}), or null (never making the database). */
+const copyHead = (page: Page, key: string) =>
+  page.evaluate(
+    async (key) =>
+      !(await indexedDB.databases()).some((d) => d.name === 'tableCopies')
+        ? null
+        : new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('tableCopies');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('records')) return resolve(null);
+              const get = db.transaction('records', 'readonly').objectStore('records').get(key);
+              get.onerror = () => reject(get.error);
+              get.onsuccess = () => resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
+            };
+          }),
+    key,
+  );
+
+test.describe('large table copies', () => {
+  test.afterEach(async () => {
+    await testApi('reset');
+  });
+
+  test('the room table of 1,500 rooms is kept in IndexedDB, not localStorage, and loads from it after a reload', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
+    await expect.poll(() => mainUserId(page)).toBeGreaterThan(0);
+    const user = await mainUserId(page);
+    const { ids } = (await testApi('add_rooms', { count: 1500 })) as { ids: number[] };
+    await expect
+      .poll(async () => (await roomIds(page)).filter((id) => ids.includes(id)).length, { timeout: 15_000 })
+      .toBe(ids.length);
+    const key = `localData:room.${user}`;
+    // The 10-second save writes it.
+    await expect.poll(() => copyHead(page, key), { timeout: 30_000 }).toMatchObject({ parts: expect.any(Number) });
+    expect(((await copyHead(page, key)) as { parts: number }).parts).toBeGreaterThan(10);
+    expect(await page.evaluate((k) => localStorage.getItem(`sp.${k}`), key)).toBeNull();
+
+    // Without the rooms on the server, only the stored copy can bring them back.
+    await testApi('reset');
+    await page.reload();
+    await page.getByTestId('root-scene').waitFor();
+    const loaded = await roomIds(page);
+    expect(ids.filter((id) => loaded.includes(id)).length).toBe(ids.length);
+  });
+});

@@ -1,0 +1,238 @@
+/**
+ * Where the data store keeps its large table copies: IndexedDB in a browser, the app's file store
+ * (the phone's files) on a phone, written asynchronously and in pieces, so a megabyte copy never
+ * holds a frame the way one synchronous preference write does (or one structured clone of the
+ * whole text would). Small copies stay in the preference store.
+ *
+ * A copy is a run of parts (pieces of the same text the preference store would hold, in order)
+ * and a head naming them. Each part is written in a task of its own; the head is written last, so
+ * a copy cut off half-way is never read (where the store has no transactions): the parts alternate between two slots and the head names
+ * the slot of the last complete copy. Nothing is ever deleted (the file store has no delete): a
+ * copy that moved back to the preference store gets a head of no parts, which reads as missing.
+ */
+
+/** The part of the app's file store the copies use on a phone. */
+export interface CopyFiles {
+  /** The file as a blob, or null when there is none. */
+  readBlob(path: string): Promise<Blob | null>;
+  /** Creates or replaces the file. */
+  write(path: string, data: Uint8Array | Blob): Promise<void>;
+}
+
+/** Named texts: the records a copy is made of. */
+export interface CopyRecords {
+  get(name: string): Promise<string | null>;
+  /** Writes the records in their order, each in a call (and a task) of its own. */
+  putAll(records: readonly (readonly [name: string, text: string])[]): Promise<void>;
+}
+
+/** A copy's text (its JSON form in characters) from which it goes to this store. */
+export const LARGE_COPY_CHARS = 100_000;
+/**
+ * The longest part of a copy. Each is written in one call; IndexedDB turns a value over 64 KB into
+ * a blob, made in the writing task, which at this length it never needs (two bytes a character).
+ */
+export const COPY_PART_CHARS = 16 * 1024;
+
+/** The folder of the copies in the file store, beside the download folder. */
+export const COPY_FOLDER = '/tableCopies/';
+
+/** A record's file: its name (a preference key and a suffix), escaped into one file name. */
+export function copyPath(name: string): string {
+  return COPY_FOLDER + encodeURIComponent(name);
+}
+
+/** Records as files of UTF-8 text in the app's file store. */
+export class FileCopyRecords implements CopyRecords {
+  constructor(private readonly files: CopyFiles) {}
+
+  async get(name: string): Promise<string | null> {
+    const blob = await this.files.readBlob(copyPath(name));
+    return blob ? blob.text() : null;
+  }
+
+  async putAll(records: readonly (readonly [name: string, text: string])[]): Promise<void> {
+    for (const [name, text] of records) await this.files.write(copyPath(name), new TextEncoder().encode(text));
+  }
+}
+
+const DB_NAME = 'tableCopies';
+const STORE = 'records';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/**
+ * Records as texts in one IndexedDB object store (texts clone far faster than blobs are made). A
+ * copy's records go in one transaction, which is far cheaper than one each, and all or nothing:
+ * each is put from the success of the one before, so each serialisation is a task of its own.
+ */
+export class IdbCopyRecords implements CopyRecords {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly dbName = DB_NAME) {}
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    this.db ??= this.open();
+    return (await this.db).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  /**
+   * Opens the database at whatever version it has; one that lacks the store (made by someone
+   * else, or a reader that opened it first) is upgraded to have it.
+   */
+  private open(version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, version);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      };
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      req.onsuccess = () => {
+        const db = req.result;
+        if (db.objectStoreNames.contains(STORE)) return resolve(db);
+        db.close();
+        this.open(db.version + 1).then(resolve, reject);
+      };
+    });
+  }
+
+  async get(name: string): Promise<string | null> {
+    const v: unknown = await request((await this.store('readonly')).get(name));
+    return typeof v === 'string' ? v : null;
+  }
+
+  async putAll(records: readonly (readonly [name: string, text: string])[]): Promise<void> {
+    const store = await this.store('readwrite');
+    await new Promise<void>((resolve, reject) => {
+      const tx = store.transaction;
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+      let i = 0;
+      const next = () => {
+        if (i === records.length) return;
+        const [name, text] = records[i++];
+        store.put(text, name).onsuccess = next;
+      };
+      next();
+    });
+  }
+}
+
+interface Head {
+  slot: 0 | 1;
+  parts: number;
+}
+
+function readHead(text: string | null): Head | null {
+  if (text === null) return null;
+  const v: unknown = JSON.parse(text);
+  const { slot, parts } = (typeof v === 'object' && v !== null ? v : {}) as Partial<Head>;
+  if ((slot !== 0 && slot !== 1) || typeof parts !== 'number' || !Number.isInteger(parts) || parts < 0) {
+    throw new TypeError(`not the head of a table copy: ${text.slice(0, 64)}`);
+  }
+  return { slot, parts };
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const partName = (key: string, slot: number, i: number) => `${key}#${slot}.${i}`;
+
+/**
+ * Texts cut into parts of at most `COPY_PART_CHARS` characters, in order. A part of a long flat
+ * text is a slice of it: nothing is copied until the part is written.
+ */
+export function copyParts(texts: readonly string[]): string[] {
+  const parts: string[] = [];
+  for (const text of texts) for (let at = 0; at < text.length; at += COPY_PART_CHARS) parts.push(text.slice(at, at + COPY_PART_CHARS));
+  return parts;
+}
+
+export class TableCopyStore {
+  /** Per key: the copy being written, so copies of one key are written one after the other. */
+  private readonly chains = new Map<string, Promise<boolean>>();
+  /** Per key: how many copies were begun (see `supersede`). */
+  private readonly begun = new Map<string, number>();
+  /** Per key: the head last read or written in this run. */
+  private readonly heads = new Map<string, Head | null>();
+
+  constructor(private readonly records: CopyRecords) {}
+
+  /** The phone's store: the app's files. */
+  static inFiles(files: CopyFiles): TableCopyStore {
+    return new TableCopyStore(new FileCopyRecords(files));
+  }
+
+  /** The browser's store: IndexedDB. */
+  static inIndexedDb(dbName?: string): TableCopyStore {
+    return new TableCopyStore(new IdbCopyRecords(dbName));
+  }
+
+  /** The stored copy's text; "" when there is none (or it was emptied). Rejects on a broken copy. */
+  async read(key: string): Promise<string> {
+    const head = await this.head(key);
+    if (head === null || head.parts === 0) return '';
+    const parts = await Promise.all(Array.from({ length: head.parts }, (_, i) => this.records.get(partName(key, head.slot, i))));
+    if (parts.some((p) => p === null)) throw new Error(`the copy "${key}" lacks parts`);
+    return parts.join('');
+  }
+
+  /**
+   * Writes a copy: the texts joined make its text (long flat texts are best, see `copyParts`). Its
+   * parts go to the slot the newest complete copy does not use, then its head; the copy begun
+   * before it is written first. Answers true once it is stored and no later copy of the key was
+   * begun since, so only the newest copy removes what the preference store still holds; rejects
+   * when the store refused it.
+   */
+  write(key: string, texts: readonly string[]): Promise<boolean> {
+    const mine = (this.begun.get(key) ?? 0) + 1;
+    this.begun.set(key, mine);
+    const prior = this.chains.get(key) ?? Promise.resolve(true);
+    // Begun in a task of its own: the caller's task (a slice of a save) has spent its budget.
+    const done = prior
+      .then(nextTask)
+      .then(() => this.writeParts(key, texts))
+      .then(() => this.begun.get(key) === mine);
+    // The next copy of the key waits for this one whatever its outcome; a refusal is the caller's.
+    const settled = done.then((newest) => newest, () => false);
+    this.chains.set(key, settled);
+    void settled.then(() => {
+      if (this.chains.get(key) === settled) this.chains.delete(key);
+    });
+    return done;
+  }
+
+  /**
+   * The copy was just written to the preference store instead: a write still in flight here is
+   * no longer the newest, and a copy held here is emptied (once that write has landed) so it can
+   * never come back in place of the newer one. Nothing is written for a key never stored here.
+   */
+  supersede(key: string): Promise<void> {
+    const head = this.heads.get(key);
+    if (!this.chains.has(key) && (head === undefined || head === null || head.parts === 0)) return Promise.resolve();
+    return this.write(key, []).then(() => undefined);
+  }
+
+  private async head(key: string): Promise<Head | null> {
+    if (!this.heads.has(key)) this.heads.set(key, readHead(await this.records.get(key)));
+    return this.heads.get(key) ?? null;
+  }
+
+  private async writeParts(key: string, texts: readonly string[]): Promise<void> {
+    let slot: 0 | 1 = 0;
+    try {
+      slot = (await this.head(key))?.slot === 0 ? 1 : 0;
+    } catch {
+      // A broken head names no copy worth keeping: the new one replaces it.
+      this.heads.set(key, null);
+    }
+    const parts = copyParts(texts);
+    const head: Head = { slot, parts: parts.length };
+    await this.records.putAll([...parts.map((part, i) => [partName(key, slot, i), part] as const), [key, JSON.stringify(head)] as const]);
+    this.heads.set(key, head);
+  }
+}
