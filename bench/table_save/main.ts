@@ -54,7 +54,7 @@ await SpUtil.putInt(MAIN_USER_ID_KEY, USER);
 const db = new SharedRemoteDB({ prefs: spLocalStore, copies, bus: new EventBus(), startTimers: false, isLoggedIn: () => true });
 db.registerModel('room', JsonObjectPool.of(Room));
 const room = db._getTable('room');
-const jobs = (db as unknown as { saveJobs: Map<string, unknown> }).saveJobs;
+const jobs = (db as unknown as { saves: { saveJobs: Map<string, unknown> } }).saves.saveJobs;
 const key = `sp.${localTableKey('room', USER)}`;
 let round = 0;
 

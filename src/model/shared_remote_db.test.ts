@@ -4,22 +4,19 @@ import { debugInfo } from '../utility/debug_info';
 import { MemoryStorage, SpUtil } from '../utility/sp_util';
 import { JsonObjectPool, RowObject, type RowClass, type RowMap } from './row_object';
 import {
-  decodeStoredTable,
   DELAYED_SAVE_INTERVAL_MS,
   localTableKey,
   MAIN_USER_ID_KEY,
   MemoryLocalStore,
-  PUSHED_ROWS_CAP,
-  PUSHED_TABLE_CAP,
-  SAVE_IDLE_WRITE_CHARS,
-  SAVE_WRITE_IDLE_MS,
-  SAVE_WRITE_WAIT_MS,
   SharedRemoteDB,
   spLocalStore,
   tableVersionKey,
   type SharedRemoteDBOptions,
   type TableSource,
 } from './shared_remote_db';
+import { decodeStoredTable } from './stored_tables';
+import { PUSHED_ROWS_CAP, PUSHED_TABLE_CAP } from './pushed_frames';
+import { SAVE_IDLE_WRITE_CHARS, SAVE_WRITE_IDLE_MS, SAVE_WRITE_WAIT_MS } from './table_save_scheduler';
 import { Room } from './rows/room';
 import { Item } from './rows/item';
 import { Vip } from './rows/vip';

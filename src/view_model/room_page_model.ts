@@ -5,45 +5,24 @@
  * of rooms the pager swipes through.
  *
  * One instance per live page, shared by all its pager pages; every swipe joins another room on
- * the same instance.
+ * the same instance. Its state and setters are `RoomPageState`'s.
  */
-import { Room } from '../model/rows/room';
-import { RoomPlayer } from '../model/rows/room_player';
-import { Video } from '../model/rows/video';
+import type { Room } from '../model/rows/room';
+import type { RoomPlayer } from '../model/rows/room_player';
+import type { Video } from '../model/rows/video';
 import type { RowObject } from '../model/row_object';
-import type { SuperPlayerController } from '../native/super_player_kit/super_player_controller';
 import { replyCode, replyMessage, type HttpResponseBean } from '../network/http_response_bean';
 import { modelToken } from '../provider/model_scope';
-import { ViewStateModel } from '../provider/view_state_model';
 import { S } from '../generated/l10n';
 import { pdebug, report, unawaited } from '../utility/debug_info';
 import { DisposableSlot, timeout } from '../utility/disposable';
 import { RoomListId } from './room_list_ids';
 import type { RoomPageDeps } from './room_page_deps';
+import { RoomPageState } from './room_page_state';
+import { intValue, PlayerStatus, RoomStatus, wholeNumber } from './room_page_status';
 import './home_list_events';
 
-declare module '@/utility/app_events' {
-  interface AppEvents {
-    exitChessGame: void;
-    /** The first top-up page opens over the room: its source, or "". */
-    initFirstPay: string;
-  }
-}
-
-/**
- * State of the room's video player; the player view drives it after each join: `ready` until the
- * first frame, `playing` from then on, `disconnect` from a lost stream to the next first frame.
- */
-export const PlayerStatus = { ready: 'ready', playing: 'playing', disconnect: 'disconnect' } as const;
-export type PlayerStatus = (typeof PlayerStatus)[keyof typeof PlayerStatus];
-
-/** Status codes of a join. */
-export const RoomStatus = {
-  waiting: -1,
-  joined: 0,
-  liveOff: -500,
-  failed: -99999,
-} as const;
+export { PlayerStatus, RoomStatus } from './room_page_status';
 
 const JOIN_WAIT_MS = 300;
 const PAGE_LOCK_MS = 1000;
@@ -51,216 +30,24 @@ const PAY_PERIOD_MS = 30_000;
 const FREE_TICK_MS = 1000;
 const ROOM_ID_PAGES = 99;
 
-/** The anchor's viewer row and the instant-message models the live page hands in. */
-export interface RoomIdHolder {
-  roomId: number;
-}
-export interface RoomMsgHolder {
-  roomById: number;
-}
-
-function intValue(row: RowObject | null | undefined, key: string): number {
-  const v = row?.getValue(key);
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number.parseInt(v, 10);
-  return 0;
-}
-
-/** A whole number, or 0 for anything else (a configured text such as "60" counts). */
-function wholeNumber(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return 0;
-}
-
-function emptyRoom(): Room {
-  const r = Room.creator();
-  r.init({});
-  return r;
-}
-
 function rowsOf(arg: unknown): RowObject[] {
   const list = Array.isArray(arg) ? arg : [arg];
   return list.filter((r): r is RowObject => r !== null && typeof r === 'object' && typeof (r as RowObject).getValue === 'function');
 }
 
-export class RoomPageModel extends ViewStateModel {
-  pageCount = 10000;
-  private _curPageIndex = 5000;
-  roomPlayerModel: RoomIdHolder | null = null;
-  roomMsgModel: RoomMsgHolder | null = null;
+export class RoomPageModel extends RoomPageState {
   private tablesBound = false;
   private readonly firstPayTimer = new DisposableSlot();
-  selfRoom: Room = emptyRoom();
-  pageLocked = false;
-  joinMenuId: number | null = null;
-  private _fouceTipStatus = 0;
-  private _focusTipShow = false;
-  freeTimeLeft = 0;
-  isFreePreview = false;
-  private _isLiveOff = false;
-  isJoining = false;
-  prevRoom: Room = emptyRoom();
-  nextRoom: Room = emptyRoom();
-  curPlayType = 0;
-  payStartLookTime = 0;
-  curFocus = 0;
-  viewerCount = 0;
-  ticketTotal = 0;
-  payFreeEndTime = 0;
-  guardCount = 0;
-  enterMenuId: number | null = null;
-  private _playerStatus: PlayerStatus = PlayerStatus.ready;
-  private _curVideo: Video | null = null;
-  /** "on_air" of the current video when listeners last heard of it. */
-  private shownOnAir: number | null = null;
-  isScreenShots = false;
-  anchorPlayer: RoomPlayer | null = emptyRoomPlayer();
-  inChessGame = false;
-  private _statusCode: number = RoomStatus.waiting;
-  joinErrorText = '';
-  playerController: SuperPlayerController | null = null;
-  payDialogShown = false;
   private readonly payTimer = new DisposableSlot();
   private readonly freeTimer = new DisposableSlot();
   private readonly pageLockTimer = new DisposableSlot();
-  freeSeconds = 0;
-  freeTimeConfig: string | null = null;
-  listCheckTime: number;
-  swipeRooms: Room[] = [];
-  /** The room for which the guess-you-like list last dropped the current room; 0 for none. */
-  suggestFilterRoomId = 0;
-
-  private readonly deps: RoomPageDeps;
 
   constructor(deps: RoomPageDeps) {
-    super();
-    this.deps = deps;
-    this.listCheckTime = deps.now();
-    this.register(deps.bus.on('enterChessGame', this._onEnterChessGame));
-    this.register(deps.bus.on('exitChessGame', this._exitChessGame));
-    this.register(deps.bus.on('onImRoomChanged', this._onImRoomChanged));
+    super(deps);
     this.register(this.payTimer);
     this.register(this.freeTimer);
     this.register(this.firstPayTimer);
     this.register(this.pageLockTimer);
-  }
-
-  private _onEnterChessGame = (): void => {
-    this.inChessGame = true;
-  };
-
-  private _exitChessGame = (): void => {
-    this.inChessGame = false;
-  };
-
-  /** The instant-message tunnel joined a room: its join's count, when it is this room. */
-  private _onImRoomChanged = (joined: boolean): void => {
-    if (joined && this.takeImCount()) this.notifyListeners();
-  };
-
-  /**
-   * The viewer count of the instant-message join, once the tunnel is in this room and the room is
-   * no longer waiting (the anchor sees it at once). The join reply comes after the room join has
-   * set the status, and a paid room leaves -1 only at its check, so both moments take it; answers
-   * whether the count changed.
-   */
-  private takeImCount(): boolean {
-    const roomId = this.selfRoom.id ?? 0;
-    if (roomId === 0 || this.deps.im.roomId !== roomId) return false;
-    if (this._statusCode === RoomStatus.waiting && !this.isAnchor) return false;
-    const count = this.deps.im.playerCount;
-    if (count === this.viewerCount) return false;
-    this.viewerCount = count;
-    return true;
-  }
-
-  // ---- setters ----
-
-  get curPageIndex(): number {
-    return this._curPageIndex;
-  }
-  set curPageIndex(v: number) {
-    this._curPageIndex = v;
-  }
-
-  get statusCode(): number {
-    return this._statusCode;
-  }
-  set statusCode(v: number) {
-    if (v === this._statusCode) return;
-    if (v === RoomStatus.waiting && !this.isAnchor) this.viewerCount = 0;
-    const wasWaiting = this._statusCode === RoomStatus.waiting;
-    this._statusCode = v;
-    if (wasWaiting && v === RoomStatus.joined) this.takeImCount();
-    this.notifyListeners();
-  }
-
-  get playerStatus(): PlayerStatus {
-    return this._playerStatus;
-  }
-  set playerStatus(v: PlayerStatus) {
-    if (v === this._playerStatus) return;
-    this._playerStatus = v;
-    this.notifyListeners();
-  }
-
-  get fouceTipStatus(): number {
-    return this._fouceTipStatus;
-  }
-  /** Marks the follow tip as started for this join; any value given stores 1. */
-  set fouceTipStatus(_v: number) {
-    if (this._fouceTipStatus === 1) return;
-    this._fouceTipStatus = 1;
-    this.notifyListeners();
-  }
-
-  get focusTipShow(): boolean {
-    return this._focusTipShow;
-  }
-  set focusTipShow(_v: boolean) {
-    if (this._focusTipShow) return;
-    this._focusTipShow = true;
-    this.notifyListeners();
-  }
-
-  get isLiveOff(): boolean {
-    return this._isLiveOff;
-  }
-  /** Set by the room page when the room turns out not to be live; only the join clears it. */
-  set isLiveOff(_v: boolean) {
-    this._isLiveOff = true;
-  }
-
-  /** The current show; a fresh empty row when none is held, kept from then on. */
-  get curVideo(): Video {
-    if (this._curVideo === null) {
-      const v = Video.creator();
-      v.init({});
-      this._curVideo = v;
-    }
-    return this._curVideo;
-  }
-
-  /** The games' name of `suggestFilterRoomId`. */
-  get oldId(): number {
-    return this.suggestFilterRoomId;
-  }
-  set oldId(id: number) {
-    this.suggestFilterRoomId = id;
-  }
-
-  setUpdate(): void {
-    this.notifyListeners();
-  }
-
-  /** The viewer is this room's anchor (the room id is the anchor's user id). */
-  get isAnchor(): boolean {
-    return this.selfRoom.id !== null && this.selfRoom.id === this.deps.mainUserId();
-  }
-
-  private get isPaidRoom(): boolean {
-    return intValue(this.selfRoom, 'live_fee') > 0 && intValue(this.selfRoom, 'live_pay_type') > 0;
   }
 
   // ---- joining ----
@@ -613,21 +400,6 @@ export class RoomPageModel extends ViewStateModel {
     }
     this.deps.bus.emit('liveRoomCheckTime');
   }
-
-  override dispose(): void {
-    this.freeTimeLeft = 0;
-    this.freeSeconds = 0;
-    this.isJoining = false;
-    this.isFreePreview = false;
-    this.payDialogShown = false;
-    super.dispose();
-  }
-}
-
-function emptyRoomPlayer(): RoomPlayer {
-  const p = RoomPlayer.creator();
-  p.init({});
-  return p;
 }
 
 declare module '@/provider/model_scope' {

@@ -1,0 +1,272 @@
+/**
+ * When the data store writes its tables' copies: a changed table's writes are gathered for a short
+ * while, then its rows are encoded a slice at a time between frames and the copy is written in a
+ * task of its own, in an idle period where the copy is large.
+ */
+import { errorOut } from './store_checks';
+import type { RowObject } from './row_object';
+import type { SharedTable } from './shared_table';
+import { LARGE_COPY_CHARS } from './table_copy_store';
+
+/** What the scheduler saves and how: the data store's tables and its writes of their copies. */
+export interface SaveTarget {
+  /** The table of that name, if the store holds one. */
+  table(name: string): SharedTable<RowObject> | undefined;
+  /** The stored main user id. */
+  mainUserId(): number;
+  /** Writes the table's copy at once, from its present rows; never throws. */
+  saveNow(table: SharedTable<RowObject>, userId: number): void;
+  /** Writes an encoded copy: its stored text and that text's JSON string form; never throws. */
+  write(table: SharedTable<RowObject>, userId: number, encode: () => string, json?: string): void;
+  /** Whether large copies go to a copy store: a save then gathers its text as runs. */
+  hasCopyStore(): boolean;
+  /** Hands a large copy, as its runs of text, to the copy store. */
+  writeCopy(table: SharedTable<RowObject>, userId: number, runs: string[]): void;
+}
+
+/**
+ * A timed save in progress: the table's rows as they were when it started, encoded a slice at a
+ * time; the copy is written in a task of its own once every row is encoded.
+ */
+interface SaveJob {
+  readonly table: SharedTable<RowObject>;
+  readonly userId: number;
+  readonly rows: [number, RowObject][];
+  /** Rows encoded so far. */
+  done: number;
+  /** Rows not yet gathered into a run, as stored. */
+  parts: string[];
+  /**
+   * The runs of encoded rows so far, as stored and as the inside of their JSON string form, each
+   * run joined and escaped in the slice that closed it and chained to the ones before (never
+   * copied into one text here: a megabyte copy is a task of its own, and the storage reads the
+   * chain as it writes).
+   */
+  text: string;
+  json: string;
+  /**
+   * Where a copy store takes large copies: the stored text so far (its closing brace to come) as
+   * its runs, each one flat text with the separator before it, and its length; null where every
+   * copy is a preference.
+   */
+  runs: string[] | null;
+  runChars: number;
+  /**
+   * When the oldest save of the table not yet written was started (`performance.now()`): a save
+   * that replaces one still waiting keeps it, so a table changing all the time is still written
+   * within the wait.
+   */
+  readonly since: number;
+  /** Every row encoded: the copy waits to be written. */
+  encoded: boolean;
+}
+
+// Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
+const SAVE_CHUNK_ROWS = 128;
+/**
+ * A copy store's run is only joined, and is held until the copy is written: long enough to be
+ * allocated as a large object, which the minor collections then never copy.
+ */
+const COPY_CHUNK_ROWS = 256;
+
+function closeChunk(job: SaveJob): void {
+  if (job.parts.length === 0) return;
+  // For the copy store the separator is joined in too, so its runs are written as they are.
+  if (job.runs !== null) job.parts[0] = `${job.runChars === 0 ? '{' : ','}${job.parts[0]}`;
+  const run = job.parts.join(',');
+  if (job.runs !== null) {
+    job.runs.push(run);
+    job.runChars += run.length;
+    job.parts = [];
+    return;
+  }
+  // Escaped a run at a time: the separators and braces need no escape, so the pieces make the
+  // JSON string form of the whole text.
+  const escaped = JSON.stringify(run).slice(1, -1);
+  job.text = job.text === '' ? run : `${job.text},${run}`;
+  job.json = job.json === '' ? escaped : `${job.json},${escaped}`;
+  job.parts = [];
+}
+
+/** The longest a save slice keeps the main thread before it yields to the next frame. */
+export const SAVE_SLICE_MS = 3;
+/**
+ * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
+ * table: where the browser reports idle periods it waits for one at least this long, which only
+ * comes while no frame is due.
+ */
+export const SAVE_WRITE_IDLE_MS = 30;
+/** A copy shorter than this (its JSON form, in characters) is written at once: its write is short. */
+export const SAVE_IDLE_WRITE_CHARS = 100_000;
+/**
+ * The longest a table's copy waits for such an idle period, from the start of its oldest save not
+ * yet written; it is then written anyway.
+ */
+export const SAVE_WRITE_WAIT_MS = 5000;
+
+export class TableSaveScheduler {
+  /** Table name to the user id of its pending write. */
+  private readonly pendingSaves = new Map<string, number>();
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Timed saves being encoded in slices, by table name, oldest first. */
+  private readonly saveJobs = new Map<string, SaveJob>();
+  private sliceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The idle callback an encoded copy waits in before it is written. */
+  private writeRequest: number | null = null;
+
+  /**
+   * `saveDelayMs`: how long the writes of a changed table are gathered before its copy is written
+   * once.
+   */
+  constructor(
+    private readonly target: SaveTarget,
+    private readonly saveDelayMs: number,
+  ) {}
+
+  /**
+   * Gathered writes belong to the user they were made for: once the stored user has changed, they
+   * are written before the next change can reach the other user's copy.
+   */
+  settlePendingUser(): void {
+    if (this.pendingSaves.size === 0) return;
+    const userId = this.target.mainUserId();
+    for (const pending of this.pendingSaves.values()) {
+      if (pending !== userId) {
+        this.flushSaves();
+        return;
+      }
+    }
+  }
+
+  queueSave(table: SharedTable<RowObject>, userId: number): void {
+    const pending = this.pendingSaves.get(table.name);
+    if (pending !== undefined && pending !== userId) this.target.saveNow(table, pending);
+    this.pendingSaves.set(table.name, userId);
+    if (this.flushTimer === null) {
+      this.flushTimer = setTimeout(() => {
+        this.flushTimer = null;
+        const gathered = [...this.pendingSaves];
+        this.pendingSaves.clear();
+        for (const [name, id] of gathered) {
+          const t = this.target.table(name);
+          if (t) this.startSaveJob(t, id);
+        }
+      }, this.saveDelayMs);
+    }
+  }
+
+  /**
+   * Writes every gathered table now, and finishes the saves being encoded in slices with the
+   * tables' present rows (leaving the page, disposal, a change of user: nothing may wait).
+   */
+  flushSaves(): void {
+    if (this.flushTimer !== null) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    const pending = [...this.pendingSaves];
+    this.pendingSaves.clear();
+    const running = [...this.saveJobs.values()];
+    this.saveJobs.clear();
+    this.stopSlices();
+    for (const job of running) {
+      if (pending.some(([name, userId]) => name === job.table.name && userId === job.userId)) continue;
+      this.target.saveNow(job.table, job.userId);
+    }
+    for (const [name, userId] of pending) {
+      const table = this.target.table(name);
+      if (table) this.target.saveNow(table, userId);
+    }
+  }
+
+  /**
+   * Starts a timed save of the table that never holds the main thread longer than a slice. A save
+   * of the same table still being encoded is replaced: the new one starts from newer rows. One of
+   * the same table for another user is written at once first, so no user's copy is lost.
+   */
+  startSaveJob(table: SharedTable<RowObject>, userId: number): void {
+    const running = this.saveJobs.get(table.name);
+    if (running && running.userId !== userId) this.target.saveNow(table, running.userId);
+    const since = running?.userId === userId ? running.since : performance.now();
+    this.saveJobs.delete(table.name);
+    this.saveJobs.set(table.name, {
+      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, since, encoded: false,
+    });
+    // The copy that was waiting for its write may be the one just replaced.
+    this.stopSlices();
+    this.scheduleSlice();
+  }
+
+  private scheduleSlice(): void {
+    if (this.sliceTimer !== null || this.writeRequest !== null) return;
+    const job = this.saveJobs.values().next().value;
+    if (!job) return;
+    // Once the wait is spent the copy is written in the next task. (A request's timeout of 0 would
+    // mean no timeout at all, so a spent wait never goes back to the browser.)
+    const wait =
+      job.encoded && job.json.length >= SAVE_IDLE_WRITE_CHARS ? Math.ceil(SAVE_WRITE_WAIT_MS - (performance.now() - job.since)) : 0;
+    if (wait > 0 && typeof globalThis.requestIdleCallback === 'function') {
+      this.writeRequest = globalThis.requestIdleCallback((deadline) => {
+        this.writeRequest = null;
+        if (deadline.didTimeout || deadline.timeRemaining() >= SAVE_WRITE_IDLE_MS) this.runSlice();
+        this.scheduleSlice();
+      }, { timeout: wait });
+      return;
+    }
+    this.sliceTimer = setTimeout(() => {
+      this.sliceTimer = null;
+      this.runSlice();
+      this.scheduleSlice();
+    }, 0);
+  }
+
+  private stopSlices(): void {
+    if (this.sliceTimer !== null) clearTimeout(this.sliceTimer);
+    this.sliceTimer = null;
+    if (this.writeRequest !== null) globalThis.cancelIdleCallback(this.writeRequest);
+    this.writeRequest = null;
+  }
+
+  /** Encodes rows of the oldest save until the slice is spent, or writes it once it is encoded. */
+  private runSlice(): void {
+    const job = this.saveJobs.values().next().value;
+    if (!job) return;
+    if (job.encoded) {
+      this.saveJobs.delete(job.table.name);
+      const runs = job.runs;
+      // A large copy: its runs as they are, and the closing brace, to the copy store.
+      if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) this.target.writeCopy(job.table, job.userId, [...runs, '}']);
+      // A small one is short to join and to write.
+      else if (runs !== null) this.target.write(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
+      // The stored text and its JSON string form: the same texts a write at once makes.
+      else this.target.write(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
+      return;
+    }
+    const until = performance.now() + SAVE_SLICE_MS;
+    let encoded = 0;
+    // A copy store's long run is joined only while half the slice is left, else first in the next.
+    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - SAVE_SLICE_MS / 2;
+    try {
+      while (job.done < job.rows.length) {
+        if (job.runs !== null && job.parts.length === COPY_CHUNK_ROWS) {
+          if (joinLater()) return;
+          closeChunk(job);
+        }
+        const [id, row] = job.rows[job.done++];
+        job.parts.push(job.table.encodeRow(id, row));
+        encoded++;
+        if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
+          closeChunk(job);
+          if (performance.now() >= until) break;
+        } else if ((job.done & 7) === 0 && performance.now() >= until) break;
+      }
+      if (job.done === job.rows.length && !joinLater()) {
+        closeChunk(job);
+        job.encoded = true;
+      }
+    } catch (e) {
+      this.saveJobs.delete(job.table.name);
+      errorOut(e, `[SharedRemoteDB] saving table "${job.table.name}" failed`);
+    }
+  }
+}
