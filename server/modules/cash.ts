@@ -6,7 +6,7 @@
  * pay password), debits once and mails the user a withdrawal record. The activity server answers
  * the mining estimate.
  *
- * The turnover still required rises with each top-up and falls as bets settle (game.ts).
+ * The turnover still required rises with each top-up and falls as bets settle (game_state.ts).
  */
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';

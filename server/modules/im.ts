@@ -11,7 +11,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import { TunnelServer, type JsonMap, type TunnelClient } from '../tunnel';
 import { FIRST_ROBOT_ID, roomPlayerOf, type Row } from '../seed/rows';
 import { fail, intOf, ok } from '../replies';
-import { apiCallsState, configValue, isMuted, managesRoom, NOT_ALLOWED, userOfImKey } from './api_calls';
+import { apiCallsState, configValue, isMuted, managesRoom, NOT_ALLOWED, userOfImKey } from './api_calls_state';
 import { dataState, sessionUserId } from './data';
 
 const NOT_IMPORTED: JsonMap = { code: -201, msg: '请先登录' };

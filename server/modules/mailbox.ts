@@ -3,7 +3,7 @@
  * rises by one and the increment is pushed as an "add_red_point" row {id, count}, which the client
  * adds into its "red_point" counts; a new system notice does the same with red point 1 for each
  * user it is meant for. The read calls ("/mail/read_mail", "/notice_sys/read_notice_sys_msg")
- * clear the counts (api_calls.ts).
+ * clear the counts (mail_calls.ts).
  *
  * Test API (test mode only): "/__test/mail" {user_id, mail_type, title?, content?, append_info?,
  * end_time?} sends a mail of any type; "/__test/sys_notice" {title, content, user_ids?, start_time?,

@@ -15,7 +15,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { LocalService } from '../local_service';
 import type { Row } from '../seed/rows';
-import { configRows, dataState } from './data';
+import { configRows, dataState } from './data_state';
 
 const MINUTE_MS = 60_000;
 /** A per-minute viewer's client charges every 30 s; the stream waits this long past a paid minute. */

@@ -6,7 +6,7 @@
  */
 import type { LocalService } from '../local_service';
 import { dataState } from './data';
-import { LOBBY_TYPES, lobbyGames } from './game';
+import { LOBBY_TYPES, lobbyGames } from './game_lobby';
 
 export interface PictureInfo {
   title: string;
