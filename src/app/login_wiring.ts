@@ -34,7 +34,6 @@ import { S } from '../generated/l10n';
 import { showCustomDialog } from '../widget/custom_dialog';
 import { toastLayer } from '../widget/toast_layer';
 import { outageToasts } from '../utility/outage_toasts';
-import { checkKelvo } from '../widget/kelvo_gate';
 import { rootSceneState } from '../view_model/root_scene_model';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
 import { DunMgr } from '../manager/dun_mgr';
@@ -42,6 +41,7 @@ import { downloadMgr } from '../manager/download_mgr';
 import { getGlobalEventMgr, globalEventEnv, type GlobalEventDeps } from '../manager/global_event_mgr';
 import { getLoginMgr, loginEnv, type LoginDeps, type LoginUser } from '../manager/login_mgr';
 import { spMgr } from '../manager/sp_mgr';
+import { withAllTexts } from '../utility/route/page_registry';
 
 /** The forced-logout warning: "警告" / "你的账号在其它地方登入" / "确定", no cancel, back refused. */
 export function showForcedOutDialog(ctx: RouteContext, onConfirm: () => void): void {
@@ -165,7 +165,8 @@ export function appGlobalEventDeps(): GlobalEventDeps {
       },
     },
     sp: spMgr,
-    checkKelvo,
+    // The wallet gate (and its loading view) is code of the wallet pages: it loads when first asked.
+    checkKelvo: () => withAllTexts(() => import('../widget/kelvo_gate')).then((m) => m.checkKelvo()),
     downloadLite: (url) => downloadMgr.downloadLite(url),
     // Every changed user row: the level-up check, and the popup when the level rose.
     showLevelUp: (ctx) => unawaited(showLevelUp(ctx), '[LevelUp] check'),

@@ -8,11 +8,10 @@ import { getServiceInitOkEvent } from '../service/base_service_http';
 import { serviceKelvo } from '../service/service_kelvo';
 import { unawaited } from '../utility/debug_info';
 import { Constants } from '../utility/route/navigator';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 import { Routes } from '../utility/route/routes';
 import { KelvoListModel, KelvoListModelToken, setKelvoListUiDeps } from '../view_model/kelvo_list_model';
 import { showCustomDialog } from '../widget/custom_dialog';
-import { checkKelvoOpen } from '../widget/kelvo_gate';
 
 let installed = false;
 
@@ -41,8 +40,11 @@ export function installWallet(): void {
     openWalletUserPage: () => {
       const ctx = Constants.navigatorKey.currentContext;
       if (!ctx) return;
+      // The wallet gate is the wallet pages' code: it loads on the first tap that needs it.
       unawaited(
-        checkKelvoOpen(ctx, () => Routes.navigateTo(ctx, 'KelvoWebPage', { params: { isUser: '1' } })),
+        withAllTexts(() => import('../widget/kelvo_gate')).then((m) =>
+          m.checkKelvoOpen(ctx, () => Routes.navigateTo(ctx, 'KelvoWebPage', { params: { isUser: '1' } })),
+        ),
         '[KelvoListModel] open the wallet',
       );
     },

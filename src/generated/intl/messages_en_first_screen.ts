@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The en texts the first screen reads (101 of 4599); messages_en_rest.ts holds the others. */
+/** The en texts the first screen reads (100 of 4599); messages_en_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -80,7 +80,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10510", simpleMessage("简体中文")],
     ["l_id_10512", simpleMessage("网路请求超时")],
     ["l_id_10513", simpleMessage("TA好像忘记签名了")],
-    ["l_id_10591", simpleMessage("去绑定手机")],
     ["l_id_10622", simpleMessage("首页")],
     ["l_id_10623", simpleMessage("游戏")],
     ["l_id_10624", simpleMessage("我的")],

@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The en texts the first screen does not read (4498 of 4599), loaded after its first frame. */
+/** The en texts the first screen does not read (4499 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -674,6 +674,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10588", simpleMessage("安全等级-低")],
     ["l_id_10589", simpleMessage("您已经绑定了手机")],
     ["l_id_10590", simpleMessage("通过以下设置提高安全等级")],
+    ["l_id_10591", simpleMessage("去绑定手机")],
     ["l_id_10592", simpleMessage("手机绑定")],
     ["l_id_10593", simpleMessage("手机号登入")],
     ["l_id_10594", simpleMessage("安全认证")],

@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (101 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (100 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -80,7 +80,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10510", simpleMessage("簡體中文")],
     ["l_id_10512", simpleMessage("網路請求超時")],
     ["l_id_10513", simpleMessage("TA好像忘記籤名了")],
-    ["l_id_10591", simpleMessage("去綁定手機")],
     ["l_id_10622", simpleMessage("首頁")],
     ["l_id_10623", simpleMessage("遊戲")],
     ["l_id_10624", simpleMessage("我的")],

@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4498 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4499 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -674,6 +674,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10588", simpleMessage("安全等級-低")],
     ["l_id_10589", simpleMessage("您已經綁定了手機")],
     ["l_id_10590", simpleMessage("通過以下設置提高安全等級")],
+    ["l_id_10591", simpleMessage("去綁定手機")],
     ["l_id_10592", simpleMessage("手機綁定")],
     ["l_id_10593", simpleMessage("手機號登入")],
     ["l_id_10594", simpleMessage("安全認証")],
