@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
+import { traceMainThread } from './trace_main_thread';
 
 const ROOM = 1001;
 const SECONDS = 60;
@@ -97,6 +98,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     let maxLines = 0;
     let maxShown = 0;
     let heap10 = 0;
+    let traced = false;
     const start = Date.now();
     await record(page, true);
     const all: number[] = [];
@@ -107,6 +109,11 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       maxShown = Math.max(maxShown, shown);
       all.push(...(await frames(page)));
       if (heap10 === 0 && Date.now() - start >= 10_000) heap10 = await heap(page);
+      // FLOOD_TRACE=1: a 4 s trace at 20 s names what the main thread spends its frames on.
+      if (process.env.FLOOD_TRACE && Date.now() - start >= 20_000 && !traced) {
+        traced = true;
+        console.log(`chat flood, ${name}, 4 s trace at 20 s:\n${await traceMainThread(browser, page, 4000)}`);
+      }
     }
     const heap60 = await heap(page);
     clearInterval(timer);
