@@ -81,6 +81,7 @@ async function heap(page: Page): Promise<number> {
 
 async function flood(name: string, gifts: boolean): Promise<void> {
   const page = await openRoom();
+  let timer: ReturnType<typeof setInterval> | undefined;
   try {
     if (baseline.length === 0) {
       await record(page, true);
@@ -90,7 +91,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     }
     // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
     let tick = 0;
-    const timer = setInterval(() => {
+    timer = setInterval(() => {
       imServer(service).pushRows(ROOM, 'room_msg', Array.from({ length: 10 }, () => chatRow()));
       if (gifts && tick % 10 === 0) imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ user_id: 2001, content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }) })]);
       tick++;
@@ -130,6 +131,8 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const spread: [number, number, number] = [sorted[0] ?? NaN, sorted[sorted.length >> 1] ?? NaN, sorted[sorted.length - 1] ?? NaN];
     runs.push({ name, p95: p95(all), frames: all.length, spread, maxLines, maxShown, inOrder, heap10, heap60 });
   } finally {
+    // A round that fails midway stops its pushes too (the runner counts a live interval as a fault).
+    clearInterval(timer);
     await page.close();
   }
 }
