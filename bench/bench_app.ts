@@ -40,12 +40,28 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
+/**
+ * The end-to-end build in `outDir`, built for production. Vite bundles the React build that
+ * `NODE_ENV` names, and under vitest it says "test": left alone, a bench would time React's
+ * development build (an owner stack captured for every element, every style checked), not the
+ * one that ships.
+ */
+export async function shippedBuild(outDir: string): Promise<void> {
+  const was = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = was;
+  }
+}
+
 /** `firstBase`: where this bench looks for free ports (benches may run side by side). */
 export async function startBenchApp(options: { outDir: string; firstBase: number; testMode?: boolean }): Promise<BenchApp> {
   const { outDir, firstBase, testMode = false } = options;
   const base = await freeBase(firstBase);
   Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await shippedBuild(outDir);
   const service = await createLocalService({ basePort: base, seed: true, testMode });
   const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
   const browser = await launchChromium();

@@ -3,9 +3,9 @@
 // Chromium at phone size with a frame recorder installed. A frame's cost is the time its pointer
 // events took in the page's handlers plus the time from its frame callback to the first task
 // after its rendering (style, layout, paint).
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import type { Browser, Page } from '@playwright/test';
-import { launchChromium, portFree } from './bench_app';
+import { launchChromium, portFree, shippedBuild } from './bench_app';
 
 async function freePort(from: number): Promise<number> {
   for (let port = from; port < from + 400; port++) if (await portFree(port)) return port;
@@ -21,7 +21,7 @@ export interface KitBench {
 export async function startKitBench(outDir: string, firstPort: number): Promise<KitBench> {
   const port = await freePort(firstPort);
   process.env.VITE_E2E = '1';
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await shippedBuild(outDir);
   const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   const browser: Browser = await launchChromium();
   return {

@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
+import { traceMainThread } from './trace_main_thread';
 
 const ROOM = 1001;
 const SECONDS = 60;
@@ -80,6 +81,7 @@ async function heap(page: Page): Promise<number> {
 
 async function flood(name: string, gifts: boolean): Promise<void> {
   const page = await openRoom();
+  let timer: ReturnType<typeof setInterval> | undefined;
   try {
     if (baseline.length === 0) {
       await record(page, true);
@@ -89,7 +91,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     }
     // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
     let tick = 0;
-    const timer = setInterval(() => {
+    timer = setInterval(() => {
       imServer(service).pushRows(ROOM, 'room_msg', Array.from({ length: 10 }, () => chatRow()));
       if (gifts && tick % 10 === 0) imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ user_id: 2001, content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }) })]);
       tick++;
@@ -97,6 +99,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     let maxLines = 0;
     let maxShown = 0;
     let heap10 = 0;
+    let traced = false;
     const start = Date.now();
     await record(page, true);
     const all: number[] = [];
@@ -107,6 +110,11 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       maxShown = Math.max(maxShown, shown);
       all.push(...(await frames(page)));
       if (heap10 === 0 && Date.now() - start >= 10_000) heap10 = await heap(page);
+      // FLOOD_TRACE=1: a 4 s trace at 20 s names what the main thread spends its frames on.
+      if (process.env.FLOOD_TRACE && Date.now() - start >= 20_000 && !traced) {
+        traced = true;
+        console.log(`chat flood, ${name}, 4 s trace at 20 s:\n${await traceMainThread(browser, page, 4000)}`);
+      }
     }
     const heap60 = await heap(page);
     clearInterval(timer);
@@ -123,6 +131,8 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const spread: [number, number, number] = [sorted[0] ?? NaN, sorted[sorted.length >> 1] ?? NaN, sorted[sorted.length - 1] ?? NaN];
     runs.push({ name, p95: p95(all), frames: all.length, spread, maxLines, maxShown, inOrder, heap10, heap60 });
   } finally {
+    // A round that fails midway stops its pushes too (the runner counts a live interval as a fault).
+    clearInterval(timer);
     await page.close();
   }
 }

@@ -9,7 +9,8 @@
  *   per path too (the player would decode them again for every play, in a frame), and each movie
  *   is drawn at the size it is shown at, not at its view box (a full-screen 750 x 1334 movie on a
  *   390-point-wide phone is cleared, drawn and copied twice per frame, at several times the
- *   pixels shown). WebP frames are decoded once per path.
+ *   pixels shown), on a canvas whose size is kept (svga_kept_canvas.ts). WebP frames are decoded
+ *   once per path.
  * - `loops` of 0 or less plays without end (no completion); otherwise the play ends after that
  *   many runs and `onEnd` runs once. A file that cannot be read or decoded ends at once, so the
  *   owner moves on instead of waiting for its watchdog.
@@ -22,6 +23,7 @@
 import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animated_image_decoder';
 import { pinfo, report } from '../../utility/debug_info';
 import { readAnimationFile } from './animation_files';
+import { playerOnKeptCanvas } from './svga_kept_canvas';
 
 export type AnimationKind = 'svga' | 'webp';
 
@@ -246,7 +248,7 @@ export class AnimationLayer {
     const box = this.hostEl();
     const scale = movieScale(movie.size, box.clientWidth * dpr, box.clientHeight * dpr, req.fullScreen);
     const shown = scaledMovie(req.filename, movie, images, scale, req.waterMaskName ?? '');
-    const player = new Player({ container: canvas, loop: req.loops <= 0 ? 0 : req.loops, fillMode: 'forwards' as never });
+    const player = playerOnKeptCanvas(Player, canvas, { loop: req.loops <= 0 ? 0 : req.loops, fillMode: 'forwards' as never });
     await player.mount(shown);
     if (play.stopped) {
       player.destroy();

@@ -1,0 +1,59 @@
+// A Chromium performance trace of one page for a while, summed per event name on the page's main
+// thread (self time: an event's length less its children's), with the JS functions that took the
+// most self time from the sampling profiler. Benches print it to name what a frame is spent on.
+import type { Browser, Page } from '@playwright/test';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } };
+}
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'disabled-by-default-v8.cpu_profiler'];
+
+export async function traceMainThread(browser: Browser, page: Page, ms: number, top = 18): Promise<string> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.waitForTimeout(ms);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'));
+  if (!main) return '  (no renderer main thread in the trace)';
+  const own = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  // Self time per name: walk the nested complete events with a stack.
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of own) {
+    while (stack.length > 0 && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+    stack.push(e);
+  }
+  const lines = [...self].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, us]) => `  ${(us / 1000 / (ms / 1000)).toFixed(1).padStart(7)} ms/s  ${n}`);
+  // JS self time from the profiler's samples on that thread.
+  const nodes = new Map<number, ProfileNode>();
+  const hits = new Map<number, number>();
+  for (const e of traceEvents) {
+    if (e.pid !== main.pid || (e.name !== 'ProfileChunk' && e.name !== 'Profile')) continue;
+    const cp = e.args?.data?.cpuProfile;
+    for (const n of cp?.nodes ?? []) nodes.set(n.id, n);
+    const deltas = e.args?.data?.timeDeltas ?? [];
+    (cp?.samples ?? []).forEach((id, i) => hits.set(id, (hits.get(id) ?? 0) + (deltas[i] ?? 0)));
+  }
+  const fn = new Map<string, number>();
+  for (const [id, us] of hits) {
+    const f = nodes.get(id)?.callFrame;
+    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    fn.set(key, (fn.get(key) ?? 0) + us);
+  }
+  const fns = [...fn].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, us]) => `  ${(us / 1000 / (ms / 1000)).toFixed(1).padStart(7)} ms/s  js ${n}`);
+  return [...lines, ...fns].join('\n');
+}
