@@ -188,7 +188,7 @@ describe('room state machine', () => {
     };
     void h.im.setRoomId(7);
     await h.run(1000);
-    expect(h.frames('/websock/join').map((f) => f.body.room_id)).toEqual([7]);
+    expect(h.frames('/websock/join').map((f) => (f.body as JsonMap).room_id)).toEqual([7]);
     await h.im.setRoomId(0);
     await h.run(5000);
     expect(h.frames('/websock/leave').map((f) => f.body)).toEqual([{ room_id: 7 }]);
