@@ -81,9 +81,10 @@ test.describe('the local service process is killed and started again', () => {
     await expect.poll(() => w.signedInAt(0), { timeout: 15_000 }).toBeDefined();
     const toastsBefore = (await page.evaluate(() => window.__toasts)).length;
 
-    await killServiceProcess('SIGKILL');
-    const down = Date.now();
+    // Counted before the kill: the app may open its next sockets before a read after it returns.
     const opensBefore = (await page.evaluate(() => window.__socketOpens)).length;
+    const down = Date.now();
+    await killServiceProcess('SIGKILL');
     // The outage lasts a while: the app keeps trying meanwhile.
     await page.waitForTimeout(6_000);
     await startServiceProcess(E2E_PORTS.base);

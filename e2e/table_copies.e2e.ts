@@ -40,6 +40,12 @@ const copyHead = (page: Page, key: string) =>
   );
 
 test.describe('large table copies', () => {
+  // The guest login after the reload below must give this device the id its first login had, or
+  // the app rightly drops the other user's tables: both logins start from the same fresh service
+  // state, whatever earlier tests left behind (a guest of theirs would shift the ids).
+  test.beforeEach(async () => {
+    await testApi('reset');
+  });
   test.afterEach(async () => {
     await testApi('reset');
   });

@@ -215,6 +215,23 @@ describe('init', () => {
     await vi.advanceTimersByTimeAsync(1_100);
     await expect(run).resolves.toBe(3);
     expect(outageToasts.inOutage).toBe(false);
+    // The session refused again: the login is redone (nobody counts as signed in meanwhile), and a
+    // reopen before the session is confirmed does not end the outage.
+    answer = { code: -1, msg: '请先登录' };
+    const again = api.init();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(outageToasts.inOutage).toBe(true);
+    setApiCallEnv({ isLoggedIn: () => false });
+    kit.close(id);
+    await vi.advanceTimersByTimeAsync(1);
+    kit.open(id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outageToasts.inOutage).toBe(true);
+    answer = { code: 0, user_id: 3 };
+    setApiCallEnv({ isLoggedIn: () => true });
+    await vi.advanceTimersByTimeAsync(2_100);
+    await expect(again).resolves.toBe(3);
+    expect(outageToasts.inOutage).toBe(false);
     // Nobody signed in: the reopen itself ends it.
     setApiCallEnv({ isLoggedIn: () => false });
     kit.close(id);

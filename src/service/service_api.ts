@@ -186,8 +186,9 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
   override async onWsOpen(): Promise<void> {
     await super.onWsOpen();
     eventBus.emit('apiConnentStateChange', true);
-    // Signed in, the outage lasts until "/login/init" confirms the session; otherwise it is over.
-    if (!apiEnv.isLoggedIn()) outageToasts.end();
+    // Signed in, or signing in again after the server lost the session (its "/login/init" run
+    // still going), the outage lasts until "/login/init" confirms the session; otherwise it is over.
+    if (!apiEnv.isLoggedIn() && this.initRun === undefined) outageToasts.end();
     await this.rejoinRoom();
     this.startPingMonitor();
   }

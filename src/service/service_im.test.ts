@@ -175,6 +175,35 @@ describe('room state machine', () => {
     expect(h.im.roomId).toBe(9);
   });
 
+  it('a join that goes through after the target moved to no room is left; a refused one leaves nothing', async () => {
+    await h.run(1000);
+    const original = h.fake.sendAnswer;
+    h.fake.sendAnswer = (connID, data) => {
+      const f = JSON.parse(data) as { uri: string };
+      if (f.uri === '/websock/join') {
+        setTimeout(() => original(connID, data), 2500);
+        return 1;
+      }
+      return original(connID, data);
+    };
+    void h.im.setRoomId(7);
+    await h.run(1000);
+    expect(h.frames('/websock/join').map((f) => (f.body as JsonMap).room_id)).toEqual([7]);
+    await h.im.setRoomId(0);
+    await h.run(5000);
+    expect(h.frames('/websock/leave').map((f) => f.body)).toEqual([{ room_id: 7 }]);
+    expect(h.frames('/websock/join')).toHaveLength(1);
+    expect(h.im.roomId).toBe(0);
+
+    // A refused join leaves nothing behind.
+    h.answers.set('/websock/join', () => ({ code: -1 }));
+    void h.im.setRoomId(8);
+    await h.run(1000);
+    await h.im.setRoomId(0);
+    await h.run(5000);
+    expect(h.frames('/websock/leave')).toHaveLength(1);
+  });
+
   it('gives up waiting after 66 s but keeps trying', async () => {
     await h.run(1000);
     h.answers.set('/websock/join', () => ({ code: -1 }));

@@ -157,8 +157,12 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
 
   private onJoinReply(reply: HttpResponseBean, roomAtStart: number, targetAtStart: number): void {
     if (this.gotoRoomID !== targetAtStart || this.roomId !== roomAtStart) {
-      // The target or the room moved while the answer was awaited: it no longer counts.
-      this.roomId = 0;
+      // The target or the room moved while the answer was awaited: it no longer counts. When only
+      // the target moved and the join went through, the server holds the tunnel in that room, so it
+      // is kept as the joined room and the next attempt leaves it (a leave to no room would
+      // otherwise never be sent, and the server would count the viewer there on).
+      const joinedMeanwhile = this.roomId === roomAtStart && replyCode(reply) === 0;
+      this.roomId = joinedMeanwhile ? targetAtStart : 0;
       this.joinTime = 0;
       return;
     }
