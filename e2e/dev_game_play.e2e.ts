@@ -27,10 +27,10 @@ test('development server: a game opens, loads and ends once; a platform lobby as
     if (r.url().includes('/game_list/list') && (r.postData() ?? '').includes('"is_inside":1')) insideAsks.push(r.url());
   });
   const address = `${GAME}/play/game.html?ticket=none`;
-  await expect(async () => {
-    await jump(page, `app://login_chess?url=${encodeURIComponent(address)}&is_cut=0`);
-    await expect(page.getByTestId('chess-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // One link, one game: asking again while the development server still compiles the page's code
+  // would open a second game once the repeat filter's second has passed.
+  await jump(page, `app://login_chess?url=${encodeURIComponent(address)}&is_cut=0`);
+  await expect(page.getByTestId('chess-page')).toBeVisible({ timeout: 20_000 });
   // The game's round fails without a ticket of the server's; the player ends the game, and the
   // page closes itself.
   const frame = page.frameLocator('[data-testid="chess-page"] iframe');

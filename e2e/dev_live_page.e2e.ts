@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 // The live page under the development server (strict mode: every effect is set up, torn down and
 // set up again at mount): one join, one player view, one video; leaving frees them all.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 type Frame = { uri?: string; body?: Record<string, unknown> };
 type Stats = { views: number[]; videoElements: number; libraryInstances: number; preloaded: number };
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
@@ -37,10 +37,10 @@ test('development server: a room opens with one join and one player, and leaving
   }, uid);
   await page.reload();
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect(async () => {
-    await go(page, '/homeSearchPage');
-    await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // One navigation, one search page: asking again while the development server still compiles the
+  // page's code would open a second one once the repeat filter's second has passed.
+  expect(await go(page, '/homeSearchPage')).toBe(true);
+  await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('search-recent').locator('[data-room-id="1001"]').click();
   const cover = page.locator('[data-page="5000"] [data-testid="room-cover"]');
   await expect(cover).toHaveAttribute('data-shown', 'false', { timeout: 30_000 });

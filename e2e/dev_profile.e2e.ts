@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 // The profile editor under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): each confirmed pick is one request, as in the shipped build.
 
-type Nav = { navigateTo(path: string): void };
+type Nav = { navigateTo(path: string): boolean };
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test('development server: each confirmed pick of the profile page sends one save', async ({ page }) => {
@@ -19,10 +19,10 @@ test('development server: each confirmed pick of the profile page sends one save
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(async () => {
-    await go(page, '/MyEditPanel');
-    await expect(page.getByTestId('my-edit-panel')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Asked until the router takes it (a repeat of the last navigation within its second is
+  // dropped), which opens the page exactly once, however long its code takes to compile.
+  await expect.poll(() => go(page, '/MyEditPanel')).toBe(true);
+  await expect(page.getByTestId('my-edit-panel')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('edit-row-xb').click();
   await page.getByTestId('field-wheel').getByText('女', { exact: true }).click();
   await page.getByTestId('field-wheel-confirm').click();

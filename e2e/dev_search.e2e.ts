@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 // The member search under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): the page behaves as in the shipped build.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 const go = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
@@ -13,20 +13,19 @@ test('development server: a search shows its member row once; closing and reopen
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(async () => {
-    await go(page, '/homeSearchPage');
-    await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Asked until the router takes it (a repeat of the last navigation within its second is
+  // dropped), which opens the page exactly once, however long its code takes to compile.
+  await expect.poll(() => go(page, '/homeSearchPage')).toBe(true);
+  await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('suggest-page')).toHaveCount(1);
   await page.getByTestId('search-input').fill('糖糖');
   await page.getByTestId('search-input').press('Enter');
   await expect(page.getByTestId('follow-cell')).toHaveCount(1);
   await page.getByTestId('search-cancel').click();
   await expect(page.getByTestId('home-search-page')).toHaveCount(0);
-  await expect(async () => {
-    await go(page, '/homeSearchPage');
-    await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Again until the router takes it: the first opening may lie within the same second.
+  await expect.poll(() => go(page, '/homeSearchPage')).toBe(true);
+  await expect(page.getByTestId('home-search-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('search-nocontent')).toBeVisible();
   await expect(page.getByTestId('follow-cell')).toHaveCount(0);
 });

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 // The top-up pages under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): they ask as often as in the shipped build.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 const go = (page: Page, path: string, params: Record<string, string> = {}) =>
   page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
 
@@ -23,19 +23,18 @@ test('development server: the diamond top-up page asks for its price list and ag
   await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(1000);
   const before = asked.length;
-  await expect(async () => {
-    await go(page, '/PayWebPage');
-    await expect(page.getByTestId('shop-one-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Asked until the router takes it (a repeat of the last navigation within its second is
+  // dropped), which opens the page exactly once, however long its code takes to compile.
+  await expect.poll(() => go(page, '/PayWebPage')).toBe(true);
+  await expect(page.getByTestId('shop-one-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('shop-one-page').getByTestId('shop-centre')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1000);
   expect(asked.slice(before).sort()).toEqual(['/kefu/list', '/payment/get_price_list_new']);
 
   await page.goBack();
-  await expect(async () => {
-    await go(page, 'ExchangePage', { mode: '0' });
-    await expect(page.getByTestId('dui-huan-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // The next page the same way.
+  await expect.poll(() => go(page, 'ExchangePage', { mode: '0' })).toBe(true);
+  await expect(page.getByTestId('dui-huan-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('dui-huan-price-5011')).toHaveCount(1, { timeout: 10_000 });
   await expect(page.locator('[data-testid="dui-huan-cell"]:not([data-empty])')).toHaveCount(4);
 });

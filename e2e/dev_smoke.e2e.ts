@@ -6,7 +6,7 @@ import { isStartImage, shellPaintColours } from './first_paint';
 // What a new user meets after `npm install && npm start`: the development server (strict mode, so
 // every effect is set up, torn down and set up again at mount) with its own seeded local service.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 const go = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
@@ -27,10 +27,10 @@ test.describe('development server', () => {
 
     // The settings page's lock switch opens the lock page; a pattern drawn twice sets it and the
     // page closes by itself.
-    await expect(async () => {
-      await go(page, '/MySetupPanel');
-      await expect(page.locator('[data-page="MySetupPanel"]')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    // Asked until the router takes it (a repeat of the last navigation within its second is
+    // dropped), which opens the page exactly once, however long its code takes to compile.
+    await expect.poll(() => go(page, '/MySetupPanel')).toBe(true);
+    await expect(page.locator('[data-page="MySetupPanel"]')).toBeVisible({ timeout: 20_000 });
     await page.getByRole('switch', { name: 'APP應用鎖' }).click();
     const lock = page.locator('[data-page="LockPanel"]');
     await expect(lock.getByTestId('lock-tip')).toHaveText('請滑動設置新密碼');

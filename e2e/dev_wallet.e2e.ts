@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 // The wallet pages under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): they load as often as in the shipped build.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
+type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test('development server: the money bag asks for the chips once per opening; the records page shows each entry once', async ({ page }) => {
@@ -22,10 +22,10 @@ test('development server: the money bag asks for the chips once per opening; the
   // The game service's own start-up asks too: count from the opening of the page.
   await page.waitForTimeout(1500);
   const before = gameInfo.length;
-  await expect(async () => {
-    await go(page, '/myMoneyBagPanelInfo');
-    await expect(page.getByTestId('money-bag')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Asked until the router takes it (a repeat of the last navigation within its second is
+  // dropped), which opens the page exactly once, however long its code takes to compile.
+  await expect.poll(() => go(page, '/myMoneyBagPanelInfo')).toBe(true);
+  await expect(page.getByTestId('money-bag')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('chips-balance')).toHaveText(/^\d+\.\d\d$/, { timeout: 10_000 });
   await page.waitForTimeout(800);
   expect(gameInfo.length - before).toBe(1);
@@ -33,10 +33,9 @@ test('development server: the money bag asks for the chips once per opening; the
 
   await page.goBack();
   await expect(page.getByTestId('money-bag')).toHaveCount(0);
-  await expect(async () => {
-    await go(page, '/MyShouzhiView');
-    await expect(page.getByTestId('shouzhi-page')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // The next page the same way.
+  await expect.poll(() => go(page, '/MyShouzhiView')).toBe(true);
+  await expect(page.getByTestId('shouzhi-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-title')).toHaveText('今日支出150钻', { timeout: 10_000 });
   await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-cell')).toHaveCount(3);
 });

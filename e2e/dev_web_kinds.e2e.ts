@@ -21,10 +21,10 @@ test('development server: the activity centre makes each tab frame once and load
   page.on('request', (r) => {
     if (r.resourceType() === 'document' && r.frame() !== page.mainFrame()) loads.push(new URL(r.url()).origin + new URL(r.url()).pathname);
   });
-  await expect(async () => {
-    await jump(page, 'app://app_activity?target=1');
-    await expect(page.getByTestId('activity-panel')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // One link, one page: asking again while the development server still compiles the page's
+  // code would open a second one once the repeat filter's second has passed.
+  await jump(page, 'app://app_activity?target=1');
+  await expect(page.getByTestId('activity-panel')).toBeVisible({ timeout: 20_000 });
   const live = page.getByTestId('activity-tab-1').frameLocator('[data-testid="web-frame"]');
   await expect(live.locator('#claim')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('activity-tabs').getByRole('tab').nth(0).click();

@@ -7,12 +7,18 @@ const API = originOf('api', E2E_PORTS.base);
 
 type Nav = { routes(): string[]; navigateTo(path: string, params?: Record<string, string>): void };
 type Frame = { uri?: string; body?: Record<string, unknown> };
+type HotList = { refreshes: number; page: number; roomIds: Array<number | null>; headers: string[] };
+type Hooks = { hotList(): HotList | null; toasts(): string[] };
 
 async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
 }
 
+/** The hot channel's model (the first read starts the record of its header states). */
+const hotList = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.hotList());
+/** Every toast shown since the first read. */
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.toasts());
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
@@ -177,9 +183,10 @@ test.describe('the home tab', () => {
     const list = hot.getByTestId('grid-list-3');
     await expect(list.getByTestId('grid-cell').first()).toBeVisible();
 
-    // pull down from the top of the list
-    const pulls = () => sent.filter((s) => s.menu === 3 && s.page === 1).length;
-    const before = pulls();
+    // pull down from the top of the list: the model reloads page 1 through a refresh of its own.
+    // (Its first load of the menu reads the ids the device stored, so the pull itself need not
+    // ask the server: the model is what shows the reload.)
+    const before = (await hotList(page))!;
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 250);
     await page.mouse.down();
@@ -189,8 +196,12 @@ test.describe('the home tab', () => {
     }
     await page.screenshot({ path: 'test-results/home-pull.png' });
     await page.mouse.up();
-    await expect.poll(pulls).toBeGreaterThan(before);
-    await expect(list).toHaveAttribute('data-header', 'idle', { timeout: 5000 });
+    await expect.poll(async () => (await hotList(page))!.headers).toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
+    const pulled = (await hotList(page))!;
+    expect(pulled.refreshes).toBe(before.refreshes + 1);
+    expect(pulled.page).toBe(1);
+    expect(pulled.roomIds.length).toBeGreaterThan(0);
+    await expect(list).toHaveAttribute('data-header', 'idle');
 
     // near the end, page 2 is asked ahead
     await list.hover();
@@ -202,12 +213,21 @@ test.describe('the home tab', () => {
     const cells = await list.getByTestId('grid-cell').count();
     expect(cells).toBeGreaterThan(0);
 
-    // the next poll fails: the rooms stay
-    const rowsBefore = await list.getByTestId('grid-row').count();
+    // the next poll fails: the rooms stay. The failure's toast is the app's word that it handled
+    // the reply. The poll comes on the channel's own period, and a poll answered from the list
+    // buffer (a page asked less than 3 seconds before) asks nothing: it may take a few periods.
+    await expect.poll(async () => (await hotList(page))!.roomIds.length).toBeGreaterThan(pulled.roomIds.length);
+    await toasts(page);
     await testApi('tunnel_script', { uri: '/room/list', body: { code: -1, msg: '系統繁忙' }, times: 5 });
+    // The same rooms, in any order: a poll answered from the buffer merges page 2 again, which
+    // moves the rooms both pages list to the end.
+    const roomSet = async () => [...(await hotList(page))!.roomIds].sort();
+    const roomsBefore = await roomSet();
+    const rowsBefore = await list.getByTestId('grid-row').count();
     const polls = sent.length;
-    await expect.poll(() => sent.length, { timeout: 10_000 }).toBeGreaterThan(polls);
-    await page.waitForTimeout(500);
+    await expect.poll(() => toasts(page), { timeout: 30_000 }).toContain('系統繁忙');
+    expect(sent.slice(polls)).toContainEqual({ menu: 3, page: 2 });
+    expect(await roomSet()).toEqual(roomsBefore);
     expect(await list.getByTestId('grid-row').count()).toBeGreaterThanOrEqual(rowsBefore);
     await testApi('reset', {});
 

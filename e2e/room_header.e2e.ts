@@ -126,6 +126,9 @@ test.describe('the room header', () => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
+    // The overlay listens once its view is in the room; its code comes in a chunk of its own, which
+    // may arrive after the chat shows lines: asked before that, the request reaches nobody.
+    await expect(page.getByTestId('first-pay')).toBeAttached();
     await page.evaluate(() => (window as unknown as { __e2eHeader: Header }).__e2eHeader.firstPay());
     await expect(page.getByTestId('first-pay-spinner')).toBeVisible();
     await expect(page.getByTestId('first-pay-overlay')).toHaveAttribute('data-opacity', '0');

@@ -22,12 +22,43 @@ import '../view_model/webpage_load_model';
 
 import { Platform } from '../utility/platform_utils';
 import { systemBarsRecord } from '../utility/system_bars';
+import { toastLayer } from '../utility/toast_queue';
+import { mountedPlacementScope } from '../provider/model_scope';
+import type { RefreshController, RefreshHeaderState } from '../provider/refresh_controller';
+import { HotModelToken } from '../view_model/channel_list_model';
 
 const loadOks: Array<{ url: string | null; at: number }> = [];
 const chessEvents: string[] = [];
 const onEnterChess = (): void => void chessEvents.push('enter');
 const onExitChess = (): void => void chessEvents.push('exit');
 const onLoadOk = (url: string | null): void => void loadOks.push({ url, at: performance.now() });
+
+// Every toast text shown since the first read (a toast goes after its own time; the record stays).
+const toastsShown: string[] = [];
+const toastIds = new Set<number>();
+let toastsWatched = false;
+const onToasts = (): void => {
+  for (const t of toastLayer.getSnapshot()) {
+    if (toastIds.has(t.id)) continue;
+    toastIds.add(t.id);
+    toastsShown.push(t.text);
+  }
+};
+
+// The hot channel's header states since the first read, each change once.
+const hotHeaders: RefreshHeaderState[] = [];
+let hotController: RefreshController | null = null;
+function watchHotHeaders(controller: RefreshController): void {
+  if (hotController === controller) return;
+  hotController = controller;
+  hotHeaders.length = 0;
+  let last = controller.headerState;
+  controller.addListener(() => {
+    if (controller.headerState === last) return;
+    last = controller.headerState;
+    hotHeaders.push(last);
+  });
+}
 
 export function installE2eHooks(): void {
   // Its own chunk: the test build's first screen stays as the shipped one.
@@ -73,6 +104,24 @@ export function installE2eHooks(): void {
     /** The ids of a table of the data store, in table order. */
     tableIds(name: string): number[] {
       return [...(dataMgr.getTable(name)?.rows.keys() ?? [])];
+    },
+    /** Every toast text shown since the first read, oldest first. */
+    toasts(): string[] {
+      if (!toastsWatched) {
+        toastsWatched = true;
+        toastLayer.subscribe(onToasts);
+      }
+      return [...toastsShown];
+    },
+    /**
+     * The hot channel's list as the home tab's model holds it (null without a home tab): the refreshes asked for so far, the page last
+     * loaded, the room ids, and the header states it went through since the first read.
+     */
+    hotList(): { refreshes: number; page: number; roomIds: Array<number | null>; headers: RefreshHeaderState[] } | null {
+      const model = mountedPlacementScope('syModels')?.maybeRead(HotModelToken) ?? null;
+      if (!model) return null;
+      watchHotHeaders(model.refreshController);
+      return { refreshes: model.refreshController.refreshCount, page: model.currentPageNum, roomIds: model.rooms.map((r) => r.id), headers: [...hotHeaders] };
     },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
     cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {

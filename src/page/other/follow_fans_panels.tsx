@@ -3,7 +3,7 @@
  * for page 1 again, pull up for the next page. The follow list reloads whenever a profile's
  * follow button has been used ("refreshMyFollowPanel").
  */
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useLayoutEffect, useRef } from 'react';
 import { useS } from '@/generated/l10n_provider';
 import { ProviderWidget } from '@/provider/model_scope';
 import { ViewStateErrorWidget } from '@/provider/view_state_widget';
@@ -45,7 +45,9 @@ const ready = (userid: string) => (m: ListModel) => {
 export function MyFollowPanel({ userid, loader }: { userid: string; loader?: PageLoader }) {
   const s = useS();
   const held = useRef<FollowModel | null>(null);
-  useEffect(
+  // Listening from the commit that starts the first load: a reload asked for right after it (the
+  // list already asking) must not fall between the load and a later passive effect.
+  useLayoutEffect(
     () =>
       eventBus.on('refreshMyFollowPanel', () => {
         if (held.current) unawaited(held.current.refresh({ init: true }), '[MyFollowPanel] reload');
