@@ -19,7 +19,9 @@ test('development server: the money bag asks for the chips once per opening; the
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
-  // The game service's own start-up asks too: count from the opening of the page.
+  // The game service's own start-up asks too, later on a loaded machine while the dev server
+  // compiles: count from the opening of the page once that ask has gone out.
+  await expect.poll(() => gameInfo.length, { timeout: 20_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(1500);
   const before = gameInfo.length;
   // Asked until the router takes it (a repeat of the last navigation within its second is
