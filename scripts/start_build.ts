@@ -4,6 +4,7 @@
 // The build runs first; then the service and the static server run as direct children, and
 // stopping this script (Ctrl-C or SIGTERM, or its parent going away) stops both.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnLocalService, superviseChildren } from './supervise';
 import { DEV_BASE_PORT, localBuildEnv } from '../server/ports';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
@@ -18,29 +19,10 @@ const build = spawnSync(node, [vite, 'build', '--outDir', outDir, '--emptyOutDir
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children: ChildProcess[] = [
-  spawn(node, ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed'], {
-    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  }),
+  spawnLocalService(),
   spawn(node, [vite, 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { stdio: 'inherit' }),
 ];
 console.log(
   `\n  Open http://127.0.0.1:${appPort}/ in a browser (the shipped build; a phone-sized window shows it best).\n`,
 );
-let exitCode = 0;
-const stop = () => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-process.on('exit', stop);
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) stop();
-}, 1000).unref();
-for (const c of children) {
-  c.on('exit', (code) => {
-    if (code) exitCode = code;
-    stop();
-    if (children.every((x) => x.exitCode !== null || x.signalCode !== null)) process.exit(exitCode);
-  });
-}
+superviseChildren(children);

@@ -1,0 +1,34 @@
+// The process handling `npm start` and `npm run start:build` share: the seeded local service as a
+// direct child, and a supervisor that stops every child when this script is stopped (Ctrl-C or
+// SIGTERM), when its parent vanishes without a signal, or when any child ends.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { DEV_BASE_PORT } from '../server/ports';
+
+/** The local service with its seed data on the development ports. */
+export function spawnLocalService(): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed'], {
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+/** Stops all children together and exits with the first non-zero code once all have ended. */
+export function superviseChildren(children: ChildProcess[]): void {
+  let exitCode = 0;
+  const stop = () => {
+    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('exit', stop);
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 1000).unref();
+  for (const c of children) {
+    c.on('exit', (code) => {
+      if (code) exitCode = code;
+      stop();
+      if (children.every((x) => x.exitCode !== null || x.signalCode !== null)) process.exit(exitCode);
+    });
+  }
+}
