@@ -20,6 +20,7 @@ import type { TabController } from './tab_controller';
 import { snapshotOf, useTabController } from './use_tab_controller';
 import { useTabControllerOf } from './default_tab_controller';
 import { slotRef, useSelectedTabInView } from './tab_strip';
+import { StripTab } from './strip_tab';
 import css from './tab_bar.module.css';
 
 export interface TabItem {
@@ -165,16 +166,15 @@ export function TabBar(props: TabBarProps) {
         const weight = Math.round(lerp(unselectedLabelStyle.fontWeight ?? 400, labelStyle.fontWeight ?? 400, s) / 100) * 100;
         const color = argbToCss(lerpArgb(props.unselectedLabelColor, props.labelColor, s));
         return (
-          <button
+          <StripTab
             key={i}
-            ref={slotRef(tabRefs, i)}
-            type="button"
-            role="tab"
-            aria-selected={i === state.index}
+            index={i}
+            tabRefs={tabRefs}
+            selected={i === state.index}
+            testId={`tab-${i}`}
             aria-label={`${tab.text ?? ''} (${i + 1}/${tabs.length})`.trim()}
             className={`${css.tab} ${isScrollable ? css.own : css.equal}`}
             style={{ paddingBottom: indicatorWeight }}
-            data-testid={`tab-${i}`}
             onClick={() => {
               controller.animateTo(i);
               onTap?.(i);
@@ -190,7 +190,7 @@ export function TabBar(props: TabBarProps) {
                 {tab.text ?? tab.child}
               </span>
             </span>
-          </button>
+          </StripTab>
         );
       })}
     </div>

@@ -17,7 +17,8 @@ import type { TabController } from './tab_controller';
 import { TabBarView } from './tab_bar_view';
 import { snapshotOf, useTabController } from './use_tab_controller';
 import { useTabControllerOf } from './default_tab_controller';
-import { slotRef, useSelectedTabInView } from './tab_strip';
+import { useSelectedTabInView } from './tab_strip';
+import { StripTab } from './strip_tab';
 import css from './v_tab.module.css';
 
 export const vTabSelectedColor = 0xfff44336;
@@ -110,23 +111,22 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
       <div ref={stripRef} className={css.strip} role="tablist" aria-orientation="vertical">
         <IndicatorLayer svgRef={svgRef} />
         {tabs.map((tab, i) => (
-          <button
+          <StripTab
             key={i}
-            ref={slotRef(tabRefs, i)}
-            type="button"
-            role="tab"
-            aria-selected={i === state.index}
+            index={i}
+            tabRefs={tabRefs}
+            selected={i === state.index}
+            testId={`vtab-${i}`}
             aria-posinset={i + 1}
             aria-setsize={tabs.length}
             className={css.tab}
             style={{ paddingBottom: indicatorWidth, color: argbToCss(lerpArgb(unselectedLabelColor, vTabSelectedColor, tabSelectedness(state, i))) }}
-            data-testid={`vtab-${i}`}
             onClick={() => controller.animateTo(i)}
           >
             <span className={css.label} style={{ padding: labelPadding ?? 0 }}>
               {tab}
             </span>
-          </button>
+          </StripTab>
         ))}
         </div>
     </div>
