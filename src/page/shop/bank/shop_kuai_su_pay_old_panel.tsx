@@ -8,7 +8,7 @@
  * confirmation while one runs sends nothing. A report without a readable reply shows the failure
  * and keeps the entries; it is never taken for success.
  */
-import { useState } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import type { ShopPayRuKuanModel } from '@/model/rows/shop_pay_ru_kuan_model';
 import { RU_KUAN_TYPE_CARD } from '@/model/rows/shop_pay_ru_kuan_model';
 import { useModel, useSelect } from '@/provider/provider_hooks';
@@ -22,7 +22,8 @@ import { tryParseDouble } from '@/utility/num_util';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { blurActive, DialogLines, editedAmount, GiftIcon, SectionTitle, twoButtonDialog } from './shop_ks_parts';
 import { reportOutcome } from './transfer_report';
-import { TransferForm, TransferPanel, TransferSubmit, type TransferPanelKind } from './transfer_panel';
+import { TransferForm, TransferInput, TransferPanel, TransferSubmit, transferField } from './transfer_panel';
+import type { TransferPanelKind } from './transfer_panel';
 import css from './shop_ks.module.css';
 
 export interface ShopKuaiSuPayOldPanelProps {
@@ -181,43 +182,28 @@ function BonusLine({ model }: { model: ShopKsModel }) {
   );
 }
 
+const oldAmount = transferField('amount', 'shop-ks-old-amount', '请输入汇款金额', 400);
+const oldName = transferField('name', 'shop-ks-old-name', '请输入汇款姓名,实时到账', 400);
+
 function OldAmountField({ form }: { form: OldForm }) {
   useModel(form.amount);
-  return (
-    <input
-      className={css.input}
-      data-testid="shop-ks-old-amount"
-      inputMode="decimal"
-      placeholder="请输入汇款金额"
-      value={form.amount.text}
-      {...form.fieldScrolling(400)}
-      onChange={(e) => {
-        const text = editedAmount(form.amount, e);
-        if (text === '0') {
-          e.target.value = '';
-          form.amount.text = '';
-          form.model.showMoney = 0;
-          return;
-        }
-        form.amount.text = text;
-        form.model.showMoney = tryParseDouble(text) ?? 0;
-      }}
-    />
-  );
+  const edit = (e: ChangeEvent<HTMLInputElement>) => {
+    const text = editedAmount(form.amount, e);
+    if (text === '0') {
+      e.target.value = '';
+      form.amount.text = '';
+      form.model.showMoney = 0;
+      return;
+    }
+    form.amount.text = text;
+    form.model.showMoney = tryParseDouble(text) ?? 0;
+  };
+  return <TransferInput form={form} spec={oldAmount} onEdit={edit} />;
 }
 
 function OldNameField({ form }: { form: OldForm }) {
   useModel(form.name);
-  return (
-    <input
-      className={css.input}
-      data-testid="shop-ks-old-name"
-      placeholder="请输入汇款姓名,实时到账"
-      value={form.name.text}
-      {...form.fieldScrolling(400)}
-      onChange={(e) => (form.name.text = e.target.value)}
-    />
-  );
+  return <TransferInput form={form} spec={oldName} onEdit={(e) => (form.name.text = e.target.value)} />;
 }
 
 function oldSubmitter(form: OldForm, deps: ShopKsPageDeps, ctx: RouteContext | null): () => void {

@@ -18,7 +18,8 @@ import { configOf, type ShopKsModel } from '@/view_model/shop_ks_model';
 import { amountHint, amountValue, moneyTip, payValueLimits, submitStep } from '../shop_ks_rules';
 import type { ShopKsPageDeps } from './shop_ks_deps';
 import { blurActive, DialogLines, editedAmount, GiftIcon, oneButtonDialog, SectionTitle } from './shop_ks_parts';
-import { TransferForm, TransferPanel, TransferSubmit, type TransferPanelKind } from './transfer_panel';
+import { TransferForm, TransferInput, TransferPanel, TransferSubmit, transferField } from './transfer_panel';
+import type { TransferPanelKind } from './transfer_panel';
 import css from './shop_ks.module.css';
 
 export { NO_ACCOUNTS_TEXT } from './transfer_panel';
@@ -120,19 +121,20 @@ function BonusRow({ model }: { model: ShopKsModel }) {
   );
 }
 
+const ksName = transferField('name', 'shop-ks-name', '请输入存款人姓名', 20);
+// the hint tells the configured range
+const ksAmount = transferField('amount', 'shop-ks-amount', '', 150);
+
 function NameField({ form }: { form: KsForm }) {
   useSelect(form.model, (m) => m.showName);
   useModel(form.name);
   ksRenderCounts.name += 1;
   return (
     <div className={css.field}>
-      <input
-        className={css.input}
-        data-testid="shop-ks-name"
-        placeholder="请输入存款人姓名"
-        value={form.name.text}
-        {...form.fieldScrolling(20)}
-        onChange={(e) => {
+      <TransferInput
+        form={form}
+        spec={ksName}
+        onEdit={(e) => {
           form.name.text = e.target.value;
           form.model.showName = e.target.value;
         }}
@@ -152,14 +154,10 @@ function AmountField({ form, deps }: { form: KsForm; deps: ShopKsPageDeps }) {
   form.isMoneyError = error;
   return (
     <div className={css.field}>
-      <input
-        className={css.input}
-        data-testid="shop-ks-amount"
-        inputMode="decimal"
-        placeholder={amountHint(limits)}
-        value={form.amount.text}
-        {...form.fieldScrolling(150)}
-        onChange={(e) => {
+      <TransferInput
+        form={form}
+        spec={{ ...ksAmount, placeholder: amountHint(limits) }}
+        onEdit={(e) => {
           const text = editedAmount(form.amount, e);
           form.amount.text = text;
           form.model.showMoney = amountValue(text);

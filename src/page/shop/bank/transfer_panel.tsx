@@ -5,7 +5,16 @@
  * when no account receives, and the handling of a submit step (a toast, the phone-binding dialog
  * or going on). The panels differ in their form and in what a submission does.
  */
-import { useEffect, useMemo, useState, type FocusEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  type ChangeEvent,
+  type FocusEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useMaybeRead, useOwnedModel } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
@@ -243,5 +252,46 @@ export function TransferSubmit({
         {children}
       </button>
     </>
+  );
+}
+
+/** A field of a transfer form: which of the form's texts it edits (an amount takes a decimal keyboard), its test id and its hint. */
+export interface TransferFieldSpec {
+  field: 'name' | 'amount';
+  testId: string;
+  placeholder: string;
+  /** Where a focus scrolls the page to. */
+  scrollTo: number;
+}
+
+export function transferField(
+  field: TransferFieldSpec['field'],
+  testId: string,
+  placeholder: string,
+  scrollTo: number,
+): TransferFieldSpec {
+  return { field, testId, placeholder, scrollTo };
+}
+
+/** The input of a transfer field; its owner listens to the field's text and decides what an edit does. */
+export function TransferInput({
+  form,
+  spec,
+  onEdit,
+}: {
+  form: TransferForm;
+  spec: TransferFieldSpec;
+  onEdit: (e: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <input
+      className={css.input}
+      data-testid={spec.testId}
+      inputMode={spec.field === 'amount' ? 'decimal' : undefined}
+      placeholder={spec.placeholder}
+      value={form[spec.field].text}
+      {...form.fieldScrolling(spec.scrollTo)}
+      onChange={onEdit}
+    />
   );
 }
