@@ -2,20 +2,17 @@
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { MackCell } from '@/widget/mack_cell';
-import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
+import { PayPage } from './password_rows';
 import css from './pay_password.module.css';
 
 export function ResetPasswordPanel() {
   const ctx = useRouteContext();
   const open = (route: string) => void Routes.navigateTo(ctx, route, { transition: 'native' });
   return (
-    <div className={css.page} data-page="ResetPasswordPanel">
-      <ZorvoAppBar title="密码重置" />
-      <div className={css.body}>
-        <div className={css.gap20} />
-        {MackCell.makeText('修改密码', '', () => open('EditPassword'))}
-        {MackCell.makeText('忘记密码', '', () => open('ForgetPassword'))}
-      </div>
-    </div>
+    <PayPage name="ResetPasswordPanel" title="密码重置">
+      <div className={css.gap20} />
+      {MackCell.makeText('修改密码', '', () => open('EditPassword'))}
+      {MackCell.makeText('忘记密码', '', () => open('ForgetPassword'))}
+    </PayPage>
   );
 }

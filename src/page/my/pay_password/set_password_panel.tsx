@@ -10,15 +10,15 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { showCustomDialog } from '@/widget/custom_dialog';
-import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
 import { PasswordModel, PasswordModelToken } from '@/view_model/password_model';
 import { payPasswordDeps } from '@/view_model/pay_password_deps';
 import { SetPasswordController } from '@/view_model/set_password_controller';
-import { PayButton, PayField, PayList, PayRow } from './password_rows';
+import { PasswordTwiceRows, PayButton, PayField, PayList, PayPage, PayRow, usePasswordTwice } from './password_rows';
 import { saveViewPicture } from './save_view_picture';
 import css from './pay_password.module.css';
 
 export const RECOVERY_NOTE = '请谨记找回暗语,密码丢失后,可通过手机+暗语找回';
+const SET_HINTS = ['请输入支付密码(6位纯数字)', '请再次输入密码'] as const;
 
 /** The route's page: a fresh model for each visit, disposed when the page goes. */
 export function SetPasswordRoute() {
@@ -37,11 +37,11 @@ function SuccessIcon() {
 export function SetPasswordPanel() {
   const ctx = useRouteContext();
   const model = useRead(PasswordModelToken);
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const twice = usePasswordTwice();
   const [phrase, setPhrase] = useState('');
-  const live = useRef({ password, confirm, phrase });
-  live.current = { password, confirm, phrase };
+  const fields = { password: twice.password, confirm: twice.confirm, phrase };
+  const live = useRef(fields);
+  live.current = fields;
   const boundary = useRef<HTMLDivElement>(null);
   const [flow] = useState(
     () =>
@@ -68,38 +68,30 @@ export function SetPasswordPanel() {
   const isSet = useSelect(model, (m) => m.isSetFlag);
 
   return (
-    <div className={css.page} data-page="SetPasswordPanel">
-      <ZorvoAppBar title="支付密码设置" />
-      <div className={css.body}>
-        {isSet ? (
-          <div ref={boundary} className={css.success} data-testid="set-success">
-            <div className={css.successTitle}>设置成功</div>
-            <SuccessIcon />
-            <div className={css.phrase}>{`找回暗语:${model.anyuStr}`}</div>
-            <div className={css.note}>{RECOVERY_NOTE}</div>
-            <PayButton text="确认" onTap={() => Routes.popPage(ctx)} />
-            <PayButton text="保存到本地" onTap={() => void flow.saveToAlbum()} />
-          </div>
-        ) : (
-          <>
-            <PayList height={400}>
-              <PayRow label="支付密码">
-                <PayField hint="请输入支付密码(6位纯数字)" value={password} onChange={setPassword} secret />
-              </PayRow>
-              <PayRow label="确认密码">
-                <PayField hint="请再次输入密码" value={confirm} onChange={setConfirm} secret />
-              </PayRow>
-              <PayRow label="找回暗语">
-                <PayField hint="请输入找回暗语" value={phrase} onChange={setPhrase} />
-              </PayRow>
-              <PayRow label={null}>
-                <span className={css.note}>{RECOVERY_NOTE}</span>
-              </PayRow>
-            </PayList>
-            <PayButton text="确认" onTap={() => void flow.submit()} />
-          </>
-        )}
-      </div>
-    </div>
+    <PayPage name="SetPasswordPanel" title="支付密码设置">
+      {isSet ? (
+        <div ref={boundary} className={css.success} data-testid="set-success">
+          <div className={css.successTitle}>设置成功</div>
+          <SuccessIcon />
+          <div className={css.phrase}>{`找回暗语:${model.anyuStr}`}</div>
+          <div className={css.note}>{RECOVERY_NOTE}</div>
+          <PayButton text="确认" onTap={() => Routes.popPage(ctx)} />
+          <PayButton text="保存到本地" onTap={() => void flow.saveToAlbum()} />
+        </div>
+      ) : (
+        <>
+          <PayList height={400}>
+            <PasswordTwiceRows label="支付密码" hints={SET_HINTS} twice={twice} />
+            <PayRow label="找回暗语">
+              <PayField hint="请输入找回暗语" value={phrase} onChange={setPhrase} />
+            </PayRow>
+            <PayRow label={null}>
+              <span className={css.note}>{RECOVERY_NOTE}</span>
+            </PayRow>
+          </PayList>
+          <PayButton text="确认" onTap={() => void flow.submit()} />
+        </>
+      )}
+    </PayPage>
   );
 }
