@@ -23,6 +23,18 @@ describe('import circles', () => {
     expect(circles).toEqual([{ files: ['/p/a.ts', '/p/b.ts'], path: ['/p/a.ts', '/p/b.ts', '/p/a.ts'] }]);
   });
 
+  it("follows the app's '@/' alias to src/, and no other bare name", () => {
+    const files: Record<string, string> = {
+      '/p/src/view/a.ts': "import { b } from '@/model/b';\nimport { x } from '@other/x';",
+      '/p/src/model/b.ts': "import type { A } from '@/view/a';",
+      '/p/other/x.ts': "import { a } from '../src/view/a';",
+    };
+    const graph = importGraph(Object.keys(files), (p) => files[p]!, (p) => p in files, { '@/': '/p/src' });
+    expect(circlesOf(graph)).toEqual([
+      { files: ['/p/src/model/b.ts', '/p/src/view/a.ts'], path: ['/p/src/model/b.ts', '/p/src/view/a.ts', '/p/src/model/b.ts'] },
+    ]);
+  });
+
   it('finds a longer circle through folders and an index file, and shows its shortest way round', () => {
     const circles = circlesOf(
       graphOf({

@@ -1,7 +1,8 @@
 /**
  * Finds import circles among the TypeScript files under a folder. Every way one file names
  * another counts: static imports, type-only imports, re-exports and dynamic `import()` calls.
- * Only relative specifiers are followed (packages cannot close a circle through our files).
+ * Relative specifiers are followed, and the app's `@/` alias for src/ (as tsconfig and Vite map it);
+ * packages cannot close a circle through our files.
  *
  *   npx tsx tools/imports/import_circles.ts server      # prints each circle; exit code 1 if any
  */
@@ -17,10 +18,22 @@ export function specifiersOf(text: string): string[] {
   return info.importedFiles.map((f) => f.fileName);
 }
 
-/** The file a relative specifier names, or null (a package, or nothing on disk). */
-export function resolveSpecifier(fromFile: string, spec: string, exists: (path: string) => boolean = existsSync): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(fromFile), spec);
+/** Specifier prefixes that stand for a folder: prefix → the folder's absolute path. */
+export type Aliases = Readonly<Record<string, string>>;
+
+/** The app's own: `@/` is src/ (tsconfig's `paths`, Vite's `resolve.alias`). */
+export const repoAliases: Aliases = { '@/': resolve(dirname(new URL(import.meta.url).pathname), '../../src') };
+
+/** The file a relative or aliased specifier names, or null (a package, or nothing on disk). */
+export function resolveSpecifier(
+  fromFile: string,
+  spec: string,
+  exists: (path: string) => boolean = existsSync,
+  aliases: Aliases = repoAliases,
+): string | null {
+  const alias = Object.keys(aliases).find((prefix) => spec.startsWith(prefix));
+  if (!alias && !spec.startsWith('.')) return null;
+  const base = alias ? join(aliases[alias]!, spec.slice(alias.length)) : resolve(dirname(fromFile), spec);
   const stem = base.replace(/\.(js|jsx|mjs|cjs)$/, '');
   const candidates = [base, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${stem}.cts`, join(base, 'index.ts'), join(base, 'index.tsx')];
   for (const c of candidates) if (SOURCE.test(c) && exists(c)) return c;
@@ -39,10 +52,15 @@ export function filesUnder(dir: string): string[] {
 }
 
 /** The import graph: file → the files it names (inside or outside the folder). */
-export function importGraph(files: readonly string[], read: (path: string) => string = (p) => readFileSync(p, 'utf8'), exists?: (path: string) => boolean): Map<string, string[]> {
+export function importGraph(
+  files: readonly string[],
+  read: (path: string) => string = (p) => readFileSync(p, 'utf8'),
+  exists?: (path: string) => boolean,
+  aliases: Aliases = repoAliases,
+): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const targets = specifiersOf(read(file)).flatMap((s) => resolveSpecifier(file, s, exists) ?? []);
+    const targets = specifiersOf(read(file)).flatMap((s) => resolveSpecifier(file, s, exists, aliases) ?? []);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;
