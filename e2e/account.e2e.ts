@@ -236,6 +236,8 @@ test.describe('account pages', () => {
       const sent = await startAsGuest(page);
       const uid = await mainUserId(page);
       await testApi('user', { user_id: uid, fields: { vip_level: 5, vip_flag: 0 } });
+      // The switch checks the app's copy of the level when it is moved: only after the pushed change arrived.
+      await expect.poll(() => appVip(page)).toEqual({ vip_level: 5, vip_flag: 0 });
       await go(page, '/GuizuSetupPanel');
       const entry = page.locator('[data-page="GuizuSetupPanel"]').getByRole('switch', { name: '入场隐身' });
       await expect(entry).toHaveAttribute('aria-checked', 'false');

@@ -109,8 +109,7 @@ test.describe('playing a lobby game', () => {
       await page.getByTestId('custom-dialog').getByRole('button', { name: '确定' }).click();
       await expect(browser).toHaveCount(0);
       await expect(page.getByTestId('chess-column')).toBeVisible();
-      await page.waitForTimeout(500);
-      expect(await hooks(page)).toEqual(['enter', 'exit']);
+      await expect.poll(() => hooks(page)).toEqual(['enter', 'exit']);
       expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.cacheFlag('isCachePage'))).toBe(0);
       await expect(page.getByTestId('chess-balance')).toHaveText('￥1000.0');
     });

@@ -97,8 +97,8 @@ test.describe('card swiper', () => {
     const box = (await cards.boundingBox())!;
     await drag(page, { x: box.x + 300, y: box.y + box.height / 2 }, -15, 6);
     await expect(page.getByTestId('account-readout')).toHaveAttribute('data-selected', '1');
-    await page.waitForTimeout(400);
-    expect(await check()).toBe(1);
+    // the cards settle on the new one
+    await expect(async () => expect(await check()).toBe(1)).toPass();
     await page.screenshot({ path: 'test-results/shots/kit_account_cards.png' });
   });
 });
@@ -142,8 +142,7 @@ test.describe('swipe-page scaffold', () => {
     await expect.poll(() => position(page)).toBe('middle');
     // a slow right drag short of half the width springs back
     await drag(page, { x: 40, y }, 10, 12, { holdMs: 150 });
-    await page.waitForTimeout(500);
-    expect(await shift(page, 'scaffold-middle')).toBe(0);
+    await expect.poll(() => shift(page, 'scaffold-middle')).toBe(0);
     await page.getByTestId('scaffold-back').click();
     await expect(page.getByTestId('scaffold-readout')).toContainText('back goes through');
   });

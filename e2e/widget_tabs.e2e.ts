@@ -81,7 +81,7 @@ test.describe('zooming tab bar over a five-page view', () => {
     expect([sel.zoom, g.tabs[2]!.zoom]).toEqual([1.25, 1]);
     expect(sel.shownWidth / sel.labelWidth).toBeCloseTo(1.25, 1);
     await page.getByTestId('zooming-bar').getByTestId('tab-3').click();
-    await page.waitForTimeout(450);
+    await expect.poll(() => readout(page, 'zooming-readout')).toEqual({ index: 3, value: 3 });
     const after = await zoomingGeometry(page);
     expect(after.tabs.map((t) => [t.left, t.width])).toEqual(g.tabs.map((t) => [t.left, t.width]));
     expect([after.tabs[3]!.zoom, after.tabs[1]!.zoom]).toEqual([1.25, 1]);
@@ -181,7 +181,8 @@ test.describe('button tab bar', () => {
 
   test('the last button stops at the right edge; buttons that fit never scroll', async ({ page }) => {
     await page.getByTestId('widget-bar').getByTestId('button-tab-7').click();
-    await page.waitForTimeout(400);
+    // the bar scrolls its last button in over 300 ms
+    await expect.poll(() => page.getByTestId('widget-bar').evaluate((b) => b.scrollWidth - b.clientWidth - b.scrollLeft)).toBeLessThan(1);
     const g = await page.evaluate(() => {
       const bar = document.querySelector<HTMLElement>('[data-testid="widget-bar"]')!;
       const last = bar.querySelector<HTMLElement>('[data-button-index="7"]')!;
