@@ -17,9 +17,10 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  // A loaded CI machine can miss a timing window once; a second failure still fails the run, and the
-  // closing line counts a test that passed only on its retry.
+  // On CI a failed test runs once more, so that its second try shows whether it fails every time;
+  // a test that passes only on its retry still fails the run, and the closing line counts it.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: `test-results/e2e-${slot}.json` }]],
   use: {
     viewport: { width: 390, height: 844 },

@@ -7,19 +7,23 @@ import { slotRef } from './tab_strip';
 
 export interface StripTabProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'role'> {
   index: number;
-  /** The bar's measured tabs; the tab keeps its element at `index`. */
-  tabRefs: RefObject<(HTMLButtonElement | null)[]>;
-  selected: boolean;
+  tabs: StripTabs;
   testId: string;
 }
 
-export function StripTab({ index, tabRefs, selected, testId, ...button }: StripTabProps) {
+/** What every tab of a strip reads: the bar's measured tabs (a tab keeps its element at its index), and the selected index. */
+export interface StripTabs {
+  refs: RefObject<(HTMLButtonElement | null)[]>;
+  selected: number;
+}
+
+export function StripTab({ index, tabs, testId, ...button }: StripTabProps) {
   return (
     <button
-      ref={slotRef(tabRefs, index)}
+      ref={slotRef(tabs.refs, index)}
       type="button"
       role="tab"
-      aria-selected={selected}
+      aria-selected={index === tabs.selected}
       data-testid={testId}
       {...button}
     />

@@ -157,6 +157,7 @@ export function TabBar(props: TabBarProps) {
   if (count === 0) return <div className={css.empty} style={{ height }} data-testid={testId} />;
 
   const ratio = labelStyle.fontSize / unselectedLabelStyle.fontSize;
+  const stripTabs = { refs: tabRefs, selected: state.index };
   const strip = (
     <div ref={stripRef} className={`${css.strip} ${isScrollable ? css.natural : css.fill}`} role="tablist">
       {/* under the labels, as the toolkit paints its indicator behind the tabs */}
@@ -169,12 +170,11 @@ export function TabBar(props: TabBarProps) {
           <StripTab
             key={i}
             index={i}
-            tabRefs={tabRefs}
-            selected={i === state.index}
-            testId={`tab-${i}`}
+            tabs={stripTabs}
             aria-label={`${tab.text ?? ''} (${i + 1}/${tabs.length})`.trim()}
             className={`${css.tab} ${isScrollable ? css.own : css.equal}`}
             style={{ paddingBottom: indicatorWeight }}
+            testId={`tab-${i}`}
             onClick={() => {
               controller.animateTo(i);
               onTap?.(i);

@@ -106,6 +106,7 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
 
   if (count === 0) return <div className={css.empty} data-testid={testId} />;
   if (count !== tabs.length) throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
+  const stripTabs = { refs: tabRefs, selected: state.index };
   return (
     <div ref={scrollerRef} className={css.bar} data-testid={testId}>
       <div ref={stripRef} className={css.strip} role="tablist" aria-orientation="vertical">
@@ -114,8 +115,7 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
           <StripTab
             key={i}
             index={i}
-            tabRefs={tabRefs}
-            selected={i === state.index}
+            tabs={stripTabs}
             testId={`vtab-${i}`}
             aria-posinset={i + 1}
             aria-setsize={tabs.length}
