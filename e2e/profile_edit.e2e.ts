@@ -4,7 +4,7 @@ import { startAsGuest, testApi } from './room_session';
 
 // The profile editor against the local service: a guest edits its own profile; what the server
 // keeps comes back through its pushed user row.
-type Nav = { navigateTo(path: string): void };
+type Nav = { navigateTo(path: string): void; routes(): string[] };
 const open = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 const value = (page: Page, code: string) => page.getByTestId(`edit-value-${code}`);
@@ -30,10 +30,14 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(b64, 'base64');
 }
 
-/** The router drops a second push of the same route within a second: pushed until it shows. */
+/**
+ * The router drops a second push of the same route within a second: pushed until it shows, and only
+ * while it is not on the stack, so that a page slow to show is not opened twice.
+ */
 async function openEditPage(page: Page): Promise<void> {
+  const opened = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().some((r) => r.startsWith('/MyEditPanel')));
   await expect(async () => {
-    await open(page, '/MyEditPanel');
+    if (!(await opened())) await open(page, '/MyEditPanel');
     await expect(page.getByTestId('my-edit-panel')).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
