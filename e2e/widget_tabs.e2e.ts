@@ -181,7 +181,8 @@ test.describe('button tab bar', () => {
 
   test('the last button stops at the right edge; buttons that fit never scroll', async ({ page }) => {
     await page.getByTestId('widget-bar').getByTestId('button-tab-7').click();
-    // the bar scrolls its last button in over 300 ms
+    // the pages move to the last one and the bar scrolls its last button in, each over 300 ms
+    await expect.poll(() => readout(page, 'button-readout')).toEqual({ index: 7, value: 7 });
     await expect.poll(() => page.getByTestId('widget-bar').evaluate((b) => b.scrollWidth - b.clientWidth - b.scrollLeft)).toBeLessThan(1);
     const g = await page.evaluate(() => {
       const bar = document.querySelector<HTMLElement>('[data-testid="widget-bar"]')!;
