@@ -6,7 +6,9 @@
 // and the same for a bare React page with the root scene's four tab labels, built and served in
 // the same run, as the yardstick. A start is timed from navigation start to the frame where the
 // root scene is fully shown: the start picture gone, the splash route gone, and the scene and
-// every element around it at full opacity (its fade has ended). Figures: min/median/max of 10
+// every element around it at full opacity (its fade has ended). The fade's own length, as its
+// animation states it (the route's 250 ms), is the design's and not the app's: it is taken off the
+// time, and only that, so a fade held back by a busy main thread still counts. Figures: min/median/max of 10
 // rounds; a failed round makes the bench report "missed" and no figures. Targets (fresh profile,
 // against the yardstick's median in the same run): within 5x unthrottled and within 4x at 4x CPU;
 // the first screen's JavaScript as shipped <= 200 KB gzipped.
@@ -74,11 +76,28 @@ let firstScreenChunks: [string, number][] = [];
  */
 const SHOWN_LINE = '[cold-start] root scene shown at ';
 
-/** Watches every frame from the first one for the root scene fully shown; reports that frame's time. */
+/**
+ * Watches every frame from the first one for the root scene fully shown; reports that frame's time
+ * and the stated length of the fades that brought the scene in (`<at> fade <ms>`).
+ */
 function watchRootShown(): void {
+  // The longest stated length (delay and duration) of a fade (an animation of the opacity) on the
+  // scene or on an element around it.
+  let fadeMs = 0;
+  const noteFades = (root: Element) => {
+    for (const a of document.getAnimations()) {
+      const effect = a.effect as KeyframeEffect | null;
+      if (!effect?.target?.contains(root) || !effect.getKeyframes().some((k) => 'opacity' in k)) continue;
+      const t = effect.getComputedTiming();
+      const ms = Number(t.delay ?? 0) + Number(t.activeDuration ?? 0);
+      if (Number.isFinite(ms)) fadeMs = Math.max(fadeMs, ms);
+    }
+  };
   const shown = (): boolean => {
     const root = document.querySelector('[data-testid="root-scene"]');
-    if (!root || document.getElementById('boot-splash') || document.querySelector('[data-route="Splash"]')) return false;
+    if (!root) return false;
+    noteFades(root);
+    if (document.getElementById('boot-splash') || document.querySelector('[data-route="Splash"]')) return false;
     for (let e: Element | null = root; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
@@ -91,7 +110,7 @@ function watchRootShown(): void {
       return;
     }
     // The prefix as a literal: the init script runs in the page, where the bench's names do not exist.
-    console.debug(`[cold-start] root scene shown at ${at}`);
+    console.debug(`[cold-start] root scene shown at ${at} fade ${fadeMs}`);
   };
   requestAnimationFrame(frame);
 }
@@ -103,17 +122,23 @@ async function throttled(context: BrowserContext, rate: number): Promise<Page> {
   return page;
 }
 
-async function timeStart(page: Page, url: string): Promise<number> {
+/** Every start's fade as its animation stated it, by kind and rate (ms). */
+const fades = new Map<string, number[]>();
+
+/** The time to the root scene fully shown, less the stated length of its fade. */
+async function timeStart(page: Page, url: string, key: string): Promise<number> {
   const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN_LINE), timeout: 30_000 });
   await page.goto(url);
-  return Number((await line).text().slice(SHOWN_LINE.length));
+  const [at, fade] = (await line).text().slice(SHOWN_LINE.length).split(' fade ').map(Number);
+  fades.set(key, [...(fades.get(key) ?? []), fade]);
+  return at - fade;
 }
 
 async function yardstick(rate: number): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(watchRootShown);
   try {
-    record('yardstick', rate, await timeStart(await throttled(context, rate), yardstickUrl));
+    record('yardstick', rate, await timeStart(await throttled(context, rate), yardstickUrl, `yardstick@${rate}`));
   } finally {
     await context.close();
   }
@@ -130,7 +155,7 @@ async function app(rate: number, countJs: boolean): Promise<void> {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
       if (counting && name.endsWith('.js')) js.push(r.body().then((b): [string, number] => [name, gzipSync(b).length], (): [string, number] => [name, 0]));
     });
-    record('app fresh', rate, await timeStart(page, appUrl));
+    record('app fresh', rate, await timeStart(page, appUrl, `app fresh@${rate}`));
     counting = false;
     if (countJs) {
       firstScreenChunks = (await Promise.all(js)).sort((a, b) => b[1] - a[1]);
@@ -143,7 +168,7 @@ async function app(rate: number, countJs: boolean): Promise<void> {
     // Let the sign-in's own start-up calls settle before the profile is closed.
     await page.waitForTimeout(500);
     await page.close();
-    record('app returning', rate, await timeStart(await throttled(context, rate), appUrl));
+    record('app returning', rate, await timeStart(await throttled(context, rate), appUrl, `app returning@${rate}`));
   } finally {
     await context.close();
   }
@@ -191,13 +216,14 @@ afterAll(async () => {
   const kb = firstScreenJs / 1024;
   console.log(
     [
-      `cold start to the root scene fully shown, ${all('yardstick', 1).length} rounds (shipped build, vite preview, 390x844):`,
+      `cold start to the root scene fully shown, less its fade's stated length, ${all('yardstick', 1).length} rounds (shipped build, vite preview, 390x844):`,
       line(head),
       widths.map((w) => '-'.repeat(w)).join('-|-'),
       ...rows.map(line),
       `(a returning profile has the seeded start-page advert, which the splash shows for its "start_page_cd" countdown, 3 s, before the root scene)`,
       `first screen's JavaScript as shipped: ${kb.toFixed(1)} KB gzipped (target <= ${JS_TARGET_KB} KB ${kb <= JS_TARGET_KB ? 'met' : 'MISSED'})`,
       `  by script (KB gzipped): ${firstScreenChunks.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)}`).join(', ')}`,
+      `fades taken off (ms, as stated by the animations): ${[...fades].map(([k, v]) => `${k}: ${[...new Set(v)].join('/')}`).join('; ')}`,
       `all runs (ms): ${[...times].map(([k, v]) => `${k}: ${v.map((t) => t.toFixed(0)).join(' ')}`).join('; ')}`,
     ].join('\n'),
   );

@@ -16,4 +16,22 @@ test.describe('entering a live room', () => {
     await expect.poll(async () => (await routes(page)).slice(0, 2)).toEqual(['/', '/livePage?menuId=2&roomId=1001']);
     await page.screenshot({ path: 'test-results/room-entry-link.png' });
   });
+
+  test('a room opened at once after a fresh start draws its own pictures, which the first screen does not carry', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('游客登录').click();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://live_room?room_id=1001'));
+    await expect(page.getByTestId('room-cover').first()).toBeAttached();
+    // The cover's close button: a room picture, inline once the room's code is there.
+    await expect(page.getByTestId('room-cover').first().locator('button img')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+    // No picture of the room falls back to a bare asset path that has no file behind it.
+    const broken = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((img) => img.src.startsWith(`${location.origin}/img/`) && img.complete && img.naturalWidth === 0)
+          .map((img) => img.getAttribute('src')),
+      );
+    await expect.poll(broken).toEqual([]);
+  });
 });

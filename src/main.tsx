@@ -10,6 +10,7 @@ import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
 import { preloadStartupChannels } from './native/web_once';
 import { startWithFirstScreenTexts } from './generated/l10n';
+import { splashClosed } from './view_model/app_model';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     return;
   }
   // The start awaits only the first screen's texts; the rest follows once the first screen is up.
-  startWithFirstScreenTexts();
+  startWithFirstScreenTexts(firstScreenUp);
   // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
   composeApp();
   preloadStartupChannels();
@@ -47,18 +48,30 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   if (import.meta.env.VITE_E2E === '1') installE2eHooks();
-  // The self-hosted fonts (see web_fonts.ts) wait until the first screen has settled: their parse is
-  // one long task, which in the root scene's fade-in would hold its frames.
-  setTimeout(() => whenIdle(() => unawaited(import('./app/web_fonts'), '[main] fonts')), FONTS_DELAY_MS);
-  // The pages that load on demand are fetched ahead once the first screen is up and the app idles,
-  // so a later tap does not wait for the network.
-  // The development server compiles each module when first asked, so there the burst would only
-  // slow the page being opened; it loads pages as they open.
-  if (!import.meta.env.DEV) setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), 3000);
+  // What follows the first screen counts from the splash page's leaving, not from the mount: a start
+  // with a start-page advert shows it for seconds, and a burst timed from the mount would land on
+  // the root scene's first render and fade.
+  void firstScreenUp.then(() => {
+    // The self-hosted fonts (see web_fonts.ts) wait until the first screen has settled: their parse
+    // is one long task, which in the root scene's fade-in would hold its frames.
+    setTimeout(() => whenIdle(() => unawaited(import('./app/web_fonts'), '[main] fonts')), FONTS_DELAY_MS);
+    // The pages that load on demand are fetched ahead once the first screen is up and the app idles,
+    // so a later tap does not wait for the network.
+    // The development server compiles each module when first asked, so there the burst would only
+    // slow the page being opened; it loads pages as they open.
+    if (!import.meta.env.DEV) setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), PRELOAD_DELAY_MS);
+  });
 }
 
-/** How long after mounting the app the self-hosted fonts are loaded (at the next idle moment). */
+/** How long after the first screen is up the self-hosted fonts are loaded (at the next idle moment). */
 const FONTS_DELAY_MS = 2000;
+/** How long after the first screen is up the pages that load on demand are fetched ahead. */
+const PRELOAD_DELAY_MS = 3000;
+/** The latest the after-first-screen work waits for the splash page to leave (a start held by the network). */
+const FIRST_SCREEN_LATEST_MS = 15_000;
+
+/** The splash page has left (or the start has taken long enough that waiting longer helps nobody). */
+const firstScreenUp: Promise<void> = Promise.race([splashClosed, new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_LATEST_MS))]);
 
 function whenIdle(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 5000 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { composeApp, pending, pendingPages, pendingSeams } from './composition_root';
-import { isPageRegistered } from '../utility/route/page_registry';
+import { isPageRegistered, withAllTexts } from '../utility/route/page_registry';
+import { assetSrc } from '../widget/asset_images';
 import { routeDeps, resetRouteDeps } from '../utility/route/route_deps';
 import { spMgr } from '../manager/sp_mgr';
 import { DunMgr, Pair } from '../manager/dun_mgr';
@@ -62,6 +63,18 @@ describe('the composition root', () => {
     expect(pendingSeams).toEqual([]);
     expect(Object.values(pendingPages).flat()).toEqual([]);
     expect(Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat())).toEqual([]);
+  });
+
+  it('code loaded on demand renders with the later pictures; the first screen has its own from the start', async () => {
+    const later = ['img/live_room/room_close.png', 'img/game/game_logo.png', 'img/me/my_bang001.png', 'img/common/font_3.png', 'img/live_game/poker_14.png', 'img/live_game/yu_2.png'];
+    const first = ['img/common/zw_head.png', 'img/live_sy/no_content.png', 'img/common/hide_head.png', 'img/lv/rank_12.png'];
+    const inline = (names: string[]) => names.filter((n) => assetSrc(n).startsWith('data:image/svg+xml'));
+    expect(inline(first)).toEqual(first);
+    expect(inline(later)).toEqual([]);
+    // What a load on demand answers renders once it and the later parts are there.
+    await withAllTexts(async () => null);
+    expect(inline(later)).toEqual(later);
+    expect(assetSrc('img/live_sy/unknown.png')).toBe('/img/live_sy/unknown.png');
   });
 
   it('registers every page that a route or an in-app link builds', () => {

@@ -22,7 +22,7 @@ import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { addLaterPart, lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
@@ -137,6 +137,8 @@ function registerShellPages(): void {
   registerPage('SetLanguage', lazyPage(() => import('../page/my/language_page').then((m) => m.SetLanguage)));
 }
 
+const laterPictures = () => import('../widget/later_pictures').then((m) => m.installLaterPictures());
+
 let composed = false;
 
 /** Wires the whole app, once (a second call does nothing). */
@@ -156,6 +158,8 @@ export function composeApp(): void {
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;
+  // The room's, the games', the shop's and the rank boards' pictures come with the code that draws them.
+  addLaterPart(laterPictures);
   installLoginWiring();
   installAppUpdate();
   installRoutes();

@@ -181,7 +181,7 @@ function webPageDepsNow() {
 
 /** The "cs_list" link: the chooser over the given context, done when it has closed. */
 export async function showKefuSelectPanel(ctx: RouteContext): Promise<void> {
-  const { KefuSelectPanel } = await import('../page/my/kefu_select_panel');
+  const { KefuSelectPanel } = await withAllTexts(() => import('../page/my/kefu_select_panel'));
   await new KefuSelectPanel().showKefuSelectPanel(ctx);
 }
 

@@ -3,6 +3,12 @@ import { eventBus } from '../utility/event_bus';
 import { modelToken } from '@/provider/model_scope';
 
 /** App-level notifier: the root widget rebuilds the application when it notifies ("refreshApp"). */
+let closeSplash: () => void = () => {};
+/** Settles when the splash page has gone for the first time in the run: the first screen is up. */
+export const splashClosed: Promise<void> = new Promise((resolve) => {
+  closeSplash = resolve;
+});
+
 export class AppModel extends ChangeNotifier {
   private _isCloseSplash = false;
 
@@ -19,6 +25,7 @@ export class AppModel extends ChangeNotifier {
   /** Stores true whatever it is given. */
   set isCloseSplash(_v: boolean) {
     this._isCloseSplash = true;
+    closeSplash();
   }
 }
 

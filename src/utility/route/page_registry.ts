@@ -20,14 +20,25 @@ const loaders = new Set<() => Promise<unknown>>();
 /** The loader of each lazy page, by its component. */
 const loaderOf = new WeakMap<object, () => Promise<unknown>>();
 
+const laterParts: (() => Promise<unknown>)[] = [];
+
+/**
+ * A part of the app that the first screen's code leaves out and that whatever loads on demand may
+ * use as it renders (the later pictures): every `withAllTexts` load waits for it too. `load` is
+ * called for each such load and should answer the same promise each time (a dynamic import does).
+ */
+export function addLaterPart(load: () => Promise<unknown>): void {
+  laterParts.push(load);
+}
+
 /**
  * Code that loads on demand and shows something (a page, panel, dialog or slot view) together with
- * the rest of the texts: the first screen's code carries only the texts it reads, the rest arrives
- * after the first frame, and what loads later must not render before it. Every dynamic import of
- * such code goes through here (or through `lazyPage`, which does).
+ * the rest of the texts and the later parts: the first screen's code carries only the texts and
+ * pictures it shows, the rest arrives after the first frame, and what loads later must not render
+ * before it. Every dynamic import of such code goes through here (or through `lazyPage`, which does).
  */
 export async function withAllTexts<T>(load: () => Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([load(), allTextsLoaded()]);
+  const [loaded] = await Promise.all([load(), allTextsLoaded(), ...laterParts.map((part) => part())]);
   return loaded;
 }
 
