@@ -18,6 +18,9 @@ let user: User;
 
 beforeAll(async () => {
   await S.load('zh_CN');
+  // The region tables load with the picker's first opening; loaded here, that opening does not
+  // wait for the test runner to transform a large module on a busy machine.
+  await import('@/utility/city_table');
 });
 
 function userOf(fields: Record<string, unknown>): User {
