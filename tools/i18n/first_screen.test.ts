@@ -86,7 +86,8 @@ describe('dynamic imports of code that reads later texts', () => {
       .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
     const found = unwaitedImports(sourceGraph(corpus, generated), sources, first);
     expect(found.filter((f) => !f.startsWith('src/generated/intl/messages_all.ts:') && !f.endsWith('-> src/page/kit/kit_main.tsx'))).toEqual([]);
-  });
+    // It parses every source file of the app: seconds of CPU alone, far more beside a full parallel run.
+  }, 120_000);
 });
 
 describe('the build check of the first screen', () => {
