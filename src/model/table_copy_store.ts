@@ -11,6 +11,8 @@
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
 
+import { WorkerCopyRecords } from './table_copy_channel';
+
 /** The part of the app's file store the copies use on a phone. */
 export interface CopyFiles {
   /** The file as a blob, or null when there is none. */
@@ -123,6 +125,16 @@ export class IdbCopyRecords implements CopyRecords {
   }
 }
 
+/**
+ * The browser's records: written by a worker of their own where the browser has workers (see
+ * `WorkerCopyRecords`), else on the main thread.
+ */
+export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
+  const direct = new IdbCopyRecords(dbName);
+  if (typeof Worker !== 'function') return direct;
+  return new WorkerCopyRecords(direct, () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }), dbName);
+}
+
 interface Head {
   slot: 0 | 1;
   parts: number;
@@ -167,9 +179,9 @@ export class TableCopyStore {
     return new TableCopyStore(new FileCopyRecords(files));
   }
 
-  /** The browser's store: IndexedDB. */
+  /** The browser's store: IndexedDB, written by a worker where there are workers. */
   static inIndexedDb(dbName?: string): TableCopyStore {
-    return new TableCopyStore(new IdbCopyRecords(dbName));
+    return new TableCopyStore(browserCopyRecords(dbName));
   }
 
   /** The stored copy's text; "" when there is none (or it was emptied). Rejects on a broken copy. */

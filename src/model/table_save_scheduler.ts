@@ -88,8 +88,12 @@ function closeChunk(job: SaveJob): void {
   job.parts = [];
 }
 
-/** The longest a save slice keeps the main thread before it yields to the next frame. */
-export const SAVE_SLICE_MS = 3;
+/**
+ * The longest a save slice keeps the main thread before it yields to the next frame. Short, and
+ * the clock read after every row: on a slow or busy CPU the thread can lose a few milliseconds
+ * inside a slice, which the slice must not add its own budget to.
+ */
+export const SAVE_SLICE_MS = 1.5;
 /**
  * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
  * table: where the browser reports idle periods it waits for one at least this long, which only
@@ -258,7 +262,7 @@ export class TableSaveScheduler {
         if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
-        } else if ((job.done & 7) === 0 && performance.now() >= until) break;
+        } else if (performance.now() >= until) break;
       }
       if (job.done === job.rows.length && !joinLater()) {
         closeChunk(job);
