@@ -1,8 +1,8 @@
 /**
  * Large table copies written by a worker of their own: the main thread hands the copy's records
- * over a few at a time (each a short text, cheap to post) and the worker writes them to IndexedDB
- * in one transaction once the last one has arrived. The serialisation and the setup of every put
- * then run off the main thread, which at a slow CPU held it longer than a frame allows.
+ * over a few pieces at a time (each a short text, cheap to post) and the worker writes them to
+ * IndexedDB in one transaction once the last one has arrived. The serialisation and the setup of
+ * every put then run off the main thread, which at a slow CPU held it longer than a frame allows.
  *
  * A copy the worker never received in full (the page closed during the handover) is never
  * written, and the head is still written last, so a copy cut off half-way is never read. Reads
@@ -24,8 +24,11 @@ export interface CopyWorker extends CopyPort {
   terminate(): void;
 }
 
-/** To the worker: a record of copy `write`, in order; then the copy is written to database `db`. */
-type ToWorker = { kind: 'part'; write: number; name: string; text: string } | { kind: 'commit'; write: number; db: string };
+/**
+ * To the worker: a piece of a record of copy `write` (the records in order, each in pieces of at
+ * most `HANDOVER_CHARS`, `first` on its first); then the copy is written to database `db`.
+ */
+type ToWorker = { kind: 'part'; write: number; name: string; text: string; first: boolean } | { kind: 'commit'; write: number; db: string };
 
 /** From the worker: the copy is stored, or refused; `unavailable`: the worker cannot write at all. */
 type FromWorker = { write: number; ok: true } | { write: number; ok: false; message: string; unavailable?: boolean };
@@ -36,6 +39,11 @@ type FromWorker = { write: number; ok: true } | { write: number; ok: false; mess
  * milliseconds inside one still ends it well within a frame.
  */
 export const HANDOVER_SLICE_MS = 0.5;
+/**
+ * The longest piece of a record one message carries: its serialisation, in the posting task, is
+ * then a small fraction of a millisecond even on a slow CPU.
+ */
+export const HANDOVER_CHARS = 4096;
 
 /**
  * A task of its own: a message to the page itself where there are channels, which, unlike a chain
@@ -66,7 +74,9 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
     if (m.kind === 'part') {
       let records = arriving.get(m.write);
       if (records === undefined) arriving.set(m.write, (records = []));
-      records.push([m.name, m.text]);
+      const last = records.at(-1);
+      if (!m.first && last?.[0] === m.name) last[1] += m.text;
+      else records.push([m.name, m.text]);
       return;
     }
     const records = arriving.get(m.write) ?? [];
@@ -120,12 +130,19 @@ export class WorkerCopyRecords implements CopyRecords {
     if (worker === null) return this.direct.putAll(records);
     const write = ++this.writes;
     const stored = new Promise<void>((resolve, reject) => this.waiting.set(write, { records, resolve, reject }));
+    // The next piece to post: record `i`, from character `at`.
     let i = 0;
+    let at = 0;
     while (i < records.length) {
       const until = performance.now() + HANDOVER_SLICE_MS;
       do {
-        const [name, text] = records[i++];
-        worker.postMessage({ kind: 'part', write, name, text } satisfies ToWorker);
+        const [name, text] = records[i];
+        worker.postMessage({ kind: 'part', write, name, text: text.slice(at, at + HANDOVER_CHARS), first: at === 0 } satisfies ToWorker);
+        at += HANDOVER_CHARS;
+        if (at >= text.length) {
+          i++;
+          at = 0;
+        }
       } while (i < records.length && performance.now() < until);
       if (i < records.length) await nextTask();
       // The worker failed meanwhile: the copy went to `direct` whole.
