@@ -9,7 +9,7 @@
  * stay on the main thread's own connection: a start-up must not wait for a worker to load, and the
  * two slots keep a read from ever meeting a copy being written.
  */
-import type { CopyRecords } from './table_copy_store';
+import type { CopyRecords } from './table_copy_records';
 
 /** One end of the worker's channel: the worker itself, or the worker's own scope. */
 export interface CopyPort {
