@@ -61,6 +61,7 @@ interface SaveApi {
   timed(): Promise<void>;
   setItemAlone(): Promise<void>;
   stored(): Promise<boolean>;
+  byWorker(): boolean;
 }
 
 interface TraceEvent {
@@ -82,7 +83,7 @@ interface SaveTasks {
   script: number;
   /** The same, in thread time: what the script itself costs on a machine busy with others. */
   scriptCpu: number;
-  /** The longest task holding a write of the stored table (a part's put into IndexedDB, or the setItem). */
+  /** The longest task holding a write of the stored table (a part handed to the copy worker, or put into IndexedDB; or the setItem). */
   write: number;
   /** The longest task running none of the page's script: the storage's own work after the write. */
   other: number;
@@ -126,8 +127,11 @@ async function traced(run: (api: SaveApi) => Promise<void>): Promise<SaveTasks> 
 
 async function nextRound(): Promise<void> {
   await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.change());
-  // The change's own garbage is not the save's.
-  await page.waitForTimeout(300);
+  // The change's own garbage (and its rows' promotion to the old generation) is not the save's:
+  // collected before the save starts.
+  await page.waitForTimeout(100);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
 }
 
 const RATES = [1, 4] as const;
@@ -137,6 +141,7 @@ const atOnce = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const alone = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const cdp = await page.context().newCDPSession(page);
 let sameForm = true;
+let byWorker = true;
 const rounds = new Map<Rate, Rounds>(RATES.map((r) => [r, new Rounds(`${r}x CPU`, ROUNDS)]));
 
 const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0);
@@ -157,7 +162,7 @@ function table(rate: Rate): string[] {
     ['timed save, in slices: longest task (target <= 8 ms)', longest],
     ['  its script, the longest part write left out', t.map((r) => r.script)],
     ['    the same in thread time (its own CPU time)', t.map((r) => r.scriptCpu)],
-    ['  its longest task writing a part to IndexedDB', t.map((r) => r.write)],
+    ['  its longest task handing a part to the copy worker', t.map((r) => r.write)],
     ["  the storage's own work (no script)", t.map((r) => r.other)],
     ['the save at once: its longest task', atOnce.get(rate)!.map((r) => max(r.all))],
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
@@ -180,6 +185,7 @@ afterAll(async () => {
       'saving a 5,000-row room table in Chromium (target: no task of the timed save over 8 ms, unthrottled and at 4x CPU)',
       ...RATES.flatMap(table),
       `the file store's copy the same as the save at once encodes, none left in the preferences: ${sameForm ? 'yes' : 'NO'}`,
+      `the copies written by the copy worker (the main thread only handing parts over): ${byWorker ? 'yes' : 'NO'}`,
     ].join('\n'),
   );
   await browser.close();
@@ -198,6 +204,7 @@ describe('saving a 5,000-row room table in Chromium', () => {
             await nextRound();
             const t = await traced((api) => api.timed());
             sameForm &&= await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.stored());
+            byWorker &&= await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.byWorker());
             await nextRound();
             const o = await traced((api) => api.atOnce());
             await nextRound();

@@ -50,10 +50,28 @@ test.describe('large table copies', () => {
     await testApi('reset');
   });
 
-  test('the room table of 1,500 rooms is kept in IndexedDB, not localStorage, and loads from it after a reload', async ({
+  test('the room table of 1,500 rooms is kept in IndexedDB by the copy worker, not localStorage, and loads from it after a reload', async ({
     page,
   }) => {
     test.setTimeout(90_000);
+    // Who writes the copies: the copy worker (started by name), or the page itself (a put into the
+    // copies' object store on the main thread).
+    await page.addInitScript(() => {
+      const counts = { workers: 0, mainThreadPuts: 0 };
+      (window as unknown as { __copyWrites: typeof counts }).__copyWrites = counts;
+      const Base = window.Worker;
+      window.Worker = class extends Base {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (options?.name === 'tableCopies') counts.workers++;
+        }
+      };
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (this.name === 'records') counts.mainThreadPuts++;
+        return put.apply(this, args);
+      };
+    });
     await page.goto('/');
     await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
     await expect.poll(() => mainUserId(page)).toBeGreaterThan(0);
@@ -67,6 +85,8 @@ test.describe('large table copies', () => {
     await expect.poll(() => copyHead(page, key), { timeout: 30_000 }).toMatchObject({ parts: expect.any(Number) });
     expect(((await copyHead(page, key)) as { parts: number }).parts).toBeGreaterThan(10);
     expect(await page.evaluate((k) => localStorage.getItem(`sp.${k}`), key)).toBeNull();
+    // Written by the copy worker: the page started it and put nothing into the store itself.
+    expect(await page.evaluate(() => (window as unknown as { __copyWrites: unknown }).__copyWrites)).toEqual({ workers: 1, mainThreadPuts: 0 });
 
     // Without the rooms on the server, only the stored copy can bring them back.
     await testApi('reset');

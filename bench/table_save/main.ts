@@ -6,7 +6,8 @@ import { SpUtil } from '../../src/utility/sp_util';
 import { JsonObjectPool, type RowMap } from '../../src/model/row_object';
 import { localTableKey, MAIN_USER_ID_KEY, SharedRemoteDB, spLocalStore } from '../../src/model/shared_remote_db';
 import { Room } from '../../src/model/rows/room';
-import { IdbCopyRecords, TableCopyStore, type CopyRecords } from '../../src/model/table_copy_store';
+import { browserCopyRecords, TableCopyStore, type CopyRecords } from '../../src/model/table_copy_store';
+import { WorkerCopyRecords } from '../../src/model/table_copy_channel';
 
 const ROWS = 5000;
 const USER = 7;
@@ -36,13 +37,22 @@ await new Promise<void>((resolve, reject) => {
   req.onsuccess = () => resolve();
   req.onerror = () => reject(req.error ?? new Error('the bench database was not deleted'));
 });
-const records = new IdbCopyRecords(DB);
+// The app's records: written by the copy worker where the browser runs one.
+const records = browserCopyRecords(DB);
 /** The last copy handed to IndexedDB, settled once its transaction has. */
 let written: Promise<unknown> = Promise.resolve();
 const marked: CopyRecords = {
   get: (name) => records.get(name),
   putAll: (list) => (written = records.putAll(list)),
 };
+// Where a worker writes the copy, the main thread's part of a write is handing a part over.
+const post = Worker.prototype.postMessage;
+let posted = 0;
+Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
+  console.timeStamp('write');
+  posted++;
+  post.call(this, message, options);
+} as Worker['postMessage'];
 const put = IDBObjectStore.prototype.put;
 IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
   console.timeStamp('write');
@@ -55,6 +65,17 @@ const db = new SharedRemoteDB({ prefs: spLocalStore, copies, bus: new EventBus()
 db.registerModel('room', JsonObjectPool.of(Room));
 const room = db._getTable('room');
 const jobs = (db as unknown as { saves: { saveJobs: Map<string, unknown> } }).saves.saveJobs;
+/** The copies being written, by key: a save has landed once its table has none left. */
+const chains = (copies as unknown as { chains: Map<string, unknown> }).chains;
+
+/**
+ * Until the save has no slice left to run and its copy is stored: the copy is handed to the file
+ * store a task or more after the last slice, so the write last begun may not be this save's yet.
+ */
+async function landed(pollMs: number): Promise<void> {
+  while (jobs.size > 0 || chains.size > 0) await idle(pollMs);
+  await written;
+}
 const key = `sp.${localTableKey('room', USER)}`;
 let round = 0;
 
@@ -83,8 +104,7 @@ const api = {
   async atOnce(): Promise<void> {
     console.timeStamp('save-start');
     db._saveToLocal(room, USER);
-    await idle(0);
-    await written;
+    await landed(10);
     await settle();
   },
   /** The 10-second save, from the timer's task until the store has no slice left to run. */
@@ -92,8 +112,7 @@ const api = {
     console.timeStamp('save-start');
     db._saveDelayedTable({ sliced: true });
     // Polled rarely: a timer due soon would cut short the idle periods the write waits for.
-    while (jobs.size > 0) await idle(100);
-    await written;
+    await landed(100);
     await settle();
   },
   /** `localStorage.setItem` of the stored JSON form alone, the form made (and flattened) beforehand. */
@@ -111,6 +130,10 @@ const api = {
   async stored(): Promise<boolean> {
     const text = await copies.read(localTableKey('room', USER));
     return text === room.encode() && SpUtil.getString(localTableKey('room', USER)) === '';
+  },
+  /** Whether the copies went through the copy worker: the page handed it parts, and it is still up. */
+  byWorker(): boolean {
+    return records instanceof WorkerCopyRecords && posted > 0 && (records as unknown as { worker: unknown }).worker instanceof Worker;
   },
 };
 (window as unknown as { __save: typeof api }).__save = api;

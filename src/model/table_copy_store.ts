@@ -10,6 +10,10 @@
  * the slot of the last complete copy. Nothing is ever deleted (the file store has no delete): a
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
+import { WorkerCopyRecords } from './table_copy_channel';
+import { DB_NAME, IdbCopyRecords, type CopyRecords } from './table_copy_records';
+
+export { IdbCopyRecords, type CopyRecords } from './table_copy_records';
 
 /** The part of the app's file store the copies use on a phone. */
 export interface CopyFiles {
@@ -17,13 +21,6 @@ export interface CopyFiles {
   readBlob(path: string): Promise<Blob | null>;
   /** Creates or replaces the file. */
   write(path: string, data: Uint8Array | Blob): Promise<void>;
-}
-
-/** Named texts: the records a copy is made of. */
-export interface CopyRecords {
-  get(name: string): Promise<string | null>;
-  /** Writes the records in their order, each in a call (and a task) of its own. */
-  putAll(records: readonly (readonly [name: string, text: string])[]): Promise<void>;
 }
 
 /** A copy's text (its JSON form in characters) from which it goes to this store. */
@@ -56,71 +53,15 @@ export class FileCopyRecords implements CopyRecords {
   }
 }
 
-const DB_NAME = 'tableCopies';
-const STORE = 'records';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /**
- * Records as texts in one IndexedDB object store (texts clone far faster than blobs are made). A
- * copy's records go in one transaction, which is far cheaper than one each, and all or nothing:
- * each is put from the success of the one before, so each serialisation is a task of its own.
+ * The browser's records: written by a worker of their own where the browser has workers (see
+ * `WorkerCopyRecords`), else on the main thread.
  */
-export class IdbCopyRecords implements CopyRecords {
-  private db: Promise<IDBDatabase> | null = null;
-
-  constructor(private readonly dbName = DB_NAME) {}
-
-  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    this.db ??= this.open();
-    return (await this.db).transaction(STORE, mode).objectStore(STORE);
-  }
-
-  /**
-   * Opens the database at whatever version it has; one that lacks the store (made by someone
-   * else, or a reader that opened it first) is upgraded to have it.
-   */
-  private open(version?: number): Promise<IDBDatabase> {
-    return new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, version);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-      req.onsuccess = () => {
-        const db = req.result;
-        if (db.objectStoreNames.contains(STORE)) return resolve(db);
-        db.close();
-        this.open(db.version + 1).then(resolve, reject);
-      };
-    });
-  }
-
-  async get(name: string): Promise<string | null> {
-    const v: unknown = await request((await this.store('readonly')).get(name));
-    return typeof v === 'string' ? v : null;
-  }
-
-  async putAll(records: readonly (readonly [name: string, text: string])[]): Promise<void> {
-    const store = await this.store('readwrite');
-    await new Promise<void>((resolve, reject) => {
-      const tx = store.transaction;
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      let i = 0;
-      const next = () => {
-        if (i === records.length) return;
-        const [name, text] = records[i++];
-        store.put(text, name).onsuccess = next;
-      };
-      next();
-    });
-  }
+export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
+  const direct = new IdbCopyRecords(dbName);
+  if (typeof Worker !== 'function') return direct;
+  return new WorkerCopyRecords(direct, () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }), dbName);
 }
 
 interface Head {
@@ -167,9 +108,9 @@ export class TableCopyStore {
     return new TableCopyStore(new FileCopyRecords(files));
   }
 
-  /** The browser's store: IndexedDB. */
+  /** The browser's store: IndexedDB, written by a worker where there are workers. */
   static inIndexedDb(dbName?: string): TableCopyStore {
-    return new TableCopyStore(new IdbCopyRecords(dbName));
+    return new TableCopyStore(browserCopyRecords(dbName));
   }
 
   /** The stored copy's text; "" when there is none (or it was emptied). Rejects on a broken copy. */

@@ -31,7 +31,9 @@ export interface SaveTarget {
 interface SaveJob {
   readonly table: SharedTable<RowObject>;
   readonly userId: number;
-  readonly rows: [number, RowObject][];
+  /** The ids and the rows, in the table's order (two flat lists: a pair per row is 5,000 small arrays to make at once). */
+  readonly ids: number[];
+  readonly rows: RowObject[];
   /** Rows encoded so far. */
   done: number;
   /** Rows not yet gathered into a run, as stored. */
@@ -88,8 +90,12 @@ function closeChunk(job: SaveJob): void {
   job.parts = [];
 }
 
-/** The longest a save slice keeps the main thread before it yields to the next frame. */
-export const SAVE_SLICE_MS = 3;
+/**
+ * The longest a save slice keeps the main thread before it yields to the next frame. Short: on a
+ * slow or busy CPU the thread can lose a few milliseconds inside a slice (a collection of the
+ * young objects, the system running others), which come on top of the slice's own budget.
+ */
+export const SAVE_SLICE_MS = 1.5;
 /**
  * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
  * table: where the browser reports idle periods it waits for one at least this long, which only
@@ -190,7 +196,7 @@ export class TableSaveScheduler {
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, rows: [...table.rows], done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, since, encoded: false,
+      table, userId, ids: Array.from(table.rows.keys()), rows: Array.from(table.rows.values()), done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, since, encoded: false,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -252,8 +258,8 @@ export class TableSaveScheduler {
           if (joinLater()) return;
           closeChunk(job);
         }
-        const [id, row] = job.rows[job.done++];
-        job.parts.push(job.table.encodeRow(id, row));
+        const at = job.done++;
+        job.parts.push(job.table.encodeRow(job.ids[at], job.rows[at]));
         encoded++;
         if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../utility/event_bus';
+import { debugInfo } from '../utility/debug_info';
+import { JsonObjectPool, type RowMap } from './row_object';
+import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, tableVersionKey } from './shared_remote_db';
+import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker } from './table_copy_channel';
+import { TableCopyStore, type CopyRecords } from './table_copy_store';
+import { Room } from './rows/room';
+
+const USER = 7;
+const ROOM_KEY = localTableKey('room', USER);
+const rooms = (round: number) =>
+  Array.from({ length: 2000 }, (_, i): RowMap => ({ id: i + 1, name: `直播间 ${i + 1} "引号"`, pic: `/static/upload/pic/${i}.png`, player_count: round }));
+
+/** One database both ends write to: the worker's connection and the main thread's own. */
+class MemoryRecords implements CopyRecords {
+  readonly items = new Map<string, string>();
+  async get(name: string): Promise<string | null> {
+    return this.items.get(name) ?? null;
+  }
+  async putAll(records: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [name, text] of records) this.items.set(name, text);
+  }
+}
+
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const p of ports.splice(0)) p.close();
+  vi.restoreAllMocks();
+});
+let sink: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  sink = vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+});
+
+/**
+ * A worker over a real message channel (every message structured-cloned, answered in tasks of its
+ * own) serving `open`; `reach` decides which of the page's messages still reach it.
+ */
+function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: number) => boolean = () => true) {
+  const { port1, port2 } = new MessageChannel();
+  ports.push(port1, port2);
+  serveCopyRecords(port2 as unknown as CopyPort, open);
+  let sent = 0;
+  const worker: CopyWorker & { sent(): number } = {
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    postMessage(m: unknown) {
+      if (reach(++sent)) port1.postMessage(m);
+    },
+    terminate: vi.fn(() => port1.close()),
+    sent: () => sent,
+  };
+  port1.onmessage = (e) => worker.onmessage?.(e);
+  return worker;
+}
+
+function store(copies: TableCopyStore) {
+  const prefs = new MemoryLocalStore();
+  prefs.putInt(MAIN_USER_ID_KEY, USER);
+  const db = new SharedRemoteDB({ prefs, copies, bus: new EventBus(), startTimers: false, saveDelayMs: 0, isLoggedIn: () => true });
+  db.registerModel('room', JsonObjectPool.of(Room));
+  return { db, prefs };
+}
+
+/** A timed save of the rooms of `round`, until `database` holds their copy (as a store opened afresh reads it). */
+async function timedSave(db: SharedRemoteDB, database: CopyRecords, round: number): Promise<string> {
+  db.applyR('room', rooms(round), { isNotify: false });
+  const text = db.getTable('room')!.encode();
+  db._saveDelayedTable({ sliced: true });
+  await vi.waitFor(async () => expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(text));
+  return text;
+}
+
+describe('large table copies written by the copy worker', () => {
+  it('the worker writes the copy handed over in parts; a store opened afresh reads it whole', async () => {
+    const database = new MemoryRecords();
+    const direct = new MemoryRecords();
+    const directPut = vi.spyOn(direct, 'putAll');
+    const worker = channelWorker(() => database);
+    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies')));
+    prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
+    const first = await timedSave(db, database, 1);
+    // Stored once the worker says so: the older copy in the preferences goes, the table is marked.
+    await vi.waitFor(() => expect(prefs.getString(ROOM_KEY)).toBe(''));
+    expect(JSON.parse(prefs.getString(tableVersionKey(USER)))).toEqual({ room: 1 });
+    // Handed over a part a message (a copy of 2,000 rooms is many), the head last.
+    expect(worker.sent()).toBeGreaterThan(10);
+    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(first);
+    // The next copy goes to the other slot, and is the one read.
+    const second = await timedSave(db, database, 2);
+    expect(second).not.toBe(first);
+    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(second);
+    expect(directPut).not.toHaveBeenCalled();
+    expect(sink).not.toHaveBeenCalled();
+  });
+
+  it('a copy the worker got only part of (the page closed during the handover) is never written; the last whole copy still reads', async () => {
+    const database = new MemoryRecords();
+    let cut = Infinity;
+    const worker = channelWorker(() => database, (sent) => sent <= cut);
+    const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies')));
+    const whole = await timedSave(db, database, 1);
+    const kept = new Map(database.items);
+    // The page goes once three parts of the next copy are out.
+    cut = worker.sent() + 3;
+    db.applyR('room', rooms(2), { isNotify: false });
+    db._saveDelayedTable({ sliced: true });
+    await vi.waitFor(() => expect(worker.sent()).toBeGreaterThan(cut));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...database.items].filter(([name, text]) => kept.get(name) !== text).map(([name]) => name)).toEqual([]);
+    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(whole);
+  });
+
+  it.each([
+    // Its script never ran: nothing reaches it, and the page hears of the failure.
+    ['fails to load', false, (w: CopyWorker): void => void setTimeout(() => w.onerror?.({ preventDefault() {} } as ErrorEvent), 0), (): CopyRecords | null => new MemoryRecords()],
+    // It runs, and answers that it cannot write.
+    ['has no IndexedDB', true, (): void => undefined, (): CopyRecords | null => null],
+  ] as [string, boolean, (w: CopyWorker) => void, () => CopyRecords | null][])('a worker that %s leaves every copy to the main thread, which writes it whole', async (_, reached, breakIt, open) => {
+    const database = new MemoryRecords();
+    const worker = channelWorker(open, () => reached);
+    const start = vi.fn(() => {
+      breakIt(worker);
+      return worker;
+    });
+    const { db } = store(new TableCopyStore(new WorkerCopyRecords(database, start, 'copies')));
+    const first = await timedSave(db, database, 1);
+    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(first);
+    expect(worker.terminate).toHaveBeenCalled();
+    const sent = worker.sent();
+    const second = await timedSave(db, database, 2);
+    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(second);
+    // Not asked again: the main thread writes from now on.
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(worker.sent()).toBe(sent);
+    expect(sink).not.toHaveBeenCalled();
+  });
+
+  it('a write the worker refuses is reported as a failed save and leaves the older copy in the preferences', async () => {
+    const refusing: CopyRecords = { get: async () => null, putAll: async () => Promise.reject(new Error('QuotaExceededError')) };
+    const direct = new MemoryRecords();
+    const directPut = vi.spyOn(direct, 'putAll');
+    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => channelWorker(() => refusing), 'copies')));
+    prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
+    db.applyR('room', rooms(1), { isNotify: false });
+    db._saveDelayedTable({ sliced: true });
+    const lines = () => sink.mock.calls.map((c: unknown[]) => `${String(c[0])} ${String(c[2])}`);
+    await vi.waitFor(() => expect(lines()).toEqual([expect.stringContaining('saving table "room" failed')]));
+    expect(lines()[0]).toContain('QuotaExceededError');
+    expect(prefs.getString(ROOM_KEY)).toBe('{"1":{"id":1}}');
+    expect(directPut).not.toHaveBeenCalled();
+  });
+});
