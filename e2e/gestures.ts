@@ -20,14 +20,19 @@ export async function drawPattern(page: Page, points: number[]): Promise<void> {
 
 /**
  * A finger drag through Chromium's touch input (not the mouse): touch start at (x, y0), `steps`
- * moves to (x, y1), then the finger lifts, unless `release` is false. The page needs `hasTouch`.
+ * moves to (x, y1), then `whileHeld` runs with the finger still down at (x, y1), then the finger
+ * lifts. The page needs `hasTouch`. One session sends the whole touch, so the lift ends it.
  */
-export async function touchDrag(page: Page, x: number, y0: number, y1: number, { steps = 16, release = true } = {}): Promise<void> {
+export async function touchDrag(page: Page, x: number, y0: number, y1: number, { steps = 16, whileHeld }: { steps?: number; whileHeld?: () => Promise<void> } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
-    if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    try {
+      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+      if (whileHeld) await whileHeld();
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
   } finally {
     await cdp.detach();
   }

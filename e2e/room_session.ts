@@ -24,6 +24,12 @@ export async function startStream(roomId: number): Promise<void> {
   if (!r.ok) throw new Error(`media start: ${r.status}`);
 }
 
+/** The room's stream stops: its open connections end and it answers 404 until started again. */
+export async function stopStream(roomId: number): Promise<void> {
+  const r = await fetch(`${MEDIA}/__test/media/stop`, { method: 'POST', body: JSON.stringify({ room_id: roomId }) });
+  if (!r.ok) throw new Error(`media stop: ${r.status}`);
+}
+
 export const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 export const lineIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2eChat?: Chat }).__e2eChat?.lineIds() ?? []);
 

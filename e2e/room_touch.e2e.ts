@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { touchDrag } from './gestures';
-import { mainUserId, shownRoomCell, testApi } from './room_session';
+import { mainUserId, shownRoomCell, stopStream, testApi } from './room_session';
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 type Frame = { uri?: string; body?: Record<string, unknown> };
@@ -22,6 +22,20 @@ function recordJoins(page: Page): number[] {
     }),
   );
   return joins;
+}
+
+const SWIPE_PX = 500;
+
+/**
+ * A finger swipe of 500 px from (60, y0), up or down: the move that passes the slop moves nothing,
+ * so the pager travels 15/16 of it, past the middle of the 844 px page, and the neighbour's join
+ * goes out while the finger is still down. A shorter drag would rest on the lift's fling, which a
+ * lift more than 40 ms after the last move does not throw (a finger at rest throws nothing).
+ */
+async function swipeRoom(page: Page, joins: number[], y0: number, way: 'up' | 'down', message: string): Promise<void> {
+  const before = joins.length;
+  const y1 = way === 'up' ? y0 - SWIPE_PX : y0 + SWIPE_PX;
+  await touchDrag(page, 60, y0, y1, { whileHeld: () => expect.poll(() => joins.length, { message }).toBe(before + 1) });
 }
 
 const coverShown = (page: Page) => page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
@@ -73,16 +87,14 @@ test.describe('the live room under a finger', () => {
     const chat = (await page.getByTestId('chat-list').boundingBox())!;
     expect(chat.y).toBeLessThan(560);
     expect(chat.y + chat.height).toBeGreaterThan(650);
-    const swipes: [string, number, number][] = [
-      ['chat area', 620, 120],
-      ['chat area', 560, 60],
-      ['middle', 400, -40],
-      ['top', 110, 610],
+    const swipes: [string, number, 'up' | 'down'][] = [
+      ['chat area', 620, 'up'],
+      ['chat area', 560, 'up'],
+      ['middle', 400, 'up'],
+      ['top', 110, 'down'],
     ];
-    for (const [where, y0, y1] of swipes) {
-      const before = joins.length;
-      await touchDrag(page, 60, y0, y1);
-      await expect.poll(() => joins.length, { message: `a swipe from the ${where} (y ${y0})` }).toBe(before + 1);
+    for (const [where, y0, way] of swipes) {
+      await swipeRoom(page, joins, y0, way, `a swipe from the ${where} (y ${y0})`);
       await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
       await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
     }
@@ -108,8 +120,28 @@ test.describe('the live room under a finger', () => {
     expect(joins.length, 'the chat kept its drag').toBe(before);
     await expect(page.getByTestId('chat-to-bottom')).toBeVisible();
     await page.screenshot({ path: 'test-results/room-touch-chat-scrolled.png' });
-    await touchDrag(page, 60, 400, -40);
-    await expect.poll(() => joins.length).toBe(before + 1);
+    await swipeRoom(page, joins, 400, 'up', 'a swipe above the chat');
+  });
+
+  test.describe('a lost stream', () => {
+    // The stopped stream answers 404 until it starts again: the loss the test provokes.
+    test.use({
+      expectedErrors: [[/status of 404/, /code = 404/], { scope: 'test' }],
+      expectedFailures: [[/^404 .*\/live\/1001\.flv$/], { scope: 'test' }],
+    });
+
+    test('the cover over a lost stream leaves the swipe to the pager: the next room joins under the finger and plays', async ({ page }) => {
+      test.setTimeout(90_000);
+      const joins = recordJoins(page);
+      await start(page, '1001,1003,1004');
+      await enterFromRecent(page, 1001);
+      await stopStream(1001);
+      await expect.poll(() => coverShown(page), { timeout: 15_000 }).toBe('true');
+      await expect(page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]')).toContainText('暂时无法播放直播视频，主播或是您的网络不通畅导致');
+      await swipeRoom(page, joins, 400, 'up', 'a swipe over the lost stream');
+      expect(joins.at(-1)).not.toBe(1001);
+      await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    });
   });
 
   test('a tap on a home list room within a second of the list showing reaches the first frame; its neighbours play ahead', async ({ page }) => {
