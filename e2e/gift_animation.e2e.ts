@@ -115,6 +115,9 @@ test.describe('full-screen gift animations', () => {
     await expect(svga).toHaveCount(1, { timeout: 15_000 });
     await expect(page.getByTestId('room-gift-caption')).toHaveText('小明送了跑車');
     await expect.poll(() => coverage(page, '[data-animation^="svga:"]'), { timeout: 5_000 }).toBeGreaterThan(0.05);
+    // A full-screen movie is drawn at the size it is shown at: its canvas is its box, in device pixels.
+    const [drawn, box] = await svga.evaluate((c: HTMLCanvasElement) => [[c.width, c.height], [Math.round(c.clientWidth * devicePixelRatio), Math.round(c.clientHeight * devicePixelRatio)]]);
+    expect(drawn).toEqual(box);
     await page.screenshot({ path: 'test-results/gift-svga-playing.png' });
     // The movie lasts 2 s; then the WebP gift follows.
     const webp = page.locator('[data-animation^="webp:"]');

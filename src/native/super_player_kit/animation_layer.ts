@@ -9,8 +9,9 @@
  *   per path too (the player would decode them again for every play, in a frame), and each movie
  *   is drawn at the size it is shown at, not at its view box (a full-screen 750 x 1334 movie on a
  *   390-point-wide phone is cleared, drawn and copied twice per frame, at several times the
- *   pixels shown), on a canvas whose size is kept (svga_kept_canvas.ts). WebP frames are decoded
- *   once per path.
+ *   pixels shown): a full-screen movie on a canvas exactly the size of its box, the edges that the
+ *   screen crops left undrawn, on a canvas whose size is kept (svga_kept_canvas.ts). WebP frames
+ *   are decoded once per path.
  * - `loops` of 0 or less plays without end (no completion); otherwise the play ends after that
  *   many runs and `onEnd` runs once. A file that cannot be read or decoded ends at once, so the
  *   owner moves on instead of waiting for its watchdog.
@@ -107,41 +108,61 @@ function svgaBitmaps(path: string, movie: SvgaVideo): Promise<SvgaImages> {
 type Transform = { a: number; b: number; c: number; d: number; tx: number; ty: number };
 
 /**
- * The movie drawn `scale` times its size: its size and every frame's transform scaled (the
- * transform then maps the sprite's own drawing, masks and shapes included, onto the smaller
- * canvas), without the watermark's layer. Made once per path, scale and watermark.
+ * Where a movie is drawn in a box: the canvas's size, and the scale and offset that map the
+ * movie's view box onto it.
  */
-function scaledMovie(path: string, movie: SvgaVideo, images: SvgaImages, scale: number, mark: string): SvgaVideo {
-  const key = `svga-scaled:${path}@${scale}#${mark}`;
-  const known = scaledMovies.get(key);
-  if (known) return known;
-  const scaleOf = (t: Transform | null) =>
-    t === null ? { a: scale, b: 0, c: 0, d: scale, tx: 0, ty: 0 } : { a: t.a * scale, b: t.b * scale, c: t.c * scale, d: t.d * scale, tx: t.tx * scale, ty: t.ty * scale };
-  const sprites = movie.sprites
-    .filter((sprite) => mark === '' || sprite.imageKey !== mark)
-    .map((sprite) => ({ ...sprite, frames: sprite.frames.map((f) => ({ ...f, transform: scaleOf(f.transform as Transform | null) })) }));
-  const scaled: SvgaVideo = {
-    ...movie,
-    images,
-    size: { width: Math.max(1, Math.round(movie.size.width * scale)), height: Math.max(1, Math.round(movie.size.height * scale)) },
-    sprites: sprites as SvgaVideo['sprites'],
-  };
-  scaledMovies.set(key, scaled);
-  while (scaledMovies.size > DECODED_KEPT) scaledMovies.delete(scaledMovies.keys().next().value as string);
-  return scaled;
+export interface MovieFrame {
+  width: number;
+  height: number;
+  scale: number;
+  dx: number;
+  dy: number;
 }
-const scaledMovies = new Map<string, SvgaVideo>();
 
 /**
- * How much smaller than its view box a movie is drawn in a box of `boxW` x `boxH` device pixels:
- * covering the box (its edges cropped) or fitting inside it. Never larger than the movie, and in
- * steps of 1/20, so sizes that differ by a pixel share one scaled movie.
+ * How a movie of `movie` size is drawn in a box of `boxW` x `boxH` device pixels. Covering the box
+ * (its edges cropped), the canvas is the box itself and the movie is centred on it, so the edges
+ * that would be cropped are never drawn; fitting inside it, the canvas is the movie at the scale
+ * that fits. Never drawn larger than the movie: a box larger than the movie gets the movie at its
+ * own size, scaled up by the page.
  */
-export function movieScale(movie: { width: number; height: number }, boxW: number, boxH: number, cover: boolean): number {
-  if (!(boxW > 0 && boxH > 0 && movie.width > 0 && movie.height > 0)) return 1;
-  const fit = (cover ? Math.max : Math.min)(boxW / movie.width, boxH / movie.height);
-  return Math.min(1, Math.ceil(fit * 20) / 20);
+export function movieFrame(movie: { width: number; height: number }, boxW: number, boxH: number, cover: boolean): MovieFrame {
+  const asIs = { width: Math.max(1, Math.round(movie.width) || 1), height: Math.max(1, Math.round(movie.height) || 1), scale: 1, dx: 0, dy: 0 };
+  if (!(boxW > 0 && boxH > 0 && movie.width > 0 && movie.height > 0)) return asIs;
+  const cw = Math.max(1, Math.round(boxW));
+  const ch = Math.max(1, Math.round(boxH));
+  const scale = (cover ? Math.max : Math.min)(cw / movie.width, ch / movie.height);
+  if (scale >= 1) return asIs;
+  if (!cover) return { width: Math.max(1, Math.round(movie.width * scale)), height: Math.max(1, Math.round(movie.height * scale)), scale, dx: 0, dy: 0 };
+  return { width: cw, height: ch, scale, dx: (cw - movie.width * scale) / 2, dy: (ch - movie.height * scale) / 2 };
 }
+
+/**
+ * The movie drawn in `frame`: its size the canvas's and every frame's transform scaled and moved
+ * (the transform then maps the sprite's own drawing, masks and shapes included, onto the canvas),
+ * without the watermark's layer. Made once per path, frame and watermark.
+ */
+function framedMovie(path: string, movie: SvgaVideo, images: SvgaImages, frame: MovieFrame, mark: string): SvgaVideo {
+  const { scale, dx, dy } = frame;
+  const key = `svga-framed:${path}@${frame.width}x${frame.height}:${scale}:${dx}:${dy}#${mark}`;
+  const known = framedMovies.get(key);
+  if (known) return known;
+  const place = (t: Transform | null) =>
+    t === null ? { a: scale, b: 0, c: 0, d: scale, tx: dx, ty: dy } : { a: t.a * scale, b: t.b * scale, c: t.c * scale, d: t.d * scale, tx: t.tx * scale + dx, ty: t.ty * scale + dy };
+  const sprites = movie.sprites
+    .filter((sprite) => mark === '' || sprite.imageKey !== mark)
+    .map((sprite) => ({ ...sprite, frames: sprite.frames.map((f) => ({ ...f, transform: place(f.transform as Transform | null) })) }));
+  const framed: SvgaVideo = {
+    ...movie,
+    images,
+    size: { width: frame.width, height: frame.height },
+    sprites: sprites as SvgaVideo['sprites'],
+  };
+  framedMovies.set(key, framed);
+  while (framedMovies.size > DECODED_KEPT) framedMovies.delete(framedMovies.keys().next().value as string);
+  return framed;
+}
+const framedMovies = new Map<string, SvgaVideo>();
 
 function decodeWebp(path: string): Promise<DecodedAnimation & { blob: Blob }> {
   return remember(`webp:${path}`, async () => {
@@ -155,7 +176,7 @@ function decodeWebp(path: string): Promise<DecodedAnimation & { blob: Blob }> {
 /** Test seam: forget every decoded file. */
 export function resetDecodedAnimations(): void {
   decoded.clear();
-  scaledMovies.clear();
+  framedMovies.clear();
   decodeStats.svga = 0;
   decodeStats.webp = 0;
 }
@@ -246,8 +267,8 @@ export class AnimationLayer {
     if (play.stopped) return;
     const dpr = globalThis.devicePixelRatio || 1;
     const box = this.hostEl();
-    const scale = movieScale(movie.size, box.clientWidth * dpr, box.clientHeight * dpr, req.fullScreen);
-    const shown = scaledMovie(req.filename, movie, images, scale, req.waterMaskName ?? '');
+    const frame = movieFrame(movie.size, box.clientWidth * dpr, box.clientHeight * dpr, req.fullScreen);
+    const shown = framedMovie(req.filename, movie, images, frame, req.waterMaskName ?? '');
     const player = playerOnKeptCanvas(Player, canvas, { loop: req.loops <= 0 ? 0 : req.loops, fillMode: 'forwards' as never });
     await player.mount(shown);
     if (play.stopped) {

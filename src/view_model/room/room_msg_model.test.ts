@@ -108,6 +108,31 @@ describe('RoomMsgModel intake and flush', () => {
     expect(m.lineCache.size).toBe(1);
   });
 
+  it('between the clears of the line cache, the lines that leave the list (a trim, a mute) leave the cache', () => {
+    const { m } = model();
+    // The first trim clears the cache; the next ones, within 30 s, only drop what they trim.
+    push(...Array.from({ length: 201 }, (_, i) => text(`first ${i}`)));
+    vi.advanceTimersByTime(200);
+    const build = () => {
+      for (const r of m.msgList) m.lineCache.set(r.id!, `built ${r.id}`);
+    };
+    build();
+    const trimmed = m.msgList.slice(0, 99).map((r) => r.id!);
+    push(...Array.from({ length: 99 }, (_, i) => text(`next ${i}`, { user_id: i % 2 === 0 ? OTHER : 2003 })));
+    build();
+    vi.advanceTimersByTime(200);
+    expect(m.msgList).toHaveLength(102);
+    expect(trimmed.filter((id) => m.lineCache.has(id))).toEqual([]);
+    expect(m.msgList.every((r) => m.lineCache.get(r.id!) === `built ${r.id}`)).toBe(true);
+    // A mute takes the muted sender's lines out of the cache with them; the others' stay.
+    const muted = m.msgList.filter((r) => r.user_id === 2003).map((r) => r.id!);
+    expect(muted.length).toBeGreaterThan(0);
+    push(op({ optcode: 1, user_id: 2003, room_id: ROOM, time_str: '10分钟' }, { user_id: 1 }));
+    expect(muted.filter((id) => m.lineCache.has(id))).toEqual([]);
+    expect(m.msgList.filter((r) => r.user_id !== 1).every((r) => m.lineCache.has(r.id!))).toBe(true);
+    expect(m.lineCache.size).toBe(m.msgList.length - 1);
+  });
+
   it('keeps rows of this room and room 2, passes room 3 on as a lottery broadcast, drops other rooms', () => {
     const { m } = model();
     push(text('here'), text('everywhere', { room_id: 2 }), text('elsewhere', { room_id: 1002 }));

@@ -254,7 +254,10 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
   removeMsgBySender(userId: number): void {
     const list = this.msgList;
     let kept = 0;
-    for (const line of list) if (line.user_id !== userId) list[kept++] = line;
+    for (const line of list) {
+      if (line.user_id !== userId) list[kept++] = line;
+      else this.forgetLine(line);
+    }
     list.length = kept;
     this.msgChangeFlag = true;
   }
@@ -266,14 +269,24 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
     this.msgVersion++;
     this.notifyListeners();
     if (this.msgList.length > MAX_LINES) {
-      this.msgList.splice(0, TRIM_LINES);
+      const gone = this.msgList.splice(0, TRIM_LINES);
       const now = this.deps.now();
       if (now - this.lastCacheClearTime > CACHE_CLEAR_S) {
         this.lastCacheClearTime = now;
         this.lineCache = new Map();
+      } else {
+        for (const line of gone) this.forgetLine(line);
       }
     }
   };
+
+  /**
+   * A line that left the list is never drawn again: its built line goes with it. Between the
+   * cache's clears a fast chat would otherwise keep every line of the last 30 seconds.
+   */
+  private forgetLine(msg: RoomMsg): void {
+    if (msg.id !== null) this.lineCache.delete(msg.id);
+  }
 
   override async loadData(_page: number): Promise<RoomMsg[]> {
     if (this._imStatus > 0) await this.requestData();

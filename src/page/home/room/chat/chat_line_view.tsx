@@ -2,6 +2,10 @@
  * One chat line on screen: a pill around one run of text made of the line's parts. Every text is
  * a text node (never markup). The sender's name opens the member card; the bet line's words and
  * its "跟投" button start the follow-bet of that line.
+ *
+ * A line's pictures are fetched as soon as it is made (no wait for it to come near the screen):
+ * the chat is small, a flood makes lines ten times a second, and an observer per waiting picture
+ * is checked at every frame.
  */
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ChatLine, LinePart } from '@/view_model/room/chat_line_builder';
@@ -53,7 +57,7 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
     case 'medal':
       return (
         <span key={i} className={css.medal}>
-          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} />
+          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} lazy={false} />
         </span>
       );
     case 'admin':
@@ -63,7 +67,7 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
     case 'guard':
       return (
         <span key={i} className={css.guard}>
-          {p.url ? <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} /> : null}
+          {p.url ? <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} lazy={false} /> : null}
         </span>
       );
     case 'genTou':
