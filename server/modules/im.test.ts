@@ -56,7 +56,9 @@ async function testApi(path: string, body: Body) {
   return { status: r.status, body: (await r.json()) as Body };
 }
 
-const until = async (ok: () => boolean, ms = 3000) => {
+// Waits for what the test needs; the deadline only ends a wait that never comes, and a flood paced
+// over a second of timers on a busy machine may take several.
+const until = async (ok: () => boolean, ms = 15_000) => {
   const end = Date.now() + ms;
   while (!ok()) {
     if (Date.now() > end) throw new Error('timed out');
