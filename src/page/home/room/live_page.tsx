@@ -81,7 +81,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
   return (
     <KeyboardSizeProvider smallSize={300}>
       <div className={css.page} data-testid="live-page">
-        <SessionStart session={session} />
+        <SessionStart session={session} model={model} />
         <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
         <LockLayer model={model} />
         <CloseButton model={model} />
@@ -94,11 +94,15 @@ export function LivePage({ menuId, param }: LivePageProps) {
 /**
  * Starts the page's session (and the join's wait) in the first layout effect of the page: before
  * the pager's own effects measure it, so that layout runs inside the wait instead of before it.
+ * The joined room's own stream starts playing ahead at the same moment, not after that layout
+ * (`PreloadNeighbours` then finds the same choice in place).
  */
-function SessionStart({ session }: { session: LivePageSession }) {
+function SessionStart({ session, model }: { session: LivePageSession; model: RoomPageModel }) {
   useLayoutEffect(() => {
     session.start();
-  }, [session]);
+    const urls = streamsAheadNow(model);
+    if (urls !== null && urls.length > 0) preloadStreams(urls);
+  }, [session, model]);
   return null;
 }
 
@@ -139,30 +143,32 @@ function LockLayer({ model }: { model: RoomPageModel }) {
   return <div className={css.lock} data-testid="live-page-lock" />;
 }
 
+function rowOf(table: string, id: number): RowObject | null {
+  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
+}
+
+/** What plays ahead for the model's state now (see `streamsAhead`). */
+function streamsAheadNow(m: RoomPageModel): string[] | null {
+  return streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id));
+}
+
+function preloadStreams(urls: string[]): void {
+  unawaited(getSuperPlayerKit().preload?.({ urls }) ?? Promise.resolve(), '[LivePage] preload');
+}
+
 /**
  * While the current room plays, its neighbours' free streams play ahead, muted and hidden, so a
  * swipe shows the next room at once; while a join runs, the joined room's own stream does; nothing
  * plays ahead once the page closes.
  */
-function rowOf(table: string, id: number): RowObject | null {
-  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
-}
-
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) => streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id))?.join('\n') ?? null);
+  const key = useSelect(model, (m) => streamsAheadNow(m)?.join('\n') ?? null);
   // At the commit that changes the choice, not after the next paint: a join's own stream starts
   // while the page is still being drawn.
   useLayoutEffect(() => {
-    if (key === null) return;
-    const kit = getSuperPlayerKit();
-    unawaited(kit.preload?.({ urls: key === '' ? [] : key.split('\n') }) ?? Promise.resolve(), '[LivePage] preload');
+    if (key !== null) preloadStreams(key === '' ? [] : key.split('\n'));
   }, [key]);
-  useEffect(
-    () => () => {
-      unawaited(getSuperPlayerKit().preload?.({ urls: [] }) ?? Promise.resolve(), '[LivePage] preload');
-    },
-    [],
-  );
+  useEffect(() => () => preloadStreams([]), []);
   return null;
 }
 

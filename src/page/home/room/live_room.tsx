@@ -29,7 +29,7 @@ import { LiveRoomUI } from './live_room_ui';
 import { GuestLikeWidgetsSlot, UseAppKeyboardModelSlot } from './live_room_slots';
 import { PlayerWidgetPlay } from './player_widget_play';
 import { RoomLiveEndPage } from './room_live_end_page';
-import { coverLook, coverRoomOf } from './room_cover_rules';
+import { coverLook, coverRoomOf, OVERLAY_FRAME_WAIT_MS, overlayGate } from './room_cover_rules';
 import css from './live_room.module.css';
 
 declare module '@/utility/app_events' {
@@ -156,9 +156,42 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   return <div className={css.playerSlot}>{roomId !== null ? Compatible.createRepairGesture(<PlayerWidgetPlay key={roomId} />) : null}</div>;
 }
 
+/** After the frame now being prepared is drawn (a task after the next animation frame). */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * The overlay of the joined room on this page. Its first placement in a join waits for the
+ * stream's first frame to be drawn (see `overlayGate`), so the join's video is not held back by
+ * the overlay's build.
+ */
 function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
-  return here ? <LiveRoomUI /> : null;
+  const gate = useSelect(model, (m) => overlayGate(m.curVideo.on_air, m.curVideo.play_rtmp, m.playerStatus));
+  // The overlay was let in during this join: it stays until the page stops being the joined one.
+  const [letIn, setLetIn] = useState(false);
+  useEffect(() => {
+    if (!here) {
+      setLetIn(false);
+      return;
+    }
+    if (letIn) return;
+    // Let in for good: a show that comes back on air later does not take the overlay away again.
+    if (gate === 'now') {
+      setLetIn(true);
+      return;
+    }
+    if (gate === 'afterFrame') return afterNextFrame(() => setLetIn(true));
+    const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
+    return () => clearTimeout(id);
+  }, [here, gate, letIn]);
+  return here && (letIn || gate === 'now') ? <LiveRoomUI /> : null;
 }
 
 function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {
