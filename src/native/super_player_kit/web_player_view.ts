@@ -92,14 +92,14 @@ export const hlsLibrary = new StreamLibrary<typeof HlsType>(async () => (await i
 export const mpegtsLibrary = new StreamLibrary<typeof MpegtsType>(async () => (await import('mpegts.js')).default);
 
 /** `library` now when it has loaded, else once it has (null and a report when it cannot load). */
-function withLibrary<T>(library: StreamLibrary<T>, name: string, use: (lib: T | null) => void): void {
+function withLibrary<T>(library: StreamLibrary<T>, name: string, then: (lib: T | null) => void): void {
   if (library.loaded !== null) {
-    use(library.loaded);
+    then(library.loaded);
     return;
   }
-  library.get().then(use, (e: unknown) => {
+  library.get().then(then, (e: unknown) => {
     debugInfo.printErrorStack(e, stackOf(e), `[player] ${name}`);
-    use(null);
+    then(null);
   });
 }
 

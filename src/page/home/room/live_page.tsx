@@ -13,13 +13,14 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderGroup, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
+import { afterNextFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
 import { roomControll } from '@/view_model/room_controll';
-import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
+import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
@@ -162,11 +163,22 @@ function preloadStreams(urls: string[]): void {
  * plays ahead once the page closes.
  */
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) => streamsAheadNow(m)?.join('\n') ?? null);
-  // At the commit that changes the choice, not after the next paint: a join's own stream starts
-  // while the page is still being drawn.
+  const key = useSelect(model, (m) => {
+    const urls = streamsAheadNow(m);
+    return urls === null ? null : `${m.playerStatus === PlayerStatus.playing ? 'neighbours' : 'join'}\n${urls.join('\n')}`;
+  });
+  // A join's own stream starts at the commit that changes the choice, while the page is still
+  // being drawn. The neighbours' start at a room's first frame: once that frame is drawn, so their
+  // players' set-up does not hold back the frame that shows the room.
   useLayoutEffect(() => {
-    if (key !== null) preloadStreams(key === '' ? [] : key.split('\n'));
+    if (key === null) return;
+    const [kind, ...urls] = key.split('\n');
+    const wanted = urls.filter((u) => u !== '');
+    if (kind === 'join') {
+      preloadStreams(wanted);
+      return;
+    }
+    return afterNextFrame(() => preloadStreams(wanted));
   }, [key]);
   useEffect(() => () => preloadStreams([]), []);
   return null;

@@ -10,6 +10,7 @@ import { useS } from '@/generated/l10n_provider';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
+import { afterNextFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -154,16 +155,6 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   // The room id while this page holds the live current room: every room gets a new player view.
   const roomId = useSelect(model, (m) => (m.curPageIndex === index && (m.selfRoom.live_in ?? 0) !== 0 ? (m.selfRoom.id ?? 0) : null));
   return <div className={css.playerSlot}>{roomId !== null ? Compatible.createRepairGesture(<PlayerWidgetPlay key={roomId} />) : null}</div>;
-}
-
-/** After the frame now being prepared is drawn (a task after the next animation frame). */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 /**
