@@ -69,7 +69,7 @@ export interface WebPlayerViewOptions {
  * task as its "play": an `import()` of a loaded module still answers on a later task, which a
  * busy page (a room opening) puts behind everything already queued.
  */
-class StreamLibrary<T> {
+export class StreamLibrary<T> {
   loaded: T | null = null;
   private loading: Promise<T> | null = null;
 

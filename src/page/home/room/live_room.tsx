@@ -162,7 +162,7 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
  * stream's first frame to be drawn (see `overlayGate`), so the join's video is not held back by
  * the overlay's build.
  */
-function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
+export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
   const gate = useSelect(model, (m) => overlayGate(m.curVideo.on_air, m.curVideo.play_rtmp, m.playerStatus));
   // The overlay was let in during this join: it stays until the page stops being the joined one.
