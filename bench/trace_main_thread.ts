@@ -3,7 +3,7 @@
 // most self time from the sampling profiler. Benches print it to name what a frame is spent on.
 import type { Browser, Page } from '@playwright/test';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;

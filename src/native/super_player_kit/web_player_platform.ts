@@ -7,7 +7,7 @@
  * there, and the counts of live views and stream-library instances are read there.
  */
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
-import { liveLibraryInstances, WebPlayerView } from './web_player_view';
+import { hlsLibrary, liveLibraryInstances, mpegtsLibrary, WebPlayerView } from './web_player_view';
 import { decodeStats } from './animation_layer';
 
 export interface WebPlayerStats {
@@ -45,7 +45,7 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
 
   /** The stream libraries, fetched and evaluated ahead of the first view that plays. */
   async warmUp(): Promise<void> {
-    await Promise.all([import('hls.js'), import('mpegts.js')]);
+    await Promise.all([hlsLibrary.get(), mpegtsLibrary.get()]);
   }
 
   /**

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { MethodChannel, type MethodCall } from './method_channel';
 import { decodeStats, resetDecodedAnimations } from './animation_layer';
 import { setAnimationFileSource } from './animation_files';
-import { STALL_MS, WebPlayerView } from './web_player_view';
+import { STALL_MS, StreamLibrary, WebPlayerView } from './web_player_view';
 
 let container: HTMLDivElement;
 let view: WebPlayerView;
@@ -235,5 +235,27 @@ describe('the web player view', () => {
       expect(ahead.takeOverFor(owner)).toBe(false);
       ahead.release();
     });
+  });
+});
+
+describe('a stream library', () => {
+  it('is fetched once for every session, and is at hand without waiting once it has come', async () => {
+    const load = vi.fn(async () => ({ name: 'lib' }));
+    const lib = new StreamLibrary(load);
+    expect(lib.loaded).toBeNull();
+    const [a, b] = await Promise.all([lib.get(), lib.get()]);
+    expect(a).toBe(b);
+    expect(lib.loaded).toBe(a);
+    await lib.get();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch is tried again by the next session', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('lib');
+    const lib = new StreamLibrary(load);
+    await expect(lib.get()).rejects.toThrow('offline');
+    expect(lib.loaded).toBeNull();
+    await expect(lib.get()).resolves.toBe('lib');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -64,6 +64,45 @@ export interface WebPlayerViewOptions {
   takePreloaded?: (url: string) => WebPlayerView | null;
 }
 
+/**
+ * The stream libraries, each fetched once. Once one has loaded, a session uses it in the same
+ * task as its "play": an `import()` of a loaded module still answers on a later task, which a
+ * busy page (a room opening) puts behind everything already queued.
+ */
+export class StreamLibrary<T> {
+  loaded: T | null = null;
+  private loading: Promise<T> | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    this.loading ??= this.load().then(
+      (lib) => (this.loaded = lib),
+      (e: unknown) => {
+        // A failed fetch (a network blip) may be tried again by the next session.
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
+export const hlsLibrary = new StreamLibrary<typeof HlsType>(async () => (await import('hls.js')).default);
+export const mpegtsLibrary = new StreamLibrary<typeof MpegtsType>(async () => (await import('mpegts.js')).default);
+
+/** `library` now when it has loaded, else once it has (null and a report when it cannot load). */
+function withLibrary<T>(library: StreamLibrary<T>, name: string, then: (lib: T | null) => void): void {
+  if (library.loaded !== null) {
+    then(library.loaded);
+    return;
+  }
+  library.get().then(then, (e: unknown) => {
+    debugInfo.printErrorStack(e, stackOf(e), `[player] ${name}`);
+    then(null);
+  });
+}
+
 const ANIMATION_METHODS = new Set(['playSvga', 'playWebp', 'stopSvga', 'stopWebp']);
 const VIDEO_STYLE = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000';
 
@@ -187,9 +226,9 @@ export class WebPlayerView {
       video.src = url;
       this.start(s);
     } else if (kind === 'hls') {
-      void this.attachHls(s, video);
+      withLibrary(hlsLibrary, 'hls.js', (Hls) => this.attachHls(s, video, Hls));
     } else {
-      void this.attachFlv(s, video);
+      withLibrary(mpegtsLibrary, 'mpegts.js', (mpegts) => this.attachFlv(s, video, mpegts));
     }
   }
 
@@ -197,16 +236,12 @@ export class WebPlayerView {
     return this.session === s && this.video !== null;
   }
 
-  private async attachHls(s: Session, video: HTMLVideoElement): Promise<void> {
-    let Hls: typeof HlsType;
-    try {
-      Hls = (await import('hls.js')).default;
-    } catch (e) {
-      debugInfo.printErrorStack(e, stackOf(e), '[player] hls.js');
-      if (this.current(s)) this.lose(s, 'hls.js did not load');
+  private attachHls(s: Session, video: HTMLVideoElement, Hls: typeof HlsType | null): void {
+    if (!this.current(s)) return;
+    if (Hls === null) {
+      this.lose(s, 'hls.js did not load');
       return;
     }
-    if (!this.current(s)) return;
     if (!Hls.isSupported()) {
       // Safari without media source extensions plays HLS itself.
       if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
@@ -234,16 +269,12 @@ export class WebPlayerView {
     this.start(s);
   }
 
-  private async attachFlv(s: Session, video: HTMLVideoElement): Promise<void> {
-    let mpegts: typeof MpegtsType;
-    try {
-      mpegts = (await import('mpegts.js')).default;
-    } catch (e) {
-      debugInfo.printErrorStack(e, stackOf(e), '[player] mpegts.js');
-      if (this.current(s)) this.lose(s, 'mpegts.js did not load');
+  private attachFlv(s: Session, video: HTMLVideoElement, mpegts: typeof MpegtsType | null): void {
+    if (!this.current(s)) return;
+    if (mpegts === null) {
+      this.lose(s, 'mpegts.js did not load');
       return;
     }
-    if (!this.current(s)) return;
     if (!mpegts.getFeatureList().mseLivePlayback) {
       this.send('updateStat', 'unsupported');
       this.lose(s, 'no live media source playback');
@@ -254,6 +285,9 @@ export class WebPlayerView {
       {
         enableWorker: false,
         enableStashBuffer: false,
+        // The stream is asked for at once, while the media source opens (the library keeps what
+        // arrives until it is open): waiting for the open would put its round trip first.
+        deferLoadAfterSourceOpen: false,
         lazyLoad: false,
         autoCleanupSourceBuffer: true,
         liveBufferLatencyChasing: true,

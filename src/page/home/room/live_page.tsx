@@ -13,13 +13,14 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderGroup, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
+import { afterNextFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
 import { roomControll } from '@/view_model/room_controll';
-import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
+import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
@@ -81,7 +82,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
   return (
     <KeyboardSizeProvider smallSize={300}>
       <div className={css.page} data-testid="live-page">
-        <SessionStart session={session} />
+        <SessionStart session={session} model={model} />
         <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
         <LockLayer model={model} />
         <CloseButton model={model} />
@@ -94,11 +95,15 @@ export function LivePage({ menuId, param }: LivePageProps) {
 /**
  * Starts the page's session (and the join's wait) in the first layout effect of the page: before
  * the pager's own effects measure it, so that layout runs inside the wait instead of before it.
+ * The joined room's own stream starts playing ahead at the same moment, not after that layout
+ * (`PreloadNeighbours` then finds the same choice in place).
  */
-function SessionStart({ session }: { session: LivePageSession }) {
+function SessionStart({ session, model }: { session: LivePageSession; model: RoomPageModel }) {
   useLayoutEffect(() => {
     session.start();
-  }, [session]);
+    const urls = streamsAheadNow(model);
+    if (urls !== null && urls.length > 0) preloadStreams(urls);
+  }, [session, model]);
   return null;
 }
 
@@ -139,30 +144,43 @@ function LockLayer({ model }: { model: RoomPageModel }) {
   return <div className={css.lock} data-testid="live-page-lock" />;
 }
 
+function rowOf(table: string, id: number): RowObject | null {
+  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
+}
+
+/** What plays ahead for the model's state now (see `streamsAhead`). */
+function streamsAheadNow(m: RoomPageModel): string[] | null {
+  return streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id));
+}
+
+function preloadStreams(urls: string[]): void {
+  unawaited(getSuperPlayerKit().preload?.({ urls }) ?? Promise.resolve(), '[LivePage] preload');
+}
+
 /**
  * While the current room plays, its neighbours' free streams play ahead, muted and hidden, so a
  * swipe shows the next room at once; while a join runs, the joined room's own stream does; nothing
  * plays ahead once the page closes.
  */
-function rowOf(table: string, id: number): RowObject | null {
-  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
-}
-
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) => streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id))?.join('\n') ?? null);
-  // At the commit that changes the choice, not after the next paint: a join's own stream starts
-  // while the page is still being drawn.
+  const key = useSelect(model, (m) => {
+    const urls = streamsAheadNow(m);
+    return urls === null ? null : `${m.playerStatus === PlayerStatus.playing ? 'neighbours' : 'join'}\n${urls.join('\n')}`;
+  });
+  // A join's own stream starts at the commit that changes the choice, while the page is still
+  // being drawn. The neighbours' start at a room's first frame: once that frame is drawn, so their
+  // players' set-up does not hold back the frame that shows the room.
   useLayoutEffect(() => {
     if (key === null) return;
-    const kit = getSuperPlayerKit();
-    unawaited(kit.preload?.({ urls: key === '' ? [] : key.split('\n') }) ?? Promise.resolve(), '[LivePage] preload');
+    const [kind, ...urls] = key.split('\n');
+    const wanted = urls.filter((u) => u !== '');
+    if (kind === 'join') {
+      preloadStreams(wanted);
+      return;
+    }
+    return afterNextFrame(() => preloadStreams(wanted));
   }, [key]);
-  useEffect(
-    () => () => {
-      unawaited(getSuperPlayerKit().preload?.({ urls: [] }) ?? Promise.resolve(), '[LivePage] preload');
-    },
-    [],
-  );
+  useEffect(() => () => preloadStreams([]), []);
   return null;
 }
 

@@ -40,19 +40,17 @@ export class LivePageSession extends Disposable {
     if (this.started || this.isDisposed) return;
     this.started = true;
     const d = this.deps;
-    if (d.isAndroid()) unawaited(this.checkOppo(), '[LivePage] device brand');
-    unawaited(d.checkIsAwardFirstRecharge(), '[LivePage] first top-up state');
     d.model.roomPlayerModel = d.audience;
     d.model.roomMsgModel = d.messages;
     d.model.enterMenuId = d.menuId;
+    // The join (and its wait) starts first: the checks below need nothing from it.
+    const room = d.entryRoom();
+    if (room !== null) unawaited(d.model.joinRoom(room, d.menuId ?? 0, { param: d.param }), '[LivePage] join');
+    else pinfo('[LivePage] opened without a room to join');
+    if (d.isAndroid()) unawaited(this.checkOppo(), '[LivePage] device brand');
+    unawaited(d.checkIsAwardFirstRecharge(), '[LivePage] first top-up state');
     // Released when the page closes: the screen may sleep again outside the live room.
     this.register(d.keepScreenOn());
-    const room = d.entryRoom();
-    if (room === null) {
-      pinfo('[LivePage] opened without a room to join');
-      return;
-    }
-    unawaited(d.model.joinRoom(room, d.menuId ?? 0, { param: d.param }), '[LivePage] join');
   }
 
   /** Phones of the brand "OPPO" keep screen capture; every other Android phone forbids it here. */

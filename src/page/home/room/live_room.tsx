@@ -10,6 +10,7 @@ import { useS } from '@/generated/l10n_provider';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
+import { afterNextFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -29,7 +30,7 @@ import { LiveRoomUI } from './live_room_ui';
 import { GuestLikeWidgetsSlot, UseAppKeyboardModelSlot } from './live_room_slots';
 import { PlayerWidgetPlay } from './player_widget_play';
 import { RoomLiveEndPage } from './room_live_end_page';
-import { coverLook, coverRoomOf } from './room_cover_rules';
+import { coverLook, coverRoomOf, OVERLAY_FRAME_WAIT_MS, overlayGate } from './room_cover_rules';
 import css from './live_room.module.css';
 
 declare module '@/utility/app_events' {
@@ -156,9 +157,32 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   return <div className={css.playerSlot}>{roomId !== null ? Compatible.createRepairGesture(<PlayerWidgetPlay key={roomId} />) : null}</div>;
 }
 
-function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
+/**
+ * The overlay of the joined room on this page. Its first placement in a join waits for the
+ * stream's first frame to be drawn (see `overlayGate`), so the join's video is not held back by
+ * the overlay's build.
+ */
+export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
-  return here ? <LiveRoomUI /> : null;
+  const gate = useSelect(model, (m) => overlayGate(m.curVideo.on_air, m.curVideo.play_rtmp, m.playerStatus));
+  // The overlay was let in during this join: it stays until the page stops being the joined one.
+  const [letIn, setLetIn] = useState(false);
+  useEffect(() => {
+    if (!here) {
+      setLetIn(false);
+      return;
+    }
+    if (letIn) return;
+    // Let in for good: a show that comes back on air later does not take the overlay away again.
+    if (gate === 'now') {
+      setLetIn(true);
+      return;
+    }
+    if (gate === 'afterFrame') return afterNextFrame(() => setLetIn(true));
+    const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
+    return () => clearTimeout(id);
+  }, [here, gate, letIn]);
+  return here && (letIn || gate === 'now') ? <LiveRoomUI /> : null;
 }
 
 function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {
