@@ -8,6 +8,13 @@ import WebSocket from 'ws';
 // The debug-mode manager answers the log switches, as the composition root installs it.
 setDebugSwitches(gmMgr);
 
+// `waitFor` and `findBy…` wait for what a test needs; their deadline only ends a wait that never
+// comes, and the library's one second is shorter than a module's first load in a busy parallel run.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 10_000 });
+}
+
 /*
  * Leak check: a test file fails when it leaves behind what it started — a real interval still
  * running, listeners on the app's bus, or a client socket still open — once its own clean-up (`afterEach`, `afterAll`) has

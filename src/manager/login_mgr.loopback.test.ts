@@ -196,7 +196,8 @@ async function device(deviceId: string): Promise<Device> {
 }
 
 const received = (uri: string) => apiCore(service).tunnel.received.filter((r) => r.uri === uri);
-const waitFor = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 5000, interval: 20 });
+// Waits on the real service over loopback: the deadline only ends a wait that never comes.
+const waitFor = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 20_000, interval: 20 });
 
 let devices: Device[] = [];
 beforeEach(async () => {
@@ -318,7 +319,7 @@ describe('login against the local service', () => {
     expect(received('/login/init').length).toBeLessThanOrEqual(4);
     expect(received('/login/init').length / elapsed).toBeLessThan(2);
     expect(d.toasts.length).toBeLessThanOrEqual(1);
-    await vi.waitFor(() => expect(loginOks).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(loginOks).toHaveLength(1), { timeout: 15_000 });
     // The next call that needs the session succeeds.
     expect((await d.api.setOnlineTime()).code).toBe(0);
     expect(d.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_OK);

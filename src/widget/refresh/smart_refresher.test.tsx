@@ -100,10 +100,12 @@ describe('pull to refresh', () => {
     expect(el.dataset.header).toBe('refreshing');
     expect(screen.getByTestId('refresh-loading')).toBeTruthy();
     act(() => controller.refreshCompleted());
+    const shownAt = performance.now();
     expect(screen.getByTestId('refresh-result').textContent).toBe('刷新成功');
-    await act(async () => new Promise((r) => setTimeout(r, 450)));
     expect(el.dataset.header).toBe('completed');
+    // However late a busy machine runs the timers, the line never goes before its 600 ms.
     await waitFor(() => expect(el.dataset.header).toBe('idle'), { timeout: 4000 });
+    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(600);
     expect(path()).toBe(dropPath(0, 0));
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
