@@ -182,6 +182,12 @@ test.describe('the home tab', () => {
     const hot = page.getByTestId('home-list-hot');
     const list = hot.getByTestId('grid-list-3');
     await expect(list.getByTestId('grid-cell').first()).toBeVisible();
+    // The pages have come to rest with the hot list on screen: a drag measured mid-slide lands elsewhere.
+    const onScreen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= -0.5 && r.right <= window.innerWidth + 0.5;
+    };
+    await expect.poll(() => list.evaluate(onScreen)).toBe(true);
 
     // pull down from the top of the list: the model reloads page 1 through a refresh of its own.
     // (Its first load of the menu reads the ids the device stored, so the pull itself need not

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
+import { recordTunnels } from './room_session';
 
 const API = originOf('api', E2E_PORTS.base);
 const MEDIA = originOf('media', E2E_PORTS.base);
@@ -271,8 +272,11 @@ test.describe('the end of a live and leaving', () => {
 
   test('off air: the live-end page with the viewer count and the suggestions; a suggestion joins with list 92', async ({ page }) => {
     test.setTimeout(90_000);
+    const tunnels = recordTunnels(page);
     const sent = await enterRoom(page, '1001', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    // The instant-message join counts this viewer into the show: the count is set after it answered.
+    await expect.poll(() => tunnels.answers('/websock/join', (b) => b.room_id === 1001).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await testApi('change_video', { id: 1001, player_count: 4321 });
     await testApi('change_room', { id: 1001, live_in: 0 });
     const end = page.getByTestId('live-end-page');

@@ -1,44 +1,11 @@
 // The room's counts and balances as the server tells them: the header's viewer count is the
 // instant-message join's count, a per-minute room's repeated -502 leaves the room as it is, the
 // anchor's fans count follows a follow, and the betting sheet's balance follows a bet and its draw.
-import type { Page, WebSocket } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
+import { enterRoom, recordTunnels, startAsGuest, startStream, testApi } from './room_session';
 
 type Nav = { jumpTo(link: string): void };
-type Sent = { uri?: string; random?: number; body?: Record<string, unknown> };
-type Reply = { random: number; body: Record<string, unknown> };
-
-/** Every socket's requests and replies, so a test can read what the server answered to a request. */
-function recordTunnels(page: Page) {
-  const calls: { ws: WebSocket; sent: Sent }[] = [];
-  const replies: { ws: WebSocket; reply: Reply }[] = [];
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (f) => {
-      try {
-        calls.push({ ws, sent: JSON.parse(String(f.payload)) as Sent });
-      } catch {
-        // not a JSON frame
-      }
-    });
-    ws.on('framereceived', (f) => {
-      try {
-        const frame = JSON.parse(String(f.payload)) as { opt?: string; data?: { random: number; body: unknown } };
-        if (frame.opt !== 'http' || !frame.data) return;
-        const body = typeof frame.data.body === 'string' ? JSON.parse(frame.data.body) : frame.data.body;
-        replies.push({ ws, reply: { random: frame.data.random, body: body as Record<string, unknown> } });
-      } catch {
-        // not a JSON frame
-      }
-    });
-  });
-  /** The replies to the requests of a path (whose body matches `where`), in order. */
-  const answers = (uri: string, where: (body: Record<string, unknown>) => boolean = () => true) =>
-    calls
-      .filter((c) => c.sent.uri === uri && where(c.sent.body ?? {}))
-      .flatMap((c) => replies.filter((r) => r.ws === c.ws && r.reply.random === c.sent.random).map((r) => r.reply.body));
-  return { answers };
-}
 
 /** Two frames and a task later: what the page does with a frame it has received is drawn. */
 const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));

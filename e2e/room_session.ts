@@ -1,7 +1,7 @@
 // What the live-room end-to-end tests share: the local service's test API, a playing stream, a
 // guest signed in with simplified Chinese and the first-time guide already seen, and entering a
 // room until its chat receives pushed rows.
-import type { Page } from '@playwright/test';
+import type { Page, WebSocket } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
@@ -84,4 +84,38 @@ export function shownRoomCell(): { x: number; y: number } | null {
     if (el.contains(document.elementFromPoint(x, y))) return { x, y };
   }
   return null;
+}
+
+type Sent = { uri?: string; random?: number; body?: Record<string, unknown> };
+type Reply = { random: number; body: Record<string, unknown> };
+
+/** Every socket's requests and replies, so a test can read what the server answered to a request. */
+export function recordTunnels(page: Page) {
+  const calls: { ws: WebSocket; sent: Sent }[] = [];
+  const replies: { ws: WebSocket; reply: Reply }[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (f) => {
+      try {
+        calls.push({ ws, sent: JSON.parse(String(f.payload)) as Sent });
+      } catch {
+        // not a JSON frame
+      }
+    });
+    ws.on('framereceived', (f) => {
+      try {
+        const frame = JSON.parse(String(f.payload)) as { opt?: string; data?: { random: number; body: unknown } };
+        if (frame.opt !== 'http' || !frame.data) return;
+        const body = typeof frame.data.body === 'string' ? JSON.parse(frame.data.body) : frame.data.body;
+        replies.push({ ws, reply: { random: frame.data.random, body: body as Record<string, unknown> } });
+      } catch {
+        // not a JSON frame
+      }
+    });
+  });
+  /** The replies to the requests of a path (whose body matches `where`), in order. */
+  const answers = (uri: string, where: (body: Record<string, unknown>) => boolean = () => true) =>
+    calls
+      .filter((c) => c.sent.uri === uri && where(c.sent.body ?? {}))
+      .flatMap((c) => replies.filter((r) => r.ws === c.ws && r.reply.random === c.sent.random).map((r) => r.reply.body));
+  return { answers };
 }

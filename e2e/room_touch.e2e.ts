@@ -109,7 +109,10 @@ test.describe('the live room under a finger', () => {
     await enterFromRecent(page, 1001);
     await testApi('im_flood', { room_id: 1001, per_second: 40, seconds: 1 });
     const list = page.getByTestId('chat-list');
-    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 15_000 }).toBeGreaterThan(200);
+    // The flood's last tick is in (its strangers' lines never show, so the last shown is 39): no
+    // line arriving during the drag scrolls the list back to the newest.
+    await expect(list).toContainText('flood 39', { timeout: 15_000 });
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200);
     // At the newest line: a drag down on it scrolls back through the older lines.
     await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
     const top0 = await list.evaluate((el) => el.scrollTop);
