@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, useState } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { useModel } from './provider_hooks';
+import { withAllTexts } from '../utility/route/page_registry';
 import {
   modelToken,
   placements,
@@ -11,6 +12,7 @@ import {
   ProviderScope,
   ProviderWidget,
   provide,
+  provideLater,
   useMaybeRead,
   useRead,
   useWatch,
@@ -71,6 +73,23 @@ describe('tokens and scopes', () => {
     expect(child.has(OtherToken) && !parent.has(OtherToken)).toBe(true);
     expect(parent.maybeRead(OtherToken)).toBeNull();
     expect(() => parent.read(OtherToken)).toThrow('No provider of TestOther');
+  });
+
+  it('a model whose code loads later: read before the load is a named fault, after it a model; a failed load is tried again', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk failed');
+      return () => new Counter();
+    });
+    const scope = new ProviderScope([provideLater(CounterToken, load)]);
+    expect(() => scope.read(CounterToken)).toThrow('TestCounter was read before its code loaded');
+    // Whatever loads on demand waits for the later parts, this one among them.
+    await expect(withAllTexts(async () => 'page')).rejects.toThrow('chunk failed');
+    fail = false;
+    await expect(withAllTexts(async () => 'page')).resolves.toBe('page');
+    await withAllTexts(async () => 'again');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(scope.read(CounterToken)).toBeInstanceOf(Counter);
   });
 
   it('a placement takes each token once', () => {

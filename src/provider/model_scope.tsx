@@ -19,6 +19,7 @@ import { createContext, useContext, useLayoutEffect, useRef, useState, type Reac
 import type { ChangeNotifier } from './change_notifier';
 import { useDisposeOnUnmount } from './deferred_dispose';
 import { useModel } from './provider_hooks';
+import { addLaterPart } from '../utility/route/page_registry';
 
 /** Model name to model type; extended per feature by declaration merging. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -53,6 +54,36 @@ export interface ProviderEntry<K extends ModelName = ModelName> {
 /** One entry of a provider list: the token and how its model is made. */
 export function provide<K extends ModelName>(token: ModelToken<K>, create: () => ModelOf<K>): ProviderEntry<K> {
   return { token, create };
+}
+
+/**
+ * An entry whose model's code the first screen leaves out: `load` answers the model's factory (a
+ * dynamic import). The load is a later part (see `addLaterPart`), so every page, panel and slot that
+ * loads on demand renders only once it has arrived; a read before that is a wiring fault and
+ * throws, naming the model. A failed load is tried again by the next later-part wait.
+ */
+export function provideLater<K extends ModelName>(token: ModelToken<K>, load: () => Promise<() => ModelOf<K>>): ProviderEntry<K> {
+  let create: (() => ModelOf<K>) | null = null;
+  let loading: Promise<void> | null = null;
+  addLaterPart(
+    () =>
+      (loading ??= load().then(
+        (factory) => {
+          create = factory;
+        },
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      )),
+  );
+  return {
+    token,
+    create: () => {
+      if (!create) throw new Error(`${token.name} was read before its code loaded`);
+      return create();
+    },
+  };
 }
 
 /** The placements of provider lists in the tree. */
