@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, SP_PREFIX, SpUtil } from '../utility/sp_util';
-import { lockPatternDigest, lockPatternMatches, SpMgr } from './sp_mgr';
+import { lockPatternDigest, lockPatternMatches } from './lock_digest';
+import { SpMgr } from './sp_mgr';
 
 let storage: MemoryStorage;
 let mainUser = 0;
@@ -148,15 +149,31 @@ describe('gesture-lock digest', () => {
     const first = sp.getLockKey();
     expect(first).not.toContain('0, 1');
     expect(storage.getItem(`${SP_PREFIX}lock_key.1234`)).not.toContain('[0');
-    expect(sp.checkLockKey(pattern)).toBe(true);
-    expect(sp.checkLockKey('[0, 1, 2, 4]')).toBe(false);
+    expect(await sp.checkLockKey(pattern)).toBe(true);
+    expect(await sp.checkLockKey('[0, 1, 2, 4]')).toBe(false);
     await sp.putLockKey(pattern);
     expect(sp.getLockKey()).not.toBe(first);
     // The same digest does not open the lock of another user.
     expect(lockPatternMatches(pattern, first, 99)).toBe(false);
     await sp.putLockKey('');
     expect(sp.getLockKey()).toBe('');
-    expect(sp.checkLockKey(pattern)).toBe(false);
+    expect(await sp.checkLockKey(pattern)).toBe(false);
+  });
+
+  it('a lock stored by earlier runs keeps its form and still opens with its pattern only', async () => {
+    // PBKDF2-SHA256, 20,000 rounds, salt "lock_key.1234:" + bytes 0..15: the form every stored lock has.
+    const stored = 'pbkdf2-sha256$20000$000102030405060708090a0b0c0d0e0f$523b05088c3492c57543ea5e1f04fb74be0dd2fa1537523490e1b1eb5a50e2b3';
+    expect(lockPatternDigest('[0, 1, 2, 5]', 1234, Uint8Array.from({ length: 16 }, (_, i) => i))).toBe(stored);
+    mainUser = 1234;
+    storage.setItem(`${SP_PREFIX}lock_key.1234`, JSON.stringify(stored));
+    // A new start over that storage.
+    SpUtil.resetForTest(storage);
+    await SpUtil.getInstance();
+    expect(sp.getLockKey()).toBe(stored);
+    expect(await sp.checkLockKey('[0, 1, 2, 5]')).toBe(true);
+    expect(await sp.checkLockKey('[0, 1, 2, 4]')).toBe(false);
+    mainUser = 99;
+    expect(await sp.checkLockKey('[0, 1, 2, 5]')).toBe(false);
   });
 
   it('a stored text of another form never matches', () => {

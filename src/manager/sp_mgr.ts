@@ -1,12 +1,12 @@
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SpDataPrefs } from '../model/data_prefs';
 import { SpUtil } from '../utility/sp_util';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import type { RankSendInfoVo } from '../service/business_env';
 
 type JsonMap = Record<string, unknown>;
+
+// Loads after the first screen: only a set or checked gesture lock runs the hashing.
+const lockDigest = () => import('./lock_digest');
 
 /** One entry of "freeRoom": the free preview used in one live session of a paid room. */
 export interface FreeTime {
@@ -23,44 +23,6 @@ export const RECENT_WATCH_MENU = 94;
 const ROOM_PAGES = 99;
 const FREE_ROOM_KEEP_S = 86_400;
 const YU_SHE_DEFAULT = ['1', '2', '5', '10', '20'];
-
-// ---- the gesture-lock digest ----
-
-const LOCK_SCHEME = 'pbkdf2-sha256';
-const LOCK_ITERATIONS = 20_000;
-
-/**
- * The stored form of a gesture-lock pattern: a salted PBKDF2 digest, never the pattern. The salt
- * is random per write and bound to the user id, so the same pattern of two users (or twice for one
- * user) gives two unrelated texts. A pattern has few possible values, so the iterations are what
- * makes guessing from a copied store slow.
- */
-export function lockPatternDigest(pattern: string, userId: number, salt: Uint8Array = crypto.getRandomValues(new Uint8Array(16))): string {
-  const hash = pbkdf2(sha256, utf8ToBytes(pattern), lockSalt(userId, salt), { c: LOCK_ITERATIONS, dkLen: 32 });
-  return `${LOCK_SCHEME}$${LOCK_ITERATIONS}$${bytesToHex(salt)}$${bytesToHex(hash)}`;
-}
-
-function lockSalt(userId: number, salt: Uint8Array): Uint8Array {
-  const prefix = utf8ToBytes(`lock_key.${userId}:`);
-  const out = new Uint8Array(prefix.length + salt.length);
-  out.set(prefix);
-  out.set(salt, prefix.length);
-  return out;
-}
-
-/** Whether a drawn pattern matches a stored digest of that user; a text of another form never does. */
-export function lockPatternMatches(pattern: string, stored: string, userId: number): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== LOCK_SCHEME) return false;
-  const [, iterText, saltHex, hashHex] = parts;
-  const c = Number(iterText);
-  if (!Number.isInteger(c) || c < 1 || !/^[0-9a-f]{32}$/.test(saltHex!) || !/^[0-9a-f]{64}$/.test(hashHex!)) return false;
-  const hash = pbkdf2(sha256, utf8ToBytes(pattern), lockSalt(userId, hexToBytes(saltHex!)), { c, dkLen: 32 });
-  const want = hexToBytes(hashHex!);
-  let diff = 0;
-  for (let i = 0; i < want.length; i++) diff |= want[i]! ^ hash[i]!;
-  return diff === 0;
-}
 
 /**
  * The application's preference keys: every key's text, scope (global, or per user with the
@@ -220,14 +182,23 @@ export class SpMgr {
    * Sets the gesture lock to a drawn pattern (its text form, e.g. "[0, 1, 2, 5]"), or removes the
    * lock with the empty text. Only the salted digest is stored, never the pattern.
    */
-  putLockKey(pattern: string): Promise<boolean> {
-    const stored = pattern === '' ? '' : lockPatternDigest(pattern, SpMgr.mainUserId());
-    return SpUtil.putString(this.u(this.lockKey), stored);
+  async putLockKey(pattern: string): Promise<boolean> {
+    // The user and key of this call, whatever the wait for the digest's code lets happen.
+    const userId = SpMgr.mainUserId();
+    const key = this.u(this.lockKey);
+    const stored = pattern === '' ? '' : (await lockDigest()).lockPatternDigest(pattern, userId);
+    return SpUtil.putString(key, stored);
+  }
+  /** Fetches the lock's hashing code ahead: the lock page loads with it, so no drawing waits for it. */
+  async loadLockDigest(): Promise<void> {
+    await lockDigest();
   }
   /** Whether a drawn pattern is the stored lock's; false when there is no lock. */
-  checkLockKey(pattern: string): boolean {
+  async checkLockKey(pattern: string): Promise<boolean> {
     const stored = this.getLockKey();
-    return stored !== '' && lockPatternMatches(pattern, stored, SpMgr.mainUserId());
+    if (stored === '') return false;
+    const userId = SpMgr.mainUserId();
+    return (await lockDigest()).lockPatternMatches(pattern, stored, userId);
   }
 
   getLockKeyForget(): boolean {

@@ -44,7 +44,7 @@ export interface AccountCaptcha {
 export interface AccountPrefs {
   getLockKey(): string;
   putLockKey(pattern: string): Promise<boolean>;
-  checkLockKey(pattern: string): boolean;
+  checkLockKey(pattern: string): Promise<boolean>;
   getLockKeyForget(): boolean;
   putLockKeyForget(flag: boolean): Promise<boolean>;
   getVibrateSwitch(): boolean;

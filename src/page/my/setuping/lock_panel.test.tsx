@@ -21,6 +21,8 @@ let updateChecks = 0;
 
 beforeAll(async () => {
   await S.load('zh_CN');
+  // The route loads the page together with the lock's hashing code (account_pages.ts).
+  await new SpMgr().loadLockDigest();
 });
 
 beforeEach(async () => {
@@ -80,7 +82,7 @@ describe('LockPanel under strict mode', () => {
     await draw(PATTERN);
     await draw(PATTERN);
     expect(tip()).toBe(S.current.l_id_10485);
-    expect(prefs.checkLockKey('[0, 1, 2, 5]')).toBe(true);
+    expect(await prefs.checkLockKey('[0, 1, 2, 5]')).toBe(true);
     expect(kit.names().at(-1)).toBe('/LockPanel');
     await settle(CLOSE_DELAY_MS + 50);
     expect(kit.names()).toEqual(['/']);

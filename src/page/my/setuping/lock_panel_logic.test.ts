@@ -64,7 +64,7 @@ describe('setting a new pattern', () => {
     expect(sp.getLockKey()).not.toBe('');
     expect(stored).not.toContain('0, 1, 2, 5');
     expect(stored).not.toContain('0125');
-    expect(sp.checkLockKey('[0, 1, 2, 5]')).toBe(true);
+    expect(await sp.checkLockKey('[0, 1, 2, 5]')).toBe(true);
   });
 
   it('the same points in another order do not match', async () => {
@@ -112,8 +112,8 @@ describe('with a lock set', () => {
     await l.onPattern(B);
     expect(log.at(-1)).toBe('close:[0, 1, 2, 4]@500');
     expect(log).not.toContain('update');
-    expect(sp.checkLockKey(patternText(B))).toBe(true);
-    expect(sp.checkLockKey(patternText(A))).toBe(false);
+    expect(await sp.checkLockKey(patternText(B))).toBe(true);
+    expect(await sp.checkLockKey(patternText(A))).toBe(false);
   });
 
   it('the back arrow of a change started on the unlock screen goes back to the unlock mode', () => {

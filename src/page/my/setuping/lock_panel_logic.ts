@@ -103,7 +103,7 @@ export class LockPanelLogic {
   }
 
   async theCloseSettingMode(pattern: readonly number[]): Promise<void> {
-    if (this.prefs.checkLockKey(patternText(pattern))) {
+    if (await this.prefs.checkLockKey(patternText(pattern))) {
       await this.prefs.putLockKey('');
       this.events.showTipText(S.current.l_id_10486);
       this.firstEntry = '';
@@ -118,7 +118,7 @@ export class LockPanelLogic {
       await this.theNewSettingMode(pattern);
       return;
     }
-    if (this.prefs.checkLockKey(patternText(pattern))) {
+    if (await this.prefs.checkLockKey(patternText(pattern))) {
       this.oldConfirmed = true;
       this.events.showTipText(S.current.l_id_10478);
       return;
@@ -126,8 +126,8 @@ export class LockPanelLogic {
     this.events.showErrorText(WRONG_TEXT);
   }
 
-  theEnterAppMode(pattern: readonly number[]): void {
-    if (this.prefs.checkLockKey(patternText(pattern))) {
+  async theEnterAppMode(pattern: readonly number[]): Promise<void> {
+    if (await this.prefs.checkLockKey(patternText(pattern))) {
       this.events.close('', 0);
       this.events.checkAppUpdate();
       return;
