@@ -7,7 +7,7 @@
  * will provide them; that feature adds its entries here (or from its own wiring file called by
  * the root) and removes its names from the pending list.
  */
-import { placements, provide, type PlacementName } from '../provider/model_scope';
+import { modelToken, placements, provide, provideLater, type PlacementName } from '../provider/model_scope';
 import { ThemeModel, ThemeModelToken } from '../view_model/theme_model';
 import { LocaleModel, LocaleModelToken } from '../view_model/locale_model';
 import { AppModel, AppModelToken } from '../view_model/app_model';
@@ -27,8 +27,6 @@ import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken,
 import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
 import { FocusModel, FocusModelToken } from '../view_model/focus_model';
 import { NearbyModel, NearbyModelToken } from '../view_model/nearby_model';
-import { RecentModel, RecentModelToken } from '../view_model/recent_model';
-import { SearchModel, SearchModelToken } from '../view_model/search_model';
 import { SuggestModel, SuggestModelToken } from '../view_model/suggest_model';
 import {
   ScrollerGameModel,
@@ -91,7 +89,11 @@ export const homeModels = [
  * The search page's models ("ssModels"): made when the page first reads them and disposed when it
  * closes, so a reopened page starts without the previous search.
  */
-export const searchModels = [provide(SearchModelToken, () => new SearchModel()), provide(RecentModelToken, () => new RecentModel())];
+export const searchModels = [
+  // Both load after the first screen: only the search page, itself loaded on demand, reads them.
+  provideLater(modelToken('SearchModel'), () => import('../view_model/search_model').then((m) => () => new m.SearchModel())),
+  provideLater(modelToken('RecentModel'), () => import('../view_model/recent_model').then((m) => () => new m.RecentModel())),
+];
 
 /** Models still waiting for their feature, by placement and feature. */
 export const pendingModels: Readonly<Record<PlacementName, Readonly<Record<string, readonly string[]>>>> = {
