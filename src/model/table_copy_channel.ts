@@ -47,9 +47,10 @@ export const HANDOVER_CHARS = 4096;
 
 /**
  * A task of its own: a message to the page itself where there are channels, which, unlike a chain
- * of zero timers, is never held back 4 ms a step (a copy is a hundred steps and more).
+ * of zero timers, is never held back 4 ms a step (a copy is a hundred steps and more), nor to one
+ * run a second while the page is hidden.
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const { port1, port2 } = new MessageChannel();
