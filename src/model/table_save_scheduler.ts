@@ -101,6 +101,14 @@ function closeChunk(job: SaveJob): void {
  */
 export const SAVE_SLICE_MS = 1.5;
 /**
+ * The slice of a hidden page's saves. It draws no frames, but its slices run back to back, so a
+ * collection of the young objects lands in one of them more often: a shorter slice keeps that task
+ * short too, and lets the collector's own task come between two slices.
+ */
+export const HIDDEN_SLICE_MS = 0.75;
+/** The rows whose length foretells, in the task that hides the page, whether a copy is large. */
+const FORETELLING_ROWS = 8;
+/**
  * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
  * table: where the browser reports idle periods it waits for one at least this long, which only
  * comes while no frame is due.
@@ -233,17 +241,17 @@ export class TableSaveScheduler {
   }
 
   /**
-   * Encodes a save in this task where its copy turns out to be a preference (judged from the rows
-   * one slice encodes), and writes it; a larger copy is left to the slices.
+   * Encodes a save in this task where its copy turns out to be a preference (judged from its first
+   * rows), and writes it; a larger copy is left to the slices.
    */
   private encodeIfSmall(job: SaveJob): void {
-    if (!this.encodeSlice(job, performance.now() + SAVE_SLICE_MS)) return;
+    if (!this.encodeSlice(job, HIDDEN_SLICE_MS, FORETELLING_ROWS)) return;
     if (!job.encoded) {
       // The copy's length as the rows encoded so far foretell it, a separator a row.
       if (job.done === 0 || (job.chars / job.done + 1) * job.rows.length >= LARGE_COPY_CHARS) return;
       // Rows longer than foretold can still make it a large copy: it is then left to the slices.
       while (!job.encoded && job.chars + job.done < LARGE_COPY_CHARS) {
-        if (!this.encodeSlice(job, performance.now() + SAVE_SLICE_MS)) return;
+        if (!this.encodeSlice(job, HIDDEN_SLICE_MS)) return;
       }
     }
     if (job.encoded && job.runChars + 1 < LARGE_COPY_CHARS) this.writeJob(job);
@@ -315,7 +323,7 @@ export class TableSaveScheduler {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
     if (job.encoded) this.writeJob(job);
-    else this.encodeSlice(job, performance.now() + SAVE_SLICE_MS);
+    else this.encodeSlice(job, this.leaving ? HIDDEN_SLICE_MS : SAVE_SLICE_MS);
   }
 
   /** Writes an encoded save's copy, and ends the save. */
@@ -331,13 +339,14 @@ export class TableSaveScheduler {
   }
 
   /**
-   * Encodes rows of a save until `until` (`performance.now()`); false when encoding failed, which
+   * Encodes rows of a save for `sliceMs`, and at most `maxRows`; false when encoding failed, which
    * ends the save.
    */
-  private encodeSlice(job: SaveJob, until: number): boolean {
+  private encodeSlice(job: SaveJob, sliceMs: number, maxRows = Infinity): boolean {
+    const until = performance.now() + sliceMs;
     let encoded = 0;
     // A copy store's long run is joined only while half the slice is left, else first in the next.
-    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - SAVE_SLICE_MS / 2;
+    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - sliceMs / 2;
     try {
       while (job.done < job.rows.length) {
         if (job.runs !== null && job.parts.length === COPY_CHUNK_ROWS) {
@@ -349,6 +358,7 @@ export class TableSaveScheduler {
         job.parts.push(part);
         job.chars += part.length;
         encoded++;
+        if (encoded === maxRows) break;
         if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
