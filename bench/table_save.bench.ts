@@ -176,6 +176,7 @@ function table(rate: Rate): string[] {
     ["  the storage's own work (no script)", t.map((r) => r.other)],
     ['the save on hiding, the timed save under way: longest task (target <= 8 ms)', hideLongest],
     ['  its script, the longest part write left out', h.map((r) => r.script)],
+    ['    the same in thread time (its own CPU time)', h.map((r) => r.scriptCpu)],
     ['  its longest task handing a part to the copy worker', h.map((r) => r.write)],
     ['the save at once: its longest task', atOnce.get(rate)!.map((r) => max(r.all))],
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],

@@ -167,4 +167,32 @@ describe('the copies made when the page hides, with a copy store', () => {
     for (let i = 0; i < 10_000 && (await s.copy()) !== expected; i++) await new Promise((r) => setImmediate(r));
     expect(await s.copy()).toBe(expected);
   });
+
+  it('a table whose first rows foretell a preference but which grows past it goes to the copy store', async () => {
+    const s = setup();
+    const ITEM_KEY = localTableKey('item', USER);
+    const long = 'x'.repeat(1000);
+    s.db.applyR('item', Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: i < 8 ? 'rose' : long })));
+    const encodeRow = vi.spyOn(s.db.getTable('item')!, 'encodeRow');
+    hide();
+    // The hiding task stopped at the preference's size; the rest came in the tasks after it.
+    expect(encodeRow.mock.calls.length).toBeLessThan(300);
+    const expected = s.db.getTable('item')!.encode();
+    await vi.waitFor(async () => expect((await TableCopyStore.inFiles(s.files).read(ITEM_KEY)) === expected).toBe(true));
+    expect(s.prefs.getString(ITEM_KEY)).toBe('');
+  });
+
+  it('once the page shows again, saves wait for their timers again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = setup();
+    hide();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    s.db._saveDelayedTable({ sliced: true });
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    expect(await s.copy()).toBe('');
+    vi.runAllTimers();
+    const expected = s.room.encode();
+    await vi.waitFor(async () => expect((await s.copy()) === expected).toBe(true));
+  });
 });
