@@ -6,10 +6,12 @@
 // the same run, unthrottled and at 4x CPU:
 // - the timed save (the 10-second save, encoded in slices, its copy handed to the file store):
 //   its longest task, and the longest task writing a part of the copy;
+// - the save made when the page hides while the timed save is under way, rows changed in place
+//   just before: its longest task;
 // - the save made at once, in one task;
 // - the yardstick: one `localStorage.setItem` of the stored form alone (the earlier store's write),
 //   its text made beforehand.
-// Target: no task of the timed save over 8 ms, at either rate.
+// Target: no task of the timed save or of the save on hiding over 8 ms, at either rate.
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
@@ -51,7 +53,9 @@ await page.evaluate(async () => {
   const api = (window as unknown as { __save: SaveApi }).__save;
   api.change();
   await api.timed();
-  api.atOnce();
+  await api.atOnce();
+  api.change();
+  await api.hide();
   await api.setItemAlone();
 });
 
@@ -59,6 +63,7 @@ interface SaveApi {
   change(): void;
   atOnce(): Promise<void>;
   timed(): Promise<void>;
+  hide(): Promise<void>;
   setItemAlone(): Promise<void>;
   stored(): Promise<boolean>;
   byWorker(): boolean;
@@ -137,10 +142,12 @@ async function nextRound(): Promise<void> {
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
 const timed = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
+const hide = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const atOnce = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const alone = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const cdp = await page.context().newCDPSession(page);
 let sameForm = true;
+let sameFormHide = true;
 let byWorker = true;
 const rounds = new Map<Rate, Rounds>(RATES.map((r) => [r, new Rounds(`${r}x CPU`, ROUNDS)]));
 
@@ -158,12 +165,19 @@ function table(rate: Rate): string[] {
   const t = timed.get(rate)!;
   const all = t.flatMap((r) => r.all);
   const longest = t.map((r) => max(r.all));
+  const h = hide.get(rate)!;
+  const hideAll = h.flatMap((r) => r.all);
+  const hideLongest = h.map((r) => max(r.all));
   const rows: [string, number[]][] = [
     ['timed save, in slices: longest task (target <= 8 ms)', longest],
     ['  its script, the longest part write left out', t.map((r) => r.script)],
     ['    the same in thread time (its own CPU time)', t.map((r) => r.scriptCpu)],
     ['  its longest task handing a part to the copy worker', t.map((r) => r.write)],
     ["  the storage's own work (no script)", t.map((r) => r.other)],
+    ['the save on hiding, the timed save under way: longest task (target <= 8 ms)', hideLongest],
+    ['  its script, the longest part write left out', h.map((r) => r.script)],
+    ['    the same in thread time (its own CPU time)', h.map((r) => r.scriptCpu)],
+    ['  its longest task handing a part to the copy worker', h.map((r) => r.write)],
     ['the save at once: its longest task', atOnce.get(rate)!.map((r) => max(r.all))],
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
     ['yardstick: localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
@@ -171,9 +185,12 @@ function table(rate: Rate): string[] {
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   const met = max(longest) <= 8;
+  const hideMet = max(hideLongest) <= 8;
   return [
     `${rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`}, ${t.length} rounds; timed save: ${all.filter((x) => x > 8).length} of ${all.length} tasks over 8 ms ` +
       `(target ${met ? 'met' : 'MISSED'}); longest against the yardstick's median: ${(max(longest) / median(alone.get(rate)!.map((r) => r.write))).toFixed(2)}x`,
+    `  save on hiding: ${hideAll.filter((x) => x > 8).length} of ${hideAll.length} tasks over 8 ms (target ${hideMet ? 'met' : 'MISSED'}); ` +
+      `longest against the yardstick's median: ${(max(hideLongest) / median(alone.get(rate)!.map((r) => r.write))).toFixed(2)}x`,
     `  ${'task'.padEnd(width)}  ${'min'.padStart(9)}  ${'median'.padStart(9)}  ${'max'.padStart(9)}`,
     ...rows.map(([name, xs]) => `  ${name.padEnd(width)}  ${ms(min(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}  ${ms(max(xs)).padStart(9)}`),
   ];
@@ -182,9 +199,9 @@ function table(rate: Rate): string[] {
 afterAll(async () => {
   console.log(
     [
-      'saving a 5,000-row room table in Chromium (target: no task of the timed save over 8 ms, unthrottled and at 4x CPU)',
+      'saving a 5,000-row room table in Chromium (target: no task of the timed save or of the save on hiding over 8 ms, unthrottled and at 4x CPU)',
       ...RATES.flatMap(table),
-      `the file store's copy the same as the save at once encodes, none left in the preferences: ${sameForm ? 'yes' : 'NO'}`,
+      `the file store's copy the same as the save at once encodes, none left in the preferences: timed save ${sameForm ? 'yes' : 'NO'}, save on hiding ${sameFormHide ? 'yes' : 'NO'}`,
       `the copies written by the copy worker (the main thread only handing parts over): ${byWorker ? 'yes' : 'NO'}`,
     ].join('\n'),
   );
@@ -195,7 +212,7 @@ afterAll(async () => {
 describe('saving a 5,000-row room table in Chromium', () => {
   for (const rate of RATES) {
     bench(
-      `one round${rate === 1 ? '' : ` at ${rate}x CPU`}: the timed save, the save at once, setItem alone`,
+      `one round${rate === 1 ? '' : ` at ${rate}x CPU`}: the timed save, the save on hiding, the save at once, setItem alone`,
       async () => {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         try {
@@ -206,10 +223,14 @@ describe('saving a 5,000-row room table in Chromium', () => {
             sameForm &&= await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.stored());
             byWorker &&= await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.byWorker());
             await nextRound();
+            const hd = await traced((api) => api.hide());
+            sameFormHide &&= await page.evaluate(() => (window as unknown as { __save: SaveApi }).__save.stored());
+            await nextRound();
             const o = await traced((api) => api.atOnce());
             await nextRound();
             const a = await traced((api) => api.setItemAlone());
             timed.get(rate)!.push(t);
+            hide.get(rate)!.push(hd);
             atOnce.get(rate)!.push(o);
             alone.get(rate)!.push(a);
           });

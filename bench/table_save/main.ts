@@ -64,6 +64,15 @@ await SpUtil.putInt(MAIN_USER_ID_KEY, USER);
 const db = new SharedRemoteDB({ prefs: spLocalStore, copies, bus: new EventBus(), startTimers: false, isLoggedIn: () => true });
 db.registerModel('room', JsonObjectPool.of(Room));
 const room = db._getTable('room');
+// The page's visibility as the store reads it: the bench hides the page by this and the store's own
+// listener, without the store's 10-second timer.
+let hidden = false;
+Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+document.addEventListener('visibilitychange', (db as unknown as { onVisibility: () => void }).onVisibility);
+function setHidden(value: boolean): void {
+  hidden = value;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 const jobs = (db as unknown as { saves: { saveJobs: Map<string, unknown> } }).saves.saveJobs;
 /** The copies being written, by key: a save has landed once its table has none left. */
 const chains = (copies as unknown as { chains: Map<string, unknown> }).chains;
@@ -114,6 +123,23 @@ const api = {
     // Polled rarely: a timer due soon would cut short the idle periods the write waits for.
     await landed(100);
     await settle();
+  },
+  /**
+   * The page hides while the 10-second save is under way, just after rows changed in place (a
+   * field written directly and a pushed change): from the timer's task until the copy made on
+   * hiding has landed. The rows are not changed again before `stored` reads the copy back.
+   */
+  async hide(): Promise<void> {
+    console.timeStamp('save-start');
+    db._saveDelayedTable({ sliced: true });
+    await idle(50);
+    const first = room.getRow(1) as Room;
+    first.player_count = (first.player_count ?? 0) + 1;
+    db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: ROWS, player_count: round * 7 } });
+    setHidden(true);
+    await landed(10);
+    await settle();
+    setHidden(false);
   },
   /** `localStorage.setItem` of the stored JSON form alone, the form made (and flattened) beforehand. */
   async setItemAlone(): Promise<void> {

@@ -91,13 +91,15 @@ export class SharedRemoteDB {
   private readonly stored: StoredTables;
   private readonly saves: TableSaveScheduler;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
-  // Pushes still gathered for the next screen frame are applied first, so the copy written now holds them.
+  // Pushes still gathered for the next screen frame are applied first, so the copies made now hold
+  // them; the copies are then made from the rows of this moment (see `TableSaveScheduler.leavePage`).
   private readonly onPageHide = (): void => {
     this.flushUpdateBlocks();
-    this.flushSaves();
+    this.saves.leavePage();
   };
   private readonly onVisibility = (): void => {
     if (globalThis.document?.visibilityState === 'hidden') this.onPageHide();
+    else this.saves.pageShown();
   };
 
   constructor(options: SharedRemoteDBOptions = {}) {
@@ -398,7 +400,8 @@ export class SharedRemoteDB {
 
   /**
    * Writes every gathered table now, and finishes the saves being encoded in slices with the
-   * tables' present rows (leaving the page, disposal, a change of user: nothing may wait).
+   * tables' present rows (disposal, a change of user, a clear: nothing may wait; leaving the page
+   * without a copy store).
    */
   flushSaves(): void {
     this.saves.flushSaves();

@@ -10,7 +10,7 @@
  * the slot of the last complete copy. Nothing is ever deleted (the file store has no delete): a
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
-import { WorkerCopyRecords } from './table_copy_channel';
+import { nextTask, WorkerCopyRecords } from './table_copy_channel';
 import { DB_NAME, IdbCopyRecords, type CopyRecords } from './table_copy_records';
 
 export { IdbCopyRecords, type CopyRecords } from './table_copy_records';
@@ -78,8 +78,6 @@ function readHead(text: string | null): Head | null {
   }
   return { slot, parts };
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const partName = (key: string, slot: number, i: number) => `${key}#${slot}.${i}`;
 

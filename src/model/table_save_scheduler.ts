@@ -1,11 +1,13 @@
 /**
  * When the data store writes its tables' copies: a changed table's writes are gathered for a short
  * while, then its rows are encoded a slice at a time between frames and the copy is written in a
- * task of its own, in an idle period where the copy is large.
+ * task of its own, in an idle period where the copy is large. When the page hides, every save due
+ * starts again from the rows of that moment and runs in back-to-back tasks (see `leavePage`).
  */
 import { errorOut } from './store_checks';
 import type { RowObject } from './row_object';
 import type { SharedTable } from './shared_table';
+import { nextTask } from './table_copy_channel';
 import { LARGE_COPY_CHARS } from './table_copy_store';
 
 /** What the scheduler saves and how: the data store's tables and its writes of their copies. */
@@ -53,6 +55,8 @@ interface SaveJob {
    */
   runs: string[] | null;
   runChars: number;
+  /** The characters of the rows encoded so far (the separators left out). */
+  chars: number;
   /**
    * When the oldest save of the table not yet written was started (`performance.now()`): a save
    * that replaces one still waiting keeps it, so a table changing all the time is still written
@@ -97,6 +101,14 @@ function closeChunk(job: SaveJob): void {
  */
 export const SAVE_SLICE_MS = 1.5;
 /**
+ * The slice of a hidden page's saves. It draws no frames, but its slices run back to back, so a
+ * collection of the young objects lands in one of them more often: a shorter slice keeps that task
+ * short too, and lets the collector's own task come between two slices.
+ */
+export const HIDDEN_SLICE_MS = 0.75;
+/** The rows whose length foretells, in the task that hides the page, whether a copy is large. */
+const FORETELLING_ROWS = 8;
+/**
  * The write of an encoded copy is one synchronous storage call, tens of milliseconds for a large
  * table: where the browser reports idle periods it waits for one at least this long, which only
  * comes while no frame is due.
@@ -111,6 +123,15 @@ export const SAVE_IDLE_WRITE_CHARS = 100_000;
 export const SAVE_WRITE_WAIT_MS = 5000;
 
 export class TableSaveScheduler {
+  /**
+   * The page is hidden: a hidden page's timers are held back (to one run a second, and less) and
+   * it has no idle periods, so its saves run in back-to-back tasks, a slice each, and a copy is
+   * written as soon as it is encoded.
+   */
+  private leaving = false;
+  /** Counts the tasks posted for slices: a task posted before the last stop is dropped. */
+  private taskCount = 0;
+  private taskPosted = false;
   /** Table name to the user id of its pending write. */
   private readonly pendingSaves = new Map<string, number>();
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -163,7 +184,8 @@ export class TableSaveScheduler {
 
   /**
    * Writes every gathered table now, and finishes the saves being encoded in slices with the
-   * tables' present rows (leaving the page, disposal, a change of user: nothing may wait).
+   * tables' present rows (disposal, a change of user, a clear: nothing may wait; leaving the page
+   * without a copy store).
    */
   flushSaves(): void {
     if (this.flushTimer !== null) {
@@ -186,6 +208,56 @@ export class TableSaveScheduler {
   }
 
   /**
+   * The page hides: every gathered table and every save under way is saved again from the rows as
+   * they are now (a row encoded before may have changed in place since), in back-to-back tasks of
+   * a slice each, and each copy is written once it is encoded. A copy that goes to the preference
+   * store is encoded and written in this task: that write is the one that still lands if the page
+   * is closed and no later task runs. Without a copy store every copy is such a preference, and
+   * all are written at once.
+   */
+  leavePage(): void {
+    if (!this.target.hasCopyStore()) {
+      this.flushSaves();
+      return;
+    }
+    this.leaving = true;
+    if (this.flushTimer !== null) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    const due: [SharedTable<RowObject>, number][] = [...this.saveJobs.values()].map((job) => [job.table, job.userId]);
+    for (const [name, userId] of this.pendingSaves) {
+      const table = this.target.table(name);
+      if (table && !due.some(([t, u]) => t === table && u === userId)) due.push([table, userId]);
+    }
+    this.pendingSaves.clear();
+    for (const [table, userId] of due) this.startSaveJob(table, userId);
+    for (const job of [...this.saveJobs.values()]) this.encodeIfSmall(job);
+  }
+
+  /** The page shows again: saves go back to waiting for timers and idle periods. */
+  pageShown(): void {
+    this.leaving = false;
+  }
+
+  /**
+   * Encodes a save in this task where its copy turns out to be a preference (judged from its first
+   * rows), and writes it; a larger copy is left to the slices.
+   */
+  private encodeIfSmall(job: SaveJob): void {
+    if (!this.encodeSlice(job, HIDDEN_SLICE_MS, FORETELLING_ROWS)) return;
+    if (!job.encoded) {
+      // The copy's length as the rows encoded so far foretell it, a separator a row.
+      if (job.done === 0 || (job.chars / job.done + 1) * job.rows.length >= LARGE_COPY_CHARS) return;
+      // Rows longer than foretold can still make it a large copy: it is then left to the slices.
+      while (!job.encoded && job.chars + job.done < LARGE_COPY_CHARS) {
+        if (!this.encodeSlice(job, HIDDEN_SLICE_MS)) return;
+      }
+    }
+    if (job.encoded && job.runChars + 1 < LARGE_COPY_CHARS) this.writeJob(job);
+  }
+
+  /**
    * Starts a timed save of the table that never holds the main thread longer than a slice. A save
    * of the same table still being encoded is replaced: the new one starts from newer rows. One of
    * the same table for another user is written at once first, so no user's copy is lost.
@@ -196,7 +268,7 @@ export class TableSaveScheduler {
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, ids: Array.from(table.rows.keys()), rows: Array.from(table.rows.values()), done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, since, encoded: false,
+      table, userId, ids: Array.from(table.rows.keys()), rows: Array.from(table.rows.values()), done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, chars: 0, since, encoded: false,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -204,9 +276,20 @@ export class TableSaveScheduler {
   }
 
   private scheduleSlice(): void {
-    if (this.sliceTimer !== null || this.writeRequest !== null) return;
+    if (this.sliceTimer !== null || this.writeRequest !== null || this.taskPosted) return;
     const job = this.saveJobs.values().next().value;
     if (!job) return;
+    if (this.leaving) {
+      const mine = ++this.taskCount;
+      this.taskPosted = true;
+      void nextTask().then(() => {
+        if (mine !== this.taskCount) return;
+        this.taskPosted = false;
+        this.runSlice();
+        this.scheduleSlice();
+      });
+      return;
+    }
     // Once the wait is spent the copy is written in the next task. (A request's timeout of 0 would
     // mean no timeout at all, so a spent wait never goes back to the browser.)
     const wait =
@@ -231,36 +314,51 @@ export class TableSaveScheduler {
     this.sliceTimer = null;
     if (this.writeRequest !== null) globalThis.cancelIdleCallback(this.writeRequest);
     this.writeRequest = null;
+    this.taskCount++;
+    this.taskPosted = false;
   }
 
   /** Encodes rows of the oldest save until the slice is spent, or writes it once it is encoded. */
   private runSlice(): void {
     const job = this.saveJobs.values().next().value;
     if (!job) return;
-    if (job.encoded) {
-      this.saveJobs.delete(job.table.name);
-      const runs = job.runs;
-      // A large copy: its runs as they are, and the closing brace, to the copy store.
-      if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) this.target.writeCopy(job.table, job.userId, [...runs, '}']);
-      // A small one is short to join and to write.
-      else if (runs !== null) this.target.write(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
-      // The stored text and its JSON string form: the same texts a write at once makes.
-      else this.target.write(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
-      return;
-    }
-    const until = performance.now() + SAVE_SLICE_MS;
+    if (job.encoded) this.writeJob(job);
+    else this.encodeSlice(job, this.leaving ? HIDDEN_SLICE_MS : SAVE_SLICE_MS);
+  }
+
+  /** Writes an encoded save's copy, and ends the save. */
+  private writeJob(job: SaveJob): void {
+    this.saveJobs.delete(job.table.name);
+    const runs = job.runs;
+    // A large copy: its runs as they are, and the closing brace, to the copy store.
+    if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) this.target.writeCopy(job.table, job.userId, [...runs, '}']);
+    // A small one is short to join and to write.
+    else if (runs !== null) this.target.write(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
+    // The stored text and its JSON string form: the same texts a write at once makes.
+    else this.target.write(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
+  }
+
+  /**
+   * Encodes rows of a save for `sliceMs`, and at most `maxRows`; false when encoding failed, which
+   * ends the save.
+   */
+  private encodeSlice(job: SaveJob, sliceMs: number, maxRows = Infinity): boolean {
+    const until = performance.now() + sliceMs;
     let encoded = 0;
     // A copy store's long run is joined only while half the slice is left, else first in the next.
-    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - SAVE_SLICE_MS / 2;
+    const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - sliceMs / 2;
     try {
       while (job.done < job.rows.length) {
         if (job.runs !== null && job.parts.length === COPY_CHUNK_ROWS) {
-          if (joinLater()) return;
+          if (joinLater()) return true;
           closeChunk(job);
         }
         const at = job.done++;
-        job.parts.push(job.table.encodeRow(job.ids[at], job.rows[at]));
+        const part = job.table.encodeRow(job.ids[at], job.rows[at]);
+        job.parts.push(part);
+        job.chars += part.length;
         encoded++;
+        if (encoded === maxRows) break;
         if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
           if (performance.now() >= until) break;
@@ -270,9 +368,11 @@ export class TableSaveScheduler {
         closeChunk(job);
         job.encoded = true;
       }
+      return true;
     } catch (e) {
       this.saveJobs.delete(job.table.name);
       errorOut(e, `[SharedRemoteDB] saving table "${job.table.name}" failed`);
+      return false;
     }
   }
 }
