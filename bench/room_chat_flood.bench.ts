@@ -8,7 +8,7 @@
 //
 // Each heap reading is printed with what the page held then: the list's lines (it trims 99 of
 // them about once a second, so a reading falls anywhere between about 100 and 220 lines, about
-// 5 KB of heap a line) and whether the room's first top-up offer was open (it opens by itself
+// 6 KB of heap a line) and whether the room's first top-up offer was open (it opens by itself
 // 20 s after the join, configuration "first_recharge_jump_time", and its page is a second
 // JavaScript realm in the same renderer). Diagnostics, off by default, neither in the figures:
 // FLOOD_HEAP_SERIES=1 prints a forced-collection reading every 5 s; FLOOD_NO_OFFER=1 turns the
