@@ -5,17 +5,27 @@
 // at most one flush above the trim), that every line the list keeps is on screen once and in id
 // order, and the JS heap after a forced collection at 60 s against 10 s (within 5 %). The baseline
 // is the same room with no chat rows arriving. A run that fails is reported as missed, no figures.
+//
+// Each heap reading is printed with what the page held then: the list's lines (it trims 99 of
+// them about once a second, so a reading falls anywhere between about 100 and 220 lines, about
+// 6 KB of heap a line) and whether the room's first top-up offer was open (it opens by itself
+// 20 s after the join, configuration "first_recharge_jump_time", and its page is a second
+// JavaScript realm in the same renderer). Diagnostics, off by default, neither in the figures:
+// FLOOD_HEAP_SERIES=1 prints a forced-collection reading every 5 s; FLOOD_NO_OFFER=1 turns the
+// offer off ("first_recharge_switch" 0) to show its share of the growth.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
+import { dataState } from '../server/modules/data';
 import { traceMainThread } from './trace_main_thread';
 
 const ROOM = 1001;
 const SECONDS = 60;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-chat', firstBase: 33300 });
 const { browser, service } = app;
+if (process.env.FLOOD_NO_OFFER) dataState(service).configExtra.push({ id: 5900, config_key: 'first_recharge_switch', config_value: '0', type: 7 });
 
 interface Run {
   name: string;
@@ -28,6 +38,9 @@ interface Run {
   inOrder: boolean;
   heap10: number;
   heap60: number;
+  /** What the page held at each heap reading (see the head of the file). */
+  at10: string;
+  at60: string;
 }
 const runs: Run[] = [];
 const RUNS = { plain: new Rounds('chat flood, over the stream', 1), gift: new Rounds('chat flood, with an SVGA gift', 1) };
@@ -79,6 +92,15 @@ async function heap(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/** When a heap reading was taken and what the page held then: lines in the list, the offer. */
+async function heldAt(page: Page, start: number): Promise<string> {
+  const [lines, offer] = await page.evaluate(() => [
+    (window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds().length,
+    document.querySelectorAll('[data-testid="first-pay-overlay"]').length > 0,
+  ]);
+  return `${((Date.now() - start) / 1000).toFixed(1)} s, ${lines} lines, first top-up offer ${offer ? 'open' : 'not open'}`;
+}
+
 async function flood(name: string, gifts: boolean): Promise<void> {
   const page = await openRoom();
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -99,6 +121,8 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     let maxLines = 0;
     let maxShown = 0;
     let heap10 = 0;
+    let at10 = '';
+    let nextSeries = 5;
     let traced = false;
     const start = Date.now();
     await record(page, true);
@@ -109,7 +133,14 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       maxLines = Math.max(maxLines, lines);
       maxShown = Math.max(maxShown, shown);
       all.push(...(await frames(page)));
-      if (heap10 === 0 && Date.now() - start >= 10_000) heap10 = await heap(page);
+      if (heap10 === 0 && Date.now() - start >= 10_000) {
+        heap10 = await heap(page);
+        at10 = await heldAt(page, start);
+      }
+      if (process.env.FLOOD_HEAP_SERIES && Date.now() - start >= nextSeries * 1000) {
+        nextSeries += 5;
+        console.log(`chat flood, ${name}, heap series: ${((await heap(page)) / 1e6).toFixed(2)} MB at ${await heldAt(page, start)}`);
+      }
       // FLOOD_TRACE=1: a 4 s trace at 20 s names what the main thread spends its frames on.
       if (process.env.FLOOD_TRACE && Date.now() - start >= 20_000 && !traced) {
         traced = true;
@@ -117,6 +148,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       }
     }
     const heap60 = await heap(page);
+    const at60 = await heldAt(page, start);
     clearInterval(timer);
     await record(page, false);
     await page.waitForTimeout(600);
@@ -129,7 +161,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const inOrder = JSON.stringify(live) === JSON.stringify(shownLive) && live.every((id, i) => i === 0 || id > live[i - 1]);
     const sorted = [...all].sort((a, b) => a - b);
     const spread: [number, number, number] = [sorted[0] ?? NaN, sorted[sorted.length >> 1] ?? NaN, sorted[sorted.length - 1] ?? NaN];
-    runs.push({ name, p95: p95(all), frames: all.length, spread, maxLines, maxShown, inOrder, heap10, heap60 });
+    runs.push({ name, p95: p95(all), frames: all.length, spread, maxLines, maxShown, inOrder, heap10, heap60, at10, at60 });
   } finally {
     // A round that fails midway stops its pushes too (the runner counts a live interval as a fault).
     clearInterval(timer);
@@ -146,7 +178,8 @@ afterAll(async () => {
       `chat flood, ${r.name}: p95 ${r.p95.toFixed(2)} ms ${r.p95 <= 16.7 ? 'met' : 'MISSED'} over ${r.frames} frames (target ≤ 16.7 ms; ` +
         `min / median / max ${r.spread.map((x) => x.toFixed(1)).join(' / ')} ms; baseline without rows p95 ${p95(baseline).toFixed(2)} ms); ` +
         `list at most ${r.maxLines} lines, ${r.maxShown} on screen (trim at 200, one flush is 20 rows); kept lines shown once and in order: ${r.inOrder}; ` +
-        `JS heap ${(r.heap10 / 1e6).toFixed(1)} MB at 10 s, ${(r.heap60 / 1e6).toFixed(1)} MB at 60 s (${growth.toFixed(1)} %, target within ${HEAP_TARGET_PCT} % ${Math.abs(growth) <= HEAP_TARGET_PCT ? 'met' : 'MISSED'})`,
+        `JS heap ${(r.heap10 / 1e6).toFixed(1)} MB at 10 s, ${(r.heap60 / 1e6).toFixed(1)} MB at 60 s (${growth.toFixed(1)} %, target within ${HEAP_TARGET_PCT} % ${Math.abs(growth) <= HEAP_TARGET_PCT ? 'met' : 'MISSED'}; ` +
+        `read at ${r.at10} and at ${r.at60})`,
     );
   }
 });
