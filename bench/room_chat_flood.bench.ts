@@ -6,13 +6,15 @@
 // order, and the JS heap after a forced collection at 60 s against 10 s (within 5 %). The baseline
 // is the same room with no chat rows arriving. A run that fails is reported as missed, no figures.
 //
-// Each heap reading is printed with what the page held then: the list's lines (it trims 99 of
-// them about once a second, so a reading falls anywhere between about 100 and 220 lines, about
-// 6 KB of heap a line) and whether the room's first top-up offer was open (it opens by itself
-// 20 s after the join, configuration "first_recharge_jump_time", and its page is a second
-// JavaScript realm in the same renderer). Diagnostics, off by default, neither in the figures:
-// FLOOD_HEAP_SERIES=1 prints a forced-collection reading every 5 s; FLOOD_NO_OFFER=1 turns the
-// offer off ("first_recharge_switch" 0) to show its share of the growth.
+// Each heap reading is taken just after the list has trimmed (it trims 99 lines about once a
+// second, about 6 KB of heap a line), so that the 10 s and 60 s readings compare the same list
+// rather than wherever its sawtooth happened to be, and is printed with what the page held then.
+// The room's first top-up offer is turned off ("first_recharge_switch" 0, as the header-strip
+// bench does): for a guest it opens by itself 20 s after the join ("first_recharge_jump_time"),
+// covers the room, and its page is a second JavaScript realm in the same renderer, which is the
+// offer's cost, not the flood's. FLOOD_WITH_OFFER=1 leaves it on to show its share. Diagnostics,
+// off by default, neither in the figures: FLOOD_HEAP_SERIES=1 prints a forced-collection reading
+// every 5 s.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
@@ -25,7 +27,7 @@ const ROOM = 1001;
 const SECONDS = 60;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-chat', firstBase: 33300 });
 const { browser, service } = app;
-if (process.env.FLOOD_NO_OFFER) dataState(service).configExtra.push({ id: 5900, config_key: 'first_recharge_switch', config_value: '0', type: 7 });
+if (!process.env.FLOOD_WITH_OFFER) dataState(service).configExtra.push({ id: 5900, config_key: 'first_recharge_switch', config_value: '0', type: 7 });
 
 interface Run {
   name: string;
@@ -92,6 +94,18 @@ async function heap(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/** Waits (at most 3 s) for the list's next trim: its line count falls between two looks. */
+async function afterTrim(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => (window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds().length);
+  let last = await count();
+  for (const end = Date.now() + 3000; Date.now() < end; ) {
+    await page.waitForTimeout(20);
+    const now = await count();
+    if (now < last) return;
+    last = now;
+  }
+}
+
 /** When a heap reading was taken and what the page held then: lines in the list, the offer. */
 async function heldAt(page: Page, start: number): Promise<string> {
   const [lines, offer] = await page.evaluate(() => [
@@ -134,6 +148,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       maxShown = Math.max(maxShown, shown);
       all.push(...(await frames(page)));
       if (heap10 === 0 && Date.now() - start >= 10_000) {
+        await afterTrim(page);
         heap10 = await heap(page);
         at10 = await heldAt(page, start);
       }
@@ -147,6 +162,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
         console.log(`chat flood, ${name}, 4 s trace at 20 s:\n${await traceMainThread(browser, page, 4000)}`);
       }
     }
+    await afterTrim(page);
     const heap60 = await heap(page);
     const at60 = await heldAt(page, start);
     clearInterval(timer);
