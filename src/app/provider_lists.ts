@@ -7,7 +7,7 @@
  * will provide them; that feature adds its entries here (or from its own wiring file called by
  * the root) and removes its names from the pending list.
  */
-import { placements, provide, type PlacementName } from '../provider/model_scope';
+import { modelToken, placements, provide, provideLater, type PlacementName } from '../provider/model_scope';
 import { ThemeModel, ThemeModelToken } from '../view_model/theme_model';
 import { LocaleModel, LocaleModelToken } from '../view_model/locale_model';
 import { AppModel, AppModelToken } from '../view_model/app_model';
@@ -25,8 +25,6 @@ import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model
 import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
 import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
 import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
-import { FocusModel, FocusModelToken } from '../view_model/focus_model';
-import { NearbyModel, NearbyModelToken } from '../view_model/nearby_model';
 import { RecentModel, RecentModelToken } from '../view_model/recent_model';
 import { SearchModel, SearchModelToken } from '../view_model/search_model';
 import { SuggestModel, SuggestModelToken } from '../view_model/suggest_model';
@@ -83,8 +81,10 @@ export const homeModels = [
   provide(ScrollerModelToken, () => new ScrollerModel()),
   provide(ScrollerHotModelToken, () => new ScrollerHotModel()),
   provide(ScrollerGameModelToken, () => new ScrollerGameModel()),
-  provide(FocusModelToken, () => new FocusModel()),
-  provide(NearbyModelToken, () => new NearbyModel()),
+  // Load after the first screen: only the followed and nearby pages read them, and those load on demand.
+  // (The tokens by name: importing them would bring the models' code along.)
+  provideLater(modelToken('FocusModel'), () => import('../view_model/focus_model').then((m) => () => new m.FocusModel())),
+  provideLater(modelToken('NearbyModel'), () => import('../view_model/nearby_model').then((m) => () => new m.NearbyModel())),
 ];
 
 /**

@@ -5,13 +5,13 @@
  * list sits at the top or was last scrolled up; the test of the menu is made only when the scroll
  * state changes. Its parts are built once per header.
  */
-import { useMemo } from 'react';
-import { dataMgr } from '@/model/data_manager';
+import { useMemo, useState } from 'react';
 import type { BannerInfo } from '@/model/rows/banner_info';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { lazyPage } from '@/utility/route/page_registry';
 import { Routes } from '@/utility/route/routes';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { LobbyMenuModelToken } from '@/view_model/lobby_menu_model';
@@ -23,10 +23,13 @@ import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { styleDeps } from '@/widget/style/style_widget_deps';
 import { LoopMarqueetest } from '@/widget/marquee/loop_marqueetest';
 import { TabController } from '@/widget/tabs/tab_controller';
-import { widgetBar } from '@/widget/tabs/widget_bar';
 import css from './home_btn_bar.module.css';
 
 export const CROSS_FADE_MS = 300;
+
+// The first screen shows the button strip: the sub-tab bar's code loads when the bar is first
+// wanted (or ahead, once the app idles), while its face fades in.
+const HomeSubTabBar = lazyPage(() => import('./home_sub_tab_bar').then((m) => m.HomeSubTabBar));
 
 /** Whether the header shows its button strip. */
 export function showsStrip(idx: number, curState: number): boolean {
@@ -110,18 +113,21 @@ export function HomeBtnBar() {
           <HomeMarquee />
         </div>
       ),
-      bar: controller instanceof TabController ? widgetBar({ scrollerModel: scroller, menus: lobby.sySonMenuList, controller, cacheManager: dataMgr.cacheManager }) : null,
+      bar: controller instanceof TabController ? <HomeSubTabBar scrollerModel={scroller} menus={lobby.sySonMenuList} controller={controller} /> : null,
     }),
     [lobby, scroller, controller],
   );
   const strip = showsStrip(scroller.idx, curState);
+  // The bar is made the first time its face shows, and kept.
+  const [barWanted, setBarWanted] = useState(!strip);
+  if (!strip && !barWanted) setBarWanted(true);
   return (
     <div className={css.fade} data-testid="home-btn-bar" data-face={strip ? 'strip' : 'bar'} style={{ ['--fade-ms' as string]: `${CROSS_FADE_MS}ms` }}>
       <div className={strip ? css.shown : css.hidden} data-testid="home-btn-strip">
         {parts.strip}
       </div>
       <div className={`${strip ? css.hidden : css.shown} ${css.second}`} data-testid="home-btn-sub-bar">
-        {parts.bar}
+        {barWanted ? parts.bar : null}
       </div>
     </div>
   );
