@@ -342,10 +342,14 @@ test.describe('the home tab by touch', () => {
     release();
     await expect(page.getByTestId('home-list-hot').getByTestId('grid-cell').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/home-hot-by-touch.png' });
-    // and back by touch: the recommended list is where it was
+    // and back by touch: the recommended list is where it was; one more swipe, the followed rooms
+    // (their model's code too loads after the first screen)
     await touchSwipe(page, box.x + 30, box.x + box.width - 20, box.y + 250);
     await expect(selectedTab(page)).toHaveText('推荐');
     await expect(page.getByTestId('suggest-row').first()).toBeInViewport();
+    await touchSwipe(page, box.x + 30, box.x + box.width - 20, box.y + 250);
+    await expect(selectedTab(page)).toHaveText('關注');
+    await expect(page.getByTestId('home-focus').getByTestId('focus-list')).toBeVisible();
   });
 
   test('a scroll at once after the start brings in the sub-tab bar, whose code loads when first wanted; a sub-tab shows its grid', async ({ page }) => {
