@@ -352,7 +352,7 @@ test.describe('the home tab by touch', () => {
     await expect(page.getByTestId('home-focus').getByTestId('focus-list')).toBeVisible();
   });
 
-  test('a scroll at once after the start brings in the sub-tab bar, whose code loads when first wanted; a sub-tab shows its grid', async ({ page }) => {
+  test('a scroll at once after the start brings in the sub-tab bar, whose code loads after the first screen; a sub-tab shows its grid', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/home_sub_tab_bar-[^/]*\.js$/, async (route) => {
