@@ -37,3 +37,21 @@ export async function touchDrag(page: Page, x: number, y0: number, y1: number, {
     await cdp.detach();
   }
 }
+
+/**
+ * A sideways finger swipe through Chromium's touch input: touch start at (x0, y), `steps` moves to
+ * (x1, y), lift. The page needs `hasTouch`.
+ */
+export async function touchSwipe(page: Page, x0: number, x1: number, y: number, steps = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    try {
+      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

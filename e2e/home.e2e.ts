@@ -1,6 +1,7 @@
 import type { Page, WebSocket } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { test, expect } from './fixtures';
+import { touchDrag, touchSwipe } from './gestures';
 import { E2E_PORTS } from './ports';
 
 const API = originOf('api', E2E_PORTS.base);
@@ -310,5 +311,70 @@ test.describe('the home tab', () => {
     await page.getByText('取消').click();
     await testApi('anchor_status', { user_id: uid, authent_over: 0 });
     await expect(button).toHaveCount(0);
+  });
+});
+
+test.describe('the home tab by touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  test('a swipe at once after the start reaches the hot channel, whose code loads after the first screen', async ({ page }) => {
+    // The hot channel's code is held back until the swipe is over: the swipe must wait for it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(/\/assets\/channel_with_bar-[^/]*\.js$/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await expect(page.getByTestId('suggest-row').first()).toBeVisible();
+    const box = (await page.getByTestId('home-pages').boundingBox())!;
+    // over the first room rows (a strip or a carousel would keep a sideways drag)
+    await touchSwipe(page, box.x + box.width - 20, box.x + 30, box.y + 250);
+    await expect(selectedTab(page)).toHaveText('熱門');
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-list-hot')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('home-list-hot').getByTestId('grid-cell').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-hot-by-touch.png' });
+    // and back by touch: the recommended list is where it was; one more swipe, the followed rooms
+    // (their model's code too loads after the first screen)
+    await touchSwipe(page, box.x + 30, box.x + box.width - 20, box.y + 250);
+    await expect(selectedTab(page)).toHaveText('推荐');
+    await expect(page.getByTestId('suggest-row').first()).toBeInViewport();
+    await touchSwipe(page, box.x + 30, box.x + box.width - 20, box.y + 250);
+    await expect(selectedTab(page)).toHaveText('關注');
+    await expect(page.getByTestId('home-focus').getByTestId('focus-list')).toBeVisible();
+  });
+
+  test('a scroll at once after the start brings in the sub-tab bar, whose code loads after the first screen; a sub-tab shows its grid', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home_sub_tab_bar-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await expect(page.getByTestId('suggest-row').first()).toBeVisible();
+    const bar = page.getByTestId('home-btn-bar');
+    await expect(bar).toHaveAttribute('data-face', 'strip');
+    const list = (await page.getByTestId('suggest-list').boundingBox())!;
+    await touchDrag(page, list.x + list.width / 2, list.y + list.height - 60, list.y + 60);
+    await expect(bar).toHaveAttribute('data-face', 'bar');
+    const subBar = page.getByTestId('home-btn-sub-bar');
+    await expect(subBar.getByTestId('widget-bar')).toHaveCount(0);
+    release();
+    await expect(subBar.getByTestId('widget-bar')).toBeVisible();
+    await expect(subBar.getByRole('tab', { selected: true })).toHaveText('推荐');
+    await page.screenshot({ path: 'test-results/home-sub-bar-by-touch.png' });
+    await subBar.getByText('星秀', { exact: true }).tap();
+    await expect(subBar.getByRole('tab', { selected: true })).toHaveText('星秀');
+    await expect(page.getByTestId('grid-list-101').getByTestId('grid-cell').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-sub-tab-by-touch.png' });
   });
 });

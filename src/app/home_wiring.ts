@@ -1,13 +1,13 @@
 /** The home tab's pages: the home scene on the root scene's first tab, and the sub-tab route page. */
-import { registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { serviceUpload } from '../service/service_upload';
 import { setStyleWidgetDeps } from '../widget/style/style_widget_deps';
 import { HomeScene } from '../page/home/scene/home_scene';
-import { HomeSonScene } from '../page/home/channel/home_son_scene';
 
 export function installHome(): void {
   registerPage('HomeScene', HomeScene);
-  registerPage('HomeSonScene', HomeSonScene);
+  // Loads when first opened (or ahead, once the app idles): the first screen shows no sub-tab route.
+  registerPage('HomeSonScene', lazyPage(() => import('../page/home/channel/home_son_scene').then((m) => m.HomeSonScene)));
   // The home lists show covers from the first screen on. Until the file server is known an address
   // would name the API server, which holds no pictures: the placeholder stays, and the cells build
   // again on "cdnUpdate" (the root scene model's flip).

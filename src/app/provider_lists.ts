@@ -25,8 +25,6 @@ import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model
 import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
 import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
 import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
-import { FocusModel, FocusModelToken } from '../view_model/focus_model';
-import { NearbyModel, NearbyModelToken } from '../view_model/nearby_model';
 import { SuggestModel, SuggestModelToken } from '../view_model/suggest_model';
 import {
   ScrollerGameModel,
@@ -81,8 +79,10 @@ export const homeModels = [
   provide(ScrollerModelToken, () => new ScrollerModel()),
   provide(ScrollerHotModelToken, () => new ScrollerHotModel()),
   provide(ScrollerGameModelToken, () => new ScrollerGameModel()),
-  provide(FocusModelToken, () => new FocusModel()),
-  provide(NearbyModelToken, () => new NearbyModel()),
+  // Load after the first screen: only the followed and nearby pages read them, and those load on demand.
+  // (The tokens by name: importing them would bring the models' code along.)
+  provideLater(modelToken('FocusModel'), () => import('../view_model/focus_model').then((m) => () => new m.FocusModel())),
+  provideLater(modelToken('NearbyModel'), () => import('../view_model/nearby_model').then((m) => () => new m.NearbyModel())),
 ];
 
 /**

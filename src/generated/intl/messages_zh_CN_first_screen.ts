@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The zh_CN texts the first screen reads (100 of 4599); messages_zh_CN_rest.ts holds the others. */
+/** The zh_CN texts the first screen reads (92 of 4599); messages_zh_CN_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -23,17 +23,10 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10076", simpleMessage("为了您的财产安全,维护期间不可操作,请等待维护结束")],
     ["l_id_10077", simpleMessage("您已经在这个直播间")],
     ["l_id_10086", simpleMessage("当前不是主播端，无法开播")],
-    ["l_id_10087", simpleMessage("提示")],
     ["l_id_10112", simpleMessage("火星")],
     ["l_id_10160", simpleMessage("活动中心")],
     ["l_id_10191", simpleMessage("按时收费")],
     ["l_id_10192", simpleMessage("按场收费")],
-    ["l_id_10193", simpleMessage("你的小姐姐正在赶来～")],
-    ["l_id_10196", simpleMessage("您已被禁止直播，继续直播请联系客服")],
-    ["l_id_10197", simpleMessage("您当前为用户端，开播需要下载专用的主播端，是否立即前往下载？")],
-    ["l_id_10198", simpleMessage("前往下载")],
-    ["l_id_10199", simpleMessage("主播身份已过期，继续直播请联系客服")],
-    ["l_id_10200", simpleMessage("确认")],
     ["l_id_10202", simpleMessage("viri")],
     ["l_id_10213", simpleMessage("海外")],
     ["l_id_10214", simpleMessage("北京")],
@@ -91,7 +84,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10638", simpleMessage("当前已经是最新版本")],
     ["l_id_10639", simpleMessage("当前网络不可以用,请检查你的网络设置")],
     ["l_id_10640", simpleMessage("正在连接服务器,请稍候..")],
-    ["l_id_10837", simpleMessage("暂无更多数据")],
     ["l_id_10843", simpleMessage("警告")],
     ["l_id_10844", simpleMessage("你的账号在其它地方登入")],
     ["l_id_10849", simpleMessage("服务器维护中...")],

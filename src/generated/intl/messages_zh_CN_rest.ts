@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The zh_CN texts the first screen does not read (4499 of 4599), loaded after its first frame. */
+/** The zh_CN texts the first screen does not read (4507 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -227,6 +227,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10083", simpleMessage("是否付费进入?")],
     ["l_id_10084", simpleMessage("付费直播")],
     ["l_id_10085", simpleMessage("余额不足,是否前往充值？")],
+    ["l_id_10087", simpleMessage("提示")],
     ["l_id_10088", simpleMessage("l_id_10088")],
     ["l_id_10089", simpleMessage("去充值")],
     ["l_id_10090", m1],
@@ -328,8 +329,14 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10188", simpleMessage("麦克风")],
     ["l_id_10189", simpleMessage("收费")],
     ["l_id_10190", simpleMessage("美颜")],
+    ["l_id_10193", simpleMessage("你的小姐姐正在赶来～")],
     ["l_id_10194", simpleMessage("已关注主播")],
     ["l_id_10195", simpleMessage("手机登录")],
+    ["l_id_10196", simpleMessage("您已被禁止直播，继续直播请联系客服")],
+    ["l_id_10197", simpleMessage("您当前为用户端，开播需要下载专用的主播端，是否立即前往下载？")],
+    ["l_id_10198", simpleMessage("前往下载")],
+    ["l_id_10199", simpleMessage("主播身份已过期，继续直播请联系客服")],
+    ["l_id_10200", simpleMessage("确认")],
     ["l_id_10201", simpleMessage("请输入会员ID或昵称")],
     ["l_id_10203", simpleMessage("给直播写个标题吧~")],
     ["l_id_10204", simpleMessage("请先开启摄像头权限")],
@@ -909,6 +916,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10834", simpleMessage("搜索...")],
     ["l_id_10835", simpleMessage("选择分区号")],
     ["l_id_10836", simpleMessage("当前选择")],
+    ["l_id_10837", simpleMessage("暂无更多数据")],
     ["l_id_10838", simpleMessage("重试")],
     ["l_id_10839", simpleMessage("l_id_10839")],
     ["l_id_10840", simpleMessage("l_id_10840")],

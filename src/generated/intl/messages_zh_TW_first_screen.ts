@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (100 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (92 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -23,17 +23,10 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10076", simpleMessage("爲了您的財産安全,維護期間不可操作,請等待維護結束")],
     ["l_id_10077", simpleMessage("您已經在這個直播間")],
     ["l_id_10086", simpleMessage("當前不是主播端，無法開播")],
-    ["l_id_10087", simpleMessage("提示")],
     ["l_id_10112", simpleMessage("火星")],
     ["l_id_10160", simpleMessage("活動中心")],
     ["l_id_10191", simpleMessage("按時收費")],
     ["l_id_10192", simpleMessage("按場收費")],
-    ["l_id_10193", simpleMessage("你的小姐姐正在趕來～")],
-    ["l_id_10196", simpleMessage("您已被禁止直播，繼續直播請聯繫客服")],
-    ["l_id_10197", simpleMessage("您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？")],
-    ["l_id_10198", simpleMessage("前往下載")],
-    ["l_id_10199", simpleMessage("主播身份已過期，繼續直播請聯繫客服")],
-    ["l_id_10200", simpleMessage("確認")],
     ["l_id_10202", simpleMessage("viri")],
     ["l_id_10213", simpleMessage("海外")],
     ["l_id_10214", simpleMessage("北京")],
@@ -91,7 +84,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10638", simpleMessage("當前已經是最新版本")],
     ["l_id_10639", simpleMessage("當前網絡不可以用,請檢查你的網絡設置")],
     ["l_id_10640", simpleMessage("正在連接服務器,請稍候..")],
-    ["l_id_10837", simpleMessage("暫無更多數據")],
     ["l_id_10843", simpleMessage("警告")],
     ["l_id_10844", simpleMessage("你的賬號在其它地方登入")],
     ["l_id_10849", simpleMessage("服務器維護中...")],

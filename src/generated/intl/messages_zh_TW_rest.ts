@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4499 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4507 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -227,6 +227,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10083", simpleMessage("是否付費進入?")],
     ["l_id_10084", simpleMessage("付費直播")],
     ["l_id_10085", simpleMessage("餘額不足,是否前往儲值？")],
+    ["l_id_10087", simpleMessage("提示")],
     ["l_id_10088", simpleMessage("l_id_10088")],
     ["l_id_10089", simpleMessage("去儲值")],
     ["l_id_10090", m1],
@@ -328,8 +329,14 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10188", simpleMessage("麥克風")],
     ["l_id_10189", simpleMessage("收費")],
     ["l_id_10190", simpleMessage("美顏")],
+    ["l_id_10193", simpleMessage("你的小姐姐正在趕來～")],
     ["l_id_10194", simpleMessage("已關注主播")],
     ["l_id_10195", simpleMessage("手機登錄")],
+    ["l_id_10196", simpleMessage("您已被禁止直播，繼續直播請聯繫客服")],
+    ["l_id_10197", simpleMessage("您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？")],
+    ["l_id_10198", simpleMessage("前往下載")],
+    ["l_id_10199", simpleMessage("主播身份已過期，繼續直播請聯繫客服")],
+    ["l_id_10200", simpleMessage("確認")],
     ["l_id_10201", simpleMessage("請輸入會員ID或暱稱")],
     ["l_id_10203", simpleMessage("給直播冩個標題吧~")],
     ["l_id_10204", simpleMessage("請先開啟攝像頭權限")],
@@ -909,6 +916,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10834", simpleMessage("蒐索...")],
     ["l_id_10835", simpleMessage("選擇分區號")],
     ["l_id_10836", simpleMessage("當前選擇")],
+    ["l_id_10837", simpleMessage("暫無更多數據")],
     ["l_id_10838", simpleMessage("重試")],
     ["l_id_10839", simpleMessage("l_id_10839")],
     ["l_id_10840", simpleMessage("l_id_10840")],

@@ -1,14 +1,10 @@
 /**
- * What the lists and pages put around their content: the empty-list block, the no-network bar,
- * tinted asset icons, the shared bar heights and the icon-over-label tile. (Overscroll glow and
- * ink splashes have no counterpart here: the lists switch overscroll off in CSS and the app's
- * buttons draw no ripple.)
+ * What the lists and pages put around their content: the empty-list block, the no-network bar
+ * (kept in `no_network_bar.tsx`, the one part the first screen draws), tinted asset icons, the
+ * shared bar heights and the icon-over-label tile. (Overscroll glow and ink splashes have no
+ * counterpart here: the lists switch overscroll off in CSS and the app's buttons draw no ripple.)
  */
-import { memo, type ReactNode } from 'react';
-import { S } from '@/generated/l10n';
-import { useMaybeRead } from '@/provider/model_scope';
-import { useSelect } from '@/provider/provider_hooks';
-import { NetStatusModelToken, type NetStatusModel } from '@/view_model/net_status_model';
+import type { ReactNode } from 'react';
 import { ImageUtils } from '@/utility/platform_utils';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
@@ -16,6 +12,8 @@ import { designUnitPx } from '../mack_cell';
 import { argb } from '../style/game_tiles';
 import { u } from '../style/units';
 import css from './list_chrome.module.css';
+
+export { netBarText, NoNetworkBarWidget } from './no_network_bar';
 
 /** The empty-list block: the "no content" picture and the text below it, in a 400-unit box. */
 export function makeNoDataPicInfo(text: string): ReactNode {
@@ -28,40 +26,6 @@ export function makeNoDataPicInfo(text: string): ReactNode {
     </div>
   );
 }
-
-/** The bar's text for the two flags, or null when the bar is hidden. */
-export function netBarText(isNetwork: boolean, isServer: boolean): string | null {
-  const s = S.current;
-  if (!isNetwork) return s.l_id_10639;
-  if (!isServer) return s.l_id_10640;
-  return null;
-}
-
-function NetBar({ model }: { model: NetStatusModel }) {
-  const text = useSelect(model, (m) => netBarText(m.isNetwork, m.isServer));
-  if (text === null) return null;
-  return (
-    // Takes the taps over it and does nothing with them.
-    <div className={css.netBar} style={{ height: u(80) }} data-testid="no-network-bar" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-      {text}
-    </div>
-  );
-}
-
-/**
- * The page with the no-network bar over its top. Only the bar follows the network model; the
- * page (the child) is not rendered again when the flags change.
- */
-export const NoNetworkBarWidget = memo(function NoNetworkBarWidget({ child, model }: { child: ReactNode; model?: NetStatusModel }) {
-  const provided = useMaybeRead(NetStatusModelToken);
-  const m = model ?? provided;
-  return (
-    <div className={css.netStack}>
-      {child}
-      {m ? <NetBar model={m} /> : null}
-    </div>
-  );
-});
 
 /** An asset icon "img/<name>.png" at its own size, tinted with the colour (hidden from screen readers). */
 export function LoadAssetImage({ name, color, size }: { name: string; color: number; size?: string }) {

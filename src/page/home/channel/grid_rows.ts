@@ -1,8 +1,13 @@
 /**
  * The row arithmetic of the home room grids: n rooms give ceil(n / 2) + 1 rows of two cells
  * (cell 2r on the left, 2r + 1 on the right); the last row holds no room. A cell index past the
- * rooms is an empty box.
+ * rooms is an empty box. Also the paging distances every home room list shares.
  */
+
+/** Loading the next page starts this many CSS pixels before the end. */
+export const LOAD_AHEAD_PX = 1000;
+/** The farthest a grid may be pulled up past its end. */
+export const MAX_UNDER_SCROLL_PX = 30;
 
 export function gridRowCount(rooms: number): number {
   return rooms > 0 ? Math.ceil(rooms / 2) + 1 : 0;

@@ -5,15 +5,16 @@
  * list sits at the top or was last scrolled up; the test of the menu is made only when the scroll
  * state changes. Its parts are built once per header.
  */
-import { useMemo } from 'react';
-import { dataMgr } from '@/model/data_manager';
+import { useEffect, useMemo, useState } from 'react';
 import type { BannerInfo } from '@/model/rows/banner_info';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { lazyPage } from '@/utility/route/page_registry';
 import { Routes } from '@/utility/route/routes';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
+import { splashClosed } from '@/view_model/app_model';
 import { LobbyMenuModelToken } from '@/view_model/lobby_menu_model';
 import { NoticeModelToken } from '@/view_model/notice_model';
 import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_model';
@@ -23,10 +24,34 @@ import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { styleDeps } from '@/widget/style/style_widget_deps';
 import { LoopMarqueetest } from '@/widget/marquee/loop_marqueetest';
 import { TabController } from '@/widget/tabs/tab_controller';
-import { widgetBar } from '@/widget/tabs/widget_bar';
 import css from './home_btn_bar.module.css';
 
 export const CROSS_FADE_MS = 300;
+
+// The first screen shows the button strip: the sub-tab bar's code loads after it, and the bar is
+// made (hidden) at an idle moment then, so that a scroll does not make it mid-flight; a scroll
+// sooner makes it as its face fades in.
+const HomeSubTabBar = lazyPage(() => import('./home_sub_tab_bar').then((m) => m.HomeSubTabBar));
+/** How long after the first screen is up the hidden sub-tab bar is made (at the next idle moment). */
+export const SUB_BAR_AHEAD_MS = 1000;
+
+function afterFirstScreen(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let idle: number | null = null;
+  let cancelled = false;
+  void splashClosed.then(() => {
+    if (cancelled) return;
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: SUB_BAR_AHEAD_MS });
+      else fn();
+    }, SUB_BAR_AHEAD_MS);
+  });
+  return () => {
+    cancelled = true;
+    if (timer !== null) clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
 
 /** Whether the header shows its button strip. */
 export function showsStrip(idx: number, curState: number): boolean {
@@ -110,18 +135,22 @@ export function HomeBtnBar() {
           <HomeMarquee />
         </div>
       ),
-      bar: controller instanceof TabController ? widgetBar({ scrollerModel: scroller, menus: lobby.sySonMenuList, controller, cacheManager: dataMgr.cacheManager }) : null,
+      bar: controller instanceof TabController ? <HomeSubTabBar scrollerModel={scroller} menus={lobby.sySonMenuList} controller={controller} /> : null,
     }),
     [lobby, scroller, controller],
   );
   const strip = showsStrip(scroller.idx, curState);
+  // The bar is made once the first screen is up, or the first time its face shows, and kept.
+  const [barWanted, setBarWanted] = useState(!strip);
+  if (!strip && !barWanted) setBarWanted(true);
+  useEffect(() => (barWanted ? undefined : afterFirstScreen(() => setBarWanted(true))), [barWanted]);
   return (
     <div className={css.fade} data-testid="home-btn-bar" data-face={strip ? 'strip' : 'bar'} style={{ ['--fade-ms' as string]: `${CROSS_FADE_MS}ms` }}>
       <div className={strip ? css.shown : css.hidden} data-testid="home-btn-strip">
         {parts.strip}
       </div>
       <div className={`${strip ? css.hidden : css.shown} ${css.second}`} data-testid="home-btn-sub-bar">
-        {parts.bar}
+        {barWanted ? parts.bar : null}
       </div>
     </div>
   );

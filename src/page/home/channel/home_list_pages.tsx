@@ -20,18 +20,14 @@ import { GameModelToken, HotModelToken, type ChannelListModel } from '@/view_mod
 import { GameOtherModelToken, HotOtherModelToken, OtherModelToken, type OtherModel, type SubTabListModel } from '@/view_model/sub_tab_list_model';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
 import { designUnitPx } from '@/widget/mack_cell';
-import { NoNetworkBarWidget } from '@/widget/refresh/list_chrome';
+import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { BannerSlot } from './banner_slot';
-import { cellValues, gridRowCount, rowCells } from './grid_rows';
+import { cellValues, gridRowCount, LOAD_AHEAD_PX, MAX_UNDER_SCROLL_PX, rowCells } from './grid_rows';
 import { useViewIsScroll } from './use_view_is_scroll';
 import { VirtualRows } from './virtual_rows';
 import css from './channel.module.css';
 
-/** Loading the next page starts this many CSS pixels before the end. */
-export const LOAD_AHEAD_PX = 1000;
-/** The farthest a grid may be pulled up past its end. */
-export const MAX_UNDER_SCROLL_PX = 30;
 const ROW_UNITS = 380;
 
 interface GridPageShape {

@@ -24,11 +24,11 @@ import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model'
 import { HomeBanner } from '@/widget/home/home_banner';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
 import { designUnitPx } from '@/widget/mack_cell';
-import { NoNetworkBarWidget } from '@/widget/refresh/list_chrome';
+import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { setBannerInit } from '@/widget/style/cover_widgets';
 import { GAME_STRIP_TITLE, HomeGametj, HomeGnzl } from './home_strips';
-import { LOAD_AHEAD_PX, MAX_UNDER_SCROLL_PX } from './home_list_pages';
+import { LOAD_AHEAD_PX, MAX_UNDER_SCROLL_PX } from './grid_rows';
 import { headerBlockHeight, initListData, itemKey, scrollDirection, type SuggestItem } from './suggest_items';
 import { VirtualRows } from './virtual_rows';
 import css from './home_list_suggest.module.css';

@@ -16,7 +16,7 @@ import { Curves } from '@/widget/animation/curves';
 import { PageController } from '@/widget/page_view/page_controller';
 import { PageView } from '@/widget/page_view/page_view';
 import type { TabController } from '@/widget/tabs/tab_controller';
-import { HomeListGameOther, HomeListGameView, HomeListHotOther, HomeListHotView, HomeListSyOther } from './home_list_pages';
+import { lazyPage } from '@/utility/route/page_registry';
 import { HomeListSuggest } from './home_list_suggest';
 import { LazyPage, restingWatch } from './lazy_page';
 import { fillPageCache, type SubTabPageKinds } from './sub_tab_pages';
@@ -32,6 +32,14 @@ export type SonSceneKind = 'sy' | 'hot' | 'game';
 export function sonMenus(lobby: LobbyMenuModel, kind: SonSceneKind): LobbyMenu[] {
   return kind === 'sy' ? lobby.sySonMenuList : kind === 'hot' ? lobby.hotSonMenuList : lobby.gameSonMenuList;
 }
+
+// The first screen shows the recommended list only: the other sub-tabs' grids and the hot and game
+// channels' own grids load when one is first shown (or ahead, once the app idles).
+const HomeListSyOther = lazyPage(() => import('./home_list_pages').then((m) => m.HomeListSyOther));
+const HomeListHotView = lazyPage(() => import('./home_list_pages').then((m) => m.HomeListHotView));
+const HomeListHotOther = lazyPage(() => import('./home_list_pages').then((m) => m.HomeListHotOther));
+const HomeListGameView = lazyPage(() => import('./home_list_pages').then((m) => m.HomeListGameView));
+const HomeListGameOther = lazyPage(() => import('./home_list_pages').then((m) => m.HomeListGameOther));
 
 const KINDS: Record<SonSceneKind, SubTabPageKinds> = {
   sy: { ownId: 2, own: (id) => <HomeListSuggest type={id} />, other: (id) => <HomeListSyOther type={id} /> },

@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { LobbyMenu } from '@/model/rows/lobby_menu';
-import { NoNetworkBarWidget } from '@/widget/refresh/list_chrome';
+import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { isWebMenu, MenuWebPage } from './menu_web_page';
 
 export interface SubTabPageKinds {

@@ -12,7 +12,7 @@ import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { FocusModelToken, type FocusModel } from '@/view_model/focus_model';
 import { RoomListId } from '@/view_model/room_list_ids';
-import { NoNetworkBarWidget } from '@/widget/refresh/list_chrome';
+import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { RoomGrid } from '@/widget/suggest/room_grid';
 import { SuggestPage } from '@/widget/suggest/suggest_page';

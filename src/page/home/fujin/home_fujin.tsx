@@ -16,7 +16,7 @@ import { eventBus } from '@/utility/event_bus';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { NearbyModelToken, type NearbyModel } from '@/view_model/nearby_model';
 import { RoomListId } from '@/view_model/room_list_ids';
-import { NoNetworkBarWidget } from '@/widget/refresh/list_chrome';
+import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { RoomGrid } from '@/widget/suggest/room_grid';
 import { areaList, ownAreaOf, selectAreaOf, sexOf } from './home_fujin_logic';

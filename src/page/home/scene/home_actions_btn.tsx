@@ -4,26 +4,22 @@
  * button follows the main user's current row.
  */
 import { useEffect, useReducer } from 'react';
-import { S } from '@/generated/l10n';
 import { dataMgr } from '@/model/data_manager';
 import { useMaybeRead, useRead } from '@/provider/model_scope';
 import { eventBus } from '@/utility/event_bus';
-import { showToastTip } from '@/utility/feedback';
 import { unawaited } from '@/utility/debug_info';
 import type { RouteContext } from '@/utility/route/navigator';
-import { routeDeps } from '@/utility/route/route_deps';
+import { withAllTexts } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { ConfigModelToken, type ConfigModel } from '@/view_model/config_model';
 import { UserPodcastViewModelToken, type UserPodcastViewModel } from '@/view_model/user_podcast_view_model';
-import { showCustomDialog } from '@/widget/custom_dialog';
 import { KaiboIcon, RankIcon, SearchIcon } from './home_icons';
-import { showsStartLive, startLiveStep, type StartLiveUser } from './start_live_check';
+import { showsStartLive, type StartLiveUser } from './start_live_check';
 import css from './home_scene.module.css';
 
 export const SEARCH_ROUTE = '/homeSearchPage';
 export const RANK_ROUTE = '/homeTotalRankView';
-const DOWNLOAD_KEY = 'podcast_download_address';
 
 function mainUser(): StartLiveUser | null {
   const u = dataMgr.mainUser;
@@ -31,61 +27,21 @@ function mainUser(): StartLiveUser | null {
   return { id: u.id, is_black: u.is_black, authent_over: u.authent_over };
 }
 
-/** One tap on start live, through its checks in their order. */
-export function startLive(ctx: RouteContext | null, podcasts: UserPodcastViewModel | null, config: ConfigModel | null): void {
-  const user = mainUser();
-  if (!user) return;
-  const s = S.current;
-  const step = startLiveStep({
-    user,
-    sentToLogin: () => Routes.podcastJumpToLoginPage(),
-    now: () => dataMgr.getserverNowTm(),
-    banTime: (id) => podcasts?.getPodcastById(id)?.ban_time ?? null,
-  });
-  switch (step) {
-    case 'black':
-      showToastTip(s.l_id_14513);
-      return;
-    case 'login':
-      return;
-    case 'banned':
-      showToastTip(s.l_id_10196);
-      return;
-    case 'expired':
-      if (!ctx) return;
-      unawaited(
-        showCustomDialog(ctx, {
-          title: s.l_id_10087,
-          content: s.l_id_10199,
-          cancelText: s.l_id_10017,
-          confirmText: s.l_id_10200,
-          isCancel: true,
-          isShowClose: false,
-          outsideDismiss: false,
-          confirmCallback: () => routeDeps.showKefuSelectPanel(ctx),
-        }),
-        '[HomeActionsBtn] expired dialog',
-      );
-      return;
-    case 'download':
-      if (!ctx) return;
-      unawaited(
-        showCustomDialog(ctx, {
-          title: s.l_id_10087,
-          content: s.l_id_10197,
-          cancelText: s.l_id_10017,
-          confirmText: s.l_id_10198,
-          isCancel: true,
-          isShowClose: false,
-          outsideDismiss: false,
-          confirmCallback: () => {
-            const address = config?.getValueByKey(DOWNLOAD_KEY);
-            if (typeof address === 'string' && address !== '') return Routes.jumpTo(ctx, address);
-            return undefined;
-          },
-        }),
-        '[HomeActionsBtn] download dialog',
-      );
+let starting = false;
+
+/**
+ * One tap on start live. Only anchors see the button, so its checks, toasts and dialogs load with
+ * the first tap (or ahead, once the app idles); taps while they load are one tap.
+ */
+async function startLive(ctx: RouteContext | null, podcasts: UserPodcastViewModel | null, config: ConfigModel | null): Promise<void> {
+  if (starting) return;
+  starting = true;
+  try {
+    const { startLiveTap } = await withAllTexts(() => import('./start_live_tap'));
+    const user = mainUser();
+    if (user) startLiveTap(ctx, podcasts, config, user);
+  } finally {
+    starting = false;
   }
 }
 
@@ -116,7 +72,7 @@ export function HomeActionsBtn() {
         <RankIcon />
       </button>
       {showsStartLive(mainUser()) ? (
-        <button type="button" className={css.kaibo} aria-label="start live" data-testid="home-start-live" data-asset="img/live_sy/kaibo.png" onClick={() => startLive(ctx, podcasts, config)}>
+        <button type="button" className={css.kaibo} aria-label="start live" data-testid="home-start-live" data-asset="img/live_sy/kaibo.png" onClick={() => unawaited(startLive(ctx, podcasts, config), '[HomeActionsBtn] start live')}>
           <KaiboIcon />
         </button>
       ) : null}

@@ -29,9 +29,8 @@ import { OtherModelToken } from '@/view_model/sub_tab_list_model';
 import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { lazyPage } from '@/utility/route/page_registry';
-import { HomeListGame, HomeListHot, HomeListView } from '../channel/home_channel_pages';
+import { HomeListView } from '../channel/home_channel_pages';
 import { LazyPage, tabWatch } from '../channel/lazy_page';
-import { MenuOtherPage } from '../channel/menu_other_page';
 import { isWebMenu, MenuWebPage } from '../channel/menu_web_page';
 import { CommonWidgetTabBar } from './common_widget_tab_bar';
 import { HomeActionsBtn } from './home_actions_btn';
@@ -49,10 +48,13 @@ export interface PageCache {
   game?: ReactNode;
 }
 
-// The followed and nearby lists are not the tab the home scene opens on: their code loads when first
-// shown (or ahead, once the app idles), not with the first screen.
+// The followed, hot, game and nearby channels and the other top menus are not the tab the home scene
+// opens on: their code loads when first shown (or ahead, once the app idles), not with the first screen.
 const HomeFocus = lazyPage(() => import('../focus/home_focus').then((m) => m.HomeFocus));
 const HomeFujin = lazyPage(() => import('../fujin/home_fujin').then((m) => m.HomeFujin));
+const HomeListHot = lazyPage(() => import('../channel/channel_with_bar').then((m) => m.HomeListHot));
+const HomeListGame = lazyPage(() => import('../channel/channel_with_bar').then((m) => m.HomeListGame));
+const MenuOtherPage = lazyPage(() => import('../channel/menu_other_page').then((m) => m.MenuOtherPage));
 
 /** The page of one top menu (`showView`). */
 export function showView(cache: PageCache, menu: LobbyMenu): ReactNode {
