@@ -25,7 +25,6 @@ import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model
 import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
 import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
 import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
-import { SuggestModel, SuggestModelToken } from '../view_model/suggest_model';
 import {
   ScrollerGameModel,
   ScrollerGameModelToken,
@@ -113,7 +112,8 @@ export function installProviderLists(): void {
   placements.add('syModels', ...homeModels);
   placements.add('ssModels', ...searchModels);
   // The live room's guess-you-like panel: one instance for every room page of the live page.
-  placements.add('livePageModels', provide(SuggestModelToken, () => new SuggestModel()));
+  // Loads after the first screen: only the live page (which loads on demand) reads it.
+  placements.add('livePageModels', provideLater(modelToken('SuggestModel'), () => import('../view_model/suggest_model').then((m) => () => new m.SuggestModel())));
 }
 
 /** Tests: the lists may be installed again after `placements.resetForTest()`. */
