@@ -3,6 +3,7 @@
  * switch, a card with an icon and a status tag, a count badge over a view, and the modal spinner.
  * They keep no state; each call returns a new view.
  */
+import { designUnitPx } from './style/units';
 import type { ReactNode } from 'react';
 import { FSwitch } from './switch';
 import { DialogRouter } from '../utility/route/routes';
@@ -73,13 +74,6 @@ export const MackCell = {
     return route;
   },
 };
-
-/** CSS pixels of one design unit in the current column. */
-export function designUnitPx(): number {
-  if (typeof document === 'undefined') return 390 / 750;
-  const w = document.getElementById('root')?.clientWidth || Math.min(window.innerWidth, 480);
-  return w / 750;
-}
 
 export function LoadJuHua() {
   return (

@@ -20,8 +20,7 @@ import { LiveGamePanelModelToken, type LiveGamePanelModel } from '@/view_model/g
 import { RoomPageModelToken } from '@/view_model/room_page_model';
 import { drawCells, niuWidget, type CellSize } from '@/widget/style/game_result_tiles';
 import { getGameByType } from '@/widget/style/game_tiles';
-import { designUnitPx } from '@/widget/mack_cell';
-import { u } from '@/widget/style/units';
+import { u, designUnitPx } from '@/widget/style/units';
 import css from './room_game_result_show.module.css';
 
 /** Whether a result banner is on show (one per header). */

@@ -12,7 +12,7 @@ import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { LiveGameModelToken } from '@/view_model/games/live_game_model';
 import { FSwitch } from '@/widget/switch';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { presetText } from './bet_rules';
 import css from './yu_she_tip.module.css';
 

@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@/generated/l10n_provider';
 import { S } from '@/generated/l10n';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { eventBus } from '@/utility/event_bus';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { UserFollow } from '@/model/rows/user_follow';
 import { MyFansPanel, MyFollowPanel } from './follow_fans_panels';
 import { OtherUserPanel, ProfileScroll } from './other_user_panel';

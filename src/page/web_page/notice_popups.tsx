@@ -8,7 +8,7 @@ import type { Notice } from '@/model/rows/notice';
 import type { RouteContext } from '@/utility/route/navigator';
 import type { WebViewController } from '@/native/web_view/web_view_controller';
 import { pdebug } from '@/utility/debug_info';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { UpdateWidget } from '@/widget/update_version/update_dialog';
 import { assetSrc } from '@/widget/asset_images';

@@ -11,7 +11,7 @@ import type { Room } from '@/model/rows/room';
 import { unawaited } from '@/utility/debug_info';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from '../style/units';
 import { NovelCoverImage } from '../style/novel_cover_image';
 import css from './novelbig_grid_item.module.css';
 

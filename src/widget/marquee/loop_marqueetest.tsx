@@ -3,7 +3,7 @@
  * (home button bar, game lobby, shop and exchange pages, withdrawal-method chooser). Lengths in
  * design units unless marked.
  */
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from '../style/units';
 import { argbToCss } from '../animation/color';
 import { YYMarquee } from './yy_marquee';
 import css from './loop_marqueetest.module.css';

@@ -8,9 +8,8 @@ import type { ReactNode } from 'react';
 import { ImageUtils } from '@/utility/platform_utils';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
-import { designUnitPx } from '../mack_cell';
 import { argb } from '../style/game_tiles';
-import { u } from '../style/units';
+import { u, designUnitPx } from '../style/units';
 import css from './list_chrome.module.css';
 
 export { netBarText, NoNetworkBarWidget } from './no_network_bar';

@@ -4,10 +4,9 @@
  */
 import type { ReactElement } from 'react';
 import { ImagePlayerWidget, type PictureFit } from '../image_player_widget';
-import { designUnitPx } from '../mack_cell';
 import { assetSrc } from '../asset_images';
 import { styleDeps } from './style_widget_deps';
-import { u } from './units';
+import { u, designUnitPx } from './units';
 
 /**
  * A room cover. `height` and `width` are twice the wanted logical size (design units, so on a

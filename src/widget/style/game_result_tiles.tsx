@@ -5,9 +5,8 @@
 import type { ReactElement } from 'react';
 import type { DrawInfo } from '@/service/caipiao';
 import { assetSrc } from '../asset_images';
-import { designUnitPx } from '../mack_cell';
 import { argb, cellLook, memoWords, tileStyle } from './game_tiles';
-import { u } from './units';
+import { u, designUnitPx } from './units';
 import css from './game_result_tiles.module.css';
 
 /** The tiles of a draw's result, in memo order; without a draw one empty box. */

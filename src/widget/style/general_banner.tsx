@@ -7,7 +7,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useMaybeRead } from '@/provider/model_scope';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from './units';
 import { getBannerWidget } from './cover_widgets';
 import { styleDeps } from './style_widget_deps';
 import { Swiper } from '../card_swiper/swiper';

@@ -5,7 +5,7 @@
  */
 import { S } from '@/generated/l10n';
 import { ImagePlayerWidget } from '../image_player_widget';
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from './units';
 import { assetSrc } from '../asset_images';
 import { getFengMianWidget } from './cover_widgets';
 import { getGameByType } from './game_tiles';

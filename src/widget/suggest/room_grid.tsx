@@ -6,7 +6,7 @@
 import type { Room } from '@/model/rows/room';
 import type { RouteContext } from '@/utility/route/navigator';
 import { Routes } from '@/utility/route/routes';
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from '../style/units';
 import { NovelCoverImage } from '../style/novel_cover_image';
 import css from './room_grid.module.css';
 

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavRoute, RouteContext } from '@/utility/route/navigator';
 import { RouteContextReact } from '@/utility/route/route_context_hooks';
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from '../style/units';
 import { TikTokScaffold } from './tik_tok_scaffold';
 import { TikTokPagePositon as P, TikTokScaffoldController } from './tik_tok_scaffold_controller';
 

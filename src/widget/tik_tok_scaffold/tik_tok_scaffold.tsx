@@ -11,7 +11,7 @@
  */
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAxisDrag } from '../gesture/use_axis_drag';
-import { designUnitPx } from '../mack_cell';
+import { designUnitPx } from '../style/units';
 import { useWillPop } from '@/utility/route/route_context_hooks';
 import type { TikTokScaffoldController } from './tik_tok_scaffold_controller';
 import { TikTokScaffoldState } from './tik_tok_scaffold_state';

@@ -10,7 +10,7 @@ import { useSelect } from '@/provider/provider_hooks';
 import { serviceUpload } from '@/service/service_upload';
 import type { ChessModel, GameRow } from '@/view_model/chess_model';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { useTabController } from '@/widget/tabs/use_tab_controller';
 import { VTabBar, VTabBarView } from '@/widget/tabs/v_tab';

@@ -19,7 +19,7 @@ import { unawaited } from '@/utility/debug_info';
 import { GameModelToken, HotModelToken, type ChannelListModel } from '@/view_model/channel_list_model';
 import { GameOtherModelToken, HotOtherModelToken, OtherModelToken, type OtherModel, type SubTabListModel } from '@/view_model/sub_tab_list_model';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { BannerSlot } from './banner_slot';

@@ -23,7 +23,7 @@ import { shellDeps } from '@/view_model/shell_deps';
 import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model';
 import { HomeBanner } from '@/widget/home/home_banner';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { setBannerInit } from '@/widget/style/cover_widgets';

@@ -28,7 +28,7 @@ import { RoomPageModelToken } from '@/view_model/room_page_model';
 import { SuggestModel } from '@/view_model/suggest_model';
 import { assetSrc } from '@/widget/asset_images';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { NovelCoverImage } from '@/widget/style/novel_cover_image';
 import { getHeadWithFrame } from '@/widget/style/user_badges';
 import css from './room_live_end_page.module.css';

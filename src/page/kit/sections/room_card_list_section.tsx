@@ -10,7 +10,7 @@ import { setRouteDeps } from '@/utility/route/route_deps';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { NovelCoverImage } from '@/widget/style/novel_cover_image';
 import type { CardRoom } from '@/widget/style/room_card_labels';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import type { KitSection } from '../kit_section';
 import { kitCdn, kitParam } from './kit_cdn';
 import css from './sections.module.css';

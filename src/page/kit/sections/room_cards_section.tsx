@@ -12,7 +12,7 @@ import { getTitleWidget, getTotalTitle, niuWidget, widgetLogCon } from '@/widget
 import { getHeadWithFrame, getLvWidget, mashVipWidgetByDic } from '@/widget/style/user_badges';
 import { setStyleWidgetDeps } from '@/widget/style/style_widget_deps';
 import type { CardRoom } from '@/widget/style/room_card_labels';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import type { KitSection } from '../kit_section';
 import { kitCdn } from './kit_cdn';
 import css from './sections.module.css';

@@ -19,7 +19,7 @@ import { MyUserPanelViewModel } from '@/view_model/my_user_panel_view_model';
 import { RedPointViewModel, RedPointViewModelToken } from '@/view_model/red_point_view_model';
 import { RootSceneModel, RootSceneModelToken, RootScenePage, rootScenePages } from '@/view_model/root_scene_model';
 import { ChangeNotifier } from '@/provider/change_notifier';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { MyInfoBaner } from './components/my_info_baner';
 import { MyListMenu } from './components/my_list_menu';
 import { MySysTab, selectTabBy, type SysTabActions } from './components/my_sys_tab';

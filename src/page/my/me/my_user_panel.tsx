@@ -27,7 +27,7 @@ import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_mode
 import { shellDeps } from '@/view_model/shell_deps';
 import { UserViewModel } from '@/view_model/user_view_model';
 import { HomeBanner } from '@/widget/home/home_banner';
-import { designUnitPx } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { getHeadWidget } from '@/widget/style/user_badges';
 import { meIconSrc } from './components/me_icons';

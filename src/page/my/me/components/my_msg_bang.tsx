@@ -17,7 +17,8 @@ import { NoticeSysMailStateView, readyRefresher } from '@/view_model/messages/no
 import { RedPointViewModelToken, type RedPointViewModel } from '@/view_model/red_point_view_model';
 import { checkKelvoOpen } from '@/widget/kelvo_gate';
 import { KelvoTime } from '@/widget/kelvo_time';
-import { designUnitPx, MackCell } from '@/widget/mack_cell';
+import { MackCell } from '@/widget/mack_cell';
+import { designUnitPx } from '@/widget/style/units';
 import { Switcher } from '@/widget/switch';
 import css from './my_msg_bang.module.css';
 
