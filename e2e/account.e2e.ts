@@ -1,17 +1,13 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { drawPattern } from './gestures';
-import { mainUserId, signInAsGuest, stored, testApi } from './app_session';
+import { mainUserId, navigateTo as go, routes, signInAsGuest, stored, testApi } from './app_session';
 
 type Frame = { uri?: string; body?: Record<string, unknown> };
-type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean; routes(): string[] };
 
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
 /** The main user's noble fields as the app holds them. */
 const appVip = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2e: { mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null } }).__e2e.mainUserVip());
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 
 /** A device that logged in before (no login chooser), in simplified Chinese; signed in as a guest. */

@@ -1,6 +1,6 @@
 // What the end-to-end tests share to start the app: the local service's test API, the main user
-// as the app stores it, and a guest signed in on a device that logged in before (seeded storage,
-// no login chooser) or on a fresh one (through the chooser).
+// as the app stores it, a guest signed in on a device that logged in before (seeded storage, no
+// login chooser) or on a fresh one (through the chooser), and the app's navigation hooks.
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { expect } from './fixtures';
@@ -121,3 +121,25 @@ export async function guestLogin(page: Page): Promise<void> {
   await expect(chooser).toHaveCount(0);
   await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
 }
+
+/** The navigation hooks the end-to-end build installs on the app's window. */
+type NavHooks = {
+  navigateTo(path: string, params?: Record<string, string>): boolean;
+  jumpTo(link: string): void;
+  pop(): void;
+  routes(): string[];
+};
+
+/**
+ * Opens a route as the app's code does, with its parameters as given (none and an empty map are
+ * not the same to the router's repeat filter). False when the router dropped it as a repeat of
+ * the last navigation within a second.
+ */
+export const navigateTo = (page: Page, path: string, params?: Record<string, string>) =>
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.navigateTo(p, q), [path, params] as const);
+/** Follows an in-app link ("app://live_room?room_id=1001") as a tapped banner does. */
+export const jumpTo = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.jumpTo(l), link);
+/** Pops the top route. */
+export const pop = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.pop());
+/** The names of the routes on the stack, the root first; a route without a name by its kind, "(dialog)". */
+export const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());

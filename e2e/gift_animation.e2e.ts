@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { API, startAsGuest } from './app_session';
+import { API, navigateTo, startAsGuest } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
 const CDN = originOf('cdn', E2E_PORTS.base);
 const MEDIA = originOf('media', E2E_PORTS.base);
 const ROOM = 1001;
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 
 async function post(origin: string, path: string, body: Record<string, unknown>): Promise<any> {
   const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -27,7 +25,7 @@ const giftRow = (itemId: number, count: number, nickname = '小明') => ({
 async function openRoom(page: Page): Promise<void> {
   await post(MEDIA, '/__test/media/start', { room_id: ROOM });
   await startAsGuest(page, { locale: null, recentWatch: String(ROOM) });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await navigateTo(page, '/homeSearchPage');
   await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
   await expect(page.getByTestId('live-page')).toBeVisible();
   await expect

@@ -1,5 +1,5 @@
 import type { Page, WebSocket } from '@playwright/test';
-import { API, mainUserId, seedReturningDevice, testApi } from './app_session';
+import { API, mainUserId, routes, seedReturningDevice, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
@@ -12,7 +12,6 @@ type Hooks = { hotList(): HotList | null; toasts(): string[] };
 const hotList = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.hotList());
 /** Every toast shown since the first read. */
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.toasts());
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** The room-list requests the page sends, on the API tunnel or (a guest on a first start) over HTTP. */
 function recordRoomLists(page: Page): { menu: number; page: number }[] {

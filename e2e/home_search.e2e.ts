@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { settings } from '../src/utility/settings';
-import { startAsGuest, testApi } from './app_session';
+import { navigateTo, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 
 /** A returning device signed in as a guest (the app's own language), the recently watched rooms preset. */
 async function openSearch(page: Page, recentWatch = ''): Promise<void> {
   await startAsGuest(page, { locale: null, guideSeen: false, recentWatch: recentWatch === '' ? undefined : recentWatch });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await navigateTo(page, '/homeSearchPage');
   await expect(page.getByTestId('home-search-page')).toBeVisible();
 }
 

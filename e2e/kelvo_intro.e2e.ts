@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { signInAsGuest, testApi } from './app_session';
+import { navigateTo as go, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
 const CDN = originOf('cdn', E2E_PORTS.base);
 const INTRO = `${CDN}/static/upload/video/kelvo_intro.mp4`;
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-
-const go = (page: Page, path: string, params: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** A device that logged in before, signed in as a guest, with a bound phone (the wallet asks for one). */
 async function startAsGuest(page: Page): Promise<number> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { mainUserId, startAsGuest, testApi } from './app_session';
+import { mainUserId, navigateTo, routes, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 import { recordTunnels } from './room_session';
@@ -14,12 +14,11 @@ async function media(path: string, body?: unknown): Promise<any> {
   return r.json();
 }
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** Guest login, the recently watched rooms preset, the search page open. */
 async function openSearch(page: Page, recentWatch: string): Promise<void> {
   await startAsGuest(page, { recentWatch });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await navigateTo(page, '/homeSearchPage');
   await expect(page.getByTestId('home-search-page')).toBeVisible();
 }
 

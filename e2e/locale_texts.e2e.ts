@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { testApi } from './app_session';
+import { navigateTo, testApi } from './app_session';
 
 // Every test also fails on a console error, which is how a text read before its part arrived shows.
 const reset = () => testApi('reset');
@@ -16,8 +16,7 @@ function catalogueRequests(page: Page): string[] {
   return names;
 }
 
-const openLanguagePage = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
+const openLanguagePage = (page: Page) => navigateTo(page, 'Language');
 
 test.describe('locale texts', () => {
   test.beforeEach(reset);

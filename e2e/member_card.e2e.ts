@@ -1,16 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
-import { startAsGuest as start, testApi } from './app_session';
+import { routes, startAsGuest as start, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { enterRoom as enterRoomOf, lineIds, startStream } from './room_session';
 
 const ROOM = 1001;
 
-type Nav = { routes(): string[] };
 type Member = { open(roomId: number, userId: number): Promise<void> };
 
 const received = async (uri: string): Promise<Record<string, unknown>[]> => (await testApi('received', { uri })).bodies;
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** A guest in traditional Chinese, past the first-time guide (read at the test's next reload). */
 const startAsGuest = (page: Page) => start(page, { locale: 2, reload: false });

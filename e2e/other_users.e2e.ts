@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { signInAsGuest, testApi } from './app_session';
+import { navigateTo as nav, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 const FIRST_ANCHOR = '1001';
 
 type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void };
 
-const nav = (page: Page, path: string, params: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p, q), [path, params] as const);
 
 /** A device that logged in before, in simplified Chinese, signed in as a guest. */
 const start = (page: Page) => signInAsGuest(page);

@@ -1,11 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { signInAsGuest as startAsGuest, testApi } from './app_session';
+import { navigateTo as go, routes, signInAsGuest as startAsGuest, testApi } from './app_session';
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { signInAsGuest, testApi } from './app_session';
+import { jumpTo, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 
@@ -8,7 +8,7 @@ type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Recor
 /** A device that logged in before, in simplified Chinese, signed in as a guest, on the rank boards. */
 async function openBoards(page: Page): Promise<void> {
   await signInAsGuest(page);
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://app_rank'));
+  await jumpTo(page, 'app://app_rank');
   await expect(page.getByTestId('rank-panel-all')).toBeVisible();
 }
 

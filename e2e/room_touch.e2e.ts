@@ -1,10 +1,10 @@
 // The live room under a finger: Chromium's touch input (not the mouse) on a phone-sized page.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { navigateTo } from './app_session';
 import { touchDrag } from './gestures';
 import { shownRoomCell, startAsGuest, stopStream, testApi } from './room_session';
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 type Frame = { uri?: string; body?: Record<string, unknown> };
 
 /** The rooms joined so far, from the frames the page sent. */
@@ -47,7 +47,7 @@ async function start(page: Page, recent: string): Promise<void> {
 
 /** Into `roomId` from the recently watched rooms of the search page, by a finger tap; until it plays. */
 async function enterFromRecent(page: Page, roomId: number): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await navigateTo(page, '/homeSearchPage');
   await page.getByTestId('search-recent').locator(`[data-room-id="${roomId}"]`).tap();
   await expect(page.getByTestId('live-page')).toBeVisible();
   await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
-import { startAsGuest as start, testApi } from './app_session';
+import { navigateTo as navigate, startAsGuest as start, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-type Nav = { navigateTo(path: string): void; routes(): string[] };
 type Entry = { openSheet(): Promise<void>; openCard(anchorId: number): Promise<boolean> };
 const received = async (uri: string): Promise<Record<string, unknown>[]> => (await testApi('received', { uri })).bodies;
 
 /** A guest in simplified Chinese, past the first-time guide (read at the test's next reload). */
 const startAsGuest = (page: Page) => start(page, { reload: false });
-
-const navigate = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 /** A JPEG photo drawn in the page (a gradient, so it is no blank picture). */
 async function photo(page: Page, width: number, height: number): Promise<Buffer> {

@@ -1,11 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { seedReturningDevice, testApi } from './app_session';
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+import { navigateTo as go, seedReturningDevice, testApi } from './app_session';
 
 /** A device that logged in before, in simplified Chinese, signed in as a guest on the root scene. */
 async function startAsGuest(page: Page): Promise<void> {

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { signInAsGuest, testApi } from './app_session';
+import { navigateTo, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
 /** Lets the route, sheet and dialog transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
-const go = (page: Page, path: string, params: Record<string, string> = {}) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+// A navigation without parameters carries an empty map, which the router's repeat filter tells apart from none.
+const go = (page: Page, path: string, params: Record<string, string> = {}) => navigateTo(page, path, params);
 
 /** A device that logged in before, in simplified Chinese, signed in as a new guest with a bound phone. */
 async function startAsGuest(page: Page): Promise<number> {

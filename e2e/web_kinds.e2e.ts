@@ -2,20 +2,15 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { mainUserId, startForWebViews, testApi } from './app_session';
+import { jumpTo as jump, mainUserId, navigateTo as go, routes, startForWebViews, testApi } from './app_session';
 
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 const GAME = `http://127.0.0.1:${ports.game}`;
 const KEDAN = `http://127.0.0.1:${ports.kedan}`;
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; jumpTo(link: string): void; routes(): string[] };
 
 
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 const startAsGuest = (page: Page, waitFor = ACTIVITY) => startForWebViews(page, waitFor);
 

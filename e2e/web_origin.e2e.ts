@@ -7,17 +7,11 @@ import { test, expect } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { startForWebViews, testApi } from './app_session';
+import { jumpTo as jump, navigateTo as go, pop, routes, startForWebViews, testApi } from './app_session';
 
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; jumpTo(link: string): void; pop(): void; routes(): string[] };
-const go = (page: Page, path: string, params: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
-const pop = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.pop());
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** Runs first in its own document; a frame that shares the app's origin reaches the app's window. */
 const PAYLOAD =

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { startForWebViews, testApi } from './app_session';
+import { navigateTo as go, startForWebViews, testApi } from './app_session';
 
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
@@ -11,8 +11,6 @@ const FOREIGN = `http://localhost:${ports.activity}`;
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
 
 const startAsGuest = (page: Page) => startForWebViews(page, ACTIVITY);
 
