@@ -110,6 +110,17 @@ export async function startForWebViews(page: Page, service: string): Promise<voi
   await serviceUp;
 }
 
+/**
+ * The development server's app on a returning device, signed in as a guest. The waits are longer
+ * than the built app's: the server compiles each module the first time it is asked for.
+ */
+export async function startOnDevServer(page: Page, { locale = 1 }: Pick<DeviceSeed, 'locale'> = {}): Promise<void> {
+  await seedReturningDevice(page, { locale });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
 /** A fresh profile: the login chooser comes over the root scene, and its guest choice signs in. */
 export async function guestLogin(page: Page): Promise<void> {
   await page.goto('/');
