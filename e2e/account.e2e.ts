@@ -1,42 +1,20 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { E2E_PORTS } from './ports';
 import { drawPattern } from './gestures';
-
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return (await r.json()) as Record<string, unknown>;
-}
+import { mainUserId, navigateTo as go, routes, signInAsGuest, stored, testApi } from './app_session';
 
 type Frame = { uri?: string; body?: Record<string, unknown> };
-type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean; routes(): string[] };
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
-const mainUserId = async (page: Page) => Number(await stored(page, 'main_user_id'));
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
 /** The main user's noble fields as the app holds them. */
 const appVip = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2e: { mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null } }).__e2e.mainUserVip());
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 
 /** A device that logged in before (no login chooser), in simplified Chinese; signed in as a guest. */
 async function startAsGuest(page: Page): Promise<Frame[]> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
   const sent: Frame[] = [];
   page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(JSON.parse(String(f.payload)) as Frame)));
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  await signInAsGuest(page);
   return sent;
 }
 

@@ -1,17 +1,12 @@
 import { test, expect } from './fixtures';
+import { startOnDevServer } from './app_session';
 
 // The me tab and the message centre under the development server (strict mode: every effect is
 // set up, torn down and set up again at mount): the title bar still follows the scroll, and the
 // message centre's rows still follow the red points.
 
 test('development server: the me tab title bar follows the scroll; the mail badge clears after its list', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page);
   // The seeded announcement popups are closed by back.
   await page.waitForTimeout(1500);
   for (let i = 0; i < 6 && (await page.locator('[data-kind="dialog"]').count()) > 0; i++) {

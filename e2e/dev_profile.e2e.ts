@@ -1,11 +1,8 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { navigateTo as go, startOnDevServer } from './app_session';
 
 // The profile editor under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): each confirmed pick is one request, as in the shipped build.
-
-type Nav = { navigateTo(path: string): boolean };
-const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test('development server: each confirmed pick of the profile page sends one save', async ({ page }) => {
   const saves: string[] = [];
@@ -15,10 +12,7 @@ test('development server: each confirmed pick of the profile page sends one save
       if (text.includes('/user/set_user_info')) saves.push(text);
     }),
   );
-  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page, { locale: null });
   // Asked until the router takes it (a repeat of the last navigation within its second is
   // dropped), which opens the page exactly once, however long its code takes to compile.
   await expect.poll(() => go(page, '/MyEditPanel')).toBe(true);

@@ -1,17 +1,14 @@
 import { test, expect } from './fixtures';
+import { jumpTo, startOnDevServer } from './app_session';
 import type { Page, Request } from '@playwright/test';
 
 // The rank boards under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): each list asks once, as in the shipped build, and back closes them.
 
-type Nav = { jumpTo(link: string): void };
-const open = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://app_rank'));
+const open = (page: Page) => jumpTo(page, 'app://app_rank');
 
 test('development server: the boards ask once per list; back closes them', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page, { locale: null });
   const asked: string[] = [];
   page.on('request', (r: Request) => {
     // The boards' own lists (rank types 1 and 2); the me tab, mounted with the root scene, asks

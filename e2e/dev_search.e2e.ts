@@ -1,18 +1,11 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { navigateTo as go, startOnDevServer } from './app_session';
 
 // The member search under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): the page behaves as in the shipped build.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
-const go = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
-
 test('development server: a search shows its member row once; closing and reopening starts afresh', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page, { locale: null });
   // Asked until the router takes it (a repeat of the last navigation within its second is
   // dropped), which opens the page exactly once, however long its code takes to compile.
   await expect.poll(() => go(page, '/homeSearchPage')).toBe(true);

@@ -1,12 +1,12 @@
 import { test, expect } from './fixtures';
+import { navigateTo, startOnDevServer } from './app_session';
 import type { Page } from '@playwright/test';
 
 // The top-up pages under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): they ask as often as in the shipped build.
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
-const go = (page: Page, path: string, params: Record<string, string> = {}) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
+// A navigation without parameters carries an empty map, which the router's repeat filter tells apart from none.
+const go = (page: Page, path: string, params: Record<string, string> = {}) => navigateTo(page, path, params);
 
 test('development server: the diamond top-up page asks for its price list and agents once; the exchange page lists each row once', async ({ page }) => {
   const asked: string[] = [];
@@ -14,13 +14,7 @@ test('development server: the diamond top-up page asks for its price list and ag
     const path = new URL(r.url()).pathname;
     if (path === '/payment/get_price_list_new' || path === '/kefu/list') asked.push(path);
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page);
   await page.waitForTimeout(1000);
   const before = asked.length;
   // Asked until the router takes it (a repeat of the last navigation within its second is

@@ -1,24 +1,15 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { navigateTo as go, startOnDevServer } from './app_session';
 
 // The wallet pages under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): they load as often as in the shipped build.
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
-const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test('development server: the money bag asks for the chips once per opening; the records page shows each entry once', async ({ page }) => {
   const gameInfo: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/game_api/get_game_info')) gameInfo.push(r.url());
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page);
   // The game service's own start-up asks too, later on a loaded machine while the dev server
   // compiles: count from the opening of the page once that ask has gone out.
   await expect.poll(() => gameInfo.length, { timeout: 20_000 }).toBeGreaterThan(0);

@@ -1,11 +1,11 @@
 import { test, expect } from './fixtures';
-import type { Page, Request } from '@playwright/test';
+import { navigateTo as go, startOnDevServer } from './app_session';
+import type { Request } from '@playwright/test';
 
 // The withdrawal screens under the development server (strict mode: every effect is set up, torn
 // down and set up again at mount): each opening asks the server once, as in the shipped build.
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test('development server: the chooser and the withdrawal page each load once', async ({ page }) => {
   const seen: Request[] = [];
@@ -14,10 +14,7 @@ test('development server: the chooser and the withdrawal page each load once', a
     if (path.startsWith('/cash/') || path === '/api/campaign/estimated_interest') seen.push(r);
   });
   const count = (path: string) => seen.filter((r) => new URL(r.url()).pathname === path).length;
-  await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await startOnDevServer(page, { locale: null });
   // Asked again only while no chooser is open: a slow first load must not stack choosers.
   const opened = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().some((r) => r.startsWith('/cashSwitch')));
   await expect(async () => {

@@ -2,8 +2,8 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
+import { API, guestLogin } from './app_session';
 
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const CDN = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).cdn}`;
 
 async function post(origin: string, path: string, body: Record<string, unknown> = {}): Promise<unknown> {
@@ -34,16 +34,9 @@ declare global {
   }
 }
 
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-
 /** A fresh profile signs in as a guest; then the server's configuration (with the CDN) is in. */
 async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const chooser = page.getByTestId('login-tip');
-  await expect(chooser).toBeVisible();
-  await chooser.getByRole('button', { name: '游客登录' }).click();
-  await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await guestLogin(page);
   await waitForCdn(page);
 }
 

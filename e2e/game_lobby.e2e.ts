@@ -1,37 +1,8 @@
 import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<unknown> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 const nav = (page: Page) => page.getByTestId('bottom-navigation-bar');
-
-async function startAsGuest(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  await page.evaluate((u) => {
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-  }, uid);
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-}
 
 /** Opens the game tab (the tab whose page is the lobby). */
 async function openGameTab(page: Page): Promise<void> {

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
+import { API, navigateTo, startAsGuest } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
 const CDN = originOf('cdn', E2E_PORTS.base);
 const MEDIA = originOf('media', E2E_PORTS.base);
 const ROOM = 1001;
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 
 async function post(origin: string, path: string, body: Record<string, unknown>): Promise<any> {
   const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -17,7 +15,6 @@ async function post(origin: string, path: string, body: Record<string, unknown>)
 }
 
 const cdnRequests = async (): Promise<Record<string, number>> => (await (await fetch(`${CDN}/__test/cdn/stats`)).json()).requests;
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
 /** A gift row of the room, as the IM server pushes it when someone sends a gift. */
 const giftRow = (itemId: number, count: number, nickname = '小明') => ({
@@ -27,22 +24,8 @@ const giftRow = (itemId: number, count: number, nickname = '小明') => ({
 /** Guest login, then the live page of the room through the search page's recent rooms. */
 async function openRoom(page: Page): Promise<void> {
   await post(MEDIA, '/__test/media/start', { room_id: ROOM });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  await page.evaluate(([u, room]) => {
-    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-  }, [uid, ROOM] as const);
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await startAsGuest(page, { locale: null, recentWatch: String(ROOM) });
+  await navigateTo(page, '/homeSearchPage');
   await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
   await expect(page.getByTestId('live-page')).toBeVisible();
   await expect

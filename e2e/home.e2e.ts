@@ -1,27 +1,18 @@
 import type { Page, WebSocket } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { API, mainUserId, routes, seedReturningDevice, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { touchDrag, touchSwipe } from './gestures';
 import { E2E_PORTS } from './ports';
-
-const API = originOf('api', E2E_PORTS.base);
 
 type Nav = { routes(): string[]; navigateTo(path: string, params?: Record<string, string>): void };
 type Frame = { uri?: string; body?: Record<string, unknown> };
 type HotList = { refreshes: number; page: number; roomIds: Array<number | null>; headers: string[] };
 type Hooks = { hotList(): HotList | null; toasts(): string[] };
 
-async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-}
-
 /** The hot channel's model (the first read starts the record of its header states). */
 const hotList = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.hotList());
 /** Every toast shown since the first read. */
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.toasts());
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
 /** The room-list requests the page sends, on the API tunnel or (a guest on a first start) over HTTP. */
 function recordRoomLists(page: Page): { menu: number; page: number }[] {
@@ -50,11 +41,7 @@ const selectedTab = (page: Page) => tabBar(page).locator('[role="tab"][aria-sele
 
 /** A device that logged in before: the app signs in as a guest without asking. */
 async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
+  await seedReturningDevice(page, { locale: null });
   await page.goto('/');
   await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(page.getByTestId('home-scene')).toBeVisible();

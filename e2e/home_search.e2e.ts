@@ -1,37 +1,12 @@
 import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
 import { settings } from '../src/utility/settings';
+import { navigateTo, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-
+/** A returning device signed in as a guest (the app's own language), the recently watched rooms preset. */
 async function openSearch(page: Page, recentWatch = ''): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  if (recentWatch !== '') {
-    const uid = await mainUserId(page);
-    // The preference store reads the storage when the app starts: write, then start again.
-    await page.evaluate(([u, t]) => localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(t)), [uid, recentWatch] as const);
-    await page.reload();
-    await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  }
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await startAsGuest(page, { locale: null, guideSeen: false, recentWatch: recentWatch === '' ? undefined : recentWatch });
+  await navigateTo(page, '/homeSearchPage');
   await expect(page.getByTestId('home-search-page')).toBeVisible();
 }
 

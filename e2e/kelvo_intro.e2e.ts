@@ -1,35 +1,16 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
+import { navigateTo as go, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
 const CDN = originOf('cdn', E2E_PORTS.base);
 const INTRO = `${CDN}/static/upload/video/kelvo_intro.mp4`;
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-const go = (page: Page, path: string, params: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** A device that logged in before, signed in as a guest, with a bound phone (the wallet asks for one). */
 async function startAsGuest(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
+  const uid = await signInAsGuest(page, { locale: null });
   await testApi('user', { user_id: uid, fields: { mobile: `1390000${String(uid).padStart(4, '0').slice(-4)}` } });
   return uid;
 }

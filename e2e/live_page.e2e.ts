@@ -1,50 +1,24 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
+import { mainUserId, navigateTo, routes, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 import { recordTunnels } from './room_session';
 
-const API = originOf('api', E2E_PORTS.base);
 const MEDIA = originOf('media', E2E_PORTS.base);
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 
 async function media(path: string, body?: unknown): Promise<any> {
   const r = await fetch(MEDIA + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   return r.json();
 }
 
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** Guest login, the recently watched rooms preset, the search page open. */
 async function openSearch(page: Page, recentWatch: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  await page.evaluate(([u, t]) => {
-    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(t));
-    // Simplified Chinese for this user too (the language is kept per user).
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-    // The first-time guide is tried on its own.
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-  }, [uid, recentWatch] as const);
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await startAsGuest(page, { recentWatch });
+  await navigateTo(page, '/homeSearchPage');
   await expect(page.getByTestId('home-search-page')).toBeVisible();
 }
 

@@ -1,14 +1,9 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { E2E_PORTS } from './ports';
+import { navigateTo, testApi } from './app_session';
 
 // Every test also fails on a console error, which is how a text read before its part arrived shows.
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
-
-async function reset(): Promise<void> {
-  const r = await fetch(`${API}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  if (!r.ok) throw new Error(`test API reset: ${r.status}`);
-}
+const reset = () => testApi('reset');
 
 /** The catalogue parts the page requests, in order, by their module name. */
 function catalogueRequests(page: Page): string[] {
@@ -21,8 +16,7 @@ function catalogueRequests(page: Page): string[] {
   return names;
 }
 
-const openLanguagePage = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
+const openLanguagePage = (page: Page) => navigateTo(page, 'Language');
 
 test.describe('locale texts', () => {
   test.beforeEach(reset);

@@ -2,26 +2,12 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
+import { seedReturningDevice, stored, testApi } from './app_session';
 
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ORIGINS = portsFrom(E2E_PORTS.base);
 
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return (await r.json()) as Record<string, unknown>;
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
-
-/** A profile on which a login happened before: the guest login is polled from the start. */
-async function returningDevice(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-}
+/** A profile on which a login happened before (the app's own language): the guest login is polled from the start. */
+const returningDevice = (page: Page) => seedReturningDevice(page, { locale: null });
 
 test.describe('login', () => {
   test.beforeEach(async () => {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
-type Nav = { routes(): string[] };
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const settle = (page: Page) => page.waitForTimeout(450);
 const fansAsks = async () => ((await testApi('received', { uri: '/user_follow/follow_me_count' })).bodies as unknown[]).length;
 

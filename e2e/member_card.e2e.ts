@@ -1,51 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { routes, startAsGuest as start, testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
+import { enterRoom as enterRoomOf, lineIds, startStream } from './room_session';
 
-const API = originOf('api', E2E_PORTS.base);
-const MEDIA = originOf('media', E2E_PORTS.base);
 const ROOM = 1001;
 
-type Nav = { jumpTo(link: string): void; routes(): string[] };
-type Chat = { lineIds(): number[]; roomId(): number };
 type Member = { open(roomId: number, userId: number): Promise<void> };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 
 const received = async (uri: string): Promise<Record<string, unknown>[]> => (await testApi('received', { uri })).bodies;
 
-async function startStream(roomId: number): Promise<void> {
-  const r = await fetch(`${MEDIA}/__test/media/start`, { method: 'POST', body: JSON.stringify({ room_id: roomId }) });
-  if (!r.ok) throw new Error(`media start: ${r.status}`);
-}
 
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
-const lineIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2eChat?: Chat }).__e2eChat?.lineIds() ?? []);
-
-/** A guest in traditional Chinese, past the first-time guide. */
-async function startAsGuest(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '2');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  await page.evaluate((u) => {
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '2');
-  }, uid);
-  return uid;
-}
+/** A guest in traditional Chinese, past the first-time guide (read at the test's next reload). */
+const startAsGuest = (page: Page) => start(page, { locale: 2, reload: false });
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
@@ -53,20 +19,7 @@ async function reload(page: Page): Promise<void> {
 }
 
 /** Opens the room and waits until its chat takes pushed lines. */
-async function enterRoom(page: Page): Promise<void> {
-  await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
-  await expect(page.getByTestId('live-page')).toBeVisible();
-  await expect
-    .poll(
-      async () => {
-        const { ids } = await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [{ room_id: ROOM, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '歡迎' }) }] });
-        await page.waitForTimeout(300);
-        return (await lineIds(page)).includes(ids[0]);
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
+const enterRoom = (page: Page) => enterRoomOf(page, ROOM);
 
 async function openCard(page: Page, roomId: number, userId: number): Promise<void> {
   await page.evaluate(([r, u]) => (window as unknown as { __e2eMember: Member }).__e2eMember.open(r!, u!), [roomId, userId]);

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { jumpTo as jump, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
-type Nav = { jumpTo(link: string): void; routes(): string[] };
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 /** Lets the route transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
 

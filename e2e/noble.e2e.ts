@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { navigateTo as go } from './app_session';
 import { mainUserId, startAsGuest, testApi } from './room_session';
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
-const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 const settle = (page: Page) => page.waitForTimeout(450);
 
 test.describe('nobility and levels', () => {

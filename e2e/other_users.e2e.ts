@@ -1,35 +1,14 @@
 import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { navigateTo as nav, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
 const FIRST_ANCHOR = '1001';
 
 type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void };
 
-async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-const nav = (page: Page, path: string, params: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p, q), [path, params] as const);
 
 /** A device that logged in before, in simplified Chinese, signed in as a guest. */
-async function start(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  return mainUserId(page);
-}
+const start = (page: Page) => signInAsGuest(page);
 
 test.describe('other users', () => {
   test.afterEach(async () => {

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
+import { testApi } from './app_session';
 
 /**
  * The built app as it runs inside the phone's web view, with the native side of the official
@@ -125,15 +126,6 @@ const styles = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.styles());
 const prefs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.prefs());
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const r = await fetch(`http://127.0.0.1:${E2E_PORTS.base}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
-}
 
 test.describe('the app on a phone (plugins played by a fake native side)', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { navigateTo as open, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 // The profile editor against the local service: a guest edits its own profile; what the server
 // keeps comes back through its pushed user row.
-type Nav = { navigateTo(path: string): void; routes(): string[] };
-const open = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 const value = (page: Page, code: string) => page.getByTestId(`edit-value-${code}`);
 
@@ -35,7 +34,7 @@ async function photo(page: Page, width: number, height: number): Promise<Buffer>
  * while it is not on the stack, so that a page slow to show is not opened twice.
  */
 async function openEditPage(page: Page): Promise<void> {
-  const opened = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().some((r) => r.startsWith('/MyEditPanel')));
+  const opened = async () => (await routes(page)).some((r) => r.startsWith('/MyEditPanel'));
   await expect(async () => {
     if (!(await opened())) await open(page, '/MyEditPanel');
     await expect(page.getByTestId('my-edit-panel')).toBeVisible({ timeout: 1000 });

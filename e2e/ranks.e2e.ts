@@ -1,31 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { jumpTo, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
 
 type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
-async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-}
-
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-
 /** A device that logged in before, in simplified Chinese, signed in as a guest, on the rank boards. */
 async function openBoards(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo('app://app_rank'));
+  await signInAsGuest(page);
+  await jumpTo(page, 'app://app_rank');
   await expect(page.getByTestId('rank-panel-all')).toBeVisible();
 }
 

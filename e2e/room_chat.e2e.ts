@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { routes } from './app_session';
 import { enterRoom, lineIds, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
 
-type Nav = { jumpTo(link: string): void; routes(): string[] };
 type Models = { diamond(): number | null };
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const diamond = (page: Page) => page.evaluate(() => (window as unknown as { __e2eModels: Models }).__e2eModels.diamond());
 
 test.describe('the room chat', () => {

@@ -1,8 +1,7 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { routes } from './app_session';
 
 type Nav = { jumpTo(link: string): void; routes(): string[] };
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 test.describe('entering a live room', () => {
   test('a live room link opens the live page with its menu and room', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { routes } from './app_session';
 import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
@@ -11,7 +12,6 @@ const viewer = (id: number, extra: Record<string, unknown> = {}) => ({
   room_id: ROOM, room_admin: 0, weight: 1000 - (id % 1000), is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0, ...extra,
 });
 const pushRows = (table: string, rows: unknown[], opt = 'r') => testApi('im_push', { room_id: ROOM, table, rows, opt });
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes());
 
 type Header = { sendGift(itemId: number, count: number, to: number, price: number): Promise<number | null>; firstPay(): void };
 const sendGift = (page: Page) =>

@@ -1,22 +1,19 @@
-// What the live-room end-to-end tests share: the local service's test API, a playing stream, a
-// guest signed in with simplified Chinese and the first-time guide already seen, and entering a
-// room until its chat receives pushed rows.
+// What the live-room end-to-end tests share: a playing stream, entering a room until its chat
+// receives pushed rows, the shown room cells and the tunnels' replies. The test API and the guest's
+// start (simplified Chinese, the first-time guide already seen) come from the app's session
+// helpers and are passed on here, so a room test imports from one place.
 import type { Page, WebSocket } from '@playwright/test';
 import { originOf } from '../server/ports';
+import { testApi } from './app_session';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
+export { mainUserId, startAsGuest, testApi } from './app_session';
+
 const MEDIA = originOf('media', E2E_PORTS.base);
 
 type Nav = { jumpTo(link: string): void };
 type Chat = { lineIds(): number[] };
-
-export async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 
 /** The room's stream plays, so the player shows no failure dialog. */
 export async function startStream(roomId: number): Promise<void> {
@@ -30,31 +27,7 @@ export async function stopStream(roomId: number): Promise<void> {
   if (!r.ok) throw new Error(`media stop: ${r.status}`);
 }
 
-export const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 export const lineIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2eChat?: Chat }).__e2eChat?.lineIds() ?? []);
-
-/** Signs in as a guest from a fresh profile; answers the guest's user id. */
-export async function startAsGuest(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  // The first-time guide is tried on its own.
-  await page.evaluate((u) => {
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-    // Simplified Chinese, the texts the chat prints.
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-  }, uid);
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  return uid;
-}
 
 /** Opens the room and waits until its chat holds the joined room's history (a line pushed first is in it). */
 export async function enterRoom(page: Page, roomId: number): Promise<void> {

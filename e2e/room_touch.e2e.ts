@@ -1,10 +1,10 @@
 // The live room under a finger: Chromium's touch input (not the mouse) on a phone-sized page.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { navigateTo } from './app_session';
 import { touchDrag } from './gestures';
-import { mainUserId, shownRoomCell, stopStream, testApi } from './room_session';
+import { shownRoomCell, startAsGuest, stopStream, testApi } from './room_session';
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 type Frame = { uri?: string; body?: Record<string, unknown> };
 
 /** The rooms joined so far, from the frames the page sent. */
@@ -42,30 +42,12 @@ const coverShown = (page: Page) => page.locator('[data-page][style*="translate3d
 
 /** A guest on a fresh profile with simplified Chinese and the first-time guide seen; `recent` preset. */
 async function start(page: Page, recent: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  const uid = await mainUserId(page);
-  await page.evaluate(
-    ([u, r]) => {
-      localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(r));
-      localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-      localStorage.setItem(`sp.is_new.${u}`, 'false');
-    },
-    [uid, recent] as const,
-  );
-  await page.reload();
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  await startAsGuest(page, { recentWatch: recent });
 }
 
 /** Into `roomId` from the recently watched rooms of the search page, by a finger tap; until it plays. */
 async function enterFromRecent(page: Page, roomId: number): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await navigateTo(page, '/homeSearchPage');
   await page.getByTestId('search-recent').locator(`[data-room-id="${roomId}"]`).tap();
   await expect(page.getByTestId('live-page')).toBeVisible();
   await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');

@@ -2,15 +2,9 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { isStartImage, shellPaintColours } from './first_paint';
+import { guestLogin, mainUserId, testApi } from './app_session';
 
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 
@@ -30,7 +24,6 @@ const userStored = (page: Page) =>
     const id = localStorage.getItem('sp.main_user_id');
     return id !== null && localStorage.getItem(`sp.localData:user.${JSON.parse(id)}`) !== null;
   });
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
 /** Switches the texts to simplified Chinese on the language page and comes back. */
 async function chooseZhCn(page: Page): Promise<void> {
@@ -39,18 +32,6 @@ async function chooseZhCn(page: Page): Promise<void> {
   await expect(page.getByTestId('language-page')).toContainText('多语言设置');
   await page.goBack();
   await expect(page.getByTestId('language-page')).toHaveCount(0);
-}
-
-/** A fresh profile: the chooser comes over the root scene; the guest choice signs in. */
-async function guestLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const chooser = page.getByTestId('login-tip');
-  await expect(chooser).toBeVisible();
-  await expect(chooser).toContainText('请选择登录方式');
-  await chooser.getByRole('button', { name: '游客登录' }).click();
-  await expect(chooser).toHaveCount(0);
-  await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
 test.describe('root shell', () => {

@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { killServiceProcess, startServiceProcess } from './service_process';
+import { mainUserId, seedReturningDevice } from './app_session';
 
 // The local service process is killed and a new one started on the same ports: every session it
 // held is gone, as after a real server restart. The app must sign in again by itself.
@@ -18,12 +19,8 @@ declare global {
 
 /** Records every socket the page opens and every toast it shows, from the first script on. */
 async function watch(page: Page) {
+  await seedReturningDevice(page);
   await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('sp.keyFirstLogin', 'true');
-      localStorage.setItem('sp.kLocaleIndex.0', '1');
-    }
     window.__socketOpens = [];
     window.__toasts = [];
     const Native = window.WebSocket;
@@ -61,8 +58,6 @@ async function watch(page: Page) {
   const signedInAt = (since: number) => sent.find((x) => x.uri === '/login/init' && x.at >= since && replies.get(x.random)?.body.code === 0)?.at;
   return { sent, firstCode, signedInAt };
 }
-
-const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0') as unknown));
 
 test.use({
   // The browser reports every refused socket and request of the outage on its console, and the

@@ -1,18 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { E2E_PORTS } from './ports';
-
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${API}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return (await r.json()) as Record<string, unknown>;
-}
+import { signInAsGuest, testApi } from './app_session';
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void };
 type Models = {
@@ -21,23 +9,11 @@ type Models = {
   onDiamond(fn: (diamond: number | null) => void): () => void;
 };
 
-const mainUserId = (page: Page) =>
-  page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 const diamond = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eModels: Models }).__e2eModels.diamond());
 
 /** A device that logged in before (no login chooser), in simplified Chinese; signed in as a guest. */
-async function startAsGuest(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-}
+const startAsGuest = (page: Page) => signInAsGuest(page);
 
 test.describe('shared view models', () => {
   test.beforeEach(async () => {

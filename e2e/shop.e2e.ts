@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { navigateTo as go, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[]; pop(): void };
-const go = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 const settle = (page: Page) => page.waitForTimeout(450);
 
 /** Counts the payment orders the page sends. */

@@ -1,41 +1,13 @@
 import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { navigateTo as navigate, startAsGuest as start, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
-
-type Nav = { navigateTo(path: string): void; routes(): string[] };
 type Entry = { openSheet(): Promise<void>; openCard(anchorId: number): Promise<boolean> };
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 const received = async (uri: string): Promise<Record<string, unknown>[]> => (await testApi('received', { uri })).bodies;
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
-/** A guest in simplified Chinese, past the first-time guide. */
-async function startAsGuest(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
-  await page.evaluate((u) => {
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-    localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
-  }, uid);
-  return uid;
-}
-
-const navigate = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
+/** A guest in simplified Chinese, past the first-time guide (read at the test's next reload). */
+const startAsGuest = (page: Page) => start(page, { reload: false });
 
 /** A JPEG photo drawn in the page (a gradient, so it is no blank picture). */
 async function photo(page: Page, width: number, height: number): Promise<Buffer> {

@@ -1,23 +1,9 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { E2E_PORTS } from './ports';
-
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const r = await fetch(`${API}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+import { mainUserId, testApi } from './app_session';
 
 type Hooks = { tableIds(name: string): number[] };
 const roomIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.tableIds('room'));
-const mainUserId = (page: Page) =>
-  page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
 /** The head of the room table's copy in IndexedDB ({slot, parts}), or null (never making the database). */
 const copyHead = (page: Page, key: string) =>

@@ -1,23 +1,11 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { E2E_PORTS } from './ports';
-
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
-
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+import { navigateTo as go, seedReturningDevice, testApi } from './app_session';
 
 /** A device that logged in before, in simplified Chinese, signed in as a guest on the root scene. */
 async function startAsGuest(page: Page): Promise<void> {
-  await fetch(`${API}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
+  await testApi('reset');
+  await seedReturningDevice(page);
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
 }

@@ -1,37 +1,16 @@
 import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
+import { navigateTo, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
 
-const API = originOf('api', E2E_PORTS.base);
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return (await r.json()) as Record<string, unknown>;
-}
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
 /** Lets the route, sheet and dialog transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
-const go = (page: Page, path: string, params: Record<string, string> = {}) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+// A navigation without parameters carries an empty map, which the router's repeat filter tells apart from none.
+const go = (page: Page, path: string, params: Record<string, string> = {}) => navigateTo(page, path, params);
 
 /** A device that logged in before, in simplified Chinese, signed in as a new guest with a bound phone. */
 async function startAsGuest(page: Page): Promise<number> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  await page.goto('/');
-  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  const uid = await mainUserId(page);
+  const uid = await signInAsGuest(page);
   await testApi('user', { user_id: uid, fields: { mobile: `1391000${String(uid).padStart(4, '0').slice(-4)}` } });
   return uid;
 }

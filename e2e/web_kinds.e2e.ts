@@ -2,40 +2,17 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
+import { jumpTo as jump, mainUserId, navigateTo as go, routes, startForWebViews, testApi } from './app_session';
 
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 const GAME = `http://127.0.0.1:${ports.game}`;
 const KEDAN = `http://127.0.0.1:${ports.kedan}`;
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; jumpTo(link: string): void; routes(): string[] };
 
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
-}
-const mainUserId = async (page: Page) => Number(await page.evaluate(() => JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0') as unknown));
 
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
-async function startAsGuest(page: Page, waitFor = ACTIVITY): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  // The web views trust the service addresses once the app has connected its services.
-  const serviceUp = page.waitForRequest((r) => r.url().startsWith(waitFor), { timeout: 20_000 });
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  await serviceUp;
-}
+const startAsGuest = (page: Page, waitFor = ACTIVITY) => startForWebViews(page, waitFor);
 
 /** Popup announcements of the three content types; the web one has the highest sort. */
 function popupRows(nowSec: number) {

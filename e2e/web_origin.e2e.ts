@@ -7,22 +7,11 @@ import { test, expect } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
+import { jumpTo as jump, navigateTo as go, pop, routes, startForWebViews, testApi } from './app_session';
 
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; jumpTo(link: string): void; pop(): void; routes(): string[] };
-
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
-}
-const go = (page: Page, path: string, params: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>), [path, params] as const);
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
-const pop = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.pop());
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 /** Runs first in its own document; a frame that shares the app's origin reaches the app's window. */
 const PAYLOAD =
@@ -45,19 +34,7 @@ const TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['HTML text', HTML],
 ];
 
-async function start(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  const activityUp = page.waitForRequest((r) => r.url().startsWith(ACTIVITY), { timeout: 20_000 });
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  await activityUp;
-}
+const start = (page: Page) => startForWebViews(page, ACTIVITY);
 
 async function expectUntouched(page: Page, what: string): Promise<void> {
   const marks = await page.evaluate(() => ({

@@ -2,8 +2,8 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
+import { navigateTo as go, startForWebViews, testApi } from './app_session';
 
-const API = `http://127.0.0.1:${E2E_PORTS.base}`;
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 // The same page under a host name no configuration names: another origin.
@@ -11,28 +11,8 @@ const FOREIGN = `http://localhost:${ports.activity}`;
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
-async function testApi(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
-}
 
-const go = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
-
-async function startAsGuest(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  // The web views trust the service addresses once the app has connected its services.
-  const activityUp = page.waitForRequest((r) => r.url().startsWith(ACTIVITY), { timeout: 20_000 });
-  await page.goto('/');
-  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-  await activityUp;
-}
+const startAsGuest = (page: Page) => startForWebViews(page, ACTIVITY);
 
 test.use({ viewport: { width: 390, height: 844 } });
 

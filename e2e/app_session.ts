@@ -1,0 +1,156 @@
+// What the end-to-end tests share to start the app: the local service's test API, the main user
+// as the app stores it, a guest signed in on a device that logged in before (seeded storage, no
+// login chooser) or on a fresh one (through the chooser), and the app's navigation hooks.
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+/** The API server of the local service; its "/__test/" hooks set up what a test needs. */
+export const API = originOf('api', E2E_PORTS.base);
+
+/** Calls a test hook of the API server and answers its JSON; a refusal throws with the server's text. */
+export async function testApi(path: string, body: Record<string, unknown> = {}): Promise<any> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+/** A preference as the app stored it (JSON under "sp.<key>"), or null. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
+/** The signed-in user's id; 0 before the first sign-in. */
+export const mainUserId = async (page: Page) => Number(await stored(page, 'main_user_id'));
+
+export interface DeviceSeed {
+  /**
+   * The language index the device starts with (1 simplified Chinese, 2 traditional); null leaves
+   * the app's own choice. Default 1.
+   */
+  locale?: number | null;
+  /**
+   * Seeds the app's window only, not the frames it opens: a web view of another origin keeps its
+   * storage as the page left it. Default false.
+   */
+  topWindowOnly?: boolean;
+}
+
+/**
+ * A device on which a login happened before: the app signs in as a guest at its start, without the
+ * login chooser. Seeded once per tab, so a reload keeps what the test has stored since.
+ */
+export async function seedReturningDevice(page: Page, { locale = 1, topWindowOnly = false }: DeviceSeed = {}): Promise<void> {
+  await page.addInitScript(
+    ([index, topOnly]) => {
+      if (topOnly && window !== window.top) return;
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('sp.keyFirstLogin', 'true');
+      if (index !== null) localStorage.setItem('sp.kLocaleIndex.0', String(index));
+    },
+    [locale, topWindowOnly] as const,
+  );
+}
+
+/** A returning device started: the guest signed in and the root scene shown. Answers the guest's id. */
+export async function signInAsGuest(page: Page, { locale = 1 }: Pick<DeviceSeed, 'locale'> = {}): Promise<number> {
+  await seedReturningDevice(page, { locale });
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  return mainUserId(page);
+}
+
+export interface GuestStart extends Pick<DeviceSeed, 'locale'> {
+  /**
+   * Marks the first-time guide seen for the guest (it is tried on its own) and gives the guest the
+   * device's language (the language is kept per user). Default true.
+   */
+  guideSeen?: boolean;
+  /** The guest's recently watched rooms, as the search page lists them ("1001,1002"). */
+  recentWatch?: string;
+  /**
+   * Reloads once the guest's keys are written, since the app reads them at its start (default
+   * true); false leaves them for the test's own reload.
+   */
+  reload?: boolean;
+}
+
+/**
+ * A returning device signed in as a guest, as most tests start: by default past the first-time
+ * guide, in simplified Chinese, reloaded so that the app has read the guest's keys. Answers the
+ * guest's id.
+ */
+export async function startAsGuest(page: Page, { locale = 1, guideSeen = true, recentWatch, reload = true }: GuestStart = {}): Promise<number> {
+  const uid = await signInAsGuest(page, { locale });
+  if (!guideSeen && recentWatch === undefined) return uid;
+  await page.evaluate(
+    ([u, index, guide, recent]) => {
+      if (guide) localStorage.setItem(`sp.is_new.${u}`, 'false');
+      if (guide && index !== null) localStorage.setItem(`sp.kLocaleIndex.${u}`, String(index));
+      if (recent !== null) localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(recent));
+    },
+    [uid, locale, guideSeen, recentWatch ?? null] as const,
+  );
+  if (!reload) return uid;
+  await page.reload();
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  return uid;
+}
+
+/**
+ * A returning device in simplified Chinese whose web views may open pages: the root scene shown
+ * and the app's first request to `service` gone out (the web views trust the service addresses
+ * once the app has connected its services).
+ */
+export async function startForWebViews(page: Page, service: string): Promise<void> {
+  await seedReturningDevice(page, { topWindowOnly: true });
+  const serviceUp = page.waitForRequest((r) => r.url().startsWith(service), { timeout: 20_000 });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  await serviceUp;
+}
+
+/**
+ * The development server's app on a returning device, signed in as a guest. The waits are longer
+ * than the built app's: the server compiles each module the first time it is asked for.
+ */
+export async function startOnDevServer(page: Page, { locale = 1 }: Pick<DeviceSeed, 'locale'> = {}): Promise<void> {
+  await seedReturningDevice(page, { locale });
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** A fresh profile: the login chooser comes over the root scene, and its guest choice signs in. */
+export async function guestLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
+  const chooser = page.getByTestId('login-tip');
+  await expect(chooser).toBeVisible();
+  await expect(chooser).toContainText('请选择登录方式');
+  await chooser.getByRole('button', { name: '游客登录' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+/** The navigation hooks the end-to-end build installs on the app's window. */
+type NavHooks = {
+  navigateTo(path: string, params?: Record<string, string>): boolean;
+  jumpTo(link: string): void;
+  pop(): void;
+  routes(): string[];
+};
+
+/**
+ * Opens a route as the app's code does, with its parameters as given (none and an empty map are
+ * not the same to the router's repeat filter). False when the router dropped it as a repeat of
+ * the last navigation within a second.
+ */
+export const navigateTo = (page: Page, path: string, params?: Record<string, string>) =>
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.navigateTo(p, q), [path, params] as const);
+/** Follows an in-app link ("app://live_room?room_id=1001") as a tapped banner does. */
+export const jumpTo = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.jumpTo(l), link);
+/** Pops the top route. */
+export const pop = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.pop());
+/** The names of the routes on the stack, the root first; a route without a name by its kind, "(dialog)". */
+export const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());
