@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The en texts the first screen reads (100 of 4599); messages_en_rest.ts holds the others. */
+/** The en texts the first screen reads (94 of 4599); messages_en_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -102,10 +102,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10863", m2],
     ["l_id_10864", simpleMessage("购买开通")],
     ["l_id_10865", simpleMessage("支付失败")],
-    ["l_id_10866", simpleMessage("加入的房间不存在")],
-    ["l_id_10867", simpleMessage("前去绑定")],
-    ["l_id_10868", simpleMessage("数据初始化中，请稍后再试")],
-    ["l_id_10869", simpleMessage("页面错误")],
     ["l_id_10873", simpleMessage("客户端执行出错")],
     ["l_id_14343", simpleMessage("相机未授权")],
     ["l_id_14346", simpleMessage("相册未授权")],
@@ -114,7 +110,5 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14504", simpleMessage("]中开启相册才能正常访问相册哦~")],
     ["l_id_14513", simpleMessage("账户已被拉黑")],
     ["l_id_14525", simpleMessage("您的帐号已经在其他地方登录")],
-    ["l_id_14528", simpleMessage("您正处于开播状态，无法进入别人的直播间")],
-    ["l_id_14536", simpleMessage("正在进入直播间,请稍后...")],
   ]);
 }

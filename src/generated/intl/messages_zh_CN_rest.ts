@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The zh_CN texts the first screen does not read (4499 of 4599), loaded after its first frame. */
+/** The zh_CN texts the first screen does not read (4505 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -927,6 +927,10 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10859", simpleMessage("渠道:")],
     ["l_id_10860", m10],
     ["l_id_10861", simpleMessage("加入直播间出现错误:$e")],
+    ["l_id_10866", simpleMessage("加入的房间不存在")],
+    ["l_id_10867", simpleMessage("前去绑定")],
+    ["l_id_10868", simpleMessage("数据初始化中，请稍后再试")],
+    ["l_id_10869", simpleMessage("页面错误")],
     ["l_id_10870", simpleMessage("成功")],
     ["l_id_10871", simpleMessage("包超时")],
     ["l_id_10872", simpleMessage("解包失败")],
@@ -4577,6 +4581,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14524", simpleMessage("l_id_14524")],
     ["l_id_14526", simpleMessage("l_id_14526")],
     ["l_id_14527", simpleMessage("l_id_14527")],
+    ["l_id_14528", simpleMessage("您正处于开播状态，无法进入别人的直播间")],
     ["l_id_14529", m22],
     ["l_id_14530", m23],
     ["l_id_14531", m24],
@@ -4584,6 +4589,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14533", simpleMessage("空闲")],
     ["l_id_14534", simpleMessage("忙碌")],
     ["l_id_14535", simpleMessage("l_id_14535")],
+    ["l_id_14536", simpleMessage("正在进入直播间,请稍后...")],
     ["l_id_14537", simpleMessage("歌手")],
     ["l_id_14538", simpleMessage("演员")],
     ["l_id_14539", simpleMessage("模特")],

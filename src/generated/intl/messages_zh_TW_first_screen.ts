@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (100 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (94 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -102,10 +102,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10863", m2],
     ["l_id_10864", simpleMessage("購買開通")],
     ["l_id_10865", simpleMessage("支付失敗")],
-    ["l_id_10866", simpleMessage("加入的房間不存在")],
-    ["l_id_10867", simpleMessage("前去綁定")],
-    ["l_id_10868", simpleMessage("數據初始化中，請稍後再試")],
-    ["l_id_10869", simpleMessage("頁麵錯誤")],
     ["l_id_10873", simpleMessage("客戶端執行出錯")],
     ["l_id_14343", simpleMessage("相機未授權")],
     ["l_id_14346", simpleMessage("相冊未授權")],
@@ -114,7 +110,5 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14504", simpleMessage("]中開啟相冊才能正常訪問相冊哦~")],
     ["l_id_14513", simpleMessage("賬戶已被拉黑")],
     ["l_id_14525", simpleMessage("您的帳號已經在其他地方登錄")],
-    ["l_id_14528", simpleMessage("您正處於開播狀態，無法進入別人的直播間")],
-    ["l_id_14536", simpleMessage("正在進入直播間,請稍後...")],
   ]);
 }

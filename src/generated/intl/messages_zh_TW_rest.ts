@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4499 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4505 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -927,6 +927,10 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10859", simpleMessage("渠道:")],
     ["l_id_10860", m10],
     ["l_id_10861", simpleMessage("加入直播間出現錯誤:$e")],
+    ["l_id_10866", simpleMessage("加入的房間不存在")],
+    ["l_id_10867", simpleMessage("前去綁定")],
+    ["l_id_10868", simpleMessage("數據初始化中，請稍後再試")],
+    ["l_id_10869", simpleMessage("頁麵錯誤")],
     ["l_id_10870", simpleMessage("成功")],
     ["l_id_10871", simpleMessage("包超時")],
     ["l_id_10872", simpleMessage("解包失敗")],
@@ -4577,6 +4581,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14524", simpleMessage("l_id_14524")],
     ["l_id_14526", simpleMessage("l_id_14526")],
     ["l_id_14527", simpleMessage("l_id_14527")],
+    ["l_id_14528", simpleMessage("您正處於開播狀態，無法進入別人的直播間")],
     ["l_id_14529", m22],
     ["l_id_14530", m23],
     ["l_id_14531", m24],
@@ -4584,6 +4589,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14533", simpleMessage("空閑")],
     ["l_id_14534", simpleMessage("忙碌")],
     ["l_id_14535", simpleMessage("l_id_14535")],
+    ["l_id_14536", simpleMessage("正在進入直播間,請稍後...")],
     ["l_id_14537", simpleMessage("歌手")],
     ["l_id_14538", simpleMessage("演員")],
     ["l_id_14539", simpleMessage("模特")],
