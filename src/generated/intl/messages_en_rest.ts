@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The en texts the first screen does not read (4505 of 4599), loaded after its first frame. */
+/** The en texts the first screen does not read (4516 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -366,6 +366,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10270", simpleMessage("没有支付通道")],
     ["l_id_10271", simpleMessage("l_id_10271")],
     ["l_id_10272", simpleMessage("继续充值")],
+    ["l_id_10273", simpleMessage("前往绑定")],
     ["l_id_10274", m7],
     ["l_id_10275", m8],
     ["l_id_10276", simpleMessage("l_id_10276")],
@@ -388,6 +389,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10293", simpleMessage("存款")],
     ["l_id_10294", simpleMessage("充值筹码")],
     ["l_id_10295", simpleMessage("提现")],
+    ["l_id_10296", simpleMessage("继续提现")],
     ["l_id_10297", simpleMessage("记录")],
     ["l_id_10298", simpleMessage("游戏记录")],
     ["l_id_10299", simpleMessage("优惠")],
@@ -397,9 +399,11 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10303", simpleMessage("游戏加载中，请稍后...")],
     ["l_id_10304", simpleMessage("游戏数据异常")],
     ["l_id_10305", simpleMessage("l_id_10305")],
+    ["l_id_10306", simpleMessage("温馨提醒")],
     ["l_id_10307", simpleMessage("还有未完成对局，是否继续游戏？")],
     ["l_id_10308", simpleMessage("平台:")],
     ["l_id_10309", simpleMessage("，进入游戏失败:")],
+    ["l_id_10310", simpleMessage("为了您的账号安全，请先绑定手机号码？")],
     ["l_id_10311", simpleMessage("您确定要退出游戏并且返回到大厅吗？")],
     ["l_id_10312", simpleMessage("console.log('物品模板',itemTemplates);})()")],
     ["l_id_10313", simpleMessage("l_id_10313")],
@@ -587,6 +591,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10496", simpleMessage("l_id_10496")],
     ["l_id_10497", simpleMessage("l_id_10497")],
     ["l_id_10498", simpleMessage("l_id_10498")],
+    ["l_id_10499", simpleMessage("去设置")],
     ["l_id_10500", m9],
     ["l_id_10501", simpleMessage("账号安全中心")],
     ["l_id_10502", simpleMessage("l_id_10502")],
@@ -597,6 +602,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10507", simpleMessage("更新")],
     ["l_id_10508", simpleMessage("最新")],
     ["l_id_10511", simpleMessage("繁体中文")],
+    ["l_id_10512", simpleMessage("网路请求超时")],
     ["l_id_10514", simpleMessage("关注列表")],
     ["l_id_10515", simpleMessage("暂无关注")],
     ["l_id_10516", simpleMessage("粉丝列表")],
@@ -4403,8 +4409,10 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14340", m13],
     ["l_id_14341", simpleMessage("l_id_14341")],
     ["l_id_14342", m14],
+    ["l_id_14343", simpleMessage("相机未授权")],
     ["l_id_14344", simpleMessage("l_id_14344")],
     ["l_id_14345", m15],
+    ["l_id_14346", simpleMessage("相册未授权")],
     ["l_id_14347", simpleMessage("恋爱")],
     ["l_id_14348", simpleMessage("单身")],
     ["l_id_14349", simpleMessage("未婚")],
@@ -4560,6 +4568,9 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14499", simpleMessage("虛位以待")],
     ["l_id_14500", simpleMessage("加入直播间异常")],
     ["l_id_14501", simpleMessage("l_id_14501")],
+    ["l_id_14502", simpleMessage("在[设置-")],
+    ["l_id_14503", simpleMessage("]中开启相机才能正常拍照哦~")],
+    ["l_id_14504", simpleMessage("]中开启相册才能正常访问相册哦~")],
     ["l_id_14505", simpleMessage("l_id_14505")],
     ["l_id_14506", simpleMessage("l_id_14506")],
     ["l_id_14507", m20],

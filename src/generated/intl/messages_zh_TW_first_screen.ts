@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (94 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (83 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -70,15 +70,9 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10245", simpleMessage("新疆")],
     ["l_id_10246", simpleMessage("香港")],
     ["l_id_10247", simpleMessage("澳門")],
-    ["l_id_10273", simpleMessage("前往綁定")],
-    ["l_id_10296", simpleMessage("繼續提現")],
-    ["l_id_10306", simpleMessage("溫馨提醒")],
-    ["l_id_10310", simpleMessage("爲了您的賬號安全，請先綁定手機號碼？")],
     ["l_id_10331", simpleMessage("續費成功")],
-    ["l_id_10499", simpleMessage("去設置")],
     ["l_id_10509", simpleMessage("跟隨系统")],
     ["l_id_10510", simpleMessage("簡體中文")],
-    ["l_id_10512", simpleMessage("網路請求超時")],
     ["l_id_10513", simpleMessage("TA好像忘記籤名了")],
     ["l_id_10622", simpleMessage("首頁")],
     ["l_id_10623", simpleMessage("遊戲")],
@@ -103,11 +97,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10864", simpleMessage("購買開通")],
     ["l_id_10865", simpleMessage("支付失敗")],
     ["l_id_10873", simpleMessage("客戶端執行出錯")],
-    ["l_id_14343", simpleMessage("相機未授權")],
-    ["l_id_14346", simpleMessage("相冊未授權")],
-    ["l_id_14502", simpleMessage("在[設置-")],
-    ["l_id_14503", simpleMessage("]中開啟相機才能正常拍照哦~")],
-    ["l_id_14504", simpleMessage("]中開啟相冊才能正常訪問相冊哦~")],
     ["l_id_14513", simpleMessage("賬戶已被拉黑")],
     ["l_id_14525", simpleMessage("您的帳號已經在其他地方登錄")],
   ]);

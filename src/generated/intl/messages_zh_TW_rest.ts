@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4505 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4516 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -366,6 +366,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10270", simpleMessage("沒有支付通道")],
     ["l_id_10271", simpleMessage("l_id_10271")],
     ["l_id_10272", simpleMessage("繼續儲值")],
+    ["l_id_10273", simpleMessage("前往綁定")],
     ["l_id_10274", m7],
     ["l_id_10275", m8],
     ["l_id_10276", simpleMessage("l_id_10276")],
@@ -388,6 +389,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10293", simpleMessage("存款")],
     ["l_id_10294", simpleMessage("儲值籌碼")],
     ["l_id_10295", simpleMessage("提現")],
+    ["l_id_10296", simpleMessage("繼續提現")],
     ["l_id_10297", simpleMessage("記錄")],
     ["l_id_10298", simpleMessage("遊戲記錄")],
     ["l_id_10299", simpleMessage("優惠")],
@@ -397,9 +399,11 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10303", simpleMessage("遊戲加載中，請稍後...")],
     ["l_id_10304", simpleMessage("遊戲數據異常")],
     ["l_id_10305", simpleMessage("l_id_10305")],
+    ["l_id_10306", simpleMessage("溫馨提醒")],
     ["l_id_10307", simpleMessage("還有未完成對局，是否繼續遊戲？")],
     ["l_id_10308", simpleMessage("平颱:")],
     ["l_id_10309", simpleMessage("，進入遊戲失敗:")],
+    ["l_id_10310", simpleMessage("爲了您的賬號安全，請先綁定手機號碼？")],
     ["l_id_10311", simpleMessage("您確定要退出遊戲並且返回到大廳嗎？")],
     ["l_id_10312", simpleMessage("console.log(''物品模闆'',itemTemplates);})()")],
     ["l_id_10313", simpleMessage("l_id_10313")],
@@ -587,6 +591,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10496", simpleMessage("l_id_10496")],
     ["l_id_10497", simpleMessage("l_id_10497")],
     ["l_id_10498", simpleMessage("l_id_10498")],
+    ["l_id_10499", simpleMessage("去設置")],
     ["l_id_10500", m9],
     ["l_id_10501", simpleMessage("賬號安全中心")],
     ["l_id_10502", simpleMessage("l_id_10502")],
@@ -597,6 +602,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10507", simpleMessage("更新")],
     ["l_id_10508", simpleMessage("最新")],
     ["l_id_10511", simpleMessage("繁體中文")],
+    ["l_id_10512", simpleMessage("網路請求超時")],
     ["l_id_10514", simpleMessage("關注列表")],
     ["l_id_10515", simpleMessage("暫無關注")],
     ["l_id_10516", simpleMessage("粉絲列表")],
@@ -4403,8 +4409,10 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14340", m13],
     ["l_id_14341", simpleMessage("l_id_14341")],
     ["l_id_14342", m14],
+    ["l_id_14343", simpleMessage("相機未授權")],
     ["l_id_14344", simpleMessage("l_id_14344")],
     ["l_id_14345", m15],
+    ["l_id_14346", simpleMessage("相冊未授權")],
     ["l_id_14347", simpleMessage("戀愛")],
     ["l_id_14348", simpleMessage("單身")],
     ["l_id_14349", simpleMessage("未婚")],
@@ -4560,6 +4568,9 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14499", simpleMessage("虛位以待")],
     ["l_id_14500", simpleMessage("加入直播間異常")],
     ["l_id_14501", simpleMessage("l_id_14501")],
+    ["l_id_14502", simpleMessage("在[設置-")],
+    ["l_id_14503", simpleMessage("]中開啟相機才能正常拍照哦~")],
+    ["l_id_14504", simpleMessage("]中開啟相冊才能正常訪問相冊哦~")],
     ["l_id_14505", simpleMessage("l_id_14505")],
     ["l_id_14506", simpleMessage("l_id_14506")],
     ["l_id_14507", m20],
