@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4516 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4517 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -719,6 +719,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10634", simpleMessage("l_id_10634")],
     ["l_id_10636", simpleMessage("l_id_10636")],
     ["l_id_10637", simpleMessage("暫時不支持該動畫")],
+    ["l_id_10638", simpleMessage("當前已經是最新版本")],
     ["l_id_10641", simpleMessage("日本")],
     ["l_id_10642", simpleMessage("澳門")],
     ["l_id_10643", simpleMessage("臺灣")],
