@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The en texts the first screen reads (82 of 4599); messages_en_rest.ts holds the others. */
+/** The en texts the first screen reads (79 of 4599); messages_en_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -78,9 +78,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10623", simpleMessage("游戏")],
     ["l_id_10624", simpleMessage("我的")],
     ["l_id_10625", simpleMessage("再按一次返回键返回桌面")],
-    ["l_id_10631", simpleMessage("立即更新")],
-    ["l_id_10632", simpleMessage("下次提醒")],
-    ["l_id_10633", simpleMessage("官网地址：")],
     ["l_id_10635", m0],
     ["l_id_10639", simpleMessage("当前网络不可以用,请检查你的网络设置")],
     ["l_id_10640", simpleMessage("正在连接服务器,请稍候..")],

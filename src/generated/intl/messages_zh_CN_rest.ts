@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The zh_CN texts the first screen does not read (4517 of 4599), loaded after its first frame. */
+/** The zh_CN texts the first screen does not read (4520 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -716,6 +716,9 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10628", simpleMessage("升级")],
     ["l_id_10629", simpleMessage("下载失败！")],
     ["l_id_10630", simpleMessage("忽略此版本")],
+    ["l_id_10631", simpleMessage("立即更新")],
+    ["l_id_10632", simpleMessage("下次提醒")],
+    ["l_id_10633", simpleMessage("官网地址：")],
     ["l_id_10634", simpleMessage("l_id_10634")],
     ["l_id_10636", simpleMessage("l_id_10636")],
     ["l_id_10637", simpleMessage("暂时不支持该动画")],
