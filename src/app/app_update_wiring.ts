@@ -8,8 +8,7 @@ let checks: Promise<Checks> | null = null;
 
 /**
  * The checks' code loads at the first check, in the one load the check made before for its
- * environment, so the check starts no later; and, as a later part, before the settings or lock
- * page renders. A failed load is tried again at the next check.
+ * environment, so the check starts no later. A failed load is tried again at the next check.
  */
 function loadChecks(): Promise<Checks> {
   checks ??= import('./app_update_checks').then(
@@ -25,7 +24,24 @@ function loadChecks(): Promise<Checks> {
   return checks;
 }
 
+let accountChecks: Promise<void> | null = null;
+
+/**
+ * The settings and lock pages' checks (and the account pages' code they come with) load after the
+ * first screen, as a later part: before any of those pages renders.
+ */
+function loadAccountChecks(): Promise<void> {
+  accountChecks ??= import('./app_update_account').then(
+    (m) => m.installAccountUpdateChecks(),
+    (e: unknown) => {
+      accountChecks = null;
+      throw e;
+    },
+  );
+  return accountChecks;
+}
+
 export function installAppUpdate(): void {
   setRouteDeps({ checkAppUpdate: async (ctx) => void (await (await loadChecks()).checkAppUpdate(ctx)) });
-  addLaterPart(loadChecks);
+  addLaterPart(loadAccountChecks);
 }

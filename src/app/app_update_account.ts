@@ -1,0 +1,15 @@
+/**
+ * The settings and lock pages pointed at the manual and the automatic update check. Loaded after
+ * the first screen (see app_update_wiring.ts): only pages that load on demand read it.
+ */
+import { setAccountDeps } from '../view_model/account_deps';
+import { checkAppUpdate, checkupdate, installUpdateChecks } from './app_update_checks';
+
+let installed = false;
+
+export function installAccountUpdateChecks(): void {
+  if (installed) return;
+  installed = true;
+  installUpdateChecks();
+  setAccountDeps({ checkAppUpdate: (ctx) => checkAppUpdate(ctx).then(() => undefined), checkupdate });
+}
