@@ -1,11 +1,11 @@
 /**
- * The update checks as the app runs them: the flow on the app's environment. Loaded at the first
- * check (see app_update_wiring.ts).
+ * The automatic update check as the app runs it: the flow on the app's environment. Loaded at the
+ * first check (see app_update_wiring.ts).
  */
-import { checkAppUpdate, checkupdate, setAppUpdateEnvLoader } from '../view_model/app_update';
+import { checkAppUpdate, setAppUpdateEnvLoader } from '../view_model/app_update';
 import { appUpdateEnv } from './app_update_env';
 
-export { checkAppUpdate, checkupdate };
+export { checkAppUpdate };
 
 let installed = false;
 

@@ -6,7 +6,8 @@ import { createElement, type ReactNode } from 'react';
 import type { RouteContext } from '../utility/route/navigator';
 import type { ParamMap } from '../utility/route/route_query';
 import type { Router } from '../utility/route/routes';
-import { buildPage, isPageRegistered, lazyPage } from '../utility/route/page_registry';
+import { buildPage, isPageRegistered, lazyPage, withAllTexts } from '../utility/route/page_registry';
+import { loadLinkDispatcher } from './link_code';
 import { first, optionalInt, required, requiredInt, strictInt, webPageType } from '../utility/route/route_params';
 import { S } from '../generated/l10n';
 import { checkWebAddress, refusedWebPage } from '../widget/jump_page';
@@ -20,10 +21,11 @@ let jumpPageCode: JumpPageCode | null = null;
 
 /** The link page's code: it loads after the first screen, as only a link or a route opens it. */
 export function loadJumpPage(): Promise<JumpPageCode> {
-  return import('../widget/jump_page_view').then((m) => (jumpPageCode = m));
+  return withAllTexts(() => import('../widget/jump_page_view')).then((m) => (jumpPageCode = m));
 }
 
-const LazyJumpPage = lazyPage(() => loadJumpPage().then((m) => m.JumpRoutePage));
+// The link dispatcher, which opens this page, comes with it (also when it is fetched ahead at idle).
+const LazyJumpPage = lazyPage(() => Promise.all([loadJumpPage(), loadLinkDispatcher()]).then(([m]) => m.JumpRoutePage));
 
 /** "/JumpPage": built at once when its code is here, else once it has loaded. */
 const jumpPageHandler: Handler = (ctx, params) =>

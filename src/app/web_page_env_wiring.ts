@@ -7,7 +7,6 @@
 import { readGlobal, maybeReadGlobal } from '../provider/model_scope';
 import { WebpageLoadModelToken } from '../view_model/webpage_load_model';
 import { NoticeModelToken } from '../view_model/notice_model';
-import { S } from '../generated/l10n';
 import { dataMgr } from '../model/data_manager';
 import type { Item } from '../model/rows/item';
 import { withAllTexts } from '../utility/route/page_registry';
@@ -18,7 +17,6 @@ import { showToastTip } from '../utility/feedback';
 import { unawaited } from '../utility/debug_info';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { showCustomDialog } from '../widget/custom_dialog';
-import { checkMobile, showPageCash, showPayPasswordTip } from '../widget/ui_helpers';
 import { systemBarsRecord } from '../utility/system_bars';
 import { serviceGame } from '../service/service_game';
 import { servicePay } from '../service/service_pay';
@@ -60,6 +58,9 @@ async function downloadPicture(bytes: Uint8Array): Promise<boolean> {
   }
 }
 
+/** The prompts read the rest of the texts: their code loads with them, at a page's first ask. */
+const prompts = () => withAllTexts(() => import('./web_page_prompts'));
+
 const handlers: CommonHandlerDeps = {
   confirm: (ctx, t) =>
     new Promise((resolve) => {
@@ -86,7 +87,11 @@ const handlers: CommonHandlerDeps = {
       '[WebPage] upload',
     ),
   saveImage: downloadPicture,
-  payPassword: (ctx, money, onDigits) => unawaited(showPayPasswordTip(ctx, onDigits, money, { type: 2 }), '[WebPage] pay password'),
+  payPassword: (ctx, money, onDigits) =>
+    unawaited(
+      prompts().then((m) => m.showWebPayPassword(ctx, money, onDigits)),
+      '[WebPage] pay password',
+    ),
 };
 
 /** The status bar's height in CSS pixels: the page's top safe-area inset (0 on a desktop browser). */
@@ -138,8 +143,7 @@ const kindDeps: WebKindDeps = {
   setAwardFirstRecharge: () => (dataMgr.cacheManager.isAwardFirstRecharge = true),
   cashNotices: () => [...(maybeReadGlobal(NoticeModelToken)?.noticeMap13.values() ?? [])].map((n) => n.toJson()),
   toast: (text, ctx) => showToastTip(text, { bcontext: ctx }),
-  checkPhoneThenCash: (ctx) =>
-    checkMobile(S.current.l_id_10273, S.current.l_id_10296, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx)),
+  checkPhoneThenCash: (ctx) => unawaited(prompts().then((m) => m.checkPhoneThenCash(ctx)), '[WebPage] phone check'),
   statusBarHeight,
   showSystemBars: () => systemBarsRecord.show(),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

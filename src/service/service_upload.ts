@@ -4,23 +4,12 @@ import { eventBus } from '../utility/event_bus';
 import { BaseService } from '../network/base_service';
 import { businessEnv, configText } from './business_env';
 import type { ProgressFn } from './upload_transport';
+import { CHUNK_BYTES, type UploadFile } from './upload_file';
 
 /** The uploads' code: it loads at the first upload (the first screen only shows stored files). */
 const uploadOps = () => import('./upload_ops');
 
-/** A file to upload: its full path (the form field's name) and its bytes. */
-export interface UploadFile {
-  path: string;
-  readBytes(): Promise<Uint8Array>;
-}
-
-/** A picked browser file as an upload file; its name stands for the path. */
-export function uploadFileOf(file: File): UploadFile {
-  return { path: file.name, readBytes: async () => new Uint8Array(await file.arrayBuffer()) };
-}
-
-export const CHUNK_BYTES = 2_097_152;
-export const UPLOAD_FAILED = -55605;
+export { CHUNK_BYTES, UPLOAD_FAILED, uploadFileOf, type UploadFile } from './upload_file';
 
 /**
  * The client of the file server: absolute addresses of stored files, the picture upload with its

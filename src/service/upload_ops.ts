@@ -11,8 +11,22 @@ import { textForm } from '../network/text_form';
 import { xorEncode } from '../utility/image_scrambler';
 import { optInt, optText } from './caipiao';
 import { multipartBody } from './multipart_body';
-import { UPLOAD_FAILED, type ServiceUpload, type UploadFile } from './service_upload';
+import { UPLOAD_FAILED, type UploadFile } from './upload_file';
 import { uploadSender, type ProgressFn } from './upload_transport';
+
+/** What the uploads use of the file server's client (the service itself). */
+export interface UploadService {
+  readonly showurl?: ServiceUrl;
+  readonly token: string;
+  tryAddFile(hash: string, name: string, size: number): Promise<HttpResponseBean>;
+  updateFileStatus(hash: string, size: number): Promise<HttpResponseBean>;
+  getFileInfo(owner: string, id: number): Promise<HttpResponseBean>;
+  resolveUploadUrl(url: string): string;
+  __postFile(address: string, file: UploadFile, bytes: Uint8Array, onProgress?: ProgressFn, path?: string): Promise<HttpResponseBean>;
+  __runPostFile(address: string, file: UploadFile, bytes: Uint8Array, index: number, onProgress: ProgressFn | undefined, fieldName: string): Promise<HttpResponseBean | null>;
+  _getFileChunks(bytes: Uint8Array): Uint8Array[];
+  readonly _onSendProgress: ProgressFn;
+}
 
 /** The MD5 digest as 32 lower-case hexadecimal characters. */
 export function fileHash(bytes: Uint8Array): string {
@@ -30,14 +44,14 @@ function extensionOf(path: string): string {
  * The file server accepts web-page uploads from a signed-in device only, so its own addresses
  * carry the device token; an address on any other origin never gets it.
  */
-function withOwnToken(s: ServiceUpload, address: string): string {
+function withOwnToken(s: UploadService, address: string): string {
   if (!s.showurl || s.token === '') return address;
   const target = ServiceUrl.parse(address);
   return target.origin === s.showurl.origin ? target.withToken(s.token).toString() : address;
 }
 
 /** Uploads a picture unless the server holds it already; the reply of the failed step or the file's record. */
-export async function uploadImage(s: ServiceUpload, file: UploadFile): Promise<HttpResponseBean> {
+export async function uploadImage(s: UploadService, file: UploadFile): Promise<HttpResponseBean> {
   const bytes = await file.readBytes();
   const hash = fileHash(bytes);
   const name = `${hash.slice(16, 32)}.jpg`;
@@ -68,7 +82,7 @@ export async function uploadImage(s: ServiceUpload, file: UploadFile): Promise<H
  * reply, or null. A first chunk answered with code 0 means the server already holds the whole
  * file (it never answers 0 to a chunk that leaves the file incomplete), so nothing more is sent.
  */
-export async function h5UploadControl(s: ServiceUpload, file: UploadFile, url: string, params?: JsonMap | null): Promise<HttpResponseBean | null> {
+export async function h5UploadControl(s: UploadService, file: UploadFile, url: string, params?: JsonMap | null): Promise<HttpResponseBean | null> {
   const address = withOwnToken(s, s.resolveUploadUrl(url));
   const bytes = xorEncode(await file.readBytes());
   if (!params || params.is_chunk !== '1') {

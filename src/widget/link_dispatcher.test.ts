@@ -10,7 +10,7 @@ import { setServerPrinter } from '../utility/debug_info';
 import { toastLayer } from './toast_layer';
 import { eventBus } from '../utility/event_bus';
 import { loadJumpPage } from '../app/route_table';
-import { loadLinkDispatcher } from '../app/route_install';
+import { loadLinkDispatcher } from '../app/link_code';
 
 let kit: RouteKit;
 let printed: string[];

@@ -13,7 +13,7 @@ import { Platform } from '@/utility/platform_utils';
 import { ballMove, ballStart, ChessPageFlow, chessPageType, type ChessPageFlowDeps } from './chess_page_flow';
 import type { WebPageDeps } from './web_page';
 import { loadJumpPage } from '@/app/route_table';
-import { loadLinkDispatcher } from '@/app/route_install';
+import { loadLinkDispatcher } from '@/app/link_code';
 
 function recorder(turns = true) {
   const calls: string[] = [];

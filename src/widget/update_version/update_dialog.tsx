@@ -10,7 +10,7 @@ import { useWillPop } from '@/utility/route/route_context_hooks';
 import { eventBus } from '@/utility/event_bus';
 import { debugInfo, stackOf } from '@/utility/debug_info';
 import { rootSceneRef } from '@/view_model/root_scene_model';
-import { lazyPage, type PageProps } from '@/utility/route/page_registry';
+import { lazyPage, withAllTexts, type PageProps } from '@/utility/route/page_registry';
 import css from './update_dialog.module.css';
 
 export interface UpdateDialogOptions {
@@ -67,7 +67,7 @@ let notesCode: UpdateNotesCode | null = null;
  * after the first screen, where the dialog only carries the pages handed in (the login chooser).
  */
 export function loadUpdateNotes(): Promise<UpdateNotesCode> {
-  return import('./update_notes').then((m) => (notesCode = m));
+  return withAllTexts(() => import('./update_notes')).then((m) => (notesCode = m));
 }
 
 // The props pass through as they are: the slot below hands the dialog's own.

@@ -4,7 +4,6 @@
  */
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
-import type { UpdateWidgetProps } from './update_dialog';
 import css from './update_notes.module.css';
 
 function BaseButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -20,7 +19,21 @@ export function stripScheme(path: string): string {
   return path.replaceAll('http://', '').replaceAll('https://', '');
 }
 
-export function UpdateNotes(p: UpdateWidgetProps) {
+/** What the body reads of the dialog's values. */
+export interface UpdateNotesProps {
+  fontSize: number;
+  titleTop: number;
+  isForce: boolean;
+  onUpdate: () => void;
+  buttonSwitch: number;
+  title: string;
+  notes: string;
+  onClose: () => void;
+  clickFun?: () => void;
+  webPath?: string | null;
+}
+
+export function UpdateNotes(p: UpdateNotesProps) {
   const s = useMaybeS() ?? S.current;
   return (
       <div className={css.column}>
