@@ -117,6 +117,7 @@ test.describe('downloads', () => {
     await expect(dialog).toContainText('修复已知问题');
     const buttons = dialog.getByRole('button');
     await expect(buttons).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/update-prompt.png' });
     await buttons.first().click();
     await expect(dialog).toHaveCount(0);
   });

@@ -1,10 +1,47 @@
 /** Points the routes, the app lock and the settings page at the update checks. */
-import { setAccountDeps } from '../view_model/account_deps';
 import { setRouteDeps } from '../utility/route/route_deps';
-import { checkAppUpdate, checkupdate, setAppUpdateEnvLoader } from '../view_model/app_update';
+import { addLaterPart } from '../utility/route/page_registry';
+
+type Checks = typeof import('./app_update_checks');
+
+let checks: Promise<Checks> | null = null;
+
+/**
+ * The checks' code loads at the first check, in the one load the check made before for its
+ * environment, so the check starts no later. A failed load is tried again at the next check.
+ */
+function loadChecks(): Promise<Checks> {
+  checks ??= import('./app_update_checks').then(
+    (m) => {
+      m.installUpdateChecks();
+      return m;
+    },
+    (e: unknown) => {
+      checks = null;
+      throw e;
+    },
+  );
+  return checks;
+}
+
+let accountChecks: Promise<void> | null = null;
+
+/**
+ * The settings and lock pages' checks (and the account pages' code they come with) load after the
+ * first screen, as a later part: before any of those pages renders.
+ */
+function loadAccountChecks(): Promise<void> {
+  accountChecks ??= import('./app_update_account').then(
+    (m) => m.installAccountUpdateChecks(),
+    (e: unknown) => {
+      accountChecks = null;
+      throw e;
+    },
+  );
+  return accountChecks;
+}
 
 export function installAppUpdate(): void {
-  setAppUpdateEnvLoader(() => import('./app_update_env').then((m) => m.appUpdateEnv()));
-  setRouteDeps({ checkAppUpdate: (ctx) => checkAppUpdate(ctx).then(() => undefined) });
-  setAccountDeps({ checkAppUpdate: (ctx) => checkAppUpdate(ctx).then(() => undefined), checkupdate });
+  setRouteDeps({ checkAppUpdate: async (ctx) => void (await (await loadChecks()).checkAppUpdate(ctx)) });
+  addLaterPart(loadAccountChecks);
 }

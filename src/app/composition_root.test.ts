@@ -80,7 +80,7 @@ describe('the composition root', () => {
   it('registers every page that a route or an in-app link builds', () => {
     // The route table and the link dispatcher name their pages as literals; a page they name
     // that nobody registers would open the placeholder page in the shipped app.
-    const sources = ['./route_table.tsx', '../widget/jump_page.tsx'].map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'));
+    const sources = ['./route_table.tsx', '../widget/jump_page.tsx', '../widget/jump_page_view.tsx'].map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'));
     const named = new Set(sources.flatMap((text) => [...text.matchAll(/\b(?:plain|withProps|webPage|buildPage|page)\('([A-Za-z0-9_]+)'/g)].map((m) => m[1])));
     expect(named.size).toBeGreaterThan(60);
     expect([...named].filter((name) => !isPageRegistered(name))).toEqual([]);

@@ -2,17 +2,34 @@
  * Every route of the app with the parameters its page reads. Pages come from the page registry,
  * so a route whose feature is not in place yet opens the placeholder page.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { RouteContext } from '../utility/route/navigator';
 import type { ParamMap } from '../utility/route/route_query';
 import type { Router } from '../utility/route/routes';
-import { buildPage, isPageRegistered } from '../utility/route/page_registry';
+import { buildPage, isPageRegistered, lazyPage, withAllTexts } from '../utility/route/page_registry';
+import { loadLinkDispatcher } from './link_code';
 import { first, optionalInt, required, requiredInt, strictInt, webPageType } from '../utility/route/route_params';
 import { S } from '../generated/l10n';
-import { checkWebAddress, gotoJump, refusedWebPage } from '../widget/jump_page';
+import { checkWebAddress, refusedWebPage } from '../widget/jump_page';
 import { RootBackGuard } from '../widget/double_back';
 
 type Handler = (ctx: RouteContext, params: ParamMap) => ReactNode | null;
+
+type JumpPageCode = typeof import('../widget/jump_page_view');
+
+let jumpPageCode: JumpPageCode | null = null;
+
+/** The link page's code: it loads after the first screen, as only a link or a route opens it. */
+export function loadJumpPage(): Promise<JumpPageCode> {
+  return withAllTexts(() => import('../widget/jump_page_view')).then((m) => (jumpPageCode = m));
+}
+
+// The link dispatcher, which opens this page, comes with it (also when it is fetched ahead at idle).
+const LazyJumpPage = lazyPage(() => Promise.all([loadJumpPage(), loadLinkDispatcher()]).then(([m]) => m.JumpRoutePage));
+
+/** "/JumpPage": built at once when its code is here, else once it has loaded. */
+const jumpPageHandler: Handler = (ctx, params) =>
+  jumpPageCode ? jumpPageCode.gotoJump(ctx, params) : createElement(LazyJumpPage, { ctx, params });
 
 function nameOf(ctx: RouteContext): string {
   return ctx.route?.name ?? '';
@@ -142,7 +159,7 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['/vipPanel', plain('VipPanel')],
   ['/vipDesc', plain('VipDesc')],
   ['/focusTipPage', withProps('RoomFocusPage', (p) => ({ podcastId: requiredInt(p, 'roomId'), avatar: '', headFrameLevel: 0 }))],
-  ['/JumpPage', (ctx, p) => gotoJump(ctx, p)],
+  ['/JumpPage', jumpPageHandler],
   ['/LockPanel', withProps('LockPanel', (p) => ({ isEnterApp: first(p, 'isEnterApp') === 'true' }))],
   ['/GuizuSetupPanel', plain('GuizuSetupPanel')],
   ['Splash', plain('SplashPage')],

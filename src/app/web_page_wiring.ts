@@ -1,182 +1,58 @@
 /**
- * The web pages: the shared load model and the announcement popups' model, the pages'
- * collaborators (dialogs, the upload panel, the pay-password keyboard, the saver, the link
- * dispatcher), what the page kinds read, the origins a web view trusts, the page kinds on their
- * routes and the customer-service chooser. The pages load on demand, in their own chunk.
+ * The web pages: the shared load model and the announcement popups' model, the page kinds on
+ * their routes and the customer-service chooser. The pages load on demand, in their own chunk;
+ * what they reach outside themselves is in web_page_env_wiring.ts, which loads after the first
+ * screen as a later part.
  */
 import { createElement } from 'react';
-import { placements, provide, readGlobal, maybeReadGlobal } from '../provider/model_scope';
+import { placements, provide, maybeReadGlobal } from '../provider/model_scope';
 import { WebpageLoadModel, WebpageLoadModelToken } from '../view_model/webpage_load_model';
 import { NoticeDialogModel, NoticeDialogModelToken, type NoticePopup } from '../view_model/notice_dialog_model';
-import { NoticeModelToken } from '../view_model/notice_model';
 import { appTableViewDeps } from '../view_model/table_view_deps';
 import { S } from '../generated/l10n';
 import { dataMgr } from '../model/data_manager';
 import type { Notice } from '../model/rows/notice';
-import type { Item } from '../model/rows/item';
-import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
+import { addLaterPart, lazyPage, registerPage, withAllTexts, type PageProps } from '../utility/route/page_registry';
 import { Routes } from '../utility/route/routes';
-import { Constants, type RouteContext } from '../utility/route/navigator';
-import { deviceActions } from '../utility/device_actions';
-import { showToastTip } from '../utility/feedback';
+import type { RouteContext } from '../utility/route/navigator';
 import { unawaited } from '../utility/debug_info';
-import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { showCustomDialog } from '../widget/custom_dialog';
-import { checkMobile, showPageCash, showPayPasswordTip } from '../widget/ui_helpers';
 import { NoticeRoutePopup } from '../widget/notice_route_popup';
 import { systemBarsRecord } from '../utility/system_bars';
-import { serviceGame } from '../service/service_game';
-import { servicePay } from '../service/service_pay';
-import { serviceActivity } from '../service/service_activity';
-import { serviceKelvo } from '../service/service_kelvo';
-import { serviceTG } from '../service/service_tg';
-import { serviceKeDan } from '../service/service_ke_dan';
-import { serviceStrike } from '../service/service_strike';
-import { serviceNewActivity } from '../service/service_new_activity';
-import { serviceUpload } from '../service/service_upload';
-import { configText } from '../service/business_env';
-import type { BaseService } from '../network/base_service';
-import { setTrustedWebOrigins, setWebKindDeps, setWebPageDeps, type WebKindDeps } from '../page/web_page/web_page_env';
-import type { CommonHandlerDeps } from '../page/web_page/common_page_handlers';
-import type { PopupEnv } from '../page/web_page/notice_popups';
 
-const webServices: readonly BaseService[] = [serviceGame, servicePay, serviceActivity, serviceKelvo, serviceTG, serviceKeDan, serviceStrike, serviceNewActivity, serviceUpload];
-
-/** The configured service addresses and their shown addresses after the shield. */
-export function isServiceOrigin(origin: string): boolean {
-  if (origin === 'null' || origin === '') return false;
-  return webServices.some((s) => s.baseUri?.origin === origin || s.showurl?.origin === origin);
-}
-
-/** Saving a picture in a browser: a download named as the photo album's file. */
-async function downloadPicture(bytes: Uint8Array): Promise<boolean> {
-  try {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = 'demo.jpg';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const handlers: CommonHandlerDeps = {
-  confirm: (ctx, t) =>
-    new Promise((resolve) => {
-      // The platform's own confirm on iOS is this dialog too in a browser.
-      unawaited(
-        showCustomDialog(ctx, {
-          title: t.title,
-          content: t.content,
-          confirmText: t.confirmText,
-          cancelText: t.cancelText,
-          isCancel: true,
-          isShowClose: false,
-          outsideDismiss: false,
-          confirmCallback: () => resolve(true),
-          dismissCallback: () => resolve(false),
-        }),
-        '[WebPage] confirm',
-      );
-    }),
-  // The upload panel's code loads when a page first asks for it.
-  upload: (ctx, param, onResult) =>
-    unawaited(
-      withAllTexts(() => import('../widget/upload/up_image_panel_browser')).then((m) => m.makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult)),
-      '[WebPage] upload',
-    ),
-  saveImage: downloadPicture,
-  payPassword: (ctx, money, onDigits) => unawaited(showPayPasswordTip(ctx, onDigits, money, { type: 2 }), '[WebPage] pay password'),
-};
-
-/** The status bar's height in CSS pixels: the page's top safe-area inset (0 on a desktop browser). */
-function statusBarHeight(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
-  document.body.appendChild(probe);
-  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return h;
-}
-
-let kedanStart: Promise<void> | null = null;
+let envLoad: Promise<void> | null = null;
 
 /**
- * The customer-service server gets its address and session the first time a page needs it (the
- * shop's agent list starts it the same way); a failed start is tried again at the next need.
+ * The web pages' collaborators: they load after the first screen, which opens no web page, and
+ * before anything loaded on demand renders. A failed load is tried again at the next such load.
  */
-function startKedan(): Promise<void> {
-  kedanStart ??= (async () => {
-    const address = configText('kedan_url');
-    if (address === '') throw new Error('no customer-service address is configured');
-    await serviceKeDan.setUrlToken(address, dataMgr.deviceToken ?? '');
-    await new Promise((r) => setTimeout(r, 500));
-    await serviceKeDan.startImport();
-  })().catch((e: unknown) => {
-    kedanStart = null;
-    throw e;
-  });
-  return kedanStart;
+function loadWebPageEnv(): Promise<void> {
+  envLoad ??= import('./web_page_env_wiring').then(
+    (m) => m.installWebPageEnv(),
+    (e: unknown) => {
+      envLoad = null;
+      throw e;
+    },
+  );
+  return envLoad;
 }
 
-const kindDeps: WebKindDeps = {
-  activity: serviceActivity,
-  kelvo: serviceKelvo,
-  tg: serviceTG,
-  strike: serviceStrike,
-  newActivity: serviceNewActivity,
-  gameHtmlUrl: (page) => serviceGame.getHtmlUrl(page),
-  keDanHtmlUrl: async (extra) => {
-    if (!serviceKeDan.showurl) await startKedan();
-    return serviceKeDan.getHtmlUrl(extra);
-  },
-  deviceToken: () => dataMgr.deviceToken ?? '',
-  now: () => nowUnixTimeSecond(),
-  getConfig: (key) => dataMgr.getConfig(key),
-  items: () => [...(dataMgr.getTable('item')?.rows.values() ?? [])].map((row) => ({ id: (row as Item).id, icon: (row as Item).icon })),
-  setAwardFirstRecharge: () => (dataMgr.cacheManager.isAwardFirstRecharge = true),
-  cashNotices: () => [...(maybeReadGlobal(NoticeModelToken)?.noticeMap13.values() ?? [])].map((n) => n.toJson()),
-  toast: (text, ctx) => showToastTip(text, { bcontext: ctx }),
-  checkPhoneThenCash: (ctx) =>
-    checkMobile(S.current.l_id_10273, S.current.l_id_10296, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx)),
-  statusBarHeight,
-  showSystemBars: () => systemBarsRecord.show(),
-  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-};
-
-const NoticePopupView = lazyPage(() => import('../page/web_page/notice_popups').then((m) => m.NoticePopupView));
-
-const popupEnv: PopupEnv = {
-  deps: () => webPageDepsNow(),
-  cdnUrl: (path) => serviceUpload.cdnUrl(path),
-  jumpTo: (link) => unawaited(Routes.jumpTo(Constants.navigatorKey.currentContext, link), '[NoticePopup] link'),
-};
+// The popup's view and its environment load together, when the first announcement shows.
+const NoticePopupView = lazyPage(() =>
+  Promise.all([import('../page/web_page/notice_popups'), import('./web_page_env_wiring')]).then(
+    ([view, env]) =>
+      (p: PageProps) =>
+        createElement(view.NoticePopupView, { notice: p.notice as Notice, onClose: p.onClose as () => void, env: env.popupEnv }),
+  ),
+);
 
 /** The content types that have a popup: a web page, a transparent web page, a picture. */
 const POPUP_TYPES: ReadonlySet<number> = new Set([1, 2, 3]);
 
 function buildPopup(notice: Notice, onClose: (popup: NoticePopup) => void): NoticePopup | null {
   if (notice.content_type === null || !POPUP_TYPES.has(notice.content_type)) return null;
-  const popup: NoticePopup = new NoticeRoutePopup(() => createElement(NoticePopupView, { notice, env: popupEnv, onClose: () => onClose(popup) }));
+  const popup: NoticePopup = new NoticeRoutePopup(() => createElement(NoticePopupView, { notice, onClose: () => onClose(popup) }));
   return popup;
-}
-
-function webPageDepsNow() {
-  return {
-    loadModel: readGlobal(WebpageLoadModelToken),
-    handlers,
-    jumpTo: (ctx: RouteContext, link: string) => unawaited(Routes.jumpTo(ctx, link), '[WebPage] link'),
-    popPage: (ctx: RouteContext) => Routes.popPage(ctx),
-    openOutside: (url: string) => unawaited(deviceActions.launchUrl(url), '[WebPage] outside'),
-    isCachePage: () => dataMgr.cacheManager.isCachePage > 0,
-    showSystemBars: () => systemBarsRecord.show(),
-  };
 }
 
 /** The "cs_list" link: the chooser over the given context, done when it has closed. */
@@ -230,9 +106,7 @@ export function installWebPages(): void {
         }),
     ),
   );
-  setTrustedWebOrigins(isServiceOrigin);
-  setWebPageDeps(webPageDepsNow);
-  setWebKindDeps(() => kindDeps);
+  addLaterPart(loadWebPageEnv);
   registerPage('DefaultWebPage', lazyPage(() => screens().then((m) => m.DefaultWebPageScreen)));
   registerPage('ActivityWebPage', lazyPage(() => screens().then((m) => m.ActivityWebPageScreen)));
   registerPage('NewActivityWebPage', lazyPage(() => screens().then((m) => m.NewActivityWebPageScreen)));

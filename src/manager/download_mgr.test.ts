@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
-import { DownloadMgr, getUri, safeEntryPath, unzipEntries, type DownloadEnv } from './download_mgr';
+import { DownloadMgr, getUri, type DownloadEnv } from './download_mgr';
+import { safeEntryPath, unzipEntries } from './download_unzip';
 import { MemoryFileStore } from './lite_file_store';
 import { testDownloadEnv } from './download_test_fixture';
 import { xorEncode } from '../utility/image_scrambler';

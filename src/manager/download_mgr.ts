@@ -13,12 +13,10 @@
  * - Images on the CDN (or on the API server) are fetched from "/pic_cache/e/" + the Base64 name,
  *   and their scrambled leading bytes are restored before they are written.
  */
-import type { Unzipped } from 'fflate';
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { LiteFileUrls } from './lite_file_store';
-import { installDownloadE2eHooks } from './download_e2e_hooks';
 import type { DownloadEnv } from './download_env_type';
-import { unawaited } from '../utility/debug_info';
+import { debugInfo, stackOf, unawaited } from '../utility/debug_info';
 
 export type { DownloadEnv } from './download_env_type';
 
@@ -86,36 +84,6 @@ function originOfText(text: unknown): string | null {
 function extOf(path: string): string {
   const dot = path.lastIndexOf('.');
   return dot < 0 ? '' : path.slice(dot).toLowerCase();
-}
-
-/**
- * The path, relative to the archive's folder, that a zip entry may be written to, or null when its
- * name would leave that folder (absolute, a drive letter, or a ".." segment). Backslashes count as
- * separators, as archives made on Windows use them.
- */
-export function safeEntryPath(name: string): string | null {
-  if (name === '' || name.startsWith('/') || name.startsWith('\\') || /^[A-Za-z]:/.test(name)) return null;
-  const parts = name.split(/[/\\]/);
-  if (parts.some((p) => p === '..')) return null;
-  const kept = parts.filter((p) => p !== '' && p !== '.');
-  return kept.length === 0 ? null : kept.join('/');
-}
-
-/**
- * The archive's entries, inflated by fflate's asynchronous unzip (large entries in workers, off
- * the main thread). Entries whose names would leave the folder, and folder entries, are not
- * inflated at all; the caller checks the names again before writing. The inflater's code loads
- * with the first archive, not with the first screen.
- */
-export async function unzipEntries(bytes: Uint8Array): Promise<Unzipped> {
-  const { unzip: unzipAsync } = await import('fflate');
-  return new Promise((resolve, reject) => {
-    unzipAsync(
-      bytes,
-      { filter: (f) => safeEntryPath(f.name) !== null && !f.name.endsWith('/') && !f.name.endsWith('\\') },
-      (error, files) => (error ? reject(error) : resolve(files)),
-    );
-  });
 }
 
 /** The whole body of a response as one byte array, read chunk by chunk; a stream error fails it. */
@@ -386,7 +354,13 @@ export class DownloadMgr {
       );
       this.initStatus = 2;
       const env = (import.meta as unknown as { env?: Record<string, unknown> }).env;
-      if (env?.VITE_E2E === '1' && typeof window !== 'undefined') installDownloadE2eHooks(this);
+      if (env?.VITE_E2E === '1' && typeof window !== 'undefined') {
+        // Only end-to-end builds have the hooks; their code never loads in the shipped app.
+        import('./download_e2e_hooks').then(
+          (m) => m.installDownloadE2eHooks(this),
+          (e: unknown) => debugInfo.printErrorStack(e, stackOf(e), 'DownloadMgr e2e hooks'),
+        );
+      }
       return;
     }
     while (this.initStatus !== 2) await new Promise((r) => setTimeout(r, 1000));
@@ -464,19 +438,9 @@ export class DownloadMgr {
 
   /** Unpacks the archive into its own folder; entries whose names would leave it are skipped. */
   async unzip(localPath: string): Promise<void> {
-    const bytes = await this.env.store.read(localPath);
-    if (!bytes) throw new Error(`no archive at ${localPath}`);
-    const dir = localPath.slice(0, localPath.lastIndexOf('/'));
-    const entries = await unzipEntries(bytes);
-    for (const [name, data] of Object.entries(entries)) {
-      const rel = safeEntryPath(name);
-      if (rel === null) continue;
-      // A folder entry: folders are implicit in the store.
-      if (name.endsWith('/') || name.endsWith('\\')) continue;
-      const target = `${dir}/${rel}`;
-      await this.env.store.write(target, data);
-      this.fileUrls.forget(target);
-    }
+    // Only gift animations come as archives, none on the first screen: the unpacking code loads with the first.
+    const { unpackArchive } = await import('./download_unzip');
+    await unpackArchive(this.env.store, this.fileUrls, localPath);
   }
 
   /** Image files must exist, hold more than 256 bytes and decode; other files always pass. */

@@ -1,41 +1,15 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
+import type { HttpResponseBean, JsonMap } from '../network/http_response_bean';
 import { ServiceUrl } from '../network/service_url';
-import { textForm } from '../network/text_form';
 import { eventBus } from '../utility/event_bus';
-import { xorEncode } from '../utility/image_scrambler';
 import { BaseService } from '../network/base_service';
 import { businessEnv, configText } from './business_env';
-import { optInt, optText } from './caipiao';
-import { multipartBody } from './multipart_body';
-import { uploadSender, type ProgressFn } from './upload_transport';
+import type { ProgressFn } from './upload_transport';
+import { CHUNK_BYTES, type UploadFile } from './upload_file';
 
-/** A file to upload: its full path (the form field's name) and its bytes. */
-export interface UploadFile {
-  path: string;
-  readBytes(): Promise<Uint8Array>;
-}
+/** The uploads' code: it loads at the first upload (the first screen only shows stored files). */
+const uploadOps = () => import('./upload_ops');
 
-/** A picked browser file as an upload file; its name stands for the path. */
-export function uploadFileOf(file: File): UploadFile {
-  return { path: file.name, readBytes: async () => new Uint8Array(await file.arrayBuffer()) };
-}
-
-export const CHUNK_BYTES = 2_097_152;
-export const UPLOAD_FAILED = -55605;
-
-/** The MD5 digest as 32 lower-case hexadecimal characters. */
-export function fileHash(bytes: Uint8Array): string {
-  return bytesToHex(md5(bytes));
-}
-
-/** The extension of a path from its last dot, the dot included; the empty text without a dot. */
-function extensionOf(path: string): string {
-  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot);
-}
+export { CHUNK_BYTES, UPLOAD_FAILED, uploadFileOf, type UploadFile } from './upload_file';
 
 /**
  * The client of the file server: absolute addresses of stored files, the picture upload with its
@@ -109,66 +83,17 @@ export class ServiceUpload extends BaseService {
     return ServiceUrl.parse(`${base.origin}${base.path}${relative.query !== undefined ? `?${relative.query}` : ''}`).toString();
   }
 
-  /**
-   * The file server accepts web-page uploads from a signed-in device only, so its own addresses
-   * carry the device token; an address on any other origin never gets it.
-   */
-  private withOwnToken(address: string): string {
-    if (!this.showurl || this.token === '') return address;
-    const target = ServiceUrl.parse(address);
-    return target.origin === this.showurl.origin ? target.withToken(this.token).toString() : address;
-  }
-
   /** Uploads a picture unless the server holds it already; the reply of the failed step or the file's record. */
   async uploadImage(file: UploadFile): Promise<HttpResponseBean> {
-    const bytes = await file.readBytes();
-    const hash = fileHash(bytes);
-    const name = `${hash.slice(16, 32)}.jpg`;
-    xorEncode(bytes);
-    const size = bytes.length;
-    const added = await this.tryAddFile(hash, name, size);
-    if (!added.success) return added;
-    const data = isJsonMap(added.data) ? added.data : {};
-    const id = optInt(data, 'id');
-    const owner = optText(data, 'owner');
-    const status = optInt(data, 'status');
-    if (id === undefined || owner === undefined || status === undefined) {
-      throw new TypeError(`try_add_file reply lacks id, owner or status: ${textForm(added.data)}`);
-    }
-    if (status !== 2) {
-      const uploadUrl = added.getValue('upload_url');
-      if (typeof uploadUrl !== 'string') throw new TypeError(`try_add_file reply has no upload_url`);
-      const posted = await this.__postFile(this.resolveUploadUrl(uploadUrl), file, bytes, this._onSendProgress);
-      if (!posted.success) return posted;
-      const updated = await this.updateFileStatus(hash, size);
-      if (!updated.success) return updated;
-    }
-    return this.getFileInfo(owner, id);
+    return (await uploadOps()).uploadImage(this, file);
   }
 
   /**
    * A web page's upload: whole, or in 2 MiB chunks when params "is_chunk" is "1". The successful
-   * reply, or null. A first chunk answered with code 0 means the server already holds the whole
-   * file (it never answers 0 to a chunk that leaves the file incomplete), so nothing more is sent.
+   * reply, or null.
    */
   async h5UploadControl(file: UploadFile, url: string, params?: JsonMap | null): Promise<HttpResponseBean | null> {
-    const address = this.withOwnToken(this.resolveUploadUrl(url));
-    const bytes = xorEncode(await file.readBytes());
-    if (!params || params.is_chunk !== '1') {
-      const reply = await this.__postFile(address, file, bytes, this._onSendProgress);
-      return reply.success ? reply : null;
-    }
-    const hash = fileHash(bytes);
-    const filename = hash + extensionOf(file.path);
-    const chunks = this._getFileChunks(bytes);
-    const descriptor = (chunk: number) =>
-      encodeURIComponent(JSON.stringify({ filename, chunks: chunks.length, hash, chunk }));
-    const first = await this.__postFile(address, file, chunks[0], this._onSendProgress, descriptor(1));
-    if (chunks.length === 1 || first.success) return first;
-    const rest = await Promise.all(
-      chunks.slice(1).map((chunk, i) => this.__runPostFile(address, file, chunk, i + 1, this._onSendProgress, descriptor(i + 2))),
-    );
-    return rest.find((r) => r !== null) ?? null;
+    return (await uploadOps()).h5UploadControl(this, file, url, params);
   }
 
   /** The byte list cut into 2 MiB chunks (copies); a short list is its own only chunk. */
@@ -187,15 +112,7 @@ export class ServiceUpload extends BaseService {
     onProgress?: ProgressFn,
     path?: string,
   ): Promise<HttpResponseBean> {
-    const { body, contentType } = multipartBody(path ?? file.path, bytes);
-    const response = await uploadSender()(address, contentType, body, onProgress);
-    const uri = ServiceUrl.parse(address).path;
-    if (Math.floor(response.status / 100) !== 2) {
-      return new HttpResponseBean({ code: UPLOAD_FAILED, msg: `Error uploading file, Status code: ${response.status}` }, uri, {});
-    }
-    const decoded: unknown = JSON.parse(response.text);
-    if (!isJsonMap(decoded)) throw new TypeError(`upload reply is not a JSON object: ${response.text.slice(0, 80)}`);
-    return new HttpResponseBean(decoded, uri, {});
+    return (await uploadOps()).postFile(address, file, bytes, onProgress, path);
   }
 
   /** One chunk of a chunked upload: its reply when the code is 0, else null. */

@@ -5,13 +5,13 @@ import { Navigator } from '../utility/route/navigator';
 import { debugInfo } from '../utility/debug_info';
 import {
   checkAppUpdate,
-  checkupdate,
   CommonUtils,
   setAppUpdateEnv,
   UpdateParser,
   type AppUpdateEnv,
   type UpdateEntity,
 } from './app_update';
+import { checkupdate } from './app_update_manual';
 
 const ctx = new Navigator().context;
 

@@ -2,7 +2,7 @@
  * The app-update flow: ask the API server whether a newer package exists and, when one does,
  * prompt the user. The automatic check holds the root scene's update stage once per stage and
  * otherwise lets the announcement pop-ups show ("popShowEvent"); the manual check (the settings
- * page) always answers, with the prompt or with "当前已经是最新版本".
+ * page, app_update_manual.ts) always answers, with the prompt or with "当前已经是最新版本".
  *
  * A browser cannot download or install a package: the update button opens the download address
  * (Android) or the store page (iOS) outside the app, as the app itself never installs anything.
@@ -11,7 +11,6 @@ import type { AppUpdateInfo } from '../model/rows/app_update_info';
 import { ViewStateModel } from '../provider/view_state_model';
 import type { AppEventName, AppEvents, EventArgs } from '../utility/app_events';
 import type { RouteContext } from '../utility/route/navigator';
-import { S } from '../generated/l10n';
 import { debugInfo, stackOf } from '../utility/debug_info';
 import { settings } from '../utility/settings';
 
@@ -47,7 +46,8 @@ export function setAppUpdateEnvLoader(load: (() => Promise<AppUpdateEnv>) | null
   envLoader = load;
 }
 
-async function updateEnv(): Promise<AppUpdateEnv> {
+/** The environment given by a test, else the running app's (loaded on first use). */
+export async function updateEnv(): Promise<AppUpdateEnv> {
   if (envOverride !== null) return envOverride;
   if (envLoader === null) throw new Error('AppUpdate: no environment installed');
   return envLoader();
@@ -162,7 +162,7 @@ export const UpdateManager = {
 };
 
 /** A newer package for this platform's prompt ("device_type" 1); throws on a row without a version code. */
-function isNewer(info: AppUpdateInfo): boolean {
+export function isNewer(info: AppUpdateInfo): boolean {
   return info.device_type === 1 && required(info.version_code, 'version_code') > buildNumber();
 }
 
@@ -189,23 +189,6 @@ export async function checkAppUpdate(ctx: RouteContext): Promise<AppUpdateInfo |
   if (env.keyFirstLogin() && root !== null) root.isUpdateOpen = true;
   env.emit('popShowEvent', '');
   return info;
-}
-
-/** The manual check of the settings page: the prompt, or the toast that the app is current. */
-export async function checkupdate(ctx: RouteContext): Promise<void> {
-  const env = await updateEnv();
-  const info = await checkUpdateInfo(env);
-  env.storeVersionInfo(info);
-  try {
-    if (isNewer(info)) {
-      await UpdateManager.checkUpdate(ctx, info, env);
-      return;
-    }
-  } catch (e) {
-    debugInfo.printErrorStack(e, stackOf(e), 'checkupdate');
-    return;
-  }
-  env.toast(S.current.l_id_10638);
 }
 
 export const CommonUtils = {

@@ -8,6 +8,8 @@ import { Routes } from '../utility/route/routes';
 import { setRouteDeps } from '../utility/route/route_deps';
 import { freshRoutes, type RouteKit } from '../utility/route/route_test_fixture';
 import { toastLayer } from './toast_layer';
+import { debugInfo } from '../utility/debug_info';
+import { loadJumpPage } from '../app/route_table';
 
 let kit: RouteKit;
 
@@ -33,7 +35,25 @@ const jump = async (link: string) => {
   });
 };
 
+// First in the file: the link page's code is not loaded yet, as in the app right after its start.
+describe('a link page opened before its code has loaded', () => {
+  it('builds its target once the code is here; one without its route shows nothing and is logged', async () => {
+    const logged = vi.spyOn(debugInfo, 'printErrorStack');
+    act(() => void Routes.navigateTo(kit.top().context, '/JumpPage'));
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.any(Error), expect.anything(), '[Routers] /JumpPage'));
+    expect(screen.queryByTestId('jump-error-page')).toBeNull();
+    await jump('app://zzz');
+    expect(kit.names()).toEqual(['/', '/JumpPage', '/JumpPage?route=zzz']);
+    expect(await screen.findByText('error routeStr: zzz')).toBeTruthy();
+    logged.mockRestore();
+  });
+});
+
 describe('the link page', () => {
+  beforeAll(async () => {
+    await loadJumpPage();
+  });
+
   it('an unknown key shows the error page naming it', async () => {
     await jump('app://zzz');
     expect(screen.getByText('error routeStr: zzz')).toBeTruthy();

@@ -9,6 +9,8 @@ import { gmMgr } from '../manager/gm_mgr';
 import { setServerPrinter } from '../utility/debug_info';
 import { toastLayer } from './toast_layer';
 import { eventBus } from '../utility/event_bus';
+import { loadJumpPage } from '../app/route_table';
+import { loadLinkDispatcher } from '../app/link_code';
 
 let kit: RouteKit;
 let printed: string[];
@@ -16,6 +18,8 @@ let launched: string[];
 
 beforeAll(async () => {
   await S.load('zh_CN');
+  // The link page builds its target at once only with its code here (the app loads it on demand).
+  await Promise.all([loadJumpPage(), loadLinkDispatcher()]);
 });
 
 beforeEach(() => {

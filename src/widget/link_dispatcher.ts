@@ -9,7 +9,7 @@
  */
 import { createElement } from 'react';
 import { Constants, type RouteContext } from '../utility/route/navigator';
-import { appLinkKey, decodeAppLink, isOutsideScheme, isWebScheme, jumpTypeOf, maskQueryText, urlScheme } from '../utility/route/route_query';
+import { appLinkKey, decodeAppLink, isOutsideScheme, isWebScheme, maskQueryText, urlScheme } from '../utility/route/route_query';
 import { routeDeps, type RoomView } from '../utility/route/route_deps';
 import { Routes, DialogRouter, isLockShowing, whenUnlocked } from '../utility/route/routes';
 import { optionalInt, requiredInt, required, first } from '../utility/route/route_params';
@@ -21,6 +21,8 @@ import { paywayMode, showPageCash } from './ui_helpers';
 import { showToastTip } from '../utility/feedback';
 import { showCustomDialog } from './custom_dialog';
 import { WaitView, WaitViewState } from './wait_view';
+
+export { getJumpType, getJumpUrl } from './link_parts';
 
 type LinkMap = Record<string, string>;
 
@@ -90,15 +92,6 @@ export async function jumpTo(ctx: RouteContext | null, link: string): Promise<un
     await runLink(c, link);
   });
   return undefined;
-}
-
-export function getJumpType(link: string): string | null {
-  return jumpTypeOf(link);
-}
-
-export function getJumpUrl(link: string): string | null {
-  if (!link.startsWith('app://')) return null;
-  return decodeAppLink(link)['url'] ?? null;
 }
 
 export async function _jumpTo(ctx: RouteContext | null, link: string): Promise<unknown> {

@@ -9,11 +9,15 @@ import { placements, provide, resetRootProvidersForTest } from '../provider/mode
 import { AdViewModel, AdViewModelToken } from '../view_model/ad_view_model';
 import { BannerInfo } from '../model/rows/banner_info';
 import { showToastTip, vibrateControll } from '../utility/feedback';
+import { loadLinkDispatcher } from '../app/link_code';
+import { loadJumpPage } from '../app/route_table';
 
 let kit: RouteKit;
 
 beforeAll(async () => {
   await S.load('zh_CN');
+  // The links these prompts follow act at once only with their code here (the app loads it on demand).
+  await Promise.all([loadLinkDispatcher(), loadJumpPage()]);
 });
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The en texts the first screen reads (92 of 4599); messages_en_rest.ts holds the others. */
+/** The en texts the first screen reads (71 of 4599); messages_en_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -63,25 +63,15 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10245", simpleMessage("新疆")],
     ["l_id_10246", simpleMessage("香港")],
     ["l_id_10247", simpleMessage("澳门")],
-    ["l_id_10273", simpleMessage("前往绑定")],
-    ["l_id_10296", simpleMessage("继续提现")],
-    ["l_id_10306", simpleMessage("温馨提醒")],
-    ["l_id_10310", simpleMessage("为了您的账号安全，请先绑定手机号码？")],
     ["l_id_10331", simpleMessage("续费成功")],
-    ["l_id_10499", simpleMessage("去设置")],
     ["l_id_10509", simpleMessage("跟随系统")],
     ["l_id_10510", simpleMessage("简体中文")],
-    ["l_id_10512", simpleMessage("网路请求超时")],
     ["l_id_10513", simpleMessage("TA好像忘记签名了")],
     ["l_id_10622", simpleMessage("首页")],
     ["l_id_10623", simpleMessage("游戏")],
     ["l_id_10624", simpleMessage("我的")],
     ["l_id_10625", simpleMessage("再按一次返回键返回桌面")],
-    ["l_id_10631", simpleMessage("立即更新")],
-    ["l_id_10632", simpleMessage("下次提醒")],
-    ["l_id_10633", simpleMessage("官网地址：")],
     ["l_id_10635", m0],
-    ["l_id_10638", simpleMessage("当前已经是最新版本")],
     ["l_id_10639", simpleMessage("当前网络不可以用,请检查你的网络设置")],
     ["l_id_10640", simpleMessage("正在连接服务器,请稍候..")],
     ["l_id_10843", simpleMessage("警告")],
@@ -94,19 +84,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10863", m2],
     ["l_id_10864", simpleMessage("购买开通")],
     ["l_id_10865", simpleMessage("支付失败")],
-    ["l_id_10866", simpleMessage("加入的房间不存在")],
-    ["l_id_10867", simpleMessage("前去绑定")],
-    ["l_id_10868", simpleMessage("数据初始化中，请稍后再试")],
-    ["l_id_10869", simpleMessage("页面错误")],
     ["l_id_10873", simpleMessage("客户端执行出错")],
-    ["l_id_14343", simpleMessage("相机未授权")],
-    ["l_id_14346", simpleMessage("相册未授权")],
-    ["l_id_14502", simpleMessage("在[设置-")],
-    ["l_id_14503", simpleMessage("]中开启相机才能正常拍照哦~")],
-    ["l_id_14504", simpleMessage("]中开启相册才能正常访问相册哦~")],
     ["l_id_14513", simpleMessage("账户已被拉黑")],
     ["l_id_14525", simpleMessage("您的帐号已经在其他地方登录")],
-    ["l_id_14528", simpleMessage("您正处于开播状态，无法进入别人的直播间")],
-    ["l_id_14536", simpleMessage("正在进入直播间,请稍后...")],
   ]);
 }

@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (92 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (71 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -63,25 +63,15 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10245", simpleMessage("新疆")],
     ["l_id_10246", simpleMessage("香港")],
     ["l_id_10247", simpleMessage("澳門")],
-    ["l_id_10273", simpleMessage("前往綁定")],
-    ["l_id_10296", simpleMessage("繼續提現")],
-    ["l_id_10306", simpleMessage("溫馨提醒")],
-    ["l_id_10310", simpleMessage("爲了您的賬號安全，請先綁定手機號碼？")],
     ["l_id_10331", simpleMessage("續費成功")],
-    ["l_id_10499", simpleMessage("去設置")],
     ["l_id_10509", simpleMessage("跟隨系统")],
     ["l_id_10510", simpleMessage("簡體中文")],
-    ["l_id_10512", simpleMessage("網路請求超時")],
     ["l_id_10513", simpleMessage("TA好像忘記籤名了")],
     ["l_id_10622", simpleMessage("首頁")],
     ["l_id_10623", simpleMessage("遊戲")],
     ["l_id_10624", simpleMessage("我的")],
     ["l_id_10625", simpleMessage("再按一次返回鍵返回桌麵")],
-    ["l_id_10631", simpleMessage("立即更新")],
-    ["l_id_10632", simpleMessage("下次提醒")],
-    ["l_id_10633", simpleMessage("官網地址：")],
     ["l_id_10635", m0],
-    ["l_id_10638", simpleMessage("當前已經是最新版本")],
     ["l_id_10639", simpleMessage("當前網絡不可以用,請檢查你的網絡設置")],
     ["l_id_10640", simpleMessage("正在連接服務器,請稍候..")],
     ["l_id_10843", simpleMessage("警告")],
@@ -94,19 +84,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10863", m2],
     ["l_id_10864", simpleMessage("購買開通")],
     ["l_id_10865", simpleMessage("支付失敗")],
-    ["l_id_10866", simpleMessage("加入的房間不存在")],
-    ["l_id_10867", simpleMessage("前去綁定")],
-    ["l_id_10868", simpleMessage("數據初始化中，請稍後再試")],
-    ["l_id_10869", simpleMessage("頁麵錯誤")],
     ["l_id_10873", simpleMessage("客戶端執行出錯")],
-    ["l_id_14343", simpleMessage("相機未授權")],
-    ["l_id_14346", simpleMessage("相冊未授權")],
-    ["l_id_14502", simpleMessage("在[設置-")],
-    ["l_id_14503", simpleMessage("]中開啟相機才能正常拍照哦~")],
-    ["l_id_14504", simpleMessage("]中開啟相冊才能正常訪問相冊哦~")],
     ["l_id_14513", simpleMessage("賬戶已被拉黑")],
     ["l_id_14525", simpleMessage("您的帳號已經在其他地方登錄")],
-    ["l_id_14528", simpleMessage("您正處於開播狀態，無法進入別人的直播間")],
-    ["l_id_14536", simpleMessage("正在進入直播間,請稍後...")],
   ]);
 }

@@ -12,6 +12,8 @@ import { setRouteDeps } from '@/utility/route/route_deps';
 import { Platform } from '@/utility/platform_utils';
 import { ballMove, ballStart, ChessPageFlow, chessPageType, type ChessPageFlowDeps } from './chess_page_flow';
 import type { WebPageDeps } from './web_page';
+import { loadJumpPage } from '@/app/route_table';
+import { loadLinkDispatcher } from '@/app/link_code';
 
 function recorder(turns = true) {
   const calls: string[] = [];
@@ -124,6 +126,7 @@ describe('ChessPage', () => {
 
   beforeAll(async () => {
     await S.load('zh_CN');
+    await Promise.all([loadJumpPage(), loadLinkDispatcher()]);
   });
   beforeEach(() => {
     vi.useFakeTimers();

@@ -6,7 +6,8 @@ import { NavigatorView } from '@/app/navigator_view';
 import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { eventBus } from '@/utility/event_bus';
 import { RootSceneWidget, rootSceneRef } from '@/view_model/root_scene_model';
-import { dialogWidth, stripScheme, UpdateDialog, type UpdateDialogOptions } from './update_dialog';
+import { dialogWidth, loadUpdateNotes, UpdateDialog, type UpdateDialogOptions } from './update_dialog';
+import { stripScheme } from './update_notes';
 
 let kit: RouteKit;
 
@@ -31,7 +32,24 @@ function open(force: boolean, buttons: number, options: UpdateDialogOptions = {}
   return dialog;
 }
 
+// First in the file: the body's code is not loaded yet, as on the first screen.
+describe('an update dialog opened before the code of its body has loaded', () => {
+  it('shows the body once the code is here; a page handed in shows at once', async () => {
+    open(false, 1, { widgetPage: <p>own page</p> });
+    expect(screen.getByTestId('update-dialog').textContent).toBe('own page');
+    cleanup();
+    kit = freshRoutes();
+    render(<NavigatorView navigator={kit.nav} bindBack={false} />);
+    open(false, 1);
+    await vi.waitFor(() => expect(within(screen.getByTestId('update-dialog')).queryAllByRole('button').map((b) => b.textContent)).toEqual(['下次提醒', '立即更新']));
+  });
+});
+
 describe('UpdateDialog', () => {
+  beforeAll(async () => {
+    await loadUpdateNotes();
+  });
+
   it('a second show while showing opens nothing; back leaves it open', async () => {
     const d = open(false, 1);
     expect(await d.show()).toBe(false);

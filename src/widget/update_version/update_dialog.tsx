@@ -4,14 +4,13 @@
  * login method chooser, the system notices). Neither the back button nor a tap beside it closes
  * it; `dismiss` does, and every dismiss ends the root scene's update stage ("popShowEvent").
  */
-import type { CSSProperties, ReactNode } from 'react';
-import { S } from '@/generated/l10n';
-import { useMaybeS } from '@/generated/l10n_provider';
+import { createElement, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { showDialog, type RouteContext } from '@/utility/route/navigator';
 import { useWillPop } from '@/utility/route/route_context_hooks';
 import { eventBus } from '@/utility/event_bus';
 import { debugInfo, stackOf } from '@/utility/debug_info';
 import { rootSceneRef } from '@/view_model/root_scene_model';
+import { lazyPage, withAllTexts, type PageProps } from '@/utility/route/page_registry';
 import css from './update_dialog.module.css';
 
 export interface UpdateDialogOptions {
@@ -59,21 +58,26 @@ export function dialogWidth(width: number, fit: number): number {
   return width > 0 ? width : 0.618 * fit;
 }
 
-function BaseButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button type="button" className={css.imageButton} onClick={onTap}>
-      {label}
-    </button>
-  );
+type UpdateNotesCode = typeof import('./update_notes');
+
+let notesCode: UpdateNotesCode | null = null;
+
+/**
+ * The update's own body (title, notes, buttons, link line): its code loads with the update prompt,
+ * after the first screen, where the dialog only carries the pages handed in (the login chooser).
+ */
+export function loadUpdateNotes(): Promise<UpdateNotesCode> {
+  return withAllTexts(() => import('./update_notes')).then((m) => (notesCode = m));
 }
 
-/** The address as shown: every "http://" and "https://" in it is left out, not only the first. */
-export function stripScheme(path: string): string {
-  return path.replaceAll('http://', '').replaceAll('https://', '');
+// The props pass through as they are: the slot below hands the dialog's own.
+const LazyUpdateNotes = lazyPage(() => loadUpdateNotes().then((m) => m.UpdateNotes as unknown as ComponentType<PageProps>));
+
+function UpdateNotesSlot(p: UpdateWidgetProps) {
+  return notesCode ? <notesCode.UpdateNotes {...p} /> : createElement(LazyUpdateNotes, { ...p });
 }
 
 export function UpdateWidget(p: UpdateWidgetProps) {
-  const s = useMaybeS() ?? S.current;
   useWillPop(() => false);
   const width = dialogWidth(p.width, getFitWidth());
   const bodyStyle: CSSProperties = {
@@ -86,33 +90,7 @@ export function UpdateWidget(p: UpdateWidgetProps) {
     <div className={css.dialog} data-testid="update-dialog">
       {p.topImage && <div style={{ width }}>{p.topImage}</div>}
       <div className={css.body} style={bodyStyle}>
-        {p.widgetPage ?? (
-          <div className={css.column}>
-            <div className={css.title} style={{ paddingTop: p.titleTop }}>
-              {p.title}
-            </div>
-            <div className={css.notes} style={{ fontSize: p.fontSize }}>
-              {p.notes}
-            </div>
-            {p.buttonSwitch === 1 &&
-              (p.isForce ? (
-                <div className={css.buttonsCentre}>
-                  <BaseButton label={s.l_id_10631} onTap={p.onUpdate} />
-                </div>
-              ) : (
-                <div className={css.buttons}>
-                  <BaseButton label={s.l_id_10632} onTap={p.onClose} />
-                  <BaseButton label={s.l_id_10631} onTap={p.onUpdate} />
-                </div>
-              ))}
-            {p.webPath != null && p.webPath !== '' && (
-              <div className={css.link} onClick={p.clickFun}>
-                <span>{s.l_id_10633}</span>
-                <span className={css.linkPath}>{stripScheme(p.webPath)}</span>
-              </div>
-            )}
-          </div>
-        )}
+        {p.widgetPage ?? <UpdateNotesSlot {...p} />}
       </div>
       {p.isWeb && (
         <button type="button" className={css.close} aria-label="close" onClick={p.onClose}>

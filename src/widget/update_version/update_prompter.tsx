@@ -13,7 +13,7 @@ import { getJumpUrl, jumpTo } from '../link_dispatcher';
 import type { RouteContext } from '@/utility/route/navigator';
 import { Platform } from '@/utility/platform_utils';
 import { showToastTip } from '@/utility/feedback';
-import { UpdateDialog } from './update_dialog';
+import { loadUpdateNotes, UpdateDialog } from './update_dialog';
 import css from './update_prompter.module.css';
 
 /** Design units (a 750-wide screen) in CSS pixels of the app column. */
@@ -42,6 +42,8 @@ export class UpdatePrompter {
   ) {}
 
   async show(ctx: RouteContext): Promise<void> {
+    // The body's code first, so the prompt opens whole.
+    await loadUpdateNotes();
     const e = this.updateEntity;
     const webPath = e.linkUrl !== null ? getJumpUrl(e.linkUrl) : null;
     const title = S.current.l_id_14352(String(e.versionName));

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { originOf } from '../server/ports';
+import { FIRST_ANCHOR_ID } from '../server/seed/rows';
+import { test, expect } from './fixtures';
+import { E2E_PORTS } from './ports';
+
+const API = originOf('api', E2E_PORTS.base);
+
+type Nav = { routes(): string[] };
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
+
+async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
+}
+
+/** A line only the link dispatcher's code carries. */
+const LINK_CODE = '[Routers] jumpToLiveRoom globalEventMgr';
+
+/**
+ * Holds back the script that carries the link dispatcher until `release` runs, however early the
+ * app asks for it (a tap, or its loads at idle); `held` lists the held requests.
+ */
+async function holdLinkCode(page: Page): Promise<{ held: string[]; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(/\/assets\/[^?]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(LINK_CODE)) {
+      held.push(route.request().url());
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { held, release };
+}
+
+test.describe('a link tapped at once after the start', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  test.afterEach(async () => {
+    await testApi('reset', {});
+  });
+
+  const cases = [
+    {
+      name: 'the activity advert opens the activity centre with its web page',
+      url: 'app://app_activity?target=0',
+      opened: async (page: Page) => {
+        await expect(page.getByTestId('activity-tab-0').locator('[data-testid="web-frame"]')).toBeVisible({ timeout: 15_000 });
+        expect(await routes(page)).toEqual(['/', '/JumpPage?route=app_activity&target=0']);
+      },
+    },
+    {
+      name: 'the live-room advert enters the room',
+      url: `app://live_room?room_id=${FIRST_ANCHOR_ID}`,
+      opened: async (page: Page) => {
+        await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/', `/livePage?menuId=2&roomId=${FIRST_ANCHOR_ID}`]);
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}, once the link code has come`, async ({ page }) => {
+      // A device that signed in before: the home shows without the chooser.
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('sp.keyFirstLogin', 'true');
+      });
+      const code = await holdLinkCode(page);
+      await page.goto('/');
+      const advert = page.locator(`[data-testid="advert-button"][data-url="${c.url}"]`);
+      await advert.tap();
+      // Nothing opens without the dispatcher's code: the tap waits for it.
+      await expect(page.getByTestId('home-scene')).toBeVisible();
+      expect(await routes(page)).toEqual(['/']);
+      code.release();
+      await c.opened(page);
+      expect(code.held.length).toBeGreaterThan(0);
+      await page.screenshot({ path: `test-results/link_tap_${c.url.split('?')[0]!.slice('app://'.length)}.png` });
+    });
+  }
+});
