@@ -9,7 +9,6 @@
  * issue stays in `gameInfoCache`, so reopening the same game within its issue asks nothing.
  */
 import type { JsonMap } from '@/network/http_response_bean';
-import { modelToken } from '@/provider/model_scope';
 import { RefreshController } from '@/provider/refresh_controller';
 import { ViewStateRefreshListModel } from '@/provider/view_state_model';
 import type { BetSelection, Caipiao, CaipiaoBet, DrawInfo } from '@/service/caipiao';
@@ -18,12 +17,7 @@ import { interval } from '@/utility/disposable';
 import { OneShotTimers } from '@/utility/one_shot_timers';
 import { getGameById } from './live_game_config_model';
 
-declare module '@/provider/model_scope' {
-  interface ModelTokens {
-    LiveGameModel: LiveGameModel;
-  }
-}
-export const LiveGameModelToken = modelToken('LiveGameModel');
+export { LiveGameModelToken } from './live_game_tokens';
 
 export interface LiveGameDeps {
   isLiveRoom(): boolean;

@@ -3,18 +3,12 @@
  * while the viewer is in a live room, "drawing" for six ticks at the draw, then polled every 8
  * seconds until the next issue comes (or a broadcast result of the room's game brings it).
  */
-import { modelToken } from '@/provider/model_scope';
 import { ViewStateModel } from '@/provider/view_state_model';
 import type { DrawInfo } from '@/service/caipiao';
 import { unawaited } from '@/utility/debug_info';
 import { interval } from '@/utility/disposable';
 
-declare module '@/provider/model_scope' {
-  interface ModelTokens {
-    LiveGamePanelModel: LiveGamePanelModel;
-  }
-}
-export const LiveGamePanelModelToken = modelToken('LiveGamePanelModel');
+export { LiveGamePanelModelToken } from './live_game_tokens';
 
 export interface LiveGamePanelDeps {
   isLiveRoom(): boolean;
