@@ -4,8 +4,7 @@
  */
 import type { Room } from '../model/rows/room';
 import { setRouteDeps } from '../utility/route/route_deps';
-import { roomControll } from '../view_model/room_controll';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 
 let installed = false;
 
@@ -24,8 +23,15 @@ export function installLiveRoom(): void {
   );
   registerPage('RoomFocusPage', lazyPage(() => import('../page/home/room/room_focus_page').then((m) => m.RoomFocusPage)));
   registerPage('RoomTimePage', lazyPage(() => import('../page/home/room/room_time_page').then((m) => m.RoomTimePage)));
-  // Cells, strips, search results and "app://live_room" links enter rooms here.
-  setRouteDeps({ joinRoom: (ctx, room, param, menuId) => roomControll.joinRoom(ctx, room as Room, param, menuId) });
+  // Cells, strips, search results and "app://live_room" links enter rooms here. The entry's code
+  // loads after the first screen (with the live page's, fetched ahead once the app idles); a tap
+  // before that waits for it and for the texts its prompts show.
+  setRouteDeps({
+    joinRoom: async (ctx, room, param, menuId) => {
+      const { roomControll } = await withAllTexts(() => import('../view_model/room_controll'));
+      return roomControll.joinRoom(ctx, room as Room, param, menuId);
+    },
+  });
 }
 
 /** Tests: the pages may be registered again after a reset of the registry. */
