@@ -398,4 +398,9 @@ declare module '@/utility/app_events' {
   }
 }
 
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    ChessModel: ChessModel;
+  }
+}
 export { ChessModelToken } from './chess_model_token';

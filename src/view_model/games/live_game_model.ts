@@ -17,6 +17,11 @@ import { interval } from '@/utility/disposable';
 import { OneShotTimers } from '@/utility/one_shot_timers';
 import { getGameById } from './live_game_config_model';
 
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    LiveGameModel: LiveGameModel;
+  }
+}
 export { LiveGameModelToken } from './live_game_tokens';
 
 export interface LiveGameDeps {

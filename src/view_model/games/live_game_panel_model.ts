@@ -8,6 +8,11 @@ import type { DrawInfo } from '@/service/caipiao';
 import { unawaited } from '@/utility/debug_info';
 import { interval } from '@/utility/disposable';
 
+declare module '@/provider/model_scope' {
+  interface ModelTokens {
+    LiveGamePanelModel: LiveGamePanelModel;
+  }
+}
 export { LiveGamePanelModelToken } from './live_game_tokens';
 
 export interface LiveGamePanelDeps {
