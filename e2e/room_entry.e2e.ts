@@ -56,11 +56,13 @@ test.describe('entering a live room', () => {
       const cell = (await page.evaluate(shownRoomCell))!;
       const roomId = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-room-id]')?.dataset.roomId, cell);
       expect(roomId).toBeTruthy();
+      await page.screenshot({ path: 'test-results/room-entry-home-first-tap.png' });
       await page.touchscreen.tap(cell.x, cell.y);
       await expect.poll(() => asked).toBe(true);
       expect(await routes(page)).toEqual(['/']);
       release();
       await expect(page.getByTestId('live-page')).toBeVisible();
+      await page.screenshot({ path: 'test-results/room-entry-first-tap-room.png' });
       await expect.poll(async () => (await routes(page)).slice(0, 2)).toEqual(['/', expect.stringMatching(new RegExp(`^/livePage\\?.*roomId=${roomId}`))]);
     });
   });
