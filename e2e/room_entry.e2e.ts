@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { routes } from './app_session';
+import { shownRoomCell } from './room_session';
 
 type Nav = { jumpTo(link: string): void; routes(): string[] };
 
@@ -32,5 +33,36 @@ test.describe('entering a live room', () => {
           .map((img) => img.getAttribute('src')),
       );
     await expect.poll(broken).toEqual([]);
+  });
+
+  test.describe('under a finger', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+    test('a tap on a room of the home list while the room entry\'s code is still on its way opens that room once it comes', async ({ page }) => {
+      // The entry's code is held back until after the tap, as on a slow line at the very start.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(/\/assets\/room_controll-[^/]*\.js$/, async (route) => {
+        asked = true;
+        await released;
+        await route.continue();
+      });
+      await page.goto('/');
+      await page.getByText('游客登录').tap();
+      await expect.poll(() => routes(page)).toEqual(['/']);
+      await expect.poll(() => page.evaluate(shownRoomCell)).not.toBeNull();
+      const cell = (await page.evaluate(shownRoomCell))!;
+      const roomId = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-room-id]')?.dataset.roomId, cell);
+      expect(roomId).toBeTruthy();
+      await page.screenshot({ path: 'test-results/room-entry-home-first-tap.png' });
+      await page.touchscreen.tap(cell.x, cell.y);
+      await expect.poll(() => asked).toBe(true);
+      expect(await routes(page)).toEqual(['/']);
+      release();
+      await expect(page.getByTestId('live-page')).toBeVisible();
+      await page.screenshot({ path: 'test-results/room-entry-first-tap-room.png' });
+      await expect.poll(async () => (await routes(page)).slice(0, 2)).toEqual(['/', expect.stringMatching(new RegExp(`^/livePage\\?.*roomId=${roomId}`))]);
+    });
   });
 });

@@ -57,7 +57,6 @@ import { installShop } from './shop_wiring';
 import { installBankTransfer } from './bank_transfer_wiring';
 import { installCash } from './cash_wiring';
 import { installOtherUsers } from './other_user_wiring';
-import { installRoomHeader } from './room_header_wiring';
 import { installNoble } from './noble_wiring';
 import { installMessages } from './messages_wiring';
 import { installMeTab } from './me_tab_wiring';
@@ -171,7 +170,6 @@ export function composeApp(): void {
   installLiveRoom();
   installGames();
   installBet();
-  installRoomHeader();
   installLobby();
   installGameWeb();
   installShop();

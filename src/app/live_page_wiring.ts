@@ -1,8 +1,8 @@
 /**
  * What only the live page uses: the models of its provider list, the room model's dialogs and
- * exit, and the views of its overlay slots. This module loads with the live page's code (the
- * page's route waits for it), so the first screen carries none of it; it is fetched ahead with
- * the other pages once the app idles.
+ * exit, and the views of its overlay slots (the chat's, the gifts', the header's, the room game's
+ * icon). This module loads with the live page's code (the page's route waits for it), so the first
+ * screen carries none of it; it is fetched ahead with the other pages once the app idles.
  */
 import { placements, provide } from '../provider/model_scope';
 import { roomControll } from '../view_model/room_controll';
@@ -12,9 +12,11 @@ import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '../view_model/r
 import { showNoMoneyDialog, showPayDialog } from '../widget/room_prompts';
 import { installChatModels } from './chat_models_wiring';
 import { installChat } from './chat_wiring';
+import { installGameIcon } from './game_icon_wiring';
 import { installGiftAnimations } from './gift_animation_wiring';
 import { installGiftBanners } from './gift_banners_wiring';
 import { installGifts } from './gifts_wiring';
+import { installRoomHeader } from './room_header_wiring';
 
 /** The live page's room model and chat-layer visibility model, one each for every room page. */
 export const liveRoomModels = [
@@ -38,6 +40,8 @@ export function installLivePageParts(): void {
   installChat();
   installGiftBanners();
   installGifts();
+  installRoomHeader();
+  installGameIcon();
 }
 
 /** Tests: the parts may be placed again after `placements.resetForTest()`. */

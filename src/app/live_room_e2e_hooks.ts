@@ -5,7 +5,7 @@
  * installed (the soak benches read it to find leaked timers).
  */
 import { unawaited } from '../utility/debug_info';
-import { roomControll } from '../view_model/room_controll';
+import { withAllTexts } from '../utility/route/page_registry';
 
 function countTimers(): () => { timeouts: number; intervals: number } {
   const timeouts = new Set<unknown>();
@@ -45,7 +45,9 @@ export function installLiveRoomE2eHooks(): void {
   const timers = countTimers();
   (window as unknown as { __e2eLive: unknown }).__e2eLive = {
     leaveRoom(): void {
-      unawaited(roomControll.leaveRoom(null), '[e2e] leave room');
+      // The room's entry code (and the texts it shows) come after the first screen.
+      const leave = async () => (await withAllTexts(() => import('../view_model/room_controll'))).roomControll.leaveRoom(null);
+      unawaited(leave(), '[e2e] leave room');
     },
     timers,
   };

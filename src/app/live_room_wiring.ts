@@ -4,8 +4,15 @@
  */
 import type { Room } from '../model/rows/room';
 import { setRouteDeps } from '../utility/route/route_deps';
-import { roomControll } from '../view_model/room_controll';
-import { lazyPage, registerPage } from '../utility/route/page_registry';
+import { unawaited } from '../utility/debug_info';
+import { laterPartsLoaded, lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
+
+type RoomEntry = typeof import('../view_model/room_controll');
+
+/** The room entry's code, once it and the texts its prompts show are in: from then on a tap enters at once. */
+let entry: RoomEntry | null = null;
+
+const loadEntry = (): Promise<RoomEntry> => withAllTexts(() => import('../view_model/room_controll')).then((m) => (entry = m));
 
 let installed = false;
 
@@ -24,8 +31,16 @@ export function installLiveRoom(): void {
   );
   registerPage('RoomFocusPage', lazyPage(() => import('../page/home/room/room_focus_page').then((m) => m.RoomFocusPage)));
   registerPage('RoomTimePage', lazyPage(() => import('../page/home/room/room_time_page').then((m) => m.RoomTimePage)));
-  // Cells, strips, search results and "app://live_room" links enter rooms here.
-  setRouteDeps({ joinRoom: (ctx, room, param, menuId) => roomControll.joinRoom(ctx, room as Room, param, menuId) });
+  // Cells, strips, search results and "app://live_room" links enter rooms here. The entry's code
+  // loads after the first screen, right after the rest of the later code (which the room's warm-up
+  // brings); a tap before that waits for it.
+  unawaited(laterPartsLoaded().then(loadEntry), '[room entry] code');
+  setRouteDeps({
+    joinRoom: async (ctx, room, param, menuId) => {
+      const { roomControll } = entry ?? (await loadEntry());
+      return roomControll.joinRoom(ctx, room as Room, param, menuId);
+    },
+  });
 }
 
 /** Tests: the pages may be registered again after a reset of the registry. */

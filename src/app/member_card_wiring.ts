@@ -3,7 +3,6 @@
  * follow model; until they do, test builds open it by hand through `window.__e2eMember`.
  */
 import { MyFollowModel } from '../view_model/my_follow_model';
-import { memberInfoCache } from '../view_model/room/member_info_model';
 import { Constants } from '../utility/route/navigator';
 import { withAllTexts } from '../utility/route/page_registry';
 
@@ -27,7 +26,9 @@ export function installMemberCard(): void {
         Constants.navigatorKey.currentState?.pop();
       },
       /** Forgets every cached card (as opening one in another room does). */
-      forget: (): void => {
+      forget: async (): Promise<void> => {
+        // The cards' cache comes with the room's code, not with the first screen's.
+        const { memberInfoCache } = await import('../view_model/room/member_info_model');
         memberInfoCache.forRoom(0);
       },
     };

@@ -1,6 +1,7 @@
 /**
  * The live room's header rows, viewer list, bottom banners, guess-you-like panel and first top-up
- * overlay: each placed in its slot of the live room, its code loaded on demand.
+ * overlay: each placed in its slot of the live room, its code loaded on demand. Placed with the
+ * live page's parts (live_page_wiring.ts): only the live page reads these slots.
  */
 import { clearSlotsForTest, registerSlot } from '../provider/view_slots';
 import {

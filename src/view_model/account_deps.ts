@@ -14,7 +14,7 @@ import { yidunMgr } from '../manager/yidun_mgr';
 import { eventBus, type AppEventName, type AppEvents, type EventArgs } from '../utility/event_bus';
 import { routeDeps } from '../utility/route/route_deps';
 import { checkUpdateInfo } from './app_update';
-import { ChessModelToken } from './chess_model';
+import { ChessModelToken } from './chess_model_token';
 import { LocaleModel, LocaleModelToken } from './locale_model';
 import { RootSceneModelToken, RootScenePage } from './root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';

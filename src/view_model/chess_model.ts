@@ -16,7 +16,6 @@ import { dataMgr } from '../model/data_manager';
 import type { ChessUser } from '../model/rows/chess_user';
 import { isJsonMap, replyCode, type HttpResponseBean, type JsonMap } from '../network/http_response_bean';
 import { ViewStateModel } from '../provider/view_state_model';
-import { modelToken } from '../provider/model_scope';
 import { getServiceInitOkEvent } from '../service/base_service_http';
 import { serviceGame } from '../service/service_game';
 import { unawaited } from '../utility/debug_info';
@@ -404,4 +403,4 @@ declare module '@/provider/model_scope' {
     ChessModel: ChessModel;
   }
 }
-export const ChessModelToken = modelToken('ChessModel');
+export { ChessModelToken } from './chess_model_token';

@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The en texts the first screen does not read (4528 of 4599), loaded after its first frame. */
+/** The en texts the first screen does not read (4532 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -219,6 +219,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10073", simpleMessage("已关注")],
     ["l_id_10074", simpleMessage("当前经纬度")],
     ["l_id_10075", simpleMessage("暂未定位")],
+    ["l_id_10076", simpleMessage("为了您的财产安全,维护期间不可操作,请等待维护结束")],
+    ["l_id_10077", simpleMessage("您已经在这个直播间")],
     ["l_id_10078", simpleMessage("l_id_10078")],
     ["l_id_10079", simpleMessage("l_id_10079")],
     ["l_id_10080", simpleMessage("l_id_10080")],
@@ -227,6 +229,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10083", simpleMessage("是否付费进入?")],
     ["l_id_10084", simpleMessage("付费直播")],
     ["l_id_10085", simpleMessage("余额不足,是否前往充值？")],
+    ["l_id_10086", simpleMessage("当前不是主播端，无法开播")],
     ["l_id_10087", simpleMessage("提示")],
     ["l_id_10088", simpleMessage("l_id_10088")],
     ["l_id_10089", simpleMessage("去充值")],
@@ -4591,6 +4594,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14510", simpleMessage("l_id_14510")],
     ["l_id_14511", simpleMessage("未知昵称")],
     ["l_id_14512", simpleMessage("无法联系到聊天房间，请等待片刻后尝试.")],
+    ["l_id_14513", simpleMessage("账户已被拉黑")],
     ["l_id_14514", simpleMessage("查询粉丝接口appId类型异常")],
     ["l_id_14515", simpleMessage("加载中...")],
     ["l_id_14516", simpleMessage("被全局禁言")],

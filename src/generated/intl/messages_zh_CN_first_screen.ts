@@ -13,16 +13,13 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The zh_CN texts the first screen reads (71 of 4599); messages_zh_CN_rest.ts holds the others. */
+/** The zh_CN texts the first screen reads (67 of 4599); messages_zh_CN_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
     ["l_id_10018", simpleMessage("确定")],
     ["l_id_10051", simpleMessage("充值")],
     ["l_id_10060", simpleMessage("温馨提示")],
-    ["l_id_10076", simpleMessage("为了您的财产安全,维护期间不可操作,请等待维护结束")],
-    ["l_id_10077", simpleMessage("您已经在这个直播间")],
-    ["l_id_10086", simpleMessage("当前不是主播端，无法开播")],
     ["l_id_10112", simpleMessage("火星")],
     ["l_id_10160", simpleMessage("活动中心")],
     ["l_id_10191", simpleMessage("按时收费")],
@@ -85,7 +82,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10864", simpleMessage("购买开通")],
     ["l_id_10865", simpleMessage("支付失败")],
     ["l_id_10873", simpleMessage("客户端执行出错")],
-    ["l_id_14513", simpleMessage("账户已被拉黑")],
     ["l_id_14525", simpleMessage("您的帐号已经在其他地方登录")],
   ]);
 }

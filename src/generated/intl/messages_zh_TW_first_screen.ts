@@ -13,16 +13,13 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (71 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (67 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
     ["l_id_10018", simpleMessage("確定")],
     ["l_id_10051", simpleMessage("儲值")],
     ["l_id_10060", simpleMessage("溫馨提示")],
-    ["l_id_10076", simpleMessage("爲了您的財産安全,維護期間不可操作,請等待維護結束")],
-    ["l_id_10077", simpleMessage("您已經在這個直播間")],
-    ["l_id_10086", simpleMessage("當前不是主播端，無法開播")],
     ["l_id_10112", simpleMessage("火星")],
     ["l_id_10160", simpleMessage("活動中心")],
     ["l_id_10191", simpleMessage("按時收費")],
@@ -85,7 +82,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10864", simpleMessage("購買開通")],
     ["l_id_10865", simpleMessage("支付失敗")],
     ["l_id_10873", simpleMessage("客戶端執行出錯")],
-    ["l_id_14513", simpleMessage("賬戶已被拉黑")],
     ["l_id_14525", simpleMessage("您的帳號已經在其他地方登錄")],
   ]);
 }

@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4528 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4532 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -219,6 +219,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10073", simpleMessage("已關注")],
     ["l_id_10074", simpleMessage("當前經緯度")],
     ["l_id_10075", simpleMessage("暫未定位")],
+    ["l_id_10076", simpleMessage("爲了您的財産安全,維護期間不可操作,請等待維護結束")],
+    ["l_id_10077", simpleMessage("您已經在這個直播間")],
     ["l_id_10078", simpleMessage("l_id_10078")],
     ["l_id_10079", simpleMessage("l_id_10079")],
     ["l_id_10080", simpleMessage("l_id_10080")],
@@ -227,6 +229,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10083", simpleMessage("是否付費進入?")],
     ["l_id_10084", simpleMessage("付費直播")],
     ["l_id_10085", simpleMessage("餘額不足,是否前往儲值？")],
+    ["l_id_10086", simpleMessage("當前不是主播端，無法開播")],
     ["l_id_10087", simpleMessage("提示")],
     ["l_id_10088", simpleMessage("l_id_10088")],
     ["l_id_10089", simpleMessage("去儲值")],
@@ -4591,6 +4594,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14510", simpleMessage("l_id_14510")],
     ["l_id_14511", simpleMessage("未知昵稱")],
     ["l_id_14512", simpleMessage("無法聯系到聊天房間，請等待片刻後嘗試.")],
+    ["l_id_14513", simpleMessage("賬戶已被拉黑")],
     ["l_id_14514", simpleMessage("查詢粉絲接口appId類型異常")],
     ["l_id_14515", simpleMessage("加載中...")],
     ["l_id_14516", simpleMessage("被全局禁言")],

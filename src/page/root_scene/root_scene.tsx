@@ -14,10 +14,10 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { routeDeps } from '@/utility/route/route_deps';
 import { RootBackGuard } from '@/widget/double_back';
-import { buildPage, isPageRegistered } from '@/utility/route/page_registry';
+import { buildPage, isPageRegistered, laterPartsLoaded } from '@/utility/route/page_registry';
 import type { RouteContext } from '@/utility/route/navigator';
 import { useModel, useSelect } from '@/provider/provider_hooks';
-import { ProviderGroup, useMaybeRead, useRead } from '@/provider/model_scope';
+import { maybeReadGlobal, ProviderGroup, useMaybeRead, useRead } from '@/provider/model_scope';
 import { RootSceneFlow } from '@/view_model/root_scene_flow';
 import { NoticeDialogModelToken } from '@/view_model/notice_dialog_model';
 import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '@/view_model/root_scene_model';
@@ -32,7 +32,8 @@ import { downloadMgr } from '@/manager/download_mgr';
 import { serviceUpload } from '@/service/service_upload';
 import type { BannerInfo } from '@/model/rows/banner_info';
 import { BottomNavigationBar, type BottomNavigationBarItem } from '@/widget/bottom_navigation_bar';
-import { ChessModelToken } from '@/view_model/chess_model';
+import { ChessModelToken } from '@/view_model/chess_model_token';
+import { unawaited } from '@/utility/debug_info';
 import { barIndex, carryOver, redDotAt, tabLayout, type TabKind, type TabSpec } from './root_scene_layout';
 import { AdvertTabIcon, TabActiveIcon, TabIcon } from './tab_icons';
 import { TabPlaceholderPage } from './tab_placeholder_page';
@@ -132,6 +133,26 @@ function computeIsOver(ctx: RouteContext | null): boolean {
   return !route.isCurrent && (!UserNavigatorObserver.isStar || h.length !== 2) && getRouteIdex;
 }
 
+/**
+ * The game lobby's model listens for the whole run (the game service's logins, the game wallet's
+ * row, the game pages' openings), so the root scene makes it; its code is not part of the first
+ * screen's, so it is made once that code has come (the first wait for the later code brings it).
+ */
+function useChessModelOnceLoaded(): void {
+  useEffect(() => {
+    let live = true;
+    unawaited(
+      laterPartsLoaded().then(() => {
+        if (live) maybeReadGlobal(ChessModelToken);
+      }),
+      '[RootScene] game model',
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+}
+
 export function RootScene() {
   const s = useS();
   const ctx = useRouteContext();
@@ -140,7 +161,7 @@ export function RootScene() {
   const rootModel = useRead(RootSceneModelToken);
   const adModel = useRead(AdViewModelToken);
   const noticeModel = useMaybeRead(NoticeDialogModelToken);
-  useMaybeRead(ChessModelToken);
+  useChessModelOnceLoaded();
   // Created here so that the maintenance checks run from the first screen on.
   useRead(ConfigModelToken);
 

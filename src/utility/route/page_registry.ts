@@ -39,7 +39,22 @@ export function addLaterPart(load: () => Promise<unknown>): void {
  */
 export async function withAllTexts<T>(load: () => Promise<T>): Promise<T> {
   const [loaded] = await Promise.all([load(), allTextsLoaded(), ...laterParts.map((part) => part())]);
+  laterPartsIn();
   return loaded;
+}
+
+let laterPartsIn: () => void = () => {};
+const laterPartsPromise = new Promise<void>((resolve) => {
+  laterPartsIn = resolve;
+});
+
+/**
+ * Settles the first time the rest of the texts and every later part have loaded, through whatever
+ * waited for them first (a page opened, the pages fetched ahead, the room's warm-up). It starts no
+ * load itself: what should follow the later code, without being worth an early load, waits here.
+ */
+export function laterPartsLoaded(): Promise<void> {
+  return laterPartsPromise;
 }
 
 /**

@@ -9,7 +9,6 @@
  * issue stays in `gameInfoCache`, so reopening the same game within its issue asks nothing.
  */
 import type { JsonMap } from '@/network/http_response_bean';
-import { modelToken } from '@/provider/model_scope';
 import { RefreshController } from '@/provider/refresh_controller';
 import { ViewStateRefreshListModel } from '@/provider/view_state_model';
 import type { BetSelection, Caipiao, CaipiaoBet, DrawInfo } from '@/service/caipiao';
@@ -23,7 +22,7 @@ declare module '@/provider/model_scope' {
     LiveGameModel: LiveGameModel;
   }
 }
-export const LiveGameModelToken = modelToken('LiveGameModel');
+export { LiveGameModelToken } from './live_game_tokens';
 
 export interface LiveGameDeps {
   isLiveRoom(): boolean;

@@ -3,7 +3,6 @@
  * while the viewer is in a live room, "drawing" for six ticks at the draw, then polled every 8
  * seconds until the next issue comes (or a broadcast result of the room's game brings it).
  */
-import { modelToken } from '@/provider/model_scope';
 import { ViewStateModel } from '@/provider/view_state_model';
 import type { DrawInfo } from '@/service/caipiao';
 import { unawaited } from '@/utility/debug_info';
@@ -14,7 +13,7 @@ declare module '@/provider/model_scope' {
     LiveGamePanelModel: LiveGamePanelModel;
   }
 }
-export const LiveGamePanelModelToken = modelToken('LiveGamePanelModel');
+export { LiveGamePanelModelToken } from './live_game_tokens';
 
 export interface LiveGamePanelDeps {
   isLiveRoom(): boolean;
