@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S, appLocalizationDelegate, type Locale } from './l10n';
@@ -47,6 +48,8 @@ describe('a locale preloaded during the start', () => {
   const cn: Locale = { languageCode: 'zh', countryCode: 'CN' };
   afterEach(() => vi.restoreAllMocks());
 
+  // Under strict mode, as the development server runs it: the repeated effect neither loads again
+  // nor leaves the root scope cleared.
   it('is shown in the first render, without loading again; a later change of locale loads', async () => {
     await preloadLocale(tw);
     const preloaded = S.current;
@@ -55,6 +58,7 @@ describe('a locale preloaded during the start', () => {
       <LocalizationProvider locale={tw} fallback={<p>loading</p>}>
         <Title />
       </LocalizationProvider>,
+      { wrapper: StrictMode },
     );
     // Synchronously there: the fallback is never rendered.
     expect(screen.getByText('溫馨提示')).toBeTruthy();

@@ -94,9 +94,10 @@ export function LocalizationProvider({ locale, fallback = null, children }: Loca
     if (ready !== null && isRoot) rootScope.current = ready;
     return ready;
   });
-  // A preloaded scope stands for the first load; later changes of the locale load as before.
-  const adopted = useRef(scope !== null);
   const [systemTick, setSystemTick] = useState(0);
+  // A preloaded scope stands for the load of the first locale and device languages (also when
+  // strict mode runs the effect again); any later change loads as before.
+  const adopted = useRef<string | null>(scope !== null ? `${wantedName} 0` : null);
 
   useEffect(() => {
     if (locale !== null || typeof window === 'undefined') return;
@@ -106,10 +107,11 @@ export function LocalizationProvider({ locale, fallback = null, children }: Loca
   }, [locale]);
 
   useEffect(() => {
-    if (adopted.current) {
-      adopted.current = false;
+    if (adopted.current === `${wantedName} ${systemTick}`) {
+      if (isRoot) rootScope.current = scope;
       return;
     }
+    adopted.current = null;
     let live = true;
     const target = targetLocale(wanted);
     appLocalizationDelegate.load(target).then(
