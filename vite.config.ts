@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { eagerEntryCompile } from './tools/vite/eager_entry_compile';
 import { firstScreenChunks } from './tools/vite/first_screen_chunks';
+import { startupPreload } from './tools/vite/startup_preload';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
 function inlineSplash(): Plugin {
@@ -49,7 +50,15 @@ function firstScreenTextsGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineSplash(), firstScreenTextsGuard(), eagerEntryCompile()],
+  plugins: [
+    react(),
+    inlineSplash(),
+    firstScreenTextsGuard(),
+    eagerEntryCompile(),
+    // Beside the channels the start marks as its own: the download manager's code, which its
+    // start-up step loads, and the first-screen texts of the locale a fresh install shows.
+    startupPreload(['src/manager/download_env.ts', 'src/generated/intl/messages_zh_TW_first_screen.ts']),
+  ],
   // `@/x` is `src/x` (tsconfig.json says the same for the type checker).
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The development server of the end-to-end run keeps its pre-bundled modules apart from the one

@@ -72,9 +72,9 @@ export function startupDeps(): StartupDeps {
     },
     spMgrInit: async () => {
       await spMgr.init();
-      // The first render waits for the chosen locale's texts: fetch them while the other steps run,
+      // The first render waits for the chosen locale's texts: load them while the other steps run,
       // and the download manager's code, which its step loads.
-      preloadLocale(LocaleModel.localeOf(LocaleModel.storedIndex()));
+      void preloadLocale(LocaleModel.localeOf(LocaleModel.storedIndex()));
       downloadMgr.preloadEnv();
     },
     dataMgrInit: () => {

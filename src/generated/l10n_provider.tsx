@@ -3,7 +3,7 @@
  * that is null, for the device's preferred languages) through the localisations delegate and hands
  * it to `useS()`. Hand-written (the generator does not touch it).
  */
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { S, appLocalizationDelegate, supportedLocales, type Locale, type LocalizationScope } from './l10n';
 import { localeNameOf, parseLocale, rootScope } from './l10n_support';
 import { preloadMessages } from './intl/messages_all';
@@ -40,12 +40,40 @@ function targetLocale(locale: Locale | null): Locale {
   return appLocalizationDelegate.isSupported(wanted) ? wanted : resolveSystemLocale(systemLanguages());
 }
 
+/** The accessor that `preloadLocale` loaded, by the name of its locale; null until it has. */
+let preloaded: LocalizationScope<S> | null = null;
+
 /**
- * Starts fetching the catalogue the provider will load for `locale`, so that the first render
- * does not wait for it after the start-up steps.
+ * Loads, while the start-up steps run, the locale the provider will load for `locale`: a provider
+ * mounted for it once that load is done starts with its accessor and shows its children in its
+ * first render, instead of rendering its fallback and loading again after that render's commit.
+ * Settles once the load has (a failure is left to the provider's own load to report).
  */
-export function preloadLocale(locale: Locale | null): void {
-  preloadMessages(localeNameOf(targetLocale(locale)));
+export function preloadLocale(locale: Locale | null): Promise<void> {
+  const target = targetLocale(locale);
+  const localeName = localeNameOf(target);
+  preloadMessages(localeName);
+  preloaded = null;
+  return appLocalizationDelegate.load(target).then(
+    (accessor) => {
+      preloaded = { accessor, localeName };
+    },
+    () => {
+      // Nothing to adopt: the provider loads the locale itself and reports a failure there.
+      preloaded = null;
+    },
+  );
+}
+
+/**
+ * The preloaded scope when it is of `target` and still the current accessor (no later load, of
+ * this locale or another, has completed since); null otherwise.
+ */
+function preloadedScope(target: Locale): LocalizationScope<S> | null {
+  const ready = preloaded;
+  // A completed load made `S.current`, so reading it here cannot throw.
+  if (ready === null || ready.localeName !== localeNameOf(target) || S.current !== ready.accessor) return null;
+  return ready;
 }
 
 export interface LocalizationProviderProps {
@@ -58,10 +86,18 @@ export interface LocalizationProviderProps {
 
 export function LocalizationProvider({ locale, fallback = null, children }: LocalizationProviderProps) {
   const isRoot = useContext(LocalizationContext) === null;
-  const [scope, setScope] = useState<LocalizationScope<S> | null>(null);
-  const [systemTick, setSystemTick] = useState(0);
   const wanted = locale ?? resolveSystemLocale(systemLanguages());
   const wantedName = localeNameOf(wanted);
+  const [scope, setScope] = useState<LocalizationScope<S> | null>(() => {
+    const ready = preloadedScope(targetLocale(wanted));
+    // As the load below does: the outermost provider is the scope that `S.of()` reads outside a render.
+    if (ready !== null && isRoot) rootScope.current = ready;
+    return ready;
+  });
+  const [systemTick, setSystemTick] = useState(0);
+  // A preloaded scope stands for the load of the first locale and device languages (also when
+  // strict mode runs the effect again); any later change loads as before.
+  const adopted = useRef<string | null>(scope !== null ? `${wantedName} 0` : null);
 
   useEffect(() => {
     if (locale !== null || typeof window === 'undefined') return;
@@ -71,6 +107,11 @@ export function LocalizationProvider({ locale, fallback = null, children }: Loca
   }, [locale]);
 
   useEffect(() => {
+    if (adopted.current === `${wantedName} ${systemTick}`) {
+      if (isRoot) rootScope.current = scope;
+      return;
+    }
+    adopted.current = null;
     let live = true;
     const target = targetLocale(wanted);
     appLocalizationDelegate.load(target).then(

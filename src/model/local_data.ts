@@ -11,9 +11,24 @@ import { userLevelThresholds } from './user_level_thresholds';
 
 export type RowMap = Record<string, unknown>;
 
-/** A deep copy of a built-in row map, safe to give to a row's `init`. */
+/**
+ * A deep copy of a built-in row map, safe to give to a row's `init`. The built-in rows are plain
+ * data (primitives, plain objects, arrays), copied here by hand: `structuredClone` serialises and
+ * parses each map, and the first start turns some sixty of them into rows before its first frame.
+ * Anything else inside a map (a date, say) still goes through `structuredClone`.
+ */
 export function copyRowMap<T extends RowMap>(map: T): T {
-  return structuredClone(map);
+  return copyValue(map) as T;
+}
+
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(copyValue);
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return structuredClone(value);
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) copy[key] = copyValue((value as Record<string, unknown>)[key]);
+  return copy;
 }
 
 export const localUser: Readonly<RowMap> = Object.freeze({
