@@ -126,8 +126,8 @@ test.describe('the room header', () => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
-    // The overlay listens once its view is in the room; its code comes in a chunk of its own, which
-    // may arrive after the chat shows lines: asked before that, the request reaches nobody.
+    // The overlay's view is in the room before the request, so the overlay hears it itself (a
+    // request made before its code came is tried on its own below).
     await expect(page.getByTestId('first-pay')).toBeAttached();
     await page.evaluate(() => (window as unknown as { __e2eHeader: Header }).__e2eHeader.firstPay());
     await expect(page.getByTestId('first-pay-spinner')).toBeVisible();
@@ -143,5 +143,28 @@ test.describe('the room header', () => {
     await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);
     await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
     expect(await mainUserId(page)).toBeGreaterThan(0);
+  });
+
+  test("a first top-up request made while the overlay's code is still on its way opens the overlay once it comes", async ({ page }) => {
+    test.setTimeout(120_000);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/live_first_pay_page-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await startStream(ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByTestId('first-pay')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __e2eHeader: Header }).__e2eHeader.firstPay());
+    release();
+    await expect(page.getByTestId('first-pay-overlay')).toBeVisible();
+    await expect(page.getByTestId('first-pay-close')).toBeVisible();
+    await page.getByTestId('first-pay-close').click();
+    await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);
   });
 });

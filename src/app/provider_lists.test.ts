@@ -12,6 +12,7 @@ import { resetChatModelsForTest } from './chat_models_wiring';
 import { resetGiftBannersForTest } from './gift_banners_wiring';
 import { installLivePageParts, resetLivePagePartsForTest } from './live_page_wiring';
 import { resetGiftsForTest } from './gifts_wiring';
+import { resetRoomHeaderForTest } from './room_header_wiring';
 
 afterEach(() => {
   placements.resetForTest();
@@ -24,6 +25,7 @@ afterEach(() => {
   resetGiftBannersForTest();
   resetGiftsForTest();
   resetCashModelForTest();
+  resetRoomHeaderForTest();
 });
 
 describe('the provider lists', () => {

@@ -16,6 +16,7 @@ import { replyCode } from '../network/http_response_bean';
 import { getServiceApi } from '../service/service_api';
 import { eventBus } from '../utility/event_bus';
 import { lazySlot } from './games_wiring';
+import { earlyFirstPayRequests, resetEarlyFirstPayRequestsForTest } from '../view_model/room/first_pay_overlay_model';
 
 const SLOTS = [HeadPageSlot, Head2PageSlot, RoomBottomBannerPageSlot, GuestLikeWidgetsSlot, LiveFirstPayPageSlot] as const;
 
@@ -29,6 +30,8 @@ export function installRoomHeader(): void {
   registerSlot(RoomBottomBannerPageSlot, lazySlot(() => import('../page/home/room/header/room_bottom_banner_page').then((m) => m.RoomBottomBannerPage)));
   registerSlot(GuestLikeWidgetsSlot, lazySlot(() => import('../page/home/room/header/guest_like_widgets').then((m) => m.GuestLikeWidgets)));
   registerSlot(LiveFirstPayPageSlot, lazySlot(() => import('../page/home/room/header/live_first_pay_page').then((m) => m.LiveFirstPayPage)));
+  // The overlay's view comes after the room; a request made before it is kept for it from now on.
+  earlyFirstPayRequests();
   if (import.meta.env.VITE_E2E === '1') installRoomHeaderE2eHooks();
 }
 
@@ -55,4 +58,5 @@ function installRoomHeaderE2eHooks(): void {
 export function resetRoomHeaderForTest(): void {
   installed = false;
   for (const slot of SLOTS) clearSlotsForTest(slot);
+  resetEarlyFirstPayRequestsForTest();
 }

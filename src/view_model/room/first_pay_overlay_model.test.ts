@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventBus } from '@/utility/event_bus';
-import { FIRST_PAY_PAGE, FirstPayOverlayModel } from './first_pay_overlay_model';
+import { EarlyFirstPayRequests, FIRST_PAY_PAGE, FirstPayOverlayModel } from './first_pay_overlay_model';
 
 const models: FirstPayOverlayModel[] = [];
 afterEach(() => {
@@ -71,5 +71,53 @@ describe('the first top-up overlay', () => {
     o.m.dispose();
     o.bus.emit('initFirstPay', '');
     expect(o.state()).toEqual(hidden);
+  });
+});
+
+describe('a first top-up request made before the overlay listens', () => {
+  function keeper() {
+    const bus = new EventBus();
+    const early = new EarlyFirstPayRequests(bus);
+    const make = () => {
+      const m = new FirstPayOverlayModel({ bus, cache: { isJumpFirstRechargeDialog: false }, early });
+      models.push(m);
+      return m;
+    };
+    return { bus, make };
+  }
+
+  it('is shown by the first overlay that starts, once', () => {
+    const k = keeper();
+    k.bus.emit('initFirstPay', '');
+    k.bus.emit('initFirstPay', '');
+    const first = k.make();
+    expect(first.visible).toBe(false);
+    first.start();
+    expect([first.visible, first.loading, first.showing]).toEqual([true, true, 1]);
+    // Taken: an overlay starting later (another room) does not show it again.
+    const second = k.make();
+    second.start();
+    expect(second.visible).toBe(false);
+  });
+
+  it('is not kept while an overlay listens, nor without any request; a disposed overlay listens no more', () => {
+    const k = keeper();
+    const quiet = k.make();
+    quiet.start();
+    expect(quiet.visible).toBe(false);
+    k.bus.emit('initFirstPay', '');
+    expect(quiet.visible).toBe(true);
+    quiet.webViewClose();
+    quiet.dispose();
+    // Closed and gone: the request it heard is not replayed to the next overlay.
+    const next = k.make();
+    next.start();
+    expect(next.visible).toBe(false);
+    next.dispose();
+    // With no overlay left, a request waits again.
+    k.bus.emit('initFirstPay', '');
+    const last = k.make();
+    last.start();
+    expect(last.visible).toBe(true);
   });
 });

@@ -6,7 +6,7 @@
  * spinner turned on then would stay over the room.
  */
 import { ChangeNotifier } from '@/provider/change_notifier';
-import type { EventBus } from '@/utility/event_bus';
+import { eventBus, type EventBus } from '@/utility/event_bus';
 
 declare module '@/utility/app_events' {
   interface AppEvents {
@@ -20,6 +20,52 @@ export const FIRST_PAY_PAGE = 'activity.html#/first_recharge_pop';
 export interface FirstPayOverlayDeps {
   bus: EventBus;
   cache: { isJumpFirstRechargeDialog: boolean };
+  /** Where a request made before any overlay listened waits for the first one to start. */
+  early?: EarlyFirstPayRequests;
+}
+
+/**
+ * The overlay's view loads on demand, after the room it sits in; a request made in that gap (the
+ * gift sheet's banner tapped at once, the room's own prompt) reached no listener and was lost.
+ * This keeps the latest such request, heard from the moment the live page's code is in, for the
+ * first overlay that starts; a request heard while an overlay listens is that overlay's alone.
+ */
+export class EarlyFirstPayRequests {
+  private pending = false;
+  private listening = 0;
+  /** Stops hearing requests (tests). */
+  readonly dispose: () => void;
+
+  constructor(bus: EventBus) {
+    this.dispose = bus.on('initFirstPay', () => {
+      if (this.listening === 0) this.pending = true;
+    });
+  }
+
+  /** An overlay starts listening: whether a request came before it (taken, so it shows once). */
+  attach(): boolean {
+    this.listening += 1;
+    const pending = this.pending;
+    this.pending = false;
+    return pending;
+  }
+
+  detach(): void {
+    this.listening = Math.max(0, this.listening - 1);
+  }
+}
+
+let early: EarlyFirstPayRequests | null = null;
+
+/** The app's one keeper of early requests, listening from its first call (the live page's wiring). */
+export function earlyFirstPayRequests(): EarlyFirstPayRequests {
+  return (early ??= new EarlyFirstPayRequests(eventBus));
+}
+
+/** Tests: the keeper stops listening; the next call makes a new one. */
+export function resetEarlyFirstPayRequestsForTest(): void {
+  early?.dispose();
+  early = null;
 }
 
 export class FirstPayOverlayModel extends ChangeNotifier {
@@ -40,6 +86,11 @@ export class FirstPayOverlayModel extends ChangeNotifier {
     this.started = true;
     this.register(this.deps.bus.on('initFirstPay', this.updateViewEvent));
     this.register(this.deps.bus.on('webPageLoadOk', this.showPage));
+    const early = this.deps.early;
+    if (early) {
+      this.register({ dispose: () => early.detach() });
+      if (early.attach()) this.updateViewEvent();
+    }
   }
 
   get visible(): boolean {

@@ -9,7 +9,7 @@ import { dataMgr } from '@/model/data_manager';
 import { useOwnedModel } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
 import { eventBus } from '@/utility/event_bus';
-import { FIRST_PAY_PAGE, FirstPayOverlayModel } from '@/view_model/room/first_pay_overlay_model';
+import { earlyFirstPayRequests, FIRST_PAY_PAGE, FirstPayOverlayModel } from '@/view_model/room/first_pay_overlay_model';
 import { assetSrc } from '@/widget/asset_images';
 import { WebPageView } from '@/page/web_page/web_page_view';
 import { ActivityWebPage } from '@/page/web_page/web_page_kinds';
@@ -18,7 +18,7 @@ import css from './live_first_pay_page.module.css';
 
 export function LiveFirstPayPage() {
   const model = useOwnedModel(
-    () => new FirstPayOverlayModel({ bus: eventBus, cache: dataMgr.cacheManager }),
+    () => new FirstPayOverlayModel({ bus: eventBus, cache: dataMgr.cacheManager, early: earlyFirstPayRequests() }),
     (m) => m.start(),
   );
   useModel(model);
