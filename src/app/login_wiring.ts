@@ -41,7 +41,7 @@ import { downloadMgr } from '../manager/download_mgr';
 import { getGlobalEventMgr, globalEventEnv, type GlobalEventDeps } from '../manager/global_event_mgr';
 import { getLoginMgr, loginEnv, type LoginDeps, type LoginUser } from '../manager/login_mgr';
 import { spMgr } from '../manager/sp_mgr';
-import { withAllTexts } from '../utility/route/page_registry';
+import { addLaterPart, withAllTexts } from '../utility/route/page_registry';
 
 /** The forced-logout warning: "警告" / "你的账号在其它地方登入" / "确定", no cancel, back refused. */
 export function showForcedOutDialog(ctx: RouteContext, onConfirm: () => void): void {
@@ -223,6 +223,9 @@ export function installLoginWiring(): void {
   openInstallEnv.subChannel = () => PlatformUtils.instance?.installerStore ?? '';
   dataMgr.setTableSource(serviceApi);
   dataMgr.setLoginState(isLoggedIn);
+  // The store's users part (follows, red points, game account) arrives with the later code, so the
+  // pages that read it find it loaded; a push or read before that waits for it.
+  addLaterPart(() => dataMgr.loadUsers());
   setRouteDeps({
     login: {
       isLoggedIn,

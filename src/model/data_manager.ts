@@ -13,7 +13,8 @@ import { toastLayer } from '../utility/toast_queue';
 import { DataManagerConfig } from './data_manager_config';
 import type { DataHost, DataManagerDeps } from './data_manager_deps';
 import { DataManagerRooms, type RoomListOptions, type RoomListResult } from './data_manager_rooms';
-import { DataManagerUsers, rewardDic } from './data_manager_users';
+import type { DataManagerUsers } from './data_manager_users';
+import { rewardDic } from './reward_dic';
 import { randomUuid } from './device_identity';
 import { deviceTokenOf } from './device_token';
 import { copyRowMap, localAdView, localConfig, localLobbyMenu, localnoticeView, localRooms, type RowMap } from './local_data';
@@ -126,6 +127,13 @@ function localDataManagerDeps(mainUserId: () => number): DataManagerDeps {
   };
 }
 
+let usersModule: typeof import('./data_manager_users') | null = null;
+
+// Loads after the first screen: users, follows, red points and the game account are read by later pages and pushes.
+async function loadUsersModule(): Promise<typeof import('./data_manager_users')> {
+  return (usersModule ??= await import('./data_manager_users'));
+}
+
 export class DataManager extends SharedRemoteDB implements DataHost {
   deps: DataManagerDeps;
   readonly mainUserCache: MainUserCache;
@@ -139,7 +147,9 @@ export class DataManager extends SharedRemoteDB implements DataHost {
   isLiveGameIng = false;
   readonly config: DataManagerConfig;
   readonly rooms: DataManagerRooms;
-  readonly users: DataManagerUsers;
+  private usersPart: DataManagerUsers | null = null;
+  /** Calls to the users' part still waiting for its code; later calls queue behind them. */
+  private usersQueued = 0;
   private roomMsgTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: SharedRemoteDBOptions = {}, deps: Partial<DataManagerDeps> = {}) {
@@ -161,7 +171,6 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     });
     this.config = new DataManagerConfig(this);
     this.rooms = new DataManagerRooms(this);
-    this.users = new DataManagerUsers(this, (id, flag) => this.setFocus(id, flag));
     if (options.startTimers ?? true) this.startTimers();
   }
 
@@ -388,8 +397,32 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   // ---- users, follows, red points, activities ----
 
-  getUser(userId: number): Promise<User | null> {
-    return this.users.getUser(userId) as Promise<User | null>;
+  /** The users' part, its code loaded once and the part made once per store. */
+  async loadUsers(): Promise<DataManagerUsers> {
+    const m = await loadUsersModule();
+    return (this.usersPart ??= new m.DataManagerUsers(this, (id, flag) => this.setFocus(id, flag)));
+  }
+
+  /** Runs at once when the part's code is here; before that, after it loads, in the order called. */
+  private withUsers(fn: (users: DataManagerUsers) => void): void {
+    if (usersModule !== null && this.usersQueued === 0) {
+      fn((this.usersPart ??= new usersModule.DataManagerUsers(this, (id, flag) => this.setFocus(id, flag))));
+      return;
+    }
+    this.usersQueued++;
+    this.loadUsers()
+      .then((users) => {
+        this.usersQueued--;
+        fn(users);
+      })
+      .catch((e: unknown) => {
+        this.usersQueued--;
+        debugInfo.printErrorStack(e, (e as Error)?.stack, '[DataManager] users part');
+      });
+  }
+
+  async getUser(userId: number): Promise<User | null> {
+    return (await this.loadUsers()).getUser(userId) as Promise<User | null>;
   }
 
   isFocus(userId: number): Promise<boolean> {
@@ -410,43 +443,43 @@ export class DataManager extends SharedRemoteDB implements DataHost {
     return this.setFocus(podcastId, followed);
   }
 
-  getFollowMyLIST(userId: number, page: number): Promise<UserFollow[]> {
-    return this.users.getFollowMyLIST(userId, page) as Promise<UserFollow[]>;
+  async getFollowMyLIST(userId: number, page: number): Promise<UserFollow[]> {
+    return (await this.loadUsers()).getFollowMyLIST(userId, page) as Promise<UserFollow[]>;
   }
 
-  getFansList(userId: number, page: number): Promise<UserFollow[]> {
-    return this.users.getFansList(userId, page) as Promise<UserFollow[]>;
+  async getFansList(userId: number, page: number): Promise<UserFollow[]> {
+    return (await this.loadUsers()).getFansList(userId, page) as Promise<UserFollow[]>;
   }
 
-  getRedPoint(): Promise<unknown[] | null> {
-    return this.users.getRedPoint();
+  async getRedPoint(): Promise<unknown[] | null> {
+    return (await this.loadUsers()).getRedPoint();
   }
 
   clearRedPointByType(id: number): void {
-    this.users.clearRedPointByType(id);
+    this.withUsers((users) => users.clearRedPointByType(id));
   }
 
   /** The listener of "r:add_red_point". */
-  eventchangeRedPoint = (rows: unknown): void => this.users.eventchangeRedPoint(rows);
+  eventchangeRedPoint = (rows: unknown): void => this.withUsers((users) => users.eventchangeRedPoint(rows));
 
-  getGameActiveList(): Promise<HttpResponseBean | null> {
-    return this.users.getGameActiveList();
+  async getGameActiveList(): Promise<HttpResponseBean | null> {
+    return (await this.loadUsers()).getGameActiveList();
   }
 
-  getAppActiveList(): Promise<unknown[] | null> {
-    return this.users.getAppActiveList();
+  async getAppActiveList(): Promise<unknown[] | null> {
+    return (await this.loadUsers()).getAppActiveList();
   }
 
   rewardDic(list: unknown[]): Map<unknown, unknown> {
     return rewardDic(list);
   }
 
-  getChessUser(): Promise<ChessUser | null> {
-    return this.users.getChessUser() as Promise<ChessUser | null>;
+  async getChessUser(): Promise<ChessUser | null> {
+    return (await this.loadUsers()).getChessUser() as Promise<ChessUser | null>;
   }
 
-  getChessBalance(options: { newVal?: number | null } = {}): Promise<number | null> {
-    return this.users.getChessBalance(options);
+  async getChessBalance(options: { newVal?: number | null } = {}): Promise<number | null> {
+    return (await this.loadUsers()).getChessBalance(options);
   }
 }
 

@@ -7,6 +7,7 @@ import type { HttpResponseBean, JsonMap } from '../network/http_response_bean';
 import { debugInfo } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
 import { guarded, replyCode, replyOk, rowMaps } from './reply_util';
+import { rewardDic } from './reward_dic';
 import type { RowObject } from './row_object';
 
 type Fields = RowObject & Record<string, unknown>;
@@ -23,20 +24,6 @@ function num(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return 0;
-}
-
-
-/** Rank → the item count of the rank's first reward; a later entry of the same rank wins. */
-export function rewardDic(list: unknown[]): Map<unknown, unknown> {
-  const dic = new Map<unknown, unknown>();
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as JsonMap;
-    const rewards = e.reward;
-    const first = Array.isArray(rewards) ? (rewards[0] as JsonMap | undefined) : undefined;
-    dic.set(e.rank, first?.item_count);
-  }
-  return dic;
 }
 
 /** The number of claimable activity rewards in the activity server's list. */

@@ -68,6 +68,8 @@ beforeEach(async () => {
     },
   });
   logIn(w.dm, ME);
+  // The app has the store's users part loaded after the first screen, before these pages open.
+  await w.dm.loadUsers();
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();

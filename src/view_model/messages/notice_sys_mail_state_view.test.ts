@@ -59,6 +59,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   NoticeSysMailStateView.resetForTest();
   w = messageWorld();
+  // The app has the store's users part (the pushed increments' handler) loaded after the first screen.
+  await w.dm.loadUsers();
 });
 afterEach(() => {
   w.dispose();

@@ -67,6 +67,8 @@ beforeEach(async () => {
   dm = new DataManager({ bus: eventBus, prefs: new MemoryLocalStore(), startTimers: false, saveDelayMs: 0 }, deps);
   dm.registerTables();
   logIn(dm, 7);
+  // The app has the store's users part loaded after the first screen, before these pages open.
+  await dm.loadUsers();
   dm.applyR('red_point', [
     { id: 1, count: 2 },
     { id: 2, count: 3 },

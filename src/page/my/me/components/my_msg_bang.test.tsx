@@ -70,6 +70,8 @@ beforeEach(async () => {
   dm = new DataManager({ bus: eventBus, prefs: new MemoryLocalStore(), startTimers: false, saveDelayMs: 0 }, deps);
   dm.registerTables();
   logIn(dm, 7);
+  // The app has the store's users part (the pushed increments' handler) loaded after the first screen.
+  await dm.loadUsers();
   offPush = eventBus.on('r:add_red_point', dm.eventchangeRedPoint);
   redPoint = new RedPointViewModel({ countOf: (id) => (dm.findObj('red_point', id) as { count?: unknown } | null)?.count, loginOk: () => false });
   kelvo = new KelvoListModel({
