@@ -6,6 +6,7 @@
  */
 import { S } from '../generated/l10n';
 import { HttpResponseBean, replyMessage } from '../network/http_response_bean';
+import { provincesDataCn, provincesDataDefault, provincesKeyData } from '../utility/city_province';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
 import { localRoomsIds } from './local_data';
@@ -55,24 +56,6 @@ function ids(list: unknown[]): number[] {
 /** The member maps of a search page (list 6 answers members, not room ids). */
 function memberMaps(list: unknown[]): Record<string, unknown>[] {
   return list.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v));
-}
-
-let provinces: typeof import('../utility/city_province') | null = null;
-let provincesCode: Promise<void> | null = null;
-
-/** The province tables' code, loaded once (again after a failed load). */
-export function loadProvinces(): Promise<void> {
-  // Loads after the first screen: only the nearby tab, itself code loaded on demand, asks for province keys.
-  provincesCode ??= import('../utility/city_province').then(
-    (m) => {
-      provinces = m;
-    },
-    (e: unknown) => {
-      provincesCode = null;
-      throw e;
-    },
-  );
-  return provincesCode;
 }
 
 let viewersCode: Promise<typeof import('./data_manager_room_viewers')> | null = null;
@@ -286,10 +269,9 @@ export class DataManagerRooms {
   getKeyByProvince(place: string): string {
     if (!place) return '';
     if (place === S.current.l_id_10213) return '100';
-    if (provinces === null) throw new Error('province keys read before their code loaded');
-    const keys = provinces.provincesKeyData();
-    for (const [code, name] of provinces.provincesDataCn()) {
-      const plain = provinces.provincesDataDefault.get(code) ?? name;
+    const keys = provincesKeyData();
+    for (const [code, name] of provincesDataCn()) {
+      const plain = provincesDataDefault.get(code) ?? name;
       if (place.includes(name) || place.includes(plain)) return keys.get(code) ?? '';
     }
     return '';
