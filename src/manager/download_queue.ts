@@ -4,7 +4,7 @@
  * 1, 2 and 3 seconds later, and each attempt is cut after 10 seconds.
  */
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
-import { cacheKeyOf, IMAGE_EXTS, type LiteUri } from './download_mgr';
+import { cacheKeyOf, IMAGE_EXTS, type LiteUri } from './download_uri';
 import type { LiteFileUrls } from './lite_file_store';
 import type { DownloadEnv } from './download_env_type';
 import { unawaited } from '../utility/debug_info';

@@ -3,21 +3,37 @@
  * viewer look-ups merged into one request per room every 500 ms, viewer pages, card counters, and
  * the join that stores what its reply carries.
  */
-import { S } from '../generated/l10n';
-import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
+import type { HttpResponseBean, JsonMap } from '../network/http_response_bean';
+import { isJsonMap } from '../network/http_response_bean';
 import { debugInfo } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
-import type { DataManagerRooms, ExpiringRow, PendingViewer } from './data_manager_rooms';
 import { guarded, replyCode, replyOk, rowMaps } from './reply_util';
 import type { RowObject } from './row_object';
 
 const EXT_EXPIRY_MS = 4000;
 const VIEWER_BATCH_MS = 500;
 
+export interface ExpiringRow extends RowObject {
+  cacheExpires: number;
+  readonly isCacheExpires: boolean;
+}
+
+export interface PendingViewer {
+  userId: number;
+  roomId: number | null;
+  resolve(row: RowObject | null): void;
+}
+
+/** The look-up queue, kept by the data store's room part (its disposal stops the timer). */
+export interface ViewerQueue {
+  readonly _roomPlayerQueue: PendingViewer[];
+  _roomPlayerTimer: ReturnType<typeof setInterval> | null;
+}
+
 export class RoomViewers {
   constructor(
     private readonly host: DataHost,
-    private readonly rooms: DataManagerRooms,
+    private readonly rooms: ViewerQueue,
   ) {}
 
   /** The viewer row of a user; missing ones are fetched in one request per room every 500 ms. */
@@ -116,13 +132,8 @@ export class RoomViewers {
     });
   }
 
-  /**
-   * Joins a room and stores what the reply carries. While not logged in the API sends nothing;
-   * the caller then gets a local failure reply rather than none.
-   */
-  async join(roomId: number, menuId: number, livePayType: number): Promise<HttpResponseBean> {
-    const reply = await this.host.deps.api.join(roomId, menuId, livePayType);
-    if (!reply) return HttpResponseBean.local(-50003, S.current.l_id_10873);
+  /** Stores what a room join's reply carries; answers the reply. */
+  storeJoin(roomId: number, reply: HttpResponseBean): HttpResponseBean {
     const code = replyCode(reply);
     if (code === -8001 || code === null) return reply;
     const room = reply.getValue('room');

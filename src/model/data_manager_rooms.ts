@@ -13,7 +13,7 @@ import { localRoomsIds } from './local_data';
 import { guarded, replyCode, replyOk, rowMaps } from './reply_util';
 import type { RowObject } from './row_object';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
-import type { RoomViewers } from './data_manager_room_viewers';
+import type { ExpiringRow, PendingViewer, RoomViewers } from './data_manager_room_viewers';
 
 /** [room ids, has_next, viewer counts] from the server; [ids, false] from saved pages; [[], 0] on failure. */
 export type RoomListResult = [number[], unknown, unknown[]] | [number[], false] | [never[], 0];
@@ -28,16 +28,6 @@ interface RoomRow extends RowObject {
   readonly isCacheExpires: boolean;
 }
 
-export interface ExpiringRow extends RowObject {
-  cacheExpires: number;
-  readonly isCacheExpires: boolean;
-}
-
-export interface PendingViewer {
-  userId: number;
-  roomId: number | null;
-  resolve(row: RowObject | null): void;
-}
 
 const NEARBY_MENU = 4;
 const SEARCH_MENU = 6;
@@ -210,7 +200,9 @@ export class DataManagerRooms {
    */
   async join(roomId: number, menuId: number, livePayType: number): Promise<HttpResponseBean> {
     this.shownRoomId = roomId;
-    return (await this.viewers()).join(roomId, menuId, livePayType);
+    const reply = await this.host.deps.api.join(roomId, menuId, livePayType);
+    if (!reply) return HttpResponseBean.local(-50003, S.current.l_id_10873);
+    return (await this.viewers()).storeJoin(roomId, reply);
   }
 
   private _viewers: RoomViewers | null = null;

@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The en texts the first screen does not read (4533 of 4599), loaded after its first frame. */
+/** The en texts the first screen does not read (4532 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -955,7 +955,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10870", simpleMessage("成功")],
     ["l_id_10871", simpleMessage("包超时")],
     ["l_id_10872", simpleMessage("解包失败")],
-    ["l_id_10873", simpleMessage("客户端执行出错")],
     ["l_id_10874", simpleMessage("没有网络")],
     ["l_id_10875", simpleMessage("body是null")],
     ["l_id_10876", simpleMessage("body是nil")],

@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (66 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (67 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -81,6 +81,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10863", m2],
     ["l_id_10864", simpleMessage("購買開通")],
     ["l_id_10865", simpleMessage("支付失敗")],
+    ["l_id_10873", simpleMessage("客戶端執行出錯")],
     ["l_id_14525", simpleMessage("您的帳號已經在其他地方登錄")],
   ]);
 }
