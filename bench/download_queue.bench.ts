@@ -3,7 +3,8 @@
 // Target: the tick within 5x of the plain loop, far below a frame. The end-to-end run
 // (e2e/downloads.e2e.ts) prints the frame times of a real 200-picture burst.
 import { bench, describe } from 'vitest';
-import { DownloadTaskEntry, DownloadTaskEntryMgr, getUri } from '../src/manager/download_mgr';
+import { getUri } from '../src/manager/download_mgr';
+import { DownloadTaskEntry, DownloadTaskEntryMgr } from '../src/manager/download_queue';
 import { LiteFileUrls } from '../src/manager/lite_file_store';
 import { testDownloadEnv } from '../src/manager/download_test_fixture';
 

@@ -17,6 +17,7 @@ import { getDunMgr, DunMgr } from '../manager/dun_mgr';
 import { SpMgr, spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
 import { TableCopyStore } from '../model/table_copy_store';
+import { loadRoomViewers } from '../model/data_manager_rooms';
 import { appFileStore } from '../manager/lite_file_store';
 import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
@@ -157,6 +158,8 @@ export function composeApp(): void {
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;
+  // The room's viewers and join come with the later code, so the room opened on demand finds them in.
+  addLaterPart(loadRoomViewers);
   // The room's, the games', the shop's and the rank boards' pictures come with the code that draws them.
   addLaterPart(laterPictures);
   installLoginWiring();

@@ -22,8 +22,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppSettings } from '../native/app_settings/app_settings';
 import { systemBarsRecord } from '../utility/system_bars';
 import { ConnectivityMgr, setConnectivityMgr } from '../network/connectivity_mgr';
-import { setFileStore } from '../manager/lite_file_store';
-import { PluginFileStore, type FilesystemPort } from '../manager/plugin_file_store';
+import { lazyFileStore, setFileStore } from '../manager/lite_file_store';
+import type { FilesystemPort } from '../manager/plugin_file_store';
 import { pluginConnectivitySource, pluginLifecycleSource } from '../network/plugin_connectivity_sources';
 import { deviceIdentity, pluginDeviceIdentity } from '../model/device_identity';
 import { setDeviceActions } from '../utility/device_actions';
@@ -81,7 +81,10 @@ export function installPlatformServices(
   setConnectivityMgr(new ConnectivityMgr(pluginConnectivitySource(p.network), pluginLifecycleSource(p.app)));
   setBackBinding((navigator) => bindHardwareBack(navigator, p.app));
   setDeviceActions(pluginDeviceActions(p, () => Platform.os));
-  setFileStore(new PluginFileStore(p.filesystem));
+  setFileStore(
+    // Loads with the first file call: a browser never uses it, a phone reaches it only once start-up reads its files.
+    lazyFileStore(() => import('../manager/plugin_file_store').then((m) => new m.PluginFileStore(p.filesystem))),
+  );
   if (p.keyboardEvents) setKeyboardVisibility(pluginKeyboardVisibility(p.keyboardEvents));
   void styleStatusBar(p.statusBar, Platform.os);
   systemBarsRecord.setBackend((call) => {

@@ -57,10 +57,14 @@ class FakeNet {
   }
 }
 
-/** A manager whose start-up has run (callers that find it starting poll once a second). */
+/**
+ * A manager whose start-up has run (callers that find it starting poll once a second) and whose
+ * queue's code is in, so that fake time drives the transfers alone.
+ */
 async function ready(env: DownloadEnv): Promise<DownloadMgr> {
   const mgr = new DownloadMgr(env);
   await mgr.init();
+  await mgr.loadQueue();
   return mgr;
 }
 
@@ -184,6 +188,16 @@ describe('the host is part of the cache key', () => {
 });
 
 describe('the queue', () => {
+  it('loads with the first download: calls made before its code is in all complete', async () => {
+    vi.useRealTimers();
+    net.answer('http://a.test/first.svga', { status: 200, body: new Uint8Array([3]) });
+    const mgr = new DownloadMgr(makeEnv(net));
+    expect(() => mgr.dlTaskEntryMgr).toThrow(/before its code loaded/);
+    const both = await Promise.all([mgr.downloadLite('http://a.test/first.svga'), mgr.downloadLite('http://a.test/first.svga')]);
+    expect(both).toEqual(['/downloadLite/a.test/first.svga', '/downloadLite/a.test/first.svga']);
+    expect(net.count('http://a.test/first.svga')).toBe(1);
+  });
+
   it('merges requests of one resource made at once into one transfer', async () => {
     net.answer('http://a.test/g.svga', { status: 200, body: new Uint8Array([9]) });
     const mgr = await ready(makeEnv(net));

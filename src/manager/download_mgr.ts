@@ -13,264 +13,16 @@
  * - Images on the CDN (or on the API server) are fetched from "/pic_cache/e/" + the Base64 name,
  *   and their scrambled leading bytes are restored before they are written.
  */
-import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { LiteFileUrls } from './lite_file_store';
+import { cacheKeyOf, getUri, IMAGE_EXTS } from './download_uri';
+import type { DownloadTaskEntryMgr } from './download_queue';
 import type { DownloadEnv } from './download_env_type';
-import { debugInfo, stackOf, unawaited } from '../utility/debug_info';
+import { debugInfo, stackOf } from '../utility/debug_info';
 
 export type { DownloadEnv } from './download_env_type';
+export { cacheKeyOf, getUri, type LiteUri } from './download_uri';
 
 
-const IMAGE_EXTS = ['.png', '.jpg', '.webp', '.jpeg', '.gif'];
-export const TICK_MS = 10;
-export const MAX_RUNNING = 40;
-export const ATTEMPT_TIMEOUT_MS = 10_000;
-/** The failure count that marks a 404: no further attempt. */
-const NOT_FOUND_FAILS = 9999;
-
-/** A parsed resource address: the origin (empty for a bare path) and the URL path. */
-export interface LiteUri {
-  /** scheme://host[:port], "" when the address named no host. */
-  origin: string;
-  /** host[:port], "" when the address named no host. */
-  host: string;
-  path: string;
-  /** The address to fetch. */
-  href: string;
-}
-
-/**
- * Parses a resource address. Leading "//" are dropped down to one "/", and a text starting with
- * "/" is a path without host; anything else must be an absolute URL.
- */
-export function getUri(text: string | null | undefined): LiteUri | null {
-  if (!text) return null;
-  let t = text;
-  while (t.startsWith('//')) t = t.slice(1);
-  if (t.startsWith('/')) {
-    try {
-      const u = new URL(t, 'http://no-host.invalid');
-      return { origin: '', host: '', path: u.pathname, href: t };
-    } catch {
-      return null;
-    }
-  }
-  try {
-    const u = new URL(t);
-    if (u.host === '') return { origin: '', host: '', path: u.pathname, href: t };
-    return { origin: u.origin, host: u.host, path: u.pathname, href: u.href };
-  } catch {
-    return null;
-  }
-}
-
-/** The cache key of a resource: host and port, then the URL path. */
-export function cacheKeyOf(uri: LiteUri): string {
-  return uri.host + uri.path;
-}
-
-function originOfText(text: unknown): string | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const u = new URL(text);
-    // The API line may be a websocket address: its plain-HTTP side is the same server.
-    const scheme = u.protocol === 'ws:' ? 'http:' : u.protocol === 'wss:' ? 'https:' : u.protocol;
-    return `${scheme}//${u.host}`;
-  } catch {
-    return text;
-  }
-}
-
-function extOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? '' : path.slice(dot).toLowerCase();
-}
-
-/** The whole body of a response as one byte array, read chunk by chunk; a stream error fails it. */
-export async function consolidateHttpClientResponseBytes(response: Response): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    total += value.length;
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
-export type DLTaskStatus = 'wait' | 'waitOther' | 'runing' | 'finished' | 'error';
-
-/** One queued download. */
-export class DownloadTaskEntry {
-  status: DLTaskStatus = 'wait';
-  failCount = 0;
-  waitMs = 0;
-  onFinish: (ok: boolean) => void = () => {};
-  readonly key: string;
-
-  constructor(
-    readonly uri: LiteUri,
-    readonly saveDir: string,
-    private readonly env: DownloadEnv,
-    private readonly urls: LiteFileUrls,
-  ) {
-    this.key = cacheKeyOf(uri);
-  }
-
-  static getSavePath(saveDir: string, uri: LiteUri): string {
-    return `${saveDir}/${cacheKeyOf(uri)}`;
-  }
-
-  /** One attempt: the HTTP status, or -1 when it failed without a usable one. */
-  async download(): Promise<number> {
-    let result = -1;
-    const savePath = DownloadTaskEntry.getSavePath(this.saveDir, this.uri);
-    this.status = 'runing';
-    const cdn = originOfText(this.env.cdnRes());
-    const api = originOfText(this.env.apiAddress());
-    const ext = extOf(this.uri.path);
-    const abort = new AbortController();
-    const fails = this.failCount;
-    const timer = setTimeout(() => {
-      if (this.status === 'runing' && this.failCount === fails) abort.abort();
-    }, ATTEMPT_TIMEOUT_MS);
-    try {
-      const fromCdn = (this.uri.origin === cdn || this.uri.origin === api) && IMAGE_EXTS.includes(ext);
-      if (fromCdn) {
-        const name = this.uri.path.split('/static/upload/').join('');
-        const res = await this.env.fetch(`${this.uri.origin}/pic_cache/e/${base64Encode(name)}`, { signal: abort.signal });
-        result = res.status;
-        if (res.status === 200) {
-          const bytes = xorDecode(await consolidateHttpClientResponseBytes(res));
-          await this.env.store.write(savePath, bytes);
-          this.urls.forget(savePath);
-        } else {
-          if (res.body) unawaited(res.body.cancel(), '[DownloadMgr] body cancel');
-        }
-      } else {
-        const res = await this.env.fetch(this.uri.href, { signal: abort.signal });
-        result = res.status;
-        if (res.status === 200) {
-          await this.env.store.write(savePath, await res.blob());
-          this.urls.forget(savePath);
-        } else {
-          if (res.body) unawaited(res.body.cancel(), '[DownloadMgr] body cancel');
-        }
-      }
-    } catch {
-      result = -1;
-    } finally {
-      clearTimeout(timer);
-    }
-    return result;
-  }
-}
-
-/** The download queue. */
-export class DownloadTaskEntryMgr {
-  readonly tasks: DownloadTaskEntry[] = [];
-  tickTimer: ReturnType<typeof setInterval> | null = null;
-  /** The most transfers seen running at once (for the end-to-end check of the cap). */
-  maxRunning = 0;
-
-  constructor(private readonly connectivity: () => string | undefined) {}
-
-  waitTask(task: DownloadTaskEntry): Promise<boolean> {
-    let settle!: (ok: boolean) => void;
-    const done = new Promise<boolean>((resolve) => (settle = resolve));
-    let completed = false;
-    task.status = task.uri.host === '' ? 'waitOther' : 'wait';
-    task.onFinish = (ok) => {
-      if (completed) return;
-      completed = true;
-      settle(ok);
-    };
-    for (const t of this.tasks) {
-      if (t.key !== task.key) continue;
-      if (t.status === 'runing') task.status = 'waitOther';
-      else if (t.status === 'finished') return Promise.resolve(true);
-      else if (t.status === 'error') return Promise.resolve(false);
-    }
-    this.tasks.push(task);
-    this._checkTimer();
-    return done;
-  }
-
-  private _checkTimer(): void {
-    this.tickTimer ??= setInterval(() => this.tick(), TICK_MS);
-  }
-
-  /** One 10 ms step of the queue. */
-  tick(): void {
-    const running = this._checkTask();
-    if (running < MAX_RUNNING) this._update();
-    if (this.tasks.length === 0 && this.tickTimer !== null) {
-      clearInterval(this.tickTimer);
-      this.tickTimer = null;
-    }
-  }
-
-  private _checkTask(): number {
-    let running = 0;
-    for (let i = this.tasks.length - 1; i >= 0; i--) {
-      const t = this.tasks[i];
-      if (t.status === 'runing') running++;
-      else if (t.status === 'error') {
-        if (t.failCount > 3) {
-          this.tasks.splice(i, 1);
-          t.onFinish(false);
-        } else {
-          t.status = 'wait';
-        }
-      } else if (t.status === 'finished') {
-        this.tasks.splice(i, 1);
-        t.onFinish(true);
-      }
-    }
-    if (running > this.maxRunning) this.maxRunning = running;
-    return running;
-  }
-
-  private _update(): void {
-    if (this.connectivity() === 'none') return;
-    let started: DownloadTaskEntry | null = null;
-    for (const t of this.tasks) {
-      if (t.waitMs > 0) t.waitMs -= TICK_MS;
-      if (started === null && t.status === 'wait' && t.waitMs <= 0 && t.uri.host !== '') {
-        started = t;
-        void t.download().then((code) => this._doFinish(t, code));
-        t.status = 'runing';
-      } else if (started !== null && t.key === started.key) {
-        t.status = 'waitOther';
-      }
-    }
-  }
-
-  _doFinish(task: DownloadTaskEntry, code: number): void {
-    for (let i = this.tasks.length - 1; i >= 0; i--) {
-      const t = this.tasks[i];
-      if (t.key !== task.key) continue;
-      if (code === 200) t.status = 'finished';
-      else if (code === 404) {
-        t.failCount = NOT_FOUND_FAILS;
-        t.status = 'error';
-      } else {
-        t.failCount += 1;
-        t.waitMs = t.failCount * 1000;
-        t.status = 'error';
-      }
-    }
-  }
-}
 
 export class DownloadMgr {
   readonly dirName = 'downloadLite';
@@ -279,7 +31,8 @@ export class DownloadMgr {
   readonly checkCache = new Map<string, boolean>();
   initStatus = 0;
   private _downFail = new Map<string, boolean>();
-  readonly dlTaskEntryMgr: DownloadTaskEntryMgr;
+  private _queue: DownloadTaskEntryMgr | null = null;
+  private queueCode: Promise<typeof import('./download_queue')> | null = null;
   readonly fileUrls: LiteFileUrls;
   private _env: DownloadEnv | null;
 
@@ -289,8 +42,29 @@ export class DownloadMgr {
    */
   constructor(env?: DownloadEnv) {
     this._env = env ?? null;
-    this.dlTaskEntryMgr = new DownloadTaskEntryMgr(() => this.env.connectivity());
     this.fileUrls = new LiteFileUrls(() => this.env.store);
+  }
+
+  /** The download queue; its code loads with the first download, which `loadQueue` awaits. */
+  get dlTaskEntryMgr(): DownloadTaskEntryMgr {
+    if (this._queue === null) throw new Error('DownloadMgr queue read before its code loaded');
+    return this._queue;
+  }
+
+  /** The download queue's code, loaded (and the queue made) on first use. */
+  loadQueue(): Promise<typeof import('./download_queue')> {
+    // Loads on first use: a fresh start's first screen downloads nothing, a returning one's cached pictures need no transfer.
+    this.queueCode ??= import('./download_queue').then(
+      (m) => {
+        this._queue ??= new m.DownloadTaskEntryMgr(() => this.env.connectivity());
+        return m;
+      },
+      (e: unknown) => {
+        this.queueCode = null;
+        throw e;
+      },
+    );
+    return this.queueCode;
   }
 
   get env(): DownloadEnv {
@@ -356,8 +130,9 @@ export class DownloadMgr {
       const env = (import.meta as unknown as { env?: Record<string, unknown> }).env;
       if (env?.VITE_E2E === '1' && typeof window !== 'undefined') {
         // Only end-to-end builds have the hooks; their code never loads in the shipped app.
-        import('./download_e2e_hooks').then(
-          (m) => m.installDownloadE2eHooks(this),
+        // The hooks read the queue's counters, so its code comes with them.
+        Promise.all([import('./download_e2e_hooks'), this.loadQueue()]).then(
+          ([m]) => m.installDownloadE2eHooks(this),
           (e: unknown) => debugInfo.printErrorStack(e, stackOf(e), 'DownloadMgr e2e hooks'),
         );
       }
@@ -415,8 +190,8 @@ export class DownloadMgr {
         void this.appendCheckImage(key).catch((e: unknown) => this.env.reportError(e, 'appendCheckImage'));
         return localPath;
       }
-      const task = new DownloadTaskEntry(uri, this.rootPath, this.env, this.fileUrls);
-      const ok = await this.dlTaskEntryMgr.waitTask(task);
+      const { DownloadTaskEntry } = await this.loadQueue();
+      const ok = await this.dlTaskEntryMgr.waitTask(new DownloadTaskEntry(uri, this.rootPath, this.env, this.fileUrls));
       if (!ok) {
         this._downFail.set(key, true);
         return null;

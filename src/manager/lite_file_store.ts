@@ -133,6 +133,27 @@ export function defaultFileStore(): LiteFileStore {
   return typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IdbFileStore();
 }
 
+/**
+ * A store whose code loads with its first call: every call waits for the same load, so calls keep
+ * their order (appends to one file included); a failed load fails the calls made meanwhile and is
+ * tried again by the next one.
+ */
+export function lazyFileStore(load: () => Promise<LiteFileStore>): LiteFileStore {
+  let loading: Promise<LiteFileStore> | null = null;
+  const store = (): Promise<LiteFileStore> =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return {
+    read: async (path) => (await store()).read(path),
+    readBlob: async (path) => (await store()).readBlob(path),
+    write: async (path, data) => (await store()).write(path, data),
+    append: async (path, text) => (await store()).append(path, text),
+    size: async (path) => (await store()).size(path),
+  };
+}
+
 let installedStore: LiteFileStore | null = null;
 
 /** The composition root's store for the download folder (a phone's files); before the first download. */

@@ -3,6 +3,7 @@ import { S } from '../generated/l10n';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { SpUtil } from '../utility/sp_util';
 import { failReply, fakeWorld, logIn, okReply, openPrefs } from './data_manager_test_fixture';
+import { loadRoomViewers } from './data_manager_rooms';
 import { localRoomsIds } from './local_data';
 import type { Room } from './rows/room';
 import type { RoomPlayer } from './rows/room_player';
@@ -11,6 +12,8 @@ import type { RoomPlayerExt } from './rows/room_player_ext';
 beforeEach(async () => {
   await openPrefs();
   await S.load('zh_CN');
+  // The viewers' code loads on first use; with it in, fake time alone drives the batches.
+  await loadRoomViewers();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -5,7 +5,7 @@
  * room-message trim that keeps the chat table small.
  */
 import { S } from '../generated/l10n';
-import { HttpResponseBean, isJsonMap, replyMessage, type JsonMap } from '../network/http_response_bean';
+import { HttpResponseBean, replyMessage } from '../network/http_response_bean';
 import { provincesDataCn, provincesDataDefault, provincesKeyData } from '../utility/city_province';
 import { debugInfo, pdebug } from '../utility/debug_info';
 import type { DataHost } from './data_manager_deps';
@@ -13,6 +13,7 @@ import { localRoomsIds } from './local_data';
 import { guarded, replyCode, replyOk, rowMaps } from './reply_util';
 import type { RowObject } from './row_object';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
+import type { ExpiringRow, PendingViewer, RoomViewers } from './data_manager_room_viewers';
 
 /** [room ids, has_next, viewer counts] from the server; [ids, false] from saved pages; [[], 0] on failure. */
 export type RoomListResult = [number[], unknown, unknown[]] | [number[], false] | [never[], 0];
@@ -27,23 +28,11 @@ interface RoomRow extends RowObject {
   readonly isCacheExpires: boolean;
 }
 
-interface ExpiringRow extends RowObject {
-  cacheExpires: number;
-  readonly isCacheExpires: boolean;
-}
-
-interface PendingViewer {
-  userId: number;
-  roomId: number | null;
-  resolve(row: RowObject | null): void;
-}
 
 const NEARBY_MENU = 4;
 const SEARCH_MENU = 6;
 const GN_MENU = 93;
 const ROOM_EXPIRY_S = 300;
-const EXT_EXPIRY_MS = 4000;
-const VIEWER_BATCH_MS = 500;
 const ROOM_MSG_KEEP = 100;
 /** Viewer rows kept when the table is trimmed; the rows of the room on screen go last. */
 export const ROOM_PLAYER_KEEP = 1000;
@@ -57,6 +46,18 @@ function ids(list: unknown[]): number[] {
 /** The member maps of a search page (list 6 answers members, not room ids). */
 function memberMaps(list: unknown[]): Record<string, unknown>[] {
   return list.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v));
+}
+
+let viewersCode: Promise<typeof import('./data_manager_room_viewers')> | null = null;
+
+/** The viewers' and the join's code, loaded once (again after a failed load). */
+export function loadRoomViewers(): Promise<typeof import('./data_manager_room_viewers')> {
+  // Loads on first use: only the room and its viewer cards ask for viewers or join.
+  viewersCode ??= import('./data_manager_room_viewers').catch((e: unknown) => {
+    viewersCode = null;
+    throw e;
+  });
+  return viewersCode;
 }
 
 export class DataManagerRooms {
@@ -160,78 +161,23 @@ export class DataManagerRooms {
   }
 
   /** The viewer row of a user; missing ones are fetched in one request per room every 500 ms. */
-  getRoomPlayer(userId: number, { roomId = null }: { roomId?: number | null } = {}): Promise<RowObject | null> {
+  async getRoomPlayer(userId: number, options: { roomId?: number | null } = {}): Promise<RowObject | null> {
     const row = this.host.findObj('room_player', userId);
-    if (row) return Promise.resolve(row);
-    return new Promise((resolve) => {
-      this._roomPlayerQueue.push({ userId, roomId, resolve });
-      if (this._roomPlayerTimer === null) {
-        const timer: ReturnType<typeof setInterval> = setInterval(() => void this.viewerTick(timer), VIEWER_BATCH_MS);
-        this._roomPlayerTimer = timer;
-      }
-    });
-  }
-
-  private async viewerTick(timer: ReturnType<typeof setInterval>): Promise<void> {
-    await this._getRoomPlayerBatch();
-    if (this._roomPlayerQueue.length === 0 && this._roomPlayerTimer === timer) {
-      clearInterval(timer);
-      this._roomPlayerTimer = null;
-    }
-  }
-
-  /** One batch: the newest entry's room, every queued look-up of that room, one request. */
-  async _getRoomPlayerBatch(): Promise<void> {
-    const queue = this._roomPlayerQueue;
-    const batch: PendingViewer[] = [];
-    const userIds = new Set<number>();
-    let batchRoom: number | null = null;
-    for (let i = queue.length - 1; i >= 0; i--) {
-      const entry = queue[i];
-      if (batchRoom === null) batchRoom = entry.roomId;
-      if (entry.roomId === batchRoom) {
-        queue.splice(i, 1);
-        batch.push(entry);
-        userIds.add(entry.userId);
-      }
-    }
-    if (userIds.size > 0) {
-      try {
-        const reply = await this.host.deps.im.getRoomPlayers(batchRoom, [...userIds].join(','));
-        if (replyOk(reply)) this.host.applyR('room_player', rowMaps(reply.result), { isNotify: false });
-      } catch (e) {
-        debugInfo.printErrorStack(e, (e as Error)?.stack, '[DataManager] viewer batch');
-      }
-    }
-    for (const entry of batch) entry.resolve(this.host.findObj('room_player', entry.userId));
+    if (row) return row;
+    return (await this.viewers()).getRoomPlayer(userId, options);
   }
 
   async listRoomPlayer(roomId: number, page: number, menuId: number): Promise<RowObject[]> {
-    return (await this.tryListRoomPlayer(roomId, page, menuId)) ?? [];
+    return (await this.viewers()).listRoomPlayer(roomId, page, menuId);
   }
 
   /** As `listRoomPlayer`, but null when the request failed, so a pager may ask that page again. */
   async tryListRoomPlayer(roomId: number, page: number, menuId: number): Promise<RowObject[] | null> {
-    return this.viewerPageOrNull('listRoomPlayer', () => this.host.deps.im.getRoomPlayerByPage(page, roomId, menuId));
+    return (await this.viewers()).tryListRoomPlayer(roomId, page, menuId);
   }
 
   async listVipRoomPlayer(menuId: number): Promise<RowObject[]> {
-    return this.viewerPage('listVipRoomPlayer', () => this.host.deps.im.getRoomVipsByPage(menuId));
-  }
-
-  private async viewerPage(what: string, ask: () => Promise<HttpResponseBean>): Promise<RowObject[]> {
-    return (await this.viewerPageOrNull(what, ask)) ?? [];
-  }
-
-  private async viewerPageOrNull(what: string, ask: () => Promise<HttpResponseBean>): Promise<RowObject[] | null> {
-    try {
-      const reply = await ask();
-      if (!replyOk(reply)) return null;
-      return this.host.applyR('room_player', rowMaps(reply.result), { isNotify: false });
-    } catch (e) {
-      debugInfo.printErrorStack(e, (e as Error)?.stack, `[DataManager] ${what}`);
-      return null;
-    }
+    return (await this.viewers()).listVipRoomPlayer(menuId);
   }
 
   /** The card counters of these users are asked again at their next read (a follow changed them). */
@@ -245,23 +191,7 @@ export class DataManagerRooms {
 
   /** A viewer card's counters, reused for 4 seconds after each fetch. */
   async getRoomPlayerExt(userId: number): Promise<RowObject | null> {
-    const existing = this.host.findObj('room_player_ext', userId) as ExpiringRow | null;
-    if (existing && !existing.isCacheExpires) return existing;
-    const { api } = this.host.deps;
-    const [follows, fans, amount] = await Promise.all([
-      api.getMyFollowCount(userId),
-      api.getFollowMeCount(userId),
-      api.getUserAmountUseDiamond(userId),
-    ]);
-    if (follows === null || fans === null || amount === null || amount === undefined) return null;
-    const map = { id: userId, follow_count: follows, fans_count: fans, use_diamond: amount.use_diamond };
-    return guarded('getRoomPlayerExt', null, () => {
-      const rows = existing ? this.host.applyU('room_player_ext', [map]) : this.host.applyR('room_player_ext', [map]);
-      const row = rows[0] as ExpiringRow | undefined;
-      if (!row) return null;
-      row.cacheExpires = Date.now() + EXT_EXPIRY_MS;
-      return row;
-    });
+    return (await this.viewers()).getRoomPlayerExt(userId);
   }
 
   /**
@@ -272,36 +202,15 @@ export class DataManagerRooms {
     this.shownRoomId = roomId;
     const reply = await this.host.deps.api.join(roomId, menuId, livePayType);
     if (!reply) return HttpResponseBean.local(-50003, S.current.l_id_10873);
-    const code = replyCode(reply);
-    if (code === -8001 || code === null) return reply;
-    const room = reply.getValue('room');
-    const video = reply.getValue('video');
-    const podcast = reply.getValue('podcast');
-    guarded('join room', [], () => this.host.applyR('room', isJsonMap(room) ? [room] : []));
-    if (isJsonMap(video)) guarded('join video', [], () => this.host.applyR('video', [video], { isNotify: false }));
-    if (isJsonMap(podcast)) guarded('join podcast', [], () => this.host.applyR('user_podcast', [podcast], { isNotify: false }));
-    if (code === -500) {
-      if (isJsonMap(podcast)) {
-        guarded('join anchor', [], () => {
-          const anchor = this.host.newRow('room_player') as RowObject & { toJson(): JsonMap };
-          anchor.init({ ...podcast });
-          return this.host.applyR('room_player', [anchor.toJson()], { isNotify: false });
-        });
-      }
-      this.recordFollow(roomId, reply);
-    } else if (code === 0) {
-      const players: unknown[] = [...reply.getList('room_players'), reply.getValue('m_room_player'), reply.getValue('podcast_room_player')];
-      guarded('join viewers', [], () => this.host.applyR('room_player', rowMaps(players), { isNotify: false }));
-      this.recordFollow(roomId, reply);
-    }
-    return reply;
+    return (await this.viewers()).storeJoin(roomId, reply);
   }
 
-  /** Followed exactly when the reply says so with a value other than 0; no value records nothing. */
-  private recordFollow(roomId: number, reply: HttpResponseBean): void {
-    const idol = reply.getValue('my_idol');
-    if (idol === undefined || idol === null) return;
-    void this.host.cacheManager.setFocus(roomId, idol !== 0);
+  private _viewers: RoomViewers | null = null;
+
+  private async viewers(): Promise<RoomViewers> {
+    if (this._viewers) return this._viewers;
+    const { RoomViewers } = await loadRoomViewers();
+    return (this._viewers ??= new RoomViewers(this.host, this));
   }
 
   /** The viewers that the instant-message room join returned. */
