@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { gameCalls } from './game_calls';
 import { laterFamily, type LaterMethodNames } from './later_family';
+import { gameFamily, ServiceGame } from './service_game';
 
 describe('methods whose code loads on first call', () => {
+  it('the game service: the stubs are exactly the calls, installed beside the methods that answer at once', async () => {
+    expect([...gameFamily.names].sort()).toEqual(Object.keys(gameCalls).sort());
+    const proto = ServiceGame.prototype as unknown as Record<string, unknown>;
+    for (const name of gameFamily.names) expect(proto[name]).toBe(gameFamily.stubs[name]);
+    expect(gameFamily.names).not.toContain('makeAppWebLink');
+    expect(gameFamily.names).not.toContain('getQuickUrl');
+    expect(await gameFamily.load()).toBe(gameCalls);
+  });
+
   interface Counter {
     add(step: number): Promise<number>;
     mark(): Promise<void>;
