@@ -1,17 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { activityCalls } from './activity_calls';
 import { gameCalls } from './game_calls';
 import { laterFamily, type LaterMethodNames } from './later_family';
+import { activityFamily, ServiceActivity } from './service_activity';
 import { gameFamily, ServiceGame } from './service_game';
 
 describe('methods whose code loads on first call', () => {
-  it('the game service: the stubs are exactly the calls, installed beside the methods that answer at once', async () => {
-    expect([...gameFamily.names].sort()).toEqual(Object.keys(gameCalls).sort());
-    const proto = ServiceGame.prototype as unknown as Record<string, unknown>;
-    for (const name of gameFamily.names) expect(proto[name]).toBe(gameFamily.stubs[name]);
-    expect(gameFamily.names).not.toContain('makeAppWebLink');
-    expect(gameFamily.names).not.toContain('getQuickUrl');
-    expect(await gameFamily.load()).toBe(gameCalls);
-  });
+  it.each([
+    ['game', gameFamily, gameCalls, ServiceGame, ['makeAppWebLink', 'getQuickUrl']],
+    ['activity', activityFamily, activityCalls, ServiceActivity, ['getLocaDataRankListRankByInfo']],
+  ] as const)(
+    'the %s service: the stubs are exactly the calls, installed beside the methods that answer at once',
+    async (_, family, calls, service, synchronous) => {
+      expect([...family.names].sort()).toEqual(Object.keys(calls).sort());
+      const proto = service.prototype as unknown as Record<string, unknown>;
+      for (const name of family.names) expect(proto[name]).toBe(family.stubs[name]);
+      for (const name of synchronous) {
+        expect(family.names).not.toContain(name);
+        expect(typeof proto[name]).toBe('function');
+      }
+      expect(await family.load()).toBe(calls);
+    },
+  );
 
   interface Counter {
     add(step: number): Promise<number>;
