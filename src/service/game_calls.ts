@@ -1,8 +1,7 @@
 /**
  * The game server's calls that the first screen does not make: the game platform (lobby lists,
  * game wallet, outside game logins), the in-room number games (draws, history, bets, records, the
- * game catalogue) and the withdrawal accounts with the pay password. Every request but the
- * catalogue's waits for the service's login.
+ * game catalogue's draws) and the withdrawal accounts with the pay password.
  *
  * Installed on `ServiceGame` as methods that load this module on their first call (see
  * service_game.ts); `this` is the service.
@@ -25,7 +24,9 @@ const DEFAULT_GAME_PAGE = 'game.html#/zorvo_game_index';
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
 
 /** What the calls use of the game service they are installed on. */
-export type GameHost = Pick<BaseServiceHttp, 'authPost' | 'plainGet' | 'showurl' | 'auth'>;
+export interface GameHost extends Pick<BaseServiceHttp, 'authPost' | 'plainGet' | 'showurl'> {
+  waitForLogin(): Promise<void>;
+}
 
 export interface GameCalls {
   getBalance(): Promise<HttpResponseBean>;
@@ -60,7 +61,6 @@ export interface GameCalls {
     endTime: number,
   ): Promise<{ data: unknown; result: CaipiaoBet[] } | undefined>;
   queryUserBet(userId: unknown, preDrawIssue: unknown, cpType: unknown): Promise<HttpResponseBean>;
-  getCaipiaoConfig2(): Promise<unknown>;
   getConfigInfo(): Promise<HttpResponseBean>;
   getCardList(payType: number): Promise<HttpResponseBean>;
   cashCard(payType: number, money: string, id: number, code: string): Promise<HttpResponseBean>;
@@ -76,10 +76,6 @@ export interface GameCalls {
   resetPassWord(oldPassword: string, password: string): Promise<HttpResponseBean>;
   getMobileCode(): Promise<HttpResponseBean>;
   findPayPassword(sign: string, password: string, payWord: string): Promise<HttpResponseBean>;
-}
-
-async function waitForLogin(host: GameHost): Promise<void> {
-  while (host.auth !== true || !host.showurl) await delay(200);
 }
 
 /** Lobby rows' "pic" made absolute on the file server, in place. */
@@ -163,7 +159,7 @@ export const gameCalls: GameCalls & ThisType<GameHost & GameCalls> = {
 
   /** The game web page on the game server's origin with the device token and the time. */
   async getHtmlUrl(page?: string | null): Promise<string> {
-    await waitForLogin(this);
+    await this.waitForLogin();
     const shown = this.showurl!;
     const port = shown.port !== DEFAULT_PORTS[shown.scheme] ? `:${shown.port}` : '';
     const token = encodeURIComponent(businessEnv.deviceToken());
@@ -258,19 +254,6 @@ export const gameCalls: GameCalls & ThisType<GameHost & GameCalls> = {
 
   queryUserBet(userId: unknown, preDrawIssue: unknown, cpType: unknown): Promise<HttpResponseBean> {
     return this.authPost('/caipiao/query_user_bet', { user_id: userId, pre_draw_issue: preDrawIssue, cp_type: cpType });
-  },
-
-  /** The game catalogue "caipiao.json" beside the server's root (no token); undefined when empty or not JSON. */
-  async getCaipiaoConfig2(): Promise<unknown> {
-    await waitForLogin(this);
-    const shown = this.showurl!;
-    const body = await this.plainGet(`${shown.origin}/caipiao.json?t=${nowUnixTimeSecond()}`);
-    if (body === undefined || body === '') return undefined;
-    try {
-      return JSON.parse(body) as unknown;
-    } catch {
-      return undefined;
-    }
   },
 
   // ---- withdrawal accounts and pay password ----

@@ -7,7 +7,13 @@ import { gameFamily, ServiceGame } from './service_game';
 
 describe('methods whose code loads on first call', () => {
   it.each([
-    ['game', gameFamily, gameCalls, ServiceGame, ['makeAppWebLink', 'getQuickUrl']],
+    [
+      'game',
+      gameFamily,
+      gameCalls,
+      ServiceGame,
+      ['makeAppWebLink', 'getQuickUrl', 'getCaipiaoConfig2', 'waitForLogin'],
+    ],
     ['activity', activityFamily, activityCalls, ServiceActivity, ['getLocaDataRankListRankByInfo']],
   ] as const)(
     'the %s service: the stubs are exactly the calls, installed beside the methods that answer at once',

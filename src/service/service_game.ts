@@ -10,6 +10,8 @@
 import { unawaited } from '../utility/debug_info';
 import { laterPartsLoaded } from '../utility/route/page_registry';
 import { settings } from '../utility/settings';
+import { nowUnixTimeSecond } from '../utility/timer_mgr';
+import { delay } from '../network/base_service';
 import { BaseServiceHttp } from './base_service_http';
 import { installLaterFamily, laterFamily, type LaterMethodNames } from './later_family';
 import type { GameCalls } from './game_calls';
@@ -52,7 +54,6 @@ const gameNames: LaterMethodNames<GameCalls> = {
   addBetMore: true,
   listBet: true,
   queryUserBet: true,
-  getCaipiaoConfig2: true,
   getConfigInfo: true,
   getCardList: true,
   cashCard: true,
@@ -86,6 +87,26 @@ export class ServiceGame extends BaseServiceHttp implements ServiceGameCalls {
     return this.showurl
       .withPath(`/game_api/quick_login_zorvo/${pid}/${id}/${settings.buildNumber}/${cache}/`)
       .toString();
+  }
+
+  // The home screen asks for the catalogue as it starts: it stays here, so that its wait for the
+  // login does not fetch the other calls' code before the first screen.
+  /** The game catalogue "caipiao.json" beside the server's root (no token); undefined when empty or not JSON. */
+  async getCaipiaoConfig2(): Promise<unknown> {
+    await this.waitForLogin();
+    const shown = this.showurl!;
+    const body = await this.plainGet(`${shown.origin}/caipiao.json?t=${nowUnixTimeSecond()}`);
+    if (body === undefined || body === '') return undefined;
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Resolves once the service has logged in and has an address. */
+  async waitForLogin(): Promise<void> {
+    while (this.auth !== true || !this.showurl) await delay(200);
   }
 }
 
