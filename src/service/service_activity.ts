@@ -1,76 +1,41 @@
 /**
  * The client of the activity server: promotional activities (first top-up, cumulative top-up
  * rewards) and the rank boards. Rank lists are kept in the preferences so that a board can show
- * the last list before the new one arrives.
+ * the last list before the new one arrives. The stored list answers at once; the calls live in
+ * activity_calls.ts, whose code loads on their first call.
  */
-import type { HttpResponseBean } from '../network/http_response_bean';
 import { UserRank } from '../model/rows/user_rank';
-import { pdebug } from '../utility/debug_info';
-import { replyCode } from '../network/http_response_bean';
+import { unawaited } from '../utility/debug_info';
+import { laterPartsLoaded } from '../utility/route/page_registry';
 import { BaseServiceHttp } from './base_service_http';
 import { businessEnv } from './business_env';
-import { RankSendInfoVo } from './rank_send_info_vo';
+import type { RankSendInfoVo } from './rank_send_info_vo';
+import { installLaterFamily, laterFamily, type LaterMethodNames } from './later_family';
+import type { ActivityCalls } from './activity_calls';
 import type { ServiceActivityCalls } from '../model/data_manager_deps';
 
+const activityNames: LaterMethodNames<ActivityCalls> = {
+  getFirstRechargeActive: true,
+  getActiveList: true,
+  getRankIncomeValue: true,
+  getContributeToPodcast: true,
+  getRankListRankByInfo: true,
+  getRakListRankPrevious: true,
+  fetchRankList: true,
+  getRankListRank: true,
+};
 
-/** The contributors board of one streamer over all time. */
-const TOP_RANK_TYPE = 3;
-const TOP_RANK_TIME = 5;
+// Loads after the first screen: only the rank boards, profiles and the activity pages call it.
+export const activityFamily = laterFamily(activityNames, () => import('./activity_calls').then((m) => m.activityCalls));
 
+// The calls are ServiceActivity's own: the merged interface declares them, and
+// `installLaterFamily` below puts them on the prototype, which the merging rule cannot see.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ServiceActivity extends ActivityCalls {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ServiceActivity extends BaseServiceHttp implements ServiceActivityCalls {
   override readonly serviceName: string = 'ServiceActivity';
-
-  getFirstRechargeActive(): Promise<HttpResponseBean> {
-    return this.authPost('/user_activity/my_first_recharge', {});
-  }
-
-  async getActiveList(): Promise<HttpResponseBean | null> {
-    pdebug(`红点${businessEnv.mainUserId()}`);
-    const reply = await this.authPost('/user_activity/my_list', {});
-    return replyCode(reply) === 0 ? reply : null;
-  }
-
-  getRankIncomeValue(podcastAppId: string, podcastId: number): Promise<HttpResponseBean> {
-    return this.authPost('/rank/get_income_value', { podcast_app_id: podcastAppId, podcast_id: podcastId });
-  }
-
-  getContributeToPodcast(podcastAppId: string, podcastId: number, userAppId: string, userId: number): Promise<HttpResponseBean> {
-    return this.authPost('/rank/get_user_fans_value', {
-      podcast_app_id: podcastAppId,
-      podcast_id: podcastId,
-      user_app_id: userAppId,
-      user_id: userId,
-    });
-  }
-
-  /** The current list of a request: its stored copy after a code-0 reply, else an empty list. */
-  async getRankListRankByInfo(info: RankSendInfoVo): Promise<UserRank[]> {
-    return (await this.fetchRankList(info, false)) ?? [];
-  }
-
-  /** The previous period's list of a request, as `getRankListRankByInfo`. */
-  async getRakListRankPrevious(info: RankSendInfoVo): Promise<UserRank[]> {
-    return (await this.fetchRankList(info, true)) ?? [];
-  }
-
-  /**
-   * Asks for a list ("/rank/list_rank", or "/rank/list_rank_previous" for the previous period,
-   * by default when the record asks for it) and answers null for a reply of any code but 0, so a caller can tell a failed request
-   * from an empty board. A code-0 reply replaces the stored copy, and the rows answered are that
-   * copy read back.
-   */
-  async fetchRankList(info: RankSendInfoVo, previous = info.isPrevious === true): Promise<UserRank[] | null> {
-    const path = previous ? '/rank/list_rank_previous' : '/rank/list_rank';
-    const reply = await this.authPost(path, {
-      podcast_id: info.ownerId,
-      rank_type: info.boardCode,
-      rank_time: info.periodCode,
-      podcast_app_id: info.anchorAppId ?? null,
-    });
-    if (replyCode(reply) !== 0) return null;
-    businessEnv.putRankListXml(info, reply.result);
-    return this.getLocaDataRankListRankByInfo(info);
-  }
 
   /** The rank list stored for a request, as new rows. */
   getLocaDataRankListRankByInfo(info: RankSendInfoVo): UserRank[] {
@@ -80,18 +45,11 @@ export class ServiceActivity extends BaseServiceHttp implements ServiceActivityC
       return row;
     });
   }
-
-  /** The three top contributors of a streamer (podcastId a decimal text). */
-  async getRankListRank(podcastId: string): Promise<UserRank[]> {
-    if (!/^[+-]?\d+$/.test(podcastId.trim())) throw new Error(`not a decimal integer: "${podcastId}"`);
-    const appId = businessEnv.getConfig('app_id');
-    const list = await this.getRankListRankByInfo(
-      new RankSendInfoVo(Number(podcastId.trim()), TOP_RANK_TYPE, TOP_RANK_TIME, false, typeof appId === 'string' ? appId : null),
-    );
-    while (list.length > 3) list.pop();
-    return list;
-  }
 }
+
+installLaterFamily(ServiceActivity.prototype, activityFamily);
+// Fetched once the rest of the later code is in, so that a tap after that finds the calls there.
+unawaited(laterPartsLoaded().then(activityFamily.load), '[ServiceActivity] later calls');
 
 /** The one activity service of the process. */
 export const serviceActivity = new ServiceActivity();

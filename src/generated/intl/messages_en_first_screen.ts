@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The en texts the first screen reads (67 of 4599); messages_en_rest.ts holds the others. */
+/** The en texts the first screen reads (64 of 4599); messages_en_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -60,7 +60,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10245", simpleMessage("新疆")],
     ["l_id_10246", simpleMessage("香港")],
     ["l_id_10247", simpleMessage("澳门")],
-    ["l_id_10331", simpleMessage("续费成功")],
     ["l_id_10509", simpleMessage("跟随系统")],
     ["l_id_10510", simpleMessage("简体中文")],
     ["l_id_10513", simpleMessage("TA好像忘记签名了")],
@@ -79,8 +78,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10852", simpleMessage("繁體中文")],
     ["l_id_10862", m1],
     ["l_id_10863", m2],
-    ["l_id_10864", simpleMessage("购买开通")],
-    ["l_id_10865", simpleMessage("支付失败")],
     ["l_id_10873", simpleMessage("客户端执行出错")],
     ["l_id_14525", simpleMessage("您的帐号已经在其他地方登录")],
   ]);

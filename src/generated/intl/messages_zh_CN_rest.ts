@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The zh_CN texts the first screen does not read (4532 of 4599), loaded after its first frame. */
+/** The zh_CN texts the first screen does not read (4535 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -434,6 +434,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10328", simpleMessage("确认花费")],
     ["l_id_10329", simpleMessage("30天")],
     ["l_id_10330", simpleMessage("获取成功")],
+    ["l_id_10331", simpleMessage("续费成功")],
     ["l_id_10332", simpleMessage("禁用成功")],
     ["l_id_10333", simpleMessage("启用成功")],
     ["l_id_10334", simpleMessage("(已到期)")],
@@ -948,6 +949,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10859", simpleMessage("渠道:")],
     ["l_id_10860", m10],
     ["l_id_10861", simpleMessage("加入直播间出现错误:$e")],
+    ["l_id_10864", simpleMessage("购买开通")],
+    ["l_id_10865", simpleMessage("支付失败")],
     ["l_id_10866", simpleMessage("加入的房间不存在")],
     ["l_id_10867", simpleMessage("前去绑定")],
     ["l_id_10868", simpleMessage("数据初始化中，请稍后再试")],

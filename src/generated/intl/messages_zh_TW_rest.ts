@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4532 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4535 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -434,6 +434,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10328", simpleMessage("確認花費")],
     ["l_id_10329", simpleMessage("30天")],
     ["l_id_10330", simpleMessage("獲取成功")],
+    ["l_id_10331", simpleMessage("續費成功")],
     ["l_id_10332", simpleMessage("禁用成功")],
     ["l_id_10333", simpleMessage("啟用成功")],
     ["l_id_10334", simpleMessage("(已到期)")],
@@ -948,6 +949,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10859", simpleMessage("渠道:")],
     ["l_id_10860", m10],
     ["l_id_10861", simpleMessage("加入直播間出現錯誤:$e")],
+    ["l_id_10864", simpleMessage("購買開通")],
+    ["l_id_10865", simpleMessage("支付失敗")],
     ["l_id_10866", simpleMessage("加入的房間不存在")],
     ["l_id_10867", simpleMessage("前去綁定")],
     ["l_id_10868", simpleMessage("數據初始化中，請稍後再試")],

@@ -13,6 +13,7 @@ import { eventBus, type AppEventName } from '@/utility/event_bus';
 import { directRoute, setShieldRouter } from '@/network/base_service';
 import { ServiceApi } from '../service_api';
 import { resetApiCallEnv, setApiCallEnv, type ApiCallEnv } from './api_env';
+import { loadLaterApiCalls } from './api_calls';
 
 const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };
 
@@ -35,6 +36,8 @@ export function fakeApiFixture(watched: AppEventName[] = ['intoRoom', 'changeFol
   const fx = { toasts: [] as string[], events: [] as Array<[string, unknown]> } as FakeApi;
   beforeEach(async () => {
     await S.load('zh_CN');
+    // The families that load later are in before the clock is faked: a module load is real I/O.
+    await loadLaterApiCalls();
     vi.useFakeTimers();
     setShieldRouter(directRoute);
     eventBus.clear();
