@@ -359,6 +359,21 @@ test.describe('the home tab by touch', () => {
     await expect(subBar.getByTestId('widget-bar')).toBeVisible();
     await expect(subBar.getByRole('tab', { selected: true })).toHaveText('推荐');
     await page.screenshot({ path: 'test-results/home-sub-bar-by-touch.png' });
+    // A tap while the list still flings from the drag only stops the fling (the browser sends no
+    // click then, as a phone does): the finger comes back once the list rests.
+    const listTop = () =>
+      page.getByTestId('suggest-list').evaluate((root) => {
+        const all = [root, ...root.querySelectorAll<HTMLElement>('*')];
+        const scroller = all.find((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY));
+        return scroller?.scrollTop ?? 0;
+      });
+    await expect
+      .poll(async () => {
+        const before = await listTop();
+        await page.waitForTimeout(150);
+        return (await listTop()) === before;
+      })
+      .toBe(true);
     await subBar.getByText('星秀', { exact: true }).tap();
     await expect(subBar.getByRole('tab', { selected: true })).toHaveText('星秀');
     await expect(page.getByTestId('grid-list-101').getByTestId('grid-cell').first()).toBeVisible();
