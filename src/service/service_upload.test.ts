@@ -159,7 +159,10 @@ describe('web-page uploads', () => {
     const path = (reply!.data as { path: string }).path;
     expect(path).toBe(`/static/upload/h5/${hash}.mp4`);
     const state = uploadState(fx.service);
-    expect(state.received.map((r) => [JSON.parse(decodeURIComponent(r.field)), r.size])).toEqual(
+    // The first chunk goes alone; the others go side by side, so they may arrive in either order.
+    const received = state.received.map((r): [{ chunk: number }, number] => [JSON.parse(decodeURIComponent(r.field)), r.size]);
+    expect(received[0][0].chunk).toBe(1);
+    expect(received.sort((a, b) => a[0].chunk - b[0].chunk)).toEqual(
       [1, 2, 3].map((chunk) => [{ filename: `${hash}.mp4`, chunks: 3, hash, chunk }, chunk < 3 ? CHUNK_BYTES : 1024 * 1024]),
     );
     expect(Buffer.from(state.files.get(path)!.bytes).equals(Buffer.from(original))).toBe(true);
