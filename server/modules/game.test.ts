@@ -196,8 +196,11 @@ describe('draw broadcasts and the game clock', () => {
     const state = gameState(service);
     const moved = await apiPost('/__test/game_clock', { ends_in: 4 });
     expect(moved.status).toBe(200);
-    const open = clockAt(state.now());
-    expect(open.drawTime - state.now()).toBe(4);
+    const now = state.now();
+    const open = clockAt(now);
+    // The clock is in whole seconds: a second may tick between the move and this reading.
+    expect(open.drawTime - now).toBeGreaterThanOrEqual(3);
+    expect(open.drawTime - now).toBeLessThanOrEqual(4);
     expect(state.offset).toBeGreaterThanOrEqual(0);
 
     expect((await apiPost('/__test/game_draw', { cp_type: 3, code: [6, 6, 1] })).body).toMatchObject({ code: 0, draw_issue: open.issue });
