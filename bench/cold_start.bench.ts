@@ -233,14 +233,17 @@ describe('cold start', () => {
   let round = 0;
   bench(
     'one round: yardstick, then the app fresh and returning, unthrottled and at 4x CPU',
-    () =>
-      rounds.run(async () => {
+    async () => {
+      // The runner may call a bench more times than its iterations; the figures are of ROUNDS rounds.
+      if (round >= ROUNDS) return;
+      await rounds.run(async () => {
         for (const rate of RATES) {
           await yardstick(rate);
           await app(rate, round === 0 && rate === 1);
         }
         round++;
-      }),
+      });
+    },
     { iterations: ROUNDS, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });
