@@ -3,10 +3,9 @@
  * lower-case hexadecimal digits) of the built-in prefix, the device id, "_" and the channel word,
  * so one device always yields one token. The prefix is a build setting the local service shares.
  */
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from '../utility/md5';
 import { settings } from '../utility/settings';
 
 export function deviceTokenOf(deviceId: string): string {
-  return bytesToHex(md5(utf8ToBytes(`${settings.deviceTokenPrefix}${deviceId}_${settings.channel}`)));
+  return md5Hex(`${settings.deviceTokenPrefix}${deviceId}_${settings.channel}`);
 }

@@ -1,4 +1,6 @@
+import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { aes256Ecb } from './aes_ecb';
 import { LineCipher } from './line_cipher';
 
 describe('line cipher', () => {
@@ -24,13 +26,13 @@ describe('line cipher', () => {
     expect(() => c.decrypt2Base64(bad)).toThrow();
   });
 
-  it('refuses well-padded cipher text whose plain bytes are not UTF-8', async () => {
-    const { ecb } = await import('@noble/ciphers/aes.js');
-    const key = Uint8Array.from('0123456789abcdef0123456789abcdef', (ch) => ch.charCodeAt(0));
+  it('refuses well-padded cipher text whose plain bytes are not UTF-8', () => {
+    const key = Buffer.from('0123456789abcdef0123456789abcdef', 'latin1');
     // Sound padding around bytes no UTF-8 text has: a lone continuation byte, an overlong form, 0xff.
     for (const bytes of [[0x80], [0xc0, 0xaf], [0x61, 0xff, 0x62], [0xe4, 0xb8]]) {
-      const sealed = ecb(key).encrypt(Uint8Array.from(bytes));
-      expect(ecb(key).decrypt(sealed)).toEqual(Uint8Array.from(bytes));
+      const cipher = createCipheriv('aes-256-ecb', key, null);
+      const sealed = Uint8Array.from(Buffer.concat([cipher.update(Uint8Array.from(bytes)), cipher.final()]));
+      expect(aes256Ecb(key).decrypt(sealed)).toEqual(Uint8Array.from(bytes));
       expect(() => c.decrypt(sealed), JSON.stringify(bytes)).toThrow();
     }
   });

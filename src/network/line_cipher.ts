@@ -1,4 +1,4 @@
-import { ecb } from '@noble/ciphers/aes.js';
+import { aes256Ecb, type AesEcb } from './aes_ecb';
 import { settings } from '../utility/settings';
 import { base64ToBytes, bytesToBase64 } from '../utility/base64';
 
@@ -12,20 +12,20 @@ import { base64ToBytes, bytesToBase64 } from '../utility/base64';
  * authenticates a configuration, it only keeps the stored values from being plain text.
  */
 export class LineCipher {
-  private readonly key: Uint8Array;
+  private readonly aes: AesEcb;
 
   constructor(keyText: string = settings.lineCipherKey) {
     if (keyText.length !== 32) throw new Error('the line cipher key must be 32 characters');
-    this.key = Uint8Array.from(keyText, (ch) => ch.charCodeAt(0) & 0xff);
+    this.aes = aes256Ecb(Uint8Array.from(keyText, (ch) => ch.charCodeAt(0) & 0xff));
   }
 
   encrypt(text: string): Uint8Array {
-    return ecb(this.key).encrypt(new TextEncoder().encode(text));
+    return this.aes.encrypt(new TextEncoder().encode(text));
   }
 
   /** Throws on a wrong length, bad padding or bytes that are not UTF-8. */
   decrypt(bytes: Uint8Array): string {
-    return new TextDecoder('utf-8', { fatal: true }).decode(ecb(this.key).decrypt(bytes));
+    return new TextDecoder('utf-8', { fatal: true }).decode(this.aes.decrypt(bytes));
   }
 
   /** Standard Base64 with padding; the empty text stays empty. */

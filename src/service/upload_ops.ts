@@ -3,8 +3,7 @@
  * (whole or in 2 MiB chunks). Loaded at the first upload, not with the first screen, which only
  * shows stored files.
  */
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5Hex } from '../utility/md5';
 import { HttpResponseBean, isJsonMap, type JsonMap } from '../network/http_response_bean';
 import { ServiceUrl } from '../network/service_url';
 import { textForm } from '../network/text_form';
@@ -30,7 +29,7 @@ export interface UploadService {
 
 /** The MD5 digest as 32 lower-case hexadecimal characters. */
 export function fileHash(bytes: Uint8Array): string {
-  return bytesToHex(md5(bytes));
+  return md5Hex(bytes);
 }
 
 /** The extension of a path from its last dot, the dot included; the empty text without a dot. */

@@ -9,8 +9,6 @@
  * The balance reaches `money` only through the account row: every refresh writes the new value
  * into the row, and the row's table event (`filterInfo`) rounds it into `money`.
  */
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { md5 } from '@noble/hashes/legacy.js';
 import { spMgr } from '../manager/sp_mgr';
 import { dataMgr } from '../model/data_manager';
 import type { ChessUser } from '../model/rows/chess_user';
@@ -21,6 +19,7 @@ import { serviceGame } from '../service/service_game';
 import { unawaited } from '../utility/debug_info';
 import { interval } from '../utility/disposable';
 import { eventBus, type EventBus } from '../utility/event_bus';
+import { md5Hex } from '../utility/md5';
 import { roundHalfAwayFromZero, tryParseDouble } from '../utility/num_util';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
@@ -368,7 +367,7 @@ function textForm(value: unknown): string {
 }
 
 function digest(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return md5Hex(text);
 }
 
 function paramsText(row: GameRow): string {
