@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalService } from '../local_service';
 import { lineConfig, lineConfigModule, localTunnelAddress } from './line_config';
-import { ApiUrls, _ApiInfoManager } from '../../src/network/api_urls';
+import { ApiUrls } from '../../src/network/api_urls';
+import { _ApiInfoManager } from '../../src/network/line_walker';
 import { LineCipher } from '../../src/network/line_cipher';
 import { MemoryLinePrefs } from '../../src/network/line_prefs';
 

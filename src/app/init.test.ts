@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init, initApi, probedShield, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, NO_LINE_AFTER_PASSES, NO_LINE_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
 import { ApiUrls } from '../network/api_urls';
 import { LineCipher } from '../network/line_cipher';
@@ -55,6 +55,8 @@ function apiDeps(urls: InitApiDeps['apiUrls'], over: Partial<InitApiDeps> = {}) 
 }
 
 describe('initApi', () => {
+  // The host walk's code loads on its first call; a module load is real I/O, not fake time.
+  beforeAll(() => import('../network/line_walker'));
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T00:00:00Z'));

@@ -24,8 +24,8 @@ export interface LineSource {
   init(): Promise<unknown>;
   next(): Promise<boolean>;
   tcping(address: string): Promise<number>;
-  /** How many configuration hosts (stored or built-in) the walk can ask; 0 when there are none. */
-  hostsToAsk?(): number;
+  /** How many configuration hosts (stored or built-in) the walk can ask; 0 when there are none, null while unknown. */
+  hostsToAsk?(): number | null;
 }
 
 /** Everything `initApi` talks to. */

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { EventBus } from '../utility/event_bus';
 import { Navigator, NavRoute, type RouteContext } from '../utility/route/navigator';
-import { GlobalEventMgr, type GlobalEventDeps } from './global_event_mgr';
+import { GlobalEventMgr, postLoginFamily, type GlobalEventDeps } from './global_event_mgr';
+import { checkSplash } from './login_steps';
 
 function service(name: string, log: string[]) {
   return {
@@ -79,6 +80,8 @@ const rootCtx = (): RouteContext => {
   return nav.routes[0]!.context;
 };
 
+// The app loads the post-login steps before any login; a module load is real I/O, not fake time.
+beforeAll(() => postLoginFamily.load());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -198,13 +201,13 @@ describe('GlobalEventMgr after a login', () => {
 
   it('the start-page advert: the live type-1 row is stored as an absolute address and downloaded once', async () => {
     const w = world();
-    w.gm._checkSplash();
+    checkSplash(w.gm);
     w.adRows.push({ img_url: '/ad/1.jpg', ad_type_id: 1, begin_time: 900, end_time: 1100 });
     expect(w.downloads).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(w.downloads).toEqual(['http://cdn:1/ad/1.jpg']);
     expect(w.state.splash).toBe('http://cdn:1/ad/1.jpg');
-    w.gm._checkSplash();
+    checkSplash(w.gm);
     expect(w.downloads).toHaveLength(1);
   });
 });

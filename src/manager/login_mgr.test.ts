@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { EventBus } from '../utility/event_bus';
 import { Navigator, NavRoute, type RouteContext } from '../utility/route/navigator';
 import { MemoryStorage, SpUtil } from '../utility/sp_util';
-import { LoginMgr, LoginStatusEnum, type LoginDeps, type LoginUser } from './login_mgr';
+import { LoginMgr, loginFamily, LoginStatusEnum, type LoginDeps, type LoginUser } from './login_mgr';
 import { SpMgr } from './sp_mgr';
 
 const S = LoginStatusEnum;
@@ -137,6 +137,8 @@ async function world(over: { firstLogin?: boolean; mainUserId?: number; service1
 }
 
 let w: World;
+// The app loads the login steps before a login can run; a module load is real I/O, not fake time.
+beforeAll(() => loginFamily.load());
 beforeEach(() => {
   vi.useFakeTimers();
 });

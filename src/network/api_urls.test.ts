@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiUrls, _ApiInfoManager, _Util, BUILT_IN_HOST_LIST_VERSION, type LineDeps } from './api_urls';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiUrls, _Util, BUILT_IN_HOST_LIST_VERSION, type LineDeps } from './api_urls';
+import { _ApiInfoManager, applyLine } from './line_walker';
 import { LineCipher } from './line_cipher';
 import { MemoryLinePrefs } from './line_prefs';
 import { settings } from '../utility/settings';
@@ -72,7 +73,7 @@ describe('enciphered preferences', () => {
 
   it('a stored value that does not decipher reads as empty', async () => {
     const { prefs, deps } = setup();
-    const u = new _Util(deps);
+    const u = new _ApiInfoManager(deps);
     for (const bad of ['not base64!', 'AAAA', cipher.encrypt2Base64('x').slice(0, -4) + 'AAA=']) {
       prefs.map.set(cipher.encrypt2Base64('k'), bad);
       expect(await u.getString('k')).toBe('');
@@ -108,6 +109,8 @@ describe('ApiUrls.init', () => {
 });
 
 describe('ApiUrls.next and the host walk', () => {
+  // The walk's code loads on its first call; a module load is real I/O, not fake time.
+  beforeAll(() => import('./line_walker'));
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-01-02T03:04:05Z'));
@@ -254,7 +257,31 @@ describe('ApiUrls.next and the host walk', () => {
   });
 });
 
-describe('ApiUrls.fromJson', () => {
+describe('the walk before its code has loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./line_walker');
+    vi.resetModules();
+  });
+
+  it('code that cannot load is a failed attempt with the host count unknown (so the start keeps trying); the next attempt loads it again', async () => {
+    const { prefs, deps } = setup({ 'http://cfg.test:9000/h13/pembrix.data': config({ api: 'ws://fresh:1', key: 'k2', kiwiStart: '' }) });
+    await storeWalker(prefs, '2,2,2');
+    vi.resetModules();
+    vi.doMock('./line_walker', () => {
+      throw new Error('the chunk did not load');
+    });
+    const fresh = await import('./api_urls');
+    const a = new fresh.ApiUrls(deps);
+    expect(await a.next()).toBe(false);
+    expect(a.hostsToAsk()).toBeNull();
+    expect(a.api).toBe('');
+    vi.doUnmock('./line_walker');
+    expect(await a.next()).toBe(true);
+    expect([a.api, a.key, a.hostsToAsk()]).toEqual(['ws://fresh:1', 'k2', 14]);
+  });
+});
+
+describe('a fetched line applied', () => {
   it.each([
     [{ api: 'b', key: 'k', kiwiStart: 'p' }, true, ['b', 'k', 'p', false]],
     [{ key: 'k', kiwiStart: 'p' }, true, ['', 'k', 'p', false]],
@@ -263,7 +290,7 @@ describe('ApiUrls.fromJson', () => {
   ] as const)('%j → changed %s', async (json, changed, fields) => {
     const a = new ApiUrls(setup().deps);
     Object.assign(a, { api: 'a', key: 'k', kiwiStart: 'p' });
-    expect(await a.fromJson({ ...json })).toBe(changed);
+    expect(applyLine(a, { ...json })).toBe(changed);
     expect([a.api, a.key, a.kiwiStart, a.keyChanged]).toEqual(fields);
   });
 });

@@ -3,20 +3,37 @@ import { activityCalls } from './activity_calls';
 import { gameCalls } from './game_calls';
 import { laterFamily, type LaterMethodNames } from './later_family';
 import { activityFamily, ServiceActivity } from './service_activity';
+import { GlobalEventMgr, postLoginFamily } from '../manager/global_event_mgr';
+import { loginFamily, LoginMgr } from '../manager/login_mgr';
+import { loginSteps, postLoginSteps } from '../manager/login_steps';
 import { gameFamily, ServiceGame } from './service_game';
 
 describe('methods whose code loads on first call', () => {
   it.each([
     [
-      'game',
+      'the game service',
       gameFamily,
       gameCalls,
       ServiceGame,
       ['makeAppWebLink', 'getQuickUrl', 'getCaipiaoConfig2', 'waitForLogin'],
     ],
-    ['activity', activityFamily, activityCalls, ServiceActivity, ['getLocaDataRankListRankByInfo']],
+    ['the activity service', activityFamily, activityCalls, ServiceActivity, ['getLocaDataRankListRankByInfo']],
+    [
+      'the login manager',
+      loginFamily,
+      loginSteps,
+      LoginMgr,
+      ['init', 'loginInit', 'goQuick', 'startQueryLogin', 'sessionLost', 'setLoginState', 'logout'],
+    ],
+    [
+      'the global event manager',
+      postLoginFamily,
+      postLoginSteps,
+      GlobalEventMgr,
+      ['onInit', 'addRootSceneOkTask', 'rootSceneOkTaskCallback', 'addLoginOkTask', '_parseIMUrl', 'dispose'],
+    ],
   ] as const)(
-    'the %s service: the stubs are exactly the calls, installed beside the methods that answer at once',
+    '%s: the stubs are exactly the calls, installed beside the methods that answer at once',
     async (_, family, calls, service, synchronous) => {
       expect([...family.names].sort()).toEqual(Object.keys(calls).sort());
       const proto = service.prototype as unknown as Record<string, unknown>;
