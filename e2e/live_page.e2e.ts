@@ -118,15 +118,25 @@ test.describe('swiping rooms', () => {
 
   test('past the middle the next room joins while the finger is down; a short drag settles back; the second after a join is locked', async ({ page }) => {
     test.setTimeout(90_000);
+    // The lock's second is the page's own: the page's clock stands still while the test drags
+    // within it, however slow the machine.
+    await page.clock.install();
     const sent = await enterRoom(page, '1001,1002,1003', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     expect(joinsOf(sent)).toEqual([[1001, 94]]);
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-    // Up to 0.6 of a page, the finger still down: the next room's join goes out.
+    // Up to 0.6 of a page, the finger still down: the next room's join goes out (after the join's
+    // own short wait, run on the page's clock).
     // Above the chat strip along the bottom, which keeps its vertical drags.
     await drag(page, 600, 600 - 0.6 * 844, { release: false });
-    await expect.poll(() => joinsOf(sent), { timeout: 3000 }).toEqual([[1001, 94], [1002, 94]]);
+    await expect
+      .poll(async () => {
+        if (joinsOf(sent).length < 2) await page.clock.runFor(50);
+        return joinsOf(sent);
+      })
+      .toEqual([[1001, 94], [1002, 94]]);
     expect(await pagerPos(page)).toBe('5001.000');
     await page.screenshot({ path: 'test-results/live-swipe-held.png' });
     await page.mouse.up();
@@ -136,6 +146,10 @@ test.describe('swiping rooms', () => {
     await drag(page, 600, 300, { release: false });
     expect(await pagerPos(page)).toBe('5001.000');
     await page.mouse.up();
+    // The second runs out: the lock goes, and the page's time runs on.
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+    await page.clock.resume();
 
     // The new room plays.
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');

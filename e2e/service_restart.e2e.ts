@@ -74,6 +74,10 @@ test.describe('the local service process is killed and started again', () => {
     await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => w.signedInAt(0), { timeout: 15_000 }).toBeDefined();
+    // Idle means signed in to the end: the session key is asked only once the login is through,
+    // its table sync included. "/login/init" answers before that sync; a kill between the two
+    // is another case (the login still under way), not this one.
+    await expect.poll(() => w.firstCode('/user/get_session_key', 0), { timeout: 15_000 }).toBe(0);
     const toastsBefore = (await page.evaluate(() => window.__toasts)).length;
 
     // Counted before the kill: the app may open its next sockets before a read after it returns.

@@ -244,6 +244,47 @@ describe('RoomMsgModel actions on me', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(w.bus.named('effectInit')).toEqual([12.5, 3]);
   });
+
+  it('a jackpot that came before any chat view listened is shown by the next view of the room, once, before the later ones', async () => {
+    const f = model();
+    push(op({ optcode: 21, pay_amount: 4 }), op({ optcode: 21, pay_amount: 5 }));
+    await vi.advanceTimersByTimeAsync(100);
+    const first: number[] = [];
+    const stop = f.m.listenEffects((a) => void first.push(a));
+    expect(first).toEqual([4, 5]);
+    push(op({ optcode: 21, pay_amount: 6 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first).toEqual([4, 5, 6]);
+    // Heard while a view listened: a later view does not show it again, nor the early ones.
+    stop();
+    stop();
+    const second: number[] = [];
+    const stop2 = f.m.listenEffects((a) => void second.push(a));
+    expect(second).toEqual([]);
+    stop2();
+    // The removal counted once: with no view left, the next jackpot waits again.
+    push(op({ optcode: 21, pay_amount: 7 }));
+    await vi.advanceTimersByTimeAsync(100);
+    const third: number[] = [];
+    f.m.listenEffects((a) => void third.push(a));
+    expect(third).toEqual([7]);
+    expect(first).toEqual([4, 5, 6]);
+  });
+
+  it('a waiting jackpot is dropped when another room comes first; only the newest few wait', async () => {
+    const f = model();
+    push(op({ optcode: 21, pay_amount: 1 }));
+    await vi.advanceTimersByTimeAsync(100);
+    f.m.roomById = 1002;
+    const shown: number[] = [];
+    const stop = f.m.listenEffects((a) => void shown.push(a));
+    expect(shown).toEqual([]);
+    stop();
+    push(...[1, 2, 3, 4, 5, 6, 7].map((n) => op({ optcode: 21, pay_amount: n }, { room_id: 1002 })));
+    await vi.advanceTimersByTimeAsync(100);
+    f.m.listenEffects((a) => void shown.push(a));
+    expect(shown).toEqual([3, 4, 5, 6, 7]);
+  });
 });
 
 describe('RoomMsgModel history and notices', () => {

@@ -12,6 +12,11 @@
  * for rows of this room or of room 2. Otherwise one viewer's kick would throw out everyone, and
  * re-entering a room would replay the kick that is still in its history.
  *
+ * The chat view that shows the win overlay comes after the join: the room's overlay waits for the
+ * stream's first frame and its code loads on demand, while the joined room's rows already arrive.
+ * A jackpot emitted before any view listened (`listenEffects`) waits for the next view of the same
+ * room, which shows it as it starts; without this its "彩金" line would show and its overlay never.
+ *
  * One instance serves every room page of the live page.
  */
 import type { RowMap } from '@/model/row_object';
@@ -58,6 +63,8 @@ const MAX_LINES = 200;
 const TRIM_LINES = 99;
 const CACHE_CLEAR_S = 30;
 const EFFECT_DELAY_MS = 100;
+/** Jackpots kept for a chat view still to come: the newest ones. */
+const EFFECTS_WAITING_KEEP = 5;
 const KICK_LEAVE_MS = 500;
 const REMOVAL_LEAVE_MS = 300;
 /** How many message ids are remembered as acted on; older ids are long out of every push. */
@@ -98,6 +105,9 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
   private _imStatus = -1;
   lastCacheClearTime = 0;
   private readonly acted = new Set<number>();
+  /** Jackpot amounts of this room emitted while no chat view listened, oldest first. */
+  private effectsWaiting: number[] = [];
+  private effectViews = 0;
   private readonly timers = new OneShotTimers();
   private readonly deps: RoomMsgDeps;
 
@@ -135,6 +145,8 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
     }
     this.roomId = id;
     this.msgList = [];
+    // Another room's jackpot is not this room's to show.
+    this.effectsWaiting = [];
   }
 
   setMsgChangeFlag(): void {
@@ -180,7 +192,7 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
       const amount = body.pay_amount;
       if (amount === undefined || amount === null) return;
       this.markActed(row.id);
-      this.timers.after(EFFECT_DELAY_MS, () => this.deps.bus.emit('effectInit', Number(amount)));
+      this.timers.after(EFFECT_DELAY_MS, () => this.emitEffect(Number(amount)));
       return;
     }
     if (row.room_id !== roomId || me === 0) return;
@@ -203,6 +215,31 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
         '[RoomMsgModel] removed from a paid room',
       );
     });
+  }
+
+  private emitEffect(amount: number): void {
+    if (this.effectViews === 0) {
+      this.effectsWaiting.push(amount);
+      if (this.effectsWaiting.length > EFFECTS_WAITING_KEEP) this.effectsWaiting.shift();
+    }
+    this.deps.bus.emit('effectInit', amount);
+  }
+
+  /**
+   * A chat view hears "effectInit" from now on, and first gets the jackpots of this room that came
+   * while no view listened. Answers the removal of its listener.
+   */
+  listenEffects(show: (amount: number) => void): () => void {
+    this.effectViews++;
+    const off = this.deps.bus.on('effectInit', show);
+    for (const amount of this.effectsWaiting.splice(0)) show(amount);
+    let listening = true;
+    return () => {
+      if (!listening) return;
+      listening = false;
+      this.effectViews--;
+      off();
+    };
   }
 
   private markActed(id: number): void {
@@ -354,6 +391,7 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
 
   override dispose(): void {
     this._imStatus = -1;
+    this.effectsWaiting = [];
     super.dispose();
   }
 }

@@ -12,7 +12,8 @@ import { Constants, Navigator, NavRoute } from '@/utility/route/navigator';
 import type { MyFollowModel } from '@/view_model/my_follow_model';
 import { MyFollowModelToken } from '@/view_model/my_follow_model';
 import { AppKeyboardModel, AppKeyboardModelToken } from '@/view_model/room/app_keyboard_model';
-import { RoomMsgModelToken, type RoomMsgModel } from '@/view_model/room/room_msg_model';
+import { RoomMsg } from '@/model/rows/room_msg';
+import { RoomMsgModel, RoomMsgModelToken } from '@/view_model/room/room_msg_model';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '@/view_model/room_view_visible_model';
 import { RoomModelFixture, testRoom } from '../live_room_test_fixture';
@@ -25,6 +26,9 @@ class FakeChat extends ChangeNotifier {
   lineCache = new Map<number, unknown>();
   msgVersion = 0;
   setMsgChangeFlag(): void {}
+  listenEffects(show: (amount: number) => void): () => void {
+    return eventBus.on('effectInit', show);
+  }
 }
 
 interface Page {
@@ -56,10 +60,9 @@ afterEach(() => {
 });
 
 /** One room page's chat layer, with models of its own. */
-async function page(): Promise<Page> {
+async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Page> {
   const visible = new RoomViewVisibleModel();
   const keyboard = new AppKeyboardModel({ hasBagItem: () => false, getConfig: () => undefined, selfRoomId: () => 0, mainUserId: () => 1, keyboard: { onChange: () => () => {} } });
-  const chat = new FakeChat();
   made.push(visible, keyboard, chat);
   const r = render(
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
@@ -118,5 +121,67 @@ describe('a room page going away', () => {
     await page();
     await act(async () => eventBus.emit('effectInit', 12));
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('a jackpot before the chat view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The root navigator with one page, and the live page's chat model of room 7 (no history to load). */
+  function world(effectSwitch: number): { nav: Navigator; chat: RoomMsgModel } {
+    vi.spyOn(dataMgr, 'getConfig').mockImplementation((key) => (key === 'winning_effect_switch' ? effectSwitch : undefined));
+    const nav = new Navigator();
+    nav.push(new NavRoute(() => null));
+    Constants.navigatorKey.currentState = nav;
+    const chat = new RoomMsgModel({
+      bus: eventBus,
+      getTable: () => null,
+      isLoggedIn: () => false,
+      mainUserId: () => 1,
+      historyMsg: async () => [],
+      serverNow: () => 0,
+      now: () => 0,
+      leaveRoom: async () => {},
+      toast: () => {},
+      showRemovalPage: () => {},
+    });
+    chat.roomById = 7;
+    return { nav, chat };
+  }
+  /** A jackpot row of room 7 pushed live, and its 100 ms to the effect. */
+  async function jackpot(chat: RoomMsgModel, id: number, amount: number): Promise<void> {
+    const row = new RoomMsg();
+    row.init({ id, room_id: 7, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 21, pay_amount: amount }) });
+    chat._filterInfo([row]);
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+  }
+  const overlays = (nav: Navigator) => nav.routes.length - 1;
+
+  it('a jackpot of the joined room that came before the view\'s code shows its overlay when the view comes, once', async () => {
+    const { nav, chat } = world(1);
+    await jackpot(chat, 1, 12.3);
+    expect(overlays(nav)).toBe(0);
+    await page(chat);
+    expect(overlays(nav)).toBe(1);
+    // A later one, with the view there: one more overlay, the early one not again.
+    await jackpot(chat, 2, 8);
+    expect(overlays(nav)).toBe(2);
+  });
+
+  it('shows no early overlay while "winning_effect_switch" is not 1, nor later in a view that comes after', async () => {
+    const { nav, chat } = world(0);
+    await jackpot(chat, 1, 12.3);
+    const shown = await page(chat);
+    expect(overlays(nav)).toBe(0);
+    shown.unmount();
+    vi.spyOn(dataMgr, 'getConfig').mockImplementation((key) => (key === 'winning_effect_switch' ? 1 : undefined));
+    // Taken by the view that was there, switched off: not kept for the next one.
+    await page(chat);
+    expect(overlays(nav)).toBe(0);
   });
 });

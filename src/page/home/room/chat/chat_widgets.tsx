@@ -14,7 +14,6 @@ import type { RoomMsg } from '@/model/rows/room_msg';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { useS } from '@/generated/l10n_provider';
-import { eventBus } from '@/utility/event_bus';
 import { unawaited } from '@/utility/debug_info';
 import { Constants } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
@@ -143,8 +142,9 @@ export function ChatWidgets({ room }: { room: Room }) {
     // Lines laid out again at another size (a turned screen, fonts) change what there is to scroll.
     const resized = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(scroll.syncTouch) : null;
     resized?.observe(el!);
-    // Only this view's own listener goes with it.
-    const off = eventBus.on('effectInit', (amount) => {
+    // Only this view's own listener goes with it. A jackpot of the room that came before this view
+    // (its code and the room's overlay come after the join) is shown now.
+    const off = msgModel.listenEffects((amount) => {
       if (!alive.current) return;
       if (Number(dataMgr.getConfig('winning_effect_switch')) !== 1) return;
       const root = Constants.navigatorKey.currentContext;
@@ -156,7 +156,7 @@ export function ChatWidgets({ room }: { room: Room }) {
       el?.removeEventListener('scroll', scroll.onScroll);
       resized?.disconnect();
     };
-  }, [scroll]);
+  }, [scroll, msgModel]);
 
   useEffect(() => () => renderer.dispose(), [renderer]);
   useEffect(() => () => scroll.dispose(), [scroll]);
