@@ -191,6 +191,28 @@ describe('LoginMgr guest login', () => {
     expect(w.events.some(([n]) => n === 'onLoginOk')).toBe(true);
   });
 
+  it.each([
+    ['a tunnel that reopens during the table sync gets the session inited again', [false, true], 2],
+    ['a tunnel that only closes leaves the one init', [false], 1],
+    ['no change of the tunnel', [], 1],
+  ] as const)('%s', async (_name, changes, inits) => {
+    w = await world({ firstLogin: true });
+    let tablesIn!: () => void;
+    w.deps.data.getTempVersionData = () => new Promise<void>((r) => (tablesIn = r));
+    const init = vi.fn(async () => 2001);
+    w.deps.api.init = init;
+    const login = w.lm.quickLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(init).toHaveBeenCalledTimes(1);
+    for (const c of changes) w.deps.bus.emit('apiConnentStateChange', c);
+    tablesIn();
+    expect(await login).toBe(true);
+    expect(init).toHaveBeenCalledTimes(inits);
+    // Once the login is through, a reopening is the reconnect handler's to answer, not the login's.
+    w.deps.bus.emit('apiConnentStateChange', true);
+    expect(init).toHaveBeenCalledTimes(inits);
+  });
+
   it('a second guest login started while one runs does nothing: one request, one login, one announcement', async () => {
     w = await world({ firstLogin: true });
     let answer!: (r: HttpResponseBean | null) => void;

@@ -170,13 +170,25 @@ export const loginSteps: LoginSteps & ThisType<LoginMgr> = {
     const row = this.deps.data.putUserRow(map);
     this.deps.setDunToken(id);
     if (row) this.deps.data.setmainUser(row);
-    await this.deps.api.init();
-    const sync = this.deps.data.getTempVersionData();
-    // Without a stored configuration (a first login on this device) the post-login start would
-    // find no service address at all: it waits for the tables then, as a phone login always does.
-    const configured = this.deps.data.getConfig('im_url');
-    if (fromPhone || configured === undefined || configured === null) await sync;
-    else sync.catch((e: unknown) => report(e, '[LoginMgr] template sync'));
+    // A tunnel that reopens after the session's init and before the login is through (the service
+    // restarted during the table sync) carries no session, and the reconnect's own re-init skips a
+    // login not yet through: the login inits once more before it counts as done.
+    let reopened = false;
+    const stopWatching = this.deps.bus.on('apiConnentStateChange', (connected) => {
+      if (connected === true) reopened = true;
+    });
+    try {
+      await this.deps.api.init();
+      const sync = this.deps.data.getTempVersionData();
+      // Without a stored configuration (a first login on this device) the post-login start would
+      // find no service address at all: it waits for the tables then, as a phone login always does.
+      const configured = this.deps.data.getConfig('im_url');
+      if (fromPhone || configured === undefined || configured === null) await sync;
+      else sync.catch((e: unknown) => report(e, '[LoginMgr] template sync'));
+    } finally {
+      stopWatching();
+    }
+    if (reopened) await this.deps.api.init();
     this.setLoginState(LoginStatusEnum.LOGIN_STATUS_OK);
     await this._afterLoginOK();
     return true;
