@@ -1,6 +1,7 @@
 /** Points the routes, the app lock and the settings page at the update checks. */
 import { setRouteDeps } from '../utility/route/route_deps';
 import { addLaterPart } from '../utility/route/page_registry';
+import { splashClosed } from '../view_model/app_model';
 
 type Checks = typeof import('./app_update_checks');
 
@@ -42,6 +43,13 @@ function loadAccountChecks(): Promise<void> {
 }
 
 export function installAppUpdate(): void {
-  setRouteDeps({ checkAppUpdate: async (ctx) => void (await (await loadChecks()).checkAppUpdate(ctx)) });
+  setRouteDeps({
+    checkAppUpdate: async (ctx) => {
+      // The check's code and its request wait until the first screen is up: the prompt it may
+      // open comes over that screen, never in place of it.
+      await splashClosed;
+      await (await loadChecks()).checkAppUpdate(ctx);
+    },
+  });
   addLaterPart(loadAccountChecks);
 }
