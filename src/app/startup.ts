@@ -19,6 +19,7 @@ import { getApiUrls } from '../network/api_urls';
 import { init, initApi, probedShield, type InitApiDeps, type StartupDeps } from './init';
 import { exitProcess, showNoLine } from './process_exit';
 import { RunSession } from './run_session';
+import { platformServicesReady } from './platform_services';
 import { preloadLocale } from '../generated/l10n_provider';
 import { LocaleModel } from '../view_model/locale_model';
 
@@ -66,6 +67,8 @@ export function startupDeps(): StartupDeps {
       void debugInfo;
     },
     platformInit: async () => {
+      // A phone's services come in their own code: every step from here on uses them.
+      await platformServicesReady();
       await PlatformUtils.init();
       const info = PlatformUtils.instance;
       return { packageName: info?.packageName ?? '', version: info?.version ?? '' };
