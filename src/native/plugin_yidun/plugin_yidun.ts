@@ -6,7 +6,8 @@ import type { PluginYidunPlugin } from './plugin_yidun_plugin';
 
 const PluginYidunNative = registerPlugin<PluginYidunPlugin>(
   'PluginYidun',
-  webImplementations(() => import('./web_plugin_yidun').then((m) => new m.WebPluginYidun()), { startup: true }),
+  // Its first call follows a login, after the first screen.
+  webImplementations(() => import('./web_plugin_yidun').then((m) => new m.WebPluginYidun()), { later: true }),
 );
 
 /** What the native side gets back for a call that nobody handles. */
