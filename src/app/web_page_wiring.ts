@@ -5,8 +5,8 @@
  * screen as a later part.
  */
 import { createElement } from 'react';
-import { placements, provide, maybeReadGlobal } from '../provider/model_scope';
-import { WebpageLoadModel, WebpageLoadModelToken } from '../view_model/webpage_load_model';
+import { placements, provide, provideLater, maybeReadGlobal, modelToken } from '../provider/model_scope';
+import type { WebpageLoadModelDeps } from '../view_model/webpage_load_model';
 import { NoticeDialogModel, NoticeDialogModelToken, type NoticePopup } from '../view_model/notice_dialog_model';
 import { appTableViewDeps } from '../view_model/table_view_deps';
 import { S } from '../generated/l10n';
@@ -63,6 +63,31 @@ export async function showKefuSelectPanel(ctx: RouteContext): Promise<void> {
 
 const screens = () => withAllTexts(() => import('../page/web_page/web_page_screens'));
 
+/** The web pages' shared load model's collaborators. */
+function webpageLoadDeps(): WebpageLoadModelDeps {
+  return {
+    pendingNotices: () => maybeReadGlobal(NoticeDialogModelToken)?.popList.length ?? 0,
+    confirmLeave: (ctx) =>
+      new Promise((resolve) => {
+        unawaited(
+          showCustomDialog(ctx, {
+            title: S.current.l_id_10060,
+            content: '您确定要离开当前页面吗?',
+            cancelText: S.current.l_id_10017,
+            isCancel: true,
+            isShowClose: false,
+            outsideDismiss: false,
+            confirmCallback: () => resolve(true),
+            dismissCallback: () => resolve(false),
+          }),
+          '[WebPage] leave',
+        );
+      }),
+    popPage: (ctx) => Routes.popPage(ctx),
+    showSystemBars: () => systemBarsRecord.show(),
+  };
+}
+
 let installed = false;
 
 export function installWebPages(): void {
@@ -70,30 +95,9 @@ export function installWebPages(): void {
   installed = true;
   placements.add(
     'providers',
-    provide(
-      WebpageLoadModelToken,
-      () =>
-        new WebpageLoadModel({
-          pendingNotices: () => maybeReadGlobal(NoticeDialogModelToken)?.popList.length ?? 0,
-          confirmLeave: (ctx) =>
-            new Promise((resolve) => {
-              unawaited(
-                showCustomDialog(ctx, {
-                  title: S.current.l_id_10060,
-                  content: '您确定要离开当前页面吗?',
-                  cancelText: S.current.l_id_10017,
-                  isCancel: true,
-                  isShowClose: false,
-                  outsideDismiss: false,
-                  confirmCallback: () => resolve(true),
-                  dismissCallback: () => resolve(false),
-                }),
-                '[WebPage] leave',
-              );
-            }),
-          popPage: (ctx) => Routes.popPage(ctx),
-          showSystemBars: () => systemBarsRecord.show(),
-        }),
+    // Loads after the first screen: only the web pages and the announcement popups, loaded on demand, read it.
+    provideLater(modelToken('WebpageLoadModel'), () =>
+      import('../view_model/webpage_load_model').then((m) => () => new m.WebpageLoadModel(webpageLoadDeps())),
     ),
     provide(
       NoticeDialogModelToken,
