@@ -20,12 +20,10 @@ export function webOnce<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export function webImplementations<T>(
   load: () => Promise<T>,
-  options: { startup?: boolean; later?: boolean } = {},
+  options: { startup?: boolean } = {},
 ): Record<'web' | 'android' | 'ios', () => Promise<T>> {
   const once = webOnce(load);
   if (options.startup === true) startupLoads.add(once);
-  // Nothing before the first screen calls it: it comes with the later code, or at an earlier first call.
-  if (options.later === true) unawaited(laterPartsLoaded().then(once), '[channel] later code');
   return { web: once, android: once, ios: once };
 }
 
