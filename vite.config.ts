@@ -55,9 +55,9 @@ export default defineConfig({
     inlineSplash(),
     firstScreenTextsGuard(),
     eagerEntryCompile(),
-    // Beside the channels the start marks as its own: the first-screen texts of the locale a fresh
-    // install shows.
-    startupPreload(['src/generated/intl/messages_zh_TW_first_screen.ts']),
+    // Beside the channels the start marks as its own: the download manager's code, which its
+    // start-up step loads, and the first-screen texts of the locale a fresh install shows.
+    startupPreload(['src/manager/download_env.ts', 'src/generated/intl/messages_zh_TW_first_screen.ts']),
   ],
   // `@/x` is `src/x` (tsconfig.json says the same for the type checker).
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -88,8 +88,10 @@ export function startupDeps(): StartupDeps {
     },
     spMgrInit: async () => {
       await spMgr.init();
-      // The first render waits for the chosen locale's texts: load them while the other steps run.
+      // The first render waits for the chosen locale's texts: load them while the other steps run,
+      // and the download manager's code, which its step loads.
       void preloadLocale(LocaleModel.localeOf(LocaleModel.storedIndex()));
+      downloadMgr.preloadEnv();
     },
     dataMgrInit: () => {
       // The store's timed saves start with its start-up step, not when its module is imported.

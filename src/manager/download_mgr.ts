@@ -17,7 +17,6 @@ import { LiteFileUrls } from './lite_file_store';
 import { cacheKeyOf, getUri, IMAGE_EXTS } from './download_uri';
 import type { DownloadTaskEntryMgr } from './download_queue';
 import type { DownloadEnv } from './download_env_type';
-import { appDownloadEnv } from './download_env';
 import { debugInfo, stackOf } from '../utility/debug_info';
 
 export type { DownloadEnv } from './download_env_type';
@@ -89,12 +88,25 @@ export class DownloadMgr {
     return `${this.rootPath}/checkLiteImageCache.txt`;
   }
 
+  private envCode: Promise<typeof import('./download_env')> | null = null;
+
+  private loadEnv(): Promise<typeof import('./download_env')> {
+    return (this.envCode ??= import('./download_env'));
+  }
+
+  /** Starts loading the app environment's code, so that `init` does not wait for it later. */
+  preloadEnv(): void {
+    if (this._env !== null) return;
+    this.loadEnv().catch(() => {
+      // `init` loads it again and reports there; a failed preload is only forgotten.
+      this.envCode = null;
+    });
+  }
+
   async init(): Promise<void> {
     if (this.initStatus === 0) {
       this.initStatus = 1;
-      // Every start runs this step: the environment's code is part of the first screen's, which
-      // costs less than a chunk of its own fetched at start.
-      this._env ??= appDownloadEnv();
+      this._env ??= (await this.loadEnv()).appDownloadEnv();
       const docs = await this.env.documentsDir();
       this.rootPath = `${docs}/${this.dirName}`;
       // The two lists are read side by side: each read is a few round trips to the file store.
