@@ -1,6 +1,8 @@
 /** Points the routes, the app lock and the settings page at the update checks. */
 import { setRouteDeps } from '../utility/route/route_deps';
 import { addLaterPart } from '../utility/route/page_registry';
+import type { RouteContext } from '../utility/route/navigator';
+import { splashClosed } from '../view_model/app_model';
 
 type Checks = typeof import('./app_update_checks');
 
@@ -41,7 +43,27 @@ function loadAccountChecks(): Promise<void> {
   return accountChecks;
 }
 
+let firstShown: Promise<void> | null = null;
+
+/**
+ * The first screen is up: the splash has gone and the page that asks (the root scene) has come in
+ * (its entrance transition has run). The first check waits for it, so that its code and request
+ * stay out of the first screen's loads and the prompt it may open comes over a finished screen.
+ */
+function firstScreenShown(ctx: RouteContext): Promise<void> {
+  firstShown ??= splashClosed.then(async () => {
+    const ms = ctx.route?.transitionMs ?? 0;
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+  return firstShown;
+}
+
 export function installAppUpdate(): void {
-  setRouteDeps({ checkAppUpdate: async (ctx) => void (await (await loadChecks()).checkAppUpdate(ctx)) });
+  setRouteDeps({
+    checkAppUpdate: async (ctx) => {
+      await firstScreenShown(ctx);
+      await (await loadChecks()).checkAppUpdate(ctx);
+    },
+  });
   addLaterPart(loadAccountChecks);
 }

@@ -18,7 +18,6 @@ export const e2eFaults = {
 
 import { dataMgr } from '../model/data_manager';
 import { eventBus } from '../utility/event_bus';
-import '../view_model/webpage_load_model';
 
 import { Platform } from '../utility/platform_utils';
 import { systemBarsRecord } from '../utility/system_bars';

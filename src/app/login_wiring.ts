@@ -9,7 +9,6 @@ import { dataManagerApiEnv } from './data_manager_wiring';
 import type { User } from '../model/rows/user';
 import { captchaPlugin } from '../native/captcha/captcha';
 import { NativeLoadingView } from '../native/loading_view/native_loading_view';
-import { PluginYidun } from '../native/plugin_yidun/plugin_yidun';
 import { setApiCallEnv, type DeviceInfo } from '../service/api/api_env';
 import { setBusinessEnv } from '../service/business_env';
 import { getServiceApi, serviceApi } from '../service/service_api';
@@ -42,6 +41,21 @@ import { getGlobalEventMgr, globalEventEnv, type GlobalEventDeps } from '../mana
 import { getLoginMgr, loginEnv, type LoginDeps, type LoginUser } from '../manager/login_mgr';
 import { spMgr } from '../manager/sp_mgr';
 import { addLaterPart, withAllTexts } from '../utility/route/page_registry';
+
+/**
+ * The verification SDK's channel loads at its first call, after a login: the first screen calls it
+ * never. A failed load answers as a platform error does (−1, no token), reported.
+ */
+async function yidunCall<T>(call: (y: typeof import('../native/plugin_yidun/plugin_yidun').PluginYidun) => Promise<T>, failed: T): Promise<T> {
+  let m: typeof import('../native/plugin_yidun/plugin_yidun');
+  try {
+    m = await import('../native/plugin_yidun/plugin_yidun');
+  } catch (e) {
+    report(e, '[PluginYidun] code');
+    return failed;
+  }
+  return call(m.PluginYidun);
+}
 
 /** The forced-logout warning: "警告" / "你的账号在其它地方登入" / "确定", no cancel, back refused. */
 export function showForcedOutDialog(ctx: RouteContext, onConfirm: () => void): void {
@@ -99,7 +113,7 @@ export function appLoginDeps(): LoginDeps {
     openInstall,
     captcha: getYidunMgr(),
     setDunToken: (id) => DunMgr.setDunToken(id),
-    initYd: (code, cb) => PluginYidun.initYd(code, cb),
+    initYd: (code, cb) => yidunCall((y) => y.initYd(code, cb), -1),
     closeLoading: () => NativeLoadingView.close(),
     toast: failureToast,
     packageInfo: () => ({ packageName: PlatformUtils.instance?.packageName ?? '', version: PlatformUtils.instance?.version ?? '' }),
@@ -192,7 +206,7 @@ export function installLoginWiring(): void {
     isLoggedIn,
     captcha: getYidunMgr(),
     toast: failureToast,
-    ydToken: () => PluginYidun.getYdToken(),
+    ydToken: () => yidunCall((y) => y.getYdToken(), null),
     deviceInfo: apiDeviceInfo,
     getRequestYiDun: () => spMgr.getRequestYiDun(),
     putRequestYiDun: (config) => spMgr.putRequestYiDun(config),

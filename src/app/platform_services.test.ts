@@ -59,8 +59,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('the platform services on a phone', () => {
   it('put every service on its plugin', async () => {
     const phone = fakePhone();
-    const { installPlatformServices } = await import('./platform_services');
+    const { installPlatformServices, platformServicesReady } = await import('./platform_services');
     expect(installPlatformServices(true, () => phone.plugins)).toBe('phone');
+    await platformServicesReady();
 
     const { SpUtil } = await import('../utility/sp_util');
     await SpUtil.getInstance();
@@ -118,12 +119,24 @@ describe('the platform services on a phone', () => {
   });
 });
 
+describe('the start-up on a phone', () => {
+  it('waits for the services, whose code loads apart, before its first step reads the platform', async () => {
+    const phone = fakePhone();
+    const { startupDeps } = await import('./startup');
+    const { installPlatformServices } = await import('./platform_services');
+    expect(installPlatformServices(true, () => phone.plugins)).toBe('phone');
+    // No wait in between: the step itself must wait for the phone's plugins.
+    expect(await startupDeps().platformInit()).toEqual({ packageName: 'com.pembrix.live', version: '1.2.3' });
+  });
+});
+
 describe('the platform services in a browser', () => {
   it('keep the browser implementations, and a preference write reaches localStorage', async () => {
     const phone = fakePhone();
     const plugins = vi.fn(() => phone.plugins);
-    const { installPlatformServices } = await import('./platform_services');
+    const { installPlatformServices, platformServicesReady } = await import('./platform_services');
     expect(installPlatformServices(false, plugins)).toBe('browser');
+    await platformServicesReady();
     expect(plugins).not.toHaveBeenCalled();
 
     const { SpUtil } = await import('../utility/sp_util');

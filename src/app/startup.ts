@@ -17,8 +17,8 @@ import { openInstall } from '../network/open_install';
 import { PlatformUtils } from '../utility/platform_utils';
 import { getApiUrls } from '../network/api_urls';
 import { init, initApi, probedShield, type InitApiDeps, type StartupDeps } from './init';
-import { exitProcess, showNoLine } from './process_exit';
 import { RunSession } from './run_session';
+import { platformServicesReady } from './platform_services';
 import { preloadLocale } from '../generated/l10n_provider';
 import { LocaleModel } from '../view_model/locale_model';
 
@@ -37,6 +37,20 @@ export function startupLog(line: string): void {
   if (env?.DEV === true || env?.VITE_E2E === '1') console.debug(`[startup] ${line}`);
 }
 
+type RestartScreen = typeof import('./process_exit');
+
+/**
+ * The restart screen, loaded when a start ends there (a changed shield key that fails, no host to
+ * ask): a start that finds its line never needs its code. A failed load is reported, and the start
+ * stays held, as behind the screen.
+ */
+function endAtRestartScreen(show: (m: RestartScreen) => Promise<never>): Promise<never> {
+  return import('./process_exit').then(show, (e: unknown) => {
+    reportError(e, '[startup] restart screen');
+    return new Promise<never>(() => {});
+  });
+}
+
 export function initApiDeps(): InitApiDeps {
   const apiUrls = getApiUrls();
   return {
@@ -45,7 +59,7 @@ export function initApiDeps(): InitApiDeps {
     // A phone's shield SDK says whether it routes the line; a browser's stand-in asks nobody.
     dunMgr: Capacitor.isNativePlatform() ? getDunMgr() : probedShield(getDunMgr(), (address) => apiUrls.tcping(address)),
     loadingView: NativeLoadingView,
-    exitProcess,
+    exitProcess: (code) => endAtRestartScreen((m) => m.exitProcess(code)),
     apiSetUrlToken: (address, token, groupId) => getServiceApi().setUrlToken(address, token, groupId),
     deviceToken: () => dataMgr.deviceToken ?? '',
     keyFirstLogin: () => spMgr.getKeyFirstLogin(),
@@ -54,7 +68,7 @@ export function initApiDeps(): InitApiDeps {
     uploadInit: () => serviceUpload.init(),
     downloadMgrInit: () => downloadMgr.init(),
     reportError,
-    noLineLeft: showNoLine,
+    noLineLeft: (text) => endAtRestartScreen((m) => m.showNoLine(text)),
   };
 }
 
@@ -66,6 +80,8 @@ export function startupDeps(): StartupDeps {
       void debugInfo;
     },
     platformInit: async () => {
+      // A phone's services come in their own code: every step from here on uses them.
+      await platformServicesReady();
       await PlatformUtils.init();
       const info = PlatformUtils.instance;
       return { packageName: info?.packageName ?? '', version: info?.version ?? '' };

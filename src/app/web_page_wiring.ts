@@ -5,20 +5,14 @@
  * screen as a later part.
  */
 import { createElement } from 'react';
-import { placements, provide, maybeReadGlobal } from '../provider/model_scope';
-import { WebpageLoadModel, WebpageLoadModelToken } from '../view_model/webpage_load_model';
+import { placements, provide, provideLater, modelToken } from '../provider/model_scope';
 import { NoticeDialogModel, NoticeDialogModelToken, type NoticePopup } from '../view_model/notice_dialog_model';
 import { appTableViewDeps } from '../view_model/table_view_deps';
-import { S } from '../generated/l10n';
 import { dataMgr } from '../model/data_manager';
 import type { Notice } from '../model/rows/notice';
 import { addLaterPart, lazyPage, registerPage, withAllTexts, type PageProps } from '../utility/route/page_registry';
-import { Routes } from '../utility/route/routes';
 import type { RouteContext } from '../utility/route/navigator';
-import { unawaited } from '../utility/debug_info';
-import { showCustomDialog } from '../widget/custom_dialog';
 import { NoticeRoutePopup } from '../widget/notice_route_popup';
-import { systemBarsRecord } from '../utility/system_bars';
 
 let envLoad: Promise<void> | null = null;
 
@@ -70,31 +64,8 @@ export function installWebPages(): void {
   installed = true;
   placements.add(
     'providers',
-    provide(
-      WebpageLoadModelToken,
-      () =>
-        new WebpageLoadModel({
-          pendingNotices: () => maybeReadGlobal(NoticeDialogModelToken)?.popList.length ?? 0,
-          confirmLeave: (ctx) =>
-            new Promise((resolve) => {
-              unawaited(
-                showCustomDialog(ctx, {
-                  title: S.current.l_id_10060,
-                  content: '您确定要离开当前页面吗?',
-                  cancelText: S.current.l_id_10017,
-                  isCancel: true,
-                  isShowClose: false,
-                  outsideDismiss: false,
-                  confirmCallback: () => resolve(true),
-                  dismissCallback: () => resolve(false),
-                }),
-                '[WebPage] leave',
-              );
-            }),
-          popPage: (ctx) => Routes.popPage(ctx),
-          showSystemBars: () => systemBarsRecord.show(),
-        }),
-    ),
+    // Loads after the first screen: only the web pages and the announcement popups, loaded on demand, read it.
+    provideLater(modelToken('WebpageLoadModel'), () => import('./webpage_load_wiring').then((m) => m.newWebpageLoadModel)),
     provide(
       NoticeDialogModelToken,
       () =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { preloadStartupChannels, webImplementations, webOnce } from './web_once';
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { listenersWaitForCode, preloadStartupChannels, webImplementations, webOnce } from './web_once';
 
 describe('webOnce', () => {
   it('gives every call made during the first load the same instance', async () => {
@@ -29,5 +30,42 @@ describe('preloadStartupChannels', () => {
     expect(early).toBe(1);
     await other.web();
     expect(late).toBe(1);
+  });
+});
+
+/** A web side that answers its one call with an event. */
+class Pinger extends WebPlugin {
+  async ping(n: number): Promise<number> {
+    this.notifyListeners('pong', n);
+    return n * 2;
+  }
+  declare addListener: (eventName: 'pong', fn: (n: number) => void) => Promise<PluginListenerHandle>;
+}
+
+describe('listenersWaitForCode', () => {
+  it('subscribes without loading; the first call loads, and listeners added before hear its events unless removed', async () => {
+    let loads = 0;
+    let fail = true;
+    const channel = listenersWaitForCode(async () => {
+      loads += 1;
+      if (fail) throw new Error('chunk');
+      return new Pinger();
+    }, ['ping']);
+    const heard: string[] = [];
+    await channel.addListener('pong', (n) => heard.push(`kept ${n}`));
+    const dropped = await channel.addListener('pong', (n) => heard.push(`dropped ${n}`));
+    await dropped.remove();
+    expect(loads).toBe(0);
+
+    await expect(channel.ping(1)).rejects.toThrow('chunk');
+    fail = false;
+    expect(await channel.ping(2)).toBe(4);
+    expect(loads).toBe(2);
+    const late = await channel.addListener('pong', (n) => heard.push(`late ${n}`));
+    await channel.ping(3);
+    await late.remove();
+    await channel.ping(4);
+    expect(heard).toEqual(['kept 2', 'kept 3', 'late 3', 'kept 4']);
+    expect(loads).toBe(2);
   });
 });

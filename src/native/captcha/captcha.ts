@@ -1,10 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
-import { webImplementations } from '../web_once';
+import { listenersWaitForCode, webImplementations } from '../web_once';
 import { CAPTCHA_CHANNEL_NAME, type CaptchaPlugin } from './captcha_plugin';
 
 const CaptchaNative = registerPlugin<CaptchaPlugin>(
   CAPTCHA_CHANNEL_NAME,
-  webImplementations(() => import('./web_captcha').then((m) => new m.WebCaptcha()), { startup: true }),
+  // The captcha view's code loads with the first captcha (or the later code): the start only subscribes.
+  webImplementations(async () =>
+    listenersWaitForCode<CaptchaPlugin>(() => import('./web_captcha').then((m) => new m.WebCaptcha()), ['init', 'showCaptcha', 'destroyCaptcha']),
+  ),
 );
 
 let plugin: CaptchaPlugin = CaptchaNative;

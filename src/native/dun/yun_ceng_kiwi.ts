@@ -1,12 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
 import { webImplementations } from '../web_once';
+import { WebYunCengKiwi } from './web_yun_ceng_kiwi';
 import { debugInfo } from '@/utility/debug_info';
 import type { ShieldProxyAnswer, YunCengKiwiPlugin } from './yun_ceng_kiwi_plugin';
 
 /** The registered shield: the platform's SDK, or the web stand-in in a browser. */
 const YunCengKiwiNative = registerPlugin<YunCengKiwiPlugin>(
   'YunCengKiwi',
-  webImplementations(() => import('./web_yun_ceng_kiwi').then((m) => new m.WebYunCengKiwi()), { startup: true }),
+  // Every start calls it before the first screen: its code costs less inside the first screen's than as a chunk of its own.
+  webImplementations(async () => new WebYunCengKiwi()),
 );
 
 let plugin: YunCengKiwiPlugin = YunCengKiwiNative;

@@ -19,3 +19,30 @@ describe('the web loading view', () => {
     expect(document.querySelector('[data-testid="native-loading-view"]')).toBeNull();
   });
 });
+
+describe('the browser view loaded with its first show', () => {
+  it('closes without loading when never shown, loads once for shows, and tries a failed load again', async () => {
+    const { lazyWebLoadingView } = await import('./native_loading_view');
+    let loads = 0;
+    let fail = true;
+    const view = lazyWebLoadingView(async () => {
+      loads += 1;
+      if (fail) throw new Error('chunk');
+      return new WebLoadingView(document);
+    });
+    const close = () => view.showLoading({ version: '', text: '', status: '1' });
+
+    await close();
+    expect(loads).toBe(0);
+
+    await expect(view.showLoading({ version: 'v', text: '正在匹配高速通道，请稍后...' })).rejects.toThrow('chunk');
+    fail = false;
+    await Promise.all([view.showLoading({ version: 'v', text: 'a' }), view.showLoading({ version: 'v', text: 'b' })]);
+    expect(loads).toBe(2);
+    expect(document.querySelectorAll('[data-testid="native-loading-view"]')).toHaveLength(1);
+
+    await close();
+    expect(loads).toBe(2);
+    expect(document.querySelector('[data-testid="native-loading-view"]')).toBeNull();
+  });
+});

@@ -6,7 +6,7 @@ import type { PluginYidunPlugin } from './plugin_yidun_plugin';
 
 const PluginYidunNative = registerPlugin<PluginYidunPlugin>(
   'PluginYidun',
-  webImplementations(() => import('./web_plugin_yidun').then((m) => new m.WebPluginYidun()), { startup: true }),
+  webImplementations(() => import('./web_plugin_yidun').then((m) => new m.WebPluginYidun())),
 );
 
 /** What the native side gets back for a call that nobody handles. */

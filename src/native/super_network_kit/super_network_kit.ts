@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { webImplementations } from '../web_once';
+import { WebSocketKit } from './web_socket_kit';
 import { CHANNEL_NAME, type NativeAnswer, type SuperNetworkKitPlugin } from './super_network_kit_plugin';
 
 export type NativeCallback = (args: unknown) => void;
@@ -87,7 +88,8 @@ export class SuperNetworkKit {
  */
 export const SuperNetworkKitNative = registerPlugin<SuperNetworkKitPlugin>(
   'SuperNetworkKit',
-  webImplementations(() => import('./web_socket_kit').then((m) => new m.WebSocketKit()), { startup: true }),
+  // Every start calls it before the first screen: its code costs less inside the first screen's than as a chunk of its own.
+  webImplementations(async () => new WebSocketKit()),
 );
 
 let instance: SuperNetworkKit | undefined;
