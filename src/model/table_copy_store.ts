@@ -10,7 +10,7 @@
  * the slot of the last complete copy. Nothing is ever deleted (the file store has no delete): a
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
-import { nextTask, WorkerCopyRecords } from './table_copy_channel';
+import { nextTask } from './next_task';
 import { DB_NAME, IdbCopyRecords, type CopyRecords } from './table_copy_records';
 
 export { IdbCopyRecords, type CopyRecords } from './table_copy_records';
@@ -61,7 +61,22 @@ export class FileCopyRecords implements CopyRecords {
 export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
   const direct = new IdbCopyRecords(dbName);
   if (typeof Worker !== 'function') return direct;
-  return new WorkerCopyRecords(direct, () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }), dbName);
+  // Loads at the first write, after the first screen: a start only reads, on the main thread.
+  let writer: Promise<CopyRecords> | null = null;
+  return {
+    get: (name) => direct.get(name),
+    async putAll(records) {
+      let worker: CopyRecords;
+      try {
+        worker = await (writer ??= import('./table_copy_channel').then((m) => m.workerCopyRecords(direct, dbName)));
+      } catch {
+        // The worker's code did not arrive (the network): this copy is written here, the next one asks again.
+        writer = null;
+        return direct.putAll(records);
+      }
+      return worker.putAll(records);
+    },
+  };
 }
 
 interface Head {
