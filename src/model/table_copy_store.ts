@@ -62,15 +62,23 @@ export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
   const direct = new IdbCopyRecords(dbName);
   if (typeof Worker !== 'function') return direct;
   // Loads at the first write, after the first screen: a start only reads, on the main thread.
+  return laterWorkerRecords(direct, () => import('./table_copy_channel').then((m) => m.workerCopyRecords(direct, dbName)));
+}
+
+/**
+ * Records read through `direct` and written through the records `load` answers (the copy worker,
+ * its code fetched at the first write). A copy written while that code cannot be had goes to
+ * `direct`; the next write asks for it again.
+ */
+export function laterWorkerRecords(direct: CopyRecords, load: () => Promise<CopyRecords>): CopyRecords {
   let writer: Promise<CopyRecords> | null = null;
   return {
     get: (name) => direct.get(name),
     async putAll(records) {
       let worker: CopyRecords;
       try {
-        worker = await (writer ??= import('./table_copy_channel').then((m) => m.workerCopyRecords(direct, dbName)));
+        worker = await (writer ??= load());
       } catch {
-        // The worker's code did not arrive (the network): this copy is written here, the next one asks again.
         writer = null;
         return direct.putAll(records);
       }
