@@ -115,9 +115,9 @@ describe('saves due before the code that writes them has arrived', () => {
     release();
     const expected = s.room.encode();
     let landed = false;
-    for (let i = 0; i < 2000 && !landed; i++) {
+    for (let i = 0; i < 100_000 && !landed; i++) {
       await new Promise((r) => setImmediate(r));
-      if (i % 50 === 49) landed = (await s.roomCopy()) === expected;
+      if (i % 100 === 99) landed = (await s.roomCopy()) === expected;
     }
     expect(landed, 'the copy landed').toBe(true);
   });

@@ -73,11 +73,6 @@ export class TableSaves {
     if (schedulerModule !== null) this.scheduler = new schedulerModule.TableSaveScheduler(target, saveDelayMs);
   }
 
-  /** Whether the scheduler's code is here (and every save waiting for it was handed to it). */
-  get ready(): boolean {
-    return this.scheduler !== null;
-  }
-
   /** See `TableSaveScheduler.settlePendingUser`. */
   settlePendingUser(): void {
     if (this.scheduler) return this.scheduler.settlePendingUser();
