@@ -81,4 +81,50 @@ test.describe('large table copies', () => {
     const loaded = await roomIds(page);
     expect(ids.filter((id) => loaded.includes(id)).length).toBe(ids.length);
   });
+
+  test('saves due before their code has arrived wait for it: the page hidden at once after a fresh start keeps its tables', async ({ page }) => {
+    test.setTimeout(90_000);
+    // The saves' code held back until the test lets it through.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(/\/assets\/table_save_scheduler-[^/]*\.js$/, async (route) => {
+      asked++;
+      await released;
+      await route.continue();
+    });
+    // The 10-second save is brought on by the test's clock, not waited for.
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
+    await expect.poll(() => mainUserId(page)).toBeGreaterThan(0);
+    const user = await mainUserId(page);
+    const { ids } = (await testApi('add_rooms', { count: 1500 })) as { ids: number[] };
+    await expect
+      .poll(async () => (await roomIds(page)).filter((id) => ids.includes(id)).length, { timeout: 15_000 })
+      .toBe(ids.length);
+    await page.clock.fastForward(10_000);
+    // The page hides: the user's own small table, gathered and waiting for the code, is written in
+    // the hiding task.
+    const [before, after] = await page.evaluate((k) => {
+      const before = localStorage.getItem(k);
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      return [before, localStorage.getItem(k)];
+    }, `sp.localData:user.${user}`);
+    expect(before).toBeNull();
+    expect((JSON.parse(JSON.parse(after ?? '""') as string) as Record<string, { id: number }>)[user].id).toBe(user);
+    const key = `localData:room.${user}`;
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    expect(await copyHead(page, key)).toBeNull();
+    // The code arrives while the page is still hidden: the room list's copy lands.
+    release();
+    await expect.poll(() => copyHead(page, key), { timeout: 30_000 }).toMatchObject({ parts: expect.any(Number) });
+
+    await testApi('reset');
+    await page.reload();
+    await page.getByTestId('root-scene').waitFor();
+    const loaded = await roomIds(page);
+    expect(ids.filter((id) => loaded.includes(id)).length).toBe(ids.length);
+  });
 });

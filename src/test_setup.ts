@@ -4,9 +4,14 @@ import { gmMgr } from './manager/gm_mgr';
 import { setDebugSwitches } from './utility/debug_info';
 import { eventBus } from './utility/event_bus';
 import WebSocket from 'ws';
+import { preloadTableSaves } from './model/table_saves';
 
 // The debug-mode manager answers the log switches, as the composition root installs it.
 setDebugSwitches(gmMgr);
+
+// The saves' code is here from the start, as it is once the app has loaded its later code; the
+// tests of a save due before it arrives make their stores after `forgetTableSavesForTest`.
+await preloadTableSaves();
 
 // `waitFor` and `findBy…` wait for what a test needs; their deadline only ends a wait that never
 // comes, and the library's one second is shorter than a module's first load in a busy parallel run.

@@ -7,7 +7,6 @@ import { JsonObjectPool, type RowMap } from '../../src/model/row_object';
 import { localTableKey, MAIN_USER_ID_KEY, SharedRemoteDB, spLocalStore } from '../../src/model/shared_remote_db';
 import { Room } from '../../src/model/rows/room';
 import { browserCopyRecords, TableCopyStore, type CopyRecords } from '../../src/model/table_copy_store';
-import { WorkerCopyRecords } from '../../src/model/table_copy_channel';
 
 const ROWS = 5000;
 const USER = 7;
@@ -54,8 +53,10 @@ Worker.prototype.postMessage = function (this: Worker, message: unknown, options
   post.call(this, message, options);
 } as Worker['postMessage'];
 const put = IDBObjectStore.prototype.put;
+let mainThreadPuts = 0;
 IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
   console.timeStamp('write');
+  mainThreadPuts++;
   return put.call(this, value, key);
 };
 const copies = new TableCopyStore(marked);
@@ -73,7 +74,9 @@ function setHidden(value: boolean): void {
   hidden = value;
   document.dispatchEvent(new Event('visibilitychange'));
 }
-const jobs = (db as unknown as { saves: { saveJobs: Map<string, unknown> } }).saves.saveJobs;
+// The saves' code, as the app has it once its later code is in.
+await db.loadSaves();
+const jobs = (db as unknown as { saves: { scheduler: { saveJobs: Map<string, unknown> } } }).saves.scheduler.saveJobs;
 /** The copies being written, by key: a save has landed once its table has none left. */
 const chains = (copies as unknown as { chains: Map<string, unknown> }).chains;
 
@@ -157,9 +160,9 @@ const api = {
     const text = await copies.read(localTableKey('room', USER));
     return text === room.encode() && SpUtil.getString(localTableKey('room', USER)) === '';
   },
-  /** Whether the copies went through the copy worker: the page handed it parts, and it is still up. */
+  /** Whether the copies went through the copy worker: the page handed it parts, and put none into IndexedDB itself. */
   byWorker(): boolean {
-    return records instanceof WorkerCopyRecords && posted > 0 && (records as unknown as { worker: unknown }).worker instanceof Worker;
+    return posted > 0 && mainThreadPuts === 0;
   },
 };
 (window as unknown as { __save: typeof api }).__save = api;

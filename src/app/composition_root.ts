@@ -23,7 +23,7 @@ import { directRoute, setShieldRouter } from '../network/base_service';
 import { getServiceApi } from '../service/service_api';
 import { serviceGame } from '../service/service_game';
 import { pinfo, setDebugSwitches } from '../utility/debug_info';
-import { addLaterPart, lazyPage, registerPage } from '../utility/route/page_registry';
+import { addLaterPart, laterPartsLoaded, lazyPage, registerPage } from '../utility/route/page_registry';
 import { setRouteDeps, type ReplyView } from '../utility/route/route_deps';
 import { RootSceneModelToken } from '../view_model/root_scene_model';
 import { maybeReadGlobal } from '../provider/model_scope';
@@ -155,6 +155,8 @@ export function composeApp(): void {
   // Large table copies are written off the frame: to IndexedDB, on a phone to the app's files.
   if (platform === 'phone') dataMgr.setTableCopies(TableCopyStore.inFiles(appFileStore()));
   else if (typeof indexedDB !== 'undefined') dataMgr.setTableCopies(TableCopyStore.inIndexedDb());
+  // The saves' code follows the later code: no save is due on the first screen, and one due sooner asks for it.
+  void laterPartsLoaded().then(() => dataMgr.loadSaves());
   // The shield and the per-user preference keys read the data store.
   DunMgr.configSource = (key) => dataMgr.getConfig(key);
   SpMgr.mainUserId = () => dataMgr.mainUserId;

@@ -12,7 +12,7 @@ import { describeValue, JsonObjectPool, RowObject, type RowMap } from './row_obj
 import { spLocalStore, type LocalStore } from './local_store';
 import { parseDecimalId, reinit, SharedTable } from './shared_table';
 import { MAIN_USER_ID_KEY, StoredTables } from './stored_tables';
-import { TableSaveScheduler } from './table_save_scheduler';
+import { TableSaves } from './table_saves';
 import type { TableCopyStore } from './table_copy_store';
 import { PushedFrames } from './pushed_frames';
 import { nextFrameScheduler, type FrameScheduler } from './pushed_frame_batch';
@@ -89,7 +89,7 @@ export class SharedRemoteDB {
   protected tableSource: TableSource | null;
   protected isLoggedIn: () => boolean;
   private readonly stored: StoredTables;
-  private readonly saves: TableSaveScheduler;
+  private readonly saves: TableSaves;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
   // Pushes still gathered for the next screen frame are applied first, so the copies made now hold
   // them; the copies are then made from the rows of this moment (see `TableSaveScheduler.leavePage`).
@@ -109,7 +109,7 @@ export class SharedRemoteDB {
     this.isLoggedIn = options.isLoggedIn ?? (() => false);
     this.stored = new StoredTables(this.prefs, () => this.currentMainUserId());
     this.stored.copies = options.copies ?? null;
-    this.saves = new TableSaveScheduler(
+    this.saves = new TableSaves(
       {
         table: (name) => this.tables.get(name),
         mainUserId: () => this.storedMainUserId(),
@@ -169,6 +169,14 @@ export class SharedRemoteDB {
   /** Where large table copies go from now on (bound at start-up, before the tables load). */
   setTableCopies(copies: TableCopyStore | null): void {
     this.stored.copies = copies;
+  }
+
+  /**
+   * Fetches the code that encodes and writes the copies in slices (ahead, after the first screen);
+   * a save due before it is here waits for it. Never rejects.
+   */
+  loadSaves(): Promise<void> {
+    return this.saves.load();
   }
 
   /** The login state reader of the 10-second room save. */

@@ -167,7 +167,8 @@ export class SharedTable<T extends RowObject = RowObject> {
     if (typeof toJson !== 'function') {
       throw new TypeError(`rows of table "${this.name}" (${row.constructor.name}) have no JSON form`);
     }
-    return `${JSON.stringify(String(id))}:${JSON.stringify(toJson.call(row))}`;
+    // A number's decimal text needs no escape: the quoted id is what JSON.stringify(String(id)) makes, one string less a row.
+    return `"${id}":${JSON.stringify(toJson.call(row))}`;
   }
 
   toString(): string {

@@ -4,7 +4,7 @@ import { debugInfo } from '../utility/debug_info';
 import { JsonObjectPool, type RowMap } from './row_object';
 import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, tableVersionKey } from './shared_remote_db';
 import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker } from './table_copy_channel';
-import { TableCopyStore, type CopyRecords } from './table_copy_store';
+import { laterWorkerRecords, TableCopyStore, type CopyRecords } from './table_copy_store';
 import { Room } from './rows/room';
 
 const USER = 7;
@@ -93,6 +93,26 @@ describe('large table copies written by the copy worker', () => {
     expect(second).not.toBe(first);
     expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(second);
     expect(directPut).not.toHaveBeenCalled();
+    expect(sink).not.toHaveBeenCalled();
+  });
+
+  it("the worker's code loads at the first write; a copy written while it cannot be had goes to the main thread's connection, the next asks again", async () => {
+    const database = new MemoryRecords();
+    const direct = new MemoryRecords();
+    const worker = channelWorker(() => database);
+    const load = vi.fn<() => Promise<CopyRecords>>().mockRejectedValueOnce(new Error('chunk not found'));
+    load.mockResolvedValue(new WorkerCopyRecords(direct, () => worker, 'copies'));
+    const records = laterWorkerRecords(direct, load);
+    const { db } = store(new TableCopyStore(records));
+    expect(load).not.toHaveBeenCalled();
+    // The copy is still stored, where the page reads it.
+    const first = await timedSave(db, direct, 1);
+    expect(worker.sent()).toBe(0);
+    expect(await new TableCopyStore(records).read(ROOM_KEY)).toBe(first);
+    const second = await timedSave(db, database, 2);
+    expect(worker.sent()).toBeGreaterThan(10);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(second).not.toBe(first);
     expect(sink).not.toHaveBeenCalled();
   });
 

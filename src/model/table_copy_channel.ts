@@ -10,6 +10,7 @@
  * two slots keep a read from ever meeting a copy being written.
  */
 import type { CopyRecords } from './table_copy_records';
+import { nextTask } from './next_task';
 
 /** One end of the worker's channel: the worker itself, or the worker's own scope. */
 export interface CopyPort {
@@ -44,32 +45,6 @@ export const HANDOVER_SLICE_MS = 0.5;
  * then a small fraction of a millisecond even on a slow CPU.
  */
 export const HANDOVER_CHARS = 4096;
-
-/** The page's channel to itself for `nextTask`, made at its first use; the callers waiting, oldest first. */
-let selfChannel: { readonly port: MessagePort; readonly waiting: (() => void)[] } | null = null;
-
-/**
- * A task of its own: a message to the page itself where there are channels, which, unlike a chain
- * of zero timers, is never held back 4 ms a step (a copy is a hundred steps and more), nor to one
- * run a second while the page is hidden. One channel serves every step: a channel made per step
- * leaves two ports a step for the collector to find, and a save takes hundreds of steps.
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  if (selfChannel === null) {
-    const { port1, port2 } = new MessageChannel();
-    const waiting: (() => void)[] = [];
-    port1.onmessage = () => waiting.shift()?.();
-    // A Node process (tests, tools) must not be kept alive by the channel.
-    for (const port of [port1, port2]) (port as { unref?: () => void }).unref?.();
-    selfChannel = { port: port2, waiting };
-  }
-  const { port, waiting } = selfChannel;
-  return new Promise((resolve) => {
-    waiting.push(resolve);
-    port.postMessage(null);
-  });
-}
 
 /**
  * The worker's side: gathers each copy's records and writes them once the copy has arrived whole.
@@ -200,4 +175,9 @@ export class WorkerCopyRecords implements CopyRecords {
     this.waiting.clear();
     for (const w of left) this.direct.putAll(w.records).then(w.resolve, w.reject);
   }
+}
+
+/** The browser's worker that writes the copies of database `db`, reads staying with `direct`. */
+export function workerCopyRecords(direct: CopyRecords, db: string): WorkerCopyRecords {
+  return new WorkerCopyRecords(direct, () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }), db);
 }

@@ -10,7 +10,7 @@
  * the slot of the last complete copy. Nothing is ever deleted (the file store has no delete): a
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
-import { nextTask, WorkerCopyRecords } from './table_copy_channel';
+import { nextTask } from './next_task';
 import { DB_NAME, IdbCopyRecords, type CopyRecords } from './table_copy_records';
 
 export { IdbCopyRecords, type CopyRecords } from './table_copy_records';
@@ -61,7 +61,30 @@ export class FileCopyRecords implements CopyRecords {
 export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
   const direct = new IdbCopyRecords(dbName);
   if (typeof Worker !== 'function') return direct;
-  return new WorkerCopyRecords(direct, () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }), dbName);
+  // Loads at the first write, after the first screen: a start only reads, on the main thread.
+  return laterWorkerRecords(direct, () => import('./table_copy_channel').then((m) => m.workerCopyRecords(direct, dbName)));
+}
+
+/**
+ * Records read through `direct` and written through the records `load` answers (the copy worker,
+ * its code fetched at the first write). A copy written while that code cannot be had goes to
+ * `direct`; the next write asks for it again.
+ */
+export function laterWorkerRecords(direct: CopyRecords, load: () => Promise<CopyRecords>): CopyRecords {
+  let writer: Promise<CopyRecords> | null = null;
+  return {
+    get: (name) => direct.get(name),
+    async putAll(records) {
+      let worker: CopyRecords;
+      try {
+        worker = await (writer ??= load());
+      } catch {
+        writer = null;
+        return direct.putAll(records);
+      }
+      return worker.putAll(records);
+    },
+  };
 }
 
 interface Head {

@@ -7,7 +7,7 @@
 import { errorOut } from './store_checks';
 import type { RowObject } from './row_object';
 import type { SharedTable } from './shared_table';
-import { nextTask } from './table_copy_channel';
+import { nextTask } from './next_task';
 import { LARGE_COPY_CHARS } from './table_copy_store';
 
 /** What the scheduler saves and how: the data store's tables and its writes of their copies. */
