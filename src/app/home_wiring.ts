@@ -3,6 +3,10 @@ import { lazyPage, registerPage } from '../utility/route/page_registry';
 import { serviceUpload } from '../service/service_upload';
 import { setStyleWidgetDeps } from '../widget/style/style_widget_deps';
 import { HomeScene } from '../page/home/scene/home_scene';
+import { dataMgr } from '../model/data_manager';
+import { adViewRows, splashAdvert } from '../view_model/ad_view_model';
+import { loadAhead } from '../widget/later_view';
+import { homeBannerCode } from '../widget/home/later_home_banner';
 
 export function installHome(): void {
   registerPage('HomeScene', HomeScene);
@@ -11,5 +15,8 @@ export function installHome(): void {
   // The home lists show covers from the first screen on. Until the file server is known an address
   // would name the API server, which holds no pictures: the placeholder stays, and the cells build
   // again on "cdnUpdate" (the root scene model's flip).
+  // The home list's views that a fresh first screen does not draw come after it, or during the
+  // start-page advert of a returning start (the splash page shows the same advert it finds here).
+  loadAhead([homeBannerCode], () => splashAdvert(adViewRows(), dataMgr.getserverNowTm()) !== null);
   setStyleWidgetDeps({ cdnUrl: (path) => (serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(path) : '') });
 }

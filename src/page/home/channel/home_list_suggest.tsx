@@ -21,7 +21,7 @@ import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_mode
 import { ScrollerModelToken } from '@/view_model/scroller_model';
 import { shellDeps } from '@/view_model/shell_deps';
 import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model';
-import { HomeBanner } from '@/widget/home/home_banner';
+import { LaterHomeBanner } from '@/widget/home/later_home_banner';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
 import { designUnitPx } from '@/widget/style/units';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
@@ -74,7 +74,7 @@ function BannerSlot({ adType, generation }: { adType: 5 | 3; generation: number 
   if (page !== RootScenePage.Home || !flag || count === 0) return <div className={css.emptySlot} />;
   return (
     <div className={css.bannerSlot} data-testid={`suggest-banner-${adType}`}>
-      <HomeBanner key={`${generation}|${count}`} type={adType} margin={{ left: 8, top: 4, right: 8, bottom: 4 }} />
+      <LaterHomeBanner key={`${generation}|${count}`} type={adType} margin={{ left: 8, top: 4, right: 8, bottom: 4 }} />
     </div>
   );
 }
