@@ -27,7 +27,8 @@ import { designUnitPx } from '@/widget/style/units';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { setBannerInit } from '@/widget/style/cover_widgets';
-import { GAME_STRIP_TITLE, HomeGametj, HomeGnzl } from './home_strips';
+import { useLaterView } from '@/widget/later_view';
+import { GAME_STRIP_TITLE, StripStandIn, stripsCode } from './later_strips';
 import { LOAD_AHEAD_PX, MAX_UNDER_SCROLL_PX } from './grid_rows';
 import { headerBlockHeight, initListData, itemKey, scrollDirection, type SuggestItem } from './suggest_items';
 import { VirtualRows } from './virtual_rows';
@@ -61,8 +62,10 @@ function RoomCell({ index, type }: { index: number; type: number }) {
 function StripSlot({ which }: { which: 'gntj' | 'gametj' }) {
   const model = useRead(which === 'gntj' ? GntjModelToken : GametjModelToken);
   const shown = useSelect(model, (m) => m.rooms.length > 0);
+  const strips = useLaterView(stripsCode, shown);
   if (!shown) return <div className={css.emptySlot} />;
-  return which === 'gntj' ? <HomeGnzl /> : <HomeGametj />;
+  if (!strips) return <StripStandIn testId={which === 'gntj' ? 'strip-gnzl' : 'strip-gametj'} />;
+  return which === 'gntj' ? <strips.HomeGnzl /> : <strips.HomeGametj />;
 }
 
 function BannerSlot({ adType, generation }: { adType: 5 | 3; generation: number }) {
