@@ -8,6 +8,7 @@ import { adViewRows, splashAdvert } from '../view_model/ad_view_model';
 import { loadAhead } from '../widget/later_view';
 import { homeBannerCode } from '../widget/home/later_home_banner';
 import { stripsCode } from '../page/home/channel/later_strips';
+import { dropHeaderCode } from '../widget/refresh/later_drop_header';
 
 export function installHome(): void {
   registerPage('HomeScene', HomeScene);
@@ -18,6 +19,6 @@ export function installHome(): void {
   // again on "cdnUpdate" (the root scene model's flip).
   // The home list's views that a fresh first screen does not draw come after it, or during the
   // start-page advert of a returning start (the splash page shows the same advert it finds here).
-  loadAhead([homeBannerCode, stripsCode], () => splashAdvert(adViewRows(), dataMgr.getserverNowTm()) !== null);
+  loadAhead([homeBannerCode, stripsCode, dropHeaderCode], () => splashAdvert(adViewRows(), dataMgr.getserverNowTm()) !== null);
   setStyleWidgetDeps({ cdnUrl: (path) => (serviceUpload.filesOriginKnown ? serviceUpload.cdnUrl(path) : '') });
 }
