@@ -442,6 +442,8 @@ test.describe('the home tab by touch', () => {
         release();
         await expect(header).not.toHaveAttribute('data-stand-in');
         await expect(list.getByTestId('refresh-drop')).toBeVisible();
+        // pulled down into the list's top, not left above it
+        expect((await header.boundingBox())!.y).toBeGreaterThanOrEqual(box.y - 1);
         await page.screenshot({ path: 'test-results/home-pull-by-touch.png' });
       },
     });
