@@ -1,13 +1,14 @@
 /**
  * The code of a view that a fresh start's first screen does not draw (a carousel, a strip, a pull
  * header), kept out of the first screen's code. It loads once, with the rest of the texts and the
- * later parts like everything loaded on demand: at once when a view first wants it, else at an idle
+ * later parts like everything loaded on demand (the caller's load goes through `withAllTexts`): at
+ * once when a view first wants it, else at an idle
  * moment a little after the first screen, or while a start-page advert covers the screen once the
  * later code has come. Until it is in, the view draws a stand-in of the same size.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { report } from '@/utility/debug_info';
-import { laterPartsLoaded, withAllTexts } from '@/utility/route/page_registry';
+import { laterPartsLoaded } from '@/utility/route/page_registry';
 import { splashClosed } from '@/view_model/app_model';
 
 export interface LaterView<T> {
@@ -18,6 +19,7 @@ export interface LaterView<T> {
   subscribe(listener: () => void): () => void;
 }
 
+/** `load` is the view's dynamic import inside `withAllTexts`, so the view renders with its texts. */
 export function laterView<T>(load: () => Promise<T>): LaterView<T> {
   let value: T | null = null;
   let pending: Promise<T | null> | null = null;
@@ -25,7 +27,7 @@ export function laterView<T>(load: () => Promise<T>): LaterView<T> {
   return {
     current: () => value,
     load() {
-      pending ??= withAllTexts(load).then(
+      pending ??= load().then(
         (v) => {
           value = v;
           for (const l of [...listeners]) l();

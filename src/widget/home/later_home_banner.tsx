@@ -7,12 +7,13 @@
 import { useSyncExternalStore } from 'react';
 import { useRead } from '@/provider/model_scope';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
+import { withAllTexts } from '@/utility/route/page_registry';
 import { laterView, useLaterView } from '../later_view';
 import { bannerBoxStyle, DEFAULT_BANNER_TYPE, type BannerInsets } from './banner_box';
 import css from './home_banner.module.css';
 
 // Loads after the first screen: a fresh start shows no banner, a returning one shows its advert first.
-export const homeBannerCode = laterView(() => import('./home_banner').then((m) => m.HomeBanner));
+export const homeBannerCode = laterView(() => withAllTexts(() => import('./home_banner').then((m) => m.HomeBanner)));
 
 export function LaterHomeBanner({ type, margin }: { type?: number | null; margin?: BannerInsets | null }) {
   const model = useRead(AdViewModelToken);

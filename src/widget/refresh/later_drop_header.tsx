@@ -7,12 +7,13 @@
  */
 import { useImperativeHandle } from 'react';
 import { vibrateControll } from '@/utility/feedback';
+import { withAllTexts } from '@/utility/route/page_registry';
 import { laterView, useLaterView } from '../later_view';
 import { HEADER_HEIGHT, type RefreshHeaderProps } from './refresh_header';
 import css from './pai_drop_header.module.css';
 
 // Loads after the first screen: the header shows only once a list is pulled.
-export const dropHeaderCode = laterView(() => import('./pai_drop_header').then((m) => m.PaiDropHeader));
+export const dropHeaderCode = laterView(() => withAllTexts(() => import('./pai_drop_header').then((m) => m.PaiDropHeader)));
 
 function StandIn({ state, handle }: RefreshHeaderProps) {
   useImperativeHandle(

@@ -28,14 +28,12 @@ import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { setBannerInit } from '@/widget/style/cover_widgets';
 import { useLaterView } from '@/widget/later_view';
-import { GAME_STRIP_TITLE, StripStandIn, stripsCode } from './later_strips';
+import { StripStandIn, stripsCode } from './later_strips';
 import { LOAD_AHEAD_PX, MAX_UNDER_SCROLL_PX } from './grid_rows';
 import { headerBlockHeight, initListData, itemKey, scrollDirection, type SuggestItem } from './suggest_items';
 import { VirtualRows } from './virtual_rows';
 import css from './home_list_suggest.module.css';
 import '@/view_model/home_list_events';
-
-export { GAME_STRIP_TITLE };
 
 export const BANNER_RESET_MS = 5000;
 export const EMPTY_UPDATE_MS = 2000;

@@ -20,8 +20,10 @@ import { GametjModelToken, GntjModelToken, type StripListModel } from '@/view_mo
 import { assetSrc } from '@/widget/asset_images';
 import { getGnWidget } from '@/widget/style/cover_widgets';
 import { useCdnFlip } from '@/widget/home/novelbig_grid_item';
-import { GAME_STRIP_TITLE } from './later_strips';
 import css from './home_strips.module.css';
+
+/** The game strip's title, the same in every locale. */
+export const GAME_STRIP_TITLE = '游戏推荐';
 
 /** The section header: the configured text of `configKey` when it is set, else the default. */
 export function HomeSectionView({ title, configKey }: { title: string; configKey: string }) {

@@ -4,14 +4,12 @@
  * the section's icon row and the card row, of the same heights) stands in, so the rows below do
  * not move when the strip takes its place.
  */
+import { withAllTexts } from '@/utility/route/page_registry';
 import { laterView } from '@/widget/later_view';
 import css from './home_strips.module.css';
 
-/** The game strip's title, the same in every locale. */
-export const GAME_STRIP_TITLE = '游戏推荐';
-
 // Loads after the first screen: a fresh start shows no strip, a returning one shows its advert first.
-export const stripsCode = laterView(() => import('./home_strips'));
+export const stripsCode = laterView(() => withAllTexts(() => import('./home_strips')));
 
 export function StripStandIn({ testId }: { testId: string }) {
   return (
