@@ -2,9 +2,9 @@
  * The code of a view that a fresh start's first screen does not draw (a carousel, a strip, a pull
  * header), kept out of the first screen's code. It loads once, with the rest of the texts and the
  * later parts like everything loaded on demand (the caller's load goes through `withAllTexts`): at
- * once when a view first wants it, else at an idle
- * moment a little after the first screen, or while a start-page advert covers the screen once the
- * later code has come. Until it is in, the view draws a stand-in of the same size.
+ * once when a view first wants it, else at an idle moment a little after the first screen, or
+ * while a start-page advert covers the screen once the later code has come. Until it is in, the
+ * view draws a stand-in of the same size.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { report } from '@/utility/debug_info';
