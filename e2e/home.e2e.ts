@@ -379,4 +379,74 @@ test.describe('the home tab by touch', () => {
     await expect(page.getByTestId('grid-list-101').getByTestId('grid-cell').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/home-sub-tab-by-touch.png' });
   });
+
+  test('the strips and the carousel come after the first screen: boxes of their size hold their places, then they show what came first', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(home_strips|home_banner)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const list = page.getByTestId('suggest-list');
+    await expect(list.getByTestId('suggest-row').first()).toBeVisible();
+    const places = async (gnzl: string, banner: string, gametj: string) => {
+      const [a, b, c, row] = await Promise.all(
+        [gnzl, banner, gametj].map((id) => page.getByTestId(id).boundingBox()).concat(list.locator('[data-testid="suggest-row"][data-row="2"]').boundingBox()),
+      );
+      // from the first strip's top, so a header above that changes height does not count
+      return { gnzl: a!.height, banner: [b!.y - a!.y, b!.height], gametj: [c!.y - a!.y, c!.height], row2: row!.y - a!.y };
+    };
+    await expect(page.getByTestId('strip-gnzl-wait')).toBeVisible();
+    await expect(page.getByTestId('home-banner-wait-5')).toBeVisible();
+    const waiting = await places('strip-gnzl-wait', 'home-banner-wait-5', 'strip-gametj-wait');
+    await page.screenshot({ path: 'test-results/home-strips-waiting.png' });
+    release();
+    await expect(page.getByTestId('strip-gnzl')).toContainText('人氣推薦');
+    await expect(page.getByTestId('strip-gnzl').getByTestId('strip-card').first()).toBeVisible();
+    await expect(page.getByTestId('home-banner-5')).toHaveAttribute('data-count', /^[1-9]/);
+    await expect(page.getByTestId('strip-gametj')).toContainText('游戏推荐');
+    await expect(page.getByTestId('strip-gnzl-wait')).toHaveCount(0);
+    expect(await places('strip-gnzl', 'home-banner-5', 'strip-gametj')).toEqual(waiting);
+    await page.screenshot({ path: 'test-results/home-strips-in.png' });
+  });
+
+  test('a pull at once after the start, before the pull header code has come: the header shows once it comes, and the list refreshes', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(/\/assets\/pai_drop_header-[^/]*\.js$/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const list = page.getByTestId('suggest-list');
+    await expect(list.getByTestId('suggest-row').first()).toBeVisible();
+    // every header state the list goes through, from here on
+    await list.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __pullStates: string[] }).__pullStates = seen;
+      new MutationObserver(() => {
+        const s = el.getAttribute('data-header') ?? '';
+        if (seen.at(-1) !== s) seen.push(s);
+      }).observe(el, { attributes: true, attributeFilter: ['data-header'] });
+    });
+    const box = (await list.boundingBox())!;
+    const header = list.getByTestId('refresh-header');
+    await touchDrag(page, box.x + box.width / 2, box.y + 80, box.y + 380, {
+      whileHeld: async () => {
+        await expect(list).toHaveAttribute('data-header', 'canRefresh');
+        await expect.poll(() => asked).toBeGreaterThan(0);
+        await expect(header).toHaveAttribute('data-stand-in', '');
+        release();
+        await expect(header).not.toHaveAttribute('data-stand-in');
+        await expect(list.getByTestId('refresh-drop')).toBeVisible();
+        // pulled down into the list's top, not left above it
+        expect((await header.boundingBox())!.y).toBeGreaterThanOrEqual(box.y - 1);
+        await page.screenshot({ path: 'test-results/home-pull-by-touch.png' });
+      },
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pullStates: string[] }).__pullStates)).toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
+  });
 });

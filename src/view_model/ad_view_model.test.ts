@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerInfo } from '../model/rows/banner_info';
 import { eventBus } from '../utility/event_bus';
-import { AdViewModel, liveAdvertsByType, splashAdvert, urlTypeParam, type AdvertView } from './ad_view_model';
+import { AdViewModel, liveAdvertsByType, splashAdvert, type AdvertView } from './ad_view_model';
+import { gameLogo, liveGameInfos, selLiveGameInfos, titleByType, urlTypeParam } from './advert_games';
 
 const ad = (id: number, type: number | null, begin: number | null, end: number | null, sort = 0) => ({
   id,
@@ -93,15 +94,14 @@ describe('the advert model', () => {
       banner(4, 53, 5, { content: 'caipiao' }),
       banner(5, 55, 1, { content: 'fish' }),
     ]);
-    expect(ids(m.getGameLogo())).toEqual([1]);
-    const infos = m.getLiveGameInfos();
+    expect(ids(gameLogo(m))).toEqual([1]);
+    const infos = liveGameInfos(m);
     expect(infos.map((c) => c.name)).toEqual(['热门', '棋牌', '捕鱼', '电子', '视讯', '彩票']);
     expect(ids(infos[0].info)).toEqual([4, 3]);
-    expect(ids(m.getSelLiveGameInfos())).toEqual([4, 3, 2]);
+    expect(ids(selLiveGameInfos(m))).toEqual([4, 3, 2]);
   });
 
-  it('getTitleByType skips adverts whose "url" has no integer "type" and tries the next ones', () => {
-    const m = model([]);
+  it('titleByType skips adverts whose "url" has no integer "type" and tries the next ones', () => {
     const list = [
       banner(1, 53, 1, { url: 'app://game' }),
       banner(2, 53, 1, { url: 'app://game?type=abc' }),
@@ -109,8 +109,8 @@ describe('the advert model', () => {
       banner(4, 53, 1, { url: 'app://game?kind=1&type=3' }),
       banner(5, 53, 1, { url: 'app://game?type=3' }),
     ];
-    expect(m.getTitleByType(list, 3)?.id).toBe(4);
-    expect(m.getTitleByType(list, 7)).toBeNull();
+    expect(titleByType(list, 3)?.id).toBe(4);
+    expect(titleByType(list, 7)).toBeNull();
     expect(urlTypeParam('https://x.example/a?type=%2D2')).toBe(-2);
     expect(urlTypeParam(null)).toBeNull();
   });

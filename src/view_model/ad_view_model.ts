@@ -4,7 +4,6 @@ import { dataMgr } from '../model/data_manager';
 import type { BannerInfo } from '../model/rows/banner_info';
 import { modelToken } from '@/provider/model_scope';
 import { timeout } from '../utility/disposable';
-import { tryParseInt } from '../utility/num_util';
 
 /** The advert fields the choices below read. */
 export interface AdvertView {
@@ -43,45 +42,10 @@ export function adViewRows(): BannerInfo[] {
 export const AD_TYPE_BUTTONS = 2;
 /** The exclusive customer-service entries. */
 export const AD_TYPE_KEFU = 22;
-export const AD_TYPE_GAME_LOGO = 41;
-/** The in-room game categories, in their order, with their names. */
-export const LIVE_GAME_CATEGORIES: readonly (readonly [adType: number, name: string])[] = [
-  [53, '热门'],
-  [54, '棋牌'],
-  [55, '捕鱼'],
-  [56, '电子'],
-  [57, '视讯'],
-  [58, '彩票'],
-];
 const FIRST_ROW = 5;
 const DELAY_SHOW_MS = 4000;
-/** The content of the in-room betting games' adverts. */
-const CAIPIAO = 'caipiao';
 
 const bySortDesc = (a: BannerInfo, b: BannerInfo): number => (b.sort ?? 0) - (a.sort ?? 0);
-
-/** The integer "type" query parameter of an address, or null when it has none or it is no integer. */
-export function urlTypeParam(url: string | null | undefined): number | null {
-  if (!url) return null;
-  const q = url.indexOf('?');
-  if (q < 0) return null;
-  const query = url.slice(q + 1).split('#')[0];
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (safeDecode(key) !== 'type') continue;
-    return tryParseInt(eq < 0 ? '' : safeDecode(pair.slice(eq + 1)));
-  }
-  return null;
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
 
 /**
  * The app's one source of banners and adverts (table "ad_view"): the home channel's button rows
@@ -150,26 +114,6 @@ export class AdViewModel extends ChangeNotifier {
   getBanerListByType(type: number): BannerInfo[] {
     this.copyRows();
     return liveAdvertsByType(this.bannerMap.values(), type, this.now());
-  }
-
-  getGameLogo(): BannerInfo[] {
-    return this.getBanerListByType(AD_TYPE_GAME_LOGO);
-  }
-
-  /** One entry per in-room game category: its name and its active adverts. */
-  getLiveGameInfos(): { name: string; info: BannerInfo[] }[] {
-    return LIVE_GAME_CATEGORIES.map(([type, name]) => ({ name, info: this.getBanerListByType(type) }));
-  }
-
-  /** The in-room betting games: the active "caipiao" adverts of the categories, in category order. */
-  getSelLiveGameInfos(): BannerInfo[] {
-    return LIVE_GAME_CATEGORIES.flatMap(([type]) => this.getBanerListByType(type).filter((b) => b.content === CAIPIAO));
-  }
-
-  /** The first advert whose address has an integer "type" parameter equal to `type`, or null. */
-  getTitleByType(list: readonly BannerInfo[], type: number): BannerInfo | null {
-    for (const b of list) if (urlTypeParam(b.url) === type) return b;
-    return null;
   }
 }
 

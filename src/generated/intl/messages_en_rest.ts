@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The en texts the first screen does not read (4535 of 4599), loaded after its first frame. */
+/** The en texts the first screen does not read (4536 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -341,6 +341,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10199", simpleMessage("主播身份已过期，继续直播请联系客服")],
     ["l_id_10200", simpleMessage("确认")],
     ["l_id_10201", simpleMessage("请输入会员ID或昵称")],
+    ["l_id_10202", simpleMessage("viri")],
     ["l_id_10203", simpleMessage("给直播写个标题吧~")],
     ["l_id_10204", simpleMessage("请先开启摄像头权限")],
     ["l_id_10205", simpleMessage("开始直播")],

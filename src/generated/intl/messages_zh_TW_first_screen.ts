@@ -13,7 +13,7 @@ function m2(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (64 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (63 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10017", simpleMessage("取消")],
@@ -24,7 +24,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10160", simpleMessage("活動中心")],
     ["l_id_10191", simpleMessage("按時收費")],
     ["l_id_10192", simpleMessage("按場收費")],
-    ["l_id_10202", simpleMessage("viri")],
     ["l_id_10213", simpleMessage("海外")],
     ["l_id_10214", simpleMessage("北京")],
     ["l_id_10215", simpleMessage("上海")],

@@ -145,7 +145,7 @@ function m35(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4535 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4536 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -341,6 +341,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10199", simpleMessage("主播身份已過期，繼續直播請聯繫客服")],
     ["l_id_10200", simpleMessage("確認")],
     ["l_id_10201", simpleMessage("請輸入會員ID或暱稱")],
+    ["l_id_10202", simpleMessage("viri")],
     ["l_id_10203", simpleMessage("給直播冩個標題吧~")],
     ["l_id_10204", simpleMessage("請先開啟攝像頭權限")],
     ["l_id_10205", simpleMessage("開始直播")],

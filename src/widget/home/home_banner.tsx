@@ -13,21 +13,8 @@ import { DotSwiperPaginationBuilder, SwiperPagination } from '../card_swiper/swi
 import { Curves } from '../animation/curves';
 import { getBannerWidget } from '../style/cover_widgets';
 import { styleDeps } from '../style/style_widget_deps';
+import { bannerBoxStyle, DEFAULT_BANNER_TYPE, type BannerInsets } from './banner_box';
 import css from './home_banner.module.css';
-
-/** Insets in design units. */
-export interface BannerInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** Without insets: 8 units left and right. */
-export const defaultBannerInsets: BannerInsets = { left: 8, top: 0, right: 8, bottom: 0 };
-
-/** A banner of no type is of type 3. */
-export const DEFAULT_BANNER_TYPE = 3;
 
 const dots = () =>
   new SwiperPagination({
@@ -41,7 +28,6 @@ export function HomeBanner({ type, margin }: { type?: number | null; margin?: Ba
   const adType = type ?? DEFAULT_BANNER_TYPE;
   const banners = model.getBanerListByType(adType);
   if (banners.length === 0) return null;
-  const m = margin ?? defaultBannerInsets;
   const pages: ReactNode[] = banners.map((b, i) => (
     <div key={i} className={css.page}>
       {getBannerWidget(b.img_url)}
@@ -53,7 +39,7 @@ export function HomeBanner({ type, margin }: { type?: number | null; margin?: Ba
       className={css.box}
       data-testid={`home-banner-${adType}`}
       data-count={banners.length}
-      style={{ padding: `calc(${m.top} * var(--u)) calc(${m.right} * var(--u)) calc(${m.bottom} * var(--u)) calc(${m.left} * var(--u))` }}
+      style={bannerBoxStyle(margin)}
     >
       <div className={css.inner}>
         <Swiper

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { ImageUtils } from '@/utility/platform_utils';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
-import { argb } from '../style/game_tiles';
+import { argb } from '../style/catalogue_colour';
 import { u, designUnitPx } from '../style/units';
 import css from './list_chrome.module.css';
 

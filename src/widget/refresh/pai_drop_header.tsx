@@ -8,37 +8,18 @@
  * The list drives it through `RefreshHeaderHandle`: the pulled offset arrives on every move and is
  * drawn straight into the drop's path (no render per move), so pulling costs one attribute write.
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import type { RefreshHeaderState } from '@/provider/refresh_controller';
+import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { getDefaultLocale } from '@/generated/intl/intl_facility';
 import { ValueAnimator } from '../animation/value_animator';
 import { Curves } from '../animation/curves';
 import { assetSrc } from '../asset_images';
 import { vibrateControll } from '@/utility/feedback';
 import { dropPath, dropValue } from './qq_drop_path';
+import { HEADER_HEIGHT, type RefreshHeaderProps } from './refresh_header';
 import css from './pai_drop_header.module.css';
 
-export const HEADER_HEIGHT = 60;
-export const COMPLETE_DURATION_MS = 600;
 const ANIM_MS = 400;
 const DROP_COLOUR = '#9e9e9e';
-
-/** What a pull-to-refresh list asks of its header. */
-export interface RefreshHeaderHandle {
-  /** The pulled offset in CSS pixels, on every move of the pull. */
-  onOffsetChange(offset: number): void;
-  /** Released past the trigger (or a refresh the program asked for): resolves when the header is ready. */
-  readyToRefresh(): Promise<void>;
-  /** Back to idle or can-refresh: the drop at rest and fully visible. */
-  resetValue(): void;
-}
-
-export interface RefreshHeaderProps {
-  state: RefreshHeaderState;
-  /** The list scrolls upward (a reversed list): the drop hangs upside down, the icon at the bottom. */
-  reverse?: boolean;
-  handle?: Ref<RefreshHeaderHandle>;
-}
 
 /** The list's own completed and failed lines, by locale. */
 export function refreshTexts(locale: string | null = getDefaultLocale()): { completed: string; failed: string } {

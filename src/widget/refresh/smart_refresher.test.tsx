@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '@/provider/refresh_controller';
 import { resetRouteDeps, setRouteDeps } from '@/utility/route/route_deps';
 import { SmartRefresher } from './smart_refresher';
 import { dropPath, dropValue, dropBottom } from './qq_drop_path';
+import { dropHeaderCode } from './later_drop_header';
 
 function pointer(type: string, target: EventTarget, clientY: number): void {
   const e = new MouseEvent(type, { clientY, button: 0, bubbles: true, cancelable: true });
@@ -27,6 +28,12 @@ function pull(el: HTMLElement, dy: number, release = true): void {
 let controller: RefreshController;
 let vibrate: ReturnType<typeof vi.fn>;
 let switchOn = true;
+
+// The header's code loads after the first screen in the app; these lists are pulled after it came
+// (a pull before it is tried in later_drop_header.test.tsx).
+beforeAll(async () => {
+  await dropHeaderCode.load();
+});
 
 beforeEach(() => {
   controller = new RefreshController();

@@ -17,7 +17,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import type { RefreshController } from '@/provider/refresh_controller';
 import { useSelect } from '@/provider/provider_hooks';
 import { report } from '@/utility/debug_info';
-import { COMPLETE_DURATION_MS, HEADER_HEIGHT, PaiDropHeader, type RefreshHeaderHandle, type RefreshHeaderProps } from './pai_drop_header';
+import { LaterDropHeader } from './later_drop_header';
+import { COMPLETE_DURATION_MS, HEADER_HEIGHT, type RefreshHeaderHandle, type RefreshHeaderProps } from './refresh_header';
 import css from './smart_refresher.module.css';
 
 export interface SmartRefresherProps {
@@ -26,7 +27,7 @@ export interface SmartRefresherProps {
   onLoading?: () => unknown;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /** The header; `PaiDropHeader` unless given. */
+  /** The header; `PaiDropHeader` unless given (its code loads with the first pull). */
   header?: (props: RefreshHeaderProps) => ReactNode;
   /** Pull distance (CSS px) past which a release refreshes. */
   triggerDistance?: number;
@@ -62,7 +63,7 @@ export function SmartRefresher({
   onLoading,
   enablePullDown = true,
   enablePullUp = false,
-  header = (p) => <PaiDropHeader {...p} />,
+  header = (p) => <LaterDropHeader {...p} />,
   triggerDistance = TRIGGER_DISTANCE,
   maxOverScroll = 150,
   maxUnderScroll = 40,

@@ -4,15 +4,8 @@
  */
 import { toStringAsFixed, tryParseInt } from '@/utility/num_util';
 
-/** The first catalogue entry whose "type" is the game type; a new empty map without one. */
-export function getGameByType(catalogue: readonly unknown[] | null | undefined, type: number | null | undefined): Record<string, unknown> {
-  if (catalogue && catalogue.length > 0) {
-    for (const e of catalogue) {
-      if (typeof e === 'object' && e !== null && (e as Record<string, unknown>).type === type) return e as Record<string, unknown>;
-    }
-  }
-  return {};
-}
+// The home list's covers and chrome use these two; they live apart so the tiles load with the games.
+export { argb, getGameByType } from './catalogue_colour';
 
 export type TileKind = 'number' | 'word' | 'gradient' | 'plain' | 'empty';
 
@@ -65,12 +58,6 @@ export function getDouble(value: number | null | undefined): number {
   if (value === undefined || value === null) return 0;
   if (!Number.isInteger(value)) return Number(toStringAsFixed(value, 2));
   return (value * 100) / 100;
-}
-
-/** "#AARRGGBB" colour as CSS. */
-export function argb(c: number): string {
-  const a = ((c >>> 24) & 0xff) / 255;
-  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
 // ---- draw cells: the colour tables of the number cells ----

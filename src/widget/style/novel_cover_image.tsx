@@ -8,7 +8,7 @@ import { ImagePlayerWidget } from '../image_player_widget';
 import { designUnitPx } from './units';
 import { assetSrc } from '../asset_images';
 import { getFengMianWidget } from './cover_widgets';
-import { getGameByType } from './game_tiles';
+import { getGameByType } from './catalogue_colour';
 import { chargeTypeLabel, isBannerPlaceholder, locationText, priceLabel, type CardRoom, type CardTexts } from './room_card_labels';
 import { styleDeps } from './style_widget_deps';
 import css from './novel_cover_image.module.css';

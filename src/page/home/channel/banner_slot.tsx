@@ -9,7 +9,7 @@ import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_model';
-import { HomeBanner } from '@/widget/home/home_banner';
+import { LaterHomeBanner } from '@/widget/home/later_home_banner';
 
 export function BannerSlot({ type, onOwnRoute }: { type: number; onOwnRoute: boolean }) {
   const root = useRead(RootSceneModelToken);
@@ -17,5 +17,5 @@ export function BannerSlot({ type, onOwnRoute }: { type: number; onOwnRoute: boo
   const pair = useSelect(root, (m) => `${m.currentPage}|${m.isResumed && !m.isOver}`);
   const shown = pair === `${RootScenePage.Home}|true` || (onOwnRoute && (ctx?.route?.isCurrent ?? false));
   if (!shown) return null;
-  return <HomeBanner key={pair} type={dataMgr.getBannerTypeById(type)} />;
+  return <LaterHomeBanner key={pair} type={dataMgr.getBannerTypeById(type)} />;
 }

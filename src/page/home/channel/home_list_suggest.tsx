@@ -21,20 +21,19 @@ import { RootSceneModelToken, RootScenePage } from '@/view_model/root_scene_mode
 import { ScrollerModelToken } from '@/view_model/scroller_model';
 import { shellDeps } from '@/view_model/shell_deps';
 import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model';
-import { HomeBanner } from '@/widget/home/home_banner';
+import { LaterHomeBanner } from '@/widget/home/later_home_banner';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
 import { designUnitPx } from '@/widget/style/units';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { setBannerInit } from '@/widget/style/cover_widgets';
-import { GAME_STRIP_TITLE, HomeGametj, HomeGnzl } from './home_strips';
+import { useLaterView } from '@/widget/later_view';
+import { StripStandIn, stripsCode } from './later_strips';
 import { LOAD_AHEAD_PX, MAX_UNDER_SCROLL_PX } from './grid_rows';
 import { headerBlockHeight, initListData, itemKey, scrollDirection, type SuggestItem } from './suggest_items';
 import { VirtualRows } from './virtual_rows';
 import css from './home_list_suggest.module.css';
 import '@/view_model/home_list_events';
-
-export { GAME_STRIP_TITLE };
 
 export const BANNER_RESET_MS = 5000;
 export const EMPTY_UPDATE_MS = 2000;
@@ -61,8 +60,10 @@ function RoomCell({ index, type }: { index: number; type: number }) {
 function StripSlot({ which }: { which: 'gntj' | 'gametj' }) {
   const model = useRead(which === 'gntj' ? GntjModelToken : GametjModelToken);
   const shown = useSelect(model, (m) => m.rooms.length > 0);
+  const strips = useLaterView(stripsCode, shown);
   if (!shown) return <div className={css.emptySlot} />;
-  return which === 'gntj' ? <HomeGnzl /> : <HomeGametj />;
+  if (!strips) return <StripStandIn testId={which === 'gntj' ? 'strip-gnzl' : 'strip-gametj'} />;
+  return which === 'gntj' ? <strips.HomeGnzl /> : <strips.HomeGametj />;
 }
 
 function BannerSlot({ adType, generation }: { adType: 5 | 3; generation: number }) {
@@ -74,7 +75,7 @@ function BannerSlot({ adType, generation }: { adType: 5 | 3; generation: number 
   if (page !== RootScenePage.Home || !flag || count === 0) return <div className={css.emptySlot} />;
   return (
     <div className={css.bannerSlot} data-testid={`suggest-banner-${adType}`}>
-      <HomeBanner key={`${generation}|${count}`} type={adType} margin={{ left: 8, top: 4, right: 8, bottom: 4 }} />
+      <LaterHomeBanner key={`${generation}|${count}`} type={adType} margin={{ left: 8, top: 4, right: 8, bottom: 4 }} />
     </div>
   );
 }
