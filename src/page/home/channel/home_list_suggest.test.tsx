@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { LocalizationProvider } from '@/generated/l10n_provider';
@@ -53,12 +54,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function show() {
+async function show({ strict = false } = {}) {
   const root = new RootSceneModel(() => fake.cache as never);
   const ads = new AdViewModel(() => [], () => 1000);
   const scroller = new ScrollerModel(() => 2);
   owned.push(root, ads, scroller);
-  render(
+  const tree = (
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
       <ProviderGroup
         entries={[
@@ -74,8 +75,9 @@ async function show() {
       >
         <HomeListSuggest type={2} />
       </ProviderGroup>
-    </LocalizationProvider>,
+    </LocalizationProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await screen.findByTestId('home-list-suggest');
   await act(async () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -83,6 +85,20 @@ async function show() {
 }
 
 const cards = () => screen.queryAllByTestId('grid-cell').length;
+
+describe('the pull', () => {
+  // Strict mode calls state initializers twice: the model must report to the controller the list shows.
+  it.each([false, true])('the model reports to the list that is pulled (strict mode %s)', async (strict) => {
+    await show({ strict });
+    const before = fake.calls.length;
+    act(() => model.refreshController.requestRefresh());
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fake.calls.length).toBeGreaterThan(before);
+    expect(model.refreshController.headerState).not.toBe('refreshing');
+  });
+});
 
 describe('recommended list cells', () => {
   it('show the rooms two to a row; inside a live room every cell is empty, and the cards come back after it', async () => {

@@ -4,7 +4,7 @@
  * block whose height follows the home header's state. The list tells the app while it scrolls
  * ("viewIsScroll") and tells the scroller model the direction, which cross-fades the header.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { dataMgr } from '@/model/data_manager';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRead } from '@/provider/model_scope';
@@ -142,12 +142,14 @@ export function HomeListSuggest({ type }: { type: number }) {
   const scroller = useRead(ScrollerModelToken);
   const app = useRead(AppModelToken);
   const [state] = useState(() => new SuggestPageState());
-  const [refresh] = useState(() => {
-    const c = new RefreshController();
-    model.refreshController = c;
+  const [refresh] = useState(() => new RefreshController());
+  // The model reports its loads to this list's controller. It is handed over in a layout effect, not
+  // in the state's initializer: strict mode calls an initializer twice and keeps the first result,
+  // so the model would report to a controller no list shows and a pull would never end.
+  useLayoutEffect(() => {
+    model.refreshController = refresh;
     model.contextCon = ctx;
-    return c;
-  });
+  }, [model, refresh, ctx]);
   useDisposeOnUnmount(state);
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [items, refill] = useListItems(model, state);

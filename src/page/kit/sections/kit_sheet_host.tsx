@@ -2,7 +2,7 @@
  * A small navigator for the kit page, which runs without the app's root: the demo content is the
  * first route and popups (sheets, dialogs) are drawn over it at the bottom of the section.
  */
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Constants, Navigator, NavRoute } from '@/utility/route/navigator';
 import { RouteContextReact } from '@/utility/route/route_context_hooks';
 import css from './sections.module.css';
@@ -11,9 +11,12 @@ export function useKitNavigator(): Navigator {
   const [nav] = useState(() => {
     const n = new Navigator();
     void n.push(new NavRoute(() => null, { name: '/kit' }));
-    Constants.navigatorKey.currentState = n;
     return n;
   });
+  // Not in the initializer: strict mode calls it twice and keeps the first navigator.
+  useLayoutEffect(() => {
+    Constants.navigatorKey.currentState = nav;
+  }, [nav]);
   return nav;
 }
 
