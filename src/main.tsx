@@ -8,7 +8,6 @@ import { preloadLazyPages } from './utility/route/page_registry';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
-import { preloadStartupChannels } from './native/web_once';
 import { startWithFirstScreenTexts } from './generated/l10n';
 import { splashClosed } from './view_model/app_model';
 
@@ -26,7 +25,6 @@ async function main(): Promise<void> {
   startWithFirstScreenTexts(firstScreenUp);
   // Every collaborator and seam is wired here, once, before the start-up steps and the first render.
   composeApp();
-  preloadStartupChannels();
   // The start-up steps run before anything is shown; line selection may hold them while no API
   // line answers. A step that throws ends here, in the handler below, and nothing is mounted.
   await runStartup();

@@ -18,12 +18,8 @@ export function webOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * use). Capacitor sends a call to the native plugin when the phone declares that method, and to
  * these otherwise, so a native side added later takes over method by method.
  */
-export function webImplementations<T>(
-  load: () => Promise<T>,
-  options: { startup?: boolean } = {},
-): Record<'web' | 'android' | 'ios', () => Promise<T>> {
+export function webImplementations<T>(load: () => Promise<T>): Record<'web' | 'android' | 'ios', () => Promise<T>> {
   const once = webOnce(load);
-  if (options.startup === true) startupLoads.add(once);
   return { web: once, android: once, ios: once };
 }
 
@@ -80,14 +76,4 @@ export function listenersWaitForCode<T extends Listening>(load: () => Promise<T>
   }
   unawaited(laterPartsLoaded().then(get), '[channel] later code');
   return facade as unknown as T;
-}
-
-const startupLoads = new Set<() => Promise<unknown>>();
-
-/**
- * Starts loading, side by side, the code of the channels the start-up steps call (marked
- * `startup`), so the steps do not wait for one small chunk after another.
- */
-export function preloadStartupChannels(): void {
-  for (const load of startupLoads) unawaited(load(), '[startup] channel code');
 }

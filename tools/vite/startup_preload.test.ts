@@ -3,21 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { startupImports, startupPreload } from './startup_preload';
-
-describe('startupImports', () => {
-  it.each([
-    ['marked', "webImplementations(() => import('./a').then((m) => new m.A()), { startup: true })", ['./a']],
-    ['marked, written over lines', 'webImplementations(\n  async () => import("./b"),\n  { startup: true },\n)', ['./b']],
-    ['not marked', "webImplementations(() => import('./c').then((m) => new m.C()))", []],
-    ['marked false', "webImplementations(() => import('./d'), { startup: false })", []],
-    // The mark of a later call is not the earlier call's.
-    ['two calls, the second marked', "webImplementations(() => import('./e'));\nwebImplementations(() => import('./f'), { startup: true });", ['./f']],
-    ['no import', 'webImplementations(load, { startup: true })', []],
-  ])('%s', (_name, code, specs) => {
-    expect(startupImports(code)).toEqual(specs);
-  });
-});
+import { startupPreload } from './startup_preload';
 
 describe('startupPreload', () => {
   const dirs: string[] = [];
@@ -31,7 +17,7 @@ describe('startupPreload', () => {
       'index.html': '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
       'main.js': [
         "import { webImplementations } from './once.js';",
-        "const chan = webImplementations(() => import('./chan.js'), { startup: true });",
+        "const chan = () => import('./chan.js');",
         "const later = webImplementations(() => import('./later.js'));",
         "const texts = () => import('./texts.js');",
         "const other = () => import('./other.js');",
@@ -57,8 +43,8 @@ describe('startupPreload', () => {
     return readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
   }
 
-  it('preloads the marked channels, the named modules and the chunks they import, nothing else', async () => {
-    const html = await buildApp(['texts.js']);
+  it('preloads the named modules and the chunks they import, nothing else', async () => {
+    const html = await buildApp(['texts.js', 'chan.js']);
     const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"-]+)-[^"]*\.js">/g)].map((m) => m[1]);
     expect(preloads.sort()).toEqual(['chan', 'shared', 'texts']);
     // The shared chunk is named before the channel that imports it.
@@ -70,6 +56,6 @@ describe('startupPreload', () => {
   it('fails the build for a named module that is no chunk; one the first screen holds needs nothing', async () => {
     await expect(buildApp(['gone.js'])).rejects.toThrow(/no chunk of its own/);
     const html = await buildApp(['once.js']);
-    expect([...html.matchAll(/modulepreload/g)].length).toBe(2);
+    expect(html).not.toContain('modulepreload');
   }, 60_000);
 });
