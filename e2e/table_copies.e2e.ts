@@ -5,6 +5,19 @@ import { mainUserId, testApi } from './app_session';
 type Hooks = { tableIds(name: string): number[] };
 const roomIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.tableIds('room'));
 
+/** A fresh start signed in as a guest, with `count` more rooms on the server, all in the page's room table. */
+async function guestWithRooms(page: Page, count: number): Promise<{ user: number; ids: number[] }> {
+  await page.goto('/');
+  await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
+  await expect.poll(() => mainUserId(page)).toBeGreaterThan(0);
+  const user = await mainUserId(page);
+  const { ids } = (await testApi('add_rooms', { count })) as { ids: number[] };
+  await expect
+    .poll(async () => (await roomIds(page)).filter((id) => ids.includes(id)).length, { timeout: 15_000 })
+    .toBe(ids.length);
+  return { user, ids };
+}
+
 /** The head of the room table's copy in IndexedDB ({slot, parts}), or null (never making the database). */
 const copyHead = (page: Page, key: string) =>
   page.evaluate(
@@ -58,14 +71,7 @@ test.describe('large table copies', () => {
         return put.apply(this, args);
       };
     });
-    await page.goto('/');
-    await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
-    await expect.poll(() => mainUserId(page)).toBeGreaterThan(0);
-    const user = await mainUserId(page);
-    const { ids } = (await testApi('add_rooms', { count: 1500 })) as { ids: number[] };
-    await expect
-      .poll(async () => (await roomIds(page)).filter((id) => ids.includes(id)).length, { timeout: 15_000 })
-      .toBe(ids.length);
+    const { user, ids } = await guestWithRooms(page, 1500);
     const key = `localData:room.${user}`;
     // The 10-second save writes it.
     await expect.poll(() => copyHead(page, key), { timeout: 30_000 }).toMatchObject({ parts: expect.any(Number) });
@@ -95,14 +101,7 @@ test.describe('large table copies', () => {
     });
     // The 10-second save is brought on by the test's clock, not waited for.
     await page.clock.install();
-    await page.goto('/');
-    await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
-    await expect.poll(() => mainUserId(page)).toBeGreaterThan(0);
-    const user = await mainUserId(page);
-    const { ids } = (await testApi('add_rooms', { count: 1500 })) as { ids: number[] };
-    await expect
-      .poll(async () => (await roomIds(page)).filter((id) => ids.includes(id)).length, { timeout: 15_000 })
-      .toBe(ids.length);
+    const { user, ids } = await guestWithRooms(page, 1500);
     await page.clock.fastForward(10_000);
     // The page hides: the user's own small table, gathered and waiting for the code, is written in
     // the hiding task.
