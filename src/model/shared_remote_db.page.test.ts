@@ -128,8 +128,12 @@ describe('the copies made when the page hides, with a copy store', () => {
     const before = await timedSave(s);
     const encodeRow = vi.spyOn(s.room, 'encodeRow');
     s.db._saveDelayedTable({ sliced: true });
-    vi.advanceTimersToNextTimer();
-    expect(encodeRow.mock.calls.some(([id]) => id === 10)).toBe(true);
+    // A slice encodes for a stretch of time, not a number of rows: on a busy machine the first
+    // slices may stop short of row 10, so the save runs on until it has encoded it.
+    const encoded10 = () => encodeRow.mock.calls.some(([id]) => id === 10);
+    for (let slice = 0; slice < 100 && !encoded10(); slice++) vi.advanceTimersToNextTimer();
+    expect(encoded10()).toBe(true);
+    expect(encodeRow.mock.calls.length).toBeLessThan(ROWS);
     const changed = change(s);
     hide();
     const expected = s.room.encode();
