@@ -43,6 +43,10 @@ let written: Promise<unknown> = Promise.resolve();
 const marked: CopyRecords = {
   get: (name) => records.get(name),
   putAll: (list) => (written = records.putAll(list)),
+  rowCopy() {
+    const copy = records.rowCopy?.() ?? null;
+    return copy && { add: (batch) => copy.add(batch), end: (key, slot) => (written = copy.end(key, slot)) as ReturnType<typeof copy.end>, drop: () => copy.drop() };
+  },
 };
 // Where a worker writes the copy, the main thread's part of a write is handing a part over.
 const post = Worker.prototype.postMessage;
@@ -104,6 +108,14 @@ function idle(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/**
+ * A timer's task of its own, as the 10-second save's is: the task that runs the bench's call into
+ * the page (the driver's own work, several milliseconds at 4x CPU) is not the save's.
+ */
+function timerTask(): Promise<void> {
+  return idle(0);
+}
+
 /** The storage answers a write in tasks of its own after the write: they are the save's too. */
 async function settle(): Promise<void> {
   await idle(300);
@@ -121,6 +133,7 @@ const api = {
   },
   /** The 10-second save, from the timer's task until the store has no slice left to run. */
   async timed(): Promise<void> {
+    await timerTask();
     console.timeStamp('save-start');
     db._saveDelayedTable({ sliced: true });
     // Polled rarely: a timer due soon would cut short the idle periods the write waits for.
@@ -128,14 +141,20 @@ const api = {
     await settle();
   },
   /**
-   * The page hides while the 10-second save is under way, just after rows changed in place (a
+   * The page hides while the 10-second save is under way (once it has handed rows over), just after rows changed in place (a
    * field written directly and a pushed change): from the timer's task until the copy made on
    * hiding has landed. The rows are not changed again before `stored` reads the copy back.
    */
   async hide(): Promise<void> {
+    await timerTask();
     console.timeStamp('save-start');
     db._saveDelayedTable({ sliced: true });
-    await idle(50);
+    // Hidden a slice or two into the timed save: at full speed it is over within tens of
+    // milliseconds, and a save already over leaves nothing to save on hiding (the room list is
+    // written by its timer).
+    const job = () => jobs.get('room') as { done: number } | undefined;
+    while (job() !== undefined && job()!.done === 0) await idle(0);
+    if (job() === undefined) throw new Error('the timed save was over before the page hid');
     const first = room.getRow(1) as Room;
     first.player_count = (first.player_count ?? 0) + 1;
     db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: ROWS, player_count: round * 7 } });

@@ -114,6 +114,8 @@ export interface RowOptions {
 /** A row that can be written into the stored copy of its table. */
 export interface Storable {
   toJson(): RowMap;
+  /** The JSON form's values in its keys' order, written from `at`; answers the keys, or null where it cannot. */
+  writeJsonValues?(out: unknown[], at: number): readonly string[] | null;
 }
 
 export interface SchemaRowStatics<S extends Schema> {
@@ -187,9 +189,36 @@ export function schemaRow<S extends Schema>(schema: S, options: RowOptions = {})
   class StorableSchemaRow extends SchemaRow {
     toJson(): RowMap {
       const out: RowMap = {};
+      this.writeJson(out);
+      return out;
+    }
+
+    /**
+     * The JSON form's values, in the order of its keys, written into `out` from `at`: answers the
+     * keys (the same list for every row of the class), or null, writing nothing, where the class
+     * makes its form another way (its own `toJson`). A large save hands rows over in this form.
+     */
+    writeJsonValues(out: unknown[], at: number): readonly string[] | null {
+      if (this.toJson !== schemaToJson) return null;
+      if (this.jsonValue !== baseJsonValue) {
+        for (let i = 0; i < jsonKeys.length; i++) out[at + i] = this.jsonValue(jsonKeys[i]);
+        return jsonKeys;
+      }
+      const self = this as unknown as RowMap;
+      const raw = this.raw;
+      for (let i = 0; i < jsonKeys.length; i++) {
+        const k = jsonKeys[i];
+        const source = sources[i];
+        const v = source === 0 ? this._id : source === 1 ? self[k] : raw[k];
+        out[at + i] = v === undefined ? null : v;
+      }
+      return jsonKeys;
+    }
+
+    private writeJson(out: RowMap): void {
       if (this.jsonValue !== baseJsonValue) {
         for (const k of jsonKeys) out[k] = this.jsonValue(k);
-        return out;
+        return;
       }
       // The common case, without a call per key: this runs for every row of every table write.
       const self = this as unknown as RowMap;
@@ -200,8 +229,8 @@ export function schemaRow<S extends Schema>(schema: S, options: RowOptions = {})
         const v = source === 0 ? this._id : source === 1 ? self[k] : raw[k];
         out[k] = v === undefined ? null : v;
       }
-      return out;
     }
   }
+  const schemaToJson = StorableSchemaRow.prototype.toJson;
   return StorableSchemaRow as unknown as SchemaRowClass<S>;
 }

@@ -117,6 +117,7 @@ export class SharedRemoteDB {
         write: (table, userId, encode, json) => this.stored.write(table, userId, encode, json),
         hasCopyStore: () => this.stored.copies !== null,
         writeCopy: (table, userId, runs) => this.stored.writeCopy(table, userId, runs),
+        rowCopy: (table, userId, lost) => this.stored.rowCopy(table, userId, lost),
       },
       options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS,
     );

@@ -163,12 +163,26 @@ export class SharedTable<T extends RowObject = RowObject> {
 
   /** One row of the stored form, `"<id>":<row JSON>`; encoding in slices joins these. */
   encodeRow(id: number, row: T): string {
-    const toJson = (row as { toJson?: () => unknown }).toJson;
+    // A number's decimal text needs no escape: the quoted id is what JSON.stringify(String(id)) makes, one string less a row.
+    return `"${id}":${JSON.stringify(this.jsonForm(row))}`;
+  }
+
+  /** The row's JSON form, which `encodeRow` encodes. */
+  jsonForm(row: T): RowMap {
+    const toJson = (row as { toJson?: () => RowMap }).toJson;
     if (typeof toJson !== 'function') {
       throw new TypeError(`rows of table "${this.name}" (${row.constructor.name}) have no JSON form`);
     }
-    // A number's decimal text needs no escape: the quoted id is what JSON.stringify(String(id)) makes, one string less a row.
-    return `"${id}":${JSON.stringify(toJson.call(row))}`;
+    return toJson.call(row);
+  }
+
+  /**
+   * The row's JSON form as the values of its keys, written into `out` from `at`: answers the keys,
+   * or null, writing nothing, where the row has no such form (`jsonForm` then makes its object).
+   */
+  jsonValues(row: T, out: unknown[], at: number): readonly string[] | null {
+    const write = (row as { writeJsonValues?: (out: unknown[], at: number) => readonly string[] | null }).writeJsonValues;
+    return typeof write === 'function' ? write.call(row, out, at) : null;
   }
 
   toString(): string {

@@ -7,7 +7,17 @@ import type { RowMap, RowObject } from './row_object';
 import type { LocalStore } from './local_store';
 import type { SharedTable } from './shared_table';
 import { errorOut, isMap } from './store_checks';
-import { LARGE_COPY_CHARS, type TableCopyStore } from './table_copy_store';
+import { CopyLostError, LARGE_COPY_CHARS, type RowBatch, type TableCopyStore } from './table_copy_store';
+
+/** A large copy handed over row by row (see `StoredTables.rowCopy`). */
+export interface CopyRowSink {
+  /** The next rows, in the table's order; copied in the call. Throws for a value that cannot be copied. */
+  add(batch: RowBatch): void;
+  /** Every row is handed over: the copy is written, as a copy of its text would be. */
+  end(): void;
+  /** The copy is not wanted. */
+  drop(): void;
+}
 
 export const MAIN_USER_ID_KEY = 'main_user_id';
 
@@ -104,6 +114,32 @@ export class StoredTables {
   /** Hands a large copy, as its runs of text, to the copy store (which must be bound). */
   writeCopy(table: SharedTable<RowObject>, userId: number, runs: string[]): void {
     this.afterCopy(table, userId, this.copies!.write(this.copyKey(table.name, userId), runs));
+  }
+
+  /**
+   * Begins a large copy handed to the copy store row by row (see `TableCopyStore.rowCopy`); null
+   * where the copy store cannot take one now. `lost`: the copy store lost the rows handed over,
+   * and the table must be saved again.
+   */
+  rowCopy(table: SharedTable<RowObject>, userId: number, lost: () => void): CopyRowSink | null {
+    const copy = this.copies?.rowCopy(this.copyKey(table.name, userId)) ?? null;
+    if (copy === null) return null;
+    return {
+      add: (batch) => copy.add(batch),
+      end: () => {
+        const written = copy.end();
+        this.afterCopy(
+          table,
+          userId,
+          written.catch((e: unknown) => {
+            if (!(e instanceof CopyLostError)) throw e;
+            lost();
+            return false;
+          }),
+        );
+      },
+      drop: () => copy.drop(),
+    };
   }
 
   /** The key of a table's copy: a copy saved without a user is kept under the main user held now. */

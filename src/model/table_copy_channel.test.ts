@@ -100,7 +100,8 @@ describe('large table copies written by the copy worker', () => {
     const database = new MemoryRecords();
     const direct = new MemoryRecords();
     const worker = channelWorker(() => database);
-    const load = vi.fn<() => Promise<CopyRecords>>().mockRejectedValueOnce(new Error('chunk not found'));
+    // Asked for by the save's start (a copy handed over row by row needs it there and then) and by its write.
+    const load = vi.fn<() => Promise<CopyRecords>>().mockRejectedValueOnce(new Error('chunk not found')).mockRejectedValueOnce(new Error('chunk not found'));
     load.mockResolvedValue(new WorkerCopyRecords(direct, () => worker, 'copies'));
     const records = laterWorkerRecords(direct, load);
     const { db } = store(new TableCopyStore(records));
@@ -108,11 +109,17 @@ describe('large table copies written by the copy worker', () => {
     // The copy is still stored, where the page reads it.
     const first = await timedSave(db, direct, 1);
     expect(worker.sent()).toBe(0);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(await new TableCopyStore(records).read(ROOM_KEY)).toBe(first);
+    // The code arrives during the next save: its text goes to the worker, and the save after it its rows.
     const second = await timedSave(db, database, 2);
     expect(worker.sent()).toBeGreaterThan(10);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
     expect(second).not.toBe(first);
+    const sent = worker.sent();
+    expect(await timedSave(db, database, 3)).not.toBe(second);
+    expect(worker.sent()).toBeGreaterThan(sent);
+    expect(load).toHaveBeenCalledTimes(3);
     expect(sink).not.toHaveBeenCalled();
   });
 

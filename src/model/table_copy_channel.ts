@@ -9,7 +9,7 @@
  * stay on the main thread's own connection: a start-up must not wait for a worker to load, and the
  * two slots keep a read from ever meeting a copy being written.
  */
-import type { CopyRecords } from './table_copy_records';
+import { batchForm, CopyLostError, copyRecordList, type CopyHead, type CopyRecords, type RowBatch, type RowCopy } from './table_copy_records';
 import { nextTask } from './next_task';
 
 /** One end of the worker's channel: the worker itself, or the worker's own scope. */
@@ -27,12 +27,22 @@ export interface CopyWorker extends CopyPort {
 
 /**
  * To the worker: a piece of a record of copy `write` (the records in order, each in pieces of at
- * most `HANDOVER_CHARS`, `first` on its first); then the copy is written to database `db`.
+ * most `HANDOVER_CHARS`, `first` on its first); then the copy is written to database `db`. A copy
+ * handed over as rows: a batch of its rows' ids and JSON forms, in order; then its text is made
+ * and written as record `key` in `slot`; or it is dropped.
  */
-type ToWorker = { kind: 'part'; write: number; name: string; text: string; first: boolean } | { kind: 'commit'; write: number; db: string };
+type ToWorker =
+  | { kind: 'part'; write: number; name: string; text: string; first: boolean }
+  | { kind: 'commit'; write: number; db: string }
+  | ({ kind: 'rows'; write: number } & RowBatch)
+  | { kind: 'rowsEnd'; write: number; db: string; key: string; slot: 0 | 1 }
+  | { kind: 'drop'; write: number };
 
-/** From the worker: the copy is stored, or refused; `unavailable`: the worker cannot write at all. */
-type FromWorker = { write: number; ok: true } | { write: number; ok: false; message: string; unavailable?: boolean };
+/**
+ * From the worker: the copy is stored (a copy handed over as rows: with its head), or refused;
+ * `unavailable`: the worker cannot write at all.
+ */
+type FromWorker = { write: number; ok: true; head?: CopyHead } | { write: number; ok: false; message: string; unavailable?: boolean };
 
 /**
  * The longest one task of the handover posts records before it yields: a post of a part is a
@@ -52,39 +62,75 @@ export const HANDOVER_CHARS = 4096;
  */
 export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecords | null): void {
   const arriving = new Map<number, [string, string][]>();
+  /** A copy handed over as rows: its rows' stored forms so far, or the first failure to encode one. */
+  const arrivingRows = new Map<number, string[] | Error>();
   const opened = new Map<string, CopyRecords | null>();
   const answer = (message: FromWorker) => port.postMessage(message);
+  const refused = (write: number, e: unknown) => answer({ write, ok: false, message: e instanceof Error ? e.message : String(e) });
+  const storeOf = (db: string) => {
+    let store = opened.get(db);
+    if (store === undefined) {
+      store = open(db);
+      opened.set(db, store);
+    }
+    return store;
+  };
   port.onmessage = (event) => {
     const m = event.data as ToWorker;
-    if (m.kind === 'part') {
-      let records = arriving.get(m.write);
-      if (records === undefined) arriving.set(m.write, (records = []));
-      const last = records.at(-1);
-      if (!m.first && last?.[0] === m.name) last[1] += m.text;
-      else records.push([m.name, m.text]);
-      return;
+    switch (m.kind) {
+      case 'part': {
+        let records = arriving.get(m.write);
+        if (records === undefined) arriving.set(m.write, (records = []));
+        const last = records.at(-1);
+        if (!m.first && last?.[0] === m.name) last[1] += m.text;
+        else records.push([m.name, m.text]);
+        return;
+      }
+      case 'rows': {
+        let encoded = arrivingRows.get(m.write);
+        if (encoded === undefined) arrivingRows.set(m.write, (encoded = []));
+        if (encoded instanceof Error) return;
+        try {
+          // The stored form of a row, as the table's own encoding makes it (see `SharedTable.encodeRow`).
+          for (let i = 0, at = 0; i < m.ids.length; i++) {
+            const [form, next] = batchForm(m, i, at);
+            at = next;
+            encoded.push(`"${m.ids[i]}":${JSON.stringify(form)}`);
+          }
+        } catch (e) {
+          arrivingRows.set(m.write, e instanceof Error ? e : new Error(String(e)));
+        }
+        return;
+      }
+      case 'drop':
+        arrivingRows.delete(m.write);
+        return;
+      case 'rowsEnd': {
+        const encoded = arrivingRows.get(m.write) ?? [];
+        arrivingRows.delete(m.write);
+        const store = storeOf(m.db);
+        if (store === null) return answer({ write: m.write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
+        if (encoded instanceof Error) return refused(m.write, encoded);
+        const { records, head } = copyRecordList(m.key, m.slot, [`{${encoded.join(',')}}`]);
+        store.putAll(records).then(() => answer({ write: m.write, ok: true, head }), (e: unknown) => refused(m.write, e));
+        return;
+      }
+      case 'commit': {
+        const records = arriving.get(m.write) ?? [];
+        arriving.delete(m.write);
+        const store = storeOf(m.db);
+        if (store === null) return answer({ write: m.write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
+        store.putAll(records).then(() => answer({ write: m.write, ok: true }), (e: unknown) => refused(m.write, e));
+        return;
+      }
     }
-    const records = arriving.get(m.write) ?? [];
-    arriving.delete(m.write);
-    let store = opened.get(m.db);
-    if (store === undefined) {
-      store = open(m.db);
-      opened.set(m.db, store);
-    }
-    if (store === null) {
-      answer({ write: m.write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
-      return;
-    }
-    store.putAll(records).then(
-      () => answer({ write: m.write, ok: true }),
-      (e: unknown) => answer({ write: m.write, ok: false, message: e instanceof Error ? e.message : String(e) }),
-    );
   };
 }
 
 interface Waiting {
-  readonly records: readonly (readonly [string, string])[];
-  resolve(): void;
+  /** The copy's records, written by `direct` if the worker breaks; null for a copy handed over as rows, which is then lost. */
+  readonly records: readonly (readonly [string, string])[] | null;
+  resolve(head?: CopyHead): void;
   reject(e: unknown): void;
 }
 
@@ -114,7 +160,7 @@ export class WorkerCopyRecords implements CopyRecords {
     const worker = this.open();
     if (worker === null) return this.direct.putAll(records);
     const write = ++this.writes;
-    const stored = new Promise<void>((resolve, reject) => this.waiting.set(write, { records, resolve, reject }));
+    const stored = new Promise<void>((resolve, reject) => this.waiting.set(write, { records, resolve: () => resolve(), reject }));
     // The next piece to post: record `i`, from character `at`.
     let i = 0;
     let at = 0;
@@ -135,6 +181,34 @@ export class WorkerCopyRecords implements CopyRecords {
     }
     worker.postMessage({ kind: 'commit', write, db: this.db } satisfies ToWorker);
     return stored;
+  }
+
+  /**
+   * A copy handed over as rows: each batch is posted as it comes (its serialisation copies it off
+   * the main thread's heap, so the page makes neither the copy's text nor anything it keeps), and
+   * the worker encodes and writes it. Null where the worker cannot write.
+   */
+  rowCopy(): RowCopy | null {
+    const worker = this.open();
+    if (worker === null) return null;
+    const write = ++this.writes;
+    return {
+      add: ({ ids, keys, values }) => {
+        if (this.worker === worker) worker.postMessage({ kind: 'rows', write, ids, keys, values } satisfies ToWorker);
+      },
+      end: (key, slot) => {
+        // The worker broke after rows went to it: they are gone with it.
+        if (this.worker !== worker) return Promise.reject(new CopyLostError());
+        const stored = new Promise<CopyHead>((resolve, reject) =>
+          this.waiting.set(write, { records: null, resolve: (head) => (head ? resolve(head) : reject(new Error('the copy worker answered no head'))), reject }),
+        );
+        worker.postMessage({ kind: 'rowsEnd', write, db: this.db, key, slot } satisfies ToWorker);
+        return stored;
+      },
+      drop: () => {
+        if (this.worker === worker) worker.postMessage({ kind: 'drop', write } satisfies ToWorker);
+      },
+    };
   }
 
   private open(): CopyWorker | null {
@@ -162,7 +236,7 @@ export class WorkerCopyRecords implements CopyRecords {
     if (waiting === undefined) return;
     if (!m.ok && m.unavailable === true && this.worker) return this.fail(this.worker);
     this.waiting.delete(m.write);
-    if (m.ok) waiting.resolve();
+    if (m.ok) waiting.resolve(m.head);
     else waiting.reject(new Error(`IndexedDB refused the copy: ${m.message}`));
   }
 
@@ -173,7 +247,10 @@ export class WorkerCopyRecords implements CopyRecords {
     worker.terminate();
     const left = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of left) this.direct.putAll(w.records).then(w.resolve, w.reject);
+    for (const w of left) {
+      if (w.records === null) w.reject(new CopyLostError());
+      else this.direct.putAll(w.records).then(() => w.resolve(), w.reject);
+    }
   }
 }
 

@@ -11,9 +11,9 @@
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
 import { nextTask } from './next_task';
-import { DB_NAME, IdbCopyRecords, type CopyRecords } from './table_copy_records';
+import { copyRecordList, DB_NAME, IdbCopyRecords, partName, type CopyHead, type CopyRecords, type RowCopy } from './table_copy_records';
 
-export { IdbCopyRecords, type CopyRecords } from './table_copy_records';
+export { COPY_PART_CHARS, CopyLostError, copyParts, IdbCopyRecords, type CopyRecords, type RowBatch, type RowCopy } from './table_copy_records';
 
 /** The part of the app's file store the copies use on a phone. */
 export interface CopyFiles {
@@ -25,12 +25,6 @@ export interface CopyFiles {
 
 /** A copy's text (its JSON form in characters) from which it goes to this store. */
 export const LARGE_COPY_CHARS = 100_000;
-/**
- * The longest part of a copy. Each is written in one call; IndexedDB turns a value over 64 KB into
- * a blob, made in the writing task, which at this length it never needs (two bytes a character).
- */
-export const COPY_PART_CHARS = 16 * 1024;
-
 /** The folder of the copies in the file store, beside the download folder. */
 export const COPY_FOLDER = '/tableCopies/';
 
@@ -68,29 +62,36 @@ export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
 /**
  * Records read through `direct` and written through the records `load` answers (the copy worker,
  * its code fetched at the first write). A copy written while that code cannot be had goes to
- * `direct`; the next write asks for it again.
+ * `direct`; the next write asks for it again. A copy handed over row by row needs the worker's
+ * code at once: until it is here there is none, and asking for one fetches the code.
  */
 export function laterWorkerRecords(direct: CopyRecords, load: () => Promise<CopyRecords>): CopyRecords {
-  let writer: Promise<CopyRecords> | null = null;
+  /** The worker's records on their way; null once their code failed to load (asked again next time). */
+  let writer: Promise<CopyRecords | null> | null = null;
+  let loaded: CopyRecords | null = null;
+  const loadWriter = (): Promise<CopyRecords | null> =>
+    (writer ??= load().then(
+      (records) => (loaded = records),
+      () => {
+        writer = null;
+        return null;
+      },
+    ));
   return {
     get: (name) => direct.get(name),
     async putAll(records) {
-      let worker: CopyRecords;
-      try {
-        worker = await (writer ??= load());
-      } catch {
-        writer = null;
-        return direct.putAll(records);
-      }
-      return worker.putAll(records);
+      const worker = await loadWriter();
+      return (worker ?? direct).putAll(records);
+    },
+    rowCopy() {
+      if (loaded !== null) return loaded.rowCopy?.() ?? null;
+      void loadWriter();
+      return null;
     },
   };
 }
 
-interface Head {
-  slot: 0 | 1;
-  parts: number;
-}
+type Head = CopyHead;
 
 function readHead(text: string | null): Head | null {
   if (text === null) return null;
@@ -100,18 +101,6 @@ function readHead(text: string | null): Head | null {
     throw new TypeError(`not the head of a table copy: ${text.slice(0, 64)}`);
   }
   return { slot, parts };
-}
-
-const partName = (key: string, slot: number, i: number) => `${key}#${slot}.${i}`;
-
-/**
- * Texts cut into parts of at most `COPY_PART_CHARS` characters, in order. A part of a long flat
- * text is a slice of it: nothing is copied until the part is written.
- */
-export function copyParts(texts: readonly string[]): string[] {
-  const parts: string[] = [];
-  for (const text of texts) for (let at = 0; at < text.length; at += COPY_PART_CHARS) parts.push(text.slice(at, at + COPY_PART_CHARS));
-  return parts;
 }
 
 export class TableCopyStore {
@@ -151,13 +140,37 @@ export class TableCopyStore {
    * when the store refused it.
    */
   write(key: string, texts: readonly string[]): Promise<boolean> {
+    return this.chain(key, () => this.writeParts(key, texts));
+  }
+
+  /**
+   * Begins a copy of `key` handed over as its rows' JSON forms, which the records encode where they
+   * write them (see `RowCopy`); null where they cannot take one now (the caller then writes the
+   * copy's text). Its `end` is begun as `write` is, and answers as `write` does.
+   */
+  rowCopy(key: string): { add: RowCopy['add']; end(): Promise<boolean>; drop(): void } | null {
+    const copy = this.records.rowCopy?.() ?? null;
+    if (copy === null) return null;
+    return {
+      add: (batch) => copy.add(batch),
+      end: () =>
+        this.chain(key, async () => {
+          const head = await copy.end(key, await this.nextSlot(key));
+          this.heads.set(key, head);
+        }),
+      drop: () => copy.drop(),
+    };
+  }
+
+  /** Runs `writing` once the copy of `key` begun before it is written (see `write`). */
+  private chain(key: string, writing: () => Promise<void>): Promise<boolean> {
     const mine = (this.begun.get(key) ?? 0) + 1;
     this.begun.set(key, mine);
     const prior = this.chains.get(key) ?? Promise.resolve(true);
     // Begun in a task of its own: the caller's task (a slice of a save) has spent its budget.
     const done = prior
       .then(nextTask)
-      .then(() => this.writeParts(key, texts))
+      .then(writing)
       .then(() => this.begun.get(key) === mine);
     // The next copy of the key waits for this one whatever its outcome; a refusal is the caller's.
     const settled = done.then((newest) => newest, () => false);
@@ -184,17 +197,20 @@ export class TableCopyStore {
     return this.heads.get(key) ?? null;
   }
 
-  private async writeParts(key: string, texts: readonly string[]): Promise<void> {
-    let slot: 0 | 1 = 0;
+  /** The slot the newest complete copy of `key` does not use. */
+  private async nextSlot(key: string): Promise<0 | 1> {
     try {
-      slot = (await this.head(key))?.slot === 0 ? 1 : 0;
+      return (await this.head(key))?.slot === 0 ? 1 : 0;
     } catch {
       // A broken head names no copy worth keeping: the new one replaces it.
       this.heads.set(key, null);
+      return 0;
     }
-    const parts = copyParts(texts);
-    const head: Head = { slot, parts: parts.length };
-    await this.records.putAll([...parts.map((part, i) => [partName(key, slot, i), part] as const), [key, JSON.stringify(head)] as const]);
+  }
+
+  private async writeParts(key: string, texts: readonly string[]): Promise<void> {
+    const { records, head } = copyRecordList(key, await this.nextSlot(key), texts);
+    await this.records.putAll(records);
     this.heads.set(key, head);
   }
 }

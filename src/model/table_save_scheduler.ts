@@ -9,6 +9,7 @@ import type { RowObject } from './row_object';
 import type { SharedTable } from './shared_table';
 import { nextTask } from './next_task';
 import { LARGE_COPY_CHARS } from './table_copy_store';
+import type { CopyRowSink } from './stored_tables';
 
 /** What the scheduler saves and how: the data store's tables and its writes of their copies. */
 export interface SaveTarget {
@@ -24,6 +25,11 @@ export interface SaveTarget {
   hasCopyStore(): boolean;
   /** Hands a large copy, as its runs of text, to the copy store. */
   writeCopy(table: SharedTable<RowObject>, userId: number, runs: string[]): void;
+  /**
+   * Begins a large copy handed to the copy store row by row, which encodes it off the main thread;
+   * null where it cannot take one now. `lost`: the rows handed over were lost, save again.
+   */
+  rowCopy?(table: SharedTable<RowObject>, userId: number, lost: () => void): CopyRowSink | null;
 }
 
 /**
@@ -65,6 +71,19 @@ interface SaveJob {
   readonly since: number;
   /** Every row encoded: the copy waits to be written. */
   encoded: boolean;
+  /**
+   * Where the rows go to the copy store as their JSON forms instead of being encoded here: unknown
+   * until the first rows foretell a large copy; null where the text is made here.
+   */
+  sink: CopyRowSink | null | undefined;
+  /**
+   * The rows not yet handed to the sink, as their ids, keys and values (see `RowBatch`), and the
+   * values' count. The sink copies a batch as it takes it, so the same three lists serve the whole
+   * save: a row's form is not an object of its own.
+   */
+  readonly batch: { ids: number[]; keys: (readonly string[] | null)[]; values: unknown[] };
+  batchRows: number;
+  batchValues: number;
 }
 
 // Small enough that closing a run (a join and an escape) keeps a slice near its budget on a slow phone.
@@ -74,6 +93,11 @@ const SAVE_CHUNK_ROWS = 128;
  * allocated as a large object, which the minor collections then never copy.
  */
 const COPY_CHUNK_ROWS = 256;
+/**
+ * The most rows a sink takes at a time (a slice hands over what it read at its end): copying a
+ * batch of this size is a fraction of a millisecond even on a slow CPU.
+ */
+const SINK_BATCH_ROWS = 64;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
@@ -140,6 +164,11 @@ export class TableSaveScheduler {
   private sliceTimer: ReturnType<typeof setTimeout> | null = null;
   /** The idle callback an encoded copy waits in before it is written. */
   private writeRequest: number | null = null;
+  /**
+   * Per table, the characters a row took in its last save's first rows: the next save foretells
+   * its size from them, without encoding a row first.
+   */
+  private readonly charsPerRow = new Map<string, number>();
 
   /**
    * `saveDelayMs`: how long the writes of a changed table are gathered before its copy is written
@@ -198,6 +227,7 @@ export class TableSaveScheduler {
     this.saveJobs.clear();
     this.stopSlices();
     for (const job of running) {
+      job.sink?.drop();
       if (pending.some(([name, userId]) => name === job.table.name && userId === job.userId)) continue;
       this.target.saveNow(job.table, job.userId);
     }
@@ -245,7 +275,8 @@ export class TableSaveScheduler {
    * rows), and writes it; a larger copy is left to the slices.
    */
   private encodeIfSmall(job: SaveJob): void {
-    if (!this.encodeSlice(job, HIDDEN_SLICE_MS, FORETELLING_ROWS)) return;
+    // A copy known to be large is handed over row by row from the next task on.
+    if (this.knownRowCopy(job) || !this.encodeSlice(job, HIDDEN_SLICE_MS, FORETELLING_ROWS) || job.sink) return;
     if (!job.encoded) {
       // The copy's length as the rows encoded so far foretell it, a separator a row.
       if (job.done === 0 || (job.chars / job.done + 1) * job.rows.length >= LARGE_COPY_CHARS) return;
@@ -264,11 +295,13 @@ export class TableSaveScheduler {
    */
   startSaveJob(table: SharedTable<RowObject>, userId: number): void {
     const running = this.saveJobs.get(table.name);
+    running?.sink?.drop();
     if (running && running.userId !== userId) this.target.saveNow(table, running.userId);
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
       table, userId, ids: Array.from(table.rows.keys()), rows: Array.from(table.rows.values()), done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, chars: 0, since, encoded: false,
+      sink: undefined, batch: { ids: [], keys: [], values: [] }, batchRows: 0, batchValues: 0,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -344,6 +377,7 @@ export class TableSaveScheduler {
    */
   private encodeSlice(job: SaveJob, sliceMs: number, maxRows = Infinity): boolean {
     const until = performance.now() + sliceMs;
+    if (job.sink || this.knownRowCopy(job)) return this.sendSlice(job, job.sink!, until);
     let encoded = 0;
     // A copy store's long run is joined only while half the slice is left, else first in the next.
     const joinLater = () => job.runs !== null && encoded > 0 && performance.now() >= until - sliceMs / 2;
@@ -358,6 +392,9 @@ export class TableSaveScheduler {
         job.parts.push(part);
         job.chars += part.length;
         encoded++;
+        if (job.sink === undefined && job.done === FORETELLING_ROWS && this.foretellsRowCopy(job, job.chars / job.done)) {
+          return this.sendSlice(job, job.sink!, until);
+        }
         if (encoded === maxRows) break;
         if (job.runs === null && job.parts.length === SAVE_CHUNK_ROWS) {
           closeChunk(job);
@@ -374,5 +411,86 @@ export class TableSaveScheduler {
       errorOut(e, `[SharedRemoteDB] saving table "${job.table.name}" failed`);
       return false;
     }
+  }
+
+  /** Whether the table's last save foretells a large copy that the copy store takes row by row (see `foretellsRowCopy`). */
+  private knownRowCopy(job: SaveJob): boolean {
+    if (job.sink !== undefined || job.runs === null || !this.target.rowCopy) return false;
+    const chars = this.charsPerRow.get(job.table.name);
+    // A copy it foretells small is judged from its own first rows again.
+    if (chars === undefined || (chars + 1) * job.rows.length < LARGE_COPY_CHARS) return false;
+    return this.foretellsRowCopy(job, chars);
+  }
+
+  /**
+   * Whether rows of `charsPerRow` characters foretell a large copy that the copy store takes row
+   * by row: the save then starts again, handing the rows over (none is encoded here). Decided once.
+   */
+  private foretellsRowCopy(job: SaveJob, charsPerRow: number): boolean {
+    this.charsPerRow.set(job.table.name, charsPerRow);
+    job.sink = null;
+    if (job.runs === null || !this.target.rowCopy || (charsPerRow + 1) * job.rows.length < LARGE_COPY_CHARS) return false;
+    const { table, userId } = job;
+    // Saved again from the rows of that moment, unless they are another user's by then.
+    const lost = () => {
+      if (userId === 0 || this.target.mainUserId() === userId) this.startSaveJob(table, userId);
+    };
+    job.sink = this.target.rowCopy(table, userId, lost);
+    if (job.sink === null) return false;
+    job.done = 0;
+    job.parts = [];
+    job.chars = 0;
+    return true;
+  }
+
+  /**
+   * Hands rows of a save to its sink until `until`; once every row is handed over the copy is
+   * ended, and the save with it. False when a row has no JSON form, which ends the save. A form
+   * the sink cannot take sends the save back to making its text here, from the first row.
+   */
+  private sendSlice(job: SaveJob, sink: CopyRowSink, until: number): boolean {
+    const { ids, rows, batch, table } = job;
+    const handOver = (): boolean => {
+      // Cut to this batch, where one before it was longer (the lists are written over, not emptied).
+      if (batch.ids.length !== job.batchRows) batch.ids.length = batch.keys.length = job.batchRows;
+      if (batch.values.length !== job.batchValues) batch.values.length = job.batchValues;
+      job.batchRows = job.batchValues = 0;
+      try {
+        sink.add(batch);
+        return true;
+      } catch {
+        sink.drop();
+        job.sink = null;
+        job.done = 0;
+        return false;
+      }
+    };
+    try {
+      while (job.done < rows.length) {
+        const at = job.done++;
+        const row = rows[at];
+        const keys = table.jsonValues(row, batch.values, job.batchValues);
+        if (keys !== null) job.batchValues += keys.length;
+        else batch.values[job.batchValues++] = table.jsonForm(row);
+        batch.keys[job.batchRows] = keys;
+        batch.ids[job.batchRows++] = ids[at];
+        if (job.batchRows === SINK_BATCH_ROWS && !handOver()) return true;
+        // Checked every row: a row (or a hand-over) can be held up anywhere.
+        if (performance.now() >= until) break;
+      }
+      // The rows of the slice go over at its end: every hand-over wakes the worker, which can hold the thread a while.
+      if (job.batchRows > 0 && job.done < rows.length && !handOver()) return true;
+    } catch (e) {
+      sink.drop();
+      this.saveJobs.delete(table.name);
+      errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`);
+      return false;
+    }
+    if (job.done === rows.length) {
+      if (job.batchRows > 0 && !handOver()) return true;
+      this.saveJobs.delete(table.name);
+      sink.end();
+    }
+    return true;
   }
 }
