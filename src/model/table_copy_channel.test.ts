@@ -6,6 +6,8 @@ import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, tabl
 import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker } from './table_copy_channel';
 import { laterWorkerRecords, TableCopyStore, type CopyRecords } from './table_copy_store';
 import { Room } from './rows/room';
+import { RoomMsg } from './rows/room_msg';
+import { Mail } from './rows/mail';
 
 const USER = 7;
 const ROOM_KEY = localTableKey('room', USER);
@@ -42,15 +44,18 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
   ports.push(port1, port2);
   serveCopyRecords(port2 as unknown as CopyPort, open);
   let sent = 0;
-  const worker: CopyWorker & { sent(): number } = {
+  const kinds: string[] = [];
+  const worker: CopyWorker & { sent(): number; kinds: string[] } = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
     postMessage(m: unknown) {
+      kinds.push((m as { kind: string }).kind);
       if (reach(++sent)) port1.postMessage(m);
     },
     terminate: vi.fn(() => port1.close()),
     sent: () => sent,
+    kinds,
   };
   port1.onmessage = (e) => worker.onmessage?.(e);
   return worker;
@@ -178,5 +183,77 @@ describe('large table copies written by the copy worker', () => {
     expect(lines()[0]).toContain('QuotaExceededError');
     expect(prefs.getString(ROOM_KEY)).toBe('{"1":{"id":1}}');
     expect(directPut).not.toHaveBeenCalled();
+  });
+
+  describe('a copy handed over as its rows', () => {
+    /** A save of table `name` (its rows `maps`) through a worker over `database`, until `database` holds the table's own encoding. */
+    async function savedRows(db: SharedRemoteDB, database: CopyRecords, name: string, maps: RowMap[], encoded = () => {}): Promise<string> {
+      db.applyR(name, maps, { isNotify: false });
+      const table = db.getTable(name)!;
+      const text = table.encode();
+      encoded();
+      db.saveToLocal(table);
+      await vi.waitFor(async () => expect(await new TableCopyStore(database).read(localTableKey(name, USER))).toBe(text));
+      return text;
+    }
+
+    it.each([
+      // Fields and raw values, escapes and CJK text.
+      ['rooms', JsonObjectPool.of(Room), (i: number): RowMap => ({ id: i + 1, name: `直播间 ${i} "引号" \\ \n`, pic: `/p/${i}.png`, player_count: i, desc: i % 2 ? null : 'tab\tend' })],
+      // A class that writes a key of its own (its details as compact JSON text).
+      ['mails', JsonObjectPool.of(Mail), (i: number): RowMap => ({ id: i + 1, title: `邮件 ${i}`, is_read: i % 2, append_info: `{ "order": ${i}, "名": "x y" }` })],
+      // A class with its own JSON form: a nested object, and a key dropped where the content is missing.
+      ['lines', JsonObjectPool.of(RoomMsg), (i: number): RowMap => ({ id: i + 1, content: i % 5 ? JSON.stringify({ text: `第 ${i} 行`, optcode: 1, extra: { list: [1, 'x', null] } }) : null })],
+    ] as [string, JsonObjectPool<never>, (i: number) => RowMap][])('the worker stores the table\'s own encoding of %s, and the main thread encodes none of them', async (name, pool, map) => {
+      const database = new MemoryRecords();
+      const worker = channelWorker(() => database);
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies')));
+      db.registerModel(name, pool);
+      const encodeRow = vi.spyOn(db.getTable(name)!, 'encodeRow');
+      await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => map(i)), () => encodeRow.mockClear());
+      // Only the first rows, which foretell the copy's size; none after the save knows it is large.
+      expect(encodeRow.mock.calls.length).toBeLessThanOrEqual(8);
+      expect(worker.kinds.filter((k) => k === 'rows').length).toBeGreaterThan(10);
+      expect(worker.kinds).not.toContain('part');
+      // Rows added in falling ids: the copy keeps the table's order, which is not the ids' order.
+      await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => ({ ...map(i), id: 4000 - i })), () => encodeRow.mockClear());
+      expect(encodeRow).not.toHaveBeenCalled();
+      expect(sink).not.toHaveBeenCalled();
+    });
+
+    it('a row value the worker cannot take (a function) sends the copy back to the main thread, which stores its text', async () => {
+      const database = new MemoryRecords();
+      const worker = channelWorker(() => database);
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies')));
+      db.applyR('room', rooms(1), { isNotify: false });
+      (db.getTable('room')!.getRow(1500) as unknown as { name: unknown }).name = () => 'not data';
+      const text = db.getTable('room')!.encode();
+      expect(text).not.toContain('"not data"');
+      db._saveDelayedTable({ sliced: true });
+      await vi.waitFor(async () => expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(text));
+      expect(worker.kinds).toContain('drop');
+      expect(worker.kinds).toContain('part');
+      expect(sink).not.toHaveBeenCalled();
+    });
+
+    it('rows lost with a worker that breaks before it wrote them are saved again by the main thread, from the rows of that moment', async () => {
+      const database = new MemoryRecords();
+      const direct = new MemoryRecords();
+      let worker: ReturnType<typeof channelWorker> | null = null;
+      // The worker breaks once the page has handed it ten batches of rows.
+      const breaking = channelWorker(() => database, (sent) => {
+        if (sent === 10) setTimeout(() => worker?.onerror?.({ preventDefault() {} } as ErrorEvent), 0);
+        return sent < 10;
+      });
+      worker = breaking;
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => breaking, 'copies')));
+      db.applyR('room', rooms(1), { isNotify: false });
+      db._saveDelayedTable({ sliced: true });
+      const text = db.getTable('room')!.encode();
+      await vi.waitFor(async () => expect(await new TableCopyStore(direct).read(ROOM_KEY)).toBe(text));
+      expect(breaking.terminate).toHaveBeenCalled();
+      expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe('');
+      expect(sink).not.toHaveBeenCalled();
+    });
   });
 });
