@@ -5,7 +5,7 @@
 // over 50 ms). Each round changes every row first, so every save writes a new text. Measured in
 // the same run, unthrottled and at 4x CPU:
 // - the timed save (the 10-second save, encoded in slices, its copy handed to the file store):
-//   its longest task, and the longest task writing a part of the copy;
+//   its longest task, and the longest task handing rows or a part of the copy to the copy worker;
 // - the save made when the page hides while the timed save is under way, rows changed in place
 //   just before: its longest task;
 // - the save made at once, in one task;
@@ -88,7 +88,7 @@ interface SaveTasks {
   script: number;
   /** The same, in thread time: what the script itself costs on a machine busy with others. */
   scriptCpu: number;
-  /** The longest task holding a write of the stored table (a part handed to the copy worker, or put into IndexedDB; or the setItem). */
+  /** The longest task holding a write of the stored table (rows or a part handed to the copy worker, or put into IndexedDB; or the setItem). */
   write: number;
   /** The longest task running none of the page's script: the storage's own work after the write. */
   other: number;
@@ -170,14 +170,14 @@ function table(rate: Rate): string[] {
   const hideLongest = h.map((r) => max(r.all));
   const rows: [string, number[]][] = [
     ['timed save, in slices: longest task (target <= 8 ms)', longest],
-    ['  its script, the longest part write left out', t.map((r) => r.script)],
+    ['  its script, the longest write left out', t.map((r) => r.script)],
     ['    the same in thread time (its own CPU time)', t.map((r) => r.scriptCpu)],
-    ['  its longest task handing a part to the copy worker', t.map((r) => r.write)],
+    ['  its longest task handing rows or a part to the copy worker', t.map((r) => r.write)],
     ["  the storage's own work (no script)", t.map((r) => r.other)],
     ['the save on hiding, the timed save under way: longest task (target <= 8 ms)', hideLongest],
-    ['  its script, the longest part write left out', h.map((r) => r.script)],
+    ['  its script, the longest write left out', h.map((r) => r.script)],
     ['    the same in thread time (its own CPU time)', h.map((r) => r.scriptCpu)],
-    ['  its longest task handing a part to the copy worker', h.map((r) => r.write)],
+    ['  its longest task handing rows or a part to the copy worker', h.map((r) => r.write)],
     ['the save at once: its longest task', atOnce.get(rate)!.map((r) => max(r.all))],
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
     ['yardstick: localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
@@ -202,7 +202,7 @@ afterAll(async () => {
       'saving a 5,000-row room table in Chromium (target: no task of the timed save or of the save on hiding over 8 ms, unthrottled and at 4x CPU)',
       ...RATES.flatMap(table),
       `the file store's copy the same as the save at once encodes, none left in the preferences: timed save ${sameForm ? 'yes' : 'NO'}, save on hiding ${sameFormHide ? 'yes' : 'NO'}`,
-      `the copies written by the copy worker (the main thread only handing parts over): ${byWorker ? 'yes' : 'NO'}`,
+      `the copies written by the copy worker (the main thread only handing rows or parts over): ${byWorker ? 'yes' : 'NO'}`,
     ].join('\n'),
   );
   await browser.close();

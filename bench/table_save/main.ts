@@ -45,10 +45,19 @@ const marked: CopyRecords = {
   putAll: (list) => (written = records.putAll(list)),
   rowCopy() {
     const copy = records.rowCopy?.() ?? null;
-    return copy && { add: (batch) => copy.add(batch), end: (key, slot) => (written = copy.end(key, slot)) as ReturnType<typeof copy.end>, drop: () => copy.drop() };
+    if (copy === null) return null;
+    return {
+      add: (batch) => copy.add(batch),
+      end: (key, slot) => {
+        const stored = copy.end(key, slot);
+        written = stored;
+        return stored;
+      },
+      drop: () => copy.drop(),
+    };
   },
 };
-// Where a worker writes the copy, the main thread's part of a write is handing a part over.
+// Where a worker writes the copy, the main thread's part of a write is handing rows or a part over.
 const post = Worker.prototype.postMessage;
 let posted = 0;
 Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
@@ -141,7 +150,7 @@ const api = {
     await settle();
   },
   /**
-   * The page hides while the 10-second save is under way (once it has handed rows over), just after rows changed in place (a
+   * The page hides while the 10-second save is under way, just after rows changed in place (a
    * field written directly and a pushed change): from the timer's task until the copy made on
    * hiding has landed. The rows are not changed again before `stored` reads the copy back.
    */

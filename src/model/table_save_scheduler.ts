@@ -94,10 +94,10 @@ const SAVE_CHUNK_ROWS = 128;
  */
 const COPY_CHUNK_ROWS = 256;
 /**
- * The most rows a sink takes at a time (a slice hands over what it read at its end): copying a
- * batch of this size is a fraction of a millisecond even on a slow CPU.
+ * The most rows a sink takes at a time (what a slice read goes over at the start of the next):
+ * copying a batch of this size is a fraction of a millisecond even on a slow CPU.
  */
-const SINK_BATCH_ROWS = 64;
+const SINK_BATCH_ROWS = 32;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
@@ -120,16 +120,16 @@ function closeChunk(job: SaveJob): void {
 
 /**
  * The longest a save slice keeps the main thread before it yields to the next frame. Short: on a
- * slow or busy CPU the thread can lose a few milliseconds inside a slice (a collection of the
- * young objects, the system running others), which come on top of the slice's own budget.
+ * slow or busy CPU the thread can lose a few milliseconds inside a slice (the system running
+ * others, a collection of the young objects where the copy's text is made here), which come on
+ * top of the slice's own budget.
  */
-export const SAVE_SLICE_MS = 1.5;
+export const SAVE_SLICE_MS = 0.5;
 /**
- * The slice of a hidden page's saves. It draws no frames, but its slices run back to back, so a
- * collection of the young objects lands in one of them more often: a shorter slice keeps that task
- * short too, and lets the collector's own task come between two slices.
+ * The slice of a hidden page's saves, which run back to back: as short, so the tasks between them
+ * (a collection of the young objects among them) get their turn.
  */
-export const HIDDEN_SLICE_MS = 0.75;
+export const HIDDEN_SLICE_MS = 0.5;
 /** The rows whose length foretells, in the task that hides the page, whether a copy is large. */
 const FORETELLING_ROWS = 8;
 /**
@@ -466,6 +466,12 @@ export class TableSaveScheduler {
       }
     };
     try {
+      // The rows read at the end of the slice before go over first, within this slice's time: a
+      // hand-over and the rows after it never both outlast the time a slice is given.
+      if (job.batchRows > 0 && job.done < rows.length) {
+        if (!handOver()) return true;
+        if (performance.now() >= until) return true;
+      }
       while (job.done < rows.length) {
         const at = job.done++;
         const row = rows[at];
@@ -478,8 +484,6 @@ export class TableSaveScheduler {
         // Checked every row: a row (or a hand-over) can be held up anywhere.
         if (performance.now() >= until) break;
       }
-      // The rows of the slice go over at its end: every hand-over wakes the worker, which can hold the thread a while.
-      if (job.batchRows > 0 && job.done < rows.length && !handOver()) return true;
     } catch (e) {
       sink.drop();
       this.saveJobs.delete(table.name);
