@@ -255,5 +255,23 @@ describe('large table copies written by the copy worker', () => {
       expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe('');
       expect(sink).not.toHaveBeenCalled();
     });
+
+    it('rows lost once another user is stored are not saved again: the rows of that moment are not the first user\'s', async () => {
+      const direct = new MemoryRecords();
+      const directPut = vi.spyOn(direct, 'putAll');
+      // The worker takes every row and never finishes writing them.
+      const stuck: CopyRecords = { get: async () => null, putAll: () => new Promise<void>(() => {}) };
+      const worker = channelWorker(() => stuck);
+      const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies')));
+      db.applyR('room', rooms(1), { isNotify: false });
+      db._saveDelayedTable({ sliced: true });
+      await vi.waitFor(() => expect(worker.kinds).toContain('rowsEnd'));
+      prefs.putInt(MAIN_USER_ID_KEY, USER + 1);
+      worker.onerror?.({ preventDefault() {} } as ErrorEvent);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(directPut).not.toHaveBeenCalled();
+      expect(await new TableCopyStore(direct).read(ROOM_KEY)).toBe('');
+      expect(await new TableCopyStore(direct).read(localTableKey('room', USER + 1))).toBe('');
+    });
   });
 });
