@@ -200,35 +200,22 @@ export function schemaRow<S extends Schema>(schema: S, options: RowOptions = {})
      */
     writeJsonValues(out: unknown[], at: number): readonly string[] | null {
       if (this.toJson !== schemaToJson) return null;
-      if (this.jsonValue !== baseJsonValue) {
-        for (let i = 0; i < jsonKeys.length; i++) out[at + i] = this.jsonValue(jsonKeys[i]);
-        return jsonKeys;
-      }
-      const self = this as unknown as RowMap;
-      const raw = this.raw;
-      for (let i = 0; i < jsonKeys.length; i++) {
-        const k = jsonKeys[i];
-        const source = sources[i];
-        const v = source === 0 ? this._id : source === 1 ? self[k] : raw[k];
-        out[at + i] = v === undefined ? null : v;
-      }
+      for (let i = 0; i < jsonKeys.length; i++) out[at + i] = this.formValue(i);
       return jsonKeys;
     }
 
     private writeJson(out: RowMap): void {
-      if (this.jsonValue !== baseJsonValue) {
-        for (const k of jsonKeys) out[k] = this.jsonValue(k);
-        return;
-      }
-      // The common case, without a call per key: this runs for every row of every table write.
-      const self = this as unknown as RowMap;
-      const raw = this.raw;
-      for (let i = 0; i < jsonKeys.length; i++) {
-        const k = jsonKeys[i];
-        const source = sources[i];
-        const v = source === 0 ? this._id : source === 1 ? self[k] : raw[k];
-        out[k] = v === undefined ? null : v;
-      }
+      for (let i = 0; i < jsonKeys.length; i++) out[jsonKeys[i]] = this.formValue(i);
+    }
+
+    /** The value of the JSON form's key `i`. */
+    private formValue(i: number): unknown {
+      const k = jsonKeys[i];
+      if (this.jsonValue !== baseJsonValue) return this.jsonValue(k);
+      // The common case, read here without a call to `jsonValue`: this runs for every value of every table write.
+      const source = sources[i];
+      const v = source === 0 ? this._id : source === 1 ? (this as unknown as RowMap)[k] : this.raw[k];
+      return v === undefined ? null : v;
     }
   }
   const schemaToJson = StorableSchemaRow.prototype.toJson;

@@ -67,13 +67,24 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
   const opened = new Map<string, CopyRecords | null>();
   const answer = (message: FromWorker) => port.postMessage(message);
   const refused = (write: number, e: unknown) => answer({ write, ok: false, message: e instanceof Error ? e.message : String(e) });
-  const storeOf = (db: string) => {
+  /**
+   * Writes the records `make` answers to database `db`, and answers how that went (a copy handed
+   * over as rows: with its head); a copy `make` cannot make is refused.
+   */
+  const writeCopy = (write: number, db: string, make: () => { records: readonly (readonly [string, string])[]; head?: CopyHead }) => {
     let store = opened.get(db);
     if (store === undefined) {
       store = open(db);
       opened.set(db, store);
     }
-    return store;
+    if (store === null) return answer({ write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
+    let made: ReturnType<typeof make>;
+    try {
+      made = make();
+    } catch (e) {
+      return refused(write, e);
+    }
+    store.putAll(made.records).then(() => answer({ write, ok: true, head: made.head }), (e: unknown) => refused(write, e));
   };
   port.onmessage = (event) => {
     const m = event.data as ToWorker;
@@ -108,20 +119,15 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
       case 'rowsEnd': {
         const encoded = arrivingRows.get(m.write) ?? [];
         arrivingRows.delete(m.write);
-        const store = storeOf(m.db);
-        if (store === null) return answer({ write: m.write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
-        if (encoded instanceof Error) return refused(m.write, encoded);
-        const { records, head } = copyRecordList(m.key, m.slot, [`{${encoded.join(',')}}`]);
-        store.putAll(records).then(() => answer({ write: m.write, ok: true, head }), (e: unknown) => refused(m.write, e));
-        return;
+        return writeCopy(m.write, m.db, () => {
+          if (encoded instanceof Error) throw encoded;
+          return copyRecordList(m.key, m.slot, [`{${encoded.join(',')}}`]);
+        });
       }
       case 'commit': {
         const records = arriving.get(m.write) ?? [];
         arriving.delete(m.write);
-        const store = storeOf(m.db);
-        if (store === null) return answer({ write: m.write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
-        store.putAll(records).then(() => answer({ write: m.write, ok: true }), (e: unknown) => refused(m.write, e));
-        return;
+        return writeCopy(m.write, m.db, () => ({ records }));
       }
     }
   };
