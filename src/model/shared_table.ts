@@ -4,6 +4,7 @@
  */
 import { describeValue, putEntry, type JsonObjectPool, type RowMap, type RowObject } from './row_object';
 import { FormatError, type Schema } from './row_schema';
+import { storedRow } from './table_copy_records';
 
 /** A whole decimal number in a text (surrounding blanks allowed), else a FormatError. */
 export function parseDecimalId(value: unknown): number {
@@ -163,8 +164,7 @@ export class SharedTable<T extends RowObject = RowObject> {
 
   /** One row of the stored form, `"<id>":<row JSON>`; encoding in slices joins these. */
   encodeRow(id: number, row: T): string {
-    // A number's decimal text needs no escape: the quoted id is what JSON.stringify(String(id)) makes, one string less a row.
-    return `"${id}":${JSON.stringify(this.jsonForm(row))}`;
+    return storedRow(id, this.jsonForm(row));
   }
 
   /** The row's JSON form, which `encodeRow` encodes. */

@@ -9,7 +9,7 @@
  * stay on the main thread's own connection: a start-up must not wait for a worker to load, and the
  * two slots keep a read from ever meeting a copy being written.
  */
-import { batchForm, CopyLostError, copyRecordList, type CopyHead, type CopyRecords, type RowBatch, type RowCopy } from './table_copy_records';
+import { batchForm, CopyLostError, copyRecordList, storedRow, type CopyHead, type CopyRecords, type RowBatch, type RowCopy } from './table_copy_records';
 import { nextTask } from './next_task';
 
 /** One end of the worker's channel: the worker itself, or the worker's own scope. */
@@ -102,11 +102,10 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
         if (encoded === undefined) arrivingRows.set(m.write, (encoded = []));
         if (encoded instanceof Error) return;
         try {
-          // The stored form of a row, as the table's own encoding makes it (see `SharedTable.encodeRow`).
           for (let i = 0, at = 0; i < m.ids.length; i++) {
             const [form, next] = batchForm(m, i, at);
             at = next;
-            encoded.push(`"${m.ids[i]}":${JSON.stringify(form)}`);
+            encoded.push(storedRow(m.ids[i], form));
           }
         } catch (e) {
           arrivingRows.set(m.write, e instanceof Error ? e : new Error(String(e)));

@@ -23,6 +23,14 @@ export interface RowBatch {
   readonly values: readonly unknown[];
 }
 
+/**
+ * One row of a table's stored text, `"<id>":<row JSON>`. A number's decimal text needs no escape:
+ * the quoted id is what JSON.stringify(String(id)) makes, one string less a row.
+ */
+export function storedRow(id: number, form: unknown): string {
+  return `"${id}":${JSON.stringify(form)}`;
+}
+
 /** The JSON form of row `i` of a batch whose values for the rows before it end at `at`, and where its own end. */
 export function batchForm(batch: RowBatch, i: number, at: number): [form: unknown, next: number] {
   const keys = batch.keys[i];

@@ -91,12 +91,10 @@ export function laterWorkerRecords(direct: CopyRecords, load: () => Promise<Copy
   };
 }
 
-type Head = CopyHead;
-
-function readHead(text: string | null): Head | null {
+function readHead(text: string | null): CopyHead | null {
   if (text === null) return null;
   const v: unknown = JSON.parse(text);
-  const { slot, parts } = (typeof v === 'object' && v !== null ? v : {}) as Partial<Head>;
+  const { slot, parts } = (typeof v === 'object' && v !== null ? v : {}) as Partial<CopyHead>;
   if ((slot !== 0 && slot !== 1) || typeof parts !== 'number' || !Number.isInteger(parts) || parts < 0) {
     throw new TypeError(`not the head of a table copy: ${text.slice(0, 64)}`);
   }
@@ -109,7 +107,7 @@ export class TableCopyStore {
   /** Per key: how many copies were begun (see `supersede`). */
   private readonly begun = new Map<string, number>();
   /** Per key: the head last read or written in this run. */
-  private readonly heads = new Map<string, Head | null>();
+  private readonly heads = new Map<string, CopyHead | null>();
 
   constructor(private readonly records: CopyRecords) {}
 
@@ -192,7 +190,7 @@ export class TableCopyStore {
     return this.write(key, []).then(() => undefined);
   }
 
-  private async head(key: string): Promise<Head | null> {
+  private async head(key: string): Promise<CopyHead | null> {
     if (!this.heads.has(key)) this.heads.set(key, readHead(await this.records.get(key)));
     return this.heads.get(key) ?? null;
   }
