@@ -10,7 +10,10 @@
 //   just before: its longest task;
 // - the save made at once, in one task;
 // - the yardstick: one `localStorage.setItem` of the stored form alone (the earlier store's write),
-//   its text made beforehand.
+//   its text made beforehand;
+// - the host's floor: as many bare timer tasks as the timed save ran, each busy for a save slice,
+//   as many of them as handed the save's rows over first posting a batch of the save's size to a
+//   port a worker holds unread, as the copy worker holds a copy's; no table behind them.
 // Target: no task of the timed save or of the save on hiding over 8 ms, at either rate.
 import { afterAll, bench, describe } from 'vitest';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +68,7 @@ interface SaveApi {
   timed(): Promise<void>;
   hide(): Promise<void>;
   setItemAlone(): Promise<void>;
+  bareSlices(tasks: number, posts: number): Promise<void>;
   stored(): Promise<boolean>;
   byWorker(): boolean;
 }
@@ -84,6 +88,8 @@ interface TraceEvent {
 interface SaveTasks {
   /** Every main-thread task from the save's start until the page has settled after it, in ms. */
   all: number[];
+  /** The same tasks' thread times: what each had the CPU (throttled, the throttling's pauses in), the system running others left out. */
+  allCpu: number[];
   /** The longest task running the page's script, the write's task left out. */
   script: number;
   /** The same, in thread time: what the script itself costs on a machine busy with others. */
@@ -92,6 +98,8 @@ interface SaveTasks {
   write: number;
   /** The longest task running none of the page's script: the storage's own work after the write. */
   other: number;
+  /** The tasks holding a write. */
+  writes: number;
   /** Whether the write's task was an idle callback (run in an idle period the browser reported). */
   idle: boolean;
 }
@@ -122,10 +130,12 @@ async function traced(run: (api: SaveApi) => Promise<void>): Promise<SaveTasks> 
   const longest = (ts: TraceEvent[]) => ts.reduce((m, t) => Math.max(m, ms(t)), 0);
   return {
     all: tasks.map(ms),
+    allCpu: tasks.map((t) => (t.tdur ?? 0) / 1000),
     script: longest(tasks.filter((t) => t !== writeTask && scripted(t))),
     scriptCpu: tasks.filter((t) => t !== writeTask && scripted(t)).reduce((m, t) => Math.max(m, (t.tdur ?? 0) / 1000), 0),
     write: ms(writeTask),
     other: longest(tasks.filter((t) => t !== writeTask && !scripted(t))),
+    writes: tasks.filter((t) => writes.some((ts) => holds(t, ts))).length,
     idle: inside(writeTask).some((e) => e.name === 'FireIdleCallback'),
   };
 }
@@ -145,6 +155,7 @@ const timed = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const hide = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const atOnce = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const alone = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
+const bare = new Map<Rate, SaveTasks[]>(RATES.map((r) => [r, []]));
 const cdp = await page.context().newCDPSession(page);
 let sameForm = true;
 let sameFormHide = true;
@@ -164,10 +175,13 @@ function table(rate: Rate): string[] {
   if (missed !== null) return [missed];
   const t = timed.get(rate)!;
   const all = t.flatMap((r) => r.all);
+  /** Of the tasks over 8 ms, those over 8 ms in thread time too: the ones the system running others does not explain. */
+  const overInCpu = (rs: SaveTasks[]) => rs.flatMap((r) => r.all.map((x, i) => x > 8 && r.allCpu[i] > 8)).filter(Boolean).length;
   const longest = t.map((r) => max(r.all));
   const h = hide.get(rate)!;
   const hideAll = h.flatMap((r) => r.all);
   const hideLongest = h.map((r) => max(r.all));
+  const bareAll = bare.get(rate)!.flatMap((r) => r.all);
   const rows: [string, number[]][] = [
     ['timed save, in slices: longest task (target <= 8 ms)', longest],
     ['  its script, the longest write left out', t.map((r) => r.script)],
@@ -182,15 +196,19 @@ function table(rate: Rate): string[] {
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
     ['yardstick: localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
     ["  the storage's own work after it (no script)", alone.get(rate)!.map((r) => r.other)],
+    ["the host's floor: as many bare tasks of a hand-over and a slice: longest task", bare.get(rate)!.map((r) => max(r.all))],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   const met = max(longest) <= 8;
   const hideMet = max(hideLongest) <= 8;
   return [
     `${rate === 1 ? 'unthrottled' : `${rate}x CPU throttling`}, ${t.length} rounds; timed save: ${all.filter((x) => x > 8).length} of ${all.length} tasks over 8 ms ` +
-      `(target ${met ? 'met' : 'MISSED'}); longest against the yardstick's median: ${(max(longest) / median(alone.get(rate)!.map((r) => r.write))).toFixed(2)}x`,
-    `  save on hiding: ${hideAll.filter((x) => x > 8).length} of ${hideAll.length} tasks over 8 ms (target ${hideMet ? 'met' : 'MISSED'}); ` +
+      `(target ${met ? 'met' : 'MISSED'}), ${overInCpu(t)} of them over 8 ms in thread time; longest against the yardstick's median: ${(max(longest) / median(alone.get(rate)!.map((r) => r.write))).toFixed(2)}x`,
+    `  save on hiding: ${hideAll.filter((x) => x > 8).length} of ${hideAll.length} tasks over 8 ms (target ${hideMet ? 'met' : 'MISSED'}), ` +
+      `${overInCpu(h)} of them over 8 ms in thread time; ` +
       `longest against the yardstick's median: ${(max(hideLongest) / median(alone.get(rate)!.map((r) => r.write))).toFixed(2)}x`,
+    `  the host's floor, bare tasks of the same size with no table: ${bareAll.filter((x) => x > 8).length} of ${bareAll.length} tasks over 8 ms, ` +
+      `${overInCpu(bare.get(rate)!)} of them over 8 ms in thread time`,
     `  ${'task'.padEnd(width)}  ${'min'.padStart(9)}  ${'median'.padStart(9)}  ${'max'.padStart(9)}`,
     ...rows.map(([name, xs]) => `  ${name.padEnd(width)}  ${ms(min(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}  ${ms(max(xs)).padStart(9)}`),
   ];
@@ -212,11 +230,11 @@ afterAll(async () => {
 describe('saving a 5,000-row room table in Chromium', () => {
   for (const rate of RATES) {
     bench(
-      `one round${rate === 1 ? '' : ` at ${rate}x CPU`}: the timed save, the save on hiding, the save at once, setItem alone`,
+      `one round${rate === 1 ? '' : ` at ${rate}x CPU`}: the timed save, the save on hiding, the save at once, setItem alone, the floor`,
       async () => {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         try {
-          // A round's figures are kept only once all three of its saves were measured.
+          // A round's figures are kept only once all its saves and yardsticks were measured.
           await rounds.get(rate)!.run(async () => {
             await nextRound();
             const t = await traced((api) => api.timed());
@@ -229,10 +247,14 @@ describe('saving a 5,000-row room table in Chromium', () => {
             const o = await traced((api) => api.atOnce());
             await nextRound();
             const a = await traced((api) => api.setItemAlone());
+            await nextRound();
+            await page.evaluate((n) => ((window as unknown as { __bare: number[] }).__bare = n), [t.all.length, t.writes]);
+            const b = await traced((api) => api.bareSlices(...((window as unknown as { __bare: [number, number] }).__bare)));
             timed.get(rate)!.push(t);
             hide.get(rate)!.push(hd);
             atOnce.get(rate)!.push(o);
             alone.get(rate)!.push(a);
+            bare.get(rate)!.push(b);
           });
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -6,6 +6,7 @@ import { SpUtil } from '../../src/utility/sp_util';
 import { JsonObjectPool, type RowMap } from '../../src/model/row_object';
 import { localTableKey, MAIN_USER_ID_KEY, SharedRemoteDB, spLocalStore } from '../../src/model/shared_remote_db';
 import { Room } from '../../src/model/rows/room';
+import { SAVE_SLICE_MS, SINK_BATCH_ROWS } from '../../src/model/table_save_scheduler';
 import { browserCopyRecords, TableCopyStore, type CopyRecords } from '../../src/model/table_copy_store';
 
 const ROWS = 5000;
@@ -57,7 +58,8 @@ const marked: CopyRecords = {
     };
   },
 };
-// Where a worker writes the copy, the main thread's part of a write is handing rows or a part over.
+// Where a worker writes the copy, the main thread's part of a write is handing rows or a part over:
+// to the worker itself, or over the copy's own port.
 const post = Worker.prototype.postMessage;
 let posted = 0;
 Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
@@ -65,6 +67,12 @@ Worker.prototype.postMessage = function (this: Worker, message: unknown, options
   posted++;
   post.call(this, message, options);
 } as Worker['postMessage'];
+const portPost = MessagePort.prototype.postMessage;
+MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, options?: StructuredSerializeOptions) {
+  console.timeStamp('write');
+  posted++;
+  portPost.call(this, message, options);
+} as MessagePort['postMessage'];
 const put = IDBObjectStore.prototype.put;
 let mainThreadPuts = 0;
 IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
@@ -102,6 +110,20 @@ async function landed(pollMs: number): Promise<void> {
   await written;
 }
 const key = `sp.${localTableKey('room', USER)}`;
+// The floor's batch: the first rows' values as a save hands them over, and a worker that drops them.
+let bareBatch: unknown = null;
+function bareBatchOf(): unknown {
+  const batch: { ids: number[]; keys: (readonly string[] | null)[]; values: unknown[] } = { ids: [], keys: [], values: [] };
+  for (const [id, row] of Array.from(room.rows).slice(0, SINK_BATCH_ROWS)) {
+    batch.ids.push(id);
+    batch.keys.push(room.jsonValues(row, batch.values, batch.values.length));
+  }
+  return { kind: 'rows', batch };
+}
+// A worker holding the other end of a port, unread, as the copy worker holds a copy's port until the copy is whole.
+const bareWorker = new Worker(URL.createObjectURL(new Blob(['let held; onmessage = (e) => { held = e.data; };'], { type: 'text/javascript' })));
+const barePort = new MessageChannel();
+post.call(bareWorker, barePort.port2, { transfer: [barePort.port2] });
 let round = 0;
 
 /**
@@ -182,6 +204,28 @@ const api = {
     await settle();
     // The earlier store's copy is gone again, as a move leaves it.
     localStorage.removeItem(key);
+  },
+  /**
+   * The host's floor, no table in it: `tasks` timer tasks one after another, each busy for a save
+   * slice, `posts` of them (spread evenly) first posting a batch of the save's size to a port a
+   * worker holds unread. What the system running others (and, throttled, the throttling itself) adds to tasks
+   * of that shape shows here as well as in the save.
+   */
+  async bareSlices(tasks: number, posts: number): Promise<void> {
+    bareBatch ??= bareBatchOf();
+    await timerTask();
+    console.timeStamp('save-start');
+    for (let i = 0; i < tasks; i++) {
+      const until = performance.now() + SAVE_SLICE_MS;
+      if (Math.floor(((i + 1) * posts) / tasks) > Math.floor((i * posts) / tasks)) {
+        // Marked as a write, as the save's hand-overs are, and not counted among the save's.
+        console.timeStamp('write');
+        portPost.call(barePort.port1, bareBatch);
+      }
+      while (performance.now() < until);
+      await timerTask();
+    }
+    await settle();
   },
   /** Whether the file store holds the table's copy as a save at once encodes it, and the preferences none. */
   async stored(): Promise<boolean> {

@@ -3,7 +3,7 @@ import { EventBus } from '../utility/event_bus';
 import { debugInfo } from '../utility/debug_info';
 import { JsonObjectPool, type RowMap } from './row_object';
 import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, tableVersionKey } from './shared_remote_db';
-import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker } from './table_copy_channel';
+import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker, type PieceChannel } from './table_copy_channel';
 import { laterWorkerRecords, TableCopyStore, type CopyRecords } from './table_copy_store';
 import { Room } from './rows/room';
 import { RoomMsg } from './rows/room_msg';
@@ -37,7 +37,8 @@ beforeEach(() => {
 
 /**
  * A worker over a real message channel (every message structured-cloned, answered in tasks of its
- * own) serving `open`; `reach` decides which of the page's messages still reach it.
+ * own) serving `open`, and the copies' own ports (`channel`); `reach` decides which of the page's
+ * messages, to the worker or over a copy's port, still reach it.
  */
 function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: number) => boolean = () => true) {
   const { port1, port2 } = new MessageChannel();
@@ -45,17 +46,35 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
   serveCopyRecords(port2 as unknown as CopyPort, open);
   let sent = 0;
   const kinds: string[] = [];
-  const worker: CopyWorker & { sent(): number; kinds: string[] } = {
+  /** The messages the page sent the worker, and sent over the copies' ports (the worker reads those only once a copy is ready). */
+  const toWorker: string[] = [];
+  const worker: CopyWorker & { sent(): number; kinds: string[]; toWorker: string[]; channel(): PieceChannel } = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
-    postMessage(m: unknown) {
+    postMessage(m: unknown, transfer?: Transferable[]) {
       kinds.push((m as { kind: string }).kind);
-      if (reach(++sent)) port1.postMessage(m);
+      toWorker.push((m as { kind: string }).kind);
+      if (reach(++sent)) port1.postMessage(m, transfer as MessagePort[]);
     },
     terminate: vi.fn(() => port1.close()),
     sent: () => sent,
     kinds,
+    toWorker,
+    channel() {
+      const copy = new MessageChannel();
+      ports.push(copy.port1, copy.port2);
+      return {
+        port1: {
+          postMessage(m: unknown) {
+            kinds.push((m as { kind: string }).kind);
+            if (reach(++sent)) copy.port1.postMessage(m);
+          },
+          close: () => copy.port1.close(),
+        },
+        port2: copy.port2,
+      };
+    },
   };
   port1.onmessage = (e) => worker.onmessage?.(e);
   return worker;
@@ -84,7 +103,7 @@ describe('large table copies written by the copy worker', () => {
     const direct = new MemoryRecords();
     const directPut = vi.spyOn(direct, 'putAll');
     const worker = channelWorker(() => database);
-    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies')));
+    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)));
     prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
     const first = await timedSave(db, database, 1);
     // Stored once the worker says so: the older copy in the preferences goes, the table is marked.
@@ -107,7 +126,7 @@ describe('large table copies written by the copy worker', () => {
     const worker = channelWorker(() => database);
     // Asked for by the save's start (a copy handed over row by row needs it there and then) and by its write.
     const load = vi.fn<() => Promise<CopyRecords>>().mockRejectedValueOnce(new Error('chunk not found')).mockRejectedValueOnce(new Error('chunk not found'));
-    load.mockResolvedValue(new WorkerCopyRecords(direct, () => worker, 'copies'));
+    load.mockResolvedValue(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel));
     const records = laterWorkerRecords(direct, load);
     const { db } = store(new TableCopyStore(records));
     expect(load).not.toHaveBeenCalled();
@@ -132,7 +151,7 @@ describe('large table copies written by the copy worker', () => {
     const database = new MemoryRecords();
     let cut = Infinity;
     const worker = channelWorker(() => database, (sent) => sent <= cut);
-    const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies')));
+    const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)));
     const whole = await timedSave(db, database, 1);
     const kept = new Map(database.items);
     // The page goes once three parts of the next copy are out.
@@ -157,7 +176,7 @@ describe('large table copies written by the copy worker', () => {
       breakIt(worker);
       return worker;
     });
-    const { db } = store(new TableCopyStore(new WorkerCopyRecords(database, start, 'copies')));
+    const { db } = store(new TableCopyStore(new WorkerCopyRecords(database, start, 'copies', worker.channel)));
     const first = await timedSave(db, database, 1);
     expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(first);
     expect(worker.terminate).toHaveBeenCalled();
@@ -174,7 +193,8 @@ describe('large table copies written by the copy worker', () => {
     const refusing: CopyRecords = { get: async () => null, putAll: async () => Promise.reject(new Error('QuotaExceededError')) };
     const direct = new MemoryRecords();
     const directPut = vi.spyOn(direct, 'putAll');
-    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => channelWorker(() => refusing), 'copies')));
+    const worker = channelWorker(() => refusing);
+    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)));
     prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
     db.applyR('room', rooms(1), { isNotify: false });
     db._saveDelayedTable({ sliced: true });
@@ -207,7 +227,7 @@ describe('large table copies written by the copy worker', () => {
     ] as [string, JsonObjectPool<never>, (i: number) => RowMap][])('the worker stores the table\'s own encoding of %s, and the main thread encodes none of them', async (name, pool, map) => {
       const database = new MemoryRecords();
       const worker = channelWorker(() => database);
-      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies')));
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)));
       db.registerModel(name, pool);
       const encodeRow = vi.spyOn(db.getTable(name)!, 'encodeRow');
       await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => map(i)), () => encodeRow.mockClear());
@@ -215,16 +235,19 @@ describe('large table copies written by the copy worker', () => {
       expect(encodeRow.mock.calls.length).toBeLessThanOrEqual(8);
       expect(worker.kinds.filter((k) => k === 'rows').length).toBeGreaterThan(10);
       expect(worker.kinds).not.toContain('part');
+      // The rows go over the copy's own port: the worker itself is woken when the copy begins and once it is whole.
+      expect(worker.toWorker).toEqual(['open', 'ready']);
       // Rows added in falling ids: the copy keeps the table's order, which is not the ids' order.
       await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => ({ ...map(i), id: 4000 - i })), () => encodeRow.mockClear());
       expect(encodeRow).not.toHaveBeenCalled();
+      expect(worker.toWorker).toEqual(['open', 'ready', 'open', 'ready']);
       expect(sink).not.toHaveBeenCalled();
     });
 
     it('a row value the worker cannot take (a function) sends the copy back to the main thread, which stores its text', async () => {
       const database = new MemoryRecords();
       const worker = channelWorker(() => database);
-      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies')));
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)));
       db.applyR('room', rooms(1), { isNotify: false });
       (db.getTable('room')!.getRow(1500) as unknown as { name: unknown }).name = () => 'not data';
       const text = db.getTable('room')!.encode();
@@ -246,7 +269,7 @@ describe('large table copies written by the copy worker', () => {
         return sent < 10;
       });
       worker = breaking;
-      const { db } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => breaking, 'copies')));
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => breaking, 'copies', breaking.channel)));
       db.applyR('room', rooms(1), { isNotify: false });
       db._saveDelayedTable({ sliced: true });
       const text = db.getTable('room')!.encode();
@@ -262,7 +285,7 @@ describe('large table copies written by the copy worker', () => {
       // The worker takes every row and never finishes writing them.
       const stuck: CopyRecords = { get: async () => null, putAll: () => new Promise<void>(() => {}) };
       const worker = channelWorker(() => stuck);
-      const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies')));
+      const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)));
       db.applyR('room', rooms(1), { isNotify: false });
       db._saveDelayedTable({ sliced: true });
       await vi.waitFor(() => expect(worker.kinds).toContain('rowsEnd'));

@@ -4,6 +4,12 @@
  * IndexedDB in one transaction once the last one has arrived. The serialisation and the setup of
  * every put then run off the main thread, which at a slow CPU held it longer than a frame allows.
  *
+ * Each copy's pieces go over a message port of its own, which the worker leaves unread until the
+ * copy is whole and the page tells it so. A message to a port nobody reads wakes no thread, where
+ * a message to the worker wakes it every time; waking another thread is where the system now and
+ * then holds the posting task up for milliseconds, and the worker busy with the copy while the
+ * page hands it over takes the CPU the page's tasks want. So the page wakes it twice a copy.
+ *
  * A copy the worker never received in full (the page closed during the handover) is never
  * written, and the head is still written last, so a copy cut off half-way is never read. Reads
  * stay on the main thread's own connection: a start-up must not wait for a worker to load, and the
@@ -14,8 +20,21 @@ import { nextTask } from './next_task';
 
 /** One end of the worker's channel: the worker itself, or the worker's own scope. */
 export interface CopyPort {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
+}
+
+/** One end of a copy's own port. */
+export interface PiecePort {
+  postMessage(message: unknown): void;
+  onmessage?: ((event: MessageEvent) => void) | null;
+  close(): void;
+}
+
+/** A copy's own port: the page keeps `port1`, `port2` goes to the worker. */
+export interface PieceChannel {
+  readonly port1: PiecePort;
+  readonly port2: Transferable;
 }
 
 /** The main thread's end: a worker, which can fail to start and can be stopped. */
@@ -26,17 +45,25 @@ export interface CopyWorker extends CopyPort {
 }
 
 /**
- * To the worker: a piece of a record of copy `write` (the records in order, each in pieces of at
- * most `HANDOVER_CHARS`, `first` on its first); then the copy is written to database `db`. A copy
- * handed over as rows: a batch of its rows' ids and JSON forms, in order; then its text is made
- * and written as record `key` in `slot`; or it is dropped.
+ * To the worker: copy `write`'s pieces come over `port`, left unread until the copy is `ready`;
+ * or the copy is dropped.
  */
 type ToWorker =
-  | { kind: 'part'; write: number; name: string; text: string; first: boolean }
-  | { kind: 'commit'; write: number; db: string }
-  | ({ kind: 'rows'; write: number } & RowBatch)
-  | { kind: 'rowsEnd'; write: number; db: string; key: string; slot: 0 | 1 }
+  | { kind: 'open'; write: number; port: PiecePort }
+  | { kind: 'ready'; write: number }
   | { kind: 'drop'; write: number };
+
+/**
+ * Over a copy's own port: a piece of a record (the records in order, each in pieces of at most
+ * `HANDOVER_CHARS`, `first` on its first); then the copy is written to database `db`. A copy
+ * handed over as rows: a batch of its rows' ids and JSON forms, in order; then its text is made
+ * and written as record `key` in `slot`.
+ */
+type ToCopy =
+  | { kind: 'part'; name: string; text: string; first: boolean }
+  | { kind: 'commit'; db: string }
+  | ({ kind: 'rows' } & RowBatch)
+  | { kind: 'rowsEnd'; db: string; key: string; slot: 0 | 1 };
 
 /**
  * From the worker: the copy is stored (a copy handed over as rows: with its head), or refused;
@@ -61,9 +88,8 @@ export const HANDOVER_CHARS = 4096;
  * `open` answers the records of a database, or null where the worker has no IndexedDB.
  */
 export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecords | null): void {
-  const arriving = new Map<number, [string, string][]>();
-  /** A copy handed over as rows: its rows' stored forms so far, or the first failure to encode one. */
-  const arrivingRows = new Map<number, string[] | Error>();
+  /** Copies whose pieces are on their way, by write: their ports, not read yet. */
+  const opening = new Map<number, PiecePort>();
   const opened = new Map<string, CopyRecords | null>();
   const answer = (message: FromWorker) => port.postMessage(message);
   const refused = (write: number, e: unknown) => answer({ write, ok: false, message: e instanceof Error ? e.message : String(e) });
@@ -86,48 +112,62 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
     }
     store.putAll(made.records).then(() => answer({ write, ok: true, head: made.head }), (e: unknown) => refused(write, e));
   };
+  /** Reads a whole copy's pieces off its port, and writes it once the last has come. */
+  const readCopy = (write: number, pieces: PiecePort) => {
+    const records: [string, string][] = [];
+    /** A copy handed over as rows: its rows' stored forms so far, or the first failure to encode one. */
+    let encoded: string[] | Error = [];
+    pieces.onmessage = (event) => {
+      const m = event.data as ToCopy;
+      switch (m.kind) {
+        case 'part': {
+          const last = records.at(-1);
+          if (!m.first && last?.[0] === m.name) last[1] += m.text;
+          else records.push([m.name, m.text]);
+          return;
+        }
+        case 'rows': {
+          if (encoded instanceof Error) return;
+          try {
+            for (let i = 0, at = 0; i < m.ids.length; i++) {
+              const [form, next] = batchForm(m, i, at);
+              at = next;
+              encoded.push(storedRow(m.ids[i], form));
+            }
+          } catch (e) {
+            encoded = e instanceof Error ? e : new Error(String(e));
+          }
+          return;
+        }
+        case 'commit':
+          pieces.close();
+          return writeCopy(write, m.db, () => ({ records }));
+        case 'rowsEnd': {
+          pieces.close();
+          const rows = encoded;
+          return writeCopy(write, m.db, () => {
+            if (rows instanceof Error) throw rows;
+            return copyRecordList(m.key, m.slot, [`{${rows.join(',')}}`]);
+          });
+        }
+      }
+    };
+  };
   port.onmessage = (event) => {
     const m = event.data as ToWorker;
+    const pieces = opening.get(m.write);
     switch (m.kind) {
-      case 'part': {
-        let records = arriving.get(m.write);
-        if (records === undefined) arriving.set(m.write, (records = []));
-        const last = records.at(-1);
-        if (!m.first && last?.[0] === m.name) last[1] += m.text;
-        else records.push([m.name, m.text]);
+      case 'open':
+        opening.set(m.write, m.port);
         return;
-      }
-      case 'rows': {
-        let encoded = arrivingRows.get(m.write);
-        if (encoded === undefined) arrivingRows.set(m.write, (encoded = []));
-        if (encoded instanceof Error) return;
-        try {
-          for (let i = 0, at = 0; i < m.ids.length; i++) {
-            const [form, next] = batchForm(m, i, at);
-            at = next;
-            encoded.push(storedRow(m.ids[i], form));
-          }
-        } catch (e) {
-          arrivingRows.set(m.write, e instanceof Error ? e : new Error(String(e)));
-        }
-        return;
-      }
       case 'drop':
-        arrivingRows.delete(m.write);
+        opening.delete(m.write);
+        pieces?.close();
         return;
-      case 'rowsEnd': {
-        const encoded = arrivingRows.get(m.write) ?? [];
-        arrivingRows.delete(m.write);
-        return writeCopy(m.write, m.db, () => {
-          if (encoded instanceof Error) throw encoded;
-          return copyRecordList(m.key, m.slot, [`{${encoded.join(',')}}`]);
-        });
-      }
-      case 'commit': {
-        const records = arriving.get(m.write) ?? [];
-        arriving.delete(m.write);
-        return writeCopy(m.write, m.db, () => ({ records }));
-      }
+      case 'ready':
+        opening.delete(m.write);
+        if (pieces !== undefined) readCopy(m.write, pieces);
+        return;
     }
   };
 }
@@ -135,6 +175,8 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
 interface Waiting {
   /** The copy's records, written by `direct` if the worker breaks; null for a copy handed over as rows, which is then lost. */
   readonly records: readonly (readonly [string, string])[] | null;
+  /** The copy's own port, closed once the copy is answered. */
+  readonly pieces: PiecePort;
   resolve(head?: CopyHead): void;
   reject(e: unknown): void;
 }
@@ -155,6 +197,7 @@ export class WorkerCopyRecords implements CopyRecords {
     private readonly direct: CopyRecords,
     private readonly start: () => CopyWorker,
     private readonly db: string,
+    private readonly channel: () => PieceChannel = () => new MessageChannel(),
   ) {}
 
   get(name: string): Promise<string | null> {
@@ -164,8 +207,8 @@ export class WorkerCopyRecords implements CopyRecords {
   async putAll(records: readonly (readonly [name: string, text: string])[]): Promise<void> {
     const worker = this.open();
     if (worker === null) return this.direct.putAll(records);
-    const write = ++this.writes;
-    const stored = new Promise<void>((resolve, reject) => this.waiting.set(write, { records, resolve: () => resolve(), reject }));
+    const [write, pieces] = this.openCopy(worker);
+    const stored = new Promise<void>((resolve, reject) => this.waiting.set(write, { records, pieces, resolve: () => resolve(), reject }));
     // The next piece to post: record `i`, from character `at`.
     let i = 0;
     let at = 0;
@@ -173,7 +216,7 @@ export class WorkerCopyRecords implements CopyRecords {
       const until = performance.now() + HANDOVER_SLICE_MS;
       do {
         const [name, text] = records[i];
-        worker.postMessage({ kind: 'part', write, name, text: text.slice(at, at + HANDOVER_CHARS), first: at === 0 } satisfies ToWorker);
+        pieces.postMessage({ kind: 'part', name, text: text.slice(at, at + HANDOVER_CHARS), first: at === 0 } satisfies ToCopy);
         at += HANDOVER_CHARS;
         if (at >= text.length) {
           i++;
@@ -184,36 +227,50 @@ export class WorkerCopyRecords implements CopyRecords {
       // The worker failed meanwhile: the copy went to `direct` whole.
       if (this.worker !== worker) return stored;
     }
-    worker.postMessage({ kind: 'commit', write, db: this.db } satisfies ToWorker);
+    pieces.postMessage({ kind: 'commit', db: this.db } satisfies ToCopy);
+    worker.postMessage({ kind: 'ready', write } satisfies ToWorker);
     return stored;
   }
 
   /**
    * A copy handed over as rows: each batch is posted as it comes (its serialisation copies it off
    * the main thread's heap, so the page makes neither the copy's text nor anything it keeps), and
-   * the worker encodes and writes it. Null where the worker cannot write.
+   * the worker encodes and writes it once every row is in. Null where the worker cannot write.
    */
   rowCopy(): RowCopy | null {
     const worker = this.open();
     if (worker === null) return null;
-    const write = ++this.writes;
+    const [write, pieces] = this.openCopy(worker);
     return {
       add: ({ ids, keys, values }) => {
-        if (this.worker === worker) worker.postMessage({ kind: 'rows', write, ids, keys, values } satisfies ToWorker);
+        if (this.worker === worker) pieces.postMessage({ kind: 'rows', ids, keys, values } satisfies ToCopy);
       },
       end: (key, slot) => {
         // The worker broke after rows went to it: they are gone with it.
-        if (this.worker !== worker) return Promise.reject(new CopyLostError());
+        if (this.worker !== worker) {
+          pieces.close();
+          return Promise.reject(new CopyLostError());
+        }
         const stored = new Promise<CopyHead>((resolve, reject) =>
-          this.waiting.set(write, { records: null, resolve: (head) => (head ? resolve(head) : reject(new Error('the copy worker answered no head'))), reject }),
+          this.waiting.set(write, { records: null, pieces, resolve: (head) => (head ? resolve(head) : reject(new Error('the copy worker answered no head'))), reject }),
         );
-        worker.postMessage({ kind: 'rowsEnd', write, db: this.db, key, slot } satisfies ToWorker);
+        pieces.postMessage({ kind: 'rowsEnd', db: this.db, key, slot } satisfies ToCopy);
+        worker.postMessage({ kind: 'ready', write } satisfies ToWorker);
         return stored;
       },
       drop: () => {
         if (this.worker === worker) worker.postMessage({ kind: 'drop', write } satisfies ToWorker);
+        pieces.close();
       },
     };
+  }
+
+  /** A new copy's number and its own port, whose other end goes to the worker. */
+  private openCopy(worker: CopyWorker): [number, PiecePort] {
+    const write = ++this.writes;
+    const { port1, port2 } = this.channel();
+    worker.postMessage({ kind: 'open', write, port: port2 as unknown as PiecePort } satisfies ToWorker, [port2]);
+    return [write, port1];
   }
 
   private open(): CopyWorker | null {
@@ -241,6 +298,7 @@ export class WorkerCopyRecords implements CopyRecords {
     if (waiting === undefined) return;
     if (!m.ok && m.unavailable === true && this.worker) return this.fail(this.worker);
     this.waiting.delete(m.write);
+    waiting.pieces.close();
     if (m.ok) waiting.resolve(m.head);
     else waiting.reject(new Error(`IndexedDB refused the copy: ${m.message}`));
   }
@@ -253,6 +311,7 @@ export class WorkerCopyRecords implements CopyRecords {
     const left = [...this.waiting.values()];
     this.waiting.clear();
     for (const w of left) {
+      w.pieces.close();
       if (w.records === null) w.reject(new CopyLostError());
       else this.direct.putAll(w.records).then(() => w.resolve(), w.reject);
     }

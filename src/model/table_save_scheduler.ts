@@ -94,10 +94,12 @@ const SAVE_CHUNK_ROWS = 128;
  */
 const COPY_CHUNK_ROWS = 256;
 /**
- * The most rows a sink takes at a time (what a slice read goes over at the start of the next):
- * copying a batch of this size is a fraction of a millisecond even on a slow CPU.
+ * The rows a sink takes at a time, gathered over as many slices as it takes and handed over at the
+ * start of the next: copying a batch of this size is a fraction of a millisecond even on a slow
+ * CPU, and each hand-over is a message to another thread, which the system can hold up now and
+ * then (so the fewer of them the better).
  */
-const SINK_BATCH_ROWS = 32;
+export const SINK_BATCH_ROWS = 64;
 
 function closeChunk(job: SaveJob): void {
   if (job.parts.length === 0) return;
@@ -466,9 +468,9 @@ export class TableSaveScheduler {
       }
     };
     try {
-      // The rows read at the end of the slice before go over first, within this slice's time: a
+      // A batch filled in the slices before goes over first, within this slice's time: a
       // hand-over and the rows after it never both outlast the time a slice is given.
-      if (job.batchRows > 0 && job.done < rows.length) {
+      if (job.batchRows === SINK_BATCH_ROWS) {
         if (!handOver()) return true;
         if (performance.now() >= until) return true;
       }
@@ -480,9 +482,9 @@ export class TableSaveScheduler {
         else batch.values[job.batchValues++] = table.jsonForm(row);
         batch.keys[job.batchRows] = keys;
         batch.ids[job.batchRows++] = ids[at];
-        if (job.batchRows === SINK_BATCH_ROWS && !handOver()) return true;
-        // Checked every row: a row (or a hand-over) can be held up anywhere.
-        if (performance.now() >= until) break;
+        // A full batch waits for the next slice. The clock is checked every row: a row (or a
+        // hand-over) can be held up anywhere.
+        if (job.batchRows === SINK_BATCH_ROWS || performance.now() >= until) break;
       }
     } catch (e) {
       sink.drop();
