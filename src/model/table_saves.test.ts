@@ -10,6 +10,9 @@ import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } fro
 import { TableCopyStore } from './table_copy_store';
 import { forgetTableSavesForTest, preloadTableSaves } from './table_saves';
 
+/** Waits that span a real dynamic import of the saves' code, whose first transform takes seconds in a loaded run. */
+const LOADED = { timeout: 15_000 };
+
 const USER = 7;
 const ROOM_KEY = localTableKey('room', USER);
 const ITEM_KEY = localTableKey('item', USER);
@@ -68,7 +71,7 @@ const hide = () => {
 
 /** Until the room table's copy in the file store is its present encoding. */
 async function roomLands(s: ReturnType<typeof setup>): Promise<void> {
-  await vi.waitFor(async () => expect((await s.roomCopy()) === s.room.encode(), 'the copy holds the rows').toBe(true), { timeout: 5000 });
+  await vi.waitFor(async () => expect((await s.roomCopy()) === s.room.encode(), 'the copy holds the rows').toBe(true), LOADED);
 }
 
 describe('saves due before the code that writes them has arrived', () => {
@@ -77,7 +80,7 @@ describe('saves due before the code that writes them has arrived', () => {
     [
       'a gathered write of a change made at once after start',
       ({ db }) => void db.applyR('item', [{ id: 1, name: 'rose' }]),
-      async (s) => vi.waitFor(() => expect(JSON.parse(s.item())['1'].name).toBe('rose'), { timeout: 5000 }),
+      async (s) => vi.waitFor(() => expect(JSON.parse(s.item())['1'].name).toBe('rose'), LOADED),
     ],
     ['the timed save of the room list', ({ db }) => db._saveDelayedTable({ sliced: true }), roomLands],
     ['the page hiding with the room list due', ({ db }) => (db._saveDelayedTable({ sliced: true }), hide()), roomLands],
@@ -143,7 +146,7 @@ describe('saves due before the code that writes them has arrived', () => {
     expect(Object.keys(JSON.parse(s.item()))).toEqual(['1']);
     expect(JSON.parse(s.item())['1'].name).toBe('lily');
     release();
-    await vi.waitFor(() => expect(Object.keys(JSON.parse(s.prefs.getString(localTableKey('item', 8)) || '{}'))).toEqual(['1', '2']), { timeout: 5000 });
+    await vi.waitFor(() => expect(Object.keys(JSON.parse(s.prefs.getString(localTableKey('item', 8)) || '{}'))).toEqual(['1', '2']), LOADED);
     // User 7's copy is left as it was.
     expect(Object.keys(JSON.parse(s.item()))).toEqual(['1']);
   });
@@ -155,7 +158,7 @@ describe('saves due before the code that writes them has arrived', () => {
     loggedIn = true;
     s.db._saveDelayedTable({ sliced: true });
     const guestCopy = () => TableCopyStore.inFiles(s.files).read(localTableKey('room', 0));
-    await vi.waitFor(async () => expect((await guestCopy()) === s.room.encode(), "the guest's copy").toBe(true), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await guestCopy()) === s.room.encode(), "the guest's copy").toBe(true), LOADED);
     expect(await s.roomCopy()).toBe('');
     release();
     await roomLands(s);
@@ -172,7 +175,7 @@ describe('saves due before the code that writes them has arrived', () => {
     await vi.waitFor(() => expect(sink).toHaveBeenCalled());
     vi.doUnmock('./table_save_scheduler');
     s.db.applyR('item', [{ id: 2, name: 'tulip' }]);
-    await vi.waitFor(() => expect(Object.keys(JSON.parse(s.item() || '{}'))).toEqual(['1', '2']), { timeout: 5000 });
+    await vi.waitFor(() => expect(Object.keys(JSON.parse(s.item() || '{}'))).toEqual(['1', '2']), LOADED);
     expect(asked).toBe(1);
   });
 });
