@@ -4,6 +4,7 @@ import { debugInfo } from '../utility/debug_info';
 import { JsonObjectPool, type RowMap } from './row_object';
 import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, tableVersionKey } from './shared_remote_db';
 import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker, type PieceChannel } from './table_copy_channel';
+import { SINK_BATCH_ROWS } from './table_save_scheduler';
 import { laterWorkerRecords, TableCopyStore, type CopyRecords } from './table_copy_store';
 import { Room } from './rows/room';
 import { RoomMsg } from './rows/room_msg';
@@ -48,7 +49,9 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
   const kinds: string[] = [];
   /** The messages the page sent the worker, and sent over the copies' ports (the worker reads those only once a copy is ready). */
   const toWorker: string[] = [];
-  const worker: CopyWorker & { sent(): number; kinds: string[]; toWorker: string[]; channel(): PieceChannel } = {
+  /** The rows of each batch sent over a copy's port. */
+  const batches: number[] = [];
+  const worker: CopyWorker & { sent(): number; kinds: string[]; toWorker: string[]; batches: number[]; channel(): PieceChannel } = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
@@ -61,6 +64,7 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
     sent: () => sent,
     kinds,
     toWorker,
+    batches,
     channel() {
       const copy = new MessageChannel();
       ports.push(copy.port1, copy.port2);
@@ -68,6 +72,7 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
         port1: {
           postMessage(m: unknown) {
             kinds.push((m as { kind: string }).kind);
+            if ((m as { kind: string }).kind === 'rows') batches.push((m as { ids: unknown[] }).ids.length);
             if (reach(++sent)) copy.port1.postMessage(m);
           },
           close: () => copy.port1.close(),
@@ -237,6 +242,9 @@ describe('large table copies written by the copy worker', () => {
       expect(worker.kinds).not.toContain('part');
       // The rows go over the copy's own port: the worker itself is woken when the copy begins and once it is whole.
       expect(worker.toWorker).toEqual(['open', 'ready']);
+      // Full batches, the last one what is left: as few messages as the batch size allows.
+      expect(worker.batches.slice(0, -1).every((n) => n === SINK_BATCH_ROWS)).toBe(true);
+      expect(worker.batches.reduce((a, n) => a + n, 0)).toBe(2000);
       // Rows added in falling ids: the copy keeps the table's order, which is not the ids' order.
       await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => ({ ...map(i), id: 4000 - i })), () => encodeRow.mockClear());
       expect(encodeRow).not.toHaveBeenCalled();
