@@ -172,7 +172,7 @@ describe('saves due before the code that writes them has arrived', () => {
     });
     const s = setup();
     s.db.applyR('item', [{ id: 1, name: 'rose' }]);
-    await vi.waitFor(() => expect(sink).toHaveBeenCalled());
+    await vi.waitFor(() => expect(sink).toHaveBeenCalled(), LOADED);
     vi.doUnmock('./table_save_scheduler');
     s.db.applyR('item', [{ id: 2, name: 'tulip' }]);
     await vi.waitFor(() => expect(Object.keys(JSON.parse(s.item() || '{}'))).toEqual(['1', '2']), LOADED);
