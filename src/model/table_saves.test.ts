@@ -166,6 +166,9 @@ describe('saves due before the code that writes them has arrived', () => {
 
   it('a load that failed is asked for again by the next save that is due', async () => {
     const sink = vi.spyOn(debugInfo, 'printErrorStack').mockImplementation(() => {});
+    // The held-back mock is taken off first: two mocks of one module queued back to back are
+    // resolved side by side, and the one resolved last (not the one asked for last) would stand.
+    vi.doUnmock('./table_save_scheduler');
     vi.doMock('./table_save_scheduler', () => {
       asked++;
       throw new Error('chunk not found');
