@@ -16,7 +16,10 @@ function inlineSplash(): Plugin {
   return {
     name: 'inline-splash',
     transformIndexHtml: (html) =>
-      html.replace('<!-- splash -->', readFileSync(new URL('./public/img/common/splash.svg', import.meta.url), 'utf8').trim()),
+      html.replace(
+        '<!-- splash -->',
+        readFileSync(new URL('./public/img/common/splash.svg', import.meta.url), 'utf8').trim(),
+      ),
   };
 }
 
@@ -39,8 +42,15 @@ function firstScreenTextsGuard(): Plugin {
         const input = join(dir, 'bundle.json');
         const modules = (c: { modules: Record<string, { code?: string | null }> }) =>
           Object.fromEntries(Object.entries(c.modules).map(([id, m]) => [id, { code: m.code ?? '' }]));
-        writeFileSync(input, JSON.stringify({ root, chunks: first.map((c) => ({ fileName: c.fileName, modules: modules(c) })) }));
-        const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools/i18n/check_first_screen.ts'), input], { cwd: root, encoding: 'utf8' });
+        writeFileSync(
+          input,
+          JSON.stringify({ root, chunks: first.map((c) => ({ fileName: c.fileName, modules: modules(c) })) }),
+        );
+        const run = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', join(root, 'tools/i18n/check_first_screen.ts'), input],
+          { cwd: root, encoding: 'utf8' },
+        );
         if (run.status !== 0) this.error(run.stderr || `the first-screen text check ended with ${run.status}`);
       } finally {
         rmSync(dir, { recursive: true, force: true });

@@ -19,10 +19,18 @@ async function openCentre(): Promise<Page> {
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
   await serviceUp;
-  await page.evaluate(() => (window as unknown as { __e2eNav: { jumpTo(l: string): void } }).__e2eNav.jumpTo('app://app_activity?target=1'));
-  await page.frameLocator('[data-testid="activity-tab-1"] [data-testid="web-frame"]').locator('#claim').waitFor({ timeout: 30_000 });
+  await page.evaluate(() =>
+    (window as unknown as { __e2eNav: { jumpTo(l: string): void } }).__e2eNav.jumpTo('app://app_activity?target=1'),
+  );
+  await page
+    .frameLocator('[data-testid="activity-tab-1"] [data-testid="web-frame"]')
+    .locator('#claim')
+    .waitFor({ timeout: 30_000 });
   await page.locator('[data-testid="activity-tabs"] [role="tab"]').nth(0).click();
-  await page.frameLocator('[data-testid="activity-tab-0"] [data-testid="web-frame"]').locator('#step').waitFor({ timeout: 30_000 });
+  await page
+    .frameLocator('[data-testid="activity-tab-0"] [data-testid="web-frame"]')
+    .locator('#step')
+    .waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -70,13 +78,26 @@ afterAll(async () => {
 });
 
 describe('activity centre tab switch', () => {
-  bench('baseline: one bare animation frame', async () => {
-    baseline.push(await page.evaluate(() => new Promise<number>((resolve) => {
-      const start = performance.now();
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    })));
-  }, { iterations: 20, warmupIterations: 1, time: 0 });
-  bench('tap the other loaded tab until its page shows (Chromium, 390×844)', async () => {
-    switches.push(await timedSwitch(switches.length % 2 === 0 ? 1 : 0));
-  }, { iterations: 20, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: one bare animation frame',
+    async () => {
+      baseline.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const start = performance.now();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            }),
+        ),
+      );
+    },
+    { iterations: 20, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'tap the other loaded tab until its page shows (Chromium, 390×844)',
+    async () => {
+      switches.push(await timedSwitch(switches.length % 2 === 0 ? 1 : 0));
+    },
+    { iterations: 20, warmupIterations: 1, time: 0 },
+  );
 });

@@ -18,14 +18,19 @@ type Nav = { navigateTo(path: string): void; pop(): void };
 type Row = import('../server/seed/rows').Row;
 
 const MOUNTS = 20;
-const ROUNDS = { baseline: new Rounds('baseline frame', 10), open: new Rounds('bag page opening', 10), preview: new Rounds('mount preview', 2) };
+const ROUNDS = {
+  baseline: new Rounds('baseline frame', 10),
+  open: new Rounds('bag page opening', 10),
+  preview: new Rounds('mount preview', 2),
+};
 const ENTRIES = 30;
 const now = Math.floor(Date.now() / 1000);
 
 // More mounts, up to 20 in the catalogue, each with its entrance animation.
 const items = dataState(app.service).tables.get('item')!;
 const template = items.find((r) => r.id === 101)!;
-for (let id = 3001; items.filter((r) => r.typ === 2).length < MOUNTS; id++) items.push({ ...template, id, name: `座驾${id}`, sort: id });
+for (let id = 3001; items.filter((r) => r.typ === 2).length < MOUNTS; id++)
+  items.push({ ...template, id, name: `座驾${id}`, sort: id });
 
 async function signedIn(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -40,14 +45,27 @@ async function signedIn(): Promise<Page> {
   const bag = new Map<number, Row>();
   [...mounts, ...others].slice(0, ENTRIES).forEach((itemId, i) => {
     const id = 90_000 + i;
-    bag.set(id, { id, item_id: itemId, count: 30, create_time: i % 3 === 0 ? now - 40 * 86400 : now, uesr_id: uid, selFlag: false });
+    bag.set(id, {
+      id,
+      item_id: itemId,
+      count: 30,
+      create_time: i % 3 === 0 ? now - 40 * 86400 : now,
+      uesr_id: uid,
+      selFlag: false,
+    });
   });
   apiCallsState(app.service).bags.set(uid, bag);
   await page.reload();
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
   for (let attempt = 0; ; attempt++) {
     await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/myGiftBagPanel'));
-    const ready = await page.locator(`[data-testid="bag-mounts"] [data-testid="mount-3001"]`).waitFor({ state: 'attached', timeout: 3000 }).then(() => true, () => false);
+    const ready = await page
+      .locator(`[data-testid="bag-mounts"] [data-testid="mount-3001"]`)
+      .waitFor({ state: 'attached', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.pop());
     await page.waitForTimeout(1100);
     if (ready) return page;
@@ -115,7 +133,11 @@ afterAll(async () => {
   console.log(
     [
       `bag page (Chromium, 390x844):`,
-      figure(ROUNDS.baseline, () => `  baseline, one bare animation frame: median ${median(baseline).toFixed(1)} ms over ${baseline.length} rounds, ${spread(baseline)}`),
+      figure(
+        ROUNDS.baseline,
+        () =>
+          `  baseline, one bare animation frame: median ${median(baseline).toFixed(1)} ms over ${baseline.length} rounds, ${spread(baseline)}`,
+      ),
       figure(ROUNDS.open, () => {
         const m = median(opens);
         return `  opened to its first painted mounts tab: median ${m.toFixed(1)} ms over ${opens.length} opens (target <= 150 ms ${m <= 150 ? 'met' : 'MISSED'}), ${spread(opens)}`;
@@ -132,19 +154,37 @@ afterAll(async () => {
 });
 
 describe('the bag page', () => {
-  bench('baseline: one bare animation frame', () => ROUNDS.baseline.run(async () => {
-    baseline.push(await page.evaluate(() => new Promise<number>((resolve) => {
-      const start = performance.now();
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    })));
-  }), { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('"/myGiftBagPanel" to its first painted mounts tab, 20 mounts and 30 entries (Chromium, 390×844)', async () => {
-    await ROUNDS.open.run(async () => {
-      opens.push(await timedOpen());
-      await closePage();
-    });
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('the mount preview over the page', async () => {
-    await ROUNDS.preview.run(previewRun);
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    'baseline: one bare animation frame',
+    () =>
+      ROUNDS.baseline.run(async () => {
+        baseline.push(
+          await page.evaluate(
+            () =>
+              new Promise<number>((resolve) => {
+                const start = performance.now();
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              }),
+          ),
+        );
+      }),
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    '"/myGiftBagPanel" to its first painted mounts tab, 20 mounts and 30 entries (Chromium, 390×844)',
+    async () => {
+      await ROUNDS.open.run(async () => {
+        opens.push(await timedOpen());
+        await closePage();
+      });
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'the mount preview over the page',
+    async () => {
+      await ROUNDS.preview.run(previewRun);
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
 });

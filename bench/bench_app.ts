@@ -57,13 +57,21 @@ export async function shippedBuild(outDir: string): Promise<void> {
 }
 
 /** `firstBase`: where this bench looks for free ports (benches may run side by side). */
-export async function startBenchApp(options: { outDir: string; firstBase: number; testMode?: boolean }): Promise<BenchApp> {
+export async function startBenchApp(options: {
+  outDir: string;
+  firstBase: number;
+  testMode?: boolean;
+}): Promise<BenchApp> {
   const { outDir, firstBase, testMode = false } = options;
   const base = await freeBase(firstBase);
   Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
   await shippedBuild(outDir);
   const service = await createLocalService({ basePort: base, seed: true, testMode });
-  const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } });
+  const server: PreviewServer = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: base + 19, strictPort: true, host: '127.0.0.1' },
+  });
   const browser = await launchChromium();
   return {
     base,

@@ -64,7 +64,11 @@ afterAll(async () => {
 });
 
 describe('pulling a 50-card room list to refresh', () => {
-  bench('three pulls past the trigger with the drop, spinner and result line (Chromium, 390×844)', async () => {
-    await pullRun();
-  }, { iterations: 3, warmupIterations: 0, time: 0 });
+  bench(
+    'three pulls past the trigger with the drop, spinner and result line (Chromium, 390×844)',
+    async () => {
+      await pullRun();
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
 });

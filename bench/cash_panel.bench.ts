@@ -18,7 +18,14 @@ async function openApp(): Promise<Page> {
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
   const uid = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0') as number));
   const game = gameState(app.service);
-  gameAccount(game, uid).cards.push({ id: 9001, pay_type: 2, bank_account_name: '张三', bank_card: '6222020200112233', bank_name: '中国银行', bank_city: '西湖支行' });
+  gameAccount(game, uid).cards.push({
+    id: 9001,
+    pay_type: 2,
+    bank_account_name: '张三',
+    bank_card: '6222020200112233',
+    bank_name: '中国银行',
+    bank_city: '西湖支行',
+  });
   return page;
 }
 
@@ -41,7 +48,9 @@ async function timedPush(path: string, ready: string): Promise<number> {
     { path, ready },
   );
   await page.goBack();
-  await page.waitForFunction(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes().length === 1);
+  await page.waitForFunction(
+    () => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes().length === 1,
+  );
   // The router drops the same push within one second.
   await page.waitForTimeout(1100);
   return ms;
@@ -64,10 +73,18 @@ afterAll(async () => {
 });
 
 describe('withdrawal page on loopback', () => {
-  bench('baseline: push a plain page until it shows', async () => {
-    baseline.push(await timedPush('/MyShouzhiView', PLAIN));
-  }, { iterations: 8, warmupIterations: 1, time: 0 });
-  bench('push "/cashPanel" until the form is filled (Chromium, 390×844)', async () => {
-    opened.push(await timedPush('/cashPanel', FILLED));
-  }, { iterations: 8, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: push a plain page until it shows',
+    async () => {
+      baseline.push(await timedPush('/MyShouzhiView', PLAIN));
+    },
+    { iterations: 8, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'push "/cashPanel" until the form is filled (Chromium, 390×844)',
+    async () => {
+      opened.push(await timedPush('/cashPanel', FILLED));
+    },
+    { iterations: 8, warmupIterations: 1, time: 0 },
+  );
 });

@@ -39,14 +39,25 @@ const outDir = 'dist-e2e-bench';
 const yardstickDir = 'dist-e2e-bench-yardstick';
 // The shipped build: a process of its own with the production environment, as `npm run build` runs.
 const buildEnv = { ...process.env, ...localBuildEnv(base), NODE_ENV: 'production' };
-execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { env: buildEnv, stdio: 'inherit' });
-execFileSync('npx', ['vite', 'build', 'bench/yardstick', '--logLevel', 'error', '--outDir', `../../${yardstickDir}`, '--emptyOutDir'], {
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
   env: buildEnv,
   stdio: 'inherit',
 });
+execFileSync(
+  'npx',
+  ['vite', 'build', 'bench/yardstick', '--logLevel', 'error', '--outDir', `../../${yardstickDir}`, '--emptyOutDir'],
+  {
+    env: buildEnv,
+    stdio: 'inherit',
+  },
+);
 const service = await createLocalService({ basePort: base, seed: true });
 const servers: PreviewServer[] = [
-  await preview({ logLevel: 'error', build: { outDir }, preview: { port: base + 19, strictPort: true, host: '127.0.0.1' } }),
+  await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: base + 19, strictPort: true, host: '127.0.0.1' },
+  }),
   await preview({
     configFile: false,
     root: 'bench/yardstick',
@@ -153,7 +164,13 @@ async function app(rate: number, countJs: boolean): Promise<void> {
     let counting = countJs;
     page.on('response', (r) => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-      if (counting && name.endsWith('.js')) js.push(r.body().then((b): [string, number] => [name, gzipSync(b).length], (): [string, number] => [name, 0]));
+      if (counting && name.endsWith('.js'))
+        js.push(
+          r.body().then(
+            (b): [string, number] => [name, gzipSync(b).length],
+            (): [string, number] => [name, 0],
+          ),
+        );
     });
     record('app fresh', rate, await timeStart(page, appUrl, `app fresh@${rate}`));
     counting = false;
@@ -164,7 +181,9 @@ async function app(rate: number, countJs: boolean): Promise<void> {
     // The guest login from the chooser makes this profile a returning one.
     const chooser = page.getByTestId('login-tip');
     await chooser.getByRole('button', { name: '游客登录' }).click({ timeout: 15_000 });
-    await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 15_000 });
+    await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+      timeout: 15_000,
+    });
     // Let the sign-in's own start-up calls settle before the profile is closed.
     await page.waitForTimeout(500);
     await page.close();
@@ -194,7 +213,8 @@ afterAll(async () => {
     return;
   }
   const all = (kind: Kind, rate: number) => times.get(`${kind}@${rate}`) ?? [];
-  const spread = (xs: readonly number[]) => `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
+  const spread = (xs: readonly number[]) =>
+    `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
   const rows = RATES.flatMap((rate) =>
     (['app fresh', 'app returning'] as const).map((kind) => {
       const a = median(all(kind, rate));
@@ -210,7 +230,14 @@ afterAll(async () => {
       ];
     }),
   );
-  const head = ['profile', 'throttling', 'app min / median / max', 'yardstick min / median / max', 'ratio of medians', 'target'];
+  const head = [
+    'profile',
+    'throttling',
+    'app min / median / max',
+    'yardstick min / median / max',
+    'ratio of medians',
+    'target',
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');
   const kb = firstScreenJs / 1024;

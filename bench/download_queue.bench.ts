@@ -12,7 +12,9 @@ const env = testDownloadEnv(() => new Promise<Response>(() => {}), null);
 const urls = new LiteFileUrls(() => env.store);
 const queue = new DownloadTaskEntryMgr(() => 'wifi');
 for (let i = 0; i < 200; i++) {
-  void queue.waitTask(new DownloadTaskEntry(getUri(`http://cdn.test/static/upload/gen/p${i}.png`)!, '/downloadLite', env, urls));
+  void queue.waitTask(
+    new DownloadTaskEntry(getUri(`http://cdn.test/static/upload/gen/p${i}.png`)!, '/downloadLite', env, urls),
+  );
 }
 // waitTask started the periodic timer; the bench drives the ticks itself.
 if (queue.tickTimer !== null) clearInterval(queue.tickTimer);

@@ -25,7 +25,8 @@ async function timedOpen(path: string, params: Record<string, string>, selector:
       const start = performance.now();
       (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string>);
       await new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(sel as string) ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
+        const check = () =>
+          document.querySelector(sel as string) ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check);
         check();
       });
       return performance.now() - start;
@@ -51,10 +52,24 @@ afterAll(async () => {
 });
 
 describe('the exchange page on loopback', () => {
-  bench('baseline: push a page that draws at once', async () => {
-    baseline.push(await timedOpen('/MyEditPanel', {}, '[data-testid="placeholder-page"][data-page="MyEditPanel"]'));
-  }, { iterations: 5, warmupIterations: 1, time: 0 });
-  bench('push "ExchangePage" until its price grid is painted (Chromium, 390×844)', async () => {
-    painted.push(await timedOpen('ExchangePage', { mode: '1' }, '[data-testid="dui-huan-grid"] [data-testid="dui-huan-price-5011"]'));
-  }, { iterations: 6, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: push a page that draws at once',
+    async () => {
+      baseline.push(await timedOpen('/MyEditPanel', {}, '[data-testid="placeholder-page"][data-page="MyEditPanel"]'));
+    },
+    { iterations: 5, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'push "ExchangePage" until its price grid is painted (Chromium, 390×844)',
+    async () => {
+      painted.push(
+        await timedOpen(
+          'ExchangePage',
+          { mode: '1' },
+          '[data-testid="dui-huan-grid"] [data-testid="dui-huan-price-5011"]',
+        ),
+      );
+    },
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
 });

@@ -25,7 +25,9 @@ async function openLobby(): Promise<Page> {
   });
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, undefined, {
+    timeout: 30_000,
+  });
   const uid = await page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
   // A bound phone, as the server tells the signed-in app.
   const user = dataState(app.service).users.get(uid);
@@ -74,7 +76,9 @@ async function gameFrame(): Promise<Frame> {
 /** Taps the first tile and answers the milliseconds to the game page's first paint; then leaves the game. */
 async function timedLaunch(): Promise<number> {
   const tapped = await page.evaluate(() => {
-    const tile = document.querySelector('[data-testid="chess-page-0"] [data-testid="chess-tile"] button') as HTMLButtonElement;
+    const tile = document.querySelector(
+      '[data-testid="chess-page-0"] [data-testid="chess-tile"] button',
+    ) as HTMLButtonElement;
     const at = performance.timeOrigin + performance.now();
     tile.click();
     return at;
@@ -118,16 +122,24 @@ afterAll(async () => {
 });
 
 describe('game launch on loopback', () => {
-  bench('baseline: a bare iframe of the game page to its first paint', async () => {
-    baseline.push(await timedBareFrame(baseline.length));
-  }, { iterations: 8, warmupIterations: 1, time: 0 });
-  bench('tile tap to the game page first paint (Chromium, 390×844)', async () => {
-    try {
-      launched.push(await timedLaunch());
-    } catch (e) {
-      console.error('[bench] launch failed:', e);
-      await page.screenshot({ path: 'test-results/game_launch_bench_failure.png' });
-      throw e;
-    }
-  }, { iterations: 8, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: a bare iframe of the game page to its first paint',
+    async () => {
+      baseline.push(await timedBareFrame(baseline.length));
+    },
+    { iterations: 8, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'tile tap to the game page first paint (Chromium, 390×844)',
+    async () => {
+      try {
+        launched.push(await timedLaunch());
+      } catch (e) {
+        console.error('[bench] launch failed:', e);
+        await page.screenshot({ path: 'test-results/game_launch_bench_failure.png' });
+        throw e;
+      }
+    },
+    { iterations: 8, warmupIterations: 1, time: 0 },
+  );
 });

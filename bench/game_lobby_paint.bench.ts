@@ -18,9 +18,21 @@ import { ChessModel, ChessModelToken } from '../src/view_model/chess_model';
 import { chessPanelRenders, ChessPanel } from '../src/page/game/chess/chess_panel';
 
 await S.load('zh_CN');
-const TYPES = [1, 2, 3].map((t) => ({ id: t, type: String(t), name: `类别${t}`, pic: `/static/upload/game/type_${t}.png` }));
+const TYPES = [1, 2, 3].map((t) => ({
+  id: t,
+  type: String(t),
+  name: `类别${t}`,
+  pic: `/static/upload/game/type_${t}.png`,
+}));
 const GAMES = Array.from({ length: 300 }, (_, i) => ({
-  id: i, name: `游戏${i}`, game_type: String(1 + (i % 3)), img_type: i % 5, is_effect: i % 10 === 0 ? 0 : 1, start_time: 0, end_time: 0, pic: `/static/upload/game/g_${i}.png`,
+  id: i,
+  name: `游戏${i}`,
+  game_type: String(1 + (i % 3)),
+  img_type: i % 5,
+  is_effect: i % 10 === 0 ? 0 : 1,
+  start_time: 0,
+  end_time: 0,
+  pic: `/static/upload/game/g_${i}.png`,
 }));
 const never = () => new Promise<HttpResponseBean>(() => {});
 
@@ -28,9 +40,25 @@ function cachedModel(): ChessModel {
   const row = new ChessUser();
   row.init({ id: 1, nickname: '玩家', money: 0, game_cs_url: '' });
   const m = new ChessModel({
-    bus: new EventBus(), getChessUser: never as never, getChessBalance: async () => null, mainUserNickname: () => null,
-    serverNow: () => 1, localNow: () => 1_700_000_000, getGameInfo: never, getTypeList: never, getGameList: never, getNotice: never, setOnlineTime: never,
-    cache: { getTypeList: () => TYPES, putTypeList: async () => true, getGameList: () => GAMES, putGameList: async () => true, getNoticeList: () => [], putNoticeList: async () => true },
+    bus: new EventBus(),
+    getChessUser: never as never,
+    getChessBalance: async () => null,
+    mainUserNickname: () => null,
+    serverNow: () => 1,
+    localNow: () => 1_700_000_000,
+    getGameInfo: never,
+    getTypeList: never,
+    getGameList: never,
+    getNotice: never,
+    setOnlineTime: never,
+    cache: {
+      getTypeList: () => TYPES,
+      putTypeList: async () => true,
+      getGameList: () => GAMES,
+      putGameList: async () => true,
+      getNoticeList: () => [],
+      putNoticeList: async () => true,
+    },
   });
   m.chessUser = row;
   return m;
@@ -48,7 +76,9 @@ function mount(): { root: Root; host: HTMLElement } {
 }
 
 afterAll(() => {
-  console.log(`game lobby first paint (300 cached games): median ${median(paints).toFixed(1)} ms over ${paints.length} (target < 150 ms); baseline (bare element) median ${median(baseline).toFixed(2)} ms; ${balanceOnly}`);
+  console.log(
+    `game lobby first paint (300 cached games): median ${median(paints).toFixed(1)} ms over ${paints.length} (target < 150 ms); baseline (bare element) median ${median(baseline).toFixed(2)} ms; ${balanceOnly}`,
+  );
 });
 
 describe('the game tab paints from the cached lists', () => {
@@ -56,9 +86,18 @@ describe('the game tab paints from the cached lists', () => {
     const m = cachedModel();
     const { root, host } = mount();
     const t = performance.now();
-    flushSync(() => root.render(createElement(ProviderGroup, { entries: [provide(ChessModelToken, () => m)] }, createElement(ChessPanel, { isFromJump: true }))));
+    flushSync(() =>
+      root.render(
+        createElement(
+          ProviderGroup,
+          { entries: [provide(ChessModelToken, () => m)] },
+          createElement(ChessPanel, { isFromJump: true }),
+        ),
+      ),
+    );
     paints.push(performance.now() - t);
-    if (host.querySelectorAll('[data-testid="chess-page-0"] [data-testid="chess-tile"]').length !== 100) throw new Error('the lobby did not paint the tiles of its first category');
+    if (host.querySelectorAll('[data-testid="chess-page-0"] [data-testid="chess-tile"]').length !== 100)
+      throw new Error('the lobby did not paint the tiles of its first category');
     if (balanceOnly === '') {
       const before = { ...chessPanelRenders };
       m.chessUser!.setValue('money', 5.5);

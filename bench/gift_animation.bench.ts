@@ -30,7 +30,9 @@ async function openRoom(): Promise<Page> {
     localStorage.setItem('sp.keyFirstLogin', 'true');
   });
   await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+    timeout: 30_000,
+  });
   await page.evaluate((room) => {
     const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
     localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
@@ -40,28 +42,51 @@ async function openRoom(): Promise<Page> {
   await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
   await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
   await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
-  await page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]').waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
+    .waitFor({ timeout: 30_000 });
   // In the room's IM channel: a pushed row reaches a connection.
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++)
+    await page.waitForTimeout(100);
   await installFrameRecorder(page);
   return page;
 }
 
 function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    id: msgId++, room_id: ROOM, user_id: 20001, optcode: 1, optcode_ref_id: 0, content_type: 1, receiver_id: 0,
-    nickname: '观众', mystery_man: 0, create_time: Math.floor(Date.now() / 1000), content: JSON.stringify({ text: `第${msgId}条` }), ...extra,
+    id: msgId++,
+    room_id: ROOM,
+    user_id: 20001,
+    optcode: 1,
+    optcode_ref_id: 0,
+    content_type: 1,
+    receiver_id: 0,
+    nickname: '观众',
+    mystery_man: 0,
+    create_time: Math.floor(Date.now() / 1000),
+    content: JSON.stringify({ text: `第${msgId}条` }),
+    ...extra,
   };
 }
 
 /** 100 chat rows a second, ten every 100 ms, until stopped. */
 function chatFlood(): () => void {
-  const t = setInterval(() => imServer(service).pushRows(ROOM, 'room_msg', Array.from({ length: 10 }, () => chatRow())), 100);
+  const t = setInterval(
+    () =>
+      imServer(service).pushRows(
+        ROOM,
+        'room_msg',
+        Array.from({ length: 10 }, () => chatRow()),
+      ),
+    100,
+  );
   return () => clearInterval(t);
 }
 
-const decodes = (page: Page): Promise<number> => page.evaluate(() => (window as any).__superPlayer.stats().animationDecodes.svga);
-const running = (page: Page): Promise<number> => page.evaluate(() => document.querySelectorAll('[data-animation^="svga:"]').length);
+const decodes = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as any).__superPlayer.stats().animationDecodes.svga);
+const running = (page: Page): Promise<number> =>
+  page.evaluate(() => document.querySelectorAll('[data-animation^="svga:"]').length);
 
 async function run(): Promise<void> {
   const page = await openRoom();
@@ -74,7 +99,9 @@ async function run(): Promise<void> {
 
     cdnState(service).requests.clear();
     const before = await decodes(page);
-    imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 3 }) })]);
+    imServer(service).pushRows(ROOM, 'room_msg', [
+      chatRow({ content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 3 }) }),
+    ]);
     const deadline = Date.now() + 30_000;
     while ((await running(page)) === 0 && Date.now() < deadline) await page.waitForTimeout(20);
     await frames(page);
@@ -85,7 +112,10 @@ async function run(): Promise<void> {
     }
     animated.push(...(await frames(page)));
     await record(page, false);
-    units.push({ requests: requestCount(cdnState(service), '/static/upload/gift/castle.svga'), decodes: (await decodes(page)) - before });
+    units.push({
+      requests: requestCount(cdnState(service), '/static/upload/gift/castle.svga'),
+      decodes: (await decodes(page)) - before,
+    });
   } finally {
     stop();
     await page.close();
@@ -102,7 +132,11 @@ afterAll(async () => {
 });
 
 describe('full-screen gift animation over a playing stream', () => {
-  bench('a three-unit SVGA gift while 100 chat rows a second arrive (Chromium, 390×844)', async () => {
-    await run();
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    'a three-unit SVGA gift while 100 chat rows a second arrive (Chromium, 390×844)',
+    async () => {
+      await run();
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
 });

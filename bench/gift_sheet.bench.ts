@@ -25,16 +25,33 @@ await page.addInitScript(() => {
   localStorage.setItem('sp.keyFirstLogin', 'true');
 });
 await page.goto(`${app.appUrl}/`);
-await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+  timeout: 30_000,
+});
 const uid = await page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 await page.evaluate((u) => localStorage.setItem(`sp.is_new.${u}`, 'false'), uid);
 await page.reload();
 await page.waitForFunction(() => (window as any).__e2eNav !== undefined, null, { timeout: 30_000 });
 const extra = Array.from({ length: 30 }, (_, i) => ({
-  id: 3901 + i, name: `礼物${i + 1}`, typ: 5, diamond: 10 + i, score: 10, ticket: 10, icon: `/static/upload/gift/${(i % 4) + 1}.png`, is_much: i % 2,
-  is_animated: 0, is_push_all: 0, sort: 50 - i, renew_diamond: 0, create_time: 1600000000, step: 1,
+  id: 3901 + i,
+  name: `礼物${i + 1}`,
+  typ: 5,
+  diamond: 10 + i,
+  score: 10,
+  ticket: 10,
+  icon: `/static/upload/gift/${(i % 4) + 1}.png`,
+  is_much: i % 2,
+  is_animated: 0,
+  is_push_all: 0,
+  sort: 50 - i,
+  renew_diamond: 0,
+  create_time: 1600000000,
+  step: 1,
 }));
-const put = await fetch(`${app.service.origin('api')}/__test/put_rows`, { method: 'POST', body: JSON.stringify({ table: 'item', rows: extra }) });
+const put = await fetch(`${app.service.origin('api')}/__test/put_rows`, {
+  method: 'POST',
+  body: JSON.stringify({ table: 'item', rows: extra }),
+});
 if (!put.ok) throw new Error(`put_rows: ${put.status}`);
 await page.evaluate((id) => (window as any).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
 await page.waitForSelector('[data-testid="live-page"]', { timeout: 30_000 });
@@ -55,7 +72,8 @@ async function openOnce(): Promise<number> {
       if (performance.now() > deadline) throw new Error('the gift sheet did not open');
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       const sheet = document.querySelector('[data-testid="gift-sheet"]');
-      if (sheet && sheet.querySelectorAll('[data-testid="gift-grid"] [data-item-id]').length >= 8) return performance.now() - t0;
+      if (sheet && sheet.querySelectorAll('[data-testid="gift-grid"] [data-item-id]').length >= 8)
+        return performance.now() - t0;
     }
   });
   return ms;
@@ -109,12 +127,16 @@ afterAll(async () => {
 });
 
 describe('the gift sheet', () => {
-  bench('nine openings, then drags across the grid pages (Chromium, 390×844)', async () => {
-    try {
-      await run();
-    } catch (e) {
-      console.log('gift sheet bench failed:', e);
-      throw e;
-    }
-  }, { iterations: 1, warmupIterations: 0, time: 0 });
+  bench(
+    'nine openings, then drags across the grid pages (Chromium, 390×844)',
+    async () => {
+      try {
+        await run();
+      } catch (e) {
+        console.log('gift sheet bench failed:', e);
+        throw e;
+      }
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
 });

@@ -108,15 +108,23 @@ afterAll(async () => {
 });
 
 describe('scrolling the home lists', () => {
-  bench('the hot channel grid of 200 rooms, 60 wheel steps (Chromium, 390×844)', async () => {
-    try {
-      await scrollRun('grid');
-    } catch (e) {
-      console.log('grid run failed:', e);
-      throw e;
-    }
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
-  bench('the recommended list of 200 rooms, 60 wheel steps (Chromium, 390×844)', async () => {
-    await scrollRun('suggest');
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    'the hot channel grid of 200 rooms, 60 wheel steps (Chromium, 390×844)',
+    async () => {
+      try {
+        await scrollRun('grid');
+      } catch (e) {
+        console.log('grid run failed:', e);
+        throw e;
+      }
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+  bench(
+    'the recommended list of 200 rooms, 60 wheel steps (Chromium, 390×844)',
+    async () => {
+      await scrollRun('suggest');
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
 });

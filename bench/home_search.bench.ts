@@ -15,7 +15,9 @@ async function openSearch(): Promise<Page> {
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
-  await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/homeSearchPage'));
+  await page.evaluate(() =>
+    (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/homeSearchPage'),
+  );
   await page.locator('[data-testid="search-input"]').waitFor();
   return page;
 }
@@ -53,12 +55,20 @@ afterAll(async () => {
 });
 
 describe('member search on loopback', () => {
-  bench('baseline: submit the empty text until the start view shows', async () => {
-    await timedSubmit('糖糖', '[data-testid="search-results"] [data-testid="follow-cell"]');
-    baseline.push(await timedSubmit('', '[data-testid="search-nocontent"]'));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('submit a nickname until its member rows show (Chromium, 390×844)', async () => {
-    await timedSubmit('', '[data-testid="search-nocontent"]');
-    searched.push(await timedSubmit('糖糖', '[data-testid="search-results"] [data-testid="follow-cell"]'));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: submit the empty text until the start view shows',
+    async () => {
+      await timedSubmit('糖糖', '[data-testid="search-results"] [data-testid="follow-cell"]');
+      baseline.push(await timedSubmit('', '[data-testid="search-nocontent"]'));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'submit a nickname until its member rows show (Chromium, 390×844)',
+    async () => {
+      await timedSubmit('', '[data-testid="search-nocontent"]');
+      searched.push(await timedSubmit('糖糖', '[data-testid="search-results"] [data-testid="follow-cell"]'));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
 });

@@ -15,7 +15,9 @@ async function openEditPage(): Promise<Page> {
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
-  await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MyEditPanel'));
+  await page.evaluate(() =>
+    (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MyEditPanel'),
+  );
   await page.locator('[data-testid="edit-row-jx"]').waitFor();
   return page;
 }
@@ -62,10 +64,18 @@ afterAll(async () => {
 });
 
 describe('hometown picker on the profile edit page', () => {
-  bench('baseline: open the sex wheel until it shows', async () => {
-    baseline.push(await timedOpen('edit-row-xb', SEX, 'field-wheel-cancel'));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('open the hometown picker until both wheels show (Chromium, 390×844)', async () => {
-    opened.push(await timedOpen('edit-row-jx', CITY, 'city-picker-cancel'));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: open the sex wheel until it shows',
+    async () => {
+      baseline.push(await timedOpen('edit-row-xb', SEX, 'field-wheel-cancel'));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'open the hometown picker until both wheels show (Chromium, 390×844)',
+    async () => {
+      opened.push(await timedOpen('edit-row-jx', CITY, 'city-picker-cancel'));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
 });

@@ -22,7 +22,11 @@ export async function startKitBench(outDir: string, firstPort: number): Promise<
   const port = await freePort(firstPort);
   process.env.VITE_E2E = '1';
   await shippedBuild(outDir);
-  const server: PreviewServer = await preview({ logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+  const server: PreviewServer = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
   const browser: Browser = await launchChromium();
   return {
     async open(section, readyTestId) {

@@ -69,7 +69,11 @@ await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
 await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined && (window as any).__e2eLive !== undefined);
 
 const nav = (path: string) => page.evaluate((p) => (window as any).__e2eNav.navigateTo(p), path);
-const framesAfter = (t: number) => page.evaluate((at) => (window as any).__frames.filter((f: { at: number }) => f.at > at) as { view: string; at: number }[], t);
+const framesAfter = (t: number) =>
+  page.evaluate(
+    (at) => (window as any).__frames.filter((f: { at: number }) => f.at > at) as { view: string; at: number }[],
+    t,
+  );
 const now = () => page.evaluate(() => performance.now());
 
 async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
@@ -107,7 +111,10 @@ async function tapToFrame(): Promise<void> {
     (document.querySelector('[data-testid="search-recent"] [data-room-id="1001"]') as HTMLElement).click();
     return at;
   });
-  const [frame] = await waitFor(() => framesAfter(t0), (f) => f.length > 0);
+  const [frame] = await waitFor(
+    () => framesAfter(t0),
+    (f) => f.length > 0,
+  );
   tapTimes.push(frame!.at - t0);
   await page.waitForTimeout(300);
   await leave();
@@ -164,9 +171,19 @@ async function swipeToFrame(): Promise<number> {
 
 async function counts(): Promise<Record<string, number>> {
   const inPage = await page.evaluate(() => {
-    const s = (window as any).__superPlayer.stats() as { views: number[]; videoElements: number; libraryInstances: number };
+    const s = (window as any).__superPlayer.stats() as {
+      views: number[];
+      videoElements: number;
+      libraryInstances: number;
+    };
     const t = (window as any).__e2eLive.timers() as { timeouts: number; intervals: number };
-    return { views: s.views.length, videos: s.videoElements, libraries: s.libraryInstances, timeouts: t.timeouts, intervals: t.intervals };
+    return {
+      views: s.views.length,
+      videos: s.videoElements,
+      libraries: s.libraryInstances,
+      timeouts: t.timeouts,
+      intervals: t.intervals,
+    };
   });
   const streams = Object.values(openStreamConnections(service)).reduce((a, b) => a + b, 0);
   return { ...inPage, api: apiCore(service).tunnel.clients.size, im: imServer(service).tunnel.clients.size, streams };
@@ -186,54 +203,84 @@ const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 
 afterAll(async () => {
   await app.close();
-  console.log(`tap on a room cell → first frame: median ${median(tapTimes).toFixed(0)} ms (${list(tapTimes)}), target ≤ 500 ms; baseline bare player play → first frame median ${median(baseTimes).toFixed(0)} ms (${list(baseTimes)})`);
-  console.log(`swipe: join sent → next room's first frame: median ${median(swipeTimes).toFixed(0)} ms (${list(swipeTimes)}), target ≤ 300 ms`);
+  console.log(
+    `tap on a room cell → first frame: median ${median(tapTimes).toFixed(0)} ms (${list(tapTimes)}), target ≤ 500 ms; baseline bare player play → first frame median ${median(baseTimes).toFixed(0)} ms (${list(baseTimes)})`,
+  );
+  console.log(
+    `swipe: join sent → next room's first frame: median ${median(swipeTimes).toFixed(0)} ms (${list(swipeTimes)}), target ≤ 300 ms`,
+  );
   for (const line of soak) console.log(line);
 });
 
 describe('live page on loopback', () => {
-  bench('baseline: bare player, play to first frame', baseline, { iterations: TAP_RUNS, warmupIterations: 0, warmupTime: 0, time: 0 });
-  bench('tap on a room cell to the first frame', tapToFrame, { iterations: TAP_RUNS, warmupIterations: 0, warmupTime: 0, time: 0 });
-  bench('swipe to the next room: join sent to its first frame', async () => {
-    await openSearch();
-    await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').click();
-    await waitFor(() => framesAfter(0), (f) => f.length > 0);
-    await page.waitForTimeout(1100);
-    for (let i = 0; i < SWIPE_RUNS; i++) swipeTimes.push(await swipeToFrame());
-    await leave();
-  }, { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 });
-  bench(`soak: switching rooms every ${SOAK_STEP_MS / 1000} s for ${SOAK_MS / 60_000} min`, async () => {
-    await openSearch();
-    soak.push(`soak: outside the room before ${JSON.stringify(await counts())}`);
-    await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').click();
-    await waitFor(() => framesAfter(0), (f) => f.length > 0);
-    await page.waitForTimeout(SOAK_STEP_MS);
-    // The first switches settle the caches (pictures, stream libraries) before the reference.
-    for (let i = 0; i < 3; i++) {
-      await dragUp();
+  bench('baseline: bare player, play to first frame', baseline, {
+    iterations: TAP_RUNS,
+    warmupIterations: 0,
+    warmupTime: 0,
+    time: 0,
+  });
+  bench('tap on a room cell to the first frame', tapToFrame, {
+    iterations: TAP_RUNS,
+    warmupIterations: 0,
+    warmupTime: 0,
+    time: 0,
+  });
+  bench(
+    'swipe to the next room: join sent to its first frame',
+    async () => {
+      await openSearch();
+      await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').click();
+      await waitFor(
+        () => framesAfter(0),
+        (f) => f.length > 0,
+      );
+      await page.waitForTimeout(1100);
+      for (let i = 0; i < SWIPE_RUNS; i++) swipeTimes.push(await swipeToFrame());
+      await leave();
+    },
+    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
+  );
+  bench(
+    `soak: switching rooms every ${SOAK_STEP_MS / 1000} s for ${SOAK_MS / 60_000} min`,
+    async () => {
+      await openSearch();
+      soak.push(`soak: outside the room before ${JSON.stringify(await counts())}`);
+      await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').click();
+      await waitFor(
+        () => framesAfter(0),
+        (f) => f.length > 0,
+      );
       await page.waitForTimeout(SOAK_STEP_MS);
-    }
-    const heap0 = await heapAfterGc();
-    const c0 = await counts();
-    const end = Date.now() + SOAK_MS;
-    let switches = 0;
-    while (Date.now() < end) {
-      await dragUp();
-      switches++;
-      await page.waitForTimeout(SOAK_STEP_MS);
-    }
-    const heap1 = await heapAfterGc();
-    const c1 = await counts();
-    const growth = ((heap1 - heap0) / heap0) * 100;
-    soak.push(`soak: ${switches} switches; heap after GC ${(heap0 / 1e6).toFixed(1)} MB → ${(heap1 / 1e6).toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, target < 10 %)`);
-    // Which rooms are current and played ahead differs between the two moments (an HLS stream
-    // runs timers of its own), so the counts inside a room may differ by a few; after leaving,
-    // every player count must be 0 and the timers back to what the app runs outside a room.
-    soak.push(`soak: counts at the reference ${JSON.stringify(c0)}; at the end ${JSON.stringify(c1)}`);
-    await leave();
-    // The service counts a stream connection until its socket has closed.
-    await page.waitForTimeout(2000);
-    const left = await counts();
-    soak.push(`soak: after leaving ${JSON.stringify(left)}`);
-  }, { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 });
+      // The first switches settle the caches (pictures, stream libraries) before the reference.
+      for (let i = 0; i < 3; i++) {
+        await dragUp();
+        await page.waitForTimeout(SOAK_STEP_MS);
+      }
+      const heap0 = await heapAfterGc();
+      const c0 = await counts();
+      const end = Date.now() + SOAK_MS;
+      let switches = 0;
+      while (Date.now() < end) {
+        await dragUp();
+        switches++;
+        await page.waitForTimeout(SOAK_STEP_MS);
+      }
+      const heap1 = await heapAfterGc();
+      const c1 = await counts();
+      const growth = ((heap1 - heap0) / heap0) * 100;
+      soak.push(
+        `soak: ${switches} switches; heap after GC ${(heap0 / 1e6).toFixed(1)} MB → ${(heap1 / 1e6).toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, target < 10 %)`,
+      );
+      // Which rooms are current and played ahead differs between the two moments (an HLS stream
+      // runs timers of its own), so the counts inside a room may differ by a few; after leaving,
+      // every player count must be 0 and the timers back to what the app runs outside a room.
+      soak.push(`soak: counts at the reference ${JSON.stringify(c0)}; at the end ${JSON.stringify(c1)}`);
+      await leave();
+      // The service counts a stream connection until its socket has closed.
+      await page.waitForTimeout(2000);
+      const left = await counts();
+      soak.push(`soak: after leaving ${JSON.stringify(left)}`);
+    },
+    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
+  );
 });

@@ -109,13 +109,21 @@ afterAll(async () => {
 });
 
 describe('the me tab', () => {
-  bench('switching to the kept-alive me tab again (Chromium, 390×844)', async () => {
-    try {
-      await switchRun();
-    } catch (e) {
-      console.log('switch run failed:', e);
-      throw e;
-    }
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
-  bench('scrolling the me tab, 40 wheel steps (Chromium, 390×844)', scrollRun, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    'switching to the kept-alive me tab again (Chromium, 390×844)',
+    async () => {
+      try {
+        await switchRun();
+      } catch (e) {
+        console.log('switch run failed:', e);
+        throw e;
+      }
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+  bench('scrolling the me tab, 40 wheel steps (Chromium, 390×844)', scrollRun, {
+    iterations: 2,
+    warmupIterations: 0,
+    time: 0,
+  });
 });

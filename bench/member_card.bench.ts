@@ -22,11 +22,17 @@ await page.addInitScript(() => {
   localStorage.setItem('sp.keyFirstLogin', 'true');
 });
 await page.goto(`${app.appUrl}/`);
-await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+  timeout: 30_000,
+});
 const uid = await page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 await page.evaluate((u) => localStorage.setItem(`sp.is_new.${u}`, 'false'), uid);
 await page.reload();
-await page.waitForFunction(() => (window as any).__e2eMember !== undefined && (window as any).__e2eNav !== undefined, null, { timeout: 30_000 });
+await page.waitForFunction(
+  () => (window as any).__e2eMember !== undefined && (window as any).__e2eNav !== undefined,
+  null,
+  { timeout: 30_000 },
+);
 await page.evaluate((id) => (window as any).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
 await page.waitForSelector('[data-testid="live-page"]', { timeout: 30_000 });
 await page.waitForTimeout(3000);

@@ -23,7 +23,13 @@ async function signedIn(): Promise<Page> {
   // The page copies the tiers when it opens: wait until they have arrived from the service.
   for (let attempt = 0; ; attempt++) {
     await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/vipPanel'));
-    const ready = await page.locator('[data-testid="vip-tab-6"]').waitFor({ state: 'attached', timeout: 3000 }).then(() => true, () => false);
+    const ready = await page
+      .locator('[data-testid="vip-tab-6"]')
+      .waitFor({ state: 'attached', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.pop());
     await page.waitForTimeout(1100);
     if (ready) return page;
@@ -95,17 +101,34 @@ afterAll(async () => {
 });
 
 describe('the noble page', () => {
-  bench('baseline: one bare animation frame', async () => {
-    baseline.push(await page.evaluate(() => new Promise<number>((resolve) => {
-      const start = performance.now();
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    })));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('"/vipPanel" to its first painted tab (Chromium, 390×844)', async () => {
-    opens.push(await timedOpen());
-    await closePage();
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('switching between the seven tier tabs', async () => {
-    await switchRun();
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    'baseline: one bare animation frame',
+    async () => {
+      baseline.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const start = performance.now();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            }),
+        ),
+      );
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    '"/vipPanel" to its first painted tab (Chromium, 390×844)',
+    async () => {
+      opens.push(await timedOpen());
+      await closePage();
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'switching between the seven tier tabs',
+    async () => {
+      await switchRun();
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
 });

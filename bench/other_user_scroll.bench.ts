@@ -18,7 +18,10 @@ async function open(path: string, params: Record<string, string>, ready: string)
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
-  await page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p, q), [path, params] as const);
+  await page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p, q), [
+    path,
+    params,
+  ] as const);
   await page.locator(ready).waitFor();
   await installFrameRecorder(page);
   return page;
@@ -29,7 +32,12 @@ const list = await open('/MyFansPanel', { userid: '1001' }, '[data-testid="follo
 
 const renders = (page: Page) =>
   page.evaluate(() =>
-    Object.fromEntries(['other-head-pic', 'other-title-bar', 'other-body', 'other-buttons'].map((id) => [id, Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-renders') ?? -1)])),
+    Object.fromEntries(
+      ['other-head-pic', 'other-title-bar', 'other-body', 'other-buttons'].map((id) => [
+        id,
+        Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-renders') ?? -1),
+      ]),
+    ),
   );
 
 async function wheel(page: Page): Promise<number[]> {
@@ -57,10 +65,18 @@ afterAll(async () => {
 });
 
 describe('profile scroll (Chromium, 390×844)', () => {
-  bench('baseline: wheel over the fans list', async () => {
-    baseFrames.push(...(await wheel(list)));
-  }, { iterations: 5, warmupIterations: 1, time: 0 });
-  bench('wheel over the profile page', async () => {
-    profileFrames.push(...(await wheel(profile)));
-  }, { iterations: 5, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: wheel over the fans list',
+    async () => {
+      baseFrames.push(...(await wheel(list)));
+    },
+    { iterations: 5, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'wheel over the profile page',
+    async () => {
+      profileFrames.push(...(await wheel(profile)));
+    },
+    { iterations: 5, warmupIterations: 1, time: 0 },
+  );
 });

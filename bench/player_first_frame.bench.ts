@@ -45,13 +45,20 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 afterAll(async () => {
   await app.close();
-  const line = (k: 'flv' | 'hls') => `${k.toUpperCase()} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
-  console.log(`play → firstFrame on loopback, ${times.flv.length} runs each: ${line('flv')}, target ≤ 300 ms; ${line('hls')}`);
+  const line = (k: 'flv' | 'hls') =>
+    `${k.toUpperCase()} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
+  console.log(
+    `play → firstFrame on loopback, ${times.flv.length} runs each: ${line('flv')}, target ≤ 300 ms; ${line('hls')}`,
+  );
 });
 
 describe('player first frame', () => {
-  bench('FLV then HLS, play to first frame', async () => {
-    await firstFrame('flv');
-    await firstFrame('hls');
-  }, { iterations: RUNS, warmupIterations: 0, time: 0 });
+  bench(
+    'FLV then HLS, play to first frame',
+    async () => {
+      await firstFrame('flv');
+      await firstFrame('hls');
+    },
+    { iterations: RUNS, warmupIterations: 0, time: 0 },
+  );
 });

@@ -27,7 +27,13 @@ function room(batched: boolean) {
   prefs.putInt(MAIN_USER_ID_KEY, ME);
   const bus = new EventBus();
   // The batch is flushed by the bench itself at the end of the burst, as the next screen frame would.
-  const db = new SharedRemoteDB({ prefs, bus, startTimers: false, saveDelayMs: 60_000, scheduleFrames: () => () => {} });
+  const db = new SharedRemoteDB({
+    prefs,
+    bus,
+    startTimers: false,
+    saveDelayMs: 60_000,
+    scheduleFrames: () => () => {},
+  });
   db.registerModel('room_msg', JsonObjectPool.of(RoomMsg));
   db.registerModel('item', JsonObjectPool.of(Item));
   db.registerModel('notice', JsonObjectPool.of(Notice));
@@ -84,9 +90,17 @@ function burst(): string[] {
     const id = nextId++;
     const gift = i % 20 === 19;
     const row = {
-      id, room_id: ROOM, user_id: 3000 + (i % 40), optcode: gift ? 3 : 1, optcode_ref_id: gift ? 6 : 1, content_type: gift ? 8 : 1,
+      id,
+      room_id: ROOM,
+      user_id: 3000 + (i % 40),
+      optcode: gift ? 3 : 1,
+      optcode_ref_id: gift ? 6 : 1,
+      content_type: gift ? 8 : 1,
       content: JSON.stringify(gift ? { optcode: 3, item_id: 6, count: 1 } : { text: `第${i}条弹幕 hello room` }),
-      create_time: 1_700_000_000, receiver_id: 0, nickname: `viewer ${i % 40}`, mystery_man: 0,
+      create_time: 1_700_000_000,
+      receiver_id: 0,
+      nickname: `viewer ${i % 40}`,
+      mystery_man: 0,
     };
     return JSON.stringify({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) });
   });
@@ -111,7 +125,10 @@ afterAll(() => {
     batched.burst(texts);
     times.batched.push(performance.now() - t);
   }
-  const burstRenders = { oneByOne: (oneByOne.renders() - renders.oneByOne) / ROUNDS, batched: (batched.renders() - renders.batched) / ROUNDS };
+  const burstRenders = {
+    oneByOne: (oneByOne.renders() - renders.oneByOne) / ROUNDS,
+    batched: (batched.renders() - renders.batched) / ROUNDS,
+  };
   // Last, as wrapping the decoder slows its callers: the decodings of one batched burst; per frame, the frame, its row list and the row's content.
   const parse = JSON.parse;
   let parses = 0;
@@ -153,11 +170,22 @@ function roomUpdates(batched: boolean) {
   const prefs = new MemoryLocalStore();
   prefs.putInt(MAIN_USER_ID_KEY, ME);
   const bus = new EventBus();
-  const db = new SharedRemoteDB({ prefs, bus, startTimers: false, saveDelayMs: 60_000, scheduleFrames: () => () => {} });
+  const db = new SharedRemoteDB({
+    prefs,
+    bus,
+    startTimers: false,
+    saveDelayMs: 60_000,
+    scheduleFrames: () => () => {},
+  });
   db.registerModel('room', JsonObjectPool.of(Room));
-  db.applyR('room', Array.from({ length: FRAMES }, (_, i) => ({ id: i + 1, name: `room ${i}`, live_in: 1, status: 1 })), { isNotify: false });
+  db.applyR(
+    'room',
+    Array.from({ length: FRAMES }, (_, i) => ({ id: i + 1, name: `room ${i}`, live_in: 1, status: 1 })),
+    { isNotify: false },
+  );
   let offAir = 0;
-  for (let i = 0; i < 3; i++) bus.on('u:room', (row) => void (row instanceof Room && (row.live_in ?? 0) === 0 && offAir++));
+  for (let i = 0; i < 3; i++)
+    bus.on('u:room', (row) => void (row instanceof Room && (row.live_in ?? 0) === 0 && offAir++));
   const tunnel = new BaseTunnel();
   tunnel.onUpdateBlock = batched ? (frame) => db.queueUpdateBlock(frame) : (frame) => db.applyUpdateBlock(frame);
   return {
@@ -174,7 +202,9 @@ function roomUpdates(batched: boolean) {
 }
 
 const updates = [0, 1].map((live) =>
-  Array.from({ length: FRAMES }, (_, i) => JSON.stringify({ opt: 'u', ctl: 'room', data: { id: i + 1, live_in: live, online_count: i } })),
+  Array.from({ length: FRAMES }, (_, i) =>
+    JSON.stringify({ opt: 'u', ctl: 'room', data: { id: i + 1, live_in: live, online_count: i } }),
+  ),
 );
 const updatesOneByOne = roomUpdates(false);
 const updatesBatched = roomUpdates(true);

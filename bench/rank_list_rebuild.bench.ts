@@ -26,7 +26,19 @@ function list(seed: number): UserRank[] {
   [order[k], order[k + 1]] = [order[k + 1]!, order[k]!];
   return order.map((id, i) => {
     const r = new UserRank();
-    r.init({ value: 900_000_000 - i * 1_234_567 - seed, user_id: id, podcast_id: id, nickname: `主播${seed}-${id}`, avatar: `/static/upload/avatar/${id}.jpg`, level: 1 + (id % 60), vip_level: id % 6 === 0 ? 2 : 0, luck_num: id % 5 === 0 ? 88_000 + id : 0, sex: 1, is_hide: id === 1007 ? 1 : 0, live_in: id % 4 === 0 ? 1 : 0 });
+    r.init({
+      value: 900_000_000 - i * 1_234_567 - seed,
+      user_id: id,
+      podcast_id: id,
+      nickname: `主播${seed}-${id}`,
+      avatar: `/static/upload/avatar/${id}.jpg`,
+      level: 1 + (id % 60),
+      vip_level: id % 6 === 0 ? 2 : 0,
+      luck_num: id % 5 === 0 ? 88_000 + id : 0,
+      sex: 1,
+      is_hide: id === 1007 ? 1 : 0,
+      live_in: id % 4 === 0 ? 1 : 0,
+    });
     return r;
   });
 }
@@ -40,7 +52,10 @@ const tree = () =>
   createElement(
     LocalizationProvider,
     { locale: { languageCode: 'zh', countryCode: 'CN' } },
-    createElement(RankDepsProvider, { deps, children: createElement(RankListBody, { list: current, boardCode: 2, version }) }),
+    createElement(RankDepsProvider, {
+      deps,
+      children: createElement(RankListBody, { list: current, boardCode: 2, version }),
+    }),
   );
 root.render(tree());
 // The texts load before the first real build.
@@ -52,7 +67,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 afterAll(() => {
   root.unmount();
-  console.log(`rank list rebuild: median ${median(rebuilds).toFixed(2)} ms over ${rebuilds.length} replies (target ≤ 8 ms); baseline (same list) median ${median(baseline).toFixed(2)} ms`);
+  console.log(
+    `rank list rebuild: median ${median(rebuilds).toFixed(2)} ms over ${rebuilds.length} replies (target ≤ 8 ms); baseline (same list) median ${median(baseline).toFixed(2)} ms`,
+  );
 });
 
 describe('a reply rebuilds a rank list', () => {

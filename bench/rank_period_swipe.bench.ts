@@ -20,9 +20,15 @@ async function openBoards(): Promise<Page> {
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
-  await page.evaluate(() => (window as unknown as { __e2eNav: { jumpTo(l: string): void } }).__e2eNav.jumpTo('app://app_rank'));
+  await page.evaluate(() =>
+    (window as unknown as { __e2eNav: { jumpTo(l: string): void } }).__e2eNav.jumpTo('app://app_rank'),
+  );
   // every list of the board has its rows
-  for (const period of [2, 3, 4]) await page.locator(`[data-testid="rank-list-2-${period}"] [data-testid="rank-follow"]`).first().waitFor({ state: 'attached' });
+  for (const period of [2, 3, 4])
+    await page
+      .locator(`[data-testid="rank-list-2-${period}"] [data-testid="rank-follow"]`)
+      .first()
+      .waitFor({ state: 'attached' });
   // let the heads near the top arrive
   await page.waitForTimeout(1500);
   await installFrameRecorder(page);
@@ -61,7 +67,11 @@ afterAll(async () => {
 });
 
 describe('swiping the rank boards’ periods', () => {
-  bench('day → week → month and back on the anchor board (Chromium, 390×844)', async () => {
-    await swipeRun();
-  }, { iterations: 3, warmupIterations: 0, time: 0 });
+  bench(
+    'day → week → month and back on the anchor board (Chromium, 390×844)',
+    async () => {
+      await swipeRun();
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
 });

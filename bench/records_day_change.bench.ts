@@ -18,7 +18,9 @@ async function openRecords(): Promise<Page> {
   await page.goto(`${app.appUrl}/`);
   await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0);
-  await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MyShouzhiView'));
+  await page.evaluate(() =>
+    (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MyShouzhiView'),
+  );
   await page.locator('[data-testid="shouzhi-spending"] [data-testid="shouzhi-cell"]').first().waitFor();
   return page;
 }
@@ -57,7 +59,8 @@ async function timedConfirm(title: string | null, cells: number): Promise<number
           const ready =
             t === null
               ? document.querySelector('[data-testid="date-picker"]') === null
-              : tab?.querySelector('[data-testid="shouzhi-title"]')?.textContent === t && tab.querySelectorAll('[data-testid="shouzhi-cell"]').length === n;
+              : tab?.querySelector('[data-testid="shouzhi-title"]')?.textContent === t &&
+                tab.querySelectorAll('[data-testid="shouzhi-cell"]').length === n;
           if (ready) requestAnimationFrame(() => resolve());
           else requestAnimationFrame(check);
         };
@@ -83,14 +86,22 @@ afterAll(async () => {
 });
 
 describe('records page day change on loopback', () => {
-  bench('baseline: confirm the picker without moving it', async () => {
-    await pick(null);
-    baseline.push(await timedConfirm(null, 0));
-  }, { iterations: 8, warmupIterations: 1, time: 0 });
-  bench('confirm another day until its list is painted (Chromium, 390×844)', async () => {
-    await pick(yesterday);
-    changed.push(await timedConfirm('支出120钻', 2));
-    await pick(today);
-    changed.push(await timedConfirm('今日支出150钻', 3));
-  }, { iterations: 6, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: confirm the picker without moving it',
+    async () => {
+      await pick(null);
+      baseline.push(await timedConfirm(null, 0));
+    },
+    { iterations: 8, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    'confirm another day until its list is painted (Chromium, 390×844)',
+    async () => {
+      await pick(yesterday);
+      changed.push(await timedConfirm('支出120钻', 2));
+      await pick(today);
+      changed.push(await timedConfirm('今日支出150钻', 3));
+    },
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
 });

@@ -64,7 +64,9 @@ afterAll(() => {
   ] as const) {
     const base = timeOf(parseOnly(text));
     const rows = timeOf(readRows(text, cls));
-    console.log(`${name}: 1,000 entries read into rows ${rows.toFixed(3)} ms, JSON.parse ${base.toFixed(3)} ms: ${(rows / base).toFixed(2)}x (target ≤ 3x)`);
+    console.log(
+      `${name}: 1,000 entries read into rows ${rows.toFixed(3)} ms, JSON.parse ${base.toFixed(3)} ms: ${(rows / base).toFixed(2)}x (target ≤ 3x)`,
+    );
   }
 });
 

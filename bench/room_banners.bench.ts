@@ -29,7 +29,9 @@ async function openRoom(): Promise<Page> {
     localStorage.setItem('sp.keyFirstLogin', 'true');
   });
   await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+    timeout: 30_000,
+  });
   await page.evaluate((room) => {
     const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
     localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
@@ -39,25 +41,53 @@ async function openRoom(): Promise<Page> {
   await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
   await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
   await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
-  await page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [op(20001, { optcode: 1 })]) === 0; i++) await page.waitForTimeout(100);
+  await page
+    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
+    .waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [op(20001, { optcode: 1 })]) === 0; i++)
+    await page.waitForTimeout(100);
   await installFrameRecorder(page);
   return page;
 }
 
 function op(userId: number, body: Record<string, unknown>): Record<string, unknown> {
   return {
-    id: msgId++, room_id: ROOM, user_id: userId, optcode: body.optcode, optcode_ref_id: 0, content_type: 8, receiver_id: 0,
-    nickname: `观众${userId % 100}`, mystery_man: 0, create_time: Math.floor(Date.now() / 1000), content: JSON.stringify(body),
+    id: msgId++,
+    room_id: ROOM,
+    user_id: userId,
+    optcode: body.optcode,
+    optcode_ref_id: 0,
+    content_type: 8,
+    receiver_id: 0,
+    nickname: `观众${userId % 100}`,
+    mystery_man: 0,
+    create_time: Math.floor(Date.now() / 1000),
+    content: JSON.stringify(body),
   };
 }
 
 const viewer = (id: number) => ({
-  id, nickname: `观众${id % 100}`, avatar: '', level: 12, sex: 1, use_diamond: 0, vip_level: 0, menu_id: 0, mystery_man: 0,
-  room_id: ROOM, room_admin: 0, weight: 0, is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0,
+  id,
+  nickname: `观众${id % 100}`,
+  avatar: '',
+  level: 12,
+  sex: 1,
+  use_diamond: 0,
+  vip_level: 0,
+  menu_id: 0,
+  mystery_man: 0,
+  room_id: ROOM,
+  room_admin: 0,
+  weight: 0,
+  is_admin: 0,
+  car_id: 0,
+  luck_num: 0,
+  guard_type: 0,
+  user_defend: 0,
 });
 
-const count = (page: Page, testId: string): Promise<number> => page.evaluate((t) => document.querySelectorAll(`[data-testid="${t}"]`).length, testId);
+const count = (page: Page, testId: string): Promise<number> =>
+  page.evaluate((t) => document.querySelectorAll(`[data-testid="${t}"]`).length, testId);
 
 async function run(): Promise<void> {
   const page = await openRoom();
@@ -72,11 +102,26 @@ async function run(): Promise<void> {
     // A small room, so ordinary entrances are announced; viewers who send the barrage lines.
     im.pushToRoom(ROOM, { opt: 'u', ctl: 'room', data: { id: ROOM, player_count: 12 } });
     let next = 40_001;
-    im.pushRows(ROOM, 'room_player', Array.from({ length: 8 }, () => viewer(next++)));
+    im.pushRows(
+      ROOM,
+      'room_player',
+      Array.from({ length: 8 }, () => viewer(next++)),
+    );
     // New entrances every 8 s keep the rows stepping; a barrage line every 3 s keeps five flying.
-    timers.push(setInterval(() => im.pushRows(ROOM, 'room_player', Array.from({ length: 4 }, () => viewer(next++))), 8000));
+    timers.push(
+      setInterval(
+        () =>
+          im.pushRows(
+            ROOM,
+            'room_player',
+            Array.from({ length: 4 }, () => viewer(next++)),
+          ),
+        8000,
+      ),
+    );
     let line = 0;
-    const barrage = () => im.pushRows(ROOM, 'room_msg', [op(40_001 + (line % 8), { optcode: 4, desc: `第${++line}条弹幕，飞过屏幕` })]);
+    const barrage = () =>
+      im.pushRows(ROOM, 'room_msg', [op(40_001 + (line % 8), { optcode: 4, desc: `第${++line}条弹幕，飞过屏幕` })]);
     barrage();
     timers.push(setInterval(barrage, 3000));
     // Two senders' gifts in separate batches fill both slots; repeated while the slots turn over.
@@ -87,7 +132,15 @@ async function run(): Promise<void> {
     gifts();
     timers.push(setInterval(gifts, 3600));
     const notice = () =>
-      im.pushRows(ROOM, 'room_msg', [op(0, { optcode: 10, notice_type: 5, desc: '恭喜 某位大佬 在直播间送出超级火箭 x1，快去围观沾沾财气吧！恭喜恭喜！', podcast_id: ROOM + 1, url: `app://live_room?room_id=${ROOM + 1}` })]);
+      im.pushRows(ROOM, 'room_msg', [
+        op(0, {
+          optcode: 10,
+          notice_type: 5,
+          desc: '恭喜 某位大佬 在直播间送出超级火箭 x1，快去围观沾沾财气吧！恭喜恭喜！',
+          podcast_id: ROOM + 1,
+          url: `app://live_room?room_id=${ROOM + 1}`,
+        }),
+      ]);
     notice();
     timers.push(setInterval(notice, 5000));
 
@@ -97,7 +150,12 @@ async function run(): Promise<void> {
     await frames(page);
     await page.waitForTimeout(4000);
     busy.push(...(await frames(page)));
-    inFlight.push(await count(page, 'pop-msg-banner'), await count(page, 'gift-banner'), await count(page, 'notice-banner'), await count(page, 'join-row'));
+    inFlight.push(
+      await count(page, 'pop-msg-banner'),
+      await count(page, 'gift-banner'),
+      await count(page, 'notice-banner'),
+      await count(page, 'join-row'),
+    );
     await record(page, false);
   } finally {
     for (const t of timers) clearInterval(t);
@@ -114,7 +172,11 @@ afterAll(async () => {
 });
 
 describe('room banner layers over a playing stream', () => {
-  bench('gift banners, barrage lanes, notice marquee and entrance rows (Chromium, 390×844)', async () => {
-    await run();
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    'gift banners, barrage lanes, notice marquee and entrance rows (Chromium, 390×844)',
+    async () => {
+      await run();
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
 });

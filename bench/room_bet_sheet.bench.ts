@@ -15,10 +15,18 @@ const TAPS = 8;
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-bet', firstBase: 35700, testMode: true });
 const { base, browser } = app;
-const api = (path: string, body: unknown) => fetch(`${originOf('api', base)}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const api = (path: string, body: unknown) =>
+  fetch(`${originOf('api', base)}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
 const page: Page = await context.newPage();
-await fetch(`${originOf('media', base)}/__test/media/start`, { method: 'POST', body: JSON.stringify({ room_id: ROOM }) });
+await fetch(`${originOf('media', base)}/__test/media/start`, {
+  method: 'POST',
+  body: JSON.stringify({ room_id: ROOM }),
+});
 await page.addInitScript(() => {
   if (sessionStorage.getItem('seeded')) return;
   sessionStorage.setItem('seeded', '1');
@@ -26,7 +34,9 @@ await page.addInitScript(() => {
   localStorage.setItem('sp.kLocaleIndex.0', '1');
 });
 await page.goto(`${app.appUrl}/`);
-await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+  timeout: 30_000,
+});
 const uid = await page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 await page.evaluate((u) => {
   localStorage.setItem(`sp.is_new.${u}`, 'false');
@@ -35,7 +45,10 @@ await page.evaluate((u) => {
 await page.reload();
 await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
 await page.evaluate((id) => (window as any).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
-await page.getByTestId('game-icon-text').filter({ hasText: /00:|开奖中/ }).waitFor({ timeout: 30_000 });
+await page
+  .getByTestId('game-icon-text')
+  .filter({ hasText: /00:|开奖中/ })
+  .waitFor({ timeout: 30_000 });
 await installFrameRecorder(page);
 
 const frameResults: Record<string, number[]> = {};
@@ -125,8 +138,12 @@ async function seal(name: string, sheet: boolean): Promise<void> {
 afterAll(async () => {
   await app.close();
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-  for (const [name, xs] of Object.entries(frameResults)) console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms)`);
-  for (const [name, xs] of Object.entries(tapResults)) console.log(`${name}: ${xs.length} taps, median ${median(xs).toFixed(1)} ms (target ≤ 200 ms), all ${xs.map((x) => x.toFixed(0)).join(' ')}`);
+  for (const [name, xs] of Object.entries(frameResults))
+    console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms)`);
+  for (const [name, xs] of Object.entries(tapResults))
+    console.log(
+      `${name}: ${xs.length} taps, median ${median(xs).toFixed(1)} ms (target ≤ 200 ms), all ${xs.map((x) => x.toFixed(0)).join(' ')}`,
+    );
 });
 
 /** A failure is printed, not lost in the bench's summary. */
@@ -140,8 +157,24 @@ const loud = (fn: () => Promise<void>) => async () => {
 };
 
 describe('the betting sheet in the live room', () => {
-  bench('baseline: the room through a seal, no sheet', loud(() => seal('baseline: room, no sheet', false)), { iterations: 1, warmupIterations: 0, time: 0 });
-  bench('the sheet open through a seal: slots rolling, countdown ticking', loud(() => seal('sheet open through a seal', true)), { iterations: 1, warmupIterations: 0, time: 0 });
-  bench('baseline: a tap to a frame of an open sheet', loud(() => tapDialogs()), { iterations: 1, warmupIterations: 0, time: 0 });
-  bench('picker tap to the betting sheet’s first frame', loud(() => tapGames()), { iterations: 1, warmupIterations: 0, time: 0 });
+  bench(
+    'baseline: the room through a seal, no sheet',
+    loud(() => seal('baseline: room, no sheet', false)),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+  bench(
+    'the sheet open through a seal: slots rolling, countdown ticking',
+    loud(() => seal('sheet open through a seal', true)),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+  bench(
+    'baseline: a tap to a frame of an open sheet',
+    loud(() => tapDialogs()),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+  bench(
+    'picker tap to the betting sheet’s first frame',
+    loud(() => tapGames()),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
 });

@@ -27,7 +27,8 @@ const ROOM = 1001;
 const SECONDS = 60;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-chat', firstBase: 33300 });
 const { browser, service } = app;
-if (!process.env.FLOOD_WITH_OFFER) dataState(service).configExtra.push({ id: 5900, config_key: 'first_recharge_switch', config_value: '0', type: 7 });
+if (!process.env.FLOOD_WITH_OFFER)
+  dataState(service).configExtra.push({ id: 5900, config_key: 'first_recharge_switch', config_value: '0', type: 7 });
 
 interface Run {
   name: string;
@@ -45,7 +46,10 @@ interface Run {
   at60: string;
 }
 const runs: Run[] = [];
-const RUNS = { plain: new Rounds('chat flood, over the stream', 1), gift: new Rounds('chat flood, with an SVGA gift', 1) };
+const RUNS = {
+  plain: new Rounds('chat flood, over the stream', 1),
+  gift: new Rounds('chat flood, with an SVGA gift', 1),
+};
 const HEAP_TARGET_PCT = 5;
 const baseline: number[] = [];
 let msgId = 7_000_000;
@@ -56,8 +60,18 @@ type Chat = { lineIds(): number[] };
 function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
   const id = msgId++;
   return {
-    id, room_id: ROOM, user_id: 2001 + (id % 5), optcode: 1, optcode_ref_id: 0, content_type: 1, receiver_id: 0,
-    nickname: '', mystery_man: 0, create_time: Math.floor(Date.now() / 1000), content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }), ...extra,
+    id,
+    room_id: ROOM,
+    user_id: 2001 + (id % 5),
+    optcode: 1,
+    optcode_ref_id: 0,
+    content_type: 1,
+    receiver_id: 0,
+    nickname: '',
+    mystery_man: 0,
+    create_time: Math.floor(Date.now() / 1000),
+    content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }),
+    ...extra,
   };
 }
 
@@ -69,7 +83,9 @@ async function openRoom(): Promise<Page> {
     localStorage.setItem('sp.keyFirstLogin', 'true');
   });
   await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+    timeout: 30_000,
+  });
   await page.evaluate((room) => {
     const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
     localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
@@ -80,7 +96,8 @@ async function openRoom(): Promise<Page> {
   await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
   await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
   await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++)
+    await page.waitForTimeout(100);
   await installFrameRecorder(page);
   return page;
 }
@@ -98,7 +115,7 @@ async function heap(page: Page): Promise<number> {
 async function afterTrim(page: Page): Promise<void> {
   const count = () => page.evaluate(() => (window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds().length);
   let last = await count();
-  for (const end = Date.now() + 3000; Date.now() < end; ) {
+  for (const end = Date.now() + 3000; Date.now() < end;) {
     await page.waitForTimeout(20);
     const now = await count();
     if (now < last) return;
@@ -128,8 +145,20 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
     let tick = 0;
     timer = setInterval(() => {
-      imServer(service).pushRows(ROOM, 'room_msg', Array.from({ length: 10 }, () => chatRow()));
-      if (gifts && tick % 10 === 0) imServer(service).pushRows(ROOM, 'room_msg', [chatRow({ user_id: 2001, content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }) })]);
+      imServer(service).pushRows(
+        ROOM,
+        'room_msg',
+        Array.from({ length: 10 }, () => chatRow()),
+      );
+      if (gifts && tick % 10 === 0)
+        imServer(service).pushRows(ROOM, 'room_msg', [
+          chatRow({
+            user_id: 2001,
+            content_type: 8,
+            optcode: 3,
+            content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }),
+          }),
+        ]);
       tick++;
     }, 100);
     let maxLines = 0;
@@ -143,7 +172,10 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const all: number[] = [];
     while (Date.now() - start < SECONDS * 1000) {
       await page.waitForTimeout(1000);
-      const [lines, shown] = await page.evaluate(() => [(window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds().length, document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]').length]);
+      const [lines, shown] = await page.evaluate(() => [
+        (window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds().length,
+        document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]').length,
+      ]);
       maxLines = Math.max(maxLines, lines);
       maxShown = Math.max(maxShown, shown);
       all.push(...(await frames(page)));
@@ -154,7 +186,9 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       }
       if (process.env.FLOOD_HEAP_SERIES && Date.now() - start >= nextSeries * 1000) {
         nextSeries += 5;
-        console.log(`chat flood, ${name}, heap series: ${((await heap(page)) / 1e6).toFixed(2)} MB at ${await heldAt(page, start)}`);
+        console.log(
+          `chat flood, ${name}, heap series: ${((await heap(page)) / 1e6).toFixed(2)} MB at ${await heldAt(page, start)}`,
+        );
       }
       // FLOOD_TRACE=1: a 4 s trace at 20 s names what the main thread spends its frames on.
       if (process.env.FLOOD_TRACE && Date.now() - start >= 20_000 && !traced) {
@@ -170,14 +204,33 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     await page.waitForTimeout(600);
     const { kept, shownIds } = await page.evaluate(() => ({
       kept: (window as unknown as { __e2eChat: Chat }).__e2eChat.lineIds(),
-      shownIds: [...document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]')].map((e) => Number(e.getAttribute('data-msg-id'))),
+      shownIds: [...document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]')].map((e) =>
+        Number(e.getAttribute('data-msg-id')),
+      ),
     }));
     const live = kept.filter((id) => id >= 7_000_000);
     const shownLive = shownIds.filter((id) => id >= 7_000_000);
-    const inOrder = JSON.stringify(live) === JSON.stringify(shownLive) && live.every((id, i) => i === 0 || id > live[i - 1]);
+    const inOrder =
+      JSON.stringify(live) === JSON.stringify(shownLive) && live.every((id, i) => i === 0 || id > live[i - 1]);
     const sorted = [...all].sort((a, b) => a - b);
-    const spread: [number, number, number] = [sorted[0] ?? NaN, sorted[sorted.length >> 1] ?? NaN, sorted[sorted.length - 1] ?? NaN];
-    runs.push({ name, p95: p95(all), frames: all.length, spread, maxLines, maxShown, inOrder, heap10, heap60, at10, at60 });
+    const spread: [number, number, number] = [
+      sorted[0] ?? NaN,
+      sorted[sorted.length >> 1] ?? NaN,
+      sorted[sorted.length - 1] ?? NaN,
+    ];
+    runs.push({
+      name,
+      p95: p95(all),
+      frames: all.length,
+      spread,
+      maxLines,
+      maxShown,
+      inOrder,
+      heap10,
+      heap60,
+      at10,
+      at60,
+    });
   } finally {
     // A round that fails midway stops its pushes too (the runner counts a live interval as a fault).
     clearInterval(timer);
@@ -201,10 +254,18 @@ afterAll(async () => {
 });
 
 describe('the room chat under 100 rows a second', () => {
-  bench('60 s of chat rows into the open room (Chromium, 390×844)', async () => {
-    await RUNS.plain.run(() => flood('over the stream', false));
-  }, { iterations: 1, warmupIterations: 0, time: 0 });
-  bench('60 s of chat rows with a full-screen SVGA gift playing', async () => {
-    await RUNS.gift.run(() => flood('with an SVGA gift', true));
-  }, { iterations: 1, warmupIterations: 0, time: 0 });
+  bench(
+    '60 s of chat rows into the open room (Chromium, 390×844)',
+    async () => {
+      await RUNS.plain.run(() => flood('over the stream', false));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+  bench(
+    '60 s of chat rows with a full-screen SVGA gift playing',
+    async () => {
+      await RUNS.gift.run(() => flood('with an SVGA gift', true));
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
 });

@@ -116,7 +116,10 @@ async function tapRound(key: string, afterMs: number): Promise<void> {
     await page.goto(`${app.appUrl}/`);
     const list = await inPage<{ at: number; x: number; y: number }>(page, 'window.__list', 30_000);
     if (list === null) throw new Error('the home list did not show');
-    await page.evaluate((until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))), list.at + afterMs);
+    await page.evaluate(
+      (until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))),
+      list.at + afterMs,
+    );
     await page.touchscreen.tap(list.x, list.y);
     const tapAt = await inPage<number>(page, 'window.__touches[0] ?? null', 2000);
     if (tapAt === null) throw new Error('the tap was not seen');
@@ -178,7 +181,8 @@ async function swipeRounds(): Promise<void> {
     // A new user's first-time guide opens over the room: a tap anywhere closes it.
     if ((await inPage(page, 'document.querySelector(\'[data-testid="first-guide"]\')', 3000)) !== null) {
       await page.touchscreen.tap(195, 300);
-      if ((await inPage(page, 'document.querySelector(\'[data-testid="first-guide"]\') ? null : true', 3000)) === null) throw new Error('the guide stayed');
+      if ((await inPage(page, 'document.querySelector(\'[data-testid="first-guide"]\') ? null : true', 3000)) === null)
+        throw new Error('the guide stayed');
     }
     for (let i = 0; i < SWIPE_RUNS; i++) {
       await page.waitForTimeout(WATCH_MS);
@@ -213,25 +217,44 @@ function line(key: string, values: Round[], target: string): string {
 
 afterAll(async () => {
   await app.close();
-  console.log(line('tap 1 s after the home list shows → first frame', results['tap at 1 s']!, 'target median ≤ 450 ms'));
-  console.log(line('tap 8 s after the home list shows → first frame', results['tap at 8 s']!, 'target median ≤ 450 ms'));
+  console.log(
+    line('tap 1 s after the home list shows → first frame', results['tap at 1 s']!, 'target median ≤ 450 ms'),
+  );
+  console.log(
+    line('tap 8 s after the home list shows → first frame', results['tap at 8 s']!, 'target median ≤ 450 ms'),
+  );
   for (const [k, v] of Object.entries(parts)) console.log(`  of which ${line(k, v, '')}`);
-  console.log(line('swipe: join sent → next room first frame', results['swipe join']!, 'target median ≤ 150 ms, every round ≤ 300 ms'));
+  console.log(
+    line(
+      'swipe: join sent → next room first frame',
+      results['swipe join']!,
+      'target median ≤ 150 ms, every round ≤ 300 ms',
+    ),
+  );
   console.log(`  swipes made while neighbours played ahead: ${aheadAtSwipe} of ${results['swipe join']!.length}`);
   console.log(line('yardstick: bare player, play → first frame (FLV)', results['bare player']!, ''));
 });
 
 describe('room entry under a finger', () => {
-  bench('tap → first frame, 1 s and 8 s after the home list shows; the bare player beside', async () => {
-    const { context, page } = await newPhone();
-    await page.goto(`${app.appUrl}/`);
-    await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
-    for (let i = 0; i < TAP_RUNS; i++) {
-      await tapRound('tap at 1 s', 1000);
-      await bareRound(page);
-      await tapRound('tap at 8 s', 8000);
-    }
-    await context.close();
-  }, { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 });
-  bench('swipe from the chat area: join sent → first frame', swipeRounds, { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 });
+  bench(
+    'tap → first frame, 1 s and 8 s after the home list shows; the bare player beside',
+    async () => {
+      const { context, page } = await newPhone();
+      await page.goto(`${app.appUrl}/`);
+      await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
+      for (let i = 0; i < TAP_RUNS; i++) {
+        await tapRound('tap at 1 s', 1000);
+        await bareRound(page);
+        await tapRound('tap at 8 s', 8000);
+      }
+      await context.close();
+    },
+    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
+  );
+  bench('swipe from the chat area: join sent → first frame', swipeRounds, {
+    iterations: 1,
+    warmupIterations: 0,
+    warmupTime: 0,
+    time: 0,
+  });
 });

@@ -16,7 +16,10 @@ const app = await startBenchApp({ outDir: 'dist-e2e-bench-games', firstBase: 333
 const { base, browser } = app;
 const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
 const page: Page = await context.newPage();
-await fetch(`${originOf('media', base)}/__test/media/start`, { method: 'POST', body: JSON.stringify({ room_id: ROOM }) });
+await fetch(`${originOf('media', base)}/__test/media/start`, {
+  method: 'POST',
+  body: JSON.stringify({ room_id: ROOM }),
+});
 await page.addInitScript(() => {
   if (sessionStorage.getItem('seeded')) return;
   sessionStorage.setItem('seeded', '1');
@@ -24,13 +27,18 @@ await page.addInitScript(() => {
   localStorage.setItem('sp.kLocaleIndex.0', '1');
 });
 await page.goto(`${app.appUrl}/`);
-await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+  timeout: 30_000,
+});
 const uid = await page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 await page.evaluate((u) => localStorage.setItem(`sp.is_new.${u}`, 'false'), uid);
 await page.reload();
 await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
 await page.evaluate((id) => (window as any).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
-await page.getByTestId('game-icon-text').filter({ hasText: /00:|开奖中/ }).waitFor({ timeout: 30_000 });
+await page
+  .getByTestId('game-icon-text')
+  .filter({ hasText: /00:|开奖中/ })
+  .waitFor({ timeout: 30_000 });
 await installFrameRecorder(page);
 
 const results: Record<string, number[]> = {};
@@ -48,7 +56,14 @@ async function run(name: string, broadcasts: boolean): Promise<void> {
     if (broadcasts && Date.now() >= next) {
       next += 10_000;
       const now = Math.floor(Date.now() / 1000);
-      imServer(app.service).pushLottery({ cp_type: 3, pre_draw_issue: `20261226${String(issue++).padStart(4, '0')}`, pre_draw_code: [1 + (issue % 6), 3, 5], server_time: now, draw_time: now + 50, draw_issue: 'next' });
+      imServer(app.service).pushLottery({
+        cp_type: 3,
+        pre_draw_issue: `20261226${String(issue++).padStart(4, '0')}`,
+        pre_draw_code: [1 + (issue % 6), 3, 5],
+        server_time: now,
+        draw_time: now + 50,
+        draw_issue: 'next',
+      });
     }
     await page.waitForTimeout(200);
     // Counted from the page: a broadcast that drew no banner would make the run meaningless.
@@ -64,11 +79,21 @@ async function run(name: string, broadcasts: boolean): Promise<void> {
 afterAll(async () => {
   await app.close();
   for (const [name, xs] of Object.entries(results)) {
-    console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms), banners shown ${bannersSeen[name]}`);
+    console.log(
+      `${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms), banners shown ${bannersSeen[name]}`,
+    );
   }
 });
 
 describe('room game banner over a playing stream', () => {
-  bench('baseline: stream and counting icon, no broadcast', () => run('baseline', false), { iterations: 1, warmupIterations: 0, time: 0 });
-  bench('six broadcasts a minute: banner sliding, icon counting', () => run('broadcasts', true), { iterations: 1, warmupIterations: 0, time: 0 });
+  bench('baseline: stream and counting icon, no broadcast', () => run('baseline', false), {
+    iterations: 1,
+    warmupIterations: 0,
+    time: 0,
+  });
+  bench('six broadcasts a minute: banner sliding, icon counting', () => run('broadcasts', true), {
+    iterations: 1,
+    warmupIterations: 0,
+    time: 0,
+  });
 });

@@ -26,9 +26,23 @@ const scrolled: number[] = [];
 type Nav = { jumpTo(link: string): void };
 
 const viewer = (id: number, i: number) => ({
-  id, nickname: `观众${i}`, avatar: `/static/upload/avatar/system/A_${(i % 12) + 1}.jpg`, level: 12, sex: 1, use_diamond: 0,
-  vip_level: i % 7 === 0 ? 1 + (i % 5) : 0, menu_id: 0, mystery_man: i % 50 === 49 ? 1 : 0, room_id: ROOM, room_admin: 0,
-  weight: 10_000 - i, is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: i % 20 === 0 ? 1 + (i % 3) : 0,
+  id,
+  nickname: `观众${i}`,
+  avatar: `/static/upload/avatar/system/A_${(i % 12) + 1}.jpg`,
+  level: 12,
+  sex: 1,
+  use_diamond: 0,
+  vip_level: i % 7 === 0 ? 1 + (i % 5) : 0,
+  menu_id: 0,
+  mystery_man: i % 50 === 49 ? 1 : 0,
+  room_id: ROOM,
+  room_admin: 0,
+  weight: 10_000 - i,
+  is_admin: 0,
+  car_id: 0,
+  luck_num: 0,
+  guard_type: 0,
+  user_defend: i % 20 === 0 ? 1 + (i % 3) : 0,
 });
 
 async function openRoom(): Promise<Page> {
@@ -39,20 +53,32 @@ async function openRoom(): Promise<Page> {
     localStorage.setItem('sp.keyFirstLogin', 'true');
   });
   await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+    timeout: 30_000,
+  });
   await page.evaluate(() => {
     const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
     localStorage.setItem(`sp.is_new.${u}`, 'false');
   });
   await page.reload();
   await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
-  await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
-  await page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]').waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    (id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`),
+    ROOM,
+  );
+  await page
+    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
+    .waitFor({ timeout: 30_000 });
   await page.getByTestId('head-strip').waitFor({ timeout: 30_000 });
   // The viewers arrive once the instant-message room is joined.
   const rows = Array.from({ length: VIEWERS }, (_, i) => viewer(50_001 + i, i));
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_player', rows) === 0; i++) await page.waitForTimeout(100);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="strip-avatar"], [data-testid="strip-mystery"]').length >= n, VIEWERS, { timeout: 30_000 });
+  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_player', rows) === 0; i++)
+    await page.waitForTimeout(100);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="strip-avatar"], [data-testid="strip-mystery"]').length >= n,
+    VIEWERS,
+    { timeout: 30_000 },
+  );
   await installFrameRecorder(page);
   return page;
 }
@@ -88,7 +114,11 @@ async function run(): Promise<void> {
     await dragStrip(page);
     dragging.push(...(await frames(page)));
     await record(page, false);
-    shown.push(await page.evaluate(() => document.querySelectorAll('[data-testid="strip-avatar"], [data-testid="strip-mystery"]').length));
+    shown.push(
+      await page.evaluate(
+        () => document.querySelectorAll('[data-testid="strip-avatar"], [data-testid="strip-mystery"]').length,
+      ),
+    );
   } finally {
     await page.close();
   }
@@ -103,7 +133,11 @@ afterAll(async () => {
 });
 
 describe('the room header avatar strip', () => {
-  bench(`dragging the strip of ${VIEWERS} viewers (Chromium, 390×844)`, async () => {
-    await run();
-  }, { iterations: 2, warmupIterations: 0, time: 0 });
+  bench(
+    `dragging the strip of ${VIEWERS} viewers (Chromium, 390×844)`,
+    async () => {
+      await run();
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
 });

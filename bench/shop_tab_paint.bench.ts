@@ -17,7 +17,14 @@ import { ShopPanel } from '../src/page/shop/shop_panel';
 
 await S.load('zh_CN');
 await SpUtil.getInstance();
-const prices = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: `${(i + 1) * 10}筹码`, money: (i + 1) * 10, item_count: (i + 1) * 10, sort: i }));
+const prices = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    name: `${(i + 1) * 10}筹码`,
+    money: (i + 1) * 10,
+    item_count: (i + 1) * 10,
+    sort: i,
+  }));
 await spMgr.putShopPriceXml(
   {
     mallVerifyEnable: 1,
@@ -68,7 +75,9 @@ function until(host: HTMLElement, selector: string): Promise<void> {
 }
 
 afterAll(() => {
-  console.log(`top-up tab to the drawn centre (stored price list, 24 prices): median ${median(paints).toFixed(1)} ms over ${paints.length} (target < 200 ms); baseline (bare element) median ${median(baseline).toFixed(2)} ms`);
+  console.log(
+    `top-up tab to the drawn centre (stored price list, 24 prices): median ${median(paints).toFixed(1)} ms over ${paints.length} (target < 200 ms); baseline (bare element) median ${median(baseline).toFixed(2)} ms`,
+  );
 });
 
 describe('the top-up tab draws its centre from the stored price list', () => {
@@ -77,7 +86,9 @@ describe('the top-up tab draws its centre from the stored price list', () => {
     document.body.append(host);
     const r = createRoot(host);
     const t = performance.now();
-    r.render(createElement(ProviderGroup, { entries: [provide(RootSceneModelToken, () => root)] }, createElement(ShopPanel)));
+    r.render(
+      createElement(ProviderGroup, { entries: [provide(RootSceneModelToken, () => root)] }, createElement(ShopPanel)),
+    );
     await until(host, '[data-testid="shop-price-111"]');
     paints.push(performance.now() - t);
     r.unmount();

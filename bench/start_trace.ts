@@ -28,18 +28,40 @@ const outDir = process.env.TRACE_OUT_DIR ?? 'dist-e2e-start-trace';
 const LONG_MS = Number(process.env.TRACE_LONG_MS ?? 30);
 
 if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', ...(process.env.TRACE_MINIFY === '0' ? ['--minify', 'false'] : [])], {
-    env: { ...process.env, ...localBuildEnv(base), NODE_ENV: 'production' },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--logLevel',
+      'error',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      ...(process.env.TRACE_MINIFY === '0' ? ['--minify', 'false'] : []),
+    ],
+    {
+      env: { ...process.env, ...localBuildEnv(base), NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
+  );
 }
 const service = await createLocalService({ basePort: base, seed: true });
-const server = await preview({ logLevel: 'error', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+const server = await preview({
+  logLevel: 'error',
+  build: { outDir },
+  preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+});
 const browser = await launchChromium();
 
 /** The outermost task event around `e`. */
 function outerTask(events: TraceEvent[], e: TraceEvent): TraceEvent | undefined {
-  return events.find((t) => (t.name === 'RunTask' || t.name === 'ThreadControllerImpl::RunTask') && t.ts <= e.ts && t.ts + t.dur! >= e.ts + e.dur!);
+  return events.find(
+    (t) =>
+      (t.name === 'RunTask' || t.name === 'ThreadControllerImpl::RunTask') &&
+      t.ts <= e.ts &&
+      t.ts + t.dur! >= e.ts + e.dur!,
+  );
 }
 
 interface Node {
@@ -128,7 +150,10 @@ try {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[trace] shown'), timeout: 60_000 });
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('[trace] shown'),
+    timeout: 60_000,
+  });
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -155,9 +180,14 @@ try {
       .pop(),
   );
   await page.waitForTimeout(300);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: (TraceEvent & { cat?: string })[] };
-  const mains = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const count = (m: TraceEvent) => traceEvents.filter((x) => x.pid === m.pid && x.tid === m.tid && x.name === 'FunctionCall').length;
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: (TraceEvent & { cat?: string })[];
+  };
+  const mains = traceEvents.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const count = (m: TraceEvent) =>
+    traceEvents.filter((x) => x.pid === m.pid && x.tid === m.tid && x.name === 'FunctionCall').length;
   const main = mains.sort((a, b) => count(b) - count(a))[0]!;
   const nav = traceEvents.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ?? 0;
   const rel = (ts: number) => ((ts - nav) / 1000).toFixed(0);
@@ -182,15 +212,24 @@ try {
     });
   }
   samples.sort((a, b) => a.ts - b.ts);
-  const tasks = own.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur! >= LONG_MS * 1000);
+  const tasks = own.filter(
+    (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur! >= LONG_MS * 1000,
+  );
   // Only the outermost of nested task events.
-  const outer = tasks.filter((e, i) => !tasks.some((o, j) => j !== i && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!));
-  const out: string[] = [`fresh start at ${rate}x CPU: root scene fully shown at ${shownAt.toFixed(0)} ms (fade included); ${notes.join('; ')}`];
+  const outer = tasks.filter(
+    (e, i) => !tasks.some((o, j) => j !== i && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
+  );
+  const out: string[] = [
+    `fresh start at ${rate}x CPU: root scene fully shown at ${shownAt.toFixed(0)} ms (fade included); ${notes.join('; ')}`,
+  ];
   const entry = own.find((e) => e.name === 'v8.compileModule' && e.dur! > 20_000);
   const evaluation = own.find((e) => e.name === 'v8.evaluateModule' && e.dur! > 20_000);
   const taskOf = (e: TraceEvent | undefined) => (e ? outerTask(own, e) : undefined);
-  const span = (e: TraceEvent | undefined) => (e ? `${rel(e.ts)}..${rel(e.ts + e.dur!)} (${(e.dur! / 1000).toFixed(0)} ms)` : '-');
-  out.push(`  entry compile on the main thread ${span(entry)}; the task that runs the entry and the start-up steps' first turn ${span(taskOf(evaluation))}`);
+  const span = (e: TraceEvent | undefined) =>
+    e ? `${rel(e.ts)}..${rel(e.ts + e.dur!)} (${(e.dur! / 1000).toFixed(0)} ms)` : '-';
+  out.push(
+    `  entry compile on the main thread ${span(entry)}; the task that runs the entry and the start-up steps' first turn ${span(taskOf(evaluation))}`,
+  );
   let longSum = 0;
   for (const task of outer) {
     longSum += task.dur!;
@@ -201,7 +240,12 @@ try {
     for (const e of inside) {
       while (stack.length > 0 && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= e.ts) stack.pop();
       const parent = stack[stack.length - 1];
-      const key = (x: TraceEvent) => (x.name === 'EvaluateScript' || x.name === 'v8.compile' || x.name === 'v8.compileModule' ? `${x.name} ${String((x.args?.data as { url?: string } | undefined)?.url ?? '').split('/').pop()}` : x.name);
+      const key = (x: TraceEvent) =>
+        x.name === 'EvaluateScript' || x.name === 'v8.compile' || x.name === 'v8.compileModule'
+          ? `${x.name} ${String((x.args?.data as { url?: string } | undefined)?.url ?? '')
+              .split('/')
+              .pop()}`
+          : x.name;
       if (parent) self.set(key(parent), (self.get(key(parent)) ?? 0) - e.dur!);
       self.set(key(e), (self.get(key(e)) ?? 0) + e.dur!);
       stack.push(e);
@@ -234,10 +278,15 @@ try {
           seen.add(l);
           incl.set(l, (incl.get(l) ?? 0) + dt);
         }
-        if (firstModule === null && n.callFrame.url && !n.callFrame.url.includes('node_modules')) firstModule = moduleOf(n.callFrame);
+        if (firstModule === null && n.callFrame.url && !n.callFrame.url.includes('node_modules'))
+          firstModule = moduleOf(n.callFrame);
         n = n.parent !== undefined ? nodes.get(n.parent) : undefined;
       }
-      if (leaf) byModule.set(firstModule ?? moduleOf(leaf.callFrame), (byModule.get(firstModule ?? moduleOf(leaf.callFrame)) ?? 0) + dt);
+      if (leaf)
+        byModule.set(
+          firstModule ?? moduleOf(leaf.callFrame),
+          (byModule.get(firstModule ?? moduleOf(leaf.callFrame)) ?? 0) + dt,
+        );
     });
     const top = (m: Map<string, number>, k: number) =>
       [...m]
@@ -253,9 +302,18 @@ try {
   // app's own functions (not React's, not the libraries') that took the most time inside it.
   out.push('', 'timeline (tasks >= 4 ms): start, length, largest events; app functions (inclusive ms)');
   const all = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
-  const tops = all.filter((e, i) => e.dur! >= 4000 && !all.some((o, j) => j !== i && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!));
+  const tops = all.filter(
+    (e, i) =>
+      e.dur! >= 4000 &&
+      !all.some((o, j) => j !== i && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
+  );
   // Requests and sockets, placed among the tasks.
-  const NET = new Set(['ResourceSendRequest', 'ResourceFinish', 'WebSocketCreate', 'WebSocketReceiveHandshakeResponse']);
+  const NET = new Set([
+    'ResourceSendRequest',
+    'ResourceFinish',
+    'WebSocketCreate',
+    'WebSocketReceiveHandshakeResponse',
+  ]);
   const net = traceEvents.filter((e) => e.pid === main.pid && NET.has(e.name) && e.ts >= nav);
   const urlOf = new Map<string, string>();
   const netLine = (e: TraceEvent) => {
@@ -263,7 +321,10 @@ try {
     const id = String(d.requestId ?? d.identifier ?? '');
     if (d.url) urlOf.set(id, d.url);
     const url = d.url ?? urlOf.get(id) ?? '';
-    const short = url.replace(/^https?:\/\/[^/]+/, '').replace(/^wss?:\/\/[^/]+/, 'ws:').slice(0, 70);
+    const short = url
+      .replace(/^https?:\/\/[^/]+/, '')
+      .replace(/^wss?:\/\/[^/]+/, 'ws:')
+      .slice(0, 70);
     return `  ${rel(e.ts).padStart(5)}   ${e.name} ${short}`;
   };
   let netAt = 0;
@@ -293,9 +354,21 @@ try {
         incl.set(l, (incl.get(l) ?? 0) + dt);
       }
     });
-    const ev = [...self].filter(([, us]) => us >= 1000).sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`).join(', ');
-    const fns = [...incl].sort((a, b) => b[1] - a[1]).slice(0, 6).filter(([, us]) => us >= 1000).map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`).join('; ');
-    out.push(`  ${rel(task.ts).padStart(5)} +${(task.dur! / 1000).toFixed(0).padStart(3)}  ${ev}${fns ? `\n           ${fns}` : ''}`);
+    const ev = [...self]
+      .filter(([, us]) => us >= 1000)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`)
+      .join(', ');
+    const fns = [...incl]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .filter(([, us]) => us >= 1000)
+      .map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`)
+      .join('; ');
+    out.push(
+      `  ${rel(task.ts).padStart(5)} +${(task.dur! / 1000).toFixed(0).padStart(3)}  ${ev}${fns ? `\n           ${fns}` : ''}`,
+    );
   }
   // Top-level module code: the bundle's own module function, by the line each sample was on
   // (an unminified build, TRACE_MINIFY=0, keeps one module's code on lines of its own).
@@ -320,19 +393,29 @@ try {
   });
   if (topLevel.size > 0) {
     out.push('', 'module top-level code (self ms, by module):');
-    for (const [m, us] of [...topLevel].sort((a, b) => b[1] - a[1]).slice(0, 30)) out.push(`  ${(us / 1000).toFixed(1).padStart(6)}  ${m}`);
+    for (const [m, us] of [...topLevel].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      out.push(`  ${(us / 1000).toFixed(1).padStart(6)}  ${m}`);
   }
   if (process.env.TRACE_THREADS) {
     // Script compile work on any thread of the renderer: is the entry compiled off the main thread?
     const names = new Map<string, string>();
-    for (const e of traceEvents) if (e.ph === 'M' && e.name === 'thread_name' && e.pid === main.pid) names.set(String(e.tid), String(e.args?.name));
+    for (const e of traceEvents)
+      if (e.ph === 'M' && e.name === 'thread_name' && e.pid === main.pid)
+        names.set(String(e.tid), String(e.args?.name));
     const agg = new Map<string, number>();
     for (const e of traceEvents) {
       if (e.pid !== main.pid || e.ph !== 'X' || !/compile|Compile|Stream|parse|Parse/.test(e.name)) continue;
       const k = `${names.get(String(e.tid)) ?? e.tid} ${e.name}`;
       agg.set(k, (agg.get(k) ?? 0) + (e.dur ?? 0));
     }
-    out.push('', 'compile and parse by thread (ms):', ...[...agg].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(6)}  ${k}`));
+    out.push(
+      '',
+      'compile and parse by thread (ms):',
+      ...[...agg]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(6)}  ${k}`),
+    );
   }
   out.push('', `long tasks (>= ${LONG_MS} ms) total ${(longSum / 1000).toFixed(0)} ms`);
   console.log(out.join('\n'));

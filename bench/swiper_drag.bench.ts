@@ -43,7 +43,11 @@ afterAll(async () => {
 });
 
 describe('dragging a banner carousel while two carousels autoplay', () => {
-  bench('six drags of most of a page, back and forth (Chromium, 390×844)', async () => {
-    await dragRun();
-  }, { iterations: 3, warmupIterations: 0, time: 0 });
+  bench(
+    'six drags of most of a page, back and forth (Chromium, 390×844)',
+    async () => {
+      await dragRun();
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
 });

@@ -42,7 +42,11 @@ afterAll(async () => {
 });
 
 describe('dragging a five-page view under the scrollable zooming tab bar', () => {
-  bench('eight half-page drags across the pages and back (Chromium, 390×844)', async () => {
-    await dragRun();
-  }, { iterations: 3, warmupIterations: 0, time: 0 });
+  bench(
+    'eight half-page drags across the pages and back (Chromium, 390×844)',
+    async () => {
+      await dragRun();
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
 });

@@ -105,25 +105,41 @@ interface SaveTasks {
 }
 
 /** Trace events that mark a task as running the page's script. */
-const SCRIPT = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'FireAnimationFrame', 'EvaluateScript', 'TimeStamp']);
+const SCRIPT = new Set([
+  'FunctionCall',
+  'TimerFire',
+  'FireIdleCallback',
+  'FireAnimationFrame',
+  'EvaluateScript',
+  'TimeStamp',
+]);
 
 /** Runs `run` in the page under a trace and answers the renderer's main-thread tasks of the save. */
 async function traced(run: (api: SaveApi) => Promise<void>): Promise<SaveTasks> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await page.evaluate(run as (api: unknown) => Promise<void>, await page.evaluateHandle(() => (window as unknown as { __save: unknown }).__save));
+  await page.evaluate(
+    run as (api: unknown) => Promise<void>,
+    await page.evaluateHandle(() => (window as unknown as { __save: unknown }).__save),
+  );
   const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const stamp = (message: string) => onMain.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === message).map((e) => e.ts);
+  const stamp = (message: string) =>
+    onMain.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === message).map((e) => e.ts);
   const [start] = stamp('save-start');
   const [end] = stamp('save-end');
   const writes = stamp('write');
-  if (start === undefined || end === undefined || writes.length === 0) throw new Error('the save left no marks in the trace');
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= start && e.ts <= end);
+  if (start === undefined || end === undefined || writes.length === 0)
+    throw new Error('the save left no marks in the trace');
+  const tasks = onMain.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= start && e.ts <= end,
+  );
   const holds = (e: TraceEvent, ts: number) => e.ts <= ts && ts <= e.ts + (e.dur ?? 0);
   const inside = (t: TraceEvent) => onMain.filter((e) => e !== t && holds(t, e.ts));
-  const writeTask = tasks.filter((t) => writes.some((ts) => holds(t, ts))).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const writeTask = tasks
+    .filter((t) => writes.some((ts) => holds(t, ts)))
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   if (!writeTask) throw new Error('no task holds the write');
   const scripted = (t: TraceEvent) => inside(t).some((e) => SCRIPT.has(e.name));
   const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
@@ -132,7 +148,9 @@ async function traced(run: (api: SaveApi) => Promise<void>): Promise<SaveTasks> 
     all: tasks.map(ms),
     allCpu: tasks.map((t) => (t.tdur ?? 0) / 1000),
     script: longest(tasks.filter((t) => t !== writeTask && scripted(t))),
-    scriptCpu: tasks.filter((t) => t !== writeTask && scripted(t)).reduce((m, t) => Math.max(m, (t.tdur ?? 0) / 1000), 0),
+    scriptCpu: tasks
+      .filter((t) => t !== writeTask && scripted(t))
+      .reduce((m, t) => Math.max(m, (t.tdur ?? 0) / 1000), 0),
     write: ms(writeTask),
     other: longest(tasks.filter((t) => t !== writeTask && !scripted(t))),
     writes: tasks.filter((t) => writes.some((ts) => holds(t, ts))).length,
@@ -176,7 +194,8 @@ function table(rate: Rate): string[] {
   const t = timed.get(rate)!;
   const all = t.flatMap((r) => r.all);
   /** Of the tasks over 8 ms, those over 8 ms in thread time too: the ones the system running others does not explain. */
-  const overInCpu = (rs: SaveTasks[]) => rs.flatMap((r) => r.all.map((x, i) => x > 8 && r.allCpu[i] > 8)).filter(Boolean).length;
+  const overInCpu = (rs: SaveTasks[]) =>
+    rs.flatMap((r) => r.all.map((x, i) => x > 8 && r.allCpu[i] > 8)).filter(Boolean).length;
   const longest = t.map((r) => max(r.all));
   const h = hide.get(rate)!;
   const hideAll = h.flatMap((r) => r.all);
@@ -196,7 +215,10 @@ function table(rate: Rate): string[] {
     ["  the storage's own work after it (no script)", atOnce.get(rate)!.map((r) => r.other)],
     ['yardstick: localStorage.setItem of the stored form alone', alone.get(rate)!.map((r) => r.write)],
     ["  the storage's own work after it (no script)", alone.get(rate)!.map((r) => r.other)],
-    ["the host's floor: as many bare tasks of a hand-over and a slice: longest task", bare.get(rate)!.map((r) => max(r.all))],
+    [
+      "the host's floor: as many bare tasks of a hand-over and a slice: longest task",
+      bare.get(rate)!.map((r) => max(r.all)),
+    ],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   const met = max(longest) <= 8;
@@ -210,7 +232,10 @@ function table(rate: Rate): string[] {
     `  the host's floor, bare tasks of the same size with no table: ${bareAll.filter((x) => x > 8).length} of ${bareAll.length} tasks over 8 ms, ` +
       `${overInCpu(bare.get(rate)!)} of them over 8 ms in thread time`,
     `  ${'task'.padEnd(width)}  ${'min'.padStart(9)}  ${'median'.padStart(9)}  ${'max'.padStart(9)}`,
-    ...rows.map(([name, xs]) => `  ${name.padEnd(width)}  ${ms(min(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}  ${ms(max(xs)).padStart(9)}`),
+    ...rows.map(
+      ([name, xs]) =>
+        `  ${name.padEnd(width)}  ${ms(min(xs)).padStart(9)}  ${ms(median(xs)).padStart(9)}  ${ms(max(xs)).padStart(9)}`,
+    ),
   ];
 }
 
@@ -248,8 +273,13 @@ describe('saving a 5,000-row room table in Chromium', () => {
             await nextRound();
             const a = await traced((api) => api.setItemAlone());
             await nextRound();
-            await page.evaluate((n) => ((window as unknown as { __bare: number[] }).__bare = n), [t.all.length, t.writes]);
-            const b = await traced((api) => api.bareSlices(...((window as unknown as { __bare: [number, number] }).__bare)));
+            await page.evaluate(
+              (n) => ((window as unknown as { __bare: number[] }).__bare = n),
+              [t.all.length, t.writes],
+            );
+            const b = await traced((api) =>
+              api.bareSlices(...(window as unknown as { __bare: [number, number] }).__bare),
+            );
             timed.get(rate)!.push(t);
             hide.get(rate)!.push(hd);
             atOnce.get(rate)!.push(o);

@@ -10,7 +10,17 @@ import { shownRoomCell } from '../e2e/room_session';
 
 const AFTER = Number(process.argv[2] ?? 8000);
 const ROUNDS = Number(process.argv[3] ?? 3);
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'gpu', 'media', 'disabled-by-default-v8.cpu_profiler', 'toplevel'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'cc',
+  'gpu',
+  'media',
+  'disabled-by-default-v8.cpu_profiler',
+  'toplevel',
+];
 
 /** A trace event with the arguments this script reads (any event's data). */
 type Ev = Omit<TraceEvent, 'args'> & { args?: { name?: string; data?: any } };
@@ -20,7 +30,8 @@ function instrument(): void {
   w.__marks = [] as [string, number][];
   const mark = (n: string) => w.__marks.push([n, performance.now()]);
   w.__mark = mark;
-  for (const t of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click']) addEventListener(t, () => mark(t), { capture: true, passive: true });
+  for (const t of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click'])
+    addEventListener(t, () => mark(t), { capture: true, passive: true });
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data: any) {
     if (typeof data === 'string' && data.includes('"/room_push/join"')) mark('join sent');
@@ -47,8 +58,12 @@ function instrument(): void {
       seen.add(v);
       const kind = v.dataset.playerView !== undefined ? 'view' : 'hidden';
       mark(`video ${kind} made`);
-      v.addEventListener('playing', () => mark(`video playing (${v.dataset.playerView !== undefined ? 'view' : 'hidden'})`));
-      v.addEventListener('loadeddata', () => mark(`video loadeddata (${v.dataset.playerView !== undefined ? 'view' : 'hidden'})`));
+      v.addEventListener('playing', () =>
+        mark(`video playing (${v.dataset.playerView !== undefined ? 'view' : 'hidden'})`),
+      );
+      v.addEventListener('loadeddata', () =>
+        mark(`video loadeddata (${v.dataset.playerView !== undefined ? 'view' : 'hidden'})`),
+      );
       const loop = () => {
         const k = v.dataset.playerView !== undefined ? 'view' : 'hidden';
         mark(`frame ${k}`);
@@ -70,7 +85,12 @@ function instrument(): void {
       seen.add(ui);
       mark('overlay in DOM');
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-shown', 'data-player-view'] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-shown', 'data-player-view'],
+  });
 }
 
 function wait(page: Page, expr: string, ms = 20000): Promise<any> {
@@ -82,7 +102,11 @@ function wait(page: Page, expr: string, ms = 20000): Promise<any> {
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-tap-trace', firstBase: 42340 });
 try {
   for (let r = 0; r < ROUNDS; r++) {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.addInitScript(() => {
       localStorage.setItem('sp.keyFirstLogin', 'true');
@@ -91,26 +115,52 @@ try {
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript('window.__name = (f) => f;');
     await page.addInitScript(instrument);
-    await page.addInitScript(`(() => { const find = ${shownRoomCell.toString()}; const look = () => { const c = find(); if (c) window.__list = { at: performance.now(), ...c }; else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`);
+    await page.addInitScript(
+      `(() => { const find = ${shownRoomCell.toString()}; const look = () => { const c = find(); if (c) window.__list = { at: performance.now(), ...c }; else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`,
+    );
     await page.goto(`${app.appUrl}/`);
     const list = await wait(page, 'window.__list', 30000);
-    await page.evaluate((until) => new Promise((res) => setTimeout(res, Math.max(0, until - performance.now() - 300))), list.at + AFTER);
+    await page.evaluate(
+      (until) => new Promise((res) => setTimeout(res, Math.max(0, until - performance.now() - 300))),
+      list.at + AFTER,
+    );
     await app.browser.startTracing(page, { categories: CATEGORIES });
-    await page.evaluate((until) => new Promise((res) => setTimeout(res, Math.max(0, until - performance.now()))), list.at + AFTER);
+    await page.evaluate(
+      (until) => new Promise((res) => setTimeout(res, Math.max(0, until - performance.now()))),
+      list.at + AFTER,
+    );
     await page.touchscreen.tap(list.x, list.y);
-    await wait(page, 'window.__marks.some(([n]) => n === "frame view") && window.__marks.some(([n]) => n === "cover hidden")', 5000);
+    await wait(
+      page,
+      'window.__marks.some(([n]) => n === "frame view") && window.__marks.some(([n]) => n === "cover hidden")',
+      5000,
+    );
     await page.waitForTimeout(200);
     const buf = await app.browser.stopTracing();
     const marks = (await page.evaluate(() => (window as any).__marks)) as [string, number][];
-    const t0m = marks.find(([n]) => n === 'touchstart'); if (!t0m) { console.log(JSON.stringify(marks)); continue; } const t0 = t0m[1];
+    const t0m = marks.find(([n]) => n === 'touchstart');
+    if (!t0m) {
+      console.log(JSON.stringify(marks));
+      continue;
+    }
+    const t0 = t0m[1];
     console.log(`\n=== round ${r + 1}, tap ${AFTER} ms after the list ===`);
     const firstOf = new Map<string, number>();
     for (const [n, at] of marks) if (at >= t0 - 1 && !firstOf.has(n)) firstOf.set(n, at);
-    for (const [n, at] of [...firstOf].sort((a, b) => a[1] - b[1])) console.log(`  ${(at - t0).toFixed(1).padStart(7)}  ${n}`);
+    for (const [n, at] of [...firstOf].sort((a, b) => a[1] - b[1]))
+      console.log(`  ${(at - t0).toFixed(1).padStart(7)}  ${n}`);
     fs.writeFileSync(`/tmp/tap68/trace_${AFTER}_${r}.json`, buf);
     const { traceEvents } = JSON.parse(buf.toString('utf8')) as { traceEvents: Ev[] };
-    const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'))!;
-    const own = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const main = traceEvents.find(
+      (e) =>
+        e.ph === 'M' &&
+        e.name === 'thread_name' &&
+        e.args?.name === 'CrRendererMain' &&
+        traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
+    )!;
+    const own = traceEvents
+      .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
     const touch = own.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart');
     if (!touch) {
       console.log('  (no touchstart in the trace)');
@@ -118,31 +168,81 @@ try {
     }
     const frameAt = firstOf.get('frame view') ?? t0 + 1000;
     const end = touch.ts + (frameAt - t0 + 30) * 1000;
-    const tops = own.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ts >= touch.ts - 5000 && e.ts <= end);
+    const tops = own.filter(
+      (e) =>
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ts >= touch.ts - 5000 && e.ts <= end,
+    );
     // top-level tasks only (not nested in another task)
     const roots: Ev[] = [];
-    for (const e of tops) if (!roots.some((p) => p.ts <= e.ts && p.ts + p.dur! >= e.ts + e.dur! && p !== e)) roots.push(e);
+    for (const e of tops)
+      if (!roots.some((p) => p.ts <= e.ts && p.ts + p.dur! >= e.ts + e.dur! && p !== e)) roots.push(e);
     let busy = 0;
     for (const task of roots) {
       busy += task.dur!;
       if (task.dur! < 1500) continue;
-      const kids = own.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur! && e !== task && e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask');
+      const kids = own.filter(
+        (e) =>
+          e.ts >= task.ts &&
+          e.ts + e.dur! <= task.ts + task.dur! &&
+          e !== task &&
+          e.name !== 'ThreadControllerImpl::RunTask' &&
+          e.name !== 'RunTask',
+      );
       const sum = new Map<string, number>();
       for (const k of kids) {
         let key = k.name;
         if (k.name === 'EventDispatch') key = `Event ${k.args?.data?.type}`;
         else if (k.name === 'TimerFire') key = `TimerFire`;
-        else if (k.name === 'FunctionCall') key = `FunctionCall ${k.args?.data?.functionName ?? ''}@${String(k.args?.data?.url ?? '').split('/').pop()}:${k.args?.data?.lineNumber ?? ''}`;
-        else if (!['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'EvaluateScript', 'v8.compile', 'FireAnimationFrame', 'HitTest', 'ParseHTML', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'EventDispatch', 'XHRReadyStateChange', 'v8.run', 'RunMicrotasks', 'V8.GCScavenger', 'ScheduleStyleRecalculation', 'InvalidateLayout', 'UpdateLayer', 'Commit', 'BeginMainThreadFrame', 'ProxyMain::BeginMainFrame'].includes(k.name)) continue;
+        else if (k.name === 'FunctionCall')
+          key = `FunctionCall ${k.args?.data?.functionName ?? ''}@${String(k.args?.data?.url ?? '')
+            .split('/')
+            .pop()}:${k.args?.data?.lineNumber ?? ''}`;
+        else if (
+          ![
+            'Layout',
+            'UpdateLayoutTree',
+            'Paint',
+            'PrePaint',
+            'Layerize',
+            'EvaluateScript',
+            'v8.compile',
+            'FireAnimationFrame',
+            'HitTest',
+            'ParseHTML',
+            'MinorGC',
+            'MajorGC',
+            'V8.GC_SCAVENGER',
+            'EventDispatch',
+            'XHRReadyStateChange',
+            'v8.run',
+            'RunMicrotasks',
+            'V8.GCScavenger',
+            'ScheduleStyleRecalculation',
+            'InvalidateLayout',
+            'UpdateLayer',
+            'Commit',
+            'BeginMainThreadFrame',
+            'ProxyMain::BeginMainFrame',
+          ].includes(k.name)
+        )
+          continue;
         sum.set(key, (sum.get(key) ?? 0) + k.dur!);
       }
-      const top = [...sum].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`).join(' | ');
-      console.log(`  task at ${((task.ts - touch.ts) / 1000).toFixed(1).padStart(7)} for ${(task.dur! / 1000).toFixed(1).padStart(6)} ms: ${top}`);
+      const top = [...sum]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`)
+        .join(' | ');
+      console.log(
+        `  task at ${((task.ts - touch.ts) / 1000).toFixed(1).padStart(7)} for ${(task.dur! / 1000).toFixed(1).padStart(6)} ms: ${top}`,
+      );
     }
     console.log(`  list shown at ${list.at.toFixed(0)} ms after navigation start`);
     for (const e of traceEvents) {
       if (e.name !== 'ResourceSendRequest' || e.ts < touch.ts - 300_000 || e.ts > end) continue;
-      console.log(`  request at ${((e.ts - touch.ts) / 1000).toFixed(1).padStart(7)}: ${String(e.args?.data?.url ?? '').slice(-90)}`);
+      console.log(
+        `  request at ${((e.ts - touch.ts) / 1000).toFixed(1).padStart(7)}: ${String(e.args?.data?.url ?? '').slice(-90)}`,
+      );
     }
     console.log(`  main thread busy from tap to frame: ${(busy / 1000).toFixed(0)} ms of ${(frameAt - t0).toFixed(0)}`);
     await context.close();

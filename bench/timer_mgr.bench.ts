@@ -24,7 +24,10 @@ actors.forEach((a, i) => mgr.add(a, { ms: i % 2 === 0 ? 100 : 1000 }));
 mgr.stop(); // ticks are driven by the bench, not by the interval
 await mgr.fire(); // the registered actors join the running set
 
-const plain = Array.from({ length: ACTORS }, (_, i) => ({ actor: new Actor(), holder: new TickHolder(i % 2 === 0 ? 100 : 1000) }));
+const plain = Array.from({ length: ACTORS }, (_, i) => ({
+  actor: new Actor(),
+  holder: new TickHolder(i % 2 === 0 ? 100 : 1000),
+}));
 let plainLast = Date.now();
 async function plainTick(): Promise<void> {
   const t = Date.now();

@@ -10,22 +10,40 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } };
+  args?: {
+    name?: string;
+    data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
+  };
 }
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'disabled-by-default-v8.cpu_profiler'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'cc',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 export async function traceMainThread(browser: Browser, page: Page, ms: number, top = 18): Promise<string> {
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.waitForTimeout(ms);
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'));
+  const main = traceEvents.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
+  );
   if (!main) return '  (no renderer main thread in the trace)';
-  const own = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = traceEvents
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   // Self time per name: walk the nested complete events with a stack.
   const self = new Map<string, number>();
   const stack: TraceEvent[] = [];
@@ -36,7 +54,10 @@ export async function traceMainThread(browser: Browser, page: Page, ms: number, 
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
     stack.push(e);
   }
-  const lines = [...self].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, us]) => `  ${(us / 1000 / (ms / 1000)).toFixed(1).padStart(7)} ms/s  ${n}`);
+  const lines = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([n, us]) => `  ${(us / 1000 / (ms / 1000)).toFixed(1).padStart(7)} ms/s  ${n}`);
   // JS self time from the profiler's samples on that thread.
   const nodes = new Map<number, ProfileNode>();
   const hits = new Map<number, number>();
@@ -54,6 +75,9 @@ export async function traceMainThread(browser: Browser, page: Page, ms: number, 
     const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     fn.set(key, (fn.get(key) ?? 0) + us);
   }
-  const fns = [...fn].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, us]) => `  ${(us / 1000 / (ms / 1000)).toFixed(1).padStart(7)} ms/s  js ${n}`);
+  const fns = [...fn]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([n, us]) => `  ${(us / 1000 / (ms / 1000)).toFixed(1).padStart(7)} ms/s  js ${n}`);
   return [...lines, ...fns].join('\n');
 }

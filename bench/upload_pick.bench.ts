@@ -11,9 +11,14 @@ import { originOf } from '../server/ports';
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-upload', firstBase: 31600, testMode: true });
 const { base, browser } = app;
 const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-const session = await fetch(`${originOf('upload', base)}/__test/upload/session`, { method: 'POST', body: JSON.stringify({ user_id: 2001 }) });
+const session = await fetch(`${originOf('upload', base)}/__test/upload/session`, {
+  method: 'POST',
+  body: JSON.stringify({ user_id: 2001 }),
+});
 const token = ((await session.json()) as { data: { token: string } }).data.token;
-await page.goto(`${app.appUrl}/kit?section=upload-panel&files=${encodeURIComponent(originOf('cdn', base))}&token=${token}`);
+await page.goto(
+  `${app.appUrl}/kit?section=upload-panel&files=${encodeURIComponent(originOf('cdn', base))}&token=${token}`,
+);
 await page.getByTestId('up-go').waitFor();
 
 async function photo(width: number, height: number): Promise<Buffer> {
@@ -68,11 +73,19 @@ afterAll(async () => {
 });
 
 describe('a picked photo to its upload request', () => {
-  bench('4000×3000 photo, no crop (Chromium, 390×844)', async () => {
-    await pickToRequest('big');
-  }, { iterations: 7, warmupIterations: 1, time: 0 });
+  bench(
+    '4000×3000 photo, no crop (Chromium, 390×844)',
+    async () => {
+      await pickToRequest('big');
+    },
+    { iterations: 7, warmupIterations: 1, time: 0 },
+  );
 
-  bench('baseline: 40×30 photo on the same road', async () => {
-    await pickToRequest('small');
-  }, { iterations: 7, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: 40×30 photo on the same road',
+    async () => {
+      await pickToRequest('small');
+    },
+    { iterations: 7, warmupIterations: 1, time: 0 },
+  );
 });

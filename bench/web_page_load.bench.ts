@@ -39,7 +39,12 @@ function timedOpen(url: string): Promise<number> {
     w.__e2eNav.navigateTo('/defaultWebPage', { url: address });
     const deadline = start + 10_000;
     let ok: { at: number } | undefined;
-    while (!(ok = w.__e2e.loadOks().slice(seen).find((e) => e.url === address))) {
+    while (
+      !(ok = w.__e2e
+        .loadOks()
+        .slice(seen)
+        .find((e) => e.url === address))
+    ) {
       if (performance.now() > deadline) throw new Error('no webPageLoadOk within 10 s');
       await new Promise((r) => setTimeout(r, 1));
     }
@@ -80,10 +85,18 @@ afterAll(async () => {
 });
 
 describe('default web page load on loopback', () => {
-  bench('baseline: a bare iframe of the same page to its load event', async () => {
-    baseline.push(await timedBareFrame(`${pageUrl}?b=${baseline.length}`));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
-  bench('"/defaultWebPage" to "webPageLoadOk" (Chromium, 390×844)', async () => {
-    opened.push(await timedOpen(`${pageUrl}?n=${opened.length}`));
-  }, { iterations: 10, warmupIterations: 1, time: 0 });
+  bench(
+    'baseline: a bare iframe of the same page to its load event',
+    async () => {
+      baseline.push(await timedBareFrame(`${pageUrl}?b=${baseline.length}`));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+  bench(
+    '"/defaultWebPage" to "webPageLoadOk" (Chromium, 390×844)',
+    async () => {
+      opened.push(await timedOpen(`${pageUrl}?n=${opened.length}`));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
 });

@@ -7,7 +7,11 @@ type Frame = { uri?: string; body?: Record<string, unknown> };
 
 /** The main user's noble fields as the app holds them. */
 const appVip = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __e2e: { mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null } }).__e2e.mainUserVip());
+  page.evaluate(() =>
+    (
+      window as unknown as { __e2e: { mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null } }
+    ).__e2e.mainUserVip(),
+  );
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 
 /** A device that logged in before (no login chooser), in simplified Chinese; signed in as a guest. */
@@ -57,7 +61,10 @@ test.describe('account pages', () => {
     await expect.poll(() => mainUserId(page)).not.toBe(guest);
   });
 
-  test('binding sends the number and code, then shows the account page; a number bound elsewhere offers its login', async ({ page, browser }) => {
+  test('binding sends the number and code, then shows the account page; a number bound elsewhere offers its login', async ({
+    page,
+    browser,
+  }) => {
     const sent = await startAsGuest(page);
     await go(page, '/MyBindPhonePanel');
     const bind = page.locator('[data-page="MyBindPhonePanel"]');
@@ -108,7 +115,9 @@ test.describe('account pages', () => {
     await other.close();
   });
 
-  test('gesture lock: set with the mouse, only a digest is stored, and the unlock screen after a reload', async ({ page }) => {
+  test('gesture lock: set with the mouse, only a digest is stored, and the unlock screen after a reload', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     const uid = await mainUserId(page);
     await go(page, '/MySetupPanel');
@@ -154,7 +163,9 @@ test.describe('account pages', () => {
     await issuedCode('+8613800000002');
     await testApi('sms_code_set', { mobile: '+8613800000002', sign: '123456' });
     await bind.getByLabel('请输入验证码').fill('123456');
-    await expect(page.locator('[data-page="MyBindFinishPanel"]').getByTestId('bound-mobile')).toHaveText('+86 13800000002');
+    await expect(page.locator('[data-page="MyBindFinishPanel"]').getByTestId('bound-mobile')).toHaveText(
+      '+86 13800000002',
+    );
     const uid = await mainUserId(page);
 
     await go(page, '/LockPanel');
@@ -177,11 +188,15 @@ test.describe('account pages', () => {
     await login.getByLabel('请输入验证码').fill('654321');
     await expect.poll(() => routes(page)).toEqual(['/']);
     expect(await mainUserId(page)).toBe(uid);
-    await expect.poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `sp.lock_key.${uid}`)).toBe('');
+    await expect
+      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `sp.lock_key.${uid}`))
+      .toBe('');
     expect(await stored(page, 'lock_key_forget')).toBe(false);
   });
 
-  test('noble invisibility: level 5 turns entry invisibility on; flags 1280 open with both switches on', async ({ page }) => {
+  test('noble invisibility: level 5 turns entry invisibility on; flags 1280 open with both switches on', async ({
+    page,
+  }) => {
     const sent = await startAsGuest(page);
     const uid = await mainUserId(page);
     await testApi('user', { user_id: uid, fields: { vip_level: 5, vip_flag: 0 } });
@@ -210,7 +225,9 @@ test.describe('account pages', () => {
 
   test.describe('with a finger', () => {
     test.use({ hasTouch: true });
-    test('a switch reports a drag past half the way once, and a drag that ends where it began not at all', async ({ page }) => {
+    test('a switch reports a drag past half the way once, and a drag that ends where it began not at all', async ({
+      page,
+    }) => {
       const sent = await startAsGuest(page);
       const uid = await mainUserId(page);
       await testApi('user', { user_id: uid, fields: { vip_level: 5, vip_flag: 0 } });
@@ -224,7 +241,11 @@ test.describe('account pages', () => {
       const cdp = await page.context().newCDPSession(page);
       const drag = async (from: number, to: number) => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-        for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+        for (let i = 1; i <= 8; i++)
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
+          });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
       const flagCalls = () => sent.filter((f) => f.uri === '/user/set_vip_flag');
@@ -240,7 +261,9 @@ test.describe('account pages', () => {
     });
   });
 
-  test('country picker: China first, "86" lists only dialling codes with 86, back keeps the choice', async ({ page }) => {
+  test('country picker: China first, "86" lists only dialling codes with 86, back keeps the choice', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await go(page, '/LoginPagel', { isBack: 'true' });
     const login = page.locator('[data-page="LoginPage"]');
@@ -300,4 +323,3 @@ test.describe('country index', () => {
     });
   });
 });
-

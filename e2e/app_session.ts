@@ -11,13 +11,18 @@ export const API = originOf('api', E2E_PORTS.base);
 
 /** Calls a test hook of the API server and answers its JSON; a refusal throws with the server's text. */
 export async function testApi(path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${API}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
 
 /** A preference as the app stored it (JSON under "sp.<key>"), or null. */
-export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`sp.${k}`) ?? 'null') as unknown, key);
 /** The signed-in user's id; 0 before the first sign-in. */
 export const mainUserId = async (page: Page) => Number(await stored(page, 'main_user_id'));
 
@@ -38,7 +43,10 @@ export interface DeviceSeed {
  * A device on which a login happened before: the app signs in as a guest at its start, without the
  * login chooser. Seeded once per tab, so a reload keeps what the test has stored since.
  */
-export async function seedReturningDevice(page: Page, { locale = 1, topWindowOnly = false }: DeviceSeed = {}): Promise<void> {
+export async function seedReturningDevice(
+  page: Page,
+  { locale = 1, topWindowOnly = false }: DeviceSeed = {},
+): Promise<void> {
   await page.addInitScript(
     ([index, topOnly]) => {
       if (topOnly && window !== window.top) return;
@@ -80,7 +88,10 @@ export interface GuestStart extends Pick<DeviceSeed, 'locale'> {
  * guide, in simplified Chinese, reloaded so that the app has read the guest's keys. Answers the
  * guest's id.
  */
-export async function startAsGuest(page: Page, { locale = 1, guideSeen = true, recentWatch, reload = true }: GuestStart = {}): Promise<number> {
+export async function startAsGuest(
+  page: Page,
+  { locale = 1, guideSeen = true, recentWatch, reload = true }: GuestStart = {},
+): Promise<number> {
   const uid = await signInAsGuest(page, { locale });
   if (!guideSeen && recentWatch === undefined) return uid;
   await page.evaluate(
@@ -147,10 +158,15 @@ type NavHooks = {
  * the last navigation within a second.
  */
 export const navigateTo = (page: Page, path: string, params?: Record<string, string>) =>
-  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.navigateTo(p, q), [path, params] as const);
+  page.evaluate(([p, q]) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.navigateTo(p, q), [
+    path,
+    params,
+  ] as const);
 /** Follows an in-app link ("app://live_room?room_id=1001") as a tapped banner does. */
-export const jumpTo = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.jumpTo(l), link);
+export const jumpTo = (page: Page, link: string) =>
+  page.evaluate((l) => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.jumpTo(l), link);
 /** Pops the top route. */
 export const pop = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.pop());
 /** The names of the routes on the stack, the root first; a route without a name by its kind, "(dialog)". */
-export const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());
+export const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());

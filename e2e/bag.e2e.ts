@@ -14,7 +14,9 @@ test.describe('the bag page', () => {
     await testApi('reset', {});
   });
 
-  test('buy, ride, preview and renew a mount, then enter a room on it; the bag tab lists the other items', async ({ page }) => {
+  test('buy, ride, preview and renew a mount, then enter a room on it; the bag tab lists the other items', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await startAsGuest(page);
     await testApi('user_amount', { fields: { diamond: 100_000 } });

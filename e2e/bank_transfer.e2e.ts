@@ -10,7 +10,10 @@ async function openBankTab(page: Page, uid: number, phone: string): Promise<void
   await testApi('user', { user_id: uid, fields: { mobile: phone } });
   await page.getByTestId('bottom-navigation-bar').getByRole('tab', { name: /充值/ }).click();
   await expect(page.getByTestId('shop-centre')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('shop-tab-bar').getByRole('tab', { name: /银行卡/ }).click();
+  await page
+    .getByTestId('shop-tab-bar')
+    .getByRole('tab', { name: /银行卡/ })
+    .click();
 }
 
 test.describe('bank-transfer deposits', () => {
@@ -19,7 +22,9 @@ test.describe('bank-transfer deposits', () => {
     await testApi('reset', {});
   });
 
-  test('a deposit of 500 reaches "/RechargeInfo" with the account; a double tap on "提交订单" records one report and opens "/RechargeOrder"', async ({ page }) => {
+  test('a deposit of 500 reaches "/RechargeInfo" with the account; a double tap on "提交订单" records one report and opens "/RechargeOrder"', async ({
+    page,
+  }) => {
     const uid = await startAsGuest(page);
     await openBankTab(page, uid, `1393000${String(uid).padStart(4, '0').slice(-4)}`);
     const panel = page.getByTestId('shop-ks-form');
@@ -130,7 +135,9 @@ test.describe('bank-transfer fields by touch', () => {
     ['1', 'shop-ks-form', 'shop-ks-amount'],
     ['0', 'shop-ks-old-form', 'shop-ks-old-amount'],
   ] as const) {
-    test(`a tap on the amount of ${form} keeps the keyboard; a tap on the form's background puts it away`, async ({ page }) => {
+    test(`a tap on the amount of ${form} keeps the keyboard; a tap on the form's background puts it away`, async ({
+      page,
+    }) => {
       const uid = await startAsGuest(page);
       await testApi('config', { key: 'business_pay_switch', value: pay, type: 7 });
       await openBankTab(page, uid, `1393300${String(uid).padStart(4, '0').slice(-4)}`);

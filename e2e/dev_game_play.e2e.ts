@@ -10,10 +10,13 @@ import { portsFrom } from '../server/ports';
 const GAME = `http://127.0.0.1:${portsFrom(E2E_PORTS.devBase).game}`;
 type Nav = { jumpTo(link: string): void };
 type Hooks = { chessEvents(): string[] };
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
+const jump = (page: Page, link: string) =>
+  page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
 const events = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.chessEvents());
 
-test('development server: a game opens, loads and ends once; a platform lobby asks for its list once', async ({ page }) => {
+test('development server: a game opens, loads and ends once; a platform lobby asks for its list once', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
   const gameUp = page.waitForRequest((r) => r.url().startsWith(GAME), { timeout: 30_000 });
   await page.goto('/');
@@ -42,7 +45,10 @@ test('development server: a game opens, loads and ends once; a platform lobby as
   expect(await events(page)).toEqual(['enter', 'exit']);
 
   await jump(page, `app://chess_platform_panel?pid=ky&pName=${encodeURIComponent('开元棋牌-棋牌')}&gameType=2`);
-  await expect(page.getByTestId('chess-platform-tab-0').getByTestId('chess-tile')).toHaveText(['抢庄牛牛', '炸金花', '德州扑克'], { timeout: 20_000 });
+  await expect(page.getByTestId('chess-platform-tab-0').getByTestId('chess-tile')).toHaveText(
+    ['抢庄牛牛', '炸金花', '德州扑克'],
+    { timeout: 20_000 },
+  );
   await page.waitForTimeout(500);
   expect(insideAsks).toHaveLength(1);
 });

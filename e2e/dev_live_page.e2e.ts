@@ -7,8 +7,10 @@ import type { Page } from '@playwright/test';
 type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 type Frame = { uri?: string; body?: Record<string, unknown> };
 type Stats = { views: number[]; videoElements: number; libraryInstances: number; preloaded: number };
-const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
-const stats = (page: Page) => page.evaluate(() => (window as unknown as { __superPlayer: { stats(): Stats } }).__superPlayer.stats());
+const go = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
+const stats = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __superPlayer: { stats(): Stats } }).__superPlayer.stats());
 
 test('development server: a room opens with one join and one player, and leaving frees it', async ({ page }) => {
   test.setTimeout(90_000);
@@ -29,7 +31,11 @@ test('development server: a room opens with one join and one player, and leaving
   });
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
   const uid = await page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
   await page.evaluate((u) => {
     localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify('1001'));
@@ -53,5 +59,7 @@ test('development server: a room opens with one join and one player, and leaving
   expect(open.libraryInstances).toBe(1 + open.preloaded);
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
-  await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+  await expect
+    .poll(() => stats(page))
+    .toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
 });

@@ -5,7 +5,9 @@ import { startOnDevServer } from './app_session';
 // set up, torn down and set up again at mount): the title bar still follows the scroll, and the
 // message centre's rows still follow the red points.
 
-test('development server: the me tab title bar follows the scroll; the mail badge clears after its list', async ({ page }) => {
+test('development server: the me tab title bar follows the scroll; the mail badge clears after its list', async ({
+  page,
+}) => {
   await startOnDevServer(page);
   // The seeded announcement popups are closed by back.
   await page.waitForTimeout(1500);
@@ -26,7 +28,9 @@ test('development server: the me tab title bar follows the scroll; the mail badg
   const centre = page.getByTestId('my-msg-mail-panel');
   await expect(centre.getByTestId('msg-row-2').getByTestId('red-point')).toHaveText(/^[1-9]/, { timeout: 10_000 });
   await centre.getByTestId('msg-row-2').click();
-  await expect(page.getByTestId('my-email-list-panel').getByTestId('mail-cell').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('my-email-list-panel').getByTestId('mail-cell').first()).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(centre.getByTestId('msg-row-2').getByTestId('red-point')).toHaveText('');
   await page.getByTestId('my-email-list-panel').getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('my-email-list-panel')).toHaveCount(0);

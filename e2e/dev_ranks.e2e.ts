@@ -13,7 +13,11 @@ test('development server: the boards ask once per list; back closes them', async
   page.on('request', (r: Request) => {
     // The boards' own lists (rank types 1 and 2); the me tab, mounted with the root scene, asks
     // for the user's top three contributors (rank type 3) on its own.
-    if (new URL(r.url()).pathname === '/rank/list_rank' && [1, 2].includes(Number(JSON.parse(r.postData() ?? '{}').rank_type))) asked.push(String(r.postData()));
+    if (
+      new URL(r.url()).pathname === '/rank/list_rank' &&
+      [1, 2].includes(Number(JSON.parse(r.postData() ?? '{}').rank_type))
+    )
+      asked.push(String(r.postData()));
   });
   // One link, one board: asking again while the development server still compiles the board's
   // code would open a second one once the repeat filter's second has passed.

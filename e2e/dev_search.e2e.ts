@@ -4,7 +4,9 @@ import { navigateTo as go, startOnDevServer } from './app_session';
 // The member search under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): the page behaves as in the shipped build.
 
-test('development server: a search shows its member row once; closing and reopening starts afresh', async ({ page }) => {
+test('development server: a search shows its member row once; closing and reopening starts afresh', async ({
+  page,
+}) => {
   await startOnDevServer(page, { locale: null });
   // Asked until the router takes it (a repeat of the last navigation within its second is
   // dropped), which opens the page exactly once, however long its code takes to compile.

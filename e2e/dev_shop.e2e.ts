@@ -8,7 +8,9 @@ import type { Page } from '@playwright/test';
 // A navigation without parameters carries an empty map, which the router's repeat filter tells apart from none.
 const go = (page: Page, path: string, params: Record<string, string> = {}) => navigateTo(page, path, params);
 
-test('development server: the diamond top-up page asks for its price list and agents once; the exchange page lists each row once', async ({ page }) => {
+test('development server: the diamond top-up page asks for its price list and agents once; the exchange page lists each row once', async ({
+  page,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;

@@ -11,7 +11,9 @@ const go = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 
 test.describe('development server', () => {
-  test('first start, one chooser, guest login; a pattern set, the page closes; after a reload the right pattern unlocks', async ({ page }) => {
+  test('first start, one chooser, guest login; a pattern set, the page closes; after a reload the right pattern unlocks', async ({
+    page,
+  }) => {
     expect(isStartImage(await shellPaintColours(page, '/'))).toBe(true);
 
     // The first start asks once how to sign in.
@@ -22,7 +24,11 @@ test.describe('development server', () => {
     await expect(chooser).toHaveCount(1);
     await chooser.getByRole('button', { name: '游客登录' }).click();
     await expect(chooser).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0'))), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('home-tab-bar')).toContainText('推荐');
 
     // The settings page's lock switch opens the lock page; a pattern drawn twice sets it and the

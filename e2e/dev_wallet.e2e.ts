@@ -4,7 +4,9 @@ import { navigateTo as go, startOnDevServer } from './app_session';
 // The wallet pages under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): they load as often as in the shipped build.
 
-test('development server: the money bag asks for the chips once per opening; the records page shows each entry once', async ({ page }) => {
+test('development server: the money bag asks for the chips once per opening; the records page shows each entry once', async ({
+  page,
+}) => {
   const gameInfo: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/game_api/get_game_info')) gameInfo.push(r.url());
@@ -29,6 +31,8 @@ test('development server: the money bag asks for the chips once per opening; the
   // The next page the same way.
   await expect.poll(() => go(page, '/MyShouzhiView')).toBe(true);
   await expect(page.getByTestId('shouzhi-page')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-title')).toHaveText('今日支出150钻', { timeout: 10_000 });
+  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-title')).toHaveText('今日支出150钻', {
+    timeout: 10_000,
+  });
   await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-cell')).toHaveCount(3);
 });

@@ -9,7 +9,8 @@ import { portsFrom } from '../server/ports';
 const GAME = `http://127.0.0.1:${portsFrom(E2E_PORTS.devBase).game}`;
 const ACTIVITY = `http://127.0.0.1:${portsFrom(E2E_PORTS.devBase).activity}`;
 type Nav = { jumpTo(link: string): void; routes(): string[] };
-const jump = (page: Page, link: string) => page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
+const jump = (page: Page, link: string) =>
+  page.evaluate((l) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(l), link);
 
 test('development server: the activity centre makes each tab frame once and loads each page once', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('sp.keyFirstLogin', 'true'));
@@ -19,7 +20,8 @@ test('development server: the activity centre makes each tab frame once and load
   await gameUp;
   const loads: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'document' && r.frame() !== page.mainFrame()) loads.push(new URL(r.url()).origin + new URL(r.url()).pathname);
+    if (r.resourceType() === 'document' && r.frame() !== page.mainFrame())
+      loads.push(new URL(r.url()).origin + new URL(r.url()).pathname);
   });
   // One link, one page: asking again while the development server still compiles the page's
   // code would open a second one once the repeat filter's second has passed.

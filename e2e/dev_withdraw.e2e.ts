@@ -16,7 +16,10 @@ test('development server: the chooser and the withdrawal page each load once', a
   const count = (path: string) => seen.filter((r) => new URL(r.url()).pathname === path).length;
   await startOnDevServer(page, { locale: null });
   // Asked again only while no chooser is open: a slow first load must not stack choosers.
-  const opened = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().some((r) => r.startsWith('/cashSwitch')));
+  const opened = () =>
+    page.evaluate(() =>
+      (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().some((r) => r.startsWith('/cashSwitch')),
+    );
   await expect(async () => {
     if (!(await opened())) await go(page, '/cashSwitch');
     await expect(page.getByTestId('cash-row-2')).toBeVisible({ timeout: 3000 });

@@ -7,7 +7,11 @@ import { API, guestLogin } from './app_session';
 const CDN = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).cdn}`;
 
 async function post(origin: string, path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const r = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
@@ -52,7 +56,9 @@ test.describe('downloads', () => {
     await post(API, '/__test/reset');
   });
 
-  test('a CDN picture is fetched once by its Base64 name; after a reload it shows from the cache with no request', async ({ page }) => {
+  test('a CDN picture is fetched once by its Base64 name; after a reload it shows from the cache with no request', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     const url = `${CDN}/static/upload/img2/a.png`;
     const first = await page.evaluate((u) => window.__downloads!.showImage(u), url);
@@ -76,7 +82,9 @@ test.describe('downloads', () => {
     expect((await cdnRequests())[NAME]).toBe(1);
   });
 
-  test('200 pictures at once: at most 40 transfers run together, all complete, frames keep coming', async ({ page }) => {
+  test('200 pictures at once: at most 40 transfers run together, all complete, frames keep coming', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     // Slow answers make the transfers overlap, so that the cap is what limits them.
     await post(CDN, '/__test/cdn/delay', { ms: 150 });
@@ -122,7 +130,9 @@ test.describe('downloads', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('the settings page\'s update row says when the app is current, and prompts a forced update with its one button', async ({ page }) => {
+  test("the settings page's update row says when the app is current, and prompts a forced update with its one button", async ({
+    page,
+  }) => {
     // The guest sign-in runs its own update check 2 s after the chooser; let it answer first, so the
     // forced version below is found by the settings page's check and not by that one.
     const answered: number[] = [];
@@ -132,13 +142,24 @@ test.describe('downloads', () => {
     const signInStart = Date.now();
     await startSignedIn(page);
     await expect.poll(() => answered.some((t) => t >= signInStart + 2000), { timeout: 15_000 }).toBe(true);
-    await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MySetupPanel'));
+    await page.evaluate(() =>
+      (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('/MySetupPanel'),
+    );
     const row = page.getByTestId('version-row');
     await row.click();
     await expect(page.getByTestId('toast-layer')).toContainText('當前已經是最新版本');
 
     await post(API, '/__test/app_versions', {
-      rows: [{ version_code: 2022080101, version_name: '2.0.0', version_content: '必须更新', device_type: 1, is_force: 1, file_url: 'https://dl.example.com/live_2.0.0.apk' }],
+      rows: [
+        {
+          version_code: 2022080101,
+          version_name: '2.0.0',
+          version_content: '必须更新',
+          device_type: 1,
+          is_force: 1,
+          file_url: 'https://dl.example.com/live_2.0.0.apk',
+        },
+      ],
     });
     await page.waitForTimeout(1100);
     await row.click();

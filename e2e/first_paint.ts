@@ -10,7 +10,7 @@ export async function firstPaintColours(page: Page): Promise<Record<keyof typeof
   const png = await page.screenshot();
   const probe = await page.context().newPage();
   try {
-    return await probe.evaluate(
+    return (await probe.evaluate(
       async ([b64, samples]) => {
         const img = new Image();
         img.src = `data:image/png;base64,${b64}`;
@@ -25,7 +25,7 @@ export async function firstPaintColours(page: Page): Promise<Record<keyof typeof
         return Object.fromEntries(Object.entries(samples).map(([k, p]) => [k, at(p)]));
       },
       [png.toString('base64'), SAMPLES] as const,
-    ) as Record<keyof typeof SAMPLES, Rgb>;
+    )) as Record<keyof typeof SAMPLES, Rgb>;
   } finally {
     await probe.close();
   }

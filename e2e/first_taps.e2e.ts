@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { testApi } from './room_session';
 
-const mainUserId = (page: Page) => page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
+const mainUserId = (page: Page) =>
+  page.evaluate(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')));
 
 /**
  * Pages whose code and models the first screen leaves out, opened by a tap made as soon as the

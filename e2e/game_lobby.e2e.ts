@@ -6,7 +6,10 @@ const nav = (page: Page) => page.getByTestId('bottom-navigation-bar');
 
 /** Opens the game tab (the tab whose page is the lobby). */
 async function openGameTab(page: Page): Promise<void> {
-  const gameTab = async () => (await nav(page).getByTestId('tab-label').allInnerTexts()).findIndex((t) => t.includes('游戏') || t.includes('遊戲'));
+  const gameTab = async () =>
+    (await nav(page).getByTestId('tab-label').allInnerTexts()).findIndex(
+      (t) => t.includes('游戏') || t.includes('遊戲'),
+    );
   await expect.poll(gameTab, { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
   const at = await gameTab();
   await nav(page).getByTestId(`tab-${at}`).click();
@@ -18,7 +21,9 @@ test.describe('the game lobby', () => {
     await testApi('game_list_version', { version: 1 });
   });
 
-  test('the game tab shows the lobby; cached lists show before any reply; tab switches and the balance refresh', async ({ page }, info) => {
+  test('the game tab shows the lobby; cached lists show before any reply; tab switches and the balance refresh', async ({
+    page,
+  }, info) => {
     test.setTimeout(90_000);
     const infos: string[] = [];
     page.on('request', (r) => {
@@ -36,7 +41,11 @@ test.describe('the game lobby', () => {
     // The records button sits clear of the marquee's text window, inside the notice row.
     const notice = page.getByTestId('chess-notice');
     await expect(notice.getByTestId('loop-marquee-window')).toBeVisible();
-    const [row, window, records] = await Promise.all([notice.boundingBox(), notice.getByTestId('loop-marquee-window').boundingBox(), notice.getByTestId('chess-records').boundingBox()]);
+    const [row, window, records] = await Promise.all([
+      notice.boundingBox(),
+      notice.getByTestId('loop-marquee-window').boundingBox(),
+      notice.getByTestId('chess-records').boundingBox(),
+    ]);
     expect(records!.x).toBeGreaterThanOrEqual(window!.x + window!.width);
     expect(records!.x + records!.width).toBeLessThanOrEqual(row!.x + row!.width);
     await notice.screenshot({ path: info.outputPath('lobby-notice.png') });

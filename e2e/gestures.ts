@@ -23,12 +23,22 @@ export async function drawPattern(page: Page, points: number[]): Promise<void> {
  * moves to (x, y1), then `whileHeld` runs with the finger still down at (x, y1), then the finger
  * lifts. The page needs `hasTouch`. One session sends the whole touch, so the lift ends it.
  */
-export async function touchDrag(page: Page, x: number, y0: number, y1: number, { steps = 16, whileHeld }: { steps?: number; whileHeld?: () => Promise<void> } = {}): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  x: number,
+  y0: number,
+  y1: number,
+  { steps = 16, whileHeld }: { steps?: number; whileHeld?: () => Promise<void> } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
     try {
-      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+      for (let i = 1; i <= steps; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+        });
       if (whileHeld) await whileHeld();
     } finally {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -47,7 +57,11 @@ export async function touchSwipe(page: Page, x0: number, x1: number, y: number, 
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
     try {
-      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
+      for (let i = 1; i <= steps; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }],
+        });
     } finally {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }

@@ -9,16 +9,25 @@ const MEDIA = originOf('media', E2E_PORTS.base);
 const ROOM = 1001;
 
 async function post(origin: string, path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
 
-const cdnRequests = async (): Promise<Record<string, number>> => (await (await fetch(`${CDN}/__test/cdn/stats`)).json()).requests;
+const cdnRequests = async (): Promise<Record<string, number>> =>
+  (await (await fetch(`${CDN}/__test/cdn/stats`)).json()).requests;
 
 /** A gift row of the room, as the IM server pushes it when someone sends a gift. */
 const giftRow = (itemId: number, count: number, nickname = '小明') => ({
-  user_id: 20001, nickname, content_type: 8, optcode: 3, content: { optcode: 3, item_id: itemId, count },
+  user_id: 20001,
+  nickname,
+  content_type: 8,
+  optcode: 3,
+  content: { optcode: 3, item_id: itemId, count },
 });
 
 /** Guest login, then the live page of the room through the search page's recent rooms. */
@@ -29,25 +38,43 @@ async function openRoom(page: Page): Promise<void> {
   await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
   await expect(page.getByTestId('live-page')).toBeVisible();
   await expect
-    .poll(() => page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown'), { timeout: 20_000 })
+    .poll(
+      () =>
+        page
+          .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]')
+          .getAttribute('data-shown'),
+      { timeout: 20_000 },
+    )
     .toBe('false');
   // The room's IM connection has joined once a pushed row reaches someone (a plain chat line).
   await expect
-    .poll(async () => (await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [{ user_id: 20001, nickname: '小明', content: { text: '来了' } }] })).pushed, { timeout: 15_000 })
+    .poll(
+      async () =>
+        (
+          await post(API, '/__test/push_room_msg', {
+            room_id: ROOM,
+            rows: [{ user_id: 20001, nickname: '小明', content: { text: '来了' } }],
+          })
+        ).pushed,
+      { timeout: 15_000 },
+    )
     .toBeGreaterThan(0);
   // Every animation the player views start, by "kind:id", in order.
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as any).__anims = seen;
     new MutationObserver((list) => {
-      for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.dataset.animation) seen.push(n.dataset.animation);
+      for (const m of list)
+        for (const n of m.addedNodes)
+          if (n instanceof HTMLElement && n.dataset.animation) seen.push(n.dataset.animation);
     }).observe(document.body, { subtree: true, childList: true });
   });
 }
 
 const anims = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__anims);
 const running = (page: Page) => page.locator('[data-animation]').count();
-const decodes = (page: Page): Promise<{ svga: number; webp: number }> => page.evaluate(() => (window as any).__superPlayer.stats().animationDecodes);
+const decodes = (page: Page): Promise<{ svga: number; webp: number }> =>
+  page.evaluate(() => (window as any).__superPlayer.stats().animationDecodes);
 
 /** How much of the drawn animation is not transparent (0..1), sampled on a grid. */
 function coverage(page: Page, selector: string): Promise<number> {
@@ -89,7 +116,9 @@ test.describe('full-screen gift animations', () => {
     await post(API, '/__test/reset', {});
   });
 
-  test('gift rows play a real SVGA, then a real WebP, over the stream, each to its end, with the caption', async ({ page }) => {
+  test('gift rows play a real SVGA, then a real WebP, over the stream, each to its end, with the caption', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openRoom(page);
     await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(6, 1), giftRow(5, 1, '小紅')] });
@@ -99,7 +128,10 @@ test.describe('full-screen gift animations', () => {
     await expect(page.getByTestId('room-gift-caption')).toHaveText('小明送了跑車');
     await expect.poll(() => coverage(page, '[data-animation^="svga:"]'), { timeout: 5_000 }).toBeGreaterThan(0.05);
     // A full-screen movie is drawn at the size it is shown at: its canvas is its box, in device pixels.
-    const [drawn, box] = await svga.evaluate((c: HTMLCanvasElement) => [[c.width, c.height], [Math.round(c.clientWidth * devicePixelRatio), Math.round(c.clientHeight * devicePixelRatio)]]);
+    const [drawn, box] = await svga.evaluate((c: HTMLCanvasElement) => [
+      [c.width, c.height],
+      [Math.round(c.clientWidth * devicePixelRatio), Math.round(c.clientHeight * devicePixelRatio)],
+    ]);
     expect(drawn).toEqual(box);
     await page.screenshot({ path: 'test-results/gift-svga-playing.png' });
     // The movie lasts 2 s; then the WebP gift follows.
@@ -113,10 +145,14 @@ test.describe('full-screen gift animations', () => {
     await expect(page.getByTestId('room-gift-show')).toHaveCount(0);
     expect(await anims(page)).toEqual(['svga:1', 'webp:2']);
     // The stream plays on under the layer.
-    expect(await page.locator('video[data-player-view]').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true);
+    expect(
+      await page.locator('video[data-player-view]').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2),
+    ).toBe(true);
   });
 
-  test('a zipped gift unpacks once: its second unit plays from the store without a request or a new decode', async ({ page }) => {
+  test('a zipped gift unpacks once: its second unit plays from the store without a request or a new decode', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openRoom(page);
     await fetch(`${CDN}/__test/cdn/reset`, { method: 'POST' });
@@ -135,7 +171,15 @@ test.describe('full-screen gift animations', () => {
     await openRoom(page);
     await post(API, '/__test/push_room_msg', {
       room_id: ROOM,
-      rows: [{ user_id: 20001, nickname: '小明', content_type: 1, optcode: 1, content: { text: 'hi', item_id: 6, count: 100000 } }],
+      rows: [
+        {
+          user_id: 20001,
+          nickname: '小明',
+          content_type: 1,
+          optcode: 1,
+          content: { text: 'hi', item_id: 6, count: 100000 },
+        },
+      ],
     });
     expect(await framesInASecond(page)).toBeGreaterThan(30);
     expect(await anims(page)).toEqual([]);
@@ -172,7 +216,9 @@ test.describe('animated pictures (kit page)', () => {
   test('a gift plays on a stand-alone player view to its end', async ({ page }) => {
     await page.goto(kit);
     await page.getByTestId('kit-gift-svga').click();
-    await expect(page.locator('[data-testid="kit-gift-stage"] [data-animation^="svga:"]')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.locator('[data-testid="kit-gift-stage"] [data-animation^="svga:"]')).toHaveCount(1, {
+      timeout: 10_000,
+    });
     await page.waitForTimeout(800);
     await page.getByTestId('kit-gift-stage').screenshot({ path: 'test-results/kit-gift-preview.png' });
     await expect(page.getByTestId('kit-gift-ended')).toHaveText('ended 1', { timeout: 10_000 });

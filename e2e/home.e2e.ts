@@ -27,7 +27,8 @@ function recordRoomLists(page: Page): { menu: number; page: number }[] {
     ws.on('framesent', (f) => {
       try {
         const frame = JSON.parse(String(f.payload)) as Frame;
-        if (frame.uri === '/room/list') sent.push({ menu: Number(frame.body?.menu_id), page: Number(frame.body?.page_index) });
+        if (frame.uri === '/room/list')
+          sent.push({ menu: Number(frame.body?.menu_id), page: Number(frame.body?.page_index) });
       } catch {
         // not a request frame
       }
@@ -64,7 +65,9 @@ test.describe('the home tab', () => {
     await testApi('reset', {});
   });
 
-  test('a guest sees the top menus on the recommended one; the pages take no touch until the login; a swipe moves to the hot channel', async ({ page }) => {
+  test('a guest sees the top menus on the recommended one; the pages take no touch until the login; a swipe moves to the hot channel', async ({
+    page,
+  }) => {
     const sent = recordRoomLists(page);
     await page.goto('/');
     const chooser = page.getByTestId('login-tip');
@@ -97,7 +100,9 @@ test.describe('the home tab', () => {
     expect(await routes(page)).toEqual(['/']);
   });
 
-  test('the recommended list of 45 rooms; its header cross-fades with the scroll and keeps its state per top menu; the adverts and the marquee', async ({ page }) => {
+  test('the recommended list of 45 rooms; its header cross-fades with the scroll and keeps its state per top menu; the adverts and the marquee', async ({
+    page,
+  }) => {
     // 45 rooms on one page, no adverts among them
     await testApi('config', { key: 'podcast_each_page', value: '45', type: 2 });
     await testApi('delete_rows', { table: 'ad_view', ids: [19, 20, 21] });
@@ -162,7 +167,9 @@ test.describe('the home tab', () => {
     await expect.poll(() => routes(page)).toEqual(['/', '/livePage?menuId=2&roomId=1001']);
   });
 
-  test('a channel grid: a real pull reloads page 1, the end loads page 2 ahead, a failed poll keeps the rooms; a cell opens its room once', async ({ page }) => {
+  test('a channel grid: a real pull reloads page 1, the end loads page 2 ahead, a failed poll keeps the rooms; a cell opens its room once', async ({
+    page,
+  }) => {
     await testApi('config', { key: 'home_rotation_time', value: '3', type: 2 });
     const sent = recordRoomLists(page);
     await openHome(page);
@@ -190,7 +197,9 @@ test.describe('the home tab', () => {
     }
     await page.screenshot({ path: 'test-results/home-pull.png' });
     await page.mouse.up();
-    await expect.poll(async () => (await hotList(page))!.headers).toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
+    await expect
+      .poll(async () => (await hotList(page))!.headers)
+      .toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
     const pulled = (await hotList(page))!;
     expect(pulled.refreshes).toBe(before.refreshes + 1);
     expect(pulled.page).toBe(1);
@@ -240,7 +249,9 @@ test.describe('the home tab', () => {
 
   test('the sub-tab page on its route opens on the asked menu; a swipe moves its bar at once', async ({ page }) => {
     await openHome(page);
-    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSonScene', { url: '101' }));
+    await page.evaluate(() =>
+      (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSonScene', { url: '101' }),
+    );
     const scene = page.getByTestId('home-son-scene');
     await expect(scene).toBeVisible();
     const selected = scene.locator('[data-testid="son-tab-bar"] [role="tab"][aria-selected="true"]');
@@ -257,7 +268,11 @@ test.describe('the home tab', () => {
 
   test('the nearby tab lists the rooms of the chosen province only: 广东 (the own area) and 北京', async ({ page }) => {
     // Two rooms of our own at the top of every list: one in 广东 (key 44), one in 北京 (key 11).
-    const r = await fetch(`${API}/__test/add_rooms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 2 }) });
+    const r = await fetch(`${API}/__test/add_rooms`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 2 }),
+    });
     const [guangdong, beijing] = ((await r.json()) as { ids: number[] }).ids;
     await testApi('change_room', { id: guangdong, city: '44', city_show: '深圳市', player_count: 999_999 });
     await testApi('change_room', { id: beijing, city: '11', city_show: '北京市', player_count: 999_998 });
@@ -276,7 +291,9 @@ test.describe('the home tab', () => {
     await expect(cell(guangdong)).toHaveCount(0);
   });
 
-  test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({ page }) => {
+  test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({
+    page,
+  }) => {
     await openHome(page);
     const uid = await mainUserId(page);
     const button = page.getByTestId('home-start-live');
@@ -308,7 +325,9 @@ test.describe('the home tab by touch', () => {
     await testApi('reset', {});
   });
 
-  test('a swipe at once after the start reaches the hot channel, whose code loads after the first screen', async ({ page }) => {
+  test('a swipe at once after the start reaches the hot channel, whose code loads after the first screen', async ({
+    page,
+  }) => {
     // The hot channel's code is held back until the swipe is over: the swipe must wait for it.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -339,7 +358,9 @@ test.describe('the home tab by touch', () => {
     await expect(page.getByTestId('home-focus').getByTestId('focus-list')).toBeVisible();
   });
 
-  test('a scroll at once after the start brings in the sub-tab bar, whose code loads after the first screen; a sub-tab shows its grid', async ({ page }) => {
+  test('a scroll at once after the start brings in the sub-tab bar, whose code loads after the first screen; a sub-tab shows its grid', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/home_sub_tab_bar-[^/]*\.js$/, async (route) => {
@@ -364,7 +385,9 @@ test.describe('the home tab by touch', () => {
     const listTop = () =>
       page.getByTestId('suggest-list').evaluate((root) => {
         const all = [root, ...root.querySelectorAll<HTMLElement>('*')];
-        const scroller = all.find((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY));
+        const scroller = all.find(
+          (el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY),
+        );
         return scroller?.scrollTop ?? 0;
       });
     await expect
@@ -380,7 +403,9 @@ test.describe('the home tab by touch', () => {
     await page.screenshot({ path: 'test-results/home-sub-tab-by-touch.png' });
   });
 
-  test('the strips and the carousel come after the first screen: boxes of their size hold their places, then they show what came first', async ({ page }) => {
+  test('the strips and the carousel come after the first screen: boxes of their size hold their places, then they show what came first', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/(home_strips|home_banner)-[^/]*\.js$/, async (route) => {
@@ -392,10 +417,17 @@ test.describe('the home tab by touch', () => {
     await expect(list.getByTestId('suggest-row').first()).toBeVisible();
     const places = async (gnzl: string, banner: string, gametj: string) => {
       const [a, b, c, row] = await Promise.all(
-        [gnzl, banner, gametj].map((id) => page.getByTestId(id).boundingBox()).concat(list.locator('[data-testid="suggest-row"][data-row="2"]').boundingBox()),
+        [gnzl, banner, gametj]
+          .map((id) => page.getByTestId(id).boundingBox())
+          .concat(list.locator('[data-testid="suggest-row"][data-row="2"]').boundingBox()),
       );
       // from the first strip's top, so a header above that changes height does not count
-      return { gnzl: a!.height, banner: [b!.y - a!.y, b!.height], gametj: [c!.y - a!.y, c!.height], row2: row!.y - a!.y };
+      return {
+        gnzl: a!.height,
+        banner: [b!.y - a!.y, b!.height],
+        gametj: [c!.y - a!.y, c!.height],
+        row2: row!.y - a!.y,
+      };
     };
     await expect(page.getByTestId('strip-gnzl-wait')).toBeVisible();
     await expect(page.getByTestId('home-banner-wait-5')).toBeVisible();
@@ -411,7 +443,9 @@ test.describe('the home tab by touch', () => {
     await page.screenshot({ path: 'test-results/home-strips-in.png' });
   });
 
-  test('a pull at once after the start, before the pull header code has come: the header shows once it comes, and the list refreshes', async ({ page }) => {
+  test('a pull at once after the start, before the pull header code has come: the header shows once it comes, and the list refreshes', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;
@@ -447,6 +481,8 @@ test.describe('the home tab by touch', () => {
         await page.screenshot({ path: 'test-results/home-pull-by-touch.png' });
       },
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __pullStates: string[] }).__pullStates)).toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __pullStates: string[] }).__pullStates))
+      .toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
   });
 });

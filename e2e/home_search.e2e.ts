@@ -5,7 +5,11 @@ import { test, expect } from './fixtures';
 
 /** A returning device signed in as a guest (the app's own language), the recently watched rooms preset. */
 async function openSearch(page: Page, recentWatch = ''): Promise<void> {
-  await startAsGuest(page, { locale: null, guideSeen: false, recentWatch: recentWatch === '' ? undefined : recentWatch });
+  await startAsGuest(page, {
+    locale: null,
+    guideSeen: false,
+    recentWatch: recentWatch === '' ? undefined : recentWatch,
+  });
   await navigateTo(page, '/homeSearchPage');
   await expect(page.getByTestId('home-search-page')).toBeVisible();
 }
@@ -21,7 +25,9 @@ test.describe('the member search', () => {
     await testApi('reset', {});
   });
 
-  test('a nickname shows member rows; no match shows the suggestions under the no-match view; clearing brings back the start', async ({ page }) => {
+  test('a nickname shows member rows; no match shows the suggestions under the no-match view; clearing brings back the start', async ({
+    page,
+  }) => {
     await openSearch(page, '1001,,null,1002');
     await expect(page.getByTestId('search-nocontent')).toBeVisible();
     await expect(page.getByTestId('search-recent').locator('[data-room-id]')).toHaveCount(2);

@@ -7,7 +7,6 @@ import { E2E_PORTS } from './ports';
 const CDN = originOf('cdn', E2E_PORTS.base);
 const INTRO = `${CDN}/static/upload/video/kelvo_intro.mp4`;
 
-
 /** A device that logged in before, signed in as a guest, with a bound phone (the wallet asks for one). */
 async function startAsGuest(page: Page): Promise<number> {
   const uid = await signInAsGuest(page, { locale: null });
@@ -32,7 +31,9 @@ const video = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector('[data-testid="kelvo-video"]') as HTMLVideoElement | null;
     const w = window as unknown as { __loops?: number };
-    return v ? { paused: v.paused, time: v.currentTime, loop: v.loop, loops: w.__loops ?? 0, width: v.videoWidth } : null;
+    return v
+      ? { paused: v.paused, time: v.currentTime, loop: v.loop, loops: w.__loops ?? 0, width: v.videoWidth }
+      : null;
   });
 
 test.describe('the coin-wallet intro page', () => {
@@ -40,7 +41,9 @@ test.describe('the coin-wallet intro page', () => {
     await testApi('reset', {});
   });
 
-  test('plays an ".mp4?x=1" address as a looping video; the wallet button leads to the wallet and the video plays on after it', async ({ page }) => {
+  test('plays an ".mp4?x=1" address as a looping video; the wallet button leads to the wallet and the video plays on after it', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await startAsGuest(page);
     await go(page, 'KelvoAdPage', { url: `${INTRO}?x=1`, title: 'Kelvo錢包' });
@@ -65,10 +68,12 @@ test.describe('the coin-wallet intro page', () => {
     await expect.poll(async () => (await routes(page)).at(-1)).toMatch(/^KelvoAdPage/);
     const before = (await video(page))!.time;
     await expect.poll(async () => (await video(page))!.paused).toBe(false);
-    await expect.poll(async () => {
-      const now = (await video(page))!;
-      return now.time !== before;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const now = (await video(page))!;
+        return now.time !== before;
+      })
+      .toBe(true);
   });
 
   test('an address without ".mp4" loads in a web view; a closed wallet shows no button', async ({ page }) => {

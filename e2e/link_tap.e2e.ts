@@ -10,7 +10,11 @@ type Nav = { routes(): string[] };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
 async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${API}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
 }
 
@@ -49,7 +53,9 @@ test.describe('a link tapped at once after the start', () => {
       name: 'the activity advert opens the activity centre with its web page',
       url: 'app://app_activity?target=0',
       opened: async (page: Page) => {
-        await expect(page.getByTestId('activity-tab-0').locator('[data-testid="web-frame"]')).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId('activity-tab-0').locator('[data-testid="web-frame"]')).toBeVisible({
+          timeout: 15_000,
+        });
         expect(await routes(page)).toEqual(['/', '/JumpPage?route=app_activity&target=0']);
       },
     },
@@ -57,7 +63,9 @@ test.describe('a link tapped at once after the start', () => {
       name: 'the live-room advert enters the room',
       url: `app://live_room?room_id=${FIRST_ANCHOR_ID}`,
       opened: async (page: Page) => {
-        await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/', `/livePage?menuId=2&roomId=${FIRST_ANCHOR_ID}`]);
+        await expect
+          .poll(() => routes(page), { timeout: 15_000 })
+          .toEqual(['/', `/livePage?menuId=2&roomId=${FIRST_ANCHOR_ID}`]);
       },
     },
   ];

@@ -14,7 +14,6 @@ async function media(path: string, body?: unknown): Promise<any> {
   return r.json();
 }
 
-
 /** Guest login, the recently watched rooms preset, the search page open. */
 async function openSearch(page: Page, recentWatch: string): Promise<void> {
   await startAsGuest(page, { recentWatch });
@@ -39,7 +38,8 @@ function recordFrames(page: Page): Frame[] {
   return sent;
 }
 
-const joinsOf = (sent: Frame[]) => sent.filter((f) => f.uri === '/room_push/join').map((f) => [f.body?.room_id, f.body?.menu_id]);
+const joinsOf = (sent: Frame[]) =>
+  sent.filter((f) => f.uri === '/room_push/join').map((f) => [f.body?.room_id, f.body?.menu_id]);
 const pagerPos = (page: Page) => page.getByTestId('live-pager').getAttribute('data-pos');
 
 /** Opens room `roomId` from the search page's recently watched rooms. */
@@ -62,7 +62,8 @@ async function drag(page: Page, y0: number, y1: number, { release = true, pauseM
 }
 
 /** The current room page's cover: shown or faded out. */
-const coverShown = (page: Page) => page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
+const coverShown = (page: Page) =>
+  page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
 
 /** Mean brightness and spread of the shown video frame. */
 function picture(page: Page): Promise<{ mean: number; spread: number }> {
@@ -116,7 +117,9 @@ test.describe('swiping rooms', () => {
     await testApi('reset', {});
   });
 
-  test('past the middle the next room joins while the finger is down; a short drag settles back; the second after a join is locked', async ({ page }) => {
+  test('past the middle the next room joins while the finger is down; a short drag settles back; the second after a join is locked', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     // The lock's second is the page's own: the page's clock stands still while the test drags
     // within it, however slow the machine.
@@ -136,7 +139,10 @@ test.describe('swiping rooms', () => {
         if (joinsOf(sent).length < 2) await page.clock.runFor(50);
         return joinsOf(sent);
       })
-      .toEqual([[1001, 94], [1002, 94]]);
+      .toEqual([
+        [1001, 94],
+        [1002, 94],
+      ]);
     expect(await pagerPos(page)).toBe('5001.000');
     await page.screenshot({ path: 'test-results/live-swipe-held.png' });
     await page.mouse.up();
@@ -159,7 +165,10 @@ test.describe('swiping rooms', () => {
     await drag(page, 600, 600 - 0.4 * 844, { pauseMs: 300 });
     await expect.poll(() => pagerPos(page)).toBe('5001.000');
     await page.waitForTimeout(600);
-    expect(joinsOf(sent)).toEqual([[1001, 94], [1002, 94]]);
+    expect(joinsOf(sent)).toEqual([
+      [1001, 94],
+      [1002, 94],
+    ]);
     await page.screenshot({ path: 'test-results/live-swipe-settled.png' });
   });
 });
@@ -170,7 +179,9 @@ test.describe('streams played ahead', () => {
     await testApi('reset', {});
   });
 
-  test('the next room plays ahead before the first swipe, which takes it; the room swiped away keeps playing hidden; swiping back asks for no stream again', async ({ page }) => {
+  test('the next room plays ahead before the first swipe, which takes it; the room swiped away keeps playing hidden; swiping back asks for no stream again', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const requests: string[] = [];
     page.on('request', (r) => {
@@ -217,7 +228,9 @@ test.describe('the stream and the room state', () => {
     await testApi('reset', {});
   });
 
-  test('a lost stream shows its text and is played again every second; back on, the cover fades; the anchor away shows its text', async ({ page }) => {
+  test('a lost stream shows its text and is played again every second; back on, the cover fades; the anchor away shows its text', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const streamRequests: number[] = [];
     page.on('request', (r) => {
@@ -245,7 +258,9 @@ test.describe('the stream and the room state', () => {
     await testApi('change_video', { id: 1001, on_air: 0 });
     await expect(cover).toHaveAttribute('data-shown', 'true');
     await expect(cover).toContainText('主播暂时离开下,马上回来哦!');
-    const colour = await cover.getByText('主播暂时离开下,马上回来哦!').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+    const colour = await cover
+      .getByText('主播暂时离开下,马上回来哦!')
+      .evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
     expect(colour).toBe('rgba(31, 9, 52, 0.784)');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/live-anchor-away.png' });
@@ -258,13 +273,17 @@ test.describe('the end of a live and leaving', () => {
     await testApi('reset', {});
   });
 
-  test('off air: the live-end page with the viewer count and the suggestions; a suggestion joins with list 92', async ({ page }) => {
+  test('off air: the live-end page with the viewer count and the suggestions; a suggestion joins with list 92', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const tunnels = recordTunnels(page);
     const sent = await enterRoom(page, '1001', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     // The instant-message join counts this viewer into the show: the count is set after it answered.
-    await expect.poll(() => tunnels.answers('/websock/join', (b) => b.room_id === 1001).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => tunnels.answers('/websock/join', (b) => b.room_id === 1001).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await testApi('change_video', { id: 1001, player_count: 4321 });
     await testApi('change_room', { id: 1001, live_in: 0 });
     const end = page.getByTestId('live-end-page');
@@ -291,15 +310,23 @@ test.describe('the end of a live and leaving', () => {
     test.setTimeout(60_000);
     const sent = await enterRoom(page, '1001', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as { views: number[]; videoElements: number; libraryInstances: number });
+    const stats = () =>
+      page.evaluate(
+        () =>
+          (window as any).__superPlayer.stats() as { views: number[]; videoElements: number; libraryInstances: number },
+      );
     expect((await stats()).videoElements).toBe(1);
-    await expect.poll(() => sent.some((f) => f.uri === '/websock/join' && f.body?.room_id === 1001), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => sent.some((f) => f.uri === '/websock/join' && f.body?.room_id === 1001), { timeout: 10_000 })
+      .toBe(true);
     await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
     await expect(page.getByTestId('live-page')).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['/', '/homeSearchPage']);
     await expect.poll(stats).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
     await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
-    await expect.poll(() => sent.some((f) => f.uri === '/websock/leave' && f.body?.room_id === 1001), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => sent.some((f) => f.uri === '/websock/leave' && f.body?.room_id === 1001), { timeout: 10_000 })
+      .toBe(true);
     await expect.poll(async () => (await media('/__test/media/connections')).data['1001'] ?? 0).toBe(0);
   });
 });
@@ -330,9 +357,12 @@ test.describe('paid rooms', () => {
     await testApi('config', { key: 'chargeroom_freetime', value: '3' });
     const sent = await enterRoom(page, '1006', 1006);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    const src = () => page.evaluate(() => document.querySelector('video[data-player-view]')?.getAttribute('src') ?? null);
+    const src = () =>
+      page.evaluate(() => document.querySelector('video[data-player-view]')?.getAttribute('src') ?? null);
     expect(await src()).not.toBeNull();
-    await expect.poll(() => sent.filter((f) => f.uri === '/video_pay/pay_for_video').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => sent.filter((f) => f.uri === '/video_pay/pay_for_video').length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await expect.poll(src, { timeout: 5000 }).toBeNull();
     await expect.poll(async () => (await media('/__test/media/connections')).data['1006'] ?? 0).toBe(0);
     await page.screenshot({ path: 'test-results/live-paid-preview-end.png' });
@@ -345,12 +375,21 @@ test.describe('the prompts around the room', () => {
     await testApi('reset', {});
   });
 
-  test('"/focusTipPage" follows the given room and leaves; "/roomTimePage" counts down and closes; the guide shows once', async ({ page }) => {
+  test('"/focusTipPage" follows the given room and leaves; "/roomTimePage" counts down and closes; the guide shows once', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const sent = recordFrames(page);
     await openSearch(page, '1001');
     const nav = (path: string, params?: Record<string, string>) =>
-      page.evaluate(([p, q]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, q as Record<string, string> | undefined), [path, params] as const);
+      page.evaluate(
+        ([p, q]) =>
+          (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(
+            p as string,
+            q as Record<string, string> | undefined,
+          ),
+        [path, params] as const,
+      );
 
     await nav('/roomTimePage');
     await expect(page.getByTestId('room-time-page')).toHaveText('3');
@@ -364,7 +403,9 @@ test.describe('the prompts around the room', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/room-focus-page.png' });
     await prompt.getByText('关注并退出').click();
-    await expect.poll(() => sent.filter((f) => f.uri === '/user_follow/add').map((f) => f.body?.podcast_id)).toEqual([1001]);
+    await expect
+      .poll(() => sent.filter((f) => f.uri === '/user_follow/add').map((f) => f.body?.podcast_id))
+      .toEqual([1001]);
     await expect(prompt).toHaveCount(0);
     await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
 

@@ -21,7 +21,9 @@ const openLanguagePage = (page: Page) => navigateTo(page, 'Language');
 test.describe('locale texts', () => {
   test.beforeEach(reset);
 
-  test('the start fetches the first screen part, the rest follows by itself; pages and a locale change show whole texts', async ({ page }) => {
+  test('the start fetches the first screen part, the rest follows by itself; pages and a locale change show whole texts', async ({
+    page,
+  }) => {
     const parts = catalogueRequests(page);
     await page.goto('/');
     await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });

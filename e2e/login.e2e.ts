@@ -14,7 +14,9 @@ test.describe('login', () => {
     await testApi('reset');
   });
 
-  test('a returning device signs in as a guest, inits, and starts the IM and business services at their bases', async ({ page }) => {
+  test('a returning device signs in as a guest, inits, and starts the IM and business services at their bases', async ({
+    page,
+  }) => {
     await returningDevice(page);
     const sockets: WebSocket[] = [];
     const sent: string[] = [];
@@ -23,17 +25,23 @@ test.describe('login', () => {
       ws.on('framesent', (f) => sent.push(String(f.payload)));
     });
     const quick = page.waitForRequest((r) => r.url().includes('/login/quick'));
-    const gameImport = page.waitForRequest((r) => r.url().startsWith(`http://127.0.0.1:${ORIGINS.game}/user/import`), { timeout: 20_000 });
+    const gameImport = page.waitForRequest((r) => r.url().startsWith(`http://127.0.0.1:${ORIGINS.game}/user/import`), {
+      timeout: 20_000,
+    });
     await page.goto('/');
     expect((await quick).method()).toBe('POST');
     await expect.poll(async () => Number(await stored(page, 'main_user_id')), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => sent.some((t) => t.includes('"/login/init"'))).toBe(true);
-    await expect.poll(() => sockets.some((ws) => ws.url().startsWith(`ws://127.0.0.1:${ORIGINS.im}`)), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => sockets.some((ws) => ws.url().startsWith(`ws://127.0.0.1:${ORIGINS.im}`)), { timeout: 10_000 })
+      .toBe(true);
     await gameImport;
     await expect(page.getByTestId('login-tip')).toHaveCount(0);
   });
 
-  test('a login elsewhere shows the warning once; its confirm opens the login page and the API stops sending', async ({ page }) => {
+  test('a login elsewhere shows the warning once; its confirm opens the login page and the API stops sending', async ({
+    page,
+  }) => {
     await returningDevice(page);
     const sent: string[] = [];
     page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
@@ -58,7 +66,9 @@ test.describe('login', () => {
     await dialog.getByRole('button', { name: '確定' }).click();
     await expect(dialog).toHaveCount(0);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes().at(-1)))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes().at(-1)),
+      )
       .toMatch(/^\/LoginPagel/);
     // Nothing but login and open calls leave the device any more.
     await page.waitForTimeout(1500);

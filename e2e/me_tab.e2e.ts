@@ -4,15 +4,19 @@ import { routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 const settle = (page: Page) => page.waitForTimeout(450);
-const fansAsks = async () => ((await testApi('received', { uri: '/user_follow/follow_me_count' })).bodies as unknown[]).length;
+const fansAsks = async () =>
+  ((await testApi('received', { uri: '/user_follow/follow_me_count' })).bodies as unknown[]).length;
 
 test.describe('the me tab', () => {
   test.afterEach(async () => {
     await testApi('reset', {});
   });
 
-  test('the status bar: dark icons while the me tab shows, light on the noble page and half a second after it closes', async ({ page }) => {
-    const bars = () => page.evaluate(() => (window as unknown as { __e2e: { systemBars(): string[] } }).__e2e.systemBars());
+  test('the status bar: dark icons while the me tab shows, light on the noble page and half a second after it closes', async ({
+    page,
+  }) => {
+    const bars = () =>
+      page.evaluate(() => (window as unknown as { __e2e: { systemBars(): string[] } }).__e2e.systemBars());
     await startAsGuest(page);
     expect(await bars()).not.toContain('style:dark');
     await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
@@ -28,7 +32,10 @@ test.describe('the me tab', () => {
     await expect.poll(bars).toEqual(['style:dark', 'style:light', 'style:dark', 'style:light']);
   });
 
-  test('as a guest: header and sections, copy, the title bar, wallet, withdrawal binding, customer service, the fans count per visit', async ({ page, context }) => {
+  test('as a guest: header and sections, copy, the title bar, wallet, withdrawal binding, customer service, the fans count per visit', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const uid = await startAsGuest(page);
     const now = Math.floor(Date.now() / 1000);
@@ -38,12 +45,17 @@ test.describe('the me tab', () => {
     const me = page.getByTestId('my-user-panel');
     await expect(me.getByTestId('me-show-id')).toHaveText(`会员ID:${uid}`);
     await expect(me.getByTestId('me-signature')).toHaveText('TA好像忘记签名了');
-    for (const id of ['my-sys-tab', 'me-banner', 'my-game-list', 'my-msg-bang', 'my-list-menu']) await expect(me.getByTestId(id)).toBeVisible();
+    for (const id of ['my-sys-tab', 'me-banner', 'my-game-list', 'my-msg-bang', 'my-list-menu'])
+      await expect(me.getByTestId(id)).toBeVisible();
     // A pushed coin-wallet order (pushed again until the signed-in tunnel has it).
     await expect
       .poll(
         async () => {
-          await testApi('kelvo_orders', { user_id: uid, opt: 'r', rows: [{ id: 5501, count: 300, end_time: now + 600, status: 2, sub_status: 0 }] });
+          await testApi('kelvo_orders', {
+            user_id: uid,
+            opt: 'r',
+            rows: [{ id: 5501, count: 300, end_time: now + 600, status: 2, sub_status: 0 }],
+          });
           await page.waitForTimeout(300);
           return me.getByTestId('msg-bang-kelvo').textContent();
         },

@@ -9,7 +9,6 @@ type Member = { open(roomId: number, userId: number): Promise<void> };
 
 const received = async (uri: string): Promise<Record<string, unknown>[]> => (await testApi('received', { uri })).bodies;
 
-
 /** A guest in traditional Chinese, past the first-time guide (read at the test's next reload). */
 const startAsGuest = (page: Page) => start(page, { locale: 2, reload: false });
 
@@ -22,7 +21,10 @@ async function reload(page: Page): Promise<void> {
 const enterRoom = (page: Page) => enterRoomOf(page, ROOM);
 
 async function openCard(page: Page, roomId: number, userId: number): Promise<void> {
-  await page.evaluate(([r, u]) => (window as unknown as { __e2eMember: Member }).__e2eMember.open(r!, u!), [roomId, userId]);
+  await page.evaluate(
+    ([r, u]) => (window as unknown as { __e2eMember: Member }).__e2eMember.open(r!, u!),
+    [roomId, userId],
+  );
   const card = page.getByTestId('member-card');
   await expect(card).toBeVisible();
   await expect(card).toHaveAttribute('data-loaded', '1', { timeout: 5000 });
@@ -51,7 +53,10 @@ test.describe('the member card', () => {
     await testApi('reset', {});
   });
 
-  test('a super admin with every bit mutes everywhere, black-lists and kicks a viewer out of the room', async ({ page, browser }) => {
+  test('a super admin with every bit mutes everywhere, black-lists and kicks a viewer out of the room', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     const viewerPage = await newPhone(browser);
@@ -65,7 +70,11 @@ test.describe('the member card', () => {
     await enterRoom(page);
 
     // A line of the viewer's, in the admin's chat.
-    const { ids } = await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [{ room_id: ROOM, user_id: viewer, content_type: 1, content: JSON.stringify({ text: '大家好' }) }] });
+    const { ids } = await testApi('im_push', {
+      room_id: ROOM,
+      table: 'room_msg',
+      rows: [{ room_id: ROOM, user_id: viewer, content_type: 1, content: JSON.stringify({ text: '大家好' }) }],
+    });
     await expect.poll(() => lineIds(page)).toContain(ids[0]);
 
     await openCard(page, ROOM, viewer);
@@ -80,7 +89,12 @@ test.describe('the member card', () => {
     await shot(page, 'test-results/member-card-mute-sheet.png');
     await page.getByRole('button', { name: '永久禁言' }).click();
     await expect(page.getByText('設置成功')).toBeVisible();
-    expect((await received('/super_admin/set_nospeaking')).at(-1)).toEqual({ level: 1, user_id: viewer, room_id: 0, timeout: 31536000 });
+    expect((await received('/super_admin/set_nospeaking')).at(-1)).toEqual({
+      level: 1,
+      user_id: viewer,
+      room_id: 0,
+      timeout: 31536000,
+    });
     await expect.poll(() => lineIds(page)).not.toContain(ids[0]);
 
     await openCard(page, ROOM, viewer);

@@ -11,7 +11,9 @@ test.describe('messages', () => {
     await testApi('reset', {});
   });
 
-  test('a mailed withdrawal: badge in the centre, read by its list, its detail; a refused read keeps its badge', async ({ page }) => {
+  test('a mailed withdrawal: badge in the centre, read by its list, its detail; a refused read keeps its badge', async ({
+    page,
+  }) => {
     const uid = await startAsGuest(page);
     const now = Math.floor(Date.now() / 1000);
     await testApi('mail', {
@@ -19,7 +21,17 @@ test.describe('messages', () => {
       mail_type: 2,
       title: '提现到账',
       content: '您的提现已到账，请查收。',
-      append_info: { status: 1, send_status: 1, pay_type: 1, amount: 100, charges_value: 2, order_id: 'W20261226', create_time: now, bank_card: 'pay@example.cn', bank_account_name: '王小明' },
+      append_info: {
+        status: 1,
+        send_status: 1,
+        pay_type: 1,
+        amount: 100,
+        charges_value: 2,
+        order_id: 'W20261226',
+        create_time: now,
+        bank_card: 'pay@example.cn',
+        bank_account_name: '王小明',
+      },
     });
 
     await jump(page, 'app://mail');
@@ -28,7 +40,9 @@ test.describe('messages', () => {
     const mailRow = centre.getByTestId('msg-row-2');
     await expect(mailRow.getByTestId('red-point')).toHaveText(/^[1-9]\d*$/);
     await expect(mailRow.getByTestId('msg-row-content')).toHaveText('您的提现已到账，请查收。');
-    await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText('消息中心已上線，系統通知與郵件一目了然。');
+    await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText(
+      '消息中心已上線，系統通知與郵件一目了然。',
+    );
     await settle(page);
     await page.screenshot({ path: 'test-results/messages-centre.png' });
 

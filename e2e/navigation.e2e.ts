@@ -10,9 +10,13 @@ type Nav = {
 
 const nav = (page: Page) => ({
   go: (path: string, clearStack = false) =>
-    page.evaluate(([p, c]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, undefined, c as boolean), [path, clearStack] as const),
+    page.evaluate(
+      ([p, c]) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p as string, undefined, c as boolean),
+      [path, clearStack] as const,
+    ),
   dialog: (text: string) => page.evaluate((t) => (window as unknown as { __e2eNav: Nav }).__e2eNav.showDialog(t), text),
-  customDialog: (text: string) => page.evaluate((t) => (window as unknown as { __e2eNav: Nav }).__e2eNav.showCustomDialog(t), text),
+  customDialog: (text: string) =>
+    page.evaluate((t) => (window as unknown as { __e2eNav: Nav }).__e2eNav.showCustomDialog(t), text),
   routes: () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes()),
 });
 
@@ -24,7 +28,10 @@ async function toRootScene(page: Page): Promise<void> {
 }
 
 test.describe('navigation in the browser', () => {
-  test('back pops the top page, then a dialog, and on the root scene follows its double-press rule', async ({ page, consoleLines }) => {
+  test('back pops the top page, then a dialog, and on the root scene follows its double-press rule', async ({
+    page,
+    consoleLines,
+  }) => {
     await page.goto('about:blank');
     await page.goto('/');
     await toRootScene(page);

@@ -21,7 +21,9 @@ test.describe('a start without a service', () => {
     }
   });
 
-  test('tells the user that no server answers, keeps trying, and starts once the service is back', async ({ page }, info) => {
+  test('tells the user that no server answers, keeps trying, and starts once the service is back', async ({
+    page,
+  }, info) => {
     await killServiceProcess('SIGKILL');
     await page.goto('/');
     const view = page.getByTestId('native-loading-view');

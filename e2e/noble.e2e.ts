@@ -10,7 +10,9 @@ test.describe('nobility and levels', () => {
     await testApi('reset', {});
   });
 
-  test('opening tier 3 from its tab: one purchase for a double tap, then its expiry, renewal and the lower balance', async ({ page }) => {
+  test('opening tier 3 from its tab: one purchase for a double tap, then its expiry, renewal and the lower balance', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await testApi('user_amount', { fields: { diamond: 50_000 } });
     await go(page, '/vipPanel');
@@ -67,7 +69,9 @@ test.describe('nobility and levels', () => {
     await expect(preview).toHaveCount(0, { timeout: 15_000 });
   });
 
-  test('the level page shows the score, and a level raised by the service shows the popup about a second later', async ({ page }) => {
+  test('the level page shows the score, and a level raised by the service shows the popup about a second later', async ({
+    page,
+  }) => {
     const uid = await startAsGuest(page);
     expect(uid).toBeGreaterThan(0);
     await testApi('user_amount', { fields: { score: 35 } });

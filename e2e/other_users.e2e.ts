@@ -6,7 +6,6 @@ const FIRST_ANCHOR = '1001';
 
 type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void };
 
-
 /** A device that logged in before, in simplified Chinese, signed in as a guest. */
 const start = (page: Page) => signInAsGuest(page);
 
@@ -38,7 +37,9 @@ test.describe('other users', () => {
     // Back through the profile and the boards: the follow list reloaded with the new row.
     await page.getByTestId('other-back').click();
     await page.goBack();
-    await expect(page.getByTestId('my-follow-panel').getByTestId('follow-cell').getByText(name, { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('my-follow-panel').getByTestId('follow-cell').getByText(name, { exact: true }),
+    ).toBeVisible();
     await page.screenshot({ path: 'test-results/other-user-follow-list.png' });
   });
 
@@ -54,7 +55,7 @@ test.describe('other users', () => {
     await page.screenshot({ path: 'test-results/other-user-fans.png' });
   });
 
-  test('one\'s own profile without a nickname offers 编辑资料, which opens the edit page', async ({ page }) => {
+  test("one's own profile without a nickname offers 编辑资料, which opens the edit page", async ({ page }) => {
     const me = await start(page);
     await nav(page, '/otherUserPanel', { userid: String(me) });
     const edit = page.getByTestId('other-edit');

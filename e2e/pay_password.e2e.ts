@@ -11,7 +11,9 @@ test.describe('the pay password', () => {
     await testApi('reset');
   });
 
-  test('set from the settings page, save the success view, change it, then recover it with the SMS code', async ({ page }) => {
+  test('set from the settings page, save the success view, change it, then recover it with the SMS code', async ({
+    page,
+  }) => {
     const uid = await startAsGuest(page);
     await go(page, '/MySetupPanel');
     const setup = page.locator('[data-page="MySetupPanel"]');

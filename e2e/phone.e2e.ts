@@ -200,13 +200,15 @@ test.describe('the app on a phone (plugins played by a fake native side)', () =>
     expect(events).toEqual(['paused', 'resumed']);
   });
 
-  test('the unlock screen\'s back leaves the app through the app plugin', async ({ page }) => {
+  test("the unlock screen's back leaves the app through the app plugin", async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
     await expect(page.getByTestId('login-tip')).toHaveCount(0);
     await expect.poll(() => listening(page, 'App', 'backButton')).toBe(1);
     await page.evaluate(() =>
-      (window as unknown as { __e2eNav: { navigateTo(p: string, q: Record<string, string>): void } }).__e2eNav.navigateTo('/LockPanel', { isEnterApp: 'true' }),
+      (
+        window as unknown as { __e2eNav: { navigateTo(p: string, q: Record<string, string>): void } }
+      ).__e2eNav.navigateTo('/LockPanel', { isEnterApp: 'true' }),
     );
     await expect(page.locator('[data-page="LockPanel"]')).toBeVisible();
     expect(await calls(page)).not.toContain('App.exitApp');
@@ -215,7 +217,9 @@ test.describe('the app on a phone (plugins played by a fake native side)', () =>
     await expect(page.locator('[data-page="LockPanel"]')).toBeVisible();
   });
 
-  test('the status bar style goes through the plugin: dark icons on the me tab, light on the noble page and after it', async ({ page }) => {
+  test('the status bar style goes through the plugin: dark icons on the me tab, light on the noble page and after it', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
     await expect(page.getByTestId('login-tip')).toHaveCount(0);

@@ -12,7 +12,10 @@ type Stats = { views: number[]; videoElements: number; libraryInstances: number;
 async function openPlayer(page: Page): Promise<string> {
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined);
-  const supported = await page.evaluate((type) => typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(type), H264_AAC);
+  const supported = await page.evaluate(
+    (type) => typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(type),
+    H264_AAC,
+  );
   if (!supported) {
     throw new Error(
       `This Chromium cannot play H.264/AAC through media source extensions (MediaSource.isTypeSupported('${H264_AAC}') is false). ` +
@@ -86,19 +89,25 @@ for (const [kind, room] of [
 
       // Playing again after the loss, then done with the view.
       await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/${room}`);
-      await expect.poll(async () => (await names(page)).filter((n) => n === 'firstFrame').length, { timeout: 20_000 }).toBe(2);
+      await expect
+        .poll(async () => (await names(page)).filter((n) => n === 'firstFrame').length, { timeout: 20_000 })
+        .toBe(2);
       expect((await stats(page)).libraryInstances).toBe(1);
       await page.evaluate(() => {
         (window as any).__e2ePlayer.stopPlay();
         (window as any).__e2ePlayer.release();
       });
-      await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+      await expect
+        .poll(() => stats(page))
+        .toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
       await expect.poll(async () => (await media('/__test/media/connections')).data[String(roomId)] ?? 0).toBe(0);
     });
   });
 }
 
-test('an rtmp address reports "unsupported", then the loss; animations complete after their answer', async ({ page }) => {
+test('an rtmp address reports "unsupported", then the loss; animations complete after their answer', async ({
+  page,
+}) => {
   await openPlayer(page);
   await page.evaluate(() => (window as any).__e2ePlayer.play('rtmp://127.0.0.1/live/1001'));
   await expect.poll(() => names(page)).toEqual(['created', 'updateStat', 'disconnect']);

@@ -60,7 +60,10 @@ test.describe('the profile editor', () => {
     await expect(toasts(page)).toContainText('头像上传成功');
     await expect(view).toHaveCount(0);
     // The row follows the user row the service pushes.
-    await expect(page.getByTestId('edit-avatar')).toHaveAttribute('data-avatar', /^\/static\/upload\/img2\/[0-9a-f]{16}\.jpg$/);
+    await expect(page.getByTestId('edit-avatar')).toHaveAttribute(
+      'data-avatar',
+      /^\/static\/upload\/img2\/[0-9a-f]{16}\.jpg$/,
+    );
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/profile-avatar-done.png' });
   });

@@ -2,8 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { jumpTo, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
-
-type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
+type Nav = {
+  jumpTo(link: string): void;
+  navigateTo(path: string, params?: Record<string, string>): void;
+  routes(): string[];
+};
 
 /** A device that logged in before, in simplified Chinese, signed in as a guest, on the rank boards. */
 async function openBoards(page: Page): Promise<void> {
@@ -29,7 +32,9 @@ test.describe('the rank boards', () => {
     await testApi('reset', {});
   });
 
-  test('the link opens 主播榜 on 日榜 with 昨日榜单; a tap on 土豪榜 changes the board, a swipe only the period', async ({ page }) => {
+  test('the link opens 主播榜 on 日榜 with 昨日榜单; a tap on 土豪榜 changes the board, a swipe only the period', async ({
+    page,
+  }) => {
     await openBoards(page);
     const boards = page.getByTestId('rank-board-tabs');
     await expect(selectedText(boards)).toHaveText('主播榜');
@@ -56,7 +61,9 @@ test.describe('the rank boards', () => {
     await expect(selectedText(page.getByTestId('rank-menu-2'))).toHaveText('周榜');
   });
 
-  test('two quick taps on the previous-period button open one dialog, with follow buttons on the anchor board; the barrier closes it', async ({ page }) => {
+  test('two quick taps on the previous-period button open one dialog, with follow buttons on the anchor board; the barrier closes it', async ({
+    page,
+  }) => {
     await openBoards(page);
     await page.getByTestId('rank-last-button-2').evaluate((b: HTMLElement) => {
       b.click();
@@ -65,7 +72,13 @@ test.describe('the rank boards', () => {
     const dialog = page.getByTestId('rank-last-day-dialog');
     await expect(dialog).toHaveCount(1);
     await expect(dialog.getByTestId('rank-follow').first()).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().filter((r) => r === '(dialog)').length)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes().filter((r) => r === '(dialog)').length,
+        ),
+      )
+      .toBe(1);
     await page.screenshot({ path: 'test-results/ranks-previous-dialog.png' });
     await page.mouse.click(10, 830);
     await expect(dialog).toHaveCount(0);
@@ -81,7 +94,9 @@ test.describe('the rank boards', () => {
     await page.screenshot({ path: 'test-results/ranks-followed.png' });
   });
 
-  test('a hidden user shows as 神秘人 and refuses a tap; a failed pull shows no "刷新成功" and empties the list', async ({ page }) => {
+  test('a hidden user shows as 神秘人 and refuses a tap; a failed pull shows no "刷新成功" and empties the list', async ({
+    page,
+  }) => {
     await openBoards(page);
     await testApi('rank_rows', {
       rank_type: 2,
@@ -115,16 +130,22 @@ test.describe('the rank boards', () => {
     await page.screenshot({ path: 'test-results/ranks-failed-pull.png' });
   });
 
-  test('the contribution board of an anchor: four periods with 日榜 selected; 排行榜 opens the boards on top', async ({ page }) => {
+  test('the contribution board of an anchor: four periods with 日榜 selected; 排行榜 opens the boards on top', async ({
+    page,
+  }) => {
     await openBoards(page);
     await page.goBack();
     await expect(page.getByTestId('rank-panel-all')).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/RankGongxianPanel', { userId: '1001' }));
+    await page.evaluate(() =>
+      (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/RankGongxianPanel', { userId: '1001' }),
+    );
     const board = page.getByTestId('rank-gongxian-panel');
     await expect(board).toBeVisible();
     await expect(selectedText(page.getByTestId('rank-menu-3'))).toHaveText('日榜');
     await expect(page.getByTestId('rank-menu-3').getByRole('tab')).toHaveText(['日榜', '周榜', '月榜', '总榜']);
-    await expect(page.getByTestId('rank-list-3-2').getByTestId('rank-place-1').getByTestId('rank-name')).not.toHaveText('虛位以待');
+    await expect(page.getByTestId('rank-list-3-2').getByTestId('rank-place-1').getByTestId('rank-name')).not.toHaveText(
+      '虛位以待',
+    );
     await page.screenshot({ path: 'test-results/ranks-contribution.png' });
     await page.getByTestId('rank-boards-button').click();
     await expect(page.getByTestId('rank-panel-all')).toBeVisible();

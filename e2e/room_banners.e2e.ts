@@ -4,10 +4,32 @@ import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
 const ROOM = 1001;
 
 const viewer = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, nickname: `观众${id % 1000}`, avatar: '', level: 12, sex: 1, use_diamond: 0, vip_level: 0, menu_id: 0, mystery_man: 0,
-  room_id: ROOM, room_admin: 0, weight: 0, is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0, ...extra,
+  id,
+  nickname: `观众${id % 1000}`,
+  avatar: '',
+  level: 12,
+  sex: 1,
+  use_diamond: 0,
+  vip_level: 0,
+  menu_id: 0,
+  mystery_man: 0,
+  room_id: ROOM,
+  room_admin: 0,
+  weight: 0,
+  is_admin: 0,
+  car_id: 0,
+  luck_num: 0,
+  guard_type: 0,
+  user_defend: 0,
+  ...extra,
 });
-const op = (userId: number, nickname: string, body: Record<string, unknown>) => ({ room_id: ROOM, user_id: userId, nickname, content_type: 8, content: JSON.stringify(body) });
+const op = (userId: number, nickname: string, body: Record<string, unknown>) => ({
+  room_id: ROOM,
+  user_id: userId,
+  nickname,
+  content_type: 8,
+  content: JSON.stringify(body),
+});
 const pushRows = (table: string, rows: unknown[], opt = 'r') => testApi('im_push', { room_id: ROOM, table, rows, opt });
 
 test.describe('the room banners', () => {
@@ -16,19 +38,26 @@ test.describe('the room banners', () => {
     await testApi('reset', {});
   });
 
-  test('pushed rows play side banners, the notice strip, barrage lanes, entrance rows, and a VIP banner', async ({ page }) => {
+  test('pushed rows play side banners, the notice strip, barrage lanes, entrance rows, and a VIP banner', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     await startAsGuest(page);
     await enterRoom(page, ROOM);
     // The stream's first frame: the room's player exists, so a mount can play on it.
-    await page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
+      .waitFor({ timeout: 30_000 });
 
     // A small room: its ordinary entrances are announced too.
     await pushRows('room', [{ id: ROOM, player_count: 12 }], 'u');
     // Viewers: three ordinary entrances, a guard who is a VIP, a rider of mount 101.
     await pushRows('room_player', [viewer(30001), viewer(30002), viewer(30003)]);
-    await pushRows('room_player', [viewer(30004, { vip_level: 2, user_defend: 1, nickname: '守护大人' }), viewer(30005, { car_id: 101, nickname: '骑士' })]);
+    await pushRows('room_player', [
+      viewer(30004, { vip_level: 2, user_defend: 1, nickname: '守护大人' }),
+      viewer(30005, { car_id: 101, nickname: '骑士' }),
+    ]);
     await expect(page.getByTestId('vip-banner-main')).toHaveAttribute('data-bg', 'img/guard/guard_bg1.png');
     await expect(page.getByTestId('join-row').first()).toContainText('来了！');
     await page.waitForTimeout(1200);
@@ -37,8 +66,17 @@ test.describe('the room banners', () => {
     // Two gifts of items without animation, a gift notice about another room, five barrage lines.
     await pushRows('room_msg', [op(30001, '送礼甲', { optcode: 3, item_id: 1, count: 10, combos: 1 })]);
     await pushRows('room_msg', [op(30002, '送礼乙', { optcode: 3, item_id: 2, count: 99 })]);
-    await pushRows('room_msg', [op(0, '', { optcode: 10, notice_type: 5, desc: '恭喜 <b>大佬</b> 在直播间送出超级火箭 x1，快去围观沾沾财气吧！', podcast_id: ROOM + 1, url: `app://live_room?room_id=${ROOM + 1}` })]);
-    for (const [i, id] of [30001, 30002, 30003, 30004, 30005].entries()) await pushRows('room_msg', [op(id, '', { optcode: 4, desc: `第${i + 1}条弹幕 <i>不是标记</i>` })]);
+    await pushRows('room_msg', [
+      op(0, '', {
+        optcode: 10,
+        notice_type: 5,
+        desc: '恭喜 <b>大佬</b> 在直播间送出超级火箭 x1，快去围观沾沾财气吧！',
+        podcast_id: ROOM + 1,
+        url: `app://live_room?room_id=${ROOM + 1}`,
+      }),
+    ]);
+    for (const [i, id] of [30001, 30002, 30003, 30004, 30005].entries())
+      await pushRows('room_msg', [op(id, '', { optcode: 4, desc: `第${i + 1}条弹幕 <i>不是标记</i>` })]);
 
     const upper = page.getByTestId('gift-banner').first();
     await expect(upper).toBeVisible({ timeout: 10_000 });

@@ -6,12 +6,18 @@ import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
 const ROOM = 1001;
 
 type Row = { optcode: number; userId: number | null; body: Record<string, unknown> };
-type Bet = { openPicker(): void; roomRows(): Row[]; followBet(body: Record<string, unknown>): void; testShows(): number };
+type Bet = {
+  openPicker(): void;
+  roomRows(): Row[];
+  followBet(body: Record<string, unknown>): void;
+  testShows(): number;
+};
 
 const bet = (page: Page) => ({
   openPicker: () => page.evaluate(() => (window as unknown as { __e2eBet: Bet }).__e2eBet.openPicker()),
   roomRows: () => page.evaluate(() => (window as unknown as { __e2eBet: Bet }).__e2eBet.roomRows()),
-  followBet: (body: Record<string, unknown>) => page.evaluate((b) => (window as unknown as { __e2eBet: Bet }).__e2eBet.followBet(b), body),
+  followBet: (body: Record<string, unknown>) =>
+    page.evaluate((b) => (window as unknown as { __e2eBet: Bet }).__e2eBet.followBet(b), body),
   testShows: () => page.evaluate(() => (window as unknown as { __e2eBet: Bet }).__e2eBet.testShows()),
 });
 const toasts = (page: Page) => page.getByTestId('toast-layer');
@@ -65,7 +71,9 @@ test.describe('betting in the room', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('play-tab').first()).toHaveAttribute('data-selected', '1');
     await expect(sheet.locator('[data-testid=bet-option][data-selected="1"]')).toHaveCount(0);
-    await expect(sheet.getByTestId('head-slot-1').getByTestId('head-countdown')).toContainText('本期截止:', { timeout: 10_000 });
+    await expect(sheet.getByTestId('head-slot-1').getByTestId('head-countdown')).toContainText('本期截止:', {
+      timeout: 10_000,
+    });
     await page.screenshot({ path: 'test-results/bet-sheet-head1.png' });
 
     // Nothing selected.
@@ -117,7 +125,11 @@ test.describe('betting in the room', () => {
     await page.route('**/caipiao/add_bet_more_new*', async (route) => {
       if (!refuse) return route.continue();
       refuse = false;
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: -1, msg: '系统繁忙' }) });
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: -1, msg: '系统繁忙' }),
+      });
     });
     await confirm.getByTestId('xiazhu-confirm').click();
     await expect(toasts(page)).toContainText('结果3:系统繁忙');
@@ -141,9 +153,17 @@ test.describe('betting in the room', () => {
     await page.screenshot({ path: 'test-results/bet-head2-bets.png' });
 
     // The other viewer sees the share and follows it: the same bets, no multiple selected.
-    await expect.poll(async () => (await bet(other).roomRows()).filter((r) => r.optcode === 19).length, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(async () => (await bet(other).roomRows()).filter((r) => r.optcode === 19).length, { timeout: 10_000 })
+      .toBe(1);
     const shared = (await bet(other).roomRows()).find((r) => r.optcode === 19)!;
-    expect(shared.body).toMatchObject({ cp_type: 1, cp_type_string: '壹分時時彩', total_amount: 40, pp_user_id: me, draw_issue: balls.draw_issue });
+    expect(shared.body).toMatchObject({
+      cp_type: 1,
+      cp_type_string: '壹分時時彩',
+      total_amount: 40,
+      pp_user_id: me,
+      draw_issue: balls.draw_issue,
+    });
     expect(shared.userId).toBe(me);
     // The chat's bet line and its "跟投".
     const line = other.getByTestId('chat-line').filter({ has: other.getByTestId('gentou') });
@@ -163,7 +183,9 @@ test.describe('betting in the room', () => {
     // A confirmation kept open across the seal and the draw: sealed, then the next issue told once.
     // The win's overlay comes at the draw and closes itself: watched from now on.
     const overlay = page.getByTestId('welcome-screen');
-    const overlaySeen = overlay.waitFor({ timeout: 90_000 }).then(() => page.screenshot({ path: 'test-results/bet-win-overlay.png' }));
+    const overlaySeen = overlay
+      .waitFor({ timeout: 90_000 })
+      .then(() => page.screenshot({ path: 'test-results/bet-win-overlay.png' }));
     await option(page, '龙虎和龙').locator('[role=button]').click();
     await sheet.getByTestId('panel-bet').click();
     await expect(confirm).toBeVisible();
@@ -194,8 +216,12 @@ test.describe('betting in the room', () => {
     await page.screenshot({ path: 'test-results/bet-head2-drawn.png' });
 
     // The win: a line in the room for both, the win itself to the winner alone.
-    await expect.poll(async () => (await bet(page).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 }).toEqual([19, 20, 21]);
-    await expect.poll(async () => (await bet(other).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 }).toEqual([19, 20]);
+    await expect
+      .poll(async () => (await bet(page).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 })
+      .toEqual([19, 20, 21]);
+    await expect
+      .poll(async () => (await bet(other).roomRows()).map((r) => r.optcode).sort(), { timeout: 10_000 })
+      .toEqual([19, 20]);
     // The win line in both chats; the winner's chat also has the line of the win told to them alone.
     const winLines = (p: Page) => p.getByTestId('chat-line').filter({ hasText: '恭喜' }).filter({ hasText: '79.2' });
     await expect(winLines(other)).toHaveCount(1);
@@ -227,7 +253,9 @@ test.describe('betting in the room', () => {
     await bet(page).testShows();
     await openFiveBall(page);
     const sheet = page.getByTestId('live-game-panel');
-    await expect(sheet.getByTestId('head-slot-1').getByTestId('head-result').getByTestId('roll-slot')).toHaveCount(5, { timeout: 10_000 });
+    await expect(sheet.getByTestId('head-slot-1').getByTestId('head-result').getByTestId('roll-slot')).toHaveCount(5, {
+      timeout: 10_000,
+    });
 
     // "开奖记录" from head 1 shows head 2 with the draws; again: back to head 1.
     await sheet.getByTestId('head-slot-1').getByTestId('head-draws').click();

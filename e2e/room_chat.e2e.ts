@@ -7,7 +7,8 @@ const ROOM = 1001;
 
 type Models = { diamond(): number | null };
 
-const diamond = (page: Page) => page.evaluate(() => (window as unknown as { __e2eModels: Models }).__e2eModels.diamond());
+const diamond = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eModels: Models }).__e2eModels.diamond());
 
 test.describe('the room chat', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -15,7 +16,9 @@ test.describe('the room chat', () => {
     await testApi('reset', {});
   });
 
-  test('a kick of me leaves the room 500 ms later with the toast; entering again with the kick in the history stays', async ({ page }) => {
+  test('a kick of me leaves the room 500 ms later with the toast; entering again with the kick in the history stays', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await startStream(ROOM);
     const me = await startAsGuest(page);
@@ -26,11 +29,29 @@ test.describe('the room chat', () => {
     await expect.poll(() => diamond(page)).toBe(4321);
 
     // Someone else's kick: I stay.
-    await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [{ room_id: ROOM, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 2, user_id: me + 1, nickname: '路人' }) }] });
+    await testApi('im_push', {
+      room_id: ROOM,
+      table: 'room_msg',
+      rows: [
+        {
+          room_id: ROOM,
+          user_id: 0,
+          content_type: 8,
+          content: JSON.stringify({ optcode: 2, user_id: me + 1, nickname: '路人' }),
+        },
+      ],
+    });
     const { ids } = await testApi('im_push', {
       room_id: ROOM,
       table: 'room_msg',
-      rows: [{ room_id: ROOM, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 2, user_id: me, nickname: '我' }) }],
+      rows: [
+        {
+          room_id: ROOM,
+          user_id: 0,
+          content_type: 8,
+          content: JSON.stringify({ optcode: 2, user_id: me, nickname: '我' }),
+        },
+      ],
     });
     const kickId = ids[0] as number;
     await page.waitForTimeout(300);

@@ -20,7 +20,9 @@ async function type(page: Page, text: string): Promise<void> {
 /** Every text frame the page's sockets received, as text. */
 function recordFrames(page: Page): string[] {
   const frames: string[] = [];
-  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(typeof f.payload === 'string' ? f.payload : f.payload.toString('utf8'))));
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => frames.push(typeof f.payload === 'string' ? f.payload : f.payload.toString('utf8'))),
+  );
   return frames;
 }
 
@@ -42,7 +44,9 @@ test.describe('the room chat input', () => {
     await testApi('reset', {});
   });
 
-  test('a typed line goes out as {"text"}, the field empties before the reply, and it comes back once', async ({ page }) => {
+  test('a typed line goes out as {"text"}, the field empties before the reply, and it comes back once', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await startAsGuest(page);
     await enterRoom(page, ROOM);
@@ -63,7 +67,10 @@ test.describe('the room chat input', () => {
     await page.screenshot({ path: 'test-results/chat-line-back.png' });
   });
 
-  test('a level-5 viewer is asked before a contact goes out; "仅主播可见" keeps the words from other viewers, even on the wire', async ({ page, browser }) => {
+  test('a level-5 viewer is asked before a contact goes out; "仅主播可见" keeps the words from other viewers, even on the wire', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(120_000);
     const me = await startAsGuest(page);
     await testApi('user', { user_id: me, fields: { level: 5 } });
@@ -110,7 +117,9 @@ test.describe('the room chat input', () => {
     await page.screenshot({ path: 'test-results/chat-level-dialog.png' });
   });
 
-  test('barrage without a card, price 100 and 50 diamonds: the money dialog, nothing sent; with diamonds it flies, never as a chat line', async ({ page }) => {
+  test('barrage without a card, price 100 and 50 diamonds: the money dialog, nothing sent; with diamonds it flies, never as a chat line', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     const me = await startAsGuest(page);
     await testApi('user', { user_id: me, fields: { level: 3 } });
@@ -131,7 +140,9 @@ test.describe('the room chat input', () => {
     await testApi('user_amount', { fields: { diamond: 500 } });
     await page.waitForTimeout(500);
     await page.getByTestId('chat-send').click();
-    await expect.poll(async () => (await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies).toEqual([{ content: '飞过去<i>' }]);
+    await expect
+      .poll(async () => (await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies)
+      .toEqual([{ content: '飞过去<i>' }]);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
     // Lines take off at the pop layer's 3.5-second ticks.
@@ -140,7 +151,9 @@ test.describe('the room chat input', () => {
     await expect(lineWith(page, '飞过去')).toHaveCount(0);
   });
 
-  test('the 5th phrase of the panel goes as short_id 4; scrolled up, "到底部" shows, new lines leave the list still, and its tap goes to the end', async ({ page }) => {
+  test('the 5th phrase of the panel goes as short_id 4; scrolled up, "到底部" shows, new lines leave the list still, and its tap goes to the end', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await startAsGuest(page);
     await enterRoom(page, ROOM);
@@ -150,13 +163,24 @@ test.describe('the room chat input', () => {
     await expect(panel).toBeVisible();
     await page.screenshot({ path: 'test-results/chat-phrase-panel.png' });
     await panel.getByTestId('phrase-chip').nth(4).click();
-    await expect.poll(async () => (await testApi('received', { tunnel: 'im', uri: '/websock/send_short_msg' })).bodies.map((b: { short_id: number }) => b.short_id)).toEqual([4]);
+    await expect
+      .poll(async () =>
+        (await testApi('received', { tunnel: 'im', uri: '/websock/send_short_msg' })).bodies.map(
+          (b: { short_id: number }) => b.short_id,
+        ),
+      )
+      .toEqual([4]);
     await expect(lineWith(page, '安排安排~')).toHaveCount(1);
 
     // Close the bar (the cover), fill the chat, then scroll up.
     await page.getByTestId('chat-cover').click({ position: { x: 200, y: 100 } });
     await expect(page.getByTestId('room-bottom-closed')).toBeVisible();
-    const rows = Array.from({ length: 30 }, (_, i) => ({ room_id: ROOM, user_id: 2001, content_type: 1, content: JSON.stringify({ text: `第${i + 1}行` }) }));
+    const rows = Array.from({ length: 30 }, (_, i) => ({
+      room_id: ROOM,
+      user_id: 2001,
+      content_type: 1,
+      content: JSON.stringify({ text: `第${i + 1}行` }),
+    }));
     await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows });
     await expect(lineWith(page, '第30行')).toBeVisible();
     const list = page.getByTestId('chat-list');
@@ -165,28 +189,44 @@ test.describe('the room chat input', () => {
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(page.getByTestId('chat-to-bottom')).toBeVisible();
     const top = await list.evaluate((el) => el.scrollTop);
-    await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [{ room_id: ROOM, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '新的一行' }) }] });
+    await testApi('im_push', {
+      room_id: ROOM,
+      table: 'room_msg',
+      rows: [{ room_id: ROOM, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '新的一行' }) }],
+    });
     await expect(lineWith(page, '新的一行')).toHaveCount(1);
     await page.waitForTimeout(500);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
     await page.screenshot({ path: 'test-results/chat-to-bottom.png' });
     await page.getByTestId('chat-to-bottom').click();
     await expect(page.getByTestId('chat-to-bottom')).toHaveCount(0);
-    await expect.poll(() => list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1)).toBe(true);
+    await expect
+      .poll(() => list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1))
+      .toBe(true);
   });
 
-  test('a jackpot row shows the "彩金" line and the win overlay with two decimals, closed after 2 s or by a tap; the vibration switch off, nothing vibrates', async ({ page }) => {
+  test('a jackpot row shows the "彩金" line and the win overlay with two decimals, closed after 2 s or by a tap; the vibration switch off, nothing vibrates', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await page.addInitScript(() => {
       (window as unknown as { __vibrations: unknown[] }).__vibrations = [];
-      Object.defineProperty(navigator, 'vibrate', { value: (p: unknown) => (window as unknown as { __vibrations: unknown[] }).__vibrations.push(p), configurable: true });
+      Object.defineProperty(navigator, 'vibrate', {
+        value: (p: unknown) => (window as unknown as { __vibrations: unknown[] }).__vibrations.push(p),
+        configurable: true,
+      });
     });
     const me = await startAsGuest(page);
     await page.evaluate((u) => localStorage.setItem(`sp._vibrateSwitch.${u}`, 'false'), me);
     await page.reload();
     await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
     await enterRoom(page, ROOM);
-    const jackpot = { room_id: ROOM, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 21, pay_amount: 12.3 }) };
+    const jackpot = {
+      room_id: ROOM,
+      user_id: 0,
+      content_type: 8,
+      content: JSON.stringify({ optcode: 21, pay_amount: 12.3 }),
+    };
     await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [jackpot] });
     const overlay = page.getByTestId('welcome-screen');
     await expect(overlay).toContainText('恭喜中奖');
@@ -197,7 +237,11 @@ test.describe('the room chat input', () => {
     await expect(overlay).toHaveCount(0, { timeout: 4500 });
     expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length)).toBe(0);
 
-    await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [{ ...jackpot, content: JSON.stringify({ optcode: 21, pay_amount: 8 }) }] });
+    await testApi('im_push', {
+      room_id: ROOM,
+      table: 'room_msg',
+      rows: [{ ...jackpot, content: JSON.stringify({ optcode: 21, pay_amount: 8 }) }],
+    });
     await expect(overlay).toContainText('8.00');
     await overlay.click();
     await expect(overlay).toHaveCount(0, { timeout: 1000 });
@@ -208,7 +252,7 @@ test.describe('the room chat input', () => {
   });
 });
 
-test.describe('the bottom bar\'s close button', () => {
+test.describe("the bottom bar's close button", () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.afterEach(async () => {
     await testApi('reset', {});
@@ -217,7 +261,9 @@ test.describe('the bottom bar\'s close button', () => {
   type Nav = { routes(): string[] };
   const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
 
-  test('pressed 301 s after entering without following opens the follow prompt; 299 s leaves at once; a follower leaves at once', async ({ page }) => {
+  test('pressed 301 s after entering without following opens the follow prompt; 299 s leaves at once; a follower leaves at once', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     // The room's own first top-up prompt (20 s after entering) would cover the bar at 299 s.
     await testApi('config', { key: 'first_recharge_switch', value: '0', type: 7 });

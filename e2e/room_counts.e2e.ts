@@ -8,7 +8,10 @@ import { enterRoom, recordTunnels, startAsGuest, startStream, testApi } from './
 type Nav = { jumpTo(link: string): void };
 
 /** Two frames and a task later: what the page does with a frame it has received is drawn. */
-const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+const settled = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+  );
 
 test.describe('counts and balances in the room', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -24,7 +27,9 @@ test.describe('counts and balances in the room', () => {
     const tunnels = recordTunnels(page);
     await startAsGuest(page);
     await enterRoom(page, ROOM);
-    await expect.poll(() => tunnels.answers('/websock/join', (b) => b.room_id === ROOM).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => tunnels.answers('/websock/join', (b) => b.room_id === ROOM).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     const join = tunnels.answers('/websock/join', (b) => b.room_id === ROOM).at(-1)!;
     // This viewer's first join of the show counts it.
     expect(join).toMatchObject({ code: 0, player_count: 39145 });
@@ -42,7 +47,10 @@ test.describe('counts and balances in the room', () => {
     const tunnels = recordTunnels(page);
     await startAsGuest(page);
     await testApi('user_amount', { fields: { diamond: 1000 } });
-    await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
+    await page.evaluate(
+      (id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`),
+      ROOM,
+    );
     const dialog = page.getByTestId('custom-dialog');
     await expect(dialog).toContainText('主播开启了付费直播,2钻/分钟是否付费进入?', { timeout: 20_000 });
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -58,7 +66,11 @@ test.describe('counts and balances in the room', () => {
       new MutationObserver((records) => {
         for (const r of records) {
           for (const n of r.removedNodes) {
-            if (n instanceof Element && (n.matches('[data-testid="chat-layer"]') || n.querySelector('[data-testid="chat-layer"]'))) w.__layersRemoved++;
+            if (
+              n instanceof Element &&
+              (n.matches('[data-testid="chat-layer"]') || n.querySelector('[data-testid="chat-layer"]'))
+            )
+              w.__layersRemoved++;
           }
         }
       }).observe(document.body, { childList: true, subtree: true });
@@ -92,7 +104,9 @@ test.describe('counts and balances in the room', () => {
     await page.screenshot({ path: 'test-results/room-counts-fans.png' });
   });
 
-  test("the betting sheet's balance follows a bet and the draw that settles it, without a refresh", async ({ page }) => {
+  test("the betting sheet's balance follows a bet and the draw that settles it, without a refresh", async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     const ROOM = 1001;
     await startStream(ROOM);

@@ -4,7 +4,11 @@ import { startAsGuest, startStream, testApi } from './room_session';
 /** A seeded room whose game is the three-dice game (chess_id 3). */
 const ROOM = 1001;
 
-type Nav = { jumpTo(link: string): void; navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
+type Nav = {
+  jumpTo(link: string): void;
+  navigateTo(path: string, params?: Record<string, string>): void;
+  routes(): string[];
+};
 
 test.describe('the room game', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -12,20 +16,27 @@ test.describe('the room game', () => {
     await testApi('reset', {});
   });
 
-  test('the icon counts down, shows 开奖中 while drawing, the banner shows the drawn dice, and the history lists that draw first', async ({ page }) => {
+  test('the icon counts down, shows 开奖中 while drawing, the banner shows the drawn dice, and the history lists that draw first', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     await startAsGuest(page);
     // The open issue closes its betting in 25 s and draws 5 s later, with dice fixed here.
     await testApi('game_clock', { ends_in: 25 });
     const fixed = await testApi('game_draw', { cp_type: 3, code: [2, 4, 6] });
-    await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), ROOM);
+    await page.evaluate(
+      (id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`),
+      ROOM,
+    );
     await expect(page.getByTestId('live-page')).toBeVisible();
 
     const text = page.getByTestId('game-icon-text');
     await expect(text).toHaveText(/^00:\d\d$/, { timeout: 20_000 });
     const first = Number((await text.textContent())!.slice(3));
-    await expect.poll(async () => Number(((await text.textContent()) ?? '00:99').slice(3)), { timeout: 5_000 }).toBeLessThan(first);
+    await expect
+      .poll(async () => Number(((await text.textContent()) ?? '00:99').slice(3)), { timeout: 5_000 })
+      .toBeLessThan(first);
     await page.screenshot({ path: 'test-results/room-game-icon-counting.png' });
 
     await expect(text).toHaveText('开奖中', { timeout: 40_000 });
@@ -36,7 +47,11 @@ test.describe('the room game', () => {
     await expect(banner).toContainText(`壹分快三  ${fixed.draw_issue}`);
     const dice = banner.getByTestId('game-result-row').locator('img');
     await expect(dice).toHaveCount(3);
-    expect(await dice.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-asset')))).toEqual(['img/live_game/2.png', 'img/live_game/4.png', 'img/live_game/6.png']);
+    expect(await dice.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-asset')))).toEqual([
+      'img/live_game/2.png',
+      'img/live_game/4.png',
+      'img/live_game/6.png',
+    ]);
     // Standing in place after its 2.4 s of waiting and sliding.
     await page.waitForTimeout(2600);
     await page.screenshot({ path: 'test-results/room-game-banner.png' });
@@ -53,7 +68,11 @@ test.describe('the room game', () => {
     // Dice and words on one line: 2 + 4 + 6 = 12, big, even.
     const line = rows.first().locator(':scope > div');
     await expect(line).toHaveCount(1);
-    expect(await line.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-asset')))).toEqual(['img/live_game/2.png', 'img/live_game/4.png', 'img/live_game/6.png']);
+    expect(await line.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-asset')))).toEqual([
+      'img/live_game/2.png',
+      'img/live_game/4.png',
+      'img/live_game/6.png',
+    ]);
     expect(await line.getByTestId('draw-chip').allTextContents()).toEqual(['12', '大', '双']);
     await page.screenshot({ path: 'test-results/room-game-history.png' });
 

@@ -6,7 +6,8 @@ const ROOM = 1001;
 const VIEWPORT = { width: 390, height: 844 };
 
 type GiftSheetHooks = { open(tab?: string): void; openGuard(level?: number): void; openGuardList(): void };
-const hooks = (page: Page) => page.evaluate(() => Boolean((window as unknown as { __e2eGiftSheet?: GiftSheetHooks }).__e2eGiftSheet));
+const hooks = (page: Page) =>
+  page.evaluate(() => Boolean((window as unknown as { __e2eGiftSheet?: GiftSheetHooks }).__e2eGiftSheet));
 /** Opens the gift sheet as the bottom bar's gift button does. */
 async function openSheet(page: Page, tab = 'gift'): Promise<void> {
   await expect.poll(() => hooks(page)).toBe(true);
@@ -15,7 +16,10 @@ async function openSheet(page: Page, tab = 'gift'): Promise<void> {
 }
 const received = async (uri: string): Promise<Record<string, unknown>[]> => (await testApi('received', { uri })).bodies;
 const tab = (page: Page, i: number): Locator => page.getByTestId('room-tabbar').getByRole('tab').nth(i);
-const bannerCount = (page: Page) => page.locator('[data-testid="gift-banner-count"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt).join(''));
+const bannerCount = (page: Page) =>
+  page
+    .locator('[data-testid="gift-banner-count"] img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt).join(''));
 
 /** A sideways drag with the mouse over the element, `dx` pixels, in small steps. */
 async function drag(page: Page, target: Locator, dx: number): Promise<void> {
@@ -38,7 +42,10 @@ test.describe('gifts in a room', () => {
     await testApi('reset', {});
   });
 
-  test('two viewers: a combo gift with its banner, an animated gift, a month guard bought', async ({ page, browser }) => {
+  test('two viewers: a combo gift with its banner, an animated gift, a month guard bought', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(180_000);
     await startStream(ROOM);
     const a = page;
@@ -113,7 +120,9 @@ test.describe('gifts in a room', () => {
     await a.getByTestId('gift-send').click();
     await expect(a.getByText('玫瑰 已发送')).toBeVisible();
     await expect(bag.locator('[data-item-id="1"]')).toContainText('玫瑰x9');
-    expect((await received('/user_bag/use_item_bag')).map((x) => [x.count, x.combos, x.to_user_id])).toEqual([[1, 1, ROOM]]);
+    expect((await received('/user_bag/use_item_bag')).map((x) => [x.count, x.combos, x.to_user_id])).toEqual([
+      [1, 1, ROOM],
+    ]);
     await tab(a, 0).click();
 
     // The gift grid reopens on the page last shown; a drag goes back to the first page.
@@ -138,7 +147,12 @@ test.describe('gifts in a room', () => {
     await expect(a.getByText('消耗18000钻石开通月守護')).toBeVisible();
     await a.getByRole('button', { name: '开通守护' }).last().click();
     await expect(a.getByText('成功开通月守護')).toBeVisible();
-    expect((await received('/user_bag/buy_and_use_item')).at(-1)).toEqual({ item_id: 205, count: 1, to_user_id: ROOM, combos: 0 });
+    expect((await received('/user_bag/buy_and_use_item')).at(-1)).toEqual({
+      item_id: 205,
+      count: 1,
+      to_user_id: ROOM,
+      combos: 0,
+    });
     // The guard line reaches both chats.
     const newLine = async (p: Page, old: number[]) => (await lineIds(p)).filter((id) => !old.includes(id));
     await expect.poll(async () => (await newLine(a, before.a)).length).toBeGreaterThan(0);

@@ -8,14 +8,36 @@ const GIFT = 3; // "愛心", 10 diamonds, no animation
 const GIFT_PRICE = 10;
 
 const viewer = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, nickname: `观众${id % 1000}`, avatar: '', level: 12, sex: 1, use_diamond: 0, vip_level: 0, menu_id: 0, mystery_man: 0,
-  room_id: ROOM, room_admin: 0, weight: 1000 - (id % 1000), is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0, ...extra,
+  id,
+  nickname: `观众${id % 1000}`,
+  avatar: '',
+  level: 12,
+  sex: 1,
+  use_diamond: 0,
+  vip_level: 0,
+  menu_id: 0,
+  mystery_man: 0,
+  room_id: ROOM,
+  room_admin: 0,
+  weight: 1000 - (id % 1000),
+  is_admin: 0,
+  car_id: 0,
+  luck_num: 0,
+  guard_type: 0,
+  user_defend: 0,
+  ...extra,
 });
 const pushRows = (table: string, rows: unknown[], opt = 'r') => testApi('im_push', { room_id: ROOM, table, rows, opt });
 
-type Header = { sendGift(itemId: number, count: number, to: number, price: number): Promise<number | null>; firstPay(): void };
+type Header = {
+  sendGift(itemId: number, count: number, to: number, price: number): Promise<number | null>;
+  firstPay(): void;
+};
 const sendGift = (page: Page) =>
-  page.evaluate(([item, to, price]) => (window as unknown as { __e2eHeader: Header }).__e2eHeader.sendGift(item, 1, to, price), [GIFT, ROOM, GIFT_PRICE] as const);
+  page.evaluate(
+    ([item, to, price]) => (window as unknown as { __e2eHeader: Header }).__e2eHeader.sendGift(item, 1, to, price),
+    [GIFT, ROOM, GIFT_PRICE] as const,
+  );
 
 test.describe('the room header', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -23,7 +45,9 @@ test.describe('the room header', () => {
     await testApi('reset', {});
   });
 
-  test('shows the anchor, the viewers and the count; the count opens the viewer list, whose button opens the noble page', async ({ page }) => {
+  test('shows the anchor, the viewers and the count; the count opens the viewer list, whose button opens the noble page', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     await startAsGuest(page);
@@ -32,7 +56,12 @@ test.describe('the room header', () => {
     await expect(page.getByTestId('head-anchor-name')).not.toHaveText('');
     await expect(page.getByTestId('head-count')).toHaveText(/^\d+$/);
     // A room of at most eight viewers shows placeholders; twelve viewers show as avatars.
-    await pushRows('room_player', Array.from({ length: 12 }, (_, i) => viewer(40001 + i, i === 0 ? { nickname: '<b>粗体</b>', vip_level: 2 } : i === 1 ? { mystery_man: 1 } : {})));
+    await pushRows(
+      'room_player',
+      Array.from({ length: 12 }, (_, i) =>
+        viewer(40001 + i, i === 0 ? { nickname: '<b>粗体</b>', vip_level: 2 } : i === 1 ? { mystery_man: 1 } : {}),
+      ),
+    );
     await expect.poll(() => page.getByTestId('strip-avatar').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(12);
     await expect(page.getByTestId('strip-placeholder')).toHaveCount(0);
     await page.waitForTimeout(800);
@@ -85,9 +114,15 @@ test.describe('the room header', () => {
     expect(me).toBeGreaterThan(0);
     // The price reached: the bar is full, exactly as wide as its track; the close icon closes the card.
     const card = page.getByRole('dialog', { name: /的名片$/ });
-    const [track, fill] = await Promise.all([card.getByTestId('card-track').boundingBox(), card.getByTestId('card-fill').boundingBox()]);
+    const [track, fill] = await Promise.all([
+      card.getByTestId('card-track').boundingBox(),
+      card.getByTestId('card-fill').boundingBox(),
+    ]);
     expect([track!.width, fill!.width]).toEqual([270, 270]);
-    await expect(card.getByTestId('card-close').locator('img')).toHaveAttribute('data-asset', 'img/common/close_white.png');
+    await expect(card.getByTestId('card-close').locator('img')).toHaveAttribute(
+      'data-asset',
+      'img/common/close_white.png',
+    );
     await card.getByTestId('card-close').click();
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
     expect(await sendGift(page)).toBe(0);
@@ -95,7 +130,9 @@ test.describe('the room header', () => {
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
   });
 
-  test('"为您推荐" slides the panel in without the current room; a room without a city reads "火星"; a tap switches rooms', async ({ page }) => {
+  test('"为您推荐" slides the panel in without the current room; a room without a city reads "火星"; a tap switches rooms', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     await startAsGuest(page);
@@ -113,10 +150,16 @@ test.describe('the room header', () => {
     await page.screenshot({ path: 'test-results/room-header-suggest.png' });
     await startStream(other);
     await first.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __e2eChat: { roomId(): number } }).__e2eChat.roomId()), { timeout: 20_000 }).toBe(other);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __e2eChat: { roomId(): number } }).__e2eChat.roomId()), {
+        timeout: 20_000,
+      })
+      .toBe(other);
   });
 
-  test("the gift sheet's first top-up banner opens the overlay with its spinner until the page has loaded", async ({ page }) => {
+  test("the gift sheet's first top-up banner opens the overlay with its spinner until the page has loaded", async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await startStream(ROOM);
     await startAsGuest(page);
@@ -145,7 +188,9 @@ test.describe('the room header', () => {
     expect(await mainUserId(page)).toBeGreaterThan(0);
   });
 
-  test("a first top-up request made while the overlay's code is still on its way opens the overlay once it comes", async ({ page }) => {
+  test("a first top-up request made while the overlay's code is still on its way opens the overlay once it comes", async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

@@ -27,17 +27,25 @@ export async function stopStream(roomId: number): Promise<void> {
   if (!r.ok) throw new Error(`media stop: ${r.status}`);
 }
 
-export const lineIds = (page: Page) => page.evaluate(() => (window as unknown as { __e2eChat?: Chat }).__e2eChat?.lineIds() ?? []);
+export const lineIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eChat?: Chat }).__e2eChat?.lineIds() ?? []);
 
 /** Opens the room and waits until its chat holds the joined room's history (a line pushed first is in it). */
 export async function enterRoom(page: Page, roomId: number): Promise<void> {
-  await page.evaluate((id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`), roomId);
+  await page.evaluate(
+    (id) => (window as unknown as { __e2eNav: Nav }).__e2eNav.jumpTo(`app://live_room?room_id=${id}`),
+    roomId,
+  );
   await expect(page.getByTestId('live-page')).toBeVisible();
   // Pushed rows reach the chat once the instant-message room is joined.
   await expect
     .poll(
       async () => {
-        const { ids } = await testApi('im_push', { room_id: roomId, table: 'room_msg', rows: [{ room_id: roomId, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '歡迎' }) }] });
+        const { ids } = await testApi('im_push', {
+          room_id: roomId,
+          table: 'room_msg',
+          rows: [{ room_id: roomId, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '歡迎' }) }],
+        });
         await page.waitForTimeout(300);
         return (await lineIds(page)).includes(ids[0]);
       },
@@ -89,6 +97,8 @@ export function recordTunnels(page: Page) {
   const answers = (uri: string, where: (body: Record<string, unknown>) => boolean = () => true) =>
     calls
       .filter((c) => c.sent.uri === uri && where(c.sent.body ?? {}))
-      .flatMap((c) => replies.filter((r) => r.ws === c.ws && r.reply.random === c.sent.random).map((r) => r.reply.body));
+      .flatMap((c) =>
+        replies.filter((r) => r.ws === c.ws && r.reply.random === c.sent.random).map((r) => r.reply.body),
+      );
   return { answers };
 }

@@ -38,7 +38,8 @@ async function swipeRoom(page: Page, joins: number[], y0: number, way: 'up' | 'd
   await touchDrag(page, 60, y0, y1, { whileHeld: () => expect.poll(() => joins.length, { message }).toBe(before + 1) });
 }
 
-const coverShown = (page: Page) => page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
+const coverShown = (page: Page) =>
+  page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
 
 /** A guest on a fresh profile with simplified Chinese and the first-time guide seen; `recent` preset. */
 async function start(page: Page, recent: string): Promise<void> {
@@ -84,7 +85,9 @@ test.describe('the live room under a finger', () => {
     await page.screenshot({ path: 'test-results/room-touch-swiped.png' });
   });
 
-  test('a chat with more lines than it shows scrolls under the finger; a drag outside it still changes the room', async ({ page }) => {
+  test('a chat with more lines than it shows scrolls under the finger; a drag outside it still changes the room', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     const joins = recordJoins(page);
     await start(page, '1001,1003,1004');
@@ -115,21 +118,27 @@ test.describe('the live room under a finger', () => {
       expectedFailures: [[/^404 .*\/live\/1001\.flv$/], { scope: 'test' }],
     });
 
-    test('the cover over a lost stream leaves the swipe to the pager: the next room joins under the finger and plays', async ({ page }) => {
+    test('the cover over a lost stream leaves the swipe to the pager: the next room joins under the finger and plays', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       const joins = recordJoins(page);
       await start(page, '1001,1003,1004');
       await enterFromRecent(page, 1001);
       await stopStream(1001);
       await expect.poll(() => coverShown(page), { timeout: 15_000 }).toBe('true');
-      await expect(page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]')).toContainText('暂时无法播放直播视频，主播或是您的网络不通畅导致');
+      await expect(page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]')).toContainText(
+        '暂时无法播放直播视频，主播或是您的网络不通畅导致',
+      );
       await swipeRoom(page, joins, 400, 'up', 'a swipe over the lost stream');
       expect(joins.at(-1)).not.toBe(1001);
       await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     });
   });
 
-  test('a tap on a home list room within a second of the list showing reaches the first frame; its neighbours play ahead', async ({ page }) => {
+  test('a tap on a home list room within a second of the list showing reaches the first frame; its neighbours play ahead', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const joins = recordJoins(page);
     await page.addInitScript(() => {
@@ -147,7 +156,11 @@ test.describe('the live room under a finger', () => {
     expect(joins).toHaveLength(1);
     await expect(page.locator('video[data-player-view]')).toHaveCount(1);
     // Its neighbours in the list it came from play ahead (hidden), ready for a swipe.
-    const preloaded = () => page.evaluate(() => (window as unknown as { __superPlayer: { stats(): { preloaded: number } } }).__superPlayer.stats().preloaded);
+    const preloaded = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __superPlayer: { stats(): { preloaded: number } } }).__superPlayer.stats().preloaded,
+      );
     await expect.poll(preloaded).toBeGreaterThan(0);
   });
 });

@@ -11,9 +11,26 @@ const nowSec = () => Math.floor(Date.now() / 1000);
 function advert(id: number, type: number, title: string, sort = 1) {
   const now = nowSec();
   return {
-    id, img_url: `/static/upload/img2/ad_${id}.png`, status: 1, jump_type: 1, url: 'app://app_activity?target=0', create_time: now - 60,
-    end_time: now + 86400, sort, content: '', ad_pos_id: id, ad_type_id: type, title, duration: 10, del_time: 0, begin_time: now - 60,
-    channel_id: 'pembrix', ad_pos_name: '', ios_url: '', img_type: 0, menu_id: 0,
+    id,
+    img_url: `/static/upload/img2/ad_${id}.png`,
+    status: 1,
+    jump_type: 1,
+    url: 'app://app_activity?target=0',
+    create_time: now - 60,
+    end_time: now + 86400,
+    sort,
+    content: '',
+    ad_pos_id: id,
+    ad_type_id: type,
+    title,
+    duration: 10,
+    del_time: 0,
+    begin_time: now - 60,
+    channel_id: 'pembrix',
+    ad_pos_name: '',
+    ios_url: '',
+    img_type: 0,
+    menu_id: 0,
   };
 }
 
@@ -27,7 +44,9 @@ const userStored = (page: Page) =>
 
 /** Switches the texts to simplified Chinese on the language page and comes back. */
 async function chooseZhCn(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
+  await page.evaluate(() =>
+    (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'),
+  );
   await page.getByTestId('language-row-1').click();
   await expect(page.getByTestId('language-page')).toContainText('多语言设置');
   await page.goBack();
@@ -48,13 +67,17 @@ test.describe('root shell', () => {
       expectedFailures: [[/^net::ERR_CONNECTION_RESET .*\/login\/quick/], { scope: 'test' }],
     });
 
-    test('fresh start: no advert, root scene at once, chooser, guest login; a reload: the advert countdown, no chooser, the login polled until it passes', async ({ page }) => {
+    test('fresh start: no advert, root scene at once, chooser, guest login; a reload: the advert countdown, no chooser, the login polled until it passes', async ({
+      page,
+    }) => {
       await guestLogin(page);
       await expect(page.getByTestId('splash-skip')).toHaveCount(0);
       expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
       await expect(selectedTab(page)).toContainText('首頁');
       // The server's tables are in: the start-page advert of type 1 is stored for the next start.
-      await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ad_view')))).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ad_view'))))
+        .toBe(true);
       await page.waitForTimeout(1500);
 
       // The first two guest logins after the reload fail on the network; the poll tries once a second.
@@ -92,13 +115,21 @@ test.describe('root shell', () => {
     await expect(selectedTab(page)).toContainText('我的');
     await expect(page.locator('[data-tab="me"]')).toBeVisible();
 
-    await testApi('red_points', { rows: [{ id: 1, count: 2 }, { id: 2, count: 0 }, { id: 6, count: 1 }, { id: 7, count: 0 }] });
+    await testApi('red_points', {
+      rows: [
+        { id: 1, count: 2 },
+        { id: 2, count: 0 },
+        { id: 6, count: 1 },
+        { id: 7, count: 0 },
+      ],
+    });
     const dot = (i: number) => page.getByTestId('bottom-navigation-bar').getByTestId(`tab-${i}`).getByTestId('red-dot');
     await expect(dot(4)).toHaveAttribute('data-count', '3');
     await expect(dot(1)).toHaveAttribute('data-count', '0');
 
     // The advert tab opens its link above the root scene and the selection stays.
-    const routes = () => page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes());
+    const routes = () =>
+      page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes());
     await page.getByTestId('bottom-navigation-bar').getByTestId('tab-2').click();
     await expect.poll(async () => (await routes()).length).toBeGreaterThan(1);
     await page.goBack();
@@ -131,7 +162,9 @@ test.describe('root shell', () => {
     while (Date.now() % 1000 > 150) await new Promise((r) => setTimeout(r, 20));
     await testApi('config', { key: 'weihu_begin', value: String(nowSec() + 90), type: 6 });
     await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
-    await expect(page.getByTestId('custom-dialog')).toContainText('APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。');
+    await expect(page.getByTestId('custom-dialog')).toContainText(
+      'APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。',
+    );
   });
 
   test('the language page switches to zh_CN and back, and the choice survives a reload', async ({ page }) => {
@@ -140,7 +173,10 @@ test.describe('root shell', () => {
     await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
     await page.reload();
     await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
-    const open = () => page.evaluate(() => (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'));
+    const open = () =>
+      page.evaluate(() =>
+        (window as unknown as { __e2eNav: { navigateTo(p: string): void } }).__e2eNav.navigateTo('Language'),
+      );
     await open();
     const lang = page.getByTestId('language-page');
     await expect(lang).toContainText('多語言設置');
@@ -160,7 +196,9 @@ test.describe('root shell', () => {
     expect(await tabTitles(page)).toEqual(ZH_TW_TABS);
   });
 
-  test('hiding and showing the page: "paused" and "resumed"; after more than 10 s hidden the tunnels reconnect', async ({ page }) => {
+  test('hiding and showing the page: "paused" and "resumed"; after more than 10 s hidden the tunnels reconnect', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     const sockets: WebSocket[] = [];
     page.on('websocket', (ws) => sockets.push(ws));
@@ -170,7 +208,8 @@ test.describe('root shell', () => {
         Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, visible);
-    const events = () => page.evaluate(() => (window as unknown as { __e2eShell: { events(): string[] } }).__e2eShell.events());
+    const events = () =>
+      page.evaluate(() => (window as unknown as { __e2eShell: { events(): string[] } }).__e2eShell.events());
     await setVisible(false);
     await setVisible(true);
     expect(await events()).toEqual(['paused', 'resumed']);
@@ -203,7 +242,9 @@ test.describe('root shell', () => {
     [0, (125 * 390) / 750],
     [34, (140 * 390) / 750],
   ] as const) {
-    test(`with a ${inset} px bottom inset the bottom bar's tiles fill the whole bar, inset included`, async ({ page }) => {
+    test(`with a ${inset} px bottom inset the bottom bar's tiles fill the whole bar, inset included`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: inset, left: 0, right: 0 } });
@@ -226,7 +267,12 @@ test.describe('root shell', () => {
     await testApi('put_rows', { table: 'ad_view', rows: [advert(900, 100, '活動')] });
     // After the login's own red-point fetches.
     await page.waitForTimeout(1500);
-    await testApi('red_points', { rows: [{ id: 1, count: 1 }, { id: 7, count: 2 }] });
+    await testApi('red_points', {
+      rows: [
+        { id: 1, count: 1 },
+        { id: 7, count: 2 },
+      ],
+    });
     await expect(page.getByTestId('root-scene')).toHaveAttribute('data-tabs', '5');
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/shots/root_scene.png' });
@@ -246,7 +292,9 @@ test.describe('root shell', () => {
     [390, 844],
     [360, 640],
   ] as const) {
-    test(`a fresh profile first paints the start image; the chooser and the login page at ${width}x${height}`, async ({ page }) => {
+    test(`a fresh profile first paints the start image; the chooser and the login page at ${width}x${height}`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height });
       expect(isStartImage(await shellPaintColours(page, '/'))).toBe(true);
       await page.screenshot({ path: `test-results/shots/start_${width}.png` });
@@ -258,7 +306,9 @@ test.describe('root shell', () => {
       const login = page.locator('[data-page="LoginPage"]');
       await expect(login).toBeVisible();
       // The background video plays; no spinner is left over the fields.
-      await expect.poll(() => login.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(() => login.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(2);
       await expect(login.getByRole('progressbar')).toHaveCount(0);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/shots/login_${width}.png` });

@@ -33,10 +33,14 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, timeout
 export async function startServiceProcess(base: number): Promise<number> {
   // The built app's pages call some hooks themselves (to time a push against a frame).
   const app = `http://127.0.0.1:${E2E_PORTS.app}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(base), '--seed', '--test', '--test-origin', app], {
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', String(base), '--seed', '--test', '--test-origin', app],
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   child.unref();
   const pid = child.pid;
   if (pid === undefined) throw new Error('the local service did not start');

@@ -55,19 +55,28 @@ async function watch(page: Page) {
     return s ? replies.get(s.random)!.body.code : undefined;
   };
   /** When the first "/login/init" sent after `since` was answered with code 0. */
-  const signedInAt = (since: number) => sent.find((x) => x.uri === '/login/init' && x.at >= since && replies.get(x.random)?.body.code === 0)?.at;
+  const signedInAt = (since: number) =>
+    sent.find((x) => x.uri === '/login/init' && x.at >= since && replies.get(x.random)?.body.code === 0)?.at;
   return { sent, firstCode, signedInAt };
 }
 
 test.use({
   // The browser reports every refused socket and request of the outage on its console, and the
   // requests themselves fail.
-  expectedErrors: [[/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/], { scope: 'test' }],
-  expectedFailures: [[/^net::ERR_CONNECTION_REFUSED /, /^net::ERR_CONNECTION_RESET /, /^net::ERR_EMPTY_RESPONSE /], { scope: 'test' }],
+  expectedErrors: [
+    [/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/],
+    { scope: 'test' },
+  ],
+  expectedFailures: [
+    [/^net::ERR_CONNECTION_REFUSED /, /^net::ERR_CONNECTION_RESET /, /^net::ERR_EMPTY_RESPONSE /],
+    { scope: 'test' },
+  ],
 });
 
 test.describe('the local service process is killed and started again', () => {
-  test('idling on the root scene, the app signs in again within 15 s with backed-off reconnects and at most one toast', async ({ page }) => {
+  test('idling on the root scene, the app signs in again within 15 s with backed-off reconnects and at most one toast', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const w = await watch(page);
     await page.goto('/');
@@ -107,7 +116,9 @@ test.describe('the local service process is killed and started again', () => {
     await page.screenshot({ path: 'test-results/screens/after-service-restart.png' });
   });
 
-  test('killed while the app is still signing in (no room open yet), it signs in once the service is back', async ({ page }) => {
+  test('killed while the app is still signing in (no room open yet), it signs in once the service is back', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const w = await watch(page);
     await killServiceProcess('SIGKILL');

@@ -9,7 +9,10 @@ const VERIFY_CODE = 'PluginYidun.initYd';
  * Holds back every script carrying `marker` until `release` runs; `held` lists the held requests,
  * `delivered` those answered since.
  */
-async function holdScripts(page: Page, marker: string): Promise<{ held: string[]; delivered: string[]; release: () => void }> {
+async function holdScripts(
+  page: Page,
+  marker: string,
+): Promise<{ held: string[]; delivered: string[]; release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const held: string[] = [];

@@ -75,14 +75,23 @@ test.describe('going live', () => {
     await page.screenshot({ path: 'test-results/start-live-style-menu.png' });
 
     // a viewer: below the price the account never reaches the device
-    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: `http://127.0.0.1:${E2E_PORTS.app}` });
+    const other = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
+    });
     const viewerPage = await other.newPage();
     const viewer = await startAsGuest(viewerPage);
     await testApi('set_fans_value', { podcast_id: anchor, user_id: viewer, value: 150 });
-    await expect.poll(() => viewerPage.evaluate((a) => (window as unknown as { __e2eStartLive: Entry }).__e2eStartLive.openCard(a), anchor)).toBe(true);
+    await expect
+      .poll(() =>
+        viewerPage.evaluate((a) => (window as unknown as { __e2eStartLive: Entry }).__e2eStartLive.openCard(a), anchor),
+      )
+      .toBe(true);
     await expect(viewerPage.getByText('150/2000')).toBeVisible();
     await expect(viewerPage.getByTestId('card-account')).toHaveText('*********');
-    expect(await viewerPage.evaluate(() => JSON.stringify(localStorage) + document.body.innerText)).not.toContain('"account":"123"');
+    expect(await viewerPage.evaluate(() => JSON.stringify(localStorage) + document.body.innerText)).not.toContain(
+      '"account":"123"',
+    );
     await viewerPage.getByRole('button', { name: '获取', exact: true }).click();
     await expect(viewerPage.getByText('赠送礼物即可获取')).toBeVisible();
     await viewerPage.screenshot({ path: 'test-results/start-live-card-masked.png' });

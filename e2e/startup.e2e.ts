@@ -51,7 +51,11 @@ test.describe('start-up', () => {
     expect(sockets).toHaveLength(1);
 
     // The line is stored enciphered: no address is readable in the browser's storage.
-    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([k, v]) => k + '=' + v)
+        .join('\n'),
+    );
     expect(stored).not.toContain('127.0.0.1');
     expect(stored).not.toContain('kiwi_');
   });
@@ -63,7 +67,10 @@ test.describe('start-up', () => {
       expectedFailures: [[/^net::ERR_CONNECTION_REFUSED /, /^404 /], { scope: 'test' }],
     });
 
-    test('walks the stored hosts under the loading view until one serves the local line', async ({ page, consoleLines }) => {
+    test('walks the stored hosts under the loading view until one serves the local line', async ({
+      page,
+      consoleLines,
+    }) => {
       const cipher = new LineCipher();
       // A port of this run's own slot, checked free when the slot was taken: another run's service
       // cannot answer it.
@@ -110,11 +117,13 @@ test.describe('start-up', () => {
         `[startup] getCode测试:0 http://127.0.0.1:${E2E_PORTS.base}/tunnel/a033b072?z=1&nobase64=1  `,
       );
       // The tunnel connects to the served line, with the device token.
-      await expect.poll(() => sockets.map((w) => w.url())).toEqual([
-        expect.stringMatching(
-          new RegExp(`^ws://127\\.0\\.0\\.1:${E2E_PORTS.base}/tunnel/a033b072\\?z=1&nobase64=1&token=[0-9a-f]{32}$`),
-        ),
-      ]);
+      await expect
+        .poll(() => sockets.map((w) => w.url()))
+        .toEqual([
+          expect.stringMatching(
+            new RegExp(`^ws://127\\.0\\.0\\.1:${E2E_PORTS.base}/tunnel/a033b072\\?z=1&nobase64=1&token=[0-9a-f]{32}$`),
+          ),
+        ]);
       await page.waitForTimeout(1000);
       expect(sockets[0].isClosed()).toBe(false);
     });

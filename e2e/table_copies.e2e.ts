@@ -78,7 +78,10 @@ test.describe('large table copies', () => {
     expect(((await copyHead(page, key)) as { parts: number }).parts).toBeGreaterThan(10);
     expect(await page.evaluate((k) => localStorage.getItem(`sp.${k}`), key)).toBeNull();
     // Written by the copy worker: the page started it and put nothing into the store itself.
-    expect(await page.evaluate(() => (window as unknown as { __copyWrites: unknown }).__copyWrites)).toEqual({ workers: 1, mainThreadPuts: 0 });
+    expect(await page.evaluate(() => (window as unknown as { __copyWrites: unknown }).__copyWrites)).toEqual({
+      workers: 1,
+      mainThreadPuts: 0,
+    });
 
     // Without the rooms on the server, only the stored copy can bring them back.
     await testApi('reset');
@@ -88,7 +91,9 @@ test.describe('large table copies', () => {
     expect(ids.filter((id) => loaded.includes(id)).length).toBe(ids.length);
   });
 
-  test('saves due before their code has arrived wait for it: the page hidden at once after a fresh start keeps its tables', async ({ page }) => {
+  test('saves due before their code has arrived wait for it: the page hidden at once after a fresh start keeps its tables', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     // The saves' code held back until the test lets it through.
     let release: () => void = () => {};

@@ -15,7 +15,10 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
       ),
     )
     .toBe(0);
@@ -32,7 +35,9 @@ function look(field: Locator) {
       hintColor: hint.color,
       hintSize: hint.fontSize,
       underline: c.boxShadow,
-      radius: [c.borderTopLeftRadius, c.borderTopRightRadius, c.borderBottomRightRadius, c.borderBottomLeftRadius].join(' '),
+      radius: [c.borderTopLeftRadius, c.borderTopRightRadius, c.borderBottomRightRadius, c.borderBottomLeftRadius].join(
+        ' ',
+      ),
       tapHighlight: c.getPropertyValue('-webkit-tap-highlight-color'),
     };
   });
@@ -48,7 +53,9 @@ const DISABLED = 'rgba(0, 0, 0, 0.38)';
 test.use({ deviceScaleFactor: 3 });
 
 test.describe('app theme', () => {
-  test('binding page: transparent caret, grey selection, the hint at 14 with its alpha, and the underline of each state', async ({ page }) => {
+  test('binding page: transparent caret, grey selection, the hint at 14 with its alpha, and the underline of each state', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await go(page, '/MyBindPhonePanel');
     const bind = page.locator('[data-page="MyBindPhonePanel"]');
@@ -91,7 +98,9 @@ test.describe('app theme', () => {
     }
   });
 
-  test('login page and country search keep their own frames: no underline in any state, their own hint colours', async ({ page }) => {
+  test('login page and country search keep their own frames: no underline in any state, their own hint colours', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await go(page, '/LoginPagel', { isBack: 'true' });
     const login = page.locator('[data-page="LoginPage"]');
@@ -101,7 +110,12 @@ test.describe('app theme', () => {
     await page.screenshot({ path: 'test-results/shots/login.png' });
 
     const idle = await look(phone);
-    expect(idle).toMatchObject({ caret: 'rgba(0, 0, 0, 0)', selection: 'rgba(0, 0, 0, 0.235)', hintSize: '14px', underline: 'none' });
+    expect(idle).toMatchObject({
+      caret: 'rgba(0, 0, 0, 0)',
+      selection: 'rgba(0, 0, 0, 0.235)',
+      hintSize: '14px',
+      underline: 'none',
+    });
     // The page's white hint on its dark card.
     expect(idle.hintColor).toBe('rgba(255, 255, 255, 0.55)');
     await phone.fill('138');
@@ -115,7 +129,12 @@ test.describe('app theme', () => {
     await login.getByText('国家和地区').click();
     const search = page.locator('[data-page="SelectionList"]').getByLabel('搜索');
     await expect(search).toBeVisible();
-    expect(await look(search)).toMatchObject({ caret: 'rgba(0, 0, 0, 0)', hintColor: 'rgb(255, 34, 111)', hintSize: '14px', underline: 'none' });
+    expect(await look(search)).toMatchObject({
+      caret: 'rgba(0, 0, 0, 0)',
+      hintColor: 'rgb(255, 34, 111)',
+      hintSize: '14px',
+      underline: 'none',
+    });
     await settled(page);
     await page.screenshot({ path: 'test-results/shots/country_search.png' });
   });

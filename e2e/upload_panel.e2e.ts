@@ -63,7 +63,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (at < bytes.length) {
     const marker = bytes[at + 1];
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   throw new Error('no frame header');
@@ -105,7 +106,11 @@ test.describe('the image upload panel', () => {
       ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00], // Orientation = 6
       ...[0x00, 0x00, 0x00, 0x00], // no next IFD
     ]);
-    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([(exif.length + 2) >> 8, (exif.length + 2) & 0xff]), exif]);
+    const app1 = Buffer.concat([
+      Buffer.from([0xff, 0xe1]),
+      Buffer.from([(exif.length + 2) >> 8, (exif.length + 2) & 0xff]),
+      exif,
+    ]);
     const rotated = Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
     await send(page, { name: 'IMG_0004.JPG', mimeType: 'image/jpeg', buffer: rotated });
     const [answer] = await answers(page, 1);
@@ -182,7 +187,11 @@ test.describe('the image upload panel', () => {
 /** The cropper's painted state. */
 async function cropState(page: Page) {
   const c = page.getByTestId('cropper');
-  const [scale, cover, pan] = await Promise.all([c.getAttribute('data-scale'), c.getAttribute('data-cover'), c.getAttribute('data-pan')]);
+  const [scale, cover, pan] = await Promise.all([
+    c.getAttribute('data-scale'),
+    c.getAttribute('data-cover'),
+    c.getAttribute('data-pan'),
+  ]);
   return { scale: Number(scale), cover: Number(cover), pan: pan!.split(',').map(Number) };
 }
 
@@ -195,14 +204,17 @@ async function pinch(page: Page, from: [number, number, number, number], to: [nu
     { x: box.x + from[2] + (to[2] - from[2]) * k, y: box.y + from[3] + (to[3] - from[3]) * k, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / 10) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / 10) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 test.describe('the crop page', () => {
   test.use({ hasTouch: true });
-  test('pinch, pan and wheel keep the picture on the window; one save of two taps stores the square', async ({ page }) => {
+  test('pinch, pan and wheel keep the picture on the window; one save of two taps stores the square', async ({
+    page,
+  }) => {
     await openPanel(page);
     await page.getByTestId('up-crop').check();
     await send(page, { name: 'IMG_0002.JPG', mimeType: 'image/jpeg', buffer: await photo(page, 4000, 3000) });
@@ -241,7 +253,9 @@ test.describe('the crop page', () => {
     expect(answer).toMatchObject({ code: 0, width: 800, height: 800 });
     expect(jpegSize(await stored(answer.url as string))).toEqual({ width: 800, height: 800 });
     await expect(cropPage).toHaveCount(0);
-    const received = await (await fetch(`${UPLOAD}/__test/upload/file?path=${encodeURIComponent(answer.url as string)}`)).arrayBuffer();
+    const received = await (
+      await fetch(`${UPLOAD}/__test/upload/file?path=${encodeURIComponent(answer.url as string)}`)
+    ).arrayBuffer();
     expect(received.byteLength).toBeGreaterThan(0);
   });
 
@@ -255,7 +269,9 @@ test.describe('the crop page', () => {
 });
 
 test.describe('the pay-password dialog', () => {
-  test('type 2 sends six digits once and closes; type 1 answering code 1 empties the field and stays', async ({ page }) => {
+  test('type 2 sends six digits once and closes; type 1 answering code 1 empties the field and stays', async ({
+    page,
+  }) => {
     await page.goto('/kit?section=pay-keyboard');
     await page.getByTestId('pay-open-2').click();
     await expect(page.getByTestId('pay-amount')).toHaveText('¥ 13');
@@ -298,7 +314,9 @@ test.describe('the pay-password dialog', () => {
 });
 
 test.describe('the avatar upload page', () => {
-  test('saves the round crop as a 512 by 512 JPEG through the hash-checked upload and hands on its record', async ({ page }) => {
+  test('saves the round crop as a 512 by 512 JPEG through the hash-checked upload and hands on its record', async ({
+    page,
+  }) => {
     await openPanel(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('up-avatar').click();

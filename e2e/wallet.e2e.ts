@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { navigateTo, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
-
 /** Lets the route, sheet and dialog transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(450);
 // A navigation without parameters carries an empty map, which the router's repeat filter tells apart from none.
@@ -20,13 +19,16 @@ test.describe('the wallet', () => {
     await testApi('reset');
   });
 
-  test('the money bag shows the four cards; a pushed diamond change reaches the diamond card without a pull', async ({ page }) => {
+  test('the money bag shows the four cards; a pushed diamond change reaches the diamond card without a pull', async ({
+    page,
+  }) => {
     const uid = await startAsGuest(page);
     await testApi('kelvo_wallet', { user_id: uid, kelvo: 1234.6, user_adress: 'K-wallet' });
     await go(page, '/myMoneyBagPanelInfo');
     const bag = page.getByTestId('money-bag');
     await expect(bag.getByTestId('app-bar')).toContainText('我的资产');
-    for (const card of ['kelvo-card', 'chips-card', 'diamond-card', 'send-card']) await expect(bag.getByTestId(card)).toBeVisible({ timeout: 10_000 });
+    for (const card of ['kelvo-card', 'chips-card', 'diamond-card', 'send-card'])
+      await expect(bag.getByTestId(card)).toBeVisible({ timeout: 10_000 });
     await expect(bag.getByTestId('kelvo-balance')).toHaveText('1235');
     await expect(bag.getByTestId('chips-balance')).toHaveText(/^\d+\.\d\d$/);
     await expect(bag.getByTestId('diamond-balance')).toHaveText('10000');
@@ -48,7 +50,9 @@ test.describe('the wallet', () => {
     await expect(bag.getByTestId('kelvo-refresh-icon')).toHaveAttribute('data-turns', '1');
   });
 
-  test('the chips card refuses a blacklisted account the withdrawal, opens it for an account in order and asks a guest without a phone first', async ({ page }) => {
+  test('the chips card refuses a blacklisted account the withdrawal, opens it for an account in order and asks a guest without a phone first', async ({
+    page,
+  }) => {
     const uid = await startAsGuest(page);
     await testApi('user', { user_id: uid, fields: { is_black: 1 } });
     await go(page, '/myMoneyBagPanelInfo');
@@ -75,7 +79,7 @@ test.describe('the wallet', () => {
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/MyBindPhonePanel');
   });
 
-  test('the records page lists today\'s and yesterday\'s entries with their detail sheets', async ({ page }) => {
+  test("the records page lists today's and yesterday's entries with their detail sheets", async ({ page }) => {
     await startAsGuest(page);
     await go(page, '/MyShouzhiView');
     const spending = page.getByTestId('shouzhi-spending');
@@ -102,12 +106,19 @@ test.describe('the wallet', () => {
     await spending.getByTestId('shouzhi-day').click();
     const picker = page.getByTestId('date-picker');
     await expect(picker).toBeVisible();
-    if (yesterday.getFullYear() !== now.getFullYear()) await picker.getByTestId('wheel-year').getByText(`${yesterday.getFullYear()}年`, { exact: true }).click();
-    if (yesterday.getMonth() !== now.getMonth()) await picker.getByTestId('wheel-month').getByText(`${yesterday.getMonth() + 1}月`, { exact: true }).click();
+    if (yesterday.getFullYear() !== now.getFullYear())
+      await picker.getByTestId('wheel-year').getByText(`${yesterday.getFullYear()}年`, { exact: true }).click();
+    if (yesterday.getMonth() !== now.getMonth())
+      await picker
+        .getByTestId('wheel-month')
+        .getByText(`${yesterday.getMonth() + 1}月`, { exact: true })
+        .click();
     await picker.getByTestId('wheel-day').getByText(`${yesterday.getDate()}日`, { exact: true }).click();
     await picker.getByTestId('date-picker-done').click();
     await expect(spending.getByTestId('shouzhi-title')).toHaveText('支出120钻');
-    await expect(spending.getByTestId('shouzhi-day')).toHaveText(`${yesterday.getMonth() + 1}月${yesterday.getDate()}日`);
+    await expect(spending.getByTestId('shouzhi-day')).toHaveText(
+      `${yesterday.getMonth() + 1}月${yesterday.getDate()}日`,
+    );
     await expect(spending.getByTestId('shouzhi-amount')).toHaveText(['-100钻', '-20钻']);
     await spending.getByTestId('shouzhi-cell').first().click();
     await expect(page.getByTestId('shouzhi-sheet')).toContainText('收费主播');

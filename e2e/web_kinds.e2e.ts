@@ -9,9 +9,6 @@ const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 const GAME = `http://127.0.0.1:${ports.game}`;
 const KEDAN = `http://127.0.0.1:${ports.kedan}`;
 
-
-
-
 const startAsGuest = (page: Page, waitFor = ACTIVITY) => startForWebViews(page, waitFor);
 
 /** Popup announcements of the three content types; the web one has the highest sort. */
@@ -46,17 +43,23 @@ test.describe('web page kinds', () => {
     await testApi('reset');
   });
 
-  test('after a guest login the announcements pop up in order over the root scene; closing the last ends the chain', async ({ page }) => {
+  test('after a guest login the announcements pop up in order over the root scene; closing the last ends the chain', async ({
+    page,
+  }) => {
     await testApi('put_rows', { table: 'notice', rows: popupRows(Math.floor(Date.now() / 1000)) });
     await startAsGuest(page);
     const popup = page.getByTestId('notice-popup');
     await expect(popup).toHaveAttribute('data-notice-id', '22', { timeout: 15_000 });
-    await expect(popup.frameLocator('[data-testid="web-frame"]').getByText('系统公告')).toBeVisible({ timeout: 10_000 });
+    await expect(popup.frameLocator('[data-testid="web-frame"]').getByText('系统公告')).toBeVisible({
+      timeout: 10_000,
+    });
     await page.screenshot({ path: 'test-results/web_kinds_popup_web.png' });
     await popup.getByRole('button', { name: 'close' }).click();
 
     await expect(popup).toHaveAttribute('data-notice-id', '23');
-    await expect(popup.frameLocator('[data-testid="web-frame"]').getByText('周末狂欢')).toBeVisible({ timeout: 10_000 });
+    await expect(popup.frameLocator('[data-testid="web-frame"]').getByText('周末狂欢')).toBeVisible({
+      timeout: 10_000,
+    });
     await page.screenshot({ path: 'test-results/web_kinds_popup_transparent.png' });
     await popup.getByRole('button', { name: 'close' }).click();
 
@@ -72,7 +75,9 @@ test.describe('web page kinds', () => {
     await expect(page.getByTestId('root-scene')).toBeVisible();
   });
 
-  test("the game site's withdrawal-notice page lists the live type-13 notices it got from the app", async ({ page }) => {
+  test("the game site's withdrawal-notice page lists the live type-13 notices it got from the app", async ({
+    page,
+  }) => {
     await startAsGuest(page, GAME);
     await go(page, '/GameWebPage', { url: 'other.html#/other_cash', title: '提现公告' });
     const frame = page.frameLocator('[data-testid="web-frame"]');
@@ -88,10 +93,18 @@ test.describe('web page kinds', () => {
     const frame = page.frameLocator('[data-testid="web-frame"]');
     await expect(frame.locator('#gifts li').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('web-title')).toHaveText('直播活动');
-    expect(await page.evaluate(() => (window as unknown as { __e2e: { cacheFlag(n: string): unknown } }).__e2e.cacheFlag('isAwardFirstRecharge'))).not.toBe(true);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __e2e: { cacheFlag(n: string): unknown } }).__e2e.cacheFlag('isAwardFirstRecharge'),
+      ),
+    ).not.toBe(true);
     await frame.locator('#claim').click();
     await expect(frame.locator('#claimed')).toHaveText('已领取 null');
-    expect(await page.evaluate(() => (window as unknown as { __e2e: { cacheFlag(n: string): unknown } }).__e2e.cacheFlag('isAwardFirstRecharge'))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __e2e: { cacheFlag(n: string): unknown } }).__e2e.cacheFlag('isAwardFirstRecharge'),
+      ),
+    ).toBe(true);
     await page.screenshot({ path: 'test-results/web_kinds_activity.png' });
   });
 
@@ -112,7 +125,9 @@ test.describe('web page kinds', () => {
     await page.screenshot({ path: 'test-results/web_kinds_chat.png' });
   });
 
-  test("a promotion page's customer-service icon opens the configured direct chat, with the user's chat key", async ({ page }) => {
+  test("a promotion page's customer-service icon opens the configured direct chat, with the user's chat key", async ({
+    page,
+  }) => {
     await startAsGuest(page);
     const uid = await mainUserId(page);
     // The promotion page of the promotion server (the me tab's "/TuiGuangWebPage" without an address).
@@ -176,7 +191,9 @@ test.describe('web page kinds', () => {
     expect(await routes(page)).toEqual(['/']);
   });
 
-  test('the coin wallet page shows its side handle, whose leave button asks first and is not closed by a tap outside', async ({ page }) => {
+  test('the coin wallet page shows its side handle, whose leave button asks first and is not closed by a tap outside', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await go(page, 'KelvoWebPage', { url: 'kelvo.html', isUser: '1' });
     await expect(page.getByTestId('web-right-part')).toBeVisible();

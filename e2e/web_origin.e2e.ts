@@ -12,7 +12,6 @@ import { jumpTo as jump, navigateTo as go, pop, routes, startForWebViews, testAp
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 
-
 /** Runs first in its own document; a frame that shares the app's origin reaches the app's window. */
 const PAYLOAD =
   "try{top.__pwned=(top.__pwned||0)+1;top.localStorage.setItem('pwned',String(top.localStorage.length))}catch(e){}" +
@@ -55,7 +54,10 @@ async function settled(page: Page, frame: FrameLocator): Promise<void> {
     .poll(
       async () => {
         if ((await frame.locator('#shown, li[data-name="ready"]').count()) > 0) return true;
-        const text = await frame.locator('body').innerText({ timeout: 1000 }).catch(() => '');
+        const text = await frame
+          .locator('body')
+          .innerText({ timeout: 1000 })
+          .catch(() => '');
         if (text.trim() !== '') return true;
         return (await page.getByTestId('web-title-bar').count()) > 0 && (await frame.locator('body').count()) > 0;
       },
@@ -78,7 +80,10 @@ test.describe('web content never runs as the app', () => {
     await testApi('reset');
   });
 
-  test('the web page routes and in-app links: every address either loads as a checked address or is refused', async ({ page, consoleLines }) => {
+  test('the web page routes and in-app links: every address either loads as a checked address or is refused', async ({
+    page,
+    consoleLines,
+  }) => {
     await start(page);
     for (const [name, text] of TEXTS) {
       // The other web-page routes put their "url" after their own server's address.
@@ -90,7 +95,11 @@ test.describe('web content never runs as the app', () => {
       const refusals = consoleLines.length;
       await jump(page, `app://web?target=0&url=${encodeURIComponent(text)}`);
       await expect
-        .poll(async () => (await page.getByTestId('web-page').count()) > 0 || consoleLines.slice(refusals).some((m) => m.text().includes('refused address')))
+        .poll(
+          async () =>
+            (await page.getByTestId('web-page').count()) > 0 ||
+            consoleLines.slice(refusals).some((m) => m.text().includes('refused address')),
+        )
         .toBe(true);
       if ((await page.getByTestId('web-page').count()) > 0) await settled(page, topFrame(page));
       await expectUntouched(page, `in-app link ${name}`);
@@ -98,7 +107,9 @@ test.describe('web content never runs as the app', () => {
     }
   });
 
-  test('a refused address on the default web page shows its title bar, whose back button leaves it', async ({ page }) => {
+  test('a refused address on the default web page shows its title bar, whose back button leaves it', async ({
+    page,
+  }) => {
     await start(page);
     await go(page, '/defaultWebPage', { url: 'javascript:alert(1)' });
     await expect(page.getByTestId('web-title-bar')).toBeVisible();
@@ -107,7 +118,10 @@ test.describe('web content never runs as the app', () => {
     await expect.poll(() => routes(page)).toEqual(['/']);
   });
 
-  test("a service page's window.open carries hostile addresses to no load as the app", async ({ page, consoleLines }) => {
+  test("a service page's window.open carries hostile addresses to no load as the app", async ({
+    page,
+    consoleLines,
+  }) => {
     await start(page);
     await go(page, '/defaultWebPage', { url: `${ACTIVITY}/bridge_test.html`, title: 'bridge' });
     const service = topFrame(page);
@@ -118,7 +132,11 @@ test.describe('web content never runs as the app', () => {
       const refusals = consoleLines.length;
       await service.locator('body').evaluate((_b, l) => window.open(l), link);
       await expect
-        .poll(async () => (await routes(page)).length > before || consoleLines.slice(refusals).some((m) => m.text().includes('refused address')))
+        .poll(
+          async () =>
+            (await routes(page)).length > before ||
+            consoleLines.slice(refusals).some((m) => m.text().includes('refused address')),
+        )
         .toBe(true);
       if ((await routes(page)).length > before) {
         await settled(page, topFrame(page));
@@ -163,11 +181,26 @@ test.describe('web content never runs as the app', () => {
     await expect(popup).toHaveCount(0);
   });
 
-  test("an announcement's HTML text keeps its links: an in-app link opens in the app, a web link loads in the popup", async ({ page }) => {
+  test("an announcement's HTML text keeps its links: an in-app link opens in the app, a web link loads in the popup", async ({
+    page,
+  }) => {
     const now = Math.floor(Date.now() / 1000);
     const link = `app://web?target=0&url=${encodeURIComponent(`${ACTIVITY}/bridge_test.html`)}`;
     const html = `<p><a id="app" href="${link}">app</a></p><p><a id="web" href="${ACTIVITY}/notice_web.html">web</a></p>`;
-    const row = { id: 300, create_time: now - 600, title: 'links', status: 1, notice_type: 2, content: html, start_time: now - 3600, content_type: 1, end_time: now + 86400, url: '', loop_mins: 0, sort: 1 };
+    const row = {
+      id: 300,
+      create_time: now - 600,
+      title: 'links',
+      status: 1,
+      notice_type: 2,
+      content: html,
+      start_time: now - 3600,
+      content_type: 1,
+      end_time: now + 86400,
+      url: '',
+      loop_mins: 0,
+      sort: 1,
+    };
     await testApi('put_rows', { table: 'notice', rows: [row] });
     await start(page);
     const popup = page.getByTestId('notice-popup');

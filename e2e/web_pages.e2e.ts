@@ -11,7 +11,6 @@ const FOREIGN = `http://localhost:${ports.activity}`;
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
-
 const startAsGuest = (page: Page) => startForWebViews(page, ACTIVITY);
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -50,11 +49,13 @@ test.describe('web pages and their bridge', () => {
     await expect(answer('confirm')).toHaveText('confirm => {"result":1}');
     // The same raw message the foreign test posts is answered from the service page: the
     // negative cases fail for their sender alone.
-    await frame.locator('body').evaluate(() =>
-      (window as unknown as { bridgeTestRaw(n: string, a: unknown[]): void }).bridgeTestRaw('openConfirm', [
-        { param: { title: 'T', content: 'RAW', confirmText: 'Y', cancelText: 'N' } },
-      ]),
-    );
+    await frame
+      .locator('body')
+      .evaluate(() =>
+        (window as unknown as { bridgeTestRaw(n: string, a: unknown[]): void }).bridgeTestRaw('openConfirm', [
+          { param: { title: 'T', content: 'RAW', confirmText: 'Y', cancelText: 'N' } },
+        ]),
+      );
     await expect(page.getByText('RAW', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'N' }).click();
     await expect(page.getByText('RAW', { exact: true })).toHaveCount(0);
@@ -103,7 +104,18 @@ test.describe('web pages and their bridge', () => {
     await nested.locator('#keyboard').click();
     await nested.locator('#upload').click();
     // Raw posts to the app's window from the nested frame (its parent is the service page).
-    await nested.locator('body').evaluate(() => window.top!.postMessage({ tag: 'pembrix-page', kind: 'call', id: 1, name: 'openConfirm', args: [{ param: { title: 'T', content: 'C', confirmText: 'Y', cancelText: 'N' } }] }, '*'));
+    await nested.locator('body').evaluate(() =>
+      window.top!.postMessage(
+        {
+          tag: 'pembrix-page',
+          kind: 'call',
+          id: 1,
+          name: 'openConfirm',
+          args: [{ param: { title: 'T', content: 'C', confirmText: 'Y', cancelText: 'N' } }],
+        },
+        '*',
+      ),
+    );
     await page.waitForTimeout(2500);
     await expect(nested.locator('li[data-name="ready"]')).toHaveCount(0);
     await expect(nested.locator('li').filter({ hasNotText: 'error' })).toHaveCount(0);

@@ -9,7 +9,11 @@ import { dropPath } from '../src/widget/refresh/qq_drop_path';
 const CDN = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).cdn}`;
 
 async function post(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const r = await fetch(`${CDN}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${CDN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
 }
 
@@ -54,7 +58,9 @@ test.describe('pull-to-refresh card list', () => {
     await expect(page.getByTestId('refresh-result')).toHaveCount(0);
   });
 
-  test('44 px leaves the bare circle, 94 px stretches the drop fully; a short release springs back', async ({ page }) => {
+  test('44 px leaves the bare circle, 94 px stretches the drop fully; a short release springs back', async ({
+    page,
+  }) => {
     await pull(page, 44, false);
     expect(await dropD(page)).toBe(dropPath(0, 0));
     const box = (await page.getByTestId('card-list').boundingBox())!;
@@ -69,7 +75,9 @@ test.describe('pull-to-refresh card list', () => {
     await page.screenshot({ path: 'test-results/cards-pull-idle.png' });
   });
 
-  test('released past the trigger: one vibration, the spinner, then 刷新成功 for 600 ms, then idle', async ({ page }) => {
+  test('released past the trigger: one vibration, the spinner, then 刷新成功 for 600 ms, then idle', async ({
+    page,
+  }) => {
     await pull(page, 120, false);
     await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'canRefresh');
     await page.screenshot({ path: 'test-results/cards-pull-stretched.png' });
@@ -81,14 +89,21 @@ test.describe('pull-to-refresh card list', () => {
       new MutationObserver(() => {
         const state = list.getAttribute('data-header')!;
         if (seen.at(-1)?.state === state) return;
-        seen.push({ state, at: performance.now(), spinner: !!list.querySelector('[data-testid="refresh-loading"]'), line: list.querySelector('[data-testid="refresh-result"]')?.textContent ?? '' });
+        seen.push({
+          state,
+          at: performance.now(),
+          spinner: !!list.querySelector('[data-testid="refresh-loading"]'),
+          line: list.querySelector('[data-testid="refresh-result"]')?.textContent ?? '',
+        });
       }).observe(list, { attributes: true, subtree: true, childList: true });
     });
     await page.mouse.up();
     await expect(page.getByTestId('refresh-result')).toHaveText('刷新成功');
     await page.screenshot({ path: 'test-results/cards-pull-done.png' });
     await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'idle');
-    const seen = await page.evaluate(() => (window as unknown as { __seen: { state: string; at: number; spinner: boolean; line: string }[] }).__seen);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: { state: string; at: number; spinner: boolean; line: string }[] }).__seen,
+    );
     // (the observer may first see the pull's own can-refresh state)
     if (seen[0]?.state === 'canRefresh') seen.shift();
     expect(seen.map((s) => s.state)).toEqual(['ready', 'refreshing', 'completed', 'idle']);
@@ -139,7 +154,9 @@ test.describe('cached pictures against the local CDN', () => {
     await post('/__test/cdn/reset');
   });
 
-  test('in a list of 200 cards only the covers near the viewport are fetched, each once; scrolling fetches the next ones', async ({ page }) => {
+  test('in a list of 200 cards only the covers near the viewport are fetched, each once; scrolling fetches the next ones', async ({
+    page,
+  }) => {
     await page.goto(kit('room-card-list', '&n=200'));
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '200');
     await page.waitForTimeout(1500);
@@ -157,16 +174,25 @@ test.describe('cached pictures against the local CDN', () => {
     expect(Object.values(later).every((c) => c === 1)).toBe(true);
   });
 
-  test('re-renders during slow downloads make one request each; after a reload the cached covers show at once without fade', async ({ page }) => {
+  test('re-renders during slow downloads make one request each; after a reload the cached covers show at once without fade', async ({
+    page,
+  }) => {
     await post('/__test/cdn/delay', { ms: 600 });
     await page.goto(kit('room-card-list'));
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '50');
     // each toggle renders the whole list again while the covers are on their way
     for (let i = 0; i < 6; i++) await page.getByTestId('vibrate-switch').click();
-    await expect.poll(async () => page.locator('[data-testid="card-list"] [data-state="file"]').count(), { timeout: 10_000 }).toBeGreaterThan(4);
+    await expect
+      .poll(async () => page.locator('[data-testid="card-list"] [data-state="file"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(4);
     // every cover asked for has arrived (none is cut by the reload)
     await expect
-      .poll(async () => (await page.locator('[data-testid="card-list"] [data-state="file"]').count()) - Object.keys(await requests('/static/upload/gen/kit_cover_')).length, { timeout: 15_000 })
+      .poll(
+        async () =>
+          (await page.locator('[data-testid="card-list"] [data-state="file"]').count()) -
+          Object.keys(await requests('/static/upload/gen/kit_cover_')).length,
+        { timeout: 15_000 },
+      )
       .toBe(0);
     const counts = await requests('/static/upload/gen/kit_cover_');
     expect(Object.values(counts).every((c) => c === 1)).toBe(true);
@@ -178,7 +204,11 @@ test.describe('cached pictures against the local CDN', () => {
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '50');
     const shown = page.locator('[data-testid="card-list"] [data-state="file"]');
     await expect.poll(() => shown.count()).toBeGreaterThan(4);
-    expect(await page.locator('[data-testid="card-list"] img[data-fade="in"], [data-testid="card-list"] img[data-fade="wait"]').count()).toBe(0);
+    expect(
+      await page
+        .locator('[data-testid="card-list"] img[data-fade="in"], [data-testid="card-list"] img[data-fade="wait"]')
+        .count(),
+    ).toBe(0);
     expect(await requests('/static/upload/gen/kit_cover_')).toEqual(counts);
   });
 });
@@ -186,13 +216,21 @@ test.describe('cached pictures against the local CDN', () => {
 test.describe('list chrome', () => {
   test.use({ expectedErrors: [/404 \(Not Found\)/], expectedFailures: [/\/static\/upload\/kit\/missing\.png/] });
 
-  test('an empty address requests nothing; a found picture is fetched once; a 404 keeps the placeholder for good', async ({ page }) => {
+  test('an empty address requests nothing; a found picture is fetched once; a 404 keeps the placeholder for good', async ({
+    page,
+  }) => {
     await post('/__test/cdn/reset');
     await page.goto(kit('list-chrome'));
     await expect(page.getByTestId('pic-ok')).toHaveAttribute('data-state', 'file', { timeout: 10_000 });
     await expect(page.getByTestId('pic-missing')).toHaveAttribute('data-state', 'failed', { timeout: 10_000 });
-    await expect(page.getByTestId('pic-empty').locator('img')).toHaveAttribute('data-placeholder', 'img/common/zw_head.png');
-    await expect(page.getByTestId('pic-missing').locator('img')).toHaveAttribute('data-placeholder', 'img/common/zw_head.png');
+    await expect(page.getByTestId('pic-empty').locator('img')).toHaveAttribute(
+      'data-placeholder',
+      'img/common/zw_head.png',
+    );
+    await expect(page.getByTestId('pic-missing').locator('img')).toHaveAttribute(
+      'data-placeholder',
+      'img/common/zw_head.png',
+    );
     const missingAsked = (await requests('/static/upload/kit/'))['/static/upload/kit/missing.png'];
     expect(missingAsked).toBeGreaterThan(0);
     // typing in the search field renders the page again: nothing is asked again
@@ -217,7 +255,9 @@ test.describe('list chrome', () => {
     expect(await page.getByTestId('net-page').getAttribute('data-renders')).toBe(renders);
   });
 
-  test('the clear icon on an empty field submits ""; a choice sheet of two texts has one divider and row 2 reports 1 after closing', async ({ page }) => {
+  test('the clear icon on an empty field submits ""; a choice sheet of two texts has one divider and row 2 reports 1 after closing', async ({
+    page,
+  }) => {
     await page.goto(kit('list-chrome'));
     await page.getByTestId('search-clear').click();
     await expect(page.getByTestId('chrome-log')).toHaveText('submit ""');
@@ -252,7 +292,9 @@ test('room cards, badges and tiles as the kit shows them', async ({ page }) => {
   await expect(card('title + game').getByTestId('card-game-banner')).toHaveCount(0);
   await expect(card('banner placeholder').getByTestId('card-name')).toHaveCount(0);
   await expect(page.getByTestId('tiles-type1').getByTestId('result-tile')).toHaveText(['3', '5', '8', '大', '双']);
-  await expect(page.getByTestId('niu-drawing').locator('img[data-asset="img/live_game/proker_back.png"]')).toHaveCount(10);
+  await expect(page.getByTestId('niu-drawing').locator('img[data-asset="img/live_game/proker_back.png"]')).toHaveCount(
+    10,
+  );
   await expect(page.getByTestId('get-double')).toHaveText('3.14 · 5.0 · 0.0');
   // the banner carousel on the card swiper: three banners, three dots, the first current
   const banner = page.getByTestId('general-banner');

@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 // The kit page at phone size, with real pointer moves (a mouse in Chromium).
 const U = 390 / 750;
 
-const shownIndex = async (page: Page, id: string) => Number(await page.getByTestId(id).getAttribute('data-active-index'));
+const shownIndex = async (page: Page, id: string) =>
+  Number(await page.getByTestId(id).getAttribute('data-active-index'));
 
 /**
  * A finger's drag through the browser's own input pipeline: press at `from`, `steps` moves of `dx`
@@ -12,13 +13,27 @@ const shownIndex = async (page: Page, id: string) => Number(await page.getByTest
  * times whatever the machine's load, so the release velocity is the scripted one: a hold of more
  * than 40 ms throws nothing.
  */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, steps: number, o: { frameMs?: number; holdMs?: number } = {}) {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  steps: number,
+  o: { frameMs?: number; holdMs?: number } = {},
+) {
   const frameMs = o.frameMs ?? 16;
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now() / 1000;
   const at = (ms: number) => t0 + ms / 1000;
   const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, ms: number) =>
-    cdp.send('Input.dispatchMouseEvent', { type, x, y: from.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: at(ms) });
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: from.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: at(ms),
+    });
   await send('mousePressed', from.x, 0);
   for (let i = 1; i <= steps; i++) await send('mouseMoved', from.x + dx * i, i * frameMs);
   await send('mouseReleased', from.x + dx * steps, steps * frameMs + (o.holdMs ?? 0));
@@ -54,7 +69,9 @@ test.describe('card swiper', () => {
     expect(Date.now() - released).toBeGreaterThan(3000);
   });
 
-  test('a fling to the left moves one banner on, one to the right from the first shows the last; the dots follow', async ({ page }) => {
+  test('a fling to the left moves one banner on, one to the right from the first shows the last; the dots follow', async ({
+    page,
+  }) => {
     const box = (await page.getByTestId('banner-swiper').boundingBox())!;
     const y = box.y + box.height / 2;
     const start = await shownIndex(page, 'banner-swiper');
@@ -70,11 +87,21 @@ test.describe('card swiper', () => {
     }
     const now = await shownIndex(page, 'banner-swiper');
     const dot = page.getByTestId('banner-swiper').getByTestId(`pagination_${now}`).locator('div');
-    expect(await dot.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).backgroundColor])).toEqual([7, 'rgb(255, 34, 111)']);
-    expect(await page.getByTestId('banner-swiper').getByTestId(`pagination_${(now + 1) % 4}`).locator('div').evaluate((el) => el.getBoundingClientRect().width)).toBe(5);
+    expect(
+      await dot.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).backgroundColor]),
+    ).toEqual([7, 'rgb(255, 34, 111)']);
+    expect(
+      await page
+        .getByTestId('banner-swiper')
+        .getByTestId(`pagination_${(now + 1) % 4}`)
+        .locator('div')
+        .evaluate((el) => el.getBoundingClientRect().width),
+    ).toBe(5);
   });
 
-  test('account cards: the centred card at full size, its neighbours at 0.92, 0.8 of the width each, before and after a swipe', async ({ page }) => {
+  test('account cards: the centred card at full size, its neighbours at 0.92, 0.8 of the width each, before and after a swipe', async ({
+    page,
+  }) => {
     const cards = page.getByTestId('account-swiper');
     const check = async () => {
       const g = await cards.evaluate((root) =>
@@ -112,7 +139,9 @@ test.describe('swipe-page scaffold', () => {
   const position = (page: Page) => page.getByTestId('scaffold-readout').getAttribute('data-position');
   const shift = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().left);
 
-  test('a left drag opens the side panel, back closes it; a slow right drag of half the width uncovers the bottom page, a right fling back covers it', async ({ page }) => {
+  test('a left drag opens the side panel, back closes it; a slow right drag of half the width uncovers the bottom page, a right fling back covers it', async ({
+    page,
+  }) => {
     const box = (await page.getByTestId('swipe-scaffold').boundingBox())!;
     const y = box.y + 600;
     // a fling of 42 px (the first 14 are the slop), less than a sixth of the width
@@ -147,7 +176,9 @@ test.describe('swipe-page scaffold', () => {
     await expect(page.getByTestId('scaffold-readout')).toContainText('back goes through');
   });
 
-  test('drags on the advert carousel stay its own; in text-entry mode the scaffold ignores drags; before the join no panel shows', async ({ page }) => {
+  test('drags on the advert carousel stay its own; in text-entry mode the scaffold ignores drags; before the join no panel shows', async ({
+    page,
+  }) => {
     const advert = (await page.getByTestId('scaffold-middle').locator('[data-nested-scroller]').boundingBox())!;
     await drag(page, { x: advert.x + advert.width - 10, y: advert.y + advert.height / 2 }, -10, 6);
     await page.waitForTimeout(400);
@@ -169,7 +200,9 @@ test.describe('swipe-page scaffold', () => {
   });
 });
 
-test('marquees: the one-shot notice reports its key after its scroll and 3 s; the number timer counts down and goes', async ({ page }) => {
+test('marquees: the one-shot notice reports its key after its scroll and 3 s; the number timer counts down and goes', async ({
+  page,
+}) => {
   test.setTimeout(30_000);
   await page.goto('/kit?section=marquees');
   await expect(page.getByTestId('number-timer')).toHaveAttribute('data-count', '4');
@@ -177,6 +210,8 @@ test('marquees: the one-shot notice reports its key after its scroll and 3 s; th
   await page.screenshot({ path: 'test-results/shots/kit_marquees.png' });
   await expect(page.getByTestId('number-timer')).toHaveCount(0, { timeout: 4000 });
   await expect(page.getByTestId('notice-finished')).toContainText('notice-1', { timeout: 15_000 });
-  const end = await page.getByTestId('notice-marquee').evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
+  const end = await page
+    .getByTestId('notice-marquee')
+    .evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
   expect(end[0]).toBeCloseTo(end[1]!, 0);
 });

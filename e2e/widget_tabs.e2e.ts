@@ -17,12 +17,27 @@ const zoomingGeometry = (page: Page) =>
     const rect = bar.querySelector('svg rect')!;
     const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].map((b) => {
       const label = b.querySelector<HTMLElement>('[data-testid="tab-zoom"] > span')!;
-      const zoom = new DOMMatrix(getComputedStyle(b.querySelector<HTMLElement>('[data-testid="tab-zoom"]')!).transform).a;
-      return { left: b.offsetLeft, width: b.offsetWidth, labelLeft: b.offsetLeft + (b.offsetWidth - label.offsetWidth) / 2, labelWidth: label.offsetWidth, shownWidth: label.getBoundingClientRect().width, zoom };
+      const zoom = new DOMMatrix(getComputedStyle(b.querySelector<HTMLElement>('[data-testid="tab-zoom"]')!).transform)
+        .a;
+      return {
+        left: b.offsetLeft,
+        width: b.offsetWidth,
+        labelLeft: b.offsetLeft + (b.offsetWidth - label.offsetWidth) / 2,
+        labelWidth: label.offsetWidth,
+        shownWidth: label.getBoundingClientRect().width,
+        zoom,
+      };
     });
     const scroller = bar.querySelector<HTMLElement>('[class*="scroller"]')!;
     return {
-      indicator: { x: Number(rect.getAttribute('x')), y: Number(rect.getAttribute('y')), width: Number(rect.getAttribute('width')), height: Number(rect.getAttribute('height')), rx: Number(rect.getAttribute('rx')), fill: rect.getAttribute('fill') },
+      indicator: {
+        x: Number(rect.getAttribute('x')),
+        y: Number(rect.getAttribute('y')),
+        width: Number(rect.getAttribute('width')),
+        height: Number(rect.getAttribute('height')),
+        rx: Number(rect.getAttribute('rx')),
+        fill: rect.getAttribute('fill'),
+      },
       tabs,
       scrollLeft: scroller.scrollLeft,
       // the range of the laid-out tabs: a zoomed label's transform does not count
@@ -38,7 +53,13 @@ const zoomingGeometry = (page: Page) =>
  * fling as drawn. The waits only keep the stamps behind the browser's clock, so that the events
  * after the drag stay in order.
  */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, steps: number, o: { pauseMs: number; rest: boolean; axis?: 'x' | 'y' }) {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  steps: number,
+  o: { pauseMs: number; rest: boolean; axis?: 'x' | 'y' },
+) {
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now();
   const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', i: number, atMs: number, pressed: boolean) =>
@@ -69,7 +90,9 @@ test.describe('zooming tab bar over a five-page view', () => {
     await expect(page.getByTestId('zooming-bar')).toBeVisible();
   });
 
-  test('the indicator bar sits 8 to 48 units right of the selected label, 60 to 68 units down; labels zoom without moving the tabs', async ({ page }) => {
+  test('the indicator bar sits 8 to 48 units right of the selected label, 60 to 68 units down; labels zoom without moving the tabs', async ({
+    page,
+  }) => {
     const g = await zoomingGeometry(page);
     const sel = g.tabs[1]!;
     expect(g.indicator.x).toBeCloseTo(sel.labelLeft + 8 * U, 1);
@@ -87,7 +110,9 @@ test.describe('zooming tab bar over a five-page view', () => {
     expect([after.tabs[3]!.zoom, after.tabs[1]!.zoom]).toEqual([1.25, 1]);
   });
 
-  test('a drag of half a page moves the bar with the finger; released at rest it settles back, with a fling it moves on', async ({ page }) => {
+  test('a drag of half a page moves the bar with the finger; released at rest it settles back, with a fling it moves on', async ({
+    page,
+  }) => {
     const pages = (await page.getByTestId('zooming-pages').boundingBox())!;
     const start = { x: pages.x + pages.width * 0.8, y: pages.y + 200 };
     await page.mouse.move(start.x, start.y);
@@ -118,7 +143,9 @@ test.describe('zooming tab bar over a five-page view', () => {
     await page.screenshot({ path: 'test-results/shots/kit_zooming_settled.png' });
   });
 
-  test('a tap from tab 0 to tab 4 glides the indicator in one straight line and centres the bar as far as its range allows', async ({ page }) => {
+  test('a tap from tab 0 to tab 4 glides the indicator in one straight line and centres the bar as far as its range allows', async ({
+    page,
+  }) => {
     await page.getByTestId('zooming-bar').getByTestId('tab-0').click();
     await expect.poll(() => readout(page, 'zooming-readout')).toEqual({ index: 0, value: 0 });
     await page.waitForTimeout(350);
@@ -183,11 +210,18 @@ test.describe('button tab bar', () => {
     await page.getByTestId('widget-bar').getByTestId('button-tab-7').click();
     // the pages move to the last one and the bar scrolls its last button in, each over 300 ms
     await expect.poll(() => readout(page, 'button-readout')).toEqual({ index: 7, value: 7 });
-    await expect.poll(() => page.getByTestId('widget-bar').evaluate((b) => b.scrollWidth - b.clientWidth - b.scrollLeft)).toBeLessThan(1);
+    await expect
+      .poll(() => page.getByTestId('widget-bar').evaluate((b) => b.scrollWidth - b.clientWidth - b.scrollLeft))
+      .toBeLessThan(1);
     const g = await page.evaluate(() => {
       const bar = document.querySelector<HTMLElement>('[data-testid="widget-bar"]')!;
       const last = bar.querySelector<HTMLElement>('[data-button-index="7"]')!;
-      return { scroll: bar.scrollLeft, max: bar.scrollWidth - bar.clientWidth, lastRight: last.getBoundingClientRect().right + 4, barRight: bar.getBoundingClientRect().right };
+      return {
+        scroll: bar.scrollLeft,
+        max: bar.scrollWidth - bar.clientWidth,
+        lastRight: last.getBoundingClientRect().right + 4,
+        barRight: bar.getBoundingClientRect().right,
+      };
     });
     expect(g.max).toBeGreaterThan(0);
     expect(g.scroll).toBeCloseTo(g.max, 0);
@@ -208,9 +242,15 @@ test.describe('vertical tab bar and view', () => {
     await expect(page.getByTestId('vtab-bar')).toBeVisible();
   });
 
-  const trackY = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="vtab-pages"] [data-page]')!.parentElement!.style.transform);
+  const trackY = (page: Page) =>
+    page.evaluate(
+      () =>
+        document.querySelector<HTMLElement>('[data-testid="vtab-pages"] [data-page]')!.parentElement!.style.transform,
+    );
 
-  test('a pull of more than 50 px past a grid’s end moves to the next category; 50 px or a sideways strip does not', async ({ page }) => {
+  test('a pull of more than 50 px past a grid’s end moves to the next category; 50 px or a sideways strip does not', async ({
+    page,
+  }) => {
     const grid = page.getByTestId('vtab-grid-0');
     await grid.evaluate((g) => (g.scrollTop = g.scrollHeight));
     const box = (await grid.boundingBox())!;
@@ -237,7 +277,9 @@ test.describe('vertical tab bar and view', () => {
     expect((await readout(page, 'vtab-readout')).index).toBe(2);
   });
 
-  test('the first category ignores a pull above its top; a tab two away warps and restores the page order', async ({ page }) => {
+  test('the first category ignores a pull above its top; a tab two away warps and restores the page order', async ({
+    page,
+  }) => {
     const grid = page.getByTestId('vtab-grid-0');
     const box = (await grid.boundingBox())!;
     await drag(page, { x: box.x + 100, y: box.y + 100 }, 12, 8, { pauseMs: 16, rest: false, axis: 'y' });
@@ -245,7 +287,11 @@ test.describe('vertical tab bar and view', () => {
     expect((await readout(page, 'vtab-readout')).index).toBe(0);
 
     const slots = () =>
-      page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="vtab-pages"] [data-page]')].map((p) => p.style.transform.match(/, (-?\d+)%/)![1]));
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="vtab-pages"] [data-page]')].map(
+          (p) => p.style.transform.match(/, (-?\d+)%/)![1],
+        ),
+      );
     const seen = await page.evaluate(
       () =>
         new Promise<string[]>((resolve) => {

@@ -10,7 +10,9 @@ test.describe('wheel picker', () => {
     const box = (await wheel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 80);
-    await expect.poll(async () => Number(await page.getByTestId('wheel-readout').getAttribute('data-index'))).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await page.getByTestId('wheel-readout').getAttribute('data-index')))
+      .toBeGreaterThan(0);
     const index = Number(await page.getByTestId('wheel-readout').getAttribute('data-index'));
     // The snapped line sits in the middle band.
     const selected = wheel.getByRole('option', { selected: true });

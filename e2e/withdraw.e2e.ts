@@ -77,7 +77,9 @@ test.describe('cash withdrawal', () => {
 
     await bindCard(page, panel);
     const account = await testApi('cash', { user_id: uid });
-    expect(account.cards).toMatchObject([{ bank_account_name: '张三', bank_card: '6222020200112233', bank_name: '中国银行', bank_city: '西湖支行' }]);
+    expect(account.cards).toMatchObject([
+      { bank_account_name: '张三', bank_card: '6222020200112233', bank_name: '中国银行', bank_city: '西湖支行' },
+    ]);
     await shot(page, '3-panel-bound');
 
     // No pay password yet: the page leads to setting one and sends nothing.

@@ -9,10 +9,16 @@ import { findChromium } from './find_chromium.mjs';
 
 /** The height of a glyph cell in pixels; a glyph is as wide as its advance, at most this. */
 const CELL = 20;
-const SOURCES = ['server/seed/rows.ts', 'server/modules/game.ts', 'server/modules/shop.ts', 'server/modules/picture_titles.ts'];
+const SOURCES = [
+  'server/seed/rows.ts',
+  'server/modules/game.ts',
+  'server/modules/shop.ts',
+  'server/modules/picture_titles.ts',
+];
 
 const chars = new Set<string>();
-for (const file of SOURCES) for (const c of readFileSync(file, 'utf8')) if (/[\u3400-\u9fff\uff01-\uff5e]/u.test(c)) chars.add(c);
+for (const file of SOURCES)
+  for (const c of readFileSync(file, 'utf8')) if (/[\u3400-\u9fff\uff01-\uff5e]/u.test(c)) chars.add(c);
 for (let c = 0x21; c < 0x7f; c++) chars.add(String.fromCharCode(c));
 const list = [...chars].sort();
 

@@ -54,19 +54,27 @@ else {
 // The ports module read its slot at import, before it was chosen: each build takes its slot's own.
 await Promise.all(
   slots.map((slot) =>
-    spawnAsync('npx', ['vite', 'build', '--outDir', slotOutDir(slot), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-      ...localBuildEnv(slotPorts(slot).base),
-      VITE_E2E: '1',
-    }).then((code) => {
+    spawnAsync(
+      'npx',
+      ['vite', 'build', '--outDir', slotOutDir(slot), '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        ...localBuildEnv(slotPorts(slot).base),
+        VITE_E2E: '1',
+      },
+    ).then((code) => {
       if (code !== 0) process.exit(code);
     }),
   ),
 );
 const codes = await Promise.all(
   slots.map((slot, i) =>
-    spawnAsync('npx', ['playwright', 'test', ...(slots.length > 1 ? [`--shard=${i + 1}/${slots.length}`] : []), ...args], {
-      E2E_SLOT: String(slot),
-    }),
+    spawnAsync(
+      'npx',
+      ['playwright', 'test', ...(slots.length > 1 ? [`--shard=${i + 1}/${slots.length}`] : []), ...args],
+      {
+        E2E_SLOT: String(slot),
+      },
+    ),
   ),
 );
 // One plain closing line with the counts of all shards, whatever reporter output came before it.
@@ -87,7 +95,9 @@ for (const slot of slots) {
   }
 }
 if (reports > 0) {
-  console.log(`e2e: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped${slots.length > 1 ? ` (${slots.length} shards)` : ''}`);
+  console.log(
+    `e2e: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped${slots.length > 1 ? ` (${slots.length} shards)` : ''}`,
+  );
   if (total.flaky > 0) console.log(`e2e: ${total.flaky} passed only on a retry`);
 }
 process.exit(codes.find((c) => c !== 0) ?? 0);

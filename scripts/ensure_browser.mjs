@@ -26,7 +26,9 @@ function aptInstall(pkg) {
 
 function debianHas(pkg) {
   try {
-    return execSync(`dpkg-query -W -f='\${Status}' ${pkg} 2>/dev/null`, { shell: '/bin/bash' }).toString().includes('install ok installed');
+    return execSync(`dpkg-query -W -f='\${Status}' ${pkg} 2>/dev/null`, { shell: '/bin/bash' })
+      .toString()
+      .includes('install ok installed');
   } catch {
     return false;
   }
@@ -50,5 +52,6 @@ console.log(`Browser tests use ${found}`);
 
 if (existsSync('/usr/bin/dpkg-query') && !debianHas('fonts-noto-cjk')) {
   aptInstall('fonts-noto-cjk');
-  if (!debianHas('fonts-noto-cjk')) console.warn('fonts-noto-cjk could not be installed; screenshots use the self-hosted fonts.');
+  if (!debianHas('fonts-noto-cjk'))
+    console.warn('fonts-noto-cjk could not be installed; screenshots use the self-hosted fonts.');
 }

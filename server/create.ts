@@ -22,7 +22,9 @@ import { walletModule } from './modules/wallet';
  * Builds and starts the local service with every feature module installed.
  * Each feature adds its module here.
  */
-export async function createLocalService(options: LocalServiceOptions & { extra?: ServiceModule[] }): Promise<LocalService> {
+export async function createLocalService(
+  options: LocalServiceOptions & { extra?: ServiceModule[] },
+): Promise<LocalService> {
   const service = new LocalService(options);
   service.use(apiCoreModule);
   service.use(dataModule);

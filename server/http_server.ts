@@ -136,7 +136,8 @@ export class HttpOrigin {
       const origin = req.headers.origin;
       if (!this.options.testHooks) return void res.writeHead(404).end('not found');
       const testPage = origin !== undefined && (this.options.testOrigins ?? []).includes(origin);
-      if (origin !== undefined && !testPage && origin !== `http://${req.headers.host ?? ''}`) return void res.writeHead(403).end('forbidden');
+      if (origin !== undefined && !testPage && origin !== `http://${req.headers.host ?? ''}`)
+        return void res.writeHead(403).end('forbidden');
       allow = testPage ? { ...cors, 'access-control-allow-origin': origin } : {};
       if (req.method === 'OPTIONS') return void res.writeHead(204, allow).end();
     } else if (req.method === 'OPTIONS') {

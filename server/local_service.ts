@@ -44,7 +44,11 @@ export class LocalService {
   seeded: boolean;
 
   constructor(readonly options: LocalServiceOptions) {
-    for (const role of SERVER_ROLES) this.origins[role] = new HttpOrigin(role, { testHooks: options.testMode ?? false, testOrigins: options.testOrigins });
+    for (const role of SERVER_ROLES)
+      this.origins[role] = new HttpOrigin(role, {
+        testHooks: options.testMode ?? false,
+        testOrigins: options.testOrigins,
+      });
     this.seeded = options.seed ?? false;
   }
 
@@ -88,7 +92,8 @@ export class LocalService {
 
   async start(): Promise<this> {
     const ports = this.options.basePort ? portsFrom(this.options.basePort) : undefined;
-    for (const role of SERVER_ROLES) await this.origins[role].start(this.options.ports?.[role] ?? (ports ? ports[role] : 0), this.host);
+    for (const role of SERVER_ROLES)
+      await this.origins[role].start(this.options.ports?.[role] ?? (ports ? ports[role] : 0), this.host);
     for (const m of this.modules) m.started?.(this);
     return this;
   }

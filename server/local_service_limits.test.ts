@@ -2,7 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { deviceTokenOf } from '../src/model/device_token';
 import { createLocalService } from './create';
-import { CODE_MAX_TRIES, matchesDigest, OneTimeCodes, slowDigest, SMS_PER_CONNECTION_MINUTE, SMS_PER_MINUTE, WrongTries } from './guards';
+import {
+  CODE_MAX_TRIES,
+  matchesDigest,
+  OneTimeCodes,
+  slowDigest,
+  SMS_PER_CONNECTION_MINUTE,
+  SMS_PER_MINUTE,
+  WrongTries,
+} from './guards';
 import type { LocalService } from './local_service';
 import { apiCallsState, loginToken } from './modules/api_calls';
 import { apiCore } from './modules/api_core';
@@ -178,7 +186,8 @@ describe('SMS codes of the phone login', () => {
 
   it('one connection gets ten codes a minute: its 11th to 1,001st requests, to other numbers each, are refused', async () => {
     const c = await client('tok-sms-rate');
-    const ask = (i: number) => c.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile: `+86137${String(i).padStart(8, '0')}` });
+    const ask = (i: number) =>
+      c.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile: `+86137${String(i).padStart(8, '0')}` });
     const answers = [];
     for (let i = 1; i <= 1001; i++) answers.push(await ask(i));
     expect(answers.slice(0, SMS_PER_CONNECTION_MINUTE).every((a) => a.code === 0)).toBe(true);
@@ -197,12 +206,17 @@ describe('SMS codes of the phone login', () => {
 
   it('the whole service sends at most its minute rate of codes, however many connections ask', async () => {
     const perConnection = SMS_PER_CONNECTION_MINUTE;
-    const connections = await Promise.all(Array.from({ length: Math.ceil(SMS_PER_MINUTE / perConnection) + 1 }, (_, i) => client(`tok-sms-all-${i}`)));
+    const connections = await Promise.all(
+      Array.from({ length: Math.ceil(SMS_PER_MINUTE / perConnection) + 1 }, (_, i) => client(`tok-sms-all-${i}`)),
+    );
     let sent = 0;
     let refused = 0;
     for (const [k, c] of connections.entries()) {
       for (let i = 0; i < perConnection; i++) {
-        const a = await c.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile: `+86138${String(k * 100 + i).padStart(8, '0')}` });
+        const a = await c.call('/open_tools/sms_vcode_create', {
+          ...codeRequest,
+          mobile: `+86138${String(k * 100 + i).padStart(8, '0')}`,
+        });
         if (a.code === 0) sent++;
         else refused++;
       }

@@ -29,7 +29,18 @@ const service = await createLocalService({
   announcements: !testMode && process.env.VITE_E2E !== '1',
   testMode,
   testOrigins,
-  extra: testMode ? [testApiModule, loginTestApiModule, accountTestApiModule, walletTestApiModule, cashTestApiModule, mailboxTestApiModule, shopTestApiModule, bankTransferTestApiModule] : [],
+  extra: testMode
+    ? [
+        testApiModule,
+        loginTestApiModule,
+        accountTestApiModule,
+        walletTestApiModule,
+        cashTestApiModule,
+        mailboxTestApiModule,
+        shopTestApiModule,
+        bankTransferTestApiModule,
+      ]
+    : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
 let stopping = false;

@@ -112,7 +112,13 @@ const STAR: [number, number][] = Array.from({ length: 10 }, (_, i) => {
 
 /** A crown of three points over a band. */
 const CROWN: [number, number][] = [
-  [0.14, 0.72], [0.1, 0.28], [0.32, 0.5], [0.5, 0.18], [0.68, 0.5], [0.9, 0.28], [0.86, 0.72],
+  [0.14, 0.72],
+  [0.1, 0.28],
+  [0.32, 0.5],
+  [0.5, 0.18],
+  [0.68, 0.5],
+  [0.9, 0.28],
+  [0.86, 0.72],
 ];
 
 /** Even-odd test of a point against a polygon. */
@@ -167,7 +173,9 @@ export function drawArtwork({ width, height, seed, title = '', icon }: Artwork):
   const side = Math.min(width, height);
   const iconSize = icon ? Math.round(side * (glyphs.length ? 0.46 : 0.56)) : 0;
   // The title as large as fits: most of the width, a fifth of the height under an icon, more alone.
-  const scale = glyphs.length ? Math.max(1, Math.floor(Math.min((width * 0.84) / rawW, (height * (icon ? 0.22 : 0.7)) / GLYPH_HEIGHT))) : 0;
+  const scale = glyphs.length
+    ? Math.max(1, Math.floor(Math.min((width * 0.84) / rawW, (height * (icon ? 0.22 : 0.7)) / GLYPH_HEIGHT)))
+    : 0;
   const textW = glyphs.length ? rawW * scale : 0;
   const textH = glyphs.length ? GLYPH_HEIGHT * scale : 0;
   const gap = icon && glyphs.length ? Math.round(side * 0.05) : 0;
@@ -182,7 +190,8 @@ export function drawArtwork({ width, height, seed, title = '', icon }: Artwork):
     for (let gy = 0; gy < GLYPH_HEIGHT; gy++) {
       for (let gx = 0; gx < g.width; gx++) {
         if (!g.bits[gy * g.width + gx]) continue;
-        for (let sy = 0; sy < scale; sy++) for (let sx = 0; sx < scale; sx++) textMask[(gy * scale + sy) * textW + (penX + gx) * scale + sx] = 1;
+        for (let sy = 0; sy < scale; sy++)
+          for (let sx = 0; sx < scale; sx++) textMask[(gy * scale + sy) * textW + (penX + gx) * scale + sx] = 1;
       }
     }
     penX += g.width + 1;
@@ -201,7 +210,9 @@ export function drawArtwork({ width, height, seed, title = '', icon }: Artwork):
       let cover = 0;
       let dark = 0;
       if (icon && x >= iconLeft && x < iconLeft + iconSize && y >= top && y < top + iconSize) {
-        for (const sy of SUB) for (const sx of SUB) if (onIcon(icon, (x - iconLeft + sx) / iconSize, (y - top + sy) / iconSize)) cover += 0.25;
+        for (const sy of SUB)
+          for (const sx of SUB)
+            if (onIcon(icon, (x - iconLeft + sx) / iconSize, (y - top + sy) / iconSize)) cover += 0.25;
       }
       if (textW > 0) {
         if (textAt(x, y)) cover = 1;

@@ -145,7 +145,10 @@ describe('tunnel server', () => {
 describe('a flood of junk frames', () => {
   const lines: string[] = [];
   const junkOrigin = new HttpOrigin('api');
-  const junkTunnel = new TunnelServer(junkOrigin, { name: 'junk', log: (...a: unknown[]) => void lines.push(a.join(' ')) });
+  const junkTunnel = new TunnelServer(junkOrigin, {
+    name: 'junk',
+    log: (...a: unknown[]) => void lines.push(a.join(' ')),
+  });
   junkTunnel.handle('/echo', ({ body }) => ({ code: 0, echo: body }));
   beforeAll(() => junkOrigin.start(0));
   afterAll(() => junkOrigin.stop());
@@ -159,7 +162,10 @@ describe('a flood of junk frames', () => {
     await closed;
     expect(junkTunnel.refusedCount).toBe(JUNK_FRAMES_CLOSE);
     expect(junkTunnel.refused.length).toBe(REFUSED_KEPT);
-    expect(lines).toEqual(['[junk tunnel] refused a frame: not JSON', '[junk tunnel] closed a connection that sends nothing but malformed frames']);
+    expect(lines).toEqual([
+      '[junk tunnel] refused a frame: not JSON',
+      '[junk tunnel] closed a connection that sends nothing but malformed frames',
+    ]);
     expect(junkTunnel.clients.size).toBe(0);
   });
 
@@ -178,7 +184,11 @@ describe('repeated log lines', () => {
   it('are written once, then counted once a period while they go on', () => {
     let now = 0;
     const out: string[] = [];
-    const log = new RepeatedLines((l) => void out.push(l), () => now, 60_000);
+    const log = new RepeatedLines(
+      (l) => void out.push(l),
+      () => now,
+      60_000,
+    );
     for (let i = 0; i < 1000; i++) log.line('refused a frame: not JSON');
     log.line('other');
     now = 61_000;

@@ -153,7 +153,11 @@ export class TunnelServer {
     private readonly options: TunnelServerOptions,
   ) {
     // ws closes a connection whose frame exceeds maxPayload (code 1009) without buffering it.
-    this.wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES });
+    this.wss = new WebSocketServer({
+      noServer: true,
+      perMessageDeflate: false,
+      maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES,
+    });
     origin.onListen((server) => this.attach(server));
     origin.onStop(() => this.dropAll());
   }

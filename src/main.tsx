@@ -57,7 +57,8 @@ async function main(): Promise<void> {
     // so a later tap does not wait for the network.
     // The development server compiles each module when first asked, so there the burst would only
     // slow the page being opened; it loads pages as they open.
-    if (!import.meta.env.DEV) setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), PRELOAD_DELAY_MS);
+    if (!import.meta.env.DEV)
+      setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), PRELOAD_DELAY_MS);
   });
 }
 
@@ -69,7 +70,10 @@ const PRELOAD_DELAY_MS = 3000;
 const FIRST_SCREEN_LATEST_MS = 15_000;
 
 /** The splash page has left (or the start has taken long enough that waiting longer helps nobody). */
-const firstScreenUp: Promise<void> = Promise.race([splashClosed, new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_LATEST_MS))]);
+const firstScreenUp: Promise<void> = Promise.race([
+  splashClosed,
+  new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_LATEST_MS)),
+]);
 
 function whenIdle(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 5000 });

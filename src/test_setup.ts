@@ -78,7 +78,9 @@ function where(stack: string): string {
 afterAll(() => {
   const faults: string[] = [];
   if (liveIntervals.size > 0) {
-    faults.push(`${liveIntervals.size} interval(s) still running:\n${[...liveIntervals.values()].map(where).join('\n--\n')}`);
+    faults.push(
+      `${liveIntervals.size} interval(s) still running:\n${[...liveIntervals.values()].map(where).join('\n--\n')}`,
+    );
     for (const id of [...liveIntervals.keys()]) trackedClearInterval(id);
   }
   // A socket whose close has been asked for (closing) is released; only open ones are leaks.
@@ -89,7 +91,9 @@ afterAll(() => {
   }
   const listeners = eventBus.listenerCount();
   if (listeners > listenersAtStart) {
-    faults.push(`${listeners - listenersAtStart} bus listener(s) left registered: ${eventBus.listenerNames().join(', ')}`);
+    faults.push(
+      `${listeners - listenersAtStart} bus listener(s) left registered: ${eventBus.listenerNames().join(', ')}`,
+    );
   }
   if (faults.length > 0) throw new Error(`The tests left things running:\n${faults.join('\n')}`);
 });

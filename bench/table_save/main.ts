@@ -14,11 +14,24 @@ const USER = 7;
 
 function roomMap(id: number, round: number): RowMap {
   return {
-    id, live_in: id % 3 === 0 ? 0 : 1, sex: id % 2, name: `直播间 ${id}`, menu_id: 103,
-    pic: `/static/upload/pic/${id}.png`, city: '海外', city_show: '海外', attachment: 5583,
-    create_time: 1_600_000_000 + id, desc: 'a live room "with quotes"', title_id: 1, live_pay_type: 0,
-    player_count: 204 + round, has_guang_nian: 0, attachment_url: '/2020090201/pic/pic1598980885768.png',
-    live_fee: 0, chess_id: 0,
+    id,
+    live_in: id % 3 === 0 ? 0 : 1,
+    sex: id % 2,
+    name: `直播间 ${id}`,
+    menu_id: 103,
+    pic: `/static/upload/pic/${id}.png`,
+    city: '海外',
+    city_show: '海外',
+    attachment: 5583,
+    create_time: 1_600_000_000 + id,
+    desc: 'a live room "with quotes"',
+    title_id: 1,
+    live_pay_type: 0,
+    player_count: 204 + round,
+    has_guang_nian: 0,
+    attachment_url: '/2020090201/pic/pic1598980885768.png',
+    live_fee: 0,
+    chess_id: 0,
   };
 }
 
@@ -68,7 +81,11 @@ Worker.prototype.postMessage = function (this: Worker, message: unknown, options
   post.call(this, message, options);
 } as Worker['postMessage'];
 const portPost = MessagePort.prototype.postMessage;
-MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, options?: StructuredSerializeOptions) {
+MessagePort.prototype.postMessage = function (
+  this: MessagePort,
+  message: unknown,
+  options?: StructuredSerializeOptions,
+) {
   console.timeStamp('write');
   posted++;
   portPost.call(this, message, options);
@@ -83,7 +100,13 @@ IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, k
 const copies = new TableCopyStore(marked);
 await SpUtil.getInstance();
 await SpUtil.putInt(MAIN_USER_ID_KEY, USER);
-const db = new SharedRemoteDB({ prefs: spLocalStore, copies, bus: new EventBus(), startTimers: false, isLoggedIn: () => true });
+const db = new SharedRemoteDB({
+  prefs: spLocalStore,
+  copies,
+  bus: new EventBus(),
+  startTimers: false,
+  isLoggedIn: () => true,
+});
 db.registerModel('room', JsonObjectPool.of(Room));
 const room = db._getTable('room');
 // The page's visibility as the store reads it: the bench hides the page by this and the store's own
@@ -113,7 +136,11 @@ const key = `sp.${localTableKey('room', USER)}`;
 // The floor's batch: the first rows' values as a save hands them over, and a worker that drops them.
 let bareBatch: unknown = null;
 function bareBatchOf(): unknown {
-  const batch: { ids: number[]; keys: (readonly string[] | null)[]; values: unknown[] } = { ids: [], keys: [], values: [] };
+  const batch: { ids: number[]; keys: (readonly string[] | null)[]; values: unknown[] } = {
+    ids: [],
+    keys: [],
+    values: [],
+  };
   for (const [id, row] of Array.from(room.rows).slice(0, SINK_BATCH_ROWS)) {
     batch.ids.push(id);
     batch.keys.push(room.jsonValues(row, batch.values, batch.values.length));
@@ -121,7 +148,9 @@ function bareBatchOf(): unknown {
   return { kind: 'rows', batch };
 }
 // A worker holding the other end of a port, unread, as the copy worker holds a copy's port until the copy is whole.
-const bareWorker = new Worker(URL.createObjectURL(new Blob(['let held; onmessage = (e) => { held = e.data; };'], { type: 'text/javascript' })));
+const bareWorker = new Worker(
+  URL.createObjectURL(new Blob(['let held; onmessage = (e) => { held = e.data; };'], { type: 'text/javascript' })),
+);
 const barePort = new MessageChannel();
 post.call(bareWorker, barePort.port2, { transfer: [barePort.port2] });
 let round = 0;
@@ -132,7 +161,11 @@ let round = 0;
  */
 function change(): void {
   round++;
-  db.applyR('room', Array.from({ length: ROWS }, (_, i) => roomMap(i + 1, round)), { isNotify: false });
+  db.applyR(
+    'room',
+    Array.from({ length: ROWS }, (_, i) => roomMap(i + 1, round)),
+    { isNotify: false },
+  );
 }
 
 function idle(ms: number): Promise<void> {

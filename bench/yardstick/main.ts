@@ -8,7 +8,10 @@ const labels = ['首頁', '遊戲', '儲值', '我的'];
 function Tabs() {
   return h(
     'nav',
-    { 'data-testid': 'root-scene', style: { display: 'flex', justifyContent: 'space-around', position: 'absolute', bottom: 0, width: '100%' } },
+    {
+      'data-testid': 'root-scene',
+      style: { display: 'flex', justifyContent: 'space-around', position: 'absolute', bottom: 0, width: '100%' },
+    },
     labels.map((l) => h('span', { key: l }, l)),
   );
 }

@@ -6,7 +6,9 @@ import { CHECKSUM_FILE, CLIP_DIR, CLIP_SECONDS, CLIP_VARIANTS, readChecksums, sh
 describe('committed test clips', () => {
   it('are exactly the files of the checksum list, each with its listed SHA-256', () => {
     const listed = readChecksums();
-    const present = readdirSync(CLIP_DIR).filter((n) => n !== CHECKSUM_FILE).sort();
+    const present = readdirSync(CLIP_DIR)
+      .filter((n) => n !== CHECKSUM_FILE)
+      .sort();
     expect([...listed.keys()].sort()).toEqual(present);
     for (const [name, hash] of listed) expect(sha256(readFileSync(join(CLIP_DIR, name))), name).toBe(hash);
   });

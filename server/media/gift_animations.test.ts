@@ -7,15 +7,22 @@ import { GIFT_ZIP_PATH, giftAnimationFiles, withGiftAnimations } from './gift_an
 describe('the seeded gift animations', () => {
   it('name files the CDN holds: SVGA 2.x movies (zipped one included) and an animated WebP', () => {
     const files = giftAnimationFiles();
-    const items = withGiftAnimations(seedItems()).filter((i) => Number(i.is_animated) > 0 && i.typ !== 3 && Number(i.id) <= 10);
+    const items = withGiftAnimations(seedItems()).filter(
+      (i) => Number(i.is_animated) > 0 && i.typ !== 3 && Number(i.id) <= 10,
+    );
     expect(items.map((i) => i.is_animated)).toEqual([6, 7, 7, 7, 6, 7]);
     for (const item of items) {
       const bytes = files.get(String(item.kefile_url));
       expect(bytes, String(item.kefile_url)).toBeDefined();
       const name = String(item.anim_zip_name);
-      const svga = item.kefile_url === GIFT_ZIP_PATH ? unzipSync(bytes!)[`${name}.svga`] : item.is_animated === 7 ? bytes : null;
+      const svga =
+        item.kefile_url === GIFT_ZIP_PATH ? unzipSync(bytes!)[`${name}.svga`] : item.is_animated === 7 ? bytes : null;
       if (svga) {
-        const movie = MovieEntity.toObject(MovieEntity.decode(unzlibSync(svga))) as { version: string; params: { frames: number }; sprites: unknown[] };
+        const movie = MovieEntity.toObject(MovieEntity.decode(unzlibSync(svga))) as {
+          version: string;
+          params: { frames: number };
+          sprites: unknown[];
+        };
         expect(movie.version).toBe('2.0.0');
         expect(movie.params.frames).toBeGreaterThan(0);
         expect(movie.sprites.length).toBeGreaterThan(0);

@@ -33,18 +33,82 @@ export function giftAnimationFiles(): Map<string, Uint8Array> {
  * anim_zip_name + ".svga"), 6 an animated WebP (folder + anim_zip_name); a ".zip" address is
  * unpacked next to itself. play_type 4 plays full screen; show_user 1 shows the caption.
  */
-const MOUNT_ANIMATION = { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 4, show_user: 1 };
+const MOUNT_ANIMATION = {
+  is_animated: 7,
+  anim_type: 'svga',
+  kefile_url: GIFT_SVGA_PATH,
+  anim_zip_name: 'castle',
+  play_type: 4,
+  show_user: 1,
+};
 
 export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, unknown>>>> = {
-  5: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 4, show_user: 1 },
-  6: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 4, show_user: 1 },
-  7: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_ZIP_PATH, anim_zip_name: 'anim_1/anim_1', play_type: 4, show_user: 1 },
-  8: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 1, show_user: 0, watermark: 'watermark' },
-  9: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 1, show_user: 0 },
-  10: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_ZIP_PATH, anim_zip_name: 'anim_1/anim_1', play_type: 1, show_user: 1 },
+  5: {
+    is_animated: 6,
+    anim_type: 'webp',
+    kefile_url: GIFT_WEBP_PATH,
+    anim_zip_name: 'heart.webp',
+    play_type: 4,
+    show_user: 1,
+  },
+  6: {
+    is_animated: 7,
+    anim_type: 'svga',
+    kefile_url: GIFT_SVGA_PATH,
+    anim_zip_name: 'castle',
+    play_type: 4,
+    show_user: 1,
+  },
+  7: {
+    is_animated: 7,
+    anim_type: 'svga',
+    kefile_url: GIFT_ZIP_PATH,
+    anim_zip_name: 'anim_1/anim_1',
+    play_type: 4,
+    show_user: 1,
+  },
+  8: {
+    is_animated: 7,
+    anim_type: 'svga',
+    kefile_url: GIFT_SVGA_PATH,
+    anim_zip_name: 'castle',
+    play_type: 1,
+    show_user: 0,
+    watermark: 'watermark',
+  },
+  9: {
+    is_animated: 6,
+    anim_type: 'webp',
+    kefile_url: GIFT_WEBP_PATH,
+    anim_zip_name: 'heart.webp',
+    play_type: 1,
+    show_user: 0,
+  },
+  10: {
+    is_animated: 7,
+    anim_type: 'svga',
+    kefile_url: GIFT_ZIP_PATH,
+    anim_zip_name: 'anim_1/anim_1',
+    play_type: 1,
+    show_user: 1,
+  },
   // The guard-only gifts.
-  5901: { is_animated: 7, anim_type: 'svga', kefile_url: GIFT_SVGA_PATH, anim_zip_name: 'castle', play_type: 4, show_user: 1 },
-  5902: { is_animated: 6, anim_type: 'webp', kefile_url: GIFT_WEBP_PATH, anim_zip_name: 'heart.webp', play_type: 4, show_user: 1 },
+  5901: {
+    is_animated: 7,
+    anim_type: 'svga',
+    kefile_url: GIFT_SVGA_PATH,
+    anim_zip_name: 'castle',
+    play_type: 4,
+    show_user: 1,
+  },
+  5902: {
+    is_animated: 6,
+    anim_type: 'webp',
+    kefile_url: GIFT_WEBP_PATH,
+    anim_zip_name: 'heart.webp',
+    play_type: 4,
+    show_user: 1,
+  },
   // The mounts (the shop's and the noble tiers'): their entrance is the castle movie; without the
   // file's name inside its folder a mount had nothing to play.
   ...Object.fromEntries([101, 102, 2501, 2502, 2503, 2504, 2505, 2506, 2507].map((id) => [id, MOUNT_ANIMATION])),

@@ -29,10 +29,12 @@ export const accountTestApiModule: ServiceModule = {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };
       const raw = req.json();
       const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
-      const id = typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).mobileUser.get(String(b.mobile ?? ''));
+      const id =
+        typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).mobileUser.get(String(b.mobile ?? ''));
       const user = id === undefined ? undefined : dataState(service).users.get(id);
       const fields = typeof b.fields === 'object' && b.fields !== null ? (b.fields as JsonMap) : {};
-      if (user === undefined || id === undefined) return { status: 400, body: { code: -1, msg: 'a known user_id or mobile is required' } };
+      if (user === undefined || id === undefined)
+        return { status: 400, body: { code: -1, msg: 'a known user_id or mobile is required' } };
       const bad = Object.keys(fields).find((k) => !ALLOWED.has(k));
       if (bad !== undefined) return { status: 400, body: { code: -1, msg: `field not allowed: ${bad}` } };
       Object.assign(user, fields);
@@ -45,9 +47,12 @@ export const accountTestApiModule: ServiceModule = {
       const state = dataState(service);
       const id = b.user_id;
       const user = typeof id === 'number' ? state.users.get(id) : undefined;
-      if (user === undefined || typeof id !== 'number') return { status: 400, body: { code: -1, msg: 'a known user_id is required' } };
-      const whole = (v: unknown) => v === undefined || (Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 2 ** 31);
-      if (![b.is_black, b.authent_over, b.ban_time].every(whole)) return { status: 400, body: { code: -1, msg: 'whole numbers only' } };
+      if (user === undefined || typeof id !== 'number')
+        return { status: 400, body: { code: -1, msg: 'a known user_id is required' } };
+      const whole = (v: unknown) =>
+        v === undefined || (Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 2 ** 31);
+      if (![b.is_black, b.authent_over, b.ban_time].every(whole))
+        return { status: 400, body: { code: -1, msg: 'whole numbers only' } };
       const tunnel = apiCore(service).tunnel;
       const userFields: JsonMap = {};
       if (b.is_black !== undefined) userFields.is_black = b.is_black;
@@ -71,7 +76,8 @@ export const accountTestApiModule: ServiceModule = {
       const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
       const codes = apiCallsState(service).smsCodes;
       const mobile = String(b.mobile ?? '');
-      if (typeof b.sign !== 'string' || !codes.replace(mobile, b.sign)) return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
+      if (typeof b.sign !== 'string' || !codes.replace(mobile, b.sign))
+        return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
       return { body: { code: 0 } };
     });
     service.origins.api.route('/__test/pay_sms_code', (req) => {
@@ -90,13 +96,18 @@ export const accountTestApiModule: ServiceModule = {
       const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
       const roomId = b.room_id;
       const ids = Array.isArray(b.user_ids) ? b.user_ids : null;
-      if (typeof roomId !== 'number' || ids === null || ids.some((id) => typeof id !== 'number' || !dataState(service).users.has(id))) {
+      if (
+        typeof roomId !== 'number' ||
+        ids === null ||
+        ids.some((id) => typeof id !== 'number' || !dataState(service).users.has(id))
+      ) {
         return { status: 400, body: { code: -1, msg: 'room_id and known user_ids are required' } };
       }
       if (b.own_room === true && !dataState(service).rooms.has(roomId)) addRoomOf(service, roomId);
       if (!dataState(service).rooms.has(roomId)) return { status: 400, body: { code: -1, msg: 'no such room' } };
       apiCallsState(service).roomAdmins.set(roomId, new Set(ids as number[]));
-      for (const p of dataState(service).roomPlayers.get(roomId) ?? []) p.room_admin = (ids as number[]).includes(p.id as number) ? 1 : 0;
+      for (const p of dataState(service).roomPlayers.get(roomId) ?? [])
+        p.room_admin = (ids as number[]).includes(p.id as number) ? 1 : 0;
       return { body: { code: 0 } };
     });
   },

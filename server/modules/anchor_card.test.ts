@@ -55,11 +55,23 @@ const table = { channel_id: 'pembrix', device_type: 'android', tb_name: 'user_po
 const ANCHOR = 1001;
 const VIEWER = 2001;
 const setFans = (value: number) =>
-  fetch(`${service.origin('api')}/__test/set_fans_value`, { method: 'POST', body: JSON.stringify({ podcast_id: ANCHOR, user_id: VIEWER, value }) });
+  fetch(`${service.origin('api')}/__test/set_fans_value`, {
+    method: 'POST',
+    body: JSON.stringify({ podcast_id: ANCHOR, user_id: VIEWER, value }),
+  });
 
 async function withCard(anchor: Awaited<ReturnType<typeof openTunnel>>) {
   const card = JSON.stringify({ type: 2, account: '123' });
-  expect((await anchor.call('/user_podcast/update_card', { card_contact: card, card_price: 2000, switch_ctl: 1, signature: '' })).code).toBe(0);
+  expect(
+    (
+      await anchor.call('/user_podcast/update_card', {
+        card_contact: card,
+        card_price: 2000,
+        switch_ctl: 1,
+        signature: '',
+      })
+    ).code,
+  ).toBe(0);
   return card;
 }
 
@@ -76,7 +88,12 @@ describe('the anchor contact account', () => {
     const own = (await anchor.call('/login/get_data_by_tbname', table)).result as Reply[];
     expect(own.find((r) => r.id === ANCHOR)!.card_contact).toBe(card);
     const room = dataState(service).rooms.get(ANCHOR)!;
-    const join = await viewer.call('/room_push/join', { live_pay_type: room.live_pay_type, menu_id: 2, room_id: ANCHOR, no_need_ticket: 1 });
+    const join = await viewer.call('/room_push/join', {
+      live_pay_type: room.live_pay_type,
+      menu_id: 2,
+      room_id: ANCHOR,
+      no_need_ticket: 1,
+    });
     expect(join.podcast === undefined || (join.podcast as Reply).card_contact === '').toBe(true);
     anchor.close();
     viewer.close();
@@ -105,7 +122,15 @@ describe('the anchor contact account', () => {
   it('the card update applies only the card fields of the whole row it is sent', async () => {
     const anchor = await openTunnel(service, ANCHOR);
     const before = { ...dataState(service).podcasts.get(ANCHOR)! };
-    const reply = await anchor.call('/user_podcast/update_card', { ...before, level: 99, ban_time: 4102444800, card_price: 2000, switch_ctl: 0, card_contact: '{"type":0,"account":""}', signature: '' });
+    const reply = await anchor.call('/user_podcast/update_card', {
+      ...before,
+      level: 99,
+      ban_time: 4102444800,
+      card_price: 2000,
+      switch_ctl: 0,
+      card_contact: '{"type":0,"account":""}',
+      signature: '',
+    });
     expect(reply.code).toBe(0);
     const after = dataState(service).podcasts.get(ANCHOR)!;
     expect(after.level).toBe(before.level);
@@ -133,14 +158,18 @@ describe('the paid-room price', () => {
     expect(reply.code === 0).toBe(accepted);
     const room = dataState(service).rooms.get(ANCHOR)!;
     if (accepted) {
-      expect(anchor.pushed.find((f) => f.ctl === 'room')!.data).toMatchObject({ id: ANCHOR, live_pay_type: type, live_fee: fee });
+      expect(anchor.pushed.find((f) => f.ctl === 'room')!.data).toMatchObject({
+        id: ANCHOR,
+        live_pay_type: type,
+        live_fee: fee,
+      });
     } else {
       expect(reply.msg).toBe('请输入范围内的价格');
       expect([room.live_pay_type, room.live_fee]).toEqual([before.live_pay_type, before.live_fee]);
     }
   });
 
-  it("is refused for a caller without a room of its own", async () => {
+  it('is refused for a caller without a room of its own', async () => {
     const viewer = await openTunnel(service, VIEWER);
     expect((await viewer.call('/room_push/change_pay_type', { live_pay_type: 1, live_fee: 10 })).code).not.toBe(0);
     viewer.close();
@@ -148,7 +177,8 @@ describe('the paid-room price', () => {
 });
 
 describe("the test API's card settings", () => {
-  const setCard = (body: Record<string, unknown>) => fetch(`${service.origin('api')}/__test/podcast`, { method: 'POST', body: JSON.stringify(body) });
+  const setCard = (body: Record<string, unknown>) =>
+    fetch(`${service.origin('api')}/__test/podcast`, { method: 'POST', body: JSON.stringify(body) });
 
   it('changes the switch and the price and pushes those fields alone, never the contact account', async () => {
     const anchor = await openTunnel(service, ANCHOR);
@@ -157,8 +187,17 @@ describe("the test API's card settings", () => {
     expect((await setCard({ id: ANCHOR, switch_ctl: 0, card_price: 20 })).status).toBe(200);
     expect(dataState(service).podcasts.get(ANCHOR)).toMatchObject({ switch_ctl: 0, card_price: 20 });
     await until(() => viewer.pushed.some((f) => f.ctl === 'user_podcast'));
-    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')!.data).toEqual({ id: ANCHOR, switch_ctl: 0, card_price: 20 });
-    for (const body of [{ id: 1, switch_ctl: 1 }, { id: ANCHOR }, { id: ANCHOR, card_price: -1 }, { id: ANCHOR, switch_ctl: '1' }]) {
+    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')!.data).toEqual({
+      id: ANCHOR,
+      switch_ctl: 0,
+      card_price: 20,
+    });
+    for (const body of [
+      { id: 1, switch_ctl: 1 },
+      { id: ANCHOR },
+      { id: ANCHOR, card_price: -1 },
+      { id: ANCHOR, switch_ctl: '1' },
+    ]) {
       expect((await setCard(body)).status).toBe(400);
     }
     anchor.close();

@@ -43,7 +43,11 @@ export interface ApiCallKit {
   state: () => ApiCallsState;
   data: () => DataState;
   /** A handler of a logged-in session: refused before it runs when nobody is logged in. */
-  user: (path: string, spec: Record<string, Kind>, handler: (userId: number, body: JsonMap, call: TunnelCall) => unknown) => void;
+  user: (
+    path: string,
+    spec: Record<string, Kind>,
+    handler: (userId: number, body: JsonMap, call: TunnelCall) => unknown,
+  ) => void;
   /** Frames to every API connection of a user. */
   pushToUser: (userId: number, frame: JsonMap) => number;
   /** After every balance change: the row to the user's connections, the version for the others. */
@@ -73,10 +77,15 @@ export function apiCallKit(service: LocalService): ApiCallKit {
     bumpTableVersion(service, 'user_amount');
     pushToUser(userId, { opt: 'u', ctl: 'user_amount', data: { ...row } });
   };
-  const pushUser = (userId: number, fields: JsonMap) => pushToUser(userId, { opt: 'u', ctl: 'user', data: { id: userId, ...fields } });
+  const pushUser = (userId: number, fields: JsonMap) =>
+    pushToUser(userId, { opt: 'u', ctl: 'user', data: { id: userId, ...fields } });
   const pushRoomRow = (roomId: number, frame: JsonMap) => state().imPush?.(roomId, frame) ?? 0;
 
-  const user = (path: string, spec: Record<string, Kind>, handler: (userId: number, body: JsonMap, call: TunnelCall) => unknown) => {
+  const user = (
+    path: string,
+    spec: Record<string, Kind>,
+    handler: (userId: number, body: JsonMap, call: TunnelCall) => unknown,
+  ) => {
     tunnel.handle(path, (call) => {
       const userId = sessionUserId(call.client);
       if (userId === 0) return NOT_LOGGED_IN;
@@ -109,7 +118,10 @@ export function apiCallKit(service: LocalService): ApiCallKit {
     pushAmount(userId);
   };
 
-  const itemRow = (itemId: number) => data().tables.get('item')?.find((r) => r.id === itemId);
+  const itemRow = (itemId: number) =>
+    data()
+      .tables.get('item')
+      ?.find((r) => r.id === itemId);
   const bagOf = (userId: number) => {
     welcomeUser(state(), userId);
     return state().bags.get(userId)!;
@@ -124,5 +136,21 @@ export function apiCallKit(service: LocalService): ApiCallKit {
     }
   };
 
-  return { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, amountOf, spend, earn, itemRow, bagOf, takeFromBag };
+  return {
+    service,
+    tunnel,
+    state,
+    data,
+    user,
+    pushToUser,
+    pushAmount,
+    pushUser,
+    pushRoomRow,
+    amountOf,
+    spend,
+    earn,
+    itemRow,
+    bagOf,
+    takeFromBag,
+  };
 }

@@ -114,7 +114,9 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),
     myAddress: new Map(),
-    roomAdmins: new Map(seed ? [[FIRST_ANCHOR_ID, new Set([FIRST_VIEWER_ID + 1, FIRST_VIEWER_ID + 10, FIRST_VIEWER_ID + 11])]] : []),
+    roomAdmins: new Map(
+      seed ? [[FIRST_ANCHOR_ID, new Set([FIRST_VIEWER_ID + 1, FIRST_VIEWER_ID + 10, FIRST_VIEWER_ID + 11])]] : [],
+    ),
     mutes: new Map(),
     banUntil: new Map(),
     blacks: new Set(),
@@ -123,7 +125,11 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     noticesRead: new Set(),
     sysNotices: seed ? seedSysNotices(now) : [],
     lookCard: new Map(),
-    guards: new Map(seed ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]] : []),
+    guards: new Map(
+      seed
+        ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]]
+        : [],
+    ),
     contributions: new Map(),
     tipoffs: [],
     exchangePrices: seed
@@ -178,8 +184,14 @@ export function welcomeUser(state: ApiCallsState, userId: number): void {
     // Gifts, item 3, noble cards (days) and mounts (days): one running, one long
     // expired, a noble tier's. No rename card: a new account pays its first rename.
     const rows: [itemId: number, count: number, created: number][] = [
-      [1, 10, now], [3, 2, now], [301, 7, now], [121, 7, now], [123, 3, now],
-      [101, 30, now - 86400 * 5], [102, 30, now - 86400 * 40], [2501, 30, now],
+      [1, 10, now],
+      [3, 2, now],
+      [301, 7, now],
+      [121, 7, now],
+      [123, 3, now],
+      [101, 30, now - 86400 * 5],
+      [102, 30, now - 86400 * 40],
+      [2501, 30, now],
     ];
     for (const [itemId, count, created] of rows) {
       const id = state.nextEntry++;

@@ -23,17 +23,45 @@ const now = () => Math.floor(Date.now() / 1000);
 type Row = Record<string, unknown>;
 
 /** A user with that balance and exactly that bag. */
-function user(diamond: number, bag: [entryId: number, itemId: number, count: number, createTime: number][], over: Row = {}) {
+function user(
+  diamond: number,
+  bag: [entryId: number, itemId: number, count: number, createTime: number][],
+  over: Row = {},
+) {
   const state = dataState(service);
-  for (const id of [USER, OTHER]) state.users.set(id, { id, nickname: `u${id}`, level: 3, vip_level: 0, vip_timeout: 0, car_id: 0, ...over });
-  state.userAmounts.set(USER, { id: USER, diamond, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 });
-  apiCallsState(service).bags.set(USER, new Map(bag.map(([id, item_id, count, create_time]) => [id, { id, item_id, count, create_time, uesr_id: USER, selFlag: false }])));
+  for (const id of [USER, OTHER])
+    state.users.set(id, { id, nickname: `u${id}`, level: 3, vip_level: 0, vip_timeout: 0, car_id: 0, ...over });
+  state.userAmounts.set(USER, {
+    id: USER,
+    diamond,
+    ticket: 0,
+    score: 0,
+    refund_ticket: 0,
+    use_diamond: 0,
+    total_watch: 0,
+  });
+  apiCallsState(service).bags.set(
+    USER,
+    new Map(
+      bag.map(([id, item_id, count, create_time]) => [
+        id,
+        { id, item_id, count, create_time, uesr_id: USER, selFlag: false },
+      ]),
+    ),
+  );
 }
 const diamonds = () => Number(dataState(service).userAmounts.get(USER)?.diamond);
 const bag = () => [...apiCallsState(service).bags.get(USER)!.values()];
 const settle = () => new Promise((r) => setTimeout(r, 50));
-const pushed = (frames: { ctl?: string; opt: string; data: unknown }[], ctl: string) => frames.filter((f) => f.ctl === ctl);
-const buy = (itemId: number, over: Row = {}) => ({ item_id: itemId, count: 1, to_user_id: USER, combos: null, ...over });
+const pushed = (frames: { ctl?: string; opt: string; data: unknown }[], ctl: string) =>
+  frames.filter((f) => f.ctl === ctl);
+const buy = (itemId: number, over: Row = {}) => ({
+  item_id: itemId,
+  count: 1,
+  to_user_id: USER,
+  combos: null,
+  ...over,
+});
 
 describe('buying a mount', () => {
   it('adds a 30-day row for the price, then renews the running row for the renewal price', async () => {
@@ -83,7 +111,10 @@ describe('buying a mount', () => {
 
 describe('riding a mount', () => {
   it('sets and clears car_id, one mount at a time, pushing the user row', async () => {
-    user(0, [[1, MOUNT, 30, now()], [2, 102, 30, now()]]);
+    user(0, [
+      [1, MOUNT, 30, now()],
+      [2, 102, 30, now()],
+    ]);
     const t = await openTunnel(service, USER);
     const car = () => dataState(service).users.get(USER)?.car_id;
     expect((await t.call('/user_bag/use_card', { item_entry: 1 })).code).toBe(0);
@@ -101,12 +132,18 @@ describe('riding a mount', () => {
   });
 
   it.each([
-    ['another user\'s entry', 99],
+    ["another user's entry", 99],
     ['an entry that is no mount', 3],
     ['an expired mount', 4],
   ])('refuses %s', async (_, entry) => {
-    user(0, [[3, 1, 5, now()], [4, MOUNT, 1, now() - 2 * DAY]]);
-    apiCallsState(service).bags.set(OTHER, new Map([[99, { id: 99, item_id: MOUNT, count: 30, create_time: now(), uesr_id: OTHER }]]));
+    user(0, [
+      [3, 1, 5, now()],
+      [4, MOUNT, 1, now() - 2 * DAY],
+    ]);
+    apiCallsState(service).bags.set(
+      OTHER,
+      new Map([[99, { id: 99, item_id: MOUNT, count: 30, create_time: now(), uesr_id: OTHER }]]),
+    );
     const t = await openTunnel(service, USER);
     expect((await t.call('/user_bag/use_card', { item_entry: entry })).code).not.toBe(0);
     expect(dataState(service).users.get(USER)?.car_id).toBe(0);
@@ -118,7 +155,10 @@ describe('using an entry on oneself', () => {
   const use = (entry: number, count: number, to = USER) => ({ item_entry: entry, count, combos: null, to_user_id: to });
 
   it('a noble card sets the level for its days and is used up; item 3 is used up', async () => {
-    user(0, [[1, 123, 3, now()], [2, 3, 2, now()]]);
+    user(0, [
+      [1, 123, 3, now()],
+      [2, 3, 2, now()],
+    ]);
     const t = await openTunnel(service, USER);
     expect((await t.call('/user_bag/use_item_bag', use(1, 3))).code).toBe(0);
     const u = dataState(service).users.get(USER)!;
@@ -128,7 +168,10 @@ describe('using an entry on oneself', () => {
     expect(bag()).toEqual([]);
     await settle();
     expect(pushed(t.pushed, 'user').map((f) => (f.data as Row).vip_level)).toEqual([3]);
-    expect(pushed(t.pushed, 'user_bag').map((f) => [f.opt, f.data])).toEqual([['d', 1], ['d', 2]]);
+    expect(pushed(t.pushed, 'user_bag').map((f) => [f.opt, f.data])).toEqual([
+      ['d', 1],
+      ['d', 2],
+    ]);
     await t.close();
   });
 
@@ -157,7 +200,10 @@ describe('using an entry on oneself', () => {
   });
 
   it('gives no noble card or mount to another user', async () => {
-    user(0, [[1, 123, 3, now()], [2, MOUNT, 30, now()]]);
+    user(0, [
+      [1, 123, 3, now()],
+      [2, MOUNT, 30, now()],
+    ]);
     const t = await openTunnel(service, USER);
     expect((await t.call('/user_bag/use_item_bag', use(1, 3, OTHER))).code).not.toBe(0);
     expect((await t.call('/user_bag/use_item_bag', use(2, 30, OTHER))).code).not.toBe(0);
@@ -166,8 +212,8 @@ describe('using an entry on oneself', () => {
   });
 });
 
-describe('a new account\'s bag', () => {
-  it('holds a running and an expired mount, a noble tier\'s mount, noble cards and item 3', async () => {
+describe("a new account's bag", () => {
+  it("holds a running and an expired mount, a noble tier's mount, noble cards and item 3", async () => {
     const state = dataState(service);
     state.users.set(USER, { id: USER, nickname: 'new', level: 1, vip_level: 0, car_id: 0 });
     const t = await openTunnel(service, USER);

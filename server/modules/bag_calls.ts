@@ -12,14 +12,35 @@ import { OPER } from './wallet';
 import { fansValueOf, setFansValue, setGuardLevelCheck, setUserBagSource } from './data_state';
 
 export function installBagCalls(kit: ApiCallKit): void {
-  const { service, tunnel, state, data, user, pushToUser, pushAmount, pushUser, pushRoomRow, spend, earn, itemRow, bagOf, takeFromBag } = kit;
+  const {
+    service,
+    tunnel,
+    state,
+    data,
+    user,
+    pushToUser,
+    pushAmount,
+    pushUser,
+    pushRoomRow,
+    spend,
+    earn,
+    itemRow,
+    bagOf,
+    takeFromBag,
+  } = kit;
 
   setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
-  const pushBag = (userId: number, rows: Row[]) => pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
+  const pushBag = (userId: number, rows: Row[]) =>
+    pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
 
   const giveGift = (from: number, to: number, item: Row, count: number) => {
     const tickets = Number(item.ticket ?? 0) * count;
-    earn(to, tickets, { oper_type: OPER.giftReceived, to_user_id: from, item_id: item.id as number, item_count: count });
+    earn(to, tickets, {
+      oper_type: OPER.giftReceived,
+      to_user_id: from,
+      item_id: item.id as number,
+      item_count: count,
+    });
     const givers = state().contributions.get(to) ?? new Map<number, number>();
     state().contributions.set(to, givers);
     givers.set(from, (givers.get(from) ?? 0) + tickets);
@@ -30,25 +51,45 @@ export function installBagCalls(kit: ApiCallKit): void {
   // ---- gifts and guards ----
 
   /** Guard items by id: the level they give and how many days they last. */
-  const GUARD_ITEMS: Record<number, { level: number; days: number }> = { 204: { level: 1, days: 7 }, 205: { level: 2, days: 30 }, 206: { level: 3, days: 365 } };
+  const GUARD_ITEMS: Record<number, { level: number; days: number }> = {
+    204: { level: 1, days: 7 },
+    205: { level: 2, days: 30 },
+    206: { level: 3, days: 365 },
+  };
   const isGuardOnlyGift = (id: number) => id >= 5900 && id <= 5999;
-  const activeGuard = (podcastId: number, userId: number) => (state().guards.get(podcastId) ?? []).find((g) => g.user_id === userId && Number(g.end_time) > nowSec());
+  const activeGuard = (podcastId: number, userId: number) =>
+    (state().guards.get(podcastId) ?? []).find((g) => g.user_id === userId && Number(g.end_time) > nowSec());
   /** A buyer's guard level in a room: his guard of that anchor, else his viewer row's. */
   const guardLevelIn = (roomId: number, userId: number): number => {
     const level = Number(activeGuard(roomId, userId)?.level ?? 0);
     if (level > 0) return level;
-    return Number(data().roomPlayers.get(roomId)?.find((p) => p.id === userId)?.user_defend ?? 0) || 0;
+    return (
+      Number(
+        data()
+          .roomPlayers.get(roomId)
+          ?.find((p) => p.id === userId)?.user_defend ?? 0,
+      ) || 0
+    );
   };
   setGuardLevelCheck(service, (roomId, userId) => Number(activeGuard(roomId, userId)?.level ?? 0) || 0);
   /** Guard-only gifts need a month guard of the anchor, or a noble rank of 7. */
-  const mayGiveGuardGift = (userId: number, roomId: number) => guardLevelIn(roomId, userId) >= 2 || Number(data().users.get(userId)?.vip_level ?? 0) >= 7;
+  const mayGiveGuardGift = (userId: number, roomId: number) =>
+    guardLevelIn(roomId, userId) >= 2 || Number(data().users.get(userId)?.vip_level ?? 0) >= 7;
   const GUARD_GIFT_REFUSED = fail(-1, '开通月守护或成为7级以上贵族，才能赠送守护专属礼物');
 
   /** What a real server sends after a gift: the gift row to the room and, for a big gift, a notice to every room. */
   const announceGift = (from: number, roomId: number, item: Row, count: number, combos: number | null) => {
     const u = data().users.get(from);
     const nickname = String(u?.nickname ?? '');
-    const body: JsonMap = { optcode: 3, item_id: item.id as number, count, combos: combos ?? 0, vip_level: Number(u?.vip_level ?? 0), nickname, user_id: from };
+    const body: JsonMap = {
+      optcode: 3,
+      item_id: item.id as number,
+      count,
+      combos: combos ?? 0,
+      vip_level: Number(u?.vip_level ?? 0),
+      nickname,
+      user_id: from,
+    };
     state().imOperation?.(roomId, body, from);
     if (Number(item.is_push_all) === 1) {
       const roomName = String(data().rooms.get(roomId)?.name ?? data().users.get(roomId)?.nickname ?? roomId);
@@ -70,7 +111,10 @@ export function installBagCalls(kit: ApiCallKit): void {
     const current = guardLevelIn(roomId, userId);
     if (level < current) return fail(-1, '不能开通低于当前等级的守护');
     const price = Number(level > current ? item.diamond : item.renew_diamond) || 0;
-    if (!spend(userId, price, { oper_type: OPER.giftSent, to_user_id: roomId, item_id: item.id as number, item_count: 1 })) return fail(-501, '余额不足');
+    if (
+      !spend(userId, price, { oper_type: OPER.giftSent, to_user_id: roomId, item_id: item.id as number, item_count: 1 })
+    )
+      return fail(-501, '余额不足');
     pushAmount(userId);
     const now = nowSec();
     const list = state().guards.get(roomId) ?? [];
@@ -84,7 +128,9 @@ export function installBagCalls(kit: ApiCallKit): void {
     guard.level = level;
     guard.end_time = (renewing ? Number(guard.end_time) : now) + days * 86400;
     guard.value = Number(guard.value) + price;
-    const row = data().roomPlayers.get(roomId)?.find((p) => p.id === userId);
+    const row = data()
+      .roomPlayers.get(roomId)
+      ?.find((p) => p.id === userId);
     if (row) row.user_defend = level;
     pushRoomRow(roomId, { opt: 'u', ctl: 'room_player', data: { id: userId, room_id: roomId, user_defend: level } });
     const video = data().videos.get(roomId);
@@ -108,7 +154,10 @@ export function installBagCalls(kit: ApiCallKit): void {
     const entry = [...bag.values()].find((e) => Number(e.item_id) === Number(item.id));
     const running = entry !== undefined && secondsLeft(entry) > 0;
     const price = Number(running ? item.renew_diamond : item.diamond) || 0;
-    if (!spend(userId, price, { oper_type: OPER.giftSent, to_user_id: userId, item_id: item.id as number, item_count: 1 })) return fail(-501, '余额不足');
+    if (
+      !spend(userId, price, { oper_type: OPER.giftSent, to_user_id: userId, item_id: item.id as number, item_count: 1 })
+    )
+      return fail(-501, '余额不足');
     pushAmount(userId);
     let row: Row;
     if (entry && running) {
@@ -120,7 +169,14 @@ export function installBagCalls(kit: ApiCallKit): void {
       row = entry;
     } else {
       const id = state().nextEntry++;
-      row = { id, item_id: item.id as number, count: MOUNT_DAYS, uesr_id: userId, create_time: nowSec(), selFlag: false };
+      row = {
+        id,
+        item_id: item.id as number,
+        count: MOUNT_DAYS,
+        uesr_id: userId,
+        create_time: nowSec(),
+        selFlag: false,
+      };
       bag.set(id, row);
     }
     pushBag(userId, [{ ...row }]);
@@ -147,52 +203,70 @@ export function installBagCalls(kit: ApiCallKit): void {
     return null;
   };
 
-  user('/user_bag/buy_and_use_item', { item_id: 'int', count: 'int', to_user_id: 'int', combos: 'int|null' }, (userId, b) => {
-    const item = itemRow(b.item_id as number);
-    const count = b.count as number;
-    const to = b.to_user_id as number;
-    if (!item || count < 1) return BAD_PARAMS('item_id');
-    // Mounts are bought for oneself, 30 days at a time.
-    if (Number(item.typ) === 2) return buyMount(userId, item, count, to, b.combos as number | null);
-    if (to === userId || !data().users.has(to)) return BAD_PARAMS('to_user_id');
-    // Guard levels: one at a time, for the room's anchor.
-    if (GUARD_ITEMS[item.id as number]) return count === 1 ? buyGuard(userId, to, item, b.combos as number | null) : BAD_PARAMS('count');
-    if (Number(item.typ) !== 5) return BAD_PARAMS('item_id');
-    if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, to)) return GUARD_GIFT_REFUSED;
-    // The whole count is paid for (the client checks one unit only).
-    if (!spend(userId, Number(item.diamond) * count, { oper_type: OPER.giftSent, to_user_id: to, item_id: item.id as number, item_count: count })) {
-      return fail(-501, '余额不足');
-    }
-    pushAmount(userId);
-    giveGift(userId, to, item, count);
-    announceGift(userId, to, item, count, b.combos as number | null);
-    return ok();
-  });
-
-  user('/user_bag/use_item_bag', { item_entry: 'int', count: 'int', combos: 'int|null', to_user_id: 'int' }, (userId, b) => {
-    const bag = bagOf(userId);
-    const entry = bag.get(b.item_entry as number);
-    const count = b.count as number;
-    if (!entry) return fail(-1, '背包中没有该物品');
-    if (count < 1 || count > Number(entry.count)) return fail(-1, '物品数量不足');
-    const item = itemRow(Number(entry.item_id));
-    if (!item) return BAD_PARAMS('item_entry');
-    if (b.to_user_id === userId) {
-      // The whole entry is used at once on oneself.
-      if (count !== Number(entry.count)) return BAD_PARAMS('count');
-      const refused = useOnSelf(userId, entry, item, count);
-      if (refused) return refused;
-      bag.delete(entry.id);
-      pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: entry.id });
+  user(
+    '/user_bag/buy_and_use_item',
+    { item_id: 'int', count: 'int', to_user_id: 'int', combos: 'int|null' },
+    (userId, b) => {
+      const item = itemRow(b.item_id as number);
+      const count = b.count as number;
+      const to = b.to_user_id as number;
+      if (!item || count < 1) return BAD_PARAMS('item_id');
+      // Mounts are bought for oneself, 30 days at a time.
+      if (Number(item.typ) === 2) return buyMount(userId, item, count, to, b.combos as number | null);
+      if (to === userId || !data().users.has(to)) return BAD_PARAMS('to_user_id');
+      // Guard levels: one at a time, for the room's anchor.
+      if (GUARD_ITEMS[item.id as number])
+        return count === 1 ? buyGuard(userId, to, item, b.combos as number | null) : BAD_PARAMS('count');
+      if (Number(item.typ) !== 5) return BAD_PARAMS('item_id');
+      if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, to)) return GUARD_GIFT_REFUSED;
+      // The whole count is paid for (the client checks one unit only).
+      if (
+        !spend(userId, Number(item.diamond) * count, {
+          oper_type: OPER.giftSent,
+          to_user_id: to,
+          item_id: item.id as number,
+          item_count: count,
+        })
+      ) {
+        return fail(-501, '余额不足');
+      }
+      pushAmount(userId);
+      giveGift(userId, to, item, count);
+      announceGift(userId, to, item, count, b.combos as number | null);
       return ok();
-    }
-    if (Number(item.typ) === 2 || Number(item.typ) === 1 || !data().users.has(b.to_user_id as number)) return BAD_PARAMS('to_user_id');
-    if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, b.to_user_id as number)) return GUARD_GIFT_REFUSED;
-    takeFromBag(userId, bag, entry, count);
-    giveGift(userId, b.to_user_id as number, item, count);
-    if (Number(item.typ) === 5) announceGift(userId, b.to_user_id as number, item, count, b.combos as number | null);
-    return ok();
-  });
+    },
+  );
+
+  user(
+    '/user_bag/use_item_bag',
+    { item_entry: 'int', count: 'int', combos: 'int|null', to_user_id: 'int' },
+    (userId, b) => {
+      const bag = bagOf(userId);
+      const entry = bag.get(b.item_entry as number);
+      const count = b.count as number;
+      if (!entry) return fail(-1, '背包中没有该物品');
+      if (count < 1 || count > Number(entry.count)) return fail(-1, '物品数量不足');
+      const item = itemRow(Number(entry.item_id));
+      if (!item) return BAD_PARAMS('item_entry');
+      if (b.to_user_id === userId) {
+        // The whole entry is used at once on oneself.
+        if (count !== Number(entry.count)) return BAD_PARAMS('count');
+        const refused = useOnSelf(userId, entry, item, count);
+        if (refused) return refused;
+        bag.delete(entry.id);
+        pushToUser(userId, { opt: 'd', ctl: 'user_bag', data: entry.id });
+        return ok();
+      }
+      if (Number(item.typ) === 2 || Number(item.typ) === 1 || !data().users.has(b.to_user_id as number))
+        return BAD_PARAMS('to_user_id');
+      if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, b.to_user_id as number))
+        return GUARD_GIFT_REFUSED;
+      takeFromBag(userId, bag, entry, count);
+      giveGift(userId, b.to_user_id as number, item, count);
+      if (Number(item.typ) === 5) announceGift(userId, b.to_user_id as number, item, count, b.combos as number | null);
+      return ok();
+    },
+  );
 
   /** Rides a mount of one's bag (one at a time: it replaces the ridden one) or stops riding it. */
   const wearCard = (userId: number, entryId: number, on: boolean) => {

@@ -15,18 +15,37 @@ afterAll(async () => {
 beforeEach(() => service.reset(true));
 
 type Reply = { code: number; msg?: string; config?: Array<Record<string, unknown>> };
-const KEYS = ['id', 'logo', 'name', 'pay_name', 'bank_account', 'bank_name', 'bank_son_name', 'firm_name', 'client_show', 'type', 'sort', 'min_recharge', 'max_recharge', 'roar'];
+const KEYS = [
+  'id',
+  'logo',
+  'name',
+  'pay_name',
+  'bank_account',
+  'bank_name',
+  'bank_son_name',
+  'firm_name',
+  'client_show',
+  'type',
+  'sort',
+  'min_recharge',
+  'max_recharge',
+  'roar',
+];
 
 async function login(userId: number, token: string): Promise<void> {
   dataState(service).sessionKeys.set(userId, `key-${userId}`);
-  const r = await fetch(`${service.origin('game')}/user/import?token=${token}`, { method: 'POST', body: JSON.stringify({ key: `key-${userId}` }) });
+  const r = await fetch(`${service.origin('game')}/user/import?token=${token}`, {
+    method: 'POST',
+    body: JSON.stringify({ key: `key-${userId}` }),
+  });
   expect(((await r.json()) as Reply).code).toBe(0);
 }
 async function report(query: Record<string, string>): Promise<{ status: number; text: string }> {
   const r = await fetch(`${service.origin('pay')}/payment/business_pay?${new URLSearchParams(query)}`);
   return { status: r.status, text: await r.text() };
 }
-const switches = async (body: unknown) => (await fetch(`${service.origin('api')}/__test/bank`, { method: 'POST', body: JSON.stringify(body) })).status;
+const switches = async (body: unknown) =>
+  (await fetch(`${service.origin('api')}/__test/bank`, { method: 'POST', body: JSON.stringify(body) })).status;
 const good = { token: 'a', channel_id: 'pembrix', content: '本地收款一号', content2: '王五', money: '500' };
 
 describe('the receiving accounts', () => {
@@ -37,7 +56,11 @@ describe('the receiving accounts', () => {
     expect(all.config!.map((a) => a.type)).toEqual([1, 2, 3]);
     for (const a of all.config!) expect(Object.keys(a).sort()).toEqual([...KEYS].sort());
     const byAmount = (amount: unknown, device = 'android') =>
-      t.call('/channel_config/get_business_pay_config_new', { amount, channel_id: 'pembrix', device_type: device }) as Promise<Reply>;
+      t.call('/channel_config/get_business_pay_config_new', {
+        amount,
+        channel_id: 'pembrix',
+        device_type: device,
+      }) as Promise<Reply>;
     expect((await byAmount(BANK_CARD.min)).config!.map((a) => a.id)).toEqual([BANK_CARD.id]);
     expect((await byAmount(BANK_CARD.max, 'ios')).config!.map((a) => a.id)).toEqual([BANK_CARD.id]);
     expect((await byAmount(BANK_CARD.max + 1)).config).toEqual([]);
@@ -51,7 +74,11 @@ describe('the receiving accounts', () => {
     expect(await switches({ accounts: 'refuse' })).toBe(200);
     expect(((await t.call('/channel_config/get_business_pay_config', {})) as Reply).code).toBe(-1);
     expect(await switches({ accounts: 'broken' })).toBe(200);
-    const broken = (await t.call('/channel_config/get_business_pay_config_new', { amount: 500, channel_id: 'pembrix', device_type: 'android' })) as Reply;
+    const broken = (await t.call('/channel_config/get_business_pay_config_new', {
+      amount: 500,
+      channel_id: 'pembrix',
+      device_type: 'android',
+    })) as Reply;
     expect(broken.code).toBeUndefined();
     expect(await switches({ accounts: 'sometimes' })).toBe(400);
     await t.close();
@@ -63,7 +90,9 @@ describe('the transfer report', () => {
     await login(2001, 'a');
     const r = await report(good);
     expect(JSON.parse(r.text).code).toBe(0);
-    expect(bankTransferState(service).reports).toEqual([{ user_id: 2001, content: '本地收款一号', content2: '王五', money: '500' }]);
+    expect(bankTransferState(service).reports).toEqual([
+      { user_id: 2001, content: '本地收款一号', content2: '王五', money: '500' },
+    ]);
   });
 
   it.each([

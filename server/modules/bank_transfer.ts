@@ -20,22 +20,61 @@ export const BANK_CARD = { id: 11, min: 100, max: 20000 } as const;
 /** The seeded receiving accounts, with every key the client reads. */
 export function receivingAccounts(): JsonMap[] {
   const account = (a: JsonMap): JsonMap => ({
-    id: 0, logo: '', name: '', pay_name: '', bank_account: '', bank_name: '', bank_son_name: '', firm_name: '', client_show: '',
-    type: 1, sort: 0, min_recharge: 0, max_recharge: 0, roar: 0, ...a,
+    id: 0,
+    logo: '',
+    name: '',
+    pay_name: '',
+    bank_account: '',
+    bank_name: '',
+    bank_son_name: '',
+    firm_name: '',
+    client_show: '',
+    type: 1,
+    sort: 0,
+    min_recharge: 0,
+    max_recharge: 0,
+    roar: 0,
+    ...a,
   });
   return [
     account({
-      id: BANK_CARD.id, name: '本地测试', pay_name: '工商银行卡', bank_account: '6222020000000011', bank_name: '中国工商银行',
-      bank_son_name: '深圳南山支行', firm_name: '本地收款一号', client_show: '转账时请勿备注任何信息', type: 1, sort: 1,
-      min_recharge: BANK_CARD.min, max_recharge: BANK_CARD.max,
+      id: BANK_CARD.id,
+      name: '本地测试',
+      pay_name: '工商银行卡',
+      bank_account: '6222020000000011',
+      bank_name: '中国工商银行',
+      bank_son_name: '深圳南山支行',
+      firm_name: '本地收款一号',
+      client_show: '转账时请勿备注任何信息',
+      type: 1,
+      sort: 1,
+      min_recharge: BANK_CARD.min,
+      max_recharge: BANK_CARD.max,
     }),
     account({
-      id: 12, logo: '/static/upload/pay/qr_12.png', name: '本地测试', pay_name: '支付宝扫码', bank_account: 'zorvo-pay@local',
-      firm_name: '本地收款二号', client_show: '', type: 2, sort: 2, min_recharge: 10, max_recharge: 5000,
+      id: 12,
+      logo: '/static/upload/pay/qr_12.png',
+      name: '本地测试',
+      pay_name: '支付宝扫码',
+      bank_account: 'zorvo-pay@local',
+      firm_name: '本地收款二号',
+      client_show: '',
+      type: 2,
+      sort: 2,
+      min_recharge: 10,
+      max_recharge: 5000,
     }),
     account({
-      id: 13, logo: '/static/upload/pay/qr_13.png', name: '本地微信', pay_name: '微信扫码', bank_account: 'wx-zorvo-local',
-      firm_name: '本地收款三号', type: 3, sort: 3, min_recharge: 10, max_recharge: 5000,
+      id: 13,
+      logo: '/static/upload/pay/qr_13.png',
+      name: '本地微信',
+      pay_name: '微信扫码',
+      bank_account: 'wx-zorvo-local',
+      firm_name: '本地收款三号',
+      type: 3,
+      sort: 3,
+      min_recharge: 10,
+      max_recharge: 5000,
     }),
   ];
 }
@@ -79,11 +118,16 @@ export const bankTransferModule: ServiceModule = {
     tunnel.handle('/channel_config/get_business_pay_config_new', (call) => {
       if (sessionUserId(call.client) === 0) return NOT_LOGGED_IN;
       const b = call.body ?? {};
-      if (typeof b.amount !== 'number' || !Number.isFinite(b.amount) || b.amount < 0) return fail(-1, '参数错误: amount');
+      if (typeof b.amount !== 'number' || !Number.isFinite(b.amount) || b.amount < 0)
+        return fail(-1, '参数错误: amount');
       if (b.channel_id !== 'pembrix') return fail(-1, '参数错误: channel_id');
       if (b.device_type !== 'android' && b.device_type !== 'ios') return fail(-1, '参数错误: device_type');
       const amount = b.amount;
-      return listReply(receivingAccounts().filter((a) => a.type === 1 && amount >= Number(a.min_recharge) && amount <= Number(a.max_recharge)));
+      return listReply(
+        receivingAccounts().filter(
+          (a) => a.type === 1 && amount >= Number(a.min_recharge) && amount <= Number(a.max_recharge),
+        ),
+      );
     });
 
     // The payment server knows the tokens the game server logged in.
@@ -96,7 +140,8 @@ export const bankTransferModule: ServiceModule = {
       const content = req.query.get('content') ?? '';
       const content2 = req.query.get('content2') ?? '';
       if (req.query.get('channel_id') !== 'pembrix') return { body: JSON.stringify(fail(-1, '参数错误: channel_id')) };
-      if (!receivingAccounts().some((a) => a.firm_name === content)) return { body: JSON.stringify(fail(-1, '收款账户不存在')) };
+      if (!receivingAccounts().some((a) => a.firm_name === content))
+        return { body: JSON.stringify(fail(-1, '收款账户不存在')) };
       if (!AMOUNT.test(money)) return { body: JSON.stringify(fail(-1, '金额格式错误')) };
       if (content2.trim() === '') return { body: JSON.stringify(fail(-1, '请填写存款人姓名')) };
       const mode = state().report;
@@ -123,7 +168,10 @@ export const bankTransferTestApiModule: ServiceModule = {
       const state = bankTransferState(service);
       const accounts = b.accounts ?? state.accounts;
       const report = b.report ?? state.report;
-      if (!['ok', 'refuse', 'broken'].includes(accounts as string) || !['ok', 'refuse', 'status', 'empty'].includes(report as string)) {
+      if (
+        !['ok', 'refuse', 'broken'].includes(accounts as string) ||
+        !['ok', 'refuse', 'status', 'empty'].includes(report as string)
+      ) {
         return { status: 400, body: { code: -1, msg: 'accounts: ok|refuse|broken, report: ok|refuse|status|empty' } };
       }
       state.accounts = accounts as BankTransferState['accounts'];

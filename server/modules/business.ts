@@ -38,7 +38,12 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
   server.post('/user_activity/my_list', (id) =>
     ok({
       result: [
-        { id: 1, title: '首充豪礼', state: state.toppedUp.has(id) ? 1 : 0, can_receive: state.toppedUp.has(id) ? 1 : 0 },
+        {
+          id: 1,
+          title: '首充豪礼',
+          state: state.toppedUp.has(id) ? 1 : 0,
+          can_receive: state.toppedUp.has(id) ? 1 : 0,
+        },
         { id: 2, title: '累计充值奖励', state: 0, can_receive: 0 },
       ],
       red_point: state.toppedUp.has(id) ? 1 : 0,
@@ -71,10 +76,46 @@ function installKelvo(service: LocalService, server: BusinessServer, state: Busi
 
 /** The top-up agents of the shop's agent tab; two share one avatar. */
 export const SHOP_AGENTS = [
-  { id: 5001, nickname: '充值客服小美', intro: '24小时在线,充值秒到账', avatar: '/kefu/avatar/1.png', last_online: 0, user_id: 5001, guest_id: 'cs001', service_state: 2 },
-  { id: 5002, nickname: '充值客服阿强', intro: '', avatar: '/kefu/avatar/2.png', last_online: 0, user_id: 5002, guest_id: 'cs 002&#', service_state: 0 },
-  { id: 5003, nickname: '充值客服小林', intro: '稍后回来', avatar: '/kefu/avatar/2.png', last_online: 0, user_id: 5003, guest_id: 'cs003', service_state: 3 },
-  { id: 5004, nickname: '充值客服大刘', intro: '大额充值请找我', avatar: '', last_online: 0, user_id: 5004, guest_id: 'cs004', service_state: 1 },
+  {
+    id: 5001,
+    nickname: '充值客服小美',
+    intro: '24小时在线,充值秒到账',
+    avatar: '/kefu/avatar/1.png',
+    last_online: 0,
+    user_id: 5001,
+    guest_id: 'cs001',
+    service_state: 2,
+  },
+  {
+    id: 5002,
+    nickname: '充值客服阿强',
+    intro: '',
+    avatar: '/kefu/avatar/2.png',
+    last_online: 0,
+    user_id: 5002,
+    guest_id: 'cs 002&#',
+    service_state: 0,
+  },
+  {
+    id: 5003,
+    nickname: '充值客服小林',
+    intro: '稍后回来',
+    avatar: '/kefu/avatar/2.png',
+    last_online: 0,
+    user_id: 5003,
+    guest_id: 'cs003',
+    service_state: 3,
+  },
+  {
+    id: 5004,
+    nickname: '充值客服大刘',
+    intro: '大额充值请找我',
+    avatar: '',
+    last_online: 0,
+    user_id: 5004,
+    guest_id: 'cs004',
+    service_state: 1,
+  },
 ];
 
 function installKeDan(server: BusinessServer): void {
@@ -83,8 +124,14 @@ function installKeDan(server: BusinessServer): void {
     return ok({ result: SHOP_AGENTS.map((a) => ({ ...a, last_online: Math.floor(Date.now() / 1000) - 60 })) });
   });
   // The agents' avatars, as the customer-service server serves them (no login needed for a picture).
-  server.origin.route('/kefu/avatar/1.png', () => ({ headers: { 'content-type': 'image/png' }, body: makePng(51, 48, 48) }));
-  server.origin.route('/kefu/avatar/2.png', () => ({ headers: { 'content-type': 'image/png' }, body: makePng(52, 48, 48) }));
+  server.origin.route('/kefu/avatar/1.png', () => ({
+    headers: { 'content-type': 'image/png' },
+    body: makePng(51, 48, 48),
+  }));
+  server.origin.route('/kefu/avatar/2.png', () => ({
+    headers: { 'content-type': 'image/png' },
+    body: makePng(52, 48, 48),
+  }));
 }
 
 export const businessModule: ServiceModule = {

@@ -12,7 +12,12 @@ import { slowDigest } from '../guards';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await createLocalService({ testMode: true, basePort: 0, seed: true, extra: [testApiModule, accountTestApiModule, cashTestApiModule] });
+  service = await createLocalService({
+    testMode: true,
+    basePort: 0,
+    seed: true,
+    extra: [testApiModule, accountTestApiModule, cashTestApiModule],
+  });
 });
 afterAll(async () => {
   await service.stop();
@@ -22,7 +27,11 @@ beforeEach(() => service.reset(true));
 type Reply = { code: number; msg?: string; data?: unknown; result?: unknown[]; money?: number };
 
 async function post(role: 'game' | 'pay', path: string, body: unknown, token = 'tok'): Promise<Reply> {
-  const r = await fetch(`${service.origin(role)}${path}?token=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.origin(role)}${path}?token=${token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await r.json()) as Reply;
 }
 
@@ -38,7 +47,13 @@ async function bind(token: string, q: Record<string, string>): Promise<Reply> {
   return (await (await fetch(url)).json()) as Reply;
 }
 
-const BANK = { pay_type: '2', bank_account_name: '张三', bank_card: '6222020200112233', bank_name: '中国银行', bank_city: '西湖支行' };
+const BANK = {
+  pay_type: '2',
+  bank_account_name: '张三',
+  bank_card: '6222020200112233',
+  bank_name: '中国银行',
+  bank_city: '西湖支行',
+};
 
 async function bankCardOf(token: string): Promise<number> {
   const list = await post('game', '/cash/card_list', { pay_type: 2 }, token);
@@ -57,7 +72,19 @@ describe('withdrawal configuration and turnover', () => {
   it('the turnover still required rises with a top-up and falls as bets settle', async () => {
     await login(2001, 'a');
     expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(0);
-    const pay = await post('pay', '/payment/pay', { channel_id: 'pembrix', device_type: 'android', payment_class_id: 4911, payment_price_id: 4922, payment_money: 30, payment_itemCount: 300 }, 'a');
+    const pay = await post(
+      'pay',
+      '/payment/pay',
+      {
+        channel_id: 'pembrix',
+        device_type: 'android',
+        payment_class_id: 4911,
+        payment_price_id: 4922,
+        payment_money: 30,
+        payment_itemCount: 300,
+      },
+      'a',
+    );
     expect(pay.code).toBe(0);
     expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(0);
     // The top-up counts once the cashier has confirmed the payment.
@@ -66,7 +93,24 @@ describe('withdrawal configuration and turnover', () => {
     expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(30);
     const game = gameState(service);
     const past = clockOf(clockAt(game.now()).index - 3);
-    game.bets.push({ id: 99, user_id: 2001, broken_id: 0, seq: 1, cp_type: 1, cp_game: 101, value: 0, amount: 20, multiple: 1, odds: 2, gameName: '', gameSelCon: '', draw_issue: past.issue, create_time: past.drawTime - 10, state: BET_PENDING, pay_amount: 0 });
+    game.bets.push({
+      id: 99,
+      user_id: 2001,
+      broken_id: 0,
+      seq: 1,
+      cp_type: 1,
+      cp_game: 101,
+      value: 0,
+      amount: 20,
+      multiple: 1,
+      odds: 2,
+      gameName: '',
+      gameSelCon: '',
+      draw_issue: past.issue,
+      create_time: past.drawTime - 10,
+      state: BET_PENDING,
+      pay_amount: 0,
+    });
     settleBets(game, 2001);
     expect((await post('game', '/game_club_member/get_total_trade', {}, 'a')).data).toBe(10);
   });
@@ -77,7 +121,9 @@ describe('withdrawal configuration and turnover', () => {
   });
 
   it('answers the mining estimate on the activity server', async () => {
-    const r = await fetch(`${service.origin('activity')}/api/campaign/estimated_interest?channelId=pembrix&token=t&v=1`);
+    const r = await fetch(
+      `${service.origin('activity')}/api/campaign/estimated_interest?channelId=pembrix&token=t&v=1`,
+    );
     expect(await r.json()).toEqual({ highestRate: '0.35' });
   });
 });
@@ -96,7 +142,8 @@ describe('"/cash/add"', () => {
     await login(2002, 'b');
     expect((await bind('b', BANK)).code).toBe(0);
     const othersCard = await bankCardOf('b');
-    const add = (body: Record<string, unknown>) => post('game', '/cash/add', { id, pay_type: 2, money: '300', code: '123456', ...body }, 'a');
+    const add = (body: Record<string, unknown>) =>
+      post('game', '/cash/add', { id, pay_type: 2, money: '300', code: '123456', ...body }, 'a');
     const refusals: Array<[string, Record<string, unknown>, (() => void) | null, string]> = [
       ["another user's card", { id: othersCard }, null, '提现账户不存在'],
       ['the card under another channel', { pay_type: 1 }, null, '提现账户不存在'],
@@ -125,14 +172,20 @@ describe('"/cash/add"', () => {
     await login(2001, 'a');
     await bind('a', BANK);
     const id = await bankCardOf('a');
-    expect(await post('game', '/cash/add', { id, pay_type: 2, money: '300' }, 'a')).toMatchObject({ code: -9, msg: '请先设置支付密码' });
+    expect(await post('game', '/cash/add', { id, pay_type: 2, money: '300' }, 'a')).toMatchObject({
+      code: -9,
+      msg: '请先设置支付密码',
+    });
   });
 
   it('with the switch off no code is needed', async () => {
     await login(2001, 'a');
     await bind('a', BANK);
     const id = await bankCardOf('a');
-    await fetch(`${service.origin('api')}/__test/config`, { method: 'POST', body: JSON.stringify({ key: 'cash_code_switch', value: '0' }) });
+    await fetch(`${service.origin('api')}/__test/config`, {
+      method: 'POST',
+      body: JSON.stringify({ key: 'cash_code_switch', value: '0' }),
+    });
     expect((await post('game', '/cash/add', { id, pay_type: 2, money: '300' }, 'a')).code).toBe(0);
   });
 
@@ -142,7 +195,14 @@ describe('"/cash/add"', () => {
     expect(r).toMatchObject({ code: 0, money: 700 });
     const mails = apiCallsState(service).mails.filter((m) => m.user_id === 2001 && m.mail_type === 2);
     expect(mails).toHaveLength(1);
-    expect(JSON.parse(String(mails[0].append_info))).toMatchObject({ status: 0, pay_type: 2, amount: 300, charges_value: 6, bank_card: '6222020200112233', bank_name: '中国银行' });
+    expect(JSON.parse(String(mails[0].append_info))).toMatchObject({
+      status: 0,
+      pay_type: 2,
+      amount: 300,
+      charges_value: 6,
+      bank_card: '6222020200112233',
+      bank_name: '中国银行',
+    });
   });
 
   it('binding stops at the configured number of cards', async () => {

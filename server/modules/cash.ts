@@ -61,8 +61,16 @@ export function cashState(service: LocalService): CashState {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const LIMIT_KEYS: Record<number, string> = { 1: 'cash_alipay_value', 2: 'cash_bank_value', 3: 'cash_bitcoin_value' };
-const RATE_KEYS: Record<number, string> = { 1: 'alipay_charges_rate', 2: 'bank_charges_rate', 3: 'bitcoin_charges_rate' };
-const SWITCH_KEYS: Record<number, string> = { 1: 'payway_newalipay_enable', 2: 'payway_bank_enable', 3: 'payway_bitcoin_enable' };
+const RATE_KEYS: Record<number, string> = {
+  1: 'alipay_charges_rate',
+  2: 'bank_charges_rate',
+  3: 'bitcoin_charges_rate',
+};
+const SWITCH_KEYS: Record<number, string> = {
+  1: 'payway_newalipay_enable',
+  2: 'payway_bank_enable',
+  3: 'payway_bitcoin_enable',
+};
 
 /** A channel's limits from its JSON list of integer texts (first and last). */
 function limitsOf(config: Record<string, string>, type: number): [number, number] | null {
@@ -138,16 +146,28 @@ function install(service: LocalService): void {
     const type = intOf(q.get('pay_type'));
     const holder = q.get('bank_account_name') ?? '';
     const number = q.get('bank_card') ?? '';
-    if (type === null || ![1, 2, 3].includes(type) || q.get('version_code') !== '2022072901') return fail(-1, 'pay_type and version_code are required');
+    if (type === null || ![1, 2, 3].includes(type) || q.get('version_code') !== '2022072901')
+      return fail(-1, 'pay_type and version_code are required');
     if (number.trim() === '' || (type !== 3 && holder.trim() === '')) return fail(-1, '账户信息不完整');
-    if (type === 2 && ((q.get('bank_name') ?? '') === '' || (q.get('bank_city') ?? '') === '')) return fail(-1, '请填写开户银行和支行');
+    if (type === 2 && ((q.get('bank_name') ?? '') === '' || (q.get('bank_city') ?? '') === ''))
+      return fail(-1, '请填写开户银行和支行');
     const a = gameAccount(game, id);
     if (type === 3 && a.cards.some((c) => c.pay_type === 3)) return fail(-1, '钱包地址已绑定');
     const limit = type === 1 ? 'alipay_count' : type === 2 ? 'card_count' : null;
-    if (limit !== null && a.cards.filter((c) => c.pay_type === type).length >= (Number.parseInt(state.config[limit] ?? '1', 10) || 1)) {
+    if (
+      limit !== null &&
+      a.cards.filter((c) => c.pay_type === type).length >= (Number.parseInt(state.config[limit] ?? '1', 10) || 1)
+    ) {
       return fail(-1, '绑定数量已达上限');
     }
-    a.cards.push({ id: game.nextId++, pay_type: type, bank_account_name: holder, bank_card: number, bank_name: q.get('bank_name') ?? '', bank_city: q.get('bank_city') ?? '' });
+    a.cards.push({
+      id: game.nextId++,
+      pay_type: type,
+      bank_account_name: holder,
+      bank_card: number,
+      bank_name: q.get('bank_name') ?? '',
+      bank_city: q.get('bank_city') ?? '',
+    });
     return ok({ msg: '绑定成功' });
   });
 
@@ -163,7 +183,14 @@ function install(service: LocalService): void {
 function mailRecord(
   service: LocalService,
   userId: number,
-  w: { type: number; money: number; fee: number; orderId: string; now: number; card: { bank_name: string; bank_account_name: string; bank_card: string } },
+  w: {
+    type: number;
+    money: number;
+    fee: number;
+    orderId: string;
+    now: number;
+    card: { bank_name: string; bank_account_name: string; bank_card: string };
+  },
 ): void {
   const append: JsonMap = {
     status: 0,
@@ -224,7 +251,12 @@ export const cashTestApiModule: ServiceModule = {
       }
       if (userId !== null) {
         const a = gameAccount(gameState(service), userId);
-        account = { money: a.money, turnover: a.turnover, cards: a.cards.map((c) => ({ ...c })), withdrawals: a.withdrawals.map((w) => ({ ...w })) };
+        account = {
+          money: a.money,
+          turnover: a.turnover,
+          cards: a.cards.map((c) => ({ ...c })),
+          withdrawals: a.withdrawals.map((w) => ({ ...w })),
+        };
       }
       return { body: { code: 0, ...account } };
     });

@@ -80,7 +80,9 @@ describe('the local CDN', () => {
     expect(pictureInfo(service, '/static/upload/vip/medal_7.png')?.title).toBe('國王');
     expect(pictureInfo(service, '/static/upload/room/cover_1.jpg')).toBeUndefined();
     // Two gifts differ in their pictures, not only in their colours' seed.
-    expect((await bytes('/static/upload/gift/1.png')).body).not.toEqual((await bytes('/static/upload/gift/2.png')).body);
+    expect((await bytes('/static/upload/gift/1.png')).body).not.toEqual(
+      (await bytes('/static/upload/gift/2.png')).body,
+    );
     const tables = dataState(service).tables;
     const titles = [
       ...(tables.get('ad_view') ?? []).map((r) => r.title),
@@ -106,7 +108,10 @@ describe('the local CDN', () => {
 
   it('sets the version rows of the version check', async () => {
     const rows = [{ version_code: 2022080101, device_type: 1, is_force: 0 }];
-    const r = await fetch(`${service.origin('api')}/__test/app_versions`, { method: 'POST', body: JSON.stringify({ rows }) });
+    const r = await fetch(`${service.origin('api')}/__test/app_versions`, {
+      method: 'POST',
+      body: JSON.stringify({ rows }),
+    });
     expect(r.status).toBe(200);
     expect(apiCore(service).versions).toEqual(rows);
   });

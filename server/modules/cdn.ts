@@ -30,9 +30,18 @@ export const PIC_CACHE_PREFIX = '/pic_cache/e/';
 const UPLOAD_PREFIX = '/static/upload/';
 const GENERATED_PREFIX = '/static/upload/gen/';
 /** Folders of the pictures that the seeded rows name (avatars, covers, gifts, adverts...). */
-const SEEDED_PICTURE_PREFIXES = ['avatar/', 'room/', 'gift/', 'car/', 'vip/', 'title/', 'img2/ad_', 'kefu/', 'game/', 'pay/'].map(
-  (p) => UPLOAD_PREFIX + p,
-);
+const SEEDED_PICTURE_PREFIXES = [
+  'avatar/',
+  'room/',
+  'gift/',
+  'car/',
+  'vip/',
+  'title/',
+  'img2/ad_',
+  'kefu/',
+  'game/',
+  'pay/',
+].map((p) => UPLOAD_PREFIX + p);
 const PICTURE = /\.(png|jpe?g|webp)$/;
 /** The pictures the app's own built-in rows name (advert buttons, room covers), shown before the first server copy. */
 const BUILT_IN_PICTURE = /^(\/static\/upload\/img2\/[0-9a-f]{32}\.png|\/\d{10}\/pic\/[0-9a-f]{16}\.jpg)$/;
@@ -106,7 +115,14 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
  * What a picture's folder is drawn as: its size, its icon and its title. The title is the one of
  * the seeded row that names the picture (an advert's, a gift's, a game's...), else the fallback.
  */
-const ARTWORK: { prefix: string; width: number; height: number; icon?: IconShape; title?: (digits: string) => string; quiet?: boolean }[] = [
+const ARTWORK: {
+  prefix: string;
+  width: number;
+  height: number;
+  icon?: IconShape;
+  title?: (digits: string) => string;
+  quiet?: boolean;
+}[] = [
   // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
   { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star' },
   { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift' },
@@ -151,7 +167,14 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
   // An advert among the rooms is drawn as a room cover is: the app writes its title over it.
   if (info?.adType === ROOM_CELL_AD_TYPE) return drawArtwork({ width: 360, height: 360, seed, icon: 'star' });
   const art = ARTWORK.find((a) => name.startsWith(a.prefix));
-  if (art) return drawArtwork({ width: art.width, height: art.height, seed, icon: art.icon, title: art.quiet ? '' : info?.title || art.title?.(digits) || '' });
+  if (art)
+    return drawArtwork({
+      width: art.width,
+      height: art.height,
+      seed,
+      icon: art.icon,
+      title: art.quiet ? '' : info?.title || art.title?.(digits) || '',
+    });
   return drawArtwork({ width: 96, height: 96, seed, icon: 'ring', title: info?.title ?? '' });
 }
 
@@ -172,7 +195,14 @@ function seedFiles(): Map<string, Uint8Array> {
 }
 
 function emptyState(seed: boolean): CdnState {
-  return { files: seed ? seedFiles() : new Map(), requests: new Map(), forced: new Map(), delayMs: 0, inflight: 0, maxInflight: 0 };
+  return {
+    files: seed ? seedFiles() : new Map(),
+    requests: new Map(),
+    forced: new Map(),
+    delayMs: 0,
+    inflight: 0,
+    maxInflight: 0,
+  };
 }
 
 function install(service: LocalService): void {
@@ -192,7 +222,11 @@ function install(service: LocalService): void {
     }
     if (path.startsWith(GENERATED_PREFIX) && path.endsWith('.png')) return makePng(seedOf(path));
     // With the seed, every picture the seeded rows name exists (drawn from its path, once).
-    if (service.seeded && PICTURE.test(path) && (SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p)) || BUILT_IN_PICTURE.test(path))) {
+    if (
+      service.seeded &&
+      PICTURE.test(path) &&
+      (SEEDED_PICTURE_PREFIXES.some((p) => path.startsWith(p)) || BUILT_IN_PICTURE.test(path))
+    ) {
       let art = drawn.get(path);
       if (!art) drawn.set(path, (art = artworkFor(path, pictureInfo(service, path))));
       return art;
@@ -228,7 +262,9 @@ function install(service: LocalService): void {
     const name = Buffer.from(encoded, 'base64').toString('utf8');
     return serve(req, name.startsWith('/') ? name : UPLOAD_PREFIX + name, true);
   });
-  cdn.routePrefix('/static/', (req) => (req.method === 'GET' ? serve(req, req.path, false) : { status: 404, body: 'not found' }));
+  cdn.routePrefix('/static/', (req) =>
+    req.method === 'GET' ? serve(req, req.path, false) : { status: 404, body: 'not found' },
+  );
 
   cdn.route('/__test/cdn/stats', () => {
     const s = state();
@@ -244,7 +280,8 @@ function install(service: LocalService): void {
   });
   cdn.route('/__test/cdn/force', (req) => {
     const b = req.jsonMap();
-    if (typeof b.path !== 'string' || typeof b.status !== 'number') return { status: 400, body: 'path and status are required' };
+    if (typeof b.path !== 'string' || typeof b.status !== 'number')
+      return { status: 400, body: 'path and status are required' };
     state().forced.set(b.path, { status: b.status, times: typeof b.times === 'number' ? b.times : Infinity });
     return { body: { code: 0 } };
   });

@@ -64,17 +64,36 @@ describe('data module', () => {
       for (const row of reply.result as Record<string, unknown>[]) expect(Number.isInteger(row.id), name).toBe(true);
     }
     expect((await t.call('/login/get_data_by_tbname', { tb_name: 'secrets', ...table })).code).not.toBe(0);
-    const rooms = (await t.call('/login/get_data_by_tbname', { tb_name: 'room', ...table })).result as Record<string, unknown>[];
+    const rooms = (await t.call('/login/get_data_by_tbname', { tb_name: 'room', ...table })).result as Record<
+      string,
+      unknown
+    >[];
     expect(rooms.length).toBeGreaterThanOrEqual(30);
-    expect(rooms.every((r) => Number.isInteger(r.live_in) && Number.isInteger(r.player_count) && Number.isInteger(r.menu_id))).toBe(true);
+    expect(
+      rooms.every(
+        (r) => Number.isInteger(r.live_in) && Number.isInteger(r.player_count) && Number.isInteger(r.menu_id),
+      ),
+    ).toBe(true);
     t.close();
   });
 
   it('the configuration carries every business server on its own origin', async () => {
     const t = await openTunnel(service);
-    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'config', ...table })).result as Record<string, unknown>[];
+    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'config', ...table })).result as Record<
+      string,
+      unknown
+    >[];
     const value = (k: string) => rows.find((r) => r.config_key === k)?.config_value;
-    const bases = ['im_url', 'game_url', 'pay_url', 'activity_url', 'cdn_kelvo_url', 'tg_url', 'kedan_url', 'new_cdn_res'].map(value);
+    const bases = [
+      'im_url',
+      'game_url',
+      'pay_url',
+      'activity_url',
+      'cdn_kelvo_url',
+      'tg_url',
+      'kedan_url',
+      'new_cdn_res',
+    ].map(value);
     expect(new Set(bases).size).toBe(bases.length);
     expect(value('game_url')).toBe(service.origin('game'));
     const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
@@ -113,19 +132,33 @@ describe('data module', () => {
     const anchor = dataState(service).users.get(1001)!;
     const byId = await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '1001' });
     const [member] = byId.result as Record<string, unknown>[];
-    expect(Object.keys(member).sort()).toEqual(['avatar', 'id', 'is_podcast', 'level', 'live_in', 'luck_num', 'nickname', 'sex', 'signature', 'vip_level']);
+    expect(Object.keys(member).sort()).toEqual([
+      'avatar',
+      'id',
+      'is_podcast',
+      'level',
+      'live_in',
+      'luck_num',
+      'nickname',
+      'sex',
+      'signature',
+      'vip_level',
+    ]);
     expect(member).toMatchObject({ id: 1001, nickname: anchor.nickname, is_podcast: 1, live_in: 1 });
     const part = String(anchor.nickname).slice(0, 1);
-    const byName = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: part })).result as Record<string, unknown>[];
+    const byName = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: part }))
+      .result as Record<string, unknown>[];
     expect(byName.length).toBeGreaterThan(0);
     expect(byName.every((m) => String(m.nickname).includes(part))).toBe(true);
-    const viewer = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' })).result as Record<string, unknown>[];
+    const viewer = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' }))
+      .result as Record<string, unknown>[];
     expect(viewer).toMatchObject([{ id: 2001, is_podcast: 0, live_in: 0 }]);
     for (const params of ['', '不存在的人', '100']) {
       const none = await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params });
       expect(none.result, params).toEqual([]);
     }
-    const nearby = (await t.call('/room/list', { page_index: 1, menu_id: 4, channel_id: 'pembrix', params: '44,2' })).result as number[];
+    const nearby = (await t.call('/room/list', { page_index: 1, menu_id: 4, channel_id: 'pembrix', params: '44,2' }))
+      .result as number[];
     expect(nearby.length).toBeGreaterThan(0);
     for (const id of nearby) expect(dataState(service).rooms.get(id)).toMatchObject({ city: '44', sex: 2, live_in: 1 });
     t.close();
@@ -161,7 +194,12 @@ describe('data module', () => {
     const end = await t.call('/room_push/join', { live_pay_type: 0, menu_id: 2, room_id: ended.id, no_need_ticket: 1 });
     expect(end.code).toBe(-500);
     expect((end.podcast as Record<string, unknown>).id).toBe(ended.id);
-    const wrong = await t.call('/room_push/join', { live_pay_type: 2, menu_id: 2, room_id: live.id, no_need_ticket: 1 });
+    const wrong = await t.call('/room_push/join', {
+      live_pay_type: 2,
+      menu_id: 2,
+      room_id: live.id,
+      no_need_ticket: 1,
+    });
     expect(wrong.code).toBe(-8001);
     t.close();
     const guest = await openTunnel(service);
@@ -180,7 +218,9 @@ describe('data module', () => {
     const fans = await t.call('/user_follow/follow_me', { user_id: podcastId, page: 1 });
     expect((fans.result as Record<string, number>[]).map((r) => r.podcast_id)).toContain(2001);
     expect((await t.call('/user_follow/is_my_idol', { podcast_id: podcastId })).my_idol).toBe(1);
-    expect((await t.call('/user_amount/get_use_diamond', { user_id: 2001 })).data).toMatchObject({ use_diamond: expect.any(Number) });
+    expect((await t.call('/user_amount/get_use_diamond', { user_id: 2001 })).data).toMatchObject({
+      use_diamond: expect.any(Number),
+    });
     expect(((await t.call('/red_point/list')).result as unknown[]).length).toBeGreaterThan(0);
     const key = (await t.call('/user/get_session_key')).val;
     expect(typeof key).toBe('string');
@@ -189,11 +229,14 @@ describe('data module', () => {
     t.close();
   });
 
-  it('the rooms\' current shows: named in the template versions, so a login copies every stream address; a paid room\'s carries no ticket', async () => {
+  it("the rooms' current shows: named in the template versions, so a login copies every stream address; a paid room's carries no ticket", async () => {
     const t = await openTunnel(service, 2001);
     const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
     expect(versions.map((v) => v.config_key)).toContain('v_video');
-    const shows = (await t.call('/login/get_data_by_tbname', { tb_name: 'video', ...table })).result as Record<string, unknown>[];
+    const shows = (await t.call('/login/get_data_by_tbname', { tb_name: 'video', ...table })).result as Record<
+      string,
+      unknown
+    >[];
     const state = dataState(service);
     expect(shows.map((v) => v.id)).toEqual([...state.videos.keys()]);
     const live = [...state.rooms.values()].filter((r) => r.live_in === 1 && state.videos.has(r.id as number));
@@ -209,9 +252,13 @@ describe('data module', () => {
     const t = await openTunnel(service, 2001);
     const versions = (await t.call('/config/get_template_version', table)).result as Record<string, unknown>[];
     expect(versions.map((v) => v.config_key)).toEqual(expect.arrayContaining(['v_user_amount', 'v_user_podcast']));
-    const amounts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_amount', ...table })).result as Record<string, unknown>[];
+    const amounts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_amount', ...table })).result as Record<
+      string,
+      unknown
+    >[];
     expect(amounts).toEqual([expect.objectContaining({ id: 2001, diamond: expect.any(Number) })]);
-    const podcasts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_podcast', ...table })).result as Record<string, unknown>[];
+    const podcasts = (await t.call('/login/get_data_by_tbname', { tb_name: 'user_podcast', ...table }))
+      .result as Record<string, unknown>[];
     const anchors = [...dataState(service).rooms.keys()];
     expect(podcasts.map((p) => p.id)).toEqual(anchors);
     expect(podcasts.every((p) => Number.isInteger(p.switch_ctl) && Number.isInteger(p.ban_time))).toBe(true);
@@ -225,25 +272,46 @@ describe('data module', () => {
     const viewer = await openTunnel(service, 2001);
     const other = await openTunnel(service, 2002);
     const version = async () =>
-      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find((v) => v.config_key === 'v_user_amount')?.config_value;
+      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find(
+        (v) => v.config_key === 'v_user_amount',
+      )?.config_value;
     const before = await version();
     const item = (dataState(service).tables.get('item') ?? []).find((i) => Number(i.diamond) > 0)!;
-    const gift = await viewer.call('/user_bag/buy_and_use_item', { item_id: item.id, count: 1, to_user_id: 1001, combos: null });
+    const gift = await viewer.call('/user_bag/buy_and_use_item', {
+      item_id: item.id,
+      count: 1,
+      to_user_id: 1001,
+      combos: null,
+    });
     expect(gift.code).toBe(0);
     await until(() => viewer.pushed.some((f) => f.ctl === 'user_amount'));
     const frame = viewer.pushed.find((f) => f.ctl === 'user_amount')!;
-    expect(frame).toMatchObject({ opt: 'u', data: { id: 2001, diamond: dataState(service).userAmounts.get(2001)!.diamond } });
+    expect(frame).toMatchObject({
+      opt: 'u',
+      data: { id: 2001, diamond: dataState(service).userAmounts.get(2001)!.diamond },
+    });
     expect(await version()).not.toBe(before);
 
     // The test API sets balances the same way, and takes whole numbers of known balances only.
-    const post = (body: unknown) => fetch(`${service.origin('api')}/__test/user_amount`, { method: 'POST', body: JSON.stringify(body) });
-    for (const bad of [{}, { fields: {} }, { fields: { diamond: 1.5 } }, { fields: { password: 1 } }, { fields: [1] }]) {
+    const post = (body: unknown) =>
+      fetch(`${service.origin('api')}/__test/user_amount`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [
+      {},
+      { fields: {} },
+      { fields: { diamond: 1.5 } },
+      { fields: { password: 1 } },
+      { fields: [1] },
+    ]) {
       expect((await post(bad)).status).toBe(400);
     }
     expect((await post({ fields: { diamond: 4321 } })).status).toBe(200);
-    await until(() => viewer.pushed.some((f) => f.ctl === 'user_amount' && (f.data as Reply & { diamond: number }).diamond === 4321));
+    await until(() =>
+      viewer.pushed.some((f) => f.ctl === 'user_amount' && (f.data as Reply & { diamond: number }).diamond === 4321),
+    );
     await until(() => other.pushed.some((f) => f.ctl === 'user_amount'));
-    expect(other.pushed.filter((f) => f.ctl === 'user_amount').map((f) => (f.data as { id: number }).id)).toEqual([2002]);
+    expect(other.pushed.filter((f) => f.ctl === 'user_amount').map((f) => (f.data as { id: number }).id)).toEqual([
+      2002,
+    ]);
     viewer.close();
     other.close();
   });
@@ -252,11 +320,16 @@ describe('data module', () => {
     const anchor = await openTunnel(service, 1001);
     const viewer = await openTunnel(service, 2001);
     const version = async () =>
-      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find((v) => v.config_key === 'v_user_podcast')?.config_value;
+      ((await viewer.call('/config/get_template_version', table)).result as Record<string, unknown>[]).find(
+        (v) => v.config_key === 'v_user_podcast',
+      )?.config_value;
     const before = await version();
     expect((await anchor.call('/user_podcast/update_card', { switch_ctl: 1, card_price: 300 })).code).toBe(0);
     await until(() => viewer.pushed.some((f) => f.ctl === 'user_podcast'));
-    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')).toMatchObject({ opt: 'u', data: { id: 1001, switch_ctl: 1, card_price: 300 } });
+    expect(viewer.pushed.find((f) => f.ctl === 'user_podcast')).toMatchObject({
+      opt: 'u',
+      data: { id: 1001, switch_ctl: 1, card_price: 300 },
+    });
     expect(await version()).not.toBe(before);
     // A viewer has no settings of its own to change.
     expect((await viewer.call('/user_podcast/update_card', { switch_ctl: 1 })).code).not.toBe(0);
@@ -266,10 +339,17 @@ describe('data module', () => {
 
   it('seeds notices of every marquee type, live ones and ones no marquee shows', async () => {
     const t = await openTunnel(service);
-    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'notice', ...table })).result as Record<string, number>[];
+    const rows = (await t.call('/login/get_data_by_tbname', { tb_name: 'notice', ...table })).result as Record<
+      string,
+      number
+    >[];
     const now = Math.floor(Date.now() / 1000);
     const live = (r: Record<string, number>) => r.status === 1 && r.start_time < now && now < r.end_time;
-    for (const type of [3, 4, 11, 13]) expect(rows.some((r) => r.notice_type === type && live(r)), `type ${type}`).toBe(true);
+    for (const type of [3, 4, 11, 13])
+      expect(
+        rows.some((r) => r.notice_type === type && live(r)),
+        `type ${type}`,
+      ).toBe(true);
     expect(rows.some((r) => r.status === 1 && r.end_time < now)).toBe(true);
     expect(rows.some((r) => r.status === 2 && r.start_time < now && now < r.end_time)).toBe(true);
     expect(rows.some((r) => r.status === 1 && r.start_time > now)).toBe(true);
@@ -286,9 +366,13 @@ describe('data module', () => {
     }
     for (const menuId of [5, 8, 101, 102, 103, 104, 105, 108]) {
       const ofMenu = [...rooms.values()].filter((r) => r.menu_id === menuId);
-      expect(ofMenu.some((r) => Number(r.has_guang_nian) >= 1), String(menuId)).toBe(true);
+      expect(
+        ofMenu.some((r) => Number(r.has_guang_nian) >= 1),
+        String(menuId),
+      ).toBe(true);
     }
-    const strip = (await t.call('/room/list', { page_index: 1, menu_id: 95, channel_id: 'pembrix' })).result as number[];
+    const strip = (await t.call('/room/list', { page_index: 1, menu_id: 95, channel_id: 'pembrix' }))
+      .result as number[];
     expect(strip.length).toBeGreaterThan(0);
     expect(strip.every((id) => rooms.get(id)!.live_in === 1 && Number(rooms.get(id)!.chess_id) > 0)).toBe(true);
     t.close();
@@ -312,9 +396,17 @@ describe('data module', () => {
     expect(t.pushed[2]).toEqual({ opt: 'd', ctl: 'room', data: 500003 });
 
     // Over HTTP the test API takes bounded whole numbers only.
-    const post = (path: string, body: unknown) => fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-    for (const bad of [{}, { count: 0 }, { count: 5001 }, { count: 2.5 }, { count: '3' }]) expect((await post('add_rooms', bad)).status, JSON.stringify(bad)).toBe(400);
-    for (const bad of [{}, { id: '500001', live_in: 1 }, { id: 500001, player_count: -0.5 }, { id: 424242, live_in: 1 }]) expect((await post('change_room', bad)).status, JSON.stringify(bad)).toBe(400);
+    const post = (path: string, body: unknown) =>
+      fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [{}, { count: 0 }, { count: 5001 }, { count: 2.5 }, { count: '3' }])
+      expect((await post('add_rooms', bad)).status, JSON.stringify(bad)).toBe(400);
+    for (const bad of [
+      {},
+      { id: '500001', live_in: 1 },
+      { id: 500001, player_count: -0.5 },
+      { id: 424242, live_in: 1 },
+    ])
+      expect((await post('change_room', bad)).status, JSON.stringify(bad)).toBe(400);
     expect((await post('delete_room', { id: 424242 })).status).toBe(400);
     const addReply = (await (await post('add_rooms', { count: 2, menu_id: 103 })).json()) as { ids: number[] };
     expect(addReply.ids).toHaveLength(2);
@@ -325,7 +417,10 @@ describe('data module', () => {
 
   it('the home tab: a web lobby menu names its page on the activity server; the anchor checks and a failing list are set through the test API', async () => {
     const t = await openTunnel(service, 2001);
-    const menus = (await t.call('/login/get_data_by_tbname', { tb_name: 'lobby_menu', ...table })).result as Record<string, unknown>[];
+    const menus = (await t.call('/login/get_data_by_tbname', { tb_name: 'lobby_menu', ...table })).result as Record<
+      string,
+      unknown
+    >[];
     const web = menus.find((m) => m.typ === 1 && m.depth === 2)!;
     expect(web.url).toBe(`${service.origin('activity')}/menu_activity.html`);
     const pageReply = await fetch(String(web.url));
@@ -334,21 +429,50 @@ describe('data module', () => {
     const live = [...dataState(service).rooms.values()].filter((r) => r.live_in === 1).length;
     expect(live).toBeGreaterThan(45);
 
-    const post = (path: string, body: unknown) => fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
-    for (const bad of [{}, { user_id: 424242, is_black: 1 }, { user_id: 2001, is_black: -1 }, { user_id: 2001, ban_time: 1.5 }, { user_id: 2001, authent_over: '9' }, { user_id: 2001, is_black: 2 ** 31 }]) {
+    const post = (path: string, body: unknown) =>
+      fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    for (const bad of [
+      {},
+      { user_id: 424242, is_black: 1 },
+      { user_id: 2001, is_black: -1 },
+      { user_id: 2001, ban_time: 1.5 },
+      { user_id: 2001, authent_over: '9' },
+      { user_id: 2001, is_black: 2 ** 31 },
+    ]) {
       expect((await post('anchor_status', bad)).status, JSON.stringify(bad)).toBe(400);
     }
     expect(t.pushed).toHaveLength(0);
-    expect((await post('anchor_status', { user_id: 2001, is_black: 1, authent_over: 2_000_000_000, ban_time: 1_900_000_000 })).status).toBe(200);
+    expect(
+      (
+        await post('anchor_status', {
+          user_id: 2001,
+          is_black: 1,
+          authent_over: 2_000_000_000,
+          ban_time: 1_900_000_000,
+        })
+      ).status,
+    ).toBe(200);
     await until(() => t.pushed.length === 2);
-    expect(t.pushed[0]).toMatchObject({ opt: 'u', ctl: 'user', data: { id: 2001, is_black: 1, authent_over: 2_000_000_000 } });
+    expect(t.pushed[0]).toMatchObject({
+      opt: 'u',
+      ctl: 'user',
+      data: { id: 2001, is_black: 1, authent_over: 2_000_000_000 },
+    });
     // a viewer has no anchor row yet: it is made and pushed as a new row
     expect(t.pushed[1]).toMatchObject({ opt: 'r', ctl: 'user_podcast' });
-    expect(JSON.parse(t.pushed[1]!.data as string)).toEqual([{ id: 2001, authent_over: 2_000_000_000, ban_time: 1_900_000_000 }]);
+    expect(JSON.parse(t.pushed[1]!.data as string)).toEqual([
+      { id: 2001, authent_over: 2_000_000_000, ban_time: 1_900_000_000 },
+    ]);
 
-    for (const bad of [{}, { uri: 'room/list' }]) expect((await post('tunnel_script', bad)).status, JSON.stringify(bad)).toBe(400);
-    expect((await post('tunnel_script', { uri: '/room/list', body: { code: -1, msg: 'busy' }, times: 1 })).status).toBe(200);
-    expect(await t.call('/room/list', { page_index: 1, menu_id: 3, channel_id: 'pembrix' })).toEqual({ code: -1, msg: 'busy' });
+    for (const bad of [{}, { uri: 'room/list' }])
+      expect((await post('tunnel_script', bad)).status, JSON.stringify(bad)).toBe(400);
+    expect((await post('tunnel_script', { uri: '/room/list', body: { code: -1, msg: 'busy' }, times: 1 })).status).toBe(
+      200,
+    );
+    expect(await t.call('/room/list', { page_index: 1, menu_id: 3, channel_id: 'pembrix' })).toEqual({
+      code: -1,
+      msg: 'busy',
+    });
     expect((await t.call('/room/list', { page_index: 1, menu_id: 3, channel_id: 'pembrix' })).code).toBe(0);
     t.close();
   });

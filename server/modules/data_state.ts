@@ -33,7 +33,20 @@ import { withGiftAnimations } from '../media/gift_animations';
  * swipe to; a paid room's stream still plays only with the ticket its join gives) and the
  * session's own balances (a per-user table: each session gets its row).
  */
-export const VERSIONED_TABLES = ['ad_view', 'config', 'item', 'title', 'lobby_menu', 'notice', 'vip', 'guard', 'user_podcast', 'video', 'user_amount', 'user_bag'];
+export const VERSIONED_TABLES = [
+  'ad_view',
+  'config',
+  'item',
+  'title',
+  'lobby_menu',
+  'notice',
+  'vip',
+  'guard',
+  'user_podcast',
+  'video',
+  'user_amount',
+  'user_bag',
+];
 
 export interface DataState {
   users: Map<number, Row>;
@@ -95,9 +108,11 @@ function seededState(): DataState {
   for (const a of people.userAmounts) state.userAmounts.set(a.id, a);
   for (const [roomId, players] of people.roomPlayers) state.roomPlayers.set(roomId, players);
   // The first viewers follow a few broadcasters, so the follow and fan lists have rows.
-  for (let i = 0; i < 4; i++) state.follows.set(FIRST_VIEWER_ID + i, new Set([FIRST_ANCHOR_ID, FIRST_ANCHOR_ID + 1 + i, FIRST_ANCHOR_ID + 5]));
+  for (let i = 0; i < 4; i++)
+    state.follows.set(FIRST_VIEWER_ID + i, new Set([FIRST_ANCHOR_ID, FIRST_ANCHOR_ID + 1 + i, FIRST_ANCHOR_ID + 5]));
   // The hidden viewers are fans of the first broadcaster; the fifth viewer follows 21 of them (two pages).
-  for (const id of [...state.users.keys()].filter((id) => Number(state.users.get(id)?.mystery_man ?? 0) > 0)) state.follows.set(id, new Set([FIRST_ANCHOR_ID]));
+  for (const id of [...state.users.keys()].filter((id) => Number(state.users.get(id)?.mystery_man ?? 0) > 0))
+    state.follows.set(id, new Set([FIRST_ANCHOR_ID]));
   state.follows.set(FIRST_VIEWER_ID + 4, new Set(Array.from({ length: 21 }, (_, i) => FIRST_ANCHOR_ID + i)));
   state.tables.set('item', withGiftAnimations(seedItems()));
   state.tables.set('vip', seedVips());
@@ -135,7 +150,16 @@ export function bumpTableVersion(service: LocalService, table: string): void {
 const PRIVATE_USER_FIELDS = new Set(['mobile', 'chess_total_recharge', 'is_black', 'flag', 'apns_code']);
 /** What anyone may read of a user, signed in or not. */
 const PUBLIC_USER_FIELDS = new Set([
-  'id', 'nickname', 'avatar', 'level', 'vip_level', 'vip_flag', 'sex', 'signature', 'luck_num', 'authent_over',
+  'id',
+  'nickname',
+  'avatar',
+  'level',
+  'vip_level',
+  'vip_flag',
+  'sex',
+  'signature',
+  'luck_num',
+  'authent_over',
 ]);
 
 /**
@@ -153,7 +177,15 @@ export function putUser(service: LocalService, user: Row): void {
   const state = dataState(service);
   state.users.set(user.id, user);
   if (!state.userAmounts.has(user.id)) {
-    state.userAmounts.set(user.id, { id: user.id, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 });
+    state.userAmounts.set(user.id, {
+      id: user.id,
+      diamond: 0,
+      ticket: 0,
+      score: 0,
+      refund_ticket: 0,
+      use_diamond: 0,
+      total_watch: 0,
+    });
   }
 }
 
@@ -218,7 +250,10 @@ export function setFansValue(service: LocalService, anchorId: number, viewerId: 
   const before = podcast ? mayReadCardContact(state, podcast, viewerId) : false;
   state.fansValues.set(`${anchorId}:${viewerId}`, value);
   if (podcast && !before && mayReadCardContact(state, podcast, viewerId)) {
-    apiCore(service).tunnel.push({ opt: 'u', ctl: 'user_podcast', data: { ...podcast } }, (c) => sessionUserId(c) === viewerId);
+    apiCore(service).tunnel.push(
+      { opt: 'u', ctl: 'user_podcast', data: { ...podcast } },
+      (c) => sessionUserId(c) === viewerId,
+    );
   }
 }
 

@@ -15,7 +15,19 @@ function followRow(state: DataState, id: number, position: number): Row {
   const u = state.users.get(id) ?? { id };
   // A hidden user leaves no trace of who he is: a stand-in id, the masked name, no picture.
   if (Number(u.mystery_man ?? 0) > 0) {
-    return { id: -(position + 1), podcast_id: -(position + 1), nickname: '神秘人', signature: '', level: 1, sex: 1, avatar: '', vip_level: 0, luck_num: 0, live_in: 0, mystery_man: 1 };
+    return {
+      id: -(position + 1),
+      podcast_id: -(position + 1),
+      nickname: '神秘人',
+      signature: '',
+      level: 1,
+      sex: 1,
+      avatar: '',
+      vip_level: 0,
+      luck_num: 0,
+      live_in: 0,
+      mystery_man: 1,
+    };
   }
   return {
     id,
@@ -64,7 +76,11 @@ export function installFollowLists(service: LocalService): void {
     if (sessionUserId(client) === 0) return fail(-1, '请先登录');
     const id = intOf(body?.user_id);
     if (id === null) return fail(-1, 'user_id is required');
-    return followPage(state(), [...(state().follows.get(id) ?? [])].sort((a, b) => a - b), intOf(body?.page));
+    return followPage(
+      state(),
+      [...(state().follows.get(id) ?? [])].sort((a, b) => a - b),
+      intOf(body?.page),
+    );
   });
 
   tunnel.handle('/user_follow/follow_me', ({ body, client }) => {

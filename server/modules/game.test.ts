@@ -19,9 +19,18 @@ afterAll(async () => {
 });
 beforeEach(() => service.reset(true));
 
-async function post(role: 'game' | 'pay' | 'kedan', path: string, body: unknown, token = 'tok'): Promise<{ status: number; body: unknown }> {
+async function post(
+  role: 'game' | 'pay' | 'kedan',
+  path: string,
+  body: unknown,
+  token = 'tok',
+): Promise<{ status: number; body: unknown }> {
   const query = token === '' ? '' : `?token=${token}`;
-  const r = await fetch(`${service.origin(role)}${path}${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.origin(role)}${path}${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const text = await r.text();
   let decoded: unknown = text;
   try {
@@ -37,12 +46,30 @@ describe('logins of the business servers', () => {
     expect((await post('game', '/user/import', { key: 'x' }, '')).status).toBe(403);
     expect((await post('game', '/game_club_member/get_money', {})).body).toEqual({ code: -1, msg: '请先登录' });
     expect((await post('game', '/user/import', { key: 'never-issued' })).body).toMatchObject({ code: -1 });
-    expect((await post('pay', '/payment/get_price_list_new', { channel_id: 'pembrix', device_type: 'android', money_type: 1, show_kelvo: 1 })).body).toMatchObject({ code: -1 });
+    expect(
+      (
+        await post('pay', '/payment/get_price_list_new', {
+          channel_id: 'pembrix',
+          device_type: 'android',
+          money_type: 1,
+          show_kelvo: 1,
+        })
+      ).body,
+    ).toMatchObject({ code: -1 });
 
     dataState(service).sessionKeys.set(2001, 'issued');
     expect((await post('game', '/user/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
     expect((await post('game', '/game_club_member/get_money', {})).body).toMatchObject({ code: 0, data: 1000 });
-    expect((await post('pay', '/payment/get_price_list_new', { channel_id: 'pembrix', device_type: 'android', money_type: 1, show_kelvo: 1 })).body).toMatchObject({ code: 0 });
+    expect(
+      (
+        await post('pay', '/payment/get_price_list_new', {
+          channel_id: 'pembrix',
+          device_type: 'android',
+          money_type: 1,
+          show_kelvo: 1,
+        })
+      ).body,
+    ).toMatchObject({ code: 0 });
     // The customer-service server has its own login at its own path.
     expect((await post('kedan', '/user/import', { key: 'issued' })).status).toBe(404);
     expect((await post('kedan', '/login/import', { key: 'issued' })).body).toMatchObject({ code: 0 });
@@ -50,7 +77,9 @@ describe('logins of the business servers', () => {
 
   it('a GET route refuses a token that never logged in, and answers once that token has', async () => {
     const list = async (token: string) => {
-      const r = await fetch(`${service.origin('kedan')}/kefu/list?channel_id=pembrix${token === '' ? '' : `&token=${token}`}`);
+      const r = await fetch(
+        `${service.origin('kedan')}/kefu/list?channel_id=pembrix${token === '' ? '' : `&token=${token}`}`,
+      );
       const text = await r.text();
       return { status: r.status, body: r.status === 200 ? (JSON.parse(text) as unknown) : text };
     };
@@ -66,7 +95,10 @@ describe('logins of the business servers', () => {
   it('the game account reads as the client reads its account row', async () => {
     dataState(service).sessionKeys.set(2001, 'issued');
     await post('game', '/user/import', { key: 'issued' });
-    const reply = (await post('game', '/user/get_user_info', {})).body as { code: number; data: Record<string, unknown> };
+    const reply = (await post('game', '/user/get_user_info', {})).body as {
+      code: number;
+      data: Record<string, unknown>;
+    };
     expect(reply.code).toBe(0);
     const row = new ChessUser();
     row.init({ ...reply.data, id: 2001 });
@@ -78,11 +110,36 @@ describe('logins of the business servers', () => {
     await post('game', '/user/import', { key: 'issued' });
     const state = gameState(service);
     state.now = () => 1_800_000_000 - (1_800_000_000 % 60) + 10;
-    const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as { data: { draw_issue: string } };
-    const bet = { draw_issue: info.data.draw_issue, broken_id: 1001, seq: 1, cp_type: 1, bet_array: '101-0-10-1', v: '20201222' };
-    expect((await post('game', '/caipiao/add_bet_more_new', { ...bet, user_id: 2002 })).body).toEqual({ code: -1, msg: '用户身份不符' });
-    expect((await post('game', '/caipiao/add_bet_more_new', { ...bet, user_id: '2001' })).body).toMatchObject({ code: 0 });
-    expect((await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2002, state: 0, page: 1, start_time: 0, end_time: 2e9 })).body).toMatchObject({ code: -1 });
+    const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as {
+      data: { draw_issue: string };
+    };
+    const bet = {
+      draw_issue: info.data.draw_issue,
+      broken_id: 1001,
+      seq: 1,
+      cp_type: 1,
+      bet_array: '101-0-10-1',
+      v: '20201222',
+    };
+    expect((await post('game', '/caipiao/add_bet_more_new', { ...bet, user_id: 2002 })).body).toEqual({
+      code: -1,
+      msg: '用户身份不符',
+    });
+    expect((await post('game', '/caipiao/add_bet_more_new', { ...bet, user_id: '2001' })).body).toMatchObject({
+      code: 0,
+    });
+    expect(
+      (
+        await post('game', '/caipiao/list_bet', {
+          cp_type: 0,
+          user_id: 2002,
+          state: 0,
+          page: 1,
+          start_time: 0,
+          end_time: 2e9,
+        })
+      ).body,
+    ).toMatchObject({ code: -1 });
     expect(state.accounts.get(2001)!.money).toBe(990);
     expect(state.accounts.has(2002)).toBe(false);
   });
@@ -90,7 +147,15 @@ describe('logins of the business servers', () => {
 
 describe('the bet_array text on the server', () => {
   it.each([
-    ['two bets', 1, '101-3-10-2-102-0-10-2', [[101, 3, 10, 2], [102, 0, 10, 2]]],
+    [
+      'two bets',
+      1,
+      '101-3-10-2-102-0-10-2',
+      [
+        [101, 3, 10, 2],
+        [102, 0, 10, 2],
+      ],
+    ],
     ['a fractional stake', 6, '601-2-2.5-1', [[601, 2, 2.5, 1]]],
     ['an empty text', 1, '', '投注内容为空'],
     ['a missing field', 1, '101-3-10', '投注内容格式错误'],
@@ -120,21 +185,35 @@ describe('the pay password of the session’s user', () => {
     dataState(service).sessionKeys.set(userId, `key-${token}`);
     expect((await post('game', '/user/import', { key: `key-${token}` }, token)).body).toMatchObject({ code: 0 });
   }
-  const has = async (token: string) => ((await post('game', '/tg/had_set_pay_password', {}, token)).body as { has_password: number }).has_password;
+  const has = async (token: string) =>
+    ((await post('game', '/tg/had_set_pay_password', {}, token)).body as { has_password: number }).has_password;
   const testCode = async (userId: number) =>
-    (await (await fetch(`${service.origin('api')}/__test/pay_sms_code`, { method: 'POST', body: JSON.stringify({ user_id: userId }) })).json()) as { code: number; sign?: string };
+    (await (
+      await fetch(`${service.origin('api')}/__test/pay_sms_code`, {
+        method: 'POST',
+        body: JSON.stringify({ user_id: userId }),
+      })
+    ).json()) as { code: number; sign?: string };
 
   it('set, change and recover: each needs its secrets, the code is used once, and the flag follows every change', async () => {
     dataState(service).users.get(2001)!.mobile = '8613900000021';
     await login(2001, 'me');
     await login(2002, 'other');
     expect(await has('me')).toBe(0);
-    expect((await post('game', '/tg/set_pay_password', { password: '123456', pay_word: '   ' }, 'me')).body).toMatchObject({ code: -1 });
-    expect((await post('game', '/tg/set_pay_password', { password: '123456', pay_word: ' 小狗 ' }, 'me')).body).toMatchObject({ code: 0 });
+    expect(
+      (await post('game', '/tg/set_pay_password', { password: '123456', pay_word: '   ' }, 'me')).body,
+    ).toMatchObject({ code: -1 });
+    expect(
+      (await post('game', '/tg/set_pay_password', { password: '123456', pay_word: ' 小狗 ' }, 'me')).body,
+    ).toMatchObject({ code: 0 });
     expect([await has('me'), await has('other')]).toEqual([1, 0]);
 
-    expect((await post('game', '/tg/reset_pay_password', { old_password: '000000', password: '222222' }, 'me')).body).toEqual({ code: -1, msg: '原密码错误' });
-    expect((await post('game', '/tg/reset_pay_password', { old_password: '123456', password: '222222' }, 'me')).body).toMatchObject({ code: 0 });
+    expect(
+      (await post('game', '/tg/reset_pay_password', { old_password: '000000', password: '222222' }, 'me')).body,
+    ).toEqual({ code: -1, msg: '原密码错误' });
+    expect(
+      (await post('game', '/tg/reset_pay_password', { old_password: '123456', password: '222222' }, 'me')).body,
+    ).toMatchObject({ code: 0 });
 
     expect(await testCode(2001)).toEqual({ code: -1, msg: 'no code was sent to this user' });
     expect((await post('game', '/tg/mobile_verify', {}, 'me')).body).toMatchObject({ code: 0 });
@@ -146,8 +225,13 @@ describe('the pay password of the session’s user', () => {
     expect((await find({ pay_word: '小狗', password: '333333', sign })).body).toMatchObject({ code: -1 });
     expect((await find({ pay_word: ' 小狗 ', password: '333333', sign }, 'other')).body).toMatchObject({ code: -1 });
     expect((await find({ pay_word: ' 小狗 ', password: '333333', sign })).body).toMatchObject({ code: 0 });
-    expect((await find({ pay_word: ' 小狗 ', password: '444444', sign })).body).toEqual({ code: -1, msg: '验证码错误' });
-    expect((await post('game', '/tg/reset_pay_password', { old_password: '333333', password: '555555' }, 'me')).body).toMatchObject({ code: 0 });
+    expect((await find({ pay_word: ' 小狗 ', password: '444444', sign })).body).toEqual({
+      code: -1,
+      msg: '验证码错误',
+    });
+    expect(
+      (await post('game', '/tg/reset_pay_password', { old_password: '333333', password: '555555' }, 'me')).body,
+    ).toMatchObject({ code: 0 });
     expect(await has('me')).toBe(1);
   });
 
@@ -160,7 +244,11 @@ describe('the pay password of the session’s user', () => {
 
 describe('draw broadcasts and the game clock', () => {
   const apiPost = async (path: string, body: unknown) => {
-    const r = await fetch(`${service.origin('api')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const r = await fetch(`${service.origin('api')}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
 
@@ -184,7 +272,12 @@ describe('draw broadcasts and the game clock', () => {
       const drawn = clockAt(start);
       const open = clockAt(start + 61);
       expect(sent.map((b) => b.cp_type)).toEqual([1, 2, 3, 4, 5, 6]);
-      expect(sent[2]).toMatchObject({ pre_draw_issue: drawn.issue, server_time: start + 61, draw_time: open.drawTime, draw_issue: open.issue });
+      expect(sent[2]).toMatchObject({
+        pre_draw_issue: drawn.issue,
+        server_time: start + 61,
+        draw_time: open.drawTime,
+        draw_issue: open.issue,
+      });
       expect((sent[2].pre_draw_code as number[]).length).toBe(3);
     } finally {
       im.pushLottery = push;
@@ -203,14 +296,19 @@ describe('draw broadcasts and the game clock', () => {
     expect(open.drawTime - now).toBeLessThanOrEqual(4);
     expect(state.offset).toBeGreaterThanOrEqual(0);
 
-    expect((await apiPost('/__test/game_draw', { cp_type: 3, code: [6, 6, 1] })).body).toMatchObject({ code: 0, draw_issue: open.issue });
+    expect((await apiPost('/__test/game_draw', { cp_type: 3, code: [6, 6, 1] })).body).toMatchObject({
+      code: 0,
+      draw_issue: open.issue,
+    });
     // Once drawn, the history's first row is that code.
     state.offset += 60;
     const history = (await post('game', '/caipiao/history_draw_info', { cp_type: 3, page: 1 }, '')).status;
     expect(history).toBe(403);
     dataState(service).sessionKeys.set(2001, 'issued');
     await post('game', '/user/import', { key: 'issued' });
-    const rows = (await post('game', '/caipiao/history_draw_info', { cp_type: 3, page: 1 })).body as { result: Array<{ pre_draw_issue: string; pre_draw_code: number[]; memo: string }> };
+    const rows = (await post('game', '/caipiao/history_draw_info', { cp_type: 3, page: 1 })).body as {
+      result: Array<{ pre_draw_issue: string; pre_draw_code: number[]; memo: string }>;
+    };
     expect(rows.result[0]).toMatchObject({ pre_draw_issue: open.issue, pre_draw_code: [6, 6, 1], memo: '13 大 单' });
   });
 
@@ -231,10 +329,36 @@ describe('draw broadcasts and the game clock', () => {
     const state = gameState(service);
     const start = 1_800_000_000;
     const end = start + 86400;
-    const bet = (id: number, t: number): BetRow => ({ id, user_id: 2001, broken_id: 0, seq: 0, cp_type: 1, cp_game: 101, value: 0, amount: 1, multiple: 1, odds: 1.98, gameName: '总和', gameSelCon: '大', draw_issue: 'x', create_time: t, state: 1, pay_amount: 0 });
+    const bet = (id: number, t: number): BetRow => ({
+      id,
+      user_id: 2001,
+      broken_id: 0,
+      seq: 0,
+      cp_type: 1,
+      cp_game: 101,
+      value: 0,
+      amount: 1,
+      multiple: 1,
+      odds: 1.98,
+      gameName: '总和',
+      gameSelCon: '大',
+      draw_issue: 'x',
+      create_time: t,
+      state: 1,
+      pay_amount: 0,
+    });
     state.bets.push(bet(1, start - 1), bet(2, start), bet(3, end - 1), bet(4, end));
     state.now = () => start;
-    const reply = (await post('game', '/caipiao/list_bet', { cp_type: 0, user_id: 2001, state: 0, page: 1, start_time: start, end_time: end })).body as { result: BetRow[] };
+    const reply = (
+      await post('game', '/caipiao/list_bet', {
+        cp_type: 0,
+        user_id: 2001,
+        state: 0,
+        page: 1,
+        start_time: start,
+        end_time: end,
+      })
+    ).body as { result: BetRow[] };
     expect(reply.result.map((b) => b.id).sort()).toEqual([3, 4]);
   });
 });
@@ -259,11 +383,21 @@ describe('bets shared and won in a room', () => {
     const state = gameState(service);
     const start = 1_800_000_000 - (1_800_000_000 % 60);
     state.now = () => start + 10;
-    const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as { data: { draw_issue: string } };
+    const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as {
+      data: { draw_issue: string };
+    };
     const issue = info.data.draw_issue;
     // 9-1-2-3-1: the sum 16 is even ("双" wins) and the first ball beats the last ("龙" wins).
     state.fixedCodes.set(`1:${clockAt(start + 10).index}`, [9, 1, 2, 3, 1]);
-    const placed = await post('game', '/caipiao/add_bet_more_new', { user_id: 2001, draw_issue: issue, broken_id: 1001, seq: 7, cp_type: 1, bet_array: '101-3-10-2-102-0-10-2', v: '20201222' });
+    const placed = await post('game', '/caipiao/add_bet_more_new', {
+      user_id: 2001,
+      draw_issue: issue,
+      broken_id: 1001,
+      seq: 7,
+      cp_type: 1,
+      bet_array: '101-3-10-2-102-0-10-2',
+      v: '20201222',
+    });
     // Not drawn yet: the issue's totals have its stake and no win.
     expect(placed.body).toMatchObject({ code: 0, totals: { [issue]: { bet: 40 } } });
     expect((placed.body as { totals: Record<string, object> }).totals[issue]).not.toHaveProperty('win');
@@ -274,11 +408,27 @@ describe('bets shared and won in a room', () => {
     const rec = recordRows(true);
     try {
       const { issue } = await placeTwo();
-      expect(rec.rows).toEqual([{ room: 1001, user: null, from: 2001, body: { optcode: 19, cp_type: 1, cp_type_string: '壹分時時彩', total_amount: 40, pp_user_id: 2001, draw_issue: issue } }]);
+      expect(rec.rows).toEqual([
+        {
+          room: 1001,
+          user: null,
+          from: 2001,
+          body: {
+            optcode: 19,
+            cp_type: 1,
+            cp_type_string: '壹分時時彩',
+            total_amount: 40,
+            pp_user_id: 2001,
+            draw_issue: issue,
+          },
+        },
+      ]);
       // Another viewer follows them: the shared bets without the sharer's ids.
       dataState(service).sessionKeys.set(2002, 'other');
       await post('game', '/user/import', { key: 'other' }, 'tok2');
-      const followed = (await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')).body;
+      const followed = (
+        await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')
+      ).body;
       expect(followed).toEqual({
         code: 0,
         msg: 'ok',
@@ -325,7 +475,10 @@ describe('bets shared and won in a room', () => {
       // Not shared, so not readable by another viewer.
       dataState(service).sessionKeys.set(2002, 'other');
       await post('game', '/user/import', { key: 'other' }, 'tok2');
-      expect((await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2')).body).toMatchObject({ code: -1 });
+      expect(
+        (await post('game', '/caipiao/query_user_bet', { user_id: 2001, pre_draw_issue: issue, cp_type: 1 }, 'tok2'))
+          .body,
+      ).toMatchObject({ code: -1 });
     } finally {
       rec.restore();
     }
@@ -349,7 +502,10 @@ describe('bets shared and won in a room', () => {
         { room: 1001, user: null, from: 2001, body: { optcode: 20, cp_type: 1, pay_amount: pay } },
         { room: 1001, user: 2001, from: 2001, body: { optcode: 21, cp_type: 1, pay_amount: pay } },
       ]);
-      const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as { result_bet: BetRow[]; totals: Record<string, { bet: number; win: number }> };
+      const info = (await post('game', '/caipiao/get_draw_info', { cp_type: 1, v: '20201222' })).body as {
+        result_bet: BetRow[];
+        totals: Record<string, { bet: number; win: number }>;
+      };
       expect(info.result_bet.map((b) => b.draw_issue)).toEqual([issue, issue]);
       expect(info.totals[issue]).toEqual({ bet: 40, win: pay });
     } finally {

@@ -27,7 +27,21 @@ export { BET_PENDING, gameAccount, gameState, settleAll, settleBets, type BetRow
 function install(service: LocalService): GameState {
   const origin = service.origins.game;
   const server = new BusinessServer(service, origin, { onLogin: (userId) => account(gameState(service), userId) });
-  const state: GameState = { server, accounts: new Map(), bets: [], nextId: 1, salt: randomBytes(8).toString('hex'), now: () => Math.floor(Date.now() / 1000) + state.offset, startMoney: 1000, payCodes: new OneTimeCodes(), payTries: new WrongTries(), offset: 0, fixedCodes: new Map(), lastBroadcast: 0, gameListVersion: 1 };
+  const state: GameState = {
+    server,
+    accounts: new Map(),
+    bets: [],
+    nextId: 1,
+    salt: randomBytes(8).toString('hex'),
+    now: () => Math.floor(Date.now() / 1000) + state.offset,
+    startMoney: 1000,
+    payCodes: new OneTimeCodes(),
+    payTries: new WrongTries(),
+    offset: 0,
+    fixedCodes: new Map(),
+    lastBroadcast: 0,
+    gameListVersion: 1,
+  };
   state.lastBroadcast = clockAt(state.now()).index - 1;
   setGameState(service, state);
   state.onSettled = (bets) => {

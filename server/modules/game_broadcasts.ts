@@ -26,7 +26,14 @@ export function broadcastDraws(service: LocalService, state: GameState): void {
   if (im.tunnel.clients.size === 0) return;
   const prev = clockOf(drawn);
   for (const t of GAME_TYPES) {
-    im.pushLottery({ cp_type: t, pre_draw_issue: prev.issue, pre_draw_code: codeOf(state, t, drawn), server_time: now, draw_time: open.drawTime, draw_issue: open.issue });
+    im.pushLottery({
+      cp_type: t,
+      pre_draw_issue: prev.issue,
+      pre_draw_code: codeOf(state, t, drawn),
+      server_time: now,
+      draw_time: open.drawTime,
+      draw_issue: open.issue,
+    });
   }
 }
 
@@ -63,7 +70,18 @@ export function announceBets(service: LocalService, kind: 'placed' | 'settled', 
       if (!im.isInRoom(first.user_id, first.broken_id)) continue;
       for (const b of group) b.shared = true;
       const total = round2(group.reduce((s, b) => s + b.amount * b.multiple, 0));
-      im.operation(first.broken_id, { optcode: 19, cp_type: first.cp_type, cp_type_string: name, total_amount: total, pp_user_id: first.user_id, draw_issue: first.draw_issue }, first.user_id);
+      im.operation(
+        first.broken_id,
+        {
+          optcode: 19,
+          cp_type: first.cp_type,
+          cp_type_string: name,
+          total_amount: total,
+          pp_user_id: first.user_id,
+          draw_issue: first.draw_issue,
+        },
+        first.user_id,
+      );
       continue;
     }
     const won = group.filter((b) => b.state === BET_WON);

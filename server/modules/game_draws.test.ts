@@ -21,13 +21,21 @@ describe('the number-game clock', () => {
   it('one issue a minute, numbered per UTC+8 day, closed five seconds before the draw', () => {
     // 2026-12-21 00:00:00 at UTC+8 is 2026-12-20 16:00:00 UTC.
     const dayStart = Date.UTC(2026, 11, 20, 16) / 1000;
-    expect(clockAt(dayStart)).toMatchObject({ issue: '202612210001', drawTime: dayStart + 55, resultTime: dayStart + 60 });
+    expect(clockAt(dayStart)).toMatchObject({
+      issue: '202612210001',
+      drawTime: dayStart + 55,
+      resultTime: dayStart + 60,
+    });
     expect(clockAt(dayStart + 59).issue).toBe('202612210001');
     expect(clockAt(dayStart + 60).issue).toBe('202612210002');
     expect(clockAt(dayStart - 1).issue).toBe('202612201440');
     const c = clockAt(dayStart + 3600 * 5 + 30);
     expect([issueIndex(c.issue), issueText(c.index)]).toEqual([c.index, c.issue]);
-    expect([issueIndex('202612211441'), issueIndex('2026122100x1'), issueIndex('202602300001')]).toEqual([null, null, null]);
+    expect([issueIndex('202612211441'), issueIndex('2026122100x1'), issueIndex('202602300001')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('draws are fixed per game, issue and salt, and have the shape of each game', () => {
@@ -99,7 +107,9 @@ describe('result words by the rules', () => {
 
 describe('bets decided by the rules', () => {
   const decide = (type: number, game: number, code: number[], value: number) =>
-    gameOf(type)!.plays.find((p) => p.game === game)!.decide(code, value);
+    gameOf(type)!
+      .plays.find((p) => p.game === game)!
+      .decide(code, value);
 
   it.each([
     ['five balls, sum 24 is big', 1, 101, [4, 5, 6, 7, 2], 0, { kind: 'win', odds: 1.98 }],
@@ -120,7 +130,10 @@ describe('bets decided by the rules', () => {
   });
 
   it('the catalogue lists six games whose plays have parallel option lists and chips', () => {
-    const games = catalogueJson() as Array<{ type: number; info: Array<{ info: string[]; odds: number[]; value: number[]; chouma: number[]; game: number }> }>;
+    const games = catalogueJson() as Array<{
+      type: number;
+      info: Array<{ info: string[]; odds: number[]; value: number[]; chouma: number[]; game: number }>;
+    }>;
     expect(games.map((g) => g.type)).toEqual([1, 2, 3, 4, 5, 6]);
     for (const g of games) {
       for (const p of g.info) {

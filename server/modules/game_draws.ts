@@ -52,7 +52,12 @@ export function clockAt(nowSeconds: number): IssueClock {
 
 export function clockOf(index: number): IssueClock {
   const start = index * ISSUE_SECONDS;
-  return { index, issue: issueText(index), drawTime: start + ISSUE_SECONDS - SEAL_SECONDS, resultTime: start + ISSUE_SECONDS };
+  return {
+    index,
+    issue: issueText(index),
+    drawTime: start + ISSUE_SECONDS - SEAL_SECONDS,
+    resultTime: start + ISSUE_SECONDS,
+  };
 }
 
 // ---- draws ----
@@ -93,7 +98,20 @@ export const cardRank = (code: number): number => ((code - 1) % 13) + 1;
 export const cardSuit = (code: number): number => Math.floor((code - 1) / 13);
 const cardOrder = (code: number): number => cardRank(code) * 4 + cardSuit(code);
 
-export const HAND_NAMES = ['无牛', '牛一', '牛二', '牛三', '牛四', '牛五', '牛六', '牛七', '牛八', '牛九', '牛牛', '花色牛'];
+export const HAND_NAMES = [
+  '无牛',
+  '牛一',
+  '牛二',
+  '牛三',
+  '牛四',
+  '牛五',
+  '牛六',
+  '牛七',
+  '牛八',
+  '牛九',
+  '牛牛',
+  '花色牛',
+];
 
 /** A hand's code: 0 no bull, 1..9 bull n, 10 bull-bull, 11 all face cards. */
 export function handCode(cards: readonly number[]): number {
@@ -230,7 +248,13 @@ const CHIPS = [2, 10, 50, 100, 500];
 const LOSE: Outcome = { kind: 'lose' };
 const TIE: Outcome = { kind: 'tie' };
 
-function play(game: number, title: string, options: Array<[string, number, number]>, decide: Play['decide'], row = 4): Play {
+function play(
+  game: number,
+  title: string,
+  options: Array<[string, number, number]>,
+  decide: Play['decide'],
+  row = 4,
+): Play {
   return {
     game,
     title,
@@ -256,30 +280,66 @@ function twoSides(s: number, threshold: number, value: number): boolean {
   return [s >= threshold, s < threshold, s % 2 === 1, s % 2 === 0][value] ?? false;
 }
 
-const SUM_ODDS: Record<number, number> = { 4: 50, 5: 18, 6: 14, 7: 12, 8: 8, 9: 7, 10: 6, 11: 6, 12: 7, 13: 8, 14: 12, 15: 14, 16: 18, 17: 50 };
+const SUM_ODDS: Record<number, number> = {
+  4: 50,
+  5: 18,
+  6: 14,
+  7: 12,
+  8: 8,
+  9: 7,
+  10: 6,
+  11: 6,
+  12: 7,
+  13: 8,
+  14: 12,
+  15: 14,
+  16: 18,
+  17: 50,
+};
 
 function buildGames(): Game[] {
   const games: Game[] = [];
-  const ref = (type: number, game: number) => () => games.find((g) => g.type === type)!.plays.find((p) => p.game === game)!;
+  const ref = (type: number, game: number) => () =>
+    games.find((g) => g.type === type)!.plays.find((p) => p.game === game)!;
   const sides = (labels: string[], odds = 1.98): Array<[string, number, number]> => labels.map((l, i) => [l, i, odds]);
 
   games.push({
     type: 1,
     name: '壹分時時彩',
     plays: [
-      play(101, '总和', sides(['大', '小', '单', '双']), byOdds(ref(1, 101), (c, v) => twoSides(sum(c), 23, v))),
-      play(102, '龙虎和', [['龙', 0, 1.98], ['虎', 1, 1.98], ['和', 2, 9.5]], (c, v) => {
-        const outcome = c[0] > c[4] ? 0 : c[0] < c[4] ? 1 : 2;
-        if (outcome === 2 && v !== 2) return TIE;
-        return byOdds(ref(1, 102), () => outcome === v)(c, v);
-      }, 3),
+      play(
+        101,
+        '总和',
+        sides(['大', '小', '单', '双']),
+        byOdds(ref(1, 101), (c, v) => twoSides(sum(c), 23, v)),
+      ),
+      play(
+        102,
+        '龙虎和',
+        [
+          ['龙', 0, 1.98],
+          ['虎', 1, 1.98],
+          ['和', 2, 9.5],
+        ],
+        (c, v) => {
+          const outcome = c[0] > c[4] ? 0 : c[0] < c[4] ? 1 : 2;
+          if (outcome === 2 && v !== 2) return TIE;
+          return byOdds(ref(1, 102), () => outcome === v)(c, v);
+        },
+        3,
+      ),
     ],
   });
   games.push({
     type: 2,
     name: '壹分快車',
     plays: [
-      play(201, '冠亚和', sides(['大', '小', '单', '双']), byOdds(ref(2, 201), (c, v) => twoSides(c[0] + c[1], 12, v))),
+      play(
+        201,
+        '冠亚和',
+        sides(['大', '小', '单', '双']),
+        byOdds(ref(2, 201), (c, v) => twoSides(c[0] + c[1], 12, v)),
+      ),
       play(
         202,
         '冠军',
@@ -290,14 +350,25 @@ function buildGames(): Game[] {
           return v < 4 ? twoSides(c[0], 6, v) : [big && odd, big && !odd, !big && odd, !big && !odd][v - 4];
         }),
       ),
-      play(203, '猜冠军', Array.from({ length: 10 }, (_, i): [string, number, number] => [String(i + 1), i + 1, 9.8]), byOdds(ref(2, 203), (c, v) => c[0] === v), 5),
+      play(
+        203,
+        '猜冠军',
+        Array.from({ length: 10 }, (_, i): [string, number, number] => [String(i + 1), i + 1, 9.8]),
+        byOdds(ref(2, 203), (c, v) => c[0] === v),
+        5,
+      ),
     ],
   });
   games.push({
     type: 3,
     name: '壹分快三',
     plays: [
-      play(301, '两面', sides(['大', '小', '单', '双']), byOdds(ref(3, 301), (c, v) => !isKillTriple(c) && twoSides(sum(c), 11, v))),
+      play(
+        301,
+        '两面',
+        sides(['大', '小', '单', '双']),
+        byOdds(ref(3, 301), (c, v) => !isKillTriple(c) && twoSides(sum(c), 11, v)),
+      ),
       // Sums 3 and 18 come only with the triples 111 and 666, which lose every sum bet: they stay
       // in the grid as places without odds. The tab ends with the two sides of the sum.
       play(
@@ -314,7 +385,13 @@ function buildGames(): Game[] {
         ],
         byOdds(ref(3, 302), (c, v) => !isKillTriple(c) && (v <= 18 ? sum(c) === v : twoSides(sum(c), 11, v - 19))),
       ),
-      play(303, '单骰', Array.from({ length: 6 }, (_, i): [string, number, number] => [String(i + 1), i + 1, 1.98]), byOdds(ref(3, 303), (c, v) => c.includes(v)), 3),
+      play(
+        303,
+        '单骰',
+        Array.from({ length: 6 }, (_, i): [string, number, number] => [String(i + 1), i + 1, 1.98]),
+        byOdds(ref(3, 303), (c, v) => c.includes(v)),
+        3,
+      ),
       play(
         304,
         '对子',
@@ -322,21 +399,50 @@ function buildGames(): Game[] {
         byOdds(ref(3, 304), (c, v) => !isKillTriple(c) && c.filter((d) => d === v).length >= 2),
         3,
       ),
-      play(305, '豹子', Array.from({ length: 6 }, (_, i): [string, number, number] => [`${i + 1}${i + 1}${i + 1}`, i + 1, 150]), byOdds(ref(3, 305), (c, v) => c.every((d) => d === v)), 3),
+      play(
+        305,
+        '豹子',
+        Array.from({ length: 6 }, (_, i): [string, number, number] => [`${i + 1}${i + 1}${i + 1}`, i + 1, 150]),
+        byOdds(ref(3, 305), (c, v) => c.every((d) => d === v)),
+        3,
+      ),
     ],
   });
   games.push({
     type: 4,
     name: '壹分六合彩',
     plays: [
-      play(401, '特码两面', sides(['特大', '特小', '特单', '特双']), (c, v) => (c[6] === 49 ? TIE : byOdds(ref(4, 401), () => twoSides(c[6], 25, v))(c, v))),
-      play(402, '特码色波', [['红波', 0, 2.8], ['蓝波', 1, 2.8], ['绿波', 2, 2.8]], byOdds(ref(4, 402), (c, v) => waveOf(c[6]) === v), 3),
-      play(403, '特码生肖', ZODIAC.map((z, i): [string, number, number] => [z, i, 11]), byOdds(ref(4, 403), (c, v) => zodiacOf(c[6]) === v)),
+      play(401, '特码两面', sides(['特大', '特小', '特单', '特双']), (c, v) =>
+        c[6] === 49 ? TIE : byOdds(ref(4, 401), () => twoSides(c[6], 25, v))(c, v),
+      ),
+      play(
+        402,
+        '特码色波',
+        [
+          ['红波', 0, 2.8],
+          ['蓝波', 1, 2.8],
+          ['绿波', 2, 2.8],
+        ],
+        byOdds(ref(4, 402), (c, v) => waveOf(c[6]) === v),
+        3,
+      ),
+      play(
+        403,
+        '特码生肖',
+        ZODIAC.map((z, i): [string, number, number] => [z, i, 11]),
+        byOdds(ref(4, 403), (c, v) => zodiacOf(c[6]) === v),
+      ),
       // The tens digit of the special number: 0头 is 1 to 9, 4头 is 40 to 49.
       play(
         404,
         '特码头数',
-        [['0头', 0, 5.4], ['1头', 1, 4.8], ['2头', 2, 4.8], ['3头', 3, 4.8], ['4头', 4, 4.8]],
+        [
+          ['0头', 0, 5.4],
+          ['1头', 1, 4.8],
+          ['2头', 2, 4.8],
+          ['3头', 3, 4.8],
+          ['4头', 4, 4.8],
+        ],
         byOdds(ref(4, 404), (c, v) => Math.floor(c[6] / 10) === v),
         5,
       ),
@@ -348,21 +454,61 @@ function buildGames(): Game[] {
     type: 5,
     name: '百人牛牛',
     plays: [
-      play(501, '胜负', [['蓝方胜', 1, 1.98], ['红方胜', 0, 1.98]], byOdds(ref(5, 501), (c, v) => c[12] === v), 2),
-      play(502, '龙虎', [['龙', 0, 1.98], ['虎', 1, 1.98]], byOdds(ref(5, 502), (c, v) => (memoOf(5, c).endsWith('龙') ? 0 : 1) === v), 2),
-      play(503, '蓝方牛牛', hands, byOdds(ref(5, 503), (c, v) => c[5] === v)),
-      play(504, '红方牛牛', hands, byOdds(ref(5, 504), (c, v) => c[11] === v)),
+      play(
+        501,
+        '胜负',
+        [
+          ['蓝方胜', 1, 1.98],
+          ['红方胜', 0, 1.98],
+        ],
+        byOdds(ref(5, 501), (c, v) => c[12] === v),
+        2,
+      ),
+      play(
+        502,
+        '龙虎',
+        [
+          ['龙', 0, 1.98],
+          ['虎', 1, 1.98],
+        ],
+        byOdds(ref(5, 502), (c, v) => (memoOf(5, c).endsWith('龙') ? 0 : 1) === v),
+        2,
+      ),
+      play(
+        503,
+        '蓝方牛牛',
+        hands,
+        byOdds(ref(5, 503), (c, v) => c[5] === v),
+      ),
+      play(
+        504,
+        '红方牛牛',
+        hands,
+        byOdds(ref(5, 504), (c, v) => c[11] === v),
+      ),
     ],
   });
   games.push({
     type: 6,
     name: '魚蝦蟹',
     plays: [
-      play(601, '单骰', FISH_FACES.map((f, i): [string, number, number] => [f, i + 1, 1.96]), (c, v) => {
-        const times = c.filter((d) => d === v).length;
-        return times === 0 ? LOSE : { kind: 'win', odds: [1.96, 2.94, 3.92][times - 1] };
-      }, 3),
-      play(607, '全围', [['全围', 0, 24]], (c) => (c[0] === c[1] && c[1] === c[2] ? { kind: 'win', odds: 24 } : LOSE), 1),
+      play(
+        601,
+        '单骰',
+        FISH_FACES.map((f, i): [string, number, number] => [f, i + 1, 1.96]),
+        (c, v) => {
+          const times = c.filter((d) => d === v).length;
+          return times === 0 ? LOSE : { kind: 'win', odds: [1.96, 2.94, 3.92][times - 1] };
+        },
+        3,
+      ),
+      play(
+        607,
+        '全围',
+        [['全围', 0, 24]],
+        (c) => (c[0] === c[1] && c[1] === c[2] ? { kind: 'win', odds: 24 } : LOSE),
+        1,
+      ),
     ],
   });
   return games;
@@ -379,6 +525,14 @@ export function catalogueJson(): unknown[] {
   return GAMES.map((g) => ({
     type: g.type,
     name: g.name,
-    info: g.plays.map((p) => ({ title: p.title, info: p.info, odds: p.odds, value: p.value, game: p.game, row: p.row, chouma: p.chouma })),
+    info: g.plays.map((p) => ({
+      title: p.title,
+      info: p.info,
+      odds: p.odds,
+      value: p.value,
+      game: p.game,
+      row: p.row,
+      chouma: p.chouma,
+    })),
   }));
 }

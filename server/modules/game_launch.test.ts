@@ -13,9 +13,18 @@ afterAll(async () => {
 });
 beforeEach(() => service.reset(true));
 
-async function call(role: 'game' | 'api', path: string, body: unknown, token = 'tok'): Promise<{ status: number; body: any }> {
+async function call(
+  role: 'game' | 'api',
+  path: string,
+  body: unknown,
+  token = 'tok',
+): Promise<{ status: number; body: any }> {
   const query = token === '' ? '' : `?token=${token}`;
-  const r = await fetch(`${service.origin(role)}${path}${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.origin(role)}${path}${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const text = await r.text();
   try {
     return { status: r.status, body: JSON.parse(text) };
@@ -29,7 +38,8 @@ async function loggedIn(userId: number, token: string): Promise<void> {
   expect((await call('game', '/user/import', { key: `key${userId}` }, token)).body).toMatchObject({ code: 0 });
 }
 
-const money = async (token: string) => (await call('game', '/game_club_member/get_money', {}, token)).body.data as number;
+const money = async (token: string) =>
+  (await call('game', '/game_club_member/get_money', {}, token)).body.data as number;
 const login = (id: number, token = 'tok') => call('game', '/game_api/login', { id, zorvo_vs: '2022072901' }, token);
 
 describe('launching an outside game', () => {
@@ -89,7 +99,8 @@ describe('launching an outside game', () => {
 
   it('the quick-login path sends a logged-in player on to the game page', async () => {
     await loggedIn(2001, 'tok');
-    const at = (path: string, token = 'tok') => fetch(`${service.origin('game')}${path}?token=${token}`, { redirect: 'manual' });
+    const at = (path: string, token = 'tok') =>
+      fetch(`${service.origin('game')}${path}?token=${token}`, { redirect: 'manual' });
     const r = await at('/game_api/quick_login_zorvo/ky/301/2022072901/nocache/');
     expect(r.status).toBe(302);
     expect(r.headers.get('location')).toMatch(/^\/play\/game\.html\?ticket=[0-9a-f]+$/);

@@ -158,7 +158,13 @@ export function installGameLaunch(service: LocalService, host: LaunchHost): void
     if (gameId === null || body.zorvo_vs !== BUILD) return { body: fail(-1, 'id and zorvo_vs are required') };
     const script = state.scripts.get(gameId);
     if (script && script.delayMs > 0) await delay(script.delayMs);
-    const reply: JsonMap = { code: 0, pid: host.pidOf(gameId), is_hengping: 0, is_hengping_tiao: 0, ...(script?.reply ?? {}) };
+    const reply: JsonMap = {
+      code: 0,
+      pid: host.pidOf(gameId),
+      is_hengping: 0,
+      is_hengping_tiao: 0,
+      ...(script?.reply ?? {}),
+    };
     const code = intOf(reply.code);
     if ((code === 0 || code === -888) && reply.msg === undefined) {
       const ticket = issueTicket(state, userId, script?.win ?? DEFAULT_WIN);
@@ -185,7 +191,11 @@ export function installGameLaunch(service: LocalService, host: LaunchHost): void
     const [pid, id, build] = parts;
     if (!pid || !id || !/^\d+$/.test(id) || build !== BUILD) return { status: 400, body: 'bad launch path' };
     const ticket = issueTicket(state, userId, DEFAULT_WIN);
-    return { status: 302, headers: { location: `${GAME_PAGE_PATH}?ticket=${ticket}`, 'cache-control': 'no-store' }, body: '' };
+    return {
+      status: 302,
+      headers: { location: `${GAME_PAGE_PATH}?ticket=${ticket}`, 'cache-control': 'no-store' },
+      body: '',
+    };
   });
 
   origin.route(GAME_PAGE_PATH, () => ({
@@ -221,7 +231,8 @@ export function installGameLaunch(service: LocalService, host: LaunchHost): void
     const page = b.page === 'foreign' ? 'foreign' : 'game';
     const win = typeof b.win === 'number' ? b.win : DEFAULT_WIN;
     const reply: JsonMap = {};
-    for (const key of ['code', 'msg', 'pid', 'is_hengping', 'is_hengping_tiao', 'game_url']) if (b[key] !== undefined) reply[key] = b[key];
+    for (const key of ['code', 'msg', 'pid', 'is_hengping', 'is_hengping_tiao', 'game_url'])
+      if (b[key] !== undefined) reply[key] = b[key];
     state.scripts.set(id, { reply, delayMs, page, win });
     return { body: { code: 0 } };
   });

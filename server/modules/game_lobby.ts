@@ -26,12 +26,30 @@ export const LOBBY_TYPES = [
  */
 export function lobbyGames(inside: boolean, now: number): JsonMap[] {
   const row = (id: number, name: string, gameType: string, imgType: number, over: JsonMap = {}): JsonMap => ({
-    id, name, pid: 'zorvo', p_name: '自营', params: JSON.stringify({ game_id: id }), game_type: gameType, img_type: imgType,
-    is_show: 1, is_effect: 1, start_time: 0, end_time: 0, is_inside: inside ? 1 : 0, pic: `/static/upload/game/g_${id}.png`, sort: id, ...over,
+    id,
+    name,
+    pid: 'zorvo',
+    p_name: '自营',
+    params: JSON.stringify({ game_id: id }),
+    game_type: gameType,
+    img_type: imgType,
+    is_show: 1,
+    is_effect: 1,
+    start_time: 0,
+    end_time: 0,
+    is_inside: inside ? 1 : 0,
+    pic: `/static/upload/game/g_${id}.png`,
+    sort: id,
+    ...over,
   });
   if (inside) {
     const ky = (id: number, name: string, gameType: string, gameId: number, over: JsonMap = {}) =>
-      row(id, name, gameType, 0, { pid: 'ky', p_name: '开元棋牌', params: JSON.stringify({ game_id: gameId }), ...over });
+      row(id, name, gameType, 0, {
+        pid: 'ky',
+        p_name: '开元棋牌',
+        params: JSON.stringify({ game_id: gameId }),
+        ...over,
+      });
     return [
       ky(301, '抢庄牛牛', '1', 1),
       ky(302, '炸金花', '1', 2),
@@ -86,11 +104,14 @@ export function installGameLobby(service: LocalService, state: GameState): void 
     return ok({ data: { user_id: id, money: account(state, id).money } });
   });
   // The key is spelt "vesion" on the wire.
-  server.post('/game_api/get_game_info', (id) => ok({ money: account(state, id).money, game_list_vesion: state.gameListVersion }));
+  server.post('/game_api/get_game_info', (id) =>
+    ok({ money: account(state, id).money, game_list_vesion: state.gameListVersion }),
+  );
   server.post('/game_type/list', () => ok({ result: LOBBY_TYPES.map((t) => ({ ...t })) }));
   server.post('/game_list/list', (_id, body) => {
     const inside = intOf(body.is_inside);
-    if (inside === null || (inside !== 0 && inside !== 1) || body.channel_id !== 'pembrix') return fail(-1, 'is_inside and channel_id are required');
+    if (inside === null || (inside !== 0 && inside !== 1) || body.channel_id !== 'pembrix')
+      return fail(-1, 'is_inside and channel_id are required');
     return ok({ result: lobbyGames(inside === 1, state.now()) });
   });
   server.post('/notice/list_notice_main', () =>
@@ -111,7 +132,10 @@ export function installGameLobby(service: LocalService, state: GameState): void 
       const a = account(state, userId);
       a.money = round2(a.money + amount);
     },
-    pidOf: (gameId) => String([...lobbyGames(false, state.now()), ...lobbyGames(true, state.now())].find((g) => g.id === gameId)?.pid ?? ''),
+    pidOf: (gameId) =>
+      String(
+        [...lobbyGames(false, state.now()), ...lobbyGames(true, state.now())].find((g) => g.id === gameId)?.pid ?? '',
+      ),
   });
   origin.route('/caipiao.json', () => ({ body: catalogueJson() }));
   origin.route('/game.html', () => ({

@@ -118,7 +118,11 @@ export function codeOf(state: GameState, cpType: number, index: number): number[
  * user's "chess_user" row on the API tunnel (after a bet, after a settlement).
  */
 export function pushGameBalance(service: LocalService, state: GameState, userId: number): void {
-  apiCore(service).tunnel.pushUpdate('chess_user', { id: userId, money: account(state, userId).money }, (c) => sessionUserId(c) === userId);
+  apiCore(service).tunnel.pushUpdate(
+    'chess_user',
+    { id: userId, money: account(state, userId).money },
+    (c) => sessionUserId(c) === userId,
+  );
 }
 
 /** Decides the user's bets whose draw has happened and pays the winners. */
@@ -130,7 +134,9 @@ function settle(state: GameState, userId: number): void {
     if (bet.user_id !== userId || bet.state !== BET_PENDING) continue;
     const index = issueIndex(bet.draw_issue);
     if (index === null || clockOf(index).resultTime > now) continue;
-    const outcome = gameOf(bet.cp_type)!.plays.find((p) => p.game === bet.cp_game)!.decide(codeOf(state, bet.cp_type, index), bet.value);
+    const outcome = gameOf(bet.cp_type)!
+      .plays.find((p) => p.game === bet.cp_game)!
+      .decide(codeOf(state, bet.cp_type, index), bet.value);
     const stake = bet.amount * bet.multiple;
     if (outcome.kind === 'win') {
       bet.state = BET_WON;

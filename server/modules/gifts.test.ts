@@ -7,10 +7,8 @@ import { dataState } from './data';
 import { imServer } from './im';
 import { openTunnel } from './tunnel_test_fixture';
 
-
 const ROOM = 1001;
 const BUYER = 2005;
-
 
 let service: LocalService;
 let announced: JsonMap[];
@@ -35,10 +33,21 @@ beforeEach(() => {
     roomFrames.push({ roomId, frame });
     return originals.push?.(roomId, frame) ?? 0;
   };
-  dataState(service).userAmounts.set(BUYER, { id: BUYER, diamond: 1_000_000, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 });
+  dataState(service).userAmounts.set(BUYER, {
+    id: BUYER,
+    diamond: 1_000_000,
+    ticket: 0,
+    score: 0,
+    refund_ticket: 0,
+    use_diamond: 0,
+    total_watch: 0,
+  });
 });
 
-const giftRows = (roomId = ROOM) => (imServer(service).history.get(roomId) ?? []).filter((r) => r.content_type === 8 && JSON.parse(String(r.content)).optcode === 3);
+const giftRows = (roomId = ROOM) =>
+  (imServer(service).history.get(roomId) ?? []).filter(
+    (r) => r.content_type === 8 && JSON.parse(String(r.content)).optcode === 3,
+  );
 const bodyOf = (row: Record<string, unknown>) => JSON.parse(String(row.content)) as Record<string, unknown>;
 const diamonds = () => Number(dataState(service).userAmounts.get(BUYER)!.diamond);
 const buy = (t: Awaited<ReturnType<typeof openTunnel>>, itemId: number, count = 1, combos: number | null = 0) =>
@@ -51,7 +60,15 @@ describe('gifts', () => {
     expect(diamonds()).toBe(1_000_000 - 15);
     const [row] = giftRows();
     expect(row).toMatchObject({ room_id: ROOM, user_id: BUYER, content_type: 8, optcode: 3 });
-    expect(bodyOf(row)).toMatchObject({ optcode: 3, item_id: 2, count: 3, combos: 7, user_id: BUYER, vip_level: expect.any(Number), nickname: expect.any(String) });
+    expect(bodyOf(row)).toMatchObject({
+      optcode: 3,
+      item_id: 2,
+      count: 3,
+      combos: 7,
+      user_id: BUYER,
+      vip_level: expect.any(Number),
+      nickname: expect.any(String),
+    });
     expect(t.pushed.some((f) => f.ctl === 'user_amount')).toBe(true);
     expect(announced).toEqual([]);
     t.close();
@@ -101,18 +118,27 @@ describe('gifts', () => {
   it('a bag gift takes the units from the bag, pushes the bag change and the gift row', async () => {
     const t = await openTunnel(service, BUYER);
     // The first bag call gives a new account its welcome bag (ten roses among them).
-    expect((await t.call('/user_bag/use_item_bag', { item_entry: -1, count: 1, combos: 1, to_user_id: ROOM })).code).toBe(-1);
+    expect(
+      (await t.call('/user_bag/use_item_bag', { item_entry: -1, count: 1, combos: 1, to_user_id: ROOM })).code,
+    ).toBe(-1);
     const rose = [...apiCallsState(service).bags.get(BUYER)!.values()].find((e) => e.item_id === 1)!;
-    expect((await t.call('/user_bag/use_item_bag', { item_entry: rose.id, count: 11, combos: 11, to_user_id: ROOM })).msg).toBe('物品数量不足');
-    expect((await t.call('/user_bag/use_item_bag', { item_entry: rose.id, count: 4, combos: 4, to_user_id: ROOM })).code).toBe(0);
-    expect(t.pushed).toContainEqual(expect.objectContaining({ opt: 'u', ctl: 'user_bag', data: { id: rose.id, count: 6 } }));
+    expect(
+      (await t.call('/user_bag/use_item_bag', { item_entry: rose.id, count: 11, combos: 11, to_user_id: ROOM })).msg,
+    ).toBe('物品数量不足');
+    expect(
+      (await t.call('/user_bag/use_item_bag', { item_entry: rose.id, count: 4, combos: 4, to_user_id: ROOM })).code,
+    ).toBe(0);
+    expect(t.pushed).toContainEqual(
+      expect.objectContaining({ opt: 'u', ctl: 'user_bag', data: { id: rose.id, count: 6 } }),
+    );
     expect(bodyOf(giftRows()[0])).toMatchObject({ item_id: 1, count: 4, combos: 4, user_id: BUYER });
     t.close();
   });
 });
 
 describe('guards', () => {
-  const rank = (t: Awaited<ReturnType<typeof openTunnel>>) => t.call('/user_defend/get_rank', { podcast_id: String(ROOM) });
+  const rank = (t: Awaited<ReturnType<typeof openTunnel>>) =>
+    t.call('/user_defend/get_rank', { podcast_id: String(ROOM) });
 
   it('opening, renewing and upgrading price by the current level; a lower level is refused', async () => {
     const players = dataState(service).roomPlayers.get(ROOM)!;
@@ -123,7 +149,10 @@ describe('guards', () => {
     expect((await buy(t, 205)).code).toBe(0);
     expect(diamonds()).toBe(1_000_000 - 18000);
     expect(players.find((p) => p.id === BUYER)!.user_defend).toBe(2);
-    expect(roomFrames).toContainEqual({ roomId: ROOM, frame: { opt: 'u', ctl: 'room_player', data: { id: BUYER, room_id: ROOM, user_defend: 2 } } });
+    expect(roomFrames).toContainEqual({
+      roomId: ROOM,
+      frame: { opt: 'u', ctl: 'room_player', data: { id: BUYER, room_id: ROOM, user_defend: 2 } },
+    });
     expect(bodyOf(giftRows()[0])).toMatchObject({ optcode: 3, item_id: 205, count: 1, user_id: BUYER });
     const first = Number((await t.call('/user_defend/get_timeout', { user_id: BUYER, podcast_id: ROOM })).val);
     expect(first).toBeGreaterThan(Date.now() / 1000 + 29 * 86400);
@@ -131,7 +160,9 @@ describe('guards', () => {
 
     expect((await buy(t, 205)).code).toBe(0);
     expect(diamonds()).toBe(1_000_000 - 18000 - 16000);
-    expect(Number((await t.call('/user_defend/get_timeout', { user_id: BUYER, podcast_id: ROOM })).val)).toBe(first + 30 * 86400);
+    expect(Number((await t.call('/user_defend/get_timeout', { user_id: BUYER, podcast_id: ROOM })).val)).toBe(
+      first + 30 * 86400,
+    );
 
     const before = diamonds();
     expect((await buy(t, 204)).code).toBe(-1);
@@ -148,7 +179,11 @@ describe('guards', () => {
   it('the level is kept on the viewer row when the buyer joins the room again', async () => {
     const t = await openTunnel(service, BUYER);
     expect((await buy(t, 204)).code).toBe(0);
-    const joined = await t.call('/room_push/join', { room_id: ROOM, menu_id: 1, live_pay_type: Number(dataState(service).rooms.get(ROOM)!.live_pay_type ?? 0) });
+    const joined = await t.call('/room_push/join', {
+      room_id: ROOM,
+      menu_id: 1,
+      live_pay_type: Number(dataState(service).rooms.get(ROOM)!.live_pay_type ?? 0),
+    });
     expect(joined.code).toBe(0);
     expect((joined.m_room_player as Record<string, unknown>).user_defend).toBe(1);
     t.close();

@@ -37,7 +37,8 @@ async function client(token: string, role: 'api' | 'im') {
       waiting.set(random, resolve);
       ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
     });
-  const msgRows = () => pushed.filter((f) => f.ctl === 'room_msg').flatMap((f) => JSON.parse(f.data as string) as Body[]);
+  const msgRows = () =>
+    pushed.filter((f) => f.ctl === 'room_msg').flatMap((f) => JSON.parse(f.data as string) as Body[]);
   return { ws, call, pushed, msgRows };
 }
 
@@ -52,7 +53,11 @@ async function inRoom(userId: number, roomId: number) {
 }
 
 async function testApi(path: string, body: Body) {
-  const r = await fetch(`${service.origin('api')}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.origin('api')}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json()) as Body };
 }
 
@@ -74,7 +79,14 @@ const ROOM = FIRST_ANCHOR_ID;
 const VIEWER = FIRST_VIEWER_ID + 5;
 
 describe('chat lines', () => {
-  const line = (content: unknown) => ({ room_id: ROOM, user_id: VIEWER, optcode: 1, optcode_ref_id: 1, content_type: 1, content });
+  const line = (content: unknown) => ({
+    room_id: ROOM,
+    user_id: VIEWER,
+    optcode: 1,
+    optcode_ref_id: 1,
+    content_type: 1,
+    content,
+  });
 
   it.each([
     ['plain text', 'hello'],
@@ -106,7 +118,10 @@ describe('joining a room', () => {
     const second = await client('tok-im-second', 'im');
     apiCallsState(service).imKeys.set('im-key-second', VIEWER + 1);
     expect(await second.call('/login/import', { key: 'im-key-second' })).toMatchObject({ code: 0 });
-    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ code: 0, player_count: 39146 });
+    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({
+      code: 0,
+      player_count: 39146,
+    });
     // Everyone in the room, the joining viewer included, hears each new count.
     await until(() => first.pushed.filter((f) => f.ctl === 'video').length === 2);
     expect(first.pushed.filter((f) => f.ctl === 'video').map((f) => f.data)).toEqual([
@@ -114,9 +129,13 @@ describe('joining a room', () => {
       { id: ROOM, player_count: 39146 },
     ]);
     // The same viewer joining again (a reconnect) is not counted again; nor is the anchor in their own room.
-    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ player_count: 39146 });
+    expect(await second.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({
+      player_count: 39146,
+    });
     const anchor = await inRoom(ROOM, ROOM);
-    expect(await anchor.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({ player_count: 39146 });
+    expect(await anchor.call('/websock/join', { room_id: ROOM, menu_id: 2, cp_type: 0 })).toMatchObject({
+      player_count: 39146,
+    });
     expect(video.player_count).toBe(39146);
   });
 });
@@ -138,16 +157,26 @@ describe('the IM test API', () => {
   it('pushes rows into a room, keeping chat rows in its history, or to one user only', async () => {
     const me = await inRoom(VIEWER, ROOM);
     const other = await inRoom(VIEWER + 1, ROOM);
-    const kick = { room_id: ROOM, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 2, user_id: VIEWER, nickname: 'x' }) };
+    const kick = {
+      room_id: ROOM,
+      user_id: 0,
+      content_type: 8,
+      content: JSON.stringify({ optcode: 2, user_id: VIEWER, nickname: 'x' }),
+    };
     const r = await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows: [kick] });
     expect(r.body).toMatchObject({ code: 0, delivered: 2 });
     const [id] = r.body.ids as number[];
     await until(() => me.msgRows().length === 1 && other.msgRows().length === 1);
-    expect((await me.call('/websock/history_msg', { room_id: ROOM, start_id: 0 })).result).toEqual([expect.objectContaining({ id, content_type: 8 })]);
+    expect((await me.call('/websock/history_msg', { room_id: ROOM, start_id: 0 })).result).toEqual([
+      expect.objectContaining({ id, content_type: 8 }),
+    ]);
 
     await testApi('im_push', { user_id: VIEWER, table: 'user_amount', opt: 'u', rows: [{ id: VIEWER, diamond: 7 }] });
     await until(() => me.pushed.some((f) => f.ctl === 'user_amount'));
-    expect(me.pushed.find((f) => f.ctl === 'user_amount')).toMatchObject({ opt: 'u', data: { id: VIEWER, diamond: 7 } });
+    expect(me.pushed.find((f) => f.ctl === 'user_amount')).toMatchObject({
+      opt: 'u',
+      data: { id: VIEWER, diamond: 7 },
+    });
     expect(other.pushed.some((f) => f.ctl === 'user_amount')).toBe(false);
   });
 
@@ -223,14 +252,22 @@ describe('chat lines, phrases and barrage lines', () => {
     const anchor = await inRoom(ROOM, ROOM);
     const sender = await inRoom(SENDER, ROOM);
     const other = await inRoom(OTHER, ROOM);
-    const line = { room_id: ROOM, user_id: SENDER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: JSON.stringify({ text: '[secrecy]加我12345' }) };
+    const line = {
+      room_id: ROOM,
+      user_id: SENDER,
+      optcode: 1,
+      optcode_ref_id: 1,
+      content_type: 1,
+      content: JSON.stringify({ text: '[secrecy]加我12345' }),
+    };
     expect(await sender.call('/websock/send_msg', line)).toMatchObject({ code: 0 });
     for (const c of [anchor, sender, other]) await until(() => c.msgRows().length === 1);
     expect(content(anchor.msgRows()[0])).toEqual({ text: '[secrecy]加我12345' });
     expect(content(sender.msgRows()[0])).toEqual({ text: '[secrecy]加我12345' });
     expect(content(other.msgRows()[0])).toEqual({ text: '[secrecy]' });
     expect(JSON.stringify(other.pushed)).not.toContain('12345');
-    const history = async (c: typeof other) => ((await c.call('/websock/history_msg', { room_id: ROOM, start_id: 0 })).result as Body[]).map(content);
+    const history = async (c: typeof other) =>
+      ((await c.call('/websock/history_msg', { room_id: ROOM, start_id: 0 })).result as Body[]).map(content);
     expect(await history(other)).toEqual([{ text: '[secrecy]' }]);
     expect(await history(anchor)).toEqual([{ text: '[secrecy]加我12345' }]);
     expect(await history(sender)).toEqual([{ text: '[secrecy]加我12345' }]);
@@ -238,21 +275,42 @@ describe('chat lines, phrases and barrage lines', () => {
 
   it('a phrase is echoed as an operation row with its index, counted from 0', async () => {
     const sender = await inRoom(SENDER, ROOM);
-    expect(await sender.call('/websock/send_short_msg', { short_id: 0, user_id: SENDER, room_id: ROOM })).toMatchObject({ code: 0 });
-    expect(await sender.call('/websock/send_short_msg', { short_id: 4, user_id: SENDER, room_id: ROOM })).toMatchObject({ code: 0 });
+    expect(await sender.call('/websock/send_short_msg', { short_id: 0, user_id: SENDER, room_id: ROOM })).toMatchObject(
+      { code: 0 },
+    );
+    expect(await sender.call('/websock/send_short_msg', { short_id: 4, user_id: SENDER, room_id: ROOM })).toMatchObject(
+      { code: 0 },
+    );
     await until(() => sender.msgRows().length === 2);
     expect(sender.msgRows().map((r) => [r.content_type, content(r)])).toEqual([
       [8, { optcode: 18, short_id: 0 }],
       [8, { optcode: 18, short_id: 4 }],
     ]);
-    for (const bad of [-1, 5, 1.5]) expect(await sender.call('/websock/send_short_msg', { short_id: bad, user_id: SENDER, room_id: ROOM }), String(bad)).toMatchObject({ code: -1 });
+    for (const bad of [-1, 5, 1.5])
+      expect(
+        await sender.call('/websock/send_short_msg', { short_id: bad, user_id: SENDER, room_id: ROOM }),
+        String(bad),
+      ).toMatchObject({ code: -1 });
   });
 
   it('refuses a line below the talking level with -101 and a non-Chinese one below the Chinese level with -102, naming the level', async () => {
     const sender = await inRoom(SENDER, ROOM);
     const level = Number(dataState(service).users.get(SENDER)!.level);
-    const line = (text: string) => ({ room_id: ROOM, user_id: SENDER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: JSON.stringify({ text }) });
-    const setConfig = (key: string, value: number) => dataState(service).configExtra.push({ id: 6000 + dataState(service).configExtra.length, config_key: key, config_value: String(value), type: 2 });
+    const line = (text: string) => ({
+      room_id: ROOM,
+      user_id: SENDER,
+      optcode: 1,
+      optcode_ref_id: 1,
+      content_type: 1,
+      content: JSON.stringify({ text }),
+    });
+    const setConfig = (key: string, value: number) =>
+      dataState(service).configExtra.push({
+        id: 6000 + dataState(service).configExtra.length,
+        config_key: key,
+        config_value: String(value),
+        type: 2,
+      });
     setConfig('chat_chinese_level', level + 5);
     expect(await sender.call('/websock/send_msg', line('hello'))).toMatchObject({ code: -102, val: level + 5 });
     expect(await sender.call('/websock/send_msg', line('你好'))).toMatchObject({ code: 0 });
@@ -270,9 +328,17 @@ describe('chat lines, phrases and barrage lines', () => {
     const amount = dataState(service).userAmounts.get(SENDER)!;
     amount.diamond = 0;
     // The sender holds 3 barrage cards.
-    const card = { id: 90_001, item_id: 202, count: 3, uesr_id: SENDER, create_time: Math.floor(Date.now() / 1000), selFlag: false };
+    const card = {
+      id: 90_001,
+      item_id: 202,
+      count: 3,
+      uesr_id: SENDER,
+      create_time: Math.floor(Date.now() / 1000),
+      selFlag: false,
+    };
     apiCallsState(service).bags.set(SENDER, new Map([[card.id, card]]));
-    for (let i = 0; i < 3; i++) expect(await api.call('/room_push/send_msg_pop', { content: `飞${i}` })).toMatchObject({ code: 0 });
+    for (let i = 0; i < 3; i++)
+      expect(await api.call('/room_push/send_msg_pop', { content: `飞${i}` })).toMatchObject({ code: 0 });
     expect(await api.call('/room_push/send_msg_pop', { content: '没卡' })).toMatchObject({ code: -501 });
     amount.diamond = 100;
     expect(await api.call('/room_push/send_msg_pop', { content: '钻石' })).toMatchObject({ code: 0 });
@@ -297,7 +363,11 @@ describe('draw results', () => {
     const bull = await inRoom(VIEWER + 1, other);
     const im = imServer(service);
     for (const t of [1, 3, 5]) im.pushLottery({ cp_type: t, pre_draw_issue: 'x', pre_draw_code: [1, 2, 3] });
-    const drawn = (c: typeof dice) => c.msgRows().filter((r) => r.room_id === 3).map((r) => (JSON.parse(r.content as string) as Body).cp_type);
+    const drawn = (c: typeof dice) =>
+      c
+        .msgRows()
+        .filter((r) => r.room_id === 3)
+        .map((r) => (JSON.parse(r.content as string) as Body).cp_type);
     await until(() => drawn(dice).length > 0 && drawn(bull).length > 0);
     await new Promise((r) => setTimeout(r, 50));
     expect([drawn(dice), drawn(bull)]).toEqual([[3], [5]]);

@@ -126,7 +126,11 @@ export function chatTextOf(content: unknown): string | null {
 export const imModule: ServiceModule = {
   name: 'im',
   install(service) {
-    const tunnel = new TunnelServer(service.origins.im, { name: 'im', log: (...a) => service.log(...a), record: service.testMode });
+    const tunnel = new TunnelServer(service.origins.im, {
+      name: 'im',
+      log: (...a) => service.log(...a),
+      record: service.testMode,
+    });
     const data = () => dataState(service);
     const im: ImServer = {
       tunnel,
@@ -150,7 +154,8 @@ export const imModule: ServiceModule = {
       pushLottery(body) {
         const row = { ...msgRow(LOTTERY_ROOM, 0, 0, JSON.stringify(body)), content_type: 8 };
         // A game's draw goes to the viewers of the rooms that play that game.
-        const plays = (c: Parameters<typeof roomOf>[0]) => Number(data().rooms.get(roomOf(c))?.chess_id) === body.cp_type;
+        const plays = (c: Parameters<typeof roomOf>[0]) =>
+          Number(data().rooms.get(roomOf(c))?.chess_id) === body.cp_type;
         return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, plays);
       },
       chat(roomId, userId, text) {
@@ -173,8 +178,15 @@ export const imModule: ServiceModule = {
         if (list.length > HISTORY_KEEP) list.splice(0, list.length - HISTORY_KEEP);
       },
       removeFromPaidRoom(roomId, userId, desc) {
-        const row = { ...msgRow(roomId, 0, 9, JSON.stringify({ optcode: 9, desc })), content_type: 8, receiver_id: userId };
-        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
+        const row = {
+          ...msgRow(roomId, 0, 9, JSON.stringify({ optcode: 9, desc })),
+          content_type: 8,
+          receiver_id: userId,
+        };
+        return tunnel.push(
+          { opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) },
+          (c) => sessionUserId(c) === userId && roomOf(c) === roomId,
+        );
       },
       operation(roomId, body, fromUser = 0) {
         const row = { ...msgRow(roomId, fromUser, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8 };
@@ -186,8 +198,15 @@ export const imModule: ServiceModule = {
         return [...tunnel.clients].some((c) => sessionUserId(c) === userId && roomOf(c) === roomId);
       },
       operationToUser(roomId, userId, body) {
-        const row = { ...msgRow(roomId, userId, Number(body.optcode ?? 0), JSON.stringify(body)), content_type: 8, receiver_id: userId };
-        return tunnel.push({ opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) }, (c) => sessionUserId(c) === userId && roomOf(c) === roomId);
+        const row = {
+          ...msgRow(roomId, userId, Number(body.optcode ?? 0), JSON.stringify(body)),
+          content_type: 8,
+          receiver_id: userId,
+        };
+        return tunnel.push(
+          { opt: 'r', ctl: 'room_msg', data: JSON.stringify([row]) },
+          (c) => sessionUserId(c) === userId && roomOf(c) === roomId,
+        );
       },
     };
     servers.set(service, im);
@@ -308,7 +327,8 @@ export const imModule: ServiceModule = {
     imported('/websock/join', (userId, b, client) => {
       const roomId = intOf(b.room_id);
       const menuId = intOf(b.menu_id);
-      if (roomId === null || roomId <= 0 || menuId === null || intOf(b.cp_type) === null) return fail(-1, 'room_id, menu_id and cp_type are required');
+      if (roomId === null || roomId <= 0 || menuId === null || intOf(b.cp_type) === null)
+        return fail(-1, 'room_id, menu_id and cp_type are required');
       const room = data().rooms.get(roomId);
       if (!room) return fail(-1, '房间不存在');
       if (roomOf(client) !== roomId) leaveRoom(client);
@@ -340,13 +360,18 @@ export const imModule: ServiceModule = {
       const startId = intOf(b.start_id);
       if (roomId === null || startId === null) return fail(-1, 'room_id and start_id are required');
       const rows = (im.history.get(roomId) ?? []).filter((r) => r.id > startId);
-      return ok({ result: rows.slice(-HISTORY_PAGE).map((r) => (isSecret(r) && !mayReadSecret(r, userId) ? redacted(r) : r)) });
+      return ok({
+        result: rows.slice(-HISTORY_PAGE).map((r) => (isSecret(r) && !mayReadSecret(r, userId) ? redacted(r) : r)),
+      });
     });
 
     imported('/websock/get_room_players_info', (_userId, b) => {
       const roomId = intOf(b.room_id);
       if (typeof b.user_ids !== 'string') return fail(-1, 'user_ids is required');
-      const ids = b.user_ids.split(',').map((t) => intOf(t.trim())).filter((n): n is number => n !== null);
+      const ids = b.user_ids
+        .split(',')
+        .map((t) => intOf(t.trim()))
+        .filter((n): n is number => n !== null);
       const inRoom = roomId === null ? [] : players(roomId);
       const result = ids.flatMap((id) => {
         const p = inRoom.find((r) => r.id === id);
@@ -357,12 +382,14 @@ export const imModule: ServiceModule = {
       return ok({ result });
     });
 
-    const byWeight = (a: Row, b: Row) => Number(b.weight ?? 0) - Number(a.weight ?? 0) || Number(b.level ?? 0) - Number(a.level ?? 0);
+    const byWeight = (a: Row, b: Row) =>
+      Number(b.weight ?? 0) - Number(a.weight ?? 0) || Number(b.level ?? 0) - Number(a.level ?? 0);
 
     imported('/websock/get_room_player_by_page', (_userId, b) => {
       const roomId = intOf(b.room_id);
       const page = intOf(b.page);
-      if (roomId === null || page === null || page < 1 || intOf(b.menu_id) === null) return fail(-1, 'room_id, menu_id and page are required');
+      if (roomId === null || page === null || page < 1 || intOf(b.menu_id) === null)
+        return fail(-1, 'room_id, menu_id and page are required');
       const list = [...players(roomId)].sort(byWeight);
       return ok({ result: list.slice((page - 1) * PLAYER_PAGE, page * PLAYER_PAGE), count: list.length });
     });
@@ -370,8 +397,11 @@ export const imModule: ServiceModule = {
     imported('/websock/get_room_vips_by_page', (_userId, b) => {
       const roomId = intOf(b.room_id);
       const page = intOf(b.page);
-      if (roomId === null || page === null || page < 1 || intOf(b.menu_id) === null) return fail(-1, 'room_id, menu_id and page are required');
-      const vips = players(roomId).filter((p) => Number(p.vip_level ?? 0) > 0).sort(byWeight);
+      if (roomId === null || page === null || page < 1 || intOf(b.menu_id) === null)
+        return fail(-1, 'room_id, menu_id and page are required');
+      const vips = players(roomId)
+        .filter((p) => Number(p.vip_level ?? 0) > 0)
+        .sort(byWeight);
       return ok({ result: vips.slice((page - 1) * PLAYER_PAGE, page * PLAYER_PAGE), count: vips.length });
     });
 
@@ -387,7 +417,8 @@ export const imModule: ServiceModule = {
     imported('/websock/send_msg', (userId, b, client) => {
       const room = mayTalk(userId, b, client);
       if (typeof room !== 'number') return room;
-      if (b.optcode !== 1 || b.optcode_ref_id !== 1 || b.content_type !== 1) return fail(-1, 'optcode, optcode_ref_id and content_type must be 1');
+      if (b.optcode !== 1 || b.optcode_ref_id !== 1 || b.content_type !== 1)
+        return fail(-1, 'optcode, optcode_ref_id and content_type must be 1');
       const text = chatTextOf(b.content);
       if (text === null) return fail(-1, 'content must be a JSON object holding one text "text"');
       if (text.trim() === '' || [...text].length > MAX_CONTENT) return fail(-1, '内容长度不符');
@@ -395,7 +426,8 @@ export const imModule: ServiceModule = {
       const speak = Number(configValue(service, 'chat_speak_level') ?? 0);
       if (level < speak) return { code: -101, msg: '等级不足', val: speak };
       const chineseOnly = Number(configValue(service, 'chat_chinese_level') ?? 0);
-      if (level < chineseOnly && /[A-Za-z0-9]/.test(text.replace(SECRECY, ''))) return { code: -102, msg: '仅限发送中文', val: chineseOnly };
+      if (level < chineseOnly && /[A-Za-z0-9]/.test(text.replace(SECRECY, '')))
+        return { code: -102, msg: '仅限发送中文', val: chineseOnly };
       im.chat(room, userId, text);
       return ok();
     });
@@ -431,7 +463,10 @@ export const imModule: ServiceModule = {
       const added: Row[] = [];
       for (let i = 0; i < 2; i++) {
         const id = robotId();
-        const robot = { ...roomPlayerOf({ id, nickname: `遊客${id % 10000}`, avatar: '', level: 1, sex: 1 }, roomId, menuId), weight: 0 };
+        const robot = {
+          ...roomPlayerOf({ id, nickname: `遊客${id % 10000}`, avatar: '', level: 1, sex: 1 }, roomId, menuId),
+          weight: 0,
+        };
         players(roomId).push(robot);
         added.push(robot);
       }
@@ -472,7 +507,12 @@ const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isS
  *   every 100 ms, from senders who are viewers of the room and from senders who are not. Answers the
  *   first and last id.
  */
-function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMaker, floods: Set<ReturnType<typeof setInterval>>): void {
+function installImTestApi(
+  service: LocalService,
+  im: ImServer,
+  msgRow: MsgRowMaker,
+  floods: Set<ReturnType<typeof setInterval>>,
+): void {
   const api = service.origins.api;
   const bad = (msg: string) => ({ status: 400, body: { code: -1, msg } });
   const post = (path: string, fn: (b: JsonMap) => { status?: number; body: JsonMap }) =>
@@ -481,7 +521,8 @@ function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMak
   post('/__test/im_push', (b) => {
     const table = b.table;
     const opt = b.opt ?? 'r';
-    if (typeof table !== 'string' || !/^[a-z_]+$/.test(table) || !Array.isArray(b.rows) || b.rows.length === 0) return bad('a table and rows are required');
+    if (typeof table !== 'string' || !/^[a-z_]+$/.test(table) || !Array.isArray(b.rows) || b.rows.length === 0)
+      return bad('a table and rows are required');
     if (opt !== 'r' && opt !== 'u' && opt !== 'd') return bad('opt is "r", "u" or "d"');
     const toRoom = isWhole(b.room_id) ? b.room_id : null;
     const toUser = isWhole(b.user_id) ? b.user_id : null;
@@ -514,8 +555,10 @@ function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMak
     const roomId = b.room_id;
     const perSecond = b.per_second;
     const seconds = b.seconds;
-    if (!isWhole(roomId) || !isWhole(perSecond) || !isWhole(seconds)) return bad('room_id, per_second and seconds are whole numbers');
-    if (perSecond < 1 || perSecond > MAX_FLOOD_PER_SECOND || seconds < 1 || seconds > MAX_FLOOD_SECONDS) return bad('per_second 1 to 1000, seconds 1 to 60');
+    if (!isWhole(roomId) || !isWhole(perSecond) || !isWhole(seconds))
+      return bad('room_id, per_second and seconds are whole numbers');
+    if (perSecond < 1 || perSecond > MAX_FLOOD_PER_SECOND || seconds < 1 || seconds > MAX_FLOOD_SECONDS)
+      return bad('per_second 1 to 1000, seconds 1 to 60');
     const viewers = (dataState(service).roomPlayers.get(roomId) ?? []).map((p) => p.id);
     // Senders without a viewer row: ids no user or viewer has.
     const strangers = [9_000_001, 9_000_002, 9_000_003];
@@ -530,7 +573,8 @@ function installImTestApi(service: LocalService, im: ImServer, msgRow: MsgRowMak
       const upTo = Math.round((total * tick) / ticks);
       const rows: Row[] = [];
       for (; sent < upTo; sent++) {
-        const sender = sent % 2 === 0 && viewers.length > 0 ? viewers[sent % viewers.length] : strangers[sent % strangers.length];
+        const sender =
+          sent % 2 === 0 && viewers.length > 0 ? viewers[sent % viewers.length] : strangers[sent % strangers.length];
         const row = msgRow(roomId, sender, 1, JSON.stringify({ text: `flood ${sent + 1}` }), first + sent);
         im.remember(row);
         rows.push(row);

@@ -97,7 +97,10 @@ describe('sessions signed in elsewhere', () => {
     await a.call('/open_tools/sms_vcode_create', { mobile: '+8613900000000', dial_code: '+86', channel_id: 'pembrix' });
     const code = smsCodeOf(service, '+8613900000000')!;
     const wrong = code === '123456' ? '654321' : '123456';
-    expect(await a.call('/login/device_change_account_by_mobile', phoneLogin(wrong))).toEqual({ code: -1, msg: '验证码错误' });
+    expect(await a.call('/login/device_change_account_by_mobile', phoneLogin(wrong))).toEqual({
+      code: -1,
+      msg: '验证码错误',
+    });
     expect(await a.call('/user/set_online_time')).toMatchObject({ code: -1 });
     a.ws.close();
   });

@@ -43,7 +43,11 @@ export function smsCodeOf(service: LocalService, mobile: string): string | undef
  * forced out and, with `via` "push", told by a pushed "welcome_msg" row 10001; with "reply" they
  * only learn it from the -10001 answer of their next call. Answers the tokens it ended.
  */
-export function forceLogout(service: LocalService, userId: number, { via = 'push', keepToken }: { via?: 'push' | 'reply'; keepToken?: string } = {}): string[] {
+export function forceLogout(
+  service: LocalService,
+  userId: number,
+  { via = 'push', keepToken }: { via?: 'push' | 'reply'; keepToken?: string } = {},
+): string[] {
   const calls = apiCallsState(service);
   const tunnel = apiCore(service).tunnel;
   const ended: string[] = [];
@@ -108,12 +112,15 @@ export const loginTestApiModule: ServiceModule = {
   name: 'login_test_api',
   install(service) {
     const api = service.origins.api;
-    const body = (v: unknown): JsonMap => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {});
+    const body = (v: unknown): JsonMap =>
+      typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
     api.route('/__test/force_logout', (req) => {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };
       const b = body(req.json());
-      const userId = typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).deviceUser.get(String(b.device_id ?? ''));
-      if (userId === undefined) return { status: 400, body: { code: -1, msg: 'user_id or a known device_id is required' } };
+      const userId =
+        typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).deviceUser.get(String(b.device_id ?? ''));
+      if (userId === undefined)
+        return { status: 400, body: { code: -1, msg: 'user_id or a known device_id is required' } };
       const ended = forceLogout(service, userId, { via: b.via === 'reply' ? 'reply' : 'push' });
       return { body: { code: 0, user_id: userId, ended: ended.length } };
     });

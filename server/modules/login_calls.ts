@@ -71,9 +71,20 @@ export function installLoginCalls(kit: ApiCallKit): void {
     if (token === '') return { status: 403, body: 'no token' };
     const body = req.jsonMap();
     const bad = checkFields(body, {
-      apns_code: 'text', parent_icode: 'text', channel_id: 'text', open_channel_id: 'text', validate: 'text', device_type: 'text',
-      app_name: 'text', version: 'text', is_podcast: 'int', app_version: 'text', tg_type: 'text', machine_info: 'text',
-      os_version: 'text', captcha_id: 'text',
+      apns_code: 'text',
+      parent_icode: 'text',
+      channel_id: 'text',
+      open_channel_id: 'text',
+      validate: 'text',
+      device_type: 'text',
+      app_name: 'text',
+      version: 'text',
+      is_podcast: 'int',
+      app_version: 'text',
+      tg_type: 'text',
+      machine_info: 'text',
+      os_version: 'text',
+      captcha_id: 'text',
     });
     if (bad) return { body: BAD_PARAMS(bad) };
     if (body.channel_id !== 'pembrix' || (body.device_type !== 'android' && body.device_type !== 'ios')) {
@@ -82,7 +93,8 @@ export function installLoginCalls(kit: ApiCallKit): void {
     const device = body.apns_code as string;
     if (device === '') return { body: BAD_PARAMS('apns_code') };
     // The token must be this device's own, or anyone could bind a session to another device's account.
-    if (token !== deviceTokenFor(device)) return { status: 403, body: fail(-1, 'token does not belong to this device') };
+    if (token !== deviceTokenFor(device))
+      return { status: 403, body: fail(-1, 'token does not belong to this device') };
     let userId = state().deviceUser.get(device);
     const isNew = userId === undefined;
     if (userId === undefined) {
@@ -121,8 +133,19 @@ export function installLoginCalls(kit: ApiCallKit): void {
 
   tunnel.handle('/login/device_change_account_by_mobile', ({ body, client }) => {
     const bad = checkFields(body, {
-      apns_code: 'text', device_type: 'text', mobile: 'text', parent_icode: 'text', open_channel_id: 'text', dial_code: 'text',
-      sign: 'text', app_name: 'text', version: 'text', is_podcast: 'int', channel_id: 'text', validate: 'text', tg_type: 'text',
+      apns_code: 'text',
+      device_type: 'text',
+      mobile: 'text',
+      parent_icode: 'text',
+      open_channel_id: 'text',
+      dial_code: 'text',
+      sign: 'text',
+      app_name: 'text',
+      version: 'text',
+      is_podcast: 'int',
+      channel_id: 'text',
+      validate: 'text',
+      tg_type: 'text',
       captcha_id: 'text',
     });
     if (bad) return BAD_PARAMS(bad);
@@ -142,19 +165,23 @@ export function installLoginCalls(kit: ApiCallKit): void {
     return ok({ data: data().users.get(userId), is_new: isNew });
   });
 
-  user('/login/bind_mobile', { mobile: 'text', sign: 'text', dial_code: 'text', apns_code: 'text', channel_id: 'text' }, (userId, b) => {
-    if (state().smsCodes.check(b.mobile as string, b.sign) !== 'ok') return fail(-1, '验证码错误');
-    const owner = state().mobileUser.get(b.mobile as string);
-    // The code stays valid: the client offers to log in to that account with it.
-    if (owner !== undefined && owner !== userId) return fail(-4, '该手机号已绑定其他账号');
-    takeSms(b.mobile as string, b.sign as string);
-    state().mobileUser.set(b.mobile as string, userId);
-    const u = data().users.get(userId);
-    const mobile = storedMobile(b.mobile as string);
-    if (u) u.mobile = mobile;
-    pushUser(userId, { mobile });
-    return ok();
-  });
+  user(
+    '/login/bind_mobile',
+    { mobile: 'text', sign: 'text', dial_code: 'text', apns_code: 'text', channel_id: 'text' },
+    (userId, b) => {
+      if (state().smsCodes.check(b.mobile as string, b.sign) !== 'ok') return fail(-1, '验证码错误');
+      const owner = state().mobileUser.get(b.mobile as string);
+      // The code stays valid: the client offers to log in to that account with it.
+      if (owner !== undefined && owner !== userId) return fail(-4, '该手机号已绑定其他账号');
+      takeSms(b.mobile as string, b.sign as string);
+      state().mobileUser.set(b.mobile as string, userId);
+      const u = data().users.get(userId);
+      const mobile = storedMobile(b.mobile as string);
+      if (u) u.mobile = mobile;
+      pushUser(userId, { mobile });
+      return ok();
+    },
+  );
 
   user('/login/ac_check', { user_id: 'int' }, (userId, b) => {
     if (b.user_id !== userId) return NOT_ALLOWED;

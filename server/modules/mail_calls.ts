@@ -21,9 +21,12 @@ export function installMailCalls(kit: ApiCallKit): void {
   };
 
   user('/mail/list', { page: 'int', page_size: 'int' }, (userId, b) => {
-    if ((b.page as number) < 1 || (b.page_size as number) < 1 || (b.page_size as number) > 100) return BAD_PARAMS('page');
+    if ((b.page as number) < 1 || (b.page_size as number) < 1 || (b.page_size as number) > 100)
+      return BAD_PARAMS('page');
     welcomeUser(state(), userId);
-    const mine = state().mails.filter((m) => m.user_id === userId).sort((x, y) => Number(y.create_time) - Number(x.create_time));
+    const mine = state()
+      .mails.filter((m) => m.user_id === userId)
+      .sort((x, y) => Number(y.create_time) - Number(x.create_time));
     return ok({ result: page(mine, b.page as number, b.page_size as number), count: mine.length });
   });
 
@@ -33,12 +36,18 @@ export function installMailCalls(kit: ApiCallKit): void {
     return ok();
   });
 
-  user('/notice_sys/list_notice_sys_msg', { page: 'int', page_size: 'int', device_type: 'text', channel_id: 'text' }, (userId, b) => {
-    if ((b.page as number) < 1 || (b.page_size as number) < 1) return BAD_PARAMS('page');
-    const read = state().noticesRead.has(userId) ? 1 : 0;
-    const notices = [...state().sysNotices].sort((x, y) => Number(y.create_time) - Number(x.create_time)).map((n) => ({ ...n, is_read: read }));
-    return ok({ result: page(notices, b.page as number, b.page_size as number), count: notices.length });
-  });
+  user(
+    '/notice_sys/list_notice_sys_msg',
+    { page: 'int', page_size: 'int', device_type: 'text', channel_id: 'text' },
+    (userId, b) => {
+      if ((b.page as number) < 1 || (b.page_size as number) < 1) return BAD_PARAMS('page');
+      const read = state().noticesRead.has(userId) ? 1 : 0;
+      const notices = [...state().sysNotices]
+        .sort((x, y) => Number(y.create_time) - Number(x.create_time))
+        .map((n) => ({ ...n, is_read: read }));
+      return ok({ result: page(notices, b.page as number, b.page_size as number), count: notices.length });
+    },
+  );
 
   user('/notice_sys/read_notice_sys_msg', {}, (userId) => {
     state().noticesRead.add(userId);

@@ -4,17 +4,20 @@ import type { LocalService } from '../local_service';
 import { mailboxTestApiModule } from './mailbox';
 import { openTunnel, type Reply } from './tunnel_test_fixture';
 
-
-
 let service: LocalService;
 const testApi = async (path: string, body: unknown) => {
-  const r = await fetch(`http://127.0.0.1:${service.origins.api.port}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`http://127.0.0.1:${service.origins.api.port}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json()) as Reply };
 };
 const until = async (test: () => boolean) => {
   for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
 };
-const redPoint = (rows: unknown, id: number) => (rows as { id: number; count: number }[]).find((r) => r.id === id)?.count;
+const redPoint = (rows: unknown, id: number) =>
+  (rows as { id: number; count: number }[]).find((r) => r.id === id)?.count;
 
 beforeAll(async () => {
   service = await createLocalService({ testMode: true, basePort: 0, seed: true });
@@ -29,10 +32,18 @@ describe('mail delivery', () => {
     const t = await openTunnel(service, me);
     try {
       const before = redPoint((await t.call('/red_point/list')).result, 2) ?? 0;
-      const sent = await testApi('mail', { user_id: me, mail_type: 2, title: '提现', content: '已到账', append_info: { status: 1, send_status: 1, amount: 100 } });
+      const sent = await testApi('mail', {
+        user_id: me,
+        mail_type: 2,
+        title: '提现',
+        content: '已到账',
+        append_info: { status: 1, send_status: 1, amount: 100 },
+      });
       expect(sent.status).toBe(200);
       await until(() => t.pushed.some((f) => f.ctl === 'add_red_point'));
-      expect(t.pushed.filter((f) => f.ctl === 'add_red_point').map((f) => JSON.parse(f.data as string))).toEqual([[{ id: 2, count: 1 }]]);
+      expect(t.pushed.filter((f) => f.ctl === 'add_red_point').map((f) => JSON.parse(f.data as string))).toEqual([
+        [{ id: 2, count: 1 }],
+      ]);
       expect(redPoint((await t.call('/red_point/list')).result, 2)).toBe(before + 1);
 
       const list = await t.call('/mail/list', { page: 1, page_size: 10 });
@@ -79,7 +90,9 @@ describe('system notices', () => {
       const added = await testApi('sys_notice', { title: '公告', content: '新的系統通知' });
       expect(added.body.users).toEqual([2003]);
       await until(() => t.pushed.some((f) => f.ctl === 'add_red_point'));
-      expect(JSON.parse(t.pushed.find((f) => f.ctl === 'add_red_point')!.data as string)).toEqual([{ id: 1, count: 1 }]);
+      expect(JSON.parse(t.pushed.find((f) => f.ctl === 'add_red_point')!.data as string)).toEqual([
+        { id: 1, count: 1 },
+      ]);
       const list = (await t.call('/notice_sys/list_notice_sys_msg', body)).result as Record<string, unknown>[];
       expect(list[0]).toMatchObject({ id: added.body.id, content: '新的系統通知', is_read: 0 });
       expect(redPoint((await t.call('/red_point/list')).result, 1)).toBe(1);

@@ -96,8 +96,10 @@ export const mailboxTestApiModule: ServiceModule = {
       const userId = b.user_id;
       if (!isInt(userId) || !dataState(service).users.has(userId)) return bad('a known user_id is required');
       if (!isInt(b.mail_type)) return bad('mail_type must be a whole number');
-      if (b.append_info !== undefined && b.append_info !== null && !isMap(b.append_info)) return bad('append_info must be an object');
-      for (const k of ['start_time', 'end_time', 'create_time'] as const) if (b[k] !== undefined && !isInt(b[k])) return bad(`${k} must be a whole number`);
+      if (b.append_info !== undefined && b.append_info !== null && !isMap(b.append_info))
+        return bad('append_info must be an object');
+      for (const k of ['start_time', 'end_time', 'create_time'] as const)
+        if (b[k] !== undefined && !isInt(b[k])) return bad(`${k} must be a whole number`);
       const id = deliverMail(service, userId, {
         mail_type: b.mail_type,
         title: typeof b.title === 'string' ? b.title : '系統郵件',
@@ -113,13 +115,16 @@ export const mailboxTestApiModule: ServiceModule = {
     post('/__test/sys_notice', (b) => {
       if (typeof b.title !== 'string' || typeof b.content !== 'string') return bad('title and content are required');
       const given = b.user_ids;
-      if (given !== undefined && (!Array.isArray(given) || !given.every(isInt))) return bad('user_ids must be whole numbers');
+      if (given !== undefined && (!Array.isArray(given) || !given.every(isInt)))
+        return bad('user_ids must be whole numbers');
       const users = new Set<number>(given as number[] | undefined);
-      if (given === undefined) for (const c of apiCore(service).tunnel.clients) if (sessionUserId(c) > 0) users.add(sessionUserId(c));
+      if (given === undefined)
+        for (const c of apiCore(service).tunnel.clients) if (sessionUserId(c) > 0) users.add(sessionUserId(c));
       const now = nowSec();
       const api = apiCallsState(service);
       const id = Math.max(5500, ...api.sysNotices.map((n) => Number(n.id))) + 1;
-      for (const k of ['start_time', 'end_time', 'status'] as const) if (b[k] !== undefined && !isInt(b[k])) return bad(`${k} must be a whole number`);
+      for (const k of ['start_time', 'end_time', 'status'] as const)
+        if (b[k] !== undefined && !isInt(b[k])) return bad(`${k} must be a whole number`);
       deliverSysNotice(
         service,
         {

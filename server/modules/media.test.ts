@@ -28,7 +28,10 @@ describe('FLV live schedule', () => {
     const key = clip.media.filter((t) => t.keyframe)[2].timestamp;
     const now = 2 * 4000 + key + 500; // third loop, half a second after its third key frame
     const first = reader.take(now);
-    expect(groupStart(clip, now)).toEqual({ loop: 2, index: clip.media.findIndex((t) => t.timestamp === key && t.keyframe) });
+    expect(groupStart(clip, now)).toEqual({
+      loop: 2,
+      index: clip.media.findIndex((t) => t.timestamp === key && t.keyframe),
+    });
     expect(first[0][11] >> 4).toBe(1); // a key frame
     const times = tagTimes(first);
     expect(times[0]).toBe(0);
@@ -64,7 +67,9 @@ describe('live HLS playlist', () => {
     expect(text).toContain(`#EXT-X-DISCONTINUITY-SEQUENCE:${dseq}\n`);
     expect([...text.matchAll(/^1\/(\d+)\.ts$/gm)].map((m) => Number(m[1]))).toEqual(listed);
     const lines = text.split('\n');
-    const marked = lines.flatMap((l, i) => (l === '#EXT-X-DISCONTINUITY' ? [Number(/^1\/(\d+)/.exec(lines[i + 2])![1])] : []));
+    const marked = lines.flatMap((l, i) =>
+      l === '#EXT-X-DISCONTINUITY' ? [Number(/^1\/(\d+)/.exec(lines[i + 2])![1])] : [],
+    );
     expect(marked).toEqual(marks);
     expect(text).not.toContain('ENDLIST');
   });
@@ -80,11 +85,15 @@ describe('the media origin', () => {
   afterAll(() => service.stop());
   beforeEach(() => service.reset(true));
 
-  const connections = async () => ((await (await fetch(`${media}/__test/media/connections`)).json()) as { data: Record<string, number> }).data;
+  const connections = async () =>
+    ((await (await fetch(`${media}/__test/media/connections`)).json()) as { data: Record<string, number> }).data;
   const post = (path: string, body: unknown) => fetch(media + path, { method: 'POST', body: JSON.stringify(body) });
 
   /** Opens an FLV connection and collects its bytes until `bytes` have come or the answer ends. */
-  function openFlv(path: string, bytes: number): Promise<{ status: number; data: Buffer; ended: Promise<void>; close(): void }> {
+  function openFlv(
+    path: string,
+    bytes: number,
+  ): Promise<{ status: number; data: Buffer; ended: Promise<void>; close(): void }> {
     return new Promise((resolve, reject) => {
       const req = http.get(media + path, (res) => {
         const chunks: Buffer[] = [];
@@ -146,15 +155,22 @@ describe('the media origin', () => {
     expect((await fetch(`${media}/live/1002/${last + 5}.ts`)).status).toBe(404); // not published yet
   });
 
-  it.each(['/live/9999.flv', '/live/1009.flv', '/live/1001.mp4', '/live/../x.flv', '/live/1001/abc.ts'])('has no stream at %s', async (path) => {
-    // 1009 is a seeded room that is not live.
-    expect(dataState(service).rooms.get(1009)?.live_in).toBe(0);
-    expect((await fetch(media + path)).status).toBe(404);
-  });
+  it.each(['/live/9999.flv', '/live/1009.flv', '/live/1001.mp4', '/live/../x.flv', '/live/1001/abc.ts'])(
+    'has no stream at %s',
+    async (path) => {
+      // 1009 is a seeded room that is not live.
+      expect(dataState(service).rooms.get(1009)?.live_in).toBe(0);
+      expect((await fetch(media + path)).status).toBe(404);
+    },
+  );
 
   it('the CDN serves the intro video as MP4', async () => {
     const r = await fetch(service.origin('cdn') + INTRO_VIDEO_PATH);
     expect(r.headers.get('content-type')).toBe('video/mp4');
-    expect(Buffer.from(await r.arrayBuffer()).subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(
+      Buffer.from(await r.arrayBuffer())
+        .subarray(4, 8)
+        .toString('latin1'),
+    ).toBe('ftyp');
   });
 });

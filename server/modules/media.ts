@@ -105,7 +105,8 @@ function publishAddresses(service: LocalService): void {
   if (!service.origins.media.listening) return;
   const origin = service.origin('media');
   for (const video of dataState(service).videos.values()) {
-    if (typeof video.play_rtmp === 'string' && video.play_rtmp.startsWith('/live/')) video.play_rtmp = origin + video.play_rtmp;
+    if (typeof video.play_rtmp === 'string' && video.play_rtmp.startsWith('/live/'))
+      video.play_rtmp = origin + video.play_rtmp;
   }
 }
 
@@ -138,18 +139,29 @@ function serveFlv(service: LocalService, roomId: number, res: http.ServerRespons
   return true;
 }
 
-function serveHls(service: LocalService, roomId: number, segment: number | null, res: http.ServerResponse, ticket: string | null): true {
+function serveHls(
+  service: LocalService,
+  roomId: number,
+  segment: number | null,
+  res: http.ServerResponse,
+  ticket: string | null,
+): true {
   const s = streamOf(service, roomId);
   const now = Date.now() - s.startedAt;
   const headers = { ...CORS, 'cache-control': 'no-cache' };
   if (segment === null) {
-    const body = livePlaylist({ now, segmentsPerLoop: CLIP_SECONDS, uri: (n) => `${roomId}/${n}.ts${ticket === null ? '' : `?ticket=${encodeURIComponent(ticket)}`}` });
+    const body = livePlaylist({
+      now,
+      segmentsPerLoop: CLIP_SECONDS,
+      uri: (n) => `${roomId}/${n}.ts${ticket === null ? '' : `?ticket=${encodeURIComponent(ticket)}`}`,
+    });
     res.writeHead(200, { ...headers, 'content-type': 'application/vnd.apple.mpegurl' }).end(body);
     return true;
   }
   // A segment is there from its publication until it is well out of the window.
   const w = hlsWindow(now);
-  if (!w || segment > w.last || segment < w.first - 2 * Math.ceil(CLIP_SECONDS * (1000 / SEGMENT_MS))) return notFound(res);
+  if (!w || segment > w.last || segment < w.first - 2 * Math.ceil(CLIP_SECONDS * (1000 / SEGMENT_MS)))
+    return notFound(res);
   const bytes = clipBytes(segmentPath(roomId % CLIP_VARIANTS, segment % CLIP_SECONDS));
   s.hls++;
   res.on('close', () => s.hls--);

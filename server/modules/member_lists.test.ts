@@ -52,7 +52,9 @@ describe('member lists and profiles', () => {
 
   it('pages follows by 20 with the total count', async () => {
     const c = await signedIn(FIRST_VIEWER_ID);
-    const pages = await Promise.all([1, 2, 3].map((page) => c.call('/user_follow/my_follow', { user_id: FIRST_VIEWER_ID + 4, page })));
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => c.call('/user_follow/my_follow', { user_id: FIRST_VIEWER_ID + 4, page })),
+    );
     expect(pages.map((p) => (p.result as Body[]).length)).toEqual([20, 1, 0]);
     expect(pages[0].count).toBe(21);
     c.close();

@@ -26,7 +26,10 @@ export function installMoneyCalls(kit: ApiCallKit): void {
     if (account.money < cost) return fail(-501, '余额不足');
     const row = amountOf(userId);
     const orderId = `X${String(userId)}-${String(nowSec())}`;
-    logDiamonds(service, userId, Number(price.item_count), Number(row.diamond), { oper_type: OPER.exchange, order_id: orderId });
+    logDiamonds(service, userId, Number(price.item_count), Number(row.diamond), {
+      oper_type: OPER.exchange,
+      order_id: orderId,
+    });
     account.money = Math.round((account.money - cost) * 100) / 100;
     row.diamond = Number(row.diamond) + Number(price.item_count);
     pushAmount(userId);
@@ -41,17 +44,33 @@ export function installMoneyCalls(kit: ApiCallKit): void {
       .sort((x, y) => y[1] - x[1])
       .map(([id, ticket]) => {
         const u = data().users.get(id) ?? { id };
-        return { id, user_id: id, ticket, nickname: u.nickname ?? '', avatar: u.avatar ?? '', level: u.level ?? 1, vip_level: u.vip_level ?? 0, sex: u.sex ?? 1 };
+        return {
+          id,
+          user_id: id,
+          ticket,
+          nickname: u.nickname ?? '',
+          avatar: u.avatar ?? '',
+          level: u.level ?? 1,
+          vip_level: u.vip_level ?? 0,
+          sex: u.sex ?? 1,
+        };
       });
     return ok({ result: page(rows, b.page as number, 20), count: rows.length });
   });
 
   const records = (userId: number, b: JsonMap, amountKey: 'diamond' | 'ticket') => {
-    if (b.page_size !== 20 || (b.page as number) < 1 || (b.begin_time as number) > (b.end_time as number)) return BAD_PARAMS('page, page_size or time');
+    if (b.page_size !== 20 || (b.page as number) < 1 || (b.begin_time as number) > (b.end_time as number))
+      return BAD_PARAMS('page, page_size or time');
     const w = walletState(service);
     return recordsPage(amountKey === 'diamond' ? w.diamondLogs : w.ticketLogs, userId, b, amountKey);
   };
-  const RECORD_FIELDS: Record<string, Kind> = { oper_type2: 'int', page: 'int', page_size: 'int', begin_time: 'int', end_time: 'int' };
+  const RECORD_FIELDS: Record<string, Kind> = {
+    oper_type2: 'int',
+    page: 'int',
+    page_size: 'int',
+    begin_time: 'int',
+    end_time: 'int',
+  };
   user('/diamond_log/my_list', RECORD_FIELDS, (userId, b) =>
     b.oper_type2 === 2 ? records(userId, b, 'diamond') : BAD_PARAMS('oper_type2'),
   );
@@ -60,7 +79,9 @@ export function installMoneyCalls(kit: ApiCallKit): void {
   );
 
   user('/vip/buy_vip', { level: 'int' }, (userId, b) => {
-    const tier = data().tables.get('vip')?.find((v) => v.id === b.level);
+    const tier = data()
+      .tables.get('vip')
+      ?.find((v) => v.id === b.level);
     const u = data().users.get(userId);
     if (!tier || !u) return BAD_PARAMS('level');
     const current = Number(u.vip_level ?? 0);
@@ -70,7 +91,12 @@ export function installMoneyCalls(kit: ApiCallKit): void {
     if (running && Number(tier.id) < current) return fail(-1, '不能开通低于当前等级的贵族');
     const renewal = running && current === tier.id;
     const price = Number(renewal ? tier.renewal : tier.price);
-    if (!spend(userId, price, { oper_type: renewal ? OPER.renewNoble : OPER.buyNoble, order_id: `V${String(tier.id)}-${String(now)}` })) {
+    if (
+      !spend(userId, price, {
+        oper_type: renewal ? OPER.renewNoble : OPER.buyNoble,
+        order_id: `V${String(tier.id)}-${String(now)}`,
+      })
+    ) {
       return fail(-501, '余额不足');
     }
     // Thirty days on: from the running expiry for a renewal, from now for an opening.

@@ -17,10 +17,19 @@ const USER = 7001;
 function user(diamond: number, over: Record<string, unknown> = {}) {
   const state = dataState(service);
   state.users.set(USER, { id: USER, nickname: 'noble', level: 3, vip_level: 0, ...over });
-  state.userAmounts.set(USER, { id: USER, diamond, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 });
+  state.userAmounts.set(USER, {
+    id: USER,
+    diamond,
+    ticket: 0,
+    score: 0,
+    refund_ticket: 0,
+    use_diamond: 0,
+    total_watch: 0,
+  });
 }
 
-const pushedOf = (frames: { ctl?: string; data: unknown }[], ctl: string) => frames.filter((f) => f.ctl === ctl).map((f) => f.data as Record<string, number>);
+const pushedOf = (frames: { ctl?: string; data: unknown }[], ctl: string) =>
+  frames.filter((f) => f.ctl === ctl).map((f) => f.data as Record<string, number>);
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('the noble tiers', () => {
@@ -58,7 +67,13 @@ describe('buying a tier', () => {
   });
 
   it.each([
-    ['a tier below the running one', 200_000, { vip_level: 4, vip_timeout: Math.floor(Date.now() / 1000) + 86400 }, 2, -1],
+    [
+      'a tier below the running one',
+      200_000,
+      { vip_level: 4, vip_timeout: Math.floor(Date.now() / 1000) + 86400 },
+      2,
+      -1,
+    ],
     ['a short balance', 29_999, {}, 3, -501],
     ['a tier that does not exist', 100_000, {}, 9, -1],
   ])('refuses %s and changes nothing', async (_, diamond, over, level, code) => {

@@ -12,7 +12,16 @@ import { NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { clockAt, clockOf, gameOf, issueIndex, memoOf, type IssueClock } from './game_draws';
 import { announceBets } from './game_broadcasts';
-import { BET_PENDING, codeOf, gameAccount as account, pushGameBalance, round2, settleBets as settle, type BetRow, type GameState } from './game_state';
+import {
+  BET_PENDING,
+  codeOf,
+  gameAccount as account,
+  pushGameBalance,
+  round2,
+  settleBets as settle,
+  type BetRow,
+  type GameState,
+} from './game_state';
 
 const HISTORY_PAGE = 20;
 const HISTORY_PAGES = 10;
@@ -23,7 +32,13 @@ const MAX_STAKE = 10_000;
 function drawRow(state: GameState, cpType: number, index: number): JsonMap {
   const code = codeOf(state, cpType, index);
   const clock = clockOf(index);
-  return { cp_type: cpType, pre_draw_issue: clock.issue, pre_draw_code: code, create_time: clock.resultTime, memo: memoOf(cpType, code) };
+  return {
+    cp_type: cpType,
+    pre_draw_issue: clock.issue,
+    pre_draw_code: code,
+    create_time: clock.resultTime,
+    memo: memoOf(cpType, code),
+  };
 }
 
 /** Stake and payout per issue of the user's bets in the given issues; an issue still to be drawn has no "win". */
@@ -66,7 +81,8 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
   const out: ParsedBet[] = [];
   for (let i = 0; i < parts.length; i += 4) {
     const [g, v, a, m] = parts.slice(i, i + 4);
-    if (!/^\d+$/.test(g) || !/^-?\d+$/.test(v) || !/^\d+(\.\d{1,2})?$/.test(a) || !/^\d+$/.test(m)) return '投注内容格式错误';
+    if (!/^\d+$/.test(g) || !/^-?\d+$/.test(v) || !/^\d+(\.\d{1,2})?$/.test(a) || !/^\d+$/.test(m))
+      return '投注内容格式错误';
     const play = game.plays.find((p) => p.game === Number(g));
     if (!play) return '玩法不存在';
     const at = play.value.indexOf(Number(v));
@@ -77,7 +93,15 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
     const option = `${play.game}:${Number(v)}`;
     if (seen.has(option)) return '投注选项重复';
     seen.add(option);
-    out.push({ cpGame: play.game, value: Number(v), amount, multiple, title: play.title, label: play.info[at], odds: play.odds[at] });
+    out.push({
+      cpGame: play.game,
+      value: Number(v),
+      amount,
+      multiple,
+      title: play.title,
+      label: play.info[at],
+      odds: play.odds[at],
+    });
   }
   return out;
 }
@@ -125,7 +149,12 @@ export function installNumberGames(service: LocalService, state: GameState): voi
     const page = intOf(body.page);
     if (cpType === null || page === null || page < 1) return fail(-1, 'cp_type and page are required');
     const latest = openIssue(state).index - 1;
-    const rows = page > HISTORY_PAGES ? [] : Array.from({ length: HISTORY_PAGE }, (_, i) => drawRow(state, cpType, latest - (page - 1) * HISTORY_PAGE - i));
+    const rows =
+      page > HISTORY_PAGES
+        ? []
+        : Array.from({ length: HISTORY_PAGE }, (_, i) =>
+            drawRow(state, cpType, latest - (page - 1) * HISTORY_PAGE - i),
+          );
     return ok({ result: rows, data: { has_next: page < HISTORY_PAGES ? 1 : 0 } });
   });
 
@@ -134,7 +163,13 @@ export function installNumberGames(service: LocalService, state: GameState): voi
     const cpType = cpTypeOf(body);
     const roomId = intOf(body.broken_id);
     const seq = intOf(body.seq);
-    if (cpType === null || roomId === null || seq === null || body.v !== '20201222' || typeof body.draw_issue !== 'string') {
+    if (
+      cpType === null ||
+      roomId === null ||
+      seq === null ||
+      body.v !== '20201222' ||
+      typeof body.draw_issue !== 'string'
+    ) {
       return fail(-1, 'draw_issue, broken_id, seq, cp_type and v are required');
     }
     const clock = openIssue(state);
@@ -169,7 +204,11 @@ export function installNumberGames(service: LocalService, state: GameState): voi
     state.bets.push(...placed);
     pushGameBalance(service, state, id);
     announceBets(service, 'placed', placed);
-    return ok({ result: placed.map(({ shared: _shared, ...row }) => row), totals: totalsOf(state, id, cpType, new Set([clock.issue])), money: a.money });
+    return ok({
+      result: placed.map(({ shared: _shared, ...row }) => row),
+      totals: totalsOf(state, id, cpType, new Set([clock.issue])),
+      money: a.money,
+    });
   });
 
   server.post('/caipiao/list_bet', (id, body) => {
@@ -204,12 +243,22 @@ export function installNumberGames(service: LocalService, state: GameState): voi
     const who = intOf(body.user_id);
     const cpType = cpTypeOf(body);
     const issue = body.pre_draw_issue === undefined || body.pre_draw_issue === null ? '' : String(body.pre_draw_issue);
-    if (who === null || cpType === null || issueIndex(issue) === null) return fail(-1, 'user_id, pre_draw_issue and cp_type are required');
+    if (who === null || cpType === null || issueIndex(issue) === null)
+      return fail(-1, 'user_id, pre_draw_issue and cp_type are required');
     const ofDraw = state.bets.filter((b) => b.user_id === who && b.cp_type === cpType && b.draw_issue === issue);
     if (who === id) return ok({ result: ofDraw });
     // Another viewer's bets: only those the room chat has announced.
     const announced = ofDraw.filter((b) => b.shared === true);
     if (announced.length === 0) return NOT_YOUR_ID;
-    return ok({ result: announced.map(({ cp_type, cp_game, value, amount, multiple, draw_issue }) => ({ cp_type, cp_game, value, amount, multiple, draw_issue })) });
+    return ok({
+      result: announced.map(({ cp_type, cp_game, value, amount, multiple, draw_issue }) => ({
+        cp_type,
+        cp_game,
+        value,
+        amount,
+        multiple,
+        draw_issue,
+      })),
+    });
   });
 }

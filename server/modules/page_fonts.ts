@@ -12,14 +12,18 @@ import type { HttpOrigin } from '../http_server';
 const PACKAGES = ['noto-sans-sc', 'noto-sans-tc'] as const;
 const FILE = /^(\d{3}\.css|files\/[a-z0-9-]+\.(woff2|woff))$/;
 const require = createRequire(import.meta.url);
-const roots = new Map<string, string>(PACKAGES.map((p) => [p, dirname(require.resolve(`@fontsource/${p}/package.json`))]));
+const roots = new Map<string, string>(
+  PACKAGES.map((p) => [p, dirname(require.resolve(`@fontsource/${p}/package.json`))]),
+);
 
 /** The app's font stack (its global style sheet names the same). */
 export const PAGE_FONT_STACK =
   "'Noto Sans CJK TC', 'Noto Sans CJK SC', -apple-system, 'PingFang TC', 'PingFang SC', 'Microsoft JhengHei', 'Microsoft YaHei', 'Noto Sans TC', 'Noto Sans SC', sans-serif";
 
 /** The `<link>`s a page puts in its head for the app's faces (regular and bold). */
-export const PAGE_FONT_LINKS = PACKAGES.flatMap((p) => ['400', '700'].map((w) => `<link rel="stylesheet" href="/fonts/${p}/${w}.css">`)).join('');
+export const PAGE_FONT_LINKS = PACKAGES.flatMap((p) =>
+  ['400', '700'].map((w) => `<link rel="stylesheet" href="/fonts/${p}/${w}.css">`),
+).join('');
 
 export function servePageFonts(origin: HttpOrigin): void {
   origin.routePrefix('/fonts/', (req) => {
@@ -33,7 +37,11 @@ export function servePageFonts(origin: HttpOrigin): void {
     } catch {
       return { status: 404, body: 'not found' };
     }
-    const type = file.endsWith('.css') ? 'text/css; charset=utf-8' : file.endsWith('.woff2') ? 'font/woff2' : 'font/woff';
+    const type = file.endsWith('.css')
+      ? 'text/css; charset=utf-8'
+      : file.endsWith('.woff2')
+        ? 'font/woff2'
+        : 'font/woff';
     return { headers: { 'content-type': type, 'cache-control': 'public, max-age=86400' }, body };
   });
 }

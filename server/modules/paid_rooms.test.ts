@@ -56,19 +56,32 @@ afterEach(async () => {
   paidClock.now = realNow;
   // Ends the open stream connections, then waits for the origin to see them closed.
   service.reset(true);
-  for (let i = 0; i < 100 && Object.keys(openStreamConnections(service)).length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 100 && Object.keys(openStreamConnections(service)).length > 0; i++)
+    await new Promise((r) => setTimeout(r, 10));
   await new Promise((r) => setTimeout(r, 20));
 });
 
-const live = (type: number): Row => [...dataState(service).rooms.values()].find((r) => r.live_in === 1 && r.live_pay_type === type)!;
+const live = (type: number): Row =>
+  [...dataState(service).rooms.values()].find((r) => r.live_in === 1 && r.live_pay_type === type)!;
 const diamonds = () => Number(dataState(service).userAmounts.get(VIEWER)!.diamond);
 
 async function enter(t: Awaited<ReturnType<typeof openTunnel>>, room: Row) {
-  return t.call('/room_push/join', { live_pay_type: room.live_pay_type, menu_id: 2, room_id: room.id, no_need_ticket: 1 });
+  return t.call('/room_push/join', {
+    live_pay_type: room.live_pay_type,
+    menu_id: 2,
+    room_id: room.id,
+    no_need_ticket: 1,
+  });
 }
 
 const pay = (t: Awaited<ReturnType<typeof openTunnel>>, room: Row, isQuery: number, userId = VIEWER) =>
-  t.call('/video_pay/pay_for_video', { room_id: room.id, live_pay_type: room.live_pay_type, live_fee: room.live_fee, is_query: isQuery, user_id: userId });
+  t.call('/video_pay/pay_for_video', {
+    room_id: room.id,
+    live_pay_type: room.live_pay_type,
+    live_fee: room.live_fee,
+    is_query: isQuery,
+    user_id: userId,
+  });
 
 describe('paid rooms', () => {
   it('per minute: 2 min 10 s of watching costs three minutes though five charges were asked', async () => {
@@ -95,7 +108,12 @@ describe('paid rooms', () => {
     const room = live(1);
     await enter(t, room);
     const before = diamonds();
-    expect([(await pay(t, room, 1)).code, (await pay(t, room, 0)).code, (await pay(t, room, 0)).code, (await pay(t, room, 1)).code]).toEqual([-502, 0, 0, 0]);
+    expect([
+      (await pay(t, room, 1)).code,
+      (await pay(t, room, 0)).code,
+      (await pay(t, room, 0)).code,
+      (await pay(t, room, 1)).code,
+    ]).toEqual([-502, 0, 0, 0]);
     expect(before - diamonds()).toBe(10);
     const other = [...dataState(service).rooms.values()].filter((r) => r.live_in === 1 && r.live_pay_type === 1)[1]!;
     dataState(service).userAmounts.get(VIEWER)!.diamond = 3;
@@ -107,7 +125,7 @@ describe('paid rooms', () => {
   it.each([
     ['per minute', 2, 12, 17],
     ['per show', 1, 13, 18],
-  ])('a %s charge is recorded as the viewer\'s type %i and the anchor\'s type %i', async (_name, type, spent, earned) => {
+  ])("a %s charge is recorded as the viewer's type %i and the anchor's type %i", async (_name, type, spent, earned) => {
     const t = await openTunnel(service, VIEWER);
     const room = live(type);
     await enter(t, room);
@@ -129,11 +147,12 @@ describe('paid rooms', () => {
 });
 
 describe('the paid stream', () => {
-  const media = (path: string) => fetch(`${service.origin('media')}${path}`).then(async (r) => {
-    const status = r.status;
-    await r.body?.cancel();
-    return status;
-  });
+  const media = (path: string) =>
+    fetch(`${service.origin('media')}${path}`).then(async (r) => {
+      const status = r.status;
+      await r.body?.cancel();
+      return status;
+    });
 
   it('needs a valid ticket, and once the preview is used up, a payment', async () => {
     const t = await openTunnel(service, VIEWER);

@@ -142,14 +142,24 @@ function hasPaid(service: LocalService, userId: number, roomId: number, graceMs:
   const seq = seqOf(service, roomId);
   if (payTypeOf(room) === 1) return s.shows.has(`${userId}:${roomId}:${seq}`);
   const session = s.minutes.get(`${userId}:${roomId}`);
-  return session !== undefined && session.seq === seq && paidClock.now() < session.start + session.charged * MINUTE_MS + graceMs;
+  return (
+    session !== undefined &&
+    session.seq === seq &&
+    paidClock.now() < session.start + session.charged * MINUTE_MS + graceMs
+  );
 }
 
 /**
  * "/video_pay/pay_for_video" for a viewer: 0 (may watch, or charged), -502 (a query of a room
  * still to be paid) or -501 (not enough diamonds). The fee is the room's own, never the client's.
  */
-export function payForVideo(service: LocalService, userId: number, roomId: number, isQuery: boolean, spend: (fee: number) => boolean): number {
+export function payForVideo(
+  service: LocalService,
+  userId: number,
+  roomId: number,
+  isQuery: boolean,
+  spend: (fee: number) => boolean,
+): number {
   const room = roomOf(service, roomId);
   if (!isPaidRoom(room) || roomId === userId) return 0;
   const s = paidRoomsState(service);
@@ -208,8 +218,14 @@ export function viewerOfTicket(service: LocalService, roomId: number, ticket: st
 }
 
 /** The video row as the joining viewer gets it: a paid room's stream address carries the ticket. */
-export function videoForViewer(service: LocalService, video: Row | undefined, userId: number, roomId: number): Row | undefined {
-  if (!video || !isPaidRoom(roomOf(service, roomId)) || typeof video.play_rtmp !== 'string' || video.play_rtmp === '') return video;
+export function videoForViewer(
+  service: LocalService,
+  video: Row | undefined,
+  userId: number,
+  roomId: number,
+): Row | undefined {
+  if (!video || !isPaidRoom(roomOf(service, roomId)) || typeof video.play_rtmp !== 'string' || video.play_rtmp === '')
+    return video;
   const sep = video.play_rtmp.includes('?') ? '&' : '?';
   return { ...video, play_rtmp: `${video.play_rtmp}${sep}ticket=${ticketFor(service, userId, roomId)}` };
 }

@@ -15,12 +15,15 @@ export function installPayPassword(service: LocalService, state: GameState): voi
   const { server } = state;
   const user = (id: number) => dataState(service).users.get(id);
 
-  server.post('/tg/had_set_pay_password', (id) => ok({ has_password: account(state, id).payPassword !== undefined ? 1 : 0 }));
+  server.post('/tg/had_set_pay_password', (id) =>
+    ok({ has_password: account(state, id).payPassword !== undefined ? 1 : 0 }),
+  );
   const goodPassword = (p: unknown): p is string => typeof p === 'string' && /^\d{6}$/.test(p);
   server.post('/tg/set_pay_password', (id, body) => {
     const a = account(state, id);
     if (a.payPassword !== undefined) return fail(-1, '支付密码已设置');
-    if (!goodPassword(body.password) || typeof body.pay_word !== 'string' || body.pay_word.trim() === '') return fail(-1, '请输入6位数字密码和密保');
+    if (!goodPassword(body.password) || typeof body.pay_word !== 'string' || body.pay_word.trim() === '')
+      return fail(-1, '请输入6位数字密码和密保');
     a.payPassword = slowDigest(body.password);
     a.payWord = slowDigest(body.pay_word);
     return ok();

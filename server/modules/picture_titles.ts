@@ -31,14 +31,16 @@ export function pictureInfo(service: LocalService, path: string): PictureInfo | 
   if (generated !== undefined) return { title: generated };
   const tables = dataState(service).tables;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  for (const r of tables.get('ad_view') ?? []) if (r.img_url === path) return { title: text(r.title), adType: Number(r.ad_type_id) };
+  for (const r of tables.get('ad_view') ?? [])
+    if (r.img_url === path) return { title: text(r.title), adType: Number(r.ad_type_id) };
   for (const r of tables.get('item') ?? []) if (r.icon === path) return { title: text(r.name) };
   for (const r of [...(tables.get('vip') ?? []), ...(tables.get('guard') ?? [])]) {
     if (r.medal === path || r.medal_mini === path || r.avatar_frame === path) return { title: text(r.name) };
   }
   for (const r of tables.get('title') ?? []) if (r.img_url === path) return { title: text(r.name) };
   if (path.startsWith('/static/upload/game/')) {
-    for (const r of [...LOBBY_TYPES, ...lobbyGames(false, 0), ...lobbyGames(true, 0)]) if (r.pic === path) return { title: text(r.name) };
+    for (const r of [...LOBBY_TYPES, ...lobbyGames(false, 0), ...lobbyGames(true, 0)])
+      if (r.pic === path) return { title: text(r.name) };
   }
   return undefined;
 }

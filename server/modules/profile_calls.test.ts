@@ -41,7 +41,10 @@ async function signedIn(userId: number) {
 const diamonds = () => Number(dataState(service).userAmounts.get(USER)?.diamond ?? 0);
 const setDiamonds = (n: number) => {
   const rows = dataState(service).userAmounts;
-  rows.set(USER, { ...(rows.get(USER) ?? { id: USER, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 }), diamond: n });
+  rows.set(USER, {
+    ...(rows.get(USER) ?? { id: USER, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 }),
+    diamond: n,
+  });
 };
 /** The user's bag, holding exactly these rename cards. */
 async function bagWith(c: Awaited<ReturnType<typeof signedIn>>, cards: [itemId: number, count: number][]) {
@@ -56,7 +59,10 @@ const tablesPushed = (pushes: Body[]) => pushes.map((p) => `${p.opt}:${p.ctl}`);
 describe('renaming', () => {
   it('uses the free card first, then the paid card, then the price of item 201', async () => {
     const c = await signedIn(USER);
-    const bag = await bagWith(c, [[203, 1], [201, 1]]);
+    const bag = await bagWith(c, [
+      [203, 1],
+      [201, 1],
+    ]);
     setDiamonds(1500);
     expect(await c.call('/user/set_nickname', { nickname: '小明' })).toMatchObject({ code: 0 });
     expect(bag.has(9000)).toBe(false);
@@ -78,7 +84,10 @@ describe('renaming', () => {
 
   it('skips a card row whose count is 0 and takes one from a larger stack', async () => {
     const c = await signedIn(USER);
-    const bag = await bagWith(c, [[203, 0], [201, 2]]);
+    const bag = await bagWith(c, [
+      [203, 0],
+      [201, 2],
+    ]);
     setDiamonds(0);
     expect(await c.call('/user/set_nickname', { nickname: '小明' })).toMatchObject({ code: 0 });
     expect([bag.get(9000)?.count, bag.get(9001)?.count]).toEqual([0, 1]);
@@ -142,7 +151,7 @@ describe('profile fields', () => {
 });
 
 describe('the customer-service chat metadata', () => {
-  it('is text, the asking user\'s own chat key', async () => {
+  it("is text, the asking user's own chat key", async () => {
     const c = await signedIn(USER);
     const reply = await c.call('/chateman/get_chateman_metadata');
     expect(reply).toMatchObject({ code: 0, val: `pembrix-guest-${USER}` });

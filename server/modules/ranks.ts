@@ -57,7 +57,19 @@ function validPeriod(type: number, time: number, previous: boolean): boolean {
 export function rankRowOut(user: JsonMap, value: number | string, liveIn: number): JsonMap {
   const hidden = Number(user.is_hide ?? 0) !== 0 || (Number(user.vip_flag ?? 0) & RANK_HIDE_FLAG) !== 0;
   if (hidden) {
-    return { value, user_id: 0, podcast_id: 0, nickname: null, avatar: null, level: 0, vip_level: 0, luck_num: 0, sex: 0, is_hide: 1, live_in: 0 };
+    return {
+      value,
+      user_id: 0,
+      podcast_id: 0,
+      nickname: null,
+      avatar: null,
+      level: 0,
+      vip_level: 0,
+      luck_num: 0,
+      sex: 0,
+      is_hide: 1,
+      live_in: 0,
+    };
   }
   const id = Number(user.user_id ?? user.id);
   return {
@@ -76,19 +88,30 @@ export function rankRowOut(user: JsonMap, value: number | string, liveIn: number
 }
 
 /** The computed rows of a board: anchors on board 2, the other users on boards 1 and 3. */
-function computedRows(service: LocalService, type: number, time: number, previous: boolean, podcast: number): JsonMap[] {
+function computedRows(
+  service: LocalService,
+  type: number,
+  time: number,
+  previous: boolean,
+  podcast: number,
+): JsonMap[] {
   const { users, rooms } = dataState(service);
   const pool = [...users.values()].filter((u) => (type === 2 ? rooms.has(Number(u.id)) : !rooms.has(Number(u.id))));
   const seed = type * 7919 + time * 104_729 + (previous ? 31 : 0) + (type === 3 ? podcast * 13 : 0);
   // The order is a shuffle per board; the values fall off place by place, as real boards do.
-  const top = (type === 2 ? 160_000_000 : type === 1 ? 3_200_000 : 640_000) * (time === 5 ? 4 : time - 1) * (previous ? 0.8 : 1);
-  return pool
-    .map((u) => ({ user: u, score: (Number(u.id) * 2654435761 + seed) % 1_000_003 }))
-    .sort((a, b) => b.score - a.score)
-    .slice(0, MAX_RANK_ROWS)
-    .map(({ user, score }, i) => ({ user, value: Math.max(1, Math.floor(top * Math.pow(0.86, i)) - (score % 97)) }))
-    // Values come as numbers or as numeric text, as the real server sends them.
-    .map(({ user, value }, i) => rankRowOut(user, i % 3 === 2 ? String(value) : value, Number(rooms.get(Number(user.id))?.live_in ?? 0)));
+  const top =
+    (type === 2 ? 160_000_000 : type === 1 ? 3_200_000 : 640_000) * (time === 5 ? 4 : time - 1) * (previous ? 0.8 : 1);
+  return (
+    pool
+      .map((u) => ({ user: u, score: (Number(u.id) * 2654435761 + seed) % 1_000_003 }))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, MAX_RANK_ROWS)
+      .map(({ user, score }, i) => ({ user, value: Math.max(1, Math.floor(top * Math.pow(0.86, i)) - (score % 97)) }))
+      // Values come as numbers or as numeric text, as the real server sends them.
+      .map(({ user, value }, i) =>
+        rankRowOut(user, i % 3 === 2 ? String(value) : value, Number(rooms.get(Number(user.id))?.live_in ?? 0)),
+      )
+  );
 }
 
 function takeFailure(state: RankState, path: RankPath): JsonMap | null {
@@ -113,7 +136,8 @@ export const ranksModule: ServiceModule = {
       if (podcast === null || type === null || time === null || !validPeriod(type, time, previous)) {
         return fail(-1, 'podcast_id, rank_type and rank_time are required');
       }
-      if (b.podcast_app_id !== null && b.podcast_app_id !== undefined && typeof b.podcast_app_id !== 'string') return fail(-1, 'podcast_app_id must be a text');
+      if (b.podcast_app_id !== null && b.podcast_app_id !== undefined && typeof b.podcast_app_id !== 'string')
+        return fail(-1, 'podcast_app_id must be a text');
       // The platform boards are asked for oneself.
       if (type !== 3 && podcast !== userId) return NOT_YOUR_ID;
       const failure = takeFailure(state, path);
@@ -121,7 +145,15 @@ export const ranksModule: ServiceModule = {
       const set = state.boards.get(boardKey(type, time, previous, podcast));
       const rooms = dataState(service).rooms;
       const rows = set
-        ? set.slice(0, MAX_RANK_ROWS).map((r) => rankRowOut(r, (r.value as number | string) ?? 0, Number(r.live_in ?? rooms.get(Number(r.user_id ?? r.id))?.live_in ?? 0)))
+        ? set
+            .slice(0, MAX_RANK_ROWS)
+            .map((r) =>
+              rankRowOut(
+                r,
+                (r.value as number | string) ?? 0,
+                Number(r.live_in ?? rooms.get(Number(r.user_id ?? r.id))?.live_in ?? 0),
+              ),
+            )
         : computedRows(service, type, time, previous, podcast);
       return ok({ result: rows });
     };
@@ -130,7 +162,8 @@ export const ranksModule: ServiceModule = {
 
     server.post('/rank/get_income_value', (_id, b) => {
       const podcast = intOf(b.podcast_id);
-      if (podcast === null || typeof b.podcast_app_id !== 'string') return fail(-1, 'podcast_app_id and podcast_id are required');
+      if (podcast === null || typeof b.podcast_app_id !== 'string')
+        return fail(-1, 'podcast_app_id and podcast_id are required');
       const failure = takeFailure(state, '/rank/get_income_value');
       if (failure) return failure;
       const amount = dataState(service).userAmounts.get(podcast);
@@ -154,10 +187,12 @@ export const ranksModule: ServiceModule = {
       const time = intOf(b.rank_time);
       const previous = b.previous === true;
       const podcast = intOf(b.podcast_id) ?? 0;
-      if (type === null || time === null || !validPeriod(type, time, previous)) return fail(-1, 'a board and a period are required');
+      if (type === null || time === null || !validPeriod(type, time, previous))
+        return fail(-1, 'a board and a period are required');
       const key = boardKey(type, time, previous, podcast);
       if (b.rows === null) state.boards.delete(key);
-      else if (Array.isArray(b.rows) && b.rows.every((r) => typeof r === 'object' && r !== null)) state.boards.set(key, b.rows as JsonMap[]);
+      else if (Array.isArray(b.rows) && b.rows.every((r) => typeof r === 'object' && r !== null))
+        state.boards.set(key, b.rows as JsonMap[]);
       else return fail(-1, 'rows must be a list of rows or null');
       return null;
     });
@@ -167,7 +202,11 @@ export const ranksModule: ServiceModule = {
       if (!path) return fail(-1, `path must be one of ${RANK_PATHS.join(', ')}`);
       const code = intOf(b.code) ?? -1;
       if (code === 0) return fail(-1, 'a failure has a code other than 0');
-      state.failures.set(path, { code, msg: typeof b.msg === 'string' ? b.msg : '排行榜暂时无法获取', times: Math.max(1, intOf(b.times) ?? 1) });
+      state.failures.set(path, {
+        code,
+        msg: typeof b.msg === 'string' ? b.msg : '排行榜暂时无法获取',
+        times: Math.max(1, intOf(b.times) ?? 1),
+      });
       return null;
     });
   },

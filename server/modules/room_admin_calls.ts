@@ -16,10 +16,14 @@ export function installRoomAdminCalls(kit: ApiCallKit): void {
   const isRoomManager = (userId: number, roomId: number) => managesRoom(service, userId, roomId);
   const superOnly = (userId: number) => superBits(userId) > 0;
   /** The super admin's permission bits: the account's `is_admin` (the seeded super admin has them all). */
-  const superBits = (userId: number): number => (state().superAdmins.has(userId) ? 31 : Number(data().users.get(userId)?.is_admin ?? 0) || 0);
+  const superBits = (userId: number): number =>
+    state().superAdmins.has(userId) ? 31 : Number(data().users.get(userId)?.is_admin ?? 0) || 0;
   const superHas = (userId: number, bit: number) => (superBits(userId) & bit) !== 0;
   /** The highest guard level, which a room's admins may not mute or kick. */
-  const isYearGuardIn = (roomId: number, target: number) => data().roomPlayers.get(roomId)?.find((p) => p.id === target)?.user_defend === 3;
+  const isYearGuardIn = (roomId: number, target: number) =>
+    data()
+      .roomPlayers.get(roomId)
+      ?.find((p) => p.id === target)?.user_defend === 3;
   /** A room admin acting as such: neither the room's anchor nor a super admin. */
   const actsAsRoomAdmin = (userId: number, roomId: number) => userId !== roomId && !superOnly(userId);
   /** The rooms a user is seen in: the rooms with his viewer row and the IM room he is in. */
@@ -52,7 +56,13 @@ export function installRoomAdminCalls(kit: ApiCallKit): void {
     if (timeout === 0) state().mutes.delete(key);
     else state().mutes.set(key, nowSec() + timeout);
     // The rooms concerned hear of it: a mute everywhere goes to every room the user is seen in.
-    const nickname = String(data().users.get(target)?.nickname ?? data().roomPlayers.get(roomId)?.find((p) => p.id === target)?.nickname ?? '');
+    const nickname = String(
+      data().users.get(target)?.nickname ??
+        data()
+          .roomPlayers.get(roomId)
+          ?.find((p) => p.id === target)?.nickname ??
+        '',
+    );
     const body = { optcode: 1, user_id: target, room_id: roomId, time_str: muteTimeText(timeout), nickname };
     for (const rid of roomId === 0 ? roomsOfUser(target) : [roomId]) state().imOperation?.(rid, body);
     return ok();
@@ -132,13 +142,17 @@ export function installRoomAdminCalls(kit: ApiCallKit): void {
     if (on) admins.add(target);
     else admins.delete(target);
     const flag = on ? 1 : 0;
-    const player = data().roomPlayers.get(userId)?.find((p) => p.id === target);
+    const player = data()
+      .roomPlayers.get(userId)
+      ?.find((p) => p.id === target);
     if (player) player.room_admin = flag;
     pushRoomRow(userId, { opt: 'u', ctl: 'room_player', data: { id: target, room_admin: flag } });
     return ok();
   };
   user('/room_admin/add_room_admin', { user_id: 'int' }, (userId, b) => setAdmin(userId, b.user_id as number, true));
-  user('/room_admin/remove_room_admin', { user_id: 'int' }, (userId, b) => setAdmin(userId, b.user_id as number, false));
+  user('/room_admin/remove_room_admin', { user_id: 'int' }, (userId, b) =>
+    setAdmin(userId, b.user_id as number, false),
+  );
 
   user('/room_admin/list_admin', { room_id: 'int' }, (_u, b) => {
     const ids = [...(state().roomAdmins.get(b.room_id as number) ?? [])].sort((x, y) => x - y);
@@ -162,7 +176,14 @@ export function installRoomAdminCalls(kit: ApiCallKit): void {
   user('/tipoff/tipoff', { type: 'int', user_id: 'int', room_id: 'int' }, (userId, b) => {
     if (![1, 2, 3, 4].includes(b.type as number)) return BAD_PARAMS('type');
     if (b.user_id === userId) return NOT_ALLOWED;
-    state().tipoffs.push({ id: state().nextLogId++, reporter: userId, type: b.type, user_id: b.user_id, room_id: b.room_id, create_time: nowSec() });
+    state().tipoffs.push({
+      id: state().nextLogId++,
+      reporter: userId,
+      type: b.type,
+      user_id: b.user_id,
+      room_id: b.room_id,
+      create_time: nowSec(),
+    });
     return ok();
   });
 }

@@ -41,7 +41,10 @@ export function installRoomCalls(kit: ApiCallKit): void {
         const para = { to_user_id: anchor, to_user_nickname: String(data().users.get(anchor)?.nickname ?? '') };
         // A per-minute room's charge is "按时消费" for the viewer and "按时收费" for the anchor.
         const perMinute = Number(room.live_pay_type) === 2;
-        if (!spend(userId, fee, { oper_type: perMinute ? OPER.payPerMinute : OPER.payPerShow, to_user_id: anchor, para })) return false;
+        if (
+          !spend(userId, fee, { oper_type: perMinute ? OPER.payPerMinute : OPER.payPerShow, to_user_id: anchor, para })
+        )
+          return false;
         pushAmount(userId);
         earn(anchor, fee, { oper_type: perMinute ? OPER.chargedPerMinute : OPER.chargedPerShow, to_user_id: userId });
         return true;
@@ -49,7 +52,8 @@ export function installRoomCalls(kit: ApiCallKit): void {
       if (code === -502) return fail(-502, '需要付费观看');
       if (code === -501) {
         // A refused per-minute charge removes the viewer from the room: that viewer alone is told.
-        if (b.is_query === 0 && Number(room.live_pay_type) === 2) state().imRemoveFromPaidRoom?.(room.id as number, userId, '余额不足，您已离开付费房间');
+        if (b.is_query === 0 && Number(room.live_pay_type) === 2)
+          state().imRemoveFromPaidRoom?.(room.id as number, userId, '余额不足，您已离开付费房间');
         return fail(-501, '余额不足');
       }
       return ok();
@@ -59,15 +63,22 @@ export function installRoomCalls(kit: ApiCallKit): void {
   user('/room_push/change_pay_type', { live_pay_type: 'int', live_fee: 'int' }, (userId, b) => {
     const room = data().rooms.get(userId);
     if (!room) return NOT_ALLOWED;
-    if (![0, 1, 2].includes(b.live_pay_type as number) || (b.live_fee as number) < 0) return BAD_PARAMS('live_pay_type');
+    if (![0, 1, 2].includes(b.live_pay_type as number) || (b.live_fee as number) < 0)
+      return BAD_PARAMS('live_pay_type');
     if (b.live_pay_type !== 0) {
-      const bounds = payBoundsOf(configValue(service, b.live_pay_type === 1 ? 'scene_room_payment' : 'time_room_payment'));
+      const bounds = payBoundsOf(
+        configValue(service, b.live_pay_type === 1 ? 'scene_room_payment' : 'time_room_payment'),
+      );
       const fee = b.live_fee as number;
       if (!bounds || fee < bounds[0] || fee > bounds[1]) return fail(-1, '请输入范围内的价格');
     }
     room.live_pay_type = b.live_pay_type;
     room.live_fee = b.live_pay_type === 0 ? 0 : b.live_fee;
-    tunnel.push({ opt: 'u', ctl: 'room', data: { id: room.id, live_pay_type: room.live_pay_type, live_fee: room.live_fee } });
+    tunnel.push({
+      opt: 'u',
+      ctl: 'room',
+      data: { id: room.id, live_pay_type: room.live_pay_type, live_fee: room.live_fee },
+    });
     return ok();
   });
 
@@ -76,7 +87,12 @@ export function installRoomCalls(kit: ApiCallKit): void {
     if (!podcast) return NOT_ALLOWED;
     if (b.id !== undefined && b.id !== userId) return NOT_ALLOWED;
     const changed: JsonMap = { id: userId };
-    for (const [k, kind] of [['card_contact', 'text'], ['signature', 'text'], ['switch_ctl', 'int'], ['card_price', 'int']] as const) {
+    for (const [k, kind] of [
+      ['card_contact', 'text'],
+      ['signature', 'text'],
+      ['switch_ctl', 'int'],
+      ['card_price', 'int'],
+    ] as const) {
       if (b[k] === undefined) continue;
       if (checkFields(b, { [k]: kind })) return BAD_PARAMS(k);
       changed[k] = b[k];
@@ -111,7 +127,9 @@ export function installRoomCalls(kit: ApiCallKit): void {
     if (roomId !== userId) {
       welcomeUser(state(), userId);
       const bag = state().bags.get(userId);
-      const card = bag ? [...bag.values()].find((e) => Number(e.item_id) === BARRAGE_CARD && Number(e.count) >= 1) : undefined;
+      const card = bag
+        ? [...bag.values()].find((e) => Number(e.item_id) === BARRAGE_CARD && Number(e.count) >= 1)
+        : undefined;
       if (bag && card) {
         takeFromBag(userId, bag, card, 1);
       } else {

@@ -8,7 +8,15 @@ import { roomPlayerOf, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { videoForViewer, viewerJoined } from './paid_rooms';
 import { fail, intOf, ok } from '../replies';
-import { configInt, dataState, guardLevelOf, isRoomAdmin, podcastSeenBy, sessionUserId, type DataState } from './data_state';
+import {
+  configInt,
+  dataState,
+  guardLevelOf,
+  isRoomAdmin,
+  podcastSeenBy,
+  sessionUserId,
+  type DataState,
+} from './data_state';
 
 const PAGE_SIZE_KEY = 'podcast_each_page';
 
@@ -21,14 +29,17 @@ function roomListPage(service: LocalService, body: JsonMap, userId: number): Jso
   if (body.channel_id !== 'pembrix') return fail(-1, 'unknown channel');
   const params = typeof body.params === 'string' ? body.params : '';
   const rooms = [...state.rooms.values()];
-  const byViewers = (a: Row, b: Row) => Number(b.live_in) - Number(a.live_in) || Number(b.player_count) - Number(a.player_count);
+  const byViewers = (a: Row, b: Row) =>
+    Number(b.live_in) - Number(a.live_in) || Number(b.player_count) - Number(a.player_count);
   let list: Row[];
   if (menuId === 1) {
     const followed = state.follows.get(userId) ?? new Set<number>();
     list = rooms.filter((r) => followed.has(r.id));
   } else if (menuId === 4) {
     const [province, sex] = params.split(',');
-    list = rooms.filter((r) => r.live_in === 1 && (!province || r.city === province) && (!sex || String(r.sex) === sex));
+    list = rooms.filter(
+      (r) => r.live_in === 1 && (!province || r.city === province) && (!sex || String(r.sex) === sex),
+    );
   } else if (menuId === 6) {
     return searchMembersPage(service, params.trim(), page);
   } else if ([2, 3, 90, 91, 92, 93, 94].includes(menuId)) {
@@ -69,10 +80,15 @@ function memberOf(state: DataState, user: Row): JsonMap {
 /** Search (list 6): the members whose id is the text or whose nickname contains it. */
 function searchMembersPage(service: LocalService, q: string, page: number): JsonMap {
   const state = dataState(service);
-  const found = q === '' ? [] : [...state.users.values()].filter((u) => String(u.id) === q || String(u.nickname ?? '').includes(q));
+  const found =
+    q === '' ? [] : [...state.users.values()].filter((u) => String(u.id) === q || String(u.nickname ?? '').includes(q));
   const size = configInt(service, PAGE_SIZE_KEY, 50);
   const slice = found.slice((page - 1) * size, page * size);
-  return ok({ result: slice.map((u) => memberOf(state, u)), has_next: page * size < found.length ? 1 : 0, count_list: [] });
+  return ok({
+    result: slice.map((u) => memberOf(state, u)),
+    has_next: page * size < found.length ? 1 : 0,
+    count_list: [],
+  });
 }
 
 /** The anchor as the join reply's "podcast": the broadcaster profile with name and picture. */
@@ -92,7 +108,8 @@ function join(service: LocalService, call: TunnelCall): JsonMap {
   const roomId = intOf(body.room_id);
   const menuId = intOf(body.menu_id);
   const payType = intOf(body.live_pay_type);
-  if (roomId === null || menuId === null || payType === null) return fail(-1, 'room_id, menu_id and live_pay_type are required');
+  if (roomId === null || menuId === null || payType === null)
+    return fail(-1, 'room_id, menu_id and live_pay_type are required');
   const room = state.rooms.get(roomId);
   if (!room) return fail(-1, '房间不存在');
   const video = state.videos.get(roomId);
@@ -136,7 +153,8 @@ export function installRoomListCalls(service: LocalService): void {
   });
 
   tunnel.handle('/room/get_list_by_ids', ({ body }) => {
-    if (typeof body?.ids !== 'string' || body.channel_id !== 'pembrix') return fail(-1, 'ids and channel_id are required');
+    if (typeof body?.ids !== 'string' || body.channel_id !== 'pembrix')
+      return fail(-1, 'ids and channel_id are required');
     const ids = body.ids.split(',').map((t) => intOf(t.trim()));
     const rooms = ids.flatMap((id) => (id !== null && state().rooms.has(id) ? [state().rooms.get(id)!] : []));
     return ok({ rooms });

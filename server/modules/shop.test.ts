@@ -16,35 +16,77 @@ afterAll(async () => {
 });
 beforeEach(() => service.reset(true));
 
-type Reply = { code: number; msg?: string; data?: Record<string, unknown>; pay_way?: number; pay_data?: { url?: unknown } } & Record<string, unknown>;
+type Reply = {
+  code: number;
+  msg?: string;
+  data?: Record<string, unknown>;
+  pay_way?: number;
+  pay_data?: { url?: unknown };
+} & Record<string, unknown>;
 
 async function post(path: string, body: unknown, token = 'a'): Promise<Reply> {
-  const r = await fetch(`${service.origin('pay')}${path}?token=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.origin('pay')}${path}?token=${token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await r.json()) as Reply;
 }
 async function login(userId: number, token: string): Promise<void> {
   dataState(service).sessionKeys.set(userId, `key-${userId}`);
-  const r = await fetch(`${service.origin('game')}/user/import?token=${token}`, { method: 'POST', body: JSON.stringify({ key: `key-${userId}` }) });
+  const r = await fetch(`${service.origin('game')}/user/import?token=${token}`, {
+    method: 'POST',
+    body: JSON.stringify({ key: `key-${userId}` }),
+  });
   expect(((await r.json()) as Reply).code).toBe(0);
 }
 const client = { channel_id: 'pembrix', device_type: 'android' };
-const priceList = (moneyType: number, token = 'a') => post('/payment/get_price_list_new', { ...client, money_type: moneyType, show_kelvo: 1 }, token);
-const order = (classId: number, priceId: number, money: number, count: number, extra: Record<string, unknown> = {}, token = 'a') =>
-  post('/payment/pay', { ...client, payment_class_id: classId, payment_price_id: priceId, payment_money: money, payment_itemCount: count, kelvo_user_adress: '', ...extra }, token);
+const priceList = (moneyType: number, token = 'a') =>
+  post('/payment/get_price_list_new', { ...client, money_type: moneyType, show_kelvo: 1 }, token);
+const order = (
+  classId: number,
+  priceId: number,
+  money: number,
+  count: number,
+  extra: Record<string, unknown> = {},
+  token = 'a',
+) =>
+  post(
+    '/payment/pay',
+    {
+      ...client,
+      payment_class_id: classId,
+      payment_price_id: priceId,
+      payment_money: money,
+      payment_itemCount: count,
+      kelvo_user_adress: '',
+      ...extra,
+    },
+    token,
+  );
 async function confirm(url: string): Promise<Reply> {
   const u = new URL(url);
   return (await (await fetch(`${u.origin}/payment/cashier/confirm${u.search}`, { method: 'POST' })).json()) as Reply;
 }
-const testShop = async (body: unknown) => (await fetch(`${service.origin('api')}/__test/shop`, { method: 'POST', body: JSON.stringify(body) })).status;
+const testShop = async (body: unknown) =>
+  (await fetch(`${service.origin('api')}/__test/shop`, { method: 'POST', body: JSON.stringify(body) })).status;
 
 describe('the price list', () => {
   it('lists types of kinds 1, 4, 5 and 7 (the kelvo type only for game money), notices as rows and classes with prices and guide ids', async () => {
     await login(2001, 'a');
     const game = await priceList(2);
-    const data = game.data as { payment_type_list: Array<{ type: number }>; payment_class_list: Array<{ id: number; guide_class_id: number; price_list: unknown[] }> };
+    const data = game.data as {
+      payment_type_list: Array<{ type: number }>;
+      payment_class_list: Array<{ id: number; guide_class_id: number; price_list: unknown[] }>;
+    };
     expect(data.payment_type_list.map((t) => t.type).sort()).toEqual([1, 4, 5, 7]);
-    expect((game.shop_notice as unknown[]).every((n) => typeof (n as { content: unknown }).content === 'string')).toBe(true);
-    expect(data.payment_class_list.find((c) => c.id === SHOP_CLASS.alipay)).toMatchObject({ guide_class_id: 888, guide_min_money: 500 });
+    expect((game.shop_notice as unknown[]).every((n) => typeof (n as { content: unknown }).content === 'string')).toBe(
+      true,
+    );
+    expect(data.payment_class_list.find((c) => c.id === SHOP_CLASS.alipay)).toMatchObject({
+      guide_class_id: 888,
+      guide_min_money: 500,
+    });
     const diamonds = (await priceList(1)).data as typeof data;
     expect(diamonds.payment_type_list.map((t) => t.type)).not.toContain(5);
   });
@@ -52,7 +94,11 @@ describe('the price list', () => {
   it('refuses a bad request and a stranger; the test switch answers -46000 and turns the order code off', async () => {
     expect((await priceList(2, 'nobody')).code).toBe(-1);
     await login(2001, 'a');
-    for (const bad of [{ ...client, money_type: 3, show_kelvo: 1 }, { ...client, money_type: 1 }, { channel_id: 'x', device_type: 'android', money_type: 1, show_kelvo: 1 }]) {
+    for (const bad of [
+      { ...client, money_type: 3, show_kelvo: 1 },
+      { ...client, money_type: 1 },
+      { channel_id: 'x', device_type: 'android', money_type: 1, show_kelvo: 1 },
+    ]) {
       expect((await post('/payment/get_price_list_new', bad)).code).toBe(-1);
     }
     expect(await testShop({ price_code: -46000, mall_verify_enable: 0 })).toBe(200);
@@ -112,7 +158,10 @@ describe('orders', () => {
     expect((await order(SHOP_CLASS.kelvo, 4941, 20, 20, { kelvo_user_adress: 'K-other' })).code).toBe(-1);
     const paid = await order(SHOP_CLASS.kelvo, 4941, 20, 20, { kelvo_user_adress: 'K-1' });
     expect(paid.pay_data?.url).toEqual({ code: 0, status: 1 });
-    expect([walletState(service).kelvoWallets.get(2001)?.kelvo, gameAccount(gameState(service), 2001).money]).toEqual([10, money + 20]);
+    expect([walletState(service).kelvoWallets.get(2001)?.kelvo, gameAccount(gameState(service), 2001).money]).toEqual([
+      10,
+      money + 20,
+    ]);
     expect((await order(SHOP_CLASS.kelvo, 4941, 20, 20, { kelvo_user_adress: 'K-1' })).msg).toBe('Kelvo余额不足');
     expect(walletState(service).kelvoWallets.get(2001)?.kelvo).toBe(10);
   });
@@ -123,13 +172,22 @@ describe('the exchange of game money into diamonds', () => {
     const t = await openTunnel(service, 2001);
     try {
       const list = await t.call('/payment/get_price_list', { channel_id: 'pembrix' });
-      expect(Object.keys((list.result as object[])[0]!).sort()).toEqual(['id', 'item_count', 'item_id', 'money', 'name', 'sort']);
+      expect(Object.keys((list.result as object[])[0]!).sort()).toEqual([
+        'id',
+        'item_count',
+        'item_id',
+        'money',
+        'name',
+        'sort',
+      ]);
       const account = gameAccount(gameState(service), 2001);
       account.money = 15;
       const diamonds = Number(dataState(service).userAmounts.get(2001)?.diamond ?? 0);
       expect((await t.call('/payment/exchange_diamond', { price_id: 5011, channel_id: 'pembrix' })).code).toBe(0);
       expect([account.money, Number(dataState(service).userAmounts.get(2001)?.diamond)]).toEqual([5, diamonds + 100]);
-      await expect.poll(() => t.pushed.map((f) => `${f.opt}:${f.ctl}`)).toEqual(expect.arrayContaining(['u:user_amount', 'u:chess_user']));
+      await expect
+        .poll(() => t.pushed.map((f) => `${f.opt}:${f.ctl}`))
+        .toEqual(expect.arrayContaining(['u:user_amount', 'u:chess_user']));
       expect(t.pushed.find((f) => f.ctl === 'chess_user')?.data as object).toMatchObject({ id: 2001, money: 5 });
       // A raw request for more than the balance, and one for a row that is not listed.
       expect((await t.call('/payment/exchange_diamond', { price_id: 5011, channel_id: 'pembrix' })).code).toBe(-501);

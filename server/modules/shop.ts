@@ -70,10 +70,42 @@ interface ClassSpec {
 }
 
 const CLASSES: ClassSpec[] = [
-  { id: SHOP_CLASS.alipay, name: '支付宝', pay_type: SHOP_TYPE.online, content: '支付宝扫码支付,即时到账', guide_class_id: 888, guide_min_money: 500, cashier: 'own' },
-  { id: SHOP_CLASS.wechat, name: '微信', pay_type: SHOP_TYPE.online, content: '第三方收银台支付', guide_class_id: 0, guide_min_money: 0, cashier: 'third' },
-  { id: SHOP_CLASS.kelvo, name: 'Kelvo', pay_type: SHOP_TYPE.kelvo, content: '使用Kelvo余额兑换筹码', guide_class_id: 0, guide_min_money: 0, cashier: 'own' },
-  { id: SHOP_CLASS.bank, name: '银行卡转账', pay_type: SHOP_TYPE.bank, content: '转账后请提交转账信息', guide_class_id: 0, guide_min_money: 0, cashier: 'own' },
+  {
+    id: SHOP_CLASS.alipay,
+    name: '支付宝',
+    pay_type: SHOP_TYPE.online,
+    content: '支付宝扫码支付,即时到账',
+    guide_class_id: 888,
+    guide_min_money: 500,
+    cashier: 'own',
+  },
+  {
+    id: SHOP_CLASS.wechat,
+    name: '微信',
+    pay_type: SHOP_TYPE.online,
+    content: '第三方收银台支付',
+    guide_class_id: 0,
+    guide_min_money: 0,
+    cashier: 'third',
+  },
+  {
+    id: SHOP_CLASS.kelvo,
+    name: 'Kelvo',
+    pay_type: SHOP_TYPE.kelvo,
+    content: '使用Kelvo余额兑换筹码',
+    guide_class_id: 0,
+    guide_min_money: 0,
+    cashier: 'own',
+  },
+  {
+    id: SHOP_CLASS.bank,
+    name: '银行卡转账',
+    pay_type: SHOP_TYPE.bank,
+    content: '转账后请提交转账信息',
+    guide_class_id: 0,
+    guide_min_money: 0,
+    cashier: 'own',
+  },
 ];
 
 function pricesOf(cls: ClassSpec, moneyType: number): Price[] {
@@ -120,34 +152,91 @@ export function thirdPartyOrigin(service: LocalService): string {
 
 function priceListReply(service: LocalService, state: ShopState, moneyType: number): JsonMap {
   const types: JsonMap[] = [
-    { id: SHOP_TYPE.bank, name: '银行卡', sort: 3, status: 1, icon: '/static/upload/gen/shop_bank.png', content: null, type: 1 },
-    { id: SHOP_TYPE.online, name: '在线支付', sort: 1, status: 1, icon: '/static/upload/gen/shop_online.png', content: null, type: 7 },
-    { id: SHOP_TYPE.agent, name: '充值客服', sort: 2, status: 1, icon: '/static/upload/gen/shop_agent.png', content: '请联系以下充值客服,谨防上当受骗', type: 4 },
+    {
+      id: SHOP_TYPE.bank,
+      name: '银行卡',
+      sort: 3,
+      status: 1,
+      icon: '/static/upload/gen/shop_bank.png',
+      content: null,
+      type: 1,
+    },
+    {
+      id: SHOP_TYPE.online,
+      name: '在线支付',
+      sort: 1,
+      status: 1,
+      icon: '/static/upload/gen/shop_online.png',
+      content: null,
+      type: 7,
+    },
+    {
+      id: SHOP_TYPE.agent,
+      name: '充值客服',
+      sort: 2,
+      status: 1,
+      icon: '/static/upload/gen/shop_agent.png',
+      content: '请联系以下充值客服,谨防上当受骗',
+      type: 4,
+    },
   ];
-  if (moneyType === 2) types.push({ id: SHOP_TYPE.kelvo, name: 'Kelvo钱包', sort: 4, status: 1, icon: '/static/upload/gen/shop_kelvo.png', content: null, type: 5 });
-  const classes = CLASSES.filter((c) => pricesOf(c, moneyType).length > 0 || c.pay_type === SHOP_TYPE.bank).map((c) => ({
-    id: c.id,
-    logo: '',
-    name: c.name,
-    content: c.content,
-    rand_money_min: 0,
-    rand_money_max: 0,
-    rand_group: 0,
-    is_rand: 0,
-    pay_type: c.pay_type,
-    // Sent out of order: the client sorts by "sort".
-    price_list: pricesOf(c, moneyType)
-      .map((p) => ({ ...p, item_id: 0, is_effect: 1, delete_time: 0 }))
-      .reverse(),
-    guide_class_id: c.guide_class_id,
-    guide_min_money: c.guide_min_money,
-  }));
+  if (moneyType === 2)
+    types.push({
+      id: SHOP_TYPE.kelvo,
+      name: 'Kelvo钱包',
+      sort: 4,
+      status: 1,
+      icon: '/static/upload/gen/shop_kelvo.png',
+      content: null,
+      type: 5,
+    });
+  const classes = CLASSES.filter((c) => pricesOf(c, moneyType).length > 0 || c.pay_type === SHOP_TYPE.bank).map(
+    (c) => ({
+      id: c.id,
+      logo: '',
+      name: c.name,
+      content: c.content,
+      rand_money_min: 0,
+      rand_money_max: 0,
+      rand_group: 0,
+      is_rand: 0,
+      pay_type: c.pay_type,
+      // Sent out of order: the client sorts by "sort".
+      price_list: pricesOf(c, moneyType)
+        .map((p) => ({ ...p, item_id: 0, is_effect: 1, delete_time: 0 }))
+        .reverse(),
+      guide_class_id: c.guide_class_id,
+      guide_min_money: c.guide_min_money,
+    }),
+  );
   return ok({
     mall_verify_enable: state.mallVerifyEnable,
     mall_price_name_enable: 1,
     shop_notice: [
-      { id: 4951, notice_type: 1, content: '充值遇到问题请联系客服', start_time: 0, title: '充值公告', loop_mins: 0, url: '', create_time: 0, content_type: 0, end_time: 0 },
-      { id: 4952, notice_type: 1, content: '单笔充值满500元可享受银行卡额外赠送', start_time: 0, title: '优惠', loop_mins: 0, url: '', create_time: 0, content_type: 0, end_time: 0 },
+      {
+        id: 4951,
+        notice_type: 1,
+        content: '充值遇到问题请联系客服',
+        start_time: 0,
+        title: '充值公告',
+        loop_mins: 0,
+        url: '',
+        create_time: 0,
+        content_type: 0,
+        end_time: 0,
+      },
+      {
+        id: 4952,
+        notice_type: 1,
+        content: '单笔充值满500元可享受银行卡额外赠送',
+        start_time: 0,
+        title: '优惠',
+        loop_mins: 0,
+        url: '',
+        create_time: 0,
+        content_type: 0,
+        end_time: 0,
+      },
     ],
     cs_list_url: `${service.origin('kedan')}/kefu/list`,
     data: { payment_type_list: types, payment_class_list: classes },
@@ -160,7 +249,12 @@ function html(body: string): { headers: Record<string, string>; body: string } {
 
 /** The cashier page; every value reaches it as JSON in a script and the document through textContent. */
 function cashierPage(order: ShopOrder, withBridge: boolean): string {
-  const facts = JSON.stringify({ order: order.id, secret: order.secret, money: order.price.money, name: order.price.name }).replace(/</g, '\\u003c');
+  const facts = JSON.stringify({
+    order: order.id,
+    secret: order.secret,
+    money: order.price.money,
+    name: order.price.name,
+  }).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${withBridge ? '收银台' : '第三方收银台'}</title>${PAGE_FONT_LINKS}
@@ -183,12 +277,16 @@ ${withBridge ? `<script src="${BRIDGE_SCRIPT_PATH}"></script>` : ''}
       .catch(function(){ state.textContent = '网络错误'; });
   }
   var payButton = document.getElementById('pay');
-  ${withBridge ? `// The app offers "openConfirm" a moment after the page has loaded: pay is possible from then on.
+  ${
+    withBridge
+      ? `// The app offers "openConfirm" a moment after the page has loaded: pay is possible from then on.
   payButton.disabled = true;
   (function wait(){
     if (window.PembrixBridge && window.PembrixBridge.hasNativeMethod('openConfirm')) payButton.disabled = false;
     else setTimeout(wait, 300);
-  })();` : ''}
+  })();`
+      : ''
+  }
   payButton.onclick = function(){
     ${
       withBridge
@@ -219,12 +317,21 @@ export const shopModule: ServiceModule = {
         if (userId === 0) return { body: NOT_LOGGED_IN };
         return { body: handler(userId, req.jsonMap()) };
       });
-    const goodClient = (b: JsonMap) => b.channel_id === 'pembrix' && (b.device_type === 'android' || b.device_type === 'ios');
+    const goodClient = (b: JsonMap) =>
+      b.channel_id === 'pembrix' && (b.device_type === 'android' || b.device_type === 'ios');
     const toUser = (id: number) => (c: Parameters<typeof sessionUserId>[0]) => sessionUserId(c) === id;
 
     const creditDiamonds = (userId: number, diamonds: number) => {
       const amounts = dataState(service).userAmounts;
-      const row = amounts.get(userId) ?? { id: userId, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 };
+      const row = amounts.get(userId) ?? {
+        id: userId,
+        diamond: 0,
+        ticket: 0,
+        score: 0,
+        refund_ticket: 0,
+        use_diamond: 0,
+        total_watch: 0,
+      };
       row.diamond = Number(row.diamond) + diamonds;
       amounts.set(userId, row);
       bumpTableVersion(service, 'user_amount');
@@ -238,7 +345,8 @@ export const shopModule: ServiceModule = {
 
     post('/payment/get_price_list_new', (_id, b) => {
       const moneyType = intOf(b.money_type);
-      if (!goodClient(b) || (moneyType !== 1 && moneyType !== 2) || b.show_kelvo !== 1) return fail(-1, 'channel_id, device_type, money_type 1 or 2 and show_kelvo are required');
+      if (!goodClient(b) || (moneyType !== 1 && moneyType !== 2) || b.show_kelvo !== 1)
+        return fail(-1, 'channel_id, device_type, money_type 1 or 2 and show_kelvo are required');
       const state = current();
       if (state.priceCode !== 0) return fail(state.priceCode, state.priceCode === -46000 ? '' : '价格表暂不可用');
       return priceListReply(service, state, moneyType);
@@ -252,10 +360,12 @@ export const shopModule: ServiceModule = {
       const moneyType = [1, 2].find((mt) => cls !== undefined && pricesOf(cls, mt).some((p) => p.id === priceId));
       if (!cls || moneyType === undefined) return fail(-1, '支付方式或价格不存在');
       const price = pricesOf(cls, moneyType).find((p) => p.id === priceId)!;
-      if (intOf(b.payment_money) !== price.money || intOf(b.payment_itemCount) !== price.item_count) return fail(-1, '价格已变更');
+      if (intOf(b.payment_money) !== price.money || intOf(b.payment_itemCount) !== price.item_count)
+        return fail(-1, '价格已变更');
       if (cls.pay_type === SHOP_TYPE.kelvo) {
         const wallet = kelvoWalletOf(service, userId);
-        if (wallet.user_adress === '' || b.kelvo_user_adress !== wallet.user_adress) return fail(-1, 'Kelvo钱包地址不符');
+        if (wallet.user_adress === '' || b.kelvo_user_adress !== wallet.user_adress)
+          return fail(-1, 'Kelvo钱包地址不符');
         if (wallet.kelvo < price.money) return fail(-1, 'Kelvo余额不足');
         walletState(service).kelvoWallets.set(userId, { ...wallet, kelvo: wallet.kelvo - price.money });
         creditGameMoney(userId, price.item_count);
@@ -263,11 +373,30 @@ export const shopModule: ServiceModule = {
       }
       if (cls.pay_type === SHOP_TYPE.bank) return fail(-1, '请使用银行卡转账页面');
       const state = current();
-      const order: ShopOrder = { id: state.nextOrder++, userId, moneyType, classId: cls.id, price, secret: randomBytes(12).toString('hex'), paid: false };
+      const order: ShopOrder = {
+        id: state.nextOrder++,
+        userId,
+        moneyType,
+        classId: cls.id,
+        price,
+        secret: randomBytes(12).toString('hex'),
+        paid: false,
+      };
       state.orders.set(order.id, order);
-      businessState(service).orders.push({ id: order.id, user_id: userId, class_id: cls.id, price_id: price.id, money: price.money, money_type: moneyType });
+      businessState(service).orders.push({
+        id: order.id,
+        user_id: userId,
+        class_id: cls.id,
+        price_id: price.id,
+        money: price.money,
+        money_type: moneyType,
+      });
       const base = cls.cashier === 'own' ? service.origin('pay') : thirdPartyOrigin(service);
-      return ok({ sdk_type: 'cashier', pay_way: 2, pay_data: { url: `${base}/payment/cashier?order=${order.id}&secret=${order.secret}` } });
+      return ok({
+        sdk_type: 'cashier',
+        pay_way: 2,
+        pay_data: { url: `${base}/payment/cashier?order=${order.id}&secret=${order.secret}` },
+      });
     });
 
     const orderOf = (req: HttpRequest): ShopOrder | null => {
@@ -310,10 +439,20 @@ export const shopTestApiModule: ServiceModule = {
       const state = shopState(service);
       const code = b.price_code === undefined ? state.priceCode : intOf(b.price_code);
       const verify = b.mall_verify_enable === undefined ? state.mallVerifyEnable : intOf(b.mall_verify_enable);
-      if (code === null || (verify !== 0 && verify !== 1)) return { status: 400, body: { code: -1, msg: 'price_code must be an integer, mall_verify_enable 0 or 1' } };
+      if (code === null || (verify !== 0 && verify !== 1))
+        return { status: 400, body: { code: -1, msg: 'price_code must be an integer, mall_verify_enable 0 or 1' } };
       state.priceCode = code;
       state.mallVerifyEnable = verify;
-      return { body: ok({ orders: [...state.orders.values()].map((o) => ({ id: o.id, user_id: o.userId, money_type: o.moneyType, paid: o.paid })) }) };
+      return {
+        body: ok({
+          orders: [...state.orders.values()].map((o) => ({
+            id: o.id,
+            user_id: o.userId,
+            money_type: o.moneyType,
+            paid: o.paid,
+          })),
+        }),
+      };
     });
   },
 };

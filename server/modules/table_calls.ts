@@ -8,14 +8,50 @@ import type { JsonMap } from '../tunnel';
 import type { Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { fail, ok } from '../replies';
-import { configRows, dataState, podcastSeenBy, redPointsOf, sessionUserId, userBagRows, VERSIONED_TABLES } from './data_state';
+import {
+  configRows,
+  dataState,
+  podcastSeenBy,
+  redPointsOf,
+  sessionUserId,
+  userBagRows,
+  VERSIONED_TABLES,
+} from './data_state';
 
 /** Tables that the client registers; anything else is refused by name. */
 export const CLIENT_TABLES = [
-  'tmp_version', 'ad_view', 'config', 'item', 'title', 'lobby_menu', 'mail', 'notice', 'sys_notice', 'room',
-  'room_admin', 'room_msg', 'room_player', 'video', 'user_amount', 'red_point', 'add_red_point', 'user',
-  'user_bag', 'user_podcast', 'room_contribution', 'vip', 'room_player_ext', 'user_follow', 'user_fans',
-  'app_version', 'welcome_msg', 'guard', 'guard_player', 'chess_user', 'kelvo_msg', 'order_event',
+  'tmp_version',
+  'ad_view',
+  'config',
+  'item',
+  'title',
+  'lobby_menu',
+  'mail',
+  'notice',
+  'sys_notice',
+  'room',
+  'room_admin',
+  'room_msg',
+  'room_player',
+  'video',
+  'user_amount',
+  'red_point',
+  'add_red_point',
+  'user',
+  'user_bag',
+  'user_podcast',
+  'room_contribution',
+  'vip',
+  'room_player_ext',
+  'user_follow',
+  'user_fans',
+  'app_version',
+  'welcome_msg',
+  'guard',
+  'guard_player',
+  'chess_user',
+  'kelvo_msg',
+  'order_event',
 ] as const;
 
 /** Tables whose rows belong to one user: the session's own rows are served. */
@@ -31,7 +67,11 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
     case 'config':
       return configRows(service);
     case 'tmp_version':
-      return VERSIONED_TABLES.map((t, i) => ({ id: i + 1, config_key: `v_${t}`, config_value: state.versions.get(t) ?? '1' }));
+      return VERSIONED_TABLES.map((t, i) => ({
+        id: i + 1,
+        config_key: `v_${t}`,
+        config_value: state.versions.get(t) ?? '1',
+      }));
     case 'room':
       return [...state.rooms.values()];
     case 'video':
@@ -42,7 +82,9 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
   if (name === 'lobby_menu') {
     // web menus name a path on the activity server
     const web = service.origin('activity');
-    return (state.tables.get(name) ?? []).map((r) => (typeof r.url === 'string' && r.url.startsWith('/') ? { ...r, url: web + r.url } : r));
+    return (state.tables.get(name) ?? []).map((r) =>
+      typeof r.url === 'string' && r.url.startsWith('/') ? { ...r, url: web + r.url } : r,
+    );
   }
   if (PER_USER_TABLES.has(name)) {
     if (userId === 0) return [];
@@ -61,13 +103,16 @@ export function installTableCalls(service: LocalService): void {
 
   tunnel.handle('/login/get_data_by_tbname', ({ body, client }) => {
     const name = body?.tb_name;
-    if (typeof name !== 'string' || !(CLIENT_TABLES as readonly string[]).includes(name)) return fail(-1, `unknown table: ${String(name)}`);
-    if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type)) return fail(-1, 'bad channel or device type');
+    if (typeof name !== 'string' || !(CLIENT_TABLES as readonly string[]).includes(name))
+      return fail(-1, `unknown table: ${String(name)}`);
+    if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type))
+      return fail(-1, 'bad channel or device type');
     return ok({ result: tableRows(service, name, sessionUserId(client)) });
   });
 
   const templateVersions = (body: JsonMap | null | undefined) => {
-    if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type)) return fail(-1, 'bad channel or device type');
+    if (body?.channel_id !== 'pembrix' || !goodDeviceType(body?.device_type))
+      return fail(-1, 'bad channel or device type');
     return ok({ result: tableRows(service, 'tmp_version', 0) });
   };
   tunnel.handle('/config/get_template_version', ({ body }) => templateVersions(body));

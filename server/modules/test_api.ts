@@ -42,7 +42,11 @@ export const testApiModule: ServiceModule = {
     // {uri, tunnel?}: the bodies of the requests received on that path, oldest first.
     post('/__test/received', (b) => {
       if (typeof b.uri !== 'string') return bad('uri is required');
-      return done({ bodies: tunnelOf(b).received.filter((r) => r.uri === b.uri).map((r) => r.body) });
+      return done({
+        bodies: tunnelOf(b)
+          .received.filter((r) => r.uri === b.uri)
+          .map((r) => r.body),
+      });
     });
 
     // {room_id, rows}: pushes "room_msg" rows into a room as the IM server does (gifts, chat lines);
@@ -50,7 +54,8 @@ export const testApiModule: ServiceModule = {
     // as its JSON text.
     post('/__test/push_room_msg', (b) => {
       const roomId = b.room_id;
-      if (typeof roomId !== 'number' || !Number.isInteger(roomId) || roomId <= 0) return bad('room_id must be a room id');
+      if (typeof roomId !== 'number' || !Number.isInteger(roomId) || roomId <= 0)
+        return bad('room_id must be a room id');
       if (!Array.isArray(b.rows) || b.rows.length > 1000) return bad('rows must be a list of at most 1000 rows');
       const im = imServer(service);
       const rows: JsonMap[] = [];
@@ -58,7 +63,13 @@ export const testApiModule: ServiceModule = {
         if (typeof r !== 'object' || r === null || Array.isArray(r)) return bad('every row must be an object');
         const row = r as JsonMap;
         rows.push({
-          user_id: 0, optcode: 1, optcode_ref_id: 0, content_type: 1, receiver_id: 0, nickname: '', mystery_man: 0,
+          user_id: 0,
+          optcode: 1,
+          optcode_ref_id: 0,
+          content_type: 1,
+          receiver_id: 0,
+          nickname: '',
+          mystery_man: 0,
           ...row,
           id: im.nextMsgId++,
           room_id: roomId,
@@ -72,7 +83,8 @@ export const testApiModule: ServiceModule = {
     // {podcast_id, user_id, value}: sets a viewer's contribution to an anchor (see setFansValue).
     post('/__test/set_fans_value', (b) => {
       const [anchorId, viewerId, value] = [b.podcast_id, b.user_id, b.value];
-      if (![anchorId, viewerId, value].every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0)) return bad('podcast_id, user_id and value must be whole numbers');
+      if (![anchorId, viewerId, value].every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0))
+        return bad('podcast_id, user_id and value must be whole numbers');
       setFansValue(service, anchorId as number, viewerId as number, value as number);
       return done();
     });
@@ -120,7 +132,10 @@ export const testApiModule: ServiceModule = {
       if (!SHARED.has(table) || !Array.isArray(b.ids)) return bad('a shared table and a list of ids are required');
       const ids = new Set(b.ids as number[]);
       const list = dataState(service).tables.get(table) ?? [];
-      dataState(service).tables.set(table, list.filter((r) => !ids.has(r.id)));
+      dataState(service).tables.set(
+        table,
+        list.filter((r) => !ids.has(r.id)),
+      );
       for (const id of ids) tunnel().pushDelete(table, id);
       return done();
     });
@@ -128,7 +143,8 @@ export const testApiModule: ServiceModule = {
     // {uri, body?, delayMs?, times?, tunnel?}: the API (or IM) tunnel answers the next requests of `uri` so (a failed reply, a late one).
     post('/__test/tunnel_script', (b) => {
       if (typeof b.uri !== 'string' || !b.uri.startsWith('/')) return bad('uri is required');
-      const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 1 && b.times <= 1000 ? b.times : 1;
+      const times =
+        typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 1 && b.times <= 1000 ? b.times : 1;
       const delayMs = typeof b.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 60_000 ? b.delayMs : undefined;
       tunnelOf(b).script(b.uri, 'body' in b ? { body: b.body, delayMs, times } : { delayMs, times });
       return done();
@@ -139,7 +155,12 @@ export const testApiModule: ServiceModule = {
       if (typeof b.key !== 'string' || b.value === undefined) return bad('key and value are required');
       const existing = configRows(service).find((r) => r.config_key === b.key);
       const type = typeof b.type === 'number' ? b.type : (existing?.type ?? 0);
-      const row: Row = { id: existing?.id ?? 5000 + dataState(service).configExtra.length, config_key: b.key, config_value: String(b.value), type };
+      const row: Row = {
+        id: existing?.id ?? 5000 + dataState(service).configExtra.length,
+        config_key: b.key,
+        config_value: String(b.value),
+        type,
+      };
       const extra = dataState(service).configExtra;
       const at = extra.findIndex((r) => r.config_key === b.key);
       if (at >= 0) extra[at] = row;
@@ -152,9 +173,14 @@ export const testApiModule: ServiceModule = {
     // {count, menu_id?, live_in?, has_guang_nian?}: adds rooms (1 to 5000 at once); pushes "r:room".
     post('/__test/add_rooms', (b) => {
       const count = b.count;
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) return bad('count must be an integer from 1 to 5000');
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000)
+        return bad('count must be an integer from 1 to 5000');
       const opt = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
-      const rooms = addRooms(service, count, { menuId: opt(b.menu_id, 101), liveIn: opt(b.live_in, 1), hasGuangNian: opt(b.has_guang_nian, 0) });
+      const rooms = addRooms(service, count, {
+        menuId: opt(b.menu_id, 101),
+        liveIn: opt(b.live_in, 1),
+        hasGuangNian: opt(b.has_guang_nian, 0),
+      });
       return done({ ids: rooms.map((r) => r.id) });
     });
 
@@ -176,7 +202,8 @@ export const testApiModule: ServiceModule = {
       const podcast = typeof b.id === 'number' ? dataState(service).podcasts.get(b.id) : undefined;
       if (!podcast) return bad('no such anchor');
       const keys = ['switch_ctl', 'card_price'].filter((k) => k in b);
-      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k]) || (b[k] as number) < 0)) return bad('whole-number fields are required');
+      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k]) || (b[k] as number) < 0))
+        return bad('whole-number fields are required');
       for (const k of keys) podcast[k] = b[k];
       const changed: JsonMap = { id: podcast.id };
       for (const k of keys) changed[k] = podcast[k];
@@ -191,7 +218,8 @@ export const testApiModule: ServiceModule = {
       const video = dataState(service).videos.get(b.id);
       if (!video) return bad('no such show');
       const keys = ['player_count', 'pay_start_time', 'on_air'].filter((k) => k in b);
-      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k]))) return bad('whole-number fields are required');
+      if (keys.length === 0 || keys.some((k) => !Number.isInteger(b[k])))
+        return bad('whole-number fields are required');
       for (const k of keys) video[k] = b[k];
       tunnel().pushUpdate('video', { ...video });
       return done();
@@ -209,7 +237,11 @@ export const testApiModule: ServiceModule = {
       const rows = b.rows as Row[];
       const users = new Set<number>();
       for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
-      for (const id of users) dataState(service).redPoints.set(id, rows.map((r) => ({ ...r })));
+      for (const id of users)
+        dataState(service).redPoints.set(
+          id,
+          rows.map((r) => ({ ...r })),
+        );
       for (const row of rows) tunnel().pushUpdate('red_point', row, (c) => sessionUser(c) > 0);
       return done({ users: [...users] });
     });
@@ -227,7 +259,18 @@ export const testApiModule: ServiceModule = {
       for (const c of tunnel().clients) if (sessionUser(c) > 0) users.add(sessionUser(c));
       for (const id of users) {
         const amounts = dataState(service).userAmounts;
-        const row = { ...(amounts.get(id) ?? { id, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 }), ...(fields as JsonMap) };
+        const row = {
+          ...(amounts.get(id) ?? {
+            id,
+            diamond: 0,
+            ticket: 0,
+            score: 0,
+            refund_ticket: 0,
+            use_diamond: 0,
+            total_watch: 0,
+          }),
+          ...(fields as JsonMap),
+        };
         amounts.set(id, row);
         tunnel().pushUpdate('user_amount', row, (c) => sessionUser(c) === id);
       }

@@ -20,7 +20,8 @@ export async function openTunnel(service: LocalService, userId: number) {
   const pushed: Frame[] = [];
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString());
-    if (f.opt === 'http') pending.get(f.data.random)?.(typeof f.data.body === 'string' ? JSON.parse(f.data.body) : f.data.body);
+    if (f.opt === 'http')
+      pending.get(f.data.random)?.(typeof f.data.body === 'string' ? JSON.parse(f.data.body) : f.data.body);
     else pushed.push(f);
   });
   let n = 0;
@@ -31,9 +32,10 @@ export async function openTunnel(service: LocalService, userId: number) {
       ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
       return new Promise((resolve) => pending.set(random, resolve));
     },
-    close: () => new Promise<void>((r) => {
-      ws.once('close', () => r());
-      ws.close();
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        ws.once('close', () => r());
+        ws.close();
+      }),
   };
 }

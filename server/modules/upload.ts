@@ -153,8 +153,16 @@ function descriptorOf(field: string): ChunkDescriptor | null {
   const d = decoded as Record<string, unknown>;
   const chunks = intOf(d.chunks);
   const chunk = intOf(d.chunk);
-  if (typeof d.filename !== 'string' || typeof d.hash !== 'string' || !/^[0-9a-f]{32}$/.test(d.hash) || chunks === null || chunk === null) return null;
-  if (chunks < 1 || chunk < 1 || chunk > chunks || !d.filename.startsWith(d.hash) || /[/\\]/.test(d.filename)) return null;
+  if (
+    typeof d.filename !== 'string' ||
+    typeof d.hash !== 'string' ||
+    !/^[0-9a-f]{32}$/.test(d.hash) ||
+    chunks === null ||
+    chunk === null
+  )
+    return null;
+  if (chunks < 1 || chunk < 1 || chunk > chunks || !d.filename.startsWith(d.hash) || /[/\\]/.test(d.filename))
+    return null;
   return { filename: d.filename, chunks, hash: d.hash, chunk };
 }
 
@@ -181,7 +189,9 @@ function install(service: LocalService): void {
       servedPaths.add(path);
       upload.route(path, () => {
         const f = state().files.get(path);
-        return f ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes } : { status: 404, body: 'not found' };
+        return f
+          ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes }
+          : { status: 404, body: 'not found' };
       });
     }
     return file;
@@ -191,7 +201,8 @@ function install(service: LocalService): void {
     received.push({ path, field, size });
     if (received.length > 1_000) received.splice(0, received.length - 1_000);
   };
-  const tooLarge = (req: HttpRequest): HttpReply | null => (req.body.length > state().maxBodyBytes ? { status: 413, body: 'Request Entity Too Large' } : null);
+  const tooLarge = (req: HttpRequest): HttpReply | null =>
+    req.body.length > state().maxBodyBytes ? { status: 413, body: 'Request Entity Too Large' } : null;
 
   const jsonRoute = (origin: HttpOrigin, path: string, handler: (owner: string, body: JsonMap) => JsonMap) =>
     origin.route(path, (req) => {
@@ -205,12 +216,21 @@ function install(service: LocalService): void {
     jsonRoute(origin, '/user_attachment/try_add_file', (owner, b) => {
       const hash = typeof b.hash === 'string' ? b.hash : '';
       const size = intOf(b.size);
-      if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size < 0 || b.e !== 'eee') return fail(-1, 'hash, name, size and e are required');
+      if (!/^[0-9a-f]{32}$/.test(hash) || size === null || size < 0 || b.e !== 'eee')
+        return fail(-1, 'hash, name, size and e are required');
       if (b.name !== `${hash.slice(16, 32)}.jpg`) return fail(-1, 'the name does not match the hash');
       const held = [...state().files.values()].some((f) => f.hash === hash && f.bytes.length === size);
       let record = state().records.find((r) => r.owner === owner && r.hash === hash && r.size === size);
       if (!record) {
-        record = { id: state().nextId++, owner, hash, name: b.name, size, status: 0, ticket: randomBytes(12).toString('hex') };
+        record = {
+          id: state().nextId++,
+          owner,
+          hash,
+          name: b.name,
+          size,
+          status: 0,
+          ticket: randomBytes(12).toString('hex'),
+        };
         state().records.push(record);
       }
       if (held) record.status = 2;
@@ -234,7 +254,9 @@ function install(service: LocalService): void {
       if (!record || record.owner !== owner || b.owner !== owner) return fail(-1, 'unknown file');
       const file = [...state().files.values()].find((f) => f.hash === record.hash);
       if (!file || record.status !== 2) return fail(-1, '文件未上传');
-      return ok({ data: { id: record.id, name: file.path, size: record.size, hash: record.hash, status: record.status } });
+      return ok({
+        data: { id: record.id, name: file.path, size: record.size, hash: record.hash, status: record.status },
+      });
     });
   }
 
@@ -242,13 +264,16 @@ function install(service: LocalService): void {
     if (req.method !== 'POST') return { status: 404, body: 'not found' };
     const big = tooLarge(req);
     if (big) return big;
-    const record = state().records.find((r) => r.id === intOf(req.query.get('id')) && r.ticket === req.query.get('ticket'));
+    const record = state().records.find(
+      (r) => r.id === intOf(req.query.get('id')) && r.ticket === req.query.get('ticket'),
+    );
     if (!record) return { status: 403, body: 'unknown upload' };
     const part = onePart(req);
     if (typeof part === 'string') return { body: fail(-1, part) };
     noteReceived(req.path, part.name, part.bytes.length);
     const restored = xorDecode(new Uint8Array(part.bytes));
-    if (part.bytes.length !== record.size || md5(restored) !== record.hash) return { body: fail(-1, 'the file does not match its hash') };
+    if (part.bytes.length !== record.size || md5(restored) !== record.hash)
+      return { body: fail(-1, 'the file does not match its hash') };
     const file = store(`/static/upload/img2/${record.name}`, part.bytes, record.hash);
     return { body: ok({ data: { path: file.path } }) };
   });
@@ -289,7 +314,12 @@ function install(service: LocalService): void {
     if (pending && state().now() - pending.startedAt >= PENDING_LIFETIME_MS) pending = undefined;
     if (!pending || pending.chunks !== descriptor.chunks || pending.filename !== descriptor.filename) {
       sweepPending();
-      pending = { filename: descriptor.filename, chunks: descriptor.chunks, parts: new Map(), startedAt: state().now() };
+      pending = {
+        filename: descriptor.filename,
+        chunks: descriptor.chunks,
+        parts: new Map(),
+        startedAt: state().now(),
+      };
       state().pending.set(descriptor.hash, pending);
     }
     const last = descriptor.chunk === descriptor.chunks;
@@ -297,11 +327,16 @@ function install(service: LocalService): void {
       return { body: fail(-1, 'wrong chunk size') };
     }
     pending.parts.set(descriptor.chunk, part.bytes);
-    if (pending.parts.size < pending.chunks) return { body: { code: 1, msg: '分片已接收', data: { chunk: descriptor.chunk } } };
+    if (pending.parts.size < pending.chunks)
+      return { body: { code: 1, msg: '分片已接收', data: { chunk: descriptor.chunk } } };
     const whole = Buffer.concat(Array.from({ length: pending.chunks }, (_, i) => pending.parts.get(i + 1)!));
     state().pending.delete(descriptor.hash);
     if (md5(whole) !== descriptor.hash) return { body: fail(-1, 'the file does not match its hash') };
-    const file = store(`/static/upload/h5/${descriptor.filename.slice(0, 32)}${extensionOf(descriptor.filename)}`, whole, descriptor.hash);
+    const file = store(
+      `/static/upload/h5/${descriptor.filename.slice(0, 32)}${extensionOf(descriptor.filename)}`,
+      whole,
+      descriptor.hash,
+    );
     state().assembled.set(descriptor.hash, file.path);
     return { body: ok({ data: { path: file.path } }) };
   };
@@ -322,7 +357,9 @@ function install(service: LocalService): void {
   });
   upload.route('/__test/upload/file', (req) => {
     const f = state().files.get(req.query.get('path') ?? '');
-    return f ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes } : { status: 404, body: 'not found' };
+    return f
+      ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes }
+      : { status: 404, body: 'not found' };
   });
   upload.route('/__test/upload/fail', (req) => {
     if (req.method !== 'POST') return { status: 405, body: 'POST only' };
@@ -343,5 +380,15 @@ export const uploadModule: ServiceModule = {
 };
 
 function emptyState(): UploadState {
-  return { files: new Map(), records: [], pending: new Map(), assembled: new Map(), maxBodyBytes: 8 * 1024 * 1024, received: [], nextId: 1, failH5: 0, now: Date.now };
+  return {
+    files: new Map(),
+    records: [],
+    pending: new Map(),
+    assembled: new Map(),
+    maxBodyBytes: 8 * 1024 * 1024,
+    received: [],
+    nextId: 1,
+    failH5: 0,
+    now: Date.now,
+  };
 }

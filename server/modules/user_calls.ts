@@ -30,7 +30,13 @@ export function installUserCalls(kit: ApiCallKit): void {
   const { service, state, data, user, pushAmount, pushUser, spend, itemRow, bagOf, takeFromBag } = kit;
 
   const PROFILE_FIELDS: Record<string, Kind> = {
-    job: 'text', hometown: 'text', emotion: 'int', sex: 'int', birthday: 'int', avatar: 'text', signature: 'text',
+    job: 'text',
+    hometown: 'text',
+    emotion: 'int',
+    sex: 'int',
+    birthday: 'int',
+    avatar: 'text',
+    signature: 'text',
   };
   user('/user/set_user_info', {}, (userId, b) => {
     const keys = Object.keys(b);
@@ -60,13 +66,16 @@ export function installUserCalls(kit: ApiCallKit): void {
     // A rename is paid as the client announces it: the free card 203 first, else a card 201,
     // else the diamond price of item 201; nothing changes when none suffices.
     const bag = bagOf(userId);
-    const card = [FREE_RENAME_CARD, RENAME_CARD].map((itemId) => [...bag.values()].find((e) => e.item_id === itemId && Number(e.count) >= 1)).find((e) => e !== undefined);
+    const card = [FREE_RENAME_CARD, RENAME_CARD]
+      .map((itemId) => [...bag.values()].find((e) => e.item_id === itemId && Number(e.count) >= 1))
+      .find((e) => e !== undefined);
     if (card) {
       takeFromBag(userId, bag, card, 1);
     } else {
       const price = Number(itemRow(RENAME_CARD)?.diamond);
       if (!Number.isInteger(price) || price < 0) return fail(-1, '改名卡不存在');
-      if (!spend(userId, price, { oper_type: OPER.buyItem, item_id: RENAME_CARD, item_count: 1 })) return fail(-501, '钻石不足');
+      if (!spend(userId, price, { oper_type: OPER.buyItem, item_id: RENAME_CARD, item_count: 1 }))
+        return fail(-501, '钻石不足');
       pushAmount(userId);
     }
     u.nickname = nickname;
@@ -75,7 +84,13 @@ export function installUserCalls(kit: ApiCallKit): void {
   });
 
   user('/user_follow/is_idol', { user_id: 'int', podcast_id: 'int' }, (_u, b) => {
-    return ok({ data: data().follows.get(b.user_id as number)?.has(b.podcast_id as number) ? 1 : 0 });
+    return ok({
+      data: data()
+        .follows.get(b.user_id as number)
+        ?.has(b.podcast_id as number)
+        ? 1
+        : 0,
+    });
   });
 
   user('/user_follow/add', { podcast_id: 'int' }, (userId, b) => {

@@ -9,11 +9,21 @@ const midnight = (daysAgo: number) => {
   const d = new Date();
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo).getTime() / 1000);
 };
-const day = (daysAgo: number, page = 1) => ({ oper_type2: 2, page, page_size: 20, begin_time: midnight(daysAgo), end_time: midnight(daysAgo) + 86400 });
+const day = (daysAgo: number, page = 1) => ({
+  oper_type2: 2,
+  page,
+  page_size: 20,
+  begin_time: midnight(daysAgo),
+  end_time: midnight(daysAgo) + 86400,
+});
 
 let service: LocalService;
 const testApi = async (path: string, body: unknown) => {
-  const r = await fetch(`http://127.0.0.1:${service.origins.api.port}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`http://127.0.0.1:${service.origins.api.port}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json()) as Reply };
 };
 
@@ -46,7 +56,18 @@ describe('the records', () => {
       for (const r of rows) {
         expect(typeof r.para).toBe('string');
         expect(r.order_id === null || typeof r.order_id === 'string').toBe(true);
-        for (const k of ['id', 'old_val', 'user_id', 'create_time', 'oper_type', 'new_val', 'diamond', 'oper_type2', 'to_user_id']) expect(Number.isInteger(r[k])).toBe(true);
+        for (const k of [
+          'id',
+          'old_val',
+          'user_id',
+          'create_time',
+          'oper_type',
+          'new_val',
+          'diamond',
+          'oper_type2',
+          'to_user_id',
+        ])
+          expect(Number.isInteger(r[k])).toBe(true);
         expect(Number(r.create_time)).toBeGreaterThanOrEqual(midnight(0));
       }
       expect(JSON.parse(rows[1].para as string)).toMatchObject({ to_user_id: 1001 });
@@ -54,14 +75,17 @@ describe('the records', () => {
       expect((yesterday.result as unknown[]).length).toBe(2);
       const income = await t.call('/ticket_log/my_list', { ...day(1), oper_type2: 1 });
       expect(income.total_data).toBe(20);
-      expect((income.result as Record<string, unknown>[]).map((r) => [r.ticket, r.oper_type])).toEqual([[5, 5], [15, 6]]);
+      expect((income.result as Record<string, unknown>[]).map((r) => [r.ticket, r.oper_type])).toEqual([
+        [5, 5],
+        [15, 6],
+      ]);
       expect((await t.call('/diamond_log/my_list', day(2))).result).toEqual([]);
     } finally {
       await t.close();
     }
   });
 
-  it('a gift writes the giver\'s spending and the anchor\'s income', async () => {
+  it("a gift writes the giver's spending and the anchor's income", async () => {
     const giver = 2001;
     const t = await openTunnel(service, giver);
     try {
@@ -134,7 +158,10 @@ describe('the coin wallet', () => {
   });
 
   it.each([
-    ['an unknown user', { user_id: 99999, opt: 'r', rows: [{ id: 1, count: 1, end_time: 1, status: 1, sub_status: 0 }] }],
+    [
+      'an unknown user',
+      { user_id: 99999, opt: 'r', rows: [{ id: 1, count: 1, end_time: 1, status: 1, sub_status: 0 }] },
+    ],
     ['a row without status', { user_id: 2001, opt: 'r', rows: [{ id: 1, count: 1, end_time: 1, sub_status: 0 }] }],
     ['a text id', { user_id: 2001, opt: 'r', rows: [{ id: '1', count: 1, end_time: 1, status: 1, sub_status: 0 }] }],
     ['an unknown opt', { user_id: 2001, opt: 'x', rows: [{ id: 1, count: 1, end_time: 1, status: 1, sub_status: 0 }] }],

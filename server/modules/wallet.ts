@@ -141,7 +141,8 @@ export function seedRecords(service: LocalService, userId: number): void {
   s.seededLogs.add(userId);
   const now = nowSec();
   const today = midnight(0);
-  const at = (daysAgo: number, seconds: number) => (daysAgo === 0 ? today + Math.floor(((now - today) * seconds) / 86400) : midnight(daysAgo) + seconds);
+  const at = (daysAgo: number, seconds: number) =>
+    daysAgo === 0 ? today + Math.floor(((now - today) * seconds) / 86400) : midnight(daysAgo) + seconds;
   const anchor = 1001;
   const para = { to_user_id: anchor, to_user_nickname: nicknameOf(service, anchor) || '主播' };
   let balance = 10_000;
@@ -150,31 +151,62 @@ export function seedRecords(service: LocalService, userId: number): void {
     balance -= amount;
   };
   spend(300, { oper_type: OPER.buyNoble, order_id: 'N3001', create_time: at(3, 50_000) });
-  logTickets(service, userId, 40, { oper_type: OPER.giftReceived, to_user_id: 2001, item_id: 201, item_count: 2, create_time: at(3, 51_000) });
+  logTickets(service, userId, 40, {
+    oper_type: OPER.giftReceived,
+    to_user_id: 2001,
+    item_id: 201,
+    item_count: 2,
+    create_time: at(3, 51_000),
+  });
   spend(20, { oper_type: OPER.giftSent, to_user_id: anchor, create_time: at(1, 36_000) });
   spend(100, { oper_type: OPER.payPerShow, to_user_id: anchor, para, create_time: at(1, 72_000) });
-  logTickets(service, userId, 15, { oper_type: OPER.giftReceived, to_user_id: 2002, item_id: 203, item_count: 1, create_time: at(1, 40_000) });
+  logTickets(service, userId, 15, {
+    oper_type: OPER.giftReceived,
+    to_user_id: 2002,
+    item_id: 203,
+    item_count: 1,
+    create_time: at(1, 40_000),
+  });
   logTickets(service, userId, 5, { oper_type: OPER.giftSent, to_user_id: 2002, create_time: at(1, 41_000) });
   spend(50, { oper_type: OPER.giftSent, to_user_id: anchor, create_time: at(0, 20_000) });
   spend(100, { oper_type: OPER.payPerShow, to_user_id: anchor, para, create_time: at(0, 40_000) });
-  logDiamonds(service, userId, 100, balance, { oper_type: OPER.exchange, order_id: 'X3001', create_time: at(0, 60_000) });
-  logTickets(service, userId, 30, { oper_type: OPER.giftReceived, to_user_id: 2001, item_id: 201, item_count: 3, create_time: at(0, 30_000) });
+  logDiamonds(service, userId, 100, balance, {
+    oper_type: OPER.exchange,
+    order_id: 'X3001',
+    create_time: at(0, 60_000),
+  });
+  logTickets(service, userId, 30, {
+    oper_type: OPER.giftReceived,
+    to_user_id: 2001,
+    item_id: 201,
+    item_count: 3,
+    create_time: at(0, 30_000),
+  });
 }
 
 /** One page of a user's records of one day, newest first, with the day's total. */
-export function recordsPage(logs: readonly Row[], userId: number, b: JsonMap, amountKey: 'diamond' | 'ticket'): JsonMap {
+export function recordsPage(
+  logs: readonly Row[],
+  userId: number,
+  b: JsonMap,
+  amountKey: 'diamond' | 'ticket',
+): JsonMap {
   const begin = b.begin_time as number;
   const end = b.end_time as number;
   const page = b.page as number;
   const size = b.page_size as number;
   const owner = (l: Row) => (amountKey === 'ticket' ? l.owner : l.user_id);
-  const inRange = logs.filter((l) => owner(l) === userId && Number(l.create_time) >= begin && Number(l.create_time) < end);
+  const inRange = logs.filter(
+    (l) => owner(l) === userId && Number(l.create_time) >= begin && Number(l.create_time) < end,
+  );
   // Spending counts what left the balance; income what came in.
   const total = inRange.reduce((sum, l) => {
     const v = Number(l[amountKey]);
     return sum + (amountKey === 'diamond' ? (v < 0 ? -v : 0) : v > 0 ? v : 0);
   }, 0);
-  const sorted = [...inRange].sort((x, y) => Number(y.create_time) - Number(x.create_time) || Number(y.id) - Number(x.id));
+  const sorted = [...inRange].sort(
+    (x, y) => Number(y.create_time) - Number(x.create_time) || Number(y.id) - Number(x.id),
+  );
   const rows = sorted.slice((page - 1) * size, page * size).map(({ owner: _owner, ...row }) => row);
   return { code: 0, result: rows, total_data: total };
 }
@@ -186,7 +218,8 @@ export function kelvoWalletOf(service: LocalService, userId: number): KelvoWalle
 /** The user's pending orders, as "/order_event/get_order_event" answers them: a map of any key. */
 export function orderEventMap(service: LocalService, userId: number): JsonMap {
   const out: JsonMap = {};
-  for (const row of walletState(service).kelvoOrders.get(userId)?.values() ?? []) out[`o${String(row.id)}`] = { ...row };
+  for (const row of walletState(service).kelvoOrders.get(userId)?.values() ?? [])
+    out[`o${String(row.id)}`] = { ...row };
   return out;
 }
 
@@ -194,11 +227,22 @@ export function orderEventMap(service: LocalService, userId: number): JsonMap {
 export function welcomeWallet(service: LocalService, userId: number): void {
   seedRecords(service, userId);
   const id = 7000 + userId;
-  walletState(service).kelvoOrders.set(userId, new Map([[id, { id, count: 1, end_time: nowSec() + 900, isSell: 0, status: 1, sub_status: 0 }]]));
+  walletState(service).kelvoOrders.set(
+    userId,
+    new Map([[id, { id, count: 1, end_time: nowSec() + 900, isSell: 0, status: 1, sub_status: 0 }]]),
+  );
 }
 
 function freshState(): WalletState {
-  return { diamondLogs: [], ticketLogs: [], kelvoOrders: new Map(), kelvoWallets: new Map(), seededLogs: new Set(), nextLogId: 1, nextMsgId: 1 };
+  return {
+    diamondLogs: [],
+    ticketLogs: [],
+    kelvoOrders: new Map(),
+    kelvoWallets: new Map(),
+    seededLogs: new Set(),
+    nextLogId: 1,
+    nextMsgId: 1,
+  };
 }
 
 export const walletModule: ServiceModule = {
@@ -254,15 +298,22 @@ export const walletTestApiModule: ServiceModule = {
         return bad('each row needs whole-number id, count, end_time, status and sub_status');
       }
       for (const r of rows) orders.set(r.id as number, { isSell: 0, ...r });
-      if (b.opt === 'r') tunnel().pushRows('order_event', rows.map((r) => ({ isSell: 0, ...r })), toUser(userId));
-      else if (b.opt === 'u') for (const r of rows) tunnel().pushUpdate('order_event', { isSell: 0, ...r }, toUser(userId));
+      if (b.opt === 'r')
+        tunnel().pushRows(
+          'order_event',
+          rows.map((r) => ({ isSell: 0, ...r })),
+          toUser(userId),
+        );
+      else if (b.opt === 'u')
+        for (const r of rows) tunnel().pushUpdate('order_event', { isSell: 0, ...r }, toUser(userId));
       else return bad('opt must be "r", "u" or "d"');
       return done();
     });
 
     post('/__test/kelvo_msg', (b) => {
       const userId = b.user_id;
-      if (!isInt(userId) || typeof b.msg !== 'string' || !isInt(b.msg_type)) return bad('user_id, msg and msg_type are required');
+      if (!isInt(userId) || typeof b.msg !== 'string' || !isInt(b.msg_type))
+        return bad('user_id, msg and msg_type are required');
       const id = walletState(service).nextMsgId++;
       tunnel().pushRows('kelvo_msg', [{ id, order_id: 0, msg_type: b.msg_type, msg: b.msg }], toUser(userId));
       return done({ id });
@@ -270,7 +321,8 @@ export const walletTestApiModule: ServiceModule = {
 
     post('/__test/kelvo_wallet', (b) => {
       const userId = b.user_id;
-      if (!isInt(userId) || typeof b.kelvo !== 'number' || typeof b.user_adress !== 'string') return bad('user_id, kelvo and user_adress are required');
+      if (!isInt(userId) || typeof b.kelvo !== 'number' || typeof b.user_adress !== 'string')
+        return bad('user_id, kelvo and user_adress are required');
       walletState(service).kelvoWallets.set(userId, { kelvo: b.kelvo, user_adress: b.user_adress });
       return done();
     });

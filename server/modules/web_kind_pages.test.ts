@@ -13,7 +13,11 @@ afterAll(() => service.stop());
 beforeEach(() => service.reset());
 
 async function post(path: string, token: string, body: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${service.origin('game')}${path}?token=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.origin('game')}${path}?token=${token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return r.json();
 }
 
@@ -62,7 +66,10 @@ describe('the web page kinds on the local service', () => {
         { kind: 'withdraw', money: 150, time: 1 },
       ],
     });
-    expect(await post('/web_page/cash_records', 'tb')).toMatchObject({ code: 0, result: [{ kind: 'recharge', time: 6 }] });
+    expect(await post('/web_page/cash_records', 'tb')).toMatchObject({
+      code: 0,
+      result: [{ kind: 'recharge', time: 6 }],
+    });
     expect(await post('/web_page/cash_records', 'nobody')).toMatchObject({ code: -1 });
   });
 
@@ -74,10 +81,18 @@ describe('the web page kinds on the local service', () => {
     const face = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(await css.text())![1];
     const font = await at(`/fonts/noto-sans-sc/${face}`);
     expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/woff2']);
-    for (const path of ['/fonts/noto-sans-sc/package.json', '/fonts/noto-sans-sc/../../../package.json', '/fonts/noto-sans-sc/files/%2e%2e%2fpackage.json', '/fonts/react/400.css', '/fonts/noto-sans-tc/400.js']) {
+    for (const path of [
+      '/fonts/noto-sans-sc/package.json',
+      '/fonts/noto-sans-sc/../../../package.json',
+      '/fonts/noto-sans-sc/files/%2e%2e%2fpackage.json',
+      '/fonts/react/400.css',
+      '/fonts/noto-sans-tc/400.js',
+    ]) {
       expect((await at(path)).status, path).toBe(404);
     }
-    expect(await (await fetch(`${service.origin('activity')}/notice_web.html`)).text()).toContain('<link rel="stylesheet" href="/fonts/noto-sans-tc/400.css">');
+    expect(await (await fetch(`${service.origin('activity')}/notice_web.html`)).text()).toContain(
+      '<link rel="stylesheet" href="/fonts/noto-sans-tc/400.css">',
+    );
   });
 
   it('the popup announcement is seeded, one of it, only for a service that asks for it', async () => {
@@ -87,7 +102,9 @@ describe('the web page kinds on the local service', () => {
     try {
       const rows = (dataState(own).tables.get('notice') ?? []).filter((r) => r.notice_type === 2);
       expect(rows.map((r) => r.content_type)).toEqual([1]);
-      expect(rows.find((r) => r.content_type === 1)!.content).toBe(`${own.origin('activity')}/notice_web.html?iscache=0`);
+      expect(rows.find((r) => r.content_type === 1)!.content).toBe(
+        `${own.origin('activity')}/notice_web.html?iscache=0`,
+      );
     } finally {
       await own.stop();
     }

@@ -87,11 +87,20 @@ const GIFT_GRID_STYLE =
   '#gifts{list-style:none;padding:0;margin:8px 0;display:grid;grid-template-columns:repeat(4,1fr);gap:8px}#gifts li{margin:0;text-align:center;font-size:13px;background:#fff;border-radius:10px;padding:6px 2px}#gifts img{width:52px;height:52px;border-radius:10px;display:block;margin:0 auto 4px}';
 
 /** The first top-up's rewards: [item id, how many]. */
-const FIRST_TOP_UP_REWARDS: [number, string][] = [[5, '×1'], [4, '×5'], [101, '7天'], [202, '×10']];
+const FIRST_TOP_UP_REWARDS: [number, string][] = [
+  [5, '×1'],
+  [4, '×5'],
+  [101, '7天'],
+  [202, '×10'],
+];
 
 function activityPage(service: LocalService): string {
   const items = dataState(service).tables.get('item') ?? [];
-  const rewards = FIRST_TOP_UP_REWARDS.map(([id, count]) => ({ id, count, name: String(items.find((r) => r.id === id)?.name ?? '') }));
+  const rewards = FIRST_TOP_UP_REWARDS.map(([id, count]) => ({
+    id,
+    count,
+    name: String(items.find((r) => r.id === id)?.name ?? ''),
+  }));
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return page(
     '直播活动',
@@ -106,7 +115,10 @@ function activityPage(service: LocalService): string {
     $('claim').onclick = function(){ B.call('activity.receiveFirstRecharge').then(function(v){ $('claimed').textContent = '已领取 ' + JSON.stringify(v); }); };
   });`,
     GIFT_GRID_STYLE,
-  ).replace('<body>', `<body data-cdn="${attr(service.origin('cdn'))}" data-rewards="${attr(JSON.stringify(rewards))}">`);
+  ).replace(
+    '<body>',
+    `<body data-cdn="${attr(service.origin('cdn'))}" data-rewards="${attr(JSON.stringify(rewards))}">`,
+  );
 }
 
 const NEW_ACTIVITY_PAGE = page(
@@ -120,9 +132,24 @@ const NEW_ACTIVITY_PAGE = page(
 
 /** The game server's activities: a list, and a page for each with a way on to the next. */
 const GAME_ACTIVITIES: { title: string; period: string; text: string; rules: string[] }[] = [
-  { title: '每日任务彩金', period: '每日 00:00 - 23:59', text: '完成每日游戏任务，领取最高 888 元彩金。', rules: ['当日有效投注满 100 元即可领取。', '彩金需完成 1 倍流水后提现。', '每个账号每日限领一次。'] },
-  { title: '新人首注返利', period: '注册后 7 天内', text: '新用户首笔投注输赢皆返 10%，最高 188 元。', rules: ['返利于结算后自动发放至游戏余额。', '仅限首笔有效投注。'] },
-  { title: '周末连胜挑战', period: '每周六、周日', text: '连胜 5 局即得额外奖金，连胜越多奖金越高。', rules: ['连胜 5 局奖 58 元，8 局奖 188 元。', '和局不中断也不计入连胜。'] },
+  {
+    title: '每日任务彩金',
+    period: '每日 00:00 - 23:59',
+    text: '完成每日游戏任务，领取最高 888 元彩金。',
+    rules: ['当日有效投注满 100 元即可领取。', '彩金需完成 1 倍流水后提现。', '每个账号每日限领一次。'],
+  },
+  {
+    title: '新人首注返利',
+    period: '注册后 7 天内',
+    text: '新用户首笔投注输赢皆返 10%，最高 188 元。',
+    rules: ['返利于结算后自动发放至游戏余额。', '仅限首笔有效投注。'],
+  },
+  {
+    title: '周末连胜挑战',
+    period: '每周六、周日',
+    text: '连胜 5 局即得额外奖金，连胜越多奖金越高。',
+    rules: ['连胜 5 局奖 58 元，8 局奖 188 元。', '和局不中断也不计入连胜。'],
+  },
 ];
 
 const GAME_ACTIVITY_PAGE = page(
@@ -311,7 +338,11 @@ export const webKindPagesModule: ServiceModule = {
     pageRoutes(service);
     // The records pages list the asking user's own rows only (the token names the user).
     gameState(service).server.post('/web_page/cash_records', (id) => {
-      const withdrawals = (gameState(service).accounts.get(id)?.withdrawals ?? []).map((w) => ({ kind: 'withdraw', money: w.money, time: w.time }));
+      const withdrawals = (gameState(service).accounts.get(id)?.withdrawals ?? []).map((w) => ({
+        kind: 'withdraw',
+        money: w.money,
+        time: w.time,
+      }));
       const topUps = [...shopState(service).orders.values()]
         .filter((o) => o.userId === id && o.paid)
         .map((o) => ({ kind: 'recharge', money: o.price.money, time: o.paidAt ?? 0 }));
@@ -319,7 +350,12 @@ export const webKindPagesModule: ServiceModule = {
       return ok({ result: [...topUps, ...withdrawals].sort((a, b) => b.time - a.time) });
     });
     gameState(service).server.post('/web_page/bet_records', (id) =>
-      ok({ result: gameState(service).bets.filter((b) => b.user_id === id).slice(-50).map((b) => ({ id: b.id, gameName: b.gameName, amount: b.amount })) }),
+      ok({
+        result: gameState(service)
+          .bets.filter((b) => b.user_id === id)
+          .slice(-50)
+          .map((b) => ({ id: b.id, gameName: b.gameName, amount: b.amount })),
+      }),
     );
   },
   reset(service) {

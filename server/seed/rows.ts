@@ -15,21 +15,96 @@ function rng(seed: number): () => number {
 }
 
 const ANCHOR_NAMES = [
-  '小鹿', '糖糖', '阿澤', '大鵬', '星河', '晚風', '暖暖', '甜心', '夏夏', '小雨', '月兒', '可可',
-  '桃子', '琪琪', '安然', '若溪', '小七', '一一', '米粒', '小貓', '花花', '柚子', '阿狸', '貝貝',
-  '樂樂', '思思', '悠悠', '朵朵', '晴天', '小魚', '芊芊', '靈兒', '蜜桃', '布丁', '萌萌', '婷婷',
+  '小鹿',
+  '糖糖',
+  '阿澤',
+  '大鵬',
+  '星河',
+  '晚風',
+  '暖暖',
+  '甜心',
+  '夏夏',
+  '小雨',
+  '月兒',
+  '可可',
+  '桃子',
+  '琪琪',
+  '安然',
+  '若溪',
+  '小七',
+  '一一',
+  '米粒',
+  '小貓',
+  '花花',
+  '柚子',
+  '阿狸',
+  '貝貝',
+  '樂樂',
+  '思思',
+  '悠悠',
+  '朵朵',
+  '晴天',
+  '小魚',
+  '芊芊',
+  '靈兒',
+  '蜜桃',
+  '布丁',
+  '萌萌',
+  '婷婷',
   // enough rooms for the recommended list's second banner (after the 44th room)
-  '雪兒', '星星', '小暖', '果果', '妞妞', '楠楠', '豆豆', '菲菲', '嘉嘉', '憶憶', '暮雪', '清清',
-  '小葵', '艾米', '瑤瑤', '小滿', '甜甜', '依依', '詩詩', '寧寧', '珊珊', '歡歡', '語嫣', '沫沫',
+  '雪兒',
+  '星星',
+  '小暖',
+  '果果',
+  '妞妞',
+  '楠楠',
+  '豆豆',
+  '菲菲',
+  '嘉嘉',
+  '憶憶',
+  '暮雪',
+  '清清',
+  '小葵',
+  '艾米',
+  '瑤瑤',
+  '小滿',
+  '甜甜',
+  '依依',
+  '詩詩',
+  '寧寧',
+  '珊珊',
+  '歡歡',
+  '語嫣',
+  '沫沫',
 ];
 
-const VIEWER_NAMES = ['路人甲', '夜貓子', '追光者', '清風', '老王', '小張', '阿明', '飛魚', '大白', '小黑', '山海', '北辰'];
+const VIEWER_NAMES = [
+  '路人甲',
+  '夜貓子',
+  '追光者',
+  '清風',
+  '老王',
+  '小張',
+  '阿明',
+  '飛魚',
+  '大白',
+  '小黑',
+  '山海',
+  '北辰',
+];
 
 /** The menus a room can belong to; the recommended, hot and nearby lists draw from all of them. */
 const ROOM_MENUS = [101, 102, 103, 104, 105, 108, 8, 5];
 
 const CITIES: [key: string, show: string][] = [
-  ['11', '北京市'], ['31', '上海市'], ['44', '广州市'], ['33', '杭州市'], ['51', '成都市'], ['100', '海外'], ['32', '苏州市'], ['42', '武汉市'],
+  ['11', '北京市'],
+  ['31', '上海市'],
+  ['44', '广州市'],
+  ['33', '杭州市'],
+  ['51', '成都市'],
+  ['100', '海外'],
+  ['32', '苏州市'],
+  ['42', '武汉市'],
 ];
 
 export const FIRST_ANCHOR_ID = 1001;
@@ -74,7 +149,14 @@ export function seedPeople(nowSec: number): SeedRows {
     chess_total_recharge: 0,
     create_time: nowSec - 86400 * (30 + i),
     // Profile rows: job as the numeric text of a choice, emotion a choice, birthday in seconds.
-    ...(i % 2 === 0 ? { hometown: CITIES[i % CITIES.length][1], job: String((i % 16) - 1), emotion: i % 5, birthday: nowSec - 86400 * 365 * (18 + i) } : {}),
+    ...(i % 2 === 0
+      ? {
+          hometown: CITIES[i % CITIES.length][1],
+          job: String((i % 16) - 1),
+          emotion: i % 5,
+          birthday: nowSec - 86400 * 365 * (18 + i),
+        }
+      : {}),
     // The last two viewers hide their identity on the member lists.
     ...(i >= VIEWER_NAMES.length - 2 ? { mystery_man: 1 } : {}),
   }));
@@ -179,13 +261,39 @@ export function seedPeople(nowSec: number): SeedRows {
     }
     for (let k = 0; k < 2; k++) {
       const robotId = FIRST_ROBOT_ID + i * 2 + k;
-      inRoom.push({ id: robotId, nickname: `遊客${robotId % 10000}`, avatar: '', level: 1, sex: 1, use_diamond: 0, vip_level: 0, menu_id: menuId, mystery_man: 0, room_id: id, room_admin: 0, weight: 0, is_admin: 0, car_id: 0, luck_num: 0, guard_type: 0, user_defend: 0 });
+      inRoom.push({
+        id: robotId,
+        nickname: `遊客${robotId % 10000}`,
+        avatar: '',
+        level: 1,
+        sex: 1,
+        use_diamond: 0,
+        vip_level: 0,
+        menu_id: menuId,
+        mystery_man: 0,
+        room_id: id,
+        room_admin: 0,
+        weight: 0,
+        is_admin: 0,
+        car_id: 0,
+        luck_num: 0,
+        guard_type: 0,
+        user_defend: 0,
+      });
     }
     roomPlayers.set(id, inRoom);
   });
 
   for (const u of users) {
-    userAmounts.push({ id: u.id, diamond: 5000, ticket: 0, score: 0, refund_ticket: 0, use_diamond: u.id < FIRST_VIEWER_ID ? 0 : 1200 + (u.id % 7) * 100, total_watch: 0 });
+    userAmounts.push({
+      id: u.id,
+      diamond: 5000,
+      ticket: 0,
+      score: 0,
+      refund_ticket: 0,
+      use_diamond: u.id < FIRST_VIEWER_ID ? 0 : 1200 + (u.id % 7) * 100,
+      total_watch: 0,
+    });
   }
   return { users, rooms, videos, podcasts, roomPlayers, userAmounts };
 }
@@ -222,49 +330,145 @@ export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight =
  */
 export function seedItems(): Row[] {
   const base = (id: number, name: string, typ: number, diamond: number, over: Partial<Row> = {}): Row => ({
-    id, name, typ, score: diamond, diamond, icon: `/static/upload/gift/${id}.png`, ticket: diamond, is_much: 0,
-    is_animated: 0, is_effect: 0, anim_type: '', gif_gift_show_style: 0, kefile_url: '', anim_zip_name: '', anim_time: 0,
-    is_push_all: 0, watermark: '', renew_diamond: 0, sort: 0, play_count: 1, delay_time: 0, show_user: 0, play_type: 0,
-    source: 0, create_time: 1600000000, step: 1, ...over,
+    id,
+    name,
+    typ,
+    score: diamond,
+    diamond,
+    icon: `/static/upload/gift/${id}.png`,
+    ticket: diamond,
+    is_much: 0,
+    is_animated: 0,
+    is_effect: 0,
+    anim_type: '',
+    gif_gift_show_style: 0,
+    kefile_url: '',
+    anim_zip_name: '',
+    anim_time: 0,
+    is_push_all: 0,
+    watermark: '',
+    renew_diamond: 0,
+    sort: 0,
+    play_count: 1,
+    delay_time: 0,
+    show_user: 0,
+    play_type: 0,
+    source: 0,
+    create_time: 1600000000,
+    step: 1,
+    ...over,
   });
   const animated = (id: number, folder: string, seconds: number): Partial<Row> => ({
-    is_animated: 7, is_effect: 1, anim_type: 'svga', kefile_url: `/static/upload/${folder}/${id}.svga`, anim_time: seconds, show_user: 1,
+    is_animated: 7,
+    is_effect: 1,
+    anim_type: 'svga',
+    kefile_url: `/static/upload/${folder}/${id}.svga`,
+    anim_time: seconds,
+    show_user: 1,
   });
   const gifts: [id: number, name: string, diamond: number, isAnimated: boolean][] = [
-    [1, '玫瑰', 1, false], [2, '棒棒糖', 5, false], [3, '愛心', 10, false], [4, '香吻', 66, false], [5, '皇冠', 520, true],
-    [6, '跑車', 1314, true], [7, '遊艇', 3344, true], [8, '火箭', 8888, true], [9, '城堡', 13140, true], [10, '流星雨', 52000, true],
+    [1, '玫瑰', 1, false],
+    [2, '棒棒糖', 5, false],
+    [3, '愛心', 10, false],
+    [4, '香吻', 66, false],
+    [5, '皇冠', 520, true],
+    [6, '跑車', 1314, true],
+    [7, '遊艇', 3344, true],
+    [8, '火箭', 8888, true],
+    [9, '城堡', 13140, true],
+    [10, '流星雨', 52000, true],
   ];
   const rows: Row[] = gifts.map(([id, name, diamond, isAnimated], i) =>
-    base(id, name, 5, diamond, { is_much: isAnimated ? 0 : 1, sort: 100 - i, is_push_all: diamond >= 8888 ? 1 : 0, ...(isAnimated ? animated(id, 'gift', 5) : {}) }),
+    base(id, name, 5, diamond, {
+      is_much: isAnimated ? 0 : 1,
+      sort: 100 - i,
+      is_push_all: diamond >= 8888 ? 1 : 0,
+      ...(isAnimated ? animated(id, 'gift', 5) : {}),
+    }),
   );
-  const guardGifts: [id: number, name: string, diamond: number][] = [[5901, '守護之心', 520], [5902, '守護王冠', 5200]];
-  guardGifts.forEach(([id, name, diamond], i) => rows.push(base(id, name, 5, diamond, { sort: 50 - i, ...animated(id, 'gift', 5) })));
-  const mounts: [id: number, name: string, diamond: number][] = [[101, '小綿羊', 3000], [102, '法拉利', 30000]];
+  const guardGifts: [id: number, name: string, diamond: number][] = [
+    [5901, '守護之心', 520],
+    [5902, '守護王冠', 5200],
+  ];
+  guardGifts.forEach(([id, name, diamond], i) =>
+    rows.push(base(id, name, 5, diamond, { sort: 50 - i, ...animated(id, 'gift', 5) })),
+  );
+  const mounts: [id: number, name: string, diamond: number][] = [
+    [101, '小綿羊', 3000],
+    [102, '法拉利', 30000],
+  ];
   for (const [id, name, diamond] of mounts) {
-    rows.push(base(id, name, 2, diamond, { icon: `/static/upload/car/${id}.png`, ticket: 0, score: 0, renew_diamond: Math.floor(diamond / 2), sort: 1, ...animated(id, 'car', 4) }));
+    rows.push(
+      base(id, name, 2, diamond, {
+        icon: `/static/upload/car/${id}.png`,
+        ticket: 0,
+        score: 0,
+        renew_diamond: Math.floor(diamond / 2),
+        sort: 1,
+        ...animated(id, 'car', 4),
+      }),
+    );
   }
-  const guards: [id: number, name: string, diamond: number, renew: number][] = [[204, '周守護', 5000, 4500], [205, '月守護', 18000, 16000], [206, '年守護', 180000, 160000]];
-  for (const [id, name, diamond, renew] of guards) rows.push(base(id, name, 0, diamond, { renew_diamond: renew, ticket: 0, score: 0 }));
+  const guards: [id: number, name: string, diamond: number, renew: number][] = [
+    [204, '周守護', 5000, 4500],
+    [205, '月守護', 18000, 16000],
+    [206, '年守護', 180000, 160000],
+  ];
+  for (const [id, name, diamond, renew] of guards)
+    rows.push(base(id, name, 0, diamond, { renew_diamond: renew, ticket: 0, score: 0 }));
   // The noble tiers' mounts, one per tier, each playing its entrance.
   [...VIP_NAMES, '國王'].forEach((name, i) => {
     const id = NOBLE_MOUNT_FIRST + i;
-    rows.push(base(id, `${name}座駕`, 2, 0, { icon: `/static/upload/car/${id}.png`, ticket: 0, score: 0, source: 1, sort: 1, ...animated(id, 'car', 4) }));
+    rows.push(
+      base(id, `${name}座駕`, 2, 0, {
+        icon: `/static/upload/car/${id}.png`,
+        ticket: 0,
+        score: 0,
+        source: 1,
+        sort: 1,
+        ...animated(id, 'car', 4),
+      }),
+    );
   });
   rows.push(base(301, '騎士體驗卡', 1, 0, { ticket: 0 }), base(302, '男爵體驗卡', 1, 0, { ticket: 0 }));
   // Noble cards of levels 1 and 3 (a card's level is its id less 120 in this range).
   rows.push(base(121, '騎士卡', 1, 0, { ticket: 0, score: 0 }), base(123, '子爵卡', 1, 0, { ticket: 0, score: 0 }));
-  rows.push(base(202, '喇叭', 0, 100, { ticket: 0, score: 0 }), base(201, '改名卡', 0, 1000, { ticket: 0, score: 0 }), base(203, '家族改名卡', 0, 1000, { ticket: 0, score: 0 }));
+  rows.push(
+    base(202, '喇叭', 0, 100, { ticket: 0, score: 0 }),
+    base(201, '改名卡', 0, 1000, { ticket: 0, score: 0 }),
+    base(203, '家族改名卡', 0, 1000, { ticket: 0, score: 0 }),
+  );
   return rows;
 }
 
 const VIP_NAMES = ['騎士', '男爵', '子爵', '伯爵', '侯爵', '公爵'];
 
 function tier(id: number, name: string, price: number): Row {
-  return { id, name, right: `${name}特權`, price, renewal: Math.floor(price * 0.8), expira_time: 30, rewords: '', exp_plus: id * 10, medal: `/static/upload/vip/medal_${id}.png`, medal_mini: `/static/upload/vip/mini_${id}.png`, avatar_frame: `/static/upload/vip/frame_${id}.png` };
+  return {
+    id,
+    name,
+    right: `${name}特權`,
+    price,
+    renewal: Math.floor(price * 0.8),
+    expira_time: 30,
+    rewords: '',
+    exp_plus: id * 10,
+    medal: `/static/upload/vip/medal_${id}.png`,
+    medal_mini: `/static/upload/vip/mini_${id}.png`,
+    avatar_frame: `/static/upload/vip/frame_${id}.png`,
+  };
 }
 
 /** The noble tiers' rights: each tier owns those of the tiers below it and more. */
-const NOBLE_RIGHTS = ['0,1,2,4,5,7', '0,1,2,3,4,5,7', '0,1,2,3,4,5,6,7,9', '0,1,2,3,4,5,6,7,9,14', '0,1,2,3,4,5,6,7,8,9,14', '0,1,2,3,4,5,6,7,8,9,10,14', '0,1,2,3,4,5,6,7,8,9,10,11,12,13,14'];
+const NOBLE_RIGHTS = [
+  '0,1,2,4,5,7',
+  '0,1,2,3,4,5,7',
+  '0,1,2,3,4,5,6,7,9',
+  '0,1,2,3,4,5,6,7,9,14',
+  '0,1,2,3,4,5,6,7,8,9,14',
+  '0,1,2,3,4,5,6,7,8,9,10,14',
+  '0,1,2,3,4,5,6,7,8,9,10,11,12,13,14',
+];
 const NOBLE_PRICES = [3000, 10000, 30000, 80000, 200000, 500000, 1000000];
 /** The mount each noble tier gives (items 2501 to 2507). */
 export const NOBLE_MOUNT_FIRST = 2501;
@@ -282,7 +486,12 @@ export function seedVips(): Row[] {
       { item_id: 202, item_count: id * 2 },
       { item_id: NOBLE_MOUNT_FIRST + i, item_count: 1 },
     ];
-    return { ...tier(id, name, price), right: NOBLE_RIGHTS[i], renewal: Math.floor(price * 0.8), rewords: JSON.stringify(rewords) };
+    return {
+      ...tier(id, name, price),
+      right: NOBLE_RIGHTS[i],
+      renewal: Math.floor(price * 0.8),
+      rewords: JSON.stringify(rewords),
+    };
   });
 }
 
@@ -292,9 +501,36 @@ export function seedGuards(): Row[] {
 
 export function seedTitles(): Row[] {
   return [
-    { id: 1, name: '人氣主播', create_time: 1600000000, typ: 1, sort: 3, img_url: '/static/upload/title/1.png', requirement: '', desc: '人氣之星' },
-    { id: 2, name: '才藝主播', create_time: 1600000000, typ: 1, sort: 2, img_url: '/static/upload/title/2.png', requirement: '', desc: '才藝之星' },
-    { id: 3, name: '新秀主播', create_time: 1600000000, typ: 1, sort: 1, img_url: '/static/upload/title/3.png', requirement: '', desc: '新秀之星' },
+    {
+      id: 1,
+      name: '人氣主播',
+      create_time: 1600000000,
+      typ: 1,
+      sort: 3,
+      img_url: '/static/upload/title/1.png',
+      requirement: '',
+      desc: '人氣之星',
+    },
+    {
+      id: 2,
+      name: '才藝主播',
+      create_time: 1600000000,
+      typ: 1,
+      sort: 2,
+      img_url: '/static/upload/title/2.png',
+      requirement: '',
+      desc: '才藝之星',
+    },
+    {
+      id: 3,
+      name: '新秀主播',
+      create_time: 1600000000,
+      typ: 1,
+      sort: 1,
+      img_url: '/static/upload/title/3.png',
+      requirement: '',
+      desc: '新秀之星',
+    },
   ];
 }
 
@@ -303,30 +539,83 @@ export const MENU_PAGE_PATH = '/menu_activity.html';
 
 export function seedLobbyMenus(): Row[] {
   const menus: [id: number, depth: number, name: string, desc: string, sort: number, typ: number][] = [
-    [1, 1, '關注', '', 100, 1], [2, 1, '推荐', '', 99, 0], [3, 1, '熱門', '', 98, 0], [4, 1, '附近', '', 96, 0],
-    [5, 2, '新人', '', 18, 0], [6, 3, '搜索', '', 22, 0], [8, 9, '遊戲', '', 97, 0],
-    [90, 3, '為您推薦', '关注附近搜索推荐', 96, 2], [91, 3, '為您推薦', '直播间内推荐', 95, 2], [92, 3, '為您推薦', '关注主播推荐', 94, 2],
-    [93, 3, '光年推薦', '', 93, 2], [101, 2, '星秀', '', 20, 0], [102, 2, '女神', '', 14, 0], [103, 2, '顏值', '', 19, 0],
-    [104, 2, '交友', '', 16, 0], [105, 2, '音樂', '', 15, 0], [108, 2, '舞蹈', '', 17, 0],
+    [1, 1, '關注', '', 100, 1],
+    [2, 1, '推荐', '', 99, 0],
+    [3, 1, '熱門', '', 98, 0],
+    [4, 1, '附近', '', 96, 0],
+    [5, 2, '新人', '', 18, 0],
+    [6, 3, '搜索', '', 22, 0],
+    [8, 9, '遊戲', '', 97, 0],
+    [90, 3, '為您推薦', '关注附近搜索推荐', 96, 2],
+    [91, 3, '為您推薦', '直播间内推荐', 95, 2],
+    [92, 3, '為您推薦', '关注主播推荐', 94, 2],
+    [93, 3, '光年推薦', '', 93, 2],
+    [101, 2, '星秀', '', 20, 0],
+    [102, 2, '女神', '', 14, 0],
+    [103, 2, '顏值', '', 19, 0],
+    [104, 2, '交友', '', 16, 0],
+    [105, 2, '音樂', '', 15, 0],
+    [108, 2, '舞蹈', '', 17, 0],
     [109, 2, '活動', '', 13, 1],
   ];
   // A web menu's address is a path on the activity server (the data module makes it absolute).
   const urls: Record<number, string> = { 109: MENU_PAGE_PATH };
-  return menus.map(([id, depth, name, desc, sort, typ]) => ({ id, depth, name, pic: '', desc, url: urls[id] ?? '', sort, typ }));
+  return menus.map(([id, depth, name, desc, sort, typ]) => ({
+    id,
+    depth,
+    name,
+    pic: '',
+    desc,
+    url: urls[id] ?? '',
+    sort,
+    typ,
+  }));
 }
 
 /** Adverts whose windows hold the current time: a start-page advert, an advert tab, home banners. */
 export function seedAdverts(nowSec: number): Row[] {
   const begin = nowSec - 86400;
   const end = nowSec + 86400 * 365;
-  const ad = (id: number, adTypeId: number, adPosId: number, title: string, url: string, sort: number, menuId = 0): Row => ({
-    id, img_url: `/static/upload/img2/ad_${id}.png`, status: 1, jump_type: 1, url, create_time: begin, end_time: end,
-    sort, content: '', ad_pos_id: adPosId, ad_type_id: adTypeId, title, duration: 10, del_time: 0, begin_time: begin,
-    channel_id: 'pembrix', ad_pos_name: `廣告位${adPosId}`, ios_url: '', img_type: 0, menu_id: menuId,
+  const ad = (
+    id: number,
+    adTypeId: number,
+    adPosId: number,
+    title: string,
+    url: string,
+    sort: number,
+    menuId = 0,
+  ): Row => ({
+    id,
+    img_url: `/static/upload/img2/ad_${id}.png`,
+    status: 1,
+    jump_type: 1,
+    url,
+    create_time: begin,
+    end_time: end,
+    sort,
+    content: '',
+    ad_pos_id: adPosId,
+    ad_type_id: adTypeId,
+    title,
+    duration: 10,
+    del_time: 0,
+    begin_time: begin,
+    channel_id: 'pembrix',
+    ad_pos_name: `廣告位${adPosId}`,
+    ios_url: '',
+    img_type: 0,
+    menu_id: menuId,
   });
   // The in-room betting games ("caipiao") open their betting sheet; each has a position of its own.
   const game = (id: number, adType: number, title: string, gameType: number, content: string, sort: number): Row => ({
-    ...ad(id, adType, content === 'caipiao' ? 90 + gameType : 70 + adType, title, content === 'caipiao' ? `app://caopiao?type=${gameType}` : `app://game?type=${gameType}`, sort),
+    ...ad(
+      id,
+      adType,
+      content === 'caipiao' ? 90 + gameType : 70 + adType,
+      title,
+      content === 'caipiao' ? `app://caopiao?type=${gameType}` : `app://game?type=${gameType}`,
+      sort,
+    ),
     img_url: content === 'caipiao' ? `/static/upload/game/cp_${gameType}.png` : `/static/upload/img2/ad_${id}.png`,
     content,
   });
@@ -446,7 +735,10 @@ export function seedNotices(nowSec: number): Row[] {
     notice(5, 11, '遊戲公告', '每分鐘一期，全天1440期，祝您好運！'),
     notice(6, 13, '提現公告', '提現申請將於24小時內審核到賬。'),
     notice(7, 13, '提現時間', '每日提現次數不限，單筆最低100元。'),
-    notice(8, 3, '已結束的活動', '雙十一活動已結束，感謝參與。', { start_time: nowSec - day * 30, end_time: nowSec - day }),
+    notice(8, 3, '已結束的活動', '雙十一活動已結束，感謝參與。', {
+      start_time: nowSec - day * 30,
+      end_time: nowSec - day,
+    }),
     notice(9, 3, '已下架的公告', '這條公告已下架。', { status: 2 }),
     notice(10, 4, '即將開始', '新春兌換加碼活動即將開始。', { start_time: nowSec + 3600, end_time: nowSec + day * 7 }),
   ];

@@ -9,7 +9,10 @@ export function installBag(): void {
   registerPage(
     'MyGiftBagPanel',
     lazyPage(async () => {
-      const [files, page] = await Promise.all([import('./gift_animation_wiring'), import('../page/my/bag/my_gift_bag_panel')]);
+      const [files, page] = await Promise.all([
+        import('./gift_animation_wiring'),
+        import('../page/my/bag/my_gift_bag_panel'),
+      ]);
       files.installAnimationFiles();
       return page.MyGiftBagPanel;
     }),

@@ -17,7 +17,9 @@ export function installBankTransfer(): void {
   const bank = () => withAllTexts(() => import('../page/shop/bank/shop_kuai_su_pay_panel'));
   registerPage(
     'ShopKuaiSuPayPanel',
-    lazyPage(() => bank().then((m) => (props: PageProps) => createElement(m.ShopKuaiSuPayPanel, { payType: payTypeOf(props) }))),
+    lazyPage(() =>
+      bank().then((m) => (props: PageProps) => createElement(m.ShopKuaiSuPayPanel, { payType: payTypeOf(props) })),
+    ),
   );
   registerPage(
     'ShopKuaiSuPayOldPanel',
@@ -26,21 +28,28 @@ export function installBankTransfer(): void {
   registerPage(
     'ShopKsNewPanel',
     lazyPage(() =>
-      import('../page/shop/bank/shop_ks_new_panel').then((m) => (props: PageProps) =>
-        createElement(m.ShopKsNewPanel, {
-          money: textOf(props.money),
-          desc: textOf(props.desc),
-          firmName: textOf(props.firmName),
-          name: textOf(props.name),
-          bankAccount: textOf(props.bankAccount),
-          bankName: textOf(props.bankName),
-          bankSonName: textOf(props.bankSonName),
-          clientShow: textOf(props.clientShow),
-        }),
+      import('../page/shop/bank/shop_ks_new_panel').then(
+        (m) => (props: PageProps) =>
+          createElement(m.ShopKsNewPanel, {
+            money: textOf(props.money),
+            desc: textOf(props.desc),
+            firmName: textOf(props.firmName),
+            name: textOf(props.name),
+            bankAccount: textOf(props.bankAccount),
+            bankName: textOf(props.bankName),
+            bankSonName: textOf(props.bankSonName),
+            clientShow: textOf(props.clientShow),
+          }),
       ),
     ),
   );
   const orders = () => withAllTexts(() => import('../page/shop/bank/shop_order_result'));
-  registerPage('ShopOrderResult', lazyPage(() => orders().then((m) => m.ShopOrderResult)));
-  registerPage('ShopTipPanel', lazyPage(() => orders().then((m) => m.ShopTipPanel)));
+  registerPage(
+    'ShopOrderResult',
+    lazyPage(() => orders().then((m) => m.ShopOrderResult)),
+  );
+  registerPage(
+    'ShopTipPanel',
+    lazyPage(() => orders().then((m) => m.ShopTipPanel)),
+  );
 }

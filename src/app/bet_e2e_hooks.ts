@@ -14,7 +14,8 @@ const onRoomRows = (rows: unknown): void => {
   for (const r of Array.isArray(rows) ? rows : [rows]) {
     const msg = r as RoomMsg;
     const body = msg?.content?.body;
-    if (body && typeof body.optcode === 'number' && body.optcode >= 19 && body.optcode <= 21) roomRows.push({ optcode: body.optcode, userId: msg.user_id ?? null, body: { ...body } });
+    if (body && typeof body.optcode === 'number' && body.optcode >= 19 && body.optcode <= 21)
+      roomRows.push({ optcode: body.optcode, userId: msg.user_id ?? null, body: { ...body } });
   }
 };
 const onTestShow = (): void => {

@@ -11,13 +11,34 @@ export function installBet(): void {
   if (installed) return;
   installed = true;
   const load = () => withAllTexts(() => import('../page/live_game/bet_pages'));
-  registerPage('RoomGamePage', lazyPage(() => load().then((m) => m.RoomGamePage)));
-  registerPage('LiveGamePanel', lazyPage(() => load().then((m) => m.LiveGamePanel)));
-  registerPage('XiazhuWidget', lazyPage(() => load().then((m) => m.XiazhuWidget)));
-  registerPage('YuSheTip', lazyPage(() => load().then((m) => m.YuSheTip)));
-  registerPage('TouZhuWidget', lazyPage(() => load().then((m) => m.TouZhuWidget)));
-  registerPage('LiveGameLogPanel', lazyPage(() => load().then((m) => m.LiveGameLogPanel)));
-  registerPage('GameTypePanel', lazyPage(() => load().then((m) => m.GameTypePanel)));
+  registerPage(
+    'RoomGamePage',
+    lazyPage(() => load().then((m) => m.RoomGamePage)),
+  );
+  registerPage(
+    'LiveGamePanel',
+    lazyPage(() => load().then((m) => m.LiveGamePanel)),
+  );
+  registerPage(
+    'XiazhuWidget',
+    lazyPage(() => load().then((m) => m.XiazhuWidget)),
+  );
+  registerPage(
+    'YuSheTip',
+    lazyPage(() => load().then((m) => m.YuSheTip)),
+  );
+  registerPage(
+    'TouZhuWidget',
+    lazyPage(() => load().then((m) => m.TouZhuWidget)),
+  );
+  registerPage(
+    'LiveGameLogPanel',
+    lazyPage(() => load().then((m) => m.LiveGameLogPanel)),
+  );
+  registerPage(
+    'GameTypePanel',
+    lazyPage(() => load().then((m) => m.GameTypePanel)),
+  );
 }
 
 /** Tests: the pages may be registered again after the registry was emptied. */

@@ -12,7 +12,10 @@ let installed = false;
 export function installCashModel(): void {
   if (installed) return;
   installed = true;
-  placements.add('providers', provide(CashModelToken, () => new CashModel(appCashModelDeps()).start()));
+  placements.add(
+    'providers',
+    provide(CashModelToken, () => new CashModel(appCashModelDeps()).start()),
+  );
 }
 
 /** Tests: the model may be placed again after `placements.resetForTest()`. */

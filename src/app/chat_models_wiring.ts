@@ -6,7 +6,11 @@ import { dataMgr } from '../model/data_manager';
 import type { Room } from '../model/rows/room';
 import { placements, provide, useMaybeRead } from '../provider/model_scope';
 import { clearSlotsForTest, registerSlot } from '../provider/view_slots';
-import { UseAppKeyboardModelSlot, UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from '../page/home/room/live_room_slots';
+import {
+  UseAppKeyboardModelSlot,
+  UseRoomMsgModelSlot,
+  UseRoomPlayerModelSlot,
+} from '../page/home/room/live_room_slots';
 import { ItemModel, ItemModelToken } from '../view_model/item_model';
 import { AppKeyboardModel, AppKeyboardModelToken } from '../view_model/room/app_keyboard_model';
 import { appRoomMsgDeps, appRoomPlayerDeps } from '../view_model/room/room_model_deps';
@@ -22,7 +26,10 @@ function showRemovalPage(roomId: number): void {
 /** Test builds: the chat lines of the live page's chat model, by id. */
 function exposeForTests(model: RoomMsgModel): RoomMsgModel {
   if (import.meta.env.VITE_E2E === '1') {
-    (window as unknown as { __e2eChat: unknown }).__e2eChat = { lineIds: (): number[] => model.msgList.map((m) => m.id ?? 0), roomId: () => model.roomId };
+    (window as unknown as { __e2eChat: unknown }).__e2eChat = {
+      lineIds: (): number[] => model.msgList.map((m) => m.id ?? 0),
+      roomId: () => model.roomId,
+    };
   }
   return model;
 }

@@ -14,9 +14,22 @@ let installed = false;
 export function installChat(): void {
   if (installed) return;
   installed = true;
-  registerSlot(ChatWidgetsSlot, lazyPage(() => import('../page/home/room/chat/chat_widgets').then((m) => m.ChatWidgets)) as ComponentType<{ room: Room }>);
-  registerSlot(RoomBottomSlot, lazyPage(() => import('../page/home/room/chat/room_bottom').then((m) => m.RoomBottom)) as ComponentType);
-  registerSlot(ChatCoverWidgetsSlot, lazyPage(() => import('../page/home/room/chat/chat_cover_widgets').then((m) => m.ChatCoverWidgets)) as ComponentType);
+  registerSlot(
+    ChatWidgetsSlot,
+    lazyPage(() => import('../page/home/room/chat/chat_widgets').then((m) => m.ChatWidgets)) as ComponentType<{
+      room: Room;
+    }>,
+  );
+  registerSlot(
+    RoomBottomSlot,
+    lazyPage(() => import('../page/home/room/chat/room_bottom').then((m) => m.RoomBottom)) as ComponentType,
+  );
+  registerSlot(
+    ChatCoverWidgetsSlot,
+    lazyPage(() =>
+      import('../page/home/room/chat/chat_cover_widgets').then((m) => m.ChatCoverWidgets),
+    ) as ComponentType,
+  );
 }
 
 /** Tests: the slots may be filled again. */

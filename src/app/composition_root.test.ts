@@ -38,8 +38,12 @@ describe('the composition root', () => {
 
   it('wires the customer-service address and chat metadata to their API calls, game auth and the shield', async () => {
     const api = getServiceApi();
-    vi.spyOn(api, 'getChatUrl').mockResolvedValue(new HttpResponseBean({ code: 0, val: 'kf-1' }, '/kefu_sys/get_kefu', {}));
-    vi.spyOn(api, 'getChatemanMetadata').mockResolvedValue(new HttpResponseBean({ code: 3, msg: 'no' }, '/chateman/get_chateman_metadata', {}));
+    vi.spyOn(api, 'getChatUrl').mockResolvedValue(
+      new HttpResponseBean({ code: 0, val: 'kf-1' }, '/kefu_sys/get_kefu', {}),
+    );
+    vi.spyOn(api, 'getChatemanMetadata').mockResolvedValue(
+      new HttpResponseBean({ code: 3, msg: 'no' }, '/chateman/get_chateman_metadata', {}),
+    );
     await expect(routeDeps.getKefuChatUrl()).resolves.toMatchObject({ success: true, code: 0, val: 'kf-1' });
     await expect(routeDeps.getChatemanMetadata()).resolves.toMatchObject({ success: false, code: 3 });
     const add = vi.spyOn(DunMgr.prototype, 'add').mockResolvedValue(new Pair(0, 'http://127.0.0.1:9/x'));
@@ -55,7 +59,9 @@ describe('the composition root', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const seam = pending('test.seam', 'test', (n: number) => n + 1);
     expect([seam(1), seam(2)]).toEqual([2, 3]);
-    expect(log.mock.calls.filter((c) => String(c[0]).includes('[pending] test.seam waits for the test feature'))).toHaveLength(1);
+    expect(
+      log.mock.calls.filter((c) => String(c[0]).includes('[pending] test.seam waits for the test feature')),
+    ).toHaveLength(1);
     expect(pendingSeams.map((s) => s.seam)).not.toContain('routeDeps.joinRoom');
   });
 
@@ -66,8 +72,20 @@ describe('the composition root', () => {
   });
 
   it('code loaded on demand renders with the later pictures; the first screen has its own from the start', async () => {
-    const later = ['img/live_room/room_close.png', 'img/game/game_logo.png', 'img/me/my_bang001.png', 'img/common/font_3.png', 'img/live_game/poker_14.png', 'img/live_game/yu_2.png'];
-    const first = ['img/common/zw_head.png', 'img/live_sy/no_content.png', 'img/common/hide_head.png', 'img/lv/rank_12.png'];
+    const later = [
+      'img/live_room/room_close.png',
+      'img/game/game_logo.png',
+      'img/me/my_bang001.png',
+      'img/common/font_3.png',
+      'img/live_game/poker_14.png',
+      'img/live_game/yu_2.png',
+    ];
+    const first = [
+      'img/common/zw_head.png',
+      'img/live_sy/no_content.png',
+      'img/common/hide_head.png',
+      'img/lv/rank_12.png',
+    ];
     const inline = (names: string[]) => names.filter((n) => assetSrc(n).startsWith('data:image/svg+xml'));
     expect(inline(first)).toEqual(first);
     expect(inline(later)).toEqual([]);
@@ -80,8 +98,14 @@ describe('the composition root', () => {
   it('registers every page that a route or an in-app link builds', () => {
     // The route table and the link dispatcher name their pages as literals; a page they name
     // that nobody registers would open the placeholder page in the shipped app.
-    const sources = ['./route_table.tsx', '../widget/jump_page.tsx', '../widget/jump_page_view.tsx'].map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'));
-    const named = new Set(sources.flatMap((text) => [...text.matchAll(/\b(?:plain|withProps|webPage|buildPage|page)\('([A-Za-z0-9_]+)'/g)].map((m) => m[1])));
+    const sources = ['./route_table.tsx', '../widget/jump_page.tsx', '../widget/jump_page_view.tsx'].map((f) =>
+      readFileSync(new URL(f, import.meta.url), 'utf8'),
+    );
+    const named = new Set(
+      sources.flatMap((text) =>
+        [...text.matchAll(/\b(?:plain|withProps|webPage|buildPage|page)\('([A-Za-z0-9_]+)'/g)].map((m) => m[1]),
+      ),
+    );
     expect(named.size).toBeGreaterThan(60);
     expect([...named].filter((name) => !isPageRegistered(name))).toEqual([]);
   });

@@ -77,8 +77,7 @@ export interface PendingSeam {
  */
 export const pendingSeams: readonly PendingSeam[] = [];
 
-export const pendingPages: Readonly<Record<string, readonly string[]>> = {
-};
+export const pendingPages: Readonly<Record<string, readonly string[]>> = {};
 
 const announced = new Set<string>();
 
@@ -86,7 +85,11 @@ const announced = new Set<string>();
  * The stand-in of a seam whose feature is not built: logs once per seam that it was reached and
  * answers `fallback`. Never silent, never a success it did not have.
  */
-export function pending<A extends unknown[], R>(seam: string, feature: string, fallback: (...args: A) => R): (...args: A) => R {
+export function pending<A extends unknown[], R>(
+  seam: string,
+  feature: string,
+  fallback: (...args: A) => R,
+): (...args: A) => R {
   return (...args: A) => {
     if (!announced.has(seam)) {
       announced.add(seam);
@@ -134,7 +137,10 @@ function wireRouteSeams(): void {
 function registerShellPages(): void {
   registerPage('SplashPage', SplashPage);
   registerPage('RootScene', RootScene);
-  registerPage('SetLanguage', lazyPage(() => import('../page/my/language_page').then((m) => m.SetLanguage)));
+  registerPage(
+    'SetLanguage',
+    lazyPage(() => import('../page/my/language_page').then((m) => m.SetLanguage)),
+  );
 }
 
 const laterPictures = () => import('../widget/later_pictures').then((m) => m.installLaterPictures());

@@ -116,11 +116,21 @@ export function installE2eHooks(): void {
      * The hot channel's list as the home tab's model holds it (null without a home tab): the refreshes asked for so far, the page last
      * loaded, the room ids, and the header states it went through since the first read.
      */
-    hotList(): { refreshes: number; page: number; roomIds: Array<number | null>; headers: RefreshHeaderState[] } | null {
+    hotList(): {
+      refreshes: number;
+      page: number;
+      roomIds: Array<number | null>;
+      headers: RefreshHeaderState[];
+    } | null {
       const model = mountedPlacementScope('syModels')?.maybeRead(HotModelToken) ?? null;
       if (!model) return null;
       watchHotHeaders(model.refreshController);
-      return { refreshes: model.refreshController.refreshCount, page: model.currentPageNum, roomIds: model.rooms.map((r) => r.id), headers: [...hotHeaders] };
+      return {
+        refreshes: model.refreshController.refreshCount,
+        page: model.currentPageNum,
+        roomIds: model.rooms.map((r) => r.id),
+        headers: [...hotHeaders],
+      };
     },
     /** A flag of the app cache (the first-top-up award, the popup flags). */
     cacheFlag(name: 'isAwardFirstRecharge' | 'isNoAdd' | 'isUpdateOpen' | 'isGgOpen' | 'isCachePage'): unknown {

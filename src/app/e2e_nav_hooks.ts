@@ -17,7 +17,9 @@ export function installNavE2eHooks(navigator: Navigator): void {
     /** A plain dialog (closed by back or a barrier tap). */
     showDialog(content: string): void {
       const ctx = navigator.top?.context ?? navigator.context;
-      void showDialog(ctx, () => createElement('div', { role: 'dialog', style: { background: '#fff', padding: 16 } }, content));
+      void showDialog(ctx, () =>
+        createElement('div', { role: 'dialog', style: { background: '#fff', padding: 16 } }, content),
+      );
     },
     /** The app's confirm dialog with its defaults (back does not close it). */
     showCustomDialog(content: string): void {

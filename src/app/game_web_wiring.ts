@@ -12,12 +12,20 @@ let installed = false;
 export function installGameWeb(): void {
   if (installed) return;
   installed = true;
-  registerPage('ChessPage', lazyPage(() => import('../page/web_page/chess_page').then((m) => m.ChessPage)));
+  registerPage(
+    'ChessPage',
+    lazyPage(() => import('../page/web_page/chess_page').then((m) => m.ChessPage)),
+  );
   registerPage(
     'ChessPlatformPanel',
     lazyPage(() =>
       import('../page/game/chess/chess_platform_panel').then(
-        (m) => (p: PageProps) => createElement(m.ChessPlatformPanel, { pid: String(p.pid ?? ''), pName: String(p.pName ?? ''), gameType: String(p.gameType ?? '') }),
+        (m) => (p: PageProps) =>
+          createElement(m.ChessPlatformPanel, {
+            pid: String(p.pid ?? ''),
+            pName: String(p.pName ?? ''),
+            gameType: String(p.gameType ?? ''),
+          }),
       ),
     ),
   );

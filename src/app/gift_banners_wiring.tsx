@@ -29,7 +29,14 @@ export const giftBannerModels = [
   }),
 ];
 
-const slots = [GiftBannerShowSlot, RoomGiftNoticeShowSlot, RoomMsgPopShowSlot, RoomPlayerJoinShowSlot, RoomVipPlayerJoinShowSlot, RoomPlayerCarShowSlot];
+const slots = [
+  GiftBannerShowSlot,
+  RoomGiftNoticeShowSlot,
+  RoomMsgPopShowSlot,
+  RoomPlayerJoinShowSlot,
+  RoomVipPlayerJoinShowSlot,
+  RoomPlayerCarShowSlot,
+];
 
 let installed = false;
 

@@ -22,9 +22,18 @@ export function installGifts(): void {
   if (installed) return;
   installed = true;
   placements.add('livePageModels', ...giftModels);
-  registerPage('RoomGiftBagPanel', lazyPage(() => import('../page/home/room/gift/room_gift_bag_panel').then((m) => m.RoomGiftBagPanel)));
-  registerPage('GuardOpenPaenl', lazyPage(() => import('../page/home/room/gift/guard_sheets').then((m) => m.GuardOpenPaenl)));
-  registerPage('GuardPaenl', lazyPage(() => import('../page/home/room/gift/guard_sheets').then((m) => m.GuardPaenl)));
+  registerPage(
+    'RoomGiftBagPanel',
+    lazyPage(() => import('../page/home/room/gift/room_gift_bag_panel').then((m) => m.RoomGiftBagPanel)),
+  );
+  registerPage(
+    'GuardOpenPaenl',
+    lazyPage(() => import('../page/home/room/gift/guard_sheets').then((m) => m.GuardOpenPaenl)),
+  );
+  registerPage(
+    'GuardPaenl',
+    lazyPage(() => import('../page/home/room/gift/guard_sheets').then((m) => m.GuardPaenl)),
+  );
   if ((import.meta.env.DEV || import.meta.env.VITE_E2E === '1') && typeof window !== 'undefined') installGiftE2eHooks();
 }
 
@@ -33,9 +42,21 @@ function installGiftE2eHooks(): void {
   const entry = () => import('../page/home/room/gift_sheet_entry');
   const at = () => Constants.navigatorKey.currentContext;
   (window as unknown as { __e2eGiftSheet: unknown }).__e2eGiftSheet = {
-    open: (tab: GiftSheetTab = 'gift') => unawaited(entry().then((m) => at() && m.showGiftSheet(at()!, tab)), '[e2e] gift sheet'),
-    openGuard: (level?: number) => unawaited(entry().then((m) => at() && m.showGuardOpenSheet(at()!, level)), '[e2e] guard sheet'),
-    openGuardList: () => unawaited(entry().then((m) => at() && m.showGuardListSheet(at()!)), '[e2e] guard list'),
+    open: (tab: GiftSheetTab = 'gift') =>
+      unawaited(
+        entry().then((m) => at() && m.showGiftSheet(at()!, tab)),
+        '[e2e] gift sheet',
+      ),
+    openGuard: (level?: number) =>
+      unawaited(
+        entry().then((m) => at() && m.showGuardOpenSheet(at()!, level)),
+        '[e2e] guard sheet',
+      ),
+    openGuardList: () =>
+      unawaited(
+        entry().then((m) => at() && m.showGuardListSheet(at()!)),
+        '[e2e] guard list',
+      ),
   };
 }
 

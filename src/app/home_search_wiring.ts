@@ -2,5 +2,8 @@
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 
 export function installHomeSearch(): void {
-  registerPage('HomeSearchPage', lazyPage(() => import('../page/home/search/home_search_page').then((m) => m.HomeSearchRoute)));
+  registerPage(
+    'HomeSearchPage',
+    lazyPage(() => import('../page/home/search/home_search_page').then((m) => m.HomeSearchRoute)),
+  );
 }

@@ -13,10 +13,16 @@ import { dropHeaderCode } from '../widget/refresh/later_drop_header';
 export function installHome(): void {
   registerPage('HomeScene', HomeScene);
   // Loads when first opened (or ahead, once the app idles): the first screen shows no sub-tab route.
-  registerPage('HomeSonScene', lazyPage(() => import('../page/home/channel/home_son_scene').then((m) => m.HomeSonScene)));
+  registerPage(
+    'HomeSonScene',
+    lazyPage(() => import('../page/home/channel/home_son_scene').then((m) => m.HomeSonScene)),
+  );
   // The home list's views that a fresh first screen does not draw come after it, or during the
   // start-page advert of a returning start (the splash page shows the same advert it finds here).
-  loadAhead([homeBannerCode, stripsCode, dropHeaderCode], () => splashAdvert(adViewRows(), dataMgr.getserverNowTm()) !== null);
+  loadAhead(
+    [homeBannerCode, stripsCode, dropHeaderCode],
+    () => splashAdvert(adViewRows(), dataMgr.getserverNowTm()) !== null,
+  );
   // The home lists show covers from the first screen on. Until the file server is known an address
   // would name the API server, which holds no pictures: the placeholder stays, and the cells build
   // again on "cdnUpdate" (the root scene model's flip).

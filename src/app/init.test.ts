@@ -1,5 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { init, initApi, probedShield, LOADING_MATCHING_TEXT, LOADING_VERSION_TEXT, NO_LINE_AFTER_PASSES, NO_LINE_TEXT, SHIELD_CHANGED_TEXT, type InitApiDeps, type StartupDeps } from './init';
+import {
+  init,
+  initApi,
+  probedShield,
+  LOADING_MATCHING_TEXT,
+  LOADING_VERSION_TEXT,
+  NO_LINE_AFTER_PASSES,
+  NO_LINE_TEXT,
+  SHIELD_CHANGED_TEXT,
+  type InitApiDeps,
+  type StartupDeps,
+} from './init';
 import { ApiUrls } from '../network/api_urls';
 import { LineCipher } from '../network/line_cipher';
 import { MemoryLinePrefs } from '../network/line_prefs';
@@ -11,7 +22,8 @@ const B = settings.buildNumber;
 const LOCAL_TUNNEL = 'http://127.0.0.1:28600/tunnel/a033b072?z=1&nobase64=1';
 
 async function store(prefs: MemoryLinePrefs, values: Record<string, string>): Promise<void> {
-  for (const [k, v] of Object.entries(values)) await prefs.putString(cipher.encrypt2Base64(k), cipher.encrypt2Base64(v));
+  for (const [k, v] of Object.entries(values))
+    await prefs.putString(cipher.encrypt2Base64(k), cipher.encrypt2Base64(v));
 }
 
 /** A network where `answers` gives the body of a reachable address (by address without query). */
@@ -107,7 +119,9 @@ describe('initApi', () => {
     const configAsks = net.asked.filter((a) => a.url.includes('/pembrix.data'));
     expect(configAsks.map((a) => Number(/\/h(\d+)\//.exec(a.url)![1]))).toEqual([13, 12, 11, 2, 1, 0, 13, 12]);
     expect(configAsks.map((a, i) => a.at - configAsks[0].at - i * 1000)).toEqual(Array(8).fill(0));
-    expect(configAsks[0].url).toBe(`http://127.0.0.1:28610/h13/pembrix.data?t=${Date.parse('2026-03-01T00:00:00Z') / 1000}`);
+    expect(configAsks[0].url).toBe(
+      `http://127.0.0.1:28610/h13/pembrix.data?t=${Date.parse('2026-03-01T00:00:00Z') / 1000}`,
+    );
     const shows = events.filter((e) => e.startsWith('show'));
     expect(shows.length).toBeGreaterThanOrEqual(7);
     expect(shows[0]).toMatch(new RegExp(`^show ${LOADING_VERSION_TEXT} ${LOADING_MATCHING_TEXT} @`));
@@ -115,7 +129,10 @@ describe('initApi', () => {
     expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
 
     // The next host to be asked (11) now serves the local tunnel; the probe of it answers.
-    answers.set('http://127.0.0.1:28610/h11/pembrix.data', cipher.encrypt2Base64(JSON.stringify({ api: LOCAL_TUNNEL, key: '', kiwiStart: '' })));
+    answers.set(
+      'http://127.0.0.1:28610/h11/pembrix.data',
+      cipher.encrypt2Base64(JSON.stringify({ api: LOCAL_TUNNEL, key: '', kiwiStart: '' })),
+    );
     answers.set('http://127.0.0.1:28600/', 'not found');
     await vi.advanceTimersByTimeAsync(2000);
     await done;
@@ -185,7 +202,11 @@ describe('initApi', () => {
     void initApi(deps);
     await vi.advanceTimersByTimeAsync(5000);
     expect(urls.next).toHaveBeenCalledTimes(1);
-    expect(events.slice(-3)).toEqual([`log ${NO_LINE_TEXT} (no configuration host to ask)`, 'close', `no line: ${NO_LINE_TEXT}`]);
+    expect(events.slice(-3)).toEqual([
+      `log ${NO_LINE_TEXT} (no configuration host to ask)`,
+      'close',
+      `no line: ${NO_LINE_TEXT}`,
+    ]);
     expect(NO_LINE_TEXT).toBe('无法联系服务器，请检查您的网络');
     expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
   });
@@ -217,7 +238,14 @@ describe('initApi', () => {
   it('with the real shield manager, the line try is served on the ticks', async () => {
     const urls = new ApiUrls({ openPrefs: async () => new MemoryLinePrefs(), cipher });
     const ticks = { add: vi.fn(), remove: vi.fn() };
-    const dun = new DunMgr({ ticker: ticks, getConfig: () => null, shield: { initEx: async () => 0, getProxyTcpByDomain: async (_t, g, p) => ({ code: '0', target_ip: g, target_port: p }) } });
+    const dun = new DunMgr({
+      ticker: ticks,
+      getConfig: () => null,
+      shield: {
+        initEx: async () => 0,
+        getProxyTcpByDomain: async (_t, g, p) => ({ code: '0', target_ip: g, target_port: p }),
+      },
+    });
     const { deps } = apiDeps(urls, { dunMgr: dun });
     const done = initApi(deps);
     await vi.advanceTimersByTimeAsync(0);
@@ -237,7 +265,12 @@ describe('the line check in a browser', () => {
     ['mapped, no server answers', 0, -3, -3, true],
     ['refused by the shield: no probe', 5, 0, 5, false],
   ])('%s', async (_name, shieldCode, probeCode, expected, probed) => {
-    const dun = { init: vi.fn(async () => 0), add: vi.fn(async () => new Pair<number, string | null>(shieldCode, shieldCode === 0 ? 'http://10.0.0.1:80/t' : null)) };
+    const dun = {
+      init: vi.fn(async () => 0),
+      add: vi.fn(
+        async () => new Pair<number, string | null>(shieldCode, shieldCode === 0 ? 'http://10.0.0.1:80/t' : null),
+      ),
+    };
     const probe = vi.fn(async (_address: string) => probeCode);
     const shield = probedShield(dun, probe);
     const answer = await shield.add('http://kiwi.group/t', { groupId: 'kiwi_' });
@@ -248,7 +281,15 @@ describe('the line check in a browser', () => {
   });
 
   it('a shielded line whose server does not answer keeps the start under the loading view', async () => {
-    const urls = { api: 'http://127.0.0.1:1/t', key: '', kiwiStart: 'kiwi_', keyChanged: false, init: async () => true, next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))), tcping: async () => -3 };
+    const urls = {
+      api: 'http://127.0.0.1:1/t',
+      key: '',
+      kiwiStart: 'kiwi_',
+      keyChanged: false,
+      init: async () => true,
+      next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))),
+      tcping: async () => -3,
+    };
     const dun = { init: async () => 0, add: async (u: string) => new Pair<number, string | null>(0, u) };
     const { deps, events } = apiDeps(urls, { dunMgr: probedShield(dun, () => urls.tcping()) });
     void initApi(deps);

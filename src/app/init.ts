@@ -61,7 +61,10 @@ export interface InitApiDeps {
  * probe. A line whose server does not answer then fails the check, and the loading view says so,
  * instead of the start going on to a login that can never be answered.
  */
-export function probedShield(dun: InitApiDeps['dunMgr'], probe: (address: string) => Promise<number>): InitApiDeps['dunMgr'] {
+export function probedShield(
+  dun: InitApiDeps['dunMgr'],
+  probe: (address: string) => Promise<number>,
+): InitApiDeps['dunMgr'] {
   return {
     init: (appKey) => dun.init(appKey),
     add: async (uri, options) => {
@@ -105,7 +108,10 @@ export async function initApi(d: InitApiDeps): Promise<void> {
   let passes = 0;
   while (code !== 0) {
     passes += 1;
-    await d.loadingView.show(LOADING_VERSION_TEXT, passes > NO_LINE_AFTER_PASSES ? NO_LINE_TEXT : LOADING_MATCHING_TEXT);
+    await d.loadingView.show(
+      LOADING_VERSION_TEXT,
+      passes > NO_LINE_AFTER_PASSES ? NO_LINE_TEXT : LOADING_MATCHING_TEXT,
+    );
     if (await urls.next()) code = await lineTry(d);
     else if (urls.hostsToAsk?.() === 0) {
       // No stored and no built-in host: nothing will ever answer, so retrying each second for
@@ -120,9 +126,7 @@ export async function initApi(d: InitApiDeps): Promise<void> {
   await d.apiSetUrlToken(urls.api, token, urls.kiwiStart);
   d.log('初始化网络素材缓存, 不敢等待,否则没网进不了, 但目前做法,有机率下不到图片');
   const upload =
-    !d.keyFirstLogin() && d.mainUserId() === 0
-      ? d.uploadSetUrlToken(urls.api, token, urls.kiwiStart)
-      : d.uploadInit();
+    !d.keyFirstLogin() && d.mainUserId() === 0 ? d.uploadSetUrlToken(urls.api, token, urls.kiwiStart) : d.uploadInit();
   upload.catch((e: unknown) => d.reportError(e, 'initApi upload service'));
   await d.downloadMgrInit();
 }

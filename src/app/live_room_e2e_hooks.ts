@@ -46,7 +46,8 @@ export function installLiveRoomE2eHooks(): void {
   (window as unknown as { __e2eLive: unknown }).__e2eLive = {
     leaveRoom(): void {
       // The room's entry code (and the texts it shows) come after the first screen.
-      const leave = async () => (await withAllTexts(() => import('../view_model/room_controll'))).roomControll.leaveRoom(null);
+      const leave = async () =>
+        (await withAllTexts(() => import('../view_model/room_controll'))).roomControll.leaveRoom(null);
       unawaited(leave(), '[e2e] leave room');
     },
     timers,

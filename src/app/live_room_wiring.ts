@@ -12,7 +12,8 @@ type RoomEntry = typeof import('../view_model/room_controll');
 /** The room entry's code, once it and the texts its prompts show are in: from then on a tap enters at once. */
 let entry: RoomEntry | null = null;
 
-const loadEntry = (): Promise<RoomEntry> => withAllTexts(() => import('../view_model/room_controll')).then((m) => (entry = m));
+const loadEntry = (): Promise<RoomEntry> =>
+  withAllTexts(() => import('../view_model/room_controll')).then((m) => (entry = m));
 
 let installed = false;
 
@@ -29,8 +30,14 @@ export function installLiveRoom(): void {
       return page.LivePageRoute;
     }),
   );
-  registerPage('RoomFocusPage', lazyPage(() => import('../page/home/room/room_focus_page').then((m) => m.RoomFocusPage)));
-  registerPage('RoomTimePage', lazyPage(() => import('../page/home/room/room_time_page').then((m) => m.RoomTimePage)));
+  registerPage(
+    'RoomFocusPage',
+    lazyPage(() => import('../page/home/room/room_focus_page').then((m) => m.RoomFocusPage)),
+  );
+  registerPage(
+    'RoomTimePage',
+    lazyPage(() => import('../page/home/room/room_time_page').then((m) => m.RoomTimePage)),
+  );
   // Cells, strips, search results and "app://live_room" links enter rooms here. The entry's code
   // loads after the first screen, right after the rest of the later code (which the room's warm-up
   // brings); a tap before that waits for it.

@@ -13,7 +13,9 @@ export function installLobby(): void {
   registerPage(
     'ChessPanel',
     lazyPage(() =>
-      import('../page/game/chess/chess_panel').then((m) => (props: PageProps) => createElement(m.ChessPanel, { isFromJump: props.isFromJump === true })),
+      import('../page/game/chess/chess_panel').then(
+        (m) => (props: PageProps) => createElement(m.ChessPanel, { isFromJump: props.isFromJump === true }),
+      ),
     ),
   );
 }

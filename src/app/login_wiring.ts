@@ -46,7 +46,10 @@ import { addLaterPart, withAllTexts } from '../utility/route/page_registry';
  * The verification SDK's channel loads at its first call, after a login: the first screen calls it
  * never. A failed load answers as a platform error does (−1, no token), reported.
  */
-async function yidunCall<T>(call: (y: typeof import('../native/plugin_yidun/plugin_yidun').PluginYidun) => Promise<T>, failed: T): Promise<T> {
+async function yidunCall<T>(
+  call: (y: typeof import('../native/plugin_yidun/plugin_yidun').PluginYidun) => Promise<T>,
+  failed: T,
+): Promise<T> {
   let m: typeof import('../native/plugin_yidun/plugin_yidun');
   try {
     m = await import('../native/plugin_yidun/plugin_yidun');
@@ -74,7 +77,14 @@ async function apiDeviceInfo(): Promise<DeviceInfo | null> {
   const info = await PlatformUtils.getDeviceInfo();
   if (info === null) return null;
   if (info.kind === 'android') {
-    return { os: 'android', brand: info.brand, product: info.model, display: info.model, release: info.version.release, sdkInt: info.version.sdkInt };
+    return {
+      os: 'android',
+      brand: info.brand,
+      product: info.model,
+      display: info.model,
+      release: info.version.release,
+      sdkInt: info.version.sdkInt,
+    };
   }
   return { os: 'ios', machine: info.model, systemVersion: info.systemVersion };
 }
@@ -116,14 +126,18 @@ export function appLoginDeps(): LoginDeps {
     initYd: (code, cb) => yidunCall((y) => y.initYd(code, cb), -1),
     closeLoading: () => NativeLoadingView.close(),
     toast: failureToast,
-    packageInfo: () => ({ packageName: PlatformUtils.instance?.packageName ?? '', version: PlatformUtils.instance?.version ?? '' }),
+    packageInfo: () => ({
+      packageName: PlatformUtils.instance?.packageName ?? '',
+      version: PlatformUtils.instance?.version ?? '',
+    }),
     globalEvents: {
       initService: () => getGlobalEventMgr().initService(),
       addRootSceneOkTask: (task) => getGlobalEventMgr().addRootSceneOkTask(task),
     },
     nav: {
       context: () => Constants.navigatorKey.currentContext,
-      navigateTo: (ctx, path, params, native) => void Routes.navigateTo(ctx, path, { params, transition: native ? 'native' : 'fadeIn' }),
+      navigateTo: (ctx, path, params, native) =>
+        void Routes.navigateTo(ctx, path, { params, transition: native ? 'native' : 'fadeIn' }),
       showForcedOut: showForcedOutDialog,
       // The login-method chooser is a page of its own; until it is installed nothing is shown.
       showLoginTip: (ctx, onPhone, onGuest) => loginTip.show(ctx, onPhone, onGuest),

@@ -2,5 +2,8 @@
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 
 export function installMeTab(): void {
-  registerPage('MyUserPanel', lazyPage(() => import('../page/my/me/my_user_panel').then((m) => m.MyUserPanel)));
+  registerPage(
+    'MyUserPanel',
+    lazyPage(() => import('../page/my/me/my_user_panel').then((m) => m.MyUserPanel)),
+  );
 }

@@ -71,7 +71,8 @@ function RouteLayer({ route, hidden, index }: { route: NavRoute; hidden: boolean
     if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
   };
   const content = route.buildContent();
-  const contentClass = route.kind === 'page' ? css.content : route.kind === 'sheet' ? css.sheetContent : css.popupContent;
+  const contentClass =
+    route.kind === 'page' ? css.content : route.kind === 'sheet' ? css.sheetContent : css.popupContent;
   return (
     <div
       className={[css.layer, hidden ? css.hidden : ''].join(' ')}

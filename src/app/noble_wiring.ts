@@ -18,11 +18,19 @@ export function installNoble(): void {
       return page.VipPanel;
     }),
   );
-  registerPage('VipDesc', lazyPage(() => import('../page/my/vip/vip_panel').then((m) => m.VipDesc)));
-  registerPage('MyLevelsPanel', lazyPage(() => import('../page/my/leves/my_levels_panel').then((m) => m.MyLevelsPanel)));
+  registerPage(
+    'VipDesc',
+    lazyPage(() => import('../page/my/vip/vip_panel').then((m) => m.VipDesc)),
+  );
+  registerPage(
+    'MyLevelsPanel',
+    lazyPage(() => import('../page/my/leves/my_levels_panel').then((m) => m.MyLevelsPanel)),
+  );
 }
 
 /** The login wiring's level-up check: the popup's code loads with the first changed user row. */
 export function showLevelUp(ctx: RouteContext): Promise<void> {
-  return withAllTexts(() => import('../page/my/leves/my_level_up_panel')).then((m) => new m.MyLevelUpPanel().showLevelUpFun(ctx));
+  return withAllTexts(() => import('../page/my/leves/my_level_up_panel')).then((m) =>
+    new m.MyLevelUpPanel().showLevelUpFun(ctx),
+  );
 }

@@ -28,7 +28,11 @@ import { PluginPreferenceBackend, type PreferencesPort } from '../utility/plugin
 import { bindHardwareBack, type BackButtonPort } from '../utility/route/hardware_back';
 import { setBackBinding } from '../utility/route/back_binding';
 import { SpUtil } from '../utility/sp_util';
-import { pluginKeyboardVisibility, setKeyboardVisibility, type KeyboardEventsPort } from '../utility/keyboard_visibility';
+import {
+  pluginKeyboardVisibility,
+  setKeyboardVisibility,
+  type KeyboardEventsPort,
+} from '../utility/keyboard_visibility';
 
 /** The plugins the phone's services use; tests hand in fakes. */
 export interface PhonePlugins extends DevicePlugins {
@@ -55,7 +59,8 @@ export const officialPlugins = (): PhonePlugins => ({
   statusBar: StatusBar,
   appSettings: AppSettings,
   keyboardEvents: {
-    addListener: (event, fn) => (event === 'keyboardDidShow' ? Keyboard.addListener(event, () => fn()) : Keyboard.addListener(event, () => fn())),
+    addListener: (event, fn) =>
+      event === 'keyboardDidShow' ? Keyboard.addListener(event, () => fn()) : Keyboard.addListener(event, () => fn()),
   },
 });
 

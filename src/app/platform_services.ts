@@ -16,7 +16,10 @@ let installed: 'phone' | 'browser' | null = null;
 let ready: Promise<void> = Promise.resolve();
 
 /** Chooses once per process; answers which set is in use. */
-export function installPlatformServices(isNative: boolean = Capacitor.isNativePlatform(), plugins?: () => PhonePlugins): 'phone' | 'browser' {
+export function installPlatformServices(
+  isNative: boolean = Capacitor.isNativePlatform(),
+  plugins?: () => PhonePlugins,
+): 'phone' | 'browser' {
   if (installed !== null) return installed;
   if (!isNative) return (installed = 'browser');
   // Loads on a phone only (from the app's own files), so a browser carries none of the plugins'
@@ -26,7 +29,9 @@ export function installPlatformServices(isNative: boolean = Capacitor.isNativePl
   // The file store is chosen now: the composition hands it to the table copies right after this.
   setFileStore(
     // Loads with the first file call: a browser never uses it, a phone reaches it only once start-up reads its files.
-    lazyFileStore(() => phone.then((p) => import('../manager/plugin_file_store').then((m) => new m.PluginFileStore(p.filesystem)))),
+    lazyFileStore(() =>
+      phone.then((p) => import('../manager/plugin_file_store').then((m) => new m.PluginFileStore(p.filesystem))),
+    ),
   );
   return (installed = 'phone');
 }

@@ -9,8 +9,20 @@ let installed = false;
 export function installProfile(): void {
   if (installed) return;
   installed = true;
-  registerPage('MyEditPanel', lazyPage(() => import('../page/my/myedit/my_edit_panel').then((m) => m.MyEditPanel)));
-  registerPage('MyEditNikeNamePanel', lazyPage(() => import('../page/my/myedit/components/my_edit_nikename_panel').then((m) => m.MyEditNikeNamePanel)));
-  registerPage('MyEditSignaturePanel', lazyPage(() => import('../page/my/myedit/components/my_edit_signature_panel').then((m) => m.MyEditSignaturePanel)));
-  registerPage('MyEditJobPanel', lazyPage(() => import('../page/my/myedit/components/my_edit_job_panel').then((m) => m.MyEditJobPanel)));
+  registerPage(
+    'MyEditPanel',
+    lazyPage(() => import('../page/my/myedit/my_edit_panel').then((m) => m.MyEditPanel)),
+  );
+  registerPage(
+    'MyEditNikeNamePanel',
+    lazyPage(() => import('../page/my/myedit/components/my_edit_nikename_panel').then((m) => m.MyEditNikeNamePanel)),
+  );
+  registerPage(
+    'MyEditSignaturePanel',
+    lazyPage(() => import('../page/my/myedit/components/my_edit_signature_panel').then((m) => m.MyEditSignaturePanel)),
+  );
+  registerPage(
+    'MyEditJobPanel',
+    lazyPage(() => import('../page/my/myedit/components/my_edit_job_panel').then((m) => m.MyEditJobPanel)),
+  );
 }

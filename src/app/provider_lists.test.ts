@@ -33,7 +33,14 @@ describe('the provider lists', () => {
     installProviderLists();
     installProviderLists();
     expect(placements.entries('providers').map((e) => e.token.name)).toEqual([
-      'ThemeModel', 'LocaleModel', 'AppModel', 'NetStatusModel', 'RootSceneModel', 'AdViewModel', 'ConfigModel', 'RedPointViewModel',
+      'ThemeModel',
+      'LocaleModel',
+      'AppModel',
+      'NetStatusModel',
+      'RootSceneModel',
+      'AdViewModel',
+      'ConfigModel',
+      'RedPointViewModel',
     ]);
     expect(rootProviders().entries[0]?.token).toBe(ThemeModelToken);
   });
@@ -47,8 +54,11 @@ describe('the provider lists', () => {
     installGames();
     installWallet();
     installCashModel();
-    const count = (p: keyof typeof pendingModels) => Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
-    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([19, 14, 2, 11]);
+    const count = (p: keyof typeof pendingModels) =>
+      Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
+    expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([
+      19, 14, 2, 11,
+    ]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
     const placed = ['providers', 'syModels', 'ssModels', 'livePageModels'] as const;
     const built = placed.flatMap((p) => placements.entries(p).map((e) => e.token.name as string));

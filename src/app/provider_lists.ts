@@ -23,7 +23,14 @@ import { RedPointViewModel, RedPointViewModelToken } from '../view_model/red_poi
 import { GametjModel, GametjModelToken, GntjModel, GntjModelToken } from '../view_model/strip_list_model';
 import { RoomMenuModel, RoomMenuModelToken } from '../view_model/room_menu_model';
 import { LobbyMenuModel, LobbyMenuModelToken } from '../view_model/lobby_menu_model';
-import { GameOtherModel, GameOtherModelToken, HotOtherModel, HotOtherModelToken, OtherModel, OtherModelToken } from '../view_model/sub_tab_list_model';
+import {
+  GameOtherModel,
+  GameOtherModelToken,
+  HotOtherModel,
+  HotOtherModelToken,
+  OtherModel,
+  OtherModelToken,
+} from '../view_model/sub_tab_list_model';
 import { GameModel, GameModelToken, HotModel, HotModelToken } from '../view_model/channel_list_model';
 import {
   ScrollerGameModel,
@@ -80,8 +87,12 @@ export const homeModels = [
   provide(ScrollerGameModelToken, () => new ScrollerGameModel()),
   // Load after the first screen: only the followed and nearby pages read them, and those load on demand.
   // (The tokens by name: importing them would bring the models' code along.)
-  provideLater(modelToken('FocusModel'), () => import('../view_model/focus_model').then((m) => () => new m.FocusModel())),
-  provideLater(modelToken('NearbyModel'), () => import('../view_model/nearby_model').then((m) => () => new m.NearbyModel())),
+  provideLater(modelToken('FocusModel'), () =>
+    import('../view_model/focus_model').then((m) => () => new m.FocusModel()),
+  ),
+  provideLater(modelToken('NearbyModel'), () =>
+    import('../view_model/nearby_model').then((m) => () => new m.NearbyModel()),
+  ),
 ];
 
 /**
@@ -90,8 +101,12 @@ export const homeModels = [
  */
 export const searchModels = [
   // Both load after the first screen: only the search page, itself loaded on demand, reads them.
-  provideLater(modelToken('SearchModel'), () => import('../view_model/search_model').then((m) => () => new m.SearchModel())),
-  provideLater(modelToken('RecentModel'), () => import('../view_model/recent_model').then((m) => () => new m.RecentModel())),
+  provideLater(modelToken('SearchModel'), () =>
+    import('../view_model/search_model').then((m) => () => new m.SearchModel()),
+  ),
+  provideLater(modelToken('RecentModel'), () =>
+    import('../view_model/recent_model').then((m) => () => new m.RecentModel()),
+  ),
 ];
 
 /** Models still waiting for their feature, by placement and feature. */
@@ -113,7 +128,12 @@ export function installProviderLists(): void {
   placements.add('ssModels', ...searchModels);
   // The live room's guess-you-like panel: one instance for every room page of the live page.
   // Loads after the first screen: only the live page (which loads on demand) reads it.
-  placements.add('livePageModels', provideLater(modelToken('SuggestModel'), () => import('../view_model/suggest_model').then((m) => () => new m.SuggestModel())));
+  placements.add(
+    'livePageModels',
+    provideLater(modelToken('SuggestModel'), () =>
+      import('../view_model/suggest_model').then((m) => () => new m.SuggestModel()),
+    ),
+  );
 }
 
 /** Tests: the lists may be installed again after `placements.resetForTest()`. */

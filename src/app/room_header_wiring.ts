@@ -18,18 +18,39 @@ import { eventBus } from '../utility/event_bus';
 import { lazySlot } from './games_wiring';
 import { earlyFirstPayRequests, resetEarlyFirstPayRequestsForTest } from '../view_model/room/first_pay_overlay_model';
 
-const SLOTS = [HeadPageSlot, Head2PageSlot, RoomBottomBannerPageSlot, GuestLikeWidgetsSlot, LiveFirstPayPageSlot] as const;
+const SLOTS = [
+  HeadPageSlot,
+  Head2PageSlot,
+  RoomBottomBannerPageSlot,
+  GuestLikeWidgetsSlot,
+  LiveFirstPayPageSlot,
+] as const;
 
 let installed = false;
 
 export function installRoomHeader(): void {
   if (installed) return;
   installed = true;
-  registerSlot(HeadPageSlot, lazySlot(() => import('../page/home/room/header/head_page').then((m) => m.HeadPage)));
-  registerSlot(Head2PageSlot, lazySlot(() => import('../page/home/room/header/head2_page').then((m) => m.Head2Page)));
-  registerSlot(RoomBottomBannerPageSlot, lazySlot(() => import('../page/home/room/header/room_bottom_banner_page').then((m) => m.RoomBottomBannerPage)));
-  registerSlot(GuestLikeWidgetsSlot, lazySlot(() => import('../page/home/room/header/guest_like_widgets').then((m) => m.GuestLikeWidgets)));
-  registerSlot(LiveFirstPayPageSlot, lazySlot(() => import('../page/home/room/header/live_first_pay_page').then((m) => m.LiveFirstPayPage)));
+  registerSlot(
+    HeadPageSlot,
+    lazySlot(() => import('../page/home/room/header/head_page').then((m) => m.HeadPage)),
+  );
+  registerSlot(
+    Head2PageSlot,
+    lazySlot(() => import('../page/home/room/header/head2_page').then((m) => m.Head2Page)),
+  );
+  registerSlot(
+    RoomBottomBannerPageSlot,
+    lazySlot(() => import('../page/home/room/header/room_bottom_banner_page').then((m) => m.RoomBottomBannerPage)),
+  );
+  registerSlot(
+    GuestLikeWidgetsSlot,
+    lazySlot(() => import('../page/home/room/header/guest_like_widgets').then((m) => m.GuestLikeWidgets)),
+  );
+  registerSlot(
+    LiveFirstPayPageSlot,
+    lazySlot(() => import('../page/home/room/header/live_first_pay_page').then((m) => m.LiveFirstPayPage)),
+  );
   // The overlay's view comes after the room; a request made before it is kept for it from now on.
   earlyFirstPayRequests();
   if (import.meta.env.VITE_E2E === '1') installRoomHeaderE2eHooks();

@@ -48,13 +48,20 @@ function withProps(page: string, props: (params: ParamMap, ctx: RouteContext) =>
  * A web-page route: its "url" parameter must be a web address (or, where the page resolves it on
  * its own server, a relative one) before the page is built; any other scheme builds nothing.
  */
-function webPage(page: string, allowRelative: boolean, props: (params: ParamMap, ctx: RouteContext) => Record<string, unknown>): Handler {
+function webPage(
+  page: string,
+  allowRelative: boolean,
+  props: (params: ParamMap, ctx: RouteContext) => Record<string, unknown>,
+): Handler {
   return (ctx, params) => {
     const values = props(params, ctx);
     const url = typeof values.url === 'string' ? values.url : null;
     if (!checkWebAddress(url, allowRelative, nameOf(ctx))) {
       if (page !== 'DefaultWebPage') return null;
-      return refusedWebPage(nameOf(ctx), { title: values.title as string | null, popRoot: values.popRoot as string | null });
+      return refusedWebPage(nameOf(ctx), {
+        title: values.title as string | null,
+        popRoot: values.popRoot as string | null,
+      });
     }
     return buildPage(page, nameOf(ctx), values);
   };
@@ -75,29 +82,38 @@ const rootSceneHandler: Handler = (ctx) => {
 /** [route name, handler], in the order the router registers them. */
 export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['/', rootSceneHandler],
-  ['/homeSonScene', withProps('HomeSonScene', (p, ctx) => ({
-    selIdx: requiredInt(p, 'url'),
-    roomMenuModel: ctx.read('RoomMenuModel'),
-    lobbyMenuModel: ctx.read('LobbyMenuModel'),
-    otherModel: ctx.read('OtherModel'),
-  }))],
+  [
+    '/homeSonScene',
+    withProps('HomeSonScene', (p, ctx) => ({
+      selIdx: requiredInt(p, 'url'),
+      roomMenuModel: ctx.read('RoomMenuModel'),
+      lobbyMenuModel: ctx.read('LobbyMenuModel'),
+      otherModel: ctx.read('OtherModel'),
+    })),
+  ],
   ['/homeSearchPage', plain('HomeSearchPage')],
   ['/LiveConfigPage', withProps('LiveConfigPage', () => ({ titleController: '' }))],
-  ['/defaultWebPage', webPage('DefaultWebPage', false, (p) => {
-    const title = first(p, 'title');
-    return {
-      url: first(p, 'url'),
-      title,
-      popRoot: first(p, 'popRoot') ?? '0',
-      type: webPageType(p, title === null ? 'typeDefault' : 'typeWithBackAndTitle'),
-    };
-  })],
+  [
+    '/defaultWebPage',
+    webPage('DefaultWebPage', false, (p) => {
+      const title = first(p, 'title');
+      return {
+        url: first(p, 'url'),
+        title,
+        popRoot: first(p, 'popRoot') ?? '0',
+        type: webPageType(p, title === null ? 'typeDefault' : 'typeWithBackAndTitle'),
+      };
+    }),
+  ],
   ['/menuSelPage', withProps('RoomMenuPage', (p) => ({ searchText: required(p, 'searchText') }))],
   ['/myPanelInfo', plain('MyUserPanel')],
-  ['/otherUserPanel', withProps('OtherUserPanel', (p) => ({
-    userid: strictInt(required(p, 'userid')) ?? 0,
-    nickname: first(p, 'nickname'),
-  }))],
+  [
+    '/otherUserPanel',
+    withProps('OtherUserPanel', (p) => ({
+      userid: strictInt(required(p, 'userid')) ?? 0,
+      nickname: first(p, 'nickname'),
+    })),
+  ],
   ['/myMoneyBagPanelInfo', plain('MyMoneyBagPanel')],
   ['/cashPanel', plain('CashPanel')],
   ['/cashSwitch', plain('CashSwitch')],
@@ -105,32 +121,47 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['/shopTipPanel', plain('ShopTipPanel')],
   ['/MyFansPanel', withProps('MyFansPanel', (p) => ({ userid: first(p, 'userid') ?? '0' }))],
   ['/MyGuanzhuPanel', withProps('MyFollowPanel', (p) => ({ userid: first(p, 'userid') ?? '0' }))],
-  ['/ActivityWebPage', withProps('ActivityWebPage', () => ({
-    title: S.current.l_id_10160,
-    type: 'typeWithBackAndTitle',
-    url: null,
-    flag: false,
-  }))],
-  ['/GameWebPage', webPage('GameWebPage', true, (p) => ({
-    url: required(p, 'url'),
-    title: required(p, 'title'),
-    type: webPageType(p, 'typeWithBackAndTitle'),
-    isRightBtn: false,
-  }))],
-  ['/StrikeWebPage', webPage('StrikeWebPage', false, (p) => {
-    required(p, 'title');
-    return { url: required(p, 'url'), type: webPageType(p, 'typeWithBackAndTitle') };
-  })],
-  ['/RankGongxianPanel', withProps('RankGongxianPanel', (p) => ({ userId: requiredInt(p, 'userId'), bgHeightRatio: 0.5 }))],
-  ['/TuiGuangWebPage', webPage('TGWebPage', false, (p) => {
-    const title = first(p, 'title');
-    return {
-      url: first(p, 'url'),
-      title,
-      type: webPageType(p, title === null ? 'typeDefault' : 'typeContextMenu'),
-      isRightKf: true,
-    };
-  })],
+  [
+    '/ActivityWebPage',
+    withProps('ActivityWebPage', () => ({
+      title: S.current.l_id_10160,
+      type: 'typeWithBackAndTitle',
+      url: null,
+      flag: false,
+    })),
+  ],
+  [
+    '/GameWebPage',
+    webPage('GameWebPage', true, (p) => ({
+      url: required(p, 'url'),
+      title: required(p, 'title'),
+      type: webPageType(p, 'typeWithBackAndTitle'),
+      isRightBtn: false,
+    })),
+  ],
+  [
+    '/StrikeWebPage',
+    webPage('StrikeWebPage', false, (p) => {
+      required(p, 'title');
+      return { url: required(p, 'url'), type: webPageType(p, 'typeWithBackAndTitle') };
+    }),
+  ],
+  [
+    '/RankGongxianPanel',
+    withProps('RankGongxianPanel', (p) => ({ userId: requiredInt(p, 'userId'), bgHeightRatio: 0.5 })),
+  ],
+  [
+    '/TuiGuangWebPage',
+    webPage('TGWebPage', false, (p) => {
+      const title = first(p, 'title');
+      return {
+        url: first(p, 'url'),
+        title,
+        type: webPageType(p, title === null ? 'typeDefault' : 'typeContextMenu'),
+        isRightKf: true,
+      };
+    }),
+  ],
   ['/MyEditPanel', plain('MyEditPanel')],
   ['/MyEditNikeNamePanel', plain('MyEditNikeNamePanel')],
   ['/MyEditJobPanel', plain('MyEditJobPanel')],
@@ -140,13 +171,19 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['/ActioinAllWebView', withProps('ActivityPanel', (p) => ({ initialTab: requiredInt(p, 'tabIdx') }))],
   ['/PayWebPage', withProps('ShopOnePage', () => ({ shopMode: 1 }))],
   ['/GampPayWebPage', withProps('ShopOnePage', (p) => ({ shopMode: 2, mode: optionalInt(p, 'mode', 0) }))],
-  ['/LoginPagel', withProps('LoginPage', (p) => ({ isBack: required(p, 'isBack'), isCheck: first(p, 'isCheck') ?? 'false' }))],
+  [
+    '/LoginPagel',
+    withProps('LoginPage', (p) => ({ isBack: required(p, 'isBack'), isCheck: first(p, 'isCheck') ?? 'false' })),
+  ],
   ['/myGiftBagPanel', plain('MyGiftBagPanel')],
-  ['/ChessPlatformPanel', withProps('ChessPlatformPanel', (p) => ({
-    pid: required(p, 'pid'),
-    pName: required(p, 'pName'),
-    gameType: required(p, 'gameType'),
-  }))],
+  [
+    '/ChessPlatformPanel',
+    withProps('ChessPlatformPanel', (p) => ({
+      pid: required(p, 'pid'),
+      pName: required(p, 'pName'),
+      gameType: required(p, 'gameType'),
+    })),
+  ],
   ['/MyShouzhiView', plain('MyShouzhiView')],
   ['/MySetupPanel', plain('MySetupPanel')],
   ['/MyLevelsPanel', plain('MyLevelsPanel')],
@@ -158,16 +195,22 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['/roomTimePage', plain('RoomTimePage')],
   ['/vipPanel', plain('VipPanel')],
   ['/vipDesc', plain('VipDesc')],
-  ['/focusTipPage', withProps('RoomFocusPage', (p) => ({ podcastId: requiredInt(p, 'roomId'), avatar: '', headFrameLevel: 0 }))],
+  [
+    '/focusTipPage',
+    withProps('RoomFocusPage', (p) => ({ podcastId: requiredInt(p, 'roomId'), avatar: '', headFrameLevel: 0 })),
+  ],
   ['/JumpPage', jumpPageHandler],
   ['/LockPanel', withProps('LockPanel', (p) => ({ isEnterApp: first(p, 'isEnterApp') === 'true' }))],
   ['/GuizuSetupPanel', plain('GuizuSetupPanel')],
   ['Splash', plain('SplashPage')],
   ['Language', plain('SetLanguage')],
-  ['/livePage', withProps('LivePage', (p) => {
-    required(p, 'roomId');
-    return { menuId: strictInt(required(p, 'menuId')), param: first(p, 'param') };
-  })],
+  [
+    '/livePage',
+    withProps('LivePage', (p) => {
+      required(p, 'roomId');
+      return { menuId: strictInt(required(p, 'menuId')), param: first(p, 'param') };
+    }),
+  ],
   ['/GameRule', withProps('GameRule', (p) => ({ cp_type: requiredInt(p, 'type') }))],
   ['/GameLog', withProps('LiveGameResultPanel', (p) => ({ cp_type: requiredInt(p, 'type') }))],
   ['ExchangePage', withProps('DuiHuanPage', (p) => ({ mode: optionalInt(p, 'mode', 0) }))],
@@ -176,30 +219,39 @@ export const routeTable: ReadonlyArray<readonly [string, Handler]> = [
   ['EditPassword', plain('EditPasswordPanel')],
   ['ForgetPassword', plain('ForgetPasswordPanel')],
   ['EditPassword2', plain('EditPasswordPanel2')],
-  ['KelvoWebPage', webPage('KelvoWebPage', true, (p) => ({
-    isUser: first(p, 'isUser') === '1',
-    url: first(p, 'url') ?? '',
-    type: first(p, 'isHead') === '1' ? 'typeWithBackAndTitle' : 'typeKelvo',
-  }))],
+  [
+    'KelvoWebPage',
+    webPage('KelvoWebPage', true, (p) => ({
+      isUser: first(p, 'isUser') === '1',
+      url: first(p, 'url') ?? '',
+      type: first(p, 'isHead') === '1' ? 'typeWithBackAndTitle' : 'typeKelvo',
+    })),
+  ],
   ['KelvoAdPage', webPage('KelvoDescPage', true, (p) => ({ title: first(p, 'title'), url: first(p, 'url') }))],
-  ['/NewActioinAllWebView', withProps('NewActivityWebPage', (p) => ({
-    type: first(p, 'type'),
-    parm: first(p, 'params'),
-    path: first(p, 'path'),
-  }))],
-  ['/RechargeInfo', withProps('ShopKsNewPanel', (p) => {
-    const money = required(p, 'money');
-    return {
-      money: money === '' ? '0' : money,
-      desc: required(p, 'desc'),
-      firmName: required(p, 'firmName'),
-      name: required(p, 'name'),
-      bankAccount: required(p, 'bankAccount'),
-      bankName: required(p, 'bankName'),
-      bankSonName: required(p, 'bankSonName'),
-      clientShow: required(p, 'clientShow'),
-    };
-  })],
+  [
+    '/NewActioinAllWebView',
+    withProps('NewActivityWebPage', (p) => ({
+      type: first(p, 'type'),
+      parm: first(p, 'params'),
+      path: first(p, 'path'),
+    })),
+  ],
+  [
+    '/RechargeInfo',
+    withProps('ShopKsNewPanel', (p) => {
+      const money = required(p, 'money');
+      return {
+        money: money === '' ? '0' : money,
+        desc: required(p, 'desc'),
+        firmName: required(p, 'firmName'),
+        name: required(p, 'name'),
+        bankAccount: required(p, 'bankAccount'),
+        bankName: required(p, 'bankName'),
+        bankSonName: required(p, 'bankSonName'),
+        clientShow: required(p, 'clientShow'),
+      };
+    }),
+  ],
   ['/RechargeOrder', plain('ShopOrderResult')],
 ];
 

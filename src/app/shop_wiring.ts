@@ -13,15 +13,28 @@ export function installShop(): void {
   if (installed) return;
   installed = true;
   const shop = () => withAllTexts(() => import('../page/shop/shop_panel'));
-  registerPage('ShopPanel', lazyPage(() => shop().then((m) => m.ShopPanel)));
+  registerPage(
+    'ShopPanel',
+    lazyPage(() => shop().then((m) => m.ShopPanel)),
+  );
   registerPage(
     'ShopOnePage',
     lazyPage(() =>
-      shop().then((m) => (props: PageProps) => createElement(m.ShopOnePage, { shopMode: optionalNumber(props.shopMode) ?? 0, mode: optionalNumber(props.mode) })),
+      shop().then(
+        (m) => (props: PageProps) =>
+          createElement(m.ShopOnePage, {
+            shopMode: optionalNumber(props.shopMode) ?? 0,
+            mode: optionalNumber(props.mode),
+          }),
+      ),
     ),
   );
   registerPage(
     'DuiHuanPage',
-    lazyPage(() => import('../page/shop/dui_huan_page').then((m) => (props: PageProps) => createElement(m.DuiHuanPage, { mode: optionalNumber(props.mode) ?? 0 }))),
+    lazyPage(() =>
+      import('../page/shop/dui_huan_page').then(
+        (m) => (props: PageProps) => createElement(m.DuiHuanPage, { mode: optionalNumber(props.mode) ?? 0 }),
+      ),
+    ),
   );
 }

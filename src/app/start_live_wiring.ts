@@ -14,8 +14,14 @@ let installed = false;
 export function installStartLive(): void {
   if (installed) return;
   installed = true;
-  registerPage('LiveConfigPage', lazyPage(() => import('../page/live_config/live_config_page').then((m) => m.LiveConfigPage)));
-  registerPage('RoomMenuPage', lazyPage(() => import('../page/live_config/room_menu_page').then((m) => m.RoomMenuPage)));
+  registerPage(
+    'LiveConfigPage',
+    lazyPage(() => import('../page/live_config/live_config_page').then((m) => m.LiveConfigPage)),
+  );
+  registerPage(
+    'RoomMenuPage',
+    lazyPage(() => import('../page/live_config/room_menu_page').then((m) => m.RoomMenuPage)),
+  );
   if (import.meta.env.VITE_E2E === '1') {
     (window as unknown as { __e2eStartLive: unknown }).__e2eStartLive = {
       /** The anchor's "more" sheet, as the bottom bar will open it. */
@@ -33,7 +39,12 @@ export function installStartLive(): void {
         const { RoomPlayer } = await import('../model/rows/room_player');
         const player = new RoomPlayer();
         const user = await dataMgr.getUser(anchorId);
-        player.init({ id: anchorId, nickname: user?.nickname ?? String(anchorId), avatar: user?.avatar ?? '', vip_level: user?.vip_level ?? 0 });
+        player.init({
+          id: anchorId,
+          nickname: user?.nickname ?? String(anchorId),
+          avatar: user?.avatar ?? '',
+          vip_level: user?.vip_level ?? 0,
+        });
         const { showAnchorCardDialog } = await withAllTexts(() => import('../widget/start_live/anchor_card_dialog'));
         void showAnchorCardDialog(ctx, player, podcast);
         return true;

@@ -57,7 +57,9 @@ export function initApiDeps(): InitApiDeps {
     log: startupLog,
     apiUrls,
     // A phone's shield SDK says whether it routes the line; a browser's stand-in asks nobody.
-    dunMgr: Capacitor.isNativePlatform() ? getDunMgr() : probedShield(getDunMgr(), (address) => apiUrls.tcping(address)),
+    dunMgr: Capacitor.isNativePlatform()
+      ? getDunMgr()
+      : probedShield(getDunMgr(), (address) => apiUrls.tcping(address)),
     loadingView: NativeLoadingView,
     exitProcess: (code) => endAtRestartScreen((m) => m.exitProcess(code)),
     apiSetUrlToken: (address, token, groupId) => getServiceApi().setUrlToken(address, token, groupId),

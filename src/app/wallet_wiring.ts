@@ -49,10 +49,19 @@ export function installWallet(): void {
       );
     },
   });
-  placements.add('providers', provide(KelvoListModelToken, () => new KelvoListModel()));
+  placements.add(
+    'providers',
+    provide(KelvoListModelToken, () => new KelvoListModel()),
+  );
   // Each page's code loads when it is first opened.
-  registerPage('MyMoneyBagPanel', lazyPage(() => import('../page/my/moneybag/my_money_bag_panel').then((m) => m.MyMoneyBagPanel)));
-  registerPage('MyShouzhiView', lazyPage(() => import('../page/my/shouzhi/my_shouzhi_view').then((m) => m.MyShouzhiView)));
+  registerPage(
+    'MyMoneyBagPanel',
+    lazyPage(() => import('../page/my/moneybag/my_money_bag_panel').then((m) => m.MyMoneyBagPanel)),
+  );
+  registerPage(
+    'MyShouzhiView',
+    lazyPage(() => import('../page/my/shouzhi/my_shouzhi_view').then((m) => m.MyShouzhiView)),
+  );
 }
 
 let started = false;

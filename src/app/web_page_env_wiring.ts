@@ -33,7 +33,17 @@ import { setTrustedWebOrigins, setWebKindDeps, setWebPageDeps, type WebKindDeps 
 import type { CommonHandlerDeps } from '../page/web_page/common_page_handlers';
 import type { PopupEnv } from '../page/web_page/notice_popups';
 
-const webServices: readonly BaseService[] = [serviceGame, servicePay, serviceActivity, serviceKelvo, serviceTG, serviceKeDan, serviceStrike, serviceNewActivity, serviceUpload];
+const webServices: readonly BaseService[] = [
+  serviceGame,
+  servicePay,
+  serviceActivity,
+  serviceKelvo,
+  serviceTG,
+  serviceKeDan,
+  serviceStrike,
+  serviceNewActivity,
+  serviceUpload,
+];
 
 /** The configured service addresses and their shown addresses after the shield. */
 export function isServiceOrigin(origin: string): boolean {
@@ -83,7 +93,9 @@ const handlers: CommonHandlerDeps = {
   // The upload panel's code loads when a page first asks for it.
   upload: (ctx, param, onResult) =>
     unawaited(
-      withAllTexts(() => import('../widget/upload/up_image_panel_browser')).then((m) => m.makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult)),
+      withAllTexts(() => import('../widget/upload/up_image_panel_browser')).then((m) =>
+        m.makeUpImagePanel(ctx).selectTouxiangEvent(param as never, onResult),
+      ),
       '[WebPage] upload',
     ),
   saveImage: downloadPicture,
@@ -139,11 +151,19 @@ const kindDeps: WebKindDeps = {
   deviceToken: () => dataMgr.deviceToken ?? '',
   now: () => nowUnixTimeSecond(),
   getConfig: (key) => dataMgr.getConfig(key),
-  items: () => [...(dataMgr.getTable('item')?.rows.values() ?? [])].map((row) => ({ id: (row as Item).id, icon: (row as Item).icon })),
+  items: () =>
+    [...(dataMgr.getTable('item')?.rows.values() ?? [])].map((row) => ({
+      id: (row as Item).id,
+      icon: (row as Item).icon,
+    })),
   setAwardFirstRecharge: () => (dataMgr.cacheManager.isAwardFirstRecharge = true),
   cashNotices: () => [...(maybeReadGlobal(NoticeModelToken)?.noticeMap13.values() ?? [])].map((n) => n.toJson()),
   toast: (text, ctx) => showToastTip(text, { bcontext: ctx }),
-  checkPhoneThenCash: (ctx) => unawaited(prompts().then((m) => m.checkPhoneThenCash(ctx)), '[WebPage] phone check'),
+  checkPhoneThenCash: (ctx) =>
+    unawaited(
+      prompts().then((m) => m.checkPhoneThenCash(ctx)),
+      '[WebPage] phone check',
+    ),
   statusBarHeight,
   showSystemBars: () => systemBarsRecord.show(),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

@@ -8,10 +8,20 @@ import type { RouteContext } from '../utility/route/navigator';
 import { Routes } from '../utility/route/routes';
 import { checkMobile, showPageCash, showPayPasswordTip } from '../widget/ui_helpers';
 
-export function showWebPayPassword(ctx: RouteContext, money: string, onDigits: (digits: string) => void): Promise<unknown> {
+export function showWebPayPassword(
+  ctx: RouteContext,
+  money: string,
+  onDigits: (digits: string) => void,
+): Promise<unknown> {
   return showPayPasswordTip(ctx, onDigits, money, { type: 2 });
 }
 
 export function checkPhoneThenCash(ctx: RouteContext): void {
-  checkMobile(S.current.l_id_10273, S.current.l_id_10296, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx));
+  checkMobile(
+    S.current.l_id_10273,
+    S.current.l_id_10296,
+    () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'),
+    ctx,
+    () => showPageCash(ctx),
+  );
 }

@@ -36,7 +36,11 @@ const NoticePopupView = lazyPage(() =>
   Promise.all([import('../page/web_page/notice_popups'), import('./web_page_env_wiring')]).then(
     ([view, env]) =>
       (p: PageProps) =>
-        createElement(view.NoticePopupView, { notice: p.notice as Notice, onClose: p.onClose as () => void, env: env.popupEnv }),
+        createElement(view.NoticePopupView, {
+          notice: p.notice as Notice,
+          onClose: p.onClose as () => void,
+          env: env.popupEnv,
+        }),
   ),
 );
 
@@ -45,7 +49,9 @@ const POPUP_TYPES: ReadonlySet<number> = new Set([1, 2, 3]);
 
 function buildPopup(notice: Notice, onClose: (popup: NoticePopup) => void): NoticePopup | null {
   if (notice.content_type === null || !POPUP_TYPES.has(notice.content_type)) return null;
-  const popup: NoticePopup = new NoticeRoutePopup(() => createElement(NoticePopupView, { notice, onClose: () => onClose(popup) }));
+  const popup: NoticePopup = new NoticeRoutePopup(() =>
+    createElement(NoticePopupView, { notice, onClose: () => onClose(popup) }),
+  );
   return popup;
 }
 
@@ -65,7 +71,9 @@ export function installWebPages(): void {
   placements.add(
     'providers',
     // Loads after the first screen: only the web pages and the announcement popups, loaded on demand, read it.
-    provideLater(modelToken('WebpageLoadModel'), () => import('./webpage_load_wiring').then((m) => m.newWebpageLoadModel)),
+    provideLater(modelToken('WebpageLoadModel'), () =>
+      import('./webpage_load_wiring').then((m) => m.newWebpageLoadModel),
+    ),
     provide(
       NoticeDialogModelToken,
       () =>
@@ -78,13 +86,40 @@ export function installWebPages(): void {
     ),
   );
   addLaterPart(loadWebPageEnv);
-  registerPage('DefaultWebPage', lazyPage(() => screens().then((m) => m.DefaultWebPageScreen)));
-  registerPage('ActivityWebPage', lazyPage(() => screens().then((m) => m.ActivityWebPageScreen)));
-  registerPage('NewActivityWebPage', lazyPage(() => screens().then((m) => m.NewActivityWebPageScreen)));
-  registerPage('GameWebPage', lazyPage(() => screens().then((m) => m.GameWebPageScreen)));
-  registerPage('TGWebPage', lazyPage(() => screens().then((m) => m.TGWebPageScreen)));
-  registerPage('KelvoWebPage', lazyPage(() => screens().then((m) => m.KelvoWebPageScreen)));
-  registerPage('StrikeWebPage', lazyPage(() => screens().then((m) => m.StrikeWebPageScreen)));
-  registerPage('KeDanWebPage', lazyPage(() => screens().then((m) => m.KeDanWebPageScreen)));
-  registerPage('ActivityPanel', lazyPage(() => import('../page/active/activity_panel').then((m) => m.ActivityPanel)));
+  registerPage(
+    'DefaultWebPage',
+    lazyPage(() => screens().then((m) => m.DefaultWebPageScreen)),
+  );
+  registerPage(
+    'ActivityWebPage',
+    lazyPage(() => screens().then((m) => m.ActivityWebPageScreen)),
+  );
+  registerPage(
+    'NewActivityWebPage',
+    lazyPage(() => screens().then((m) => m.NewActivityWebPageScreen)),
+  );
+  registerPage(
+    'GameWebPage',
+    lazyPage(() => screens().then((m) => m.GameWebPageScreen)),
+  );
+  registerPage(
+    'TGWebPage',
+    lazyPage(() => screens().then((m) => m.TGWebPageScreen)),
+  );
+  registerPage(
+    'KelvoWebPage',
+    lazyPage(() => screens().then((m) => m.KelvoWebPageScreen)),
+  );
+  registerPage(
+    'StrikeWebPage',
+    lazyPage(() => screens().then((m) => m.StrikeWebPageScreen)),
+  );
+  registerPage(
+    'KeDanWebPage',
+    lazyPage(() => screens().then((m) => m.KeDanWebPageScreen)),
+  );
+  registerPage(
+    'ActivityPanel',
+    lazyPage(() => import('../page/active/activity_panel').then((m) => m.ActivityPanel)),
+  );
 }

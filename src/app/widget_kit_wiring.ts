@@ -5,5 +5,8 @@
 import { lazyPage, registerPage } from '../utility/route/page_registry';
 
 export function installWidgetKitPages(): void {
-  registerPage('main_keyboard', lazyPage(() => import('../widget/pay_keyboard/main_keyboard').then((m) => m.MainKeyboard)));
+  registerPage(
+    'main_keyboard',
+    lazyPage(() => import('../widget/pay_keyboard/main_keyboard').then((m) => m.MainKeyboard)),
+  );
 }

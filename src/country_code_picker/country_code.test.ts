@@ -63,7 +63,12 @@ describe('index jumps', () => {
     ['no header', 0, [60, 65, null, 15]],
     ['the header rows above the first country', 171, [231, 236, null, 186]],
   ])('a tap matches pinyin initials, a drag English names, with their own offsets below %s', (_n, header, want) => {
-    expect([tapJumpOffset(shown, 'B', header), dragJumpOffset(shown, 'B', header), tapJumpOffset(shown, 'Z', header), dragJumpOffset(shown, 'Z', header)]).toEqual(want);
+    expect([
+      tapJumpOffset(shown, 'B', header),
+      dragJumpOffset(shown, 'B', header),
+      tapJumpOffset(shown, 'Z', header),
+      dragJumpOffset(shown, 'Z', header),
+    ]).toEqual(want);
   });
 
   it('maps the whole body height onto the letters and ignores positions outside it', () => {

@@ -53,7 +53,11 @@ export function sortByPinyin(list: CountryCode[]): CountryCode[] {
 export function filterCountries(list: readonly CountryCode[], text: string): CountryCode[] {
   const q = text.toUpperCase();
   return list.filter(
-    (c) => c.code.includes(q) || c.dial_code.includes(q) || c.namecn.toUpperCase().includes(q) || c.name.toUpperCase().includes(q),
+    (c) =>
+      c.code.includes(q) ||
+      c.dial_code.includes(q) ||
+      c.namecn.toUpperCase().includes(q) ||
+      c.name.toUpperCase().includes(q),
   );
 }
 

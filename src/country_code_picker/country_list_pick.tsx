@@ -55,10 +55,13 @@ export class CountryListPick {
   async showPanel(): Promise<void> {
     const ctx = this.ctx;
     if (ctx === null) return;
-    const route = new NavRoute<CountryCode>(() => <SelectionList elements={this.elements} selected={this._selected} />, {
-      name: 'SelectionList',
-      kind: 'page',
-    });
+    const route = new NavRoute<CountryCode>(
+      () => <SelectionList elements={this.elements} selected={this._selected} />,
+      {
+        name: 'SelectionList',
+        kind: 'page',
+      },
+    );
     const result = await ctx.navigator.push(route);
     if (this.ctx === null) return;
     if (result) this._selected = result;
@@ -75,11 +78,17 @@ export function CountryListPickLabel({ pick, style }: { pick: CountryListPick; s
     return () => pick.attach(null);
   }, [pick, ctx]);
   return (
-    <button type="button" className={css.label} style={style} data-testid="country-pick" onClick={(e) => {
+    <button
+      type="button"
+      className={css.label}
+      style={style}
+      data-testid="country-pick"
+      onClick={(e) => {
         // the owner's row may open the page too
         e.stopPropagation();
         void pick.showPanel();
-      }}>
+      }}
+    >
       <span>{selected.namecn}</span>
       {pick.showArrow && <i className={css.arrow} data-img="img/common/aha.png" aria-hidden="true" />}
     </button>

@@ -129,11 +129,19 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
           <div className={css.heading}>{s.l_id_10836}</div>
           <div className={css.current} data-testid="country-current">
             <span>{selected.label}</span>
-            <span className={css.check} aria-hidden="true">✓</span>
+            <span className={css.check} aria-hidden="true">
+              ✓
+            </span>
           </div>
           <div className={css.gap} ref={gapRef} />
           {shown.map((c, i) => (
-            <button type="button" key={`${c.name}-${c.dial_code}-${i}`} className={css.row} data-testid="country-row" onClick={() => choose(c)}>
+            <button
+              type="button"
+              key={`${c.name}-${c.dial_code}-${i}`}
+              className={css.row}
+              data-testid="country-row"
+              onClick={() => choose(c)}
+            >
               {c.label}
             </button>
           ))}

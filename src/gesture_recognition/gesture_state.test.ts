@@ -28,7 +28,11 @@ describe('GestureState on a view 360 wide', () => {
   it.each([
     ['along the top row', stroke(p[0]!, p[2]!), [0, 1, 2]],
     ['straight from 0 to 5, between the squares of 1 and 4', stroke(p[0]!, p[5]!), [0, 5]],
-    ['4-5-4-5, each point once at its first catch', [...stroke(p[4]!, p[5]!), ...stroke(p[5]!, p[4]!), ...stroke(p[4]!, p[5]!)], [4, 5]],
+    [
+      '4-5-4-5, each point once at its first catch',
+      [...stroke(p[4]!, p[5]!), ...stroke(p[5]!, p[4]!), ...stroke(p[4]!, p[5]!)],
+      [4, 5],
+    ],
     ['0, 1, 2 then down to 5', [...stroke(p[0]!, p[2]!), ...stroke(p[2]!, p[5]!)], [0, 1, 2, 5]],
   ])('%s', (_, path, want) => {
     const state = new GestureState(size);
@@ -40,7 +44,12 @@ describe('GestureState on a view 360 wide', () => {
 
   it('a touch that reaches no catch square reports nothing', () => {
     const state = new GestureState(size);
-    expect(draw(state, [[120, 120], [121, 240]])).toBeNull();
+    expect(
+      draw(state, [
+        [120, 120],
+        [121, 240],
+      ]),
+    ).toBeNull();
   });
 
   it('the catch square is 64 wide, tested axis by axis', () => {

@@ -27,4 +27,3 @@ export function appDownloadEnv(): DownloadEnv {
     documentsDir: async () => '',
   };
 }
-

@@ -49,7 +49,9 @@ class FakeNet {
       });
     }
     end();
-    return Promise.resolve(new Response(a.body ? new Blob([a.body as Uint8Array<ArrayBuffer>]) : null, { status: a.status }));
+    return Promise.resolve(
+      new Response(a.body ? new Blob([a.body as Uint8Array<ArrayBuffer>]) : null, { status: a.status }),
+    );
   };
 
   count(url: string): number {
@@ -164,7 +166,10 @@ describe('the host is part of the cache key', () => {
     net.answer('http://b.test/img/x.svga', { status: 200, body: new Uint8Array([2]) });
     const store = new MemoryFileStore();
     const mgr = await ready(makeEnv(net, store));
-    const both = Promise.all([mgr.downloadLite('http://a.test/img/x.svga'), mgr.downloadLite('http://b.test/img/x.svga')]);
+    const both = Promise.all([
+      mgr.downloadLite('http://a.test/img/x.svga'),
+      mgr.downloadLite('http://b.test/img/x.svga'),
+    ]);
     await run(100);
     const [a, b] = await both;
     expect(a).not.toBe(b);
@@ -173,7 +178,7 @@ describe('the host is part of the cache key', () => {
     expect(mgr.getLiteFilePath('http://c.test/img/x.svga')).toBeNull();
   });
 
-  it('never fetches an address without a host, nor lends it another host\'s file', async () => {
+  it("never fetches an address without a host, nor lends it another host's file", async () => {
     net.answer('http://a.test/img/x.svga', { status: 200, body: new Uint8Array([1]) });
     const mgr = await ready(makeEnv(net));
     const hosted = mgr.downloadLite('http://a.test/img/x.svga');
@@ -193,7 +198,10 @@ describe('the queue', () => {
     net.answer('http://a.test/first.svga', { status: 200, body: new Uint8Array([3]) });
     const mgr = new DownloadMgr(makeEnv(net));
     expect(() => mgr.dlTaskEntryMgr).toThrow(/before its code loaded/);
-    const both = await Promise.all([mgr.downloadLite('http://a.test/first.svga'), mgr.downloadLite('http://a.test/first.svga')]);
+    const both = await Promise.all([
+      mgr.downloadLite('http://a.test/first.svga'),
+      mgr.downloadLite('http://a.test/first.svga'),
+    ]);
     expect(both).toEqual(['/downloadLite/a.test/first.svga', '/downloadLite/a.test/first.svga']);
     expect(net.count('http://a.test/first.svga')).toBe(1);
   });
@@ -322,7 +330,9 @@ describe('the image check', () => {
     expect(net.requests).toHaveLength(0);
     await run(10);
     expect(mgr.getLiteFilePath('http://a.test/p.png')).toBe(path);
-    expect(new TextDecoder().decode((await store.read('/downloadLite/checkLiteImageCache.txt'))!)).toBe('a.test/p.png\n');
+    expect(new TextDecoder().decode((await store.read('/downloadLite/checkLiteImageCache.txt'))!)).toBe(
+      'a.test/p.png\n',
+    );
   });
 
   it('writes each index line once, also for calls made together', async () => {
@@ -351,10 +361,11 @@ describe('archives', () => {
     const p = mgr.downloadLite(zipUrl, { needUnzip: true });
     await run(100);
     expect(await p).toBe('/downloadLite/a.test/gift/anim.zip');
-    expect([...store.files.keys()].filter((k) => !k.endsWith('.txt') || k.includes('escaped') || k.includes('absolute')).sort()).toEqual([
-      '/downloadLite/a.test/gift/anim.zip',
-      '/downloadLite/a.test/gift/anim/a.svga',
-    ]);
+    expect(
+      [...store.files.keys()]
+        .filter((k) => !k.endsWith('.txt') || k.includes('escaped') || k.includes('absolute'))
+        .sort(),
+    ).toEqual(['/downloadLite/a.test/gift/anim.zip', '/downloadLite/a.test/gift/anim/a.svga']);
     expect(await mgr.fileExists('/downloadLite/a.test/gift/anim/a.svga')).toBe(true);
   });
 
@@ -362,7 +373,12 @@ describe('archives', () => {
     // Over half a megabyte and compressible: fflate hands such an entry to a worker.
     const big = Uint8Array.from({ length: 700_000 }, (_, i) => (i * 31 + (i >> 9)) % 251);
     const entries = await unzipEntries(
-      zipSync({ 'anim/big.svga': big, 'anim/small.png': picture(), '../big.svga': big, 'anim/dir/': new Uint8Array(0) }),
+      zipSync({
+        'anim/big.svga': big,
+        'anim/small.png': picture(),
+        '../big.svga': big,
+        'anim/dir/': new Uint8Array(0),
+      }),
     );
     expect(Object.keys(entries).sort()).toEqual(['anim/big.svga', 'anim/small.png']);
     expect(entries['anim/big.svga']).toEqual(big);

@@ -22,8 +22,6 @@ import { debugInfo, stackOf } from '../utility/debug_info';
 export type { DownloadEnv } from './download_env_type';
 export { cacheKeyOf, getUri, type LiteUri } from './download_uri';
 
-
-
 export class DownloadMgr {
   readonly dirName = 'downloadLite';
   rootPath = '';
@@ -177,7 +175,10 @@ export class DownloadMgr {
    * The local file of a resource, downloaded (and unpacked) if needed; null when it cannot be
    * had. An address without a host is never fetched and never borrows another host's file.
    */
-  async downloadLite(url: string | null | undefined, { needUnzip = false }: { needUnzip?: boolean } = {}): Promise<string | null> {
+  async downloadLite(
+    url: string | null | undefined,
+    { needUnzip = false }: { needUnzip?: boolean } = {},
+  ): Promise<string | null> {
     try {
       await this.init();
       const uri = getUri(url);

@@ -93,7 +93,9 @@ export class DownloadTaskEntry {
       const fromCdn = (this.uri.origin === cdn || this.uri.origin === api) && IMAGE_EXTS.includes(ext);
       if (fromCdn) {
         const name = this.uri.path.split('/static/upload/').join('');
-        const res = await this.env.fetch(`${this.uri.origin}/pic_cache/e/${base64Encode(name)}`, { signal: abort.signal });
+        const res = await this.env.fetch(`${this.uri.origin}/pic_cache/e/${base64Encode(name)}`, {
+          signal: abort.signal,
+        });
         result = res.status;
         if (res.status === 200) {
           const bytes = xorDecode(await consolidateHttpClientResponseBytes(res));
@@ -217,4 +219,3 @@ export class DownloadTaskEntryMgr {
     }
   }
 }
-

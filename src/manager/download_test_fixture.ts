@@ -10,7 +10,11 @@ export async function decodesAsPng(blob: Blob): Promise<boolean> {
   return PNG_MAGIC.every((b, i) => head[i] === b);
 }
 
-export function testDownloadEnv(fetch: DownloadEnv['fetch'], cdn: string | null, over: Partial<DownloadEnv> = {}): DownloadEnv {
+export function testDownloadEnv(
+  fetch: DownloadEnv['fetch'],
+  cdn: string | null,
+  over: Partial<DownloadEnv> = {},
+): DownloadEnv {
   return {
     store: new MemoryFileStore(),
     fetch,

@@ -27,7 +27,10 @@ class FakeTicker implements DunTicker {
   }
 }
 
-function setup(config: Record<string, unknown> = {}, answer?: (group: string, port: string) => ShieldProxyAnswer | null) {
+function setup(
+  config: Record<string, unknown> = {},
+  answer?: (group: string, port: string) => ShieldProxyAnswer | null,
+) {
   const ticker = new FakeTicker();
   const asked: { token: string; group: string; port: string }[] = [];
   const deps: DunDeps = {
@@ -58,7 +61,13 @@ describe('DunMgr mapping decision', () => {
     ['no kiwi_starts, a group id', {}, 'http://kiwi_a1/x', 'kiwi_', true],
     ['no kiwi_starts, an empty group id', {}, 'http://kiwi_a1/x', '', false],
     ['kiwi_starts "kiwi_,abc": abc1 is shielded', { kiwi_starts: 'kiwi_,abc' }, 'http://abc1/x', null, true],
-    ['kiwi_starts "kiwi_,abc": web is not, even with a group id', { kiwi_starts: 'kiwi_,abc' }, 'http://web/x', 'kiwi_', false],
+    [
+      'kiwi_starts "kiwi_,abc": web is not, even with a group id',
+      { kiwi_starts: 'kiwi_,abc' },
+      'http://web/x',
+      'kiwi_',
+      false,
+    ],
     ['an empty kiwi_starts shields every host', { kiwi_starts: '' }, 'http://any.host/x', null, true],
   ])('%s', async (_n, config, uri, groupId, shielded) => {
     const { ticker, asked, mgr } = setup(config);
@@ -156,7 +165,10 @@ describe('DunMgr on the real tick manager', () => {
       ticker,
       getConfig: () => null,
       nowSeconds: () => 0,
-      shield: { initEx: async () => 0, getProxyTcpByDomain: async (_t, g, p) => ({ code: '0', target_ip: g, target_port: p }) },
+      shield: {
+        initEx: async () => 0,
+        getProxyTcpByDomain: async (_t, g, p) => ({ code: '0', target_ip: g, target_port: p }),
+      },
     });
     let late: Promise<Pair<number, string | null>> | undefined;
     const first = mgr.add('http://kiwi_1:1/', { groupId: 'g' });
@@ -200,7 +212,9 @@ describe('the web shield', () => {
       target_ip: '127.0.0.1',
       target_port: '18080',
     });
-    expect(await web.getProxyTcpByDomain({ token: 't', group_name: 'kiwi_b', dport: '80' })).toMatchObject({ target_ip: '[::1]' });
+    expect(await web.getProxyTcpByDomain({ token: 't', group_name: 'kiwi_b', dport: '80' })).toMatchObject({
+      target_ip: '[::1]',
+    });
     expect(await web.getProxyTcpByDomain({ token: 't', group_name: 'api.test', dport: '443' })).toEqual({
       code: '0',
       target_ip: 'api.test',

@@ -44,7 +44,10 @@ function world() {
     bus,
     login: { clear: vi.fn(), serviceCode10001: vi.fn(), sessionLost: vi.fn(), isLoggedIn: () => state.loggedIn },
     im,
-    upload: { init: vi.fn(async () => void log.push('upload init')), cdnUrl: (p) => (p.startsWith('http') ? p : `http://cdn:1${p}`) },
+    upload: {
+      init: vi.fn(async () => void log.push('upload init')),
+      cdnUrl: (p) => (p.startsWith('http') ? p : `http://cdn:1${p}`),
+    },
     game,
     pay: { setUrlToken: vi.fn(async (a: string) => void log.push(`pay url ${a}`)) },
     activity: service('activity', log),
@@ -71,7 +74,20 @@ function world() {
     rootScene: { context: () => state.root, ready: () => state.root !== null },
     random: () => 0.99,
   };
-  return { gm: new GlobalEventMgr(deps), deps, bus, log, config, state, adRows, emptied, downloads, game, im, kelvoReply };
+  return {
+    gm: new GlobalEventMgr(deps),
+    deps,
+    bus,
+    log,
+    config,
+    state,
+    adRows,
+    emptied,
+    downloads,
+    game,
+    im,
+    kelvoReply,
+  };
 }
 
 const rootCtx = (): RouteContext => {
@@ -108,7 +124,7 @@ describe('GlobalEventMgr wiring', () => {
     expect(w.deps.data.eventchangeRedPoint).toHaveBeenCalledTimes(1);
   });
 
-  it('login tasks: at once when logged in with a root scene; else after the next login, or after the root scene\'s first frame', async () => {
+  it("login tasks: at once when logged in with a root scene; else after the next login, or after the root scene's first frame", async () => {
     const w = world();
     w.gm.onInit();
     const ran: string[] = [];

@@ -79,12 +79,20 @@ describe('scrubServerPrint', () => {
     ['session key in a web link', 'https://g/x.html?key=s3cr3tKey&uid=5', ['s3cr3tKey']],
     ['SMS code', '{"mobile":"+86138","sign":"123456"}', ['123456']],
     ['pay password', 'setPayPassword {"password":"998877","pay_word":"a1b2"}', ['998877', 'a1b2']],
-    ['bank card and holder', 'cashBindCard {"bank_card":"6222020200112233445","bank_account_name":"张三"}', ['6222020200112233445', '张三']],
+    [
+      'bank card and holder',
+      'cashBindCard {"bank_card":"6222020200112233445","bank_account_name":"张三"}',
+      ['6222020200112233445', '张三'],
+    ],
     ['a bare card number', 'card 6222020200112233445 bound', ['6222020200112233445']],
     ['wallet address', '{"data":{"user_id":"5","user_adress":"TXabc"}}', ['TXabc']],
     ['loose name=value', 'token=zz9 validate: tok-1', ['zz9', 'tok-1']],
     ['a phone number in a map', '{"mobile":"+8613800001234","dial_code":"+86"}', ['13800001234']],
-    ['a phone number as digits and in a query', '{"mobile":13800001234} /login?mobile=%2B8613800001234&phone=13900001111', ['13800001234', '13900001111']],
+    [
+      'a phone number as digits and in a query',
+      '{"mobile":13800001234} /login?mobile=%2B8613800001234&phone=13900001111',
+      ['13800001234', '13900001111'],
+    ],
     ['a phone number in a row text', 'user {id: 5, mobile: 8613800001234, nickname: a}', ['13800001234']],
   ])('%s is masked', (_name, text, secrets) => {
     const out = scrubServerPrint(text);

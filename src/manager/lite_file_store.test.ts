@@ -20,7 +20,11 @@ describe('a file store whose code loads with its first call', () => {
     const held = heldLoad(inner);
     const store = lazyFileStore(held.load);
     expect(held.loads()).toBe(0);
-    const calls = [store.append('/a.txt', 'one\n'), store.append('/a.txt', 'two\n'), store.write('/b.bin', new Uint8Array([1, 2]))];
+    const calls = [
+      store.append('/a.txt', 'one\n'),
+      store.append('/a.txt', 'two\n'),
+      store.write('/b.bin', new Uint8Array([1, 2])),
+    ];
     const size = store.size('/a.txt');
     held.release();
     await Promise.all(calls);

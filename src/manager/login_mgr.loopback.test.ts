@@ -96,12 +96,25 @@ async function device(deviceId: string): Promise<Device> {
   const toasts: string[] = [];
   const nav = new Navigator();
   nav.push(new NavRoute(() => null, { name: '/' }));
-  const game = Object.assign(recorded('game', addresses), { cashBindCard: async () => undefined, hadSetPayPassword: async () => undefined });
+  const game = Object.assign(recorded('game', addresses), {
+    cashBindCard: async () => undefined,
+    hadSetPayPassword: async () => undefined,
+  });
   const holder: { lm?: LoginMgr } = {};
   const gmDeps: GlobalEventDeps = {
     bus,
-    login: { clear: () => holder.lm!.clear(), serviceCode10001: (a) => holder.lm!.serviceCode10001(a), sessionLost: () => holder.lm!.sessionLost(), isLoggedIn: () => holder.lm!.isLoggedIn },
-    im: { addListent: () => {}, setForbidden: () => {}, startImport: () => {}, setUrlToken: async (a) => void addresses.push(`im ${a}`) },
+    login: {
+      clear: () => holder.lm!.clear(),
+      serviceCode10001: (a) => holder.lm!.serviceCode10001(a),
+      sessionLost: () => holder.lm!.sessionLost(),
+      isLoggedIn: () => holder.lm!.isLoggedIn,
+    },
+    im: {
+      addListent: () => {},
+      setForbidden: () => {},
+      startImport: () => {},
+      setUrlToken: async (a) => void addresses.push(`im ${a}`),
+    },
     upload: { init: async () => {}, cdnUrl: (p) => p },
     game,
     pay: { setUrlToken: async (a) => void addresses.push(`pay ${a}`) },
@@ -233,7 +246,12 @@ describe('login against the local service', () => {
     expect(received('/login/init')).toHaveLength(1);
     await waitFor(() =>
       expect(d.addresses).toEqual(
-        expect.arrayContaining([`im ${service.origin('im')}`, `game ${service.origin('game')}`, `pay ${service.origin('pay')}`, `activity ${service.origin('activity')}`]),
+        expect.arrayContaining([
+          `im ${service.origin('im')}`,
+          `game ${service.origin('game')}`,
+          `pay ${service.origin('pay')}`,
+          `activity ${service.origin('activity')}`,
+        ]),
       ),
     );
   });
@@ -297,7 +315,10 @@ describe('login against the local service', () => {
     const d = await guestLoggedIn('dev-restart');
     const loginOks: unknown[] = [];
     d.bus.on('onLoginOk', (v) => loginOks.push(v));
-    const ports = Object.fromEntries(SERVER_ROLES.map((r) => [r, service.origins[r].port])) as Record<ServerRole, number>;
+    const ports = Object.fromEntries(SERVER_ROLES.map((r) => [r, service.origins[r].port])) as Record<
+      ServerRole,
+      number
+    >;
     await service.stop();
     const outage = Date.now();
     socketOpens = 0;

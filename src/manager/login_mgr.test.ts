@@ -48,7 +48,8 @@ async function world(over: { firstLogin?: boolean; mainUserId?: number; service1
   if (over.service10001) await sp.putService10001(true);
   const bus = new EventBus();
   const events: World['events'] = [];
-  for (const name of ['onLoginStatusChange', 'onLoginOk', 'onLogout'] as const) bus.on(name, (a) => events.push([name, a]));
+  for (const name of ['onLoginStatusChange', 'onLoginOk', 'onLogout'] as const)
+    bus.on(name, (a) => events.push([name, a]));
   const forbidden: World['forbidden'] = [];
   const toasts: string[] = [];
   const dialogs: World['dialogs'] = [];
@@ -133,7 +134,25 @@ async function world(over: { firstLogin?: boolean; mainUserId?: number; service1
     },
   };
   const lm = new LoginMgr(deps);
-  return { lm, deps, bus, sp, events, quick, mobile, online, forbidden, toasts, dialogs, navigations, nav, attribution, im, data, initService };
+  return {
+    lm,
+    deps,
+    bus,
+    sp,
+    events,
+    quick,
+    mobile,
+    online,
+    forbidden,
+    toasts,
+    dialogs,
+    navigations,
+    nav,
+    attribution,
+    im,
+    data,
+    initService,
+  };
 }
 
 let w: World;
@@ -223,7 +242,11 @@ describe('LoginMgr guest login', () => {
     const eventsBefore = w.events.length;
     expect(await w.lm.quickLogin()).toBe(false);
     // Nothing changed by the refused start: no request, no state change, no event.
-    expect([w.quick.mock.calls.length, w.lm.loginStatus, w.events.length]).toEqual([1, S.LOGIN_STATUS_LOGINING, eventsBefore]);
+    expect([w.quick.mock.calls.length, w.lm.loginStatus, w.events.length]).toEqual([
+      1,
+      S.LOGIN_STATUS_LOGINING,
+      eventsBefore,
+    ]);
     answer(ok({ data: { id: 2001, level: 3 }, is_new: false }) as HttpResponseBean);
     expect(await first).toBe(true);
     expect(w.initService).toHaveBeenCalledTimes(1);

@@ -58,7 +58,10 @@ export class LoginMgr {
   }
 
   private write(state: LoginStatusEnum): void {
-    if (this.loginStatus !== state) pdebug(`[LoginMgr] ${this.loginStatus === undefined ? 'none' : loginStatusText(this.loginStatus)} -> ${loginStatusText(state)}`);
+    if (this.loginStatus !== state)
+      pdebug(
+        `[LoginMgr] ${this.loginStatus === undefined ? 'none' : loginStatusText(this.loginStatus)} -> ${loginStatusText(state)}`,
+      );
     this.loginStatus = state;
   }
 
@@ -83,7 +86,12 @@ export class LoginMgr {
       if (this.deps.sp.getKeyFirstLogin() || this.hasMainUser()) return;
       setTimeout(() => {
         const ctx = this.deps.nav.context();
-        if (ctx) this.deps.nav.showLoginTip(ctx, () => this.goLoginPage(), () => this.goQuick());
+        if (ctx)
+          this.deps.nav.showLoginTip(
+            ctx,
+            () => this.goLoginPage(),
+            () => this.goQuick(),
+          );
       }, 0);
     });
   }

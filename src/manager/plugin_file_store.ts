@@ -75,7 +75,13 @@ export class PluginFileStore implements LiteFileStore {
       if (await this.exists(p)) {
         await this.fs.appendFile({ path: p, data: text, directory: this.directory, encoding: Encoding.UTF8 });
       } else {
-        await this.fs.writeFile({ path: p, data: text, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
+        await this.fs.writeFile({
+          path: p,
+          data: text,
+          directory: this.directory,
+          encoding: Encoding.UTF8,
+          recursive: true,
+        });
       }
     };
     // Each append waits for the one before it, whatever that one's outcome: its failure went to its own caller.

@@ -396,7 +396,9 @@ export class SpMgr {
   /** Drops the sessions that started 86,400 seconds or more ago. */
   resetFreeRoomList(): Promise<boolean> {
     const now = nowUnixTimeSecond();
-    const kept = this.getFreeRoomList().filter((e) => e.createtime !== undefined && now - e.createtime < FREE_ROOM_KEEP_S);
+    const kept = this.getFreeRoomList().filter(
+      (e) => e.createtime !== undefined && now - e.createtime < FREE_ROOM_KEEP_S,
+    );
     return SpUtil.putObjectList(this.u(this.freeRoom), kept);
   }
 

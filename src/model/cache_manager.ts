@@ -22,7 +22,12 @@ export interface CacheManagerDeps {
   setFollowState(userId: number, flag: boolean): void;
   /** The "my_idol" value of the server's answer, or null when it has none. */
   isMyIdol(userId: number): Promise<unknown>;
-  getContributeToPodcast(podcastAppId: string, podcastId: number, userAppId: string, userId: number): Promise<HttpResponseBean>;
+  getContributeToPodcast(
+    podcastAppId: string,
+    podcastId: number,
+    userAppId: string,
+    userId: number,
+  ): Promise<HttpResponseBean>;
   getFirstRechargeActive(): Promise<HttpResponseBean>;
 }
 

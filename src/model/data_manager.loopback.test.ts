@@ -33,7 +33,9 @@ beforeAll(async () => {
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
   let stopWaiting = () => {};
-  const opened = new Promise((resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))));
+  const opened = new Promise(
+    (resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))),
+  );
   await api.setUrlToken(service.origin('api'), 'a1b2c3');
   await opened;
   stopWaiting();
@@ -75,7 +77,11 @@ describe('data manager over the local service', () => {
     const before = apiCore(service).tunnel.received.length;
     const [ids] = await w.dm.getRoomList(1, 3);
     expect(ids).toHaveLength(20);
-    expect(apiCore(service).tunnel.received.slice(before).map((r) => r.uri)).not.toContain('/room/list');
+    expect(
+      apiCore(service)
+        .tunnel.received.slice(before)
+        .map((r) => r.uri),
+    ).not.toContain('/room/list');
   });
 
   it('join: 0 stores me, the anchor and the viewers; -500 the anchor and the follow state', async () => {
@@ -88,7 +94,9 @@ describe('data manager over the local service', () => {
     expect(dm.findObj('room_player', live.id)).not.toBeNull();
     expect(dm.findObj('video', live.id)).not.toBeNull();
     expect((await dm.join(ended.id, 2, 0)).code).toBe(-500);
-    expect((dm.findObj('room_player', ended.id) as RoomPlayer).nickname).toBe(dataState(service).users.get(ended.id)?.nickname);
+    expect((dm.findObj('room_player', ended.id) as RoomPlayer).nickname).toBe(
+      dataState(service).users.get(ended.id)?.nickname,
+    );
     expect(dm.deps.prefs.getFollowInfodata(ended.id)).not.toBe(-1);
     expect((await dm.join(live.id, 2, 2)).code).toBe(-8001);
   });

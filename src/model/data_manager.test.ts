@@ -18,7 +18,10 @@ describe('start-up', () => {
     const sizes = ['config', 'ad_view', 'lobby_menu', 'room', 'notice'].map((t) => dm.getTable(t)?.rows.size);
     expect(sizes).toEqual([29, 10, 17, 6, 1]);
     for (const t of ['config', 'ad_view', 'lobby_menu', 'room', 'notice']) {
-      expect([...dm.getTable(t)!.rows.values()].every((r) => r.localData), t).toBe(true);
+      expect(
+        [...dm.getTable(t)!.rows.values()].every((r) => r.localData),
+        t,
+      ).toBe(true);
     }
     expect(bus.events).toEqual([]);
     expect(dm.mainUserId).toBe(0);
@@ -48,7 +51,10 @@ describe('start-up', () => {
     void SpUtil.putString(localTableKey('user', 7), JSON.stringify({ 7: { id: 7, nickname: 'seven' } }));
     if (withConfig) {
       versions.config = 1;
-      void SpUtil.putString(localTableKey('config', 7), JSON.stringify({ 1: { id: 1, config_key: 'start_page_cd', config_value: '5', type: 2 } }));
+      void SpUtil.putString(
+        localTableKey('config', 7),
+        JSON.stringify({ 1: { id: 1, config_key: 'start_page_cd', config_value: '5', type: 2 } }),
+      );
     }
     void SpUtil.putString(tableVersionKey(7), JSON.stringify(versions));
     const { dm, dunTokens } = fakeWorld();
@@ -225,7 +231,10 @@ describe('configuration and server time', () => {
     dm.applyR('vip', [{ id: 1, name: 'v1' }]);
     expect(dm.getDataByVipLevel(0)).toBeNull();
     expect(dm.getDataByVipLevel(1)?.id).toBe(1);
-    dm.applyR('title', [{ id: 1, name: 'a', img_url: '/t.png' }, { id: 2, name: 'b' }]);
+    dm.applyR('title', [
+      { id: 1, name: 'a', img_url: '/t.png' },
+      { id: 2, name: 'b' },
+    ]);
     expect(dm.getTitleById(1)?.id).toBe(1);
     expect(dm.getTitleById(2)).toBeNull();
   });

@@ -17,7 +17,15 @@ import type { DataManagerUsers } from './data_manager_users';
 import { rewardDic } from './reward_dic';
 import { randomUuid } from './device_identity';
 import { deviceTokenOf } from './device_token';
-import { copyRowMap, localAdView, localConfig, localLobbyMenu, localnoticeView, localRooms, type RowMap } from './local_data';
+import {
+  copyRowMap,
+  localAdView,
+  localConfig,
+  localLobbyMenu,
+  localnoticeView,
+  localRooms,
+  type RowMap,
+} from './local_data';
 import { MainUserCache } from './main_user_cache';
 import { JsonObjectPool, type RowClass, type RowObject } from './row_object';
 import { AppUpdateInfo } from './rows/app_update_info';
@@ -219,7 +227,8 @@ export class DataManager extends SharedRemoteDB implements DataHost {
 
   /** Binds every known table name to its row class (a table that exists already keeps its pool). */
   registerTables(): void {
-    for (const [name, cls] of TABLE_REGISTRY) this.registerModel(name, JsonObjectPool.of(cls) as JsonObjectPool<RowObject>);
+    for (const [name, cls] of TABLE_REGISTRY)
+      this.registerModel(name, JsonObjectPool.of(cls) as JsonObjectPool<RowObject>);
   }
 
   private async initDevice(): Promise<void> {

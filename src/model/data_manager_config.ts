@@ -12,7 +12,6 @@ import { nowUnixTimeSecond } from '../utility/timer_mgr';
 
 type Fields = RowObject & Record<string, unknown>;
 
-
 /** A row's typed field, or its raw value on a row without that field (a plain row). */
 function fieldOf(row: Fields, key: string): unknown {
   const v = row[key];

@@ -12,7 +12,12 @@ export interface ServiceActivityCalls {
   /** "/user_activity/my_list" {}: the reply when its code is 0, else null. */
   getActiveList(): Promise<HttpResponseBean | null>;
   /** "/rank/get_user_fans_value" {podcast_app_id, podcast_id, user_app_id, user_id}. */
-  getContributeToPodcast(podcastAppId: string, podcastId: number, userAppId: string, userId: number): Promise<HttpResponseBean>;
+  getContributeToPodcast(
+    podcastAppId: string,
+    podcastId: number,
+    userAppId: string,
+    userId: number,
+  ): Promise<HttpResponseBean>;
   /** "/user_activity/my_first_recharge" {}: `data.state`. */
   getFirstRechargeActive(): Promise<HttpResponseBean>;
 }

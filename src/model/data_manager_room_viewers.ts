@@ -141,7 +141,8 @@ export class RoomViewers {
     const podcast = reply.getValue('podcast');
     guarded('join room', [], () => this.host.applyR('room', isJsonMap(room) ? [room] : []));
     if (isJsonMap(video)) guarded('join video', [], () => this.host.applyR('video', [video], { isNotify: false }));
-    if (isJsonMap(podcast)) guarded('join podcast', [], () => this.host.applyR('user_podcast', [podcast], { isNotify: false }));
+    if (isJsonMap(podcast))
+      guarded('join podcast', [], () => this.host.applyR('user_podcast', [podcast], { isNotify: false }));
     if (code === -500) {
       if (isJsonMap(podcast)) {
         guarded('join anchor', [], () => {
@@ -152,7 +153,11 @@ export class RoomViewers {
       }
       this.recordFollow(roomId, reply);
     } else if (code === 0) {
-      const players: unknown[] = [...reply.getList('room_players'), reply.getValue('m_room_player'), reply.getValue('podcast_room_player')];
+      const players: unknown[] = [
+        ...reply.getList('room_players'),
+        reply.getValue('m_room_player'),
+        reply.getValue('podcast_room_player'),
+      ];
       guarded('join viewers', [], () => this.host.applyR('room_player', rowMaps(players), { isNotify: false }));
       this.recordFollow(roomId, reply);
     }

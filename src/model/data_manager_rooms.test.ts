@@ -57,16 +57,22 @@ describe('getRoomList', () => {
     [50, null, false],
     [15, 20, true],
     [20, 20, false],
-  ])('a first page of %i ids with "podcast_each_page" %s clears saved pages 1 to 99: %s', async (n, perPage, cleared) => {
-    const { dm } = fakeWorld({ api: { roomList: async () => okReply({ result: ids(n), has_next: 0, count_list: [] }) } });
-    await dm.init();
-    if (perPage !== null) dm.applyR('config', [{ id: 999, config_key: 'podcast_each_page', config_value: String(perPage), type: 2 }]);
-    logIn(dm, 7);
-    dm.deps.prefs.putRoomIds(2, 2, '', [77, 78]);
-    await dm.getRoomList(1, 2);
-    expect(dm.deps.prefs.getRoomIds(2, 2, '')).toEqual(cleared ? [] : [77, 78]);
-    expect(dm.deps.prefs.getRoomIds(1, 2, '')).toEqual(ids(n));
-  });
+  ])(
+    'a first page of %i ids with "podcast_each_page" %s clears saved pages 1 to 99: %s',
+    async (n, perPage, cleared) => {
+      const { dm } = fakeWorld({
+        api: { roomList: async () => okReply({ result: ids(n), has_next: 0, count_list: [] }) },
+      });
+      await dm.init();
+      if (perPage !== null)
+        dm.applyR('config', [{ id: 999, config_key: 'podcast_each_page', config_value: String(perPage), type: 2 }]);
+      logIn(dm, 7);
+      dm.deps.prefs.putRoomIds(2, 2, '', [77, 78]);
+      await dm.getRoomList(1, 2);
+      expect(dm.deps.prefs.getRoomIds(2, 2, '')).toEqual(cleared ? [] : [77, 78]);
+      expect(dm.deps.prefs.getRoomIds(1, 2, '')).toEqual(ids(n));
+    },
+  );
 
   it('search results are neither saved nor buffered', async () => {
     const { dm, calls } = fakeWorld();
@@ -180,7 +186,8 @@ describe('viewers', () => {
     const { dm, calls } = fakeWorld({
       deps: {
         im: {
-          getRoomPlayers: async (_room, userIds) => okReply({ result: userIds.split(',').map((id) => ({ id: Number(id), nickname: `v${id}` })) }),
+          getRoomPlayers: async (_room, userIds) =>
+            okReply({ result: userIds.split(',').map((id) => ({ id: Number(id), nickname: `v${id}` })) }),
           getRoomPlayerByPage: async () => failReply(-1),
           getRoomVipsByPage: async () => failReply(-1),
         },
@@ -188,8 +195,14 @@ describe('viewers', () => {
     });
     const asked: unknown[][] = [];
     const im = dm.deps.im;
-    dm.bindDeps({ im: { ...im, getRoomPlayers: (room, userIds) => (asked.push([room, userIds]), im.getRoomPlayers(room, userIds)) } });
-    const lookups = [dm.getRoomPlayer(1, { roomId: 9 }), dm.getRoomPlayer(2, { roomId: 9 }), dm.getRoomPlayer(1, { roomId: 9 })];
+    dm.bindDeps({
+      im: { ...im, getRoomPlayers: (room, userIds) => (asked.push([room, userIds]), im.getRoomPlayers(room, userIds)) },
+    });
+    const lookups = [
+      dm.getRoomPlayer(1, { roomId: 9 }),
+      dm.getRoomPlayer(2, { roomId: 9 }),
+      dm.getRoomPlayer(1, { roomId: 9 }),
+    ];
     await vi.advanceTimersByTimeAsync(499);
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -286,7 +299,9 @@ describe('join', () => {
 
   it('-500 stores the anchor as a viewer row and the follow state', async () => {
     const { dm } = fakeWorld({
-      api: { join: async () => okReply({ code: -500, room: { id: 9, live_in: 0 }, video: { id: 9 }, podcast, my_idol: 1 }) },
+      api: {
+        join: async () => okReply({ code: -500, room: { id: 9, live_in: 0 }, video: { id: 9 }, podcast, my_idol: 1 }),
+      },
     });
     const reply = await dm.join(9, 2, 0);
     expect(reply.code).toBe(-500);
@@ -296,7 +311,9 @@ describe('join', () => {
   });
 
   it('-8001 changes nothing', async () => {
-    const { dm, bus } = fakeWorld({ api: { join: async () => okReply({ code: -8001, room: { id: 9 }, podcast, my_idol: 1 }) } });
+    const { dm, bus } = fakeWorld({
+      api: { join: async () => okReply({ code: -8001, room: { id: 9 }, podcast, my_idol: 1 }) },
+    });
     expect((await dm.join(9, 2, 1)).code).toBe(-8001);
     expect(dm.findObj('room', 9)).toBeNull();
     expect(dm.deps.prefs.getFollowInfodata(9)).toBe(-1);
@@ -307,7 +324,15 @@ describe('join', () => {
     const { dm, bus } = fakeWorld({
       api: {
         join: async () =>
-          okReply({ room: { id: 9, live_in: 1 }, video: { id: 9 }, podcast, room_players: [{ id: 1 }], m_room_player: { id: 2 }, podcast_room_player: { id: 9 }, my_idol: 0 }),
+          okReply({
+            room: { id: 9, live_in: 1 },
+            video: { id: 9 },
+            podcast,
+            room_players: [{ id: 1 }],
+            m_room_player: { id: 2 },
+            podcast_room_player: { id: 9 },
+            my_idol: 0,
+          }),
       },
     });
     await dm.join(9, 2, 0);
@@ -319,7 +344,9 @@ describe('join', () => {
   it('no reply while logged out and malformed rows still give a reply, never an exception', async () => {
     const none = fakeWorld({ api: { join: async () => null } });
     expect((await none.dm.join(9, 2, 0)).success).toBe(false);
-    const bad = fakeWorld({ api: { join: async () => okReply({ room: { id: 'x' }, room_players: 'none', my_idol: 1 }) } });
+    const bad = fakeWorld({
+      api: { join: async () => okReply({ room: { id: 'x' }, room_players: 'none', my_idol: 1 }) },
+    });
     expect((await bad.dm.join(9, 2, 0)).code).toBe(0);
   });
 });
@@ -330,7 +357,11 @@ describe('room messages and provinces', () => {
     const { dm, bus } = fakeWorld();
     const timed = fakeWorld().dm;
     timed.dispose();
-    dm.applyR('room_msg', ids(130).map((id) => ({ id, room_id: 1, create_time: 10_000 - id })), { isNotify: false });
+    dm.applyR(
+      'room_msg',
+      ids(130).map((id) => ({ id, room_id: 1, create_time: 10_000 - id })),
+      { isNotify: false },
+    );
     dm.rooms.trimRoomMsg();
     const kept = [...dm.getTable('room_msg')!.rows.keys()];
     expect(kept).toHaveLength(100);
@@ -343,8 +374,16 @@ describe('room messages and provinces', () => {
     logIn(dm, 7777);
     await dm.join(5, 2, 0);
     // 100,000 rows of other rooms, pushed over time, then the shown room's viewers and the own row.
-    dm.applyR('room_player', ids(100_000).map((id) => ({ id: 10_000 + id, room_id: 1000 + (id % 50) })), { isNotify: false });
-    dm.applyR('room_player', ids(300).map((id) => ({ id, room_id: 5 })), { isNotify: false });
+    dm.applyR(
+      'room_player',
+      ids(100_000).map((id) => ({ id: 10_000 + id, room_id: 1000 + (id % 50) })),
+      { isNotify: false },
+    );
+    dm.applyR(
+      'room_player',
+      ids(300).map((id) => ({ id, room_id: 5 })),
+      { isNotify: false },
+    );
     dm.applyR('room_player', [{ id: 7777, room_id: 3 }], { isNotify: false });
     bus.events.length = 0;
     dm.rooms.trimRoomPlayer();
@@ -358,7 +397,11 @@ describe('room messages and provinces', () => {
     expect(bus.events).toEqual([]);
 
     // A shown room larger than the limit loses its oldest rows too, never the own row.
-    dm.applyR('room_player', ids(2000).map((id) => ({ id: 500_000 + id, room_id: 5 })), { isNotify: false });
+    dm.applyR(
+      'room_player',
+      ids(2000).map((id) => ({ id: 500_000 + id, room_id: 5 })),
+      { isNotify: false },
+    );
     dm.rooms.trimRoomPlayer();
     expect(table.rows.size).toBe(1000);
     expect(table.getRow(7777)).not.toBeNull();

@@ -28,7 +28,6 @@ interface RoomRow extends RowObject {
   readonly isCacheExpires: boolean;
 }
 
-
 const NEARBY_MENU = 4;
 const SEARCH_MENU = 6;
 const GN_MENU = 93;
@@ -36,8 +35,6 @@ const ROOM_EXPIRY_S = 300;
 const ROOM_MSG_KEEP = 100;
 /** Viewer rows kept when the table is trimmed; the rows of the room on screen go last. */
 export const ROOM_PLAYER_KEEP = 1000;
-
-
 
 function ids(list: unknown[]): number[] {
   return list.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
@@ -75,7 +72,11 @@ export class DataManagerRooms {
     return this.host.mainUser === null || this.host.mainUserId === 0;
   }
 
-  async getRoomList(pageIndex: number, menuId: number, { params = null, fromLocal = false }: RoomListOptions = {}): Promise<RoomListResult> {
+  async getRoomList(
+    pageIndex: number,
+    menuId: number,
+    { params = null, fromLocal = false }: RoomListOptions = {},
+  ): Promise<RoomListResult> {
     const { prefs, api, toast } = this.host.deps;
     if (menuId === NEARBY_MENU && params) this._nearbyParams = params;
     const request = { pageIndex, menuId, params, fromLocal };
@@ -215,7 +216,9 @@ export class DataManagerRooms {
 
   /** The viewers that the instant-message room join returned. */
   onImJoin(reply: HttpResponseBean): void {
-    guarded('onImJoin', [], () => this.host.applyR('room_player', rowMaps(reply ? reply.result : []), { isNotify: false }));
+    guarded('onImJoin', [], () =>
+      this.host.applyR('room_player', rowMaps(reply ? reply.result : []), { isNotify: false }),
+    );
   }
 
   /** Keeps the newest 100 room messages by creation time; no event, nothing stored. */

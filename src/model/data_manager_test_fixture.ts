@@ -67,7 +67,8 @@ export function fakeWorld(over: { api?: Partial<DataApiCalls>; deps?: Partial<Da
     openToolsNtp: async () => okReply({ val: Math.floor(Date.now() / 1000) }),
     roomList: async () => okReply({ result: [1, 2, 3], has_next: 0, count_list: [10, 20, 30] }),
     httpRoomList: async () => okReply({ result: [1, 2, 3], has_next: 0, count_list: [10, 20, 30] }),
-    getListByIds: async (ids: string) => ids.split(',').map((id) => ({ id: Number(id), live_in: 1, name: `room ${id}` })),
+    getListByIds: async (ids: string) =>
+      ids.split(',').map((id) => ({ id: Number(id), live_in: 1, name: `room ${id}` })),
     join: async () => okReply(),
     getMyFollowCount: async () => 3,
     getFollowMeCount: async () => 4,
@@ -85,7 +86,11 @@ export function fakeWorld(over: { api?: Partial<DataApiCalls>; deps?: Partial<Da
   const deps: DataManagerDeps = {
     api,
     im: recorder(calls, { getRoomPlayers: notHere, getRoomPlayerByPage: notHere, getRoomVipsByPage: notHere }),
-    activity: recorder(calls, { getActiveList: async () => null, getContributeToPodcast: notHere, getFirstRechargeActive: notHere }),
+    activity: recorder(calls, {
+      getActiveList: async () => null,
+      getContributeToPodcast: notHere,
+      getFirstRechargeActive: notHere,
+    }),
     game: recorder(calls, { gameActivityList: notHere, getBalance: notHere, getUserInfo: notHere }),
     prefs: new SpDataPrefs(() => holder.dm?.mainUserId ?? 0),
     device: { deviceId: async () => 'device-1' },

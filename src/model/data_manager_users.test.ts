@@ -45,7 +45,9 @@ describe('follows and fans', () => {
   ];
 
   it('a follow list sets ids from "id" or "podcast_id", records both as followed and the count', async () => {
-    const { dm, bus } = fakeWorld({ api: { getUserFollowMyFollow: async () => okReply({ result: structuredClone(rows), count: 2 }) } });
+    const { dm, bus } = fakeWorld({
+      api: { getUserFollowMyFollow: async () => okReply({ result: structuredClone(rows), count: 2 }) },
+    });
     logIn(dm, 7);
     const list = await dm.getFollowMyLIST(7, 1);
     expect(list.map((r) => r.id)).toEqual([11, 22]);
@@ -56,7 +58,9 @@ describe('follows and fans', () => {
   });
 
   it('a fan list for another user stores no fan count; a failure gives []', async () => {
-    const { dm, bus } = fakeWorld({ api: { getUserFollowFollowMe: async () => okReply({ result: structuredClone(rows), count: 9 }) } });
+    const { dm, bus } = fakeWorld({
+      api: { getUserFollowFollowMe: async () => okReply({ result: structuredClone(rows), count: 9 }) },
+    });
     logIn(dm, 7);
     expect((await dm.getFansList(8, 1)).map((r) => r.id)).toEqual([11, 22]);
     expect(SpUtil.getKeys().has('followMeCount_num.7')).toBe(false);
@@ -99,7 +103,10 @@ describe('red points', () => {
   it('a pushed increment adds to the stored counter; an id of 3 also recounts the activity rewards', async () => {
     const { dm } = world({ result: [], red_point: 2 });
     dm.applyR('red_point', [{ id: 2, count: 3 }]);
-    const pushed = dm.createRow<RedPoint>('add_red_point', [{ id: 2, count: 1 }, { id: 3, count: 1 }]);
+    const pushed = dm.createRow<RedPoint>('add_red_point', [
+      { id: 2, count: 1 },
+      { id: 3, count: 1 },
+    ]);
     dm.eventchangeRedPoint(pushed);
     expect((dm.findObj('red_point', 2) as RedPoint).count).toBe(4);
     expect((dm.findObj('red_point', 3) as RedPoint).count).toBe(1);
@@ -136,7 +143,13 @@ describe('red points', () => {
 
   it('a failed game recount shows its message and stores nothing', async () => {
     const w = fakeWorld({
-      deps: { game: { gameActivityList: async () => failReply(-2, '稍后再试'), getBalance: async () => failReply(-1), getUserInfo: async () => failReply(-1) } },
+      deps: {
+        game: {
+          gameActivityList: async () => failReply(-2, '稍后再试'),
+          getBalance: async () => failReply(-1),
+          getUserInfo: async () => failReply(-1),
+        },
+      },
     });
     await w.dm.getGameActiveList();
     expect(w.toasts).toEqual(['稍后再试']);
@@ -164,8 +177,18 @@ describe('activity reward count', () => {
   it.each([
     ['top-up 10000 with nothing claimed', [topUp(1_000_000)], 0, 3],
     ['top-up 10000 with level 2 claimed', [topUp(1_000_000, { data2: 1 })], 0, 2],
-    ['top-up 400000, level 6 claimed once', [topUp(40_000_000, { data1: 1, data2: 1, data3: 1, data4: 1, data5: 1, data6: 1 })], 0, 1],
-    ['top-up 400000, level 6 claimed twice', [topUp(40_000_000, { data1: 1, data2: 1, data3: 1, data4: 1, data5: 1, data6: 2 })], 0, 0],
+    [
+      'top-up 400000, level 6 claimed once',
+      [topUp(40_000_000, { data1: 1, data2: 1, data3: 1, data4: 1, data5: 1, data6: 1 })],
+      0,
+      1,
+    ],
+    [
+      'top-up 400000, level 6 claimed twice',
+      [topUp(40_000_000, { data1: 1, data2: 1, data3: 1, data4: 1, data5: 1, data6: 2 })],
+      0,
+      0,
+    ],
     ['a rank reward that is claimable', [{ activity_id: 'rank', data3: 1, state: 3, data5: 1, reward }], 0, 1],
     ['a rank reward of nothing', [{ activity_id: 'rank', data3: 1, state: 3, data5: 2, reward }], 0, 0],
     ['an unreadable reward text', [{ activity_id: 'rank', data3: 1, state: 3, data5: 1, reward: '{' }], 0, 0],

@@ -86,7 +86,8 @@ export class DataManagerUsers {
   async getFollowMyLIST(userId: number, page: number): Promise<RowObject[]> {
     const reply = await this.host.deps.api.getUserFollowMyFollow(userId, page);
     if (replyCode(reply) !== 0) return [];
-    if (userId === this.host.mainUserId) this.host.deps.prefs.putMeFollowCount(guarded('follow count', 0, () => reply.getInt('count')));
+    if (userId === this.host.mainUserId)
+      this.host.deps.prefs.putMeFollowCount(guarded('follow count', 0, () => reply.getInt('count')));
     const maps = rowMaps(reply.result);
     if (maps.length === 0) return [];
     for (const m of maps) {
@@ -99,7 +100,8 @@ export class DataManagerUsers {
   async getFansList(userId: number, page: number): Promise<RowObject[]> {
     const reply = await this.host.deps.api.getUserFollowFollowMe(userId, page);
     if (!replyOk(reply)) return [];
-    if (userId === this.host.mainUserId) this.host.deps.prefs.putFollowMeCount(guarded('fan count', 0, () => reply.getInt('count')));
+    if (userId === this.host.mainUserId)
+      this.host.deps.prefs.putFollowMeCount(guarded('fan count', 0, () => reply.getInt('count')));
     const maps = rowMaps(reply.result);
     if (maps.length === 0) return [];
     for (const m of maps) m.id = m.id ?? m.podcast_id;
@@ -151,7 +153,9 @@ export class DataManagerUsers {
     if (replyCode(reply) !== 0) {
       this.host.deps.toast(guarded('game activities msg', '', () => reply.msg));
     } else {
-      guarded('game red point', [], () => this.host.applyR('red_point', [{ count: reply.getValue('red_point'), id: 7 }]));
+      guarded('game red point', [], () =>
+        this.host.applyR('red_point', [{ count: reply.getValue('red_point'), id: 7 }]),
+      );
     }
     return reply;
   }
@@ -192,8 +196,7 @@ export class DataManagerUsers {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
     return guarded('game account', null, () => {
       const account = this.host.applyR('chess_user', [{ ...(data as JsonMap), id: userId }], { isNotify: false })[0] as
-        | (RowObject & { setCacheExpires(ms: number): void })
-        | undefined;
+        (RowObject & { setCacheExpires(ms: number): void }) | undefined;
       account?.setCacheExpires(CHESS_EXPIRY_MS);
       return account ?? null;
     });

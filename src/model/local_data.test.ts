@@ -37,10 +37,27 @@ describe('built-in data', () => {
 
   it('copies deeply: nested maps and lists are new, writable and equal, other objects cloned', () => {
     const when = new Date(1_600_000_000_000);
-    const map = Object.freeze({ a: 1, s: 'x', n: null, list: Object.freeze([1, Object.freeze({ b: 2 })]), inner: Object.freeze({ c: [3] }), when });
-    const copy = copyRowMap(map) as unknown as { list: [number, { b: number }]; inner: { c: number[] }; when: Date; extra?: number };
+    const map = Object.freeze({
+      a: 1,
+      s: 'x',
+      n: null,
+      list: Object.freeze([1, Object.freeze({ b: 2 })]),
+      inner: Object.freeze({ c: [3] }),
+      when,
+    });
+    const copy = copyRowMap(map) as unknown as {
+      list: [number, { b: number }];
+      inner: { c: number[] };
+      when: Date;
+      extra?: number;
+    };
     expect(copy).toEqual(map);
-    expect([copy.list === map.list, copy.list[1] === map.list[1], copy.inner === map.inner, copy.when === when]).toEqual([false, false, false, false]);
+    expect([
+      copy.list === map.list,
+      copy.list[1] === map.list[1],
+      copy.inner === map.inner,
+      copy.when === when,
+    ]).toEqual([false, false, false, false]);
     expect(copy.when.getTime()).toBe(when.getTime());
     // A row's init adopts and extends the map it is given.
     copy.extra = 1;

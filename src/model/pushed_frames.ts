@@ -7,7 +7,13 @@ import type { EventBus } from '../utility/event_bus';
 import { describeValue, type RowMap, type RowObject } from './row_object';
 import { reinit, screenMap, type SharedTable } from './shared_table';
 import { errorOut, isInt, isMap } from './store_checks';
-import { markFrameStarts, type AppliedFrame as AppliedFrameOf, type FrameBatch as FrameBatchOf, type FrameScheduler, type PushedChange } from './pushed_frame_batch';
+import {
+  markFrameStarts,
+  type AppliedFrame as AppliedFrameOf,
+  type FrameBatch as FrameBatchOf,
+  type FrameScheduler,
+  type PushedChange,
+} from './pushed_frame_batch';
 
 /**
  * The most rows one pushed frame may bring to the live room's tables: the chat keeps its newest
@@ -73,7 +79,10 @@ export class PushedFrames {
   private reportRefused(ctl: string, refused: Array<[number, string[]]>): void {
     if (refused.length === 0) return;
     const what = refused.map(([id, keys]) => `${id}: ${keys.map((k) => JSON.stringify(k)).join(', ')}`).join('; ');
-    errorOut(new TypeError(`values of the wrong kind dropped from table "${ctl}": ${what.slice(0, 300)}`), '[SharedRemoteDB] pushed row');
+    errorOut(
+      new TypeError(`values of the wrong kind dropped from table "${ctl}": ${what.slice(0, 300)}`),
+      '[SharedRemoteDB] pushed row',
+    );
   }
 
   /**
@@ -193,12 +202,14 @@ export class PushedFrames {
           const decoded: unknown = JSON.parse(data);
           if (!Array.isArray(decoded)) throw new TypeError(`"r" data of "${ctl}" is not a JSON list`);
           const cap = PUSHED_ROWS_CAP[ctl];
-          if (cap !== undefined && decoded.length > cap) throw new TypeError(`"r" data of "${ctl}" holds ${decoded.length} rows, more than ${cap}`);
+          if (cap !== undefined && decoded.length > cap)
+            throw new TypeError(`"r" data of "${ctl}" holds ${decoded.length} rows, more than ${cap}`);
           const held = PUSHED_TABLE_CAP[ctl];
           if (held !== undefined) {
             let fresh = 0;
             for (const e of decoded) if (!isMap(e) || !isInt(e.id) || !table.rows.has(e.id)) fresh++;
-            if (table.rows.size + fresh > held) throw new TypeError(`"r" data of "${ctl}" would hold more than ${held} rows`);
+            if (table.rows.size + fresh > held)
+              throw new TypeError(`"r" data of "${ctl}" would hold more than ${held} rows`);
           }
           list = decoded;
         }
@@ -216,7 +227,11 @@ export class PushedFrames {
             if (fresh) row = table.pool.fetch();
             const screened = screenMap(row, element as RowMap);
             if (screened.refused.length > 0) refused.push([id, screened.refused]);
-            if (!this.tryRead(row, screened.accepted, fresh, (e) => errorOut(e, `[SharedRemoteDB] pushed row ${id} of "${ctl}" refused`))) {
+            if (
+              !this.tryRead(row, screened.accepted, fresh, (e) =>
+                errorOut(e, `[SharedRemoteDB] pushed row ${id} of "${ctl}" refused`),
+              )
+            ) {
               // The row class refused the row as a whole: it is left out, the table stays sound.
               continue;
             }
@@ -288,7 +303,8 @@ export class PushedFrames {
       }
       if (rows !== null) emitRows(rows);
       if (this.target.consumedTables.has(name)) {
-        for (const change of changes) if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
+        for (const change of changes)
+          if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
       }
     }
     for (const table of batch.keys()) this.target.saveToLocal(table);

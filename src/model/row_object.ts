@@ -14,7 +14,8 @@ export type RowMap = Record<string, unknown>;
 export function putEntry(map: RowMap, key: string, value: unknown): void {
   // "__proto__" is the one accessor a plain map inherits; every other key assigns as data, and
   // plain assignment keeps the map in the engine's fast shape.
-  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
   else map[key] = value;
 }
 

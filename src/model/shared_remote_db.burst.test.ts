@@ -115,7 +115,13 @@ describe('a burst of pushed frames', () => {
     listen('r:item', 'd:item');
     db.applyR('item', [{ id: 3, name: 'old' }], { isNotify: false });
     const old = db.findObj('item', 3);
-    db.applyUpdateBlocks([d('item', 3), r('item', { id: 3, name: 'new' }), r('item', { id: 5 }), d('item', 5), r('item', { id: 6 })]);
+    db.applyUpdateBlocks([
+      d('item', 3),
+      r('item', { id: 3, name: 'new' }),
+      r('item', { id: 5 }),
+      d('item', 5),
+      r('item', { id: 6 }),
+    ]);
     expect(events).toEqual([
       ['d:item', 3],
       ['r:item', [3, 5]],
@@ -157,7 +163,12 @@ describe('a burst of pushed frames', () => {
     });
     listen('r:room_player', 'u:room');
     db.applyR('room', [{ id: 1 }, { id: 2 }], { isNotify: false });
-    db.applyUpdateBlocks([r('room_msg', { id: 1 }), r('room_player', { id: 9 }), u('room', { id: 1, name: 'x' }), u('room', { id: 2, name: 'y' })]);
+    db.applyUpdateBlocks([
+      r('room_msg', { id: 1 }),
+      r('room_player', { id: 9 }),
+      u('room', { id: 1, name: 'x' }),
+      u('room', { id: 2, name: 'y' }),
+    ]);
     expect(seen).toEqual([['msg', [1]]]);
     expect(events).toEqual([
       ['r:room_player', [9]],
@@ -171,7 +182,10 @@ describe('a burst of pushed frames', () => {
     db.applyR('red_point', [{ id: 1, count: 10 }], { isNotify: false });
     // As the app's listener does: each increment is added to the stored count.
     bus.on('r:add_red_point', (rows) => {
-      const sums = (rows as RedPoint[]).map((row) => ({ id: row.id, count: (row.count ?? 0) + (db.findObj<RedPoint>('red_point', row.id)?.count ?? 0) }));
+      const sums = (rows as RedPoint[]).map((row) => ({
+        id: row.id,
+        count: (row.count ?? 0) + (db.findObj<RedPoint>('red_point', row.id)?.count ?? 0),
+      }));
       db.applyR('red_point', sums);
     });
     listen('r:red_point', 'r:add_red_point', 'r:item');
@@ -255,7 +269,7 @@ describe('gathering pushed frames', () => {
 });
 
 describe('a chat frame from the socket to the chat list', () => {
-  it('is decoded once: the frame, its row list and each row\'s content, nothing again, nothing encoded', () => {
+  it("is decoded once: the frame, its row list and each row's content, nothing again, nothing encoded", () => {
     const { db, bus, turn } = setup();
     const chat = new RoomMsgModel({
       bus,
@@ -272,8 +286,17 @@ describe('a chat frame from the socket to the chat list', () => {
     chat.roomById = 1001;
     const tunnel = new BaseTunnel();
     tunnel.onUpdateBlock = (frame) => db.queueUpdateBlock(frame);
-    const rows = (first: number) => [0, 1].map((i) => ({ id: first + i, room_id: 1001, user_id: 3, content_type: 1, content: JSON.stringify({ text: `hi ${first + i}` }) }));
-    const texts = [r('room_msg', ...rows(1)), r('room_msg', ...rows(3)), r('room_msg', ...rows(5))].map((f) => JSON.stringify(f));
+    const rows = (first: number) =>
+      [0, 1].map((i) => ({
+        id: first + i,
+        room_id: 1001,
+        user_id: 3,
+        content_type: 1,
+        content: JSON.stringify({ text: `hi ${first + i}` }),
+      }));
+    const texts = [r('room_msg', ...rows(1)), r('room_msg', ...rows(3)), r('room_msg', ...rows(5))].map((f) =>
+      JSON.stringify(f),
+    );
     const parse = vi.spyOn(JSON, 'parse');
     const stringify = vi.spyOn(JSON, 'stringify');
     let parsed: unknown[] = [];

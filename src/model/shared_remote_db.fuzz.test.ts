@@ -18,9 +18,33 @@ function random(seed: number): () => number {
   };
 }
 
-const HOSTILE_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'prototype', 'valueOf', 'id', '_localData'];
+const HOSTILE_KEYS = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+  'prototype',
+  'valueOf',
+  'id',
+  '_localData',
+];
 const VALUES: unknown[] = [
-  0, 1, -7, 2.5, 1e308, '', '1', 'text', 'x'.repeat(300), true, false, null, [], [1, '2'], {}, { nested: { id: 1 } },
+  0,
+  1,
+  -7,
+  2.5,
+  1e308,
+  '',
+  '1',
+  'text',
+  'x'.repeat(300),
+  true,
+  false,
+  null,
+  [],
+  [1, '2'],
+  {},
+  { nested: { id: 1 } },
 ];
 const JUNK_TABLES = ['junk', '__proto__', 'constructor', 'room_player ', ''];
 /** What a valid row needs beyond its id (a configuration row must say its kind). */
@@ -76,11 +100,14 @@ describe('hostile pushed frames', () => {
   it('5,000 frames of wrong kinds and hostile keys leave every row readable; a valid update afterwards applies and announces', () => {
     const { db, prefs, bus } = setup();
     const tables = TABLE_REGISTRY.map(([name]) => name);
-    for (const name of tables) db.applyUpdateBlock({ opt: 'r', ctl: name, data: JSON.stringify([validRow(name, 1), validRow(name, 2)]) });
+    for (const name of tables)
+      db.applyUpdateBlock({ opt: 'r', ctl: name, data: JSON.stringify([validRow(name, 1), validRow(name, 2)]) });
     const pick = random(19);
     for (let i = 0; i < 5000; i++) {
       const junk = pick() < 0.05;
-      const ctl = junk ? JUNK_TABLES[Math.floor(pick() * JUNK_TABLES.length)] : tables[Math.floor(pick() * tables.length)];
+      const ctl = junk
+        ? JUNK_TABLES[Math.floor(pick() * JUNK_TABLES.length)]
+        : tables[Math.floor(pick() * tables.length)];
       const keys = junk ? HOSTILE_KEYS : keysOf(db, ctl);
       const id = 1 + Math.floor(pick() * 3);
       const opt = ['r', 'u', 'u', 'd'][Math.floor(pick() * 4)];
@@ -101,7 +128,8 @@ describe('hostile pushed frames', () => {
     assertSound(db);
     expect(({} as RowMap).polluted).toBeUndefined();
     expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'nested')).toBe(false);
-    for (const junk of JUNK_TABLES) if (junk !== 'room_player ') expect(db.tables.has(junk) && !tables.includes(junk)).toBe(false);
+    for (const junk of JUNK_TABLES)
+      if (junk !== 'room_player ') expect(db.tables.has(junk) && !tables.includes(junk)).toBe(false);
     expect(sink).toHaveBeenCalled();
 
     // Every table takes a valid update afterwards, and says so (increment tables hold no rows to update).
@@ -116,7 +144,8 @@ describe('hostile pushed frames', () => {
     }
     db.flushSaves();
     // The stored copies read back.
-    for (const [key, value] of prefs.items) if (key.startsWith('localData:') && typeof value === 'string') expect(() => JSON.parse(value)).not.toThrow();
+    for (const [key, value] of prefs.items)
+      if (key.startsWith('localData:') && typeof value === 'string') expect(() => JSON.parse(value)).not.toThrow();
   });
 
   it('a wrong kind in an update is dropped with one error line; the row, its other values and its stored copy stay sound', () => {
@@ -126,7 +155,11 @@ describe('hostile pushed frames', () => {
     const storedBefore = prefs.getString('localData:room.7');
     const announced: unknown[] = [];
     bus.on('u:room', (row) => announced.push(row));
-    db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: JSON.parse('{"id":3,"live_in":"yes","name":"after","__proto__":{"polluted":1},"constructor":5}') as RowMap });
+    db.applyUpdateBlock({
+      opt: 'u',
+      ctl: 'room',
+      data: JSON.parse('{"id":3,"live_in":"yes","name":"after","__proto__":{"polluted":1},"constructor":5}') as RowMap,
+    });
     const room = db.findObj('room', 3)!;
     expect(room.getValue('live_in')).toBe(1);
     expect(room.getValue('name')).toBe('after');
@@ -145,7 +178,8 @@ describe('hostile pushed frames', () => {
 
   it('names no table is registered under create nothing and never come back from storage', () => {
     const { db, prefs } = setup();
-    for (let i = 0; i < 6000; i++) db.applyUpdateBlock({ opt: 'r', ctl: `junk_${i}`, data: JSON.stringify([{ id: 1, pad: 'x'.repeat(100) }]) });
+    for (let i = 0; i < 6000; i++)
+      db.applyUpdateBlock({ opt: 'r', ctl: `junk_${i}`, data: JSON.stringify([{ id: 1, pad: 'x'.repeat(100) }]) });
     db.flushSaves();
     expect([...db.tables.keys()].filter((n) => n.startsWith('junk_'))).toEqual([]);
     expect([...prefs.items.keys()].filter((k) => k.includes('junk_'))).toEqual([]);

@@ -29,7 +29,9 @@ beforeAll(async () => {
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
   let stopWaiting = () => {};
-  const opened = new Promise((resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))));
+  const opened = new Promise(
+    (resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))),
+  );
   await api.setUrlToken(service.origin('api'), 'a1b2c3');
   await opened;
   stopWaiting();

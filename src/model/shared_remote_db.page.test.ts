@@ -38,7 +38,11 @@ describe('the copies made when the page hides, with a copy store', () => {
   const ROOM_KEY = localTableKey('room', USER);
   const ROWS = 2000;
   const roomMap = (id: number, round = 0): RowMap => ({
-    id, live_in: 1, name: `直播间 ${id} "引号"`, pic: `/static/upload/pic/${id}.png`, player_count: 200 + round,
+    id,
+    live_in: 1,
+    name: `直播间 ${id} "引号"`,
+    pic: `/static/upload/pic/${id}.png`,
+    player_count: 200 + round,
   });
 
   function hide(): void {
@@ -59,7 +63,11 @@ describe('the copies made when the page hides, with a copy store', () => {
     db = new SharedRemoteDB({ prefs, copies, bus: new EventBus(), saveDelayMs: 60_000, isLoggedIn: () => true });
     db.registerModel('room', JsonObjectPool.of(Room));
     db.registerModel('item', JsonObjectPool.of(Item));
-    db.applyR('room', Array.from({ length: ROWS }, (_, i) => roomMap(i + 1)), { isNotify: false });
+    db.applyR(
+      'room',
+      Array.from({ length: ROWS }, (_, i) => roomMap(i + 1)),
+      { isNotify: false },
+    );
     const room = db.getTable('room')!;
     /** The copy the file store holds, as a store opened afresh reads it. */
     const copy = () => TableCopyStore.inFiles(files).read(ROOM_KEY);
@@ -68,7 +76,9 @@ describe('the copies made when the page hides, with a copy store', () => {
 
   /** Waits until the file store holds a copy equal to `expected` (compared whole: no text dump on failure). */
   async function copyLands(copy: () => Promise<string>, expected: string): Promise<void> {
-    await vi.waitFor(async () => expect((await copy()) === expected, 'the copy holds the rows').toBe(true), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await copy()) === expected, 'the copy holds the rows').toBe(true), {
+      timeout: 5000,
+    });
   }
 
   /** The 10-second save, run to its end: its copy is in the file store. */
@@ -117,72 +127,104 @@ describe('the copies made when the page hides, with a copy store', () => {
   it.each<[string, (s: ReturnType<typeof setup>) => string[]]>([
     ['a field written directly', ({ row }) => ((row(5).player_count = 999), ['5'])],
     ['a setter of the row class', ({ row }) => ((row(6).liveIn = 0), ['6'])],
-    ['a pushed change of one key', ({ db }) => (db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 7, name: '新名字' } }), ['7'])],
-    ['a gathered pushed change', ({ db }) => (db.queueUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 4, player_count: 5 } }), ['4'])],
-    ['a service reply', ({ db }) => (db.applyU('room', [{ id: 8, player_count: 1 }, { id: 9, pic: '' }]), ['8', '9'])],
-    ['a pushed new row', ({ db }) => (db.applyUpdateBlock({ opt: 'r', ctl: 'room', data: JSON.stringify([roomMap(ROWS + 1)]) }), [String(ROWS + 1)])],
+    [
+      'a pushed change of one key',
+      ({ db }) => (db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 7, name: '新名字' } }), ['7']),
+    ],
+    [
+      'a gathered pushed change',
+      ({ db }) => (db.queueUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 4, player_count: 5 } }), ['4']),
+    ],
+    [
+      'a service reply',
+      ({ db }) => (
+        db.applyU('room', [
+          { id: 8, player_count: 1 },
+          { id: 9, pic: '' },
+        ]),
+        ['8', '9']
+      ),
+    ],
+    [
+      'a pushed new row',
+      ({ db }) => (
+        db.applyUpdateBlock({ opt: 'r', ctl: 'room', data: JSON.stringify([roomMap(ROWS + 1)]) }),
+        [String(ROWS + 1)]
+      ),
+    ],
     ['a removed row', ({ db }) => (db.delRow('room', [10], false), ['10'])],
-  ])('hiding while the timed save encodes: a row changed by %s is in the copy; the others are stored as before', async (_, change) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const s = setup();
-    const before = await timedSave(s);
-    const encodeRow = vi.spyOn(s.room, 'encodeRow');
-    s.db._saveDelayedTable({ sliced: true });
-    // A slice encodes for a stretch of time, not a number of rows: on a busy machine the first
-    // slices may stop short of row 10, so the save runs on until it has encoded it.
-    const encoded10 = () => encodeRow.mock.calls.some(([id]) => id === 10);
-    for (let slice = 0; slice < 100 && !encoded10(); slice++) vi.advanceTimersToNextTimer();
-    expect(encoded10()).toBe(true);
-    expect(encodeRow.mock.calls.length).toBeLessThan(ROWS);
-    const changed = change(s);
-    hide();
-    const expected = s.room.encode();
-    const write = vi.spyOn(s.files, 'write');
-    await copyLands(s.copy, expected);
-    expectOnlyChanged(before, expected, changed);
-    expect(s.prefs.getString(ROOM_KEY)).toBe('');
-    // The save the hiding replaced never writes its older rows after it.
-    const written = write.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(write.mock.calls.length).toBe(written);
-    expect((await s.copy()) === expected).toBe(true);
-  });
+  ])(
+    'hiding while the timed save encodes: a row changed by %s is in the copy; the others are stored as before',
+    async (_, change) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const s = setup();
+      const before = await timedSave(s);
+      const encodeRow = vi.spyOn(s.room, 'encodeRow');
+      s.db._saveDelayedTable({ sliced: true });
+      // A slice encodes for a stretch of time, not a number of rows: on a busy machine the first
+      // slices may stop short of row 10, so the save runs on until it has encoded it.
+      const encoded10 = () => encodeRow.mock.calls.some(([id]) => id === 10);
+      for (let slice = 0; slice < 100 && !encoded10(); slice++) vi.advanceTimersToNextTimer();
+      expect(encoded10()).toBe(true);
+      expect(encodeRow.mock.calls.length).toBeLessThan(ROWS);
+      const changed = change(s);
+      hide();
+      const expected = s.room.encode();
+      const write = vi.spyOn(s.files, 'write');
+      await copyLands(s.copy, expected);
+      expectOnlyChanged(before, expected, changed);
+      expect(s.prefs.getString(ROOM_KEY)).toBe('');
+      // The save the hiding replaced never writes its older rows after it.
+      const written = write.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(write.mock.calls.length).toBe(written);
+      expect((await s.copy()) === expected).toBe(true);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['hides', hide],
     ['is left', () => window.dispatchEvent(new Event('pagehide'))],
-  ])('when the page %s, a large copy is encoded in the tasks after, never waiting for a timer; a small one in that task', async (_, leave) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    const s = setup();
-    s.db.applyR('item', [{ id: 1, name: 'rose' }]);
-    s.db._saveDelayedTable({ sliced: true });
-    const encodeRow = vi.spyOn(s.room, 'encodeRow');
-    // Each clock read moves a millisecond on: a slice encodes a few rows.
-    let t = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
-    leave();
-    // The gathered small table is a preference, in the hiding task; the large one has only begun.
-    expect(JSON.parse(s.prefs.getString(localTableKey('item', USER)))['1'].name).toBe('rose');
-    expect(encodeRow.mock.calls.length).toBeGreaterThan(0);
-    expect(encodeRow.mock.calls.length).toBeLessThan(50);
-    vi.mocked(performance.now).mockRestore();
-    // No timer is run from here on: the hidden page's tasks alone finish the copy.
-    const expected = s.room.encode();
-    for (let i = 0; i < 10_000 && (await s.copy()) !== expected; i++) await new Promise((r) => setImmediate(r));
-    expect(await s.copy()).toBe(expected);
-  });
+  ])(
+    'when the page %s, a large copy is encoded in the tasks after, never waiting for a timer; a small one in that task',
+    async (_, leave) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const s = setup();
+      s.db.applyR('item', [{ id: 1, name: 'rose' }]);
+      s.db._saveDelayedTable({ sliced: true });
+      const encodeRow = vi.spyOn(s.room, 'encodeRow');
+      // Each clock read moves a millisecond on: a slice encodes a few rows.
+      let t = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
+      leave();
+      // The gathered small table is a preference, in the hiding task; the large one has only begun.
+      expect(JSON.parse(s.prefs.getString(localTableKey('item', USER)))['1'].name).toBe('rose');
+      expect(encodeRow.mock.calls.length).toBeGreaterThan(0);
+      expect(encodeRow.mock.calls.length).toBeLessThan(50);
+      vi.mocked(performance.now).mockRestore();
+      // No timer is run from here on: the hidden page's tasks alone finish the copy.
+      const expected = s.room.encode();
+      for (let i = 0; i < 10_000 && (await s.copy()) !== expected; i++) await new Promise((r) => setImmediate(r));
+      expect(await s.copy()).toBe(expected);
+    },
+  );
 
   it('a table whose first rows foretell a preference but which grows past it goes to the copy store', async () => {
     const s = setup();
     const ITEM_KEY = localTableKey('item', USER);
     const long = 'x'.repeat(1000);
-    s.db.applyR('item', Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: i < 8 ? 'rose' : long })));
+    s.db.applyR(
+      'item',
+      Array.from({ length: 300 }, (_, i) => ({ id: i + 1, name: i < 8 ? 'rose' : long })),
+    );
     const encodeRow = vi.spyOn(s.db.getTable('item')!, 'encodeRow');
     hide();
     // The hiding task stopped at the preference's size; the rest came in the tasks after it.
     expect(encodeRow.mock.calls.length).toBeLessThan(300);
     const expected = s.db.getTable('item')!.encode();
-    await vi.waitFor(async () => expect((await TableCopyStore.inFiles(s.files).read(ITEM_KEY)) === expected).toBe(true));
+    await vi.waitFor(async () =>
+      expect((await TableCopyStore.inFiles(s.files).read(ITEM_KEY)) === expected).toBe(true),
+    );
     expect(s.prefs.getString(ITEM_KEY)).toBe('');
   });
 

@@ -179,22 +179,26 @@ describe('pushed frames', () => {
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1', '5']);
   });
 
-  it.each(['room_msg', 'room_player'])('a "%s" frame of more rows than the cap, or that would grow the table past its cap, is refused whole', (table) => {
-    const { db, events, listen } = setup({ userId: 7 });
-    listen(`r:${table}` as AppEventName);
-    const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, room_id: 1 }));
-    expect(() => db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]! + 1, 1)))).toThrow(/more than/);
-    expect([db.getTable(table)!.rows.size, events.length]).toEqual([0, 0]);
-    db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, 1)));
-    expect(db.getTable(table)!.rows.size).toBe(PUSHED_ROWS_CAP[table]);
-    // Frames within the cap fill the table up to its own cap; known rows still update past it.
-    const cap = PUSHED_TABLE_CAP[table]!;
-    for (let from = PUSHED_ROWS_CAP[table]! + 1; from <= cap; from += PUSHED_ROWS_CAP[table]!) db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, from)));
-    expect(db.getTable(table)!.rows.size).toBe(cap);
-    expect(() => db.applyUpdateBlock(rFrame(table, rows(1, cap + 1)))).toThrow(/more than/);
-    db.applyUpdateBlock(rFrame(table, rows(5, 1)));
-    expect(db.getTable(table)!.rows.size).toBe(cap);
-  });
+  it.each(['room_msg', 'room_player'])(
+    'a "%s" frame of more rows than the cap, or that would grow the table past its cap, is refused whole',
+    (table) => {
+      const { db, events, listen } = setup({ userId: 7 });
+      listen(`r:${table}` as AppEventName);
+      const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, room_id: 1 }));
+      expect(() => db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]! + 1, 1)))).toThrow(/more than/);
+      expect([db.getTable(table)!.rows.size, events.length]).toEqual([0, 0]);
+      db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, 1)));
+      expect(db.getTable(table)!.rows.size).toBe(PUSHED_ROWS_CAP[table]);
+      // Frames within the cap fill the table up to its own cap; known rows still update past it.
+      const cap = PUSHED_TABLE_CAP[table]!;
+      for (let from = PUSHED_ROWS_CAP[table]! + 1; from <= cap; from += PUSHED_ROWS_CAP[table]!)
+        db.applyUpdateBlock(rFrame(table, rows(PUSHED_ROWS_CAP[table]!, from)));
+      expect(db.getTable(table)!.rows.size).toBe(cap);
+      expect(() => db.applyUpdateBlock(rFrame(table, rows(1, cap + 1)))).toThrow(/more than/);
+      db.applyUpdateBlock(rFrame(table, rows(5, 1)));
+      expect(db.getTable(table)!.rows.size).toBe(cap);
+    },
+  );
 
   it('a wrong kind inside a row drops that value with one error line; the rows join and are announced', () => {
     const { db, events, listen } = setup();
@@ -376,7 +380,7 @@ describe('saving', () => {
     expect(stored(prefs, 'item', 7)).toBe('');
   });
 
-  it('a gathered write goes to the user it was made for, with that moment\'s rows', () => {
+  it("a gathered write goes to the user it was made for, with that moment's rows", () => {
     const { db, prefs } = setup({ userId: 7 });
     db.applyR('item', [{ id: 1 }]);
     prefs.putInt(MAIN_USER_ID_KEY, 8);
@@ -419,7 +423,10 @@ describe('saving', () => {
       const prefs = new MemoryLocalStore();
       const forms: [string, string][] = [];
       Object.assign(prefs, {
-        putStringEncoded: (key: string, value: string, json: string) => (forms.push([value, json]), prefs.putString(key, value)),
+        putStringEncoded: (key: string, value: string, json: string) => (
+          forms.push([value, json]),
+          prefs.putString(key, value)
+        ),
       });
       const { db } = setup({ userId: 7, prefs });
       db.applyR('item', [...items(1), { id: ROWS + 1, name: '引号 " 反斜杠 \\ 换行 \n 表情 😀 半个 \ud83d' }]);
@@ -490,7 +497,12 @@ describe('saving', () => {
       afterEach(() => vi.unstubAllGlobals());
 
       it.each([
-        { period: 'a short one, a frame being due', remaining: SAVE_WRITE_IDLE_MS - 1, didTimeout: false, written: false },
+        {
+          period: 'a short one, a frame being due',
+          remaining: SAVE_WRITE_IDLE_MS - 1,
+          didTimeout: false,
+          written: false,
+        },
         { period: 'one long enough', remaining: SAVE_WRITE_IDLE_MS, didTimeout: false, written: true },
         { period: 'none before the wait ran out', remaining: 0, didTimeout: true, written: true },
       ])('$period: written $written', ({ remaining, didTimeout, written }) => {
@@ -703,7 +715,10 @@ describe('loading', () => {
   it('an unreadable stored value is reported, never stops the start, and spares the other tables', () => {
     const prefs = new MemoryLocalStore();
     prefs.putInt(MAIN_USER_ID_KEY, 7);
-    prefs.putString(tableVersionKey(7), JSON.stringify({ tmp_version: 1, item: 1, vip: 1, title: 1, config: 1, guard: 1 }));
+    prefs.putString(
+      tableVersionKey(7),
+      JSON.stringify({ tmp_version: 1, item: 1, vip: 1, title: 1, config: 1, guard: 1 }),
+    );
     prefs.putString(
       localTableKey('tmp_version', 7),
       JSON.stringify({

@@ -13,7 +13,6 @@ export function parseDecimalId(value: unknown): number {
   return Number(t);
 }
 
-
 /** What a pushed map may change of a row: the entries its row class accepts, and the keys it refused. */
 export interface ScreenedMap {
   accepted: RowMap;
@@ -181,7 +180,8 @@ export class SharedTable<T extends RowObject = RowObject> {
    * or null, writing nothing, where the row has no such form (`jsonForm` then makes its object).
    */
   jsonValues(row: T, out: unknown[], at: number): readonly string[] | null {
-    const write = (row as { writeJsonValues?: (out: unknown[], at: number) => readonly string[] | null }).writeJsonValues;
+    const write = (row as { writeJsonValues?: (out: unknown[], at: number) => readonly string[] | null })
+      .writeJsonValues;
     return typeof write === 'function' ? write.call(row, out, at) : null;
   }
 

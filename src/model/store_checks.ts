@@ -13,4 +13,3 @@ export function isInt(v: unknown): v is number {
 export function errorOut(e: unknown, title: string): void {
   debugInfo.printErrorStack(e, e instanceof Error ? e.stack : undefined, title);
 }
-

@@ -104,7 +104,9 @@ export class StoredTables {
       if (json !== undefined && this.prefs.putStringEncoded) this.prefs.putStringEncoded(key, text, json);
       else this.prefs.putString(key, text);
       // A larger copy of the table in the copy store is older now.
-      this.copies?.supersede(key).catch((e: unknown) => errorOut(e, `[SharedRemoteDB] emptying the copy of "${table.name}" failed`));
+      this.copies
+        ?.supersede(key)
+        .catch((e: unknown) => errorOut(e, `[SharedRemoteDB] emptying the copy of "${table.name}" failed`));
       this.storeVersion(table.name, userId);
     } catch (e) {
       errorOut(e, `[SharedRemoteDB] saving table "${table.name}" failed`);

@@ -3,7 +3,13 @@ import { EventBus } from '../utility/event_bus';
 import { debugInfo } from '../utility/debug_info';
 import { JsonObjectPool, type RowMap } from './row_object';
 import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, tableVersionKey } from './shared_remote_db';
-import { serveCopyRecords, WorkerCopyRecords, type CopyPort, type CopyWorker, type PieceChannel } from './table_copy_channel';
+import {
+  serveCopyRecords,
+  WorkerCopyRecords,
+  type CopyPort,
+  type CopyWorker,
+  type PieceChannel,
+} from './table_copy_channel';
 import { SINK_BATCH_ROWS } from './table_save_scheduler';
 import { laterWorkerRecords, TableCopyStore, type CopyRecords } from './table_copy_store';
 import { Room } from './rows/room';
@@ -13,7 +19,12 @@ import { Mail } from './rows/mail';
 const USER = 7;
 const ROOM_KEY = localTableKey('room', USER);
 const rooms = (round: number) =>
-  Array.from({ length: 2000 }, (_, i): RowMap => ({ id: i + 1, name: `直播间 ${i + 1} "引号"`, pic: `/static/upload/pic/${i}.png`, player_count: round }));
+  Array.from({ length: 2000 }, (_, i): RowMap => ({
+    id: i + 1,
+    name: `直播间 ${i + 1} "引号"`,
+    pic: `/static/upload/pic/${i}.png`,
+    player_count: round,
+  }));
 
 /** One database both ends write to: the worker's connection and the main thread's own. */
 class MemoryRecords implements CopyRecords {
@@ -51,7 +62,13 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
   const toWorker: string[] = [];
   /** The rows of each batch sent over a copy's port. */
   const batches: number[] = [];
-  const worker: CopyWorker & { sent(): number; kinds: string[]; toWorker: string[]; batches: number[]; channel(): PieceChannel } = {
+  const worker: CopyWorker & {
+    sent(): number;
+    kinds: string[];
+    toWorker: string[];
+    batches: number[];
+    channel(): PieceChannel;
+  } = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
@@ -88,7 +105,14 @@ function channelWorker(open: (db: string) => CopyRecords | null, reach: (sent: n
 function store(copies: TableCopyStore) {
   const prefs = new MemoryLocalStore();
   prefs.putInt(MAIN_USER_ID_KEY, USER);
-  const db = new SharedRemoteDB({ prefs, copies, bus: new EventBus(), startTimers: false, saveDelayMs: 0, isLoggedIn: () => true });
+  const db = new SharedRemoteDB({
+    prefs,
+    copies,
+    bus: new EventBus(),
+    startTimers: false,
+    saveDelayMs: 0,
+    isLoggedIn: () => true,
+  });
   db.registerModel('room', JsonObjectPool.of(Room));
   return { db, prefs };
 }
@@ -108,7 +132,9 @@ describe('large table copies written by the copy worker', () => {
     const direct = new MemoryRecords();
     const directPut = vi.spyOn(direct, 'putAll');
     const worker = channelWorker(() => database);
-    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)));
+    const { db, prefs } = store(
+      new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)),
+    );
     prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
     const first = await timedSave(db, database, 1);
     // Stored once the worker says so: the older copy in the preferences goes, the table is marked.
@@ -130,7 +156,10 @@ describe('large table copies written by the copy worker', () => {
     const direct = new MemoryRecords();
     const worker = channelWorker(() => database);
     // Asked for by the save's start (a copy handed over row by row needs it there and then) and by its write.
-    const load = vi.fn<() => Promise<CopyRecords>>().mockRejectedValueOnce(new Error('chunk not found')).mockRejectedValueOnce(new Error('chunk not found'));
+    const load = vi
+      .fn<() => Promise<CopyRecords>>()
+      .mockRejectedValueOnce(new Error('chunk not found'))
+      .mockRejectedValueOnce(new Error('chunk not found'));
     load.mockResolvedValue(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel));
     const records = laterWorkerRecords(direct, load);
     const { db } = store(new TableCopyStore(records));
@@ -155,8 +184,13 @@ describe('large table copies written by the copy worker', () => {
   it('a copy the worker got only part of (the page closed during the handover) is never written; the last whole copy still reads', async () => {
     const database = new MemoryRecords();
     let cut = Infinity;
-    const worker = channelWorker(() => database, (sent) => sent <= cut);
-    const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)));
+    const worker = channelWorker(
+      () => database,
+      (sent) => sent <= cut,
+    );
+    const { db } = store(
+      new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)),
+    );
     const whole = await timedSave(db, database, 1);
     const kept = new Map(database.items);
     // The page goes once three parts of the next copy are out.
@@ -171,35 +205,48 @@ describe('large table copies written by the copy worker', () => {
 
   it.each([
     // Its script never ran: nothing reaches it, and the page hears of the failure.
-    ['fails to load', false, (w: CopyWorker): void => void setTimeout(() => w.onerror?.({ preventDefault() {} } as ErrorEvent), 0), (): CopyRecords | null => new MemoryRecords()],
+    [
+      'fails to load',
+      false,
+      (w: CopyWorker): void => void setTimeout(() => w.onerror?.({ preventDefault() {} } as ErrorEvent), 0),
+      (): CopyRecords | null => new MemoryRecords(),
+    ],
     // It runs, and answers that it cannot write.
     ['has no IndexedDB', true, (): void => undefined, (): CopyRecords | null => null],
-  ] as [string, boolean, (w: CopyWorker) => void, () => CopyRecords | null][])('a worker that %s leaves every copy to the main thread, which writes it whole', async (_, reached, breakIt, open) => {
-    const database = new MemoryRecords();
-    const worker = channelWorker(open, () => reached);
-    const start = vi.fn(() => {
-      breakIt(worker);
-      return worker;
-    });
-    const { db } = store(new TableCopyStore(new WorkerCopyRecords(database, start, 'copies', worker.channel)));
-    const first = await timedSave(db, database, 1);
-    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(first);
-    expect(worker.terminate).toHaveBeenCalled();
-    const sent = worker.sent();
-    const second = await timedSave(db, database, 2);
-    expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(second);
-    // Not asked again: the main thread writes from now on.
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(worker.sent()).toBe(sent);
-    expect(sink).not.toHaveBeenCalled();
-  });
+  ] as [string, boolean, (w: CopyWorker) => void, () => CopyRecords | null][])(
+    'a worker that %s leaves every copy to the main thread, which writes it whole',
+    async (_, reached, breakIt, open) => {
+      const database = new MemoryRecords();
+      const worker = channelWorker(open, () => reached);
+      const start = vi.fn(() => {
+        breakIt(worker);
+        return worker;
+      });
+      const { db } = store(new TableCopyStore(new WorkerCopyRecords(database, start, 'copies', worker.channel)));
+      const first = await timedSave(db, database, 1);
+      expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(first);
+      expect(worker.terminate).toHaveBeenCalled();
+      const sent = worker.sent();
+      const second = await timedSave(db, database, 2);
+      expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(second);
+      // Not asked again: the main thread writes from now on.
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(worker.sent()).toBe(sent);
+      expect(sink).not.toHaveBeenCalled();
+    },
+  );
 
   it('a write the worker refuses is reported as a failed save and leaves the older copy in the preferences', async () => {
-    const refusing: CopyRecords = { get: async () => null, putAll: async () => Promise.reject(new Error('QuotaExceededError')) };
+    const refusing: CopyRecords = {
+      get: async () => null,
+      putAll: async () => Promise.reject(new Error('QuotaExceededError')),
+    };
     const direct = new MemoryRecords();
     const directPut = vi.spyOn(direct, 'putAll');
     const worker = channelWorker(() => refusing);
-    const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)));
+    const { db, prefs } = store(
+      new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)),
+    );
     prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
     db.applyR('room', rooms(1), { isNotify: false });
     db._saveDelayedTable({ sliced: true });
@@ -212,50 +259,103 @@ describe('large table copies written by the copy worker', () => {
 
   describe('a copy handed over as its rows', () => {
     /** A save of table `name` (its rows `maps`) through a worker over `database`, until `database` holds the table's own encoding. */
-    async function savedRows(db: SharedRemoteDB, database: CopyRecords, name: string, maps: RowMap[], encoded = () => {}): Promise<string> {
+    async function savedRows(
+      db: SharedRemoteDB,
+      database: CopyRecords,
+      name: string,
+      maps: RowMap[],
+      encoded = () => {},
+    ): Promise<string> {
       db.applyR(name, maps, { isNotify: false });
       const table = db.getTable(name)!;
       const text = table.encode();
       encoded();
       db.saveToLocal(table);
-      await vi.waitFor(async () => expect(await new TableCopyStore(database).read(localTableKey(name, USER))).toBe(text));
+      await vi.waitFor(async () =>
+        expect(await new TableCopyStore(database).read(localTableKey(name, USER))).toBe(text),
+      );
       return text;
     }
 
     it.each([
       // Fields and raw values, escapes and CJK text.
-      ['rooms', JsonObjectPool.of(Room), (i: number): RowMap => ({ id: i + 1, name: `直播间 ${i} "引号" \\ \n`, pic: `/p/${i}.png`, player_count: i, desc: i % 2 ? null : 'tab\tend' })],
+      [
+        'rooms',
+        JsonObjectPool.of(Room),
+        (i: number): RowMap => ({
+          id: i + 1,
+          name: `直播间 ${i} "引号" \\ \n`,
+          pic: `/p/${i}.png`,
+          player_count: i,
+          desc: i % 2 ? null : 'tab\tend',
+        }),
+      ],
       // A class that writes a key of its own (its details as compact JSON text).
-      ['mails', JsonObjectPool.of(Mail), (i: number): RowMap => ({ id: i + 1, title: `邮件 ${i}`, is_read: i % 2, append_info: `{ "order": ${i}, "名": "x y" }` })],
+      [
+        'mails',
+        JsonObjectPool.of(Mail),
+        (i: number): RowMap => ({
+          id: i + 1,
+          title: `邮件 ${i}`,
+          is_read: i % 2,
+          append_info: `{ "order": ${i}, "名": "x y" }`,
+        }),
+      ],
       // A class with its own JSON form: a nested object, and a key dropped where the content is missing.
-      ['lines', JsonObjectPool.of(RoomMsg), (i: number): RowMap => ({ id: i + 1, content: i % 5 ? JSON.stringify({ text: `第 ${i} 行`, optcode: 1, extra: { list: [1, 'x', null] } }) : null })],
-    ] as [string, JsonObjectPool<never>, (i: number) => RowMap][])('the worker stores the table\'s own encoding of %s, and the main thread encodes none of them', async (name, pool, map) => {
-      const database = new MemoryRecords();
-      const worker = channelWorker(() => database);
-      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)));
-      db.registerModel(name, pool);
-      const encodeRow = vi.spyOn(db.getTable(name)!, 'encodeRow');
-      await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => map(i)), () => encodeRow.mockClear());
-      // Only the first rows, which foretell the copy's size; none after the save knows it is large.
-      expect(encodeRow.mock.calls.length).toBeLessThanOrEqual(8);
-      expect(worker.kinds.filter((k) => k === 'rows').length).toBeGreaterThan(10);
-      expect(worker.kinds).not.toContain('part');
-      // The rows go over the copy's own port: the worker itself is woken when the copy begins and once it is whole.
-      expect(worker.toWorker).toEqual(['open', 'ready']);
-      // Full batches, the last one what is left: as few messages as the batch size allows.
-      expect(worker.batches.slice(0, -1).every((n) => n === SINK_BATCH_ROWS)).toBe(true);
-      expect(worker.batches.reduce((a, n) => a + n, 0)).toBe(2000);
-      // Rows added in falling ids: the copy keeps the table's order, which is not the ids' order.
-      await savedRows(db, database, name, Array.from({ length: 2000 }, (_, i) => ({ ...map(i), id: 4000 - i })), () => encodeRow.mockClear());
-      expect(encodeRow).not.toHaveBeenCalled();
-      expect(worker.toWorker).toEqual(['open', 'ready', 'open', 'ready']);
-      expect(sink).not.toHaveBeenCalled();
-    });
+      [
+        'lines',
+        JsonObjectPool.of(RoomMsg),
+        (i: number): RowMap => ({
+          id: i + 1,
+          content: i % 5 ? JSON.stringify({ text: `第 ${i} 行`, optcode: 1, extra: { list: [1, 'x', null] } }) : null,
+        }),
+      ],
+    ] as [string, JsonObjectPool<never>, (i: number) => RowMap][])(
+      "the worker stores the table's own encoding of %s, and the main thread encodes none of them",
+      async (name, pool, map) => {
+        const database = new MemoryRecords();
+        const worker = channelWorker(() => database);
+        const { db } = store(
+          new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)),
+        );
+        db.registerModel(name, pool);
+        const encodeRow = vi.spyOn(db.getTable(name)!, 'encodeRow');
+        await savedRows(
+          db,
+          database,
+          name,
+          Array.from({ length: 2000 }, (_, i) => map(i)),
+          () => encodeRow.mockClear(),
+        );
+        // Only the first rows, which foretell the copy's size; none after the save knows it is large.
+        expect(encodeRow.mock.calls.length).toBeLessThanOrEqual(8);
+        expect(worker.kinds.filter((k) => k === 'rows').length).toBeGreaterThan(10);
+        expect(worker.kinds).not.toContain('part');
+        // The rows go over the copy's own port: the worker itself is woken when the copy begins and once it is whole.
+        expect(worker.toWorker).toEqual(['open', 'ready']);
+        // Full batches, the last one what is left: as few messages as the batch size allows.
+        expect(worker.batches.slice(0, -1).every((n) => n === SINK_BATCH_ROWS)).toBe(true);
+        expect(worker.batches.reduce((a, n) => a + n, 0)).toBe(2000);
+        // Rows added in falling ids: the copy keeps the table's order, which is not the ids' order.
+        await savedRows(
+          db,
+          database,
+          name,
+          Array.from({ length: 2000 }, (_, i) => ({ ...map(i), id: 4000 - i })),
+          () => encodeRow.mockClear(),
+        );
+        expect(encodeRow).not.toHaveBeenCalled();
+        expect(worker.toWorker).toEqual(['open', 'ready', 'open', 'ready']);
+        expect(sink).not.toHaveBeenCalled();
+      },
+    );
 
     it('a row value the worker cannot take (a function) sends the copy back to the main thread, which stores its text', async () => {
       const database = new MemoryRecords();
       const worker = channelWorker(() => database);
-      const { db } = store(new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)));
+      const { db } = store(
+        new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)),
+      );
       db.applyR('room', rooms(1), { isNotify: false });
       (db.getTable('room')!.getRow(1500) as unknown as { name: unknown }).name = () => 'not data';
       const text = db.getTable('room')!.encode();
@@ -272,12 +372,17 @@ describe('large table copies written by the copy worker', () => {
       const direct = new MemoryRecords();
       let worker: ReturnType<typeof channelWorker> | null = null;
       // The worker breaks once the page has handed it ten batches of rows.
-      const breaking = channelWorker(() => database, (sent) => {
-        if (sent === 10) setTimeout(() => worker?.onerror?.({ preventDefault() {} } as ErrorEvent), 0);
-        return sent < 10;
-      });
+      const breaking = channelWorker(
+        () => database,
+        (sent) => {
+          if (sent === 10) setTimeout(() => worker?.onerror?.({ preventDefault() {} } as ErrorEvent), 0);
+          return sent < 10;
+        },
+      );
       worker = breaking;
-      const { db } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => breaking, 'copies', breaking.channel)));
+      const { db } = store(
+        new TableCopyStore(new WorkerCopyRecords(direct, () => breaking, 'copies', breaking.channel)),
+      );
       db.applyR('room', rooms(1), { isNotify: false });
       db._saveDelayedTable({ sliced: true });
       const text = db.getTable('room')!.encode();
@@ -287,13 +392,15 @@ describe('large table copies written by the copy worker', () => {
       expect(sink).not.toHaveBeenCalled();
     });
 
-    it('rows lost once another user is stored are not saved again: the rows of that moment are not the first user\'s', async () => {
+    it("rows lost once another user is stored are not saved again: the rows of that moment are not the first user's", async () => {
       const direct = new MemoryRecords();
       const directPut = vi.spyOn(direct, 'putAll');
       // The worker takes every row and never finishes writing them.
       const stuck: CopyRecords = { get: async () => null, putAll: () => new Promise<void>(() => {}) };
       const worker = channelWorker(() => stuck);
-      const { db, prefs } = store(new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)));
+      const { db, prefs } = store(
+        new TableCopyStore(new WorkerCopyRecords(direct, () => worker, 'copies', worker.channel)),
+      );
       db.applyR('room', rooms(1), { isNotify: false });
       db._saveDelayedTable({ sliced: true });
       await vi.waitFor(() => expect(worker.kinds).toContain('rowsEnd'));

@@ -15,7 +15,16 @@
  * stay on the main thread's own connection: a start-up must not wait for a worker to load, and the
  * two slots keep a read from ever meeting a copy being written.
  */
-import { batchForm, CopyLostError, copyRecordList, storedRow, type CopyHead, type CopyRecords, type RowBatch, type RowCopy } from './table_copy_records';
+import {
+  batchForm,
+  CopyLostError,
+  copyRecordList,
+  storedRow,
+  type CopyHead,
+  type CopyRecords,
+  type RowBatch,
+  type RowCopy,
+} from './table_copy_records';
 import { nextTask } from './next_task';
 
 /** One end of the worker's channel: the worker itself, or the worker's own scope. */
@@ -49,9 +58,7 @@ export interface CopyWorker extends CopyPort {
  * or the copy is dropped.
  */
 type ToWorker =
-  | { kind: 'open'; write: number; port: PiecePort }
-  | { kind: 'ready'; write: number }
-  | { kind: 'drop'; write: number };
+  { kind: 'open'; write: number; port: PiecePort } | { kind: 'ready'; write: number } | { kind: 'drop'; write: number };
 
 /**
  * Over a copy's own port: a piece of a record (the records in order, each in pieces of at most
@@ -69,7 +76,8 @@ type ToCopy =
  * From the worker: the copy is stored (a copy handed over as rows: with its head), or refused;
  * `unavailable`: the worker cannot write at all.
  */
-type FromWorker = { write: number; ok: true; head?: CopyHead } | { write: number; ok: false; message: string; unavailable?: boolean };
+type FromWorker =
+  { write: number; ok: true; head?: CopyHead } | { write: number; ok: false; message: string; unavailable?: boolean };
 
 /**
  * The longest one task of the handover posts records before it yields: a post of a part is a
@@ -92,25 +100,34 @@ export function serveCopyRecords(port: CopyPort, open: (db: string) => CopyRecor
   const opening = new Map<number, PiecePort>();
   const opened = new Map<string, CopyRecords | null>();
   const answer = (message: FromWorker) => port.postMessage(message);
-  const refused = (write: number, e: unknown) => answer({ write, ok: false, message: e instanceof Error ? e.message : String(e) });
+  const refused = (write: number, e: unknown) =>
+    answer({ write, ok: false, message: e instanceof Error ? e.message : String(e) });
   /**
    * Writes the records `make` answers to database `db`, and answers how that went (a copy handed
    * over as rows: with its head); a copy `make` cannot make is refused.
    */
-  const writeCopy = (write: number, db: string, make: () => { records: readonly (readonly [string, string])[]; head?: CopyHead }) => {
+  const writeCopy = (
+    write: number,
+    db: string,
+    make: () => { records: readonly (readonly [string, string])[]; head?: CopyHead },
+  ) => {
     let store = opened.get(db);
     if (store === undefined) {
       store = open(db);
       opened.set(db, store);
     }
-    if (store === null) return answer({ write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
+    if (store === null)
+      return answer({ write, ok: false, message: 'no IndexedDB in the copy worker', unavailable: true });
     let made: ReturnType<typeof make>;
     try {
       made = make();
     } catch (e) {
       return refused(write, e);
     }
-    store.putAll(made.records).then(() => answer({ write, ok: true, head: made.head }), (e: unknown) => refused(write, e));
+    store.putAll(made.records).then(
+      () => answer({ write, ok: true, head: made.head }),
+      (e: unknown) => refused(write, e),
+    );
   };
   /** Reads a whole copy's pieces off its port, and writes it once the last has come. */
   const readCopy = (write: number, pieces: PiecePort) => {
@@ -208,7 +225,9 @@ export class WorkerCopyRecords implements CopyRecords {
     const worker = this.open();
     if (worker === null) return this.direct.putAll(records);
     const [write, pieces] = this.openCopy(worker);
-    const stored = new Promise<void>((resolve, reject) => this.waiting.set(write, { records, pieces, resolve: () => resolve(), reject }));
+    const stored = new Promise<void>((resolve, reject) =>
+      this.waiting.set(write, { records, pieces, resolve: () => resolve(), reject }),
+    );
     // The next piece to post: record `i`, from character `at`.
     let i = 0;
     let at = 0;
@@ -216,7 +235,12 @@ export class WorkerCopyRecords implements CopyRecords {
       const until = performance.now() + HANDOVER_SLICE_MS;
       do {
         const [name, text] = records[i];
-        pieces.postMessage({ kind: 'part', name, text: text.slice(at, at + HANDOVER_CHARS), first: at === 0 } satisfies ToCopy);
+        pieces.postMessage({
+          kind: 'part',
+          name,
+          text: text.slice(at, at + HANDOVER_CHARS),
+          first: at === 0,
+        } satisfies ToCopy);
         at += HANDOVER_CHARS;
         if (at >= text.length) {
           i++;
@@ -252,7 +276,12 @@ export class WorkerCopyRecords implements CopyRecords {
           return Promise.reject(new CopyLostError());
         }
         const stored = new Promise<CopyHead>((resolve, reject) =>
-          this.waiting.set(write, { records: null, pieces, resolve: (head) => (head ? resolve(head) : reject(new Error('the copy worker answered no head'))), reject }),
+          this.waiting.set(write, {
+            records: null,
+            pieces,
+            resolve: (head) => (head ? resolve(head) : reject(new Error('the copy worker answered no head'))),
+            reject,
+          }),
         );
         pieces.postMessage({ kind: 'rowsEnd', db: this.db, key, slot } satisfies ToCopy);
         worker.postMessage({ kind: 'ready', write } satisfies ToWorker);
@@ -320,5 +349,9 @@ export class WorkerCopyRecords implements CopyRecords {
 
 /** The browser's worker that writes the copies of database `db`, reads staying with `direct`. */
 export function workerCopyRecords(direct: CopyRecords, db: string): WorkerCopyRecords {
-  return new WorkerCopyRecords(direct, () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }), db);
+  return new WorkerCopyRecords(
+    direct,
+    () => new Worker(new URL('./table_copy_worker.ts', import.meta.url), { type: 'module', name: 'tableCopies' }),
+    db,
+  );
 }

@@ -81,15 +81,23 @@ export const partName = (key: string, slot: number, i: number): string => `${key
  */
 export function copyParts(texts: readonly string[]): string[] {
   const parts: string[] = [];
-  for (const text of texts) for (let at = 0; at < text.length; at += COPY_PART_CHARS) parts.push(text.slice(at, at + COPY_PART_CHARS));
+  for (const text of texts)
+    for (let at = 0; at < text.length; at += COPY_PART_CHARS) parts.push(text.slice(at, at + COPY_PART_CHARS));
   return parts;
 }
 
 /** The records of a copy of `key` in `slot` whose text the texts joined make: its parts, then its head. */
-export function copyRecordList(key: string, slot: 0 | 1, texts: readonly string[]): { records: [string, string][]; head: CopyHead } {
+export function copyRecordList(
+  key: string,
+  slot: 0 | 1,
+  texts: readonly string[],
+): { records: [string, string][]; head: CopyHead } {
   const parts = copyParts(texts);
   const head: CopyHead = { slot, parts: parts.length };
-  return { records: [...parts.map((part, i): [string, string] => [partName(key, slot, i), part]), [key, JSON.stringify(head)]], head };
+  return {
+    records: [...parts.map((part, i): [string, string] => [partName(key, slot, i), part]), [key, JSON.stringify(head)]],
+    head,
+  };
 }
 
 export const DB_NAME = 'tableCopies';

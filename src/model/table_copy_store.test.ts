@@ -4,7 +4,15 @@ import { debugInfo } from '../utility/debug_info';
 import { MemoryStorage, SpUtil } from '../utility/sp_util';
 import { MemoryFileStore } from '../manager/lite_file_store';
 import { JsonObjectPool, type RowMap } from './row_object';
-import { localTableKey, MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB, spLocalStore, tableVersionKey, type LocalStore } from './shared_remote_db';
+import {
+  localTableKey,
+  MAIN_USER_ID_KEY,
+  MemoryLocalStore,
+  SharedRemoteDB,
+  spLocalStore,
+  tableVersionKey,
+  type LocalStore,
+} from './shared_remote_db';
 import { LARGE_COPY_CHARS, TableCopyStore, type CopyFiles } from './table_copy_store';
 import { Room } from './rows/room';
 import { Config } from './rows/config';
@@ -13,13 +21,26 @@ const USER = 7;
 const ROOM_KEY = localTableKey('room', USER);
 
 function roomMap(id: number, round = 0): RowMap {
-  return { id, live_in: id % 3 === 0 ? 0 : 1, name: `直播间 ${id} "引号"`, pic: `/static/upload/pic/${id}.png`, player_count: 200 + round };
+  return {
+    id,
+    live_in: id % 3 === 0 ? 0 : 1,
+    name: `直播间 ${id} "引号"`,
+    pic: `/static/upload/pic/${id}.png`,
+    player_count: 200 + round,
+  };
 }
 /** Enough rooms for a copy well past the size that goes to the file store. */
 const ROOMS = Array.from({ length: 2000 }, (_, i) => roomMap(i + 1));
 
 function store(prefs: LocalStore, copies: TableCopyStore | null): SharedRemoteDB {
-  const db = new SharedRemoteDB({ prefs, copies, bus: new EventBus(), startTimers: false, saveDelayMs: 0, isLoggedIn: () => true });
+  const db = new SharedRemoteDB({
+    prefs,
+    copies,
+    bus: new EventBus(),
+    startTimers: false,
+    saveDelayMs: 0,
+    isLoggedIn: () => true,
+  });
   db.registerModel('room', JsonObjectPool.of(Room));
   db.registerModel('config', JsonObjectPool.of(Config));
   return db;
@@ -112,7 +133,11 @@ describe('large table copies in the file store', () => {
     db.applyR('room', ROOMS, { isNotify: false });
     db._saveDelayedTable();
     await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).not.toBe(''));
-    db.delRow('room', ROOMS.slice(10).map((r) => r.id as number), false);
+    db.delRow(
+      'room',
+      ROOMS.slice(10).map((r) => r.id as number),
+      false,
+    );
     db._saveDelayedTable();
     expect(prefs.getString(ROOM_KEY)).toBe(rowsOf(db, 'room'));
     await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).toBe(''));
@@ -125,44 +150,85 @@ describe('large table copies in the file store', () => {
     const files = new MemoryFileStore();
     let open: () => void = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const slow: CopyFiles = { readBlob: (p) => files.readBlob(p), write: (p, data) => gate.then(() => files.write(p, data)) };
+    const slow: CopyFiles = {
+      readBlob: (p) => files.readBlob(p),
+      write: (p, data) => gate.then(() => files.write(p, data)),
+    };
     const db = store(prefs, TableCopyStore.inFiles(slow));
     db.applyR('room', ROOMS, { isNotify: false });
     db._saveDelayedTable();
-    db.delRow('room', ROOMS.slice(5).map((r) => r.id as number), false);
+    db.delRow(
+      'room',
+      ROOMS.slice(5).map((r) => r.id as number),
+      false,
+    );
     db._saveDelayedTable();
     const small = rowsOf(db, 'room');
     const write = vi.spyOn(files, 'write');
     open();
     // The large copy lands, then the head of no parts that empties it.
-    await vi.waitFor(() => expect(write.mock.calls.at(-1)?.[1]).toEqual(new TextEncoder().encode('{"slot":1,"parts":0}')));
+    await vi.waitFor(() =>
+      expect(write.mock.calls.at(-1)?.[1]).toEqual(new TextEncoder().encode('{"slot":1,"parts":0}')),
+    );
     expect(prefs.getString(ROOM_KEY)).toBe(small);
     expect(await fileText(files, ROOM_KEY)).toBe('');
     expect(rowsOf(await restart(prefs, files), 'room')).toBe(small);
   });
 
   it.each([
-    ['refuses the write', { readBlob: async () => null, write: async () => Promise.reject(new Error('disk full')) }, 'saving table "room" failed'],
+    [
+      'refuses the write',
+      { readBlob: async () => null, write: async () => Promise.reject(new Error('disk full')) },
+      'saving table "room" failed',
+    ],
     [
       'holds a copy that is no table',
-      { readBlob: async (p: string) => new Blob([p.includes('%23') ? '{"1": not json' : '{"slot":0,"parts":1}']), write: async () => undefined },
+      {
+        readBlob: async (p: string) => new Blob([p.includes('%23') ? '{"1": not json' : '{"slot":0,"parts":1}']),
+        write: async () => undefined,
+      },
       'stored table "room" is unreadable',
     ],
-    ['cannot be read', { readBlob: async () => Promise.reject(new Error('gone')), write: async () => undefined }, 'is unreadable; it will be fetched again'],
-    ['lost a part of the copy', { readBlob: async (p: string) => (p.includes('%23') ? null : new Blob(['{"slot":0,"parts":2}'])), write: async () => undefined }, 'lacks parts'],
-    ['holds a head that is no head', { readBlob: async () => new Blob(['{"slot":5}']), write: async () => undefined }, 'not the head of a table copy'],
-  ] as [string, CopyFiles, string][])('a file store that %s is reported; the table is fetched again, nothing else breaks', async (_, files, line) => {
-    const prefs = new MemoryLocalStore();
-    prefs.putInt(MAIN_USER_ID_KEY, USER);
-    prefs.putString(tableVersionKey(USER), JSON.stringify({ room: 1, config: 1 }));
-    prefs.putString(localTableKey('config', USER), JSON.stringify({ 1: { id: 1, config_key: 'a', config_value: '1', type: 2 } }));
-    const db = store(prefs, TableCopyStore.inFiles(files));
-    await db.readTableCopies();
-    db.loadFromLocal();
-    expect(db.getTable('config')!.rows.size).toBe(1);
-    db.applyR('room', ROOMS, { isNotify: false });
-    db._saveDelayedTable();
-    await vi.waitFor(() => expect(sink.mock.calls.map((c: unknown[]) => `${String(c[0])} ${String(c[2])}`)).toEqual(expect.arrayContaining([expect.stringContaining(line)])));
-    expect(db._tableVersion.config).toBe(1);
-  });
+    [
+      'cannot be read',
+      { readBlob: async () => Promise.reject(new Error('gone')), write: async () => undefined },
+      'is unreadable; it will be fetched again',
+    ],
+    [
+      'lost a part of the copy',
+      {
+        readBlob: async (p: string) => (p.includes('%23') ? null : new Blob(['{"slot":0,"parts":2}'])),
+        write: async () => undefined,
+      },
+      'lacks parts',
+    ],
+    [
+      'holds a head that is no head',
+      { readBlob: async () => new Blob(['{"slot":5}']), write: async () => undefined },
+      'not the head of a table copy',
+    ],
+  ] as [string, CopyFiles, string][])(
+    'a file store that %s is reported; the table is fetched again, nothing else breaks',
+    async (_, files, line) => {
+      const prefs = new MemoryLocalStore();
+      prefs.putInt(MAIN_USER_ID_KEY, USER);
+      prefs.putString(tableVersionKey(USER), JSON.stringify({ room: 1, config: 1 }));
+      prefs.putString(
+        localTableKey('config', USER),
+        JSON.stringify({ 1: { id: 1, config_key: 'a', config_value: '1', type: 2 } }),
+      );
+      const db = store(prefs, TableCopyStore.inFiles(files));
+      await db.readTableCopies();
+      db.loadFromLocal();
+      expect(db.getTable('config')!.rows.size).toBe(1);
+      db.applyR('room', ROOMS, { isNotify: false });
+      db._saveDelayedTable();
+      await vi.waitFor(() =>
+        expect(sink.mock.calls.map((c: unknown[]) => `${String(c[0])} ${String(c[2])}`)).toEqual(
+          expect.arrayContaining([expect.stringContaining(line)]),
+        ),
+      );
+      expect(db._tableVersion.config).toBe(1);
+    },
+  );
 });

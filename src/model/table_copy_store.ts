@@ -11,9 +11,25 @@
  * copy that moved back to the preference store gets a head of no parts, which reads as missing.
  */
 import { nextTask } from './next_task';
-import { copyRecordList, DB_NAME, IdbCopyRecords, partName, type CopyHead, type CopyRecords, type RowCopy } from './table_copy_records';
+import {
+  copyRecordList,
+  DB_NAME,
+  IdbCopyRecords,
+  partName,
+  type CopyHead,
+  type CopyRecords,
+  type RowCopy,
+} from './table_copy_records';
 
-export { COPY_PART_CHARS, CopyLostError, copyParts, IdbCopyRecords, type CopyRecords, type RowBatch, type RowCopy } from './table_copy_records';
+export {
+  COPY_PART_CHARS,
+  CopyLostError,
+  copyParts,
+  IdbCopyRecords,
+  type CopyRecords,
+  type RowBatch,
+  type RowCopy,
+} from './table_copy_records';
 
 /** The part of the app's file store the copies use on a phone. */
 export interface CopyFiles {
@@ -47,7 +63,6 @@ export class FileCopyRecords implements CopyRecords {
   }
 }
 
-
 /**
  * The browser's records: written by a worker of their own where the browser has workers (see
  * `WorkerCopyRecords`), else on the main thread.
@@ -56,7 +71,9 @@ export function browserCopyRecords(dbName = DB_NAME): CopyRecords {
   const direct = new IdbCopyRecords(dbName);
   if (typeof Worker !== 'function') return direct;
   // Loads at the first write, after the first screen: a start only reads, on the main thread.
-  return laterWorkerRecords(direct, () => import('./table_copy_channel').then((m) => m.workerCopyRecords(direct, dbName)));
+  return laterWorkerRecords(direct, () =>
+    import('./table_copy_channel').then((m) => m.workerCopyRecords(direct, dbName)),
+  );
 }
 
 /**
@@ -125,7 +142,9 @@ export class TableCopyStore {
   async read(key: string): Promise<string> {
     const head = await this.head(key);
     if (head === null || head.parts === 0) return '';
-    const parts = await Promise.all(Array.from({ length: head.parts }, (_, i) => this.records.get(partName(key, head.slot, i))));
+    const parts = await Promise.all(
+      Array.from({ length: head.parts }, (_, i) => this.records.get(partName(key, head.slot, i))),
+    );
     if (parts.some((p) => p === null)) throw new Error(`the copy "${key}" lacks parts`);
     return parts.join('');
   }
@@ -171,7 +190,10 @@ export class TableCopyStore {
       .then(writing)
       .then(() => this.begun.get(key) === mine);
     // The next copy of the key waits for this one whatever its outcome; a refusal is the caller's.
-    const settled = done.then((newest) => newest, () => false);
+    const settled = done.then(
+      (newest) => newest,
+      () => false,
+    );
     this.chains.set(key, settled);
     void settled.then(() => {
       if (this.chains.get(key) === settled) this.chains.delete(key);

@@ -2,4 +2,6 @@
 import { serveCopyRecords, type CopyPort } from './table_copy_channel';
 import { IdbCopyRecords } from './table_copy_records';
 
-serveCopyRecords(self as unknown as CopyPort, (db) => (typeof indexedDB === 'undefined' ? null : new IdbCopyRecords(db)));
+serveCopyRecords(self as unknown as CopyPort, (db) =>
+  typeof indexedDB === 'undefined' ? null : new IdbCopyRecords(db),
+);

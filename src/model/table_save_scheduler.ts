@@ -302,8 +302,23 @@ export class TableSaveScheduler {
     const since = running?.userId === userId ? running.since : performance.now();
     this.saveJobs.delete(table.name);
     this.saveJobs.set(table.name, {
-      table, userId, ids: Array.from(table.rows.keys()), rows: Array.from(table.rows.values()), done: 0, parts: [], text: '', json: '', runs: this.target.hasCopyStore() ? [] : null, runChars: 0, chars: 0, since, encoded: false,
-      sink: undefined, batch: { ids: [], keys: [], values: [] }, batchRows: 0, batchValues: 0,
+      table,
+      userId,
+      ids: Array.from(table.rows.keys()),
+      rows: Array.from(table.rows.values()),
+      done: 0,
+      parts: [],
+      text: '',
+      json: '',
+      runs: this.target.hasCopyStore() ? [] : null,
+      runChars: 0,
+      chars: 0,
+      since,
+      encoded: false,
+      sink: undefined,
+      batch: { ids: [], keys: [], values: [] },
+      batchRows: 0,
+      batchValues: 0,
     });
     // The copy that was waiting for its write may be the one just replaced.
     this.stopSlices();
@@ -328,13 +343,18 @@ export class TableSaveScheduler {
     // Once the wait is spent the copy is written in the next task. (A request's timeout of 0 would
     // mean no timeout at all, so a spent wait never goes back to the browser.)
     const wait =
-      job.encoded && job.json.length >= SAVE_IDLE_WRITE_CHARS ? Math.ceil(SAVE_WRITE_WAIT_MS - (performance.now() - job.since)) : 0;
+      job.encoded && job.json.length >= SAVE_IDLE_WRITE_CHARS
+        ? Math.ceil(SAVE_WRITE_WAIT_MS - (performance.now() - job.since))
+        : 0;
     if (wait > 0 && typeof globalThis.requestIdleCallback === 'function') {
-      this.writeRequest = globalThis.requestIdleCallback((deadline) => {
-        this.writeRequest = null;
-        if (deadline.didTimeout || deadline.timeRemaining() >= SAVE_WRITE_IDLE_MS) this.runSlice();
-        this.scheduleSlice();
-      }, { timeout: wait });
+      this.writeRequest = globalThis.requestIdleCallback(
+        (deadline) => {
+          this.writeRequest = null;
+          if (deadline.didTimeout || deadline.timeRemaining() >= SAVE_WRITE_IDLE_MS) this.runSlice();
+          this.scheduleSlice();
+        },
+        { timeout: wait },
+      );
       return;
     }
     this.sliceTimer = setTimeout(() => {
@@ -366,9 +386,11 @@ export class TableSaveScheduler {
     this.saveJobs.delete(job.table.name);
     const runs = job.runs;
     // A large copy: its runs as they are, and the closing brace, to the copy store.
-    if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS) this.target.writeCopy(job.table, job.userId, [...runs, '}']);
+    if (runs !== null && job.runChars + 1 >= LARGE_COPY_CHARS)
+      this.target.writeCopy(job.table, job.userId, [...runs, '}']);
     // A small one is short to join and to write.
-    else if (runs !== null) this.target.write(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
+    else if (runs !== null)
+      this.target.write(job.table, job.userId, () => (runs.length === 0 ? '{}' : `${runs.join('')}}`));
     // The stored text and its JSON string form: the same texts a write at once makes.
     else this.target.write(job.table, job.userId, () => `{${job.text}}`, `"{${job.json}}"`);
   }
@@ -394,7 +416,11 @@ export class TableSaveScheduler {
         job.parts.push(part);
         job.chars += part.length;
         encoded++;
-        if (job.sink === undefined && job.done === FORETELLING_ROWS && this.foretellsRowCopy(job, job.chars / job.done)) {
+        if (
+          job.sink === undefined &&
+          job.done === FORETELLING_ROWS &&
+          this.foretellsRowCopy(job, job.chars / job.done)
+        ) {
           return this.sendSlice(job, job.sink!, until);
         }
         if (encoded === maxRows) break;
@@ -431,7 +457,8 @@ export class TableSaveScheduler {
   private foretellsRowCopy(job: SaveJob, charsPerRow: number): boolean {
     this.charsPerRow.set(job.table.name, charsPerRow);
     job.sink = null;
-    if (job.runs === null || !this.target.rowCopy || (charsPerRow + 1) * job.rows.length < LARGE_COPY_CHARS) return false;
+    if (job.runs === null || !this.target.rowCopy || (charsPerRow + 1) * job.rows.length < LARGE_COPY_CHARS)
+      return false;
     const { table, userId } = job;
     // Saved again from the rows of that moment, unless they are another user's by then.
     const lost = () => {

@@ -16,7 +16,13 @@ const LOADED = { timeout: 15_000 };
 const USER = 7;
 const ROOM_KEY = localTableKey('room', USER);
 const ITEM_KEY = localTableKey('item', USER);
-const roomMap = (id: number): RowMap => ({ id, live_in: 1, name: `直播间 ${id} "引号"`, pic: `/static/upload/pic/${id}.png`, player_count: 200 });
+const roomMap = (id: number): RowMap => ({
+  id,
+  live_in: 1,
+  name: `直播间 ${id} "引号"`,
+  pic: `/static/upload/pic/${id}.png`,
+  player_count: 200,
+});
 
 /** The scheduler's code held back until `release`: the page's start before its chunk has arrived. */
 let release: () => void = () => {};
@@ -49,13 +55,21 @@ function setup(withCopies = true, isLoggedIn = () => true) {
   const prefs = new MemoryLocalStore();
   prefs.putInt(MAIN_USER_ID_KEY, USER);
   const files = new MemoryFileStore();
-  db = new SharedRemoteDB({ prefs, copies: withCopies ? TableCopyStore.inFiles(files) : null, bus: new EventBus(), saveDelayMs: 500, isLoggedIn });
+  db = new SharedRemoteDB({
+    prefs,
+    copies: withCopies ? TableCopyStore.inFiles(files) : null,
+    bus: new EventBus(),
+    saveDelayMs: 500,
+    isLoggedIn,
+  });
   db.registerModel('room', JsonObjectPool.of(Room));
   db.registerModel('item', JsonObjectPool.of(Item));
   // Loaded as a start loads its stored rows: no save is due yet.
   db.getTable('room')!.loadData(Array.from({ length: 2000 }, (_, i) => roomMap(i + 1)));
   const s = {
-    db, prefs, files,
+    db,
+    prefs,
+    files,
     room: db.getTable('room')!,
     /** The room table's copy in the file store, as a store opened afresh reads it. */
     roomCopy: () => TableCopyStore.inFiles(files).read(ROOM_KEY),
@@ -71,7 +85,10 @@ const hide = () => {
 
 /** Until the room table's copy in the file store is its present encoding. */
 async function roomLands(s: ReturnType<typeof setup>): Promise<void> {
-  await vi.waitFor(async () => expect((await s.roomCopy()) === s.room.encode(), 'the copy holds the rows').toBe(true), LOADED);
+  await vi.waitFor(
+    async () => expect((await s.roomCopy()) === s.room.encode(), 'the copy holds the rows').toBe(true),
+    LOADED,
+  );
 }
 
 describe('saves due before the code that writes them has arrived', () => {
@@ -146,7 +163,10 @@ describe('saves due before the code that writes them has arrived', () => {
     expect(Object.keys(JSON.parse(s.item()))).toEqual(['1']);
     expect(JSON.parse(s.item())['1'].name).toBe('lily');
     release();
-    await vi.waitFor(() => expect(Object.keys(JSON.parse(s.prefs.getString(localTableKey('item', 8)) || '{}'))).toEqual(['1', '2']), LOADED);
+    await vi.waitFor(
+      () => expect(Object.keys(JSON.parse(s.prefs.getString(localTableKey('item', 8)) || '{}'))).toEqual(['1', '2']),
+      LOADED,
+    );
     // User 7's copy is left as it was.
     expect(Object.keys(JSON.parse(s.item()))).toEqual(['1']);
   });
@@ -158,7 +178,10 @@ describe('saves due before the code that writes them has arrived', () => {
     loggedIn = true;
     s.db._saveDelayedTable({ sliced: true });
     const guestCopy = () => TableCopyStore.inFiles(s.files).read(localTableKey('room', 0));
-    await vi.waitFor(async () => expect((await guestCopy()) === s.room.encode(), "the guest's copy").toBe(true), LOADED);
+    await vi.waitFor(
+      async () => expect((await guestCopy()) === s.room.encode(), "the guest's copy").toBe(true),
+      LOADED,
+    );
     expect(await s.roomCopy()).toBe('');
     release();
     await roomLands(s);

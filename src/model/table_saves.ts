@@ -131,7 +131,11 @@ export class TableSaves {
   }
 
   /** A save waits for the scheduler's code, which is asked for now; one for another user is written first. */
-  private hold(held: Map<string, [SharedTable<RowObject>, number]>, table: SharedTable<RowObject>, userId: number): void {
+  private hold(
+    held: Map<string, [SharedTable<RowObject>, number]>,
+    table: SharedTable<RowObject>,
+    userId: number,
+  ): void {
     const before = held.get(table.name);
     if (before && before[1] !== userId) this.target.saveNow(before[0], before[1]);
     held.delete(table.name);

@@ -11,7 +11,10 @@ export function userLevelThresholds(): number[] {
   const steps = 80 - head.length - tail.length + 1; // gaps between index 9 and index 76
   for (let i = 1; i < steps; i++) first.push(Math.round(from * Math.pow(to / from, i / steps)));
   first.push(...tail);
-  const second = [1300000, 1330000, 1360000, 1390000, 1420000, 1460000, 1500000, 1800000, 2000000, 2500000, 3000000, 3500001, 4000000, 4500000, 5000000, 5500000, 6000000, 6500000, 7000000, 8000000];
+  const second = [
+    1300000, 1330000, 1360000, 1390000, 1420000, 1460000, 1500000, 1800000, 2000000, 2500000, 3000000, 3500001, 4000000,
+    4500000, 5000000, 5500000, 6000000, 6500000, 7000000, 8000000,
+  ];
   for (let v = 10000000; v <= 32000000; v += 2000000) second.push(v);
   const third: number[] = [];
   for (let v = 1011300000; v <= 1034100000; v += 100000) third.push(v);

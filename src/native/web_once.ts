@@ -34,7 +34,10 @@ type AddListener = (eventName: string, listener: (event: unknown) => void) => Pr
  * the code is in is attached as it arrives, and a subscription made at start loads nothing.
  * `calls` names the channel's other methods. A failed load fails its call and is tried again at the next.
  */
-export function listenersWaitForCode<T extends Listening>(load: () => Promise<T>, calls: readonly Exclude<keyof T & string, 'addListener'>[]): T {
+export function listenersWaitForCode<T extends Listening>(
+  load: () => Promise<T>,
+  calls: readonly Exclude<keyof T & string, 'addListener'>[],
+): T {
   let code: Promise<T> | null = null;
   let loaded: T | null = null;
   const waiting = new Set<(impl: T) => void>();

@@ -49,7 +49,8 @@ describe('AES-256-ECB with PKCS7', () => {
     const key = randomBytes(32);
     const aes = aes256Ecb(key);
     /** One block whose plain last bytes are `tail`, sealed without padding. */
-    const sealedEnding = (tail: number[]) => nodeEncrypt(key, Uint8Array.from([...Array(16 - tail.length).fill(0x41), ...tail]), true);
+    const sealedEnding = (tail: number[]) =>
+      nodeEncrypt(key, Uint8Array.from([...Array(16 - tail.length).fill(0x41), ...tail]), true);
     it.each([
       ['nothing at all', new Uint8Array(0)],
       ['less than a block', nodeEncrypt(key, randomBytes(5)).subarray(0, 15)],

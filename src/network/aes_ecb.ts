@@ -78,7 +78,12 @@ function crypt(b: Uint8Array, at: number, k: Int32Array, t: Int32Array[], box: U
   const t3 = t[3];
   for (let round = 1; round < 14; round++) {
     for (let c = 0; c < 4; c++) {
-      n[c] = t0[s[c] >>> 24] ^ t1[(s[(c + turn) & 3] >>> 16) & 0xff] ^ t2[(s[(c + 2) & 3] >>> 8) & 0xff] ^ t3[s[(c + 3 * turn) & 3] & 0xff] ^ k[4 * round + c];
+      n[c] =
+        t0[s[c] >>> 24] ^
+        t1[(s[(c + turn) & 3] >>> 16) & 0xff] ^
+        t2[(s[(c + 2) & 3] >>> 8) & 0xff] ^
+        t3[s[(c + 3 * turn) & 3] & 0xff] ^
+        k[4 * round + c];
     }
     const done = s;
     s = n;
@@ -105,7 +110,8 @@ export function aes256Ecb(key: Uint8Array): AesEcb {
   const { box, unbox, up, down } = (tables ??= buildTables());
   // The 15 round keys forwards; backwards they run in the other order, the inner ones unmixed.
   const ek = new Int32Array(60);
-  for (let i = 0; i < 8; i++) ek[i] = (key[4 * i] << 24) | (key[4 * i + 1] << 16) | (key[4 * i + 2] << 8) | key[4 * i + 3];
+  for (let i = 0; i < 8; i++)
+    ek[i] = (key[4 * i] << 24) | (key[4 * i + 1] << 16) | (key[4 * i + 2] << 8) | key[4 * i + 3];
   for (let i = 8, rcon = 1; i < 60; i++) {
     let w = ek[i - 1];
     if (i % 8 === 0) {
@@ -120,7 +126,13 @@ export function aes256Ecb(key: Uint8Array): AesEcb {
   for (let i = 0; i < 60; i++) {
     const w = ek[4 * (14 - (i >> 2)) + (i & 3)];
     // Through the S-box first, so that the tables' inverse S-box cancels it and only unmixing is left.
-    dk[i] = i < 4 || i >= 56 ? w : down[0][box[w >>> 24]] ^ down[1][box[(w >>> 16) & 0xff]] ^ down[2][box[(w >>> 8) & 0xff]] ^ down[3][box[w & 0xff]];
+    dk[i] =
+      i < 4 || i >= 56
+        ? w
+        : down[0][box[w >>> 24]] ^
+          down[1][box[(w >>> 16) & 0xff]] ^
+          down[2][box[(w >>> 8) & 0xff]] ^
+          down[3][box[w & 0xff]];
   }
   return {
     encrypt(plain) {

@@ -43,7 +43,8 @@ function readable(prefs: MemoryLinePrefs): Record<string, string> {
 }
 
 async function store(prefs: MemoryLinePrefs, values: Record<string, string>): Promise<void> {
-  for (const [k, v] of Object.entries(values)) await prefs.putString(cipher.encrypt2Base64(k), cipher.encrypt2Base64(v));
+  for (const [k, v] of Object.entries(values))
+    await prefs.putString(cipher.encrypt2Base64(k), cipher.encrypt2Base64(v));
 }
 
 /** A stored walker over `hosts14` at a position, with the stored version 21030305. */
@@ -79,7 +80,10 @@ describe('enciphered preferences', () => {
       expect(await u.getString('k')).toBe('');
     }
     // Enciphered with another key: the padding check (or UTF-8) fails.
-    prefs.map.set(cipher.encrypt2Base64('k'), new LineCipher('ffffffffffffffffffffffffffffffff').encrypt2Base64('hello'));
+    prefs.map.set(
+      cipher.encrypt2Base64('k'),
+      new LineCipher('ffffffffffffffffffffffffffffffff').encrypt2Base64('hello'),
+    );
     expect(await u.getString('k')).toBe('');
     expect(await u.getMap('k')).toBeNull();
   });
@@ -206,7 +210,11 @@ describe('ApiUrls.next and the host walk', () => {
       'http://cfg.test:9000/h13/pembrix.data': config({ version: 9 }),
       'http://cfg.test:9000/h13/9.txt': cipher.encrypt2Base64('\n  \n'),
     });
-    await store(prefs, { '_ApiInfoManager.hosts': hosts14.join('\n'), '_ApiInfoManager._pos': '2,2,2', '_ApiInfoManager._version': '5' });
+    await store(prefs, {
+      '_ApiInfoManager.hosts': hosts14.join('\n'),
+      '_ApiInfoManager._pos': '2,2,2',
+      '_ApiInfoManager._version': '5',
+    });
     const m = new _ApiInfoManager(deps);
     await m.init(628572830);
     expect(await m.upgrade(9)).toBe(false);
@@ -245,7 +253,11 @@ describe('ApiUrls.next and the host walk', () => {
   it('a host list of 7 wastes a second on the positions past its end', async () => {
     const seven = hosts14.slice(0, 7);
     const { deps, prefs, net } = setup();
-    await store(prefs, { '_ApiInfoManager.hosts': seven.join('\n'), '_ApiInfoManager._pos': '2,2,2', '_ApiInfoManager._version': '3' });
+    await store(prefs, {
+      '_ApiInfoManager.hosts': seven.join('\n'),
+      '_ApiInfoManager._pos': '2,2,2',
+      '_ApiInfoManager._version': '3',
+    });
     const a = new ApiUrls(deps);
     for (let i = 0; i < 6; i++) {
       const p = a.next();
@@ -264,7 +276,9 @@ describe('the walk before its code has loaded', () => {
   });
 
   it('code that cannot load is a failed attempt with the host count unknown (so the start keeps trying); the next attempt loads it again', async () => {
-    const { prefs, deps } = setup({ 'http://cfg.test:9000/h13/pembrix.data': config({ api: 'ws://fresh:1', key: 'k2', kiwiStart: '' }) });
+    const { prefs, deps } = setup({
+      'http://cfg.test:9000/h13/pembrix.data': config({ api: 'ws://fresh:1', key: 'k2', kiwiStart: '' }),
+    });
     await storeWalker(prefs, '2,2,2');
     vi.resetModules();
     vi.doMock('./line_walker', () => {

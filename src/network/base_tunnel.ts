@@ -178,7 +178,8 @@ export class BaseTunnel extends BaseService {
         frame,
         resolve: (reader) => {
           const body = reader.bodyMap;
-          if (body && body.code === ClientCode.loggedInElsewhere) eventBus.emit('serviceCode10001', typeof body.msg === 'string' ? body.msg : null);
+          if (body && body.code === ClientCode.loggedInElsewhere)
+            eventBus.emit('serviceCode10001', typeof body.msg === 'string' ? body.msg : null);
           done(new HttpResponseBean(reader.replyMap(), path, params));
         },
       };

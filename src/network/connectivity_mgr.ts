@@ -72,7 +72,6 @@ const BACKGROUND_STOP_MS = 8000;
 const AFTER_CHANGE_MS = 2000;
 const LONG_ABSENCE_S = 10;
 
-
 /**
  * Keeps the last known connectivity and takes care of the tunnels around the application's pauses:
  * 8 s in the background stops their native connections (the numbers stay), a return restarts the
@@ -132,7 +131,8 @@ export class ConnectivityMgr {
     this.pausedAt ??= nowUnixTimeSecond();
     await this.wait(BACKGROUND_STOP_MS);
     if (this.foregroundCount < 1) {
-      for (const t of this.tunnels) if (t.connID !== undefined) unawaited(t.stopConnection(), '[ConnectivityMgr] stopConnection');
+      for (const t of this.tunnels)
+        if (t.connID !== undefined) unawaited(t.stopConnection(), '[ConnectivityMgr] stopConnection');
     }
   };
 

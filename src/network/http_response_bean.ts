@@ -22,7 +22,18 @@ export const ClientCode = {
 export const TIMEOUT_MSG = '请求超时,请重试';
 
 /** Request fields that carry a secret: never printed. */
-const SECRET_FIELDS = new Set(['sign', 'key', 'token', 'apns_code', 'validate', 'ac_token', 'session_key', 'password', 'old_password', 'pay_word']);
+const SECRET_FIELDS = new Set([
+  'sign',
+  'key',
+  'token',
+  'apns_code',
+  'validate',
+  'ac_token',
+  'session_key',
+  'password',
+  'old_password',
+  'pay_word',
+]);
 
 export function maskSecrets(params: JsonMap | null | undefined): JsonMap | null | undefined {
   if (!params) return params;

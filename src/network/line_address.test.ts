@@ -5,7 +5,10 @@ describe('address texts', () => {
   it.each([
     ['http://h:1', { host: 'h', port: 1, path: '', query: null }],
     ['http://h:1/', { host: 'h', port: 1, path: '/', query: null }],
-    ['http://127.0.0.1/tunnel/a033b072?z=1&nobase64=1', { host: '127.0.0.1', port: null, path: '/tunnel/a033b072', query: 'z=1&nobase64=1' }],
+    [
+      'http://127.0.0.1/tunnel/a033b072?z=1&nobase64=1',
+      { host: '127.0.0.1', port: null, path: '/tunnel/a033b072', query: 'z=1&nobase64=1' },
+    ],
     ['ws://[::1]:9/x?', { host: '[::1]', port: 9, path: '/x', query: '' }],
   ])('%s keeps its raw path and query', (text, parts) => {
     const p = parseAddress(text)!;

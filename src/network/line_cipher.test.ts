@@ -6,7 +6,7 @@ import { LineCipher } from './line_cipher';
 describe('line cipher', () => {
   const c = new LineCipher('0123456789abcdef0123456789abcdef');
 
-  it('is AES-256-ECB with PKCS7 over the key text\'s character codes', () => {
+  it("is AES-256-ECB with PKCS7 over the key text's character codes", () => {
     // Reference value from OpenSSL: printf 'pembrix' | openssl enc -aes-256-ecb -K <hex of the key text> | base64
     expect(c.encrypt2Base64('pembrix')).toBe('v8Z0Q20gFQyQ+aqhZGJjng==');
     // A full block of plain text gets a whole block of padding.

@@ -75,7 +75,10 @@ describe('OpenInstall install data', () => {
     listeners.get('wakeup')!({ a: '1' });
     listeners.get('install')!({ channelCode: 'ch', bindData: bind('X9') });
     await vi.waitFor(() => expect(oi.parentIcode).toBe('X9'));
-    expect(prints).toEqual(['openinstall 唤醒 0 {a: 1}', 'openinstall 安装 0 {channelCode: ch, bindData: {"parent_icode":"X9"}}']);
+    expect(prints).toEqual([
+      'openinstall 唤醒 0 {a: 1}',
+      'openinstall 安装 0 {channelCode: ch, bindData: {"parent_icode":"X9"}}',
+    ]);
     oi.reportRegister();
     await vi.waitFor(() => expect(plugin.registered).toBe(1));
   });
@@ -100,7 +103,9 @@ describe('browserClipboardText', () => {
   it('a refused read is the empty text, silently', async () => {
     const sink = vi.spyOn(debugInfo, 'printErrorStack');
     const error = vi.spyOn(console, 'error');
-    vi.stubGlobal('navigator', { clipboard: { readText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+    vi.stubGlobal('navigator', {
+      clipboard: { readText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    });
     expect(await browserClipboardText()).toBe('');
     vi.stubGlobal('navigator', {});
     expect(await browserClipboardText()).toBe('');

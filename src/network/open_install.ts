@@ -60,9 +60,15 @@ export class OpenInstall {
   async initOpeninstall(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    await this.plugin.addListener('wakeup', (data) => void this.wakeupHandler(data).catch((e: unknown) => printError(e, '[OpenInstall] wakeup')));
+    await this.plugin.addListener(
+      'wakeup',
+      (data) => void this.wakeupHandler(data).catch((e: unknown) => printError(e, '[OpenInstall] wakeup')),
+    );
     await this.plugin.init();
-    await this.plugin.addListener('install', (data) => void this.installHandler(data).catch((e: unknown) => printError(e, '[OpenInstall] install')));
+    await this.plugin.addListener(
+      'install',
+      (data) => void this.installHandler(data).catch((e: unknown) => printError(e, '[OpenInstall] install')),
+    );
     await this.plugin.getInstall();
   }
 
@@ -77,7 +83,10 @@ export class OpenInstall {
     if (typeof bind === 'string' && bind !== '') {
       try {
         const decoded: unknown = JSON.parse(bind);
-        const v = typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>).parent_icode : undefined;
+        const v =
+          typeof decoded === 'object' && decoded !== null
+            ? (decoded as Record<string, unknown>).parent_icode
+            : undefined;
         if (v === undefined) icode = '';
         else if (typeof v === 'string') icode = v;
       } catch {

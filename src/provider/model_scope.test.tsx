@@ -93,9 +93,20 @@ describe('tokens and scopes', () => {
   });
 
   it('a placement takes each token once', () => {
-    placements.add('ssModels', provide(CounterToken, () => new Counter()));
-    expect(() => placements.add('ssModels', provide(CounterToken, () => new Counter()))).toThrow('already provided');
-    placements.add('syModels', provide(CounterToken, () => new Counter()));
+    placements.add(
+      'ssModels',
+      provide(CounterToken, () => new Counter()),
+    );
+    expect(() =>
+      placements.add(
+        'ssModels',
+        provide(CounterToken, () => new Counter()),
+      ),
+    ).toThrow('already provided');
+    placements.add(
+      'syModels',
+      provide(CounterToken, () => new Counter()),
+    );
     expect(placements.entries('ssModels').map((e) => e.token)).toEqual([CounterToken]);
   });
 });
@@ -108,7 +119,10 @@ describe('ProviderGroup', () => {
 
   it('each placement owns its models, rebuilds readers on notification and disposes them when it leaves', async () => {
     vi.useFakeTimers();
-    placements.add('ssModels', provide(CounterToken, () => new Counter()));
+    placements.add(
+      'ssModels',
+      provide(CounterToken, () => new Counter()),
+    );
     let seen: Counter[] = [];
     function Grab() {
       seen.push(useRead(CounterToken));
@@ -225,8 +239,12 @@ describe('ProviderWidget', () => {
 
   it('takes a model made by the page and keeps it across renders', () => {
     const first = new Counter();
-    const { rerender } = render(<ProviderWidget model={first} builder={(c) => <span data-testid="m">{String(c === first)}</span>} />);
-    rerender(<ProviderWidget model={new Counter()} builder={(c) => <span data-testid="m">{String(c === first)}</span>} />);
+    const { rerender } = render(
+      <ProviderWidget model={first} builder={(c) => <span data-testid="m">{String(c === first)}</span>} />,
+    );
+    rerender(
+      <ProviderWidget model={new Counter()} builder={(c) => <span data-testid="m">{String(c === first)}</span>} />,
+    );
     expect(screen.getByTestId('m').textContent).toBe('true');
   });
 });

@@ -62,7 +62,10 @@ export function provide<K extends ModelName>(token: ModelToken<K>, create: () =>
  * loads on demand renders only once it has arrived; a read before that is a wiring fault and
  * throws, naming the model. A failed load is tried again by the next later-part wait.
  */
-export function provideLater<K extends ModelName>(token: ModelToken<K>, load: () => Promise<() => ModelOf<K>>): ProviderEntry<K> {
+export function provideLater<K extends ModelName>(
+  token: ModelToken<K>,
+  load: () => Promise<() => ModelOf<K>>,
+): ProviderEntry<K> {
   let create: (() => ModelOf<K>) | null = null;
   let loading: Promise<void> | null = null;
   addLaterPart(
@@ -207,7 +210,10 @@ export function ProviderGroup({ placement, entries, scope, children }: ProviderG
     const stack = mountedScopes.get(placement) ?? [];
     mountedScopes.set(placement, [...stack, owned]);
     return () => {
-      mountedScopes.set(placement, (mountedScopes.get(placement) ?? []).filter((s) => s !== owned));
+      mountedScopes.set(
+        placement,
+        (mountedScopes.get(placement) ?? []).filter((s) => s !== owned),
+      );
     };
   }, [placement, scope, owned]);
   return <ScopeContext.Provider value={owned}>{children}</ScopeContext.Provider>;
@@ -282,7 +288,12 @@ function Consumer<T extends ChangeNotifier>({ model, builder }: { model: T; buil
  * Owns a model (`useOwnedModel`), rebuilds its content on every notification and, given a token,
  * provides it to the widgets below.
  */
-export function ProviderWidget<T extends ChangeNotifier>({ model, builder, onModelReady, token }: ProviderWidgetProps<T>) {
+export function ProviderWidget<T extends ChangeNotifier>({
+  model,
+  builder,
+  onModelReady,
+  token,
+}: ProviderWidgetProps<T>) {
   const owned = useOwnedModel(model, onModelReady);
   const parent = useContext(ScopeContext);
   // The widget owns the model; the scope only hands it down and is never disposed itself.

@@ -7,7 +7,13 @@ import styles from './view_state_widget.module.css';
 /** Stand-in artwork for the asset "img/live_sy/no_content.png" (an empty tray). */
 export function NoContentImage({ className }: { className: string }) {
   return (
-    <svg className={className} data-asset="img/live_sy/no_content.png" viewBox="0 0 120 100" role="img" aria-hidden="true">
+    <svg
+      className={className}
+      data-asset="img/live_sy/no_content.png"
+      viewBox="0 0 120 100"
+      role="img"
+      aria-hidden="true"
+    >
       <rect x="20" y="40" width="80" height="46" rx="6" fill="#eceef2" />
       <path d="M20 52h26l6 10h16l6-10h26" fill="none" stroke="#c9ced6" strokeWidth="3" />
       <circle cx="60" cy="22" r="10" fill="#e2e5ea" />

@@ -42,7 +42,12 @@ describe('payment service', () => {
     await vi.waitFor(() => expect(reply).toBeDefined());
     expect(pay.auth).toBeUndefined();
     const sent = calls(fetchSpy, fx.origin('pay'));
-    expect(sent).toEqual([{ path: '/payment/get_price_list_new', body: { channel_id: 'pembrix', device_type: 'android', money_type: 2, show_kelvo: 1 } }]);
+    expect(sent).toEqual([
+      {
+        path: '/payment/get_price_list_new',
+        body: { channel_id: 'pembrix', device_type: 'android', money_type: 2, show_kelvo: 1 },
+      },
+    ]);
     expect(Object.keys(sent[0].body as object)).toEqual(['channel_id', 'device_type', 'money_type', 'show_kelvo']);
     expect((await pay.payMentPay(4911, 4922, 30, 300, '')).code).toBe(0);
     expect(businessState(fx.service).orders).toMatchObject([{ user_id: VIEWER, price_id: 4922, money: 30 }]);
@@ -75,7 +80,12 @@ describe('activity service', () => {
     expect((await s.getFirstRechargeActive()).data).toEqual({ state: 0 });
     await s.getContributeToPodcast('zorvo', 1001, 'zorvo', VIEWER);
     const body = calls(fetchSpy, fx.origin('activity')).at(-1)!.body as object;
-    expect(Object.entries(body)).toEqual([['podcast_app_id', 'zorvo'], ['podcast_id', 1001], ['user_app_id', 'zorvo'], ['user_id', VIEWER]]);
+    expect(Object.entries(body)).toEqual([
+      ['podcast_app_id', 'zorvo'],
+      ['podcast_id', 1001],
+      ['user_app_id', 'zorvo'],
+      ['user_id', VIEWER],
+    ]);
   });
 });
 
@@ -97,13 +107,21 @@ describe('customer-service service', () => {
       expect(s.auth).toBe(true);
       expect(calls(fetchSpy, fx.origin('kedan'))).toEqual([{ path: '/login/import', body: { key } }]);
       const page = await s.getHtmlUrl('chat_user=12#/chat_box');
-      expect(page).toMatch(new RegExp(`^${fx.origin('kedan')}/mobile\\.html\\?token=${TOKEN}&key=${key}&v=\\d{10}&chat_user=12#/chat_box$`));
+      expect(page).toMatch(
+        new RegExp(
+          `^${fx.origin('kedan')}/mobile\\.html\\?token=${TOKEN}&key=${key}&v=\\d{10}&chat_user=12#/chat_box$`,
+        ),
+      );
       expect((await fetch(page)).status).toBe(200);
       expect(await s.getKedanDunUrl()).toBe(`${fx.origin('kedan')}?token=${TOKEN}`);
       const agents = await s.getKefuUserListByUrl(`${fx.origin('kedan')}/kefu/list?page=1&token=old&channel_id=x`);
       expect(agents.result).toHaveLength(4);
       const listUrl = new URL(String(fetchSpy.mock.calls.at(-1)![0]));
-      expect([...listUrl.searchParams]).toEqual([['page', '1'], ['token', TOKEN], ['channel_id', 'pembrix']]);
+      expect([...listUrl.searchParams]).toEqual([
+        ['page', '1'],
+        ['token', TOKEN],
+        ['channel_id', 'pembrix'],
+      ]);
       expect(logged.join('\n')).not.toContain(key);
     } finally {
       gmMgr.gmOpen = false;
@@ -129,7 +147,10 @@ describe('promotion and coin-wallet services', () => {
     const mobile = '+8613800000001';
     dataState(fx.service).users.get(VIEWER)!.mobile = mobile;
     setBusinessEnv({ mainUserMobile: () => mobile });
-    walletState(fx.service).kelvoOrders.set(VIEWER, new Map([[7, { id: 7, count: 1, end_time: 2_000_000_000, isSell: 0, status: 1, sub_status: 0 }]]));
+    walletState(fx.service).kelvoOrders.set(
+      VIEWER,
+      new Map([[7, { id: 7, count: 1, end_time: 2_000_000_000, isSell: 0, status: 1, sub_status: 0 }]]),
+    );
     const s = await fx.start(new ServiceKelvo(), 'kelvo', { login: false });
     let events: unknown;
     void s.getOrderEvent().then((r) => (events = r.data));
@@ -153,18 +174,26 @@ describe('a business server that is down', () => {
     try {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       const started = Date.now();
-      const [balance, prices, list] = await Promise.all([game.getBalance(), pay.getPriceList(1), activity.getActiveList()]);
+      const [balance, prices, list] = await Promise.all([
+        game.getBalance(),
+        pay.getPriceList(1),
+        activity.getActiveList(),
+      ]);
       expect(balance.code).toBe(-55605);
       expect(calls(fetchSpy, fx.origin('game'))).toHaveLength(3);
       expect(Date.now() - started).toBeGreaterThanOrEqual(5_900);
       expect([prices.code, list?.code]).toEqual([0, 0]);
 
       const socket = new WebSocket(`${fx.origin('api').replace('http', 'ws')}/tunnel/open?token=${TOKEN}`);
-      const reply = await new Promise<{ data: { random: number; status: number; body: { code: number } } }>((resolve, reject) => {
-        socket.on('open', () => socket.send(JSON.stringify({ uri: '/index/hello', random: 41, body: {}, method: 'POST' })));
-        socket.on('message', (m) => resolve(JSON.parse(String(m))));
-        socket.on('error', reject);
-      });
+      const reply = await new Promise<{ data: { random: number; status: number; body: { code: number } } }>(
+        (resolve, reject) => {
+          socket.on('open', () =>
+            socket.send(JSON.stringify({ uri: '/index/hello', random: 41, body: {}, method: 'POST' })),
+          );
+          socket.on('message', (m) => resolve(JSON.parse(String(m))));
+          socket.on('error', reject);
+        },
+      );
       socket.close();
       expect([reply.data.random, reply.data.status, reply.data.body.code]).toEqual([41, 200, 0]);
     } finally {

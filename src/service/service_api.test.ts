@@ -160,7 +160,10 @@ describe('open, close and ping', () => {
 describe('init', () => {
   const INIT = { test: 1, channel_id: 'pembrix' };
   const initTimes = (kit: FakeNetworkKit, since: number) =>
-    kit.frames().filter((f) => f.uri === '/login/init').map(() => Date.now() - since);
+    kit
+      .frames()
+      .filter((f) => f.uri === '/login/init')
+      .map(() => Date.now() - since);
 
   it('one run at a time: calls while it runs join it; failed tries pause 1, 2, 4 and at most 8 s; yields user_id', async () => {
     const { api, kit, id, serve } = await openApi();
@@ -183,7 +186,12 @@ describe('init', () => {
     // The pauses, as the transport's reconnects: 1, 2, 4, 8, 8, 8 s (each try answered at once).
     const gaps = sent.slice(1).map((t, i) => Math.round((t - sent[i]) / 1000));
     expect(gaps).toEqual([1, 2, 4, 8, 8, 8]);
-    expect(kit.frames().filter((f) => f.uri === '/login/init').map((f) => f.body)).toEqual(Array(7).fill(INIT));
+    expect(
+      kit
+        .frames()
+        .filter((f) => f.uri === '/login/init')
+        .map((f) => f.body),
+    ).toEqual(Array(7).fill(INIT));
     // A refusal by the server is no broken connection: nothing is restarted; it is announced once.
     expect(kit.connections.get(id)?.starts).toEqual([0]);
     expect(lost).toHaveBeenCalledTimes(1);
@@ -244,7 +252,9 @@ describe('init', () => {
   it('a call during a pause (a reopen, a new login) tries again at once, without a second run', async () => {
     const { api, kit, serve } = await openApi();
     let open = false;
-    serve((uri) => (uri === '/login/init' ? (open ? { code: 0, user_id: 5 } : { code: -1, msg: '请先登录' }) : undefined));
+    serve((uri) =>
+      uri === '/login/init' ? (open ? { code: 0, user_id: 5 } : { code: -1, msg: '请先登录' }) : undefined,
+    );
     const run = api.init();
     await vi.advanceTimersByTimeAsync((1 + 2 + 4) * 1000 + 100);
     const inits = () => kit.frames().filter((f) => f.uri === '/login/init');
@@ -284,7 +294,12 @@ describe('init', () => {
     await vi.advanceTimersByTimeAsync(5);
     await expect(run).resolves.toBe(9);
     expect(joins()).toBe(before + 1);
-    expect(kit.frames().filter((f) => f.uri === '/room_push/join').at(-1)?.body).toEqual({ room_id: 42, menu_id: 3, live_pay_type: 0 });
+    expect(
+      kit
+        .frames()
+        .filter((f) => f.uri === '/room_push/join')
+        .at(-1)?.body,
+    ).toEqual({ room_id: 42, menu_id: 3, live_pay_type: 0 });
   });
 });
 

@@ -37,7 +37,6 @@ export type { JoinParams } from './api/api_host';
 /** Joins a room again after the tunnel reopened (the data store's room join). */
 export type RoomRejoin = (roomId: number, menuId: number, livePayType: number) => Promise<unknown>;
 
-
 // The call families' methods are ServiceApi's own: the merged interface declares them, and
 // `installApiCalls` below puts them on the prototype, which the merging rule cannot see.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -148,7 +147,8 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
         return reply.getValue('user_id');
       }
       if (code === ClientCode.timeout) {
-        if (await this.isConnected().catch(() => false)) unawaited(this.start({ force: true }), '[ServiceApi] init restart');
+        if (await this.isConnected().catch(() => false))
+          unawaited(this.start({ force: true }), '[ServiceApi] init restart');
       } else if (code !== null && !isClientCode(code) && code !== ClientCode.loggedInElsewhere && !lost) {
         lost = true;
         outageToasts.begin();
@@ -242,8 +242,6 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
       chess_total_recharge: chessTotalRecharge,
     });
   }
-
-
 }
 
 // The call families (login, rooms, administration, users, bag and mail) live in ./api/.

@@ -33,7 +33,12 @@ const bet = (cpGame: number, value: number, amount: number, multiple: number) =>
 
 describe('links and addresses', () => {
   it.each([
-    ['game', 'cash.html', { title: '提现', isRightBtn: 1 }, 'app://game?url=cash.html&title=%E6%8F%90%E7%8E%B0&isRightBtn=1'],
+    [
+      'game',
+      'cash.html',
+      { title: '提现', isRightBtn: 1 },
+      'app://game?url=cash.html&title=%E6%8F%90%E7%8E%B0&isRightBtn=1',
+    ],
     ['chess_panel', undefined, undefined, 'app://chess_panel'],
     ['game_pay', '', { title: 'a b&c' }, 'app://game_pay?&title=a%20b%26c'],
     ['game_pay', null, { title: '充值筹码', n: 1 }, 'app://game_pay?&title=%E5%85%85%E5%80%BC%E7%AD%B9%E7%A0%81&n=1'],
@@ -54,7 +59,9 @@ describe('links and addresses', () => {
     const other = new ServiceGame();
     other.auth = true;
     other.showurl = ServiceUrl.parse('https://h.example/x?a=1&token=t');
-    expect(await other.getHtmlUrl('cash.html')).toMatch(/^https:\/\/h\.example\/cash\.html\?token=d41d8cd98f00b204e9800998ecf8427e&v=\d+$/);
+    expect(await other.getHtmlUrl('cash.html')).toMatch(
+      /^https:\/\/h\.example\/cash\.html\?token=d41d8cd98f00b204e9800998ecf8427e&v=\d+$/,
+    );
     other.showurl = ServiceUrl.parse('https://h.example:8443/x?token=t');
     expect(await other.getHtmlUrl()).toMatch(/^https:\/\/h\.example:8443\/game\.html#\/zorvo_game_index\?token=/);
   });
@@ -127,10 +134,20 @@ describe('number games on the server clock', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const placed = (await s.addBetMore(clock.issue, VIEWER, 1001, 3, 1, -1, [bet(101, 3, 10, 2), bet(102, 0, 10, 2)]))!;
     expect(sentBodies(fetchSpy, '/caipiao/add_bet_more_new')).toEqual([
-      { draw_issue: clock.issue, user_id: VIEWER, broken_id: 1001, seq: 3, cp_type: 1, bet_array: '101-3-10-2-102-0-10-2', v: '20201222' },
+      {
+        draw_issue: clock.issue,
+        user_id: VIEWER,
+        broken_id: 1001,
+        seq: 3,
+        cp_type: 1,
+        bet_array: '101-3-10-2-102-0-10-2',
+        v: '20201222',
+      },
     ]);
     expect(toasts).toEqual(['投注成功']);
-    expect(placed.cont.map((b) => [b.cpGame, b.value, b.amount, b.multiple, b.state, b.gameName, b.gameSelCon])).toEqual([
+    expect(
+      placed.cont.map((b) => [b.cpGame, b.value, b.amount, b.multiple, b.state, b.gameName, b.gameSelCon]),
+    ).toEqual([
       [101, 3, 10, 2, 1, '总和', '双'],
       [102, 0, 10, 2, 1, '龙虎和', '龙'],
     ]);
@@ -144,23 +161,45 @@ describe('number games on the server clock', () => {
       [101, 3],
       [102, 0],
     ].map(([game, value]) => {
-      const o = gameOf(1)!.plays.find((p) => p.game === game)!.decide(code, value);
+      const o = gameOf(1)!
+        .plays.find((p) => p.game === game)!
+        .decide(code, value);
       return o.kind === 'win' ? 20 * o.odds : o.kind === 'tie' ? 20 : 0;
     });
     const records = (await s.listBet(1, VIEWER, 0, T - 60, T + 60))!;
     expect(records.result.map((b) => b.payAmount).reverse()).toEqual(pays.map((p) => Math.round(p * 100) / 100));
     expect(records.result.every((b) => [2, 3, 4].includes(b.state))).toBe(true);
     const total = pays.reduce((a, b) => a + b, 0);
-    expect(records.data).toEqual({ row_count: 2, yingli: Math.round((total - 40) * 100) / 100, total_pay_amout: Math.round(total * 100) / 100 });
+    expect(records.data).toEqual({
+      row_count: 2,
+      yingli: Math.round((total - 40) * 100) / 100,
+      total_pay_amout: Math.round(total * 100) / 100,
+    });
     expect((await s.getBalance()).data).toBe(Math.round((960 + total) * 100) / 100);
     const history = (await s.historyDrawInfo(1, 1))!;
-    expect([history[0][0].preDrawIssue, history[0][0].memoList.join(' '), history[1]]).toEqual([clock.issue, memoOf(1, code), 1]);
+    expect([history[0][0].preDrawIssue, history[0][0].memoList.join(' '), history[1]]).toEqual([
+      clock.issue,
+      memoOf(1, code),
+      1,
+    ]);
   });
 
   it.each([
-    ['a sealed issue', (c: ReturnType<typeof clockAt>) => ({ now: c.drawTime, issue: c.issue, amount: 10 }), '结果3:本期已封盘'],
-    ['a past issue', (_c: ReturnType<typeof clockAt>) => ({ now: T, issue: clockAt(T - 60).issue, amount: 10 }), '结果3:该期已截止投注'],
-    ['more than the balance', (c: ReturnType<typeof clockAt>) => ({ now: T, issue: c.issue, amount: 1001 }), '结果3:余额不足'],
+    [
+      'a sealed issue',
+      (c: ReturnType<typeof clockAt>) => ({ now: c.drawTime, issue: c.issue, amount: 10 }),
+      '结果3:本期已封盘',
+    ],
+    [
+      'a past issue',
+      (_c: ReturnType<typeof clockAt>) => ({ now: T, issue: clockAt(T - 60).issue, amount: 10 }),
+      '结果3:该期已截止投注',
+    ],
+    [
+      'more than the balance',
+      (c: ReturnType<typeof clockAt>) => ({ now: T, issue: c.issue, amount: 1001 }),
+      '结果3:余额不足',
+    ],
   ])('the server refuses a bet on %s and takes no money', async (_name, make, toast) => {
     const { state, toasts, clock } = setup();
     const s = await loggedInGame();
@@ -182,7 +221,21 @@ describe('number games on the server clock', () => {
 
     // Another viewer's bets of one draw: those announced in a room's chat can be followed; bets
     // placed outside a room, or naming a room without being announced there, are not shown.
-    const row = { user_id: OTHER_VIEWER, seq: 1, cp_type: 1, cp_game: 101, value: 0, amount: 10, multiple: 1, odds: 1.98, gameName: '总和', gameSelCon: '大', create_time: T, state: 1, pay_amount: 0 };
+    const row = {
+      user_id: OTHER_VIEWER,
+      seq: 1,
+      cp_type: 1,
+      cp_game: 101,
+      value: 0,
+      amount: 10,
+      multiple: 1,
+      odds: 1.98,
+      gameName: '总和',
+      gameSelCon: '大',
+      create_time: T,
+      state: 1,
+      pay_amount: 0,
+    };
     state.bets.push({ ...row, id: 90, broken_id: 0, draw_issue: clockAt(T - 60).issue });
     state.bets.push({ ...row, id: 91, broken_id: 1001, draw_issue: clock.issue, shared: true });
     state.bets.push({ ...row, id: 92, broken_id: 1001, draw_issue: clockAt(T + 60).issue });
@@ -191,7 +244,9 @@ describe('number games on the server clock', () => {
     const hidden = await s.queryUserBet(OTHER_VIEWER, clockAt(T - 60).issue, 1);
     expect([hidden.code, hidden.msg]).toEqual([-1, '用户身份不符']);
     const shared = await s.queryUserBet(OTHER_VIEWER, clock.issue, 1);
-    expect(shared.result).toEqual([{ cp_type: 1, cp_game: 101, value: 0, amount: 10, multiple: 1, draw_issue: clock.issue }]);
+    expect(shared.result).toEqual([
+      { cp_type: 1, cp_game: 101, value: 0, amount: 10, multiple: 1, draw_issue: clock.issue },
+    ]);
   });
 });
 
@@ -209,15 +264,40 @@ describe('withdrawal accounts and pay password', () => {
         return [url.pathname, ...url.searchParams.keys()];
       };
       expect((await s.cashBindCard('1', '张三', 'alipay@example.com', '', ''))!.code).toBe(0);
-      expect(keysOf()).toEqual(['/cash/bind_card', 'token', 'pay_type', 'bank_account_name', 'bank_card', 'version_code']);
+      expect(keysOf()).toEqual([
+        '/cash/bind_card',
+        'token',
+        'pay_type',
+        'bank_account_name',
+        'bank_card',
+        'version_code',
+      ]);
       expect((await s.cashBindCard('2', '张三', '6222020200112233', '中关村支行', '工商银行'))!.code).toBe(0);
-      expect(keysOf()).toEqual(['/cash/bind_card', 'token', 'pay_type', 'bank_account_name', 'bank_card', 'bank_name', 'bank_city', 'version_code']);
+      expect(keysOf()).toEqual([
+        '/cash/bind_card',
+        'token',
+        'pay_type',
+        'bank_account_name',
+        'bank_card',
+        'bank_name',
+        'bank_city',
+        'version_code',
+      ]);
       expect((await s.cashBindCard('3', '', 'TXa1b2c3', '', ''))!.code).toBe(0);
-      expect(keysOf()).toEqual(['/cash/bind_card', 'token', 'pay_type', 'bank_card', 'bank_account_name', 'version_code']);
+      expect(keysOf()).toEqual([
+        '/cash/bind_card',
+        'token',
+        'pay_type',
+        'bank_card',
+        'bank_account_name',
+        'version_code',
+      ]);
       const calls = fetchSpy.mock.calls.length;
       expect(await s.cashBindCard('3', '', 'TXother', '', '')).toBeUndefined();
       expect(fetchSpy.mock.calls.slice(calls).map(([u]) => new URL(String(u)).pathname)).toEqual(['/cash/card_list']);
-      expect((await s.getCardList(2)).result).toMatchObject([{ bank_card: '6222020200112233', bank_name: '工商银行', bank_city: '中关村支行' }]);
+      expect((await s.getCardList(2)).result).toMatchObject([
+        { bank_card: '6222020200112233', bank_name: '工商银行', bank_city: '中关村支行' },
+      ]);
       expect(prints.join('\n')).not.toMatch(/6222020200112233|张三|alipay@example\.com|中关村支行|工商银行/);
     } finally {
       gmMgr.gmOpen = false;

@@ -36,11 +36,20 @@ class Harness {
       const frame = JSON.parse(data) as { uri: string; random: number; body: JsonMap };
       const body = this.answers.get(frame.uri)?.(frame.body);
       if (body) {
-        setTimeout(() => this.fake.message(connID, JSON.stringify({ opt: 'http', data: { random: frame.random, status: 200, body } })), 0);
+        setTimeout(
+          () =>
+            this.fake.message(
+              connID,
+              JSON.stringify({ opt: 'http', data: { random: frame.random, status: 200, body } }),
+            ),
+          0,
+        );
       }
       return 1;
     };
-    this.im = new ServiceIM({ keys: this.keys, connectivity: null, timer: this.timer }).useKit(new SuperNetworkKit(this.fake));
+    this.im = new ServiceIM({ keys: this.keys, connectivity: null, timer: this.timer }).useKit(
+      new SuperNetworkKit(this.fake),
+    );
     const connected = this.im.setUrlToken('ws://im-one.local:9000', 'tok');
     await vi.advanceTimersByTimeAsync(10);
     await connected;
@@ -330,7 +339,11 @@ describe('release', () => {
     const timer = new TimerMgr();
     const connectivity = new ConnectivityMgr({ check: async () => 'wifi', listen: () => () => {} });
     const before = eventBus.listenerCount();
-    const im = new ServiceIM({ keys: { getIMSessionKey: async () => new HttpResponseBean({ code: 0 }, '', {}) }, connectivity, timer });
+    const im = new ServiceIM({
+      keys: { getIMSessionKey: async () => new HttpResponseBean({ code: 0 }, '', {}) },
+      connectivity,
+      timer,
+    });
     expect(connectivity.tunnels.has(im)).toBe(true);
     expect(eventBus.listenerCount()).toBe(before + 2);
     await im.dispose();

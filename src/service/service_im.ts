@@ -18,7 +18,6 @@ import { delay } from '../network/base_service';
 import { getServiceApi } from './service_api';
 import type { ServiceIMCalls } from '../model/data_manager_deps';
 
-
 export const NOT_READY_MSG = '连接未准备好,请稍后重试';
 const ROOM_TICK_MS = 250;
 const ROOM_TICK_MAX_MS = 2000;
@@ -295,7 +294,11 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   }
 
   sendShortMsgPop(shortId: number): Promise<HttpResponseBean> {
-    return this.post('/websock/send_short_msg', { short_id: shortId, user_id: apiEnv.mainUserId(), room_id: this.roomId });
+    return this.post('/websock/send_short_msg', {
+      short_id: shortId,
+      user_id: apiEnv.mainUserId(),
+      room_id: this.roomId,
+    });
   }
 
   addRobot(roomId: number, menuId: number): Promise<HttpResponseBean> {
@@ -314,7 +317,6 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
     await super.onWsClosed();
     eventBus.emit('onImRoomChanged', false);
   }
-
 }
 
 let instance: ServiceIM | undefined;

@@ -75,7 +75,11 @@ export class ServiceKeDan extends BaseServiceHttp {
         // answered below as a failed request
       }
     }
-    return new HttpResponseBean({ code: ClientCode.httpFailed, msg: 'the agent list could not be loaded' }, listUrl, {});
+    return new HttpResponseBean(
+      { code: ClientCode.httpFailed, msg: 'the agent list could not be loaded' },
+      listUrl,
+      {},
+    );
   }
 
   private async waitForLogin(): Promise<void> {

@@ -18,11 +18,13 @@ export class ServiceKelvo extends BaseServiceHttp {
   }
 
   async sendGameIng(msgType: number): Promise<HttpResponseBean> {
-    const reply = await this.authPost('sms_config/send_sms', { mobile: businessEnv.mainUserMobile(), msg_type: msgType });
+    const reply = await this.authPost('sms_config/send_sms', {
+      mobile: businessEnv.mainUserMobile(),
+      msg_type: msgType,
+    });
     if (replyCode(reply) === 0) pdebug(reply.toString());
     return reply;
   }
-
 }
 
 /** The one coin-wallet service of the process. */

@@ -32,7 +32,13 @@ export class ServicePay extends BaseService {
     });
   }
 
-  payMentPay(classId: number, priceId: number, money: number, itemCount: number, kelvoAddress: unknown): Promise<HttpResponseBean> {
+  payMentPay(
+    classId: number,
+    priceId: number,
+    money: number,
+    itemCount: number,
+    kelvoAddress: unknown,
+  ): Promise<HttpResponseBean> {
     return this.authPost('/payment/pay', {
       channel_id: settings.channel,
       payment_class_id: classId,

@@ -45,7 +45,11 @@ describe('multipart body', () => {
     expect(contentType).toBe('multipart/form-data; boundary=BOUNDARY');
     const parts = parseMultipart(contentType, Buffer.from(body))!;
     expect(parts).toHaveLength(1);
-    expect(parts[0]).toMatchObject({ name: '/sdcard/DCIM/a %22b%22%0D%0Ac.jpg', hasFileName: false, type: 'application/octet-stream' });
+    expect(parts[0]).toMatchObject({
+      name: '/sdcard/DCIM/a %22b%22%0D%0Ac.jpg',
+      hasFileName: false,
+      type: 'application/octet-stream',
+    });
     expect(Buffer.from(parts[0].bytes).equals(Buffer.from(bytes))).toBe(true);
     expect(escapeFieldName('a\nb\rc')).toBe('a%0D%0Ab%0D%0Ac');
   });
@@ -81,9 +85,17 @@ describe('file addresses and chunks', () => {
   });
 
   it.each([
-    ['the configured CDN, before the base was switched to it', 'http://cdn.test:9609', 'http://cdn.test:9609/static/upload/a.png'],
+    [
+      'the configured CDN, before the base was switched to it',
+      'http://cdn.test:9609',
+      'http://cdn.test:9609/static/upload/a.png',
+    ],
     ['the current base when the configuration names no CDN', undefined, 'http://api.test:9600/static/upload/a.png'],
-    ['the current base when the configured CDN is no address', 'not an address', 'http://api.test:9600/static/upload/a.png'],
+    [
+      'the current base when the configured CDN is no address',
+      'not an address',
+      'http://api.test:9600/static/upload/a.png',
+    ],
   ])('cdnUrl uses %s', (_, configured, url) => {
     setBusinessEnv({ getConfig: (k) => (k === 'new_cdn_res' ? configured : undefined) });
     try {
@@ -111,7 +123,9 @@ describe('picture upload with the hash check', () => {
     const hash = md5(original);
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const reply = await s.uploadImage(fileOf('/sdcard/DCIM/avatar.jpg', original));
-    expect(jsonBodies(fetchSpy, '/user_attachment/try_add_file')).toEqual([{ hash, name: `${hash.slice(16, 32)}.jpg`, size: 40, e: 'eee' }]);
+    expect(jsonBodies(fetchSpy, '/user_attachment/try_add_file')).toEqual([
+      { hash, name: `${hash.slice(16, 32)}.jpg`, size: 40, e: 'eee' },
+    ]);
     expect(`${hash.slice(16, 32)}.jpg`).toHaveLength(20);
     expect(jsonBodies(fetchSpy, '/user_attachment/update_file_status')).toEqual([{ hash, size: 40, status: 2 }]);
     expect(reply.uri).toBe('/user_attachment/get_file_info');
@@ -154,16 +168,24 @@ describe('web-page uploads', () => {
     const scrambled = xorEncode(new Uint8Array(original));
     const hash = md5(scrambled);
     const seen = progress();
-    const reply = await s.h5UploadControl(fileOf('/sdcard/Movies/clip.mp4', original), '/upload/h5?from=page', { is_chunk: '1' });
+    const reply = await s.h5UploadControl(fileOf('/sdcard/Movies/clip.mp4', original), '/upload/h5?from=page', {
+      is_chunk: '1',
+    });
     expect(reply?.code).toBe(0);
     const path = (reply!.data as { path: string }).path;
     expect(path).toBe(`/static/upload/h5/${hash}.mp4`);
     const state = uploadState(fx.service);
     // The first chunk goes alone; the others go side by side, so they may arrive in either order.
-    const received = state.received.map((r): [{ chunk: number }, number] => [JSON.parse(decodeURIComponent(r.field)), r.size]);
+    const received = state.received.map((r): [{ chunk: number }, number] => [
+      JSON.parse(decodeURIComponent(r.field)),
+      r.size,
+    ]);
     expect(received[0][0].chunk).toBe(1);
     expect(received.sort((a, b) => a[0].chunk - b[0].chunk)).toEqual(
-      [1, 2, 3].map((chunk) => [{ filename: `${hash}.mp4`, chunks: 3, hash, chunk }, chunk < 3 ? CHUNK_BYTES : 1024 * 1024]),
+      [1, 2, 3].map((chunk) => [
+        { filename: `${hash}.mp4`, chunks: 3, hash, chunk },
+        chunk < 3 ? CHUNK_BYTES : 1024 * 1024,
+      ]),
     );
     expect(Buffer.from(state.files.get(path)!.bytes).equals(Buffer.from(original))).toBe(true);
     const firstRequest = seen.slice(0, seen.indexOf(100) + 1);
@@ -191,7 +213,9 @@ describe('web-page uploads', () => {
   it('an incomplete chunked upload is nothing, and a chunk the server lacks is never reported as done', async () => {
     const s = await uploadService('upload');
     vi.spyOn(s, '__runPostFile').mockResolvedValue(null);
-    const reply = await s.h5UploadControl(fileOf('/sdcard/x.mp4', bytesOf(CHUNK_BYTES * 2, 3)), '/upload/h5', { is_chunk: '1' });
+    const reply = await s.h5UploadControl(fileOf('/sdcard/x.mp4', bytesOf(CHUNK_BYTES * 2, 3)), '/upload/h5', {
+      is_chunk: '1',
+    });
     expect(reply).toBeNull();
     const state = uploadState(fx.service);
     expect(state.files.size).toBe(0);
@@ -203,9 +227,15 @@ describe('web-page uploads', () => {
     const original = bytesOf(1000, 9);
     const reply = await s.h5UploadControl(fileOf('/sdcard/Pictures/p.png', original), '/upload/h5', null);
     expect(reply?.data).toEqual({ path: `/static/upload/h5/${md5(original)}.png` });
-    expect(uploadState(fx.service).received.at(-1)).toEqual({ path: '/upload/h5', field: '/sdcard/Pictures/p.png', size: 1000 });
+    expect(uploadState(fx.service).received.at(-1)).toEqual({
+      path: '/upload/h5',
+      field: '/sdcard/Pictures/p.png',
+      size: 1000,
+    });
     uploadState(fx.service).maxBodyBytes = 10;
-    expect(await s.h5UploadControl(fileOf('/sdcard/Pictures/p.png', original), '/upload/h5', { is_chunk: '0' })).toBeNull();
+    expect(
+      await s.h5UploadControl(fileOf('/sdcard/Pictures/p.png', original), '/upload/h5', { is_chunk: '0' }),
+    ).toBeNull();
   });
 
   it('a relative upload address is the base with that path and its own query, without the base token', () => {

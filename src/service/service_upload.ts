@@ -80,7 +80,9 @@ export class ServiceUpload extends BaseService {
     if (!this.showurl) throw new Error('the file server has no address yet');
     const relative = ServiceUrl.parse(`http://relative${url.startsWith('/') ? '' : '/'}${url}`);
     const base = this.showurl.withPath(relative.path);
-    return ServiceUrl.parse(`${base.origin}${base.path}${relative.query !== undefined ? `?${relative.query}` : ''}`).toString();
+    return ServiceUrl.parse(
+      `${base.origin}${base.path}${relative.query !== undefined ? `?${relative.query}` : ''}`,
+    ).toString();
   }
 
   /** Uploads a picture unless the server holds it already; the reply of the failed step or the file's record. */

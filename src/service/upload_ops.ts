@@ -21,8 +21,21 @@ export interface UploadService {
   updateFileStatus(hash: string, size: number): Promise<HttpResponseBean>;
   getFileInfo(owner: string, id: number): Promise<HttpResponseBean>;
   resolveUploadUrl(url: string): string;
-  __postFile(address: string, file: UploadFile, bytes: Uint8Array, onProgress?: ProgressFn, path?: string): Promise<HttpResponseBean>;
-  __runPostFile(address: string, file: UploadFile, bytes: Uint8Array, index: number, onProgress: ProgressFn | undefined, fieldName: string): Promise<HttpResponseBean | null>;
+  __postFile(
+    address: string,
+    file: UploadFile,
+    bytes: Uint8Array,
+    onProgress?: ProgressFn,
+    path?: string,
+  ): Promise<HttpResponseBean>;
+  __runPostFile(
+    address: string,
+    file: UploadFile,
+    bytes: Uint8Array,
+    index: number,
+    onProgress: ProgressFn | undefined,
+    fieldName: string,
+  ): Promise<HttpResponseBean | null>;
   _getFileChunks(bytes: Uint8Array): Uint8Array[];
   readonly _onSendProgress: ProgressFn;
 }
@@ -81,7 +94,12 @@ export async function uploadImage(s: UploadService, file: UploadFile): Promise<H
  * reply, or null. A first chunk answered with code 0 means the server already holds the whole
  * file (it never answers 0 to a chunk that leaves the file incomplete), so nothing more is sent.
  */
-export async function h5UploadControl(s: UploadService, file: UploadFile, url: string, params?: JsonMap | null): Promise<HttpResponseBean | null> {
+export async function h5UploadControl(
+  s: UploadService,
+  file: UploadFile,
+  url: string,
+  params?: JsonMap | null,
+): Promise<HttpResponseBean | null> {
   const address = withOwnToken(s, s.resolveUploadUrl(url));
   const bytes = xorEncode(await file.readBytes());
   if (!params || params.is_chunk !== '1') {
@@ -96,7 +114,9 @@ export async function h5UploadControl(s: UploadService, file: UploadFile, url: s
   const first = await s.__postFile(address, file, chunks[0], s._onSendProgress, descriptor(1));
   if (chunks.length === 1 || first.success) return first;
   const rest = await Promise.all(
-    chunks.slice(1).map((chunk, i) => s.__runPostFile(address, file, chunk, i + 1, s._onSendProgress, descriptor(i + 2))),
+    chunks
+      .slice(1)
+      .map((chunk, i) => s.__runPostFile(address, file, chunk, i + 1, s._onSendProgress, descriptor(i + 2))),
   );
   return rest.find((r) => r !== null) ?? null;
 }
@@ -113,10 +133,13 @@ export async function postFile(
   const response = await uploadSender()(address, contentType, body, onProgress);
   const uri = ServiceUrl.parse(address).path;
   if (Math.floor(response.status / 100) !== 2) {
-    return new HttpResponseBean({ code: UPLOAD_FAILED, msg: `Error uploading file, Status code: ${response.status}` }, uri, {});
+    return new HttpResponseBean(
+      { code: UPLOAD_FAILED, msg: `Error uploading file, Status code: ${response.status}` },
+      uri,
+      {},
+    );
   }
   const decoded: unknown = JSON.parse(response.text);
   if (!isJsonMap(decoded)) throw new TypeError(`upload reply is not a JSON object: ${response.text.slice(0, 80)}`);
   return new HttpResponseBean(decoded, uri, {});
 }
-

@@ -57,7 +57,7 @@ export function readWebpInfo(b: Uint8Array): WebpInfo {
   if (sniffImageType(b) !== 'image/webp') throw new ImageFormatError('not a WebP file');
   const info: WebpInfo = { width: 0, height: 0, frameMs: [], loopCount: 0 };
   let still = false;
-  for (let at = 12; at + 8 <= b.length; ) {
+  for (let at = 12; at + 8 <= b.length;) {
     const id = ascii(b, at, 4);
     const size = u32(b, at + 4);
     const body = at + 8;
@@ -111,10 +111,17 @@ function imageDecoder(): ImageDecoderCtor | null {
 }
 
 function canDraw(): boolean {
-  return typeof createImageBitmap === 'function' && (typeof OffscreenCanvas === 'function' || typeof document !== 'undefined');
+  return (
+    typeof createImageBitmap === 'function' &&
+    (typeof OffscreenCanvas === 'function' || typeof document !== 'undefined')
+  );
 }
 
-async function withImageDecoder(D: ImageDecoderCtor, bytes: Uint8Array, type: DecodedAnimation['type']): Promise<DecodedAnimation> {
+async function withImageDecoder(
+  D: ImageDecoderCtor,
+  bytes: Uint8Array,
+  type: DecodedAnimation['type'],
+): Promise<DecodedAnimation> {
   const decoder = new D({ data: bytes, type });
   try {
     await decoder.tracks.ready;
@@ -125,7 +132,10 @@ async function withImageDecoder(D: ImageDecoderCtor, bytes: Uint8Array, type: De
       try {
         out.width = image.displayWidth;
         out.height = image.displayHeight;
-        out.frames.push({ image: await createImageBitmap(image as unknown as ImageBitmapSource), durationUs: image.duration ?? 0 });
+        out.frames.push({
+          image: await createImageBitmap(image as unknown as ImageBitmapSource),
+          durationUs: image.duration ?? 0,
+        });
       } finally {
         image.close();
       }
@@ -156,7 +166,8 @@ async function gifFrames(bytes: Uint8Array): Promise<DecodedAnimation> {
   const height = parsed.lsd.height;
   const out: DecodedAnimation = { type: 'image/gif', width, height, frames: [] };
   const canvas = canDraw() ? scratchCanvas(width, height) : null;
-  const ctx = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  const ctx = canvas?.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
   for (const f of frames) {
     let image: ImageBitmap | null = null;
     if (ctx && canvas) {
@@ -205,7 +216,12 @@ export async function decodeAnimatedImage(bytes: Uint8Array): Promise<DecodedAni
   if (type === 'image/webp') {
     const info = readWebpInfo(bytes);
     if (info.frameMs.length === 1) return stillFrame(bytes, type);
-    return { type, width: info.width, height: info.height, frames: info.frameMs.map((ms) => ({ image: null, durationUs: ms * 1000 })) };
+    return {
+      type,
+      width: info.width,
+      height: info.height,
+      frames: info.frameMs.map((ms) => ({ image: null, durationUs: ms * 1000 })),
+    };
   }
   return stillFrame(bytes, type);
 }

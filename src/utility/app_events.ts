@@ -69,4 +69,8 @@ export interface AppEvents {
 export type AppEventName = keyof AppEvents & string;
 
 /** The arguments `emit` takes for an event: none for a `void` event, else its one value. */
-export type EventArgs<E, K extends keyof E> = [E[K]] extends [void] ? [] : undefined extends E[K] ? [arg?: E[K]] : [arg: E[K]];
+export type EventArgs<E, K extends keyof E> = [E[K]] extends [void]
+  ? []
+  : undefined extends E[K]
+    ? [arg?: E[K]]
+    : [arg: E[K]];

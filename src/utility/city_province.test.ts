@@ -66,7 +66,9 @@ describe('city table', () => {
     expect(cities.get('640400')!.size).toBe(5);
     expect([...cities.get('441900')!.keys()].every((c) => c.length === 9)).toBe(true);
     expect(cities.get('500200')!.size).toBe(12);
-    const gulou = ['320100', '320300', '350100', '410200'].map((k, i) => cities.get(k)!.get(['320106', '320302', '350102', '410204'][i])!.name);
+    const gulou = ['320100', '320300', '350100', '410200'].map(
+      (k, i) => cities.get(k)!.get(['320106', '320302', '350102', '410204'][i])!.name,
+    );
     expect(gulou).toEqual(['鼓楼区', '鼓楼区', '鼓楼区', '鼓楼区']);
   });
 
@@ -74,17 +76,9 @@ describe('city table', () => {
     const entries = [...m.citiesDataDefault.values()].flatMap((children) => [...children.values()]);
     expect(new Set(entries.map((e) => e.alpha))).toEqual(new Set('abcdefghjklmnopqrstwxyz'));
     const alphaOf = (name: string) => entries.find((e) => e.name === name)?.alpha;
-    expect(['东城区', '乐清市', '单县', '铅山县', '番禺区', '尉犁县', '尉氏县', '离岛区', '路凼填海区'].map(alphaOf)).toEqual([
-      'd',
-      'l',
-      'd',
-      'q',
-      'f',
-      'y',
-      'w',
-      'l',
-      'l',
-    ]);
+    expect(
+      ['东城区', '乐清市', '单县', '铅山县', '番禺区', '尉犁县', '尉氏县', '离岛区', '路凼填海区'].map(alphaOf),
+    ).toEqual(['d', 'l', 'd', 'q', 'f', 'y', 'w', 'l', 'l']);
   });
 
   it('keeps the names of the locale current at its first read, and the twins in simplified Chinese', async () => {

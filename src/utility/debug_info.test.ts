@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gmMgr } from '../manager/gm_mgr';
-import { debugInfo, formatLogTime, pdebug, pinfo, setCrashToast, setDebugSwitches, setServerPrinter } from './debug_info';
+import {
+  debugInfo,
+  formatLogTime,
+  pdebug,
+  pinfo,
+  setCrashToast,
+  setDebugSwitches,
+  setServerPrinter,
+} from './debug_info';
 
 // The running app installs the debug-mode manager as the switches in its composition root.
 setDebugSwitches(gmMgr);

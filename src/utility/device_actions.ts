@@ -56,7 +56,9 @@ export const browserDeviceActions: DeviceActions = {
   async showKeyboard() {},
   // A page cannot open the browser's site settings: the log says so, and the dialog just closes.
   async openAppSettings() {
-    pinfo('[app settings] a browser has no settings page of the app: camera and photo access are granted in its own site settings');
+    pinfo(
+      '[app settings] a browser has no settings page of the app: camera and photo access are granted in its own site settings',
+    );
     return false;
   },
   // A browser closes only a window that a script opened; any other tab stays where it is.

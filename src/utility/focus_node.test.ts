@@ -27,7 +27,7 @@ describe('FocusNode', () => {
     expect(document.activeElement).toBe(input);
   });
 
-  it('follows the field\'s own focus and blur, and lets go of it on detach', () => {
+  it("follows the field's own focus and blur, and lets go of it on detach", () => {
     const node = new FocusNode();
     nodes.push(node);
     const input = field();

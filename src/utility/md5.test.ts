@@ -27,9 +27,15 @@ describe('md5Hex', () => {
     }
   });
 
-  it('reads a view of a larger buffer from its own start, not the buffer\'s', () => {
+  it("reads a view of a larger buffer from its own start, not the buffer's", () => {
     const buffer = randomBytes(300);
-    for (const [from, to] of [[1, 300], [3, 70], [64, 128], [299, 300], [5, 5]]) {
+    for (const [from, to] of [
+      [1, 300],
+      [3, 70],
+      [64, 128],
+      [299, 300],
+      [5, 5],
+    ]) {
       const view = new Uint8Array(buffer.buffer, buffer.byteOffset + from, to - from);
       expect(md5Hex(view), `${from}..${to}`).toBe(nodeMd5(buffer.subarray(from, to)));
     }

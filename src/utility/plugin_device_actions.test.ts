@@ -28,7 +28,9 @@ describe('device actions in a browser', () => {
     const close = vi.fn();
     vi.stubGlobal('window', { close });
     expect(await browserDeviceActions.openAppSettings()).toBe(false);
-    expect(log.mock.calls.some((c) => String(c[0]).includes('[app settings] a browser has no settings page'))).toBe(true);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('[app settings] a browser has no settings page'))).toBe(
+      true,
+    );
     await browserDeviceActions.exitApp();
     expect(close).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();

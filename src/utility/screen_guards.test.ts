@@ -98,7 +98,11 @@ describe('the screen wake lock', () => {
   });
 
   it('without the API nothing happens', () => {
-    const lock = new ScreenWakeLock({ wakeLock: null, isVisible: () => true, onVisibilityChange: () => () => undefined });
+    const lock = new ScreenWakeLock({
+      wakeLock: null,
+      isVisible: () => true,
+      onVisibilityChange: () => () => undefined,
+    });
     lock.acquire()();
     expect(lock.held).toBe(false);
   });

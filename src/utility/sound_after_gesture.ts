@@ -4,7 +4,9 @@
  * the page turns the sound on. A play that is refused sound is started again muted the same way.
  */
 function userHasInteracted(): boolean {
-  return (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? false;
+  return (
+    (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? false
+  );
 }
 
 export class SoundAfterGesture {

@@ -33,7 +33,10 @@ export class ToastLayer {
     const item = { id: this.nextId++, text };
     this.items = [...this.items, item];
     this.changed();
-    this.timers.set(item.id, setTimeout(() => this.dismiss(item.id), durationMs));
+    this.timers.set(
+      item.id,
+      setTimeout(() => this.dismiss(item.id), durationMs),
+    );
     return item;
   }
 
@@ -60,4 +63,3 @@ export class ToastLayer {
 }
 
 export const toastLayer = new ToastLayer();
-

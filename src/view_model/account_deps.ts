@@ -95,7 +95,13 @@ export interface AccountDeps {
 function mainUserView(): AccountUser | null {
   const u = dataMgr.mainUser;
   if (!u || u.id === null) return null;
-  return { id: u.id, mobile: u.mobile, isNeedBindMobile: u.isNeedBindMobile, vip_level: u.vip_level ?? 0, vip_flag: u.vip_flag };
+  return {
+    id: u.id,
+    mobile: u.mobile,
+    isNeedBindMobile: u.isNeedBindMobile,
+    vip_level: u.vip_level ?? 0,
+    vip_flag: u.vip_flag,
+  };
 }
 
 function vibrate(pattern: number | number[]): void {

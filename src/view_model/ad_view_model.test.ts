@@ -19,7 +19,11 @@ describe('advert choice', () => {
     ['the last live type-1 row in table order wins, whatever its sort', [ad(1, 1, 0, 200, 9), ad(2, 1, 50, 150, 1)], 2],
     ['a begin equal to now is not live yet', [ad(1, 1, 100, 200)], null],
     ['an end equal to now is over', [ad(1, 1, 0, 100)], null],
-    ['other types and rows without a window are no candidates', [ad(1, 100, 0, 200), ad(2, 1, null, 200), ad(3, null, 0, 200)], null],
+    [
+      'other types and rows without a window are no candidates',
+      [ad(1, 100, 0, 200), ad(2, 1, null, 200), ad(3, null, 0, 200)],
+      null,
+    ],
   ])('splash: %s', (_name, rows, want) => {
     expect(splashAdvert(rows, now)?.id ?? null).toBe(want);
   });
@@ -44,7 +48,10 @@ describe('the advert model', () => {
     return b;
   };
   const model = (rows: BannerInfo[]) => {
-    const m = new AdViewModel(() => rows, () => NOW);
+    const m = new AdViewModel(
+      () => rows,
+      () => NOW,
+    );
     made.push(m);
     return m;
   };

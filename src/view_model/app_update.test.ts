@@ -21,7 +21,13 @@ function row(map: Record<string, unknown>): AppUpdateInfo {
   return info;
 }
 
-const NEWER = { version_code: 2022080101, version_name: '1.2.0', device_type: 1, is_force: 0, file_url: 'https://dl.test/app.apk' };
+const NEWER = {
+  version_code: 2022080101,
+  version_name: '1.2.0',
+  device_type: 1,
+  is_force: 0,
+  file_url: 'https://dl.test/app.apk',
+};
 
 function makeEnv(answer: AppUpdateInfo | null | Error, over: { firstLogin?: boolean; root?: boolean } = {}) {
   const events: string[] = [];
@@ -58,7 +64,9 @@ describe('the automatic check', () => {
   it('prompts for a newer version on a device that logged in before, and holds the update stage', async () => {
     const t = makeEnv(row(NEWER));
     await checkAppUpdate(ctx);
-    expect(t.prompts.map((p) => [p.versionName, p.isForce, p.downloadUrl])).toEqual([['1.2.0', false, 'https://dl.test/app.apk']]);
+    expect(t.prompts.map((p) => [p.versionName, p.isForce, p.downloadUrl])).toEqual([
+      ['1.2.0', false, 'https://dl.test/app.apk'],
+    ]);
     expect(t.events).toEqual([]);
     expect(t.env.cache.isUpdateOpen).toBe(true);
     // A second check while the first holds the stage stops at once.
@@ -118,7 +126,12 @@ describe('the manual check', () => {
 describe('the parsed update', () => {
   it('reads the row and prints itself', async () => {
     const e = await UpdateParser.parseJson(
-      row({ ...NEWER, version_content: '修复', link_url: 'app://web?url=https%3A%2F%2Fsite.test', podcast_file_url: 'p' }),
+      row({
+        ...NEWER,
+        version_content: '修复',
+        link_url: 'app://web?url=https%3A%2F%2Fsite.test',
+        podcast_file_url: 'p',
+      }),
     );
     expect(e.toMap()).toEqual({
       hasUpdate: true,

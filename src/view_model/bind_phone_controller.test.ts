@@ -11,7 +11,13 @@ beforeAll(async () => {
 });
 
 function captcha() {
-  return { captchaOn: false, starting: false, validate: 'v', startVerify: vi.fn(async () => undefined), destroy: vi.fn() };
+  return {
+    captchaOn: false,
+    starting: false,
+    validate: 'v',
+    startVerify: vi.fn(async () => undefined),
+    destroy: vi.fn(),
+  };
 }
 
 function bindWorld(reply: HttpResponseBean, loginOk = true) {
@@ -19,7 +25,11 @@ function bindWorld(reply: HttpResponseBean, loginOk = true) {
   const c = captcha();
   let confirm: (() => void) | null = null;
   const deps: BindPhoneDeps = {
-    account: { captcha: () => c, toast: (t) => void log.push(`toast ${t}`), emit: (name: string, ..._args: unknown[]) => void log.push(`emit ${name}`) },
+    account: {
+      captcha: () => c,
+      toast: (t) => void log.push(`toast ${t}`),
+      emit: (name: string, ..._args: unknown[]) => void log.push(`emit ${name}`),
+    },
     sms: () => ({
       loginMobileVerify: async () => undefined,
       mobileLogin: async () => (log.push('login'), loginOk),
@@ -56,7 +66,15 @@ describe('the phone-binding flow', () => {
     w.confirm();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.captcha.validate).toBe('');
-    expect(w.log.slice(2)).toEqual(['loading', 'login', 'pop', 'emit userBindPhone', 'pop', expect.stringMatching(/^toast /), 'pop']);
+    expect(w.log.slice(2)).toEqual([
+      'loading',
+      'login',
+      'pop',
+      'emit userBindPhone',
+      'pop',
+      expect.stringMatching(/^toast /),
+      'pop',
+    ]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(w.captcha.starting).toBe(false);
     vi.useRealTimers();

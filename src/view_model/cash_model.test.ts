@@ -99,7 +99,14 @@ describe('CashModel loads', () => {
     m.cashType = 1;
     m.cashTrueMoney = 60;
     m.disposeData();
-    expect([m.payId, m.bankCardInfos.length, m.sigleInfo, m.cashWaySort, m.isLoading, m.isData]).toEqual([0, 0, null, '', true, true]);
+    expect([m.payId, m.bankCardInfos.length, m.sigleInfo, m.cashWaySort, m.isLoading, m.isData]).toEqual([
+      0,
+      0,
+      null,
+      '',
+      true,
+      true,
+    ]);
     expect([m.cashType, m.cashMinValue, m.cashMaxValue, m.cardCount, m.moneyInfo]).toEqual([1, 100, 800, 3, '500.00']);
   });
 });

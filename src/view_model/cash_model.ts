@@ -46,7 +46,13 @@ export interface CashModelDeps {
   getTotalTrade(): Promise<HttpResponseBean>;
   getConfigInfo(): Promise<HttpResponseBean>;
   getCardList(payType: number): Promise<HttpResponseBean>;
-  cashBindCard(payType: string, holder: string, card: string, branch: string, bankName: string): Promise<HttpResponseBean | undefined>;
+  cashBindCard(
+    payType: string,
+    holder: string,
+    card: string,
+    branch: string,
+    bankName: string,
+  ): Promise<HttpResponseBean | undefined>;
   getKelvoConfig(): Promise<HttpResponseBean>;
   /** Whether the coin wallet is open to the main user. */
   checkKelvo(): Promise<boolean>;
@@ -253,7 +259,8 @@ export class CashModel extends ViewStateModel {
     if (this.isDisposed || body === '') return;
     try {
       const decoded: unknown = JSON.parse(body);
-      const rate = typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>).highestRate : undefined;
+      const rate =
+        typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>).highestRate : undefined;
       this.highestRate = rate === undefined || rate === null ? '' : textForm(rate);
     } catch {
       pdebug('[CashModel] the estimate is not JSON');
@@ -304,7 +311,12 @@ export class CashModel extends ViewStateModel {
     }
     this.sigleInfo ??= new SigleInfo();
     try {
-      applyCashConfig(data as Record<string, unknown>, (k) => this.deps.getConfig(k), this as CashModel & { sigleInfo: SigleInfo }, (names) => this.deps.setBankList(names));
+      applyCashConfig(
+        data as Record<string, unknown>,
+        (k) => this.deps.getConfig(k),
+        this as CashModel & { sigleInfo: SigleInfo },
+        (names) => this.deps.setBankList(names),
+      );
     } catch (e) {
       if (!(e instanceof CashConfigError)) throw e;
       pdebug(`[CashModel] ${e.message}`);
@@ -390,7 +402,7 @@ export class CashModel extends ViewStateModel {
     if (this.isDisposed) return;
     const data = this.kelvoInfo.data as Record<string, unknown> | null | undefined;
     const address = data && typeof data === 'object' ? data.user_adress : undefined;
-    if (!data || typeof data !== 'object' || address === '' ) {
+    if (!data || typeof data !== 'object' || address === '') {
       this.isKelvoBinding = false;
       this.deps.toast('请求失败');
       return;

@@ -12,7 +12,9 @@ afterEach(() => {
 });
 
 /** A bank-card page with one bound card, limits 100..800, a balance of "500.00" and no turnover left. */
-async function page(opts: { codeSwitch?: unknown; hasPassword?: boolean; turnover?: unknown; cards?: Record<string, unknown>[] } = {}) {
+async function page(
+  opts: { codeSwitch?: unknown; hasPassword?: boolean; turnover?: unknown; cards?: Record<string, unknown>[] } = {},
+) {
   const fx = fakeCashDeps();
   fx.state.cards.set(2, opts.cards ?? [{ id: 31, bank_card: '6222020200112233' }]);
   fx.state.trade = opts.turnover ?? 0;

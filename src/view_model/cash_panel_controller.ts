@@ -95,7 +95,8 @@ export class CashPanelController extends Disposable {
     if (channel === CASH_ALIPAY && !m.sigleInfo?.alipayBind) return this.deps.toast('请先绑定支付宝');
     if (channel === CASH_KELVO && !(await this.deps.checkKelvo())) return this.deps.toast('请先开通Kelvo钱包');
     if (this.isDisposed) return;
-    if (m.payId === 0 && channel !== CASH_KELVO) return this.deps.toast(channel === CASH_ALIPAY ? '请选择支付宝账号' : '请选择银行卡');
+    if (m.payId === 0 && channel !== CASH_KELVO)
+      return this.deps.toast(channel === CASH_ALIPAY ? '请选择支付宝账号' : '请选择银行卡');
     const [min, max] = m.channelTerms(channel);
     const raw = this.deps.amount.get();
     const text = raw.trim();
@@ -108,7 +109,8 @@ export class CashPanelController extends Disposable {
     if (textForm(m.limitMoney) !== '0') return this.deps.toast('打码量不足');
     if (amount > Number(m.moneyInfo)) return this.deps.toast('余额不足');
     if (needsPassword) {
-      if (this.deps.hasPayPassword()) this.deps.openPayPassword(raw, (password) => this.sendCashCard(channel, text, password));
+      if (this.deps.hasPayPassword())
+        this.deps.openPayPassword(raw, (password) => this.sendCashCard(channel, text, password));
       else this.deps.askToSetPassword();
       return;
     }

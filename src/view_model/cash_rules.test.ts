@@ -77,9 +77,25 @@ describe('configuration', () => {
   it('applies every key of a full reply', () => {
     const t = target();
     let names: unknown[] | null = null;
-    applyCashConfig(configData({ bank_list: JSON.stringify(['甲银行', '乙银行']) }), () => undefined, t, (n) => (names = n));
+    applyCashConfig(
+      configData({ bank_list: JSON.stringify(['甲银行', '乙银行']) }),
+      () => undefined,
+      t,
+      (n) => (names = n),
+    );
     expect(names).toEqual(['甲银行', '乙银行']);
-    expect(t).toMatchObject({ cashWaySort: '1,2,3,4', paywayMinerEnable: 1, cardCount: 3, alipayCount: 2, cashMinValue: 100, cashMaxValue: 800, cashAliMinValue: 50, cashAliMaxValue: 1000, cashKelVoMinValue: 10, cashKelVoMaxValue: 5000 });
+    expect(t).toMatchObject({
+      cashWaySort: '1,2,3,4',
+      paywayMinerEnable: 1,
+      cardCount: 3,
+      alipayCount: 2,
+      cashMinValue: 100,
+      cashMaxValue: 800,
+      cashAliMinValue: 50,
+      cashAliMaxValue: 1000,
+      cashKelVoMinValue: 10,
+      cashKelVoMaxValue: 5000,
+    });
     expect({ ...t.sigleInfo }).toEqual({
       alipayEnable: true,
       alipayBind: false,
@@ -98,32 +114,71 @@ describe('configuration', () => {
   it('leaves the bank list for an empty text or "{}"', () => {
     for (const bank_list of ['', '{}']) {
       let called = false;
-      applyCashConfig(configData({ bank_list }), () => undefined, target(), () => (called = true));
+      applyCashConfig(
+        configData({ bank_list }),
+        () => undefined,
+        target(),
+        () => (called = true),
+      );
       expect(called).toBe(false);
     }
   });
 
   it('falls back to the configuration table key by key', () => {
-    const table: Record<string, unknown> = { card_count: 2, bank_charges_rate: '7', cash_bank_value: JSON.stringify(['10', '20']), payway_bank_enable: 1, payway_newalipay_enable: 0 };
+    const table: Record<string, unknown> = {
+      card_count: 2,
+      bank_charges_rate: '7',
+      cash_bank_value: JSON.stringify(['10', '20']),
+      payway_bank_enable: 1,
+      payway_newalipay_enable: 0,
+    };
     const t = target();
     applyCashConfig(
-      configData({ card_count: 'x', bank_charges_rate: undefined, cash_bank_value: '["a"]', payway_bank_enable: undefined, payway_newalipay_enable: undefined }),
+      configData({
+        card_count: 'x',
+        bank_charges_rate: undefined,
+        cash_bank_value: '["a"]',
+        payway_bank_enable: undefined,
+        payway_newalipay_enable: undefined,
+      }),
       (k) => table[k],
       t,
       () => {},
     );
-    expect([t.cardCount, t.sigleInfo.bankChargesRate, t.cashMinValue, t.cashMaxValue, t.sigleInfo.bankEnable, t.sigleInfo.alipayEnable]).toEqual([2, '7', 10, 20, true, false]);
+    expect([
+      t.cardCount,
+      t.sigleInfo.bankChargesRate,
+      t.cashMinValue,
+      t.cashMaxValue,
+      t.sigleInfo.bankEnable,
+      t.sigleInfo.alipayEnable,
+    ]).toEqual([2, '7', 10, 20, true, false]);
   });
 
   it('a switch given as "0" is off whatever the table holds', () => {
     const t = target();
-    applyCashConfig(configData({ payway_bank_enable: '0' }), (k) => (k === 'payway_bank_enable' ? 1 : undefined), t, () => {});
+    applyCashConfig(
+      configData({ payway_bank_enable: '0' }),
+      (k) => (k === 'payway_bank_enable' ? 1 : undefined),
+      t,
+      () => {},
+    );
     expect(t.sigleInfo.bankEnable).toBe(false);
   });
 
-  it.each(['cash_way_sort', 'payway_miner_enable', 'bank_cash_desc', 'cash_bitcoin_value'])('stops at a missing %s', (key) => {
-    expect(() => applyCashConfig(configData({ [key]: undefined }), () => undefined, target(), () => {})).toThrow(CashConfigError);
-  });
+  it.each(['cash_way_sort', 'payway_miner_enable', 'bank_cash_desc', 'cash_bitcoin_value'])(
+    'stops at a missing %s',
+    (key) => {
+      expect(() =>
+        applyCashConfig(
+          configData({ [key]: undefined }),
+          () => undefined,
+          target(),
+          () => {},
+        ),
+      ).toThrow(CashConfigError);
+    },
+  );
 });
 
 describe('chooser', () => {
@@ -147,7 +202,13 @@ describe('chooser', () => {
 });
 
 describe('binding form', () => {
-  const bank = (over: Partial<Record<'holder' | 'card' | 'bank' | 'branch', string>> = {}) => ({ holder: '张三', card: '6222020200112233', bank: '中国银行', branch: '西湖支行', ...over });
+  const bank = (over: Partial<Record<'holder' | 'card' | 'bank' | 'branch', string>> = {}) => ({
+    holder: '张三',
+    card: '6222020200112233',
+    bank: '中国银行',
+    branch: '西湖支行',
+    ...over,
+  });
 
   it.each([
     [{ holder: '', card: '', bank: '', branch: '' }, '请输入持卡人姓名'],

@@ -48,7 +48,8 @@ export function decodeValueList(text: unknown): [number, number] | null {
     return null;
   }
   if (!Array.isArray(list) || list.length === 0) return null;
-  const intText = (v: unknown) => (typeof v === 'string' ? tryParseInt(v) : typeof v === 'number' && Number.isInteger(v) ? v : null);
+  const intText = (v: unknown) =>
+    typeof v === 'string' ? tryParseInt(v) : typeof v === 'number' && Number.isInteger(v) ? v : null;
   const min = intText(list[0]);
   const max = intText(list[list.length - 1]);
   return min === null || max === null ? null : [min, max];
@@ -98,7 +99,12 @@ const absent = (v: unknown) => v === undefined || v === null;
  * configuration table (typed values; undefined when absent). Stops with `CashConfigError` at the
  * first key that has no usable value; the keys before it stay applied.
  */
-export function applyCashConfig(data: Record<string, unknown>, table: (key: string) => unknown, into: CashConfigTarget, setBankList: (names: unknown[]) => void): void {
+export function applyCashConfig(
+  data: Record<string, unknown>,
+  table: (key: string) => unknown,
+  into: CashConfigTarget,
+  setBankList: (names: unknown[]) => void,
+): void {
   const info = into.sigleInfo;
   const bankList = data.bank_list;
   if (typeof bankList === 'string' && bankList !== '' && bankList !== '{}') {

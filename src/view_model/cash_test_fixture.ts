@@ -47,9 +47,15 @@ export function fakeCashDeps(over: Partial<CashModelDeps> = {}) {
   const deps: CashModelDeps = {
     getMyUserInfo: async () => (calls.push('userinfo'), reply({ code: 0, data: { money: state.money } })),
     getTotalTrade: async () => (calls.push('trade'), reply({ code: 0, data: state.trade })),
-    getConfigInfo: async () => (calls.push('config'), state.config ? reply({ code: 0, data: state.config }) : reply({ code: -1, msg: 'x' })),
+    getConfigInfo: async () => (
+      calls.push('config'),
+      state.config ? reply({ code: 0, data: state.config }) : reply({ code: -1, msg: 'x' })
+    ),
     getCardList: async (t) => (calls.push(`cards ${t}`), reply({ code: 0, result: state.cards.get(t) ?? [] })),
-    cashBindCard: async (...args) => (calls.push(`bind ${args.join('|')}`), state.bindReply === undefined ? undefined : reply(state.bindReply)),
+    cashBindCard: async (...args) => (
+      calls.push(`bind ${args.join('|')}`),
+      state.bindReply === undefined ? undefined : reply(state.bindReply)
+    ),
     getKelvoConfig: async () => (calls.push('kelvo'), reply({ code: 0, data: state.kelvo })),
     checkKelvo: async () => state.kelvoOpen,
     getConfig: () => undefined,

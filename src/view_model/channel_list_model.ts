@@ -198,7 +198,12 @@ export class ChannelListModel extends PollingListModel {
   }
 
   /** Merges a page (ids or rows) into `rooms` and notifies. */
-  async filterInfo({ infos, counts, page = this.currentPageNum, fresh = false }: { infos?: RoomInfos; counts?: readonly unknown[]; page?: number; fresh?: boolean } = {}): Promise<void> {
+  async filterInfo({
+    infos,
+    counts,
+    page = this.currentPageNum,
+    fresh = false,
+  }: { infos?: RoomInfos; counts?: readonly unknown[]; page?: number; fresh?: boolean } = {}): Promise<void> {
     const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
     if (this.isDisposed) return;
     this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);

@@ -14,10 +14,17 @@ let balanceAsks = 0;
 let gameInfo: () => Promise<HttpResponseBean>;
 let storage: MemoryStorage;
 /** The lobby calls of the fake game service, counted by path. */
-let lobby: { types: () => Promise<HttpResponseBean>; games: (inside: number) => Promise<HttpResponseBean>; notices: () => Promise<HttpResponseBean> };
+let lobby: {
+  types: () => Promise<HttpResponseBean>;
+  games: (inside: number) => Promise<HttpResponseBean>;
+  notices: () => Promise<HttpResponseBean>;
+};
 let asked: Record<string, number>;
 const count = (path: string) => (asked[path] = (asked[path] ?? 0) + 1);
-const TYPES = [{ id: 1, type: '1', name: '热门' }, { id: 2, type: '2', name: '棋牌' }];
+const TYPES = [
+  { id: 1, type: '1', name: '热门' },
+  { id: 2, type: '2', name: '棋牌' },
+];
 const GAMES = [{ id: 201, name: '牛牛', game_type: '1', img_type: 0 }];
 const models: ChessModel[] = [];
 
@@ -226,7 +233,8 @@ describe('ChessModel', () => {
   });
 
   it('caches the lists under the user id and shows them at the next start before any reply', async () => {
-    lobby.notices = async () => okReply({ result: [{ id: 1, notice_type: 3 }, { id: 2, notice_type: '3' }, {}, { id: 4, notice_type: 1 }] });
+    lobby.notices = async () =>
+      okReply({ result: [{ id: 1, notice_type: 3 }, { id: 2, notice_type: '3' }, {}, { id: 4, notice_type: 1 }] });
     const first = model().m;
     await vi.advanceTimersByTimeAsync(0);
     expect(first.noticeList).toEqual([{ id: 1, notice_type: 3 }]);
@@ -287,7 +295,14 @@ describe('ChessModel', () => {
   });
 
   it('lists a platform tab: shown rows of the platform, hot rows only with a twin of the same launch parameters', async () => {
-    const ky = (id: number, gameType: string, params: string, over = {}) => ({ id, pid: 'ky', is_show: 1, game_type: gameType, params, ...over });
+    const ky = (id: number, gameType: string, params: string, over = {}) => ({
+      id,
+      pid: 'ky',
+      is_show: 1,
+      game_type: gameType,
+      params,
+      ...over,
+    });
     const rows = [
       ky(1, '1', '{"g":1}'),
       ky(2, '1', '{"g":2}'),

@@ -205,7 +205,9 @@ export class ChessModel extends ViewStateModel {
   }
 
   setInsideMd5(): void {
-    this.insideMd5 = digest(`${this.userText()},${this._listToString(this.typeList)},${this._listToString(this.insideList)}`);
+    this.insideMd5 = digest(
+      `${this.userText()},${this._listToString(this.typeList)},${this._listToString(this.insideList)}`,
+    );
   }
 
   private userText(): string {
@@ -226,7 +228,12 @@ export class ChessModel extends ViewStateModel {
   _isCorrectGame(pid: string, gameType: string, row: GameRow): boolean {
     const params = paramsText(row);
     return (this.insideList ?? []).some(
-      (r) => r.is_show === 1 && r.pid === pid && !paramsText(r).includes('pid') && r.game_type === gameType && paramsText(r) === params,
+      (r) =>
+        r.is_show === 1 &&
+        r.pid === pid &&
+        !paramsText(r).includes('pid') &&
+        r.game_type === gameType &&
+        paramsText(r) === params,
     );
   }
 
@@ -249,7 +256,10 @@ export class ChessModel extends ViewStateModel {
   /** A game page opened: one report timer, whatever the number of openings. */
   onEnterChessGame = (_arg?: unknown): void => {
     if (this.onlineTimer !== null) return;
-    this.onlineTimer = interval(() => unawaited(this.deps.setOnlineTime(), '[ChessModel] setOnlineTime'), ONLINE_REPORT_MS);
+    this.onlineTimer = interval(
+      () => unawaited(this.deps.setOnlineTime(), '[ChessModel] setOnlineTime'),
+      ONLINE_REPORT_MS,
+    );
   };
 
   /** The game page closed: the report stops and the balance (which the game changed) is asked. */
@@ -297,7 +307,12 @@ export class ChessModel extends ViewStateModel {
     unawaited(this.deps.getChessBalance({ newVal: money }), '[ChessModel] getChessBalance');
     // The lists stay only while a loaded, non-empty game list carries a non-zero version.
     const version = reply.getValue('game_list_vesion');
-    const keep = version !== undefined && version !== null && this.gameList !== null && this.gameList.length > 0 && parseVersion(version) !== 0;
+    const keep =
+      version !== undefined &&
+      version !== null &&
+      this.gameList !== null &&
+      this.gameList.length > 0 &&
+      parseVersion(version) !== 0;
     if (keep) return;
     unawaited(this.requestLists(), '[ChessModel] requestLists');
     this.insideList = null;
@@ -371,7 +386,11 @@ function digest(text: string): string {
 }
 
 function paramsText(row: GameRow): string {
-  return typeof row.params === 'string' ? row.params : row.params === undefined || row.params === null ? '' : String(row.params);
+  return typeof row.params === 'string'
+    ? row.params
+    : row.params === undefined || row.params === null
+      ? ''
+      : String(row.params);
 }
 
 function numberOf(value: unknown): number {

@@ -31,7 +31,12 @@ function world(config: Record<string, unknown>, now = 1_000_000): World {
     })(),
     deps: null as unknown as ConfigModelDeps,
   };
-  w.deps = { getConfig: (k) => w.config[k], now: () => w.now, cache: w.cache, showNotice: (t) => void w.notices.push(t) };
+  w.deps = {
+    getConfig: (k) => w.config[k],
+    now: () => w.now,
+    cache: w.cache,
+    showNotice: (t) => void w.notices.push(t),
+  };
   return w;
 }
 

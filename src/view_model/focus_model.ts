@@ -33,7 +33,8 @@ export class FocusModel extends ViewStateRefreshListModel<number | Room> {
   };
 
   private readonly onRoomUpdate = (value: unknown): void => {
-    if (value instanceof Room && !isOnAir(value)) unawaited(this.filterInfo(this.currentPageNum, { infos: [value] }), '[FocusModel] off air');
+    if (value instanceof Room && !isOnAir(value))
+      unawaited(this.filterInfo(this.currentPageNum, { infos: [value] }), '[FocusModel] off air');
   };
 
   private readonly onLeaveRoom = (): void => {
@@ -75,7 +76,13 @@ export class FocusModel extends ViewStateRefreshListModel<number | Room> {
   /** Merges rows (or ids, fetched anew) into `rooms` by id, then drops every off-air room; notifies. */
   async filterInfo(_page: number, { infos }: { infos?: RoomInfos } = {}): Promise<void> {
     if (infos && infos.length > 0) {
-      const rows = infos[0] instanceof Room ? await resolveRooms(infos, async () => []) : await this.deps.getRooms(infos.filter((v): v is number => typeof v === 'number'), { forceUpdate: true });
+      const rows =
+        infos[0] instanceof Room
+          ? await resolveRooms(infos, async () => [])
+          : await this.deps.getRooms(
+              infos.filter((v): v is number => typeof v === 'number'),
+              { forceUpdate: true },
+            );
       if (this.isDisposed) return;
       const incoming = new Set(rows.map((r) => r.id));
       this.rooms = this.rooms.filter((r) => !incoming.has(r.id));

@@ -24,7 +24,11 @@ export interface HomeListCache {
 }
 
 export interface HomeListDeps {
-  getRoomList(pageIndex: number, menuId: number, options?: { fromLocal?: boolean; params?: string | null }): Promise<RoomListResult>;
+  getRoomList(
+    pageIndex: number,
+    menuId: number,
+    options?: { fromLocal?: boolean; params?: string | null },
+  ): Promise<RoomListResult>;
   getRooms(ids: readonly number[], options?: { forceUpdate?: boolean; isService?: boolean }): Promise<Room[]>;
   getConfig(key: string): unknown;
   /** 0 without a main user. */

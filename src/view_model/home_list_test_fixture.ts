@@ -6,7 +6,10 @@ import type { RoomListResult } from '../model/data_manager_rooms';
 import { Room } from '../model/rows/room';
 import type { HomeListCache, HomeListDeps } from './home_list_deps';
 
-export function room(id: number, { live = 1, count = 0, guang = 0 }: { live?: number; count?: number; guang?: number } = {}): Room {
+export function room(
+  id: number,
+  { live = 1, count = 0, guang = 0 }: { live?: number; count?: number; guang?: number } = {},
+): Room {
   const r = Room.creator();
   r.init({ id, live_in: live, player_count: count, has_guang_nian: guang, name: `room ${id}` });
   return r;
@@ -69,7 +72,11 @@ export class FakeRooms {
         return this.answer(call);
       },
       getRooms: async (ids, options) => {
-        this.roomAsks.push({ ids: [...ids], forceUpdate: options?.forceUpdate ?? false, isService: options?.isService ?? true });
+        this.roomAsks.push({
+          ids: [...ids],
+          forceUpdate: options?.forceUpdate ?? false,
+          isService: options?.isService ?? true,
+        });
         return ids.map((id) => this.rows.get(id) ?? this.add(id)[0]);
       },
       getConfig: (key) => this.config[key],

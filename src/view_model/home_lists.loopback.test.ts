@@ -35,7 +35,9 @@ beforeAll(async () => {
   const kit = new SuperNetworkKit(new WebSocketKit((url) => new WebSocket(url) as unknown as SocketLike));
   api = new ServiceApi(new ConnectivityMgr(online)).useKit(kit);
   let stopWaiting = () => {};
-  const opened = new Promise((resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))));
+  const opened = new Promise(
+    (resolve) => (stopWaiting = eventBus.on('apiConnentStateChange', (v) => v === true && resolve(v))),
+  );
   await api.setUrlToken(service.origin('api'), 'a1b2c3');
   await opened;
   stopWaiting();
@@ -91,7 +93,14 @@ describe('home channel poll over the local service', () => {
     made.push({ dispose: eventBus.on('viewCheckTime', checks) });
     dataState(service).configExtra.push({ id: 9001, config_key: 'home_rotation_time', config_value: '5', type: 2 });
     dm.applyR('config', configRows(service), { isNotify: false });
-    made.push(new ConfigModel({ getConfig: (k) => dm.getConfig(k), now: () => nowUnixTimeSecond(), cache, showNotice: () => undefined }));
+    made.push(
+      new ConfigModel({
+        getConfig: (k) => dm.getConfig(k),
+        now: () => nowUnixTimeSecond(),
+        cache,
+        showNotice: () => undefined,
+      }),
+    );
     expect(cache.lunxunTime).toBe(5);
     expect(checks).toHaveBeenCalledTimes(1);
 

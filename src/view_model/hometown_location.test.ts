@@ -21,8 +21,19 @@ describe('where the hometown picker opens', () => {
   });
 
   it('takes the last match at each level', () => {
-    const provinces = new Map([['1', 'A'], ['2', 'A']]);
-    const cities = new Map([['2', new Map([['21', { name: 'x', alpha: 'x' }], ['22', { name: 'x', alpha: 'x' }]])]]);
+    const provinces = new Map([
+      ['1', 'A'],
+      ['2', 'A'],
+    ]);
+    const cities = new Map([
+      [
+        '2',
+        new Map([
+          ['21', { name: 'x', alpha: 'x' }],
+          ['22', { name: 'x', alpha: 'x' }],
+        ]),
+      ],
+    ]);
     expect(hometownLocation('A-x', provinces, cities)).toBe('22');
     expect(hometownLocation('A-y', provinces, cities)).toBe('2');
   });

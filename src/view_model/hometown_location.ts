@@ -25,7 +25,11 @@ export function hometownLocation(hometown: string, provinces: ProvinceTable, cit
 }
 
 /** The picker's first position for a location code: province and city rows of the shown tables. */
-export function pickerStart(code: string, provinces: ProvinceTable, cities: CityTable): { province: number; city: number } {
+export function pickerStart(
+  code: string,
+  provinces: ProvinceTable,
+  cities: CityTable,
+): { province: number; city: number } {
   const codes = [...provinces.keys()];
   const direct = codes.indexOf(code);
   if (direct >= 0) return { province: direct, city: 0 };

@@ -6,7 +6,11 @@ import { UserBagViewModel } from './user_bag_view_model';
 let w: FakeWorld;
 const disposers: { dispose(): void }[] = [];
 const deps = () => ({ bus: w.bus, getTable: (n: string) => w.dm.getTable(n) });
-const items = (m: ItemModel) => ({ gifts: m.giftList.map((i) => i.id), mounts: m.mountList.map((i) => i.id), guard: m.guardGiftList.map((i) => i.id) });
+const items = (m: ItemModel) => ({
+  gifts: m.giftList.map((i) => i.id),
+  mounts: m.mountList.map((i) => i.id),
+  guard: m.guardGiftList.map((i) => i.id),
+});
 
 beforeEach(async () => {
   await openPrefs();
@@ -62,7 +66,11 @@ describe('ItemModel', () => {
 
 describe('UserBagViewModel', () => {
   it('follows table "user_bag"; the lookup by item gives the first row in table order', () => {
-    w.dm.applyR('user_bag', [{ id: 11, item_id: 202, count: 1 }, { id: 12, item_id: 1, count: 3 }, { id: 13, item_id: 1, count: 9 }]);
+    w.dm.applyR('user_bag', [
+      { id: 11, item_id: 202, count: 1 },
+      { id: 12, item_id: 1, count: 3 },
+      { id: 13, item_id: 1, count: 9 },
+    ]);
     const m = new UserBagViewModel(deps());
     disposers.push(m);
     expect(m.bagList.map((b) => b.id)).toEqual([11, 12, 13]);

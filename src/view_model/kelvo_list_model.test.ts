@@ -19,7 +19,12 @@ interface World {
   sms: number[];
   opened: number;
   notified: number;
-  set: { auth: boolean; cachePage: number; routes: Array<string | null>; reply: HttpResponseBean | Promise<HttpResponseBean> };
+  set: {
+    auth: boolean;
+    cachePage: number;
+    routes: Array<string | null>;
+    reply: HttpResponseBean | Promise<HttpResponseBean>;
+  };
 }
 
 function world(): World {
@@ -34,7 +39,12 @@ function world(): World {
     sms: [],
     opened: 0,
     notified: 0,
-    set: { auth: true, cachePage: 0, routes: ['/', '/myPanelInfo'], reply: new HttpResponseBean({ code: 0, data: {} }) },
+    set: {
+      auth: true,
+      cachePage: 0,
+      routes: ['/', '/myPanelInfo'],
+      reply: new HttpResponseBean({ code: 0, data: {} }),
+    },
   } as unknown as World;
   const deps: KelvoListDeps = {
     bus,
@@ -56,7 +66,15 @@ function world(): World {
   return w;
 }
 
-const order = (id: number, over: Record<string, unknown> = {}) => ({ id, count: 1, end_time: NOW + 600, isSell: 0, status: 1, sub_status: 0, ...over });
+const order = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  count: 1,
+  end_time: NOW + 600,
+  isSell: 0,
+  status: 1,
+  sub_status: 0,
+  ...over,
+});
 /** A pushed frame as the tunnel hands it to the store ("r" data is a JSON text of a list). */
 const frame = (w: World, ctl: string, opt: 'r' | 'u' | 'd', data: unknown) =>
   w.db.applyUpdateBlock({ opt, ctl, data: opt === 'r' ? JSON.stringify(data) : data });
@@ -188,7 +206,10 @@ describe('the end of a countdown', () => {
     push(w, 'r', [order(8, { status: 6, sub_status: 5, end_time: NOW - 1 })]);
     w.bus.emit('kelvoTimeEnd', 8);
     expect(ids(w).map(([id]) => id)).toEqual([8]);
-    w.set.reply = new HttpResponseBean({ code: 0, data: { a: order(8, { status: 6, sub_status: 5, end_time: NOW - 1 }) } });
+    w.set.reply = new HttpResponseBean({
+      code: 0,
+      data: { a: order(8, { status: 6, sub_status: 5, end_time: NOW - 1 }) },
+    });
     await w.model.init();
     expect(w.model.orderList).toEqual([]);
   });

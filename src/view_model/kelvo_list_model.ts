@@ -102,7 +102,8 @@ export function activeRouteNames(): Array<string | null> {
 }
 
 function rawOf(row: unknown): Record<string, unknown> | null {
-  if (row !== null && typeof row === 'object' && 'raw' in row && isJsonMap((row as RowObject).raw)) return (row as RowObject).raw;
+  if (row !== null && typeof row === 'object' && 'raw' in row && isJsonMap((row as RowObject).raw))
+    return (row as RowObject).raw;
   return isJsonMap(row) ? row : null;
 }
 
@@ -157,7 +158,9 @@ export class KelvoListModel extends ViewStateModel {
 
   /** An order's countdown ended: the first order of that id goes unless its state keeps it. */
   updateKelvoList = (id: number): void => {
-    const i = this.orderList.findIndex((o) => o.id === id && o.status !== KEEP_STATUS && o.subStatus !== KEEP_SUB_STATUS);
+    const i = this.orderList.findIndex(
+      (o) => o.id === id && o.status !== KEEP_STATUS && o.subStatus !== KEEP_SUB_STATUS,
+    );
     if (i >= 0) this.orderList.splice(i, 1);
     this.notifyListeners();
   };

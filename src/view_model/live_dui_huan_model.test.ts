@@ -38,9 +38,12 @@ describe('a tap on a price row', () => {
     [3, 100, 5, 6, 'kelvoShort'],
     [3, 0, 6, 6, 'confirm'],
     [3, 0, 0, 0, 'kelvoShort'],
-  ])('mode %i with game balance %d and kelvo %d for a price of %d asks for %s', (mode, balance, kelvo, money, answer) => {
-    expect(tapAnswer(mode, balance, kelvo, money)).toBe(answer);
-  });
+  ])(
+    'mode %i with game balance %d and kelvo %d for a price of %d asks for %s',
+    (mode, balance, kelvo, money, answer) => {
+      expect(tapAnswer(mode, balance, kelvo, money)).toBe(answer);
+    },
+  );
 });
 
 describe('the price rows', () => {
@@ -62,14 +65,20 @@ describe('the price rows', () => {
     const second = m.loadDataint();
     answers[1]!([{ id: 9, sort: 1 }]);
     await second;
-    answers[0]!([{ id: 1, sort: 1 }, { id: 2, sort: 2 }]);
+    answers[0]!([
+      { id: 1, sort: 1 },
+      { id: 2, sort: 2 },
+    ]);
     await first;
     expect(m.exchangeList.map((r) => r.id)).toEqual([9]);
   });
 
   it('mode 3 lists the rows of every kelvo class and pays each under the class it came from', async () => {
     const data = {
-      payment_type_list: [{ id: 7, type: 7 }, { id: 5, type: 5 }],
+      payment_type_list: [
+        { id: 7, type: 7 },
+        { id: 5, type: 5 },
+      ],
       payment_class_list: [
         { id: 51, pay_type: 5, price_list: [{ id: 1, money: 6, item_count: 6, sort: 1 }] },
         { id: 70, pay_type: 7, price_list: [{ id: 3, money: 1, sort: 1 }] },
@@ -80,7 +89,12 @@ describe('the price rows', () => {
     m.model = 3;
     await m.loadDataint();
     expect(store.has(2)).toBe(true);
-    expect([m.exchangeList.map((r) => r.id), m.kelvoPayClass?.id, m.kelvoBalance, m.walletAddress]).toEqual([[1, 2], 52, 5, 'K-1']);
+    expect([m.exchangeList.map((r) => r.id), m.kelvoPayClass?.id, m.kelvoBalance, m.walletAddress]).toEqual([
+      [1, 2],
+      52,
+      5,
+      'K-1',
+    ]);
     await m.exchange(m.exchangeList[0]!);
     expect(deps.payMentPay).toHaveBeenLastCalledWith(51, 1, 6, 6, 'K-1');
     expect(toasts).toEqual(['兑换成功']);
@@ -100,7 +114,9 @@ describe('the exchange', () => {
 
   it('one exchange at a time: a second confirmation while one runs sends nothing', async () => {
     let release!: () => void;
-    const { m, deps } = setup({ exChangeZuanShi: vi.fn(() => new Promise<ReturnType<typeof reply>>((r) => (release = () => r(reply(0))))) });
+    const { m, deps } = setup({
+      exChangeZuanShi: vi.fn(() => new Promise<ReturnType<typeof reply>>((r) => (release = () => r(reply(0))))),
+    });
     m.model = 0;
     const first = m.exchange({ id: 7 });
     await m.exchange({ id: 7 });

@@ -59,7 +59,9 @@ export class LiveDuiHuanModel extends ViewStateRefreshListModel<JsonMap> {
 
   /** Starts listening; the page calls it once. */
   start(): void {
-    this.register(eventBus.onTable('chess_user', { r: this.kelvoMoneyUpdate, u: this.kelvoMoneyUpdate, d: this.kelvoMoneyUpdate }));
+    this.register(
+      eventBus.onTable('chess_user', { r: this.kelvoMoneyUpdate, u: this.kelvoMoneyUpdate, d: this.kelvoMoneyUpdate }),
+    );
   }
 
   override loadData(_pageNum: number): Promise<JsonMap[]> {
@@ -147,7 +149,13 @@ export class LiveDuiHuanModel extends ViewStateRefreshListModel<JsonMap> {
       const id = typeof row.id === 'number' ? row.id : 0;
       if (this.model === KELVO_MODE) {
         const classId = this.classOfRow.get(row) ?? this.kelvoPayClass?.id ?? 0;
-        const reply = await this.deps.payMentPay(classId, id, Number(row.money ?? 0), Number(row.item_count ?? 0), this.walletAddress);
+        const reply = await this.deps.payMentPay(
+          classId,
+          id,
+          Number(row.money ?? 0),
+          Number(row.item_count ?? 0),
+          this.walletAddress,
+        );
         if (reply.code !== 0) {
           this.deps.toast(reply.msg);
           return;

@@ -42,18 +42,38 @@ describe('lobby menus', () => {
     const before = m.sonMenuList;
     const heard = vi.fn();
     m.addListener(heard);
-    rows.splice(rows.findIndex((r) => r.id === 103), 1);
+    rows.splice(
+      rows.findIndex((r) => r.id === 103),
+      1,
+    );
     eventBus.emit('d:lobby_menu', 103);
     expect(heard).toHaveBeenCalledTimes(1);
-    for (const list of [m.sonMenuList, m.sySonMenuList, m.hotSonMenuList, m.gameSonMenuList, m.liveStyleList]) expect(idsOf(list)).not.toContain(103);
+    for (const list of [m.sonMenuList, m.sySonMenuList, m.hotSonMenuList, m.gameSonMenuList, m.liveStyleList])
+      expect(idsOf(list)).not.toContain(103);
     expect(idsOf(before)).toContain(103);
   });
 
   it.each<[string, Record<string, unknown>[], Partial<Record<'top' | 'sy' | 'styles', number[]>>]>([
-    ['a menu 2 of depth 2 is listed twice in the home set', [{ id: 2, depth: 2, sort: 5, typ: 1 }], { sy: [2, 2], top: [] }],
-    ['a depth-9 menu with typ 0 is a top menu and a live style', [{ id: 9, depth: 9, sort: 5, typ: 0 }], { top: [9], styles: [9] }],
+    [
+      'a menu 2 of depth 2 is listed twice in the home set',
+      [{ id: 2, depth: 2, sort: 5, typ: 1 }],
+      { sy: [2, 2], top: [] },
+    ],
+    [
+      'a depth-9 menu with typ 0 is a top menu and a live style',
+      [{ id: 9, depth: 9, sort: 5, typ: 0 }],
+      { top: [9], styles: [9] },
+    ],
     ['with typ 1 it is only a top menu', [{ id: 9, depth: 9, sort: 5, typ: 1 }], { top: [9], styles: [] }],
-    ['rows without sort or depth do not keep the others from being listed', [{ id: 7, depth: 1 }, { id: 6, depth: 1, sort: 3 }, { id: 5, sort: 9 }], { top: [6, 7] }],
+    [
+      'rows without sort or depth do not keep the others from being listed',
+      [
+        { id: 7, depth: 1 },
+        { id: 6, depth: 1, sort: 3 },
+        { id: 5, sort: 9 },
+      ],
+      { top: [6, 7] },
+    ],
   ])('%s', (_name, maps, want) => {
     const m = model(menuRows(maps));
     if (want.top) expect(idsOf(m.topMenuList)).toEqual(want.top);

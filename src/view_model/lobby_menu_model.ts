@@ -79,7 +79,8 @@ export class LobbyMenuModel extends ViewStateModel {
       const depth = menu.depth;
       if (depth === DEPTH_TOP || depth === DEPTH_GAME) top.push(menu);
       else if (depth === DEPTH_SUB_TAB) for (const list of [son, sy, hot, game]) list.push(menu);
-      if ((depth === DEPTH_SUB_TAB || depth === DEPTH_GAME) && id !== RoomListId.newcomer && menu.typ === 0) styles.push(menu);
+      if ((depth === DEPTH_SUB_TAB || depth === DEPTH_GAME) && id !== RoomListId.newcomer && menu.typ === 0)
+        styles.push(menu);
     }
     const channel = (id: number, list: LobbyMenu[]) => {
       const menu = this.lobbyMenuMap.get(id);

@@ -106,7 +106,11 @@ export class LoginPageController<C extends PhoneCountry = PhoneCountry> {
     const own = this.deps.account.mainUser()?.mobile;
     // The own number closes the page, except for a forgotten pattern: that login must run, so
     // that it can remove the lock.
-    if (own !== undefined && (country.dial_code + phone).substring(1) === own && !this.deps.account.prefs().getLockKeyForget()) {
+    if (
+      own !== undefined &&
+      (country.dial_code + phone).substring(1) === own &&
+      !this.deps.account.prefs().getLockKeyForget()
+    ) {
       this.deps.popPage(this.ctx);
       return;
     }

@@ -6,18 +6,29 @@ import { UserAmount } from '@/model/rows/user_amount';
 import { UserBag } from '@/model/rows/user_bag';
 import type { SharedTable } from '@/model/shared_remote_db';
 import { HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
-import { cleanNickname, getStrByLen, isNumeric, MyEditNikeNameState, NicknameSaveFlow, type CardDialog } from './my_edit_nikename_state';
+import {
+  cleanNickname,
+  getStrByLen,
+  isNumeric,
+  MyEditNikeNameState,
+  NicknameSaveFlow,
+  type CardDialog,
+} from './my_edit_nikename_state';
 
 beforeAll(async () => {
   await S.load('zh_CN');
 });
 
-function row<T extends { init(m: Record<string, unknown>): void }>(make: new () => T, fields: Record<string, unknown>): T {
+function row<T extends { init(m: Record<string, unknown>): void }>(
+  make: new () => T,
+  fields: Record<string, unknown>,
+): T {
   const r = new make();
   r.init(fields);
   return r;
 }
-const table = (rows: { id: number | null }[]) => ({ rows: new Map(rows.map((r) => [r.id!, r])) }) as unknown as SharedTable;
+const table = (rows: { id: number | null }[]) =>
+  ({ rows: new Map(rows.map((r) => [r.id!, r])) }) as unknown as SharedTable;
 
 interface World {
   bag?: [itemId: number, count: number][];
@@ -48,7 +59,9 @@ function world({ bag = [], price = 50, diamonds = 0, chess = 0, replies = [] }: 
       getTable: (name) => tables[name] ?? null,
       setUserNickName: (name) => {
         sent.push(name);
-        const reply = new HttpResponseBean(replies.shift() ?? { code: 0, msg: 'ok' }, '/user/set_nickname', { nickname: name });
+        const reply = new HttpResponseBean(replies.shift() ?? { code: 0, msg: 'ok' }, '/user/set_nickname', {
+          nickname: name,
+        });
         return new Promise((resolve) => (answer = () => resolve(reply)));
       },
       emitSetNickname: () => log.push('emit setNickname'),
@@ -126,7 +139,14 @@ describe('saving a name', () => {
   it.each([
     ['eight CJK characters', '一二三四五六七八', [[203, 1]]],
     ['four emoji', '😀😀😀😀', [[203, 1]]],
-    ['card 203 with count 0 and card 201 with count 2', '小明', [[203, 0], [201, 2]]],
+    [
+      'card 203 with count 0 and card 201 with count 2',
+      '小明',
+      [
+        [203, 0],
+        [201, 2],
+      ],
+    ],
     ['card 201 alone', '小明', [[201, 1]]],
   ] as const)('sends %s at once, then closes and announces the rename', async (_, name, bag) => {
     const w = world({ bag: bag.map(([a, b]) => [a, b]) });

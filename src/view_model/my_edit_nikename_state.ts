@@ -159,7 +159,11 @@ export class NicknameSaveFlow {
     const s = S.current;
     const price = item?.diamond ?? null;
     if (price !== null && this.state.getSelfDiamond() >= price) {
-      this.deps.showDialog({ content: `${s.l_id_10352}${price}${s.l_id_10351}`, confirmText: s.l_id_10018, onConfirm: () => void this.clikSaveEvent(name) });
+      this.deps.showDialog({
+        content: `${s.l_id_10352}${price}${s.l_id_10351}`,
+        confirmText: s.l_id_10018,
+        onConfirm: () => void this.clikSaveEvent(name),
+      });
       return;
     }
     // Without a price nothing can be afforded: the dialog leads to the money pages, its

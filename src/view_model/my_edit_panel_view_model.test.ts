@@ -2,7 +2,15 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
 import { User } from '@/model/rows/user';
 import { HttpResponseBean, type JsonMap } from '@/network/http_response_bean';
-import { birthdayText, codeOfRow, emotionLabel, jobCodeOf, jobLabel, MyEditPanelViewModel, rowOfCode } from './my_edit_panel_view_model';
+import {
+  birthdayText,
+  codeOfRow,
+  emotionLabel,
+  jobCodeOf,
+  jobLabel,
+  MyEditPanelViewModel,
+  rowOfCode,
+} from './my_edit_panel_view_model';
 
 beforeAll(async () => {
   await S.load('zh_CN');
@@ -120,7 +128,12 @@ describe('saving a picked value', () => {
     m.vm.pickBirthday(day);
     m.vm.pickHometown('河北', '唐山市');
     await settle();
-    expect(m.sent).toEqual([{ job: '3' }, { emotion: 1 }, { birthday: day.getTime() / 1000 }, { hometown: '河北-唐山市' }]);
+    expect(m.sent).toEqual([
+      { job: '3' },
+      { emotion: 1 },
+      { birthday: day.getTime() / 1000 },
+      { hometown: '河北-唐山市' },
+    ]);
     expect([jobLabel(m.vm.job), m.vm.hometown]).toEqual(['设计师', '河北-唐山市']);
     expect(m.toasts).toEqual([]);
   });

@@ -45,7 +45,12 @@ export function jobLabel(code: number): string {
 export function birthdayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   const year = date.getFullYear();
-  const y = year < 0 ? `-${String(-year).padStart(6, '0')}` : year > 9999 ? `+${String(year).padStart(6, '0')}` : String(year).padStart(4, '0');
+  const y =
+    year < 0
+      ? `-${String(-year).padStart(6, '0')}`
+      : year > 9999
+        ? `+${String(year).padStart(6, '0')}`
+        : String(year).padStart(4, '0');
   return `${y}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`.slice(0, 10);
 }
 

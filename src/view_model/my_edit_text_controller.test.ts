@@ -7,14 +7,23 @@ beforeAll(async () => {
   await S.load('zh_CN');
 });
 
-function saver(field: ProfileTextField, { level = 5 as number | null, config = 5 as unknown, reply = { code: 0, msg: 'ok' } as JsonMap | Error } = {}) {
+function saver(
+  field: ProfileTextField,
+  { level = 5 as number | null, config = 5 as unknown, reply = { code: 0, msg: 'ok' } as JsonMap | Error } = {},
+) {
   const log: string[] = [];
   const sent: JsonMap[] = [];
   let answer: (() => void) | null = null;
   const s = new ProfileTextSaver(field, {
     setUserInfo: (profile) => {
       sent.push(profile);
-      return new Promise((resolve, reject) => (answer = () => (reply instanceof Error ? reject(reply) : resolve(new HttpResponseBean(reply, '/user/set_user_info', profile)))));
+      return new Promise(
+        (resolve, reject) =>
+          (answer = () =>
+            reply instanceof Error
+              ? reject(reply)
+              : resolve(new HttpResponseBean(reply, '/user/set_user_info', profile))),
+      );
     },
     toast: (t) => log.push(`toast ${t}`),
     closePage: () => log.push('close'),

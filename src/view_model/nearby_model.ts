@@ -87,7 +87,10 @@ export class NearbyModel extends PollingListModel {
 
   /** Merges a page (ids fetched anew, or rows) at `currentPageNum`; an empty page cuts the later pages. Notifies. */
   async filterFujinInfo(list: RoomInfos | null, { counts }: { counts?: readonly unknown[] } = {}): Promise<void> {
-    const pageRooms = list && list.length > 0 ? await resolveRooms(list, (ids) => this.deps.getRooms(ids, { forceUpdate: true })) : null;
+    const pageRooms =
+      list && list.length > 0
+        ? await resolveRooms(list, (ids) => this.deps.getRooms(ids, { forceUpdate: true }))
+        : null;
     if (this.isDisposed) return;
     this.rooms = mergePage(this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
     this.notifyListeners();

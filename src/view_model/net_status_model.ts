@@ -17,7 +17,9 @@ export class NetStatusModel extends ChangeNotifier {
   private ready = false;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly lastConnectivity: () => Connectivity | undefined = () => connectivityMgr.connectivityResult) {
+  constructor(
+    private readonly lastConnectivity: () => Connectivity | undefined = () => connectivityMgr.connectivityResult,
+  ) {
     super();
     this.init('create');
     this.register(eventBus.on('connectivityChanged', this.onConnectivity));

@@ -13,8 +13,24 @@ let m: NoticeDialogModel | null = null;
 let screen: string[];
 let cache: { isNoAdd: boolean; isUpdateOpen: boolean };
 
-type Over = { id: number; sort?: number; content_type?: number; notice_type?: number; status?: number; start_time?: number | null; end_time?: number };
-const row = ({ id, sort = id, content_type = 1, notice_type = 2, status = 1, start_time = NOW - 60, end_time = NOW + 60 }: Over) => ({
+type Over = {
+  id: number;
+  sort?: number;
+  content_type?: number;
+  notice_type?: number;
+  status?: number;
+  start_time?: number | null;
+  end_time?: number;
+};
+const row = ({
+  id,
+  sort = id,
+  content_type = 1,
+  notice_type = 2,
+  status = 1,
+  start_time = NOW - 60,
+  end_time = NOW + 60,
+}: Over) => ({
   id,
   sort,
   content_type,

@@ -41,7 +41,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setController(fields = { password: '123456', confirm: '123456', phrase: ' 我的 小狗 ' }, extra: Partial<ConstructorParameters<typeof SetPasswordController>[1]> = {}) {
+function setController(
+  fields = { password: '123456', confirm: '123456', phrase: ' 我的 小狗 ' },
+  extra: Partial<ConstructorParameters<typeof SetPasswordController>[1]> = {},
+) {
   const model = new PasswordModel();
   const dialogs: RouteContext[] = [];
   const c = new SetPasswordController(ctx, {
@@ -144,7 +147,11 @@ describe('saving the success view', () => {
   });
 
   it('a failed save shows nothing, and another may start', async () => {
-    const { c } = setController(undefined, { savePicture: async () => { throw new Error('no canvas'); } });
+    const { c } = setController(undefined, {
+      savePicture: async () => {
+        throw new Error('no canvas');
+      },
+    });
     await c.saveToAlbum();
     expect(toasts).toEqual([]);
     expect(c.isSaving).toBe(false);
@@ -162,8 +169,18 @@ describe('changing and recovering the pay password', () => {
   const findFields = { phrase: ' 小狗', code: '654321', password: '222222', confirm: '222222' };
 
   it.each([
-    ['change', (popped: RouteContext[]) => new EditPasswordController(ctx, { pay, values: () => editFields, popPage: (x) => popped.push(x) }), ['reset', '111111', '222222']],
-    ['recovery', (popped: RouteContext[]) => new ForgetPasswordController(ctx, { pay, values: () => findFields, popPage: (x) => popped.push(x) }), ['find', '654321', '222222', ' 小狗']],
+    [
+      'change',
+      (popped: RouteContext[]) =>
+        new EditPasswordController(ctx, { pay, values: () => editFields, popPage: (x) => popped.push(x) }),
+      ['reset', '111111', '222222'],
+    ],
+    [
+      'recovery',
+      (popped: RouteContext[]) =>
+        new ForgetPasswordController(ctx, { pay, values: () => findFields, popPage: (x) => popped.push(x) }),
+      ['find', '654321', '222222', ' 小狗'],
+    ],
   ] as const)('a %s that succeeds toasts and closes the page', async (_name, make, request) => {
     const popped: RouteContext[] = [];
     const c = make(popped);

@@ -70,12 +70,21 @@ describe('a rank list against the activity server', () => {
     first.initData(info, 2, null);
     expect(first.rankList).toEqual([]);
     await settled(first);
-    expect(sentBodies('/rank/list_rank')).toEqual([{ podcast_id: 1001, rank_type: 2, rank_time: 3, podcast_app_id: APP_ID }]);
-    expect(Object.keys(sentBodies('/rank/list_rank')[0] as object)).toEqual(['podcast_id', 'rank_type', 'rank_time', 'podcast_app_id']);
+    expect(sentBodies('/rank/list_rank')).toEqual([
+      { podcast_id: 1001, rank_type: 2, rank_time: 3, podcast_app_id: APP_ID },
+    ]);
+    expect(Object.keys(sentBodies('/rank/list_rank')[0] as object)).toEqual([
+      'podcast_id',
+      'rank_type',
+      'rank_time',
+      'podcast_app_id',
+    ]);
     const key = '_rankListXmlkey1001_2_3_0.1001';
     const copy = JSON.parse(stored(key)!) as string[];
     expect(copy.length).toBe(first.rankList.length);
-    expect(first.rankList.map((r) => r.user_id)).toEqual(copy.map((t) => (JSON.parse(t) as { user_id: number }).user_id));
+    expect(first.rankList.map((r) => r.user_id)).toEqual(
+      copy.map((t) => (JSON.parse(t) as { user_id: number }).user_id),
+    );
 
     // The previous period keeps a copy of its own, asked on its own path.
     const previous = model();
@@ -91,7 +100,9 @@ describe('a rank list against the activity server', () => {
     expect(stored(key)).toBe(JSON.stringify(copy));
     const again = model();
     again.initData(info, 2, null);
-    expect(again.rankList.map((r) => r.user_id)).toEqual(copy.map((t) => (JSON.parse(t) as { user_id: number }).user_id));
+    expect(again.rankList.map((r) => r.user_id)).toEqual(
+      copy.map((t) => (JSON.parse(t) as { user_id: number }).user_id),
+    );
     await settled(again);
     expect(again.rankList.length).toBe(copy.length);
   });
@@ -111,7 +122,8 @@ describe('a rank list against the activity server', () => {
   it('refuses a platform board asked for someone else, and masks hidden users', async () => {
     // Both paths of the platform boards answer only the caller's own id.
     for (const previous of [null, true]) {
-      for (const board of [1, 2]) expect(await activity.fetchRankList(new RankSendInfoVo(1002, board, 2, previous, APP_ID))).toBeNull();
+      for (const board of [1, 2])
+        expect(await activity.fetchRankList(new RankSendInfoVo(1002, board, 2, previous, APP_ID))).toBeNull();
     }
     expect(await activity.fetchRankList(new RankSendInfoVo(1002, 3, 2, null, APP_ID))).not.toBeNull();
     rankState(fx.service).boards.set('1_2_0_*', [
@@ -119,7 +131,9 @@ describe('a rank list against the activity server', () => {
       { user_id: 2002, nickname: '藏起来', avatar: 'secret.jpg', value: 800, vip_level: 6, is_hide: 1, live_in: 1 },
     ]);
     const rows = await activity.fetchRankList(new RankSendInfoVo(ANCHOR, 1, 2, null, APP_ID));
-    expect(rows!.map((r) => [r.value, r.user_id, r.podcast_id, r.nickname, r.avatar, r.vip_level, r.is_hide, r.live_in])).toEqual([
+    expect(
+      rows!.map((r) => [r.value, r.user_id, r.podcast_id, r.nickname, r.avatar, r.vip_level, r.is_hide, r.live_in]),
+    ).toEqual([
       [900, 2001, 2001, '看得见', 'a.jpg', 3, 0, 0],
       [800, 0, 0, null, null, 0, 1, 0],
     ]);
@@ -143,10 +157,18 @@ describe('a rank list against the activity server', () => {
   });
 
   it('answers at most forty rows in rank order, refuses a board or period that does not exist, and the income values in their form', async () => {
-    rankState(fx.service).boards.set('2_4_0_*', Array.from({ length: 45 }, (_, i) => ({ user_id: 3000 + i, nickname: `u${i}`, value: 1000 - i })));
+    rankState(fx.service).boards.set(
+      '2_4_0_*',
+      Array.from({ length: 45 }, (_, i) => ({ user_id: 3000 + i, nickname: `u${i}`, value: 1000 - i })),
+    );
     const rows = await activity.fetchRankList(new RankSendInfoVo(ANCHOR, 2, 4, null, APP_ID));
     expect(rows!.map((r) => r.user_id)).toEqual(Array.from({ length: 40 }, (_, i) => 3000 + i));
-    for (const [board, period, previous] of [[2, 5, false], [3, 5, true], [4, 2, false], [1, 1, false]] as const) {
+    for (const [board, period, previous] of [
+      [2, 5, false],
+      [3, 5, true],
+      [4, 2, false],
+      [1, 1, false],
+    ] as const) {
       expect(await activity.fetchRankList(new RankSendInfoVo(ANCHOR, board, period, previous, APP_ID))).toBeNull();
     }
     const income = await activity.getRankIncomeValue(APP_ID, ANCHOR);

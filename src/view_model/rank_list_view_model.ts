@@ -52,7 +52,8 @@ export class RankListViewModel extends ViewStateModel {
     this.rankList = this.deps.stored(info);
     // A request that throws (rather than answering a code) keeps the rows and reaches the error sink.
     unawaited(this.getServiceRankDataBy(), '[RankListViewModel] first list');
-    if (boardCode === RankBoard.anchor) this.register(this.deps.bus.on('changeFollowNotice', this._changeFollowNoticeFun));
+    if (boardCode === RankBoard.anchor)
+      this.register(this.deps.bus.on('changeFollowNotice', this._changeFollowNoticeFun));
   }
 
   /**

@@ -25,7 +25,13 @@ function room(id: number, banner = false): Room {
 function fixture(over: Partial<RoomControllDeps> = {}) {
   const log: string[] = [];
   let recent = '';
-  const cache = { selIdx: 3, isLiveRoom: false, selfRoom: null as Room | null, showMenuId: 0, clearSelfListRoom: () => void log.push('clearList') };
+  const cache = {
+    selIdx: 3,
+    isLiveRoom: false,
+    selfRoom: null as Room | null,
+    showMenuId: 0,
+    clearSelfListRoom: () => void log.push('clearList'),
+  };
   const ctx = {} as RouteContext;
   let leaveReply = new HttpResponseBean({ code: 0 });
   const deps: RoomControllDeps = {

@@ -2,13 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { BannerInfo } from '../model/rows/banner_info';
 import { Room } from '../model/rows/room';
 import { room } from './home_list_test_fixture';
-import { dataClean, isFailedPage, isPlaceholder, mergePage, mergeSubTabPage, pageSizeOf, placeBanners } from './room_list_merge';
+import {
+  dataClean,
+  isFailedPage,
+  isPlaceholder,
+  mergePage,
+  mergeSubTabPage,
+  pageSizeOf,
+  placeBanners,
+} from './room_list_merge';
 import type { RoomListResult } from '../model/data_manager_rooms';
 
 const rooms = (n: number, from = 1) => Array.from({ length: n }, (_, k) => room(from + k));
 const banner = (id: number, sort: number | null) => {
   const b = BannerInfo.creator();
-  b.init({ id, sort, ad_type_id: 110, jump_type: 2, title: `ad ${id}`, url: `app://ad?${id}`, img_url: `/ad_${id}.png` });
+  b.init({
+    id,
+    sort,
+    ad_type_id: 110,
+    jump_type: 2,
+    title: `ad ${id}`,
+    url: `app://ad?${id}`,
+    img_url: `/ad_${id}.png`,
+  });
   return b;
 };
 
@@ -82,7 +98,10 @@ describe('merging a page', () => {
     const merged = mergePage(kept, 1, [room(61, { count: 5 }), bare], undefined, 50);
     expect(merged).toHaveLength(61);
     const counted = mergePage(kept, 1, [room(61, { count: 5 }), room(62, { count: 6 })], [7], 50);
-    expect(counted.map((r) => [r.id, r.player_count])).toEqual([[61, 7], [62, 6]]);
+    expect(counted.map((r) => [r.id, r.player_count])).toEqual([
+      [61, 7],
+      [62, 6],
+    ]);
   });
 
   it('a sub-tab page keeps a repeated room twice rather than moving it', () => {

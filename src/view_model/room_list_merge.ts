@@ -63,7 +63,13 @@ export function applyCounts(rooms: readonly Room[], counts: readonly unknown[]):
  * the list is cut to the pages before `page`; rooms of the new page that are listed already move
  * to the end; off-air rooms leave. Answers a new list; `kept` is not changed.
  */
-export function mergePage(kept: readonly Room[], page: number, pageRooms: readonly Room[] | null, counts: readonly unknown[] | undefined, pageSize: number): Room[] {
+export function mergePage(
+  kept: readonly Room[],
+  page: number,
+  pageRooms: readonly Room[] | null,
+  counts: readonly unknown[] | undefined,
+  pageSize: number,
+): Room[] {
   let list = kept.slice();
   if (pageRooms && pageRooms.length > 0) {
     if (counts !== undefined) {
@@ -87,7 +93,13 @@ export function mergePage(kept: readonly Room[], page: number, pageRooms: readon
  * (the server's pages may repeat a room, and then it shows twice). Membership is the list itself:
  * a room belongs to every sub-tab whose page brought it, so nothing is written on the shared row.
  */
-export function mergeSubTabPage(kept: readonly Room[], page: number, pageRooms: readonly Room[] | null, counts: readonly unknown[] | undefined, pageSize: number): Room[] {
+export function mergeSubTabPage(
+  kept: readonly Room[],
+  page: number,
+  pageRooms: readonly Room[] | null,
+  counts: readonly unknown[] | undefined,
+  pageSize: number,
+): Room[] {
   let list = kept.slice();
   if (pageRooms && pageRooms.length > 0) {
     if (counts !== undefined) {
@@ -135,7 +147,10 @@ export function placeBanners(rooms: Room[], banners: readonly BannerInfo[]): Roo
 }
 
 /** Rows as they come, or the rows of the ids (through `resolve`). */
-export async function resolveRooms(infos: readonly (number | Room)[], resolve: (ids: number[]) => Promise<Room[]>): Promise<Room[]> {
+export async function resolveRooms(
+  infos: readonly (number | Room)[],
+  resolve: (ids: number[]) => Promise<Room[]>,
+): Promise<Room[]> {
   if (infos.length === 0) return [];
   if (infos[0] instanceof Room) return infos.filter((r): r is Room => r instanceof Room);
   return resolve(infos.filter((v): v is number => typeof v === 'number'));

@@ -124,7 +124,9 @@ describe('home channel: loading and paging', () => {
       b.init({ id, sort, ad_type_id: 110, jump_type: 1 });
       return b;
     };
-    const adModel = { getBanerListByType: (t: number) => (t === 110 ? [ad(1, 1), ad(2, 3), ad(3, 50)] : []) } as unknown as AdViewModel;
+    const adModel = {
+      getBanerListByType: (t: number) => (t === 110 ? [ad(1, 1), ad(2, 3), ad(3, 50)] : []),
+    } as unknown as AdViewModel;
     fake.answer = () => page(fake.range(1, 10));
     const m = track(new RoomMenuModel(fake.deps({ adViewModel: () => adModel })));
     await turn();
@@ -212,7 +214,7 @@ describe('home channel: guests, login and menus', () => {
     off();
   });
 
-  it('isRoomAnchor: the room id is the main user id; nobody signed in is nobody\'s anchor', () => {
+  it("isRoomAnchor: the room id is the main user id; nobody signed in is nobody's anchor", () => {
     expect(RoomMenuModel.isRoomAnchor(1001, 1001)).toBe(true);
     expect(RoomMenuModel.isRoomAnchor(1001, 2001)).toBe(false);
     expect(RoomMenuModel.isRoomAnchor(1001, 0)).toBe(false);

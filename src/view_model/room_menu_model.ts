@@ -15,7 +15,16 @@ import type { AdViewModel } from './ad_view_model';
 import { PollingListModel, RoomListFailure, type RoomInfos } from './channel_list_model';
 import type { HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
-import { countsOf, dataClean, isFailedPage, isOnAir, mergePage, pageSizeOf, placeBanners, resolveRooms } from './room_list_merge';
+import {
+  countsOf,
+  dataClean,
+  isFailedPage,
+  isOnAir,
+  mergePage,
+  pageSizeOf,
+  placeBanners,
+  resolveRooms,
+} from './room_list_merge';
 
 /** The advert type whose adverts are placed among the home channel's rooms. */
 export const LIST_BANNER_AD_TYPE = 110;
@@ -44,7 +53,10 @@ export class RoomMenuModel extends PollingListModel {
   }
 
   /** Whether the viewer is the room's anchor (room ids are anchor user ids; 0 without a user). */
-  static isRoomAnchor(roomId: number, mainUserId: number = dataMgr.mainUser === null ? 0 : dataMgr.mainUserId): boolean {
+  static isRoomAnchor(
+    roomId: number,
+    mainUserId: number = dataMgr.mainUser === null ? 0 : dataMgr.mainUserId,
+  ): boolean {
     return roomId === mainUserId;
   }
 
@@ -164,10 +176,16 @@ export class RoomMenuModel extends PollingListModel {
   }
 
   /** Merges a page into `rooms`, places the adverts again and notifies. */
-  async filterInfo(page: number, { infos, counts, fresh = false }: { infos?: RoomInfos; counts?: readonly unknown[]; fresh?: boolean } = {}): Promise<void> {
+  async filterInfo(
+    page: number,
+    { infos, counts, fresh = false }: { infos?: RoomInfos; counts?: readonly unknown[]; fresh?: boolean } = {},
+  ): Promise<void> {
     const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
     if (this.isDisposed) return;
-    if (counts !== undefined && infos) pdebug(`推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${page}`);
+    if (counts !== undefined && infos)
+      pdebug(
+        `推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${page}`,
+      );
     this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);
     pdebug(`首页 当前加载完成第${page}页数据====model标签数据 ${this.currentPageNum}页，列表个数 ${this.rooms.length}`);
     this.getBannerRoom(this.rooms);
@@ -202,7 +220,13 @@ export class RoomMenuModel extends PollingListModel {
   /** Fetches the current page on the home tab while menu 2 is selected and shown; a failure keeps the list. */
   async updateData(): Promise<void> {
     const cache = this.deps.cache();
-    if (!this.deps.atHome() || cache.selIdx !== RoomListId.home || !this.deps.loginOk() || cache.selIdx !== this._curMenuId) return;
+    if (
+      !this.deps.atHome() ||
+      cache.selIdx !== RoomListId.home ||
+      !this.deps.loginOk() ||
+      cache.selIdx !== this._curMenuId
+    )
+      return;
     this.lastRefreshTime = this.deps.now();
     const page = this.currentPageNum;
     const reply = await this.deps.getRoomList(page, this._curMenuId);

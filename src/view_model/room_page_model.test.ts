@@ -245,7 +245,9 @@ describe('paid rooms', () => {
     await joined(paid());
     expect(statuses).not.toContain(0);
     expect(model.statusCode).toBe(-1);
-    expect(fx.payDialogs.map((d) => [d.title, d.text])).toEqual([['付费直播', '主播开启了付费直播,10钻/场是否付费进入?']]);
+    expect(fx.payDialogs.map((d) => [d.title, d.text])).toEqual([
+      ['付费直播', '主播开启了付费直播,10钻/场是否付费进入?'],
+    ]);
     answer = () => reply(0);
     fx.balance = 10;
     await fx.payDialogs[0]!.onConfirm();
@@ -388,7 +390,14 @@ describe('swipe list', () => {
   });
 
   it('entry from the function strip puts its page-1 rooms first by "has_guang_nian", live rooms only', async () => {
-    for (const [id, g, live] of [[1, 1, 1], [2, 5, 1], [3, 0, 1], [4, 0, 0], [5, 0, 1]] as const) fx.rooms.set(id, room(id, { has_guang_nian: g, live_in: live }));
+    for (const [id, g, live] of [
+      [1, 1, 1],
+      [2, 5, 1],
+      [3, 0, 1],
+      [4, 0, 0],
+      [5, 0, 1],
+    ] as const)
+      fx.rooms.set(id, room(id, { has_guang_nian: g, live_in: live }));
     fx.ids.set('1.93.', [1, 2]);
     fx.ids.set('1.3.', [3, 1, 4, 5]);
     model.enterMenuId = 93;

@@ -32,7 +32,9 @@ const ROOM_ID_PAGES = 99;
 
 function rowsOf(arg: unknown): RowObject[] {
   const list = Array.isArray(arg) ? arg : [arg];
-  return list.filter((r): r is RowObject => r !== null && typeof r === 'object' && typeof (r as RowObject).getValue === 'function');
+  return list.filter(
+    (r): r is RowObject => r !== null && typeof r === 'object' && typeof (r as RowObject).getValue === 'function',
+  );
 }
 
 export class RoomPageModel extends RoomPageState {
@@ -232,7 +234,11 @@ export class RoomPageModel extends RoomPageState {
           return;
         }
         if (cache.isJumpFirstRechargeDialog) return;
-        if (cache.isAwardFirstRecharge === false && this.selfRoom.live_in === 1 && this._statusCode === RoomStatus.joined) {
+        if (
+          cache.isAwardFirstRecharge === false &&
+          this.selfRoom.live_in === 1 &&
+          this._statusCode === RoomStatus.joined
+        ) {
           this.deps.bus.emit('initFirstPay', '');
           this.firstPayTimer.value = null;
         } else if (this._statusCode !== RoomStatus.joined) {
@@ -250,7 +256,12 @@ export class RoomPageModel extends RoomPageState {
 
   async checkPayRoom(isQuery: boolean): Promise<void> {
     const room = this.selfRoom;
-    const reply = await this.deps.payForVideo(room.id ?? 0, intValue(room, 'live_pay_type'), intValue(room, 'live_fee'), isQuery ? 1 : 0);
+    const reply = await this.deps.payForVideo(
+      room.id ?? 0,
+      intValue(room, 'live_pay_type'),
+      intValue(room, 'live_fee'),
+      isQuery ? 1 : 0,
+    );
     if (this.isDisposed) return;
     const code = replyCode(reply);
     pdebug('倒计时成功扣费 ' + String(code));
@@ -327,7 +338,11 @@ export class RoomPageModel extends RoomPageState {
       pdebug('当前预览秒数 ' + String(this.freeSeconds));
       const video = this.curVideo;
       unawaited(
-        this.deps.prefs.putFreeRoomList(String(intValue(video, 'seq')), String(this.freeSeconds), intValue(video, 'start_time')),
+        this.deps.prefs.putFreeRoomList(
+          String(intValue(video, 'seq')),
+          String(this.freeSeconds),
+          intValue(video, 'start_time'),
+        ),
         '[RoomPageModel] preview record',
       );
       if (this.freeSeconds >= limit) {

@@ -28,7 +28,10 @@ describe('RoomViewVisibleModel', () => {
     expect(model.isVisibleChatLayer).toBe(true);
     expect(seen).toEqual([[t0, false]]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(seen).toEqual([[t0, false], [t0 + 140, true]]);
+    expect(seen).toEqual([
+      [t0, false],
+      [t0 + 140, true],
+    ]);
   });
 
   it('"visibleView" false hides at once; a show just before disposal is dropped', async () => {

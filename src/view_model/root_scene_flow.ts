@@ -21,7 +21,6 @@ export interface NoticeDialogView extends ChangeNotifier {
   showPop(ctx: RouteContext, onAllShown: () => void): void;
 }
 
-
 type Task = (ctx: RouteContext) => void | Promise<void>;
 
 export interface RootSceneFlowDeps {

@@ -18,7 +18,19 @@ afterEach(() => {
   for (const m of made.splice(0)) m.dispose();
 });
 
-const member = (over: Record<string, unknown> = {}) => ({ id: 42, nickname: '小明', signature: 'hi', level: 3, sex: 2, avatar: '/a.png', vip_level: 1, luck_num: 0, is_podcast: 1, live_in: 1, ...over });
+const member = (over: Record<string, unknown> = {}) => ({
+  id: 42,
+  nickname: '小明',
+  signature: 'hi',
+  level: 3,
+  sex: 2,
+  avatar: '/a.png',
+  vip_level: 1,
+  luck_num: 0,
+  is_podcast: 1,
+  live_in: 1,
+  ...over,
+});
 /** List 6 hands member maps through as its entries. */
 const members = (...entries: unknown[]) => [entries, 0, []] as unknown as RoomListResult;
 

@@ -85,7 +85,9 @@ export class SetPasswordController extends Disposable {
       if (this.isDisposed) return;
       const answer = await this.deps.savePicture();
       if (this.isDisposed) return;
-      const ok = answer === true || (typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true);
+      const ok =
+        answer === true ||
+        (typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true);
       if (ok) this.deps.pay.toast(SAVED_TEXT);
       this.saving = false;
     } catch (e) {

@@ -29,11 +29,13 @@ export interface ShellDeps {
   loginInit(): void;
 }
 
-
 function makeDefaults(): ShellDeps {
   let queue: ContextTask[] = [];
   const run = (task: ContextTask, ctx: RouteContext) => {
-    unawaited(Promise.resolve().then(() => task(ctx)), '[ShellDeps] task');
+    unawaited(
+      Promise.resolve().then(() => task(ctx)),
+      '[ShellDeps] task',
+    );
   };
   return {
     onInit() {

@@ -4,9 +4,25 @@ import { ShopPayRuKuanModel } from '../model/rows/shop_pay_ru_kuan_model';
 import { eventBus } from '../utility/event_bus';
 import { ShopKsModel, type ShopKsDeps } from './shop_ks_model';
 
-const card = { id: 7, logo: '', name: '张三', pay_name: '银行卡', bank_account: '6222000011112222', bank_name: '工商银行', bank_son_name: '深圳支行', firm_name: '本地一号', client_show: '请备注', type: 1, sort: 1, min_recharge: 100, max_recharge: 5000, roar: 0 };
+const card = {
+  id: 7,
+  logo: '',
+  name: '张三',
+  pay_name: '银行卡',
+  bank_account: '6222000011112222',
+  bank_name: '工商银行',
+  bank_son_name: '深圳支行',
+  firm_name: '本地一号',
+  client_show: '请备注',
+  type: 1,
+  sort: 1,
+  min_recharge: 100,
+  max_recharge: 5000,
+  roar: 0,
+};
 const image = { ...card, id: 8, type: 2, logo: '/static/upload/qr.png', bank_account: 'qr-01', pay_name: '扫码' };
-const reply = (code: number, config: unknown) => new HttpResponseBean(config === undefined ? { code, msg: 'x' } : { code, msg: '', config });
+const reply = (code: number, config: unknown) =>
+  new HttpResponseBean(config === undefined ? { code, msg: 'x' } : { code, msg: '', config });
 
 function setUp(options: { cached?: HttpResponseBean | null; giving?: unknown } = {}) {
   let now = 1000;
@@ -115,7 +131,11 @@ describe('ShopKsModel reloads', () => {
   });
 
   it('reads the bonus percentage from "business_pay_giving", "3" when unset', async () => {
-    for (const [giving, expected] of [['5', '5'], [undefined, '3'], [7, '7']] as const) {
+    for (const [giving, expected] of [
+      ['5', '5'],
+      [undefined, '3'],
+      [7, '7'],
+    ] as const) {
       const t = track(setUp({ giving }));
       await t.model.init();
       expect(t.model.givingPercent).toBe(expected);
@@ -166,8 +186,20 @@ describe('ShopPayRuKuanModel', () => {
     const vo = new ShopPayRuKuanModel();
     vo.init({ id: 3, name: '李四', type: 1 });
     expect(Object.entries(vo.toJson())).toEqual([
-      ['id', 3], ['logo', null], ['name', '李四'], ['pay_name', null], ['bank_account', null], ['bank_name', null], ['bank_son_name', null],
-      ['firm_name', null], ['client_show', null], ['type', 1], ['sort', null], ['min_recharge', null], ['max_recharge', null], ['roar', null],
+      ['id', 3],
+      ['logo', null],
+      ['name', '李四'],
+      ['pay_name', null],
+      ['bank_account', null],
+      ['bank_name', null],
+      ['bank_son_name', null],
+      ['firm_name', null],
+      ['client_show', null],
+      ['type', 1],
+      ['sort', null],
+      ['min_recharge', null],
+      ['max_recharge', null],
+      ['roar', null],
     ]);
   });
 

@@ -43,7 +43,10 @@ export const DEFAULT_GIVING_PERCENT = '3';
 /** The "config" value of a reply: a list of account objects; anything else counts as none. */
 export function configOf(reply: CachedReply | undefined): unknown[] {
   if (!reply) return [];
-  const value = typeof (reply as { getValue?: unknown }).getValue === 'function' ? (reply as Pick<HttpResponseBean, 'getValue'>).getValue('config') : (reply as JsonMap).config;
+  const value =
+    typeof (reply as { getValue?: unknown }).getValue === 'function'
+      ? (reply as Pick<HttpResponseBean, 'getValue'>).getValue('config')
+      : (reply as JsonMap).config;
   return Array.isArray(value) ? value : [];
 }
 
@@ -101,7 +104,9 @@ export class ShopKsModel extends ViewStateModel {
   async init(): Promise<void> {
     if (this.isDisposed) return;
     if (this.tableHandle === null) {
-      this.tableHandle = this.register(eventBus.onTable('add_red_point', { r: this.changeData, u: this.changeData, d: this.changeData }));
+      this.tableHandle = this.register(
+        eventBus.onTable('add_red_point', { r: this.changeData, u: this.changeData, d: this.changeData }),
+      );
     }
     if (this.configList.length === 0) this.takeIn(configOf(this.deps.readShopInitData()));
     await this.updateDataInfo();

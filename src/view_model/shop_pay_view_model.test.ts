@@ -32,7 +32,9 @@ function fakeDeps(over: Partial<ShopPayDeps> = {}) {
     getPriceList: vi.fn(() => new Promise<Reply>((resolve) => pending.push(resolve))),
     addLoginOkTask: (task) => void task(),
     getShopPriceXml: (mt) => store.get(mt) ?? null,
-    putShopPriceXml: vi.fn(async (record: JsonMap, mt: number) => void store.set(mt, JSON.parse(JSON.stringify(record)) as JsonMap)),
+    putShopPriceXml: vi.fn(
+      async (record: JsonMap, mt: number) => void store.set(mt, JSON.parse(JSON.stringify(record)) as JsonMap),
+    ),
     toast: (t) => toasts.push(t),
     debug: () => {},
     getKelvoConfig: async () => null,
@@ -88,7 +90,14 @@ describe('the price-list request', () => {
       { id: 12, name: 'b', sort: 2, type: 4, content: '客服说明' },
     ];
     const classes = [
-      { id: 2, pay_type: 11, price_list: [{ id: 9, sort: 2 }, { id: 8, sort: 1 }] },
+      {
+        id: 2,
+        pay_type: 11,
+        price_list: [
+          { id: 9, sort: 2 },
+          { id: 8, sort: 1 },
+        ],
+      },
       { id: 1, pay_type: 11, price_list: { not: 'a list' } },
       { id: 3, pay_type: 13 },
     ];
@@ -106,7 +115,12 @@ describe('the price-list request', () => {
       expect(m.payClassList[1]!.price_list).toEqual([]);
       expect(m.getPayFansShiXmlItem(m.payTypeList.find((t) => t.id === 11)!).map((c) => c.id)).toEqual([2, 1]);
       expect(m.getPayFansShiXmlItem(m.payTypeList.find((t) => t.id === 12)!)).toEqual([]);
-      expect([m.mallVerifyEnable, m.mallPriceNameEnable, m.csListUrl, m.noticeList.map((n) => n.content)]).toEqual([1, 1, '/kefu/list', ['A']]);
+      expect([m.mallVerifyEnable, m.mallPriceNameEnable, m.csListUrl, m.noticeList.map((n) => n.content)]).toEqual([
+        1,
+        1,
+        '/kefu/list',
+        ['A'],
+      ]);
       expect(m.isPriceLoaded).toBe(true);
     }
   });
@@ -119,7 +133,10 @@ describe('the price-list request', () => {
     expect(m.payTypeList.map((t) => t.id)).toEqual([1]);
     const heard = vi.fn();
     m.addListener(heard);
-    for (const [code, msg] of [[-46000, 'quiet'], [-1, '价格表暂不可用']] as const) {
+    for (const [code, msg] of [
+      [-46000, 'quiet'],
+      [-1, '价格表暂不可用'],
+    ] as const) {
       await m.getDataFun();
       f.pending.shift()!(reply(code, priceBody([{ id: 9, sort: 1 }]), msg));
       await flush();
@@ -163,7 +180,13 @@ describe('agents and the kelvo facts', () => {
       { id: 4, nickname: 'free', service_state: 1 },
     ];
     let answer: { success: boolean; result: unknown[] } | null = { success: true, result: rows };
-    const f = fakeDeps({ kedan: { setUrlToken: async () => 0, startImport: vi.fn(async () => {}), getKefuUserListByUrl: async () => answer } });
+    const f = fakeDeps({
+      kedan: {
+        setUrlToken: async () => 0,
+        startImport: vi.fn(async () => {}),
+        getKefuUserListByUrl: async () => answer,
+      },
+    });
     const m = make(f.deps);
     m.csListUrl = '/kefu/list';
     await m.refrishCsListData();
@@ -202,7 +225,14 @@ describe('agents and the kelvo facts', () => {
 
   it('"setShopKelvo" marks the first kelvo tab and clears the mark 500 ms later', async () => {
     const f = fakeDeps();
-    f.store.set(2, { data: { payment_type_list: [{ id: 1, sort: 1, type: 7 }, { id: 2, sort: 2, type: 5 }] } });
+    f.store.set(2, {
+      data: {
+        payment_type_list: [
+          { id: 1, sort: 1, type: 7 },
+          { id: 2, sort: 2, type: 5 },
+        ],
+      },
+    });
     make(f.deps);
     await flush();
     eventBus.emit('setShopKelvo', null);

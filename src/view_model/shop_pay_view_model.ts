@@ -68,7 +68,12 @@ export interface ShopPayDeps {
   deviceToken(): string;
 }
 
-const STATE_ORDER = [PayKefuServiceState.none, PayKefuServiceState.free, PayKefuServiceState.busy, PayKefuServiceState.leaved];
+const STATE_ORDER = [
+  PayKefuServiceState.none,
+  PayKefuServiceState.free,
+  PayKefuServiceState.busy,
+  PayKefuServiceState.leaved,
+];
 
 function intOrNull(v: unknown): number | null {
   return Number.isInteger(v) ? (v as number) : null;
@@ -112,7 +117,9 @@ export class ShopPayViewModel extends ViewStateModel {
     unawaited(this.ready, '[ShopPayViewModel] initData');
     unawaited(this.requestKelvoStatus(), '[ShopPayViewModel] requestKelvoStatus');
     this.register(eventBus.on('setShopKelvo', this.toTabPage));
-    this.register(eventBus.onTable('chess_user', { r: this.kelvoMoneyUpdate, u: this.kelvoMoneyUpdate, d: this.kelvoMoneyUpdate }));
+    this.register(
+      eventBus.onTable('chess_user', { r: this.kelvoMoneyUpdate, u: this.kelvoMoneyUpdate, d: this.kelvoMoneyUpdate }),
+    );
   }
 
   get kelvoStatus(): boolean {

@@ -1,7 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { HttpResponseBean } from '../network/http_response_bean';
-import { MyShouzhiXiaoFeiListModel, tittleinfo, ZbShouzhiXiaoShouRuModel, type ShouzhiListDeps } from './shouzhi_list_model';
+import {
+  MyShouzhiXiaoFeiListModel,
+  tittleinfo,
+  ZbShouzhiXiaoShouRuModel,
+  type ShouzhiListDeps,
+} from './shouzhi_list_model';
 
 // 2027-03-10 14:30 local time, as the server's clock.
 const NOW_DATE = new Date(2027, 2, 10, 14, 30, 0);
@@ -19,7 +24,15 @@ function fakeServer() {
   return { calls, deps };
 }
 
-const entry = (id: number, over: Record<string, unknown> = {}) => ({ id, oper_type: 5, create_time: NOW - 60, diamond: -20, user_id: 9, oper_type2: 2, ...over });
+const entry = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  oper_type: 5,
+  create_time: NOW - 60,
+  diamond: -20,
+  user_id: 9,
+  oper_type2: 2,
+  ...over,
+});
 const reply = (result: unknown, total: unknown = 120) => new HttpResponseBean({ code: 0, total_data: total, result });
 
 beforeAll(async () => {
@@ -41,7 +54,9 @@ afterEach(() => {
 describe('loading a day', () => {
   it('asks for the chosen day from local midnight for 86400 s, page 1 of 20', async () => {
     const done = model.refresh({ init: true });
-    expect(server.calls.map(({ page, begin, end }) => ({ page, begin, end }))).toEqual([{ page: 1, begin: MIDNIGHT, end: MIDNIGHT + 86400 }]);
+    expect(server.calls.map(({ page, begin, end }) => ({ page, begin, end }))).toEqual([
+      { page: 1, begin: MIDNIGHT, end: MIDNIGHT + 86400 },
+    ]);
     server.calls[0].answer(reply([entry(1)]));
     await done;
     expect(model.list.map((r) => r.id)).toEqual([1]);
@@ -125,7 +140,7 @@ describe('loading a day', () => {
     await today;
     expect(model.list.map((r) => r.id)).toEqual([2]);
     expect(model.total).toBe(40);
-    expect(model.viewState).toBe("idle");
+    expect(model.viewState).toBe('idle');
 
     const more = model.loadMore();
     void model.selectDay(new Date(2027, 2, 8));

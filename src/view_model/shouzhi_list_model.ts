@@ -26,7 +26,13 @@ export function dayStartOf(date: Date): number {
  * The title bar's text: every "(x)" of the pattern becomes the total; on any other day than the
  * server's today every "今日" goes.
  */
-export function tittleinfo(chosen: Date, pattern: string, total: number, serverNowSeconds: number, today: string): string {
+export function tittleinfo(
+  chosen: Date,
+  pattern: string,
+  total: number,
+  serverNowSeconds: number,
+  today: string,
+): string {
   const text = pattern.split('(x)').join(String(total));
   return dayStartOf(new Date(serverNowSeconds * 1000)) === dayStartOf(chosen) ? text : text.split(today).join('');
 }

@@ -27,12 +27,26 @@ const stock = (values: [id: number, guang: number, live?: number][]) => {
 
 describe('recommendation strips', () => {
   it('six live rooms valued 1 give six cells in reply order; 2, 0 and 5 give the 5 and the 2 and three placeholders', async () => {
-    const six = stock([[16, 1], [11, 1], [15, 1], [12, 1], [14, 1], [13, 1]]);
+    const six = stock([
+      [16, 1],
+      [11, 1],
+      [15, 1],
+      [12, 1],
+      [14, 1],
+      [13, 1],
+    ]);
     fake.answer = () => page(six);
     const m = track(new GntjModel(fake.deps()));
     await m.requestList();
     expect(cells(m.rooms)).toEqual(six);
-    fake.answer = () => page(stock([[1, 2], [2, 0], [3, 5]]));
+    fake.answer = () =>
+      page(
+        stock([
+          [1, 2],
+          [2, 0],
+          [3, 5],
+        ]),
+      );
     await m.requestList();
     expect(cells(m.rooms)).toEqual([3, 1, null, null, null]);
     expect(m.rooms[4].attachment_url).toBe(STRIP_PLACEHOLDER_PIC);
@@ -40,7 +54,13 @@ describe('recommendation strips', () => {
   });
 
   it('any "d:room" empties both strips; a failed request keeps a strip', async () => {
-    const ids = stock([[1, 1], [2, 1], [3, 1], [4, 1], [5, 1]]);
+    const ids = stock([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+      [5, 1],
+    ]);
     fake.answer = () => page(ids);
     const gn = track(new GntjModel(fake.deps()));
     const game = track(new GametjModel(fake.deps()));
@@ -57,7 +77,13 @@ describe('recommendation strips', () => {
   });
 
   it('pushes: an off-air strip room leaves (and the strip pads again); a live valued room joins the function strip only', async () => {
-    const ids = stock([[1, 3], [2, 2], [3, 1], [4, 1], [5, 1]]);
+    const ids = stock([
+      [1, 3],
+      [2, 2],
+      [3, 1],
+      [4, 1],
+      [5, 1],
+    ]);
     fake.answer = () => page(ids);
     const gn = track(new GntjModel(fake.deps()));
     const game = track(new GametjModel(fake.deps()));

@@ -112,12 +112,18 @@ export class StripListModel extends ViewStateRefreshListModel<number | Room> {
     unawaited(this.filterInfo(), `[strip ${this.listId}] room delete`);
   };
 
-  async filterInfo({ infos, counts, fromLocal = false }: { infos?: RoomInfos; counts?: readonly unknown[]; fromLocal?: boolean } = {}): Promise<void> {
+  async filterInfo({
+    infos,
+    counts,
+    fromLocal = false,
+  }: { infos?: RoomInfos; counts?: readonly unknown[]; fromLocal?: boolean } = {}): Promise<void> {
     let rooms = this.rooms;
     if (!infos || infos.length === 0) {
       rooms = [];
     } else {
-      const fetched = (await resolveRooms(infos, (ids) => this.deps.getRooms(ids, { forceUpdate: fromLocal }))).filter(isOnAir);
+      const fetched = (await resolveRooms(infos, (ids) => this.deps.getRooms(ids, { forceUpdate: fromLocal }))).filter(
+        isOnAir,
+      );
       if (this.isDisposed) return;
       rooms = this.rooms;
       if (counts === undefined) {

@@ -27,7 +27,7 @@ const turn = () => vi.advanceTimersByTimeAsync(0);
 const byMenu = ({ page: p, menu }: PageCall) => page([menu * 100 + (p - 1) * 2 + 1, menu * 100 + (p - 1) * 2 + 2]);
 
 describe('sub-tab lists', () => {
-  it('sub-tab 12 paged to 3, then 13, then 12: 12\'s rooms and controller are back at once; 13 has its own', async () => {
+  it("sub-tab 12 paged to 3, then 13, then 12: 12's rooms and controller are back at once; 13 has its own", async () => {
     fake.answer = byMenu;
     const m = track(new OtherModel(fake.deps()));
     m.curMenuId = 12;
@@ -53,7 +53,8 @@ describe('sub-tab lists', () => {
 
   it('a late reply for 12 lands in 12, not in the sub-tab shown meanwhile', async () => {
     let release: () => void = () => undefined;
-    fake.answer = (call) => (call.menu === 12 ? new Promise((resolve) => (release = () => resolve(byMenu(call)))) : byMenu(call));
+    fake.answer = (call) =>
+      call.menu === 12 ? new Promise((resolve) => (release = () => resolve(byMenu(call)))) : byMenu(call);
     const m = track(new HotOtherModel(fake.deps()));
     m.curMenuId = 12;
     m.curMenuId = 13;
@@ -80,7 +81,7 @@ describe('sub-tab lists', () => {
     expect(ids(m.rooms)).toEqual([8]);
   });
 
-  it('a failed page or poll keeps the sub-tab\'s rooms; an empty poll page 1 empties it', async () => {
+  it("a failed page or poll keeps the sub-tab's rooms; an empty poll page 1 empties it", async () => {
     fake.answer = byMenu;
     const m = track(new OtherModel(fake.deps()));
     m.curMenuId = 12;

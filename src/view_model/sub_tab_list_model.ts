@@ -114,7 +114,13 @@ export class SubTabListModel extends PollingListModel {
     if (this.isDisposed) return [];
     if (isFailedPage(reply)) throw new RoomListFailure(menu, page);
     const infos = reply[0];
-    await this.filterInfo({ infos: infos.length > 0 ? infos : undefined, counts: countsOf(reply), page, menuId: menu, fresh });
+    await this.filterInfo({
+      infos: infos.length > 0 ? infos : undefined,
+      counts: countsOf(reply),
+      page,
+      menuId: menu,
+      fresh,
+    });
     return infos;
   }
 
@@ -122,7 +128,19 @@ export class SubTabListModel extends PollingListModel {
    * Merges a page into the list of `menuId` (the sub-tab that asked; the current one by default)
    * and notifies. With `fresh` the list starts again from page 1.
    */
-  async filterInfo({ infos, counts, page = this.currentPageNum, menuId = this._curMenuId, fresh = false }: { infos?: RoomInfos; counts?: readonly unknown[]; page?: number; menuId?: number; fresh?: boolean } = {}): Promise<void> {
+  async filterInfo({
+    infos,
+    counts,
+    page = this.currentPageNum,
+    menuId = this._curMenuId,
+    fresh = false,
+  }: {
+    infos?: RoomInfos;
+    counts?: readonly unknown[];
+    page?: number;
+    menuId?: number;
+    fresh?: boolean;
+  } = {}): Promise<void> {
     if (this.entries === null) return;
     const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
     const entries = this.entries;
@@ -133,7 +151,12 @@ export class SubTabListModel extends PollingListModel {
         report(new Error(`no list for sub-tab ${menuId}`), `[${this.name}] merge`);
         return;
       }
-      entry = { menuId: this.rules.entryOnMerge === 'withMenuId' ? menuId : null, pageNum: page, rooms: [], refreshController: null };
+      entry = {
+        menuId: this.rules.entryOnMerge === 'withMenuId' ? menuId : null,
+        pageNum: page,
+        rooms: [],
+        refreshController: null,
+      };
       entries.set(menuId, entry);
     }
     entry.rooms = mergeSubTabPage(fresh ? [] : entry.rooms, page, pageRooms, counts, this.pageSize);
@@ -184,7 +207,12 @@ export class SubTabListModel extends PollingListModel {
 /** The home channel's sub-tabs after the recommended one, and the top menus without a page of their own. */
 export class OtherModel extends SubTabListModel {
   constructor(deps: Partial<HomeListDeps> = {}) {
-    super(RoomListId.home, { ignoreSameSelection: true, replaceForeignEntry: true, entryOnMerge: 'withoutMenuId', writesMenuId: false }, 'OtherModel', deps);
+    super(
+      RoomListId.home,
+      { ignoreSameSelection: true, replaceForeignEntry: true, entryOnMerge: 'withoutMenuId', writesMenuId: false },
+      'OtherModel',
+      deps,
+    );
   }
 
   /** A sub-tab page's check before it shows: an entry made for another id is replaced by a fresh one. */
@@ -199,13 +227,23 @@ export class OtherModel extends SubTabListModel {
 
 export class HotOtherModel extends SubTabListModel {
   constructor(deps: Partial<HomeListDeps> = {}) {
-    super(RoomListId.hot, { ignoreSameSelection: false, replaceForeignEntry: false, entryOnMerge: 'withMenuId', writesMenuId: true }, 'HotOtherModel', deps);
+    super(
+      RoomListId.hot,
+      { ignoreSameSelection: false, replaceForeignEntry: false, entryOnMerge: 'withMenuId', writesMenuId: true },
+      'HotOtherModel',
+      deps,
+    );
   }
 }
 
 export class GameOtherModel extends SubTabListModel {
   constructor(deps: Partial<HomeListDeps> = {}) {
-    super(RoomListId.home, { ignoreSameSelection: false, replaceForeignEntry: false, entryOnMerge: 'none', writesMenuId: true }, 'GameOtherModel', deps);
+    super(
+      RoomListId.home,
+      { ignoreSameSelection: false, replaceForeignEntry: false, entryOnMerge: 'none', writesMenuId: true },
+      'GameOtherModel',
+      deps,
+    );
   }
 }
 

@@ -48,7 +48,10 @@ export class SuggestModel extends ViewStateRefreshListModel<Room> {
   set menuId(id: number) {
     this._menuId = id;
     if (this.isDisposed) return;
-    this.firstLoad.value = timeout(() => unawaited(this.loadInit(), '[SuggestModel] first load'), SUGGEST_FIRST_LOAD_MS);
+    this.firstLoad.value = timeout(
+      () => unawaited(this.loadInit(), '[SuggestModel] first load'),
+      SUGGEST_FIRST_LOAD_MS,
+    );
   }
 
   setContext(context: unknown): void {

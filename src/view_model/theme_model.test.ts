@@ -50,8 +50,14 @@ const rows: [keyof AppThemeData, unknown, unknown][] = [
   ['textTheme', { subtitle: { textBaseline: 'alphabetic' } }, { subtitle: { textBaseline: 'alphabetic' } }],
   [
     'chipTheme',
-    { labelStyle: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4, color: 0x8a000000 }, padding: { left: 10, top: 0, right: 10, bottom: 0 } },
-    { labelStyle: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4, color: 0xb3ffffff }, padding: { left: 10, top: 0, right: 10, bottom: 0 } },
+    {
+      labelStyle: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4, color: 0x8a000000 },
+      padding: { left: 10, top: 0, right: 10, bottom: 0 },
+    },
+    {
+      labelStyle: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4, color: 0xb3ffffff },
+      padding: { left: 10, top: 0, right: 10, bottom: 0 },
+    },
   ],
   ['bottomSheetTheme', { backgroundColor: 0 }, { backgroundColor: 0 }],
   [

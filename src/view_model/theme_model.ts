@@ -143,7 +143,9 @@ export function themeStyle(data: AppThemeData): ThemeStyle {
     '--theme-text-selection': cssColor(data.textSelectionColor),
     '--theme-selection-handle': cssColor(data.textSelectionHandleColor),
     '--theme-subtitle-baseline': data.textTheme.subtitle.textBaseline,
-    '--theme-chip-padding': [chip.padding.top, chip.padding.right, chip.padding.bottom, chip.padding.left].map(px).join(' '),
+    '--theme-chip-padding': [chip.padding.top, chip.padding.right, chip.padding.bottom, chip.padding.left]
+      .map(px)
+      .join(' '),
     '--theme-chip-label-size': px(chip.labelStyle.fontSize),
     '--theme-chip-label-weight': String(chip.labelStyle.fontWeight),
     '--theme-chip-label-spacing': px(chip.labelStyle.letterSpacing),

@@ -16,10 +16,17 @@ describe('bottom navigation bar', () => {
     render(<BottomNavigationBar items={items} currentIndex={current} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(items.map((_, i) => String(i === current)));
-    expect(items.map((_, i) => (screen.queryByTestId(`active-${i}`) ? 'active' : screen.queryByTestId(`icon-${i}`) ? 'icon' : 'none'))).toEqual(
-      items.map((_, i) => (i === current ? 'active' : 'icon')),
-    );
-    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['首页 (1/4)', '游戏 (2/4)', '充值 (3/4)', '我的 (4/4)']);
+    expect(
+      items.map((_, i) =>
+        screen.queryByTestId(`active-${i}`) ? 'active' : screen.queryByTestId(`icon-${i}`) ? 'icon' : 'none',
+      ),
+    ).toEqual(items.map((_, i) => (i === current ? 'active' : 'icon')));
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual([
+      '首页 (1/4)',
+      '游戏 (2/4)',
+      '充值 (3/4)',
+      '我的 (4/4)',
+    ]);
   });
 
   it('a tap reports its index and leaves the selection to the owner', () => {

@@ -26,9 +26,14 @@ export interface BottomNavigationBarProps {
 
 export function BottomNavigationBar({ items, currentIndex, onTap, fillParent = false }: BottomNavigationBarProps) {
   if (items.length < 1) throw new RangeError('a bottom navigation bar needs at least one item');
-  if (currentIndex < 0 || currentIndex >= items.length) throw new RangeError(`current index ${currentIndex} outside 0..${items.length - 1}`);
+  if (currentIndex < 0 || currentIndex >= items.length)
+    throw new RangeError(`current index ${currentIndex} outside 0..${items.length - 1}`);
   return (
-    <nav className={fillParent ? `${css.bar} ${css.fillParent}` : css.bar} role="tablist" data-testid="bottom-navigation-bar">
+    <nav
+      className={fillParent ? `${css.bar} ${css.fillParent}` : css.bar}
+      role="tablist"
+      data-testid="bottom-navigation-bar"
+    >
       {items.map((item, i) => {
         const selected = i === currentIndex;
         return (

@@ -31,7 +31,17 @@ export function labelFontSize(label: string, cpGame: number): number {
   return [...label].length >= 3 || cpGame === 501 || cpGame === 502 ? 26 : 35;
 }
 
-export function BtnWidget({ btnInfo, width, height, radius }: { btnInfo: BtnInfoModel; width: string; height: string; radius: string }) {
+export function BtnWidget({
+  btnInfo,
+  width,
+  height,
+  radius,
+}: {
+  btnInfo: BtnInfoModel;
+  width: string;
+  height: string;
+  radius: string;
+}) {
   const model = useRead(LiveGameModelToken);
   const key = optionKey(btnInfo.gameName, btnInfo.gameSelCon);
   const [, redraw] = useState(0);
@@ -58,7 +68,15 @@ export function BtnWidget({ btnInfo, width, height, radius }: { btnInfo: BtnInfo
   let face;
   if (fish) {
     face = (
-      <div className={css.fish} style={{ borderColor: isSel ? 'red' : 'transparent', borderRadius: u(12), borderWidth: u(4), margin: `0 ${u(3)}` }}>
+      <div
+        className={css.fish}
+        style={{
+          borderColor: isSel ? 'red' : 'transparent',
+          borderRadius: u(12),
+          borderWidth: u(4),
+          margin: `0 ${u(3)}`,
+        }}
+      >
         {[0, 1, 2].map((i) => (
           <img key={i} src={assetSrc(picture)} alt="" style={{ width: u(72), height: u(72) }} />
         ))}
@@ -68,7 +86,10 @@ export function BtnWidget({ btnInfo, width, height, radius }: { btnInfo: BtnInfo
     face = <img src={assetSrc(picture)} alt="" style={{ width: u(98), height: u(98) }} />;
   } else {
     face = (
-      <span className={css.label} style={{ color: isSel ? '#fff' : '#000', fontSize: u(labelFontSize(btnInfo.gameSelCon, btnInfo.cpGame)) }}>
+      <span
+        className={css.label}
+        style={{ color: isSel ? '#fff' : '#000', fontSize: u(labelFontSize(btnInfo.gameSelCon, btnInfo.cpGame)) }}
+      >
         {btnInfo.gameSelCon}
       </span>
     );

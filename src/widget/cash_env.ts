@@ -56,7 +56,8 @@ export function appCashModelDeps(): CashModelDeps {
     getTotalTrade: () => serviceGame.getTotalTrade(),
     getConfigInfo: () => serviceGame.getConfigInfo(),
     getCardList: (payType) => serviceGame.getCardList(payType),
-    cashBindCard: (payType, holder, card, branch, bankName) => serviceGame.cashBindCard(payType, holder, card, branch, bankName),
+    cashBindCard: (payType, holder, card, branch, bankName) =>
+      serviceGame.cashBindCard(payType, holder, card, branch, bankName),
     getKelvoConfig: () => getServiceApi().getKelvoConfig(),
     checkKelvo: () => checkKelvo(),
     getConfig: (key) => dataMgr.getConfig(key),
@@ -78,7 +79,13 @@ export interface CashPageEnv {
   /** `CacheManager.bankList`; null when never stored. */
   bankList(): unknown[] | null;
   cashCard(payType: number, money: string, id: number, code: string): Promise<HttpResponseBean>;
-  cashBindCard(payType: string, holder: string, card: string, branch: string, bankName: string): Promise<HttpResponseBean | undefined>;
+  cashBindCard(
+    payType: string,
+    holder: string,
+    card: string,
+    branch: string,
+    bankName: string,
+  ): Promise<HttpResponseBean | undefined>;
   /** Whether the main user has no bound phone. */
   needsPhone(): boolean;
 }
@@ -90,7 +97,8 @@ function appEnv(): CashPageEnv {
     hasPayPassword: () => dataMgr.cacheManager.setPassWord,
     bankList: () => (dataMgr.cacheManager.bankList as unknown[] | null) ?? null,
     cashCard: (payType, money, id, code) => serviceGame.cashCard(payType, money, id, code),
-    cashBindCard: (payType, holder, card, branch, bankName) => serviceGame.cashBindCard(payType, holder, card, branch, bankName),
+    cashBindCard: (payType, holder, card, branch, bankName) =>
+      serviceGame.cashBindCard(payType, holder, card, branch, bankName),
     needsPhone: () => dataMgr.mainUser?.isNeedBindMobile ?? true,
   };
 }

@@ -5,6 +5,23 @@
 import type { ReactNode } from 'react';
 import { ImagePlayerWidget } from './image_player_widget';
 
-export function CdnImage({ url, className, placeholder = null }: { url: string; className?: string; placeholder?: ReactNode }) {
-  return <ImagePlayerWidget url={url} className={className} fit="fill" placeholderView={placeholder} width="100%" height="100%" />;
+export function CdnImage({
+  url,
+  className,
+  placeholder = null,
+}: {
+  url: string;
+  className?: string;
+  placeholder?: ReactNode;
+}) {
+  return (
+    <ImagePlayerWidget
+      url={url}
+      className={className}
+      fit="fill"
+      placeholderView={placeholder}
+      width="100%"
+      height="100%"
+    />
+  );
 }

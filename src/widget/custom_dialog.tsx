@@ -99,5 +99,7 @@ export function showCustomDialog(
   props: CustomDialogProps,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<unknown> {
-  return showDialog(ctx, () => <CustomDialog {...props} />, { barrierDismissible: options.barrierDismissible ?? false });
+  return showDialog(ctx, () => <CustomDialog {...props} />, {
+    barrierDismissible: options.barrierDismissible ?? false,
+  });
 }

@@ -24,7 +24,8 @@ import type { GifController } from './gif_controller';
 import { objectFitOf, type PictureFit } from './image_player_widget';
 
 /** Where a picture comes from. */
-export type ImageSource = { kind: 'network'; url: string } | { kind: 'file'; path: string } | { kind: 'asset'; name: string };
+export type ImageSource =
+  { kind: 'network'; url: string } | { kind: 'file'; path: string } | { kind: 'asset'; name: string };
 
 export function sameSource(a: ImageSource, b: ImageSource): boolean {
   if (a.kind !== b.kind) return false;
@@ -266,7 +267,13 @@ export function GifImageView({ config, testId }: { config: GifImage; testId?: st
   const undrawable = state.fetched && (state.frames?.length ?? 0) > 0 && state.frames!.some((f) => f.image === null);
   const href = sourceHref(config.image);
   return (
-    <span ref={box} data-testid={testId} data-frame={state.index} data-frames={state.frames?.length ?? ''} style={{ display: 'block', width: config.width, height: config.height }}>
+    <span
+      ref={box}
+      data-testid={testId}
+      data-frame={state.index}
+      data-frames={state.frames?.length ?? ''}
+      style={{ display: 'block', width: config.width, height: config.height }}
+    >
       {undrawable && href ? <img src={href} alt="" style={style} /> : <canvas ref={canvas} style={style} />}
     </span>
   );

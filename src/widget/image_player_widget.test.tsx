@@ -25,7 +25,11 @@ class Net {
     if (this.hold) await new Promise<void>((r) => this.held.push(r));
     // (a page's own Blob: the Response of Node would hand out a Blob jsdom does not know)
     if (this.missing.has(url)) return { status: 404, body: null } as unknown as Response;
-    return { status: 200, body: null, blob: async () => new Blob([png() as Uint8Array<ArrayBuffer>]) } as unknown as Response;
+    return {
+      status: 200,
+      body: null,
+      blob: async () => new Blob([png() as Uint8Array<ArrayBuffer>]),
+    } as unknown as Response;
   };
   release(): void {
     this.hold = false;
@@ -77,8 +81,13 @@ describe('ImagePlayerWidget', () => {
   it('downloads once however often it renders, then fades the file in; a cached address shows at once without fade', async () => {
     const url = `${HOST}/a.png`;
     net.hold = true;
-    const { rerender } = render(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_fengmian.png" mgr={mgr} />);
-    for (let i = 0; i < 20; i++) rerender(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_fengmian.png" width={i} mgr={mgr} />);
+    const { rerender } = render(
+      <ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_fengmian.png" mgr={mgr} />,
+    );
+    for (let i = 0; i < 20; i++)
+      rerender(
+        <ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_fengmian.png" width={i} mgr={mgr} />,
+      );
     await waitFor(() => expect(net.counts.get(url)).toBe(1));
     expect(view().dataset.state).toBe('placeholder');
     net.release();
@@ -102,10 +111,13 @@ describe('ImagePlayerWidget', () => {
   it('a failed download keeps the placeholder for good and is not tried again by the view', async () => {
     const url = `${HOST}/gone.png`;
     net.missing.add(url);
-    const { rerender } = render(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" mgr={mgr} />);
+    const { rerender } = render(
+      <ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" mgr={mgr} />,
+    );
     await waitFor(() => expect(view().dataset.state).toBe('failed'), { timeout: 4000 });
     const asked = net.counts.get(url);
-    for (let i = 0; i < 5; i++) rerender(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" height={i} mgr={mgr} />);
+    for (let i = 0; i < 5; i++)
+      rerender(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" height={i} mgr={mgr} />);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(picture()?.dataset.placeholder).toBe('img/common/zw_head.png');
     expect(net.counts.get(url)).toBe(asked);

@@ -192,7 +192,16 @@ function ImagePlayerView(props: ImagePlayerWidgetProps & { url: string }) {
   } else if (props.placeholderView !== undefined) {
     content = props.placeholderView;
   } else if (props.placeholder) {
-    content = <img className={css.picture} src={assetSrc(props.placeholder)} alt="" draggable={false} data-placeholder={props.placeholder} style={{ objectFit: 'cover', borderRadius: radius }} />;
+    content = (
+      <img
+        className={css.picture}
+        src={assetSrc(props.placeholder)}
+        alt=""
+        draggable={false}
+        data-placeholder={props.placeholder}
+        style={{ objectFit: 'cover', borderRadius: radius }}
+      />
+    );
   } else {
     content = null;
   }

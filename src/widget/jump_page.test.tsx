@@ -40,7 +40,10 @@ describe('a link page opened before its code has loaded', () => {
   it('builds its target once the code is here; one without its route shows nothing and is logged', async () => {
     const logged = vi.spyOn(debugInfo, 'printErrorStack');
     act(() => void Routes.navigateTo(kit.top().context, '/JumpPage'));
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.any(Error), expect.anything(), '[Routers] /JumpPage'), { timeout: 10_000 });
+    await vi.waitFor(
+      () => expect(logged).toHaveBeenCalledWith(expect.any(Error), expect.anything(), '[Routers] /JumpPage'),
+      { timeout: 10_000 },
+    );
     expect(screen.queryByTestId('jump-error-page')).toBeNull();
     await jump('app://zzz');
     expect(kit.names()).toEqual(['/', '/JumpPage', '/JumpPage?route=zzz']);

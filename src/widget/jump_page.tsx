@@ -13,7 +13,11 @@ export function checkWebAddress(url: string | null, allowRelative: boolean, sour
   if (url === null || url === '') return true;
   const scheme = urlScheme(url);
   if (isWebScheme(scheme) || (scheme === null && allowRelative)) return true;
-  debugInfo.printErrorStack(new Error(`refused address scheme "${scheme ?? '(relative)'}"`), undefined, `[Routers] ${source}`);
+  debugInfo.printErrorStack(
+    new Error(`refused address scheme "${scheme ?? '(relative)'}"`),
+    undefined,
+    `[Routers] ${source}`,
+  );
   return false;
 }
 
@@ -22,5 +26,10 @@ export function checkWebAddress(url: string | null, allowRelative: boolean, sour
  * button, so the page can be left like any other.
  */
 export function refusedWebPage(route: string, props: { title?: string | null; popRoot?: string | null }): ReactNode {
-  return buildPage('DefaultWebPage', route, { title: props.title ?? null, popRoot: props.popRoot ?? '0', type: 'typeWithBackAndTitle', url: null });
+  return buildPage('DefaultWebPage', route, {
+    title: props.title ?? null,
+    popRoot: props.popRoot ?? '0',
+    type: 'typeWithBackAndTitle',
+    url: null,
+  });
 }

@@ -32,8 +32,21 @@ function once(fn: () => void): () => void {
 
 export function JumpErrorPage({ route }: { route: string }) {
   return (
-    <div data-testid="jump-error-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ height: 70, background: '#000', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}>
+    <div
+      data-testid="jump-error-page"
+      style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          height: 70,
+          background: '#000',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 18,
+        }}
+      >
         {S.current.l_id_10869}
       </header>
       <div style={{ padding: 'env(safe-area-inset-top) 0 0', color: '#000' }}>{'error routeStr: ' + route}</div>
@@ -69,7 +82,15 @@ function ChessPanelPage() {
         type="button"
         onClick={pop}
         aria-label="back"
-        style={{ position: 'absolute', top: 'calc(70 * var(--u))', left: 0, border: 0, background: 'none', padding: 0, WebkitTapHighlightColor: 'transparent' }}
+        style={{
+          position: 'absolute',
+          top: 'calc(70 * var(--u))',
+          left: 0,
+          border: 0,
+          background: 'none',
+          padding: 0,
+          WebkitTapHighlightColor: 'transparent',
+        }}
       >
         <img src={ImageUtils.getImgPath('common/back_black')} alt="" style={{ height: 'calc(68 * var(--u))' }} />
       </button>
@@ -94,7 +115,11 @@ export function gotoJump(ctx: RouteContext, params: ParamMap): ReactNode | null 
 
   switch (route) {
     case 'lobby_menu':
-      return page('HomeSonScene', { selIdx: requiredInt(params, 'menu_id'), uniqueKey: ctx.route?.id, ownModels: true });
+      return page('HomeSonScene', {
+        selIdx: requiredInt(params, 'menu_id'),
+        uniqueKey: ctx.route?.id,
+        ownModels: true,
+      });
     case 'mail':
       return page('MyMsgMailPanel');
     case 'web': {
@@ -134,13 +159,20 @@ export function gotoJump(ctx: RouteContext, params: ParamMap): ReactNode | null 
     case 'bind_phone':
       return page('MyBindPhonePanel');
     case 'user_info':
-      return page('OtherUserPanel', { userid: strictInt(required(params, 'user_id')), nickname: required(params, 'nickname') });
+      return page('OtherUserPanel', {
+        userid: strictInt(required(params, 'user_id')),
+        nickname: required(params, 'nickname'),
+      });
     case 'quick_login_chess': {
       if (routeDeps.serviceGameAuth() !== true) {
         return <RunOnce action={once(() => showToastTip(S.current.l_id_10868))} />;
       }
       const isHengping = first(params, 'is_hengping') ?? '0';
-      const chessUrl = routeDeps.getQuickUrl(required(params, 'pid'), required(params, 'id'), first(params, 'cache') ?? 'nocache');
+      const chessUrl = routeDeps.getQuickUrl(
+        required(params, 'pid'),
+        required(params, 'id'),
+        first(params, 'cache') ?? 'nocache',
+      );
       return page('ChessPage', {
         isHengping,
         isHengpingTiao: first(params, 'is_hengping_tiao') ?? isHengping,
@@ -184,7 +216,11 @@ export function JumpRoutePage({ ctx, params }: { ctx: RouteContext; params: Para
     try {
       return gotoJump(ctx, params);
     } catch (e) {
-      debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, '[Routers] ' + maskQueryText(ctx.route?.name ?? '/JumpPage'));
+      debugInfo.printErrorStack(
+        e,
+        (e as Error | undefined)?.stack,
+        '[Routers] ' + maskQueryText(ctx.route?.name ?? '/JumpPage'),
+      );
       return null;
     }
   });

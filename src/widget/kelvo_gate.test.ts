@@ -1,7 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { S } from '../generated/l10n';
 import { toastLayer } from './toast_layer';
-import { checkKelvo, checkKelvoOpen, resetKelvoGateForTest, setKelvoGateEnv, type KelvoGateEnv, type KelvoUser } from './kelvo_gate';
+import {
+  checkKelvo,
+  checkKelvoOpen,
+  resetKelvoGateForTest,
+  setKelvoGateEnv,
+  type KelvoGateEnv,
+  type KelvoUser,
+} from './kelvo_gate';
 import { freshRoutes, type RouteKit } from '../utility/route/route_test_fixture';
 
 interface FakeKelvo {
@@ -11,7 +18,11 @@ interface FakeKelvo {
   startImport: () => Promise<void>;
 }
 
-function makeEnv(config: Record<string, unknown>, user: Partial<KelvoUser> | null = {}, over: Partial<KelvoGateEnv> = {}) {
+function makeEnv(
+  config: Record<string, unknown>,
+  user: Partial<KelvoUser> | null = {},
+  over: Partial<KelvoGateEnv> = {},
+) {
   const kelvo: FakeKelvo = {
     auth: undefined,
     setAuth(v) {
@@ -25,7 +36,8 @@ function makeEnv(config: Record<string, unknown>, user: Partial<KelvoUser> | nul
   const env = {
     getConfig: (key: string) => (key in config ? config[key] : null),
     isKelvoAccess: () => false,
-    mainUser: () => (user === null ? null : { flag: 0, level: 0, chess_total_recharge: 0, isNeedBindMobile: false, ...user }),
+    mainUser: () =>
+      user === null ? null : { flag: 0, level: 0, chess_total_recharge: 0, isNeedBindMobile: false, ...user },
     kelvo,
     deviceToken: () => 'tok',
     getKelvoConfig: vi.fn(async () => ({ success: true, data: { user_adress: 'T9yAddr' } })),
@@ -67,13 +79,43 @@ describe('checkKelvo', () => {
   it.each([
     ['no keys: only flag bit 0 lets in', {}, { flag: 1 }, false, true],
     ['no keys, flag 2', {}, { flag: 2 }, false, false],
-    ['enable 0 closes even for flag bit 0', { kelvo_open_enable: 0, kelvo_open_switch: '0,1' }, { flag: 1, chess_total_recharge: 5 }, false, false],
-    ['enable "0" as text closes nothing', { kelvo_open_enable: '0', kelvo_open_switch: '0,1' }, { chess_total_recharge: 5 }, false, true],
-    ['unrestricted with known access opens before enable 0', { kelvo_unrestricted_access: 1, kelvo_open_enable: 0 }, {}, true, true],
-    ['unrestricted as text counts as not 0', { kelvo_unrestricted_access: 'yes', kelvo_open_enable: 0 }, {}, true, true],
+    [
+      'enable 0 closes even for flag bit 0',
+      { kelvo_open_enable: 0, kelvo_open_switch: '0,1' },
+      { flag: 1, chess_total_recharge: 5 },
+      false,
+      false,
+    ],
+    [
+      'enable "0" as text closes nothing',
+      { kelvo_open_enable: '0', kelvo_open_switch: '0,1' },
+      { chess_total_recharge: 5 },
+      false,
+      true,
+    ],
+    [
+      'unrestricted with known access opens before enable 0',
+      { kelvo_unrestricted_access: 1, kelvo_open_enable: 0 },
+      {},
+      true,
+      true,
+    ],
+    [
+      'unrestricted as text counts as not 0',
+      { kelvo_unrestricted_access: 'yes', kelvo_open_enable: 0 },
+      {},
+      true,
+      true,
+    ],
     ['unrestricted 0 does not open', { kelvo_unrestricted_access: 0 }, {}, true, false],
     ['unrestricted without known access does not open', { kelvo_unrestricted_access: 1 }, {}, false, false],
-    ['a user without flag and level reads them as 0', { kelvo_open_switch: '1,0' }, { flag: null, level: null }, false, false],
+    [
+      'a user without flag and level reads them as 0',
+      { kelvo_open_switch: '1,0' },
+      { flag: null, level: null },
+      false,
+      false,
+    ],
   ])('%s', async (_name, config, user, access, open) => {
     makeEnv(config, user, { isKelvoAccess: () => access });
     expect(await checkKelvo()).toBe(open);
@@ -137,7 +179,11 @@ describe('checkKelvoOpen', () => {
   });
 
   it.each([
-    ['a failed configuration reply', { cdn_kelvo_url: 'http://kelvo.test' }, { getKelvoConfig: async () => ({ success: false, data: null }) }],
+    [
+      'a failed configuration reply',
+      { cdn_kelvo_url: 'http://kelvo.test' },
+      { getKelvoConfig: async () => ({ success: false, data: null }) },
+    ],
     ['a missing "cdn_kelvo_url"', {}, {}],
   ])('closes the loading view and runs nothing on %s', async (_name, config, over) => {
     makeEnv(config, { flag: 1 }, over);
@@ -150,9 +196,13 @@ describe('checkKelvoOpen', () => {
   });
 
   it('shows "连接超时" after 8 seconds and closes the view once; a late login still runs the action', async () => {
-    const env = makeEnv({ cdn_kelvo_url: 'http://kelvo.test' }, { flag: 1 }, {
-      getKelvoConfig: async () => ({ success: true, data: {} }),
-    });
+    const env = makeEnv(
+      { cdn_kelvo_url: 'http://kelvo.test' },
+      { flag: 1 },
+      {
+        getKelvoConfig: async () => ({ success: true, data: {} }),
+      },
+    );
     env.kelvo.startImport = () =>
       new Promise((r) =>
         setTimeout(() => {

@@ -13,6 +13,7 @@ export function appKelvoGateEnv(): KelvoGateEnv {
     kelvo: serviceKelvo,
     deviceToken: () => dataMgr.deviceToken ?? '',
     getKelvoConfig: () => getServiceApi().getKelvoConfig(),
-    cashBindCard: (payType, holder, card, branch, bankName) => serviceGame.cashBindCard(payType, holder, card, branch, bankName),
+    cashBindCard: (payType, holder, card, branch, bankName) =>
+      serviceGame.cashBindCard(payType, holder, card, branch, bankName),
   };
 }

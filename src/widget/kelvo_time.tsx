@@ -47,5 +47,9 @@ export function KelvoTime({ order }: { order: OrderInfo | null }) {
     return () => clearInterval(timer);
   }, [order]);
   if (!order) return <span />;
-  return <span style={{ color: '#999999', fontSize: 'calc(26 * var(--u))', fontWeight: 400 }}>{kelvoLabel(order, text)}</span>;
+  return (
+    <span style={{ color: '#999999', fontSize: 'calc(26 * var(--u))', fontWeight: 400 }}>
+      {kelvoLabel(order, text)}
+    </span>
+  );
 }

@@ -30,9 +30,10 @@ function held<T>(value: T) {
   };
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 afterEach(() => {
   cleanup();

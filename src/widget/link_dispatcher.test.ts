@@ -129,23 +129,30 @@ describe('jumpTo', () => {
     expect(launched).toEqual(['https://a.example/x?q=1']);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'about:blank', 'chrome://settings', ' JavaScript:alert(1)'])(
-    'a web link to %s never opens, inside or outside, and reaches the error sink',
-    async (address) => {
-      await jump(`app://web?url=${encodeURIComponent(address)}`);
-      await vi.advanceTimersByTimeAsync(1000);
-      await jump(`app://web?target=1&url=${encodeURIComponent(address)}`);
-      expect(kit.names()).toEqual(['/']);
-      expect(launched).toEqual([]);
-      expect(errorLines()).toHaveLength(2);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'about:blank',
+    'chrome://settings',
+    ' JavaScript:alert(1)',
+  ])('a web link to %s never opens, inside or outside, and reaches the error sink', async (address) => {
+    await jump(`app://web?url=${encodeURIComponent(address)}`);
+    await vi.advanceTimersByTimeAsync(1000);
+    await jump(`app://web?target=1&url=${encodeURIComponent(address)}`);
+    expect(kit.names()).toEqual(['/']);
+    expect(launched).toEqual([]);
+    expect(errorLines()).toHaveLength(2);
+  });
 
   it('a link that names the web page route itself cannot carry another scheme either', async () => {
     await jump(`app://foo?route=web&url=${encodeURIComponent('javascript:alert(1)')}`);
     expect(kit.names()).toEqual(['/', expect.stringContaining('/JumpPage?route=web')]);
     // The default web page stays blank, with its title bar to leave it by.
-    expect(pageOf(kit.top())).toEqual({ page: 'DefaultWebPage', values: { popRoot: '0', title: null, type: 'typeWithBackAndTitle', url: null } });
+    expect(pageOf(kit.top())).toEqual({
+      page: 'DefaultWebPage',
+      values: { popRoot: '0', title: null, type: 'typeWithBackAndTitle', url: null },
+    });
     expect(errorLines().length).toBeGreaterThan(0);
   });
 
@@ -243,7 +250,10 @@ describe('caopiao (the betting sheet)', () => {
     eventBus.on('visibleView', (v) => visible.push(v));
     await jump('app://caopiao?type=1&localId=7&isPop=0');
     expect(kit.names()).toEqual(['/', '/livePage?menuId=1&roomId=2', '(page)']);
-    expect(pageOf(kit.top())).toMatchObject({ page: 'LiveGamePanel', values: { cp_type: 1, localId: 7, roomPageModel: 'room-model' } });
+    expect(pageOf(kit.top())).toMatchObject({
+      page: 'LiveGamePanel',
+      values: { cp_type: 1, localId: 7, roomPageModel: 'room-model' },
+    });
     kit.nav.pop();
     await vi.advanceTimersByTimeAsync(50);
     expect(visible).toEqual([false, true]);
@@ -276,7 +286,10 @@ describe('jumpToLiveRoom', () => {
   });
 
   it('a user whose own room is live stays where they are', async () => {
-    setRouteDeps({ mainUser: () => ({ id: 77, isNeedBindMobile: false }), findRoom: (id) => (id === 77 ? { id: 77, liveIn: 1 } : null) });
+    setRouteDeps({
+      mainUser: () => ({ id: 77, isNeedBindMobile: false }),
+      findRoom: (id) => (id === 77 ? { id: 77, liveIn: 1 } : null),
+    });
     await Routes.jumpToLiveRoom(ctx(), 1, { room });
     expect(joined).toEqual([]);
     expect(toastLayer.texts).toEqual([S.current.l_id_14528]);
@@ -342,14 +355,24 @@ describe('schemes at every entry that opens an address', () => {
     // The web-page routes' own "url" parameter; the pages that resolve a relative address on
     // their own server take one too, never another scheme.
     const relative = urlScheme(address) === null;
-    for (const [route, relativeOk] of [['/defaultWebPage', false], ['/TuiGuangWebPage', false], ['/StrikeWebPage', false], ['KelvoAdPage', true], ['/GameWebPage', true]] as const) {
+    for (const [route, relativeOk] of [
+      ['/defaultWebPage', false],
+      ['/TuiGuangWebPage', false],
+      ['/StrikeWebPage', false],
+      ['KelvoAdPage', true],
+      ['/GameWebPage', true],
+    ] as const) {
       toRoot();
       Routes.navigateTo(ctx(), route, { params: { url: address, title: 't' } });
       const opens = kind === 'web' || (relative && relativeOk);
       if (route === '/defaultWebPage') {
         // A refused address leaves the default page blank, with its title bar and back button.
         const { page, values } = pageOf(kit.top());
-        expect([page, values.url, opens ? values.type : 'typeWithBackAndTitle'], route).toEqual(['DefaultWebPage', opens ? address : null, values.type]);
+        expect([page, values.url, opens ? values.type : 'typeWithBackAndTitle'], route).toEqual([
+          'DefaultWebPage',
+          opens ? address : null,
+          values.type,
+        ]);
       } else expect(kit.top().buildContent() !== null, route).toBe(opens);
     }
     // The URL launcher the app really uses: the browser's window.open.
@@ -362,4 +385,3 @@ describe('schemes at every entry that opens an address', () => {
     vi.unstubAllGlobals();
   });
 });
-

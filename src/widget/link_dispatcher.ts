@@ -9,7 +9,14 @@
  */
 import { createElement } from 'react';
 import { Constants, type RouteContext } from '../utility/route/navigator';
-import { appLinkKey, decodeAppLink, isOutsideScheme, isWebScheme, maskQueryText, urlScheme } from '../utility/route/route_query';
+import {
+  appLinkKey,
+  decodeAppLink,
+  isOutsideScheme,
+  isWebScheme,
+  maskQueryText,
+  urlScheme,
+} from '../utility/route/route_query';
 import { routeDeps, type RoomView } from '../utility/route/route_deps';
 import { Routes, DialogRouter, isLockShowing, whenUnlocked } from '../utility/route/routes';
 import { optionalInt, requiredInt, required, first } from '../utility/route/route_params';
@@ -37,7 +44,11 @@ function delay(ms: number): Promise<void> {
 }
 
 function reportRefused(url: string, where: string): void {
-  debugInfo.printErrorStack(new Error(`refused address scheme "${urlScheme(url) ?? '(none)'}"`), undefined, `[Routers] ${where}`);
+  debugInfo.printErrorStack(
+    new Error(`refused address scheme "${urlScheme(url) ?? '(none)'}"`),
+    undefined,
+    `[Routers] ${where}`,
+  );
 }
 
 /** Hands an address to the URL launcher when its scheme is one that may open outside the app. */
@@ -73,7 +84,8 @@ async function runLink(ctx: RouteContext | null, link: string): Promise<unknown>
 
 export async function jumpTo(ctx: RouteContext | null, link: string): Promise<unknown> {
   const now = Routes.nowSeconds();
-  const repeat = (timer: number | null, path: string | null) => timer !== null && now - timer < 1 && path !== null && path === link;
+  const repeat = (timer: number | null, path: string | null) =>
+    timer !== null && now - timer < 1 && path !== null && path === link;
   // The record shared with navigateTo is overwritten by the navigation a link makes, so a link
   // also keeps its own: the same link twice within the second always acts once.
   if (repeat(Routes._oldTimer, Routes._oldPath) || repeat(Routes._oldLinkTimer, Routes._oldLink)) {
@@ -180,7 +192,12 @@ export async function _jumpTo(ctx: RouteContext | null, link: string): Promise<u
         reportRefused(url, 'login_chess');
         return undefined;
       }
-      routeDeps.openInnerAppChessPage({ isHengping, isHengpingTiao: first(p, 'is_hengping_tiao') ?? isHengping, url, isCut });
+      routeDeps.openInnerAppChessPage({
+        isHengping,
+        isHengpingTiao: first(p, 'is_hengping_tiao') ?? isHengping,
+        url,
+        isCut,
+      });
       return undefined;
     }
   }

@@ -52,7 +52,13 @@ describe('other prompts', () => {
     const seen: string[] = [];
     act(() =>
       prompts.showPayDialog(
-        { title: '付费直播', text: '主播开启了付费直播,10钻/场是否付费进入?', onConfirm: () => void seen.push('pay'), onSkip: () => void seen.push('skip'), onClose: () => void seen.push('close') },
+        {
+          title: '付费直播',
+          text: '主播开启了付费直播,10钻/场是否付费进入?',
+          onConfirm: () => void seen.push('pay'),
+          onSkip: () => void seen.push('skip'),
+          onClose: () => void seen.push('close'),
+        },
         kit.top().context,
       ),
     );
@@ -73,13 +79,27 @@ describe('other prompts', () => {
 
   it('the level dialog runs its actions from its buttons; a barrier tap closes it running neither', () => {
     const seen: string[] = [];
-    act(() => prompts.noEnoughLevel(kit.top().context, () => seen.push('noble'), () => seen.push('gift'), '等级不足'));
+    act(() =>
+      prompts.noEnoughLevel(
+        kit.top().context,
+        () => seen.push('noble'),
+        () => seen.push('gift'),
+        '等级不足',
+      ),
+    );
     expect(dialogs()[0]!.textContent).toContain('等级不足');
     fireEvent.click(dialogs()[0]!);
     expect(dialogs()).toHaveLength(1);
     act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
     expect([dialogs().length, seen]).toEqual([0, []]);
-    act(() => prompts.noEnoughLevel(kit.top().context, () => seen.push('noble'), () => seen.push('gift'), '等级不足'));
+    act(() =>
+      prompts.noEnoughLevel(
+        kit.top().context,
+        () => seen.push('noble'),
+        () => seen.push('gift'),
+        '等级不足',
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: '去送礼' }));
     expect(seen).toEqual(['gift']);
   });

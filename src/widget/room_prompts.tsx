@@ -33,8 +33,16 @@ function currentContext(): RouteContext | null {
 }
 
 function goExchangeOrTopUp(ctx: RouteContext | null, exchangeTitle: string): void {
-  if (chessBalance() !== 0) unawaited(Routes.navigateTo(ctx, EXCHANGE_PAGE, { params: { title: exchangeTitle } }) ?? Promise.resolve(), '[RoomPrompts] exchange');
-  else unawaited(Routes.navigateTo(ctx, TOP_UP_PAGE, { params: { title: S.current.l_id_10051 } }) ?? Promise.resolve(), '[RoomPrompts] top up');
+  if (chessBalance() !== 0)
+    unawaited(
+      Routes.navigateTo(ctx, EXCHANGE_PAGE, { params: { title: exchangeTitle } }) ?? Promise.resolve(),
+      '[RoomPrompts] exchange',
+    );
+  else
+    unawaited(
+      Routes.navigateTo(ctx, TOP_UP_PAGE, { params: { title: S.current.l_id_10051 } }) ?? Promise.resolve(),
+      '[RoomPrompts] top up',
+    );
 }
 
 function liveRoomMoneyText(): string {
@@ -127,7 +135,12 @@ function RemovalPage({ room }: { room: Room }) {
 export function showNoMoneyDialogWithFenMian(room: Room): void {
   const ctx = roomControll.context;
   if (!ctx) return;
-  unawaited(ctx.navigator.push(new NavRoute(() => <RemovalPage room={room} />, { kind: 'page', transition: 'fadeIn', transitionMs: 150 })), '[RoomPrompts] removal page');
+  unawaited(
+    ctx.navigator.push(
+      new NavRoute(() => <RemovalPage room={room} />, { kind: 'page', transition: 'fadeIn', transitionMs: 150 }),
+    ),
+    '[RoomPrompts] removal page',
+  );
 }
 
 /** The general money dialog; the betting panel passes type 2. */
@@ -135,7 +148,8 @@ export function notEnoughMoney(ctx: RouteContext | null, { type = 1 }: { type?: 
   if (!ctx) return;
   const s = S.current;
   const exchange = type === 1 && chessBalance() !== 0;
-  const text = type !== 1 ? '余额不足，是否前往充值？' : exchange ? '钻石不足，是否前往兑换？' : '钱包余额不足，是否前往充值？';
+  const text =
+    type !== 1 ? '余额不足，是否前往充值？' : exchange ? '钻石不足，是否前往兑换？' : '钱包余额不足，是否前往充值？';
   const confirmText = type !== 1 ? s.l_id_10089 : exchange ? '去兑换' : '去充值';
   unawaited(
     showCustomDialog(ctx, {
@@ -146,8 +160,16 @@ export function notEnoughMoney(ctx: RouteContext | null, { type = 1 }: { type?: 
       confirmText,
       confirmCallback: () => {
         const at = currentContext();
-        if (exchange) unawaited(Routes.navigateTo(at, EXCHANGE_PAGE, { params: { title: '钻石兑换' } }) ?? Promise.resolve(), '[RoomPrompts] exchange');
-        else unawaited(Routes.navigateTo(at, TOP_UP_PAGE, { params: { title: s.l_id_10051 } }) ?? Promise.resolve(), '[RoomPrompts] top up');
+        if (exchange)
+          unawaited(
+            Routes.navigateTo(at, EXCHANGE_PAGE, { params: { title: '钻石兑换' } }) ?? Promise.resolve(),
+            '[RoomPrompts] exchange',
+          );
+        else
+          unawaited(
+            Routes.navigateTo(at, TOP_UP_PAGE, { params: { title: s.l_id_10051 } }) ?? Promise.resolve(),
+            '[RoomPrompts] top up',
+          );
       },
     }),
     '[RoomPrompts] money dialog',
@@ -155,7 +177,12 @@ export function notEnoughMoney(ctx: RouteContext | null, { type = 1 }: { type?: 
 }
 
 /** The level dialog: a tap on the barrier closes it without running either action. */
-export function noEnoughLevel(ctx: RouteContext | null, onConfirm: () => void, onCancel: () => void, text: string): void {
+export function noEnoughLevel(
+  ctx: RouteContext | null,
+  onConfirm: () => void,
+  onCancel: () => void,
+  text: string,
+): void {
   if (!ctx) return;
   const s = S.current;
   unawaited(

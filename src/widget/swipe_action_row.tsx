@@ -38,8 +38,16 @@ export function SwipeActionRow({ children, action, onAction, className, testId }
   });
 
   return (
-    <div ref={rowRef} className={`${css.row} ${className ?? ''}`} data-testid={testId} data-open={offset < 0 && !drag.dragging ? '1' : '0'}>
-      <div className={css.actionBox} style={{ width: '25%', visibility: offset < 0 || drag.dragging ? 'visible' : 'hidden' }}>
+    <div
+      ref={rowRef}
+      className={`${css.row} ${className ?? ''}`}
+      data-testid={testId}
+      data-open={offset < 0 && !drag.dragging ? '1' : '0'}
+    >
+      <div
+        className={css.actionBox}
+        style={{ width: '25%', visibility: offset < 0 || drag.dragging ? 'visible' : 'hidden' }}
+      >
         <button
           type="button"
           className={css.action}
@@ -54,7 +62,10 @@ export function SwipeActionRow({ children, action, onAction, className, testId }
       <div
         ref={drag.ref}
         className={css.content}
-        style={{ transform: `translateX(${offset}px)`, transition: drag.dragging ? 'none' : 'transform 180ms ease-out' }}
+        style={{
+          transform: `translateX(${offset}px)`,
+          transition: drag.dragging ? 'none' : 'transform 180ms ease-out',
+        }}
         {...drag.bind}
         onClickCapture={(e) => {
           drag.bind.onClickCapture(e);

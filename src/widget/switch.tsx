@@ -115,7 +115,12 @@ export function FSwitch(props: FSwitchProps) {
       aria-label={label}
       tabIndex={0}
       className={css.track}
-      style={{ width: W, height: H, borderRadius: H / 2, background: open ? SWITCH_OPEN_COLOR : (color ?? SWITCH_CLOSED_COLOR) }}
+      style={{
+        width: W,
+        height: H,
+        borderRadius: H / 2,
+        background: open ? SWITCH_OPEN_COLOR : (color ?? SWITCH_CLOSED_COLOR),
+      }}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
@@ -171,17 +176,20 @@ export function Switcher({ children, height, speed = 30, pauseMs = 2000 }: Switc
 
   useEffect(() => {
     if (count < 2) return;
-    const timer = setTimeout(() => {
-      const step = switcherNext(index, count);
-      if (step.jumpTo !== null) {
-        // back to the top without animation, then the move starts at the next pause
-        setAnimate(false);
-        setIndex(step.jumpTo);
-        return;
-      }
-      setAnimate(true);
-      setIndex(step.moveTo);
-    }, (animate ? moveMs : 0) + (index >= count - 1 ? 0 : pauseMs));
+    const timer = setTimeout(
+      () => {
+        const step = switcherNext(index, count);
+        if (step.jumpTo !== null) {
+          // back to the top without animation, then the move starts at the next pause
+          setAnimate(false);
+          setIndex(step.jumpTo);
+          return;
+        }
+        setAnimate(true);
+        setIndex(step.moveTo);
+      },
+      (animate ? moveMs : 0) + (index >= count - 1 ? 0 : pauseMs),
+    );
     return () => clearTimeout(timer);
   }, [index, count, pauseMs, animate, moveMs]);
 

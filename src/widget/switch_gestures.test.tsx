@@ -36,7 +36,14 @@ describe('the switch reports taps and drags', () => {
 
   it.each([
     ['closed, dragged past half the way: opens', false, [5, 20, 35], [true], 'true', g.openPos],
-    ['closed, released just below half the way: stays closed, no report', false, [5, 15, 10 + g.openPos / 2 - 0.5], [], 'false', 0],
+    [
+      'closed, released just below half the way: stays closed, no report',
+      false,
+      [5, 15, 10 + g.openPos / 2 - 0.5],
+      [],
+      'false',
+      0,
+    ],
     ['closed, dragged to exactly half the way: opens', false, [5, 10 + g.openPos / 2], [true], 'true', g.openPos],
     ['open, dragged back a little: stays open, no report', true, [5, 0], [], 'true', g.openPos],
     ['open, dragged back beyond half: closes', true, [0, -15, -30], [false], 'false', 0],

@@ -4,7 +4,14 @@ import { freshRoutes, pageOf, type RouteKit } from '../utility/route/route_test_
 import { routeDeps, setRouteDeps, type PermissionStatus } from '../utility/route/route_deps';
 import { Platform } from '../utility/platform_utils';
 import { toastLayer } from './toast_layer';
-import { checkMobile, checkPermissionCameralOrPhotos, getChatUrl, openTitleBarKefu, showPageCash, showPayPasswordTip } from './ui_helpers';
+import {
+  checkMobile,
+  checkPermissionCameralOrPhotos,
+  getChatUrl,
+  openTitleBarKefu,
+  showPageCash,
+  showPayPasswordTip,
+} from './ui_helpers';
 import { placements, provide, resetRootProvidersForTest } from '../provider/model_scope';
 import { AdViewModel, AdViewModelToken } from '../view_model/ad_view_model';
 import { BannerInfo } from '../model/rows/banner_info';
@@ -98,7 +105,11 @@ describe('checkPermissionCameralOrPhotos', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.top().kind === 'dialog').toBe(dialog);
     if (dialog) {
-      expect(dialogProps()).toMatchObject({ title: idx === 0 ? '相机未授权' : '相册未授权', outsideDismiss: false, isCancel: true });
+      expect(dialogProps()).toMatchObject({
+        title: idx === 0 ? '相机未授权' : '相册未授权',
+        outsideDismiss: false,
+        isCancel: true,
+      });
       kit.nav.pop();
     }
     await expect(result).resolves.toBe(missing);
@@ -113,12 +124,21 @@ describe('prompts and entries', () => {
     expect(go).toHaveBeenCalledTimes(1);
     setRouteDeps({ mainUser: () => ({ id: 1, isNeedBindMobile: true }) });
     checkMobile('ok', 'no', () => {}, ctx(), go);
-    expect(dialogProps()).toMatchObject({ title: '温馨提醒', confirmText: 'ok', cancelText: 'no', dismissCallback: go });
+    expect(dialogProps()).toMatchObject({
+      title: '温馨提醒',
+      confirmText: 'ok',
+      cancelText: 'no',
+      dismissCallback: go,
+    });
   });
 
   it('showPayPasswordTip: set-password prompt, then the amount toast, then the keyboard sheet', async () => {
     const done = showPayPasswordTip(ctx(), () => {}, '10');
-    expect(dialogProps()).toMatchObject({ title: '温馨提示', content: '为了您的资金安全,请设置支付密码', confirmText: '前往设置' });
+    expect(dialogProps()).toMatchObject({
+      title: '温馨提示',
+      content: '为了您的资金安全,请设置支付密码',
+      confirmText: '前往设置',
+    });
     kit.nav.pop();
     await done;
     routeDeps.cache.setPassWord = true;
@@ -141,7 +161,11 @@ describe('prompts and entries', () => {
     showPageCash(ctx());
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.names()).toEqual(names);
-    if (mode === '1') expect(pageOf(kit.top())).toMatchObject({ page: 'GameWebPage', values: { url: 'cash.html', isRightBtn: true, title: '提现' } });
+    if (mode === '1')
+      expect(pageOf(kit.top())).toMatchObject({
+        page: 'GameWebPage',
+        values: { url: 'cash.html', isRightBtn: true, title: '提现' },
+      });
   });
 
   it('vibrates only while the switch is on', () => {
@@ -165,8 +189,14 @@ describe('the title bar customer-service icon (promotion pages)', () => {
     const val = metadataFails ? undefined : 'k 1';
     placements.resetForTest();
     resetRootProvidersForTest();
-    const ads = new AdViewModel(() => banners, () => 1_800_000_000);
-    placements.add('providers', provide(AdViewModelToken, () => ads));
+    const ads = new AdViewModel(
+      () => banners,
+      () => 1_800_000_000,
+    );
+    placements.add(
+      'providers',
+      provide(AdViewModelToken, () => ads),
+    );
     const log: string[] = [];
     setRouteDeps({
       showKefuSelectPanel: async () => void log.push('chooser'),
@@ -182,7 +212,11 @@ describe('the title bar customer-service icon (promotion pages)', () => {
 
   it.each([
     ['no banner of placement 122 opens the chooser', [banner(1, 22, 'app://cs?url=x')], ['chooser']],
-    ['the first banner of 122 opens its chat link, completed', [banner(1, 122, 'app://cs?url=chat_user%3D%7Bchateman_key%7D'), banner(2, 122, 'app://cs?url=b')], ['jump app://cs?url=chat_user%3Dk%201']],
+    [
+      'the first banner of 122 opens its chat link, completed',
+      [banner(1, 122, 'app://cs?url=chat_user%3D%7Bchateman_key%7D'), banner(2, 122, 'app://cs?url=b')],
+      ['jump app://cs?url=chat_user%3Dk%201'],
+    ],
     ['a first banner without an address opens nothing', [banner(1, 122, ''), banner(2, 122, 'app://cs?url=b')], []],
   ])('%s', async (_name, banners, expected) => {
     const { log, jump } = setUp(banners);

@@ -165,7 +165,8 @@ export async function _getChatemanMetadata(): Promise<string | null> {
 function metadataText(val: unknown): string | null {
   if (typeof val === 'string') return val;
   if (typeof val === 'number' && Number.isFinite(val)) return String(val);
-  if (val !== undefined && val !== null) pinfo(`[getChatUrl] the chat metadata is no text (${typeof val}): nothing opens`);
+  if (val !== undefined && val !== null)
+    pinfo(`[getChatUrl] the chat metadata is no text (${typeof val}): nothing opens`);
   return null;
 }
 
@@ -187,7 +188,10 @@ export const AD_TYPE_TITLE_KEFU = 122;
  * chooser; else the first banner's chat address, completed with the chat metadata, opened as a
  * link. A first banner without an address (or metadata that cannot be had) opens nothing.
  */
-export async function openTitleBarKefu(ctx: RouteContext, jumpTo: (ctx: RouteContext, link: string) => void): Promise<void> {
+export async function openTitleBarKefu(
+  ctx: RouteContext,
+  jumpTo: (ctx: RouteContext, link: string) => void,
+): Promise<void> {
   const banners = maybeReadGlobal(AdViewModelToken)?.getBanerListByType(AD_TYPE_TITLE_KEFU) ?? [];
   if (banners.length === 0) {
     await routeDeps.showKefuSelectPanel(ctx);

@@ -45,7 +45,11 @@ describe('fetchGif', () => {
     expect(fetched).toEqual(['http://cdn.test/a.gif']);
     expect(first.map((f) => f.durationMs)).toEqual(Array(10).fill(100));
     expect(first.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    const gif = new GifImage({ controller: null as never, image: { kind: 'network', url: 'http://cdn.test/a.gif' }, loader: l });
+    const gif = new GifImage({
+      controller: null as never,
+      image: { kind: 'network', url: 'http://cdn.test/a.gif' },
+      loader: l,
+    });
     expect([await gif.frameCount(), await gif.duration()]).toEqual([10, 1000]);
   });
 
@@ -95,7 +99,9 @@ describe('WebpPlayerWidget', () => {
   const frameOf = () => Number(screen.getByTestId('webp').dataset.frame);
   // The display's frames and its clock, both driven by the test.
   const fakeFrames = () =>
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+    });
 
   it('loops without onCompleted', async () => {
     fakeFrames();

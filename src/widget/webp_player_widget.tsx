@@ -44,14 +44,27 @@ interface Made {
 }
 
 /** The frame parameters of one run, or null when the view is gone or has no animated picture. */
-export async function getImagePara(gif: GifImage | null, mounted: () => boolean): Promise<{ frameCount: number; duration: number } | null> {
+export async function getImagePara(
+  gif: GifImage | null,
+  mounted: () => boolean,
+): Promise<{ frameCount: number; duration: number } | null> {
   if (!gif || !mounted()) return null;
   const [frameCount, duration] = await Promise.all([gif.frameCount(), gif.duration()]);
   if (!mounted()) return null;
   return { frameCount, duration };
 }
 
-function StillPicture({ source, width, height, testId }: { source: ImageSource; width?: number; height?: number; testId?: string }) {
+function StillPicture({
+  source,
+  width,
+  height,
+  testId,
+}: {
+  source: ImageSource;
+  width?: number;
+  height?: number;
+  testId?: string;
+}) {
   const [fileUrl, setFileUrl] = useState<string | null>(null);
   useEffect(() => {
     if (source.kind !== 'file') return;
@@ -75,7 +88,11 @@ export function WebpPlayerWidget({ url, width, height, fit, onCompleted, testId,
     const source = imageSourceOf(url);
     if (!isAnimatedAddress(url)) return { source, controller: null, gif: null };
     const controller = new GifController(0);
-    return { source, controller, gif: new GifImage({ controller, image: source, width, height, fit, onCompleted, loader }) };
+    return {
+      source,
+      controller,
+      gif: new GifImage({ controller, image: source, width, height, fit, onCompleted, loader }),
+    };
   });
   const once = onCompleted !== undefined;
 

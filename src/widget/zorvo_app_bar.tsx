@@ -40,7 +40,14 @@ export function ZorvoAppBar({ title, actionArr, onPressedHandle }: ZorvoAppBarPr
     <header className={css.bar} data-testid="app-bar">
       <button type="button" className={css.back} aria-label="back" onClick={back}>
         <svg viewBox="0 0 24 24" className={css.backIcon} aria-hidden="true">
-          <path d="M15 4 7 12l8 8" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15 4 7 12l8 8"
+            fill="none"
+            stroke="#333"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <h1 className={css.title} onClick={onTitle}>

@@ -51,7 +51,13 @@ class Raster {
     for (let y = 0; y < this.h; y++) {
       for (let x = 0; x < this.w; x++) {
         let cov = 0;
-        for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]] as const) cov += inside(x + dx, y + dy);
+        for (const [dx, dy] of [
+          [0.25, 0.25],
+          [0.75, 0.25],
+          [0.25, 0.75],
+          [0.75, 0.75],
+        ] as const)
+          cov += inside(x + dx, y + dy);
         if (cov <= 0) continue;
         const [r, g, b] = colour(x, y);
         this.blend(x, y, r, g, b, Math.min(1, cov / 4));
@@ -69,7 +75,14 @@ class Raster {
     const raw = Buffer.alloc(this.h * (stride + 1));
     for (let y = 0; y < this.h; y++) raw.set(this.px.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
     const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    return new Uint8Array(Buffer.concat([sig, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]));
+    return new Uint8Array(
+      Buffer.concat([
+        sig,
+        pngChunk('IHDR', ihdr),
+        pngChunk('IDAT', deflateSync(raw)),
+        pngChunk('IEND', Buffer.alloc(0)),
+      ]),
+    );
   }
 }
 
@@ -96,7 +109,8 @@ function pngChunk(type: string, data: Buffer): Buffer {
 
 // ---- shapes (coverage functions in pixel space) ----
 
-const disc = (cx: number, cy: number, r: number) => (x: number, y: number) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0);
+const disc = (cx: number, cy: number, r: number) => (x: number, y: number) =>
+  (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
 const ring = (cx: number, cy: number, r: number, t: number) => (x: number, y: number) => {
   const d = Math.hypot(x - cx, y - cy);
   return d <= r && d >= r - t ? 1 : 0;
@@ -128,8 +142,9 @@ const heart = (cx: number, cy: number, s: number) => (x: number, y: number) => {
 };
 
 const solid = (r: number, g: number, b: number) => () => [r, g, b] as [number, number, number];
-const vertical = (top: [number, number, number], bottom: [number, number, number], h: number) => (_x: number, y: number) =>
-  top.map((c, i) => Math.round(c + (bottom[i]! - c) * (y / h))) as [number, number, number];
+const vertical =
+  (top: [number, number, number], bottom: [number, number, number], h: number) => (_x: number, y: number) =>
+    top.map((c, i) => Math.round(c + (bottom[i]! - c) * (y / h))) as [number, number, number];
 
 // ---- SVGA ----
 
@@ -169,7 +184,14 @@ function at(alpha: number, w: number, h: number, scale: number, rotate: number, 
   return {
     alpha,
     layout: { x: 0, y: 0, width: w, height: h },
-    transform: { a: cos, b: sin, c: -sin, d: cos, tx: cx - (cos * w) / 2 + (sin * h) / 2, ty: cy - (sin * w) / 2 - (cos * h) / 2 },
+    transform: {
+      a: cos,
+      b: sin,
+      c: -sin,
+      d: cos,
+      tx: cx - (cos * w) / 2 + (sin * h) / 2,
+      ty: cy - (sin * w) / 2 - (cos * h) / 2,
+    },
   };
 }
 
@@ -204,7 +226,9 @@ export function makeSvga(p: Palette, frames = 40, fps = 20): Uint8Array {
       return at(fade(i), 200, 200, 0.7, -i / 6, cx + 250 * Math.cos(a), cy + 250 * Math.sin(a));
     });
   }
-  track('heart', (i) => at(fade(i), 180, 180, 1 + 0.15 * Math.sin(i / 2), 0, cx, H * 0.9 - (H * 0.42) * ease(Math.min(1, i / 20))));
+  track('heart', (i) =>
+    at(fade(i), 180, 180, 1 + 0.15 * Math.sin(i / 2), 0, cx, H * 0.9 - H * 0.42 * ease(Math.min(1, i / 20))),
+  );
   track('watermark', (i) => at(fade(i), 120, 48, 1.5, 0, W - 110, H - 80));
   const msg = MovieEntity.fromObject({
     version: '2.0.0',
@@ -227,11 +251,19 @@ function framesTo(dir: string, count: number, draw: (i: number) => Raster): stri
 }
 
 function webp(out: string, files: string[], frameMs: number): void {
-  execFileSync('img2webp', ['-loop', '0', '-lossy', '-q', '80', '-m', '4', '-d', String(frameMs), ...files, '-o', out], { stdio: 'inherit' });
+  execFileSync(
+    'img2webp',
+    ['-loop', '0', '-lossy', '-q', '80', '-m', '4', '-d', String(frameMs), ...files, '-o', out],
+    { stdio: 'inherit' },
+  );
 }
 
 function gif(out: string, files: string[], centiseconds: number): void {
-  execFileSync('/usr/bin/convert', ['-dispose', 'background', '-delay', String(centiseconds), '-loop', '0', ...files, out], { stdio: 'inherit' });
+  execFileSync(
+    '/usr/bin/convert',
+    ['-dispose', 'background', '-delay', String(centiseconds), '-loop', '0', ...files, out],
+    { stdio: 'inherit' },
+  );
 }
 
 function heartFrame(size: number, i: number, count: number): Raster {
@@ -245,7 +277,10 @@ function heartFrame(size: number, i: number, count: number): Raster {
   r.fill(heart(c, c, size * (0.26 + 0.06 * Math.sin(t * Math.PI * 2))), vertical([255, 150, 190], [230, 20, 90], size));
   for (let k = 0; k < 6; k++) {
     const a = t * Math.PI * 2 + (k * Math.PI) / 3;
-    r.fill(star(c + size * 0.38 * Math.cos(a), c + size * 0.38 * Math.sin(a), size * 0.06, size * 0.025, a), solid(255, 230, 120));
+    r.fill(
+      star(c + size * 0.38 * Math.cos(a), c + size * 0.38 * Math.sin(a), size * 0.06, size * 0.025, a),
+      solid(255, 230, 120),
+    );
   }
   return r;
 }
@@ -281,17 +316,32 @@ function main(): void {
   );
   writeFileSync(
     join(GIFT_DIR, 'anim_1.svga'),
-    makeSvga({ star: [120, 200, 255], ring: [110, 160, 255], heart: [160, 80, 255], glow: { r: 0.4, g: 0.6, b: 1 } }, 30),
+    makeSvga(
+      { star: [120, 200, 255], ring: [110, 160, 255], heart: [160, 80, 255], glow: { r: 0.4, g: 0.6, b: 1 } },
+      30,
+    ),
   );
   const tmp = mkdtempSync(join(tmpdir(), 'anim-'));
   try {
-    webp(join(GIFT_DIR, 'heart.webp'), framesTo(join(tmp, 'heart'), 16, (i) => heartFrame(360, i, 16)), 100);
+    webp(
+      join(GIFT_DIR, 'heart.webp'),
+      framesTo(join(tmp, 'heart'), 16, (i) => heartFrame(360, i, 16)),
+      100,
+    );
     const me = join(ROOT, 'public', 'img', 'me');
     mkdirSync(me, { recursive: true });
-    webp(join(me, 'me_bt9.webp'), framesTo(join(tmp, 'button'), 8, (i) => buttonFrame(120, i, 8)), 120);
+    webp(
+      join(me, 'me_bt9.webp'),
+      framesTo(join(tmp, 'button'), 8, (i) => buttonFrame(120, i, 8)),
+      120,
+    );
     const room = join(ROOT, 'public', 'img', 'live_room');
     mkdirSync(room, { recursive: true });
-    gif(join(room, 'gift_sparkle.gif'), framesTo(join(tmp, 'sparkle'), 10, (i) => sparkleFrame(96, i)), 4);
+    gif(
+      join(room, 'gift_sparkle.gif'),
+      framesTo(join(tmp, 'sparkle'), 10, (i) => sparkleFrame(96, i)),
+      4,
+    );
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -124,7 +124,8 @@ const noEmptyCatch = {
     docs: { description: 'no rejection handler that swallows the error' },
     schema: [],
     messages: {
-      empty: 'A rejection handler that does nothing hides the failure: use unawaited(promise, title) or report(error, title).',
+      empty:
+        'A rejection handler that does nothing hides the failure: use unawaited(promise, title) or report(error, title).',
     },
   },
   create(context) {

@@ -74,7 +74,14 @@ export async function firstScreenFaults(input: FirstScreenBundle): Promise<strin
       return null;
     }
   };
-  const faults = checkFirstScreenSplit(root, input.chunks, generated, committed, new Set(reads.ids), new Set(reads.modules));
+  const faults = checkFirstScreenSplit(
+    root,
+    input.chunks,
+    generated,
+    committed,
+    new Set(reads.ids),
+    new Set(reads.modules),
+  );
   return [
     ...faults.stale.map((p) => `${p} is stale: run npx tsx tools/i18n/generate.ts`),
     ...faults.unreached.map((p) => `${p} loads with the first screen, but the text walk did not reach it`),

@@ -36,20 +36,31 @@ describe('the first-screen walk', () => {
 
   it('takes the ids a module reads by number from the table it is given', () => {
     const reads = firstScreenReads({
-      ...project({ 'src/main.tsx': "import './table';", 'src/table.ts': 'const nameOf = (s: S, id: number) => s[`l_id_${id}`];' }),
+      ...project({
+        'src/main.tsx': "import './table';",
+        'src/table.ts': 'const nameOf = (s: S, id: number) => s[`l_id_${id}`];',
+      }),
       numericReads: new Map([['src/table.ts', [10500, 10501]]]),
     });
     expect(reads.ids).toEqual([10500, 10501]);
   });
 
   it.each([
-    ['an id built at run time', { 'src/main.tsx': 'const t = (s: S, n: number) => s[`l_id_${n}`];' }, /builds a text id at run time/],
+    [
+      'an id built at run time',
+      { 'src/main.tsx': 'const t = (s: S, n: number) => s[`l_id_${n}`];' },
+      /builds a text id at run time/,
+    ],
     [
       'a range beside an id built another way',
       { 'src/main.tsx': 'Array.from({ length: 2 }, (_, i) => `l_id_${10001 + i}`); const t = `l_id_${n}`;' },
       /builds a text id at run time/,
     ],
-    ['an import that names no file', { 'src/main.tsx': "import { x } from './missing';" }, /cannot resolve "\.\/missing"/],
+    [
+      'an import that names no file',
+      { 'src/main.tsx': "import { x } from './missing';" },
+      /cannot resolve "\.\/missing"/,
+    ],
   ])('fails on %s rather than missing a read', (_, files, error) => {
     expect(() => firstScreenReads(project(files))).toThrow(error);
   });
@@ -74,7 +85,10 @@ describe('dynamic imports of code that reads later texts', () => {
 
   it('are found unless a text wait holds them, however deep the read', () => {
     const graph = new SourceGraph(project(files));
-    expect(unwaitedImports(graph, ['src/main.tsx'], new Set([10001]))).toEqual(['src/main.tsx:1 -> src/late.ts', 'src/main.tsx:6 -> src/late.ts']);
+    expect(unwaitedImports(graph, ['src/main.tsx'], new Set([10001]))).toEqual([
+      'src/main.tsx:1 -> src/late.ts',
+      'src/main.tsx:6 -> src/late.ts',
+    ]);
   });
 
   it('in the app all wait for the texts (the catalogue registry and the development kit page load their own)', () => {
@@ -85,7 +99,11 @@ describe('dynamic imports of code that reads later texts', () => {
       .split('\n')
       .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
     const found = unwaitedImports(sourceGraph(corpus, generated), sources, first);
-    expect(found.filter((f) => !f.startsWith('src/generated/intl/messages_all.ts:') && !f.endsWith('-> src/page/kit/kit_main.tsx'))).toEqual([]);
+    expect(
+      found.filter(
+        (f) => !f.startsWith('src/generated/intl/messages_all.ts:') && !f.endsWith('-> src/page/kit/kit_main.tsx'),
+      ),
+    ).toEqual([]);
     // It parses every source file of the app: seconds of CPU alone, far more beside a full parallel run.
   }, 120_000);
 });
@@ -118,7 +136,16 @@ describe('the build check of the first screen', () => {
 
   it('passes a bundle that matches', () => {
     const reached = new Set(['src/main.tsx', 'src/extra.ts', 'src/generated/l10n.ts']);
-    expect(checkFirstScreenSplit(ROOT, [chunk], generated, (p) => generated.get(p) ?? null, new Set([10001, 10002]), reached)).toEqual({
+    expect(
+      checkFirstScreenSplit(
+        ROOT,
+        [chunk],
+        generated,
+        (p) => generated.get(p) ?? null,
+        new Set([10001, 10002]),
+        reached,
+      ),
+    ).toEqual({
       stale: [],
       unreached: [],
       unlisted: [],

@@ -38,11 +38,18 @@ export const FIRST_SCREEN_ENTRY = 'src/main.tsx';
 const CODE_EXTENSIONS = ['.ts', '.tsx'];
 const ID_READ = /\bl_id_(\d+)\b/g;
 const COMPUTED_READ = /l_id_\$\{/g;
-const RANGE_READ = /Array\.from\(\s*\{\s*length:\s*(\d+)\s*\},\s*\(\s*_\s*,\s*(\w+)\s*\)\s*=>\s*`l_id_\$\{(\d+)\s*\+\s*\2\}`/g;
+const RANGE_READ =
+  /Array\.from\(\s*\{\s*length:\s*(\d+)\s*\},\s*\(\s*_\s*,\s*(\w+)\s*\)\s*=>\s*`l_id_\$\{(\d+)\s*\+\s*\2\}`/g;
 
 /** Static module specifiers of a module: imports and re-exports that carry values. */
 export function staticImports(path: string, source: string): string[] {
-  const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, false, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const file = ts.createSourceFile(
+    path,
+    source,
+    ts.ScriptTarget.Latest,
+    false,
+    path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const out: string[] = [];
   for (const statement of file.statements) {
     if (ts.isImportDeclaration(statement)) {
@@ -59,9 +66,16 @@ export function staticImports(path: string, source: string): string[] {
       if (onlyTypes) continue;
       if (ts.isStringLiteral(statement.moduleSpecifier)) out.push(statement.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(statement)) {
-      if (statement.isTypeOnly || !statement.moduleSpecifier || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+      if (statement.isTypeOnly || !statement.moduleSpecifier || !ts.isStringLiteral(statement.moduleSpecifier))
+        continue;
       const clause = statement.exportClause;
-      if (clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly)) continue;
+      if (
+        clause &&
+        ts.isNamedExports(clause) &&
+        clause.elements.length > 0 &&
+        clause.elements.every((e) => e.isTypeOnly)
+      )
+        continue;
       out.push(statement.moduleSpecifier.text);
     }
   }
@@ -69,14 +83,22 @@ export function staticImports(path: string, source: string): string[] {
 }
 
 /** The repository-relative code file a specifier names, null for a package or an asset. */
-function resolveSpecifier(root: string, from: string, specifier: string, exists: (rel: string) => boolean): string | null {
+function resolveSpecifier(
+  root: string,
+  from: string,
+  specifier: string,
+  exists: (rel: string) => boolean,
+): string | null {
   let base: string;
   if (specifier.startsWith('@/')) base = join('src', specifier.slice(2));
   else if (specifier.startsWith('.')) base = relative(root, resolve(root, dirname(from), specifier));
   else return null; // a package
   const bare = base.split('?')[0];
   if (CODE_EXTENSIONS.some((ext) => bare.endsWith(ext)) && exists(bare)) return bare;
-  for (const candidate of [...CODE_EXTENSIONS.map((ext) => bare + ext), ...CODE_EXTENSIONS.map((ext) => join(bare, `index${ext}`))]) {
+  for (const candidate of [
+    ...CODE_EXTENSIONS.map((ext) => bare + ext),
+    ...CODE_EXTENSIONS.map((ext) => join(bare, `index${ext}`)),
+  ]) {
     if (exists(candidate)) return candidate;
   }
   // Stylesheets, pictures and other assets carry no text reads.
@@ -133,7 +155,13 @@ export class SourceGraph {
     let entry = this.parsed.get(path);
     if (entry === undefined) {
       const source = this.overrides.get(path) ?? readFileSync(join(this.root, path), 'utf8');
-      const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, true, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+      const file = ts.createSourceFile(
+        path,
+        source,
+        ts.ScriptTarget.Latest,
+        true,
+        path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+      );
       const imports = staticImports(path, source)
         .map((specifier) => resolveSpecifier(this.root, path, specifier, this.exists))
         .filter((t): t is string => t !== null);
@@ -171,8 +199,13 @@ export class SourceGraph {
     const visit = (node: ts.Node) => {
       if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
         const [arg] = node.arguments;
-        const target = arg && ts.isStringLiteralLike(arg) ? resolveSpecifier(this.root, path, arg.text, this.exists) : null;
-        out.push({ target, wrappedBy: wrapperOf(node), line: file.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
+        const target =
+          arg && ts.isStringLiteralLike(arg) ? resolveSpecifier(this.root, path, arg.text, this.exists) : null;
+        out.push({
+          target,
+          wrappedBy: wrapperOf(node),
+          line: file.getLineAndCharacterOfPosition(node.getStart()).line + 1,
+        });
       }
       ts.forEachChild(node, visit);
     };

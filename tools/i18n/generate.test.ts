@@ -23,7 +23,9 @@ describe('generated files', () => {
   it('never emit texts as template literals and escape compatibility ideographs', () => {
     const tw = generate(corpus).get('src/generated/intl/messages_zh_TW_rest.ts')!;
     // 14522 holds "${...}" and must stay inert text inside a JSON string.
-    expect(tw).toContain('"熱門輪詢刷新$i======${dataMgr.cacheMgr.selIdx}=========輪詢間隔${dataMgr.cacheMgr.lunxunTime}"');
+    expect(tw).toContain(
+      '"熱門輪詢刷新$i======${dataMgr.cacheMgr.selIdx}=========輪詢間隔${dataMgr.cacheMgr.lunxunTime}"',
+    );
     expect(tw).not.toContain('`');
     expect(tw).toContain('"\\uF9EA石區"');
     expect(tw).not.toMatch(/[\uF900-\uFAFF]/);
@@ -46,7 +48,9 @@ describe('message ids', () => {
     ]);
     expect(corpus.requested.size).toBe(4329);
     expect(builders.filter((n) => corpus.requested.has(n)).length).toBe(31);
-    expect(builders.filter((n) => !corpus.requested.has(n))).toEqual([10090, 14340, 14342, 14345, 14488, 14497, 14507, 14508]);
+    expect(builders.filter((n) => !corpus.requested.has(n))).toEqual([
+      10090, 14340, 14342, 14345, 14488, 14497, 14507, 14508,
+    ]);
   });
 
   it('give every text its own id, except the shared "火力"', () => {
@@ -61,7 +65,9 @@ describe('message ids', () => {
       expect(corpus.requested.has(n)).toBe(false);
       expect(text(n)).toBe(id(n));
     }
-    expect([...corpus.entries].filter(([n, e]) => corpus.requested.has(n) && 'text' in e && e.text === id(n))).toEqual([]);
+    expect([...corpus.entries].filter(([n, e]) => corpus.requested.has(n) && 'text' in e && e.text === id(n))).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -137,7 +143,12 @@ describe('division walk', () => {
     expect(entries.filter((e) => e.id === 12455).map((e) => e.code)).toEqual(['419000', '429000', '469000']);
     expect(entries.filter((e) => e.id === 13361).map((e) => e.code)).toEqual(['510402', '810103']);
     expect(
-      Object.fromEntries(['100001', '110101', '130102', '220105', '441900401', '460400500', '632857', '640400', '820108'].map((c) => [c, firstIdOf(c)])),
+      Object.fromEntries(
+        ['100001', '110101', '130102', '220105', '441900401', '460400500', '632857', '640400', '820108'].map((c) => [
+          c,
+          firstIdOf(c),
+        ]),
+      ),
     ).toEqual({
       '100001': 10112,
       '110101': 10883,

@@ -162,9 +162,7 @@ function emitAccessor(c: Corpus): string {
         .params!.map((p) => `${p.name}: ${p.type}${p.default !== undefined ? ` = ${jsString(p.default)}` : ''}`)
         .join(', ');
       const args = b.params!.map((p) => p.name).join(', ');
-      members.push(
-        `  ${id}(${params}): string {\n    return intlMessage('${id}', [${args}]);\n  }`,
-      );
+      members.push(`  ${id}(${params}): string {\n    return intlMessage('${id}', [${args}]);\n  }`);
     }
   }
   return `${HEADER}/**
@@ -660,7 +658,12 @@ const ACCESSOR = 'src/generated/l10n.ts';
 
 /** The sources as they would be with `generated` written, read as the text walk reads them. */
 export function sourceGraph(c: Corpus, generated: ReadonlyMap<string, string>, root = REPO_ROOT): SourceGraph {
-  return new SourceGraph({ root, overrides: generated, numericReads: numericReads(c), definitions: new Set([ACCESSOR]) });
+  return new SourceGraph({
+    root,
+    overrides: generated,
+    numericReads: numericReads(c),
+    definitions: new Set([ACCESSOR]),
+  });
 }
 
 /** The first screen's modules and reads, from the sources as they would be with `generated` written. */

@@ -51,7 +51,10 @@ describe('traditional-character conversion', () => {
     [10395, '房間內開通\n橫幅/特效'],
     [14518, '續  費'],
     [10861, '加入直播間出現錯誤:$e'],
-    [10265, '溫馨提示：人工儲值隻允許儲值不受理其它業務，如客服向您推薦其它平颱，舉報屬實有獎！請勿添加QQ群或微信群，不是平颱內點擊聯繫的客服都是騙子'],
+    [
+      10265,
+      '溫馨提示：人工儲值隻允許儲值不受理其它業務，如客服向您推薦其它平颱，舉報屬實有獎！請勿添加QQ群或微信群，不是平颱內點擊聯繫的客服都是騙子',
+    ],
     // texts given whole
     [10005, '正在努力加載視頻畫面...'],
     [10312, "console.log(''物品模闆'',itemTemplates);})()"],
@@ -66,7 +69,10 @@ describe('traditional-character conversion', () => {
     expect(codePoints(tw(11232))[0]).toBe('F9EA');
     expect(codePoints(tw(14289))[0]).toBe('F9EA');
     expect(codePoints(tw(10853))).toContain('F941');
-    const all = [...corpus.entries].filter(([, e]) => 'text' in e).map(([n]) => tw(n)).join('');
+    const all = [...corpus.entries]
+      .filter(([, e]) => 'text' in e)
+      .map(([n]) => tw(n))
+      .join('');
     expect(all).not.toContain('\u96E2');
     expect(all).not.toContain('\u8AD6');
   });

@@ -5,7 +5,11 @@ import { circlesOf, filesUnder, importGraph } from './import_circles';
 /** A tree of files in memory: path → text. */
 function graphOf(files: Record<string, string>) {
   const paths = Object.keys(files);
-  return importGraph(paths, (p) => files[p]!, (p) => p in files);
+  return importGraph(
+    paths,
+    (p) => files[p]!,
+    (p) => p in files,
+  );
 }
 
 describe('import circles', () => {
@@ -29,9 +33,17 @@ describe('import circles', () => {
       '/p/src/model/b.ts': "import type { A } from '@/view/a';",
       '/p/other/x.ts': "import { a } from '../src/view/a';",
     };
-    const graph = importGraph(Object.keys(files), (p) => files[p]!, (p) => p in files, { '@/': '/p/src' });
+    const graph = importGraph(
+      Object.keys(files),
+      (p) => files[p]!,
+      (p) => p in files,
+      { '@/': '/p/src' },
+    );
     expect(circlesOf(graph)).toEqual([
-      { files: ['/p/src/model/b.ts', '/p/src/view/a.ts'], path: ['/p/src/model/b.ts', '/p/src/view/a.ts', '/p/src/model/b.ts'] },
+      {
+        files: ['/p/src/model/b.ts', '/p/src/view/a.ts'],
+        path: ['/p/src/model/b.ts', '/p/src/view/a.ts', '/p/src/model/b.ts'],
+      },
     ]);
   });
 
@@ -44,7 +56,9 @@ describe('import circles', () => {
         '/p/free.ts': "import { a } from './a';",
       }),
     );
-    expect(circles).toEqual([{ files: ['/p/a.ts', '/p/deep/c.ts', '/p/lib/index.ts'], path: ['/p/a.ts', '/p/deep/c.ts', '/p/a.ts'] }]);
+    expect(circles).toEqual([
+      { files: ['/p/a.ts', '/p/deep/c.ts', '/p/lib/index.ts'], path: ['/p/a.ts', '/p/deep/c.ts', '/p/a.ts'] },
+    ]);
   });
 
   it('reports a file that imports itself, and nothing for a chain, packages or words in comments and strings', () => {

@@ -35,7 +35,15 @@ export function resolveSpecifier(
   if (!alias && !spec.startsWith('.')) return null;
   const base = alias ? join(aliases[alias]!, spec.slice(alias.length)) : resolve(dirname(fromFile), spec);
   const stem = base.replace(/\.(js|jsx|mjs|cjs)$/, '');
-  const candidates = [base, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${stem}.cts`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  const candidates = [
+    base,
+    `${stem}.ts`,
+    `${stem}.tsx`,
+    `${stem}.mts`,
+    `${stem}.cts`,
+    join(base, 'index.ts'),
+    join(base, 'index.tsx'),
+  ];
   for (const c of candidates) if (SOURCE.test(c) && exists(c)) return c;
   return null;
 }

@@ -18,6 +18,28 @@ const filter = [
   `drawtext=fontfile=${FONT}:text='¥':fontsize=84:fontcolor=0xB8860B:x=(w-tw)/2:y=${cy.replace(/T/g, 't')}-th/2-4`,
   `drawtext=fontfile=${FONT}:text='Kelvo':fontsize=40:fontcolor=white:x=(w-tw)/2:y=268`,
 ].join(',');
-const r = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', filter, '-c:v', 'libwebp_anim', '-lossless', '0', '-q:v', '70', '-loop', '0', OUT], { stdio: 'inherit' });
+const r = spawnSync(
+  'ffmpeg',
+  [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    filter,
+    '-c:v',
+    'libwebp_anim',
+    '-lossless',
+    '0',
+    '-q:v',
+    '70',
+    '-loop',
+    '0',
+    OUT,
+  ],
+  { stdio: 'inherit' },
+);
 if (r.status !== 0) throw new Error(`ffmpeg failed (${r.error?.message ?? r.status})`);
 console.log(`wrote ${OUT}`);

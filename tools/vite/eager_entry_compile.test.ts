@@ -14,14 +14,30 @@ describe('eagerEntryCompile', () => {
 
   beforeAll(async () => {
     // An entry with a lazy part: the import analysis adds its own lines to the entry's top.
-    writeFileSync(join(dir, 'main.js'), ['export function first() {', "  return 'entry marker';", '}', "import('./later.js').then((m) => m.later());", ''].join('\n'));
+    writeFileSync(
+      join(dir, 'main.js'),
+      [
+        'export function first() {',
+        "  return 'entry marker';",
+        '}',
+        "import('./later.js').then((m) => m.later());",
+        '',
+      ].join('\n'),
+    );
     writeFileSync(join(dir, 'later.js'), "export function later() {\n  return 'later marker';\n}\n");
     await build({
       configFile: false,
       root: dir,
       logLevel: 'silent',
       plugins: [eagerEntryCompile()],
-      build: { outDir: out, assetsDir: '.', sourcemap: true, minify: false, lib: false, rollupOptions: { input: join(dir, 'main.js'), preserveEntrySignatures: 'strict' } },
+      build: {
+        outDir: out,
+        assetsDir: '.',
+        sourcemap: true,
+        minify: false,
+        lib: false,
+        rollupOptions: { input: join(dir, 'main.js'), preserveEntrySignatures: 'strict' },
+      },
     });
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -14,7 +14,8 @@ describe('startupPreload', () => {
     const dir = mkdtempSync(join(tmpdir(), 'startup-preload-'));
     dirs.push(dir);
     const files: Record<string, string> = {
-      'index.html': '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
+      'index.html':
+        '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
       'main.js': [
         "import { webImplementations } from './once.js';",
         "const chan = () => import('./chan.js');",
@@ -45,7 +46,9 @@ describe('startupPreload', () => {
 
   it('preloads the named modules and the chunks they import, nothing else', async () => {
     const html = await buildApp(['texts.js', 'chan.js']);
-    const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"-]+)-[^"]*\.js">/g)].map((m) => m[1]);
+    const preloads = [
+      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/assets\/([^"-]+)-[^"]*\.js">/g),
+    ].map((m) => m[1]);
     expect(preloads.sort()).toEqual(['chan', 'shared', 'texts']);
     // The shared chunk is named before the channel that imports it.
     expect(html.indexOf('/assets/shared-')).toBeLessThan(html.indexOf('/assets/chan-'));

@@ -31,7 +31,11 @@ export function startupPreload(extra: readonly string[]): Plugin {
         const first = firstScreenChunks(bundle);
         const inFirst = new Set(first.flatMap((c) => Object.keys(c.modules)));
         const firstFiles = new Set(first.map((c) => c.fileName));
-        const chunks = new Map(Object.values(bundle).flatMap((o): [string, Rollup.OutputChunk][] => (o.type === 'chunk' ? [[o.fileName, o]] : [])));
+        const chunks = new Map(
+          Object.values(bundle).flatMap((o): [string, Rollup.OutputChunk][] =>
+            o.type === 'chunk' ? [[o.fileName, o]] : [],
+          ),
+        );
         const files: string[] = [];
         const add = (chunk: Rollup.OutputChunk) => {
           if (firstFiles.has(chunk.fileName) || files.includes(chunk.fileName)) return;

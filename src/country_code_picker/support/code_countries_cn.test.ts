@@ -19,9 +19,20 @@ describe('countriesCn', () => {
     const rows = m.countriesCn();
     expect(rows.length).toBe(193);
     expect(m.countriesCn()).toBe(rows);
-    expect(rows[0]).toEqual({ code: 'AD', namecn: '安道尔共和国', name: 'Andorra', dial_code: '+376', pinyin: 'adeghg' });
+    expect(rows[0]).toEqual({
+      code: 'AD',
+      namecn: '安道尔共和国',
+      name: 'Andorra',
+      dial_code: '+376',
+      pinyin: 'adeghg',
+    });
     expect(Object.keys(rows[38])).toEqual(['code', 'namecn', 'name', 'dial_code', 'pinyin']);
-    expect([rows[38].namecn, rows[86].namecn, rows[41].namecn, rows[44].namecn]).toEqual(['中国', '日本', '捷克', '捷克']);
+    expect([rows[38].namecn, rows[86].namecn, rows[41].namecn, rows[44].namecn]).toEqual([
+      '中国',
+      '日本',
+      '捷克',
+      '捷克',
+    ]);
   });
 
   it('keeps the names of the locale current at its first read', async () => {
@@ -37,7 +48,12 @@ describe('countriesCn', () => {
     const rows = m.countriesCn();
     const first = (dial: string) => rows.findIndex((r) => r.dial_code === dial);
     expect(['+1', '+420', '+1809', '+233', '+225'].map(first)).toEqual([30, 41, 60, 63, 83]);
-    expect(rows.map((r) => r.pinyin).sort().slice(0, 3)).toEqual(['adeghg', 'adl', 'adly']);
+    expect(
+      rows
+        .map((r) => r.pinyin)
+        .sort()
+        .slice(0, 3),
+    ).toEqual(['adeghg', 'adl', 'adly']);
     const sorted = rows.map((r) => r.pinyin).sort();
     expect(sorted.indexOf('am')).toBeLessThan(sorted.indexOf('am zg'));
     expect(sorted.indexOf('am zg')).toBeLessThan(sorted.indexOf('amny'));

@@ -30,6 +30,12 @@ export class RankIncomeInfo extends RowObject {
   }
 
   toJson(): RowMap {
-    return { id: this.id, total_value: this.totalIncome, day_value: this.dayIncome, month_value: this.monthIncome, week_value: this.weekIncome };
+    return {
+      id: this.id,
+      total_value: this.totalIncome,
+      day_value: this.dayIncome,
+      month_value: this.monthIncome,
+      week_value: this.weekIncome,
+    };
   }
 }

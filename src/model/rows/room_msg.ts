@@ -53,7 +53,6 @@ const contentField = custom<Content | null>(null, (v, key) => {
   return Content.fromJson(decoded);
 });
 
-
 /** The current unix second for a missing time. */
 const createTime = custom<number | null>(null, (v, key) => {
   if (v === undefined || v === null) return nowUnixTimeSecond();

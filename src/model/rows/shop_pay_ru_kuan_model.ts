@@ -25,7 +25,22 @@ export class ShopPayRuKuanModel extends schemaRow(
     roar: int(),
   },
   {
-    json: ['id', 'logo', 'name', 'pay_name', 'bank_account', 'bank_name', 'bank_son_name', 'firm_name', 'client_show', 'type', 'sort', 'min_recharge', 'max_recharge', 'roar'],
+    json: [
+      'id',
+      'logo',
+      'name',
+      'pay_name',
+      'bank_account',
+      'bank_name',
+      'bank_son_name',
+      'firm_name',
+      'client_show',
+      'type',
+      'sort',
+      'min_recharge',
+      'max_recharge',
+      'roar',
+    ],
   },
 ) {
   /** Whether the user may save the account's image to the phone. */

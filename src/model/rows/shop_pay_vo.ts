@@ -47,11 +47,34 @@ export class ShopPayClassVo extends schemaRow(
     guide_class_id: int(),
     guide_min_money: int(),
   },
-  { json: ['logo', 'name', 'content', 'rand_money_min', 'rand_money_max', 'rand_group', 'is_rand', 'pay_type', 'price_list', 'guide_class_id', 'guide_min_money'] },
+  {
+    json: [
+      'logo',
+      'name',
+      'content',
+      'rand_money_min',
+      'rand_money_max',
+      'rand_group',
+      'is_rand',
+      'pay_type',
+      'price_list',
+      'guide_class_id',
+      'guide_min_money',
+    ],
+  },
 ) {}
 
 export class ShopPayPriceVo extends schemaRow(
-  { name: text(), item_id: int(), is_effect: int(), sort: int(), money: int(), delete_time: int(), item_count: int(), temp_type: int() },
+  {
+    name: text(),
+    item_id: int(),
+    is_effect: int(),
+    sort: int(),
+    money: int(),
+    delete_time: int(),
+    item_count: int(),
+    temp_type: int(),
+  },
   { json: ['name', 'id', 'item_id', 'is_effect', 'sort', 'money', 'delete_time', 'item_count', 'temp_type'] },
 ) {}
 
@@ -67,7 +90,20 @@ export class ShopPayNoticeVo extends schemaRow(
     content_type: int(),
     end_time: int(),
   },
-  { json: ['id', 'notice_type', 'content', 'start_time', 'title', 'loop_mins', 'url', 'create_time', 'content_type', 'end_time'] },
+  {
+    json: [
+      'id',
+      'notice_type',
+      'content',
+      'start_time',
+      'title',
+      'loop_mins',
+      'url',
+      'create_time',
+      'content_type',
+      'end_time',
+    ],
+  },
 ) {}
 
 /** One row of the exchange page's prices: what it gives (`name`, `item_count`) for `money`. */

@@ -23,34 +23,62 @@ function decodePara(value: unknown): RowMap | null {
 export function operTypeText(code: number | null): string {
   const s = S.current;
   switch (code) {
-    case 1: return '兑换钻石';
-    case 2: return s.l_id_10439;
-    case 3: return s.l_id_10440;
-    case 4: return s.l_id_10441;
-    case 5: return s.l_id_10442;
-    case 6: return s.l_id_10443;
-    case 7: return s.l_id_10444;
-    case 8: return s.l_id_10445;
-    case 9: return s.l_id_10446;
-    case 10: return s.l_id_10447;
-    case 11: return s.l_id_10448;
-    case 12: return s.l_id_10449;
-    case 13: return s.l_id_10450;
-    case 14: return s.l_id_10163;
-    case 15: return s.l_id_10451;
-    case 16: return s.l_id_10452;
-    case 17: return s.l_id_10191;
-    case 18: return s.l_id_10192;
-    case 19: return s.l_id_10453;
-    case 20: return s.l_id_10454;
-    case 21: return s.l_id_10455;
-    case 22: return s.l_id_10456;
-    case 23: return s.l_id_10457;
-    case 24: return s.l_id_10458;
-    case 25: return '购买守护';
-    case 26: return '续费守护';
-    case 27: return '游戏分红';
-    default: return `${s.l_id_10437}${code ?? 0}`;
+    case 1:
+      return '兑换钻石';
+    case 2:
+      return s.l_id_10439;
+    case 3:
+      return s.l_id_10440;
+    case 4:
+      return s.l_id_10441;
+    case 5:
+      return s.l_id_10442;
+    case 6:
+      return s.l_id_10443;
+    case 7:
+      return s.l_id_10444;
+    case 8:
+      return s.l_id_10445;
+    case 9:
+      return s.l_id_10446;
+    case 10:
+      return s.l_id_10447;
+    case 11:
+      return s.l_id_10448;
+    case 12:
+      return s.l_id_10449;
+    case 13:
+      return s.l_id_10450;
+    case 14:
+      return s.l_id_10163;
+    case 15:
+      return s.l_id_10451;
+    case 16:
+      return s.l_id_10452;
+    case 17:
+      return s.l_id_10191;
+    case 18:
+      return s.l_id_10192;
+    case 19:
+      return s.l_id_10453;
+    case 20:
+      return s.l_id_10454;
+    case 21:
+      return s.l_id_10455;
+    case 22:
+      return s.l_id_10456;
+    case 23:
+      return s.l_id_10457;
+    case 24:
+      return s.l_id_10458;
+    case 25:
+      return '购买守护';
+    case 26:
+      return '续费守护';
+    case 27:
+      return '游戏分红';
+    default:
+      return `${s.l_id_10437}${code ?? 0}`;
   }
 }
 
@@ -76,7 +104,23 @@ export class MyShouzhiVo extends schemaRow(
     // Read last: a failure of another field leaves it unread.
     para: custom<RowMap | null>(null, decodePara),
   },
-  { json: ['id', 'nickname', 'channel_id', 'order_id', 'old_val', 'user_id', 'create_time', 'oper_type', 'new_val', 'diamond', 'oper_type2', 'para', 'to_user_id'] },
+  {
+    json: [
+      'id',
+      'nickname',
+      'channel_id',
+      'order_id',
+      'old_val',
+      'user_id',
+      'create_time',
+      'oper_type',
+      'new_val',
+      'diamond',
+      'oper_type2',
+      'para',
+      'to_user_id',
+    ],
+  },
 ) {
   getOperTypeByStr(code: number | null = this.oper_type): string {
     return operTypeText(code);
@@ -102,7 +146,23 @@ export class ZbShouzhiVo extends schemaRow(
     podcast_id: int(),
     item_count: int(),
   },
-  { json: ['id', 'ticket', 'seq', 'nickname', 'oper_type', 'create_time', 'user_id', 'item_id', 'oper_type2', 'podcast_nickname', 'podcast_channel_id', 'podcast_id', 'item_count'] },
+  {
+    json: [
+      'id',
+      'ticket',
+      'seq',
+      'nickname',
+      'oper_type',
+      'create_time',
+      'user_id',
+      'item_id',
+      'oper_type2',
+      'podcast_nickname',
+      'podcast_channel_id',
+      'podcast_id',
+      'item_count',
+    ],
+  },
 ) {
   getOperTypeByStr(code: number | null = this.oper_type): string {
     return operTypeText(code);
@@ -115,7 +175,8 @@ export class ZbShouzhiVo extends schemaRow(
 
 /** Reads one entry of a records reply into its row; throws on an entry that is no map or a mistyped value. */
 export function readShouzhiRow<T extends MyShouzhiVo | ZbShouzhiVo>(cls: new () => T, entry: unknown): T {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new TypeError('a records entry is not a map');
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+    throw new TypeError('a records entry is not a map');
   const row = new cls();
   row.init(entry as RowMap);
   return row;

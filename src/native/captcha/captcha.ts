@@ -6,7 +6,10 @@ const CaptchaNative = registerPlugin<CaptchaPlugin>(
   CAPTCHA_CHANNEL_NAME,
   // The captcha view's code loads with the first captcha (or the later code): the start only subscribes.
   webImplementations(async () =>
-    listenersWaitForCode<CaptchaPlugin>(() => import('./web_captcha').then((m) => new m.WebCaptcha()), ['init', 'showCaptcha', 'destroyCaptcha']),
+    listenersWaitForCode<CaptchaPlugin>(
+      () => import('./web_captcha').then((m) => new m.WebCaptcha()),
+      ['init', 'showCaptcha', 'destroyCaptcha'],
+    ),
   ),
 );
 

@@ -23,7 +23,9 @@ export function lazyWebLoadingView(load: () => Promise<LoadingViewPlugin>): Load
 
 const LoadingViewNative = registerPlugin<LoadingViewPlugin>(
   'NativeLoadingView',
-  webImplementations(async () => lazyWebLoadingView(() => import('./web_loading_view').then((m) => new m.WebLoadingView()))),
+  webImplementations(async () =>
+    lazyWebLoadingView(() => import('./web_loading_view').then((m) => new m.WebLoadingView())),
+  ),
 );
 
 let plugin: LoadingViewPlugin = LoadingViewNative;

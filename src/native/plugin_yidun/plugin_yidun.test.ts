@@ -46,7 +46,9 @@ describe('PluginYidun', () => {
     ch.call('ready', '1');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(() => PluginYidun.onNativeCall('ready', '2')).toThrow(new MissingPluginError('ready was invoked but has no handler'));
+    expect(() => PluginYidun.onNativeCall('ready', '2')).toThrow(
+      new MissingPluginError('ready was invoked but has no handler'),
+    );
   });
 
   it('a native call before any initYd is refused', () => {

@@ -7,12 +7,36 @@ describe('where an SVGA movie is drawn in its box', () => {
   it.each([
     // A full-screen gift on a 390 x 844 phone: the canvas is the screen, the movie's sides cropped
     // by not drawing them (the taller side decides the scale).
-    ['covers a phone screen', 390, 844, true, { width: 390, height: 844, scale: s844, dx: (390 - 750 * s844) / 2, dy: 0 }],
+    [
+      'covers a phone screen',
+      390,
+      844,
+      true,
+      { width: 390, height: 844, scale: s844, dx: (390 - 750 * s844) / 2, dy: 0 },
+    ],
     ['fits inside a phone screen', 390, 844, false, { width: 390, height: 694, scale: 390 / 750, dx: 0, dy: 0 }],
-    ['a wide box covered: top and bottom cropped', 600, 600, true, { width: 600, height: 600, scale: 0.8, dx: 0, dy: (600 - 1334 * 0.8) / 2 }],
-    ['covers it at 3 device pixels a point, never above the movie', 1170, 2532, true, { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 }],
+    [
+      'a wide box covered: top and bottom cropped',
+      600,
+      600,
+      true,
+      { width: 600, height: 600, scale: 0.8, dx: 0, dy: (600 - 1334 * 0.8) / 2 },
+    ],
+    [
+      'covers it at 3 device pixels a point, never above the movie',
+      1170,
+      2532,
+      true,
+      { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 },
+    ],
     ['a box exactly the movie', 750, 1334, true, { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 }],
-    ['a box not laid out yet draws the movie as it is', 0, 0, true, { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 }],
+    [
+      'a box not laid out yet draws the movie as it is',
+      0,
+      0,
+      true,
+      { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 },
+    ],
     ['a box of junk sizes too', Number.NaN, 844, false, { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 }],
   ])('%s', (_, w, h, cover, frame) => {
     const got = movieFrame(movie, w, h, cover);
@@ -40,6 +64,12 @@ describe('where an SVGA movie is drawn in its box', () => {
   });
 
   it('a movie with no size is drawn as it is', () => {
-    expect(movieFrame({ width: 0, height: 0 }, 390, 844, true)).toEqual({ width: 1, height: 1, scale: 1, dx: 0, dy: 0 });
+    expect(movieFrame({ width: 0, height: 0 }, 390, 844, true)).toEqual({
+      width: 1,
+      height: 1,
+      scale: 1,
+      dx: 0,
+      dy: 0,
+    });
   });
 });

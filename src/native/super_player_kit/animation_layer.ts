@@ -126,14 +126,32 @@ export interface MovieFrame {
  * that fits. Never drawn larger than the movie: a box larger than the movie gets the movie at its
  * own size, scaled up by the page.
  */
-export function movieFrame(movie: { width: number; height: number }, boxW: number, boxH: number, cover: boolean): MovieFrame {
-  const asIs = { width: Math.max(1, Math.round(movie.width) || 1), height: Math.max(1, Math.round(movie.height) || 1), scale: 1, dx: 0, dy: 0 };
+export function movieFrame(
+  movie: { width: number; height: number },
+  boxW: number,
+  boxH: number,
+  cover: boolean,
+): MovieFrame {
+  const asIs = {
+    width: Math.max(1, Math.round(movie.width) || 1),
+    height: Math.max(1, Math.round(movie.height) || 1),
+    scale: 1,
+    dx: 0,
+    dy: 0,
+  };
   if (!(boxW > 0 && boxH > 0 && movie.width > 0 && movie.height > 0)) return asIs;
   const cw = Math.max(1, Math.round(boxW));
   const ch = Math.max(1, Math.round(boxH));
   const scale = (cover ? Math.max : Math.min)(cw / movie.width, ch / movie.height);
   if (scale >= 1) return asIs;
-  if (!cover) return { width: Math.max(1, Math.round(movie.width * scale)), height: Math.max(1, Math.round(movie.height * scale)), scale, dx: 0, dy: 0 };
+  if (!cover)
+    return {
+      width: Math.max(1, Math.round(movie.width * scale)),
+      height: Math.max(1, Math.round(movie.height * scale)),
+      scale,
+      dx: 0,
+      dy: 0,
+    };
   return { width: cw, height: ch, scale, dx: (cw - movie.width * scale) / 2, dy: (ch - movie.height * scale) / 2 };
 }
 
@@ -148,10 +166,22 @@ function framedMovie(path: string, movie: SvgaVideo, images: SvgaImages, frame: 
   const known = framedMovies.get(key);
   if (known) return known;
   const place = (t: Transform | null) =>
-    t === null ? { a: scale, b: 0, c: 0, d: scale, tx: dx, ty: dy } : { a: t.a * scale, b: t.b * scale, c: t.c * scale, d: t.d * scale, tx: t.tx * scale + dx, ty: t.ty * scale + dy };
+    t === null
+      ? { a: scale, b: 0, c: 0, d: scale, tx: dx, ty: dy }
+      : {
+          a: t.a * scale,
+          b: t.b * scale,
+          c: t.c * scale,
+          d: t.d * scale,
+          tx: t.tx * scale + dx,
+          ty: t.ty * scale + dy,
+        };
   const sprites = movie.sprites
     .filter((sprite) => mark === '' || sprite.imageKey !== mark)
-    .map((sprite) => ({ ...sprite, frames: sprite.frames.map((f) => ({ ...f, transform: place(f.transform as Transform | null) })) }));
+    .map((sprite) => ({
+      ...sprite,
+      frames: sprite.frames.map((f) => ({ ...f, transform: place(f.transform as Transform | null) })),
+    }));
   const framed: SvgaVideo = {
     ...movie,
     images,
@@ -216,7 +246,8 @@ export class AnimationLayer {
     const run = kind === 'svga' ? this.runSvga(play, req, finish) : this.runWebp(play, req, finish);
     run.catch((e: unknown) => {
       pinfo(`[animation] ${key} ${req.filename} ends at once: ${String(e)}`);
-      if (!(e instanceof Error && /no file at|no animation file source/.test(e.message))) report(e, `[animation] ${kind}`);
+      if (!(e instanceof Error && /no file at|no animation file source/.test(e.message)))
+        report(e, `[animation] ${kind}`);
       finish();
     });
   }
@@ -269,7 +300,10 @@ export class AnimationLayer {
     const box = this.hostEl();
     const frame = movieFrame(movie.size, box.clientWidth * dpr, box.clientHeight * dpr, req.fullScreen);
     const shown = framedMovie(req.filename, movie, images, frame, req.waterMaskName ?? '');
-    const player = playerOnKeptCanvas(Player, canvas, { loop: req.loops <= 0 ? 0 : req.loops, fillMode: 'forwards' as never });
+    const player = playerOnKeptCanvas(Player, canvas, {
+      loop: req.loops <= 0 ? 0 : req.loops,
+      fillMode: 'forwards' as never,
+    });
     await player.mount(shown);
     if (play.stopped) {
       player.destroy();

@@ -56,7 +56,8 @@ class ChannelEnd {
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     await Promise.resolve();
     const other = channels.get(this.name)?.[this.side === 'app' ? 'native' : 'app'];
-    if (!other) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!other)
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
     return await other({ method, arguments: args ?? null });
   }
 }

@@ -35,7 +35,9 @@ async function mountViews(count: number, callbacks: Partial<DododIdorazUdeCallba
   return { controllers, onCreated };
 }
 
-async function oneView(callbacks: Partial<DododIdorazUdeCallbacks> = {}): Promise<[SuperPlayerController, FakePlayerView]> {
+async function oneView(
+  callbacks: Partial<DododIdorazUdeCallbacks> = {},
+): Promise<[SuperPlayerController, FakePlayerView]> {
   const { controllers } = await mountViews(1, callbacks);
   return [controllers[0], platform.views[0]];
 }
@@ -70,7 +72,9 @@ describe('player views and their channels', () => {
     c.stopWebp(2);
     await settle();
     const [svga, webp, stopSvga, stopWebp] = view.calls;
-    expect(JSON.stringify(svga.arguments)).toBe('{"filename":"/a.svga","waterMaskName":null,"loops":1,"fullScreen":false}');
+    expect(JSON.stringify(svga.arguments)).toBe(
+      '{"filename":"/a.svga","waterMaskName":null,"loops":1,"fullScreen":false}',
+    );
     expect(JSON.stringify(webp.arguments)).toBe('{"filename":"/b.webp","loops":1,"fullScreen":true}');
     expect([stopSvga, stopWebp]).toEqual([
       { method: 'stopSvga', arguments: 1 },
@@ -100,13 +104,16 @@ describe('player views and their channels', () => {
     expect(c.webpCallbacks.size).toBe(0);
   });
 
-  it.each([['1'], [1.5], [null], [{ id: 1 }]])('a non-integer animation answer (%j) fails the call and stores nothing', async (answer) => {
-    const [c, view] = await oneView();
-    view.animationAnswer = () => answer;
-    await expect(c.playSvga({ onComplete: () => {} })).rejects.toBeInstanceOf(TypeError);
-    await expect(c.playWebp({ onComplete: () => {} })).rejects.toBeInstanceOf(TypeError);
-    expect([c.svgaCallbacks.size, c.webpCallbacks.size]).toEqual([0, 0]);
-  });
+  it.each([['1'], [1.5], [null], [{ id: 1 }]])(
+    'a non-integer animation answer (%j) fails the call and stores nothing',
+    async (answer) => {
+      const [c, view] = await oneView();
+      view.animationAnswer = () => answer;
+      await expect(c.playSvga({ onComplete: () => {} })).rejects.toBeInstanceOf(TypeError);
+      await expect(c.playWebp({ onComplete: () => {} })).rejects.toBeInstanceOf(TypeError);
+      expect([c.svgaCallbacks.size, c.webpCallbacks.size]).toEqual([0, 0]);
+    },
+  );
 
   it('hands events to the callbacks: the controller itself on disconnect, nothing for an absent callback', async () => {
     const seen: unknown[] = [];

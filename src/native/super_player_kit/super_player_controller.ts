@@ -85,7 +85,13 @@ export class SuperPlayerController {
     this.send('stopWebp', id);
   }
 
-  async playSvga({ filename, waterMaskName, loops = 1, fullScreen = false, onComplete }: PlaySvgaOptions = {}): Promise<number> {
+  async playSvga({
+    filename,
+    waterMaskName,
+    loops = 1,
+    fullScreen = false,
+    onComplete,
+  }: PlaySvgaOptions = {}): Promise<number> {
     const reply = await this.channel.invokeMethod('playSvga', {
       filename: filename ?? null,
       waterMaskName: waterMaskName ?? null,
@@ -106,9 +112,9 @@ export class SuperPlayerController {
 
   /** A call whose answer nobody reads: it returns at once, and a failure goes to the error sink. */
   private send(method: string, args?: unknown): void {
-    this.channel.invokeMethod(method, args).catch((e: unknown) =>
-      debugInfo.printErrorStack(e, stackOf(e), `[${this.channelName}] ${method}`),
-    );
+    this.channel
+      .invokeMethod(method, args)
+      .catch((e: unknown) => debugInfo.printErrorStack(e, stackOf(e), `[${this.channelName}] ${method}`));
   }
 
   /** A call of the native view. Every handled call is answered with null. */
@@ -117,7 +123,8 @@ export class SuperPlayerController {
     switch (call.method) {
       case 'updateStat':
         if (w.onUpdateStat) {
-          if (typeof call.arguments !== 'string') throw new TypeError(`updateStat: ${JSON.stringify(call.arguments)} is not a text`);
+          if (typeof call.arguments !== 'string')
+            throw new TypeError(`updateStat: ${JSON.stringify(call.arguments)} is not a text`);
           w.onUpdateStat(call.arguments);
         }
         return null;
@@ -141,7 +148,11 @@ export class SuperPlayerController {
     }
   }
 
-  private complete(call: MethodCall, viewCallback: ((id: number) => void) | undefined, table: Map<number, () => void>): void {
+  private complete(
+    call: MethodCall,
+    viewCallback: ((id: number) => void) | undefined,
+    table: Map<number, () => void>,
+  ): void {
     // The id is checked only when the view's callback needs it; the table lookup simply misses.
     const id = viewCallback ? integerArg(call) : call.arguments;
     viewCallback?.(id as number);

@@ -14,11 +14,18 @@
  */
 import type { Player } from 'svga';
 
-export type KeptPlayerOptions = Omit<NonNullable<Exclude<ConstructorParameters<typeof Player>[0], HTMLCanvasElement>>, 'container' | 'isCacheFrames'>;
+export type KeptPlayerOptions = Omit<
+  NonNullable<Exclude<ConstructorParameters<typeof Player>[0], HTMLCanvasElement>>,
+  'container' | 'isCacheFrames'
+>;
 
 type Side = 'width' | 'height';
 
-export function playerOnKeptCanvas(PlayerClass: typeof Player, canvas: HTMLCanvasElement, options: KeptPlayerOptions): Player {
+export function playerOnKeptCanvas(
+  PlayerClass: typeof Player,
+  canvas: HTMLCanvasElement,
+  options: KeptPlayerOptions,
+): Player {
   const ctx = canvas.getContext('2d');
   if (!ctx) return new PlayerClass({ ...options, container: canvas });
   const resize = (side: Side, v: number) => {
@@ -48,7 +55,8 @@ export function playerOnKeptCanvas(PlayerClass: typeof Player, canvas: HTMLCanva
   // elsewhere (a player that makes a new offscreen canvas per frame) is copied as it asks.
   const copyTarget = {
     drawImage: (source: CanvasImageSource, ...rest: number[]) => {
-      if (source !== (surface as unknown)) (ctx.drawImage as (s: CanvasImageSource, ...n: number[]) => void)(source, ...rest);
+      if (source !== (surface as unknown))
+        (ctx.drawImage as (s: CanvasImageSource, ...n: number[]) => void)(source, ...rest);
     },
   };
   const stage = {

@@ -86,7 +86,8 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
     const host = document.createElement('div');
     host.dataset.playerPreload = '';
     host.setAttribute('aria-hidden', 'true');
-    host.style.cssText = 'position:fixed;left:-10000px;top:0;width:360px;height:640px;overflow:hidden;pointer-events:none;opacity:0';
+    host.style.cssText =
+      'position:fixed;left:-10000px;top:0;width:360px;height:640px;overflow:hidden;pointer-events:none;opacity:0';
     document.body.appendChild(host);
     this.host = host;
     return host;

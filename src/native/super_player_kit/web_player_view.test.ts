@@ -107,7 +107,11 @@ describe('the web player view', () => {
         order.push(`${call.method} ${String(call.arguments)}`);
         return null;
       });
-      const id = await app.invokeMethod('playWebp', { filename: '/downloadLite/cdn/heart.webp', loops: 2, fullScreen: true });
+      const id = await app.invokeMethod('playWebp', {
+        filename: '/downloadLite/cdn/heart.webp',
+        loops: 2,
+        fullScreen: true,
+      });
       order.push(`answered ${String(id)}`);
       await vi.advanceTimersByTimeAsync(3199);
       expect(order).toEqual(['answered 1']);
@@ -188,7 +192,9 @@ describe('the web player view', () => {
       view.release();
       container.replaceChildren();
       released = vi.fn<() => void>();
-      owner = new WebPlayerView(4, container, released, { takePreloaded: (url) => (url === ahead.preloadedUrl ? ahead : null) });
+      owner = new WebPlayerView(4, container, released, {
+        takePreloaded: (url) => (url === ahead.preloadedUrl ? ahead : null),
+      });
       view = owner;
       // Closing the first view's channel dropped the application's end too.
       app = new MethodChannel('super_player_kit_4');
@@ -251,7 +257,10 @@ describe('a stream library', () => {
   });
 
   it('a failed fetch is tried again by the next session', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('lib');
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('lib');
     const lib = new StreamLibrary(load);
     await expect(lib.get()).rejects.toThrow('offline');
     expect(lib.loaded).toBeNull();

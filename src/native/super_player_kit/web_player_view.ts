@@ -509,7 +509,8 @@ function animationRequest(call: MethodCall): AnimationRequest {
   const filename = a?.filename;
   if (typeof filename !== 'string' || filename === '') throw new TypeError(`${call.method}: filename must be a path`);
   const loops = a?.loops ?? 1;
-  if (typeof loops !== 'number' || !Number.isInteger(loops)) throw new TypeError(`${call.method}: loops must be an integer`);
+  if (typeof loops !== 'number' || !Number.isInteger(loops))
+    throw new TypeError(`${call.method}: loops must be an integer`);
   const mark = a?.waterMaskName ?? null;
   if (mark !== null && typeof mark !== 'string') throw new TypeError(`${call.method}: waterMaskName must be a text`);
   return { filename, loops, fullScreen: a?.fullScreen === true, waterMaskName: mark };

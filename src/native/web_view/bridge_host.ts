@@ -1,13 +1,18 @@
 import { report } from '@/utility/debug_info';
-import {
-  HOST_TAG,
-  PAGE_TAG,
-  type HostCommand,
-  type HostCommands,
-  type JavaScriptHandler,
-} from './web_view_controller';
+import { HOST_TAG, PAGE_TAG, type HostCommand, type HostCommands, type JavaScriptHandler } from './web_view_controller';
 
-type PageMsg = { tag?: unknown; kind?: unknown; id?: unknown; name?: unknown; args?: unknown; ok?: unknown; value?: unknown; href?: unknown; title?: unknown; url?: unknown };
+type PageMsg = {
+  tag?: unknown;
+  kind?: unknown;
+  id?: unknown;
+  name?: unknown;
+  args?: unknown;
+  ok?: unknown;
+  value?: unknown;
+  href?: unknown;
+  title?: unknown;
+  url?: unknown;
+};
 
 export interface PageHello {
   href: string;

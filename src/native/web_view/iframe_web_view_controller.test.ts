@@ -10,7 +10,9 @@ type Listener = (e: unknown) => void;
 /** The parts of an iframe and of the app's window the controller touches. */
 function setup() {
   const posted: Array<{ msg: Record<string, unknown>; origin: string }> = [];
-  const pageWindow = { postMessage: (msg: Record<string, unknown>, origin: string) => void posted.push({ msg, origin }) };
+  const pageWindow = {
+    postMessage: (msg: Record<string, unknown>, origin: string) => void posted.push({ msg, origin }),
+  };
   const attrs = new Map<string, string>([['sandbox', OPAQUE_SANDBOX]]);
   let loadListener: Listener | null = null;
   const frame = {
@@ -50,7 +52,12 @@ function setup() {
     onCreateWindow: () => undefined,
   };
   const trusted = (o: string) => o === SERVICE;
-  const controller = new IframeWebViewController(frame as unknown as HTMLIFrameElement, callbacks, trusted, win as unknown as Window);
+  const controller = new IframeWebViewController(
+    frame as unknown as HTMLIFrameElement,
+    callbacks,
+    trusted,
+    win as unknown as Window,
+  );
   const detach = controller.attach();
   const fromPage = (data: unknown, origin: string, source: unknown = pageWindow) => {
     for (const l of [...messageListeners]) l({ source, origin, data });
@@ -116,7 +123,10 @@ describe('IframeWebViewController greeting and origins', () => {
     s.controller.setHandler('h', (args) => ({ got: args }));
     s.fromPage({ tag: PAGE_TAG, kind: 'call', id: 7, name: 'h', args: [1] }, SERVICE);
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.posted.at(-1)).toEqual({ msg: { tag: HOST_TAG, kind: 'reply', id: 7, value: { got: [1] } }, origin: SERVICE });
+    expect(s.posted.at(-1)).toEqual({
+      msg: { tag: HOST_TAG, kind: 'reply', id: 7, value: { got: [1] } },
+      origin: SERVICE,
+    });
   });
 
   it('a page that never answers the greeting still reports its load, and takes no command', async () => {
@@ -137,7 +147,11 @@ describe('IframeWebViewController greeting and origins', () => {
     const handler = vi.fn(() => 1);
     s.controller.setHandler('h', handler);
     const before = s.posted.length;
-    s.fromPage({ tag: PAGE_TAG, kind: 'call', id: 1, name: 'h', args: [] }, origin, source === undefined ? s.pageWindow : source);
+    s.fromPage(
+      { tag: PAGE_TAG, kind: 'call', id: 1, name: 'h', args: [] },
+      origin,
+      source === undefined ? s.pageWindow : source,
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect([handler.mock.calls.length, s.posted.length - before]).toEqual([0, 0]);
   });
@@ -162,13 +176,20 @@ describe('IframeWebViewController greeting and origins', () => {
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://live_room?room_id=1' }, 'null');
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'javascript:top.x=1' }, 'null');
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://ignored' }, SERVICE);
-    expect(s.events.filter((e) => e.startsWith('decide'))).toEqual(['decide app://live_room?room_id=1', 'decide javascript:top.x=1']);
+    expect(s.events.filter((e) => e.startsWith('decide'))).toEqual([
+      'decide app://live_room?room_id=1',
+      'decide javascript:top.x=1',
+    ]);
     // A script address is never loaded, whatever the page decides.
     expect(s.attrs.has('srcdoc')).toBe(true);
 
     // A web link loads as a checked address, with the sandbox its origin gets.
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'HTTP://svc.test/next' }, 'null');
-    expect([s.frame.src, s.attrs.get('sandbox'), s.attrs.has('srcdoc')]).toEqual(['HTTP://svc.test/next', SITE_SANDBOX, false]);
+    expect([s.frame.src, s.attrs.get('sandbox'), s.attrs.has('srcdoc')]).toEqual([
+      'HTTP://svc.test/next',
+      SITE_SANDBOX,
+      false,
+    ]);
   });
 
   it('a navigation a service page asks for loads only a web address', async () => {

@@ -58,7 +58,15 @@ export interface WebViewCallbacks {
 }
 
 /** The schemes a web view loads itself; every other address goes through the URL decision. */
-export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
 
 /** Whether an address's cache must be off: the service marks pages that must always be fresh. */
 export function cacheDisabled(url: string | null): boolean {

@@ -5,7 +5,13 @@
  */
 import { BridgeHost } from './bridge_host';
 import { pageBridgeScript, type PageClick, type PageWindow } from './page_bridge_script';
-import type { HostCommand, HostCommands, JavaScriptHandler, WebViewCallbacks, WebViewController } from './web_view_controller';
+import type {
+  HostCommand,
+  HostCommands,
+  JavaScriptHandler,
+  WebViewCallbacks,
+  WebViewController,
+} from './web_view_controller';
 
 const HOST_ORIGIN = 'http://app.test';
 

@@ -83,7 +83,12 @@ export function ActivityPanel({ initialTab }: { initialTab?: number | null }) {
         {shown.map((kind) => {
           const i = ACTIVITY_TABS.indexOf(kind);
           return (
-            <div key={kind} className={`${css.holder} ${i === index ? '' : css.hidden}`} data-testid={`activity-tab-${i}`} data-shown={i === index ? '1' : '0'}>
+            <div
+              key={kind}
+              className={`${css.holder} ${i === index ? '' : css.hidden}`}
+              data-testid={`activity-tab-${i}`}
+              data-shown={i === index ? '1' : '0'}
+            >
               <WebPageView page={state.controller.pageOf(kind)} embedded />
             </div>
           );

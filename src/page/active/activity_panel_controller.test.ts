@@ -13,15 +13,21 @@ const views = new Map<ActivityTabKind, FakeWebView>();
 function controller(): ActivityPanelController {
   return new ActivityPanelController(
     (kind) =>
-      new WebPage(null, 'typeDefault', `http://svc.test/${kind}`, {}, {
-        loadModel,
-        handlers: { confirm: async () => true, upload: () => {}, saveImage: async () => true, payPassword: () => {} },
-        jumpTo: () => {},
-        popPage: () => {},
-        openOutside: () => {},
-        isCachePage: () => false,
-        showSystemBars: () => {},
-      }),
+      new WebPage(
+        null,
+        'typeDefault',
+        `http://svc.test/${kind}`,
+        {},
+        {
+          loadModel,
+          handlers: { confirm: async () => true, upload: () => {}, saveImage: async () => true, payPassword: () => {} },
+          jumpTo: () => {},
+          popPage: () => {},
+          openOutside: () => {},
+          isCachePage: () => false,
+          showSystemBars: () => {},
+        },
+      ),
     () => void pops++,
   );
 }
@@ -39,7 +45,12 @@ async function shown(c: ActivityPanelController, kind: ActivityTabKind): Promise
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadModel = new WebpageLoadModel({ pendingNotices: () => 0, confirmLeave: async () => true, popPage: () => {}, showSystemBars: () => {} });
+  loadModel = new WebpageLoadModel({
+    pendingNotices: () => 0,
+    confirmLeave: async () => true,
+    popPage: () => {},
+    showSystemBars: () => {},
+  });
   pops = 0;
 });
 afterEach(() => {

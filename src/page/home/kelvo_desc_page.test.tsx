@@ -78,7 +78,11 @@ describe('KelvoDescPage', () => {
   });
 
   it.each([
-    ['https://kelvo.example/intro.html', 'https://kelvo.example/intro.html', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    [
+      'https://kelvo.example/intro.html',
+      'https://kelvo.example/intro.html',
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    ],
     ['/intro.html', `${window.location.origin}/intro.html`, 'allow-scripts allow-forms allow-popups'],
     ['javascript:alert(1)', null, null],
     ['data:text/html,<script>1</script>', null, null],

@@ -73,7 +73,13 @@ function IntroVideo({ url, videoRef }: { url: string; videoRef: { current: HTMLV
   return (
     <>
       {!ready && <div className={css.spinner} data-testid="kelvo-video-wait" />}
-      <video ref={element} className={ready ? css.video : `${css.video} ${css.hidden}`} playsInline preload="auto" data-testid="kelvo-video" />
+      <video
+        ref={element}
+        className={ready ? css.video : `${css.video} ${css.hidden}`}
+        playsInline
+        preload="auto"
+        data-testid="kelvo-video"
+      />
     </>
   );
 }
@@ -90,7 +96,11 @@ function IntroWebPage({ url }: { url: string | null }) {
       title="kelvo"
       data-testid="kelvo-web"
       allow="autoplay; fullscreen"
-      sandbox={sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups'}
+      sandbox={
+        sameOrigin
+          ? 'allow-scripts allow-forms allow-popups'
+          : 'allow-scripts allow-same-origin allow-forms allow-popups'
+      }
     />
   );
 }
@@ -134,7 +144,13 @@ export function KelvoDescPage({ title, url }: KelvoDescPageProps) {
       <div className={css.content} style={open === null ? { visibility: 'hidden' } : undefined}>
         {isVideo ? <IntroVideo url={url} videoRef={video} /> : <IntroWebPage url={url} />}
         {open === true && (
-          <button type="button" className={css.button} onClick={onButton} data-testid="kelvo-ad-button" aria-label="Kelvo">
+          <button
+            type="button"
+            className={css.button}
+            onClick={onButton}
+            data-testid="kelvo-ad-button"
+            aria-label="Kelvo"
+          >
             <img src={AD_BUTTON} alt="" data-asset="img/common/adbtn.webp" />
           </button>
         )}

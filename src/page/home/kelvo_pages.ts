@@ -2,5 +2,8 @@
 import { lazyPage, registerPage } from '../../utility/route/page_registry';
 
 export function registerKelvoPages(): void {
-  registerPage('KelvoDescPage', lazyPage(() => import('./kelvo_desc_page').then((m) => m.KelvoDescPage)));
+  registerPage(
+    'KelvoDescPage',
+    lazyPage(() => import('./kelvo_desc_page').then((m) => m.KelvoDescPage)),
+  );
 }

@@ -24,7 +24,9 @@ export const BEAUTY_ROUTE = '/skinCarePage';
  * The camera test of the beauty button: a permission not yet asked is asked now and the answer
  * is false whatever the user says (they tap again after granting); any other state is true.
  */
-export async function checkPermission(nav: Pick<Navigator, 'permissions' | 'mediaDevices'> = navigator): Promise<boolean> {
+export async function checkPermission(
+  nav: Pick<Navigator, 'permissions' | 'mediaDevices'> = navigator,
+): Promise<boolean> {
   let state: PermissionState = 'prompt';
   try {
     state = (await nav.permissions.query({ name: 'camera' as PermissionName })).state;
@@ -50,11 +52,13 @@ export function LiveConfigPage({ titleController = '' }: { titleController?: str
   const cardOn = intOf(dataMgr.getConfig('podcast_card_switch')) === 1;
 
   const beauty = async () => {
-    if (await checkPermission()) unawaited(Routes.navigateTo(ctx, BEAUTY_ROUTE) ?? Promise.resolve(), '[LiveConfigPage] beauty');
+    if (await checkPermission())
+      unawaited(Routes.navigateTo(ctx, BEAUTY_ROUTE) ?? Promise.resolve(), '[LiveConfigPage] beauty');
     else showToastTip(s.l_id_10204);
   };
   const start = () => {
-    if (ctx) unawaited(ctx.navigator.push(new PopRoute(300, <RoomMenuPage title={title} />)), '[LiveConfigPage] style menu');
+    if (ctx)
+      unawaited(ctx.navigator.push(new PopRoute(300, <RoomMenuPage title={title} />)), '[LiveConfigPage] style menu');
   };
 
   return (
@@ -63,12 +67,26 @@ export function LiveConfigPage({ titleController = '' }: { titleController?: str
         <div className={css.firstRow}>
           <div className={css.entry}>
             <svg className={css.icon} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" fill="#ff226f" />
+              <path
+                d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+                fill="#ff226f"
+              />
             </svg>
             <RoomLocation />
           </div>
           {cardOn && (
-            <button type="button" className={css.entry} data-testid="card-entry" onClick={() => ctx && unawaited(showDialog(ctx, () => <AnchorCardSetDialog />, { barrierDismissible: false }), '[LiveConfigPage] card')}>
+            <button
+              type="button"
+              className={css.entry}
+              data-testid="card-entry"
+              onClick={() =>
+                ctx &&
+                unawaited(
+                  showDialog(ctx, () => <AnchorCardSetDialog />, { barrierDismissible: false }),
+                  '[LiveConfigPage] card',
+                )
+              }
+            >
               <svg className={css.icon} viewBox="0 0 24 24" aria-hidden="true">
                 <rect x="2" y="5" width="20" height="14" rx="2" fill="none" stroke="#ff226f" strokeWidth="2" />
                 <path d="M6 10h6M6 14h9" stroke="#ff226f" strokeWidth="2" />
@@ -82,11 +100,25 @@ export function LiveConfigPage({ titleController = '' }: { titleController?: str
         </div>
         <div className={css.secondRow}>
           <RoomAlbum />
-          <input className={css.title} maxLength={TITLE_MAX} placeholder={s.l_id_10203} value={title} onChange={(e) => setTitle(e.target.value)} data-testid="live-title" />
+          <input
+            className={css.title}
+            maxLength={TITLE_MAX}
+            placeholder={s.l_id_10203}
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            data-testid="live-title"
+          />
         </div>
       </div>
       <div className={css.bottom}>
-        <button type="button" className={css.beauty} aria-label={s.l_id_10190} data-testid="beauty-button" style={{ backgroundImage: `url("${assetSrc('img/live_sy/btn_my.png')}")` }} onClick={() => unawaited(beauty(), '[LiveConfigPage] beauty')} />
+        <button
+          type="button"
+          className={css.beauty}
+          aria-label={s.l_id_10190}
+          data-testid="beauty-button"
+          style={{ backgroundImage: `url("${assetSrc('img/live_sy/btn_my.png')}")` }}
+          onClick={() => unawaited(beauty(), '[LiveConfigPage] beauty')}
+        />
         <button type="button" className={css.start} onClick={start} data-testid="start-live">
           {s.l_id_10205}
         </button>

@@ -34,14 +34,26 @@ async function pickAlbumPicture(ctx: RouteContext, model: AlbumModel): Promise<v
   if (!file || file.name === '') return;
   const imageBytes = new Uint8Array(await file.arrayBuffer());
   const side = albumPhotoSize();
-  const page = <MyEditImageView title={S.current.l_id_10107} isArc={false} targetSize={{ width: side, height: side }} imageBytes={imageBytes} callback={model.saveRoomAlbumUrl} />;
+  const page = (
+    <MyEditImageView
+      title={S.current.l_id_10107}
+      isArc={false}
+      targetSize={{ width: side, height: side }}
+      imageBytes={imageBytes}
+      callback={model.saveRoomAlbumUrl}
+    />
+  );
   await ctx.navigator.push(new NavRoute(() => page, { kind: 'page', transition: 'native' }));
 }
 
 function Ring({ progress }: { progress: number }) {
   const deg = Math.round((progress / 100) * 360);
   return (
-    <div className={css.ring} data-testid="album-ring" style={{ background: `conic-gradient(#ff226f ${deg}deg, rgba(0,0,0,0.35) 0)` }}>
+    <div
+      className={css.ring}
+      data-testid="album-ring"
+      style={{ background: `conic-gradient(#ff226f ${deg}deg, rgba(0,0,0,0.35) 0)` }}
+    >
       {progress}
     </div>
   );
@@ -53,9 +65,21 @@ export function RoomAlbum() {
     <ProviderWidget
       model={() => new AlbumModel()}
       builder={(model) => (
-        <button type="button" className={css.album} data-testid="room-album" onClick={() => ctx && unawaited(pickAlbumPicture(ctx, model), '[RoomAlbum] pick')}>
+        <button
+          type="button"
+          className={css.album}
+          data-testid="room-album"
+          onClick={() => ctx && unawaited(pickAlbumPicture(ctx, model), '[RoomAlbum] pick')}
+        >
           {model.picPath !== '' ? (
-            <ImagePlayerWidget url={serviceUpload.cdnUrl(model.picPath)} fit="cover" width="100%" height="100%" lazy={false} testId="album-picture" />
+            <ImagePlayerWidget
+              url={serviceUpload.cdnUrl(model.picPath)}
+              fit="cover"
+              width="100%"
+              height="100%"
+              lazy={false}
+              testId="album-picture"
+            />
           ) : (
             <img src={assetSrc('img/live_sy/live_fm.png')} alt="" />
           )}

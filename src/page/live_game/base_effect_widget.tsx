@@ -53,11 +53,31 @@ export function BaseEffectWidget(props: Props) {
   if (!look) return <span className={css.empty} data-testid="roll-slot" data-value="" />;
   const cell = cellLook(props.type, showNum);
   const box = { width: u(look.size), height: u(look.size), margin: `0 ${look.margin}` };
-  if (cell.kind === 'image') return <img className={css.image} src={assetSrc(cell.path)} alt="" style={box} data-testid="roll-slot" data-value={showNum} data-asset={cell.path} />;
+  if (cell.kind === 'image')
+    return (
+      <img
+        className={css.image}
+        src={assetSrc(cell.path)}
+        alt=""
+        style={box}
+        data-testid="roll-slot"
+        data-value={showNum}
+        data-asset={cell.path}
+      />
+    );
   const background =
-    cell.kind === 'gradient' ? `linear-gradient(to bottom right, ${argb(cell.colours[0])}, ${argb(cell.colours[1])})` : cell.kind === 'solid' ? argb(cell.colour) : undefined;
+    cell.kind === 'gradient'
+      ? `linear-gradient(to bottom right, ${argb(cell.colours[0])}, ${argb(cell.colours[1])})`
+      : cell.kind === 'solid'
+        ? argb(cell.colour)
+        : undefined;
   return (
-    <span className={css.cell} style={{ ...box, borderRadius: u(look.radius), background, fontSize: u(26) }} data-testid="roll-slot" data-value={showNum}>
+    <span
+      className={css.cell}
+      style={{ ...box, borderRadius: u(look.radius), background, fontSize: u(26) }}
+      data-testid="roll-slot"
+      data-value={showNum}
+    >
       {showNum}
     </span>
   );

@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { CaipiaoBet, DrawInfo } from '@/service/caipiao';
-import { betLogRows, betTotal, chipLabel, countdownLine, effectiveMultiple, fishColumn, followBets, followsRoomCountdown, initConfig, optionLayout, orderMultiple, presetText, rollRange, showsBullSides, stakeOf } from './bet_rules';
+import {
+  betLogRows,
+  betTotal,
+  chipLabel,
+  countdownLine,
+  effectiveMultiple,
+  fishColumn,
+  followBets,
+  followsRoomCountdown,
+  initConfig,
+  optionLayout,
+  orderMultiple,
+  presetText,
+  rollRange,
+  showsBullSides,
+  stakeOf,
+} from './bet_rules';
 
 const odds = (n: number, zeroAt: number[] = []) => Array.from({ length: n }, (_, i) => (zeroAt.includes(i) ? 0 : 1.98));
 
@@ -20,17 +36,36 @@ describe('the option area of a play tab', () => {
     [16, 8, 96, 10, 4, false, 4, 60],
   ])('%i options: %i columns of %i-unit buttons', (n, columns, side, radius, rowGap, units, colGap, top) => {
     const l = optionLayout(odds(n), 101, n);
-    expect([l.kind, l.columns, l.width, l.height, l.radiusPx, l.rowGap, l.rowGapUnits, l.colGapPx, l.top]).toEqual(['grid', columns, side, side, radius, rowGap, units, colGap, top]);
+    expect([l.kind, l.columns, l.width, l.height, l.radiusPx, l.rowGap, l.rowGapUnits, l.colGapPx, l.top]).toEqual([
+      'grid',
+      columns,
+      side,
+      side,
+      radius,
+      rowGap,
+      units,
+      colGap,
+      top,
+    ]);
   });
 
   it('an option of odds 0 is left out of a flowing grid, an empty cell of the scrolling one, and empties a fish area', () => {
     expect(optionLayout(odds(4, [1]), 101, 4).cells).toEqual([0, 2, 3]);
     const scroll = optionLayout(odds(20, [0, 19]), 301, 20);
-    expect([scroll.kind, scroll.columns, scroll.width, scroll.cells[0], scroll.cells[19], scroll.cells.length]).toEqual(['scroll5', 5, 96, -1, -1, 20]);
+    expect([scroll.kind, scroll.columns, scroll.width, scroll.cells[0], scroll.cells[19], scroll.cells.length]).toEqual(
+      ['scroll5', 5, 96, -1, -1, 20],
+    );
     const fish = optionLayout(odds(6, [5]), 607, 6);
     expect([fish.kind, fish.cacheable]).toEqual(['empty', false]);
     const whole = optionLayout(odds(6), 607, 6);
-    expect([whole.kind, whole.width, whole.height, whole.radiusPx, whole.top, whole.cacheable]).toEqual(['fish3', 240, 80, 0, 40, true]);
+    expect([whole.kind, whole.width, whole.height, whole.radiusPx, whole.top, whole.cacheable]).toEqual([
+      'fish3',
+      240,
+      80,
+      0,
+      40,
+      true,
+    ]);
     expect([0, 1, 2, 3, 4, 5].map(fishColumn)).toEqual([0, 0, 1, 1, 2, 2]);
   });
 
@@ -145,7 +180,17 @@ describe('my bets by issue and the follow bet', () => {
     Object.assign(row, { cpType: 1, cpGame: 102, value: 2, amount: 30, multiple: 1, drawIssue: '202612260001' });
     const map = { cp_type: 1, cp_game: 101, value: 3, amount: 10, multiple: 2, draw_issue: '202612260001' };
     const built = followBets([map, row], 1, { catalogue: CATALOGUE, userId: 7, roomId: 1001, seq: 9 });
-    expect(built.map((e) => [e.key, e.content.cpGame, e.content.value, e.content.amount, e.content.multiple, e.content.odds, e.content.drawIssue])).toEqual([
+    expect(
+      built.map((e) => [
+        e.key,
+        e.content.cpGame,
+        e.content.value,
+        e.content.amount,
+        e.content.multiple,
+        e.content.odds,
+        e.content.drawIssue,
+      ]),
+    ).toEqual([
       ['总和双', 101, 3, 10, 2, 1.96, '0'],
       ['龙虎和和', 102, 2, 30, 1, 9.5, '0'],
     ]);

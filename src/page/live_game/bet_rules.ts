@@ -34,7 +34,19 @@ export interface OptionLayout {
   cacheable: boolean;
 }
 
-const EMPTY: OptionLayout = { kind: 'empty', columns: 0, width: 0, height: 0, radiusPx: 0, rowGap: 0, rowGapUnits: false, colGapPx: 0, top: 0, cells: [], cacheable: true };
+const EMPTY: OptionLayout = {
+  kind: 'empty',
+  columns: 0,
+  width: 0,
+  height: 0,
+  radiusPx: 0,
+  rowGap: 0,
+  rowGapUnits: false,
+  colGapPx: 0,
+  top: 0,
+  cells: [],
+  cacheable: true,
+};
 
 /** Button side, radius, row and column gaps of the flowing grid by the number of options. */
 function gridSizes(n: number): [number, number, number, boolean, number] {
@@ -53,12 +65,36 @@ export function optionLayout(odds: readonly number[], game: number, valueCount: 
   const n = odds.length;
   if (n === 0) return EMPTY;
   if (n >= 17) {
-    return { kind: 'scroll5', columns: 5, width: 96, height: 96, radiusPx: 10, rowGap: 1, rowGapUnits: false, colGapPx: 10, top: 0, cells: odds.map((o, i) => (o === 0 ? -1 : i)), cacheable: true };
+    return {
+      kind: 'scroll5',
+      columns: 5,
+      width: 96,
+      height: 96,
+      radiusPx: 10,
+      rowGap: 1,
+      rowGapUnits: false,
+      colGapPx: 10,
+      top: 0,
+      cells: odds.map((o, i) => (o === 0 ? -1 : i)),
+      cacheable: true,
+    };
   }
   if (game === 607) {
     const cells = Array.from({ length: Math.min(valueCount, n) }, (_, i) => i);
     if (cells.some((i) => odds[i] === 0)) return { ...EMPTY, cacheable: false };
-    return { kind: 'fish3', columns: 3, width: 240, height: 80, radiusPx: 0, rowGap: 0, rowGapUnits: false, colGapPx: 0, top: 40, cells, cacheable: true };
+    return {
+      kind: 'fish3',
+      columns: 3,
+      width: 240,
+      height: 80,
+      radiusPx: 0,
+      rowGap: 0,
+      rowGapUnits: false,
+      colGapPx: 0,
+      top: 40,
+      cells,
+      cacheable: true,
+    };
   }
   const [side, radius, rowGap, rowGapUnits, colGap] = gridSizes(n);
   return {
@@ -184,7 +220,8 @@ export function initConfig(cpType: number): DrawListConfig | null {
 
 /** "10.0", "12.5": a decimal number with at least one digit after the point. */
 function moneyText(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : 0;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)) ? Number(v) : 0;
   return realToString(n);
 }
 

@@ -31,15 +31,28 @@ export function roomPageModelOf(ctx: RouteContext | null | undefined): RoomPageM
 }
 
 /** The bet confirmation sheet over the whole app (the root navigator), on the game model's `betData`. */
-export function showXiazhu(ctx: RouteContext | null, options: { multiple?: number; isFollowBet: boolean; room: RoomPageModel | null }): Promise<unknown> {
+export function showXiazhu(
+  ctx: RouteContext | null,
+  options: { multiple?: number; isFollowBet: boolean; room: RoomPageModel | null },
+): Promise<unknown> {
   const root = Constants.navigatorKey.currentContext ?? ctx;
   if (!root) return Promise.resolve(undefined);
-  return showModalBottomSheet(root, () => buildPage('XiazhuWidget', '(bet confirmation)', { ...options }), { barrierColor: SHEET_BARRIER, isDismissible: true });
+  return showModalBottomSheet(root, () => buildPage('XiazhuWidget', '(bet confirmation)', { ...options }), {
+    barrierColor: SHEET_BARRIER,
+    isDismissible: true,
+  });
 }
 
 /** A popup page over the current screen with a 300 ms fade (the preset multiples). */
 export function pushPopupPage(ctx: RouteContext, name: string, props: Record<string, unknown> = {}): Promise<unknown> {
-  return ctx.navigator.push(new NavRoute(() => buildPage(name, `(${name})`, props), { kind: 'popup', transition: 'fadeIn', transitionMs: 300, barrierColor: null }));
+  return ctx.navigator.push(
+    new NavRoute(() => buildPage(name, `(${name})`, props), {
+      kind: 'popup',
+      transition: 'fadeIn',
+      transitionMs: 300,
+      barrierColor: null,
+    }),
+  );
 }
 
 /**
@@ -57,7 +70,13 @@ export function showBetSheet(
     ctx,
     () => {
       const page = buildPage(name, `(${name})`, props);
-      return height === undefined ? page : createElement('div', { style: { position: 'relative', height: `calc(${height} * var(--u))`, maxHeight: '100vh' } }, page);
+      return height === undefined
+        ? page
+        : createElement(
+            'div',
+            { style: { position: 'relative', height: `calc(${height} * var(--u))`, maxHeight: '100vh' } },
+            page,
+          );
     },
     { barrierColor },
   );

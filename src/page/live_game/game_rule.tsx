@@ -42,7 +42,14 @@ export const GameThree = ruleOf(4);
 export const GameFive = ruleOf(5);
 export const GameSix = ruleOf(6);
 
-const VIEWS: Record<number, ComponentType> = { 1: GameOne, 2: GameTwo, 3: GameFour, 4: GameThree, 5: GameFive, 6: GameSix };
+const VIEWS: Record<number, ComponentType> = {
+  1: GameOne,
+  2: GameTwo,
+  3: GameFour,
+  4: GameThree,
+  5: GameFive,
+  6: GameSix,
+};
 
 export function GameRule({ cp_type: type }: { cp_type: number }) {
   const View = VIEWS[type];

@@ -28,7 +28,10 @@ beforeEach(() => {
     getDrawInfo: async () => undefined,
     historyDrawInfo: async () => undefined,
     addBetMore: async () => undefined,
-    listBet: async (type, user, state, start, end) => (asked.push([type, user, state, end - start]), { data: { row_count: 0 }, result: [] }),
+    listBet: async (type, user, state, start, end) => (
+      asked.push([type, user, state, end - start]),
+      { data: { row_count: 0 }, result: [] }
+    ),
     yuSheIsOpen: () => false,
     yuSheList: () => [],
   });
@@ -48,14 +51,23 @@ const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const open = (items: readonly Record<string, unknown>[], title: string, type: number) =>
   act(() => void showDialog(kit.top().context, () => <GameTypePanel items={items} title={title} type={type} />));
 const entries = () => screen.getAllByTestId('chooser-item');
-const marked = () => entries().map((e) => e.getAttribute('data-selected')).join('');
+const marked = () =>
+  entries()
+    .map((e) => e.getAttribute('data-selected'))
+    .join('');
 
 describe('the records filter chooser', () => {
   it.each([
     ['the state chooser marks the state filter', STATES, 1, { logStatu: 2, logGameType: 3 }, '00100'],
     ['the game chooser marks the filter’s game', GAMES, 2, { logStatu: 0, logGameType: 3 }, '010'],
     ['the game chooser marks its first game for all types', GAMES, 2, { logStatu: 0, logGameType: 0 }, '100'],
-    ['the game chooser marks its first game for a type it does not list', GAMES, 2, { logStatu: 0, logGameType: 5 }, '100'],
+    [
+      'the game chooser marks its first game for a type it does not list',
+      GAMES,
+      2,
+      { logStatu: 0, logGameType: 5 },
+      '100',
+    ],
   ] as const)('%s', async (_n, items, type, filters, want) => {
     model.logGameType = filters.logGameType;
     model.logStatu = filters.logStatu;

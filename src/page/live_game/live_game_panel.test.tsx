@@ -16,7 +16,11 @@ let model: LiveGameModel;
 let panel: LiveGamePanelModel;
 
 function place(view: ReactNode) {
-  return render(<ProviderGroup entries={[provide(LiveGameModelToken, () => model), provide(LiveGamePanelModelToken, () => panel)]}>{view}</ProviderGroup>);
+  return render(
+    <ProviderGroup entries={[provide(LiveGameModelToken, () => model), provide(LiveGamePanelModelToken, () => panel)]}>
+      {view}
+    </ProviderGroup>,
+  );
 }
 
 function drawOf(code: number[]): DrawInfo {
@@ -54,8 +58,18 @@ afterEach(() => {
 describe('the bull-bull head', () => {
   const bull = [1, 2, 3, 4, 5, 7, 10, 11, 12, 13, 14, 0];
   it.each([
-    ['no draw: ten card backs, no rank, no badge', null, 0, { backs: 10, ranks: 0, badges: [] as string[], sides: true }],
-    ['an open draw the blue side won: faces, ranks and the blue badge only', [...bull, 1], 0, { backs: 0, ranks: 2, badges: ['img/live_game/win_l.png'], sides: true }],
+    [
+      'no draw: ten card backs, no rank, no badge',
+      null,
+      0,
+      { backs: 10, ranks: 0, badges: [] as string[], sides: true },
+    ],
+    [
+      'an open draw the blue side won: faces, ranks and the blue badge only',
+      [...bull, 1],
+      0,
+      { backs: 0, ranks: 2, badges: ['img/live_game/win_l.png'], sides: true },
+    ],
     ['the same draw sealed: all face down', [...bull, 1], 1, { backs: 10, ranks: 0, badges: [], sides: true }],
     ['a code of 12 numbers: no sides', bull, 0, { backs: 0, ranks: 0, badges: [], sides: false }],
   ])('%s', (_name, code, phase, want) => {
@@ -64,7 +78,9 @@ describe('the bull-bull head', () => {
     place(<LiveGamePanelHead cpType={5} localId={92} type={1} room={null} />);
     expect(screen.getByTestId('head-niu')).toBeTruthy();
     const cards = screen.queryAllByTestId('niu-card');
-    expect(cards.filter((c) => c.getAttribute('data-asset') === 'img/live_game/proker_back.png')).toHaveLength(want.backs);
+    expect(cards.filter((c) => c.getAttribute('data-asset') === 'img/live_game/proker_back.png')).toHaveLength(
+      want.backs,
+    );
     expect(screen.queryAllByTestId('niu-rank')).toHaveLength(want.ranks);
     expect(screen.queryAllByTestId('niu-badge').map((b) => b.getAttribute('data-asset'))).toEqual(want.badges);
     expect(screen.queryByTestId('niu-sides') !== null).toBe(want.sides);
@@ -85,11 +101,14 @@ describe('the countdown line', () => {
     ['the room’s own game', 3, 20, '本期截止: 00:20 '],
     ['another game', 1, 20, '本期截止: 00:20 '],
     ['a room without a countdown: the sheet’s own issue', 1, -1, '本期封盘: 00:05 '],
-  ])('in the sheet of %s it reads the room game’s countdown while the room shows one', (_name, sheetType, roomTime, want) => {
-    panel.timeNum = roomTime;
-    place(<LiveGamePanelHead cpType={sheetType} localId={92} type={2} room={null} />);
-    expect(screen.getByTestId('head-countdown').textContent).toBe(want);
-  });
+  ])(
+    'in the sheet of %s it reads the room game’s countdown while the room shows one',
+    (_name, sheetType, roomTime, want) => {
+      panel.timeNum = roomTime;
+      place(<LiveGamePanelHead cpType={sheetType} localId={92} type={2} room={null} />);
+      expect(screen.getByTestId('head-countdown').textContent).toBe(want);
+    },
+  );
 
   it('is empty while the game model shows no countdown and the room has none', () => {
     panel.timeNum = -1;
@@ -100,10 +119,23 @@ describe('the countdown line', () => {
 });
 
 describe('a bet option', () => {
-  const info = (label: string, cpGame = 101, odds = 2) => ({ gameSelCon: label, odds, cpType: 1, cpGame, value: 3, gameName: '总和' });
+  const info = (label: string, cpGame = 101, odds = 2) => ({
+    gameSelCon: label,
+    odds,
+    cpType: 1,
+    cpGame,
+    value: 3,
+    gameName: '总和',
+  });
 
   it('label sizes by length and play; odds with two decimals', () => {
-    expect([labelFontSize('大', 101), labelFontSize('大单', 101), labelFontSize('大单双', 101), labelFontSize('龙', 501), labelFontSize('虎', 502)]).toEqual([35, 35, 26, 26, 26]);
+    expect([
+      labelFontSize('大', 101),
+      labelFontSize('大单', 101),
+      labelFontSize('大单双', 101),
+      labelFontSize('龙', 501),
+      labelFontSize('虎', 502),
+    ]).toEqual([35, 35, 26, 26, 26]);
     place(<BtnWidget btnInfo={info('双', 101, 1.5)} width="10px" height="10px" radius="0" />);
     expect(screen.getByText('1.50')).toBeTruthy();
   });
@@ -113,7 +145,9 @@ describe('a bet option', () => {
     place(<BtnWidget btnInfo={info('双')} width="10px" height="10px" radius="0" />);
     const box = screen.getByRole('button');
     fireEvent.click(box);
-    expect(model.selResults.map((e) => [e.key, e.content.amount, e.content.multiple, e.content.cpGame, e.content.value])).toEqual([['总和双', 10, 1, 101, 3]]);
+    expect(
+      model.selResults.map((e) => [e.key, e.content.amount, e.content.multiple, e.content.cpGame, e.content.value]),
+    ).toEqual([['总和双', 10, 1, 101, 3]]);
     expect(model.betData).toHaveLength(1);
     expect(screen.getByTestId('bet-option').getAttribute('data-selected')).toBe('1');
     fireEvent.click(box);

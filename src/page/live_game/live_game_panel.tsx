@@ -82,7 +82,17 @@ class PanelState extends Disposable {
 }
 
 /** One option: built once, redrawn when the number of selections changes. */
-function OptionView({ info, width, height, radius }: { info: BtnInfoModel; width: string; height: string; radius: string }) {
+function OptionView({
+  info,
+  width,
+  height,
+  radius,
+}: {
+  info: BtnInfoModel;
+  width: string;
+  height: string;
+  radius: string;
+}) {
   const model = useRead(LiveGameModelToken);
   useSelect(model, (m) => m.selResults.length);
   return <BtnWidget btnInfo={info} width={width} height={height} radius={radius} />;
@@ -97,7 +107,11 @@ function buildOptionArea(tab: PlayTab, cpType: number, state: PanelState): { vie
   const values = list(tab.value);
   const game = typeof tab.game === 'number' ? tab.game : 0;
   const layout = optionLayout(odds, game, values.length);
-  if (layout.kind === 'empty') return { view: <div className={css.options} data-testid="option-area" data-kind="empty" />, cacheable: layout.cacheable };
+  if (layout.kind === 'empty')
+    return {
+      view: <div className={css.options} data-testid="option-area" data-kind="empty" />,
+      cacheable: layout.cacheable,
+    };
   const width = u(layout.width);
   const height = u(layout.height);
   const radius = `${layout.radiusPx}px`;
@@ -123,8 +137,15 @@ function buildOptionArea(tab: PlayTab, cpType: number, state: PanelState): { vie
   if (layout.kind === 'scroll5') {
     return {
       view: (
-        <div className={css.scroll5} style={{ height: u(350), rowGap: `${layout.rowGap}px`, columnGap: `${layout.colGapPx}px` }} data-testid="option-area" data-kind="scroll5">
-          {layout.cells.map((i, at) => (i < 0 ? <div key={`empty-${at}`} /> : <div key={`cell-${at}`}>{option(i)}</div>))}
+        <div
+          className={css.scroll5}
+          style={{ height: u(350), rowGap: `${layout.rowGap}px`, columnGap: `${layout.colGapPx}px` }}
+          data-testid="option-area"
+          data-kind="scroll5"
+        >
+          {layout.cells.map((i, at) =>
+            i < 0 ? <div key={`empty-${at}`} /> : <div key={`cell-${at}`}>{option(i)}</div>,
+          )}
         </div>
       ),
       cacheable: true,
@@ -219,7 +240,15 @@ function BalanceLabel({ refresh }: { refresh: BalanceRefresh }) {
       <span>
         余额: <span className={css.yellow}>{realToString(money)}</span>
       </span>
-      <img key={turns} className={turns > 0 ? css.turning : undefined} src={assetSrc('img/game/game_update.png')} alt="" style={{ height: u(34), width: u(34) }} data-testid="panel-refresh" data-turns={turns} />
+      <img
+        key={turns}
+        className={turns > 0 ? css.turning : undefined}
+        src={assetSrc('img/game/game_update.png')}
+        alt=""
+        style={{ height: u(34), width: u(34) }}
+        data-testid="panel-refresh"
+        data-turns={turns}
+      />
     </div>
   );
 }
@@ -241,7 +270,13 @@ function ChipButton({ onTap }: { onTap: () => void }) {
 
 function PayButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className={css.payButton} style={{ width: u(168 * 0.7), height: u(81 * 0.7) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={css.payButton}
+      style={{ width: u(168 * 0.7), height: u(81 * 0.7) }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <img src={assetSrc('img/live_room/room_pay_bg.png')} alt="" />
       <span>{text}</span>
     </button>
@@ -287,11 +322,14 @@ export function LiveGamePanel({ cp_type: type, localId, roomPageModel }: LiveGam
   const catalogue = liveGameCatalogue();
   const game = getGameByType(catalogue, type);
   const close = () => Routes.popPage(ctx);
-  if (!catalogue || catalogue.length === 0) return <div className={css.page} onClick={close} data-testid="live-game-panel" data-empty="1" />;
+  if (!catalogue || catalogue.length === 0)
+    return <div className={css.page} onClick={close} data-testid="live-game-panel" data-empty="1" />;
   const tabs = list(game.info) as PlayTab[];
   const openChips = () => {
     if (!ctx) return;
-    const chouma = list(tabs[model.selPageIdx]?.chouma ?? tabs[0]?.chouma).filter((v): v is number => typeof v === 'number');
+    const chouma = list(tabs[model.selPageIdx]?.chouma ?? tabs[0]?.chouma).filter(
+      (v): v is number => typeof v === 'number',
+    );
     unawaited(
       showBetSheet(ctx, 'TouZhuWidget', { chouma }).then((result) => {
         if (result === undefined) model.selIdx = 5;
@@ -299,16 +337,30 @@ export function LiveGamePanel({ cp_type: type, localId, roomPageModel }: LiveGam
       '[LiveGamePanel] chips',
     );
   };
-  const topUp = () => unawaited(Routes.navigateTo(ctx, '/GampPayWebPage', { params: { title: S.current.l_id_10051 } }) ?? Promise.resolve(), '[LiveGamePanel] top up');
+  const topUp = () =>
+    unawaited(
+      Routes.navigateTo(ctx, '/GampPayWebPage', { params: { title: S.current.l_id_10051 } }) ?? Promise.resolve(),
+      '[LiveGamePanel] top up',
+    );
   const head1 = fade < 1;
   return (
     <div className={css.page} onClick={close} data-testid="live-game-panel" data-cp-type={type}>
       <div className={css.sheet} onClick={(e) => e.stopPropagation()}>
         <div className={css.heads}>
-          <div key={`h1-${generation}`} className={head1 ? css.headOn : css.headOff} data-testid="head-slot-1" aria-hidden={!head1}>
+          <div
+            key={`h1-${generation}`}
+            className={head1 ? css.headOn : css.headOff}
+            data-testid="head-slot-1"
+            aria-hidden={!head1}
+          >
             <LiveGamePanelHead cpType={type} localId={localId} type={1} room={room} />
           </div>
-          <div key={`h2-${generation}`} className={head1 ? css.headOff : css.headOn} data-testid="head-slot-2" aria-hidden={head1}>
+          <div
+            key={`h2-${generation}`}
+            className={head1 ? css.headOff : css.headOn}
+            data-testid="head-slot-2"
+            aria-hidden={head1}
+          >
             <LiveGamePanelHead cpType={type} localId={localId} type={2} room={room} />
           </div>
         </div>

@@ -26,7 +26,16 @@ import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { getTotalTitle, getWinCon, widgetLogCon } from '@/widget/style/game_result_tiles';
 import { u } from '@/widget/style/units';
 import { BaseEffectWidget } from './base_effect_widget';
-import { betLogRows, countdownLine, followBets, followsRoomCountdown, initConfig, showsBullSides, type BetLogRow, type DrawListConfig } from './bet_rules';
+import {
+  betLogRows,
+  countdownLine,
+  followBets,
+  followsRoomCountdown,
+  initConfig,
+  showsBullSides,
+  type BetLogRow,
+  type DrawListConfig,
+} from './bet_rules';
 import { gameNameOf, liveGameCatalogue, roomRefOf, showBetSheet, showXiazhu } from './bet_sheet_openers';
 import css from './live_game_panel_head.module.css';
 
@@ -55,8 +64,21 @@ export function switchGame(ctx: RouteContext | null): void {
 function GameIcon({ localId, size, onTap }: { localId: number; size: number; onTap: () => void }) {
   const [row] = useState(() => dataMgr.findOne<BannerInfo>('ad_view', { ad_pos_id: localId }));
   return (
-    <div className={css.icon} style={{ width: u(size), height: u(size) }} onClick={onTap} role="button" data-testid="head-icon">
-      <ImagePlayerWidget url={row ? serviceUpload.cdnUrl(row.img_url) : ''} placeholder="img/common/zw_game.png" width="100%" height="100%" fit="fill" lazy={false} />
+    <div
+      className={css.icon}
+      style={{ width: u(size), height: u(size) }}
+      onClick={onTap}
+      role="button"
+      data-testid="head-icon"
+    >
+      <ImagePlayerWidget
+        url={row ? serviceUpload.cdnUrl(row.img_url) : ''}
+        placeholder="img/common/zw_game.png"
+        width="100%"
+        height="100%"
+        fit="fill"
+        lazy={false}
+      />
     </div>
   );
 }
@@ -83,12 +105,21 @@ export function CountdownLine() {
 
 function ResultRow({ model, cpType }: { model: LiveGameModel; cpType: number }) {
   // Rebuilt for another draw object or another phase (the slots then roll or settle); never by the countdown.
-  const key = useSelect(model, (m) => m.curDrawInfo, (a, b) => a === b);
+  const key = useSelect(
+    model,
+    (m) => m.curDrawInfo,
+    (a, b) => a === b,
+  );
   const phase = useSelect(model, (m) => m.phase);
   const code = key?.preDrawCode ?? [];
   const slots: ReactElement[] = [];
   code.forEach((v, i) => {
-    if (cpType === 4 && i === code.length - 1 && i > 0) slots.push(<span key="plus" className={css.plus}>+</span>);
+    if (cpType === 4 && i === code.length - 1 && i > 0)
+      slots.push(
+        <span key="plus" className={css.plus}>
+          +
+        </span>,
+      );
     slots.push(<BaseEffectWidget key={i} value={Number(v)} type={cpType} drawInfo={key} phase={phase} />);
   });
   return (
@@ -99,7 +130,11 @@ function ResultRow({ model, cpType }: { model: LiveGameModel; cpType: number }) 
 }
 
 function ResultWords({ model }: { model: LiveGameModel }) {
-  const draw = useSelect(model, (m) => m.curDrawInfo, (a, b) => a === b);
+  const draw = useSelect(
+    model,
+    (m) => m.curDrawInfo,
+    (a, b) => a === b,
+  );
   return (
     <div className={css.words} data-testid="head-words">
       {getTotalTitle(draw)}
@@ -109,14 +144,24 @@ function ResultWords({ model }: { model: LiveGameModel }) {
 
 function Pill({ text, onTap, width, testId }: { text: string; onTap: () => void; width: number; testId: string }) {
   return (
-    <button type="button" className={css.pill} style={{ width: u(width), height: u(56) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={css.pill}
+      style={{ width: u(width), height: u(56) }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {text}
     </button>
   );
 }
 
 function openRule(ctx: RouteContext | null, model: LiveGameModel): void {
-  if (ctx) unawaited(showBetSheet(ctx, 'GameRule', { cp_type: model.curGameIdx }, { height: 920 }), '[LiveGamePanelHead] rule');
+  if (ctx)
+    unawaited(
+      showBetSheet(ctx, 'GameRule', { cp_type: model.curGameIdx }, { height: 920 }),
+      '[LiveGamePanelHead] rule',
+    );
 }
 
 function headOneBets(model: LiveGameModel): void {
@@ -151,7 +196,14 @@ function HeadOne({ cpType, localId }: HeadProps) {
             <span className={css.gap10}>
               <Pill text="开奖记录" width={130} onTap={() => headOneDraws(model)} testId="head-draws" />
             </span>
-            <img className={css.switch} style={{ width: u(50), height: u(50), margin: `0 ${u(10)} 0 ${u(20)}` }} src={assetSrc('img/live_game/switch.png')} alt="" onClick={() => switchGame(ctx)} data-testid="head-switch" />
+            <img
+              className={css.switch}
+              style={{ width: u(50), height: u(50), margin: `0 ${u(10)} 0 ${u(20)}` }}
+              src={assetSrc('img/live_game/switch.png')}
+              alt=""
+              onClick={() => switchGame(ctx)}
+              data-testid="head-switch"
+            />
           </div>
           <ResultRow model={model} cpType={cpType} />
         </div>
@@ -172,18 +224,35 @@ function NiuSide({ side, draw, phase }: { side: 1 | 2; draw: DrawInfo | null; ph
   const first = side === 1 ? 0 : 6;
   const win = open && Number(code[12]) === (side === 1 ? 1 : 0);
   return (
-    <div className={css.niuSide} style={{ background: side === 1 ? '#0e2646' : '#660000', height: u(140) }} data-testid={`niu-side-${side}`}>
+    <div
+      className={css.niuSide}
+      style={{ background: side === 1 ? '#0e2646' : '#660000', height: u(140) }}
+      data-testid={`niu-side-${side}`}
+    >
       <div className={css.niuLabel} style={side === 1 ? { right: u(20) } : { left: u(20) }}>
         {side === 1 ? '蓝方' : '红方'}
       </div>
       <div className={css.niuCards} style={{ bottom: u(15) }}>
         {Array.from({ length: 5 }, (_, i) => {
           const path = open ? `img/live_game/poker_${String(code[first + i])}.png` : 'img/live_game/proker_back.png';
-          return <img key={i} src={assetSrc(path)} alt="" data-asset={path} data-testid="niu-card" style={{ width: u(64), height: u(84), margin: `0 ${u(2)}` }} />;
+          return (
+            <img
+              key={i}
+              src={assetSrc(path)}
+              alt=""
+              data-asset={path}
+              data-testid="niu-card"
+              style={{ width: u(64), height: u(84), margin: `0 ${u(2)}` }}
+            />
+          );
         })}
       </div>
       {open ? (
-        <div className={css.niuRank} style={{ left: u(40), right: u(40), height: u(54), padding: u(6) }} data-testid="niu-rank">
+        <div
+          className={css.niuRank}
+          style={{ left: u(40), right: u(40), height: u(54), padding: u(6) }}
+          data-testid="niu-rank"
+        >
           <img src={assetSrc(`img/live_game/niu_${String(code[side === 1 ? 5 : 11])}.png`)} alt="" />
         </div>
       ) : null}
@@ -204,7 +273,11 @@ function NiuSide({ side, draw, phase }: { side: 1 | 2; draw: DrawInfo | null; ph
 function NiuniuHead({ space }: { space: number }) {
   const ctx = useRouteContext();
   const model = useRead(LiveGameModelToken);
-  const draw = useSelect(model, (m) => m.curDrawInfo, (a, b) => a === b);
+  const draw = useSelect(
+    model,
+    (m) => m.curDrawInfo,
+    (a, b) => a === b,
+  );
   const phase = useSelect(model, (m) => m.phase);
   const gap = { margin: `0 ${u(space)}` };
   return (
@@ -225,7 +298,13 @@ function NiuniuHead({ space }: { space: number }) {
         <span style={gap}>
           <Pill text="开奖记录" width={126} onTap={() => headOneDraws(model)} testId="head-draws" />
         </span>
-        <img style={{ width: u(50), height: u(50), margin: `0 ${u(10)}` }} src={assetSrc('img/live_game/switch.png')} alt="" onClick={() => switchGame(ctx)} data-testid="head-switch" />
+        <img
+          style={{ width: u(50), height: u(50), margin: `0 ${u(10)}` }}
+          src={assetSrc('img/live_game/switch.png')}
+          alt=""
+          onClick={() => switchGame(ctx)}
+          data-testid="head-switch"
+        />
       </div>
       <div style={{ height: u(10) }} />
       {showsBullSides(draw) ? (
@@ -252,7 +331,11 @@ function drawRows(draw: DrawInfo | null, config: DrawListConfig | null): ReactEl
     if (!isJsonMap(entry)) return;
     try {
       const c = Caipiao.fromMap(entry);
-      rows.push(<div key={`${c.preDrawIssue}-${i}`}>{getWinCon(c.cpType ?? draw.cpType ?? 0, c, cell, chip, config?.singleLine ?? false)}</div>);
+      rows.push(
+        <div key={`${c.preDrawIssue}-${i}`}>
+          {getWinCon(c.cpType ?? draw.cpType ?? 0, c, cell, chip, config?.singleLine ?? false)}
+        </div>,
+      );
     } catch (e) {
       report(e, '[LiveGamePanelHead] draw row');
     }
@@ -281,11 +364,25 @@ function NoContent() {
   );
 }
 
-function HeadList({ model, config, room, menu }: { model: LiveGameModel; config: DrawListConfig | null; room: RoomPageModel | null; menu: number }) {
+function HeadList({
+  model,
+  config,
+  room,
+  menu,
+}: {
+  model: LiveGameModel;
+  config: DrawListConfig | null;
+  room: RoomPageModel | null;
+  menu: number;
+}) {
   const ctx = useRouteContext();
   // The draw object and the flag a placed bet flips.
   useSelect(model, (m) => `${m.updateFlag}`);
-  const draw = useSelect(model, (m) => m.curDrawInfo, (a, b) => a === b);
+  const draw = useSelect(
+    model,
+    (m) => m.curDrawInfo,
+    (a, b) => a === b,
+  );
   if (menu !== 0) {
     const rows = drawRows(draw, config);
     return rows.length === 0 ? <NoContent /> : <div data-testid="head-draw-list">{rows}</div>;
@@ -305,9 +402,23 @@ function HeadList({ model, config, room, menu }: { model: LiveGameModel; config:
 
 function Tab({ text, active, onTap, testId }: { text: string; active: boolean; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className={css.tab} style={{ width: u(146), height: u(56) }} onClick={onTap} data-testid={testId} data-active={active ? '1' : '0'}>
+    <button
+      type="button"
+      className={css.tab}
+      style={{ width: u(146), height: u(56) }}
+      onClick={onTap}
+      data-testid={testId}
+      data-active={active ? '1' : '0'}
+    >
       <span style={{ marginLeft: u(6) }}>{text}</span>
-      {active ? <img src={assetSrc('img/live_game/arrow_down.png')} alt="" style={{ width: u(32), height: u(32) }} onClick={(e) => e.stopPropagation()} /> : null}
+      {active ? (
+        <img
+          src={assetSrc('img/live_game/arrow_down.png')}
+          alt=""
+          style={{ width: u(32), height: u(32) }}
+          onClick={(e) => e.stopPropagation()}
+        />
+      ) : null}
     </button>
   );
 }
@@ -331,7 +442,11 @@ function HeadTwo({ cpType, localId, room }: HeadProps) {
   };
   const more = () => {
     if (!ctx) return;
-    if (model.selMenuIdx !== 0) unawaited(showBetSheet(ctx, 'LiveGameResultPanel', { cp_type: model.curGameIdx }, { height: 920 }), '[LiveGamePanelHead] history');
+    if (model.selMenuIdx !== 0)
+      unawaited(
+        showBetSheet(ctx, 'LiveGameResultPanel', { cp_type: model.curGameIdx }, { height: 920 }),
+        '[LiveGamePanelHead] history',
+      );
     else unawaited(showBetSheet(ctx, 'LiveGameLogPanel', {}, { height: 920 }), '[LiveGamePanelHead] records');
   };
   return (
@@ -341,7 +456,11 @@ function HeadTwo({ cpType, localId, room }: HeadProps) {
           <div style={{ margin: `${u(20)} 0 0 ${u(20)}` }}>
             <GameIcon localId={localId} size={60} onTap={() => undefined} />
           </div>
-          <span className={css.name} style={{ marginLeft: u(8), marginTop: u(20), height: u(60), lineHeight: u(60) }} data-testid="head-name">
+          <span
+            className={css.name}
+            style={{ marginLeft: u(8), marginTop: u(20), height: u(60), lineHeight: u(60) }}
+            data-testid="head-name"
+          >
             {gameNameOf(cpType)}
           </span>
           <img
@@ -357,7 +476,13 @@ function HeadTwo({ cpType, localId, room }: HeadProps) {
         <div className={css.tabs} style={{ margin: `${u(20)} ${u(20)} 0 0` }}>
           <Tab text="投注记录" active={menu === 0} onTap={bets} testId="head2-bets" />
           <Tab text="开奖记录" active={menu === 1} onTap={draws} testId="head2-draws" />
-          <button type="button" className={css.more} style={{ width: u(100), height: u(56) }} onClick={more} data-testid="head2-more">
+          <button
+            type="button"
+            className={css.more}
+            style={{ width: u(100), height: u(56) }}
+            onClick={more}
+            data-testid="head2-more"
+          >
             {menu !== 0 ? '更多开奖' : '更多投注'}
           </button>
         </div>

@@ -9,7 +9,8 @@ import { LiveGameResultPanel } from './live_game_result_panel';
 let model: LiveGameModel;
 let asked: Array<[number, number]>;
 
-const row = (issue: string) => Caipiao.fromMap({ cp_type: 3, pre_draw_issue: issue, pre_draw_code: [1, 2, 6], memo: '9 小 单' });
+const row = (issue: string) =>
+  Caipiao.fromMap({ cp_type: 3, pre_draw_issue: issue, pre_draw_code: [1, 2, 6], memo: '9 小 单' });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,7 +49,10 @@ describe('draw history sheet', () => {
     expect(rows[0].querySelectorAll('img').length).toBe(3);
     expect(rows[0].querySelectorAll('[data-testid="draw-chip"]').length).toBe(3);
     await act(() => model.loadDatamore());
-    expect(asked).toEqual([[1, 1], [1, 1]]);
+    expect(asked).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
     expect(screen.getAllByTestId('history-row').length).toBe(2);
     expect(model.refreshController.footerState).toBe('noMore');
   });

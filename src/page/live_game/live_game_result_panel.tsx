@@ -22,11 +22,31 @@ interface HistorySizes {
 }
 
 const SIZES: Record<number, HistorySizes> = {
-  1: { code: { width: 44, height: 44, radius: 22, fontSize: 24 }, title: { width: 40, height: 40, radius: 4, fontSize: 24 }, singleLine: false },
-  2: { code: { width: 40, height: 40, radius: 4, fontSize: 24 }, title: { width: 40, height: 40, radius: 4, fontSize: 24 }, singleLine: false },
-  3: { code: { width: 48, height: 48, radius: 4, fontSize: 24 }, title: { width: 48, height: 48, radius: 4, fontSize: 24 }, singleLine: true },
-  4: { code: { width: 44, height: 44, radius: 20, fontSize: 24 }, title: { width: 40, height: 40, radius: 4, fontSize: 24 }, singleLine: false },
-  6: { code: { width: 72, height: 72, radius: 4, fontSize: 24 }, title: { width: 44, height: 44, radius: 4, fontSize: 24 }, singleLine: true },
+  1: {
+    code: { width: 44, height: 44, radius: 22, fontSize: 24 },
+    title: { width: 40, height: 40, radius: 4, fontSize: 24 },
+    singleLine: false,
+  },
+  2: {
+    code: { width: 40, height: 40, radius: 4, fontSize: 24 },
+    title: { width: 40, height: 40, radius: 4, fontSize: 24 },
+    singleLine: false,
+  },
+  3: {
+    code: { width: 48, height: 48, radius: 4, fontSize: 24 },
+    title: { width: 48, height: 48, radius: 4, fontSize: 24 },
+    singleLine: true,
+  },
+  4: {
+    code: { width: 44, height: 44, radius: 20, fontSize: 24 },
+    title: { width: 40, height: 40, radius: 4, fontSize: 24 },
+    singleLine: false,
+  },
+  6: {
+    code: { width: 72, height: 72, radius: 4, fontSize: 24 },
+    title: { width: 44, height: 44, radius: 4, fontSize: 24 },
+    singleLine: true,
+  },
 };
 
 function HistoryRow({ type, draw }: { type: number; draw: Caipiao }) {

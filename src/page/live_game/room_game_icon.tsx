@@ -35,7 +35,16 @@ export function GameIcon({ banner }: { banner: BannerInfo | null }) {
   const game = useMaybeRead(LiveGameModelToken);
   // The picture view is built once and kept, so the countdown's redraws never reload it.
   const [picture] = useState(() =>
-    banner ? <ImagePlayerWidget url={serviceUpload.cdnUrl(banner.img_url)} placeholder="img/common/zw_game.png" width="100%" height="100%" fit="fill" lazy={false} /> : null,
+    banner ? (
+      <ImagePlayerWidget
+        url={serviceUpload.cdnUrl(banner.img_url)}
+        placeholder="img/common/zw_game.png"
+        width="100%"
+        height="100%"
+        fit="fill"
+        lazy={false}
+      />
+    ) : null,
   );
   if (!banner) return <div className={css.box} data-testid="game-icon" />;
   const open = () => {

@@ -44,8 +44,21 @@ function GameGrid({ games, onTap }: { games: readonly BannerInfo[]; onTap: (b: B
     <div className={css.page} data-testid="picker-page">
       <div className={css.grid} style={{ gap: u(35), padding: u(20), paddingBottom: `calc(${u(20)} + ${u(150)})` }}>
         {games.map((b, i) => (
-          <div key={`${b.ad_pos_id ?? 0}-${i}`} className={css.cell} onClick={() => onTap(b)} role="button" data-testid="picker-game" data-url={b.url ?? ''}>
-            <ImagePlayerWidget url={serviceUpload.cdnUrl(b.img_url)} placeholder="img/common/zw_game.png" width="100%" height="100%" fit="fill" />
+          <div
+            key={`${b.ad_pos_id ?? 0}-${i}`}
+            className={css.cell}
+            onClick={() => onTap(b)}
+            role="button"
+            data-testid="picker-game"
+            data-url={b.url ?? ''}
+          >
+            <ImagePlayerWidget
+              url={serviceUpload.cdnUrl(b.img_url)}
+              placeholder="img/common/zw_game.png"
+              width="100%"
+              height="100%"
+              fit="fill"
+            />
           </div>
         ))}
       </div>
@@ -87,7 +100,9 @@ export function RoomGamePage() {
           controller={state.tabs}
           isScrollable
           indicatorSize="label"
-          indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: -26 * unit, top: 50 * unit })}
+          indicator={(unit) =>
+            new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: -26 * unit, top: 50 * unit })
+          }
           labelColor={0xffffffff}
           unselectedLabelColor={0xffffffff}
           labelStyle={{ fontSize: 28 }}
@@ -108,13 +123,26 @@ export function RoomGamePage() {
           <span>
             余额: <span className={css.yellow}>{realToString(money)}</span>
           </span>
-          <img key={turns} className={turns > 0 ? css.turning : undefined} src={assetSrc('img/game/game_update.png')} alt="" style={{ height: u(34), width: u(34) }} data-turns={turns} data-testid="picker-refresh" />
+          <img
+            key={turns}
+            className={turns > 0 ? css.turning : undefined}
+            src={assetSrc('img/game/game_update.png')}
+            alt=""
+            style={{ height: u(34), width: u(34) }}
+            data-turns={turns}
+            data-testid="picker-refresh"
+          />
         </div>
         <button
           type="button"
           className={css.imageButton}
           style={{ width: u(118), height: u(56), marginLeft: u(30) }}
-          onClick={() => unawaited(Routes.navigateTo(ctx, '/GampPayWebPage', { params: { title: s.l_id_10051 } }) ?? Promise.resolve(), '[RoomGamePage] top up')}
+          onClick={() =>
+            unawaited(
+              Routes.navigateTo(ctx, '/GampPayWebPage', { params: { title: s.l_id_10051 } }) ?? Promise.resolve(),
+              '[RoomGamePage] top up',
+            )
+          }
           data-testid="picker-top-up"
         >
           <img src={assetSrc('img/live_room/room_pay_bg.png')} alt="" />
@@ -125,7 +153,9 @@ export function RoomGamePage() {
           type="button"
           className={css.imageButton}
           style={{ width: u(150), height: u(56), marginRight: u(20) }}
-          onClick={() => unawaited(Routes.jumpTo(ctx, serviceGame.makeAppWebLink('chess_panel')), '[RoomGamePage] game centre')}
+          onClick={() =>
+            unawaited(Routes.jumpTo(ctx, serviceGame.makeAppWebLink('chess_panel')), '[RoomGamePage] game centre')
+          }
           data-testid="picker-game-centre"
         >
           <img src={assetSrc('img/common/btn_pink_bg.png')} alt="" />

@@ -19,7 +19,16 @@ let panel: LiveGamePanelModel;
 let asks: number;
 
 const broadcast = (cpType: number, issue: string, code: number[], left = 30) =>
-  act(() => bus.emit('caipiaoSuccess', { cp_type: cpType, pre_draw_issue: issue, pre_draw_code: code, server_time: 1000, draw_time: 1000 + left, draw_issue: 'next' }));
+  act(() =>
+    bus.emit('caipiaoSuccess', {
+      cp_type: cpType,
+      pre_draw_issue: issue,
+      pre_draw_code: code,
+      server_time: 1000,
+      draw_time: 1000 + left,
+      draw_issue: 'next',
+    }),
+  );
 
 function place(visible = new ResultGameModel(true)) {
   const room = new FakeRoomPage() as unknown as RoomPageModel;
@@ -39,7 +48,14 @@ beforeEach(async () => {
     isLiveRoom: () => true,
     getDrawInfo: async (t) => {
       asks++;
-      return DrawInfo.fromMap({ cp_type: t, server_time: 0, draw_time: 50, draw_issue: 'a', pre_draw_issue: 'p', pre_draw_code: [1, 2, 3] });
+      return DrawInfo.fromMap({
+        cp_type: t,
+        server_time: 0,
+        draw_time: 50,
+        draw_issue: 'a',
+        pre_draw_issue: 'p',
+        pre_draw_code: [1, 2, 3],
+      });
     },
   });
   panel.curGameIdx = 3;
@@ -60,11 +76,11 @@ describe('broadcast result banner', () => {
     broadcast(3, '202612260101', [4, 5, 6]);
     const banner = screen.getByTestId('game-result-banner');
     expect(banner.textContent).toContain('壹分快三  202612260101');
-    expect(Array.from(screen.getByTestId('game-result-row').querySelectorAll('img')).map((i) => i.getAttribute('data-asset'))).toEqual([
-      'img/live_game/4.png',
-      'img/live_game/5.png',
-      'img/live_game/6.png',
-    ]);
+    expect(
+      Array.from(screen.getByTestId('game-result-row').querySelectorAll('img')).map((i) =>
+        i.getAttribute('data-asset'),
+      ),
+    ).toEqual(['img/live_game/4.png', 'img/live_game/5.png', 'img/live_game/6.png']);
     // The countdown restarts from the broadcast's own times.
     expect(panel.countdown).toBe(30);
     await act(() => vi.advanceTimersByTimeAsync(7900));

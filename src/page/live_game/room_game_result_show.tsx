@@ -98,7 +98,12 @@ export function RoomGameResultBanner({ chessId, visible }: { chessId: number; vi
     const n = info?.preDrawCode.length ?? 0;
     const [w, h] = bannerSize(chessId, n);
     const name = getGameByType(dataMgr.cacheManager.liveGameConfig, chessId).name;
-    return { w, h, title: `${typeof name === 'string' ? name : ''}  ${info?.preDrawIssue ?? ''}`, row: resultRow(chessId, panel) };
+    return {
+      w,
+      h,
+      title: `${typeof name === 'string' ? name : ''}  ${info?.preDrawIssue ?? ''}`,
+      row: resultRow(chessId, panel),
+    };
   });
   // The run's end hides the banner (the slide itself is a CSS animation of the same 8 seconds).
   useEffect(() => {
@@ -110,11 +115,7 @@ export function RoomGameResultBanner({ chessId, visible }: { chessId: number; vi
   }, [visible]);
   if (!shown) return null;
   return (
-    <div
-      className={css.banner}
-      style={{ width: u(content.w), height: u(content.h) }}
-      data-testid="game-result-banner"
-    >
+    <div className={css.banner} style={{ width: u(content.w), height: u(content.h) }} data-testid="game-result-banner">
       <div className={css.title}>{content.title}</div>
       <div style={{ height: u(chessId === 5 ? 2 : 8) }} />
       <div className={css.row} data-testid="game-result-row">
@@ -152,7 +153,11 @@ export function RoomGameResultShow({ visible, bus = eventBus }: { visible: Resul
     });
   }, [bus, panel, chessId]);
   const matches = run > 0 && panel.curGameInfo !== null && panel.curGameInfo.cpType === chessId;
-  return <div className={css.show}>{matches ? <RoomGameResultBanner key={run} chessId={chessId} visible={visible} /> : null}</div>;
+  return (
+    <div className={css.show}>
+      {matches ? <RoomGameResultBanner key={run} chessId={chessId} visible={visible} /> : null}
+    </div>
+  );
 }
 
 /**

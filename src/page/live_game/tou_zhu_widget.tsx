@@ -54,7 +54,15 @@ export function ChoumaWidget({ value, field }: { value: number; field: CustomFie
     model.selIdx = value;
   };
   return (
-    <button type="button" className={css.chip} style={{ borderColor: selIdx === value ? 'red' : 'transparent' }} onClick={tap} data-testid="chip" data-value={value} data-selected={selIdx === value ? '1' : '0'}>
+    <button
+      type="button"
+      className={css.chip}
+      style={{ borderColor: selIdx === value ? 'red' : 'transparent' }}
+      onClick={tap}
+      data-testid="chip"
+      data-value={value}
+      data-selected={selIdx === value ? '1' : '0'}
+    >
       <img src={assetSrc(`img/live_game/bet_${value}.png`)} alt="" />
       <span className={css.chipLabel}>{label}</span>
     </button>
@@ -66,7 +74,11 @@ export function TouZhuWidget({ chouma }: { chouma: readonly number[] }) {
   const model = useRead(LiveGameModelToken);
   // Built once per opening, from the values the sheet was given.
   const [field] = useState<CustomField>(() => ({ text: '' }));
-  const [chips] = useState(() => [...chouma.filter((v) => Number.isInteger(v)), CUSTOM_CHIP].map((v) => <ChoumaWidget key={v} value={v} field={field} />));
+  const [chips] = useState(() =>
+    [...chouma.filter((v) => Number.isInteger(v)), CUSTOM_CHIP].map((v) => (
+      <ChoumaWidget key={v} value={v} field={field} />
+    )),
+  );
   const done = () => {
     if (model.selIdx === CUSTOM_CHIP && model.custNum === 0) model.selIdx = 2;
     ctx?.navigator.pop(model.selIdx);

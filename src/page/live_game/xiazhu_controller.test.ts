@@ -38,7 +38,16 @@ function setUp(opts: { multiple?: number; isFollowBet?: boolean; balance?: numbe
     getDrawInfo: async () => undefined,
     historyDrawInfo: async () => undefined,
     addBetMore: async (_issue, userId, roomId, seq, cpType, multiple, bets) => {
-      orders.push({ userId, roomId, multiple, seq, cpType, bets: bets.map((b) => `${b.content.cpGame}/${b.content.value}x${b.content.amount}*${b.content.multiple}`).join(',') });
+      orders.push({
+        userId,
+        roomId,
+        multiple,
+        seq,
+        cpType,
+        bets: bets
+          .map((b) => `${b.content.cpGame}/${b.content.value}x${b.content.amount}*${b.content.multiple}`)
+          .join(','),
+      });
       return answer();
     },
     listBet: async () => undefined,
@@ -117,7 +126,9 @@ describe('the confirmation’s checks, in their order', () => {
     const first = c.confirm();
     const second = c.confirm();
     await Promise.all([first, second]);
-    expect(orders).toEqual([{ userId: 7, roomId: 1001, multiple: 2, seq: 3, cpType: 1, bets: '101/3x10*1,102/0x10*1' }]);
+    expect(orders).toEqual([
+      { userId: 7, roomId: 1001, multiple: 2, seq: 3, cpType: 1, bets: '101/3x10*1,102/0x10*1' },
+    ]);
     expect([seen.closed, model.betData.length, model.selResults.length, c.busy]).toEqual([1, 0, 0, false]);
   });
 

@@ -163,7 +163,13 @@ export class XiazhuController extends ChangeNotifier {
     this.busy = true;
     let result: Awaited<ReturnType<LiveGameModel['buyBetInfo']>> = null;
     try {
-      result = await m.buyBetInfo(userId, room.roomId, orderMultiple(this.multiples, this.selected), room.seq, draw.cpType ?? m.curGameIdx);
+      result = await m.buyBetInfo(
+        userId,
+        room.roomId,
+        orderMultiple(this.multiples, this.selected),
+        room.seq,
+        draw.cpType ?? m.curGameIdx,
+      );
     } catch (e) {
       unawaited(Promise.reject(e), '[XiazhuWidget] order');
     }
@@ -171,7 +177,9 @@ export class XiazhuController extends ChangeNotifier {
       d.close();
       m.clearData();
       this.busy = false;
-      pdebug(`当前下注成功记录数据${JSON.stringify({ total: result.total, cont: result.cont.map((b) => b.toJson()) })}`);
+      pdebug(
+        `当前下注成功记录数据${JSON.stringify({ total: result.total, cont: result.cont.map((b) => b.toJson()) })}`,
+      );
       return;
     }
     pdebug('当前下注异常记录数据null');

@@ -66,9 +66,7 @@ function openStakeDialog(ctx: Parameters<typeof showCustomDialog>[0], onConfirm:
       isCancel: true,
       cancelText: S.current.l_id_10017,
       confirmText: S.current.l_id_10200,
-      contentWidget: (
-        <StakeAmountField onText={(t) => (field.text = t)} testId="stake-field" />
-      ),
+      contentWidget: <StakeAmountField onText={(t) => (field.text = t)} testId="stake-field" />,
       confirmCallback: () => onConfirm(field.text),
     }),
     '[XiazhuWidget] stake dialog',
@@ -120,12 +118,23 @@ export function XiazhuWidget({ multiple, isFollowBet = false, room = null }: Xia
               {String(e.content.odds)}
             </span>
             <span style={{ width: '30%' }} className={css.cell}>
-              <button type="button" className={css.stake} data-testid="xiazhu-stake" onClick={() => ctx && openStakeDialog(ctx, (t) => controller.editStake(i, t))}>
+              <button
+                type="button"
+                className={css.stake}
+                data-testid="xiazhu-stake"
+                onClick={() => ctx && openStakeDialog(ctx, (t) => controller.editStake(i, t))}
+              >
                 {controller.rowStake(i)}
               </button>
             </span>
             <span style={{ width: '15%' }} className={css.cell}>
-              <button type="button" className={css.delete} aria-label="删除" data-testid="xiazhu-delete" onClick={() => controller.deleteRow(i)}>
+              <button
+                type="button"
+                className={css.delete}
+                aria-label="删除"
+                data-testid="xiazhu-delete"
+                onClick={() => controller.deleteRow(i)}
+              >
                 <img src={assetSrc('img/live_game/icon_delete.png')} alt="" />
               </button>
             </span>
@@ -145,7 +154,12 @@ export function XiazhuWidget({ multiple, isFollowBet = false, room = null }: Xia
             {`${t}倍`}
           </button>
         ))}
-        <button type="button" className={css.pill} data-testid="xiazhu-edit" onClick={() => ctx && unawaited(pushPopupPage(ctx, 'YuSheTip'), '[XiazhuWidget] presets')}>
+        <button
+          type="button"
+          className={css.pill}
+          data-testid="xiazhu-edit"
+          onClick={() => ctx && unawaited(pushPopupPage(ctx, 'YuSheTip'), '[XiazhuWidget] presets')}
+        >
           编辑
         </button>
       </div>
@@ -153,11 +167,17 @@ export function XiazhuWidget({ multiple, isFollowBet = false, room = null }: Xia
       <div className={css.bottom}>
         <div className={css.sums} style={{ fontSize: u(26) }}>
           <div data-testid="xiazhu-total">
-            合计: <span className={css.red}>{`${rows.length} `}</span>注 金额: <span className={css.red}>{`${realToString(controller.total)} `}</span>元
+            合计: <span className={css.red}>{`${rows.length} `}</span>注 金额:{' '}
+            <span className={css.red}>{`${realToString(controller.total)} `}</span>元
           </div>
           <Balance />
         </div>
-        <button type="button" className={css.confirm} data-testid="xiazhu-confirm" onClick={() => unawaited(controller.confirm(), '[XiazhuWidget] confirm')}>
+        <button
+          type="button"
+          className={css.confirm}
+          data-testid="xiazhu-confirm"
+          onClick={() => unawaited(controller.confirm(), '[XiazhuWidget] confirm')}
+        >
           确认投注
         </button>
       </div>

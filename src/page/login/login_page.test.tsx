@@ -18,7 +18,13 @@ const sp = new SpMgr();
 let logins: string[][];
 let loginOk: boolean;
 let user: AccountUser | null;
-const captcha: AccountCaptcha = { captchaOn: false, starting: false, validate: 'v', startVerify: async () => {}, destroy: () => {} };
+const captcha: AccountCaptcha = {
+  captchaOn: false,
+  starting: false,
+  validate: 'v',
+  startVerify: async () => {},
+  destroy: () => {},
+};
 
 beforeAll(async () => {
   await S.load('zh_CN');
@@ -69,7 +75,7 @@ async function type(label: string, text: string) {
 }
 
 describe('LoginPage', () => {
-  it('the user\'s own number closes the page without a request', async () => {
+  it("the user's own number closes the page without a request", async () => {
     await openLogin();
     await type('请输入手机号', '13800000000');
     await type('请输入验证码', '123456');

@@ -27,7 +27,6 @@ export interface LoginPageProps {
   isCheck?: string | null;
 }
 
-
 /** After a login: the root scene alone, on its Home tab. */
 export function goHomeAfterLogin(ctx: RouteContext): void {
   // Over the lock page (its forgotten-pattern login) the usual navigation would wait behind it.
@@ -85,7 +84,12 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
               <CountryListPickLabel pick={pick} />
             </div>
             <div className={css.inputRow}>
-              <button type="button" className={css.dialBox} onClick={() => void pick.showPanel()} aria-label={s.l_id_10555}>
+              <button
+                type="button"
+                className={css.dialBox}
+                onClick={() => void pick.showPanel()}
+                aria-label={s.l_id_10555}
+              >
                 <i className={css.iconPhone} data-img="img/login/icon_phone.png" aria-hidden="true" />
                 <span>{country.dial_code}</span>
               </button>
@@ -116,7 +120,13 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
             </div>
             <div className={css.inputRow}>
               <i className={css.iconCode} data-img="img/login/icon_code.png" aria-hidden="true" />
-              <CodeInput inputRef={codeRef} className={css.input} value={code} placeholder={s.l_id_10557} onText={onCodeChange} />
+              <CodeInput
+                inputRef={codeRef}
+                className={css.input}
+                value={code}
+                placeholder={s.l_id_10557}
+                onText={onCodeChange}
+              />
               <OwnedGetCodeButton modelRef={model} blockWhileTiming onTap={() => void flow.getCode()} />
             </div>
             <button
@@ -128,7 +138,12 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
               {s.l_id_10560}
             </button>
             {!back && (
-              <button type="button" className={css.guestButton} data-img="img/common/youkedengru001.png" onClick={() => flow.guest()}>
+              <button
+                type="button"
+                className={css.guestButton}
+                data-img="img/common/youkedengru001.png"
+                onClick={() => flow.guest()}
+              >
                 {s.l_id_10561}
               </button>
             )}
@@ -136,9 +151,22 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
         </div>
       </div>
       {back && (
-        <button type="button" className={css.back} aria-label="back" data-img="img/common/back_black.png" onClick={() => Routes.popPage(ctx)}>
+        <button
+          type="button"
+          className={css.back}
+          aria-label="back"
+          data-img="img/common/back_black.png"
+          onClick={() => Routes.popPage(ctx)}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 4 7 12l8 8"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       )}

@@ -12,7 +12,9 @@ function panel(chat: (url: string) => Promise<string | null>) {
     popPage: () => void log.push('pop'),
     jumpTo: (l) => void log.push(`jump ${l}`),
   });
-  p.adViewModel = { kefuList: [{ url: 'app://cs?url=a' }, { url: 'app://cs?url={chateman_key}' }] } as unknown as AdViewModel;
+  p.adViewModel = {
+    kefuList: [{ url: 'app://cs?url=a' }, { url: 'app://cs?url={chateman_key}' }],
+  } as unknown as AdViewModel;
   return { p, log };
 }
 

@@ -39,10 +39,20 @@ function Body({ panel }: { panel: KefuSelectPanel }) {
   const list = model.kefuList;
   return (
     <div className={css.centre}>
-      <div className={css.card} data-testid="kefu-card" style={{ height: `calc(${kefuCardHeight(list.length)} * var(--u))` }}>
+      <div
+        className={css.card}
+        data-testid="kefu-card"
+        style={{ height: `calc(${kefuCardHeight(list.length)} * var(--u))` }}
+      >
         <div className={css.list}>
           {list.map((row, i) => (
-            <button key={row.id ?? i} type="button" className={css.entry} data-testid="kefu-entry" onClick={() => unawaited(panel.choose(ctx, i), '[KefuSelectPanel] choose')}>
+            <button
+              key={row.id ?? i}
+              type="button"
+              className={css.entry}
+              data-testid="kefu-entry"
+              onClick={() => unawaited(panel.choose(ctx, i), '[KefuSelectPanel] choose')}
+            >
               <span className={css.avatar}>{getHeadWidget(row.img_url, { width: 98, height: 98, radius: 49 })}</span>
               <span className={css.texts}>
                 <span className={css.name}>{row.ad_pos_name ?? ''}</span>

@@ -32,7 +32,14 @@ export function SetLanguage() {
                 <span className={css.text}>{text}</span>
                 <span className={css.check}>
                   <svg viewBox="0 0 24 24" aria-hidden="true">
-                    <path d="m5 12.5 4.5 4.5L19 7.5" fill="none" stroke={checked ? '#2196f3' : '#fff'} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+                    <path
+                      d="m5 12.5 4.5 4.5L19 7.5"
+                      fill="none"
+                      stroke={checked ? '#2196f3' : '#fff'}
+                      strokeWidth="2.4"
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                    />
                   </svg>
                 </span>
               </button>
@@ -47,6 +54,16 @@ export function SetLanguage() {
 export default SetLanguage;
 
 /** The labels of the text-selection toolbar under the Chinese locales. */
-export function chineseToolbarLabels(s: { l_id_14320: string; l_id_10179: string; l_id_14318: string; l_id_14319: string }) {
-  return { selectAllButtonLabel: s.l_id_14320, copyButtonLabel: s.l_id_10179, cutButtonLabel: s.l_id_14318, pasteButtonLabel: s.l_id_14319 };
+export function chineseToolbarLabels(s: {
+  l_id_14320: string;
+  l_id_10179: string;
+  l_id_14318: string;
+  l_id_14319: string;
+}) {
+  return {
+    selectAllButtonLabel: s.l_id_14320,
+    copyButtonLabel: s.l_id_10179,
+    cutButtonLabel: s.l_id_14318,
+    pasteButtonLabel: s.l_id_14319,
+  };
 }

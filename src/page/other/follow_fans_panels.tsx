@@ -24,7 +24,13 @@ function ListBody({ model, emptyText, menuId }: { model: ListModel; emptyText: s
   if (model.isBusy) return <div />;
   if (model.isError) return <ViewStateErrorWidget error={model.viewStateError} />;
   return (
-    <SmartRefresher controller={model.refreshController} onRefresh={() => model.refresh()} onLoading={() => model.loadMore()} enablePullUp testId="member-list">
+    <SmartRefresher
+      controller={model.refreshController}
+      onRefresh={() => model.refresh()}
+      onLoading={() => model.loadMore()}
+      enablePullUp
+      testId="member-list"
+    >
       {model.list.length === 0
         ? makeNoDataPicInfo(emptyText)
         : model.list.map((row, i) => (
@@ -77,7 +83,11 @@ export function MyFansPanel({ userid, loader }: { userid: string; loader?: PageL
     <div className={`${css.page} ${css.fans}`} data-testid="my-fans-panel">
       <ZorvoAppBar title={s.l_id_10516} />
       <div className={css.body}>
-        <ProviderWidget model={() => new FansModel(loader)} onModelReady={ready(userid)} builder={(m) => <ListBody model={m} emptyText={s.l_id_10517} menuId={null} />} />
+        <ProviderWidget
+          model={() => new FansModel(loader)}
+          onModelReady={ready(userid)}
+          builder={(m) => <ListBody model={m} emptyText={s.l_id_10517} menuId={null} />}
+        />
       </div>
     </div>
   );

@@ -25,7 +25,9 @@ const wrap = (node: ReactNode) => (
 
 const reply = (map: Record<string, unknown>) => new HttpResponseBean(map);
 
-function fakeDeps(over: Partial<OtherUserPageDeps> = {}): OtherUserPageDeps & { calls: string[]; toasts: string[]; copied: string[] } {
+function fakeDeps(
+  over: Partial<OtherUserPageDeps> = {},
+): OtherUserPageDeps & { calls: string[]; toasts: string[]; copied: string[] } {
   const calls: string[] = [];
   const toasts: string[] = [];
   const copied: string[] = [];
@@ -116,7 +118,14 @@ describe('OtherUserPanel', () => {
     renderProfile(deps);
     await screen.findByTestId('other-buttons');
     await waitFor(() => expect(deps.calls).toHaveLength(6));
-    expect([...deps.calls].sort()).toEqual(['getFollowMeCount', 'getMyFollowCount', 'getRankListRank', 'getUserAmountUseDiamond', 'getUserInfo', 'getUserIsFollow']);
+    expect([...deps.calls].sort()).toEqual([
+      'getFollowMeCount',
+      'getMyFollowCount',
+      'getRankListRank',
+      'getUserAmountUseDiamond',
+      'getUserInfo',
+      'getUserIsFollow',
+    ]);
   });
 
   it('a -5 reply shows its message and keeps +关注', async () => {
@@ -154,11 +163,15 @@ describe('OtherUserPanel', () => {
   it.each([
     [null, true],
     ['Me', false],
-  ])('one\'s own profile opened with nickname %s: edit button %s, never the follow row', async (nickname, edit) => {
+  ])("one's own profile opened with nickname %s: edit button %s, never the follow row", async (nickname, edit) => {
     renderProfile(fakeDeps(), 1, nickname);
     await screen.findByTestId('other-user-panel');
     await new Promise((r) => setTimeout(r, 20));
-    expect([!!screen.queryByTestId('other-edit'), !!screen.queryByTestId('other-edit-icon'), screen.queryByTestId('other-follow')]).toEqual([edit, edit, null]);
+    expect([
+      !!screen.queryByTestId('other-edit'),
+      !!screen.queryByTestId('other-edit-icon'),
+      screen.queryByTestId('other-follow'),
+    ]).toEqual([edit, edit, null]);
   });
 });
 
@@ -177,7 +190,7 @@ describe('the member list pages', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  it('the follow list reloads page 1 on the profile\'s event; the fans list does not', async () => {
+  it("the follow list reloads page 1 on the profile's event; the fans list does not", async () => {
     const follow = vi.fn(async () => [row({})]);
     const fans = vi.fn(async () => [row({})]);
     render(
@@ -191,7 +204,10 @@ describe('the member list pages', () => {
     await waitFor(() => expect(follow).toHaveBeenCalledTimes(1));
     act(() => eventBus.emit('refreshMyFollowPanel', {}));
     await waitFor(() => expect(follow).toHaveBeenCalledTimes(2));
-    expect(follow.mock.calls).toEqual([[42, 1], [42, 1]]);
+    expect(follow.mock.calls).toEqual([
+      [42, 1],
+      [42, 1],
+    ]);
     expect(fans).toHaveBeenCalledTimes(1);
   });
 

@@ -65,9 +65,15 @@ export type OtherUserPanelProps = {
 export function OtherUserPanel({ userid, nickname }: OtherUserPanelProps) {
   const deps = useOtherUserDeps();
   // Every change of the "user" table rebuilds the page (one's own profile follows the local row).
-  const users = useOwnedModel(() => new UserViewModel(), (m) => m.init());
+  const users = useOwnedModel(
+    () => new UserViewModel(),
+    (m) => m.init(),
+  );
   useModel(users);
-  const vm = useOwnedModel(() => new OtherUserViewModel(deps), (m) => unawaited(m.initData(userid, nickname), '[OtherUserPanel] profile'));
+  const vm = useOwnedModel(
+    () => new OtherUserViewModel(deps),
+    (m) => unawaited(m.initData(userid, nickname), '[OtherUserPanel] profile'),
+  );
   useModel(vm);
   const ctx = useRouteContext();
   const [scroll] = useState(() => new ProfileScroll((bottomInsetPx() > 0 ? 200 : 160) - 20));
@@ -104,7 +110,13 @@ const HeadPic = memo(function HeadPic({ scroll, avatar }: { scroll: ProfileScrol
   useModel(scroll);
   profileRenders.head++;
   return (
-    <div className={css.headPic} style={{ height: u(scroll.picHeight) }} data-testid="other-head-pic" data-height={scroll.picHeight} data-renders={profileRenders.head}>
+    <div
+      className={css.headPic}
+      style={{ height: u(scroll.picHeight) }}
+      data-testid="other-head-pic"
+      data-height={scroll.picHeight}
+      data-renders={profileRenders.head}
+    >
       {avatar ? <ImagePlayerWidget url={serviceUpload.cdnUrl(avatar)} fit="cover" width="100%" height="100%" /> : null}
       <img className={css.overlay} src={otherAsset('img/me/other/me_b4t.png')} alt="" />
     </div>
@@ -115,12 +127,28 @@ function openEdit(ctx: RouteContext | null): void {
   void Routes.navigateTo(ctx, '/MyEditPanel', { transition: 'native' });
 }
 
-const TitleBar = memo(function TitleBar({ scroll, nickname, editMode, ctx }: { scroll: ProfileScroll; nickname: string | null; editMode: boolean; ctx: RouteContext | null }) {
+const TitleBar = memo(function TitleBar({
+  scroll,
+  nickname,
+  editMode,
+  ctx,
+}: {
+  scroll: ProfileScroll;
+  nickname: string | null;
+  editMode: boolean;
+  ctx: RouteContext | null;
+}) {
   useModel(scroll);
   profileRenders.title++;
   const white = scroll.showTitle;
   return (
-    <div className={css.titleBar} style={{ height: u(scroll.titleHeight), background: white ? '#fff' : 'transparent' }} data-testid="other-title-bar" data-white={white ? '1' : '0'} data-renders={profileRenders.title}>
+    <div
+      className={css.titleBar}
+      style={{ height: u(scroll.titleHeight), background: white ? '#fff' : 'transparent' }}
+      data-testid="other-title-bar"
+      data-white={white ? '1' : '0'}
+      data-renders={profileRenders.title}
+    >
       <div className={css.titleRow} style={{ marginTop: u(60) }}>
         <button type="button" className={css.titleIcon} onClick={() => Routes.popPage(ctx)} data-testid="other-back">
           <img src={otherAsset(white ? 'img/me/other/me_byt.png' : 'img/me/other/me_b4j.png')} alt="" />
@@ -165,7 +193,17 @@ function ProfileBody({ userId, info, own, ctx, menuList, scroll }: BodyProps) {
   );
 }
 
-function InfoBlock({ userId, info, own, ctx }: { userId: number; info: UserInfo; own: boolean; ctx: RouteContext | null }) {
+function InfoBlock({
+  userId,
+  info,
+  own,
+  ctx,
+}: {
+  userId: number;
+  info: UserInfo;
+  own: boolean;
+  ctx: RouteContext | null;
+}) {
   const deps = useOtherUserDeps();
   const enterRoom = () => {
     if (dataMgr.cacheManager.selfRoom?.id === userId) {
@@ -177,11 +215,19 @@ function InfoBlock({ userId, info, own, ctx }: { userId: number; info: UserInfo;
   return (
     <div className={css.info} style={{ height: u(150), left: u(30) }}>
       <div className={css.infoLeft}>
-        <span className={css.infoName} data-testid="other-nickname">{info.nickname ?? ''}</span>
+        <span className={css.infoName} data-testid="other-nickname">
+          {info.nickname ?? ''}
+        </span>
         {mashVipWidgetByDic(info.level, info.vip_level, info.sex, info.luck_num)}
       </div>
       {!own && info.live_in === 1 ? (
-        <button type="button" className={css.liveBadge} style={{ width: u(160), height: u(60), backgroundImage: `url("${otherAsset('img/me/me_b0c.png')}")` }} onClick={enterRoom} data-testid="other-live-badge">
+        <button
+          type="button"
+          className={css.liveBadge}
+          style={{ width: u(160), height: u(60), backgroundImage: `url("${otherAsset('img/me/me_b0c.png')}")` }}
+          onClick={enterRoom}
+          data-testid="other-live-badge"
+        >
           <WebpPlayerWidget url={otherAsset('img/me/me_aq1.webp')} fit="contain" />
         </button>
       ) : null}
@@ -189,26 +235,60 @@ function InfoBlock({ userId, info, own, ctx }: { userId: number; info: UserInfo;
   );
 }
 
-function ButtonImage({ image, text, onClick, testId }: { image: string; text: string; onClick: () => void; testId: string }): ReactNode {
+function ButtonImage({
+  image,
+  text,
+  onClick,
+  testId,
+}: {
+  image: string;
+  text: string;
+  onClick: () => void;
+  testId: string;
+}): ReactNode {
   return (
-    <button type="button" className={css.rowButton} style={{ width: u(242), height: u(80), backgroundImage: `url("${otherAsset(image)}")` }} onClick={onClick} data-testid={testId}>
+    <button
+      type="button"
+      className={css.rowButton}
+      style={{ width: u(242), height: u(80), backgroundImage: `url("${otherAsset(image)}")` }}
+      onClick={onClick}
+      data-testid={testId}
+    >
       {text}
     </button>
   );
 }
 
-function FollowButtons({ userId, own, editMode, ctx }: { userId: number; own: boolean; editMode: boolean; ctx: RouteContext | null }) {
+function FollowButtons({
+  userId,
+  own,
+  editMode,
+  ctx,
+}: {
+  userId: number;
+  own: boolean;
+  editMode: boolean;
+  ctx: RouteContext | null;
+}) {
   const s = useS();
   const deps = useOtherUserDeps();
   // Created once for the page; its creation asks the follow state (robot viewers excepted).
-  const follow = useOwnedModel(() => new OtherFansAndFollowNumNotifier(userId, deps), (m) => m.start());
+  const follow = useOwnedModel(
+    () => new OtherFansAndFollowNumNotifier(userId, deps),
+    (m) => m.start(),
+  );
   useModel(follow);
   profileRenders.buttons++;
   if (own) {
     if (!editMode || dataMgr.cacheManager.isLiveRoom) return null;
     return (
       <div className={css.buttonsRow} style={{ justifyContent: 'center' }}>
-        <ButtonImage image="img/me/my_other_dzhicon001.png" text={s.l_id_10366} onClick={() => openEdit(ctx)} testId="other-edit" />
+        <ButtonImage
+          image="img/me/my_other_dzhicon001.png"
+          text={s.l_id_10366}
+          onClick={() => openEdit(ctx)}
+          testId="other-edit"
+        />
       </div>
     );
   }
@@ -222,11 +302,26 @@ function FollowButtons({ userId, own, editMode, ctx }: { userId: number; own: bo
   };
   return (
     <div className={css.buttonsRow} data-testid="other-buttons" data-renders={profileRenders.buttons}>
-      <ButtonImage image="img/me/my_other_dzhicon001.png" text={s.l_id_10521} onClick={() => deps.toast(s.l_id_10520)} testId="other-greet" />
+      <ButtonImage
+        image="img/me/my_other_dzhicon001.png"
+        text={s.l_id_10521}
+        onClick={() => deps.toast(s.l_id_10520)}
+        testId="other-greet"
+      />
       {follow.isFollow === 1 ? (
-        <ButtonImage image="img/me/my_other_gzbg002.png" text={s.l_id_10518} onClick={() => unawaited(tap(), '[OtherUserPanel] unfollow')} testId="other-follow" />
+        <ButtonImage
+          image="img/me/my_other_gzbg002.png"
+          text={s.l_id_10518}
+          onClick={() => unawaited(tap(), '[OtherUserPanel] unfollow')}
+          testId="other-follow"
+        />
       ) : (
-        <ButtonImage image="img/me/my_other_gzbg001.png" text={s.l_id_10519} onClick={() => unawaited(tap(), '[OtherUserPanel] follow')} testId="other-follow" />
+        <ButtonImage
+          image="img/me/my_other_gzbg001.png"
+          text={s.l_id_10519}
+          onClick={() => unawaited(tap(), '[OtherUserPanel] follow')}
+          testId="other-follow"
+        />
       )}
     </div>
   );

@@ -31,12 +31,24 @@ export function useOtherUserDeps(): OtherUserPageDeps {
   return useContext(OtherUserDepsContext) ?? (appDeps ??= { ...appOtherUserDeps(), copyText: copyStr });
 }
 
-export function OtherUserAbout({ userId, userInfo, ctx }: { userId: number; userInfo: UserInfo; ctx: RouteContext | null }) {
+export function OtherUserAbout({
+  userId,
+  userInfo,
+  ctx,
+}: {
+  userId: number;
+  userInfo: UserInfo;
+  ctx: RouteContext | null;
+}) {
   const s = useS();
   const deps = useOtherUserDeps();
-  const model = useOwnedModel(() => new OtherUserAboutViewModel(deps), (m) => m.initData(userId));
+  const model = useOwnedModel(
+    () => new OtherUserAboutViewModel(deps),
+    (m) => m.initData(userId),
+  );
   useModel(model);
-  const open = (path: string) => () => void Routes.navigateTo(ctx, path, { params: { userid: String(userInfo.id ?? userId) }, transition: 'native' });
+  const open = (path: string) => () =>
+    void Routes.navigateTo(ctx, path, { params: { userid: String(userInfo.id ?? userId) }, transition: 'native' });
   return (
     <div className={css.about} data-testid="other-about">
       <div className={css.counts}>
@@ -55,7 +67,9 @@ export function OtherUserAbout({ userId, userInfo, ctx }: { userId: number; user
       </div>
       <div className={css.signFrame}>
         <span className={css.signCaption}>{s.l_id_10531}</span>
-        <span className={css.signature} data-testid="other-signature">{userInfo.showSignature}</span>
+        <span className={css.signature} data-testid="other-signature">
+          {userInfo.showSignature}
+        </span>
       </div>
     </div>
   );
@@ -64,10 +78,14 @@ export function OtherUserAbout({ userId, userInfo, ctx }: { userId: number; user
 export function OtherGongxianBangWidget({ userId, ctx }: { userId: number; ctx: RouteContext | null }) {
   const s = useS();
   const deps = useOtherUserDeps();
-  const model = useOwnedModel(() => new OtherUserRankNotifier(deps), (m) => unawaited(m.initData(userId), '[OtherGongxianBang] top contributors'));
+  const model = useOwnedModel(
+    () => new OtherUserRankNotifier(deps),
+    (m) => unawaited(m.initData(userId), '[OtherGongxianBang] top contributors'),
+  );
   useModel(model);
   const list = model.rankList;
-  const open = () => void Routes.navigateTo(ctx, '/RankGongxianPanel', { params: { userId: String(userId) }, transition: 'native' });
+  const open = () =>
+    void Routes.navigateTo(ctx, '/RankGongxianPanel', { params: { userId: String(userId) }, transition: 'native' });
   return (
     <button type="button" className={css.rankStrip} onClick={open} data-testid="other-rank">
       <img className={css.rankIcon} src={otherAsset('img/me/my_rankicon_001.png')} alt="" />
@@ -79,11 +97,17 @@ export function OtherGongxianBangWidget({ userId, ctx }: { userId: number; ctx: 
           ) : (
             list.map((row, i) => (
               <span key={i} className={css.rankSlot} data-testid="other-rank-avatar">
-                {(row.is_hide ?? 0) > 0 ? <img className={css.hiddenHead} src={otherAsset('img/common/hide_head.png')} alt="" /> : getHeadWidget(row.avatar, { width: 60, height: 60, radius: 30 })}
+                {(row.is_hide ?? 0) > 0 ? (
+                  <img className={css.hiddenHead} src={otherAsset('img/common/hide_head.png')} alt="" />
+                ) : (
+                  getHeadWidget(row.avatar, { width: 60, height: 60, radius: 30 })
+                )}
               </span>
             ))
           )}
-          <span className={css.chevron} data-testid="other-rank-chevron">›</span>
+          <span className={css.chevron} data-testid="other-rank-chevron">
+            ›
+          </span>
         </>
       )}
     </button>

@@ -80,7 +80,11 @@ describe('the income values', () => {
     const info = startIncome(f.deps, 345);
     const rebuild = vi.fn();
     await loadIncome(f.deps, 345, info, () => closed === null, rebuild);
-    expect([stored('rankIncomeValue.12_345'), info.totalIncome, rebuild.mock.calls.length]).toEqual([undefined, null, 0]);
+    expect([stored('rankIncomeValue.12_345'), info.totalIncome, rebuild.mock.calls.length]).toEqual([
+      undefined,
+      null,
+      0,
+    ]);
   });
 
   it.each([
@@ -103,7 +107,11 @@ describe('the income values', () => {
 });
 
 function show(f: Fake, isDialog = false) {
-  return renderRank(f, <RankGongxianPanel userId={345} isDialog={isDialog} bgHeightRatio={isDialog ? 0.35 : 0.5} />, 'rank-gongxian-panel');
+  return renderRank(
+    f,
+    <RankGongxianPanel userId={345} isDialog={isDialog} bgHeightRatio={isDialog ? 0.35 : 0.5} />,
+    'rank-gongxian-panel',
+  );
 }
 
 describe('RankGongxianPanel', () => {

@@ -53,7 +53,13 @@ export function startIncome(deps: RankDeps, anchorId: number): RankIncomeInfo {
  * the stored pair, a debug line, then `rebuild`. Missing "app_id" sends nothing; a reply without a
  * total or a day value stores nothing and does not rebuild (both reach the error sink).
  */
-export async function loadIncome(deps: RankDeps, anchorId: number, info: RankIncomeInfo, alive: () => boolean, rebuild: () => void): Promise<void> {
+export async function loadIncome(
+  deps: RankDeps,
+  anchorId: number,
+  info: RankIncomeInfo,
+  alive: () => boolean,
+  rebuild: () => void,
+): Promise<void> {
   const appId = deps.appId();
   if (appId === null) throw new Error('the configuration has no "app_id": no income request');
   const reply = await deps.getRankIncomeValue(appId, anchorId);
@@ -61,7 +67,8 @@ export async function loadIncome(deps: RankDeps, anchorId: number, info: RankInc
   const data = reply.data;
   if (!isJsonMap(data)) throw new TypeError('the income reply holds no object');
   info.init(data);
-  if (info.totalIncome === null || info.dayIncome === null) throw new TypeError('the income reply lacks "total_value" or "day_value"');
+  if (info.totalIncome === null || info.dayIncome === null)
+    throw new TypeError('the income reply lacks "total_value" or "day_value"');
   unawaited(deps.storeIncome(anchorId, info.totalIncome, info.dayIncome), '[RankGongxianPanel] store income');
   pdebug(reply.toString());
   rebuild();
@@ -80,7 +87,11 @@ export function RankGongxianPanel({ userId, isDialog = false, bgHeightRatio }: R
       mounted.current = false;
     };
   }, []);
-  const getRankIncomeValue = () => unawaited(loadIncome(deps, userId, incomeInfo, () => mounted.current, rebuild), '[RankGongxianPanel] income');
+  const getRankIncomeValue = () =>
+    unawaited(
+      loadIncome(deps, userId, incomeInfo, () => mounted.current, rebuild),
+      '[RankGongxianPanel] income',
+    );
   // The first request, once per board (strict mode's trial mount does not ask twice).
   const [once] = useState(() => ({ asked: false }));
   useEffect(() => {
@@ -91,10 +102,7 @@ export function RankGongxianPanel({ userId, isDialog = false, bgHeightRatio }: R
   const [tabTitles] = useState(() => [s.l_id_10614, s.l_id_10615, s.l_id_10616, s.l_id_14585]);
   const tabs = tabTitles.map((text) => ({ text, icon: text }));
   return (
-    <div
-      className={`${css.panel} ${isDialog ? css.sheetForm : css.pageForm}`}
-      data-testid="rank-gongxian-panel"
-    >
+    <div className={`${css.panel} ${isDialog ? css.sheetForm : css.pageForm}`} data-testid="rank-gongxian-panel">
       {isDialog ? (
         <header className={css.sheetBar}>
           <h1 className={css.sheetTitle}>{s.l_id_10539}</h1>
@@ -108,7 +116,14 @@ export function RankGongxianPanel({ userId, isDialog = false, bgHeightRatio }: R
           <div className={css.periods}>
             <TabBarView testId="rank-gongxian-periods">
               {CONTRIBUTION_PERIODS.map((period) => (
-                <RankListPanel key={period} ownerId={userId} periodCode={period} boardCode={RankBoard.contributors} onRefresh={getRankIncomeValue} testId={`rank-list-3-${period}`} />
+                <RankListPanel
+                  key={period}
+                  ownerId={userId}
+                  periodCode={period}
+                  boardCode={RankBoard.contributors}
+                  onRefresh={getRankIncomeValue}
+                  testId={`rank-list-3-${period}`}
+                />
               ))}
             </TabBarView>
           </div>
@@ -117,7 +132,12 @@ export function RankGongxianPanel({ userId, isDialog = false, bgHeightRatio }: R
               <RankMenuTabBar tabs={tabs} testId="rank-menu-3" />
             </div>
             <div className={css.grow} />
-            <button type="button" className={css.boardsButton} onClick={() => deps.openRankBoards(ctx)} data-testid="rank-boards-button">
+            <button
+              type="button"
+              className={css.boardsButton}
+              onClick={() => deps.openRankBoards(ctx)}
+              data-testid="rank-boards-button"
+            >
               <span className={css.gap} />
               {s.l_id_10605}
               <span className={css.gap} />

@@ -13,7 +13,10 @@ const BARRIER = 'rgba(0, 0, 0, 0.667)';
 export class RankLastDayPanel {
   /** Shows the dialog; the promise completes when it closes (nobody waits for it). */
   showRankLastDayPanel(ctx: RouteContext, boardCode: number, periodCode: number): Promise<unknown> {
-    return showDialog(ctx, () => this._makeListView(boardCode, periodCode), { barrierDismissible: true, barrierColor: BARRIER });
+    return showDialog(ctx, () => this._makeListView(boardCode, periodCode), {
+      barrierDismissible: true,
+      barrierColor: BARRIER,
+    });
   }
 
   /** The card, centred by the dialog route and scaled by 0.9 about its centre. */

@@ -107,7 +107,21 @@ describe('RankLastDayPanel', () => {
     await renderRank(f, new RankLastDayPanel()._makeListView(2, 4));
     await waitFor(() => expect(f.requests).toHaveLength(1));
     expect(f.requests[0]).toMatchObject({ info: { boardCode: 2, periodCode: 4, isPrevious: true }, previous: true });
-    await f.answer([{ value: 5, user_id: 9, podcast_id: 9, nickname: '昨天的', avatar: '', level: 1, vip_level: 0, luck_num: 0, sex: 1, is_hide: 0, live_in: 0 }]);
+    await f.answer([
+      {
+        value: 5,
+        user_id: 9,
+        podcast_id: 9,
+        nickname: '昨天的',
+        avatar: '',
+        level: 1,
+        vip_level: 0,
+        luck_num: 0,
+        sex: 1,
+        is_hide: 0,
+        live_in: 0,
+      },
+    ]);
     expect(screen.getAllByTestId('rank-follow')).toHaveLength(1);
   });
 });

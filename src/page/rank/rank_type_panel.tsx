@@ -40,7 +40,12 @@ export function RankTypePanel({ boardCode }: { boardCode: number }) {
       <div className={css.periods}>
         <TabBarView controller={tabController} testId={`rank-periods-${boardCode}`}>
           {BOARD_PERIODS.map((period) => (
-            <RankListPanel key={period} periodCode={period} boardCode={boardCode} testId={`rank-list-${boardCode}-${period}`} />
+            <RankListPanel
+              key={period}
+              periodCode={period}
+              boardCode={boardCode}
+              testId={`rank-list-${boardCode}-${period}`}
+            />
           ))}
         </TabBarView>
       </div>
@@ -87,7 +92,10 @@ function LastPeriodButton({ boardCode, controller }: { boardCode: number; contro
   return (
     <button type="button" className={css.lastButton} onClick={onTap} data-testid={`rank-last-button-${boardCode}`}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path d="M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z" fill="#fff" />
+        <path
+          d="M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z"
+          fill="#fff"
+        />
       </svg>
       <span className={css.gap} />
       <span>{texts[index]}</span>

@@ -20,7 +20,14 @@ import { useModel, useSelect } from '@/provider/provider_hooks';
 import { maybeReadGlobal, ProviderGroup, useMaybeRead, useRead } from '@/provider/model_scope';
 import { RootSceneFlow } from '@/view_model/root_scene_flow';
 import { NoticeDialogModelToken } from '@/view_model/notice_dialog_model';
-import { RootSceneModelToken, RootScenePage, RootSceneWidget, rootScenePages, rootSceneRef, rootSceneState } from '@/view_model/root_scene_model';
+import {
+  RootSceneModelToken,
+  RootScenePage,
+  RootSceneWidget,
+  rootScenePages,
+  rootSceneRef,
+  rootSceneState,
+} from '@/view_model/root_scene_model';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { RedPointViewModelToken } from '@/view_model/red_point_view_model';
 import { ConfigModelToken } from '@/view_model/config_model';
@@ -65,7 +72,10 @@ interface Layout {
 
 function makeLayout(s: S, banners: BannerInfo[], generation: number): Layout {
   const banner = banners[0] ?? null;
-  const tabs = tabLayout({ home: s.l_id_10622, game: s.l_id_10623, shop: s.l_id_10051, me: s.l_id_10624 }, banner ? (banner.title ?? '') : null);
+  const tabs = tabLayout(
+    { home: s.l_id_10622, game: s.l_id_10623, shop: s.l_id_10051, me: s.l_id_10624 },
+    banner ? (banner.title ?? '') : null,
+  );
   return { generation, tabs, banner };
 }
 
@@ -73,7 +83,12 @@ function RedDot({ count, children }: { count: number; children: ReactNode }) {
   return (
     <span className={css.badgeWrap}>
       {children}
-      <span className={css.redDot} data-testid="red-dot" data-count={count} style={{ background: count >= 1 ? '#f00' : 'transparent' }} />
+      <span
+        className={css.redDot}
+        data-testid="red-dot"
+        data-count={count}
+        style={{ background: count >= 1 ? '#f00' : 'transparent' }}
+      />
     </span>
   );
 }
@@ -213,7 +228,9 @@ export function RootScene() {
     lastCount.current = count;
     const timers: ReturnType<typeof setTimeout>[] = [];
     if (from !== count) {
-      timers.push(setTimeout(() => (rootModel.currentPage = carryOver(rootModel.currentPage, from, count)), CARRY_OVER_MS));
+      timers.push(
+        setTimeout(() => (rootModel.currentPage = carryOver(rootModel.currentPage, from, count)), CARRY_OVER_MS),
+      );
     }
     timers.push(setTimeout(() => (rootModel.isOver = computeIsOver(ctx)), 0));
     return () => timers.forEach(clearTimeout);
@@ -275,7 +292,12 @@ export function RootScene() {
         ))}
       </div>
       <div className={css.barArea} style={{ height: `calc(${hasInset ? 140 : 125} * var(--u))` }}>
-        <BottomNavigationBar items={items} currentIndex={current} onTap={(i) => onPageChangedRef.current(i)} fillParent />
+        <BottomNavigationBar
+          items={items}
+          currentIndex={current}
+          onTap={(i) => onPageChangedRef.current(i)}
+          fillParent
+        />
       </div>
       <div ref={insetProbe} className={css.insetProbe} aria-hidden="true" />
     </div>

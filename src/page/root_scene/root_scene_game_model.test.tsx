@@ -8,7 +8,13 @@ import { LocalizationProvider } from '@/generated/l10n_provider';
 import { NavigatorView } from '@/app/navigator_view';
 import { installProviderLists } from '@/app/provider_lists';
 import { ChangeNotifier } from '@/provider/change_notifier';
-import { placements, provideLater, resetRootProvidersForTest, rootProviders, type ModelOf } from '@/provider/model_scope';
+import {
+  placements,
+  provideLater,
+  resetRootProvidersForTest,
+  rootProviders,
+  type ModelOf,
+} from '@/provider/model_scope';
 import { freshRoutes } from '@/utility/route/route_test_fixture';
 import { setRouteDeps } from '@/utility/route/route_deps';
 import { registerPage, unregisterPage, withAllTexts } from '@/utility/route/page_registry';

@@ -40,16 +40,39 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const reply = (code: number, body: Record<string, unknown> = {}) => ({ code, msg: '', getValue: (k: string) => body[k] });
+const reply = (code: number, body: Record<string, unknown> = {}) => ({
+  code,
+  msg: '',
+  getValue: (k: string) => body[k],
+});
 
 function deps(over: Partial<LiveDuiHuanDeps> = {}): LiveDuiHuanDeps {
   return {
     getKelvoConfig: async () => ({ success: true, data: { kelvo: 5, user_adress: 'K' } }),
     getPriceList: async () =>
-      reply(0, { data: { payment_type_list: [{ id: 5, type: 5 }], payment_class_list: [{ id: 51, pay_type: 5, price_list: [{ id: 1, name: '6筹码', money: 6, item_count: 6, sort: 1 }] }] } }),
+      reply(0, {
+        data: {
+          payment_type_list: [{ id: 5, type: 5 }],
+          payment_class_list: [
+            { id: 51, pay_type: 5, price_list: [{ id: 1, name: '6筹码', money: 6, item_count: 6, sort: 1 }] },
+          ],
+        },
+      }),
     putShopPriceXml: async () => {},
-    getShopPriceXml: () => ({ data: { payment_type_list: [{ id: 5, type: 5 }], payment_class_list: [{ id: 51, pay_type: 5, price_list: [{ id: 1, name: '6筹码', money: 6, item_count: 6, sort: 1 }] }] } }),
-    getExchangePriceList: async () => [{ id: 7, name: '100钻石', money: 10, sort: 1 }, { id: 8, name: '2', money: 20, sort: 2 }, { id: 9, name: '3', money: 30, sort: 3 }, { id: 10, name: '4', money: 40, sort: 4 }],
+    getShopPriceXml: () => ({
+      data: {
+        payment_type_list: [{ id: 5, type: 5 }],
+        payment_class_list: [
+          { id: 51, pay_type: 5, price_list: [{ id: 1, name: '6筹码', money: 6, item_count: 6, sort: 1 }] },
+        ],
+      },
+    }),
+    getExchangePriceList: async () => [
+      { id: 7, name: '100钻石', money: 10, sort: 1 },
+      { id: 8, name: '2', money: 20, sort: 2 },
+      { id: 9, name: '3', money: 30, sort: 3 },
+      { id: 10, name: '4', money: 40, sort: 4 },
+    ],
     exChangeZuanShi: vi.fn(async () => reply(0)),
     payMentPay: vi.fn(async () => reply(0)),
     toast: () => {},
@@ -60,7 +83,9 @@ function deps(over: Partial<LiveDuiHuanDeps> = {}): LiveDuiHuanDeps {
 async function open(mode: number, d = deps()) {
   act(() => {
     void showDialog(kit.top().context, () => (
-      <ProviderGroup entries={[provide(ChessModelToken, () => chess as never), provide(NoticeModelToken, () => notices as never)]}>
+      <ProviderGroup
+        entries={[provide(ChessModelToken, () => chess as never), provide(NoticeModelToken, () => notices as never)]}
+      >
         <DuiHuanPage mode={mode} deps={d} />
       </ProviderGroup>
     ));

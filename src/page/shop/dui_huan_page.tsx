@@ -74,7 +74,14 @@ export function DuiHuanPage({ mode, deps }: { mode: number; deps?: LiveDuiHuanDe
     return () => clearTimeout(t);
   }, []);
   const kefu = (
-    <button key="kefu" type="button" className={css.kefu} aria-label="kefu" data-asset="img/game/icon_msg_center.png" onClick={() => ctx && unawaited(new KefuSelectPanel().showKefuSelectPanel(ctx), '[DuiHuanPage] kefu')}>
+    <button
+      key="kefu"
+      type="button"
+      className={css.kefu}
+      aria-label="kefu"
+      data-asset="img/game/icon_msg_center.png"
+      onClick={() => ctx && unawaited(new KefuSelectPanel().showKefuSelectPanel(ctx), '[DuiHuanPage] kefu')}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d="M4 5h16v11H8l-4 4z" fill="none" stroke="#333" strokeWidth="1.8" strokeLinejoin="round" />
       </svg>
@@ -99,14 +106,22 @@ export function DuiHuanPage({ mode, deps }: { mode: number; deps?: LiveDuiHuanDe
 function DuiHuanBody({ mode, model, ctx }: { mode: number; model: LiveDuiHuanModel; ctx: RouteContext | null }) {
   const notices = useMaybeRead(NoticeModelToken);
   const chess = useMaybeRead(ChessModelToken);
-  const notice = useSelect(notices ?? model, (m) => ('marqueeText4' in m ? (m as { marqueeText4: string }).marqueeText4 : ''));
+  const notice = useSelect(notices ?? model, (m) =>
+    'marqueeText4' in m ? (m as { marqueeText4: string }).marqueeText4 : '',
+  );
   const balance = useSelect(chess ?? model, (m) => ('money' in m && typeof m.money === 'number' ? m.money : 0));
   useSelect(model, (m) => m.rebuildFlag);
   const kelvo = useSelect(model, (m) => m.kelvoBalance);
   const strip = notice !== '' ? 60 : 0;
   const top = (mode === KELVO_MODE ? 260 : 330) + strip;
-  const topUp = () => (mode === 1 ? Routes.popPage(ctx) : ctx && void Routes.navigateTo(ctx, '/GampPayWebPage', { params: { mode: '1' } }));
-  const toKelvo = () => ctx && unawaited(checkKelvoOpen(ctx, () => void Routes.navigateTo(ctx, 'KelvoWebPage')), '[DuiHuanPage] kelvo');
+  const topUp = () =>
+    mode === 1 ? Routes.popPage(ctx) : ctx && void Routes.navigateTo(ctx, '/GampPayWebPage', { params: { mode: '1' } });
+  const toKelvo = () =>
+    ctx &&
+    unawaited(
+      checkKelvoOpen(ctx, () => void Routes.navigateTo(ctx, 'KelvoWebPage')),
+      '[DuiHuanPage] kelvo',
+    );
   const dialogCtx = () => Constants.navigatorKey.currentContext ?? ctx;
   const tap = (row: JsonMap) => {
     const money = Number(row.money ?? 0);
@@ -116,9 +131,22 @@ function DuiHuanBody({ mode, model, ctx }: { mode: number; model: LiveDuiHuanMod
     if (!c) return;
     const s = S.current;
     if (answer === 'kelvoShort') {
-      void showCustomDialog(c, { content: 'Kelvo余额不足,是否前往购买Kelvo?', confirmText: '前往购买', cancelText: '取消', isCancel: true, confirmCallback: toKelvo });
+      void showCustomDialog(c, {
+        content: 'Kelvo余额不足,是否前往购买Kelvo?',
+        confirmText: '前往购买',
+        cancelText: '取消',
+        isCancel: true,
+        confirmCallback: toKelvo,
+      });
     } else if (answer === 'walletShort') {
-      void showCustomDialog(c, { title: s.l_id_10087, content: '钱包余额不足，是否前往充值？', confirmText: s.l_id_10089, cancelText: s.l_id_10017, isCancel: true, confirmCallback: topUp });
+      void showCustomDialog(c, {
+        title: s.l_id_10087,
+        content: '钱包余额不足，是否前往充值？',
+        confirmText: s.l_id_10089,
+        cancelText: s.l_id_10017,
+        isCancel: true,
+        confirmCallback: topUp,
+      });
     } else {
       const unit = mode === KELVO_MODE ? 'Kelvo' : '元';
       void showCustomDialog(c, {
@@ -151,7 +179,13 @@ function DuiHuanBody({ mode, model, ctx }: { mode: number; model: LiveDuiHuanMod
           <div className={css.header} data-asset="img/common/bg_chongzhi.png" data-testid="dui-huan-header">
             <Figure label="Kelvo" value={String(kelvo)} testId="dui-huan-kelvo" />
             <Figure label="筹码" value={gameBalanceText(balance)} testId="dui-huan-balance" />
-            <button type="button" className={css.headerButton} data-asset="img/common/btn_chongzhi.png" onClick={toKelvo} data-testid="dui-huan-top-up">
+            <button
+              type="button"
+              className={css.headerButton}
+              data-asset="img/common/btn_chongzhi.png"
+              onClick={toKelvo}
+              data-testid="dui-huan-top-up"
+            >
               Kelvo充值
             </button>
           </div>
@@ -159,14 +193,26 @@ function DuiHuanBody({ mode, model, ctx }: { mode: number; model: LiveDuiHuanMod
           <div className={css.header} data-asset="img/common/bg_duihuan.png" data-testid="dui-huan-header">
             <Figure label="余额" value={gameBalanceText(balance)} testId="dui-huan-balance" />
             <Diamonds />
-            <button type="button" className={css.headerButton} data-asset="img/common/btn_duihuan.png" onClick={topUp} data-testid="dui-huan-top-up">
+            <button
+              type="button"
+              className={css.headerButton}
+              data-asset="img/common/btn_duihuan.png"
+              onClick={topUp}
+              data-testid="dui-huan-top-up"
+            >
               充值
             </button>
           </div>
         )}
       </div>
       <div className={css.prices} style={{ top: `calc(${top} * var(--u))` }}>
-        <SmartRefresher controller={model.refreshController} onRefresh={() => model.loadDataint()} enablePullUp={false} className={css.fill} testId="dui-huan-list">
+        <SmartRefresher
+          controller={model.refreshController}
+          onRefresh={() => model.loadDataint()}
+          enablePullUp={false}
+          className={css.fill}
+          testId="dui-huan-list"
+        >
           <PriceGrid model={model} mode={mode} onTap={tap} />
         </SmartRefresher>
       </div>
@@ -210,7 +256,13 @@ function PriceGrid({ model, mode, onTap }: { model: LiveDuiHuanModel; mode: numb
       {gridRows(rows).map((line, r) => (
         <div className={css.line} key={r}>
           {line.map((row, i) => (
-            <div key={i} className={css.cellBox} style={{ width, height }} data-empty={row === null ? '1' : undefined} data-testid="dui-huan-cell">
+            <div
+              key={i}
+              className={css.cellBox}
+              style={{ width, height }}
+              data-empty={row === null ? '1' : undefined}
+              data-testid="dui-huan-cell"
+            >
               {row === null ? null : <PriceCell row={row} look={look} onTap={() => onTap(row)} />}
             </div>
           ))}
@@ -227,7 +279,13 @@ function PriceCell({ row, look, onTap }: { row: JsonMap; look: number; onTap: ()
   const testId = `dui-huan-price-${String(row.id)}`;
   if (look === 1 || look === KELVO_MODE) {
     return (
-      <button type="button" className={css.rich} data-asset="img/common/shop_price_bg001.png" onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className={css.rich}
+        data-asset="img/common/shop_price_bg001.png"
+        onClick={onTap}
+        data-testid={testId}
+      >
         <span className={look === KELVO_MODE ? css.nameCut : css.name}>{name}</span>
         <span className={css.money}>{look === KELVO_MODE ? `${money}Kelvo` : `${money}${S.current.l_id_10285}`}</span>
       </button>

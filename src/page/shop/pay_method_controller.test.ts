@@ -10,13 +10,25 @@ function vo<T extends { init(m: Record<string, unknown>): void }>(make: () => T,
 
 const online = vo(() => new ShopPayTypeVo(), { id: 2, name: '在线支付', sort: 1, type: 7 });
 const bank = vo(() => new ShopPayTypeVo(), { id: 1, name: '银行卡', sort: 2, type: 1 });
-const guided = vo(() => new ShopPayClassVo(), { id: 888, pay_type: 2, guide_class_id: 888, guide_min_money: 500, price_list: [] });
+const guided = vo(() => new ShopPayClassVo(), {
+  id: 888,
+  pay_type: 2,
+  guide_class_id: 888,
+  guide_min_money: 500,
+  price_list: [],
+});
 
 function setup(over: Partial<PayMethodDeps> = {}, types = [online, bank]) {
   const bought: Array<[number, ShopPayPriceVo]> = [];
   const deps: PayMethodDeps = {
     payType: online,
-    model: { payTypeList: types, payClassList: [guided], kelvoModel: { userId: '7' }, kelvoStatus: true, curGuideFlag: false },
+    model: {
+      payTypeList: types,
+      payClassList: [guided],
+      kelvoModel: { userId: '7' },
+      kelvoStatus: true,
+      curGuideFlag: false,
+    },
     onBuy: (id, p) => void bought.push([id, p]),
     getConfig: () => undefined,
     setPayPageIdx: vi.fn(),

@@ -76,7 +76,12 @@ export class PayMethodController {
     await this.showGuidePay(selectedClass, price.money ?? 0, target.type.name ?? '', target.index);
   }
 
-  private async showGuidePay(selectedClass: ShopPayClassVo, amount: number, name: string, index: number): Promise<void> {
+  private async showGuidePay(
+    selectedClass: ShopPayClassVo,
+    amount: number,
+    name: string,
+    index: number,
+  ): Promise<void> {
     const d = this.deps;
     d.model.curGuideFlag = true;
     let toTarget = false;
@@ -102,4 +107,8 @@ export class PayMethodController {
 }
 
 export const guideButtons = { confirm: '前往优惠充值', cancel: '继续充值' } as const;
-export const kelvoBindTexts = () => ({ content: '开通Kelvo钱包,请先绑定手机号码', confirmText: S.current.l_id_10591, cancelText: '取消' });
+export const kelvoBindTexts = () => ({
+  content: '开通Kelvo钱包,请先绑定手机号码',
+  confirmText: S.current.l_id_10591,
+  cancelText: '取消',
+});

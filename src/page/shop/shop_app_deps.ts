@@ -84,7 +84,8 @@ export function appPurchaseDeps(ctx: RouteContext, moneyType: number, model: Sho
       // Only the loading view's own route goes, whatever has been pushed above it meanwhile.
       return () => void c.navigator.removeRoute(route);
     },
-    pay: (classId, price: ShopPayPriceVo, address) => servicePay.payMentPay(classId, price.id ?? 0, price.money ?? 0, price.item_count ?? 0, address),
+    pay: (classId, price: ShopPayPriceVo, address) =>
+      servicePay.payMentPay(classId, price.id ?? 0, price.money ?? 0, price.item_count ?? 0, address),
     showError: (message) => errorDialog(ctx, message),
     refreshPrices: () => void model.getDataFun(),
     openWebPage: (params) => void Routes.navigateTo(globalCtx(ctx), '/defaultWebPage', { params }),

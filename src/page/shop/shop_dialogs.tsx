@@ -8,7 +8,10 @@ import { showCustomDialog } from '@/widget/custom_dialog';
 import { guideButtons, guideLines, type GuideTexts } from './pay_method_controller';
 import css from './shop_pay_fangshi_panel.module.css';
 
-export function confirmDialog(ctx: RouteContext, texts: { content: string; confirmText: string; cancelText: string }): Promise<boolean> {
+export function confirmDialog(
+  ctx: RouteContext,
+  texts: { content: string; confirmText: string; cancelText: string },
+): Promise<boolean> {
   return new Promise((resolve) => {
     void showCustomDialog(ctx, {
       content: texts.content,
@@ -23,7 +26,12 @@ export function confirmDialog(ctx: RouteContext, texts: { content: string; confi
 
 export function errorDialog(ctx: RouteContext, message: string): Promise<void> {
   return new Promise((resolve) => {
-    void showCustomDialog(ctx, { title: S.current.l_id_10087, content: message, confirmText: '确定', confirmCallback: () => resolve() }).then(() => resolve());
+    void showCustomDialog(ctx, {
+      title: S.current.l_id_10087,
+      content: message,
+      confirmText: '确定',
+      confirmCallback: () => resolve(),
+    }).then(() => resolve());
   });
 }
 

@@ -41,9 +41,19 @@ describe('the agent list', () => {
     const rows = screen.getAllByTestId('shop-kefu-agent');
     expect(rows.map((r) => r.textContent?.split(/无|空闲|忙碌|离开/)[0])).toEqual(['none', 'free', 'busy', 'leaved']);
     expect(screen.getAllByTestId('shop-kefu-state').map((t) => t.textContent)).toEqual(['无', '空闲', '忙碌', '离开']);
-    expect(screen.getAllByTestId('shop-kefu-intro').map((t) => t.textContent)).toEqual(['TA好像忘记签名了~', '在', 'x', 'TA好像忘记签名了~']);
+    expect(screen.getAllByTestId('shop-kefu-intro').map((t) => t.textContent)).toEqual([
+      'TA好像忘记签名了~',
+      '在',
+      'x',
+      'TA好像忘记签名了~',
+    ]);
     expect(lookup.mock.calls.map(([p]) => p).sort()).toEqual(['/a/1.png', '/a/2.png']);
-    expect(screen.getAllByTestId('shop-kefu-head').map((h) => h.getAttribute('data-url'))).toEqual(['http://kedan/a/2.png', null, 'http://kedan/a/1.png', 'http://kedan/a/2.png']);
+    expect(screen.getAllByTestId('shop-kefu-head').map((h) => h.getAttribute('data-url'))).toEqual([
+      'http://kedan/a/2.png',
+      null,
+      'http://kedan/a/1.png',
+      'http://kedan/a/2.png',
+    ]);
     expect(screen.getByTestId('shop-kefu-warning').textContent).toContain('温馨提示：人工充值只允许充值');
   });
 

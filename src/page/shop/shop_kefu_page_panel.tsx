@@ -46,7 +46,13 @@ export const appAvatarLookup: AvatarLookup = async (path) => {
   }
 };
 
-export function ShopKefuPagePanel({ viewModel, lookup = appAvatarLookup }: { viewModel: ShopPayViewModel; lookup?: AvatarLookup }) {
+export function ShopKefuPagePanel({
+  viewModel,
+  lookup = appAvatarLookup,
+}: {
+  viewModel: ShopPayViewModel;
+  lookup?: AvatarLookup;
+}) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [refresh] = useState(() => new RefreshController());
@@ -97,7 +103,11 @@ export function ShopKefuPagePanel({ viewModel, lookup = appAvatarLookup }: { vie
         </div>
         {users.map((u, i) => (
           <div key={`${u.id ?? i}`}>
-            <AgentCell user={u} head={head(u.avatar)} onTap={() => ctx && void Routes.jumpTo(ctx, agentChatLink(u.guest_id ?? ''))} />
+            <AgentCell
+              user={u}
+              head={head(u.avatar)}
+              onTap={() => ctx && void Routes.jumpTo(ctx, agentChatLink(u.guest_id ?? ''))}
+            />
             <div className={css.divider} />
           </div>
         ))}
@@ -106,13 +116,27 @@ export function ShopKefuPagePanel({ viewModel, lookup = appAvatarLookup }: { vie
     );
   }
   return (
-    <SmartRefresher controller={refresh} onRefresh={pull} enablePullUp={false} className={css.scroll} testId="shop-kefu">
+    <SmartRefresher
+      controller={refresh}
+      onRefresh={pull}
+      enablePullUp={false}
+      className={css.scroll}
+      testId="shop-kefu"
+    >
       {body}
     </SmartRefresher>
   );
 }
 
-function AgentCell({ user, head, onTap }: { user: ShopPayKefuUserVo; head: Promise<string> | null; onTap: () => void }) {
+function AgentCell({
+  user,
+  head,
+  onTap,
+}: {
+  user: ShopPayKefuUserVo;
+  head: Promise<string> | null;
+  onTap: () => void;
+}) {
   const s = useMaybeS() ?? S.current;
   const tag = STATE_TAGS[user.service_state];
   const intro = user.intro !== null && user.intro !== '' ? user.intro : s.l_id_10267;
@@ -146,10 +170,18 @@ function AgentHead({ head }: { head: Promise<string> | null }) {
       live = false;
     };
   }, [head]);
-  if (head === null || url === null || url === '') return <img className={css.head} src={assetSrc('img/common/zw_head.png')} alt="" data-testid="shop-kefu-head" />;
+  if (head === null || url === null || url === '')
+    return <img className={css.head} src={assetSrc('img/common/zw_head.png')} alt="" data-testid="shop-kefu-head" />;
   return (
     <span className={css.head} data-testid="shop-kefu-head" data-url={url}>
-      <ImagePlayerWidget url={url} width="100%" height="100%" shape="circle" fit="cover" placeholder="img/common/zw_head.png" />
+      <ImagePlayerWidget
+        url={url}
+        width="100%"
+        height="100%"
+        shape="circle"
+        fit="cover"
+        placeholder="img/common/zw_head.png"
+      />
     </span>
   );
 }

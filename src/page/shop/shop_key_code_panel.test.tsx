@@ -44,7 +44,9 @@ describe('the order-code dialog', () => {
     const dialog = screen.getByTestId('shop-key-code');
     expect(dialog.textContent).toContain('订单确认');
     expect(screen.getByTestId('shop-key-code-order').textContent).toBe('钻石充值:60钻石   金额:￥6');
-    expect(screen.getByTestId('shop-key-code-icon').getAttribute('data-asset')).toBe('img/common/shop_zuanshi_icon.png');
+    expect(screen.getByTestId('shop-key-code-icon').getAttribute('data-asset')).toBe(
+      'img/common/shop_zuanshi_icon.png',
+    );
     type('43');
     expect(cells()).toEqual(['4', '3', '', '']);
     type('4321');

@@ -68,9 +68,18 @@ export class ShopKeyCodePanel {
   }
 }
 
-function KeyCodeCard({ panel, onComplete, onClose }: { panel: ShopKeyCodePanel; onComplete: (t: string) => void; onClose: () => void }) {
+function KeyCodeCard({
+  panel,
+  onComplete,
+  onClose,
+}: {
+  panel: ShopKeyCodePanel;
+  onComplete: (t: string) => void;
+  onClose: () => void;
+}) {
   const s = useMaybeS() ?? S.current;
-  const icon = panel.moneyType === MONEY_TYPE_DIAMOND ? 'img/common/shop_zuanshi_icon.png' : 'img/common/shop_chouma_icon.png';
+  const icon =
+    panel.moneyType === MONEY_TYPE_DIAMOND ? 'img/common/shop_zuanshi_icon.png' : 'img/common/shop_chouma_icon.png';
   return (
     <div className={css.area}>
       <div className={css.card} role="dialog" aria-label={s.l_id_10280} data-testid="shop-key-code">
@@ -84,10 +93,21 @@ function KeyCodeCard({ panel, onComplete, onClose }: { panel: ShopKeyCodePanel; 
           {panel.code}
         </span>
         <div className={css.input}>
-          <VerificationBox cellWidth="calc(90 * var(--u))" onComplete={onComplete} textStyle={{ fontSize: 'calc(48 * var(--u))' }} />
+          <VerificationBox
+            cellWidth="calc(90 * var(--u))"
+            onComplete={onComplete}
+            textStyle={{ fontSize: 'calc(48 * var(--u))' }}
+          />
         </div>
         <span className={css.hint}>{s.l_id_10282}</span>
-        <button type="button" className={css.close} aria-label="close" data-asset="img/common/icon_win_close001.png" onClick={onClose} data-testid="shop-key-code-close">
+        <button
+          type="button"
+          className={css.close}
+          aria-label="close"
+          data-asset="img/common/icon_win_close001.png"
+          onClick={onClose}
+          data-testid="shop-key-code-close"
+        >
           ×
         </button>
       </div>

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ShopPayRuKuanModel } from '@/model/rows/shop_pay_ru_kuan_model';
-import { amountHint, bonusText, formatAmountEdit, meshSelection, moneyTip, oldSubmitStep, payValueLimits, submitStep } from './shop_ks_rules';
+import {
+  amountHint,
+  bonusText,
+  formatAmountEdit,
+  meshSelection,
+  moneyTip,
+  oldSubmitStep,
+  payValueLimits,
+  submitStep,
+} from './shop_ks_rules';
 
-const edit = (oldText: string, newText: string) => formatAmountEdit({ text: oldText, cursor: oldText.length }, { text: newText, cursor: newText.length });
+const edit = (oldText: string, newText: string) =>
+  formatAmountEdit({ text: oldText, cursor: oldText.length }, { text: newText, cursor: newText.length });
 
 describe('the amount formatter', () => {
   it.each([

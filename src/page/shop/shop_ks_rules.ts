@@ -43,7 +43,11 @@ export class MyNumberTextInputFormatter {
 }
 
 /** Keeps only digits and points, applies the formatter, then cuts to seven characters. */
-export function formatAmountEdit(oldValue: FieldValue, typed: FieldValue, formatter = new MyNumberTextInputFormatter()): FieldValue {
+export function formatAmountEdit(
+  oldValue: FieldValue,
+  typed: FieldValue,
+  formatter = new MyNumberTextInputFormatter(),
+): FieldValue {
   const filtered = typed.text.replace(/[^0-9.]/g, '');
   const removed = typed.text.length - filtered.length;
   const candidate = { text: filtered, cursor: Math.max(0, typed.cursor - removed) };
@@ -76,7 +80,8 @@ export function payValueLimits(config: unknown): AmountLimits | null {
     }
   }
   if (!Array.isArray(value) || value.length === 0) return null;
-  const whole = (v: unknown): number | null => (v === null ? 0 : typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' ? tryParseInt(v) : null);
+  const whole = (v: unknown): number | null =>
+    v === null ? 0 : typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' ? tryParseInt(v) : null;
   const min = whole(value[0]);
   const max = whole(value[value.length - 1]);
   return min === null || max === null ? null : { min, max };
@@ -97,7 +102,12 @@ export function moneyTip(v: number, limits: AmountLimits | null): { tip: string;
 export type SubmitStep = { toast: string } | 'bindPhone' | 'notice';
 
 /** The newer panel's submit checks; the first that applies decides. */
-export function submitStep(input: { isMoneyError: boolean; name: string; amount: string; needBindMobile: boolean }): SubmitStep {
+export function submitStep(input: {
+  isMoneyError: boolean;
+  name: string;
+  amount: string;
+  needBindMobile: boolean;
+}): SubmitStep {
   if (input.isMoneyError) return { toast: '请输入符合范围的金额' };
   if (input.name === '') return { toast: '请输入存款人姓名' };
   if (input.amount === '') return { toast: '请输入存款金额' };
@@ -124,7 +134,10 @@ export function bonusText(givingPercent: string, showMoney: number): string | nu
  * The older panel's selection after a rebuild: the last record with the selected id (so a reload
  * hands over the fresh record); the first record when the id has gone or none was chosen.
  */
-export function meshSelection(selected: ShopPayRuKuanModel | null, list: readonly ShopPayRuKuanModel[]): ShopPayRuKuanModel | null {
+export function meshSelection(
+  selected: ShopPayRuKuanModel | null,
+  list: readonly ShopPayRuKuanModel[],
+): ShopPayRuKuanModel | null {
   if (selected) {
     const same = list.filter((r) => r.id === selected.id);
     if (same.length > 0) return same[same.length - 1];

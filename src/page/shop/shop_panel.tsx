@@ -53,9 +53,22 @@ function ShopHeader({ title, back }: { title: string; back: boolean }) {
   return (
     <header className={css.appBar} data-testid="shop-app-bar">
       {back ? (
-        <button type="button" className={css.back} aria-label="back" data-asset="img/common/left_btn.png" onClick={() => Routes.popPage(ctx)}>
+        <button
+          type="button"
+          className={css.back}
+          aria-label="back"
+          data-asset="img/common/left_btn.png"
+          onClick={() => Routes.popPage(ctx)}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 4 7 12l8 8"
+              fill="none"
+              stroke="#333"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       ) : (
@@ -95,7 +108,7 @@ export function ShopOnePage({ shopMode, mode }: { shopMode: number; mode?: numbe
   const s = useMaybeS() ?? S.current;
   return (
     <div className={css.page} data-page="ShopOnePage" data-testid="shop-one-page">
-      <ShopHeader title={shopMode === MONEY_TYPE_DIAMOND ? s.l_id_10050 : ('充值中心')} back />
+      <ShopHeader title={shopMode === MONEY_TYPE_DIAMOND ? s.l_id_10050 : '充值中心'} back />
       <div className={css.body}>
         <ShopSamplePanel moneyType={shopMode} routeMode={mode ?? null} />
       </div>
@@ -105,7 +118,8 @@ export function ShopOnePage({ shopMode, mode }: { shopMode: number; mode?: numbe
 
 export function ShopSamplePanel({ moneyType, routeMode }: { moneyType: number; routeMode: number | null }) {
   const s = useMaybeS() ?? S.current;
-  if (moneyType !== MONEY_TYPE_DIAMOND && moneyType !== MONEY_TYPE_GAME) return <div className={css.wrong}>{s.l_id_10269}</div>;
+  if (moneyType !== MONEY_TYPE_DIAMOND && moneyType !== MONEY_TYPE_GAME)
+    return <div className={css.wrong}>{s.l_id_10269}</div>;
   return <ShopSampleBody moneyType={moneyType} routeMode={routeMode} />;
 }
 
@@ -172,7 +186,13 @@ function ShopContent(props: ContentProps) {
       return true;
     };
     return (
-      <SmartRefresher controller={refresh} onRefresh={pull} enablePullUp={false} className={css.fill} testId="shop-empty">
+      <SmartRefresher
+        controller={refresh}
+        onRefresh={pull}
+        enablePullUp={false}
+        className={css.fill}
+        testId="shop-empty"
+      >
         {makeNoDataPicInfo(s.l_id_10270)}
       </SmartRefresher>
     );
@@ -186,11 +206,21 @@ function ShopContent(props: ContentProps) {
 
 function ShopCentre({ model, root, routeMode, onBuy, onRefresh }: ContentProps) {
   const ctx = useRouteContext();
-  const atShop = useSelect(root ?? model, (m) => (m instanceof ShopPayViewModel ? false : (m as RootSceneModel).atShop));
+  const atShop = useSelect(root ?? model, (m) =>
+    m instanceof ShopPayViewModel ? false : (m as RootSceneModel).atShop,
+  );
   const types = model.payTypeList;
   const tabs: ShopTab[] = types.map((t) => ({
     text: t.name ?? '',
-    icon: <ImagePlayerWidget url={serviceUpload.cdnUrl(t.icon)} width={30} height={30} fit="contain" placeholder="img/common/zw_game.png" />,
+    icon: (
+      <ImagePlayerWidget
+        url={serviceUpload.cdnUrl(t.icon)}
+        width={30}
+        height={30}
+        fit="contain"
+        placeholder="img/common/zw_game.png"
+      />
+    ),
   }));
   if (!atShop && !getPayStatus()) return null;
   const selectfun = (_i: number) => {
@@ -211,14 +241,24 @@ function ShopCentre({ model, root, routeMode, onBuy, onRefresh }: ContentProps) 
       <div className={css.centre} data-testid="shop-centre">
         <div style={{ height: 5 }} />
         {atShop ? <NoticeStrip model={model} root={root} /> : <div style={{ height: 4 }} />}
-        <BalanceCard onExchange={() => (routeMode === 1 ? Routes.popPage(ctx) : ctx && void Routes.navigateTo(ctx, 'ExchangePage', { params: { mode: '1' } }))} />
+        <BalanceCard
+          onExchange={() =>
+            routeMode === 1
+              ? Routes.popPage(ctx)
+              : ctx && void Routes.navigateTo(ctx, 'ExchangePage', { params: { mode: '1' } })
+          }
+        />
         <div className={css.divider} />
         <ShopTabBarWidget tabs={tabs} selectfun={selectfun} />
         <div className={css.divider} />
         <div className={css.pages}>
           <TabBarView>
             {types.map((t) => (
-              <div key={`${t.id ?? ''}-${t.sort ?? ''}`} className={css.tabPage} data-testid={`shop-page-${t.id ?? ''}`}>
+              <div
+                key={`${t.id ?? ''}-${t.sort ?? ''}`}
+                className={css.tabPage}
+                data-testid={`shop-page-${t.id ?? ''}`}
+              >
                 {payTypePage(t, model, onBuy, onRefresh)}
               </div>
             ))}
@@ -230,7 +270,12 @@ function ShopCentre({ model, root, routeMode, onBuy, onRefresh }: ContentProps) 
 }
 
 /** The page of one payment type: bank transfer, the agent list, or the payment-method page. */
-function payTypePage(type: ShopPayTypeVo, model: ShopPayViewModel, onBuy: ContentProps['onBuy'], onRefresh: ContentProps['onRefresh']): ReactNode {
+function payTypePage(
+  type: ShopPayTypeVo,
+  model: ShopPayViewModel,
+  onBuy: ContentProps['onBuy'],
+  onRefresh: ContentProps['onRefresh'],
+): ReactNode {
   const kind = payPageKind(type, dataMgr.getConfig('business_pay_switch'));
   if (kind === 'method') {
     return (
@@ -257,7 +302,9 @@ function payTypePage(type: ShopPayTypeVo, model: ShopPayViewModel, onBuy: Conten
 
 function NoticeStrip({ model, root }: { model: ShopPayViewModel; root: RootSceneModel | null }) {
   const [text] = useState(() => noticeText(model.noticeList));
-  const shown = useSelect(root ?? model, (m) => (m instanceof ShopPayViewModel ? true : sceneKey(m as RootSceneModel) === '1|1'));
+  const shown = useSelect(root ?? model, (m) =>
+    m instanceof ShopPayViewModel ? true : sceneKey(m as RootSceneModel) === '1|1',
+  );
   const latest = useRef(text);
   if (text === '') return <div style={{ height: 4 }} />;
   if (!shown) return null;
@@ -285,7 +332,13 @@ function BalanceCard({ onExchange }: { onExchange: () => void }) {
           {amount ? <Diamonds amount={amount} /> : '0'}
         </span>
       </div>
-      <button type="button" className={css.exchange} data-asset="img/common/btn_chongzhi.png" data-testid="shop-exchange" onClick={onExchange}>
+      <button
+        type="button"
+        className={css.exchange}
+        data-asset="img/common/btn_chongzhi.png"
+        data-testid="shop-exchange"
+        onClick={onExchange}
+      >
         兑换钻石
       </button>
     </div>

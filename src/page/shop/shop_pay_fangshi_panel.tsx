@@ -41,7 +41,14 @@ function cache() {
   return dataMgr.cacheManager;
 }
 
-export function ShopPayFangshiPanel({ classList, priceNameEnable, onBuy, onRefresh, payType, viewModel }: ShopPayFangshiPanelProps) {
+export function ShopPayFangshiPanel({
+  classList,
+  priceNameEnable,
+  onBuy,
+  onRefresh,
+  payType,
+  viewModel,
+}: ShopPayFangshiPanelProps) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const [selected, setSelected] = useState<{ cls: ShopPayClassVo | null }>({ cls: null });
@@ -84,7 +91,13 @@ export function ShopPayFangshiPanel({ classList, priceNameEnable, onBuy, onRefre
   const priceHeight = priceNameEnable === 1 ? 0.75 : isKelvo ? 0.8 : 0.5;
 
   return (
-    <SmartRefresher controller={refresh} onRefresh={pull} enablePullUp={false} className={css.scroll} testId="shop-pay-method">
+    <SmartRefresher
+      controller={refresh}
+      onRefresh={pull}
+      enablePullUp={false}
+      className={css.scroll}
+      testId="shop-pay-method"
+    >
       {cls === null ? (
         makeNoDataPicInfo(s.l_id_10270)
       ) : (
@@ -124,7 +137,13 @@ export function ShopPayFangshiPanel({ classList, priceNameEnable, onBuy, onRefre
               const testId = `shop-price-${String(p.id)}`;
               if (priceNameEnable === 1 || isKelvo) {
                 return (
-                  <button type="button" className={css.priceRich} data-asset="img/common/shop_price_bg001.png" data-testid={testId} onClick={tap}>
+                  <button
+                    type="button"
+                    className={css.priceRich}
+                    data-asset="img/common/shop_price_bg001.png"
+                    data-testid={testId}
+                    onClick={tap}
+                  >
                     <span className={css.priceName}>{name}</span>
                     <span className={css.priceMoney}>{isKelvo ? `${money}Kelvo` : `${money}${s.l_id_10285}`}</span>
                   </button>
@@ -154,7 +173,15 @@ function SectionHeader({ title }: { title: string }) {
 }
 
 /** Rows of three; cells are (screen width − 60 units) ÷ 3 wide and `heightRatio` of that high. */
-function Grid<T>({ items, heightRatio, cell }: { items: readonly T[]; heightRatio: number; cell: (item: T) => React.ReactNode }) {
+function Grid<T>({
+  items,
+  heightRatio,
+  cell,
+}: {
+  items: readonly T[];
+  heightRatio: number;
+  cell: (item: T) => React.ReactNode;
+}) {
   const width = 'calc((750 - 60) / 3 * var(--u))';
   const height = `calc((750 - 60) / 3 * ${heightRatio} * var(--u))`;
   return (
@@ -162,7 +189,12 @@ function Grid<T>({ items, heightRatio, cell }: { items: readonly T[]; heightRati
       {gridRows(items).map((row, r) => (
         <div className={css.gridRow} key={r}>
           {row.map((item, i) => (
-            <div key={i} className={css.gridCell} style={{ width, height }} data-empty={item === null ? '1' : undefined}>
+            <div
+              key={i}
+              className={css.gridCell}
+              style={{ width, height }}
+              data-empty={item === null ? '1' : undefined}
+            >
               {item === null ? null : cell(item)}
             </div>
           ))}
@@ -201,7 +233,8 @@ function KelvoBlock({ payType, viewModel }: { payType: ShopPayTypeVo; viewModel:
     if (!ctx) return;
     unawaited(
       checkKelvoOpen(ctx, () => {
-        if (viewModel.kelvoModel.userId === '') setTimeout(() => unawaited(viewModel.updateKelvoModel(), '[KelvoBlock] update'), 1000);
+        if (viewModel.kelvoModel.userId === '')
+          setTimeout(() => unawaited(viewModel.updateKelvoModel(), '[KelvoBlock] update'), 1000);
         setTimeout(() => void Routes.navigateTo(ctx, 'KelvoWebPage'), 200);
       }),
       '[KelvoBlock] buy',
@@ -216,9 +249,19 @@ function KelvoBlock({ payType, viewModel }: { payType: ShopPayTypeVo; viewModel:
         unawaited(viewModel.updateKelvoModel(), '[KelvoBlock] update');
       }}
     >
-      <ImagePlayerWidget url={serviceUpload.cdnUrl(payType.icon)} width="calc(70 * var(--u))" height="calc(70 * var(--u))" fit="contain" placeholder="img/common/zw_game.png" />
+      <ImagePlayerWidget
+        url={serviceUpload.cdnUrl(payType.icon)}
+        width="calc(70 * var(--u))"
+        height="calc(70 * var(--u))"
+        fit="contain"
+        placeholder="img/common/zw_game.png"
+      />
       <span className={css.kelvoBalance} data-testid="shop-kelvo-balance">{`Kelvo余额: ${kelvo}`}</span>
-      <span key={spin} className={`${css.kelvoRefresh} ${spin > 0 ? css.spinning : ''}`} data-asset="img/game/game_update.png">
+      <span
+        key={spin}
+        className={`${css.kelvoRefresh} ${spin > 0 ? css.spinning : ''}`}
+        data-asset="img/game/game_update.png"
+      >
         ⟳
       </span>
       <button

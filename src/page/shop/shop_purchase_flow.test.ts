@@ -13,7 +13,11 @@ function price(map: Record<string, unknown>): ShopPayPriceVo {
   return p;
 }
 
-const payReply = (code: number, body: Record<string, unknown> = {}, msg = ''): PayReply => ({ code, msg, getValue: (k) => body[k] });
+const payReply = (code: number, body: Record<string, unknown> = {}, msg = ''): PayReply => ({
+  code,
+  msg,
+  getValue: (k) => body[k],
+});
 
 /** Fake deps that record, in order, every step the user would see. */
 function setup(over: Partial<PurchaseDeps> = {}) {
@@ -61,7 +65,11 @@ function setup(over: Partial<PurchaseDeps> = {}) {
 
 describe('the account checks', () => {
   it('a blacklisted account gets the toast before any dialog, a guest and maintenance included', async () => {
-    const { seen, flow } = setup({ mainUser: () => ({ is_black: 1, isNeedBindMobile: true }), isMaintenance: () => true, mallVerifyEnable: () => 1 });
+    const { seen, flow } = setup({
+      mainUser: () => ({ is_black: 1, isNeedBindMobile: true }),
+      isMaintenance: () => true,
+      mallVerifyEnable: () => 1,
+    });
     await flow.buy(1, price({}));
     expect(seen).toEqual(['vibrate', 'toast 账户已被拉黑']);
   });
@@ -92,7 +100,11 @@ describe('the account checks', () => {
 
   it('a guest buying a kelvo price is not asked to bind here; a balance below the price offers the wallet, an equal one pays', async () => {
     const guest = () => ({ is_black: 0, isNeedBindMobile: true });
-    const short = setup({ mainUser: guest, getKelvoConfig: async () => ({ success: true, data: { user_adress: 'K1', kelvo: 5 } }), confirm: async (t) => t.content === 'Kelvo余额不足,是否前往购买Kelvo?' });
+    const short = setup({
+      mainUser: guest,
+      getKelvoConfig: async () => ({ success: true, data: { user_adress: 'K1', kelvo: 5 } }),
+      confirm: async (t) => t.content === 'Kelvo余额不足,是否前往购买Kelvo?',
+    });
     await short.flow.buy(3, price({ temp_type: 5, money: 6 }));
     expect(short.seen).toEqual(['vibrate', 'gate', 'wallet']);
 
@@ -108,14 +120,21 @@ describe('the account checks', () => {
 
 describe('the order code and the payment', () => {
   it('shows the game-money order text; closing the code dialog sends no order', async () => {
-    const { deps, seen, flow } = setup({ moneyType: 2, mallVerifyEnable: () => 1, showCodePanel: vi.fn(async (_c, mt, text) => (seen.push(`code ${mt} ${text}`), -1)) });
+    const { deps, seen, flow } = setup({
+      moneyType: 2,
+      mallVerifyEnable: () => 1,
+      showCodePanel: vi.fn(async (_c, mt, text) => (seen.push(`code ${mt} ${text}`), -1)),
+    });
     await flow.buy(1, price({}));
     expect(seen).toEqual(['vibrate', 'code 2 筹码充值:￥6']);
     expect(deps.pay).not.toHaveBeenCalled();
   });
 
   it('a failed order is never a success: the "提示" dialog with the message cut to 100 characters, then the list again; the loading view closes first', async () => {
-    for (const [msg, shown] of [['x'.repeat(150), 'x'.repeat(100)], ['y'.repeat(100), 'y'.repeat(100)]]) {
+    for (const [msg, shown] of [
+      ['x'.repeat(150), 'x'.repeat(100)],
+      ['y'.repeat(100), 'y'.repeat(100)],
+    ]) {
       const { seen, flow } = setup({ pay: async () => payReply(-1, {}, msg) });
       await flow.buy(1, price({}));
       expect(seen.slice(1)).toEqual(['loading', 'loading closed', `error ${shown}`, 'refresh']);
@@ -123,13 +142,19 @@ describe('the order code and the payment', () => {
   });
 
   it('a kelvo answer other than code 0 with status 1 shows the reply’s message, not "兑换成功"', async () => {
-    const { seen, flow } = setup({ pay: async () => payReply(0, { pay_data: { url: { code: 0, status: 0 } } }, '处理中') });
+    const { seen, flow } = setup({
+      pay: async () => payReply(0, { pay_data: { url: { code: 0, status: 0 } } }, '处理中'),
+    });
     await flow.buy(1, price({ temp_type: 5 }));
     expect(seen.at(-1)).toBe('toast 处理中');
   });
 
   it.each([
-    [{ pay_way: 2, pay_data: { url: 'http://p/1' } }, false, 'web {"title":"请求支付中,请稍等","url":"http://p/1","popRoot":"1"}'],
+    [
+      { pay_way: 2, pay_data: { url: 'http://p/1' } },
+      false,
+      'web {"title":"请求支付中,请稍等","url":"http://p/1","popRoot":"1"}',
+    ],
     [{ pay_way: 2, pay_data: { url: 'http://p/1', jump_type: '1' } }, false, 'jump http://p/1'],
     [{ pay_way: 2, pay_data: { url: 'http://p/1' } }, true, 'jump http://p/1'],
     [{ pay_way: 1 }, false, 'toast 还没处理3'],
@@ -154,7 +179,10 @@ describe('the order code and the payment', () => {
     await flow.buy(1, price({}));
     answerPay(payReply(0, { pay_way: 2, pay_data: { url: 'u' } }));
     await first;
-    expect([(deps.showCodePanel as ReturnType<typeof vi.fn>).mock.calls.length, (deps.pay as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([1, 1]);
+    expect([
+      (deps.showCodePanel as ReturnType<typeof vi.fn>).mock.calls.length,
+      (deps.pay as ReturnType<typeof vi.fn>).mock.calls.length,
+    ]).toEqual([1, 1]);
     // Once the run has ended, the next tap starts a new one.
     void flow.buy(1, price({}));
     await vi.waitFor(() => expect(deps.showCodePanel).toHaveBeenCalledTimes(2));

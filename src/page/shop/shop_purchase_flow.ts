@@ -109,7 +109,11 @@ export class ShopPurchaseFlow {
         // Without the wallet's address and balance the run ends without a message.
         if (data === null || typeof data.user_adress !== 'string' || typeof data.kelvo !== 'number') return;
         if (data.kelvo < (price.money ?? 0)) {
-          const buyKelvo = await d.confirm({ content: 'Kelvo余额不足,是否前往购买Kelvo?', confirmText: '前往购买', cancelText: '取消' });
+          const buyKelvo = await d.confirm({
+            content: 'Kelvo余额不足,是否前往购买Kelvo?',
+            confirmText: '前往购买',
+            cancelText: '取消',
+          });
           if (buyKelvo) d.openKelvoWallet();
           return;
         }
@@ -166,7 +170,10 @@ export class ShopPurchaseFlow {
     if (res.payWay === 2) {
       const data: JsonMap = res.payData ?? {};
       const url = typeof data.url === 'string' ? data.url : '';
-      const jump = typeof data.jump_type === 'string' && /^\d+$/.test(data.jump_type.trim()) ? Number.parseInt(data.jump_type, 10) : 0;
+      const jump =
+        typeof data.jump_type === 'string' && /^\d+$/.test(data.jump_type.trim())
+          ? Number.parseInt(data.jump_type, 10)
+          : 0;
       if (jump === 0 && !d.isIos()) d.openWebPage({ title: S.current.l_id_10277, url, popRoot: '1' });
       else d.jumpTo(url);
       return;

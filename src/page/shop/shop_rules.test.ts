@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
 import { ShopPayClassVo, ShopPayTypeVo } from '@/model/rows/shop_pay_vo';
-import { gameBalanceText, gridRows, guideBonusText, noticeText, orderText, payPageKind, selectClass } from './shop_rules';
+import {
+  gameBalanceText,
+  gridRows,
+  guideBonusText,
+  noticeText,
+  orderText,
+  payPageKind,
+  selectClass,
+} from './shop_rules';
 import { barKindFor, barKindIndex, BAR_KINDS, ButtonsTabBar } from './shoptabbar/buttons_tab_bar';
 
 beforeAll(async () => {

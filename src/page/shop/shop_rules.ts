@@ -66,7 +66,11 @@ export interface GuideTarget {
 }
 
 /** The payment type the class's guide proposes; null when it names none of the types. */
-export function guideTarget(cls: ShopPayClassVo, allClasses: readonly ShopPayClassVo[], types: readonly ShopPayTypeVo[]): GuideTarget | null {
+export function guideTarget(
+  cls: ShopPayClassVo,
+  allClasses: readonly ShopPayClassVo[],
+  types: readonly ShopPayTypeVo[],
+): GuideTarget | null {
   const id = cls.guide_class_id ?? 0;
   let payClass: ShopPayClassVo | null = null;
   let match: (t: ShopPayTypeVo) => boolean;

@@ -101,8 +101,18 @@ describe('the close ball', () => {
   const u = W / 750;
 
   it.each([
-    ['turned to landscape', '1', '1', { top: W / 2 - 30 * u, left: 100 * u, maxTop: W - 100 * u, maxLeft: H - 100 * u }],
-    ['landscape game in portrait', '1', '0', { top: 100 * u, left: W / 2 - 30 * u, maxTop: H - 100 * u, maxLeft: W - 100 * u }],
+    [
+      'turned to landscape',
+      '1',
+      '1',
+      { top: W / 2 - 30 * u, left: 100 * u, maxTop: W - 100 * u, maxLeft: H - 100 * u },
+    ],
+    [
+      'landscape game in portrait',
+      '1',
+      '0',
+      { top: 100 * u, left: W / 2 - 30 * u, maxTop: H - 100 * u, maxLeft: W - 100 * u },
+    ],
     ['portrait', '0', '0', { top: 100 * u, left: W - 100 * u, maxTop: H - 100 * u, maxLeft: W - 100 * u }],
   ])('starts %s where the table puts it', (_n, heng, tiao, want) => {
     expect(ballStart(heng, tiao, W, H, u)).toMatchObject({ ...want, size: 60 * u, minTop: 50 * u, minLeft: 50 * u });
@@ -130,7 +140,12 @@ describe('ChessPage', () => {
   });
   beforeEach(() => {
     vi.useFakeTimers();
-    loadModel = new WebpageLoadModel({ pendingNotices: () => 0, confirmLeave: async () => true, popPage: () => {}, showSystemBars: () => {} });
+    loadModel = new WebpageLoadModel({
+      pendingNotices: () => 0,
+      confirmLeave: async () => true,
+      popPage: () => {},
+      showSystemBars: () => {},
+    });
     webDeps = {
       loadModel,
       handlers: { confirm: async () => false, upload: () => {}, saveImage: async () => false, payPassword: () => {} },
@@ -185,24 +200,36 @@ describe('ChessPage', () => {
     expect(kit.names()).toHaveLength(pages);
     await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
     expect(kit.names()).toHaveLength(pages - 1);
-    expect(flow.calls).toEqual(['cache 1', 'enter', 'bars hide', 'cache 0', 'exit', 'bars show', 'portrait-up', 'leave']);
+    expect(flow.calls).toEqual([
+      'cache 1',
+      'enter',
+      'bars hide',
+      'cache 0',
+      'exit',
+      'bars show',
+      'portrait-up',
+      'leave',
+    ]);
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/relative/g']])('a game address %s opens no page, nor the game browser on iOS', async (url) => {
-    const before = kit.names();
-    await openGame(`app://login_chess?url=${encodeURIComponent(url)}&is_cut=0`);
-    expect(screen.queryByTestId('chess-page')).toBeNull();
-    expect(kit.names().length).toBeLessThanOrEqual(before.length + 1);
-    expect(flow.calls).toEqual([]);
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/relative/g']])(
+    'a game address %s opens no page, nor the game browser on iOS',
+    async (url) => {
+      const before = kit.names();
+      await openGame(`app://login_chess?url=${encodeURIComponent(url)}&is_cut=0`);
+      expect(screen.queryByTestId('chess-page')).toBeNull();
+      expect(kit.names().length).toBeLessThanOrEqual(before.length + 1);
+      expect(flow.calls).toEqual([]);
 
-    const browsers: string[] = [];
-    setRouteDeps({ openInnerAppChessPage: (o) => void browsers.push(o.url) });
-    Platform.os = 'ios';
-    await openGame(`app://login_chess?url=${encodeURIComponent(url)}&is_cut=0&n=2`);
-    await openGame(`app://login_chess?url=${encodeURIComponent('https://game.test/g')}&is_cut=0`);
-    Platform.os = 'android';
-    expect(browsers).toEqual(['https://game.test/g']);
-  });
+      const browsers: string[] = [];
+      setRouteDeps({ openInnerAppChessPage: (o) => void browsers.push(o.url) });
+      Platform.os = 'ios';
+      await openGame(`app://login_chess?url=${encodeURIComponent(url)}&is_cut=0&n=2`);
+      await openGame(`app://login_chess?url=${encodeURIComponent('https://game.test/g')}&is_cut=0`);
+      Platform.os = 'android';
+      expect(browsers).toEqual(['https://game.test/g']);
+    },
+  );
 
   it.each([
     ['javascript:alert(1)', null],

@@ -18,7 +18,14 @@ import type { WebPageType } from '@/utility/route/web_page_type';
 import { systemBarsRecord } from '@/utility/system_bars';
 import { assetSrc } from '@/widget/asset_images';
 import { showCustomDialog } from '@/widget/custom_dialog';
-import { ballMove, ballStart, ChessPageFlow, isGameAddress, type BallState, type ChessPageFlowDeps } from './chess_page_flow';
+import {
+  ballMove,
+  ballStart,
+  ChessPageFlow,
+  isGameAddress,
+  type BallState,
+  type ChessPageFlowDeps,
+} from './chess_page_flow';
 import { WebPage, type WebPageDeps } from './web_page';
 import { webPageDeps } from './web_page_env';
 import { WebPageView } from './web_page_view';
@@ -100,9 +107,13 @@ export interface ChessPageProps {
 export function ChessPage({ url = '', isHengping = '0', isHengpingTiao, isCut = null, deps, webDeps }: ChessPageProps) {
   const ctx = useRouteContext();
   const tiao = isHengpingTiao ?? isHengping;
-  const [flow] = useState(() => new ChessPageFlow({ isHengping, isHengpingTiao: tiao, isCut }, deps ?? appChessPageDeps(ctx)));
+  const [flow] = useState(
+    () => new ChessPageFlow({ isHengping, isHengpingTiao: tiao, isCut }, deps ?? appChessPageDeps(ctx)),
+  );
   useDisposeOnUnmount(flow);
-  const [content] = useState(() => new ChessContent(url, flow.pageType, webDeps ?? webPageDeps(), () => void flow.close()));
+  const [content] = useState(
+    () => new ChessContent(url, flow.pageType, webDeps ?? webPageDeps(), () => void flow.close()),
+  );
   useDisposeOnUnmount(content);
   useModel(flow);
   useEffect(() => flow.open(), [flow]);
@@ -118,13 +129,31 @@ export function ChessPage({ url = '', isHengping = '0', isHengpingTiao, isCut = 
   }, []);
   const turned = flow.rotatedByPage;
   return (
-    <div ref={ref} className={css.page} data-testid="chess-page" data-covered={flow.covered ? '1' : '0'} data-type={flow.pageType} data-turned={turned ? '1' : '0'}>
+    <div
+      ref={ref}
+      className={css.page}
+      data-testid="chess-page"
+      data-covered={flow.covered ? '1' : '0'}
+      data-type={flow.pageType}
+      data-turned={turned ? '1' : '0'}
+    >
       {flow.covered || size === null ? (
         <div className={css.white} data-testid="chess-page-white" />
       ) : (
-        <div className={`${css.stage} ${turned ? css.turned : ''}`} style={turned ? { width: size.h, height: size.w } : undefined} data-testid="chess-stage">
+        <div
+          className={`${css.stage} ${turned ? css.turned : ''}`}
+          style={turned ? { width: size.h, height: size.w } : undefined}
+          data-testid="chess-stage"
+        >
           <WebPageView page={content} embedded />
-          <DragElement isHengping={isHengping} isHengpingTiao={tiao} w={size.w} h={size.h} turned={turned} onClose={() => void flow.close()} />
+          <DragElement
+            isHengping={isHengping}
+            isHengpingTiao={tiao}
+            w={size.w}
+            h={size.h}
+            turned={turned}
+            onClose={() => void flow.close()}
+          />
         </div>
       )}
     </div>

@@ -149,7 +149,15 @@ export function ballStart(isHengping: string, isHengpingTiao: string, w: number,
   const size = 60 * u;
   if (isHengping === '1' && isHengpingTiao === '1') {
     // Laid out for the screen turned to landscape: W and H swap.
-    return { top: w / 2 - 30 * u, left: 100 * u, size, minTop: 50 * u, maxTop: w - 100 * u, minLeft: 50 * u, maxLeft: h - 100 * u };
+    return {
+      top: w / 2 - 30 * u,
+      left: 100 * u,
+      size,
+      minTop: 50 * u,
+      maxTop: w - 100 * u,
+      minLeft: 50 * u,
+      maxLeft: h - 100 * u,
+    };
   }
   const bounds = { size, minTop: 50 * u, maxTop: h - 100 * u, minLeft: 50 * u, maxLeft: w - 100 * u };
   if (isHengping === '1') return { top: 100 * u, left: w / 2 - 30 * u, ...bounds };

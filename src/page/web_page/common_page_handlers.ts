@@ -33,7 +33,11 @@ function argObject(args: unknown[]): Record<string, unknown> | undefined {
   return a as Record<string, unknown>;
 }
 
-export async function meshOpenConfirm(deps: CommonHandlerDeps, ctx: RouteContext, param: unknown): Promise<{ result: number }> {
+export async function meshOpenConfirm(
+  deps: CommonHandlerDeps,
+  ctx: RouteContext,
+  param: unknown,
+): Promise<{ result: number }> {
   const p = (param ?? {}) as Record<string, unknown>;
   const texts = {
     title: text(p.title, 'title'),
@@ -56,7 +60,10 @@ export function dataUrlBytes(data: unknown): Uint8Array {
 }
 
 /** The handlers every web page offers its page, by name, in registration order. */
-export function commonPageHandlers(deps: CommonHandlerDeps, ctx: () => RouteContext): Array<[string, JavaScriptHandler]> {
+export function commonPageHandlers(
+  deps: CommonHandlerDeps,
+  ctx: () => RouteContext,
+): Array<[string, JavaScriptHandler]> {
   return [
     [
       'openConfirm',
@@ -91,7 +98,11 @@ export function commonPageHandlers(deps: CommonHandlerDeps, ctx: () => RouteCont
 }
 
 /** Registers the common handlers one after the other; completes with true. */
-export async function registerCommonHandlers(bridge: JavascriptBridge, deps: CommonHandlerDeps, ctx: () => RouteContext): Promise<boolean> {
+export async function registerCommonHandlers(
+  bridge: JavascriptBridge,
+  deps: CommonHandlerDeps,
+  ctx: () => RouteContext,
+): Promise<boolean> {
   for (const [name, handler] of commonPageHandlers(deps, ctx)) await bridge.addJavaScriptHandler(name, handler);
   return true;
 }

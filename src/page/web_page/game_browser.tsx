@@ -17,7 +17,15 @@ import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks
 import { Platform } from '@/utility/platform_utils';
 import { systemBarsRecord } from '@/utility/system_bars';
 import { showCustomDialog } from '@/widget/custom_dialog';
-import { GameBrowser, InnerAppChessPage, type CloseButtonTexts, type GameBrowserDeps, type GameBrowserEvents, type GameBrowserOptions, type InnerAppChessOptions } from './game_browser_flow';
+import {
+  GameBrowser,
+  InnerAppChessPage,
+  type CloseButtonTexts,
+  type GameBrowserDeps,
+  type GameBrowserEvents,
+  type GameBrowserOptions,
+  type InnerAppChessOptions,
+} from './game_browser_flow';
 import { isTrustedWebOrigin } from './web_page_env';
 import css from './game_browser.module.css';
 
@@ -86,7 +94,14 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
     if (el) setSize({ ['--game-w' as string]: `${el.clientWidth}px`, ['--game-h' as string]: `${el.clientHeight}px` });
   }, []);
   return (
-    <div ref={windowRef} style={size} className={css.window} data-testid="game-browser" data-face={options.faceOrientation} data-cut={options.isCutTopButtom ? '1' : '0'}>
+    <div
+      ref={windowRef}
+      style={size}
+      className={css.window}
+      data-testid="game-browser"
+      data-face={options.faceOrientation}
+      data-cut={options.isCutTopButtom ? '1' : '0'}
+    >
       <div className={`${css.stage} ${right ? css.right : ''} ${options.isCutTopButtom ? css.cut : ''}`}>
         <iframe
           ref={frameRef}
@@ -112,18 +127,27 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
 }
 
 /** Opens a window as an opaque route over everything; its leaving (for any reason) is the closed event. */
-export function openGameWindow(nav: Navigator, url: string, options: GameBrowserOptions, closeButton: CloseButtonTexts, events: GameBrowserEvents): void {
+export function openGameWindow(
+  nav: Navigator,
+  url: string,
+  options: GameBrowserOptions,
+  closeButton: CloseButtonTexts,
+  events: GameBrowserEvents,
+): void {
   let route: NavRoute | null = null;
   const close = () => {
     if (route?.isActive) nav.removeRoute(route);
   };
-  route = new NavRoute(() => <GameBrowserWindow url={url} options={options} closeButton={closeButton} events={events} close={close} />, {
-    name: GAME_BROWSER_ROUTE,
-    kind: 'dialog',
-    transition: 'none',
-    opaque: true,
-    barrierDismissible: false,
-  });
+  route = new NavRoute(
+    () => <GameBrowserWindow url={url} options={options} closeButton={closeButton} events={events} close={close} />,
+    {
+      name: GAME_BROWSER_ROUTE,
+      kind: 'dialog',
+      transition: 'none',
+      opaque: true,
+      barrierDismissible: false,
+    },
+  );
   void nav.push(route).then(() => events.onClosed());
 }
 
@@ -133,17 +157,29 @@ export function appGameBrowserDeps(): GameBrowserDeps {
       const nav = Constants.navigatorKey.currentState;
       if (nav) openGameWindow(nav, url, options, closeButton, events);
     },
-    closeButtonTexts: () => ({ title: S.current.l_id_10060, text: S.current.l_id_10311, confirmText: S.current.l_id_10018, cancleText: S.current.l_id_10017 }),
+    closeButtonTexts: () => ({
+      title: S.current.l_id_10060,
+      text: S.current.l_id_10311,
+      confirmText: S.current.l_id_10018,
+      cancleText: S.current.l_id_10017,
+    }),
     setCachePage: (v) => (dataMgr.cacheManager.isCachePage = v),
     showSystemBars: () => systemBarsRecord.show(),
     hideSystemBars: () => systemBarsRecord.hide(),
-    deferScreenEdges: () => unawaited(HomeIndicator.deferScreenEdges([ScreenEdge.top, ScreenEdge.left, ScreenEdge.bottom, ScreenEdge.right]), '[GameBrowser] edges'),
+    deferScreenEdges: () =>
+      unawaited(
+        HomeIndicator.deferScreenEdges([ScreenEdge.top, ScreenEdge.left, ScreenEdge.bottom, ScreenEdge.right]),
+        '[GameBrowser] edges',
+      ),
     isIOS: () => Platform.isIOS,
     emit: (event) => eventBus.emit(event),
   };
 }
 
 /** The iOS game links: a new launcher and a new browser each time. */
-export function openInnerAppChessPage(options: InnerAppChessOptions, deps: GameBrowserDeps = appGameBrowserDeps()): GameBrowser | null {
+export function openInnerAppChessPage(
+  options: InnerAppChessOptions,
+  deps: GameBrowserDeps = appGameBrowserDeps(),
+): GameBrowser | null {
   return new InnerAppChessPage(options, deps).browser;
 }

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostCommand, JavaScriptHandler, WebViewController } from '@/native/web_view/web_view_controller';
-import { InnerAppChessPage, type GameBrowserDeps, type GameBrowserEvents, type GameBrowserOptions, type CloseButtonTexts } from './game_browser_flow';
+import {
+  InnerAppChessPage,
+  type GameBrowserDeps,
+  type GameBrowserEvents,
+  type GameBrowserOptions,
+  type CloseButtonTexts,
+} from './game_browser_flow';
 
 class FakeController implements WebViewController {
   readonly handlers = new Map<string, JavaScriptHandler>();
@@ -44,7 +50,12 @@ function rig(ios = true) {
         queueMicrotask(() => events.onClosed());
       });
     },
-    closeButtonTexts: () => ({ title: '温馨提示', text: '您确定要退出游戏并且返回到大厅吗？', confirmText: '确定', cancleText: '取消' }),
+    closeButtonTexts: () => ({
+      title: '温馨提示',
+      text: '您确定要退出游戏并且返回到大厅吗？',
+      confirmText: '确定',
+      cancleText: '取消',
+    }),
     setCachePage: (v) => void calls.push(`cache ${v}`),
     showSystemBars: () => void calls.push('bars show'),
     hideSystemBars: () => void calls.push('bars hide'),
@@ -53,7 +64,16 @@ function rig(ios = true) {
     emit: (e) => void calls.push(e),
   };
   const launch = (o: Partial<{ isHengping: string; isHengpingTiao: string; url: string; isCut: string | null }> = {}) =>
-    new InnerAppChessPage({ isHengping: '0', isHengpingTiao: o.isHengpingTiao ?? o.isHengping ?? '0', url: 'http://game.test/g/1', isCut: '0', ...o }, deps);
+    new InnerAppChessPage(
+      {
+        isHengping: '0',
+        isHengpingTiao: o.isHengpingTiao ?? o.isHengping ?? '0',
+        url: 'http://game.test/g/1',
+        isCut: '0',
+        ...o,
+      },
+      deps,
+    );
   return { calls, windows, launch };
 }
 
@@ -68,7 +88,13 @@ describe('the game browser', () => {
     expect(r.windows).toHaveLength(2);
     expect(a.browser).not.toBe(b.browser);
     expect(r.calls).toEqual(['cache 1', 'bars hide', 'enterChessGame', 'cache 1', 'bars hide', 'enterChessGame']);
-    expect(r.windows[0].closeButton).toEqual({ title: '温馨提示', text: '您确定要退出游戏并且返回到大厅吗？', confirmText: '确定', cancleText: '取消', isRotationRight: '0' });
+    expect(r.windows[0].closeButton).toEqual({
+      title: '温馨提示',
+      text: '您确定要退出游戏并且返回到大厅吗？',
+      confirmText: '确定',
+      cancleText: '取消',
+      isRotationRight: '0',
+    });
   });
 
   it.each([
@@ -122,8 +148,17 @@ describe('the game browser', () => {
     w.events.onLoadStop('http://game.test/g/1');
     w.events.onLoadStop('http://game.test/g/2?windowopen=0');
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.controller.commands.filter(([c]) => c === 'loadBridgeJs').map(([, a]) => a)).toEqual([{ windowOpen: true }, { windowOpen: false }]);
-    expect([...w.controller.handlers.keys()]).toEqual(['__.register', '__.open', '__.close', '__.bridgeLoad', '__.nativeUpload']);
+    expect(w.controller.commands.filter(([c]) => c === 'loadBridgeJs').map(([, a]) => a)).toEqual([
+      { windowOpen: true },
+      { windowOpen: false },
+    ]);
+    expect([...w.controller.handlers.keys()]).toEqual([
+      '__.register',
+      '__.open',
+      '__.close',
+      '__.bridgeLoad',
+      '__.nativeUpload',
+    ]);
   });
 
   it.each([
@@ -143,13 +178,20 @@ describe('the game browser', () => {
     const r = rig();
     r.launch();
     const e = r.windows[0].events;
-    expect(['https://g.test/a', 'http://g.test/b', 'javascript:alert(1)', 'app://live_room?room_id=1', 'tel:1'].map((u) => e.shouldOverrideUrlLoading(u))).toEqual([true, true, false, false, false]);
+    expect(
+      ['https://g.test/a', 'http://g.test/b', 'javascript:alert(1)', 'app://live_room?room_id=1', 'tel:1'].map((u) =>
+        e.shouldOverrideUrlLoading(u),
+      ),
+    ).toEqual([true, true, false, false, false]);
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/relative']])('a game address %s opens no window and announces nothing', (url) => {
-    const r = rig();
-    expect(r.launch({ url }).browser).toBeNull();
-    expect(r.windows).toEqual([]);
-    expect(r.calls).toEqual([]);
-  });
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/relative']])(
+    'a game address %s opens no window and announces nothing',
+    (url) => {
+      const r = rig();
+      expect(r.launch({ url }).browser).toBeNull();
+      expect(r.windows).toEqual([]);
+      expect(r.calls).toEqual([]);
+    },
+  );
 });

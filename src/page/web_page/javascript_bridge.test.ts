@@ -91,7 +91,13 @@ describe('JavascriptBridge with the page script', () => {
     const view = new FakeWebView(recordingCallbacks());
     await view.open('http://svc.test/', '');
     const bridge = new JavascriptBridge(view, () => {});
-    const ok = await bridge.addJavaScriptHandlerMap(new Map([['a', () => 1], ['', () => 2], ['c', () => 3]]));
+    const ok = await bridge.addJavaScriptHandlerMap(
+      new Map([
+        ['a', () => 1],
+        ['', () => 2],
+        ['c', () => 3],
+      ]),
+    );
     expect(ok).toBe(false);
     expect([...bridge.handlerNames]).toEqual(['a']);
     expect(view.page.win.PembrixBridgeNames).toBeUndefined();
@@ -142,7 +148,11 @@ describe('page script sender checks', () => {
     const answer = page.bridge.call('v', null);
     // A forged reply from another window or origin does not settle the call.
     page.deliver({ tag: 'pembrix-host', kind: 'reply', id: 999, value: 'forged' }, 'http://evil.test');
-    page.deliver({ tag: 'pembrix-host', kind: 'cmd', id: 1, cmd: 'publishNames', args: { names: ['x'] } }, 'http://app.test', {});
+    page.deliver(
+      { tag: 'pembrix-host', kind: 'cmd', id: 1, cmd: 'publishNames', args: { names: ['x'] } },
+      'http://app.test',
+      {},
+    );
     await flush();
     await expect(answer).resolves.toBe('ok');
     expect(page.bridge.hasNativeMethod('x')).toBe(false);

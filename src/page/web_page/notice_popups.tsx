@@ -55,7 +55,10 @@ export interface PopupEnv {
 }
 
 /** The view of one announcement, or null for a content type without one. */
-export function noticeContent(notice: Notice, env: PopupEnv): { width: number; topImage: boolean; content: ReactNode } | null {
+export function noticeContent(
+  notice: Notice,
+  env: PopupEnv,
+): { width: number; topImage: boolean; content: ReactNode } | null {
   const u = designUnitPx();
   const w = u * 750;
   const content = notice.content;
@@ -80,7 +83,11 @@ export function noticeContent(notice: Notice, env: PopupEnv): { width: number; t
         topImage: false,
         content: (
           <div className={css.box} style={{ width, height, margin: 20 * u }} data-testid="notice-transparent">
-            <PopupWebPage make={() => new TransparentWebPage(null, 'typeDefault', content ?? '', { hideLoadingView: true }, env.deps())} />
+            <PopupWebPage
+              make={() =>
+                new TransparentWebPage(null, 'typeDefault', content ?? '', { hideLoadingView: true }, env.deps())
+              }
+            />
           </div>
         ),
       };
@@ -102,7 +109,12 @@ export function noticeContent(notice: Notice, env: PopupEnv): { width: number; t
                 if (link !== null && link !== '') env.jumpTo(link);
               }}
             >
-              <ImagePlayerWidget url={env.cdnUrl(content ?? '')} fit="fitWidth" width="100%" borderRadius={`${12 * u}px`} />
+              <ImagePlayerWidget
+                url={env.cdnUrl(content ?? '')}
+                fit="fitWidth"
+                width="100%"
+                borderRadius={`${12 * u}px`}
+              />
             </button>
           </div>
         ),
@@ -131,7 +143,11 @@ export function NoticePopupView({ notice, onClose, env }: { notice: Notice; onCl
         notes=""
         width={made.width}
         isWeb
-        topImage={made.topImage ? <img src={assetSrc('img/common/sys_gg.png')} alt="" style={{ display: 'block', width: '100%' }} /> : undefined}
+        topImage={
+          made.topImage ? (
+            <img src={assetSrc('img/common/sys_gg.png')} alt="" style={{ display: 'block', width: '100%' }} />
+          ) : undefined
+        }
         widgetPage={made.content}
         onClose={onClose}
       />

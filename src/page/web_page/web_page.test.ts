@@ -44,7 +44,12 @@ function makePage(url: string | null, handlers = handlerDeps()) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadModel = new WebpageLoadModel({ pendingNotices: () => 0, confirmLeave: async () => true, popPage: () => {}, showSystemBars: () => {} });
+  loadModel = new WebpageLoadModel({
+    pendingNotices: () => 0,
+    confirmLeave: async () => true,
+    popPage: () => {},
+    showSystemBars: () => {},
+  });
   jumps = [];
   outside = [];
   pops = 0;
@@ -82,7 +87,12 @@ describe('WebPage load start', () => {
     expect(page.bridge!.handlerNames.has('__.register')).toBe(true);
     expect(page.bridge!.handlerNames.has('openConfirm')).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([...page.bridge!.handlerNames].slice(5)).toEqual(['openConfirm', 'h5CallAppUpImage', 'callAppSaveBase64ToPic', 'h5CallShowPayPassword']);
+    expect([...page.bridge!.handlerNames].slice(5)).toEqual([
+      'openConfirm',
+      'h5CallAppUpImage',
+      'callAppSaveBase64ToPic',
+      'h5CallShowPayPassword',
+    ]);
     expect(view.page.bridge).toBeDefined();
     page.dispose();
   });
@@ -121,7 +131,8 @@ describe('WebPage load start', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(jumps).toEqual(['app://live_room?room_id=1']);
-    for (const u of ['tel:10086', 'intent://x#Intent;end', 'javascript-x:1', 'market://details']) page.callbacks.shouldOverrideUrlLoading(u);
+    for (const u of ['tel:10086', 'intent://x#Intent;end', 'javascript-x:1', 'market://details'])
+      page.callbacks.shouldOverrideUrlLoading(u);
     expect(outside).toEqual(['tel:10086']);
     expect(page.callbacks.shouldOverrideUrlLoading('https://svc.test/b')).toBe(true);
     page.dispose();

@@ -30,7 +30,9 @@ function shown(url: string, auth = true): WebService {
   return { showurl: ServiceUrl.parse(url), auth };
 }
 
-function newActivity(over: Partial<NewActivityService> & { code?: number } = {}): NewActivityService & { given: string[] } {
+function newActivity(
+  over: Partial<NewActivityService> & { code?: number } = {},
+): NewActivityService & { given: string[] } {
   const s = {
     given: [] as string[],
     auth: undefined as boolean | undefined,
@@ -96,7 +98,12 @@ async function open<P extends WebPage>(page: P, href: string): Promise<{ page: P
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadModel = new WebpageLoadModel({ pendingNotices: () => 0, confirmLeave: async () => true, popPage: () => {}, showSystemBars: () => {} });
+  loadModel = new WebpageLoadModel({
+    pendingNotices: () => 0,
+    confirmLeave: async () => true,
+    popPage: () => {},
+    showSystemBars: () => {},
+  });
   pops = 0;
   toasts = [];
   bars = 0;
@@ -133,7 +140,10 @@ describe('the address each kind loads', () => {
 
   it("the room's second activity page gives the service its configured address, then builds at once", async () => {
     const service = newActivity();
-    const page = new NewActivityWebPage(null, 'typeWithBackAndTitle', {}, pageDeps(), kinds({ newActivity: service }), { activityType: 'game', short: '1' });
+    const page = new NewActivityWebPage(null, 'typeWithBackAndTitle', {}, pageDeps(), kinds({ newActivity: service }), {
+      activityType: 'game',
+      short: '1',
+    });
     await expect(page.init()).resolves.toBe(`${ORIGIN}/?path=center&type=game&short=1&channel=pembrix&token=T&v=${N}`);
     expect(service.given).toEqual([`${ORIGIN}|T`]);
   });
@@ -142,7 +152,9 @@ describe('the address each kind loads', () => {
     ['no configured address', kinds({ getConfig: () => '' })],
     ['a refusing shield', kinds({ newActivity: newActivity({ code: 3 }) })],
   ])('the second activity page loads the empty text with %s', async (_name, deps) => {
-    await expect(new NewActivityWebPage(null, 'typeWithBackAndTitle', {}, pageDeps(), deps, {}).init()).resolves.toBe('');
+    await expect(new NewActivityWebPage(null, 'typeWithBackAndTitle', {}, pageDeps(), deps, {}).init()).resolves.toBe(
+      '',
+    );
   });
 
   it.each([
@@ -150,13 +162,17 @@ describe('the address each kind loads', () => {
     [true, '', `${ORIGIN}/kelvo.html?token=T&v=${N}&statusBarHeight=24.0#/User`],
     [false, '/rule/index.html', `${ORIGIN}//rule/index.html?token=T&v=${N}&statusBarHeight=24.0`],
   ])('coin wallet isUser %j url %j', async (isUser, url, expected) => {
-    await expect(new KelvoWebPage(null, 'typeKelvo', url, {}, pageDeps(), kinds(), isUser).init()).resolves.toBe(expected);
+    await expect(new KelvoWebPage(null, 'typeKelvo', url, {}, pageDeps(), kinds(), isUser).init()).resolves.toBe(
+      expected,
+    );
   });
 
   it('waits a second at a time for the service login, then builds', async () => {
     const service = { auth: false as boolean | undefined, showurl: undefined as ServiceUrl | undefined };
     let answer: string | null = null;
-    void new ActivityWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds({ activity: service })).init().then((a) => (answer = a));
+    void new ActivityWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds({ activity: service }))
+      .init()
+      .then((a) => (answer = a));
     await vi.advanceTimersByTimeAsync(3000);
     expect(answer).toBeNull();
     service.auth = true;
@@ -181,14 +197,20 @@ describe('the address each kind loads', () => {
 
 describe('the kinds on a web view', () => {
   it('popRoot "1" closes on back though the history could go back; "0" walks the history', async () => {
-    const one = await open(new DefaultWebPage(null, 'typeDefault', 'http://svc.test/a', {}, pageDeps(), kinds(), '1'), 'http://svc.test/a');
+    const one = await open(
+      new DefaultWebPage(null, 'typeDefault', 'http://svc.test/a', {}, pageDeps(), kinds(), '1'),
+      'http://svc.test/a',
+    );
     await one.view.open('http://svc.test/b', 'B');
     await one.page.onPressedHandle(one.view, ctx);
     expect(pops).toBe(1);
     expect(one.view.history).toHaveLength(2);
     one.page.dispose();
 
-    const zero = await open(new DefaultWebPage(null, 'typeDefault', 'http://svc.test/a', {}, pageDeps(), kinds(), '0'), 'http://svc.test/a');
+    const zero = await open(
+      new DefaultWebPage(null, 'typeDefault', 'http://svc.test/a', {}, pageDeps(), kinds(), '0'),
+      'http://svc.test/a',
+    );
     await zero.view.open('http://svc.test/b', 'B');
     await zero.page.onPressedHandle(zero.view, ctx);
     await vi.advanceTimersByTimeAsync(10);
@@ -199,7 +221,17 @@ describe('the kinds on a web view', () => {
 
   it('"app.getNotice" answers the live withdrawal notices, an empty list without any', async () => {
     const notices: unknown[] = [];
-    const { page, view } = await open(new GameWebPage(null, 'typeDefault', 'other.html#/other_cash', {}, pageDeps(), kinds({ cashNotices: () => notices })), 'http://g.test/other.html');
+    const { page, view } = await open(
+      new GameWebPage(
+        null,
+        'typeDefault',
+        'other.html#/other_cash',
+        {},
+        pageDeps(),
+        kinds({ cashNotices: () => notices }),
+      ),
+      'http://g.test/other.html',
+    );
     const answer = view.page.bridge.call('app.getNotice');
     await vi.advanceTimersByTimeAsync(0);
     await expect(answer).resolves.toEqual({ code: 0, result: [] });
@@ -216,7 +248,10 @@ describe('the kinds on a web view', () => {
       { id: 2, icon: "x';window.hacked=1;'" },
       { id: 3, icon: null },
     ];
-    const { page, view } = await open(new ActivityWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds({ items: () => items })), 'http://a.test/activity.html');
+    const { page, view } = await open(
+      new ActivityWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds({ items: () => items })),
+      'http://a.test/activity.html',
+    );
     expect(view.page.win.giftIconDic).toEqual({ 1: "a'b", 2: "x';window.hacked=1;'", 3: null });
     expect(view.page.win.hacked).toBeUndefined();
     page.dispose();
@@ -224,7 +259,10 @@ describe('the kinds on a web view', () => {
 
   it('the first-top-up claim sets the flag and answers null', async () => {
     const claimed = vi.fn();
-    const { page, view } = await open(new ActivityWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds({ setAwardFirstRecharge: claimed })), 'http://a.test/activity.html');
+    const { page, view } = await open(
+      new ActivityWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds({ setAwardFirstRecharge: claimed })),
+      'http://a.test/activity.html',
+    );
     const answer = view.page.bridge.call('activity.receiveFirstRecharge');
     await vi.advanceTimersByTimeAsync(0);
     await expect(answer).resolves.toBeNull();
@@ -237,7 +275,10 @@ describe('the kinds on a web view', () => {
     ['cash.html?a=1', false],
     ['money.html', false],
   ])('"showCashTip" on the game page %j: handled %j', async (url, handled) => {
-    const { page, view } = await open(new GameWebPage(null, 'typeDefault', url, {}, pageDeps(), kinds()), `http://g.test/${url}`);
+    const { page, view } = await open(
+      new GameWebPage(null, 'typeDefault', url, {}, pageDeps(), kinds()),
+      `http://g.test/${url}`,
+    );
     const answer = view.page.bridge.call('showCashTip', { content: 'hi' });
     await vi.advanceTimersByTimeAsync(0);
     await expect(answer).resolves.toBeNull();
@@ -246,7 +287,10 @@ describe('the kinds on a web view', () => {
   });
 
   it('"showCashTip" shows nothing for an empty text or an argument without one', async () => {
-    const { page, view } = await open(new TGWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds()), 'http://t.test/p');
+    const { page, view } = await open(
+      new TGWebPage(null, 'typeDefault', null, {}, pageDeps(), kinds()),
+      'http://t.test/p',
+    );
     for (const arg of [{ content: '' }, { other: 1 }, null]) {
       const a = view.page.bridge.call('showCashTip', arg as never);
       await vi.advanceTimersByTimeAsync(0);
@@ -257,7 +301,10 @@ describe('the kinds on a web view', () => {
   });
 
   it('"checkMobile" on money.html runs the phone check before the withdrawal', async () => {
-    const { page, view } = await open(new GameWebPage(null, 'typeDefault', 'money.html', {}, pageDeps(), kinds()), 'http://g.test/money.html');
+    const { page, view } = await open(
+      new GameWebPage(null, 'typeDefault', 'money.html', {}, pageDeps(), kinds()),
+      'http://g.test/money.html',
+    );
     const a = view.page.bridge.call('checkMobile');
     await vi.advanceTimersByTimeAsync(0);
     await a;

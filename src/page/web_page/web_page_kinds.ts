@@ -126,13 +126,16 @@ export class ActivityWebPage extends KindPage {
   }
 
   override doWebviewCreated(controller: WebViewController): void {
-    if (this.isTransparent) void controller.setTransparent().catch((e: unknown) => pdebug(`[ActivityWebPage] transparent: ${String(e)}`));
+    if (this.isTransparent)
+      void controller.setTransparent().catch((e: unknown) => pdebug(`[ActivityWebPage] transparent: ${String(e)}`));
   }
 
   override async registerAppMethod(ctx: RouteContext): Promise<boolean> {
     await super.registerAppMethod(ctx);
     await registerItemTemplate(this.bridge!.controller, this.kinds);
-    return this.bridge!.addJavaScriptHandlerMap(new Map([['activity.receiveFirstRecharge', this.receiveFirstRecharge]]));
+    return this.bridge!.addJavaScriptHandlerMap(
+      new Map([['activity.receiveFirstRecharge', this.receiveFirstRecharge]]),
+    );
   }
 
   readonly receiveFirstRecharge = (): null => {

@@ -32,14 +32,32 @@ export interface DefaultWebPageProps extends Common {
 /** The page that loads the address it was given. */
 export function DefaultWebPageScreen({ url, title, type, popRoot }: DefaultWebPageProps) {
   const [page] = useState(
-    () => new DefaultWebPage(title ?? null, type ?? 'typeDefault', url ?? null, {}, webPageDeps(), webKindDeps(), popRoot ?? '0'),
+    () =>
+      new DefaultWebPage(
+        title ?? null,
+        type ?? 'typeDefault',
+        url ?? null,
+        {},
+        webPageDeps(),
+        webKindDeps(),
+        popRoot ?? '0',
+      ),
   );
   return <WebPageView page={page} />;
 }
 
 export function ActivityWebPageScreen({ url, title, type, flag }: Common & { flag?: boolean }) {
   const [page] = useState(
-    () => new ActivityWebPage(title ?? null, type ?? 'typeDefault', url ?? null, {}, webPageDeps(), webKindDeps(), flag === true),
+    () =>
+      new ActivityWebPage(
+        title ?? null,
+        type ?? 'typeDefault',
+        url ?? null,
+        {},
+        webPageDeps(),
+        webKindDeps(),
+        flag === true,
+      ),
   );
   return <WebPageView page={page} />;
 }
@@ -60,13 +78,31 @@ export function NewActivityWebPageScreen(props: Record<string, unknown>) {
 
 export function GameWebPageScreen({ url, title, type, isRightBtn }: Common & { isRightBtn?: boolean }) {
   const [page] = useState(
-    () => new GameWebPage(title ?? null, type ?? 'typeDefault', url ?? null, { isRightBtn: isRightBtn === true }, webPageDeps(), webKindDeps()),
+    () =>
+      new GameWebPage(
+        title ?? null,
+        type ?? 'typeDefault',
+        url ?? null,
+        { isRightBtn: isRightBtn === true },
+        webPageDeps(),
+        webKindDeps(),
+      ),
   );
   return <WebPageView page={page} />;
 }
 
 export function TGWebPageScreen({ url, title, type }: Common) {
-  const [page] = useState(() => new TGWebPage(title ?? null, type ?? 'typeDefault', url ?? null, { isRightKf: true }, webPageDeps(), webKindDeps()));
+  const [page] = useState(
+    () =>
+      new TGWebPage(
+        title ?? null,
+        type ?? 'typeDefault',
+        url ?? null,
+        { isRightKf: true },
+        webPageDeps(),
+        webKindDeps(),
+      ),
+  );
   return <WebPageView page={page} />;
 }
 
@@ -78,11 +114,15 @@ export function KelvoWebPageScreen({ url, type, isUser }: Common & { isUser?: bo
 }
 
 export function StrikeWebPageScreen({ url, type }: Common) {
-  const [page] = useState(() => new StrikeWebPage(null, type ?? 'typeWithBackAndTitle', url ?? null, {}, webPageDeps(), webKindDeps()));
+  const [page] = useState(
+    () => new StrikeWebPage(null, type ?? 'typeWithBackAndTitle', url ?? null, {}, webPageDeps(), webKindDeps()),
+  );
   return <WebPageView page={page} />;
 }
 
 export function KeDanWebPageScreen({ url, title, type }: Common) {
-  const [page] = useState(() => new KeDanWebPage(title ?? null, type ?? 'typeDefault', url ?? null, {}, webPageDeps(), webKindDeps()));
+  const [page] = useState(
+    () => new KeDanWebPage(title ?? null, type ?? 'typeDefault', url ?? null, {}, webPageDeps(), webKindDeps()),
+  );
   return <WebPageView page={page} />;
 }

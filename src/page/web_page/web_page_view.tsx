@@ -19,7 +19,6 @@ import { isTrustedWebOrigin } from './web_page_env';
 import { confirmWalletLeave, WebRightPart, type WebRightPartDeps } from './web_right_part';
 import css from './web_page_view.module.css';
 
-
 const TITLED = new Set(['typeWithBackAndTitle', 'typeWithBackAndTitleAlpha', 'typeContextMenu']);
 
 function LoadingView({ state }: { state: LoadingViewState }) {
@@ -29,7 +28,11 @@ function LoadingView({ state }: { state: LoadingViewState }) {
     <div className={css.loading} data-testid="web-loading">
       <div className={css.spinner}>
         {Array.from({ length: 12 }, (_, i) => (
-          <span key={i} className={css.dot} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i * 100) - 1200}ms` }} />
+          <span
+            key={i}
+            className={css.dot}
+            style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }}
+          />
         ))}
       </div>
     </div>
@@ -39,7 +42,14 @@ function LoadingView({ state }: { state: LoadingViewState }) {
 function BackIcon() {
   return (
     <svg viewBox="0 0 24 24" className={css.backIcon} aria-hidden="true">
-      <path d="M15 4 7 12l8 8" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15 4 7 12l8 8"
+        fill="none"
+        stroke="#333"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -51,8 +61,17 @@ function TitleBar({ page, alpha }: { page: WebPage; alpha: boolean }) {
   const { isRightKf, isRightBtn } = page.options;
   const recordText = S.current.l_id_10550;
   return (
-    <header className={`${css.bar} ${alpha ? css.barAlpha : ''}`} data-testid="web-title-bar" data-alpha={alpha ? '1' : '0'}>
-      <button type="button" className={css.back} aria-label="back" onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}>
+    <header
+      className={`${css.bar} ${alpha ? css.barAlpha : ''}`}
+      data-testid="web-title-bar"
+      data-alpha={alpha ? '1' : '0'}
+    >
+      <button
+        type="button"
+        className={css.back}
+        aria-label="back"
+        onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}
+      >
         <BackIcon />
       </button>
       <h1 className={css.title} data-testid="web-title">
@@ -60,7 +79,18 @@ function TitleBar({ page, alpha }: { page: WebPage; alpha: boolean }) {
       </h1>
       <div className={css.right}>
         {isRightKf ? (
-          <button type="button" className={css.kf} aria-label="customer service" data-testid="web-kf" onClick={() => unawaited(openTitleBarKefu(ctx, (c, link) => page.deps.jumpTo(c, link)), '[WebPage] customer service')}>
+          <button
+            type="button"
+            className={css.kf}
+            aria-label="customer service"
+            data-testid="web-kf"
+            onClick={() =>
+              unawaited(
+                openTitleBarKefu(ctx, (c, link) => page.deps.jumpTo(c, link)),
+                '[WebPage] customer service',
+              )
+            }
+          >
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M4 13v-2a8 8 0 0 1 16 0v2" fill="none" stroke="#333" strokeWidth="1.8" />
               <rect x="3" y="12" width="4" height="6" rx="1.5" fill="#333" />
@@ -71,7 +101,12 @@ function TitleBar({ page, alpha }: { page: WebPage; alpha: boolean }) {
           <button
             type="button"
             className={css.rightBtn}
-            onClick={() => page.deps.jumpTo(ctx, serviceGame.makeAppWebLink('game', 'other.html#/other_cash_recharge_log', { title: recordText }))}
+            onClick={() =>
+              page.deps.jumpTo(
+                ctx,
+                serviceGame.makeAppWebLink('game', 'other.html#/other_cash_recharge_log', { title: recordText }),
+              )
+            }
           >
             {recordText}
           </button>
@@ -141,9 +176,18 @@ export function WebPageView({ page, embedded = false }: { page: WebPage; embedde
   const type = page.type;
   const titled = TITLED.has(type);
   const alpha = type === 'typeWithBackAndTitleAlpha';
-  const cut = ios && type === 'typeDragBallBackCut' ? css.cutPortrait : ios && type === 'typeDragBallBackCutHeng' ? css.cutLandscape : '';
+  const cut =
+    ios && type === 'typeDragBallBackCut'
+      ? css.cutPortrait
+      : ios && type === 'typeDragBallBackCutHeng'
+        ? css.cutLandscape
+        : '';
   return (
-    <div className={`${css.page} ${alpha || page.transparentBody ? css.pageAlpha : ''}`} data-testid="web-page" data-type={type}>
+    <div
+      className={`${css.page} ${alpha || page.transparentBody ? css.pageAlpha : ''}`}
+      data-testid="web-page"
+      data-type={type}
+    >
       {titled && <TitleBar page={page} alpha={alpha} />}
       <div className={`${css.body} ${cut}`}>
         <iframe
@@ -158,7 +202,12 @@ export function WebPageView({ page, embedded = false }: { page: WebPage; embedde
         {page.loadingView && <LoadingView state={page.loadingView} />}
         {type === 'typeKelvo' && <WebRightPart deps={rightPartDeps(page)} />}
         {type === 'typeOnlyBack' && (
-          <button type="button" className={css.floatBack} aria-label="back" onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}>
+          <button
+            type="button"
+            className={css.floatBack}
+            aria-label="back"
+            onClick={() => unawaited(page.onPressedHandle(page.loadModel.webviewcontrol, ctx), '[WebPage] back')}
+          >
             <BackIcon />
           </button>
         )}

@@ -90,7 +90,13 @@ export function WebRightPart({ deps }: { deps: WebRightPartDeps }) {
   useModel(state);
   return (
     <div className={css.row} data-testid="web-right-part">
-      <button type="button" className={css.button} aria-label="refresh" data-testid="web-right-refresh" onClick={() => state.playRefresh()}>
+      <button
+        type="button"
+        className={css.button}
+        aria-label="refresh"
+        data-testid="web-right-refresh"
+        onClick={() => state.playRefresh()}
+      >
         <img src={assetSrc('img/common/icon_bg_left.png')} alt="" />
         <img
           key={state.turns}
@@ -100,7 +106,13 @@ export function WebRightPart({ deps }: { deps: WebRightPartDeps }) {
           data-turns={state.turns}
         />
       </button>
-      <button type="button" className={css.button} aria-label="leave" data-testid="web-right-leave" onClick={() => state.leave(ctx)}>
+      <button
+        type="button"
+        className={css.button}
+        aria-label="leave"
+        data-testid="web-right-leave"
+        onClick={() => state.leave(ctx)}
+      >
         <img src={assetSrc('img/common/kelvo_dot.png')} alt="" />
       </button>
     </div>

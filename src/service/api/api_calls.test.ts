@@ -121,8 +121,18 @@ const dayStart = Math.floor(Date.now() / 1000 / 86400) * 86400;
 
 const cases = (): Case[] => [
   // login, session and system
-  { name: 'checkUserKepp', run: () => api.checkUserKepp(VIEWER), uri: '/login/ac_check', body: { ac_token: 'local-yd-token', user_id: VIEWER } },
-  { name: 'loginMobileVerify', run: () => api.loginMobileVerify(MOBILE, '86'), uri: '/open_tools/sms_vcode_create', body: { mobile: MOBILE, dial_code: '86', channel_id: 'pembrix' } },
+  {
+    name: 'checkUserKepp',
+    run: () => api.checkUserKepp(VIEWER),
+    uri: '/login/ac_check',
+    body: { ac_token: 'local-yd-token', user_id: VIEWER },
+  },
+  {
+    name: 'loginMobileVerify',
+    run: () => api.loginMobileVerify(MOBILE, '86'),
+    uri: '/open_tools/sms_vcode_create',
+    body: { mobile: MOBILE, dial_code: '86', channel_id: 'pembrix' },
+  },
   {
     name: 'loginBindMobile',
     run: () => api.loginBindMobile(MOBILE, smsCode(MOBILE), '86'),
@@ -134,106 +144,409 @@ const cases = (): Case[] => [
   { name: 'setOnlineTime', run: () => api.setOnlineTime(), uri: '/user/set_online_time', body: {} },
   { name: 'getMyAddress', run: () => api.getMyAddress(), uri: '/login/my_adress', body: {} },
   { name: 'openToolsNtp', run: () => api.openToolsNtp(), uri: '/open_tools/ntp', body: {} },
-  { name: 'getDataByTbname', run: () => api.getDataByTbname('item'), uri: '/login/get_data_by_tbname', body: { tb_name: 'item', is_push: 0, channel_id: 'pembrix', device_type: 'android' } },
-  { name: 'getTemplateVersion', run: () => api.getTemplateVersion(), uri: '/config/get_template_version', transport: 'http', body: { channel_id: 'pembrix', device_type: 'android' } },
-  { name: 'getBusinessConfig', run: () => api.getBusinessConfig(), uri: '/channel_config/get_business_pay_config', body: {} },
-  { name: 'getBankInfo', run: () => api.getBankInfo(100.5), uri: '/channel_config/get_business_pay_config_new', body: { amount: 100.5, channel_id: 'pembrix', device_type: 'android' } },
+  {
+    name: 'getDataByTbname',
+    run: () => api.getDataByTbname('item'),
+    uri: '/login/get_data_by_tbname',
+    body: { tb_name: 'item', is_push: 0, channel_id: 'pembrix', device_type: 'android' },
+  },
+  {
+    name: 'getTemplateVersion',
+    run: () => api.getTemplateVersion(),
+    uri: '/config/get_template_version',
+    transport: 'http',
+    body: { channel_id: 'pembrix', device_type: 'android' },
+  },
+  {
+    name: 'getBusinessConfig',
+    run: () => api.getBusinessConfig(),
+    uri: '/channel_config/get_business_pay_config',
+    body: {},
+  },
+  {
+    name: 'getBankInfo',
+    run: () => api.getBankInfo(100.5),
+    uri: '/channel_config/get_business_pay_config_new',
+    body: { amount: 100.5, channel_id: 'pembrix', device_type: 'android' },
+  },
   {
     name: 'getNewVersion',
     run: () => api.getNewVersion(1600000000, 3, 0),
     uri: '/app_versions/get_new_version',
     transport: 'http',
-    body: { device_type: 1, channel_id: 'pembrix', version_code: '2022072901', need_create_time: 1600000000, need_user_level: 3, chess_total_recharge: 0 },
+    body: {
+      device_type: 1,
+      channel_id: 'pembrix',
+      version_code: '2022072901',
+      need_create_time: 1600000000,
+      need_user_level: 3,
+      chess_total_recharge: 0,
+    },
   },
-  { name: 'initYdVerify', run: () => api.initYdVerify(), uri: '/config/get_ac_code_config', body: { channel_id: 'pembrix' } },
+  {
+    name: 'initYdVerify',
+    run: () => api.initYdVerify(),
+    uri: '/config/get_ac_code_config',
+    body: { channel_id: 'pembrix' },
+  },
   { name: 'getChatUrl', run: () => api.getChatUrl(), uri: '/kefu_sys/get_kefu', body: {} },
-  { name: 'getChatemanMetadata', run: () => api.getChatemanMetadata(), uri: '/chateman/get_chateman_metadata', body: {} },
+  {
+    name: 'getChatemanMetadata',
+    run: () => api.getChatemanMetadata(),
+    uri: '/chateman/get_chateman_metadata',
+    body: {},
+  },
   { name: 'getKelvoConfig', run: () => api.getKelvoConfig(), uri: '/user/get_kelvo', body: {} },
-  { name: 'testPrint', run: () => api.testPrint('line')!, uri: '/room_push/test_print', transport: 'http', body: { data: 'line' } },
+  {
+    name: 'testPrint',
+    run: () => api.testPrint('line')!,
+    uri: '/room_push/test_print',
+    transport: 'http',
+    body: { data: 'line' },
+  },
 
   // the instant-message tunnel
-  { name: 'ServiceIM._join', run: () => im.setRoomId(ANCHOR), uri: '/websock/join', transport: 'im', body: { room_id: ANCHOR, menu_id: 2, cp_type: 0 } },
-  { name: 'ServiceIM.historyMsg', run: () => im.historyMsg(ANCHOR), uri: '/websock/history_msg', transport: 'im', body: { room_id: ANCHOR, start_id: 0 } },
-  { name: 'ServiceIM.getRoomPlayers', run: () => im.getRoomPlayers(ANCHOR, '2002,2003'), uri: '/websock/get_room_players_info', transport: 'im', body: { user_ids: '2002,2003', room_id: ANCHOR } },
-  { name: 'ServiceIM.getRoomPlayerByPage', run: () => im.getRoomPlayerByPage(1, ANCHOR, 2), uri: '/websock/get_room_player_by_page', transport: 'im', body: { room_id: ANCHOR, menu_id: 2, page: 1 } },
-  { name: 'ServiceIM.getRoomVipsByPage', run: () => im.getRoomVipsByPage(2), uri: '/websock/get_room_vips_by_page', transport: 'im', body: { room_id: ANCHOR, menu_id: 2, page: 1 } },
+  {
+    name: 'ServiceIM._join',
+    run: () => im.setRoomId(ANCHOR),
+    uri: '/websock/join',
+    transport: 'im',
+    body: { room_id: ANCHOR, menu_id: 2, cp_type: 0 },
+  },
+  {
+    name: 'ServiceIM.historyMsg',
+    run: () => im.historyMsg(ANCHOR),
+    uri: '/websock/history_msg',
+    transport: 'im',
+    body: { room_id: ANCHOR, start_id: 0 },
+  },
+  {
+    name: 'ServiceIM.getRoomPlayers',
+    run: () => im.getRoomPlayers(ANCHOR, '2002,2003'),
+    uri: '/websock/get_room_players_info',
+    transport: 'im',
+    body: { user_ids: '2002,2003', room_id: ANCHOR },
+  },
+  {
+    name: 'ServiceIM.getRoomPlayerByPage',
+    run: () => im.getRoomPlayerByPage(1, ANCHOR, 2),
+    uri: '/websock/get_room_player_by_page',
+    transport: 'im',
+    body: { room_id: ANCHOR, menu_id: 2, page: 1 },
+  },
+  {
+    name: 'ServiceIM.getRoomVipsByPage',
+    run: () => im.getRoomVipsByPage(2),
+    uri: '/websock/get_room_vips_by_page',
+    transport: 'im',
+    body: { room_id: ANCHOR, menu_id: 2, page: 1 },
+  },
   {
     name: 'ServiceIM.sendMsg',
     run: () => im.sendMsg(VIEWER, '{"text":"你好"}'),
     uri: '/websock/send_msg',
     transport: 'im',
-    body: { room_id: ANCHOR, user_id: VIEWER, optcode: 1, optcode_ref_id: 1, content_type: 1, content: '{"text":"你好"}' },
+    body: {
+      room_id: ANCHOR,
+      user_id: VIEWER,
+      optcode: 1,
+      optcode_ref_id: 1,
+      content_type: 1,
+      content: '{"text":"你好"}',
+    },
   },
-  { name: 'ServiceIM.sendShortMsgPop', run: () => im.sendShortMsgPop(1), uri: '/websock/send_short_msg', transport: 'im', body: { short_id: 1, user_id: VIEWER, room_id: ANCHOR } },
-  { name: 'ServiceIM.addRobot', run: () => im.addRobot(ANCHOR, 2), uri: '/websock/add_robot', transport: 'im', body: { menu_id: 2, user_id: VIEWER, room_id: ANCHOR } },
+  {
+    name: 'ServiceIM.sendShortMsgPop',
+    run: () => im.sendShortMsgPop(1),
+    uri: '/websock/send_short_msg',
+    transport: 'im',
+    body: { short_id: 1, user_id: VIEWER, room_id: ANCHOR },
+  },
+  {
+    name: 'ServiceIM.addRobot',
+    run: () => im.addRobot(ANCHOR, 2),
+    uri: '/websock/add_robot',
+    transport: 'im',
+    body: { menu_id: 2, user_id: VIEWER, room_id: ANCHOR },
+  },
 
   // rooms, paid rooms and guards
-  { name: 'getListByIds', run: () => api.getListByIds('1001,1002'), uri: '/room/get_list_by_ids', body: { ids: '1001,1002', channel_id: 'pembrix' } },
-  { name: 'join', run: () => api.join(ANCHOR, 2, 0), uri: '/room_push/join', body: { live_pay_type: 0, menu_id: 2, room_id: ANCHOR, no_need_ticket: 1 } },
-  { name: 'payRoomStart', run: () => api.payRoomStart(ANCHOR, 0, 0, 1), uri: '/video_pay/pay_for_video', body: { room_id: ANCHOR, live_pay_type: 0, live_fee: 0, is_query: 1, user_id: VIEWER } },
-  { name: 'roomList', run: () => api.roomList(1, 2), uri: '/room/list', body: { page_index: 1, menu_id: 2, channel_id: 'pembrix' } },
-  { name: 'roomList with params', run: () => api.roomList(1, 4, ''), uri: '/room/list', body: { page_index: 1, menu_id: 4, params: '', channel_id: 'pembrix' } },
-  { name: 'httpRoomList', run: () => api.httpRoomList(2, 3), uri: '/room/list', transport: 'http', body: { page_index: 2, menu_id: 3, channel_id: 'pembrix' } },
-  { name: 'changePayType', as: ANCHOR, run: () => api.changePayType(1, 10), uri: '/room_push/change_pay_type', body: { live_pay_type: 1, live_fee: 10 } },
+  {
+    name: 'getListByIds',
+    run: () => api.getListByIds('1001,1002'),
+    uri: '/room/get_list_by_ids',
+    body: { ids: '1001,1002', channel_id: 'pembrix' },
+  },
+  {
+    name: 'join',
+    run: () => api.join(ANCHOR, 2, 0),
+    uri: '/room_push/join',
+    body: { live_pay_type: 0, menu_id: 2, room_id: ANCHOR, no_need_ticket: 1 },
+  },
+  {
+    name: 'payRoomStart',
+    run: () => api.payRoomStart(ANCHOR, 0, 0, 1),
+    uri: '/video_pay/pay_for_video',
+    body: { room_id: ANCHOR, live_pay_type: 0, live_fee: 0, is_query: 1, user_id: VIEWER },
+  },
+  {
+    name: 'roomList',
+    run: () => api.roomList(1, 2),
+    uri: '/room/list',
+    body: { page_index: 1, menu_id: 2, channel_id: 'pembrix' },
+  },
+  {
+    name: 'roomList with params',
+    run: () => api.roomList(1, 4, ''),
+    uri: '/room/list',
+    body: { page_index: 1, menu_id: 4, params: '', channel_id: 'pembrix' },
+  },
+  {
+    name: 'httpRoomList',
+    run: () => api.httpRoomList(2, 3),
+    uri: '/room/list',
+    transport: 'http',
+    body: { page_index: 2, menu_id: 3, channel_id: 'pembrix' },
+  },
+  {
+    name: 'changePayType',
+    as: ANCHOR,
+    run: () => api.changePayType(1, 10),
+    uri: '/room_push/change_pay_type',
+    body: { live_pay_type: 1, live_fee: 10 },
+  },
   {
     name: 'updatePodcastCard',
     as: ANCHOR,
-    run: () => api.updatePodcastCard({ card_contact: '{"type":1,"account":"wx88"}', signature: '歡迎', switch_ctl: 1, card_price: 2000 }),
+    run: () =>
+      api.updatePodcastCard({
+        card_contact: '{"type":1,"account":"wx88"}',
+        signature: '歡迎',
+        switch_ctl: 1,
+        card_price: 2000,
+      }),
     uri: '/user_podcast/update_card',
     body: { card_contact: '{"type":1,"account":"wx88"}', signature: '歡迎', switch_ctl: 1, card_price: 2000 },
   },
-  { name: 'sendMsgPop', run: () => api.sendMsgPop('大家好'), uri: '/room_push/send_msg_pop', body: { content: '大家好' } },
-  { name: 'getGuardListRank', run: () => api.getGuardListRank('1001'), uri: '/user_defend/get_rank', body: { podcast_id: '1001' } },
-  { name: 'guardTimeOut', run: () => api.guardTimeOut(2003, ANCHOR), uri: '/user_defend/get_timeout', body: { user_id: 2003, podcast_id: ANCHOR } },
+  {
+    name: 'sendMsgPop',
+    run: () => api.sendMsgPop('大家好'),
+    uri: '/room_push/send_msg_pop',
+    body: { content: '大家好' },
+  },
+  {
+    name: 'getGuardListRank',
+    run: () => api.getGuardListRank('1001'),
+    uri: '/user_defend/get_rank',
+    body: { podcast_id: '1001' },
+  },
+  {
+    name: 'guardTimeOut',
+    run: () => api.guardTimeOut(2003, ANCHOR),
+    uri: '/user_defend/get_timeout',
+    body: { user_id: 2003, podcast_id: ANCHOR },
+  },
 
   // room administration (the viewer is a super administrator, the anchor owns room 1001)
-  { name: 'checkNospeak', run: () => api.checkNospeak(ANCHOR, 2005), uri: '/room_admin/check_nospeak', body: { room_id: ANCHOR, user_id: 2005 } },
-  { name: 'setNoSpeak', run: () => api.setNoSpeak(2005, ANCHOR, 600), uri: '/super_admin/set_nospeaking', body: { level: 1, user_id: 2005, room_id: ANCHOR, timeout: 600 } },
+  {
+    name: 'checkNospeak',
+    run: () => api.checkNospeak(ANCHOR, 2005),
+    uri: '/room_admin/check_nospeak',
+    body: { room_id: ANCHOR, user_id: 2005 },
+  },
+  {
+    name: 'setNoSpeak',
+    run: () => api.setNoSpeak(2005, ANCHOR, 600),
+    uri: '/super_admin/set_nospeaking',
+    body: { level: 1, user_id: 2005, room_id: ANCHOR, timeout: 600 },
+  },
   { name: 'setKick', run: () => api.setKick(2005), uri: '/super_admin/kick', body: { kick_id: 2005 } },
-  { name: 'getBanTime', run: () => api.getBanTime(1002), uri: '/super_admin/get_podcast_ban_time', body: { user_id: 1002 } },
-  { name: 'setBanTime', run: () => api.setBanTime(1002, 3600), uri: '/super_admin/set_ban_time', body: { user_id: 1002, timeout: 3600 } },
-  { name: 'getIsBlackUser', run: () => api.getIsBlackUser(2006), uri: '/super_admin/get_is_black', body: { user_id: 2006 } },
-  { name: 'setBlackUser', run: () => api.setBlackUser(2006, 1), uri: '/super_admin/black_user', body: { user_id: 2006, is_black: 1 } },
+  {
+    name: 'getBanTime',
+    run: () => api.getBanTime(1002),
+    uri: '/super_admin/get_podcast_ban_time',
+    body: { user_id: 1002 },
+  },
+  {
+    name: 'setBanTime',
+    run: () => api.setBanTime(1002, 3600),
+    uri: '/super_admin/set_ban_time',
+    body: { user_id: 1002, timeout: 3600 },
+  },
+  {
+    name: 'getIsBlackUser',
+    run: () => api.getIsBlackUser(2006),
+    uri: '/super_admin/get_is_black',
+    body: { user_id: 2006 },
+  },
+  {
+    name: 'setBlackUser',
+    run: () => api.setBlackUser(2006, 1),
+    uri: '/super_admin/black_user',
+    body: { user_id: 2006, is_black: 1 },
+  },
   { name: 'setEndVideo', run: () => api.setEndVideo(1003), uri: '/super_admin/end_video', body: { user_id: 1003 } },
-  { name: 'addRoomAdmin', as: ANCHOR, run: () => api.addRoomAdmin(2007), uri: '/room_admin/add_room_admin', body: { user_id: 2007 } },
-  { name: 'removeRoomAdmin', as: ANCHOR, run: () => api.removeRoomAdmin(2007), uri: '/room_admin/remove_room_admin', body: { user_id: 2007 } },
-  { name: 'getAdminList', run: () => api.getAdminList(ANCHOR), uri: '/room_admin/list_admin', body: { room_id: ANCHOR } },
-  { name: 'tipOff', run: () => api.tipOff(2, 2005, ANCHOR), uri: '/tipoff/tipoff', body: { type: 2, user_id: 2005, room_id: ANCHOR } },
+  {
+    name: 'addRoomAdmin',
+    as: ANCHOR,
+    run: () => api.addRoomAdmin(2007),
+    uri: '/room_admin/add_room_admin',
+    body: { user_id: 2007 },
+  },
+  {
+    name: 'removeRoomAdmin',
+    as: ANCHOR,
+    run: () => api.removeRoomAdmin(2007),
+    uri: '/room_admin/remove_room_admin',
+    body: { user_id: 2007 },
+  },
+  {
+    name: 'getAdminList',
+    run: () => api.getAdminList(ANCHOR),
+    uri: '/room_admin/list_admin',
+    body: { room_id: ANCHOR },
+  },
+  {
+    name: 'tipOff',
+    run: () => api.tipOff(2, 2005, ANCHOR),
+    uri: '/tipoff/tipoff',
+    body: { type: 2, user_id: 2005, room_id: ANCHOR },
+  },
 
   // users, follows and relations
   { name: 'getUserInfo', run: () => api.getUserInfo(ANCHOR), uri: '/user/get_user_info', body: { user_id: ANCHOR } },
-  { name: 'setUserInfo', run: () => api.setUserInfo({ job: '工程師' }), uri: '/user/set_user_info', body: { job: '工程師' } },
-  { name: 'setUserNickName', run: () => api.setUserNickName('夜行者'), uri: '/user/set_nickname', body: { nickname: '夜行者' } },
-  { name: 'getUserIsFollow', run: () => api.getUserIsFollow(VIEWER, ANCHOR), uri: '/user_follow/is_idol', body: { user_id: VIEWER, podcast_id: ANCHOR } },
+  {
+    name: 'setUserInfo',
+    run: () => api.setUserInfo({ job: '工程師' }),
+    uri: '/user/set_user_info',
+    body: { job: '工程師' },
+  },
+  {
+    name: 'setUserNickName',
+    run: () => api.setUserNickName('夜行者'),
+    uri: '/user/set_nickname',
+    body: { nickname: '夜行者' },
+  },
+  {
+    name: 'getUserIsFollow',
+    run: () => api.getUserIsFollow(VIEWER, ANCHOR),
+    uri: '/user_follow/is_idol',
+    body: { user_id: VIEWER, podcast_id: ANCHOR },
+  },
   { name: 'isMyIdol', run: () => api.isMyIdol(ANCHOR), uri: '/user_follow/is_my_idol', body: { podcast_id: ANCHOR } },
   { name: 'addFollow', run: () => api.addFollow(1010), uri: '/user_follow/add', body: { podcast_id: 1010 } },
-  { name: 'cancelFollow', run: () => api.cancelFollow(1010), uri: '/user_follow/cancel_follow', body: { podcast_id: 1010 } },
-  { name: 'getMyFollowCount', run: () => api.getMyFollowCount(VIEWER), uri: '/user_follow/my_follow_count', body: { user_id: VIEWER } },
-  { name: 'getFollowMeCount', run: () => api.getFollowMeCount(ANCHOR), uri: '/user_follow/follow_me_count', body: { user_id: ANCHOR } },
-  { name: 'getUserFollowMyFollow', run: () => api.getUserFollowMyFollow(VIEWER, 1), uri: '/user_follow/my_follow', body: { user_id: VIEWER, page: 1 } },
-  { name: 'getUserFollowFollowMe', run: () => api.getUserFollowFollowMe(ANCHOR, 1), uri: '/user_follow/follow_me', body: { user_id: ANCHOR, page: 1 } },
-  { name: 'getAddInfo', run: () => api.getAddInfo(ANCHOR), uri: '/user_relation/add_and_update', body: { podcast_id: ANCHOR, look_card: 1 } },
-  { name: 'getRelationInfo', run: () => api.getRelationInfo(ANCHOR), uri: '/user_relation/get_relation_info', body: { podcast_id: ANCHOR } },
+  {
+    name: 'cancelFollow',
+    run: () => api.cancelFollow(1010),
+    uri: '/user_follow/cancel_follow',
+    body: { podcast_id: 1010 },
+  },
+  {
+    name: 'getMyFollowCount',
+    run: () => api.getMyFollowCount(VIEWER),
+    uri: '/user_follow/my_follow_count',
+    body: { user_id: VIEWER },
+  },
+  {
+    name: 'getFollowMeCount',
+    run: () => api.getFollowMeCount(ANCHOR),
+    uri: '/user_follow/follow_me_count',
+    body: { user_id: ANCHOR },
+  },
+  {
+    name: 'getUserFollowMyFollow',
+    run: () => api.getUserFollowMyFollow(VIEWER, 1),
+    uri: '/user_follow/my_follow',
+    body: { user_id: VIEWER, page: 1 },
+  },
+  {
+    name: 'getUserFollowFollowMe',
+    run: () => api.getUserFollowFollowMe(ANCHOR, 1),
+    uri: '/user_follow/follow_me',
+    body: { user_id: ANCHOR, page: 1 },
+  },
+  {
+    name: 'getAddInfo',
+    run: () => api.getAddInfo(ANCHOR),
+    uri: '/user_relation/add_and_update',
+    body: { podcast_id: ANCHOR, look_card: 1 },
+  },
+  {
+    name: 'getRelationInfo',
+    run: () => api.getRelationInfo(ANCHOR),
+    uri: '/user_relation/get_relation_info',
+    body: { podcast_id: ANCHOR },
+  },
 
   // bag, mail, notices, red points, money records and nobility
-  { name: 'getMailReadMail', run: () => api.getMailReadMail(1, 10), uri: '/mail/list', body: { page: 1, page_size: 10 } },
+  {
+    name: 'getMailReadMail',
+    run: () => api.getMailReadMail(1, 10),
+    uri: '/mail/list',
+    body: { page: 1, page_size: 10 },
+  },
   { name: 'mailReadMail', run: () => api.mailReadMail(), uri: '/mail/read_mail', body: {} },
-  { name: 'buyAndUseItem', run: () => api.buyAndUseItem(1, 2, ANCHOR, 3), uri: '/user_bag/buy_and_use_item', body: { item_id: 1, count: 2, to_user_id: ANCHOR, combos: 3 } },
-  { name: 'useItem', run: () => api.useItem(itemEntry(VIEWER, 1), 1, ANCHOR), uri: '/user_bag/use_item_bag', body: { item_entry: '<entry>', count: 1, combos: null, to_user_id: ANCHOR } },
-  { name: 'userBagUseCard', run: () => api.userBagUseCard(itemEntry(VIEWER, 101)), uri: '/user_bag/use_card', body: { item_entry: '<entry>' } },
-  { name: 'userBagUnUseCard', run: () => api.userBagUnUseCard(itemEntry(VIEWER, 101)), uri: '/user_bag/unuse_card', body: { item_entry: '<entry>' } },
+  {
+    name: 'buyAndUseItem',
+    run: () => api.buyAndUseItem(1, 2, ANCHOR, 3),
+    uri: '/user_bag/buy_and_use_item',
+    body: { item_id: 1, count: 2, to_user_id: ANCHOR, combos: 3 },
+  },
+  {
+    name: 'useItem',
+    run: () => api.useItem(itemEntry(VIEWER, 1), 1, ANCHOR),
+    uri: '/user_bag/use_item_bag',
+    body: { item_entry: '<entry>', count: 1, combos: null, to_user_id: ANCHOR },
+  },
+  {
+    name: 'userBagUseCard',
+    run: () => api.userBagUseCard(itemEntry(VIEWER, 101)),
+    uri: '/user_bag/use_card',
+    body: { item_entry: '<entry>' },
+  },
+  {
+    name: 'userBagUnUseCard',
+    run: () => api.userBagUnUseCard(itemEntry(VIEWER, 101)),
+    uri: '/user_bag/unuse_card',
+    body: { item_entry: '<entry>' },
+  },
   {
     name: 'getNoticeReadNoticeMsg',
     run: () => api.getNoticeReadNoticeMsg(1, 20),
     uri: '/notice_sys/list_notice_sys_msg',
     body: { page: 1, page_size: 20, device_type: 'android', channel_id: 'pembrix' },
   },
-  { name: 'noticeReadNoticeMsg', run: () => api.noticeReadNoticeMsg(), uri: '/notice_sys/read_notice_sys_msg', body: {} },
+  {
+    name: 'noticeReadNoticeMsg',
+    run: () => api.noticeReadNoticeMsg(),
+    uri: '/notice_sys/read_notice_sys_msg',
+    body: {},
+  },
   { name: 'redPointList', run: () => api.redPointList(), uri: '/red_point/list', body: {} },
-  { name: 'getExchangePriceList', run: () => api.getExchangePriceList(), uri: '/payment/get_price_list', body: { channel_id: 'pembrix' } },
-  { name: 'exChangeZuanShi', run: () => api.exChangeZuanShi(5011), uri: '/payment/exchange_diamond', body: { price_id: 5011, channel_id: 'pembrix' } },
-  { name: 'getUserAmountUseDiamond', run: () => api.getUserAmountUseDiamond(VIEWER), uri: '/user_amount/get_use_diamond', body: { user_id: VIEWER } },
-  { name: 'getContribution', run: () => api.getContribution(1), uri: '/ticket_log/get_contribution', body: { page: 1 } },
+  {
+    name: 'getExchangePriceList',
+    run: () => api.getExchangePriceList(),
+    uri: '/payment/get_price_list',
+    body: { channel_id: 'pembrix' },
+  },
+  {
+    name: 'exChangeZuanShi',
+    run: () => api.exChangeZuanShi(5011),
+    uri: '/payment/exchange_diamond',
+    body: { price_id: 5011, channel_id: 'pembrix' },
+  },
+  {
+    name: 'getUserAmountUseDiamond',
+    run: () => api.getUserAmountUseDiamond(VIEWER),
+    uri: '/user_amount/get_use_diamond',
+    body: { user_id: VIEWER },
+  },
+  {
+    name: 'getContribution',
+    run: () => api.getContribution(1),
+    uri: '/ticket_log/get_contribution',
+    body: { page: 1 },
+  },
   {
     name: 'getDiamondLogMyList',
     run: () => api.getDiamondLogMyList(1, dayStart, dayStart + 86400),
@@ -250,7 +563,13 @@ const cases = (): Case[] => [
   { name: 'buyVip', run: () => api.buyVip(1, true), uri: '/vip/buy_vip', body: { level: 1 } },
 
   // leaving last: the IM room, then the API room
-  { name: 'ServiceIM._leave', run: () => im.setRoomId(0).then(() => until(() => im.roomId === 0)), uri: '/websock/leave', transport: 'im', body: { room_id: ANCHOR } },
+  {
+    name: 'ServiceIM._leave',
+    run: () => im.setRoomId(0).then(() => until(() => im.roomId === 0)),
+    uri: '/websock/leave',
+    transport: 'im',
+    body: { room_id: ANCHOR },
+  },
   { name: 'leave', run: () => api.leave(), uri: '/room_push/leave', body: null },
 ];
 
@@ -307,11 +626,24 @@ describe('every call against the local service', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const quick = await api.quick('device-42', 'android', 'INV1', 'ch9', 'com.pembrix.live', '1.0.0');
     expect(replyCode(quick)).toBe(0);
-    const quickBody = JSON.parse(String(fetchSpy.mock.calls.find(([u]) => String(u).includes('/login/quick'))?.[1]?.body)) as JsonMap;
+    const quickBody = JSON.parse(
+      String(fetchSpy.mock.calls.find(([u]) => String(u).includes('/login/quick'))?.[1]?.body),
+    ) as JsonMap;
     sameBody(quickBody, {
-      apns_code: 'device-42', parent_icode: 'INV1', channel_id: 'pembrix', open_channel_id: 'ch9', validate: '', device_type: 'android',
-      app_name: 'com.pembrix.live', version: '1.0.0', is_podcast: 0, app_version: '2022072901', tg_type: '', machine_info: '',
-      os_version: '', captcha_id: '',
+      apns_code: 'device-42',
+      parent_icode: 'INV1',
+      channel_id: 'pembrix',
+      open_channel_id: 'ch9',
+      validate: '',
+      device_type: 'android',
+      app_name: 'com.pembrix.live',
+      version: '1.0.0',
+      is_podcast: 0,
+      app_version: '2022072901',
+      tg_type: '',
+      machine_info: '',
+      os_version: '',
+      captcha_id: '',
     });
     fetchSpy.mockRestore();
     const imports = imServer(service).tunnel.received.filter((r) => r.uri === '/login/import');
@@ -322,14 +654,48 @@ describe('every call against the local service', () => {
     for (const c of apiCore(service).tunnel.clients) if (c.token === TOKEN) expect(c.session.userId).toBe(guestId);
 
     await api.loginMobileVerify('+8613900139000', '86');
-    const phone = await api.mobileLogin('device-42', 'android', '+8613900139000', smsCode('+8613900139000'), '86', 'com.pembrix.live', '1.0.0', '', '');
+    const phone = await api.mobileLogin(
+      'device-42',
+      'android',
+      '+8613900139000',
+      smsCode('+8613900139000'),
+      '86',
+      'com.pembrix.live',
+      '1.0.0',
+      '',
+      '',
+    );
     expect(replyCode(phone)).toBe(0);
-    const sent = apiCore(service).tunnel.received.filter((r) => r.uri === '/login/device_change_account_by_mobile').at(-1)!.body!;
+    const sent = apiCore(service)
+      .tunnel.received.filter((r) => r.uri === '/login/device_change_account_by_mobile')
+      .at(-1)!.body!;
     expect(Object.keys(sent)).toEqual([
-      'apns_code', 'device_type', 'mobile', 'parent_icode', 'open_channel_id', 'dial_code', 'sign', 'app_name', 'version',
-      'is_podcast', 'channel_id', 'validate', 'tg_type', 'captcha_id',
+      'apns_code',
+      'device_type',
+      'mobile',
+      'parent_icode',
+      'open_channel_id',
+      'dial_code',
+      'sign',
+      'app_name',
+      'version',
+      'is_podcast',
+      'channel_id',
+      'validate',
+      'tg_type',
+      'captcha_id',
     ]);
-    const wrong = await api.mobileLogin('device-42', 'android', '+8613900139000', '000000', '86', 'com.pembrix.live', '1.0.0', '', '');
+    const wrong = await api.mobileLogin(
+      'device-42',
+      'android',
+      '+8613900139000',
+      '000000',
+      '86',
+      'com.pembrix.live',
+      '1.0.0',
+      '',
+      '',
+    );
     expect(replyCode(wrong)).not.toBe(0);
     actAs(VIEWER);
   });
@@ -337,10 +703,25 @@ describe('every call against the local service', () => {
 
 describe('the service checks who asks', () => {
   it.each([
-    ['another user id in a paid-room charge', '/video_pay/pay_for_video', { room_id: ANCHOR, live_pay_type: 0, live_fee: 0, is_query: 1, user_id: 2002 }, 2002],
-    ['a mute from a viewer who manages nothing', '/super_admin/set_nospeaking', { level: 1, user_id: 2005, room_id: ANCHOR, timeout: 600 }, 2004],
+    [
+      'another user id in a paid-room charge',
+      '/video_pay/pay_for_video',
+      { room_id: ANCHOR, live_pay_type: 0, live_fee: 0, is_query: 1, user_id: 2002 },
+      2002,
+    ],
+    [
+      'a mute from a viewer who manages nothing',
+      '/super_admin/set_nospeaking',
+      { level: 1, user_id: 2005, room_id: ANCHOR, timeout: 600 },
+      2004,
+    ],
     ['a super-administrator call from a viewer', '/super_admin/end_video', { user_id: 1004 }, 2004],
-    ['a pay-mode change from a user without a room', '/room_push/change_pay_type', { live_pay_type: 1, live_fee: 10 }, 2004],
+    [
+      'a pay-mode change from a user without a room',
+      '/room_push/change_pay_type',
+      { live_pay_type: 1, live_fee: 10 },
+      2004,
+    ],
   ])('refuses %s', async (_what, uri, body, asUser) => {
     actAs(asUser === 2002 ? 2003 : asUser);
     const reply = await api.post(uri, body);
@@ -351,7 +732,14 @@ describe('the service checks who asks', () => {
   it('refuses a chat line in another user name', async () => {
     void im.setRoomId(1002);
     await until(() => im.roomId === 1002);
-    const reply = await im.post('/websock/send_msg', { room_id: 1002, user_id: 2009, optcode: 1, optcode_ref_id: 1, content_type: 1, content: 'x' });
+    const reply = await im.post('/websock/send_msg', {
+      room_id: 1002,
+      user_id: 2009,
+      optcode: 1,
+      optcode_ref_id: 1,
+      content_type: 1,
+      content: 'x',
+    });
     expect(replyCode(reply)).toBe(-2);
   });
 
@@ -393,10 +781,16 @@ describe('the local service keeps state and pushes changes', () => {
   it('marking mail read clears red point 2 on the device and on the service', async () => {
     const cleared: number[] = [];
     setApiCallEnv({ clearRedPointByType: (t) => cleared.push(t) });
-    dataState(service).redPoints.get(VIEWER)!.find((r) => r.id === 2)!.count = 3;
+    dataState(service)
+      .redPoints.get(VIEWER)!
+      .find((r) => r.id === 2)!.count = 3;
     await api.mailReadMail();
     expect(cleared).toEqual([2]);
-    expect(dataState(service).redPoints.get(VIEWER)!.find((r) => r.id === 2)!.count).toBe(0);
+    expect(
+      dataState(service)
+        .redPoints.get(VIEWER)!
+        .find((r) => r.id === 2)!.count,
+    ).toBe(0);
     expect((await api.redPointList())!.find((r) => (r as JsonMap).id === 2)).toMatchObject({ count: 0 });
   });
 
@@ -407,7 +801,11 @@ describe('the local service keeps state and pushes changes', () => {
     await im.sendMsg(VIEWER, JSON.stringify({ text: '<b>不是標記</b>' }));
     await until(() => imPushed.some((f) => f.ctl === 'room_msg'));
     const rows = JSON.parse(imPushed.find((f) => f.ctl === 'room_msg')!.data as string) as JsonMap[];
-    expect(rows[0]).toMatchObject({ room_id: 1004, user_id: VIEWER, content: JSON.stringify({ text: '<b>不是標記</b>' }) });
+    expect(rows[0]).toMatchObject({
+      room_id: 1004,
+      user_id: VIEWER,
+      content: JSON.stringify({ text: '<b>不是標記</b>' }),
+    });
     expect((await im.historyMsg(1004)).at(-1)).toMatchObject({ id: rows[0].id });
   });
 
@@ -420,7 +818,9 @@ describe('the local service keeps state and pushes changes', () => {
     await until(() => [...(imServer(service).rooms.get(1005) ?? [])].length > 0, 15_000);
     await until(() => im.roomId === 1005);
     imPushed.length = 0;
-    imServer(service).pushRows(1005, 'room_msg', [{ id: 999, room_id: 1005, user_id: 1005, optcode: 1, content: '{"text":"hi"}' }]);
+    imServer(service).pushRows(1005, 'room_msg', [
+      { id: 999, room_id: 1005, user_id: 1005, optcode: 1, content: '{"text":"hi"}' },
+    ]);
     await until(() => imPushed.some((f) => f.ctl === 'room_msg'));
   }, 30_000);
 });
@@ -478,12 +878,18 @@ describe('room administration: permission bits, protected targets and the rows p
       actAs(VIEWER);
     }
     const nickname = dataState(service).users.get(ROOM_ADMIN)!.nickname;
-    const rooms = [...dataState(service).roomPlayers].filter(([, ps]) => ps.some((p) => p.id === ROOM_ADMIN)).map(([id]) => id);
+    const rooms = [...dataState(service).roomPlayers]
+      .filter(([, ps]) => ps.some((p) => p.id === ROOM_ADMIN))
+      .map(([id]) => id);
     expect(rooms).toContain(1001);
     const ops = rec.log.filter((l) => l.startsWith('op '));
     expect(ops).toEqual([
-      ...rooms.map((r) => `op ${r} ${JSON.stringify({ optcode: 1, user_id: ROOM_ADMIN, room_id: 0, time_str: '永久', nickname })}`),
-      ...rooms.map((r) => `op ${r} ${JSON.stringify({ optcode: 1, user_id: ROOM_ADMIN, room_id: 0, time_str: '', nickname })}`),
+      ...rooms.map(
+        (r) => `op ${r} ${JSON.stringify({ optcode: 1, user_id: ROOM_ADMIN, room_id: 0, time_str: '永久', nickname })}`,
+      ),
+      ...rooms.map(
+        (r) => `op ${r} ${JSON.stringify({ optcode: 1, user_id: ROOM_ADMIN, room_id: 0, time_str: '', nickname })}`,
+      ),
     ]);
     const row = imServer(service).history.get(1001)!.at(-1)!;
     expect([row.content_type, row.room_id, JSON.parse(row.content as string).optcode]).toEqual([8, 1001, 1]);
@@ -494,7 +900,11 @@ describe('room administration: permission bits, protected targets and the rows p
     try {
       expect(replyCode(await api.setNoSpeak(YEAR_GUARD, 1001, 600))).toBe(-2);
       expect(replyCode(await api.setKick(YEAR_GUARD))).toBe(-2);
-      expect(dataState(service).roomPlayers.get(1001)!.some((p) => p.id === YEAR_GUARD)).toBe(true);
+      expect(
+        dataState(service)
+          .roomPlayers.get(1001)!
+          .some((p) => p.id === YEAR_GUARD),
+      ).toBe(true);
       expect(replyCode(await api.setNoSpeak(NOBLE, 1001, 600))).toBe(-100);
     } finally {
       actAs(VIEWER);
@@ -517,7 +927,9 @@ describe('room administration: permission bits, protected targets and the rows p
       actAs(VIEWER);
     }
     const inRoom = rec.log.filter((l) => l.includes(' 1001 '));
-    expect(inRoom[0]).toBe(`op 1001 ${JSON.stringify({ optcode: 2, user_id: YEAR_GUARD, nickname: dataState(service).users.get(YEAR_GUARD)!.nickname })}`);
+    expect(inRoom[0]).toBe(
+      `op 1001 ${JSON.stringify({ optcode: 2, user_id: YEAR_GUARD, nickname: dataState(service).users.get(YEAR_GUARD)!.nickname })}`,
+    );
     expect(inRoom[1]).toBe('push 1001 d:room_player');
     expect(rec.log).toContain(`op 1004 ${JSON.stringify({ optcode: 13, user_id: 1004 })}`);
   });

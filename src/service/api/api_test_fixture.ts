@@ -58,7 +58,10 @@ export function fakeApiFixture(watched: AppEventName[] = ['intoRoom', 'changeFol
         const f = JSON.parse(data) as { uri: string; random: number; body: JsonMap | null };
         const body = fn(f.uri, f.body);
         if (body !== undefined) {
-          setTimeout(() => fx.kit.message(id, JSON.stringify({ opt: 'http', data: { random: f.random, status: 200, body } })), 0);
+          setTimeout(
+            () => fx.kit.message(id, JSON.stringify({ opt: 'http', data: { random: f.random, status: 200, body } })),
+            0,
+          );
         }
         return 1;
       };

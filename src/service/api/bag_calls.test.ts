@@ -21,17 +21,20 @@ describe('marking read and badges', () => {
   it.each([
     ['mailReadMail', 2],
     ['noticeReadNoticeMsg', 1],
-  ] as const)('%s clears red point %i on success, and toasts the message on failure (answering which)', async (call, type) => {
-    const clear = vi.fn();
-    fx.env({ clearRedPointByType: clear });
-    expect(await fx.settle(fx.api[call]())).toBe(true);
-    expect(clear).toHaveBeenCalledWith(type);
-    clear.mockClear();
-    fx.serve(() => ({ code: -1, msg: '稍后再试' }));
-    expect(await fx.settle(fx.api[call]())).toBe(false);
-    expect(clear).not.toHaveBeenCalled();
-    expect(fx.toasts).toEqual(['稍后再试']);
-  });
+  ] as const)(
+    '%s clears red point %i on success, and toasts the message on failure (answering which)',
+    async (call, type) => {
+      const clear = vi.fn();
+      fx.env({ clearRedPointByType: clear });
+      expect(await fx.settle(fx.api[call]())).toBe(true);
+      expect(clear).toHaveBeenCalledWith(type);
+      clear.mockClear();
+      fx.serve(() => ({ code: -1, msg: '稍后再试' }));
+      expect(await fx.settle(fx.api[call]())).toBe(false);
+      expect(clear).not.toHaveBeenCalled();
+      expect(fx.toasts).toEqual(['稍后再试']);
+    },
+  );
 
   it('redPointList yields the rows, or shows " , " and the message on a time-out', async () => {
     fx.serve(() => ({ code: 0, result: [{ id: 2, count: 1 }] }));
@@ -55,6 +58,12 @@ describe('marking read and badges', () => {
     await fx.settle(fx.api.useItem(4, 1, 9));
     await fx.settle(fx.api.getTicketLogMyList(3, 100, 200));
     expect(fx.sent('/user_bag/use_item_bag')[0].body).toEqual({ item_entry: 4, count: 1, combos: null, to_user_id: 9 });
-    expect(fx.sent('/ticket_log/my_list')[0].body).toEqual({ oper_type2: 1, page: 3, page_size: 20, begin_time: 100, end_time: 200 });
+    expect(fx.sent('/ticket_log/my_list')[0].body).toEqual({
+      oper_type2: 1,
+      page: 3,
+      page_size: 20,
+      begin_time: 100,
+      end_time: 200,
+    });
   });
 });

@@ -21,21 +21,38 @@ describe('logins', () => {
     expect(fx.api.mobileStopped).toBe(false);
 
     fx.serve(() => ({ code: -1001, msg: 'stop' }));
-    expect((await fx.settle(fx.api.mobileLogin('d1', 'android', '+86139', '123456', '86', 'p', '1', '', '')))?.code).toBe(-1001);
+    expect(
+      (await fx.settle(fx.api.mobileLogin('d1', 'android', '+86139', '123456', '86', 'p', '1', '', '')))?.code,
+    ).toBe(-1001);
     expect(await fx.settle(fx.api.mobileLogin('d1', 'android', '+86139', '123456', '86', 'p', '1', '', ''))).toBeNull();
     expect(fx.sent('/login/device_change_account_by_mobile')).toHaveLength(1);
   });
 
   it('the guest login reports the device and sets the login flag on code 0', async () => {
     fx.env({
-      deviceInfo: async () => ({ os: 'android', brand: 'Pixel', product: 'oriole', display: 'TQ3A', release: '13', sdkInt: 33 }),
+      deviceInfo: async () => ({
+        os: 'android',
+        brand: 'Pixel',
+        product: 'oriole',
+        display: 'TQ3A',
+        release: '13',
+        sdkInt: 33,
+      }),
       captcha: { validate: 'v-1', captchaId: 'c-1', captchaOn: true },
     });
     const fetch = serveHttp(() => ({ code: 0, data: { id: 3001 } }));
     await fx.settle(fx.api.quick('d1', 'android', 'AB12', 'ch', 'com.pembrix.live', '1.0.0'));
     expect(fx.api.auth).toBe(true);
     const body = JSON.parse(String(fetch.mock.calls[0][1]?.body)) as JsonMap;
-    expect(body).toMatchObject({ apns_code: 'd1', parent_icode: 'AB12', validate: 'v-1', machine_info: 'Pixel_oriole', os_version: 'TQ3A_13_33', captcha_id: 'c-1', app_version: '2022072901' });
+    expect(body).toMatchObject({
+      apns_code: 'd1',
+      parent_icode: 'AB12',
+      validate: 'v-1',
+      machine_info: 'Pixel_oriole',
+      os_version: 'TQ3A_13_33',
+      captcha_id: 'c-1',
+      app_version: '2022072901',
+    });
   });
 
   it('the verification check sends nothing without a token', async () => {
@@ -92,7 +109,13 @@ describe('captcha configuration', () => {
     fx.serve(() => ({ code: 0, result: { i: 'new', s: '1', b: '0', u: '1', o: '0' } }));
     expect((await fx.settle(fx.api.initYdVerify()))?.code).toBe(0);
     expect(stored).toEqual([{ i: 'new', s: '1', b: '0', u: '1', o: '0' }]);
-    expect(fx.api).toMatchObject({ captchaId: 'new', noSenseMode: true, hideCloseButton: false, useDefaultFallback: true, captchaOpen: false });
+    expect(fx.api).toMatchObject({
+      captchaId: 'new',
+      noSenseMode: true,
+      hideCloseButton: false,
+      useDefaultFallback: true,
+      captchaOpen: false,
+    });
     // The manager's switch follows the server; its business id is left to the captcha start.
     expect(captcha).toMatchObject({ captchaId: 'old', captchaOn: false });
   });
@@ -123,7 +146,11 @@ describe('debug log', () => {
     gmMgr.gmOpen = true;
     gmMgr.serverPrintSwitch = true;
     try {
-      fx.serve((uri) => (uri === '/user/get_kelvo' ? { code: 0, data: { user_adress: 'T9wallet' } } : { code: 0, config: [{ account: '6222-0001' }] }));
+      fx.serve((uri) =>
+        uri === '/user/get_kelvo'
+          ? { code: 0, data: { user_adress: 'T9wallet' } }
+          : { code: 0, config: [{ account: '6222-0001' }] },
+      );
       await fx.settle(fx.api.getBusinessConfig());
       await fx.settle(fx.api.getKelvoConfig());
     } finally {

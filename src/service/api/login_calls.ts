@@ -63,7 +63,10 @@ type Host = ApiHost & LoginCalls;
 function machineInfo(info: DeviceInfo | null): { machine_info: string; os_version: string } {
   if (!info) return { machine_info: '', os_version: '' };
   if (info.os === 'android') {
-    return { machine_info: `${info.brand}_${info.product}`, os_version: `${info.display}_${info.release}_${info.sdkInt}` };
+    return {
+      machine_info: `${info.brand}_${info.product}`,
+      os_version: `${info.display}_${info.release}_${info.sdkInt}`,
+    };
   }
   return { machine_info: info.machine, os_version: info.systemVersion };
 }

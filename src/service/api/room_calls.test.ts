@@ -46,6 +46,12 @@ describe('entering and leaving a room', () => {
   it('payRoomStart sends user 0 without a main user', async () => {
     fx.env({ mainUserId: () => 0 });
     await fx.settle(fx.api.payRoomStart(7, 1, 100, 0));
-    expect(fx.sent('/video_pay/pay_for_video')[0].body).toEqual({ room_id: 7, live_pay_type: 1, live_fee: 100, is_query: 0, user_id: 0 });
+    expect(fx.sent('/video_pay/pay_for_video')[0].body).toEqual({
+      room_id: 7,
+      live_pay_type: 1,
+      live_fee: 100,
+      is_query: 0,
+      user_id: 0,
+    });
   });
 });

@@ -27,7 +27,11 @@ describe('follows', () => {
       expect(fx.events).toEqual([['changeFollowNotice', {}]]);
       expect(order).toEqual(['record', 'event']);
     }
-    expect(fx.sent('/user_follow/add').map((f) => f.body)).toEqual([{ podcast_id: 5 }, { podcast_id: 5 }, { podcast_id: 5 }]);
+    expect(fx.sent('/user_follow/add').map((f) => f.body)).toEqual([
+      { podcast_id: 5 },
+      { podcast_id: 5 },
+      { podcast_id: 5 },
+    ]);
   });
 
   it.each([

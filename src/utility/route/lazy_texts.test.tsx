@@ -18,7 +18,8 @@ async function startedApp() {
   function LaterPage() {
     return <p data-testid="later">{l10n.S.current.l_id_10611}</p>;
   }
-  const complete = () => (facility.messageRegistry()?.availableMessages.get('zh_TW') as { complete?: boolean } | undefined)?.complete;
+  const complete = () =>
+    (facility.messageRegistry()?.availableMessages.get('zh_TW') as { complete?: boolean } | undefined)?.complete;
   return { ...registry, lazySlot: games.lazySlot, LaterPage, reports, complete };
 }
 
@@ -31,12 +32,18 @@ describe('code that loads on demand renders with its texts there', () => {
     [
       'a page from lazyPage',
       async (app) => {
-        app.registerPage('Later', app.lazyPage(async () => app.LaterPage));
+        app.registerPage(
+          'Later',
+          app.lazyPage(async () => app.LaterPage),
+        );
         return () => app.buildPage('Later', '/later');
       },
     ],
     ['a slot view from lazySlot', async (app) => app.lazySlot(async () => app.LaterPage)],
-    ['a dialog loaded through withAllTexts', async (app) => (await app.withAllTexts(async () => ({ Dialog: app.LaterPage }))).Dialog],
+    [
+      'a dialog loaded through withAllTexts',
+      async (app) => (await app.withAllTexts(async () => ({ Dialog: app.LaterPage }))).Dialog,
+    ],
   ])('%s', async (_, make) => {
     const app = await startedApp();
     const View = await make(app);

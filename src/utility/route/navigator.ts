@@ -339,7 +339,13 @@ export const Constants = {
   navigatorKey: new NavigatorKey(),
 };
 
-function pushPopup<T>(ctx: RouteContext, builder: RouteBuilder, kind: RouteKind, dismissible: boolean, barrierColor: string | null | undefined): Promise<T | undefined> {
+function pushPopup<T>(
+  ctx: RouteContext,
+  builder: RouteBuilder,
+  kind: RouteKind,
+  dismissible: boolean,
+  barrierColor: string | null | undefined,
+): Promise<T | undefined> {
   const dialog = kind === 'dialog';
   return ctx.navigator.push(
     new NavRoute<T>(builder, {

@@ -15,7 +15,10 @@ describe('lazyPage', () => {
   it('shows nothing while its code loads, then the page with its props', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    registerPage('Later', lazyPage(async () => (await gate, Page)));
+    registerPage(
+      'Later',
+      lazyPage(async () => (await gate, Page)),
+    );
     const view = render(host('x'));
     expect(screen.getByTestId('host').textContent).toBe('');
     await act(async () => release());
@@ -26,7 +29,10 @@ describe('lazyPage', () => {
 
   it('a preloaded page renders in the first frame and its code is fetched once', async () => {
     let loads = 0;
-    registerPage('Later', lazyPage(async () => (loads++, Page)));
+    registerPage(
+      'Later',
+      lazyPage(async () => (loads++, Page)),
+    );
     await preloadLazyPages();
     await preloadLazyPages();
     render(host('z'));

@@ -21,7 +21,11 @@ export function PlaceholderPage({ page, route, values }: PlaceholderPageProps) {
   const pop = usePopPage();
   const entries = Object.entries(values).filter(([, v]) => typeof v !== 'function');
   return (
-    <div data-testid="placeholder-page" data-page={page} style={{ height: '100%', background: '#fff', color: '#333', padding: 16 }}>
+    <div
+      data-testid="placeholder-page"
+      data-page={page}
+      style={{ height: '100%', background: '#fff', color: '#333', padding: 16 }}
+    >
       <button type="button" onClick={pop} aria-label="back" style={{ marginBottom: 12 }}>
         ‹
       </button>

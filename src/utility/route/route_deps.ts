@@ -85,7 +85,12 @@ export interface RouteDeps {
   /** The customer-service chooser; answers its dialog's result. */
   showKefuSelectPanel(ctx: RouteContext): Promise<unknown>;
   /** Opens a game in the in-app game browser (iOS chess links). */
-  openInnerAppChessPage(options: { isHengping: string; isHengpingTiao: string; url: string; isCut: string | null }): void;
+  openInnerAppChessPage(options: {
+    isHengping: string;
+    isHengpingTiao: string;
+    url: string;
+    isCut: string | null;
+  }): void;
   /** The app-update check. */
   checkAppUpdate(ctx: RouteContext): void | Promise<void>;
   /** The per-user vibration switch (on by default). */

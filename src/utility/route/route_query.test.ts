@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildQuery, decodeAppLink, jumpTypeOf, maskQueryText, paramsText, parseRouteQuery, urlScheme } from './route_query';
+import {
+  buildQuery,
+  decodeAppLink,
+  jumpTypeOf,
+  maskQueryText,
+  paramsText,
+  parseRouteQuery,
+  urlScheme,
+} from './route_query';
 
 describe('navigation query', () => {
   it.each([

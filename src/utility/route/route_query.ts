@@ -23,7 +23,13 @@ export function buildQuery(params: NavParams | null | undefined): string {
 /** The text a parameter map is compared by in the repeat filter: its entries in insertion order. */
 export function paramsText(params: NavParams | null | undefined): string {
   if (!params) return 'null';
-  return '{' + Object.entries(params).map(([k, v]) => `${k}: ${v === undefined ? 'null' : String(v)}`).join(', ') + '}';
+  return (
+    '{' +
+    Object.entries(params)
+      .map(([k, v]) => `${k}: ${v === undefined ? 'null' : String(v)}`)
+      .join(', ') +
+    '}'
+  );
 }
 
 function decodeOrRaw(text: string): string {
@@ -142,7 +148,8 @@ export function isOutsideScheme(scheme: string | null): boolean {
 // ---- masking for the debug log ----
 
 /** Parameter names whose values never go to the log: credentials and bank data. */
-const SECRET_NAME = /token|key|secret|passw|pwd|session|sign|auth|bank|card|account|firmname|^name$|money|mobile|phone|ticket|code$/i;
+const SECRET_NAME =
+  /token|key|secret|passw|pwd|session|sign|auth|bank|card|account|firmname|^name$|money|mobile|phone|ticket|code$/i;
 const MASK = '***';
 
 function maskValue(name: string, value: string): string {
@@ -178,7 +185,10 @@ export function maskedMapText(map: Readonly<Record<string, unknown>>): string {
   return (
     '{' +
     Object.entries(map)
-      .map(([k, v]) => `${k}: ${typeof v === 'string' ? maskValue(k, v) : Array.isArray(v) ? `[${v.map((x) => maskValue(k, String(x))).join(', ')}]` : String(v)}`)
+      .map(
+        ([k, v]) =>
+          `${k}: ${typeof v === 'string' ? maskValue(k, v) : Array.isArray(v) ? `[${v.map((x) => maskValue(k, String(x))).join(', ')}]` : String(v)}`,
+      )
       .join(', ') +
     '}'
   );

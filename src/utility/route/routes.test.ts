@@ -52,7 +52,13 @@ describe('navigateTo', () => {
     go('/otherUserPanel', { userid: '6' });
     vi.advanceTimersByTime(1000);
     go('/otherUserPanel', { userid: '6' });
-    expect(kit.names()).toEqual(['/', '/vipPanel', '/otherUserPanel?userid=5', '/otherUserPanel?userid=6', '/otherUserPanel?userid=6']);
+    expect(kit.names()).toEqual([
+      '/',
+      '/vipPanel',
+      '/otherUserPanel?userid=5',
+      '/otherUserPanel?userid=6',
+      '/otherUserPanel?userid=6',
+    ]);
   });
 
   it('answers nothing without a context', () => {
@@ -163,9 +169,24 @@ describe('route table', () => {
 
   it.each([
     ['/otherUserPanel', { userid: 'abc' }, 'OtherUserPanel', { userid: 0, nickname: null }],
-    ['/defaultWebPage', { title: 'T' }, 'DefaultWebPage', { url: null, title: 'T', popRoot: '0', type: 'typeWithBackAndTitle' }],
-    ['/defaultWebPage', { url: 'https://h/u', title_type: '3' }, 'DefaultWebPage', { url: 'https://h/u', title: null, popRoot: '0', type: 'typeOnlyBack' }],
-    ['/TuiGuangWebPage', { title: 'T' }, 'TGWebPage', { url: null, title: 'T', type: 'typeContextMenu', isRightKf: true }],
+    [
+      '/defaultWebPage',
+      { title: 'T' },
+      'DefaultWebPage',
+      { url: null, title: 'T', popRoot: '0', type: 'typeWithBackAndTitle' },
+    ],
+    [
+      '/defaultWebPage',
+      { url: 'https://h/u', title_type: '3' },
+      'DefaultWebPage',
+      { url: 'https://h/u', title: null, popRoot: '0', type: 'typeOnlyBack' },
+    ],
+    [
+      '/TuiGuangWebPage',
+      { title: 'T' },
+      'TGWebPage',
+      { url: null, title: 'T', type: 'typeContextMenu', isRightKf: true },
+    ],
     ['KelvoWebPage', { isHead: '1' }, 'KelvoWebPage', { isUser: false, url: '', type: 'typeWithBackAndTitle' }],
     ['KelvoWebPage', {}, 'KelvoWebPage', { isUser: false, url: '', type: 'typeKelvo' }],
     ['/cashBindPanel', {}, 'CashBindPanel', { cashType: '1' }],
@@ -186,7 +207,16 @@ describe('route table', () => {
   });
 
   it('"/RechargeInfo" with an empty money passes "0"', () => {
-    go('/RechargeInfo', { money: '', desc: 'd', firmName: 'f', name: 'n', bankAccount: 'a', bankName: 'b', bankSonName: 's', clientShow: 'c' });
+    go('/RechargeInfo', {
+      money: '',
+      desc: 'd',
+      firmName: 'f',
+      name: 'n',
+      bankAccount: 'a',
+      bankName: 'b',
+      bankSonName: 's',
+      clientShow: 'c',
+    });
     expect(pageOf(kit.top()).values['money']).toBe('0');
   });
 

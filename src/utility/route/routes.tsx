@@ -8,7 +8,15 @@
  */
 import { isValidElement, type ReactNode } from 'react';
 import { NavRoute, BARRIER_BLACK_54, type RouteContext, type TransitionType, type Navigator } from './navigator';
-import { buildQuery, maskQueryText, paramsText, parseRouteQuery, routePath, type NavParams, type ParamMap } from './route_query';
+import {
+  buildQuery,
+  maskQueryText,
+  paramsText,
+  parseRouteQuery,
+  routePath,
+  type NavParams,
+  type ParamMap,
+} from './route_query';
 import { pdebug, debugInfo } from '../debug_info';
 import { Platform } from '../platform_utils';
 import { routeDeps } from './route_deps';
@@ -61,11 +69,20 @@ export class Router {
       }
     };
     const native = transition === 'native' && Platform.isIOS;
-    return new NavRoute(builder, { name: path, params, transition: native ? 'native' : 'fadeIn', transitionMs: native ? 300 : 250 });
+    return new NavRoute(builder, {
+      name: path,
+      params,
+      transition: native ? 'native' : 'fadeIn',
+      transitionMs: native ? 300 : 250,
+    });
   }
 
   /** Pushes the route of `path` on the context's navigator; clear-stack removes every route below. */
-  navigateTo(ctx: RouteContext, path: string, options: { transition?: TransitionType; clearStack?: boolean } = {}): Promise<unknown> {
+  navigateTo(
+    ctx: RouteContext,
+    path: string,
+    options: { transition?: TransitionType; clearStack?: boolean } = {},
+  ): Promise<unknown> {
     const route = this.createRoute(path, options.transition ?? 'fadeIn');
     const nav = ctx.navigator;
     return options.clearStack ? nav.pushAndRemoveUntil(route, () => false) : nav.push(route);
@@ -102,7 +119,13 @@ export class PopRoute<T = unknown> extends NavRoute<T> {
     readonly transitionTime: number,
     readonly page: ReactNode,
   ) {
-    super(() => page, { kind: 'popup', transition: 'fadeIn', transitionMs: transitionTime, opaque: false, barrierDismissible: false });
+    super(() => page, {
+      kind: 'popup',
+      transition: 'fadeIn',
+      transitionMs: transitionTime,
+      opaque: false,
+      barrierDismissible: false,
+    });
   }
 }
 
@@ -201,10 +224,29 @@ export class Routes {
 
   static _confgOpenTransition(): void {
     Routes._transitionDic = [
-      '/MyLevelsPanel', '/GampPayWebPage', '/MyBindPhonePanel', '/MyMsgMailPanel', '/MyEmailListPanel',
-      '/MyNoticePanel', '/otherUserPanel', '/MyFansPanel', '/MyGuanzhuPanel', '/PayWebPage', '/GameWebPage',
-      '/vipPanel', '/defaultWebPage', '/vipDesc', '/MyEmailIntroPanel', '/homeTotalRankView', '/homeSearchPage',
-      '/ChessPlatformPanel', '/ActioinAllWebView', 'ExchangePage', 'KelvoWebPage', 'KelvoAdPage', '/NewActioinAllWebView',
+      '/MyLevelsPanel',
+      '/GampPayWebPage',
+      '/MyBindPhonePanel',
+      '/MyMsgMailPanel',
+      '/MyEmailListPanel',
+      '/MyNoticePanel',
+      '/otherUserPanel',
+      '/MyFansPanel',
+      '/MyGuanzhuPanel',
+      '/PayWebPage',
+      '/GameWebPage',
+      '/vipPanel',
+      '/defaultWebPage',
+      '/vipDesc',
+      '/MyEmailIntroPanel',
+      '/homeTotalRankView',
+      '/homeSearchPage',
+      '/ChessPlatformPanel',
+      '/ActioinAllWebView',
+      'ExchangePage',
+      'KelvoWebPage',
+      'KelvoAdPage',
+      '/NewActioinAllWebView',
     ];
   }
 
@@ -234,7 +276,13 @@ export class Routes {
     if (!ctx) return undefined;
     const now = Routes.nowSeconds();
     const parmsText = paramsText(options.params);
-    if (Routes._oldTimer !== null && now - Routes._oldTimer < 1 && Routes._oldPath !== null && Routes._oldPath === path && Routes._oldParms === parmsText) {
+    if (
+      Routes._oldTimer !== null &&
+      now - Routes._oldTimer < 1 &&
+      Routes._oldPath !== null &&
+      Routes._oldPath === path &&
+      Routes._oldParms === parmsText
+    ) {
       return undefined;
     }
     Routes._oldTimer = now;
@@ -296,12 +344,15 @@ export class Routes {
       liveGamePanelModel: ctx.read('LiveGamePanelModel'),
       chessModel: ctx.read('ChessModel'),
     };
-    return new NavRoute(() => buildPage('LiveGamePanel', `(betting sheet ${type}/${localId})`, { cp_type: type, localId, ...models }), {
-      kind: 'page',
-      opaque: false,
-      transition: 'slideUp',
-      barrierColor: 'transparent',
-    });
+    return new NavRoute(
+      () => buildPage('LiveGamePanel', `(betting sheet ${type}/${localId})`, { cp_type: type, localId, ...models }),
+      {
+        kind: 'page',
+        opaque: false,
+        transition: 'slideUp',
+        barrierColor: 'transparent',
+      },
+    );
   }
 
   static jumpTo(ctx: RouteContext | null | undefined, link: string): Promise<unknown> {

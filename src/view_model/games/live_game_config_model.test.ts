@@ -42,7 +42,10 @@ describe('game catalogue', () => {
   });
 
   it('getGameById: the first tab of the play id, or an empty map when none matches or nothing is loaded', () => {
-    const tabs = [{ game: 501, title: 'a' }, { game: 501, title: 'b' }];
+    const tabs = [
+      { game: 501, title: 'a' },
+      { game: 501, title: 'b' },
+    ];
     expect(getGameById([{}], tabs, 501)).toEqual({ game: 501, title: 'a' });
     expect(getGameById([{}], tabs, 502)).toEqual({});
     expect(getGameById(null, tabs, 501)).toEqual({});

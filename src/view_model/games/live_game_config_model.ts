@@ -55,7 +55,11 @@ function asMap(v: unknown): Record<string, unknown> | null {
  * The first play tab of a game's `info` list whose "game" is the play id; a new empty map when
  * no catalogue is loaded or no tab matches.
  */
-export function getGameById(catalogue: readonly unknown[] | null, tabs: readonly unknown[], playId: number): Record<string, unknown> {
+export function getGameById(
+  catalogue: readonly unknown[] | null,
+  tabs: readonly unknown[],
+  playId: number,
+): Record<string, unknown> {
   if (catalogue === null) return {};
   for (const t of tabs) {
     const tab = asMap(t);

@@ -79,7 +79,14 @@ describe('draw cycle', () => {
     }
     expect(shown.slice(0, 39).map((s) => s[0])).toEqual(Array.from({ length: 39 }, (_, i) => 39 - i));
     expect(shown.slice(0, 39).every((s) => s[1] === 0)).toBe(true);
-    expect(shown.slice(39)).toEqual([[5, 1], [4, 1], [3, 1], [2, 1], [1, 1], [0, 1]]);
+    expect(shown.slice(39)).toEqual([
+      [5, 1],
+      [4, 1],
+      [3, 1],
+      [2, 1],
+      [1, 1],
+      [0, 1],
+    ]);
     expect(drawAsks).toEqual([3]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(drawAsks).toEqual([3, 3]);
@@ -232,7 +239,11 @@ describe('history and records', () => {
     expect([m.resultLogPage, c.footerState]).toEqual([2, 'noMore']);
     await m.loadDatamore();
     // The followed game is asked; the last page again, its draws moved to the end once more.
-    expect(asked).toEqual([[1, 1], [1, 2], [1, 2]]);
+    expect(asked).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 2],
+    ]);
     expect(m.resultLogArr.map((r) => r.preDrawIssue)).toEqual(['5', '4', '3']);
   });
 
@@ -258,7 +269,10 @@ describe('history and records', () => {
     const m = make({
       listBet: async (type, user, state, s, e) => {
         sent.push([type, user, state, s, e]);
-        return { data: { row_count: 3, yingli: '1.5', total_pay_amout: 2 }, result: [at(start), at(start + 0.5), at(end - 1), at(end), at(start - 1)] };
+        return {
+          data: { row_count: 3, yingli: '1.5', total_pay_amout: 2 },
+          result: [at(start), at(start + 0.5), at(end - 1), at(end), at(start - 1)],
+        };
       },
     });
     m.logGameType = 3;

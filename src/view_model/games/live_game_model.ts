@@ -38,7 +38,13 @@ export interface LiveGameDeps {
     multiple: number,
     bets: readonly BetSelection[],
   ): Promise<{ total: JsonMap; cont: CaipiaoBet[] } | undefined>;
-  listBet(cpType: number, userId: number, state: number, startTime: number, endTime: number): Promise<{ data: unknown; result: CaipiaoBet[] } | undefined>;
+  listBet(
+    cpType: number,
+    userId: number,
+    state: number,
+    startTime: number,
+    endTime: number,
+  ): Promise<{ data: unknown; result: CaipiaoBet[] } | undefined>;
   yuSheIsOpen(): boolean;
   yuSheList(): string[];
 }
@@ -218,7 +224,8 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
     }
     if (this.isDisposed) return null;
     // A reply without both times gives no countdown: it is treated as no issue, so the cycle asks again.
-    const usable = reply !== undefined && reply.drawTime !== undefined && reply.serverTime !== undefined ? reply : undefined;
+    const usable =
+      reply !== undefined && reply.drawTime !== undefined && reply.serverTime !== undefined ? reply : undefined;
     this.curDrawInfo = usable ?? null;
     this.gameInfoCache = [];
     this.updateFlag = !this.updateFlag;
@@ -292,7 +299,13 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
     this.resultArr = [];
   }
 
-  async buyBetInfo(userId: number, roomId: number, multiple: number, seq: number, cpType: number): Promise<{ total: JsonMap; cont: CaipiaoBet[] } | null> {
+  async buyBetInfo(
+    userId: number,
+    roomId: number,
+    multiple: number,
+    seq: number,
+    cpType: number,
+  ): Promise<{ total: JsonMap; cont: CaipiaoBet[] } | null> {
     const issue = this.curDrawInfo?.drawIssue ?? '';
     const reply = await this.deps.addBetMore(issue, userId, roomId, seq, cpType, multiple, this.betData);
     if (reply && this.curDrawInfo !== null && !this.isDisposed) {

@@ -3,7 +3,13 @@ import { DrawInfo } from '@/service/caipiao';
 import { gameIconText, LiveGamePanelModel } from './live_game_panel_model';
 
 function draw(cpType: number, left: number): DrawInfo {
-  return DrawInfo.fromMap({ cp_type: cpType, server_time: 1000, draw_time: 1000 + left, draw_issue: 'x', pre_draw_code: [1, 2, 3] });
+  return DrawInfo.fromMap({
+    cp_type: cpType,
+    server_time: 1000,
+    draw_time: 1000 + left,
+    draw_issue: 'x',
+    pre_draw_code: [1, 2, 3],
+  });
 }
 
 let models: LiveGamePanelModel[] = [];

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyMailRefrishListModel, MyNoticeRefrishListModel, type PageAsk } from './message_list_models';
 
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, create_time: 1000 + from + i, title: `t${from + i}`, content: 'c' }));
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    create_time: 1000 + from + i,
+    title: `t${from + i}`,
+    content: 'c',
+  }));
 
 const made: { dispose(): void }[] = [];
 afterEach(() => {
@@ -32,7 +38,10 @@ describe('paged message lists', () => {
 
   it('sorts each page newest first and appends pages in the order loaded; a pull starts again at page 1', async () => {
     // Page 1 out of order: 5, 30, 2, then 40..56.
-    const pages: Record<number, unknown[]> = { 1: [rows(1, 5)[0], rows(1, 30)[0], rows(1, 2)[0], ...rows(17, 40)], 2: rows(3, 11) };
+    const pages: Record<number, unknown[]> = {
+      1: [rows(1, 5)[0], rows(1, 30)[0], rows(1, 2)[0], ...rows(17, 40)],
+      2: rows(3, 11),
+    };
     const { m, asked } = mailModel(async (page) => pages[page] ?? []);
     await m.refresh({ init: true });
     expect(m.list.slice(0, 3).map((r) => r.id)).toEqual([56, 55, 54]);
@@ -60,7 +69,11 @@ describe('paged message lists', () => {
     expect(m.list).toEqual([]);
     expect(m.isEmpty).toBe(true);
     // A row of the wrong kind is left out; the rest of the page stays.
-    answer = async () => [{ id: 1, create_time: 'yesterday' }, 'x', { id: 2, create_time: 5, mail_type: 2, append_info: '{"status":0}' }];
+    answer = async () => [
+      { id: 1, create_time: 'yesterday' },
+      'x',
+      { id: 2, create_time: 5, mail_type: 2, append_info: '{"status":0}' },
+    ];
     await m.refresh();
     expect(m.list.map((r) => r.id)).toEqual([2]);
     expect(m.list[0].appendDetails).toEqual({ status: 0 });
@@ -71,7 +84,9 @@ describe('paged message lists', () => {
     ['a pulled-up page', 'loadMore'],
   ] as const)('%s of 20 sent rows with malformed ones left out still allows another pull-up', async (_name, how) => {
     const bad = ['x', { id: 99, create_time: 'yesterday' }];
-    const { m, asked } = mailModel(async (page) => (page === 1 ? [...rows(18), ...bad] : page === 2 ? [...rows(18, 30), ...bad] : rows(3, 60)));
+    const { m, asked } = mailModel(async (page) =>
+      page === 1 ? [...rows(18), ...bad] : page === 2 ? [...rows(18, 30), ...bad] : rows(3, 60),
+    );
     await m.refresh({ init: true });
     if (how === 'loadMore') await m.loadMore();
     expect(m.list).toHaveLength(how === 'refresh' ? 18 : 36);
@@ -81,7 +96,9 @@ describe('paged message lists', () => {
   });
 
   it('a pulled-up page of 20 rows all malformed moves on to the next page', async () => {
-    const { m } = mailModel(async (page) => (page === 1 ? rows(20) : page === 2 ? Array.from({ length: 20 }, () => 'x') : rows(2, 70)));
+    const { m } = mailModel(async (page) =>
+      page === 1 ? rows(20) : page === 2 ? Array.from({ length: 20 }, () => 'x') : rows(2, 70),
+    );
     await m.refresh({ init: true });
     await m.loadMore();
     expect([m.currentPageNum, m.refreshController.footerState]).toEqual([2, 'canLoading']);

@@ -5,14 +5,25 @@ import { Mail } from '@/model/rows/mail';
 import { MemoryLocalStore } from '@/model/shared_remote_db';
 import { Notice } from '@/model/rows/notice';
 import { eventBus } from '@/utility/event_bus';
-import { appNoticeSysMailDeps, latestMail, latestNotice, latestText, NoticeSysMailStateView, readyRefresher, type NoticeSysMailDeps } from './notice_sys_mail_state_view';
+import {
+  appNoticeSysMailDeps,
+  latestMail,
+  latestNotice,
+  latestText,
+  NoticeSysMailStateView,
+  readyRefresher,
+  type NoticeSysMailDeps,
+} from './notice_sys_mail_state_view';
 
 const NOW = 1_800_000_000;
 
 /** The real data store on the app's bus, with the pushed-increment listener the app installs. */
 function messageWorld(userId = 7) {
   const { deps } = fakeWorld();
-  const dm = new DataManager({ bus: eventBus, prefs: new MemoryLocalStore(), startTimers: false, saveDelayMs: 0 }, deps);
+  const dm = new DataManager(
+    { bus: eventBus, prefs: new MemoryLocalStore(), startTimers: false, saveDelayMs: 0 },
+    deps,
+  );
   dm.registerTables();
   logIn(dm, userId);
   const off = eventBus.on('r:add_red_point', dm.eventchangeRedPoint);
@@ -96,7 +107,10 @@ describe('reloads', () => {
     await flush();
     expect(w.asked).toEqual([]);
     expect(w.dm.getTable('add_red_point')?.rows.size ?? 0).toBe(0);
-    w.push([{ id: 1, count: 1 }, { id: 2, count: 1 }]);
+    w.push([
+      { id: 1, count: 1 },
+      { id: 2, count: 1 },
+    ]);
     await flush();
     expect(w.asked.sort()).toEqual(['mail 1/10', 'notices 1/10']);
   });
@@ -187,7 +201,15 @@ describe('reloads', () => {
 describe('the latest items', () => {
   const notice = (id: number, over: Record<string, unknown> = {}) => {
     const n = new Notice();
-    n.init({ id, status: 1, start_time: NOW - 10, end_time: NOW + 10, create_time: NOW - 10, content: `n${id}`, ...over });
+    n.init({
+      id,
+      status: 1,
+      start_time: NOW - 10,
+      end_time: NOW + 10,
+      create_time: NOW - 10,
+      content: `n${id}`,
+      ...over,
+    });
     return n;
   };
   const mail = (id: number, over: Record<string, unknown> = {}) => {
@@ -220,7 +242,12 @@ describe('the latest items', () => {
   });
 
   it.each([
-    ['equal creation times give the mail', notice(1, { create_time: NOW - 5 }), mail(1, { create_time: NOW - 5 }), 'm1'],
+    [
+      'equal creation times give the mail',
+      notice(1, { create_time: NOW - 5 }),
+      mail(1, { create_time: NOW - 5 }),
+      'm1',
+    ],
     ['a newer notice gives the notice', notice(1, { create_time: NOW - 4 }), mail(1, { create_time: NOW - 5 }), 'n1'],
     ['a newer mail gives the mail', notice(1, { create_time: NOW - 6 }), mail(1, { create_time: NOW - 5 }), 'm1'],
     ['only a notice', notice(1), null, 'n1'],

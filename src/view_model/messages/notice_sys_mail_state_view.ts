@@ -72,7 +72,16 @@ function newest<T extends RowObject>(rows: readonly T[], valid: (row: T) => bool
 /** A system notice is shown while its status is not 0 and now lies strictly inside its window. */
 export function latestNotice(rows: readonly Notice[] | null, now: number): Notice | null {
   if (rows === null) return null;
-  return newest(rows, (n) => isInt(n.status) && n.status !== 0 && isInt(n.start_time) && isInt(n.end_time) && n.start_time < now && now < n.end_time);
+  return newest(
+    rows,
+    (n) =>
+      isInt(n.status) &&
+      n.status !== 0 &&
+      isInt(n.start_time) &&
+      isInt(n.end_time) &&
+      n.start_time < now &&
+      now < n.end_time,
+  );
 }
 
 /** A mail is valid until its end time (strictly); its start time is not looked at. */

@@ -30,7 +30,10 @@ describe('FollowModel paging', () => {
     await model.refresh({ init: true });
     expect(model.refreshController.footerState).not.toBe('noMore');
     await model.loadMore();
-    expect(asked).toEqual([{ user_id: 42, page: 1 }, { user_id: 42, page: 2 }]);
+    expect(asked).toEqual([
+      { user_id: 42, page: 1 },
+      { user_id: 42, page: 2 },
+    ]);
     expect([model.currentPageNum, model.list.length, model.refreshController.footerState]).toEqual([1, 20, 'noMore']);
   });
 
@@ -55,7 +58,9 @@ describe('FollowModel paging', () => {
 
   it('drops a pull-up answer that a newer reload replaced', async () => {
     const waits: ((r: UserFollow[]) => void)[] = [];
-    const model = new FollowModel((_u, page) => (page === 1 && waits.length === 0 ? Promise.resolve(rows(20)) : new Promise((r) => waits.push(r))));
+    const model = new FollowModel((_u, page) =>
+      page === 1 && waits.length === 0 ? Promise.resolve(rows(20)) : new Promise((r) => waits.push(r)),
+    );
     models.push(model);
     await model.refresh({ init: true });
     const pullUp = model.loadMore();

@@ -28,7 +28,15 @@ function fakeDeps(over: Partial<OtherUserDeps> = {}): OtherUserDeps & { calls: s
     getFollowMeCount: () => log('getFollowMeCount', 4),
     getUserAmountUseDiamond: () => log('getUserAmountUseDiamond', { use_diamond: 50 }),
     getRankListRank: () => log('getRankListRank', []),
-    findRoomPlayer: (id) => ({ id, nickname: `Robot${id}`, use_diamond: 77, level: 2, sex: 1, vip_level: 0, luck_num: 0 }),
+    findRoomPlayer: (id) => ({
+      id,
+      nickname: `Robot${id}`,
+      use_diamond: 77,
+      level: 2,
+      sex: 1,
+      vip_level: 0,
+      luck_num: 0,
+    }),
     mainUserId: () => 1,
     serverNow: () => NOW,
     toast: (t) => void toasts.push(t),
@@ -76,7 +84,11 @@ describe('OtherUserViewModel rows', () => {
     const vm = keep(new OtherUserViewModel(fakeDeps({ getUserInfo: async (id) => ({ id, luck_num: 8888 }) })));
     await vm.initData(5, null);
     expect(vm.menuList.map((r) => [r.icon, r.value])).toEqual([
-      ['my_other_icon1.png', 8888], ['my_other_icon5.png', null], ['my_other_icon4.png', null], ['my_other_icon4.png', null], ['my_other_icon3.png', null],
+      ['my_other_icon1.png', 8888],
+      ['my_other_icon5.png', null],
+      ['my_other_icon4.png', null],
+      ['my_other_icon4.png', null],
+      ['my_other_icon3.png', null],
     ]);
   });
 
@@ -113,7 +125,16 @@ describe('robot viewers skip the server', () => {
       expect(follow.isFollow).toBe(-1);
       expect(rank.rankList).toBeNull();
     } else {
-      expect(new Set(deps.calls)).toEqual(new Set(['getUserInfo', 'getUserIsFollow', 'getMyFollowCount', 'getFollowMeCount', 'getUserAmountUseDiamond', 'getRankListRank']));
+      expect(new Set(deps.calls)).toEqual(
+        new Set([
+          'getUserInfo',
+          'getUserIsFollow',
+          'getMyFollowCount',
+          'getFollowMeCount',
+          'getUserAmountUseDiamond',
+          'getRankListRank',
+        ]),
+      );
       expect([about.followMeCount, about.meFollowCount, about.diamondsSpent]).toEqual([4, 3, 50]);
     }
   });
@@ -149,7 +170,11 @@ describe('OtherFansAndFollowNumNotifier', () => {
 
 describe('section models', () => {
   it('keeps the gifts sent on a failure and reads zero fans on a failed count', async () => {
-    const about = keep(new OtherUserAboutViewModel(fakeDeps({ getFollowMeCount: async () => 0, getUserAmountUseDiamond: async () => null })));
+    const about = keep(
+      new OtherUserAboutViewModel(
+        fakeDeps({ getFollowMeCount: async () => 0, getUserAmountUseDiamond: async () => null }),
+      ),
+    );
     about.initData(5);
     await vi.waitFor(() => expect(about.meFollowCount).toBe(3));
     expect([about.followMeCount, about.diamondsSpent]).toEqual([0, 0]);

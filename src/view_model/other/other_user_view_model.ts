@@ -53,7 +53,12 @@ export function menuListOf(info: UserInfo, serverNow: number): OtherListMenuVo[]
     { id: 1, title: s.l_id_10525 + (info.hometown ?? s.l_id_10112), icon: 'my_other_icon5.png', value: null },
     { id: 4, title: s.l_id_10526 + jobText(info.job), icon: 'my_other_icon4.png', value: null },
     { id: 3, title: s.l_id_10528 + ageText(info.birthday, serverNow), icon: 'my_other_icon4.png', value: null },
-    { id: 4, title: s.l_id_10529 + emotionText(info.emotion), icon: info.emotion === null ? 'my_other_icon3.png' : 'my_other_icon2.png', value: null },
+    {
+      id: 4,
+      title: s.l_id_10529 + emotionText(info.emotion),
+      icon: info.emotion === null ? 'my_other_icon3.png' : 'my_other_icon2.png',
+      value: null,
+    },
   ];
 }
 

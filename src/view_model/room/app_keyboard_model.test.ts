@@ -77,7 +77,7 @@ describe('AppKeyboardModel', () => {
     expect([m.isEnterMode, m.focusNode.hasFocus, notes()]).toEqual([true, true, 1]);
   });
 
-  it('keyboard to panel and back: the panel takes the keyboard\'s height, its hide event keeps the bar open', () => {
+  it("keyboard to panel and back: the panel takes the keyboard's height, its hide event keeps the bar open", () => {
     const { m, notes } = model();
     m.setEnterMode();
     m.keyBoradHeight = 280;

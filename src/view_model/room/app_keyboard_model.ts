@@ -47,7 +47,8 @@ export interface AppKeyboardDeps {
 function appDeps(): AppKeyboardDeps {
   return {
     hasBagItem: (itemId) => {
-      for (const row of dataMgr.getTable('user_bag')?.rows.values() ?? []) if (row.getValue('item_id') === itemId) return true;
+      for (const row of dataMgr.getTable('user_bag')?.rows.values() ?? [])
+        if (row.getValue('item_id') === itemId) return true;
       return false;
     },
     getConfig: (key) => dataMgr.getConfig(key),

@@ -69,7 +69,12 @@ export function appLineContext(roomId: number, gameName: (cpType: unknown) => st
   };
 }
 
-export function appChatLineDeps(cache: () => Map<number, unknown>, changed: () => void, roomId: () => number, gameName: (cpType: unknown) => string): ChatLineDeps {
+export function appChatLineDeps(
+  cache: () => Map<number, unknown>,
+  changed: () => void,
+  roomId: () => number,
+  gameName: (cpType: unknown) => string,
+): ChatLineDeps {
   return {
     lineCache: cache,
     setMsgChangeFlag: changed,
@@ -84,7 +89,10 @@ export function imInRoom(): boolean {
   return serviceIM.roomId !== 0 && serviceIM.roomId === serviceIM.gotoRoomID;
 }
 
-export type ChatSendUi = Pick<ChatSendDeps, 'keyboard' | 'setFieldText' | 'toast' | 'moneyDialog' | 'levelDialog' | 'privacyDialog' | 'vibrate' | 'roomId'>;
+export type ChatSendUi = Pick<
+  ChatSendDeps,
+  'keyboard' | 'setFieldText' | 'toast' | 'moneyDialog' | 'levelDialog' | 'privacyDialog' | 'vibrate' | 'roomId'
+>;
 
 export function appChatSendDeps(ui: ChatSendUi): ChatSendDeps {
   return {
@@ -94,7 +102,8 @@ export function appChatSendDeps(ui: ChatSendUi): ChatSendDeps {
     myLevel: () => (dataMgr.mainUser as User | null)?.level ?? 0,
     // The balance as the data store holds it now (the signed-in user's "user_amount" row).
     diamond: () => {
-      const row = dataMgr.getTable('user_amount')?.getRow(dataMgr.mainUserId) as { diamond?: number | null } | null | undefined;
+      const row = dataMgr.getTable('user_amount')?.getRow(dataMgr.mainUserId) as
+        { diamond?: number | null } | null | undefined;
       return row?.diamond ?? 0;
     },
     hasBarrageCard: () => (UserBagViewModel.getUserBagByid(BARRAGE_CARD_ID)?.count ?? 0) >= 1,

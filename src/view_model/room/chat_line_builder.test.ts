@@ -14,7 +14,17 @@ const ROOM = 1001;
 const ME = 7;
 
 function sender(id: number, extra: Partial<LineSender> = {}): LineSender {
-  return { id, nickname: `user${id}`, level: 3, vip_level: 0, mystery_man: 0, room_admin: 0, luck_num: 0, user_defend: 0, ...extra };
+  return {
+    id,
+    nickname: `user${id}`,
+    level: 3,
+    vip_level: 0,
+    mystery_man: 0,
+    room_admin: 0,
+    luck_num: 0,
+    user_defend: 0,
+    ...extra,
+  };
 }
 
 function ctx(extra: Partial<LineContext> = {}): LineContext {
@@ -55,7 +65,8 @@ function msg(fields: Record<string, unknown>): RoomMsg {
 }
 
 const textMsg = (text: string, userId = 9) => msg({ user_id: userId, content: JSON.stringify({ text }) });
-const op = (body: Record<string, unknown>, userId = 9) => msg({ user_id: userId, content_type: 8, content: JSON.stringify(body) });
+const op = (body: Record<string, unknown>, userId = 9) =>
+  msg({ user_id: userId, content_type: 8, content: JSON.stringify(body) });
 
 /** The line's words as one text (badges by their label, icons left out). */
 function words(parts: readonly LinePart[]): string {
@@ -112,7 +123,13 @@ describe('a sender shown as a mystery man', () => {
 describe('the badge row', () => {
   it('holds rank, medal, admin, lucky number and guard, each only when it applies', () => {
     const full = line(textMsg('x'), sender(9, { vip_level: 2, room_admin: 1, luck_num: 8888, user_defend: 2 })).parts;
-    expect(full.slice(0, 5)).toEqual([{ t: 'rank', level: 3 }, { t: 'medal', url: '/medal/2.png' }, { t: 'admin' }, { t: 'luck' }, { t: 'guard', url: '/guard/2.png' }]);
+    expect(full.slice(0, 5)).toEqual([
+      { t: 'rank', level: 3 },
+      { t: 'medal', url: '/medal/2.png' },
+      { t: 'admin' },
+      { t: 'luck' },
+      { t: 'guard', url: '/guard/2.png' },
+    ]);
     expect(line(textMsg('x')).parts[0]).toEqual({ t: 'rank', level: 3 });
     expect(line(textMsg('x')).parts.filter((p) => p.t !== 'text')).toHaveLength(1);
   });
@@ -131,7 +148,9 @@ describe('the pill', () => {
   });
 
   it('has a gold name from VIP 1 up, light blue below', () => {
-    expect(line(textMsg('x'), sender(9, { vip_level: 1 })).parts.find((p) => p.t === 'text')).toMatchObject({ color: '#FFD034' });
+    expect(line(textMsg('x'), sender(9, { vip_level: 1 })).parts.find((p) => p.t === 'text')).toMatchObject({
+      color: '#FFD034',
+    });
     expect(line(textMsg('x')).parts.find((p) => p.t === 'text')).toMatchObject({ color: '#8DE7FF' });
   });
 });
@@ -152,7 +171,11 @@ describe('operation lines', () => {
     ['an anchor phrase', { optcode: 18, short_id: 10002 }, 'user9: 唱歌'],
     ['a phrase past the end', { optcode: 18, short_id: 5 }, 'user9: 无效的短语'],
     ['a phrase', { optcode: 18, short_id: 0 }, 'user9: a'],
-    ['a bet total of 100', { optcode: 19, cp_type_string: '快三', total_amount: 100 }, '[xitong] 用户user9在快三玩法中,已成功下注了100.0元 [跟投]'],
+    [
+      'a bet total of 100',
+      { optcode: 19, cp_type_string: '快三', total_amount: 100 },
+      '[xitong] 用户user9在快三玩法中,已成功下注了100.0元 [跟投]',
+    ],
     ['a win', { optcode: 20, cp_type: 8, pay_amount: 8 }, '[zhongjiang] 恭喜user9在快三中了8.0元 '],
     ['a jackpot of 12.346', { optcode: 21, pay_amount: 12.346 }, '[caijin] 恭喜您中奖了获得彩金12.35元 '],
     ['a jackpot of 8', { optcode: 21, pay_amount: 8 }, '[caijin] 恭喜您中奖了获得彩金8.0元 '],
@@ -162,7 +185,7 @@ describe('operation lines', () => {
     expect(words(line(op(body)).parts)).toBe(shown);
   });
 
-  it('the bet line\'s words and button start the follow-bet; the name opens the card', () => {
+  it("the bet line's words and button start the follow-bet; the name opens the card", () => {
     const parts = line(op({ optcode: 19, cp_type_string: '快三', total_amount: 5 })).parts;
     const taps = parts.filter((p) => p.t === 'text' && p.tap).map((p) => (p.t === 'text' ? `${p.tap}:${p.text}` : ''));
     expect(taps).toEqual(['bet: 用户', 'name:user9', 'bet:快三', 'bet:玩法中,已成功下注了', 'bet:5.0']);
@@ -192,6 +215,16 @@ describe('the width estimate', () => {
   });
 
   it('adds the fixed boxes and leaves the rank icon and the button out', () => {
-    expect(calculatedMsgContentWidth([{ t: 'badge', kind: 'xitong' }, { t: 'rank', level: 1 }, { t: 'genTou' }, { t: 'admin' }, { t: 'medal', url: '' }, { t: 'guard', url: '' }, { t: 'text', text: 'a' }])).toBe(80 + 40 + 90 + 46 + 14);
+    expect(
+      calculatedMsgContentWidth([
+        { t: 'badge', kind: 'xitong' },
+        { t: 'rank', level: 1 },
+        { t: 'genTou' },
+        { t: 'admin' },
+        { t: 'medal', url: '' },
+        { t: 'guard', url: '' },
+        { t: 'text', text: 'a' },
+      ]),
+    ).toBe(80 + 40 + 90 + 46 + 14);
   });
 });

@@ -227,7 +227,11 @@ export function phraseOf(body: RowMap, ctx: LineContext): string | null {
   return typeof phrase === 'string' ? phrase : null;
 }
 
-const text = (t: string, extra: Omit<Extract<LinePart, { t: 'text' }>, 't' | 'text'> = {}): LinePart => ({ t: 'text', text: t, ...extra });
+const text = (t: string, extra: Omit<Extract<LinePart, { t: 'text' }>, 't' | 'text'> = {}): LinePart => ({
+  t: 'text',
+  text: t,
+  ...extra,
+});
 
 /** The rich text of a message (content types 1 and 8; any other gives nothing). */
 export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: LineContext): LinePart[] {
@@ -270,9 +274,21 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
       const itemId = intOf(body.item_id);
       const itemName = itemId === null ? '' : (ctx.itemName(itemId) ?? '');
       if (itemId !== null && GUARD_ITEMS.has(itemId)) {
-        return [...sys, ...name(false), text(tx.guardOpened), text(`[${itemName}]`, { color: GIFT_YELLOW }), text(tx.guardFamily)];
+        return [
+          ...sys,
+          ...name(false),
+          text(tx.guardOpened),
+          text(`[${itemName}]`, { color: GIFT_YELLOW }),
+          text(tx.guardFamily),
+        ];
       }
-      return [...badges(), ...name(true), text(tx.gave), text(`[${itemName}]`, { color: GIFT_YELLOW }), text(` x${str(body.count)}`, { color: GIFT_YELLOW })];
+      return [
+        ...badges(),
+        ...name(true),
+        text(tx.gave),
+        text(`[${itemName}]`, { color: GIFT_YELLOW }),
+        text(` x${str(body.count)}`, { color: GIFT_YELLOW }),
+      ];
     }
     case 5:
       return [...sys, ...name(false), text(tx.followed), text(` ${str(body.user_nickname)}`, { color: LIGHT_BLUE })];
@@ -280,7 +296,11 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
       return [text(str(body.desc))];
     case 11:
     case 12:
-      return [...sys, text(str(body.user_nickname), { color: LIGHT_BLUE }), text(body.optcode === 11 ? tx.madeAdmin : tx.unmadeAdmin)];
+      return [
+        ...sys,
+        text(str(body.user_nickname), { color: LIGHT_BLUE }),
+        text(body.optcode === 11 ? tx.madeAdmin : tx.unmadeAdmin),
+      ];
     case 18: {
       const phrase = phraseOf(body, ctx);
       return [...badges(), ...name(true), text(phrase ?? tx.badPhrase)];
@@ -312,9 +332,20 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
         text('元 '),
       ];
     case 21:
-      return [{ t: 'badge', kind: 'caijin' }, text(' 恭喜您中奖了'), text('获得彩金'), text(amount2(body.pay_amount), { color: AMOUNT_YELLOW }), text('元 ')];
+      return [
+        { t: 'badge', kind: 'caijin' },
+        text(' 恭喜您中奖了'),
+        text('获得彩金'),
+        text(amount2(body.pay_amount), { color: AMOUNT_YELLOW }),
+        text('元 '),
+      ];
     case 22:
-      return [{ t: 'badge', kind: 'caijin' }, text(' 恭喜获得彩金分红'), text(`${amount2(body.total_pay_amout)} `, { color: '#F44336', bold: true }), text('火力', { bold: true })];
+      return [
+        { t: 'badge', kind: 'caijin' },
+        text(' 恭喜获得彩金分红'),
+        text(`${amount2(body.total_pay_amout)} `, { color: '#F44336', bold: true }),
+        text('火力', { bold: true }),
+      ];
     default:
       return [];
   }
@@ -324,7 +355,13 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
 export function createMsglineView(msg: RoomMsg, sender: LineSender | null, ctx: LineContext): ChatLine {
   const parts = createMsgContent(msg, sender, ctx);
   const tapUserId = sender && sender.id !== null && nameTappable(sender, ctx) ? sender.id : null;
-  return { msgId: msg.id ?? 0, vipLevel: num(sender?.vip_level), parts, width: calculatedMsgContentWidth(parts), tapUserId };
+  return {
+    msgId: msg.id ?? 0,
+    vipLevel: num(sender?.vip_level),
+    parts,
+    width: calculatedMsgContentWidth(parts),
+    tapUserId,
+  };
 }
 
 /** A local notice (negative id): its text in light blue, in the plain pill. */

@@ -13,11 +13,28 @@ function msg(id: number, userId: number, text = 'hi'): RoomMsg {
 
 function setup() {
   const cache = new Map<number, unknown>();
-  const table = new Map<number, LineSender>([[5, { id: 5, nickname: '老王', level: 1, vip_level: 0, mystery_man: 0, room_admin: 0, luck_num: 0, user_defend: 0 }]]);
+  const table = new Map<number, LineSender>([
+    [
+      5,
+      { id: 5, nickname: '老王', level: 1, vip_level: 0, mystery_man: 0, room_admin: 0, luck_num: 0, user_defend: 0 },
+    ],
+  ]);
   const asked: number[] = [];
   const answers = new Map<number, (row: LineSender | null) => void>();
   let changed = 0;
-  const context = { myId: 1, myIsAdmin: 0, roomId: 1001, player: (id: number) => table.get(id) ?? null, itemName: () => null, vipIconUrl: () => '', guardIconUrl: () => '', gameName: () => '', chatPhrase: () => [], podcastChatPhrase: () => [], texts: {} } as unknown as LineContext;
+  const context = {
+    myId: 1,
+    myIsAdmin: 0,
+    roomId: 1001,
+    player: (id: number) => table.get(id) ?? null,
+    itemName: () => null,
+    vipIconUrl: () => '',
+    guardIconUrl: () => '',
+    gameName: () => '',
+    chatPhrase: () => [],
+    podcastChatPhrase: () => [],
+    texts: {},
+  } as unknown as LineContext;
   const r = new ChatLineRenderer({
     lineCache: () => cache,
     setMsgChangeFlag: () => changed++,
@@ -51,7 +68,16 @@ describe('picking a line', () => {
     expect(r.getMsgLineView(msg(1, 9)).placeholder).toBe(true);
     expect(r.getMsgLineView(msg(2, 9)).placeholder).toBe(true);
     expect(asked).toEqual([9]);
-    answers.get(9)?.({ id: 9, nickname: '新人', level: 1, vip_level: 6, mystery_man: 0, room_admin: 0, luck_num: 0, user_defend: 0 });
+    answers.get(9)?.({
+      id: 9,
+      nickname: '新人',
+      level: 1,
+      vip_level: 6,
+      mystery_man: 0,
+      room_admin: 0,
+      luck_num: 0,
+      user_defend: 0,
+    });
     await Promise.resolve();
     await Promise.resolve();
     expect(changed()).toBe(1);

@@ -11,7 +11,14 @@
  */
 import type { RoomMsg } from '@/model/rows/room_msg';
 import { report } from '@/utility/debug_info';
-import { createMsglineView, createSysAndNoticeView, placeholderLine, type ChatLine, type LineContext, type LineSender } from './chat_line_builder';
+import {
+  createMsglineView,
+  createSysAndNoticeView,
+  placeholderLine,
+  type ChatLine,
+  type LineContext,
+  type LineSender,
+} from './chat_line_builder';
 
 export const SYSTEM_USER = 1;
 

@@ -199,7 +199,12 @@ describe('a barrage line', () => {
     const { f, c } = setup({ text: '飞', isEnableDanMu: true, reply: { code: -101, val: 3 } });
     await c.preSendText();
     expect(f.fieldAtSend).toBe('飞');
-    expect(f.log).toEqual(['pop 飞', 'closed', 'level 等级小于3级不能发送弹幕\n开通贵族或者送礼可快速升级', 'queryLaba']);
+    expect(f.log).toEqual([
+      'pop 飞',
+      'closed',
+      'level 等级小于3级不能发送弹幕\n开通贵族或者送礼可快速升级',
+      'queryLaba',
+    ]);
     expect(f.text).toBe('飞');
   });
 
@@ -224,7 +229,11 @@ describe('a quick phrase', () => {
   it.each([
     ['no longer listed', { phrases: [] }, ['vibrate']],
     ['tapped with nobody signed in', { me: 0 }, ['vibrate']],
-    ['sent while the tunnel is not in the room', { inRoom: false }, ['vibrate', 'toast 无法联系到聊天房间，请等待片刻后尝试.']],
+    [
+      'sent while the tunnel is not in the room',
+      { inRoom: false },
+      ['vibrate', 'toast 无法联系到聊天房间，请等待片刻后尝试.'],
+    ],
     ['refused without a message', { reply: { code: -1 } }, ['vibrate', 'short 4', 'toast 您的操作可能过于频繁.']],
     ['refused with one', { reply: { code: -1, msg: '太快了' } }, ['vibrate', 'short 4', 'toast 太快了']],
   ])('%s', async (_n, patch, log) => {

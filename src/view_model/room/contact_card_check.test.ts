@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { ContactCardCheck, type CardPodcast } from './contact_card_check';
 
-function world({ contribution = 0 as unknown, appId = 'zorvo' as unknown, relation = { code: 0, result: { look_card_time: 0 } } as Record<string, unknown>, add = { code: 0 } as Record<string, unknown> } = {}) {
+function world({
+  contribution = 0 as unknown,
+  appId = 'zorvo' as unknown,
+  relation = { code: 0, result: { look_card_time: 0 } } as Record<string, unknown>,
+  add = { code: 0 } as Record<string, unknown>,
+} = {}) {
   const podcast: CardPodcast = { id: 1001, switch_ctl: 1, card_price: 2000 };
   const calls: string[] = [];
   const toasts: string[] = [];

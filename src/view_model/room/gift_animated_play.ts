@@ -34,7 +34,8 @@ export interface GiftAnimatedDeps {
 
 /** Whether an animation name stays inside its folder. */
 export function safeAnimName(name: string): boolean {
-  if (name === '' || name.startsWith('/') || name.includes('\\') || /^[A-Za-z][A-Za-z0-9+.-]*:/.test(name)) return false;
+  if (name === '' || name.startsWith('/') || name.includes('\\') || /^[A-Za-z][A-Za-z0-9+.-]*:/.test(name))
+    return false;
   return !name.split('/').some((p) => p === '..');
 }
 

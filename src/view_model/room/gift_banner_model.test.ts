@@ -3,7 +3,16 @@ import { Item } from '@/model/rows/item';
 import { RoomMsg } from '@/model/rows/room_msg';
 import { RoomPlayer } from '@/model/rows/room_player';
 import { markFrameStarts } from '@/model/pushed_frame_batch';
-import { ENTER_MS, EXIT_MS, GiftBannerModel, GiftBannerShowModel, LOWER_TOP, MAX_BANNER_QUEUE, POP_MS, UPPER_TOP } from './gift_banner_model';
+import {
+  ENTER_MS,
+  EXIT_MS,
+  GiftBannerModel,
+  GiftBannerShowModel,
+  LOWER_TOP,
+  MAX_BANNER_QUEUE,
+  POP_MS,
+  UPPER_TOP,
+} from './gift_banner_model';
 
 const ROOM = 1001;
 
@@ -20,9 +29,23 @@ const items = new Map([
 ]);
 
 let nextId = 1;
-function gift(userId: number, itemId: number, count: number, body: Record<string, unknown> = {}, raw: Record<string, unknown> = {}): RoomMsg {
+function gift(
+  userId: number,
+  itemId: number,
+  count: number,
+  body: Record<string, unknown> = {},
+  raw: Record<string, unknown> = {},
+): RoomMsg {
   const m = new RoomMsg();
-  m.init({ id: nextId++, room_id: ROOM, user_id: userId, nickname: `u${userId}`, content_type: 8, content: JSON.stringify({ optcode: 3, item_id: itemId, count, ...body }), ...raw });
+  m.init({
+    id: nextId++,
+    room_id: ROOM,
+    user_id: userId,
+    nickname: `u${userId}`,
+    content_type: 8,
+    content: JSON.stringify({ optcode: 3, item_id: itemId, count, ...body }),
+    ...raw,
+  });
   return m;
 }
 
@@ -53,8 +76,18 @@ function layer(opts: { paused?: boolean; players?: Map<number, RoomPlayer> } = {
   owned.push(show, model);
   show.start();
   model.init();
-  const names = () => ({ upper: show.upperSlot?.entry.nickName ?? null, lower: show.lowerSlot?.entry.nickName ?? null });
-  return { model, show, push: (...rows: RoomMsg[]) => listener?.(rows), pushList: (rows: RoomMsg[]) => listener?.(rows), names, subscribed: () => listener !== null };
+  const names = () => ({
+    upper: show.upperSlot?.entry.nickName ?? null,
+    lower: show.lowerSlot?.entry.nickName ?? null,
+  });
+  return {
+    model,
+    show,
+    push: (...rows: RoomMsg[]) => listener?.(rows),
+    pushList: (rows: RoomMsg[]) => listener?.(rows),
+    names,
+    subscribed: () => listener !== null,
+  };
 }
 
 const BANNER_MS = ENTER_MS + POP_MS + EXIT_MS;

@@ -187,9 +187,11 @@ export class GiftBannerPlay extends ChangeNotifier {
   };
 
   private after(ms: number, fn: () => void): void {
-    this.register(timeout(() => {
-      if (!this.isDisposed) fn();
-    }, ms));
+    this.register(
+      timeout(() => {
+        if (!this.isDisposed) fn();
+      }, ms),
+    );
   }
 
   private set(phase: BannerPhase): void {
@@ -245,7 +247,12 @@ export class GiftBannerShowModel extends ChangeNotifier {
       const entry = this.model.getNextGift(this.getCurGift());
       if (entry) {
         const upper = !this.upperSlot;
-        const slot: BannerSlot = { key: entry.id, entry, play: new GiftBannerPlay(entry, this.model), top: upper ? UPPER_TOP : LOWER_TOP };
+        const slot: BannerSlot = {
+          key: entry.id,
+          entry,
+          play: new GiftBannerPlay(entry, this.model),
+          top: upper ? UPPER_TOP : LOWER_TOP,
+        };
         if (upper) this.upperSlot = slot;
         else this.lowerSlot = slot;
         slot.play.start();

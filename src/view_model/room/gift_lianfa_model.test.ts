@@ -21,7 +21,14 @@ function item(id: number, raw: Record<string, unknown> = {}): Item {
 let nextId = 1;
 function gift(userId: number, itemId: number, count: number, raw: Record<string, unknown> = {}): RoomMsg {
   const m = new RoomMsg();
-  m.init({ id: nextId++, room_id: ROOM, user_id: userId, content_type: 8, content: JSON.stringify({ optcode: 3, item_id: itemId, count }), ...raw });
+  m.init({
+    id: nextId++,
+    room_id: ROOM,
+    user_id: userId,
+    content_type: 8,
+    content: JSON.stringify({ optcode: 3, item_id: itemId, count }),
+    ...raw,
+  });
   return m;
 }
 
@@ -33,10 +40,22 @@ interface Call {
   combos: number;
 }
 
-function setup(opts: { diamond?: number; own?: Record<string, unknown> | null; bag?: readonly Record<string, unknown>[]; im?: boolean; reply?: (c: Call) => HttpResponseBean } = {}) {
+function setup(
+  opts: {
+    diamond?: number;
+    own?: Record<string, unknown> | null;
+    bag?: readonly Record<string, unknown>[];
+    im?: boolean;
+    reply?: (c: Call) => HttpResponseBean;
+  } = {},
+) {
   const items = new Map<number, Item>([1, 2, 3, 5901, 202, 204, 205, 206].map((id) => [id, item(id)]));
   items.get(3)!.is_much = 0;
-  for (const [id, diamond, renew] of [[204, 5000, 4500], [205, 18000, 16000], [206, 180000, 160000]]) {
+  for (const [id, diamond, renew] of [
+    [204, 5000, 4500],
+    [205, 18000, 16000],
+    [206, 180000, 160000],
+  ]) {
     Object.assign(items.get(id)!, { diamond, renew_diamond: renew, is_much: 0, name: `守护${id}` });
   }
   let listener: ((rows: readonly RoomMsg[] | null) => void) | null = null;
@@ -144,24 +163,27 @@ describe('combo window', () => {
     expect(t.events.filter((e) => e === 'room_sendGift')).toHaveLength(4);
   });
 
-  it.each([1, 10, 66])('with %i units chosen, each combo press sends that many and the combo grows by as many', async (n) => {
-    const t = setup();
-    t.pick(1);
-    t.lianfa.selNum = n;
-    await t.send.onSendTap(GiftTabIndex.gift, t.lianfa.selNum);
-    t.echo(gift(ME, 1, n));
-    for (let i = 0; i < 2; i++) {
-      t.send.onLianfaTap(GiftTabIndex.gift);
-      await flush();
-    }
-    // The send button's own request carries its units as its combo; the presses then grow it.
-    expect(t.calls.map((c) => [c.count, c.combos])).toEqual([
-      [n, n],
-      [n, 1 + n],
-      [n, 1 + 2 * n],
-    ]);
-    expect(t.lianfa.curCombo).toBe(1 + 2 * n);
-  });
+  it.each([1, 10, 66])(
+    'with %i units chosen, each combo press sends that many and the combo grows by as many',
+    async (n) => {
+      const t = setup();
+      t.pick(1);
+      t.lianfa.selNum = n;
+      await t.send.onSendTap(GiftTabIndex.gift, t.lianfa.selNum);
+      t.echo(gift(ME, 1, n));
+      for (let i = 0; i < 2; i++) {
+        t.send.onLianfaTap(GiftTabIndex.gift);
+        await flush();
+      }
+      // The send button's own request carries its units as its combo; the presses then grow it.
+      expect(t.calls.map((c) => [c.count, c.combos])).toEqual([
+        [n, n],
+        [n, 1 + n],
+        [n, 1 + 2 * n],
+      ]);
+      expect(t.lianfa.curCombo).toBe(1 + 2 * n);
+    },
+  );
 
   it('counts 50 ticks down to 0 and gives the send area back after 5 s', async () => {
     const t = setup();
@@ -295,7 +317,10 @@ describe('combo window', () => {
   });
 
   it('the gift combo checks one unit of the price: equal passes, one less opens the money dialog', async () => {
-    for (const [diamond, sent] of [[10, 1], [9, 0]] as const) {
+    for (const [diamond, sent] of [
+      [10, 1],
+      [9, 0],
+    ] as const) {
       const t = setup({ diamond });
       t.pick(1);
       t.lianfa.selNum = 66;
@@ -318,7 +343,13 @@ describe('combo window', () => {
 
 describe('send button checks, in order', () => {
   it.each([
-    ['chat room not joined, even with nothing selected', { im: false }, null, GiftTabIndex.gift, '无法联系到聊天房间，请等待片刻后尝试.'],
+    [
+      'chat room not joined, even with nothing selected',
+      { im: false },
+      null,
+      GiftTabIndex.gift,
+      '无法联系到聊天房间，请等待片刻后尝试.',
+    ],
     ['nothing selected', {}, null, GiftTabIndex.gift, '请选中要送出的礼物'],
     ['the barrage card', { bag: [{ id: 9, item_id: 202, count: 3 }] }, 202, GiftTabIndex.bag, '发送弹幕自动使用'],
     ['too few in the bag', { bag: [{ id: 9, item_id: 2, count: 1 }] }, 2, GiftTabIndex.bag, '物品数量不足'],
@@ -377,7 +408,9 @@ describe('guard-only gifts', () => {
     t.pick(5901);
     await t.send.onSendTap(GiftTabIndex.guard, 1);
     expect(t.calls).toEqual([]);
-    expect(t.dialogs.map((d) => [d.title, d.content, d.confirmText, d.cancelText])).toEqual([['提示', content, confirm, '取消']]);
+    expect(t.dialogs.map((d) => [d.title, d.content, d.confirmText, d.cancelText])).toEqual([
+      ['提示', content, confirm, '取消'],
+    ]);
     t.dialogs[0].onConfirm();
     expect(t.events).toEqual(['openGuardPurchase']);
   });
@@ -403,10 +436,34 @@ describe('guard-only gifts', () => {
 
 describe('guard purchase', () => {
   it.each([
-    ['level 0 choosing week: diamond of 204, no extra line', { user_defend: 0 }, 1, '消耗5000钻石开通守护204', undefined, '开通守护', 5000],
+    [
+      'level 0 choosing week: diamond of 204, no extra line',
+      { user_defend: 0 },
+      1,
+      '消耗5000钻石开通守护204',
+      undefined,
+      '开通守护',
+      5000,
+    ],
     ['no guard value counts as level 0', {}, 1, '消耗5000钻石开通守护204', undefined, '开通守护', 5000],
-    ['month renewing month: renew_diamond', { user_defend: 2 }, 2, '消耗16000钻石续费守护205', undefined, '续费守护', 16000],
-    ['month upgrading to year: the extra line', { user_defend: 2 }, 3, '消耗180000钻石开通守护206', '高档次的守护将覆盖低档次的守护', '开通守护', 180000],
+    [
+      'month renewing month: renew_diamond',
+      { user_defend: 2 },
+      2,
+      '消耗16000钻石续费守护205',
+      undefined,
+      '续费守护',
+      16000,
+    ],
+    [
+      'month upgrading to year: the extra line',
+      { user_defend: 2 },
+      3,
+      '消耗180000钻石开通守护206',
+      '高档次的守护将覆盖低档次的守护',
+      '开通守护',
+      180000,
+    ],
   ] as const)('%s', async (_n, own, chosen, content, extra, confirm, price) => {
     const t = setup({ own });
     t.send.onGuardBuyTap(chosen);

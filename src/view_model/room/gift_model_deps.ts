@@ -15,7 +15,8 @@ import type { GuardModelDeps } from './guard_model';
 
 export function appGiftLianfaDeps(): GiftLianfaDeps {
   return {
-    onRoomMsgRows: (listener) => eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsg[] | null) }),
+    onRoomMsgRows: (listener) =>
+      eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsg[] | null) }),
     // The room whose chat the rows come from; the cached room before the chat room is joined.
     roomId: () => serviceIM.roomId || (dataMgr.cacheManager.selfRoom?.id ?? 0),
     findItem: (id) => dataMgr.findOne<Item>('item', { id }),

@@ -19,7 +19,10 @@ describe('giftOfRow', () => {
   });
 
   it.each([
-    ['a text row whose content holds item_id and count 100000', row({ content_type: 1 }, { text: 'hi', item_id: 5, count: 100000 })],
+    [
+      'a text row whose content holds item_id and count 100000',
+      row({ content_type: 1 }, { text: 'hi', item_id: 5, count: 100000 }),
+    ],
     ['a gift row of another room', row({ room_id: 1002 }, { optcode: 3, item_id: 5, count: 1 })],
     ['a gift row sent to every room', row({ room_id: 2 }, { optcode: 3, item_id: 5, count: 1 })],
     ['another operation holding item_id and count', row({}, { optcode: 10, item_id: 5, count: 1 })],

@@ -46,7 +46,14 @@ const idOf = (e: unknown) => (e === null ? null : e instanceof RoomPlayer ? e.id
 
 describe('GuardModel ranking', () => {
   it('shows the honour place at once, then the ranked guards with their contribution, leaving out rows it cannot fetch', async () => {
-    const t = model({ code: 0, honor: { user_id: 9, value: 700 }, result: [{ user_id: 9, value: 700 }, { user_id: 5, value: 300 }, { user_id: 6, value: 1 }, { user_id: 7 }] }, { missing: [6] });
+    const t = model(
+      {
+        code: 0,
+        honor: { user_id: 9, value: 700 },
+        result: [{ user_id: 9, value: 700 }, { user_id: 5, value: 300 }, { user_id: 6, value: 1 }, { user_id: 7 }],
+      },
+      { missing: [6] },
+    );
     const done = t.m.requestGx();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.asked).toEqual([String(ANCHOR)]);
@@ -68,7 +75,10 @@ describe('GuardModel ranking', () => {
   });
 
   it('a failed or empty ranking gives an empty list', async () => {
-    for (const rank of [{ code: -1, msg: 'x', result: [{ user_id: 5 }] }, { code: 0, result: [], honor: {} }]) {
+    for (const rank of [
+      { code: -1, msg: 'x', result: [{ user_id: 5 }] },
+      { code: 0, result: [], honor: {} },
+    ]) {
       const t = model(rank);
       await t.m.requestGx();
       expect([t.m.gxList, t.m.isBusy]).toEqual([[], false]);

@@ -84,7 +84,10 @@ export class GuardModel extends ViewStateModel {
     this.honorMap = null;
     this.gxList = [];
     const res = reply.res ?? {};
-    const result = replyCode(reply) === 0 && Array.isArray(res.result) ? (res.result as unknown[]).map(mapOf).filter((e) => e !== null) : [];
+    const result =
+      replyCode(reply) === 0 && Array.isArray(res.result)
+        ? (res.result as unknown[]).map(mapOf).filter((e) => e !== null)
+        : [];
     const list: GuardListEntry[] = [];
     this.setIdle();
     if (result.length === 0) {
@@ -103,7 +106,11 @@ export class GuardModel extends ViewStateModel {
       }
     }
     list.push(this.roomPlayer ? this.honorMap : null);
-    const pending = Promise.all(result.map((e) => (intOf(e.user_id) === null ? Promise.resolve(null) : this.deps.getRoomPlayer(intOf(e.user_id)!, podcastId))));
+    const pending = Promise.all(
+      result.map((e) =>
+        intOf(e.user_id) === null ? Promise.resolve(null) : this.deps.getRoomPlayer(intOf(e.user_id)!, podcastId),
+      ),
+    );
     this.filterInfo([...list]);
     const rows = await pending;
     if (this.isDisposed || seq !== this.seq) return;
@@ -145,7 +152,11 @@ export interface GuardBuyPlan {
  * What the buy button buys for the chosen level (1 to 3): nothing when the level is below the one
  * held; the price is "diamond" to open or upgrade, "renew_diamond" to renew the level held.
  */
-export function guardBuyPlan(ownLevel: number, chosen: number, itemOf: (id: number) => Item | null): GuardBuyPlan | null {
+export function guardBuyPlan(
+  ownLevel: number,
+  chosen: number,
+  itemOf: (id: number) => Item | null,
+): GuardBuyPlan | null {
   if (chosen < ownLevel) return null;
   const id = GUARD_ITEM_IDS[chosen];
   const item = id === undefined ? null : itemOf(id);

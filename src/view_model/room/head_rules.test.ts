@@ -41,7 +41,8 @@ describe('the anchor block and the count pill', () => {
 });
 
 describe('the avatar strip', () => {
-  const kinds = (viewers: number) => Array.from({ length: stripItemCount(viewers) }, (_, i) => stripItem(i, viewers).kind);
+  const kinds = (viewers: number) =>
+    Array.from({ length: stripItemCount(viewers) }, (_, i) => stripItem(i, viewers).kind);
 
   it('shows the spacer and nine placeholders for 0 to 8 viewers, whoever they are', () => {
     for (const n of [0, 1, 8]) expect(kinds(n)).toEqual(['spacer', ...Array(9).fill('placeholder')]);
@@ -55,7 +56,14 @@ describe('the avatar strip', () => {
 });
 
 describe('the avatar cache', () => {
-  const player = (id: number, over: Record<string, unknown> = {}) => ({ id, vip_level: 1, avatar: `/a/${id}.jpg`, mystery_man: 0, user_defend: 0, ...over });
+  const player = (id: number, over: Record<string, unknown> = {}) => ({
+    id,
+    vip_level: 1,
+    avatar: `/a/${id}.jpg`,
+    mystery_man: 0,
+    user_defend: 0,
+    ...over,
+  });
 
   it('reuses a view while its four fields hold and rebuilds one whose VIP level changed', () => {
     let clock = 0;
@@ -69,7 +77,9 @@ describe('the avatar cache', () => {
     expect(changed).not.toBe(first);
     for (const field of ['avatar', 'mystery_man', 'user_defend']) {
       const before = cache.view(7, headLookOf(player(7, { vip_level: 2 })), build);
-      expect(cache.view(7, headLookOf(player(7, { vip_level: 2, [field]: field === 'avatar' ? '/b.jpg' : 1 })), build)).not.toBe(before);
+      expect(
+        cache.view(7, headLookOf(player(7, { vip_level: 2, [field]: field === 'avatar' ? '/b.jpg' : 1 })), build),
+      ).not.toBe(before);
       cache.view(7, headLookOf(player(7, { vip_level: 2 })), build);
     }
     expect(cache.size).toBe(1);

@@ -54,8 +54,18 @@ export interface HeadLook {
   userDefend: number;
 }
 
-export function headLookOf(p: { vip_level?: number | null; avatar?: string | null; mystery_man?: number | null; user_defend?: number | null }): HeadLook {
-  return { vipLevel: p.vip_level ?? 0, avatar: p.avatar ?? '', mysteryMan: p.mystery_man ?? 0, userDefend: p.user_defend ?? 0 };
+export function headLookOf(p: {
+  vip_level?: number | null;
+  avatar?: string | null;
+  mystery_man?: number | null;
+  user_defend?: number | null;
+}): HeadLook {
+  return {
+    vipLevel: p.vip_level ?? 0,
+    avatar: p.avatar ?? '',
+    mysteryMan: p.mystery_man ?? 0,
+    userDefend: p.user_defend ?? 0,
+  };
 }
 
 export class HeadViewData<V> {
@@ -68,7 +78,12 @@ export class HeadViewData<V> {
 
   eq(look: HeadLook): boolean {
     const a = this.look;
-    return a.vipLevel === look.vipLevel && a.avatar === look.avatar && a.mysteryMan === look.mysteryMan && a.userDefend === look.userDefend;
+    return (
+      a.vipLevel === look.vipLevel &&
+      a.avatar === look.avatar &&
+      a.mysteryMan === look.mysteryMan &&
+      a.userDefend === look.userDefend
+    );
   }
 }
 
@@ -166,7 +181,13 @@ export function watchedMinutes(nowSec: number, startSec: number): number {
 }
 
 /** The watched-minutes badge: a per-minute room, a viewer, once the paid watching began. */
-export function payTimeText(s: PayTexts, payType: number, isAnchor: boolean, startSec: number, nowSec: number): string | null {
+export function payTimeText(
+  s: PayTexts,
+  payType: number,
+  isAnchor: boolean,
+  startSec: number,
+  nowSec: number,
+): string | null {
   if (payType !== 2 || isAnchor || startSec <= 0) return null;
   return s.l_id_10118(String(watchedMinutes(nowSec, startSec)));
 }

@@ -15,7 +15,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function countdown(payStart: number | null, { anchor = false, payType = 1, reply = { code: 0 } as Record<string, unknown> } = {}) {
+function countdown(
+  payStart: number | null,
+  { anchor = false, payType = 1, reply = { code: 0 } as Record<string, unknown> } = {},
+) {
   const sent: [number, number][] = [];
   const toasts: string[] = [];
   const room = { curVideo: { pay_start_time: payStart }, curPlayType: -1 };

@@ -17,7 +17,15 @@ describe('the phrase row draw', () => {
 
   it('ends with the phrase that brings the total to 16 or more, which fades', () => {
     // The 6 first (position 1 of 3), then the 10 (position 0 of 2).
-    expect(drawPhrases([ten, six, two], pickAt([[1, 3], [0, 2]]))).toEqual([
+    expect(
+      drawPhrases(
+        [ten, six, two],
+        pickAt([
+          [1, 3],
+          [0, 2],
+        ]),
+      ),
+    ).toEqual([
       { text: six, last: false },
       { text: ten, last: true },
     ]);
@@ -25,13 +33,20 @@ describe('the phrase row draw', () => {
 
   it('makes at most half the draws of the list (odd counted up) and skips what passes 18', () => {
     // 10, then 6 would be 16 ... take 10 then 2: 12, no third draw.
-    const drawn = drawPhrases([ten, six, two], pickAt([[0, 3], [1, 2]]));
+    const drawn = drawPhrases(
+      [ten, six, two],
+      pickAt([
+        [0, 3],
+        [1, 2],
+      ]),
+    );
     expect(drawn).toEqual([
       { text: ten, last: false },
       { text: two, last: false },
     ]);
     const long = 'x'.repeat(19);
-    for (let k = 0; k < 20; k++) expect(drawPhrases([long, 'a', 'b', 'c'], Math.random).some((p) => p.text === long)).toBe(false);
+    for (let k = 0; k < 20; k++)
+      expect(drawPhrases([long, 'a', 'b', 'c'], Math.random).some((p) => p.text === long)).toBe(false);
   });
 
   it.each([

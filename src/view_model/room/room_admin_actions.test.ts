@@ -34,7 +34,10 @@ const reply = (res: Record<string, unknown>) => new HttpResponseBean(res);
 const OK = () => reply({ code: 0 });
 
 /** The card's info as the loads leave it. */
-function info(over: Partial<MemberInfo> = {}, target: Record<string, unknown> | null = { id: TARGET, nickname: 'target' }): MemberInfo {
+function info(
+  over: Partial<MemberInfo> = {},
+  target: Record<string, unknown> | null = { id: TARGET, nickname: 'target' },
+): MemberInfo {
   const userId = (target?.id as number | undefined) ?? TARGET;
   return { ...emptyMemberInfo(ROOM, userId, ME), user: target ? user(target) : null, loaded: true, ...over };
 }
@@ -46,12 +49,14 @@ beforeAll(async () => {
 describe('member card: loads and the viewer', () => {
   it('runs the loads one after another and reads the viewer from his own row', async () => {
     const order: string[] = [];
-    const step = <T>(name: string, value: T) => async () => {
-      order.push(name);
-      await Promise.resolve();
-      order.push(`${name} done`);
-      return value;
-    };
+    const step =
+      <T>(name: string, value: T) =>
+      async () => {
+        order.push(name);
+        await Promise.resolve();
+        order.push(`${name} done`);
+        return value;
+      };
     const ext = RoomPlayerExt.creator();
     ext.init({ id: TARGET, follow_count: 3, fans_count: 4 });
     const got = await loadMemberInfo(
@@ -64,7 +69,16 @@ describe('member card: loads and the viewer', () => {
       ROOM,
       TARGET,
     );
-    expect(order).toEqual(['ext', 'ext done', 'user', 'user done', `player ${TARGET}`, `player ${TARGET} done`, `player ${ME}`, `player ${ME} done`]);
+    expect(order).toEqual([
+      'ext',
+      'ext done',
+      'user',
+      'user done',
+      `player ${TARGET}`,
+      `player ${TARGET} done`,
+      `player ${ME}`,
+      `player ${ME} done`,
+    ]);
     expect([got.isRoomAdmin, got.isRobot, got.isSelf, got.loaded]).toEqual([true, false, false, true]);
   });
 
@@ -102,9 +116,24 @@ describe('member card: loads and the viewer', () => {
 
   it.each<[string, Partial<MemberInfo>, Record<string, unknown> | null, string | null]>([
     ['room admin on the anchor', { isRoomAdmin: true, roomPlayer: player({ id: ROOM }) }, { id: ROOM }, 'report'],
-    ['room admin on another room admin', { isRoomAdmin: true, roomPlayer: player({ id: TARGET, room_admin: 1 }) }, { id: TARGET }, 'report'],
-    ['room admin on a viewer', { isRoomAdmin: true, roomPlayer: player({ id: TARGET, room_admin: 0 }) }, { id: TARGET }, 'manage'],
-    ['anchor on a room admin', { isMyRoom: true, roomPlayer: player({ id: TARGET, room_admin: 1 }) }, { id: TARGET }, 'manage'],
+    [
+      'room admin on another room admin',
+      { isRoomAdmin: true, roomPlayer: player({ id: TARGET, room_admin: 1 }) },
+      { id: TARGET },
+      'report',
+    ],
+    [
+      'room admin on a viewer',
+      { isRoomAdmin: true, roomPlayer: player({ id: TARGET, room_admin: 0 }) },
+      { id: TARGET },
+      'manage',
+    ],
+    [
+      'anchor on a room admin',
+      { isMyRoom: true, roomPlayer: player({ id: TARGET, room_admin: 1 }) },
+      { id: TARGET },
+      'manage',
+    ],
     ['super admin on the anchor', { adminFlags: 1 }, { id: ROOM }, 'manage'],
     ['plain viewer', {}, { id: TARGET }, 'report'],
     ['own card', { isSelf: true, isMyRoom: true }, { id: ME }, null],
@@ -171,7 +200,10 @@ describe('manage sheets', () => {
     await new RoomAdminActions(viewer.deps, info({ adminFlags: 31 })).superAdminControl();
     expect(viewer.sheets[0]).toEqual(['禁言', '封号', '踢出房间']);
 
-    const anchor = fakeDeps([], { checkNospeak: vi.fn(async () => true), getBanTime: vi.fn(async () => reply({ code: 0, data: { ban_time: 1700000000 } })) });
+    const anchor = fakeDeps([], {
+      checkNospeak: vi.fn(async () => true),
+      getBanTime: vi.fn(async () => reply({ code: 0, data: { ban_time: 1700000000 } })),
+    });
     await new RoomAdminActions(anchor.deps, info({ adminFlags: 31 }, { id: ROOM })).superAdminControl();
     expect(anchor.sheets[0]).toEqual(['取消禁言', '取消禁播', '关播', '封号']);
   });
@@ -275,7 +307,8 @@ describe('manage sheets', () => {
     const admin = fakeDeps([0]);
     await new RoomAdminActions(admin.deps, robotInfo).creatorControl();
     expect([mute.toasts, kick.toasts, admin.toasts]).toEqual([['设置成功'], ['踢出成功'], ['设置成功']]);
-    for (const d of [mute, kick, admin]) for (const call of [d.api.setNoSpeak, d.api.setKick, d.api.addRoomAdmin]) expect(call).not.toHaveBeenCalled();
+    for (const d of [mute, kick, admin])
+      for (const call of [d.api.setNoSpeak, d.api.setKick, d.api.addRoomAdmin]) expect(call).not.toHaveBeenCalled();
 
     const black = fakeDeps([0], { getIsBlackUser: vi.fn(async () => reply({ code: 0 })) });
     await new RoomAdminActions(black.deps, info({ adminFlags: 8, isRobot: true }, robot)).superAdminControl();
@@ -289,7 +322,10 @@ describe('manage sheets', () => {
     expect(add.api.addRoomAdmin).toHaveBeenCalledWith(TARGET);
 
     const remove = fakeDeps([0]);
-    await new RoomAdminActions(remove.deps, info({ isMyRoom: true, roomPlayer: player({ id: TARGET, room_admin: 1 }) })).creatorControl();
+    await new RoomAdminActions(
+      remove.deps,
+      info({ isMyRoom: true, roomPlayer: player({ id: TARGET, room_admin: 1 }) }),
+    ).creatorControl();
     expect(remove.sheets[0]?.[0]).toBe('取消管理员');
     expect(remove.api.removeRoomAdmin).toHaveBeenCalledWith(TARGET);
 
@@ -300,7 +336,8 @@ describe('manage sheets', () => {
 
   it('no manage sheet for a target that was never loaded', async () => {
     const { deps, sheets } = fakeDeps([]);
-    for (const role of ['anchor', 'superAdmin', 'roomAdmin'] as const) await new RoomAdminActions(deps, info({ adminFlags: 31, isMyRoom: true }, null)).manage(role);
+    for (const role of ['anchor', 'superAdmin', 'roomAdmin'] as const)
+      await new RoomAdminActions(deps, info({ adminFlags: 31, isMyRoom: true }, null)).manage(role);
     expect(sheets).toEqual([]);
   });
 });

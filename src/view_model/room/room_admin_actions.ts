@@ -30,15 +30,7 @@ const NOBLE_REFUSED = -100;
 /** Shown when a report's target could not be loaded, so nothing could be sent. */
 export const REPORT_FAILED_TEXT = '举报失败';
 
-export type AdminAction =
-  | 'setAdmin'
-  | 'adminList'
-  | 'mute'
-  | 'kick'
-  | 'banBroadcast'
-  | 'endShow'
-  | 'black'
-  | 'report';
+export type AdminAction = 'setAdmin' | 'adminList' | 'mute' | 'kick' | 'banBroadcast' | 'endShow' | 'black' | 'report';
 
 export interface SheetEntry {
   action: AdminAction;
@@ -48,7 +40,17 @@ export interface SheetEntry {
 export interface RoomAdminDeps {
   api: Pick<
     RoomAdminCalls,
-    'checkNospeak' | 'setKick' | 'setNoSpeak' | 'getBanTime' | 'getIsBlackUser' | 'setBlackUser' | 'setBanTime' | 'setEndVideo' | 'addRoomAdmin' | 'removeRoomAdmin' | 'tipOff'
+    | 'checkNospeak'
+    | 'setKick'
+    | 'setNoSpeak'
+    | 'getBanTime'
+    | 'getIsBlackUser'
+    | 'setBlackUser'
+    | 'setBanTime'
+    | 'setEndVideo'
+    | 'addRoomAdmin'
+    | 'removeRoomAdmin'
+    | 'tipOff'
   >;
   toast(text: string): void;
   /** Shows a choice sheet of these texts; the chosen index, or null for "取消". */
@@ -118,7 +120,10 @@ export class RoomAdminActions {
     switch (action) {
       case 'setAdmin':
         if (this.info.isRobot) return this.deps.toast(S.current.l_id_10020);
-        this.outcome(await (isAdmin ? this.deps.api.removeRoomAdmin(target) : this.deps.api.addRoomAdmin(target)), S.current.l_id_10020);
+        this.outcome(
+          await (isAdmin ? this.deps.api.removeRoomAdmin(target) : this.deps.api.addRoomAdmin(target)),
+          S.current.l_id_10020,
+        );
         return;
       case 'adminList':
         return this.deps.openAdminList(this.info.roomId);
@@ -130,7 +135,12 @@ export class RoomAdminActions {
   }
 
   /** The super admin's entries, as far as the viewer's bits grant them; null: the sheet does not open. */
-  async superAdminEntries(): Promise<{ entries: SheetEntry[]; muted: boolean; banned: boolean; black: boolean } | null> {
+  async superAdminEntries(): Promise<{
+    entries: SheetEntry[];
+    muted: boolean;
+    banned: boolean;
+    black: boolean;
+  } | null> {
     const target = this.targetId;
     if (target === null) return null;
     const flags = this.info.adminFlags;
@@ -144,7 +154,8 @@ export class RoomAdminActions {
     }
     const muted = await this.deps.api.checkNospeak(this.info.roomId, target);
     const entries: SheetEntry[] = [];
-    if (flags & AdminBit.mute) entries.push({ action: 'mute', text: muted ? S.current.l_id_10126 : S.current.l_id_10125 });
+    if (flags & AdminBit.mute)
+      entries.push({ action: 'mute', text: muted ? S.current.l_id_10126 : S.current.l_id_10125 });
     const banReply = await this.deps.api.getBanTime(target);
     let banned = false;
     if (flags & AdminBit.banBroadcast && creator) {
@@ -154,7 +165,8 @@ export class RoomAdminActions {
       entries.push({ action: 'banBroadcast', text: banned ? S.current.l_id_10128 : S.current.l_id_10127 });
     }
     if (flags & AdminBit.endShow && creator) entries.push({ action: 'endShow', text: S.current.l_id_10129 });
-    if (flags & AdminBit.black) entries.push({ action: 'black', text: black ? S.current.l_id_10130 : S.current.l_id_10131 });
+    if (flags & AdminBit.black)
+      entries.push({ action: 'black', text: black ? S.current.l_id_10130 : S.current.l_id_10131 });
     if (flags & AdminBit.kick && !creator) entries.push({ action: 'kick', text: S.current.l_id_10132 });
     return { entries, muted, banned, black };
   }
@@ -204,7 +216,13 @@ export class RoomAdminActions {
   /** Muted: unmute at once, no sheet. Otherwise the duration sheet; `global` mutes in every room. */
   async banMsg(muted: boolean, global: boolean): Promise<void> {
     if (muted) return this.sendBanMsg(null, global);
-    const index = await this.deps.choose([S.current.l_id_10149, S.current.l_id_10135, S.current.l_id_10150, S.current.l_id_10136, S.current.l_id_10151]);
+    const index = await this.deps.choose([
+      S.current.l_id_10149,
+      S.current.l_id_10135,
+      S.current.l_id_10150,
+      S.current.l_id_10136,
+      S.current.l_id_10151,
+    ]);
     if (index === null) return;
     if (this.info.isRobot) return this.deps.toast(S.current.l_id_10020);
     return this.sendBanMsg(index, global);
@@ -227,7 +245,13 @@ export class RoomAdminActions {
       this.outcome(await this.deps.api.setBanTime(target, 0), S.current.l_id_10020);
       return;
     }
-    const index = await this.deps.choose([S.current.l_id_10135, S.current.l_id_10136, S.current.l_id_10137, S.current.l_id_10138, S.current.l_id_10139]);
+    const index = await this.deps.choose([
+      S.current.l_id_10135,
+      S.current.l_id_10136,
+      S.current.l_id_10137,
+      S.current.l_id_10138,
+      S.current.l_id_10139,
+    ]);
     if (index === null) return;
     this.outcome(await this.deps.api.setBanTime(target, BAN_SECONDS[index] ?? 0), S.current.l_id_10020);
   }
@@ -247,7 +271,12 @@ export class RoomAdminActions {
 
   /** The report sheet: the reason's position from 1 is its type. */
   async tipOff(): Promise<void> {
-    const type = await this.deps.choose([S.current.l_id_10140, S.current.l_id_10141, S.current.l_id_10142, S.current.l_id_10143]);
+    const type = await this.deps.choose([
+      S.current.l_id_10140,
+      S.current.l_id_10141,
+      S.current.l_id_10142,
+      S.current.l_id_10143,
+    ]);
     if (type === null) return;
     if (this.info.isRobot) return this.deps.toast(S.current.l_id_10144);
     const target = this.targetId;

@@ -14,7 +14,8 @@ import type { RoomMsgPopDeps } from './room_msg_pop_model';
 const onRoomMsgRows = (listener: (rows: readonly RoomMsg[] | null) => void) =>
   eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsg[] | null) });
 
-const roomPlayerRow = (userId: number): RoomPlayer | null => (dataMgr.getTable('room_player')?.getRow(userId) as RoomPlayer | null | undefined) ?? null;
+const roomPlayerRow = (userId: number): RoomPlayer | null =>
+  (dataMgr.getTable('room_player')?.getRow(userId) as RoomPlayer | null | undefined) ?? null;
 
 function rowsOf<T>(arg: unknown): T[] {
   const list = Array.isArray(arg) ? arg : [arg];
@@ -27,7 +28,8 @@ function idsOf(arg: unknown): number[] {
   const ids: number[] = [];
   for (const v of list) {
     if (typeof v === 'number') ids.push(v);
-    else if (typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number') ids.push((v as { id: number }).id);
+    else if (typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number')
+      ids.push((v as { id: number }).id);
   }
   return ids;
 }

@@ -17,7 +17,9 @@ export function closeAction(nowS: number, barShownTime: number, curFocus: number
 export type BarButton = 'share' | 'activity' | 'gift' | 'game' | 'contribution' | 'beauty' | 'settings' | 'close';
 
 export function barButtons(isAnchor: boolean): BarButton[] {
-  return isAnchor ? ['activity', 'gift', 'contribution', 'beauty', 'settings', 'close'] : ['share', 'activity', 'gift', 'game', 'close'];
+  return isAnchor
+    ? ['activity', 'gift', 'contribution', 'beauty', 'settings', 'close']
+    : ['share', 'activity', 'gift', 'game', 'close'];
 }
 
 /**
@@ -25,6 +27,7 @@ export function barButtons(isAnchor: boolean): BarButton[] {
  * to come (unix seconds), the activity centre otherwise.
  */
 export function activityPage(value: unknown, nowS: number): 'new' | 'centre' {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) && n > nowS ? 'new' : 'centre';
 }

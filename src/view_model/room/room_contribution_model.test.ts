@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { RoomContributionModel } from './room_contribution_model';
 
-const giver = (n: number, extra: Record<string, unknown> = {}) => ({ nickname: `g${n}`, level: 3, ticket: 10 * n, avatar: '', user_id: 100 + n, vip_level: 0, sex: 1, ...extra });
+const giver = (n: number, extra: Record<string, unknown> = {}) => ({
+  nickname: `g${n}`,
+  level: 3,
+  ticket: 10 * n,
+  avatar: '',
+  user_id: 100 + n,
+  vip_level: 0,
+  sex: 1,
+  ...extra,
+});
 
 const models: RoomContributionModel[] = [];
 function model(reply: Record<string, unknown> | Error): { m: RoomContributionModel; pages: number[] } {
@@ -23,7 +32,7 @@ afterEach(() => {
 });
 
 describe('a contribution list', () => {
-  it('holds the reply\'s contributors in order and its count, from page 1', async () => {
+  it("holds the reply's contributors in order and its count, from page 1", async () => {
     const { m, pages } = model({ code: 0, count: 3, result: [giver(1), giver(2), giver(3)] });
     await m.initData();
     expect(pages).toEqual([1]);

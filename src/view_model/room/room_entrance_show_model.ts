@@ -17,7 +17,15 @@ export const MOUNT_WATCHDOG_MS = 60_000;
 export type EntranceQueues = ChangeNotifier &
   Pick<
     RoomPlayerModel,
-    'curPathPlayers' | 'pathPlayersSeq' | 'nextPathPlayers' | 'curVipPlayer' | 'vipPlayerSeq' | 'nextVipPlayer' | 'curCarPlayer' | 'carPlayerSeq' | 'nextCarPlayer'
+    | 'curPathPlayers'
+    | 'pathPlayersSeq'
+    | 'nextPathPlayers'
+    | 'curVipPlayer'
+    | 'vipPlayerSeq'
+    | 'nextVipPlayer'
+    | 'curCarPlayer'
+    | 'carPlayerSeq'
+    | 'nextCarPlayer'
   >;
 
 abstract class SeqWatcher extends ChangeNotifier {

@@ -44,7 +44,8 @@ export function appRoomGiftLayerDeps(roomPage: RoomPageModel | null): RoomGiftLa
   return {
     effectSwitch: () => spMgr.getEffectSwitch(),
     queue: {
-      onRoomMsgRows: (listener) => eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsg[] | null) }),
+      onRoomMsgRows: (listener) =>
+        eventBus.onTable('room_msg', { r: (rows) => listener(rows as unknown as readonly RoomMsg[] | null) }),
       findItem: (id) => dataMgr.findOne<Item>('item', { id }),
       isPaused: () => dataMgr.cacheManager.isPaused,
       roomId: () => roomPage?.selfRoom.id ?? 0,

@@ -15,11 +15,23 @@ function item(id: number, isAnimated: number | null): Item {
 /** A pushed "room_msg" row, as the data store makes it. */
 function row(raw: Record<string, unknown>): RoomMsg {
   const m = new RoomMsg();
-  m.init({ id: 1, room_id: ROOM, content_type: 8, optcode: 3, nickname: 'Ann', content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }), ...raw });
+  m.init({
+    id: 1,
+    room_id: ROOM,
+    content_type: 8,
+    optcode: 3,
+    nickname: 'Ann',
+    content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }),
+    ...raw,
+  });
   return m;
 }
-const gift = (itemId: number, count: unknown, extra: Record<string, unknown> = {}, body: Record<string, unknown> = {}) =>
-  row({ content: JSON.stringify({ optcode: 3, item_id: itemId, count, ...body }), ...extra });
+const gift = (
+  itemId: number,
+  count: unknown,
+  extra: Record<string, unknown> = {},
+  body: Record<string, unknown> = {},
+) => row({ content: JSON.stringify({ optcode: 3, item_id: itemId, count, ...body }), ...extra });
 
 let models: RoomGiftMsgModel[] = [];
 afterEach(() => {
@@ -44,16 +56,25 @@ function model(opts: { paused?: boolean } = {}) {
   let notified = 0;
   m.addListener(() => notified++);
   m.init();
-  return { m, push: (rows: RoomMsg[] | null) => listener?.(rows), notified: () => notified, subscribed: () => listener !== null };
+  return {
+    m,
+    push: (rows: RoomMsg[] | null) => listener?.(rows),
+    notified: () => notified,
+    subscribed: () => listener !== null,
+  };
 }
 
 describe('the gift-row check', () => {
   it.each([
     ['a gift row of this room', gift(6, 2), { itemId: 6, count: 2 }],
     ['a count above 9,999 is capped', gift(6, 100000), { itemId: 6, count: 9999 }],
-    ['a text row holding item_id and count', gift(6, 100000, { content_type: 1, optcode: 1 }, { optcode: undefined, text: 'hi' }), null],
+    [
+      'a text row holding item_id and count',
+      gift(6, 100000, { content_type: 1, optcode: 1 }, { optcode: undefined, text: 'hi' }),
+      null,
+    ],
     ['another operation code in the body', gift(6, 1, {}, { optcode: 1 }), null],
-    ['the row\'s own optcode 3 with none in the body', gift(6, 1, {}, { optcode: undefined }), null],
+    ["the row's own optcode 3 with none in the body", gift(6, 1, {}, { optcode: undefined }), null],
     ['another room', gift(6, 1, { room_id: 2002 }), null],
     ['a fractional count', gift(6, 1.5), null],
     ['a count in a text', gift(6, '3'), null],
@@ -69,7 +90,12 @@ describe('RoomGiftMsgModel', () => {
   it('queues one entry per unit of animated gifts and notifies only when the queue was empty', () => {
     const { m, push, notified } = model();
     push([gift(6, 3), gift(5, 4), gift(8, 2), gift(99, 1), gift(7, 1, { nickname: 'Bob' })]);
-    expect(m.giftQueue.map((e) => [e.item.id, e.nickname])).toEqual([[6, 'Ann'], [6, 'Ann'], [6, 'Ann'], [7, 'Bob']]);
+    expect(m.giftQueue.map((e) => [e.item.id, e.nickname])).toEqual([
+      [6, 'Ann'],
+      [6, 'Ann'],
+      [6, 'Ann'],
+      [7, 'Bob'],
+    ]);
     expect(notified()).toBe(1);
     push([gift(6, 1)]);
     expect(m.giftQueue).toHaveLength(5);

@@ -17,13 +17,30 @@ let serverNow = T0;
 
 function notice(raw: Record<string, unknown>): Notice {
   const n = new Notice();
-  n.init({ id: 1, notice_type: 9, status: 1, loop_mins: 3, content: '整点公告', start_time: T0 - 60, end_time: T0 + 3600, url: '', ...raw });
+  n.init({
+    id: 1,
+    notice_type: 9,
+    status: 1,
+    loop_mins: 3,
+    content: '整点公告',
+    start_time: T0 - 60,
+    end_time: T0 + 3600,
+    url: '',
+    ...raw,
+  });
   return n;
 }
 let msgId = 1;
 function noticeMsg(body: Record<string, unknown>, raw: Record<string, unknown> = {}): RoomMsg {
   const m = new RoomMsg();
-  m.init({ id: msgId++, room_id: 1001, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 10, notice_type: 5, ...body }), ...raw });
+  m.init({
+    id: msgId++,
+    room_id: 1001,
+    user_id: 0,
+    content_type: 8,
+    content: JSON.stringify({ optcode: 10, notice_type: 5, ...body }),
+    ...raw,
+  });
   return m;
 }
 
@@ -125,14 +142,25 @@ describe('the notice strip', () => {
 
   it('rows not taken: other types, no loop, not published, ended, no text', () => {
     const s = strip();
-    s.added(notice({ notice_type: 8 }), notice({ loop_mins: 0 }), notice({ status: 0 }), notice({ end_time: T0 }), notice({ content: '' }));
+    s.added(
+      notice({ notice_type: 8 }),
+      notice({ loop_mins: 0 }),
+      notice({ status: 0 }),
+      notice({ end_time: T0 }),
+      notice({ content: '' }),
+    );
     s.model.touch();
     expect(s.show.timedList).toEqual([]);
   });
 
   it('gift notices show one at a time in arrival order; one without a text never enters', () => {
     const s = strip();
-    s.msgs(noticeMsg({ desc: 'A' }), noticeMsg({ desc: '' }), noticeMsg({ desc: 'B' }), noticeMsg({ desc: 'C' }, { content_type: 1 }));
+    s.msgs(
+      noticeMsg({ desc: 'A' }),
+      noticeMsg({ desc: '' }),
+      noticeMsg({ desc: 'B' }),
+      noticeMsg({ desc: 'C' }, { content_type: 1 }),
+    );
     expect(s.show.curBanner?.entry.desc).toBe('A');
     s.finish();
     expect(s.show.curBanner?.entry.desc).toBe('B');
@@ -142,7 +170,9 @@ describe('the notice strip', () => {
 
   it('a notice without a text passes at once instead of holding the strip', () => {
     // A timed row already in the table is taken whatever its content.
-    const s = strip({ table: [notice({ id: 1, loop_mins: 1, content: '' }), notice({ id: 2, loop_mins: 1, content: '有字' })] });
+    const s = strip({
+      table: [notice({ id: 1, loop_mins: 1, content: '' }), notice({ id: 2, loop_mins: 1, content: '有字' })],
+    });
     serverNow += 60;
     vi.advanceTimersByTime(LOOP_TICK_MS);
     expect(s.show.curBanner?.entry.desc).toBe('有字');
@@ -184,15 +214,36 @@ describe('the notice strip', () => {
 });
 
 describe('a tap on a notice', () => {
-  const jumpType = (url: string) => (url.startsWith('app://live_room') ? 'live_room' : url.startsWith('app://') ? 'game' : null);
+  const jumpType = (url: string) =>
+    url.startsWith('app://live_room') ? 'live_room' : url.startsWith('app://') ? 'game' : null;
   const ctx = { roomId: 1001, myId: 7, jumpType, askLiveRoom: '是否前往该直播间围观？' };
   const room = 'app://live_room?room_id=1002';
   it.each<[string, NoticeEntry, typeof ctx, unknown]>([
-    ['type 5 to a room asks for luck', { notice_type: 5, url: room }, ctx, { kind: 'ask', text: ASK_LIVE_LUCK, url: room }],
-    ['type 2 to a room asks to watch', { notice_type: 2, url: room }, ctx, { kind: 'ask', text: '是否前往该直播间围观？', url: room }],
-    ['type 6 to a game asks for game luck', { notice_type: 6, url: 'app://game?id=3' }, ctx, { kind: 'ask', text: ASK_GAME_LUCK, url: 'app://game?id=3' }],
-    ['type 3 with a web address opens at once', { notice_type: 3, url: 'https://example.com/a' }, ctx, { kind: 'open', url: 'https://example.com/a' }],
-    ['the room\'s own anchor gets nothing', { notice_type: 5, url: room }, { ...ctx, myId: 1001 }, { kind: 'none' }],
+    [
+      'type 5 to a room asks for luck',
+      { notice_type: 5, url: room },
+      ctx,
+      { kind: 'ask', text: ASK_LIVE_LUCK, url: room },
+    ],
+    [
+      'type 2 to a room asks to watch',
+      { notice_type: 2, url: room },
+      ctx,
+      { kind: 'ask', text: '是否前往该直播间围观？', url: room },
+    ],
+    [
+      'type 6 to a game asks for game luck',
+      { notice_type: 6, url: 'app://game?id=3' },
+      ctx,
+      { kind: 'ask', text: ASK_GAME_LUCK, url: 'app://game?id=3' },
+    ],
+    [
+      'type 3 with a web address opens at once',
+      { notice_type: 3, url: 'https://example.com/a' },
+      ctx,
+      { kind: 'open', url: 'https://example.com/a' },
+    ],
+    ["the room's own anchor gets nothing", { notice_type: 5, url: room }, { ...ctx, myId: 1001 }, { kind: 'none' }],
     ['no link', { notice_type: 5 }, ctx, { kind: 'none' }],
     ['an empty link', { notice_type: 5, url: '' }, ctx, { kind: 'none' }],
     ['a link that is not text', { notice_type: 5, url: 42 }, ctx, { kind: 'none' }],

@@ -87,7 +87,8 @@ export class RoomGiftNoticeModel extends ViewStateModel {
     let added = false;
     const now = this.deps.serverNow();
     for (const n of rows) {
-      if (n.notice_type !== NOTICE_TYPE_TIMED || num(n.loop_mins) <= 0 || n.status !== 1 || num(n.end_time) <= now) continue;
+      if (n.notice_type !== NOTICE_TYPE_TIMED || num(n.loop_mins) <= 0 || n.status !== 1 || num(n.end_time) <= now)
+        continue;
       added = true;
       this.addTimerNotice(n);
     }
@@ -96,7 +97,14 @@ export class RoomGiftNoticeModel extends ViewStateModel {
 
   addTimerNotice(n: Notice): void {
     if (!nonEmpty(n.content)) return;
-    this.noticeList.push({ desc: n.content, id: n.id, loop_mins: n.loop_mins, start_time: n.start_time, end_time: n.end_time, url: n.url });
+    this.noticeList.push({
+      desc: n.content,
+      id: n.id,
+      loop_mins: n.loop_mins,
+      start_time: n.start_time,
+      end_time: n.end_time,
+      url: n.url,
+    });
   }
 
   onTimerDelNoticeHandler = (id: number): void => {
@@ -167,7 +175,15 @@ export class RoomGiftNoticeShowModel extends ChangeNotifier {
     const now = this.model.deps.serverNow();
     for (const n of this.model.deps.noticeRows()) {
       if (n.notice_type !== NOTICE_TYPE_TIMED || num(n.end_time) <= now || num(n.loop_mins) <= 0) continue;
-      this.timedList.push({ id: n.id, desc: n.content, loop_mins: n.loop_mins, start_time: n.start_time, end_time: n.end_time, next_time: n.loop_mins, url: n.url });
+      this.timedList.push({
+        id: n.id,
+        desc: n.content,
+        loop_mins: n.loop_mins,
+        start_time: n.start_time,
+        end_time: n.end_time,
+        next_time: n.loop_mins,
+        url: n.url,
+      });
     }
   }
 
@@ -189,7 +205,8 @@ export class RoomGiftNoticeShowModel extends ChangeNotifier {
   };
 
   _addTimerNotice(entry: NoticeEntry): void {
-    const same = entry.id !== null && entry.id !== undefined ? this.timedList.find((e) => e.id === entry.id) : undefined;
+    const same =
+      entry.id !== null && entry.id !== undefined ? this.timedList.find((e) => e.id === entry.id) : undefined;
     if (same) Object.assign(same, entry);
     else this.timedList.push(entry);
   }
@@ -242,7 +259,8 @@ export function noticeTapAction(
   const url = entry.url;
   if (!nonEmpty(url)) return { kind: 'none' };
   const type = num(entry.notice_type);
-  if (ctx.jumpType(url) === 'live_room') return { kind: 'ask', text: type === 5 ? ASK_LIVE_LUCK : ctx.askLiveRoom, url };
+  if (ctx.jumpType(url) === 'live_room')
+    return { kind: 'ask', text: type === 5 ? ASK_LIVE_LUCK : ctx.askLiveRoom, url };
   if (type === 6) return { kind: 'ask', text: ASK_GAME_LUCK, url };
   return { kind: 'open', url };
 }

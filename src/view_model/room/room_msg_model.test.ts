@@ -49,9 +49,25 @@ function model(over: Partial<RoomMsgDeps> = {}, { room = ROOM } = {}): Fixture {
   return { m, notes: () => n, left, toasts, removals, history };
 }
 
-type Msg = { id?: number; room_id?: number; user_id?: number; content_type?: number; receiver_id?: number; body: Record<string, unknown> };
+type Msg = {
+  id?: number;
+  room_id?: number;
+  user_id?: number;
+  content_type?: number;
+  receiver_id?: number;
+  body: Record<string, unknown>;
+};
 const row = ({ id = nextId++, room_id = ROOM, user_id = OTHER, content_type = 1, receiver_id = 0, body }: Msg) => ({
-  id, room_id, user_id, content_type, receiver_id, optcode: 1, optcode_ref_id: 1, nickname: `u${user_id}`, mystery_man: 0, create_time: NOW,
+  id,
+  room_id,
+  user_id,
+  content_type,
+  receiver_id,
+  optcode: 1,
+  optcode_ref_id: 1,
+  nickname: `u${user_id}`,
+  mystery_man: 0,
+  create_time: NOW,
   content: JSON.stringify(body),
 });
 const text = (t: string, over: Partial<Msg> = {}) => row({ body: { text: t }, ...over });
@@ -141,7 +157,7 @@ describe('RoomMsgModel intake and flush', () => {
     expect(w.bus.named('caipiaoSuccess')).toEqual([{ cp_type: 7, draw_issue: '42' }]);
   });
 
-  it('a mute removes the user\'s lines and adds its own line; a mute in all rooms adds none', () => {
+  it("a mute removes the user's lines and adds its own line; a mute in all rooms adds none", () => {
     const { m } = model();
     push(text('a', { user_id: OTHER }), text('b', { user_id: 2003 }), text('c', { user_id: OTHER }));
     push(op({ optcode: 1, user_id: OTHER, room_id: ROOM, time_str: '10分钟' }, { user_id: 1 }));
@@ -228,7 +244,11 @@ describe('RoomMsgModel actions on me', () => {
     const again = model();
     again.m.imStatus = 1;
     const refreshing = again.m.refresh();
-    again.history.resolve([op({ optcode: 2, user_id: ME }), op({ optcode: 9, desc: 'x' }, { receiver_id: ME }), op({ optcode: 21, pay_amount: 5 })]);
+    again.history.resolve([
+      op({ optcode: 2, user_id: ME }),
+      op({ optcode: 9, desc: 'x' }, { receiver_id: ME }),
+      op({ optcode: 21, pay_amount: 5 }),
+    ]);
     await refreshing;
     await vi.advanceTimersByTimeAsync(1000);
     expect([again.left, again.removals, w.bus.named('effectInit')]).toEqual([[], [], []]);
@@ -289,10 +309,17 @@ describe('RoomMsgModel actions on me', () => {
 
 describe('RoomMsgModel history and notices', () => {
   const notice = (id: number, over: Record<string, unknown>) => ({
-    id, notice_type: 8, content: `notice ${id}`, create_time: NOW - 60, start_time: 0, end_time: NOW + 3600, status: 1, ...over,
+    id,
+    notice_type: 8,
+    content: `notice ${id}`,
+    create_time: NOW - 60,
+    start_time: 0,
+    end_time: NOW + 3600,
+    status: 1,
+    ...over,
   });
 
-  it('the joined room\'s history replaces the list; rows pushed meanwhile stay first and are not added twice', async () => {
+  it("the joined room's history replaces the list; rows pushed meanwhile stay first and are not added twice", async () => {
     const f = model();
     push(text('before'));
     w.bus.emit('onImRoomChanged', true);

@@ -11,7 +11,14 @@ function player(id: number, raw: Record<string, unknown> = {}): RoomPlayer {
 let msgId = 1;
 function barrage(userId: number, desc: string, raw: Record<string, unknown> = {}): RoomMsg {
   const m = new RoomMsg();
-  m.init({ id: msgId++, room_id: 1001, user_id: userId, content_type: 8, content: JSON.stringify({ optcode: 4, desc }), ...raw });
+  m.init({
+    id: msgId++,
+    room_id: 1001,
+    user_id: userId,
+    content_type: 8,
+    content: JSON.stringify({ optcode: 4, desc }),
+    ...raw,
+  });
   return m;
 }
 
@@ -25,7 +32,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function lanes(opts: { area?: number; players?: RoomPlayer[]; lookup?: (id: number) => Promise<RoomPlayer | null>; table?: Set<number> } = {}) {
+function lanes(
+  opts: {
+    area?: number;
+    players?: RoomPlayer[];
+    lookup?: (id: number) => Promise<RoomPlayer | null>;
+    table?: Set<number>;
+  } = {},
+) {
   const rows = new Map((opts.players ?? [1, 2, 3, 4, 5].map((id) => player(id))).map((p) => [p.id ?? 0, p]));
   let listener: ((rows: readonly RoomMsg[] | null) => void) | null = null;
   const model = new RoomMsgPopModel({
@@ -57,7 +71,11 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('the barrage lanes', () => {
   it.each([
-    ['six lanes of 300 px: down the lanes, then half a lane lower but for the last, then again', 300, [0, 50, 100, 150, 200, 250, 25, 75, 125, 175, 225, 250, 0, 50]],
+    [
+      'six lanes of 300 px: down the lanes, then half a lane lower but for the last, then again',
+      300,
+      [0, 50, 100, 150, 200, 250, 25, 75, 125, 175, 225, 250, 0, 50],
+    ],
     ['330 px is six lanes too', 330, [0, 50, 100, 150, 200, 250, 25, 75, 125, 175, 225, 250]],
     ['a pop area lower than one lane still has one lane', 30, [0, 0, 0]],
     ['no area at all', 0, [0, 0]],
@@ -132,7 +150,13 @@ describe('the barrage lanes', () => {
 
   it('lines without text or of other operations make no entry; a sender without a row when placed takes a lane but shows nothing', async () => {
     const { push, show, texts } = lanes({ table: new Set([2]) });
-    push(barrage(1, ''), barrage(1, 'x', { content: JSON.stringify({ optcode: 10, desc: 'x' }) }), barrage(9, 'nobody'), barrage(1, 'no row now'), barrage(2, 'shown'));
+    push(
+      barrage(1, ''),
+      barrage(1, 'x', { content: JSON.stringify({ optcode: 10, desc: 'x' }) }),
+      barrage(9, 'nobody'),
+      barrage(1, 'no row now'),
+      barrage(2, 'shown'),
+    );
     await vi.advanceTimersByTimeAsync(3 * POP_TICK_MS);
     expect(texts()).toEqual(['shown']);
     expect(show.popCount).toBe(3);

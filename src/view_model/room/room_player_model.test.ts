@@ -43,8 +43,21 @@ function model(over: Partial<RoomPlayerDeps> = {}): Fixture {
   return { m, robots, pages, pageAnswer };
 }
 
-const viewer = (id: number, over: Record<string, unknown> = {}) => ({ id, nickname: `v${id}`, avatar: '', level: 5, vip_level: 0, user_defend: 0, car_id: 0, mystery_man: 0, weight: 10, room_id: ROOM, ...over });
-const arrive = (...rows: object[]) => w.dm.applyUpdateBlock({ opt: 'r', ctl: 'room_player', data: JSON.stringify(rows) });
+const viewer = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  nickname: `v${id}`,
+  avatar: '',
+  level: 5,
+  vip_level: 0,
+  user_defend: 0,
+  car_id: 0,
+  mystery_man: 0,
+  weight: 10,
+  room_id: ROOM,
+  ...over,
+});
+const arrive = (...rows: object[]) =>
+  w.dm.applyUpdateBlock({ opt: 'r', ctl: 'room_player', data: JSON.stringify(rows) });
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -63,12 +76,17 @@ afterEach(() => {
 });
 
 describe('RoomPlayerModel viewers', () => {
-  it('lists the room\'s viewers by weight without the anchor, rebuilt once per tick', () => {
+  it("lists the room's viewers by weight without the anchor, rebuilt once per tick", () => {
     const { m } = model();
     m.roomId = ROOM;
     let notes = 0;
     m.addListener(() => notes++);
-    arrive(viewer(ROOM, { weight: 999 }), viewer(3, { weight: 5 }), viewer(4, { weight: 50, vip_level: 2 }), viewer(5, { room_id: 1002 }));
+    arrive(
+      viewer(ROOM, { weight: 999 }),
+      viewer(3, { weight: 5 }),
+      viewer(4, { weight: 50, vip_level: 2 }),
+      viewer(5, { room_id: 1002 }),
+    );
     arrive(viewer(6, { weight: 20 }));
     expect(m.playerList).toEqual([]);
     vi.advanceTimersByTime(1000);
@@ -89,7 +107,10 @@ describe('RoomPlayerModel viewers', () => {
     f.m.roomId = 1002;
     f.m.roomId = 1003;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.robots).toEqual([[ROOM, 101], [1003, 101]]);
+    expect(f.robots).toEqual([
+      [ROOM, 101],
+      [1003, 101],
+    ]);
   });
 
   it('pages from page 2 on; the same page is not asked twice, a failed page may be asked again, a new room starts over', async () => {
@@ -101,10 +122,17 @@ describe('RoomPlayerModel viewers', () => {
     f.pageAnswer.next = [];
     await f.m.loadData(2);
     await f.m.loadData(2);
-    expect(f.pages).toEqual([[ROOM, 2], [ROOM, 2]]);
+    expect(f.pages).toEqual([
+      [ROOM, 2],
+      [ROOM, 2],
+    ]);
     f.m.roomId = 1002;
     await f.m.loadData(2);
-    expect(f.pages).toEqual([[ROOM, 2], [ROOM, 2], [1002, 2]]);
+    expect(f.pages).toEqual([
+      [ROOM, 2],
+      [ROOM, 2],
+      [1002, 2],
+    ]);
   });
 });
 
@@ -145,7 +173,7 @@ describe('RoomPlayerModel entrances', () => {
     expect(m.vipPlayerSeq).toBe(1);
   });
 
-  it('ordinary entrances only while join_room_remind_limit is at least the room\'s viewer count', () => {
+  it("ordinary entrances only while join_room_remind_limit is at least the room's viewer count", () => {
     w.dm.applyU('room', [{ id: ROOM, player_count: 10 }]);
     const m = inRoom();
     arrive(viewer(50));
@@ -205,7 +233,9 @@ describe('RoomPlayerModel entrances', () => {
 
   it('the VIP list keeps VIPs only, highest level first', async () => {
     const rows = [viewer(7, { vip_level: 1 }), viewer(8, { vip_level: 0 }), viewer(9, { vip_level: 5 })];
-    const { m } = model({ listVipRoomPlayer: async () => w.dm.applyR('room_player', rows, { isNotify: false }) as RoomPlayer[] });
+    const { m } = model({
+      listVipRoomPlayer: async () => w.dm.applyR('room_player', rows, { isNotify: false }) as RoomPlayer[],
+    });
     await m.requestVipList();
     expect(m.vipPlayerList.map((p) => p.id)).toEqual([9, 7]);
   });

@@ -200,7 +200,8 @@ export class RoomPlayerModel extends ViewStateRefreshListModel<RoomPlayer> {
     const viewers = room?.player_count ?? 0;
     const goldLevel = configInt(this.deps.getConfig('gold_user_level'));
     const remindLimit = configInt(this.deps.getConfig('join_room_remind_limit'));
-    const isVip = (row.vip_level ?? 0) > 0 || (goldLevel > 0 && (row.level ?? 0) > goldLevel) || (row.user_defend ?? 0) > 0;
+    const isVip =
+      (row.vip_level ?? 0) > 0 || (goldLevel > 0 && (row.level ?? 0) > goldLevel) || (row.user_defend ?? 0) > 0;
     if (isVip) {
       this.vipPlayerQueue.push(row);
       removeListMaxWithStart(this.vipPlayerQueue, QUEUE_LIMIT);
@@ -264,7 +265,9 @@ export class RoomPlayerModel extends ViewStateRefreshListModel<RoomPlayer> {
   async requestVipList(): Promise<void> {
     const rows = await this.deps.listVipRoomPlayer(this.menuId);
     if (this.isDisposed) return;
-    this.vipPlayerList = [...rows].sort((a, b) => (b.vip_level ?? 0) - (a.vip_level ?? 0)).filter((p) => (p.vip_level ?? 0) >= 1);
+    this.vipPlayerList = [...rows]
+      .sort((a, b) => (b.vip_level ?? 0) - (a.vip_level ?? 0))
+      .filter((p) => (p.vip_level ?? 0) >= 1);
     this.notifyListeners();
   }
 

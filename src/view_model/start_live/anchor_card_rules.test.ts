@@ -6,9 +6,26 @@ function podcast(map: Record<string, unknown>): UserPodcast {
   row.init(map);
   return row;
 }
-import { cardFormFromRow, cardSaveStep, checkPrice, contactIcon, isCardMasked, parseContact, payBounds, progressRatio, type CardForm } from './anchor_card_rules';
+import {
+  cardFormFromRow,
+  cardSaveStep,
+  checkPrice,
+  contactIcon,
+  isCardMasked,
+  parseContact,
+  payBounds,
+  progressRatio,
+  type CardForm,
+} from './anchor_card_rules';
 
-const form = (f: Partial<CardForm>): CardForm => ({ type: '0', account: '', price: '', signature: '', switchOn: false, ...f });
+const form = (f: Partial<CardForm>): CardForm => ({
+  type: '0',
+  account: '',
+  price: '',
+  signature: '',
+  switchOn: false,
+  ...f,
+});
 
 describe('contact card visibility', () => {
   it.each([
@@ -34,8 +51,20 @@ describe('contact card visibility', () => {
 
 describe('card editor', () => {
   it('fills the form from the stored row, a price of 0 as an empty field', () => {
-    const row = podcast({ id: 5, card_contact: '{"type":1,"account":"wx"}', card_price: 0, signature: 'hi', switch_ctl: 1 });
-    expect(cardFormFromRow(row, 2000)).toEqual({ type: '1', account: 'wx', price: '', signature: 'hi', switchOn: true });
+    const row = podcast({
+      id: 5,
+      card_contact: '{"type":1,"account":"wx"}',
+      card_price: 0,
+      signature: 'hi',
+      switch_ctl: 1,
+    });
+    expect(cardFormFromRow(row, 2000)).toEqual({
+      type: '1',
+      account: 'wx',
+      price: '',
+      signature: 'hi',
+      switchOn: true,
+    });
     expect(cardFormFromRow(null, 2000)).toEqual(form({}));
     expect(cardFormFromRow(podcast({ id: 5 }), 2000).price).toBe('2000');
   });
@@ -52,9 +81,25 @@ describe('card editor', () => {
   it('sends the row with only the card fields replaced and a compact record', () => {
     const row = { id: 5, level: 3, ban_time: 0, card_price: 10 };
     const step = cardSaveStep(form({ switchOn: true, price: '2000', type: '2', account: '123' }), 2000, row);
-    expect(step).toEqual({ kind: 'send', body: { id: 5, level: 3, ban_time: 0, card_price: 2000, card_contact: '{"type":2,"account":"123"}', signature: '', switch_ctl: 1 } });
+    expect(step).toEqual({
+      kind: 'send',
+      body: {
+        id: 5,
+        level: 3,
+        ban_time: 0,
+        card_price: 2000,
+        card_contact: '{"type":2,"account":"123"}',
+        signature: '',
+        switch_ctl: 1,
+      },
+    });
     const off = cardSaveStep(form({}), 2000, null);
-    expect(off.kind === 'send' && off.body).toMatchObject({ switch_ctl: 0, card_price: 0, card_contact: '{"type":0,"account":""}', level: null });
+    expect(off.kind === 'send' && off.body).toMatchObject({
+      switch_ctl: 0,
+      card_price: 0,
+      card_contact: '{"type":0,"account":""}',
+      level: null,
+    });
   });
 });
 

@@ -24,7 +24,12 @@ export function parseContact(text: string | null | undefined): ContactRecord {
   }
   const rawType = rec.type;
   const type = rawType === undefined || rawType === null || rawType === '' ? 0 : Number.parseInt(String(rawType), 10);
-  const account = typeof rec.account === 'string' ? rec.account : rec.account === undefined || rec.account === null ? '' : String(rec.account);
+  const account =
+    typeof rec.account === 'string'
+      ? rec.account
+      : rec.account === undefined || rec.account === null
+        ? ''
+        : String(rec.account);
   return { type: Number.isFinite(type) ? type : 0, account };
 }
 
@@ -57,11 +62,23 @@ export interface CardForm {
 export function cardFormFromRow(row: UserPodcast | null, minPrice: number): CardForm {
   if (!row) return { type: '0', account: '', price: '', signature: '', switchOn: false };
   const c = parseContact(row.card_contact);
-  const price = row.card_price === null || row.card_price === undefined ? String(minPrice) : row.card_price === 0 ? '' : String(row.card_price);
-  return { type: String(c.type), account: c.account, price, signature: row.signature ?? '', switchOn: row.switch_ctl === 1 };
+  const price =
+    row.card_price === null || row.card_price === undefined
+      ? String(minPrice)
+      : row.card_price === 0
+        ? ''
+        : String(row.card_price);
+  return {
+    type: String(c.type),
+    account: c.account,
+    price,
+    signature: row.signature ?? '',
+    switchOn: row.switch_ctl === 1,
+  };
 }
 
-export type CardSaveStep = { kind: 'belowMin' } | { kind: 'noAccount' } | { kind: 'notANumber' } | { kind: 'send'; body: JsonMap };
+export type CardSaveStep =
+  { kind: 'belowMin' } | { kind: 'noAccount' } | { kind: 'notANumber' } | { kind: 'send'; body: JsonMap };
 
 const WHOLE = /^-?\d+$/;
 
@@ -86,8 +103,20 @@ export function cardSaveStep(form: CardForm, minPrice: number, row: JsonMap | nu
 }
 
 const PODCAST_KEYS = [
-  'id', 'authent_over', 'ban_time', 'is_pay_podcast', 'card_contact', 'card_price', 'signature', 'switch_ctl',
-  'hide_channel', 'create_time', 'stream_group_id', 'level', 'total_video_time', 'total_ticket',
+  'id',
+  'authent_over',
+  'ban_time',
+  'is_pay_podcast',
+  'card_contact',
+  'card_price',
+  'signature',
+  'switch_ctl',
+  'hide_channel',
+  'create_time',
+  'stream_group_id',
+  'level',
+  'total_video_time',
+  'total_ticket',
 ];
 
 function emptyPodcastJson(): JsonMap {

@@ -24,7 +24,10 @@ export class ScaleAndFadeTransformer extends PageTransformer {
   transform(child: ReactNode, info: TransformInfo): ReactNode {
     const k = this.scaleAt(info.position);
     return (
-      <div data-scale={k} style={{ width: '100%', height: '100%', transform: `scale(${k})`, transformOrigin: '50% 50%' }}>
+      <div
+        data-scale={k}
+        style={{ width: '100%', height: '100%', transform: `scale(${k})`, transformOrigin: '50% 50%' }}
+      >
         {child}
       </div>
     );

@@ -47,7 +47,9 @@ function mount(el: ReactElement) {
 describe('Swiper autoplay', () => {
   it('a looping swiper of 3 pages shows 0, 1, 2, 0, 1 every 3 s, each step a 300 ms animation', async () => {
     const changed = vi.fn();
-    const s = mount(<Swiper testId="swiper" itemBuilder={pages(3)} itemCount={3} autoplay loop onIndexChanged={changed} />);
+    const s = mount(
+      <Swiper testId="swiper" itemBuilder={pages(3)} itemCount={3} autoplay loop onIndexChanged={changed} />,
+    );
     const seen = [s.shown()];
     for (let i = 0; i < 4; i++) {
       // the period runs from the timer's start, not from the end of each step
@@ -110,7 +112,9 @@ describe('Swiper autoplay', () => {
     // the click that ends the drag is no tap; a plain tap reports the list position
     fireEvent.click(screen.getAllByTestId('card-2')[0]!);
     expect(tapped).not.toHaveBeenCalled();
-    const card = screen.getAllByTestId('card-2').find((el) => el.closest('[data-real-index]')?.getAttribute('data-real-index') === String(M - 1))!;
+    const card = screen
+      .getAllByTestId('card-2')
+      .find((el) => el.closest('[data-real-index]')?.getAttribute('data-real-index') === String(M - 1))!;
     fireEvent.pointerDown(card, { pointerId: 2, clientX: 100, clientY: 50, button: 0, pointerType: 'touch' });
     fireEvent.pointerUp(card, { pointerId: 2, clientX: 100, clientY: 50, pointerType: 'touch' });
     fireEvent.click(card);
@@ -120,7 +124,20 @@ describe('Swiper autoplay', () => {
 
 describe('Swiper identity and settings', () => {
   it('a re-render with the same key keeps the page and the timer; a new key restarts at the first page', async () => {
-    const el = (key: string, label: string) => <Swiper key={key} testId="swiper" itemBuilder={(i) => <div>{label} {i}</div>} itemCount={3} autoplay loop />;
+    const el = (key: string, label: string) => (
+      <Swiper
+        key={key}
+        testId="swiper"
+        itemBuilder={(i) => (
+          <div>
+            {label} {i}
+          </div>
+        )}
+        itemCount={3}
+        autoplay
+        loop
+      />
+    );
     const s = mount(el('a', 'x'));
     await s.wait(3300);
     await s.wait(1500);
@@ -139,7 +156,19 @@ describe('Swiper identity and settings', () => {
   });
 
   it('a given index is applied again at a re-render with new settings', async () => {
-    const el = (label: string) => <Swiper testId="swiper" itemBuilder={(i) => <div>{label} {i}</div>} itemCount={4} loop index={1} />;
+    const el = (label: string) => (
+      <Swiper
+        testId="swiper"
+        itemBuilder={(i) => (
+          <div>
+            {label} {i}
+          </div>
+        )}
+        itemCount={4}
+        loop
+        index={1}
+      />
+    );
     const s = mount(el('x'));
     expect(s.shown()).toBe(1);
     await s.drag([300, 290, 200, 100, 60]);
@@ -163,7 +192,10 @@ describe('Swiper identity and settings', () => {
         </Swiper.children>
       </StrictMode>,
     );
-    const centred = () => [...document.querySelectorAll<HTMLElement>('[data-real-index]')].find((b) => /translate3d\(0%/.test(b.style.transform))!;
+    const centred = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-real-index]')].find((b) =>
+        /translate3d\(0%/.test(b.style.transform),
+      )!;
     expect(centred().dataset.index).toBe('0');
     await act(() => vi.advanceTimersByTimeAsync(6400));
     expect([centred().dataset.realIndex, centred().dataset.index]).toEqual([String(M + 2), '0']);
@@ -172,7 +204,9 @@ describe('Swiper identity and settings', () => {
   });
 
   it('an empty list gives no pages and no dots', () => {
-    const s = mount(<Swiper testId="swiper" itemBuilder={pages(0)} itemCount={0} autoplay pagination={new SwiperPagination()} />);
+    const s = mount(
+      <Swiper testId="swiper" itemBuilder={pages(0)} itemCount={0} autoplay pagination={new SwiperPagination()} />,
+    );
     expect(s.root().querySelectorAll('[data-real-index]')).toHaveLength(0);
     expect(s.root().querySelectorAll('[data-testid^="pagination_"]')).toHaveLength(0);
   });
@@ -182,14 +216,23 @@ describe('Swiper dots and scale', () => {
   const dots = () =>
     new SwiperPagination({
       margin: { right: 10, bottom: 6 },
-      builder: new DotSwiperPaginationBuilder({ activeColor: 0xffff226f, color: 0xffffffff, size: 5, activeSize: 7, space: 3 }),
+      builder: new DotSwiperPaginationBuilder({
+        activeColor: 0xffff226f,
+        color: 0xffffffff,
+        size: 5,
+        activeSize: 7,
+        space: 3,
+      }),
     });
 
   it('draws one dot per page, the current one 7 px and pink, following the page changes', async () => {
     const s = mount(<Swiper testId="swiper" itemBuilder={pages(4)} itemCount={4} autoplay pagination={dots()} />);
-    const sizes = () => [0, 1, 2, 3].map((i) => (screen.getByTestId(`pagination_${i}`).firstElementChild as HTMLElement).style.width);
+    const sizes = () =>
+      [0, 1, 2, 3].map((i) => (screen.getByTestId(`pagination_${i}`).firstElementChild as HTMLElement).style.width);
     expect(sizes()).toEqual(['7px', '5px', '5px', '5px']);
-    expect((screen.getByTestId('pagination_0').firstElementChild as HTMLElement).style.background).toBe('rgb(255, 34, 111)');
+    expect((screen.getByTestId('pagination_0').firstElementChild as HTMLElement).style.background).toBe(
+      'rgb(255, 34, 111)',
+    );
     expect(screen.getByTestId('pagination_1').style.margin).toBe('3px');
     await s.wait(3300);
     expect(sizes()).toEqual(['5px', '7px', '5px', '5px']);
@@ -207,8 +250,11 @@ describe('Swiper dots and scale', () => {
   });
 
   it('scale 0.9 with viewport fraction 0.8: pages untransformed until measured, then the centred card full size and its neighbours 0.92', async () => {
-    const s = mount(<Swiper testId="swiper" itemBuilder={pages(5)} itemCount={5} loop scale={0.9} viewportFraction={0.8} />);
-    const scaleOf = (r: number) => s.root().querySelector(`[data-real-index="${r}"] [data-scale]`)?.getAttribute('data-scale') ?? null;
+    const s = mount(
+      <Swiper testId="swiper" itemBuilder={pages(5)} itemCount={5} loop scale={0.9} viewportFraction={0.8} />,
+    );
+    const scaleOf = (r: number) =>
+      s.root().querySelector(`[data-real-index="${r}"] [data-scale]`)?.getAttribute('data-scale') ?? null;
     expect([scaleOf(M), scaleOf(M + 1)]).toEqual([null, null]);
     await s.wait(20);
     expect(Number(scaleOf(M))).toBe(1);
@@ -220,7 +266,15 @@ describe('Swiper dots and scale', () => {
     // a new index from the owner: a new page controller, the new centre at full size at once
     s.rerender(
       <StrictMode>
-        <Swiper testId="swiper" itemBuilder={pages(5)} itemCount={5} loop scale={0.9} viewportFraction={0.8} index={3} />
+        <Swiper
+          testId="swiper"
+          itemBuilder={pages(5)}
+          itemCount={5}
+          loop
+          scale={0.9}
+          viewportFraction={0.8}
+          index={3}
+        />
       </StrictMode>,
     );
     expect([s.centred(), Number(scaleOf(M + 3)), Number(scaleOf(M + 4)).toFixed(2)]).toEqual([M + 3, 1, '0.92']);

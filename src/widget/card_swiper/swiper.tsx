@@ -74,16 +74,26 @@ export function Swiper(props: SwiperProps) {
   } = props;
 
   const [activeIndex, setActiveIndex] = useState(index ?? 0);
-  const [pageController, setPageController] = useState(() => new TransformerPageController({ initialPage: index ?? 0, itemCount, loop, viewportFraction }));
+  const [pageController, setPageController] = useState(
+    () => new TransformerPageController({ initialPage: index ?? 0, itemCount, loop, viewportFraction }),
+  );
   const [controller] = useState(() => new SwiperController());
 
   // New settings from the owner: a re-render by the owner brings a new props object, the
   // swiper's own re-renders do not.
-  const [last, setLast] = useState<{ props: SwiperProps; settings: Settings }>(() => ({ props, settings: { index, loop, itemCount, viewportFraction } }));
+  const [last, setLast] = useState<{ props: SwiperProps; settings: Settings }>(() => ({
+    props,
+    settings: { index, loop, itemCount, viewportFraction },
+  }));
   if (last.props !== props) {
     const prev = last.settings;
     setLast({ props, settings: { index, loop, itemCount, viewportFraction } });
-    if (prev.index !== index || prev.loop !== loop || prev.itemCount !== itemCount || prev.viewportFraction !== viewportFraction) {
+    if (
+      prev.index !== index ||
+      prev.loop !== loop ||
+      prev.itemCount !== itemCount ||
+      prev.viewportFraction !== viewportFraction
+    ) {
       setPageController(new TransformerPageController({ initialPage: index ?? 0, itemCount, loop, viewportFraction }));
     }
     if (index !== undefined && index !== activeIndex) setActiveIndex(index);
@@ -147,9 +157,22 @@ export function Swiper(props: SwiperProps) {
     />
   );
 
-  const config: SwiperPluginConfig = { activeIndex, itemCount, scrollDirection: 'horizontal', layout, indicatorLayout, pageController, outer: false };
+  const config: SwiperPluginConfig = {
+    activeIndex,
+    itemCount,
+    scrollDirection: 'horizontal',
+    layout,
+    indicatorLayout,
+    pageController,
+    outer: false,
+  };
   return (
-    <div className={props.className} style={{ position: 'relative', width: '100%', height: '100%', ...props.style }} data-testid={props.testId} data-active-index={activeIndex}>
+    <div
+      className={props.className}
+      style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
+      data-testid={props.testId}
+      data-active-index={activeIndex}
+    >
       {view}
       {pagination?.build(config)}
     </div>

@@ -70,16 +70,17 @@ export class DotSwiperPaginationBuilder extends SwiperPlugin {
       const on = i === config.activeIndex;
       const d = on ? this.activeSize : this.size;
       dots.push(
-        <div key={`pagination_${i}`} data-testid={`pagination_${i}`} data-active={on} style={{ margin: this.space, flex: 'none' }}>
+        <div
+          key={`pagination_${i}`}
+          data-testid={`pagination_${i}`}
+          data-active={on}
+          style={{ margin: this.space, flex: 'none' }}
+        >
           <div style={{ width: d, height: d, borderRadius: '50%', background: on ? active : plain }} />
         </div>,
       );
     }
-    return (
-      <DotRow itemCount={config.itemCount}>
-        {dots}
-      </DotRow>
-    );
+    return <DotRow itemCount={config.itemCount}>{dots}</DotRow>;
   }
 }
 
@@ -88,7 +89,9 @@ function DotRow({ itemCount, children }: { itemCount: number; children: ReactNod
   useEffect(() => {
     if (itemCount > 20 && import.meta.env.DEV) console.debug(DotSwiperPaginationBuilder.tooManyMessage);
   }, [itemCount]);
-  return <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: 'min-content' }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', width: 'min-content' }}>{children}</div>
+  );
 }
 
 export class SwiperPagination extends SwiperPlugin {
@@ -106,7 +109,16 @@ export class SwiperPagination extends SwiperPlugin {
     return (
       <div
         data-testid="swiper-pagination"
-        style={{ position: 'absolute', right: 0, bottom: 0, marginLeft: m.left ?? 0, marginTop: m.top ?? 0, marginRight: m.right ?? 0, marginBottom: m.bottom ?? 0, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          marginLeft: m.left ?? 0,
+          marginTop: m.top ?? 0,
+          marginRight: m.right ?? 0,
+          marginBottom: m.bottom ?? 0,
+          pointerEvents: 'none',
+        }}
       >
         {this.builder.build(config)}
       </div>

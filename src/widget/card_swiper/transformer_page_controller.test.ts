@@ -5,11 +5,60 @@ import { kMiddleValue as M, TransformerPageController } from './transformer_page
 describe('TransformerPageController index mapping', () => {
   it.each([
     // N, loop, real count, real index -> list position
-    [3, true, 3 + 2 * M, [[M, 0], [M + 1, 1], [M + 2, 2], [M + 3, 0], [M - 1, 2], [M - 3, 0], [M - 4, 2], [0, 2], [3 + 2 * M - 1, 0]]],
-    [1, true, 1 + 2 * M, [[M, 0], [M + 7, 0], [M - 7, 0]]],
-    [3, false, 3, [[0, 0], [2, 2]]],
-    [0, true, 0, [[M, 0], [M + 5, 0], [3, 0]]],
-    [0, false, 0, [[0, 0], [9, 0]]],
+    [
+      3,
+      true,
+      3 + 2 * M,
+      [
+        [M, 0],
+        [M + 1, 1],
+        [M + 2, 2],
+        [M + 3, 0],
+        [M - 1, 2],
+        [M - 3, 0],
+        [M - 4, 2],
+        [0, 2],
+        [3 + 2 * M - 1, 0],
+      ],
+    ],
+    [
+      1,
+      true,
+      1 + 2 * M,
+      [
+        [M, 0],
+        [M + 7, 0],
+        [M - 7, 0],
+      ],
+    ],
+    [
+      3,
+      false,
+      3,
+      [
+        [0, 0],
+        [2, 2],
+      ],
+    ],
+    [
+      0,
+      true,
+      0,
+      [
+        [M, 0],
+        [M + 5, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      0,
+      false,
+      0,
+      [
+        [0, 0],
+        [9, 0],
+      ],
+    ],
   ] as const)('N=%i loop=%s: %i real pages', (n, loop, count, cases) => {
     const c = new TransformerPageController({ itemCount: n, loop });
     expect(c.getRealItemCount()).toBe(count);

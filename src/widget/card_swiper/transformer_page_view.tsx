@@ -39,14 +39,30 @@ export interface TransformerPageViewProps {
 }
 
 export function TransformerPageView(props: TransformerPageViewProps) {
-  const { transformer = null, itemBuilder, itemCount, loop = false, viewportFraction = 1.0, duration = 300, curve = Curves.ease, controller = null } = props;
+  const {
+    transformer = null,
+    itemBuilder,
+    itemCount,
+    loop = false,
+    viewportFraction = 1.0,
+    duration = 300,
+    curve = Curves.ease,
+    controller = null,
+  } = props;
   // The page controller: the one given, or one of our own made from index, count and loop.
   const [own, setOwn] = useState<TransformerPageController | null>(() =>
-    props.pageController ? null : new TransformerPageController({ initialPage: props.index ?? 0, itemCount, loop, viewportFraction }),
+    props.pageController
+      ? null
+      : new TransformerPageController({ initialPage: props.index ?? 0, itemCount, loop, viewportFraction }),
   );
   let pageController = props.pageController ?? own;
   if (!pageController) {
-    pageController = new TransformerPageController({ initialPage: props.index ?? 0, itemCount, loop, viewportFraction });
+    pageController = new TransformerPageController({
+      initialPage: props.index ?? 0,
+      itemCount,
+      loop,
+      viewportFraction,
+    });
     setOwn(pageController);
   }
   const pc = pageController;
@@ -150,7 +166,8 @@ export function TransformerPageView(props: TransformerPageViewProps) {
     lastPc.current = pc;
     if (props.index !== undefined && pc.getRenderIndexFromRealIndex(activeIndex.current) !== props.index) {
       activeIndex.current = pc.initialPage;
-      if (!madeHere && pc.hasClients) void pc.animateToPage(pc.getRealIndexFromRenderIndex(props.index), { durationMs: duration, curve });
+      if (!madeHere && pc.hasClients)
+        void pc.animateToPage(pc.getRealIndexFromRenderIndex(props.index), { durationMs: duration, curve });
     }
     return measureAfterFrame.current();
   });
@@ -179,7 +196,11 @@ export function TransformerPageView(props: TransformerPageViewProps) {
           className={css.page}
           data-real-index={r}
           data-index={p}
-          style={{ width: `${viewportFraction * 100}%`, left: `calc((100% - ${viewportFraction * 100}%) / 2)`, transform: `translate3d(${(r - page) * 100}%, 0, 0)` }}
+          style={{
+            width: `${viewportFraction * 100}%`,
+            left: `calc((100% - ${viewportFraction * 100}%) / 2)`,
+            transform: `translate3d(${(r - page) * 100}%, 0, 0)`,
+          }}
         >
           {shown}
         </div>,
@@ -188,7 +209,12 @@ export function TransformerPageView(props: TransformerPageViewProps) {
   }
 
   return (
-    <div ref={root} className={[css.view, drag.dragging ? css.dragging : ''].join(' ')} data-nested-scroller="horizontal" {...drag.bind}>
+    <div
+      ref={root}
+      className={[css.view, drag.dragging ? css.dragging : ''].join(' ')}
+      data-nested-scroller="horizontal"
+      {...drag.bind}
+    >
       {pages}
     </div>
   );

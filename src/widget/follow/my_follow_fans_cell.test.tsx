@@ -10,7 +10,19 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
-const entry = (over: Record<string, unknown> = {}) => ({ id: 42, nickname: '小明', signature: '今天也要开心', level: 3, sex: 2, avatar: '', vip_level: 0, luck_num: 0, is_podcast: 1, live_in: 1, ...over });
+const entry = (over: Record<string, unknown> = {}) => ({
+  id: 42,
+  nickname: '小明',
+  signature: '今天也要开心',
+  level: 3,
+  sex: 2,
+  avatar: '',
+  vip_level: 0,
+  luck_num: 0,
+  is_podcast: 1,
+  live_in: 1,
+  ...over,
+});
 
 function show(over: Record<string, unknown>) {
   const actions: FollowCellActions = { openProfile: vi.fn(), openRoom: vi.fn() };

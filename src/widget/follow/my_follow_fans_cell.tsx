@@ -34,7 +34,10 @@ export interface FollowCellActions {
 function appActions(ctx: RouteContext | null): FollowCellActions {
   return {
     openProfile: (row) => {
-      void Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(row.podcast_id ?? row.id ?? 0), nickname: row.nickname ?? '' }, transition: 'native' });
+      void Routes.navigateTo(ctx, '/otherUserPanel', {
+        params: { userid: String(row.podcast_id ?? row.id ?? 0), nickname: row.nickname ?? '' },
+        transition: 'native',
+      });
     },
     openRoom: (row, menuId) => {
       const id = row.podcast_id ?? row.id;
@@ -56,7 +59,8 @@ export interface MyFollowFansCellProps {
 }
 
 export function MyFollowFansCell({ row, menuId, ctx, actions }: MyFollowFansCellProps): ReactElement {
-  if (row.nickname === null || row.nickname === '') return <div className={css.blank} data-testid="follow-cell-blank" />;
+  if (row.nickname === null || row.nickname === '')
+    return <div className={css.blank} data-testid="follow-cell-blank" />;
   const act = actions ?? appActions(ctx);
   const hidden = isMysteryMember(row);
   const live = row.live_in === 1;
@@ -64,7 +68,13 @@ export function MyFollowFansCell({ row, menuId, ctx, actions }: MyFollowFansCell
   const onAvatar = hidden ? undefined : live ? () => act.openRoom(row, menuId ?? 1) : onText;
   return (
     <div className={css.row} data-testid="follow-cell" data-hidden={hidden ? '1' : '0'}>
-      <button type="button" className={css.avatar} onClick={onAvatar} disabled={hidden} data-testid="follow-cell-avatar">
+      <button
+        type="button"
+        className={css.avatar}
+        onClick={onAvatar}
+        disabled={hidden}
+        data-testid="follow-cell-avatar"
+      >
         {hidden ? (
           <img className={css.hiddenHead} src={assetSrc('img/common/hide_head.png')} alt="" draggable={false} />
         ) : (
@@ -81,6 +91,8 @@ export function MyFollowFansCell({ row, menuId, ctx, actions }: MyFollowFansCell
 }
 
 /** The row builder the member lists share. */
-export const buildListCell = (ctx: RouteContext | null, row: UserFollow, { menuId = null }: { menuId?: number | null } = {}): ReactElement => (
-  <MyFollowFansCell key={row.id ?? undefined} row={row} menuId={menuId} ctx={ctx} />
-);
+export const buildListCell = (
+  ctx: RouteContext | null,
+  row: UserFollow,
+  { menuId = null }: { menuId?: number | null } = {},
+): ReactElement => <MyFollowFansCell key={row.id ?? undefined} row={row} menuId={menuId} ctx={ctx} />;

@@ -9,7 +9,15 @@
  * pointer). The click that follows the release of a drag is swallowed, a plain tap is not.
  * A drag cut off by unmounting still ends, with velocity 0, so its owner settles.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  type RefObject,
+} from 'react';
 import { VelocityTracker } from './velocity_tracker';
 
 export type Axis = 'horizontal' | 'vertical';
@@ -44,7 +52,11 @@ interface PointerTrack {
   target: EventTarget | null;
 }
 
-export function useAxisDrag<T extends HTMLElement>(axis: Axis, handlers: AxisDragHandlers, options: { enabled?: boolean } = {}): AxisDrag<T> {
+export function useAxisDrag<T extends HTMLElement>(
+  axis: Axis,
+  handlers: AxisDragHandlers,
+  options: { enabled?: boolean } = {},
+): AxisDrag<T> {
   const ref = useRef<T>(null);
   const pointer = useRef<PointerTrack | null>(null);
   const [tracker] = useState(() => new VelocityTracker());
@@ -84,7 +96,15 @@ export function useAxisDrag<T extends HTMLElement>(axis: Axis, handlers: AxisDra
       onPointerDown(e) {
         swallowClick.current = false;
         if (!enabled || pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        pointer.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastMain: main(e), dragging: false, refused: false, target: e.target };
+        pointer.current = {
+          id: e.pointerId,
+          startX: e.clientX,
+          startY: e.clientY,
+          lastMain: main(e),
+          dragging: false,
+          refused: false,
+          target: e.target,
+        };
         tracker.reset();
         tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
       },

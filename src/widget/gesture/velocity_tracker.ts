@@ -62,8 +62,16 @@ export class VelocityTracker {
     // Times relative to the newest sample, so the fitted slope at 0 is the answer.
     const ts = used.map((s) => s.t - newest.t);
     return {
-      x: slopeAtZero(ts, used.map((s) => s.x)) * 1000,
-      y: slopeAtZero(ts, used.map((s) => s.y)) * 1000,
+      x:
+        slopeAtZero(
+          ts,
+          used.map((s) => s.x),
+        ) * 1000,
+      y:
+        slopeAtZero(
+          ts,
+          used.map((s) => s.y),
+        ) * 1000,
     };
   }
 }
@@ -74,7 +82,13 @@ export class VelocityTracker {
  */
 export function slopeAtZero(ts: readonly number[], vs: readonly number[]): number {
   const n = ts.length;
-  let s1 = 0, s2 = 0, s3 = 0, s4 = 0, v0 = 0, v1 = 0, v2 = 0;
+  let s1 = 0,
+    s2 = 0,
+    s3 = 0,
+    s4 = 0,
+    v0 = 0,
+    v1 = 0,
+    v2 = 0;
   for (let i = 0; i < n; i++) {
     const t = ts[i]!;
     const v = vs[i]!;

@@ -18,5 +18,7 @@ export const DEFAULT_BANNER_TYPE = 3;
 /** The box's padding: the insets inside its fixed height. */
 export function bannerBoxStyle(margin: BannerInsets | null | undefined): CSSProperties {
   const m = margin ?? defaultBannerInsets;
-  return { padding: `calc(${m.top} * var(--u)) calc(${m.right} * var(--u)) calc(${m.bottom} * var(--u)) calc(${m.left} * var(--u))` };
+  return {
+    padding: `calc(${m.top} * var(--u)) calc(${m.right} * var(--u)) calc(${m.bottom} * var(--u)) calc(${m.left} * var(--u))`,
+  };
 }

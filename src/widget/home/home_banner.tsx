@@ -19,7 +19,13 @@ import css from './home_banner.module.css';
 const dots = () =>
   new SwiperPagination({
     margin: { right: 10, bottom: 6 },
-    builder: new DotSwiperPaginationBuilder({ activeColor: 0xffff226f, color: 0xffffffff, activeSize: 7, size: 5, space: 3 }),
+    builder: new DotSwiperPaginationBuilder({
+      activeColor: 0xffff226f,
+      color: 0xffffffff,
+      activeSize: 7,
+      size: 5,
+      space: 3,
+    }),
   });
 
 export function HomeBanner({ type, margin }: { type?: number | null; margin?: BannerInsets | null }) {

@@ -8,7 +8,15 @@ import { homeBannerCode, LaterHomeBanner } from './later_home_banner';
 
 function ad(id: number, type: number): BannerInfo {
   const b = BannerInfo.creator();
-  b.init({ id, ad_type_id: type, begin_time: 0, end_time: 2000, sort: id, img_url: `/a/${id}.png`, url: `app://x?${id}` });
+  b.init({
+    id,
+    ad_type_id: type,
+    begin_time: 0,
+    end_time: 2000,
+    sort: id,
+    img_url: `/a/${id}.png`,
+    url: `app://x?${id}`,
+  });
   return b;
 }
 
@@ -17,7 +25,10 @@ afterEach(cleanup);
 describe('the home lists banner carousel, its code loaded later', () => {
   it('asks for no code while no banner is live; then a box of the carousel size stands in, and the carousel shows the banners that came first', async () => {
     let rows: BannerInfo[] = [ad(9, 4)];
-    const ads = new AdViewModel(() => rows, () => 1000);
+    const ads = new AdViewModel(
+      () => rows,
+      () => 1000,
+    );
     const margin = { left: 8, top: 4, right: 8, bottom: 4 };
     render(
       <ProviderGroup entries={[provide(AdViewModelToken, () => ads)]}>

@@ -46,12 +46,20 @@ export function LoopMarqueetest({
 }: LoopMarqueetestProps) {
   const px = designUnitPx();
   return (
-    <div className={css.strip} style={{ height: u(height + (margin?.top ?? 0) + (margin?.bottom ?? 0)) }} data-testid="loop-marquee">
+    <div
+      className={css.strip}
+      style={{ height: u(height + (margin?.top ?? 0) + (margin?.bottom ?? 0)) }}
+      data-testid="loop-marquee"
+    >
       {/* The picture is not shipped: the strip draws its look and names the asset. */}
       <div className={css.background} data-img={background} style={{ height: u(height), margin: edges(margin) }} />
       <div
         className={css.window}
-        style={{ height: u(height - 4), margin: edges(textMargin), width: `calc(734 * var(--u) - ${u((textMargin.left ?? 0) + (textMargin.right ?? 0))})` }}
+        style={{
+          height: u(height - 4),
+          margin: edges(textMargin),
+          width: `calc(734 * var(--u) - ${u((textMargin.left ?? 0) + (textMargin.right ?? 0))})`,
+        }}
         data-testid="loop-marquee-window"
       >
         <YYMarquee spacing={200 * px} stepDistance={stepDistance * px} stepDuration={stepDuration}>

@@ -52,10 +52,18 @@ describe('NoticeMarqueeContinuous', () => {
     overflow(0);
     const late = vi.fn();
     const early = vi.fn();
-    const a = render(<NoticeMarqueeContinuous startDelay={0} marqueeKey="a" onFinished={late}>x</NoticeMarqueeContinuous>);
+    const a = render(
+      <NoticeMarqueeContinuous startDelay={0} marqueeKey="a" onFinished={late}>
+        x
+      </NoticeMarqueeContinuous>,
+    );
     await wait(1100);
     a.unmount();
-    const b = render(<NoticeMarqueeContinuous startDelay={0} marqueeKey="b" onFinished={early}>x</NoticeMarqueeContinuous>);
+    const b = render(
+      <NoticeMarqueeContinuous startDelay={0} marqueeKey="b" onFinished={early}>
+        x
+      </NoticeMarqueeContinuous>,
+    );
     await wait(500);
     b.unmount();
     await wait(5000);
@@ -67,7 +75,13 @@ describe('NoticeMarqueeContinuous', () => {
 describe('YYMarquee', () => {
   it('a step that finds the same target as the last one starts no new animation', () => {
     const steps = new YYMarqueeSteps(200);
-    expect([steps.next(0), steps.next(0), steps.next(200), steps.next(200), steps.next(350)]).toEqual([200, null, 400, null, 550]);
+    expect([steps.next(0), steps.next(0), steps.next(200), steps.next(200), steps.next(350)]).toEqual([
+      200,
+      null,
+      400,
+      null,
+      550,
+    ]);
   });
 
   it('moves the row left by one step distance per step duration, without end', async () => {

@@ -31,7 +31,14 @@ export function scrollDurationMs(extent: number): number {
   return (Math.floor(extent / 100) + 1) * 1000;
 }
 
-export function NoticeMarqueeContinuous({ children, width, startDelay, marqueeKey, onFinished, className }: NoticeMarqueeContinuousProps) {
+export function NoticeMarqueeContinuous({
+  children,
+  width,
+  startDelay,
+  marqueeKey,
+  onFinished,
+  className,
+}: NoticeMarqueeContinuousProps) {
   const windowRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ onFinished, marqueeKey, startDelay });
   useEffect(() => {
@@ -54,7 +61,10 @@ export function NoticeMarqueeContinuous({ children, width, startDelay, marqueeKe
         const from = el.scrollLeft;
         const ms = scrollDurationMs(extent);
         // A text that fits does not move, and takes its second all the same.
-        const scroll = from === extent ? new Promise<void>((resolve) => (wait = setTimeout(resolve, ms))) : animator.start(from, extent, ms, Curves.linear);
+        const scroll =
+          from === extent
+            ? new Promise<void>((resolve) => (wait = setTimeout(resolve, ms)))
+            : animator.start(from, extent, ms, Curves.linear);
         void scroll.then(() => {
           if (!mounted) return;
           setTimeout(() => latest.current.onFinished?.(latest.current.marqueeKey), finishedReportMs);
@@ -71,7 +81,12 @@ export function NoticeMarqueeContinuous({ children, width, startDelay, marqueeKe
   }, []);
 
   return (
-    <div ref={windowRef} className={className} style={{ width: width ?? '100%', overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid="notice-marquee">
+    <div
+      ref={windowRef}
+      className={className}
+      style={{ width: width ?? '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
+      data-testid="notice-marquee"
+    >
       <div style={{ display: 'inline-flex', alignItems: 'center', height: '100%' }}>{children}</div>
     </div>
   );

@@ -36,11 +36,26 @@ export function NumberTimer() {
 
   if (count < 1) return null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="number-timer" data-count={count}>
-      <div ref={digit} style={{ color: '#fff', fontWeight: 900, fontSize: '20vh', lineHeight: 1.2, transform: 'scale(0)' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid="number-timer"
+      data-count={count}
+    >
+      <div
+        ref={digit}
+        style={{ color: '#fff', fontWeight: 900, fontSize: '20vh', lineHeight: 1.2, transform: 'scale(0)' }}
+      >
         {count}
       </div>
-      <div style={{ width: 100, height: 65, background: 'rgba(0, 0, 0, 0.05)', borderRadius: 100, transform: 'perspective(400px) rotateX(72deg)' }} />
+      <div
+        style={{
+          width: 100,
+          height: 65,
+          background: 'rgba(0, 0, 0, 0.05)',
+          borderRadius: 100,
+          transform: 'perspective(400px) rotateX(72deg)',
+        }}
+      />
     </div>
   );
 }

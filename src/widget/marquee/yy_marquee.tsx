@@ -105,7 +105,11 @@ export function YYMarquee({ children, spacing, stepDistance, stepDuration }: YYM
     </div>
   );
   return (
-    <div ref={viewRef} style={{ overflow: 'hidden', width: '100%', height: '100%', pointerEvents: 'none' }} data-testid="yy-marquee">
+    <div
+      ref={viewRef}
+      style={{ overflow: 'hidden', width: '100%', height: '100%', pointerEvents: 'none' }}
+      data-testid="yy-marquee"
+    >
       <div ref={trackRef} style={{ display: 'flex', height: '100%', willChange: 'transform' }}>
         {Array.from({ length: copies }, (_, i) => round(i))}
       </div>

@@ -82,7 +82,12 @@ export class PageController {
     this.active = true;
     const movement = this.movement;
     this.emit('start');
-    await this.animator.start(this._page, this.clampPage(i), options.durationMs ?? PageController.settleMs, options.curve ?? Curves.ease);
+    await this.animator.start(
+      this._page,
+      this.clampPage(i),
+      options.durationMs ?? PageController.settleMs,
+      options.curve ?? Curves.ease,
+    );
     if (movement === this.movement) this.rest();
   }
 

@@ -30,7 +30,8 @@ function pager(physics: 'page' | 'never' = 'page') {
   const root = screen.getByTestId('pages');
   const drag = (xs: number[]) => {
     fireEvent.pointerDown(root, { pointerId: 1, clientX: xs[0], clientY: 100, button: 0, pointerType: 'touch' });
-    for (const x of xs.slice(1)) fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 100, pointerType: 'touch' });
+    for (const x of xs.slice(1))
+      fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 100, pointerType: 'touch' });
     fireEvent.pointerUp(root, { pointerId: 1, clientX: xs.at(-1), clientY: 100, pointerType: 'touch' });
   };
   return { controller, pressed, changed, drag, track: root.firstElementChild as HTMLElement };
@@ -53,7 +54,13 @@ describe('PageView', () => {
     fireEvent.click(screen.getByText('page 0'));
     expect(pressed).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(400));
-    fireEvent.pointerDown(screen.getByText('page 1'), { pointerId: 2, clientX: 100, clientY: 100, button: 0, pointerType: 'touch' });
+    fireEvent.pointerDown(screen.getByText('page 1'), {
+      pointerId: 2,
+      clientX: 100,
+      clientY: 100,
+      button: 0,
+      pointerType: 'touch',
+    });
     fireEvent.pointerUp(screen.getByText('page 1'), { pointerId: 2, clientX: 100, clientY: 100, pointerType: 'touch' });
     fireEvent.click(screen.getByText('page 1'));
     expect(pressed).toHaveBeenCalledWith(1);
@@ -61,9 +68,25 @@ describe('PageView', () => {
 
   it('ignores a drag across the paging axis and every drag without hand swipes', () => {
     const { controller } = pager();
-    fireEvent.pointerDown(screen.getByTestId('pages'), { pointerId: 1, clientX: 100, clientY: 100, button: 0, pointerType: 'touch' });
-    fireEvent.pointerMove(screen.getByTestId('pages'), { pointerId: 1, clientX: 105, clientY: 160, pointerType: 'touch' });
-    fireEvent.pointerMove(screen.getByTestId('pages'), { pointerId: 1, clientX: 20, clientY: 170, pointerType: 'touch' });
+    fireEvent.pointerDown(screen.getByTestId('pages'), {
+      pointerId: 1,
+      clientX: 100,
+      clientY: 100,
+      button: 0,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerMove(screen.getByTestId('pages'), {
+      pointerId: 1,
+      clientX: 105,
+      clientY: 160,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerMove(screen.getByTestId('pages'), {
+      pointerId: 1,
+      clientX: 20,
+      clientY: 170,
+      pointerType: 'touch',
+    });
     fireEvent.pointerUp(screen.getByTestId('pages'), { pointerId: 1, clientX: 20, clientY: 170, pointerType: 'touch' });
     expect(controller.page).toBe(0);
     cleanup();

@@ -29,7 +29,17 @@ export interface PageViewProps {
   testId?: string;
 }
 
-export function PageView({ controller, children, axis = 'horizontal', physics = 'page', order, onPageChanged, className, style, testId }: PageViewProps) {
+export function PageView({
+  controller,
+  children,
+  axis = 'horizontal',
+  physics = 'page',
+  order,
+  onPageChanged,
+  className,
+  style,
+  testId,
+}: PageViewProps) {
   // Positive towards later pages: the finger moves left (or up).
   const drag = useAxisDrag<HTMLDivElement>(
     axis,
@@ -91,7 +101,12 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
   return (
     <div
       ref={rootRef}
-      className={[css.view, horizontal ? css.horizontal : css.vertical, drag.dragging ? css.dragging : '', className ?? ''].join(' ')}
+      className={[
+        css.view,
+        horizontal ? css.horizontal : css.vertical,
+        drag.dragging ? css.dragging : '',
+        className ?? '',
+      ].join(' ')}
       style={style}
       data-testid={testId}
       {...drag.bind}
@@ -104,7 +119,9 @@ export function PageView({ controller, children, axis = 'horizontal', physics = 
               key={i}
               className={css.page}
               data-page={i}
-              style={{ transform: horizontal ? `translate3d(${slot * 100}%, 0, 0)` : `translate3d(0, ${slot * 100}%, 0)` }}
+              style={{
+                transform: horizontal ? `translate3d(${slot * 100}%, 0, 0)` : `translate3d(0, ${slot * 100}%, 0)`,
+              }}
             >
               {child}
             </div>

@@ -26,10 +26,33 @@ export function CustomJPasswordField({ data }: { data: string }) {
   const H = 95;
   const cell = W / 6;
   return (
-    <svg viewBox={`0 0 ${W} ${H}`} className={css.field} data-testid="pay-password-field" data-length={data.length} aria-label="pay password">
-      <rect x={0.5} y={0.5} width={W - 1} height={H - 1} rx={H / 12} fill="none" stroke="rgba(0,0,0,0.259)" vectorEffect="non-scaling-stroke" />
+    <svg
+      viewBox={`0 0 ${W} ${H}`}
+      className={css.field}
+      data-testid="pay-password-field"
+      data-length={data.length}
+      aria-label="pay password"
+    >
+      <rect
+        x={0.5}
+        y={0.5}
+        width={W - 1}
+        height={H - 1}
+        rx={H / 12}
+        fill="none"
+        stroke="rgba(0,0,0,0.259)"
+        vectorEffect="non-scaling-stroke"
+      />
       {[1, 2, 3, 4, 5].map((i) => (
-        <line key={i} x1={i * cell} x2={i * cell} y1={0} y2={H} stroke="rgba(0,0,0,0.259)" vectorEffect="non-scaling-stroke" />
+        <line
+          key={i}
+          x1={i * cell}
+          x2={i * cell}
+          y1={0}
+          y2={H}
+          stroke="rgba(0,0,0,0.259)"
+          vectorEffect="non-scaling-stroke"
+        />
       ))}
       {[...data.slice(0, PASSWORD_LENGTH)].map((_, i) => (
         <circle key={i} cx={i * cell + W / 12} cy={H / 2} r={cell / 8} fill="#000" />
@@ -39,10 +62,26 @@ export function CustomJPasswordField({ data }: { data: string }) {
 }
 
 const ROWS: ReadonlyArray<ReadonlyArray<[string, KeyboardKey]>> = [
-  [['1', '1'], ['2', '2'], ['3', '3']],
-  [['4', '4'], ['5', '5'], ['6', '6']],
-  [['7', '7'], ['8', '8'], ['9', '9']],
-  [['删除', 'del'], ['0', '0'], ['确定', 'commit']],
+  [
+    ['1', '1'],
+    ['2', '2'],
+    ['3', '3'],
+  ],
+  [
+    ['4', '4'],
+    ['5', '5'],
+    ['6', '6'],
+  ],
+  [
+    ['7', '7'],
+    ['8', '8'],
+    ['9', '9'],
+  ],
+  [
+    ['删除', 'del'],
+    ['0', '0'],
+    ['确定', 'commit'],
+  ],
 ];
 
 function MyKeyboard({ onKey, onHide }: { onKey: (key: KeyboardKey) => void; onHide: () => void }) {
@@ -129,7 +168,13 @@ export function MainKeyboard({ callback, money, type = 2, moneyWidget }: MainKey
           <CustomJPasswordField data={logic.text} />
         </div>
       </div>
-      <button type="button" className={css.close} aria-label="close" data-testid="pay-close" onClick={() => closeRef.current()}>
+      <button
+        type="button"
+        className={css.close}
+        aria-label="close"
+        data-testid="pay-close"
+        onClick={() => closeRef.current()}
+      >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M5 5l14 14M19 5 5 19" stroke="#000" strokeWidth="2" strokeLinecap="round" />
         </svg>

@@ -13,7 +13,9 @@ import { HEADER_HEIGHT, type RefreshHeaderProps } from './refresh_header';
 import css from './pai_drop_header.module.css';
 
 // Loads after the first screen: the header shows only once a list is pulled.
-export const dropHeaderCode = laterView(() => withAllTexts(() => import('./pai_drop_header').then((m) => m.PaiDropHeader)));
+export const dropHeaderCode = laterView(() =>
+  withAllTexts(() => import('./pai_drop_header').then((m) => m.PaiDropHeader)),
+);
 
 function StandIn({ state, handle }: RefreshHeaderProps) {
   useImperativeHandle(
@@ -30,7 +32,15 @@ function StandIn({ state, handle }: RefreshHeaderProps) {
     }),
     [],
   );
-  return <div className={css.box} style={{ height: HEADER_HEIGHT }} data-testid="refresh-header" data-state={state} data-stand-in="" />;
+  return (
+    <div
+      className={css.box}
+      style={{ height: HEADER_HEIGHT }}
+      data-testid="refresh-header"
+      data-state={state}
+      data-stand-in=""
+    />
+  );
 }
 
 export function LaterDropHeader(props: RefreshHeaderProps) {

@@ -19,7 +19,11 @@ export function makeNoDataPicInfo(text: string): ReactNode {
   return (
     <div className={css.noData} data-testid="no-data">
       <div className={css.noDataBox} style={{ width: u(400), height: u(400) }}>
-        <img src={assetSrc('img/live_sy/no_content.png')} alt="" style={{ width: u(200), height: u(200), objectFit: 'fill' }} />
+        <img
+          src={assetSrc('img/live_sy/no_content.png')}
+          alt=""
+          style={{ width: u(200), height: u(200), objectFit: 'fill' }}
+        />
         <span className={css.noDataText}>{text}</span>
       </div>
     </div>
@@ -89,7 +93,16 @@ export interface IconTextWidgetProps {
 }
 
 /** An icon over a one-line label; a network picture when the path starts with "http", else an asset. */
-export function IconTextWidget({ iconWidth = 80, iconHeight = 80, topGap = 0, labelGap = 10, icon, label, fontSize = 12, color = 0xffffffff }: IconTextWidgetProps) {
+export function IconTextWidget({
+  iconWidth = 80,
+  iconHeight = 80,
+  topGap = 0,
+  labelGap = 10,
+  icon,
+  label,
+  fontSize = 12,
+  color = 0xffffffff,
+}: IconTextWidgetProps) {
   return (
     <div className={css.iconText}>
       <span />

@@ -23,7 +23,13 @@ function NetBar({ model }: { model: NetStatusModel }) {
   if (text === null) return null;
   return (
     // Takes the taps over it and does nothing with them.
-    <div className={css.netBar} style={{ height: u(80) }} data-testid="no-network-bar" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+    <div
+      className={css.netBar}
+      style={{ height: u(80) }}
+      data-testid="no-network-bar"
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
       {text}
     </div>
   );
@@ -33,7 +39,13 @@ function NetBar({ model }: { model: NetStatusModel }) {
  * The page with the no-network bar over its top. Only the bar follows the network model; the
  * page (the child) is not rendered again when the flags change.
  */
-export const NoNetworkBarWidget = memo(function NoNetworkBarWidget({ child, model }: { child: ReactNode; model?: NetStatusModel }) {
+export const NoNetworkBarWidget = memo(function NoNetworkBarWidget({
+  child,
+  model,
+}: {
+  child: ReactNode;
+  model?: NetStatusModel;
+}) {
   const provided = useMaybeRead(NetStatusModelToken);
   const m = model ?? provided;
   return (

@@ -38,7 +38,10 @@ function DoneIcon() {
 function CloseIcon() {
   return (
     <svg viewBox="0 0 24 24" className={css.icon} aria-hidden="true">
-      <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" fill="currentColor" />
+      <path
+        d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
+        fill="currentColor"
+      />
     </svg>
   );
 }
@@ -55,7 +58,12 @@ function AutoRenewIcon() {
   );
 }
 
-export function PaiDropHeader({ state, reverse = false, handle, completeView }: RefreshHeaderProps & { completeView?: ReactNode }) {
+export function PaiDropHeader({
+  state,
+  reverse = false,
+  handle,
+  completeView,
+}: RefreshHeaderProps & { completeView?: ReactNode }) {
   const path = useRef<SVGPathElement | null>(null);
   const area = useRef<HTMLDivElement | null>(null);
   const drop = useRef(0);
@@ -113,7 +121,14 @@ export function PaiDropHeader({ state, reverse = false, handle, completeView }: 
   let content: ReactNode;
   switch (state) {
     case 'refreshing':
-      content = <img className={css.loading} src={assetSrc('img/common/paidrop_header_loading.gif')} alt="" data-testid="refresh-loading" />;
+      content = (
+        <img
+          className={css.loading}
+          src={assetSrc('img/common/paidrop_header_loading.gif')}
+          alt=""
+          data-testid="refresh-loading"
+        />
+      );
       break;
     case 'completed':
       content = completeView ?? (
@@ -138,7 +153,14 @@ export function PaiDropHeader({ state, reverse = false, handle, completeView }: 
     case 'ready':
       content = (
         <div ref={area} className={css.dropArea} style={{ opacity: fade.current }} data-testid="refresh-drop">
-          <svg className={css.drop} style={reverse ? { transform: 'rotate(180deg)' } : undefined} width="1" height={HEADER_HEIGHT} overflow="visible" aria-hidden="true">
+          <svg
+            className={css.drop}
+            style={reverse ? { transform: 'rotate(180deg)' } : undefined}
+            width="1"
+            height={HEADER_HEIGHT}
+            overflow="visible"
+            aria-hidden="true"
+          >
             <path ref={path} d={dropPath(0, drop.current)} fill={DROP_COLOUR} data-testid="refresh-drop-path" />
             <circle cx="0" cy="20" r="12" fill={DROP_COLOUR} />
           </svg>
@@ -152,7 +174,14 @@ export function PaiDropHeader({ state, reverse = false, handle, completeView }: 
       content = null;
   }
   return (
-    <div className={state === 'idle' || state === 'canRefresh' || state === 'ready' ? css.box : `${css.box} ${css.centred}`} style={{ height: HEADER_HEIGHT }} data-testid="refresh-header" data-state={state}>
+    <div
+      className={
+        state === 'idle' || state === 'canRefresh' || state === 'ready' ? css.box : `${css.box} ${css.centred}`
+      }
+      style={{ height: HEADER_HEIGHT }}
+      data-testid="refresh-header"
+      data-state={state}
+    >
       {content}
     </div>
   );

@@ -18,7 +18,12 @@ import type { RefreshController } from '@/provider/refresh_controller';
 import { useSelect } from '@/provider/provider_hooks';
 import { report } from '@/utility/debug_info';
 import { LaterDropHeader } from './later_drop_header';
-import { COMPLETE_DURATION_MS, HEADER_HEIGHT, type RefreshHeaderHandle, type RefreshHeaderProps } from './refresh_header';
+import {
+  COMPLETE_DURATION_MS,
+  HEADER_HEIGHT,
+  type RefreshHeaderHandle,
+  type RefreshHeaderProps,
+} from './refresh_header';
 import css from './smart_refresher.module.css';
 
 export interface SmartRefresherProps {
@@ -321,7 +326,11 @@ export function SmartRefresher({
   return (
     <div
       ref={setScroller}
-      className={className ? `${css.scroller} ${className}` : css.scroller} data-testid={testId} data-header={headerState} data-footer={footerState}>
+      className={className ? `${css.scroller} ${className}` : css.scroller}
+      data-testid={testId}
+      data-header={headerState}
+      data-footer={footerState}
+    >
       {enablePullDown ? (
         <div ref={headerBox} className={css.header} style={{ transform: `translate3d(0, ${-HEADER_HEIGHT}px, 0)` }}>
           {header({ state: headerState, handle: headerHandle })}

@@ -10,7 +10,8 @@ function svg(body: string, w: number, h: number): string {
   )}`;
 }
 
-const GOLD = '<defs><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff4a8"/><stop offset="0.55" stop-color="#ffc21a"/><stop offset="1" stop-color="#ff7a00"/></linearGradient></defs>';
+const GOLD =
+  '<defs><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff4a8"/><stop offset="0.55" stop-color="#ffc21a"/><stop offset="1" stop-color="#ff7a00"/></linearGradient></defs>';
 
 /** A count glyph in gold with a dark outline, as the banners' digit pictures. */
 function glyph(t: string, w = 36): string {
@@ -29,9 +30,12 @@ function strip(from: string, to: string, mark: string): string {
   );
 }
 
-const bell = '<g transform="translate(14 12)"><path d="M18 4 C8 4 6 14 6 22 L2 30 H34 L30 22 C30 14 28 4 18 4 Z" fill="#fff"/><circle cx="18" cy="33" r="4" fill="#fff"/></g>';
-const giftBox = '<g transform="translate(12 12)"><rect x="2" y="14" width="32" height="22" rx="3" fill="#fff"/><rect x="0" y="8" width="36" height="8" rx="2" fill="#ffe07a"/><rect x="16" y="8" width="4" height="28" fill="#ff4d6d"/></g>';
-const card = '<g transform="translate(12 14)"><rect x="0" y="0" width="36" height="28" rx="4" fill="#fff"/><rect x="0" y="7" width="36" height="5" fill="#6b4cff"/></g>';
+const bell =
+  '<g transform="translate(14 12)"><path d="M18 4 C8 4 6 14 6 22 L2 30 H34 L30 22 C30 14 28 4 18 4 Z" fill="#fff"/><circle cx="18" cy="33" r="4" fill="#fff"/></g>';
+const giftBox =
+  '<g transform="translate(12 12)"><rect x="2" y="14" width="32" height="22" rx="3" fill="#fff"/><rect x="0" y="8" width="36" height="8" rx="2" fill="#ffe07a"/><rect x="16" y="8" width="4" height="28" fill="#ff4d6d"/></g>';
+const card =
+  '<g transform="translate(12 14)"><rect x="0" y="0" width="36" height="28" rx="4" fill="#fff"/><rect x="0" y="7" width="36" height="5" fill="#6b4cff"/></g>';
 
 const digits: Record<string, string> = {};
 for (let d = 0; d <= 9; d++) digits[`img/common/font_${d}.png`] = glyph(String(d));

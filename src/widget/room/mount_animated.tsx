@@ -21,11 +21,24 @@ import { u } from '../style/units';
 import { GiftAnimated } from './gift_animated';
 import css from './mount_animated.module.css';
 
-export function RoomPlayerCarShow({ queues, nowSecond, play }: { queues?: EntranceQueues; nowSecond?: () => number; play?: GiftAnimatedDeps }) {
+export function RoomPlayerCarShow({
+  queues,
+  nowSecond,
+  play,
+}: {
+  queues?: EntranceQueues;
+  nowSecond?: () => number;
+  play?: GiftAnimatedDeps;
+}) {
   const fromPage = useRead(RoomPlayerModelToken);
   const roomPage = useMaybeRead(RoomPageModelToken);
   const [animDeps] = useState(() => play ?? appGiftAnimatedDeps(roomPage));
-  const show = useModel(useOwnedModel(() => new RoomPlayerCarShowModel(queues ?? fromPage, nowSecond ?? appEntranceDeps().nowSecond), (m) => m.start()));
+  const show = useModel(
+    useOwnedModel(
+      () => new RoomPlayerCarShowModel(queues ?? fromPage, nowSecond ?? appEntranceDeps().nowSecond),
+      (m) => m.start(),
+    ),
+  );
   const cur = show.current;
   if (!cur) return null;
   const key = show.playKey;
@@ -59,16 +72,42 @@ export interface MountAnimatedProps {
 export const PLATE_W = 825 * 0.6;
 export const PLATE_H = 183 * 0.6;
 
-export function MountAnimated({ item, nickname, avatar, vipLevel, useRoomPlayer, playKey, onComplete, deps }: MountAnimatedProps) {
+export function MountAnimated({
+  item,
+  nickname,
+  avatar,
+  vipLevel,
+  useRoomPlayer,
+  playKey,
+  onComplete,
+  deps,
+}: MountAnimatedProps) {
   const s = useS();
   // The light is made once per view and stays in place.
-  const [light] = useState(() => <img className={css.light} src={assetSrc('img/common/ic_seat_drive_light.png')} alt="" />);
+  const [light] = useState(() => (
+    <img className={css.light} src={assetSrc('img/common/ic_seat_drive_light.png')} alt="" />
+  ));
   const vip = vipLevel ?? 0;
   return (
     <div className={css.layer} data-testid="mount-animated">
-      <GiftAnimated key={playKey} item={item} useRoomPlayer={useRoomPlayer ?? false} onComplete={onComplete} deps={deps} />
-      <div className={css.plate} style={{ width: u(PLATE_W), height: u(PLATE_H), top: u(280) }} data-testid="mount-plate">
-        <img className={css.plateBg} style={{ left: vip >= 1 ? u(14) : 0 }} src={assetSrc('img/common/bg_seat_drive_user_pop.png')} alt="" />
+      <GiftAnimated
+        key={playKey}
+        item={item}
+        useRoomPlayer={useRoomPlayer ?? false}
+        onComplete={onComplete}
+        deps={deps}
+      />
+      <div
+        className={css.plate}
+        style={{ width: u(PLATE_W), height: u(PLATE_H), top: u(280) }}
+        data-testid="mount-plate"
+      >
+        <img
+          className={css.plateBg}
+          style={{ left: vip >= 1 ? u(14) : 0 }}
+          src={assetSrc('img/common/bg_seat_drive_user_pop.png')}
+          alt=""
+        />
         <div className={css.headAndName}>
           {getHeadWithFrame(avatar, vipLevel, 128, 128)}
           <div className={css.lines}>

@@ -29,11 +29,18 @@ export const NOTICE_SLIDE_MS = 500;
 
 export function RoomGiftNoticeShow() {
   const model = useRead(RoomGiftNoticeModelToken);
-  const show = useModel(useOwnedModel(() => new RoomGiftNoticeShowModel(model), (m) => m.start()));
+  const show = useModel(
+    useOwnedModel(
+      () => new RoomGiftNoticeShowModel(model),
+      (m) => m.start(),
+    ),
+  );
   const cur = show.curBanner;
   return (
     <div className={css.layer} data-testid="room-gift-notice-show">
-      {cur && <RoomGiftNoticeBanner key={cur.key} entry={cur.entry} noticeKey={cur.key} onComplete={show._onComplete} />}
+      {cur && (
+        <RoomGiftNoticeBanner key={cur.key} entry={cur.entry} noticeKey={cur.key} onComplete={show._onComplete} />
+      )}
     </div>
   );
 }
@@ -64,7 +71,11 @@ export function RoomGiftNoticeBanner({ entry, noticeKey, onComplete }: RoomGiftN
     const text = typeof entry.desc === 'string' ? entry.desc : '';
     const marquee = (width?: string) => (
       <div className={css.marqueeBox} style={width ? { width } : undefined}>
-        <NoticeMarqueeContinuous startDelay={NOTICE_SLIDE_MS} marqueeKey={noticeKey} onFinished={() => setLeaving(true)}>
+        <NoticeMarqueeContinuous
+          startDelay={NOTICE_SLIDE_MS}
+          marqueeKey={noticeKey}
+          onFinished={() => setLeaving(true)}
+        >
           <span className={css.text} data-testid="notice-text">
             {text}
           </span>
@@ -74,7 +85,10 @@ export function RoomGiftNoticeBanner({ entry, noticeKey, onComplete }: RoomGiftN
     if (GIFT_TYPES.has(type)) {
       const other = isOtherRoom(entry, roomId);
       return (
-        <div className={`${css.strip} ${css.gift}`} style={{ backgroundImage: `url("${assetSrc('img/live_room/notice_gift.png')}")` }}>
+        <div
+          className={`${css.strip} ${css.gift}`}
+          style={{ backgroundImage: `url("${assetSrc('img/live_room/notice_gift.png')}")` }}
+        >
           {marquee(`calc(${other ? 530 : 640} * var(--u))`)}
           {other && (
             <span className={css.go} data-testid="notice-go">
@@ -93,7 +107,10 @@ export function RoomGiftNoticeBanner({ entry, noticeKey, onComplete }: RoomGiftN
     }
     if (!text) return null;
     return (
-      <div className={`${css.strip} ${css.room}`} style={{ backgroundImage: `url("${assetSrc('img/live_room/notice_room.png')}")` }}>
+      <div
+        className={`${css.strip} ${css.room}`}
+        style={{ backgroundImage: `url("${assetSrc('img/live_room/notice_room.png')}")` }}
+      >
         {marquee()}
       </div>
     );
@@ -131,7 +148,12 @@ export function RoomGiftNoticeBanner({ entry, noticeKey, onComplete }: RoomGiftN
   };
 
   return (
-    <div className={leaving ? `${css.banner} ${css.out}` : css.banner} onClick={onTap} data-testid="notice-banner" data-notice-type={String(entry.notice_type ?? '')}>
+    <div
+      className={leaving ? `${css.banner} ${css.out}` : css.banner}
+      onClick={onTap}
+      data-testid="notice-banner"
+      data-notice-type={String(entry.notice_type ?? '')}
+    >
       {body}
     </div>
   );

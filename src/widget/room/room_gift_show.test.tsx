@@ -15,14 +15,29 @@ const CDN = 'http://cdn.test';
 
 function item(fields: Record<string, unknown>): Item {
   const it = new Item();
-  it.init({ name: '跑車', is_animated: 7, kefile_url: '/static/upload/gift/castle.svga', anim_zip_name: 'castle', play_type: 4, show_user: 1, ...fields });
+  it.init({
+    name: '跑車',
+    is_animated: 7,
+    kefile_url: '/static/upload/gift/castle.svga',
+    anim_zip_name: 'castle',
+    play_type: 4,
+    show_user: 1,
+    ...fields,
+  });
   return it;
 }
 
 /** A gift row of the room as the tunnel pushes it. */
 function giftRow(itemId: number, count: number, nickname = 'Ann'): RoomMsg {
   const m = new RoomMsg();
-  m.init({ id: 1, room_id: ROOM, content_type: 8, optcode: 3, nickname, content: JSON.stringify({ optcode: 3, item_id: itemId, count }) });
+  m.init({
+    id: 1,
+    room_id: ROOM,
+    content_type: 8,
+    optcode: 3,
+    nickname,
+    content: JSON.stringify({ optcode: 3, item_id: itemId, count }),
+  });
   return m;
 }
 
@@ -132,11 +147,24 @@ async function mount(h: Harness) {
 
 describe('the full-screen gift layer', () => {
   it('plays a count-3 SVGA gift three times in a row, full screen exactly for play_type 4, with the caption', async () => {
-    const h = harness([item({ id: 6 }), item({ id: 8, name: '火箭', play_type: 1, show_user: 0, watermark: 'watermark' })]);
+    const h = harness([
+      item({ id: 6 }),
+      item({ id: 8, name: '火箭', play_type: 1, show_user: 0, watermark: 'watermark' }),
+    ]);
     await mount(h);
     h.push([giftRow(6, 3)]);
     await turn();
-    expect(h.calls).toEqual([{ method: 'playSvga', args: { filename: '/downloadLite/cdn.test/static/upload/gift/castle.svga', waterMaskName: null, fullScreen: true, onComplete: undefined } }]);
+    expect(h.calls).toEqual([
+      {
+        method: 'playSvga',
+        args: {
+          filename: '/downloadLite/cdn.test/static/upload/gift/castle.svga',
+          waterMaskName: null,
+          fullScreen: true,
+          onComplete: undefined,
+        },
+      },
+    ]);
     expect(screen.getByTestId('room-gift-caption').textContent).toBe('Ann送了跑車');
     for (const id of [1, 2]) {
       h.complete('svga', id);
@@ -149,16 +177,30 @@ describe('the full-screen gift layer', () => {
 
     h.push([giftRow(8, 1, 'Bob')]);
     await turn();
-    expect(h.calls.filter((c) => c.method === 'playSvga')[3]!.args).toMatchObject({ fullScreen: false, waterMaskName: 'watermark' });
+    expect(h.calls.filter((c) => c.method === 'playSvga')[3]!.args).toMatchObject({
+      fullScreen: false,
+      waterMaskName: 'watermark',
+    });
     expect(screen.queryByTestId('room-gift-caption')).toBeNull();
   });
 
   it('plays a WebP gift on the room player from folder + anim_zip_name', async () => {
-    const h = harness([item({ id: 5, is_animated: 6, kefile_url: '/static/upload/gift/heart.webp', anim_zip_name: 'heart.webp' })]);
+    const h = harness([
+      item({ id: 5, is_animated: 6, kefile_url: '/static/upload/gift/heart.webp', anim_zip_name: 'heart.webp' }),
+    ]);
     await mount(h);
     h.push([giftRow(5, 1)]);
     await turn();
-    expect(h.calls).toEqual([{ method: 'playWebp', args: { filename: '/downloadLite/cdn.test/static/upload/gift/heart.webp', fullScreen: true, onComplete: undefined } }]);
+    expect(h.calls).toEqual([
+      {
+        method: 'playWebp',
+        args: {
+          filename: '/downloadLite/cdn.test/static/upload/gift/heart.webp',
+          fullScreen: true,
+          onComplete: undefined,
+        },
+      },
+    ]);
   });
 
   it('an unsupported kind toasts once per unit and plays nothing', async () => {
@@ -245,13 +287,21 @@ describe('the full-screen gift layer', () => {
     await turn();
     await turn();
     expect(unzip).toHaveBeenCalledWith('/downloadLite/cdn.test/static/upload/gift/anim_1.zip');
-    expect(h.calls).toEqual([{ method: 'playSvga', args: expect.objectContaining({ filename: '/downloadLite/cdn.test/static/upload/gift/anim_1/anim_1.svga' }) }]);
+    expect(h.calls).toEqual([
+      {
+        method: 'playSvga',
+        args: expect.objectContaining({ filename: '/downloadLite/cdn.test/static/upload/gift/anim_1/anim_1.svga' }),
+      },
+    ]);
   });
 
   it.each(['/etc/passwd', '../../other/x', 'a/../../b', 'a\\b', 'http://evil.test/x', 'file:x', ''])(
     'an animation name %j that would leave its folder plays nothing',
     async (name) => {
-      const h = harness([item({ id: 6, anim_zip_name: name }), item({ id: 5, is_animated: 6, anim_zip_name: name, kefile_url: '/g/h.webp' })]);
+      const h = harness([
+        item({ id: 6, anim_zip_name: name }),
+        item({ id: 5, is_animated: 6, anim_zip_name: name, kefile_url: '/g/h.webp' }),
+      ]);
       await mount(h);
       h.push([giftRow(6, 1), giftRow(5, 1)]);
       for (let i = 0; i < 4; i++) await turn();

@@ -24,12 +24,20 @@ export function RoomGiftLayer({ deps }: { deps?: RoomGiftLayerDeps }) {
 }
 
 function RoomGiftQueueHost({ deps }: { deps: RoomGiftLayerDeps }) {
-  const queue = useOwnedModel(() => new RoomGiftMsgModel(deps.queue), (m) => m.init());
+  const queue = useOwnedModel(
+    () => new RoomGiftMsgModel(deps.queue),
+    (m) => m.init(),
+  );
   return <RoomGiftShow queue={queue} deps={deps} />;
 }
 
 export function RoomGiftShow({ queue, deps }: { queue: RoomGiftMsgModel; deps: RoomGiftLayerDeps }) {
-  const show = useModel(useOwnedModel(() => new RoomGiftShowModel(queue, deps.nowSecond), (m) => m.start()));
+  const show = useModel(
+    useOwnedModel(
+      () => new RoomGiftShowModel(queue, deps.nowSecond),
+      (m) => m.start(),
+    ),
+  );
   const s = useS();
   const cur = show.current;
   if (!cur) return null;

@@ -8,7 +8,12 @@ import type { RoomPlayer } from '@/model/rows/room_player';
 import { useOwnedModel } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
 import { appRoomMsgPopDeps } from '@/view_model/room/room_banner_deps';
-import { RoomMsgPopModel, RoomMsgPopShowModel, type FlyingPop, type RoomMsgPopDeps } from '@/view_model/room/room_msg_pop_model';
+import {
+  RoomMsgPopModel,
+  RoomMsgPopShowModel,
+  type FlyingPop,
+  type RoomMsgPopDeps,
+} from '@/view_model/room/room_msg_pop_model';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
 import { styleDeps } from '../style/style_widget_deps';
@@ -31,8 +36,16 @@ export function RoomMsgPopShow({ deps }: { deps?: RoomMsgPopDeps }) {
 
 function PopLanes({ areaHeight, deps }: { areaHeight: number; deps?: RoomMsgPopDeps }) {
   const [made] = useState(() => deps ?? appRoomMsgPopDeps());
-  const model = useOwnedModel(() => new RoomMsgPopModel(made), (m) => m.init());
-  const show = useModel(useOwnedModel(() => new RoomMsgPopShowModel(model, areaHeight), (s) => s.start()));
+  const model = useOwnedModel(
+    () => new RoomMsgPopModel(made),
+    (m) => m.init(),
+  );
+  const show = useModel(
+    useOwnedModel(
+      () => new RoomMsgPopShowModel(model, areaHeight),
+      (s) => s.start(),
+    ),
+  );
   return (
     <>
       {[...show.popBanners.values()].map((pop) => (
@@ -53,11 +66,17 @@ function badges(player: RoomPlayer) {
       </span>
       {vip > 0 && (
         <span className={css.badge} style={{ width: u(80) }}>
-          {!mystery && <ImagePlayerWidget url={styleDeps().cdnUrl(medal ?? '')} width={u(80)} height={u(34)} fit="contain" />}
+          {!mystery && (
+            <ImagePlayerWidget url={styleDeps().cdnUrl(medal ?? '')} width={u(80)} height={u(34)} fit="contain" />
+          )}
         </span>
       )}
-      {(player.room_admin ?? 0) > 0 && <span className={css.badge}>{!mystery && <img src={assetSrc('img/common/room_admin.png')} alt="" />}</span>}
-      {(player.luck_num ?? 0) > 0 && <span className={css.badge}>{!mystery && <img src={assetSrc('img/common/icon_luckey_num.png')} alt="" />}</span>}
+      {(player.room_admin ?? 0) > 0 && (
+        <span className={css.badge}>{!mystery && <img src={assetSrc('img/common/room_admin.png')} alt="" />}</span>
+      )}
+      {(player.luck_num ?? 0) > 0 && (
+        <span className={css.badge}>{!mystery && <img src={assetSrc('img/common/icon_luckey_num.png')} alt="" />}</span>
+      )}
     </span>
   );
 }
@@ -79,7 +98,13 @@ export function PopMsgBanner({ pop }: { pop: FlyingPop }) {
             <span data-testid="pop-msg-text">{entry.msg}</span>
           </div>
         </div>
-        <div className={css.head}>{mystery ? <img src={assetSrc('img/common/hide_head.png')} alt="" /> : getHeadWithFrame(entry.avatar, player.vip_level, 108, 108)}</div>
+        <div className={css.head}>
+          {mystery ? (
+            <img src={assetSrc('img/common/hide_head.png')} alt="" />
+          ) : (
+            getHeadWithFrame(entry.avatar, player.vip_level, 108, 108)
+          )}
+        </div>
       </div>
     );
   });

@@ -12,7 +12,11 @@ import { useOwnedModel, useRead } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
 import { subUtf8String } from '@/utility/utils';
 import { appEntranceDeps, type EntranceDeps } from '@/view_model/room/room_banner_deps';
-import { RoomPlayerJoinShowModel, RoomVipJoinShowModel, type EntranceQueues } from '@/view_model/room/room_entrance_show_model';
+import {
+  RoomPlayerJoinShowModel,
+  RoomVipJoinShowModel,
+  type EntranceQueues,
+} from '@/view_model/room/room_entrance_show_model';
 import { RoomPlayerModelToken } from '@/view_model/room/room_player_model';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
@@ -24,7 +28,12 @@ import css from './room_player_join_show.module.css';
 export function RoomPlayerJoinShow({ queues, deps }: { queues?: EntranceQueues; deps?: EntranceDeps }) {
   const fromPage = useRead(RoomPlayerModelToken);
   const [made] = useState(() => deps ?? appEntranceDeps());
-  const show = useModel(useOwnedModel(() => new RoomPlayerJoinShowModel(queues ?? fromPage, made.isPaused), (m) => m.start()));
+  const show = useModel(
+    useOwnedModel(
+      () => new RoomPlayerJoinShowModel(queues ?? fromPage, made.isPaused),
+      (m) => m.start(),
+    ),
+  );
   const rows = show.wheelRows;
   return (
     <div className={css.joinStrip} data-testid="room-player-join-show" data-step={show.offsetIndex}>
@@ -54,7 +63,12 @@ export function RoomPlayerJoinBanner({ player }: { player: RoomPlayer }) {
 export function RoomVipPlayerJoinShow({ queues, deps }: { queues?: EntranceQueues; deps?: EntranceDeps }) {
   const fromPage = useRead(RoomPlayerModelToken);
   const [made] = useState(() => deps ?? appEntranceDeps());
-  const show = useModel(useOwnedModel(() => new RoomVipJoinShowModel(queues ?? fromPage), (m) => m.start()));
+  const show = useModel(
+    useOwnedModel(
+      () => new RoomVipJoinShowModel(queues ?? fromPage),
+      (m) => m.start(),
+    ),
+  );
   const cur = show.current;
   return (
     <div className={css.vipStrip} data-testid="room-vip-join-show">
@@ -87,17 +101,31 @@ export function RoomVipPlayerJoinBanner({ player, deps }: { player: RoomPlayer; 
     const menuName = menuId >= 1 ? deps.lobbyMenuName(menuId) : null;
     const nickname = subUtf8String(player.nickname ?? '', 6, { needPoint: true });
     return (
-      <div className={css.vipMain} style={{ paddingLeft: u(getStartPos(player)) }} data-testid="vip-banner-main" data-bg={getBannerBgImg(player)}>
+      <div
+        className={css.vipMain}
+        style={{ paddingLeft: u(getStartPos(player)) }}
+        data-testid="vip-banner-main"
+        data-bg={getBannerBgImg(player)}
+      >
         <img className={css.vipBg} src={assetSrc(getBannerBgImg(player))} alt="" />
         <div className={css.vipInfo}>
           {level > 0 && getRankIcon(level, { h: 30 })}
-          {vip > 0 && <ImagePlayerWidget url={medal ? styleDeps().cdnUrl(medal) : ''} width={u(80)} height={u(36)} fit="contain" />}
-          {(player.room_admin ?? 0) > 0 && <img className={css.icon36} src={assetSrc('img/common/room_admin.png')} alt="" />}
-          {(player.luck_num ?? 0) > 0 && <img className={css.icon36} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />}
+          {vip > 0 && (
+            <ImagePlayerWidget
+              url={medal ? styleDeps().cdnUrl(medal) : ''}
+              width={u(80)}
+              height={u(36)}
+              fit="contain"
+            />
+          )}
+          {(player.room_admin ?? 0) > 0 && (
+            <img className={css.icon36} src={assetSrc('img/common/room_admin.png')} alt="" />
+          )}
+          {(player.luck_num ?? 0) > 0 && (
+            <img className={css.icon36} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />
+          )}
           <span className={css.vipName}>{nickname}</span>
-          <span className={css.vipText}>
-            {(menuName !== null ? s.l_id_10158(menuName) : ' ') + s.l_id_10159}
-          </span>
+          <span className={css.vipText}>{(menuName !== null ? s.l_id_10158(menuName) : ' ') + s.l_id_10159}</span>
         </div>
       </div>
     );

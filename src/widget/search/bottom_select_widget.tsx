@@ -40,7 +40,13 @@ export function BottomSelectWidget({ list, onChoose, ctx }: BottomSelectWidgetPr
         ))}
       </div>
       <div className={css.card} style={{ borderRadius: 15 }}>
-        <button type="button" className={css.row} style={{ height: 40, color: '#666666' }} onClick={() => Routes.popPage(sheet)} data-testid="bottom-select-cancel">
+        <button
+          type="button"
+          className={css.row}
+          style={{ height: 40, color: '#666666' }}
+          onClick={() => Routes.popPage(sheet)}
+          data-testid="bottom-select-cancel"
+        >
           {S.current.l_id_10017}
         </button>
       </div>

@@ -60,7 +60,15 @@ function useContribution(deps: AnchorCardDeps, anchorId: number, build: number):
   return value.build === build ? value.v : 0;
 }
 
-export function AnchorCardDialog({ player, podcast, deps: given }: { player: RoomPlayer; podcast: UserPodcast; deps?: AnchorCardDeps }) {
+export function AnchorCardDialog({
+  player,
+  podcast,
+  deps: given,
+}: {
+  player: RoomPlayer;
+  podcast: UserPodcast;
+  deps?: AnchorCardDeps;
+}) {
   const [deps] = useState(() => given ?? appCardDeps());
   const ctx = useRouteContext();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -72,7 +80,8 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
     // the account then): ask for the contribution again instead of the cached one.
     const onRows = (rows: unknown) => {
       const list = Array.isArray(rows) ? rows : [rows];
-      if (list.some((r) => r && typeof r === 'object' && (r as { id?: unknown }).id === anchorId)) deps.forgetContribution(anchorId);
+      if (list.some((r) => r && typeof r === 'object' && (r as { id?: unknown }).id === anchorId))
+        deps.forgetContribution(anchorId);
       rebuild();
     };
     return eventBus.onTable('user_podcast', { r: onRows, u: onRows });
@@ -94,7 +103,13 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
       <div className={css.dialog} role="dialog" aria-label={player.nickname + s.l_id_10175}>
         <div className={css.titleRow}>
           {player.nickname + s.l_id_10175}
-          <button type="button" className={css.close} aria-label="close" data-testid="card-close" onClick={() => Routes.popPage(ctx)}>
+          <button
+            type="button"
+            className={css.close}
+            aria-label="close"
+            data-testid="card-close"
+            onClick={() => Routes.popPage(ctx)}
+          >
             <img src={assetSrc('img/common/close_white.png')} alt="" data-asset="img/common/close_white.png" />
           </button>
         </div>
@@ -115,7 +130,11 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
             {s.l_id_10182}
           </div>
           <div className={css.track} style={{ width: FULL_BAR_PX }} data-testid="card-track">
-            <div className={css.fill} style={{ width: `${progressRatio(contribution, price) * FULL_BAR_PX}px` }} data-testid="card-fill" />
+            <div
+              className={css.fill}
+              style={{ width: `${progressRatio(contribution, price) * FULL_BAR_PX}px` }}
+              data-testid="card-fill"
+            />
             <div className={css.trackText}>{`${contribution}/${price}`}</div>
           </div>
           <div className={css.note}>{String(dataMgr.getConfig('card_instructions_audience') ?? '')}</div>
@@ -127,5 +146,8 @@ export function AnchorCardDialog({ player, podcast, deps: given }: { player: Roo
 
 /** The header's card: over a nearly transparent barrier that a tap does not close. */
 export function showAnchorCardDialog(ctx: RouteContext, player: RoomPlayer, podcast: UserPodcast): Promise<unknown> {
-  return showDialog(ctx, () => <AnchorCardDialog player={player} podcast={podcast} />, { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.01)' });
+  return showDialog(ctx, () => <AnchorCardDialog player={player} podcast={podcast} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.01)',
+  });
 }

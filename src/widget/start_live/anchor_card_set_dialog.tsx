@@ -60,7 +60,8 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
     const step = cardSaveStep(form, minPrice, start.json);
     if (step.kind === 'belowMin') return showToastTip(s.l_id_10035 + minPrice + s.l_id_10036);
     if (step.kind === 'noAccount') return showToastTip(s.l_id_10041);
-    if (step.kind === 'notANumber') return report(new Error(`price is not a whole number: ${form.price}`), '[AnchorCardSetDialog] save');
+    if (step.kind === 'notANumber')
+      return report(new Error(`price is not a whole number: ${form.price}`), '[AnchorCardSetDialog] save');
     if (busy) return;
     setBusy(true);
     try {
@@ -81,13 +82,24 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
       <div className={css.dialog} role="dialog" aria-label={s.l_id_10040}>
         <div className={css.titleRow}>
           {s.l_id_10040}
-          <button type="button" className={css.close} aria-label="close" data-testid="card-close" onClick={() => Routes.popPage(ctx)}>
+          <button
+            type="button"
+            className={css.close}
+            aria-label="close"
+            data-testid="card-close"
+            onClick={() => Routes.popPage(ctx)}
+          >
             <img src={assetSrc('img/common/close_white.png')} alt="" data-asset="img/common/close_white.png" />
           </button>
         </div>
         <div className={css.label}>{s.l_id_10030}</div>
         <div className={css.row}>
-          <select className={css.select} aria-label={s.l_id_10030} value={form.type} onChange={(e) => set({ type: e.target.value })}>
+          <select
+            className={css.select}
+            aria-label={s.l_id_10030}
+            value={form.type}
+            onChange={(e) => set({ type: e.target.value })}
+          >
             <option value="0">{s.l_id_10031}</option>
             <option value="1">{s.l_id_10032}</option>
             <option value="2">QQ</option>
@@ -104,15 +116,38 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
           />
         </div>
         <div className={css.label}>{s.l_id_10034}</div>
-        <input className={css.input} inputMode="numeric" placeholder={s.l_id_10035 + minPrice + s.l_id_10036} value={form.price} onChange={(e) => set({ price: e.target.value })} />
+        <input
+          className={css.input}
+          inputMode="numeric"
+          placeholder={s.l_id_10035 + minPrice + s.l_id_10036}
+          value={form.price}
+          onChange={(e) => set({ price: e.target.value })}
+        />
         <div className={css.label}>{s.l_id_10037}</div>
-        <textarea className={css.textarea} maxLength={50} rows={3} placeholder={s.l_id_10038} value={form.signature} onChange={(e) => set({ signature: e.target.value })} />
+        <textarea
+          className={css.textarea}
+          maxLength={50}
+          rows={3}
+          placeholder={s.l_id_10038}
+          value={form.signature}
+          onChange={(e) => set({ signature: e.target.value })}
+        />
         <div className={css.row} style={{ marginTop: 'calc(16 * var(--u))', justifyContent: 'space-between' }}>
           <span>{s.l_id_10039}</span>
-          <FSwitch open={form.switchOn} onChanged={(open) => set({ switchOn: open })} width={50} height={26} label={s.l_id_10039} />
+          <FSwitch
+            open={form.switchOn}
+            onChanged={(open) => set({ switchOn: open })}
+            width={50}
+            height={26}
+            label={s.l_id_10039}
+          />
         </div>
         <div className={css.note}>{deps.instructions()}</div>
-        <button type="button" className={css.primary} onClick={() => unawaited(saveCard(), '[AnchorCardSetDialog] save')}>
+        <button
+          type="button"
+          className={css.primary}
+          onClick={() => unawaited(saveCard(), '[AnchorCardSetDialog] save')}
+        >
           {s.l_id_10043}
         </button>
       </div>

@@ -58,9 +58,25 @@ export function LiveSetPage({ tools }: { tools: ToolSwitches }) {
         <div className={css.sheetHeading}>{s.l_id_10185}</div>
         <div className={css.tools}>
           <Tool label={s.l_id_10186} icon="img/live_room/live_turn_camera.png" onTap={emitThenClose('turnCamera')} />
-          <Tool label={s.l_id_10187} icon={tools.mirror ? 'img/live_room/live_mirror_open.png' : 'img/live_room/live_mirror_close.png'} onTap={emitThenClose('turnMirror')} />
-          <Tool label={s.l_id_10188} icon={tools.mike ? 'img/live_room/live_mike_open.png' : 'img/live_room/live_mike_close.png'} onTap={emitThenClose('turnMike')} />
-          {cardOn ? <Tool label={s.l_id_10040} icon="img/live_room/live_set_card.png" onTap={thenOpen(showAnchorCardSetDialog)} /> : beauty}
+          <Tool
+            label={s.l_id_10187}
+            icon={tools.mirror ? 'img/live_room/live_mirror_open.png' : 'img/live_room/live_mirror_close.png'}
+            onTap={emitThenClose('turnMirror')}
+          />
+          <Tool
+            label={s.l_id_10188}
+            icon={tools.mike ? 'img/live_room/live_mike_open.png' : 'img/live_room/live_mike_close.png'}
+            onTap={emitThenClose('turnMike')}
+          />
+          {cardOn ? (
+            <Tool
+              label={s.l_id_10040}
+              icon="img/live_room/live_set_card.png"
+              onTap={thenOpen(showAnchorCardSetDialog)}
+            />
+          ) : (
+            beauty
+          )}
         </div>
         {cardOn && (
           <div className={css.tools} style={{ margin: 'calc(16 * var(--u)) 0 calc(24 * var(--u))' }}>
@@ -74,8 +90,16 @@ export function LiveSetPage({ tools }: { tools: ToolSwitches }) {
           <>
             <div className={css.sheetHeading}>{s.l_id_10189}</div>
             <div className={css.tools}>
-              <Tool label={s.l_id_10191} icon="img/live_room/live_use_time_close.png" onTap={thenOpen((c) => showLiveSetPaymentDialog(c, 2))} />
-              <Tool label={s.l_id_10192} icon="img/live_room/live_use_session_close.png" onTap={thenOpen((c) => showLiveSetPaymentDialog(c, 1))} />
+              <Tool
+                label={s.l_id_10191}
+                icon="img/live_room/live_use_time_close.png"
+                onTap={thenOpen((c) => showLiveSetPaymentDialog(c, 2))}
+              />
+              <Tool
+                label={s.l_id_10192}
+                icon="img/live_room/live_use_session_close.png"
+                onTap={thenOpen((c) => showLiveSetPaymentDialog(c, 1))}
+              />
               <span className={css.toolGap} />
               <span className={css.toolGap} />
             </div>

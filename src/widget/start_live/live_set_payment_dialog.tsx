@@ -53,7 +53,12 @@ export function LiveSetPaymentDialog({ payType, deps = appPaymentDeps() }: { pay
       <div className={css.pay} role="dialog">
         <div className={css.payHead}>{s.l_id_10013 + titleUnit + s.l_id_10014}</div>
         <div className={css.paySub}>{s.l_id_10015 + subUnit + '）'}</div>
-        <input className={css.payInput} placeholder={bounds.lower + s.l_id_10016 + bounds.upper} value={text} onChange={(e) => setText(e.target.value)} />
+        <input
+          className={css.payInput}
+          placeholder={bounds.lower + s.l_id_10016 + bounds.upper}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
         <div className={css.payRow}>
           <button type="button" onClick={() => Routes.popPage(ctx)}>
             {s.l_id_10017}

@@ -35,12 +35,16 @@ afterEach(() => {
 
 const okReply = () => new HttpResponseBean({ code: 0 });
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const open = (node: () => React.ReactNode) => act(() => void showDialog(kit.top().context, node, { barrierDismissible: false }));
+const open = (node: () => React.ReactNode) =>
+  act(() => void showDialog(kit.top().context, node, { barrierDismissible: false }));
 
 describe('price dialog', () => {
   it('refuses prices outside the bounds without sending and sends one inside them', async () => {
     const sent: Array<[number, number]> = [];
-    const deps: PaymentDeps = { config: (k) => (k === 'scene_room_payment' ? '["1","100"]' : undefined), send: async (t, f) => (sent.push([t, f]), okReply()) };
+    const deps: PaymentDeps = {
+      config: (k) => (k === 'scene_room_payment' ? '["1","100"]' : undefined),
+      send: async (t, f) => (sent.push([t, f]), okReply()),
+    };
     open(() => <LiveSetPaymentDialog payType={1} deps={deps} />);
     expect(screen.getByText('按场付费定价')).toBeTruthy();
     expect(screen.getByText('请输入价格（火力/场）')).toBeTruthy();
@@ -61,7 +65,10 @@ describe('price dialog', () => {
   });
 
   it("shows the service's refusal and keeps the typed price", async () => {
-    const deps: PaymentDeps = { config: () => '["1","5"]', send: async () => new HttpResponseBean({ code: -1, msg: '请输入范围内的价格' }) };
+    const deps: PaymentDeps = {
+      config: () => '["1","5"]',
+      send: async () => new HttpResponseBean({ code: -1, msg: '请输入范围内的价格' }),
+    };
     open(() => <LiveSetPaymentDialog payType={2} deps={deps} />);
     const input = screen.getByPlaceholderText('1≦价格≦5') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '5' } });
@@ -100,7 +107,17 @@ describe('card editor', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入你的联系方式'), { target: { value: '123' } });
     fireEvent.click(screen.getByText('保存'));
     await flush();
-    expect(sent).toEqual([{ id: 7, level: 3, ban_time: 0, card_contact: '{"type":2,"account":"123"}', signature: '', switch_ctl: 1, card_price: 2000 }]);
+    expect(sent).toEqual([
+      {
+        id: 7,
+        level: 3,
+        ban_time: 0,
+        card_contact: '{"type":2,"account":"123"}',
+        signature: '',
+        switch_ctl: 1,
+        card_price: 2000,
+      },
+    ]);
     expect(toasts.at(-1)).toBe('保存成功');
   });
 });
@@ -112,7 +129,13 @@ describe('contact card', () => {
     const player = new RoomPlayer();
     player.init({ id: 9, nickname: 'Ann', avatar: '', vip_level: 0 });
     const copied: string[] = [];
-    const deps: AnchorCardDeps = { contribution: async () => contribution, appId: () => 'a', freshRow: () => null, forgetContribution: () => undefined, copy: async (t) => void copied.push(t) };
+    const deps: AnchorCardDeps = {
+      contribution: async () => contribution,
+      appId: () => 'a',
+      freshRow: () => null,
+      forgetContribution: () => undefined,
+      copy: async (t) => void copied.push(t),
+    };
     open(() => <AnchorCardDialog player={player} podcast={podcast} deps={deps} />);
     return copied;
   }
@@ -155,7 +178,13 @@ describe('the close control of the card and of its editor', () => {
   podcast.init({ id: 9, card_contact: '', card_price: 2000, signature: '' });
   const player = new RoomPlayer();
   player.init({ id: 9, nickname: 'Ann', avatar: '', vip_level: 0 });
-  const cardDeps: AnchorCardDeps = { contribution: async () => 0, appId: () => 'a', freshRow: () => null, forgetContribution: () => undefined, copy: async () => undefined };
+  const cardDeps: AnchorCardDeps = {
+    contribution: async () => 0,
+    appId: () => 'a',
+    freshRow: () => null,
+    forgetContribution: () => undefined,
+    copy: async () => undefined,
+  };
   const editorDeps: AnchorCardSetDeps = {
     minPrice: () => 2000,
     ownRow: () => ({ form: { type: '0', account: '', price: '', signature: '', switchOn: false }, json: null }),

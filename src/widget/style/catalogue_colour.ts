@@ -1,10 +1,14 @@
 /** Two small helpers the home list's covers and chrome share with the game panels. */
 
 /** The first catalogue entry whose "type" is the game type; a new empty map without one. */
-export function getGameByType(catalogue: readonly unknown[] | null | undefined, type: number | null | undefined): Record<string, unknown> {
+export function getGameByType(
+  catalogue: readonly unknown[] | null | undefined,
+  type: number | null | undefined,
+): Record<string, unknown> {
   if (catalogue && catalogue.length > 0) {
     for (const e of catalogue) {
-      if (typeof e === 'object' && e !== null && (e as Record<string, unknown>).type === type) return e as Record<string, unknown>;
+      if (typeof e === 'object' && e !== null && (e as Record<string, unknown>).type === type)
+        return e as Record<string, unknown>;
     }
   }
   return {};

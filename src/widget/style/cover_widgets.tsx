@@ -12,7 +12,12 @@ import { u, designUnitPx } from './units';
  * A room cover. `height` and `width` are twice the wanted logical size (design units, so on a
  * 375-wide screen the scaled value is the logical size); `radius` is in design units too.
  */
-export function getFengMianWidget(path: string | null | undefined, height: number, width: number, { fit = 'fill', radius = 24 }: { fit?: PictureFit; radius?: number } = {}): ReactElement {
+export function getFengMianWidget(
+  path: string | null | undefined,
+  height: number,
+  width: number,
+  { fit = 'fill', radius = 24 }: { fit?: PictureFit; radius?: number } = {},
+): ReactElement {
   return (
     <ImagePlayerWidget
       url={styleDeps().cdnUrl(path)}
@@ -39,7 +44,14 @@ const images = new Map<string, ReactElement>();
  */
 export function getBannerWidget(path: string | null | undefined): ReactElement {
   if (path === undefined || path === null || path === '') {
-    return <img src={assetSrc(BANNER_PLACEHOLDER)} alt="" style={{ width: '100%', display: 'block' }} data-placeholder={BANNER_PLACEHOLDER} />;
+    return (
+      <img
+        src={assetSrc(BANNER_PLACEHOLDER)}
+        alt=""
+        style={{ width: '100%', display: 'block' }}
+        data-placeholder={BANNER_PLACEHOLDER}
+      />
+    );
   }
   const hit = images.get(path);
   if (hit !== undefined) return hit;
@@ -65,5 +77,14 @@ export function setBannerInit(): void {
 
 /** The picture of an advert tile of the feature and game strips: 220 units square. */
 export function getGnWidget(path: string | null | undefined): ReactElement {
-  return <ImagePlayerWidget url={styleDeps().cdnUrl(path)} fit="cover" width={u(220)} height={u(220)} placeholder="img/common/zw_gn.png" borderRadius={u(12)} />;
+  return (
+    <ImagePlayerWidget
+      url={styleDeps().cdnUrl(path)}
+      fit="cover"
+      width={u(220)}
+      height={u(220)}
+      placeholder="img/common/zw_gn.png"
+      borderRadius={u(12)}
+    />
+  );
 }

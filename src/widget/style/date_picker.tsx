@@ -16,12 +16,43 @@ const PICKER_PX = 210;
 const TITLE_PX = 44;
 
 /** One date column: the kit's wheel over the column's values. */
-function Wheel({ values, value, onPick, label, testId }: { values: number[]; value: number; onPick: (v: number) => void; label: (v: number) => string; testId: string }) {
+function Wheel({
+  values,
+  value,
+  onPick,
+  label,
+  testId,
+}: {
+  values: number[];
+  value: number;
+  onPick: (v: number) => void;
+  label: (v: number) => string;
+  testId: string;
+}) {
   const index = Math.max(0, values.indexOf(value));
-  return <WheelPicker items={values.map(label)} index={index} onChanged={(i) => onPick(values[i]!)} itemHeight={ITEM_PX} height={PICKER_PX} testId={testId} />;
+  return (
+    <WheelPicker
+      items={values.map(label)}
+      index={index}
+      onChanged={(i) => onPick(values[i]!)}
+      itemHeight={ITEM_PX}
+      height={PICKER_PX}
+      testId={testId}
+    />
+  );
 }
 
-export function DateWheelPicker({ start, now, onCancel, onConfirm }: { start: Date; now: Date; onCancel: () => void; onConfirm: (picked: Date | null) => void }) {
+export function DateWheelPicker({
+  start,
+  now,
+  onCancel,
+  onConfirm,
+}: {
+  start: Date;
+  now: Date;
+  onCancel: () => void;
+  onConfirm: (picked: Date | null) => void;
+}) {
   const today = fromDate(now);
   const [shown, setShown] = useState<WheelDate>(() => clampDate(fromDate(start), today));
   // The date of the last change of the wheels; none until they move.
@@ -38,14 +69,38 @@ export function DateWheelPicker({ start, now, onCancel, onConfirm }: { start: Da
         <button type="button" className={css.action} style={{ fontSize: u(30) }} onClick={onCancel}>
           取消
         </button>
-        <button type="button" className={css.action} style={{ fontSize: u(30) }} onClick={() => onConfirm(stored ? toDate(stored) : null)} data-testid="date-picker-done">
+        <button
+          type="button"
+          className={css.action}
+          style={{ fontSize: u(30) }}
+          onClick={() => onConfirm(stored ? toDate(stored) : null)}
+          data-testid="date-picker-done"
+        >
           完成
         </button>
       </div>
       <div className={css.wheels}>
-        <Wheel testId="wheel-year" values={cols.years} value={shown.year} onPick={(year) => change({ year })} label={(v) => `${v}年`} />
-        <Wheel testId="wheel-month" values={cols.months} value={shown.month} onPick={(month) => change({ month })} label={(v) => `${v}月`} />
-        <Wheel testId="wheel-day" values={cols.days} value={shown.day} onPick={(day) => change({ day })} label={(v) => `${v}日`} />
+        <Wheel
+          testId="wheel-year"
+          values={cols.years}
+          value={shown.year}
+          onPick={(year) => change({ year })}
+          label={(v) => `${v}年`}
+        />
+        <Wheel
+          testId="wheel-month"
+          values={cols.months}
+          value={shown.month}
+          onPick={(month) => change({ month })}
+          label={(v) => `${v}月`}
+        />
+        <Wheel
+          testId="wheel-day"
+          values={cols.days}
+          value={shown.day}
+          onPick={(day) => change({ day })}
+          label={(v) => `${v}日`}
+        />
       </div>
     </div>
   );
@@ -79,7 +134,13 @@ function DateHeader({ callback, date }: { callback: (picked: Date) => void; date
   };
   return (
     <div className={css.header} style={{ height: u(100) }}>
-      <button type="button" className={css.headerTap} style={{ width: u(180), height: u(100) }} onClick={open} data-testid="date-header">
+      <button
+        type="button"
+        className={css.headerTap}
+        style={{ width: u(180), height: u(100) }}
+        onClick={open}
+        data-testid="date-header"
+      >
         <span style={{ flex: 1 }} />
         <span style={{ color: '#333333', fontSize: u(26) }}>
           {date.getMonth() + 1}

@@ -26,7 +26,12 @@ function TitleSigle({ word, gameType }: { word: string; gameType: number }) {
   let look: React.CSSProperties;
   switch (s.kind) {
     case 'number':
-      look = { margin: `0 ${u(4)}`, background: '#fff', borderRadius: s.sized ? u(4) : undefined, color: argb(0xffe91920) };
+      look = {
+        margin: `0 ${u(4)}`,
+        background: '#fff',
+        borderRadius: s.sized ? u(4) : undefined,
+        color: argb(0xffe91920),
+      };
       break;
     case 'plain':
       look = { margin: u(4), background: '#fff', borderRadius: s.sized ? u(4) : undefined, color: argb(0xffe91920) };
@@ -35,7 +40,12 @@ function TitleSigle({ word, gameType }: { word: string; gameType: number }) {
       look = { margin: `0 ${u(4)}`, background: argb(s.colour!), borderRadius: 2, color: '#fff' };
       break;
     default:
-      look = { margin: `0 ${u(4)}`, background: `linear-gradient(to bottom right, ${argb(s.gradient![0])}, ${argb(s.gradient![1])})`, borderRadius: 2, color: '#fff' };
+      look = {
+        margin: `0 ${u(4)}`,
+        background: `linear-gradient(to bottom right, ${argb(s.gradient![0])}, ${argb(s.gradient![1])})`,
+        borderRadius: 2,
+        color: '#fff',
+      };
   }
   return (
     <span className={css.tile} style={{ ...size, ...look }} data-testid="result-tile" data-kind={s.kind}>
@@ -57,14 +67,25 @@ export function niuWidget(side: 1 | 2, model: NiuBoardModel, width: number, heig
   const code = draw?.preDrawCode ?? [];
   const win = open && Number(code[12]) === (side === 1 ? 1 : 0);
   return (
-    <div className={css.niu} style={{ width, height, background: side === 1 ? '#0e2646' : '#660000' }} data-testid={`niu-${side}`}>
+    <div
+      className={css.niu}
+      style={{ width, height, background: side === 1 ? '#0e2646' : '#660000' }}
+      data-testid={`niu-${side}`}
+    >
       <div className={css.niuCards}>{_niuConWidget(side, model)}</div>
       {open ? (
         <div className={css.niuHand} data-testid="niu-hand">
           <img src={assetSrc(`img/live_game/niu_${String(code[side === 1 ? 5 : 11])}.png`)} alt="" />
         </div>
       ) : null}
-      {win ? <img className={side === 1 ? css.winLeft : css.winRight} src={assetSrc(side === 1 ? 'img/live_game/win_l.png' : 'img/live_game/win_r.png')} alt="" data-testid="niu-win" /> : null}
+      {win ? (
+        <img
+          className={side === 1 ? css.winLeft : css.winRight}
+          src={assetSrc(side === 1 ? 'img/live_game/win_l.png' : 'img/live_game/win_r.png')}
+          alt=""
+          data-testid="niu-win"
+        />
+      ) : null}
     </div>
   );
 }
@@ -75,7 +96,9 @@ export function _niuConWidget(side: 1 | 2, model: NiuBoardModel): ReactElement[]
   const first = side === 1 ? 0 : 6;
   return Array.from({ length: 5 }, (_, i) => {
     const back = !draw || model.phase !== 0;
-    const path = back ? 'img/live_game/proker_back.png' : `img/live_game/poker_${String(draw.preDrawCode[first + i])}.png`;
+    const path = back
+      ? 'img/live_game/proker_back.png'
+      : `img/live_game/poker_${String(draw.preDrawCode[first + i])}.png`;
     return <img key={i} className={css.card} src={assetSrc(path)} alt="" data-asset={path} data-testid="niu-card" />;
   });
 }
@@ -155,10 +178,20 @@ export function drawCells(code: readonly unknown[], gameType: number, size: Cell
     const look = cellLook(gameType, value);
     if (look.kind === 'image') {
       const m = size.margin ?? 6;
-      out.push(<img key={`cell-${i}`} src={assetSrc(look.path)} alt={String(value)} data-asset={look.path} data-testid="draw-cell" style={{ height: u(size.height), width: u(size.height), margin: `0 ${u(m)}` }} />);
+      out.push(
+        <img
+          key={`cell-${i}`}
+          src={assetSrc(look.path)}
+          alt={String(value)}
+          data-asset={look.path}
+          data-testid="draw-cell"
+          style={{ height: u(size.height), width: u(size.height), margin: `0 ${u(m)}` }}
+        />,
+      );
       return;
     }
-    const background = look.kind === 'gradient' ? gradientCss(look.colours) : look.kind === 'solid' ? argb(look.colour) : undefined;
+    const background =
+      look.kind === 'gradient' ? gradientCss(look.colours) : look.kind === 'solid' ? argb(look.colour) : undefined;
     const m = size.margin ?? 4;
     out.push(
       <span
@@ -166,7 +199,14 @@ export function drawCells(code: readonly unknown[], gameType: number, size: Cell
         className={css.cell}
         data-testid="draw-cell"
         data-kind={look.kind}
-        style={{ width: u(size.width), height: u(size.height), borderRadius: u(size.radius), fontSize: u(size.fontSize), margin: `${u(4)} ${u(m)}`, background }}
+        style={{
+          width: u(size.width),
+          height: u(size.height),
+          borderRadius: u(size.radius),
+          fontSize: u(size.fontSize),
+          margin: `${u(4)} ${u(m)}`,
+          background,
+        }}
       >
         {String(value)}
       </span>,
@@ -196,7 +236,13 @@ export function wordChips(words: readonly string[], gameType: number, size: Cell
         look = { margin: u(4), background: '#fff', borderRadius: u(size.radius), color: argb(0xffe91920) };
     }
     return (
-      <span key={`chip-${i}`} className={css.tile} style={{ ...box, ...look }} data-testid="draw-chip" data-kind={s.kind}>
+      <span
+        key={`chip-${i}`}
+        className={css.tile}
+        style={{ ...box, ...look }}
+        data-testid="draw-chip"
+        data-kind={s.kind}
+      >
         {word}
       </span>
     );
@@ -215,7 +261,13 @@ export interface DrawRowData {
  * same line) and, for games 1, 2 and 4, the chips on a second line; the bull-bull game draws its
  * two hands.
  */
-export function getWinCon(gameType: number, draw: DrawRowData, cell: CellSize, chip: CellSize, diceToEnd = false): ReactElement {
+export function getWinCon(
+  gameType: number,
+  draw: DrawRowData,
+  cell: CellSize,
+  chip: CellSize,
+  diceToEnd = false,
+): ReactElement {
   if (gameType === 5) return <BullBullRow draw={draw} />;
   const cells = drawCells(draw.preDrawCode, gameType, cell);
   const chips = wordChips(draw.memoList, gameType, chip);
@@ -242,8 +294,16 @@ export function BullBullRow({ draw, titles = false }: { draw: DrawRowData; title
   const side = (first: number, hand: number, blue: boolean) => {
     const win = Number(code[12]) === (blue ? 1 : 0) && (code[12] === 0 || code[12] === 1);
     return (
-      <div className={css.bullPanel} style={{ background: blue ? '#0e2646' : '#660000' }} data-testid={blue ? 'bull-blue' : 'bull-red'}>
-        {titles ? <div className={css.bullTitle} style={{ textAlign: blue ? 'right' : 'left' }}>{blue ? '蓝方' : '红方'}</div> : null}
+      <div
+        className={css.bullPanel}
+        style={{ background: blue ? '#0e2646' : '#660000' }}
+        data-testid={blue ? 'bull-blue' : 'bull-red'}
+      >
+        {titles ? (
+          <div className={css.bullTitle} style={{ textAlign: blue ? 'right' : 'left' }}>
+            {blue ? '蓝方' : '红方'}
+          </div>
+        ) : null}
         <div className={css.bullCards}>
           {Array.from({ length: 5 }, (_, i) => {
             const path = `img/live_game/poker_${String(code[first + i])}.png`;
@@ -253,7 +313,15 @@ export function BullBullRow({ draw, titles = false }: { draw: DrawRowData; title
         <div className={css.bullHand}>
           <img src={assetSrc(`img/live_game/niu_${String(code[hand])}.png`)} alt="" />
         </div>
-        {win ? <img className={blue ? css.winLeft : css.winRight} style={{ height: u(66), width: 'auto' }} src={assetSrc(blue ? 'img/live_game/win_l.png' : 'img/live_game/win_r.png')} alt="" data-testid="bull-win" /> : null}
+        {win ? (
+          <img
+            className={blue ? css.winLeft : css.winRight}
+            style={{ height: u(66), width: 'auto' }}
+            src={assetSrc(blue ? 'img/live_game/win_l.png' : 'img/live_game/win_r.png')}
+            alt=""
+            data-testid="bull-win"
+          />
+        ) : null}
       </div>
     );
   };

@@ -3,7 +3,15 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { realToString } from '@/utility/num_util';
 import { carColour, getDouble, getGameByType, NEUTRAL_CELL, tileStyle, waveGradient } from './game_tiles';
-import { BullBullRow, drawCells, getTotalTitle, getWinCon, niuWidget, widgetLogCon, wordChips } from './game_result_tiles';
+import {
+  BullBullRow,
+  drawCells,
+  getTotalTitle,
+  getWinCon,
+  niuWidget,
+  widgetLogCon,
+  wordChips,
+} from './game_result_tiles';
 
 afterEach(cleanup);
 
@@ -57,12 +65,16 @@ describe('bull-bull board', () => {
 
   it('with bets open: side 1 shows values 0..4 and its hand 5; the win mark follows value 12', () => {
     render(niuWidget(1, { drawInfo: { preDrawCode: code }, phase: 0 }, 120, 40));
-    expect(screen.getAllByTestId('niu-card').map((c) => c.dataset.asset)).toEqual([1, 2, 3, 4, 5].map((v) => `img/live_game/poker_${v}.png`));
+    expect(screen.getAllByTestId('niu-card').map((c) => c.dataset.asset)).toEqual(
+      [1, 2, 3, 4, 5].map((v) => `img/live_game/poker_${v}.png`),
+    );
     expect(screen.getByTestId('niu-hand')).toBeTruthy();
     expect(screen.getByTestId('niu-win')).toBeTruthy();
     cleanup();
     render(niuWidget(2, { drawInfo: { preDrawCode: code }, phase: 0 }, 120, 40));
-    expect(screen.getAllByTestId('niu-card').map((c) => c.dataset.asset)).toEqual([14, 15, 16, 17, 18].map((v) => `img/live_game/poker_${v}.png`));
+    expect(screen.getAllByTestId('niu-card').map((c) => c.dataset.asset)).toEqual(
+      [14, 15, 16, 17, 18].map((v) => `img/live_game/poker_${v}.png`),
+    );
     expect(screen.queryByTestId('niu-win')).toBeNull();
   });
 });
@@ -92,7 +104,11 @@ describe('helpers', () => {
   });
 
   it('getGameByType: the first entry of the type; an empty map otherwise', () => {
-    const cat = [{ type: 1, name: 'a' }, { type: 3, name: 'b' }, { type: 3, name: 'c' }];
+    const cat = [
+      { type: 1, name: 'a' },
+      { type: 3, name: 'b' },
+      { type: 3, name: 'c' },
+    ];
     expect(getGameByType(cat, 3)).toBe(cat[1]);
     expect(getGameByType(cat, 9)).toEqual({});
     expect(getGameByType(null, 1)).toEqual({});
@@ -137,27 +153,36 @@ describe('draw cells and word chips', () => {
         {drawCells([6], 6, size)}
       </div>,
     );
-    expect(screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('data-asset'))).toEqual(['img/live_game/2.png', 'img/live_game/5.png', 'img/live_game/yu_6.png']);
+    expect(screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('data-asset'))).toEqual([
+      'img/live_game/2.png',
+      'img/live_game/5.png',
+      'img/live_game/yu_6.png',
+    ]);
   });
 
   it.each([
     ['balls and chips', 1, [3, 3, 3, 8, 3], ['大', '大', '单'], [3, 8, 3, 3, 3], ['单', '大', '大']],
     ['dice with the same face', 3, [6, 6, 1], ['13', '大', '大'], [1, 6, 6], ['8', '小', '小']],
     ['49 balls around the plus', 4, [1, 1, 2, 3, 5, 8, 1], ['红', '红'], [8, 1, 1, 2, 3, 5, 8], ['蓝', '红']],
-  ] as const)('%s with repeated values in one list of children: unique keys, each value in its place after a redraw', (_n, type, code, words, code2, words2) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = (c: readonly number[], w: readonly string[]) => <div>{[...drawCells(c, type, size), ...wordChips(w, type, size)]}</div>;
-    const shown = () => [
-      screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('alt') ?? c.textContent),
-      screen.getAllByTestId('draw-chip').map((c) => c.textContent),
-    ];
-    const { rerender } = render(view(code, words));
-    expect(shown()).toEqual([code.map(String), words]);
-    rerender(view(code2, words2));
-    expect(shown()).toEqual([code2.map(String), words2]);
-    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
-    errors.mockRestore();
-  });
+  ] as const)(
+    '%s with repeated values in one list of children: unique keys, each value in its place after a redraw',
+    (_n, type, code, words, code2, words2) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const view = (c: readonly number[], w: readonly string[]) => (
+        <div>{[...drawCells(c, type, size), ...wordChips(w, type, size)]}</div>
+      );
+      const shown = () => [
+        screen.getAllByTestId('draw-cell').map((c) => c.getAttribute('alt') ?? c.textContent),
+        screen.getAllByTestId('draw-chip').map((c) => c.textContent),
+      ];
+      const { rerender } = render(view(code, words));
+      expect(shown()).toEqual([code.map(String), words]);
+      rerender(view(code2, words2));
+      expect(shown()).toEqual([code2.map(String), words2]);
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+      errors.mockRestore();
+    },
+  );
 
   it.each([
     ['大 单', 1, ['word', 'word']],
@@ -191,7 +216,9 @@ describe('draw cells and word chips', () => {
   ])('bull-bull winner %i shows its badge only', (winner, sides) => {
     const code = [1, 2, 3, 4, 5, 10, 14, 15, 16, 17, 18, 3, winner];
     const { container } = render(<BullBullRow draw={{ preDrawIssue: '1', preDrawCode: code, memoList: [] }} />);
-    const won = Array.from(container.querySelectorAll('[data-testid="bull-win"]')).map((b) => b.parentElement!.getAttribute('data-testid'));
+    const won = Array.from(container.querySelectorAll('[data-testid="bull-win"]')).map((b) =>
+      b.parentElement!.getAttribute('data-testid'),
+    );
     expect(won).toEqual(sides);
   });
 });

@@ -123,4 +123,3 @@ export function cellLook(gameType: number, value: unknown): CellLook {
       return { kind: 'plain' };
   }
 }
-

@@ -26,7 +26,13 @@ const NO_MODEL = { subscribe: () => () => {}, version: 0 };
 const bannerDots = () =>
   new SwiperPagination({
     margin: { right: 10, bottom: 6 },
-    builder: new DotSwiperPaginationBuilder({ activeColor: 0xffff226f, color: 0xffffffff, activeSize: 7, size: 5, space: 3 }),
+    builder: new DotSwiperPaginationBuilder({
+      activeColor: 0xffff226f,
+      color: 0xffffffff,
+      activeSize: 7,
+      size: 5,
+      space: 3,
+    }),
   });
 
 export function GeneralBanner({ banners, height }: { banners: readonly BannerLike[]; height: number }) {
@@ -40,7 +46,11 @@ export function GeneralBanner({ banners, height }: { banners: readonly BannerLik
     </div>
   ));
   return (
-    <div className={css.boundary} style={{ width: designUnitPx() * 750, height: `calc(${height} * var(--u))` }} data-testid="general-banner">
+    <div
+      className={css.boundary}
+      style={{ width: designUnitPx() * 750, height: `calc(${height} * var(--u))` }}
+      data-testid="general-banner"
+    >
       {/* a new swiper (first banner, fresh autoplay) whenever the advert model notifies */}
       <Swiper
         key={version}

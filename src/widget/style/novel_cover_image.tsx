@@ -9,7 +9,14 @@ import { designUnitPx } from './units';
 import { assetSrc } from '../asset_images';
 import { getFengMianWidget } from './cover_widgets';
 import { getGameByType } from './catalogue_colour';
-import { chargeTypeLabel, isBannerPlaceholder, locationText, priceLabel, type CardRoom, type CardTexts } from './room_card_labels';
+import {
+  chargeTypeLabel,
+  isBannerPlaceholder,
+  locationText,
+  priceLabel,
+  type CardRoom,
+  type CardTexts,
+} from './room_card_labels';
 import { styleDeps } from './style_widget_deps';
 import css from './novel_cover_image.module.css';
 
@@ -52,7 +59,9 @@ export function NovelCoverImage({ room, width }: { room: CardRoom; width: number
   const coverRadius = 32 * designUnitPx();
   return (
     <div className={css.card} data-testid="novel-cover" data-kind={placeholder ? 'banner' : 'room'}>
-      <div className={css.cover}>{getFengMianWidget(room.attachment_url, 2 * width + 10, 2 * width, { radius: coverRadius })}</div>
+      <div className={css.cover}>
+        {getFengMianWidget(room.attachment_url, 2 * width + 10, 2 * width, { radius: coverRadius })}
+      </div>
       <div className={css.shade} />
       <div className={css.topColumn}>
         <div className={css.bannerBox}>{placeholder ? null : <RoomBanner room={room} />}</div>

@@ -32,8 +32,22 @@ describe('saveImage', () => {
   it.each([
     ['no picture', { pictureBlob: async () => null }],
     ['an empty picture', { pictureBlob: async () => new Blob([]) }],
-    ['a failing download link', { download: () => { throw new Error('blocked'); } }],
-    ['a failing cache', { pictureBlob: async () => { throw new Error('store'); } }],
+    [
+      'a failing download link',
+      {
+        download: () => {
+          throw new Error('blocked');
+        },
+      },
+    ],
+    [
+      'a failing cache',
+      {
+        pictureBlob: async () => {
+          throw new Error('store');
+        },
+      },
+    ],
   ])('%s: no success message, the failure logged', async (_name, over) => {
     const e = env(over as Partial<SaveImageEnv>);
     await saveImage('http://cdn.test/a.png', e);
@@ -69,7 +83,14 @@ describe('date wheels', () => {
 
   it('confirming without moving passes nothing; after a change it passes the shown date', () => {
     const onConfirm = vi.fn();
-    render(<DateWheelPicker start={new Date(2020, 4, 10)} now={new Date(2026, 2, 15)} onCancel={() => {}} onConfirm={onConfirm} />);
+    render(
+      <DateWheelPicker
+        start={new Date(2020, 4, 10)}
+        now={new Date(2026, 2, 15)}
+        onCancel={() => {}}
+        onConfirm={onConfirm}
+      />,
+    );
     fireEvent.click(screen.getByTestId('date-picker-done'));
     expect(onConfirm).toHaveBeenLastCalledWith(null);
     act(() => fireEvent.click(screen.getByText('7月')));

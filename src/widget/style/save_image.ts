@@ -39,7 +39,8 @@ function sniffType(head: Uint8Array): string {
 }
 
 export function browserSaveImageEnv(): SaveImageEnv {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { canShare?: (d: ShareData) => boolean });
+  const nav =
+    typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { canShare?: (d: ShareData) => boolean });
   return {
     pictureBlob: async (url) => {
       const path = await downloadMgr.downloadLite(url);

@@ -77,10 +77,18 @@ describe('room card', () => {
 
   it('a banner placeholder shows its title on the location line and no name, count or labels', () => {
     tables();
-    const { el, text } = card({ jumpType: 1, name: '新春活动', attachment_url: '/static/upload/img2/ad_1.png', live_pay_type: 2, live_fee: 5, title_id: 7 });
+    const { el, text } = card({
+      jumpType: 1,
+      name: '新春活动',
+      attachment_url: '/static/upload/img2/ad_1.png',
+      live_pay_type: 2,
+      live_fee: 5,
+      title_id: 7,
+    });
     expect(el.dataset.kind).toBe('banner');
     expect(text('card-location')).toBe('新春活动');
-    for (const id of ['card-name', 'card-count', 'card-charge', 'card-price', 'card-title-banner']) expect(within(el).queryByTestId(id)).toBeNull();
+    for (const id of ['card-name', 'card-count', 'card-charge', 'card-price', 'card-title-banner'])
+      expect(within(el).queryByTestId(id)).toBeNull();
     expect(el.querySelector('[data-url]')?.getAttribute('data-url')).toBe(`${CDN}/static/upload/img2/ad_1.png`);
   });
 
@@ -107,7 +115,10 @@ describe('banner picture cache', () => {
 });
 
 describe('badge row', () => {
-  const badges = (el: HTMLElement) => [...el.querySelectorAll('[data-asset], [data-url]')].map((n) => n.getAttribute('data-asset') ?? n.getAttribute('data-url'));
+  const badges = (el: HTMLElement) =>
+    [...el.querySelectorAll('[data-asset], [data-url]')].map(
+      (n) => n.getAttribute('data-asset') ?? n.getAttribute('data-url'),
+    );
 
   it('everything absent: the sex-1 icon and the level-1 badge, nothing else without a noble row', () => {
     tables();
@@ -126,10 +137,22 @@ describe('badge row', () => {
   });
 
   it('medal from the noble row, lucky icon for a lucky number, guard 2 shows item 205; other guards none', () => {
-    const items: Record<number, { icon: string }> = { 204: { icon: '/g/204.png' }, 205: { icon: '/g/205.png' }, 206: { icon: '/g/206.png' } };
-    tables({ getDataByVipLevel: (l) => (l === 3 ? { medal: '/vip/m3.png', avatar_frame: null } : null), getItem: (id) => items[id] ?? null });
+    const items: Record<number, { icon: string }> = {
+      204: { icon: '/g/204.png' },
+      205: { icon: '/g/205.png' },
+      206: { icon: '/g/206.png' },
+    };
+    tables({
+      getDataByVipLevel: (l) => (l === 3 ? { medal: '/vip/m3.png', avatar_frame: null } : null),
+      getItem: (id) => items[id] ?? null,
+    });
     render(mashVipWidgetByDic(5, 3, -1, 8, { guard: 2 }));
-    expect(badges(screen.getByTestId('badge-row'))).toEqual(['img/lv/rank_5.png', `${CDN}/vip/m3.png`, 'img/common/icon_luckey_num.png', `${CDN}/g/205.png`]);
+    expect(badges(screen.getByTestId('badge-row'))).toEqual([
+      'img/lv/rank_5.png',
+      `${CDN}/vip/m3.png`,
+      'img/common/icon_luckey_num.png',
+      `${CDN}/g/205.png`,
+    ]);
     cleanup();
     render(mashVipWidgetByDic(5, 4, -1, 0, { guard: 4 }));
     expect(badges(screen.getByTestId('badge-row'))).toEqual(['img/lv/rank_5.png']);

@@ -19,12 +19,38 @@ export function sexIconPath(sex: number): string {
   return sex === 1 ? 'img/common/sex_man.png' : 'img/common/sex_fman.png';
 }
 
-function Asset({ path, style, fit = 'fitWidth', testId }: { path: string; style?: CSSProperties; fit?: PictureFit; testId?: string }) {
-  return <img className={css.asset} src={assetSrc(path)} alt="" data-asset={path} data-testid={testId} style={{ objectFit: objectFitOf(fit), ...style }} draggable={false} />;
+function Asset({
+  path,
+  style,
+  fit = 'fitWidth',
+  testId,
+}: {
+  path: string;
+  style?: CSSProperties;
+  fit?: PictureFit;
+  testId?: string;
+}) {
+  return (
+    <img
+      className={css.asset}
+      src={assetSrc(path)}
+      alt=""
+      data-asset={path}
+      data-testid={testId}
+      style={{ objectFit: objectFitOf(fit), ...style }}
+      draggable={false}
+    />
+  );
 }
 
 /** The badge row; absent level, noble level and sex count as 1. */
-export function mashVipWidgetByDic(level?: number | null, vipLevel?: number | null, sex?: number | null, luckyNum?: number | null, { guard }: { guard?: number | null } = {}): ReactElement {
+export function mashVipWidgetByDic(
+  level?: number | null,
+  vipLevel?: number | null,
+  sex?: number | null,
+  luckyNum?: number | null,
+  { guard }: { guard?: number | null } = {},
+): ReactElement {
   const lv = level ?? 1;
   const vip = vipLevel ?? 1;
   const sx = sex ?? 1;
@@ -67,7 +93,10 @@ export function mashVipWidgetByDic(level?: number | null, vipLevel?: number | nu
  * The level badge. `h` and `w` are half-scale design values (h 14, w 34 give 28 by 68 units);
  * with `h` alone the box is square; without `h` the asset keeps its own size.
  */
-export function getRankIcon(level: number, { f = 'fitWidth', h, w }: { f?: PictureFit; h?: number | null; w?: number | null } = {}): ReactElement {
+export function getRankIcon(
+  level: number,
+  { f = 'fitWidth', h, w }: { f?: PictureFit; h?: number | null; w?: number | null } = {},
+): ReactElement {
   const path = `img/lv/rank_${level}.png`;
   if (h === undefined || h === null) return <Asset path={path} fit={f} />;
   const height = u(2 * h);
@@ -81,8 +110,21 @@ export function getLvWidget(level: number, height: number): ReactElement {
 }
 
 /** The plain round avatar (88 units across by default). */
-export function getHeadWidget(path: string | null | undefined, { height = 88, radius = 44, width = 88 }: { height?: number; radius?: number; width?: number } = {}): ReactElement {
-  return <ImagePlayerWidget url={styleDeps().cdnUrl(path)} fit="fill" shape="rectangle" width={u(width)} height={u(height)} placeholder="img/common/zw_head.png" borderRadius={u(radius)} />;
+export function getHeadWidget(
+  path: string | null | undefined,
+  { height = 88, radius = 44, width = 88 }: { height?: number; radius?: number; width?: number } = {},
+): ReactElement {
+  return (
+    <ImagePlayerWidget
+      url={styleDeps().cdnUrl(path)}
+      fit="fill"
+      shape="rectangle"
+      width={u(width)}
+      height={u(height)}
+      placeholder="img/common/zw_head.png"
+      borderRadius={u(radius)}
+    />
+  );
 }
 
 /**
@@ -90,7 +132,13 @@ export function getHeadWidget(path: string | null | undefined, { height = 88, ra
  * the calling view's animation driver: without one there is no halo even when `liveIn` is set.
  * The avatar takes 75 % of the box alone and 71 % inside a frame or a halo.
  */
-export function getHeadWithFrame(path: string | null | undefined, vipLevel: number | null | undefined, height: number, width: number, { liveIn = false, taget = null }: { liveIn?: boolean; taget?: unknown } = {}): ReactElement {
+export function getHeadWithFrame(
+  path: string | null | undefined,
+  vipLevel: number | null | undefined,
+  height: number,
+  width: number,
+  { liveIn = false, taget = null }: { liveIn?: boolean; taget?: unknown } = {},
+): ReactElement {
   let vip = vipLevel;
   if (vip === undefined || vip === null) {
     pdebug('判断输入Vip等级故障需要跟踪数据源');
@@ -107,7 +155,9 @@ export function getHeadWithFrame(path: string | null | undefined, vipLevel: numb
   }
   return (
     <span className={css.stack} style={{ width: u(width), height: u(height) }} data-testid="head-framed">
-      <span className={css.layer}>{getHeadWidget(path, { width: 0.71 * width, height: 0.71 * height, radius: (0.71 * width) / 2 })}</span>
+      <span className={css.layer}>
+        {getHeadWidget(path, { width: 0.71 * width, height: 0.71 * height, radius: (0.71 * width) / 2 })}
+      </span>
       {ringed ? (
         // the halo, W by W, centred on the box
         <span className={css.layer} data-testid="head-halo">
@@ -116,7 +166,13 @@ export function getHeadWithFrame(path: string | null | undefined, vipLevel: numb
       ) : null}
       {row?.avatar_frame ? (
         <span className={css.layer} data-testid="head-frame">
-          <ImagePlayerWidget url={styleDeps().cdnUrl(row.avatar_frame)} fit="cover" width={u(width)} height={u(height)} borderRadius={u(width / 2)} />
+          <ImagePlayerWidget
+            url={styleDeps().cdnUrl(row.avatar_frame)}
+            fit="cover"
+            width={u(width)}
+            height={u(height)}
+            borderRadius={u(width / 2)}
+          />
         </span>
       ) : null}
     </span>

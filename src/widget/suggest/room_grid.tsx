@@ -10,7 +10,17 @@ import { designUnitPx } from '../style/units';
 import { NovelCoverImage } from '../style/novel_cover_image';
 import css from './room_grid.module.css';
 
-export function RoomGrid({ rooms, listType, ctx, param }: { rooms: readonly Room[]; listType: number; ctx: RouteContext | null; param?: string }) {
+export function RoomGrid({
+  rooms,
+  listType,
+  ctx,
+  param,
+}: {
+  rooms: readonly Room[];
+  listType: number;
+  ctx: RouteContext | null;
+  param?: string;
+}) {
   const width = (designUnitPx() * 750 - 30 * designUnitPx()) / 2;
   return (
     <div className={css.grid} data-testid={`room-grid-${listType}`}>

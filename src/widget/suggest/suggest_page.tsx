@@ -16,7 +16,13 @@ import { RoomListId } from '@/view_model/room_list_ids';
 import { RoomGrid } from './room_grid';
 import css from './suggest_page.module.css';
 
-export function SuggestPage({ type = RoomListId.suggest, model: given }: { type?: number; model?: () => SuggestModel }) {
+export function SuggestPage({
+  type = RoomListId.suggest,
+  model: given,
+}: {
+  type?: number;
+  model?: () => SuggestModel;
+}) {
   const model = useOwnedModel(given ?? (() => new SuggestModel()), (m) => {
     m.menuId = type;
   });
@@ -24,7 +30,8 @@ export function SuggestPage({ type = RoomListId.suggest, model: given }: { type?
   const state = model.viewState;
   if (state === ViewState.busy) return <div />;
   if (state === ViewState.error) return <ViewStateErrorWidget error={model.viewStateError} />;
-  if (state === ViewState.empty) return dataMgr.cacheManager.selIdx === RoomListId.follow ? <div /> : <ViewStateEmptyWidget />;
+  if (state === ViewState.empty)
+    return dataMgr.cacheManager.selIdx === RoomListId.follow ? <div /> : <ViewStateEmptyWidget />;
   return <SuggestBody model={model} type={type} />;
 }
 

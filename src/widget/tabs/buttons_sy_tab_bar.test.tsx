@@ -11,7 +11,17 @@ let buttonWidth = 90;
 const barWidth = 390;
 
 function rect(left: number, width: number): DOMRect {
-  return { left, right: left + width, width, x: left, y: 0, top: 0, bottom: 40, height: 40, toJSON: () => ({}) } as DOMRect;
+  return {
+    left,
+    right: left + width,
+    width,
+    x: left,
+    y: 0,
+    top: 0,
+    bottom: 40,
+    height: 40,
+    toJSON: () => ({}),
+  } as DOMRect;
 }
 
 beforeEach(() => {
@@ -39,11 +49,20 @@ function renderBar(length = 8, onTap = vi.fn()) {
   return { controller, onTap, view, bar };
 }
 
-const selected = () => screen.getAllByRole('tab').flatMap((t, i) => (t.getAttribute('aria-selected') === 'true' ? [i] : []));
+const selected = () =>
+  screen.getAllByRole('tab').flatMap((t, i) => (t.getAttribute('aria-selected') === 'true' ? [i] : []));
 
 describe('ButtonsSyTabBar', () => {
   it('is an empty box of the bar’s height without tabs', () => {
-    render(<ButtonsSyTabBar testId="bar" tabs={[]} controller={new TabController({ length: 0 })} height="35px" onTap={() => {}} />);
+    render(
+      <ButtonsSyTabBar
+        testId="bar"
+        tabs={[]}
+        controller={new TabController({ length: 0 })}
+        height="35px"
+        onTap={() => {}}
+      />,
+    );
     const box = screen.getByTestId('bar');
     expect(box.style.height).toBe('35px');
     expect(box.childElementCount).toBe(0);
@@ -105,7 +124,12 @@ describe('ButtonsSyTabBar', () => {
       controller.index = 1;
     });
     expect(selected()).toEqual([1]);
-    for (const [offset, expected] of [[0.2, 1], [0.49, 1], [0.5, 2], [0.7, 2]] as const) {
+    for (const [offset, expected] of [
+      [0.2, 1],
+      [0.49, 1],
+      [0.5, 2],
+      [0.7, 2],
+    ] as const) {
       act(() => {
         controller.offset = offset;
       });
@@ -119,8 +143,18 @@ describe('widgetBar', () => {
   it('is a 70-unit button bar of the menu names that stores the scroller model’s idx on a press', () => {
     const cache = { selIdx: 2 };
     const controller = new TabController({ length: 3 });
-    const bar = widgetBar({ scrollerModel: { idx: 9 }, menus: [{ name: '全部' }, { name: '顏值' }, { name: '才藝' }], controller, cacheManager: cache });
-    const second = widgetBar({ scrollerModel: { idx: 9 }, menus: [{ name: '全部' }, { name: '顏值' }, { name: '才藝' }], controller, cacheManager: cache });
+    const bar = widgetBar({
+      scrollerModel: { idx: 9 },
+      menus: [{ name: '全部' }, { name: '顏值' }, { name: '才藝' }],
+      controller,
+      cacheManager: cache,
+    });
+    const second = widgetBar({
+      scrollerModel: { idx: 9 },
+      menus: [{ name: '全部' }, { name: '顏值' }, { name: '才藝' }],
+      controller,
+      cacheManager: cache,
+    });
     expect(bar.key).not.toBe(second.key);
     render(bar);
     expect(screen.getByTestId('widget-bar').style.height).toBe('calc(70 * var(--u))');

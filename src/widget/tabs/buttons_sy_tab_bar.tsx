@@ -40,7 +40,8 @@ export function ButtonsSyTabBar({ tabs, controller: given, height, onTap, testId
   const [current, setCurrent] = useState(controller.index);
   const currentRef = useRef(controller.index);
   const count = controller.length;
-  if (count > 0 && count !== tabs.length) throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
+  if (count > 0 && count !== tabs.length)
+    throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
 
   useLayoutEffect(() => {
     const bar = barRef.current;
@@ -52,7 +53,13 @@ export function ButtonsSyTabBar({ tabs, controller: given, height, onTap, testId
       const first = buttonRefs.current[0]?.getBoundingClientRect();
       const last = buttonRefs.current[count - 1]?.getBoundingClientRect();
       if (!bar || !animator || !box || !button || !first || !last) return;
-      const delta = buttonScrollDelta({ x: button.left - box.left, w: button.width, barWidth: box.width, first: first.left - box.left, lastRight: last.right - box.left });
+      const delta = buttonScrollDelta({
+        x: button.left - box.left,
+        w: button.width,
+        barWidth: box.width,
+        first: first.left - box.left,
+        lastRight: last.right - box.left,
+      });
       if (delta === 0) return;
       void animator.start(bar.scrollLeft, bar.scrollLeft + delta, 250, Curves.easeInOut);
     };

@@ -8,7 +8,15 @@ import { TabController } from './tab_controller';
 
 const DefaultTabContext = createContext<TabController | null>(null);
 
-export function DefaultTabController({ length, initialIndex = 0, children }: { length: number; initialIndex?: number; children: ReactNode }) {
+export function DefaultTabController({
+  length,
+  initialIndex = 0,
+  children,
+}: {
+  length: number;
+  initialIndex?: number;
+  children: ReactNode;
+}) {
   const [controller, setController] = useState(() => new TabController({ length, initialIndex }));
   if (controller.length !== length) {
     setController(new TabController({ length, initialIndex: Math.max(0, Math.min(controller.index, length - 1)) }));
@@ -20,6 +28,7 @@ export function DefaultTabController({ length, initialIndex = 0, children }: { l
 export function useTabControllerOf(given: TabController | undefined): TabController {
   const nearest = useContext(DefaultTabContext);
   const controller = given ?? nearest;
-  if (!controller) throw new Error('a tab bar or view needs a tab controller, given or from a DefaultTabController above it');
+  if (!controller)
+    throw new Error('a tab bar or view needs a tab controller, given or from a DefaultTabController above it');
   return controller;
 }

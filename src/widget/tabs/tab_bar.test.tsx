@@ -37,7 +37,8 @@ describe('TabBar', () => {
   it('lays every label out at the unselected size and zooms the selected one by 1.25', () => {
     render(home(new TabController({ length: 3, initialIndex: 1 }), ['a', 'b', 'c']));
     expect([zoom(0), zoom(1), zoom(2)]).toEqual(['scale(1)', 'scale(1.25)', 'scale(1)']);
-    for (const label of screen.getAllByTestId('tab-zoom')) expect((label.firstElementChild as HTMLElement).style.fontSize).toBe('calc(32 * var(--u))');
+    for (const label of screen.getAllByTestId('tab-zoom'))
+      expect((label.firstElementChild as HTMLElement).style.fontSize).toBe('calc(32 * var(--u))');
     expect(colour(1)).toBe('rgb(53, 53, 53)');
     expect(colour(0)).toBe('rgba(0, 0, 0, 0.541)');
   });

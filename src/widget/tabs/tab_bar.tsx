@@ -86,7 +86,8 @@ export function TabBar(props: TabBarProps) {
   const count = controller.length;
   // Measured again when the labels change, not when an owner hands in an equal new list.
   const tabsKey = tabs.map((t) => t.text ?? '').join('\u0000');
-  if (count > 0 && count !== tabs.length) throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
+  if (count > 0 && count !== tabs.length)
+    throw new RangeError(`the tab controller has ${count} tabs, the bar ${tabs.length}`);
 
   // Read by the effects below on every frame; refreshed after each render.
   const paintRef = useRef<() => void>(() => {});
@@ -101,15 +102,24 @@ export function TabBar(props: TabBarProps) {
       const l = layout.current;
       if (!l || count === 0 || l.edges.length !== count + 1) return;
       const s = snapshotOf(controller);
-      const span = painter.paint(s, (i) => indicatorSpan(l.edges, i, props.indicatorSize === 'label' ? l.labelWidths[i] : undefined));
+      const span = painter.paint(s, (i) =>
+        indicatorSpan(l.edges, i, props.indicatorSize === 'label' ? l.labelWidths[i] : undefined),
+      );
       const setting = props.indicator;
       const decoration =
         setting === undefined
-          ? new UnderlineIndicator(props.indicatorColor ?? tabBarDefaultIndicatorColor, indicatorWeight, props.indicatorPadding ?? zeroInsets)
+          ? new UnderlineIndicator(
+              props.indicatorColor ?? tabBarDefaultIndicatorColor,
+              indicatorWeight,
+              props.indicatorPadding ?? zeroInsets,
+            )
           : typeof setting === 'function'
             ? setting(l.unitPx)
             : setting;
-      drawIndicator(svgRef.current, decoration.paint({ x: span.left, y: 0 }, { width: span.right - span.left, height }));
+      drawIndicator(
+        svgRef.current,
+        decoration.paint({ x: span.left, y: 0 }, { width: span.right - span.left, height }),
+      );
     };
   });
 
@@ -164,7 +174,8 @@ export function TabBar(props: TabBarProps) {
       <IndicatorLayer svgRef={svgRef} />
       {tabs.map((tab, i) => {
         const s = tabSelectedness(state, i);
-        const weight = Math.round(lerp(unselectedLabelStyle.fontWeight ?? 400, labelStyle.fontWeight ?? 400, s) / 100) * 100;
+        const weight =
+          Math.round(lerp(unselectedLabelStyle.fontWeight ?? 400, labelStyle.fontWeight ?? 400, s) / 100) * 100;
         const color = argbToCss(lerpArgb(props.unselectedLabelColor, props.labelColor, s));
         return (
           <StripTab
@@ -180,7 +191,11 @@ export function TabBar(props: TabBarProps) {
               onTap?.(i);
             }}
           >
-            <span className={css.padded} style={{ padding: props.labelPadding ?? '0 16px', transform: `scale(${labelZoom(s, ratio)})` }} data-testid="tab-zoom">
+            <span
+              className={css.padded}
+              style={{ padding: props.labelPadding ?? '0 16px', transform: `scale(${labelZoom(s, ratio)})` }}
+              data-testid="tab-zoom"
+            >
               <span
                 ref={slotRef(labelRefs, i)}
                 className={css.label}

@@ -39,9 +39,18 @@ interface Wiring {
   link: TabViewLink;
 }
 
-export function TabBarView({ controller: given, children, axis = 'horizontal', physics = 'page', overscroll = true, onPager, testId }: TabBarViewProps) {
+export function TabBarView({
+  controller: given,
+  children,
+  axis = 'horizontal',
+  physics = 'page',
+  overscroll = true,
+  onPager,
+  testId,
+}: TabBarViewProps) {
   const controller = useTabControllerOf(given);
-  if (controller.length !== children.length) throw new RangeError(`the tab controller has ${controller.length} tabs, the view ${children.length} pages`);
+  if (controller.length !== children.length)
+    throw new RangeError(`the tab controller has ${controller.length} tabs, the view ${children.length} pages`);
   const [order, setOrder] = useState<readonly number[] | undefined>(undefined);
   const make = (tab: TabController): Wiring => {
     const pages = new PageController({ initialPage: tab.index, overscroll });

@@ -100,7 +100,8 @@ export class TabController {
 
   private changeIndex(i: number, durationMs: number, curve: Curve): void {
     if (this.disposed) return;
-    if (!Number.isInteger(i) || i < 0 || i >= this.length) throw new RangeError(`tab index ${i} outside 0..${this.length - 1}`);
+    if (!Number.isInteger(i) || i < 0 || i >= this.length)
+      throw new RangeError(`tab index ${i} outside 0..${this.length - 1}`);
     if (i === this._index || this.length < 2) return;
     this._previousIndex = this._index;
     this._index = i;

@@ -77,7 +77,10 @@ export class ACETabBarIndicator implements IndicatorDecoration {
       width: this.width,
       height: this.height,
       radius: ACETabBarIndicator.radius,
-      fill: this.color !== undefined ? { kind: 'solid', color: this.color } : { kind: 'linear', from: 0xfff04071, to: 0xfffd86b5, x1: x, x2: x + this.width },
+      fill:
+        this.color !== undefined
+          ? { kind: 'solid', color: this.color }
+          : { kind: 'linear', from: 0xfff04071, to: 0xfffd86b5, x1: x, x2: x + this.width },
     };
   }
 }
@@ -93,7 +96,15 @@ export class BubbleTabIndicator implements IndicatorDecoration {
   readonly insets: EdgeInsets;
   readonly indicatorSize: 'tab' | 'label';
 
-  constructor(o: { indicatorHeight?: number; indicatorRadius?: number; padding?: EdgeInsets; insets?: EdgeInsets; indicatorSize?: 'tab' | 'label' } = {}) {
+  constructor(
+    o: {
+      indicatorHeight?: number;
+      indicatorRadius?: number;
+      padding?: EdgeInsets;
+      insets?: EdgeInsets;
+      indicatorSize?: 'tab' | 'label';
+    } = {},
+  ) {
     this.indicatorHeight = o.indicatorHeight ?? 20;
     this.indicatorRadius = o.indicatorRadius ?? 100;
     this.padding = o.padding ?? zeroInsets;
@@ -116,12 +127,20 @@ export class BubbleTabIndicator implements IndicatorDecoration {
 
   /** Padding and insets blended; height, radius and size back at their defaults. */
   static lerp(a: BubbleTabIndicator, b: BubbleTabIndicator, t: number): BubbleTabIndicator {
-    return new BubbleTabIndicator({ padding: lerpInsets(a.padding, b.padding, t), insets: lerpInsets(a.insets, b.insets, t) });
+    return new BubbleTabIndicator({
+      padding: lerpInsets(a.padding, b.padding, t),
+      insets: lerpInsets(a.insets, b.insets, t),
+    });
   }
 }
 
 export function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
-  return { left: lerp(a.left, b.left, t), top: lerp(a.top, b.top, t), right: lerp(a.right, b.right, t), bottom: lerp(a.bottom, b.bottom, t) };
+  return {
+    left: lerp(a.left, b.left, t),
+    top: lerp(a.top, b.top, t),
+    right: lerp(a.right, b.right, t),
+    bottom: lerp(a.bottom, b.bottom, t),
+  };
 }
 
 /**

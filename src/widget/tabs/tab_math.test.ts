@@ -81,7 +81,8 @@ describe('indicator rectangle', () => {
     const from = spanOf(0);
     const to = spanOf(4);
     const frames: Span[] = [];
-    for (const v of [0, 0.3, 0.9, 1.7, 2.6, 3.4, 3.9, 4]) frames.push(painter.paint(state(4, v, { previousIndex: 0, indexIsChanging: true }), spanOf));
+    for (const v of [0, 0.3, 0.9, 1.7, 2.6, 3.4, 3.9, 4])
+      frames.push(painter.paint(state(4, v, { previousIndex: 0, indexIsChanging: true }), spanOf));
     for (const r of frames) {
       // on the straight line between the two rectangles: one fraction f for both edges
       const f = (r.left - from.left) / (to.left - from.left);
@@ -161,7 +162,13 @@ describe('warpPlan', () => {
   it.each([
     ['the page is already shown', 2, 2, 1, { kind: 'none' }],
     ['a neighbour animates one page', 1, 2, 1, { kind: 'animate', to: 2 }],
-    ['two to the right: the shown page moves next to the target', 0, 2, 0, { kind: 'warp', jumpPage: 1, to: 2, order: [1, 0, 2, 3, 4] }],
+    [
+      'two to the right: the shown page moves next to the target',
+      0,
+      2,
+      0,
+      { kind: 'warp', jumpPage: 1, to: 2, order: [1, 0, 2, 3, 4] },
+    ],
     ['far to the left', 4, 0, 4, { kind: 'warp', jumpPage: 1, to: 0, order: [0, 4, 2, 3, 1] }],
   ])('%s', (_name, shown, current, previous, plan) => {
     expect(warpPlan(shown, current, previous, 5)).toEqual(plan);

@@ -151,7 +151,13 @@ export function roundMaxIndex(v: number, previousSeen: number): number {
  * first button's left, `lastRight` the last button's right edge. The answer is added to the
  * row's current scroll position.
  */
-export function buttonScrollDelta(p: { x: number; w: number; barWidth: number; first: number; lastRight: number }): number {
+export function buttonScrollDelta(p: {
+  x: number;
+  w: number;
+  barWidth: number;
+  first: number;
+  lastRight: number;
+}): number {
   let offset = p.x + p.w / 2 - p.barWidth / 2;
   if (offset < 0) return Math.max(offset, p.first);
   const width = Math.min(p.barWidth, p.lastRight);
@@ -195,7 +201,12 @@ export const overscrollSwitchPx = 50;
  * horizontal scroller, a pull within range or up to 50 px, or while an index change or a warp
  * runs. The caller drops an index outside the tabs.
  */
-export function nestedOverscrollTarget(m: NestedScrollMetrics, page: number, indexIsChanging: boolean, warping: boolean): number | null {
+export function nestedOverscrollTarget(
+  m: NestedScrollMetrics,
+  page: number,
+  indexIsChanging: boolean,
+  warping: boolean,
+): number | null {
   if (warping || indexIsChanging || m.axis !== 'vertical') return null;
   if (m.pixels < -overscrollSwitchPx) return Math.floor(page) - 1;
   if (m.pixels - m.maxScrollExtent > overscrollSwitchPx) return Math.floor(page) + 1;

@@ -101,7 +101,11 @@ describe('TabViewLink: dragging the pages', () => {
 });
 
 describe('TabViewLink: pulling a page’s grid past its ends', () => {
-  const pulled = (pixels: number, axis: NestedScrollMetrics['axis'] = 'vertical'): NestedScrollMetrics => ({ axis, pixels, maxScrollExtent: 600 });
+  const pulled = (pixels: number, axis: NestedScrollMetrics['axis'] = 'vertical'): NestedScrollMetrics => ({
+    axis,
+    pixels,
+    maxScrollExtent: 600,
+  });
 
   it('moves to the next category a turn later, the indicator at once and the pages in 300 ms', async () => {
     const { tab, pages, link } = setup(5, 1);

@@ -40,7 +40,8 @@ export function TabViewScroller({ axis = 'vertical', children, className, style,
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
 
     const show = () => {
-      content.style.transform = pull === 0 ? '' : vertical ? `translate3d(0, ${pull / 2}px, 0)` : `translate3d(${pull / 2}px, 0, 0)`;
+      content.style.transform =
+        pull === 0 ? '' : vertical ? `translate3d(0, ${pull / 2}px, 0)` : `translate3d(${pull / 2}px, 0, 0)`;
     };
     // pull > 0: beyond the top (content pulled down); pull < 0: beyond the end.
     const send = () => {
@@ -139,7 +140,12 @@ export function TabViewScroller({ axis = 'vertical', children, className, style,
       className={className}
       data-nested-scroller={axis}
       data-testid={testId}
-      style={{ ...style, overflowX: axis === 'horizontal' ? 'auto' : 'hidden', overflowY: axis === 'vertical' ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}
+      style={{
+        ...style,
+        overflowX: axis === 'horizontal' ? 'auto' : 'hidden',
+        overflowY: axis === 'vertical' ? 'auto' : 'hidden',
+        overscrollBehavior: 'contain',
+      }}
     >
       <div ref={contentRef}>{children}</div>
     </div>

@@ -18,11 +18,20 @@ export function useTabController(controller: TabController): TabState {
     },
     [controller],
   );
-  const key = useSyncExternalStore(subscribe, () => `${controller.index}|${controller.previousIndex}|${controller.value}|${controller.indexIsChanging}`);
+  const key = useSyncExternalStore(
+    subscribe,
+    () => `${controller.index}|${controller.previousIndex}|${controller.value}|${controller.indexIsChanging}`,
+  );
   void key;
   return snapshotOf(controller);
 }
 
 export function snapshotOf(c: TabController): TabState {
-  return { index: c.index, previousIndex: c.previousIndex, value: c.value, indexIsChanging: c.indexIsChanging, length: c.length };
+  return {
+    index: c.index,
+    previousIndex: c.previousIndex,
+    value: c.value,
+    indexIsChanging: c.indexIsChanging,
+    length: c.length,
+  };
 }

@@ -21,7 +21,14 @@ function lobby(length = 5) {
   const names = Array.from({ length }, (_, i) => `cat ${i}`);
   render(
     <div>
-      <VTabBar testId="bar" controller={controller} unselectedLabelColor={0xff666666} tabs={names.map((n) => <span key={n}>{n}</span>)} />
+      <VTabBar
+        testId="bar"
+        controller={controller}
+        unselectedLabelColor={0xff666666}
+        tabs={names.map((n) => (
+          <span key={n}>{n}</span>
+        ))}
+      />
       <VTabBarView controller={controller} testId="view">
         {names.map((n, i) => (
           <TabViewScroller key={n} testId={`grid-${i}`}>
@@ -36,11 +43,20 @@ function lobby(length = 5) {
 
 /** Slot of each page in the view: its translateY in whole pages. */
 const slots = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-page]')].map((p) => Number(/translate3d\(0, (-?[\d.]+)%/.exec(p.style.transform)![1]) / 100);
+  [...document.querySelectorAll<HTMLElement>('[data-page]')].map(
+    (p) => Number(/translate3d\(0, (-?[\d.]+)%/.exec(p.style.transform)![1]) / 100,
+  );
 
 describe('VTabBar', () => {
   it('is an empty box 48 high without tabs', () => {
-    render(<VTabBar testId="bar" controller={new TabController({ length: 0 })} unselectedLabelColor={0xff666666} tabs={[]} />);
+    render(
+      <VTabBar
+        testId="bar"
+        controller={new TabController({ length: 0 })}
+        unselectedLabelColor={0xff666666}
+        tabs={[]}
+      />,
+    );
     expect(screen.getByTestId('bar').className).toMatch(/empty/);
   });
 
@@ -112,7 +128,8 @@ describe('VTabBarView after a resume in another orientation', () => {
       const pages = screen.getByTestId('view');
       // a hand drag of the pages by 0.7 of a page, then at rest: they settle on page 2
       fireEvent.pointerDown(pages, { pointerId: 1, clientX: 50, clientY: 500, button: 0, pointerType: 'touch' });
-      for (const y of [490, 400, 300, 80]) fireEvent.pointerMove(pages, { pointerId: 1, clientX: 50, clientY: y, pointerType: 'touch' });
+      for (const y of [490, 400, 300, 80])
+        fireEvent.pointerMove(pages, { pointerId: 1, clientX: 50, clientY: y, pointerType: 'touch' });
       fireEvent.pointerUp(pages, { pointerId: 1, clientX: 50, clientY: 80, pointerType: 'touch' });
       await act(() => vi.advanceTimersByTimeAsync(400));
       expect(controller.index).toBe(2);

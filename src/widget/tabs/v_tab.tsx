@@ -39,11 +39,26 @@ export interface VTabBarProps {
 }
 
 /** The line's span along the column for a tab span, as the underline painter draws it on its side. */
-export function vIndicatorLine(top: number, bottom: number, padding: EdgeInsets): { x: number; y1: number; y2: number } {
-  return { x: indicatorWidth / 2, y1: top + padding.left + indicatorWidth / 2, y2: bottom - padding.right - indicatorWidth / 2 };
+export function vIndicatorLine(
+  top: number,
+  bottom: number,
+  padding: EdgeInsets,
+): { x: number; y1: number; y2: number } {
+  return {
+    x: indicatorWidth / 2,
+    y1: top + padding.left + indicatorWidth / 2,
+    y2: bottom - padding.right - indicatorWidth / 2,
+  };
 }
 
-export function VTabBar({ controller: given, tabs, labelPadding, indicatorPadding = zeroInsets, unselectedLabelColor, testId }: VTabBarProps) {
+export function VTabBar({
+  controller: given,
+  tabs,
+  labelPadding,
+  indicatorPadding = zeroInsets,
+  unselectedLabelColor,
+  testId,
+}: VTabBarProps) {
   const controller = useTabControllerOf(given);
   const state = useTabController(controller);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -55,7 +70,10 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
   const [painter] = useState(() => new IndicatorPainter());
   const count = controller.length;
 
-  const offsetOf = (i: number) => (edges.current && edges.current.length > i + 1 ? centringOffset(edges.current, i, viewport.current.size, viewport.current.max) : 0);
+  const offsetOf = (i: number) =>
+    edges.current && edges.current.length > i + 1
+      ? centringOffset(edges.current, i, viewport.current.size, viewport.current.max)
+      : 0;
   const offsetOfRef = useRef(offsetOf);
   const paintRef = useRef(() => {});
   useLayoutEffect(() => {
@@ -85,7 +103,10 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
       const e = tabRefs.current.slice(0, count).map((t) => t?.offsetTop ?? 0);
       e.push(strip.offsetHeight);
       edges.current = e;
-      viewport.current = { size: scroller.clientHeight, max: Math.max(0, scroller.scrollHeight - scroller.clientHeight) };
+      viewport.current = {
+        size: scroller.clientHeight,
+        max: Math.max(0, scroller.scrollHeight - scroller.clientHeight),
+      };
       if (!placedOnce && viewport.current.size > 0) {
         placedOnce = true;
         scroller.scrollTop = offsetOfRef.current(controller.index);
@@ -120,7 +141,10 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
             aria-posinset={i + 1}
             aria-setsize={tabs.length}
             className={css.tab}
-            style={{ paddingBottom: indicatorWidth, color: argbToCss(lerpArgb(unselectedLabelColor, vTabSelectedColor, tabSelectedness(state, i))) }}
+            style={{
+              paddingBottom: indicatorWidth,
+              color: argbToCss(lerpArgb(unselectedLabelColor, vTabSelectedColor, tabSelectedness(state, i))),
+            }}
             onClick={() => controller.animateTo(i)}
           >
             <span className={css.label} style={{ padding: labelPadding ?? 0 }}>
@@ -128,7 +152,7 @@ export function VTabBar({ controller: given, tabs, labelPadding, indicatorPaddin
             </span>
           </StripTab>
         ))}
-        </div>
+      </div>
     </div>
   );
 }

@@ -29,11 +29,27 @@ export interface TikTokScaffoldProps {
   testId?: string;
 }
 
-export function TikTokScaffold({ controller, leftPage, middlePage, rightPage, readEnterMode, readStatusCode, testId }: TikTokScaffoldProps) {
+export function TikTokScaffold({
+  controller,
+  leftPage,
+  middlePage,
+  rightPage,
+  readEnterMode,
+  readStatusCode,
+  testId,
+}: TikTokScaffoldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [readers] = useState(() => ({ enter: readEnterMode }));
   readers.enter = readEnterMode;
-  const [state] = useState(() => new TikTokScaffoldState({ controller, readEnterMode: () => readers.enter(), unit: designUnitPx, onChange: redraw }));
+  const [state] = useState(
+    () =>
+      new TikTokScaffoldState({
+        controller,
+        readEnterMode: () => readers.enter(),
+        unit: designUnitPx,
+        onChange: redraw,
+      }),
+  );
 
   const drag = useAxisDrag<HTMLDivElement>('horizontal', {
     onStart: () => state.dragStart(),
@@ -64,13 +80,28 @@ export function TikTokScaffold({ controller, leftPage, middlePage, rightPage, re
   const w = state.screenWidth ?? 0;
   const showPanel = readStatusCode() === 0;
   return (
-    <div ref={root} className={[css.scaffold, drag.dragging ? css.dragging : ''].join(' ')} data-testid={testId} data-offset={state.dragOffset} data-target={state.targetOffset} {...drag.bind}>
+    <div
+      ref={root}
+      className={[css.scaffold, drag.dragging ? css.dragging : ''].join(' ')}
+      data-testid={testId}
+      data-offset={state.dragOffset}
+      data-target={state.targetOffset}
+      {...drag.bind}
+    >
       <div className={css.layer}>{leftPage}</div>
-      <div className={css.layer} data-testid="tiktok-middle" style={{ transform: `translate3d(${Math.max(state.dragOffset, 0)}px, 0, 0)` }}>
+      <div
+        className={css.layer}
+        data-testid="tiktok-middle"
+        style={{ transform: `translate3d(${Math.max(state.dragOffset, 0)}px, 0, 0)` }}
+      >
         {middlePage}
       </div>
       {showPanel ? (
-        <div className={css.layer} data-testid="tiktok-right" style={{ transform: `translate3d(${Math.max(state.dragOffset + w, 0)}px, 0, 0)` }}>
+        <div
+          className={css.layer}
+          data-testid="tiktok-right"
+          style={{ transform: `translate3d(${Math.max(state.dragOffset + w, 0)}px, 0, 0)` }}
+        >
           {rightPage}
         </div>
       ) : null}

@@ -15,7 +15,12 @@ function scaffold(o: { enter?: boolean; value?: P } = {}) {
   const heard: P[] = [];
   controller.addListener(() => heard.push(controller.value));
   const keyboard = { enter: o.enter ?? false };
-  const s = new TikTokScaffoldState({ controller, readEnterMode: () => keyboard.enter, unit: () => U, onChange: () => {} });
+  const s = new TikTokScaffoldState({
+    controller,
+    readEnterMode: () => keyboard.enter,
+    unit: () => U,
+    onChange: () => {},
+  });
   s.screenWidth = W;
   controller.animateToPage = s.animateToPage;
   /** A drag: start, the moves, and the release at velocity vx. */
@@ -47,7 +52,12 @@ describe('TikTokScaffold drag end', () => {
   });
 
   it('with the panel open, drag updates do nothing and any drag end closes it', async () => {
-    for (const [moves, vx] of [[[-200], 0], [[60], 0], [[-5], -900], [[300], 900]] as const) {
+    for (const [moves, vx] of [
+      [[-200], 0],
+      [[60], 0],
+      [[-5], -900],
+      [[300], 900],
+    ] as const) {
       const t = scaffold();
       t.controller.animateToRight();
       await t.settle();

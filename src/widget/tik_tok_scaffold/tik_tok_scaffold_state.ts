@@ -78,7 +78,8 @@ export class TikTokScaffoldState {
     if (targetOffset > 0 && vx < -flingVelocity) return TikTokPagePositon.middle;
     if (targetOffset < 0 && vx > flingVelocity) return TikTokPagePositon.middle;
     if (Math.abs(dragOffset) >= w * 0.5) return dragOffset > 0 ? TikTokPagePositon.left : TikTokPagePositon.right;
-    if (targetOffset === 0 && dragOffset < 0 && Math.abs(dragOffset) > w / 6 && value !== TikTokPagePositon.right) return TikTokPagePositon.right;
+    if (targetOffset === 0 && dragOffset < 0 && Math.abs(dragOffset) > w / 6 && value !== TikTokPagePositon.right)
+      return TikTokPagePositon.right;
     return TikTokPagePositon.middle;
   }
 

@@ -27,7 +27,20 @@ afterEach(() => {
 function open(force: boolean, buttons: number, options: UpdateDialogOptions = {}, update = vi.fn()) {
   let dialog!: UpdateDialog;
   act(() => {
-    dialog = UpdateDialog.showUpdate(kit.top().context, 14, 10, force, update, 8, buttons, '是否升级到2.0版本？', '更新', '1. 修复', 0, options);
+    dialog = UpdateDialog.showUpdate(
+      kit.top().context,
+      14,
+      10,
+      force,
+      update,
+      8,
+      buttons,
+      '是否升级到2.0版本？',
+      '更新',
+      '1. 修复',
+      0,
+      options,
+    );
   });
   return dialog;
 }
@@ -41,7 +54,13 @@ describe('an update dialog opened before the code of its body has loaded', () =>
     kit = freshRoutes();
     render(<NavigatorView navigator={kit.nav} bindBack={false} />);
     open(false, 1);
-    await vi.waitFor(() => expect(within(screen.getByTestId('update-dialog')).queryAllByRole('button').map((b) => b.textContent)).toEqual(['下次提醒', '立即更新']));
+    await vi.waitFor(() =>
+      expect(
+        within(screen.getByTestId('update-dialog'))
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['下次提醒', '立即更新']),
+    );
   });
 });
 
@@ -65,7 +84,11 @@ describe('UpdateDialog', () => {
     [true, 2, []],
   ])('force %s, button switch %i: buttons %o', (force, buttons, want) => {
     open(force, buttons);
-    expect(within(screen.getByTestId('update-dialog')).queryAllByRole('button').map((b) => b.textContent)).toEqual(want);
+    expect(
+      within(screen.getByTestId('update-dialog'))
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(want);
     expect(screen.getByTestId('update-dialog').textContent).toContain('是否升级到2.0版本？');
   });
 

@@ -71,7 +71,9 @@ export function loadUpdateNotes(): Promise<UpdateNotesCode> {
 }
 
 // The props pass through as they are: the slot below hands the dialog's own.
-const LazyUpdateNotes = lazyPage(() => loadUpdateNotes().then((m) => m.UpdateNotes as unknown as ComponentType<PageProps>));
+const LazyUpdateNotes = lazyPage(() =>
+  loadUpdateNotes().then((m) => m.UpdateNotes as unknown as ComponentType<PageProps>),
+);
 
 function UpdateNotesSlot(p: UpdateWidgetProps) {
   return notesCode ? <notesCode.UpdateNotes {...p} /> : createElement(LazyUpdateNotes, { ...p });

@@ -8,9 +8,9 @@ import css from './update_notes.module.css';
 
 function BaseButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-  <button type="button" className={css.imageButton} onClick={onTap}>
-    {label}
-  </button>
+    <button type="button" className={css.imageButton} onClick={onTap}>
+      {label}
+    </button>
   );
 }
 
@@ -36,30 +36,30 @@ export interface UpdateNotesProps {
 export function UpdateNotes(p: UpdateNotesProps) {
   const s = useMaybeS() ?? S.current;
   return (
-      <div className={css.column}>
-        <div className={css.title} style={{ paddingTop: p.titleTop }}>
-          {p.title}
-        </div>
-        <div className={css.notes} style={{ fontSize: p.fontSize }}>
-          {p.notes}
-        </div>
-        {p.buttonSwitch === 1 &&
-          (p.isForce ? (
-            <div className={css.buttonsCentre}>
-              <BaseButton label={s.l_id_10631} onTap={p.onUpdate} />
-            </div>
-          ) : (
-            <div className={css.buttons}>
-              <BaseButton label={s.l_id_10632} onTap={p.onClose} />
-              <BaseButton label={s.l_id_10631} onTap={p.onUpdate} />
-            </div>
-          ))}
-        {p.webPath != null && p.webPath !== '' && (
-          <div className={css.link} onClick={p.clickFun}>
-            <span>{s.l_id_10633}</span>
-            <span className={css.linkPath}>{stripScheme(p.webPath)}</span>
-          </div>
-        )}
+    <div className={css.column}>
+      <div className={css.title} style={{ paddingTop: p.titleTop }}>
+        {p.title}
       </div>
+      <div className={css.notes} style={{ fontSize: p.fontSize }}>
+        {p.notes}
+      </div>
+      {p.buttonSwitch === 1 &&
+        (p.isForce ? (
+          <div className={css.buttonsCentre}>
+            <BaseButton label={s.l_id_10631} onTap={p.onUpdate} />
+          </div>
+        ) : (
+          <div className={css.buttons}>
+            <BaseButton label={s.l_id_10632} onTap={p.onClose} />
+            <BaseButton label={s.l_id_10631} onTap={p.onUpdate} />
+          </div>
+        ))}
+      {p.webPath != null && p.webPath !== '' && (
+        <div className={css.link} onClick={p.clickFun}>
+          <span>{s.l_id_10633}</span>
+          <span className={css.linkPath}>{stripScheme(p.webPath)}</span>
+        </div>
+      )}
+    </div>
   );
 }

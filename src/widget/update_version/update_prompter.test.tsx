@@ -89,7 +89,11 @@ describe('the update prompt', () => {
   });
 
   it.each([
-    ['an in-app link shows its address without the scheme', 'app://web?url=https%3A%2F%2Fsite.test%2Fdl', 'site.test/dl'],
+    [
+      'an in-app link shows its address without the scheme',
+      'app://web?url=https%3A%2F%2Fsite.test%2Fdl',
+      'site.test/dl',
+    ],
     ['a plain web address shows no link line', 'https://site.test', null],
   ])('%s', async (_name, linkUrl, shown) => {
     await prompt(entity({ linkUrl }));

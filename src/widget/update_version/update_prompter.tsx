@@ -80,12 +80,9 @@ export class UpdatePrompter {
       void this.updateDialog?.dismiss();
     };
     const url = this.updateEntity.downloadUrl ?? '';
-    this.openOutside(url).then(
-      (opened) => {
-        if (!opened) fail();
-      },
-      fail,
-    );
+    this.openOutside(url).then((opened) => {
+      if (!opened) fail();
+    }, fail);
   };
 
   readonly doInstall = (): void => {

@@ -27,7 +27,16 @@ export interface CropperImageProps {
 
 function windowPath(ctx: CanvasRenderingContext2D, r: CropperImageRender, isArc: boolean): void {
   const w = r.window;
-  if (isArc) ctx.ellipse((w.left + w.right) / 2, (w.top + w.bottom) / 2, (w.right - w.left) / 2, (w.bottom - w.top) / 2, 0, 0, Math.PI * 2);
+  if (isArc)
+    ctx.ellipse(
+      (w.left + w.right) / 2,
+      (w.top + w.bottom) / 2,
+      (w.right - w.left) / 2,
+      (w.bottom - w.top) / 2,
+      0,
+      0,
+      Math.PI * 2,
+    );
   else ctx.roundRect(w.left, w.top, w.right - w.left, w.bottom - w.top, CORNER_RADIUS);
 }
 
@@ -99,7 +108,14 @@ export function CropperImage({ bytes, isArc = false, outWidth = 512, outHeight =
     ctx.stroke();
     // The painted state, for tests and the kit page (after the clamp, as the user sees it).
     canvas.dataset.scale = String(render.scale);
-    canvas.dataset.cover = picture ? String(Math.max((render.window.right - render.window.left) / picture.width, (render.window.bottom - render.window.top) / picture.height)) : '';
+    canvas.dataset.cover = picture
+      ? String(
+          Math.max(
+            (render.window.right - render.window.left) / picture.width,
+            (render.window.bottom - render.window.top) / picture.height,
+          ),
+        )
+      : '';
     canvas.dataset.pan = `${render.panX},${render.panY}`;
   }, [frame, picture, render, isArc]);
 

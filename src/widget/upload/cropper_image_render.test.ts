@@ -115,7 +115,10 @@ describe('pointers', () => {
 
 describe('the output', () => {
   it('maps the window onto the output whatever the screen size', () => {
-    for (const [w, h] of [[390, 700], [1200, 500]]) {
+    for (const [w, h] of [
+      [390, 700],
+      [1200, 500],
+    ]) {
       const r = new CropperImageRender(512, 512);
       r.layoutWindow(w, h);
       r.clamp(1000, 500);

@@ -61,7 +61,12 @@ export class CropperImageRender {
     const halfH = (this.outHeight * fit) / 2 - WINDOW_PADDING;
     this.centerX = width / 2;
     this.centerY = height / 2;
-    this.window = { left: width / 2 - halfW, right: width / 2 + halfW, top: height / 2 - halfH, bottom: height / 2 + halfH };
+    this.window = {
+      left: width / 2 - halfW,
+      right: width / 2 + halfW,
+      top: height / 2 - halfH,
+      bottom: height / 2 + halfH,
+    };
   }
 
   /**

@@ -19,17 +19,27 @@ export async function pictureSizeOf(bytes: Uint8Array): Promise<PictureSize> {
   }
 }
 
-type Canvas2D = { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D };
+type Canvas2D = {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+};
 
 export function makeCanvas(width: number, height: number): Canvas2D {
-  const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2d canvas');
   return { canvas, ctx };
 }
 
 /** The canvas encoded; fails rather than answering an empty file. */
-export async function encodeCanvas(canvas: HTMLCanvasElement | OffscreenCanvas, type: 'image/jpeg' | 'image/png', quality?: number): Promise<Uint8Array> {
+export async function encodeCanvas(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  type: 'image/jpeg' | 'image/png',
+  quality?: number,
+): Promise<Uint8Array> {
   const blob =
     'convertToBlob' in canvas
       ? await canvas.convertToBlob({ type, quality })

@@ -30,7 +30,8 @@ async function panelOnFileServer(pick: File) {
     failedText: () => '上传失败',
   };
   const panel = new UpImageFilaPanel(deps);
-  const request = (params: Record<string, unknown>) => new Promise<UploadAnswer>((resolve) => void panel.selectTouxiangEvent(params, resolve));
+  const request = (params: Record<string, unknown>) =>
+    new Promise<UploadAnswer>((resolve) => void panel.selectTouxiangEvent(params, resolve));
   return { request, toasts, origin: s.showurl!.origin };
 }
 
@@ -46,7 +47,11 @@ describe('the upload panel against the local file server', () => {
 
   it('accepts an absolute address on the file server, and answers the failure map when the server refuses', async () => {
     const { request, toasts, origin } = await panelOnFileServer(new File([new Uint8Array(9)], 'clip.mp4'));
-    expect(await request({ type: '2', tryUpUrl: `${origin}/upload/h5` })).toMatchObject({ code: 0, width: 0, height: 0 });
+    expect(await request({ type: '2', tryUpUrl: `${origin}/upload/h5` })).toMatchObject({
+      code: 0,
+      width: 0,
+      height: 0,
+    });
     uploadState(fx.service).failH5 = 1;
     expect(await request({ type: 2, tryUpUrl: '/upload/h5' })).toEqual({ code: -1, msg: '上传失败' });
     expect(toasts).toEqual([UPLOAD_FAILED_TOAST]);
@@ -55,7 +60,10 @@ describe('the upload panel against the local file server', () => {
   it('sends nothing to an absolute address on another origin, even a service of ours', async () => {
     const { request } = await panelOnFileServer(new File([new Uint8Array(9)], 'clip.mp4'));
     const before = uploadState(fx.service).received.length;
-    expect(await request({ type: 2, tryUpUrl: `${fx.origin('upload')}/upload/h5` })).toEqual({ code: -1, msg: '上传失败' });
+    expect(await request({ type: 2, tryUpUrl: `${fx.origin('upload')}/upload/h5` })).toEqual({
+      code: -1,
+      msg: '上传失败',
+    });
     expect(uploadState(fx.service).received.length).toBe(before);
   });
 });

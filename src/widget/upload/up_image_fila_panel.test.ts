@@ -3,7 +3,13 @@ import { HttpResponseBean, type JsonMap } from '../../network/http_response_bean
 import type { UploadFile } from '../../service/service_upload';
 import { DownloadFolder } from './download_folder';
 import type { PickKind } from './file_picker';
-import { TOO_LARGE_TOAST, UpImageFilaPanel, UPLOAD_FAILED_TOAST, type CropRequest, type UpImagePanelDeps } from './up_image_fila_panel';
+import {
+  TOO_LARGE_TOAST,
+  UpImageFilaPanel,
+  UPLOAD_FAILED_TOAST,
+  type CropRequest,
+  type UpImagePanelDeps,
+} from './up_image_fila_panel';
 import { MIB, type PictureSize, type UploadAnswer } from './up_image_rules';
 
 const ORIGIN = 'http://127.0.0.1:18607';
@@ -15,9 +21,27 @@ interface Pick {
 }
 
 /** A panel over fakes: picks from a queue, records uploads, toasts, loading dialogs and picks. */
-function harness(options: { picks?: Array<Pick | null>; config?: string; jpegBytes?: number; upload?: 'ok' | 'fail' | 'throw'; permissionMissing?: boolean; source?: 0 | 1 | null; crop?: (r: CropRequest) => Promise<string | null> } = {}) {
+function harness(
+  options: {
+    picks?: Array<Pick | null>;
+    config?: string;
+    jpegBytes?: number;
+    upload?: 'ok' | 'fail' | 'throw';
+    permissionMissing?: boolean;
+    source?: 0 | 1 | null;
+    crop?: (r: CropRequest) => Promise<string | null>;
+  } = {},
+) {
   const picks = [...(options.picks ?? [])];
-  const log = { toasts: [] as string[], loadingOpen: 0, loadingShown: 0, picked: [] as PickKind[], uploads: [] as Array<{ file: UploadFile; url: string; options: JsonMap | null; bytes: number }>, jpegs: [] as PictureSize[], permissions: [] as number[] };
+  const log = {
+    toasts: [] as string[],
+    loadingOpen: 0,
+    loadingShown: 0,
+    picked: [] as PickKind[],
+    uploads: [] as Array<{ file: UploadFile; url: string; options: JsonMap | null; bytes: number }>,
+    jpegs: [] as PictureSize[],
+    permissions: [] as number[],
+  };
   const sizes = new Map<string, PictureSize>();
   const folder = new DownloadFolder();
   let now = 1_700_000_000_000;
@@ -46,7 +70,11 @@ function harness(options: { picks?: Array<Pick | null>; config?: string; jpegByt
       log.uploads.push({ file, url, options: opts, bytes });
       if (options.upload === 'throw') throw new Error('network down');
       if (options.upload === 'fail') return null;
-      return new HttpResponseBean({ code: 0, msg: 'ok', data: { path: `/static/upload/h5/x${log.uploads.length}.jpg` } }, '/upload/h5', {});
+      return new HttpResponseBean(
+        { code: 0, msg: 'ok', data: { path: `/static/upload/h5/x${log.uploads.length}.jpg` } },
+        '/upload/h5',
+        {},
+      );
     },
     uploadOrigin: () => ORIGIN,
     config: (key) => (key === 'kelvo_limit_upload' ? options.config : undefined),
@@ -83,8 +111,22 @@ const FAILED = { code: -1, msg: '上传失败' };
 describe('the upload without crop page', () => {
   it.each([
     ['4000 by 3000 without maxWH', { width: 4000, height: 3000 }, {}, 512, 384, { width: 512, height: 384 }],
-    ['600 by 1000 with maxWH 1000', { width: 600, height: 1000 }, { maxWH: 1000 }, 512, 2560 / 3, { width: 512, height: 853 }],
-    ['300 by 200 scaled up, then capped', { width: 300, height: 200 }, { maxWH: 800 }, 512, 1024 / 3, { width: 512, height: 341 }],
+    [
+      '600 by 1000 with maxWH 1000',
+      { width: 600, height: 1000 },
+      { maxWH: 1000 },
+      512,
+      2560 / 3,
+      { width: 512, height: 853 },
+    ],
+    [
+      '300 by 200 scaled up, then capped',
+      { width: 300, height: 200 },
+      { maxWH: 800 },
+      512,
+      1024 / 3,
+      { width: 512, height: 341 },
+    ],
   ])('%s', async (_name, size, params, width, height, pixels) => {
     const { request, log } = harness({ picks: [{ name: 'IMG_1.HEIC', size }] });
     const [answer, ...more] = await request({ type: 1, ...params });
@@ -96,15 +138,18 @@ describe('the upload without crop page', () => {
     expect(log.loadingOpen).toBe(0);
   });
 
-  it.each([['2'], [2]])('type %j uploads a video uncompressed, 0 by 0, named pic + ms + its extension', async (type) => {
-    const { request, log } = harness({ picks: [{ name: 'clip.MOV', size: { width: 1, height: 1 }, bytes: 321 }] });
-    const [answer] = await request({ type });
-    expect(answer).toEqual({ code: 0, url: '/static/upload/h5/x1.jpg', width: 0, height: 0 });
-    expect(log.picked).toEqual(['video']);
-    expect(log.jpegs).toEqual([]);
-    expect(log.uploads[0].file.path).toMatch(/^\/download\/pic\d{13}\.MOV$/);
-    expect(log.uploads[0].bytes).toBe(321);
-  });
+  it.each([['2'], [2]])(
+    'type %j uploads a video uncompressed, 0 by 0, named pic + ms + its extension',
+    async (type) => {
+      const { request, log } = harness({ picks: [{ name: 'clip.MOV', size: { width: 1, height: 1 }, bytes: 321 }] });
+      const [answer] = await request({ type });
+      expect(answer).toEqual({ code: 0, url: '/static/upload/h5/x1.jpg', width: 0, height: 0 });
+      expect(log.picked).toEqual(['video']);
+      expect(log.jpegs).toEqual([]);
+      expect(log.uploads[0].file.path).toMatch(/^\/download\/pic\d{13}\.MOV$/);
+      expect(log.uploads[0].bytes).toBe(321);
+    },
+  );
 
   it('takes the picker from the type: 0 camera, 4 gallery, negative the sheet', async () => {
     const h = harness({ picks: [null, null, null], source: 0 });
@@ -116,7 +161,12 @@ describe('the upload without crop page', () => {
   });
 
   it('keeps the type per request when two overlap', async () => {
-    const h = harness({ picks: [{ name: 'a.jpg', size: { width: 100, height: 100 } }, { name: 'b.mp4', size: { width: 1, height: 1 } }] });
+    const h = harness({
+      picks: [
+        { name: 'a.jpg', size: { width: 100, height: 100 } },
+        { name: 'b.mp4', size: { width: 1, height: 1 } },
+      ],
+    });
     const [photo, video] = await Promise.all([h.request({ type: 1 }), h.request({ type: 2 })]);
     expect(photo[0]).toMatchObject({ width: 512, height: 512 });
     expect(video[0]).toMatchObject({ width: 0, height: 0 });
@@ -128,13 +178,38 @@ describe('every ending without a stored file answers the failure map once', () =
   it.each([
     ['nothing picked', { picks: [null] }, { type: 1 }, []],
     ['the sheet cancelled', { source: null }, { type: -1 }, []],
-    ['no permission', { permissionMissing: true, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] }, { type: 1 }, []],
+    [
+      'no permission',
+      { permissionMissing: true, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
+      { type: 1 },
+      [],
+    ],
     ['a type that is no number', {}, { type: 'video' }, []],
     ['a type that is absent', {}, {}, []],
-    ['an absolute address on another origin', { picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] }, { type: 1, tryUpUrl: 'http://evil.example/upload' }, []],
-    ['a failed upload', { upload: 'fail' as const, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] }, { type: 1 }, [UPLOAD_FAILED_TOAST]],
-    ['an upload that throws', { upload: 'throw' as const, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] }, { type: 1 }, [UPLOAD_FAILED_TOAST]],
-    ['the crop page left', { picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] }, { type: 1, is_cropper: '1' }, []],
+    [
+      'an absolute address on another origin',
+      { picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
+      { type: 1, tryUpUrl: 'http://evil.example/upload' },
+      [],
+    ],
+    [
+      'a failed upload',
+      { upload: 'fail' as const, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
+      { type: 1 },
+      [UPLOAD_FAILED_TOAST],
+    ],
+    [
+      'an upload that throws',
+      { upload: 'throw' as const, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
+      { type: 1 },
+      [UPLOAD_FAILED_TOAST],
+    ],
+    [
+      'the crop page left',
+      { picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
+      { type: 1, is_cropper: '1' },
+      [],
+    ],
   ])('%s', async (_name, options, params, toasts) => {
     const h = harness(options);
     expect(await h.request(params)).toEqual([FAILED]);
@@ -151,7 +226,8 @@ describe('every ending without a stored file answers the failure map once', () =
 
   it('a failing encode closes the loading dialog', async () => {
     const h = harness({ picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] });
-    (h.panel as unknown as { deps: UpImagePanelDeps }).deps.compressJpeg = () => Promise.reject(new Error('not a picture'));
+    (h.panel as unknown as { deps: UpImagePanelDeps }).deps.compressJpeg = () =>
+      Promise.reject(new Error('not a picture'));
     expect(await h.request({ type: 1 })).toEqual([FAILED]);
     expect(h.log.loadingShown).toBe(1);
     expect(h.log.loadingOpen).toBe(0);
@@ -166,7 +242,11 @@ describe('the size limit "kelvo_limit_upload"', () => {
     ['a 60 MiB video is too large', '5,50', 2, 60 * MIB, false],
     ['a one-character value limits nothing', '5', 1, 60 * MIB, true],
   ])('%s', async (_name, config, type, bytes, stored) => {
-    const h = harness({ config, jpegBytes: bytes, picks: [{ name: 'a.mp4', size: { width: 9, height: 9 }, bytes: type === 2 ? bytes : 10 }] });
+    const h = harness({
+      config,
+      jpegBytes: bytes,
+      picks: [{ name: 'a.mp4', size: { width: 9, height: 9 }, bytes: type === 2 ? bytes : 10 }],
+    });
     const [answer] = await h.request({ type });
     expect(answer.code).toBe(stored ? 0 : -1);
     expect(h.log.uploads).toHaveLength(stored ? 1 : 0);
@@ -194,9 +274,27 @@ describe('the crop path', () => {
   });
 
   it.each([
-    ['a failed upload keeps the page for another try', { upload: 'fail' as const }, async () => new Uint8Array(5), { kind: 'failed' }, [UPLOAD_FAILED_TOAST]],
-    ['a too large crop closes the page', { config: '1,1' }, async () => new Uint8Array(MIB + 1), { kind: 'tooLarge' }, [TOO_LARGE_TOAST]],
-    ['a failing render says so', {}, () => Promise.reject(new Error('no canvas')), { kind: 'failed' }, [UPLOAD_FAILED_TOAST]],
+    [
+      'a failed upload keeps the page for another try',
+      { upload: 'fail' as const },
+      async () => new Uint8Array(5),
+      { kind: 'failed' },
+      [UPLOAD_FAILED_TOAST],
+    ],
+    [
+      'a too large crop closes the page',
+      { config: '1,1' },
+      async () => new Uint8Array(MIB + 1),
+      { kind: 'tooLarge' },
+      [TOO_LARGE_TOAST],
+    ],
+    [
+      'a failing render says so',
+      {},
+      () => Promise.reject(new Error('no canvas')),
+      { kind: 'failed' },
+      [UPLOAD_FAILED_TOAST],
+    ],
   ])('%s', async (_name, options, render, expected, toasts) => {
     let outcome: unknown;
     const h = harness({

@@ -192,7 +192,12 @@ export class UpImageFilaPanel {
   }
 
   /** The size limit, then the upload: the stored path, 'tooLarge', or null after a failed upload. */
-  private async storeChecked(file: UploadFile, media: 'photo' | 'video', url: string, options: JsonMap | null): Promise<string | 'tooLarge' | null> {
+  private async storeChecked(
+    file: UploadFile,
+    media: 'photo' | 'video',
+    url: string,
+    options: JsonMap | null,
+  ): Promise<string | 'tooLarge' | null> {
     const d = this.deps;
     const limits = uploadLimitsOf(d.config(LIMIT_CONFIG_KEY));
     const byteCount = (await file.readBytes()).length;

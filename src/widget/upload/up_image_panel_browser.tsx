@@ -36,11 +36,15 @@ export function browserUpImagePanelDeps(ctx: RouteContext): UpImagePanelDeps {
     },
     toast: (text) => showToastTip(text),
     openCropPage: async (request) => {
-      const route = new NavRoute<string>(() => <UpImageCropPage request={request} title={S.current.l_id_10349} />, { kind: 'page', transition: 'native' });
+      const route = new NavRoute<string>(() => <UpImageCropPage request={request} title={S.current.l_id_10349} />, {
+        kind: 'page',
+        transition: 'native',
+      });
       const path = await ctx.navigator.push(route);
       return typeof path === 'string' ? path : null;
     },
-    beforePick: () => unawaited(HomeIndicator.autoRemoveTopLevelClippingMaskView(), '[UpImageFilaPanel] home indicator'),
+    beforePick: () =>
+      unawaited(HomeIndicator.autoRemoveTopLevelClippingMaskView(), '[UpImageFilaPanel] home indicator'),
     nowMs: () => Date.now(),
     failedText: () => S.current.l_id_14334,
   };

@@ -33,7 +33,9 @@ export function uploadTypeOf(value: unknown): number {
     const parsed = tryParseInt(value.trim());
     if (parsed !== null) return parsed;
   }
-  throw new TypeError(`upload "type" is not an integer: ${typeof value === 'string' ? JSON.stringify(value) : typeof value}`);
+  throw new TypeError(
+    `upload "type" is not an integer: ${typeof value === 'string' ? JSON.stringify(value) : typeof value}`,
+  );
 }
 
 export function uploadKindOf(type: number): UploadKind {
@@ -60,7 +62,8 @@ export function targetSizeOf(picture: PictureSize, maxSide: number): PictureSize
  */
 export function capTo512(size: PictureSize): PictureSize {
   if (Math.max(size.width, size.height) <= MAX_UPLOAD_SIDE) return size;
-  if (size.width > MAX_UPLOAD_SIDE) return { width: MAX_UPLOAD_SIDE, height: size.height * (MAX_UPLOAD_SIDE / size.width) };
+  if (size.width > MAX_UPLOAD_SIDE)
+    return { width: MAX_UPLOAD_SIDE, height: size.height * (MAX_UPLOAD_SIDE / size.width) };
   return { width: size.width * (MAX_UPLOAD_SIDE / size.height), height: MAX_UPLOAD_SIDE };
 }
 

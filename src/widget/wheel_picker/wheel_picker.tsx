@@ -29,7 +29,15 @@ export interface WheelPickerProps {
 
 const clamp = (i: number, n: number) => Math.min(Math.max(0, n - 1), Math.max(0, i));
 
-export function WheelPicker({ items, index, onChanged, itemHeight = 36, height = 210, testId = 'wheel-picker', className }: WheelPickerProps) {
+export function WheelPicker({
+  items,
+  index,
+  onChanged,
+  itemHeight = 36,
+  height = 210,
+  testId = 'wheel-picker',
+  className,
+}: WheelPickerProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const selected = clamp(index, items.length);
   const changed = useRef(onChanged);
@@ -124,7 +132,12 @@ export function WheelPickerSheet({ items, initialIndex = 0, onCancel, onConfirm 
         <button type="button" className={css.action} onClick={onCancel} data-testid="wheel-picker-cancel">
           {s.l_id_10017}
         </button>
-        <button type="button" className={css.action} onClick={() => onConfirm(index)} data-testid="wheel-picker-confirm">
+        <button
+          type="button"
+          className={css.action}
+          onClick={() => onConfirm(index)}
+          data-testid="wheel-picker-confirm"
+        >
           {s.l_id_10018}
         </button>
       </div>
@@ -137,7 +150,12 @@ export function WheelPickerSheet({ items, initialIndex = 0, onCancel, onConfirm 
  * Opens the wheel in a bottom sheet; "确定" closes it and hands the selected index to
  * `onConfirm`, "取消" and a tap on the barrier close it and change nothing.
  */
-export function showWheelPickerSheet(ctx: RouteContext, items: readonly string[], onConfirm: (index: number) => void, initialIndex = 0): Promise<unknown> {
+export function showWheelPickerSheet(
+  ctx: RouteContext,
+  items: readonly string[],
+  onConfirm: (index: number) => void,
+  initialIndex = 0,
+): Promise<unknown> {
   return showModalBottomSheet(ctx, (routeCtx) => (
     <WheelPickerSheet
       items={items}

@@ -23,7 +23,15 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { routeDeps } from '@/utility/route/route_deps';
 import { Routes } from '@/utility/route/routes';
 import { CashModelToken, type CashModel } from '@/view_model/cash_model';
-import { cashRowOrder, CASH_ALIPAY, CASH_BANK, CASH_KELVO, DEFAULT_ROW_ORDER, rateTagText, withdrawNoticeText } from '@/view_model/cash_rules';
+import {
+  cashRowOrder,
+  CASH_ALIPAY,
+  CASH_BANK,
+  CASH_KELVO,
+  DEFAULT_ROW_ORDER,
+  rateTagText,
+  withdrawNoticeText,
+} from '@/view_model/cash_rules';
 import { NoticeModelToken, type NoticeModel } from '@/view_model/notice_model';
 import { cashPageEnv } from '@/widget/cash_env';
 import { HomeBanner } from '@/widget/home/home_banner';
@@ -60,7 +68,9 @@ export function CashSpinner() {
 
 /** The type-13 notices in one scrolling line; nothing without notices. */
 function NoticeMarquee({ notices }: { notices: NoticeModel }) {
-  const text = useSelect(notices, (n) => withdrawNoticeText([...n.noticeMap13.values()].map((x) => String(x.content ?? ''))));
+  const text = useSelect(notices, (n) =>
+    withdrawNoticeText([...n.noticeMap13.values()].map((x) => String(x.content ?? ''))),
+  );
   if (text === '') return null;
   return <LoopMarqueetest text={text} height={52} />;
 }
@@ -99,11 +109,17 @@ function CashRows({ model, order, ctx }: RowsProps) {
         const open = info?.kelvoEnable ?? false;
         return (
           <div key={key} className={open ? undefined : css.dim} data-testid="cash-row-1">
-            {MackCell.makeIconCashText(<CashIcon code="kelvo" className={css.rowIcon} />, 'Kelvo提现', open, rateTagText(info?.kelvoChargesRate ?? ''), () => {
-              if (info && !info.kelvoEnable) return showToastTip('Kelvo-暂未开放');
-              choose(CASH_KELVO);
-              if (ctx) unawaited(checkKelvoOpen(ctx, openPanel), '[CashSwitch] coin wallet');
-            })}
+            {MackCell.makeIconCashText(
+              <CashIcon code="kelvo" className={css.rowIcon} />,
+              'Kelvo提现',
+              open,
+              rateTagText(info?.kelvoChargesRate ?? ''),
+              () => {
+                if (info && !info.kelvoEnable) return showToastTip('Kelvo-暂未开放');
+                choose(CASH_KELVO);
+                if (ctx) unawaited(checkKelvoOpen(ctx, openPanel), '[CashSwitch] coin wallet');
+              },
+            )}
           </div>
         );
       }
@@ -111,11 +127,17 @@ function CashRows({ model, order, ctx }: RowsProps) {
         const open = info?.bankEnable ?? false;
         return (
           <div key={key} className={open ? undefined : css.dim} data-testid="cash-row-2">
-            {MackCell.makeIconCashText(<CashIcon code="bank" className={css.rowIcon} />, '银行卡提现', open, rateTagText(info?.bankChargesRate ?? ''), () => {
-              if (!info || !info.bankEnable) return showToastTip('银行卡-暂未开放');
-              choose(CASH_BANK);
-              openPanel();
-            })}
+            {MackCell.makeIconCashText(
+              <CashIcon code="bank" className={css.rowIcon} />,
+              '银行卡提现',
+              open,
+              rateTagText(info?.bankChargesRate ?? ''),
+              () => {
+                if (!info || !info.bankEnable) return showToastTip('银行卡-暂未开放');
+                choose(CASH_BANK);
+                openPanel();
+              },
+            )}
           </div>
         );
       }
@@ -123,11 +145,17 @@ function CashRows({ model, order, ctx }: RowsProps) {
         const open = info?.alipayEnable ?? false;
         return (
           <div key={key} className={open ? undefined : css.dim} data-testid="cash-row-3">
-            {MackCell.makeIconCashText(<CashIcon code="alipay" className={css.rowIcon} />, '支付宝提现', open, rateTagText(info?.alipayChargesRate ?? ''), () => {
-              if (!info || !info.alipayEnable) return showToastTip('支付宝-暂未开放');
-              choose(CASH_ALIPAY);
-              openPanel();
-            })}
+            {MackCell.makeIconCashText(
+              <CashIcon code="alipay" className={css.rowIcon} />,
+              '支付宝提现',
+              open,
+              rateTagText(info?.alipayChargesRate ?? ''),
+              () => {
+                if (!info || !info.alipayEnable) return showToastTip('支付宝-暂未开放');
+                choose(CASH_ALIPAY);
+                openPanel();
+              },
+            )}
           </div>
         );
       }

@@ -55,13 +55,23 @@ export interface TileLayout {
 }
 
 /** Sizes in design units on a screen `screen` units wide, with a category column `left` wide. */
-export function tileLayout(row: GameRow, form: number, { screen = SCREEN_UNITS, left = LEFT_WIDTH, rowNum = 3 } = {}): TileLayout {
+export function tileLayout(
+  row: GameRow,
+  form: number,
+  { screen = SCREEN_UNITS, left = LEFT_WIDTH, rowNum = 3 } = {},
+): TileLayout {
   const rest = screen - 20 - left;
   switch (form) {
     case 0: {
       const t = rest / rowNum;
       const name = String(row.name ?? '');
-      return { width: t, picWidth: t - 60, picHeight: t - 60, white: true, caption: [...name].length > 5 ? [...name].slice(0, 5).join('') : name };
+      return {
+        width: t,
+        picWidth: t - 60,
+        picHeight: t - 60,
+        white: true,
+        caption: [...name].length > 5 ? [...name].slice(0, 5).join('') : name,
+      };
     }
     case 1: {
       const t = rest / 2;
@@ -88,15 +98,32 @@ export interface TileProps {
 }
 
 /** One game tile: the picture, a caption for form 0, and the veil while the game is under maintenance. */
-export function GameTile({ model, row, rowNum = 3, left = LEFT_WIDTH, form = getItemTypeByObj(row), onTap }: TileProps) {
+export function GameTile({
+  model,
+  row,
+  rowNum = 3,
+  left = LEFT_WIDTH,
+  form = getItemTypeByObj(row),
+  onTap,
+}: TileProps) {
   const s = useMaybeS() ?? S.current;
   const layout = tileLayout(row, form, { left, rowNum });
   const veiled = model.getIsEffect(row);
   return (
     <div className={css.tileSlot} style={{ width: u(layout.width) }} data-testid="chess-tile" data-form={form}>
-      <button type="button" className={`${css.tile} ${layout.white ? css.tileWhite : css.tileGrey}`} onClick={() => onTap(row)}>
+      <button
+        type="button"
+        className={`${css.tile} ${layout.white ? css.tileWhite : css.tileGrey}`}
+        onClick={() => onTap(row)}
+      >
         <div style={{ width: u(layout.picWidth), height: u(layout.picHeight) }} className={css.tilePic}>
-          <ImagePlayerWidget url={serviceUpload.cdnUrl(typeof row.pic === 'string' ? row.pic : '')} placeholder={PLACEHOLDER} fit={form === 0 ? 'contain' : 'fill'} width="100%" height="100%" />
+          <ImagePlayerWidget
+            url={serviceUpload.cdnUrl(typeof row.pic === 'string' ? row.pic : '')}
+            placeholder={PLACEHOLDER}
+            fit={form === 0 ? 'contain' : 'fill'}
+            width="100%"
+            height="100%"
+          />
         </div>
         {layout.caption !== null && <span className={css.tileCaption}>{layout.caption}</span>}
         {veiled && (
@@ -118,7 +145,13 @@ function LeftButton({ row, selected, index }: { row: GameRow; selected: boolean;
       data-selected={selected ? '1' : '0'}
     >
       <div className={css.leftIcon}>
-        <ImagePlayerWidget url={serviceUpload.cdnUrl(typeof row.pic === 'string' ? row.pic : '')} placeholder={PLACEHOLDER} fit="contain" width="100%" height="100%" />
+        <ImagePlayerWidget
+          url={serviceUpload.cdnUrl(typeof row.pic === 'string' ? row.pic : '')}
+          placeholder={PLACEHOLDER}
+          fit="contain"
+          width="100%"
+          height="100%"
+        />
       </div>
       <span className={css.leftName}>{String(row.name ?? '')}</span>
     </div>
@@ -131,7 +164,13 @@ function CategoryColumn({ controller, types }: { controller: TabController; type
   const tabs: ReactNode[] = types.map((row, i) => <LeftButton key={i} row={row} index={i} selected={i === index} />);
   return (
     <div className={css.left} style={{ width: u(LEFT_WIDTH), marginRight: u(16) }}>
-      <VTabBar controller={controller} tabs={tabs} labelPadding="0" unselectedLabelColor={UNSELECTED_TEXT} testId="chess-types" />
+      <VTabBar
+        controller={controller}
+        tabs={tabs}
+        labelPadding="0"
+        unselectedLabelColor={UNSELECTED_TEXT}
+        testId="chess-types"
+      />
     </div>
   );
 }
@@ -142,7 +181,12 @@ function useCategoryController(length: number): TabController {
   const controller = useMemo(() => {
     const previous = holder.controller;
     const kept = previous !== null && previous.length === length ? previous : null;
-    const next = kept ?? new TabController({ length: Math.max(length, 1), initialIndex: Math.min(previous?.index ?? 0, Math.max(length - 1, 0)) });
+    const next =
+      kept ??
+      new TabController({
+        length: Math.max(length, 1),
+        initialIndex: Math.min(previous?.index ?? 0, Math.max(length - 1, 0)),
+      });
     holder.controller = next;
     return next;
   }, [holder, length]);
@@ -170,14 +214,16 @@ export function ChessCatalogue({ model, onTap }: CatalogueProps) {
     const id = setTimeout(() => setAllPages(true), 0);
     return () => clearTimeout(id);
   }, [allPages]);
-  if (lists.typeList === null || lists.gameList === null) return <div className={css.catalogue} data-testid="chess-catalogue-empty" />;
+  if (lists.typeList === null || lists.gameList === null)
+    return <div className={css.catalogue} data-testid="chess-catalogue-empty" />;
   const games = lists.gameList;
   const pages = types.map((typeRow, i) => (
     <div key={i} className={css.gamePage} data-testid={`chess-page-${i}`}>
       <div className={css.wrap}>
-        {(allPages || i === controller.index) && gamesOfType(typeRow, games).map((row, j) => (
-          <GameTile key={`${String(row.id ?? '')}-${j}`} model={model} row={row} onTap={onTap} />
-        ))}
+        {(allPages || i === controller.index) &&
+          gamesOfType(typeRow, games).map((row, j) => (
+            <GameTile key={`${String(row.id ?? '')}-${j}`} model={model} row={row} onTap={onTap} />
+          ))}
       </div>
     </div>
   ));

@@ -56,7 +56,14 @@ function rig(over: Partial<ChessGameEntryDeps> = {}, cutBangs = 'ky'): Rig {
       return { close: () => void r.waits.closed++ };
     },
     showContinueDialog: (_c, confirm, cancel) => (r.continueDialog = { confirm, cancel }),
-    texts: () => ({ maintenance: '维护中~', badRow: '游戏数据异常', bindPhone: '前往绑定', keepPlaying: '继续游戏', platformPrefix: '平台:', failedPrefix: '，进入游戏失败:' }),
+    texts: () => ({
+      maintenance: '维护中~',
+      badRow: '游戏数据异常',
+      bindPhone: '前往绑定',
+      keepPlaying: '继续游戏',
+      platformPrefix: '平台:',
+      failedPrefix: '，进入游戏失败:',
+    }),
     ...over,
   });
   return r;
@@ -94,14 +101,24 @@ describe('entering a game from a tile', () => {
     const done = r.entry.intoGame(ctx, GAME);
     r.answer({ code, msg: 'http://g.test/p', pid, is_hengping: '1', is_hengping_tiao: 1 });
     await done;
-    expect(r.jumps).toEqual([`app://login_chess?url=${encodeURIComponent('http://g.test/p')}&is_hengping=1&is_hengping_tiao=1&is_cut=${pid === 'ky' ? 1 : 0}`]);
+    expect(r.jumps).toEqual([
+      `app://login_chess?url=${encodeURIComponent('http://g.test/p')}&is_hengping=1&is_hengping_tiao=1&is_cut=${pid === 'ky' ? 1 : 0}`,
+    ]);
     expect(r.addScores).toBe(0);
     r.entry.dispose();
   });
 
   it.each([
-    ['a failure names the tapped platform, the code and the message', { code: 5, msg: 'x' }, ['平台:ag，进入游戏失败:5_x']],
-    ['a failure whose unfinished game is empty toasts instead of asking', { code: 1, msg: '失败', game_url: '' }, ['平台:ag，进入游戏失败:1_失败']],
+    [
+      'a failure names the tapped platform, the code and the message',
+      { code: 5, msg: 'x' },
+      ['平台:ag，进入游戏失败:5_x'],
+    ],
+    [
+      'a failure whose unfinished game is empty toasts instead of asking',
+      { code: 1, msg: '失败', game_url: '' },
+      ['平台:ag，进入游戏失败:1_失败'],
+    ],
     ['a refusal shows the server message alone', { code: -90000, msg: '账户已冻结' }, ['账户已冻结']],
     ['a client failure without a message', { code: -50001 }, ['平台:ag，进入游戏失败:-50001_']],
   ])('%s', async (_name, reply, toasts) => {
@@ -119,12 +136,21 @@ describe('entering a game from a tile', () => {
   it('asks about an unfinished game: confirm opens its address, cancel refreshes the balance', async () => {
     const r = rig();
     const first = r.entry.intoGame(ctx, GAME);
-    r.answer({ code: 3, msg: 'busy', pid: 'ag', game_url: 'http://g.test/resume', is_hengping: 1, is_hengping_tiao: 0 });
+    r.answer({
+      code: 3,
+      msg: 'busy',
+      pid: 'ag',
+      game_url: 'http://g.test/resume',
+      is_hengping: 1,
+      is_hengping_tiao: 0,
+    });
     await first;
     expect(r.toasts).toEqual([]);
     r.continueDialog!.confirm();
     await vi.advanceTimersByTimeAsync(10);
-    expect(r.jumps).toEqual([`app://login_chess?url=${encodeURIComponent('http://g.test/resume')}&is_hengping=1&is_hengping_tiao=0&is_cut=0`]);
+    expect(r.jumps).toEqual([
+      `app://login_chess?url=${encodeURIComponent('http://g.test/resume')}&is_hengping=1&is_hengping_tiao=0&is_cut=0`,
+    ]);
     expect(r.addScores).toBe(1);
     r.continueDialog!.cancel();
     expect(r.money).toBe(1);
@@ -154,7 +180,9 @@ describe('entering a game from a tile', () => {
     r.entry.onIntoGame(ctx, { id: 9, params: '{"pid":"ky"}', p_name: '开元棋牌', game_type: '2' });
     await r.entry.intoGame(ctx, null);
     expect(r.toasts).toEqual(['维护中~', '游戏数据异常']);
-    expect(r.navs).toEqual([{ path: '/ChessPlatformPanel', params: { pid: 'ky', pName: '开元棋牌-棋牌', gameType: '2' } }]);
+    expect(r.navs).toEqual([
+      { path: '/ChessPlatformPanel', params: { pid: 'ky', pName: '开元棋牌-棋牌', gameType: '2' } },
+    ]);
     expect(r.logins).toEqual([]);
     r.entry.dispose();
   });

@@ -41,7 +41,13 @@ export interface ChessGameEntryDeps {
   /** The name of the lobby category a platform entry belongs to. */
   typeName(gameType: string): string;
   /** Runs `onContinue` at once for a user with a usable phone, else asks first. */
-  checkMobile(ctx: RouteContext, confirmText: string, cancelText: string, onBind: () => void, onContinue: () => void): void;
+  checkMobile(
+    ctx: RouteContext,
+    confirmText: string,
+    cancelText: string,
+    onBind: () => void,
+    onContinue: () => void,
+  ): void;
   navigateTo(ctx: RouteContext, path: string, params?: Record<string, string>): void;
   jumpTo(ctx: RouteContext, link: string): void;
   login(id: unknown): Promise<HttpResponseBean>;
@@ -91,7 +97,13 @@ export class ChessGameEntry extends Disposable {
     }
     const params = textOf(row.params);
     if (!params.includes('pid')) {
-      d.checkMobile(ctx, t.bindPhone, t.keepPlaying, () => d.navigateTo(ctx, '/MyBindPhonePanel'), () => void this.intoGame(ctx, row));
+      d.checkMobile(
+        ctx,
+        t.bindPhone,
+        t.keepPlaying,
+        () => d.navigateTo(ctx, '/MyBindPhonePanel'),
+        () => void this.intoGame(ctx, row),
+      );
       return;
     }
     let decoded: unknown;
@@ -132,7 +144,11 @@ export class ChessGameEntry extends Disposable {
     }
     const resume = textOf(reply.res?.game_url);
     if (resume !== '') {
-      d.showContinueDialog(ctx, () => this.open(ctx, reply, resume), () => d.updateMoney());
+      d.showContinueDialog(
+        ctx,
+        () => this.open(ctx, reply, resume),
+        () => d.updateMoney(),
+      );
       return;
     }
     d.toast(`${t.platformPrefix}${textOf(row.pid)}${t.failedPrefix}${code ?? ''}_${textOf(reply.res?.msg)}`);

@@ -23,7 +23,11 @@ export function ChessWaitView() {
       <div className={css.box} style={{ width: 'calc(300 * var(--u))', height: 'calc(200 * var(--u))' }}>
         <div className={css.spinner}>
           {Array.from({ length: 12 }, (_, i) => (
-            <span key={i} className={css.dot} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }} />
+            <span
+              key={i}
+              className={css.dot}
+              style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }}
+            />
           ))}
         </div>
         <span className={css.text}>{S.current.l_id_10303}</span>
@@ -76,7 +80,14 @@ export function appChessEntryDeps(model: ChessModel, updateMoney: () => void): C
       }),
     texts: () => {
       const s = S.current;
-      return { maintenance: s.l_id_10301, badRow: s.l_id_10304, bindPhone: s.l_id_10273, keepPlaying: s.l_id_10302, platformPrefix: s.l_id_10308, failedPrefix: s.l_id_10309 };
+      return {
+        maintenance: s.l_id_10301,
+        badRow: s.l_id_10304,
+        bindPhone: s.l_id_10273,
+        keepPlaying: s.l_id_10302,
+        platformPrefix: s.l_id_10308,
+        failedPrefix: s.l_id_10309,
+      };
     },
   };
 }

@@ -19,7 +19,11 @@ import { balanceText, chessPanelRenders, ChessPanel, openOffers, RefreshTurns } 
 import { gamesOfType, getTypeName, tileLayout } from './chess_catalogue';
 
 const ok = (res: Record<string, unknown>) => new HttpResponseBean({ code: 0, ...res });
-const TYPES = [{ id: 1, type: '1', name: '热门' }, { id: 2, type: '2', name: '棋牌' }, { id: 3, type: '3', name: '电子' }];
+const TYPES = [
+  { id: 1, type: '1', name: '热门' },
+  { id: 2, type: '2', name: '棋牌' },
+  { id: 3, type: '3', name: '电子' },
+];
 const GAMES: GameRow[] = [
   { id: 1, name: '百人牛牛', game_type: '1', img_type: 0, is_effect: 1 },
   { id: 2, name: '百家乐', game_type: '3', img_type: 2, is_effect: 0 },
@@ -43,7 +47,14 @@ function lobbyModel(): ChessModel {
     getGameList: async () => ok({ result: GAMES }),
     getNotice: never,
     setOnlineTime: never,
-    cache: { getTypeList: () => [], putTypeList: async () => true, getGameList: () => [], putGameList: async () => true, getNoticeList: () => [], putNoticeList: async () => true },
+    cache: {
+      getTypeList: () => [],
+      putTypeList: async () => true,
+      getGameList: () => [],
+      putGameList: async () => true,
+      getNoticeList: () => [],
+      putNoticeList: async () => true,
+    },
   });
   models.push(m);
   return m;
@@ -138,7 +149,9 @@ describe('the lobby catalogue', () => {
     });
     expect(screen.getByTestId('chess-type-0').dataset.selected).toBe('0');
     expect(screen.getByTestId('chess-type-2').dataset.selected).toBe('1');
-    expect(screen.getByTestId('chess-page-2').querySelector('[data-testid="chess-tile-veil"]')?.textContent).toBe('维护中');
+    expect(screen.getByTestId('chess-page-2').querySelector('[data-testid="chess-tile-veil"]')?.textContent).toBe(
+      '维护中',
+    );
     expect(screen.getByTestId('chess-page-2').querySelector('[data-form="2"]')).not.toBeNull();
   });
 });

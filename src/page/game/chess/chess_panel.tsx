@@ -116,7 +116,9 @@ function useVisible(isFromJump: boolean, scene: RootSceneModel | null): boolean 
 export function useChessEntry(model: ChessModel, refresh: () => void, given?: ChessPanelDeps): ChessPanelDeps {
   const [entry] = useState(() => new ChessGameEntry(appChessEntryDeps(model, refresh)));
   useDisposeOnUnmount(entry);
-  const [deps] = useState<ChessPanelDeps>(() => given ?? { onIntoGame: (ctx, row) => ctx && entry.onIntoGame(ctx, row) });
+  const [deps] = useState<ChessPanelDeps>(
+    () => given ?? { onIntoGame: (ctx, row) => ctx && entry.onIntoGame(ctx, row) },
+  );
   return deps;
 }
 
@@ -133,7 +135,13 @@ export function ChessPanel({ isFromJump = false, deps: given }: ChessPanelProps)
   const hasUser = useChessUser(model);
   return (
     <div className={css.page} data-page-body="ChessPanel">
-      {hasUser ? <Column key={localeIndex} model={model} turns={turns} isFromJump={isFromJump} deps={deps} /> : <div className={css.center} data-testid="chess-spinner"><div className={css.spinner} /></div>}
+      {hasUser ? (
+        <Column key={localeIndex} model={model} turns={turns} isFromJump={isFromJump} deps={deps} />
+      ) : (
+        <div className={css.center} data-testid="chess-spinner">
+          <div className={css.spinner} />
+        </div>
+      )}
     </div>
   );
 }
@@ -168,7 +176,7 @@ const Column = memo(function Column({ model, turns, isFromJump, deps }: ColumnPr
   const notices = useMaybeRead(NoticeModelToken);
   const visible = useVisible(isFromJump, scene);
   // The logo is read once, when the lobby is made.
-  const [logo] = useState(() => ads ? (gameLogo(ads)[0] ?? null) : null);
+  const [logo] = useState(() => (ads ? (gameLogo(ads)[0] ?? null) : null));
   // A build lets the icon turn again at once.
   turns.refreshing = false;
   return (
@@ -206,12 +214,24 @@ function Header({ model, logoUrl, ctx }: { model: ChessModel; logoUrl: string | 
     <div className={css.header} style={{ height: u(inset), padding: `0 ${u(10)}` }} data-testid="chess-header">
       <div className={css.headerRow} style={{ height: u(88) }}>
         {logoUrl !== null ? (
-          <ImagePlayerWidget url={serviceUpload.cdnUrl(logoUrl)} placeholder="img/common/zw_game.png" fit="contain" width={u(220)} height={u(88)} testId="chess-logo" />
+          <ImagePlayerWidget
+            url={serviceUpload.cdnUrl(logoUrl)}
+            placeholder="img/common/zw_game.png"
+            fit="contain"
+            width={u(220)}
+            height={u(88)}
+            testId="chess-logo"
+          />
         ) : (
           <img src={assetSrc('img/game/game_logo.png')} alt="" style={{ height: u(68) }} data-testid="chess-logo" />
         )}
         {csUrl !== '' && (
-          <button type="button" className={css.iconBtn} onClick={() => ctx && void routeDeps.showKefuSelectPanel(ctx)} data-testid="chess-cs">
+          <button
+            type="button"
+            className={css.iconBtn}
+            onClick={() => ctx && void routeDeps.showKefuSelectPanel(ctx)}
+            data-testid="chess-cs"
+          >
             <img src={assetSrc('img/game/icon_msg_center.png')} alt="" style={{ height: u(60) }} />
           </button>
         )}
@@ -226,7 +246,15 @@ function LobbyBanner({ ads }: { ads: AdViewModel }) {
   return <GeneralBanner banners={banners} height={300} />;
 }
 
-function NoticeRow({ notices, visible, ctx }: { notices: NoticeModel | null; visible: boolean; ctx: RouteContext | null }) {
+function NoticeRow({
+  notices,
+  visible,
+  ctx,
+}: {
+  notices: NoticeModel | null;
+  visible: boolean;
+  ctx: RouteContext | null;
+}) {
   const s = useMaybeS() ?? S.current;
   const text = useSelect(notices ?? NO_NOTICES, (m) => m.marqueeText11 ?? '');
   return (
@@ -234,9 +262,22 @@ function NoticeRow({ notices, visible, ctx }: { notices: NoticeModel | null; vis
       {text === '' ? (
         <div className={css.noticeStrip} />
       ) : (
-        visible && <LoopMarqueetest text={text} height={60} background="img/game/pmd_bg.png" textMargin={{ left: 66, right: 136 }} />
+        visible && (
+          <LoopMarqueetest
+            text={text}
+            height={60}
+            background="img/game/pmd_bg.png"
+            textMargin={{ left: 66, right: 136 }}
+          />
+        )
       )}
-      <button type="button" className={css.recordsBtn} style={{ width: u(130), height: u(36) }} onClick={() => openCashRecords(ctx)} data-testid="chess-records">
+      <button
+        type="button"
+        className={css.recordsBtn}
+        style={{ width: u(130), height: u(36) }}
+        onClick={() => openCashRecords(ctx)}
+        data-testid="chess-records"
+      >
         <span aria-hidden="true">☰</span> {s.l_id_10550}
       </button>
     </div>
@@ -249,10 +290,20 @@ function MenuRow({ model, turns, ctx }: { model: ChessModel; turns: RefreshTurns
   const withdraw = () => {
     if ((dataMgr.mainUser?.is_black ?? 0) >= 1) return showToastTip(s.l_id_14513);
     if (!ctx) return;
-    checkMobile(s.l_id_10273, s.l_id_10296, () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'), ctx, () => showPageCash(ctx));
+    checkMobile(
+      s.l_id_10273,
+      s.l_id_10296,
+      () => void Routes.navigateTo(ctx, '/MyBindPhonePanel'),
+      ctx,
+      () => showPageCash(ctx),
+    );
   };
   const offers = () => openOffers(ctx, dataMgr.getConfig('new_activity_switch'), nowUnixTimeSecond());
-  const records = () => void Routes.navigateTo(ctx, '/GameWebPage', { transition: 'native', params: { title: s.l_id_10298, url: 'game_log.html' } });
+  const records = () =>
+    void Routes.navigateTo(ctx, '/GameWebPage', {
+      transition: 'native',
+      params: { title: s.l_id_10298, url: 'game_log.html' },
+    });
   return (
     <div className={css.menu} data-testid="chess-menu">
       <UserView model={model} turns={turns} />
@@ -275,12 +326,37 @@ export function openOffers(ctx: RouteContext | null, switchTime: unknown, now: n
   void Routes.navigateTo(ctx, '/ActioinAllWebView', { params: { tabIdx: '0' } });
 }
 
-function IconText({ label, icon, onTap, testId, dot }: { label: string; icon: string; onTap: () => void; testId: string; dot?: boolean }) {
+function IconText({
+  label,
+  icon,
+  onTap,
+  testId,
+  dot,
+}: {
+  label: string;
+  icon: string;
+  onTap: () => void;
+  testId: string;
+  dot?: boolean;
+}) {
   return (
-    <button type="button" className={css.iconText} style={{ width: u(102), height: u(102) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={css.iconText}
+      style={{ width: u(102), height: u(102) }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <img src={assetSrc(icon)} alt="" style={{ height: u(66) }} />
       <span>{label}</span>
-      {dot !== undefined && <span className={css.dot} style={{ background: dot ? '#f33' : 'transparent' }} data-testid="chess-offers-dot" data-on={dot ? '1' : '0'} />}
+      {dot !== undefined && (
+        <span
+          className={css.dot}
+          style={{ background: dot ? '#f33' : 'transparent' }}
+          data-testid="chess-offers-dot"
+          data-on={dot ? '1' : '0'}
+        />
+      )}
     </button>
   );
 }
@@ -294,8 +370,16 @@ function OffersButton({ label, onTap }: { label: string; onTap: () => void }) {
 function UserView({ model, turns }: { model: ChessModel; turns: RefreshTurns }) {
   const nickname = useSelect(model, (m) => String(m.chessUser?.getValue('nickname') ?? ''));
   return (
-    <button type="button" className={css.user} style={{ minWidth: u(180), maxWidth: u(220) }} onClick={() => updateMoney(model)} data-testid="chess-user">
-      <span className={css.nickname} data-testid="chess-nickname">{nickname}</span>
+    <button
+      type="button"
+      className={css.user}
+      style={{ minWidth: u(180), maxWidth: u(220) }}
+      onClick={() => updateMoney(model)}
+      data-testid="chess-user"
+    >
+      <span className={css.nickname} data-testid="chess-nickname">
+        {nickname}
+      </span>
       <span className={css.balanceRow}>
         <Balance model={model} turns={turns} />
         <RefreshIcon turns={turns} />
@@ -319,7 +403,17 @@ function Balance({ model, turns }: { model: ChessModel; turns: RefreshTurns }) {
 function RefreshIcon({ turns }: { turns: RefreshTurns }) {
   const [count, setCount] = useState(turns.turns);
   useEffect(() => turns.subscribe(() => setCount(turns.turns)), [turns]);
-  return <img key={count} src={assetSrc('img/game/game_update.png')} alt="" className={count > 0 ? css.turning : undefined} style={{ height: u(30) }} data-testid="chess-refresh" data-turns={count} />;
+  return (
+    <img
+      key={count}
+      src={assetSrc('img/game/game_update.png')}
+      alt=""
+      className={count > 0 ? css.turning : undefined}
+      style={{ height: u(30) }}
+      data-testid="chess-refresh"
+      data-turns={count}
+    />
+  );
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {

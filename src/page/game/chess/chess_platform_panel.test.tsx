@@ -11,7 +11,16 @@ import { ChessPlatformPanel } from './chess_platform_panel';
 
 const ok = (res: Record<string, unknown>) => new HttpResponseBean({ code: 0, ...res });
 const ky = (id: number, name: string, gameType: string, gameId: number, over: GameRow = {}): GameRow => ({
-  id, name, pid: 'ky', p_name: '开元棋牌', params: JSON.stringify({ game_id: gameId }), game_type: gameType, img_type: 3, is_show: 1, is_effect: 1, ...over,
+  id,
+  name,
+  pid: 'ky',
+  p_name: '开元棋牌',
+  params: JSON.stringify({ game_id: gameId }),
+  game_type: gameType,
+  img_type: 3,
+  is_show: 1,
+  is_effect: 1,
+  ...over,
 });
 const INSIDE: GameRow[] = [
   ky(301, '抢庄牛牛', '1', 1),
@@ -46,7 +55,14 @@ function platformModel(inside: GameRow[] | null): ChessModel {
     },
     getNotice: never,
     setOnlineTime: never,
-    cache: { getTypeList: () => [], putTypeList: async () => true, getGameList: () => [], putGameList: async () => true, getNoticeList: () => [], putNoticeList: async () => true },
+    cache: {
+      getTypeList: () => [],
+      putTypeList: async () => true,
+      getGameList: () => [],
+      putGameList: async () => true,
+      getNoticeList: () => [],
+      putNoticeList: async () => true,
+    },
   });
   models.push(m);
   return m;
@@ -69,14 +85,22 @@ afterEach(() => {
 async function show(m: ChessModel, taps: GameRow[] = [], pid = 'ky') {
   const view = render(
     <ProviderGroup entries={[provide(ChessModelToken, () => m)]}>
-      <ChessPlatformPanel pid={pid} pName="开元棋牌-棋牌" gameType="2" deps={{ onIntoGame: (_c, row) => void taps.push(row) }} />
+      <ChessPlatformPanel
+        pid={pid}
+        pName="开元棋牌-棋牌"
+        gameType="2"
+        deps={{ onIntoGame: (_c, row) => void taps.push(row) }}
+      />
     </ProviderGroup>,
   );
   await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
   return view;
 }
 
-const names = (tab: number) => within(screen.getByTestId(`chess-platform-tab-${tab}`)).queryAllByTestId('chess-tile').map((t) => t.textContent);
+const names = (tab: number) =>
+  within(screen.getByTestId(`chess-platform-tab-${tab}`))
+    .queryAllByTestId('chess-tile')
+    .map((t) => t.textContent);
 
 describe('a platform lobby', () => {
   it('lists the category in the first tab and only hot games with a shown twin in the second, all as square tiles', async () => {

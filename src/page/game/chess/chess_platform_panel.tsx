@@ -116,7 +116,17 @@ export function ChessPlatformPanel({ pid, pName, gameType, deps: given }: ChessP
 }
 
 /** Rebuilt when the platform list's stamp changes (or the platform account arrives). */
-function PlatformBody({ state, pid, gameType, deps }: { state: ChessPlatformState; pid: string; gameType: string; deps: ChessPanelDeps }) {
+function PlatformBody({
+  state,
+  pid,
+  gameType,
+  deps,
+}: {
+  state: ChessPlatformState;
+  pid: string;
+  gameType: string;
+  deps: ChessPanelDeps;
+}) {
   const model = state.model;
   const stamp = useSelect(model, (m) => `${m.chessUser === null ? 0 : 1}:${m.insideMd5}`);
   if (model.chessUser === null) {
@@ -135,16 +145,40 @@ function PlatformBody({ state, pid, gameType, deps }: { state: ChessPlatformStat
   );
 }
 
-function PlatformTab({ state, tab, rows, deps }: { state: ChessPlatformState; tab: number; rows: GameRow[] | null; deps: ChessPanelDeps }) {
+function PlatformTab({
+  state,
+  tab,
+  rows,
+  deps,
+}: {
+  state: ChessPlatformState;
+  tab: number;
+  rows: GameRow[] | null;
+  deps: ChessPanelDeps;
+}) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   return (
-    <SmartRefresher controller={state.refreshers[tab]} onRefresh={() => state.refresh(tab)} enablePullDown enablePullUp={false} testId={`chess-platform-tab-${tab}`}>
+    <SmartRefresher
+      controller={state.refreshers[tab]}
+      onRefresh={() => state.refresh(tab)}
+      enablePullDown
+      enablePullUp={false}
+      testId={`chess-platform-tab-${tab}`}
+    >
       <div style={{ padding: `0 ${u(10)}` }}>
         {rows !== null && rows.length > 0 ? (
           <div className={css.wrap}>
             {rows.map((row, j) => (
-              <GameTile key={`${String(row.id ?? '')}-${j}`} model={state.model} row={row} rowNum={ROW_NUM} left={0} form={TILE_FORM} onTap={(r) => deps.onIntoGame(ctx, r)} />
+              <GameTile
+                key={`${String(row.id ?? '')}-${j}`}
+                model={state.model}
+                row={row}
+                rowNum={ROW_NUM}
+                left={0}
+                form={TILE_FORM}
+                onTap={(r) => deps.onIntoGame(ctx, r)}
+              />
             ))}
           </div>
         ) : (

@@ -15,14 +15,35 @@ import { EmbeddedSonScene, sonMenus } from './home_son_scenes';
 import { useViewIsScroll } from './use_view_is_scroll';
 import css from './channel.module.css';
 
-function ChannelWithBar({ kind, type, scroller, testId, pointer }: { kind: 'hot' | 'game'; type: number; scroller: Scroller & { idx: number }; testId: string; pointer: boolean }) {
+function ChannelWithBar({
+  kind,
+  type,
+  scroller,
+  testId,
+  pointer,
+}: {
+  kind: 'hot' | 'game';
+  type: number;
+  scroller: Scroller & { idx: number };
+  testId: string;
+  pointer: boolean;
+}) {
   const lobby = useRead(LobbyMenuModelToken);
   const listModel = useRead(kind === 'hot' ? HotOtherModelToken : GameOtherModelToken);
   useState(() => (scroller.initIdx = type));
   const controller = useSubTabController(scroller, kind);
   const signal = useViewIsScroll();
   // made once per controller: later menu changes do not change an existing bar
-  const bar = useMemo(() => widgetBar({ scrollerModel: scroller, menus: sonMenus(lobby, kind), controller, cacheManager: dataMgr.cacheManager }), [scroller, lobby, kind, controller]);
+  const bar = useMemo(
+    () =>
+      widgetBar({
+        scrollerModel: scroller,
+        menus: sonMenus(lobby, kind),
+        controller,
+        cacheManager: dataMgr.cacheManager,
+      }),
+    [scroller, lobby, kind, controller],
+  );
   const body = (
     <div className={css.channel} data-testid={testId} {...(pointer ? signal : {})}>
       <EmbeddedSonScene kind={kind} menuId={type} listModel={listModel} controller={controller} />
@@ -34,10 +55,26 @@ function ChannelWithBar({ kind, type, scroller, testId, pointer }: { kind: 'hot'
 
 /** Hot channel (menu 3). */
 export function HomeListHot({ type }: { type: number }) {
-  return <ChannelWithBar kind="hot" type={type} scroller={useRead(ScrollerHotModelToken)} testId="home-list-hot" pointer={false} />;
+  return (
+    <ChannelWithBar
+      kind="hot"
+      type={type}
+      scroller={useRead(ScrollerHotModelToken)}
+      testId="home-list-hot"
+      pointer={false}
+    />
+  );
 }
 
 /** Game channel (the first depth-9 menu); its sub-tabs are always those of menu 8. */
 export function HomeListGame({ type }: { type: number }) {
-  return <ChannelWithBar kind="game" type={type} scroller={useRead(ScrollerGameModelToken)} testId="home-list-game" pointer />;
+  return (
+    <ChannelWithBar
+      kind="game"
+      type={type}
+      scroller={useRead(ScrollerGameModelToken)}
+      testId="home-list-game"
+      pointer
+    />
+  );
 }

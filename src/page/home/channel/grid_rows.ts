@@ -19,7 +19,23 @@ export function rowCells(r: number): [number, number] {
 }
 
 /** The five values of room i a channel cell watches; a missing value counts as empty text or 0. */
-export function cellValues(room: { title_id?: number | null; attachment_url?: string | null; city_show?: string | null; name?: string | null; player_count?: number | null } | undefined): string {
+export function cellValues(
+  room:
+    | {
+        title_id?: number | null;
+        attachment_url?: string | null;
+        city_show?: string | null;
+        name?: string | null;
+        player_count?: number | null;
+      }
+    | undefined,
+): string {
   if (!room) return '';
-  return [room.title_id ?? 0, room.attachment_url ?? '', room.city_show ?? '', room.name ?? '', room.player_count ?? 0].join('\u0001');
+  return [
+    room.title_id ?? 0,
+    room.attachment_url ?? '',
+    room.city_show ?? '',
+    room.name ?? '',
+    room.player_count ?? 0,
+  ].join('\u0001');
 }

@@ -76,13 +76,29 @@ function AdvertButton({ list, index }: { list: 'btnTitleList' | 'btnTitleList2';
           if (url !== '') unawaited(Routes.jumpTo(ctx, url), '[HomeBtnTitle] advert');
         }}
       >
-        <ImagePlayerWidget key={advert.img_url ?? ''} url={styleDeps().cdnUrl(advert.img_url ?? '')} fit="fill" width="calc(130 * var(--u))" height="calc(30 * var(--u))" borderRadius="calc(12 * var(--u))" placeholder="img/common/zw_title.png" />
+        <ImagePlayerWidget
+          key={advert.img_url ?? ''}
+          url={styleDeps().cdnUrl(advert.img_url ?? '')}
+          fit="fill"
+          width="calc(130 * var(--u))"
+          height="calc(30 * var(--u))"
+          borderRadius="calc(12 * var(--u))"
+          placeholder="img/common/zw_title.png"
+        />
       </button>
     </div>
   );
 }
 
-function ButtonRow({ list, alwaysShown, testId }: { list: 'btnTitleList' | 'btnTitleList2'; alwaysShown: boolean; testId: string }) {
+function ButtonRow({
+  list,
+  alwaysShown,
+  testId,
+}: {
+  list: 'btnTitleList' | 'btnTitleList2';
+  alwaysShown: boolean;
+  testId: string;
+}) {
   const ads = useRead(AdViewModelToken);
   const key = useSelect(ads, (m) => `${m.btnTitleList.length}|${m.delayShow}|${m.btnTitleList2.length}`);
   const count = ads[list].length;
@@ -114,7 +130,9 @@ export function HomeMarquee() {
   const text = useSelect(notices, (m) => m.marqueeText3);
   return (
     <div className={css.marqueeBox} data-testid="home-marquee-box">
-      {visible && text !== '' ? <LoopMarqueetest text={text} height={52} margin={{ left: 10, top: 0, right: 10, bottom: 4 }} /> : null}
+      {visible && text !== '' ? (
+        <LoopMarqueetest text={text} height={52} margin={{ left: 10, top: 0, right: 10, bottom: 4 }} />
+      ) : null}
     </div>
   );
 }
@@ -135,7 +153,10 @@ export function HomeBtnBar() {
           <HomeMarquee />
         </div>
       ),
-      bar: controller instanceof TabController ? <HomeSubTabBar scrollerModel={scroller} menus={lobby.sySonMenuList} controller={controller} /> : null,
+      bar:
+        controller instanceof TabController ? (
+          <HomeSubTabBar scrollerModel={scroller} menus={lobby.sySonMenuList} controller={controller} />
+        ) : null,
     }),
     [lobby, scroller, controller],
   );
@@ -145,7 +166,12 @@ export function HomeBtnBar() {
   if (!strip && !barWanted) setBarWanted(true);
   useEffect(() => (barWanted ? undefined : afterFirstScreen(() => setBarWanted(true))), [barWanted]);
   return (
-    <div className={css.fade} data-testid="home-btn-bar" data-face={strip ? 'strip' : 'bar'} style={{ ['--fade-ms' as string]: `${CROSS_FADE_MS}ms` }}>
+    <div
+      className={css.fade}
+      data-testid="home-btn-bar"
+      data-face={strip ? 'strip' : 'bar'}
+      style={{ ['--fade-ms' as string]: `${CROSS_FADE_MS}ms` }}
+    >
       <div className={strip ? css.shown : css.hidden} data-testid="home-btn-strip">
         {parts.strip}
       </div>

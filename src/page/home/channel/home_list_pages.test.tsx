@@ -23,7 +23,15 @@ let root: RootSceneModel;
 
 function ad(id: number, type: number, begin: number, end: number, sort: number): BannerInfo {
   const b = BannerInfo.creator();
-  b.init({ id, ad_type_id: type, begin_time: begin, end_time: end, sort, img_url: `/a/${id}.png`, url: `app://x?${id}` });
+  b.init({
+    id,
+    ad_type_id: type,
+    begin_time: begin,
+    end_time: end,
+    sort,
+    img_url: `/a/${id}.png`,
+    url: `app://x?${id}`,
+  });
   return b;
 }
 
@@ -45,7 +53,10 @@ beforeEach(() => {
   fake = new FakeRooms();
   model = new HotOtherModel(fake.deps());
   banners = [];
-  ads = new AdViewModel(() => banners, () => 1000);
+  ads = new AdViewModel(
+    () => banners,
+    () => 1000,
+  );
   root = new RootSceneModel(() => fake.cache as never);
 });
 afterEach(() => {
@@ -59,7 +70,15 @@ afterEach(() => {
 async function show(node: React.ReactNode, ready: string) {
   const r = render(
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
-      <ProviderGroup entries={[provide(HotOtherModelToken, () => model), provide(AdViewModelToken, () => ads), provide(RootSceneModelToken, () => root)]}>{node}</ProviderGroup>
+      <ProviderGroup
+        entries={[
+          provide(HotOtherModelToken, () => model),
+          provide(AdViewModelToken, () => ads),
+          provide(RootSceneModelToken, () => root),
+        ]}
+      >
+        {node}
+      </ProviderGroup>
     </LocalizationProvider>,
   );
   await screen.findByTestId(ready);
@@ -89,7 +108,10 @@ describe('sub-tab room grid', () => {
     fill(MENU, 5);
     const rows = screen.getAllByTestId('grid-row');
     expect(rows).toHaveLength(4);
-    const cells = rows.map((r) => [r.querySelectorAll('[data-testid="grid-box"]').length, r.querySelectorAll('[data-testid="grid-empty"]').length]);
+    const cells = rows.map((r) => [
+      r.querySelectorAll('[data-testid="grid-box"]').length,
+      r.querySelectorAll('[data-testid="grid-empty"]').length,
+    ]);
     expect(cells).toEqual([
       [2, 0],
       [2, 0],
@@ -138,7 +160,14 @@ describe('sub-tab room grid', () => {
 
 describe('HomeBanner', () => {
   it('shows the live adverts of its type (both bounds strict) by sort; type none means 3; nothing without any', async () => {
-    banners = [ad(1, 3, 999, 2000, 5), ad(2, 3, 1000, 2000, 99), ad(3, 3, 0, 1000, 99), ad(4, 3, 0, 2000, 9), ad(5, 3, 0, 2000, 1), ad(6, 4, 0, 2000, 50)];
+    banners = [
+      ad(1, 3, 999, 2000, 5),
+      ad(2, 3, 1000, 2000, 99),
+      ad(3, 3, 0, 1000, 99),
+      ad(4, 3, 0, 2000, 9),
+      ad(5, 3, 0, 2000, 1),
+      ad(6, 4, 0, 2000, 50),
+    ];
     const { rerender } = await show(<HomeBanner />, 'home-banner-3');
     expect(screen.getByTestId('home-banner-3').dataset.count).toBe('3');
     expect(ads.getBanerListByType(3).map((b) => b.id)).toEqual([4, 1, 5]);

@@ -17,7 +17,13 @@ import type { RefreshController } from '@/provider/refresh_controller';
 import { ViewStateEmptyWidget } from '@/provider/view_state_widget';
 import { unawaited } from '@/utility/debug_info';
 import { GameModelToken, HotModelToken, type ChannelListModel } from '@/view_model/channel_list_model';
-import { GameOtherModelToken, HotOtherModelToken, OtherModelToken, type OtherModel, type SubTabListModel } from '@/view_model/sub_tab_list_model';
+import {
+  GameOtherModelToken,
+  HotOtherModelToken,
+  OtherModelToken,
+  type OtherModel,
+  type SubTabListModel,
+} from '@/view_model/sub_tab_list_model';
 import { getListGridItem } from '@/widget/home/novelbig_grid_item';
 import { designUnitPx } from '@/widget/style/units';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
@@ -42,7 +48,14 @@ interface GridPageShape {
 
 function EmptyGrid({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className={css.emptyGrid} data-testid="grid-empty-view" role="button" tabIndex={0} onClick={onRetry} onKeyDown={(e) => e.key === 'Enter' && onRetry()}>
+    <div
+      className={css.emptyGrid}
+      data-testid="grid-empty-view"
+      role="button"
+      tabIndex={0}
+      onClick={onRetry}
+      onKeyDown={(e) => e.key === 'Enter' && onRetry()}
+    >
       <ViewStateEmptyWidget />
     </div>
   );
@@ -73,7 +86,17 @@ function GridBody({
       testId={`grid-rows-${type}`}
       count={count === 0 ? 2 : rows + 1}
       rowKey={(i) => (i === 0 ? 'banner' : count === 0 ? 'empty' : i - 1)}
-      estimate={(i) => (i === 0 ? 200 * unit : count === 0 ? 400 * unit : i === rows ? (shape.tailBox ? 200 * unit : 1) : ROW_UNITS * unit)}
+      estimate={(i) =>
+        i === 0
+          ? 200 * unit
+          : count === 0
+            ? 400 * unit
+            : i === rows
+              ? shape.tailBox
+                ? 200 * unit
+                : 1
+              : ROW_UNITS * unit
+      }
       render={(i) => {
         if (i === 0) return <BannerSlot type={type} onOwnRoute={shape.bannerOnOwnRoute} />;
         if (count === 0) return <EmptyGrid onRetry={onRetry} />;
@@ -159,11 +182,27 @@ function useSubTabController(model: SubTabListModel, type: number, check: boolea
   return controller;
 }
 
-function SubTabGridPage({ model, type, shape, check }: { model: SubTabListModel; type: number; shape: GridPageShape; check: boolean }) {
+function SubTabGridPage({
+  model,
+  type,
+  shape,
+  check,
+}: {
+  model: SubTabListModel;
+  type: number;
+  shape: GridPageShape;
+  check: boolean;
+}) {
   const controller = useSubTabController(model, type, check);
   const rooms = useSubTabRooms(model, type);
   return (
-    <GridFrame type={type} shape={shape} controller={controller} onRefresh={() => model.loadInit()} onLoading={() => model.loadMore()}>
+    <GridFrame
+      type={type}
+      shape={shape}
+      controller={controller}
+      onRefresh={() => model.loadInit()}
+      onLoading={() => model.loadMore()}
+    >
       {(el) => (
         <GridBody
           scrollEl={el}
@@ -187,14 +226,22 @@ function ChannelCell({ model, index, type }: { model: ChannelListModel; index: n
 function ChannelGridPage({ model, type, shape }: { model: ChannelListModel; type: number; shape: GridPageShape }) {
   const count = useSelect(model, (m) => m.rooms.length);
   return (
-    <GridFrame type={type} shape={shape} controller={model.refreshController} onRefresh={() => model.loadInit()} onLoading={() => model.loadMore()}>
+    <GridFrame
+      type={type}
+      shape={shape}
+      controller={model.refreshController}
+      onRefresh={() => model.loadInit()}
+      onLoading={() => model.loadMore()}
+    >
       {(el) => (
         <GridBody
           scrollEl={el}
           type={type}
           shape={shape}
           count={count}
-          cell={(i) => (i < count ? <ChannelCell key={i} model={model} index={i} type={type} /> : getListGridItem(i, [], type))}
+          cell={(i) =>
+            i < count ? <ChannelCell key={i} model={model} index={i} type={type} /> : getListGridItem(i, [], type)
+          }
           onRetry={() => unawaited(model.initData(), '[HomeList] retry')}
         />
       )}

@@ -56,7 +56,10 @@ afterEach(async () => {
 
 async function show({ strict = false } = {}) {
   const root = new RootSceneModel(() => fake.cache as never);
-  const ads = new AdViewModel(() => [], () => 1000);
+  const ads = new AdViewModel(
+    () => [],
+    () => 1000,
+  );
   const scroller = new ScrollerModel(() => 2);
   owned.push(root, ads, scroller);
   const tree = (

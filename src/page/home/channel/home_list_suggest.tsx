@@ -88,7 +88,14 @@ function HeaderBlock() {
   const second = useSelect(ads, (m) => m.btnTitleList2.length);
   const text = useSelect(notices, (m) => m.marqueeText3);
   const h = headerBlockHeight(curState, second, text);
-  return <div className={css.headerBlock} data-testid="suggest-header-block" data-height={h} style={{ height: `calc(${h} * var(--u))` }} />;
+  return (
+    <div
+      className={css.headerBlock}
+      data-testid="suggest-header-block"
+      data-height={h}
+      style={{ height: `calc(${h} * var(--u))` }}
+    />
+  );
 }
 
 function estimateOf(item: SuggestItem | undefined): number {

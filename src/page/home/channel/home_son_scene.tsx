@@ -54,7 +54,12 @@ function SonScene({ selIdx }: { selIdx: number }) {
   useSelect(lobby, (m) => m.sonMenuList.map((x) => x.name ?? '').join('\u0001'));
   const make = (): Scaffold => {
     const start = Math.max(0, updateIdx(lobby.sonMenuList, selIdx));
-    return { count, start, tabs: new TabController({ length: count, initialIndex: count === 0 ? 0 : start }), pages: new PageController({ initialPage: start }) };
+    return {
+      count,
+      start,
+      tabs: new TabController({ length: count, initialIndex: count === 0 ? 0 : start }),
+      pages: new PageController({ initialPage: start }),
+    };
   };
   const [sc, setSc] = useState<Scaffold>(make);
   if (sc.count !== count) setSc(make());
@@ -113,9 +118,22 @@ function SonScene({ selIdx }: { selIdx: number }) {
   return (
     <div className={css.scene} data-testid="home-son-scene">
       <div className={css.appBar}>
-        <button type="button" className={css.back} aria-label="back" data-asset="img/common/left_btn.png" onClick={() => Routes.popPage(ctx)}>
+        <button
+          type="button"
+          className={css.back}
+          aria-label="back"
+          data-asset="img/common/left_btn.png"
+          onClick={() => Routes.popPage(ctx)}
+        >
           <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-            <path d="M15 4 L7 12 L15 20" fill="none" stroke="#333" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 4 L7 12 L15 20"
+              fill="none"
+              stroke="#333"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <div className={css.tabStrip}>
@@ -127,7 +145,9 @@ function SonScene({ selIdx }: { selIdx: number }) {
               tabs={menus.map((m) => ({ text: m.name ?? '' }))}
               isScrollable
               indicatorSize="label"
-              indicator={new BubbleTabIndicator({ indicatorHeight: 25, insets: { left: 8, top: 0, right: 8, bottom: 0 } })}
+              indicator={
+                new BubbleTabIndicator({ indicatorHeight: 25, insets: { left: 8, top: 0, right: 8, bottom: 0 } })
+              }
               labelColor={0xffffffff}
               unselectedLabelColor={0xff333333}
               labelStyle={{ fontSize: 32 }}
@@ -164,16 +184,30 @@ export interface HomeSonSceneProps extends Record<string, unknown> {
   ownModels?: boolean;
 }
 
-export function HomeSonScene({ selIdx, roomMenuModel, lobbyMenuModel, otherModel, ownModels = false }: HomeSonSceneProps) {
+export function HomeSonScene({
+  selIdx,
+  roomMenuModel,
+  lobbyMenuModel,
+  otherModel,
+  ownModels = false,
+}: HomeSonSceneProps) {
   const [own] = useState(() => ownModels || !roomMenuModel || !lobbyMenuModel || !otherModel);
   const [scope] = useState(() =>
     own
       ? new ProviderScope(
-          [provide(OtherModelToken, () => new OtherModel()), provide(LobbyMenuModelToken, () => new LobbyMenuModel()), provide(RoomMenuModelToken, () => new RoomMenuModel())],
+          [
+            provide(OtherModelToken, () => new OtherModel()),
+            provide(LobbyMenuModelToken, () => new LobbyMenuModel()),
+            provide(RoomMenuModelToken, () => new RoomMenuModel()),
+          ],
           rootProviders(),
         )
       : new ProviderScope(
-          [provide(OtherModelToken, () => otherModel!), provide(LobbyMenuModelToken, () => lobbyMenuModel!), provide(RoomMenuModelToken, () => roomMenuModel!)],
+          [
+            provide(OtherModelToken, () => otherModel!),
+            provide(LobbyMenuModelToken, () => lobbyMenuModel!),
+            provide(RoomMenuModelToken, () => roomMenuModel!),
+          ],
           rootProviders(),
         ),
   );

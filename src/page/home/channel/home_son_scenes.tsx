@@ -66,7 +66,9 @@ export function EmbeddedSonScene({ kind, menuId, listModel, controller }: Embedd
   const lobby = useRead(LobbyMenuModelToken);
   // the home scene follows its own set's count, the hot and game scenes all three sets'
   const countKey = useSelect(lobby, (m) =>
-    kind === 'sy' ? `${m.sySonMenuList.length}` : `${m.sySonMenuList.length}|${m.hotSonMenuList.length}|${m.gameSonMenuList.length}`,
+    kind === 'sy'
+      ? `${m.sySonMenuList.length}`
+      : `${m.sySonMenuList.length}|${m.hotSonMenuList.length}|${m.gameSonMenuList.length}`,
   );
   const [cache] = useState(() => new Map<number, ReactNode>());
   const [built, setBuilt] = useState(() => ({ countKey, pages: new PageController({ initialPage: 0 }) }));

@@ -47,7 +47,17 @@ function cardValues(room: Room | undefined, withGuangNian: boolean): string {
   return parts.map((v) => String(v ?? '')).join('\u0001');
 }
 
-function StripCard({ model, index, listId, withGuangNian }: { model: StripListModel; index: number; listId: number; withGuangNian: boolean }) {
+function StripCard({
+  model,
+  index,
+  listId,
+  withGuangNian,
+}: {
+  model: StripListModel;
+  index: number;
+  listId: number;
+  withGuangNian: boolean;
+}) {
   useSelect(model, (m) => cardValues(m.rooms[index], withGuangNian));
   useCdnFlip();
   const ctx = useRouteContext();
@@ -59,9 +69,20 @@ function StripCard({ model, index, listId, withGuangNian }: { model: StripListMo
     unawaited(Routes.jumpToLiveRoom(ctx, listId, { room }), '[HomeStrip] open room');
   };
   return (
-    <button type="button" className={css.card} data-testid="strip-card" data-room-id={room.id ?? ''} data-kind={placeholder ? 'placeholder' : 'room'} onClick={onTap}>
+    <button
+      type="button"
+      className={css.card}
+      data-testid="strip-card"
+      data-room-id={room.id ?? ''}
+      data-kind={placeholder ? 'placeholder' : 'room'}
+      onClick={onTap}
+    >
       <div className={css.cover}>
-        {placeholder ? <img className={css.placeholderPic} src={assetSrc(room.attachment_url ?? '')} alt="" /> : getGnWidget(room.attachment_url)}
+        {placeholder ? (
+          <img className={css.placeholderPic} src={assetSrc(room.attachment_url ?? '')} alt="" />
+        ) : (
+          getGnWidget(room.attachment_url)
+        )}
       </div>
       <div className={css.shade} />
       <span className={css.name}>{room.name ?? ''}</span>
@@ -75,7 +96,21 @@ function StripCard({ model, index, listId, withGuangNian }: { model: StripListMo
   );
 }
 
-function Strip({ model, title, configKey, listId, withGuangNian, testId }: { model: StripListModel; title: string; configKey: string; listId: number; withGuangNian: boolean; testId: string }) {
+function Strip({
+  model,
+  title,
+  configKey,
+  listId,
+  withGuangNian,
+  testId,
+}: {
+  model: StripListModel;
+  title: string;
+  configKey: string;
+  listId: number;
+  withGuangNian: boolean;
+  testId: string;
+}) {
   const count = useSelect(model, (m) => m.rooms.length);
   return (
     <div className={css.strip} data-testid={testId} data-count={count}>
@@ -92,9 +127,27 @@ function Strip({ model, title, configKey, listId, withGuangNian, testId }: { mod
 
 export function HomeGnzl() {
   const s = useS();
-  return <Strip model={useRead(GntjModelToken)} title={s.l_id_10202} configKey="gift_recommend_seat" listId={RoomListId.gnStrip} withGuangNian testId="strip-gnzl" />;
+  return (
+    <Strip
+      model={useRead(GntjModelToken)}
+      title={s.l_id_10202}
+      configKey="gift_recommend_seat"
+      listId={RoomListId.gnStrip}
+      withGuangNian
+      testId="strip-gnzl"
+    />
+  );
 }
 
 export function HomeGametj() {
-  return <Strip model={useRead(GametjModelToken)} title={GAME_STRIP_TITLE} configKey="gift_recommend_game" listId={RoomListId.gameStrip} withGuangNian={false} testId="strip-gametj" />;
+  return (
+    <Strip
+      model={useRead(GametjModelToken)}
+      title={GAME_STRIP_TITLE}
+      configKey="gift_recommend_game"
+      listId={RoomListId.gameStrip}
+      withGuangNian={false}
+      testId="strip-gametj"
+    />
+  );
 }

@@ -7,5 +7,8 @@ import { dataMgr } from '@/model/data_manager';
 import { widgetBar, type WidgetBarDeps } from '@/widget/tabs/widget_bar';
 
 export function HomeSubTabBar({ scrollerModel, menus, controller }: Omit<WidgetBarDeps, 'cacheManager'>) {
-  return useMemo(() => widgetBar({ scrollerModel, menus, controller, cacheManager: dataMgr.cacheManager }), [scrollerModel, menus, controller]);
+  return useMemo(
+    () => widgetBar({ scrollerModel, menus, controller, cacheManager: dataMgr.cacheManager }),
+    [scrollerModel, menus, controller],
+  );
 }

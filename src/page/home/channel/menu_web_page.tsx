@@ -20,7 +20,9 @@ export function MenuWebPage({ menu }: { menu: Pick<LobbyMenu, 'id' | 'url'> }) {
   const ok = checkWebAddress(url, false, `lobby menu ${menu.id ?? ''}`);
   return (
     <div className={css.fill} data-testid={`menu-web-page-${menu.id ?? ''}`}>
-      {ok ? buildPage('DefaultWebPage', '/defaultWebPage', { url, title: null, type: 'typeDefault', popRoot: '0' }) : null}
+      {ok
+        ? buildPage('DefaultWebPage', '/defaultWebPage', { url, title: null, type: 'typeDefault', popRoot: '0' })
+        : null}
     </div>
   );
 }

@@ -37,7 +37,8 @@ export class RowWindow {
   private readonly observer: ResizeObserver | null;
 
   constructor(private readonly overscan: number) {
-    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResize(entries));
+    this.observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResize(entries));
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

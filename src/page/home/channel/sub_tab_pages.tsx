@@ -16,7 +16,12 @@ export interface SubTabPageKinds {
   other: (id: number) => ReactNode;
 }
 
-export function fillPageCache(cache: Map<number, ReactNode>, menus: readonly LobbyMenu[], kinds: SubTabPageKinds | null, other: (id: number) => ReactNode): void {
+export function fillPageCache(
+  cache: Map<number, ReactNode>,
+  menus: readonly LobbyMenu[],
+  kinds: SubTabPageKinds | null,
+  other: (id: number) => ReactNode,
+): void {
   for (const m of menus) {
     const id = m.id ?? 0;
     if (cache.has(id)) continue;

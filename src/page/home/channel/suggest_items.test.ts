@@ -11,7 +11,11 @@ describe('recommended list order', () => {
     ['five rooms: rows 0 to 2, row 2 after the game strip', 5, '0,1,gntj,banner5,gametj,2'],
     ['43 rooms: no type-3 banner', 43, `0,1,gntj,banner5,gametj,${rows(2, 21)}`],
     ['44 rooms: the type-3 banner after row 21, the last', 44, `0,1,gntj,banner5,gametj,${rows(2, 21)},banner3`],
-    ['45 rooms: the type-3 banner between rooms 44 and 45 (rows 21 and 22)', 45, `0,1,gntj,banner5,gametj,${rows(2, 21)},banner3,22`],
+    [
+      '45 rooms: the type-3 banner between rooms 44 and 45 (rows 21 and 22)',
+      45,
+      `0,1,gntj,banner5,gametj,${rows(2, 21)},banner3,22`,
+    ],
   ])('%s', (_name, n, expected) => {
     expect(order(n)).toBe(expected);
   });

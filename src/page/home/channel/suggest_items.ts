@@ -6,11 +6,7 @@
  */
 
 export type SuggestItem =
-  | { kind: 'row'; index: number }
-  | { kind: 'gntj' }
-  | { kind: 'gametj' }
-  | { kind: 'banner5' }
-  | { kind: 'banner3' };
+  { kind: 'row'; index: number } | { kind: 'gntj' } | { kind: 'gametj' } | { kind: 'banner5' } | { kind: 'banner3' };
 
 /** With this many rooms or more the type-3 banner is placed. */
 export const BANNER3_MIN_ROOMS = 44;

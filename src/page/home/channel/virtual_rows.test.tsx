@@ -25,7 +25,14 @@ class FakeResizeObserver {
     for (const ro of FakeResizeObserver.all) {
       const entries = sizes
         .filter(([el]) => ro.watched.has(el))
-        .map(([target, h]) => ({ target, borderBoxSize: [{ blockSize: h, inlineSize: 390 }], contentRect: { height: h } }) as unknown as ResizeObserverEntry);
+        .map(
+          ([target, h]) =>
+            ({
+              target,
+              borderBoxSize: [{ blockSize: h, inlineSize: 390 }],
+              contentRect: { height: h },
+            }) as unknown as ResizeObserverEntry,
+        );
       if (entries.length) act(() => ro.cb(entries, ro as unknown as ResizeObserver));
     }
     if (frame) nextFrame();
@@ -67,13 +74,23 @@ function scroller(height: number) {
   };
 }
 
-const shown = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('[data-index]')].map((n) => Number(n.dataset.index));
+const shown = (c: HTMLElement) =>
+  [...c.querySelectorAll<HTMLElement>('[data-index]')].map((n) => Number(n.dataset.index));
 const rowAt = (c: HTMLElement, i: number) => c.querySelector<HTMLElement>(`[data-index="${i}"]`)!;
 const yOf = (c: HTMLElement, i: number) => rowAt(c, i).style.transform;
 const totalOf = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-testid="rows"]')!.style.height;
 
 function List({ el, keys, each = 100 }: { el: HTMLElement | null; keys: string[]; each?: number }) {
-  return <VirtualRows scrollElement={el} count={keys.length} estimate={() => each} rowKey={(i) => keys[i]!} render={(i) => <span>{keys[i]}</span>} testId="rows" />;
+  return (
+    <VirtualRows
+      scrollElement={el}
+      count={keys.length}
+      estimate={() => each}
+      rowKey={(i) => keys[i]!}
+      render={(i) => <span>{keys[i]}</span>}
+      testId="rows"
+    />
+  );
 }
 
 const keysOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `r${from + i}`);

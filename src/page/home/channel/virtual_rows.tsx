@@ -34,7 +34,13 @@ export function VirtualRows({ scrollElement, count, estimate, rowKey, render, te
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     rows.push(
-      <div key={layout.keyOf(i)} data-index={i} ref={win.observeRow} className={css.virtualRow} style={{ transform: `translateY(${layout.startOf(i)}px)` }}>
+      <div
+        key={layout.keyOf(i)}
+        data-index={i}
+        ref={win.observeRow}
+        className={css.virtualRow}
+        style={{ transform: `translateY(${layout.startOf(i)}px)` }}
+      >
         {render(i)}
       </div>,
     );

@@ -50,7 +50,13 @@ export function HomeFocus() {
 function ShowContent({ model }: { model: FocusModel }) {
   const count = useSelect(model, (m) => m.rooms.length);
   return (
-    <SmartRefresher controller={model.refreshController} enablePullUp onRefresh={() => model.loadInit()} onLoading={() => model.loadMore()} testId="focus-list">
+    <SmartRefresher
+      controller={model.refreshController}
+      enablePullUp
+      onRefresh={() => model.loadInit()}
+      onLoading={() => model.loadMore()}
+      testId="focus-list"
+    >
       {count === 0 ? <NoView /> : <FocusGrid model={model} />}
       {count >= FOCUS_FULL ? null : <SuggestPage type={RoomListId.suggest} />}
     </SmartRefresher>

@@ -25,9 +25,10 @@ afterEach(() => {
   model.dispose();
 });
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 function show(address: () => Promise<string | null>) {
   const ui = (

@@ -95,8 +95,18 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
   ) : (
     <div className={css.content}>
       <div className={css.filters}>
-        <FilterButton text={areaText} open={panel === 'area'} testId="nearby-area-button" onTap={() => setPanel(panel === 'area' ? 'none' : 'area')} />
-        <FilterButton text={sexText} open={panel === 'sex'} testId="nearby-sex-button" onTap={() => setPanel(panel === 'sex' ? 'none' : 'sex')} />
+        <FilterButton
+          text={areaText}
+          open={panel === 'area'}
+          testId="nearby-area-button"
+          onTap={() => setPanel(panel === 'area' ? 'none' : 'area')}
+        />
+        <FilterButton
+          text={sexText}
+          open={panel === 'sex'}
+          testId="nearby-sex-button"
+          onTap={() => setPanel(panel === 'sex' ? 'none' : 'sex')}
+        />
       </div>
       <div className={css.stack}>
         <NearbyList model={model} />
@@ -108,8 +118,16 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
                   <div className={css.panelTitle}>{s.l_id_10253}</div>
                   <div className={css.pillRow}>
                     <Pill text={any} selected={sexText === any} onTap={() => chooseSex(any)} />
-                    <Pill text={s.l_id_10254} selected={sexText === s.l_id_10249} onTap={() => chooseSex(s.l_id_10249)} />
-                    <Pill text={s.l_id_10255} selected={sexText === s.l_id_10248} onTap={() => chooseSex(s.l_id_10248)} />
+                    <Pill
+                      text={s.l_id_10254}
+                      selected={sexText === s.l_id_10249}
+                      onTap={() => chooseSex(s.l_id_10249)}
+                    />
+                    <Pill
+                      text={s.l_id_10255}
+                      selected={sexText === s.l_id_10248}
+                      onTap={() => chooseSex(s.l_id_10248)}
+                    />
                   </div>
                 </>
               ) : (
@@ -157,7 +175,13 @@ function NearbyList({ model }: { model: NearbyModel }) {
   const ctx = useRouteContext();
   useModel(model);
   return (
-    <SmartRefresher controller={model.refreshController} enablePullUp onRefresh={() => model.loadInit()} onLoading={() => model.loadMore()} testId="nearby-list">
+    <SmartRefresher
+      controller={model.refreshController}
+      enablePullUp
+      onRefresh={() => model.loadInit()}
+      onLoading={() => model.loadMore()}
+      testId="nearby-list"
+    >
       {model.rooms.length === 0 ? (
         <div className={css.noContent} data-testid="nearby-nocontent">
           <NoContentImage className={css.noContentImage} />
@@ -170,7 +194,17 @@ function NearbyList({ model }: { model: NearbyModel }) {
   );
 }
 
-function FilterButton({ text, open, onTap, testId }: { text: string; open: boolean; onTap: () => void; testId: string }) {
+function FilterButton({
+  text,
+  open,
+  onTap,
+  testId,
+}: {
+  text: string;
+  open: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className={css.filter} onClick={onTap} data-testid={testId} data-open={open ? '1' : '0'}>
       {text}
@@ -181,7 +215,12 @@ function FilterButton({ text, open, onTap, testId }: { text: string; open: boole
 
 function Pill({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={selected ? `${css.pill} ${css.selected}` : css.pill} onClick={onTap} data-selected={selected ? '1' : '0'}>
+    <button
+      type="button"
+      className={selected ? `${css.pill} ${css.selected}` : css.pill}
+      onClick={onTap}
+      data-selected={selected ? '1' : '0'}
+    >
       {text}
     </button>
   );

@@ -23,7 +23,9 @@ import { liveGameCatalogue, roomPageModelOf, roomRefOf, showXiazhu } from '@/pag
  * picker is open and shows it again unless the picker closed for a betting sheet).
  */
 export function showRoomGamePage(ctx: RouteContext): Promise<unknown> {
-  return showModalBottomSheet(ctx, () => buildPage('RoomGamePage', '(room game picker)'), { barrierColor: SHEET_BARRIER });
+  return showModalBottomSheet(ctx, () => buildPage('RoomGamePage', '(room game picker)'), {
+    barrierColor: SHEET_BARRIER,
+  });
 }
 
 const FOLLOW_BUSY_MS = 1000;
@@ -54,7 +56,12 @@ export async function showFollowBet(ctx: RouteContext, line: RoomMsg): Promise<u
     model.betData = followBets(
       reply.result.filter((b) => isJsonMap(b)),
       cpType,
-      { catalogue: liveGameCatalogue(), userId: dataMgr.mainUser?.id ?? 0, roomId: ref?.roomId ?? 0, seq: ref?.seq ?? 0 },
+      {
+        catalogue: liveGameCatalogue(),
+        userId: dataMgr.mainUser?.id ?? 0,
+        roomId: ref?.roomId ?? 0,
+        seq: ref?.seq ?? 0,
+      },
     );
     return await showXiazhu(ctx, { multiple: -1, isFollowBet: true, room });
   } catch (e) {

@@ -16,10 +16,17 @@ import { SHEET_BARRIER } from '@/widget/style/sheet_widget';
 /** The sheet's tabs, in their order: "礼物", "特权", "背包". */
 export type GiftSheetTab = 'gift' | 'guard' | 'bag';
 
-function livePageSheet(ctx: RouteContext, page: string, route: string, props: Record<string, unknown>): Promise<unknown> {
+function livePageSheet(
+  ctx: RouteContext,
+  page: string,
+  route: string,
+  props: Record<string, unknown>,
+): Promise<unknown> {
   const scope = mountedPlacementScope('livePageModels');
   if (!scope) return Promise.reject(new Error(`${route}: no live page is open`));
-  return showModalBottomSheet(ctx, () => <ProviderGroup scope={scope}>{buildPage(page, route, props)}</ProviderGroup>, { barrierColor: SHEET_BARRIER });
+  return showModalBottomSheet(ctx, () => <ProviderGroup scope={scope}>{buildPage(page, route, props)}</ProviderGroup>, {
+    barrierColor: SHEET_BARRIER,
+  });
 }
 
 /** Back to the live page, then, on the next turn, the guard purchase sheet. */
@@ -33,7 +40,10 @@ export function returnAndOpenGuardSheet(ctx: RouteContext | null): void {
 
 /** Opens the room's gift sheet on `tab` (the gifts by default). */
 export function showGiftSheet(ctx: RouteContext, tab: GiftSheetTab = 'gift'): Promise<unknown> {
-  return livePageSheet(ctx, 'RoomGiftBagPanel', '(gift sheet)', { tab, openGuardPurchase: () => returnAndOpenGuardSheet(null) });
+  return livePageSheet(ctx, 'RoomGiftBagPanel', '(gift sheet)', {
+    tab,
+    openGuardPurchase: () => returnAndOpenGuardSheet(null),
+  });
 }
 
 /**

@@ -29,7 +29,11 @@ function appGuideDeps(): FirstGuideDeps {
     putIsNew: () => spMgr.putIsNew(),
     showGuide: () => {
       const ctx = Constants.navigatorKey.currentContext;
-      if (ctx) void showDialog(ctx, (dctx) => <FirstGuideDialog ctx={dctx} />, { barrierDismissible: false, barrierColor: null });
+      if (ctx)
+        void showDialog(ctx, (dctx) => <FirstGuideDialog ctx={dctx} />, {
+          barrierDismissible: false,
+          barrierColor: null,
+        });
     },
   };
 }
@@ -69,7 +73,13 @@ export function LiveGuidePage() {
 /** The full-screen guide picture; a tap anywhere closes it. */
 export function FirstGuideDialog({ ctx }: { ctx: RouteContext }) {
   return (
-    <div className={css.dialog} data-testid="first-guide" role="button" tabIndex={-1} onClick={() => Routes.popPage(ctx)}>
+    <div
+      className={css.dialog}
+      data-testid="first-guide"
+      role="button"
+      tabIndex={-1}
+      onClick={() => Routes.popPage(ctx)}
+    >
       <img className={css.picture} src={assetSrc('img/live_room/first_guide.png')} alt="" />
     </div>
   );

@@ -107,7 +107,17 @@ function SessionStart({ session, model }: { session: LivePageSession; model: Roo
   return null;
 }
 
-function PagerLayer({ model, menuId, param, pager }: { model: RoomPageModel; menuId: number | null; param: string | null; pager: React.MutableRefObject<LivePagerHandle | null> }) {
+function PagerLayer({
+  model,
+  menuId,
+  param,
+  pager,
+}: {
+  model: RoomPageModel;
+  menuId: number | null;
+  param: string | null;
+  pager: React.MutableRefObject<LivePagerHandle | null>;
+}) {
   const ctx = useRouteContext();
   // Rebuilt when the current room changes; its pages are kept (one pager state for the page).
   useSelect(model, (m) => m.selfRoom.id);
@@ -150,7 +160,11 @@ function rowOf(table: string, id: number): RowObject | null {
 
 /** What plays ahead for the model's state now (see `streamsAhead`). */
 function streamsAheadNow(m: RoomPageModel): string[] | null {
-  return streamsAhead(m, (id) => rowOf('video', id), (id) => rowOf('room', id));
+  return streamsAhead(
+    m,
+    (id) => rowOf('video', id),
+    (id) => rowOf('room', id),
+  );
 }
 
 function preloadStreams(urls: string[]): void {
@@ -165,7 +179,9 @@ function preloadStreams(urls: string[]): void {
 function PreloadNeighbours({ model }: { model: RoomPageModel }) {
   const key = useSelect(model, (m) => {
     const urls = streamsAheadNow(m);
-    return urls === null ? null : `${m.playerStatus === PlayerStatus.playing ? 'neighbours' : 'join'}\n${urls.join('\n')}`;
+    return urls === null
+      ? null
+      : `${m.playerStatus === PlayerStatus.playing ? 'neighbours' : 'join'}\n${urls.join('\n')}`;
   });
   // A join's own stream starts at the commit that changes the choice, while the page is still
   // being drawn. The neighbours' start at a room's first frame: once that frame is drawn, so their
@@ -196,7 +212,13 @@ function CloseButton({ model }: { model: RoomPageModel }) {
   const shown = useSelect(model, (m) => closeButtonShown(m.statusCode, m.selfRoom.live_in));
   if (!shown) return null;
   return (
-    <button type="button" className={css.close} data-testid="live-page-close" aria-label="close" onClick={() => unawaited(roomControll.leaveRoom(ctx), '[LivePage] leave')}>
+    <button
+      type="button"
+      className={css.close}
+      data-testid="live-page-close"
+      aria-label="close"
+      onClick={() => unawaited(roomControll.leaveRoom(ctx), '[LivePage] leave')}
+    >
       <img src={assetSrc('img/live_room/room_close.png')} alt="" />
     </button>
   );

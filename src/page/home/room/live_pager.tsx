@@ -22,7 +22,14 @@ export interface LivePagerProps {
   bindHandle?: (handle: LivePagerHandle | null) => void;
 }
 
-export function LivePager({ initialPage, pageCount, itemBuilder, onPageChanged, onJumped, bindHandle }: LivePagerProps) {
+export function LivePager({
+  initialPage,
+  pageCount,
+  itemBuilder,
+  onPageChanged,
+  onJumped,
+  bindHandle,
+}: LivePagerProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cb] = useState(() => ({ onPageChanged, onJumped }));
   cb.onPageChanged = onPageChanged;
@@ -81,7 +88,12 @@ export function LivePager({ initialPage, pageCount, itemBuilder, onPageChanged, 
   return (
     <div ref={drag.ref} className={css.pager} data-testid="live-pager" data-pos={state.pos.toFixed(3)} {...drag.bind}>
       {state.visiblePages().map((i) => (
-        <div key={i} className={css.pagerPage} data-page={i} style={{ transform: `translate3d(0, ${(i - state.pos) * h}px, 0)` }}>
+        <div
+          key={i}
+          className={css.pagerPage}
+          data-page={i}
+          style={{ transform: `translate3d(0, ${(i - state.pos) * h}px, 0)` }}
+        >
           {itemBuilder(i)}
         </div>
       ))}

@@ -48,7 +48,10 @@ const PANEL_CLOSE_MS = 200;
  * Nothing but unnamed routes (dialogs, sheets) lies above the route `own`: a named route above
  * it ("/PayWebPage" and the like) keeps what is open.
  */
-export function onlyDialogsAbove(history: readonly { name: string | null }[], own: { name: string | null } | null): boolean {
+export function onlyDialogsAbove(
+  history: readonly { name: string | null }[],
+  own: { name: string | null } | null,
+): boolean {
   if (own === null) return true;
   if (history.at(-1) === own) return true;
   const at = history.findIndex((r) => r.name === own.name);
@@ -74,7 +77,8 @@ export function LiveRoom({ index }: { index: number }) {
   }, [once, suggest]);
   useEffect(() => {
     const offClose = eventBus.on('livePageCloseEvent', () => {
-      if (onlyDialogsAbove(UserNavigatorObserver.history, ctx?.route ?? null) && model.isLiveOff) Routes.popUntilLivePage(ctx);
+      if (onlyDialogsAbove(UserNavigatorObserver.history, ctx?.route ?? null) && model.isLiveOff)
+        Routes.popUntilLivePage(ctx);
     });
     const offSuggest = eventBus.on('clickSuggest', () => controller.animateToRight());
     return () => {
@@ -119,7 +123,15 @@ function useEnterMode(): () => boolean {
   return () => keyboard?.isEnterMode ?? false;
 }
 
-function RoomLayout({ index, model, controller }: { index: number; model: RoomPageModel; controller: TikTokScaffoldController }) {
+function RoomLayout({
+  index,
+  model,
+  controller,
+}: {
+  index: number;
+  model: RoomPageModel;
+  controller: TikTokScaffoldController;
+}) {
   const readEnterMode = useEnterMode();
   const Panel = readSlot(GuestLikeWidgetsSlot);
   const closePanel = () => setTimeout(() => controller.animateToMiddle(), PANEL_CLOSE_MS);
@@ -153,8 +165,14 @@ function RoomLayout({ index, model, controller }: { index: number; model: RoomPa
 /** Only the current page of a live room has a player; a swipe makes a new one. */
 function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   // The room id while this page holds the live current room: every room gets a new player view.
-  const roomId = useSelect(model, (m) => (m.curPageIndex === index && (m.selfRoom.live_in ?? 0) !== 0 ? (m.selfRoom.id ?? 0) : null));
-  return <div className={css.playerSlot}>{roomId !== null ? Compatible.createRepairGesture(<PlayerWidgetPlay key={roomId} />) : null}</div>;
+  const roomId = useSelect(model, (m) =>
+    m.curPageIndex === index && (m.selfRoom.live_in ?? 0) !== 0 ? (m.selfRoom.id ?? 0) : null,
+  );
+  return (
+    <div className={css.playerSlot}>
+      {roomId !== null ? Compatible.createRepairGesture(<PlayerWidgetPlay key={roomId} />) : null}
+    </div>
+  );
 }
 
 /**
@@ -200,12 +218,22 @@ function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {
   );
   const shown = look.text !== '';
   return (
-    <div className={css.cover} style={{ opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }} data-testid="room-cover" data-shown={shown}>
+    <div
+      className={css.cover}
+      style={{ opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }}
+      data-testid="room-cover"
+      data-shown={shown}
+    >
       <div className={css.coverPicture}>{getFengMianWidget(look.picture, 1334, 750, { fit: 'cover', radius: 0 })}</div>
       <div className={css.coverTint} style={{ background: look.colour }}>
         <span className={css.coverText}>{look.text}</span>
       </div>
-      <button type="button" className={css.coverClose} aria-label="close" onClick={() => unawaited(roomControll.leaveRoom(ctx), '[LiveRoom] leave')}>
+      <button
+        type="button"
+        className={css.coverClose}
+        aria-label="close"
+        onClick={() => unawaited(roomControll.leaveRoom(ctx), '[LiveRoom] leave')}
+      >
         <img src={assetSrc('img/live_room/room_close.png')} alt="" />
       </button>
     </div>

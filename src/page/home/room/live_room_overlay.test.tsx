@@ -46,7 +46,9 @@ const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0))
 async function joined(roomId = 7): Promise<void> {
   render(
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
-      <ProviderGroup entries={[provide(RoomPageModelToken, () => model), provide(RoomViewVisibleModelToken, () => visible)]}>
+      <ProviderGroup
+        entries={[provide(RoomPageModelToken, () => model), provide(RoomViewVisibleModelToken, () => visible)]}
+      >
         <OverlaySlot index={model.curPageIndex} model={model} />
       </ProviderGroup>
     </LocalizationProvider>,

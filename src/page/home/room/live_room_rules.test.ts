@@ -85,7 +85,11 @@ describe('the live-end page', () => {
     ['only the ended room: nothing', [9], true, 9, null],
     ['outside a live room nothing is left out', [9], false, 9, [9, null, null, null]],
   ])('%s', (_name, ids, inRoom, selfId, expected) => {
-    const cells = suggestionCells(ids.map((id) => testRoom(id)), inRoom, selfId);
+    const cells = suggestionCells(
+      ids.map((id) => testRoom(id)),
+      inRoom,
+      selfId,
+    );
     expect(cells === null ? null : cells.map((c) => c?.id ?? null)).toEqual(expected);
   });
 });

@@ -60,7 +60,12 @@ export class RoomModelFixture {
       now: () => 0,
       cache: this.cache,
       im: { setRoomId: async () => true, cpType: 0, playerCount: 0, roomId: 0 },
-      prefs: { getFreeRoomList: () => [], putFreeRoomList: async () => true, getRoomIdsNoPage: () => [], getRoomIds: () => null },
+      prefs: {
+        getFreeRoomList: () => [],
+        putFreeRoomList: async () => true,
+        getRoomIdsNoPage: () => [],
+        getRoomIds: () => null,
+      },
       vibrate: () => undefined,
       addCacheRoom: () => undefined,
       prompts: { showPayDialog: () => undefined, showNoMoneyDialog: () => undefined, leaveRoom: async () => undefined },

@@ -43,7 +43,18 @@ beforeEach(async () => {
   model = fx.model();
   visible = new RoomViewVisibleModel();
   keyboard = new Keyboard();
-  for (const name of ['RoomGiftShow', 'RoomPlayerCarShow', 'HeadPage', 'Head2Page', 'GiftBannerShow', 'RoomBottomBannerPage', 'RoomMsgPopShow', 'RoomGiftNoticeShow', 'ChatCoverWidgets', 'RoomBottom']) {
+  for (const name of [
+    'RoomGiftShow',
+    'RoomPlayerCarShow',
+    'HeadPage',
+    'Head2Page',
+    'GiftBannerShow',
+    'RoomBottomBannerPage',
+    'RoomMsgPopShow',
+    'RoomGiftNoticeShow',
+    'ChatCoverWidgets',
+    'RoomBottom',
+  ]) {
     registerSlot((slots as unknown as Record<string, ViewSlot<ComponentType>>)[`${name}Slot`]!, mark(name));
   }
   registerSlot(slots.GameIconSlot, ({ chessId }) => <div data-testid="slot-GameIcon">{chessId}</div>);
@@ -67,7 +78,9 @@ async function show(room = testRoom(7, { chess_id: 3 })) {
   await done;
   render(
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
-      <ProviderGroup entries={[provide(RoomPageModelToken, () => model), provide(RoomViewVisibleModelToken, () => visible)]}>
+      <ProviderGroup
+        entries={[provide(RoomPageModelToken, () => model), provide(RoomViewVisibleModelToken, () => visible)]}
+      >
         <LiveRoomUI />
       </ProviderGroup>
     </LocalizationProvider>,
@@ -82,7 +95,18 @@ const has = (name: string) => screen.queryByTestId(`slot-${name}`) !== null;
 describe('the room overlay', () => {
   it('places every registered layer; the chat lines get the room of the moment', async () => {
     await show();
-    for (const name of ['RoomGiftShow', 'RoomPlayerCarShow', 'HeadPage', 'Head2Page', 'GiftBannerShow', 'RoomBottomBannerPage', 'RoomMsgPopShow', 'RoomGiftNoticeShow', 'RoomBottom', 'GameIcon']) {
+    for (const name of [
+      'RoomGiftShow',
+      'RoomPlayerCarShow',
+      'HeadPage',
+      'Head2Page',
+      'GiftBannerShow',
+      'RoomBottomBannerPage',
+      'RoomMsgPopShow',
+      'RoomGiftNoticeShow',
+      'RoomBottom',
+      'GameIcon',
+    ]) {
       expect(has(name), name).toBe(true);
     }
     expect(screen.getByTestId('slot-ChatWidgets').textContent).toBe('7');
@@ -124,7 +148,7 @@ describe('the room overlay', () => {
     expect(has('HeadPage')).toBe(true);
   });
 
-  it('in the anchor\'s own room: no bottom-right banners, no follow tip, and the count-down instead of the guide', async () => {
+  it("in the anchor's own room: no bottom-right banners, no follow tip, and the count-down instead of the guide", async () => {
     fx.mainUser = 7;
     await show();
     expect(has('RoomBottomBannerPage')).toBe(false);

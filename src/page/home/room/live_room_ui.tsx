@@ -62,7 +62,9 @@ export function LiveRoomUI() {
   const anchor = model.isAnchor;
   // Every build of the overlay arms the automatic first top-up prompt again.
   useEffect(() => {
-    model.checkAutoJumpFirstDialog(() => ctx !== null && ctx.route !== null && ctx.navigator.top === ctx.route && !(keyboard?.isEnterMode ?? false));
+    model.checkAutoJumpFirstDialog(
+      () => ctx !== null && ctx.route !== null && ctx.navigator.top === ctx.route && !(keyboard?.isEnterMode ?? false),
+    );
   });
   const [chat] = useState(() => <ChatLayer model={model} />);
   const [header] = useState(() => <HeaderLayer model={model} visible={visible} anchor={anchor} />);
@@ -96,7 +98,15 @@ function HeaderOrCover({ keyboard, header }: { keyboard: RoomKeyboard | null; he
   return keyboard ? <HeaderOrCoverWatch keyboard={keyboard} header={header} Cover={Cover} /> : <>{header}</>;
 }
 
-function HeaderOrCoverWatch({ keyboard, header, Cover }: { keyboard: RoomKeyboard; header: ReactNode; Cover: ComponentType | null }) {
+function HeaderOrCoverWatch({
+  keyboard,
+  header,
+  Cover,
+}: {
+  keyboard: RoomKeyboard;
+  header: ReactNode;
+  Cover: ComponentType | null;
+}) {
   useModel(keyboard);
   if (!keyboard.isEnterMode) return <>{header}</>;
   return Cover ? <Cover /> : null;
@@ -124,7 +134,15 @@ function ChatLayer({ model }: { model: RoomPageModel }) {
 }
 
 /** Built once per overlay: taken out while text is typed, so its views start again afterwards. */
-function HeaderLayer({ model, visible, anchor }: { model: RoomPageModel; visible: RoomViewVisibleModel; anchor: boolean }) {
+function HeaderLayer({
+  model,
+  visible,
+  anchor,
+}: {
+  model: RoomPageModel;
+  visible: RoomViewVisibleModel;
+  anchor: boolean;
+}) {
   // Fixed for the life of the layer: a viewer who follows (or is the anchor) never gets the tip.
   const [tipOff] = useState(() => anchor || model.curFocus !== 0);
   return (

@@ -12,7 +12,11 @@ describe('the streams played ahead', () => {
   const showOf = (id: number) => shows.get(id) ?? null;
 
   it.each([
-    ['both neighbours, free and known', [testRoom(2), testRoom(3)], ['http://media/live/2.flv', 'http://media/live/3.flv']],
+    [
+      'both neighbours, free and known',
+      [testRoom(2), testRoom(3)],
+      ['http://media/live/2.flv', 'http://media/live/3.flv'],
+    ],
     ['one room as both neighbours: once', [testRoom(2), testRoom(2)], ['http://media/live/2.flv']],
     ['the current room itself (a list of one)', [testRoom(1), testRoom(1)], []],
     ['a paid room', [testRoom(2, { live_pay_type: 1, live_fee: 10 }), testRoom(3)], ['http://media/live/3.flv']],
@@ -22,9 +26,11 @@ describe('the streams played ahead', () => {
     expect(neighbourStreams(testRoom(1), neighbours, showOf)).toEqual(expected);
   });
 
-  it('reads live and free from the store\'s row over the pager\'s older copy', () => {
+  it("reads live and free from the store's row over the pager's older copy", () => {
     const store = new Map([[2, testRoom(2, { live_in: 0 })]]);
-    expect(neighbourStreams(testRoom(1), [testRoom(2), testRoom(3)], showOf, (id) => store.get(id) ?? null)).toEqual(['http://media/live/3.flv']);
+    expect(neighbourStreams(testRoom(1), [testRoom(2), testRoom(3)], showOf, (id) => store.get(id) ?? null)).toEqual([
+      'http://media/live/3.flv',
+    ]);
   });
 
   // The room model at one moment: room 1 current between 2 and 3.
@@ -40,7 +46,11 @@ describe('the streams played ahead', () => {
   it.each([
     ['playing: the neighbours', at('playing', 0, false), ['http://media/live/2.flv', 'http://media/live/3.flv']],
     ['joining: the joined room itself', at('ready', -1, true), ['http://media/live/1.flv']],
-    ['joining a paid room: nothing before its payment', at('ready', -1, true, testRoom(1, { live_pay_type: 2, live_fee: 5 })), []],
+    [
+      'joining a paid room: nothing before its payment',
+      at('ready', -1, true, testRoom(1, { live_pay_type: 2, live_fee: 5 })),
+      [],
+    ],
     ['joined, no frame yet: what plays ahead stays', at('ready', 0, false), null],
     ['a paid room waiting for payment: stays', at('ready', -1, false), null],
     ['a failed join: stays', at('ready', -8001, true), null],

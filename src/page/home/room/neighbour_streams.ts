@@ -56,7 +56,8 @@ export function streamsAhead(
   showOf: (roomId: number) => RowObject | null,
   roomOf: (roomId: number) => RowObject | null = () => null,
 ): string[] | null {
-  if (m.playerStatus === PlayerStatus.playing) return neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], showOf, roomOf);
+  if (m.playerStatus === PlayerStatus.playing)
+    return neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], showOf, roomOf);
   if (m.statusCode === RoomStatus.waiting && m.isJoining) return neighbourStreams(null, [m.selfRoom], showOf, roomOf);
   return null;
 }

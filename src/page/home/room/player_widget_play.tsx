@@ -25,7 +25,13 @@ function showCaptureDialog(): void {
   const ctx = Constants.navigatorKey.currentContext;
   if (!ctx) return;
   const s = S.current;
-  void showCustomDialog(ctx, { title: s.l_id_10087, content: s.l_id_14532, confirmText: s.l_id_10018, isCancel: false, isShowClose: false });
+  void showCustomDialog(ctx, {
+    title: s.l_id_10087,
+    content: s.l_id_14532,
+    confirmText: s.l_id_10018,
+    isCancel: false,
+    isShowClose: false,
+  });
 }
 
 function useRoomAudience() {

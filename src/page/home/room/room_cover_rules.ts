@@ -19,7 +19,13 @@ export interface CoverLook {
 /** The server could not be reached at all. */
 export const NETWORK_FAILED = -50001;
 
-export function coverLook(s: S, statusCode: number, onAir: number | null | undefined, playerStatus: string, joinErrorText: string): CoverLook {
+export function coverLook(
+  s: S,
+  statusCode: number,
+  onAir: number | null | undefined,
+  playerStatus: string,
+  joinErrorText: string,
+): CoverLook {
   if (statusCode === RoomStatus.waiting) return { text: ' ', colour: CLEAR };
   if (statusCode === RoomStatus.joined || statusCode === RoomStatus.liveOff) {
     if (onAir === 0) return { text: s.l_id_10008, colour: AWAY_COLOUR };
@@ -55,8 +61,13 @@ export type OverlayGate = 'now' | 'afterFrame' | 'frameComing';
 /** How long a joined room's overlay waits for the stream's first frame at most. */
 export const OVERLAY_FRAME_WAIT_MS = 300;
 
-export function overlayGate(onAir: number | null | undefined, url: string | null | undefined, playerStatus: string): OverlayGate {
+export function overlayGate(
+  onAir: number | null | undefined,
+  url: string | null | undefined,
+  playerStatus: string,
+): OverlayGate {
   if (playerStatus === PlayerStatus.playing) return 'afterFrame';
-  if (onAir === 0 || url === null || url === undefined || url === '' || playerStatus === PlayerStatus.disconnect) return 'now';
+  if (onAir === 0 || url === null || url === undefined || url === '' || playerStatus === PlayerStatus.disconnect)
+    return 'now';
   return 'frameComing';
 }

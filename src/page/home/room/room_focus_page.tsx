@@ -90,14 +90,31 @@ export function RoomFocusPage({ podcastId, avatar, headFrameLevel }: RoomFocusPa
     <div className={css.page} data-testid="room-focus-page">
       <div className={css.box}>
         <div className={css.column}>
-          <div className={css.headBlock} style={{ backgroundImage: `url("${assetSrc('img/live_room/room_head_bg.png')}")` }}>
+          <div
+            className={css.headBlock}
+            style={{ backgroundImage: `url("${assetSrc('img/live_room/room_head_bg.png')}")` }}
+          >
             {getHeadWithFrame(avatar, headFrameLevel, 180, 180)}
           </div>
           <div className={css.title}>{s.l_id_10100}</div>
-          <button type="button" className={css.button} style={{ backgroundImage: `url("${assetSrc('img/live_room/room_focus_page.png')}")`, color: '#fff' }} onClick={() => unawaited(flow.followAndQuit(), '[RoomFocusPage] follow and quit')}>
+          <button
+            type="button"
+            className={css.button}
+            style={{ backgroundImage: `url("${assetSrc('img/live_room/room_focus_page.png')}")`, color: '#fff' }}
+            onClick={() => unawaited(flow.followAndQuit(), '[RoomFocusPage] follow and quit')}
+          >
             {s.l_id_10101}
           </button>
-          <button type="button" className={css.button} style={{ backgroundImage: `url("${assetSrc('img/live_room/room_focus_quit.png')}")`, color: '#f24b7b', marginTop: 12 }} onClick={() => unawaited(flow.leave(), '[RoomFocusPage] leave')}>
+          <button
+            type="button"
+            className={css.button}
+            style={{
+              backgroundImage: `url("${assetSrc('img/live_room/room_focus_quit.png')}")`,
+              color: '#f24b7b',
+              marginTop: 12,
+            }}
+            onClick={() => unawaited(flow.leave(), '[RoomFocusPage] leave')}
+          >
             {s.l_id_10102}
           </button>
         </div>

@@ -27,7 +27,10 @@ export function RoomFocusTip({ room, followAtStart }: { room: Room; followAtStar
   const [timeline] = useState(() => new FocusTipTimeline(model, redraw));
   useLayoutEffect(() => timeline.start(), [timeline]);
   useDisposeOnUnmount(timeline);
-  const visible = useSelect(model, (m) => m.fouceTipStatus === 1 && followAtStart === 0 && !m.isAnchor && m.curFocus === 0);
+  const visible = useSelect(
+    model,
+    (m) => m.fouceTipStatus === 1 && followAtStart === 0 && !m.isAnchor && m.curFocus === 0,
+  );
   // The card keeps the anchor row of its first build.
   const [card] = useState(() => {
     const anchor = model.anchorPlayer;
@@ -79,7 +82,12 @@ function SlideBox({ slidIn, children }: { slidIn: boolean; children: ReactNode }
   }, []);
   const shown = ready && slidIn;
   return (
-    <div className={css.tip} data-testid="room-focus-tip" data-in={shown} style={{ transform: `translate3d(${shown ? 0 : -350}px, 0, 0)` }}>
+    <div
+      className={css.tip}
+      data-testid="room-focus-tip"
+      data-in={shown}
+      style={{ transform: `translate3d(${shown ? 0 : -350}px, 0, 0)` }}
+    >
       {children}
     </div>
   );

@@ -53,7 +53,11 @@ export const SUGGEST_CELLS = 4;
  * The four cells of the grid: the model's rooms without the room that just ended (while the
  * viewer is in a live room), the remaining cells empty; nothing at all when no room is left.
  */
-export function suggestionCells(rooms: readonly Room[], inLiveRoom: boolean, selfRoomId: number | null): (Room | null)[] | null {
+export function suggestionCells(
+  rooms: readonly Room[],
+  inLiveRoom: boolean,
+  selfRoomId: number | null,
+): (Room | null)[] | null {
   let list = rooms;
   if (inLiveRoom && list.length > 0 && selfRoomId !== null) list = list.filter((r) => r.id !== selfRoomId);
   if (list.length === 0) return null;
@@ -76,7 +80,13 @@ export function RoomLiveEndPage({ avatar, nickname, frameLevel, cover, roomId }:
           <button
             type="button"
             className={css.head}
-            onClick={() => unawaited(Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(roomId), nickname } }) ?? Promise.resolve(), '[RoomLiveEndPage] profile')}
+            onClick={() =>
+              unawaited(
+                Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(roomId), nickname } }) ??
+                  Promise.resolve(),
+                '[RoomLiveEndPage] profile',
+              )
+            }
           >
             {getHeadWithFrame(avatar, frameLevel, 240, 240)}
           </button>
@@ -92,7 +102,11 @@ export function RoomLiveEndPage({ avatar, nickname, frameLevel, cover, roomId }:
               className={css.changeOne}
               onClick={() => {
                 vibrateControll();
-                if (suggest.model) unawaited(suggest.model.refresh({ init: false }).then(() => undefined), '[RoomLiveEndPage] another batch');
+                if (suggest.model)
+                  unawaited(
+                    suggest.model.refresh({ init: false }).then(() => undefined),
+                    '[RoomLiveEndPage] another batch',
+                  );
               }}
             >
               {s.l_id_10071}
@@ -101,7 +115,13 @@ export function RoomLiveEndPage({ avatar, nickname, frameLevel, cover, roomId }:
           <SuggestGrid onModel={(m) => (suggest.model = m)} />
         </div>
       </div>
-      <button type="button" className={css.close} aria-label="close" data-testid="live-end-close" onClick={() => unawaited(roomControll.leaveRoom(ctx), '[RoomLiveEndPage] leave')}>
+      <button
+        type="button"
+        className={css.close}
+        aria-label="close"
+        data-testid="live-end-close"
+        onClick={() => unawaited(roomControll.leaveRoom(ctx), '[RoomLiveEndPage] leave')}
+      >
         <img src={assetSrc('img/live_room/room_close.png')} alt="" />
       </button>
     </div>
@@ -128,8 +148,16 @@ function FollowButton({ roomId }: { roomId: number }) {
     }
   };
   return (
-    <button type="button" className={css.follow} data-testid="live-end-follow" data-followed={model.isFollow} onClick={() => unawaited(follow(), '[RoomLiveEndPage] follow')}>
-      <span style={{ color: model.isFollow ? '#999999' : '#ff226f' }}>{model.isFollow ? s.l_id_10073 : s.l_id_10072}</span>
+    <button
+      type="button"
+      className={css.follow}
+      data-testid="live-end-follow"
+      data-followed={model.isFollow}
+      onClick={() => unawaited(follow(), '[RoomLiveEndPage] follow')}
+    >
+      <span style={{ color: model.isFollow ? '#999999' : '#ff226f' }}>
+        {model.isFollow ? s.l_id_10073 : s.l_id_10072}
+      </span>
     </button>
   );
 }
@@ -170,13 +198,23 @@ function SuggestGrid({ onModel }: { onModel: (m: SuggestModel) => void }) {
     body = Array.from({ length: SUGGEST_CELLS }, (_, i) => cell(null, i));
   } else if (model.viewState === ViewState.error) {
     return (
-      <div className={css.state} role="button" tabIndex={-1} onClick={() => unawaited(model.initData(), '[RoomLiveEndPage] retry')}>
+      <div
+        className={css.state}
+        role="button"
+        tabIndex={-1}
+        onClick={() => unawaited(model.initData(), '[RoomLiveEndPage] retry')}
+      >
         <ViewStateErrorWidget error={model.viewStateError} />
       </div>
     );
   } else if (model.viewState === ViewState.empty) {
     return (
-      <div className={css.state} role="button" tabIndex={-1} onClick={() => unawaited(model.initData(), '[RoomLiveEndPage] retry')}>
+      <div
+        className={css.state}
+        role="button"
+        tabIndex={-1}
+        onClick={() => unawaited(model.initData(), '[RoomLiveEndPage] retry')}
+      >
         <ViewStateEmptyWidget />
       </div>
     );

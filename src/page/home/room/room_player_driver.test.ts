@@ -41,7 +41,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   fx = new RoomModelFixture();
   model = fx.model();
-  audience = { roomId: 0, joins: 0, clears: 0, mainPlayerJoin: () => void audience.joins++, clearQueue: () => void audience.clears++ };
+  audience = {
+    roomId: 0,
+    joins: 0,
+    clears: 0,
+    mainPlayerJoin: () => void audience.joins++,
+    clearQueue: () => void audience.clears++,
+  };
   dialogs = 0;
   history = ['/', '/livePage?menuId=2&roomId=7'];
   driver = makeDriver();
@@ -70,7 +76,7 @@ describe('starting the stream', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('a join plays at the model\'s notification of status 0, before any view rebuilds', async () => {
+  it("a join plays at the model's notification of status 0, before any view rebuilds", async () => {
     const { controller, calls } = recordingController();
     driver.onCreated(controller);
     calls.length = 0;
@@ -176,16 +182,19 @@ describe('screen capture', () => {
     expect(dialogs).toBe(0);
   });
 
-  it.each([['/PayWebPage?x=1'], ['ExchangePage'], ['/GampPayWebPage'], ['KelvoWebPage'], ['/NewActioinAllWebView?route=live_pay']])(
-    'with %s in the history nothing happens',
-    (name) => {
-      fx.cache.selfRoom = testRoom(7);
-      history = ['/', '/livePage', name, null];
-      driver.onScreenshots();
-      expect(model.isScreenShots).toBe(false);
-      expect(dialogs).toBe(0);
-    },
-  );
+  it.each([
+    ['/PayWebPage?x=1'],
+    ['ExchangePage'],
+    ['/GampPayWebPage'],
+    ['KelvoWebPage'],
+    ['/NewActioinAllWebView?route=live_pay'],
+  ])('with %s in the history nothing happens', (name) => {
+    fx.cache.selfRoom = testRoom(7);
+    history = ['/', '/livePage', name, null];
+    driver.onScreenshots();
+    expect(model.isScreenShots).toBe(false);
+    expect(dialogs).toBe(0);
+  });
 
   it('pay pages are told apart by their start; unnamed routes are skipped', () => {
     expect(noPayPageOpen(['/', null, '/livePage', '/MyPayWebPage'])).toBe(true);

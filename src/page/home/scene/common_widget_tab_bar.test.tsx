@@ -6,7 +6,14 @@ import { ChangeNotifier } from '@/provider/change_notifier';
 import { ProviderGroup, provide, type ModelOf, type ModelToken, type ModelName } from '@/provider/model_scope';
 import { LobbyMenuModelToken } from '@/view_model/lobby_menu_model';
 import { RoomMenuModelToken } from '@/view_model/room_menu_model';
-import { ScrollerGameModel, ScrollerGameModelToken, ScrollerHotModel, ScrollerHotModelToken, ScrollerModel, ScrollerModelToken } from '@/view_model/scroller_model';
+import {
+  ScrollerGameModel,
+  ScrollerGameModelToken,
+  ScrollerHotModel,
+  ScrollerHotModelToken,
+  ScrollerModel,
+  ScrollerModelToken,
+} from '@/view_model/scroller_model';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { CommonWidgetTabBar } from './common_widget_tab_bar';
 
@@ -90,7 +97,9 @@ describe('home top tab bar', () => {
   });
 
   it('a tap on another tab publishes at once, and the room model moves once, when the glide rests', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
+    });
     try {
       show();
       fireEvent.click(screen.getAllByRole('tab')[3]!);
@@ -115,7 +124,13 @@ describe('home top tab bar', () => {
     const c = new TabController({ length: 0 });
     render(
       <ProviderGroup
-        entries={[as(LobbyMenuModelToken, new Empty()), as(RoomMenuModelToken, roomMenu), provide(ScrollerModelToken, () => scroller), provide(ScrollerHotModelToken, () => hot), provide(ScrollerGameModelToken, () => game)]}
+        entries={[
+          as(LobbyMenuModelToken, new Empty()),
+          as(RoomMenuModelToken, roomMenu),
+          provide(ScrollerModelToken, () => scroller),
+          provide(ScrollerHotModelToken, () => hot),
+          provide(ScrollerGameModelToken, () => game),
+        ]}
       >
         <CommonWidgetTabBar controller={c} />
       </ProviderGroup>,

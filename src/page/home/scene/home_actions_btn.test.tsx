@@ -10,7 +10,10 @@ import { showToastTip } from '@/utility/feedback';
 import { ConfigModelToken } from '@/view_model/config_model';
 import { HomeActionsBtn } from './home_actions_btn';
 
-vi.mock('@/utility/feedback', async (load) => ({ ...(await load<typeof import('@/utility/feedback')>()), showToastTip: vi.fn() }));
+vi.mock('@/utility/feedback', async (load) => ({
+  ...(await load<typeof import('@/utility/feedback')>()),
+  showToastTip: vi.fn(),
+}));
 
 beforeAll(async () => {
   await S.load('zh_CN');

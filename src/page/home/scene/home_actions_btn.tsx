@@ -33,7 +33,11 @@ let starting = false;
  * One tap on start live. Only anchors see the button, so its checks, toasts and dialogs load with
  * the first tap (or ahead, once the app idles); taps while they load are one tap.
  */
-async function startLive(ctx: RouteContext | null, podcasts: UserPodcastViewModel | null, config: ConfigModel | null): Promise<void> {
+async function startLive(
+  ctx: RouteContext | null,
+  podcasts: UserPodcastViewModel | null,
+  config: ConfigModel | null,
+): Promise<void> {
   if (starting) return;
   starting = true;
   try {
@@ -65,14 +69,35 @@ export function HomeActionsBtn() {
   };
   return (
     <div className={css.actions} data-testid="home-actions">
-      <button type="button" className={css.action} aria-label="search" data-testid="home-search-btn" data-asset="img/live_sy/search.png" onClick={() => open(SEARCH_ROUTE)}>
+      <button
+        type="button"
+        className={css.action}
+        aria-label="search"
+        data-testid="home-search-btn"
+        data-asset="img/live_sy/search.png"
+        onClick={() => open(SEARCH_ROUTE)}
+      >
         <SearchIcon />
       </button>
-      <button type="button" className={css.action} aria-label="rank" data-testid="home-rank-btn" data-asset="img/live_sy/paihangbang.png" onClick={() => open(RANK_ROUTE)}>
+      <button
+        type="button"
+        className={css.action}
+        aria-label="rank"
+        data-testid="home-rank-btn"
+        data-asset="img/live_sy/paihangbang.png"
+        onClick={() => open(RANK_ROUTE)}
+      >
         <RankIcon />
       </button>
       {showsStartLive(mainUser()) ? (
-        <button type="button" className={css.kaibo} aria-label="start live" data-testid="home-start-live" data-asset="img/live_sy/kaibo.png" onClick={() => unawaited(startLive(ctx, podcasts, config), '[HomeActionsBtn] start live')}>
+        <button
+          type="button"
+          className={css.kaibo}
+          aria-label="start live"
+          data-testid="home-start-live"
+          data-asset="img/live_sy/kaibo.png"
+          onClick={() => unawaited(startLive(ctx, podcasts, config), '[HomeActionsBtn] start live')}
+        >
           <KaiboIcon />
         </button>
       ) : null}

@@ -30,7 +30,9 @@ export function KaiboIcon() {
       <rect x="1" y="6" width="68" height="28" rx="14" fill="url(#kaibo-g)" />
       <circle cx="17" cy="20" r="6" fill="#fff" />
       <path d="M30 14 L30 26 L40 20 Z" fill="#fff" />
-      <text x="43" y="24.5" fontSize="11" fill="#fff" fontWeight="700">LIVE</text>
+      <text x="43" y="24.5" fontSize="11" fill="#fff" fontWeight="700">
+        LIVE
+      </text>
     </svg>
   );
 }

@@ -63,7 +63,8 @@ export function showView(cache: PageCache, menu: LobbyMenu): ReactNode {
   if (id === 2) return (cache.home ??= isWebMenu(menu) ? <MenuWebPage menu={menu} /> : <HomeListView type={2} />);
   if (id === 3) return (cache.hot ??= isWebMenu(menu) ? <MenuWebPage menu={menu} /> : <HomeListHot type={3} />);
   if (id === 4) return (cache.nearby ??= <HomeFujin />);
-  if (menu.depth === 9) return (cache.game ??= isWebMenu(menu) ? <MenuWebPage menu={menu} /> : <HomeListGame type={id} />);
+  if (menu.depth === 9)
+    return (cache.game ??= isWebMenu(menu) ? <MenuWebPage menu={menu} /> : <HomeListGame type={id} />);
   return <MenuOtherPage menu={menu} />;
 }
 
@@ -169,7 +170,11 @@ export function HomeScene() {
   useEffect(() => {
     const nav = ctx?.navigator.context;
     if (!nav) return;
-    const offs = [nav.provide('RoomMenuModel', roomMenu), nav.provide('LobbyMenuModel', lobby), nav.provide('OtherModel', other)];
+    const offs = [
+      nav.provide('RoomMenuModel', roomMenu),
+      nav.provide('LobbyMenuModel', lobby),
+      nav.provide('OtherModel', other),
+    ];
     return () => offs.forEach((off) => off());
   }, [ctx, roomMenu, lobby, other]);
   const shown = (ctx?.route?.isCurrent ?? true) || !UserNavigatorObserver.isHome;

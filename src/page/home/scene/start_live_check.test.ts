@@ -15,7 +15,12 @@ describe('start-live button', () => {
   });
 
   it.each([
-    ['black-listed: before the login check and the clock', { is_black: 1, authent_over: NOW + 9 }, NOW - 1 + 100, 'black'],
+    [
+      'black-listed: before the login check and the clock',
+      { is_black: 1, authent_over: NOW + 9 },
+      NOW - 1 + 100,
+      'black',
+    ],
     ['a ban in the future', { is_black: 0, authent_over: NOW + 9 }, NOW + 1, 'banned'],
     ['a ban that ends now is over: download', { is_black: 0, authent_over: NOW + 9 }, NOW, 'download'],
     ['anchor status run out', { is_black: 0, authent_over: NOW }, 0, 'expired'],
@@ -33,8 +38,22 @@ describe('start-live button', () => {
 
   it('a login redirect stops before the ban check; a user without an anchor row is not banned', () => {
     const banTime = vi.fn(() => NOW + 100);
-    expect(startLiveStep({ user: { id: 7, is_black: 0, authent_over: NOW + 9 }, sentToLogin: () => true, now: () => NOW, banTime })).toBe('login');
+    expect(
+      startLiveStep({
+        user: { id: 7, is_black: 0, authent_over: NOW + 9 },
+        sentToLogin: () => true,
+        now: () => NOW,
+        banTime,
+      }),
+    ).toBe('login');
     expect(banTime).not.toHaveBeenCalled();
-    expect(startLiveStep({ user: { id: 7, is_black: 0, authent_over: NOW + 9 }, sentToLogin: () => false, now: () => NOW, banTime: () => null })).toBe('download');
+    expect(
+      startLiveStep({
+        user: { id: 7, is_black: 0, authent_over: NOW + 9 },
+        sentToLogin: () => false,
+        now: () => NOW,
+        banTime: () => null,
+      }),
+    ).toBe('download');
   });
 });

@@ -17,7 +17,12 @@ import { startLiveStep, type StartLiveUser } from './start_live_check';
 const DOWNLOAD_KEY = 'podcast_download_address';
 
 /** One tap on start live, through its checks in their order. */
-export function startLiveTap(ctx: RouteContext | null, podcasts: UserPodcastViewModel | null, config: ConfigModel | null, user: StartLiveUser): void {
+export function startLiveTap(
+  ctx: RouteContext | null,
+  podcasts: UserPodcastViewModel | null,
+  config: ConfigModel | null,
+  user: StartLiveUser,
+): void {
   const s = S.current;
   const step = startLiveStep({
     user,

@@ -91,7 +91,11 @@ function MemberRows({ entries }: { entries: readonly unknown[] }) {
     <div className={`${css.body} ${css.bounce}`} data-testid="search-results">
       {entries.map((entry, i) => {
         const row = memberRowOf(entry);
-        return row === null ? <div key={`empty-${i}`} /> : <div key={`${row.id}-${i}`}>{buildListCell(ctx, row, { menuId: RoomListId.search })}</div>;
+        return row === null ? (
+          <div key={`empty-${i}`} />
+        ) : (
+          <div key={`${row.id}-${i}`}>{buildListCell(ctx, row, { menuId: RoomListId.search })}</div>
+        );
       })}
     </div>
   );

@@ -14,8 +14,22 @@ import { kitCdn } from './kit_cdn';
 import css from './sections.module.css';
 
 const GIFTS: Record<string, Record<string, unknown>> = {
-  svga: { id: 6, name: '跑車', is_animated: 7, kefile_url: '/static/upload/gift/castle.svga', anim_zip_name: 'castle', play_type: 4 },
-  webp: { id: 5, name: '皇冠', is_animated: 6, kefile_url: '/static/upload/gift/heart.webp', anim_zip_name: 'heart.webp', play_type: 1 },
+  svga: {
+    id: 6,
+    name: '跑車',
+    is_animated: 7,
+    kefile_url: '/static/upload/gift/castle.svga',
+    anim_zip_name: 'castle',
+    play_type: 4,
+  },
+  webp: {
+    id: 5,
+    name: '皇冠',
+    is_animated: 6,
+    kefile_url: '/static/upload/gift/heart.webp',
+    anim_zip_name: 'heart.webp',
+    play_type: 1,
+  },
 };
 
 function GiftPreview() {
@@ -39,7 +53,12 @@ function GiftPreview() {
     <div className={css.column}>
       <div style={{ display: 'flex', gap: 8, padding: 16 }}>
         {Object.keys(GIFTS).map((kind) => (
-          <button key={kind} type="button" data-testid={`kit-gift-${kind}`} onClick={() => setPlay((p) => ({ kind, n: (p?.n ?? 0) + 1 }))}>
+          <button
+            key={kind}
+            type="button"
+            data-testid={`kit-gift-${kind}`}
+            onClick={() => setPlay((p) => ({ kind, n: (p?.n ?? 0) + 1 }))}
+          >
             play {kind}
           </button>
         ))}
@@ -71,7 +90,14 @@ function AnimatedImages() {
     <div className={css.column}>
       <div style={{ display: 'flex', flexDirection: 'row', gap: 16, alignItems: 'center', padding: 16 }}>
         <WebpPlayerWidget url="img/me/me_bt9.webp" width={80} height={80} testId="kit-webp-loop" />
-        <WebpPlayerWidget key={round} url="img/me/me_bt9.webp" width={80} height={80} testId="kit-webp-once" onCompleted={() => setDone((n) => n + 1)} />
+        <WebpPlayerWidget
+          key={round}
+          url="img/me/me_bt9.webp"
+          width={80}
+          height={80}
+          testId="kit-webp-once"
+          onCompleted={() => setDone((n) => n + 1)}
+        />
         <WebpPlayerWidget url="img/live_room/gift_sparkle.gif" width={64} height={64} testId="kit-gif-loop" />
         <WebpPlayerWidget url="img/common/zw_head.png" width={48} height={48} testId="kit-still" />
       </div>
@@ -88,4 +114,8 @@ function AnimatedImages() {
   );
 }
 
-export const animatedImagesSection: KitSection = { id: 'animated-images', title: 'Animated pictures and gift animations', component: AnimatedImages };
+export const animatedImagesSection: KitSection = {
+  id: 'animated-images',
+  title: 'Animated pictures and gift animations',
+  component: AnimatedImages,
+};

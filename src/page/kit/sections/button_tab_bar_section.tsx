@@ -20,7 +20,9 @@ function ButtonTabBarDemo() {
   // A stand-in for the cache the home pages store their menu in; the kit page has no data store.
   const [cache] = useState(() => ({ selIdx: 2 }));
   const [taps, setTaps] = useState<number[]>([]);
-  const [bar] = useState(() => widgetBar({ scrollerModel: { idx: 7 }, menus: menus.map((name) => ({ name })), controller, cacheManager: cache }));
+  const [bar] = useState(() =>
+    widgetBar({ scrollerModel: { idx: 7 }, menus: menus.map((name) => ({ name })), controller, cacheManager: cache }),
+  );
   return (
     <div className={css.column}>
       {bar}
@@ -35,7 +37,13 @@ function ButtonTabBarDemo() {
       </div>
       <ControllerReadout controller={controller} testId="button-readout" />
       <div className={css.caption}>Buttons that fit</div>
-      <ButtonsSyTabBar testId="few-bar" controller={fewController} tabs={few.map((text) => ({ text }))} height="calc(70 * var(--u))" onTap={(i) => setTaps((t) => [...t, i])} />
+      <ButtonsSyTabBar
+        testId="few-bar"
+        controller={fewController}
+        tabs={few.map((text) => ({ text }))}
+        height="calc(70 * var(--u))"
+        onTap={(i) => setTaps((t) => [...t, i])}
+      />
       <div className={css.readout} data-testid="few-taps">
         taps {taps.join(',')}
       </div>
@@ -43,4 +51,8 @@ function ButtonTabBarDemo() {
   );
 }
 
-export const buttonTabBarSection: KitSection = { id: 'button-tab-bar', title: 'Button tab bar', component: ButtonTabBarDemo };
+export const buttonTabBarSection: KitSection = {
+  id: 'button-tab-bar',
+  title: 'Button tab bar',
+  component: ButtonTabBarDemo,
+};

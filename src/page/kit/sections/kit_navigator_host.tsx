@@ -34,7 +34,9 @@ function KitStack({ children }: { children: ReactNode }) {
                 onClick={() => route.barrierDismissible && route.isCurrent && nav.pop()}
               />
             )}
-            <div className={route.kind === 'sheet' ? css.sheet : route.isPopup ? css.popup : css.page}>{route.buildContent()}</div>
+            <div className={route.kind === 'sheet' ? css.sheet : route.isPopup ? css.popup : css.page}>
+              {route.buildContent()}
+            </div>
           </RouteContextReact.Provider>
         </div>
       ))}

@@ -27,7 +27,11 @@ export function KitSheetHost({ nav, children }: { nav: Navigator; children: Reac
       {children}
       {routes.slice(1).map((r) => (
         <div key={r.id} className={css.popupLayer} data-testid={`kit-${r.kind}`}>
-          <div className={css.barrier} style={{ background: r.barrierColor ?? 'transparent' }} onClick={() => r.barrierDismissible && nav.pop()} />
+          <div
+            className={css.barrier}
+            style={{ background: r.barrierColor ?? 'transparent' }}
+            onClick={() => r.barrierDismissible && nav.pop()}
+          />
           <div className={r.kind === 'sheet' ? css.sheetBox : css.dialogBox}>
             <RouteContextReact.Provider value={r.context}>{r.buildContent()}</RouteContextReact.Provider>
           </div>

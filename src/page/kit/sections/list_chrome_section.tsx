@@ -42,10 +42,26 @@ function ListChromeDemo() {
     <CountedPage>
       <SearchBar hintText="搜索主播昵称或房间号" onSubmit={(t) => say(`submit "${t}"`)} ctx={nav.routes[0]?.context} />
       <div className={css.controls}>
-        <button type="button" data-testid="open-choices" onClick={() => void showModalBottomSheet(nav.top!.context, () => <BottomSelectWidget list={['拍照', '从相册选择']} onChoose={(i) => say(`chose ${i}`)} />)}>
+        <button
+          type="button"
+          data-testid="open-choices"
+          onClick={() =>
+            void showModalBottomSheet(nav.top!.context, () => (
+              <BottomSelectWidget list={['拍照', '从相册选择']} onChoose={(i) => say(`chose ${i}`)} />
+            ))
+          }
+        >
           choice sheet
         </button>
-        <button type="button" data-testid="open-sheet" onClick={() => void showSheetWidget(nav.top!.context, <div style={{ padding: 24 }}>子面板</div>).then(() => say('sheet closed'))}>
+        <button
+          type="button"
+          data-testid="open-sheet"
+          onClick={() =>
+            void showSheetWidget(nav.top!.context, <div style={{ padding: 24 }}>子面板</div>).then(() =>
+              say('sheet closed'),
+            )
+          }
+        >
           game sheet
         </button>
       </div>
@@ -54,9 +70,28 @@ function ListChromeDemo() {
         say(`picked ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
       }, date)}
       <div className={css.demoRow} data-testid="pictures">
-        <ImagePlayerWidget testId="pic-empty" url="" placeholder="img/common/zw_head.png" width={60} height={60} shape="circle" />
-        <ImagePlayerWidget testId="pic-ok" url={`${cdn}/static/upload/gen/kit_pic_ok.png`} placeholder="img/common/zw_head.png" width={60} height={60} />
-        <ImagePlayerWidget testId="pic-missing" url={`${cdn}/static/upload/kit/missing.png`} placeholder="img/common/zw_head.png" width={60} height={60} />
+        <ImagePlayerWidget
+          testId="pic-empty"
+          url=""
+          placeholder="img/common/zw_head.png"
+          width={60}
+          height={60}
+          shape="circle"
+        />
+        <ImagePlayerWidget
+          testId="pic-ok"
+          url={`${cdn}/static/upload/gen/kit_pic_ok.png`}
+          placeholder="img/common/zw_head.png"
+          width={60}
+          height={60}
+        />
+        <ImagePlayerWidget
+          testId="pic-missing"
+          url={`${cdn}/static/upload/kit/missing.png`}
+          placeholder="img/common/zw_head.png"
+          width={60}
+          height={60}
+        />
         <div style={{ background: '#333', padding: 4 }}>
           <IconTextWidget icon="img/common/zw_gn.png" label="美颜设置" />
         </div>
@@ -78,4 +113,8 @@ function ListChromeDemo() {
   );
 }
 
-export const listChromeSection: KitSection = { id: 'list-chrome', title: 'List chrome, search bar, sheets, pictures', component: ListChromeDemo };
+export const listChromeSection: KitSection = {
+  id: 'list-chrome',
+  title: 'List chrome, search bar, sheets, pictures',
+  component: ListChromeDemo,
+};

@@ -19,8 +19,25 @@ function MarqueesDemo() {
   return (
     <div className={css.column} style={{ overflowY: 'auto' }}>
       <div className={css.caption}>One-shot notice (scrolls once, reports 3 s after its end)</div>
-      <div style={{ margin: '8px 12px', height: 32, background: '#7e57c2', color: '#fff', borderRadius: 16, padding: '0 12px', display: 'flex', alignItems: 'center' }}>
-        <NoticeMarqueeContinuous key={run} marqueeKey={`notice-${run}`} startDelay={500} width={260} onFinished={(k) => setFinished((f) => [...f, k])}>
+      <div
+        style={{
+          margin: '8px 12px',
+          height: 32,
+          background: '#7e57c2',
+          color: '#fff',
+          borderRadius: 16,
+          padding: '0 12px',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <NoticeMarqueeContinuous
+          key={run}
+          marqueeKey={`notice-${run}`}
+          startDelay={500}
+          width={260}
+          onFinished={(k) => setFinished((f) => [...f, k])}
+        >
           <span style={{ fontSize: 14 }}>{notice}</span>
         </NoticeMarqueeContinuous>
       </div>
@@ -35,7 +52,17 @@ function MarqueesDemo() {
         <LoopMarqueetest text={strip} height={52} />
       </div>
       <div className={css.caption}>Number timer</div>
-      <div style={{ height: 'calc(20vh * 1.2 + 80px)', background: '#37474f', margin: '8px 12px', borderRadius: 8, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div
+        style={{
+          height: 'calc(20vh * 1.2 + 80px)',
+          background: '#37474f',
+          margin: '8px 12px',
+          borderRadius: 8,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
         <NumberTimer key={timer} />
       </div>
       <div className={css.toggles}>
@@ -47,4 +74,8 @@ function MarqueesDemo() {
   );
 }
 
-export const marqueesSection: KitSection = { id: 'marquees', title: 'Marquees and number timer', component: MarqueesDemo };
+export const marqueesSection: KitSection = {
+  id: 'marquees',
+  title: 'Marquees and number timer',
+  component: MarqueesDemo,
+};

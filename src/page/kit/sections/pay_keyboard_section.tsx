@@ -37,7 +37,13 @@ function PayKeyboardDemo() {
         amount <input data-testid="pay-money" value={money} onChange={(e) => setMoney(e.target.value)} />
       </label>
       <label>
-        pay password set <input type="checkbox" data-testid="pay-has-password" checked={hasPassword} onChange={(e) => setHasPassword(e.target.checked)} />
+        pay password set{' '}
+        <input
+          type="checkbox"
+          data-testid="pay-has-password"
+          checked={hasPassword}
+          onChange={(e) => setHasPassword(e.target.checked)}
+        />
       </label>
       <button type="button" className={css.go} data-testid="pay-open-2" onClick={() => open(2)}>
         type 2
@@ -60,11 +66,17 @@ function PayKeyboardSection() {
     registerPage('main_keyboard', MainKeyboard);
     return true;
   });
-  return registered && (
-    <KitNavigatorHost>
-      <PayKeyboardDemo />
-    </KitNavigatorHost>
+  return (
+    registered && (
+      <KitNavigatorHost>
+        <PayKeyboardDemo />
+      </KitNavigatorHost>
+    )
   );
 }
 
-export const payKeyboardSection: KitSection = { id: 'pay-keyboard', title: 'Pay-password keyboard', component: PayKeyboardSection };
+export const payKeyboardSection: KitSection = {
+  id: 'pay-keyboard',
+  title: 'Pay-password keyboard',
+  component: PayKeyboardSection,
+};

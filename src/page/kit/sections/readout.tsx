@@ -4,10 +4,24 @@ import type { TabController } from '../../../widget/tabs/tab_controller';
 import { useTabControllerOf } from '../../../widget/tabs/default_tab_controller';
 import css from './sections.module.css';
 
-export function ControllerReadout({ controller, testId, extra }: { controller?: TabController; testId: string; extra?: string }) {
+export function ControllerReadout({
+  controller,
+  testId,
+  extra,
+}: {
+  controller?: TabController;
+  testId: string;
+  extra?: string;
+}) {
   const s = useTabController(useTabControllerOf(controller));
   return (
-    <div className={css.readout} data-testid={testId} data-index={s.index} data-value={s.value} data-changing={s.indexIsChanging}>
+    <div
+      className={css.readout}
+      data-testid={testId}
+      data-index={s.index}
+      data-value={s.value}
+      data-changing={s.indexIsChanging}
+    >
       index {s.index} · value {s.value.toFixed(2)}
       {s.indexIsChanging ? ' · changing' : ''}
       {extra ? ` · ${extra}` : ''}

@@ -82,14 +82,27 @@ function RoomCardListDemo() {
     <div className={css.column}>
       <div className={css.controls}>
         <label>
-          <input type="checkbox" checked={vibrateOn} onChange={(e) => setVibrateOn(e.target.checked)} data-testid="vibrate-switch" /> 震动
+          <input
+            type="checkbox"
+            checked={vibrateOn}
+            onChange={(e) => setVibrateOn(e.target.checked)}
+            data-testid="vibrate-switch"
+          />{' '}
+          震动
         </label>
         <label>
-          <input type="checkbox" onChange={(e) => (model.failNext = e.target.checked)} data-testid="fail-next" /> next refresh fails
+          <input type="checkbox" onChange={(e) => (model.failNext = e.target.checked)} data-testid="fail-next" /> next
+          refresh fails
         </label>
       </div>
       <div className={css.grow}>
-        <SmartRefresher controller={model.refreshController} onRefresh={model.pullRefresh} onLoading={() => model.loadMore()} enablePullUp testId="card-list">
+        <SmartRefresher
+          controller={model.refreshController}
+          onRefresh={model.pullRefresh}
+          onLoading={() => model.loadMore()}
+          enablePullUp
+          testId="card-list"
+        >
           <div className={css.cardGrid}>
             {model.list.map((room, i) => (
               <div key={i} className={css.cardCell}>
@@ -99,11 +112,22 @@ function RoomCardListDemo() {
           </div>
         </SmartRefresher>
       </div>
-      <div className={css.readout} data-testid="card-list-readout" data-header={header} data-vibrations={vibrations} data-refreshes={model.refreshes} data-count={model.list.length}>
+      <div
+        className={css.readout}
+        data-testid="card-list-readout"
+        data-header={header}
+        data-vibrations={vibrations}
+        data-refreshes={model.refreshes}
+        data-count={model.list.length}
+      >
         {header} · vibrations {vibrations} · refreshes {model.refreshes} · {model.list.length} cards
       </div>
     </div>
   );
 }
 
-export const roomCardListSection: KitSection = { id: 'room-card-list', title: 'Room card list (pull to refresh)', component: RoomCardListDemo };
+export const roomCardListSection: KitSection = {
+  id: 'room-card-list',
+  title: 'Room card list (pull to refresh)',
+  component: RoomCardListDemo,
+};

@@ -23,7 +23,10 @@ function useKitTables(cdn: string): boolean {
     setStyleWidgetDeps({
       cdnUrl: (p) => (!p ? '' : p.startsWith('http') ? p : cdn + p),
       getTitleById: (id) => (id === 7 ? { img_url: '/static/upload/gen/kit_title.png', name: '人气主播' } : null),
-      getDataByVipLevel: (l) => (l >= 1 && l <= 3 ? { medal: `/static/upload/gen/kit_medal_${l}.png`, avatar_frame: `/static/upload/gen/kit_frame_${l}.png` } : null),
+      getDataByVipLevel: (l) =>
+        l >= 1 && l <= 3
+          ? { medal: `/static/upload/gen/kit_medal_${l}.png`, avatar_frame: `/static/upload/gen/kit_frame_${l}.png` }
+          : null,
       getItem: (id) => (id >= 204 && id <= 206 ? { icon: `/static/upload/gen/kit_guard_${id}.png` } : null),
       // the kit has no link dispatcher: a banner tap is only logged
       jumpTo: (link) => console.info(`[kit] banner link ${link}`),
@@ -41,11 +44,40 @@ function useKitTables(cdn: string): boolean {
 const cover = (n: number) => `/static/upload/gen/kit_card_${n}.png`;
 
 const rooms: { label: string; room: CardRoom }[] = [
-  { label: 'pay 2 fee 5', room: { attachment_url: cover(1), name: '小美', city_show: '台北', player_count: 1280, live_pay_type: 2, live_fee: 5 } },
-  { label: 'pay 1 fee 0', room: { attachment_url: cover(2), name: '阿哲', city_show: '高雄', player_count: 64, live_pay_type: 1, live_fee: 0 } },
-  { label: 'pay 3 fee 2', room: { attachment_url: cover(3), name: '婷婷', city_show: '', player_count: 9, live_pay_type: 3, live_fee: 2 } },
-  { label: 'title + game', room: { attachment_url: cover(4), name: '大熊', city_show: '台中', player_count: 512, title_id: 7, chess_id: 3 } },
-  { label: 'game only', room: { attachment_url: cover(5), name: '阿凯', city_show: '新竹', player_count: 77, chess_id: 5 } },
+  {
+    label: 'pay 2 fee 5',
+    room: {
+      attachment_url: cover(1),
+      name: '小美',
+      city_show: '台北',
+      player_count: 1280,
+      live_pay_type: 2,
+      live_fee: 5,
+    },
+  },
+  {
+    label: 'pay 1 fee 0',
+    room: {
+      attachment_url: cover(2),
+      name: '阿哲',
+      city_show: '高雄',
+      player_count: 64,
+      live_pay_type: 1,
+      live_fee: 0,
+    },
+  },
+  {
+    label: 'pay 3 fee 2',
+    room: { attachment_url: cover(3), name: '婷婷', city_show: '', player_count: 9, live_pay_type: 3, live_fee: 2 },
+  },
+  {
+    label: 'title + game',
+    room: { attachment_url: cover(4), name: '大熊', city_show: '台中', player_count: 512, title_id: 7, chess_id: 3 },
+  },
+  {
+    label: 'game only',
+    room: { attachment_url: cover(5), name: '阿凯', city_show: '新竹', player_count: 77, chess_id: 5 },
+  },
   { label: 'banner placeholder', room: { attachment_url: cover(6), name: '新春活动', jumpType: 1, live_pay_type: 0 } },
 ];
 
@@ -60,7 +92,10 @@ function RoomCardsDemo() {
     <div className={css.scroll}>
       <GeneralBanner
         height={300}
-        banners={[1, 2, 3].map((n) => ({ img_url: `/static/upload/gen/kit_banner_${n}.png`, url: `https://example.invalid/banner/${n}` }))}
+        banners={[1, 2, 3].map((n) => ({
+          img_url: `/static/upload/gen/kit_banner_${n}.png`,
+          url: `https://example.invalid/banner/${n}`,
+        }))}
       />
       <div className={css.cardGrid} data-testid="kit-cards">
         {rooms.map(({ label, room }) => (
@@ -113,4 +148,8 @@ function RoomCardsDemo() {
   );
 }
 
-export const roomCardsSection: KitSection = { id: 'room-cards', title: 'Room cards, badges, game tiles', component: RoomCardsDemo };
+export const roomCardsSection: KitSection = {
+  id: 'room-cards',
+  title: 'Room cards, badges, game tiles',
+  component: RoomCardsDemo,
+};

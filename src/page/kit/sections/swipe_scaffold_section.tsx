@@ -42,7 +42,11 @@ function SwipeScaffoldDemo() {
               </div>
             }
             middlePage={
-              <div className={css.layerPage} style={{ background: 'rgba(240, 98, 146, 0.92)' }} data-testid="scaffold-middle">
+              <div
+                className={css.layerPage}
+                style={{ background: 'rgba(240, 98, 146, 0.92)' }}
+                data-testid="scaffold-middle"
+              >
                 room interface
                 <div className={css.advert}>
                   <Swiper.children>
@@ -62,7 +66,12 @@ function SwipeScaffoldDemo() {
               <div style={{ width: 'calc(299 * var(--u))', height: '100%' }} data-testid="scaffold-right">
                 <div className={css.dark}>
                   recommended rooms
-                  <button type="button" onClick={() => controller.animateToMiddle()} data-testid="scaffold-close" style={{ display: 'block', marginTop: 12 }}>
+                  <button
+                    type="button"
+                    onClick={() => controller.animateToMiddle()}
+                    data-testid="scaffold-close"
+                    style={{ display: 'block', marginTop: 12 }}
+                  >
                     close
                   </button>
                 </div>
@@ -73,12 +82,23 @@ function SwipeScaffoldDemo() {
       </div>
       <div className={css.toggles}>
         <label>
-          <input type="checkbox" checked={flags.enter} onChange={() => toggle('enter')} data-testid="toggle-enter" /> text entry
+          <input type="checkbox" checked={flags.enter} onChange={() => toggle('enter')} data-testid="toggle-enter" />{' '}
+          text entry
         </label>
         <label>
-          <input type="checkbox" checked={flags.status !== 0} onChange={() => toggle('status')} data-testid="toggle-unjoined" /> not joined
+          <input
+            type="checkbox"
+            checked={flags.status !== 0}
+            onChange={() => toggle('status')}
+            data-testid="toggle-unjoined"
+          />{' '}
+          not joined
         </label>
-        <button type="button" data-testid="scaffold-back" onClick={() => void route.willPop().then((go) => setBack(go ? 'back goes through' : 'back held'))}>
+        <button
+          type="button"
+          data-testid="scaffold-back"
+          onClick={() => void route.willPop().then((go) => setBack(go ? 'back goes through' : 'back held'))}
+        >
           back
         </button>
       </div>
@@ -90,4 +110,8 @@ function SwipeScaffoldDemo() {
   );
 }
 
-export const swipeScaffoldSection: KitSection = { id: 'swipe-scaffold', title: 'Swipe-page scaffold', component: SwipeScaffoldDemo };
+export const swipeScaffoldSection: KitSection = {
+  id: 'swipe-scaffold',
+  title: 'Swipe-page scaffold',
+  component: SwipeScaffoldDemo,
+};

@@ -17,7 +17,13 @@ const accounts = ['支付寶 ****1203', '支付寶 ****8841', '支付寶 ****006
 const bannerDots = () =>
   new SwiperPagination({
     margin: { right: 10, bottom: 6 },
-    builder: new DotSwiperPaginationBuilder({ activeColor: 0xffff226f, color: 0xffffffff, size: 5, activeSize: 7, space: 3 }),
+    builder: new DotSwiperPaginationBuilder({
+      activeColor: 0xffff226f,
+      color: 0xffffffff,
+      size: 5,
+      activeSize: 7,
+      space: 3,
+    }),
   });
 
 function SwiperDemo() {
@@ -48,7 +54,12 @@ function SwiperDemo() {
       <div className={css.advert}>
         <Swiper.children onTap={setTapped}>
           {adverts.map((a, i) => (
-            <div key={a} className={css.bannerCard} style={{ background: pageColors[i + 4] }} data-testid={`advert-${i}`}>
+            <div
+              key={a}
+              className={css.bannerCard}
+              style={{ background: pageColors[i + 4] }}
+              data-testid={`advert-${i}`}
+            >
               {a}
             </div>
           ))}

@@ -40,13 +40,26 @@ function UploadPanelDemo() {
   const [limitRef] = useState(() => ({ value: limit }));
   limitRef.value = limit;
   // The kit page has no data store: the configuration value comes from the field above.
-  const [panel] = useState(() => (ctx ? new UpImageFilaPanel({ ...browserUpImagePanelDeps(ctx), config: (key) => (key === 'kelvo_limit_upload' ? limitRef.value : undefined) }) : null));
+  const [panel] = useState(() =>
+    ctx
+      ? new UpImageFilaPanel({
+          ...browserUpImagePanelDeps(ctx),
+          config: (key) => (key === 'kelvo_limit_upload' ? limitRef.value : undefined),
+        })
+      : null,
+  );
 
   const send = () => {
-    const params: Record<string, unknown> = { type: /^-?\d+$/.test(type) && !asText ? Number(type) : type, tryUpUrl: url };
+    const params: Record<string, unknown> = {
+      type: /^-?\d+$/.test(type) && !asText ? Number(type) : type,
+      tryUpUrl: url,
+    };
     if (maxWH !== '') params.maxWH = Number(maxWH);
     if (crop) params.is_cropper = '1';
-    unawaited(panel!.selectTouxiangEvent(params, (a) => setAnswers((list) => [...list, a])), '[kit] upload');
+    unawaited(
+      panel!.selectTouxiangEvent(params, (a) => setAnswers((list) => [...list, a])),
+      '[kit] upload',
+    );
   };
 
   // The avatar upload page as the profile editor opens it: round window, 512 by 512.
@@ -60,10 +73,15 @@ function UploadPanelDemo() {
         isArc
         targetSize={{ width: 512, height: 512 }}
         imageBytes={imageBytes}
-        callback={(data) => setAnswers((list) => [...list, { code: 0, url: JSON.stringify(data), width: 512, height: 512 }])}
+        callback={(data) =>
+          setAnswers((list) => [...list, { code: 0, url: JSON.stringify(data), width: 512, height: 512 }])
+        }
       />
     );
-    unawaited(ctx.navigator.push(new NavRoute(() => page, { kind: 'page', transition: 'native' })), '[kit] avatar page');
+    unawaited(
+      ctx.navigator.push(new NavRoute(() => page, { kind: 'page', transition: 'native' })),
+      '[kit] avatar page',
+    );
   };
 
   return (
@@ -73,13 +91,20 @@ function UploadPanelDemo() {
         type <input data-testid="up-type" value={type} onChange={(e) => setType(e.target.value)} />
       </label>
       <label>
-        type as text <input type="checkbox" data-testid="up-type-text" checked={asText} onChange={(e) => setAsText(e.target.checked)} />
+        type as text{' '}
+        <input
+          type="checkbox"
+          data-testid="up-type-text"
+          checked={asText}
+          onChange={(e) => setAsText(e.target.checked)}
+        />
       </label>
       <label>
         maxWH <input data-testid="up-maxwh" value={maxWH} onChange={(e) => setMaxWH(e.target.value)} />
       </label>
       <label>
-        is_cropper <input type="checkbox" data-testid="up-crop" checked={crop} onChange={(e) => setCrop(e.target.checked)} />
+        is_cropper{' '}
+        <input type="checkbox" data-testid="up-crop" checked={crop} onChange={(e) => setCrop(e.target.checked)} />
       </label>
       <label>
         kelvo_limit_upload <input data-testid="up-limit" value={limit} onChange={(e) => setLimit(e.target.value)} />
@@ -90,7 +115,12 @@ function UploadPanelDemo() {
       <button type="button" className={css.go} data-testid="up-go" onClick={send}>
         h5CallAppUpImage
       </button>
-      <button type="button" className={css.go} data-testid="up-avatar" onClick={() => unawaited(avatar(), '[kit] avatar')}>
+      <button
+        type="button"
+        className={css.go}
+        data-testid="up-avatar"
+        onClick={() => unawaited(avatar(), '[kit] avatar')}
+      >
         MyEditImageView (avatar)
       </button>
       <ol className={css.answers} data-testid="up-answers" data-count={answers.length}>
@@ -112,4 +142,8 @@ function UploadPanelSection() {
   );
 }
 
-export const uploadPanelSection: KitSection = { id: 'upload-panel', title: 'Image upload panel', component: UploadPanelSection };
+export const uploadPanelSection: KitSection = {
+  id: 'upload-panel',
+  title: 'Image upload panel',
+  component: UploadPanelSection,
+};

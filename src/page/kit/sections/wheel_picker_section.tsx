@@ -6,7 +6,16 @@ import type { KitSection } from '../kit_section';
 import { KitNavigatorHost } from './kit_navigator_host';
 import css from './sections.module.css';
 
-const NAMES = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行', '浦发银行', '兴业银行'];
+const NAMES = [
+  '中国工商银行',
+  '中国农业银行',
+  '中国银行',
+  '中国建设银行',
+  '交通银行',
+  '招商银行',
+  '浦发银行',
+  '兴业银行',
+];
 
 function WheelPickerDemo() {
   const ctx = useRouteContext();
@@ -22,7 +31,11 @@ function WheelPickerDemo() {
         {NAMES[index]}
       </div>
       <div className={css.caption}>Sheet</div>
-      <button type="button" data-testid="wheel-open" onClick={() => ctx && void showWheelPickerSheet(ctx, NAMES, setConfirmed)}>
+      <button
+        type="button"
+        data-testid="wheel-open"
+        onClick={() => ctx && void showWheelPickerSheet(ctx, NAMES, setConfirmed)}
+      >
         open the sheet
       </button>
       <div className={css.readout} data-testid="wheel-confirmed" data-index={confirmed ?? ''}>
@@ -40,4 +53,8 @@ function WheelPickerSection() {
   );
 }
 
-export const wheelPickerSection: KitSection = { id: 'wheel-picker', title: 'Wheel picker', component: WheelPickerSection };
+export const wheelPickerSection: KitSection = {
+  id: 'wheel-picker',
+  title: 'Wheel picker',
+  component: WheelPickerSection,
+};

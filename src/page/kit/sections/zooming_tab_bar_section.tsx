@@ -50,7 +50,11 @@ function ZoomingTabBarDemo() {
           ))}
         </TabBarView>
       </div>
-      <ControllerReadout controller={controller} testId="zooming-readout" extra={tapped === null ? undefined : `tapped ${tapped}`} />
+      <ControllerReadout
+        controller={controller}
+        testId="zooming-readout"
+        extra={tapped === null ? undefined : `tapped ${tapped}`}
+      />
       <div className={css.fixed}>
         <TabBar
           testId="bubble-bar"
@@ -76,4 +80,8 @@ function ZoomingTabBarDemo() {
   );
 }
 
-export const zoomingTabBarSection: KitSection = { id: 'zooming-tab-bar', title: 'Zooming tab bar', component: ZoomingTabBarDemo };
+export const zoomingTabBarSection: KitSection = {
+  id: 'zooming-tab-bar',
+  title: 'Zooming tab bar',
+  component: ZoomingTabBarDemo,
+};

@@ -22,7 +22,14 @@ import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import type { GiftBagDeps } from './gift_bag_env';
 import {
-  bagCellTexts, bagEntries, FAMILY_RENAME_CARD, INSTANT_ITEM, nobleCardLevel, RENAME_CARD, TYP_NOBLE_CARD, usedInRoomOnly,
+  bagCellTexts,
+  bagEntries,
+  FAMILY_RENAME_CARD,
+  INSTANT_ITEM,
+  nobleCardLevel,
+  RENAME_CARD,
+  TYP_NOBLE_CARD,
+  usedInRoomOnly,
 } from './gift_bag_rules';
 import { toastReply } from './gift_bag_zoujia_panel';
 import css from './gift_bag_panel.module.css';
@@ -42,12 +49,26 @@ export function GiftBagBagPanel({ bagModel, itemModel, deps }: GiftBagBagPanelPr
   const entries = bagEntries(bagModel.bagList, (id) => itemModel.getItemById(id));
   return (
     <div className={css.tab} data-testid="bag-items">
-      <SmartRefresher controller={refresh} onRefresh={() => refresh.refreshCompleted({ resetFooterState: true })} className={css.refresher}>
+      <SmartRefresher
+        controller={refresh}
+        onRefresh={() => refresh.refreshCompleted({ resetFooterState: true })}
+        className={css.refresher}
+      >
         {entries.length === 0 ? (
           makeNoDataPicInfo(s.l_id_10341)
         ) : (
           <div className={css.grid}>
-            {entries.map(({ entry, item }) => (item ? <BagCell key={entry.id} s={s} entry={entry} item={item} onUse={() => ctx && void buyAndUseItemEvent(ctx, s, deps, entry, item)} /> : null))}
+            {entries.map(({ entry, item }) =>
+              item ? (
+                <BagCell
+                  key={entry.id}
+                  s={s}
+                  entry={entry}
+                  item={item}
+                  onUse={() => ctx && void buyAndUseItemEvent(ctx, s, deps, entry, item)}
+                />
+              ) : null,
+            )}
           </div>
         )}
       </SmartRefresher>
@@ -99,13 +120,20 @@ function confirmNobleCard(ctx: RouteContext, s: S): Promise<boolean> {
   });
 }
 
-async function buyAndUseItemEvent(ctx: RouteContext, s: S, deps: GiftBagDeps, entry: UserBag, item: Item): Promise<void> {
+async function buyAndUseItemEvent(
+  ctx: RouteContext,
+  s: S,
+  deps: GiftBagDeps,
+  entry: UserBag,
+  item: Item,
+): Promise<void> {
   if (item.id === RENAME_CARD || item.id === FAMILY_RENAME_CARD) {
     deps.navigateTo(ctx, '/MyEditNikeNamePanel');
     return;
   }
   const me = deps.mainUser();
-  const send = async () => toastReply(deps, await deps.useItem(entry.id ?? 0, entry.count ?? 0, me?.id ?? 0, null), s.l_id_10343);
+  const send = async () =>
+    toastReply(deps, await deps.useItem(entry.id ?? 0, entry.count ?? 0, me?.id ?? 0, null), s.l_id_10343);
   if (item.typ === TYP_NOBLE_CARD) {
     if (nobleCardLevel(item.id ?? 0) < (me?.vip_level ?? 0)) deps.toast(s.l_id_10344);
     else if (await confirmNobleCard(ctx, s)) await send();

@@ -2,7 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
 import { Item } from '@/model/rows/item';
 import { UserBag } from '@/model/rows/user_bag';
-import { getLastDay, getLostTm, MountButton, mountButton, MountOrder, nobleCardLevel, sheetOffer } from './gift_bag_rules';
+import {
+  getLastDay,
+  getLostTm,
+  MountButton,
+  mountButton,
+  MountOrder,
+  nobleCardLevel,
+  sheetOffer,
+} from './gift_bag_rules';
 
 const NOW = 1_700_000_000;
 const DAY = 86400;

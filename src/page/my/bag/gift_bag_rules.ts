@@ -125,7 +125,10 @@ export function nobleCardLevel(itemId: number): number {
 }
 
 /** The bag tab's entries: every entry but mounts, in table order. */
-export function bagEntries(bag: readonly UserBag[], itemOf: (id: number | null) => Item | null): { entry: UserBag; item: Item | null }[] {
+export function bagEntries(
+  bag: readonly UserBag[],
+  itemOf: (id: number | null) => Item | null,
+): { entry: UserBag; item: Item | null }[] {
   return bag.map((entry) => ({ entry, item: itemOf(entry.item_id) })).filter((e) => e.item?.typ !== TYP_MOUNT);
 }
 

@@ -30,7 +30,16 @@ import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { MountAnimated } from '@/widget/room/mount_animated';
 import type { GiftBagDeps } from './gift_bag_env';
 import {
-  butTitles, entryOf, expiryDate, getLastDay, getLostTm, isPurchase, MountButton, mountButton, MountOrder, sheetOffer,
+  butTitles,
+  entryOf,
+  expiryDate,
+  getLastDay,
+  getLostTm,
+  isPurchase,
+  MountButton,
+  mountButton,
+  MountOrder,
+  sheetOffer,
 } from './gift_bag_rules';
 import css from './gift_bag_panel.module.css';
 
@@ -100,11 +109,27 @@ export function GiftBagZoujiaPanel({ bagModel, itemModel, userModel, deps }: Gif
 
   return (
     <div className={css.tab} data-testid="bag-mounts">
-      <SmartRefresher controller={refresh} onRefresh={() => refresh.refreshCompleted({ resetFooterState: true })} className={css.refresher}>
+      <SmartRefresher
+        controller={refresh}
+        onRefresh={() => refresh.refreshCompleted({ resetFooterState: true })}
+        className={css.refresher}
+      >
         <div className={css.mountList}>
           {mounts.map((mount) => {
             const entry = entryOf(bag, mount.id);
-            return <MountRow key={mount.id} s={s} mount={mount} entry={entry} carId={carId} now={now} onPlay={play} onAct={act} onRenew={() => ctx && openItemInfoBottom(ctx, s, mount, entry, deps, () => diamondOf(amounts))} />;
+            return (
+              <MountRow
+                key={mount.id}
+                s={s}
+                mount={mount}
+                entry={entry}
+                carId={carId}
+                now={now}
+                onPlay={play}
+                onAct={act}
+                onRenew={() => ctx && openItemInfoBottom(ctx, s, mount, entry, deps, () => diamondOf(amounts))}
+              />
+            );
           })}
         </div>
       </SmartRefresher>
@@ -130,11 +155,18 @@ function MountRow({ s, mount, entry, carId, now, onPlay, onAct, onRenew }: Mount
   const source = mount.source ?? 0;
   const kind = mountButton(mount, entry, carId, now);
   const renewable = entry !== null && source === 0 && left >= 1;
-  const buttonClass = kind === MountButton.disable ? css.btnDisable : kind === MountButton.enable ? css.btnEnable : css.btnBuy;
+  const buttonClass =
+    kind === MountButton.disable ? css.btnDisable : kind === MountButton.enable ? css.btnEnable : css.btnBuy;
   return (
     <div className={css.mountRow} data-testid={`mount-${mount.id}`}>
       <button type="button" className={css.mountPic} onClick={() => onPlay(mount)} data-testid="mount-play">
-        <ImagePlayerWidget url={serviceUpload.cdnUrl(mount.icon)} fit="contain" width="100%" height="100%" placeholder="img/common/zw_gn.png" />
+        <ImagePlayerWidget
+          url={serviceUpload.cdnUrl(mount.icon)}
+          fit="contain"
+          width="100%"
+          height="100%"
+          placeholder="img/common/zw_gn.png"
+        />
         <span className={css.playMark}>
           <img src={assetSrc('img/common/icon_video_pay001.png')} alt="" />
         </span>
@@ -153,7 +185,9 @@ function MountRow({ s, mount, entry, carId, now, onPlay, onAct, onRenew }: Mount
         )}
         {source === 0 && (
           <div className={css.line} data-testid="mount-price">
-            {entry ? `${s.l_id_10326}${mount.renew_diamond ?? 0}${s.l_id_10325}` : `${s.l_id_10337}${mount.diamond ?? 0}${s.l_id_10036}`}
+            {entry
+              ? `${s.l_id_10326}${mount.renew_diamond ?? 0}${s.l_id_10325}`
+              : `${s.l_id_10337}${mount.diamond ?? 0}${s.l_id_10036}`}
           </div>
         )}
         {source === 1 && <div className={css.line}>{s.l_id_10338}</div>}
@@ -165,7 +199,12 @@ function MountRow({ s, mount, entry, carId, now, onPlay, onAct, onRenew }: Mount
         )}
       </div>
       <div className={renewable ? css.mountButtonsBottom : css.mountButtons}>
-        <button type="button" className={`${css.mountBtn} ${buttonClass}`} onClick={() => onAct(mount, entry, kind)} data-testid="mount-button">
+        <button
+          type="button"
+          className={`${css.mountBtn} ${buttonClass}`}
+          onClick={() => onAct(mount, entry, kind)}
+          data-testid="mount-button"
+        >
           {butTitles(s)[kind]}
         </button>
         {renewable && (
@@ -190,7 +229,14 @@ export function toastReply(deps: GiftBagDeps, reply: HttpResponseBean, success: 
 }
 
 /** The purchase sheet: the mount, its prices, the total and the action of its state. */
-function openItemInfoBottom(ctx: RouteContext, s: S, mount: Item, entry: UserBag | null, deps: GiftBagDeps, diamond: () => number): void {
+function openItemInfoBottom(
+  ctx: RouteContext,
+  s: S,
+  mount: Item,
+  entry: UserBag | null,
+  deps: GiftBagDeps,
+  diamond: () => number,
+): void {
   const offer = sheetOffer(s, mount, entry, deps.now());
   void showModalBottomSheet(
     ctx,
@@ -213,7 +259,12 @@ function openItemInfoBottom(ctx: RouteContext, s: S, mount: Item, entry: UserBag
             {offer.price}
           </span>
           <span className={css.grow} />
-          <button type="button" className={css.sheetAction} onClick={() => clikButButEvent(sheet, s, mount, entry, deps, diamond())} data-testid="mount-sheet-action">
+          <button
+            type="button"
+            className={css.sheetAction}
+            onClick={() => clikButButEvent(sheet, s, mount, entry, deps, diamond())}
+            data-testid="mount-sheet-action"
+          >
             {offer.label}
           </button>
         </div>
@@ -224,7 +275,14 @@ function openItemInfoBottom(ctx: RouteContext, s: S, mount: Item, entry: UserBag
 }
 
 /** The balance check, then the confirmation, then the request. */
-function clikButButEvent(sheet: RouteContext, s: S, mount: Item, entry: UserBag | null, deps: GiftBagDeps, diamond: number): void {
+function clikButButEvent(
+  sheet: RouteContext,
+  s: S,
+  mount: Item,
+  entry: UserBag | null,
+  deps: GiftBagDeps,
+  diamond: number,
+): void {
   const purchase = isPurchase(entry, deps.now());
   const price = (purchase ? mount.diamond : mount.renew_diamond) ?? 0;
   if (diamond < price) {
@@ -254,7 +312,13 @@ function clikButButEvent(sheet: RouteContext, s: S, mount: Item, entry: UserBag 
   });
 }
 
-async function buyAndUseItemEvent(sheet: RouteContext, s: S, mount: Item, purchase: boolean, deps: GiftBagDeps): Promise<void> {
+async function buyAndUseItemEvent(
+  sheet: RouteContext,
+  s: S,
+  mount: Item,
+  purchase: boolean,
+  deps: GiftBagDeps,
+): Promise<void> {
   Routes.popPage(sheet);
   const me = deps.mainUser();
   const reply = await deps.buyAndUseItem(mount.id ?? 0, 1, me?.id ?? 0, null);

@@ -31,14 +31,33 @@ let pages: string[];
 let noMoney: number;
 let answer: () => HttpResponseBean;
 
-const item = (id: number, typ: number, over: Record<string, unknown> = {}) => ({ id, name: `I${id}`, typ, icon: '', sort: 1, source: 0, diamond: 100, renew_diamond: 50, is_animated: 0, ...over });
-const entry = (id: number, itemId: number, count: number, createTime = NOW) => ({ id, item_id: itemId, count, create_time: createTime, uesr_id: USER });
+const item = (id: number, typ: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `I${id}`,
+  typ,
+  icon: '',
+  sort: 1,
+  source: 0,
+  diamond: 100,
+  renew_diamond: 50,
+  is_animated: 0,
+  ...over,
+});
+const entry = (id: number, itemId: number, count: number, createTime = NOW) => ({
+  id,
+  item_id: itemId,
+  count,
+  create_time: createTime,
+  uesr_id: USER,
+});
 
 function deps(): GiftBagDeps {
-  const call = (name: string) => async (...args: unknown[]) => {
-    calls.push({ name, args });
-    return answer();
-  };
+  const call =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push({ name, args });
+      return answer();
+    };
   return {
     buyAndUseItem: call('buy'),
     useItem: call('use'),
@@ -57,7 +76,11 @@ function deps(): GiftBagDeps {
   };
 }
 
-function seed(items: Record<string, unknown>[], bag: Record<string, unknown>[], { diamond = 1000, vipLevel = 0, carId = 0 } = {}) {
+function seed(
+  items: Record<string, unknown>[],
+  bag: Record<string, unknown>[],
+  { diamond = 1000, vipLevel = 0, carId = 0 } = {},
+) {
   db.applyUpdateBlock({ opt: 'r', ctl: 'item', data: JSON.stringify(items) });
   db.applyUpdateBlock({ opt: 'r', ctl: 'user_bag', data: JSON.stringify(bag) });
   db.applyUpdateBlock({ opt: 'r', ctl: 'user_amount', data: JSON.stringify([{ id: USER, diamond, score: 0 }]) });
@@ -139,7 +162,11 @@ describe('the page frame', () => {
 
   it('after the page closes, changes of "user_bag", "item" and "user" reach none of its models', async () => {
     seed([item(101, 2)], []);
-    const watched = () => eventBus.listenerNames().filter((n) => /:(user_bag|item|user)×/.test(n)).sort();
+    const watched = () =>
+      eventBus
+        .listenerNames()
+        .filter((n) => /:(user_bag|item|user)×/.test(n))
+        .sort();
     const before = watched();
     await open();
     expect(watched()).not.toEqual(before);
@@ -162,12 +189,22 @@ describe('the bag tab', () => {
 
   it('shows the cells by kind: rename cards without a count line, noble cards in days, in-room items without a button', async () => {
     seed(
-      [item(201, 0, { name: '改名卡' }), item(203, 0, { name: '家族改名卡' }), item(123, 1, { name: '子爵卡' }), item(1, 5, { name: '玫瑰' }), item(202, 0, { name: '喇叭' }), item(101, 2)],
+      [
+        item(201, 0, { name: '改名卡' }),
+        item(203, 0, { name: '家族改名卡' }),
+        item(123, 1, { name: '子爵卡' }),
+        item(1, 5, { name: '玫瑰' }),
+        item(202, 0, { name: '喇叭' }),
+        item(101, 2),
+      ],
       [entry(1, 201, 2), entry(2, 203, 1), entry(3, 123, 30), entry(4, 1, 10), entry(5, 202, 3), entry(6, 101, 30)],
     );
     await open();
     await showBag();
-    const texts = (id: number) => [within(cell(id)).getByTestId('bag-name').textContent, within(cell(id)).queryByTestId('bag-count')?.textContent ?? null];
+    const texts = (id: number) => [
+      within(cell(id)).getByTestId('bag-name').textContent,
+      within(cell(id)).queryByTestId('bag-count')?.textContent ?? null,
+    ];
     expect(texts(1)).toEqual(['改名卡x2', null]);
     expect(texts(2)).toEqual(['家族改名卡', null]);
     expect(texts(3)).toEqual(['子爵卡', 'x30天']);
@@ -199,7 +236,7 @@ describe('the bag tab', () => {
     expect(toasts).toEqual(['使用成功']);
   });
 
-  it('asks before a noble card of the user\'s level, sends the whole count to the user on confirm and nothing on cancel', async () => {
+  it("asks before a noble card of the user's level, sends the whole count to the user on confirm and nothing on cancel", async () => {
     seed([item(105, 1)], [entry(8, 105, 30)], { vipLevel: 5 });
     await open();
     await showBag();
@@ -215,7 +252,7 @@ describe('the bag tab', () => {
     expect(toasts).toEqual(['使用成功']);
   });
 
-  it('refuses a noble card below the user\'s level without a request, and shows a failed use\'s message', async () => {
+  it("refuses a noble card below the user's level without a request, and shows a failed use's message", async () => {
     seed([item(105, 1), item(3, 0)], [entry(8, 105, 30), entry(9, 3, 1)], { vipLevel: 6 });
     answer = () => new HttpResponseBean({ code: -1, msg: '物品数量不足' });
     await open();
@@ -252,7 +289,7 @@ describe('the mounts tab', () => {
     expect(lines(101).getByTestId('mount-renew')).toBeTruthy();
   });
 
-  it('enables and disables through the server, the button following the user\'s car_id', async () => {
+  it("enables and disables through the server, the button following the user's car_id", async () => {
     seed([item(101, 2), item(102, 2)], [entry(1, 101, 30), entry(2, 102, 30)], { carId: 102 });
     await open();
     expect(screen.getAllByTestId(/^mount-\d+$/).map((e) => e.dataset.testid)).toEqual(['mount-102', 'mount-101']);

@@ -30,13 +30,22 @@ export function MyGiftBagPanel({ deps: given }: { deps?: GiftBagDeps } = {}) {
   const [deps] = useState(() => given ?? appGiftBagDeps());
   const bagModel = useOwnedModel(() => new UserBagViewModel());
   const itemModel = useOwnedModel(() => new ItemModel());
-  const userModel = useOwnedModel(() => new UserViewModel(), (m) => m.init());
+  const userModel = useOwnedModel(
+    () => new UserViewModel(),
+    (m) => m.init(),
+  );
   const titles = [s.l_id_10315, s.l_id_10022];
   return (
     <div className={css.page} data-testid="my-gift-bag">
       <DefaultTabController length={titles.length} initialIndex={0}>
         <header className={css.bar}>
-          <button type="button" className={css.back} aria-label="back" data-testid="bag-back" onClick={() => Routes.popPage(ctx)}>
+          <button
+            type="button"
+            className={css.back}
+            aria-label="back"
+            data-testid="bag-back"
+            onClick={() => Routes.popPage(ctx)}
+          >
             <img src={assetSrc('img/common/left_btn.png')} alt="" />
           </button>
           <div className={css.tabs}>
@@ -44,7 +53,9 @@ export function MyGiftBagPanel({ deps: given }: { deps?: GiftBagDeps } = {}) {
               tabs={titles.map((text) => ({ text }))}
               isScrollable={false}
               indicatorSize="label"
-              indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: -100 * unit })}
+              indicator={(unit) =>
+                new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: -100 * unit })
+              }
               labelColor={BLACK}
               unselectedLabelColor={BLACK}
               labelStyle={{ fontSize: 40, fontWeight: 500 }}
@@ -57,7 +68,13 @@ export function MyGiftBagPanel({ deps: given }: { deps?: GiftBagDeps } = {}) {
         <div className={css.body}>
           <TabBarView testId="bag-pages">
             {[
-              <GiftBagZoujiaPanel key="mounts" bagModel={bagModel} itemModel={itemModel} userModel={userModel} deps={deps} />,
+              <GiftBagZoujiaPanel
+                key="mounts"
+                bagModel={bagModel}
+                itemModel={itemModel}
+                userModel={userModel}
+                deps={deps}
+              />,
               <GiftBagBagPanel key="bag" bagModel={bagModel} itemModel={itemModel} deps={deps} />,
             ]}
           </TabBarView>

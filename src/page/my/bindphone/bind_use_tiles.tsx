@@ -4,7 +4,13 @@ import { useMaybeS } from '@/generated/l10n_provider';
 import { S } from '@/generated/l10n';
 import css from './my_bind_phone_panel.module.css';
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 const PHONE = (
   <svg viewBox="0 0 24 24" aria-hidden="true">

@@ -23,7 +23,10 @@ export function MyBindFinishPanel() {
     <div className={css.page} data-page="MyBindFinishPanel">
       <ZorvoAppBar title={s.l_id_10585} />
       <div className={css.body} data-bound={isBindMobile}>
-        <div className={css.picture} data-img={isBindMobile ? 'img/me/bind/my_bind_002.png' : 'img/me/bind/my_bind_001.png'}>
+        <div
+          className={css.picture}
+          data-img={isBindMobile ? 'img/me/bind/my_bind_002.png' : 'img/me/bind/my_bind_001.png'}
+        >
           <span className={isBindMobile ? css.shieldOn : css.shieldOff}>{isBindMobile ? '✓' : '!'}</span>
         </div>
         <div className={isBindMobile ? css.levelHigh : css.levelLow}>{isBindMobile ? s.l_id_10587 : s.l_id_10588}</div>

@@ -24,7 +24,12 @@ import css from './my_bind_phone_panel.module.css';
 export function MyBindPhonePanel() {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
-  const form = usePhoneCodeForm({ phone: '', country: () => CountryCode.china(), showArrow: false, pickInitialCode: '+86' });
+  const form = usePhoneCodeForm({
+    phone: '',
+    country: () => CountryCode.china(),
+    showArrow: false,
+    pickInitialCode: '+86',
+  });
   const { phone, code, country, model, phoneRef, codeRef, pick } = form;
 
   // The first build opens the keyboard on the phone field.
@@ -67,14 +72,37 @@ export function MyBindPhonePanel() {
           <button type="button" className={css.dialBox} onClick={() => void pick.showPanel()}>
             {country.dial_code}
           </button>
-          <PhoneInput inputRef={phoneRef} className={css.input} value={phone} country={country} placeholder={s.l_id_10596} onText={onPhoneChange} />
-          <OwnedGetCodeButton modelRef={model} blockWhileTiming={false} className={css.codeButton} onTap={() => void flow.getCode()} />
+          <PhoneInput
+            inputRef={phoneRef}
+            className={css.input}
+            value={phone}
+            country={country}
+            placeholder={s.l_id_10596}
+            onText={onPhoneChange}
+          />
+          <OwnedGetCodeButton
+            modelRef={model}
+            blockWhileTiming={false}
+            className={css.codeButton}
+            onTap={() => void flow.getCode()}
+          />
         </div>
         <div className={css.row}>
           <span className={css.label}>{s.l_id_10597}</span>
-          <CodeInput inputRef={codeRef} className={css.input} value={code} placeholder={s.l_id_10557} onText={onCodeChange} />
+          <CodeInput
+            inputRef={codeRef}
+            className={css.input}
+            value={code}
+            placeholder={s.l_id_10557}
+            onText={onCodeChange}
+          />
         </div>
-        <button type="button" className={css.bindButton} data-img="img/common/shoujirenzheng002.png" onClick={() => void flow.bind()}>
+        <button
+          type="button"
+          className={css.bindButton}
+          data-img="img/common/shoujirenzheng002.png"
+          onClick={() => void flow.bind()}
+        >
           {s.l_id_10602}
         </button>
         <BindUseTiles />

@@ -39,7 +39,12 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const trimmed = (f: BindFields): BindFields => ({ holder: f.holder.trim(), card: f.card.trim(), bank: f.bank.trim(), branch: f.branch.trim() });
+const trimmed = (f: BindFields): BindFields => ({
+  holder: f.holder.trim(),
+  card: f.card.trim(),
+  bank: f.bank.trim(),
+  branch: f.branch.trim(),
+});
 
 /** Sends the binding; answers whether it succeeded. */
 async function sendBinding(channel: number, f: BindFields): Promise<boolean> {
@@ -60,7 +65,8 @@ export function CashBindPanel({ cashType = '1' }: { cashType?: string }) {
   const [fields, setFields] = useState<BindFields>({ holder: '', card: '', bank: '', branch: '' });
   const [banks] = useState(() => ({ names: BANK_NAMES as readonly string[] }));
   const sending = useRef(false);
-  const set = (key: keyof BindFields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof BindFields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [key]: e.target.value }));
 
   const openPicker = () => {
     if (!ctx) return;
@@ -120,10 +126,23 @@ export function CashBindPanel({ cashType = '1' }: { cashType?: string }) {
           {bank ? (
             <>
               <Field label="持卡人">
-                <input className={`${fieldCss.bare} ${css.fieldInput}`} placeholder="持卡人" value={fields.holder} onChange={set('holder')} data-testid="bind-holder" />
+                <input
+                  className={`${fieldCss.bare} ${css.fieldInput}`}
+                  placeholder="持卡人"
+                  value={fields.holder}
+                  onChange={set('holder')}
+                  data-testid="bind-holder"
+                />
               </Field>
               <Field label="银行卡号">
-                <input className={`${fieldCss.bare} ${css.fieldInput}`} placeholder="银行卡号" inputMode="numeric" value={fields.card} onChange={set('card')} data-testid="bind-card" />
+                <input
+                  className={`${fieldCss.bare} ${css.fieldInput}`}
+                  placeholder="银行卡号"
+                  inputMode="numeric"
+                  value={fields.card}
+                  onChange={set('card')}
+                  data-testid="bind-card"
+                />
               </Field>
               <div className={css.field}>
                 <span className={css.fieldLabel}>开户银行</span>
@@ -132,22 +151,47 @@ export function CashBindPanel({ cashType = '1' }: { cashType?: string }) {
                 </button>
               </div>
               <Field label="开户支行">
-                <input className={`${fieldCss.bare} ${css.fieldInput}`} placeholder="开户支行" value={fields.branch} onChange={set('branch')} data-testid="bind-branch" />
+                <input
+                  className={`${fieldCss.bare} ${css.fieldInput}`}
+                  placeholder="开户支行"
+                  value={fields.branch}
+                  onChange={set('branch')}
+                  data-testid="bind-branch"
+                />
               </Field>
               <div className={css.note}>(请妥善填写银行卡信息，绑定后不可更改)</div>
             </>
           ) : (
             <>
               <Field label="姓名">
-                <input className={`${fieldCss.bare} ${css.fieldInput}`} placeholder="真实姓名" value={fields.holder} onChange={set('holder')} data-testid="bind-holder" />
+                <input
+                  className={`${fieldCss.bare} ${css.fieldInput}`}
+                  placeholder="真实姓名"
+                  value={fields.holder}
+                  onChange={set('holder')}
+                  data-testid="bind-holder"
+                />
               </Field>
               <Field label="账号">
-                <input className={`${fieldCss.bare} ${css.fieldInput}`} placeholder="支付宝账号" type="email" value={fields.card} onChange={set('card')} data-testid="bind-card" />
+                <input
+                  className={`${fieldCss.bare} ${css.fieldInput}`}
+                  placeholder="支付宝账号"
+                  type="email"
+                  value={fields.card}
+                  onChange={set('card')}
+                  data-testid="bind-card"
+                />
               </Field>
               <div className={css.note}>(请妥善填写支付宝信息，绑定后不可更改)</div>
             </>
           )}
-          <button type="button" className={css.submit} data-img="img/common/youkedengru001.png" onClick={submit} data-testid="bind-submit">
+          <button
+            type="button"
+            className={css.submit}
+            data-img="img/common/youkedengru001.png"
+            onClick={submit}
+            data-testid="bind-submit"
+          >
             绑 定
           </button>
         </div>

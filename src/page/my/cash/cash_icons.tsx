@@ -33,7 +33,16 @@ export function CashIcon({ code, className }: { code: 'kelvo' | 'bank' | 'alipay
       return (
         <Icon name="img/me/cash/icon_zfb.png" className={className}>
           <rect x="4" y="4" width="40" height="40" rx="10" fill="#1677ff" />
-          <text x="24" y="25" fontSize="22" fill="#fff" fontWeight="700" textAnchor="middle" dominantBaseline="central" fontFamily="sans-serif">
+          <text
+            x="24"
+            y="25"
+            fontSize="22"
+            fill="#fff"
+            fontWeight="700"
+            textAnchor="middle"
+            dominantBaseline="central"
+            fontFamily="sans-serif"
+          >
             支
           </text>
         </Icon>
@@ -42,7 +51,13 @@ export function CashIcon({ code, className }: { code: 'kelvo' | 'bank' | 'alipay
       return (
         <Icon name="img/me/cash/activity_wk.png" className={className}>
           <rect x="4" y="4" width="40" height="40" rx="10" fill="#ffb400" />
-          <path d="M14 34l12-12M22 14c6 0 12 4 14 10-5-3-10-4-14-3z" stroke="#fff" strokeWidth="3.5" fill="none" strokeLinecap="round" />
+          <path
+            d="M14 34l12-12M22 14c6 0 12 4 14 10-5-3-10-4-14-3z"
+            stroke="#fff"
+            strokeWidth="3.5"
+            fill="none"
+            strokeLinecap="round"
+          />
         </Icon>
       );
   }

@@ -42,7 +42,10 @@ function AccountCard({ channel, account }: { channel: number; account: CashAccou
 /** The add card: opens the binding page; a binding that reports true reloads the list. */
 function BindCard({ model, channel, ctx }: { model: CashModel; channel: number; ctx: RouteContext | null }) {
   const tap = async () => {
-    const result = await Routes.navigateTo(ctx, '/cashBindPanel', { params: { cashType: String(channel) }, transition: 'native' });
+    const result = await Routes.navigateTo(ctx, '/cashBindPanel', {
+      params: { cashType: String(channel) },
+      transition: 'native',
+    });
     if (result !== true) return;
     await model.getCardList(channel);
     const list = channel === CASH_BANK ? model.bankCardInfos : model.alipayInfos;
@@ -51,10 +54,26 @@ function BindCard({ model, channel, ctx }: { model: CashModel; channel: number; 
     if (typeof id === 'number') model.payId = id;
   };
   return (
-    <div className={css.card} role="button" tabIndex={0} onClick={() => unawaited(tap(), '[CashPanel] bind')} data-testid="cash-bind-card">
+    <div
+      className={css.card}
+      role="button"
+      tabIndex={0}
+      onClick={() => unawaited(tap(), '[CashPanel] bind')}
+      data-testid="cash-bind-card"
+    >
       <div className={css.dashed}>
         <svg className={css.dashFrame} aria-hidden="true">
-          <rect x="1" y="1" rx="8" ry="8" style={{ width: 'calc(100% - 2px)', height: 'calc(100% - 2px)' }} fill="none" stroke="#fff" strokeWidth="1.5" strokeDasharray="6 3" />
+          <rect
+            x="1"
+            y="1"
+            rx="8"
+            ry="8"
+            style={{ width: 'calc(100% - 2px)', height: 'calc(100% - 2px)' }}
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.5"
+            strokeDasharray="6 3"
+          />
         </svg>
         {channel === CASH_BANK ? '+ 立即绑定银行卡' : '+ 立即绑定支付宝'}
       </div>
@@ -78,7 +97,13 @@ function AccountCarousel({ model, channel }: { model: CashModel; channel: number
       viewportFraction={limit === 1 ? 1 : 0.8}
       scale={0.9}
       onIndexChanged={(i) => model.settleAccount(channel, i)}
-      itemBuilder={(i) => (n > 0 && i !== n ? <AccountCard channel={channel} account={accounts[i]} /> : <BindCard model={model} channel={channel} ctx={ctx} />)}
+      itemBuilder={(i) =>
+        n > 0 && i !== n ? (
+          <AccountCard channel={channel} account={accounts[i]} />
+        ) : (
+          <BindCard model={model} channel={channel} ctx={ctx} />
+        )
+      }
     />
   );
 }
@@ -121,12 +146,19 @@ function KelvoCard({ model }: { model: CashModel }) {
       <div className={css.texts}>
         <div className={css.kelvoTop}>
           <div className={css.name}>Kelvo钱包</div>
-          <button type="button" className={css.kelvoButton} onClick={() => unawaited(tap(), '[CashPanel] coin wallet')} data-testid="cash-kelvo-button">
+          <button
+            type="button"
+            className={css.kelvoButton}
+            onClick={() => unawaited(tap(), '[CashPanel] coin wallet')}
+            data-testid="cash-kelvo-button"
+          >
             {bound ? '进入钱包' : '重新获取'}
           </button>
         </div>
         <div className={css.addressRow}>
-          <span className={css.line}>{kelvoAddressLine(bound, data && typeof data === 'object' ? address : undefined)}</span>
+          <span className={css.line}>
+            {kelvoAddressLine(bound, data && typeof data === 'object' ? address : undefined)}
+          </span>
           <button type="button" className={css.copy} aria-label="copy" onClick={copy} data-testid="cash-kelvo-copy">
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="#fff" strokeWidth="2" />

@@ -32,7 +32,15 @@ let ads: AdViewModel;
 
 function ad(id: number, type: number): BannerInfo {
   const b = BannerInfo.creator();
-  b.init({ id, ad_type_id: type, begin_time: 0, end_time: 9999, sort: id, img_url: `/a/${id}.png`, url: `app://x?${id}` });
+  b.init({
+    id,
+    ad_type_id: type,
+    begin_time: 0,
+    end_time: 9999,
+    sort: id,
+    img_url: `/a/${id}.png`,
+    url: `app://x?${id}`,
+  });
   return b;
 }
 
@@ -57,8 +65,15 @@ beforeEach(() => {
   fx = fakeCashDeps();
   model = new CashModel(fx.deps).start();
   banners = [];
-  ads = new AdViewModel(() => banners, () => 1000);
-  placements.add('providers', provide(CashModelToken, () => model), provide(AdViewModelToken, () => ads));
+  ads = new AdViewModel(
+    () => banners,
+    () => 1000,
+  );
+  placements.add(
+    'providers',
+    provide(CashModelToken, () => model),
+    provide(AdViewModelToken, () => ads),
+  );
   registerPage('CashSwitch', CashSwitch);
   registerPage('CashBindPanel', CashBindPanel);
   kit = freshRoutes('/');
@@ -105,7 +120,9 @@ describe('withdrawal chooser', () => {
     await openChooser();
     const banner = screen.getByTestId('home-banner-23');
     expect(banner.dataset.count).toBe('2');
-    expect(banner.compareDocumentPosition(screen.getByTestId('cash-row-1')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      banner.compareDocumentPosition(screen.getByTestId('cash-row-1')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     expect(screen.queryByTestId('home-banner-3')).toBeNull();
   });
 
@@ -118,7 +135,12 @@ describe('withdrawal chooser', () => {
 
   it('a page of its own hands the chosen channel to the app-wide model', async () => {
     setCashPageEnv({ makeCashModel: () => new CashModel(fakeCashDeps().deps) });
-    await act(async () => void kit.nav.push(new NavRoute(() => buildPage('CashSwitch', '/cashSwitch', { ownModels: true }), { name: '/cashSwitch' })));
+    await act(
+      async () =>
+        void kit.nav.push(
+          new NavRoute(() => buildPage('CashSwitch', '/cashSwitch', { ownModels: true }), { name: '/cashSwitch' }),
+        ),
+    );
     await settle();
     await settle();
     fireEvent.click(screen.getByTestId('cash-row-3').firstElementChild!);
@@ -143,7 +165,9 @@ describe('account binding', () => {
 
   async function openBind(cashType: string) {
     let result: Promise<unknown> | undefined;
-    await act(async () => void (result = Routes.navigateTo(kit.top().context, '/cashBindPanel', { params: { cashType } })));
+    await act(
+      async () => void (result = Routes.navigateTo(kit.top().context, '/cashBindPanel', { params: { cashType } })),
+    );
     await settle();
     // Wrapped: an async function handing back the route's promise would wait for the page to close.
     return { result: result! };
@@ -181,7 +205,9 @@ describe('account binding', () => {
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByTestId('bind-submit'));
       await settle();
-      expect(screen.getByTestId('cash-bind-confirm').textContent).toContain('银行卡号：6222020200112233开户银行：中国银行');
+      expect(screen.getByTestId('cash-bind-confirm').textContent).toContain(
+        '银行卡号：6222020200112233开户银行：中国银行',
+      );
       fireEvent.click(dialogButton('确定'));
       await settle();
     }

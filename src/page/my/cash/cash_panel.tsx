@@ -70,7 +70,17 @@ function Kong() {
   );
 }
 
-function AmountCard({ model, controller, amount, inputRef }: { model: CashModel; controller: CashPanelController; amount: string; inputRef: React.RefObject<HTMLInputElement | null> }) {
+function AmountCard({
+  model,
+  controller,
+  amount,
+  inputRef,
+}: {
+  model: CashModel;
+  controller: CashPanelController;
+  amount: string;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+}) {
   const money = useSelect(model, (m) => textForm(m.moneyInfo));
   const limit = useSelect(model, (m) => textForm(m.limitMoney));
   const [min, max] = model.channelTerms(model.cashType);
@@ -103,7 +113,17 @@ function AmountCard({ model, controller, amount, inputRef }: { model: CashModel;
   );
 }
 
-function CashBody({ model, controller, amount, inputRef }: { model: CashModel; controller: CashPanelController; amount: string; inputRef: React.RefObject<HTMLInputElement | null> }) {
+function CashBody({
+  model,
+  controller,
+  amount,
+  inputRef,
+}: {
+  model: CashModel;
+  controller: CashPanelController;
+  amount: string;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+}) {
   const busy = useSelect(model, (m) => !m.isData);
   return (
     <div
@@ -114,7 +134,14 @@ function CashBody({ model, controller, amount, inputRef }: { model: CashModel; c
     >
       <CashInfoSwiper model={model} />
       <AmountCard model={model} controller={controller} amount={amount} inputRef={inputRef} />
-      <button type="button" className={css.submit} data-img="img/common/youkedengru001.png" disabled={busy} onClick={() => unawaited(controller.onWithdraw(), '[CashPanel] withdraw')} data-testid="cash-submit">
+      <button
+        type="button"
+        className={css.submit}
+        data-img="img/common/youkedengru001.png"
+        disabled={busy}
+        onClick={() => unawaited(controller.onWithdraw(), '[CashPanel] withdraw')}
+        data-testid="cash-submit"
+      >
         提 现
       </button>
       <div className={css.desc}>
@@ -141,7 +168,10 @@ export function CashPanel() {
         cashCard: (payType, money, id, code) => cashPageEnv.cashCard(payType, money, id, code),
         openPayPassword: (money, onPassword) => {
           if (!ctx) return;
-          void showPayPasswordTip(ctx, onPassword, money, { type: 1, moneyWidget: <MoneyBlock model={model} amount={() => amountRef.current} /> });
+          void showPayPasswordTip(ctx, onPassword, money, {
+            type: 1,
+            moneyWidget: <MoneyBlock model={model} amount={() => amountRef.current} />,
+          });
         },
         askToSetPassword: () => {
           const root = Constants.navigatorKey.currentContext ?? ctx;
@@ -190,7 +220,13 @@ export function CashPanel() {
   return (
     <div className={css.page} data-testid="cash-panel">
       <ZorvoAppBar title={cashPanelTitle(channel)} actionArr={[<RecordsAction key="records" />]} />
-      {!cardsLoaded || state === 'loading' ? <CashSpinner /> : state === 'kong' ? <Kong /> : <CashBody model={model} controller={controller} amount={amount} inputRef={inputRef} />}
+      {!cardsLoaded || state === 'loading' ? (
+        <CashSpinner />
+      ) : state === 'kong' ? (
+        <Kong />
+      ) : (
+        <CashBody model={model} controller={controller} amount={amount} inputRef={inputRef} />
+      )}
     </div>
   );
 }

@@ -25,7 +25,11 @@ describe('the level figures with the built-in table', () => {
     expect(levelFigures(table, level, 100)).toBeNull();
   });
 
-  it.each([['not text', 7], ['not JSON', '[1,'], ['not a list', '{"a":1}']])('a configuration value %s gives no table', (_, v) => {
+  it.each([
+    ['not text', 7],
+    ['not JSON', '[1,'],
+    ['not a list', '{"a":1}'],
+  ])('a configuration value %s gives no table', (_, v) => {
     expect(levelTable(v)).toBeNull();
   });
 });

@@ -113,7 +113,10 @@ export class TimeModel extends ChangeNotifier {
 const BARRIER = 'rgba(0, 0, 0, 0.004)';
 
 export function showLevelUpPopup(ctx: RouteContext, level: number): Promise<unknown> {
-  return showDialog(ctx, (own) => <LevelUpPopup level={level} close={() => closeOwnRoute(own)} />, { barrierDismissible: true, barrierColor: BARRIER });
+  return showDialog(ctx, (own) => <LevelUpPopup level={level} close={() => closeOwnRoute(own)} />, {
+    barrierDismissible: true,
+    barrierColor: BARRIER,
+  });
 }
 
 function LevelUpPopup({ level, close }: { level: number; close: () => void }) {

@@ -19,7 +19,9 @@ export interface MyLevelsPanelProps {
   screenWidth?: () => number;
 }
 
-export function MyLevelsPanel({ screenWidth = () => document.documentElement.clientWidth || window.innerWidth }: MyLevelsPanelProps) {
+export function MyLevelsPanel({
+  screenWidth = () => document.documentElement.clientWidth || window.innerWidth,
+}: MyLevelsPanelProps) {
   const s = useMaybeS() ?? S.current;
   const amounts = useModel(useOwnedModel(() => new UserAmountViewModel()));
   return (
@@ -27,7 +29,11 @@ export function MyLevelsPanel({ screenWidth = () => document.documentElement.cli
       <img className={css.bg} src={vipAsset('img/me/level/my_level_bg.png')} alt="" />
       <ZorvoAppBar title={s.l_id_10471} />
       <div className={css.body}>
-        <LevelInfo score={amounts.userAmount?.score ?? null} hasAmount={amounts.userAmount !== null} screenWidth={screenWidth()} />
+        <LevelInfo
+          score={amounts.userAmount?.score ?? null}
+          hasAmount={amounts.userAmount !== null}
+          screenWidth={screenWidth()}
+        />
         <div className={css.gap} />
         <div className={css.cardBox}>
           <div className={css.card} data-testid="level-how-to">
@@ -54,7 +60,15 @@ export function MyLevelsPanel({ screenWidth = () => document.documentElement.cli
   );
 }
 
-function LevelInfo({ score, hasAmount, screenWidth }: { score: number | null; hasAmount: boolean; screenWidth: number }) {
+function LevelInfo({
+  score,
+  hasAmount,
+  screenWidth,
+}: {
+  score: number | null;
+  hasAmount: boolean;
+  screenWidth: number;
+}) {
   const s = useMaybeS() ?? S.current;
   if (!hasAmount) return <div data-testid="level-empty" />;
   const table = levelTable(dataMgr.getConfig('user_level'));

@@ -73,7 +73,10 @@ beforeEach(async () => {
     { id: 1, count: 2 },
     { id: 2, count: 3 },
   ]);
-  redPoint = new RedPointViewModel({ countOf: (id) => (dm.findObj('red_point', id) as { count?: unknown } | null)?.count, loginOk: () => false });
+  redPoint = new RedPointViewModel({
+    countOf: (id) => (dm.findObj('red_point', id) as { count?: unknown } | null)?.count,
+    loginOk: () => false,
+  });
   toasts = [];
   replies = { notice: true, mail: true };
   mailPage = [];
@@ -81,7 +84,11 @@ beforeEach(async () => {
   registerPage('MyMsgMailPanel', () => (
     <MyMsgMailPanel
       refresher={refresher}
-      markRead={{ noticeRead: readCall(1, () => replies.notice), mailRead: readCall(2, () => replies.mail), toast: (t) => toasts.push(t) }}
+      markRead={{
+        noticeRead: readCall(1, () => replies.notice),
+        mailRead: readCall(2, () => replies.mail),
+        toast: (t) => toasts.push(t),
+      }}
     />
   ));
   registerPage('MyEmailListPanel', () => (
@@ -127,7 +134,9 @@ const badge = (id: number) => within(row(id)).getByTestId('red-point').textConte
 describe('the message centre', () => {
   it('shows each kind with its badge; a row without a valid item has no content line and no time', async () => {
     dm.applyR('mail', [{ id: 9, end_time: NOW + 600, create_time: NOW - 30, content: '最新郵件', mail_type: 1 }]);
-    dm.applyR('sys_notice', [{ id: 4, status: 1, start_time: NOW - 5, end_time: NOW + 5, create_time: 0, content: '舊通知' }]);
+    dm.applyR('sys_notice', [
+      { id: 4, status: 1, start_time: NOW - 5, end_time: NOW + 5, create_time: 0, content: '舊通知' },
+    ]);
     await open('/MyMsgMailPanel');
     expect(badge(1)).toBe('2');
     expect(badge(2)).toBe('3');
@@ -201,7 +210,9 @@ describe('the mail list', () => {
   });
 
   it('"查看详情>>" opens the detail of that mail', async () => {
-    mailPage = [mail(1, 2, { status: 1, send_status: 1, amount: 100, charges_value: 2, pay_type: 1, bank_card: 'a@b.c' })];
+    mailPage = [
+      mail(1, 2, { status: 1, send_status: 1, amount: 100, charges_value: 2, pay_type: 1, bank_card: 'a@b.c' }),
+    ];
     await open('/MyEmailListPanel');
     await act(async () => {
       fireEvent.click(screen.getByTestId('mail-detail-link'));
@@ -242,7 +253,15 @@ describe('the withdrawal detail', () => {
   const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
   it('shows the amount, what arrived and the fee; Alipay and bank have their own sections', async () => {
-    await show({ status: 0, amount: 100, charges_value: 2, pay_type: 1, bank_card: 'pay@x.cn', bank_account_name: '張三', order_id: 'W1' });
+    await show({
+      status: 0,
+      amount: 100,
+      charges_value: 2,
+      pay_type: 1,
+      bank_card: 'pay@x.cn',
+      bank_account_name: '張三',
+      order_id: 'W1',
+    });
     expect(text('intro-amount')).toBe('￥100');
     expect(text('intro-received')).toContain('到账金额￥98');
     expect(text('intro-fee')).toContain('手续费￥2');

@@ -14,7 +14,12 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { getTimeStrByTm } from '@/utility/utils';
 import { markAllRead, type MarkAllReadDeps } from '@/view_model/messages/mark_all_read';
-import { NoticeSysMailStateView, readyRefresher, RED_MAIL_ID, RED_NOTICE_ID } from '@/view_model/messages/notice_sys_mail_state_view';
+import {
+  NoticeSysMailStateView,
+  readyRefresher,
+  RED_MAIL_ID,
+  RED_NOTICE_ID,
+} from '@/view_model/messages/notice_sys_mail_state_view';
 import { RedPointViewModelToken, type RedPointViewModel } from '@/view_model/red_point_view_model';
 import { RefreshController } from '@/provider/refresh_controller';
 import { MackCell } from '@/widget/mack_cell';
@@ -43,8 +48,22 @@ export function centreRows(refresher: NoticeSysMailStateView, redPoint: RedPoint
   const notice = refresher.getLostNoticeSys();
   const mail = refresher.getLostMail();
   return [
-    new MassageClassVo(RED_NOTICE_ID, redPoint.getRedPointByType(RED_NOTICE_ID), s.l_id_10564, notice?.content ?? '', 'msg_icon_xtxx001', notice?.create_time ?? 0),
-    new MassageClassVo(RED_MAIL_ID, redPoint.getRedPointByType(RED_MAIL_ID), s.l_id_10565, mail?.content ?? '', 'msg_icon_mail001', mail?.create_time ?? 0),
+    new MassageClassVo(
+      RED_NOTICE_ID,
+      redPoint.getRedPointByType(RED_NOTICE_ID),
+      s.l_id_10564,
+      notice?.content ?? '',
+      'msg_icon_xtxx001',
+      notice?.create_time ?? 0,
+    ),
+    new MassageClassVo(
+      RED_MAIL_ID,
+      redPoint.getRedPointByType(RED_MAIL_ID),
+      s.l_id_10565,
+      mail?.content ?? '',
+      'msg_icon_mail001',
+      mail?.create_time ?? 0,
+    ),
   ];
 }
 
@@ -57,7 +76,13 @@ function open(ctx: RouteContext | null, row: MassageClassVo): void {
 function Row({ row }: { row: MassageClassVo }) {
   const ctx = useRouteContext();
   return (
-    <div className={css.row} role="button" tabIndex={0} onClick={() => open(ctx, row)} data-testid={`msg-row-${row.id}`}>
+    <div
+      className={css.row}
+      role="button"
+      tabIndex={0}
+      onClick={() => open(ctx, row)}
+      data-testid={`msg-row-${row.id}`}
+    >
       <img className={css.icon} src={messageIconSrc(row.iconPath)} data-asset={row.iconPath} alt="" />
       <div className={css.titleBox}>
         <div className={css.title}>{MackCell.makeRedPointToWidget(<span>{row.title}</span>, row.redCount)}</div>
@@ -94,7 +119,13 @@ function Content({ refresher, redPoint }: { refresher: NoticeSysMailStateView; r
   );
 }
 
-export function MyMsgMailPanel({ refresher, markRead }: { refresher?: () => NoticeSysMailStateView; markRead?: MarkAllReadDeps }) {
+export function MyMsgMailPanel({
+  refresher,
+  markRead,
+}: {
+  refresher?: () => NoticeSysMailStateView;
+  markRead?: MarkAllReadDeps;
+}) {
   const s = useMaybeS() ?? S.current;
   const redPoint = useRead(RedPointViewModelToken);
   const readAll = () => unawaited(markAllRead(markRead), '[MyMsgMailPanel] read all');

@@ -1,6 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
-import { activityDotRed, activityRoute, menuGroups, phoneStatus, pushVoTo, titleBarHeight, titleBarShown, type SysMenuVo } from './me_tab_rules';
+import {
+  activityDotRed,
+  activityRoute,
+  menuGroups,
+  phoneStatus,
+  pushVoTo,
+  titleBarHeight,
+  titleBarShown,
+  type SysMenuVo,
+} from './me_tab_rules';
 
 beforeAll(async () => {
   await S.load('zh_CN');

@@ -74,8 +74,16 @@ export function activityDotRed(appCount: number, gameCount: number): boolean {
 }
 
 /** The activity centre: the new page while "new_activity_switch" (unix s) lies in the future. */
-export function activityRoute(newActivitySwitch: unknown, now: number): { path: string; params: Record<string, string> } {
-  const until = typeof newActivitySwitch === 'number' ? newActivitySwitch : typeof newActivitySwitch === 'string' && /^\d+$/.test(newActivitySwitch) ? Number(newActivitySwitch) : null;
+export function activityRoute(
+  newActivitySwitch: unknown,
+  now: number,
+): { path: string; params: Record<string, string> } {
+  const until =
+    typeof newActivitySwitch === 'number'
+      ? newActivitySwitch
+      : typeof newActivitySwitch === 'string' && /^\d+$/.test(newActivitySwitch)
+        ? Number(newActivitySwitch)
+        : null;
   if (until !== null && now < until) return { path: '/NewActioinAllWebView', params: { type: 'game' } };
   return { path: '/ActioinAllWebView', params: { tabIdx: '0' } };
 }

@@ -43,7 +43,16 @@ const user = (fields: Record<string, unknown>) => {
 };
 const banner = (id: number, type: number) => {
   const b = new BannerInfo();
-  b.init({ id, ad_type_id: type, status: 1, begin_time: NOW - 60, end_time: NOW + 600, sort: id, url: 'app://mail', img_url: '' });
+  b.init({
+    id,
+    ad_type_id: type,
+    status: 1,
+    begin_time: NOW - 60,
+    end_time: NOW + 600,
+    sort: id,
+    url: 'app://mail',
+    img_url: '',
+  });
   return b;
 };
 
@@ -69,7 +78,10 @@ beforeEach(() => {
   counts = { 6: 0, 7: 0 };
   redPoint = new RedPointViewModel({ countOf: (id) => counts[id] ?? 0, loginOk: () => false });
   adRows = [];
-  ads = new AdViewModel(() => adRows, () => NOW);
+  ads = new AdViewModel(
+    () => adRows,
+    () => NOW,
+  );
   kelvo = new KelvoListModel({
     bus: new EventBus(),
     kelvoAuth: () => false,
@@ -215,7 +227,10 @@ describe('the icon row', () => {
 });
 
 describe('the menu', () => {
-  const titles = () => screen.getAllByTestId('menu-card').map((c) => [...c.querySelectorAll('[data-testid^="menu-"]')].map((e) => e.textContent));
+  const titles = () =>
+    screen
+      .getAllByTestId('menu-card')
+      .map((c) => [...c.querySelectorAll('[data-testid^="menu-"]')].map((e) => e.textContent));
 
   it('adds "专属客服" between 等级 and 设置 as soon as a customer-service entry arrives', async () => {
     mount(<MyListMenu needsPhone />);
@@ -259,7 +274,9 @@ describe('the page', () => {
   it('the title bar shows above 93.3 units of scroll, not at it, 140 high; scrolling re-renders only the bar', async () => {
     let content = 0;
     let bar = 0;
-    await asPage(() => <MyUserPanel probes={{ ...quiet, viewModel, onContentRender: () => content++, onTitleBarRender: () => bar++ }} />);
+    await asPage(() => (
+      <MyUserPanel probes={{ ...quiet, viewModel, onContentRender: () => content++, onTitleBarRender: () => bar++ }} />
+    ));
     const scrollTo = async (units: number) => {
       const el = screen.getByTestId('me-list');
       el.scrollTop = units * designUnitPx();

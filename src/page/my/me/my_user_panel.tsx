@@ -67,19 +67,36 @@ function useBottomInset(): [React.RefObject<HTMLDivElement | null>, boolean] {
   return [probe, has];
 }
 
-export const TitleBar = memo(function TitleBar({ state, height, inset, onRender }: { state: TitleBarState; height: number; inset: boolean; onRender?: () => void }) {
+export const TitleBar = memo(function TitleBar({
+  state,
+  height,
+  inset,
+  onRender,
+}: {
+  state: TitleBarState;
+  height: number;
+  inset: boolean;
+  onRender?: () => void;
+}) {
   useModel(state);
   onRender?.();
   const ctx = useRouteContext();
   if (!state.shown) return <div className={css.titleBarOff} data-testid="me-title-bar-off" />;
   const user = state.user;
   return (
-    <div className={css.titleBar} style={{ height: `calc(${height} * var(--u))`, paddingTop: `calc(${inset ? 80 : 60} * var(--u))` }} data-testid="me-title-bar">
+    <div
+      className={css.titleBar}
+      style={{ height: `calc(${height} * var(--u))`, paddingTop: `calc(${inset ? 80 : 60} * var(--u))` }}
+      data-testid="me-title-bar"
+    >
       <button
         type="button"
         className={css.titleAvatar}
         onClick={() => {
-          const done = Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(user?.id ?? 0) }, transition: 'native' });
+          const done = Routes.navigateTo(ctx, '/otherUserPanel', {
+            params: { userid: String(user?.id ?? 0) },
+            transition: 'native',
+          });
           if (done) unawaited(done, '[MyUserPanel] own profile');
         }}
       >
@@ -146,7 +163,23 @@ function IconRow() {
   return <MySysTab entries={getTopSysIconVoArr(s)} />;
 }
 
-function Content({ vm, users, bar, strip, inset, onScroll, onRender }: { vm: MyUserPanelViewModel; users: UserViewModel; bar: TitleBarState; strip: ReactNode; inset: boolean; onScroll: (el: HTMLDivElement | null) => void; onRender?: () => void }) {
+function Content({
+  vm,
+  users,
+  bar,
+  strip,
+  inset,
+  onScroll,
+  onRender,
+}: {
+  vm: MyUserPanelViewModel;
+  users: UserViewModel;
+  bar: TitleBarState;
+  strip: ReactNode;
+  inset: boolean;
+  onScroll: (el: HTMLDivElement | null) => void;
+  onRender?: () => void;
+}) {
   useModel(users);
   onRender?.();
   const user = dataMgr.mainUser;
@@ -158,7 +191,13 @@ function Content({ vm, users, bar, strip, inset, onScroll, onRender }: { vm: MyU
   };
   return (
     <div className={css.list} style={{ top: `calc(${inset ? 80 : 60} * var(--u))` }}>
-      <SmartRefresher controller={controller} onRefresh={refresh} enablePullUp={false} testId="me-list" scrollRef={onScroll}>
+      <SmartRefresher
+        controller={controller}
+        onRefresh={refresh}
+        enablePullUp={false}
+        testId="me-list"
+        scrollRef={onScroll}
+      >
         <MyInfoBaner user={user} followCount={vm.meFollowCount} fansCount={vm.followMeCount} />
         <IconRow />
         <AdvertSection vm={vm} buildKey={`${vm.version}-${users.version}`} />
@@ -235,7 +274,17 @@ export function MyUserPanel({ probes = {} }: { probes?: MyUserPanelProbes }) {
           <ProviderWidget
             model={probes.viewModel ?? (() => new MyUserPanelViewModel())}
             onModelReady={(m) => m.start()}
-            builder={(vm) => <Content vm={vm} users={users} bar={bar} strip={strip} inset={inset} onScroll={onScrollEl} onRender={probes.onContentRender} />}
+            builder={(vm) => (
+              <Content
+                vm={vm}
+                users={users}
+                bar={bar}
+                strip={strip}
+                inset={inset}
+                onScroll={onScrollEl}
+                onRender={probes.onContentRender}
+              />
+            )}
           />
         )}
       />

@@ -36,14 +36,16 @@ function deps(): MoneyBagControllerDeps {
       new MyMoneyBagRefrishListModel({
         getGameInfo: () => gameAnswer,
         // The first answer comes at once; later ones when the test says.
-        getKelvoConfig: () => (kelvoNext !== null ? Promise.resolve(kelvoNext) : new Promise((r) => kelvoReplies.push(r))),
+        getKelvoConfig: () =>
+          kelvoNext !== null ? Promise.resolve(kelvoNext) : new Promise((r) => kelvoReplies.push(r)),
         getChipsMoneyStr: () => cached,
         putChipsMoneyStr: async () => undefined,
       }),
   };
 }
 
-const kelvoReply = (kelvo: unknown) => new HttpResponseBean({ code: 0, data: { kelvo, user_id: '5', user_adress: 'K' } });
+const kelvoReply = (kelvo: unknown) =>
+  new HttpResponseBean({ code: 0, data: { kelvo, user_id: '5', user_adress: 'K' } });
 const pushAmount = (fields: Record<string, number>) =>
   act(() => db.applyUpdateBlock({ opt: 'u', ctl: 'user_amount', data: { id: USER, ...fields } }));
 
@@ -55,7 +57,13 @@ beforeEach(() => {
   bus = new EventBus();
   db = new SharedRemoteDB({ bus, prefs: new MemoryLocalStore(), startTimers: false });
   db.registerModel('user_amount', JsonObjectPool.of(UserAmount) as JsonObjectPool<RowObject>);
-  db.applyUpdateBlock({ opt: 'r', ctl: 'user_amount', data: JSON.stringify([{ id: USER, diamond: 500, use_diamond: 30, ticket: 0, score: 0, refund_ticket: 0, total_watch: 0 }]) });
+  db.applyUpdateBlock({
+    opt: 'r',
+    ctl: 'user_amount',
+    data: JSON.stringify([
+      { id: USER, diamond: 500, use_diamond: 30, ticket: 0, score: 0, refund_ticket: 0, total_watch: 0 },
+    ]),
+  });
   kelvoOpen = true;
   cached = '88';
   gameAnswer = new Promise((r) => (answerGame = r));
@@ -147,7 +155,7 @@ describe('the money bag page', () => {
   });
 });
 
-describe('the chips card\'s withdrawal button', () => {
+describe("the chips card's withdrawal button", () => {
   const run = (user: { is_black: number | null; isNeedBindMobile: boolean } | null) => {
     const done: string[] = [];
     let goOn: (() => void) | null = null;

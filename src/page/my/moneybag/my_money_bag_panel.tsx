@@ -56,7 +56,12 @@ function MoneyBagBody({ models, kelvoVisible }: { models: MoneyBagModels; kelvoV
   useModel(money);
   useModel(amount);
   return (
-    <SmartRefresher controller={money.refreshController} onRefresh={() => money.refresh()} className={css.scroll} testId="money-bag-list">
+    <SmartRefresher
+      controller={money.refreshController}
+      onRefresh={() => money.refresh()}
+      className={css.scroll}
+      testId="money-bag-list"
+    >
       <div className={css.column}>
         <div style={{ height: 'calc(5 * var(--u))' }} />
         {kelvoVisible && <KelvoCard money={money} amount={amount} />}

@@ -5,7 +5,14 @@ import { UPLOAD_FAILED_TOAST } from '../../../widget/upload/up_image_fila_panel'
 import { saveCroppedImage, type MyEditImageDeps } from './my_edit_image_flow';
 
 function flow(over: Partial<MyEditImageDeps> = {}) {
-  const log = { loading: 0, toasts: [] as string[], data: [] as unknown[], closed: 0, jpeg: [] as unknown[], uploaded: [] as string[] };
+  const log = {
+    loading: 0,
+    toasts: [] as string[],
+    data: [] as unknown[],
+    closed: 0,
+    jpeg: [] as unknown[],
+    uploaded: [] as string[],
+  };
   let now = 1_700_000_000_000;
   const folder = new DownloadFolder();
   const deps: MyEditImageDeps = {
@@ -45,15 +52,25 @@ describe('the avatar save', () => {
   });
 
   it('two saves after a failure write two files named by their milliseconds', async () => {
-    const { deps, folder } = flow({ uploadImage: async () => new HttpResponseBean({ code: -1, msg: '文件未上传' }, '/x', {}) });
+    const { deps, folder } = flow({
+      uploadImage: async () => new HttpResponseBean({ code: -1, msg: '文件未上传' }, '/x', {}),
+    });
     await saveCroppedImage(deps);
     await saveCroppedImage(deps);
     expect(folder.paths).toEqual(['/download/pic1700000000000.jpg', '/download/pic1700000000001.jpg']);
   });
 
   it.each([
-    ['a refused upload shows its message', { uploadImage: async () => new HttpResponseBean({ code: -1, msg: '文件未上传' }, '/x', {}) }, ['文件未上传']],
-    ['a refused upload without a message shows nothing', { uploadImage: async () => new HttpResponseBean({ code: -1 }, '/x', {}) }, []],
+    [
+      'a refused upload shows its message',
+      { uploadImage: async () => new HttpResponseBean({ code: -1, msg: '文件未上传' }, '/x', {}) },
+      ['文件未上传'],
+    ],
+    [
+      'a refused upload without a message shows nothing',
+      { uploadImage: async () => new HttpResponseBean({ code: -1 }, '/x', {}) },
+      [],
+    ],
     ['a failing PNG encoding', { encodePng: () => Promise.reject(new Error('no canvas')) }, [UPLOAD_FAILED_TOAST]],
     ['a failing compression', { compressJpeg: () => Promise.reject(new Error('empty')) }, [UPLOAD_FAILED_TOAST]],
     ['an upload that throws', { uploadImage: () => Promise.reject(new Error('offline')) }, [UPLOAD_FAILED_TOAST]],

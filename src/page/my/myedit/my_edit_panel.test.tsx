@@ -80,7 +80,16 @@ async function pickRow(wheel: string, text: string, confirm: string) {
 describe('the rows', () => {
   it('show the user and the page values, with 火星 for no hometown', async () => {
     await open({ sex: 0, job: '3', birthday: new Date(1990, 4, 17, 12).getTime() / 1000, luck_num: 0, signature: '' });
-    expect(['nc', 'zh', 'xb', 'qm', 'sr', 'qg', 'jx', 'zy'].map(value)).toEqual(['遊客3001', '3001', '女', 'TA好像忘记签名了', '1990-05-17', '恋爱', '火星', '设计师']);
+    expect(['nc', 'zh', 'xb', 'qm', 'sr', 'qg', 'jx', 'zy'].map(value)).toEqual([
+      '遊客3001',
+      '3001',
+      '女',
+      'TA好像忘记签名了',
+      '1990-05-17',
+      '恋爱',
+      '火星',
+      '设计师',
+    ]);
     expect(screen.getByTestId('edit-row-zh').querySelector('svg')).toBeNull();
     await tap(screen.getByTestId('edit-row-zh'));
     expect(kit.names()).toEqual(['/', '/MyEditPanel']);
@@ -106,7 +115,7 @@ describe('the pickers', () => {
     expect(screen.queryByTestId('field-wheel')).toBeNull();
   });
 
-  it('show the stored value again after a refused save, with the reply\'s message', async () => {
+  it("show the stored value again after a refused save, with the reply's message", async () => {
     replies = [{ code: -1, msg: '保存太频繁' }];
     await open({ job: '3' });
     await tap(screen.getByTestId('edit-row-zy'));
@@ -162,7 +171,8 @@ describe('the pickers', () => {
     await open({ hometown: '河北-石家庄市' });
     await tap(screen.getByTestId('edit-row-jx'));
     await screen.findByTestId('city-picker');
-    const selected = (id: string) => within(screen.getByTestId(id)).getByRole('option', { selected: true, hidden: true }).textContent;
+    const selected = (id: string) =>
+      within(screen.getByTestId(id)).getByRole('option', { selected: true, hidden: true }).textContent;
     expect([selected('city-picker-province'), selected('city-picker-city')]).toEqual(['河北', '石家庄市']);
     await tap(screen.getByTestId('city-picker-cancel'));
     expect(value('jx')).toBe('河北-石家庄市');
@@ -172,8 +182,20 @@ describe('the pickers', () => {
 
 describe('the avatar save', () => {
   it.each([
-    ['stored', { name: '/static/upload/img2/a.jpg' }, { code: 0 }, [{ avatar: '/static/upload/img2/a.jpg' }], ['头像上传成功']],
-    ['refused', { name: '/static/upload/img2/a.jpg' }, { code: -1, msg: '图片违规' }, [{ avatar: '/static/upload/img2/a.jpg' }], ['图片违规']],
+    [
+      'stored',
+      { name: '/static/upload/img2/a.jpg' },
+      { code: 0 },
+      [{ avatar: '/static/upload/img2/a.jpg' }],
+      ['头像上传成功'],
+    ],
+    [
+      'refused',
+      { name: '/static/upload/img2/a.jpg' },
+      { code: -1, msg: '图片违规' },
+      [{ avatar: '/static/upload/img2/a.jpg' }],
+      ['图片违规'],
+    ],
     ['refused without a message', { name: 'a.jpg' }, { code: -1 }, [{ avatar: 'a.jpg' }], []],
     ['without a file name', { id: 3 }, { code: 0 }, [], ['保存失败']],
   ])('%s', async (_, data, reply, wantSent, wantToasts) => {

@@ -23,7 +23,16 @@ import { withAllTexts } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { hometownLocation } from '@/view_model/hometown_location';
-import { birthdayText, emotionLabel, jobLabel, MyEditPanelViewModel, rowOfCode, EMOTION_COUNT, JOB_COUNT, type MyEditPanelDeps } from '@/view_model/my_edit_panel_view_model';
+import {
+  birthdayText,
+  emotionLabel,
+  jobLabel,
+  MyEditPanelViewModel,
+  rowOfCode,
+  EMOTION_COUNT,
+  JOB_COUNT,
+  type MyEditPanelDeps,
+} from '@/view_model/my_edit_panel_view_model';
 import { UserViewModel } from '@/view_model/user_view_model';
 import { emotionBaseArr, emotionZyArr } from '@/utility/utils';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
@@ -57,7 +66,10 @@ export function appMyEditPanelDeps(): MyEditPageDeps {
 }
 
 /** The upload page's callback: the stored file's name becomes the avatar. */
-export async function saveUserAvata(data: unknown, deps: Pick<MyEditPanelDeps, 'setUserInfo' | 'toast'>): Promise<void> {
+export async function saveUserAvata(
+  data: unknown,
+  deps: Pick<MyEditPanelDeps, 'setUserInfo' | 'toast'>,
+): Promise<void> {
   const name = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).name : undefined;
   if (typeof name !== 'string' || name === '') {
     deps.toast(S.current.l_id_10359);
@@ -82,8 +94,19 @@ export async function selectTouxiangEvent(ctx: RouteContext, deps: MyEditPanelDe
   if (!file || file.name === '') return;
   const imageBytes = new Uint8Array(await file.arrayBuffer());
   const callback = (data: unknown) => saveUserAvata(data, deps);
-  const page = <MyEditImageView title={S.current.l_id_10377} isArc targetSize={{ width: 512, height: 512 }} imageBytes={imageBytes} callback={callback} />;
-  unawaited(ctx.navigator.push(new NavRoute(() => page, { kind: 'page', transition: 'native' })), '[MyEditPanel] avatar page');
+  const page = (
+    <MyEditImageView
+      title={S.current.l_id_10377}
+      isArc
+      targetSize={{ width: 512, height: 512 }}
+      imageBytes={imageBytes}
+      callback={callback}
+    />
+  );
+  unawaited(
+    ctx.navigator.push(new NavRoute(() => page, { kind: 'page', transition: 'native' })),
+    '[MyEditPanel] avatar page',
+  );
 }
 
 async function selectBirthday(ctx: RouteContext, vm: MyEditPanelViewModel): Promise<void> {
@@ -122,17 +145,39 @@ function selectPopButEvent(ctx: RouteContext | null, vm: MyEditPanelViewModel, c
     case 'nc':
       return run(Routes.navigateTo(ctx, '/MyEditNikeNamePanel', { transition: 'native' }));
     case 'zy':
-      return run(showFieldWheel(ctx, emotionZyArr(), rowOfCode(vm.job, JOB_COUNT)).then((r) => r !== null && vm.pickJob(r)));
+      return run(
+        showFieldWheel(ctx, emotionZyArr(), rowOfCode(vm.job, JOB_COUNT)).then((r) => r !== null && vm.pickJob(r)),
+      );
     case 'qm':
       return run(Routes.navigateTo(ctx, '/MyEditSignaturePanel', { transition: 'native' }));
     case 'xb':
-      return run(showFieldWheel(ctx, [S.current.l_id_10248, S.current.l_id_10249], vm.sex - 1).then((r) => r !== null && vm.pickSex(r)));
+      return run(
+        showFieldWheel(ctx, [S.current.l_id_10248, S.current.l_id_10249], vm.sex - 1).then(
+          (r) => r !== null && vm.pickSex(r),
+        ),
+      );
     case 'qg':
-      return run(showFieldWheel(ctx, emotionBaseArr(), rowOfCode(vm.emotion, EMOTION_COUNT)).then((r) => r !== null && vm.pickEmotion(r)));
+      return run(
+        showFieldWheel(ctx, emotionBaseArr(), rowOfCode(vm.emotion, EMOTION_COUNT)).then(
+          (r) => r !== null && vm.pickEmotion(r),
+        ),
+      );
   }
 }
 
-function Cell({ label, code, value, arrow, onTap }: { label: string; code: string; value: string; arrow: boolean; onTap: (code: string) => void }) {
+function Cell({
+  label,
+  code,
+  value,
+  arrow,
+  onTap,
+}: {
+  label: string;
+  code: string;
+  value: string;
+  arrow: boolean;
+  onTap: (code: string) => void;
+}) {
   return (
     <button type="button" className={css.row} data-testid={`edit-row-${code}`} onClick={() => onTap(code)}>
       <span className={css.label}>{label}</span>
@@ -141,7 +186,14 @@ function Cell({ label, code, value, arrow, onTap }: { label: string; code: strin
       </span>
       {arrow ? (
         <svg className={css.arrow} viewBox="0 0 24 24" aria-hidden="true" data-asset="img/common/right_btn.png">
-          <path d="M9 5l7 7-7 7" fill="none" stroke="#bbb" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M9 5l7 7-7 7"
+            fill="none"
+            stroke="#bbb"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       ) : (
         <span className={css.noArrow} />
@@ -150,7 +202,17 @@ function Cell({ label, code, value, arrow, onTap }: { label: string; code: strin
   );
 }
 
-function Content({ vm, deps, ctx, refresh }: { vm: MyEditPanelViewModel; deps: MyEditPageDeps; ctx: RouteContext | null; refresh: RefreshController }) {
+function Content({
+  vm,
+  deps,
+  ctx,
+  refresh,
+}: {
+  vm: MyEditPanelViewModel;
+  deps: MyEditPageDeps;
+  ctx: RouteContext | null;
+  refresh: RefreshController;
+}) {
   const s = useMaybeS() ?? S.current;
   const user = deps.mainUser();
   const tap = (code: string) => selectPopButEvent(ctx, vm, code);
@@ -162,9 +224,19 @@ function Content({ vm, deps, ctx, refresh }: { vm: MyEditPanelViewModel; deps: M
   }
   const hometown = vm.hometown ?? user?.hometown ?? s.l_id_10112;
   return (
-    <SmartRefresher controller={refresh} onRefresh={() => refresh.refreshCompleted({ resetFooterState: true })} className={css.scroll} testId="edit-list">
+    <SmartRefresher
+      controller={refresh}
+      onRefresh={() => refresh.refreshCompleted({ resetFooterState: true })}
+      className={css.scroll}
+      testId="edit-list"
+    >
       <div className={css.section}>
-        <button type="button" className={css.avatarRow} data-testid="edit-row-avatar" onClick={() => ctx && unawaited(selectTouxiangEvent(ctx, deps), '[MyEditPanel] avatar')}>
+        <button
+          type="button"
+          className={css.avatarRow}
+          data-testid="edit-row-avatar"
+          onClick={() => ctx && unawaited(selectTouxiangEvent(ctx, deps), '[MyEditPanel] avatar')}
+        >
           <span className={css.label}>{s.l_id_10369}</span>
           <span className={css.avatar} data-testid="edit-avatar" data-avatar={user?.avatar ?? ''}>
             {getHeadWidget(user?.avatar)}

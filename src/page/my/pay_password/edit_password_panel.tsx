@@ -1,7 +1,16 @@
 /** The change page: the old pay password, then the new one twice. */
 import { useState } from 'react';
 import { EditPasswordController } from '@/view_model/edit_password_controller';
-import { EmptyRow, PasswordTwiceRows, PayButton, PayField, PayList, PayPage, PayRow, usePasswordTwice } from './password_rows';
+import {
+  EmptyRow,
+  PasswordTwiceRows,
+  PayButton,
+  PayField,
+  PayList,
+  PayPage,
+  PayRow,
+  usePasswordTwice,
+} from './password_rows';
 import { usePasswordChange } from './password_change_flow';
 
 const NEW_HINTS = ['请输入支付密码(6位纯数字)', '请再次输入密码'] as const;

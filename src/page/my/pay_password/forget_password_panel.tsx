@@ -4,7 +4,16 @@ import { useOwnedModel } from '@/provider/model_scope';
 import { boundMobile, payPasswordDeps } from '@/view_model/pay_password_deps';
 import { ForgetPasswordController } from '@/view_model/forget_password_controller';
 import { PhoneCodeModel } from '@/view_model/phone_code_model';
-import { EmptyRow, PasswordTwiceRows, PayButton, PayField, PayList, PayPage, PayRow, usePasswordTwice } from './password_rows';
+import {
+  EmptyRow,
+  PasswordTwiceRows,
+  PayButton,
+  PayField,
+  PayList,
+  PayPage,
+  PayRow,
+  usePasswordTwice,
+} from './password_rows';
 import { usePasswordChange } from './password_change_flow';
 import { PhoneCode } from './phone_code';
 import css from './pay_password.module.css';
@@ -15,7 +24,12 @@ export function ForgetPasswordPanel() {
   const [phrase, setPhrase] = useState('');
   const [code, setCode] = useState('');
   const twice = usePasswordTwice();
-  const flow = usePasswordChange(ForgetPasswordController, { phrase, code, password: twice.password, confirm: twice.confirm });
+  const flow = usePasswordChange(ForgetPasswordController, {
+    phrase,
+    code,
+    password: twice.password,
+    confirm: twice.confirm,
+  });
   const phoneCode = useOwnedModel(() => new PhoneCodeModel(payPasswordDeps));
   const [mobile] = useState(() => boundMobile(payPasswordDeps.mainUser()));
   return (

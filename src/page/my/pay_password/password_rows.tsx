@@ -90,7 +90,15 @@ export function usePasswordTwice(): PasswordTwice {
 }
 
 /** The password's row (labelled `label`) and the confirmation's row ("确认密码"), each with its hint. */
-export function PasswordTwiceRows({ label, hints, twice }: { label: string; hints: readonly [string, string]; twice: PasswordTwice }) {
+export function PasswordTwiceRows({
+  label,
+  hints,
+  twice,
+}: {
+  label: string;
+  hints: readonly [string, string];
+  twice: PasswordTwice;
+}) {
   return (
     <>
       <PayRow label={label}>

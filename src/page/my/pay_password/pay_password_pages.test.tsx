@@ -10,7 +10,13 @@ import { preloadLazyPages, unregisterPage } from '@/utility/route/page_registry'
 import { resetPayPasswordDeps, setPayPasswordDeps, type PayPasswordUser } from '@/view_model/pay_password_deps';
 import { registerPayPasswordPages } from './pay_password_pages';
 
-const PAGES = ['SetPasswordPanel', 'ResetPasswordPanel', 'EditPasswordPanel', 'EditPasswordPanel2', 'ForgetPasswordPanel'];
+const PAGES = [
+  'SetPasswordPanel',
+  'ResetPasswordPanel',
+  'EditPasswordPanel',
+  'EditPasswordPanel2',
+  'ForgetPasswordPanel',
+];
 let kit: RouteKit;
 let user: PayPasswordUser;
 let toasts: string[];
@@ -28,7 +34,9 @@ beforeEach(() => {
   toasts = [];
   sent = [];
   answer = { code: 0 };
-  const record = (name: string) => async (...a: unknown[]) => (sent.push([name, ...a]), new HttpResponseBean(answer));
+  const record =
+    (name: string) =>
+    async (...a: unknown[]) => (sent.push([name, ...a]), new HttpResponseBean(answer));
   setPayPasswordDeps({
     mainUser: () => user,
     setPayPassword: record('set'),

@@ -22,14 +22,23 @@ const SET_HINTS = ['请输入支付密码(6位纯数字)', '请再次输入密�
 
 /** The route's page: a fresh model for each visit, disposed when the page goes. */
 export function SetPasswordRoute() {
-  return <ProviderWidget model={() => new PasswordModel()} token={PasswordModelToken} builder={() => <SetPasswordPanel />} />;
+  return (
+    <ProviderWidget model={() => new PasswordModel()} token={PasswordModelToken} builder={() => <SetPasswordPanel />} />
+  );
 }
 
 function SuccessIcon() {
   return (
     <svg className={css.successIcon} viewBox="0 0 120 120" data-img="img/common/success.png" aria-hidden="true">
       <circle cx="60" cy="60" r="56" fill="#ff226f" />
-      <path d="M34 62 52 80 88 42" fill="none" stroke="#fff" strokeWidth="9" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M34 62 52 80 88 42"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="9"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -58,7 +58,10 @@ const settle = (ms = 0) => act(async () => void (await new Promise((r) => setTim
 async function draw(pattern: number[]): Promise<void> {
   const view = screen.getByTestId('gesture-view');
   const side = Number(view.getAttribute('width'));
-  const at = (i: number) => ({ clientX: (((i % 3) * 2 + 1) * side) / 6, clientY: ((Math.floor(i / 3) * 2 + 1) * side) / 6 });
+  const at = (i: number) => ({
+    clientX: (((i % 3) * 2 + 1) * side) / 6,
+    clientY: ((Math.floor(i / 3) * 2 + 1) * side) / 6,
+  });
   // One event at a time: the view takes the pointer in a state update after the down event.
   fireEvent.pointerDown(view, { pointerId: 1, ...at(pattern[0]!) });
   for (const i of pattern) fireEvent.pointerMove(view, { pointerId: 1, ...at(i) });

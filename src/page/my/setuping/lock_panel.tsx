@@ -110,7 +110,12 @@ export function LockPanel({ isEnterApp = false }: LockPanelProps) {
             </span>
           </ShakeAnimationWidget>
         </div>
-        <GestureView key={size} size={size} onPatternStart={() => accountDeps.vibrateControll()} onPatternEnd={(p) => void onPatternEnd(p)} />
+        <GestureView
+          key={size}
+          size={size}
+          onPatternStart={() => accountDeps.vibrateControll()}
+          onPatternEnd={(p) => void onPatternEnd(p)}
+        />
         {logic.showLinks && (
           <div className={css.links}>
             <button

@@ -40,7 +40,8 @@ export function hasNewerVersion(info: AppUpdateInfo): boolean {
 
 /** Switch account: a guest with money in the game wallet is asked to bind a phone first. */
 export function qiehuanzhangh(ctx: RouteContext): void {
-  const goLogin = () => void Routes.navigateTo(ctx, '/LoginPagel', { params: { isBack: 'true' }, transition: 'native' });
+  const goLogin = () =>
+    void Routes.navigateTo(ctx, '/LoginPagel', { params: { isBack: 'true' }, transition: 'native' });
   const mobile = accountDeps.mainUser()?.mobile;
   const noMobile = mobile === undefined || mobile === '' || mobile === 'null';
   if (accountDeps.chessBalance() > 0 && noMobile) {
@@ -109,7 +110,13 @@ export function MySetupPanel() {
         {MackCell.mackSwitch('座驾特效', prefs.getMountSwitch(), (v) => void prefs.putMountSwitch(v))}
         <div className={css.gap} />
         {updateInfo !== null && (
-          <div className={css.versionRow} role="button" tabIndex={0} data-testid="version-row" onClick={() => ctx && void accountDeps.checkupdate(ctx)}>
+          <div
+            className={css.versionRow}
+            role="button"
+            tabIndex={0}
+            data-testid="version-row"
+            onClick={() => ctx && void accountDeps.checkupdate(ctx)}
+          >
             <span className={css.versionTitle}>{s.l_id_10500(settings.buildNumber)}</span>
             <button
               type="button"

@@ -15,7 +15,12 @@ import { showModalBottomSheet } from '@/utility/route/navigator';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { getTimeStrByTm } from '@/utility/utils';
-import { MyShouzhiXiaoFeiListModel, tittleinfo, ZbShouzhiXiaoShouRuModel, type ShouzhiListModel } from '@/view_model/shouzhi_list_model';
+import {
+  MyShouzhiXiaoFeiListModel,
+  tittleinfo,
+  ZbShouzhiXiaoShouRuModel,
+  type ShouzhiListModel,
+} from '@/view_model/shouzhi_list_model';
 import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { selectTimeDataFun } from '@/widget/style/date_picker';
@@ -68,9 +73,23 @@ export function MyShouzhiView() {
   return (
     <div className={css.page} data-page="MyShouzhiView" data-testid="shouzhi-page">
       <header className={css.appBar}>
-        <button type="button" className={css.back} onClick={() => Routes.popPage(ctx)} aria-label="back" data-asset="img/common/left_btn.png" data-testid="shouzhi-back">
+        <button
+          type="button"
+          className={css.back}
+          onClick={() => Routes.popPage(ctx)}
+          aria-label="back"
+          data-asset="img/common/left_btn.png"
+          data-testid="shouzhi-back"
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="#333"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <div className={css.tabs}>
@@ -80,7 +99,9 @@ export function MyShouzhiView() {
             tabs={[{ text: s.l_id_10461 }, { text: s.l_id_10462 }]}
             indicatorSize="label"
             // Centred under a four-character label (about 128 units at the selected size).
-            indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 6 * unit, leftShift: -44 * unit, top: 76 * unit })}
+            indicator={(unit) =>
+              new ACETabBarIndicator({ width: 40 * unit, height: 6 * unit, leftShift: -44 * unit, top: 76 * unit })
+            }
             labelColor={0xff000000}
             unselectedLabelColor={0xff000000}
             labelStyle={{ fontSize: 32, fontWeight: 500 }}
@@ -111,7 +132,13 @@ function ShouzhiTabPage<T extends MyShouzhiVo | ZbShouzhiVo>({ kind }: { kind: T
   );
 }
 
-function TabContent<T extends MyShouzhiVo | ZbShouzhiVo>({ kind, model }: { kind: TabKind<T>; model: ShouzhiListModel<T> }) {
+function TabContent<T extends MyShouzhiVo | ZbShouzhiVo>({
+  kind,
+  model,
+}: {
+  kind: TabKind<T>;
+  model: ShouzhiListModel<T>;
+}) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const day = model.chosenDay;
@@ -165,7 +192,21 @@ function TabContent<T extends MyShouzhiVo | ZbShouzhiVo>({ kind, model }: { kind
   );
 }
 
-function ShouzhiCell({ operText, time, amount, unit, colour, onTap }: { operText: string; time: number; amount: string; unit: string; colour: string; onTap: () => void }) {
+function ShouzhiCell({
+  operText,
+  time,
+  amount,
+  unit,
+  colour,
+  onTap,
+}: {
+  operText: string;
+  time: number;
+  amount: string;
+  unit: string;
+  colour: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={css.cell} onClick={onTap} data-testid="shouzhi-cell">
       <span className={css.cellLeft}>
@@ -187,7 +228,9 @@ function ShouzhiCell({ operText, time, amount, unit, colour, onTap }: { operText
 
 /** The detail sheet of an entry; only its close button takes it away. */
 export function showDetails(ctx: RouteContext, rows: readonly DetailRow[]): void {
-  void showModalBottomSheet(ctx, (sheetCtx) => <DetailSheet rows={rows} onClose={() => Routes.popPage(sheetCtx)} />, { isDismissible: false });
+  void showModalBottomSheet(ctx, (sheetCtx) => <DetailSheet rows={rows} onClose={() => Routes.popPage(sheetCtx)} />, {
+    isDismissible: false,
+  });
 }
 
 function DetailSheet({ rows, onClose }: { rows: readonly DetailRow[]; onClose: () => void }) {

@@ -18,8 +18,21 @@ afterEach(() => {
 
 describe('the unit after an amount', () => {
   it.each([
-    [6, '火力'], [3, '火力'], [4, '火力'], [12, '火力'], [13, '火力'], [17, '火力'], [18, '火力'], [25, '火力'], [26, '火力'], [27, '火力'],
-    [5, '钻'], [1, '钻'], [2, '钻'], [28, '钻'], [null, '钻'],
+    [6, '火力'],
+    [3, '火力'],
+    [4, '火力'],
+    [12, '火力'],
+    [13, '火力'],
+    [17, '火力'],
+    [18, '火力'],
+    [25, '火力'],
+    [26, '火力'],
+    [27, '火力'],
+    [5, '钻'],
+    [1, '钻'],
+    [2, '钻'],
+    [28, '钻'],
+    [null, '钻'],
   ])('income of type %s reads %s', (type, unit) => {
     expect(incomeUnit(type)).toBe(unit);
   });
@@ -29,8 +42,10 @@ describe('detail sheets', () => {
   const spending = (over: Record<string, unknown>) =>
     readShouzhiRow(MyShouzhiVo, { id: 31, oper_type: 13, create_time: T, diamond: -100, ...over });
 
-  it('a spending entry with a charging anchor and an order shows six rows, the order row with the entry\'s id', () => {
-    const rows = spendingDetailRows(spending({ order_id: 'X-99', para: '{"to_user_id":1001,"to_user_nickname":"小鹿"}' }));
+  it("a spending entry with a charging anchor and an order shows six rows, the order row with the entry's id", () => {
+    const rows = spendingDetailRows(
+      spending({ order_id: 'X-99', para: '{"to_user_id":1001,"to_user_nickname":"小鹿"}' }),
+    );
     expect(rows).toEqual([
       ['订单类型', '支出'],
       ['钻石', '-100'],

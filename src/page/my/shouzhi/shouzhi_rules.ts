@@ -23,7 +23,8 @@ export function spendingDetailRows(vo: MyShouzhiVo): DetailRow[] {
     [s.l_id_10262, vo.getDiamondStr()],
   ];
   const para = vo.para;
-  if (para !== null && 'to_user_nickname' in para) rows.push([s.l_id_10459, `${textOf(para.to_user_id)}(${textOf(para.to_user_nickname)})`]);
+  if (para !== null && 'to_user_nickname' in para)
+    rows.push([s.l_id_10459, `${textOf(para.to_user_id)}(${textOf(para.to_user_nickname)})`]);
   rows.push([s.l_id_10431, vo.getOperTypeByStr()]);
   rows.push([s.l_id_10432, getTimeStrByTm(vo.create_time ?? 0)]);
   // The row shows the entry's own id, not the order's.

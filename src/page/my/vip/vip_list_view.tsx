@@ -30,7 +30,18 @@ import { appVipPurchaseDeps } from './vip_env';
 import { vipAsset } from './vip_pictures';
 import { VipPurchase, type VipPurchaseDeps } from './vip_purchase';
 import {
-  barVisible, buttonLabel, buyInfo, mountRewardId, ownsRight, rebuyInfo, RIGHT_FLAGS, rightDesc, rightName, titleColor, vipRightCount, type BarPart,
+  barVisible,
+  buttonLabel,
+  buyInfo,
+  mountRewardId,
+  ownsRight,
+  rebuyInfo,
+  RIGHT_FLAGS,
+  rightDesc,
+  rightName,
+  titleColor,
+  vipRightCount,
+  type BarPart,
 } from './vip_rules';
 import css from './vip_list_view.module.css';
 
@@ -47,7 +58,12 @@ export function VipListView({ tabIndex, purchaseDeps }: VipListViewProps) {
   const ctx = useRouteContext();
   const vipModel = useModel(useOwnedModel(() => new VipModel()));
   const items = useModel(useOwnedModel(() => new ItemModel()));
-  useModel(useOwnedModel(() => new UserViewModel(), (m) => m.init()));
+  useModel(
+    useOwnedModel(
+      () => new UserViewModel(),
+      (m) => m.init(),
+    ),
+  );
   const amounts = useModel(useOwnedModel(() => new UserAmountViewModel()));
   const [purchase] = useState(() => new VipPurchase(purchaseDeps ?? appVipPurchaseDeps()));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -92,7 +108,13 @@ export function VipListView({ tabIndex, purchaseDeps }: VipListViewProps) {
           <img className={css.areaBg} src={vipAsset('img/vip/vip_bg.png')} alt="" />
           <div className={css.grid} data-testid="vip-rights">
             {RIGHT_FLAGS.map((code) => (
-              <RightCell key={code} s={s} vip={vip} code={code} icon={rightIcon(vip, code, items, (item) => preview(ctx, item))} />
+              <RightCell
+                key={code}
+                s={s}
+                vip={vip}
+                code={code}
+                icon={rightIcon(vip, code, items, (item) => preview(ctx, item))}
+              />
             ))}
           </div>
         </div>
@@ -143,13 +165,27 @@ function RightCell({ s, vip, code, icon }: { s: S; vip: Vip; code: number; icon:
 
 /** A right's icon: the avatar frame, the mount (tap to preview) or the right's own picture. */
 function rightIcon(vip: Vip, code: number, items: ItemModel, onMount: (item: Item) => void): ReactNode {
-  if (code === 4) return <ImagePlayerWidget url={serviceUpload.cdnUrl(vip.avatar_frame)} fit="contain" width={43} height={43} testId="vip-frame" />;
+  if (code === 4)
+    return (
+      <ImagePlayerWidget
+        url={serviceUpload.cdnUrl(vip.avatar_frame)}
+        fit="contain"
+        width={43}
+        height={43}
+        testId="vip-frame"
+      />
+    );
   if (code === 9) {
     const id = mountRewardId(vip);
     const item = items.getItemById(id);
     if (id === null || item === null) return <img src={vipAsset('img/vip/vip_rh_9.png')} alt="" />;
     return (
-      <button type="button" className={css.mountButton} onClick={() => onMount((dataMgr.getTable('item')?.getRow(id) as Item | null | undefined) ?? item)} data-testid="vip-mount">
+      <button
+        type="button"
+        className={css.mountButton}
+        onClick={() => onMount((dataMgr.getTable('item')?.getRow(id) as Item | null | undefined) ?? item)}
+        data-testid="vip-mount"
+      >
         <ImagePlayerWidget url={serviceUpload.cdnUrl(item.icon)} fit="contain" width={43} height={43} />
       </button>
     );

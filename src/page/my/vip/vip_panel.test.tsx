@@ -26,9 +26,21 @@ let bought: number[];
 let answer: (code: number) => HttpResponseBean;
 
 const tier = (id: number, over: Record<string, unknown> = {}) => ({
-  id, name: `T${id}`, right: '0,1', price: id * 100, renewal: id * 80, expira_time: 30,
-  rewords: JSON.stringify([{ item_id: 3, item_count: id * 10 }, { item_id: 202, item_count: id }]), exp_plus: id * 5,
-  medal: '', medal_mini: '', avatar_frame: '', ...over,
+  id,
+  name: `T${id}`,
+  right: '0,1',
+  price: id * 100,
+  renewal: id * 80,
+  expira_time: 30,
+  rewords: JSON.stringify([
+    { item_id: 3, item_count: id * 10 },
+    { item_id: 202, item_count: id },
+  ]),
+  exp_plus: id * 5,
+  medal: '',
+  medal_mini: '',
+  avatar_frame: '',
+  ...over,
 });
 
 function purchaseDeps(): VipPurchaseDeps {
@@ -120,13 +132,18 @@ describe('the noble page', () => {
     seed([tier(1), tier(2), tier(3), tier(4)], level);
     await open();
     expect(selectedTab()).toBe(expected);
-    if (level === 0) for (const i of [0, 1, 2, 3]) expect(within(tab(i)).getByTestId('vip-buy-info').textContent).toMatch(/^首开/);
+    if (level === 0)
+      for (const i of [0, 1, 2, 3]) expect(within(tab(i)).getByTestId('vip-buy-info').textContent).toMatch(/^首开/);
   });
 
   it('tiers sent out of order get their tabs by id', async () => {
     seed([tier(3), tier(1), tier(2)], 2);
     await open();
-    expect([...screen.getByTestId('vip-tabs').querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['T1', 'T2', 'T3']);
+    expect([...screen.getByTestId('vip-tabs').querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
+      'T1',
+      'T2',
+      'T3',
+    ]);
     expect(selectedTab()).toBe('T2');
   });
 

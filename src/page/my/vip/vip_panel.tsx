@@ -51,11 +51,23 @@ export function VipPanel({ purchaseDeps }: { purchaseDeps?: VipPurchaseDeps } = 
       <DefaultTabController length={model.vipList.length} initialIndex={initialIndex}>
         <header className={css.bar}>
           <div className={css.barRow}>
-            <button type="button" className={css.back} aria-label="back" data-testid="vip-back" onClick={() => Routes.popPage(ctx)}>
+            <button
+              type="button"
+              className={css.back}
+              aria-label="back"
+              data-testid="vip-back"
+              onClick={() => Routes.popPage(ctx)}
+            >
               <img src={vipAsset('img/common/left_white_btn.png')} alt="" />
             </button>
             <h1 className={css.title}>{s.l_id_10379}</h1>
-            <button type="button" className={css.faq} aria-label={s.l_id_10422} data-testid="vip-faq" onClick={() => void Routes.navigateTo(ctx, '/vipDesc')}>
+            <button
+              type="button"
+              className={css.faq}
+              aria-label={s.l_id_10422}
+              data-testid="vip-faq"
+              onClick={() => void Routes.navigateTo(ctx, '/vipDesc')}
+            >
               <img src={vipAsset('img/vip/vip_wh.png')} alt="" />
             </button>
           </div>
@@ -65,7 +77,9 @@ export function VipPanel({ purchaseDeps }: { purchaseDeps?: VipPurchaseDeps } = 
                 tabs={model.vipList.map((_, i) => ({ text: selectTag(model, i)?.name ?? '' }))}
                 isScrollable={model.vipList.length > 4}
                 indicatorSize="label"
-                indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, leftShift: -32 * unit, top: 76 * unit, color: VIP_GOLD })}
+                indicator={(unit) =>
+                  new ACETabBarIndicator({ width: 40 * unit, leftShift: -32 * unit, top: 76 * unit, color: VIP_GOLD })
+                }
                 labelColor={VIP_GOLD}
                 unselectedLabelColor={TAB_GREY}
                 labelStyle={{ fontSize: 30 }}
@@ -100,7 +114,13 @@ export function VipDesc() {
   return (
     <div className={css.page} data-testid="vip-desc">
       <header className={css.descBar}>
-        <button type="button" className={css.back} aria-label="back" data-testid="vip-desc-back" onClick={() => Routes.popPage(ctx)}>
+        <button
+          type="button"
+          className={css.back}
+          aria-label="back"
+          data-testid="vip-desc-back"
+          onClick={() => Routes.popPage(ctx)}
+        >
           <img src={vipAsset('img/common/left_white_btn.png')} alt="" />
         </button>
         <h1 className={css.descTitle}>{s.l_id_10422}</h1>

@@ -32,7 +32,13 @@ export class VipPurchase {
   /**
    * Runs one press; answers true when a purchase succeeded (the tab rebuilds), false otherwise.
    */
-  async press(ctx: RouteContext, s: S, vip: Vip, vipLevel: number, diamond: number | null | undefined): Promise<boolean> {
+  async press(
+    ctx: RouteContext,
+    s: S,
+    vip: Vip,
+    vipLevel: number,
+    diamond: number | null | undefined,
+  ): Promise<boolean> {
     if (this.busy) return false;
     let kind;
     try {

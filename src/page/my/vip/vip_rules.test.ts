@@ -14,7 +14,16 @@ beforeAll(async () => {
 
 function vip(over: Record<string, unknown> = {}): Vip {
   const v = new Vip();
-  v.init({ id: 3, name: '子爵', right: '0,1', price: 500, renewal: 100, rewords: JSON.stringify([{ item_id: 3, item_count: 300 }]), exp_plus: 20, ...over });
+  v.init({
+    id: 3,
+    name: '子爵',
+    right: '0,1',
+    price: 500,
+    renewal: 100,
+    rewords: JSON.stringify([{ item_id: 3, item_count: 300 }]),
+    exp_plus: 20,
+    ...over,
+  });
   return v;
 }
 
@@ -100,7 +109,10 @@ describe('a purchase', () => {
   it('confirming a first opening sends the tier and answers success', async () => {
     const { d, log } = deps();
     expect(await new VipPurchase(d).press(ctx, s, vip(), 0, 500)).toBe(true);
-    expect(log).toEqual([['confirm', '花费500钻石购买30天’子爵‘贵族?'], ['buy', 3, true]]);
+    expect(log).toEqual([
+      ['confirm', '花费500钻石购买30天’子爵‘贵族?'],
+      ['buy', 3, true],
+    ]);
   });
 
   it('a refused purchase does not rebuild; cancel sends nothing', async () => {
@@ -122,7 +134,10 @@ describe('a purchase', () => {
   });
 
   it('a missing balance or price opens no dialog and is reported', async () => {
-    for (const [v, diamond] of [[vip(), null], [vip({ price: null }), 500]] as const) {
+    for (const [v, diamond] of [
+      [vip(), null],
+      [vip({ price: null }), 500],
+    ] as const) {
       const { d, log } = deps();
       await new VipPurchase(d).press(ctx, s, v, 0, diamond);
       expect(log.map((e) => e[0])).toEqual(['report']);

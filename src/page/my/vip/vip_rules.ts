@@ -10,7 +10,9 @@ import type { Vip } from '@/model/rows/vip';
 export const RIGHT_FLAGS = [0, 1, 2, 3, 4, 5, 6, 7, 14, 8, 9, 10, 11] as const;
 
 /** The tiers' title colours by tier id 1 to 7; other ids take the nearest end. */
-export const TITLE_COLORS = [0xffb5c5d0, 0xff736752, 0xff8b340e, 0xff7cbcf1, 0xff7f0f95, 0xff9b0e06, 0xffbc9a6c] as const;
+export const TITLE_COLORS = [
+  0xffb5c5d0, 0xff736752, 0xff8b340e, 0xff7cbcf1, 0xff7f0f95, 0xff9b0e06, 0xffbc9a6c,
+] as const;
 
 export const NOBLE_DIAMOND_ITEM = 3;
 export const TRUMPET_ITEM = 202;
@@ -74,8 +76,20 @@ function fill(template: string, ...values: string[]): string {
 
 export function rightName(s: S, code: number): string {
   const names: Record<number, string> = {
-    0: s.l_id_10380, 1: s.l_id_10381, 2: s.l_id_10382, 3: s.l_id_10383, 4: s.l_id_10384, 5: s.l_id_10385, 6: s.l_id_10386,
-    7: s.l_id_10387, 8: s.l_id_10388, 9: s.l_id_10389, 10: s.l_id_10390, 11: s.l_id_10391, 12: s.l_id_10392, 13: s.l_id_10386,
+    0: s.l_id_10380,
+    1: s.l_id_10381,
+    2: s.l_id_10382,
+    3: s.l_id_10383,
+    4: s.l_id_10384,
+    5: s.l_id_10385,
+    6: s.l_id_10386,
+    7: s.l_id_10387,
+    8: s.l_id_10388,
+    9: s.l_id_10389,
+    10: s.l_id_10390,
+    11: s.l_id_10391,
+    12: s.l_id_10392,
+    13: s.l_id_10386,
     14: s.l_id_10393,
   };
   return names[code] ?? '';
@@ -83,8 +97,20 @@ export function rightName(s: S, code: number): string {
 
 export function rightDesc(s: S, vip: Vip, code: number): string {
   const templates: Record<number, string> = {
-    0: s.l_id_10394, 1: s.l_id_10395, 2: s.l_id_10396, 3: s.l_id_10397, 4: s.l_id_10398, 5: s.l_id_10399, 6: s.l_id_10400,
-    7: s.l_id_10401, 8: s.l_id_10402, 9: s.l_id_10403, 10: s.l_id_10404, 11: s.l_id_10405, 12: s.l_id_10406, 13: s.l_id_10400,
+    0: s.l_id_10394,
+    1: s.l_id_10395,
+    2: s.l_id_10396,
+    3: s.l_id_10397,
+    4: s.l_id_10398,
+    5: s.l_id_10399,
+    6: s.l_id_10400,
+    7: s.l_id_10401,
+    8: s.l_id_10402,
+    9: s.l_id_10403,
+    10: s.l_id_10404,
+    11: s.l_id_10405,
+    12: s.l_id_10406,
+    13: s.l_id_10400,
     14: s.l_id_10407,
   };
   const t = templates[code] ?? '';
@@ -123,7 +149,10 @@ export interface BarPart {
 /** The first line: the expiry on the user's own tier, else the first opening's price and gift. */
 export function buyInfo(s: S, vip: Vip, vipLevel: number, vipTimeout: number | null | undefined): BarPart[] {
   if (vipLevel === vip.id) {
-    return [{ text: s.l_id_10340, value: false }, { text: vipTimeout === null || vipTimeout === undefined ? '' : expiryText(vipTimeout), value: true }];
+    return [
+      { text: s.l_id_10340, value: false },
+      { text: vipTimeout === null || vipTimeout === undefined ? '' : expiryText(vipTimeout), value: true },
+    ];
   }
   const gift = rewardOf(vip, NOBLE_DIAMOND_ITEM);
   const n = gift === null ? '' : String(Number.parseInt(String(gift.item_count), 10));
@@ -173,7 +202,8 @@ export function purchaseKind(vip: Vip, vipLevel: number, diamond: number | null 
   const renewal = isRenewal(vip, vipLevel);
   const cost = renewal ? vip.renewal : vip.price;
   if (diamond === null || diamond === undefined) throw new Error('the tier tab has no balance row');
-  if (cost === null || cost === undefined) throw new Error(`tier ${String(vip.id)} has no ${renewal ? 'renewal' : 'price'}`);
+  if (cost === null || cost === undefined)
+    throw new Error(`tier ${String(vip.id)} has no ${renewal ? 'renewal' : 'price'}`);
   if (diamond < cost) return 'no_diamond';
   return renewal ? '' : 'first';
 }

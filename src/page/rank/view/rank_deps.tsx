@@ -64,7 +64,10 @@ export function appRankDeps(): RankDeps {
     newListModel: () => new RankListViewModel(),
     toast: (text) => showToastTip(text),
     openProfile: (ctx, userId, nickname) => {
-      void Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(userId), nickname }, transition: 'native' });
+      void Routes.navigateTo(ctx, '/otherUserPanel', {
+        params: { userid: String(userId), nickname },
+        transition: 'native',
+      });
     },
     openRoom: (ctx, roomId) => {
       void Routes.jumpToLiveRoom(ctx, RANK_ROOM_LIST_ID, { roomId });

@@ -9,7 +9,20 @@ beforeAll(async () => {
 
 function rank(value: number | string, extra: Record<string, unknown> = {}): UserRank {
   const r = new UserRank();
-  r.init({ value, user_id: 7, podcast_id: 7, nickname: 'n', avatar: '', level: 3, vip_level: 0, luck_num: 0, sex: 1, is_hide: 0, live_in: 0, ...extra });
+  r.init({
+    value,
+    user_id: 7,
+    podcast_id: 7,
+    nickname: 'n',
+    avatar: '',
+    level: 3,
+    vip_level: 0,
+    luck_num: 0,
+    sex: 1,
+    is_hide: 0,
+    live_in: 0,
+    ...extra,
+  });
   return r;
 }
 
@@ -31,7 +44,15 @@ describe('value texts', () => {
 
   it('the first place shows its own value, the others their gap to the place above, hidden or not; past the end nothing', () => {
     const list = [rank(50000), rank('30000'), rank(20000), rank(20000), rank(9000, { is_hide: 1 }), rank(8000)];
-    expect([0, 1, 2, 3, 4, 5, 6].map((k) => getHuoliTxt(list, k))).toEqual(['5.0万火力', '落后2.0万火力', '落后10000火力', '落后0火力', '落后1.1万火力', '落后1000火力', '']);
+    expect([0, 1, 2, 3, 4, 5, 6].map((k) => getHuoliTxt(list, k))).toEqual([
+      '5.0万火力',
+      '落后2.0万火力',
+      '落后10000火力',
+      '落后0火力',
+      '落后1.1万火力',
+      '落后1000火力',
+      '',
+    ]);
   });
 });
 
@@ -41,11 +62,17 @@ describe('the items of a list', () => {
     const items = rankItems(list);
     expect(items).toHaveLength(55);
     const podium = items[0]!;
-    expect(podium.kind === 'podium' && podium.places.map((p) => p?.user_id ?? null)).toEqual([0, 1, 2].map((i) => (i < n ? i + 1 : null)));
+    expect(podium.kind === 'podium' && podium.places.map((p) => p?.user_id ?? null)).toEqual(
+      [0, 1, 2].map((i) => (i < n ? i + 1 : null)),
+    );
     const rows = items.filter((it) => it.kind === 'row');
     expect(rows.map((r) => r.index)).toEqual(Array.from({ length: 27 }, (_, i) => i + 3));
-    expect(rows.map((r) => (r.kind === 'row' ? (r.row?.user_id ?? null) : 'x'))).toEqual(rows.map((r) => (r.index < n ? r.index + 1 : null)));
-    expect(items.slice(1).map((it) => it.kind)).toEqual(Array.from({ length: 54 }, (_, i) => (i % 2 === 0 ? 'row' : 'divider')));
+    expect(rows.map((r) => (r.kind === 'row' ? (r.row?.user_id ?? null) : 'x'))).toEqual(
+      rows.map((r) => (r.index < n ? r.index + 1 : null)),
+    );
+    expect(items.slice(1).map((it) => it.kind)).toEqual(
+      Array.from({ length: 54 }, (_, i) => (i % 2 === 0 ? 'row' : 'divider')),
+    );
   });
 
   it('podium frames: the noble form only for a visible noble', () => {
@@ -62,9 +89,19 @@ describe('taps', () => {
     ['a user off air', rank(1), null, { kind: 'profile' }],
     ['a hidden user off air (the profile then refuses)', rank(1, { is_hide: 1 }), null, { kind: 'profile' }],
     ['a hidden anchor on air', rank(1, { is_hide: 1, live_in: 1 }), null, { kind: 'toast', text: '神秘人不可查看' }],
-    ['the anchor whose room the user is in', rank(1, { live_in: 1, podcast_id: 9 }), 9, { kind: 'toast', text: '您已经在这直播间' }],
+    [
+      'the anchor whose room the user is in',
+      rank(1, { live_in: 1, podcast_id: 9 }),
+      9,
+      { kind: 'toast', text: '您已经在这直播间' },
+    ],
     ['another anchor on air', rank(1, { live_in: 1, podcast_id: 9 }), 8, { kind: 'room', roomId: 9 }],
-    ['an anchor on air without an anchor id', rank(1, { live_in: 1, podcast_id: null, user_id: 5 }), null, { kind: 'room', roomId: 5 }],
+    [
+      'an anchor on air without an anchor id',
+      rank(1, { live_in: 1, podcast_id: null, user_id: 5 }),
+      null,
+      { kind: 'room', roomId: 5 },
+    ],
   ] as const)('head of %s', (_name, row, selfRoom, expected) => {
     expect(headTap(row, selfRoom)).toEqual(expected);
   });

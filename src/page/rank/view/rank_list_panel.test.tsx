@@ -32,7 +32,10 @@ describe('RankListPanel', () => {
     await show(f, { ownerId: 345, boardCode: 3, periodCode: 5 });
     expect(names(1)).toBe('用户1');
     await waitFor(() => expect(f.requests).toHaveLength(1));
-    expect(f.requests[0]).toMatchObject({ info: { ownerId: 345, boardCode: 3, periodCode: 5, isPrevious: null, anchorAppId: 'pembrix' }, previous: false });
+    expect(f.requests[0]).toMatchObject({
+      info: { ownerId: 345, boardCode: 3, periodCode: 5, isPrevious: null, anchorAppId: 'pembrix' },
+      previous: false,
+    });
     await f.answer(rows(2, (i) => ({ nickname: `新${i + 1}` })));
     expect([names(1), names(2), names(3)]).toEqual(['新1', '新2', '虛位以待']);
   });
@@ -44,11 +47,19 @@ describe('RankListPanel', () => {
     expect(f.requests[0]!.info.ownerId).toBe(MAIN_USER);
     await f.answer([]);
     const podium = screen.getByTestId('rank-podium');
-    expect([...podium.querySelectorAll('[data-place]')].map((e) => e.getAttribute('data-place'))).toEqual(['2', '1', '3']);
+    expect([...podium.querySelectorAll('[data-place]')].map((e) => e.getAttribute('data-place'))).toEqual([
+      '2',
+      '1',
+      '3',
+    ]);
     for (let n = 1; n <= 30; n++) expect(names(n)).toBe('虛位以待');
     expect(screen.queryByTestId('rank-place-31')).toBeNull();
     expect(screen.queryAllByTestId('rank-follow')).toHaveLength(0);
-    expect(within(podium).getAllByTestId('rank-frame').map((e) => e.getAttribute('data-asset'))).toEqual(['img/me/my_bang002.png', 'img/me/my_bang001.png', 'img/me/my_bang003.png']);
+    expect(
+      within(podium)
+        .getAllByTestId('rank-frame')
+        .map((e) => e.getAttribute('data-asset')),
+    ).toEqual(['img/me/my_bang002.png', 'img/me/my_bang001.png', 'img/me/my_bang003.png']);
   });
 
   it('forty rows show thirty; the first place shows no value; a noble second gets the noble frame', async () => {
@@ -76,7 +87,15 @@ describe('RankListPanel', () => {
   });
 
   it('follow: "关注成功", and the rebuilt list shows "已关注"; a refused unfollow shows its message; a hidden user and oneself are refused', async () => {
-    const f = fake(rows(6, (i) => (i === 4 ? { is_hide: 1, nickname: null, user_id: 0, podcast_id: 0 } : i === 5 ? { podcast_id: MAIN_USER, user_id: MAIN_USER } : {})));
+    const f = fake(
+      rows(6, (i) =>
+        i === 4
+          ? { is_hide: 1, nickname: null, user_id: 0, podcast_id: 0 }
+          : i === 5
+            ? { podcast_id: MAIN_USER, user_id: MAIN_USER }
+            : {},
+      ),
+    );
     await show(f);
     const button = (n: number) => within(place(n)).getByTestId('rank-follow');
     fireEvent.click(button(1));
@@ -92,7 +111,15 @@ describe('RankListPanel', () => {
   });
 
   it('head and name taps: the room of an anchor on air (list id 6 through the seam), the profile otherwise, a toast for hidden users', async () => {
-    const f = fake(rows(5, (i) => (i === 0 ? { live_in: 1, podcast_id: 700 } : i === 2 ? { is_hide: 1, nickname: null, user_id: 0, podcast_id: 0 } : {})));
+    const f = fake(
+      rows(5, (i) =>
+        i === 0
+          ? { live_in: 1, podcast_id: 700 }
+          : i === 2
+            ? { is_hide: 1, nickname: null, user_id: 0, podcast_id: 0 }
+            : {},
+      ),
+    );
     await show(f);
     fireEvent.click(within(place(1)).getByTestId('rank-head'));
     expect(f.deps.openRoom).toHaveBeenCalledWith(null, 700);
@@ -134,7 +161,9 @@ describe('pull to refresh', () => {
     expect(screen.queryByText('刷新成功')).toBeNull();
     await f.answer(reply);
     await waitFor(() => expect(screen.getByTestId('refresh-result').textContent).toContain(line));
-    expect(screen.getByTestId('refresh-result').textContent).not.toContain(line === '刷新成功' ? '刷新失败' : '刷新成功');
+    expect(screen.getByTestId('refresh-result').textContent).not.toContain(
+      line === '刷新成功' ? '刷新失败' : '刷新成功',
+    );
     expect(names(1)).toBe(reply === null ? '虛位以待' : '用户1');
   });
 });

@@ -26,7 +26,16 @@ import { assetSrc } from '@/widget/asset_images';
 import { PaiDropHeader } from '@/widget/refresh/pai_drop_header';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { getHeadWithFrame, mashVipWidgetByDic } from '@/widget/style/user_badges';
-import { followTap, getHuoliTxt, headTap, isHidden, podiumFrame, profileIdOf, rankItems, type RankItem } from './rank_list_logic';
+import {
+  followTap,
+  getHuoliTxt,
+  headTap,
+  isHidden,
+  podiumFrame,
+  profileIdOf,
+  rankItems,
+  type RankItem,
+} from './rank_list_logic';
 import { useRankDeps, type RankDeps } from './rank_deps';
 import css from './rank_list_panel.module.css';
 
@@ -43,7 +52,9 @@ export interface RankListPanelProps {
 
 export function RankListPanel({ ownerId, periodCode, boardCode, onRefresh, isPrevious, testId }: RankListPanelProps) {
   const deps = useRankDeps();
-  const [infoVo] = useState(() => new RankSendInfoVo(ownerId ?? deps.mainUserId(), boardCode, periodCode, isPrevious ?? null, deps.appId()));
+  const [infoVo] = useState(
+    () => new RankSendInfoVo(ownerId ?? deps.mainUserId(), boardCode, periodCode, isPrevious ?? null, deps.appId()),
+  );
   // The stored copy is set by initData without a notification: build once more right after it.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const model = useOwnedModel(
@@ -76,7 +87,13 @@ export function RankListPanel({ ownerId, periodCode, boardCode, onRefresh, isPre
   };
 
   return (
-    <SmartRefresher controller={controller} onRefresh={refresh} header={(p) => <PaiDropHeader {...p} completeView={<RefreshedLine />} />} className={css.list} testId={testId ?? 'rank-list'}>
+    <SmartRefresher
+      controller={controller}
+      onRefresh={refresh}
+      header={(p) => <PaiDropHeader {...p} completeView={<RefreshedLine />} />}
+      className={css.list}
+      testId={testId ?? 'rank-list'}
+    >
       <RankListBody list={model.rankList} boardCode={boardCode} version={model.version} />
     </SmartRefresher>
   );
@@ -100,7 +117,14 @@ function RefreshedLine() {
  * The 55 items, rebuilt whole at every notification of the model (`version`): a reply brings new
  * rows, a follow change on the anchor board new follow states to read.
  */
-export const RankListBody = memo(function RankListBody({ list, boardCode }: { list: readonly UserRank[]; boardCode: number; version: number }) {
+export const RankListBody = memo(function RankListBody({
+  list,
+  boardCode,
+}: {
+  list: readonly UserRank[];
+  boardCode: number;
+  version: number;
+}) {
   const deps = useRankDeps();
   const ctx = useRouteContext();
   const items = useMemo(() => rankItems(list), [list]);
@@ -172,27 +196,77 @@ const u = (n: number) => `calc(${n} * var(--u))`;
  * The head of a row: the framed avatar (with the live ring when on air), the hidden head, or an
  * empty head. Built from plain values, so a reply that keeps a place's user keeps its picture view.
  */
-const RankHeadView = memo(function RankHeadView({ empty, hidden, avatar, vipLevel, liveIn }: { empty: boolean; hidden: boolean; avatar: string | null; vipLevel: number; liveIn: boolean }) {
+const RankHeadView = memo(function RankHeadView({
+  empty,
+  hidden,
+  avatar,
+  vipLevel,
+  liveIn,
+}: {
+  empty: boolean;
+  hidden: boolean;
+  avatar: string | null;
+  vipLevel: number;
+  liveIn: boolean;
+}) {
   if (hidden) {
-    return <img className={css.hiddenHead} src={assetSrc('img/common/hide_head.png')} data-asset="img/common/hide_head.png" alt="" draggable={false} />;
+    return (
+      <img
+        className={css.hiddenHead}
+        src={assetSrc('img/common/hide_head.png')}
+        data-asset="img/common/hide_head.png"
+        alt=""
+        draggable={false}
+      />
+    );
   }
   if (empty) return getHeadWithFrame(null, 0, 148, 148, { liveIn: false, taget: null });
   return getHeadWithFrame(avatar, vipLevel, 148, 148, { liveIn, taget: true });
 });
 
 /** The badge row of a place, from plain values (a reply that keeps them keeps the badges). */
-const Badges = memo(function Badges({ level, vipLevel, luckNum }: { level: number | null; vipLevel: number | null; luckNum: number | null }) {
+const Badges = memo(function Badges({
+  level,
+  vipLevel,
+  luckNum,
+}: {
+  level: number | null;
+  vipLevel: number | null;
+  luckNum: number | null;
+}) {
   return mashVipWidgetByDic(level, vipLevel, -1, luckNum);
 });
 
 function RankHead({ row }: { row: UserRank | null }) {
-  return <RankHeadView empty={row === null} hidden={row !== null && isHidden(row)} avatar={row?.avatar ?? null} vipLevel={row?.vip_level ?? 0} liveIn={row?.live_in === 1} />;
+  return (
+    <RankHeadView
+      empty={row === null}
+      hidden={row !== null && isHidden(row)}
+      avatar={row?.avatar ?? null}
+      vipLevel={row?.vip_level ?? 0}
+      liveIn={row?.live_in === 1}
+    />
+  );
 }
 
-function Podium({ places, list, act }: { places: readonly [UserRank | null, UserRank | null, UserRank | null]; list: readonly UserRank[]; act: Actions }) {
+function Podium({
+  places,
+  list,
+  act,
+}: {
+  places: readonly [UserRank | null, UserRank | null, UserRank | null];
+  list: readonly UserRank[];
+  act: Actions;
+}) {
   return (
     <div className={css.podium} data-testid="rank-podium">
-      <img className={css.podiumBg} src={assetSrc('img/common/ranking_bg.png')} data-asset="img/common/ranking_bg.png" alt="" draggable={false} />
+      <img
+        className={css.podiumBg}
+        src={assetSrc('img/common/ranking_bg.png')}
+        data-asset="img/common/ranking_bg.png"
+        alt=""
+        draggable={false}
+      />
       <div className={css.podiumRow}>
         <PodiumCell k={1} row={places[1]} list={list} act={act} />
         <PodiumCell k={0} row={places[0]} list={list} act={act} />
@@ -202,7 +276,17 @@ function Podium({ places, list, act }: { places: readonly [UserRank | null, User
   );
 }
 
-function PodiumCell({ k, row, list, act }: { k: number; row: UserRank | null; list: readonly UserRank[]; act: Actions }) {
+function PodiumCell({
+  k,
+  row,
+  list,
+  act,
+}: {
+  k: number;
+  row: UserRank | null;
+  list: readonly UserRank[];
+  act: Actions;
+}) {
   const s = useS();
   const frame = podiumFrame(k, row);
   const first = k === 0;
@@ -221,7 +305,14 @@ function PodiumCell({ k, row, list, act }: { k: number; row: UserRank | null; li
     <div className={css.podiumCell} data-testid={`rank-place-${k + 1}`} data-place={k + 1} data-empty={row === null}>
       <div className={css.podiumHead} onClick={() => act.head(row)} data-testid="rank-head">
         <RankHead row={row} />
-        <img className={css.podiumFrame} src={assetSrc(frame)} data-asset={frame} data-testid="rank-frame" alt="" draggable={false} />
+        <img
+          className={css.podiumFrame}
+          src={assetSrc(frame)}
+          data-asset={frame}
+          data-testid="rank-frame"
+          alt=""
+          draggable={false}
+        />
       </div>
       {first ? <div style={{ height: u(16) }} /> : null}
       <div className={css.podiumName} onClick={() => act.name(row)}>
@@ -240,7 +331,17 @@ function PodiumCell({ k, row, list, act }: { k: number; row: UserRank | null; li
   );
 }
 
-function RankRow({ index, row, list, act }: { index: number; row: UserRank | null; list: readonly UserRank[]; act: Actions }) {
+function RankRow({
+  index,
+  row,
+  list,
+  act,
+}: {
+  index: number;
+  row: UserRank | null;
+  list: readonly UserRank[];
+  act: Actions;
+}) {
   const s = useS();
   let name: ReactNode;
   if (row === null) name = <span className={css.rowNick}>{s.l_id_14499}</span>;

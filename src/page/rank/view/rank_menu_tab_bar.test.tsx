@@ -10,7 +10,17 @@ let buttonWidth = 80;
 let barWidth = 200;
 
 function rect(left: number, width: number): DOMRect {
-  return { left, right: left + width, width, x: left, y: 0, top: 0, bottom: 65, height: 65, toJSON: () => ({}) } as DOMRect;
+  return {
+    left,
+    right: left + width,
+    width,
+    x: left,
+    y: 0,
+    top: 0,
+    bottom: 65,
+    height: 65,
+    toJSON: () => ({}),
+  } as DOMRect;
 }
 
 beforeEach(() => {
@@ -34,7 +44,9 @@ const PERIODS = ['日榜', '周榜', '月榜', '总榜'];
 
 function renderBar(length = 3) {
   const controller = new TabController({ length });
-  render(<RankMenuTabBar tabs={PERIODS.slice(0, length).map((text) => ({ text, icon: text }))} controller={controller} />);
+  render(
+    <RankMenuTabBar tabs={PERIODS.slice(0, length).map((text) => ({ text, icon: text }))} controller={controller} />,
+  );
   const bar = screen.getByTestId('rank-menu-tab-bar');
   Object.defineProperty(bar, 'scrollLeft', { get: () => scroll, set: (v: number) => (scroll = v), configurable: true });
   // Every button that became selected, in order.
@@ -43,11 +55,17 @@ function renderBar(length = 3) {
   const observer = new MutationObserver((records) => {
     for (const r of records) if (r.oldValue === 'false') seen.push(tabs().indexOf(r.target as HTMLElement));
   });
-  observer.observe(bar, { attributes: true, subtree: true, attributeFilter: ['aria-selected'], attributeOldValue: true });
+  observer.observe(bar, {
+    attributes: true,
+    subtree: true,
+    attributeFilter: ['aria-selected'],
+    attributeOldValue: true,
+  });
   return { controller, bar, seen, stop: () => observer.disconnect() };
 }
 
-const selected = () => screen.getAllByRole('tab').flatMap((t, i) => (t.getAttribute('aria-selected') === 'true' ? [i] : []));
+const selected = () =>
+  screen.getAllByRole('tab').flatMap((t, i) => (t.getAttribute('aria-selected') === 'true' ? [i] : []));
 const tap = (i: number) => fireEvent.click(screen.getByTestId(`rank-menu-button-${i}`));
 
 describe('RankMenuTabBar', () => {

@@ -36,7 +36,15 @@ export function rankMenuPreferredHeight(tabs: readonly RankMenuTab[]): number {
   return tabs.some((t) => t.text !== '' && t.icon !== undefined && t.icon !== null) ? 60 : RANK_MENU_HEIGHT_PX;
 }
 
-export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: readonly RankMenuTab[]; controller?: TabController; testId?: string }) {
+export function RankMenuTabBar({
+  tabs,
+  controller: given,
+  testId,
+}: {
+  tabs: readonly RankMenuTab[];
+  controller?: TabController;
+  testId?: string;
+}) {
   const controller = useTabControllerOf(given);
   const barRef = useRef<HTMLDivElement>(null);
   const buttonRefs = useRef<(HTMLDivElement | null)[]>([]);
@@ -55,7 +63,13 @@ export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: read
       const first = buttonRefs.current[0]?.getBoundingClientRect();
       const last = buttonRefs.current[count - 1]?.getBoundingClientRect();
       if (!bar || !animator || !box || !button || !first || !last) return;
-      const delta = buttonScrollDelta({ x: button.left - box.left, w: button.width, barWidth: box.width, first: first.left - box.left, lastRight: last.right - box.left });
+      const delta = buttonScrollDelta({
+        x: button.left - box.left,
+        w: button.width,
+        barWidth: box.width,
+        first: first.left - box.left,
+        lastRight: last.right - box.left,
+      });
       if (delta === 0) return;
       void animator.start(bar.scrollLeft, bar.scrollLeft + delta, RANK_MENU_SCROLL_MS, Curves.easeInOut);
     };
@@ -74,7 +88,9 @@ export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: read
       const v = controller.value;
       const base = v > lastAnimationValue ? v : lastAnimationValue;
       // A pull past either end reads below 0 or past the last index: the nearest button stands for it.
-      const animationIndex = Number.isFinite(base) ? Math.max(0, Math.min(count - 1, roundHalfAwayFromZero(base))) : selectedRef.current;
+      const animationIndex = Number.isFinite(base)
+        ? Math.max(0, Math.min(count - 1, roundHalfAwayFromZero(base)))
+        : selectedRef.current;
       if (!controller.indexIsChanging && animationIndex !== selectedRef.current) setCurrentIndex(animationIndex);
       lastAnimationValue = v;
     });
@@ -86,7 +102,13 @@ export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: read
   }, [controller, count]);
 
   return (
-    <div ref={barRef} className={css.bar} style={{ height: RANK_MENU_HEIGHT_PX }} role="tablist" data-testid={testId ?? 'rank-menu-tab-bar'}>
+    <div
+      ref={barRef}
+      className={css.bar}
+      style={{ height: RANK_MENU_HEIGHT_PX }}
+      role="tablist"
+      data-testid={testId ?? 'rank-menu-tab-bar'}
+    >
       <div className={css.row}>
         {tabs.map((tab, i) => {
           const selected = i === selectedIndex;
@@ -100,7 +122,13 @@ export function RankMenuTabBar({ tabs, controller: given, testId }: { tabs: read
               data-button-index={i}
               onClick={() => goRef.current(i)}
             >
-              <button type="button" role="tab" aria-selected={selected} className={`${css.pill} ${selected ? css.selected : ''}`} data-testid={`rank-menu-button-${i}`}>
+              <button
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`${css.pill} ${selected ? css.selected : ''}`}
+                data-testid={`rank-menu-button-${i}`}
+              >
                 {tab.text}
               </button>
             </div>

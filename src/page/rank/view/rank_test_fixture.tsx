@@ -13,7 +13,20 @@ import { appRankDeps, RankDepsProvider, type RankDeps } from './rank_deps';
 export const MAIN_USER = 42;
 
 export function rows(n: number, extra: (i: number) => Record<string, unknown> = () => ({})): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => ({ value: 100_000 - i * 1000, user_id: 100 + i, podcast_id: 100 + i, nickname: `用户${i + 1}`, avatar: '', level: 5, vip_level: 0, luck_num: 0, sex: 1, is_hide: 0, live_in: 0, ...extra(i) }));
+  return Array.from({ length: n }, (_, i) => ({
+    value: 100_000 - i * 1000,
+    user_id: 100 + i,
+    podcast_id: 100 + i,
+    nickname: `用户${i + 1}`,
+    avatar: '',
+    level: 5,
+    vip_level: 0,
+    luck_num: 0,
+    sex: 1,
+    is_hide: 0,
+    live_in: 0,
+    ...extra(i),
+  }));
 }
 
 export const asRanks = (list: Record<string, unknown>[]) =>
@@ -115,4 +128,3 @@ export function pull(el: HTMLElement): void {
     pointer('pointerup', window, 220);
   });
 }
-

@@ -146,21 +146,34 @@ describe('the amount field', () => {
 describe('the background tap', () => {
   // A tap's press, its focus (which moves the page under the finger) and where its click lands.
   const cases: [string, () => HTMLElement, () => HTMLElement, boolean][] = [
-    ['a tap on the amount field whose click lands on the form after the focus scroll', amount, () => screen.getByTestId('shop-ks-form'), true],
+    [
+      'a tap on the amount field whose click lands on the form after the focus scroll',
+      amount,
+      () => screen.getByTestId('shop-ks-form'),
+      true,
+    ],
     ['a tap on the name field', nameField, nameField, true],
-    ['a tap that begins on the form background', () => screen.getByTestId('shop-ks-form'), () => screen.getByTestId('shop-ks-form'), false],
+    [
+      'a tap that begins on the form background',
+      () => screen.getByTestId('shop-ks-form'),
+      () => screen.getByTestId('shop-ks-form'),
+      false,
+    ],
   ];
-  it.each(cases)('%s: the field keeps the focus unless the press began on the background', async (_, down, up, kept) => {
-    await open();
-    const field = down() instanceof HTMLInputElement ? (down() as HTMLInputElement) : amount();
-    act(() => {
-      fireEvent.pointerDown(down());
-      field.focus();
-      fireEvent.click(up());
-    });
-    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
-    expect(document.activeElement === field).toBe(kept);
-  });
+  it.each(cases)(
+    '%s: the field keeps the focus unless the press began on the background',
+    async (_, down, up, kept) => {
+      await open();
+      const field = down() instanceof HTMLInputElement ? (down() as HTMLInputElement) : amount();
+      act(() => {
+        fireEvent.pointerDown(down());
+        field.focus();
+        fireEvent.click(up());
+      });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+      expect(document.activeElement === field).toBe(kept);
+    },
+  );
 });
 
 describe('submitting', () => {

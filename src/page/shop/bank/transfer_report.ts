@@ -15,7 +15,8 @@ export function reportOutcome(body: string | undefined): { ok: boolean; message:
   } catch {
     return { ok: false, message: REPORT_FAILED };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { ok: false, message: REPORT_FAILED };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { ok: false, message: REPORT_FAILED };
   const reply = new HttpResponseBean(parsed as Record<string, unknown>);
   const code = replyCode(reply);
   if (code === 0) return { ok: true, message: null };

@@ -50,14 +50,30 @@ export function VerificationBox({ cellCount = 4, cellWidth, onComplete, textStyl
       />
       <div className={css.row}>
         {cells.map((c, i) => (
-          <VerificationBoxItem key={i} text={c} width={cellWidth} textStyle={textStyle} showCursor={i === value.length} />
+          <VerificationBoxItem
+            key={i}
+            text={c}
+            width={cellWidth}
+            textStyle={textStyle}
+            showCursor={i === value.length}
+          />
         ))}
       </div>
     </div>
   );
 }
 
-export function VerificationBoxItem({ text, width, textStyle, showCursor }: { text: string; width: string; textStyle?: CSSProperties; showCursor: boolean }) {
+export function VerificationBoxItem({
+  text,
+  width,
+  textStyle,
+  showCursor,
+}: {
+  text: string;
+  width: string;
+  textStyle?: CSSProperties;
+  showCursor: boolean;
+}) {
   return (
     <div className={css.cell} style={{ width, height: width }} data-testid="verification-cell">
       <span style={textStyle}>{text}</span>

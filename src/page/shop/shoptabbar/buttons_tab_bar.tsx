@@ -54,7 +54,13 @@ export function ButtonsTabBar({ tabs, selectfun }: ButtonsTabBarProps) {
       const first = buttonRefs.current[0]?.getBoundingClientRect();
       const last = buttonRefs.current[count - 1]?.getBoundingClientRect();
       if (!bar || !animator || !box || !button || !first || !last) return;
-      const delta = buttonScrollDelta({ x: button.left - box.left, w: button.width, barWidth: box.width, first: first.left - box.left, lastRight: last.right - box.left });
+      const delta = buttonScrollDelta({
+        x: button.left - box.left,
+        w: button.width,
+        barWidth: box.width,
+        first: first.left - box.left,
+        lastRight: last.right - box.left,
+      });
       if (delta !== 0) void animator.start(bar.scrollLeft, bar.scrollLeft + delta, 250, Curves.easeInOut);
     };
     const setCurrentIndex = (i: number) => {
@@ -142,7 +148,13 @@ export function ButtonsTabBarFour(p: ButtonsTabBarProps) {
   return <ButtonsTabBar {...p} />;
 }
 
-export const BAR_KINDS = [ButtonsTabBarZero, ButtonsTabBarOne, ButtonsTabBarTwo, ButtonsTabBarThree, ButtonsTabBarFour] as const;
+export const BAR_KINDS = [
+  ButtonsTabBarZero,
+  ButtonsTabBarOne,
+  ButtonsTabBarTwo,
+  ButtonsTabBarThree,
+  ButtonsTabBarFour,
+] as const;
 
 /**
  * The kind position of a tab count: where it stands in the counts met (the last place when it

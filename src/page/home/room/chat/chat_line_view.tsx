@@ -80,7 +80,15 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
 }
 
 /** `maxWidth` in design units: a line narrower than it shrinks to its content, else it wraps. */
-export const ChatLineView = memo(function ChatLineView({ line, maxWidth, actions }: { line: ChatLine; maxWidth: number; actions: ChatLineActions }) {
+export const ChatLineView = memo(function ChatLineView({
+  line,
+  maxWidth,
+  actions,
+}: {
+  line: ChatLine;
+  maxWidth: number;
+  actions: ChatLineActions;
+}) {
   if (line.parts.length === 0) return <div className={css.empty} data-msg-id={line.msgId} />;
   const { border, fill } = pillColors(line.vipLevel);
   const full = line.width >= maxWidth;

@@ -62,7 +62,13 @@ afterEach(() => {
 /** One room page's chat layer, with models of its own. */
 async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Page> {
   const visible = new RoomViewVisibleModel();
-  const keyboard = new AppKeyboardModel({ hasBagItem: () => false, getConfig: () => undefined, selfRoomId: () => 0, mainUserId: () => 1, keyboard: { onChange: () => () => {} } });
+  const keyboard = new AppKeyboardModel({
+    hasBagItem: () => false,
+    getConfig: () => undefined,
+    selfRoomId: () => 0,
+    mainUserId: () => 1,
+    keyboard: { onChange: () => () => {} },
+  });
   made.push(visible, keyboard, chat);
   const r = render(
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
@@ -134,7 +140,9 @@ describe('a jackpot before the chat view', () => {
 
   /** The root navigator with one page, and the live page's chat model of room 7 (no history to load). */
   function world(effectSwitch: number): { nav: Navigator; chat: RoomMsgModel } {
-    vi.spyOn(dataMgr, 'getConfig').mockImplementation((key) => (key === 'winning_effect_switch' ? effectSwitch : undefined));
+    vi.spyOn(dataMgr, 'getConfig').mockImplementation((key) =>
+      key === 'winning_effect_switch' ? effectSwitch : undefined,
+    );
     const nav = new Navigator();
     nav.push(new NavRoute(() => null));
     Constants.navigatorKey.currentState = nav;
@@ -156,13 +164,19 @@ describe('a jackpot before the chat view', () => {
   /** A jackpot row of room 7 pushed live, and its 100 ms to the effect. */
   async function jackpot(chat: RoomMsgModel, id: number, amount: number): Promise<void> {
     const row = new RoomMsg();
-    row.init({ id, room_id: 7, user_id: 0, content_type: 8, content: JSON.stringify({ optcode: 21, pay_amount: amount }) });
+    row.init({
+      id,
+      room_id: 7,
+      user_id: 0,
+      content_type: 8,
+      content: JSON.stringify({ optcode: 21, pay_amount: amount }),
+    });
     chat._filterInfo([row]);
     await act(async () => vi.advanceTimersByTimeAsync(100));
   }
   const overlays = (nav: Navigator) => nav.routes.length - 1;
 
-  it('a jackpot of the joined room that came before the view\'s code shows its overlay when the view comes, once', async () => {
+  it("a jackpot of the joined room that came before the view's code shows its overlay when the view comes, once", async () => {
     const { nav, chat } = world(1);
     await jackpot(chat, 1, 12.3);
     expect(overlays(nav)).toBe(0);

@@ -31,7 +31,10 @@ import css from './chat_widgets.module.css';
 
 /** The name of the game of a type in the in-room games' catalogue ("" when unknown). */
 function gameName(cpType: unknown): string {
-  const name = getGameByType(dataMgr.cacheManager.liveGameConfig, typeof cpType === 'number' ? cpType : Number(cpType)).name;
+  const name = getGameByType(
+    dataMgr.cacheManager.liveGameConfig,
+    typeof cpType === 'number' ? cpType : Number(cpType),
+  ).name;
   return typeof name === 'string' ? name : '';
 }
 
@@ -127,7 +130,17 @@ export function ChatWidgets({ room }: { room: Room }) {
   const follow = useRead(MyFollowModelToken);
   const ctx = useRouteContext();
   const roomId = room.id ?? 0;
-  const [renderer] = useState(() => new ChatLineRenderer(appChatLineDeps(() => msgModel.lineCache, () => msgModel.setMsgChangeFlag(), () => roomId, gameName)));
+  const [renderer] = useState(
+    () =>
+      new ChatLineRenderer(
+        appChatLineDeps(
+          () => msgModel.lineCache,
+          () => msgModel.setMsgChangeFlag(),
+          () => roomId,
+          gameName,
+        ),
+      ),
+  );
   const [button, setButton] = useState(false);
   const [scroll] = useState(() => new ChatScroll(setButton));
   const version = useSelect(msgModel, (m) => m.msgVersion);
@@ -197,7 +210,12 @@ export function ChatWidgets({ room }: { room: Room }) {
         })}
       </div>
       {button ? (
-        <button type="button" className={css.toBottom} onClick={() => scroll.doMaxScroll()} data-testid="chat-to-bottom">
+        <button
+          type="button"
+          className={css.toBottom}
+          onClick={() => scroll.doMaxScroll()}
+          data-testid="chat-to-bottom"
+        >
           <img src={chatAsset('img/common/arrow_gray_down.png')} alt="" />
           <span>{s.l_id_10003}</span>
         </button>

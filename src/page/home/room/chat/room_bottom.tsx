@@ -78,7 +78,12 @@ interface BarActions {
 }
 
 /** The bar's sheets and pages, opened from its context. */
-function barActions(ctx: RouteContext | null, page: RoomPageModel, visible: RoomViewVisibleModel, state: { shownAt: number; liveSetting: Record<string, boolean> }): BarActions & { giftSheet(): void; gamePicker(): void } {
+function barActions(
+  ctx: RouteContext | null,
+  page: RoomPageModel,
+  visible: RoomViewVisibleModel,
+  state: { shownAt: number; liveSetting: Record<string, boolean> },
+): BarActions & { giftSheet(): void; gamePicker(): void } {
   const showChat = () => eventBus.emit('visibleView', true);
   const giftSheet = () => {
     if (!ctx) return;
@@ -100,12 +105,26 @@ function barActions(ctx: RouteContext | null, page: RoomPageModel, visible: Room
     if (!ctx) return;
     switch (button) {
       case 'share':
-        unawaited(Routes.navigateTo(ctx, '/TuiGuangWebPage', { params: { title: '', url: '#/tg_material' }, transition: 'native' }) ?? Promise.resolve(), '[RoomBottom] share');
+        unawaited(
+          Routes.navigateTo(ctx, '/TuiGuangWebPage', {
+            params: { title: '', url: '#/tg_material' },
+            transition: 'native',
+          }) ?? Promise.resolve(),
+          '[RoomBottom] share',
+        );
         return;
       case 'activity': {
         const which = activityPage(dataMgr.getConfig('new_activity_switch'), nowUnixTimeSecond());
-        const view = which === 'new' ? buildPage('NewActivityWebPage', '/newActivityWebPage', { type: 'game', short: '1' }) : buildPage('ActivityPanel', '/activityPanel', { initialTab: 0 });
-        unawaited(showModalBottomSheet(ctx, () => <div className={css.activitySheet}>{view}</div>, { barrierColor: SHEET_BARRIER }), '[RoomBottom] activity');
+        const view =
+          which === 'new'
+            ? buildPage('NewActivityWebPage', '/newActivityWebPage', { type: 'game', short: '1' })
+            : buildPage('ActivityPanel', '/activityPanel', { initialTab: 0 });
+        unawaited(
+          showModalBottomSheet(ctx, () => <div className={css.activitySheet}>{view}</div>, {
+            barrierColor: SHEET_BARRIER,
+          }),
+          '[RoomBottom] activity',
+        );
         return;
       }
       case 'gift':
@@ -142,7 +161,14 @@ function barActions(ctx: RouteContext | null, page: RoomPageModel, visible: Room
         const room = page.selfRoom.id ?? 0;
         if (closeAction(nowUnixTimeSecond(), state.shownAt, page.curFocus) === 'prompt') {
           const anchor = page.anchorPlayer;
-          unawaited(showRoomFocusPage(ctx, { podcastId: room, avatar: anchor?.avatar ?? '', headFrameLevel: anchor?.vip_level ?? 0 }), '[RoomBottom] follow prompt');
+          unawaited(
+            showRoomFocusPage(ctx, {
+              podcastId: room,
+              avatar: anchor?.avatar ?? '',
+              headFrameLevel: anchor?.vip_level ?? 0,
+            }),
+            '[RoomBottom] follow prompt',
+          );
         } else {
           unawaited(roomControll.leaveRoom(ctx), '[RoomBottom] leave');
         }
@@ -157,7 +183,14 @@ function BarButtons({ buttons, actions }: { buttons: BarButton[]; actions: BarAc
   return (
     <div className={css.buttons}>
       {buttons.map((b) => (
-        <button key={b} type="button" className={b === 'close' ? `${css.button} ${css.close}` : css.button} onClick={() => actions.tap(b)} data-testid={`bar-${b}`} aria-label={b}>
+        <button
+          key={b}
+          type="button"
+          className={b === 'close' ? `${css.button} ${css.close}` : css.button}
+          onClick={() => actions.tap(b)}
+          data-testid={`bar-${b}`}
+          aria-label={b}
+        >
           <img src={chatAsset(ICONS[b])} alt="" />
         </button>
       ))}
@@ -165,7 +198,15 @@ function BarButtons({ buttons, actions }: { buttons: BarButton[]; actions: BarAc
   );
 }
 
-function ClosedBar({ keyboard, buttons, actions }: { keyboard: AppKeyboardModel; buttons: BarButton[]; actions: BarActions }) {
+function ClosedBar({
+  keyboard,
+  buttons,
+  actions,
+}: {
+  keyboard: AppKeyboardModel;
+  buttons: BarButton[];
+  actions: BarActions;
+}) {
   const s = useS();
   const [bottom] = useState(() => (bottomInsetPx() > 0 ? 32 : 12));
   return (
@@ -182,7 +223,17 @@ function ClosedBar({ keyboard, buttons, actions }: { keyboard: AppKeyboardModel;
   );
 }
 
-function OpenBar({ keyboard, controller, handle, drawn }: { keyboard: AppKeyboardModel; controller: ChatSendController; handle: FieldHandle; drawn: readonly DrawnPhrase[] }) {
+function OpenBar({
+  keyboard,
+  controller,
+  handle,
+  drawn,
+}: {
+  keyboard: AppKeyboardModel;
+  controller: ChatSendController;
+  handle: FieldHandle;
+  drawn: readonly DrawnPhrase[];
+}) {
   const s = useS();
   const danMu = useSelect(keyboard, (k) => k.isEnableDanMu);
   const locked = useSelect(keyboard, (k) => k.isLockPanelHeight);
@@ -193,13 +244,26 @@ function OpenBar({ keyboard, controller, handle, drawn }: { keyboard: AppKeyboar
     <div className={css.open} data-testid="room-bottom-open">
       <div className={css.phraseRow} onClick={absorb}>
         <PhraseRow drawn={drawn} onTap={sendPhrase} />
-        <button type="button" className={css.moreChip} onClick={() => keyboard.setMorePanelMode()} data-testid="phrase-more">
+        <button
+          type="button"
+          className={css.moreChip}
+          onClick={() => keyboard.setMorePanelMode()}
+          data-testid="phrase-more"
+        >
           {s.l_id_10162}
           <img src={chatAsset('img/common/arrow_gray_down.png')} alt="" />
         </button>
       </div>
       <div className={css.inputRow} onClick={absorb}>
-        <FSwitch open={danMu} onChanged={(v) => keyboard.setEnableDanMu(v)} width={57} height={29} openChild={s.l_id_10163} closeChild={s.l_id_10163} label={s.l_id_10163} />
+        <FSwitch
+          open={danMu}
+          onChanged={(v) => keyboard.setEnableDanMu(v)}
+          width={57}
+          height={29}
+          openChild={s.l_id_10163}
+          closeChild={s.l_id_10163}
+          label={s.l_id_10163}
+        />
         <div className={css.fieldBox}>
           <RoomBottomTextField keyboard={keyboard} controller={controller} handle={handle} />
         </div>
@@ -215,7 +279,9 @@ function OpenBar({ keyboard, controller, handle, drawn }: { keyboard: AppKeyboar
           {s.l_id_10164}
         </button>
       </div>
-      {locked ? <RoomBottomMore phrases={configPhrases('chat_phrase')} height={panelHeight} onTap={sendPhrase} /> : null}
+      {locked ? (
+        <RoomBottomMore phrases={configPhrases('chat_phrase')} height={panelHeight} onTap={sendPhrase} />
+      ) : null}
     </div>
   );
 }
@@ -230,7 +296,16 @@ function privacyDialog(ctx: RouteContext | null): Promise<boolean> {
     unawaited(
       showCustomDialog(
         ctx,
-        { title: s.l_id_10060, content: s.l_id_10097, confirmText: s.l_id_10099, cancelText: s.l_id_10098, isCancel: true, outsideDismiss: false, confirmCallback: () => resolve(true), dismissCallback: () => resolve(false) },
+        {
+          title: s.l_id_10060,
+          content: s.l_id_10097,
+          confirmText: s.l_id_10099,
+          cancelText: s.l_id_10098,
+          isCancel: true,
+          outsideDismiss: false,
+          confirmCallback: () => resolve(true),
+          dismissCallback: () => resolve(false),
+        },
         { barrierDismissible: false },
       ),
       '[RoomBottom] privacy dialog',
@@ -245,7 +320,10 @@ export function RoomBottom() {
   const ctx = useRouteContext();
   const kb = useKeyboardSize();
   const enter = useSelect(keyboard, (k) => k.isEnterMode);
-  const [state] = useState(() => ({ shownAt: nowUnixTimeSecond(), liveSetting: { flash: false, mirror: false, mike: true } }));
+  const [state] = useState(() => ({
+    shownAt: nowUnixTimeSecond(),
+    liveSetting: { flash: false, mirror: false, mike: true },
+  }));
   const [handle] = useState<FieldHandle>(() => ({ setText: () => {} }));
   // Kept for the bar's life: the first answer decides the buttons.
   const [buttons] = useState(() => barButtons(RoomMenuModel.isRoomAnchor(page.selfRoom.id ?? 0)));

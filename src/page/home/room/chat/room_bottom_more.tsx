@@ -6,9 +6,22 @@
 import type { DrawnPhrase } from '@/view_model/room/quick_phrases';
 import css from './room_bottom.module.css';
 
-export function PhraseChip({ phrase, fading = false, onTap }: { phrase: string; fading?: boolean; onTap(phrase: string): void }) {
+export function PhraseChip({
+  phrase,
+  fading = false,
+  onTap,
+}: {
+  phrase: string;
+  fading?: boolean;
+  onTap(phrase: string): void;
+}) {
   return (
-    <button type="button" className={fading ? `${css.chip} ${css.fading}` : css.chip} onClick={() => onTap(phrase)} data-testid="phrase-chip">
+    <button
+      type="button"
+      className={fading ? `${css.chip} ${css.fading}` : css.chip}
+      onClick={() => onTap(phrase)}
+      data-testid="phrase-chip"
+    >
       {phrase}
     </button>
   );
@@ -25,7 +38,15 @@ export function PhraseRow({ drawn, onTap }: { drawn: readonly DrawnPhrase[]; onT
 }
 
 /** Every phrase, in list order, in the keyboard's place (`height` logical pixels). */
-export function RoomBottomMore({ phrases, height, onTap }: { phrases: readonly string[]; height: number; onTap(phrase: string): void }) {
+export function RoomBottomMore({
+  phrases,
+  height,
+  onTap,
+}: {
+  phrases: readonly string[];
+  height: number;
+  onTap(phrase: string): void;
+}) {
   return (
     <div className={css.morePanel} style={{ height }} data-testid="phrase-panel">
       <div className={css.moreScroll} onClick={(e) => e.stopPropagation()}>

@@ -15,7 +15,15 @@ export interface FieldHandle {
   setText(text: string): void;
 }
 
-export function RoomBottomTextField({ keyboard, controller, handle }: { keyboard: AppKeyboardModel; controller: ChatSendController; handle: FieldHandle }) {
+export function RoomBottomTextField({
+  keyboard,
+  controller,
+  handle,
+}: {
+  keyboard: AppKeyboardModel;
+  controller: ChatSendController;
+  handle: FieldHandle;
+}) {
   // Rebuilt when the barrage switch changes, so the hint follows it.
   const hint = useSelect(keyboard, (k) => `${k.isEnableDanMu}:${k.hasLaba}:${k.textFieldHintText}`);
   const ref = useRef<HTMLInputElement | null>(null);

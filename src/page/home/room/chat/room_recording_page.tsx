@@ -29,7 +29,11 @@ export function ContributionList({ deps = appDeps() }: { deps?: RoomContribution
   if (model.isBusy) return <div className={css.list} />;
   if (model.isError) {
     return (
-      <div className={css.list} onClick={() => unawaited(model.initData(), '[RoomRecordingPage] retry')} data-testid="contribution-error">
+      <div
+        className={css.list}
+        onClick={() => unawaited(model.initData(), '[RoomRecordingPage] retry')}
+        data-testid="contribution-error"
+      >
         <ViewStateErrorWidget error={model.viewStateError} />
       </div>
     );
@@ -39,7 +43,11 @@ export function ContributionList({ deps = appDeps() }: { deps?: RoomContribution
     <div className={css.list} data-testid="contribution-list">
       {rows.length === 0 ? (
         <div className={css.empty}>
-          <img src={assetSrc('img/live_sy/no_content.png')} alt="" style={{ height: u(260), margin: `${u(60)} ${u(200)} 0` }} />
+          <img
+            src={assetSrc('img/live_sy/no_content.png')}
+            alt=""
+            style={{ height: u(260), margin: `${u(60)} ${u(200)} 0` }}
+          />
           <span className={css.emptyText}>{s.l_id_10027}</span>
         </div>
       ) : (
@@ -50,7 +58,13 @@ export function ContributionList({ deps = appDeps() }: { deps?: RoomContribution
               <div className={css.who}>
                 <div className={css.name}>{r.nickname ?? ''}</div>
                 <div className={css.badges}>
-                  <img src={assetSrc(sexIconPath(r.sex ?? 0))} alt="" style={{ height: u(36) }} data-testid="contribution-sex" data-sex={r.sex === 1 ? 'man' : 'woman'} />
+                  <img
+                    src={assetSrc(sexIconPath(r.sex ?? 0))}
+                    alt=""
+                    style={{ height: u(36) }}
+                    data-testid="contribution-sex"
+                    data-sex={r.sex === 1 ? 'man' : 'woman'}
+                  />
                   {getRankIcon(r.level ?? 0, { h: 18 })}
                 </div>
               </div>
@@ -88,7 +102,14 @@ export function RoomRecordingPage({ deps }: { deps?: RoomContributionDeps }) {
     <div className={css.page} data-testid="room-recording-page">
       <div className={css.tabs} role="tablist">
         {titles.map((t, i) => (
-          <button key={i} type="button" role="tab" aria-selected={tab === i} className={tab === i ? `${css.tab} ${css.on}` : css.tab} onClick={() => open(i)}>
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={tab === i ? `${css.tab} ${css.on}` : css.tab}
+            onClick={() => open(i)}
+          >
             {t}
           </button>
         ))}

@@ -24,7 +24,9 @@ afterEach(() => {
 async function open(amount: number, sound = vi.fn()) {
   render(<NavigatorView navigator={nav} />);
   await act(async () => {
-    void nav.push(new NavRoute(() => <WelcomeScreen amount={amount} sound={sound} />, { kind: 'dialog', transitionMs: 300 }));
+    void nav.push(
+      new NavRoute(() => <WelcomeScreen amount={amount} sound={sound} />, { kind: 'dialog', transitionMs: 300 }),
+    );
   });
   return sound;
 }

@@ -71,7 +71,12 @@ export function WelcomeScreen({ amount, sound = playWinSound }: { amount: number
   return (
     <div className={css.screen} onClick={() => close(ctx, state)} data-testid="welcome-screen">
       <div className={css.layer}>
-        <img className={css.banner} src={assetSrc('img/live_game/win_effect.png')} alt="" style={{ height: grow * 100 }} />
+        <img
+          className={css.banner}
+          src={assetSrc('img/live_game/win_effect.png')}
+          alt=""
+          style={{ height: grow * 100 }}
+        />
       </div>
       <div className={css.layer}>
         <span className={css.title}>恭喜中奖</span>
@@ -94,5 +99,12 @@ function close(ctx: RouteContext | null, state: { closing: boolean }): void {
 
 /** Pushes the overlay as a transparent pop-up route entering in 300 ms. */
 export function showWelcomeScreen(ctx: RouteContext, amount: number): Promise<unknown> {
-  return ctx.navigator.push(new NavRoute(() => <WelcomeScreen amount={amount} />, { kind: 'dialog', transition: 'fadeIn', transitionMs: 300, barrierColor: null }));
+  return ctx.navigator.push(
+    new NavRoute(() => <WelcomeScreen amount={amount} />, {
+      kind: 'dialog',
+      transition: 'fadeIn',
+      transitionMs: 300,
+      barrierColor: null,
+    }),
+  );
 }

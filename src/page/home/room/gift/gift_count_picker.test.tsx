@@ -39,14 +39,30 @@ beforeEach(() => {
   lianfa = new FakeLianfa();
   sent = [];
   render(<NavigatorView navigator={kit.nav} bindBack={false} />);
-  const session = { lianfa: lianfa as unknown as GiftLianfaModel, tabs: { index: 0 }, send: { onSendTap: async (_tab: number, n: number) => void sent.push(n) } } as unknown as GiftSheetSession;
+  const session = {
+    lianfa: lianfa as unknown as GiftLianfaModel,
+    tabs: { index: 0 },
+    send: { onSendTap: async (_tab: number, n: number) => void sent.push(n) },
+  } as unknown as GiftSheetSession;
   const balances = new Balances();
-  act(() => void showDialog(kit.top().context, () => <RoomGiftBagPanelBottom session={session} amounts={balances as unknown as UserAmountViewModel} chess={balances as unknown as ChessModel} />));
+  act(
+    () =>
+      void showDialog(kit.top().context, () => (
+        <RoomGiftBagPanelBottom
+          session={session}
+          amounts={balances as unknown as UserAmountViewModel}
+          chess={balances as unknown as ChessModel}
+        />
+      )),
+  );
 });
 afterEach(cleanup);
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const rows = () => Array.from(screen.getByTestId('gift-count-picker').querySelectorAll('button')).map((b) => Array.from(b.children).map((c) => c.textContent));
+const rows = () =>
+  Array.from(screen.getByTestId('gift-count-picker').querySelectorAll('button')).map((b) =>
+    Array.from(b.children).map((c) => c.textContent),
+  );
 
 describe('the gift count picker', () => {
   it('lists the built-in counts with their phrases, in order', async () => {
@@ -67,19 +83,24 @@ describe('the gift count picker', () => {
     ['520', 520],
     ['1314', 1314],
     ['1', 1],
-  ])('picking %s sets the count and the combo, shows it in the field, closes, and the send button sends it', async (label, n) => {
-    fireEvent.click(screen.getByTestId('gift-count'));
-    await flush();
-    const row = Array.from(screen.getByTestId('gift-count-picker').querySelectorAll('button')).find((b) => b.firstElementChild?.textContent === label)!;
-    fireEvent.click(row);
-    await flush();
-    expect([lianfa.selNum, lianfa.curCombo]).toEqual([n, n]);
-    expect(screen.queryByTestId('gift-count-picker')).toBeNull();
-    expect(screen.getByTestId('gift-count').textContent).toBe(String(n));
-    fireEvent.click(screen.getByTestId('gift-send'));
-    await flush();
-    expect(sent).toEqual([n]);
-  });
+  ])(
+    'picking %s sets the count and the combo, shows it in the field, closes, and the send button sends it',
+    async (label, n) => {
+      fireEvent.click(screen.getByTestId('gift-count'));
+      await flush();
+      const row = Array.from(screen.getByTestId('gift-count-picker').querySelectorAll('button')).find(
+        (b) => b.firstElementChild?.textContent === label,
+      )!;
+      fireEvent.click(row);
+      await flush();
+      expect([lianfa.selNum, lianfa.curCombo]).toEqual([n, n]);
+      expect(screen.queryByTestId('gift-count-picker')).toBeNull();
+      expect(screen.getByTestId('gift-count').textContent).toBe(String(n));
+      fireEvent.click(screen.getByTestId('gift-send'));
+      await flush();
+      expect(sent).toEqual([n]);
+    },
+  );
 
   it('a tap beside the picker closes it and keeps the count', async () => {
     fireEvent.click(screen.getByTestId('gift-count'));

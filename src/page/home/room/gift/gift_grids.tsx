@@ -59,7 +59,10 @@ export class OverscrollSwitch {
       this.dragStart = page;
       return;
     }
-    const past = this.direction === 'forward' ? page > this.lastPage() && page > 0 && this.dragStart < page : page < 0 && this.dragStart > page;
+    const past =
+      this.direction === 'forward'
+        ? page > this.lastPage() && page > 0 && this.dragStart < page
+        : page < 0 && this.dragStart > page;
     if (past && this.released) {
       this.released = false;
       this.onSwitch();
@@ -87,7 +90,9 @@ function usePagesDrawn(pages: PageController): (p: number) => boolean {
       pages.addListener((_kind, page) => {
         const low = Math.floor(page) - 1;
         const high = Math.ceil(page) + 1;
-        setReach((r) => (low < r.low || high > r.high ? { low: Math.min(low, r.low), high: Math.max(high, r.high) } : r));
+        setReach((r) =>
+          low < r.low || high > r.high ? { low: Math.min(low, r.low), high: Math.max(high, r.high) } : r,
+        );
       }),
     [pages],
   );
@@ -101,18 +106,19 @@ function PagedGrid({ count, pages, overscroll, onPageChanged, cell, testId }: Pa
   const drawn = usePagesDrawn(pages);
   const pageViews = Array.from({ length: pageCount }, (_, p) => (
     <div key={p} className={css.gridPage}>
-      {drawn(p) && [0, 1].map((r) => (
-        <div key={r} className={css.gridRow}>
-          {[0, 1, 2, 3].map((c) => {
-            const i = p * CELLS_PER_PAGE + r * 4 + c;
-            return (
-              <div key={c} className={css.slot}>
-                {i < count ? cell(i) : null}
-              </div>
-            );
-          })}
-        </div>
-      ))}
+      {drawn(p) &&
+        [0, 1].map((r) => (
+          <div key={r} className={css.gridRow}>
+            {[0, 1, 2, 3].map((c) => {
+              const i = p * CELLS_PER_PAGE + r * 4 + c;
+              return (
+                <div key={c} className={css.slot}>
+                  {i < count ? cell(i) : null}
+                </div>
+              );
+            })}
+          </div>
+        ))}
     </div>
   ));
   return (
@@ -164,8 +170,17 @@ function EmptyBlock() {
 function GiftCell({ item, extra }: { item: Item; extra?: ReactNode }) {
   return (
     <div className={css.cell} data-selected={item.selfalg === true ? '1' : '0'}>
-      {item.selfalg === true ? <img className={css.cellFrame} src={assetSrc('img/live_room/room_gift_s.png')} alt="" /> : null}
-      <ImagePlayerWidget url={item.icon ? serviceUpload.cdnUrl(item.icon) : ''} width="calc(120 * var(--u))" height="calc(120 * var(--u))" borderRadius="calc(20 * var(--u))" fit="fill" placeholder="img/common/zw_gift.png" />
+      {item.selfalg === true ? (
+        <img className={css.cellFrame} src={assetSrc('img/live_room/room_gift_s.png')} alt="" />
+      ) : null}
+      <ImagePlayerWidget
+        url={item.icon ? serviceUpload.cdnUrl(item.icon) : ''}
+        width="calc(120 * var(--u))"
+        height="calc(120 * var(--u))"
+        borderRadius="calc(20 * var(--u))"
+        fit="fill"
+        placeholder="img/common/zw_gift.png"
+      />
       {extra ?? (
         <>
           <span className={css.cellName}>{item.name ?? ''}</span>
@@ -175,7 +190,9 @@ function GiftCell({ item, extra }: { item: Item; extra?: ReactNode }) {
           </span>
         </>
       )}
-      {(item.is_much ?? 0) >= 1 ? <img className={css.comboMark} src={assetSrc('img/live_room/lianfa_flag.png')} alt="连" /> : null}
+      {(item.is_much ?? 0) >= 1 ? (
+        <img className={css.comboMark} src={assetSrc('img/live_room/lianfa_flag.png')} alt="连" />
+      ) : null}
     </div>
   );
 }
@@ -194,7 +211,15 @@ export function RoomGiftList({ items, lianfa, tabs, kind }: GiftListProps) {
   const list = kind === 'gift' ? items.giftList : items.guardGiftList;
   const [state] = useState(() => {
     const pages = new PageController({ initialPage: lianfa.curPageIdx });
-    return { pages, lastPage: -1, overscroll: new OverscrollSwitch('forward', () => pages.pageCount - 1, () => tabs.animateTo(kind === 'gift' ? 1 : 2)) };
+    return {
+      pages,
+      lastPage: -1,
+      overscroll: new OverscrollSwitch(
+        'forward',
+        () => pages.pageCount - 1,
+        () => tabs.animateTo(kind === 'gift' ? 1 : 2),
+      ),
+    };
   });
   // The grids share the combo model's page: a grid shown again opens where either was left.
   const shown = useTabShown(tabs, kind === 'gift' ? 0 : 1);
@@ -247,12 +272,29 @@ export function getBagItems(bagList: readonly UserBag[], itemById: (id: number) 
 }
 
 /** Tab 2: the bag's gift items with their counts. */
-export function RoomBagList({ items, lianfa, tabs, bag }: { items: ItemModel; lianfa: GiftLianfaModel; tabs: TabController; bag: UserBagViewModel }) {
+export function RoomBagList({
+  items,
+  lianfa,
+  tabs,
+  bag,
+}: {
+  items: ItemModel;
+  lianfa: GiftLianfaModel;
+  tabs: TabController;
+  bag: UserBagViewModel;
+}) {
   useModel(bag);
   useModel(items);
   const [state] = useState(() => {
     const pages = new PageController({ initialPage: 0 });
-    return { pages, overscroll: new OverscrollSwitch('back', () => pages.pageCount - 1, () => tabs.animateTo(0)) };
+    return {
+      pages,
+      overscroll: new OverscrollSwitch(
+        'back',
+        () => pages.pageCount - 1,
+        () => tabs.animateTo(0),
+      ),
+    };
   });
   useEffect(() => () => state.pages.dispose(), [state]);
   const shown = getBagItems(bag.bagList, (id) => items.getItemById(id));
@@ -277,11 +319,13 @@ export function RoomBagList({ items, lianfa, tabs, bag }: { items: ItemModel; li
         const entry = entryOf(item);
         return (
           <button type="button" className={css.slotButton} data-item-id={item.id ?? 0} onClick={() => tap(item)}>
-            <GiftCell item={item} extra={<span className={css.cellName}>{`${item.name ?? ''}x${entry?.count ?? 0}`}</span>} />
+            <GiftCell
+              item={item}
+              extra={<span className={css.cellName}>{`${item.name ?? ''}x${entry?.count ?? 0}`}</span>}
+            />
           </button>
         );
       }}
     />
   );
 }
-

@@ -10,7 +10,11 @@ describe('count picker rows', () => {
     ['an empty value', '', []],
     ['not JSON', '[1314,', []],
     ['not a list', '{"a":1}', []],
-    ['entries without a whole count above 0 are left out', JSON.stringify(['0,零', 'x,叉', '2.5,半', '-1,负', 5, '7', '9,九']), [7, 9]],
+    [
+      'entries without a whole count above 0 are left out',
+      JSON.stringify(['0,零', 'x,叉', '2.5,半', '-1,负', 5, '7', '9,九']),
+      [7, 9],
+    ],
   ])('%s', (_name, value, counts) => {
     expect(parseGiftNums(value).map((r) => r.count)).toEqual(counts);
   });
@@ -33,7 +37,13 @@ describe('grids', () => {
 
   it('the bag shows gift rows and the barrage card, in table order, one cell per row', () => {
     const items = new Map<number, Item>();
-    for (const [id, typ] of [[1, 5], [101, 2], [202, 0], [301, 1], [3, 5]]) {
+    for (const [id, typ] of [
+      [1, 5],
+      [101, 2],
+      [202, 0],
+      [301, 1],
+      [3, 5],
+    ]) {
       const it = new Item();
       it.init({ id, typ, name: `i${id}` });
       items.set(id, it);
@@ -49,7 +59,11 @@ describe('grids', () => {
   describe('over-scroll to the next tab', () => {
     const run = (direction: 'forward' | 'back', moves: (number | 'down' | 'up')[]) => {
       let switched = 0;
-      const rule = new OverscrollSwitch(direction, () => 2, () => switched++);
+      const rule = new OverscrollSwitch(
+        direction,
+        () => 2,
+        () => switched++,
+      );
       for (const m of moves) {
         if (m === 'down') rule.pointerDown();
         else if (m === 'up') rule.pointerUp();

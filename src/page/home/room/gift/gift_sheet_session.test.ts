@@ -75,7 +75,13 @@ function setup() {
   };
   const myEcho = (id: number) => {
     const m = new RoomMsg();
-    m.init({ id: 1, room_id: ROOM, user_id: ME, content_type: 8, content: JSON.stringify({ optcode: 3, item_id: id, count: 1 }) });
+    m.init({
+      id: 1,
+      room_id: ROOM,
+      user_id: ME,
+      content_type: 8,
+      content: JSON.stringify({ optcode: 3, item_id: id, count: 1 }),
+    });
     echo?.([m]);
   };
   owned.push(lianfa, items);
@@ -102,7 +108,12 @@ describe('gift sheet session', () => {
     t.pick(1);
     t.myEcho(1);
     s.tabs.index = 2;
-    expect([t.lianfa.isTicking, t.lianfa.pageFlag, t.gifts.get(1)!.selfalg, s.tappedTab]).toEqual([true, false, false, 0]);
+    expect([t.lianfa.isTicking, t.lianfa.pageFlag, t.gifts.get(1)!.selfalg, s.tappedTab]).toEqual([
+      true,
+      false,
+      false,
+      0,
+    ]);
     vi.advanceTimersByTime(5000);
     t.myEcho(1);
     expect(t.lianfa.isTicking).toBe(false);

@@ -52,7 +52,12 @@ function HelpIcon() {
   const open = () => {
     const value = dataMgr.getConfig(GUARD_ILLUSTRATION);
     if (typeof value !== 'string' || value === '') return;
-    unawaited(Routes.navigateTo(ctx, '/defaultWebPage', { params: { title: S.current.l_id_14568, url: serviceUpload.cdnUrl(value) } }) ?? Promise.resolve(), '[Guard] help');
+    unawaited(
+      Routes.navigateTo(ctx, '/defaultWebPage', {
+        params: { title: S.current.l_id_14568, url: serviceUpload.cdnUrl(value) },
+      }) ?? Promise.resolve(),
+      '[Guard] help',
+    );
   };
   return (
     <button type="button" className={css.help} aria-label={S.current.l_id_14568} onClick={open}>
@@ -64,12 +69,24 @@ function HelpIcon() {
 /** Re-renders on every change of table "room_player" (the own guard level lives there). */
 function useRoomPlayerTable(): void {
   const [, bump] = useState(0);
-  useEffect(() => eventBus.onTable('room_player', { r: () => bump((n) => n + 1), u: () => bump((n) => n + 1), d: () => bump((n) => n + 1) }), []);
+  useEffect(
+    () =>
+      eventBus.onTable('room_player', {
+        r: () => bump((n) => n + 1),
+        u: () => bump((n) => n + 1),
+        d: () => bump((n) => n + 1),
+      }),
+    [],
+  );
 }
 
 function guardController(items: ItemModel, lianfa: GiftLianfaModel, roomPage: RoomPageModel): GiftSendController {
   return new GiftSendController({
-    ...appGiftSendDeps(() => roomPage.selfRoom.id ?? 0, readGlobal(UserAmountViewModelToken), () => {}),
+    ...appGiftSendDeps(
+      () => roomPage.selfRoom.id ?? 0,
+      readGlobal(UserAmountViewModelToken),
+      () => {},
+    ),
     lianfa,
     selected: () => items.oldItem,
     itemById: (id) => items.getItemById(id),
@@ -88,7 +105,9 @@ export function GuardOpenPaenl({ level }: { level?: number }) {
   useRoomPlayerTable();
   const own = ownRoomPlayer();
   const ownLevel = guardLevelOf(own);
-  const [chosen, setChosen] = useState(() => (level && level >= 1 && level <= 3 ? level : ownLevel !== 0 ? ownLevel : 1));
+  const [chosen, setChosen] = useState(() =>
+    level && level >= 1 && level <= 3 ? level : ownLevel !== 0 ? ownLevel : 1,
+  );
   const [send] = useState(() => guardController(items, lianfa, roomPage));
   const diamond = useSelect(amounts, (m) => m.userAmount?.diamond ?? 0);
   const money = useSelect(chess, (m) => m.money ?? 0);
@@ -111,10 +130,17 @@ export function GuardOpenPaenl({ level }: { level?: number }) {
                 className={css.card}
                 data-testid={`guard-card-${n}`}
                 data-selected={lit ? '1' : '0'}
-                style={{ backgroundImage: `url("${assetSrc(`img/guard/${CARD_PICTURES[n]}_${lit ? 's' : 'n'}.png`)}")` }}
+                style={{
+                  backgroundImage: `url("${assetSrc(`img/guard/${CARD_PICTURES[n]}_${lit ? 's' : 'n'}.png`)}")`,
+                }}
                 onClick={() => setChosen(n)}
               >
-                <ImagePlayerWidget url={item?.icon ? serviceUpload.cdnUrl(item.icon) : ''} width="calc(120 * var(--u))" height="calc(120 * var(--u))" fit="fitWidth" />
+                <ImagePlayerWidget
+                  url={item?.icon ? serviceUpload.cdnUrl(item.icon) : ''}
+                  width="calc(120 * var(--u))"
+                  height="calc(120 * var(--u))"
+                  fit="fitWidth"
+                />
                 <span className={css.cardName}>{item?.name ?? ''}</span>
                 <span className={css.price}>
                   <img src={assetSrc('img/common/ic_diamond.png')} alt="" />
@@ -151,7 +177,13 @@ export function GuardOpenPaenl({ level }: { level?: number }) {
           </div>
         </div>
         <ExchangeDiamondButton title="兑换" logTag="[Guard] exchange" />
-        <button type="button" className={css.action} data-testid="guard-buy" data-grey={chosen < ownLevel ? '1' : '0'} onClick={() => send.onGuardBuyTap(chosen)}>
+        <button
+          type="button"
+          className={css.action}
+          data-testid="guard-buy"
+          data-grey={chosen < ownLevel ? '1' : '0'}
+          onClick={() => send.onGuardBuyTap(chosen)}
+        >
           {label}
         </button>
       </div>
@@ -169,7 +201,9 @@ function Badges({ row, items, lvHeight }: { row: RoomPlayer; items: ItemModel; l
     <span className={css.badges}>
       {getLvWidget(row.level ?? 0, lvHeight)}
       {row.luck_num ? <img className={css.badge} src={assetSrc('img/common/icon_luckey_num.png')} alt="" /> : null}
-      {(row.room_admin ?? 0) >= 1 ? <img className={css.badge} src={assetSrc('img/common/room_admin.png')} alt="" /> : null}
+      {(row.room_admin ?? 0) >= 1 ? (
+        <img className={css.badge} src={assetSrc('img/common/room_admin.png')} alt="" />
+      ) : null}
       {guard?.icon ? <img className={css.guardBadge} src={serviceUpload.cdnUrl(guard.icon)} alt="" /> : null}
     </span>
   );
@@ -204,7 +238,8 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
     const anchor = roomPage.anchorPlayer?.room_id ?? roomPage.selfRoom.id ?? 0;
     guards.podCastId = anchor;
     unawaited(guards.requestGx(), '[Guard] ranking');
-    if (guardLevelOf(ownRoomPlayer()) > 0) unawaited(guards.requestTimeOut(dataMgr.mainUserId, anchor), '[Guard] expiry');
+    if (guardLevelOf(ownRoomPlayer()) > 0)
+      unawaited(guards.requestTimeOut(dataMgr.mainUserId, anchor), '[Guard] expiry');
   }, [once, guards, roomPage]);
   const isAnchor = roomPage.selfRoom.id === dataMgr.mainUserId;
   const own = ownRoomPlayer();
@@ -223,7 +258,12 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
           <span className={css.grey}>{S.current.l_id_14598(guards.timeOutText)}</span>
         </div>
       )}
-      <button type="button" className={css.action} data-testid="guard-list-open" onClick={() => openGuardPurchase(Constants.navigatorKey.currentContext)}>
+      <button
+        type="button"
+        className={css.action}
+        data-testid="guard-list-open"
+        onClick={() => openGuardPurchase(Constants.navigatorKey.currentContext)}
+      >
         {level < 1 ? S.current.l_id_14556 : S.current.l_id_14566}
       </button>
     </div>
@@ -239,8 +279,15 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
             const row = h.room_player;
             return (
               <div key="honour" className={css.honour} data-testid="guard-honour">
-                <div className={css.honourFrame} style={{ backgroundImage: `url("${assetSrc('img/guard/rank_1.png')}")` }}>
-                  {mystery(row) ? <img className={css.honourPlaceholder} src={assetSrc('img/common/hide_head.png')} alt="" /> : getHeadWidget(row.avatar, { width: 150, height: 150, radius: 49 })}
+                <div
+                  className={css.honourFrame}
+                  style={{ backgroundImage: `url("${assetSrc('img/guard/rank_1.png')}")` }}
+                >
+                  {mystery(row) ? (
+                    <img className={css.honourPlaceholder} src={assetSrc('img/common/hide_head.png')} alt="" />
+                  ) : (
+                    getHeadWidget(row.avatar, { width: 150, height: 150, radius: 49 })
+                  )}
                 </div>
                 <span>{mystery(row) ? '神秘人' : (row.nickname ?? '')}</span>
                 {mystery(row) ? null : <Badges row={row} items={items} lvHeight={30} />}
@@ -251,7 +298,11 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
           const row = e as RoomPlayer;
           return (
             <div key={`${row.id}-${i}`} className={css.rankRow} data-testid="guard-rank-row">
-              {mystery(row) ? <img className={css.rowHead} src={assetSrc('img/common/hide_head.png')} alt="" /> : getHeadWithFrame(row.avatar, row.vip_level ?? 0, 116, 116)}
+              {mystery(row) ? (
+                <img className={css.rowHead} src={assetSrc('img/common/hide_head.png')} alt="" />
+              ) : (
+                getHeadWithFrame(row.avatar, row.vip_level ?? 0, 116, 116)
+              )}
               <div className={css.rowName}>
                 <span>{mystery(row) ? '神秘人' : (row.nickname ?? '')}</span>
                 {mystery(row) ? null : <Badges row={row} items={items} lvHeight={28} />}

@@ -47,7 +47,11 @@ export function RoomGiftBagPanel({ tab = 'gift', openGuardPurchase }: RoomGiftBa
       new GiftSheetSession(
         items,
         lianfa,
-        appGiftSendDeps(() => roomPage.selfRoom.id ?? 0, amounts, () => openGuardPurchase?.()),
+        appGiftSendDeps(
+          () => roomPage.selfRoom.id ?? 0,
+          amounts,
+          () => openGuardPurchase?.(),
+        ),
         TAB_INDEX[tab] ?? 0,
       ),
   );
@@ -65,7 +69,12 @@ export function RoomGiftBagPanel({ tab = 'gift', openGuardPurchase }: RoomGiftBa
           type="button"
           className={css.vipButton}
           aria-label="贵族"
-          onClick={() => unawaited(Routes.navigateTo(ctx ?? Constants.navigatorKey.currentContext, '/vipPanel') ?? Promise.resolve(), '[GiftSheet] noble page')}
+          onClick={() =>
+            unawaited(
+              Routes.navigateTo(ctx ?? Constants.navigatorKey.currentContext, '/vipPanel') ?? Promise.resolve(),
+              '[GiftSheet] noble page',
+            )
+          }
         >
           <img src={assetSrc('img/live_room/room_vip_btn.png')} alt="" />
         </button>
@@ -76,7 +85,11 @@ export function RoomGiftBagPanel({ tab = 'gift', openGuardPurchase }: RoomGiftBa
             {[
               <RoomGiftList key="g" items={items} lianfa={lianfa} tabs={session.tabs} kind="gift" />,
               <RoomGiftList key="k" items={items} lianfa={lianfa} tabs={session.tabs} kind="guard" />,
-              bag ? <RoomBagList key="b" items={items} lianfa={lianfa} tabs={session.tabs} bag={bag} /> : <div key="b" />,
+              bag ? (
+                <RoomBagList key="b" items={items} lianfa={lianfa} tabs={session.tabs} bag={bag} />
+              ) : (
+                <div key="b" />
+              ),
             ]}
           </TabBarView>
         </div>

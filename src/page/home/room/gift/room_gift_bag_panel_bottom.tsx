@@ -19,7 +19,15 @@ import { ExchangeDiamondButton } from './exchange_diamond_button';
 import css from './gift_sheet.module.css';
 
 export const GIFT_NUM_DEFINES = 'gift_num_defines';
-export const DEFAULT_GIFT_NUMS = ['1314,一生一世', '520,我爱你', '188,要抱抱', '66,六六大顺', '30,想你', '10,十全十美', '1,一心一意'];
+export const DEFAULT_GIFT_NUMS = [
+  '1314,一生一世',
+  '520,我爱你',
+  '188,要抱抱',
+  '66,六六大顺',
+  '30,想你',
+  '10,十全十美',
+  '1,一心一意',
+];
 
 export interface CountChoice {
   count: number;
@@ -94,7 +102,15 @@ function openCountPicker(ctx: RouteContext, lianfa: GiftLianfaModel): void {
   );
 }
 
-export function RoomGiftBagPanelBottom({ session, amounts, chess }: { session: GiftSheetSession; amounts: UserAmountViewModel; chess: ChessModel }) {
+export function RoomGiftBagPanelBottom({
+  session,
+  amounts,
+  chess,
+}: {
+  session: GiftSheetSession;
+  amounts: UserAmountViewModel;
+  chess: ChessModel;
+}) {
   const ctx = useRouteContext();
   const lianfa = session.lianfa;
   const diamond = useSelect(amounts, (m) => m.userAmount?.diamond ?? 0);
@@ -119,8 +135,16 @@ export function RoomGiftBagPanelBottom({ session, amounts, chess }: { session: G
         <ExchangeDiamondButton logTag="[GiftSheet] exchange" />
       </div>
       {hideLianfa ? (
-        <div className={css.sendBar} style={{ backgroundImage: `url("${assetSrc('img/live_room/img_gift_blur_send_btn_white.png')}")` }}>
-          <button type="button" className={css.countField} data-testid="gift-count" onClick={() => ctx && openCountPicker(ctx, lianfa)}>
+        <div
+          className={css.sendBar}
+          style={{ backgroundImage: `url("${assetSrc('img/live_room/img_gift_blur_send_btn_white.png')}")` }}
+        >
+          <button
+            type="button"
+            className={css.countField}
+            data-testid="gift-count"
+            onClick={() => ctx && openCountPicker(ctx, lianfa)}
+          >
             <span>{selNum}</span>
             <span className={css.arrowUp} />
           </button>
@@ -142,7 +166,12 @@ export function LianfaView({ session, tab }: { session: GiftSheetSession; tab: n
   const lianfa = useModel(session.lianfa);
   if (lianfa.hideLianfa) return null;
   return (
-    <button type="button" className={css.lianfa} data-testid="gift-lianfa" onClick={() => session.send.onLianfaTap(tab)}>
+    <button
+      type="button"
+      className={css.lianfa}
+      data-testid="gift-lianfa"
+      onClick={() => session.send.onLianfaTap(tab)}
+    >
       <img src={assetSrc('img/live_room/gift_lianfa.png')} alt="" />
       <span className={css.lianfaText}>
         <span>{S.current.l_id_10059}</span>

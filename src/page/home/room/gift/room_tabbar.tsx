@@ -14,7 +14,13 @@ export function roomTabTitles(): string[] {
   return [s.l_id_10021, s.l_id_14552, s.l_id_10022];
 }
 
-export function RoomTabbar({ tabController, onSelect }: { tabController: TabController; onSelect: (index: number) => void }) {
+export function RoomTabbar({
+  tabController,
+  onSelect,
+}: {
+  tabController: TabController;
+  onSelect: (index: number) => void;
+}) {
   const [titles] = useState(roomTabTitles);
   return (
     <TabBar

@@ -35,7 +35,13 @@ export function GuestLikeWidgets({ closeCallBack }: GuestLikeWidgetsProps) {
   const suggest = useRead(SuggestModelToken);
   return (
     <div className={css.page} data-testid="guest-like">
-      <button type="button" className={css.close} onClick={closeCallBack} aria-label="close" data-testid="guest-like-close">
+      <button
+        type="button"
+        className={css.close}
+        onClick={closeCallBack}
+        aria-label="close"
+        data-testid="guest-like-close"
+      >
         <img src={assetSrc('img/live_room/liveroom_sidebar_recommend_close.png')} alt="" />
       </button>
       <div className={css.panel}>
@@ -65,11 +71,15 @@ function RoomList({ room, suggest, onClose }: { room: RoomPageModel; suggest: Su
   useModel(room);
   // A suggested room's row may change in place (its city, its name): the cards follow it.
   const [, setVersion] = useState(0);
-  useEffect(() => eventBus.onTable('room', { r: () => undefined, u: () => setVersion((v) => v + 1), d: () => undefined }), []);
+  useEffect(
+    () => eventBus.onTable('room', { r: () => undefined, u: () => setVersion((v) => v + 1), d: () => undefined }),
+    [],
+  );
   const currentId = room.selfRoom.id;
   // The current room leaves the list once per room it is built for.
   useEffect(() => {
-    if (currentId !== null && room.suggestFilterRoomId !== currentId && suggest.rooms.length > 0) room.suggestFilterRoomId = currentId;
+    if (currentId !== null && room.suggestFilterRoomId !== currentId && suggest.rooms.length > 0)
+      room.suggestFilterRoomId = currentId;
   });
   const rooms = suggestedRooms(suggest.rooms, currentId);
   return (
@@ -81,7 +91,17 @@ function RoomList({ room, suggest, onClose }: { room: RoomPageModel; suggest: Su
   );
 }
 
-function RoomCard({ target, room, suggest, onClose }: { target: Room; room: RoomPageModel; suggest: SuggestModel; onClose: () => void }) {
+function RoomCard({
+  target,
+  room,
+  suggest,
+  onClose,
+}: {
+  target: Room;
+  room: RoomPageModel;
+  suggest: SuggestModel;
+  onClose: () => void;
+}) {
   const s = useS();
   const tap = () => {
     if (target.id === null || !loginMgr.isLoggedIn) return;
@@ -96,8 +116,16 @@ function RoomCard({ target, room, suggest, onClose }: { target: Room; room: Room
   };
   const city = target.city_show ?? '';
   return (
-    <button type="button" className={css.card} onClick={tap} data-testid="guest-like-room" data-room-id={target.id ?? ''}>
-      <div className={css.cover}>{getFengMianWidget(target.attachment_url, 208, 244, { fit: 'cover', radius: 16 })}</div>
+    <button
+      type="button"
+      className={css.card}
+      onClick={tap}
+      data-testid="guest-like-room"
+      data-room-id={target.id ?? ''}
+    >
+      <div className={css.cover}>
+        {getFengMianWidget(target.attachment_url, 208, 244, { fit: 'cover', radius: 16 })}
+      </div>
       <span className={css.city}>{city === '' ? s.l_id_10112 : city}</span>
       <span className={css.name}>{target.name ?? ''}</span>
     </button>

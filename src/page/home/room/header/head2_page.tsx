@@ -49,7 +49,14 @@ export const HEAD_BANNER_TYPE = 50;
 
 const Arrow = ({ left = false }: { left?: boolean }) => (
   <svg className={css.arrow} viewBox="0 0 24 24" aria-hidden="true">
-    <path d={left ? 'M15 5 L8 12 L15 19' : 'M9 5 L16 12 L9 19'} fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d={left ? 'M15 5 L8 12 L15 19' : 'M9 5 L16 12 L9 19'}
+      fill="none"
+      stroke="#fff"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 );
 
@@ -63,7 +70,12 @@ export function Head2Page() {
   return (
     <div className={css.root} data-testid="head2-page">
       <div className={css.pills}>
-        <button type="button" className={css.pill} data-testid="head2-rank" onClick={() => ctx && void showRankGongxianSheet(ctx, roomId)}>
+        <button
+          type="button"
+          className={css.pill}
+          data-testid="head2-rank"
+          onClick={() => ctx && void showRankGongxianSheet(ctx, roomId)}
+        >
           <img className={css.rankIcon} src={assetSrc('img/live_room/room_rank.png')} alt="" />
           <span className={css.pillText}>贡献榜</span>
           <Arrow />
@@ -79,7 +91,12 @@ export function Head2Page() {
         <RoomDrawResultPart />
       </div>
       {anchor ? null : (
-        <button type="button" className={css.suggest} data-testid="head2-suggest" onClick={() => eventBus.emit('clickSuggest')}>
+        <button
+          type="button"
+          className={css.suggest}
+          data-testid="head2-suggest"
+          onClick={() => eventBus.emit('clickSuggest')}
+        >
           <Arrow left />
           <span>{s.l_id_10115}</span>
         </button>
@@ -95,7 +112,12 @@ function GuardPill({ room, ctx }: { room: RoomPageModel; ctx: RouteContext | nul
   const count = useSelect(room, (m) => m.curVideo.defend_count ?? 0);
   useSelect(room, (m) => m.selfRoom.id);
   return (
-    <button type="button" className={css.pill} data-testid="head2-guard" onClick={() => ctx && void showGuardListSheet(ctx)}>
+    <button
+      type="button"
+      className={css.pill}
+      data-testid="head2-guard"
+      onClick={() => ctx && void showGuardListSheet(ctx)}
+    >
       <span className={css.guardLabel}>{s.l_id_14578}</span>
       <span className={css.guardCount}>{s.l_id_14589(count)}</span>
       <Arrow />
@@ -109,7 +131,9 @@ function RoomBanner({ ctx }: { ctx: RouteContext | null }) {
   useModel(ads);
   const banners = ads.getBanerListByType(HEAD_BANNER_TYPE);
   if (banners.length === 0) return <div />;
-  const pages = banners.map((b, i) => <ImagePlayerWidget key={i} url={serviceUpload.cdnUrl(b.img_url)} fit="fill" width="100%" height="100%" />);
+  const pages = banners.map((b, i) => (
+    <ImagePlayerWidget key={i} url={serviceUpload.cdnUrl(b.img_url)} fit="fill" width="100%" height="100%" />
+  ));
   return (
     <div className={css.banner} data-testid="head2-banner">
       <Swiper
@@ -134,7 +158,13 @@ function PayBadges({ room, anchor }: { room: RoomPageModel; anchor: boolean }) {
   const s = useS();
   const key = useSelect(room, (m) => {
     const v = m.curVideo;
-    return [m.selfRoom.live_pay_type ?? 0, v.pay_start_time ?? 0, v.end_time ?? 0, v.pay_scene_count ?? 0, v.player_count ?? 0].join(':');
+    return [
+      m.selfRoom.live_pay_type ?? 0,
+      v.pay_start_time ?? 0,
+      v.end_time ?? 0,
+      v.pay_scene_count ?? 0,
+      v.player_count ?? 0,
+    ].join(':');
   });
   const payStart = room.curVideo.pay_start_time ?? 0;
   if (payStart === 0) return null;
@@ -213,7 +243,15 @@ function openCard(ctx: RouteContext | null, room: RoomPageModel, podcast: UserPo
 }
 
 /** The contact-card entry: shown while the card feature is on and the anchor offers a card. */
-function CardEntry({ room, podcasts, ctx }: { room: RoomPageModel; podcasts: UserPodcastViewModel; ctx: RouteContext | null }) {
+function CardEntry({
+  room,
+  podcasts,
+  ctx,
+}: {
+  room: RoomPageModel;
+  podcasts: UserPodcastViewModel;
+  ctx: RouteContext | null;
+}) {
   const s = useS();
   const roomId = room.selfRoom.id ?? 0;
   const switchCtl = useSelect(podcasts, (m) => m.getPodcastById(roomId)?.switch_ctl ?? 0);
@@ -224,14 +262,27 @@ function CardEntry({ room, podcasts, ctx }: { room: RoomPageModel; podcasts: Use
   });
   if (!isOne(config.cardSwitch) || switchCtl !== 1) return <div className={css.card} />;
   return (
-    <button type="button" className={css.card} data-testid="head2-card" onClick={() => openCard(ctx, room, podcasts.getPodcastById(roomId))}>
+    <button
+      type="button"
+      className={css.card}
+      data-testid="head2-card"
+      onClick={() => openCard(ctx, room, podcasts.getPodcastById(roomId))}
+    >
       <img src={assetSrc('img/live_room/get_card_intro.webp')} alt="" />
     </button>
   );
 }
 
 /** Hears the viewer's own gifts and opens the card once the contribution reaches the price. */
-function AutoCard({ room, podcasts, ctx }: { room: RoomPageModel; podcasts: UserPodcastViewModel; ctx: RouteContext | null }) {
+function AutoCard({
+  room,
+  podcasts,
+  ctx,
+}: {
+  room: RoomPageModel;
+  podcasts: UserPodcastViewModel;
+  ctx: RouteContext | null;
+}) {
   const [once] = useState(() => ({ check: null as ContactCardCheck | null, alive: false }));
   useEffect(() => {
     once.alive = true;

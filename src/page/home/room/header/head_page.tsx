@@ -117,7 +117,9 @@ class HeadState {
   }
 
   headView(player: RoomPlayer): ReactElement {
-    return this.cache.view(player.id ?? 0, headLookOf(player), (look) => makeRoomPlayHead(look, this.guardUrl(look.userDefend), this.vipUrl(look.vipLevel), this.mystery));
+    return this.cache.view(player.id ?? 0, headLookOf(player), (look) =>
+      makeRoomPlayHead(look, this.guardUrl(look.userDefend), this.vipUrl(look.vipLevel), this.mystery),
+    );
   }
 }
 
@@ -154,7 +156,12 @@ export function HeadPage() {
             const player = list[item.index];
             if (!player) return <div key={`e${i}`} />;
             return (
-              <button key={`v${player.id ?? i}`} type="button" className={css.headButton} onClick={() => tapViewer(ctx, room, follow, players, item.index)}>
+              <button
+                key={`v${player.id ?? i}`}
+                type="button"
+                className={css.headButton}
+                onClick={() => tapViewer(ctx, room, follow, players, item.index)}
+              >
                 {state.headView(player)}
               </button>
             );
@@ -167,19 +174,37 @@ export function HeadPage() {
   );
 }
 
-function tapViewer(ctx: RouteContext | null, room: RoomPageModel, follow: MyFollowModel, players: RoomPlayerModel, index: number): void {
+function tapViewer(
+  ctx: RouteContext | null,
+  room: RoomPageModel,
+  follow: MyFollowModel,
+  players: RoomPlayerModel,
+  index: number,
+): void {
   const player = players.playerList[index];
   if (!ctx || !player) return;
   if ((player.mystery_man ?? 0) !== 0 && (dataMgr.mainUser?.is_admin ?? 0) === 0) return;
   void openMemberInfo(ctx, room.selfRoom.id ?? 0, player.id ?? 0, follow);
 }
 
-function AnchorBlock({ room, follow, ctx, roomId }: { room: RoomPageModel; follow: MyFollowModel; ctx: RouteContext | null; roomId: number }) {
+function AnchorBlock({
+  room,
+  follow,
+  ctx,
+  roomId,
+}: {
+  room: RoomPageModel;
+  follow: MyFollowModel;
+  ctx: RouteContext | null;
+  roomId: number;
+}) {
   const anchor = useSelect(room, (m) => m.anchorPlayer);
   const nickname = useSelect(room, (m) => m.anchorPlayer?.nickname ?? '');
   const vip = useSelect(room, (m) => m.anchorPlayer?.vip_level ?? 0);
   const avatar = useSelect(room, (m) => m.anchorPlayer?.avatar ?? '');
-  const shownId = useSelect(room, (m) => displayId({ luck_num: m.anchorPlayer?.luck_num, id: m.anchorPlayer?.id ?? m.selfRoom.id }));
+  const shownId = useSelect(room, (m) =>
+    displayId({ luck_num: m.anchorPlayer?.luck_num, id: m.anchorPlayer?.id ?? m.selfRoom.id }),
+  );
   if (!anchor) return <div className={css.anchorEmpty} />;
   // The card always names the room's anchor, whatever id the anchor row carries.
   const open = () => {
@@ -247,7 +272,15 @@ export function HeadFocus({ room, follow, roomId }: { room: RoomPageModel; follo
 }
 
 /** The viewer count; a tap opens the viewer list with the chat layer hidden. */
-function HeadCount({ room, players, ctx }: { room: RoomPageModel; players: RoomPlayerModel; ctx: RouteContext | null }) {
+function HeadCount({
+  room,
+  players,
+  ctx,
+}: {
+  room: RoomPageModel;
+  players: RoomPlayerModel;
+  ctx: RouteContext | null;
+}) {
   const visible = useRead(RoomViewVisibleModelToken);
   const count = useSelect(room, (m) => m.viewerCount);
   const text = String(count);
@@ -265,7 +298,13 @@ function HeadCount({ room, players, ctx }: { room: RoomPageModel; players: RoomP
     ).finally(() => eventBus.emit('visibleView', true));
   };
   return (
-    <button type="button" className={css.count} style={{ width: u(countPillWidth(text)) }} onClick={open} data-testid="head-count">
+    <button
+      type="button"
+      className={css.count}
+      style={{ width: u(countPillWidth(text)) }}
+      onClick={open}
+      data-testid="head-count"
+    >
       {text}
     </button>
   );

@@ -31,7 +31,13 @@ export function LiveFirstPayPage() {
               {/* a new page at every showing: it loads again and reports its load again */}
               <FirstPayWebPage key={model.showing} />
             </div>
-            <button type="button" className={css.close} onClick={() => model.webViewClose()} aria-label="close" data-testid="first-pay-close">
+            <button
+              type="button"
+              className={css.close}
+              onClick={() => model.webViewClose()}
+              aria-label="close"
+              data-testid="first-pay-close"
+            >
               <img src={assetSrc('img/live_room/first_pay_close.png')} alt="" />
             </button>
           </div>
@@ -40,7 +46,11 @@ export function LiveFirstPayPage() {
       {model.visible && model.loading ? (
         <div className={css.spinner} data-testid="first-pay-spinner">
           {Array.from({ length: 12 }, (_, i) => (
-            <span key={i} className={css.dot} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }} />
+            <span
+              key={i}
+              className={css.dot}
+              style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }}
+            />
           ))}
         </div>
       ) : null}
@@ -49,6 +59,8 @@ export function LiveFirstPayPage() {
 }
 
 function FirstPayWebPage() {
-  const [page] = useState(() => new ActivityWebPage(null, 'typeDragBallBack', FIRST_PAY_PAGE, {}, webPageDeps(), webKindDeps()));
+  const [page] = useState(
+    () => new ActivityWebPage(null, 'typeDragBallBack', FIRST_PAY_PAGE, {}, webPageDeps(), webKindDeps()),
+  );
   return <WebPageView page={page} embedded />;
 }

@@ -30,7 +30,14 @@ export function RoomBottomBannerPage() {
           <Swiper
             key={ads.version}
             itemCount={banners.length}
-            itemBuilder={(i) => <ImagePlayerWidget url={serviceUpload.cdnUrl(banners[i]?.img_url)} fit="fill" width="100%" height="100%" />}
+            itemBuilder={(i) => (
+              <ImagePlayerWidget
+                url={serviceUpload.cdnUrl(banners[i]?.img_url)}
+                fit="fill"
+                width="100%"
+                height="100%"
+              />
+            )}
             autoplay
             autoplayDelay={3000}
             duration={300}

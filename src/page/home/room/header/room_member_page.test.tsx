@@ -15,7 +15,18 @@ import { RoomMemberPage } from './room_member_page';
 
 function player(id: number, extra: Record<string, unknown> = {}): RoomPlayer {
   const p = RoomPlayer.creator();
-  p.init({ id, nickname: `观众${id}`, avatar: '', level: 3, vip_level: 0, sex: 1, luck_num: 0, user_defend: 0, mystery_man: 0, ...extra });
+  p.init({
+    id,
+    nickname: `观众${id}`,
+    avatar: '',
+    level: 3,
+    vip_level: 0,
+    sex: 1,
+    luck_num: 0,
+    user_defend: 0,
+    mystery_man: 0,
+    ...extra,
+  });
   return p;
 }
 
@@ -50,7 +61,11 @@ class FakePlayers extends ChangeNotifier {
 }
 
 function room(viewers: number): RoomPageModel {
-  return Object.assign(new ChangeNotifier(), { selfRoom: { menu_id: 3 }, enterMenuId: 7, viewerCount: viewers }) as unknown as RoomPageModel;
+  return Object.assign(new ChangeNotifier(), {
+    selfRoom: { menu_id: 3 },
+    enterMenuId: 7,
+    viewerCount: viewers,
+  }) as unknown as RoomPageModel;
 }
 
 async function open(players: FakePlayers, viewers = 0) {
@@ -99,15 +114,21 @@ describe('the viewer list', () => {
     [25, ['more 7']],
     [50, []],
     [60, []],
-  ])('with %i viewers loaded, building the rows asks for the next page %o under the entry menu', async (common, more) => {
-    const players = new FakePlayers(common);
-    await open(players);
-    expect(players.calls.filter((c) => c.startsWith('more'))).toEqual(more);
-  });
+  ])(
+    'with %i viewers loaded, building the rows asks for the next page %o under the entry menu',
+    async (common, more) => {
+      const players = new FakePlayers(common);
+      await open(players);
+      expect(players.calls.filter((c) => c.startsWith('more'))).toEqual(more);
+    },
+  );
 
   it("a mystery viewer's face opens nothing for an ordinary user and the profile for an admin; names are text", async () => {
     const nav = vi.spyOn(Routes, 'navigateTo').mockReturnValue(undefined);
-    const players = new FakePlayers(0, [player(9001, { vip_level: 2, mystery_man: 1 }), player(9002, { vip_level: 1, nickname: '<img src=x onerror=alert(1)>' })]);
+    const players = new FakePlayers(0, [
+      player(9001, { vip_level: 2, mystery_man: 1 }),
+      player(9002, { vip_level: 1, nickname: '<img src=x onerror=alert(1)>' }),
+    ]);
     const t = await open(players);
     const faces = within(t.nobles).getAllByLabelText('profile');
     expect(within(t.nobles).getByText('神秘人')).toBeTruthy();

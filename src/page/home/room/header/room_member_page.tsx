@@ -53,7 +53,9 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
           tabs={[{ text: `${s.l_id_10067}(${nobles})` }, { text: `${s.l_id_10068}(${viewers})` }]}
           isScrollable={false}
           indicatorSize="label"
-          indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: 0, top: 45 * unit })}
+          indicator={(unit) =>
+            new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: 0, top: 45 * unit })
+          }
           labelColor={0xffffffff}
           unselectedLabelColor={0xffffffff}
           labelStyle={{ fontSize: 32 }}
@@ -62,7 +64,10 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
       </div>
       <div className={css.body}>
         <TabBarView controller={controller} testId="room-member-pages">
-          {[<MemberTab key="nobles" type={NOBLE_TAB} players={players} room={room} />, <MemberTab key="viewers" type={VIEWER_TAB} players={players} room={room} />]}
+          {[
+            <MemberTab key="nobles" type={NOBLE_TAB} players={players} room={room} />,
+            <MemberTab key="viewers" type={VIEWER_TAB} players={players} room={room} />,
+          ]}
         </TabBarView>
       </div>
     </div>
@@ -108,7 +113,12 @@ function NobleBanner() {
   return (
     <div className={css.noble} data-testid="room-member-noble">
       <span className={css.nobleText}>{s.l_id_10065}</span>
-      <button type="button" className={css.nobleButton} style={{ backgroundImage: `url("${assetSrc('img/live_room/vip_open_bg.png')}")` }} onClick={() => void Routes.navigateTo(ctx, '/vipPanel')}>
+      <button
+        type="button"
+        className={css.nobleButton}
+        style={{ backgroundImage: `url("${assetSrc('img/live_room/vip_open_bg.png')}")` }}
+        onClick={() => void Routes.navigateTo(ctx, '/vipPanel')}
+      >
         {s.l_id_10066}
       </button>
     </div>
@@ -133,7 +143,9 @@ function MemberList({ type, players, room }: { type: number; players: RoomPlayer
   const common = players.commonPlayerList.length;
   for (let i = 0; i < shown; i++) {
     const pages = common === i + PAGE_AHEAD && common < MEMBER_ROWS_MAX;
-    rows.push(<MemberRow key={source[i].id ?? i} player={source[i]} nextPage={pages ? () => loadNext(players, room) : null} />);
+    rows.push(
+      <MemberRow key={source[i].id ?? i} player={source[i]} nextPage={pages ? () => loadNext(players, room) : null} />,
+    );
   }
   return <div className={css.list}>{rows}</div>;
 }
@@ -171,7 +183,11 @@ function MemberRow({ player, nextPage }: { player: RoomPlayer; nextPage: (() => 
   return (
     <div ref={ref} className={css.row} data-testid="room-member-row" data-user-id={player.id ?? ''}>
       <button type="button" className={css.face} onClick={open} aria-label="profile">
-        {mystery ? <img className={css.mystery} src={assetSrc('img/common/hide_head.png')} alt="" /> : getHeadWithFrame(player.avatar, player.vip_level ?? 0, 116, 116)}
+        {mystery ? (
+          <img className={css.mystery} src={assetSrc('img/common/hide_head.png')} alt="" />
+        ) : (
+          getHeadWithFrame(player.avatar, player.vip_level ?? 0, 116, 116)
+        )}
       </button>
       <div className={css.info}>
         {mystery ? (
@@ -179,7 +195,11 @@ function MemberRow({ player, nextPage }: { player: RoomPlayer; nextPage: (() => 
         ) : (
           <>
             <span className={css.name}>{player.nickname ?? ''}</span>
-            <div className={css.badges}>{mashVipWidgetByDic(player.level, player.vip_level, player.sex, player.luck_num, { guard: player.user_defend })}</div>
+            <div className={css.badges}>
+              {mashVipWidgetByDic(player.level, player.vip_level, player.sex, player.luck_num, {
+                guard: player.user_defend,
+              })}
+            </div>
           </>
         )}
       </div>

@@ -9,7 +9,12 @@ import { SHEET_BARRIER } from '@/widget/style/sheet_widget';
 import { u } from '@/widget/style/units';
 import { RoomMemberInfoPage } from './room_member_info_page';
 
-export function openMemberInfo(ctx: RouteContext, roomId: number, userId: number, followModel: MyFollowModel): Promise<unknown> {
+export function openMemberInfo(
+  ctx: RouteContext,
+  roomId: number,
+  userId: number,
+  followModel: MyFollowModel,
+): Promise<unknown> {
   const height = bottomInsetPx() > 0 ? 694 : 670;
   return showModalBottomSheet(
     ctx,

@@ -5,7 +5,16 @@ import { S } from '@/generated/l10n';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { RoomAdminPage, type RoomAdminApi } from './room_admin_page';
 
-const admin = (id: number, nickname = `admin ${id}`) => ({ user_id: id, nickname, avatar: '', level: 3, vip_level: 0, sex: 1, luck_num: 0, user_defend: 0 });
+const admin = (id: number, nickname = `admin ${id}`) => ({
+  user_id: id,
+  nickname,
+  avatar: '',
+  level: 3,
+  vip_level: 0,
+  sex: 1,
+  luck_num: 0,
+  user_defend: 0,
+});
 
 function fakeApi(rows: unknown[], removeCode = 0): RoomAdminApi & { removed: number[] } {
   const removed: number[] = [];
@@ -87,7 +96,10 @@ describe('room admin list', () => {
   });
 
   it('a failed list shows the count 0 and no rows', async () => {
-    const api: RoomAdminApi = { getAdminList: vi.fn(async () => Promise.reject(new Error('down'))), removeRoomAdmin: vi.fn() };
+    const api: RoomAdminApi = {
+      getAdminList: vi.fn(async () => Promise.reject(new Error('down'))),
+      removeRoomAdmin: vi.fn(),
+    };
     render(<RoomAdminPage roomId={1001} api={api} />);
     await flush();
     expect(screen.getByTestId('admin-header').textContent).toBe('管理员列表(0/5)');

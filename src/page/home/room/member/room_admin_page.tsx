@@ -85,7 +85,12 @@ export function RoomAdminPage({ roomId, api }: { roomId: number; api?: RoomAdmin
               className={css.head}
               onClick={() => {
                 Routes.popPage(ctx);
-                unawaited(Routes.navigateTo(Constants.navigatorKey.currentContext, '/otherUserPanel', { params: { userid: String(row.user_id) } }) ?? Promise.resolve(), '[RoomAdminPage] profile');
+                unawaited(
+                  Routes.navigateTo(Constants.navigatorKey.currentContext, '/otherUserPanel', {
+                    params: { userid: String(row.user_id) },
+                  }) ?? Promise.resolve(),
+                  '[RoomAdminPage] profile',
+                );
               }}
             >
               {getHeadWithFrame(row.avatar, row.vip_level ?? 0, 100, 100)}

@@ -143,7 +143,7 @@ describe('member card', () => {
     expect(getUser).toHaveBeenCalledTimes(1);
   });
 
-  it('a follow made anywhere loads the counts again: the anchor\'s fans follow the follow', async () => {
+  it("a follow made anywhere loads the counts again: the anchor's fans follow the follow", async () => {
     let fans = 0;
     const d: MemberInfoDeps = {
       ...deps(),

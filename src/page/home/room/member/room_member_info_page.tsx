@@ -104,7 +104,11 @@ export function RoomMemberInfoPage({ roomId, userId, followModel, deps }: RoomMe
 
   const user = info.user;
   const nickname = user?.nickname ?? '';
-  const openProfile = (id: number) => unawaited(Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(id), nickname } }) ?? Promise.resolve(), '[RoomMemberInfoPage] profile');
+  const openProfile = (id: number) =>
+    unawaited(
+      Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(id), nickname } }) ?? Promise.resolve(),
+      '[RoomMemberInfoPage] profile',
+    );
   const userIdText = user?.id !== undefined && user?.id !== null ? String(user.id) : '0';
 
   const onLink = () => {
@@ -150,20 +154,58 @@ export function RoomMemberInfoPage({ roomId, userId, followModel, deps }: RoomMe
         </div>
         <div className={css.icons} style={{ marginTop: 5 }} data-testid="member-badges">
           {getRankIcon(user?.level ?? 1, { h: 16 })}
-          {info.roomPlayer?.room_admin === 1 ? <img className={css.badge} src={assetSrc('img/common/room_admin.png')} alt="" data-testid="member-room-admin" /> : null}
-          {vipLevel > 0 ? <ImagePlayerWidget url={medal ? styleDeps().cdnUrl(medal) : ''} fit="fitWidth" width={u(90)} height={u(36)} /> : null}
-          {(user?.luck_num ?? 0) > 0 ? <img className={css.badge} src={assetSrc('img/common/icon_luckey_num.png')} alt="" /> : null}
+          {info.roomPlayer?.room_admin === 1 ? (
+            <img
+              className={css.badge}
+              src={assetSrc('img/common/room_admin.png')}
+              alt=""
+              data-testid="member-room-admin"
+            />
+          ) : null}
+          {vipLevel > 0 ? (
+            <ImagePlayerWidget
+              url={medal ? styleDeps().cdnUrl(medal) : ''}
+              fit="fitWidth"
+              width={u(90)}
+              height={u(36)}
+            />
+          ) : null}
+          {(user?.luck_num ?? 0) > 0 ? (
+            <img className={css.badge} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />
+          ) : null}
         </div>
         <div className={css.sign} style={{ marginTop: 5 }} data-testid="member-sign">
           {signature}
         </div>
         <div className={css.userInfo} style={{ marginTop: 12 }}>
-          <button type="button" className={css.col} onClick={() => unawaited(Routes.navigateTo(ctx, '/MyGuanzhuPanel', { params: { userid: userIdText } }) ?? Promise.resolve(), '[RoomMemberInfoPage] follows')}>
-            <span className={css.count} data-testid="member-follows">{info.playerExt?.follow_count ?? 0}</span>
+          <button
+            type="button"
+            className={css.col}
+            onClick={() =>
+              unawaited(
+                Routes.navigateTo(ctx, '/MyGuanzhuPanel', { params: { userid: userIdText } }) ?? Promise.resolve(),
+                '[RoomMemberInfoPage] follows',
+              )
+            }
+          >
+            <span className={css.count} data-testid="member-follows">
+              {info.playerExt?.follow_count ?? 0}
+            </span>
             <span className={css.label}>{S.current.l_id_10072}</span>
           </button>
-          <button type="button" className={css.col} onClick={() => unawaited(Routes.navigateTo(ctx, '/MyFansPanel', { params: { userid: userIdText } }) ?? Promise.resolve(), '[RoomMemberInfoPage] fans')}>
-            <span className={css.count} data-testid="member-fans">{info.playerExt?.fans_count ?? 0}</span>
+          <button
+            type="button"
+            className={css.col}
+            onClick={() =>
+              unawaited(
+                Routes.navigateTo(ctx, '/MyFansPanel', { params: { userid: userIdText } }) ?? Promise.resolve(),
+                '[RoomMemberInfoPage] fans',
+              )
+            }
+          >
+            <span className={css.count} data-testid="member-fans">
+              {info.playerExt?.fans_count ?? 0}
+            </span>
             <span className={css.label}>{S.current.l_id_10155}</span>
           </button>
         </div>
@@ -196,19 +238,39 @@ export function RoomMemberInfoPage({ roomId, userId, followModel, deps }: RoomMe
               @TA
             </button>
             <div className={css.vline} />
-            {showsFollow(info) && user?.id !== undefined && user?.id !== null ? <InfoFollow followModel={followModel} targetId={user.id} ctx={ctx} /> : <div className={css.rest} />}
+            {showsFollow(info) && user?.id !== undefined && user?.id !== null ? (
+              <InfoFollow followModel={followModel} targetId={user.id} ctx={ctx} />
+            ) : (
+              <div className={css.rest} />
+            )}
           </div>
         )}
       </div>
       <button type="button" className={css.head} onClick={() => openProfile(userId)} data-testid="member-head">
-        {user?.avatar ? getHeadWithFrame(user.avatar, vipLevel, 168, 168) : <img src={assetSrc('img/common/zw_head.png')} alt="" style={{ width: u(168 * 0.71), height: u(168 * 0.71) }} />}
+        {user?.avatar ? (
+          getHeadWithFrame(user.avatar, vipLevel, 168, 168)
+        ) : (
+          <img
+            src={assetSrc('img/common/zw_head.png')}
+            alt=""
+            style={{ width: u(168 * 0.71), height: u(168 * 0.71) }}
+          />
+        )}
       </button>
       {isCreator(info) ? <span hidden data-testid="member-is-creator" /> : null}
     </div>
   );
 }
 
-function InfoFollow({ followModel, targetId, ctx }: { followModel: MyFollowModel; targetId: number; ctx: RouteContext | null }) {
+function InfoFollow({
+  followModel,
+  targetId,
+  ctx,
+}: {
+  followModel: MyFollowModel;
+  targetId: number;
+  ctx: RouteContext | null;
+}) {
   useModel(followModel);
   useEffect(() => {
     if (followModel.checkFollowId !== targetId) followModel.checkFollowId = targetId;
@@ -221,7 +283,8 @@ function InfoFollow({ followModel, targetId, ctx }: { followModel: MyFollowModel
         .addFollow(targetId)
         .then((reply) => {
           const code = replyCode(reply);
-          if (code === 0 || code === -3) showToastTip(S.current.l_id_10049, { bcontext: ctx ?? Constants.navigatorKey.currentContext });
+          if (code === 0 || code === -3)
+            showToastTip(S.current.l_id_10049, { bcontext: ctx ?? Constants.navigatorKey.currentContext });
           else {
             const msg = replyMessage(reply);
             if (msg) showToastTip(msg);
@@ -231,7 +294,12 @@ function InfoFollow({ followModel, targetId, ctx }: { followModel: MyFollowModel
     );
   };
   return (
-    <button type="button" className={`${css.rest} ${followed ? css.followed : css.follow}`} onClick={onTap} data-testid="member-follow">
+    <button
+      type="button"
+      className={`${css.rest} ${followed ? css.followed : css.follow}`}
+      onClick={onTap}
+      data-testid="member-follow"
+    >
       {followed ? S.current.l_id_10073 : S.current.l_id_10157}
     </button>
   );

@@ -27,9 +27,15 @@ describe('the withdrawal state: one reading for the header and the note', () => 
 
 describe('the money and the account', () => {
   it.each([
-    [{ amount: 100, charges_value: 2 }, { amount: 100, fee: 2, received: 98 }],
+    [
+      { amount: 100, charges_value: 2 },
+      { amount: 100, fee: 2, received: 98 },
+    ],
     [{ amount: 100 }, { amount: 100, fee: 0, received: 100 }],
-    [{ amount: '100', charges_value: 2.5 }, { amount: 0, fee: 0, received: 0 }],
+    [
+      { amount: '100', charges_value: 2.5 },
+      { amount: 0, fee: 0, received: 0 },
+    ],
   ])('%j', (info, money) => {
     expect(introMoney(info)).toEqual(money);
   });

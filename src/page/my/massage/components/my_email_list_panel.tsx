@@ -72,7 +72,14 @@ function MailList({ model }: { model: MyMailRefrishListModel }) {
   const ctx = useRouteContext();
   const texts = { detail: s.l_id_10583, game: s.l_id_10584 };
   return (
-    <SmartRefresher controller={model.refreshController} onRefresh={() => model.refresh()} onLoading={() => model.loadMore()} enablePullUp noMoreText="" testId="mail-list">
+    <SmartRefresher
+      controller={model.refreshController}
+      onRefresh={() => model.refresh()}
+      onLoading={() => model.loadMore()}
+      enablePullUp
+      noMoreText=""
+      testId="mail-list"
+    >
       {model.list.length === 0
         ? makeNoDataPicInfo(s.l_id_10290)
         : model.list.map((m, i) => (
@@ -91,7 +98,13 @@ function MailList({ model }: { model: MyMailRefrishListModel }) {
   );
 }
 
-export function MyEmailListPanel({ model, markRead }: { model?: () => MyMailRefrishListModel; markRead?: () => Promise<unknown> }) {
+export function MyEmailListPanel({
+  model,
+  markRead,
+}: {
+  model?: () => MyMailRefrishListModel;
+  markRead?: () => Promise<unknown>;
+}) {
   const s = useMaybeS() ?? S.current;
   const [once] = useState(() => ({ done: false }));
   useEffect(() => {

@@ -16,17 +16,38 @@ import css from './message_lists.module.css';
 function NoticeList({ model }: { model: MyNoticeRefrishListModel }) {
   const s = useMaybeS() ?? S.current;
   return (
-    <SmartRefresher controller={model.refreshController} onRefresh={() => model.refresh()} onLoading={() => model.loadMore()} enablePullUp noMoreText="" testId="notice-list">
+    <SmartRefresher
+      controller={model.refreshController}
+      onRefresh={() => model.refresh()}
+      onLoading={() => model.loadMore()}
+      enablePullUp
+      noMoreText=""
+      testId="notice-list"
+    >
       {model.list.length === 0
         ? makeNoDataPicInfo(s.l_id_10290)
         : model.list.map((n, i) => (
-            <MessageCell key={`${n.id ?? 'x'}-${i}`} createTime={n.create_time} title={n.title} content={n.content} iconPath={NOTICE_ICON_PATH} radius={8} testId="notice-cell" />
+            <MessageCell
+              key={`${n.id ?? 'x'}-${i}`}
+              createTime={n.create_time}
+              title={n.title}
+              content={n.content}
+              iconPath={NOTICE_ICON_PATH}
+              radius={8}
+              testId="notice-cell"
+            />
           ))}
     </SmartRefresher>
   );
 }
 
-export function MyNoticePanel({ model, markRead }: { model?: () => MyNoticeRefrishListModel; markRead?: () => Promise<unknown> }) {
+export function MyNoticePanel({
+  model,
+  markRead,
+}: {
+  model?: () => MyNoticeRefrishListModel;
+  markRead?: () => Promise<unknown>;
+}) {
   const s = useMaybeS() ?? S.current;
   const [once] = useState(() => ({ done: false }));
   useEffect(() => {

@@ -15,14 +15,18 @@ const wallet = '<rect x="28" y="24" width="40" height="30" rx="5"/><path d="M56 
 const coins = '<circle cx="48" cy="38" r="16"/><path d="M42 32l6 7 6-7M48 39v9M42 42h12"/>';
 const crown = '<path d="M30 50h36l4-24-12 10-10-14-10 14-12-10z"/>';
 const flag = '<path d="M34 56V20M34 22h28l-6 9 6 9H34"/>';
-const share = '<circle cx="36" cy="38" r="6"/><circle cx="60" cy="26" r="6"/><circle cx="60" cy="50" r="6"/><path d="M41 35l14-7M41 41l14 7"/>';
+const share =
+  '<circle cx="36" cy="38" r="6"/><circle cx="60" cy="26" r="6"/><circle cx="60" cy="50" r="6"/><path d="M41 35l14-7M41 41l14 7"/>';
 const list = '<path d="M30 28h36M30 40h36M30 52h24"/>';
-const dice = '<rect x="28" y="20" width="40" height="40" rx="8"/><circle cx="40" cy="32" r="2"/><circle cx="56" cy="48" r="2"/>';
+const dice =
+  '<rect x="28" y="20" width="40" height="40" rx="8"/><circle cx="40" cy="32" r="2"/><circle cx="56" cy="48" r="2"/>';
 const phone = '<rect x="36" y="18" width="24" height="44" rx="5"/><path d="M45 55h6"/>';
 const bag = '<rect x="28" y="30" width="40" height="30" rx="6"/><path d="M38 30v-6a10 10 0 0 1 20 0v6"/>';
 const star = '<path d="M48 20l7 15 16 2-12 11 3 16-14-8-14 8 3-16-12-11 16-2z"/>';
-const headset = '<path d="M30 46v-6a18 18 0 0 1 36 0v6"/><rect x="26" y="44" width="10" height="14" rx="4"/><rect x="60" y="44" width="10" height="14" rx="4"/>';
-const gear = '<circle cx="48" cy="40" r="8"/><path d="M48 20v6M48 54v6M28 40h6M62 40h6M34 26l4 4M58 50l4 4M34 54l4-4M58 30l4-4"/>';
+const headset =
+  '<path d="M30 46v-6a18 18 0 0 1 36 0v6"/><rect x="26" y="44" width="10" height="14" rx="4"/><rect x="60" y="44" width="10" height="14" rx="4"/>';
+const gear =
+  '<circle cx="48" cy="40" r="8"/><path d="M48 20v6M48 54v6M28 40h6M62 40h6M34 26l4 4M58 50l4 4M34 54l4-4M58 30l4-4"/>';
 
 const icons: Record<string, string> = {
   'img/me/my_sys_qianbao_001.png': tile('#ff7a45', wallet),

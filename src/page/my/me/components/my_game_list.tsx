@@ -27,7 +27,13 @@ export function MyGameList({ banners }: { banners: BannerInfo[] }) {
               if (done) unawaited(done, '[MyGameList] open');
             }}
           >
-            <ImagePlayerWidget url={styleDeps().cdnUrl(b.img_url)} fit="contain" shape="rectangle" height="calc(137 * var(--u))" placeholder="img/common/zw_game.png" />
+            <ImagePlayerWidget
+              url={styleDeps().cdnUrl(b.img_url)}
+              fit="contain"
+              shape="rectangle"
+              height="calc(137 * var(--u))"
+              placeholder="img/common/zw_game.png"
+            />
           </button>
         ))}
       </div>

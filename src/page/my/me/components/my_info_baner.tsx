@@ -21,7 +21,10 @@ const go = (ctx: RouteContext | null, path: string, params?: Record<string, stri
 };
 
 /** Copies the text and confirms with a toast; a refused copy is reported, not confirmed. */
-export async function getCopyText(text: string, copy: (t: string) => Promise<void> = (t) => deviceActions.copyText(t)): Promise<boolean> {
+export async function getCopyText(
+  text: string,
+  copy: (t: string) => Promise<void> = (t) => deviceActions.copyText(t),
+): Promise<boolean> {
   try {
     await copy(text);
   } catch (e) {
@@ -32,7 +35,15 @@ export async function getCopyText(text: string, copy: (t: string) => Promise<voi
   return true;
 }
 
-export function MyInfoBaner({ user, followCount, fansCount }: { user: User | null; followCount: number; fansCount: number }) {
+export function MyInfoBaner({
+  user,
+  followCount,
+  fansCount,
+}: {
+  user: User | null;
+  followCount: number;
+  fansCount: number;
+}) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const uid = String(user?.id ?? 0);
@@ -41,7 +52,13 @@ export function MyInfoBaner({ user, followCount, fansCount }: { user: User | nul
   return (
     <div className={css.header} data-testid="my-info-baner">
       <div className={css.top}>
-        <button type="button" className={css.setting} onClick={() => go(ctx, '/MySetupPanel')} aria-label={s.l_id_10495} data-testid="me-setting">
+        <button
+          type="button"
+          className={css.setting}
+          onClick={() => go(ctx, '/MySetupPanel')}
+          aria-label={s.l_id_10495}
+          data-testid="me-setting"
+        >
           <img src={meIconSrc('img/me/me_shezhi001.png')} data-asset="img/me/me_shezhi001.png" alt="" />
         </button>
       </div>
@@ -62,7 +79,12 @@ export function MyInfoBaner({ user, followCount, fansCount }: { user: User | nul
             <div onClick={edit}>{mashVipWidgetByDic(user?.level, user?.vip_level, user?.sex, user?.luck_num)}</div>
             <div className={css.idRow}>
               <span data-testid="me-show-id">{`${s.l_id_10541}${showId}`}</span>
-              <button type="button" className={css.copy} onClick={() => unawaited(getCopyText(showId), '[MyInfoBaner] copy')} data-testid="me-copy">
+              <button
+                type="button"
+                className={css.copy}
+                onClick={() => unawaited(getCopyText(showId), '[MyInfoBaner] copy')}
+                data-testid="me-copy"
+              >
                 {s.l_id_10179}
               </button>
             </div>
@@ -73,12 +95,22 @@ export function MyInfoBaner({ user, followCount, fansCount }: { user: User | nul
           <span className={css.arrow} onPointerDown={edit} data-img="img/common/right_btn.png" aria-hidden="true" />
         </div>
         <div className={css.counters}>
-          <button type="button" className={css.counter} onClick={() => go(ctx, '/MyGuanzhuPanel', { userid: uid })} data-testid="me-follow">
+          <button
+            type="button"
+            className={css.counter}
+            onClick={() => go(ctx, '/MyGuanzhuPanel', { userid: uid })}
+            data-testid="me-follow"
+          >
             <span className={css.count}>{String(followCount)}</span>
             <span className={css.countLabel}>{s.l_id_10072}</span>
           </button>
           <span className={css.divider} />
-          <button type="button" className={css.counter} onClick={() => go(ctx, '/MyFansPanel', { userid: uid })} data-testid="me-fans">
+          <button
+            type="button"
+            className={css.counter}
+            onClick={() => go(ctx, '/MyFansPanel', { userid: uid })}
+            data-testid="me-fans"
+          >
             <span className={css.count}>{String(fansCount)}</span>
             <span className={css.countLabel}>{s.l_id_10155}</span>
           </button>

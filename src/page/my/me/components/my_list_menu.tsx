@@ -18,7 +18,12 @@ import { menuGroups, phoneStatus, type SysMenuVo } from '../me_tab_rules';
 import { meIconSrc } from './me_icons';
 import css from './my_list_menu.module.css';
 
-const go = (ctx: RouteContext, path: string, params?: Record<string, string>, transition: 'native' | 'fadeIn' = 'native') => {
+const go = (
+  ctx: RouteContext,
+  path: string,
+  params?: Record<string, string>,
+  transition: 'native' | 'fadeIn' = 'native',
+) => {
   const done = Routes.navigateTo(ctx, path, { params, transition });
   if (done) unawaited(done, `[MyListMenu] ${path}`);
 };
@@ -67,7 +72,13 @@ export function MyListMenu({ needsPhone }: { needsPhone?: boolean }) {
           {g.map((vo, i) => (
             <Fragment key={vo.id}>
               {i > 0 ? <div className={css.divider} /> : null}
-              <div className={css.entry} role="button" tabIndex={0} onClick={() => ctx && selectListCellEvent(ctx, vo)} data-testid={`menu-${vo.id}`}>
+              <div
+                className={css.entry}
+                role="button"
+                tabIndex={0}
+                onClick={() => ctx && selectListCellEvent(ctx, vo)}
+                data-testid={`menu-${vo.id}`}
+              >
                 <img className={css.icon} src={meIconSrc(vo.icon)} data-asset={vo.icon} alt="" />
                 <span className={css.title}>{vo.title}</span>
                 {vo.title === s.l_id_10506 ? (

@@ -46,7 +46,9 @@ function refresher() {
 
 function strip() {
   return (
-    <ProviderGroup entries={[provide(RedPointViewModelToken, () => redPoint), provide(KelvoListModelToken, () => kelvo)]}>
+    <ProviderGroup
+      entries={[provide(RedPointViewModelToken, () => redPoint), provide(KelvoListModelToken, () => kelvo)]}
+    >
       <MyMsgBang refresher={refresher} />
     </ProviderGroup>
   );
@@ -73,7 +75,10 @@ beforeEach(async () => {
   // The app has the store's users part (the pushed increments' handler) loaded after the first screen.
   await dm.loadUsers();
   offPush = eventBus.on('r:add_red_point', dm.eventchangeRedPoint);
-  redPoint = new RedPointViewModel({ countOf: (id) => (dm.findObj('red_point', id) as { count?: unknown } | null)?.count, loginOk: () => false });
+  redPoint = new RedPointViewModel({
+    countOf: (id) => (dm.findObj('red_point', id) as { count?: unknown } | null)?.count,
+    loginOk: () => false,
+  });
   kelvo = new KelvoListModel({
     bus: new EventBus(),
     kelvoAuth: () => false,
@@ -101,7 +106,10 @@ afterEach(() => {
 
 const setOrders = (n: number) =>
   act(() => {
-    kelvo.orderList = Array.from({ length: n }, (_, i) => new OrderInfo({ id: i + 1, count: (i + 1) * 100, end_time: NOW + 600, status: 2 }));
+    kelvo.orderList = Array.from(
+      { length: n },
+      (_, i) => new OrderInfo({ id: i + 1, count: (i + 1) * 100, end_time: NOW + 600, status: 2 }),
+    );
     kelvo.isChange = !kelvo.isChange;
     kelvo.notifyListeners();
   });
@@ -144,7 +152,8 @@ describe('the message card', () => {
 });
 
 describe('the coin-wallet card', () => {
-  const shownTop = () => (screen.getByTestId('kelvo-switcher').firstElementChild?.firstElementChild as HTMLElement).style.transform;
+  const shownTop = () =>
+    (screen.getByTestId('kelvo-switcher').firstElementChild?.firstElementChild as HTMLElement).style.transform;
 
   it('shows "暂无信息" without orders, one fixed row for one, and cycles two or more 2 s apart', async () => {
     render(strip());

@@ -67,7 +67,11 @@ function KelvoCard() {
   const ctx = useRouteContext();
   const model = useRead(KelvoListModelToken);
   const open = () => {
-    if (ctx) unawaited(checkKelvoOpen(ctx, () => Routes.navigateTo(ctx, 'KelvoWebPage')), '[MyMsgBang] wallet');
+    if (ctx)
+      unawaited(
+        checkKelvoOpen(ctx, () => Routes.navigateTo(ctx, 'KelvoWebPage')),
+        '[MyMsgBang] wallet',
+      );
   };
   return (
     <div className={css.card} role="button" tabIndex={0} onClick={open} data-testid="msg-bang-kelvo">
@@ -84,7 +88,10 @@ function MessageCard({ refresher, redPoint }: { refresher: NoticeSysMailStateVie
   useSelect(refresher, (m) => m.refreshCount);
   const text = refresher.getLostMsg();
   const open = () => {
-    unawaited(Routes.navigateTo(ctx, '/MyMsgMailPanel', { transition: 'native' }) ?? Promise.resolve(), '[MyMsgBang] message centre');
+    unawaited(
+      Routes.navigateTo(ctx, '/MyMsgMailPanel', { transition: 'native' }) ?? Promise.resolve(),
+      '[MyMsgBang] message centre',
+    );
   };
   return (
     <button type="button" className={`${css.card} ${css.msgCard}`} onClick={open} data-testid="msg-bang-messages">

@@ -39,7 +39,12 @@ export const appSysTabActions: SysTabActions = {
   tgShowUrl: () => String(serviceTG.showurl ?? ''),
 };
 
-const go = (ctx: RouteContext, path: string, params?: Record<string, string>, transition: 'native' | 'fadeIn' = 'native') => {
+const go = (
+  ctx: RouteContext,
+  path: string,
+  params?: Record<string, string>,
+  transition: 'native' | 'fadeIn' = 'native',
+) => {
   const done = Routes.navigateTo(ctx, path, { params, transition });
   if (done) unawaited(done, `[MySysTab] ${path}`);
 };
@@ -57,7 +62,11 @@ export function selectTabBy(ctx: RouteContext, id: number, actions: SysTabAction
     case 3: {
       // Back from the noble page's dark title bar, the bar turns light half a second later.
       const popped = Routes.navigateTo(ctx, '/vipPanel', { transition: 'native' });
-      if (popped) unawaited(popped.then(() => void setTimeout(() => systemBarsRecord.setStyle('light'), 500)), '[MySysTab] /vipPanel');
+      if (popped)
+        unawaited(
+          popped.then(() => void setTimeout(() => systemBarsRecord.setStyle('light'), 500)),
+          '[MySysTab] /vipPanel',
+        );
       return;
     }
     case 4: {
@@ -75,8 +84,17 @@ export function selectTabBy(ctx: RouteContext, id: number, actions: SysTabAction
 /** The activity dot: rebuilt when either activity count changes (both make it red). */
 function ActivityDot() {
   const model = useRead(RedPointViewModelToken);
-  const red = useSelect(model, (m) => activityDotRed(m.getRedPointByType(RED_APP_ACTIVITY), m.getRedPointByType(RED_GAME_ACTIVITY)));
-  return <span className={css.dot} data-testid="activity-dot" data-red={red} style={{ background: red ? '#f00' : 'transparent' }} />;
+  const red = useSelect(model, (m) =>
+    activityDotRed(m.getRedPointByType(RED_APP_ACTIVITY), m.getRedPointByType(RED_GAME_ACTIVITY)),
+  );
+  return (
+    <span
+      className={css.dot}
+      data-testid="activity-dot"
+      data-red={red}
+      style={{ background: red ? '#f00' : 'transparent' }}
+    />
+  );
 }
 
 export function MySysTab({ entries, actions }: { entries: TopSysIconVo[]; actions?: SysTabActions }) {
@@ -85,7 +103,13 @@ export function MySysTab({ entries, actions }: { entries: TopSysIconVo[]; action
     <div className={css.band}>
       <div className={css.card} data-testid="my-sys-tab">
         {entries.map((e) => (
-          <button key={e.id} type="button" className={css.cell} onClick={() => ctx && selectTabBy(ctx, e.id, actions)} data-testid={`sys-icon-${e.id}`}>
+          <button
+            key={e.id}
+            type="button"
+            className={css.cell}
+            onClick={() => ctx && selectTabBy(ctx, e.id, actions)}
+            data-testid={`sys-icon-${e.id}`}
+          >
             <span className={css.iconBox}>
               <img className={css.icon} src={meIconSrc(e.icon)} data-asset={e.icon} alt="" />
               {e.id === 4 ? <ActivityDot /> : null}

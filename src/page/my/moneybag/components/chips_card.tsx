@@ -73,7 +73,8 @@ export function ChipsCard({ money, amount }: { money: MyMoneyBagRefrishListModel
   useModel(money);
   useModel(amount);
   const bg = `${css.card} ${css.chipsBg}`;
-  if (amount.userAmount === null) return <div className={bg} data-asset="img/me/bg_game_money.png" data-testid="chips-card" />;
+  if (amount.userAmount === null)
+    return <div className={bg} data-asset="img/me/bg_game_money.png" data-testid="chips-card" />;
   return (
     <div className={bg} data-asset="img/me/bg_game_money.png" data-testid="chips-card">
       <div className={css.header}>
@@ -81,7 +82,13 @@ export function ChipsCard({ money, amount }: { money: MyMoneyBagRefrishListModel
           type="button"
           className={css.headerLink}
           data-testid="chips-records"
-          onClick={() => ctx && void Routes.navigateTo(ctx, '/GameWebPage', { params: { url: 'other.html#/other_cash_recharge_log', title: s.l_id_10550 }, transition: 'native' })}
+          onClick={() =>
+            ctx &&
+            void Routes.navigateTo(ctx, '/GameWebPage', {
+              params: { url: 'other.html#/other_cash_recharge_log', title: s.l_id_10550 },
+              transition: 'native',
+            })
+          }
         >
           <span>{s.l_id_10550}</span>
           <svg className={css.icon} viewBox="0 0 24 24" data-asset="img/common/aha.png" aria-hidden="true">
@@ -94,10 +101,22 @@ export function ChipsCard({ money, amount }: { money: MyMoneyBagRefrishListModel
       </div>
       <div className={css.label}>余额</div>
       <div className={css.buttons}>
-        <button type="button" className={css.outlined} onClick={() => ctx && void Routes.navigateTo(ctx, '/GampPayWebPage', { params: { title: s.l_id_10264 }, transition: 'native' })}>
+        <button
+          type="button"
+          className={css.outlined}
+          onClick={() =>
+            ctx &&
+            void Routes.navigateTo(ctx, '/GampPayWebPage', { params: { title: s.l_id_10264 }, transition: 'native' })
+          }
+        >
           {s.l_id_10051}
         </button>
-        <button type="button" className={css.outlined} onClick={() => ctx && tixianButEvent(ctx)} data-testid="chips-withdraw">
+        <button
+          type="button"
+          className={css.outlined}
+          onClick={() => ctx && tixianButEvent(ctx)}
+          data-testid="chips-withdraw"
+        >
           {s.l_id_10295}
         </button>
       </div>

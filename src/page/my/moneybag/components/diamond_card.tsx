@@ -25,7 +25,10 @@ export function DiamondCard({ amount }: { amount: UserAmountViewModel }) {
           type="button"
           className={css.outlined}
           style={{ marginTop: 'calc(30 * var(--u))' }}
-          onClick={() => ctx && void Routes.navigateTo(ctx, 'ExchangePage', { params: { title: s.l_id_10050 }, transition: 'native' })}
+          onClick={() =>
+            ctx &&
+            void Routes.navigateTo(ctx, 'ExchangePage', { params: { title: s.l_id_10050 }, transition: 'native' })
+          }
         >
           兑换钻石
         </button>

@@ -39,15 +39,29 @@ export function KelvoCard({ money }: { money: MyMoneyBagRefrishListModel; amount
     unawaited(money.updateKelvo(), '[KelvoCard] refresh');
   };
   const openRules = () => {
-    if (ctx) unawaited(checkKelvoOpen(ctx, () => Routes.jumpTo(ctx, kelvoRuleLink())), '[KelvoCard] rules');
+    if (ctx)
+      unawaited(
+        checkKelvoOpen(ctx, () => Routes.jumpTo(ctx, kelvoRuleLink())),
+        '[KelvoCard] rules',
+      );
   };
   const enterWallet = () => {
-    if (ctx) unawaited(checkKelvoOpen(ctx, () => Routes.navigateTo(ctx, 'KelvoWebPage')), '[KelvoCard] wallet');
+    if (ctx)
+      unawaited(
+        checkKelvoOpen(ctx, () => Routes.navigateTo(ctx, 'KelvoWebPage')),
+        '[KelvoCard] wallet',
+      );
   };
   return (
     <div className={`${css.card} ${css.kelvoBg}`} data-asset="img/me/bg_kelvo_money.png" data-testid="kelvo-card">
       <div className={css.header}>
-        <button type="button" className={css.headerLink} onClick={openRules} aria-label="Kelvo说明" data-testid="kelvo-rules">
+        <button
+          type="button"
+          className={css.headerLink}
+          onClick={openRules}
+          aria-label="Kelvo说明"
+          data-testid="kelvo-rules"
+        >
           <svg className={css.icon} viewBox="0 0 24 24" data-asset="img/common/kelvo_desc.png" aria-hidden="true">
             <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="2" />
             <path d="M12 10v7M12 6.5v1.5" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
@@ -59,12 +73,31 @@ export function KelvoCard({ money }: { money: MyMoneyBagRefrishListModel; amount
       </div>
       <button type="button" className={css.titleRow} onClick={playRefresh} data-testid="kelvo-refresh">
         <span>Kelvo钱包</span>
-        <svg key={turns} className={turns > 0 ? `${css.icon} ${css.turn}` : css.icon} viewBox="0 0 24 24" data-asset="img/common/kelvo_update.png" data-turns={turns} data-testid="kelvo-refresh-icon" aria-hidden="true">
-          <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        <svg
+          key={turns}
+          className={turns > 0 ? `${css.icon} ${css.turn}` : css.icon}
+          viewBox="0 0 24 24"
+          data-asset="img/common/kelvo_update.png"
+          data-turns={turns}
+          data-testid="kelvo-refresh-icon"
+          aria-hidden="true"
+        >
+          <path
+            d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <div className={css.buttons}>
-        <button type="button" className={css.outlined} onClick={() => ctx && void Routes.navigateTo(ctx, 'ExchangePage', { params: { mode: '3' } })}>
+        <button
+          type="button"
+          className={css.outlined}
+          onClick={() => ctx && void Routes.navigateTo(ctx, 'ExchangePage', { params: { mode: '3' } })}
+        >
           兑换筹码
         </button>
         <button type="button" className={css.outlined} onClick={enterWallet} data-testid="kelvo-enter">

@@ -32,7 +32,10 @@ export function CityPicker({ provinces, cities, locationCode, onCancel, onConfir
   const [start] = useState(() => pickerStart(locationCode, provinces, cities));
   const [province, setProvince] = useState(start.province);
   const [city, setCity] = useState(start.city);
-  const children = useMemo(() => [...(cities.get(codes[province]!)?.values() ?? [])].map((e) => e.name), [cities, codes, province]);
+  const children = useMemo(
+    () => [...(cities.get(codes[province]!)?.values() ?? [])].map((e) => e.name),
+    [cities, codes, province],
+  );
   const confirm = () => {
     const p = names[province];
     const c = children[Math.min(city, children.length - 1)];
@@ -61,7 +64,15 @@ export function CityPicker({ provinces, cities, locationCode, onCancel, onConfir
           itemHeight={ITEM_PX}
           testId="city-picker-province"
         />
-        <WheelPicker key={codes[province]} items={children} index={city} onChanged={setCity} height={WHEEL_PX} itemHeight={ITEM_PX} testId="city-picker-city" />
+        <WheelPicker
+          key={codes[province]}
+          items={children}
+          index={city}
+          onChanged={setCity}
+          height={WHEEL_PX}
+          itemHeight={ITEM_PX}
+          testId="city-picker-city"
+        />
       </div>
     </div>
   );
@@ -71,7 +82,12 @@ const WHEEL_PX = 240;
 const ITEM_PX = 40;
 
 /** Opens the picker; answers the chosen names, or null when it closed without a choice. */
-export async function showCityPicker(ctx: RouteContext, provinces: ProvinceTable, cities: CityTable, locationCode: string): Promise<CityChoice | null> {
+export async function showCityPicker(
+  ctx: RouteContext,
+  provinces: ProvinceTable,
+  cities: CityTable,
+  locationCode: string,
+): Promise<CityChoice | null> {
   let chosen: CityChoice | null = null;
   await showModalBottomSheet(ctx, (routeCtx) => (
     <CityPicker

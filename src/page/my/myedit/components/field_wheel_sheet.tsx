@@ -9,7 +9,17 @@ import { showModalBottomSheet, type RouteContext } from '@/utility/route/navigat
 import { WheelPicker } from '@/widget/wheel_picker/wheel_picker';
 import css from './pickers.module.css';
 
-export function FieldWheelSheet({ items, start, onCancel, onConfirm }: { items: readonly string[]; start: number; onCancel: () => void; onConfirm: (row: number) => void }) {
+export function FieldWheelSheet({
+  items,
+  start,
+  onCancel,
+  onConfirm,
+}: {
+  items: readonly string[];
+  start: number;
+  onCancel: () => void;
+  onConfirm: (row: number) => void;
+}) {
   const s = S.current;
   const [row, setRow] = useState(start);
   return (
@@ -23,14 +33,25 @@ export function FieldWheelSheet({ items, start, onCancel, onConfirm }: { items: 
         </button>
       </div>
       <div className={css.columns}>
-        <WheelPicker items={items} index={row} onChanged={setRow} itemHeight={40} height={240} testId="field-wheel-rows" />
+        <WheelPicker
+          items={items}
+          index={row}
+          onChanged={setRow}
+          itemHeight={40}
+          height={240}
+          testId="field-wheel-rows"
+        />
       </div>
     </div>
   );
 }
 
 /** Opens the wheel; answers the confirmed row, or null. */
-export async function showFieldWheel(ctx: RouteContext, items: readonly string[], start: number): Promise<number | null> {
+export async function showFieldWheel(
+  ctx: RouteContext,
+  items: readonly string[],
+  start: number,
+): Promise<number | null> {
   let chosen: number | null = null;
   await showModalBottomSheet(ctx, (routeCtx) => (
     <FieldWheelSheet

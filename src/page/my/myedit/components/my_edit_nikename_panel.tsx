@@ -17,7 +17,14 @@ import type { RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { ChessModelToken } from '@/view_model/chess_model';
-import { cleanNickname, FREE_RENAME_CARD, MyEditNikeNameState, NicknameSaveFlow, type MyEditNikeNameDeps, type NicknameSaveDeps } from '@/view_model/my_edit_nikename_state';
+import {
+  cleanNickname,
+  FREE_RENAME_CARD,
+  MyEditNikeNameState,
+  NicknameSaveFlow,
+  type MyEditNikeNameDeps,
+  type NicknameSaveDeps,
+} from '@/view_model/my_edit_nikename_state';
 import { UserViewModel } from '@/view_model/user_view_model';
 import { showCustomDialog } from '@/widget/custom_dialog';
 import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
@@ -43,7 +50,14 @@ export function appNicknameSaveDeps(ctx: () => RouteContext | null): NicknameSav
     showDialog: ({ content, confirmText, onConfirm }) => {
       const c = ctx();
       if (!c) return;
-      void showCustomDialog(c, { content, confirmText, isCancel: true, isShowClose: false, outsideDismiss: false, confirmCallback: onConfirm });
+      void showCustomDialog(c, {
+        content,
+        confirmText,
+        isCancel: true,
+        isShowClose: false,
+        outsideDismiss: false,
+        confirmCallback: onConfirm,
+      });
     },
     navigateTo: (path, params) => void Routes.navigateTo(ctx(), path, { params }),
     chessBalance: () => maybeReadGlobal(ChessModelToken)?.money ?? 0,
@@ -120,7 +134,13 @@ export function MyEditNikeNamePanel({ deps, saveDeps }: MyEditNikeNamePanelProps
                       onChange={(e) => setText(e.target.value)}
                       data-testid="nickname-input"
                     />
-                    <button type="button" className={css.clear} aria-label="clear" onClick={() => setText('')} data-testid="nickname-clear">
+                    <button
+                      type="button"
+                      className={css.clear}
+                      aria-label="clear"
+                      onClick={() => setText('')}
+                      data-testid="nickname-clear"
+                    >
                       <svg viewBox="0 0 24 24" aria-hidden="true">
                         <circle cx="12" cy="12" r="10" fill="#ccc" />
                         <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
@@ -129,7 +149,9 @@ export function MyEditNikeNamePanel({ deps, saveDeps }: MyEditNikeNamePanelProps
                   </div>
                   <div className={css.note}>
                     <span>{s.l_id_10358}</span>
-                    <span data-testid="nickname-free">{nick.getUserBagByid(FREE_RENAME_CARD) !== null ? s.l_id_10356 : ' '}</span>
+                    <span data-testid="nickname-free">
+                      {nick.getUserBagByid(FREE_RENAME_CARD) !== null ? s.l_id_10356 : ' '}
+                    </span>
                   </div>
                 </div>
               );

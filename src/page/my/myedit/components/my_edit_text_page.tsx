@@ -13,7 +13,12 @@ import { dataMgr } from '@/model/data_manager';
 import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
-import { limitChars, ProfileTextSaver, type ProfileTextDeps, type ProfileTextField } from '@/view_model/my_edit_text_controller';
+import {
+  limitChars,
+  ProfileTextSaver,
+  type ProfileTextDeps,
+  type ProfileTextField,
+} from '@/view_model/my_edit_text_controller';
 import { UserViewModel } from '@/view_model/user_view_model';
 import { unawaited } from '@/utility/debug_info';
 import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
@@ -45,7 +50,17 @@ export interface MyEditTextPageProps {
   deps?: ProfileTextDeps;
 }
 
-export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, focusOnBuild = false, initialText, deps }: MyEditTextPageProps) {
+export function MyEditTextPage({
+  field,
+  page,
+  title,
+  hint,
+  maxChars,
+  multiline,
+  focusOnBuild = false,
+  initialText,
+  deps,
+}: MyEditTextPageProps) {
   const s = useMaybeS() ?? S.current;
   const ctx = useRouteContext();
   const ctxRef = useRef(ctx);
@@ -70,7 +85,13 @@ export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, 
       <ZorvoAppBar
         title={title}
         actionArr={[
-          <button key="save" type="button" className={css.save} onClick={() => unawaited(saver.saveInfoEvent(text), `[${page}] save`)} data-testid={`${field}-save`}>
+          <button
+            key="save"
+            type="button"
+            className={css.save}
+            onClick={() => unawaited(saver.saveInfoEvent(text), `[${page}] save`)}
+            data-testid={`${field}-save`}
+          >
             {s.l_id_10043}
           </button>,
         ]}
@@ -82,8 +103,18 @@ export function MyEditTextPage({ field, page, title, hint, maxChars, multiline, 
           <div className={css.body} onPointerDown={onOutside}>
             {focusOnBuild && <FocusEachBuild target={box} />}
             <div className={css.field}>
-              {multiline ? <textarea {...props} className={css.area} rows={5} /> : <input {...props} className={css.input} />}
-              <button type="button" className={css.clear} aria-label="clear" onClick={() => setText('')} data-testid={`${field}-clear`}>
+              {multiline ? (
+                <textarea {...props} className={css.area} rows={5} />
+              ) : (
+                <input {...props} className={css.input} />
+              )}
+              <button
+                type="button"
+                className={css.clear}
+                aria-label="clear"
+                onClick={() => setText('')}
+                data-testid={`${field}-clear`}
+              >
                 <svg viewBox="0 0 24 24" aria-hidden="true">
                   <circle cx="12" cy="12" r="10" fill="#ccc" />
                   <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />

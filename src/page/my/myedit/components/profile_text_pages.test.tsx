@@ -62,13 +62,17 @@ function nickDeps(diamonds: number): MyEditNikeNameDeps {
   user.init({ id: 7, nickname: '老王' });
   const amount = new UserAmount();
   amount.init({ id: 7, diamond: diamonds });
-  const tables: Record<string, SharedTable> = { user_amount: { rows: new Map([[7, amount]]) } as unknown as SharedTable };
+  const tables: Record<string, SharedTable> = {
+    user_amount: { rows: new Map([[7, amount]]) } as unknown as SharedTable,
+  };
   return {
     mainUser: () => user,
     getTable: (name) => tables[name] ?? null,
     setUserNickName: (nickname) => {
       sent.push(nickname);
-      return new Promise((resolve) => answer.push(() => resolve(new HttpResponseBean({ code: 0 }, '/user/set_nickname', { nickname }))));
+      return new Promise((resolve) =>
+        answer.push(() => resolve(new HttpResponseBean({ code: 0 }, '/user/set_nickname', { nickname }))),
+      );
     },
     emitSetNickname: () => {},
     toast: (t) => toasts.push(t),
@@ -76,7 +80,8 @@ function nickDeps(diamonds: number): MyEditNikeNameDeps {
 }
 
 describe('the nickname page', () => {
-  const openNick = (diamonds: number) => show('MyEditNikeNamePanel', () => <MyEditNikeNamePanel deps={nickDeps(diamonds)} />);
+  const openNick = (diamonds: number) =>
+    show('MyEditNikeNamePanel', () => <MyEditNikeNamePanel deps={nickDeps(diamonds)} />);
   const field = () => screen.getByTestId('nickname-input') as HTMLInputElement;
   const type = (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
 
@@ -146,7 +151,18 @@ describe('the signature and job pages', () => {
     ['signature', 32, true],
     ['job', 8, false],
   ] as const)('the %s field takes %i characters and refuses one more', async (field, max, multiline) => {
-    await show('MyEditJobPanel', () => <MyEditTextPage field={field} page="TextPage" title="t" hint="h" maxChars={max} multiline={multiline} initialText={() => ''} deps={textDeps()} />);
+    await show('MyEditJobPanel', () => (
+      <MyEditTextPage
+        field={field}
+        page="TextPage"
+        title="t"
+        hint="h"
+        maxChars={max}
+        multiline={multiline}
+        initialText={() => ''}
+        deps={textDeps()}
+      />
+    ));
     const box = screen.getByTestId(`${field}-input`) as HTMLInputElement;
     await act(async () => void fireEvent.change(box, { target: { value: '字'.repeat(max) } }));
     expect(box.value).toBe('字'.repeat(max));
@@ -157,7 +173,18 @@ describe('the signature and job pages', () => {
   });
 
   it('gives a level-4 user the level toast for "signature_level" 5 and sends nothing', async () => {
-    await show('MyEditJobPanel', () => <MyEditTextPage field="signature" page="TextPage" title="t" hint="h" maxChars={32} multiline initialText={() => '旧签名'} deps={textDeps()} />);
+    await show('MyEditJobPanel', () => (
+      <MyEditTextPage
+        field="signature"
+        page="TextPage"
+        title="t"
+        hint="h"
+        maxChars={32}
+        multiline
+        initialText={() => '旧签名'}
+        deps={textDeps()}
+      />
+    ));
     await tap(screen.getByTestId('signature-save'));
     expect(toasts).toEqual(['达到5级才能编辑签名']);
     expect(sent).toEqual([]);
