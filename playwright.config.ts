@@ -55,8 +55,10 @@ export default defineConfig({
         APP_PORT: String(E2E_PORTS.devApp),
         LOCAL_SERVICE_PORT: String(E2E_PORTS.devBase),
         VITE_CACHE_DIR: `node_modules/.vite-e2e-${slot}`,
-        // The navigation hooks, as in the built app of the tests; nothing else changes.
+        // The navigation hooks, as in the built app of the tests, and the service's test hooks
+        // (the SMS codes it sends, its game clock); nothing else changes.
         VITE_E2E: '1',
+        LOCAL_SERVICE_TEST_HOOKS: '1',
       },
       url: `http://127.0.0.1:${E2E_PORTS.devApp}`,
       reuseExistingServer: false,

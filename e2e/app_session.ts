@@ -9,9 +9,15 @@ import { E2E_PORTS } from './ports';
 /** The API server of the local service; its "/__test/" hooks set up what a test needs. */
 export const API = originOf('api', E2E_PORTS.base);
 
-/** Calls a test hook of the API server and answers its JSON; a refusal throws with the server's text. */
-export async function testApi(path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const r = await fetch(`${API}/__test/${path}`, {
+/** The API server of the development server's own local service (the dev_*.e2e.ts tests). */
+export const DEV_API = originOf('api', E2E_PORTS.devBase);
+
+/**
+ * Calls a test hook of the API server (`api`, the built app's service unless told) and answers
+ * its JSON; a refusal throws with the server's text.
+ */
+export async function testApi(path: string, body: Record<string, unknown> = {}, api = API): Promise<any> {
+  const r = await fetch(`${api}/__test/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

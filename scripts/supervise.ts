@@ -4,11 +4,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { DEV_BASE_PORT } from '../server/ports';
 
-/** The local service with its seed data on the development ports. */
+/**
+ * The local service with its seed data on the development ports. `LOCAL_SERVICE_TEST_HOOKS=1` (set
+ * by the end-to-end run of the development server, never by `npm start`) adds its test hooks, so
+ * that those tests can read the SMS codes it sends and move its game clock.
+ */
 export function spawnLocalService(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed'], {
-    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  });
+  const test = process.env.LOCAL_SERVICE_TEST_HOOKS === '1' ? ['--test'] : [];
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed', ...test],
+    { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
+  );
 }
 
 /** Stops all children together and exits with the first non-zero code once all have ended. */

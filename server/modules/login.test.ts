@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
+import { deviceTokenOf } from '../../src/model/device_token';
 import { smsCodeOf } from './login';
 
 let service: LocalService;
@@ -103,5 +104,64 @@ describe('sessions signed in elsewhere', () => {
     });
     expect(await a.call('/user/set_online_time')).toMatchObject({ code: -1 });
     a.ws.close();
+  });
+});
+
+describe('a phone login moves its device to the phone account', () => {
+  const quick = async (device: string) => {
+    const r = await fetch(`${service.origin('api')}/login/quick?token=${deviceTokenOf(device)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        apns_code: device,
+        parent_icode: '',
+        channel_id: 'pembrix',
+        open_channel_id: '',
+        validate: '',
+        device_type: 'android',
+        app_name: 'com.pembrix.live',
+        version: '1.0.0',
+        is_podcast: 0,
+        app_version: '2022072901',
+        tg_type: '',
+        machine_info: '',
+        os_version: '',
+        captcha_id: '',
+      }),
+    });
+    return ((await r.json()) as { data: { id: number } }).data.id;
+  };
+  const phoneOn = async (device: string, token: string) => {
+    const c = await client(token);
+    aMinuteLater();
+    await c.call('/open_tools/sms_vcode_create', { mobile: '+8613900000000', dial_code: '+86', channel_id: 'pembrix' });
+    const reply = await c.call('/login/device_change_account_by_mobile', {
+      ...phoneLogin(smsCodeOf(service, '+8613900000000')!),
+      apns_code: device,
+    });
+    c.ws.close();
+    return (reply.data as { id: number }).id;
+  };
+
+  it('the next guest login of that device answers the phone account; another device stays its own guest', async () => {
+    const guest = await quick('dev-phone');
+    const other = await quick('dev-other');
+    const phone = await phoneOn('dev-phone', deviceTokenOf('dev-phone'));
+    expect(phone).not.toBe(guest);
+    expect([await quick('dev-phone'), await quick('dev-phone'), await quick('dev-other')]).toEqual([
+      phone,
+      phone,
+      other,
+    ]);
+    // A device that was never seen before is a new guest of its own.
+    expect([phone, guest, other]).not.toContain(await quick('dev-new'));
+  });
+
+  it('a session of another token logs in but does not move the device it names', async () => {
+    const guest = await quick('dev-victim');
+    for (const token of ['tok-stranger', deviceTokenOf('dev-elsewhere'), deviceTokenOf('dev-victim').toUpperCase()]) {
+      expect(await phoneOn('dev-victim', token), token).toBeGreaterThan(0);
+      expect(await quick('dev-victim'), token).toBe(guest);
+    }
   });
 });

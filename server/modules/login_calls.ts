@@ -1,6 +1,7 @@
 /**
  * The API server's logins and session calls: the guest login by plain HTTP ("/login/quick", the
- * device's own token), the SMS codes and the phone login and binding over the tunnel, the IM
+ * device's own token, answering the account the device last logged in to), the SMS codes and the
+ * phone login (which moves the device to the phone account) and binding over the tunnel, the IM
  * session key, the captcha check, and the small per-user answers a session asks for after login
  * (its place, the customer service, the chat and kelvo keys).
  */
@@ -160,6 +161,11 @@ export function installLoginCalls(kit: ApiCallKit): void {
       state().mobileUser.set(b.mobile as string, userId);
     }
     if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');
+    // The device changes account: its next guest login ("/login/quick") answers the phone
+    // account, until it logs in otherwise. Only a session of that device's own token moves it,
+    // or a caller could hand another device its account.
+    const device = b.apns_code as string;
+    if (device !== '' && client.token === deviceTokenFor(device)) state().deviceUser.set(device, userId);
     welcomeUser(state(), userId);
     bindToken(client.token, userId);
     return ok({ data: data().users.get(userId), is_new: isNew });
