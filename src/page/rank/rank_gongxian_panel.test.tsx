@@ -132,8 +132,8 @@ describe('RankGongxianPanel', () => {
     expect(income).toHaveBeenCalledTimes(1);
     // Nothing of the income values is shown.
     expect(screen.getByTestId('rank-gongxian-panel').textContent).not.toMatch(/900|150|400/);
-    pull(screen.getByTestId('rank-list-3-4'));
-    await waitFor(() => expect(income).toHaveBeenCalledTimes(2), { timeout: 6000 });
+    await pull(screen.getByTestId('rank-list-3-4'));
+    await waitFor(() => expect(income).toHaveBeenCalledTimes(2));
     expect(f.requests).toHaveLength(5);
   });
 

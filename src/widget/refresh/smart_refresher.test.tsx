@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '@/provider/refresh_controller';
@@ -47,7 +47,22 @@ afterEach(() => {
   cleanup();
   controller.dispose();
   resetRouteDeps();
+  vi.useRealTimers();
 });
+
+/** The drop's shrink and the result line run on the page's clock: the tests move it themselves. */
+function fakeClock(): void {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
+  });
+}
+
+/** Moves the faked clock on by `ms`, running the frames, timers and promise steps that fall due. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
 
 function list(onRefresh = vi.fn()) {
   render(
@@ -94,6 +109,7 @@ describe('pull to refresh', () => {
   });
 
   it('released past the trigger: one vibration, the ready step, then one refresh; the result line for 600 ms', async () => {
+    fakeClock();
     const { el, onRefresh } = list();
     pull(el, 120, false);
     expect(el.dataset.header).toBe('canRefresh');
@@ -103,16 +119,20 @@ describe('pull to refresh', () => {
     expect(vibrate).toHaveBeenCalledTimes(1);
     // offsets arriving while the drop shrinks do not move it
     expect(onRefresh).not.toHaveBeenCalled();
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 6000 });
+    // the refresh waits for the drop's 400 ms shrink
+    await advance(300);
+    expect(onRefresh).not.toHaveBeenCalled();
+    await advance(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(el.dataset.header).toBe('refreshing');
     expect(screen.getByTestId('refresh-loading')).toBeTruthy();
     act(() => controller.refreshCompleted());
-    const shownAt = performance.now();
     expect(screen.getByTestId('refresh-result').textContent).toBe('刷新成功');
     expect(el.dataset.header).toBe('completed');
-    // However late a busy machine runs the timers, the line never goes before its 600 ms.
-    await waitFor(() => expect(el.dataset.header).toBe('idle'), { timeout: 4000 });
-    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(600);
+    await advance(599);
+    expect(el.dataset.header).toBe('completed');
+    await advance(1);
+    expect(el.dataset.header).toBe('idle');
     expect(path()).toBe(dropPath(0, 0));
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
@@ -136,22 +156,27 @@ describe('pull to refresh', () => {
   });
 
   it('with the vibration switch off there is no vibration; a failed refresh shows 刷新失败', async () => {
+    fakeClock();
     switchOn = false;
     const { el, onRefresh } = list();
     pull(el, 120);
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 6000 });
+    await advance(500);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(vibrate).not.toHaveBeenCalled();
     act(() => controller.refreshFailed());
     expect(screen.getByTestId('refresh-result').textContent).toBe('刷新失败');
   });
 
   it('a pull during a refresh does nothing; a refresh the program asks for runs at once', async () => {
+    fakeClock();
     const { el, onRefresh } = list();
     act(() => controller.requestRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
     pull(el, 150);
     expect(el.dataset.header).toBe('refreshing');
-    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    // well past the drop's shrink a pulled list would refresh after
+    await advance(1000);
+    expect(el.dataset.header).toBe('refreshing');
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 

@@ -155,8 +155,8 @@ describe('pull to refresh', () => {
     await show(f, { onRefresh, boardCode: 3 });
     await waitFor(() => expect(f.requests).toHaveLength(1));
     await f.answer(rows(3));
-    pull(screen.getByTestId('rank-list'));
-    await waitFor(() => expect(f.requests).toHaveLength(2), { timeout: 6000 });
+    await pull(screen.getByTestId('rank-list'));
+    expect(f.requests).toHaveLength(2);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('刷新成功')).toBeNull();
     await f.answer(reply);

@@ -121,10 +121,22 @@ function pointer(type: string, target: EventTarget, clientY: number): void {
   target.dispatchEvent(e);
 }
 
-export function pull(el: HTMLElement): void {
-  act(() => {
-    pointer('pointerdown', el, 100);
-    for (let y = 10; y <= 120; y += 10) pointer('pointermove', window, 100 + y);
-    pointer('pointerup', window, 220);
-  });
+/**
+ * A pull past the trigger, released: the header's drop shrinks before the list refreshes, and its
+ * frames run on a faked clock moved past the shrink, so the refresh has started when this returns.
+ */
+export async function pull(el: HTMLElement): Promise<void> {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  try {
+    act(() => {
+      pointer('pointerdown', el, 100);
+      for (let y = 10; y <= 120; y += 10) pointer('pointermove', window, 100 + y);
+      pointer('pointerup', window, 220);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+  } finally {
+    vi.useRealTimers();
+  }
 }
