@@ -380,6 +380,18 @@ describe('saving', () => {
     expect(stored(prefs, 'item', 7)).toBe('');
   });
 
+  it("pushes batched across a change of user are saved for the new user; the rows waiting for the user before keep that user's copy", () => {
+    const prefs = new MemoryLocalStore();
+    const { db } = setup({ userId: 7, prefs, scheduleFrames: () => () => undefined });
+    db.applyR('item', [{ id: 1 }]);
+    db.queueUpdateBlock(rFrame('item', [{ id: 2, name: 'pushed' }]));
+    prefs.putInt(MAIN_USER_ID_KEY, 8);
+    db.flushUpdateBlocks();
+    db.flushSaves();
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1']);
+    expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1', '2']);
+  });
+
   it("a gathered write goes to the user it was made for, with that moment's rows", () => {
     const { db, prefs } = setup({ userId: 7 });
     db.applyR('item', [{ id: 1 }]);

@@ -187,6 +187,17 @@ describe('paying with diamonds', () => {
     expect(w.sent).toEqual(['小明']);
   });
 
+  it('sends one paid rename for "确定" called twice, and a new one only after a refusal', async () => {
+    const w = world({ diamonds: 100, replies: [{ code: -1, msg: '昵称已被占用' }] });
+    w.flow.saveInfoEvent('小明');
+    w.dialogs[0]!.onConfirm();
+    w.dialogs[0]!.onConfirm();
+    expect(w.sent).toEqual(['小明']);
+    await w.reply();
+    w.dialogs[0]!.onConfirm();
+    expect(w.sent).toEqual(['小明', '小明']);
+  });
+
   it.each([
     [0, '改名需要花费50钻石，当前拥有钻石不足，请前往充值', '前往充值', 'go /GampPayWebPage {"title":"充值"}'],
     [12.5, '改名需要花费50钻石，当前拥有钻石不足，请前往兑换', '前往兑换', 'go ExchangePage {"title":"充值"}'],

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { S } from '../generated/l10n';
 import { NavigatorView } from '../app/navigator_view';
 import { freshRoutes, type RouteKit } from '../utility/route/route_test_fixture';
+import { Routes } from '../utility/route/routes';
 import { showCustomDialog, type CustomDialogProps } from './custom_dialog';
 
 let kit: RouteKit;
@@ -46,6 +47,22 @@ describe('CustomDialog', () => {
     expect(seen).toEqual(['confirm:/', 'cancel:/']);
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
   });
+
+  it.each(['確定', '取消'])(
+    'a second tap on "%s" while the dialog closes runs nothing more and leaves the page below',
+    (button) => {
+      const seen: string[] = [];
+      act(() => void kit.nav.push(Routes.router!.createRoute('/below', 'fadeIn')));
+      open({ isCancel: true, confirmCallback: () => seen.push('confirm'), dismissCallback: () => seen.push('cancel') });
+      const el = screen.getByRole('button', { name: button });
+      act(() => {
+        fireEvent.click(el);
+        fireEvent.click(el);
+      });
+      expect(seen).toEqual([button === '確定' ? 'confirm' : 'cancel']);
+      expect(kit.names()).toEqual(['/', '/below']);
+    },
+  );
 
   it('back closes it only with outsideDismiss, and then without a callback', async () => {
     const dismiss = vi.fn();

@@ -51,13 +51,27 @@ export function CustomDialog(props: CustomDialogProps) {
   } = props;
   useWillPop(() => outsideDismiss);
 
+  /**
+   * Closes the dialog's own route; false once it is closed. A second tap can still reach a button
+   * while the dialog leaves the screen: it must neither run a callback again (a paid rename would
+   * be sent twice) nor pop the page below.
+   */
+  const close = (): boolean => {
+    const route = ctx.route;
+    if (route === null) {
+      Routes.popPage(ctx);
+      return true;
+    }
+    if (!route.isActive) return false;
+    if (route.isCurrent) Routes.popPage(ctx);
+    else ctx.navigator.removeRoute(route);
+    return true;
+  };
   const dismiss = () => {
-    Routes.popPage(ctx);
-    run(props.dismissCallback);
+    if (close()) run(props.dismissCallback);
   };
   const confirm = () => {
-    Routes.popPage(ctx);
-    run(props.confirmCallback);
+    if (close()) run(props.confirmCallback);
   };
   const onBoxTap = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest('button')) return;

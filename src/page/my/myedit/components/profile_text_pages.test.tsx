@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/generated/l10n';
 import { NavigatorView } from '@/app/navigator_view';
+import { Item } from '@/model/rows/item';
 import { User } from '@/model/rows/user';
 import { UserAmount } from '@/model/rows/user_amount';
 import type { SharedTable } from '@/model/shared_remote_db';
@@ -57,13 +58,17 @@ async function show(name: string, page: () => React.ReactElement) {
   });
 }
 
-function nickDeps(diamonds: number): MyEditNikeNameDeps {
+/** The nickname page's store and server; with a price, item 201 (the rename card) costs that many diamonds. */
+function nickDeps(diamonds: number, price?: number): MyEditNikeNameDeps {
   const user = new User();
   user.init({ id: 7, nickname: '老王' });
   const amount = new UserAmount();
   amount.init({ id: 7, diamond: diamonds });
+  const card = new Item();
+  card.init({ id: 201, diamond: price ?? null });
   const tables: Record<string, SharedTable> = {
     user_amount: { rows: new Map([[7, amount]]) } as unknown as SharedTable,
+    item: { rows: new Map([[201, card]]) } as unknown as SharedTable,
   };
   return {
     mainUser: () => user,
@@ -80,8 +85,8 @@ function nickDeps(diamonds: number): MyEditNikeNameDeps {
 }
 
 describe('the nickname page', () => {
-  const openNick = (diamonds: number) =>
-    show('MyEditNikeNamePanel', () => <MyEditNikeNamePanel deps={nickDeps(diamonds)} />);
+  const openNick = (diamonds: number, price?: number) =>
+    show('MyEditNikeNamePanel', () => <MyEditNikeNamePanel deps={nickDeps(diamonds, price)} />);
   const field = () => screen.getByTestId('nickname-input') as HTMLInputElement;
   const type = (text: string) => act(async () => void fireEvent.change(field(), { target: { value: text } }));
 
@@ -119,6 +124,26 @@ describe('the nickname page', () => {
     await tap(screen.getByText('前往充值'));
     expect(decodeURIComponent(kit.names().at(-1)!)).toBe('/GampPayWebPage?title=充值');
     expect(sent).toEqual([]);
+  });
+
+  it('renames once for a "确定" of the 50-diamond dialog tapped twice, and closes only its own page', async () => {
+    await openNick(50, 50);
+    await type('小明');
+    await tap(screen.getByTestId('nickname-save'));
+    const confirm = screen.getByRole('button', { name: '确定' });
+    expect(screen.getByText('改名需要花费50钻石，请确定')).toBeTruthy();
+    // The second tap lands on the button while the dialog is still closing.
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    await settle();
+    expect(sent).toEqual(['小明']);
+    expect(kit.names()).toEqual(['/', '/MyEditNikeNamePanel']);
+    await act(async () => answer.forEach((a) => a()));
+    await settle();
+    expect(toasts).toEqual(['保存成功']);
+    expect(kit.names()).toEqual(['/']);
   });
 
   it('closes its own route on success, even under a dialog', async () => {
