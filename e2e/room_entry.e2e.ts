@@ -50,7 +50,7 @@ test.describe('entering a live room', () => {
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
       let asked = false;
-      await page.route(/\/assets\/room_controll-[^/]*\.js$/, async (route) => {
+      await page.route(/\/assets\/room_control-[^/]*\.js$/, async (route) => {
         asked = true;
         await released;
         await route.continue();

@@ -5,7 +5,7 @@
  * screen carries none of it; it is fetched ahead with the other pages once the app idles.
  */
 import { placements, provide } from '../provider/model_scope';
-import { roomControll } from '../view_model/room_controll';
+import { roomControl } from '../view_model/room_control';
 import { appRoomPageDeps, setRoomPagePrompts } from '../view_model/room_page_deps';
 import { RoomPageModel, RoomPageModelToken } from '../view_model/room_page_model';
 import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '../view_model/room_view_visible_model';
@@ -20,7 +20,7 @@ import { installRoomHeader } from './room_header_wiring';
 
 /** The live page's room model and chat-layer visibility model, one each for every room page. */
 export const liveRoomModels = [
-  provide(RoomPageModelToken, () => new RoomPageModel(appRoomPageDeps(roomControll.addCacheRoom))),
+  provide(RoomPageModelToken, () => new RoomPageModel(appRoomPageDeps(roomControl.addCacheRoom))),
   provide(RoomViewVisibleModelToken, () => new RoomViewVisibleModel()),
 ];
 
@@ -33,7 +33,7 @@ export function installLivePageParts(): void {
   setRoomPagePrompts({
     showPayDialog: (request) => showPayDialog(request),
     showNoMoneyDialog: () => showNoMoneyDialog(),
-    leaveRoom: () => roomControll.leaveRoom(null),
+    leaveRoom: () => roomControl.leaveRoom(null),
   });
   installGiftAnimations();
   installChatModels();

@@ -47,7 +47,7 @@ export function installLiveRoomE2eHooks(): void {
     leaveRoom(): void {
       // The room's entry code (and the texts it shows) come after the first screen.
       const leave = async () =>
-        (await withAllTexts(() => import('../view_model/room_controll'))).roomControll.leaveRoom(null);
+        (await withAllTexts(() => import('../view_model/room_control'))).roomControl.leaveRoom(null);
       unawaited(leave(), '[e2e] leave room');
     },
     timers,

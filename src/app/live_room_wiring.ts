@@ -7,13 +7,13 @@ import { setRouteDeps } from '../utility/route/route_deps';
 import { unawaited } from '../utility/debug_info';
 import { laterPartsLoaded, lazyPage, registerPage, withAllTexts } from '../utility/route/page_registry';
 
-type RoomEntry = typeof import('../view_model/room_controll');
+type RoomEntry = typeof import('../view_model/room_control');
 
 /** The room entry's code, once it and the texts its prompts show are in: from then on a tap enters at once. */
 let entry: RoomEntry | null = null;
 
 const loadEntry = (): Promise<RoomEntry> =>
-  withAllTexts(() => import('../view_model/room_controll')).then((m) => (entry = m));
+  withAllTexts(() => import('../view_model/room_control')).then((m) => (entry = m));
 
 let installed = false;
 
@@ -44,8 +44,8 @@ export function installLiveRoom(): void {
   unawaited(laterPartsLoaded().then(loadEntry), '[room entry] code');
   setRouteDeps({
     joinRoom: async (ctx, room, param, menuId) => {
-      const { roomControll } = entry ?? (await loadEntry());
-      return roomControll.joinRoom(ctx, room as Room, param, menuId);
+      const { roomControl } = entry ?? (await loadEntry());
+      return roomControl.joinRoom(ctx, room as Room, param, menuId);
     },
   });
 }

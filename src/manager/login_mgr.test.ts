@@ -34,7 +34,7 @@ function page(name: string): NavRoute {
   return new NavRoute(() => null, { name });
 }
 
-async function world(over: { firstLogin?: boolean; mainUserId?: number; service10001?: boolean } = {}): Promise<World> {
+async function world(over: { firstLogin?: boolean; mainUserId?: number; forcedOut?: boolean } = {}): Promise<World> {
   SpUtil.resetForTest(new MemoryStorage());
   await SpUtil.getInstance();
   const sp = new SpMgr();
@@ -45,7 +45,7 @@ async function world(over: { firstLogin?: boolean; mainUserId?: number; service1
     data.main = { id: over.mainUserId, level: 1, isNeedBindMobile: true };
     await sp.putMainUserId(over.mainUserId);
   }
-  if (over.service10001) await sp.putService10001(true);
+  if (over.forcedOut) await sp.putService10001(true);
   const bus = new EventBus();
   const events: World['events'] = [];
   for (const name of ['onLoginStatusChange', 'onLoginOk', 'onLogout'] as const)
@@ -336,7 +336,7 @@ describe('LoginMgr guest login', () => {
   });
 
   it('a stored forced logout: no poll, the chooser guest action does nothing, the API stays forbidden', async () => {
-    w = await world({ firstLogin: true, service10001: true });
+    w = await world({ firstLogin: true, forcedOut: true });
     await w.lm.init();
     expect(w.forbidden).toEqual([[true, 'init']]);
     w.lm.goQuick();

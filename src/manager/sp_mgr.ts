@@ -37,7 +37,7 @@ export class SpMgr {
   readonly deviceUUID = 'deviceUUID';
   readonly mainUserIdKey = 'main_user_id';
   readonly tableVersion = 'localData:tableVersion';
-  readonly gnRequest = 'isGnRequest';
+  readonly recommendStripFetched = 'isGnRequest';
   readonly fontIndex = 'kFontIndex';
   readonly localeIndex = 'kLocaleIndex';
   readonly roomCover = 'room_cover';
@@ -63,7 +63,7 @@ export class SpMgr {
   readonly chessTypeListKey = 'chessTypeListKey';
   readonly chessListKey = 'chessListKey';
   readonly chessNoticeList = 'chessNoticeList';
-  readonly service10001 = '_service10001';
+  readonly forcedOut = '_service10001';
   readonly yuSheListKey = 'yuSheListKey';
   readonly yuSheIsOpenKey = 'yuSheIsOpenKey';
   readonly freeRoom = 'freeRoom';
@@ -135,10 +135,10 @@ export class SpMgr {
   }
 
   getGnRequestFlag(): boolean {
-    return SpUtil.getBool(this.u(this.gnRequest));
+    return SpUtil.getBool(this.u(this.recommendStripFetched));
   }
   putGnRequestFlag(): Promise<boolean> {
-    return SpUtil.putBool(this.u(this.gnRequest), true);
+    return SpUtil.putBool(this.u(this.recommendStripFetched), true);
   }
 
   getFontIndex(): number {
@@ -353,10 +353,10 @@ export class SpMgr {
 
   /** The session was forced out by a login elsewhere (until the next successful login). */
   getService10001(): boolean {
-    return SpUtil.getBool(this.service10001);
+    return SpUtil.getBool(this.forcedOut);
   }
   putService10001(flag: boolean): Promise<boolean> {
-    return SpUtil.putBool(this.service10001, flag);
+    return SpUtil.putBool(this.forcedOut, flag);
   }
 
   /** The stored preset multiples when at least five are non-empty, else the default five. */

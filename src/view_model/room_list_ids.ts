@@ -18,7 +18,7 @@ export const RoomListId = {
   /** Suggestions of the live-ended page. */
   liveEndSuggest: 92,
   /** The recommended list's function strip. */
-  gnStrip: 93,
+  recommendStrip: 93,
   /** Recently watched rooms. */
   recent: 94,
   /** The recommended list's game strip. */

@@ -369,7 +369,7 @@ export class RoomPageModel extends RoomPageState {
 
   async _listRoomByMenuID(param: string | null = null): Promise<void> {
     const menu = this.enterMenuId ?? 0;
-    const strip = menu === RoomListId.gnStrip || menu === RoomListId.gameStrip;
+    const strip = menu === RoomListId.recommendStrip || menu === RoomListId.gameStrip;
     const ids = this.cachedIds(menu, param);
     if (strip) ids.push(...this.cachedIds(RoomListId.hot, ''));
     else if (ids.length < 10) ids.push(...this.cachedIds(RoomListId.home, ''));

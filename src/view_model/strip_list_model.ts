@@ -156,7 +156,7 @@ export class StripListModel extends ViewStateRefreshListModel<number | Room> {
 /** The function strip ("viri", list 93). */
 export class GntjModel extends StripListModel {
   constructor(deps: Partial<HomeListDeps> = {}) {
-    super(RoomListId.gnStrip, deps);
+    super(RoomListId.recommendStrip, deps);
   }
 
   protected override afterRequest(): void {

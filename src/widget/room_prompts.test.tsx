@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { S } from '../generated/l10n';
 import { NavigatorView } from '../app/navigator_view';
 import { freshRoutes, type RouteKit } from '../utility/route/route_test_fixture';
-import { roomControll } from '../view_model/room_controll';
+import { roomControl } from '../view_model/room_control';
 import * as prompts from './room_prompts';
 
 let kit: RouteKit;
@@ -35,7 +35,7 @@ describe('money dialog of a live room', () => {
   });
 
   it('cancel leaves the room (the server is told), and a later one may open again', async () => {
-    const leave = vi.spyOn(roomControll, 'leaveRoom').mockResolvedValue(undefined);
+    const leave = vi.spyOn(roomControl, 'leaveRoom').mockResolvedValue(undefined);
     act(() => prompts.showNoMoneyDialog(kit.top().context));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '取消' }));

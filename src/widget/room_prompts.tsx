@@ -9,7 +9,7 @@ import type { Room } from '../model/rows/room';
 import { S } from '../generated/l10n';
 import { maybeReadGlobal } from '../provider/model_scope';
 import { ChessModelToken } from '../view_model/chess_model';
-import { roomControll } from '../view_model/room_controll';
+import { roomControl } from '../view_model/room_control';
 import type { PayDialogRequest } from '../view_model/room_page_deps';
 import { unawaited } from '../utility/debug_info';
 import { Constants, NavRoute, type RouteContext } from '../utility/route/navigator';
@@ -82,10 +82,10 @@ export function showNoMoneyDialog(ctx: RouteContext | null = currentContext()): 
     content: liveRoomMoneyText(),
     isCancel: true,
     confirmCallback: () => {
-      unawaited(roomControll.leaveRoom(ctx), '[RoomPrompts] leave');
+      unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave');
       goExchangeOrTopUp(ctx, '兑换');
     },
-    dismissCallback: () => unawaited(roomControll.leaveRoom(ctx), '[RoomPrompts] leave'),
+    dismissCallback: () => unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave'),
   });
   unawaited(
     shown.finally(() => {
@@ -133,7 +133,7 @@ function RemovalPage({ room }: { room: Room }) {
 
 /** The money page shown after the viewer was removed from a paid room. */
 export function showNoMoneyDialogWithFenMian(room: Room): void {
-  const ctx = roomControll.context;
+  const ctx = roomControl.context;
   if (!ctx) return;
   unawaited(
     ctx.navigator.push(

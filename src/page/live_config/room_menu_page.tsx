@@ -8,7 +8,7 @@ import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { LobbyMenuModel } from '@/view_model/lobby_menu_model';
-import { roomControll } from '@/view_model/room_controll';
+import { roomControl } from '@/view_model/room_control';
 import css from './live_config.module.css';
 
 /** The card's top and bottom margin for a number of styles, in design units. */
@@ -39,7 +39,7 @@ export function RoomMenuPage({ title, searchText }: { title?: string; searchText
                     className={css.cell}
                     onClick={(e) => {
                       e.stopPropagation();
-                      unawaited(roomControll.createRoom(ctx, roomTitle), '[RoomMenuPage] create room');
+                      unawaited(roomControl.createRoom(ctx, roomTitle), '[RoomMenuPage] create room');
                     }}
                   >
                     {m.name}

@@ -7,7 +7,7 @@ import { dataMgr } from '@/model/data_manager';
 import { serviceIM } from '@/service/service_im';
 import { showToastTip } from '@/utility/feedback';
 import { nowUnixTimeSecond } from '@/utility/timer_mgr';
-import { roomControll } from '../room_controll';
+import { roomControl } from '../room_control';
 import { appTableViewDeps } from '../table_view_deps';
 import type { RoomMsgDeps } from './room_msg_model';
 import type { RoomPlayerDeps } from './room_player_model';
@@ -21,7 +21,7 @@ export function appRoomMsgDeps(showRemovalPage: (roomId: number) => void): RoomM
     historyMsg: (roomId) => serviceIM.historyMsg(roomId),
     serverNow: () => dataMgr.getserverNowTm(),
     now: nowUnixTimeSecond,
-    leaveRoom: () => roomControll.leaveRoom(null),
+    leaveRoom: () => roomControl.leaveRoom(null),
     toast: (text) => showToastTip(text),
     showRemovalPage,
   };

@@ -132,7 +132,7 @@ export function HomeGnzl() {
       model={useRead(GntjModelToken)}
       title={s.l_id_10202}
       configKey="gift_recommend_seat"
-      listId={RoomListId.gnStrip}
+      listId={RoomListId.recommendStrip}
       withGuangNian
       testId="strip-gnzl"
     />

@@ -19,7 +19,7 @@ import { unawaited } from '@/utility/debug_info';
 import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
-import { roomControll } from '@/view_model/room_controll';
+import { roomControl } from '@/view_model/room_control';
 import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
@@ -217,7 +217,7 @@ function CloseButton({ model }: { model: RoomPageModel }) {
       className={css.close}
       data-testid="live-page-close"
       aria-label="close"
-      onClick={() => unawaited(roomControll.leaveRoom(ctx), '[LivePage] leave')}
+      onClick={() => unawaited(roomControl.leaveRoom(ctx), '[LivePage] leave')}
     >
       <img src={assetSrc('img/live_room/room_close.png')} alt="" />
     </button>

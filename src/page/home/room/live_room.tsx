@@ -18,7 +18,7 @@ import { Constants, type RouteContext } from '@/utility/route/navigator';
 import { UserNavigatorObserver } from '@/utility/route/navigator_observer';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
-import { roomControll } from '@/view_model/room_controll';
+import { roomControl } from '@/view_model/room_control';
 import { RoomListId } from '@/view_model/room_list_ids';
 import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { SuggestModelToken } from '@/view_model/suggest_model';
@@ -232,7 +232,7 @@ function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {
         type="button"
         className={css.coverClose}
         aria-label="close"
-        onClick={() => unawaited(roomControll.leaveRoom(ctx), '[LiveRoom] leave')}
+        onClick={() => unawaited(roomControl.leaveRoom(ctx), '[LiveRoom] leave')}
       >
         <img src={assetSrc('img/live_room/room_close.png')} alt="" />
       </button>

@@ -13,7 +13,7 @@ import { showToastTip } from '@/utility/feedback';
 import { showDialog, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
-import { roomControll } from '@/view_model/room_controll';
+import { roomControl } from '@/view_model/room_control';
 import { assetSrc } from '@/widget/asset_images';
 import { getHeadWithFrame } from '@/widget/style/user_badges';
 import css from './room_focus_page.module.css';
@@ -76,7 +76,7 @@ function appActions(ctx: RouteContext | null): RoomFocusActions {
       return { code: replyCode(reply), msg: replyMessage(reply) };
     },
     pop: () => Routes.popPage(ctx),
-    leave: () => roomControll.leaveRoom(ctx),
+    leave: () => roomControl.leaveRoom(ctx),
     toast: (t) => showToastTip(t),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };

@@ -22,7 +22,7 @@ import { showToastTip, vibrateControll } from '@/utility/feedback';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { MyFollowModel } from '@/view_model/my_follow_model';
-import { roomControll } from '@/view_model/room_controll';
+import { roomControl } from '@/view_model/room_control';
 import { RoomListId } from '@/view_model/room_list_ids';
 import { RoomPageModelToken } from '@/view_model/room_page_model';
 import { SuggestModel } from '@/view_model/suggest_model';
@@ -120,7 +120,7 @@ export function RoomLiveEndPage({ avatar, nickname, frameLevel, cover, roomId }:
         className={css.close}
         aria-label="close"
         data-testid="live-end-close"
-        onClick={() => unawaited(roomControll.leaveRoom(ctx), '[RoomLiveEndPage] leave')}
+        onClick={() => unawaited(roomControl.leaveRoom(ctx), '[RoomLiveEndPage] leave')}
       >
         <img src={assetSrc('img/live_room/room_close.png')} alt="" />
       </button>

@@ -22,7 +22,7 @@ import { buildPage, withAllTexts } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { nowUnixTimeSecond } from '@/utility/timer_mgr';
-import { roomControll } from '@/view_model/room_controll';
+import { roomControl } from '@/view_model/room_control';
 import { RoomMenuModel } from '@/view_model/room_menu_model';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { RoomViewVisibleModelToken, type RoomViewVisibleModel } from '@/view_model/room_view_visible_model';
@@ -170,7 +170,7 @@ function barActions(
             '[RoomBottom] follow prompt',
           );
         } else {
-          unawaited(roomControll.leaveRoom(ctx), '[RoomBottom] leave');
+          unawaited(roomControl.leaveRoom(ctx), '[RoomBottom] leave');
         }
         return;
       }

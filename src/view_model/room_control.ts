@@ -37,7 +37,7 @@ export interface RoomEntryCache {
   clearSelfListRoom(): void;
 }
 
-export interface RoomControllDeps {
+export interface RoomControlDeps {
   cache: RoomEntryCache;
   /** The configuration's maintenance flag is set. */
   inMaintenance(): boolean;
@@ -54,7 +54,7 @@ export interface RoomControllDeps {
   currentContext(): RouteContext | null;
 }
 
-export function appRoomControllDeps(): RoomControllDeps {
+export function appRoomControlDeps(): RoomControlDeps {
   return {
     cache: dataMgr.cacheManager as unknown as RoomEntryCache,
     inMaintenance: () => maybeReadGlobal(ConfigModelToken)?.isService ?? false,
@@ -65,33 +65,33 @@ export function appRoomControllDeps(): RoomControllDeps {
       return typeof v === 'number' ? v : 0;
     },
     getRecentWatch: () => spMgr.getRecentWatch(),
-    putRecentWatch: (ids) => unawaited(spMgr.putRecentWatch(ids), '[room_controll] recent list'),
-    setImRoom: (roomId) => unawaited(serviceIM.setRoomId(roomId), '[room_controll] IM room'),
+    putRecentWatch: (ids) => unawaited(spMgr.putRecentWatch(ids), '[room_control] recent list'),
+    setImRoom: (roomId) => unawaited(serviceIM.setRoomId(roomId), '[room_control] IM room'),
     leave: () => getServiceApi().leave(),
-    jumpTo: (ctx, link) => unawaited(Routes.jumpTo(ctx, link), '[room_controll] banner link'),
+    jumpTo: (ctx, link) => unawaited(Routes.jumpTo(ctx, link), '[room_control] banner link'),
     popUntilHomeScene: (ctx) => Routes.popUntilHomeScene(ctx),
     navigateTo: (ctx, path, params) => {
       const opened = Routes.navigateTo(ctx, path, { params });
-      if (opened) unawaited(opened, '[room_controll] live page');
+      if (opened) unawaited(opened, '[room_control] live page');
     },
     emitLeft: () => eventBus.emit('leaveRoomRefreshFocus'),
     currentContext: () => Constants.navigatorKey.currentContext,
   };
 }
 
-/** The library's state and its steps; `roomControll` below is the app's one copy. */
-export class RoomControll {
+/** The library's state and its steps; `roomControl` below is the app's one copy. */
+export class RoomControl {
   private _oldMenuId = 0;
   private _room: Room | null = null;
   private _context: RouteContext | null = null;
-  private _deps: RoomControllDeps | null;
+  private _deps: RoomControlDeps | null;
 
-  constructor(deps: RoomControllDeps | null = null) {
+  constructor(deps: RoomControlDeps | null = null) {
     this._deps = deps;
   }
 
-  private get deps(): RoomControllDeps {
-    return (this._deps ??= appRoomControllDeps());
+  private get deps(): RoomControlDeps {
+    return (this._deps ??= appRoomControlDeps());
   }
 
   /** The context of the tap that entered the current room (the removal page opens on it). */
@@ -175,4 +175,4 @@ export class RoomControll {
   };
 }
 
-export const roomControll = new RoomControll();
+export const roomControl = new RoomControl();

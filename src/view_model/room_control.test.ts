@@ -4,7 +4,7 @@ import { Room } from '../model/rows/room';
 import { HttpResponseBean } from '../network/http_response_bean';
 import { toastLayer } from '../utility/toast_queue';
 import { RouteContext } from '../utility/route/navigator';
-import { RoomControll, type RoomControllDeps } from './room_controll';
+import { RoomControl, type RoomControlDeps } from './room_control';
 
 beforeAll(async () => {
   await S.load('zh_CN');
@@ -22,7 +22,7 @@ function room(id: number, banner = false): Room {
   return r;
 }
 
-function fixture(over: Partial<RoomControllDeps> = {}) {
+function fixture(over: Partial<RoomControlDeps> = {}) {
   const log: string[] = [];
   let recent = '';
   const cache = {
@@ -34,7 +34,7 @@ function fixture(over: Partial<RoomControllDeps> = {}) {
   };
   const ctx = {} as RouteContext;
   let leaveReply = new HttpResponseBean({ code: 0 });
-  const deps: RoomControllDeps = {
+  const deps: RoomControlDeps = {
     cache,
     inMaintenance: () => false,
     mainUserBlack: () => 0,
@@ -53,7 +53,7 @@ function fixture(over: Partial<RoomControllDeps> = {}) {
     ...over,
   };
   return {
-    rc: new RoomControll(deps),
+    rc: new RoomControl(deps),
     log,
     cache,
     ctx,
