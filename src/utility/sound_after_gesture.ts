@@ -3,7 +3,7 @@
  * has interacted with it: before that the video starts muted, and the next tap or key press on
  * the page turns the sound on. A play that is refused sound is started again muted the same way.
  */
-function userHasInteracted(): boolean {
+export function userHasInteracted(): boolean {
   return (
     (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? false
   );

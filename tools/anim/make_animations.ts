@@ -24,7 +24,7 @@ export const GIFT_DIR = join(ROOT, 'server', 'media', 'anim');
 
 // ---- a tiny RGBA raster ----
 
-class Raster {
+export class Raster {
   readonly px: Uint8Array;
   constructor(
     readonly w: number,
@@ -109,14 +109,14 @@ function pngChunk(type: string, data: Buffer): Buffer {
 
 // ---- shapes (coverage functions in pixel space) ----
 
-const disc = (cx: number, cy: number, r: number) => (x: number, y: number) =>
+export const disc = (cx: number, cy: number, r: number) => (x: number, y: number) =>
   (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
 const ring = (cx: number, cy: number, r: number, t: number) => (x: number, y: number) => {
   const d = Math.hypot(x - cx, y - cy);
   return d <= r && d >= r - t ? 1 : 0;
 };
 
-function star(cx: number, cy: number, outer: number, inner: number, turn = 0) {
+export function star(cx: number, cy: number, outer: number, inner: number, turn = 0) {
   const pts: [number, number][] = [];
   for (let i = 0; i < 10; i++) {
     const a = -Math.PI / 2 + turn + (i * Math.PI) / 5;
@@ -141,8 +141,8 @@ const heart = (cx: number, cy: number, s: number) => (x: number, y: number) => {
   return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0 ? 1 : 0;
 };
 
-const solid = (r: number, g: number, b: number) => () => [r, g, b] as [number, number, number];
-const vertical =
+export const solid = (r: number, g: number, b: number) => () => [r, g, b] as [number, number, number];
+export const vertical =
   (top: [number, number, number], bottom: [number, number, number], h: number) => (_x: number, y: number) =>
     top.map((c, i) => Math.round(c + (bottom[i]! - c) * (y / h))) as [number, number, number];
 

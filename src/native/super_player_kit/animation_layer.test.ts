@@ -1,75 +1,69 @@
 import { describe, expect, it } from 'vitest';
-import { movieFrame } from './animation_layer';
+import { MAX_UPSCALE, movieFrame } from './animation_layer';
 
-describe('where an SVGA movie is drawn in its box', () => {
-  const movie = { width: 750, height: 1334 };
-  const s844 = 844 / 1334;
+describe('where an SVGA movie is shown in its box', () => {
+  // [case, movie w x h, box w x h (CSS px), device pixels a CSS pixel, left, top, css w x h]
   it.each([
-    // A full-screen gift on a 390 x 844 phone: the canvas is the screen, the movie's sides cropped
-    // by not drawing them (the taller side decides the scale).
+    ['a portrait gift on a 390 x 844 phone fills its width', 750, 1334, 390, 844, 1, 0, (844 - 1334 * 0.52) / 2, 390],
+    ['a square one is as wide as the screen, centred up and down', 750, 750, 390, 844, 1, 0, 227, 390],
+    ['a landscape one shows its whole width', 600, 260, 390, 844, 3, 0, (844 - 169) / 2, 390],
+    ['a banner shows its whole width', 750, 130, 390, 844, 3, 0, (844 - 67.6) / 2, 390],
     [
-      'covers a phone screen',
-      390,
-      844,
-      true,
-      { width: 390, height: 844, scale: s844, dx: (390 - 750 * s844) / 2, dy: 0 },
-    ],
-    ['fits inside a phone screen', 390, 844, false, { width: 390, height: 694, scale: 390 / 750, dx: 0, dy: 0 }],
-    [
-      'a wide box covered: top and bottom cropped',
+      'a tall box of a wide screen: the height decides',
+      750,
+      1334,
+      1000,
       600,
-      600,
-      true,
-      { width: 600, height: 600, scale: 0.8, dx: 0, dy: (600 - 1334 * 0.8) / 2 },
-    ],
-    [
-      'covers it at 3 device pixels a point, never above the movie',
-      1170,
-      2532,
-      true,
-      { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 },
-    ],
-    ['a box exactly the movie', 750, 1334, true, { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 }],
-    [
-      'a box not laid out yet draws the movie as it is',
+      1,
+      (1000 - 750 * (600 / 1334)) / 2,
       0,
-      0,
-      true,
-      { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 },
+      750 * (600 / 1334),
     ],
-    ['a box of junk sizes too', Number.NaN, 844, false, { width: 750, height: 1334, scale: 1, dx: 0, dy: 0 }],
-  ])('%s', (_, w, h, cover, frame) => {
-    const got = movieFrame(movie, w, h, cover);
-    expect({ ...got, scale: +got.scale.toFixed(9), dx: +got.dx.toFixed(6), dy: +got.dy.toFixed(6) }).toEqual({
-      ...frame,
-      scale: +frame.scale.toFixed(9),
-      dx: +frame.dx.toFixed(6),
-      dy: +frame.dy.toFixed(6),
-    });
+    // 96 x 96 at 3 device pixels a CSS pixel: at most 2 device pixels a movie pixel, 64 CSS pixels.
+    ['a small file is not blown up past the cap', 96, 96, 390, 844, 3, (390 - 64) / 2, (844 - 64) / 2, 64],
+    ['nor at one device pixel a CSS pixel', 96, 96, 390, 844, 1, (390 - 192) / 2, (844 - 192) / 2, 192],
+  ])('%s', (_, mw, mh, bw, bh, dpr, left, top, cssWidth) => {
+    const f = movieFrame({ width: mw, height: mh }, bw, bh, dpr);
+    expect(f.left).toBeCloseTo(left, 6);
+    expect(f.top).toBeCloseTo(top, 6);
+    expect(f.cssWidth).toBeCloseTo(cssWidth, 6);
+    expect(f.cssHeight).toBeCloseTo((cssWidth * mh) / mw, 6);
+    expect([f.width, f.height]).toEqual([Math.round(f.cssWidth * dpr), Math.round(f.cssHeight * dpr)]);
   });
 
-  it('covering, the canvas is the box in whole pixels and the centred movie leaves none of it bare', () => {
-    for (let w = 100.4; w <= 750; w += 7.3) {
-      for (const h of [400, 843.6, 1000]) {
-        const f = movieFrame(movie, w, h, true);
-        if (f.scale === 1) continue;
-        expect([f.width, f.height]).toEqual([Math.round(w), Math.round(h)]);
-        expect(f.dx).toBeLessThanOrEqual(1e-9);
-        expect(f.dy).toBeLessThanOrEqual(1e-9);
-        expect(f.dx + movie.width * f.scale).toBeGreaterThanOrEqual(f.width - 1e-9);
-        expect(f.dy + movie.height * f.scale).toBeGreaterThanOrEqual(f.height - 1e-9);
-        expect(f.dx).toBeCloseTo(f.width - (f.dx + movie.width * f.scale), 9);
+  it('every movie lies wholly inside its box, centred, and never past the upscale cap', () => {
+    for (const [mw, mh] of [
+      [750, 1334],
+      [750, 750],
+      [600, 260],
+      [750, 130],
+      [96, 96],
+      [4096, 10],
+      [10, 4096],
+    ] as const) {
+      for (const [bw, bh] of [
+        [390, 844],
+        [844, 390],
+        [320.5, 568],
+      ] as const) {
+        for (const dpr of [1, 2, 3]) {
+          const f = movieFrame({ width: mw, height: mh }, bw, bh, dpr);
+          expect(f.left).toBeGreaterThanOrEqual(-1e-9);
+          expect(f.top).toBeGreaterThanOrEqual(-1e-9);
+          expect(f.left + f.cssWidth).toBeLessThanOrEqual(bw + 1e-9);
+          expect(f.top + f.cssHeight).toBeLessThanOrEqual(bh + 1e-9);
+          expect(f.left).toBeCloseTo(bw - f.left - f.cssWidth, 9);
+          expect(f.top).toBeCloseTo(bh - f.top - f.cssHeight, 9);
+          expect(f.scale).toBeLessThanOrEqual(MAX_UPSCALE + 1e-9);
+          // One side touches the box unless the cap holds it back.
+          if (f.scale < MAX_UPSCALE - 0.01) expect(Math.min(f.left, f.top)).toBeLessThan(1e-6);
+        }
       }
     }
   });
 
-  it('a movie with no size is drawn as it is', () => {
-    expect(movieFrame({ width: 0, height: 0 }, 390, 844, true)).toEqual({
-      width: 1,
-      height: 1,
-      scale: 1,
-      dx: 0,
-      dy: 0,
-    });
+  it('a box not laid out yet, or of junk sizes, shows the movie at a CSS pixel a movie pixel', () => {
+    expect(movieFrame({ width: 750, height: 1334 }, 0, 0, 1)).toMatchObject({ left: 0, top: 0, cssWidth: 750 });
+    expect(movieFrame({ width: 100, height: 50 }, Number.NaN, 844, 1)).toMatchObject({ cssWidth: 100, cssHeight: 50 });
   });
 });

@@ -4,27 +4,33 @@
  *
  * - The file is a path of the download folder, read through the file source that the composition
  *   root installs (`setAnimationFileSource` in animation_files.ts); this layer never fetches from the network.
- * - SVGA movies are parsed by the `svga` player (2.x files) and kept per path, so a second unit
- *   of a gift neither reads nor parses the file again; their images are decoded into bitmaps once
- *   per path too (the player would decode them again for every play, in a frame), and each movie
- *   is drawn at the size it is shown at, not at its view box (a full-screen 750 x 1334 movie on a
- *   390-point-wide phone is cleared, drawn and copied twice per frame, at several times the
- *   pixels shown): a full-screen movie on a canvas exactly the size of its box, the edges that the
- *   screen crops left undrawn, on a canvas whose size is kept (svga_kept_canvas.ts). WebP frames
- *   are decoded once per path.
+ * - SVGA files of both formats are read by svga_movie.ts (which refuses broken and hostile files)
+ *   and drawn by svga_draw.ts on this layer's own frame loop. A read file, its pictures decoded to
+ *   bitmaps and its sounds, is kept per path: the decoded-file cache holds `DECODED_KEPT` files, the
+ *   oldest beyond are dropped (their bitmaps closed once no play uses them), so a second unit of a
+ *   gift neither reads nor decodes the file again and memory levels off however many gifts pass.
+ * - Every movie is fitted inside the layer, centred, its aspect ratio kept (full screen or not:
+ *   nothing is cut at the sides), on a canvas the size it is shown at in device pixels. A movie
+ *   smaller than its box is enlarged at most `MAX_UPSCALE` device pixels per movie pixel: past that
+ *   its pictures turn blocky, so a tiny file stays small rather than coarse.
+ * - `start` resolves once the play is ready (its first frame drawn) or has failed, so the view
+ *   answers the play only then and a caption waiting for that answer appears with the picture.
+ * - An error at any step (reading, parsing, decoding, drawing any frame) ends the play at once: the
+ *   canvas goes, one line is logged, and `onEnd` runs on the next task.
+ * - Sound: an SVGA sound entry plays with its frames when `soundOn()` says the page may play sound
+ *   now (after the viewer's first gesture, with the view's video not muted), and stops when the
+ *   play ends, is stopped or the layer is disposed.
  * - `loops` of 0 or less plays without end (no completion); otherwise the play ends after that
- *   many runs and `onEnd` runs once. A file that cannot be read or decoded ends at once, so the
- *   owner moves on instead of waiting for its watchdog.
- * - `fullScreen` true covers the whole view (cropping the movie's edges); false fits the whole
- *   movie inside the view, centred.
+ *   many runs and `onEnd` runs once.
  * - The watermark name is the image key of one layer of the SVGA movie that is left out of the
  *   drawing (the artist's mark on a preview layer); an empty or unknown name hides nothing.
  * - `stop` ends a play without completion: whoever stops it has moved on.
  */
 import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animated_image_decoder';
-import { pinfo, report } from '../../utility/debug_info';
+import { pinfo } from '../../utility/debug_info';
 import { readAnimationFile } from './animation_files';
-import { playerOnKeptCanvas } from './svga_kept_canvas';
+import { drawSvgaFrame } from './svga_draw';
+import { readSvga, type SvgaMovie } from './svga_movie';
 
 export type AnimationKind = 'svga' | 'webp';
 
@@ -39,174 +45,140 @@ export interface AnimationRequest {
 
 /** How many decoded files stay in memory; the oldest beyond are dropped. */
 export const DECODED_KEPT = 12;
+/** The most device pixels a movie pixel is drawn over (see the header). */
+export const MAX_UPSCALE = 2;
 
-type SvgaVideo = import('svga').Player['videoEntity'] & object;
+interface Kept {
+  value: Promise<unknown>;
+  /** Frees what the file holds once it is dropped and no play uses it. */
+  free?: () => void;
+  users: number;
+  dropped: boolean;
+}
 
-const decoded = new Map<string, Promise<unknown>>();
+const decoded = new Map<string, Kept>();
 /** Decodes made since start (tests and the bench read it: a second unit adds none). */
 export const decodeStats = { svga: 0, webp: 0 };
 
-function remember<T>(key: string, make: () => Promise<T>): Promise<T> {
+function release(k: Kept): void {
+  if (k.dropped && k.users === 0) k.free?.();
+}
+
+function remember<T>(key: string, make: () => Promise<T>, free?: (value: T) => void): Kept {
   const known = decoded.get(key);
   if (known) {
     decoded.delete(key);
     decoded.set(key, known);
-    return known as Promise<T>;
+    return known;
   }
-  const p = make();
-  decoded.set(key, p);
-  // A failed decode is not kept: the file may be rewritten (a zip unpacked again).
-  p.catch(() => decoded.delete(key));
-  while (decoded.size > DECODED_KEPT) decoded.delete(decoded.keys().next().value as string);
-  return p;
+  const kept: Kept = { value: make(), users: 0, dropped: false };
+  kept.value.then(
+    (v) => {
+      if (free) kept.free = () => free(v as T);
+      release(kept);
+    },
+    // A failed decode is not kept: the file may be rewritten (a zip unpacked again).
+    () => {
+      if (decoded.get(key) === kept) decoded.delete(key);
+    },
+  );
+  decoded.set(key, kept);
+  while (decoded.size > DECODED_KEPT) {
+    const [oldKey, old] = decoded.entries().next().value as [string, Kept];
+    decoded.delete(oldKey);
+    old.dropped = true;
+    release(old);
+  }
+  return kept;
 }
 
-let parser: Promise<import('svga').Parser> | null = null;
-/** The parser answers one load at a time (it keeps one reply handler), so loads queue. */
-let parseQueue: Promise<unknown> = Promise.resolve();
+/** A read SVGA file: its movie, its pictures as bitmaps and its sounds. */
+interface LoadedSvga {
+  movie: SvgaMovie;
+  pictures: Map<string, ImageBitmap>;
+  sounds: Map<string, Blob>;
+}
 
-function parseSvga(path: string): Promise<SvgaVideo> {
-  return remember(`svga:${path}`, async () => {
-    const blob = await readAnimationFile(path);
-    parser ??= import('svga').then((m) => new m.Parser());
-    const p = await parser;
-    const run = parseQueue.then(async () => {
-      const url = URL.createObjectURL(blob);
+function loadSvga(path: string): Kept {
+  return remember(
+    `svga:${path}`,
+    async (): Promise<LoadedSvga> => {
+      const blob = await readAnimationFile(path);
+      decodeStats.svga++;
+      const movie = readSvga(new Uint8Array(await blob.arrayBuffer()));
+      const pictures = new Map<string, ImageBitmap>();
       try {
-        decodeStats.svga++;
-        return (await p.load(url)) as SvgaVideo;
-      } finally {
-        URL.revokeObjectURL(url);
+        await Promise.all(
+          [...movie.images].map(async ([key, { bytes, type }]) => {
+            pictures.set(key, await createImageBitmap(new Blob([bytes as BlobPart], { type })));
+          }),
+        );
+      } catch (e) {
+        for (const b of pictures.values()) b.close();
+        throw e;
       }
-    });
-    // The next load waits for this one, whatever its outcome (the caller gets the failure).
-    parseQueue = Promise.allSettled([run]);
-    return run;
-  });
+      const sounds = new Map(movie.audios.map((a) => [a.key, new Blob([a.bytes as BlobPart], { type: a.type })]));
+      // The movie's bytes are not needed once decoded.
+      movie.images.clear();
+      for (const a of movie.audios) a.bytes = new Uint8Array(0);
+      return { movie, pictures, sounds };
+    },
+    (v) => {
+      for (const b of v.pictures.values()) b.close();
+    },
+  );
 }
-
-type SvgaImages = SvgaVideo['images'];
-
-/** The movie's images as decoded bitmaps, once per path: the player takes them as they are. */
-function svgaBitmaps(path: string, movie: SvgaVideo): Promise<SvgaImages> {
-  return remember(`svga-images:${path}`, async () => {
-    const out: SvgaImages = {};
-    await Promise.all(
-      Object.entries(movie.images).map(async ([key, image]) => {
-        if (typeof image !== 'string' || typeof createImageBitmap !== 'function') {
-          out[key] = image;
-          return;
-        }
-        const bytes = Uint8Array.from(atob(image), (c) => c.charCodeAt(0));
-        out[key] = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      }),
-    );
-    return out;
-  });
-}
-
-type Transform = { a: number; b: number; c: number; d: number; tx: number; ty: number };
 
 /**
- * Where a movie is drawn in a box: the canvas's size, and the scale and offset that map the
- * movie's view box onto it.
+ * Where a movie is shown in a box of `boxW` x `boxH` CSS pixels at `dpr` device pixels a CSS pixel:
+ * fitted inside, centred, at most `MAX_UPSCALE` device pixels a movie pixel. `left`, `top`,
+ * `cssWidth` and `cssHeight` place the canvas in CSS pixels; `width` and `height` are its size in
+ * device pixels and `scale` maps the view box onto it.
  */
 export interface MovieFrame {
+  left: number;
+  top: number;
+  cssWidth: number;
+  cssHeight: number;
   width: number;
   height: number;
   scale: number;
-  dx: number;
-  dy: number;
 }
 
-/**
- * How a movie of `movie` size is drawn in a box of `boxW` x `boxH` device pixels. Covering the box
- * (its edges cropped), the canvas is the box itself and the movie is centred on it, so the edges
- * that would be cropped are never drawn; fitting inside it, the canvas is the movie at the scale
- * that fits. Never drawn larger than the movie: a box larger than the movie gets the movie at its
- * own size, scaled up by the page.
- */
-export function movieFrame(
-  movie: { width: number; height: number },
-  boxW: number,
-  boxH: number,
-  cover: boolean,
-): MovieFrame {
-  const asIs = {
-    width: Math.max(1, Math.round(movie.width) || 1),
-    height: Math.max(1, Math.round(movie.height) || 1),
-    scale: 1,
-    dx: 0,
-    dy: 0,
-  };
-  if (!(boxW > 0 && boxH > 0 && movie.width > 0 && movie.height > 0)) return asIs;
-  const cw = Math.max(1, Math.round(boxW));
-  const ch = Math.max(1, Math.round(boxH));
-  const scale = (cover ? Math.max : Math.min)(cw / movie.width, ch / movie.height);
-  if (scale >= 1) return asIs;
-  if (!cover)
-    return {
-      width: Math.max(1, Math.round(movie.width * scale)),
-      height: Math.max(1, Math.round(movie.height * scale)),
-      scale,
-      dx: 0,
-      dy: 0,
-    };
-  return { width: cw, height: ch, scale, dx: (cw - movie.width * scale) / 2, dy: (ch - movie.height * scale) / 2 };
+export function movieFrame(movie: { width: number; height: number }, boxW: number, boxH: number, dpr = 1): MovieFrame {
+  const w = movie.width > 0 ? movie.width : 1;
+  const h = movie.height > 0 ? movie.height : 1;
+  const ratio = dpr > 0 && Number.isFinite(dpr) ? dpr : 1;
+  // A box not laid out yet shows the movie at one CSS pixel a movie pixel.
+  const fit = boxW > 0 && boxH > 0 && Number.isFinite(boxW + boxH) ? Math.min(boxW / w, boxH / h) : 1;
+  const css = Math.min(fit, MAX_UPSCALE / ratio);
+  const cssWidth = w * css;
+  const cssHeight = h * css;
+  const left = boxW > 0 && Number.isFinite(boxW) ? (boxW - cssWidth) / 2 : 0;
+  const top = boxH > 0 && Number.isFinite(boxH) ? (boxH - cssHeight) / 2 : 0;
+  const width = Math.max(1, Math.round(cssWidth * ratio));
+  const height = Math.max(1, Math.round(cssHeight * ratio));
+  return { left, top, cssWidth, cssHeight, width, height, scale: Math.min(width / w, height / h) };
 }
 
-/**
- * The movie drawn in `frame`: its size the canvas's and every frame's transform scaled and moved
- * (the transform then maps the sprite's own drawing, masks and shapes included, onto the canvas),
- * without the watermark's layer. Made once per path, frame and watermark.
- */
-function framedMovie(path: string, movie: SvgaVideo, images: SvgaImages, frame: MovieFrame, mark: string): SvgaVideo {
-  const { scale, dx, dy } = frame;
-  const key = `svga-framed:${path}@${frame.width}x${frame.height}:${scale}:${dx}:${dy}#${mark}`;
-  const known = framedMovies.get(key);
-  if (known) return known;
-  const place = (t: Transform | null) =>
-    t === null
-      ? { a: scale, b: 0, c: 0, d: scale, tx: dx, ty: dy }
-      : {
-          a: t.a * scale,
-          b: t.b * scale,
-          c: t.c * scale,
-          d: t.d * scale,
-          tx: t.tx * scale + dx,
-          ty: t.ty * scale + dy,
-        };
-  const sprites = movie.sprites
-    .filter((sprite) => mark === '' || sprite.imageKey !== mark)
-    .map((sprite) => ({
-      ...sprite,
-      frames: sprite.frames.map((f) => ({ ...f, transform: place(f.transform as Transform | null) })),
-    }));
-  const framed: SvgaVideo = {
-    ...movie,
-    images,
-    size: { width: frame.width, height: frame.height },
-    sprites: sprites as SvgaVideo['sprites'],
-  };
-  framedMovies.set(key, framed);
-  while (framedMovies.size > DECODED_KEPT) framedMovies.delete(framedMovies.keys().next().value as string);
-  return framed;
-}
-const framedMovies = new Map<string, SvgaVideo>();
-
-function decodeWebp(path: string): Promise<DecodedAnimation & { blob: Blob }> {
-  return remember(`webp:${path}`, async () => {
-    const blob = await readAnimationFile(path);
-    decodeStats.webp++;
-    const d = await decodeAnimatedImage(new Uint8Array(await blob.arrayBuffer()));
-    return { ...d, blob };
-  });
+function decodeWebp(path: string): Kept {
+  return remember(
+    `webp:${path}`,
+    async (): Promise<DecodedAnimation & { blob: Blob }> => {
+      const blob = await readAnimationFile(path);
+      decodeStats.webp++;
+      const d = await decodeAnimatedImage(new Uint8Array(await blob.arrayBuffer()));
+      return { ...d, blob };
+    },
+    (d) => {
+      for (const f of d.frames) f.image?.close();
+    },
+  );
 }
 
 /** Test seam: forget every decoded file. */
 export function resetDecodedAnimations(): void {
   decoded.clear();
-  framedMovies.clear();
   decodeStats.svga = 0;
   decodeStats.webp = 0;
 }
@@ -219,18 +191,28 @@ interface Play {
   halt: () => void;
 }
 
+/** Whether sound may play now; a layer without the question plays none. */
+export type SoundPermission = () => boolean;
+
 export class AnimationLayer {
   private host: HTMLDivElement | null = null;
   private readonly plays = new Map<string, Play>();
 
-  constructor(private readonly container: HTMLElement) {}
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly soundOn: SoundPermission = () => false,
+  ) {}
 
   /** Plays started and not yet ended or stopped, as "kind:id" (tests and the hooks). */
   get running(): string[] {
     return [...this.plays.keys()];
   }
 
-  start(kind: AnimationKind, id: number, req: AnimationRequest, onEnd: () => void): void {
+  /**
+   * Starts a play; resolves once it is ready (its first frame drawn) or has failed. A failed play
+   * is gone already and reports its end on the next task.
+   */
+  start(kind: AnimationKind, id: number, req: AnimationRequest, onEnd: () => void): Promise<void> {
     const key = `${kind}:${id}`;
     const el = document.createElement(kind === 'svga' ? 'canvas' : 'div');
     el.dataset.animation = key;
@@ -243,13 +225,23 @@ export class AnimationLayer {
       this.end(key, play);
       onEnd();
     };
-    const run = kind === 'svga' ? this.runSvga(play, req, finish) : this.runWebp(play, req, finish);
-    run.catch((e: unknown) => {
-      pinfo(`[animation] ${key} ${req.filename} ends at once: ${String(e)}`);
-      if (!(e instanceof Error && /no file at|no animation file source/.test(e.message)))
-        report(e, `[animation] ${kind}`);
-      finish();
-    });
+    const fail = (e: unknown, when: string) => {
+      if (play.stopped) return;
+      pinfo(`[animation] ${key} ${req.filename} ends ${when}: ${String(e)}`);
+      this.end(key, play);
+      // The view has its answer before the end: the end comes on the next task.
+      setTimeout(onEnd, 0);
+    };
+    const run =
+      kind === 'svga'
+        ? this.runSvga(play, req, finish, (e) => fail(e, 'in its frame loop'))
+        : this.runWebp(play, req, finish);
+    return run.then(
+      () => {
+        if (!play.stopped) el.dataset.ready = '';
+      },
+      (e: unknown) => fail(e, 'at once'),
+    );
   }
 
   stop(kind: AnimationKind, id: number): void {
@@ -271,7 +263,7 @@ export class AnimationLayer {
     try {
       play.halt();
     } catch (e) {
-      report(e, '[animation] halt');
+      pinfo(`[animation] ${key} halt: ${String(e)}`);
     }
     play.el.remove();
   }
@@ -287,35 +279,110 @@ export class AnimationLayer {
     return this.host;
   }
 
-  private async runSvga(play: Play, req: AnimationRequest, finish: () => void): Promise<void> {
-    const movie = await parseSvga(req.filename);
+  /** Holds a kept file for the play's life: a file dropped meanwhile is freed when the play ends. */
+  private async use<T>(play: Play, kept: Kept): Promise<T> {
+    kept.users++;
+    const prev = play.halt;
+    let held = true;
+    const letGo = () => {
+      if (!held) return;
+      held = false;
+      kept.users--;
+      release(kept);
+    };
+    play.halt = () => {
+      prev();
+      letGo();
+    };
+    try {
+      return (await kept.value) as T;
+    } catch (e) {
+      letGo();
+      throw e;
+    }
+  }
+
+  private async runSvga(
+    play: Play,
+    req: AnimationRequest,
+    finish: () => void,
+    fail: (e: unknown) => void,
+  ): Promise<void> {
+    const { movie, pictures, sounds } = await this.use<LoadedSvga>(play, loadSvga(req.filename));
     if (play.stopped) return;
     const canvas = play.el as HTMLCanvasElement;
-    canvas.style.objectFit = req.fullScreen ? 'cover' : 'contain';
-    const { Player } = await import('svga');
-    if (play.stopped) return;
-    const images = await svgaBitmaps(req.filename, movie);
-    if (play.stopped) return;
-    const dpr = globalThis.devicePixelRatio || 1;
     const box = this.hostEl();
-    const frame = movieFrame(movie.size, box.clientWidth * dpr, box.clientHeight * dpr, req.fullScreen);
-    const shown = framedMovie(req.filename, movie, images, frame, req.waterMaskName ?? '');
-    const player = playerOnKeptCanvas(Player, canvas, {
-      loop: req.loops <= 0 ? 0 : req.loops,
-      fillMode: 'forwards' as never,
-    });
-    await player.mount(shown);
-    if (play.stopped) {
-      player.destroy();
-      return;
-    }
-    play.halt = () => player.destroy();
-    player.onEnd = () => finish();
-    player.start();
+    const dpr = globalThis.devicePixelRatio || 1;
+    const at = movieFrame(movie, box.clientWidth, box.clientHeight, dpr);
+    canvas.width = at.width;
+    canvas.height = at.height;
+    canvas.style.cssText =
+      `position:absolute;pointer-events:none;left:${at.left}px;top:${at.top}px;` +
+      `width:${at.cssWidth}px;height:${at.cssHeight}px;`;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    let scratch: CanvasRenderingContext2D | null = null;
+    const scratchCtx = () => {
+      if (!scratch) {
+        const c = document.createElement('canvas');
+        c.width = at.width;
+        c.height = at.height;
+        scratch = c.getContext('2d');
+        if (!scratch) throw new Error('no 2d context');
+      }
+      return scratch;
+    };
+    const hidden = req.waterMaskName ?? '';
+    const place = {
+      scale: at.scale,
+      dx: (at.width - movie.width * at.scale) / 2,
+      dy: (at.height - movie.height * at.scale) / 2,
+    };
+    const draw = (i: number) => drawSvgaFrame(ctx, movie, pictures, i, place, hidden, scratchCtx);
+    const sound = new MovieSound(movie, sounds, this.soundOn);
+    const frameMs = 1000 / movie.fps;
+    const runMs = movie.frames * frameMs;
+    const endless = req.loops <= 0;
+    let raf = 0;
+    const halt = play.halt;
+    play.halt = () => {
+      cancelAnimationFrame(raf);
+      sound.stop();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      halt();
+    };
+    // The first frame is drawn now, so the play is ready with its picture on the canvas.
+    draw(0);
+    sound.at(0, 0);
+    const t0 = performance.now();
+    let drawn = 0;
+    const tick = (now: number) => {
+      if (play.stopped) return;
+      const elapsed = Math.max(0, now - t0);
+      if (!endless && elapsed >= runMs * req.loops) {
+        finish();
+        return;
+      }
+      const run = Math.floor(elapsed / runMs);
+      const i = Math.min(movie.frames - 1, Math.floor((elapsed - run * runMs) / frameMs));
+      if (i !== drawn) {
+        drawn = i;
+        try {
+          draw(i);
+        } catch (e) {
+          fail(e);
+          return;
+        }
+        sound.at(i, run);
+      }
+      raf = requestAnimationFrame(tick);
+    };
+    raf = requestAnimationFrame(tick);
   }
 
   private async runWebp(play: Play, req: AnimationRequest, finish: () => void): Promise<void> {
-    const anim = await decodeWebp(req.filename);
+    const anim = await this.use<DecodedAnimation & { blob: Blob }>(play, decodeWebp(req.filename));
     if (play.stopped) return;
     const fit = req.fullScreen ? 'cover' : 'contain';
     const totalUs = anim.frames.reduce((s, f) => s + f.durationUs, 0);
@@ -372,5 +439,57 @@ export class AnimationLayer {
     };
     raf = requestAnimationFrame(tick);
     play.halt = () => cancelAnimationFrame(raf);
+  }
+}
+
+/**
+ * The sound entries of one play: each starts when its first frame is drawn (again in every run)
+ * and stops after its last frame, when the page may play sound at that moment.
+ */
+class MovieSound {
+  private readonly playing = new Map<string, { audio: HTMLAudioElement; url: string }>();
+  private readonly startedIn = new Map<string, number>();
+
+  constructor(
+    private readonly movie: SvgaMovie,
+    private readonly sounds: ReadonlyMap<string, Blob>,
+    private readonly soundOn: SoundPermission,
+  ) {}
+
+  at(frame: number, run: number): void {
+    for (const a of this.movie.audios) {
+      const end = a.endFrame > a.startFrame ? a.endFrame : this.movie.frames - 1;
+      if (frame > end) this.halt(a.key);
+      else if (frame >= a.startFrame && this.startedIn.get(a.key) !== run) {
+        this.startedIn.set(a.key, run);
+        this.halt(a.key);
+        this.begin(a.key, a.startTime);
+      }
+    }
+  }
+
+  stop(): void {
+    for (const key of [...this.playing.keys()]) this.halt(key);
+  }
+
+  private begin(key: string, fromMs: number): void {
+    const blob = this.sounds.get(key);
+    if (!blob || !this.soundOn()) return;
+    const url = URL.createObjectURL(blob);
+    const audio = new Audio(url);
+    audio.dataset.animationSound = key;
+    if (fromMs > 0) audio.currentTime = fromMs / 1000;
+    this.playing.set(key, { audio, url });
+    audio.play().catch((e: unknown) => pinfo(`[animation] sound ${key} not played: ${String(e)}`));
+  }
+
+  private halt(key: string): void {
+    const p = this.playing.get(key);
+    if (!p) return;
+    this.playing.delete(key);
+    p.audio.pause();
+    p.audio.removeAttribute('src');
+    p.audio.load();
+    URL.revokeObjectURL(p.url);
   }
 }

@@ -15,8 +15,11 @@
  * Sound: a video starts with sound once the user has interacted with the page, else muted, and the
  * next tap or key press turns the sound on.
  *
- * Animations ("playSvga", "playWebp") answer their id at once; the animation layer draws them over
- * the video and reports "svgaComplete"/"webpComplete" with that id when their loops are done.
+ * Animations ("playSvga", "playWebp") answer their id once the file is ready and its first frame
+ * drawn (or the play has failed), so what waits for the answer appears with the picture; the
+ * animation layer draws them over the video and reports "svgaComplete"/"webpComplete" with that
+ * id when their loops are done, or on the next task after a failure. Their sound plays only when
+ * the view's own sound may (after the viewer's first gesture, the video not muted).
  * "stopSvga"/"stopWebp" end one without a report; "release" ends them all.
  *
  * Preloading: the platform may keep a few streams playing ahead in hidden, muted views of its own
@@ -28,7 +31,7 @@
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
 import { debugInfo, pinfo, stackOf } from '../../utility/debug_info';
-import { SoundAfterGesture } from '../../utility/sound_after_gesture';
+import { SoundAfterGesture, userHasInteracted } from '../../utility/sound_after_gesture';
 import { NativeMethodChannel, type MethodCall } from './method_channel';
 import { channelNameOf } from './super_player_kit_plugin';
 import { streamKindOf, type StreamKind } from './stream_kind';
@@ -139,7 +142,7 @@ export class WebPlayerView {
     video.style.cssText = VIDEO_STYLE;
     container.appendChild(video);
     this.video = video;
-    this.animations = new AnimationLayer(container);
+    this.animations = new AnimationLayer(container, () => this.soundOn());
     this.sound = new SoundAfterGesture(video);
     this.channel = new NativeMethodChannel(channelNameOf(viewId));
     this.channel.setMethodCallHandler((call) => this.handle(call));
@@ -485,15 +488,25 @@ export class WebPlayerView {
     this.onReleased();
   }
 
-  private playAnimation(call: MethodCall): number {
+  /** The id, answered once the animation is ready to show (or has failed); its end comes later. */
+  private async playAnimation(call: MethodCall): Promise<number> {
     const kind: AnimationKind = call.method === 'playSvga' ? 'svga' : 'webp';
     const req = animationRequest(call);
     const id = ++this.nextAnimation;
-    // The id is the answer; the layer reports the end on a later task.
-    this.animations.start(kind, id, req, () => {
+    await this.animations.start(kind, id, req, () => {
       if (this.video || this.delegate) this.send(kind === 'svga' ? 'svgaComplete' : 'webpComplete', id);
     });
     return id;
+  }
+
+  /**
+   * Whether an animation's sound may play: after the viewer's first gesture, and with the stream's
+   * video (when this view shows one) not muted.
+   */
+  private soundOn(): boolean {
+    if (!userHasInteracted()) return false;
+    const video = this.delegate?.video ?? this.video;
+    return !(video?.muted ?? false);
   }
 }
 

@@ -4,6 +4,9 @@
  * (7: folder + anim_zip_name + ".svga"; 6: folder + anim_zip_name), and it is played on the room's
  * player or on a view of its own. The owner hears the end exactly once through `onComplete`: the
  * player's completion report, or a skip on the next turn of the event loop (never inside a render).
+ * It hears `onShown` once the player has answered the play (the file ready, its first frame drawn)
+ * and the play has not ended by the next turn (a file that failed ends by then), so a caption
+ * waiting for it never shows over nothing.
  *
  * - A name that is absolute or holds "..", a backslash or a scheme would leave the resource's
  *   folder: it plays nothing.
@@ -65,6 +68,7 @@ export class GiftAnimatedPlay extends ChangeNotifier {
     readonly useRoomPlayer: boolean,
     private readonly onComplete: () => void,
     private readonly deps: GiftAnimatedDeps,
+    private readonly onShown: () => void = () => {},
   ) {
     super();
     const kefile = item.kefile_url ?? '';
@@ -152,6 +156,12 @@ export class GiftAnimatedPlay extends ChangeNotifier {
       this.webpId = id;
       if (this.isDisposed) c.stopWebp(id);
     }
+    if (!this.isDisposed)
+      this.register(
+        timeout(() => {
+          if (!this.ended) this.onShown();
+        }, 0),
+      );
   }
 
   /** Ends the play on the next turn of the event loop. */

@@ -14,11 +14,13 @@ export interface GiftAnimatedProps {
   item: Item;
   useRoomPlayer?: boolean;
   onComplete: () => void;
+  /** The play is on screen (see `GiftAnimatedPlay`). */
+  onShown?: () => void;
   deps: GiftAnimatedDeps;
 }
 
-export function GiftAnimated({ item, useRoomPlayer, onComplete, deps }: GiftAnimatedProps) {
-  const [play] = useState(() => new GiftAnimatedPlay(item, useRoomPlayer ?? false, onComplete, deps));
+export function GiftAnimated({ item, useRoomPlayer, onComplete, onShown, deps }: GiftAnimatedProps) {
+  const [play] = useState(() => new GiftAnimatedPlay(item, useRoomPlayer ?? false, onComplete, deps, onShown));
   useModel(play);
   useEffect(() => play.start(), [play]);
   useDisposeOnUnmount(play);

@@ -51,7 +51,15 @@ interface Harness {
   subscribed: () => number;
 }
 
-function harness(items: Item[], opts: { effect?: boolean; player?: boolean; files?: Set<string> } = {}): Harness {
+interface HarnessOptions {
+  effect?: boolean;
+  player?: boolean;
+  files?: Set<string>;
+  /** How the view answers "playSvga": at once (the default) or when the test says. */
+  answer?: (answer: () => void) => void;
+}
+
+function harness(items: Item[], opts: HarnessOptions = {}): Harness {
   const listeners = new Set<(rows: readonly RoomMsg[] | null) => void>();
   const calls: Harness['calls'] = [];
   const done = new Map<string, () => void>();
@@ -63,6 +71,7 @@ function harness(items: Item[], opts: { effect?: boolean; player?: boolean; file
     playSvga: async (o: { onComplete?: () => void }) => {
       const id = ++nextId;
       calls.push({ method: 'playSvga', args: { ...o, onComplete: undefined } });
+      if (opts.answer) await new Promise<void>((resolve) => opts.answer!(resolve));
       if (o.onComplete) done.set(`svga:${id}`, o.onComplete);
       return id;
     },
@@ -182,6 +191,32 @@ describe('the full-screen gift layer', () => {
       waterMaskName: 'watermark',
     });
     expect(screen.queryByTestId('room-gift-caption')).toBeNull();
+  });
+
+  it('shows the caption once the view has answered the play, and never for a file that fails', async () => {
+    let answer = () => {};
+    const h = harness([item({ id: 6 })], { answer: (a) => (answer = a) });
+    await mount(h);
+    h.push([giftRow(6, 2)]);
+    await turn();
+    // The file is still loading: the layer is there, its caption not yet.
+    expect(methods(h)).toEqual(['playSvga']);
+    expect(screen.getByTestId('room-gift-show')).toBeTruthy();
+    expect(screen.queryByTestId('room-gift-caption')).toBeNull();
+    await act(async () => answer());
+    await turn();
+    expect(screen.getByTestId('room-gift-caption').textContent).toBe('Ann送了跑車');
+    h.complete('svga', 1);
+    await turn();
+    // The second unit's file fails: the view answers, then reports the end on its next task.
+    expect(methods(h).filter((m) => m === 'playSvga')).toHaveLength(2);
+    await act(async () => {
+      answer();
+      setTimeout(() => h.complete('svga', 2), 0);
+    });
+    expect(screen.queryByTestId('room-gift-caption')).toBeNull();
+    await turn();
+    expect(screen.queryByTestId('room-gift-show')).toBeNull();
   });
 
   it('plays a WebP gift on the room player from folder + anim_zip_name', async () => {

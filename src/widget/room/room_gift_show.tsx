@@ -1,6 +1,8 @@
 /**
  * The room's full-screen gift layer: one queued gift unit at a time over the whole screen, played
- * on the room's player, with the caption "<nickname>送了<gift>" when the item's show_user is 1.
+ * on the room's player, with the caption "<nickname>送了<gift>" when the item's show_user is 1. The
+ * caption waits for the animation to be on screen: a file still loading, or one that fails, shows
+ * no caption over nothing.
  * With the viewer's gift-effect switch off the layer is empty and no queue exists.
  */
 import { useState } from 'react';
@@ -39,13 +41,22 @@ export function RoomGiftShow({ queue, deps }: { queue: RoomGiftMsgModel; deps: R
     ),
   );
   const s = useS();
+  const [shownKey, setShownKey] = useState(-1);
   const cur = show.current;
   if (!cur) return null;
   const { item, nickname } = cur.entry;
+  const key = cur.key;
   return (
     <div className={css.layer} data-testid="room-gift-show">
-      <GiftAnimated key={cur.key} item={item} useRoomPlayer onComplete={cur.complete} deps={deps.play} />
-      {item.show_user === 1 && (
+      <GiftAnimated
+        key={key}
+        item={item}
+        useRoomPlayer
+        onComplete={cur.complete}
+        onShown={() => setShownKey(key)}
+        deps={deps.play}
+      />
+      {item.show_user === 1 && shownKey === key && (
         <div className={css.caption} data-testid="room-gift-caption">
           {s.l_id_10111(nickname, item.name ?? '')}
         </div>
