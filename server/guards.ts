@@ -16,6 +16,8 @@ export const MAX_PRINTS = 1_000;
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const CODE_RESEND_MS = 60_000;
 export const CODE_MAX_TRIES = 5;
+/** A code is forgotten once it neither lives nor holds its recipient's pause. */
+const CODE_KEPT_MS = Math.max(CODE_LIFETIME_MS, CODE_RESEND_MS);
 
 interface SentCode {
   code: string;
@@ -45,8 +47,21 @@ export class OneTimeCodes {
   issue(key: string): string | undefined {
     if (!this.mayIssue(key)) return undefined;
     const code = String(randomInt(100000, 1000000));
-    this.codes.set(key, { code, sentAt: this.now(), wrong: 0 });
+    const now = this.now();
+    // The newest code goes last, so the ones that neither live nor hold a pause any more are the
+    // first in the map: what is kept stays within the codes sent in the last few minutes.
+    this.codes.delete(key);
+    this.codes.set(key, { code, sentAt: now, wrong: 0 });
+    for (const [k, sent] of this.codes) {
+      if (now - sent.sentAt < CODE_KEPT_MS) break;
+      this.codes.delete(k);
+    }
     return code;
+  }
+
+  /** How many recipients are on record (bounded by the codes sent in the last few minutes). */
+  get size(): number {
+    return this.codes.size;
   }
 
   /** Compares without using the code up (a check that a later call repeats). */
@@ -101,7 +116,7 @@ export class OneTimeCodes {
   }
 }
 
-/** SMS codes one connection may ask for in a minute, and the whole service may send in a minute. */
+/** SMS one connection may ask for in a minute, and the whole service may send in a minute. */
 export const SMS_PER_CONNECTION_MINUTE = 10;
 export const SMS_PER_MINUTE = 120;
 
@@ -122,6 +137,38 @@ export class SendRate {
     if (this.times.length >= this.limit) return false;
     this.times.push(t);
     return true;
+  }
+}
+
+/**
+ * The one budget of every SMS the service sends, whatever the route (login and binding codes,
+ * pay-password codes, the coin wallet's notices). Each sender (a tunnel connection, a signed-in
+ * user of an HTTP server) has its own minute, which every request counts, sent or not; the whole
+ * service has one, which only what goes out counts: a repeat refused by its recipient's pause
+ * spends nothing, so a flood of repeats for one number leaves the budget to everybody else.
+ */
+export class SmsBudget {
+  private readonly all: SendRate;
+  private readonly senders = new WeakMap<object, SendRate>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {
+    this.all = new SendRate(SMS_PER_MINUTE, 60_000, now);
+  }
+
+  /** Counts a request of the sender; false once the sender's minute is used up. */
+  ask(sender: object): boolean {
+    let rate = this.senders.get(sender);
+    if (!rate) this.senders.set(sender, (rate = new SendRate(SMS_PER_CONNECTION_MINUTE, 60_000, this.now)));
+    return rate.take();
+  }
+
+  /**
+   * A code for the recipient of `codes`, or undefined when the recipient had one in the last
+   * minute (nothing spent) or the service's minute is used up.
+   */
+  issue(codes: OneTimeCodes, key: string): string | undefined {
+    if (!codes.mayIssue(key) || !this.all.take()) return undefined;
+    return codes.issue(key);
   }
 }
 

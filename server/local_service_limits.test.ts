@@ -5,6 +5,7 @@ import { createLocalService } from './create';
 import {
   CODE_MAX_TRIES,
   matchesDigest,
+  CODE_LIFETIME_MS,
   OneTimeCodes,
   slowDigest,
   SMS_PER_CONNECTION_MINUTE,
@@ -59,7 +60,7 @@ async function client(token: string, role: 'api' | 'im' = 'api') {
 }
 
 async function post(
-  role: 'api' | 'game' | 'upload',
+  role: 'api' | 'game' | 'upload' | 'kelvo',
   path: string,
   body: unknown,
   query = '',
@@ -236,6 +237,129 @@ describe('SMS codes of the phone login', () => {
       msg: '验证码错误',
     });
     c.ws.close();
+  });
+});
+
+describe('every SMS the service sends, whatever the route', () => {
+  const BUSY = { code: -1, msg: '验证码发送过于频繁，请稍后再试' };
+  type Kind = 'login' | 'pay' | 'notice';
+  let made = 0;
+
+  /** A new user with a bound number, signed in on the game server and the coin wallet. */
+  async function phoneUser() {
+    const i = ++made;
+    const id = 90_000 + i;
+    const mobile = `86137${String(i).padStart(8, '0')}`;
+    const users = dataState(service).users;
+    users.set(id, { ...users.get(FIRST_VIEWER_ID)!, id, mobile });
+    dataState(service).sessionKeys.set(id, `key-sms-${id}`);
+    const q = `?token=tok-sms-user-${id}`;
+    for (const role of ['game', 'kelvo'] as const) {
+      expect((await post(role, '/user/import', { key: `key-sms-${id}` }, q)).body).toMatchObject({ code: 0 });
+    }
+    return {
+      pay: async () => (await post('game', '/tg/mobile_verify', {}, q)).body,
+      notice: async () => (await post('kelvo', '/sms_config/send_sms', { mobile, msg_type: 3 }, q)).body,
+    };
+  }
+
+  /**
+   * Sends SMS of the given kinds in turn, each from a sender with room left in its own minute and
+   * to a recipient not sent one yet; answers the replies.
+   */
+  async function send(kinds: Kind[]): Promise<Body[]> {
+    const answers: Body[] = [];
+    let login: Awaited<ReturnType<typeof client>> | null = null;
+    let loginAsked = 0;
+    let user: Awaited<ReturnType<typeof phoneUser>> | null = null;
+    const userDid = new Set<Kind>();
+    for (const kind of kinds) {
+      if (kind === 'login') {
+        if (login === null || loginAsked === SMS_PER_CONNECTION_MINUTE) {
+          login?.ws.close();
+          login = await client(`tok-sms-any-${++made}`);
+          loginAsked = 0;
+        }
+        loginAsked++;
+        const mobile = `+86136${String(++made).padStart(8, '0')}`;
+        answers.push(await login.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile }));
+        continue;
+      }
+      if (user === null || userDid.has(kind)) {
+        user = await phoneUser();
+        userDid.clear();
+      }
+      userDid.add(kind);
+      answers.push(await user[kind]());
+    }
+    login?.ws.close();
+    return answers;
+  }
+  const mixed = (n: number): Kind[] =>
+    Array.from({ length: n }, (_, i) => (['login', 'pay', 'notice'] as const)[i % 3]);
+  const later = (ms: number) => {
+    const real = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => real() + ms);
+  };
+
+  it('a connection may ask for ten a minute and the whole service send 120', () => {
+    // The figures the tests below read; a change of them is a change of what the service promises.
+    expect({ SMS_PER_CONNECTION_MINUTE, SMS_PER_MINUTE }).toEqual({
+      SMS_PER_CONNECTION_MINUTE: 10,
+      SMS_PER_MINUTE: 120,
+    });
+  });
+
+  it.each<Kind>(['login', 'pay', 'notice'])(
+    "with the minute's budget spent on codes of every kind, one more %s SMS is refused; a minute later it goes",
+    async (last) => {
+      const sent = await send(mixed(SMS_PER_MINUTE));
+      expect(sent.filter((a) => a.code !== 0)).toEqual([]);
+      expect(await send([last])).toEqual([BUSY]);
+      later(61_000);
+      expect(await send([last])).toMatchObject([{ code: 0 }]);
+    },
+  );
+
+  it('repeats refused for one number spend nothing: the rest of the budget is left to other users', async () => {
+    const senders = await Promise.all(
+      Array.from({ length: Math.ceil(SMS_PER_MINUTE / SMS_PER_CONNECTION_MINUTE) + 1 }, (_, i) =>
+        client(`tok-sms-repeat-${i}`),
+      ),
+    );
+    const repeats: Body[] = [];
+    for (const c of senders) {
+      for (let i = 0; i < SMS_PER_CONNECTION_MINUTE; i++)
+        repeats.push(await c.call('/open_tools/sms_vcode_create', codeRequest));
+    }
+    const user = await phoneUser();
+    for (let i = 0; i < SMS_PER_CONNECTION_MINUTE / 2; i++) repeats.push(await user.pay(), await user.notice());
+    // One login code, one pay code and one notice went out; every other repeat was refused.
+    expect(repeats.filter((a) => a.code === 0)).toHaveLength(3);
+    expect(repeats.filter((a) => a.code !== 0).every((a) => a.msg === BUSY.msg)).toBe(true);
+    const others = await send(mixed(SMS_PER_MINUTE - 3));
+    expect(others.filter((a) => a.code !== 0)).toEqual([]);
+    expect(await send(['login'])).toEqual([BUSY]);
+    for (const c of senders) c.ws.close();
+  });
+
+  it("a user's requests on every route count against the one minute of that user", async () => {
+    const user = await phoneUser();
+    expect(await user.pay()).toMatchObject({ code: 0 });
+    for (let i = 1; i < SMS_PER_CONNECTION_MINUTE; i++) expect(await user.pay()).toEqual(BUSY);
+    // The number has had no notice yet, but the user's minute is used up.
+    expect(await user.notice()).toEqual(BUSY);
+  });
+
+  it('keeps the codes of the last few minutes only, however many recipients were sent one', () => {
+    let now = 0;
+    const codes = new OneTimeCodes(() => now);
+    for (let i = 0; i < 5000; i++) codes.issue(`n${i}`);
+    expect(codes.size).toBe(5000);
+    now = CODE_LIFETIME_MS;
+    codes.issue('late');
+    expect(codes.size).toBe(1);
+    expect(codes.peek('late')).toMatch(/^\d{6}$/);
   });
 });
 

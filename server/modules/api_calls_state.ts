@@ -6,7 +6,7 @@
  *
  * Users, rooms, follows, amounts and red points are the data module's (`dataState`).
  */
-import { OneTimeCodes, SendRate, SMS_PER_MINUTE } from '../guards';
+import { OneTimeCodes, SmsBudget } from '../guards';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
@@ -32,8 +32,8 @@ export interface ApiCallsState {
   /** Mobile number → the SMS code last sent to it (expiring, used up by wrong tries, one a minute). */
   smsCodes: OneTimeCodes;
   /** Codes sent by the whole service, and asked for on each connection, in the last minute. */
-  smsRate: SendRate;
-  smsConnectionRates: WeakMap<object, SendRate>;
+  /** The minute budgets of every SMS the service sends, on any of its servers. */
+  sms: SmsBudget;
   /** IM session key → its user. */
   imKeys: Map<string, number>;
   onlineReports: Map<number, number>;
@@ -108,8 +108,7 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     deviceUser: new Map(),
     mobileUser: new Map(),
     smsCodes: new OneTimeCodes(),
-    smsRate: new SendRate(SMS_PER_MINUTE),
-    smsConnectionRates: new WeakMap(),
+    sms: new SmsBudget(),
     imKeys: new Map(),
     onlineReports: new Map(),
     superAdmins: new Set(seed ? [FIRST_VIEWER_ID] : []),

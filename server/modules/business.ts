@@ -11,6 +11,8 @@ import { BusinessServer } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
 import { makePng } from './cdn';
+import { apiCallsState } from './api_calls_state';
+import { OneTimeCodes } from '../guards';
 
 export interface BusinessState {
   activity: BusinessServer;
@@ -19,11 +21,16 @@ export interface BusinessState {
   kedan: BusinessServer;
   /** Orders opened on the payment server. */
   orders: JsonMap[];
-  /** SMS notices the coin wallet was asked to send. */
+  /** The last SMS_SENT_KEPT notices the coin wallet sent. */
   smsSent: JsonMap[];
+  /** The numbers sent a notice in the last minute (a number gets one a minute). */
+  smsPause: OneTimeCodes;
   /** Users who topped up (the first top-up reward is then claimable). */
   toppedUp: Set<number>;
 }
+
+/** How many of the coin wallet's notices are kept (for the service's log and the tests). */
+export const SMS_SENT_KEPT = 100;
 
 const states = new WeakMap<LocalService, BusinessState>();
 
@@ -64,12 +71,18 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
 function installKelvo(service: LocalService, server: BusinessServer, state: BusinessState): void {
   server.post('/order_event/get_order_event', (id) => ok({ data: orderEventMap(service, id) }));
   server.post('/sms_config/send_sms', (id, b) => {
-    const mobile = dataState(service).users.get(id)?.mobile;
+    const user = dataState(service).users.get(id);
+    const mobile = user?.mobile;
     const msgType = intOf(b.msg_type);
     if (msgType === null) return fail(-1, 'msg_type is required');
-    if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
+    if (!user || typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
     if (b.mobile !== mobile) return fail(-1, '手机号码不符');
+    // The same budget as every other SMS of the service, and one notice a minute to a number.
+    const sms = apiCallsState(service).sms;
+    if (!sms.ask(user)) return fail(-1, '验证码发送过于频繁，请稍后再试');
+    if (sms.issue(state.smsPause, mobile) === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
     state.smsSent.push({ user_id: id, msg_type: msgType });
+    if (state.smsSent.length > SMS_SENT_KEPT) state.smsSent.shift();
     return ok();
   });
 }
@@ -144,6 +157,7 @@ export const businessModule: ServiceModule = {
       kedan: new BusinessServer(service, service.origins.kedan, { loginPath: '/login/import' }),
       orders: [],
       smsSent: [],
+      smsPause: new OneTimeCodes(),
       toppedUp: new Set(),
     };
     states.set(service, state);
@@ -156,6 +170,7 @@ export const businessModule: ServiceModule = {
     for (const s of [state.activity, state.kelvo, state.promotion, state.kedan]) s.sessions.clear();
     state.orders.length = 0;
     state.smsSent.length = 0;
+    state.smsPause.clear();
     state.toppedUp.clear();
   },
 };

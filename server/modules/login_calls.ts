@@ -6,7 +6,6 @@
  * (its place, the customer service, the chat and kelvo keys).
  */
 import { randomBytes } from 'node:crypto';
-import { SendRate, SMS_PER_CONNECTION_MINUTE } from '../guards';
 import type { JsonMap } from '../tunnel';
 import { fail, ok } from '../replies';
 import { NOT_ALLOWED, nowSec, welcomeUser } from './api_calls_state';
@@ -109,17 +108,14 @@ export function installLoginCalls(kit: ApiCallKit): void {
   });
 
   tunnel.handle('/open_tools/sms_vcode_create', ({ body, client }) => {
-    // Every request counts against its connection, valid or not; the service's own rate
+    // Every request counts against its connection, valid or not; the service's own budget
     // counts the codes it sends, on top of the one-a-minute of each number.
-    let rate = state().smsConnectionRates.get(client);
-    if (!rate) state().smsConnectionRates.set(client, (rate = new SendRate(SMS_PER_CONNECTION_MINUTE)));
-    if (!rate.take()) return fail(-1, '验证码发送过于频繁，请稍后再试');
+    if (!state().sms.ask(client)) return fail(-1, '验证码发送过于频繁，请稍后再试');
     const bad = checkFields(body, { mobile: 'text', dial_code: 'text', channel_id: 'text' });
     if (bad) return BAD_PARAMS(bad);
     const mobile = body!.mobile as string;
     if (!/^\+?\d{5,20}$/.test(mobile)) return fail(-1, '手机号码格式错误');
-    if (state().smsCodes.mayIssue(mobile) && !state().smsRate.take()) return fail(-1, '验证码发送过于频繁，请稍后再试');
-    const code = state().smsCodes.issue(mobile);
+    const code = state().sms.issue(state().smsCodes, mobile);
     if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
     // There is no SMS gateway here: the code goes to the service's own log.
     service.notice(`SMS code for ${mobile}: ${code}`);

@@ -6,6 +6,7 @@
 import { matchesDigest, slowDigest } from '../guards';
 import type { LocalService } from '../local_service';
 import { fail, ok } from '../replies';
+import { apiCallsState } from './api_calls_state';
 import { dataState } from './data_state';
 import { gameAccount as account, type GameState } from './game_state';
 
@@ -42,9 +43,12 @@ export function installPayPassword(service: LocalService, state: GameState): voi
     return ok();
   });
   server.post('/tg/mobile_verify', (id) => {
-    const mobile = user(id)?.mobile;
-    if (typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
-    const code = state.payCodes.issue(String(id));
+    const u = user(id);
+    if (typeof u?.mobile !== 'string' || u.mobile === '') return fail(-1, '请先绑定手机');
+    // The same budget as every other SMS of the service; the sender is the signed-in user.
+    const sms = apiCallsState(service).sms;
+    if (!sms.ask(u)) return fail(-1, '验证码发送过于频繁，请稍后再试');
+    const code = sms.issue(state.payCodes, String(id));
     if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
     service.notice(`SMS code for the pay password of user ${id}: ${code}`);
     return ok();

@@ -137,6 +137,33 @@ describe('profile fields', () => {
     c.close();
   });
 
+  // Raw JSON text, as a client sends it: the names become the body's own keys.
+  it.each([
+    ['{"__proto__": null}', '__proto__'],
+    ['{"__proto__": {"level": 99}}', '__proto__'],
+    ['{"job": "x", "__proto__": {}}', '__proto__'],
+    ['{"constructor": "x"}', 'constructor'],
+    ['{"toString": "x"}', 'toString'],
+    ['{"hasOwnProperty": 1}', 'hasOwnProperty'],
+    ['{"valueOf": "x", "sex": 1}', 'valueOf'],
+  ])('refuses the inherited name in %s; the record still reads and nothing is pushed', async (json, field) => {
+    const c = await signedIn(USER);
+    const before = { ...dataState(service).users.get(USER)! };
+    const reply = await c.call('/user/set_user_info', JSON.parse(json) as Body);
+    expect(reply.code).not.toBe(0);
+    expect(String(reply.msg)).toContain(field);
+    const record = dataState(service).users.get(USER)!;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect({ ...record }).toEqual(before);
+    expect(JSON.parse(JSON.stringify(record))).toMatchObject({ id: USER });
+    // The record takes a real field afterwards, as before.
+    expect(await c.call('/user/set_user_info', { job: '厨师' })).toMatchObject({ code: 0 });
+    expect(dataState(service).users.get(USER)!.job).toBe('厨师');
+    await settle();
+    expect(c.pushes.filter((p) => p.ctl === 'user').map((p) => p.data)).toEqual([{ id: USER, job: '厨师' }]);
+    c.close();
+  });
+
   it('stores one field and pushes it in the user row', async () => {
     const c = await signedIn(USER);
     expect(await c.call('/user/set_user_info', { hometown: '河北-唐山市' })).toMatchObject({ code: 0 });

@@ -17,19 +17,19 @@ const RENAME_CARD = 201;
 /** What the profile pages may store: the sexes 1 and 2, the five emotions, the pages' lengths. */
 function profileValueProblem(b: JsonMap): string | null {
   const chars = (v: unknown) => [...String(v)].length;
-  if ('sex' in b && b.sex !== 1 && b.sex !== 2) return 'sex';
-  if ('emotion' in b && ((b.emotion as number) < 0 || (b.emotion as number) > 4)) return 'emotion';
-  if ('signature' in b && chars(b.signature) > 32) return 'signature';
-  if ('job' in b && chars(b.job) > 8) return 'job';
-  if ('hometown' in b && chars(b.hometown) > 64) return 'hometown';
-  if ('avatar' in b && (b.avatar === '' || chars(b.avatar) > 256)) return 'avatar';
+  if (Object.hasOwn(b, 'sex') && b.sex !== 1 && b.sex !== 2) return 'sex';
+  if (Object.hasOwn(b, 'emotion') && ((b.emotion as number) < 0 || (b.emotion as number) > 4)) return 'emotion';
+  if (Object.hasOwn(b, 'signature') && chars(b.signature) > 32) return 'signature';
+  if (Object.hasOwn(b, 'job') && chars(b.job) > 8) return 'job';
+  if (Object.hasOwn(b, 'hometown') && chars(b.hometown) > 64) return 'hometown';
+  if (Object.hasOwn(b, 'avatar') && (b.avatar === '' || chars(b.avatar) > 256)) return 'avatar';
   return null;
 }
 
 export function installUserCalls(kit: ApiCallKit): void {
   const { service, state, data, user, pushAmount, pushUser, spend, itemRow, bagOf, takeFromBag } = kit;
 
-  const PROFILE_FIELDS: Record<string, Kind> = {
+  const PROFILE_FIELDS: Readonly<Record<string, Kind>> = {
     job: 'text',
     hometown: 'text',
     emotion: 'int',
@@ -42,14 +42,15 @@ export function installUserCalls(kit: ApiCallKit): void {
     const keys = Object.keys(b);
     if (keys.length === 0) return BAD_PARAMS('profile');
     for (const k of keys) {
-      if (!(k in PROFILE_FIELDS)) return BAD_PARAMS(k);
+      // Own keys only: `in` is also true for the names every object inherits (__proto__, toString...).
+      if (!Object.hasOwn(PROFILE_FIELDS, k)) return BAD_PARAMS(k);
       if (checkFields(b, { [k]: PROFILE_FIELDS[k] })) return BAD_PARAMS(k);
     }
     const bad = profileValueProblem(b);
     if (bad) return BAD_PARAMS(bad);
     const u = data().users.get(userId);
     if (!u) return NOT_LOGGED_IN;
-    if ('signature' in b && Number(u.level) < Number(configValue(service, 'signature_level') ?? 0)) {
+    if (Object.hasOwn(b, 'signature') && Number(u.level) < Number(configValue(service, 'signature_level') ?? 0)) {
       return fail(-1, '等级不足，无法修改签名');
     }
     Object.assign(u, b);

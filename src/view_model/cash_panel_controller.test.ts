@@ -165,7 +165,7 @@ describe('sending', () => {
     const sending = p.c.onWithdraw();
     await vi.runAllTimersAsync();
     await sending;
-    expect([p.amount, p.model.cashTrueMoney, p.toasts]).toEqual(['', 0, ['取現申請成功，等待審核']]);
+    expect([p.amount, p.model.typedAmount, p.toasts]).toEqual(['', 0, ['取現申請成功，等待審核']]);
     expect(p.events).toContain('blur');
   });
 
@@ -201,11 +201,42 @@ describe('account cards', () => {
 });
 
 describe('amount field', () => {
-  it('empties a lone "0" and drops what is not a digit', async () => {
+  it('empties a lone "0"', async () => {
     const p = await page();
+    p.c.onAmountChanged('12');
     expect(p.c.onAmountChanged('0')).toBe('');
-    expect(p.c.onAmountChanged('1a5b0')).toBe('150');
-    expect(p.model.cashTrueMoney).toBe(4);
+    expect([p.amount, p.model.typedAmount]).toEqual(['', 0]);
+  });
+
+  // Typed or pasted over a field holding "12": the number the text shows, or refused.
+  it.each([
+    ['300', '300', 300],
+    [' 300 ', '300', 300],
+    ['300.00', '300', 300],
+    ['0300', '300', 300],
+    ['３００', '300', 300],
+    ['', '', 0],
+    ['300.5', null, 12],
+    ['300.05', null, 12],
+    ['.5', null, 12],
+    ['1a5b0', null, 12],
+    ['-300', null, 12],
+    ['+300', null, 12],
+    ['1,000', null, 12],
+    ['1e3', null, 12],
+    ['0x12C', null, 12],
+    ['3 00', null, 12],
+    ['٣٠٠', null, 12],
+    ['99999999999999999999', null, 12],
+  ])('%j → %j', async (text, shown, money) => {
+    const p = await page();
+    p.c.onAmountChanged('12');
+    expect(p.c.onAmountChanged(text)).toBe(shown ?? '12');
+    expect([p.amount, p.model.typedAmount, p.toasts]).toEqual([
+      shown ?? '12',
+      money,
+      shown === null ? ['提现金额错误'] : [],
+    ]);
   });
 
   it('"最大金额" puts the whole balance, or the maximum with its toast', async () => {

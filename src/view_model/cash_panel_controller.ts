@@ -10,7 +10,7 @@ import { Disposable, timeout } from '../utility/disposable';
 import { pdebug, unawaited } from '../utility/debug_info';
 import { tryParseInt } from '../utility/num_util';
 import type { CashModel } from './cash_model';
-import { CASH_ALIPAY, CASH_BANK, CASH_KELVO } from './cash_rules';
+import { CASH_ALIPAY, CASH_BANK, CASH_KELVO, wholeAmountText } from './cash_rules';
 
 export interface CashPanelDeps {
   model: CashModel;
@@ -55,9 +55,20 @@ export class CashPanelController extends Disposable {
     return this.deps.model;
   }
 
-  /** The amount field changed: "0" empties it, anything else becomes the model's amount. */
+  /**
+   * The amount field changed (a key or a paste): the whole amount the text shows becomes the field
+   * and the model's amount, "0" empties it; a text that shows no whole amount is refused with a
+   * toast and the field keeps what it held.
+   */
   onAmountChanged(text: string): string {
-    const digits = text.replace(/\D/g, '');
+    const digits = wholeAmountText(text);
+    if (digits === null) {
+      this.deps.toast('提现金额错误');
+      const held = this.deps.amount.get();
+      // The field shows what it holds again (a controlled field would otherwise show the text).
+      this.deps.amount.set(held);
+      return held;
+    }
     if (digits === '0') {
       this.deps.amount.set('');
       this.model.cashTrueMoney = 0;

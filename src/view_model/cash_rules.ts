@@ -12,6 +12,21 @@ export const CASH_ALIPAY = 1;
 export const CASH_BANK = 2;
 export const CASH_KELVO = 3;
 
+/**
+ * The whole amount a typed or pasted text shows, as plain digits ("" for an empty field), or null
+ * when it shows no whole amount: "300.5", "1a5", "-3" and "1,000" are refused, never read as
+ * another number. Full-width digits and spaces around count as what they show ("３００ " is 300),
+ * and so do zero decimals ("300.00") and leading zeros.
+ */
+export function wholeAmountText(text: string): string | null {
+  const t = text.normalize('NFKC').trim();
+  if (t === '') return '';
+  const m = /^(\d+)(?:\.0*)?$/.exec(t);
+  if (!m) return null;
+  const digits = m[1]!.replace(/^0+(?=\d)/, '');
+  return Number.isSafeInteger(Number(digits)) ? digits : null;
+}
+
 /** The limits before any configuration has been applied. */
 export const DEFAULT_MIN = 0;
 export const DEFAULT_MAX = 200000;
