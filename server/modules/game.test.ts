@@ -312,9 +312,23 @@ describe('draw broadcasts and the game clock', () => {
     expect(rows.result[0]).toMatchObject({ pre_draw_issue: open.issue, pre_draw_code: [6, 6, 1], memo: '13 大 单' });
   });
 
+  it('the test API stops the clock at a second until it runs it again or the reset', async () => {
+    const at = 1_800_000_000 - (1_800_000_000 % 86_400);
+    expect((await apiPost('/__test/game_clock', { at })).body).toMatchObject({ code: 0, server_time: at });
+    expect(gameState(service).now()).toBe(at);
+    expect((await apiPost('/__test/game_clock', { at: null })).body).toMatchObject({ code: 0 });
+    expect(Math.abs(gameState(service).now() - Date.now() / 1000)).toBeLessThan(2);
+    await apiPost('/__test/game_clock', { at });
+    service.reset(true);
+    expect(Math.abs(gameState(service).now() - Date.now() / 1000)).toBeLessThan(2);
+  });
+
   it.each([
     ['/__test/game_clock', { ends_in: 56 }],
     ['/__test/game_clock', { ends_in: -1 }],
+    ['/__test/game_clock', { at: 0 }],
+    ['/__test/game_clock', { at: 'midnight' }],
+    ['/__test/game_clock', { at: 1_800_000_000.5 }],
     ['/__test/game_draw', { cp_type: 3, code: [7, 1, 1] }],
     ['/__test/game_draw', { cp_type: 3, code: [1, 1] }],
     ['/__test/game_draw', { cp_type: 2, code: [1, 1, 2, 3, 4, 5, 6, 7, 8, 9] }],

@@ -30,7 +30,9 @@ export function validCode(cpType: number, code: unknown): number[] | null {
 /**
  * The game clock's test API (test mode only, on the API origin):
  * - "/__test/game_clock" {ends_in}: moves the game clock forward so that the open issue closes
- *   its betting in `ends_in` seconds (0 to 55); the draw follows five seconds later.
+ *   its betting in `ends_in` seconds (0 to 55); the draw follows five seconds later. {at}: stops
+ *   the clock at that Unix second (a bet placed then is placed exactly at it) until the reset or
+ *   {at: null}, which runs it again; nothing is drawn while it stands.
  * - "/__test/game_list_version" {version}: the lobby lists' version the game info reports (0 makes
  *   the client reload its lists).
  * - "/__test/game_draw" {cp_type, code}: fixes the code the open issue of a game will draw (a
@@ -42,6 +44,18 @@ export function installGameTestApi(service: LocalService, state: GameState): voi
   const post = (path: string, fn: (b: JsonMap) => { status?: number; body: JsonMap }) =>
     api.route(path, (req) => (req.method === 'POST' ? fn(req.jsonMap()) : { status: 405, body: 'POST only' }));
   post('/__test/game_clock', (b) => {
+    if (b.at === null) {
+      state.now = () => Math.floor(Date.now() / 1000) + state.offset;
+      return { body: { code: 0, server_time: state.now() } };
+    }
+    if (b.at !== undefined) {
+      // A clock that stands still: what is placed now is placed at that very second.
+      const at = intOf(b.at);
+      if (at === null || at <= 0) return bad('at is a Unix time in whole seconds');
+      state.now = () => at;
+      const clock = clockAt(at);
+      return { body: { code: 0, draw_issue: clock.issue, draw_time: clock.drawTime, server_time: at } };
+    }
     const endsIn = intOf(b.ends_in);
     if (endsIn === null || endsIn < 0 || endsIn > 55) return bad('ends_in is 0 to 55 seconds');
     const now = state.now();

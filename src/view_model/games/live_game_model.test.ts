@@ -260,7 +260,7 @@ describe('history and records', () => {
     expect([asked, m.resultLogArr.map((r) => r.preDrawIssue), c.footerState]).toEqual([[page], ['1'], 'noMore']);
   });
 
-  it('records of a day go out with local-midnight bounds and leave out a bet made at midnight', async () => {
+  it('records of a day go out with local-midnight bounds; a bet made at midnight counts to the day before', async () => {
     const sent: number[][] = [];
     const day = new Date(2026, 11, 26, 15, 30);
     const start = new Date(2026, 11, 26).getTime() / 1000;
@@ -281,7 +281,7 @@ describe('history and records', () => {
     m.dataStar = day;
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([[3, 77, 0, start, end]]);
-    expect(m.resultArr.map((b) => b.createTime)).toEqual([start + 0.5, end - 1]);
+    expect(m.resultArr.map((b) => b.createTime)).toEqual([start + 0.5, end - 1, end]);
     expect([m.rowCount, m.yingli, m.totalPayAmout, m.logStatu]).toEqual([3, '1.5', 2, 2]);
   });
 });

@@ -424,8 +424,9 @@ export class LiveGameModel extends ViewStateRefreshListModel<CaipiaoBet> {
       this.rowCount = intOf(data.row_count);
       this.yingli = data.yingli ?? 0;
       this.totalPayAmout = data.total_pay_amout ?? 0;
-      // Strictly inside the day: a bet made at the exact second of midnight is not listed.
-      for (const b of reply.result) if (b.createTime > start && b.createTime < end) this.resultArr.push(b);
+      // A day runs after its midnight up to and with the next one, as the service counts it: a
+      // bet made at the exact second of midnight is listed on the day before, and on that day only.
+      for (const b of reply.result) if (b.createTime > start && b.createTime <= end) this.resultArr.push(b);
     }
     this.logFlag = !this.logFlag;
     this.notifyListeners();
