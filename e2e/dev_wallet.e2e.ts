@@ -31,8 +31,9 @@ test('development server: the money bag asks for the chips once per opening; the
   // The next page the same way.
   await expect.poll(() => go(page, '/MyShouzhiView')).toBe(true);
   await expect(page.getByTestId('shouzhi-page')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-title')).toHaveText('今日支出150钻', {
+  // A new account's one entry so far: the welcome diamonds granted at its creation.
+  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-title')).toHaveText('今日支出0钻', {
     timeout: 10_000,
   });
-  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-cell')).toHaveCount(3);
+  await expect(page.getByTestId('shouzhi-spending').getByTestId('shouzhi-cell')).toHaveCount(1);
 });

@@ -79,9 +79,23 @@ test.describe('the wallet', () => {
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/MyBindPhonePanel');
   });
 
-  test("the records page lists today's and yesterday's entries with their detail sheets", async ({ page }) => {
-    await startAsGuest(page);
+  test("a new account's records begin with its welcome diamonds; an older one's list each day's entries with their detail sheets", async ({
+    page,
+  }) => {
+    const uid = await startAsGuest(page);
     await go(page, '/MyShouzhiView');
+    const fresh = page.getByTestId('shouzhi-spending');
+    await expect(fresh.getByTestId('shouzhi-title')).toHaveText('今日支出0钻', { timeout: 10_000 });
+    await expect(fresh.getByTestId('shouzhi-amount')).toHaveText(['+10000钻']);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/wallet-records-new-account.png' });
+    await page.goBack();
+    await expect(page.getByTestId('shouzhi-page')).toHaveCount(0);
+
+    // The same account dated back three days, with the history of those days.
+    await testApi('records_history', { user_id: uid });
+    // Asked until the router takes it: it drops a repeat of the last navigation within a second.
+    await expect.poll(() => go(page, '/MyShouzhiView')).toBe(true);
     const spending = page.getByTestId('shouzhi-spending');
     await expect(spending.getByTestId('shouzhi-title')).toHaveText('今日支出150钻', { timeout: 10_000 });
     await expect(spending.getByTestId('shouzhi-cell')).toHaveCount(3);

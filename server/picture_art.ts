@@ -227,3 +227,160 @@ export function drawArtwork({ width, height, seed, title = '', icon }: Artwork):
   }
   return encodePng(width, height, rgb);
 }
+
+/** A full-screen advert poster: a headline at the top, a line under it, a gift in a glow, a button. */
+export interface Poster {
+  width: number;
+  height: number;
+  seed: number;
+  headline: string;
+  line: string;
+  button: string;
+}
+
+type Rgb = readonly [number, number, number];
+
+/** A text's pixels at its glyph size, to be sampled at any scale. */
+function textMaskOf(text: string): { width: number; mask: Uint8Array } {
+  const glyphs = [...text].map(glyphOf).filter((g): g is { width: number; bits: Uint8Array } => g !== null);
+  const width = Math.max(0, glyphs.reduce((w, g) => w + g.width + 1, 0) - 1);
+  const mask = new Uint8Array(width * GLYPH_HEIGHT);
+  let penX = 0;
+  for (const g of glyphs) {
+    for (let gy = 0; gy < GLYPH_HEIGHT; gy++)
+      for (let gx = 0; gx < g.width; gx++) if (g.bits[gy * g.width + gx]) mask[gy * width + penX + gx] = 1;
+    penX += g.width + 1;
+  }
+  return { width, mask };
+}
+
+/** A text laid out centred on `cx` with its top at `top`, at `scale` screen pixels a glyph pixel. */
+function textShape(text: string, cx: number, top: number, scale: number): (x: number, y: number) => boolean {
+  const { width, mask } = textMaskOf(text);
+  const left = cx - (width * scale) / 2;
+  return (x, y) => {
+    const gx = Math.floor((x - left) / scale);
+    const gy = Math.floor((y - top) / scale);
+    return gx >= 0 && gy >= 0 && gx < width && gy < GLYPH_HEIGHT && mask[gy * width + gx] === 1;
+  };
+}
+
+/** The largest scale at which a text fits `maxWidth`, at most `maxScale`. */
+function fitScale(text: string, maxWidth: number, maxScale: number): number {
+  const { width } = textMaskOf(text);
+  return width === 0 ? 1 : Math.min(maxScale, maxWidth / width);
+}
+
+/** Draws the poster: warm gradient, sparkles, a glowing gift, gold headline and a gold button. */
+export function drawPoster({ width, height, seed, headline, line, button }: Poster): Uint8Array {
+  const rgb = new Float32Array(width * height * 3);
+  const top: Rgb = [122, 16, 52];
+  const bottom: Rgb = [236, 98, 44];
+  for (let y = 0; y < height; y++) {
+    const t = y / Math.max(1, height - 1);
+    for (let x = 0; x < width; x++)
+      for (let c = 0; c < 3; c++) rgb[(y * width + x) * 3 + c] = top[c]! + (bottom[c]! - top[c]!) * t;
+  }
+  const blend = (x: number, y: number, colour: Rgb, alpha: number) => {
+    const o = (y * width + x) * 3;
+    for (let c = 0; c < 3; c++) rgb[o + c] = rgb[o + c]! + (colour[c]! - rgb[o + c]!) * alpha;
+  };
+  /** Paints a shape over a box with soft edges (four samples a pixel). */
+  const paint = (
+    box: [x0: number, y0: number, x1: number, y1: number],
+    on: (x: number, y: number) => boolean,
+    colour: Rgb,
+    alpha = 1,
+  ) => {
+    const [x0, y0, x1, y1] = box.map(Math.round) as [number, number, number, number];
+    for (let y = Math.max(0, y0); y < Math.min(height, y1); y++)
+      for (let x = Math.max(0, x0); x < Math.min(width, x1); x++) {
+        let cover = 0;
+        for (const sy of [0.25, 0.75]) for (const sx of [0.25, 0.75]) if (on(x + sx, y + sy)) cover += 0.25;
+        if (cover > 0) blend(x, y, colour, cover * alpha);
+      }
+  };
+  const gold: Rgb = [255, 214, 102];
+  const cream: Rgb = [255, 246, 214];
+  const deep: Rgb = [110, 12, 40];
+
+  // The glow behind the gift, and rays from it.
+  const cx = width / 2;
+  const giftCy = height * 0.5;
+  const glowR = width * 0.46;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const d = Math.hypot(x - cx, y - giftCy) / glowR;
+      if (d < 1) blend(x, y, [255, 190, 120], 0.55 * (1 - d) * (1 - d));
+      const a = Math.atan2(y - giftCy, x - cx);
+      if (d < 1.6 && Math.cos(a * 12) > 0.92) blend(x, y, cream, 0.12 * Math.max(0, 1 - d / 1.6));
+    }
+  // Sparkles: four-pointed stars and dots scattered by the seed, clear of the middle.
+  const rand = (() => {
+    let s = seed >>> 0 || 1;
+    return () => (s = (s * 1664525 + 1013904223) >>> 0) / 0x100000000;
+  })();
+  for (let i = 0; i < 26; i++) {
+    const sx = rand() * width;
+    const sy = rand() * height * 0.92;
+    const r = 2 + rand() * (i % 3 === 0 ? 9 : 4);
+    if (Math.hypot(sx - cx, sy - giftCy) < width * 0.34) continue;
+    paint(
+      [sx - r, sy - r, sx + r, sy + r],
+      (x, y) => {
+        const dx = Math.abs(x - sx) / r;
+        const dy = Math.abs(y - sy) / r;
+        return Math.sqrt(dx) + Math.sqrt(dy) <= 1;
+      },
+      cream,
+      0.6 + rand() * 0.4,
+    );
+  }
+
+  // The gift, gold with a cream ribbon.
+  const g = width * 0.44;
+  const gx = cx - g / 2;
+  const gy = giftCy - g / 2;
+  paint([gx, gy, gx + g, gy + g], (x, y) => onIcon('gift', (x - gx) / g, (y - gy) / g), gold);
+  paint(
+    [gx, gy, gx + g, gy + g],
+    (x, y) => {
+      const u = (x - gx) / g;
+      const v = (y - gy) / g;
+      return Math.abs(u - 0.5) <= 0.05 && v >= 0.34 && v <= 0.9;
+    },
+    cream,
+  );
+
+  // The headline in gold over a dark shadow, the line under it in cream.
+  const headScale = fitScale(headline, width * 0.86, 4);
+  const headTop = height * 0.1;
+  const shadow = Math.max(2, headScale * 0.8);
+  const headBox: [number, number, number, number] = [0, headTop - 4, width, headTop + GLYPH_HEIGHT * headScale + 8];
+  paint(headBox, textShape(headline, cx + shadow, headTop + shadow, headScale), deep, 0.8);
+  paint(headBox, textShape(headline, cx, headTop, headScale), gold);
+  const lineScale = fitScale(line, width * 0.8, 1.7);
+  const lineTop = headTop + GLYPH_HEIGHT * headScale + height * 0.03;
+  paint([0, lineTop, width, lineTop + GLYPH_HEIGHT * lineScale + 2], textShape(line, cx, lineTop, lineScale), cream);
+
+  // The button: a gold pill with the words in deep red.
+  const bw = width * 0.62;
+  const bh = height * 0.085;
+  const by = height * 0.78;
+  const br = bh / 2;
+  paint(
+    [cx - bw / 2, by, cx + bw / 2, by + bh],
+    (x, y) => {
+      const nx = Math.min(Math.max(x, cx - bw / 2 + br), cx + bw / 2 - br);
+      return Math.hypot(x - nx, y - (by + br)) <= br;
+    },
+    gold,
+  );
+  const buttonScale = fitScale(button, bw * 0.7, bh / GLYPH_HEIGHT / 1.6);
+  const buttonTop = by + (bh - GLYPH_HEIGHT * buttonScale) / 2;
+  paint([cx - bw / 2, by, cx + bw / 2, by + bh], textShape(button, cx, buttonTop, buttonScale), deep);
+
+  const out = new Uint8Array(rgb.length);
+  for (let i = 0; i < rgb.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(rgb[i]!)));
+  return encodePng(width, height, out);
+}

@@ -7,6 +7,7 @@ import { apiCore } from './api_core';
 import { dataState } from './data';
 import { DRAWN_GENERATED, pictureInfo } from './picture_titles';
 import { missingGlyphs } from '../picture_art';
+import { START_ADVERT } from '../seed/rows';
 
 let service: LocalService;
 let cdn: string;
@@ -89,6 +90,8 @@ describe('the local CDN', () => {
       ...(tables.get('item') ?? []).map((r) => r.name),
       ...(tables.get('vip') ?? []).map((r) => r.name),
       ...Object.values(DRAWN_GENERATED),
+      START_ADVERT.line,
+      START_ADVERT.button,
     ].map(String);
     // A seed change that brings new characters needs `npx tsx scripts/draw_glyphs.ts` again.
     expect(titles.flatMap(missingGlyphs)).toEqual([]);

@@ -18,7 +18,8 @@ import type { JsonMap } from '../tunnel';
 import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { uploadedFile } from './upload';
-import { drawArtwork, encodePng, type IconShape } from '../picture_art';
+import { drawArtwork, drawPoster, encodePng, type IconShape } from '../picture_art';
+import { START_ADVERT } from '../seed/rows';
 import { DRAWN_GENERATED, pictureInfo, type PictureInfo } from './picture_titles';
 import { clipBytes, clipPath } from '../media/clip_files';
 import { giftAnimationFiles } from '../media/gift_animations';
@@ -123,8 +124,7 @@ const ARTWORK: {
   title?: (digits: string) => string;
   quiet?: boolean;
 }[] = [
-  // The start-page advert fills the screen; the advert tab's picture is a tab icon; the rest are banners.
-  { prefix: 'img2/ad_1.', width: 375, height: 667, icon: 'star' },
+  // The advert tab's picture is a tab icon; the rest are banners (the start-page advert is a poster).
   { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift' },
   // The live room's square banners (the header's and the bottom right's).
   { prefix: 'img2/ad_400', width: 240, height: 240, icon: 'gift' },
@@ -150,6 +150,8 @@ const ARTWORK: {
   { prefix: 'pay/', width: 240, height: 240, icon: 'star', title: (n) => `PAY ${n}` },
 ];
 
+/** The start-page advert's picture (advert 1), under "/static/upload/". */
+const START_ADVERT_PICTURE = 'img2/ad_1.';
 /** The home channel's button rows (advert type 2, shown 130 x 30 design units): a pill that is its title. */
 const BUTTON_AD_TYPE = 2;
 /** Adverts placed among the home channel's rooms, in a room's square cell. */
@@ -163,6 +165,16 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
   const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : path;
   const digits = /(\d+)\.[a-z]+$/i.exec(name)?.[1] ?? '';
   const seed = seedOf(path);
+  // The start-page advert fills a phone screen: a poster of its title, as an advert is drawn for it.
+  if (name.startsWith(START_ADVERT_PICTURE))
+    return drawPoster({
+      width: 375,
+      height: 667,
+      seed,
+      headline: info?.title || START_ADVERT.title,
+      line: START_ADVERT.line,
+      button: START_ADVERT.button,
+    });
   if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 260, height: 60, seed, title: info.title });
   // An advert among the rooms is drawn as a room cover is: the app writes its title over it.
   if (info?.adType === ROOM_CELL_AD_TYPE) return drawArtwork({ width: 360, height: 360, seed, icon: 'star' });

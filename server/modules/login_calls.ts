@@ -54,9 +54,9 @@ export function installLoginCalls(kit: ApiCallKit): void {
       authent_over: 0,
       chess_total_recharge: 0,
       create_time: now,
-      // A new account's profile choices: "全职主播" and "保密", which the profile page and the
+      // A new account's profile choices: "自由职业" and "保密", which the profile page and the
       // editor read alike (an unset choice reads differently on the two).
-      job: '13',
+      job: '12',
       emotion: 3,
       ...fields,
     });

@@ -37,15 +37,44 @@ beforeEach(() => service.reset(true));
 /** A guest account made by the login, as a new device gets one. */
 function newGuest(): number {
   const id = Math.max(...dataState(service).users.keys()) + 1;
-  dataState(service).users.set(id, { id, nickname: `遊客${id}`, mobile: '' });
+  dataState(service).users.set(id, {
+    id,
+    nickname: `遊客${id}`,
+    mobile: '',
+    create_time: Math.floor(Date.now() / 1000),
+  });
   return id;
 }
 
 describe('the records', () => {
-  it('a new account has seeded entries today, yesterday and three days ago, typed as the client reads them', async () => {
+  it("a new account's records begin with it: the welcome diamonds at its creation, nothing before", async () => {
+    const { seedRecords } = await import('./wallet');
+    const id = newGuest();
+    const created = dataState(service).users.get(id)!.create_time;
+    seedRecords(service, id);
+    const t = await openTunnel(service, id);
+    try {
+      const today = await t.call('/diamond_log/my_list', day(0));
+      expect(today.total_data).toBe(0);
+      expect(today.result).toEqual([
+        expect.objectContaining({ diamond: 10000, old_val: 0, new_val: 10000, oper_type: 10, create_time: created }),
+      ]);
+      for (const daysAgo of [1, 2, 3]) expect((await t.call('/diamond_log/my_list', day(daysAgo))).result).toEqual([]);
+      const income = await t.call('/ticket_log/my_list', { ...day(0), oper_type2: 1 });
+      expect(income.result).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('an account the test API dates back has entries today, yesterday and three days ago, typed as the client reads them', async () => {
     const { seedRecords } = await import('./wallet');
     const id = newGuest();
     seedRecords(service, id);
+    expect((await testApi('records_history', { user_id: id })).status).toBe(200);
+    expect((await testApi('records_history', { user_id: 99_999_999 })).status).toBe(400);
+    const created = Number(dataState(service).users.get(id)!.create_time);
+    expect(created).toBe(midnight(3) + 8 * 3600);
     const t = await openTunnel(service, id);
     try {
       const today = await t.call('/diamond_log/my_list', day(0));
@@ -80,6 +109,15 @@ describe('the records', () => {
         [15, 6],
       ]);
       expect((await t.call('/diamond_log/my_list', day(2))).result).toEqual([]);
+      // The history begins with the grant at the account's creation, once: the earlier one is gone.
+      const first = (await t.call('/diamond_log/my_list', day(3))).result as Record<string, unknown>[];
+      expect(first.map((r) => [r.diamond, r.oper_type])).toEqual([
+        [-300, 21],
+        [10000, 10],
+      ]);
+      expect(first[1].create_time).toBe(created);
+      const all = walletState(service).diamondLogs.filter((l) => l.user_id === id);
+      expect(all.every((l) => Number(l.create_time) >= created)).toBe(true);
     } finally {
       await t.close();
     }

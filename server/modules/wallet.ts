@@ -64,6 +64,7 @@ export const OPER = {
   giftSent: 5,
   giftReceived: 6,
   buyItem: 7,
+  grant: 10,
   payPerMinute: 12,
   payPerShow: 13,
   barrage: 14,
@@ -131,57 +132,83 @@ function midnight(daysAgo: number): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo).getTime() / 1000);
 }
 
+/** The diamonds a new account is granted at its creation (its balance starts there). */
+const WELCOME_DIAMONDS = 10_000;
+
 /**
- * A history for a new account: spending and income today, yesterday and three days ago. Today's
- * entries lie between midnight and now, so they are today's whatever the hour.
+ * A new account's records, which begin with the account: the welcome diamonds granted at its
+ * creation, then spending and income today, yesterday and three days ago, of which only what falls
+ * after the creation is written. A brand-new account has the grant alone; one the test API dated
+ * back has the whole history. Today's entries lie between midnight and now, so they are today's
+ * whatever the hour.
  */
 export function seedRecords(service: LocalService, userId: number): void {
   const s = walletState(service);
   if (s.seededLogs.has(userId)) return;
   s.seededLogs.add(userId);
   const now = nowSec();
+  const created = Math.min(now, Number(dataState(service).users.get(userId)?.create_time ?? now));
   const today = midnight(0);
   const at = (daysAgo: number, seconds: number) =>
     daysAgo === 0 ? today + Math.floor(((now - today) * seconds) / 86400) : midnight(daysAgo) + seconds;
   const anchor = 1001;
   const para = { to_user_id: anchor, to_user_nickname: nicknameOf(service, anchor) || '主播' };
-  let balance = 10_000;
-  const spend = (amount: number, d: LogDetail) => {
-    logDiamonds(service, userId, -amount, balance, d);
-    balance -= amount;
+  let balance = 0;
+  const diamonds = (amount: number, d: LogDetail) => {
+    if (d.create_time! < created) return;
+    logDiamonds(service, userId, amount, balance, d);
+    balance += amount;
   };
-  spend(300, { oper_type: OPER.buyNoble, order_id: 'N3001', create_time: at(3, 50_000) });
-  logTickets(service, userId, 40, {
+  const tickets = (amount: number, d: LogDetail) => {
+    if (d.create_time! >= created) logTickets(service, userId, amount, d);
+  };
+  diamonds(WELCOME_DIAMONDS, { oper_type: OPER.grant, create_time: created });
+  diamonds(-300, { oper_type: OPER.buyNoble, order_id: 'N3001', create_time: at(3, 50_000) });
+  tickets(40, {
     oper_type: OPER.giftReceived,
     to_user_id: 2001,
     item_id: 201,
     item_count: 2,
     create_time: at(3, 51_000),
   });
-  spend(20, { oper_type: OPER.giftSent, to_user_id: anchor, create_time: at(1, 36_000) });
-  spend(100, { oper_type: OPER.payPerShow, to_user_id: anchor, para, create_time: at(1, 72_000) });
-  logTickets(service, userId, 15, {
+  diamonds(-20, { oper_type: OPER.giftSent, to_user_id: anchor, create_time: at(1, 36_000) });
+  diamonds(-100, { oper_type: OPER.payPerShow, to_user_id: anchor, para, create_time: at(1, 72_000) });
+  tickets(15, {
     oper_type: OPER.giftReceived,
     to_user_id: 2002,
     item_id: 203,
     item_count: 1,
     create_time: at(1, 40_000),
   });
-  logTickets(service, userId, 5, { oper_type: OPER.giftSent, to_user_id: 2002, create_time: at(1, 41_000) });
-  spend(50, { oper_type: OPER.giftSent, to_user_id: anchor, create_time: at(0, 20_000) });
-  spend(100, { oper_type: OPER.payPerShow, to_user_id: anchor, para, create_time: at(0, 40_000) });
-  logDiamonds(service, userId, 100, balance, {
-    oper_type: OPER.exchange,
-    order_id: 'X3001',
-    create_time: at(0, 60_000),
-  });
-  logTickets(service, userId, 30, {
+  tickets(5, { oper_type: OPER.giftSent, to_user_id: 2002, create_time: at(1, 41_000) });
+  diamonds(-50, { oper_type: OPER.giftSent, to_user_id: anchor, create_time: at(0, 20_000) });
+  diamonds(-100, { oper_type: OPER.payPerShow, to_user_id: anchor, para, create_time: at(0, 40_000) });
+  diamonds(100, { oper_type: OPER.exchange, order_id: 'X3001', create_time: at(0, 60_000) });
+  tickets(30, {
     oper_type: OPER.giftReceived,
     to_user_id: 2001,
     item_id: 201,
     item_count: 3,
     create_time: at(0, 30_000),
   });
+}
+
+/**
+ * Dates an account back to three days ago, 08:00, and writes its records again from there, so a
+ * test sees a history over several days that still begins with the account.
+ */
+function ageAccount(service: LocalService, userId: number): void {
+  const user = dataState(service).users.get(userId);
+  if (!user) return;
+  user.create_time = midnight(3) + 8 * 3600;
+  const s = walletState(service);
+  const drop = (logs: Row[], owns: (l: Row) => boolean) => {
+    for (let i = logs.length - 1; i >= 0; i--) if (owns(logs[i]!)) logs.splice(i, 1);
+  };
+  drop(s.diamondLogs, (l) => l.user_id === userId);
+  drop(s.ticketLogs, (l) => l.owner === userId);
+  s.seededLogs.delete(userId);
+  seedRecords(service, userId);
 }
 
 /** One page of a user's records of one day, newest first, with the day's total. */
@@ -265,7 +292,9 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
  *   orders and pushes them as the coin wallet does ("r" one frame of several rows, "u" one frame
  *   per row, "d" one frame per id);
  * - "/__test/kelvo_msg" {user_id, msg, msg_type}: pushes a reminder;
- * - "/__test/kelvo_wallet" {user_id, kelvo, user_adress}: sets the coin wallet's balance and address.
+ * - "/__test/kelvo_wallet" {user_id, kelvo, user_adress}: sets the coin wallet's balance and address;
+ * - "/__test/records_history" {user_id}: dates the account back three days and writes its records
+ *   again from there (a history over several days, still beginning with the account).
  */
 export const walletTestApiModule: ServiceModule = {
   name: 'wallet_test_api',
@@ -317,6 +346,13 @@ export const walletTestApiModule: ServiceModule = {
       const id = walletState(service).nextMsgId++;
       tunnel().pushRows('kelvo_msg', [{ id, order_id: 0, msg_type: b.msg_type, msg: b.msg }], toUser(userId));
       return done({ id });
+    });
+
+    post('/__test/records_history', (b) => {
+      const userId = b.user_id;
+      if (!isInt(userId) || !dataState(service).users.has(userId)) return bad('a known user_id is required');
+      ageAccount(service, userId);
+      return done();
     });
 
     post('/__test/kelvo_wallet', (b) => {

@@ -79,7 +79,7 @@ const ANCHOR_NAMES = [
 ];
 
 const VIEWER_NAMES = [
-  '路人甲',
+  '浪子阿傑',
   '夜貓子',
   '追光者',
   '清風',
@@ -572,6 +572,12 @@ export function seedLobbyMenus(): Row[] {
   }));
 }
 
+/**
+ * The start-page advert's poster: its headline (the advert's title), the line under it and the
+ * words on its button, which the local CDN draws into the full-screen picture.
+ */
+export const START_ADVERT = { title: '首充雙倍送', line: '新人專享 鑽石翻倍', button: '立即領取' } as const;
+
 /** Adverts whose windows hold the current time: a start-page advert, an advert tab, home banners. */
 export function seedAdverts(nowSec: number): Row[] {
   const begin = nowSec - 86400;
@@ -620,7 +626,7 @@ export function seedAdverts(nowSec: number): Row[] {
     content,
   });
   return [
-    ad(1, 1, 1, '開屏廣告', 'app://app_activity?target=0', 1),
+    ad(1, 1, 1, START_ADVERT.title, 'app://app_activity?target=0', 1),
     ad(2, 100, 2, '活動', 'app://app_activity?target=0', 1),
     // The home channel's button rows: five in the first, the sixth in the second.
     ad(3, 2, 50, '首充送好禮', 'app://app_activity?target=0', 80),
@@ -629,7 +635,7 @@ export function seedAdverts(nowSec: number): Row[] {
     ad(7, 2, 53, '排行榜', 'app://rank', 50),
     ad(8, 2, 54, '貴族特權', 'app://vip', 40),
     ad(9, 2, 55, '邀請好友', 'app://app_activity?target=2', 30),
-    ad(5, 3, 60, '推薦橫幅', 'app://app_activity?target=0', 3, 2),
+    ad(5, 3, 60, '充值狂歡週', 'app://app_activity?target=0', 3, 2),
     // The recommended list's carousels: type 5 after the first strip, type 3 after the 44th room.
     ad(22, 5, 64, '新春活動', 'app://app_activity?target=1', 9),
     ad(23, 5, 65, '主播招募', 'app://app_activity?target=2', 5),
@@ -678,12 +684,6 @@ export function seedAdverts(nowSec: number): Row[] {
   ];
 }
 
-/**
- * Notices of every type a marquee shows: the home and list marquee (3), the exchange page (4), the
- * game lobby (11) and the withdrawal notices (13), plus the room chat's type 8 (two live, one past
- * its end). Besides the live ones: one whose window has closed, one switched off (status 2) and one
- * whose window opens in an hour, which no marquee shows.
- */
 /** The system notices of the message centre (a list of their own, not the pushed announcements). */
 export function seedSysNotices(nowSec: number): Row[] {
   const day = 86400;
@@ -708,6 +708,13 @@ export function seedSysNotices(nowSec: number): Row[] {
   ];
 }
 
+/**
+ * Notices of every type a marquee shows: the home and list marquee (3), the exchange page (4), the
+ * game lobby (11) and the withdrawal notices (13), plus the room chat's type 8 (two live, one past
+ * its end). Besides the live ones: one whose window has closed, one switched off (status 2) and one
+ * whose window opens in an hour, which no marquee shows. The room chat opens with every type 8
+ * notice made before now, the ended one too, so each reads as a room's notice would.
+ */
 export function seedNotices(nowSec: number): Row[] {
   const day = 86400;
   const notice = (id: number, type: number, title: string, content: string, over: Partial<Row> = {}): Row => ({
@@ -726,10 +733,10 @@ export function seedNotices(nowSec: number): Row[] {
     ...over,
   });
   return [
-    notice(1, 3, '首页跑马灯', '歡迎來到本平台，首充送大禮，累計充值還送大禮！'),
+    notice(1, 3, '歡迎公告', '歡迎來到本平台，首充送大禮，累計充值還送大禮！'),
     notice(2, 8, '系統公告', '請文明發言，共建綠色直播間。', { loop_mins: 10 }),
     notice(11, 8, '直播間公告', '主播開播期間，禁止發布廣告與聯繫方式。'),
-    notice(12, 8, '已結束的直播間公告', '這條直播間公告已過期。', { end_time: nowSec - day }),
+    notice(12, 8, '才藝大賽', '年度才藝大賽已圓滿落幕，感謝每一位主播與觀眾的支持！', { end_time: nowSec - day }),
     notice(3, 3, '直播公告', '主播招募中，歡迎有才藝的你加入！'),
     notice(4, 4, '兌換公告', '收益兌換鑽石即時到賬，兌換比例 1:1。'),
     notice(5, 11, '遊戲公告', '每分鐘一期，全天1440期，祝您好運！'),
@@ -739,7 +746,10 @@ export function seedNotices(nowSec: number): Row[] {
       start_time: nowSec - day * 30,
       end_time: nowSec - day,
     }),
-    notice(9, 3, '已下架的公告', '這條公告已下架。', { status: 2 }),
-    notice(10, 4, '即將開始', '新春兌換加碼活動即將開始。', { start_time: nowSec + 3600, end_time: nowSec + day * 7 }),
+    notice(9, 3, '端午活動', '端午節龍舟競猜火熱進行中，猜中即送鑽石！', { status: 2 }),
+    notice(10, 4, '新春兌換加碼', '新春兌換加碼活動即將開始。', {
+      start_time: nowSec + 3600,
+      end_time: nowSec + day * 7,
+    }),
   ];
 }

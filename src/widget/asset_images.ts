@@ -1,6 +1,6 @@
 /**
- * The app's picture assets by their asset path ("img/common/zw_head.png"). The original artwork is
- * not available, so each name stands for a small inline SVG of our own; a designer can drop the
+ * The app's picture assets by their asset path ("img/common/zw_head.png"). The artwork those paths
+ * name is not in this repository, so each is drawn as a small inline SVG stand-in; a designer can drop the
  * real file under public/ and remove its entry here. A name without an entry is served as it is.
  *
  * This module holds the pictures the first screen may draw (placeholders, list chrome, heads, level

@@ -1,6 +1,6 @@
 /**
- * Stand-ins for the room chat's and bottom bar's pictures (the original artwork is not available):
- * small inline SVGs under the asset names, so real files can replace them later. Any other name
+ * Stand-ins for the room chat's and bottom bar's pictures (the artwork their asset paths name is
+ * not in this repository): small inline SVGs under the asset names, so real files can replace them later. Any other name
  * goes to the app's asset table.
  */
 import { assetSrc } from '../asset_images';

@@ -1,6 +1,6 @@
 /**
- * Stand-in pictures of going live and the anchor's tools (the original artwork is not available):
- * small inline SVGs of our own by asset path; any other path goes to the app's asset table.
+ * Stand-in pictures of going live and the anchor's tools (the artwork their asset paths name is not
+ * in this repository): small inline SVGs of our own by asset path; any other path goes to the app's asset table.
  */
 import { assetSrc } from '../asset_images';
 

@@ -1,6 +1,6 @@
 /**
- * The withdrawal screens' pictures, drawn as inline SVG stand-ins under their asset names (the
- * original artwork is not available).
+ * The withdrawal screens' pictures, drawn as inline SVG stand-ins under their asset names: the
+ * artwork those names stand for is not in this repository.
  */
 import type { ReactNode } from 'react';
 

@@ -1,6 +1,6 @@
 /**
- * Pictures of the noble and level pages, drawn as small inline SVGs of our own (the original
- * artwork is not available). They load with these pages, not with the first screen; a name
+ * Pictures of the noble and level pages, each drawn as a small inline SVG stand-in (the artwork
+ * their asset paths name is not in this repository). They load with these pages, not with the first screen; a name
  * without a drawing here goes to the app's picture table.
  */
 import { assetSrc } from '@/widget/asset_images';

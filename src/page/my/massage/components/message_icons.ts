@@ -1,6 +1,6 @@
 /**
- * The message pages' round icons by their asset path. The original artwork is not available:
- * each is a small inline SVG of our own (a bell for notices, an envelope for mail, a coin for a
+ * The message pages' round icons by their asset path. The artwork those paths name is not in this
+ * repository: each is drawn as a small inline SVG of our own (a bell for notices, an envelope for mail, a coin for a
  * withdrawal, arrows for an exchange, a pie for a share), kept under the asset's name.
  */
 const circle = (fill: string, mark: string) =>

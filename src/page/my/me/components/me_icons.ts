@@ -1,6 +1,7 @@
 /**
- * The me tab's icons by their asset path. The original artwork is not available: each is a small
- * inline SVG of our own (a glyph on a coloured round tile), kept under the asset's name.
+ * The me tab's icons by their asset path. The artwork those paths name is not in this repository:
+ * each is drawn as a small inline SVG stand-in (a glyph on a coloured round tile), kept under the
+ * asset's name.
  */
 const tile = (fill: string, glyph: string) =>
   `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
