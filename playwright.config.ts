@@ -17,9 +17,10 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  // On CI a failed test runs once more, so that its second try shows whether it fails every time;
-  // the closing line counts every test that passed only on its retry.
-  retries: process.env.CI ? 1 : 0,
+  // No second try, on CI either: a test that passes only on its retry is a fault of the test or of
+  // the app, and the run fails on it. (The closing line would count every test that passed only
+  // on a retry, should retries be given on the command line.)
+  retries: 0,
   reporter: [['list'], ['json', { outputFile: `test-results/e2e-${slot}.json` }]],
   use: {
     viewport: { width: 390, height: 844 },

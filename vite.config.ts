@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { eagerEntryCompile } from './tools/vite/eager_entry_compile';
 import { firstScreenChunks } from './tools/vite/first_screen_chunks';
@@ -97,5 +97,8 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     testTimeout: 20000,
     pool: 'forks',
+    // Half the cores: a run leaves the machine usable, and on a machine busy with other work its
+    // tests are not starved by as many workers again.
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
   },
 });

@@ -20,6 +20,16 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 10_000 });
 }
 
+// A request a test makes closes its connection once answered. A kept-alive socket is reused for the
+// next request, and on a loaded machine the service may close it as idle just as that request goes
+// out: the request then fails with ECONNRESET for reasons the test does not test.
+const keptAliveFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+  if (!headers.has('connection')) headers.set('connection', 'close');
+  return keptAliveFetch(input, { ...init, headers });
+}) as typeof fetch;
+
 /*
  * Leak check: a test file fails when it leaves behind what it started — a real interval still
  * running, listeners on the app's bus, or a client socket still open — once its own clean-up (`afterEach`, `afterAll`) has

@@ -75,6 +75,17 @@ afterAll(() => {
   for (const ws of open) ws.close();
 });
 
+let marks = 0;
+/**
+ * Pushes a mark into a room and waits until each client has it. A connection's frames come in the
+ * order they were pushed: a row pushed to them before the mark has come by then, late or not.
+ */
+async function settled(roomId: number, ...clients: Array<{ pushed: Frame[] }>) {
+  const mark = ++marks;
+  imServer(service).pushToRoom(roomId, { opt: 'mark', ctl: 'mark', data: mark });
+  await until(() => clients.every((c) => c.pushed.some((f) => f.ctl === 'mark' && f.data === mark)));
+}
+
 const ROOM = FIRST_ANCHOR_ID;
 const VIEWER = FIRST_VIEWER_ID + 5;
 
@@ -220,7 +231,7 @@ describe('removal from a paid room', () => {
     await until(() => me.msgRows().length === 1);
     expect(me.msgRows()[0]).toMatchObject({ room_id: PER_MINUTE, content_type: 8, receiver_id: VIEWER });
     expect(JSON.parse(me.msgRows()[0].content as string)).toMatchObject({ optcode: 9, desc: expect.any(String) });
-    await new Promise((r) => setTimeout(r, 100));
+    await settled(PER_MINUTE, other);
     expect(other.msgRows()).toEqual([]);
   });
 });
@@ -237,7 +248,7 @@ describe('following the anchor', () => {
     const anchor = dataState(service).users.get(ROOM)!;
     expect(JSON.parse(row.content as string)).toEqual({ optcode: 5, user_id: VIEWER, user_nickname: anchor.nickname });
     expect(await api.call('/user_follow/add', { podcast_id: ROOM })).toMatchObject({ code: -5 });
-    await new Promise((r) => setTimeout(r, 100));
+    await settled(ROOM, watcher);
     expect(watcher.msgRows()).toHaveLength(1);
   });
 });
@@ -316,7 +327,7 @@ describe('chat lines, phrases and barrage lines', () => {
     expect(await sender.call('/websock/send_msg', line('你好'))).toMatchObject({ code: 0 });
     setConfig('chat_speak_level', level + 1);
     expect(await sender.call('/websock/send_msg', line('你好'))).toMatchObject({ code: -101, val: level + 1 });
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(ROOM, sender);
     expect(sender.msgRows()).toHaveLength(1);
   });
 
@@ -369,7 +380,8 @@ describe('draw results', () => {
         .filter((r) => r.room_id === 3)
         .map((r) => (JSON.parse(r.content as string) as Body).cp_type);
     await until(() => drawn(dice).length > 0 && drawn(bull).length > 0);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(ROOM, dice);
+    await settled(other, bull);
     expect([drawn(dice), drawn(bull)]).toEqual([[3], [5]]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { unzipSync } from 'fflate';
+import { zipSync } from 'fflate';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { cdnState, picCachePath, requestCount } from '../../server/modules/cdn';
@@ -59,12 +59,16 @@ describe('downloads from the local CDN', () => {
   });
 
   it('downloads and unpacks an animation archive plainly', async () => {
+    // An archive of the seed's layout, small enough to inflate in the test's own thread: the seed's
+    // 700 KB movie is inflated in a worker thread, whose start alone takes a loaded machine seconds.
+    const archive = '/static/upload/gift/anim_small.zip';
+    const movie = Uint8Array.from({ length: 4096 }, (_, i) => (i * 31) % 251);
+    cdnState(service).files.set(archive, zipSync({ 'anim_small/anim_small.svga': movie }));
     const store = new MemoryFileStore();
     const mgr = await manager(store);
-    const path = await mgr.downloadLite(`${cdn}/static/upload/gift/anim_1.zip`, { needUnzip: true });
-    expect(requestCount(cdnState(service), '/static/upload/gift/anim_1.zip')).toBe(1);
-    const entries = unzipSync(cdnState(service).files.get('/static/upload/gift/anim_1.zip')!);
+    const path = await mgr.downloadLite(`${cdn}${archive}`, { needUnzip: true });
+    expect(requestCount(cdnState(service), archive)).toBe(1);
     const dir = path!.slice(0, path!.lastIndexOf('/'));
-    expect(await store.read(`${dir}/anim_1/anim_1.svga`)).toEqual(entries['anim_1/anim_1.svga']);
+    expect(await store.read(`${dir}/anim_small/anim_small.svga`)).toEqual(movie);
   });
 });

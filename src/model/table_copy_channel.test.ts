@@ -11,12 +11,19 @@ import {
   type PieceChannel,
 } from './table_copy_channel';
 import { SINK_BATCH_ROWS } from './table_save_scheduler';
+import { nextTask } from './next_task';
 import { laterWorkerRecords, TableCopyStore, type CopyRecords } from './table_copy_store';
 import { Room } from './rows/room';
 import { RoomMsg } from './rows/room_msg';
 import { Mail } from './rows/mail';
 
 const USER = 7;
+
+/**
+ * Waits until `check` passes. A copy of 2,000 rows handed over message by message takes a loaded
+ * machine well over the one second `vi.waitFor` allows by default.
+ */
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
 const ROOM_KEY = localTableKey('room', USER);
 const rooms = (round: number) =>
   Array.from({ length: 2000 }, (_, i): RowMap => ({
@@ -122,7 +129,7 @@ async function timedSave(db: SharedRemoteDB, database: CopyRecords, round: numbe
   db.applyR('room', rooms(round), { isNotify: false });
   const text = db.getTable('room')!.encode();
   db._saveDelayedTable({ sliced: true });
-  await vi.waitFor(async () => expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(text));
+  await until(async () => expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(text));
   return text;
 }
 
@@ -138,7 +145,7 @@ describe('large table copies written by the copy worker', () => {
     prefs.putString(ROOM_KEY, '{"1":{"id":1}}');
     const first = await timedSave(db, database, 1);
     // Stored once the worker says so: the older copy in the preferences goes, the table is marked.
-    await vi.waitFor(() => expect(prefs.getString(ROOM_KEY)).toBe(''));
+    await until(() => expect(prefs.getString(ROOM_KEY)).toBe(''));
     expect(JSON.parse(prefs.getString(tableVersionKey(USER)))).toEqual({ room: 1 });
     // Handed over a part a message (a copy of 2,000 rooms is many), the head last.
     expect(worker.sent()).toBeGreaterThan(10);
@@ -193,14 +200,23 @@ describe('large table copies written by the copy worker', () => {
     );
     const whole = await timedSave(db, database, 1);
     const kept = new Map(database.items);
+    const puts = vi.spyOn(database, 'putAll');
     // The page goes once three parts of the next copy are out.
     cut = worker.sent() + 3;
     db.applyR('room', rooms(2), { isNotify: false });
     db._saveDelayedTable({ sliced: true });
-    await vi.waitFor(() => expect(worker.sent()).toBeGreaterThan(cut));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => expect(worker.toWorker.filter((k) => k === 'ready')).toHaveLength(2));
+    expect(worker.sent()).toBeGreaterThan(cut);
     expect([...database.items].filter(([name, text]) => kept.get(name) !== text).map(([name]) => name)).toEqual([]);
     expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(whole);
+    // A worker that wrote what it got of the cut copy would have written it before a whole copy
+    // handed over after it: once that one is stored, the cut one's write can no longer come.
+    cut = Infinity;
+    const { db: after } = store(
+      new TableCopyStore(new WorkerCopyRecords(new MemoryRecords(), () => worker, 'copies', worker.channel)),
+    );
+    await timedSave(after, database, 3);
+    expect(puts).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -251,7 +267,7 @@ describe('large table copies written by the copy worker', () => {
     db.applyR('room', rooms(1), { isNotify: false });
     db._saveDelayedTable({ sliced: true });
     const lines = () => sink.mock.calls.map((c: unknown[]) => `${String(c[0])} ${String(c[2])}`);
-    await vi.waitFor(() => expect(lines()).toEqual([expect.stringContaining('saving table "room" failed')]));
+    await until(() => expect(lines()).toEqual([expect.stringContaining('saving table "room" failed')]));
     expect(lines()[0]).toContain('QuotaExceededError');
     expect(prefs.getString(ROOM_KEY)).toBe('{"1":{"id":1}}');
     expect(directPut).not.toHaveBeenCalled();
@@ -271,9 +287,7 @@ describe('large table copies written by the copy worker', () => {
       const text = table.encode();
       encoded();
       db.saveToLocal(table);
-      await vi.waitFor(async () =>
-        expect(await new TableCopyStore(database).read(localTableKey(name, USER))).toBe(text),
-      );
+      await until(async () => expect(await new TableCopyStore(database).read(localTableKey(name, USER))).toBe(text));
       return text;
     }
 
@@ -361,7 +375,7 @@ describe('large table copies written by the copy worker', () => {
       const text = db.getTable('room')!.encode();
       expect(text).not.toContain('"not data"');
       db._saveDelayedTable({ sliced: true });
-      await vi.waitFor(async () => expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(text));
+      await until(async () => expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe(text));
       expect(worker.kinds).toContain('drop');
       expect(worker.kinds).toContain('part');
       expect(sink).not.toHaveBeenCalled();
@@ -386,7 +400,7 @@ describe('large table copies written by the copy worker', () => {
       db.applyR('room', rooms(1), { isNotify: false });
       db._saveDelayedTable({ sliced: true });
       const text = db.getTable('room')!.encode();
-      await vi.waitFor(async () => expect(await new TableCopyStore(direct).read(ROOM_KEY)).toBe(text));
+      await until(async () => expect(await new TableCopyStore(direct).read(ROOM_KEY)).toBe(text));
       expect(breaking.terminate).toHaveBeenCalled();
       expect(await new TableCopyStore(database).read(ROOM_KEY)).toBe('');
       expect(sink).not.toHaveBeenCalled();
@@ -403,11 +417,23 @@ describe('large table copies written by the copy worker', () => {
       );
       db.applyR('room', rooms(1), { isNotify: false });
       db._saveDelayedTable({ sliced: true });
-      await vi.waitFor(() => expect(worker.kinds).toContain('rowsEnd'));
+      await until(() => expect(worker.kinds).toContain('rowsEnd'));
       prefs.putInt(MAIN_USER_ID_KEY, USER + 1);
       worker.onerror?.({ preventDefault() {} } as ErrorEvent);
-      await new Promise((r) => setTimeout(r, 50));
-      expect(directPut).not.toHaveBeenCalled();
+      // A save asked for after the loss, by the next task: a save again of the lost rows would
+      // have been asked for first, and stored first.
+      await nextTask();
+      db.registerModel('mail', JsonObjectPool.of(Mail));
+      const mails = Array.from({ length: 2000 }, (_, i): RowMap => ({ id: i + 1, title: `邮件 ${i}` }));
+      db.applyR('mail', mails, { isNotify: false });
+      const mailText = db.getTable('mail')!.encode();
+      db.saveToLocal(db.getTable('mail')!);
+      await until(async () =>
+        expect(await new TableCopyStore(direct).read(localTableKey('mail', USER + 1))).toBe(mailText),
+      );
+      expect(directPut.mock.calls.flatMap((c) => c[0].map(([name]) => name)).filter((n) => n.includes('room'))).toEqual(
+        [],
+      );
       expect(await new TableCopyStore(direct).read(ROOM_KEY)).toBe('');
       expect(await new TableCopyStore(direct).read(localTableKey('room', USER + 1))).toBe('');
     });

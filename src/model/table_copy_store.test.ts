@@ -18,6 +18,12 @@ import { Room } from './rows/room';
 import { Config } from './rows/config';
 
 const USER = 7;
+
+/**
+ * Waits until `check` passes. A copy of 2,000 rows handed over message by message takes a loaded
+ * machine well over the one second `vi.waitFor` allows by default.
+ */
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
 const ROOM_KEY = localTableKey('room', USER);
 
 function roomMap(id: number, round = 0): RowMap {
@@ -90,7 +96,7 @@ describe('large table copies in the file store', () => {
     const moved = await restart(spLocalStore, files);
     expect(rowsOf(moved, 'room')).toBe(expected);
     // The move is a timed save: the copy lands in the file store, then leaves the preferences.
-    await vi.waitFor(() => expect(storage.getItem(`sp.${ROOM_KEY}`)).toBeNull());
+    await until(() => expect(storage.getItem(`sp.${ROOM_KEY}`)).toBeNull());
     expect(await fileText(files, ROOM_KEY)).toBe(expected);
     // The small table stays a preference.
     expect(storage.getItem(`sp.${localTableKey('config', USER)}`)).not.toBeNull();
@@ -102,9 +108,19 @@ describe('large table copies in the file store', () => {
     expect(rowsOf(after, 'room')).toBe(expected);
     expect(rowsOf(after, 'config')).toBe(rowsOf(before, 'config'));
     expect(JSON.parse(SpUtil.getString(tableVersionKey(USER)))).toEqual({ room: 1, config: 1 });
-    // Moved once: nothing is written again at this start.
-    await new Promise((r) => setTimeout(r, 50));
-    expect(write).not.toHaveBeenCalled();
+    // Moved once: nothing is written again at this start. A save asked for now, of the next rooms,
+    // lands after any write this start had begun: none of the copy it read comes before it.
+    after.flushSaves();
+    after.applyR(
+      'room',
+      ROOMS.map((r) => roomMap(r.id as number, 1)),
+      { isNotify: false },
+    );
+    after._saveDelayedTable();
+    await until(async () => expect(await fileText(files, ROOM_KEY)).toBe(rowsOf(after, 'room')));
+    const written = write.mock.calls.map(([, data]) => new TextDecoder().decode(data as Uint8Array));
+    expect(expected).toContain('"player_count":200');
+    expect(written.filter((text) => text.includes('"player_count":200'))).toEqual([]);
     expect(sink).not.toHaveBeenCalled();
   });
 
@@ -119,7 +135,7 @@ describe('large table copies in the file store', () => {
     db.applyR('room', ROOMS, { isNotify: false });
     const put = vi.spyOn(prefs, 'putString');
     save(db);
-    await vi.waitFor(() => expect(prefs.getString(tableVersionKey(USER))).not.toBe(''));
+    await until(() => expect(prefs.getString(tableVersionKey(USER))).not.toBe(''));
     expect(put.mock.calls.map((c) => c[0])).toEqual([tableVersionKey(USER)]);
     expect(await fileText(files, ROOM_KEY)).toBe(rowsOf(db, 'room'));
     expect(rowsOf(await restart(prefs, files), 'room')).toBe(rowsOf(db, 'room'));
@@ -132,7 +148,7 @@ describe('large table copies in the file store', () => {
     const db = store(prefs, TableCopyStore.inFiles(files));
     db.applyR('room', ROOMS, { isNotify: false });
     db._saveDelayedTable();
-    await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).not.toBe(''));
+    await until(async () => expect(await fileText(files, ROOM_KEY)).not.toBe(''));
     db.delRow(
       'room',
       ROOMS.slice(10).map((r) => r.id as number),
@@ -140,7 +156,7 @@ describe('large table copies in the file store', () => {
     );
     db._saveDelayedTable();
     expect(prefs.getString(ROOM_KEY)).toBe(rowsOf(db, 'room'));
-    await vi.waitFor(async () => expect(await fileText(files, ROOM_KEY)).toBe(''));
+    await until(async () => expect(await fileText(files, ROOM_KEY)).toBe(''));
     expect(rowsOf(await restart(prefs, files), 'room')).toBe(rowsOf(db, 'room'));
   });
 
@@ -167,9 +183,7 @@ describe('large table copies in the file store', () => {
     const write = vi.spyOn(files, 'write');
     open();
     // The large copy lands, then the head of no parts that empties it.
-    await vi.waitFor(() =>
-      expect(write.mock.calls.at(-1)?.[1]).toEqual(new TextEncoder().encode('{"slot":1,"parts":0}')),
-    );
+    await until(() => expect(write.mock.calls.at(-1)?.[1]).toEqual(new TextEncoder().encode('{"slot":1,"parts":0}')));
     expect(prefs.getString(ROOM_KEY)).toBe(small);
     expect(await fileText(files, ROOM_KEY)).toBe('');
     expect(rowsOf(await restart(prefs, files), 'room')).toBe(small);
@@ -223,7 +237,7 @@ describe('large table copies in the file store', () => {
       expect(db.getTable('config')!.rows.size).toBe(1);
       db.applyR('room', ROOMS, { isNotify: false });
       db._saveDelayedTable();
-      await vi.waitFor(() =>
+      await until(() =>
         expect(sink.mock.calls.map((c: unknown[]) => `${String(c[0])} ${String(c[2])}`)).toEqual(
           expect.arrayContaining([expect.stringContaining(line)]),
         ),

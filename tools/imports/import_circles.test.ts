@@ -1,6 +1,5 @@
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { circlesOf, filesUnder, importGraph } from './import_circles';
+import { circlesOf, importGraph } from './import_circles';
 
 /** A tree of files in memory: path → text. */
 function graphOf(files: Record<string, string>) {
@@ -70,13 +69,5 @@ describe('import circles', () => {
       }),
     );
     expect(circles).toEqual([{ files: ['/p/self.ts'], path: ['/p/self.ts', '/p/self.ts'] }]);
-  });
-
-  // The guard: the local service and the app import in one direction only.
-  it('finds none under server/ and src/', () => {
-    const root = resolve(import.meta.dirname, '../..');
-    const files = ['server', 'src'].flatMap((d) => filesUnder(resolve(root, d)));
-    expect(files.length).toBeGreaterThan(100);
-    expect(circlesOf(importGraph(files)).map((c) => c.path)).toEqual([]);
   });
 });

@@ -4,7 +4,10 @@
  * Relative specifiers are followed, and the app's `@/` alias for src/ (as tsconfig and Vite map it);
  * packages cannot close a circle through our files.
  *
- *   npx tsx tools/imports/import_circles.ts server      # prints each circle; exit code 1 if any
+ *   npx tsx tools/imports/import_circles.ts server src  # prints each circle; exit code 1 if any
+ *
+ * `npm test` runs it over server/ and src/ as a step of its own (`npm run check:imports`): the
+ * local service and the app import in one direction only.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -143,6 +146,11 @@ function shortestCircle(graph: ReadonlyMap<string, readonly string[]>, start: st
 function main(dirs: string[]): number {
   const root = process.cwd();
   const files = dirs.flatMap((d) => filesUnder(resolve(root, d)));
+  // A scan that found nothing to read (a folder moved away) proves nothing.
+  if (files.length === 0) {
+    console.error(`no TypeScript files under ${dirs.join(', ')}`);
+    return 1;
+  }
   const circles = circlesOf(importGraph(files));
   const rel = (p: string) => relative(root, p);
   if (circles.length === 0) {
