@@ -166,6 +166,8 @@ describe('the bet_array text on the server', () => {
     ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
     ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
     ['one option twice', 1, '101-3-10-1-101-3-10-1', '投注选项重复'],
+    ['one option twice, once written with a leading zero', 1, '101-3-10-1-101-03-10-1', '投注选项重复'],
+    ['option 0 and option 00', 1, '102-0-10-1-102-00-10-1', '投注选项重复'],
     ['20,000 bets in one order', 1, Array.from({ length: 20_000 }, () => '101-3-10-1').join('-'), '投注内容过多'],
   ])('%s', (_name, cpType, text, want) => {
     const got = parseBetArray(cpType, text);

@@ -71,16 +71,30 @@ describe('debug log and error sink', () => {
     expect(printed).toEqual(['hello']);
   });
 
-  it('a failing server print stays inside the printer', async () => {
+  it('a failing server print stays inside the printer: the line is still written, nothing loops or goes unhandled', async () => {
     gmMgr.gmOpen = true;
     gmMgr.serverPrintSwitch = true;
-    setServerPrinter(() => Promise.reject(new Error('offline')));
-    expect(() => pinfo('x')).not.toThrow();
-    setServerPrinter(() => {
-      throw new Error('sync');
-    });
-    expect(() => pdebug('y')).not.toThrow();
-    await Promise.resolve();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const sent: string[] = [];
+    try {
+      setServerPrinter((t) => (sent.push(t), Promise.reject(new Error('offline'))));
+      pinfo('x');
+      setServerPrinter((t) => {
+        sent.push(t);
+        throw new Error('sync');
+      });
+      pinfo('y');
+      pdebug('z');
+      // A rejection nobody handles is reported once the turn's promise jobs have run.
+      vi.useRealTimers();
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(sent).toEqual(['x', 'y', 'z']);
+      expect(lines()).toEqual(['2022-07-29 14:03:05.127 x', '2022-07-29 14:03:05.127 y']);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('printErrorStack frames the error and the trace; only the title goes to the server', () => {

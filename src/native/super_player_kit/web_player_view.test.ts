@@ -227,6 +227,32 @@ describe('the web player view', () => {
       expect(aheadReleased).not.toHaveBeenCalled();
     });
 
+    it("plays with sound from the viewer's first touch after the take-over, and at once when the page was touched before", async () => {
+      await app.invokeMethod('play', 'http://cdn/next.mp4');
+      // No gesture yet: the browser allows no sound.
+      expect(video().muted).toBe(true);
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+      expect(video().muted).toBe(false);
+      await app.invokeMethod('release');
+
+      vi.stubGlobal('navigator', { ...navigator, userActivation: { hasBeenActive: true } });
+      try {
+        const again = new WebPlayerView(-1, hidden, vi.fn(), { silent: true });
+        again.preloadPlay('http://cdn/next.mp4');
+        expect(hidden.querySelector('video')!.muted).toBe(true);
+        container.replaceChildren();
+        const taker = new WebPlayerView(4, container, vi.fn(), {
+          takePreloaded: (url) => (url === again.preloadedUrl ? again : null),
+        });
+        view = taker;
+        app = new MethodChannel('super_player_kit_4');
+        await app.invokeMethod('play', 'http://cdn/next.mp4');
+        expect(video().muted).toBe(false);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('another address plays on its own, and the stream played ahead stays where it was', async () => {
       await app.invokeMethod('play', 'http://cdn/other.mp4');
       expect(video().getAttribute('src')).toBe('http://cdn/other.mp4');

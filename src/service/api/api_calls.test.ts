@@ -771,11 +771,27 @@ describe('the local service keeps state and pushes changes', () => {
 
   it('pushes the new balance after a purchase and the bag entry after a use', async () => {
     pushed.length = 0;
+    const before = Number(dataState(service).userAmounts.get(VIEWER)!.diamond);
+    const price = Number(
+      dataState(service)
+        .tables.get('item')!
+        .find((r) => r.id === 2)!.diamond,
+    );
+    expect(price).toBeGreaterThan(0);
     await api.buyAndUseItem(2, 1, ANCHOR, null);
     await until(() => pushed.some((f) => f.ctl === 'user_amount'));
+    const amount = pushed.find((f) => f.ctl === 'user_amount')!;
+    expect(amount).toMatchObject({ opt: 'u', data: { id: VIEWER, diamond: before - price } });
     await api.getMailReadMail(1, 10);
-    await api.useItem(itemEntry(VIEWER, 3), 1, ANCHOR);
+    const entry = itemEntry(VIEWER, 3);
+    const count = Number(apiCallsState(service).bags.get(VIEWER)!.get(entry)!.count);
+    expect(count).toBeGreaterThan(1);
+    await api.useItem(entry, 1, ANCHOR);
     await until(() => pushed.some((f) => f.ctl === 'user_bag'));
+    expect(pushed.find((f) => f.ctl === 'user_bag')).toMatchObject({
+      opt: 'u',
+      data: { id: entry, count: count - 1 },
+    });
   });
 
   it('marking mail read clears red point 2 on the device and on the service', async () => {

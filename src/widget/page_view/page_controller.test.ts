@@ -79,4 +79,19 @@ describe('PageController', () => {
     c.jumpToPage(9);
     expect(c.page).toBe(4);
   });
+
+  it('disposed in the middle of an animation stays where it stands, ends its promise and tells no one', async () => {
+    const { c, events } = pager();
+    const done = c.animateToPage(3);
+    await vi.advanceTimersByTimeAsync(100);
+    const stood = c.page;
+    expect(stood).toBeGreaterThan(0);
+    expect(stood).toBeLessThan(3);
+    const heard = events.length;
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(PageController.settleMs * 2);
+    await expect(done).resolves.toBeUndefined();
+    expect(c.page).toBe(stood);
+    expect(events).toHaveLength(heard);
+  });
 });

@@ -47,6 +47,24 @@ describe('PageView', () => {
     expect(changed.mock.calls).toEqual([[1], [2]]);
   });
 
+  it('unmounted in the middle of its animation, stays where it stands and raises nothing', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { controller, track, changed } = pager();
+    const done = controller.animateToPage(2);
+    await act(() => vi.advanceTimersByTimeAsync(120));
+    const stood = track.style.transform;
+    const calls = changed.mock.calls.length;
+    expect(controller.page).toBeGreaterThan(0);
+    cleanup();
+    // The controller belongs to the page's owner, which may run it on after the view is gone.
+    await act(() => vi.advanceTimersByTimeAsync(PageController.settleMs * 2));
+    await expect(done).resolves.toBeUndefined();
+    expect(controller.page).toBe(2);
+    expect(track.style.transform).toBe(stood);
+    expect(changed).toHaveBeenCalledTimes(calls);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('follows a hand drag and swallows the click that ends it, not a plain tap', async () => {
     const { controller, pressed, drag } = pager();
     drag([300, 290, 200, 60]);
