@@ -120,14 +120,26 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   }
 
   /**
+   * Called as a refresh starts; what it answers tells, once the page is in, whether the load still
+   * counts. A model whose loads can be overtaken (a newer load, another day chosen, the page
+   * closed) answers false for the older one, whose reply or error then changes nothing.
+   */
+  protected startLoad(): () => boolean {
+    return () => true;
+  }
+
+  /**
    * Reloads the page before the current one (at least page 1) into the emptied list; a model that
    * wants the first page sets `currentPageNum` to 1 first. Errors become the error state; a first
-   * load (`init`) leaves no stale rows, a later refresh keeps the rows shown.
+   * load (`init`) leaves no stale rows, a later refresh keeps the rows shown. An overtaken load
+   * (`startLoad`) answers null and changes nothing.
    */
   override async refresh({ init = false }: { init?: boolean } = {}): Promise<T[] | null> {
     this.currentPageNum = this.currentPageNum <= 1 ? 1 : this.currentPageNum - 1;
+    const current = this.startLoad();
     try {
       const data = await this.loadData(this.currentPageNum);
+      if (!current()) return null;
       if (data.length === 0) {
         this.refreshController.refreshCompleted({ resetFooterState: true });
         this.list.length = 0;
@@ -142,6 +154,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       }
       return data;
     } catch (e) {
+      if (!current()) return null;
       if (init) this.list.length = 0;
       this.refreshController.refreshFailed();
       this.setError(e, stackOf(e));

@@ -12,7 +12,6 @@ import { MyShouzhiVo, readShouzhiRow, ZbShouzhiVo } from '../model/rows/shouzhi_
 import { replyCode, type HttpResponseBean } from '../network/http_response_bean';
 import { getServiceApi } from '../service/service_api';
 import { ViewStateRefreshListModel } from '../provider/view_state_model';
-import { stackOf } from '../utility/debug_info';
 
 export const DAY_SECONDS = 86400;
 export const RECORDS_PAGE_SIZE = 20;
@@ -100,30 +99,16 @@ export abstract class ShouzhiListModel<T extends MyShouzhiVo | ZbShouzhiVo> exte
     }
   }
 
-  /** Reloads the chosen day from its first page; a reply overtaken by a newer day changes nothing. */
-  override async refresh({ init = false }: { init?: boolean } = {}): Promise<T[] | null> {
+  /** A reply for a day no longer chosen (or after the page closed) changes nothing. */
+  protected override startLoad(): () => boolean {
+    const day = this.dayStart;
+    return () => !this.isDisposed && this.dayStart === day;
+  }
+
+  /** Reloads the chosen day from its first page. */
+  override refresh(options: { init?: boolean } = {}): Promise<T[] | null> {
     this.currentPageNum = 1;
-    try {
-      const data = await this.fetchPage(1);
-      if (data === STALE) return null;
-      this.list.length = 0;
-      if (data.length === 0) {
-        this.refreshController.refreshCompleted({ resetFooterState: true });
-        this.setEmpty();
-      } else {
-        this.list.push(...data);
-        this.refreshController.refreshCompleted();
-        if (data.length >= RECORDS_PAGE_SIZE) this.refreshController.loadComplete();
-        else this.refreshController.loadNoData();
-        this.setIdle();
-      }
-      return data;
-    } catch (e) {
-      if (init) this.list.length = 0;
-      this.refreshController.refreshFailed();
-      this.setError(e, stackOf(e));
-      return null;
-    }
+    return super.refresh(options);
   }
 
   /** The next page of the chosen day; an empty or overtaken page ends the list or changes nothing. */

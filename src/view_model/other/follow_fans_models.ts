@@ -24,44 +24,23 @@ abstract class MemberPagesModel extends ViewStateRefreshListModel<UserFollow> {
     return this.loader(this.usetId ?? 0, pageNum);
   }
 
-  /** Whether a load started as `gen` was replaced by a newer one (or the page closed). */
-  private stale(gen: number): boolean {
-    return gen !== this.generation || this.isDisposed;
+  /** Only the newest load counts (and none once the page closed). */
+  protected override startLoad(): () => boolean {
+    const gen = ++this.generation;
+    return () => gen === this.generation && !this.isDisposed;
   }
 
-  override async refresh({ init = false }: { init?: boolean } = {}): Promise<UserFollow[] | null> {
-    const gen = ++this.generation;
+  override refresh(options: { init?: boolean } = {}): Promise<UserFollow[] | null> {
     this.currentPageNum = 1;
-    try {
-      const data = await this.loadData(1);
-      if (this.stale(gen)) return null;
-      this.list.length = 0;
-      if (data.length === 0) {
-        this.refreshController.refreshCompleted({ resetFooterState: true });
-        this.setEmpty();
-      } else {
-        this.list.push(...data);
-        this.refreshController.refreshCompleted();
-        if (data.length >= FULL_PAGE) this.refreshController.loadComplete();
-        else this.refreshController.loadNoData();
-        this.setIdle();
-      }
-      return data;
-    } catch (e) {
-      if (this.stale(gen)) return null;
-      if (init) this.list.length = 0;
-      this.refreshController.refreshFailed();
-      this.setError(e, e instanceof Error ? e.stack : undefined);
-      return null;
-    }
+    return super.refresh(options);
   }
 
   override async loadMore(): Promise<UserFollow[] | null> {
-    const gen = ++this.generation;
+    const current = this.startLoad();
     const page = this.currentPageNum + 1;
     try {
       const data = await this.loadData(page);
-      if (this.stale(gen)) return null;
+      if (!current()) return null;
       if (data.length === 0) {
         this.refreshController.loadNoData();
       } else {
@@ -73,7 +52,7 @@ abstract class MemberPagesModel extends ViewStateRefreshListModel<UserFollow> {
       }
       return data;
     } catch {
-      if (!this.stale(gen)) this.refreshController.loadNoData();
+      if (current()) this.refreshController.loadNoData();
       return null;
     }
   }

@@ -5,28 +5,12 @@
  * goes live or ends shows or goes at the next table change; the carousel then starts again at its
  * first banner with a new autoplay timer. No banner: nothing takes space.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useRead } from '@/provider/model_scope';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
-import { Swiper } from '../card_swiper/swiper';
-import { DotSwiperPaginationBuilder, SwiperPagination } from '../card_swiper/swiper_plugin';
-import { Curves } from '../animation/curves';
-import { getBannerWidget } from '../style/cover_widgets';
-import { styleDeps } from '../style/style_widget_deps';
+import { BannerSwiper } from '../style/banner_swiper';
 import { bannerBoxStyle, DEFAULT_BANNER_TYPE, type BannerInsets } from './banner_box';
 import css from './home_banner.module.css';
-
-const dots = () =>
-  new SwiperPagination({
-    margin: { right: 10, bottom: 6 },
-    builder: new DotSwiperPaginationBuilder({
-      activeColor: 0xffff226f,
-      color: 0xffffffff,
-      activeSize: 7,
-      size: 5,
-      space: 3,
-    }),
-  });
 
 export function HomeBanner({ type, margin }: { type?: number | null; margin?: BannerInsets | null }) {
   const model = useRead(AdViewModelToken);
@@ -34,11 +18,6 @@ export function HomeBanner({ type, margin }: { type?: number | null; margin?: Ba
   const adType = type ?? DEFAULT_BANNER_TYPE;
   const banners = model.getBanerListByType(adType);
   if (banners.length === 0) return null;
-  const pages: ReactNode[] = banners.map((b, i) => (
-    <div key={i} className={css.page}>
-      {getBannerWidget(b.img_url)}
-    </div>
-  ));
   return (
     <div
       key={version}
@@ -48,22 +27,7 @@ export function HomeBanner({ type, margin }: { type?: number | null; margin?: Ba
       style={bannerBoxStyle(margin)}
     >
       <div className={css.inner}>
-        <Swiper
-          testId={`home-banner-swiper-${adType}`}
-          itemCount={pages.length}
-          itemBuilder={(i) => pages[i]}
-          autoplay
-          autoplayDelay={3000}
-          pauseOnDrag
-          duration={300}
-          curve={Curves.ease}
-          scrollDirection="horizontal"
-          loop
-          viewportFraction={1}
-          scale={1}
-          pagination={dots()}
-          onTap={(i) => styleDeps().jumpTo(banners[i]?.url ?? '')}
-        />
+        <BannerSwiper testId={`home-banner-swiper-${adType}`} banners={banners} />
       </div>
     </div>
   );

@@ -7,10 +7,9 @@
  * the selection moves as the value passes the half-way point.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Curves } from '../animation/curves';
-import { ValueAnimator } from '../animation/value_animator';
+import { buttonRowScroller } from './button_row_scroller';
 import type { TabController } from './tab_controller';
-import { buttonScrollDelta, roundMaxIndex } from './tab_math';
+import { roundMaxIndex } from './tab_math';
 import { useTabControllerOf } from './default_tab_controller';
 import css from './buttons_sy_tab_bar.module.css';
 
@@ -45,28 +44,11 @@ export function ButtonsSyTabBar({ tabs, controller: given, height, onTap, testId
 
   useLayoutEffect(() => {
     const bar = barRef.current;
-    const animator = bar ? new ValueAnimator((v) => (bar.scrollLeft = v)) : null;
-
-    const scrollTo = (i: number) => {
-      const box = barRef.current?.getBoundingClientRect();
-      const button = buttonRefs.current[i]?.getBoundingClientRect();
-      const first = buttonRefs.current[0]?.getBoundingClientRect();
-      const last = buttonRefs.current[count - 1]?.getBoundingClientRect();
-      if (!bar || !animator || !box || !button || !first || !last) return;
-      const delta = buttonScrollDelta({
-        x: button.left - box.left,
-        w: button.width,
-        barWidth: box.width,
-        first: first.left - box.left,
-        lastRight: last.right - box.left,
-      });
-      if (delta === 0) return;
-      void animator.start(bar.scrollLeft, bar.scrollLeft + delta, 250, Curves.easeInOut);
-    };
+    const row = buttonRowScroller(bar, buttonRefs.current, count, 250);
     const setCurrentIndex = (i: number) => {
       currentRef.current = i;
       setCurrent(i);
-      scrollTo(i);
+      row.scrollTo(i);
     };
     const goToIndex = (i: number) => {
       if (i === currentRef.current) return;
@@ -93,7 +75,7 @@ export function ButtonsSyTabBar({ tabs, controller: given, height, onTap, testId
     return () => {
       offIndex();
       offValue();
-      animator?.stop();
+      row.stop();
     };
   }, [controller, count]);
 

@@ -12,11 +12,9 @@
  * their controllers there.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Curves } from '@/widget/animation/curves';
-import { ValueAnimator } from '@/widget/animation/value_animator';
+import { buttonRowScroller } from '@/widget/tabs/button_row_scroller';
 import type { TabController } from '@/widget/tabs/tab_controller';
 import { roundHalfAwayFromZero } from '@/utility/num_util';
-import { buttonScrollDelta } from '@/widget/tabs/tab_math';
 import { useTabControllerOf } from '@/widget/tabs/default_tab_controller';
 import css from './rank_menu_tab_bar.module.css';
 
@@ -55,28 +53,11 @@ export function RankMenuTabBar({
 
   useLayoutEffect(() => {
     const bar = barRef.current;
-    const animator = bar ? new ValueAnimator((v) => (bar.scrollLeft = v)) : null;
-    // Measures the selected, the first and the last button; a button not laid out skips the scroll.
-    const scrollTo = (i: number) => {
-      const box = bar?.getBoundingClientRect();
-      const button = buttonRefs.current[i]?.getBoundingClientRect();
-      const first = buttonRefs.current[0]?.getBoundingClientRect();
-      const last = buttonRefs.current[count - 1]?.getBoundingClientRect();
-      if (!bar || !animator || !box || !button || !first || !last) return;
-      const delta = buttonScrollDelta({
-        x: button.left - box.left,
-        w: button.width,
-        barWidth: box.width,
-        first: first.left - box.left,
-        lastRight: last.right - box.left,
-      });
-      if (delta === 0) return;
-      void animator.start(bar.scrollLeft, bar.scrollLeft + delta, RANK_MENU_SCROLL_MS, Curves.easeInOut);
-    };
+    const row = buttonRowScroller(bar, buttonRefs.current, count, RANK_MENU_SCROLL_MS);
     const setCurrentIndex = (i: number) => {
       selectedRef.current = i;
       setSelectedIndex(i);
-      scrollTo(i);
+      row.scrollTo(i);
     };
     goRef.current = (i: number) => {
       if (i === selectedRef.current) return;
@@ -96,7 +77,7 @@ export function RankMenuTabBar({
     });
     return () => {
       off();
-      animator?.stop();
+      row.stop();
       goRef.current = () => {};
     };
   }, [controller, count]);

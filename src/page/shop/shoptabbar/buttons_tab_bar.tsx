@@ -9,9 +9,8 @@
  * plain bar), so a list of another length always meets a freshly started bar.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Curves } from '@/widget/animation/curves';
-import { ValueAnimator } from '@/widget/animation/value_animator';
-import { buttonScrollDelta, roundMaxIndex } from '@/widget/tabs/tab_math';
+import { buttonRowScroller } from '@/widget/tabs/button_row_scroller';
+import { roundMaxIndex } from '@/widget/tabs/tab_math';
 import { useTabControllerOf } from '@/widget/tabs/default_tab_controller';
 import { eventBus } from '@/utility/event_bus';
 import { dataMgr } from '@/model/data_manager';
@@ -47,26 +46,11 @@ export function ButtonsTabBar({ tabs, selectfun }: ButtonsTabBarProps) {
 
   useLayoutEffect(() => {
     const bar = barRef.current;
-    const animator = bar ? new ValueAnimator((v) => (bar.scrollLeft = v)) : null;
-    const scrollTo = (i: number) => {
-      const box = bar?.getBoundingClientRect();
-      const button = buttonRefs.current[i]?.getBoundingClientRect();
-      const first = buttonRefs.current[0]?.getBoundingClientRect();
-      const last = buttonRefs.current[count - 1]?.getBoundingClientRect();
-      if (!bar || !animator || !box || !button || !first || !last) return;
-      const delta = buttonScrollDelta({
-        x: button.left - box.left,
-        w: button.width,
-        barWidth: box.width,
-        first: first.left - box.left,
-        lastRight: last.right - box.left,
-      });
-      if (delta !== 0) void animator.start(bar.scrollLeft, bar.scrollLeft + delta, 250, Curves.easeInOut);
-    };
+    const row = buttonRowScroller(bar, buttonRefs.current, count, 250);
     const setCurrentIndex = (i: number) => {
       setSel({ current: i, previous: currentRef.current });
       currentRef.current = i;
-      scrollTo(i);
+      row.scrollTo(i);
     };
     // An index that names no tab of this bar is ignored.
     const goToIndex = (i: number) => {
@@ -91,7 +75,7 @@ export function ButtonsTabBar({ tabs, selectfun }: ButtonsTabBarProps) {
       offValue();
       offEvent();
       clearTimeout(timer);
-      animator?.stop();
+      row.stop();
     };
   }, [controller, count]);
 
