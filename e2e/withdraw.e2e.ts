@@ -82,6 +82,14 @@ test.describe('cash withdrawal', () => {
     ]);
     await shot(page, '3-panel-bound');
 
+    // A pasted amount is the number it shows, or refused: "300.5" never becomes 3005.
+    await panel.getByTestId('cash-amount').focus();
+    await page.keyboard.insertText('300.5');
+    await expect(toasts(page)).toContainText('提现金额错误');
+    await expect(panel.getByTestId('cash-amount')).toHaveValue('');
+    await page.keyboard.insertText('300');
+    await expect(panel.getByTestId('cash-amount')).toHaveValue('300');
+
     // No pay password yet: the page leads to setting one and sends nothing.
     await panel.getByTestId('cash-amount').fill('300');
     await panel.getByTestId('cash-submit').click();
