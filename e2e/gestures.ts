@@ -20,7 +20,7 @@ export async function drawPattern(page: Page, points: number[]): Promise<void> {
 
 /**
  * A finger drag through Chromium's touch input (not the mouse): touch start at (x, y0), `steps`
- * moves to (x, y1), then `whileHeld` runs with the finger still down at (x, y1), then the finger
+ * moves to (x, y1) spread over `durationMs` (as fast as they go by default), then `whileHeld` runs with the finger still down at (x, y1), then the finger
  * lifts. The page needs `hasTouch`. One session sends the whole touch, so the lift ends it.
  */
 export async function touchDrag(
@@ -28,20 +28,35 @@ export async function touchDrag(
   x: number,
   y0: number,
   y1: number,
-  { steps = 16, whileHeld }: { steps?: number; whileHeld?: () => Promise<void> } = {},
+  {
+    steps = 16,
+    durationMs = 0,
+    whileHeld,
+  }: { steps?: number; durationMs?: number; whileHeld?: () => Promise<void> } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    const t0 = Date.now();
+    // Paced, each event carries the moment the finger made it (as a phone's touch screen stamps
+    // them), not the moment a busy page got round to taking it.
+    const at = (ms: number) => (durationMs > 0 ? { timestamp: (t0 + ms) / 1000 } : {});
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }], ...at(0) });
     try {
-      for (let i = 1; i <= steps; i++)
+      for (let i = 1; i <= steps; i++) {
+        // A finger's pace: move i goes out at its share of the drag's time, not sooner.
+        const due = t0 + (durationMs * i) / steps - Date.now();
+        if (due > 0) await new Promise((r) => setTimeout(r, due));
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
           touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+          ...at((durationMs * i) / steps),
         });
+      }
       if (whileHeld) await whileHeld();
     } finally {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The lift follows the last move by one step's time, unless the finger was held.
+      const lift = whileHeld ? {} : at((durationMs * (steps + 1)) / steps);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...lift });
     }
   } finally {
     await cdp.detach();

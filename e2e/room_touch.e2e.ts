@@ -38,6 +38,23 @@ async function swipeRoom(page: Page, joins: number[], y0: number, way: 'up' | 'd
   await touchDrag(page, 60, y0, y1, { whileHeld: () => expect.poll(() => joins.length, { message }).toBe(before + 1) });
 }
 
+/**
+ * A viewer's quick swipe through Chromium's touch input: 400 px up or down in a quarter of a
+ * second from (x, y0), lifted at once, so it stops short of the middle of the 844 px page and the
+ * lift's fling changes the room. The room swiped to is joined within a few seconds of the lift.
+ */
+async function flickRoom(page: Page, joins: number[], x: number, y0: number, way: 'up' | 'down'): Promise<void> {
+  const before = joins.length;
+  await touchDrag(page, x, y0, way === 'up' ? y0 - 400 : y0 + 400, { durationMs: 250 });
+  await expect.poll(() => joins.length, { message: `a swipe ${way} from (${x}, ${y0})` }).toBe(before + 1);
+}
+
+/** The room shows its stream and the join's page lock is over: the viewer may swipe again. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+  await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+}
+
 const coverShown = (page: Page) =>
   page.locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"]').getAttribute('data-shown');
 
@@ -85,6 +102,39 @@ test.describe('the live room under a finger', () => {
     await page.screenshot({ path: 'test-results/room-touch-swiped.png' });
   });
 
+  // Left, centre and right; from the header down through the chat's lower lines (the game icon
+  // and the empty right of the chat column among them). Above the middle the swipe goes down.
+  const COLUMNS: [string, number][] = [
+    ['left', 40],
+    ['centre', 195],
+    ['right', 350],
+  ];
+  const ROWS = [110, 260, 422, 560, 640, 700];
+  for (const [column, x] of COLUMNS)
+    for (const y of ROWS)
+      test(`a quick swipe from the ${column} at y ${y} changes the room on a fresh start`, async ({ page }) => {
+        const joins = recordJoins(page);
+        await start(page, '1001,1003,1004');
+        await enterFromRecent(page, 1001);
+        const chat = (await page.getByTestId('chat-list').boundingBox())!;
+        expect(chat.y + chat.height, 'the lowest row lies on the chat').toBeGreaterThan(ROWS.at(-1)!);
+        await flickRoom(page, joins, x, y, y < 422 ? 'down' : 'up');
+      });
+
+  test('ten quick swipes in a row from the centre change the room ten times', async ({ page }) => {
+    test.setTimeout(180_000);
+    const joins = recordJoins(page);
+    await start(page, '1001,1003,1004,1005');
+    await enterFromRecent(page, 1001);
+    for (let i = 0; i < 10; i++) {
+      // Right after the previous join's lock, alternately to the next room and back.
+      await flickRoom(page, joins, 195, 422, i % 2 === 0 ? 'up' : 'down');
+      await settled(page);
+    }
+    expect(joins).toHaveLength(11);
+    expect(new Set(joins).size).toBe(2);
+  });
+
   test('a chat with more lines than it shows scrolls under the finger; a drag outside it still changes the room', async ({
     page,
   }) => {
@@ -102,9 +152,17 @@ test.describe('the live room under a finger', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
     const top0 = await list.evaluate((el) => el.scrollTop);
     const before = joins.length;
+    // Every position the pager takes from here on: one that kept the drag never moves.
+    await page.getByTestId('live-pager').evaluate((el) => {
+      const w = window as unknown as { __pagerMoves: string[] };
+      w.__pagerMoves = [];
+      new MutationObserver(() => w.__pagerMoves.push(el.dataset.pos ?? '')).observe(el, {
+        attributeFilter: ['data-pos'],
+      });
+    });
     await touchDrag(page, 60, 580, 680);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(top0 - 40);
-    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pagerMoves: string[] }).__pagerMoves)).toEqual([]);
     expect(joins.length, 'the chat kept its drag').toBe(before);
     await expect(page.getByTestId('chat-to-bottom')).toBeVisible();
     await page.screenshot({ path: 'test-results/room-touch-chat-scrolled.png' });

@@ -111,7 +111,7 @@ export function useAxisDrag<T extends HTMLElement>(
       onPointerMove(e) {
         const p = pointer.current;
         if (!p || p.id !== e.pointerId || p.refused) return;
-        tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
+        addSamples(tracker, e);
         if (!p.dragging) {
           const dMain = horizontal ? e.clientX - p.startX : e.clientY - p.startY;
           const dCross = horizontal ? e.clientY - p.startY : e.clientX - p.startX;
@@ -142,6 +142,17 @@ export function useAxisDrag<T extends HTMLElement>(
       },
     },
   };
+}
+
+/**
+ * The positions a move stands for: while the main thread is busy the browser folds the moves of a
+ * frame or more into one event, and the tracker needs them all. With only the last, a drag held up
+ * by a long task reads as one sample after a long gap, and its release throws nothing.
+ */
+function addSamples(tracker: VelocityTracker, e: ReactPointerEvent): void {
+  const folded = e.nativeEvent.getCoalescedEvents?.() ?? [];
+  for (const c of folded) if (c.timeStamp < e.timeStamp) tracker.addPosition(c.timeStamp, c.clientX, c.clientY);
+  tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
 }
 
 /**

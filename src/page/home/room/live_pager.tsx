@@ -4,7 +4,7 @@
  * the room while the finger is still down. The rule is `LivePagerState`.
  */
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { useAxisDrag } from '@/widget/gesture/use_axis_drag';
+import { nestedCanScroll, useAxisDrag } from '@/widget/gesture/use_axis_drag';
 import { LivePagerState } from './live_pager_state';
 import css from './live_page.module.css';
 
@@ -79,6 +79,8 @@ export function LivePager({
     return () => ro?.disconnect();
   }, [drag.ref, state]);
 
+  useLayoutEffect(() => holdVerticalTouches(drag.ref.current), [drag.ref]);
+
   useLayoutEffect(() => {
     bindHandle?.({ jumpTo: (p) => state.jumpTo(p) });
     return () => bindHandle?.(null);
@@ -99,4 +101,36 @@ export function LivePager({
       ))}
     </div>
   );
+}
+
+/**
+ * Keeps the browser's own panning out of the pager's vertical drags. The pager says
+ * `touch-action: none`, but every scroll container inside a page opens panning again for what lies
+ * in it (an empty chat column, a banner, a game strip), and once the browser pans it cancels the
+ * pointer and the pager never sees the rest of the swipe. So a touch that moves more up or down
+ * than sideways has its moves held back from the browser, unless it started in a scroller that
+ * can scroll vertically (a chat with lines to scroll keeps its drag). Sideways moves stay the
+ * browser's and the room's horizontal drags'.
+ */
+export function holdVerticalTouches(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return;
+  let start: { x: number; y: number; keep: boolean } | null = null;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start =
+      e.touches.length === 1 && t
+        ? { x: t.clientX, y: t.clientY, keep: nestedCanScroll(e.target, el, 'vertical') }
+        : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!start || start.keep || !t || !e.cancelable) return;
+    if (Math.abs(t.clientY - start.y) > Math.abs(t.clientX - start.x)) e.preventDefault();
+  };
+  el.addEventListener('touchstart', onStart, { passive: true });
+  el.addEventListener('touchmove', onMove, { passive: false });
+  return () => {
+    el.removeEventListener('touchstart', onStart);
+    el.removeEventListener('touchmove', onMove);
+  };
 }

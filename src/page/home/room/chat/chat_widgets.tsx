@@ -58,6 +58,8 @@ class ChatScroll {
   isFirstScroll = true;
   isAutoScrolling = false;
   showToTopBtn = false;
+  /** Where this code last put the list: a scroll event that finds it there is its own. */
+  private ownTop = -1;
   private frame = 0;
   private alive = true;
   constructor(private readonly onButton: (shown: boolean) => void) {}
@@ -83,6 +85,7 @@ class ChatScroll {
         const t = Math.min(1, (now - start) / SCROLL_MS);
         const target = el.scrollHeight - el.clientHeight;
         el.scrollTop = from + (target - from) * (1 - (1 - t) * (1 - t));
+        this.ownTop = el.scrollTop;
         if (t < 1) {
           this.frame = requestAnimationFrame(step);
           return;
@@ -90,6 +93,7 @@ class ChatScroll {
         this.isAutoScrolling = false;
         // Lines may have come meanwhile: the end of this moment.
         el.scrollTop = el.scrollHeight;
+        this.ownTop = el.scrollTop;
         this.setShown(false);
       };
       this.frame = requestAnimationFrame(step);
@@ -110,7 +114,10 @@ class ChatScroll {
   onScroll = (): void => {
     const el = this.el;
     if (!el) return;
-    this.setShown(this.isAutoScrolling ? false : !atEnd(el));
+    // The event of the auto-scroll's last step comes a frame later, when new lines may already
+    // stand below: that is no viewer scrolling away, and the next redraw follows them again.
+    const own = this.isAutoScrolling || Math.abs(el.scrollTop - this.ownTop) < 1;
+    this.setShown(own ? false : !atEnd(el));
   };
 
   private setShown(v: boolean): void {
