@@ -43,6 +43,17 @@ export interface DeviceSeed {
    * storage as the page left it. Default false.
    */
   topWindowOnly?: boolean;
+  /**
+   * Seconds after a room is joined that the room offers the first top-up on its own. 0 (the
+   * default) switches the offer off: it comes up over whatever a test taps next, and the tests of
+   * the offer open it themselves.
+   */
+  topUpOfferAfter?: number;
+}
+
+/** Sets when a joined room offers the first top-up on its own (0: never); the app reads it at its start. */
+export async function setTopUpOffer(seconds: number): Promise<void> {
+  await testApi('config', { key: 'first_recharge_jump_time', value: String(seconds), type: 2 });
 }
 
 /**
@@ -51,8 +62,9 @@ export interface DeviceSeed {
  */
 export async function seedReturningDevice(
   page: Page,
-  { locale = 1, topWindowOnly = false }: DeviceSeed = {},
+  { locale = 1, topWindowOnly = false, topUpOfferAfter = 0 }: DeviceSeed = {},
 ): Promise<void> {
+  await setTopUpOffer(topUpOfferAfter);
   await page.addInitScript(
     ([index, topOnly]) => {
       if (topOnly && window !== window.top) return;
@@ -66,15 +78,18 @@ export async function seedReturningDevice(
 }
 
 /** A returning device started: the guest signed in and the root scene shown. Answers the guest's id. */
-export async function signInAsGuest(page: Page, { locale = 1 }: Pick<DeviceSeed, 'locale'> = {}): Promise<number> {
-  await seedReturningDevice(page, { locale });
+export async function signInAsGuest(
+  page: Page,
+  { locale = 1, topUpOfferAfter = 0 }: Pick<DeviceSeed, 'locale' | 'topUpOfferAfter'> = {},
+): Promise<number> {
+  await seedReturningDevice(page, { locale, topUpOfferAfter });
   await page.goto('/');
   await expect.poll(() => mainUserId(page), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
   return mainUserId(page);
 }
 
-export interface GuestStart extends Pick<DeviceSeed, 'locale'> {
+export interface GuestStart extends Pick<DeviceSeed, 'locale' | 'topUpOfferAfter'> {
   /**
    * Marks the first-time guide seen for the guest (it is tried on its own) and gives the guest the
    * device's language (the language is kept per user). Default true.
@@ -96,9 +111,9 @@ export interface GuestStart extends Pick<DeviceSeed, 'locale'> {
  */
 export async function startAsGuest(
   page: Page,
-  { locale = 1, guideSeen = true, recentWatch, reload = true }: GuestStart = {},
+  { locale = 1, guideSeen = true, recentWatch, reload = true, topUpOfferAfter = 0 }: GuestStart = {},
 ): Promise<number> {
-  const uid = await signInAsGuest(page, { locale });
+  const uid = await signInAsGuest(page, { locale, topUpOfferAfter });
   if (!guideSeen && recentWatch === undefined) return uid;
   await page.evaluate(
     ([u, index, guide, recent]) => {
@@ -140,6 +155,7 @@ export async function startOnDevServer(page: Page, { locale = 1 }: Pick<DeviceSe
 
 /** A fresh profile: the login chooser comes over the root scene, and its guest choice signs in. */
 export async function guestLogin(page: Page): Promise<void> {
+  await setTopUpOffer(0);
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 15_000 });
   const chooser = page.getByTestId('login-tip');
@@ -176,3 +192,20 @@ export const pop = (page: Page) => page.evaluate(() => (window as unknown as { _
 /** The names of the routes on the stack, the root first; a route without a name by its kind, "(dialog)". */
 export const routes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());
+
+/**
+ * Waits until no animation of the page with an end is still running (a spinner's endless one does
+ * not count): what a screenshot shows is then what stays.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -32,6 +32,8 @@ test.describe('navigation in the browser', () => {
     page,
     consoleLines,
   }) => {
+    // The page's clock runs as it would, and stands still for the two presses on the root scene.
+    await page.clock.install();
     await page.goto('about:blank');
     await page.goto('/');
     await toRootScene(page);
@@ -58,7 +60,9 @@ test.describe('navigation in the browser', () => {
     await page.getByRole('button', { name: '確定' }).click();
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
 
-    // Root scene: the first press only shows the toast, the second within 2 s leaves the app.
+    // Root scene: the first press only shows the toast, the second within 2 s leaves the app (the
+    // clock stands still between them, however slow the machine).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await page.goBack();
     await expect(page.getByTestId('toast-layer')).toContainText('再按一次返回鍵返回桌麵');
     expect(page.url()).not.toBe('about:blank');

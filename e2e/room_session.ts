@@ -8,7 +8,7 @@ import { testApi } from './app_session';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-export { mainUserId, startAsGuest, testApi } from './app_session';
+export { animationsSettled, mainUserId, startAsGuest, testApi } from './app_session';
 
 const MEDIA = originOf('media', E2E_PORTS.base);
 
@@ -37,7 +37,9 @@ export async function enterRoom(page: Page, roomId: number): Promise<void> {
     roomId,
   );
   await expect(page.getByTestId('live-page')).toBeVisible();
-  // Pushed rows reach the chat once the instant-message room is joined.
+  // Pushed rows reach the chat once the instant-message room is joined: a row is pushed at each
+  // try, and any of them in the chat will do (one pushed just before may still be on its way).
+  const pushed: number[] = [];
   await expect
     .poll(
       async () => {
@@ -46,10 +48,11 @@ export async function enterRoom(page: Page, roomId: number): Promise<void> {
           table: 'room_msg',
           rows: [{ room_id: roomId, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '歡迎' }) }],
         });
-        await page.waitForTimeout(300);
-        return (await lineIds(page)).includes(ids[0]);
+        pushed.push(...(ids as number[]));
+        const shown = await lineIds(page);
+        return pushed.some((id) => shown.includes(id));
       },
-      { timeout: 20_000 },
+      { timeout: 20_000, intervals: [300] },
     )
     .toBe(true);
 }

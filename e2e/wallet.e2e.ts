@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { navigateTo, routes, signInAsGuest, testApi } from './app_session';
+import { animationsSettled, navigateTo, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 /** Lets the route, sheet and dialog transitions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 // A navigation without parameters carries an empty map, which the router's repeat filter tells apart from none.
 const go = (page: Page, path: string, params: Record<string, string> = {}) => navigateTo(page, path, params);
 
@@ -63,18 +63,22 @@ test.describe('the wallet', () => {
     expect((await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
 
     // The same account out of the blacklist, with its phone: the withdrawal chooser opens.
+    // (the changed user reaches the app pushed: a tap before it still meets the blacklist)
     await testApi('user', { user_id: uid, fields: { is_black: 0 } });
-    await page.waitForTimeout(300);
-    await bag.getByTestId('chips-withdraw').click();
-    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/cashSwitch');
+    await expect(async () => {
+      await bag.getByTestId('chips-withdraw').click();
+      expect((await routes(page)).at(-1)).toBe('/cashSwitch');
+    }).toPass();
     await page.goBack();
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
 
     await testApi('user', { user_id: uid, fields: { mobile: '' } });
-    await page.waitForTimeout(1100);
-    await bag.getByTestId('chips-withdraw').click();
     const dialog = page.getByTestId('custom-dialog');
-    await expect(dialog).toContainText('您当前为游客账号,请绑定手机,以防账号丢失');
+    await expect(async () => {
+      if ((await routes(page)).at(-1) === '/cashSwitch') await page.goBack();
+      await bag.getByTestId('chips-withdraw').click();
+      await expect(dialog).toContainText('您当前为游客账号,请绑定手机,以防账号丢失', { timeout: 1000 });
+    }).toPass();
     await dialog.getByText('前往绑定').click();
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/MyBindPhonePanel');
   });
@@ -151,6 +155,8 @@ test.describe('the wallet', () => {
   });
 
   test('a pushed reminder shows "Kelvo提醒"; "前往确认" opens the coin wallet on its user view', async ({ page }) => {
+    const received: string[] = [];
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => received.push(String(f.payload))));
     const uid = await startAsGuest(page);
     await testApi('kelvo_msg', { user_id: uid, msg: '买家已付款，请确认', msg_type: 2 });
     const dialog = page.getByTestId('custom-dialog');
@@ -160,8 +166,11 @@ test.describe('the wallet', () => {
     await page.screenshot({ path: 'test-results/wallet-reminder.png' });
     // A second reminder while the dialog shows is dropped.
     await testApi('kelvo_msg', { user_id: uid, msg: '第二条', msg_type: 2 });
-    await page.waitForTimeout(300);
+    // Once the page has it and has drawn two frames since, a dialog it opened would show.
+    await expect.poll(() => received.some((f) => f.includes('第二条'))).toBe(true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(dialog).toHaveCount(1);
+    await expect(dialog).not.toContainText('第二条');
     await dialog.getByText('前往确认').click();
     await expect.poll(async () => (await routes(page)).at(-1), { timeout: 15_000 }).toBe('KelvoWebPage?isUser=1');
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
