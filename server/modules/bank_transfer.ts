@@ -14,6 +14,7 @@ import { apiCore } from './api_core';
 import { NOT_LOGGED_IN } from './business_sessions';
 import { sessionUserId } from './data';
 import { gameState } from './game';
+import { accountsForAmount, checkAccountQuery, checkTransferReport, Refusal } from './money_rules';
 
 export const BANK_CARD = { id: 11, min: 100, max: 20000 } as const;
 
@@ -97,8 +98,6 @@ export function bankTransferState(service: LocalService): BankTransferState {
   return s;
 }
 
-const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
-
 export const bankTransferModule: ServiceModule = {
   name: 'bank_transfer',
   install(service) {
@@ -117,17 +116,9 @@ export const bankTransferModule: ServiceModule = {
     });
     tunnel.handle('/channel_config/get_business_pay_config_new', (call) => {
       if (sessionUserId(call.client) === 0) return NOT_LOGGED_IN;
-      const b = call.body ?? {};
-      if (typeof b.amount !== 'number' || !Number.isFinite(b.amount) || b.amount < 0)
-        return fail(-1, '参数错误: amount');
-      if (b.channel_id !== 'pembrix') return fail(-1, '参数错误: channel_id');
-      if (b.device_type !== 'android' && b.device_type !== 'ios') return fail(-1, '参数错误: device_type');
-      const amount = b.amount;
-      return listReply(
-        receivingAccounts().filter(
-          (a) => a.type === 1 && amount >= Number(a.min_recharge) && amount <= Number(a.max_recharge),
-        ),
-      );
+      const query = checkAccountQuery(call.body ?? {});
+      if (query instanceof Refusal) return query.reply();
+      return listReply(accountsForAmount(receivingAccounts(), query.amount));
     });
 
     // The payment server knows the tokens the game server logged in.
@@ -139,11 +130,11 @@ export const bankTransferModule: ServiceModule = {
       const money = req.query.get('money') ?? '';
       const content = req.query.get('content') ?? '';
       const content2 = req.query.get('content2') ?? '';
-      if (req.query.get('channel_id') !== 'pembrix') return { body: JSON.stringify(fail(-1, '参数错误: channel_id')) };
-      if (!receivingAccounts().some((a) => a.firm_name === content))
-        return { body: JSON.stringify(fail(-1, '收款账户不存在')) };
-      if (!AMOUNT.test(money)) return { body: JSON.stringify(fail(-1, '金额格式错误')) };
-      if (content2.trim() === '') return { body: JSON.stringify(fail(-1, '请填写存款人姓名')) };
+      const refused = checkTransferReport(
+        { channelId: req.query.get('channel_id'), firm: content, money, depositor: content2 },
+        receivingAccounts(),
+      );
+      if (refused) return { body: JSON.stringify(refused.reply()) };
       const mode = state().report;
       if (mode === 'refuse') return { body: JSON.stringify(fail(-1, '订单提交过于频繁')) };
       // A server fault after the report was taken: the report stands, the app hears nothing usable.

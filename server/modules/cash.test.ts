@@ -8,7 +8,7 @@ import { cashTestApiModule } from './cash';
 import { configRows, dataState } from './data';
 import { BET_PENDING, gameAccount, gameState, settleBets } from './game';
 import { clockAt, clockOf } from './game_draws';
-import { slowDigest } from '../guards';
+import { slowDigest, WRONG_SECRET_TRIES } from '../guards';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -203,6 +203,45 @@ describe('"/cash/add"', () => {
       bank_card: '6222020200112233',
       bank_name: '中国银行',
     });
+  });
+
+  it('locks after the wrong pay passwords a user may try, the right one included, and takes nothing', async () => {
+    const id = await ready();
+    const add = (code: string) => post('game', '/cash/add', { id, pay_type: 2, money: '300', code }, 'a');
+    for (let i = 1; i < WRONG_SECRET_TRIES; i++) expect((await add('654321')).code).toBe(-5);
+    // A right code clears the count: the tries start again.
+    expect((await add('123456')).code).toBe(0);
+    for (let i = 0; i < WRONG_SECRET_TRIES; i++) expect((await add('654321')).code).toBe(-5);
+    expect(await add('123456')).toMatchObject({ code: -6, msg: '支付密码错误次数过多，请稍后再试' });
+    expect(gameAccount(gameState(service), 2001).money).toBe(700);
+  });
+
+  it('settles the bets of drawn issues before it weighs the turnover still required', async () => {
+    const id = await ready();
+    const game = gameState(service);
+    gameAccount(game, 2001).turnover = 20;
+    const past = clockOf(clockAt(game.now()).index - 3);
+    game.bets.push({
+      id: 98,
+      user_id: 2001,
+      broken_id: 0,
+      seq: 1,
+      cp_type: 1,
+      cp_game: 101,
+      value: 0,
+      amount: 20,
+      multiple: 1,
+      odds: 2,
+      gameName: '',
+      gameSelCon: '',
+      draw_issue: past.issue,
+      create_time: past.drawTime - 10,
+      state: BET_PENDING,
+      pay_amount: 0,
+    });
+    const r = await post('game', '/cash/add', { id, pay_type: 2, money: '300', code: '123456' }, 'a');
+    expect(r.code).toBe(0);
+    expect(gameAccount(game, 2001).turnover).toBe(0);
   });
 
   it('binding stops at the configured number of cards', async () => {

@@ -3,19 +3,30 @@
  * server types it), the bound accounts, binding by GET, and "/cash/add", which checks everything
  * the client checks and more (whose account, which channel, the channel's limits, the balance,
  * the betting turnover still required, the blacklist and, when the configuration asks for it, the
- * pay password), debits once and mails the user a withdrawal record. The activity server answers
- * the mining estimate.
+ * pay password), debits once and mails the user a withdrawal record. The rules themselves are
+ * the pure functions of money_rules.ts; the routes here read the state, ask them, and write. The
+ * activity server answers the mining estimate.
  *
  * The turnover still required rises with each top-up and falls as bets settle (game_state.ts).
  */
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { matchesDigest } from '../guards';
 import { fail, intOf, ok } from '../replies';
 import { configValue } from './api_calls';
 import { dataState } from './data';
 import { deliverMail } from './mailbox';
 import { gameAccount, gameState, settleBets } from './game';
+import {
+  checkCardBinding,
+  checkPayPassword,
+  checkWithdrawal,
+  raisedTurnover,
+  Refusal,
+  turnoverRefusal,
+  withdrawalDebit,
+  withdrawalMail,
+  withdrawalOrderId,
+} from './money_rules';
 
 /** The seeded withdrawal configuration: each value a text. */
 export function seedCashConfig(): Record<string, string> {
@@ -59,36 +70,10 @@ export function cashState(service: LocalService): CashState {
   return s;
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const LIMIT_KEYS: Record<number, string> = { 1: 'cash_alipay_value', 2: 'cash_bank_value', 3: 'cash_bitcoin_value' };
-const RATE_KEYS: Record<number, string> = {
-  1: 'alipay_charges_rate',
-  2: 'bank_charges_rate',
-  3: 'bitcoin_charges_rate',
-};
-const SWITCH_KEYS: Record<number, string> = {
-  1: 'payway_newalipay_enable',
-  2: 'payway_bank_enable',
-  3: 'payway_bitcoin_enable',
-};
-
-/** A channel's limits from its JSON list of integer texts (first and last). */
-function limitsOf(config: Record<string, string>, type: number): [number, number] | null {
-  try {
-    const list: unknown = JSON.parse(config[LIMIT_KEYS[type]] ?? '');
-    if (!Array.isArray(list) || list.length === 0) return null;
-    const min = Number.parseInt(String(list[0]), 10);
-    const max = Number.parseInt(String(list[list.length - 1]), 10);
-    return Number.isInteger(min) && Number.isInteger(max) ? [min, max] : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Raises the betting turnover a user must reach before withdrawing (a top-up). */
 export function raiseTurnover(service: LocalService, userId: number, amount: number): void {
   const a = gameAccount(gameState(service), userId);
-  a.turnover = round2(a.turnover + amount);
+  a.turnover = raisedTurnover(a.turnover, amount);
 }
 
 function install(service: LocalService): void {
@@ -107,62 +92,57 @@ function install(service: LocalService): void {
 
   server.post('/cash/add', (id, body) => {
     const a = gameAccount(game, id);
-    const type = intOf(body.pay_type);
-    const cardId = intOf(body.id);
-    // Only the session user's own account of the channel asked for.
-    const card = a.cards.find((c) => c.id === cardId && c.pay_type === type);
-    if (type === null || !card) return fail(-1, '提现账户不存在');
-    if (state.config[SWITCH_KEYS[type]] !== '1') return fail(-1, '该提现通道暂未开放');
-    if (isBlack(service, id)) return fail(-7, '账户异常，暂不能提现');
-    const money = typeof body.money === 'string' && /^\d+$/.test(body.money) ? Number(body.money) : NaN;
-    const limits = limitsOf(state.config, type);
-    if (!Number.isFinite(money) || limits === null) return fail(-1, '提现金额错误');
-    if (money < limits[0]) return fail(-1, `提现金额¥ ${limits[0]} 起兑`);
-    if (money > limits[1]) return fail(-1, `单笔提现金额不能高于¥ ${limits[1]}`);
+    const asked = checkWithdrawal(
+      { payType: body.pay_type, cardId: body.id, money: body.money },
+      { cards: a.cards, config: state.config, blacklisted: isBlack(service, id) },
+    );
+    if (asked instanceof Refusal) return asked.reply();
     settleBets(game, id);
-    if (a.turnover > 0) return fail(-8, '打码量不足');
-    if (configValue(service, 'cash_code_switch') === '1') {
-      if (a.payPassword === undefined) return fail(-9, '请先设置支付密码');
-      const key = String(id);
-      if (game.payTries.locked(key)) return fail(-6, '支付密码错误次数过多，请稍后再试');
-      if (typeof body.code !== 'string' || !matchesDigest(body.code, a.payPassword)) {
-        game.payTries.wrong(key);
-        return fail(-5, '支付密码错误');
-      }
-      game.payTries.right(key);
-    }
-    if (money > a.money) return fail(-4, '余额不足');
-    a.money = round2(a.money - money);
+    const owed = turnoverRefusal(a.turnover);
+    if (owed) return owed.reply();
+    const key = String(id);
+    const password = checkPayPassword({
+      required: configValue(service, 'cash_code_switch') === '1',
+      stored: a.payPassword,
+      locked: game.payTries.locked(key),
+      code: body.code,
+    });
+    if (password.tries === 'wrong') game.payTries.wrong(key);
+    if (password.tries === 'right') game.payTries.right(key);
+    if (password.refusal) return password.refusal.reply();
+    const debit = withdrawalDebit(a.money, asked.money, state.config, asked.type);
+    if (debit instanceof Refusal) return debit.reply();
+    a.money = debit.balance;
     const now = game.now();
-    const rate = Number.parseInt(state.config[RATE_KEYS[type]] ?? '0', 10) || 0;
-    const fee = Math.floor((money * rate) / 100);
-    const orderId = `TX${now}${String(game.nextId++).padStart(4, '0')}`;
-    a.withdrawals.push({ card: card.id, money, time: now });
-    mailRecord(service, id, { type, money, fee, orderId, now, card });
+    const orderId = withdrawalOrderId(now, game.nextId++);
+    a.withdrawals.push({ card: asked.card.id, money: asked.money, time: now });
+    deliverMail(
+      service,
+      id,
+      withdrawalMail({ type: asked.type, money: asked.money, fee: debit.fee, orderId, now, card: asked.card }),
+    );
     return ok({ msg: '提现申请已提交', money: a.money });
   });
 
   server.get('/cash/bind_card', (id, q) => {
-    const type = intOf(q.get('pay_type'));
     const holder = q.get('bank_account_name') ?? '';
     const number = q.get('bank_card') ?? '';
-    if (type === null || ![1, 2, 3].includes(type) || q.get('version_code') !== '2022072901')
-      return fail(-1, 'pay_type and version_code are required');
-    if (number.trim() === '' || (type !== 3 && holder.trim() === '')) return fail(-1, '账户信息不完整');
-    if (type === 2 && ((q.get('bank_name') ?? '') === '' || (q.get('bank_city') ?? '') === ''))
-      return fail(-1, '请填写开户银行和支行');
     const a = gameAccount(game, id);
-    if (type === 3 && a.cards.some((c) => c.pay_type === 3)) return fail(-1, '钱包地址已绑定');
-    const limit = type === 1 ? 'alipay_count' : type === 2 ? 'card_count' : null;
-    if (
-      limit !== null &&
-      a.cards.filter((c) => c.pay_type === type).length >= (Number.parseInt(state.config[limit] ?? '1', 10) || 1)
-    ) {
-      return fail(-1, '绑定数量已达上限');
-    }
+    const bind = checkCardBinding(
+      {
+        payType: q.get('pay_type'),
+        versionCode: q.get('version_code'),
+        holder,
+        number,
+        bankName: q.get('bank_name') ?? '',
+        bankCity: q.get('bank_city') ?? '',
+      },
+      { cards: a.cards, config: state.config },
+    );
+    if (bind instanceof Refusal) return bind.reply();
     a.cards.push({
       id: game.nextId++,
-      pay_type: type,
+      pay_type: bind.type,
       bank_account_name: holder,
       bank_card: number,
       bank_name: q.get('bank_name') ?? '',
@@ -176,43 +156,6 @@ function install(service: LocalService): void {
     if (req.method !== 'GET') return { status: 405, body: 'GET only' };
     if ((req.query.get('channelId') ?? '') !== 'pembrix') return { status: 400, body: 'channelId is required' };
     return { body: { highestRate: state.highestRate } };
-  });
-}
-
-/** The withdrawal record the user finds in the mailbox (mail type 2 with its details). */
-function mailRecord(
-  service: LocalService,
-  userId: number,
-  w: {
-    type: number;
-    money: number;
-    fee: number;
-    orderId: string;
-    now: number;
-    card: { bank_name: string; bank_account_name: string; bank_card: string };
-  },
-): void {
-  const append: JsonMap = {
-    status: 0,
-    send_status: 0,
-    is_send_context: 0,
-    pay_type: w.type,
-    amount: w.money,
-    charges_value: w.fee,
-    order_id: w.orderId,
-    create_time: w.now,
-    bank_name: w.card.bank_name,
-    bank_account_name: w.card.bank_account_name,
-    bank_card: w.card.bank_card,
-  };
-  deliverMail(service, userId, {
-    start_time: w.now,
-    end_time: w.now + 86400 * 30,
-    create_time: w.now,
-    mail_type: 2,
-    title: '提现申请已提交',
-    content: `您的提现申请¥ ${w.money} 已提交，等待审核。`,
-    append_info: append,
   });
 }
 

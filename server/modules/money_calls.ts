@@ -10,6 +10,7 @@ import { BAD_PARAMS, type ApiCallKit, type Kind } from './api_call_kit';
 import { page } from './mail_calls';
 import { gameAccount, gameState } from './game_state';
 import { logDiamonds, OPER, recordsPage, walletState } from './wallet';
+import { exchangeDiamonds, exchangeOrderId, exchangePrice, Refusal } from './money_rules';
 
 export function installMoneyCalls(kit: ApiCallKit): void {
   const { service, state, data, user, pushToUser, pushAmount, pushUser, amountOf, spend } = kit;
@@ -19,19 +20,20 @@ export function installMoneyCalls(kit: ApiCallKit): void {
   // Game money into diamonds at a listed row: the row's money leaves the game wallet, its count of
   // diamonds arrives, and both changed rows are pushed to the user.
   user('/payment/exchange_diamond', { price_id: 'int', channel_id: 'text' }, (userId, b) => {
-    const price = state().exchangePrices.find((p) => p.id === b.price_id);
-    if (!price) return fail(-1, '兑换价格不存在');
+    const price = exchangePrice(state().exchangePrices, b.price_id);
+    if (price instanceof Refusal) return price.reply();
     const account = gameAccount(gameState(service), userId);
-    const cost = Number(price.money);
-    if (account.money < cost) return fail(-501, '余额不足');
+    // A user without an amount row holds no diamonds; the row is made only for a done exchange.
+    const before = Number(data().userAmounts.get(userId)?.diamond ?? 0);
+    const exchange = exchangeDiamonds(price, { gameMoney: account.money, diamonds: before });
+    if (exchange instanceof Refusal) return exchange.reply();
     const row = amountOf(userId);
-    const orderId = `X${String(userId)}-${String(nowSec())}`;
-    logDiamonds(service, userId, Number(price.item_count), Number(row.diamond), {
+    logDiamonds(service, userId, exchange.gained, before, {
       oper_type: OPER.exchange,
-      order_id: orderId,
+      order_id: exchangeOrderId(userId, nowSec()),
     });
-    account.money = Math.round((account.money - cost) * 100) / 100;
-    row.diamond = Number(row.diamond) + Number(price.item_count);
+    account.money = exchange.gameMoney;
+    row.diamond = exchange.diamonds;
     pushAmount(userId);
     pushToUser(userId, { opt: 'u', ctl: 'chess_user', data: { id: userId, money: account.money } });
     return ok();

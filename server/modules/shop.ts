@@ -24,6 +24,7 @@ import { raiseTurnover } from './cash';
 import { bumpTableVersion, dataState, sessionUserId } from './data';
 import { gameAccount, gameState } from './game';
 import { walletState, kelvoWalletOf } from './wallet';
+import { checkPayOrder, confirmTopUp, isShopClient, kelvoPayment, Refusal } from './money_rules';
 import { BRIDGE_SCRIPT_PATH } from './web_pages';
 import { PAGE_FONT_LINKS, PAGE_FONT_STACK } from './page_fonts';
 
@@ -317,8 +318,6 @@ export const shopModule: ServiceModule = {
         if (userId === 0) return { body: NOT_LOGGED_IN };
         return { body: handler(userId, req.jsonMap()) };
       });
-    const goodClient = (b: JsonMap) =>
-      b.channel_id === 'pembrix' && (b.device_type === 'android' || b.device_type === 'ios');
     const toUser = (id: number) => (c: Parameters<typeof sessionUserId>[0]) => sessionUserId(c) === id;
 
     const creditDiamonds = (userId: number, diamonds: number) => {
@@ -345,7 +344,7 @@ export const shopModule: ServiceModule = {
 
     post('/payment/get_price_list_new', (_id, b) => {
       const moneyType = intOf(b.money_type);
-      if (!goodClient(b) || (moneyType !== 1 && moneyType !== 2) || b.show_kelvo !== 1)
+      if (!isShopClient(b) || (moneyType !== 1 && moneyType !== 2) || b.show_kelvo !== 1)
         return fail(-1, 'channel_id, device_type, money_type 1 or 2 and show_kelvo are required');
       const state = current();
       if (state.priceCode !== 0) return fail(state.priceCode, state.priceCode === -46000 ? '' : '价格表暂不可用');
@@ -353,21 +352,14 @@ export const shopModule: ServiceModule = {
     });
 
     post('/payment/pay', (userId, b) => {
-      if (!goodClient(b)) return fail(-1, 'channel_id and device_type are required');
-      const cls = CLASSES.find((c) => c.id === intOf(b.payment_class_id));
-      const priceId = intOf(b.payment_price_id);
-      // The money type is the one whose price list of this class holds the price.
-      const moneyType = [1, 2].find((mt) => cls !== undefined && pricesOf(cls, mt).some((p) => p.id === priceId));
-      if (!cls || moneyType === undefined) return fail(-1, '支付方式或价格不存在');
-      const price = pricesOf(cls, moneyType).find((p) => p.id === priceId)!;
-      if (intOf(b.payment_money) !== price.money || intOf(b.payment_itemCount) !== price.item_count)
-        return fail(-1, '价格已变更');
+      const asked = checkPayOrder(b, CLASSES, pricesOf);
+      if (asked instanceof Refusal) return asked.reply();
+      const { cls, price, moneyType } = asked;
       if (cls.pay_type === SHOP_TYPE.kelvo) {
         const wallet = kelvoWalletOf(service, userId);
-        if (wallet.user_adress === '' || b.kelvo_user_adress !== wallet.user_adress)
-          return fail(-1, 'Kelvo钱包地址不符');
-        if (wallet.kelvo < price.money) return fail(-1, 'Kelvo余额不足');
-        walletState(service).kelvoWallets.set(userId, { ...wallet, kelvo: wallet.kelvo - price.money });
+        const paid = kelvoPayment(wallet, b.kelvo_user_adress, price.money);
+        if (paid instanceof Refusal) return paid.reply();
+        walletState(service).kelvoWallets.set(userId, { ...wallet, kelvo: paid.kelvo });
         creditGameMoney(userId, price.item_count);
         return ok({ msg: '兑换成功', pay_way: 0, pay_data: { url: { code: 0, status: 1 } } });
       }
@@ -411,16 +403,16 @@ export const shopModule: ServiceModule = {
     });
     origin.route('/payment/cashier/confirm', (req) => {
       if (req.method !== 'POST') return { status: 404, body: 'not found' };
-      const order = orderOf(req);
-      if (!order) return { body: fail(-1, '订单不存在') };
-      if (order.paid) return { body: fail(-1, '订单已支付') };
+      const topUp = confirmTopUp(orderOf(req));
+      if (topUp instanceof Refusal) return { body: topUp.reply() };
+      const { order } = topUp;
       order.paid = true;
       order.paidAt = Math.floor(Date.now() / 1000);
-      if (order.moneyType === 1) creditDiamonds(order.userId, order.price.item_count);
-      else creditGameMoney(order.userId, order.price.item_count);
+      if (topUp.credit === 'diamonds') creditDiamonds(order.userId, topUp.count);
+      else creditGameMoney(order.userId, topUp.count);
       businessState(service).toppedUp.add(order.userId);
       // A top-up must be turned over in bets before it can be withdrawn.
-      raiseTurnover(service, order.userId, order.price.money);
+      raiseTurnover(service, order.userId, topUp.turnover);
       return { body: ok({ order_id: order.id }) };
     });
   },

@@ -57,8 +57,8 @@ export function CustomDialog(props: CustomDialogProps) {
    * be sent twice) nor pop the page below.
    */
   const close = (): boolean => {
-    const route = ctx.route;
-    if (route === null) {
+    const route = ctx?.route ?? null;
+    if (ctx === null || route === null) {
       Routes.popPage(ctx);
       return true;
     }
