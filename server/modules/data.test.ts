@@ -120,6 +120,12 @@ describe('data module', () => {
     const viewer = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' }))
       .result as Record<string, unknown>[];
     expect(viewer).toMatchObject([{ id: 2001, is_podcast: 0, live_in: 0 }]);
+    // A member who never set the card's fields reads as every other list shows such a user.
+    const bare = dataState(service).users.get(2001)!;
+    for (const k of ['sex', 'level', 'vip_level', 'avatar']) delete bare[k];
+    const [unset] = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' }))
+      .result as Record<string, unknown>[];
+    expect(unset).toMatchObject({ sex: 1, level: 1, vip_level: 0, avatar: '' });
     for (const params of ['', '不存在的人', '100']) {
       const none = await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params });
       expect(none.result, params).toEqual([]);
