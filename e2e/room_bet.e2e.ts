@@ -166,11 +166,11 @@ test.describe('betting in the room', () => {
     });
     expect(shared.userId).toBe(me);
     // The chat's bet line and its "跟投".
-    const line = other.getByTestId('chat-line').filter({ has: other.getByTestId('gentou') });
+    const line = other.getByTestId('chat-line').filter({ has: other.getByTestId('follow-bet') });
     await expect(line).toHaveCount(1);
     await expect(line).toContainText('壹分時時彩');
     await expect(line).toContainText('40.0');
-    await line.getByTestId('gentou').click();
+    await line.getByTestId('follow-bet').click();
     const followed = other.getByTestId('xiazhu-widget');
     await expect(followed).toBeVisible();
     await expect(followed.getByTestId('xiazhu-row')).toHaveCount(2);

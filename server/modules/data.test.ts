@@ -1,43 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
-import { apiCore } from './api_core';
 import { CLIENT_TABLES, addRooms, changeRoom, dataState, deleteRoom } from './data';
 import { testApiModule } from './test_api';
+import { openTunnel, type Reply } from './tunnel_test_fixture';
 import { accountTestApiModule } from './account_test_api';
-
-type Reply = { code: number } & Record<string, unknown>;
-
-/** Opens the API tunnel, optionally as a logged-in user, and sends requests on it. */
-async function openTunnel(service: LocalService, userId = 0) {
-  const tunnel = apiCore(service).tunnel;
-  tunnel.onConnect = (c) => {
-    if (userId) c.session.userId = userId;
-  };
-  const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=t1`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pending = new Map<number, (body: Reply) => void>();
-  const pushed: Array<{ opt: string; ctl: string; data: unknown }> = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString());
-    if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
-    else pushed.push(f);
-  });
-  let n = 0;
-  return {
-    call(uri: string, body: Record<string, unknown> = {}): Promise<Reply> {
-      const random = ++n;
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-      return new Promise((resolve) => pending.set(random, resolve));
-    },
-    pushed,
-    close: () => ws.close(),
-  };
-}
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -153,6 +120,12 @@ describe('data module', () => {
     const viewer = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' }))
       .result as Record<string, unknown>[];
     expect(viewer).toMatchObject([{ id: 2001, is_podcast: 0, live_in: 0 }]);
+    // A member who never set the card's fields reads as every other list shows such a user.
+    const bare = dataState(service).users.get(2001)!;
+    for (const k of ['sex', 'level', 'vip_level', 'avatar']) delete bare[k];
+    const [unset] = (await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params: '2001' }))
+      .result as Record<string, unknown>[];
+    expect(unset).toMatchObject({ sex: 1, level: 1, vip_level: 0, avatar: '' });
     for (const params of ['', '不存在的人', '100']) {
       const none = await t.call('/room/list', { page_index: 1, menu_id: 6, channel_id: 'pembrix', params });
       expect(none.result, params).toEqual([]);

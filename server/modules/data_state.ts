@@ -8,7 +8,7 @@
  * module, so the table copies and the room join can read it without importing it.
  */
 import type { LocalService } from '../local_service';
-import type { TunnelClient } from '../tunnel';
+import type { JsonMap, TunnelClient } from '../tunnel';
 import { seedConfig } from '../seed/config';
 import {
   seedAdverts,
@@ -170,6 +170,21 @@ export function userRowFor(user: Row, askerId: number): Row {
   if (askerId !== 0 && askerId === user.id) return user;
   const keep = askerId === 0 ? (k: string) => PUBLIC_USER_FIELDS.has(k) : (k: string) => !PRIVATE_USER_FIELDS.has(k);
   return Object.fromEntries(Object.entries(user).filter(([k]) => keep(k))) as Row;
+}
+
+/**
+ * How a user shows in the lists of other people (members, follows, admins, contributors, ranks):
+ * name, picture, level, noble level and sex, with what a user lacking one reads as (level 1, sex
+ * 1, the client's reading of an absent sex too).
+ */
+export function publicUserCard(user: JsonMap): JsonMap {
+  return {
+    nickname: user.nickname ?? '',
+    avatar: user.avatar ?? '',
+    level: user.level ?? 1,
+    vip_level: user.vip_level ?? 0,
+    sex: user.sex ?? 1,
+  };
 }
 
 /** Adds or replaces a user (the login module's new accounts). */

@@ -7,7 +7,7 @@ import type { JsonMap } from '../tunnel';
 import type { Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { fail, intOf, ok } from '../replies';
-import { dataState, sessionUserId, userRowFor, type DataState } from './data_state';
+import { dataState, publicUserCard, sessionUserId, userRowFor, type DataState } from './data_state';
 
 const FOLLOW_PAGE = 20;
 
@@ -32,12 +32,8 @@ function followRow(state: DataState, id: number, position: number): Row {
   return {
     id,
     podcast_id: id,
-    nickname: u.nickname ?? '',
+    ...publicUserCard(u),
     signature: u.signature ?? '',
-    level: u.level ?? 1,
-    sex: u.sex ?? 1,
-    avatar: u.avatar ?? '',
-    vip_level: u.vip_level ?? 0,
     luck_num: u.luck_num ?? 0,
     live_in: state.rooms.get(id)?.live_in ?? 0,
   };

@@ -11,6 +11,7 @@ import { page } from './mail_calls';
 import { gameAccount, gameState } from './game_state';
 import { logDiamonds, OPER, recordsPage, walletState } from './wallet';
 import { exchangeDiamonds, exchangeOrderId, exchangePrice, Refusal } from './money_rules';
+import { publicUserCard } from './data_state';
 
 export function installMoneyCalls(kit: ApiCallKit): void {
   const { service, state, data, user, pushToUser, pushAmount, pushUser, amountOf, spend } = kit;
@@ -50,11 +51,7 @@ export function installMoneyCalls(kit: ApiCallKit): void {
           id,
           user_id: id,
           ticket,
-          nickname: u.nickname ?? '',
-          avatar: u.avatar ?? '',
-          level: u.level ?? 1,
-          vip_level: u.vip_level ?? 0,
-          sex: u.sex ?? 1,
+          ...publicUserCard(u),
         };
       });
     return ok({ result: page(rows, b.page as number, 20), count: rows.length });

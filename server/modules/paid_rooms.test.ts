@@ -1,41 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import type { Row } from '../seed/rows';
-import { apiCore } from './api_core';
 import { dataState } from './data';
 import { openStreamConnections } from './media';
 import { paidClock } from './paid_rooms';
 import { testApiModule } from './test_api';
+import { openTunnel } from './tunnel_test_fixture';
 import { walletState } from './wallet';
-
-type Reply = { code: number } & Record<string, unknown>;
-
-async function openTunnel(service: LocalService, userId: number) {
-  apiCore(service).tunnel.onConnect = (c) => {
-    c.session.userId = userId;
-  };
-  const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=t${userId}`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pending = new Map<number, (body: Reply) => void>();
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString());
-    if (f.opt === 'http') pending.get(f.data.random)?.(f.data.body);
-  });
-  let n = 0;
-  return {
-    call(uri: string, body: Record<string, unknown> = {}): Promise<Reply> {
-      const random = ++n;
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-      return new Promise((resolve) => pending.set(random, resolve));
-    },
-    close: () => ws.close(),
-  };
-}
 
 const VIEWER = 2001;
 let service: LocalService;

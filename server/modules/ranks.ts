@@ -18,6 +18,7 @@ import { fail, intOf, ok } from '../replies';
 import { businessState } from './business';
 import { NOT_YOUR_ID } from './business_sessions';
 import { dataState } from './data';
+import { publicUserCard } from './data_state';
 
 const RANK_PATHS = ['/rank/list_rank', '/rank/list_rank_previous', '/rank/get_income_value'] as const;
 type RankPath = (typeof RANK_PATHS)[number];
@@ -76,12 +77,8 @@ export function rankRowOut(user: JsonMap, value: number | string, liveIn: number
     value,
     user_id: id,
     podcast_id: Number(user.podcast_id ?? id),
-    nickname: user.nickname ?? '',
-    avatar: user.avatar ?? '',
-    level: user.level ?? 1,
-    vip_level: user.vip_level ?? 0,
+    ...publicUserCard(user),
     luck_num: user.luck_num ?? 0,
-    sex: user.sex ?? 1,
     is_hide: 0,
     live_in: liveIn,
   };

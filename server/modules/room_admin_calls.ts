@@ -7,7 +7,7 @@
 import { fail, ok } from '../replies';
 import { isMuted, managesRoom, muteTimeText, NOT_ALLOWED, nowSec } from './api_calls_state';
 import { BAD_PARAMS, type ApiCallKit } from './api_call_kit';
-import { setRoomAdminCheck } from './data_state';
+import { publicUserCard, setRoomAdminCheck } from './data_state';
 
 export function installRoomAdminCalls(kit: ApiCallKit): void {
   const { service, tunnel, state, data, user, pushRoomRow } = kit;
@@ -161,11 +161,7 @@ export function installRoomAdminCalls(kit: ApiCallKit): void {
       return {
         id,
         user_id: id,
-        nickname: u.nickname ?? '',
-        avatar: u.avatar ?? '',
-        level: u.level ?? 1,
-        vip_level: u.vip_level ?? 0,
-        sex: u.sex ?? 1,
+        ...publicUserCard(u),
         luck_num: u.luck_num ?? 0,
         user_defend: 0,
       };

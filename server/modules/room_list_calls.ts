@@ -14,6 +14,7 @@ import {
   guardLevelOf,
   isRoomAdmin,
   podcastSeenBy,
+  publicUserCard,
   sessionUserId,
   type DataState,
 } from './data_state';
@@ -65,12 +66,8 @@ function memberOf(state: DataState, user: Row): JsonMap {
   const room = state.rooms.get(Number(user.id));
   return {
     id: user.id,
-    nickname: user.nickname ?? '',
+    ...publicUserCard(user),
     signature: user.signature ?? '',
-    level: user.level ?? 1,
-    sex: user.sex ?? 0,
-    avatar: user.avatar ?? '',
-    vip_level: user.vip_level ?? 0,
     luck_num: user.luck_num ?? 0,
     is_podcast: state.podcasts.has(Number(user.id)) ? 1 : 0,
     live_in: room ? Number(room.live_in) : 0,

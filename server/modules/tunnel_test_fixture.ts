@@ -6,10 +6,10 @@ import { apiCore } from './api_core';
 export type Frame = { opt: string; ctl?: string; data: unknown };
 export type Reply = { code: number } & Record<string, unknown>;
 
-/** An API tunnel of a user: calls, and the table frames pushed to it. */
-export async function openTunnel(service: LocalService, userId: number) {
+/** An API tunnel of a user (0: a guest, logged in as nobody): calls, and the table frames pushed to it. */
+export async function openTunnel(service: LocalService, userId = 0) {
   apiCore(service).tunnel.onConnect = (c) => {
-    c.session.userId = userId;
+    if (userId !== 0) c.session.userId = userId;
   };
   const ws = new WebSocket(`ws://127.0.0.1:${service.origins.api.port}/tunnel/open?token=w${userId}`);
   await new Promise((resolve, reject) => {

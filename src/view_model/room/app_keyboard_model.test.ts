@@ -42,18 +42,18 @@ afterEach(() => {
 
 describe('AppKeyboardModel', () => {
   it.each([
-    ['barrage off', { danmu: false }, '输入想跟主播说的话'],
-    ['own room wins over the barrage card', { danmu: true, room: ME, card: true }, '主播免费发弹幕，仅自己房间'],
-    ['with the barrage card', { danmu: true, card: true }, '已开启弹幕评论，1喇叭/条'],
-    ['price 100.0', { danmu: true, price: 100.0 }, '已开启弹幕评论，100钻石/条'],
-    ['price 99.9 is truncated', { danmu: true, price: 99.9 }, '已开启弹幕评论，99钻石/条'],
-  ])('hint: %s', (_name, c: { danmu: boolean; room?: number; card?: boolean; price?: number }, hint) => {
+    ['barrage off', { barrage: false }, '输入想跟主播说的话'],
+    ['own room wins over the barrage card', { barrage: true, room: ME, card: true }, '主播免费发弹幕，仅自己房间'],
+    ['with the barrage card', { barrage: true, card: true }, '已开启弹幕评论，1喇叭/条'],
+    ['price 100.0', { barrage: true, price: 100.0 }, '已开启弹幕评论，100钻石/条'],
+    ['price 99.9 is truncated', { barrage: true, price: 99.9 }, '已开启弹幕评论，99钻石/条'],
+  ])('hint: %s', (_name, c: { barrage: boolean; room?: number; card?: boolean; price?: number }, hint) => {
     const { m } = model({
       selfRoomId: () => c.room ?? 1001,
       hasBagItem: (id) => id === 202 && c.card === true,
       getConfig: () => c.price ?? 100.0,
     });
-    m.setEnableDanMu(c.danmu);
+    m.setEnableDanMu(c.barrage);
     expect(m.textFieldHintText).toBe(hint);
   });
 

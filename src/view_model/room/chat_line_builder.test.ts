@@ -74,7 +74,7 @@ function words(parts: readonly LinePart[]): string {
     .map((p) => {
       if (p.t === 'text') return p.text;
       if (p.t === 'badge') return `[${p.kind}]`;
-      if (p.t === 'genTou') return '[跟投]';
+      if (p.t === 'followBet') return '[跟投]';
       return '';
     })
     .join('');
@@ -159,14 +159,14 @@ describe('operation lines', () => {
   it.each([
     ['a gift of 3', { optcode: 3, item_id: 5, count: 3 }, 'user9: 送出 [火箭] x3'],
     ['a gift without a name', { optcode: 3, item_id: 77, count: 1 }, 'user9: 送出 [] x1'],
-    ['a guard', { optcode: 3, item_id: 205, count: 1 }, '[xitong] user9开通了[月守护],以后就是一家人了'],
-    ['a kick of another', { optcode: 2, user_id: 99, nickname: '路人' }, '[xitong] 路人: 被踢出了房间'],
+    ['a guard', { optcode: 3, item_id: 205, count: 1 }, '[system] user9开通了[月守护],以后就是一家人了'],
+    ['a kick of another', { optcode: 2, user_id: 99, nickname: '路人' }, '[system] 路人: 被踢出了房间'],
     ['a kick of me', { optcode: 2, user_id: ME, nickname: '我' }, ''],
-    ['a mute of a known viewer', { optcode: 1, user_id: 20, time_str: '10分钟' }, '[xitong] 目标被禁言 10分钟'],
-    ['an unmute of an unknown one', { optcode: 1, user_id: 21, nickname: '某人' }, '[xitong] 某人: 被解除禁言'],
-    ['a follow', { optcode: 5, user_nickname: '主播' }, '[xitong] user9关注了 主播'],
-    ['an admin made', { optcode: 11, user_nickname: '小明' }, '[xitong] 小明被设置为管理员'],
-    ['an admin unmade', { optcode: 12, user_nickname: '小明' }, '[xitong] 小明被取消了管理员'],
+    ['a mute of a known viewer', { optcode: 1, user_id: 20, time_str: '10分钟' }, '[system] 目标被禁言 10分钟'],
+    ['an unmute of an unknown one', { optcode: 1, user_id: 21, nickname: '某人' }, '[system] 某人: 被解除禁言'],
+    ['a follow', { optcode: 5, user_nickname: '主播' }, '[system] user9关注了 主播'],
+    ['an admin made', { optcode: 11, user_nickname: '小明' }, '[system] 小明被设置为管理员'],
+    ['an admin unmade', { optcode: 12, user_nickname: '小明' }, '[system] 小明被取消了管理员'],
     ['a removal', { optcode: 9, desc: '余额不足' }, '余额不足'],
     ['an anchor phrase', { optcode: 18, short_id: 10002 }, 'user9: 唱歌'],
     ['a phrase past the end', { optcode: 18, short_id: 5 }, 'user9: 无效的短语'],
@@ -174,12 +174,12 @@ describe('operation lines', () => {
     [
       'a bet total of 100',
       { optcode: 19, cp_type_string: '快三', total_amount: 100 },
-      '[xitong] 用户user9在快三玩法中,已成功下注了100.0元 [跟投]',
+      '[system] 用户user9在快三玩法中,已成功下注了100.0元 [跟投]',
     ],
-    ['a win', { optcode: 20, cp_type: 8, pay_amount: 8 }, '[zhongjiang] 恭喜user9在快三中了8.0元 '],
-    ['a jackpot of 12.346', { optcode: 21, pay_amount: 12.346 }, '[caijin] 恭喜您中奖了获得彩金12.35元 '],
-    ['a jackpot of 8', { optcode: 21, pay_amount: 8 }, '[caijin] 恭喜您中奖了获得彩金8.0元 '],
-    ['a share of the jackpot', { optcode: 22, total_pay_amout: 3.005 }, '[caijin] 恭喜获得彩金分红3.01 火力'],
+    ['a win', { optcode: 20, cp_type: 8, pay_amount: 8 }, '[win] 恭喜user9在快三中了8.0元 '],
+    ['a jackpot of 12.346', { optcode: 21, pay_amount: 12.346 }, '[jackpot] 恭喜您中奖了获得彩金12.35元 '],
+    ['a jackpot of 8', { optcode: 21, pay_amount: 8 }, '[jackpot] 恭喜您中奖了获得彩金8.0元 '],
+    ['a share of the jackpot', { optcode: 22, total_pay_amout: 3.005 }, '[jackpot] 恭喜获得彩金分红3.01 火力'],
     ['an ended show', { optcode: 13 }, ''],
   ])('%s', (_name, body, shown) => {
     expect(words(line(op(body)).parts)).toBe(shown);
@@ -189,7 +189,7 @@ describe('operation lines', () => {
     const parts = line(op({ optcode: 19, cp_type_string: '快三', total_amount: 5 })).parts;
     const taps = parts.filter((p) => p.t === 'text' && p.tap).map((p) => (p.t === 'text' ? `${p.tap}:${p.text}` : ''));
     expect(taps).toEqual(['bet: 用户', 'name:user9', 'bet:快三', 'bet:玩法中,已成功下注了', 'bet:5.0']);
-    expect(parts.at(-1)).toEqual({ t: 'genTou' });
+    expect(parts.at(-1)).toEqual({ t: 'followBet' });
   });
 
   it('another content type gives an empty line', () => {
@@ -217,9 +217,9 @@ describe('the width estimate', () => {
   it('adds the fixed boxes and leaves the rank icon and the button out', () => {
     expect(
       calculatedMsgContentWidth([
-        { t: 'badge', kind: 'xitong' },
+        { t: 'badge', kind: 'system' },
         { t: 'rank', level: 1 },
-        { t: 'genTou' },
+        { t: 'followBet' },
         { t: 'admin' },
         { t: 'medal', url: '' },
         { t: 'guard', url: '' },

@@ -27,7 +27,7 @@ export const ICON_W = 34 + 6;
 export const MEDAL_W = 90;
 export const GUARD_W = 40 + 6;
 
-export type BadgeKind = 'xitong' | 'caijin' | 'zhongjiang';
+export type BadgeKind = 'system' | 'jackpot' | 'win';
 
 export type LinePart =
   | { t: 'text'; text: string; color?: string; size?: number; bold?: boolean; tap?: 'name' | 'bet' }
@@ -37,7 +37,7 @@ export type LinePart =
   | { t: 'admin' }
   | { t: 'luck' }
   | { t: 'guard'; url: string }
-  | { t: 'genTou' };
+  | { t: 'followBet' };
 
 export interface ChatLine {
   /** The message this line draws (its id is the cache key). */
@@ -239,7 +239,7 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
   const content = msg.content;
   const badges = (): LinePart[] => (sender && !hidden(sender, ctx) ? createPlayInfoView(sender, ctx) : []);
   const name = (colon: boolean): LinePart[] => (sender ? [createUserInfoName(sender, ctx, colon)] : []);
-  const sys: LinePart[] = [{ t: 'badge', kind: 'xitong' }, text(' ')];
+  const sys: LinePart[] = [{ t: 'badge', kind: 'system' }, text(' ')];
 
   if (msg.content_type === 1) {
     resolveSecrecy(msg, ctx);
@@ -317,12 +317,12 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
         text('玩法中,已成功下注了', { size: 24, tap: 'bet' }),
         text(real(body.total_amount), { color: AMOUNT_YELLOW, tap: 'bet' }),
         text('元 '),
-        { t: 'genTou' },
+        { t: 'followBet' },
       ];
     }
     case 20:
       return [
-        { t: 'badge', kind: 'zhongjiang' },
+        { t: 'badge', kind: 'win' },
         text(' 恭喜'),
         ...name(false),
         text('在'),
@@ -333,7 +333,7 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
       ];
     case 21:
       return [
-        { t: 'badge', kind: 'caijin' },
+        { t: 'badge', kind: 'jackpot' },
         text(' 恭喜您中奖了'),
         text('获得彩金'),
         text(amount2(body.pay_amount), { color: AMOUNT_YELLOW }),
@@ -341,7 +341,7 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
       ];
     case 22:
       return [
-        { t: 'badge', kind: 'caijin' },
+        { t: 'badge', kind: 'jackpot' },
         text(' 恭喜获得彩金分红'),
         text(`${amount2(body.total_pay_amout)} `, { color: '#F44336', bold: true }),
         text('火力', { bold: true }),

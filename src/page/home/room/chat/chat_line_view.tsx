@@ -21,7 +21,7 @@ export interface ChatLineActions {
   followBet(): void;
 }
 
-const BADGE_LABEL = { xitong: '系统', caijin: '彩金', zhongjiang: '中奖' } as const;
+const BADGE_LABEL = { system: '系统', jackpot: '彩金', win: '中奖' } as const;
 
 function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions): ReactNode {
   switch (p.t) {
@@ -70,9 +70,9 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
           {p.url ? <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} lazy={false} /> : null}
         </span>
       );
-    case 'genTou':
+    case 'followBet':
       return (
-        <span key={i} className={css.genTou} onClick={() => act.followBet()} data-testid="gentou">
+        <span key={i} className={css.followBet} onClick={() => act.followBet()} data-testid="follow-bet">
           跟投<span className={css.arrow}>›</span>
         </span>
       );
