@@ -7,68 +7,18 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { chatRow, openBenchRoom } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { cdnState, requestCount } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
 
 const ROOM = 1001;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-gifts', firstBase: 32300 });
-const { browser, service } = app;
+const { service } = app;
 
 const animated: number[] = [];
 const baseline: number[] = [];
 const units: { requests: number; decodes: number }[] = [];
-let msgId = 5_000_000;
-
-type Nav = { navigateTo(path: string): void };
-
-async function openRoom(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-  await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
-    timeout: 30_000,
-  });
-  await page.evaluate((room) => {
-    const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
-    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-  }, ROOM);
-  await page.reload();
-  await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
-  await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
-  await page
-    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
-    .waitFor({ timeout: 30_000 });
-  // In the room's IM channel: a pushed row reaches a connection.
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++)
-    await page.waitForTimeout(100);
-  await installFrameRecorder(page);
-  return page;
-}
-
-function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: msgId++,
-    room_id: ROOM,
-    user_id: 20001,
-    optcode: 1,
-    optcode_ref_id: 0,
-    content_type: 1,
-    receiver_id: 0,
-    nickname: '观众',
-    mystery_man: 0,
-    create_time: Math.floor(Date.now() / 1000),
-    content: JSON.stringify({ text: `第${msgId}条` }),
-    ...extra,
-  };
-}
-
 /** 100 chat rows a second, ten every 100 ms, until stopped. */
 function chatFlood(): () => void {
   const t = setInterval(
@@ -76,7 +26,7 @@ function chatFlood(): () => void {
       imServer(service).pushRows(
         ROOM,
         'room_msg',
-        Array.from({ length: 10 }, () => chatRow()),
+        Array.from({ length: 10 }, () => chatRow(ROOM)),
       ),
     100,
   );
@@ -89,7 +39,8 @@ const running = (page: Page): Promise<number> =>
   page.evaluate(() => document.querySelectorAll('[data-animation^="svga:"]').length);
 
 async function run(): Promise<void> {
-  const page = await openRoom();
+  const page = await openBenchRoom(app, ROOM);
+  await installFrameRecorder(page);
   const stop = chatFlood();
   try {
     await page.waitForTimeout(1000);
@@ -100,7 +51,7 @@ async function run(): Promise<void> {
     cdnState(service).requests.clear();
     const before = await decodes(page);
     imServer(service).pushRows(ROOM, 'room_msg', [
-      chatRow({ content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 3 }) }),
+      chatRow(ROOM, { content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 3 }) }),
     ]);
     const deadline = Date.now() + 30_000;
     while ((await running(page)) === 0 && Date.now() < deadline) await page.waitForTimeout(20);

@@ -10,13 +10,17 @@
  *
  * Test API: in process through `cdnState`, over HTTP on the CDN origin under "/__test/cdn/"
  * (stats, reset, force, delay), and "/__test/app_versions" on the API origin, which sets the
- * version rows that "/app_versions/get_new_version" answers.
+ * version rows that "/app_versions/get_new_version" answers. "/__test/gift_file" on the API origin
+ * {path, base64, item} stores a gift animation file at a CDN path and adds (or replaces) the item
+ * row that plays it, pushed to every session as the server pushes a changed row: the player's tests
+ * send their own gift files.
  */
 import type { HttpReply, HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
+import { dataState } from './data_state';
 import { uploadedFile } from './upload';
 import { drawArtwork, drawPoster, encodePng, type IconShape } from '../picture_art';
 import { START_ADVERT } from '../seed/rows';
@@ -300,6 +304,26 @@ function install(service: LocalService): void {
   cdn.route('/__test/cdn/delay', (req) => {
     const ms = req.jsonMap().ms;
     state().delayMs = typeof ms === 'number' && ms >= 0 ? ms : 0;
+    return { body: { code: 0 } };
+  });
+  service.origins.api.route('/__test/gift_file', (req) => {
+    const b = req.jsonMap();
+    const row = b.item as JsonMap | undefined;
+    if (
+      typeof b.path !== 'string' ||
+      !b.path.startsWith(UPLOAD_PREFIX) ||
+      typeof b.base64 !== 'string' ||
+      typeof row !== 'object' ||
+      row === null ||
+      typeof row.id !== 'number'
+    )
+      return { status: 400, body: 'path (under /static/upload/), base64 and item {id, ...} are required' };
+    state().files.set(b.path, new Uint8Array(Buffer.from(b.base64, 'base64')));
+    const items = dataState(service).tables.get('item') ?? [];
+    const model = items.find((r) => r.id === 6) ?? {};
+    const full = { ...model, kefile_url: b.path, ...row, id: row.id };
+    dataState(service).tables.set('item', [...items.filter((r) => r.id !== row.id), full]);
+    apiCore(service).tunnel.pushUpdate('item', full as JsonMap);
     return { body: { code: 0 } };
   });
   service.origins.api.route('/__test/app_versions', (req) => {

@@ -215,8 +215,11 @@ export function bomb2(mb = 200): Uint8Array {
   return concat([new Uint8Array([0x78, 0xda]), deflatedZeros(mb, head), adler]);
 }
 
-/** A 1.x zip: a small "movie.spec" and one image entry that inflates to `mb` megabytes. */
-export function bomb1(mb = 200): Uint8Array {
+/**
+ * A 1.x zip: a small "movie.spec" and one image entry that inflates to `mb` megabytes; its headers
+ * declare `declared` bytes (the truth by default, a lie to pass a check of the headers alone).
+ */
+export function bomb1(mb = 200, declared = mb * MB): Uint8Array {
   const spec = zipSync({
     'movie.spec': new TextEncoder().encode(
       JSON.stringify({ ver: '1.1.0', movie: { viewBox: { width: 750, height: 750 }, fps: 20, frames: 20 } }),
@@ -240,7 +243,7 @@ export function bomb1(mb = 200): Uint8Array {
     v.setUint16(at + 4, 8, true);
     v.setUint32(at + 10, crc, true);
     v.setUint32(at + 14, data.length, true);
-    v.setUint32(at + 18, size, true);
+    v.setUint32(at + 18, declared, true);
     v.setUint16(at + 22, name.length, true);
     if (central) v.setUint32(42, local.length, true);
     h.set(name, central ? 46 : 30);

@@ -176,6 +176,11 @@ function decodeWebp(path: string): Kept {
   );
 }
 
+/** How many decoded files the cache holds now (tests and the hooks). */
+export function keptAnimationFiles(): number {
+  return decoded.size;
+}
+
 /** Test seam: forget every decoded file. */
 export function resetDecodedAnimations(): void {
   decoded.clear();

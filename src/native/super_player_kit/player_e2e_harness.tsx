@@ -4,6 +4,7 @@
  * with the time it ran, so a browser test can drive real playback without the live page.
  */
 import { createRoot, type Root } from 'react-dom/client';
+import { setAnimationFileSource } from './animation_files';
 import { DododIdorazUde } from './dodod_idoraz_ude';
 import type { SuperPlayerController } from './super_player_controller';
 
@@ -59,7 +60,18 @@ export function installPlayerE2eHooks(): void {
     pause: () => ctl().pause(),
     resume: () => ctl().resume(),
     release: () => ctl().release(),
-    playSvga: (filename: string) => ctl().playSvga({ filename, onComplete: () => record('svgaDone') }),
+    playSvga: (filename: string, options: { fullScreen?: boolean } = {}) =>
+      ctl().playSvga({ filename, ...options, onComplete: () => record('svgaDone') }),
+    /**
+     * The animation files of this page come from `origin` (a path read is a fetch of origin + path):
+     * a page without the app's download folder plays the CDN's files as they are.
+     */
+    animationFilesFrom(origin: string): void {
+      setAnimationFileSource(async (path) => {
+        const r = await fetch(origin + path);
+        return r.ok ? r.blob() : null;
+      });
+    },
     events: () => events,
     clearEvents: () => void (events = []),
     /** Unmounts the view (after "release"). */

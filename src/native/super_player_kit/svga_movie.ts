@@ -183,11 +183,39 @@ function capped(): { add(chunk: Uint8Array): void; out(): Uint8Array; total: num
   return state;
 }
 
+/**
+ * The movie's top-level fields are length-delimited and declare their lengths up front: one that
+ * declares more than the cap is refused as soon as its header has inflated.
+ */
+function checkDeclared(head: Uint8Array): void {
+  const w = new Wire(head);
+  try {
+    while (w.more) {
+      const tag = w.varint();
+      if ((tag & 7) !== 2) {
+        w.skip(tag & 7);
+        continue;
+      }
+      const n = w.varint();
+      if (n > MAX_INFLATED_BYTES) refuse(`field ${Math.floor(tag / 8)} declares ${n} bytes`);
+      w.at += n;
+    }
+  } catch (e) {
+    if (e instanceof SvgaRefused && /declares/.test(e.message)) throw e;
+    // The rest has not inflated yet.
+  }
+}
+
 function inflateZlib(file: Uint8Array): Uint8Array {
   const out = capped();
   let done = false;
+  let checked = false;
   const z = new Unzlib((chunk, final) => {
     out.add(chunk);
+    if (!checked) {
+      checked = true;
+      checkDeclared(chunk);
+    }
     if (final) done = true;
   });
   for (let at = 0; at < file.length; at += SLICE) z.push(file.subarray(at, at + SLICE), at + SLICE >= file.length);

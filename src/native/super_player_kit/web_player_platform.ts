@@ -8,7 +8,7 @@
  */
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
 import { hlsLibrary, liveLibraryInstances, mpegtsLibrary, WebPlayerView } from './web_player_view';
-import { decodeStats } from './animation_layer';
+import { decodeStats, keptAnimationFiles } from './animation_layer';
 
 export interface WebPlayerStats {
   views: number[];
@@ -18,6 +18,8 @@ export interface WebPlayerStats {
   preloaded: number;
   /** Animation files parsed or decoded since start, by kind. */
   animationDecodes: { svga: number; webp: number };
+  /** Decoded files the animation cache holds (at most `DECODED_KEPT`). */
+  animationKept: number;
 }
 
 export const MAX_PRELOADED = 2;
@@ -100,6 +102,7 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       libraryInstances: liveLibraryInstances.size,
       preloaded: this.preloaded.size,
       animationDecodes: { ...decodeStats },
+      animationKept: keptAnimationFiles(),
     };
   }
 

@@ -1,0 +1,58 @@
+/**
+ * The live room of the gift benches: a guest in room 1001 through the search page's recent rooms,
+ * the stream shown and the room's IM channel joined; and the chat rows the IM server pushes.
+ */
+import type { Page } from '@playwright/test';
+import type { BenchApp } from './bench_app';
+import { imServer } from '../server/modules/im';
+
+let msgId = 5_000_000;
+
+type Nav = { navigateTo(path: string): void };
+
+export async function openBenchRoom(app: BenchApp, room: number): Promise<Page> {
+  const { browser, service } = app;
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+  });
+  await page.goto(`${app.appUrl}/`);
+  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
+    timeout: 30_000,
+  });
+  await page.evaluate((room) => {
+    const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
+    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
+    localStorage.setItem(`sp.is_new.${u}`, 'false');
+  }, room);
+  await page.reload();
+  await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+  await page.getByTestId('search-recent').locator(`[data-room-id="${room}"]`).click();
+  await page
+    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
+    .waitFor({ timeout: 30_000 });
+  // In the room's IM channel: a pushed row reaches a connection.
+  for (let i = 0; i < 150 && imServer(service).pushRows(room, 'room_msg', [chatRow(room)]) === 0; i++)
+    await page.waitForTimeout(100);
+  return page;
+}
+
+export function chatRow(room: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: msgId++,
+    room_id: room,
+    user_id: 20001,
+    optcode: 1,
+    optcode_ref_id: 0,
+    content_type: 1,
+    receiver_id: 0,
+    nickname: '观众',
+    mystery_man: 0,
+    create_time: Math.floor(Date.now() / 1000),
+    content: JSON.stringify({ text: `第${msgId}条` }),
+    ...extra,
+  };
+}

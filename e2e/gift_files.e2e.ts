@@ -1,0 +1,331 @@
+/**
+ * Gift files of every kind and every fault, played as full-screen gifts over the live room at
+ * 390 x 844 on the shipped build: what the viewer sees of each, how soon the next gift follows,
+ * where the pictures land, and what the renderer's memory does.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { API } from './app_session';
+import { test, expect } from './fixtures';
+import { CDN, giftRow, openRoom, post, ROOM } from './gift_room';
+import { bomb2, GOOD_MOVIES, giftFixtures, movie2, type GiftFixture } from '../tools/anim/gift_fixtures';
+
+const FIRST_ID = 9100;
+
+/** Stores each file on the CDN with a full-screen, captioned gift item that plays it. */
+async function sendFiles(files: { name: string; bytes: Uint8Array }[], firstId = FIRST_ID): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, f] of files.entries()) {
+    const id = firstId + i;
+    await post(API, '/__test/gift_file', {
+      path: `/static/upload/gift/fx${id}.svga`,
+      base64: Buffer.from(f.bytes).toString('base64'),
+      item: {
+        id,
+        name: f.name,
+        is_animated: 7,
+        anim_type: 'svga',
+        anim_zip_name: `fx${id}`,
+        play_type: 4,
+        show_user: 1,
+      },
+    });
+    ids.push(id);
+  }
+  return ids;
+}
+
+interface Shown {
+  t: number;
+  ev: 'add' | 'ready' | 'remove' | 'caption' | 'caption-gone' | 'sound-play' | 'sound-pause';
+  key: string;
+}
+
+/** Records, with page times, every animation canvas added, ready and removed, every caption and sound. */
+async function recordGifts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: Shown[] = [];
+    (window as any).__gifts = seen;
+    const isCaption = (n: Node) => n instanceof HTMLElement && n.dataset.testid === 'room-gift-caption';
+    const captionIn = (n: Node) =>
+      isCaption(n) || (n instanceof HTMLElement && n.querySelector('[data-testid="room-gift-caption"]') !== null);
+    const captionText = (n: Node) =>
+      (isCaption(n) ? (n as HTMLElement) : (n as HTMLElement).querySelector('[data-testid="room-gift-caption"]'))
+        ?.textContent ?? '';
+    new MutationObserver((list) => {
+      const t = performance.now();
+      for (const m of list) {
+        if (m.type === 'attributes' && m.target instanceof HTMLElement && m.target.dataset.animation)
+          seen.push({ t, ev: 'ready', key: m.target.dataset.animation });
+        for (const n of m.addedNodes) {
+          if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'add', key: n.dataset.animation });
+          if (captionIn(n)) seen.push({ t, ev: 'caption', key: captionText(n) });
+        }
+        for (const n of m.removedNodes) {
+          if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'remove', key: n.dataset.animation });
+          if (captionIn(n)) seen.push({ t, ev: 'caption-gone', key: captionText(n) });
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+    const proto = HTMLMediaElement.prototype;
+    for (const [name, ev] of [
+      ['play', 'sound-play'],
+      ['pause', 'sound-pause'],
+    ] as const) {
+      const original = proto[name] as (this: HTMLMediaElement) => unknown;
+      (proto as any)[name] = function (this: HTMLMediaElement) {
+        if (this.dataset.animationSound) seen.push({ t: performance.now(), ev, key: this.dataset.animationSound });
+        return original.call(this);
+      };
+    }
+  });
+}
+
+const gifts = (page: Page): Promise<Shown[]> => page.evaluate(() => (window as any).__gifts);
+const removed = async (page: Page) => (await gifts(page)).filter((e) => e.ev === 'remove').length;
+
+/** One entry per animation, in the order they started. */
+function plays(events: Shown[]) {
+  const out = new Map<string, { key: string; add: number; ready?: number; remove?: number }>();
+  for (const e of events) {
+    if (e.ev === 'add') out.set(e.key, { key: e.key, add: e.t });
+    const p = out.get(e.key);
+    if (p && e.ev === 'ready') p.ready = e.t;
+    if (p && e.ev === 'remove') p.remove = e.t;
+  }
+  return [...out.values()];
+}
+
+test.describe('gift files of every kind', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await post(API, '/__test/reset', {});
+  });
+
+  test('each file plays whole, ends where it breaks, or is skipped at once; the next gift follows within a second', async ({
+    page,
+    consoleLines,
+  }) => {
+    test.setTimeout(150_000);
+    const files: GiftFixture[] = giftFixtures();
+    const ids = await sendFiles(files);
+    await openRoom(page);
+    await recordGifts(page);
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: ids.map((id) => giftRow(id, 1)) });
+    await expect.poll(() => removed(page), { timeout: 120_000 }).toBe(files.length);
+    await expect(page.getByTestId('room-gift-show')).toHaveCount(0);
+
+    const events = await gifts(page);
+    const seen = plays(events);
+    const logs = consoleLines.map((m) => m.text());
+    const captions = events.filter((e) => e.ev === 'caption');
+    const table = files.map((f, i) => {
+      const p = seen[i]!;
+      const lived = (p.remove ?? Infinity) - p.add;
+      const log = logs.filter((l) => l.includes(`[animation] ${p.key} `) && l.includes(`fx${ids[i]}.svga`));
+      const sees =
+        p.ready === undefined
+          ? 'nothing'
+          : log.some((l) => l.includes('ends in its frame loop'))
+            ? 'its first frames, then nothing'
+            : 'the whole movie';
+      return {
+        file: f.name,
+        sees,
+        caption: captions.some((c) => c.key === `小明送了${f.name}`),
+        logLines: log.length,
+        lived: Math.round(lived),
+        gapBefore: i === 0 ? 0 : Math.round(p.add - seen[i - 1]!.remove!),
+      };
+    });
+    console.log(table.map((r) => JSON.stringify(r)).join('\n'));
+    expect(seen).toHaveLength(files.length);
+    const expected = { plays: 'the whole movie', 'ends early': 'its first frames, then nothing', skipped: 'nothing' };
+    expect(table.map((r) => [r.file, r.sees, r.caption, r.logLines])).toEqual(
+      files.map((f) => [f.name, expected[f.outcome], f.outcome !== 'skipped', f.outcome === 'plays' ? 0 : 1]),
+    );
+    // A well-formed movie of 20 frames at 20 a second plays its whole second.
+    for (const [i, r] of table.entries())
+      if (files[i]!.outcome === 'plays') expect(r.lived).toBeGreaterThanOrEqual(950);
+    // Every gift starts within a second of the previous one's end, whatever that one was.
+    expect(Math.max(...table.map((r) => r.gapBefore))).toBeLessThan(1000);
+    // No caption ever shows before its picture, nor stays after it.
+    for (const c of captions) {
+      const p = seen.find((s) => s.ready !== undefined && s.ready <= c.t && (s.remove ?? Infinity) >= c.t);
+      expect(p, `a picture under the caption ${c.key}`).toBeDefined();
+    }
+    // The viewer tapped into the room: the file's sound entry plays with its pictures.
+    expect(events.filter((e) => e.ev === 'sound-play').map((e) => e.key)).toEqual(['sound']);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('the pictures of a full-screen gift of every shape lie within the screen, centred', async ({ page }) => {
+    test.setTimeout(90_000);
+    const shapes = ['sound', 'v1', 'square', 'landscape', 'banner', 'small'] as const;
+    // Four seconds each, so the canvas is read mid-run.
+    const files = shapes.map((name) => ({
+      name,
+      bytes:
+        name === 'v1' || name === 'sound'
+          ? GOOD_MOVIES[name].make()
+          : movie2({ width: GOOD_MOVIES[name].width, height: GOOD_MOVIES[name].height, frames: 80 }),
+    }));
+    const ids = await sendFiles(files);
+    await openRoom(page);
+    await recordGifts(page);
+    const bounds: Record<string, unknown> = {};
+    for (const [i, id] of ids.entries()) {
+      await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(id, 1)] });
+      const canvas = page.locator('[data-animation^="svga:"][data-ready]');
+      await expect(canvas).toHaveCount(1, { timeout: 15_000 });
+      // Mid-run: the star has turned, so at least one frame after the first is drawn.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      bounds[shapes[i]!] = await canvas.evaluate((c: HTMLCanvasElement) => {
+        const g = c.getContext('2d')!;
+        const px = g.getImageData(0, 0, c.width, c.height).data;
+        let minX = Infinity;
+        let maxX = -Infinity;
+        let minY = Infinity;
+        let maxY = -Infinity;
+        for (let y = 0; y < c.height; y++)
+          for (let x = 0; x < c.width; x++)
+            if (px[(y * c.width + x) * 4 + 3]! > 0) {
+              minX = Math.min(minX, x);
+              maxX = Math.max(maxX, x + 1);
+              minY = Math.min(minY, y);
+              maxY = Math.max(maxY, y + 1);
+            }
+        const r = c.getBoundingClientRect();
+        const sx = r.width / c.width;
+        const sy = r.height / c.height;
+        const round = (v: number) => Math.round(v * 10) / 10;
+        return {
+          left: round(r.left + minX * sx),
+          right: round(r.left + maxX * sx),
+          top: round(r.top + minY * sy),
+          bottom: round(r.top + maxY * sy),
+        };
+      });
+      if (shapes[i] === 'landscape') await page.screenshot({ path: 'test-results/gift-landscape-fitted.png' });
+      if (shapes[i] === 'small') await page.screenshot({ path: 'test-results/gift-small-capped.png' });
+      await expect(canvas).toHaveCount(0, { timeout: 15_000 });
+    }
+    console.log(JSON.stringify(bounds));
+    for (const name of shapes) {
+      const b = bounds[name] as { left: number; right: number; top: number; bottom: number };
+      expect(b.left, name).toBeGreaterThanOrEqual(0);
+      expect(b.right, name).toBeLessThanOrEqual(390);
+      expect(b.top, name).toBeGreaterThanOrEqual(0);
+      expect(b.bottom, name).toBeLessThanOrEqual(844);
+      // Centred: as much room on the left as on the right, above as below.
+      expect(Math.abs(b.left - (390 - b.right)), name).toBeLessThanOrEqual(1);
+      expect(Math.abs(b.top - (844 - b.bottom)), name).toBeLessThanOrEqual(1);
+    }
+    // Every movie wider than tall, or as wide as the screen allows, spans it; the small one is
+    // enlarged at most two device pixels a movie pixel (here 96 -> 192).
+    for (const name of ['square', 'landscape', 'banner'] as const) {
+      const b = bounds[name] as { left: number; right: number };
+      expect([b.left, b.right], name).toEqual([0, 390]);
+    }
+    const small = bounds.small as { left: number; right: number };
+    expect(small.right - small.left).toBeCloseTo(192, 0);
+  });
+
+  test("a sound entry plays only after the viewer's first touch, stops with the gift; a muted room plays none", async ({
+    browser,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const [sound] = await sendFiles([{ name: 'sound', bytes: GOOD_MOVIES.sound.make() }]);
+    const file = `/static/upload/gift/fx${sound}.svga`;
+    // A bare player view, opened without a gesture, playing the CDN's file.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const bare = await context.newPage();
+    await bare.goto('/');
+    await bare.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
+    await recordGifts(bare);
+    await bare.evaluate(async (cdn) => {
+      const p = (window as any).__e2ePlayer;
+      p.animationFilesFrom(cdn);
+      await p.open();
+    }, CDN);
+    const playOnce = async () => {
+      const before = await removed(bare);
+      await bare.evaluate((f) => (window as any).__e2ePlayer.playSvga(f, { fullScreen: true }), file);
+      await expect.poll(() => removed(bare), { timeout: 20_000 }).toBe(before + 1);
+    };
+    await playOnce();
+    let events = await gifts(bare);
+    expect(events.filter((e) => e.ev === 'ready')).toHaveLength(1);
+    expect(events.filter((e) => e.ev === 'sound-play')).toEqual([]);
+    // The first touch; the next play has its sound, stopped no later than its canvas goes.
+    await bare.touchscreen.tap(20, 800);
+    await playOnce();
+    events = await gifts(bare);
+    expect(events.filter((e) => e.ev === 'sound-play').map((e) => e.key)).toEqual(['sound']);
+    const pause = events.find((e) => e.ev === 'sound-pause');
+    const end = events.filter((e) => e.ev === 'remove')[1]!;
+    expect(pause).toBeDefined();
+    expect(pause!.t).toBeLessThanOrEqual(end.t);
+    await context.close();
+
+    // A room whose sound is off (its video muted) plays the pictures without the sound.
+    await openRoom(page);
+    await recordGifts(page);
+    await page.locator('video[data-player-view]').evaluate((v: HTMLVideoElement) => (v.muted = true));
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(sound!, 1)] });
+    await expect.poll(() => removed(page), { timeout: 20_000 }).toBe(1);
+    events = await gifts(page);
+    expect(events.filter((e) => e.ev === 'ready')).toHaveLength(1);
+    expect(events.filter((e) => e.ev === 'sound-play')).toEqual([]);
+  });
+
+  test('memory levels off over 40 gifts of 12 files, and a bomb leaves it where it was', async ({ page }) => {
+    test.setTimeout(180_000);
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      name: `m${i}`,
+      bytes: movie2({ width: 750, height: 1334 - i * 40, frames: 4 }),
+    }));
+    const ids = await sendFiles(twelve);
+    const [bomb] = await sendFiles([{ name: 'bomb', bytes: bomb2() }], FIRST_ID + 100);
+    await openRoom(page);
+    await recordGifts(page);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const u = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        embedderHeapUsedSize?: number;
+        backingStorageSize?: number;
+      };
+      return u.usedSize + (u.embedderHeapUsedSize ?? 0) + (u.backingStorageSize ?? 0);
+    };
+    const kept = (): Promise<number> => page.evaluate(() => (window as any).__superPlayer.stats().animationKept);
+    const playAll = async (rows: number[]) => {
+      const before = await removed(page);
+      await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: rows.map((id) => giftRow(id, 1)) });
+      await expect.poll(() => removed(page), { timeout: 120_000 }).toBe(before + rows.length);
+    };
+    const cycle = (from: number, n: number) => Array.from({ length: n }, (_, i) => ids[(from + i) % 12]!);
+    await playAll(cycle(0, 20));
+    const at20 = await heap();
+    await playAll(cycle(20, 20));
+    const at40 = await heap();
+    const memory = { at20: Math.round(at20 / 1e6), at40: Math.round(at40 / 1e6), kept: await kept() };
+    console.log(`memory after 20 and 40 gifts (MB): ${JSON.stringify(memory)}`);
+    // The decoded-file cache holds at most twelve files; beyond, memory stays where it was.
+    expect(memory.kept).toBeLessThanOrEqual(12);
+    expect(at40).toBeLessThan(at20 * 1.1);
+
+    await playAll([bomb!]);
+    await expect.poll(heap, { timeout: 5_000 }).toBeLessThan(at40 * 1.1);
+    expect(await cdpOk(cdp)).toBe(true);
+  });
+});
+
+/** The page still answers (a bomb did not take the renderer down). */
+async function cdpOk(cdp: CDPSession): Promise<boolean> {
+  const r = (await cdp.send('Runtime.evaluate', { expression: '1 + 1', returnByValue: true })) as {
+    result: { value: number };
+  };
+  return r.result.value === 2;
+}
