@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { eagerEntryCompile } from './tools/vite/eager_entry_compile';
 import { firstScreenChunks } from './tools/vite/first_screen_chunks';
 import { startupPreload } from './tools/vite/startup_preload';
+import { frameGuard } from './tools/vite/frame_guard';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
 function inlineSplash(): Plugin {
@@ -61,6 +62,7 @@ function firstScreenTextsGuard(): Plugin {
 
 export default defineConfig({
   plugins: [
+    frameGuard(),
     react(),
     inlineSplash(),
     firstScreenTextsGuard(),

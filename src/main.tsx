@@ -1,3 +1,5 @@
+// Before anything else is evaluated: a framed copy of the app stops here.
+import './app/frame_guard';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';

@@ -31,12 +31,21 @@ function setup() {
     removeAttribute: (k: string) => void attrs.delete(k),
     addEventListener: (_t: string, fn: Listener) => void (loadListener = fn),
     removeEventListener: () => void (loadListener = null),
+    blur: () => {
+      if (document.activeElement === frame) document.activeElement = null;
+    },
   };
-  const messageListeners: Listener[] = [];
+  const listeners = new Map<string, Listener[]>();
+  const of = (type: string) => listeners.get(type) ?? (listeners.set(type, []), listeners.get(type)!);
+  // The page's user activation and focus, as a tap inside the frame leaves them.
+  const userActivation = { isActive: false };
+  const document = { activeElement: null as unknown };
   const win = {
     location: { origin: APP },
-    addEventListener: (_t: string, fn: Listener) => void messageListeners.push(fn),
-    removeEventListener: (_t: string, fn: Listener) => void messageListeners.splice(messageListeners.indexOf(fn), 1),
+    navigator: { userActivation },
+    document,
+    addEventListener: (t: string, fn: Listener) => void of(t).push(fn),
+    removeEventListener: (t: string, fn: Listener) => void of(t).splice(of(t).indexOf(fn), 1),
   };
   const events: string[] = [];
   const callbacks: WebViewCallbacks = {
@@ -60,10 +69,38 @@ function setup() {
   );
   const detach = controller.attach();
   const fromPage = (data: unknown, origin: string, source: unknown = pageWindow) => {
-    for (const l of [...messageListeners]) l({ source, origin, data });
+    for (const l of [...of('message')]) l({ source, origin, data });
   };
   const fireLoad = () => loadListener?.({});
-  return { controller, frame, attrs, posted, events, fromPage, fireLoad, detach, pageWindow };
+  /** A person's tap inside the frame: the page holds an activation and the focus is the frame's. */
+  const tapInFrame = () => {
+    userActivation.isActive = true;
+    const into = document.activeElement !== frame;
+    document.activeElement = frame;
+    // The focus moving into the frame: the app's window loses it.
+    if (into) for (const l of [...of('blur')]) l({ isTrusted: true });
+  };
+  /** A gesture on the app's own page (`isTrusted` as the browser sets it). */
+  const gestureOnApp = (isTrusted = true) => {
+    userActivation.isActive = true;
+    document.activeElement = null;
+    for (const l of [...of('pointerdown')]) l({ isTrusted });
+  };
+  const lapse = () => void (userActivation.isActive = false);
+  return {
+    controller,
+    frame,
+    attrs,
+    posted,
+    events,
+    fromPage,
+    fireLoad,
+    detach,
+    pageWindow,
+    tapInFrame,
+    gestureOnApp,
+    lapse,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -173,8 +210,13 @@ describe('IframeWebViewController greeting and origins', () => {
     expect([handler.mock.calls.length, s.posted.length]).toEqual([0, 0]);
     await expect(s.controller.getTitle()).rejects.toThrow();
 
+    s.tapInFrame();
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://live_room?room_id=1' }, 'null');
+    s.gestureOnApp();
+    s.tapInFrame();
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'javascript:top.x=1' }, 'null');
+    s.gestureOnApp();
+    s.tapInFrame();
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://ignored' }, SERVICE);
     expect(s.events.filter((e) => e.startsWith('decide'))).toEqual([
       'decide app://live_room?room_id=1',
@@ -184,12 +226,64 @@ describe('IframeWebViewController greeting and origins', () => {
     expect(s.attrs.has('srcdoc')).toBe(true);
 
     // A web link loads as a checked address, with the sandbox its origin gets.
+    s.gestureOnApp();
+    s.tapInFrame();
     s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'HTTP://svc.test/next' }, 'null');
     expect([s.frame.src, s.attrs.get('sandbox'), s.attrs.has('srcdoc')]).toEqual([
       'HTTP://svc.test/next',
       SITE_SANDBOX,
       false,
     ]);
+  });
+
+  it('a link of HTML text is followed only on a tap inside the frame, once per tap', () => {
+    const s = setup();
+    s.controller.load({ html: '<a href="app://shop">x</a>' });
+    s.fireLoad();
+    const link = { tag: PAGE_TAG, kind: 'navigate', url: 'app://shop' };
+    const decided = () => s.events.filter((e) => e.startsWith('decide')).length;
+    // [what came before the message, whether the link is followed]
+    const steps: Array<[string, () => void, boolean]> = [
+      ['no activation at all', () => undefined, false],
+      ['a gesture on the app page only (the frame waited for it)', () => s.gestureOnApp(), false],
+      ['a tap in the frame', () => s.tapInFrame(), true],
+      ['the same tap again (a second message of its script)', () => undefined, false],
+      ['a third message on that tap', () => undefined, false],
+      ['a synthetic gesture event on the app page', () => s.gestureOnApp(false), false],
+      ['the next tap in the frame (the followed link took the focus off it)', () => s.tapInFrame(), true],
+      ['the activation lapsed', () => s.lapse(), false],
+      ['a fresh tap in the frame after the lapse', () => s.tapInFrame(), true],
+      ['a gesture on the app page, then a tap in the frame', () => (s.gestureOnApp(), s.tapInFrame()), true],
+    ];
+    for (const [what, before, followed] of steps) {
+      const n = decided();
+      before();
+      s.fromPage(link, 'null');
+      expect([what, decided() - n]).toEqual([what, followed ? 1 : 0]);
+    }
+  });
+
+  it.each([
+    [`${APP}/index.html`, true],
+    [`${APP}/img/common/splash.svg`, true],
+    ['about:blank', false],
+    ['about:srcdoc', false],
+  ])('a page that lands on %s in the frame is emptied: %s', async (href, emptied) => {
+    const s = setup();
+    s.controller.load({ url: `${SERVICE}/page` });
+    const stopped: string[] = [];
+    const cleared: string[] = [];
+    Object.assign(s.pageWindow, { location: { href }, stop: () => stopped.push(href) });
+    Object.assign(s.frame, {
+      contentDocument: { documentElement: { replaceChildren: () => cleared.push(href) } },
+    });
+    s.fireLoad();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([stopped.length, cleared.length, s.frame.src === 'about:blank', s.attrs.get('sandbox')]).toEqual(
+      emptied ? [1, 1, true, OPAQUE_SANDBOX] : [0, 0, false, SITE_SANDBOX],
+    );
+    // An emptied page never counts as a page the web view loaded.
+    expect(s.events.some((e) => e.startsWith('start'))).toBe(!emptied);
   });
 
   it('a navigation a service page asks for loads only a web address', async () => {

@@ -19,6 +19,9 @@ export const SITE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-p
  */
 export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-modals';
 
+/** The events that give a page its user activation (a touch ends with "pointerup"). */
+const GESTURES = ['pointerdown', 'pointerup', 'keydown'] as const;
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -48,7 +51,8 @@ function linkScript(appOrigin: string): string {
  *
  * HTML text and every address that is not a web address of another origin load in an opaque
  * origin (`OPAQUE_SANDBOX`); the only message taken from such a document is a link it asks to
- * open, which goes through the same decision as a link of any page.
+ * open, once per tap of a person, which goes through the same decision as a link of any page. A
+ * document of the app's own origin is never kept in the frame.
  *
  * Load starts are seen at the frame's load event (a browser shows no earlier moment across
  * origins); the history depth is counted here, since a cross-origin frame's history is hidden.
@@ -64,6 +68,8 @@ export class IframeWebViewController implements WebViewController {
   private transparent = false;
   /** The current document lies in an opaque origin: no bridge, links only. */
   private opaque = true;
+  /** A link of HTML text was followed on the activation the page holds (see `takeTap`). */
+  private tapUsed = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -93,11 +99,24 @@ export class IframeWebViewController implements WebViewController {
       this.host.receive(e.data);
     };
     const onLoad = () => void this.loaded();
+    // A gesture on the app's own page, or the focus coming back into the frame (a tap inside it
+    // once a followed link took the focus away), is a new tap: the next link counts again.
+    const onGesture = (e: Event) => {
+      if (e.isTrusted) this.tapUsed = false;
+    };
     this.win.addEventListener('message', onMessage);
     this.frame.addEventListener('load', onLoad);
+    // The focus going from the app's page into this frame shows as the page's window losing it.
+    const onFocusIn = (e: Event) => {
+      if (e.isTrusted && this.win.document.activeElement === this.frame) this.tapUsed = false;
+    };
+    this.win.addEventListener('blur', onFocusIn);
+    for (const type of GESTURES) this.win.addEventListener(type, onGesture, true);
     return () => {
       this.win.removeEventListener('message', onMessage);
       this.frame.removeEventListener('load', onLoad);
+      this.win.removeEventListener('blur', onFocusIn);
+      for (const type of GESTURES) this.win.removeEventListener(type, onGesture, true);
       this.host.reset();
     };
   }
@@ -144,7 +163,35 @@ export class IframeWebViewController implements WebViewController {
   private opaqueMessage(data: unknown): void {
     const d = data as { tag?: unknown; kind?: unknown; url?: unknown } | null;
     if (!d || typeof d !== 'object' || d.tag !== PAGE_TAG || d.kind !== 'navigate' || typeof d.url !== 'string') return;
+    if (!this.takeTap()) {
+      pdebug(`[WebView] a link asked for without a tap dropped: ${maskQueryText(d.url)}`);
+      return;
+    }
     this.navigateRequest(d.url);
+  }
+
+  /**
+   * Whether a link of HTML text may be followed now: only while the app's page holds a transient
+   * user activation (a tap inside the frame activates the page that holds it, and nothing a
+   * document's script does can) whose tap landed in this frame, and once per tap. A tap's
+   * activation lasts a few seconds and cannot be told from the next one made inside the frame;
+   * what tells them apart is the focus: a followed link takes it off the frame, and only the next
+   * tap inside (or a gesture on the app's own page, or the activation's lapse) counts again.
+   */
+  private takeTap(): boolean {
+    const activation = (this.win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation?.isActive !== true) {
+      this.tapUsed = false;
+      return false;
+    }
+    // The activation came from a tap inside this frame, not from one on the app's own page while
+    // the frame's script waited for it: a tap moves the focus to where it lands.
+    if (this.win.document.activeElement !== this.frame) return false;
+    if (this.tapUsed) return false;
+    this.tapUsed = true;
+    // The focus leaves the frame: the next tap inside it brings it back, which counts as a new tap.
+    this.frame.blur();
+    return true;
   }
 
   private post(msg: unknown): void {
@@ -156,7 +203,35 @@ export class IframeWebViewController implements WebViewController {
     else if (this.pageOrigin !== null) target.postMessage(msg, this.pageOrigin);
   }
 
+  /**
+   * Whether the frame holds a document loaded from the app's own origin: a page of the site
+   * sandbox that navigated itself there. Only such a document is reachable from here (another
+   * origin's throws); the blank page a frame starts with shares the app's origin but loaded
+   * nothing and stays.
+   */
+  private holdsAppDocument(): boolean {
+    try {
+      const href = this.frame.contentWindow?.location.href;
+      return href !== undefined && originOf(href) === this.win.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
   private async loaded(): Promise<void> {
+    if (this.holdsAppDocument()) {
+      // The app's own pages stop themselves inside a frame; whatever else of its origin a page
+      // brought here is emptied and replaced by the blank page of an opaque origin.
+      pdebug("[WebView] a page of the app's own origin in the frame: emptied");
+      try {
+        this.frame.contentWindow?.stop();
+        this.frame.contentDocument?.documentElement?.replaceChildren();
+      } catch {
+        // gone already
+      }
+      this.show('about:blank');
+      return;
+    }
     this.loads += 1;
     if (this.loads > 1) {
       if (this.expectBack) this.depth = Math.max(0, this.depth - 1);
