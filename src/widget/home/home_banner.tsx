@@ -14,6 +14,7 @@ import { Curves } from '../animation/curves';
 import { getBannerWidget } from '../style/cover_widgets';
 import { styleDeps } from '../style/style_widget_deps';
 import { bannerBoxStyle, DEFAULT_BANNER_TYPE, type BannerInsets } from './banner_box';
+import { useCdnFlip } from './novelbig_grid_item';
 import css from './home_banner.module.css';
 
 const dots = () =>
@@ -31,6 +32,9 @@ const dots = () =>
 export function HomeBanner({ type, margin }: { type?: number | null; margin?: BannerInsets | null }) {
   const model = useRead(AdViewModelToken);
   const version = useSyncExternalStore(model.subscribe, () => model.version);
+  // Built again once the file server is known ("cdnUpdate"): a fresh start's first build has no
+  // picture addresses yet.
+  useCdnFlip();
   const adType = type ?? DEFAULT_BANNER_TYPE;
   const banners = model.getBanerListByType(adType);
   if (banners.length === 0) return null;
