@@ -59,6 +59,7 @@ describe('the local CDN', () => {
     ['a home button is a pill of its title', '/static/upload/img2/ad_3.png', 260, 60],
     ['an advert among the rooms is square', '/static/upload/img2/ad_19.png', 360, 360],
     ['a home banner is wide', '/static/upload/img2/ad_22.png', 690, 280],
+    ['the game lobby logo is a wordmark of its header slot', '/static/upload/img2/ad_11.png', 440, 176],
     ['a gift icon', '/static/upload/gift/1.png', 96, 96],
     ['a noble medal', '/static/upload/vip/medal_1.png', 96, 96],
     ['a shop channel icon', '/static/upload/gen/shop_bank.png', 96, 96],

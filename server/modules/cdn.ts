@@ -158,6 +158,8 @@ const ARTWORK: {
 const START_ADVERT_PICTURE = 'img2/ad_1.';
 /** The home channel's button rows (advert type 2, shown 130 x 30 design units): a pill that is its title. */
 const BUTTON_AD_TYPE = 2;
+/** The game lobby's logo adverts, shown in its header. */
+const LOBBY_LOGO_AD_TYPE = 41;
 /** Adverts placed among the home channel's rooms, in a room's square cell. */
 const ROOM_CELL_AD_TYPE = 110;
 
@@ -180,6 +182,8 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
       button: START_ADVERT.button,
     });
   if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 260, height: 60, seed, title: info.title });
+  // The game lobby's logo sits in the header's 220 x 88 units: the service's wordmark, not a tile.
+  if (info?.adType === LOBBY_LOGO_AD_TYPE) return drawArtwork({ width: 440, height: 176, seed, title: 'PEMBRIX' });
   // An advert among the rooms is drawn as a room cover is: the app writes its title over it.
   if (info?.adType === ROOM_CELL_AD_TYPE) return drawArtwork({ width: 360, height: 360, seed, icon: 'star' });
   const art = ARTWORK.find((a) => name.startsWith(a.prefix));

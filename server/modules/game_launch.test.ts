@@ -59,6 +59,20 @@ describe('launching an outside game', () => {
     expect(await money('tok')).toBe(1000 + DEFAULT_WIN);
   });
 
+  it('titles the game page with the name of the game its ticket was issued for', async () => {
+    await loggedIn(2001, 'tok');
+    const titleOf = async (address: string) => /<title>([^<]*)<\/title>/.exec(await (await fetch(address)).text())?.[1];
+    for (const [id, name] of [
+      [201, '百人牛牛'],
+      [202, '幸运转盘大奖赛'],
+      [203, '捕鱼达人'],
+    ] as const) {
+      expect(await titleOf((await login(id)).body.msg), String(id)).toBe(name);
+    }
+    // A ticket the service never issued names no game.
+    expect(await titleOf(`${service.origin('game')}${GAME_PAGE_PATH}?ticket=made-up`)).toBe('游戏');
+  });
+
   it('refuses a caller without a token or session and a body without the build', async () => {
     expect((await login(201, '')).status).toBe(403);
     expect((await login(201, 'stranger')).body).toEqual({ code: -1, msg: '请先登录' });

@@ -40,7 +40,7 @@ export interface LaunchState {
   scripts: Map<number, LoginScript>;
   addScores: Map<number, number>;
   /** One-round tickets of the test page: the player and what the round wins. */
-  tickets: Map<string, { userId: number; win: number; played: boolean }>;
+  tickets: Map<string, { userId: number; win: number; played: boolean; game: string }>;
 }
 
 export interface LaunchHost {
@@ -49,6 +49,8 @@ export interface LaunchHost {
   credit(userId: number, amount: number): void;
   /** The platform id of a lobby game by its id, or "" when none is known. */
   pidOf(gameId: number): string;
+  /** The name of a lobby game by its id, or "" when none is known. */
+  nameOf(gameId: number): string;
 }
 
 const states = new WeakMap<LocalService, LaunchState>();
@@ -75,18 +77,26 @@ function pageOrigin(service: LocalService, page: 'game' | 'foreign'): string {
   return page === 'foreign' ? own.replace('127.0.0.1', 'localhost') : own;
 }
 
-function issueTicket(state: LaunchState, userId: number, win: number): string {
+function issueTicket(state: LaunchState, userId: number, win: number, game: string): string {
   const ticket = randomBytes(12).toString('hex');
-  state.tickets.set(ticket, { userId, win, played: false });
+  state.tickets.set(ticket, { userId, win, played: false, game });
   return ticket;
 }
 
-function gamePage(): string {
+/** The page's heading when the ticket names no game. */
+const UNNAMED_GAME = '游戏';
+
+const htmlText = (t: string) =>
+  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The game page, titled with the name of the game its ticket was issued for. */
+function gamePage(game: string): string {
+  const name = htmlText(game === '' ? UNNAMED_GAME : game);
   // The round's texts reach the document through textContent only. The round starts on the
   // player's tap and the page closes itself only when the player ends the game.
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>幸运转盘</title>${PAGE_FONT_LINKS}
+<title>${name}</title>${PAGE_FONT_LINKS}
 <style>html,body{margin:0;height:100%;font:16px/1.5 ${PAGE_FONT_STACK};background:radial-gradient(circle at 50% 35%,#5b2a86,#1c0b33 70%);color:#fff}
 main{display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:14px;padding:0 24px;box-sizing:border-box;text-align:center}
 h1{margin:0;font-size:26px;letter-spacing:2px;color:#ffd54f}
@@ -96,7 +106,7 @@ button{border:0;border-radius:24px;padding:10px 34px;font:inherit;font-size:17px
 button[disabled]{opacity:.5}#end{background:rgba(255,255,255,.16);color:#fff;box-shadow:none;font-size:15px}</style>
 <script src="${BRIDGE_SCRIPT_PATH}"></script>
 </head><body><main>
-<h1>幸运转盘</h1>
+<h1>${name}</h1>
 <div class="wheel" id="wheel"></div>
 <p id="state" data-testid="game-state">等待游戏平台…</p>
 <button id="spin" data-testid="game-spin" disabled>开始游戏</button>
@@ -167,11 +177,11 @@ export function installGameLaunch(service: LocalService, host: LaunchHost): void
     };
     const code = intOf(reply.code);
     if ((code === 0 || code === -888) && reply.msg === undefined) {
-      const ticket = issueTicket(state, userId, script?.win ?? DEFAULT_WIN);
+      const ticket = issueTicket(state, userId, script?.win ?? DEFAULT_WIN, host.nameOf(gameId));
       reply.msg = `${pageOrigin(service, script?.page ?? 'game')}${GAME_PAGE_PATH}?ticket=${ticket}`;
     }
     if (typeof reply.game_url === 'string' && reply.game_url === 'page') {
-      reply.game_url = `${pageOrigin(service, 'game')}${GAME_PAGE_PATH}?ticket=${issueTicket(state, userId, script?.win ?? DEFAULT_WIN)}`;
+      reply.game_url = `${pageOrigin(service, 'game')}${GAME_PAGE_PATH}?ticket=${issueTicket(state, userId, script?.win ?? DEFAULT_WIN, host.nameOf(gameId))}`;
     }
     return { body: reply };
   });
@@ -190,7 +200,7 @@ export function installGameLaunch(service: LocalService, host: LaunchHost): void
     const parts = req.path.slice(QUICK_LOGIN_PREFIX.length).split('/');
     const [pid, id, build] = parts;
     if (!pid || !id || !/^\d+$/.test(id) || build !== BUILD) return { status: 400, body: 'bad launch path' };
-    const ticket = issueTicket(state, userId, DEFAULT_WIN);
+    const ticket = issueTicket(state, userId, DEFAULT_WIN, host.nameOf(Number(id)));
     return {
       status: 302,
       headers: { location: `${GAME_PAGE_PATH}?ticket=${ticket}`, 'cache-control': 'no-store' },
@@ -198,9 +208,9 @@ export function installGameLaunch(service: LocalService, host: LaunchHost): void
     };
   });
 
-  origin.route(GAME_PAGE_PATH, () => ({
+  origin.route(GAME_PAGE_PATH, (req) => ({
     headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-    body: gamePage(),
+    body: gamePage(state.tickets.get(req.query.get('ticket') ?? '')?.game ?? ''),
   }));
 
   // One round per ticket: the page has no session of its own, the ticket names the player.

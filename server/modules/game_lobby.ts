@@ -126,16 +126,16 @@ export function installGameLobby(service: LocalService, state: GameState): void 
   );
   server.post('/user/set_online_time', () => ok());
   server.post('/user_activity/my_list', () => ok({ result: [], red_point: 0 }));
+  const lobbyGame = (gameId: number) =>
+    [...lobbyGames(false, state.now()), ...lobbyGames(true, state.now())].find((g) => g.id === gameId);
   installGameLaunch(service, {
     server,
     credit: (userId, amount) => {
       const a = account(state, userId);
       a.money = round2(a.money + amount);
     },
-    pidOf: (gameId) =>
-      String(
-        [...lobbyGames(false, state.now()), ...lobbyGames(true, state.now())].find((g) => g.id === gameId)?.pid ?? '',
-      ),
+    pidOf: (gameId) => String(lobbyGame(gameId)?.pid ?? ''),
+    nameOf: (gameId) => String(lobbyGame(gameId)?.name ?? ''),
   });
   origin.route('/caipiao.json', () => ({ body: catalogueJson() }));
   origin.route('/game.html', () => ({

@@ -10,11 +10,15 @@ import { useRead } from '@/provider/model_scope';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { BannerSwiper } from '../style/banner_swiper';
 import { bannerBoxStyle, DEFAULT_BANNER_TYPE, type BannerInsets } from './banner_box';
+import { useCdnFlip } from './novelbig_grid_item';
 import css from './home_banner.module.css';
 
 export function HomeBanner({ type, margin }: { type?: number | null; margin?: BannerInsets | null }) {
   const model = useRead(AdViewModelToken);
   const version = useSyncExternalStore(model.subscribe, () => model.version);
+  // Built again once the file server is known ("cdnUpdate"): a fresh start's first build has no
+  // picture addresses yet.
+  useCdnFlip();
   const adType = type ?? DEFAULT_BANNER_TYPE;
   const banners = model.getBanerListByType(adType);
   if (banners.length === 0) return null;

@@ -34,7 +34,11 @@ export function getFengMianWidget(
 
 const BANNER_PLACEHOLDER = 'img/common/zw_banner.png';
 
-/** One picture view per banner path, for the life of the process (until `setBannerInit`). */
+/**
+ * One picture view per banner address, for the life of the process (until `setBannerInit`). Keyed
+ * by the address, not the path: a view made before the file server was known has no address (its
+ * placeholder) and must not stand in for the picture once the address is there.
+ */
 const images = new Map<string, ReactElement>();
 
 /**
@@ -53,20 +57,24 @@ export function getBannerWidget(path: string | null | undefined): ReactElement {
       />
     );
   }
-  const hit = images.get(path);
+  const url = styleDeps().cdnUrl(path);
+  const hit = images.get(url);
   if (hit !== undefined) return hit;
   const view = (
     <ImagePlayerWidget
-      url={styleDeps().cdnUrl(path)}
+      url={url}
       fit="fill"
       shape="rectangle"
       width={`${designUnitPx() * 750}px`}
       placeholder={BANNER_PLACEHOLDER}
+      // At once, not when near: the carousel's other slides lie beside the view, never near it
+      // before they turn in, and would each turn in grey.
+      lazy={false}
       borderRadius={u(12)}
       style={{ maxWidth: '100%', height: '100%' }}
     />
   );
-  images.set(path, view);
+  if (url !== '') images.set(url, view);
   return view;
 }
 

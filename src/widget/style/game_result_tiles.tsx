@@ -19,10 +19,18 @@ export function getTitleSigle(word: string, gameType: number): ReactElement {
   return <TitleSigle word={word} gameType={gameType} />;
 }
 
+/**
+ * The box of a result word, in design units: at least the cell's width, wider for a word of two
+ * characters ("豹子", "对子"), which stays on one line inside its box instead of spilling out.
+ */
+function chipBox(width: number, height: number, fontSize: number): React.CSSProperties {
+  return { minWidth: u(width), height: u(height), fontSize: u(fontSize), padding: `0 ${u(4)}`, whiteSpace: 'nowrap' };
+}
+
 function TitleSigle({ word, gameType }: { word: string; gameType: number }) {
   const s = tileStyle(word, gameType);
   if (s.kind === 'empty') return <span className={css.empty} data-testid="result-tile" data-kind="empty" />;
-  const size = s.sized ? { width: u(40), height: u(40), fontSize: u(24) } : {};
+  const size = s.sized ? chipBox(40, 40, 24) : {};
   let look: React.CSSProperties;
   switch (s.kind) {
     case 'number':
@@ -220,7 +228,7 @@ export function wordChips(words: readonly string[], gameType: number, size: Cell
   if (gameType === 6) return [];
   return words.map((word, i) => {
     const s = tileStyle(word, gameType);
-    const box = { width: u(size.width), height: u(size.height), fontSize: u(size.fontSize) };
+    const box = chipBox(size.width, size.height, size.fontSize);
     let look: React.CSSProperties;
     switch (s.kind) {
       case 'number':

@@ -238,7 +238,7 @@ describe('the size limit "kelvo_limit_upload"', () => {
   it.each([
     ['exactly 5 MiB passes', '5,50', 1, 5 * MIB, true],
     ['5.01 MiB is too large', '5,50', 1, Math.ceil(5.01 * MIB), false],
-    ['5.004 MiB is too large', '5,50', 1, Math.ceil(5.004 * MIB), false],
+    ['5.004 MiB passes (its size text reads 5.0)', '5,50', 1, Math.ceil(5.004 * MIB), true],
     ['a 60 MiB video is too large', '5,50', 2, 60 * MIB, false],
     ['a one-character value limits nothing', '5', 1, 60 * MIB, true],
   ])('%s', async (_name, config, type, bytes, stored) => {
@@ -284,7 +284,7 @@ describe('the crop path', () => {
     [
       'a too large crop closes the page',
       { config: '1,1' },
-      async () => new Uint8Array(MIB + 1),
+      async () => new Uint8Array(Math.ceil(1.01 * MIB)),
       { kind: 'tooLarge' },
       [TOO_LARGE_TOAST],
     ],

@@ -62,9 +62,11 @@ describe('the size limit', () => {
 
   it.each([
     ['exactly 5 MiB passes', 5 * MIB, limits.photo, false],
-    ['5.004 MiB is too large (a two-decimal text would say 5.0)', Math.ceil(5.004 * MIB), limits.photo, true],
+    ['one byte over passes (the size text reads 5.0)', 5 * MIB + 1, limits.photo, false],
+    ['5.001 MiB passes', Math.ceil(5.001 * MIB), limits.photo, false],
+    ['5.004 MiB passes', Math.ceil(5.004 * MIB), limits.photo, false],
+    ['just under 5.01 MiB passes (5.00)', Math.ceil(5.01 * MIB) - 2, limits.photo, false],
     ['5.01 MiB is too large', Math.ceil(5.01 * MIB), limits.photo, true],
-    ['one byte over is too large', 5 * MIB + 1, limits.photo, true],
     ['a 60 MiB video is too large', 60 * MIB, limits.video, true],
     ['a 50 MiB video passes', 50 * MIB, limits.video, false],
     ['no limit', 999 * MIB, null, false],

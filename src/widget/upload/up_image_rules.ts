@@ -4,6 +4,7 @@
  * in the download folder, the upload address a page may use and the answer maps.
  */
 import { tryParseInt } from '../../utility/num_util';
+import { getSize } from '../../utility/utils';
 
 export const MIB = 1_048_576;
 /** The longer side of a photo's target size when the page gives no "maxWH". */
@@ -89,9 +90,12 @@ export function uploadLimitsOf(config: unknown): UploadLimits {
   return { photo: photo ?? null, video: video ?? null };
 }
 
-/** Compared in bytes: a two-decimal MiB text would let 5.004 MiB through a limit of 5. */
+/**
+ * The file's size as the size text gives it (MiB cut to two decimals) strictly above the limit: a
+ * photo of 5.004 MiB reads 5.0 and passes a limit of 5, one of 5.01 MiB does not.
+ */
 export function isTooLarge(byteCount: number, limitMiB: number | null): boolean {
-  return limitMiB !== null && byteCount > limitMiB * MIB;
+  return limitMiB !== null && Number(getSize(byteCount)) > limitMiB;
 }
 
 /** The picked file's extension from its last ".", the dot included; empty without one. */
