@@ -178,7 +178,15 @@ const SOURCES: { name: string; cells: string; open?: (page: Page) => Promise<voi
     name: 'follow tab',
     cells: '[data-testid="home-focus"] [data-room-id]:not([data-room-id=""])',
     open: async (page) => {
-      await page.locator('[data-testid="home-tab-bar"] [role="tab"]', { hasText: /關注|关注/ }).tap();
+      // A tap while the start's guest login still blocks the home is lost: tapped until it takes.
+      const tab = page.locator('[data-testid="home-tab-bar"] [role="tab"]', { hasText: /關注|关注/ });
+      for (let i = 0; i < 20 && (await tab.getAttribute('aria-selected')) !== 'true'; i++) {
+        await tab.tap();
+        await tab.waitFor({ state: 'visible' });
+        await page.waitForFunction(() => document.querySelector('[data-testid="home-touch-block"]') === null, null, {
+          timeout: 5000,
+        });
+      }
     },
   },
   { name: 'room link', cells: '[data-testid="advert-button"][data-url^="app://live_room"]' },
