@@ -6,9 +6,10 @@
 // and the same for a bare React page with the root scene's four tab labels, built and served in
 // the same run, as the yardstick. A start is timed from navigation start to the frame where the
 // root scene is fully shown: the start picture gone, the splash route gone, and the scene and
-// every element around it at full opacity (its fade has ended). The fade's own length, as its
-// animation states it (the route's 250 ms), is the design's and not the app's: it is taken off the
-// time, and only that, so a fade held back by a busy main thread still counts. Figures: min/median/max of 10
+// every element around it at full opacity (its fade has ended): what the viewer waits for, the
+// router's 250 ms fade included. The figures are printed that way, and again less the fade's own
+// length as its animation states it, so a fade held back by a busy main thread still counts in
+// both. Figures: min/median/max of 10
 // rounds; a failed round makes the bench report "missed" and no figures. Targets (fresh profile,
 // against the yardstick's median in the same run): within 5x unthrottled and within 4x at 4x CPU;
 // the first screen's JavaScript as shipped <= 200 KB gzipped.
@@ -136,14 +137,17 @@ async function throttled(context: BrowserContext, rate: number): Promise<Page> {
 /** Every start's fade as its animation stated it, by kind and rate (ms). */
 const fades = new Map<string, number[]>();
 
-/** The time to the root scene fully shown, less the stated length of its fade. */
+/** The time to the root scene fully shown, its fade included; the fade's stated length noted. */
 async function timeStart(page: Page, url: string, key: string): Promise<number> {
   const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN_LINE), timeout: 30_000 });
   await page.goto(url);
   const [at, fade] = (await line).text().slice(SHOWN_LINE.length).split(' fade ').map(Number);
   fades.set(key, [...(fades.get(key) ?? []), fade]);
-  return at - fade;
+  return at;
 }
+
+/** The stated fade of each start of a kind and rate, in the order of its times. */
+const fadesOf = (kind: string, rate: number) => fades.get(`${kind}@${rate}`) ?? [];
 
 async function yardstick(rate: number): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -212,24 +216,31 @@ afterAll(async () => {
     console.log(missed);
     return;
   }
-  const all = (kind: Kind, rate: number) => times.get(`${kind}@${rate}`) ?? [];
+  // As the viewer waits (the fade kept), and less the fade's stated length (what the app adds).
+  let lessFade = false;
+  const all = (kind: Kind, rate: number) => {
+    const t = times.get(`${kind}@${rate}`) ?? [];
+    const f = fadesOf(kind, rate);
+    return lessFade ? t.map((ms, i) => ms - (f[i] ?? 0)) : t;
+  };
   const spread = (xs: readonly number[]) =>
     `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
-  const rows = RATES.flatMap((rate) =>
-    (['app fresh', 'app returning'] as const).map((kind) => {
-      const a = median(all(kind, rate));
-      const y = median(all('yardstick', rate));
-      const target = kind === 'app fresh' ? RATIO_TARGET[rate] : null;
-      return [
-        kind.replace('app ', ''),
-        rate === 1 ? 'none' : `${rate}x CPU`,
-        spread(all(kind, rate)),
-        spread(all('yardstick', rate)),
-        `${(a / y).toFixed(1)}x`,
-        target === undefined || target === null ? '' : `<= ${target}x ${a / y <= target ? 'met' : 'MISSED'}`,
-      ];
-    }),
-  );
+  const rowsNow = () =>
+    RATES.flatMap((rate) =>
+      (['app fresh', 'app returning'] as const).map((kind) => {
+        const a = median(all(kind, rate));
+        const y = median(all('yardstick', rate));
+        const target = kind === 'app fresh' ? RATIO_TARGET[rate] : null;
+        return [
+          kind.replace('app ', ''),
+          rate === 1 ? 'none' : `${rate}x CPU`,
+          spread(all(kind, rate)),
+          spread(all('yardstick', rate)),
+          `${(a / y).toFixed(1)}x`,
+          target === undefined || target === null ? '' : `<= ${target}x ${a / y <= target ? 'met' : 'MISSED'}`,
+        ];
+      }),
+    );
   const head = [
     'profile',
     'throttling',
@@ -238,19 +249,27 @@ afterAll(async () => {
     'ratio of medians',
     'target',
   ];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const withFade = rowsNow();
+  lessFade = true;
+  const withoutFade = rowsNow();
+  lessFade = false;
+  const widths = head.map((h, i) => Math.max(h.length, ...[...withFade, ...withoutFade].map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');
   const kb = firstScreenJs / 1024;
   console.log(
     [
-      `cold start to the root scene fully shown, less its fade's stated length, ${all('yardstick', 1).length} rounds (shipped build, vite preview, 390x844):`,
+      `cold start to the root scene fully shown, the router's fade kept, ${all('yardstick', 1).length} rounds (shipped build, vite preview, 390x844):`,
       line(head),
       widths.map((w) => '-'.repeat(w)).join('-|-'),
-      ...rows.map(line),
+      ...withFade.map(line),
+      `the same, less each start's fade as its animation stated it:`,
+      line(head),
+      widths.map((w) => '-'.repeat(w)).join('-|-'),
+      ...withoutFade.map(line),
       `(a returning profile has the seeded start-page advert, which the splash shows for its "start_page_cd" countdown, 3 s, before the root scene)`,
       `first screen's JavaScript as shipped: ${kb.toFixed(1)} KB gzipped (target <= ${JS_TARGET_KB} KB ${kb <= JS_TARGET_KB ? 'met' : 'MISSED'})`,
       `  by script (KB gzipped): ${firstScreenChunks.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)}`).join(', ')}`,
-      `fades taken off (ms, as stated by the animations): ${[...fades].map(([k, v]) => `${k}: ${[...new Set(v)].join('/')}`).join('; ')}`,
+      `fades (ms, as stated by the animations): ${[...fades].map(([k, v]) => `${k}: ${[...new Set(v)].join('/')}`).join('; ')}`,
       `all runs (ms): ${[...times].map(([k, v]) => `${k}: ${v.map((t) => t.toFixed(0)).join(' ')}`).join('; ')}`,
     ].join('\n'),
   );

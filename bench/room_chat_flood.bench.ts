@@ -9,29 +9,31 @@
 // Each heap reading is taken just after the list has trimmed (it trims 99 lines about once a
 // second, about 6 KB of heap a line), so that the 10 s and 60 s readings compare the same list
 // rather than wherever its sawtooth happened to be, and is printed with what the page held then.
-// The room's first top-up offer is turned off ("first_recharge_switch" 0, as the header-strip
-// bench does): for a guest it opens by itself 20 s after the join ("first_recharge_jump_time"),
-// covers the room, and its page is a second JavaScript realm in the same renderer, which is the
-// offer's cost, not the flood's. FLOOD_WITH_OFFER=1 leaves it on to show its share. Diagnostics,
-// off by default, neither in the figures: FLOOD_HEAP_SERIES=1 prints a forced-collection reading
-// every 5 s.
+// The room's first top-up offer stays on, as a viewer has it: for a guest it opens by itself 20 s
+// after the join ("first_recharge_jump_time") and covers the room while the flood goes on.
+//
+// The goal is what the viewer sees: the interval between frames drawn (a dropped frame makes a
+// long one), its p95 under the flood with a full-screen gift queued every second within 1.25x the
+// idle room's in the same run (the same room, no rows arriving). The frame cost (main-thread work a
+// frame) is printed beside it. Diagnostics, off by default, neither in the figures:
+// FLOOD_HEAP_SERIES=1 prints a forced-collection reading every 5 s.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
-import { dataState } from '../server/modules/data';
 import { traceMainThread } from './trace_main_thread';
 
 const ROOM = 1001;
 const SECONDS = 60;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-chat', firstBase: 33300 });
 const { browser, service } = app;
-if (!process.env.FLOOD_WITH_OFFER)
-  dataState(service).configExtra.push({ id: 5900, config_key: 'first_recharge_switch', config_value: '0', type: 7 });
 
 interface Run {
   name: string;
+  /** Frame intervals: p95, min / median / max. */
+  intervalP95: number;
+  intervals: [number, number, number];
   p95: number;
   frames: number;
   /** Frame cost min, median, max. */
@@ -52,6 +54,32 @@ const RUNS = {
 };
 const HEAP_TARGET_PCT = 5;
 const baseline: number[] = [];
+const idleIntervals: number[] = [];
+/** The flood's frame-interval p95 within this many times the idle room's. */
+const INTERVAL_RATIO = 1.25;
+
+/** Records the time between drawn frames while `__recording` is set (see kit_frames.ts). */
+async function installIntervalRecorder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __intervals: number[]; __recording: boolean };
+    w.__intervals = [];
+    let last = 0;
+    const frame = (now: number) => {
+      if (w.__recording && last > 0) w.__intervals.push(now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const intervals = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __intervals: number[] }).__intervals.splice(0));
+
+const spreadOf = (xs: number[]): [number, number, number] => {
+  const s = [...xs].sort((a, b) => a - b);
+  return [s[0] ?? NaN, s[s.length >> 1] ?? NaN, s[s.length - 1] ?? NaN];
+};
 let msgId = 7_000_000;
 
 type Nav = { navigateTo(path: string): void };
@@ -99,6 +127,7 @@ async function openRoom(): Promise<Page> {
   for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++)
     await page.waitForTimeout(100);
   await installFrameRecorder(page);
+  await installIntervalRecorder(page);
   return page;
 }
 
@@ -138,8 +167,9 @@ async function flood(name: string, gifts: boolean): Promise<void> {
   try {
     if (baseline.length === 0) {
       await record(page, true);
-      await page.waitForTimeout(3000);
+      await page.waitForTimeout(5000);
       baseline.push(...(await frames(page)));
+      idleIntervals.push(...(await intervals(page)));
       await record(page, false);
     }
     // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
@@ -170,6 +200,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
     const start = Date.now();
     await record(page, true);
     const all: number[] = [];
+    const drawn: number[] = [];
     while (Date.now() - start < SECONDS * 1000) {
       await page.waitForTimeout(1000);
       const [lines, shown] = await page.evaluate(() => [
@@ -179,6 +210,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       maxLines = Math.max(maxLines, lines);
       maxShown = Math.max(maxShown, shown);
       all.push(...(await frames(page)));
+      drawn.push(...(await intervals(page)));
       if (heap10 === 0 && Date.now() - start >= 10_000) {
         await afterTrim(page);
         heap10 = await heap(page);
@@ -218,8 +250,11 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       sorted[sorted.length >> 1] ?? NaN,
       sorted[sorted.length - 1] ?? NaN,
     ];
+    drawn.push(...(await intervals(page)));
     runs.push({
       name,
+      intervalP95: p95(drawn),
+      intervals: spreadOf(drawn),
       p95: p95(all),
       frames: all.length,
       spread,
@@ -241,6 +276,18 @@ async function flood(name: string, gifts: boolean): Promise<void> {
 afterAll(async () => {
   await app.close();
   for (const missed of Object.values(RUNS).map((r) => r.missed())) if (missed !== null) console.log(missed);
+  const idle = p95(idleIntervals);
+  const idleSpread = spreadOf(idleIntervals)
+    .map((x) => x.toFixed(1))
+    .join(' / ');
+  for (const r of runs) {
+    const ratio = r.intervalP95 / idle;
+    console.log(
+      `chat flood, ${r.name}: frame interval p95 ${r.intervalP95.toFixed(1)} ms, ${ratio.toFixed(2)}x the idle room's ` +
+        `${idle.toFixed(1)} ms (target ≤ ${INTERVAL_RATIO}x ${ratio <= INTERVAL_RATIO ? 'met' : 'MISSED'}); ` +
+        `min / median / max ${r.intervals.map((x) => x.toFixed(1)).join(' / ')} ms; idle room ${idleSpread} ms over ${idleIntervals.length} frames`,
+    );
+  }
   for (const r of runs) {
     const growth = r.heap10 > 0 ? ((r.heap60 - r.heap10) / r.heap10) * 100 : NaN;
     console.log(

@@ -1,73 +1,111 @@
-// Into a live room as a viewer does it, on loopback, in Chromium at phone size with finger (touch)
-// input, against the end-to-end build and the seeded local service:
-// - tap → first frame: a fresh profile each round, a finger tap on the first room of the home list
-//   1 s after the list shows, and the same 8 s after; from the tap (its touch start) to the first
-//   presented video frame of the live page. Target: median ≤ 450 ms either way.
-// - swipe: in a room entered from the home list, finger swipes up from the chat area; from the join
-//   sent to the next room's first frame. Target: median ≤ 150 ms, every round ≤ 300 ms. It also
-//   counts the swipes whose next room was playing ahead when the finger came down.
-// - the yardstick in the same run: the bare player (the player harness page) from "play" to its
-//   first frame for the same kind of stream.
+// Into a live room and through it as a viewer does it, on loopback, in Chromium at phone size with
+// finger (touch) input, against the shipped build (with its test hooks) and the seeded local
+// service. What is timed is what the viewer waits for: from the finger (the tap's touch start, the
+// swipe's lift) to the first frame of the room's own video drawn on screen (its page in view, its
+// cover gone), never a hidden view that plays ahead.
+// - tap → first frame, from the home grid, the search page, the follow tab and an in-app room link
+//   (the home's live-room advert): a fresh profile each round, the tap 1 s after the rooms show,
+//   and on a settled app 8 s after. Target: median ≤ 400 ms each; its stream request → first frame
+//   within 2× the bare page's.
+// - swipe: in a room entered from the search page, quick finger swipes up (400 px in 250 ms); from
+//   the lift to the first frame of the room swiped to. Rounds whose room was playing ahead at the
+//   lift are apart from those whose room could not (a paid room). Target: median ≤ 250 ms ahead,
+//   ≤ 400 ms not ahead; every round within 2× its median.
+// - the yardstick in the same run: the bare player page from "play" to its first frame, same stream.
 // A round that does not reach its frame prints "missed", never a figure.
 import { afterAll, bench, describe } from 'vitest';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { originOf } from '../server/ports';
 import { touchDrag } from '../e2e/gestures';
-import { shownRoomCell } from '../e2e/room_session';
 
-const TAP_RUNS = Number(process.env.ROOM_ENTRY_RUNS ?? 8);
-const SWIPE_RUNS = Number(process.env.ROOM_ENTRY_SWIPES ?? 12);
+const TAP_RUNS = Number(process.env.ROOM_ENTRY_RUNS ?? 7);
+const SWIPE_RUNS = Number(process.env.ROOM_ENTRY_SWIPES ?? 14);
 const ROUND_MS = 20_000;
 /** How long the viewer watches a room before swiping on. */
 const WATCH_MS = 2500;
+/** Entered from the search page's recently watched rooms: 1006 and 1011 are paid, the rest free. */
+const RECENT = '1001,1003,1006,1004,1011,1005,1007,1017,1008,1009,1022,1010,1012,1013,1014,1015,1016';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-room-entry', firstBase: 41740 });
 const { browser, base } = app;
 const media = originOf('media', base);
 
 type Round = number | 'missed';
-const results: Record<string, Round[]> = { 'tap at 1 s': [], 'tap at 8 s': [], 'swipe join': [], 'bare player': [] };
-const parts: Record<string, number[]> = { 'tap → join sent': [], 'tap → stream asked': [], 'join sent → frame': [] };
-let aheadAtSwipe = 0;
+const results = new Map<string, Round[]>();
+const push = (key: string, v: Round) => results.set(key, [...(results.get(key) ?? []), v]);
 
-/** What the page records for the bench: list shown, touches, joins, stream requests, frames. */
-function instrument(): void {
-  const w = window as unknown as Record<string, unknown> & {
-    __list: { at: number; x: number; y: number } | null;
+interface Seen {
+  at: number;
+  page: string;
+}
+type W = Window &
+  Record<string, unknown> & {
     __touches: number[];
-    __joins: number[];
-    __frames: { view: string; at: number }[];
-    __streams: number[];
+    __lifts: number[];
+    __joins: { at: number; room: number }[];
+    __streams: { at: number; url: string }[];
+    __seen: Seen[];
   };
-  w.__list = null;
+
+/**
+ * What the page records: touches and lifts, joins, stream requests, and every video frame drawn
+ * where the viewer sees it: its room page in view and that page's cover gone.
+ */
+function instrument(): void {
+  const w = window as unknown as W;
   w.__touches = [];
+  w.__lifts = [];
   w.__joins = [];
-  w.__frames = [];
   w.__streams = [];
+  w.__seen = [];
   // A live stream's request never completes, so it has no resource timing entry: its start is noted here.
   const fetch0 = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
-    if (String(input instanceof Request ? input.url : input).includes('/live/')) w.__streams.push(performance.now());
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes('/live/')) w.__streams.push({ at: performance.now(), url });
     return fetch0.call(this, input, init);
   };
   const open0 = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...a: unknown[]) => void;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...a: unknown[]) {
-    if (String(a[1]).includes('/live/')) w.__streams.push(performance.now());
+    if (String(a[1]).includes('/live/')) w.__streams.push({ at: performance.now(), url: String(a[1]) });
     return open0.apply(this, a);
   } as typeof XMLHttpRequest.prototype.open;
   addEventListener('touchstart', (e) => w.__touches.push(e.timeStamp), { capture: true, passive: true });
+  addEventListener('touchend', (e) => w.__lifts.push(e.timeStamp), { capture: true, passive: true });
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-    if (typeof data === 'string' && data.includes('"/room_push/join"')) w.__joins.push(performance.now());
+    if (typeof data === 'string' && data.includes('"/room_push/join"')) {
+      const room = Number(/"room_id":\s*(\d+)/.exec(data)?.[1] ?? 0);
+      w.__joins.push({ at: performance.now(), room });
+    }
     return send.call(this, data);
   };
+  const onScreen = (v: HTMLVideoElement): string | null => {
+    const page = v.closest<HTMLElement>('[data-page]');
+    if (!page) return null;
+    const r = v.getBoundingClientRect();
+    if (r.width === 0 || r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1)
+      return null;
+    const cover = page.querySelector<HTMLElement>('[data-testid="room-cover"]');
+    if (cover?.dataset.shown === 'true') return null;
+    return page.dataset.page ?? '';
+  };
   const watched = new WeakSet<HTMLVideoElement>();
+  const watch = (v: HTMLVideoElement) => {
+    const onFrame = (now: number) => {
+      if (!v.isConnected) return;
+      const page = onScreen(v);
+      if (page !== null) w.__seen.push({ at: now, page });
+      v.requestVideoFrameCallback(onFrame);
+    };
+    v.requestVideoFrameCallback(onFrame);
+  };
   new MutationObserver(() => {
-    for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-player-view]')) {
+    for (const v of document.querySelectorAll<HTMLVideoElement>('video')) {
       if (watched.has(v)) continue;
       watched.add(v);
-      v.requestVideoFrameCallback(() => w.__frames.push({ view: v.dataset.playerView ?? '', at: performance.now() }));
+      watch(v);
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -80,16 +118,6 @@ async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
     localStorage.setItem('sp.kLocaleIndex.0', '1');
   });
   await page.addInitScript(instrument);
-  // The moment the home list first shows a room cell whole on screen, found in the page's own frames.
-  await page.addInitScript(`(() => {
-    const find = ${shownRoomCell.toString()};
-    const look = () => {
-      const cell = find();
-      if (cell) window.__list = { at: performance.now(), ...cell };
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })()`);
   return { context, page };
 }
 
@@ -109,43 +137,97 @@ function inPage<T>(page: Page, read: string, ms = ROUND_MS): Promise<T | null> {
   ) as Promise<T | null>;
 }
 
-/** A fresh start; a finger tap on the first room of the home list `afterMs` after the list shows. */
-async function tapRound(key: string, afterMs: number): Promise<void> {
+/**
+ * The moment (page clock) the first element of `selector` lies whole on screen and takes a
+ * finger there, found in the page's own frames, and its middle.
+ */
+function cellShown(page: Page, selector: string): Promise<{ at: number; x: number; y: number } | null> {
+  return page.evaluate(
+    ([sel, ms]) =>
+      new Promise((resolve) => {
+        const end = performance.now() + ms;
+        const look = () => {
+          for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            if (el.contains(document.elementFromPoint(x, y))) return resolve({ at: performance.now(), x, y });
+          }
+          if (performance.now() > end) resolve(null);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [selector, 30_000] as const,
+  );
+}
+
+type Nav = { navigateTo(path: string): void };
+
+/** Where a tap into a room starts: how the viewer gets there, and the rooms it shows. */
+const SOURCES: { name: string; cells: string; open?: (page: Page) => Promise<void> }[] = [
+  { name: 'home grid', cells: '[data-testid="grid-cell"][data-room-id]:not([data-room-id=""])' },
+  {
+    name: 'search',
+    cells: '[data-testid="suggest-page"] [data-room-id]:not([data-room-id=""])',
+    open: (page) =>
+      page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage')),
+  },
+  {
+    name: 'follow tab',
+    cells: '[data-testid="home-focus"] [data-room-id]:not([data-room-id=""])',
+    open: async (page) => {
+      // A tap while the start's guest login still blocks the home is lost: tapped until it takes.
+      const tab = page.locator('[data-testid="home-tab-bar"] [role="tab"]', { hasText: /關注|关注/ });
+      for (let i = 0; i < 20 && (await tab.getAttribute('aria-selected')) !== 'true'; i++) {
+        await tab.tap();
+        await tab.waitFor({ state: 'visible' });
+        await page.waitForFunction(() => document.querySelector('[data-testid="home-touch-block"]') === null, null, {
+          timeout: 5000,
+        });
+      }
+    },
+  },
+  { name: 'room link', cells: '[data-testid="advert-button"][data-url^="app://live_room"]' },
+];
+
+/** A fresh start; from `source`, a finger tap on its first room `afterMs` after its rooms show. */
+async function tapRound(source: (typeof SOURCES)[number], afterMs: number): Promise<void> {
+  const key = `${source.name}, tap ${afterMs / 1000} s after`;
   const { context, page } = await newPhone();
   try {
     await page.goto(`${app.appUrl}/`);
-    const list = await inPage<{ at: number; x: number; y: number }>(page, 'window.__list', 30_000);
-    if (list === null) throw new Error('the home list did not show');
+    await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
+    await source.open?.(page);
+    const shown = await cellShown(page, source.cells);
+    if (shown === null) throw new Error('its rooms did not show');
     await page.evaluate(
       (until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))),
-      list.at + afterMs,
+      shown.at + afterMs,
     );
-    await page.touchscreen.tap(list.x, list.y);
-    const tapAt = await inPage<number>(page, 'window.__touches[0] ?? null', 2000);
+    const n = await page.evaluate(() => (window as unknown as W).__touches.length);
+    await page.touchscreen.tap(shown.x, shown.y);
+    const tapAt = await inPage<number>(page, `window.__touches[${n}] ?? null`, 2000);
     if (tapAt === null) throw new Error('the tap was not seen');
-    const frame = await inPage<number>(page, `window.__frames.find((f) => f.at > ${tapAt})?.at ?? null`);
-    if (frame === null) {
-      results[key]!.push('missed');
-      return;
-    }
-    results[key]!.push(frame - tapAt);
-    const joinAt = await page.evaluate(() => (window as any).__joins[0] as number | undefined);
-    const streamAt = await page.evaluate((t) => ((window as any).__streams as number[]).find((at) => at > t), tapAt);
-    // The stream may be asked for before the join (it plays ahead while the join runs).
-    if (joinAt !== undefined && streamAt !== undefined) {
-      parts['tap → join sent']!.push(joinAt - tapAt);
-      parts['tap → stream asked']!.push(streamAt - tapAt);
-      parts['join sent → frame']!.push(frame - joinAt);
-    }
+    const frame = await inPage<number>(page, `window.__seen.find((f) => f.at > ${tapAt})?.at ?? null`);
+    if (frame === null) throw new Error('no frame of the room on screen');
+    push(key, frame - tapAt);
+    const streamAt = await page.evaluate(
+      (t) => (window as unknown as W).__streams.find((s) => s.at > t)?.at ?? null,
+      tapAt,
+    );
+    push(`${key}: of which stream asked → frame`, streamAt === null ? 'missed' : frame - streamAt);
+    push(`${key}: of which tap → stream asked`, streamAt === null ? 'missed' : streamAt - tapAt);
   } catch (e) {
     console.log(`${key}: round missed (${(e as Error).message})`);
-    results[key]!.push('missed');
+    push(key, 'missed');
   } finally {
     await context.close();
   }
 }
 
-/** The bare player harness from "play" to its first frame, for the same kind of stream (FLV). */
+/** The bare player page from "play" to its first frame, for the same stream (FLV). */
 async function bareRound(page: Page): Promise<void> {
   const ms = await page.evaluate(
     async ([url, limit]) => {
@@ -166,92 +248,136 @@ async function bareRound(page: Page): Promise<void> {
     },
     [`${media}/live/1001.flv`, ROUND_MS] as const,
   );
-  results['bare player']!.push(ms ?? 'missed');
+  push('bare player', ms ?? 'missed');
 }
 
 async function swipeRounds(): Promise<void> {
   const { context, page } = await newPhone();
   try {
     await page.goto(`${app.appUrl}/`);
-    const list = await inPage<{ at: number; x: number; y: number }>(page, 'window.__list', 30_000);
-    if (list === null) throw new Error('the home list did not show');
-    await page.waitForTimeout(1000);
-    await page.touchscreen.tap(list.x, list.y);
-    if ((await inPage(page, 'window.__frames[0] ?? null')) === null) throw new Error('the first room did not play');
-    // A new user's first-time guide opens over the room: a tap anywhere closes it.
-    if ((await inPage(page, 'document.querySelector(\'[data-testid="first-guide"]\')', 3000)) !== null) {
-      await page.touchscreen.tap(195, 300);
-      if ((await inPage(page, 'document.querySelector(\'[data-testid="first-guide"]\') ? null : true', 3000)) === null)
-        throw new Error('the guide stayed');
-    }
+    await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
+    const uid = await inPage<number>(
+      page,
+      "Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) || null",
+      30_000,
+    );
+    if (uid === null) throw new Error('no guest');
+    await page.evaluate(
+      ([u, recent]) => {
+        localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(recent));
+        localStorage.setItem(`sp.is_new.${u}`, 'false');
+        localStorage.setItem(`sp.kLocaleIndex.${u}`, '1');
+      },
+      [uid, RECENT] as const,
+    );
+    await page.reload();
+    await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
+    await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').tap();
+    if ((await inPage(page, 'window.__seen[0] ?? null')) === null) throw new Error('the first room did not play');
     for (let i = 0; i < SWIPE_RUNS; i++) {
       await page.waitForTimeout(WATCH_MS);
-      const ahead = await page.evaluate(() => (window as any).__superPlayer.stats().preloaded as number);
-      const n = await page.evaluate(() => (window as any).__joins.length as number);
-      await touchDrag(page, 60, 620, 120);
-      const joinAt = await inPage<number>(page, `window.__joins[${n}] ?? null`, 3000);
-      if (joinAt === null) {
-        results['swipe join']!.push('missed');
+      if ((await inPage(page, 'document.querySelector(\'[data-testid="live-page-lock"]\') ? null : 1', 5000)) === null)
+        throw new Error('the page stayed locked');
+      const [joins, lifts, pageBefore] = await page.evaluate(() => {
+        const w = window as unknown as W;
+        return [
+          w.__joins.length,
+          w.__lifts.length,
+          document.querySelector<HTMLElement>('[data-testid="live-pager"]')!.dataset.pos!,
+        ];
+      });
+      // The room swiped to plays ahead when its stream is among the hidden views as the finger
+      // comes down (a take-over at the join takes it out of them).
+      const ahead = await page.evaluate(() => (window as any).__superPlayer.stats().preloadedUrls as string[]);
+      await touchDrag(page, 195, 600, 200, { durationMs: 250 });
+      const lift = await inPage<number>(page, `window.__lifts[${lifts}] ?? null`, 3000);
+      const join = await inPage<{ at: number; room: number }>(page, `window.__joins[${joins}] ?? null`, 3000);
+      if (lift === null || join === null) {
+        push('swipe (room not known)', 'missed');
         continue;
       }
-      const frame = await inPage<number>(page, `window.__frames.find((f) => f.at >= ${joinAt})?.at ?? null`);
-      results['swipe join']!.push(frame === null ? 'missed' : frame - joinAt);
-      if (ahead > 0) aheadAtSwipe++;
+      const played = ahead.some((u) => u.includes(`/live/${join.room}.`));
+      const key = played ? 'swipe to a room playing ahead' : 'swipe to a room not playing ahead (paid)';
+      const oldPage = String(Math.round(Number(pageBefore)));
+      const frame = await inPage<number>(
+        page,
+        `window.__seen.find((f) => f.at > ${lift} && f.page !== '${oldPage}')?.at ?? null`,
+      );
+      push(key, frame === null ? 'missed' : frame - lift);
+      push(`${key}: rooms`, join.room);
     }
   } catch (e) {
     console.log(`swipe: rounds missed (${(e as Error).message})`);
-    while (results['swipe join']!.length < SWIPE_RUNS) results['swipe join']!.push('missed');
+    push('swipe (room not known)', 'missed');
   } finally {
     await context.close();
   }
 }
 
-function line(key: string, values: Round[], target: string): string {
+const medianOf = (ms: number[]) => ms[Math.floor(ms.length / 2)]!;
+
+function line(key: string, target: string, label = key): string {
+  const values = results.get(key) ?? [];
   const ms = values.filter((v): v is number => v !== 'missed').sort((a, b) => a - b);
   const missed = values.length - ms.length;
   const all = values.map((v) => (v === 'missed' ? 'missed' : v.toFixed(0))).join(', ');
-  if (missed > 0 || ms.length === 0) return `${key}: missed (${missed} of ${values.length} rounds; ${all}) ${target}`;
-  const median = ms[Math.floor(ms.length / 2)]!;
-  return `${key}: min ${ms[0]!.toFixed(0)} / median ${median.toFixed(0)} / max ${ms.at(-1)!.toFixed(0)} ms (${all}) ${target}`;
+  if (missed > 0 || ms.length === 0) return `${label}: missed (${missed} of ${values.length} rounds; ${all}) ${target}`;
+  return `${label}: min ${ms[0]!.toFixed(0)} / median ${medianOf(ms).toFixed(0)} / max ${ms.at(-1)!.toFixed(0)} ms (${all}) ${target}`;
+}
+
+function median(key: string): number | null {
+  const values = results.get(key) ?? [];
+  if (values.length === 0 || values.includes('missed')) return null;
+  return medianOf((values as number[]).slice().sort((a, b) => a - b));
 }
 
 afterAll(async () => {
   await app.close();
-  console.log(
-    line('tap 1 s after the home list shows → first frame', results['tap at 1 s']!, 'target median ≤ 450 ms'),
-  );
-  console.log(
-    line('tap 8 s after the home list shows → first frame', results['tap at 8 s']!, 'target median ≤ 450 ms'),
-  );
-  for (const [k, v] of Object.entries(parts)) console.log(`  of which ${line(k, v, '')}`);
-  console.log(
-    line(
-      'swipe: join sent → next room first frame',
-      results['swipe join']!,
-      'target median ≤ 150 ms, every round ≤ 300 ms',
-    ),
-  );
-  console.log(`  swipes made while neighbours played ahead: ${aheadAtSwipe} of ${results['swipe join']!.length}`);
-  console.log(line('yardstick: bare player, play → first frame (FLV)', results['bare player']!, ''));
+  const bare = median('bare player');
+  console.log(line('bare player', '', 'yardstick: bare player page, play → first frame (FLV)'));
+  for (const s of SOURCES)
+    for (const after of [1, 8]) {
+      const key = `${s.name}, tap ${after} s after`;
+      console.log(line(key, 'target median ≤ 400 ms', `${key} the rooms show → first frame on screen`));
+      const req = median(`${key}: of which stream asked → frame`);
+      const ratio = req !== null && bare !== null ? ` (${(req / bare).toFixed(1)}× the bare page, target ≤ 2×)` : '';
+      console.log(`  ${line(`${key}: of which stream asked → frame`, ratio)}`);
+      console.log(`  ${line(`${key}: of which tap → stream asked`, '')}`);
+    }
+  for (const [key, target] of [
+    ['swipe to a room playing ahead', 250],
+    ['swipe to a room not playing ahead (paid)', 400],
+  ] as const) {
+    const m = median(key);
+    const values = (results.get(key) ?? []).filter((v): v is number => v !== 'missed');
+    const within =
+      m === null ? '' : `; ${values.filter((v) => v <= 2 * m).length} of ${values.length} rounds within 2× the median`;
+    console.log(line(key, `target median ≤ ${target} ms${within}`, `${key}: lift → its first frame on screen`));
+    console.log(`  rooms: ${(results.get(`${key}: rooms`) ?? []).join(', ')}`);
+  }
+  if (results.has('swipe (room not known)')) console.log(line('swipe (room not known)', ''));
 });
 
 describe('room entry under a finger', () => {
   bench(
-    'tap → first frame, 1 s and 8 s after the home list shows; the bare player beside',
+    'tap → first frame from the home grid, search, the follow tab and a room link; the bare player beside',
     async () => {
       const { context, page } = await newPhone();
       await page.goto(`${app.appUrl}/`);
       await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
       for (let i = 0; i < TAP_RUNS; i++) {
-        await tapRound('tap at 1 s', 1000);
         await bareRound(page);
-        await tapRound('tap at 8 s', 8000);
+        for (const s of SOURCES) {
+          await tapRound(s, 1000);
+          await tapRound(s, 8000);
+        }
       }
       await context.close();
     },
     { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
-  bench('swipe from the chat area: join sent → first frame', swipeRounds, {
+  bench('swipe: lift → first frame of the room swiped to', swipeRounds, {
     iterations: 1,
     warmupIterations: 0,
     warmupTime: 0,

@@ -1,11 +1,13 @@
 /**
  * A tap into a room must not wait for code: once the first rooms of a list have arrived (the home
  * list is about to show them), the live page's code with the rest of the texts and the player's
- * stream libraries are fetched at the next idle moment, before anything else loaded ahead.
+ * stream libraries are fetched at idle moments, before anything else loaded ahead, unless a room
+ * is entered first.
  */
 import { getSuperPlayerKit } from '../native/super_player_kit/super_player_kit';
 import { pinfo, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
+import { UserNavigatorObserver } from '../utility/route/navigator_observer';
 import { preloadPage } from '../utility/route/page_registry';
 
 /** How long an idle moment is waited for at most. */
@@ -16,14 +18,34 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-async function warmUp(): Promise<void> {
-  await preloadPage('LivePage');
+/** A room is being entered or watched: from the tap on, the room loads what it needs itself. */
+function roomEntered(): boolean {
+  return UserNavigatorObserver.history.some((r) => r.name?.includes('livePage') ?? false);
+}
+
+async function warmPlayer(): Promise<void> {
   try {
     await getSuperPlayerKit().warmUp?.();
   } catch (e) {
     // A platform without it (a phone's native views) loads nothing ahead.
     pinfo(`[room entry] no player warm-up: ${String(e)}`);
   }
+}
+
+/**
+ * The warm-up's steps, each at an idle moment of its own. A tap that lands first drops the steps
+ * not yet begun: the warm-up prepares for the tap and must never compete with it.
+ */
+function warmUp(steps: (() => Promise<void>)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  whenIdle(() => {
+    if (roomEntered()) return;
+    unawaited(
+      step().then(() => warmUp(rest)),
+      '[room entry] warm-up',
+    );
+  });
 }
 
 let armed = false;
@@ -38,7 +60,7 @@ export function installRoomEntryWarmUp(): void {
   const handle = eventBus.onTable('room', {
     r: () => {
       handle();
-      whenIdle(() => unawaited(warmUp(), '[room entry] warm-up'));
+      warmUp([() => preloadPage('LivePage'), warmPlayer]);
     },
   });
 }

@@ -16,6 +16,8 @@ export interface WebPlayerStats {
   libraryInstances: number;
   /** Streams playing ahead in hidden views. */
   preloaded: number;
+  /** Their addresses. */
+  preloadedUrls: string[];
   /** Animation files parsed or decoded since start, by kind. */
   animationDecodes: { svga: number; webp: number };
   /** Decoded files the animation cache holds (at most `DECODED_KEPT`). */
@@ -101,6 +103,7 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       videoElements: document.querySelectorAll('video[data-player-view]').length,
       libraryInstances: liveLibraryInstances.size,
       preloaded: this.preloaded.size,
+      preloadedUrls: [...this.preloaded.keys()],
       animationDecodes: { ...decodeStats },
       animationKept: keptAnimationFiles(),
     };
