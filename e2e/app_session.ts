@@ -1,7 +1,7 @@
 // What the end-to-end tests share to start the app: the local service's test API, the main user
 // as the app stores it, a guest signed in on a device that logged in before (seeded storage, no
 // login chooser) or on a fresh one (through the chooser), and the app's navigation hooks.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
@@ -208,4 +208,37 @@ export async function animationsSettled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) about now: it can only be stopped
+ * at a time still ahead of it, so the time is read and given a little ahead, by more on each try
+ * a slow machine made too late.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const ahead of [50, 100, 250, 500, 1000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+  throw new Error('the page clock ran past every time given to stop it at');
+}
+
+/** Waits until the page has drawn two more frames: what it does on a message it has is on screen. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/** Waits until `target` stands still: its box the same across two frames (a move under way shifts it). */
+export async function standsStill(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox();
+      await twoFrames(target.page());
+      return JSON.stringify(before) === JSON.stringify(await target.boundingBox());
+    })
+    .toBe(true);
 }

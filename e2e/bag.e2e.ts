@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navigateTo as go } from './app_session';
+import { animationsSettled, navigateTo as go } from './app_session';
 import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
 
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 const ROOM = 1001;
 /** Mount 102 ("法拉利"), sold for 30000 and renewed for 15000; a new account's bag holds it run out. */
 const FERRARI = 102;

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { routes } from './app_session';
+import { animationsSettled, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 const reports = async () => ((await testApi('bank', {})) as { reports: unknown[] }).reports;
 
 async function openBankTab(page: Page, uid: number, phone: string): Promise<void> {

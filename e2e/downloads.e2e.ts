@@ -161,10 +161,12 @@ test.describe('downloads', () => {
         },
       ],
     });
-    await page.waitForTimeout(1100);
-    await row.click();
+    // (a tap within a second of the last asks nothing again: it is made again until the dialog comes)
     const dialog = page.getByTestId('update-dialog');
-    await expect(dialog).toContainText('2.0.0');
+    await expect(async () => {
+      await row.click({ timeout: 1000 });
+      await expect(dialog).toContainText('2.0.0', { timeout: 1000 });
+    }).toPass();
     await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page, WebSocket } from '@playwright/test';
-import { API, mainUserId, routes, seedReturningDevice, testApi } from './app_session';
+import { API, mainUserId, routes, seedReturningDevice, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
 import { touchDrag, touchSwipe } from './gestures';
 import { E2E_PORTS } from './ports';
@@ -69,6 +69,8 @@ test.describe('the home tab', () => {
     page,
   }) => {
     const sent = recordRoomLists(page);
+    // The page's clock runs as it would, and is moved past the data store's buffer below.
+    await page.clock.install();
     await page.goto('/');
     const chooser = page.getByTestId('login-tip');
     await expect(chooser).toHaveCount(1, { timeout: 20_000 });
@@ -82,7 +84,7 @@ test.describe('the home tab', () => {
 
     await expect(page.getByTestId('suggest-row').first()).toBeVisible();
     // the login's prefetch of menu 3 is answered from the data store's 3 s buffer until then
-    await page.waitForTimeout(3500);
+    await page.clock.fastForward(3500);
     const before = sent.filter((s) => s.menu === 3).length;
     const box = (await page.getByTestId('home-pages').boundingBox())!;
     // over the first room rows (a strip or a carousel would keep a sideways drag)
@@ -303,15 +305,20 @@ test.describe('the home tab', () => {
     await expect(button).toHaveCount(1);
     await button.click();
     await expect(page.getByText('賬戶已被拉黑')).toBeVisible();
+    // (the rows arrive pushed: a tap before them still meets the old state, and is made again)
     await testApi('anchor_status', { user_id: uid, is_black: 0, ban_time: 2_000_000_000 });
-    await page.waitForTimeout(300);
-    await button.click();
-    await expect(page.getByText('您已被禁止直播，繼續直播請聯繫客服')).toBeVisible();
+    await expect(async () => {
+      await button.click({ timeout: 1000 });
+      await expect(page.getByText('您已被禁止直播，繼續直播請聯繫客服')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await page.screenshot({ path: 'test-results/home-start-live-banned.png' });
     await testApi('anchor_status', { user_id: uid, ban_time: 0 });
-    await page.waitForTimeout(300);
-    await button.click();
-    await expect(page.getByText('您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？')).toBeVisible();
+    await expect(async () => {
+      await button.click({ timeout: 1000 });
+      await expect(page.getByText('您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？')).toBeVisible({
+        timeout: 1000,
+      });
+    }).toPass();
     await page.getByText('取消').click();
     await testApi('anchor_status', { user_id: uid, authent_over: 0 });
     await expect(button).toHaveCount(0);
@@ -393,7 +400,7 @@ test.describe('the home tab by touch', () => {
     await expect
       .poll(async () => {
         const before = await listTop();
-        await page.waitForTimeout(150);
+        await twoFrames(page);
         return (await listTop()) === before;
       })
       .toBe(true);

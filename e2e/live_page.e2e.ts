@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { mainUserId, navigateTo, routes, startAsGuest, testApi } from './app_session';
+import { mainUserId, navigateTo, routes, startAsGuest, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 import { recordTunnels } from './room_session';
@@ -164,7 +164,8 @@ test.describe('swiping rooms', () => {
     // To 0.4 and released without a fling: back to the room, nothing joined.
     await drag(page, 600, 600 - 0.4 * 844, { pauseMs: 300 });
     await expect.poll(() => pagerPos(page)).toBe('5001.000');
-    await page.waitForTimeout(600);
+    // A join of the settled page goes out as it settles: two frames later it would be sent.
+    await twoFrames(page);
     expect(joinsOf(sent)).toEqual([
       [1001, 94],
       [1002, 94],
@@ -199,7 +200,8 @@ test.describe('streams played ahead', () => {
     await expect.poll(() => asked('1003')).toBe(1);
     expect(asked('1001')).toBe(1);
     expect((await stats()).preloaded).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(1100);
+    // The pager takes a drag once the second after the join is over.
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
     await drag(page, 600, 600 - 0.6 * 844);
     await expect.poll(() => joinsOf(sent).length).toBe(2);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
@@ -207,7 +209,7 @@ test.describe('streams played ahead', () => {
     // 1001 is the previous room of 1003 now: it plays ahead again, once.
     await expect.poll(() => asked('1001')).toBe(2);
     expect((await stats()).videoElements).toBe(1);
-    await page.waitForTimeout(1100);
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
     await drag(page, 200, 200 + 0.6 * 844);
     await expect.poll(() => joinsOf(sent).at(-1)?.[0]).toBe(1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
@@ -246,10 +248,9 @@ test.describe('the stream and the room state', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/live-stream-lost.png' });
     const lostAt = streamRequests.length;
-    await page.waitForTimeout(3500);
     // One new request ("stopPlay", then "play") a second after each loss.
+    await expect.poll(() => streamRequests.length - lostAt, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     const retries = streamRequests.slice(lostAt);
-    expect(retries.length).toBeGreaterThanOrEqual(2);
     for (let i = 1; i < retries.length; i++) expect(retries[i]! - retries[i - 1]!).toBeGreaterThanOrEqual(900);
 
     await media('/__test/media/start', { room_id: 1001 });

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { routes } from './app_session';
+import { animationsSettled, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 const fansAsks = async () =>
   ((await testApi('received', { uri: '/user_follow/follow_me_count' })).bodies as unknown[]).length;
 
@@ -56,10 +55,9 @@ test.describe('the me tab', () => {
             opt: 'r',
             rows: [{ id: 5501, count: 300, end_time: now + 600, status: 2, sub_status: 0 }],
           });
-          await page.waitForTimeout(300);
           return me.getByTestId('msg-bang-kelvo').textContent();
         },
-        { timeout: 15_000 },
+        { timeout: 15_000, intervals: [300] },
       )
       .toContain('¥ 300');
     // The countdown ticks only while the me tab shows.

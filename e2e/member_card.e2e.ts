@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { routes, startAsGuest as start, testApi } from './app_session';
+import { animationsSettled, routes, startAsGuest as start, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { enterRoom as enterRoomOf, lineIds, startStream } from './room_session';
 
@@ -38,7 +38,7 @@ const sheetTexts = async (page: Page): Promise<string[]> => {
 
 /** A screenshot once the sheets have slid in. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   await page.screenshot({ path });
 }
 
@@ -164,7 +164,7 @@ test.describe('the member card', () => {
 
     const row = page.getByTestId('admin-row').nth(1);
     // The sheet slides in: drag once it stands still.
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);

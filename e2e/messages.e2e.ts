@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { jumpTo as jump, routes } from './app_session';
+import { animationsSettled, jumpTo as jump, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 /** Lets the route transitions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 
 test.describe('messages', () => {
   test.afterEach(async () => {
@@ -80,8 +79,8 @@ test.describe('messages', () => {
     await expect(centre.getByTestId('msg-row-1').getByTestId('red-point')).toHaveText('');
     await page.screenshot({ path: 'test-results/messages-read-refused.png' });
 
-    // Read again without a fault: both succeed and the done toast shows.
-    await page.waitForTimeout(2500);
+    // Read again without a fault (once the refusal's toast has gone): both succeed and the done toast shows.
+    await expect(page.getByTestId('toast-layer')).not.toContainText('郵件讀取失敗', { timeout: 10_000 });
     await centre.getByTestId('read-all').click();
     await expect(page.getByTestId('toast-layer')).toContainText('消息读取完毕');
     await expect(mailRow.getByTestId('red-point')).toHaveText('');

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { pauseClock } from './app_session';
 
 type Nav = {
   navigateTo(path: string, params?: Record<string, string>, clearStack?: boolean): void;
@@ -62,7 +63,7 @@ test.describe('navigation in the browser', () => {
 
     // Root scene: the first press only shows the toast, the second within 2 s leaves the app (the
     // clock stands still between them, however slow the machine).
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClock(page);
     await page.goBack();
     await expect(page.getByTestId('toast-layer')).toContainText('再按一次返回鍵返回桌麵');
     expect(page.url()).not.toBe('about:blank');

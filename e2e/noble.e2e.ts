@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navigateTo as go } from './app_session';
+import { animationsSettled, navigateTo as go } from './app_session';
 import { mainUserId, startAsGuest, testApi } from './room_session';
 
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 
 test.describe('nobility and levels', () => {
   test.afterEach(async () => {
@@ -58,14 +57,17 @@ test.describe('nobility and levels', () => {
     // A tap closes it at once.
     await mount.click();
     await expect(preview.getByTestId('mount-plate')).toBeVisible();
+    // (a moment into the play for the picture: it closes by itself at its end)
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/noble-mount-preview.png' });
     await preview.click({ position: { x: 20, y: 20 } });
     await expect(preview).toHaveCount(0);
-    // Another opens once the first has gone (100 ms later); played to its end, it closes by itself.
-    await page.waitForTimeout(300);
-    await mount.click();
-    await expect(preview.getByTestId('mount-plate')).toBeVisible();
+    // Another opens once the first has gone (100 ms later; a tap before it opens none, and is
+    // made again); played to its end, it closes by itself.
+    await expect(async () => {
+      if ((await preview.count()) === 0) await mount.click({ timeout: 1000 });
+      await expect(preview.getByTestId('mount-plate')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(preview).toHaveCount(0, { timeout: 15_000 });
   });
 

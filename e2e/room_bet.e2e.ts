@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
+import { animationsSettled, enterRoom, pauseClock, startAsGuest, startStream, testApi } from './room_session';
 
 /** A seeded room whose own game is the three-dice game (chess_id 3); the bets go to the five-ball game (type 1). */
 const ROOM = 1001;
@@ -45,6 +45,8 @@ test.describe('betting in the room', () => {
   test('a bet from the picker to the draw: shared, followed, drawn, won, in the records', async ({ page, browser }) => {
     test.setTimeout(180_000);
     await startStream(ROOM);
+    // The page's clock runs as it would; it stands still for the tap after a refused order below.
+    await page.clock.install();
     const me = await startAsGuest(page);
     await enterRoom(page, ROOM);
     const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -133,11 +135,20 @@ test.describe('betting in the room', () => {
     });
     await confirm.getByTestId('xiazhu-confirm').click();
     await expect(toasts(page)).toContainText('结果3:系统繁忙');
+    // The page's clock stands still for the second tap: it comes within the 3 s however slow the
+    // machine. Had it ordered, its order would have gone out before the next one (two in all).
+    const refusedBy = await page.evaluate(() => Date.now());
+    await pauseClock(page);
     await confirm.getByTestId('xiazhu-confirm').click();
-    await page.waitForTimeout(500);
     expect(orders).toHaveLength(1);
-    await page.waitForTimeout(2800);
-    await confirm.getByTestId('xiazhu-confirm').click();
+    // Once the page's clock is past the 3 s a tap orders. (The clock is not moved on: a page clock
+    // ahead of the service's would ask for the draws early.)
+    await page.clock.resume();
+    await expect.poll(() => page.evaluate(() => Date.now()), { timeout: 10_000 }).toBeGreaterThan(refusedBy + 3000);
+    await expect(async () => {
+      if (orders.length < 2) await confirm.getByTestId('xiazhu-confirm').click({ timeout: 1000 });
+      expect(orders).toHaveLength(2);
+    }).toPass();
     await expect(toasts(page)).toContainText('投注成功');
     await expect(confirm).toBeHidden();
     expect(orders).toHaveLength(2);
@@ -238,7 +249,6 @@ test.describe('betting in the room', () => {
     await expect(records.getByTestId('record-card')).toHaveCount(2);
     await expect(records.getByTestId('record-state').first()).toHaveText('已中奖');
     await expect(records.getByTestId('records-totals')).toContainText('2注');
-    await page.waitForTimeout(400);
     await expect(records.getByTestId('records-totals')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'test-results/bet-records.png' });
     await other.close();
@@ -307,11 +317,11 @@ test.describe('betting in the room', () => {
     await picker.locator('[data-testid=picker-game][data-url*="type=5"]').first().click();
     await expect(page.getByTestId('head-niu')).toBeVisible();
     await expect(page.getByTestId('niu-card')).toHaveCount(10, { timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/bet-bull-head.png' });
     await page.getByTestId('head-rule').click();
     await expect(page.getByTestId('game-rule')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/bet-rule.png' });
   });
 });

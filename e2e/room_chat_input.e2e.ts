@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, lineIds, startAsGuest, startStream, testApi } from './room_session';
+import { enterRoom, lineIds, recordTunnels, startAsGuest, startStream, testApi, twoFrames } from './room_session';
 
 const ROOM = 1001;
 
@@ -48,6 +48,7 @@ test.describe('the room chat input', () => {
     page,
   }) => {
     test.setTimeout(90_000);
+    const tunnels = recordTunnels(page);
     await startAsGuest(page);
     await enterRoom(page, ROOM);
     await openBar(page);
@@ -62,7 +63,9 @@ test.describe('the room chat input', () => {
     await expect(lineWith(page, '大家好<b onclick=alert(1)>')).toHaveCount(1);
     // Shown as typed: no element was made from the words.
     expect(await page.locator('[data-testid="chat-line"] b').count()).toBe(0);
-    await page.waitForTimeout(2000);
+    // Once the late reply is in and drawn, a second line it made would show.
+    await expect.poll(() => tunnels.answers('/websock/send_msg').length, { timeout: 10_000 }).toBe(1);
+    await twoFrames(page);
     await expect(lineWith(page, '大家好<b')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/chat-line-back.png' });
   });
@@ -72,6 +75,7 @@ test.describe('the room chat input', () => {
     browser,
   }) => {
     test.setTimeout(120_000);
+    const mine = recordFrames(page);
     const me = await startAsGuest(page);
     await testApi('user', { user_id: me, fields: { level: 5 } });
     await enterRoom(page, ROOM);
@@ -94,7 +98,7 @@ test.describe('the room chat input', () => {
 
       // A level-2 viewer's contact goes at once, for everybody.
       await testApi('user', { user_id: me, fields: { level: 2 } });
-      await page.waitForTimeout(500);
+      await expect.poll(() => mine.some((f) => f.includes('"ctl":"user"') && f.includes('"level":2'))).toBe(true);
       await type(page, '加我12345');
       await expect(lineWith(other.page, '加我12345')).toHaveCount(1);
       await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
@@ -121,6 +125,7 @@ test.describe('the room chat input', () => {
     page,
   }) => {
     test.setTimeout(120_000);
+    const frames = recordFrames(page);
     const me = await startAsGuest(page);
     await testApi('user', { user_id: me, fields: { level: 3 } });
     await testApi('user_amount', { fields: { diamond: 50 } });
@@ -132,18 +137,19 @@ test.describe('the room chat input', () => {
     await type(page, '飞过去<i>');
     await expect(page.getByTestId('custom-dialog')).toBeVisible();
     await page.screenshot({ path: 'test-results/chat-barrage-money.png' });
-    await page.waitForTimeout(500);
+    // (Had this tap sent the line, it would be received before the one sent below: one in all.)
     expect((await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies).toHaveLength(0);
     await page.getByTestId('custom-dialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('chat-input')).toHaveValue('飞过去<i>');
 
     await testApi('user_amount', { fields: { diamond: 500 } });
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => frames.some((f) => f.includes('"ctl":"user_amount"') && f.includes('"diamond":500')))
+      .toBe(true);
     await page.getByTestId('chat-send').click();
     await expect
       .poll(async () => (await testApi('received', { uri: '/room_push/send_msg_pop' })).bodies)
       .toEqual([{ content: '飞过去<i>' }]);
-    await page.waitForTimeout(300);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
     // Lines take off at the pop layer's 3.5-second ticks.
     await expect(page.getByTestId('pop-msg-text').filter({ hasText: '飞过去<i>' })).toHaveCount(1, { timeout: 20_000 });
@@ -184,7 +190,10 @@ test.describe('the room chat input', () => {
     await testApi('im_push', { room_id: ROOM, table: 'room_msg', rows });
     await expect(lineWith(page, '第30行')).toBeVisible();
     const list = page.getByTestId('chat-list');
-    await page.waitForTimeout(500);
+    // The list has followed the rows to its end before the viewer scrolls up.
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
     // The viewer scrolls up.
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(page.getByTestId('chat-to-bottom')).toBeVisible();
@@ -195,7 +204,8 @@ test.describe('the room chat input', () => {
       rows: [{ room_id: ROOM, user_id: 2001, content_type: 1, content: JSON.stringify({ text: '新的一行' }) }],
     });
     await expect(lineWith(page, '新的一行')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // A scroll the new line started would have moved the list within two frames.
+    await twoFrames(page);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
     await page.screenshot({ path: 'test-results/chat-to-bottom.png' });
     await page.getByTestId('chat-to-bottom').click();
@@ -216,6 +226,8 @@ test.describe('the room chat input', () => {
         configurable: true,
       });
     });
+    // The page's clock runs as it would, and is moved past the pending close at the end.
+    await page.clock.install();
     const me = await startAsGuest(page);
     await page.evaluate((u) => localStorage.setItem(`sp._vibrateSwitch.${u}`, 'false'), me);
     await page.reload();
@@ -246,7 +258,8 @@ test.describe('the room chat input', () => {
     await overlay.click();
     await expect(overlay).toHaveCount(0, { timeout: 1000 });
     // The 2 s close that was still pending pops nothing more: the room stays.
-    await page.waitForTimeout(3000);
+    await page.clock.fastForward(3000);
+    await twoFrames(page);
     await expect(page.getByTestId('live-page')).toBeVisible();
     expect(await lineIds(page)).not.toHaveLength(0);
   });

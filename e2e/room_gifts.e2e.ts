@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, lineIds, startAsGuest, startStream, testApi } from './room_session';
+import { enterRoom, lineIds, standsStill, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
 const VIEWPORT = { width: 390, height: 844 };
@@ -127,8 +127,8 @@ test.describe('gifts in a room', () => {
 
     // The gift grid reopens on the page last shown; a drag goes back to the first page.
     await expect(a.getByTestId('gift-grid').getByTestId('gift-page-dots')).toHaveAttribute('data-page', '1');
-    // (after the tab view's 300 ms move to the first tab)
-    await a.waitForTimeout(500);
+    // (once the tab view's 300 ms move to the first tab is over)
+    await standsStill(grid);
     await drag(a, grid, 250);
     await expect(a.getByTestId('gift-grid').getByTestId('gift-page-dots')).toHaveAttribute('data-page', '0');
     await expect(tab(a, 0)).toHaveAttribute('aria-selected', 'true');

@@ -8,7 +8,15 @@ import { testApi } from './app_session';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
-export { animationsSettled, mainUserId, startAsGuest, testApi } from './app_session';
+export {
+  animationsSettled,
+  mainUserId,
+  pauseClock,
+  standsStill,
+  startAsGuest,
+  testApi,
+  twoFrames,
+} from './app_session';
 
 const MEDIA = originOf('media', E2E_PORTS.base);
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { navigateTo as go, routes } from './app_session';
+import { animationsSettled, navigateTo as go, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = animationsSettled;
 
 /** Counts the payment orders the page sends. */
 function countOrders(page: Page): { count: number } {

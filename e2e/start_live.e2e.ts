@@ -106,10 +106,15 @@ test.describe('going live', () => {
   });
 
   test('the live settings sheet with both switches off', async ({ page }) => {
+    const received: string[] = [];
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => received.push(String(f.payload))));
     await startAsGuest(page);
     await testApi('config', { key: 'podcast_card_switch', value: '0' });
     await testApi('config', { key: 'pay_room_switch_new', value: '0' });
-    await page.waitForTimeout(500);
+    // Both rows arrive pushed.
+    await expect
+      .poll(() => ['podcast_card_switch', 'pay_room_switch_new'].every((k) => received.some((f) => f.includes(k))))
+      .toBe(true);
     await page.evaluate(() => (window as unknown as { __e2eStartLive: Entry }).__e2eStartLive.openSheet());
     await expect(page.getByText('直播工具')).toBeVisible();
     for (const t of ['翻转', '镜像', '麦克风', '美颜']) await expect(page.getByText(t, { exact: true })).toBeVisible();

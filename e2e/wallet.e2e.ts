@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, navigateTo, routes, signInAsGuest, testApi } from './app_session';
+import { animationsSettled, navigateTo, routes, signInAsGuest, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
 
 /** Lets the route, sheet and dialog transitions finish before a screenshot. */
@@ -168,7 +168,7 @@ test.describe('the wallet', () => {
     await testApi('kelvo_msg', { user_id: uid, msg: '第二条', msg_type: 2 });
     // Once the page has it and has drawn two frames since, a dialog it opened would show.
     await expect.poll(() => received.some((f) => f.includes('第二条'))).toBe(true);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(page);
     await expect(dialog).toHaveCount(1);
     await expect(dialog).not.toContainText('第二条');
     await dialog.getByText('前往确认').click();
