@@ -200,12 +200,17 @@ test.describe('streams played ahead', () => {
     await expect.poll(() => asked('1003')).toBe(1);
     expect(asked('1001')).toBe(1);
     expect((await stats()).preloaded).toBeGreaterThanOrEqual(1);
+    // The viewer tapped the room cell: each stream taken over from its play-ahead has sound.
+    const shownMuted = () =>
+      page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-player-view]')?.muted ?? null);
+    await expect.poll(shownMuted).toBe(false);
     // The pager takes a drag once the second after the join is over.
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
     await drag(page, 600, 600 - 0.6 * 844);
     await expect.poll(() => joinsOf(sent).length).toBe(2);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     expect(asked('1003'), 'the stream played ahead was taken, not asked for again').toBe(1);
+    await expect.poll(shownMuted).toBe(false);
     // 1001 is the previous room of 1003 now: it plays ahead again, once.
     await expect.poll(() => asked('1001')).toBe(2);
     expect((await stats()).videoElements).toBe(1);

@@ -6,7 +6,6 @@
  * change; the routes read, call these, and write (debits, pushes, mails, records).
  */
 import type { JsonMap } from '../tunnel';
-import type { NewMail } from './mailbox';
 import { matchesDigest } from '../guards';
 import { fail, intOf } from '../replies';
 
@@ -145,6 +144,17 @@ export function withdrawalOrderId(now: number, seq: number): string {
   return `TX${now}${String(seq).padStart(4, '0')}`;
 }
 
+/** A mail as the mailbox takes it. */
+export interface RecordMail {
+  mail_type: number;
+  title: string;
+  content: string;
+  append_info: JsonMap;
+  start_time: number;
+  end_time: number;
+  create_time: number;
+}
+
 /** The withdrawal record the user finds in the mailbox (mail type 2 with its details). */
 export function withdrawalMail(w: {
   type: number;
@@ -153,7 +163,7 @@ export function withdrawalMail(w: {
   orderId: string;
   now: number;
   card: { bank_name: string; bank_account_name: string; bank_card: string };
-}): NewMail {
+}): RecordMail {
   return {
     start_time: w.now,
     end_time: w.now + 86400 * 30,

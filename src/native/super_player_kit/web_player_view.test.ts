@@ -235,7 +235,7 @@ describe('the web player view', () => {
       expect(video().muted).toBe(false);
       await app.invokeMethod('release');
 
-      vi.stubGlobal('navigator', { ...navigator, userActivation: { hasBeenActive: true } });
+      Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { hasBeenActive: true } });
       try {
         const again = new WebPlayerView(-1, hidden, vi.fn(), { silent: true });
         again.preloadPlay('http://cdn/next.mp4');
@@ -249,7 +249,7 @@ describe('the web player view', () => {
         await app.invokeMethod('play', 'http://cdn/next.mp4');
         expect(video().muted).toBe(false);
       } finally {
-        vi.unstubAllGlobals();
+        Reflect.deleteProperty(navigator, 'userActivation');
       }
     });
 
