@@ -87,6 +87,7 @@ test.describe('cash withdrawal', () => {
     await page.keyboard.insertText('300.5');
     await expect(toasts(page)).toContainText('提现金额错误');
     await expect(panel.getByTestId('cash-amount')).toHaveValue('');
+    await shot(page, '3b-amount-refused');
     await page.keyboard.insertText('300');
     await expect(panel.getByTestId('cash-amount')).toHaveValue('300');
 

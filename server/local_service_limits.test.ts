@@ -16,6 +16,7 @@ import type { LocalService } from './local_service';
 import { apiCallsState, loginToken } from './modules/api_calls';
 import { apiCore } from './modules/api_core';
 import { dataState } from './modules/data';
+import { businessState, SMS_SENT_KEPT } from './modules/business';
 import { gameState } from './modules/game';
 import { testApiModule } from './modules/test_api';
 import { uploadState, PENDING_LIFETIME_MS } from './modules/upload';
@@ -349,6 +350,15 @@ describe('every SMS the service sends, whatever the route', () => {
     for (let i = 1; i < SMS_PER_CONNECTION_MINUTE; i++) expect(await user.pay()).toEqual(BUSY);
     // The number has had no notice yet, but the user's minute is used up.
     expect(await user.notice()).toEqual(BUSY);
+  });
+
+  it("keeps the coin wallet's last notices only", async () => {
+    // Each notice from a user of its own: the first is user `first`, the last `90_000 + made`.
+    const first = 90_000 + made + 1;
+    const sent = await send(Array.from({ length: SMS_SENT_KEPT + 1 }, () => 'notice' as const));
+    expect(sent.filter((a) => a.code !== 0)).toEqual([]);
+    const kept = businessState(service).smsSent.map((n) => n.user_id);
+    expect([kept.length, kept.includes(first), kept.at(-1)]).toEqual([SMS_SENT_KEPT, false, 90_000 + made]);
   });
 
   it('keeps the codes of the last few minutes only, however many recipients were sent one', () => {

@@ -17,9 +17,11 @@ export const FRAME_GUARD =
 export function frameGuard(): Plugin {
   return {
     name: 'frame-guard',
+    // Last of the transforms, right after <head>: ahead of every tag the others put there (the
+    // development server's own client among them).
     transformIndexHtml: {
-      order: 'pre',
-      handler: () => [{ tag: 'script', children: FRAME_GUARD, injectTo: 'head-prepend' }],
+      order: 'post',
+      handler: (html) => html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    <script>${FRAME_GUARD}</script>`),
     },
   };
 }
