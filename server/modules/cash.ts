@@ -190,7 +190,11 @@ export const cashTestApiModule: ServiceModule = {
         if (typeof b.money === 'number') a.money = b.money;
       }
       if (typeof b.config === 'object' && b.config !== null) {
-        for (const [k, v] of Object.entries(b.config as JsonMap)) if (typeof v === 'string') s.config[k] = v;
+        // Names come from the request: a name such as "__proto__" must not reach the object's prototype.
+        for (const [k, v] of Object.entries(b.config as JsonMap)) {
+          if (typeof v === 'string' && k !== '__proto__')
+            Object.defineProperty(s.config, k, { value: v, enumerable: true, writable: true, configurable: true });
+        }
       }
       if (userId !== null) {
         const a = gameAccount(gameState(service), userId);
