@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { chatRow, openBenchRoom } from './gift_bench_room';
 import { originOf } from '../server/ports';
+import { addGiftFile } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
 
 const ROOM = 1001;
@@ -18,7 +19,6 @@ const ROUNDS = 8;
 const FIRST_ID = 9500;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-gift-frame', firstBase: 36000 });
 const { service } = app;
-const api = originOf('api', app.base);
 const cdn = originOf('cdn', app.base);
 
 const castle = new Uint8Array(
@@ -27,23 +27,15 @@ const castle = new Uint8Array(
 const pathOf = (n: number) => `/static/upload/gift/frame${n}.svga`;
 // One file per round and page, all the same movie: each is new to the page the first time.
 for (let n = 0; n < ROUNDS * 2; n++) {
-  const r = await fetch(`${api}/__test/gift_file`, {
-    method: 'POST',
-    body: JSON.stringify({
-      path: pathOf(n),
-      base64: Buffer.from(castle).toString('base64'),
-      item: {
-        id: FIRST_ID + n,
-        name: `frame${n}`,
-        is_animated: 7,
-        anim_type: 'svga',
-        anim_zip_name: `frame${n}`,
-        play_type: 4,
-        show_user: 1,
-      },
-    }),
+  addGiftFile(service, pathOf(n), castle, {
+    id: FIRST_ID + n,
+    name: `frame${n}`,
+    is_animated: 7,
+    anim_type: 'svga',
+    anim_zip_name: `frame${n}`,
+    play_type: 4,
+    show_user: 1,
   });
-  if (!r.ok) throw new Error(`gift file ${n}: ${r.status}`);
 }
 
 const rounds = {
