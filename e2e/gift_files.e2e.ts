@@ -242,7 +242,10 @@ test.describe('gift files of every kind', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const [sound] = await sendFiles([{ name: 'sound', bytes: GOOD_MOVIES.sound.make() }]);
+    const [sound, longSound] = await sendFiles([
+      { name: 'sound', bytes: GOOD_MOVIES.sound.make() },
+      { name: 'long sound', bytes: movie2({ width: 750, height: 1334, sound: true, frames: 200 }) },
+    ]);
     const file = `/static/upload/gift/fx${sound}.svga`;
     // A bare player view playing the CDN's file, opened and played by the page itself: anything
     // this test runs in the page counts as the viewer's gesture, so nothing runs there before the
@@ -302,6 +305,15 @@ test.describe('gift files of every kind', () => {
     events = await gifts(page);
     expect(events.filter((e) => e.ev === 'ready')).toHaveLength(1);
     expect(events.filter((e) => e.ev === 'sound-play')).toEqual([]);
+
+    // Sound on again, a ten-second gift with sound; leaving the room stops the sound with it.
+    await page.locator('video[data-player-view]').evaluate((v: HTMLVideoElement) => (v.muted = false));
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(longSound!, 1)] });
+    await expect.poll(async () => (await gifts(page)).filter((e) => e.ev === 'sound-play').length).toBe(1);
+    await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
+    await expect.poll(() => removed(page), { timeout: 10_000 }).toBe(2);
+    events = await gifts(page);
+    expect(events.filter((e) => e.ev === 'sound-pause')).toHaveLength(1);
   });
 
   test('memory levels off over 40 gifts of 12 files, and a bomb leaves it where it was', async ({ page }) => {
