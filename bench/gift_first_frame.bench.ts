@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { chatRow, openBenchRoom } from './gift_bench_room';
 import { originOf } from '../server/ports';
+import { addGiftFile } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
 
 const ROOM = 1001;
@@ -18,32 +19,26 @@ const ROUNDS = 8;
 const FIRST_ID = 9500;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-gift-frame', firstBase: 36000 });
 const { service } = app;
-const api = originOf('api', app.base);
 const cdn = originOf('cdn', app.base);
 
 const castle = new Uint8Array(
   await (await import('node:fs/promises')).readFile(new URL('../server/media/anim/castle.svga', import.meta.url)),
 );
 const pathOf = (n: number) => `/static/upload/gift/frame${n}.svga`;
-// One file per round and page, all the same movie: each is new to the page the first time.
-for (let n = 0; n < ROUNDS * 2; n++) {
-  const r = await fetch(`${api}/__test/gift_file`, {
-    method: 'POST',
-    body: JSON.stringify({
-      path: pathOf(n),
-      base64: Buffer.from(castle).toString('base64'),
-      item: {
-        id: FIRST_ID + n,
-        name: `frame${n}`,
-        is_animated: 7,
-        anim_type: 'svga',
-        anim_zip_name: `frame${n}`,
-        play_type: 4,
-        show_user: 1,
-      },
-    }),
+// One file per round and page, all the same movie: each is new to the page the first time; and one
+// each page plays first, untimed, so the player's code is loaded before the rounds.
+const WARM_ROOM = ROUNDS * 2;
+const WARM_BARE = ROUNDS * 2 + 1;
+for (let n = 0; n < ROUNDS * 2 + 2; n++) {
+  addGiftFile(service, pathOf(n), castle, {
+    id: FIRST_ID + n,
+    name: `frame${n}`,
+    is_animated: 7,
+    anim_type: 'svga',
+    anim_zip_name: `frame${n}`,
+    play_type: 4,
+    show_user: 1,
   });
-  if (!r.ok) throw new Error(`gift file ${n}: ${r.status}`);
 }
 
 const rounds = {
@@ -90,32 +85,38 @@ let barePage: Page;
 let readyInRoom = 0;
 let readyBare = 0;
 
+/** From the gift row's push to the room's next canvas ready. */
+async function roomGift(n: number): Promise<number> {
+  const sent = Date.now();
+  imServer(service).pushRows(ROOM, 'room_msg', [
+    chatRow(ROOM, {
+      content_type: 8,
+      optcode: 3,
+      content: JSON.stringify({ optcode: 3, item_id: FIRST_ID + n, count: 1 }),
+    }),
+  ]);
+  const ms = (await nextReady(roomPage, ++readyInRoom)) - sent;
+  await idle(roomPage);
+  return ms;
+}
+
+/** From the bare page's play call to its next canvas ready. */
+async function barePlay(n: number): Promise<number> {
+  const sent = Date.now();
+  await barePage.evaluate((f) => (window as any).__e2ePlayer.playSvga(f, { fullScreen: true }), pathOf(n));
+  const ms = (await nextReady(barePage, ++readyBare)) - sent;
+  await idle(barePage);
+  return ms;
+}
+
 async function roomRound(n: number): Promise<void> {
-  for (const kind of ['roomUncached', 'roomCached'] as const) {
-    await rounds[kind].run(async () => {
-      const sent = Date.now();
-      imServer(service).pushRows(ROOM, 'room_msg', [
-        chatRow(ROOM, {
-          content_type: 8,
-          optcode: 3,
-          content: JSON.stringify({ optcode: 3, item_id: FIRST_ID + n, count: 1 }),
-        }),
-      ]);
-      times[kind].push((await nextReady(roomPage, ++readyInRoom)) - sent);
-      await idle(roomPage);
-    });
-  }
+  for (const kind of ['roomUncached', 'roomCached'] as const)
+    await rounds[kind].run(async () => void times[kind].push(await roomGift(n)));
 }
 
 async function bareRound(n: number): Promise<void> {
-  for (const kind of ['bareUncached', 'bareCached'] as const) {
-    await rounds[kind].run(async () => {
-      const sent = Date.now();
-      await barePage.evaluate((f) => (window as any).__e2ePlayer.playSvga(f, { fullScreen: true }), pathOf(n));
-      times[kind].push((await nextReady(barePage, ++readyBare)) - sent);
-      await idle(barePage);
-    });
-  }
+  for (const kind of ['bareUncached', 'bareCached'] as const)
+    await rounds[kind].run(async () => void times[kind].push(await barePlay(n)));
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -135,10 +136,17 @@ describe('gift animation first frame', () => {
   bench(
     'a gift row in the live room, and the same file on a bare player page',
     async () => {
-      roomPage ??= await openBenchRoom(app, ROOM);
-      if (readyInRoom === 0) await watchReady(roomPage);
+      if (!roomPage) {
+        roomPage = await openBenchRoom(app, ROOM);
+        await watchReady(roomPage);
+        await roomGift(WARM_ROOM);
+      }
       if (!barePage) {
         barePage = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+        // A play that fails says why on the page's console: shown beside the figures.
+        barePage.on('console', (m) => {
+          if (/\[animation\].* ends /.test(m.text())) console.log(`bare page: ${m.text()}`);
+        });
         await barePage.goto(`${app.appUrl}/`);
         await barePage.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
         await barePage.evaluate(async (origin) => {
@@ -147,6 +155,7 @@ describe('gift animation first frame', () => {
           await p.open();
         }, cdn);
         await watchReady(barePage);
+        await barePlay(WARM_BARE);
       }
       const n = times.roomUncached.length;
       await roomRound(n);

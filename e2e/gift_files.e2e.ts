@@ -7,7 +7,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { API } from './app_session';
 import { test, expect } from './fixtures';
 import { CDN, giftRow, openRoom, post, ROOM } from './gift_room';
-import { bomb2, GOOD_MOVIES, giftFixtures, movie2, type GiftFixture } from '../tools/anim/gift_fixtures';
+import { bomb2, GOOD_MOVIES, giftFixtures, movie1, movie2, type GiftFixture } from '../tools/anim/gift_fixtures';
 
 const FIRST_ID = 9100;
 
@@ -41,43 +41,45 @@ interface Shown {
 }
 
 /** Records, with page times, every animation canvas added, ready and removed, every caption and sound. */
-async function recordGifts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: Shown[] = [];
-    (window as any).__gifts = seen;
-    const isCaption = (n: Node) => n instanceof HTMLElement && n.dataset.testid === 'room-gift-caption';
-    const captionIn = (n: Node) =>
-      isCaption(n) || (n instanceof HTMLElement && n.querySelector('[data-testid="room-gift-caption"]') !== null);
-    const captionText = (n: Node) =>
-      (isCaption(n) ? (n as HTMLElement) : (n as HTMLElement).querySelector('[data-testid="room-gift-caption"]'))
-        ?.textContent ?? '';
-    new MutationObserver((list) => {
-      const t = performance.now();
-      for (const m of list) {
-        if (m.type === 'attributes' && m.target instanceof HTMLElement && m.target.dataset.animation)
-          seen.push({ t, ev: 'ready', key: m.target.dataset.animation });
-        for (const n of m.addedNodes) {
-          if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'add', key: n.dataset.animation });
-          if (captionIn(n)) seen.push({ t, ev: 'caption', key: captionText(n) });
-        }
-        for (const n of m.removedNodes) {
-          if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'remove', key: n.dataset.animation });
-          if (captionIn(n)) seen.push({ t, ev: 'caption-gone', key: captionText(n) });
-        }
+function installRecorder(): void {
+  const seen: Shown[] = [];
+  (window as any).__gifts = seen;
+  const isCaption = (n: Node) => n instanceof HTMLElement && n.dataset.testid === 'room-gift-caption';
+  const captionIn = (n: Node) =>
+    isCaption(n) || (n instanceof HTMLElement && n.querySelector('[data-testid="room-gift-caption"]') !== null);
+  const captionText = (n: Node) =>
+    (isCaption(n) ? (n as HTMLElement) : (n as HTMLElement).querySelector('[data-testid="room-gift-caption"]'))
+      ?.textContent ?? '';
+  new MutationObserver((list) => {
+    const t = performance.now();
+    for (const m of list) {
+      if (m.type === 'attributes' && m.target instanceof HTMLElement && m.target.dataset.animation)
+        seen.push({ t, ev: 'ready', key: m.target.dataset.animation });
+      for (const n of m.addedNodes) {
+        if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'add', key: n.dataset.animation });
+        if (captionIn(n)) seen.push({ t, ev: 'caption', key: captionText(n) });
       }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
-    const proto = HTMLMediaElement.prototype;
-    for (const [name, ev] of [
-      ['play', 'sound-play'],
-      ['pause', 'sound-pause'],
-    ] as const) {
-      const original = proto[name] as (this: HTMLMediaElement) => unknown;
-      (proto as any)[name] = function (this: HTMLMediaElement) {
-        if (this.dataset.animationSound) seen.push({ t: performance.now(), ev, key: this.dataset.animationSound });
-        return original.call(this);
-      };
+      for (const n of m.removedNodes) {
+        if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'remove', key: n.dataset.animation });
+        if (captionIn(n)) seen.push({ t, ev: 'caption-gone', key: captionText(n) });
+      }
     }
-  });
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+  const proto = HTMLMediaElement.prototype;
+  for (const [name, ev] of [
+    ['play', 'sound-play'],
+    ['pause', 'sound-pause'],
+  ] as const) {
+    const original = proto[name] as (this: HTMLMediaElement) => unknown;
+    (proto as any)[name] = function (this: HTMLMediaElement) {
+      if (this.dataset.animationSound) seen.push({ t: performance.now(), ev, key: this.dataset.animationSound });
+      return original.call(this);
+    };
+  }
+}
+
+async function recordGifts(page: Page): Promise<void> {
+  await page.evaluate(installRecorder);
 }
 
 const gifts = (page: Page): Promise<Shown[]> => page.evaluate(() => (window as any).__gifts);
@@ -165,9 +167,14 @@ test.describe('gift files of every kind', () => {
     const files = shapes.map((name) => ({
       name,
       bytes:
-        name === 'v1' || name === 'sound'
-          ? GOOD_MOVIES[name].make()
-          : movie2({ width: GOOD_MOVIES[name].width, height: GOOD_MOVIES[name].height, frames: 80 }),
+        name === 'v1'
+          ? movie1({ width: 750, height: 750, frames: 80 })
+          : movie2({
+              width: GOOD_MOVIES[name].width,
+              height: GOOD_MOVIES[name].height,
+              frames: 80,
+              sound: name === 'sound',
+            }),
     }));
     const ids = await sendFiles(files);
     await openRoom(page);
@@ -235,25 +242,46 @@ test.describe('gift files of every kind', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const [sound] = await sendFiles([{ name: 'sound', bytes: GOOD_MOVIES.sound.make() }]);
+    const [sound, longSound] = await sendFiles([
+      { name: 'sound', bytes: GOOD_MOVIES.sound.make() },
+      { name: 'long sound', bytes: movie2({ width: 750, height: 1334, sound: true, frames: 200 }) },
+    ]);
     const file = `/static/upload/gift/fx${sound}.svga`;
-    // A bare player view, opened without a gesture, playing the CDN's file.
+    // A bare player view playing the CDN's file, opened and played by the page itself: anything
+    // this test runs in the page counts as the viewer's gesture, so nothing runs there before the
+    // play is over and the page says so on its console.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const bare = await context.newPage();
+    await bare.addInitScript(
+      ({ cdn, path, record }) => {
+        const run = async () => {
+          const p = (window as any).__e2ePlayer;
+          if (!p) {
+            setTimeout(run, 50);
+            return;
+          }
+          new Function(`(${record})()`)();
+          p.animationFilesFrom(cdn);
+          await p.open();
+          await p.playSvga(path, { fullScreen: true });
+          const done = () =>
+            p.events().some((e: { name: string }) => e.name === 'svgaDone')
+              ? console.log('bare gift done')
+              : setTimeout(done, 50);
+          done();
+        };
+        addEventListener('load', () => void run());
+      },
+      { cdn: CDN, path: file, record: installRecorder.toString() },
+    );
+    const played = bare.waitForEvent('console', { predicate: (m) => m.text() === 'bare gift done', timeout: 30_000 });
     await bare.goto('/');
-    await bare.waitForFunction(() => (window as any).__e2ePlayer !== undefined, null, { timeout: 30_000 });
-    await recordGifts(bare);
-    await bare.evaluate(async (cdn) => {
-      const p = (window as any).__e2ePlayer;
-      p.animationFilesFrom(cdn);
-      await p.open();
-    }, CDN);
+    await played;
     const playOnce = async () => {
       const before = await removed(bare);
       await bare.evaluate((f) => (window as any).__e2ePlayer.playSvga(f, { fullScreen: true }), file);
       await expect.poll(() => removed(bare), { timeout: 20_000 }).toBe(before + 1);
     };
-    await playOnce();
     let events = await gifts(bare);
     expect(events.filter((e) => e.ev === 'ready')).toHaveLength(1);
     expect(events.filter((e) => e.ev === 'sound-play')).toEqual([]);
@@ -277,6 +305,15 @@ test.describe('gift files of every kind', () => {
     events = await gifts(page);
     expect(events.filter((e) => e.ev === 'ready')).toHaveLength(1);
     expect(events.filter((e) => e.ev === 'sound-play')).toEqual([]);
+
+    // Sound on again, a ten-second gift with sound; leaving the room stops the sound with it.
+    await page.locator('video[data-player-view]').evaluate((v: HTMLVideoElement) => (v.muted = false));
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(longSound!, 1)] });
+    await expect.poll(async () => (await gifts(page)).filter((e) => e.ev === 'sound-play').length).toBe(1);
+    await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
+    await expect.poll(() => removed(page), { timeout: 10_000 }).toBe(2);
+    events = await gifts(page);
+    expect(events.filter((e) => e.ev === 'sound-pause')).toHaveLength(1);
   });
 
   test('memory levels off over 40 gifts of 12 files, and a bomb leaves it where it was', async ({ page }) => {

@@ -322,12 +322,7 @@ function install(service: LocalService): void {
       typeof row.id !== 'number'
     )
       return { status: 400, body: 'path (under /static/upload/), base64 and item {id, ...} are required' };
-    state().files.set(b.path, new Uint8Array(Buffer.from(b.base64, 'base64')));
-    const items = dataState(service).tables.get('item') ?? [];
-    const model = items.find((r) => r.id === 6) ?? {};
-    const full = { ...model, kefile_url: b.path, ...row, id: row.id };
-    dataState(service).tables.set('item', [...items.filter((r) => r.id !== row.id), full]);
-    apiCore(service).tunnel.pushUpdate('item', full as JsonMap);
+    addGiftFile(service, b.path, new Uint8Array(Buffer.from(b.base64, 'base64')), row as JsonMap & { id: number });
     return { body: { code: 0 } };
   });
   service.origins.api.route('/__test/app_versions', (req) => {
@@ -336,6 +331,25 @@ function install(service: LocalService): void {
     apiCore(service).versions = rows as JsonMap[];
     return { body: { code: 0 } };
   });
+}
+
+/**
+ * Stores a gift animation file at a CDN path and adds (or replaces) the item row that plays it,
+ * pushed to every session as the server pushes a changed row (see "/__test/gift_file").
+ */
+export function addGiftFile(
+  service: LocalService,
+  path: string,
+  bytes: Uint8Array,
+  row: JsonMap & { id: number },
+): void {
+  cdnState(service).files.set(path, bytes);
+  const data = dataState(service);
+  const items = data.tables.get('item') ?? [];
+  const model = items.find((r) => r.id === 6) ?? {};
+  const full = { ...model, kefile_url: path, ...row, id: row.id };
+  data.tables.set('item', [...items.filter((r) => r.id !== row.id), full]);
+  apiCore(service).tunnel.pushUpdate('item', full as JsonMap);
 }
 
 export const cdnModule: ServiceModule = {

@@ -4,7 +4,7 @@
  * with the time it ran, so a browser test can drive real playback without the live page.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { setAnimationFileSource } from './animation_files';
+import { setAnimationFileSource, type AnimationFileSource } from './animation_files';
 import { DododIdorazUde } from './dodod_idoraz_ude';
 import type { SuperPlayerController } from './super_player_controller';
 
@@ -19,6 +19,7 @@ export function installPlayerE2eHooks(): void {
   let host: HTMLDivElement | null = null;
   let controller: SuperPlayerController | null = null;
   let events: Recorded[] = [];
+  let cdnFiles: AnimationFileSource | null = null;
   const record = (name: string, arg?: unknown) => events.push({ name, at: performance.now(), arg });
   const ctl = () => {
     if (!controller) throw new Error('no player view is open');
@@ -60,17 +61,20 @@ export function installPlayerE2eHooks(): void {
     pause: () => ctl().pause(),
     resume: () => ctl().resume(),
     release: () => ctl().release(),
-    playSvga: (filename: string, options: { fullScreen?: boolean } = {}) =>
-      ctl().playSvga({ filename, ...options, onComplete: () => record('svgaDone') }),
+    playSvga: (filename: string, options: { fullScreen?: boolean } = {}) => {
+      // The app may install its own file source meanwhile (a page it wires later): ours again.
+      if (cdnFiles) setAnimationFileSource(cdnFiles);
+      return ctl().playSvga({ filename, ...options, onComplete: () => record('svgaDone') });
+    },
     /**
      * The animation files of this page come from `origin` (a path read is a fetch of origin + path):
      * a page without the app's download folder plays the CDN's files as they are.
      */
     animationFilesFrom(origin: string): void {
-      setAnimationFileSource(async (path) => {
+      cdnFiles = async (path) => {
         const r = await fetch(origin + path);
         return r.ok ? r.blob() : null;
-      });
+      };
     },
     events: () => events,
     clearEvents: () => void (events = []),
