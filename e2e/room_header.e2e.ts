@@ -112,13 +112,14 @@ test.describe('the room header', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/room-header-card.png' });
     expect(me).toBeGreaterThan(0);
-    // The price reached: the bar is full, exactly as wide as its track; the close icon closes the card.
+    // The price reached: the bar is full, 270 px on its track of 540 design units (280.8 px at
+    // 390 px); the close icon closes the card.
     const card = page.getByRole('dialog', { name: /的名片$/ });
     const [track, fill] = await Promise.all([
       card.getByTestId('card-track').boundingBox(),
       card.getByTestId('card-fill').boundingBox(),
     ]);
-    expect([track!.width, fill!.width]).toEqual([270, 270]);
+    expect([Math.round(track!.width * 10) / 10, fill!.width]).toEqual([280.8, 270]);
     await expect(card.getByTestId('card-close').locator('img')).toHaveAttribute(
       'data-asset',
       'img/common/close_white.png',

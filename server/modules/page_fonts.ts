@@ -45,3 +45,45 @@ export function servePageFonts(origin: HttpOrigin): void {
     return { headers: { 'content-type': type, 'cache-control': 'public, max-age=86400' }, body };
   });
 }
+
+const faceSheets = new Map<string, string[]>();
+
+/** The @font-face blocks of one of the packages' style sheets, their files named from "/fonts/". */
+function facesOf(pkg: (typeof PACKAGES)[number], weight: string): string[] {
+  const key = `${pkg}/${weight}`;
+  let faces = faceSheets.get(key);
+  if (!faces) {
+    const sheet = readFileSync(join(roots.get(pkg)!, `${weight}.css`), 'utf8');
+    faces = (sheet.match(/@font-face\s*\{[^}]*\}/g) ?? []).map((f) =>
+      f.replaceAll('url(./files/', `url(/fonts/${pkg}/files/`),
+    );
+    faceSheets.set(key, faces);
+  }
+  return faces;
+}
+
+/** Whether a face's unicode-range holds one of the code points. */
+function faceHolds(face: string, points: readonly number[]): boolean {
+  const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
+  if (range === undefined) return true;
+  return range.split(',').some((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    const lo = parseInt(from!, 16);
+    const hi = to === undefined ? lo : parseInt(to, 16);
+    return points.some((p) => p >= lo && p <= hi);
+  });
+}
+
+/**
+ * The app's faces for a page whose every text is in its HTML (no script writes any): one inline
+ * style sheet with only the faces that hold a character of `text`. The whole style sheets declare
+ * about a hundred faces each, four of them, and the page shows nothing until they are read: on a
+ * busy machine that kept an announcement blank for seconds.
+ */
+export function pageFontStyleFor(text: string): string {
+  const points = [...new Set([...text].map((c) => c.codePointAt(0)!))];
+  const faces = PACKAGES.flatMap((p) =>
+    ['400', '700'].flatMap((w) => facesOf(p, w).filter((f) => faceHolds(f, points))),
+  );
+  return `<style>${faces.join('\n')}</style>`;
+}

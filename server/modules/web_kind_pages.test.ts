@@ -90,9 +90,35 @@ describe('the web page kinds on the local service', () => {
     ]) {
       expect((await at(path)).status, path).toBe(404);
     }
-    expect(await (await fetch(`${service.origin('activity')}/notice_web.html`)).text()).toContain(
+    // A page whose script writes text links the whole style sheets.
+    expect(await (await fetch(`${service.origin('game')}/cash.html`)).text()).toContain(
       '<link rel="stylesheet" href="/fonts/noto-sans-tc/400.css">',
     );
+  });
+
+  it('an announcement carries only the faces of its own text, and each of them answers', async () => {
+    const html = await (await fetch(`${service.origin('activity')}/notice_web.html`)).text();
+    expect(html).not.toContain('<link rel="stylesheet" href="/fonts/');
+    const faces = html.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+    // Of over 400 faces in the four sheets, the few its characters need.
+    expect(faces.length).toBeGreaterThan(4);
+    expect(faces.length).toBeLessThan(120);
+    const text = /<body>([\s\S]*?)<script>/.exec(html)![1]!.replace(/<[^>]+>/g, '');
+    const ranges = faces.map((f) => /unicode-range:\s*([^;]+);/.exec(f)![1]!);
+    const covered = (c: string) =>
+      ranges.some((r) =>
+        r.split(',').some((part) => {
+          const [lo, hi] = part
+            .trim()
+            .slice(2)
+            .split('-')
+            .map((h) => parseInt(h, 16));
+          return c.codePointAt(0)! >= lo! && c.codePointAt(0)! <= (hi ?? lo)!;
+        }),
+      );
+    expect([...text].filter((c) => c.trim() !== '' && !covered(c))).toEqual([]);
+    const file = /url\((\/fonts\/[^)]+\.woff2)\)/.exec(faces[0]!)![1]!;
+    expect((await fetch(service.origin('activity') + file)).status).toBe(200);
   });
 
   it('the popup announcement is seeded, one of it, only for a service that asks for it', async () => {

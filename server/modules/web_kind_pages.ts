@@ -17,7 +17,7 @@ import { BRIDGE_SCRIPT_PATH } from './web_pages';
 import { gameState } from './game';
 import { dataState, userOfSessionKey } from './data';
 import { shopState } from './shop';
-import { PAGE_FONT_LINKS, PAGE_FONT_STACK, servePageFonts } from './page_fonts';
+import { PAGE_FONT_LINKS, PAGE_FONT_STACK, pageFontStyleFor, servePageFonts } from './page_fonts';
 
 const STYLE = `*{box-sizing:border-box}body{font:15px/1.55 ${PAGE_FONT_STACK};margin:0;padding:14px;color:#333;background:#fff}
 h2{font-size:18px;margin:0 0 10px;color:#222}h3{font-size:16px;margin:0 0 4px;color:#222}button,a.btn{display:inline-block;margin:6px 6px 6px 0;padding:8px 16px;border:0;border-radius:18px;background:linear-gradient(90deg,#f04071,#fd86b5);color:#fff;font:inherit;font-size:14px;text-decoration:none}
@@ -26,9 +26,12 @@ ul{padding-left:18px}li{margin:4px 0;word-break:break-all}.muted{color:#888;font
 
 /** One page: the bridge script, a title, a body and the page's own script (run when the bridge is ready). */
 function page(title: string, body: string, script: string, extraStyle = ''): string {
+  // A page without a script of its own shows only the text of its HTML: the faces of that text
+  // come inline; any other page may show any text and links the whole style sheets.
+  const fonts = script === '' ? pageFontStyleFor(title + body) : PAGE_FONT_LINKS;
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title>${PAGE_FONT_LINKS}<style>${STYLE}${extraStyle}</style>
+<title>${title}</title>${fonts}<style>${STYLE}${extraStyle}</style>
 <script src="${BRIDGE_SCRIPT_PATH}"></script>
 </head><body>${body}
 <script>

@@ -85,6 +85,18 @@ describe('GuardModel ranking', () => {
     }
   });
 
+  it('a pull to refresh asks for the ranking again and ends the pull at once; without an anchor it asks nothing', async () => {
+    const t = model({ code: 0, result: [{ user_id: 9, value: 1 }], honor: { user_id: 9, value: 1 } });
+    await t.m.refresh();
+    expect(t.asked).toEqual([String(ANCHOR)]);
+    expect(t.m.refreshController.headerState).toBe('completed');
+    await expect.poll(() => t.m.gxList.map(idOf)).toEqual([9, 9]);
+    const none = model({ code: 0, result: [] });
+    none.m.podCastId = null;
+    await none.m.refresh();
+    expect([none.asked, none.m.refreshController.headerState]).toEqual([[], 'completed']);
+  });
+
   it('the expiry: a date on success, the message otherwise, the text kept as it was', async () => {
     const ok = model({ code: 0 }, { timeout: new HttpResponseBean({ code: 0, val: 1767225600 }) });
     await ok.m.requestTimeOut(3001, ANCHOR);

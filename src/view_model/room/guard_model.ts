@@ -11,7 +11,7 @@ import type { Item } from '@/model/rows/item';
 import type { RoomPlayer } from '@/model/rows/room_player';
 import { isJsonMap, replyCode, replyMessage, type HttpResponseBean } from '@/network/http_response_bean';
 import { modelToken } from '@/provider/model_scope';
-import { ViewStateModel } from '@/provider/view_state_model';
+import { ViewStateRefreshListModel } from '@/provider/view_state_model';
 import { GUARD_ITEM_IDS } from '../item_model';
 
 declare module '@/provider/model_scope' {
@@ -46,7 +46,7 @@ const intOf = (v: unknown): number | null => {
 };
 const numOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : intOf(v));
 
-export class GuardModel extends ViewStateModel {
+export class GuardModel extends ViewStateRefreshListModel<GuardListEntry> {
   gxList: GuardListEntry[] = [];
   roomPlayer: RoomPlayer | null = null;
   podCastId: number | null = null;
@@ -62,7 +62,10 @@ export class GuardModel extends ViewStateModel {
     });
   }
 
-  /** The list's loader (pull to refresh): starts `requestGx` when an anchor is set. */
+  /**
+   * The list's loader (pull to refresh): starts `requestGx` when an anchor is set and answers an
+   * empty list at once, so the pull ends while the ranking loads into `gxList`.
+   */
   loadData(): Promise<GuardListEntry[]> {
     if (this.podCastId !== null) void this.requestGx();
     return Promise.resolve([]);

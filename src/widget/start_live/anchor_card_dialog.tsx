@@ -20,6 +20,7 @@ import { contactIcon, isCardMasked, parseContact, progressRatio } from '@/view_m
 import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
 import { startLiveAsset as assetSrc } from './start_live_assets';
 import { getHeadWithFrame } from '../style/user_badges';
+import { u } from '../style/units';
 import { copyStr } from '../ui_helpers';
 import css from './start_live.module.css';
 
@@ -39,8 +40,10 @@ const appCardDeps = (): AnchorCardDeps => ({
   copy: copyStr,
 });
 
-/** The progress bar's full width in logical pixels (not scaled to the screen); the track is as wide. */
+/** The progress bar's full width in logical pixels (not scaled to the screen). */
 const FULL_BAR_PX = 270;
+/** The track under it, in design units (about 281 px on a 390 px screen). */
+const TRACK_UNITS = 540;
 
 /** The viewer's contribution: 0 until known and when the answer is not a number. */
 function useContribution(deps: AnchorCardDeps, anchorId: number, build: number): number {
@@ -129,7 +132,7 @@ export function AnchorCardDialog({
           <div className={css.note} style={{ textAlign: 'center' }}>
             {s.l_id_10182}
           </div>
-          <div className={css.track} style={{ width: FULL_BAR_PX }} data-testid="card-track">
+          <div className={css.track} style={{ width: u(TRACK_UNITS) }} data-testid="card-track">
             <div
               className={css.fill}
               style={{ width: `${progressRatio(contribution, price) * FULL_BAR_PX}px` }}

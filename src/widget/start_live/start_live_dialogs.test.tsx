@@ -165,10 +165,10 @@ describe('contact card', () => {
   it.each([
     ['below the price', 150, 150 * (270 / 2000)],
     ['above the price: full', 2500, 270],
-  ])('the track is the full bar’s width, %s', async (_n, contribution, fill) => {
+  ])('the track is 540 design units, the bar fills 270 px of it, %s', async (_n, contribution, fill) => {
     card(contribution);
     await flush();
-    expect(screen.getByTestId('card-track').style.width).toBe('270px');
+    expect(screen.getByTestId('card-track').style.width).toBe('calc(540 * var(--u))');
     expect(parseFloat(screen.getByTestId('card-fill').style.width)).toBeCloseTo(fill, 5);
   });
 });

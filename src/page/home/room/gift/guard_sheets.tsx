@@ -30,6 +30,8 @@ import { UserAmountViewModelToken } from '@/view_model/user_amount_view_model';
 import { UserBagViewModel } from '@/view_model/user_bag_view_model';
 import { assetSrc } from '@/widget/asset_images';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { SmartRefresher } from '@/widget/refresh/smart_refresher';
+import { styleDeps } from '@/widget/style/style_widget_deps';
 import { getHeadWidget, getHeadWithFrame, getLvWidget } from '@/widget/style/user_badges';
 import { appGiftSendDeps, ownRoomPlayer } from './gift_sheet_deps';
 import { ExchangeDiamondButton } from './exchange_diamond_button';
@@ -197,9 +199,16 @@ function mystery(row: RoomPlayer): boolean {
 
 function Badges({ row, items, lvHeight }: { row: RoomPlayer; items: ItemModel; lvHeight: number }) {
   const guard = guardLevelOf(row) >= 1 ? items.getItemGuard(guardLevelOf(row)) : null;
+  // The noble medal of the user's VIP level, when the level has a row in table "vip".
+  const medal = (row.vip_level ?? 0) > 0 ? styleDeps().getDataByVipLevel(row.vip_level ?? 0)?.medal : null;
   return (
     <span className={css.badges}>
       {getLvWidget(row.level ?? 0, lvHeight)}
+      {medal ? (
+        <span className={css.medal} data-testid="guard-medal">
+          <ImagePlayerWidget url={styleDeps().cdnUrl(medal)} fit="fitWidth" width="calc(26 * var(--u))" />
+        </span>
+      ) : null}
       {row.luck_num ? <img className={css.badge} src={assetSrc('img/common/icon_luckey_num.png')} alt="" /> : null}
       {(row.room_admin ?? 0) >= 1 ? (
         <img className={css.badge} src={assetSrc('img/common/room_admin.png')} alt="" />
@@ -324,7 +333,14 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
         <span className={css.title}>{S.current.l_id_14599(roomPage.curVideo?.defend_count ?? 0)}</span>
         <HelpIcon />
       </div>
-      <div className={css.listBody}>{body}</div>
+      <SmartRefresher
+        controller={guards.refreshController}
+        onRefresh={() => guards.refresh()}
+        className={css.listBody}
+        testId="guard-list"
+      >
+        {body}
+      </SmartRefresher>
       {bottom}
     </div>
   );

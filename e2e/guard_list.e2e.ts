@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { touchDrag } from './gestures';
+import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
+
+/** The first seeded room: its guard is viewer 2003. */
+const ROOM = 1001;
+const GUARD = 2003;
+
+type GiftSheetHooks = { openGuardList(): void };
+const openGuardList = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eGiftSheet: GiftSheetHooks }).__e2eGiftSheet.openGuardList());
+
+test.describe('the guard list', () => {
+  test.use({ hasTouch: true });
+  test.afterEach(async () => {
+    await testApi('reset');
+  });
+
+  test('a ranked guard shows the noble medal of his VIP level; a finger pull asks for the ranking again', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        if (String(f.payload).includes('"/user_defend/get_rank"')) asked.push(String(f.payload));
+      }),
+    );
+    await startStream(ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    // The guard is a noble of level 3 as the room knows him.
+    await testApi('im_push', {
+      room_id: ROOM,
+      table: 'room_player',
+      rows: [
+        {
+          id: GUARD,
+          nickname: '守護者',
+          avatar: '',
+          level: 12,
+          sex: 1,
+          vip_level: 3,
+          room_id: ROOM,
+          user_defend: 3,
+          guard_type: 1,
+          mystery_man: 0,
+          room_admin: 0,
+          luck_num: 0,
+        },
+      ],
+    });
+    await openGuardList(page);
+    const sheet = page.getByTestId('guard-list-sheet');
+    const row = sheet.getByTestId('guard-rank-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.getByTestId('guard-medal').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(sheet.getByTestId('guard-honour').getByTestId('guard-medal')).toHaveCount(1);
+    await expect.poll(() => asked.length).toBe(1);
+
+    // A pull with a finger: the header shows while held, the release asks again.
+    const box = (await sheet.getByTestId('guard-list').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, x, box.y + 30, box.y + 230, {
+      whileHeld: async () => {
+        await expect(sheet.getByTestId('refresh-drop')).toBeVisible();
+        await page.screenshot({ path: 'test-results/guard-list-pulled.png' });
+      },
+    });
+    await expect.poll(() => asked.length).toBe(2);
+    await expect(row).toHaveCount(1);
+    await expect(row.getByTestId('guard-medal')).toHaveCount(1);
+  });
+});
