@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { twoFrames } from './app_session';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
 import { dropPath } from '../src/widget/refresh/qq_drop_path';
@@ -70,7 +71,8 @@ test.describe('pull-to-refresh card list', () => {
     expect(await dropD(page)).toBe(dropPath(0, 50));
     await page.mouse.move(box.x + box.width / 2, box.y + 100 + 60);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // The release decides at once; its drawing is on screen two frames later.
+    await twoFrames(page);
     expect(await readout(page)).toEqual({ header: 'idle', vibrations: 0, refreshes: 0 });
     await page.screenshot({ path: 'test-results/cards-pull-idle.png' });
   });
@@ -159,7 +161,9 @@ test.describe('cached pictures against the local CDN', () => {
   }) => {
     await page.goto(kit('room-card-list', '&n=200'));
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '200');
-    await page.waitForTimeout(1500);
+    await expect
+      .poll(async () => Object.keys(await requests('/static/upload/gen/kit_cover_')).length)
+      .toBeGreaterThan(4);
     const first = await requests('/static/upload/gen/kit_cover_');
     const n = Object.keys(first).length;
     // a screen shows about 8 cards; one screen above and below at most about 16 more
@@ -167,7 +171,9 @@ test.describe('cached pictures against the local CDN', () => {
     expect(n).toBeLessThan(40);
     expect(Object.values(first).every((c) => c === 1)).toBe(true);
     await page.getByTestId('card-list').evaluate((el) => (el.scrollTop = 6000));
-    await page.waitForTimeout(1500);
+    await expect
+      .poll(async () => Object.keys(await requests('/static/upload/gen/kit_cover_')).length)
+      .toBeGreaterThan(n);
     const later = await requests('/static/upload/gen/kit_cover_');
     expect(Object.keys(later).length).toBeGreaterThan(n);
     expect(Object.keys(later).length).toBeLessThan(100);
@@ -244,7 +250,8 @@ test.describe('list chrome', () => {
   test('offline the bar says so and goes back online, without the page rendering again', async ({ page, context }) => {
     await page.goto(kit('list-chrome'));
     await expect(page.getByTestId('search-bar')).toBeVisible();
-    // the network model listens after its 2-second start
+    // the network model listens after its 2-second start (and the page has loaded what it shows:
+    // a load cut off by the offline switch would fail)
     await page.waitForTimeout(2300);
     const renders = await page.getByTestId('net-page').getAttribute('data-renders');
     await context.setOffline(true);

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { pauseClock } from './app_session';
 
 // The kit page at phone size, with real pointer moves (a mouse in Chromium).
 const U = 390 / 750;
@@ -47,6 +48,9 @@ test.describe('card swiper', () => {
   });
 
   test('a banner dragged and held does not advance; 3 s after it settles autoplay moves on', async ({ page }) => {
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByTestId('banner-swiper')).toBeVisible();
     const box = (await page.getByTestId('banner-swiper').boundingBox())!;
     const from = { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
     // held for 4 s, longer than the autoplay period, then released short of half a page
@@ -58,15 +62,18 @@ test.describe('card swiper', () => {
     }
     await page.screenshot({ path: 'test-results/shots/kit_swiper_drag.png' });
     const held = await shownIndex(page, 'banner-swiper');
-    await page.waitForTimeout(4000);
+    // From here the page's clock moves only as the test moves it, however slow the machine.
+    await pauseClock(page);
+    await page.clock.runFor(4000);
     expect(await shownIndex(page, 'banner-swiper')).toBe(held);
     await page.mouse.up();
-    const released = Date.now();
-    await page.waitForTimeout(2500);
+    // the step comes 3 s after the 300 ms settle, not earlier
+    await page.clock.runFor(3250);
     expect(await shownIndex(page, 'banner-swiper')).toBe(held);
-    await expect.poll(() => shownIndex(page, 'banner-swiper'), { timeout: 3000, intervals: [50] }).toBe((held + 1) % 4);
-    // the step came about 3 s after the 300 ms settle, not earlier
-    expect(Date.now() - released).toBeGreaterThan(3000);
+    await page.clock.runFor(100);
+    // (the step's own move runs on the page's clock, which runs on from here)
+    await page.clock.resume();
+    await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe((held + 1) % 4);
   });
 
   test('a fling to the left moves one banner on, one to the right from the first shows the last; the dots follow', async ({

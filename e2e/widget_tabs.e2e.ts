@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { twoFrames } from './app_session';
 
 // The kit page of the development and end-to-end builds, at phone size: one design unit of a
 // 390-wide screen.
@@ -256,7 +257,8 @@ test.describe('vertical tab bar and view', () => {
     const box = (await grid.boundingBox())!;
     // a mouse pull of 40 px at the end: nothing
     await drag(page, { x: box.x + 100, y: box.y + 400 }, -10, 4, { pauseMs: 16, rest: false, axis: 'y' });
-    await page.waitForTimeout(400);
+    // The release decides at once: two frames later a change of category would be read out.
+    await twoFrames(page);
     expect((await readout(page, 'vtab-readout')).index).toBe(0);
     // the same pull to 80 px: the next category
     await drag(page, { x: box.x + 100, y: box.y + 400 }, -10, 8, { pauseMs: 16, rest: false, axis: 'y' });
@@ -273,7 +275,7 @@ test.describe('vertical tab bar and view', () => {
     await strip.evaluate((s) => (s.scrollLeft = s.scrollWidth));
     const sb = (await strip.boundingBox())!;
     await drag(page, { x: sb.x + 250, y: sb.y + 40 }, -15, 8, { pauseMs: 16, rest: false });
-    await page.waitForTimeout(400);
+    await twoFrames(page);
     expect((await readout(page, 'vtab-readout')).index).toBe(2);
   });
 
@@ -283,7 +285,7 @@ test.describe('vertical tab bar and view', () => {
     const grid = page.getByTestId('vtab-grid-0');
     const box = (await grid.boundingBox())!;
     await drag(page, { x: box.x + 100, y: box.y + 100 }, 12, 8, { pauseMs: 16, rest: false, axis: 'y' });
-    await page.waitForTimeout(400);
+    await twoFrames(page);
     expect((await readout(page, 'vtab-readout')).index).toBe(0);
 
     const slots = () =>
