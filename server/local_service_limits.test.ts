@@ -19,6 +19,7 @@ import { dataState } from './modules/data';
 import { businessState, SMS_SENT_KEPT } from './modules/business';
 import { gameState } from './modules/game';
 import { testApiModule } from './modules/test_api';
+import { quickLoginBody } from './modules/tunnel_test_fixture';
 import { uploadState, PENDING_LIFETIME_MS } from './modules/upload';
 import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID } from './seed/rows';
 
@@ -462,22 +463,7 @@ describe('who may read and do what', () => {
   });
 
   it('a guest login binds a session only with the token of the device id it names', async () => {
-    const body = {
-      apns_code: 'dev-quick',
-      parent_icode: '',
-      channel_id: 'pembrix',
-      open_channel_id: '',
-      validate: '',
-      device_type: 'android',
-      app_name: 'com.pembrix.live',
-      version: '1.0.0',
-      is_podcast: 0,
-      app_version: '2022072901',
-      tg_type: '',
-      machine_info: '',
-      os_version: '',
-      captcha_id: '',
-    };
+    const body = quickLoginBody('dev-quick');
     for (const token of ['someone-elses', deviceTokenOf('dev-other'), deviceTokenOf('dev-quick').toUpperCase()]) {
       const r = await post('api', '/login/quick', body, `?token=${token}`);
       expect(r.status, token).toBe(403);

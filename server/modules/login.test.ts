@@ -4,6 +4,7 @@ import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { smsCodeOf } from './login';
+import { quickLoginBody } from './tunnel_test_fixture';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -112,22 +113,7 @@ describe('a phone login moves its device to the phone account', () => {
     const r = await fetch(`${service.origin('api')}/login/quick?token=${deviceTokenOf(device)}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        apns_code: device,
-        parent_icode: '',
-        channel_id: 'pembrix',
-        open_channel_id: '',
-        validate: '',
-        device_type: 'android',
-        app_name: 'com.pembrix.live',
-        version: '1.0.0',
-        is_podcast: 0,
-        app_version: '2022072901',
-        tg_type: '',
-        machine_info: '',
-        os_version: '',
-        captcha_id: '',
-      }),
+      body: JSON.stringify(quickLoginBody(device)),
     });
     return ((await r.json()) as { data: { id: number } }).data.id;
   };

@@ -39,3 +39,23 @@ export async function openTunnel(service: LocalService, userId = 0) {
       }),
   };
 }
+
+/** The body of a guest login ("/login/quick") of a device, as the app sends it. */
+export function quickLoginBody(device: string): Record<string, unknown> {
+  return {
+    apns_code: device,
+    parent_icode: '',
+    channel_id: 'pembrix',
+    open_channel_id: '',
+    validate: '',
+    device_type: 'android',
+    app_name: 'com.pembrix.live',
+    version: '1.0.0',
+    is_podcast: 0,
+    app_version: '2022072901',
+    tg_type: '',
+    machine_info: '',
+    os_version: '',
+    captcha_id: '',
+  };
+}
