@@ -27,9 +27,12 @@ const castle = new Uint8Array(
 const pathOf = (n: number) => `/static/upload/gift/frame${n}.svga`;
 // One file per round and page, all the same movie: each is new to the page the first time; and one
 // each page plays first, untimed, so the player's code is loaded before the rounds.
-const WARM_ROOM = ROUNDS * 2;
-const WARM_BARE = ROUNDS * 2 + 1;
-for (let n = 0; n < ROUNDS * 2 + 2; n++) {
+// (vitest may run one round more than it is asked for: room n plays file n, the bare page file
+// BARE + n.)
+const BARE = ROUNDS + 2;
+const WARM_ROOM = 2 * BARE;
+const WARM_BARE = 2 * BARE + 1;
+for (let n = 0; n < 2 * BARE + 2; n++) {
   addGiftFile(service, pathOf(n), castle, {
     id: FIRST_ID + n,
     name: `frame${n}`,
@@ -127,7 +130,7 @@ afterAll(async () => {
     rounds[k].missed() ??
     `${rounds[k].label} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
   console.log(
-    `gift event → first drawn frame, full-screen SVGA (castle.svga, 19 KB), ${ROUNDS} rounds each: ` +
+    `gift event → first drawn frame, full-screen SVGA (castle.svga, 19 KB), medians of ${ROUNDS}+ rounds: ` +
       `${line('roomUncached')}; ${line('roomCached')}; beside ${line('bareUncached')}; ${line('bareCached')}`,
   );
 });
@@ -159,7 +162,7 @@ describe('gift animation first frame', () => {
       }
       const n = times.roomUncached.length;
       await roomRound(n);
-      await bareRound(ROUNDS + n);
+      await bareRound(BARE + n);
     },
     { iterations: ROUNDS, warmupIterations: 0, time: 0 },
   );

@@ -311,9 +311,10 @@ test.describe('gift files of every kind', () => {
     await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(longSound!, 1)] });
     await expect.poll(async () => (await gifts(page)).filter((e) => e.ev === 'sound-play').length).toBe(1);
     await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
-    await expect.poll(() => removed(page), { timeout: 10_000 }).toBe(2);
-    events = await gifts(page);
-    expect(events.filter((e) => e.ev === 'sound-pause')).toHaveLength(1);
+    // The room's page goes with its player view and the canvas inside (removed with them).
+    await expect(page.getByTestId('live-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-animation]')).toHaveCount(0);
+    await expect.poll(async () => (await gifts(page)).filter((e) => e.ev === 'sound-pause').length).toBe(1);
   });
 
   test('memory levels off over 40 gifts of 12 files, and a bomb leaves it where it was', async ({ page }) => {

@@ -19,7 +19,8 @@
  *   canvas goes, one line is logged, and `onEnd` runs on the next task.
  * - Sound: an SVGA sound entry plays with its frames when `soundOn()` says the page may play sound
  *   now (after the viewer's first gesture, with the view's video not muted), and stops when the
- *   play ends, is stopped or the layer is disposed.
+ *   play ends, is stopped or the layer is disposed, or within a frame of its canvas leaving the
+ *   page (a room's page closed while its player view lives on).
  * - `loops` of 0 or less plays without end (no completion); otherwise the play ends after that
  *   many runs and `onEnd` runs once.
  * - The watermark name is the image key of one layer of the SVGA movie that is left out of the
@@ -237,9 +238,15 @@ export class AnimationLayer {
       // The view has its answer before the end: the end comes on the next task.
       setTimeout(onEnd, 0);
     };
+    // A canvas that left the page (its view's page closed without a release reaching the view)
+    // is seen by nobody: the play ends there, its sound with it, and nobody is told.
+    const gone = () => {
+      pinfo(`[animation] ${key} ${req.filename} left the page: stopped`);
+      this.end(key, play);
+    };
     const run =
       kind === 'svga'
-        ? this.runSvga(play, req, finish, (e) => fail(e, 'in its frame loop'))
+        ? this.runSvga(play, req, finish, (e) => fail(e, 'in its frame loop'), gone)
         : this.runWebp(play, req, finish);
     return run.then(
       () => {
@@ -312,6 +319,7 @@ export class AnimationLayer {
     req: AnimationRequest,
     finish: () => void,
     fail: (e: unknown) => void,
+    gone: () => void,
   ): Promise<void> {
     const { movie, pictures, sounds } = await this.use<LoadedSvga>(play, loadSvga(req.filename));
     if (play.stopped) return;
@@ -364,6 +372,10 @@ export class AnimationLayer {
     let drawn = 0;
     const tick = (now: number) => {
       if (play.stopped) return;
+      if (!canvas.isConnected) {
+        gone();
+        return;
+      }
       const elapsed = Math.max(0, now - t0);
       if (!endless && elapsed >= runMs * req.loops) {
         finish();
