@@ -53,7 +53,7 @@ function atEnd(el: HTMLElement): boolean {
 }
 
 /** Follows the newest line: scrolls to the end after each redraw unless the viewer scrolled away. */
-class ChatScroll {
+export class ChatScroll {
   el: HTMLElement | null = null;
   isFirstScroll = true;
   isAutoScrolling = false;
