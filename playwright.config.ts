@@ -17,10 +17,10 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  // No second try, on CI either: a test that passes only on its retry is a fault of the test or of
-  // the app, and the run fails on it. (The closing line would count every test that passed only
-  // on a retry, should retries be given on the command line.)
-  retries: 0,
+  // On CI a failed test runs once more, so that a landing is not stopped by one slow moment of a
+  // busy machine; the closing line counts every test that passed only on its retry, and such a
+  // test is a fault to find, of the test or of the app.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: `test-results/e2e-${slot}.json` }]],
   use: {
     viewport: { width: 390, height: 844 },

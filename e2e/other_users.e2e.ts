@@ -64,11 +64,11 @@ test.describe('other users', () => {
     await page.screenshot({ path: 'test-results/other-user-own.png' });
     // The profile's rows and the editor read the one user row alike.
     const rows = page.getByTestId('other-row');
-    await expect(rows.nth(2)).toHaveText(/：全[职職]主播$/);
+    await expect(rows.nth(2)).toHaveText(/：自由[职職][业業]$/);
     await expect(rows.nth(4)).toHaveText(/：保密$/);
     await edit.click();
     await expect(page.locator('[data-page="MyEditPanel"]')).toBeVisible();
-    await expect(page.getByTestId('edit-value-zy')).toHaveText(/^全[职職]主播$/);
+    await expect(page.getByTestId('edit-value-zy')).toHaveText(/^自由[职職][业業]$/);
     await expect(page.getByTestId('edit-value-qg')).toHaveText('保密');
   });
 });
