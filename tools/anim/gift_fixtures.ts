@@ -225,7 +225,7 @@ export function bomb1(mb = 200, declared = mb * MB): Uint8Array {
       JSON.stringify({ ver: '1.1.0', movie: { viewBox: { width: 750, height: 750 }, fps: 20, frames: 20 } }),
     ),
   });
-  // The spec's zip without its central directory and end record, then the big entry by hand.
+  // The zip holding movie.spec, without its central directory and end record, then the big entry by hand.
   const specEnd = new DataView(spec.buffer, spec.byteOffset).getUint32(spec.length - 6, true);
   const local = spec.slice(0, specEnd);
   const central = spec.slice(specEnd, spec.length - 22);
