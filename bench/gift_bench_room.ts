@@ -1,5 +1,5 @@
 /**
- * The live room of the gift benches: a guest in room 1001 through the search page's recent rooms,
+ * The live room of the room benches: a guest in a room through the search page's recent rooms,
  * the stream shown and the room's IM channel joined; and the chat rows the IM server pushes.
  */
 import type { Page } from '@playwright/test';
@@ -10,7 +10,16 @@ let msgId = 5_000_000;
 
 type Nav = { navigateTo(path: string): void };
 
-export async function openBenchRoom(app: BenchApp, room: number): Promise<Page> {
+/**
+ * `ready` is what the room must show before the bench goes on: its stream (the cover gone) or only its
+ * chat list; `probe` is the row pushed until a connection of the room's IM channel takes it.
+ */
+export async function openBenchRoom(
+  app: BenchApp,
+  room: number,
+  ready: 'stream' | 'chat' = 'stream',
+  probe: () => Record<string, unknown> = () => chatRow(room),
+): Promise<Page> {
   const { browser, service } = app;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(() => {
@@ -31,11 +40,15 @@ export async function openBenchRoom(app: BenchApp, room: number): Promise<Page> 
   await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
   await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
   await page.getByTestId('search-recent').locator(`[data-room-id="${room}"]`).click();
-  await page
-    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
-    .waitFor({ timeout: 30_000 });
+  if (ready === 'stream') {
+    await page
+      .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
+      .waitFor({ timeout: 30_000 });
+  } else {
+    await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
+  }
   // In the room's IM channel: a pushed row reaches a connection.
-  for (let i = 0; i < 150 && imServer(service).pushRows(room, 'room_msg', [chatRow(room)]) === 0; i++)
+  for (let i = 0; i < 150 && imServer(service).pushRows(room, 'room_msg', [probe()]) === 0; i++)
     await page.waitForTimeout(100);
   return page;
 }

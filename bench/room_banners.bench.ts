@@ -7,45 +7,21 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { openBenchRoom } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
 
 const ROOM = 1001;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-banners', firstBase: 34100 });
-const { browser, service } = app;
+const { service } = app;
 
 const busy: number[] = [];
 const baseline: number[] = [];
 const inFlight: number[] = [];
 let msgId = 6_000_000;
 
-type Nav = { navigateTo(path: string): void };
-
 async function openRoom(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-  await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
-    timeout: 30_000,
-  });
-  await page.evaluate((room) => {
-    const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
-    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-  }, ROOM);
-  await page.reload();
-  await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
-  await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
-  await page
-    .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')
-    .waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [op(20001, { optcode: 1 })]) === 0; i++)
-    await page.waitForTimeout(100);
+  const page = await openBenchRoom(app, ROOM, 'stream', () => op(20001, { optcode: 1 }));
   await installFrameRecorder(page);
   return page;
 }

@@ -20,6 +20,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
+import { openBenchRoom } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
 import { traceMainThread } from './trace_main_thread';
@@ -82,7 +83,6 @@ const spreadOf = (xs: number[]): [number, number, number] => {
 };
 let msgId = 7_000_000;
 
-type Nav = { navigateTo(path: string): void };
 type Chat = { lineIds(): number[] };
 
 function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -104,28 +104,7 @@ function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 async function openRoom(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-  });
-  await page.goto(`${app.appUrl}/`);
-  await page.waitForFunction(() => Number(JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0')) > 0, null, {
-    timeout: 30_000,
-  });
-  await page.evaluate((room) => {
-    const u = JSON.parse(localStorage.getItem('sp.main_user_id') ?? '0');
-    localStorage.setItem(`sp.recent_watch.${u}`, JSON.stringify(String(room)));
-    localStorage.setItem(`sp.is_new.${u}`, 'false');
-  }, ROOM);
-  await page.reload();
-  await page.getByTestId('root-scene').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSearchPage'));
-  await page.getByTestId('search-recent').locator(`[data-room-id="${ROOM}"]`).click();
-  await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 150 && imServer(service).pushRows(ROOM, 'room_msg', [chatRow()]) === 0; i++)
-    await page.waitForTimeout(100);
+  const page = await openBenchRoom(app, ROOM, 'chat', () => chatRow());
   await installFrameRecorder(page);
   await installIntervalRecorder(page);
   return page;
