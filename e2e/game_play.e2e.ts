@@ -3,7 +3,7 @@
 // the round changed.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { startAsGuest, testApi } from './room_session';
+import { animationsSettled, startAsGuest, testApi } from './room_session';
 
 type Hooks = { setPlatformOs(os: string): void; chessEvents(): string[]; cacheFlag(name: string): unknown };
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.chessEvents());
@@ -101,7 +101,7 @@ test.describe('playing a lobby game', () => {
       await page.getByTestId('game-browser-close').click();
       const ask = page.getByTestId('custom-dialog');
       await expect(ask).toContainText('您确定要退出游戏并且返回到大厅吗？');
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await page.screenshot({ path: info.outputPath('game-browser-ask.png') });
       await ask.getByRole('button', { name: '取消' }).click();
       await expect(browser).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('playing a lobby game', () => {
         '抢庄牛牛',
         '炸金花',
       ]);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await page.screenshot({ path: info.outputPath('platform-lobby.png') });
       expect(insideAsks).toHaveLength(1);
 

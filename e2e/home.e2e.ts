@@ -245,7 +245,9 @@ test.describe('the home tab', () => {
       el.click();
     });
     await expect.poll(() => routes(page)).toEqual(['/', `/livePage?menuId=3&roomId=${roomId}`]);
-    await page.waitForTimeout(500);
+    // Both taps take the same way to the room: once its page is up and drawn, a second would be pushed.
+    await expect(page.getByTestId('live-page')).toBeVisible();
+    await twoFrames(page);
     expect(await routes(page)).toEqual(['/', `/livePage?menuId=3&roomId=${roomId}`]);
   });
 

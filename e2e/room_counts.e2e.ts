@@ -3,7 +3,7 @@
 // anchor's fans count follows a follow, and the betting sheet's balance follows a bet and its draw.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, recordTunnels, startAsGuest, startStream, testApi } from './room_session';
+import { animationsSettled, enterRoom, recordTunnels, startAsGuest, startStream, testApi } from './room_session';
 
 type Nav = { jumpTo(link: string): void };
 
@@ -34,7 +34,7 @@ test.describe('counts and balances in the room', () => {
     // This viewer's first join of the show counts it.
     expect(join).toMatchObject({ code: 0, player_count: 39145 });
     await expect(page.getByTestId('head-count')).toHaveText(String(join.player_count));
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-counts-viewers.png' });
   });
 
@@ -100,7 +100,7 @@ test.describe('counts and balances in the room', () => {
     await card.getByTestId('member-follow').click();
     await expect(card.getByTestId('member-follow')).toHaveText('已关注');
     await expect(card.getByTestId('member-fans')).toHaveText(String(before + 1));
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-counts-fans.png' });
   });
 

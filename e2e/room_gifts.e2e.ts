@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { enterRoom, lineIds, standsStill, startAsGuest, startStream, testApi } from './room_session';
+import { animationsSettled, enterRoom, lineIds, standsStill, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
 const VIEWPORT = { width: 390, height: 844 };
@@ -32,6 +32,7 @@ async function drag(page: Page, target: Locator, dx: number): Promise<void> {
     await page.mouse.move(x + (dx * i) / 12, y);
     await page.waitForTimeout(16);
   }
+  // A rest before the release, so that it lets go without a fling.
   await page.waitForTimeout(120);
   await page.mouse.up();
 }
@@ -60,7 +61,7 @@ test.describe('gifts in a room', () => {
     // A: the lollipop (a combo gift), sent once, then the combo button twice.
     await openSheet(a);
     await expect(a.getByTestId('gift-diamond')).toHaveText('100000');
-    await a.waitForTimeout(400);
+    await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-sheet-gifts.png' });
     await a.getByTestId('gift-grid').locator('[data-item-id="2"]').click();
     await a.getByTestId('gift-send').click();
@@ -101,7 +102,7 @@ test.describe('gifts in a room', () => {
     await expect(tab(a, 0)).toHaveAttribute('aria-selected', 'true');
     await drag(a, grid, -200);
     await expect(tab(a, 1)).toHaveAttribute('aria-selected', 'true');
-    await a.waitForTimeout(500);
+    await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-sheet-guard-gifts.png' });
     // A guard-only gift without a month guard: the offer to open one.
     await a.getByTestId('guard-gift-grid').locator('[data-item-id="5901"]').click();
@@ -112,7 +113,7 @@ test.describe('gifts in a room', () => {
     await tab(a, 2).click();
     const bag = a.getByTestId('bag-grid');
     await expect(bag).toBeVisible();
-    await a.waitForTimeout(400);
+    await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-sheet-bag.png' });
     // A rose from the bag is sent from the bag (a new bag holds no barrage card; the card's refusal
     // is a unit test of the send checks).
@@ -140,7 +141,7 @@ test.describe('gifts in a room', () => {
     const sheet = a.getByTestId('guard-open-sheet');
     await expect(sheet).toHaveAttribute('data-chosen', '1');
     await expect(a.getByTestId('guard-buy')).toHaveText('开通守护');
-    await a.waitForTimeout(400);
+    await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-guard-open-week.png' });
     await a.getByTestId('guard-card-2').click();
     await a.getByTestId('guard-buy').click();
@@ -164,14 +165,14 @@ test.describe('gifts in a room', () => {
     await a.evaluate(() => (window as unknown as { __e2eGiftSheet: GiftSheetHooks }).__e2eGiftSheet.openGuard());
     await expect(a.getByTestId('guard-open-sheet')).toHaveAttribute('data-chosen', '2');
     await expect(a.getByTestId('guard-buy')).toHaveText('续费守护');
-    await a.waitForTimeout(400);
+    await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-guard-open-month.png' });
     await a.mouse.click(195, 30);
     // The guard list names the new guard as the honour guard.
     await a.evaluate(() => (window as unknown as { __e2eGiftSheet: GiftSheetHooks }).__e2eGiftSheet.openGuardList());
     await expect(a.getByTestId('guard-honour')).toBeVisible();
     await expect(a.getByTestId('guard-list-bottom')).toContainText('您已开通: 月守護');
-    await a.waitForTimeout(400);
+    await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-guard-list.png' });
     await bContext.close();
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { routes } from './app_session';
+import { animationsSettled, routes } from './app_session';
 import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
@@ -64,7 +64,7 @@ test.describe('the room header', () => {
     );
     await expect.poll(() => page.getByTestId('strip-avatar').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(12);
     await expect(page.getByTestId('strip-placeholder')).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-header.png' });
     // A mouse drag that starts on a picture (the hidden head) scrolls the strip, and opens nothing.
     const strip = page.getByTestId('head-strip');
@@ -84,7 +84,7 @@ test.describe('the room header', () => {
     await expect(sheet.getByText('——— 只显示前50个在线用户 ———').first()).toBeVisible();
     // The chat layer hides while the list is open.
     await expect(page.getByTestId('chat-layer')).toHaveCSS('opacity', '0');
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-header-members.png' });
     // The viewer tab lists the viewers; a nickname is text, never markup.
     await sheet.getByText(/^在线用户/).click();
@@ -109,7 +109,7 @@ test.describe('the room header', () => {
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
     expect(await sendGift(page)).toBe(0);
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-header-card.png' });
     expect(me).toBeGreaterThan(0);
     // The price reached: the bar is full, 270 px on its track of 540 design units (280.8 px at
@@ -147,7 +147,7 @@ test.describe('the room header', () => {
     // The card follows its room's row.
     const first = panel.locator(`[data-testid="guest-like-room"][data-room-id="${other}"]`);
     await expect(first).toContainText('火星', { timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-header-suggest.png' });
     await startStream(other);
     await first.click();
@@ -181,7 +181,7 @@ test.describe('the room header', () => {
     await page.screenshot({ path: 'test-results/room-header-first-pay-loading.png' });
     await expect(page.getByTestId('first-pay-overlay')).toHaveAttribute('data-opacity', '1', { timeout: 15_000 });
     await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-header-first-pay.png' });
     await page.getByTestId('first-pay-close').click();
     await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);

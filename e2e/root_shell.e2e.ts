@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { isStartImage, shellPaintColours } from './first_paint';
-import { guestLogin, mainUserId, testApi } from './app_session';
+import { animationsSettled, guestLogin, mainUserId, testApi, twoFrames } from './app_session';
 
 const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
 
@@ -42,6 +42,17 @@ const userStored = (page: Page) =>
     return id !== null && localStorage.getItem(`sp.localData:user.${JSON.parse(id)}`) !== null;
   });
 
+/** Counts, from now on, the frames the page receives that name `text`. */
+function framesNaming(page: Page, text: string): () => number {
+  let count = 0;
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      if (String(payload).includes(text)) count += 1;
+    }),
+  );
+  return () => count;
+}
+
 /** Switches the texts to simplified Chinese on the language page and comes back. */
 async function chooseZhCn(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -78,13 +89,17 @@ test.describe('root shell', () => {
       await expect
         .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ad_view'))))
         .toBe(true);
-      await page.waitForTimeout(1500);
+      // The advert is read under the main user known at the start.
+      await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
 
       // The first two guest logins after the reload fail on the network; the poll tries once a second.
       const tries: number[] = [];
-      await page.route('**/login/quick**', (route) => {
+      let passed = 0;
+      await page.route('**/login/quick**', async (route) => {
         tries.push(Date.now());
-        return tries.length <= 2 ? route.abort('connectionreset') : route.continue();
+        if (tries.length <= 2) return route.abort('connectionreset');
+        await route.continue();
+        passed += 1;
       });
       await page.reload();
       const skip = page.getByTestId('splash-skip');
@@ -97,7 +112,9 @@ test.describe('root shell', () => {
       await expect.poll(() => tries.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
       const gaps = tries.slice(1, 3).map((t, i) => t - tries[i]!);
       for (const gap of gaps) expect(gap).toBeGreaterThan(700);
-      await page.waitForTimeout(1500);
+      // Once the login that passes is answered and handled, a chooser would already be up.
+      await expect.poll(() => passed, { timeout: 10_000 }).toBeGreaterThan(0);
+      await twoFrames(page);
       await expect(page.getByTestId('login-tip')).toHaveCount(0);
       expect(await mainUserId(page)).toBeGreaterThan(0);
     });
@@ -142,6 +159,7 @@ test.describe('root shell', () => {
   });
 
   test('maintenance begun: "服务器维护中..." once', async ({ page }) => {
+    const beginFrames = framesNaming(page, 'weihu_begin');
     await guestLogin(page);
     await chooseZhCn(page);
     await testApi('config', { key: 'weihu_begin', value: String(nowSec() - 60), type: 6 });
@@ -150,8 +168,11 @@ test.describe('root shell', () => {
     await expect(dialog).toContainText('服务器维护中...');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
+    const seen = beginFrames();
     await testApi('config', { key: 'weihu_begin', value: String(nowSec() - 30), type: 6 });
-    await page.waitForTimeout(1000);
+    // A second notice would be up once the pushed change is handled.
+    await expect.poll(beginFrames).toBeGreaterThan(seen);
+    await twoFrames(page);
     await expect(dialog).toHaveCount(0);
   });
 
@@ -220,6 +241,7 @@ test.describe('root shell', () => {
     await setVisible(false);
     // 8 s in the background stops the tunnels.
     await expect.poll(() => apiSockets().every((s) => s.isClosed()), { timeout: 12_000 }).toBe(true);
+    // Kept hidden past 10 s in all: a deliberate stretch, not a wait for something.
     await page.waitForTimeout(3500);
     await setVisible(true);
     await expect.poll(() => apiSockets().length, { timeout: 10_000 }).toBeGreaterThan(before);
@@ -263,10 +285,16 @@ test.describe('root shell', () => {
   }
 
   test('screenshots of the splash and the root scene at phone size', async ({ page }) => {
+    // After the login's own red-point fetches, which would overwrite the counts pushed below: the
+    // red-point list, then the app's and the game's activity lists ("my_list" on two servers).
+    let activityLists = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/user_activity/my_list')) activityLists += 1;
+    });
     await guestLogin(page);
     await testApi('put_rows', { table: 'ad_view', rows: [advert(900, 100, '活動')] });
-    // After the login's own red-point fetches.
-    await page.waitForTimeout(1500);
+    await expect.poll(() => activityLists, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await twoFrames(page);
     await testApi('red_points', {
       rows: [
         { id: 1, count: 1 },
@@ -274,17 +302,21 @@ test.describe('root shell', () => {
       ],
     });
     await expect(page.getByTestId('root-scene')).toHaveAttribute('data-tabs', '5');
-    await page.waitForTimeout(800);
+    const dot = (i: number) => page.getByTestId('bottom-navigation-bar').getByTestId(`tab-${i}`).getByTestId('red-dot');
+    // The game tab shows the pushed count: no login fetch came after it.
+    await expect(dot(1)).toHaveAttribute('data-count', '2');
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/shots/root_scene.png' });
     await page.getByTestId('bottom-navigation-bar').getByTestId('tab-1').click();
-    await page.waitForTimeout(300);
+    await expect(selectedTab(page)).toContainText('遊戲');
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/shots/root_scene_game.png' });
     // The advert picture is read under the main user known at the start.
     await expect.poll(() => userStored(page), { timeout: 10_000 }).toBe(true);
     await page.reload();
     await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('splash-advert').locator('img')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/shots/splash.png' });
   });
 
@@ -300,7 +332,7 @@ test.describe('root shell', () => {
       await page.screenshot({ path: `test-results/shots/start_${width}.png` });
       const chooser = page.getByTestId('login-tip');
       await expect(chooser).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(400); // past the dialog's fade-in
+      await animationsSettled(page); // past the dialog's fade-in
       await page.screenshot({ path: `test-results/shots/chooser_${width}.png` });
       await chooser.getByRole('button', { name: '手机登录/注册' }).click();
       const login = page.locator('[data-page="LoginPage"]');
@@ -310,7 +342,7 @@ test.describe('root shell', () => {
         .poll(() => login.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
         .toBeGreaterThanOrEqual(2);
       await expect(login.getByRole('progressbar')).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await page.screenshot({ path: `test-results/shots/login_${width}.png` });
     });
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { navigateTo as navigate, startAsGuest as start, testApi } from './app_session';
+import { animationsSettled, navigateTo as navigate, startAsGuest as start, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
@@ -71,7 +71,7 @@ test.describe('going live', () => {
     await page.getByTestId('start-live').click();
     await expect(page.getByTestId('room-menu-page')).toBeVisible();
     await expect(page.getByText('选择您的直播风格')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/start-live-style-menu.png' });
 
     // a viewer: below the price the account never reaches the device
@@ -120,7 +120,7 @@ test.describe('going live', () => {
     for (const t of ['翻转', '镜像', '麦克风', '美颜']) await expect(page.getByText(t, { exact: true })).toBeVisible();
     await expect(page.getByText('设置名片')).toHaveCount(0);
     await expect(page.getByText('收费', { exact: true })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/start-live-sheet.png' });
     await navigate(page, '/LiveConfigPage');
     await expect(page.getByTestId('live-config-page')).toBeVisible();
@@ -138,6 +138,7 @@ test.describe('going live', () => {
     await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
     const view = page.getByTestId('my-edit-image-view');
     await expect(view).toContainText('上传封面');
+    // The cropper decodes the photo off screen and shows no sign of it; the save fails before.
     await page.waitForTimeout(800);
     await page.getByTestId('edit-image-save').click();
     await expect(view).toHaveCount(0, { timeout: 15_000 });

@@ -26,8 +26,11 @@ test.describe('start-up', () => {
     consoleLines,
   }) => {
     const sockets: WebSocket[] = [];
+    const heard = new Set<WebSocket>();
     page.on('websocket', (ws) => {
-      if (ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) sockets.push(ws);
+      if (!ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) return;
+      sockets.push(ws);
+      ws.on('framereceived', () => heard.add(ws));
     });
     await page.goto('/');
     await expect(page.getByTestId('app-root')).toBeVisible();
@@ -46,7 +49,8 @@ test.describe('start-up', () => {
     await expect.poll(() => sockets.length).toBeGreaterThan(0);
     const ws = sockets[0];
     expect(ws.url()).toMatch(/[?&]token=[0-9a-f]{32}(&|$)/);
-    await page.waitForTimeout(1500);
+    // The service answers over it: the token was taken, and a refused one would have closed it first.
+    await expect.poll(() => heard.has(ws!)).toBe(true);
     expect(ws.isClosed()).toBe(false);
     expect(sockets).toHaveLength(1);
 
@@ -99,7 +103,11 @@ test.describe('start-up', () => {
       });
 
       const sockets: WebSocket[] = [];
-      page.on('websocket', (ws) => sockets.push(ws));
+      const heard = new Set<WebSocket>();
+      page.on('websocket', (ws) => {
+        sockets.push(ws);
+        ws.on('framereceived', () => heard.add(ws));
+      });
 
       await page.goto('/');
       const view = page.getByTestId('native-loading-view');
@@ -124,7 +132,7 @@ test.describe('start-up', () => {
             new RegExp(`^ws://127\\.0\\.0\\.1:${E2E_PORTS.base}/tunnel/a033b072\\?z=1&nobase64=1&token=[0-9a-f]{32}$`),
           ),
         ]);
-      await page.waitForTimeout(1000);
+      await expect.poll(() => heard.has(sockets[0]!)).toBe(true);
       expect(sockets[0].isClosed()).toBe(false);
     });
   });

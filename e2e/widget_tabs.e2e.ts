@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { twoFrames } from './app_session';
+import { standsStill, twoFrames } from './app_session';
 
 // The kit page of the development and end-to-end builds, at phone size: one design unit of a
 // 390-wide screen.
@@ -133,6 +133,7 @@ test.describe('zooming tab bar over a five-page view', () => {
     const expectX = g.tabs[1]!.labelLeft + (g.tabs[2]!.labelLeft - g.tabs[1]!.labelLeft) * f + 8 * U;
     expect(g.indicator.x).toBeCloseTo(expectX, 0);
     await page.screenshot({ path: 'test-results/shots/kit_zooming_drag.png' });
+    // A rest before the release, so that it lets go without a fling.
     await page.waitForTimeout(120);
     await page.mouse.up();
     await expect.poll(() => readout(page, 'zooming-readout')).toEqual({ index: 1, value: 1 });
@@ -149,7 +150,9 @@ test.describe('zooming tab bar over a five-page view', () => {
   }) => {
     await page.getByTestId('zooming-bar').getByTestId('tab-0').click();
     await expect.poll(() => readout(page, 'zooming-readout')).toEqual({ index: 0, value: 0 });
-    await page.waitForTimeout(350);
+    // The glide to tab 0 and the bar's scroll are over before the next glide is sampled.
+    await standsStill(page.getByTestId('zooming-bar').locator('svg rect'));
+    await standsStill(page.getByTestId('zooming-bar').getByTestId('tab-0'));
     const frames = await page.evaluate(
       () =>
         new Promise<{ x: number; width: number }[]>((resolve) => {
@@ -230,7 +233,9 @@ test.describe('button tab bar', () => {
     await page.screenshot({ path: 'test-results/shots/kit_button_bar.png' });
     for (const i of [2, 0, 1]) {
       await page.getByTestId('few-bar').getByTestId(`button-tab-${i}`).click();
-      await page.waitForTimeout(300);
+      // Once the tap is taken and two frames drawn, a scroll it started would have moved the bar.
+      await expect(selectedButton(page, 'few-bar')).toHaveAttribute('data-testid', `button-tab-${i}`);
+      await twoFrames(page);
       expect(await page.getByTestId('few-bar').evaluate((b) => b.scrollLeft)).toBe(0);
     }
     await expect(page.getByTestId('few-taps')).toHaveText('taps 2,0,1');
