@@ -199,13 +199,17 @@ export const routes = (page: Page) =>
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+        ),
+      // A room starts banners and entrance rows one after another: on a busy machine the last of a
+      // run can end well past the default five seconds.
+      { timeout: 20_000 },
     )
     .toBe(0);
 }
