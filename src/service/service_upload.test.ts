@@ -117,7 +117,7 @@ describe('file addresses and chunks', () => {
 });
 
 describe('picture upload with the hash check', () => {
-  it('a 40-byte picture: try_add_file, the scrambled bytes, the status, the record; the server holds the original', async () => {
+  it('a 40-byte picture: try_add_file, the scrambled bytes, the status, the record; the server holds the unscrambled bytes', async () => {
     const s = await uploadService();
     const original = bytesOf(40);
     const hash = md5(original);
