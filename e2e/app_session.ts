@@ -246,3 +246,22 @@ export async function standsStill(target: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** A popup announcement (notice type 2) whose content is the given HTML, shown from an hour ago for a day. */
+export function htmlNoticeRow(id: number, title: string, html: string): Record<string, unknown> {
+  const now = Math.floor(Date.now() / 1000);
+  return {
+    id,
+    create_time: now - 600,
+    title,
+    status: 1,
+    notice_type: 2,
+    content: html,
+    start_time: now - 3600,
+    content_type: 1,
+    end_time: now + 86400,
+    url: '',
+    loop_mins: 0,
+    sort: 1,
+  };
+}

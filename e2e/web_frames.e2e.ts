@@ -8,7 +8,7 @@ import type { LaunchOptions, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { navigateTo as go, pop, routes, startForWebViews, testApi } from './app_session';
+import { htmlNoticeRow, navigateTo as go, pop, routes, startForWebViews, testApi } from './app_session';
 import { PAGE_TAG } from '../src/native/web_view/web_view_controller';
 
 const ports = portsFrom(E2E_PORTS.base);
@@ -178,26 +178,7 @@ test.describe('an announcement acts on a link only when a person tapped it', () 
     const html =
       `<script>${forge(inApp)}${forge(outside)}${forge(inApp)}</script>` +
       `<p><a id="in" href="${inApp}">in the app</a></p><p><a id="out" href="${outside}">outside</a></p>`;
-    const now = Math.floor(Date.now() / 1000);
-    await testApi('put_rows', {
-      table: 'notice',
-      rows: [
-        {
-          id: 400,
-          create_time: now - 600,
-          title: 'forged clicks',
-          status: 1,
-          notice_type: 2,
-          content: html,
-          start_time: now - 3600,
-          content_type: 1,
-          end_time: now + 86400,
-          url: '',
-          loop_mins: 0,
-          sort: 1,
-        },
-      ],
-    });
+    await testApi('put_rows', { table: 'notice', rows: [htmlNoticeRow(400, 'forged clicks', html)] });
     const windows: string[] = [];
     page.context().on('page', (p) => windows.push(p.url()));
     const jumpPages = async () => (await routes(page)).filter((r) => r.startsWith('/JumpPage')).length;

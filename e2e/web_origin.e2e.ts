@@ -7,7 +7,7 @@ import { test, expect } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { jumpTo as jump, navigateTo as go, pop, routes, startForWebViews, testApi } from './app_session';
+import { htmlNoticeRow, jumpTo as jump, navigateTo as go, pop, routes, startForWebViews, testApi } from './app_session';
 
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
@@ -184,23 +184,9 @@ test.describe('web content never runs as the app', () => {
   test("an announcement's HTML text keeps its links: an in-app link opens in the app, a web link loads in the popup", async ({
     page,
   }) => {
-    const now = Math.floor(Date.now() / 1000);
     const link = `app://web?target=0&url=${encodeURIComponent(`${ACTIVITY}/bridge_test.html`)}`;
     const html = `<p><a id="app" href="${link}">app</a></p><p><a id="web" href="${ACTIVITY}/notice_web.html">web</a></p>`;
-    const row = {
-      id: 300,
-      create_time: now - 600,
-      title: 'links',
-      status: 1,
-      notice_type: 2,
-      content: html,
-      start_time: now - 3600,
-      content_type: 1,
-      end_time: now + 86400,
-      url: '',
-      loop_mins: 0,
-      sort: 1,
-    };
+    const row = htmlNoticeRow(300, 'links', html);
     await testApi('put_rows', { table: 'notice', rows: [row] });
     await start(page);
     const popup = page.getByTestId('notice-popup');
