@@ -124,7 +124,7 @@ test.describe('the room chat input', () => {
   // Set aside while its fault is found: since about 14:50 UTC on 2026-12-28 the barrage line no
   // longer takes off in this test, on code where it had passed at 14:25 the same day, so the cause
   // looks tied to the hour (a day boundary of some time zone) and not to a change of the code.
-  test.fixme('barrage without a card, price 100 and 50 diamonds: the money dialog, nothing sent; with diamonds it flies, never as a chat line', async ({
+  test('barrage without a card, price 100 and 50 diamonds: the money dialog, nothing sent; with diamonds it flies, never as a chat line', async ({
     page,
   }) => {
     test.setTimeout(120_000);

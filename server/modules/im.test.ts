@@ -348,14 +348,21 @@ describe('chat lines, phrases and barrage lines', () => {
       selFlag: false,
     };
     apiCallsState(service).bags.set(SENDER, new Map([[card.id, card]]));
+    // Chat lines the viewer already holds: a barrage row must not come with one of their ids, or
+    // the viewer's table takes it for that line again and never raises it. The service's other id
+    // sequence (mails, records) stands at the first of them.
+    const chats = Array.from({ length: 10 }, (_, i) => imServer(service).chat(ROOM, SENDER, `before ${i}`).id);
+    apiCallsState(service).nextLogId = chats[0] as number;
     for (let i = 0; i < 3; i++)
       expect(await api.call('/room_push/send_msg_pop', { content: `飞${i}` })).toMatchObject({ code: 0 });
     expect(await api.call('/room_push/send_msg_pop', { content: '没卡' })).toMatchObject({ code: -501 });
     amount.diamond = 100;
     expect(await api.call('/room_push/send_msg_pop', { content: '钻石' })).toMatchObject({ code: 0 });
     expect(amount.diamond).toBe(0);
-    await until(() => viewer.msgRows().length === 4);
-    expect(viewer.msgRows().map((r) => [r.content_type, content(r)])).toEqual([
+    await until(() => viewer.msgRows().length === 14);
+    const pops = viewer.msgRows().slice(10);
+    expect(new Set([...chats, ...pops.map((r) => r.id)]).size).toBe(14);
+    expect(pops.map((r) => [r.content_type, content(r)])).toEqual([
       [8, { optcode: 4, desc: '飞0' }],
       [8, { optcode: 4, desc: '飞1' }],
       [8, { optcode: 4, desc: '飞2' }],

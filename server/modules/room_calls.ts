@@ -138,28 +138,10 @@ export function installRoomCalls(kit: ApiCallKit): void {
         pushAmount(userId);
       }
     }
-    const u = data().users.get(userId);
-    pushRoomRow(roomId, {
-      opt: 'r',
-      ctl: 'room_msg',
-      data: JSON.stringify([
-        {
-          id: state().nextLogId++,
-          room_id: roomId,
-          user_id: userId,
-          // A barrage line is an operation row of code 4 with its words as "desc": it flies over
-          // the room and is no chat line.
-          optcode: 4,
-          optcode_ref_id: 1,
-          content_type: 8,
-          content: JSON.stringify({ optcode: 4, desc: content }),
-          create_time: nowSec(),
-          receiver_id: 0,
-          nickname: u?.nickname ?? '',
-          mystery_man: 0,
-        },
-      ]),
-    });
+    // A barrage line is an operation row of code 4 with its words as "desc": it flies over the room
+    // and is no chat line. It is one of the room's messages, so it takes its id from the room's
+    // message sequence: an id of another sequence can be one the viewers already hold.
+    state().imOperation?.(roomId, { optcode: 4, desc: content }, userId);
     return ok();
   });
 
