@@ -1,12 +1,16 @@
 // Builds the app for the browser tests (pointed at the test ports of the local service, with the
 // fault hooks on) and runs Playwright. The local service is started by the tests' global set-up.
 // When another run holds the ports, the next free slot is taken. A whole run is split into
-// shards (E2E_SHARDS, 3 by default) that run side by side, each on a slot of its own.
+// shards (E2E_SHARDS, 4 by default) that run side by side, each on a slot of its own; the files
+// are dealt to the shards by the time each took (e2e/durations.json), so that they end together.
+// A whole run writes the times it measured to test-results/e2e-durations.json: copy that over
+// e2e/durations.json when files have been added or have grown.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { localBuildEnv } from '../server/ports';
 import { slotOutDir, slotPortList, slotPorts } from '../e2e/ports';
+import { exactFileFilter, planShards, secondsFromReports, type FileSeconds } from '../tools/e2e/shard_plan';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -44,7 +48,7 @@ run('node', ['scripts/ensure_browser.mjs']);
 const args = process.argv.slice(2);
 // A whole run is split over several shards, each with its own slot (ports, build, local service),
 // run side by side; a run given a slot or a selection of tests is one shard.
-const shards = process.env.E2E_SLOT || args.length > 0 ? 1 : Math.max(1, Number(process.env.E2E_SHARDS ?? 3));
+const shards = process.env.E2E_SLOT || args.length > 0 ? 1 : Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
 const slots: number[] = [];
 if (process.env.E2E_SLOT) slots.push(Number(process.env.E2E_SLOT));
 else {
@@ -66,25 +70,35 @@ await Promise.all(
     }),
   ),
 );
+function knownSeconds(): FileSeconds {
+  try {
+    return JSON.parse(readFileSync('e2e/durations.json', 'utf8')) as FileSeconds;
+  } catch {
+    return {};
+  }
+}
+const testFiles = readdirSync('e2e')
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .map((f) => `e2e/${f}`);
+const plan = slots.length > 1 ? planShards(testFiles, knownSeconds(), slots.length) : [];
 const codes = await Promise.all(
   slots.map((slot, i) =>
-    spawnAsync(
-      'npx',
-      ['playwright', 'test', ...(slots.length > 1 ? [`--shard=${i + 1}/${slots.length}`] : []), ...args],
-      {
-        E2E_SLOT: String(slot),
-      },
-    ),
+    spawnAsync('npx', ['playwright', 'test', ...(plan.length > 1 ? plan[i].map(exactFileFilter) : args)], {
+      E2E_SLOT: String(slot),
+    }),
   ),
 );
 // One plain closing line with the counts of all shards, whatever reporter output came before it.
 const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 let reports = 0;
+const reportBodies: Parameters<typeof secondsFromReports>[0][number][] = [];
 for (const slot of slots) {
   try {
-    const { stats } = JSON.parse(readFileSync(`test-results/e2e-${slot}.json`, 'utf8')) as {
+    const report = JSON.parse(readFileSync(`test-results/e2e-${slot}.json`, 'utf8')) as {
       stats: { expected: number; unexpected: number; flaky: number; skipped: number };
-    };
+    } & Parameters<typeof secondsFromReports>[0][number];
+    reportBodies.push(report);
+    const { stats } = report;
     total.passed += stats.expected + stats.flaky;
     total.failed += stats.unexpected;
     total.skipped += stats.skipped;
@@ -99,5 +113,10 @@ if (reports > 0) {
     `e2e: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped${slots.length > 1 ? ` (${slots.length} shards)` : ''}`,
   );
   if (total.flaky > 0) console.log(`e2e: ${total.flaky} passed only on a retry`);
+  if (plan.length > 1)
+    writeFileSync(
+      'test-results/e2e-durations.json',
+      `${JSON.stringify(secondsFromReports(reportBodies, 'e2e/'), null, 2)}\n`,
+    );
 }
 process.exit(codes.find((c) => c !== 0) ?? 0);
