@@ -94,7 +94,9 @@ const lastStamp = new WeakMap<Page, number>();
  * gesture is drawn at, stamped in the just-past, so a velocity tracker reads the pace as drawn however
  * late a busy machine delivers the events, and the test waits no real time for it. With `release`
  * false the button stays down for the caller to lift with `liftMouse`; with `press` false the drag
- * goes on from one left down (its first point is a move).
+ * goes on from one left down (its first point is a move). A page whose clock is installed
+ * (`page.clock.install()`) stamps events with its own clock whatever they carry: with `clock` the
+ * page's clock is moved on by each step and rest instead, so the page sees the same pace.
  */
 export async function pacedMouseDrag(
   page: Page,
@@ -104,7 +106,8 @@ export async function pacedMouseDrag(
     restMs = 0,
     press = true,
     release = true,
-  }: { stepMs?: number; restMs?: number; press?: boolean; release?: boolean } = {},
+    clock = false,
+  }: { stepMs?: number; restMs?: number; press?: boolean; release?: boolean; clock?: boolean } = {},
 ): Promise<void> {
   const span = (points.length - 1) * stepMs + restMs;
   const t0 = Math.max(Date.now() - span - 1, (lastStamp.get(page) ?? 0) + 1);
@@ -121,9 +124,18 @@ export async function pacedMouseDrag(
       timestamp: (t0 + ms) / 1000,
     });
   try {
+    const pass = async (ms: number) => {
+      if (clock && ms > 0) await page.clock.runFor(ms);
+    };
     await send(press ? 'mousePressed' : 'mouseMoved', points[0]!, 0);
-    for (let i = 1; i < points.length; i++) await send('mouseMoved', points[i]!, i * stepMs);
-    if (release) await send('mouseReleased', points.at(-1)!, span);
+    for (let i = 1; i < points.length; i++) {
+      await pass(stepMs);
+      await send('mouseMoved', points[i]!, i * stepMs);
+    }
+    if (release) {
+      await pass(restMs);
+      await send('mouseReleased', points.at(-1)!, span);
+    }
   } finally {
     await cdp.detach();
   }

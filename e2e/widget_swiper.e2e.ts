@@ -77,9 +77,10 @@ test.describe('card swiper', () => {
     const box = (await page.getByTestId('banner-swiper').boundingBox())!;
     const from = { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
     // held for 4 s, longer than the autoplay period, then released short of half a page
-    // The last move is stamped 50 ms or more before the lift: the release throws nothing.
+    // The page's clock stamps the events: the 4 s it runs below lie between the last move and the
+    // lift, so the release throws nothing.
     const moves = line(from, -10, 8);
-    await pacedMouseDrag(page, moves, { restMs: 50, release: false });
+    await pacedMouseDrag(page, moves, { release: false });
     await twoFrames(page);
     await page.screenshot({ path: 'test-results/shots/kit_swiper_drag.png' });
     const held = await shownIndex(page, 'banner-swiper');
