@@ -265,3 +265,31 @@ export function htmlNoticeRow(id: number, title: string, html: string): Record<s
     sort: 1,
   };
 }
+
+/**
+ * Waits until `target` is shown as it stays: visible, no animation with an end running on it, in it
+ * or on a box around it (a dialog's fade, a banner's slide), and its box the same across two frames.
+ * Animations elsewhere on the page (a barrage flying past) do not hold it up.
+ */
+export async function shownSettled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        target.evaluate(
+          (el) =>
+            document.getAnimations().filter((a) => {
+              const on = (a.effect as KeyframeEffect | null)?.target;
+              return (
+                a.playState === 'running' &&
+                a.effect?.getComputedTiming().endTime !== Infinity &&
+                on instanceof Element &&
+                (on.contains(el) || el.contains(on))
+              );
+            }).length,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  await standsStill(target);
+}

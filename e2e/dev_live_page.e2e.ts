@@ -50,8 +50,6 @@ test('development server: a room opens with one join and one player, and leaving
   await page.getByTestId('search-recent').locator('[data-room-id="1001"]').click();
   const cover = page.locator('[data-page="5000"] [data-testid="room-cover"]');
   await expect(cover).toHaveAttribute('data-shown', 'false', { timeout: 30_000 });
-  await page.waitForTimeout(1000);
-  expect(sent.filter((f) => f.uri === '/room_push/join').map((f) => f.body?.room_id)).toEqual([1001]);
   const open = await stats(page);
   expect(open.views).toHaveLength(1);
   expect(open.videoElements).toBe(1);
@@ -59,6 +57,10 @@ test('development server: a room opens with one join and one player, and leaving
   expect(open.libraryInstances).toBe(1 + open.preloaded);
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
+  // The leave goes out on the API socket after every join the room sent there: with it seen, the
+  // joins are all in.
+  await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
+  expect(sent.filter((f) => f.uri === '/room_push/join').map((f) => f.body?.room_id)).toEqual([1001]);
   await expect
     .poll(() => stats(page))
     .toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });

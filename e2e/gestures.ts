@@ -84,3 +84,86 @@ export async function touchSwipe(page: Page, x0: number, x1: number, y: number, 
     await cdp.detach();
   }
 }
+
+/** The last time stamp a paced gesture gave each page's input, so that the next one starts after it. */
+const lastStamp = new WeakMap<Page, number>();
+
+/**
+ * A mouse drag through Chromium's input pipeline along `points` (press at the first, a move to each
+ * next one `stepMs` apart, the lift `restMs` after the last move). Every event carries the time the
+ * gesture is drawn at, stamped in the just-past, so a velocity tracker reads the pace as drawn however
+ * late a busy machine delivers the events, and the test waits no real time for it. With `release`
+ * false the button stays down for the caller to lift with `liftMouse`; with `press` false the drag
+ * goes on from one left down (its first point is a move). A page whose clock is installed
+ * (`page.clock.install()`) stamps events with its own clock whatever they carry: with `clock` the
+ * page's clock is moved on by each step and rest instead, so the page sees the same pace.
+ */
+export async function pacedMouseDrag(
+  page: Page,
+  points: { x: number; y: number }[],
+  {
+    stepMs = 16,
+    restMs = 0,
+    press = true,
+    release = true,
+    clock = false,
+  }: { stepMs?: number; restMs?: number; press?: boolean; release?: boolean; clock?: boolean } = {},
+): Promise<void> {
+  const span = (points.length - 1) * stepMs + restMs;
+  const t0 = Math.max(Date.now() - span - 1, (lastStamp.get(page) ?? 0) + 1);
+  lastStamp.set(page, t0 + span);
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', p: { x: number; y: number }, ms: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: p.x,
+      y: p.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: (t0 + ms) / 1000,
+    });
+  try {
+    const pass = async (ms: number) => {
+      if (clock && ms > 0) await page.clock.runFor(ms);
+    };
+    await send(press ? 'mousePressed' : 'mouseMoved', points[0]!, 0);
+    for (let i = 1; i < points.length; i++) {
+      await pass(stepMs);
+      await send('mouseMoved', points[i]!, i * stepMs);
+    }
+    if (release) {
+      await pass(restMs);
+      await send('mouseReleased', points.at(-1)!, span);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** `steps` evenly spaced points after `from`, `d` px apart along x (or y), from included. */
+export function line(from: { x: number; y: number }, d: number, steps: number, axis: 'x' | 'y' = 'x') {
+  return Array.from({ length: steps + 1 }, (_, i) =>
+    axis === 'x' ? { x: from.x + d * i, y: from.y } : { x: from.x, y: from.y + d * i },
+  );
+}
+
+/** Lifts the button a `pacedMouseDrag` left down, at `at`, now: later than every stamp the drag gave. */
+export async function liftMouse(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const now = Math.max(Date.now(), (lastStamp.get(page) ?? 0) + 1);
+  lastStamp.set(page, now);
+  try {
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x: at.x,
+      y: at.y,
+      button: 'left',
+      buttons: 0,
+      clickCount: 1,
+      timestamp: now / 1000,
+    });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -127,17 +127,34 @@ test.describe('animated pictures (kit page)', () => {
   test('the live ring loops; played once it calls onCompleted once and rests on its first frame', async ({ page }) => {
     await page.goto(kit);
     await expect(page.getByTestId('kit-webp-loop')).toHaveAttribute('data-frames', '8');
-    // 8 frames of 120 ms: over three runs the looping view shows frames after the first run too.
+    // 8 frames of 120 ms: looked at again and again, the looping view shows six frames or more.
     const seen = new Set<number>();
-    const t0 = Date.now();
-    while (Date.now() - t0 < 2500) {
-      seen.add(await frameOf(page, 'kit-webp-loop'));
-      await page.waitForTimeout(40);
-    }
-    expect(seen.size).toBeGreaterThanOrEqual(6);
+    await expect
+      .poll(
+        async () => {
+          seen.add(await frameOf(page, 'kit-webp-loop'));
+          return seen.size;
+        },
+        { timeout: 10_000, intervals: [40] },
+      )
+      .toBeGreaterThanOrEqual(6);
     await expect(page.getByTestId('kit-webp-once-done')).toHaveText('completed 1');
     expect(await frameOf(page, 'kit-webp-once')).toBe(0);
-    await page.waitForTimeout(1500);
+    // The looping view, on the same frame times, starts its run over three more times: a second
+    // run of the once-played view would have ended in that time.
+    let wraps = 0;
+    let last = await frameOf(page, 'kit-webp-loop');
+    await expect
+      .poll(
+        async () => {
+          const now = await frameOf(page, 'kit-webp-loop');
+          if (now < last) wraps++;
+          last = now;
+          return wraps;
+        },
+        { timeout: 15_000, intervals: [40] },
+      )
+      .toBeGreaterThanOrEqual(3);
     await expect(page.getByTestId('kit-webp-once-done')).toHaveText('completed 1');
     expect(await frameOf(page, 'kit-webp-once')).toBe(0);
     expect(await frameOf(page, 'kit-gif-loop')).toBeGreaterThanOrEqual(0);
@@ -151,7 +168,9 @@ test.describe('animated pictures (kit page)', () => {
     await expect(page.locator('[data-testid="kit-gift-stage"] [data-animation^="svga:"]')).toHaveCount(1, {
       timeout: 10_000,
     });
-    await page.waitForTimeout(800);
+    await expect
+      .poll(() => coverage(page, '[data-testid="kit-gift-stage"] [data-animation^="svga:"]'), { timeout: 5_000 })
+      .toBeGreaterThan(0.05);
     await page.getByTestId('kit-gift-stage').screenshot({ path: 'test-results/kit-gift-preview.png' });
     await expect(page.getByTestId('kit-gift-ended')).toHaveText('ended 1', { timeout: 10_000 });
     await expect(page.locator('[data-testid="kit-gift-stage"] video')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page, WebSocket } from '@playwright/test';
 import { API, mainUserId, routes, seedReturningDevice, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
-import { touchDrag, touchSwipe } from './gestures';
+import { liftMouse, line, pacedMouseDrag, touchDrag, touchSwipe } from './gestures';
 import { E2E_PORTS } from './ports';
 
 type Nav = { routes(): string[]; navigateTo(path: string, params?: Record<string, string>): void };
@@ -48,16 +48,12 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-scene')).toBeVisible();
 }
 
-/** A horizontal mouse drag over the given box, at its vertical middle. */
-async function swipe(page: Page, x0: number, x1: number, y: number): Promise<void> {
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x0 + ((x1 - x0) * i) / steps, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+/**
+ * A horizontal mouse drag from x0 to x1 at height y: 16 moves a frame apart, then the lift. `clock`:
+ * the page's clock is installed, and the frames pass on it.
+ */
+async function swipe(page: Page, x0: number, x1: number, y: number, clock = false): Promise<void> {
+  await pacedMouseDrag(page, line({ x: x0, y }, (x1 - x0) / 16, 16), { restMs: 16, clock });
 }
 
 test.describe('the home tab', () => {
@@ -88,7 +84,7 @@ test.describe('the home tab', () => {
     const before = sent.filter((s) => s.menu === 3).length;
     const box = (await page.getByTestId('home-pages').boundingBox())!;
     // over the first room rows (a strip or a carousel would keep a sideways drag)
-    await swipe(page, box.x + box.width - 20, box.x + 30, box.y + 400);
+    await swipe(page, box.x + box.width - 20, box.x + 30, box.y + 400, true);
     await expect(selectedTab(page)).toHaveText('熱門');
     await expect.poll(() => sent.filter((s) => s.menu === 3).length).toBeGreaterThan(before);
     await expect(page.getByTestId('home-list-hot').getByTestId('grid-cell').first()).toBeVisible();
@@ -125,20 +121,22 @@ test.describe('the home tab', () => {
     const bar = page.getByTestId('home-btn-bar');
     await expect(bar).toHaveAttribute('data-face', 'strip');
     await page.getByTestId('suggest-list').hover();
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 250);
-      await page.waitForTimeout(120);
-    }
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 250);
     await expect(bar).toHaveAttribute('data-face', 'bar');
     await expect(page.getByTestId('suggest-header-block')).toHaveAttribute('data-height', '83');
     await page.screenshot({ path: 'test-results/home-scrolled.png' });
 
     // the type-3 carousel sits between rows 21 and 22
     const banner3 = page.getByTestId('suggest-banner-3');
-    for (let i = 0; i < 40 && (await banner3.count()) === 0; i++) {
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(100);
-    }
+    await expect
+      .poll(
+        async () => {
+          if ((await banner3.count()) === 0) await page.mouse.wheel(0, 300);
+          return banner3.count();
+        },
+        { timeout: 20_000, intervals: [100] },
+      )
+      .toBeGreaterThan(0);
     await banner3.scrollIntoViewIfNeeded();
     await expect(banner3).toBeVisible();
     const b3 = (await banner3.boundingBox())!;
@@ -191,14 +189,11 @@ test.describe('the home tab', () => {
     // ask the server: the model is what shows the reload.)
     const before = (await hotList(page))!;
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 250);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 250 + i * 15);
-      await page.waitForTimeout(16);
-    }
+    const pull = line({ x: box.x + box.width / 2, y: box.y + 250 }, 15, 12, 'y');
+    await pacedMouseDrag(page, pull, { release: false });
+    await twoFrames(page);
     await page.screenshot({ path: 'test-results/home-pull.png' });
-    await page.mouse.up();
+    await liftMouse(page, pull.at(-1)!);
     await expect
       .poll(async () => (await hotList(page))!.headers)
       .toEqual(['canRefresh', 'ready', 'refreshing', 'completed', 'idle']);
@@ -210,11 +205,16 @@ test.describe('the home tab', () => {
 
     // near the end, page 2 is asked ahead
     await list.hover();
-    for (let i = 0; i < 8 && !sent.some((s) => s.menu === 3 && s.page === 2); i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
-    }
-    await expect.poll(() => sent.some((s) => s.menu === 3 && s.page === 2)).toBe(true);
+    const pageTwoAsked = () => sent.some((s) => s.menu === 3 && s.page === 2);
+    await expect
+      .poll(
+        async () => {
+          if (!pageTwoAsked()) await page.mouse.wheel(0, 600);
+          return pageTwoAsked();
+        },
+        { intervals: [150] },
+      )
+      .toBe(true);
     const cells = await list.getByTestId('grid-cell').count();
     expect(cells).toBeGreaterThan(0);
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { mainUserId, navigateTo, routes, startAsGuest, testApi, twoFrames } from './app_session';
+import { animationsSettled, mainUserId, navigateTo, routes, startAsGuest, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
+import { line, pacedMouseDrag } from './gestures';
 import { E2E_PORTS } from './ports';
 import { recordTunnels } from './room_session';
 
@@ -51,13 +52,18 @@ async function enterRoom(page: Page, recent: string, roomId: number): Promise<Fr
   return sent;
 }
 
-/** A finger drag on the pager from y0 to y1 in steps; `release` false keeps it down. */
-async function drag(page: Page, y0: number, y1: number, { release = true, pauseMs = 0 } = {}): Promise<void> {
+/**
+ * A finger drag on the pager from y0 to y1 in steps; `release` false keeps it down. With `restMs`
+ * the moves are a frame apart on the page's clock (installed by the test) and the lift comes that
+ * long after the last: a release at rest.
+ */
+async function drag(page: Page, y0: number, y1: number, { release = true, restMs = 0 } = {}): Promise<void> {
+  const steps = 24;
+  if (restMs > 0)
+    return pacedMouseDrag(page, line({ x: 195, y: y0 }, (y1 - y0) / steps, steps, 'y'), { restMs, clock: true });
   await page.mouse.move(195, y0);
   await page.mouse.down();
-  const steps = 24;
   for (let i = 1; i <= steps; i++) await page.mouse.move(195, y0 + ((y1 - y0) * i) / steps);
-  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   if (release) await page.mouse.up();
 }
 
@@ -106,7 +112,7 @@ test.describe('the live page', () => {
     const shot = await picture(page);
     expect(shot.mean, 'the frame is not black').toBeGreaterThan(40);
     expect(shot.spread, 'the frame is a picture').toBeGreaterThan(60);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/live-page-playing.png' });
   });
 });
@@ -162,7 +168,7 @@ test.describe('swiping rooms', () => {
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
 
     // To 0.4 and released without a fling: back to the room, nothing joined.
-    await drag(page, 600, 600 - 0.4 * 844, { pauseMs: 300 });
+    await drag(page, 600, 600 - 0.4 * 844, { restMs: 300 });
     await expect.poll(() => pagerPos(page)).toBe('5001.000');
     // A join of the settled page goes out as it settles: two frames later it would be sent.
     await twoFrames(page);
@@ -250,7 +256,7 @@ test.describe('the stream and the room state', () => {
     await media('/__test/media/stop', { room_id: 1001 });
     await expect(cover).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
     await expect(cover).toContainText('暂时无法播放直播视频，主播或是您的网络不通畅导致');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/live-stream-lost.png' });
     const lostAt = streamRequests.length;
     // One new request ("stopPlay", then "play") a second after each loss.
@@ -268,7 +274,7 @@ test.describe('the stream and the room state', () => {
       .getByText('主播暂时离开下,马上回来哦!')
       .evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
     expect(colour).toBe('rgba(31, 9, 52, 0.784)');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/live-anchor-away.png' });
   });
 });
@@ -303,7 +309,7 @@ test.describe('the end of a live and leaving', () => {
     await expect(cells).toHaveCount(4);
     await expect(page.getByTestId('live-end-suggestions').locator(':scope > *')).toHaveCount(4);
     await expect(page.getByTestId('live-end-suggestions').locator('[data-room-id="1001"]')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/live-end.png' });
     const target = Number(await cells.first().getAttribute('data-room-id'));
     await cells.first().click();
@@ -353,7 +359,13 @@ test.describe('paid rooms', () => {
     const sent = await enterRoom(page, '1006', 1006);
     await expect.poll(() => sent.some((f) => f.uri === '/video_pay/pay_for_video'), { timeout: 10_000 }).toBe(true);
     await expect(page.getByText('确定').first()).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(1000);
+    // The check has answered and the dialog stands: the player holds no stream of the room, to play
+    // or ahead, so no request of it can be on its way.
+    const player = await page.evaluate(() => ({
+      src: document.querySelector('video[data-player-view]')?.getAttribute('src') ?? null,
+      ahead: ((window as any).__superPlayer.stats().preloadedUrls as string[]).filter((u) => u.includes('/live/1006.')),
+    }));
+    expect(player).toEqual({ src: null, ahead: [] });
     expect(streams).toEqual([]);
     await page.screenshot({ path: 'test-results/live-paid-dialog.png' });
   });
@@ -406,7 +418,7 @@ test.describe('the prompts around the room', () => {
     await nav('/focusTipPage', { roomId: '1001' });
     const prompt = page.getByTestId('room-focus-page');
     await expect(prompt).toContainText('关注主播不迷路～');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-focus-page.png' });
     await prompt.getByText('关注并退出').click();
     await expect
@@ -423,7 +435,7 @@ test.describe('the prompts around the room', () => {
     await nav('/homeSearchPage');
     await page.getByTestId('search-recent').locator('[data-room-id="1001"]').click();
     await expect(page.getByTestId('first-guide')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/first-guide.png' });
     await page.getByTestId('first-guide').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('first-guide')).toHaveCount(0);

@@ -1,4 +1,6 @@
 import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { shownSettled, standsStill } from './app_session';
 import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
@@ -30,6 +32,12 @@ const op = (userId: number, nickname: string, body: Record<string, unknown>) => 
   content_type: 8,
   content: JSON.stringify(body),
 });
+/** How far the first animation of the element is into its run (ms); past its end once the element is gone. */
+const flownFor = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el ? Number(el.getAnimations()[0]?.currentTime ?? 0) : Infinity;
+  }, testId);
 const pushRows = (table: string, rows: unknown[], opt = 'r') => testApi('im_push', { room_id: ROOM, table, rows, opt });
 
 test.describe('the room banners', () => {
@@ -60,7 +68,8 @@ test.describe('the room banners', () => {
     ]);
     await expect(page.getByTestId('vip-banner-main')).toHaveAttribute('data-bg', 'img/guard/guard_bg1.png');
     await expect(page.getByTestId('join-row').first()).toContainText('来了！');
-    await page.waitForTimeout(1200);
+    // The VIP banner's flight (a CSS animation of 3 s) is in, past its first 0.9 s.
+    await expect.poll(() => flownFor(page, 'vip-banner'), { timeout: 10_000 }).toBeGreaterThanOrEqual(900);
     await page.screenshot({ path: 'test-results/room-banners-entrances.png' });
 
     // Two gifts of items without animation, a gift notice about another room, five barrage lines.
@@ -84,7 +93,9 @@ test.describe('the room banners', () => {
     await expect(page.getByTestId('notice-go')).toBeVisible();
     // Text, never markup.
     await expect(page.getByTestId('notice-text')).toContainText('<b>大佬</b>');
-    await page.waitForTimeout(1500);
+    // In place (the banners run on: their boxes stand once they have come in).
+    await standsStill(upper);
+    await standsStill(page.getByTestId('notice-banner'));
     await page.screenshot({ path: 'test-results/room-banners-1.png' });
     await expect(page.getByTestId('gift-banner')).toHaveCount(2, { timeout: 8000 });
     await expect(page.getByTestId('pop-msg-banner').first()).toBeVisible({ timeout: 8000 });
@@ -94,7 +105,7 @@ test.describe('the room banners', () => {
     // The notice's jump asks first; "取消" stays in the room.
     await page.getByTestId('notice-banner').click();
     await expect(page.getByText('是否前往该直播间 沾沾财气')).toBeVisible();
-    await page.waitForTimeout(500);
+    await shownSettled(page.getByRole('dialog').filter({ hasText: '是否前往该直播间 沾沾财气' }));
     await page.screenshot({ path: 'test-results/room-banners-dialog.png' });
     await page.getByText('取消').click();
     await expect(page.getByText('是否前往该直播间 沾沾财气')).toHaveCount(0);

@@ -52,8 +52,10 @@ test.describe('the room game', () => {
       'img/live_game/4.png',
       'img/live_game/6.png',
     ]);
-    // Standing in place after its 2.4 s of waiting and sliding.
-    await page.waitForTimeout(2600);
+    // Standing in place: its run (a CSS animation) is past its 2.4 s of waiting and sliding in.
+    await expect
+      .poll(() => banner.evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? 0)), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2400);
     await page.screenshot({ path: 'test-results/room-game-banner.png' });
     // The next issue's countdown, from the broadcast's own times.
     await expect(text).toHaveText(/^00:\d\d$/, { timeout: 10_000 });
@@ -86,16 +88,21 @@ test.describe('the room game', () => {
     await expect(rows.first()).toContainText(fixed.draw_issue, { timeout: 10_000 });
 
     // Load-more to the last page: 10 pages of 20 draws, then the footer says there is no more.
-    for (let i = 0; i < 30; i++) {
-      await list.evaluate((el) => {
-        const scroller = el.querySelector('[data-scroller]') ?? el;
-        (scroller as HTMLElement).scrollTop = (scroller as HTMLElement).scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-      await page.waitForTimeout(250);
-      if ((await rows.count()) >= 200) break;
-    }
-    await expect(rows).toHaveCount(200, { timeout: 10_000 });
+    // Scrolled to the end again at each look, until the last page has come.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => {
+            const scroller = el.querySelector('[data-scroller]') ?? el;
+            (scroller as HTMLElement).scrollTop = (scroller as HTMLElement).scrollHeight;
+            scroller.dispatchEvent(new Event('scroll'));
+          });
+          return rows.count();
+        },
+        { timeout: 30_000, intervals: [250] },
+      )
+      .toBeGreaterThanOrEqual(200);
+    await expect(rows).toHaveCount(200);
     await expect(list).toHaveAttribute('data-footer', 'noMore');
     await page.screenshot({ path: 'test-results/room-game-history-end.png' });
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { line, pacedMouseDrag } from './gestures';
 import { animationsSettled, enterRoom, lineIds, standsStill, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
@@ -21,20 +22,15 @@ const bannerCount = (page: Page) =>
     .locator('[data-testid="gift-banner-count"] img')
     .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt).join(''));
 
-/** A sideways drag with the mouse over the element, `dx` pixels, in small steps. */
+/**
+ * A sideways drag with the mouse over the element, `dx` pixels in 12 moves a frame apart, the lift
+ * 120 ms after the last, so that it lets go without a fling.
+ */
 async function drag(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x + (dx * i) / 12, y);
-    await page.waitForTimeout(16);
-  }
-  // A rest before the release, so that it lets go without a fling.
-  await page.waitForTimeout(120);
-  await page.mouse.up();
+  await pacedMouseDrag(page, line({ x, y }, dx / 12, 12), { restMs: 120 });
 }
 
 test.describe('gifts in a room', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { animationsSettled, routes } from './app_session';
+import { animationsSettled, routes, twoFrames } from './app_session';
 import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
@@ -33,6 +33,12 @@ type Header = {
   sendGift(itemId: number, count: number, to: number, price: number): Promise<number | null>;
   firstPay(): void;
 };
+/** The contact-card checks the viewer's gifts started, and how many have ended. */
+const cardChecks = (page: Page) =>
+  page.evaluate(() => {
+    const c = (window as unknown as { __e2eCardCheck: { started(): number; done(): number } }).__e2eCardCheck;
+    return { started: c.started(), done: c.done() };
+  });
 const sendGift = (page: Page) =>
   page.evaluate(
     ([item, to, price]) => (window as unknown as { __e2eHeader: Header }).__e2eHeader.sendGift(item, 1, to, price),
@@ -105,7 +111,9 @@ test.describe('the room header', () => {
     await enterRoom(page, ROOM);
     await expect(page.getByTestId('head2-card')).toBeVisible();
     expect(await sendGift(page)).toBe(0);
-    await page.waitForTimeout(1000);
+    // The gift's check has run to its end, below the price: no card, and none on its way.
+    await expect.poll(() => cardChecks(page)).toEqual({ started: 1, done: 1 });
+    await twoFrames(page);
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
     expect(await sendGift(page)).toBe(0);
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toBeVisible({ timeout: 10_000 });
@@ -126,8 +134,12 @@ test.describe('the room header', () => {
     );
     await card.getByTestId('card-close').click();
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
+    // The second check ended with the card shown: the checks are over, a later gift starts none
+    // (the gift is heard, if at all, while the hook sends it).
+    await expect.poll(() => cardChecks(page)).toEqual({ started: 2, done: 2 });
     expect(await sendGift(page)).toBe(0);
-    await page.waitForTimeout(1500);
+    expect(await cardChecks(page)).toEqual({ started: 2, done: 2 });
+    await twoFrames(page);
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
   });
 
@@ -165,9 +177,11 @@ test.describe('the room header', () => {
     await startStream(ROOM);
     await startAsGuest(page);
     await enterRoom(page, ROOM);
-    // Slow the page, so the spinner can be seen before the load report.
+    // The page is held back until the spinner has been seen, before the load report.
+    let releasePage!: () => void;
+    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
     await page.route('**/activity.html*', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await pageHeld;
       await route.continue();
     });
     // The overlay's view is in the room before the request, so the overlay hears it itself (a
@@ -179,6 +193,7 @@ test.describe('the room header', () => {
     // The close button is there while the page loads.
     await expect(page.getByTestId('first-pay-close')).toBeVisible();
     await page.screenshot({ path: 'test-results/room-header-first-pay-loading.png' });
+    releasePage();
     await expect(page.getByTestId('first-pay-overlay')).toHaveAttribute('data-opacity', '1', { timeout: 15_000 });
     await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
     await animationsSettled(page);

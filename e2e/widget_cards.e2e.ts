@@ -241,18 +241,26 @@ test.describe('list chrome', () => {
     expect(missingAsked).toBeGreaterThan(0);
     // typing in the search field renders the page again: nothing is asked again
     await page.getByTestId('search-input').fill('abc');
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('search-input')).toHaveValue('abc');
+    // The page has rendered again and its effects have run; a picture the page asks for after
+    // them has been answered, so a request the render made has reached the CDN before it.
+    await twoFrames(page);
+    await page.evaluate((cdn) => fetch(`${cdn}/static/upload/gen/kit_after_typing.png`).then((r) => r.blob()), CDN);
+    expect((await requests('/static/upload/gen/kit_after_typing'))['/static/upload/gen/kit_after_typing.png']).toBe(1);
     expect((await requests('/static/upload/kit/'))['/static/upload/kit/missing.png']).toBe(missingAsked);
     expect((await requests('/static/upload/gen/kit_pic_ok'))['/static/upload/gen/kit_pic_ok.png']).toBe(1);
     await page.screenshot({ path: 'test-results/cards-chrome.png' });
   });
 
   test('offline the bar says so and goes back online, without the page rendering again', async ({ page, context }) => {
+    // The network model listens after its 2-second start, run here on the page's clock, once the
+    // page has loaded what it shows (a load cut off by the offline switch would fail).
+    await page.clock.install();
     await page.goto(kit('list-chrome'));
     await expect(page.getByTestId('search-bar')).toBeVisible();
-    // the network model listens after its 2-second start (and the page has loaded what it shows:
-    // a load cut off by the offline switch would fail)
-    await page.waitForTimeout(2300);
+    await expect(page.getByTestId('pic-ok')).toHaveAttribute('data-state', 'file', { timeout: 10_000 });
+    await expect(page.getByTestId('pic-missing')).toHaveAttribute('data-state', 'failed', { timeout: 10_000 });
+    await page.clock.runFor(2100);
     const renders = await page.getByTestId('net-page').getAttribute('data-renders');
     await context.setOffline(true);
     await expect(page.getByTestId('no-network-bar')).toHaveText('当前网络不可以用,请检查你的网络设置');

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pauseClock } from './app_session';
+import { pauseClock, standsStill, twoFrames } from './app_session';
+import { liftMouse, line, pacedMouseDrag } from './gestures';
 
 // The kit page at phone size, with real pointer moves (a mouse in Chromium).
 const U = 390 / 750;
@@ -41,6 +42,28 @@ async function drag(
   await cdp.detach();
 }
 
+/** The shown banner's slide, whose box moves while a slide is under way. */
+const shownSlide = (page: Page) => page.getByTestId('banner-swiper').locator(`[data-index]`).first();
+/**
+ * Resolves two frames after the next release reached the page: whatever the page does on a release,
+ * it has done (a drag it took would have moved its views with the moves before).
+ */
+function releaseHandled(page: Page): Promise<void> {
+  const armed = page.evaluate(() => {
+    (window as unknown as { __released?: Promise<void> }).__released = new Promise<void>((resolve) =>
+      document.addEventListener(
+        'pointerup',
+        () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        {
+          once: true,
+          capture: true,
+        },
+      ),
+    );
+  });
+  return armed.then(() => page.evaluate(() => (window as unknown as { __released: Promise<void> }).__released));
+}
+
 test.describe('card swiper', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/kit?section=card-swiper');
@@ -54,19 +77,18 @@ test.describe('card swiper', () => {
     const box = (await page.getByTestId('banner-swiper').boundingBox())!;
     const from = { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
     // held for 4 s, longer than the autoplay period, then released short of half a page
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) {
-      await page.mouse.move(from.x - i * 10, from.y);
-      await page.waitForTimeout(16);
-    }
+    // The page's clock stamps the events: the 4 s it runs below lie between the last move and the
+    // lift, so the release throws nothing.
+    const moves = line(from, -10, 8);
+    await pacedMouseDrag(page, moves, { release: false });
+    await twoFrames(page);
     await page.screenshot({ path: 'test-results/shots/kit_swiper_drag.png' });
     const held = await shownIndex(page, 'banner-swiper');
     // From here the page's clock moves only as the test moves it, however slow the machine.
     await pauseClock(page);
     await page.clock.runFor(4000);
     expect(await shownIndex(page, 'banner-swiper')).toBe(held);
-    await page.mouse.up();
+    await liftMouse(page, moves.at(-1)!);
     // the step comes 3 s after the 300 ms settle, not earlier
     await page.clock.runFor(3250);
     expect(await shownIndex(page, 'banner-swiper')).toBe(held);
@@ -84,10 +106,11 @@ test.describe('card swiper', () => {
     const start = await shownIndex(page, 'banner-swiper');
     await drag(page, { x: box.x + box.width * 0.8, y }, -15, 6);
     await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe((start + 1) % 4);
-    await page.waitForTimeout(400);
+    // Each fling's slide is over before the next drag.
+    await standsStill(shownSlide(page));
     await drag(page, { x: box.x + box.width * 0.2, y }, 15, 6);
     await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe(start);
-    await page.waitForTimeout(400);
+    await standsStill(shownSlide(page));
     if (start === 0) {
       await drag(page, { x: box.x + box.width * 0.2, y }, 15, 6);
       await expect.poll(() => shownIndex(page, 'banner-swiper')).toBe(3);
@@ -187,16 +210,20 @@ test.describe('swipe-page scaffold', () => {
     page,
   }) => {
     const advert = (await page.getByTestId('scaffold-middle').locator('[data-nested-scroller]').boundingBox())!;
+    let released = releaseHandled(page);
     await drag(page, { x: advert.x + advert.width - 10, y: advert.y + advert.height / 2 }, -10, 6);
-    await page.waitForTimeout(400);
+    await released;
     expect(await position(page)).toBe('middle');
     expect(await shift(page, 'scaffold-middle')).toBe(0);
+    expect(await shift(page, 'scaffold-right')).toBeCloseTo(390, 0);
 
     const y = 650;
     await page.getByTestId('toggle-enter').check();
+    released = releaseHandled(page);
     await drag(page, { x: 300, y }, -14, 4);
-    await page.waitForTimeout(400);
+    await released;
     expect(await position(page)).toBe('middle');
+    expect(await shift(page, 'scaffold-right')).toBeCloseTo(390, 0);
     await page.getByTestId('toggle-enter').uncheck();
 
     await page.getByTestId('toggle-unjoined').check();

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { standsStill, twoFrames } from './app_session';
+import { liftMouse, line, pacedMouseDrag } from './gestures';
 
 // The kit page of the development and end-to-end builds, at phone size: one design unit of a
 // 390-wide screen.
@@ -47,12 +48,9 @@ const zoomingGeometry = (page: Page) =>
   });
 
 /**
- * A horizontal mouse drag across the pages: `steps` moves of `dx` px, `pauseMs` apart; rests 120 ms
- * before release when `rest`. Each event carries its own time stamp, the time the gesture is drawn
- * at: the velocity tracker reads the events' times, and a release more than 40 ms after the last
- * move counts as a stop, so a loaded browser that delivers the events late must still see the
- * fling as drawn. The waits only keep the stamps behind the browser's clock, so that the events
- * after the drag stay in order.
+ * A mouse drag across the pages: `steps` moves of `dx` px, `pauseMs` apart, the release `pauseMs`
+ * after the last move, or 120 ms when `rest` (the velocity tracker counts a release more than 40 ms
+ * after the last move as a stop). The events carry these times, so the fling is the one drawn.
  */
 async function drag(
   page: Page,
@@ -61,28 +59,7 @@ async function drag(
   steps: number,
   o: { pauseMs: number; rest: boolean; axis?: 'x' | 'y' },
 ) {
-  const cdp = await page.context().newCDPSession(page);
-  const t0 = Date.now();
-  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', i: number, atMs: number, pressed: boolean) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x: o.axis === 'y' ? from.x : from.x + dx * i,
-      y: o.axis === 'y' ? from.y + dx * i : from.y,
-      button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
-      buttons: pressed ? 1 : 0,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      timestamp: (t0 + atMs) / 1000,
-    });
-  await send('mouseMoved', 0, 0, false);
-  await send('mousePressed', 0, 0, true);
-  for (let i = 1; i <= steps; i++) {
-    await send('mouseMoved', i, i * o.pauseMs, true);
-    await page.waitForTimeout(o.pauseMs);
-  }
-  const last = steps * o.pauseMs;
-  if (o.rest) await page.waitForTimeout(120);
-  await send('mouseReleased', steps, last + (o.rest ? 120 : o.pauseMs), false);
-  await cdp.detach();
+  await pacedMouseDrag(page, line(from, dx, steps, o.axis), { stepMs: o.pauseMs, restMs: o.rest ? 120 : o.pauseMs });
 }
 
 test.describe('zooming tab bar over a five-page view', () => {
@@ -116,13 +93,11 @@ test.describe('zooming tab bar over a five-page view', () => {
   }) => {
     const pages = (await page.getByTestId('zooming-pages').boundingBox())!;
     const start = { x: pages.x + pages.width * 0.8, y: pages.y + 200 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 15; i++) {
-      await page.mouse.move(start.x - i * 12, start.y);
-      await page.waitForTimeout(16);
-    }
+    // Held, its last move 120 ms before the lift below: the release comes at rest, without a fling.
+    const moves = line(start, -12, 15);
+    await pacedMouseDrag(page, moves, { restMs: 120, release: false });
     // 180 px of a 390-wide page, minus the slop the drag needs to start
+    await expect.poll(async () => (await readout(page, 'zooming-readout')).value).toBeGreaterThan(1.4);
     const mid = await readout(page, 'zooming-readout');
     expect(mid.index).toBe(1);
     expect(mid.value).toBeGreaterThan(1.4);
@@ -133,9 +108,7 @@ test.describe('zooming tab bar over a five-page view', () => {
     const expectX = g.tabs[1]!.labelLeft + (g.tabs[2]!.labelLeft - g.tabs[1]!.labelLeft) * f + 8 * U;
     expect(g.indicator.x).toBeCloseTo(expectX, 0);
     await page.screenshot({ path: 'test-results/shots/kit_zooming_drag.png' });
-    // A rest before the release, so that it lets go without a fling.
-    await page.waitForTimeout(120);
-    await page.mouse.up();
+    await liftMouse(page, moves.at(-1)!);
     await expect.poll(() => readout(page, 'zooming-readout')).toEqual({ index: 1, value: 1 });
 
     await drag(page, start, -12, 15, { pauseMs: 8, rest: false });
@@ -192,21 +165,16 @@ test.describe('button tab bar', () => {
     await expect.poll(() => readout(page, 'button-readout')).toEqual({ index: 1, value: 1 });
     const pages = (await page.getByTestId('button-pages').boundingBox())!;
     const start = { x: pages.x + pages.width * 0.9, y: pages.y + 200 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(start.x - i * 10, start.y);
-      await page.waitForTimeout(16);
-    }
+    const moves = line(start, -10, 24);
+    await pacedMouseDrag(page, moves.slice(0, 13), { release: false });
+    // 120 px, less the slop: the pages have followed the finger past 1.2, short of 1.5
+    await expect.poll(async () => (await readout(page, 'button-readout')).value).toBeGreaterThan(1.2);
     expect((await readout(page, 'button-readout')).value).toBeLessThan(1.5);
     await expect(selectedButton(page, 'widget-bar')).toHaveAttribute('data-testid', 'button-tab-1');
-    for (let i = 13; i <= 24; i++) {
-      await page.mouse.move(start.x - i * 10, start.y);
-      await page.waitForTimeout(16);
-    }
-    expect((await readout(page, 'button-readout')).value).toBeGreaterThan(1.5);
+    await pacedMouseDrag(page, moves.slice(13), { press: false, release: false });
+    await expect.poll(async () => (await readout(page, 'button-readout')).value).toBeGreaterThan(1.5);
     await expect(selectedButton(page, 'widget-bar')).toHaveAttribute('data-testid', 'button-tab-2');
-    await page.mouse.up();
+    await liftMouse(page, moves.at(-1)!);
     await expect.poll(() => readout(page, 'button-readout')).toEqual({ index: 2, value: 2 });
   });
 

@@ -39,6 +39,9 @@ export class ContactCardCheck {
   cardChecked = false;
   /** False once the checks are over: gifts need no longer be heard. */
   listening = true;
+  /** The checks gifts have started, and those of them that have run to their end. */
+  checksStarted = 0;
+  checksDone = 0;
 
   constructor(private readonly deps: ContactCardDeps) {}
 
@@ -46,7 +49,8 @@ export class ContactCardCheck {
   readonly onGiftSent = (): void => {
     const podcast = this.deps.podcast();
     if (podcast === null || podcast.switch_ctl !== 1 || this.cardChecked) return;
-    void this.checkAutoOpen(podcast);
+    this.checksStarted++;
+    void this.checkAutoOpen(podcast).finally(() => this.checksDone++);
   };
 
   async checkAutoOpen(podcast: CardPodcast): Promise<number> {

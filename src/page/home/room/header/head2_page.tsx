@@ -301,6 +301,13 @@ function AutoCard({
       stopListening: () => off?.(),
     });
     const check = once.check;
+    if (import.meta.env.VITE_E2E === '1') {
+      // Test builds: how many checks the viewer's gifts started and how many have ended.
+      (window as unknown as { __e2eCardCheck: unknown }).__e2eCardCheck = {
+        started: () => check.checksStarted,
+        done: () => check.checksDone,
+      };
+    }
     if (!check.listening) return () => (once.alive = false);
     off = eventBus.on('room_sendGift', check.onGiftSent);
     return () => {
