@@ -44,7 +44,10 @@ async function holdLinkCode(page: Page): Promise<{ held: string[]; release: () =
 test.describe('a link tapped at once after the start', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
-  test.afterEach(async () => {
+  test.afterEach(async ({ page }) => {
+    // The app keeps loading its code at idle: a script still held in the route when the page
+    // closes must not fail the test that has already passed.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await testApi('reset', {});
   });
 
