@@ -9,6 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { eagerEntryCompile } from './tools/vite/eager_entry_compile';
 import { firstScreenChunks } from './tools/vite/first_screen_chunks';
+import { firstScreenSplit } from './tools/vite/first_screen_split';
 import { startupPreload } from './tools/vite/startup_preload';
 import { frameGuard } from './tools/vite/frame_guard';
 
@@ -90,6 +91,7 @@ export default defineConfig({
     // Every browser the app runs in (the phones' web views, current desktop browsers) preloads
     // modules itself; the polyfill's check would only run at the head of the first screen's script.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: firstScreenSplit() } },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'capacitor.config.test.ts'],

@@ -14,6 +14,8 @@ import { apiCore } from './api_core';
 import { apiCallsState, NOT_LOGGED_IN, welcomeUser, type ApiCallsState } from './api_calls_state';
 import { logDiamonds, logTickets, type LogDetail } from './wallet';
 import { bumpTableVersion, dataState, sessionUserId, type DataState } from './data_state';
+import { Refusal } from './money_rules';
+import { debitDiamonds } from './purchase_rules';
 
 export const BAD_PARAMS = (what: string): JsonMap => fail(-1, `参数错误: ${what}`);
 
@@ -55,7 +57,7 @@ export interface ApiCallKit {
   pushUser: (userId: number, fields: JsonMap) => number;
   pushRoomRow: (roomId: number, frame: JsonMap) => number;
   amountOf: (userId: number) => Row;
-  /** Takes diamonds from a user and records it; false when the balance is too low. */
+  /** Takes diamonds from a user and records it; false when the balance is too low (or the price no price). */
   spend: (userId: number, diamonds: number, detail: LogDetail) => boolean;
   earn: (userId: number, tickets: number, detail: LogDetail) => void;
   itemRow: (itemId: number) => Row | undefined;
@@ -105,10 +107,11 @@ export function apiCallKit(service: LocalService): ApiCallKit {
   };
   const spend = (userId: number, diamonds: number, detail: LogDetail): boolean => {
     const row = amountOf(userId);
-    if (Number(row.diamond) < diamonds) return false;
+    const debit = debitDiamonds(row, diamonds);
+    if (debit instanceof Refusal) return false;
     logDiamonds(service, userId, -diamonds, Number(row.diamond), detail);
-    row.diamond = Number(row.diamond) - diamonds;
-    row.use_diamond = Number(row.use_diamond) + diamonds;
+    row.diamond = debit.diamond;
+    row.use_diamond = debit.use_diamond;
     return true;
   };
   const earn = (userId: number, tickets: number, detail: LogDetail) => {

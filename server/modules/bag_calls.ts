@@ -10,6 +10,8 @@ import { nowSec } from './api_calls_state';
 import { BAD_PARAMS, type ApiCallKit } from './api_call_kit';
 import { OPER } from './wallet';
 import { fansValueOf, setFansValue, setGuardLevelCheck, setUserBagSource } from './data_state';
+import { Refusal } from './money_rules';
+import { giftBuy, guardBuy, GUARD_ITEMS, LOW_BALANCE, MOUNT_DAYS, mountBuy, secondsLeft } from './purchase_rules';
 
 export function installBagCalls(kit: ApiCallKit): void {
   const {
@@ -30,6 +32,8 @@ export function installBagCalls(kit: ApiCallKit): void {
   } = kit;
 
   setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
+  /** The balance as it stands: a user without an amount row holds no diamonds. */
+  const diamondsOf = (userId: number) => Number(data().userAmounts.get(userId)?.diamond ?? 0);
   const pushBag = (userId: number, rows: Row[]) =>
     pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
 
@@ -50,12 +54,6 @@ export function installBagCalls(kit: ApiCallKit): void {
 
   // ---- gifts and guards ----
 
-  /** Guard items by id: the level they give and how many days they last. */
-  const GUARD_ITEMS: Record<number, { level: number; days: number }> = {
-    204: { level: 1, days: 7 },
-    205: { level: 2, days: 30 },
-    206: { level: 3, days: 365 },
-  };
   const isGuardOnlyGift = (id: number) => id >= 5900 && id <= 5999;
   const activeGuard = (podcastId: number, userId: number) =>
     (state().guards.get(podcastId) ?? []).find((g) => g.user_id === userId && Number(g.end_time) > nowSec());
@@ -106,27 +104,26 @@ export function installBagCalls(kit: ApiCallKit): void {
   };
 
   /** Opens, upgrades or renews a guard of the anchor `roomId`: priced by the buyer's current level. */
-  const buyGuard = (userId: number, roomId: number, item: Row, combos: number | null) => {
-    const { level, days } = GUARD_ITEMS[item.id as number];
-    const current = guardLevelIn(roomId, userId);
-    if (level < current) return fail(-1, '不能开通低于当前等级的守护');
-    const price = Number(level > current ? item.diamond : item.renew_diamond) || 0;
+  const buyGuard = (userId: number, roomId: number, item: Row, count: number, combos: number | null) => {
+    const now = nowSec();
+    const held = (state().guards.get(roomId) ?? []).find((g) => g.user_id === userId);
+    const buy = guardBuy(item, count, guardLevelIn(roomId, userId), held, diamondsOf(userId), now);
+    if (buy instanceof Refusal) return buy.reply();
+    const { level, price } = buy;
     if (
       !spend(userId, price, { oper_type: OPER.giftSent, to_user_id: roomId, item_id: item.id as number, item_count: 1 })
     )
-      return fail(-501, '余额不足');
+      return LOW_BALANCE.reply();
     pushAmount(userId);
-    const now = nowSec();
     const list = state().guards.get(roomId) ?? [];
     state().guards.set(roomId, list);
     let guard = list.find((g) => g.user_id === userId);
-    const renewing = guard !== undefined && level === current && Number(guard.end_time) > now;
     if (!guard) {
       guard = { id: state().nextLogId++, user_id: userId, value: 0, end_time: 0 };
       list.push(guard);
     }
     guard.level = level;
-    guard.end_time = (renewing ? Number(guard.end_time) : now) + days * 86400;
+    guard.end_time = buy.endTime;
     guard.value = Number(guard.value) + price;
     const row = data()
       .roomPlayers.get(roomId)
@@ -142,22 +139,18 @@ export function installBagCalls(kit: ApiCallKit): void {
     return ok();
   };
 
-  /** Seconds a bag entry counted in days still runs (negative once over). */
-  const secondsLeft = (e: Row) => Number(e.count) * 86400 + Number(e.create_time) - nowSec();
-  const MOUNT_DAYS = 30;
   /** Buys a mount (only those sold for diamonds) or renews the running one at its renewal price. */
   const buyMount = (userId: number, item: Row, count: number, to: number, combos: number | null) => {
-    if (to !== userId) return BAD_PARAMS('to_user_id');
-    if (count !== 1 || combos !== null) return BAD_PARAMS('count');
-    if (Number(item.source ?? 0) !== 0) return fail(-1, '该座驾不可购买');
     const bag = bagOf(userId);
     const entry = [...bag.values()].find((e) => Number(e.item_id) === Number(item.id));
-    const running = entry !== undefined && secondsLeft(entry) > 0;
-    const price = Number(running ? item.renew_diamond : item.diamond) || 0;
+    const asked = { count, combos, forSelf: to === userId };
+    const buy = mountBuy(item, asked, entry, diamondsOf(userId), nowSec());
+    if (buy instanceof Refusal) return buy.reply();
+    const { price, running } = buy;
     if (
       !spend(userId, price, { oper_type: OPER.giftSent, to_user_id: userId, item_id: item.id as number, item_count: 1 })
     )
-      return fail(-501, '余额不足');
+      return LOW_BALANCE.reply();
     pushAmount(userId);
     let row: Row;
     if (entry && running) {
@@ -215,21 +208,13 @@ export function installBagCalls(kit: ApiCallKit): void {
       if (Number(item.typ) === 2) return buyMount(userId, item, count, to, b.combos as number | null);
       if (to === userId || !data().users.has(to)) return BAD_PARAMS('to_user_id');
       // Guard levels: one at a time, for the room's anchor.
-      if (GUARD_ITEMS[item.id as number])
-        return count === 1 ? buyGuard(userId, to, item, b.combos as number | null) : BAD_PARAMS('count');
+      if (GUARD_ITEMS[item.id as number]) return buyGuard(userId, to, item, count, b.combos as number | null);
       if (Number(item.typ) !== 5) return BAD_PARAMS('item_id');
       if (isGuardOnlyGift(item.id as number) && !mayGiveGuardGift(userId, to)) return GUARD_GIFT_REFUSED;
-      // The whole count is paid for (the client checks one unit only).
-      if (
-        !spend(userId, Number(item.diamond) * count, {
-          oper_type: OPER.giftSent,
-          to_user_id: to,
-          item_id: item.id as number,
-          item_count: count,
-        })
-      ) {
-        return fail(-501, '余额不足');
-      }
+      const buy = giftBuy(item, count, diamondsOf(userId));
+      if (buy instanceof Refusal) return buy.reply();
+      const detail = { oper_type: OPER.giftSent, to_user_id: to, item_id: item.id as number, item_count: count };
+      if (!spend(userId, buy.price, detail)) return LOW_BALANCE.reply();
       pushAmount(userId);
       giveGift(userId, to, item, count);
       announceGift(userId, to, item, count, b.combos as number | null);
@@ -275,7 +260,7 @@ export function installBagCalls(kit: ApiCallKit): void {
     const u = data().users.get(userId);
     if (!u) return BAD_PARAMS('item_entry');
     const itemId = Number(entry.item_id);
-    if (on && secondsLeft(entry) < 0) return fail(-1, '座驾已到期');
+    if (on && secondsLeft(entry, nowSec()) < 0) return fail(-1, '座驾已到期');
     const carId = on ? itemId : Number(u.car_id ?? 0) === itemId ? 0 : Number(u.car_id ?? 0);
     if (carId !== Number(u.car_id ?? 0)) {
       u.car_id = carId;

@@ -11,6 +11,7 @@ import { page } from './mail_calls';
 import { gameAccount, gameState } from './game_state';
 import { logDiamonds, OPER, recordsPage, walletState } from './wallet';
 import { exchangeDiamonds, exchangeOrderId, exchangePrice, Refusal } from './money_rules';
+import { LOW_BALANCE, nobleBuy } from './purchase_rules';
 import { publicUserCard } from './data_state';
 
 export function installMoneyCalls(kit: ApiCallKit): void {
@@ -78,32 +79,21 @@ export function installMoneyCalls(kit: ApiCallKit): void {
   );
 
   user('/vip/buy_vip', { level: 'int' }, (userId, b) => {
-    const tier = data()
-      .tables.get('vip')
-      ?.find((v) => v.id === b.level);
     const u = data().users.get(userId);
-    if (!tier || !u) return BAD_PARAMS('level');
-    const current = Number(u.vip_level ?? 0);
     const now = nowSec();
-    // A running tier can be renewed or replaced by a higher one, never by a lower one.
-    const running = current > 0 && Number(u.vip_timeout ?? 0) > now;
-    if (running && Number(tier.id) < current) return fail(-1, '不能开通低于当前等级的贵族');
-    const renewal = running && current === tier.id;
-    const price = Number(renewal ? tier.renewal : tier.price);
-    if (
-      !spend(userId, price, {
-        oper_type: renewal ? OPER.renewNoble : OPER.buyNoble,
-        order_id: `V${String(tier.id)}-${String(now)}`,
-      })
-    ) {
-      return fail(-501, '余额不足');
-    }
-    // Thirty days on: from the running expiry for a renewal, from now for an opening.
-    const from = renewal ? Number(u.vip_timeout) : now;
-    u.vip_level = tier.id;
-    u.vip_timeout = from + 30 * 86400;
+    // The balance as it stands: a user without an amount row holds no diamonds.
+    const diamonds = Number(data().userAmounts.get(userId)?.diamond ?? 0);
+    const buy = nobleBuy(data().tables.get('vip'), b.level, u, diamonds, now);
+    if (buy instanceof Refusal) return buy.reply();
+    const order = {
+      oper_type: buy.renewal ? OPER.renewNoble : OPER.buyNoble,
+      order_id: `V${String(buy.level)}-${String(now)}`,
+    };
+    if (!u || !spend(userId, buy.price, order)) return LOW_BALANCE.reply();
+    u.vip_level = buy.level;
+    u.vip_timeout = buy.timeout;
     pushAmount(userId);
-    pushUser(userId, { vip_level: tier.id, vip_timeout: u.vip_timeout });
+    pushUser(userId, { vip_level: buy.level, vip_timeout: u.vip_timeout });
     return ok();
   });
 

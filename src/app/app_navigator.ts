@@ -1,7 +1,7 @@
 /**
  * The app navigator as the root widget creates it (the composition root has installed the route
  * table and the routes' data): a fresh router with every route, the app's
- * navigator observer, and the initial route ("Splash").
+ * navigator observer, and the initial route ("Splash"), shown at once.
  */
 import { Constants, Navigator } from '../utility/route/navigator';
 import { Router, Routes } from '../utility/route/routes';
@@ -13,6 +13,6 @@ export function createAppNavigator(initialRoute = 'Splash'): Navigator {
   Routes.router = router;
   const navigator = new Navigator({ observers: [new UserNavigatorObserver()] });
   Constants.navigatorKey.currentState = navigator;
-  navigator.push(router.createRoute(initialRoute, 'fadeIn'));
+  navigator.push(router.createInitialRoute(initialRoute));
   return navigator;
 }

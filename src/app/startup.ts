@@ -51,6 +51,25 @@ function endAtRestartScreen(show: (m: RestartScreen) => Promise<never>): Promise
   });
 }
 
+/**
+ * The download manager's first `init`, shared: the start-up starts it beside the storage step and
+ * line selection awaits the same call at its end, so the file store's reads overlap the steps
+ * between (a second call would wait in steps of a second). Its outcome is kept as a value until
+ * that step takes it, so a failure meanwhile is no unhandled rejection and fails that step.
+ */
+let downloadInit: Promise<{ failed: unknown } | null> | null = null;
+function startDownloadMgrInit(): void {
+  downloadInit ??= downloadMgr.init().then(
+    () => null,
+    (e: unknown) => ({ failed: e }),
+  );
+}
+async function downloadMgrInit(): Promise<void> {
+  startDownloadMgrInit();
+  const outcome = await downloadInit;
+  if (outcome) throw outcome.failed;
+}
+
 export function initApiDeps(): InitApiDeps {
   const apiUrls = getApiUrls();
   return {
@@ -68,7 +87,7 @@ export function initApiDeps(): InitApiDeps {
     mainUserId: () => dataMgr.mainUserId,
     uploadSetUrlToken: (address, token, groupId) => serviceUpload.setUrlToken(address, token, groupId),
     uploadInit: () => serviceUpload.init(),
-    downloadMgrInit: () => downloadMgr.init(),
+    downloadMgrInit,
     reportError,
     noLineLeft: (text) => endAtRestartScreen((m) => m.showNoLine(text)),
   };
@@ -91,9 +110,10 @@ export function startupDeps(): StartupDeps {
     spMgrInit: async () => {
       await spMgr.init();
       // The first render waits for the chosen locale's texts: load them while the other steps run,
-      // and the download manager's code, which its step loads.
+      // and start the download manager's init, which line selection awaits at its end. A failure
+      // reaches the start there.
       void preloadLocale(LocaleModel.localeOf(LocaleModel.storedIndex()));
-      downloadMgr.preloadEnv();
+      startDownloadMgrInit();
     },
     dataMgrInit: () => {
       // The store's timed saves start with its start-up step, not when its module is imported.

@@ -92,15 +92,6 @@ export class DownloadMgr {
     return (this.envCode ??= import('./download_env'));
   }
 
-  /** Starts loading the app environment's code, so that `init` does not wait for it later. */
-  preloadEnv(): void {
-    if (this._env !== null) return;
-    this.loadEnv().catch(() => {
-      // `init` loads it again and reports there; a failed preload is only forgotten.
-      this.envCode = null;
-    });
-  }
-
   async init(): Promise<void> {
     if (this.initStatus === 0) {
       this.initStatus = 1;

@@ -27,7 +27,7 @@ export function freshRoutes(initial = '/'): RouteKit {
   Routes.router = router;
   const nav = new Navigator({ observers: [new UserNavigatorObserver()] });
   Constants.navigatorKey.currentState = nav;
-  nav.push(router.createRoute(initial, 'fadeIn'));
+  nav.push(router.createInitialRoute(initial));
   const login = new SimpleLoginGate(rootSceneContext);
   setRouteDeps({ login });
   return {

@@ -8,6 +8,7 @@ import { Platform } from '../platform_utils';
 import { S } from '@/generated/l10n';
 import { gmMgr } from '@/manager/gm_mgr';
 import { setServerPrinter } from '../debug_info';
+import { createAppNavigator } from '@/app/app_navigator';
 
 let kit: RouteKit;
 let printed: string[];
@@ -81,6 +82,17 @@ describe('navigateTo', () => {
     Routes.navigateTo(ctx(), path, { transition: asked });
     expect(kit.top().transition).toBe(used);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s the first route shows at once and the root scene replacing it fades in',
+    (os) => {
+      Platform.os = os;
+      const nav = createAppNavigator();
+      expect(nav.routes.map((r) => [r.name, r.transition])).toEqual([['Splash', 'none']]);
+      void Routes.navigateTo(nav.top!.context, '/', { clearStack: true });
+      expect(nav.routes.map((r) => [r.name, r.transition, r.transitionMs])).toEqual([['/', 'fadeIn', 250]]);
+    },
+  );
 
   it('clear-stack leaves the new route alone on the stack', () => {
     go('/vipPanel');

@@ -54,8 +54,23 @@ export class Router {
     return [...this.handlers.keys()];
   }
 
-  /** The page route for a path; its name is the whole path, its parameters the parsed query. */
+  /**
+   * The page route for a path; its name is the whole path, its parameters the parsed query. It
+   * comes in with the fade, or with the native transition where the platform has one.
+   */
   createRoute(path: string, transition: TransitionType): NavRoute {
+    return this.routeOf(path, transition === 'native' && Platform.isIOS ? 'native' : 'fadeIn');
+  }
+
+  /**
+   * The navigator's first route: it shows at once, since nothing was on screen before it to fade
+   * in over (the start image of the page's shell stays until it replaces it).
+   */
+  createInitialRoute(path: string): NavRoute {
+    return this.routeOf(path, 'none');
+  }
+
+  private routeOf(path: string, transition: TransitionType): NavRoute {
     const params = parseRouteQuery(path);
     const handler = this.handlers.get(routePath(path)) ?? this.notFoundHandler;
     const builder = (ctx: RouteContext): ReactNode => {
@@ -68,12 +83,11 @@ export class Router {
         return null;
       }
     };
-    const native = transition === 'native' && Platform.isIOS;
     return new NavRoute(builder, {
       name: path,
       params,
-      transition: native ? 'native' : 'fadeIn',
-      transitionMs: native ? 300 : 250,
+      transition,
+      transitionMs: transition === 'native' ? 300 : 250,
     });
   }
 
