@@ -1,8 +1,8 @@
 // Into a live room and through it as a viewer does it, on loopback, in Chromium at phone size with
 // finger (touch) input, against the shipped build (with its test hooks) and the seeded local
 // service. What is timed is what the viewer waits for: from the finger (the tap's touch start, the
-// swipe's lift) to the first frame of the room's own video drawn on screen (its page in view, its
-// cover gone), never a hidden view that plays ahead.
+// swipe's lift) to the first frame of the room's own video drawn on screen (most of its page in
+// view, its cover gone), never a hidden view that plays ahead.
 // - tap → first frame, from the home grid, the search page, the follow tab and an in-app room link
 //   (the home's live-room advert): a fresh profile each round, the tap 1 s after the rooms show,
 //   and on a settled app 8 s after. Target: median ≤ 400 ms each; its stream request → first frame
@@ -84,9 +84,12 @@ function instrument(): void {
   const onScreen = (v: HTMLVideoElement): string | null => {
     const page = v.closest<HTMLElement>('[data-page]');
     if (!page) return null;
+    // Seen once most of it is on screen: a swipe's page coming in counts from the frame that
+    // shows more of it than of the room left, while its settle draws the rest in.
     const r = v.getBoundingClientRect();
-    if (r.width === 0 || r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1)
-      return null;
+    const shownW = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+    const shownH = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+    if (r.width === 0 || shownW <= 0 || shownH <= 0 || shownW * shownH < 0.5 * r.width * r.height) return null;
     const cover = page.querySelector<HTMLElement>('[data-testid="room-cover"]');
     if (cover?.dataset.shown === 'true') return null;
     return page.dataset.page ?? '';
