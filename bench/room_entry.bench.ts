@@ -72,7 +72,11 @@ function instrument(): void {
     return open0.apply(this, a);
   } as typeof XMLHttpRequest.prototype.open;
   addEventListener('touchstart', (e) => w.__touches.push(e.timeStamp), { capture: true, passive: true });
-  addEventListener('touchend', (e) => w.__lifts.push(e.timeStamp), { capture: true, passive: true });
+  // The lift is the touch's pointer up: its touch end goes to the element the finger came down
+  // on, which a room switched at the lift may already have taken out of the page.
+  const lift = (e: Event) => w.__lifts.push(e.timeStamp);
+  addEventListener('pointerup', (e) => e.pointerType === 'touch' && lift(e), { capture: true, passive: true });
+  addEventListener('touchend', lift, { capture: true, passive: true });
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
     if (typeof data === 'string' && data.includes('"/room_push/join"')) {
@@ -297,6 +301,7 @@ async function swipeRounds(): Promise<void> {
       const lift = await inPage<number>(page, `window.__lifts[${lifts}] ?? null`, 3000);
       const join = await inPage<{ at: number; room: number }>(page, `window.__joins[${joins}] ?? null`, 3000);
       if (lift === null || join === null) {
+        console.log(`swipe ${i + 1}: round missed (${lift === null ? 'no lift seen' : 'no join sent'})`);
         push('swipe (room not known)', 'missed');
         continue;
       }
