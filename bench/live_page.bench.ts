@@ -1,43 +1,28 @@
-// The live page on loopback, in Chromium at phone size against the end-to-end build and the local
-// service:
-// - a tap on a room cell (the search page's recently watched rooms) to the first video frame of the
-//   live page, median; target ≤ 500 ms. Baseline in the same run: the bare player (the player
-//   harness) from "play" to its first frame, for the same stream.
-// - a swipe to the next room: from the moment its join is sent to the first frame of its new view,
-//   median; target ≤ 300 ms.
-// - a 5-minute run switching rooms every 10 s: the heap after forced GC grows < 10 %; no player
-//   view, video element, stream-library instance, API, IM or stream connection, timeout or
-//   interval is left over.
+// The live page on loopback over time, in Chromium at phone size against the end-to-end build and
+// the local service: a 5-minute run switching rooms every 10 s, after which the heap after forced
+// GC has grown < 10 % and no player view, video element, stream-library instance, API, IM or
+// stream connection, timeout or interval is left over. How fast a tap or a swipe shows a room, from
+// the finger to the room's own first frame, is `room_entry.bench.ts`'s.
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
-import { originOf } from '../server/ports';
 import { apiCore } from '../server/modules/api_core';
 import { imServer } from '../server/modules/im';
 import { openStreamConnections } from '../server/modules/media';
 
-const TAP_RUNS = 7;
-const SWIPE_RUNS = 7;
 const SOAK_MS = Number(process.env.LIVE_SOAK_MS ?? 5 * 60_000);
 const SOAK_STEP_MS = 10_000;
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-live', firstBase: 33700 });
-const { browser, base, service } = app;
-const media = originOf('media', base);
+const { browser, service } = app;
 // Free live rooms; 1010 streams HLS, the others HTTP-FLV.
 const RECENT = '1001,1003,1010,1004,1005,1007,1008';
 
 const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-// First frames of every player view, and the moments the room joins go out.
+// First frames of every player view.
 await page.addInitScript(() => {
-  const w = window as unknown as { __frames: { view: string; at: number }[]; __joins: number[] };
+  const w = window as unknown as { __frames: { view: string; at: number }[] };
   w.__frames = [];
-  w.__joins = [];
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-    if (typeof data === 'string' && data.includes('"/room_push/join"')) w.__joins.push(performance.now());
-    return send.call(this, data);
-  };
   const watched = new WeakSet<HTMLVideoElement>();
   new MutationObserver(() => {
     for (const v of document.querySelectorAll<HTMLVideoElement>('video[data-player-view]')) {
@@ -66,7 +51,7 @@ await page.evaluate(
 );
 await page.reload();
 await page.locator('[data-testid="root-scene"]').waitFor({ timeout: 30_000 });
-await page.waitForFunction(() => (window as any).__e2ePlayer !== undefined && (window as any).__e2eLive !== undefined);
+await page.waitForFunction(() => (window as any).__e2eLive !== undefined);
 
 const nav = (path: string) => page.evaluate((p) => (window as any).__e2eNav.navigateTo(p), path);
 const framesAfter = (t: number) =>
@@ -74,7 +59,6 @@ const framesAfter = (t: number) =>
     (at) => (window as any).__frames.filter((f: { at: number }) => f.at > at) as { view: string; at: number }[],
     t,
   );
-const now = () => page.evaluate(() => performance.now());
 
 async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
@@ -86,9 +70,6 @@ async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 20
   }
 }
 
-const tapTimes: number[] = [];
-const baseTimes: number[] = [];
-const swipeTimes: number[] = [];
 const soak: string[] = [];
 
 /** The search page on top (leaving a room comes back to it). */
@@ -103,70 +84,11 @@ async function leave(): Promise<void> {
   await page.locator('[data-testid="live-page"]').waitFor({ state: 'detached' });
 }
 
-/** Tap on room 1001's cell until the first frame of the live page's player. */
-async function tapToFrame(): Promise<void> {
-  await openSearch();
-  const t0 = await page.evaluate(() => {
-    const at = performance.now();
-    (document.querySelector('[data-testid="search-recent"] [data-room-id="1001"]') as HTMLElement).click();
-    return at;
-  });
-  const [frame] = await waitFor(
-    () => framesAfter(t0),
-    (f) => f.length > 0,
-  );
-  tapTimes.push(frame!.at - t0);
-  await page.waitForTimeout(300);
-  await leave();
-  // The router takes one room entry per 2 s.
-  await page.waitForTimeout(2100);
-}
-
-/** The bare player from "play" to its first frame, for the same stream. */
-async function baseline(): Promise<void> {
-  const ms = await page.evaluate(async (url) => {
-    const p = (window as any).__e2ePlayer;
-    await p.open();
-    const at: number = p.play(url);
-    const deadline = performance.now() + 15_000;
-    let frame: { at: number } | undefined;
-    while (!(frame = p.events().find((e: { name: string }) => e.name === 'firstFrame'))) {
-      if (performance.now() > deadline) throw new Error('no first frame');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    p.stopPlay();
-    p.release();
-    await new Promise((r) => setTimeout(r, 50));
-    p.close();
-    return frame.at - at;
-  }, `${media}/live/1001.flv`);
-  baseTimes.push(ms);
-}
-
 async function dragUp(): Promise<void> {
   await page.mouse.move(195, 600);
   await page.mouse.down();
   for (let i = 1; i <= 16; i++) await page.mouse.move(195, 600 - (0.7 * 844 * i) / 16);
   await page.mouse.up();
-}
-
-/** In a playing room: swipe up; from the join sent to the new view's first frame. */
-async function swipeToFrame(): Promise<number> {
-  const t0 = await now();
-  const joinsBefore = await page.evaluate(() => (window as any).__joins.length as number);
-  await dragUp();
-  const joinAt = await waitFor(
-    () => page.evaluate((n) => ((window as any).__joins as number[])[n] ?? null, joinsBefore),
-    (v) => v !== null,
-  );
-  const frames = await waitFor(
-    () => framesAfter(t0),
-    (f) => f.some((x) => x.at >= joinAt!),
-  );
-  const first = frames.find((x) => x.at >= joinAt!)!;
-  // The lock of the join.
-  await page.waitForTimeout(1100);
-  return first.at - joinAt!;
 }
 
 async function counts(): Promise<Record<string, number>> {
@@ -198,48 +120,12 @@ async function heapAfterGc(): Promise<number> {
   return usedSize;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-
 afterAll(async () => {
   await app.close();
-  console.log(
-    `tap on a room cell → first frame: median ${median(tapTimes).toFixed(0)} ms (${list(tapTimes)}), target ≤ 500 ms; baseline bare player play → first frame median ${median(baseTimes).toFixed(0)} ms (${list(baseTimes)})`,
-  );
-  console.log(
-    `swipe: join sent → next room's first frame: median ${median(swipeTimes).toFixed(0)} ms (${list(swipeTimes)}), target ≤ 300 ms`,
-  );
   for (const line of soak) console.log(line);
 });
 
 describe('live page on loopback', () => {
-  bench('baseline: bare player, play to first frame', baseline, {
-    iterations: TAP_RUNS,
-    warmupIterations: 0,
-    warmupTime: 0,
-    time: 0,
-  });
-  bench('tap on a room cell to the first frame', tapToFrame, {
-    iterations: TAP_RUNS,
-    warmupIterations: 0,
-    warmupTime: 0,
-    time: 0,
-  });
-  bench(
-    'swipe to the next room: join sent to its first frame',
-    async () => {
-      await openSearch();
-      await page.locator('[data-testid="search-recent"] [data-room-id="1001"]').click();
-      await waitFor(
-        () => framesAfter(0),
-        (f) => f.length > 0,
-      );
-      await page.waitForTimeout(1100);
-      for (let i = 0; i < SWIPE_RUNS; i++) swipeTimes.push(await swipeToFrame());
-      await leave();
-    },
-    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
-  );
   bench(
     `soak: switching rooms every ${SOAK_STEP_MS / 1000} s for ${SOAK_MS / 60_000} min`,
     async () => {

@@ -1,8 +1,8 @@
 // Into a live room and through it as a viewer does it, on loopback, in Chromium at phone size with
 // finger (touch) input, against the shipped build (with its test hooks) and the seeded local
 // service. What is timed is what the viewer waits for: from the finger (the tap's touch start, the
-// swipe's lift) to the first frame of the room's own video drawn on screen (its page in view, its
-// cover gone), never a hidden view that plays ahead.
+// swipe's lift) to the first frame of the room's own video drawn on screen (most of its page in
+// view, its cover gone), never a hidden view that plays ahead.
 // - tap → first frame, from the home grid, the search page, the follow tab and an in-app room link
 //   (the home's live-room advert): a fresh profile each round, the tap 1 s after the rooms show,
 //   and on a settled app 8 s after. Target: median ≤ 400 ms each; its stream request → first frame
@@ -72,7 +72,11 @@ function instrument(): void {
     return open0.apply(this, a);
   } as typeof XMLHttpRequest.prototype.open;
   addEventListener('touchstart', (e) => w.__touches.push(e.timeStamp), { capture: true, passive: true });
-  addEventListener('touchend', (e) => w.__lifts.push(e.timeStamp), { capture: true, passive: true });
+  // The lift is the touch's pointer up: its touch end goes to the element the finger came down
+  // on, which a room switched at the lift may already have taken out of the page.
+  const lift = (e: Event) => w.__lifts.push(e.timeStamp);
+  addEventListener('pointerup', (e) => e.pointerType === 'touch' && lift(e), { capture: true, passive: true });
+  addEventListener('touchend', lift, { capture: true, passive: true });
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
     if (typeof data === 'string' && data.includes('"/room_push/join"')) {
@@ -84,9 +88,12 @@ function instrument(): void {
   const onScreen = (v: HTMLVideoElement): string | null => {
     const page = v.closest<HTMLElement>('[data-page]');
     if (!page) return null;
+    // Seen once most of it is on screen: a swipe's page coming in counts from the frame that
+    // shows more of it than of the room left, while its settle draws the rest in.
     const r = v.getBoundingClientRect();
-    if (r.width === 0 || r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1)
-      return null;
+    const shownW = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+    const shownH = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+    if (r.width === 0 || shownW <= 0 || shownH <= 0 || shownW * shownH < 0.5 * r.width * r.height) return null;
     const cover = page.querySelector<HTMLElement>('[data-testid="room-cover"]');
     if (cover?.dataset.shown === 'true') return null;
     return page.dataset.page ?? '';
@@ -294,6 +301,7 @@ async function swipeRounds(): Promise<void> {
       const lift = await inPage<number>(page, `window.__lifts[${lifts}] ?? null`, 3000);
       const join = await inPage<{ at: number; room: number }>(page, `window.__joins[${joins}] ?? null`, 3000);
       if (lift === null || join === null) {
+        console.log(`swipe ${i + 1}: round missed (${lift === null ? 'no lift seen' : 'no join sent'})`);
         push('swipe (room not known)', 'missed');
         continue;
       }

@@ -6,6 +6,8 @@
  * One copy of the entry state for the app (the tab to restore, the room and tap being entered).
  */
 import type { Room } from '../model/rows/room';
+import type { RowObject } from '../model/row_object';
+import { getSuperPlayerKit } from '../native/super_player_kit/super_player_kit';
 import { dataMgr } from '../model/data_manager';
 import { replyCode, replyMessage, type HttpResponseBean } from '../network/http_response_bean';
 import { maybeReadGlobal } from '../provider/model_scope';
@@ -19,6 +21,7 @@ import { unawaited } from '../utility/debug_info';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { Routes } from '../utility/route/routes';
 import { ConfigModelToken } from './config_model';
+import { neighbourStreams } from './room/neighbour_streams';
 
 declare module '@/utility/app_events' {
   interface AppEvents {
@@ -49,9 +52,19 @@ export interface RoomControlDeps {
   leave(): Promise<HttpResponseBean | null>;
   jumpTo(ctx: RouteContext, link: string): void;
   popUntilHomeScene(ctx: RouteContext | null): void;
-  navigateTo(ctx: RouteContext | null, path: string, params: Record<string, string>): void;
+  /** Answers whether the router opened the page (it takes one room entry at a time). */
+  navigateTo(ctx: RouteContext | null, path: string, params: Record<string, string>): boolean;
+  /**
+   * The room's own stream starts playing ahead, hidden, at the tap that opens it: its request
+   * goes out while the live page is still being built (the page's join then finds it decoding).
+   */
+  playAhead(room: Room): void;
   emitLeft(): void;
   currentContext(): RouteContext | null;
+}
+
+function rowOf(table: string, id: number): RowObject | null {
+  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
 }
 
 export function appRoomControlDeps(): RoomControlDeps {
@@ -73,6 +86,17 @@ export function appRoomControlDeps(): RoomControlDeps {
     navigateTo: (ctx, path, params) => {
       const opened = Routes.navigateTo(ctx, path, { params });
       if (opened) unawaited(opened, '[room_control] live page');
+      return Boolean(opened);
+    },
+    playAhead: (room) => {
+      const urls = neighbourStreams(
+        null,
+        [room],
+        (id) => rowOf('video', id),
+        (id) => rowOf('room', id),
+      );
+      if (urls.length > 0)
+        unawaited(getSuperPlayerKit().preload?.({ urls }) ?? Promise.resolve(), '[room_control] play ahead');
     },
     emitLeft: () => eventBus.emit('leaveRoomRefreshFocus'),
     currentContext: () => Constants.navigatorKey.currentContext,
@@ -133,7 +157,7 @@ export class RoomControl {
     if (black < 1) {
       const params: Record<string, string> = { menuId: String(menuId), roomId: String(roomId) };
       if (param !== null) params.param = param;
-      d.navigateTo(this._context, '/livePage', params);
+      if (d.navigateTo(this._context, '/livePage', params) && this._room) d.playAhead(this._room);
     } else {
       showToastTip(S.current.l_id_14513);
     }

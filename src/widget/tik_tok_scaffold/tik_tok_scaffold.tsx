@@ -58,14 +58,24 @@ export function TikTokScaffold({
   });
   const root = drag.ref;
 
-  // The screen width, taken at every build.
+  // The screen width: taken when the scaffold is placed and again whenever it is resized. Not at
+  // every build: reading it after a build's changes lays the whole page out at once, and a room
+  // switch builds the room many times over while its first frame is on the way.
   useLayoutEffect(() => {
-    const w = root.current?.clientWidth ?? 0;
-    if (state.screenWidth !== w) {
-      state.screenWidth = w;
-      redraw();
-    }
-  });
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      if (state.screenWidth !== w) {
+        state.screenWidth = w;
+        redraw();
+      }
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [root, state]);
 
   useLayoutEffect(() => {
     controller.animateToPage = state.animateToPage;

@@ -27,7 +27,7 @@ import { LivePager, type LivePagerHandle } from './live_pager';
 import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
-import { streamsAhead } from './neighbour_streams';
+import { streamsAhead } from '@/view_model/room/neighbour_streams';
 import css from './live_page.module.css';
 
 export type LivePageProps = {

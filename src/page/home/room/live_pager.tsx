@@ -3,7 +3,7 @@
  * our own pointer code, because a pager library settles a drag only on release and cannot switch
  * the room while the finger is still down. The rule is `LivePagerState`.
  */
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { nestedCanScroll, useAxisDrag } from '@/widget/gesture/use_axis_drag';
 import { LivePagerState } from './live_pager_state';
 import css from './live_page.module.css';
@@ -96,12 +96,21 @@ export function LivePager({
           data-page={i}
           style={{ transform: `translate3d(0, ${(i - state.pos) * h}px, 0)` }}
         >
-          {itemBuilder(i)}
+          <PageContent index={i} build={itemBuilder} />
         </div>
       ))}
     </div>
   );
 }
+
+/**
+ * A page's content, built again only when its index or the builder changes: a drag or a settle
+ * redraws the pager at every move, and that moves the pages, never rebuilds the rooms in them
+ * (each room follows the room model itself).
+ */
+const PageContent = memo(function PageContent({ index, build }: { index: number; build: (i: number) => ReactNode }) {
+  return <>{build(index)}</>;
+});
 
 /**
  * Keeps the browser's own panning out of the pager's vertical drags. The pager says

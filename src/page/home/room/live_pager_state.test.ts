@@ -63,14 +63,22 @@ describe('the room pager', () => {
     expect(changes).toEqual([]);
   });
 
-  it('a fling at 0.4 goes on to the next page, which switches as it crosses the middle', () => {
+  it.each([
+    ['up at 0.4: the next page', -0.4 * H, -800, 5001],
+    ['down at 0.2: the previous page', 0.2 * H, 600, 4999],
+  ])('a fling %s switches at the lift, then settles there smoothly', (_name, dy, vy, page) => {
     const { s, changes, jumps } = pager();
-    drag(s, -0.4 * H);
-    s.dragEnd(-800, 0);
-    settle(s, 0);
-    expect(s.pos).toBe(5001);
-    expect(changes).toEqual([[5001, 5000]]);
-    expect(jumps()).toBe(1);
+    drag(s, dy);
+    s.dragEnd(vy, 0);
+    expect(changes).toEqual([[page, 5000]]);
+    expect(s.settling).toBe(true);
+    const seen: number[] = [];
+    for (let t = 16; s.tick(t); t += 16) seen.push(s.pos);
+    // Drawn in over the settle, past the middle as well: no snap, no second change.
+    expect(seen.filter((p) => !Number.isInteger(p)).length).toBeGreaterThan(5);
+    expect(s.pos).toBe(page);
+    expect(changes).toHaveLength(1);
+    expect(jumps()).toBe(0);
   });
 
   it('turning back before the middle snaps to the page the drag started from', () => {

@@ -9,8 +9,10 @@
  *   the next page and is past its middle, or to the previous page when it went towards the
  *   previous one and is past the middle the other way. The jump ends the drag: further moves of
  *   that pointer do nothing, and the room switches while the finger is still down.
- * So a room switches as soon as a drag passes the middle between two pages, without waiting for
- * the page to settle; a drag that stops short and is released settles back and switches nothing.
+ * A release that settles on another page makes it the current page at the lift, before the settle
+ * draws it in. So a room switches as soon as a drag passes the middle between two pages or is
+ * flung towards one, without waiting for the page to settle; a drag that stops short and is
+ * released without a fling settles back and switches nothing.
  */
 
 /** A release faster than this (px/s) flings to the neighbour in its direction. */
@@ -91,7 +93,15 @@ export class LivePagerState {
     if (velocity <= -MIN_FLING_VELOCITY) target = base + 1;
     else if (velocity >= MIN_FLING_VELOCITY) target = base;
     else target = Math.round(this.pos);
-    this.animateTo(this.clamp(target), now);
+    target = this.clamp(target);
+    if (target !== this.currentPage) {
+      // The room switches at the lift; the settle then only draws the page coming in.
+      const previous = this.currentPage;
+      this.currentPage = target;
+      this.direction = 'idle';
+      this.cb.onPageChanged(target, previous);
+    }
+    this.animateTo(target, now);
   }
 
   /** Moves to a page at once (ends a drag or a settle); the rule runs as for any change. */

@@ -58,9 +58,7 @@ async function joined(roomId = 7): Promise<void> {
 
 async function join(roomId: number): Promise<void> {
   await act(async () => {
-    const done = model.joinRoom(testRoom(roomId), 2);
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
+    await model.joinRoom(testRoom(roomId), 2);
   });
 }
 
@@ -103,11 +101,8 @@ describe('the overlay of the joined room', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
     expect(overlay()).toBe(true);
     const next = act(async () => {
-      const done = model.joinRoom(testRoom(8), 2);
+      await model.joinRoom(testRoom(8), 2);
       await vi.advanceTimersByTimeAsync(0);
-      expect(overlay()).toBe(false);
-      await vi.advanceTimersByTimeAsync(300);
-      await done;
     });
     await next;
     expect(overlay()).toBe(false);

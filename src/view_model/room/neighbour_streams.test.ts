@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { neighbourStreams, streamsAhead } from './neighbour_streams';
-import { testRoom, testVideo } from './live_room_test_fixture';
+import { testRoom, testVideo } from '@/page/home/room/live_room_test_fixture';
 
 describe('the streams played ahead', () => {
   const shows = new Map([

@@ -9,7 +9,7 @@
  */
 import type { Room } from '@/model/rows/room';
 import type { RowObject } from '@/model/row_object';
-import { PlayerStatus, RoomStatus } from '@/view_model/room_page_model';
+import { PlayerStatus, RoomStatus } from '@/view_model/room_page_status';
 
 function intOf(row: RowObject | null | undefined, key: string): number | null {
   const v = row?.getValue(key);
