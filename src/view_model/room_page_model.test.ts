@@ -31,7 +31,7 @@ class Fixture {
   readonly bus = new EventBus();
   readonly joins: { roomId: number; at: number }[] = [];
   readonly pays: { isQuery: number; at: number }[] = [];
-  joinAnswer: (roomId: number) => HttpResponseBean | Promise<HttpResponseBean> = () => reply(0);
+  joinAnswer: (roomId: number) => HttpResponseBean = () => reply(0);
   payAnswer: (isQuery: number) => HttpResponseBean = () => reply(0);
   readonly rows = new Map<string, RowObject>();
   config: Record<string, unknown> = {};
@@ -126,16 +126,15 @@ async function joined(r: Room, menu = 2): Promise<void> {
 }
 
 describe('joining', () => {
-  it('sends the join at the call, with the status waiting until its reply', async () => {
+  it('sends the join 300 ms after the call, not before', async () => {
     const t0 = Date.now();
-    let answer!: (r: HttpResponseBean) => void;
-    fx.joinAnswer = () => new Promise((resolve) => (answer = resolve));
     const done = model.joinRoom(room(5), 2);
-    expect(fx.joins).toEqual([{ roomId: 5, at: t0 }]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(fx.joins).toEqual([]);
     expect(model.statusCode).toBe(-1);
-    answer(reply(0));
+    await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(model.statusCode).toBe(0);
+    expect(fx.joins).toEqual([{ roomId: 5, at: t0 + 300 }]);
   });
 
   it.each([

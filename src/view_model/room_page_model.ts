@@ -24,6 +24,7 @@ import './home_list_events';
 
 export { PlayerStatus, RoomStatus } from './room_page_status';
 
+const JOIN_WAIT_MS = 300;
 const PAGE_LOCK_MS = 1000;
 const PAY_PERIOD_MS = 30_000;
 const FREE_TICK_MS = 1000;
@@ -70,8 +71,8 @@ export class RoomPageModel extends RoomPageState {
     unawaited(this._listRoomByMenuID(param), '[RoomPageModel] swipe list');
     this._isLiveOff = false;
     this.statusCode = RoomStatus.waiting;
-    // The join goes out at once: the room's first frame waits for its reply, and nothing is
-    // gained by a pause (a swipe's page lock already holds the next swipe back).
+    await new Promise<void>((resolve) => setTimeout(resolve, JOIN_WAIT_MS));
+    if (this.isDisposed) return;
     try {
       this.deps.addCacheRoom(this.selfRoom);
       const started = Date.now();

@@ -58,7 +58,9 @@ async function joined(roomId = 7): Promise<void> {
 
 async function join(roomId: number): Promise<void> {
   await act(async () => {
-    await model.joinRoom(testRoom(roomId), 2);
+    const done = model.joinRoom(testRoom(roomId), 2);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
   });
 }
 
@@ -101,8 +103,11 @@ describe('the overlay of the joined room', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
     expect(overlay()).toBe(true);
     const next = act(async () => {
-      await model.joinRoom(testRoom(8), 2);
+      const done = model.joinRoom(testRoom(8), 2);
       await vi.advanceTimersByTimeAsync(0);
+      expect(overlay()).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      await done;
     });
     await next;
     expect(overlay()).toBe(false);

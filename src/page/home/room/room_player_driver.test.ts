@@ -15,7 +15,9 @@ let history: (string | null)[];
 async function joined(video: Record<string, unknown> = {}, code = 0): Promise<void> {
   fx.joinCode = code;
   fx.put('video', testVideo(7, video));
-  await model.joinRoom(testRoom(7), 2);
+  const done = model.joinRoom(testRoom(7), 2);
+  await vi.advanceTimersByTimeAsync(300);
+  await done;
 }
 
 function makeDriver(): RoomPlayerDriver {
@@ -58,13 +60,13 @@ afterEach(() => {
 });
 
 describe('starting the stream', () => {
-  // The join goes out at once and this fixture answers at once: the reply decides what plays.
+  // The join's start (status -1) stops whatever played; its reply decides what plays then.
   it.each([
-    ['joined and on air', {}, 0, ['stopPlay', 'play http://media/live/7.flv']],
-    ['"on_air" absent counts as on air', { on_air: null }, 0, ['stopPlay', 'play http://media/live/7.flv']],
-    ['anchor away ("on_air" 0)', { on_air: 0 }, 0, []],
-    ['no address', { play_rtmp: '' }, 0, []],
-    ['join refused', {}, -8001, ['stopPlay']],
+    ['joined and on air', {}, 0, ['stopPlay', 'stopPlay', 'play http://media/live/7.flv']],
+    ['"on_air" absent counts as on air', { on_air: null }, 0, ['stopPlay', 'stopPlay', 'play http://media/live/7.flv']],
+    ['anchor away ("on_air" 0)', { on_air: 0 }, 0, ['stopPlay']],
+    ['no address', { play_rtmp: '' }, 0, ['stopPlay']],
+    ['join refused', {}, -8001, ['stopPlay', 'stopPlay']],
   ] as const)('%s', async (_name, video, code, expected) => {
     const { controller, calls } = recordingController();
     driver.onCreated(controller);
@@ -82,10 +84,10 @@ describe('starting the stream', () => {
     // A listener added after the driver's: what it sees is what a page rebuilding then would see.
     model.addListener(() => seen.push([...calls]));
     await joined();
-    expect(calls).toEqual(['stopPlay', 'play http://media/live/7.flv']);
+    expect(calls).toEqual(['stopPlay', 'stopPlay', 'play http://media/live/7.flv']);
     expect(seen.find((c) => c.includes('play http://media/live/7.flv'))).toEqual(calls);
     driver.onPairChanged();
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(3);
   });
 
   it('a view created after the join plays at once (the pair does not have to change again)', async () => {
