@@ -25,6 +25,7 @@ import { toastLayer } from '../utility/toast_queue';
 import { mountedPlacementScope } from '../provider/model_scope';
 import type { RefreshController, RefreshHeaderState } from '../provider/refresh_controller';
 import { HotModelToken } from '../view_model/channel_list_model';
+import { getServiceApi } from '../service/service_api';
 
 const loadOks: Array<{ url: string | null; at: number }> = [];
 const chessEvents: string[] = [];
@@ -71,6 +72,13 @@ export function installE2eHooks(): void {
     },
     rejectUnhandled(message: string): void {
       void Promise.reject(new Error(message));
+    },
+    /**
+     * Sends a marked "/index/hello" through the API tunnel: its requests travel in order, so once
+     * the service has the mark it has every request the app sent before it.
+     */
+    apiMark(mark: string): void {
+      void getServiceApi().post('/index/hello', { e2e_mark: mark });
     },
     /** Every "webPageLoadOk" so far: its address and when it came (performance.now()). */
     loadOks(): Array<{ url: string | null; at: number }> {
