@@ -306,3 +306,24 @@ export async function apiRequestsArrived(page: Page, api = API): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Waits until every picture inside `scope` has loaded and decoded: a screenshot then shows them. */
+export async function picturesShown(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope.evaluate(async (el) => {
+        const pictures = [...el.querySelectorAll('img')];
+        // A picture that fails to decode answers false here, and the poll asks again.
+        const decoded = await Promise.all(
+          pictures.map((p) =>
+            p.decode().then(
+              () => true,
+              () => false,
+            ),
+          ),
+        );
+        return decoded.every(Boolean) && pictures.every((p) => p.complete && p.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}
