@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { isStartImage, shellPaintColours } from './first_paint';
-import { animationsSettled, guestLogin, mainUserId, testApi, twoFrames } from './app_session';
+import { animationsSettled, guestLogin, mainUserId, pauseClock, testApi, twoFrames } from './app_session';
 
 const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
 
@@ -177,11 +177,15 @@ test.describe('root shell', () => {
   });
 
   test('maintenance 90 s ahead: the 1.5-minute warning', async ({ page }) => {
+    await page.clock.install();
     await guestLogin(page);
     await chooseZhCn(page);
-    // Both values land within one second of the server clock.
-    while (Date.now() % 1000 > 150) await new Promise((r) => setTimeout(r, 20));
-    await testApi('config', { key: 'weihu_begin', value: String(nowSec() + 90), type: 6 });
+    // The page's clock stands still: the begin lies exactly 90 s after the app's server time.
+    await pauseClock(page);
+    const appNow = await page.evaluate(() =>
+      (window as unknown as { __e2e: { serverNow(): number } }).__e2e.serverNow(),
+    );
+    await testApi('config', { key: 'weihu_begin', value: String(appNow + 90), type: 6 });
     await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
     await expect(page.getByTestId('custom-dialog')).toContainText(
       'APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。',
@@ -220,9 +224,11 @@ test.describe('root shell', () => {
   test('hiding and showing the page: "paused" and "resumed"; after more than 10 s hidden the tunnels reconnect', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
     const sockets: WebSocket[] = [];
     page.on('websocket', (ws) => sockets.push(ws));
+    // The background's timings (the tunnels stop after 8 s, a return after 10 s reconnects) run on
+    // the page's clock, moved on below instead of waiting.
+    await page.clock.install();
     await guestLogin(page);
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {
@@ -240,9 +246,10 @@ test.describe('root shell', () => {
     const before = apiSockets().length;
     await setVisible(false);
     // 8 s in the background stops the tunnels.
-    await expect.poll(() => apiSockets().every((s) => s.isClosed()), { timeout: 12_000 }).toBe(true);
-    // Kept hidden past 10 s in all: a deliberate stretch, not a wait for something.
-    await page.waitForTimeout(3500);
+    await page.clock.fastForward(8_000);
+    await expect.poll(() => apiSockets().every((s) => s.isClosed())).toBe(true);
+    // Kept hidden past 10 s in all.
+    await page.clock.fastForward(3_500);
     await setVisible(true);
     await expect.poll(() => apiSockets().length, { timeout: 10_000 }).toBeGreaterThan(before);
     await expect.poll(() => apiSockets().some((s) => !s.isClosed())).toBe(true);
