@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { isStartImage, shellPaintColours } from './first_paint';
-import { animationsSettled, guestLogin, mainUserId, pauseClock, testApi, twoFrames } from './app_session';
+import { animationsSettled, guestLogin, mainUserId, testApi, twoFrames } from './app_session';
 
 const ZH_TW_TABS = ['首頁', '遊戲', '儲值', '我的'];
 
@@ -180,16 +180,25 @@ test.describe('root shell', () => {
     await page.clock.install();
     await guestLogin(page);
     await chooseZhCn(page);
-    // The page's clock stands still: the begin lies exactly 90 s after the app's server time.
-    await pauseClock(page);
+    // The page's clock stands at the start of a second, and moves on only inside it: the begin
+    // lies exactly 90 s after the app's server time (whole seconds, ticking with the page's).
+    const start = Math.ceil((await page.evaluate(() => Date.now())) / 1000) * 1000 + 1000;
+    await page.clock.pauseAt(start);
     const appNow = await page.evaluate(() =>
       (window as unknown as { __e2e: { serverNow(): number } }).__e2e.serverNow(),
     );
     await testApi('config', { key: 'weihu_begin', value: String(appNow + 90), type: 6 });
     await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
-    await expect(page.getByTestId('custom-dialog')).toContainText(
-      'APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。',
-    );
+    const dialog = page.getByTestId('custom-dialog');
+    // The pushed rows are handled on the page's timers: they run in 10 ms steps, at most 900 ms.
+    await expect
+      .poll(async () => {
+        if ((await dialog.count()) > 0) return true;
+        if ((await page.evaluate(() => Date.now())) < start + 900) await page.clock.runFor(10);
+        return false;
+      })
+      .toBe(true);
+    await expect(dialog).toContainText('APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。');
   });
 
   test('the language page switches to zh_CN and back, and the choice survives a reload', async ({ page }) => {

@@ -68,7 +68,13 @@ test.use({
     { scope: 'test' },
   ],
   expectedFailures: [
-    [/^net::ERR_CONNECTION_REFUSED /, /^net::ERR_CONNECTION_RESET /, /^net::ERR_EMPTY_RESPONSE /],
+    [
+      /^net::ERR_CONNECTION_REFUSED /,
+      /^net::ERR_CONNECTION_RESET /,
+      /^net::ERR_EMPTY_RESPONSE /,
+      // A request on a connection the kill had just cut.
+      /^net::ERR_SOCKET_NOT_CONNECTED /,
+    ],
     { scope: 'test' },
   ],
 });
@@ -76,11 +82,12 @@ test.use({
 /** The app's longest pause between two sign-in tries. */
 const LONGEST_PAUSE_MS = 8_000;
 
-/** Resolves once the page has opened `n` sockets since `since` (page-clock milliseconds). */
-async function socketOpensSince(page: Page, since: number, n: number): Promise<void> {
-  await expect
-    .poll(() => page.evaluate((t) => window.__socketOpens.filter((at) => at >= t).length, since), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(n);
+/** Counts the page's tries that the dead service refused (failed requests and sockets). */
+function refusals(page: Page): () => number {
+  let n = 0;
+  page.on('requestfailed', () => n++);
+  page.on('websocket', (ws) => ws.on('socketerror', () => n++));
+  return () => n;
 }
 
 /**
@@ -112,11 +119,11 @@ test.describe('the local service process is killed and started again', () => {
     // Counted before the kill: the app may open its next sockets before a read after it returns.
     const opensBefore = (await page.evaluate(() => window.__socketOpens)).length;
     const down = Date.now();
-    const pageDown = await page.evaluate(() => Date.now());
+    const refused = refusals(page);
     await killServiceProcess('SIGKILL');
-    // The outage lasts a while: the app keeps trying meanwhile (three sockets refused, its pauses
+    // The outage lasts a while: the app keeps trying meanwhile (three tries refused, its pauses
     // growing between them).
-    await socketOpensSince(page, pageDown, 3);
+    await expect.poll(refused, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
     await startServiceProcess(E2E_PORTS.base);
     const up = Date.now();
     await pastTheLongestPause(page);
@@ -144,11 +151,12 @@ test.describe('the local service process is killed and started again', () => {
     test.setTimeout(90_000);
     const w = await watch(page);
     await page.clock.install();
+    const refused = refusals(page);
     await killServiceProcess('SIGKILL');
     const down = Date.now();
     await page.goto('/');
-    // Signing in meets the refusals: two sockets tried and refused.
-    await socketOpensSince(page, 0, 2);
+    // Signing in meets the refusals: two tries refused.
+    await expect.poll(refused, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     await startServiceProcess(E2E_PORTS.base);
     const up = Date.now();
     await pastTheLongestPause(page);
