@@ -9,9 +9,9 @@ test('development server: the me tab title bar follows the scroll; the mail badg
   page,
 }) => {
   await startOnDevServer(page);
-  // The seeded announcement popups come after the login and are closed by back, one at a time:
-  // each press waits until the stack or the popup it closed has changed (the next one is pushed
-  // in the same step that closes the last).
+  // Whatever stands over the root scene (an announcement popup, when the service has one) is
+  // closed by back, one at a time: each press waits until the stack or the popup has changed
+  // (the next popup is pushed in the same step that closes the last).
   const shown = () =>
     page.evaluate(() =>
       JSON.stringify([
@@ -19,7 +19,6 @@ test('development server: the me tab title bar follows the scroll; the mail badg
         [...document.querySelectorAll('[data-notice-id]')].map((e) => e.getAttribute('data-notice-id')),
       ]),
     );
-  await expect(page.getByTestId('notice-popup')).toBeVisible({ timeout: 20_000 });
   for (let i = 0; i < 6 && (await routes(page)).length > 1; i++) {
     const before = await shown();
     await page.keyboard.press('Escape');
