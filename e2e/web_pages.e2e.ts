@@ -9,7 +9,6 @@ const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 // The same page under a host name no configuration names: another origin.
 const FOREIGN = `http://localhost:${ports.activity}`;
 
-
 const startAsGuest = (page: Page) => startForWebViews(page, ACTIVITY);
 
 test.use({ viewport: { width: 390, height: 844 } });
