@@ -10,15 +10,16 @@ import { testDownloadEnv } from '../src/manager/download_test_fixture';
 
 const env = testDownloadEnv(() => new Promise<Response>(() => {}), null);
 const urls = new LiteFileUrls(() => env.store);
-const queue = new DownloadTaskEntryMgr(() => 'wifi');
+// A ticker that never ticks: the bench drives the ticks itself.
+const queue = new DownloadTaskEntryMgr(
+  () => 'wifi',
+  () => () => {},
+);
 for (let i = 0; i < 200; i++) {
   void queue.waitTask(
     new DownloadTaskEntry(getUri(`http://cdn.test/static/upload/gen/p${i}.png`)!, '/downloadLite', env, urls),
   );
 }
-// waitTask started the periodic timer; the bench drives the ticks itself.
-if (queue.tickTimer !== null) clearInterval(queue.tickTimer);
-queue.tickTimer = null;
 for (let i = 0; i < 40; i++) queue.tick();
 
 const plain = Array.from({ length: 200 }, (_, i) => ({ status: i < 40 ? 'runing' : 'wait', waitMs: 0 }));

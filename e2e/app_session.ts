@@ -293,3 +293,65 @@ export async function shownSettled(target: Locator): Promise<void> {
     .toBe(0);
   await standsStill(target);
 }
+
+/**
+ * Waits until a marker posted to the app's window from inside `frameBody` (a locator of a frame's
+ * body) has arrived there. Messages from one window reach another in the order they were posted,
+ * and the marker's listener is added after the app's own: once it arrives, the app has handled
+ * every message that frame posted before it.
+ */
+export async function framePostsHandled(page: Page, frameBody: Locator): Promise<void> {
+  const mark = `e2e-mark-${Date.now()}-${Math.random()}`;
+  await page.evaluate((m) => {
+    const w = window as unknown as { __e2eMarks?: string[] };
+    w.__e2eMarks ??= [];
+    const onMessage = (e: MessageEvent) => {
+      if ((e.data as { e2eMark?: unknown } | null)?.e2eMark !== m) return;
+      w.__e2eMarks!.push(m);
+      window.removeEventListener('message', onMessage);
+    };
+    window.addEventListener('message', onMessage);
+  }, mark);
+  await frameBody.evaluate((_, m) => window.top!.postMessage({ e2eMark: m }, '*'), mark);
+  await expect
+    .poll(() => page.evaluate((m) => (window as unknown as { __e2eMarks?: string[] }).__e2eMarks?.includes(m), mark))
+    .toBe(true);
+  await twoFrames(page);
+}
+
+/**
+ * Waits until the service has every request the app sent through its API tunnel so far: a marked
+ * "/index/hello" sent now arrives after them (`api`, the built app's service unless told).
+ */
+export async function apiRequestsArrived(page: Page, api = API): Promise<void> {
+  const mark = `e2e-${Date.now()}-${Math.random()}`;
+  await page.evaluate((m) => (window as unknown as { __e2e: { apiMark(m: string): void } }).__e2e.apiMark(m), mark);
+  await expect
+    .poll(async () =>
+      ((await testApi('received', { uri: '/index/hello' }, api)).bodies as Array<{ e2e_mark?: string }>).some(
+        (b) => b.e2e_mark === mark,
+      ),
+    )
+    .toBe(true);
+}
+
+/** Waits until every picture inside `scope` has loaded and decoded: a screenshot then shows them. */
+export async function picturesShown(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope.evaluate(async (el) => {
+        const pictures = [...el.querySelectorAll('img')];
+        // A picture that fails to decode answers false here, and the poll asks again.
+        const decoded = await Promise.all(
+          pictures.map((p) =>
+            p.decode().then(
+              () => true,
+              () => false,
+            ),
+          ),
+        );
+        return decoded.every(Boolean) && pictures.every((p) => p.complete && p.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}

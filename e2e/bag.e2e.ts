@@ -52,11 +52,11 @@ test.describe('the bag page', () => {
     expect(await order()).toEqual(before);
 
     // The preview plays over the page; a tap closes it.
-    await page.waitForTimeout(600);
     await ferrari.getByTestId('mount-play').click();
     const preview = page.getByTestId('mount-preview');
     await expect(preview.getByTestId('mount-plate')).toBeVisible();
-    await page.waitForTimeout(400);
+    // (the picture once the play's first frame is on screen)
+    await expect(preview.getByTestId('gift-animated-view')).toHaveAttribute('data-shown', '1');
     await page.screenshot({ path: 'test-results/bag-preview.png' });
     await preview.click({ position: { x: 20, y: 20 } });
     await expect(preview).toHaveCount(0);

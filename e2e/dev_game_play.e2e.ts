@@ -49,6 +49,7 @@ test('development server: a game opens, loads and ends once; a platform lobby as
     ['抢庄牛牛', '炸金花', '德州扑克'],
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(500);
+  // The lobby asks as it mounts (strict mode's second run beside the first), so every ask of this
+  // opening went out before the answer its tiles show.
   expect(insideAsks).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { startOnDevServer } from './app_session';
+import { routes, startOnDevServer } from './app_session';
 
 // The me tab and the message centre under the development server (strict mode: every effect is
 // set up, torn down and set up again at mount): the title bar still follows the scroll, and the
@@ -9,12 +9,22 @@ test('development server: the me tab title bar follows the scroll; the mail badg
   page,
 }) => {
   await startOnDevServer(page);
-  // The seeded announcement popups are closed by back.
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 6 && (await page.locator('[data-kind="dialog"]').count()) > 0; i++) {
+  // Whatever stands over the root scene (an announcement popup, when the service has one) is
+  // closed by back, one at a time: each press waits until the stack or the popup has changed
+  // (the next popup is pushed in the same step that closes the last).
+  const shown = () =>
+    page.evaluate(() =>
+      JSON.stringify([
+        (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes(),
+        [...document.querySelectorAll('[data-notice-id]')].map((e) => e.getAttribute('data-notice-id')),
+      ]),
+    );
+  for (let i = 0; i < 6 && (await routes(page)).length > 1; i++) {
+    const before = await shown();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await expect.poll(shown).not.toBe(before);
   }
+  await expect.poll(() => routes(page)).toEqual(['/']);
   await page.getByTestId('bottom-navigation-bar').getByTestId('tab-4').click();
   const me = page.getByTestId('my-user-panel');
   await expect(me.getByTestId('my-msg-bang')).toBeVisible({ timeout: 10_000 });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { navigateTo as go, startOnDevServer } from './app_session';
+import { apiRequestsArrived, DEV_API, navigateTo as go, startOnDevServer } from './app_session';
 
 // The profile editor under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): each confirmed pick is one request, as in the shipped build.
@@ -25,7 +25,8 @@ test('development server: each confirmed pick of the profile page sends one save
   await page.getByTestId('city-picker-province').getByText('北京', { exact: true }).click();
   await page.getByTestId('city-picker-confirm').click();
   await expect(page.getByTestId('edit-value-jx')).toHaveText('北京-東城區');
-  await page.waitForTimeout(500);
+  // The service has every request sent before a later one through the same tunnel.
+  await apiRequestsArrived(page, DEV_API);
   expect(saves).toHaveLength(2);
   expect(saves[0]).toContain('"sex":2');
   // A fresh install shows zh_TW: the hometown is saved in the names the picker shows.

@@ -19,13 +19,23 @@ test('development server: the boards ask once per list; back closes them', async
     )
       asked.push(String(r.postData()));
   });
+  let answered = 0;
+  page.on('requestfinished', (r: Request) => {
+    if (
+      new URL(r.url()).pathname === '/rank/list_rank' &&
+      [1, 2].includes(Number(JSON.parse(r.postData() ?? '{}').rank_type))
+    )
+      answered++;
+  });
   // One link, one board: asking again while the development server still compiles the board's
   // code would open a second one once the repeat filter's second has passed.
   await open(page);
   await expect(page.getByTestId('rank-panel-all')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('rank-list-2-2').getByTestId('rank-follow').first()).toBeVisible();
   await expect.poll(() => asked.length).toBe(6);
-  await page.waitForTimeout(500);
+  // Each list asks as it mounts (strict mode's second run beside the first), before its answer:
+  // once six are answered, a repeat of any of those mounts has gone out too.
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(6);
   expect(new Set(asked).size).toBe(6);
   expect(asked).toHaveLength(6);
   await page.goBack();

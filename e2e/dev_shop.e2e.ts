@@ -16,16 +16,22 @@ test('development server: the diamond top-up page asks for its price list and ag
     const path = new URL(r.url()).pathname;
     if (path === '/payment/get_price_list_new' || path === '/kefu/list') asked.push(path);
   });
+  const finished: string[] = [];
+  page.on('requestfinished', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/payment/get_price_list_new' || path === '/kefu/list') finished.push(path);
+  });
   await startOnDevServer(page);
-  await page.waitForTimeout(1000);
-  const before = asked.length;
+  // The start-up asks for neither: every one of them comes from the page.
   // Asked until the router takes it (a repeat of the last navigation within its second is
   // dropped), which opens the page exactly once, however long its code takes to compile.
   await expect.poll(() => go(page, '/PayWebPage')).toBe(true);
   await expect(page.getByTestId('shop-one-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('shop-one-page').getByTestId('shop-centre')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1000);
-  expect(asked.slice(before).sort()).toEqual(['/kefu/list', '/payment/get_price_list_new']);
+  // Both asks go out as the page mounts (strict mode's second run beside the first): once both
+  // are answered, any repeat of that mount has gone out too.
+  await expect.poll(() => finished.length).toBe(2);
+  expect([...asked].sort()).toEqual(['/kefu/list', '/payment/get_price_list_new']);
 
   await page.goBack();
   // The next page the same way.

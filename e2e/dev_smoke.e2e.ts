@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { drawPattern } from './gestures';
 import { isStartImage, shellPaintColours } from './first_paint';
+import { twoFrames } from './app_session';
 
 // What a new user meets after `npm install && npm start`: the development server (strict mode, so
 // every effect is set up, torn down and set up again at mount) with its own seeded local service.
@@ -20,7 +21,7 @@ test.describe('development server', () => {
     const chooser = page.getByTestId('login-tip');
     await expect(chooser).toHaveCount(1, { timeout: 20_000 });
     await expect(page.getByTestId('root-scene')).toBeVisible();
-    await page.waitForTimeout(300); // a second chooser would come a frame later
+    await twoFrames(page); // a second chooser would come a frame later
     await expect(chooser).toHaveCount(1);
     await chooser.getByRole('button', { name: '游客登录' }).click();
     await expect(chooser).toHaveCount(0);

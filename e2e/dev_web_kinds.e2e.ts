@@ -32,8 +32,13 @@ test('development server: the activity centre makes each tab frame once and load
   await page.getByTestId('activity-tabs').getByRole('tab').nth(0).click();
   const game = page.getByTestId('activity-tab-0').frameLocator('[data-testid="web-frame"]');
   await expect(game.locator('#heading')).toHaveText('热门活动', { timeout: 20_000 });
+  // A frame made anew would be there in the render that switches the tab: both are marked before.
+  const frames = page.getByTestId('web-frame');
+  await expect(frames).toHaveCount(2);
+  await frames.evaluateAll((els) => els.forEach((el) => el.setAttribute('data-e2e-kept', '1')));
   await page.getByTestId('activity-tabs').getByRole('tab').nth(1).click();
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('web-frame')).toHaveCount(2);
+  await expect(page.getByTestId('activity-tab-1')).toHaveAttribute('data-shown', '1');
+  await expect(page.locator('[data-testid="web-frame"][data-e2e-kept="1"]')).toHaveCount(2);
+  await expect(frames).toHaveCount(2);
   expect(loads.sort()).toEqual([`${ACTIVITY}/activity.html`, `${GAME}/activity.html`].sort());
 });

@@ -26,9 +26,16 @@ test.describe('the game lobby', () => {
   }, info) => {
     test.setTimeout(90_000);
     const infos: string[] = [];
+    let infosDone = 0;
     page.on('request', (r) => {
       if (r.url().includes('/game_api/get_game_info')) infos.push(r.url());
     });
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/game_api/get_game_info')) infosDone++;
+    });
+    // The lobby's timed rules (one balance ask per second, one turn of the icon per 3 s) run on
+    // the page's clock, moved on below instead of waiting.
+    await page.clock.install();
     await startAsGuest(page);
     await openGameTab(page);
     const lobby = page.getByTestId('chess-column');
@@ -61,15 +68,18 @@ test.describe('the game lobby', () => {
     // Another tab stops the banner and the marquee; back on the game tab: one game-info request.
     await nav(page).getByTestId('tab-0').click();
     await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toHaveCount(0);
-    await page.waitForTimeout(1200);
+    // Past the second of the last ask, and with every ask so far answered.
+    await page.clock.fastForward(1200);
+    await expect.poll(() => infosDone).toBe(infos.length);
     const before = infos.length;
     await openGameTab(page);
     await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // The show asks at once; a second ask inside that second is dropped before it goes out.
+    await expect.poll(() => infosDone).toBe(before + 1);
     expect(infos.length - before).toBe(1);
 
     // A tap on the balance turns the icon once within 3 s, however often it is tapped.
-    await page.waitForTimeout(3200);
+    await page.clock.fastForward(3200);
     const turns = Number(await page.getByTestId('chess-refresh').getAttribute('data-turns'));
     await page.getByTestId('chess-user').click();
     await page.getByTestId('chess-user').click();

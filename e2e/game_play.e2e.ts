@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { animationsSettled, startAsGuest, testApi } from './room_session';
+import { framePostsHandled } from './app_session';
 
 type Hooks = { setPlatformOs(os: string): void; chessEvents(): string[]; cacheFlag(name: string): unknown };
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.chessEvents());
@@ -93,7 +94,10 @@ test.describe('playing a lobby game', () => {
       await expect(page.getByTestId('chess-page')).toHaveCount(0);
       const state = page.frameLocator('[data-testid="game-browser"] iframe').getByTestId('game-state');
       await expect(state).toHaveText('等待游戏平台…');
-      await page.waitForTimeout(2500);
+      // The window has finished its load (its greeting tried); then a marker posted from the game
+      // after its calls shows the app has handled them.
+      await expect(browser).not.toHaveAttribute('data-loads', '0', { timeout: 15_000 });
+      await framePostsHandled(page, page.frameLocator('[data-testid="game-browser"] iframe').locator('body'));
       // No bridge answered the unnamed origin: the round never started.
       await expect(state).toHaveText('等待游戏平台…');
       await page.screenshot({ path: info.outputPath('game-browser.png') });

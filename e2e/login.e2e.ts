@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { seedReturningDevice, stored, testApi } from './app_session';
+import { apiRequestsArrived, seedReturningDevice, stored, testApi } from './app_session';
 
 const ORIGINS = portsFrom(E2E_PORTS.base);
 
@@ -70,8 +70,9 @@ test.describe('login', () => {
         page.evaluate(() => (window as unknown as { __e2eNav: { routes(): string[] } }).__e2eNav.routes().at(-1)),
       )
       .toMatch(/^\/LoginPagel/);
-    // Nothing but login and open calls leave the device any more.
-    await page.waitForTimeout(1500);
+    // Nothing but login and open calls leave the device any more: the service has every call
+    // sent so far once a later one through the same tunnel has come.
+    await apiRequestsArrived(page);
     const later = sent.slice(before).map((t) => (JSON.parse(t) as { uri: string }).uri);
     expect(later.filter((u) => !u.startsWith('/login') && !u.startsWith('/open') && u !== '/index/hello')).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { animationsSettled, routes } from './app_session';
+import { animationsSettled, apiRequestsArrived, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 const settle = animationsSettled;
@@ -104,11 +104,14 @@ test.describe('the me tab', () => {
     // Away and back: the fans count is asked once more.
     const atReturn = await fansAsks();
     await page.locator('[data-testid="tab-0"][aria-label^="首页"]').click();
-    await page.waitForTimeout(500);
+    await expect(me.getByTestId('me-banner')).toHaveCount(0);
+    await apiRequestsArrived(page);
     expect(await fansAsks()).toBe(atReturn);
     await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
     await expect.poll(fansAsks).toBe(atReturn + 1);
-    await page.waitForTimeout(800);
+    // The ask goes with the render that shows the banner (strict mode's second run beside it).
+    await expect(me.getByTestId('me-banner')).toBeVisible();
+    await apiRequestsArrived(page);
     expect(await fansAsks()).toBe(atReturn + 1);
 
     // The message strip opens the message centre.

@@ -57,8 +57,8 @@ test.describe('nobility and levels', () => {
     // A tap closes it at once.
     await mount.click();
     await expect(preview.getByTestId('mount-plate')).toBeVisible();
-    // (a moment into the play for the picture: it closes by itself at its end)
-    await page.waitForTimeout(400);
+    // (the picture once the play's first frame is on screen: it closes by itself at its end)
+    await expect(preview.getByTestId('gift-animated-view')).toHaveAttribute('data-shown', '1');
     await page.screenshot({ path: 'test-results/noble-mount-preview.png' });
     await preview.click({ position: { x: 20, y: 20 } });
     await expect(preview).toHaveCount(0);

@@ -123,7 +123,8 @@ test('the stream libraries stay out of the first screen', async ({ page }) => {
   });
   await page.goto('/');
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  // Every script the first screen links has come once the page has loaded.
+  await page.waitForLoadState('load');
   expect(scripts.filter((u) => /hls|mpegts|web_player/i.test(u))).toEqual([]);
   await page.evaluate(() => (window as any).__e2ePlayer.open());
   await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/1001.flv`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { navigateTo as open, routes } from './app_session';
+import { animationsSettled, navigateTo as open, picturesShown, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 // The profile editor against the local service: a guest edits its own profile; what the server
@@ -54,7 +54,8 @@ test.describe('the profile editor', () => {
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
     const view = page.getByTestId('my-edit-image-view');
     await expect(view).toContainText('上传头像');
-    await page.waitForTimeout(500);
+    // The canvas carries the painted cover scale once the photo is decoded and laid out.
+    await expect(view.getByTestId('cropper')).toHaveAttribute('data-cover', /\d/, { timeout: 15_000 });
     await page.screenshot({ path: 'test-results/profile-avatar-crop.png' });
     await page.getByTestId('edit-image-save').click();
     await expect(toasts(page)).toContainText('头像上传成功');
@@ -64,7 +65,8 @@ test.describe('the profile editor', () => {
       'data-avatar',
       /^\/static\/upload\/img2\/[0-9a-f]{16}\.jpg$/,
     );
-    await page.waitForTimeout(800);
+    await picturesShown(page.getByTestId('edit-avatar'));
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/profile-avatar-done.png' });
   });
 

@@ -177,15 +177,28 @@ test.describe('root shell', () => {
   });
 
   test('maintenance 90 s ahead: the 1.5-minute warning', async ({ page }) => {
+    await page.clock.install();
     await guestLogin(page);
     await chooseZhCn(page);
-    // Both values land within one second of the server clock.
-    while (Date.now() % 1000 > 150) await new Promise((r) => setTimeout(r, 20));
-    await testApi('config', { key: 'weihu_begin', value: String(nowSec() + 90), type: 6 });
-    await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
-    await expect(page.getByTestId('custom-dialog')).toContainText(
-      'APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。',
+    // The page's clock stands at the start of a second, and moves on only inside it: the begin
+    // lies exactly 90 s after the app's server time (whole seconds, ticking with the page's).
+    const start = Math.ceil((await page.evaluate(() => Date.now())) / 1000) * 1000 + 1000;
+    await page.clock.pauseAt(start);
+    const appNow = await page.evaluate(() =>
+      (window as unknown as { __e2e: { serverNow(): number } }).__e2e.serverNow(),
     );
+    await testApi('config', { key: 'weihu_begin', value: String(appNow + 90), type: 6 });
+    await testApi('config', { key: 'is_weihu', value: '1', type: 7 });
+    const dialog = page.getByTestId('custom-dialog');
+    // The pushed rows are handled on the page's timers: they run in 10 ms steps, at most 900 ms.
+    await expect
+      .poll(async () => {
+        if ((await dialog.count()) > 0) return true;
+        if ((await page.evaluate(() => Date.now())) < start + 900) await page.clock.runFor(10);
+        return false;
+      })
+      .toBe(true);
+    await expect(dialog).toContainText('APP将1.5分钟后开始维护,维护期间直播、充值暂停使用,请等待维护结束通知。');
   });
 
   test('the language page switches to zh_CN and back, and the choice survives a reload', async ({ page }) => {
@@ -220,9 +233,11 @@ test.describe('root shell', () => {
   test('hiding and showing the page: "paused" and "resumed"; after more than 10 s hidden the tunnels reconnect', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
     const sockets: WebSocket[] = [];
     page.on('websocket', (ws) => sockets.push(ws));
+    // The background's timings (the tunnels stop after 8 s, a return after 10 s reconnects) run on
+    // the page's clock, moved on below instead of waiting.
+    await page.clock.install();
     await guestLogin(page);
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {
@@ -240,9 +255,10 @@ test.describe('root shell', () => {
     const before = apiSockets().length;
     await setVisible(false);
     // 8 s in the background stops the tunnels.
-    await expect.poll(() => apiSockets().every((s) => s.isClosed()), { timeout: 12_000 }).toBe(true);
-    // Kept hidden past 10 s in all: a deliberate stretch, not a wait for something.
-    await page.waitForTimeout(3500);
+    await page.clock.fastForward(8_000);
+    await expect.poll(() => apiSockets().every((s) => s.isClosed())).toBe(true);
+    // Kept hidden past 10 s in all.
+    await page.clock.fastForward(3_500);
     await setVisible(true);
     await expect.poll(() => apiSockets().length, { timeout: 10_000 }).toBeGreaterThan(before);
     await expect.poll(() => apiSockets().some((s) => !s.isClosed())).toBe(true);

@@ -138,8 +138,9 @@ test.describe('going live', () => {
     await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
     const view = page.getByTestId('my-edit-image-view');
     await expect(view).toContainText('上传封面');
-    // The cropper decodes the photo off screen and shows no sign of it; the save fails before.
-    await page.waitForTimeout(800);
+    // The cropper decodes the photo off screen; the save fails before. Its canvas carries the
+    // painted cover scale once the photo is decoded and laid out in the crop box.
+    await expect(view.getByTestId('cropper')).toHaveAttribute('data-cover', /\d/, { timeout: 15_000 });
     await page.getByTestId('edit-image-save').click();
     await expect(view).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByTestId('album-picture')).toHaveCount(1);

@@ -69,9 +69,10 @@ test.describe('web page kinds', () => {
     await popup.getByRole('button', { name: 'close' }).click();
 
     await expect(popup).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The next popup's route is pushed in the same step that closes this one: a stack of the root
+    // alone, once the closing route has gone, shows that none follows.
+    await expect.poll(() => routes(page)).toEqual(['/']);
     await expect(popup).toHaveCount(0);
-    expect(await routes(page)).toEqual(['/']);
     await expect(page.getByTestId('root-scene')).toBeVisible();
   });
 
@@ -172,13 +173,21 @@ test.describe('web page kinds', () => {
     await game.locator('#next').click();
     await expect(game.locator('#heading')).toHaveText('新人首注返利');
 
-    // Switching back and forth loads nothing again: both frames stay mounted.
+    // Switching back and forth loads nothing again: both frames stay mounted. A frame made anew
+    // or given another address would show in the same render that switches the tab, so the frames
+    // are marked and their addresses kept before, and looked at once the tab shows.
+    const frames = page.locator('[data-testid="web-frame"]');
+    await expect(frames).toHaveCount(2);
+    await frames.evaluateAll((els) => els.forEach((el) => el.setAttribute('data-e2e-kept', '1')));
+    const srcs = await frames.evaluateAll((els) => els.map((el) => el.getAttribute('src')));
     const before = pageLoads.length;
     await page.getByTestId('activity-tabs').getByText('直播活动').click();
     await expect(tab1).toHaveAttribute('data-shown', '1');
     await page.getByTestId('activity-tabs').getByText('游戏活动').click();
     await expect(tab0).toHaveAttribute('data-shown', '1');
-    await page.waitForTimeout(300);
+    await expect(page.locator('[data-testid="web-frame"][data-e2e-kept="1"]')).toHaveCount(2);
+    expect(await frames.evaluateAll((els) => els.map((el) => el.getAttribute('src')))).toEqual(srcs);
+    await expect(game.locator('#heading')).toHaveText('新人首注返利');
     expect(pageLoads.length).toBe(before);
 
     await page.getByTestId('activity-back').click();

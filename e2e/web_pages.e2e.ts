@@ -2,14 +2,12 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { navigateTo as go, startForWebViews, testApi } from './app_session';
+import { framePostsHandled, navigateTo as go, routes, startForWebViews, testApi } from './app_session';
 
 const ports = portsFrom(E2E_PORTS.base);
 const ACTIVITY = `http://127.0.0.1:${ports.activity}`;
 // The same page under a host name no configuration names: another origin.
 const FOREIGN = `http://localhost:${ports.activity}`;
-
-type Nav = { navigateTo(path: string, params?: Record<string, string>): void; routes(): string[] };
 
 const startAsGuest = (page: Page) => startForWebViews(page, ACTIVITY);
 
@@ -61,10 +59,9 @@ test.describe('web pages and their bridge', () => {
     await expect(page.getByText('RAW', { exact: true })).toHaveCount(0);
 
     // An app link clicked in the page is cancelled there and handed to the app's link dispatcher.
-    const routes = () => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
     await frame.locator('#applink').click();
     await frame.locator('#exchange').click();
-    await expect.poll(async () => (await routes()).some((r) => r.includes('ExchangePage'))).toBe(true);
+    await expect.poll(async () => (await routes(page)).some((r) => r.includes('ExchangePage'))).toBe(true);
     // The frame itself never left its page.
     await expect(answer('ready')).toBeAttached();
   });
@@ -85,7 +82,12 @@ test.describe('web pages and their bridge', () => {
       raw('h5CallShowPayPassword', [{ money: '10' }]);
       raw('h5CallAppUpImage', [{ type: 1, tryUpUrl: 'http://127.0.0.1/upload/h5' }]);
     });
-    await page.waitForTimeout(2500);
+    const stack = await routes(page);
+    // The app has handled the page's posts once a marker posted after them reaches it; its
+    // greeting goes out when the frame has loaded, before the spinner goes.
+    await framePostsHandled(page, foreign.locator('body'));
+    await expect(page.getByTestId('web-loading')).toHaveCount(0);
+    expect(await routes(page)).toEqual(stack);
     // The page never got its bridge object (the app never greeted it): only its own error lines.
     await expect(foreign.locator('li[data-name="ready"]')).toHaveCount(0);
     await expect(foreign.locator('li').filter({ hasNotText: 'error' })).toHaveCount(0);
@@ -103,6 +105,7 @@ test.describe('web pages and their bridge', () => {
     await expect(nested.locator('#keyboard')).toBeVisible();
     await nested.locator('#keyboard').click();
     await nested.locator('#upload').click();
+    const stack = await routes(page);
     // Raw posts to the app's window from the nested frame (its parent is the service page).
     await nested.locator('body').evaluate(() =>
       window.top!.postMessage(
@@ -116,7 +119,8 @@ test.describe('web pages and their bridge', () => {
         '*',
       ),
     );
-    await page.waitForTimeout(2500);
+    await framePostsHandled(page, nested.locator('body'));
+    expect(await routes(page)).toEqual(stack);
     await expect(nested.locator('li[data-name="ready"]')).toHaveCount(0);
     await expect(nested.locator('li').filter({ hasNotText: 'error' })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -2,7 +2,14 @@ import { test, expect } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { originOf } from '../server/ports';
-import { navigateTo as go, routes, signInAsGuest as startAsGuest, testApi } from './app_session';
+import {
+  animationsSettled,
+  navigateTo as go,
+  picturesShown,
+  routes,
+  signInAsGuest as startAsGuest,
+  testApi,
+} from './app_session';
 
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -68,7 +75,8 @@ test.describe('cash withdrawal', () => {
     await expect(chooser.getByTestId('cash-row-4')).toContainText('预计24h收益 0.35 元');
     // The seeded advert of ad type 23 above the rows.
     await expect(chooser.getByTestId('home-banner-23')).toHaveAttribute('data-count', '1');
-    await page.waitForTimeout(400);
+    await picturesShown(chooser.getByTestId('home-banner-23'));
+    await animationsSettled(page);
     await shot(page, '1-chooser');
     await chooser.getByTestId('cash-row-2').click();
     const panel = page.getByTestId('cash-panel');

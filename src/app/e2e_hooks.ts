@@ -25,6 +25,8 @@ import { toastLayer } from '../utility/toast_queue';
 import { mountedPlacementScope } from '../provider/model_scope';
 import type { RefreshController, RefreshHeaderState } from '../provider/refresh_controller';
 import { HotModelToken } from '../view_model/channel_list_model';
+import { getServiceApi } from '../service/service_api';
+import { BaseTunnel } from '../network/base_tunnel';
 
 const loadOks: Array<{ url: string | null; at: number }> = [];
 const chessEvents: string[] = [];
@@ -72,6 +74,15 @@ export function installE2eHooks(): void {
     rejectUnhandled(message: string): void {
       void Promise.reject(new Error(message));
     },
+    /**
+     * Sends a marked "/index/hello" through the API tunnel: its requests travel in order, so once
+     * the service has the mark it has every request the app sent before it. It goes around the
+     * app's own gate (which holds back all but the login calls after a login elsewhere): the mark
+     * is the test's, not the app's.
+     */
+    apiMark(mark: string): void {
+      void BaseTunnel.prototype.post2.call(getServiceApi(), '/index/hello', { e2e_mark: mark });
+    },
     /** Every "webPageLoadOk" so far: its address and when it came (performance.now()). */
     loadOks(): Array<{ url: string | null; at: number }> {
       // Listening from the first read on: the app's start-up clears the bus after these hooks.
@@ -94,6 +105,10 @@ export function installE2eHooks(): void {
     /** The system-bar calls so far (shown, hidden, the status bar's style), oldest first. */
     systemBars(): string[] {
       return [...systemBarsRecord.calls];
+    },
+    /** The app's server clock, in whole seconds (what its timed notices count from). */
+    serverNow(): number {
+      return dataMgr.getserverNowTm();
     },
     /** The main user's noble fields as the app holds them (a pushed change lands here). */
     mainUserVip(): { vip_level: number | null; vip_flag: number | null } | null {

@@ -3,7 +3,7 @@ import { dataMgr } from '../model/data_manager';
 import { getServiceApi } from '../service/service_api';
 import { debugInfo } from '../utility/debug_info';
 import { getConnectivityMgr } from '../network/connectivity_mgr';
-import type { DownloadEnv } from './download_env_type';
+import { realEvery, type DownloadEnv } from './download_env_type';
 import { appFileStore } from './lite_file_store';
 
 export function appDownloadEnv(): DownloadEnv {
@@ -25,5 +25,6 @@ export function appDownloadEnv(): DownloadEnv {
     connectivity: () => getConnectivityMgr().connectivityResult,
     reportError: (e, title) => debugInfo.printErrorStack(e, (e as Error | undefined)?.stack, title),
     documentsDir: async () => '',
+    every: realEvery,
   };
 }

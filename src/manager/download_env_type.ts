@@ -19,4 +19,15 @@ export interface DownloadEnv {
   reportError(e: unknown, title: string): void;
   /** The application documents directory ("" for the virtual store's root). */
   documentsDir(): Promise<string>;
+  /**
+   * The queue's ticker: calls `fn` every `ms` until the answer is called. Real intervals when
+   * left out; a test gives its own to run the queue's time (its retry pauses) faster.
+   */
+  every?(ms: number, fn: () => void): () => void;
+}
+
+/** The real ticker of the download queue. */
+export function realEvery(ms: number, fn: () => void): () => void {
+  const timer = setInterval(fn, ms);
+  return () => clearInterval(timer);
 }

@@ -17,8 +17,17 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 beforeEach(() => service.reset(true));
 
+/**
+ * The queue's ticks as fast as the loop turns: its retry pauses (counted in ticks) pass in a
+ * fraction of their real time. Their lengths are pinned with fake timers in download_mgr.test.ts.
+ */
+function fastEvery(_ms: number, fn: () => void): () => void {
+  const timer = setInterval(fn, 0);
+  return () => clearInterval(timer);
+}
+
 async function manager(store = new MemoryFileStore()): Promise<DownloadMgr> {
-  const mgr = new DownloadMgr(testDownloadEnv((url, init) => fetch(url, init), cdn, { store }));
+  const mgr = new DownloadMgr(testDownloadEnv((url, init) => fetch(url, init), cdn, { store, every: fastEvery }));
   await mgr.init();
   return mgr;
 }
@@ -43,10 +52,8 @@ describe('downloads from the local CDN', () => {
     expect(requestCount(state, picCachePath('/static/upload/img2/missing.png'))).toBe(1);
 
     state.forced.set('/static/upload/img2/a.png', { status: 500, times: Infinity });
-    const started = Date.now();
     expect(await mgr.downloadLite(`${cdn}/static/upload/img2/a.png`)).toBeNull();
     expect(requestCount(state, '/pic_cache/e/aW1nMi9hLnBuZw==')).toBe(4);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(5_900);
   });
 
   it('shares one transfer among requests of one picture made at once', async () => {

@@ -54,7 +54,7 @@ export class DownloadMgr {
     // Loads on first use: a fresh start's first screen downloads nothing, a returning one's cached pictures need no transfer.
     this.queueCode ??= import('./download_queue').then(
       (m) => {
-        this._queue ??= new m.DownloadTaskEntryMgr(() => this.env.connectivity());
+        this._queue ??= new m.DownloadTaskEntryMgr(() => this.env.connectivity(), this.env.every);
         return m;
       },
       (e: unknown) => {

@@ -6,7 +6,7 @@
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { cacheKeyOf, IMAGE_EXTS, type LiteUri } from './download_uri';
 import type { LiteFileUrls } from './lite_file_store';
-import type { DownloadEnv } from './download_env_type';
+import { realEvery, type DownloadEnv } from './download_env_type';
 import { unawaited } from '../utility/debug_info';
 
 export const TICK_MS = 10;
@@ -126,11 +126,15 @@ export class DownloadTaskEntry {
 /** The download queue. */
 export class DownloadTaskEntryMgr {
   readonly tasks: DownloadTaskEntry[] = [];
-  tickTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the running ticker; null while the queue is idle. */
+  tickTimer: (() => void) | null = null;
   /** The most transfers seen running at once (for the end-to-end check of the cap). */
   maxRunning = 0;
 
-  constructor(private readonly connectivity: () => string | undefined) {}
+  constructor(
+    private readonly connectivity: () => string | undefined,
+    private readonly every: (ms: number, fn: () => void) => () => void = realEvery,
+  ) {}
 
   waitTask(task: DownloadTaskEntry): Promise<boolean> {
     let settle!: (ok: boolean) => void;
@@ -154,7 +158,7 @@ export class DownloadTaskEntryMgr {
   }
 
   private _checkTimer(): void {
-    this.tickTimer ??= setInterval(() => this.tick(), TICK_MS);
+    this.tickTimer ??= this.every(TICK_MS, () => this.tick());
   }
 
   /** One 10 ms step of the queue. */
@@ -162,7 +166,7 @@ export class DownloadTaskEntryMgr {
     const running = this._checkTask();
     if (running < MAX_RUNNING) this._update();
     if (this.tasks.length === 0 && this.tickTimer !== null) {
-      clearInterval(this.tickTimer);
+      this.tickTimer();
       this.tickTimer = null;
     }
   }

@@ -45,6 +45,8 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
   const ctx = useRouteContext();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [once] = useState(() => ({ created: null as IframeWebViewController | null, loaded: false }));
+  // The finished loads so far (the greeting tried, the handlers set): what a test waits on.
+  const [loads, setLoads] = useState(0);
   // The window has no back: the game leaves by its close button or by closing itself.
   useWillPop(() => false);
   useEffect(() => {
@@ -53,7 +55,10 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
     if (c === null) {
       const callbacks: WebViewCallbacks = {
         onLoadStart: () => {},
-        onLoadStop: (u) => events.onLoadStop(u),
+        onLoadStop: (u) => {
+          setLoads((n) => n + 1);
+          events.onLoadStop(u);
+        },
         onProgress: () => {},
         onTitleChanged: () => {},
         shouldOverrideUrlLoading: (u) => events.shouldOverrideUrlLoading(u),
@@ -101,6 +106,7 @@ export function GameBrowserWindow({ url, options, closeButton, events, close }: 
       data-testid="game-browser"
       data-face={options.faceOrientation}
       data-cut={options.isCutTopButtom ? '1' : '0'}
+      data-loads={loads}
     >
       <div className={`${css.stage} ${right ? css.right : ''} ${options.isCutTopButtom ? css.cut : ''}`}>
         <iframe

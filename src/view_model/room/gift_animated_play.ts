@@ -61,6 +61,8 @@ export class GiftAnimatedPlay extends ChangeNotifier {
   svgaId: number | null = -1;
   webpId: number | null = -1;
   phase: GiftAnimatedPhase = 'idle';
+  /** The player has answered the play: its first frame is on screen. */
+  shown = false;
   private ended = false;
 
   constructor(
@@ -159,7 +161,10 @@ export class GiftAnimatedPlay extends ChangeNotifier {
     if (!this.isDisposed)
       this.register(
         timeout(() => {
-          if (!this.ended) this.onShown();
+          if (this.ended) return;
+          this.shown = true;
+          this.notifyListeners();
+          this.onShown();
         }, 0),
       );
   }

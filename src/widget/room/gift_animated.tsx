@@ -26,7 +26,11 @@ export function GiftAnimated({ item, useRoomPlayer, onComplete, onShown, deps }:
   useDisposeOnUnmount(play);
   if (play.phase !== 'needsView' && !(play.phase === 'playing' && !play.useRoomPlayer)) return null;
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="gift-animated-view">
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      data-testid="gift-animated-view"
+      data-shown={play.shown ? '1' : '0'}
+    >
       <DododIdorazUde onCreated={(c) => play.attachView(c)} />
     </div>
   );
