@@ -301,26 +301,40 @@ test.describe('the home tab', () => {
     await openHome(page);
     const uid = await mainUserId(page);
     const button = page.getByTestId('home-start-live');
+    // The rows arrive pushed: each tap waits until the app holds what the service sent.
+    const holds = (table: string, key: string, value: number) =>
+      expect
+        .poll(
+          () =>
+            page.evaluate(
+              ([t, id, k]) =>
+                (
+                  window as unknown as { __e2e: { rowValue(n: string, id: number, k: string): unknown } }
+                ).__e2e.rowValue(t, id, k),
+              [table, uid, key] as const,
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe(value);
     await expect(button).toHaveCount(0);
     // an anchor now: the row arrives pushed and the button shows
     await testApi('anchor_status', { user_id: uid, authent_over: 2_000_000_000, ban_time: 0, is_black: 1 });
     await expect(button).toHaveCount(1);
+    await holds('user', 'is_black', 1);
     await button.click();
-    await expect(page.getByText('賬戶已被拉黑')).toBeVisible();
-    // (the rows arrive pushed: a tap before them still meets the old state, and is made again)
+    await expect(page.getByText('賬戶已被拉黑')).toBeVisible({ timeout: 10_000 });
     await testApi('anchor_status', { user_id: uid, is_black: 0, ban_time: 2_000_000_000 });
-    await expect(async () => {
-      await button.click({ timeout: 1000 });
-      await expect(page.getByText('您已被禁止直播，繼續直播請聯繫客服')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await holds('user', 'is_black', 0);
+    await holds('user_podcast', 'ban_time', 2_000_000_000);
+    await button.click();
+    await expect(page.getByText('您已被禁止直播，繼續直播請聯繫客服')).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: 'test-results/home-start-live-banned.png' });
     await testApi('anchor_status', { user_id: uid, ban_time: 0 });
-    await expect(async () => {
-      await button.click({ timeout: 1000 });
-      await expect(page.getByText('您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？')).toBeVisible({
-        timeout: 1000,
-      });
-    }).toPass();
+    await holds('user_podcast', 'ban_time', 0);
+    await button.click();
+    await expect(page.getByText('您當前爲用戶端，開播需要下載專用的主播端，是否立即前往下載？')).toBeVisible({
+      timeout: 10_000,
+    });
     await page.getByText('取消').click();
     await testApi('anchor_status', { user_id: uid, authent_over: 0 });
     await expect(button).toHaveCount(0);

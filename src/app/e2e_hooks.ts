@@ -115,6 +115,10 @@ export function installE2eHooks(): void {
       const u = dataMgr.mainUser;
       return u ? { vip_level: u.vip_level ?? null, vip_flag: u.vip_flag ?? null } : null;
     },
+    /** One field of a row of the data store (null without the row or the field). */
+    rowValue(name: string, id: number, key: string): unknown {
+      return dataMgr.getTable(name)?.getRow(id)?.getValue(key) ?? null;
+    },
     /** The ids of a table of the data store, in table order. */
     tableIds(name: string): number[] {
       return [...(dataMgr.getTable(name)?.rows.keys() ?? [])];
