@@ -47,7 +47,10 @@ const sendGift = (page: Page) =>
 
 test.describe('the room header', () => {
   test.use({ viewport: { width: 390, height: 844 } });
-  test.afterEach(async () => {
+  test.afterEach(async ({ page }) => {
+    // The reset restarts every stream: a player still open would ask for a segment of the old
+    // timeline and fail the test that has passed. The page goes first.
+    await page.close();
     await testApi('reset', {});
   });
 
