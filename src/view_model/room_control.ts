@@ -6,8 +6,6 @@
  * One copy of the entry state for the app (the tab to restore, the room and tap being entered).
  */
 import type { Room } from '../model/rows/room';
-import type { RowObject } from '../model/row_object';
-import { getSuperPlayerKit } from '../native/super_player_kit/super_player_kit';
 import { dataMgr } from '../model/data_manager';
 import { replyCode, replyMessage, type HttpResponseBean } from '../network/http_response_bean';
 import { maybeReadGlobal } from '../provider/model_scope';
@@ -22,6 +20,7 @@ import { Constants, type RouteContext } from '../utility/route/navigator';
 import { Routes } from '../utility/route/routes';
 import { ConfigModelToken } from './config_model';
 import { neighbourStreams } from './room/neighbour_streams';
+import { preloadStreams, storedRow } from './room/play_ahead';
 
 declare module '@/utility/app_events' {
   interface AppEvents {
@@ -63,10 +62,6 @@ export interface RoomControlDeps {
   currentContext(): RouteContext | null;
 }
 
-function rowOf(table: string, id: number): RowObject | null {
-  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
-}
-
 export function appRoomControlDeps(): RoomControlDeps {
   return {
     cache: dataMgr.cacheManager as unknown as RoomEntryCache,
@@ -92,11 +87,10 @@ export function appRoomControlDeps(): RoomControlDeps {
       const urls = neighbourStreams(
         null,
         [room],
-        (id) => rowOf('video', id),
-        (id) => rowOf('room', id),
+        (id) => storedRow('video', id),
+        (id) => storedRow('room', id),
       );
-      if (urls.length > 0)
-        unawaited(getSuperPlayerKit().preload?.({ urls }) ?? Promise.resolve(), '[room_control] play ahead');
+      if (urls.length > 0) preloadStreams(urls, '[room_control] play ahead');
     },
     emitLeft: () => eventBus.emit('leaveRoomRefreshFocus'),
     currentContext: () => Constants.navigatorKey.currentContext,

@@ -6,8 +6,6 @@
  * and shows a close button while the room cannot be shown normally.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { RowObject } from '@/model/row_object';
-import { getSuperPlayerKit } from '@/native/super_player_kit/super_player_kit';
 import { dataMgr } from '@/model/data_manager';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderGroup, useRead } from '@/provider/model_scope';
@@ -28,6 +26,7 @@ import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
 import { streamsAhead } from '@/view_model/room/neighbour_streams';
+import { preloadStreams as playAhead, storedRow } from '@/view_model/room/play_ahead';
 import css from './live_page.module.css';
 
 export type LivePageProps = {
@@ -154,21 +153,17 @@ function LockLayer({ model }: { model: RoomPageModel }) {
   return <div className={css.lock} data-testid="live-page-lock" />;
 }
 
-function rowOf(table: string, id: number): RowObject | null {
-  return (dataMgr.getTable(table)?.getRow(id) as RowObject | null | undefined) ?? null;
-}
-
 /** What plays ahead for the model's state now (see `streamsAhead`). */
 function streamsAheadNow(m: RoomPageModel): string[] | null {
   return streamsAhead(
     m,
-    (id) => rowOf('video', id),
-    (id) => rowOf('room', id),
+    (id) => storedRow('video', id),
+    (id) => storedRow('room', id),
   );
 }
 
 function preloadStreams(urls: string[]): void {
-  unawaited(getSuperPlayerKit().preload?.({ urls }) ?? Promise.resolve(), '[LivePage] preload');
+  playAhead(urls, '[LivePage] preload');
 }
 
 /**
