@@ -57,6 +57,8 @@ export interface ApiCallKit {
   pushUser: (userId: number, fields: JsonMap) => number;
   pushRoomRow: (roomId: number, frame: JsonMap) => number;
   amountOf: (userId: number) => Row;
+  /** The balance as it stands: a user without an amount row holds no diamonds (none is made). */
+  diamondsOf: (userId: number) => number;
   /** Takes diamonds from a user and records it; false when the balance is too low (or the price no price). */
   spend: (userId: number, diamonds: number, detail: LogDetail) => boolean;
   earn: (userId: number, tickets: number, detail: LogDetail) => void;
@@ -105,6 +107,7 @@ export function apiCallKit(service: LocalService): ApiCallKit {
     }
     return row;
   };
+  const diamondsOf = (userId: number): number => Number(data().userAmounts.get(userId)?.diamond ?? 0);
   const spend = (userId: number, diamonds: number, detail: LogDetail): boolean => {
     const row = amountOf(userId);
     const debit = debitDiamonds(row, diamonds);
@@ -150,6 +153,7 @@ export function apiCallKit(service: LocalService): ApiCallKit {
     pushUser,
     pushRoomRow,
     amountOf,
+    diamondsOf,
     spend,
     earn,
     itemRow,

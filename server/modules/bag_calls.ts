@@ -24,6 +24,7 @@ export function installBagCalls(kit: ApiCallKit): void {
     pushAmount,
     pushUser,
     pushRoomRow,
+    diamondsOf,
     spend,
     earn,
     itemRow,
@@ -32,8 +33,6 @@ export function installBagCalls(kit: ApiCallKit): void {
   } = kit;
 
   setUserBagSource(service, (userId) => [...bagOf(userId).values()].map((e) => ({ ...e })));
-  /** The balance as it stands: a user without an amount row holds no diamonds. */
-  const diamondsOf = (userId: number) => Number(data().userAmounts.get(userId)?.diamond ?? 0);
   const pushBag = (userId: number, rows: Row[]) =>
     pushToUser(userId, { opt: 'r', ctl: 'user_bag', data: JSON.stringify(rows) });
 

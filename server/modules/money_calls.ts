@@ -15,7 +15,7 @@ import { LOW_BALANCE, nobleBuy } from './purchase_rules';
 import { publicUserCard } from './data_state';
 
 export function installMoneyCalls(kit: ApiCallKit): void {
-  const { service, state, data, user, pushToUser, pushAmount, pushUser, amountOf, spend } = kit;
+  const { service, state, data, user, pushToUser, pushAmount, pushUser, amountOf, diamondsOf, spend } = kit;
 
   user('/payment/get_price_list', { channel_id: 'text' }, () => ok({ result: state().exchangePrices }));
 
@@ -81,9 +81,7 @@ export function installMoneyCalls(kit: ApiCallKit): void {
   user('/vip/buy_vip', { level: 'int' }, (userId, b) => {
     const u = data().users.get(userId);
     const now = nowSec();
-    // The balance as it stands: a user without an amount row holds no diamonds.
-    const diamonds = Number(data().userAmounts.get(userId)?.diamond ?? 0);
-    const buy = nobleBuy(data().tables.get('vip'), b.level, u, diamonds, now);
+    const buy = nobleBuy(data().tables.get('vip'), b.level, u, diamondsOf(userId), now);
     if (buy instanceof Refusal) return buy.reply();
     const order = {
       oper_type: buy.renewal ? OPER.renewNoble : OPER.buyNoble,
