@@ -4,9 +4,9 @@
  * Contract: a pointer that moves more than the slop along the axis (and more along it than
  * across) takes the drag, unless it started inside a nested scroller of the same axis, which
  * keeps it; the pointer is then captured, `onStart` runs, every move reports the finger's travel
- * along the axis since the previous one (positive right or down), and the release reports the
- * velocity from the kit's velocity tracker (px/s, positive right or down; 0 for a cancelled
- * pointer). The click that follows the release of a drag is swallowed, a plain tap is not.
+ * along the axis since the previous one (positive right or down; the first, the travel past the
+ * slop), and the release reports the velocity from the kit's velocity tracker (px/s, positive
+ * right or down; 0 for a cancelled pointer). The click that follows the release of a drag is swallowed, a plain tap is not.
  * A drag cut off by unmounting still ends, with velocity 0, so its owner settles.
  */
 import {
@@ -121,11 +121,12 @@ export function useAxisDrag<T extends HTMLElement>(
             return;
           }
           p.dragging = true;
-          p.lastMain = main(e);
+          // The slop tells a drag from a tap; the travel past it is the drag's own. While the main
+          // thread is busy one event can carry most of a swipe, and starting from its end lost it.
+          p.lastMain = (horizontal ? p.startX : p.startY) + Math.sign(dMain) * touchSlop;
           e.currentTarget.setPointerCapture?.(e.pointerId);
           setDragging(true);
           handlersRef.current.onStart();
-          return;
         }
         const m = main(e);
         const delta = m - p.lastMain;

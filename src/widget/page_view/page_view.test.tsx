@@ -68,7 +68,8 @@ describe('PageView', () => {
   it('follows a hand drag and swallows the click that ends it, not a plain tap', async () => {
     const { controller, pressed, drag } = pager();
     drag([300, 290, 200, 60]);
-    expect(controller.page).toBeCloseTo((290 - 60) / 400, 9);
+    // The finger's travel past the 8 px that tell a drag from a tap.
+    expect(controller.page).toBeCloseTo((300 - 8 - 60) / 400, 9);
     fireEvent.click(screen.getByText('page 0'));
     expect(pressed).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(400));
@@ -82,6 +83,18 @@ describe('PageView', () => {
     fireEvent.pointerUp(screen.getByText('page 1'), { pointerId: 2, clientX: 100, clientY: 100, pointerType: 'touch' });
     fireEvent.click(screen.getByText('page 1'));
     expect(pressed).toHaveBeenCalledWith(1);
+  });
+
+  it('keeps the travel of a first move that carries most of the drag (moves folded on a busy thread)', async () => {
+    const { controller, changed } = pager();
+    const root = screen.getByTestId('pages');
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100, button: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 60, clientY: 104, pointerType: 'touch' });
+    expect(controller.page).toBeCloseTo((300 - 8 - 60) / 400, 9);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 60, clientY: 104, pointerType: 'touch' });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(controller.page).toBe(1);
+    expect(changed.mock.calls).toEqual([[1]]);
   });
 
   it('ignores a drag across the paging axis and every drag without hand swipes', () => {
