@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
+import { noteReset } from './service_resets';
 
 /** The API server of the local service; its "/__test/" hooks set up what a test needs. */
 export const API = originOf('api', E2E_PORTS.base);
@@ -13,11 +14,12 @@ export const API = originOf('api', E2E_PORTS.base);
 export const DEV_API = originOf('api', E2E_PORTS.devBase);
 
 /**
- * Calls a test hook of the API server (`api`, the built app's service unless told) and answers
- * its JSON; a refusal throws with the server's text.
+ * Posts `body` as JSON to a hook of the local service (`origin` + `path`) and answers its JSON; a
+ * refusal throws with the server's text.
  */
-export async function testApi(path: string, body: Record<string, unknown> = {}, api = API): Promise<any> {
-  const r = await fetch(`${api}/__test/${path}`, {
+export async function post(origin: string, path: string, body: Record<string, unknown> = {}): Promise<any> {
+  if (path === '/__test/reset') noteReset();
+  const r = await fetch(origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -25,6 +27,10 @@ export async function testApi(path: string, body: Record<string, unknown> = {}, 
   if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
+
+/** Calls a test hook of the API server (`api`, the built app's service unless told). */
+export const testApi = (path: string, body: Record<string, unknown> = {}, api = API): Promise<any> =>
+  post(api, `/__test/${path}`, body);
 
 /** A preference as the app stored it (JSON under "sp.<key>"), or null. */
 export const stored = (page: Page, key: string) =>
@@ -192,6 +198,23 @@ export const pop = (page: Page) => page.evaluate(() => (window as unknown as { _
 /** The names of the routes on the stack, the root first; a route without a name by its kind, "(dialog)". */
 export const routes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());
+
+/**
+ * Waits until the app's data store holds `value` in one field of a row: what the service changed
+ * reaches the app pushed, and a tap made before it lands meets the old row.
+ */
+export async function appHolds(page: Page, table: string, id: number, key: string, value: unknown): Promise<void> {
+  type Store = { __e2e: { rowValue(t: string, id: number, k: string): unknown } };
+  await expect
+    .poll(
+      () =>
+        page.evaluate(([t, i, k]) => (window as unknown as Store).__e2e.rowValue(t, i, k), [table, id, key] as const),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual(value);
+}
 
 /**
  * Waits until no animation of the page with an end is still running (a spinner's endless one does

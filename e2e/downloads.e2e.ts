@@ -2,19 +2,9 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { API, guestLogin } from './app_session';
+import { API, guestLogin, post } from './app_session';
 
 const CDN = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).cdn}`;
-
-async function post(origin: string, path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const r = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 
 async function cdnRequests(): Promise<Record<string, number>> {
   const r = await fetch(`${CDN}/__test/cdn/stats`);

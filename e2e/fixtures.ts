@@ -1,4 +1,5 @@
 import { test as base, expect, type ConsoleMessage, type Request } from '@playwright/test';
+import { resetCount, STREAM_SEGMENT } from './service_resets';
 
 /** A failed request as the checks read it: "404 http://..." or "net::ERR_... http://...". */
 function failureOf(r: Request): string | null {
@@ -8,6 +9,9 @@ function failureOf(r: Request): string | null {
   if (error === 'net::ERR_ABORTED') return null;
   return `${error} ${r.url()}`;
 }
+
+/** Whether a failure at `url` comes of a reset of the service made since the test began. */
+const staleSegment = (resetsBefore: number, url: string) => resetCount() > resetsBefore && STREAM_SEGMENT.test(url);
 
 /**
  * A page whose console and requests are recorded. Every test fails on a console error or a failed
@@ -26,12 +30,13 @@ export const test = base.extend<{
   failedRequests: [
     async ({ page, expectedFailures }, use) => {
       const failed: string[] = [];
+      const resetsBefore = resetCount();
       page.on('requestfailed', (r) => {
         const f = failureOf(r);
-        if (f !== null) failed.push(f);
+        if (f !== null && !staleSegment(resetsBefore, r.url())) failed.push(f);
       });
       page.on('response', (r) => {
-        if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+        if (r.status() >= 400 && !staleSegment(resetsBefore, r.url())) failed.push(`${r.status()} ${r.url()}`);
       });
       await use(failed);
       const unexpected = failed.filter((t) => !expectedFailures.some((re) => re.test(t)));
@@ -42,7 +47,10 @@ export const test = base.extend<{
   consoleLines: [
     async ({ page, expectedErrors }, use) => {
       const lines: ConsoleMessage[] = [];
-      page.on('console', (m) => lines.push(m));
+      const resetsBefore = resetCount();
+      page.on('console', (m) => {
+        if (!staleSegment(resetsBefore, m.location().url)) lines.push(m);
+      });
       page.on('pageerror', (e) =>
         lines.push({ type: () => 'error', text: () => `pageerror: ${e.message}` } as ConsoleMessage),
       );

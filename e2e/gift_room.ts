@@ -4,23 +4,15 @@
  */
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { API, navigateTo, startAsGuest } from './app_session';
+import { API, navigateTo, post, startAsGuest } from './app_session';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
+
+export { post };
 
 export const CDN = originOf('cdn', E2E_PORTS.base);
 export const MEDIA = originOf('media', E2E_PORTS.base);
 export const ROOM = 1001;
-
-export async function post(origin: string, path: string, body: Record<string, unknown>): Promise<any> {
-  const r = await fetch(origin + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
 
 export const cdnRequests = async (): Promise<Record<string, number>> =>
   (await (await fetch(`${CDN}/__test/cdn/stats`)).json()).requests;

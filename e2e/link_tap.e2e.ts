@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
-import { originOf } from '../server/ports';
 import { FIRST_ANCHOR_ID } from '../server/seed/rows';
+import { testApi } from './app_session';
 import { test, expect } from './fixtures';
-import { E2E_PORTS } from './ports';
-
-const API = originOf('api', E2E_PORTS.base);
 
 type Nav = { routes(): string[] };
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2eNav: Nav }).__e2eNav.routes());
-
-async function testApi(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${API}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status} ${await r.text()}`);
-}
 
 /** A line only the link dispatcher's code carries. */
 const LINK_CODE = '[Routers] jumpToLiveRoom globalEventMgr';

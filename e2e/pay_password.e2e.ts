@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { navigateTo as go, routes, signInAsGuest as startAsGuest, testApi } from './app_session';
+import { appHolds, navigateTo as go, routes, signInAsGuest as startAsGuest, testApi } from './app_session';
 
 const toasts = (page: Page) => page.getByTestId('toast-layer');
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -35,10 +35,9 @@ test.describe('the pay password', () => {
     await set.getByLabel('请再次输入密码').fill('123456');
     await set.getByLabel('请输入找回暗语').fill('我的小狗 旺财');
     await shot(page, '2-set-form');
-    await expect(async () => {
-      await set.getByRole('button', { name: '确认' }).click();
-      await expect(set.getByTestId('set-success')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await appHolds(page, 'user', uid, 'mobile', '8613800000077');
+    await set.getByRole('button', { name: '确认' }).click();
+    await expect(set.getByTestId('set-success')).toBeVisible();
     await expect(set.getByTestId('set-success')).toContainText('找回暗语:我的小狗 旺财');
     await shot(page, '3-set-success');
 

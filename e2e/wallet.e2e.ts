@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, navigateTo, routes, signInAsGuest, testApi, twoFrames } from './app_session';
+import { animationsSettled, appHolds, navigateTo, routes, signInAsGuest, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
 
 /** Lets the route, sheet and dialog transitions finish before a screenshot. */
@@ -63,22 +63,18 @@ test.describe('the wallet', () => {
     expect((await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
 
     // The same account out of the blacklist, with its phone: the withdrawal chooser opens.
-    // (the changed user reaches the app pushed: a tap before it still meets the blacklist)
     await testApi('user', { user_id: uid, fields: { is_black: 0 } });
-    await expect(async () => {
-      await bag.getByTestId('chips-withdraw').click();
-      expect((await routes(page)).at(-1)).toBe('/cashSwitch');
-    }).toPass();
+    await appHolds(page, 'user', uid, 'is_black', 0);
+    await bag.getByTestId('chips-withdraw').click();
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('/cashSwitch');
     await page.goBack();
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/myMoneyBagPanelInfo');
 
     await testApi('user', { user_id: uid, fields: { mobile: '' } });
+    await appHolds(page, 'user', uid, 'mobile', '');
     const dialog = page.getByTestId('custom-dialog');
-    await expect(async () => {
-      if ((await routes(page)).at(-1) === '/cashSwitch') await page.goBack();
-      await bag.getByTestId('chips-withdraw').click();
-      await expect(dialog).toContainText('您当前为游客账号,请绑定手机,以防账号丢失', { timeout: 1000 });
-    }).toPass();
+    await bag.getByTestId('chips-withdraw').click();
+    await expect(dialog).toContainText('您当前为游客账号,请绑定手机,以防账号丢失');
     await dialog.getByText('前往绑定').click();
     await expect.poll(async () => (await routes(page)).at(-1)).toBe('/MyBindPhonePanel');
   });

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { twoFrames } from './app_session';
+import { post, twoFrames } from './app_session';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
 import { dropPath } from '../src/widget/refresh/qq_drop_path';
@@ -8,15 +8,6 @@ import { dropPath } from '../src/widget/refresh/qq_drop_path';
 // The kit page's room cards, pull-to-refresh list, list chrome and cached pictures in Chromium at
 // phone size, with the pictures from the local CDN (whose request counts the tests read).
 const CDN = `http://127.0.0.1:${portsFrom(E2E_PORTS.base).cdn}`;
-
-async function post(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const r = await fetch(`${CDN}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`test API ${path}: ${r.status}`);
-}
 
 async function requests(prefix: string): Promise<Record<string, number>> {
   const r = await fetch(`${CDN}/__test/cdn/stats`);
@@ -51,7 +42,7 @@ const dropD = (page: Page) => page.getByTestId('refresh-drop-path').getAttribute
 
 test.describe('pull-to-refresh card list', () => {
   test.beforeEach(async ({ page }) => {
-    await post('/__test/cdn/reset');
+    await post(CDN, '/__test/cdn/reset');
     await page.goto(kit('room-card-list'));
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '50');
     // the first load's result is not shown: the header stays closed
@@ -133,7 +124,7 @@ test.describe('pull with a finger', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test('a touch pull past the trigger refreshes once', async ({ page }) => {
-    await post('/__test/cdn/reset');
+    await post(CDN, '/__test/cdn/reset');
     await page.goto(kit('room-card-list'));
     await expect(page.getByTestId('card-list')).toHaveAttribute('data-header', 'idle');
     const box = (await page.getByTestId('card-list').boundingBox())!;
@@ -153,7 +144,7 @@ test.describe('pull with a finger', () => {
 
 test.describe('cached pictures against the local CDN', () => {
   test.beforeEach(async () => {
-    await post('/__test/cdn/reset');
+    await post(CDN, '/__test/cdn/reset');
   });
 
   test('in a list of 200 cards only the covers near the viewport are fetched, each once; scrolling fetches the next ones', async ({
@@ -183,7 +174,7 @@ test.describe('cached pictures against the local CDN', () => {
   test('re-renders during slow downloads make one request each; after a reload the cached covers show at once without fade', async ({
     page,
   }) => {
-    await post('/__test/cdn/delay', { ms: 600 });
+    await post(CDN, '/__test/cdn/delay', { ms: 600 });
     await page.goto(kit('room-card-list'));
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '50');
     // each toggle renders the whole list again while the covers are on their way
@@ -205,7 +196,7 @@ test.describe('cached pictures against the local CDN', () => {
     const fading = await page.locator('[data-testid="card-list"] img[data-fade="in"]').count();
     expect(fading).toBeGreaterThan(0);
 
-    await post('/__test/cdn/delay', { ms: 0 });
+    await post(CDN, '/__test/cdn/delay', { ms: 0 });
     await page.reload();
     await expect(page.getByTestId('card-list-readout')).toHaveAttribute('data-count', '50');
     const shown = page.locator('[data-testid="card-list"] [data-state="file"]');
@@ -225,7 +216,7 @@ test.describe('list chrome', () => {
   test('an empty address requests nothing; a found picture is fetched once; a 404 keeps the placeholder for good', async ({
     page,
   }) => {
-    await post('/__test/cdn/reset');
+    await post(CDN, '/__test/cdn/reset');
     await page.goto(kit('list-chrome'));
     await expect(page.getByTestId('pic-ok')).toHaveAttribute('data-state', 'file', { timeout: 10_000 });
     await expect(page.getByTestId('pic-missing')).toHaveAttribute('data-state', 'failed', { timeout: 10_000 });
