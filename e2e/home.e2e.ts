@@ -5,7 +5,7 @@ import { liftMouse, line, pacedMouseDrag, touchDrag, touchSwipe } from './gestur
 import { E2E_PORTS } from './ports';
 
 type Nav = { routes(): string[]; navigateTo(path: string, params?: Record<string, string>): void };
-type Frame = { uri?: string; body?: Record<string, unknown> };
+type Frame = { uri?: string; random?: number; body?: Record<string, unknown> };
 type HotList = { refreshes: number; page: number; roomIds: Array<number | null>; headers: string[] };
 type Hooks = { hotList(): HotList | null; toasts(): string[] };
 
@@ -17,24 +17,50 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __e2e
 /** The room-list requests the page sends, on the API tunnel or (a guest on a first start) over HTTP. */
 function recordRoomLists(page: Page): { menu: number; page: number }[] {
   const sent: { menu: number; page: number }[] = [];
+  const waiting = new Set<unknown>();
   page.on('request', (r) => {
     if (!r.url().includes('/room/list')) return;
     const body = (r.postDataJSON() ?? {}) as Record<string, unknown>;
     sent.push({ menu: Number(body.menu_id), page: Number(body.page_index) });
+    waiting.add(r);
+    const done = () => waiting.delete(r);
+    void r.response().then(done, done);
   });
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().startsWith(`ws://127.0.0.1:${E2E_PORTS.base}`)) return;
     ws.on('framesent', (f) => {
       try {
         const frame = JSON.parse(String(f.payload)) as Frame;
-        if (frame.uri === '/room/list')
-          sent.push({ menu: Number(frame.body?.menu_id), page: Number(frame.body?.page_index) });
+        if (frame.uri !== '/room/list') return;
+        sent.push({ menu: Number(frame.body?.menu_id), page: Number(frame.body?.page_index) });
+        waiting.add(frame.random);
       } catch {
         // not a request frame
       }
     });
+    ws.on('framereceived', (f) => {
+      try {
+        const frame = JSON.parse(String(f.payload)) as { opt?: string; data?: { random?: number } };
+        if (frame.opt === 'http') waiting.delete(frame.data?.random);
+      } catch {
+        // not a reply frame
+      }
+    });
   });
+  answered.set(sent, () => waiting.size === 0);
   return sent;
+}
+
+const answered = new WeakMap<object, () => boolean>();
+
+/**
+ * Waits until every room list asked for so far has its reply handled: the data store keeps a
+ * reply for 3 s from its arrival, so a page clock moved past that before a late reply came would
+ * leave it fresh.
+ */
+async function roomListsAnswered(page: Page, sent: object): Promise<void> {
+  await expect.poll(() => answered.get(sent)!()).toBe(true);
+  await twoFrames(page);
 }
 
 const tabBar = (page: Page) => page.getByTestId('home-tab-bar');
@@ -80,6 +106,8 @@ test.describe('the home tab', () => {
 
     await expect(page.getByTestId('suggest-row').first()).toBeVisible();
     // the login's prefetch of menu 3 is answered from the data store's 3 s buffer until then
+    await expect.poll(() => sent.filter((s) => s.menu === 3).length).toBeGreaterThan(0);
+    await roomListsAnswered(page, sent);
     await page.clock.fastForward(3500);
     const before = sent.filter((s) => s.menu === 3).length;
     const box = (await page.getByTestId('home-pages').boundingBox())!;
