@@ -39,6 +39,9 @@ export const test = base.extend<{
         if (r.status() >= 400 && !staleSegment(resetsBefore, r.url())) failed.push(`${r.status()} ${r.url()}`);
       });
       await use(failed);
+      // A route still at work when the page closes (a script held back, the app loading its code at
+      // idle) must not fail a test that has passed.
+      if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
       const unexpected = failed.filter((t) => !expectedFailures.some((re) => re.test(t)));
       expect(unexpected, 'unexpected failed requests').toEqual([]);
     },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIRST_ANCHOR_ID } from '../server/seed/rows';
 import { testApi } from './app_session';
+import { holdScripts } from './held_scripts';
 import { test, expect } from './fixtures';
 
 type Nav = { routes(): string[] };
@@ -9,33 +10,10 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as { __e2e
 /** A line only the link dispatcher's code carries. */
 const LINK_CODE = '[Routers] jumpToLiveRoom globalEventMgr';
 
-/**
- * Holds back the script that carries the link dispatcher until `release` runs, however early the
- * app asks for it (a tap, or its loads at idle); `held` lists the held requests.
- */
-async function holdLinkCode(page: Page): Promise<{ held: string[]; release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: string[] = [];
-  await page.route(/\/assets\/[^?]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes(LINK_CODE)) {
-      held.push(route.request().url());
-      await released;
-    }
-    await route.fulfill({ response, body });
-  });
-  return { held, release };
-}
-
 test.describe('a link tapped at once after the start', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
-  test.afterEach(async ({ page }) => {
-    // The app keeps loading its code at idle: a script still held in the route when the page
-    // closes must not fail the test that has already passed.
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  test.afterEach(async () => {
     await testApi('reset', {});
   });
 
@@ -69,7 +47,7 @@ test.describe('a link tapped at once after the start', () => {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('sp.keyFirstLogin', 'true');
       });
-      const code = await holdLinkCode(page);
+      const code = await holdScripts(page, LINK_CODE);
       await page.goto('/');
       const advert = page.locator(`[data-testid="advert-button"][data-url="${c.url}"]`);
       await advert.tap();

@@ -1,35 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { holdScripts } from './held_scripts';
 import { mainUserId, testApi } from './room_session';
 
 /** A line only the verification SDK's channel carries. */
 const VERIFY_CODE = 'PluginYidun.initYd';
-
-/**
- * Holds back every script carrying `marker` until `release` runs; `held` lists the held requests,
- * `delivered` those answered since.
- */
-async function holdScripts(
-  page: Page,
-  marker: string,
-): Promise<{ held: string[]; delivered: string[]; release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: string[] = [];
-  const delivered: string[] = [];
-  await page.route(/\/assets\/[^?]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    const isHeld = body.includes(marker);
-    if (isHeld) {
-      held.push(route.request().url());
-      await released;
-    }
-    await route.fulfill({ response, body });
-    if (isHeld) delivered.push(route.request().url());
-  });
-  return { held, delivered, release };
-}
 
 test.describe('the verification channel, which loads after the first screen', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });

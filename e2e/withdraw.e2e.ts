@@ -4,6 +4,7 @@ import { E2E_PORTS } from './ports';
 import { originOf } from '../server/ports';
 import {
   animationsSettled,
+  appHolds,
   navigateTo as go,
   picturesShown,
   routes,
@@ -110,10 +111,9 @@ test.describe('cash withdrawal', () => {
     await set.getByLabel('请输入支付密码(6位纯数字)').fill('123456');
     await set.getByLabel('请再次输入密码').fill('123456');
     await set.getByLabel('请输入找回暗语').fill('旺财');
-    await expect(async () => {
-      await set.getByRole('button', { name: '确认' }).click();
-      await expect(set.getByTestId('set-success')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await appHolds(page, 'user', uid, 'mobile', '8613800000088');
+    await set.getByRole('button', { name: '确认' }).click();
+    await expect(set.getByTestId('set-success')).toBeVisible();
     await set.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => routes(page)).toEqual(['/', '/cashSwitch', '/cashPanel']);
 
