@@ -200,6 +200,24 @@ export const routes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eNav: NavHooks }).__e2eNav.routes());
 
 /**
+ * Records the page's requests whose address contains `part`: `asked` in order, and `ended()`, how
+ * many of them are over, answered or failed (a request the app cuts short never finishes).
+ */
+export function recordRequests(page: Page, part: string): { asked: string[]; ended(): number } {
+  const asked: string[] = [];
+  let ended = 0;
+  const end = (r: { url(): string }) => {
+    if (r.url().includes(part)) ended++;
+  };
+  page.on('request', (r) => {
+    if (r.url().includes(part)) asked.push(r.url());
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return { asked, ended: () => ended };
+}
+
+/**
  * Waits until the app's data store holds `value` in one field of a row: what the service changed
  * reaches the app pushed, and a tap made before it lands meets the old row.
  */

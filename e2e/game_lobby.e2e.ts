@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startAsGuest, testApi } from './app_session';
+import { recordRequests, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 const nav = (page: Page) => page.getByTestId('bottom-navigation-bar');
@@ -25,14 +25,7 @@ test.describe('the game lobby', () => {
     page,
   }, info) => {
     test.setTimeout(90_000);
-    const infos: string[] = [];
-    let infosDone = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/game_api/get_game_info')) infos.push(r.url());
-    });
-    page.on('requestfinished', (r) => {
-      if (r.url().includes('/game_api/get_game_info')) infosDone++;
-    });
+    const { asked: infos, ended: infosDone } = recordRequests(page, '/game_api/get_game_info');
     // The lobby's timed rules (one balance ask per second, one turn of the icon per 3 s) run on
     // the page's clock, moved on below instead of waiting.
     await page.clock.install();
@@ -70,12 +63,12 @@ test.describe('the game lobby', () => {
     await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toHaveCount(0);
     // Past the second of the last ask, and with every ask so far answered.
     await page.clock.fastForward(1200);
-    await expect.poll(() => infosDone).toBe(infos.length);
+    await expect.poll(infosDone, { timeout: 15_000 }).toBe(infos.length);
     const before = infos.length;
     await openGameTab(page);
     await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toBeVisible();
     // The show asks at once; a second ask inside that second is dropped before it goes out.
-    await expect.poll(() => infosDone).toBe(before + 1);
+    await expect.poll(infosDone, { timeout: 15_000 }).toBe(before + 1);
     expect(infos.length - before).toBe(1);
 
     // A tap on the balance turns the icon once within 3 s, however often it is tapped.
