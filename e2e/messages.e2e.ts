@@ -87,8 +87,10 @@ test.describe('messages', () => {
   });
 
   test('a pushed system notice is listed newest first in the notice list', async ({ page }) => {
-    await startAsGuest(page);
-    await testApi('sys_notice', { title: '臨時公告', content: '今晚八點有直播活動' });
+    const uid = await startAsGuest(page);
+    // Told whom it is for: the service's default, the users its tunnel has signed in, can miss a
+    // guest whose tunnel has not yet said who it is, and the notice's red point then never comes.
+    await testApi('sys_notice', { title: '臨時公告', content: '今晚八點有直播活動', user_ids: [uid] });
     await jump(page, 'app://mail');
     const centre = page.getByTestId('my-msg-mail-panel');
     await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText('今晚八點有直播活動');
