@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { navigateTo as go, recordRequests, startOnDevServer } from './app_session';
+import { navigateTo as go, startOnDevServer } from './app_session';
 
 // The wallet pages under the development server (strict mode: every effect is set up, torn down
 // and set up again at mount): they load as often as in the shipped build.
@@ -7,12 +7,19 @@ import { navigateTo as go, recordRequests, startOnDevServer } from './app_sessio
 test('development server: the money bag asks for the chips once per opening; the records page shows each entry once', async ({
   page,
 }) => {
-  const { asked: gameInfo, ended: gameInfoDone } = recordRequests(page, '/game_api/get_game_info');
+  const gameInfo: string[] = [];
+  let gameInfoDone = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/game_api/get_game_info')) gameInfo.push(r.url());
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/game_api/get_game_info')) gameInfoDone++;
+  });
   await startOnDevServer(page);
   // The game service's own start-up asks too, later on a loaded machine while the dev server
   // compiles: count from the opening of the page once that ask has been answered.
-  await expect.poll(gameInfoDone, { timeout: 20_000 }).toBeGreaterThan(0);
-  expect(gameInfoDone()).toBe(gameInfo.length);
+  await expect.poll(() => gameInfoDone, { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(gameInfoDone).toBe(gameInfo.length);
   const before = gameInfo.length;
   // Asked until the router takes it (a repeat of the last navigation within its second is
   // dropped), which opens the page exactly once, however long its code takes to compile.
