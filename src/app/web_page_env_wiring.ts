@@ -10,6 +10,7 @@ import { NoticeModelToken } from '../view_model/notice_model';
 import { dataMgr } from '../model/data_manager';
 import type { Item } from '../model/rows/item';
 import { withAllTexts } from '../utility/route/page_registry';
+import { downloadBlob } from '../utility/object_urls';
 import { Routes } from '../utility/route/routes';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { deviceActions } from '../utility/device_actions';
@@ -54,14 +55,7 @@ export function isServiceOrigin(origin: string): boolean {
 /** Saving a picture in a browser: a download named as the photo album's file. */
 async function downloadPicture(bytes: Uint8Array): Promise<boolean> {
   try {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = 'demo.jpg';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    downloadBlob(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'demo.jpg');
     return true;
   } catch {
     return false;

@@ -6,6 +6,7 @@
  * Folders are implicit: a file's parents exist as soon as the file does, so `mkDir` never fails
  * and creates nothing.
  */
+import { revokeObjectUrlSoon } from '../utility/object_urls';
 
 export interface LiteFileStore {
   /** The file's bytes, or null when there is no such file. */
@@ -245,7 +246,8 @@ export class LiteFileUrls {
     const url = this.urls.get(path);
     if (url === undefined) return;
     this.urls.delete(path);
-    URL.revokeObjectURL(url);
+    // A picture drawn with the URL in this very commit may not have fetched it yet.
+    revokeObjectUrlSoon(url);
   }
 }
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadMgr } from '@/manager/download_mgr';
 import { testDownloadEnv } from '@/manager/download_test_fixture';
 import { IDLE_URLS_KEPT, LiteFileUrls, MemoryFileStore } from '@/manager/lite_file_store';
+import { OBJECT_URL_GRACE_MS } from '@/utility/object_urls';
 import { ImagePlayerWidget } from './image_player_widget';
 
 const HOST = 'http://pics.test';
@@ -149,13 +150,48 @@ describe('LiteFileUrls', () => {
     }
     // a second holder of /f0 keeps it through one release
     urls.acquire('/f0');
-    for (let i = 0; i < n; i++) urls.release(`/f${i}`);
-    expect(revoked).toEqual([held[1], held[2]]);
-    expect(urls.peek('/f0')).toBe(held[0]);
-    urls.release('/f0');
-    expect(revoked).toEqual([held[1], held[2], held[3]]);
+    vi.useFakeTimers();
+    try {
+      for (let i = 0; i < n; i++) urls.release(`/f${i}`);
+      // Let go at once, revoked only after the grace: a picture drawn with the URL in this very
+      // commit still fetches it.
+      expect(urls.peek('/f1')).toBeNull();
+      expect(revoked).toEqual([]);
+      vi.advanceTimersByTime(OBJECT_URL_GRACE_MS - 1);
+      expect(revoked).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(revoked).toEqual([held[1], held[2]]);
+      expect(urls.peek('/f0')).toBe(held[0]);
+      urls.release('/f0');
+      vi.advanceTimersByTime(OBJECT_URL_GRACE_MS);
+      expect(revoked).toEqual([held[1], held[2], held[3]]);
+    } finally {
+      vi.useRealTimers();
+    }
     // a URL taken again leaves the idle list
     expect(urls.acquire(`/f${n - 1}`)).toBe(held[n - 1]);
     expect(urls.livePaths()).toHaveLength(IDLE_URLS_KEPT);
+  });
+
+  it('a rewritten file gets a new URL at once; the old one is revoked after the grace', async () => {
+    const revoked: string[] = [];
+    stubObjectUrls((u) => revoked.push(u));
+    const store = new MemoryFileStore();
+    const urls = new LiteFileUrls(() => store);
+    await store.write('/a', png());
+    const first = await urls.get('/a');
+    urls.acquire('/a');
+    vi.useFakeTimers();
+    try {
+      urls.forget('/a');
+      expect(urls.peek('/a')).toBeNull();
+      const second = await urls.get('/a');
+      expect(second).not.toBe(first);
+      expect(revoked).toEqual([]);
+      vi.advanceTimersByTime(OBJECT_URL_GRACE_MS);
+      expect(revoked).toEqual([first]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

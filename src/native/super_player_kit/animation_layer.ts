@@ -29,6 +29,7 @@
  */
 import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animated_image_decoder';
 import { pinfo } from '../../utility/debug_info';
+import { revokeObjectUrlSoon } from '../../utility/object_urls';
 import { readAnimationFile } from './animation_files';
 import { drawSvgaFrame } from './svga_draw';
 import { readSvga, type SvgaMovie } from './svga_movie';
@@ -416,7 +417,8 @@ export class AnimationLayer {
       const timer = endless ? null : setTimeout(finish, Math.max(1, (totalUs / 1000) * req.loops));
       play.halt = () => {
         if (timer !== null) clearTimeout(timer);
-        URL.revokeObjectURL(url);
+        // Halted in the frame it started, the picture may not have fetched the URL yet.
+        revokeObjectUrlSoon(url);
       };
       return;
     }

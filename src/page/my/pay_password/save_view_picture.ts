@@ -4,6 +4,7 @@
  * photo permission to ask for and no Android version to branch on.
  */
 // The drawing library loads with the first save, not with the app.
+import { downloadBlob } from '@/utility/object_urls';
 
 export const PICTURE_NAME = 'demo1.jpeg';
 export const PICTURE_PIXEL_RATIO = 3;
@@ -14,14 +15,6 @@ export async function saveViewPicture(node: HTMLElement | null): Promise<{ isSuc
   const { toJpeg } = await import('html-to-image');
   const dataUrl = await toJpeg(node, { pixelRatio: PICTURE_PIXEL_RATIO, quality: 0.8, backgroundColor: '#ffffff' });
   const blob = await (await fetch(dataUrl)).blob();
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = PICTURE_NAME;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has its own copy once started; the address is released a little later.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  downloadBlob(blob, PICTURE_NAME);
   return { isSuccess: true };
 }
