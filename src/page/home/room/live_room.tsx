@@ -133,7 +133,6 @@ function RoomLayout({
   controller: TikTokScaffoldController;
 }) {
   const readEnterMode = useEnterMode();
-  const Panel = readSlot(GuestLikeWidgetsSlot);
   const closePanel = () => setTimeout(() => controller.animateToMiddle(), PANEL_CLOSE_MS);
   return (
     <TikTokScaffold
@@ -147,7 +146,7 @@ function RoomLayout({
           <RoomCover index={index} model={model} />
         </div>
       }
-      rightPage={Panel ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />}
+      rightPage={<PanelSlot index={index} model={model} closePanel={closePanel} />}
       middlePage={
         <div
           className={css.middle}
@@ -176,14 +175,14 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
 }
 
 /**
- * The overlay of the joined room on this page. Its first placement in a join waits for the
- * stream's first frame to be drawn (see `overlayGate`), so the join's video is not held back by
- * the overlay's build.
+ * Whether the joined room's layers over its video are let in on this page: only while the page
+ * is the joined one, and in each join not before the stream's first frame is drawn (see
+ * `overlayGate`), so the join's video is not held back by their build.
  */
-export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
+function useLetIn(index: number, model: RoomPageModel): boolean {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
   const gate = useSelect(model, (m) => overlayGate(m.curVideo.on_air, m.curVideo.play_rtmp, m.playerStatus));
-  // The overlay was let in during this join: it stays until the page stops being the joined one.
+  // Let in during this join: it stays until the page stops being the joined one.
   const [letIn, setLetIn] = useState(false);
   useEffect(() => {
     if (!here) {
@@ -191,7 +190,7 @@ export function OverlaySlot({ index, model }: { index: number; model: RoomPageMo
       return;
     }
     if (letIn) return;
-    // Let in for good: a show that comes back on air later does not take the overlay away again.
+    // Let in for good: a show that comes back on air later does not take it away again.
     if (gate === 'now') {
       setLetIn(true);
       return;
@@ -200,7 +199,34 @@ export function OverlaySlot({ index, model }: { index: number; model: RoomPageMo
     const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
     return () => clearTimeout(id);
   }, [here, gate, letIn]);
-  return here && (letIn || gate === 'now') ? <LiveRoomUI /> : null;
+  return here && (letIn || gate === 'now');
+}
+
+/** The overlay of the joined room on this page, once it is let in (`useLetIn`). */
+export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
+  return useLetIn(index, model) ? <LiveRoomUI /> : null;
+}
+
+/**
+ * The guess-you-like side panel, built with the overlay whose button opens it: a page swiped in
+ * (a neighbour, a room being joined) does not build a panel it cannot show, and a joined room's
+ * first frame is not held back by it. Once built it stays while the page does, so a page
+ * swiped away keeps its panel as it goes.
+ */
+export function PanelSlot({
+  index,
+  model,
+  closePanel,
+}: {
+  index: number;
+  model: RoomPageModel;
+  closePanel: () => void;
+}) {
+  const Panel = readSlot(GuestLikeWidgetsSlot);
+  const letIn = useLetIn(index, model);
+  const [built, setBuilt] = useState(false);
+  if (letIn && !built) setBuilt(true);
+  return Panel && (built || letIn) ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />;
 }
 
 function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {
