@@ -10,7 +10,7 @@ import { useS } from '@/generated/l10n_provider';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
-import { afterNextFrame } from '@/utility/after_next_frame';
+import { afterNextFrame, afterVideoFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -174,10 +174,18 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   );
 }
 
+/** The video of the player on page `index` of the room pager, while it has one. */
+export function playerVideoOn(index: number): HTMLVideoElement | null {
+  return document.querySelector<HTMLVideoElement>(
+    `[data-page="${index}"] [data-testid="room-player"] video[data-player-view]`,
+  );
+}
+
 /**
  * Whether the joined room's layers over its video are let in on this page: only while the page
  * is the joined one, and in each join not before the stream's first frame is drawn (see
- * `overlayGate`), so the join's video is not held back by their build.
+ * `overlayGate`) with the cover gone (`afterVideoFrame`), so the join's video is not held back by
+ * their build.
  */
 function useLetIn(index: number, model: RoomPageModel): boolean {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
@@ -195,7 +203,7 @@ function useLetIn(index: number, model: RoomPageModel): boolean {
       setLetIn(true);
       return;
     }
-    if (gate === 'afterFrame') return afterNextFrame(() => setLetIn(true));
+    if (gate === 'afterFrame') return afterVideoFrame(playerVideoOn(index), () => setLetIn(true));
     const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
     return () => clearTimeout(id);
   }, [here, gate, letIn]);
@@ -208,10 +216,10 @@ export function OverlaySlot({ index, model }: { index: number; model: RoomPageMo
 }
 
 /**
- * The guess-you-like side panel, built with the overlay whose button opens it: a page swiped in
- * (a neighbour, a room being joined) does not build a panel it cannot show, and a joined room's
- * first frame is not held back by it. Once built it stays while the page does, so a page
- * swiped away keeps its panel as it goes.
+ * The guess-you-like side panel, built a frame after the overlay whose button opens it: a page
+ * swiped in (a neighbour, a room being joined) does not build a panel it cannot show, and neither
+ * a joined room's first frame nor its overlay is held back by it. Once built it stays while the
+ * page does, so a page swiped away keeps its panel as it goes.
  */
 export function PanelSlot({
   index,
@@ -225,8 +233,11 @@ export function PanelSlot({
   const Panel = readSlot(GuestLikeWidgetsSlot);
   const letIn = useLetIn(index, model);
   const [built, setBuilt] = useState(false);
-  if (letIn && !built) setBuilt(true);
-  return Panel && (built || letIn) ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />;
+  useEffect(() => {
+    if (!letIn || built) return;
+    return afterNextFrame(() => setBuilt(true));
+  }, [letIn, built]);
+  return Panel && built ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />;
 }
 
 function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {

@@ -134,9 +134,10 @@ describe('the guess-you-like panel of a room page', () => {
     );
     return { panelOn: (page) => screen.getByTestId(`page-${page}`).querySelector('[data-testid="panel"]') !== null };
   }
+  /** The first frame, the overlay's frame, the panel's. */
   const firstFrame = async () => {
     await act(async () => void (model.playerStatus = PlayerStatus.playing));
-    await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
+    for (let i = 0; i < 2; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
   };
 
   it('is built on the joined page with its overlay, never on a neighbour, and shows on the page swiped to', async () => {
