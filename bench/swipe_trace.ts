@@ -3,7 +3,10 @@
 // it), and for each round, once the room has settled and the page lock is gone, a Chromium trace of
 // one finger swipe up (400 px in 250 ms) until the room swiped to shows its first frame. Prints the
 // page's own marks from the lift and the main thread's longer tasks in between with the functions
-// they spent their time in. `npx tsx bench/swipe_trace.ts [rounds] [minify: 1]`.
+// they spent their time in. `npx tsx bench/swipe_trace.ts [rounds] [minify: 1]`; in the environment
+// NO_TRACE=1 (the marks only, without the trace's own cost), CDP_TIMES=1 (how long each touch event's
+// dispatch took to come back), WHAT_IS_THERE=1 (the boxes under the finger that decide whether the
+// browser may pan), TRACE_DIR=dir (keeps each trace).
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
@@ -12,7 +15,6 @@ import { touchDrag } from '../e2e/gestures';
 
 const ROUNDS = Number(process.argv[2] ?? 4);
 const MINIFY = process.argv[3] === '1';
-/** NO_TRACE=1: the marks only, without a trace's own cost. */
 const TRACE = process.env.NO_TRACE !== '1';
 const WATCH_MS = 2500;
 const RECENT = '1001,1003,1006,1004,1011,1005,1007,1017,1008,1009,1022,1010,1012,1013,1014,1015,1016';
@@ -88,14 +90,11 @@ function instrument(): void {
   );
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data: any) {
+    const uri = typeof data === 'string' ? /"(\/[a-z_]+\/[a-z_]+)"/.exec(data)?.[1] : undefined;
+    if (uri !== undefined && uri !== '/room_push/join') mark(`sent ${uri}`);
     if (typeof data === 'string' && data.includes('"/room_push/join"')) {
       mark('join sent');
-      const ws = this;
-      const onReply = (e: MessageEvent) => {
-        mark('first message after the join');
-        ws.removeEventListener('message', onReply);
-      };
-      ws.addEventListener('message', onReply);
+      this.addEventListener('message', () => mark('first message after the join'), { once: true });
     }
     return send.call(this, data);
   };
@@ -112,6 +111,11 @@ function instrument(): void {
       ...rest,
     );
   } as typeof window.setTimeout;
+  const fetch0 = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    if (String(input instanceof Request ? input.url : input).includes('/live/')) mark('stream asked');
+    return fetch0.call(this, input, init);
+  };
   const play0 = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     mark(`video.play() (${this.dataset.playerView !== undefined ? 'view' : 'hidden'})`);
@@ -322,6 +326,7 @@ try {
     });
     const ahead = (await page.evaluate(() => (window as any).__superPlayer.stats().preloadedUrls)) as string[];
     if (process.env.WHAT_IS_THERE === '1')
+      // The elements from the finger's place up to the pager whose touch-action or overflow counts.
       console.log(
         await page.evaluate(() => {
           const chain: string[] = [];
@@ -337,24 +342,6 @@ try {
           return chain.join('\n    ');
         }),
       );
-    if (process.env.FRAME_RATE === '1')
-      console.log(
-        `  animation frames in the room's last second: ${await page.evaluate(
-          () =>
-            new Promise((res) => {
-              let n = 0;
-              const t0 = performance.now();
-              const f = () => {
-                n++;
-                if (performance.now() - t0 < 1000) requestAnimationFrame(f);
-                else res(n);
-              };
-              requestAnimationFrame(f);
-            }),
-        )}`,
-      );
-    // HIDE='selector': what the drag costs without it (an experiment, not a round of the bench).
-    if (process.env.HIDE) await page.addStyleTag({ content: `${process.env.HIDE} { display: none !important; }` });
     if (TRACE) await app.browser.startTracing(page, { categories: CATEGORIES });
     const sentAt = Date.now();
     if (process.env.CDP_TIMES === '1') await timedDrag(page);

@@ -206,7 +206,7 @@ function useLetIn(index: number, model: RoomPageModel): boolean {
     if (gate === 'afterFrame') return afterVideoFrame(playerVideoOn(index), () => setLetIn(true));
     const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
     return () => clearTimeout(id);
-  }, [here, gate, letIn]);
+  }, [here, gate, letIn, index]);
   return here && (letIn || gate === 'now');
 }
 
