@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
-import type { TraceEvent } from './trace_main_thread';
+import { rendererMainOf, tracedPhone, waitInPage as wait, type TraceEvent } from './trace_main_thread';
 import { touchDrag } from '../e2e/gestures';
 
 const ROUNDS = Number(process.argv[2] ?? 4);
@@ -175,12 +175,6 @@ function instrument(): void {
   });
 }
 
-function wait(page: Page, expr: string, ms = 20000): Promise<any> {
-  return page.evaluate(
-    `new Promise((res) => { const end = performance.now() + ${ms}; const step = () => { const v = (${expr}); if (v) res(v); else if (performance.now() > end) res(null); else setTimeout(step, 10); }; step(); })`,
-  );
-}
-
 /** The sampled stacks of the main thread: each sample's time (trace clock) and its frames, leaf first. */
 function samplesOf(events: Ev[], pid: number, tid: number): { ts: number; stack: string[] }[] {
   const nodes = new Map<number, ProfileNode>();
@@ -298,19 +292,7 @@ async function enterRoom(page: Page): Promise<void> {
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-swipe-trace', firstBase: 42440, minify: MINIFY });
 try {
-  const context = await app.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('sp.keyFirstLogin', 'true');
-    localStorage.setItem('sp.kLocaleIndex.0', '1');
-  });
-  // tsx keeps function names with a helper the page does not have.
-  await page.addInitScript('window.__name = (f) => f;');
-  await page.addInitScript(instrument);
+  const { context, page } = await tracedPhone(app.browser, instrument);
   await enterRoom(page);
   for (let r = 0; r < ROUNDS; r++) {
     await page.waitForTimeout(WATCH_MS);
@@ -376,13 +358,7 @@ try {
     if (buf === null) continue;
     if (process.env.TRACE_DIR) fs.writeFileSync(`${process.env.TRACE_DIR}/swipe_${r + 1}.json`, buf);
     const { traceEvents } = JSON.parse(buf.toString('utf8')) as { traceEvents: Ev[] };
-    const main = traceEvents.find(
-      (e) =>
-        e.ph === 'M' &&
-        e.name === 'thread_name' &&
-        e.args?.name === 'CrRendererMain' &&
-        traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
-    )!;
+    const main = rendererMainOf(traceEvents)!;
     const liftEv = traceEvents.find((e) => e.pid === main.pid && e.name === 'lift' && e.cat.includes('user_timing'));
     const startEv = traceEvents.find(
       (e) => e.pid === main.pid && e.name === 'touch start' && e.cat.includes('user_timing'),
