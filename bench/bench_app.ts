@@ -46,11 +46,12 @@ export interface BenchApp {
  * development build (an owner stack captured for every element, every style checked), not the
  * one that ships.
  */
-export async function shippedBuild(outDir: string): Promise<void> {
+export async function shippedBuild(outDir: string, minify = true): Promise<void> {
   const was = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // Left unminified only for a trace that names the functions it saw.
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, ...(minify ? {} : { minify: false }) } });
   } finally {
     process.env.NODE_ENV = was;
   }
@@ -61,11 +62,13 @@ export async function startBenchApp(options: {
   outDir: string;
   firstBase: number;
   testMode?: boolean;
+  /** False: the shipped build with its names kept (for traces). */
+  minify?: boolean;
 }): Promise<BenchApp> {
-  const { outDir, firstBase, testMode = false } = options;
+  const { outDir, firstBase, testMode = false, minify = true } = options;
   const base = await freeBase(firstBase);
   Object.assign(process.env, localBuildEnv(base), { VITE_E2E: '1' });
-  await shippedBuild(outDir);
+  await shippedBuild(outDir, minify);
   const service = await createLocalService({ basePort: base, seed: true, testMode });
   const server: PreviewServer = await preview({
     logLevel: 'error',

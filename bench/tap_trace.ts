@@ -3,9 +3,8 @@
 // before the tap to just after the first frame. Prints the page's own marks and the main thread's
 // tasks in between. `npx tsx bench/tap_trace.ts [after-ms] [rounds]`.
 import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
-import type { TraceEvent } from './trace_main_thread';
+import { rendererMainOf, tracedPhone, waitInPage as wait, type TraceEvent } from './trace_main_thread';
 import { shownRoomCell } from '../e2e/room_session';
 
 const AFTER = Number(process.argv[2] ?? 8000);
@@ -93,28 +92,10 @@ function instrument(): void {
   });
 }
 
-function wait(page: Page, expr: string, ms = 20000): Promise<any> {
-  return page.evaluate(
-    `new Promise((res) => { const end = performance.now() + ${ms}; const step = () => { const v = (${expr}); if (v) res(v); else if (performance.now() > end) res(null); else setTimeout(step, 10); }; step(); })`,
-  );
-}
-
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-tap-trace', firstBase: 42340 });
 try {
   for (let r = 0; r < ROUNDS; r++) {
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('sp.keyFirstLogin', 'true');
-      localStorage.setItem('sp.kLocaleIndex.0', '1');
-    });
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript(instrument);
+    const { context, page } = await tracedPhone(app.browser, instrument);
     await page.addInitScript(
       `(() => { const find = ${shownRoomCell.toString()}; const look = () => { const c = find(); if (c) window.__list = { at: performance.now(), ...c }; else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`,
     );
@@ -151,13 +132,7 @@ try {
       console.log(`  ${(at - t0).toFixed(1).padStart(7)}  ${n}`);
     fs.writeFileSync(`/tmp/tap68/trace_${AFTER}_${r}.json`, buf);
     const { traceEvents } = JSON.parse(buf.toString('utf8')) as { traceEvents: Ev[] };
-    const main = traceEvents.find(
-      (e) =>
-        e.ph === 'M' &&
-        e.name === 'thread_name' &&
-        e.args?.name === 'CrRendererMain' &&
-        traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
-    )!;
+    const main = rendererMainOf(traceEvents)!;
     const own = traceEvents
       .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
       .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);

@@ -1,7 +1,7 @@
 // A Chromium performance trace of one page for a while, summed per event name on the page's main
 // thread (self time: an event's length less its children's), with the JS functions that took the
 // most self time from the sampling profiler. Benches print it to name what a frame is spent on.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 export interface TraceEvent {
   name: string;
@@ -29,17 +29,52 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-export async function traceMainThread(browser: Browser, page: Page, ms: number, top = 18): Promise<string> {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await page.waitForTimeout(ms);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find(
+/** The main thread of the renderer that ran the page's script, as its thread name event. */
+export function rendererMainOf<
+  E extends Pick<TraceEvent, 'name' | 'ph' | 'pid' | 'tid'> & { args?: { name?: string } },
+>(traceEvents: E[]): E | undefined {
+  return traceEvents.find(
     (e) =>
       e.ph === 'M' &&
       e.name === 'thread_name' &&
       e.args?.name === 'CrRendererMain' &&
       traceEvents.some((x) => x.pid === e.pid && x.name === 'FunctionCall'),
   );
+}
+
+/**
+ * A phone-sized page with touch in a context of its own, for the trace scripts: the first-start
+ * guide skipped, the traditional Chinese texts, and `instrument` run in the page before its own
+ * script.
+ */
+export async function tracedPhone(
+  browser: Browser,
+  instrument: () => void,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('sp.keyFirstLogin', 'true');
+    localStorage.setItem('sp.kLocaleIndex.0', '1');
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(instrument);
+  return { context, page };
+}
+
+/** The first truthy value of `expr` in the page (read every 10 ms), or null after `ms`. */
+export function waitInPage(page: Page, expr: string, ms = 20000): Promise<any> {
+  return page.evaluate(
+    `new Promise((res) => { const end = performance.now() + ${ms}; const step = () => { const v = (${expr}); if (v) res(v); else if (performance.now() > end) res(null); else setTimeout(step, 10); }; step(); })`,
+  );
+}
+
+export async function traceMainThread(browser: Browser, page: Page, ms: number, top = 18): Promise<string> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.waitForTimeout(ms);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = rendererMainOf(traceEvents);
   if (!main) return '  (no renderer main thread in the trace)';
   const own = traceEvents
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')

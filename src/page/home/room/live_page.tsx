@@ -11,7 +11,7 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderGroup, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
-import { afterNextFrame } from '@/utility/after_next_frame';
+import { afterVideoFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { Platform, PlatformUtils } from '@/utility/platform_utils';
@@ -22,7 +22,7 @@ import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
-import { LiveRoom } from './live_room';
+import { LiveRoom, playerVideoOn } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
 import { streamsAhead } from '@/view_model/room/neighbour_streams';
@@ -179,8 +179,8 @@ function PreloadNeighbours({ model }: { model: RoomPageModel }) {
       : `${m.playerStatus === PlayerStatus.playing ? 'neighbours' : 'join'}\n${urls.join('\n')}`;
   });
   // A join's own stream starts at the commit that changes the choice, while the page is still
-  // being drawn. The neighbours' start at a room's first frame: once that frame is drawn, so their
-  // players' set-up does not hold back the frame that shows the room.
+  // being drawn. The neighbours' start at a room's first frame: once a frame of it is drawn with
+  // its cover gone, so their players' set-up does not hold back the frame that shows the room.
   useLayoutEffect(() => {
     if (key === null) return;
     const [kind, ...urls] = key.split('\n');
@@ -189,8 +189,8 @@ function PreloadNeighbours({ model }: { model: RoomPageModel }) {
       preloadStreams(wanted);
       return;
     }
-    return afterNextFrame(() => preloadStreams(wanted));
-  }, [key]);
+    return afterVideoFrame(playerVideoOn(model.curPageIndex), () => preloadStreams(wanted));
+  }, [key, model]);
   useEffect(() => () => preloadStreams([]), []);
   return null;
 }

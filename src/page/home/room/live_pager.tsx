@@ -116,24 +116,26 @@ const PageContent = memo(function PageContent({ index, build }: { index: number;
  * Keeps the browser's own panning out of the pager's vertical drags. The pager says
  * `touch-action: none`, but every scroll container inside a page opens panning again for what lies
  * in it (an empty chat column, a banner, a game strip), and once the browser pans it cancels the
- * pointer and the pager never sees the rest of the swipe. So a touch that moves more up or down
- * than sideways has its moves held back from the browser, unless it started in a scroller that
- * can scroll vertically (a chat with lines to scroll keeps its drag). Sideways moves stay the
- * browser's and the room's horizontal drags'.
+ * pointer and the pager never sees the rest of the swipe. So a touch that starts where the browser
+ * may pan up or down (`browserMayPanVertically`) and moves more up or down than sideways has its
+ * moves held back from the browser, unless it started in a scroller that can scroll vertically (a
+ * chat with lines to scroll keeps its drag). Sideways moves stay the browser's and the room's
+ * horizontal drags'. A touch the browser cannot pan is left alone: a held-back move is one the
+ * browser must wait for the page to answer, and each such move reaches the page a frame later.
  */
 export function holdVerticalTouches(el: HTMLElement | null): (() => void) | undefined {
   if (!el) return;
-  let start: { x: number; y: number; keep: boolean } | null = null;
+  let start: { x: number; y: number } | null = null;
   const onStart = (e: TouchEvent) => {
     const t = e.touches[0];
     start =
-      e.touches.length === 1 && t
-        ? { x: t.clientX, y: t.clientY, keep: nestedCanScroll(e.target, el, 'vertical') }
+      e.touches.length === 1 && t && !nestedCanScroll(e.target, el, 'vertical') && browserMayPanVertically(e.target, el)
+        ? { x: t.clientX, y: t.clientY }
         : null;
   };
   const onMove = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (!start || start.keep || !t || !e.cancelable) return;
+    if (!start || !t || !e.cancelable) return;
     if (Math.abs(t.clientY - start.y) > Math.abs(t.clientX - start.x)) e.preventDefault();
   };
   el.addEventListener('touchstart', onStart, { passive: true });
@@ -142,4 +144,26 @@ export function holdVerticalTouches(el: HTMLElement | null): (() => void) | unde
     el.removeEventListener('touchstart', onStart);
     el.removeEventListener('touchmove', onMove);
   };
+}
+
+/** `touch-action` values that leave vertical panning to the browser. */
+const PANS_VERTICALLY = /\b(auto|manipulation|pan-y|pan-up|pan-down)\b/;
+/** Boxes whose own `touch-action` the browser does not apply (no width and height of their own). */
+const NO_TOUCH_ACTION = new Set(['inline', 'table-row', 'table-row-group', 'table-column', 'table-column-group']);
+
+/**
+ * Whether the browser may pan vertically for a touch that starts on `target` inside `root`, as
+ * the browser decides it: the `touch-action` values from the target up are intersected, and a
+ * scroll container (overflow auto or scroll) opens panning again for what lies in it; so the walk
+ * stops at the first box that forbids vertical panning (no) or, before that, at the first scroll
+ * container (yes). `root` is the end of the walk; past it (or without it) the answer is yes.
+ */
+export function browserMayPanVertically(target: EventTarget | null, root: HTMLElement): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    const st = getComputedStyle(node);
+    if (!NO_TOUCH_ACTION.has(st.display) && !PANS_VERTICALLY.test(st.touchAction || 'auto')) return false;
+    if (node === root) return true;
+    if (/auto|scroll/.test(st.overflowX) || /auto|scroll/.test(st.overflowY)) return true;
+  }
+  return true;
 }

@@ -10,7 +10,7 @@ import { useS } from '@/generated/l10n_provider';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
-import { afterNextFrame } from '@/utility/after_next_frame';
+import { afterNextFrame, afterVideoFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -133,7 +133,6 @@ function RoomLayout({
   controller: TikTokScaffoldController;
 }) {
   const readEnterMode = useEnterMode();
-  const Panel = readSlot(GuestLikeWidgetsSlot);
   const closePanel = () => setTimeout(() => controller.animateToMiddle(), PANEL_CLOSE_MS);
   return (
     <TikTokScaffold
@@ -147,7 +146,7 @@ function RoomLayout({
           <RoomCover index={index} model={model} />
         </div>
       }
-      rightPage={Panel ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />}
+      rightPage={<PanelSlot index={index} model={model} closePanel={closePanel} />}
       middlePage={
         <div
           className={css.middle}
@@ -175,15 +174,23 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   );
 }
 
+/** The video of the player on page `index` of the room pager, while it has one. */
+export function playerVideoOn(index: number): HTMLVideoElement | null {
+  return document.querySelector<HTMLVideoElement>(
+    `[data-page="${index}"] [data-testid="room-player"] video[data-player-view]`,
+  );
+}
+
 /**
- * The overlay of the joined room on this page. Its first placement in a join waits for the
- * stream's first frame to be drawn (see `overlayGate`), so the join's video is not held back by
- * the overlay's build.
+ * Whether the joined room's layers over its video are let in on this page: only while the page
+ * is the joined one, and in each join not before the stream's first frame is drawn (see
+ * `overlayGate`) with the cover gone (`afterVideoFrame`), so the join's video is not held back by
+ * their build.
  */
-export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
+function useLetIn(index: number, model: RoomPageModel): boolean {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
   const gate = useSelect(model, (m) => overlayGate(m.curVideo.on_air, m.curVideo.play_rtmp, m.playerStatus));
-  // The overlay was let in during this join: it stays until the page stops being the joined one.
+  // Let in during this join: it stays until the page stops being the joined one.
   const [letIn, setLetIn] = useState(false);
   useEffect(() => {
     if (!here) {
@@ -191,16 +198,46 @@ export function OverlaySlot({ index, model }: { index: number; model: RoomPageMo
       return;
     }
     if (letIn) return;
-    // Let in for good: a show that comes back on air later does not take the overlay away again.
+    // Let in for good: a show that comes back on air later does not take it away again.
     if (gate === 'now') {
       setLetIn(true);
       return;
     }
-    if (gate === 'afterFrame') return afterNextFrame(() => setLetIn(true));
+    if (gate === 'afterFrame') return afterVideoFrame(playerVideoOn(index), () => setLetIn(true));
     const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
     return () => clearTimeout(id);
-  }, [here, gate, letIn]);
-  return here && (letIn || gate === 'now') ? <LiveRoomUI /> : null;
+  }, [here, gate, letIn, index]);
+  return here && (letIn || gate === 'now');
+}
+
+/** The overlay of the joined room on this page, once it is let in (`useLetIn`). */
+export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
+  return useLetIn(index, model) ? <LiveRoomUI /> : null;
+}
+
+/**
+ * The guess-you-like side panel, built a frame after the overlay whose button opens it: a page
+ * swiped in (a neighbour, a room being joined) does not build a panel it cannot show, and neither
+ * a joined room's first frame nor its overlay is held back by it. Once built it stays while the
+ * page does, so a page swiped away keeps its panel as it goes.
+ */
+export function PanelSlot({
+  index,
+  model,
+  closePanel,
+}: {
+  index: number;
+  model: RoomPageModel;
+  closePanel: () => void;
+}) {
+  const Panel = readSlot(GuestLikeWidgetsSlot);
+  const letIn = useLetIn(index, model);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!letIn || built) return;
+    return afterNextFrame(() => setBuilt(true));
+  }, [letIn, built]);
+  return Panel && built ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />;
 }
 
 function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {

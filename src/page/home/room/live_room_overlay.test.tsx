@@ -5,11 +5,12 @@ import { S } from '@/generated/l10n';
 import { LocalizationProvider } from '@/generated/l10n_provider';
 import { SpUtil } from '@/utility/sp_util';
 import { ProviderGroup, provide } from '@/provider/model_scope';
-import { clearSlotsForTest } from '@/provider/view_slots';
+import { clearSlotsForTest, registerSlot } from '@/provider/view_slots';
 import { PlayerStatus, RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '@/view_model/room_view_visible_model';
 import { resetFirstGuideForTest } from './live_guide_page';
-import { OverlaySlot } from './live_room';
+import { OverlaySlot, PanelSlot } from './live_room';
+import { GuestLikeWidgetsSlot } from './live_room_slots';
 import { OVERLAY_FRAME_WAIT_MS } from './room_cover_rules';
 import { RoomModelFixture, testRoom, testVideo } from './live_room_test_fixture';
 
@@ -114,5 +115,48 @@ describe('the overlay of the joined room', () => {
     await act(async () => void (model.playerStatus = PlayerStatus.playing));
     await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
     expect(overlay()).toBe(true);
+  });
+});
+
+describe('the guess-you-like panel of a room page', () => {
+  /** The current page and the next one, each with its panel slot. */
+  function pages(): { panelOn: (page: number) => boolean } {
+    registerSlot(GuestLikeWidgetsSlot, () => <div data-testid="panel" />);
+    const cur = model.curPageIndex;
+    render(
+      <ProviderGroup entries={[provide(RoomPageModelToken, () => model)]}>
+        {[cur, cur + 1].map((i) => (
+          <div key={i} data-testid={`page-${i}`}>
+            <PanelSlot index={i} model={model} closePanel={() => undefined} />
+          </div>
+        ))}
+      </ProviderGroup>,
+    );
+    return { panelOn: (page) => screen.getByTestId(`page-${page}`).querySelector('[data-testid="panel"]') !== null };
+  }
+  /** The first frame, the overlay's frame, the panel's. */
+  const firstFrame = async () => {
+    await act(async () => void (model.playerStatus = PlayerStatus.playing));
+    for (let i = 0; i < 2; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
+  };
+
+  it('is built on the joined page with its overlay, never on a neighbour, and shows on the page swiped to', async () => {
+    const cur = model.curPageIndex;
+    const { panelOn } = pages();
+    await join(7);
+    expect([panelOn(cur), panelOn(cur + 1)]).toEqual([false, false]);
+    await firstFrame();
+    expect([panelOn(cur), panelOn(cur + 1)]).toEqual([true, false]);
+    // A swipe: the next page becomes the current one and joins its room.
+    await act(async () => {
+      model.curPageIndex = cur + 1;
+      const done = model.joinRoom(testRoom(8), 2);
+      await vi.advanceTimersByTimeAsync(300);
+      await done;
+    });
+    // The page going away keeps its panel; the page coming in builds its own at its first frame.
+    expect([panelOn(cur), panelOn(cur + 1)]).toEqual([true, false]);
+    await firstFrame();
+    expect([panelOn(cur), panelOn(cur + 1)]).toEqual([true, true]);
   });
 });

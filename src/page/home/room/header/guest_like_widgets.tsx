@@ -8,7 +8,7 @@ import { useS } from '@/generated/l10n_provider';
 import type { Room } from '@/model/rows/room';
 import { loginMgr } from '@/manager/login_mgr';
 import { useRead } from '@/provider/model_scope';
-import { useModel } from '@/provider/provider_hooks';
+import { useModel, useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
 import { timeout } from '@/utility/disposable';
 import { eventBus } from '@/utility/event_bus';
@@ -68,14 +68,15 @@ export function GuestLikeWidgets({ closeCallBack }: GuestLikeWidgetsProps) {
 
 function RoomList({ room, suggest, onClose }: { room: RoomPageModel; suggest: SuggestModel; onClose: () => void }) {
   useModel(suggest);
-  useModel(room);
+  // Of the room model the list reads the room being watched only: the model's other changes (a
+  // join's statuses, the counts) do not rebuild every card.
+  const currentId = useSelect(room, (m) => m.selfRoom.id);
   // A suggested room's row may change in place (its city, its name): the cards follow it.
   const [, setVersion] = useState(0);
   useEffect(
     () => eventBus.onTable('room', { r: () => undefined, u: () => setVersion((v) => v + 1), d: () => undefined }),
     [],
   );
-  const currentId = room.selfRoom.id;
   // The current room leaves the list once per room it is built for.
   useEffect(() => {
     if (currentId !== null && room.suggestFilterRoomId !== currentId && suggest.rooms.length > 0)
