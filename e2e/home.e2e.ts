@@ -107,14 +107,22 @@ test.describe('the home tab', () => {
     await expect(page.getByTestId('suggest-row').first()).toBeVisible();
     // the login's prefetch of menu 3 is answered from the data store's 3 s buffer until then
     await expect.poll(() => sent.filter((s) => s.menu === 3).length).toBeGreaterThan(0);
-    await roomListsAnswered(page, sent);
-    await page.clock.fastForward(3500);
-    const before = sent.filter((s) => s.menu === 3).length;
+    // Every list asked is answered, then the page clock moves past the buffer. A hot list asked
+    // while it moved may be answered after it, fresh again for the swipe: the move is made again
+    // until no hot list was asked during it.
+    const hotAsked = () => sent.filter((s) => s.menu === 3).length;
+    for (let n = -1, round = 0; n !== hotAsked() && round < 5; round++) {
+      await roomListsAnswered(page, sent);
+      n = hotAsked();
+      await page.clock.fastForward(3500);
+      await roomListsAnswered(page, sent);
+    }
+    const before = hotAsked();
     const box = (await page.getByTestId('home-pages').boundingBox())!;
     // over the first room rows (a strip or a carousel would keep a sideways drag)
     await swipe(page, box.x + box.width - 20, box.x + 30, box.y + 400, true);
     await expect(selectedTab(page)).toHaveText('熱門');
-    await expect.poll(() => sent.filter((s) => s.menu === 3).length).toBeGreaterThan(before);
+    await expect.poll(hotAsked).toBeGreaterThan(before);
     await expect(page.getByTestId('home-list-hot').getByTestId('grid-cell').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/home-hot.png' });
   });
