@@ -1,10 +1,11 @@
 /**
  * A tap into a room must not wait for code: once the first rooms of a list have arrived (the home
- * list is about to show them), the live page's code with the rest of the texts and the player's
- * stream libraries are fetched at idle moments, before anything else loaded ahead, unless a room
- * is entered first.
+ * list is about to show them), the live page's code with the rest of the texts, the link code the
+ * tap goes through and the player's stream libraries are fetched at idle moments, before anything
+ * else loaded ahead, unless a room is entered first.
  */
 import { getSuperPlayerKit } from '../native/super_player_kit/super_player_kit';
+import { loadLinkDispatcher } from './link_code';
 import { pinfo, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { UserNavigatorObserver } from '../utility/route/navigator_observer';
@@ -21,6 +22,14 @@ function whenIdle(fn: () => void): void {
 /** A room is being entered or watched: from the tap on, the room loads what it needs itself. */
 function roomEntered(): boolean {
   return UserNavigatorObserver.history.some((r) => r.name?.includes('livePage') ?? false);
+}
+
+/**
+ * The tap's own way in: with the link code loaded here, the tap opens the room in its own event,
+ * without a code load of its own (one queued behind whatever else is loading).
+ */
+async function warmLinks(): Promise<void> {
+  await loadLinkDispatcher();
 }
 
 async function warmPlayer(): Promise<void> {
@@ -60,7 +69,7 @@ export function installRoomEntryWarmUp(): void {
   const handle = eventBus.onTable('room', {
     r: () => {
       handle();
-      warmUp([() => preloadPage('LivePage'), warmPlayer]);
+      warmUp([() => preloadPage('LivePage'), warmLinks, warmPlayer]);
     },
   });
 }
