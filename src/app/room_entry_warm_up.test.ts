@@ -43,18 +43,21 @@ describe('the room entry warm-up', () => {
     }
   }
 
-  it('loads the live page, the link code, then the stream libraries, each at an idle moment of its own', async () => {
+  it('loads the live page, the stream libraries, then the link code, each at an idle moment of its own', async () => {
     await armed();
-    expect(idle).toHaveLength(1);
-    idle.shift()!();
+    const ran = () => [preloadPage, warmUp, loadLinkDispatcher].map((f) => f.mock.calls.length);
+    for (const after of [
+      [1, 0, 0],
+      [1, 1, 0],
+      [1, 1, 1],
+    ]) {
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      expect(ran()).toEqual(after);
+      await settle();
+    }
     expect(preloadPage).toHaveBeenCalledWith('LivePage');
-    expect(loadLinkDispatcher).not.toHaveBeenCalled();
-    await settle();
-    idle.shift()!();
-    expect(loadLinkDispatcher).toHaveBeenCalledTimes(1);
-    expect(warmUp).not.toHaveBeenCalled();
-    await runIdle();
-    expect(warmUp).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveLength(0);
   });
 
   it.each([
@@ -69,7 +72,7 @@ describe('the room entry warm-up', () => {
     }
     observer.history.push({ name: '/livePage?menuId=2&roomId=1001' } as never);
     await runIdle();
-    const ran = [preloadPage, loadLinkDispatcher, warmUp].map((f) => f.mock.calls.length);
+    const ran = [preloadPage, warmUp, loadLinkDispatcher].map((f) => f.mock.calls.length);
     expect(ran).toEqual([0, 1, 2].map((i) => (i < stepsFirst ? 1 : 0)));
   });
 });

@@ -1,8 +1,8 @@
 /**
  * A tap into a room must not wait for code: once the first rooms of a list have arrived (the home
- * list is about to show them), the live page's code with the rest of the texts, the link code the
- * tap goes through and the player's stream libraries are fetched at idle moments, before anything
- * else loaded ahead, unless a room is entered first.
+ * list is about to show them), the live page's code with the rest of the texts, the player's
+ * stream libraries and the link code the tap goes through are fetched at idle moments, before
+ * anything else loaded ahead, unless a room is entered first.
  */
 import { getSuperPlayerKit } from '../native/super_player_kit/super_player_kit';
 import { loadLinkDispatcher } from './link_code';
@@ -25,8 +25,9 @@ function roomEntered(): boolean {
 }
 
 /**
- * The tap's own way in: with the link code loaded here, the tap opens the room in its own event,
- * without a code load of its own (one queued behind whatever else is loading).
+ * The tap's own way in, last (it is small; a tap before it loads it itself): with the link code
+ * loaded here, the tap opens the room in its own event, without a code load of its own, which
+ * would queue behind whatever else is loading then.
  */
 async function warmLinks(): Promise<void> {
   await loadLinkDispatcher();
@@ -69,7 +70,7 @@ export function installRoomEntryWarmUp(): void {
   const handle = eventBus.onTable('room', {
     r: () => {
       handle();
-      warmUp([() => preloadPage('LivePage'), warmLinks, warmPlayer]);
+      warmUp([() => preloadPage('LivePage'), warmPlayer, warmLinks]);
     },
   });
 }
