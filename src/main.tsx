@@ -1,7 +1,5 @@
 // Before anything else is evaluated: a framed copy of the app stops here.
 import './app/frame_guard';
-// Then the download folder's store begins to open, beside the rest of the start.
-import './app/file_store_ahead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';

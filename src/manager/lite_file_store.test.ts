@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lazyFileStore, MemoryFileStore, type LiteFileStore } from './lite_file_store';
 
 /** A load held until `release`; `fail` makes the held load reject instead. */
@@ -44,38 +44,5 @@ describe('a file store whose code loads with its first call', () => {
     held.release(true);
     expect(await second).toBe(-1);
     expect(held.loads()).toBe(2);
-  });
-});
-
-describe("the browser's store for the download folder", () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  /** An IndexedDB whose opens are counted and answer at once, its files' reads finding nothing. */
-  function countedIndexedDb() {
-    const opens: string[] = [];
-    const answer = <T>(result: T) => {
-      const req = { result, onsuccess: null as (() => void) | null, onerror: null };
-      queueMicrotask(() => req.onsuccess?.());
-      return req;
-    };
-    const db = { transaction: () => ({ objectStore: () => ({ get: () => answer(undefined) }) }) };
-    vi.stubGlobal('indexedDB', {
-      open: (name: string) => {
-        opens.push(name);
-        return answer(db);
-      },
-    });
-    return opens;
-  }
-
-  it('is one store for the process: an open begun ahead serves the first read', async () => {
-    const opens = countedIndexedDb();
-    vi.resetModules();
-    const { appFileStore, openBrowserFileStoreAhead } = await import('./lite_file_store');
-    openBrowserFileStoreAhead();
-    expect(opens).toEqual(['downloadLite']);
-    expect(appFileStore()).toBe(appFileStore());
-    expect(await appFileStore().read('/downloadLite/liteImageCache.txt')).toBeNull();
-    expect(opens).toEqual(['downloadLite']);
   });
 });

@@ -6,7 +6,6 @@
  * Folders are implicit: a file's parents exist as soon as the file does, so `mkDir` never fails
  * and creates nothing.
  */
-import { unawaited } from '../utility/debug_info';
 
 export interface LiteFileStore {
   /** The file's bytes, or null when there is no such file. */
@@ -77,11 +76,6 @@ export class IdbFileStore implements LiteFileStore {
 
   constructor(private readonly dbName = DB_NAME) {}
 
-  /** Starts opening the database now, ahead of the first call (which then waits for the same open). */
-  openAhead(): void {
-    unawaited(this.open(), '[IdbFileStore] open ahead');
-  }
-
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(this.dbName, 1);
@@ -134,22 +128,9 @@ export class IdbFileStore implements LiteFileStore {
   }
 }
 
-let browserStore: IdbFileStore | null = null;
-
-/** IndexedDB in a browser (one store for the process, so that an open begun ahead serves it), memory elsewhere. */
+/** IndexedDB in a browser, memory elsewhere. */
 export function defaultFileStore(): LiteFileStore {
-  if (typeof indexedDB === 'undefined') return new MemoryFileStore();
-  return (browserStore ??= new IdbFileStore());
-}
-
-/**
- * Starts opening the browser's store for the download folder. On a fresh profile IndexedDB first
- * creates the database, tens of milliseconds that the download manager's first read, which the
- * start-up awaits, would otherwise spend after the steps before it instead of beside them.
- */
-export function openBrowserFileStoreAhead(): void {
-  const store = defaultFileStore();
-  if (store instanceof IdbFileStore) store.openAhead();
+  return typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IdbFileStore();
 }
 
 /**
