@@ -9,10 +9,11 @@
 //   npx tsx bench/start_trace.ts [rate=4] [--no-build]
 // TRACE_OUT_DIR the build's folder; TRACE_MINIFY=0 builds unminified (module top-level code then
 // shows by module); TRACE_LONG_MS the least length of a task broken down (30); TRACE_TOP how many
-// functions each lists (40); TRACE_THREADS=1 adds the compile and parse work of every thread.
+// functions each lists (40); TRACE_THREADS=1 adds the compile and parse work of every thread;
+// TRACE_SAVE=<file> keeps the raw trace.
 // It serves on APP_PORT (5240) with the service from LOCAL_SERVICE_PORT (19800).
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -180,7 +181,9 @@ try {
       .pop(),
   );
   await page.waitForTimeout(300);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+  const buf = await browser.stopTracing();
+  if (process.env.TRACE_SAVE) writeFileSync(process.env.TRACE_SAVE, buf);
+  const { traceEvents } = JSON.parse(buf.toString('utf8')) as {
     traceEvents: (TraceEvent & { cat?: string })[];
   };
   const mains = traceEvents.filter(

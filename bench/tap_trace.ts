@@ -1,14 +1,19 @@
 // Where a tap into a room spends its time: fresh profiles on the shipped (end-to-end) build, a finger
 // tap on the first home-list room AFTER ms after the list shows, with a Chromium trace from just
 // before the tap to just after the first frame. Prints the page's own marks and the main thread's
-// tasks in between. `npx tsx bench/tap_trace.ts [after-ms] [rounds]`.
+// tasks in between. `npx tsx bench/tap_trace.ts [after-ms] [rounds] [grid|follow]`: `follow` opens
+// the follow tab first (tapped as the room-entry bench taps it) and taps its first room.
 import fs from 'node:fs';
+import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { rendererMainOf, tracedPhone, waitInPage as wait, type TraceEvent } from './trace_main_thread';
 import { shownRoomCell } from '../e2e/room_session';
 
 const AFTER = Number(process.argv[2] ?? 8000);
 const ROUNDS = Number(process.argv[3] ?? 3);
+const SOURCE = process.argv[4] ?? 'grid';
+if (SOURCE !== 'grid' && SOURCE !== 'follow') throw new Error(`no source "${SOURCE}": grid or follow`);
+const FOLLOW_CELLS = '[data-testid="home-focus"] [data-room-id]:not([data-room-id=""])';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -92,6 +97,27 @@ function instrument(): void {
   });
 }
 
+/** Opens the follow tab as a finger does; its first room whole on screen, when and where. */
+async function openFollowTab(page: Page): Promise<{ at: number; x: number; y: number }> {
+  // A tap while the start's guest login still blocks the home is lost: tapped until it takes.
+  const tab = page.locator('[data-testid="home-tab-bar"] [role="tab"]', { hasText: /關注|关注/ });
+  for (let i = 0; i < 20 && (await tab.getAttribute('aria-selected')) !== 'true'; i++) {
+    await tab.tap();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-touch-block"]') === null);
+  }
+  await page.evaluate((n) => (window as any).__mark(n), 'follow tab selected');
+  return wait(
+    page,
+    `(() => { for (const el of document.querySelectorAll('${FOLLOW_CELLS}')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
+      const x = r.left + r.width / 2, y = r.top + r.height / 2;
+      if (el.contains(document.elementFromPoint(x, y))) return { at: performance.now(), x, y };
+    } return null; })()`,
+    30000,
+  );
+}
+
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-tap-trace', firstBase: 42340 });
 try {
   for (let r = 0; r < ROUNDS; r++) {
@@ -100,7 +126,8 @@ try {
       `(() => { const find = ${shownRoomCell.toString()}; const look = () => { const c = find(); if (c) window.__list = { at: performance.now(), ...c }; else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`,
     );
     await page.goto(`${app.appUrl}/`);
-    const list = await wait(page, 'window.__list', 30000);
+    let list = await wait(page, 'window.__list', 30000);
+    if (SOURCE === 'follow') list = await openFollowTab(page);
     await page.evaluate(
       (until) => new Promise((res) => setTimeout(res, Math.max(0, until - performance.now() - 300))),
       list.at + AFTER,
@@ -119,18 +146,20 @@ try {
     await page.waitForTimeout(200);
     const buf = await app.browser.stopTracing();
     const marks = (await page.evaluate(() => (window as any).__marks)) as [string, number][];
-    const t0m = marks.find(([n]) => n === 'touchstart');
+    // The room's tap: the last touch (the follow tab's own tap came before it).
+    const t0m = marks.findLast(([n]) => n === 'touchstart');
     if (!t0m) {
       console.log(JSON.stringify(marks));
       continue;
     }
     const t0 = t0m[1];
-    console.log(`\n=== round ${r + 1}, tap ${AFTER} ms after the list ===`);
+    console.log(`\n=== round ${r + 1}, ${SOURCE}: tap ${AFTER} ms after the list ===`);
     const firstOf = new Map<string, number>();
     for (const [n, at] of marks) if (at >= t0 - 1 && !firstOf.has(n)) firstOf.set(n, at);
     for (const [n, at] of [...firstOf].sort((a, b) => a[1] - b[1]))
       console.log(`  ${(at - t0).toFixed(1).padStart(7)}  ${n}`);
-    fs.writeFileSync(`/tmp/tap68/trace_${AFTER}_${r}.json`, buf);
+    fs.mkdirSync('/tmp/tap_trace', { recursive: true });
+    fs.writeFileSync(`/tmp/tap_trace/trace_${SOURCE}_${AFTER}_${r}.json`, buf);
     const { traceEvents } = JSON.parse(buf.toString('utf8')) as { traceEvents: Ev[] };
     const main = rendererMainOf(traceEvents)!;
     const own = traceEvents

@@ -6,7 +6,8 @@ import './global.css';
 import { AppErrorBoundary, installErrorHooks } from './app/error_hooks';
 import { AppScene } from './app/app_scene';
 import { debugInfo, unawaited } from './utility/debug_info';
-import { preloadLazyPages } from './utility/route/page_registry';
+import { preloadLazyPagesInTurn } from './utility/route/page_registry';
+import { roomEntering, roomEntryDone } from './utility/route/room_entry_hold';
 import { installE2eHooks } from './app/e2e_hooks';
 import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
@@ -54,13 +55,20 @@ async function main(): Promise<void> {
   void firstScreenUp.then(() => {
     // The self-hosted fonts (see web_fonts.ts) wait until the first screen has settled: their parse
     // is one long task, which in the root scene's fade-in would hold its frames.
-    setTimeout(() => whenIdle(() => unawaited(import('./app/web_fonts'), '[main] fonts')), FONTS_DELAY_MS);
-    // The pages that load on demand are fetched ahead once the first screen is up and the app idles,
-    // so a later tap does not wait for the network.
+    setTimeout(
+      () =>
+        unawaited(
+          quietMoment().then(() => import('./app/web_fonts')),
+          '[main] fonts',
+        ),
+      FONTS_DELAY_MS,
+    );
+    // The pages that load on demand are fetched ahead once the first screen is up, a few at each
+    // quiet moment, so a later tap does not wait for the network; a room being entered comes first.
     // The development server compiles each module when first asked, so there the burst would only
     // slow the page being opened; it loads pages as they open.
     if (!import.meta.env.DEV)
-      setTimeout(() => whenIdle(() => unawaited(preloadLazyPages(), '[main] preload pages')), PRELOAD_DELAY_MS);
+      setTimeout(() => unawaited(preloadLazyPagesInTurn(quietMoment), '[main] preload pages'), PRELOAD_DELAY_MS);
   });
 }
 
@@ -80,6 +88,14 @@ const firstScreenUp: Promise<void> = Promise.race([
 function whenIdle(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 5000 });
   else setTimeout(fn, 0);
+}
+
+/** An idle moment with no room being entered (one entered meanwhile is waited out too). */
+async function quietMoment(): Promise<void> {
+  do {
+    await roomEntryDone();
+    await new Promise<void>((resolve) => whenIdle(resolve));
+  } while (roomEntering());
 }
 
 main().catch((e: unknown) =>

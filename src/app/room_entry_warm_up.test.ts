@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const preloadPage = vi.fn(async () => {});
 const warmUp = vi.fn(async () => {});
+const loadLinkDispatcher = vi.fn(async () => ({}));
 vi.mock('../utility/route/page_registry', () => ({ preloadPage }));
+vi.mock('./link_code', () => ({ loadLinkDispatcher }));
 vi.mock('../native/super_player_kit/super_player_kit', () => ({ getSuperPlayerKit: () => ({ warmUp }) }));
 
 type Idle = () => void;
@@ -15,6 +17,7 @@ describe('the room entry warm-up', () => {
     vi.resetModules();
     preloadPage.mockClear();
     warmUp.mockClear();
+    loadLinkDispatcher.mockClear();
     idle = [];
     vi.stubGlobal('requestIdleCallback', (fn: Idle) => idle.push(fn));
   });
@@ -40,19 +43,27 @@ describe('the room entry warm-up', () => {
     }
   }
 
-  it('loads the live page, then the stream libraries, each at an idle moment of its own', async () => {
+  it('loads the live page, the stream libraries, then the link code, each at an idle moment of its own', async () => {
     await armed();
-    expect(idle).toHaveLength(1);
-    idle.shift()!();
+    const ran = () => [preloadPage, warmUp, loadLinkDispatcher].map((f) => f.mock.calls.length);
+    for (const after of [
+      [1, 0, 0],
+      [1, 1, 0],
+      [1, 1, 1],
+    ]) {
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      expect(ran()).toEqual(after);
+      await settle();
+    }
     expect(preloadPage).toHaveBeenCalledWith('LivePage');
-    expect(warmUp).not.toHaveBeenCalled();
-    await runIdle();
-    expect(warmUp).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveLength(0);
   });
 
   it.each([
     ['before the first step', 0],
     ['between the steps', 1],
+    ['before the last step', 2],
   ])('a room entered %s drops the steps not yet begun', async (_, stepsFirst) => {
     const observer = await armed();
     for (let i = 0; i < stepsFirst; i++) {
@@ -61,7 +72,7 @@ describe('the room entry warm-up', () => {
     }
     observer.history.push({ name: '/livePage?menuId=2&roomId=1001' } as never);
     await runIdle();
-    expect(preloadPage).toHaveBeenCalledTimes(stepsFirst);
-    expect(warmUp).not.toHaveBeenCalled();
+    const ran = [preloadPage, warmUp, loadLinkDispatcher].map((f) => f.mock.calls.length);
+    expect(ran).toEqual([0, 1, 2].map((i) => (i < stepsFirst ? 1 : 0)));
   });
 });

@@ -1,10 +1,11 @@
 /**
  * A tap into a room must not wait for code: once the first rooms of a list have arrived (the home
- * list is about to show them), the live page's code with the rest of the texts and the player's
- * stream libraries are fetched at idle moments, before anything else loaded ahead, unless a room
- * is entered first.
+ * list is about to show them), the live page's code with the rest of the texts, the player's
+ * stream libraries and the link code the tap goes through are fetched at idle moments, before
+ * anything else loaded ahead, unless a room is entered first.
  */
 import { getSuperPlayerKit } from '../native/super_player_kit/super_player_kit';
+import { loadLinkDispatcher } from './link_code';
 import { pinfo, unawaited } from '../utility/debug_info';
 import { eventBus } from '../utility/event_bus';
 import { UserNavigatorObserver } from '../utility/route/navigator_observer';
@@ -21,6 +22,15 @@ function whenIdle(fn: () => void): void {
 /** A room is being entered or watched: from the tap on, the room loads what it needs itself. */
 function roomEntered(): boolean {
   return UserNavigatorObserver.history.some((r) => r.name?.includes('livePage') ?? false);
+}
+
+/**
+ * The tap's own way in, last (it is small; a tap before it loads it itself): with the link code
+ * loaded here, the tap opens the room in its own event, without a code load of its own, which
+ * would queue behind whatever else is loading then.
+ */
+async function warmLinks(): Promise<void> {
+  await loadLinkDispatcher();
 }
 
 async function warmPlayer(): Promise<void> {
@@ -60,7 +70,7 @@ export function installRoomEntryWarmUp(): void {
   const handle = eventBus.onTable('room', {
     r: () => {
       handle();
-      warmUp([() => preloadPage('LivePage'), warmPlayer]);
+      warmUp([() => preloadPage('LivePage'), warmPlayer, warmLinks]);
     },
   });
 }

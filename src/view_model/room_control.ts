@@ -18,6 +18,7 @@ import { showToastTip } from '../utility/feedback';
 import { unawaited } from '../utility/debug_info';
 import { Constants, type RouteContext } from '../utility/route/navigator';
 import { Routes } from '../utility/route/routes';
+import { roomEntryBegan } from '../utility/route/room_entry_hold';
 import { ConfigModelToken } from './config_model';
 import { neighbourStreams } from './room/neighbour_streams';
 import { preloadStreams, storedRow } from './room/play_ahead';
@@ -80,7 +81,10 @@ export function appRoomControlDeps(): RoomControlDeps {
     popUntilHomeScene: (ctx) => Routes.popUntilHomeScene(ctx),
     navigateTo: (ctx, path, params) => {
       const opened = Routes.navigateTo(ctx, path, { params });
-      if (opened) unawaited(opened, '[room_control] live page');
+      if (opened) {
+        unawaited(opened, '[room_control] live page');
+        roomEntryBegan();
+      }
       return Boolean(opened);
     },
     playAhead: (room) => {

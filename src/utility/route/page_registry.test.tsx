@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildPage, lazyPage, preloadLazyPages, registerPage, unregisterPage } from './page_registry';
 
 afterEach(() => {
@@ -38,5 +38,35 @@ describe('lazyPage', () => {
     render(host('z'));
     expect(screen.getByTestId('host').textContent).toBe('page z');
     expect(loads).toBe(1);
+  });
+});
+
+describe('preloadLazyPagesInTurn', () => {
+  it('fetches a few pages at each quiet moment; a page that fails stops none of the others', async () => {
+    // A registry of its own: only these pages are made in it.
+    vi.resetModules();
+    const registry = await import('./page_registry');
+    const loads: string[] = [];
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'f'])
+      registry.lazyPage(async () => {
+        loads.push(name);
+        if (name === 'b') throw new Error('b did not load');
+        return Page;
+      });
+    const moments: (() => void)[] = [];
+    const outcome = registry
+      .preloadLazyPagesInTurn(() => new Promise<void>((resolve) => moments.push(resolve)), 4)
+      .then(
+        () => 'all loaded',
+        (e: Error) => e.message,
+      );
+    await vi.waitFor(() => expect(moments).toHaveLength(1));
+    expect(loads).toEqual([]);
+    moments.shift()!();
+    await vi.waitFor(() => expect(moments).toHaveLength(1));
+    expect(loads).toEqual(['a', 'b', 'c', 'd']);
+    moments.shift()!();
+    expect(await outcome).toBe('b did not load');
+    expect(loads).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 });

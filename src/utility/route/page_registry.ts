@@ -91,6 +91,29 @@ export async function preloadLazyPages(): Promise<void> {
   await Promise.all([...loaders].map((load) => load()));
 }
 
+/** How many pages' code `preloadLazyPagesInTurn` fetches at once. */
+export const PRELOAD_BATCH = 4;
+
+/**
+ * Loads the code of every lazy page a few pages at a time, each batch once `ready` settles (the
+ * app idle, no room being entered): a tap landing meanwhile shares the network and the main
+ * thread with one small batch, not with every page's code and styles at once. A page that fails
+ * to load does not stop the others; the first failure is thrown at the end.
+ */
+export async function preloadLazyPagesInTurn(ready: () => Promise<void>, batch = PRELOAD_BATCH): Promise<void> {
+  const tried = new Set<() => Promise<unknown>>();
+  let failure: { error: unknown } | null = null;
+  for (;;) {
+    const next = [...loaders].filter((load) => !tried.has(load)).slice(0, batch);
+    if (next.length === 0) break;
+    await ready();
+    for (const load of next) tried.add(load);
+    for (const r of await Promise.allSettled(next.map((load) => load())))
+      if (r.status === 'rejected') failure ??= { error: r.reason };
+  }
+  if (failure) throw failure.error;
+}
+
 export function unregisterPage(name: string): void {
   pages.delete(name);
 }

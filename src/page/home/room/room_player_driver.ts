@@ -12,6 +12,7 @@
 import type { Room } from '@/model/rows/room';
 import type { SuperPlayerController } from '@/native/super_player_kit/super_player_controller';
 import { Disposable, timeout } from '@/utility/disposable';
+import { roomFrameShown } from '@/utility/route/room_entry_hold';
 import type { EventBus } from '@/utility/event_bus';
 import { PlayerStatus, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import type { RoomAudience } from './live_room_slots';
@@ -113,6 +114,7 @@ export class RoomPlayerDriver extends Disposable {
   }
 
   onFirstFrame = (): void => {
+    roomFrameShown();
     this.deps.model.playerStatus = PlayerStatus.playing;
     this.deps.audience?.mainPlayerJoin();
   };
