@@ -8,6 +8,7 @@
 import { downloadMgr } from '@/manager/download_mgr';
 import { pdebug } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
+import { downloadBlob } from '@/utility/object_urls';
 
 export interface SaveImageEnv {
   /** The picture's bytes from the cache, fetching it first; null when it cannot be had. */
@@ -54,18 +55,7 @@ export function browserSaveImageEnv(): SaveImageEnv {
             await nav.share({ files: [file] });
           }
         : undefined,
-    download: (blob, name) => {
-      const href = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = name;
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      // The browser has taken the file once the click is handled.
-      setTimeout(() => URL.revokeObjectURL(href), 0);
-    },
+    download: downloadBlob,
     toast: (t) => showToastTip(t),
     log: (t) => pdebug(t),
   };
