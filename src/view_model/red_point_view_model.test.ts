@@ -43,6 +43,25 @@ describe('RedPointViewModel', () => {
     m.dispose();
   });
 
+  it('a listener reading the counts as it is told sees the new ones, whatever batches the rows came in', () => {
+    const rows = new Map<number, unknown>();
+    const m = new RedPointViewModel(deps(rows));
+    // A view reads the counts at the notification itself (and draws again only when they moved).
+    const seen: [number, number][] = [];
+    m.subscribe(() => seen.push([m.meCount, m.gameCount]));
+    rows.set(1, 2);
+    eventBus.emit('u:red_point', {});
+    rows.set(2, 0);
+    rows.set(6, 1);
+    rows.set(7, 4);
+    eventBus.emit('u:red_point', []);
+    expect(seen).toEqual([
+      [2, 0],
+      [3, 4],
+    ]);
+    m.dispose();
+  });
+
   it('asks the server once per user id, its three requests one after another, and again for another user', async () => {
     let user = 7;
     const order: string[] = [];

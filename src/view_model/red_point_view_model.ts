@@ -67,11 +67,14 @@ export class RedPointViewModel extends ViewStateModel {
     return this.getRedPointByType(RED_MAIL) + this.getRedPointByType(RED_NOTICE);
   }
 
-  /** Notifies, then recounts (listeners rebuild in the next frame and see the new counts). */
+  /**
+   * Recounts, then notifies: a view reads the counts at the notification itself and draws again
+   * only when they moved, so counts set after it would show one batch of rows late.
+   */
   filterInfo(): void {
-    this.notifyListeners();
     this.meCount = this.mailNoticeRedPointNum + this.getRedPointByType(RED_APP_ACTIVITY);
     this.gameCount = this.getRedPointByType(RED_GAME_ACTIVITY);
+    this.notifyListeners();
   }
 
   changeData(): void {
