@@ -16,6 +16,7 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
+  type DragEvent as ReactDragEvent,
   type RefObject,
 } from 'react';
 import { VelocityTracker } from './velocity_tracker';
@@ -37,6 +38,7 @@ export interface AxisDrag<T extends HTMLElement> {
     onPointerUp(e: ReactPointerEvent<T>): void;
     onPointerCancel(e: ReactPointerEvent<T>): void;
     onClickCapture(e: ReactMouseEvent<T>): void;
+    onDragStart(e: ReactDragEvent<T>): void;
   };
 }
 
@@ -140,6 +142,12 @@ export function useAxisDrag<T extends HTMLElement>(
         swallowClick.current = false;
         e.stopPropagation();
         e.preventDefault();
+      },
+      // A mouse press on selected text (an earlier mouse drag over the pages selects their labels),
+      // a picture or a link starts the browser's drag-and-drop, which cancels the pointer: the drag
+      // would stop at its first move and snap back. The press belongs to this drag.
+      onDragStart(e) {
+        if (enabled && pointer.current) e.preventDefault();
       },
     },
   };

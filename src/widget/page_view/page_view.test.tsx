@@ -97,6 +97,27 @@ describe('PageView', () => {
     expect(changed.mock.calls).toEqual([[1]]);
   });
 
+  it("keeps a mouse press from the browser's drag-and-drop of selected text, and only while it is pressed", () => {
+    // Chromium cancels the pointer when a press on a selection, a picture or a link starts a drag of
+    // it, and the page would then stop at the drag's first move.
+    const { controller } = pager();
+    const root = screen.getByTestId('pages');
+    const label = screen.getByText('page 0');
+    expect(fireEvent.dragStart(label)).toBe(true);
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 100, button: 0, pointerType: 'mouse' });
+    expect(fireEvent.dragStart(label)).toBe(false);
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 100, clientY: 100, pointerType: 'mouse' });
+    expect(fireEvent.dragStart(label)).toBe(false);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 100, clientY: 100, pointerType: 'mouse' });
+    expect(controller.page).toBeGreaterThan(0);
+    expect(fireEvent.dragStart(label)).toBe(true);
+    cleanup();
+    const still = pager('never');
+    fireEvent.pointerDown(screen.getByTestId('pages'), { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    expect(fireEvent.dragStart(screen.getByText('page 0'))).toBe(true);
+    expect(still.controller.page).toBe(0);
+  });
+
   it('ignores a drag across the paging axis and every drag without hand swipes', () => {
     const { controller } = pager();
     fireEvent.pointerDown(screen.getByTestId('pages'), {

@@ -65,6 +65,7 @@ export function AvatarStrip({ players, itemCount, renderItem }: AvatarStripProps
       onPointerUp={drag.bind.onPointerUp}
       onPointerCancel={drag.bind.onPointerCancel}
       onClickCapture={drag.bind.onClickCapture}
+      onDragStart={drag.bind.onDragStart}
     >
       {items}
       <div className={css.stripFooter} />
