@@ -256,7 +256,15 @@ export class WebPlayerView {
       this.lose(s, 'no media source extensions');
       return;
     }
-    const hls = new Hls({ liveSyncDurationCount: 2, maxLiveSyncPlaybackRate: 1.2, backBufferLength: 10 });
+    // The first segment is fetched while the media source opens: a playlist that arrives before
+    // the open would otherwise leave the segment to the library's next 100 ms tick, and the start
+    // position it then picks lies that much into the segment, a seek the decoder has to work to.
+    const hls = new Hls({
+      startFragPrefetch: true,
+      liveSyncDurationCount: 2,
+      maxLiveSyncPlaybackRate: 1.2,
+      backBufferLength: 10,
+    });
     this.own(s, hls);
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || !this.current(s)) return;
