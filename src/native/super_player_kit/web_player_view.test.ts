@@ -207,7 +207,7 @@ describe('the web player view', () => {
 
     afterEach(() => hidden.remove());
 
-    it('stays muted and silent until a view takes it; then its video plays in that view and its next frame is the first', async () => {
+    it('stays muted and silent until a view takes it; then its video plays in that view, and the picture it holds is the first frame', async () => {
       expect(hidden.querySelector('video')!.muted).toBe(true);
       expect(received).toEqual([]);
       await app.invokeMethod('play', 'http://cdn/next.mp4');
@@ -215,6 +215,9 @@ describe('the web player view', () => {
       expect(hidden.querySelector('video')).toBeNull();
       expect(video().dataset.playerView).toBe('4');
       expect(video().getAttribute('src')).toBe('http://cdn/next.mp4');
+      await flush();
+      // Reported at the take-over, before any new frame; once only.
+      expect(names()).toEqual(['firstFrame']);
       showFrame();
       await flush();
       expect(names()).toEqual(['firstFrame']);
@@ -251,6 +254,27 @@ describe('the web player view', () => {
       } finally {
         Reflect.deleteProperty(navigator, 'userActivation');
       }
+    });
+
+    it('a stream taken before it has drawn a frame reports its first frame when one comes', async () => {
+      const early = new WebPlayerView(-2, hidden, vi.fn(), { silent: true });
+      early.preloadPlay('http://cdn/early.mp4');
+      container.replaceChildren();
+      view = new WebPlayerView(4, container, vi.fn(), {
+        takePreloaded: (url) => (url === early.preloadedUrl ? early : null),
+      });
+      app = new MethodChannel('super_player_kit_4');
+      app.setMethodCallHandler((call) => {
+        received.push(call);
+        return null;
+      });
+      await app.invokeMethod('play', 'http://cdn/early.mp4');
+      await flush();
+      expect(video().getAttribute('src')).toBe('http://cdn/early.mp4');
+      expect(names()).toEqual([]);
+      showFrame();
+      await flush();
+      expect(names()).toEqual(['firstFrame']);
     });
 
     it('another address plays on its own, and the stream played ahead stays where it was', async () => {

@@ -26,7 +26,8 @@
  * ("silent": they send nothing). A view whose "play" names such a stream takes that view over: the
  * hidden view's video (already decoding) moves into this view's container, under its animations,
  * and from then on the hidden view serves this view's channel (animations stay on this view's own
- * layer); its next presented frame is this view's "firstFrame".
+ * layer). A frame it has already presented shows as soon as its video is in this view, so that is
+ * this view's "firstFrame", sent at the take-over; without one, its next presented frame is.
  */
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
@@ -452,8 +453,9 @@ export class WebPlayerView {
 
   /**
    * This hidden view goes on as `owner`'s view: its video moves into the owner's container, it
-   * answers and sends on the owner's channel, and the next presented frame is reported as the
-   * first. False (and nothing changed) when its stream is gone.
+   * answers and sends on the owner's channel, and the frame it shows (or, before it has one, its
+   * next presented frame) is reported as the first. False (and nothing changed) when its stream
+   * is gone.
    */
   takeOverFor(owner: WebPlayerView): boolean {
     const s = this.session;
@@ -472,11 +474,15 @@ export class WebPlayerView {
     video.style.cssText = VIDEO_STYLE;
     // Under the owner's animation canvases.
     owner.container.insertBefore(video, owner.container.firstChild);
-    s.firstFrameSent = false;
+    // Waiting for the next decoded frame would leave the cover up over a picture already there,
+    // for a frame's time or, while a live start settles, several.
+    const showsPicture = s.firstFrameSent && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+    s.firstFrameSent = showsPicture;
     s.lastFrameAt = performance.now();
     // The sound follows the page's rule from here on: muted only until the user's first gesture.
     video.muted = false;
     this.start(s);
+    if (showsPicture) this.send('firstFrame');
     return true;
   }
 
