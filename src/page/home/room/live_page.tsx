@@ -63,6 +63,11 @@ export function LivePage({ menuId, param }: LivePageProps) {
       }),
   );
   const pager = useRef<LivePagerHandle | null>(null);
+  // The rooms are drawn in a second commit, right after the one that starts the join: React runs
+  // it before the browser paints, so nothing shows in between, and the join's wait runs while the
+  // pager and its pages are built instead of after.
+  const [started, setStarted] = useState(false);
+  const onStarted = useCallback(() => setStarted(true), []);
   // Sheets the room opens over itself (the betting sheets) read the room's model from the navigator.
   useEffect(() => {
     const nav = ctx?.navigator.context;
@@ -81,28 +86,41 @@ export function LivePage({ menuId, param }: LivePageProps) {
   return (
     <KeyboardSizeProvider smallSize={300}>
       <div className={css.page} data-testid="live-page">
-        <SessionStart session={session} model={model} />
-        <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
-        <LockLayer model={model} />
-        <CloseButton model={model} />
-        <PreloadNeighbours model={model} />
+        <SessionStart session={session} model={model} onStarted={onStarted} />
+        {started && (
+          <>
+            <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
+            <LockLayer model={model} />
+            <CloseButton model={model} />
+            <PreloadNeighbours model={model} />
+          </>
+        )}
       </div>
     </KeyboardSizeProvider>
   );
 }
 
 /**
- * Starts the page's session (and the join's wait) in the first layout effect of the page: before
- * the pager's own effects measure it, so that layout runs inside the wait instead of before it.
- * The joined room's own stream starts playing ahead at the same moment, not after that layout
+ * Starts the page's session (and the join's wait) in the layout effect of the page's first commit,
+ * which holds nothing else: the pager and its pages are built and laid out inside the wait instead
+ * of before it. The joined room's own stream starts playing ahead at the same moment
  * (`PreloadNeighbours` then finds the same choice in place).
  */
-function SessionStart({ session, model }: { session: LivePageSession; model: RoomPageModel }) {
+function SessionStart({
+  session,
+  model,
+  onStarted,
+}: {
+  session: LivePageSession;
+  model: RoomPageModel;
+  onStarted: () => void;
+}) {
   useLayoutEffect(() => {
     session.start();
     const urls = streamsAheadNow(model);
     if (urls !== null && urls.length > 0) preloadStreams(urls);
-  }, [session, model]);
+    onStarted();
+  }, [session, model, onStarted]);
   return null;
 }
 
