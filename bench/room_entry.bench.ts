@@ -107,6 +107,19 @@ function instrument(): void {
       v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
+    // A frame already drawn shows the moment its cover goes, without waiting for the next one to
+    // be decoded: the first frame raises the cover in the frame after it, and a live start may
+    // hold the second back for a few frames. So each drawn page also counts a video that holds a
+    // picture.
+    const onPaint = (now: number) => {
+      if (!v.isConnected) return;
+      if (v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        const page = onScreen(v);
+        if (page !== null) w.__seen.push({ at: now, page });
+      }
+      requestAnimationFrame(onPaint);
+    };
+    requestAnimationFrame(onPaint);
   };
   new MutationObserver(() => {
     for (const v of document.querySelectorAll<HTMLVideoElement>('video')) {
@@ -297,7 +310,10 @@ async function swipeRounds(): Promise<void> {
       // The room swiped to plays ahead when its stream is among the hidden views as the finger
       // comes down (a take-over at the join takes it out of them).
       const ahead = await page.evaluate(() => (window as any).__superPlayer.stats().preloadedUrls as string[]);
-      await touchDrag(page, 195, 600, 200, { durationMs: 250 });
+      // Ten moves, one every 25 ms: the input channel answers each move only after the page's next
+      // frame, so sixteen in 250 ms fell behind their own time stamps, and the lift, stamped on
+      // time, reached the page 50-80 ms late, which the figure charged to the room.
+      await touchDrag(page, 195, 600, 200, { durationMs: 250, steps: 10 });
       const lift = await inPage<number>(page, `window.__lifts[${lifts}] ?? null`, 3000);
       const join = await inPage<{ at: number; room: number }>(page, `window.__joins[${joins}] ?? null`, 3000);
       if (lift === null || join === null) {

@@ -145,6 +145,16 @@ function instrument(): void {
       v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
+    // As the bench counts it: a picture already drawn shows the moment its cover goes.
+    const onPaint = () => {
+      if (!v.isConnected) return;
+      if (w.__from !== undefined && v.dataset.playerView !== undefined && v.readyState >= 2) {
+        const page = v.closest<HTMLElement>('[data-page]')?.dataset.page;
+        if (page !== w.__from && onScreen(v) === page) mark('frame seen (what the bench times)');
+      }
+      requestAnimationFrame(onPaint);
+    };
+    requestAnimationFrame(onPaint);
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -327,7 +337,7 @@ try {
     if (TRACE) await app.browser.startTracing(page, { categories: CATEGORIES });
     const sentAt = Date.now();
     if (process.env.CDP_TIMES === '1') await timedDrag(page);
-    else await touchDrag(page, 195, 600, 200, { durationMs: 250 });
+    else await touchDrag(page, 195, 600, 200, { durationMs: 250, steps: 10 });
     const done = await wait(
       page,
       'window.__marks.some(([n]) => n === "frame seen (what the bench times)") && window.__marks.some(([n]) => n.startsWith("cover hidden"))',
