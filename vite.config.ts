@@ -12,6 +12,7 @@ import { firstScreenChunks } from './tools/vite/first_screen_chunks';
 import { firstScreenSplit } from './tools/vite/first_screen_split';
 import { startupPreload } from './tools/vite/startup_preload';
 import { frameGuard } from './tools/vite/frame_guard';
+import { fileStoreAhead } from './tools/vite/file_store_ahead';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
 function inlineSplash(): Plugin {
@@ -66,6 +67,7 @@ export default defineConfig({
     frameGuard(),
     react(),
     inlineSplash(),
+    fileStoreAhead(),
     firstScreenTextsGuard(),
     eagerEntryCompile(),
     // Beside the channels the start marks as its own: the download manager's code, which its

@@ -7,6 +7,7 @@
  * and creates nothing.
  */
 import { revokeObjectUrlSoon } from '../utility/object_urls';
+import { DB_NAME, DB_VERSION, FILE_STORE_AHEAD, STORE } from './file_store_ahead';
 
 export interface LiteFileStore {
   /** The file's bytes, or null when there is no such file. */
@@ -61,8 +62,14 @@ export class MemoryFileStore implements LiteFileStore {
   }
 }
 
-const DB_NAME = 'downloadLite';
-const STORE = 'files';
+/** The open the HTML shell began, taken once (a second store of the same database opens its own). */
+function takeOpenAhead(): Promise<IDBDatabase> | null {
+  const holder = globalThis as { [FILE_STORE_AHEAD]?: Promise<IDBDatabase> };
+  const ahead = holder[FILE_STORE_AHEAD];
+  if (!ahead) return null;
+  delete holder[FILE_STORE_AHEAD];
+  return ahead;
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -78,13 +85,20 @@ export class IdbFileStore implements LiteFileStore {
   constructor(private readonly dbName = DB_NAME) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
+    if (this.db === null) {
+      const ahead = this.dbName === DB_NAME ? takeOpenAhead() : null;
+      this.db = ahead ? ahead.catch(() => this.openNow()) : this.openNow();
+    }
+    return this.db;
+  }
+
+  private openNow(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, DB_VERSION);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     });
-    return this.db;
   }
 
   private async tx(mode: IDBTransactionMode): Promise<IDBObjectStore> {
