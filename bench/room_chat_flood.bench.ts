@@ -35,6 +35,8 @@ interface Run {
   /** Frame intervals: p95, min / median / max. */
   intervalP95: number;
   intervals: [number, number, number];
+  /** Every frame interval of the run. */
+  drawn: number[];
   p95: number;
   frames: number;
   /** Frame cost min, median, max. */
@@ -76,6 +78,21 @@ async function installIntervalRecorder(page: Page): Promise<void> {
 
 const intervals = (page: Page) =>
   page.evaluate(() => (window as unknown as { __intervals: number[] }).__intervals.splice(0));
+
+/**
+ * The frames a run of intervals missed, as a share of the frames it should have drawn: an interval
+ * of n frames (of the idle room's median) misses n - 1.
+ */
+function droppedShare(xs: number[], frame: number): number {
+  let missed = 0;
+  let due = 0;
+  for (const x of xs) {
+    const n = Math.max(1, Math.round(x / frame));
+    missed += n - 1;
+    due += n;
+  }
+  return due > 0 ? missed / due : NaN;
+}
 
 const spreadOf = (xs: number[]): [number, number, number] => {
   const s = [...xs].sort((a, b) => a - b);
@@ -234,6 +251,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       name,
       intervalP95: p95(drawn),
       intervals: spreadOf(drawn),
+      drawn,
       p95: p95(all),
       frames: all.length,
       spread,
@@ -259,12 +277,14 @@ afterAll(async () => {
   const idleSpread = spreadOf(idleIntervals)
     .map((x) => x.toFixed(1))
     .join(' / ');
+  const idleFrame = spreadOf(idleIntervals)[1];
   for (const r of runs) {
     const ratio = r.intervalP95 / idle;
     console.log(
       `chat flood, ${r.name}: frame interval p95 ${r.intervalP95.toFixed(1)} ms, ${ratio.toFixed(2)}x the idle room's ` +
         `${idle.toFixed(1)} ms (target ≤ ${INTERVAL_RATIO}x ${ratio <= INTERVAL_RATIO ? 'met' : 'MISSED'}); ` +
-        `min / median / max ${r.intervals.map((x) => x.toFixed(1)).join(' / ')} ms; idle room ${idleSpread} ms over ${idleIntervals.length} frames`,
+        `min / median / max ${r.intervals.map((x) => x.toFixed(1)).join(' / ')} ms; idle room ${idleSpread} ms over ${idleIntervals.length} frames; ` +
+        `frames dropped ${(droppedShare(r.drawn, idleFrame) * 100).toFixed(1)} % (idle room ${(droppedShare(idleIntervals, idleFrame) * 100).toFixed(1)} %)`,
     );
   }
   for (const r of runs) {
