@@ -5,14 +5,16 @@
  *
  * A line's pictures are fetched as soon as it is made (no wait for it to come near the screen):
  * the chat is small, a flood makes lines ten times a second, and an observer per waiting picture
- * is checked at every frame.
+ * is checked at every frame. For the same reason the level badge and the cached medals are drawn
+ * as backgrounds, not `img` elements: each `img` starts a load when made (React sets its source
+ * twice), which under a flush of 20 lines was a frame's worth of work.
  */
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ChatLine, LinePart } from '@/view_model/room/chat_line_builder';
 import { pillColors } from '@/view_model/room/chat_line_builder';
-import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { cssUrl, ImagePlayerWidget } from '@/widget/image_player_widget';
 import { chatAsset as assetSrc } from '@/widget/room/chat_assets';
-import { getRankIcon } from '@/widget/style/user_badges';
+import { rankIconPath } from '@/widget/style/user_badges';
 import { u } from '@/widget/style/units';
 import css from './chat_widgets.module.css';
 
@@ -48,16 +50,17 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
           {BADGE_LABEL[p.kind]}
         </span>
       );
-    case 'rank':
+    case 'rank': {
+      // The level badge as the box's background: an `img` a line costs a load each (see the head).
+      const path = rankIconPath(p.level);
       return (
-        <span key={i} className={css.rank}>
-          {getRankIcon(p.level, { h: 17, w: 32 })}
-        </span>
+        <span key={i} className={css.rank} style={{ backgroundImage: cssUrl(assetSrc(path)) }} data-asset={path} />
       );
+    }
     case 'medal':
       return (
         <span key={i} className={css.medal}>
-          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} lazy={false} />
+          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} lazy={false} background />
         </span>
       );
     case 'admin':
@@ -67,7 +70,9 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
     case 'guard':
       return (
         <span key={i} className={css.guard}>
-          {p.url ? <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} lazy={false} /> : null}
+          {p.url ? (
+            <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} lazy={false} background />
+          ) : null}
         </span>
       );
     case 'followBet':
