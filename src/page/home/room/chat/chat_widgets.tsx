@@ -12,7 +12,6 @@ import { dataMgr } from '@/model/data_manager';
 import type { Room } from '@/model/rows/room';
 import type { RoomMsg } from '@/model/rows/room_msg';
 import { useRead } from '@/provider/model_scope';
-import { useSelect } from '@/provider/provider_hooks';
 import { useS } from '@/generated/l10n_provider';
 import { unawaited } from '@/utility/debug_info';
 import { Constants } from '@/utility/route/navigator';
@@ -132,6 +131,37 @@ export class ChatScroll {
   }
 }
 
+/**
+ * The chat model's version, taken up just after the browser has drawn a frame. A flush of 20 new
+ * lines is a few milliseconds of script and then about a frame's work of style, layout and
+ * paint; begun at whatever moment its timer fired, the script would often still run when the
+ * next frame is due and push that frame's work past it (a dropped frame). After a frame has been
+ * drawn, the script has the rest of that frame's time and the drawing the next frame's.
+ */
+function useVersionAfterFrame(model: { msgVersion: number; subscribe(fn: () => void): () => void }): number {
+  const [version, setVersion] = useState(model.msgVersion);
+  useEffect(() => {
+    let frame = 0;
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = () => setVersion(model.msgVersion);
+    const off = model.subscribe(() => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        // A message posted in the frame's callbacks is handled just after its drawing.
+        drawn.port2.postMessage(0);
+      });
+    });
+    setVersion(model.msgVersion);
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+      drawn.port1.close();
+    };
+  }, [model]);
+  return version;
+}
+
 export function ChatWidgets({ room }: { room: Room }) {
   const msgModel = useRead(RoomMsgModelToken);
   const follow = useRead(MyFollowModelToken);
@@ -150,7 +180,7 @@ export function ChatWidgets({ room }: { room: Room }) {
   );
   const [button, setButton] = useState(false);
   const [scroll] = useState(() => new ChatScroll(setButton));
-  const version = useSelect(msgModel, (m) => m.msgVersion);
+  const version = useVersionAfterFrame(msgModel);
   const listRef = useRef<HTMLDivElement | null>(null);
   const alive = useRef(true);
 
