@@ -23,6 +23,10 @@ export interface ChatLineActions {
   followBet(): void;
 }
 
+/** Where the medal's and the guard's picture boxes stand in a line's text (the guard's as `.guard`). */
+const MEDAL_BOX: CSSProperties = { verticalAlign: 'middle' };
+const GUARD_BOX: CSSProperties = { verticalAlign: 'middle', margin: `${u(6)} ${u(6)} 0 0` };
+
 const BADGE_LABEL = { system: '系统', jackpot: '彩金', win: '中奖' } as const;
 
 function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions): ReactNode {
@@ -58,22 +62,37 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
       );
     }
     case 'medal':
+      // The picture's own box stands in the line (no box around it: fewer elements a line).
       return (
-        <span key={i} className={css.medal}>
-          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} lazy={false} background />
-        </span>
+        <ImagePlayerWidget
+          key={i}
+          url={p.url}
+          fit="fitWidth"
+          width={u(90)}
+          height={u(34)}
+          style={MEDAL_BOX}
+          lazy={false}
+          background
+        />
       );
     case 'admin':
       return <img key={i} className={css.icon} src={assetSrc('img/common/room_admin.png')} alt="" />;
     case 'luck':
       return <img key={i} className={css.icon} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />;
     case 'guard':
-      return (
-        <span key={i} className={css.guard}>
-          {p.url ? (
-            <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} lazy={false} background />
-          ) : null}
-        </span>
+      return p.url ? (
+        <ImagePlayerWidget
+          key={i}
+          url={p.url}
+          fit="contain"
+          width={u(40)}
+          height={u(40)}
+          style={GUARD_BOX}
+          lazy={false}
+          background
+        />
+      ) : (
+        <span key={i} className={css.guard} />
       );
     case 'followBet':
       return (
