@@ -230,6 +230,9 @@ export function ChatWidgets({ room }: { room: Room }) {
   useEffect(() => () => scroll.dispose(), [scroll]);
 
   useLayoutEffect(() => {
+    // The new lines are laid out now, in the time left after the frame just drawn (see
+    // useFlushAfterFrame), rather than in the next frame's own work.
+    scroll.syncTouch();
     scroll.update();
   }, [version, scroll]);
 
