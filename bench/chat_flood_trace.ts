@@ -8,9 +8,8 @@
 // first second is left out: starting the sampling profiler stops the page for a while.
 import fs from 'node:fs';
 import { startBenchApp } from './bench_app';
-import { openBenchRoom } from './gift_bench_room';
+import { floodRowMaker, openBenchRoom, startChatFlood } from './gift_bench_room';
 import { rendererMainOf, type TraceEvent } from './trace_main_thread';
-import { imServer } from '../server/modules/im';
 
 const ROOM = 1001;
 const GIFTS = process.env.GIFTS === '1';
@@ -48,24 +47,7 @@ type Ev = Omit<TraceEvent, 'args'> & {
   };
 };
 
-let msgId = 8_000_000;
-function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = msgId++;
-  return {
-    id,
-    room_id: ROOM,
-    user_id: 2001 + (id % 5),
-    optcode: 1,
-    optcode_ref_id: 0,
-    content_type: 1,
-    receiver_id: 0,
-    nickname: '',
-    mystery_man: 0,
-    create_time: Math.floor(Date.now() / 1000),
-    content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }),
-    ...extra,
-  };
-}
+const chatRow = floodRowMaker(ROOM, 8_000_000);
 
 /** The sampled stacks of a thread: each sample's time (trace clock) and its frames, leaf first. */
 function samplesOf(events: Ev[], pid: number, tid: number): { ts: number; stack: string[] }[] {
@@ -138,24 +120,7 @@ async function traceFlood(): Promise<Buffer> {
     };
     requestAnimationFrame(frame);
   })()`);
-    let tick = 0;
-    const timer = setInterval(() => {
-      imServer(service).pushRows(
-        ROOM,
-        'room_msg',
-        Array.from({ length: 10 }, () => chatRow()),
-      );
-      if (GIFTS && tick % 10 === 0)
-        imServer(service).pushRows(ROOM, 'room_msg', [
-          chatRow({
-            user_id: 2001,
-            content_type: 8,
-            optcode: 3,
-            content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }),
-          }),
-        ]);
-      tick++;
-    }, 100);
+    const timer = startChatFlood(service, ROOM, GIFTS, chatRow);
     await page.waitForTimeout(AT_S * 1000);
     await browser.startTracing(page, {
       categories: process.env.LIGHT === '1' ? ['devtools.timeline', 'blink.user_timing', 'cc', 'blink'] : CATEGORIES,

@@ -20,9 +20,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
-import { openBenchRoom } from './gift_bench_room';
+import { floodRowMaker, openBenchRoom, startChatFlood } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
-import { imServer } from '../server/modules/im';
 import { traceMainThread } from './trace_main_thread';
 
 const ROOM = 1001;
@@ -98,27 +97,9 @@ const spreadOf = (xs: number[]): [number, number, number] => {
   const s = [...xs].sort((a, b) => a - b);
   return [s[0] ?? NaN, s[s.length >> 1] ?? NaN, s[s.length - 1] ?? NaN];
 };
-let msgId = 7_000_000;
-
 type Chat = { lineIds(): number[] };
 
-function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = msgId++;
-  return {
-    id,
-    room_id: ROOM,
-    user_id: 2001 + (id % 5),
-    optcode: 1,
-    optcode_ref_id: 0,
-    content_type: 1,
-    receiver_id: 0,
-    nickname: '',
-    mystery_man: 0,
-    create_time: Math.floor(Date.now() / 1000),
-    content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }),
-    ...extra,
-  };
-}
+const chatRow = floodRowMaker(ROOM, 7_000_000);
 
 async function openRoom(): Promise<Page> {
   const page = await openBenchRoom(app, ROOM, 'chat', () => chatRow());
@@ -169,24 +150,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       await record(page, false);
     }
     // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
-    let tick = 0;
-    timer = setInterval(() => {
-      imServer(service).pushRows(
-        ROOM,
-        'room_msg',
-        Array.from({ length: 10 }, () => chatRow()),
-      );
-      if (gifts && tick % 10 === 0)
-        imServer(service).pushRows(ROOM, 'room_msg', [
-          chatRow({
-            user_id: 2001,
-            content_type: 8,
-            optcode: 3,
-            content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }),
-          }),
-        ]);
-      tick++;
-    }, 100);
+    timer = startChatFlood(service, ROOM, gifts, chatRow);
     let maxLines = 0;
     let maxShown = 0;
     let heap10 = 0;

@@ -12,7 +12,7 @@
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ChatLine, LinePart } from '@/view_model/room/chat_line_builder';
 import { pillColors } from '@/view_model/room/chat_line_builder';
-import { cssUrl, ImagePlayerWidget } from '@/widget/image_player_widget';
+import { cssUrl, ImagePlayerWidget, type PictureFit } from '@/widget/image_player_widget';
 import { chatAsset as assetSrc } from '@/widget/room/chat_assets';
 import { rankIconPath } from '@/widget/style/user_badges';
 import { u } from '@/widget/style/units';
@@ -26,6 +26,13 @@ export interface ChatLineActions {
 /** Where the medal's and the guard's picture boxes stand in a line's text (the guard's as `.guard`). */
 const MEDAL_BOX: CSSProperties = { verticalAlign: 'middle' };
 const GUARD_BOX: CSSProperties = { verticalAlign: 'middle', margin: `${u(6)} ${u(6)} 0 0` };
+
+/** A remote picture of a line, fetched at once, in a box `w` by `h` design units placed by `place`. */
+function linePicture(key: number, url: string, fit: PictureFit, w: number, h: number, place: CSSProperties): ReactNode {
+  return (
+    <ImagePlayerWidget key={key} url={url} fit={fit} width={u(w)} height={u(h)} style={place} lazy={false} background />
+  );
+}
 
 const BADGE_LABEL = { system: '系统', jackpot: '彩金', win: '中奖' } as const;
 
@@ -63,37 +70,13 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
     }
     case 'medal':
       // The picture's own box stands in the line (no box around it: fewer elements a line).
-      return (
-        <ImagePlayerWidget
-          key={i}
-          url={p.url}
-          fit="fitWidth"
-          width={u(90)}
-          height={u(34)}
-          style={MEDAL_BOX}
-          lazy={false}
-          background
-        />
-      );
+      return linePicture(i, p.url, 'fitWidth', 90, 34, MEDAL_BOX);
     case 'admin':
       return <img key={i} className={css.icon} src={assetSrc('img/common/room_admin.png')} alt="" />;
     case 'luck':
       return <img key={i} className={css.icon} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />;
     case 'guard':
-      return p.url ? (
-        <ImagePlayerWidget
-          key={i}
-          url={p.url}
-          fit="contain"
-          width={u(40)}
-          height={u(40)}
-          style={GUARD_BOX}
-          lazy={false}
-          background
-        />
-      ) : (
-        <span key={i} className={css.guard} />
-      );
+      return p.url ? linePicture(i, p.url, 'contain', 40, 40, GUARD_BOX) : <span key={i} className={css.guard} />;
     case 'followBet':
       return (
         <span key={i} className={css.followBet} onClick={() => act.followBet()} data-testid="follow-bet">

@@ -59,6 +59,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The live page's chat model of room 7 (no history to load). */
+function roomSevenChat(): RoomMsgModel {
+  const chat = new RoomMsgModel({
+    bus: eventBus,
+    getTable: () => null,
+    isLoggedIn: () => false,
+    mainUserId: () => 1,
+    historyMsg: async () => [],
+    serverNow: () => 0,
+    now: () => 0,
+    leaveRoom: async () => {},
+    toast: () => {},
+    showRemovalPage: () => {},
+  });
+  chat.roomById = 7;
+  return chat;
+}
+
 /** One room page's chat layer, with models of its own. */
 async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Page> {
   const visible = new RoomViewVisibleModel();
@@ -138,7 +156,7 @@ describe('a jackpot before the chat view', () => {
     vi.useRealTimers();
   });
 
-  /** The root navigator with one page, and the live page's chat model of room 7 (no history to load). */
+  /** The root navigator with one page, and the chat model of room 7. */
   function world(effectSwitch: number): { nav: Navigator; chat: RoomMsgModel } {
     vi.spyOn(dataMgr, 'getConfig').mockImplementation((key) =>
       key === 'winning_effect_switch' ? effectSwitch : undefined,
@@ -146,19 +164,7 @@ describe('a jackpot before the chat view', () => {
     const nav = new Navigator();
     nav.push(new NavRoute(() => null));
     Constants.navigatorKey.currentState = nav;
-    const chat = new RoomMsgModel({
-      bus: eventBus,
-      getTable: () => null,
-      isLoggedIn: () => false,
-      mainUserId: () => 1,
-      historyMsg: async () => [],
-      serverNow: () => 0,
-      now: () => 0,
-      leaveRoom: async () => {},
-      toast: () => {},
-      showRemovalPage: () => {},
-    });
-    chat.roomById = 7;
+    const chat = roomSevenChat();
     return { nav, chat };
   }
   /** A jackpot row of room 7 pushed live, and its 100 ms to the effect. */
@@ -202,19 +208,7 @@ describe('a jackpot before the chat view', () => {
 
 describe('the chat list a flush draws', () => {
   it('is drawn after the next frame as the flush left it: trimmed, without a row that came after', async () => {
-    const chat = new RoomMsgModel({
-      bus: eventBus,
-      getTable: () => null,
-      isLoggedIn: () => false,
-      mainUserId: () => 1,
-      historyMsg: async () => [],
-      serverNow: () => 0,
-      now: () => 0,
-      leaveRoom: async () => {},
-      toast: () => {},
-      showRemovalPage: () => {},
-    });
-    chat.roomById = 7;
+    const chat = roomSevenChat();
     const push = (from: number, n: number) =>
       chat._filterInfo(
         Array.from({ length: n }, (_, i) => {
