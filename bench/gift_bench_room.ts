@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { BenchApp } from './bench_app';
+import type { LocalService } from '../server/local_service';
 import { imServer } from '../server/modules/im';
 
 let msgId = 5_000_000;
@@ -68,4 +69,59 @@ export function chatRow(room: number, extra: Record<string, unknown> = {}): Reco
     content: JSON.stringify({ text: `第${msgId}条` }),
     ...extra,
   };
+}
+
+/** A flood's chat row of `room`, ids counting up from `firstId`, from five viewers in turn. */
+export function floodRowMaker(
+  room: number,
+  firstId: number,
+): (extra?: Record<string, unknown>) => Record<string, unknown> {
+  let msgId = firstId;
+  return (extra = {}) => {
+    const id = msgId++;
+    return {
+      id,
+      room_id: room,
+      user_id: 2001 + (id % 5),
+      optcode: 1,
+      optcode_ref_id: 0,
+      content_type: 1,
+      receiver_id: 0,
+      nickname: '',
+      mystery_man: 0,
+      create_time: Math.floor(Date.now() / 1000),
+      content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }),
+      ...extra,
+    };
+  };
+}
+
+/**
+ * The chat flood: ten rows every 100 ms into `room`; with `gifts`, a full-screen gift unit (2 s
+ * each) queued every second. Answers the timer (cleared, the flood stops).
+ */
+export function startChatFlood(
+  service: LocalService,
+  room: number,
+  gifts: boolean,
+  row: (extra?: Record<string, unknown>) => Record<string, unknown>,
+): ReturnType<typeof setInterval> {
+  let tick = 0;
+  return setInterval(() => {
+    imServer(service).pushRows(
+      room,
+      'room_msg',
+      Array.from({ length: 10 }, () => row()),
+    );
+    if (gifts && tick % 10 === 0)
+      imServer(service).pushRows(room, 'room_msg', [
+        row({
+          user_id: 2001,
+          content_type: 8,
+          optcode: 3,
+          content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }),
+        }),
+      ]);
+    tick++;
+  }, 100);
 }

@@ -20,9 +20,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
-import { openBenchRoom } from './gift_bench_room';
+import { floodRowMaker, openBenchRoom, startChatFlood } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
-import { imServer } from '../server/modules/im';
 import { traceMainThread } from './trace_main_thread';
 
 const ROOM = 1001;
@@ -35,6 +34,8 @@ interface Run {
   /** Frame intervals: p95, min / median / max. */
   intervalP95: number;
   intervals: [number, number, number];
+  /** Every frame interval of the run. */
+  drawn: number[];
   p95: number;
   frames: number;
   /** Frame cost min, median, max. */
@@ -77,31 +78,28 @@ async function installIntervalRecorder(page: Page): Promise<void> {
 const intervals = (page: Page) =>
   page.evaluate(() => (window as unknown as { __intervals: number[] }).__intervals.splice(0));
 
+/**
+ * The frames a run of intervals missed, as a share of the frames it should have drawn: an interval
+ * of n frames (of the idle room's median) misses n - 1.
+ */
+function droppedShare(xs: number[], frame: number): number {
+  let missed = 0;
+  let due = 0;
+  for (const x of xs) {
+    const n = Math.max(1, Math.round(x / frame));
+    missed += n - 1;
+    due += n;
+  }
+  return due > 0 ? missed / due : NaN;
+}
+
 const spreadOf = (xs: number[]): [number, number, number] => {
   const s = [...xs].sort((a, b) => a - b);
   return [s[0] ?? NaN, s[s.length >> 1] ?? NaN, s[s.length - 1] ?? NaN];
 };
-let msgId = 7_000_000;
-
 type Chat = { lineIds(): number[] };
 
-function chatRow(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = msgId++;
-  return {
-    id,
-    room_id: ROOM,
-    user_id: 2001 + (id % 5),
-    optcode: 1,
-    optcode_ref_id: 0,
-    content_type: 1,
-    receiver_id: 0,
-    nickname: '',
-    mystery_man: 0,
-    create_time: Math.floor(Date.now() / 1000),
-    content: JSON.stringify({ text: `第${id}条 弹幕刷屏测试` }),
-    ...extra,
-  };
-}
+const chatRow = floodRowMaker(ROOM, 7_000_000);
 
 async function openRoom(): Promise<Page> {
   const page = await openBenchRoom(app, ROOM, 'chat', () => chatRow());
@@ -152,24 +150,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       await record(page, false);
     }
     // Ten rows every 100 ms; with `gifts`, a full-screen gift unit (2 s each) queued every second.
-    let tick = 0;
-    timer = setInterval(() => {
-      imServer(service).pushRows(
-        ROOM,
-        'room_msg',
-        Array.from({ length: 10 }, () => chatRow()),
-      );
-      if (gifts && tick % 10 === 0)
-        imServer(service).pushRows(ROOM, 'room_msg', [
-          chatRow({
-            user_id: 2001,
-            content_type: 8,
-            optcode: 3,
-            content: JSON.stringify({ optcode: 3, item_id: 6, count: 1 }),
-          }),
-        ]);
-      tick++;
-    }, 100);
+    timer = startChatFlood(service, ROOM, gifts, chatRow);
     let maxLines = 0;
     let maxShown = 0;
     let heap10 = 0;
@@ -234,6 +215,7 @@ async function flood(name: string, gifts: boolean): Promise<void> {
       name,
       intervalP95: p95(drawn),
       intervals: spreadOf(drawn),
+      drawn,
       p95: p95(all),
       frames: all.length,
       spread,
@@ -259,12 +241,14 @@ afterAll(async () => {
   const idleSpread = spreadOf(idleIntervals)
     .map((x) => x.toFixed(1))
     .join(' / ');
+  const idleFrame = spreadOf(idleIntervals)[1];
   for (const r of runs) {
     const ratio = r.intervalP95 / idle;
     console.log(
       `chat flood, ${r.name}: frame interval p95 ${r.intervalP95.toFixed(1)} ms, ${ratio.toFixed(2)}x the idle room's ` +
         `${idle.toFixed(1)} ms (target ≤ ${INTERVAL_RATIO}x ${ratio <= INTERVAL_RATIO ? 'met' : 'MISSED'}); ` +
-        `min / median / max ${r.intervals.map((x) => x.toFixed(1)).join(' / ')} ms; idle room ${idleSpread} ms over ${idleIntervals.length} frames`,
+        `min / median / max ${r.intervals.map((x) => x.toFixed(1)).join(' / ')} ms; idle room ${idleSpread} ms over ${idleIntervals.length} frames; ` +
+        `frames dropped ${(droppedShare(r.drawn, idleFrame) * 100).toFixed(1)} % (idle room ${(droppedShare(idleIntervals, idleFrame) * 100).toFixed(1)} %)`,
     );
   }
   for (const r of runs) {

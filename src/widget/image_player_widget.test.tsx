@@ -5,7 +5,7 @@ import { DownloadMgr } from '@/manager/download_mgr';
 import { testDownloadEnv } from '@/manager/download_test_fixture';
 import { IDLE_URLS_KEPT, LiteFileUrls, MemoryFileStore } from '@/manager/lite_file_store';
 import { OBJECT_URL_GRACE_MS } from '@/utility/object_urls';
-import { ImagePlayerWidget } from './image_player_widget';
+import { cssUrl, ImagePlayerWidget } from './image_player_widget';
 
 const HOST = 'http://pics.test';
 
@@ -124,6 +124,27 @@ describe('ImagePlayerWidget', () => {
     expect(net.counts.get(url)).toBe(asked);
   });
 
+  it('as a background: a fresh download still fades in as a picture; a cached one is the box background', async () => {
+    const url = `${HOST}/medal.png`;
+    render(<ImagePlayerWidget testId="pic" url={url} fit="fitWidth" background mgr={mgr} />);
+    await waitFor(() => expect(view().dataset.state).toBe('file'));
+    expect(picture()!.dataset.fade).toBe('wait');
+    expect(view().style.backgroundImage).toBe('');
+
+    cleanup();
+    render(<ImagePlayerWidget testId="pic" url={url} fit="fitWidth" width="9px" background mgr={mgr} />);
+    expect(view().dataset.state).toBe('file');
+    expect(picture()).toBeNull();
+    const path = mgr.getLiteFilePath(url)!;
+    expect(view().style.backgroundImage).toBe(`url("${mgr.peekFileUrl(path)}")`);
+    expect(view().style.backgroundSize).toBe('contain');
+    expect(view().style.width).toBe('9px');
+    // The URL is held as for a picture.
+    expect(mgr.fileUrls.holders(path)).toBe(1);
+    cleanup();
+    expect(mgr.fileUrls.holders(path)).toBe(0);
+  });
+
   it('holds the object URL while mounted and lets it go after', async () => {
     const url = `${HOST}/held.png`;
     render(<ImagePlayerWidget testId="pic" url={url} mgr={mgr} />);
@@ -132,6 +153,21 @@ describe('ImagePlayerWidget', () => {
     expect(mgr.fileUrls.holders(path)).toBe(1);
     cleanup();
     expect(mgr.fileUrls.holders(path)).toBe(0);
+  });
+});
+
+describe('cssUrl', () => {
+  it.each([
+    ['blob:http://a.test/1-2', 'url("blob:http://a.test/1-2")'],
+    ['a") , url(http://evil.test/x', 'url("a\\") , url(http://evil.test/x")'],
+    ['back\\slash', 'url("back\\\\slash")'],
+    ['line\nbreak\rand\ffeed', 'url("line\\a break\\d and\\c feed")'],
+  ])('%j stays one quoted address', (address, css) => {
+    expect(cssUrl(address)).toBe(css);
+    // jsdom's CSS parser reads it back as one background image of that very address.
+    const el = document.createElement('span');
+    el.style.backgroundImage = css;
+    expect(el.style.backgroundImage).not.toBe('');
   });
 });
 

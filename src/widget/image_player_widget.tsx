@@ -40,8 +40,33 @@ export interface ImagePlayerWidgetProps {
   testId?: string;
   /** False: download at once, wherever the view is (a picture known to be on screen). */
   lazy?: boolean;
+  /**
+   * True: a picture that does not fade in (a file already in the cache) is drawn as the box's
+   * background rather than an `img`. A list that makes many small pictures at once (the room chat
+   * under a flood) is spared each `img`'s load, which React starts twice per element.
+   */
+  background?: boolean;
   /** The download manager (tests pass their own). */
   mgr?: DownloadMgr;
+}
+
+/** The `background-size` that draws a picture as `objectFitOf` fits it. */
+function backgroundSizeOf(fit: PictureFit): string {
+  switch (objectFitOf(fit)) {
+    case 'fill':
+      return '100% 100%';
+    case 'cover':
+      return 'cover';
+    case 'none':
+      return 'auto';
+    default:
+      return 'contain';
+  }
+}
+
+/** A CSS `url()` of an address, quoted (an address is never markup nor CSS of its own). */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** How much beyond the viewport counts as "near": about one screen above and below. */
@@ -171,7 +196,15 @@ function ImagePlayerView(props: ImagePlayerWidgetProps & { url: string }) {
   const boxStyle: CSSProperties = { width, height, borderRadius: radius, ...props.style };
   const shown = url !== '' && !!localPath && src !== null;
   let content: ReactNode;
-  if (shown) {
+  if (shown && props.background && !fade) {
+    Object.assign(boxStyle, {
+      backgroundImage: cssUrl(src),
+      backgroundSize: backgroundSizeOf(props.fit ?? 'cover'),
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    });
+    content = null;
+  } else if (shown) {
     content = (
       <img
         className={css.picture}

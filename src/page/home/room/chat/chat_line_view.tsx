@@ -5,20 +5,33 @@
  *
  * A line's pictures are fetched as soon as it is made (no wait for it to come near the screen):
  * the chat is small, a flood makes lines ten times a second, and an observer per waiting picture
- * is checked at every frame.
+ * is checked at every frame. For the same reason the level badge and the cached medals are drawn
+ * as backgrounds, not `img` elements: each `img` starts a load when made (React sets its source
+ * twice), which under a flush of 20 lines was a frame's worth of work.
  */
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ChatLine, LinePart } from '@/view_model/room/chat_line_builder';
 import { pillColors } from '@/view_model/room/chat_line_builder';
-import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { cssUrl, ImagePlayerWidget, type PictureFit } from '@/widget/image_player_widget';
 import { chatAsset as assetSrc } from '@/widget/room/chat_assets';
-import { getRankIcon } from '@/widget/style/user_badges';
+import { rankIconPath } from '@/widget/style/user_badges';
 import { u } from '@/widget/style/units';
 import css from './chat_widgets.module.css';
 
 export interface ChatLineActions {
   openMember(userId: number): void;
   followBet(): void;
+}
+
+/** Where the medal's and the guard's picture boxes stand in a line's text (the guard's as `.guard`). */
+const MEDAL_BOX: CSSProperties = { verticalAlign: 'middle' };
+const GUARD_BOX: CSSProperties = { verticalAlign: 'middle', margin: `${u(6)} ${u(6)} 0 0` };
+
+/** A remote picture of a line, fetched at once, in a box `w` by `h` design units placed by `place`. */
+function linePicture(key: number, url: string, fit: PictureFit, w: number, h: number, place: CSSProperties): ReactNode {
+  return (
+    <ImagePlayerWidget key={key} url={url} fit={fit} width={u(w)} height={u(h)} style={place} lazy={false} background />
+  );
 }
 
 const BADGE_LABEL = { system: '系统', jackpot: '彩金', win: '中奖' } as const;
@@ -48,28 +61,22 @@ function partView(p: LinePart, i: number, line: ChatLine, act: ChatLineActions):
           {BADGE_LABEL[p.kind]}
         </span>
       );
-    case 'rank':
+    case 'rank': {
+      // The level badge as the box's background: an `img` a line costs a load each (see the head).
+      const path = rankIconPath(p.level);
       return (
-        <span key={i} className={css.rank}>
-          {getRankIcon(p.level, { h: 17, w: 32 })}
-        </span>
+        <span key={i} className={css.rank} style={{ backgroundImage: cssUrl(assetSrc(path)) }} data-asset={path} />
       );
+    }
     case 'medal':
-      return (
-        <span key={i} className={css.medal}>
-          <ImagePlayerWidget url={p.url} fit="fitWidth" width={u(90)} height={u(34)} lazy={false} />
-        </span>
-      );
+      // The picture's own box stands in the line (no box around it: fewer elements a line).
+      return linePicture(i, p.url, 'fitWidth', 90, 34, MEDAL_BOX);
     case 'admin':
       return <img key={i} className={css.icon} src={assetSrc('img/common/room_admin.png')} alt="" />;
     case 'luck':
       return <img key={i} className={css.icon} src={assetSrc('img/common/icon_luckey_num.png')} alt="" />;
     case 'guard':
-      return (
-        <span key={i} className={css.guard}>
-          {p.url ? <ImagePlayerWidget url={p.url} fit="contain" width={u(40)} height={u(40)} lazy={false} /> : null}
-        </span>
-      );
+      return p.url ? linePicture(i, p.url, 'contain', 40, 40, GUARD_BOX) : <span key={i} className={css.guard} />;
     case 'followBet':
       return (
         <span key={i} className={css.followBet} onClick={() => act.followBet()} data-testid="follow-bet">

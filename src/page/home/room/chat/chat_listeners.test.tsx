@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { LocalizationProvider } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
@@ -58,6 +58,24 @@ afterEach(() => {
   Constants.navigatorKey.currentState = null;
   vi.restoreAllMocks();
 });
+
+/** The live page's chat model of room 7 (no history to load). */
+function roomSevenChat(): RoomMsgModel {
+  const chat = new RoomMsgModel({
+    bus: eventBus,
+    getTable: () => null,
+    isLoggedIn: () => false,
+    mainUserId: () => 1,
+    historyMsg: async () => [],
+    serverNow: () => 0,
+    now: () => 0,
+    leaveRoom: async () => {},
+    toast: () => {},
+    showRemovalPage: () => {},
+  });
+  chat.roomById = 7;
+  return chat;
+}
 
 /** One room page's chat layer, with models of its own. */
 async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Page> {
@@ -138,7 +156,7 @@ describe('a jackpot before the chat view', () => {
     vi.useRealTimers();
   });
 
-  /** The root navigator with one page, and the live page's chat model of room 7 (no history to load). */
+  /** The root navigator with one page, and the chat model of room 7. */
   function world(effectSwitch: number): { nav: Navigator; chat: RoomMsgModel } {
     vi.spyOn(dataMgr, 'getConfig').mockImplementation((key) =>
       key === 'winning_effect_switch' ? effectSwitch : undefined,
@@ -146,19 +164,7 @@ describe('a jackpot before the chat view', () => {
     const nav = new Navigator();
     nav.push(new NavRoute(() => null));
     Constants.navigatorKey.currentState = nav;
-    const chat = new RoomMsgModel({
-      bus: eventBus,
-      getTable: () => null,
-      isLoggedIn: () => false,
-      mainUserId: () => 1,
-      historyMsg: async () => [],
-      serverNow: () => 0,
-      now: () => 0,
-      leaveRoom: async () => {},
-      toast: () => {},
-      showRemovalPage: () => {},
-    });
-    chat.roomById = 7;
+    const chat = roomSevenChat();
     return { nav, chat };
   }
   /** A jackpot row of room 7 pushed live, and its 100 ms to the effect. */
@@ -197,5 +203,35 @@ describe('a jackpot before the chat view', () => {
     // Taken by the view that was there, switched off: not kept for the next one.
     await page(chat);
     expect(overlays(nav)).toBe(0);
+  });
+});
+
+describe('the chat list a flush draws', () => {
+  it('is drawn after the next frame as the flush left it: trimmed, without a row that came after', async () => {
+    const chat = roomSevenChat();
+    const push = (from: number, n: number) =>
+      chat._filterInfo(
+        Array.from({ length: n }, (_, i) => {
+          const row = new RoomMsg();
+          row.init({ id: from + i, room_id: 7, user_id: 1, content_type: 1, content: JSON.stringify({ text: 'x' }) });
+          return row;
+        }),
+      );
+    await page(chat);
+    const drawn = () =>
+      [...document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]')].map((e) =>
+        Number(e.getAttribute('data-msg-id')),
+      );
+    push(1, 201);
+    // The flush redraws, then trims its list to the newest 102; a row comes before the next frame.
+    chat.flush();
+    await Promise.resolve();
+    push(202, 1);
+    expect(drawn()).toEqual([]);
+    await waitFor(() => expect(drawn()).toHaveLength(102));
+    expect(drawn()).toEqual(Array.from({ length: 102 }, (_, i) => 100 + i));
+    // It is drawn with the next flush.
+    chat.flush();
+    await waitFor(() => expect(drawn()).toEqual(Array.from({ length: 103 }, (_, i) => 100 + i)));
   });
 });

@@ -12,7 +12,6 @@ import { dataMgr } from '@/model/data_manager';
 import type { Room } from '@/model/rows/room';
 import type { RoomMsg } from '@/model/rows/room_msg';
 import { useRead } from '@/provider/model_scope';
-import { useSelect } from '@/provider/provider_hooks';
 import { useS } from '@/generated/l10n_provider';
 import { unawaited } from '@/utility/debug_info';
 import { Constants } from '@/utility/route/navigator';
@@ -20,7 +19,7 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { MyFollowModelToken } from '@/view_model/my_follow_model';
 import { appChatLineDeps } from '@/view_model/room/chat_deps';
 import { ChatLineRenderer } from '@/view_model/room/chat_line_renderer';
-import { RoomMsgModelToken } from '@/view_model/room/room_msg_model';
+import { RoomMsgModelToken, type RoomMsgModel } from '@/view_model/room/room_msg_model';
 import { getGameByType } from '@/widget/style/game_tiles';
 import { chatAsset } from '@/widget/room/chat_assets';
 import { showFollowBet } from '../game_sheet_entry';
@@ -132,6 +131,55 @@ export class ChatScroll {
   }
 }
 
+/** What a flush of the chat model gives the view: its version and its lines then. */
+interface Flushed {
+  version: number;
+  lines: readonly RoomMsg[];
+}
+
+/**
+ * The chat model's flushes, drawn just after the browser has drawn a frame. A flush of 20 new
+ * lines is a few milliseconds of script and then about a frame's work of style, layout and
+ * paint; begun at whatever moment its timer fired, the script would often still run when the
+ * next frame is due and push that frame's work past it (a dropped frame). After a frame has been
+ * drawn, the script has the rest of that frame's time and the drawing the next frame's.
+ *
+ * The lines are the list as the flush left it (trimmed, before any row that came after it), so
+ * a row that arrives in the wait shows with the next flush, as it would have.
+ */
+function useFlushAfterFrame(model: RoomMsgModel): Flushed {
+  const taken = (): Flushed => ({ version: model.msgVersion, lines: model.msgList.slice() });
+  const [flushed, setFlushed] = useState(taken);
+  useEffect(() => {
+    let frame = 0;
+    let next: Flushed | null = null;
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = () => {
+      if (next !== null) setFlushed(next);
+      next = null;
+    };
+    const off = model.subscribe(() => {
+      // The flush trims the list after it tells its listeners: taken once it has returned.
+      queueMicrotask(() => (next = taken()));
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        // A message posted in the frame's callbacks is handled just after its drawing.
+        drawn.port2.postMessage(0);
+      });
+    });
+    // A flush between the first drawing and this listener.
+    if (model.msgVersion !== flushed.version) setFlushed(taken());
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+      drawn.port1.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first drawing's version only
+  }, [model]);
+  return flushed;
+}
+
 export function ChatWidgets({ room }: { room: Room }) {
   const msgModel = useRead(RoomMsgModelToken);
   const follow = useRead(MyFollowModelToken);
@@ -150,7 +198,7 @@ export function ChatWidgets({ room }: { room: Room }) {
   );
   const [button, setButton] = useState(false);
   const [scroll] = useState(() => new ChatScroll(setButton));
-  const version = useSelect(msgModel, (m) => m.msgVersion);
+  const { version, lines: list } = useFlushAfterFrame(msgModel);
   const listRef = useRef<HTMLDivElement | null>(null);
   const alive = useRef(true);
 
@@ -182,6 +230,9 @@ export function ChatWidgets({ room }: { room: Room }) {
   useEffect(() => () => scroll.dispose(), [scroll]);
 
   useLayoutEffect(() => {
+    // The new lines are laid out now, in the time left after the frame just drawn (see
+    // useFlushAfterFrame), rather than in the next frame's own work.
+    scroll.syncTouch();
     scroll.update();
   }, [version, scroll]);
 
@@ -204,7 +255,6 @@ export function ChatWidgets({ room }: { room: Room }) {
   };
 
   const max = maxLineWidth();
-  const list = msgModel.msgList;
   const s = useS();
   const mystery = s.l_id_10062;
   return (
