@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import { startBenchApp } from './bench_app';
 import { floodRowMaker, openBenchRoom, startChatFlood } from './gift_bench_room';
-import { rendererMainOf, type TraceEvent } from './trace_main_thread';
+import { rendererMainOf, sampledStacks, type TraceEvent } from './trace_main_thread';
 
 const ROOM = 1001;
 const GIFTS = process.env.GIFTS === '1';
@@ -26,11 +26,6 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url?: string; lineNumber: number };
-}
 type Ev = Omit<TraceEvent, 'args'> & {
   cat: string;
   id?: string;
@@ -40,46 +35,12 @@ type Ev = Omit<TraceEvent, 'args'> & {
     data?: {
       type?: string;
       startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
     };
     beginData?: { frame?: string };
   };
 };
 
 const chatRow = floodRowMaker(ROOM, 8_000_000);
-
-/** The sampled stacks of a thread: each sample's time (trace clock) and its frames, leaf first. */
-function samplesOf(events: Ev[], pid: number, tid: number): { ts: number; stack: string[] }[] {
-  const nodes = new Map<number, ProfileNode>();
-  const raw: { ts: number; node: number }[] = [];
-  const starts = new Map<string, number>();
-  for (const e of events)
-    if (e.pid === pid && e.tid === tid && e.name === 'Profile')
-      starts.set(String(e.id), e.args?.data?.startTime ?? e.ts);
-  const clock = new Map<string, number>();
-  for (const e of events) {
-    const id = String(e.id);
-    if (e.pid !== pid || e.name !== 'ProfileChunk' || !starts.has(id)) continue;
-    const cp = e.args?.data?.cpuProfile;
-    for (const n of cp?.nodes ?? []) nodes.set(n.id, n);
-    let t = clock.get(id) ?? starts.get(id) ?? e.ts;
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    (cp?.samples ?? []).forEach((nodeId, i) => {
-      t += deltas[i] ?? 0;
-      raw.push({ ts: t, node: nodeId });
-    });
-    clock.set(id, t);
-  }
-  return raw.map((s) => {
-    const stack: string[] = [];
-    for (let n = nodes.get(s.node); n; n = n.parent !== undefined ? nodes.get(n.parent) : undefined) {
-      const f = n.callFrame;
-      stack.push(`${f.functionName || '(anon)'}@${(f.url ?? '').split('/').pop()}:${f.lineNumber + 1}`);
-    }
-    return { ts: s.ts, stack };
-  });
-}
 
 const IDLE = /^\((idle|program|root)\)@/;
 
@@ -141,7 +102,7 @@ function analyse(buf: Buffer): void {
   const threads = new Map<number, string>();
   for (const e of traceEvents)
     if (e.pid === main.pid && e.ph === 'M' && e.name === 'thread_name') threads.set(e.tid, e.args?.name ?? '?');
-  const samples = samplesOf(traceEvents, main.pid, main.tid);
+  const samples = sampledStacks(traceEvents, main.pid, main.tid);
   // The page's measures: a begin and an end event each.
   const marks = traceEvents
     .filter((e) => e.pid === main.pid && e.name === 'long frame' && (e.ph === 'b' || e.ph === 'e'))

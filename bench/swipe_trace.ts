@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
-import { rendererMainOf, tracedPhone, waitInPage as wait, type TraceEvent } from './trace_main_thread';
+import { rendererMainOf, sampledStacks, tracedPhone, waitInPage as wait, type TraceEvent } from './trace_main_thread';
 import { touchDrag } from '../e2e/gestures';
 
 const ROUNDS = Number(process.argv[2] ?? 4);
@@ -28,11 +28,6 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url?: string; lineNumber: number };
-}
 /** A trace event with the arguments this script reads. */
 type Ev = Omit<TraceEvent, 'args'> & {
   cat: string;
@@ -42,8 +37,6 @@ type Ev = Omit<TraceEvent, 'args'> & {
     data?: {
       type?: string;
       startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
     };
   };
 };
@@ -183,41 +176,6 @@ function instrument(): void {
     attributes: true,
     attributeFilter: ['data-shown', 'data-player-view'],
   });
-}
-
-/** The sampled stacks of the main thread: each sample's time (trace clock) and its frames, leaf first. */
-function samplesOf(events: Ev[], pid: number, tid: number): { ts: number; stack: string[] }[] {
-  const nodes = new Map<number, ProfileNode>();
-  const out: { ts: number; stack: string[] }[] = [];
-  const starts = new Map<string, number>();
-  for (const e of events) {
-    if (e.pid !== pid || e.tid !== tid) continue;
-    if (e.name === 'Profile') starts.set(String(e.id), e.args?.data?.startTime ?? e.ts);
-  }
-  const clock = new Map<string, number>();
-  // The chunks come from the profiler's own thread, under the id of the main thread's profile.
-  for (const e of events) {
-    const id = String(e.id);
-    if (e.pid !== pid || e.name !== 'ProfileChunk' || !starts.has(id)) continue;
-    const cp = e.args?.data?.cpuProfile;
-    for (const n of cp?.nodes ?? []) nodes.set(n.id, n);
-    let t = clock.get(id) ?? starts.get(id) ?? e.ts;
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    (cp?.samples ?? []).forEach((nodeId, i) => {
-      t += deltas[i] ?? 0;
-      out.push({ ts: t, stack: [] as string[], node: nodeId } as any);
-    });
-    clock.set(id, t);
-  }
-  for (const s of out as any[]) {
-    let n: ProfileNode | undefined = nodes.get(s.node);
-    while (n) {
-      const f = n.callFrame;
-      s.stack.push(`${f.functionName || '(anon)'}@${(f.url ?? '').split('/').pop()}:${f.lineNumber + 1}`);
-      n = n.parent !== undefined ? nodes.get(n.parent) : undefined;
-    }
-  }
-  return out;
 }
 
 const IDLE = new Set(['(idle)@:0', '(program)@:0', '(root)@:0', '(garbage collector)@:0']);
@@ -385,7 +343,7 @@ try {
       .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
     // Task times below are from the lift's time stamp too.
     const handledLate = firstOf.get('lift')! - lift[1];
-    const samples = samplesOf(traceEvents, main.pid, main.tid);
+    const samples = sampledStacks(traceEvents, main.pid, main.tid);
     const tops = own.filter(
       (e) =>
         (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&

@@ -17,7 +17,57 @@ export interface TraceEvent {
 }
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
+  parent?: number;
+  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber?: number };
+}
+
+/** The events the sampling profiler writes: a thread's profile start, and its chunks of samples. */
+export interface ProfileEvent {
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  id?: string;
+  args?: {
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+/** The sampled stacks of a thread: each sample's time (trace clock) and its frames, leaf first. */
+export function sampledStacks(events: ProfileEvent[], pid: number, tid: number): { ts: number; stack: string[] }[] {
+  const nodes = new Map<number, ProfileNode>();
+  const raw: { ts: number; node: number }[] = [];
+  const starts = new Map<string, number>();
+  for (const e of events)
+    if (e.pid === pid && e.tid === tid && e.name === 'Profile')
+      starts.set(String(e.id), e.args?.data?.startTime ?? e.ts);
+  const clock = new Map<string, number>();
+  // The chunks come from the profiler's own thread, under the id of the thread's profile.
+  for (const e of events) {
+    const id = String(e.id);
+    if (e.pid !== pid || e.name !== 'ProfileChunk' || !starts.has(id)) continue;
+    const cp = e.args?.data?.cpuProfile;
+    for (const n of cp?.nodes ?? []) nodes.set(n.id, n);
+    let t = clock.get(id) ?? starts.get(id) ?? e.ts;
+    const deltas = e.args?.data?.timeDeltas ?? [];
+    (cp?.samples ?? []).forEach((nodeId, i) => {
+      t += deltas[i] ?? 0;
+      raw.push({ ts: t, node: nodeId });
+    });
+    clock.set(id, t);
+  }
+  return raw.map((s) => {
+    const stack: string[] = [];
+    for (let n = nodes.get(s.node); n; n = n.parent !== undefined ? nodes.get(n.parent) : undefined) {
+      const f = n.callFrame;
+      stack.push(`${f.functionName || '(anon)'}@${(f.url ?? '').split('/').pop()}:${f.lineNumber + 1}`);
+    }
+    return { ts: s.ts, stack };
+  });
 }
 
 const CATEGORIES = [
@@ -107,7 +157,7 @@ export async function traceMainThread(browser: Browser, page: Page, ms: number, 
   for (const [id, us] of hits) {
     const f = nodes.get(id)?.callFrame;
     if (!f || f.functionName === '(idle)' || f.functionName === '(program)') continue;
-    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop() ?? ''}:${f.lineNumber + 1}:${(f.columnNumber ?? 0) + 1}`;
     fn.set(key, (fn.get(key) ?? 0) + us);
   }
   const fns = [...fn]

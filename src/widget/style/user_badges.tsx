@@ -89,13 +89,13 @@ export function mashVipWidgetByDic(
   );
 }
 
+/** The asset path of the level badge of a level. */
+export const rankIconPath = (level: number): string => `img/lv/rank_${level}.png`;
+
 /**
  * The level badge. `h` and `w` are half-scale design values (h 14, w 34 give 28 by 68 units);
  * with `h` alone the box is square; without `h` the asset keeps its own size.
  */
-/** The asset path of the level badge of a level. */
-export const rankIconPath = (level: number): string => `img/lv/rank_${level}.png`;
-
 export function getRankIcon(
   level: number,
   { f = 'fitWidth', h, w }: { f?: PictureFit; h?: number | null; w?: number | null } = {},
