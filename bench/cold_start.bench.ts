@@ -5,12 +5,12 @@
 // returning profile), then the returning profile, each unthrottled and under 4x CPU throttling,
 // and the same for a bare React page with the root scene's four tab labels, built and served in
 // the same run, as the yardstick. A start is timed from navigation start to the frame where the
-// root scene is fully shown: the start picture gone, the splash route gone, and the scene and
-// every element around it at full opacity (its fade has ended): what the viewer waits for, the
-// router's 250 ms fade included. The figures are printed that way, and again less the fade's own
-// length as its animation states it, so a fade held back by a busy main thread still counts in
-// both. Figures: min/median/max of 10
-// rounds; a failed round makes the bench report "missed" and no figures. Targets (fresh profile,
+// root scene is fully shown: the start picture gone, the splash route gone, the shown tab's page
+// in the scene, and the scene and every element around it at full opacity (its fade has ended):
+// what the viewer waits for, the router's 250 ms fade included. The figures are printed that way,
+// and again less the fade's own length as its animation states it, so a fade held back by a busy
+// main thread still counts in both. Figures: min/median/max of 10 rounds; a failed round makes
+// the bench report "missed" and no figures. Targets (fresh profile,
 // against the yardstick's median in the same run): within 5x unthrottled and within 4x at 4x CPU;
 // the first screen's JavaScript as shipped <= 200 KB gzipped.
 import { afterAll, bench, describe } from 'vitest';
@@ -110,6 +110,9 @@ function watchRootShown(): void {
     if (!root) return false;
     noteFades(root);
     if (document.getElementById('boot-splash') || document.querySelector('[data-route="Splash"]')) return false;
+    // The scene's chrome alone is not the scene: the tab it shows must hold its page (the
+    // yardstick has no tab pages).
+    if (root.querySelector('[data-tab]') && !root.querySelector('[data-tab]:not([hidden]) > *')) return false;
     for (let e: Element | null = root; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;

@@ -83,7 +83,8 @@ describe('RootScene', () => {
       expect(mounts).toEqual([]);
       expect(document.querySelector('[data-tab="shop"]')?.childElementCount).toBe(0);
       act(() => fireEvent.click(screen.getByTestId('tab-2')));
-      expect(screen.getByTestId('probe-shop')).toBeTruthy();
+      // The first tab's page may still be waiting for the scene's second frame.
+      await screen.findByTestId('probe-shop');
       act(() => fireEvent.click(screen.getByTestId('tab-0')));
       act(() => fireEvent.click(screen.getByTestId('tab-2')));
       // Kept while hidden: shown again without a second build; the me tab was never shown.
@@ -92,6 +93,23 @@ describe('RootScene', () => {
     } finally {
       unregisterPage('ShopPanel');
       unregisterPage('MyUserPanel');
+    }
+  });
+
+  it("draws the bar in the scene's first frame and the tab's page only once that frame is drawn", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    registerPage('HomeScene', () => <p data-testid="probe-home">home</p>);
+    try {
+      await mount();
+      expect(screen.getAllByTestId('tab-label')).toHaveLength(4);
+      expect(screen.queryByTestId('probe-home')).toBeNull();
+      raf.mockRestore();
+      act(() => frames.splice(0).forEach((cb) => cb(performance.now())));
+      await screen.findByTestId('probe-home');
+    } finally {
+      raf.mockRestore();
+      unregisterPage('HomeScene');
     }
   });
 

@@ -41,6 +41,7 @@ import type { BannerInfo } from '@/model/rows/banner_info';
 import { BottomNavigationBar, type BottomNavigationBarItem } from '@/widget/bottom_navigation_bar';
 import { ChessModelToken } from '@/view_model/chess_model_token';
 import { unawaited } from '@/utility/debug_info';
+import { afterNextFrame } from '@/utility/after_next_frame';
 import { barIndex, carryOver, redDotAt, tabLayout, type TabKind, type TabSpec } from './root_scene_layout';
 import { AdvertTabIcon, TabActiveIcon, TabIcon } from './tab_icons';
 import { TabPlaceholderPage } from './tab_placeholder_page';
@@ -267,6 +268,12 @@ export function RootScene() {
     };
   }, [ctx, rootModel, noticeModel, widget]);
 
+  // The scene comes in with the router's fade, whose first frame is all but transparent: that
+  // frame draws the bar, and the tab's page (the home lists are most of the scene's first render)
+  // comes in the next one, so the fade starts without waiting for the page.
+  const [pagesIn, setPagesIn] = useState(false);
+  useEffect(() => afterNextFrame(() => setPagesIn(true)), []);
+
   const current = barIndex(currentPage, layout.tabs.length);
   // A tab's page is built the first time it is shown and then kept (hidden while another tab
   // shows), so the first screen builds and loads only the tab it shows. A new layout starts over.
@@ -283,7 +290,7 @@ export function RootScene() {
       <div className={css.pages} key={layout.generation}>
         {layout.tabs.map((tab, i) => (
           <div key={i} className={css.page} hidden={i !== current} data-tab={tab.kind}>
-            {i !== current && !builtTabs.has(i) ? null : tab.kind === 'home' ? (
+            {!pagesIn || (i !== current && !builtTabs.has(i)) ? null : tab.kind === 'home' ? (
               <ProviderGroup placement="syModels">{tabPage('home', tabs[i]!.title)}</ProviderGroup>
             ) : (
               tabPage(tab.kind, tabs[i]!.title)
