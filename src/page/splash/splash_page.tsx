@@ -3,7 +3,7 @@
  * plain start image; then the root scene "/" replaces the whole stack (with the gesture lock over
  * it when one is set). Tapping the advert enters the app the same way and then opens its link.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { dataMgr } from '@/model/data_manager';
@@ -48,14 +48,22 @@ export function SplashPage() {
   };
   const into = useRef(onIntoApp);
   into.current = onIntoApp;
+  const left = useRef(false);
+
+  // Without an advert the page has nothing to show but the start image, which the HTML shell is
+  // showing already: the root scene takes its place before the browser draws it (its fade starts
+  // a frame sooner). The ref keeps strict mode's second run from navigating again.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    if (advert !== null || left.current) return;
+    left.current = true;
+    into.current();
+  }, [advert]);
 
   useEffect(() => {
     mounted.current = true;
-    // Without an advert the page leaves right after its first frame.
-    const timer = advert === null ? setTimeout(() => into.current(), 0) : null;
     return () => {
       mounted.current = false;
-      if (timer !== null) clearTimeout(timer);
       // Strict mode's trial unmount keeps the route: only the removal of the splash route counts.
       const route = ctx?.route;
       setTimeout(() => {
