@@ -69,7 +69,9 @@ export default defineConfig({
     inlineSplash(),
     fileStoreAhead(),
     firstScreenTextsGuard(),
-    eagerEntryCompile(),
+    // hls.js is loaded ahead by the player's warm-up; compiled lazily, a room's first HLS stream
+    // compiled its playlist parser and transmuxer on the main thread, some 30 ms of its start.
+    eagerEntryCompile(['hls.js']),
     // Beside the channels the start marks as its own: the download manager's code, which its
     // start-up step loads, and the first-screen texts of the locale a fresh install shows.
     startupPreload(['src/manager/download_env.ts', 'src/generated/intl/messages_zh_TW_first_screen.ts']),

@@ -4,7 +4,7 @@
 // one finger swipe up (400 px in 250 ms) until the room swiped to shows its first frame. Prints the
 // page's own marks from the lift and the main thread's longer tasks in between with the functions
 // they spent their time in. `npx tsx bench/swipe_trace.ts [rounds] [minify: 1]`; in the environment
-// NO_TRACE=1 (the marks only, without the trace's own cost), CDP_TIMES=1 (how long each touch event's
+// NO_TRACE=1 (the marks only, without the trace's own cost), NO_PROFILE=1 (see CATEGORIES), CDP_TIMES=1 (how long each touch event's
 // dispatch took to come back), WHAT_IS_THERE=1 (the boxes under the finger that decide whether the
 // browser may pan), TRACE_DIR=dir (keeps each trace).
 import fs from 'node:fs';
@@ -18,14 +18,15 @@ const MINIFY = process.argv[3] === '1';
 const TRACE = process.env.NO_TRACE !== '1';
 const WATCH_MS = 2500;
 const RECENT = '1001,1003,1006,1004,1011,1005,1007,1017,1008,1009,1022,1010,1012,1013,1014,1015,1016';
+// NO_PROFILE=1 leaves the sampling profiler out: task lengths nearer the untraced ones, no functions.
+const PROFILE = process.env.NO_PROFILE !== '1';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
-  'v8',
   'blink',
   'toplevel',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(PROFILE ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
 /** A trace event with the arguments this script reads. */
@@ -109,6 +110,37 @@ function instrument(): void {
     if (String(input instanceof Request ? input.url : input).includes('/live/')) mark('stream asked');
     return fetch0.call(this, input, init);
   };
+  // hls.js loads over XHR: its playlist and segments, asked and arrived.
+  const open0 = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: any[]) {
+    const path = /\/live\/([^?]+)/.exec(String(url))?.[1];
+    if (path !== undefined) {
+      const what = path.endsWith('.m3u8') ? 'playlist' : `segment ${path.split('/').pop()}`;
+      mark(`${what} asked`);
+      this.addEventListener('load', () => mark(`${what} arrived`), { once: true });
+    }
+    return (open0 as any).call(this, method, url, ...rest);
+  } as typeof XMLHttpRequest.prototype.open;
+  // The media source's open and the first bytes handed to the decoder, for the view's video only.
+  const objectUrl0 = URL.createObjectURL;
+  URL.createObjectURL = function (obj: Blob | MediaSource) {
+    if (obj instanceof MediaSource) obj.addEventListener('sourceopen', () => mark('media source open'), { once: true });
+    return objectUrl0.call(URL, obj);
+  };
+  const append0 = SourceBuffer.prototype.appendBuffer;
+  SourceBuffer.prototype.appendBuffer = function (this: SourceBuffer, data: BufferSource) {
+    mark('appendBuffer');
+    return append0.call(this, data);
+  };
+  for (const type of ['loadedmetadata', 'seeking', 'seeked', 'loadeddata', 'canplay', 'playing'])
+    addEventListener(
+      type,
+      (e) => {
+        const v = e.target;
+        if (v instanceof HTMLVideoElement && v.dataset.playerView !== undefined) mark(`video ${type}`);
+      },
+      { capture: true, passive: true },
+    );
   const play0 = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     mark(`video.play() (${this.dataset.playerView !== undefined ? 'view' : 'hidden'})`);

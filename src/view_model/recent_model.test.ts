@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../utility/event_bus';
+import { roomEntering, roomEntryBegan, roomEntryDone, roomFrameShown } from '../utility/route/room_entry_hold';
 import { FakeRooms, room } from './home_list_test_fixture';
 import { RecentModel, recentWatchIds } from './recent_model';
 
@@ -15,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const m of made.splice(0)) m.dispose();
+  roomFrameShown();
 });
 
 const ids = (list: { id: number | null }[]) => list.map((r) => r.id);
@@ -68,5 +70,44 @@ describe('RecentModel', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(m.rooms).toEqual([]);
+  });
+
+  it('table changes while a room is being entered rebuild once, at its first frame', async () => {
+    fake.recent = '7,8';
+    fake.add(7, 8);
+    const m = model();
+    const heard = vi.fn();
+    m.addListener(heard);
+    roomEntryBegan();
+    eventBus.emit('u:room', fake.rows.get(7)!);
+    eventBus.emit('r:room', [fake.rows.get(8)!]);
+    fake.rows.get(8)!.live_in = 0;
+    eventBus.emit('u:room', fake.rows.get(8)!);
+    // The list waits for the frame (a rebuild asks for the rooms as it begins).
+    expect([fake.roomAsks.length, heard.mock.calls.length]).toEqual([0, 0]);
+    const entered = roomEntryDone();
+    roomFrameShown();
+    await entered;
+    expect(fake.roomAsks).toHaveLength(1);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(ids(m.rooms)).toEqual([7]);
+    // With no room being entered, a change rebuilds at once.
+    expect(roomEntering()).toBe(false);
+    eventBus.emit('u:room', fake.rows.get(7)!);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(2));
+  });
+
+  it('a model disposed while it waits for the room does not rebuild', async () => {
+    fake.recent = '7';
+    fake.add(7);
+    const m = model();
+    roomEntryBegan();
+    eventBus.emit('u:room', fake.rows.get(7)!);
+    m.dispose();
+    // What waits for the room runs, in order, before this test's own wait ends.
+    const entered = roomEntryDone();
+    roomFrameShown();
+    await entered;
+    expect(fake.roomAsks).toEqual([]);
   });
 });

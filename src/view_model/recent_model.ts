@@ -9,6 +9,7 @@ import { modelToken } from '@/provider/model_scope';
 import { eventBus } from '../utility/event_bus';
 import { tryParseInt } from '../utility/num_util';
 import { unawaited } from '../utility/debug_info';
+import { roomEntering, roomEntryDone } from '../utility/route/room_entry_hold';
 import { appHomeListDeps, type HomeListDeps } from './home_list_deps';
 
 /** The room ids of a "recent_watch" text: empty parts, "null" and non-integers are skipped. */
@@ -28,6 +29,8 @@ export class RecentModel extends ViewStateRefreshListModel<Room> {
   private readonly deps: HomeListDeps;
   /** Rebuilds may overlap (table bursts); only the newest one is kept. */
   private rebuild = 0;
+  /** A rebuild waits for the room being entered. */
+  private waiting = false;
 
   constructor(deps: Partial<HomeListDeps> = {}) {
     super();
@@ -35,8 +38,25 @@ export class RecentModel extends ViewStateRefreshListModel<Room> {
     this.register(eventBus.onTable('room', { r: this.addValues, u: this.addValues, d: this.addValues }));
   }
 
+  /**
+   * A table change while a room is being entered (its join writes the room rows, and puts the room
+   * first in "recent_watch") rebuilds once the room's first frame is on screen: the list is on the
+   * search page, under the room, and its build would come in the same tasks as the stream's start.
+   */
   readonly addValues = (): void => {
-    unawaited(this.filterInfo(), '[RecentModel] rebuild');
+    if (this.waiting) return;
+    if (!roomEntering()) {
+      unawaited(this.filterInfo(), '[RecentModel] rebuild');
+      return;
+    }
+    this.waiting = true;
+    unawaited(
+      roomEntryDone().then(() => {
+        this.waiting = false;
+        if (!this.isDisposed) this.addValues();
+      }),
+      '[RecentModel] rebuild',
+    );
   };
 
   /** Rebuilds `rooms` from the watched ids, in the order the data store answers; always notifies. */

@@ -7,6 +7,7 @@ import type { RowObject } from '../model/row_object';
 import { HttpResponseBean } from '../network/http_response_bean';
 import type { FreeTime } from '../manager/sp_mgr';
 import { EventBus } from '../utility/event_bus';
+import { roomEntering, roomFrameShown } from '../utility/route/room_entry_hold';
 import { RoomPageModel } from './room_page_model';
 import type { PayDialogRequest, RoomPageDeps } from './room_page_deps';
 
@@ -150,6 +151,18 @@ describe('joining', () => {
     if (code === -500) expect(r.live_in).toBe(0);
     expect(fx.vibrations).toBe(code === 0 ? 1 : 0);
     expect(fx.pays).toEqual([]);
+  });
+
+  it("a join holds the background work from its call to the room's first frame", async () => {
+    roomFrameShown();
+    expect(roomEntering()).toBe(false);
+    const done = model.joinRoom(room(5), 2);
+    expect(roomEntering()).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(roomEntering()).toBe(true);
+    roomFrameShown();
+    expect(roomEntering()).toBe(false);
   });
 
   it('a thrown join ends with -99999 and the error text', async () => {

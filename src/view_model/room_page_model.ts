@@ -16,6 +16,7 @@ import { modelToken } from '../provider/model_scope';
 import { S } from '../generated/l10n';
 import { pdebug, report, unawaited } from '../utility/debug_info';
 import { DisposableSlot, timeout } from '../utility/disposable';
+import { roomEntryBegan } from '../utility/route/room_entry_hold';
 import { RoomListId } from './room_list_ids';
 import type { RoomPageDeps } from './room_page_deps';
 import { RoomPageState } from './room_page_state';
@@ -64,6 +65,8 @@ export class RoomPageModel extends RoomPageState {
     this._focusTipShow = false;
     this.isJoining = true;
     this.joinMenuId = menuId;
+    // Each room joined (a swipe's too) is a room being entered: what can wait waits for its first frame.
+    roomEntryBegan();
     this.deps.cache.selfRoom = room;
     this.setPageLock();
     this.selfRoom = room;

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,8 @@ describe('eagerEntryCompile', () => {
   const read = (f: string) => readFileSync(join(out, f), 'utf8');
 
   beforeAll(async () => {
-    // An entry with a lazy part: the import analysis adds its own lines to the entry's top.
+    // An entry with lazy parts: the import analysis adds its own lines to the entry's top. Two
+    // of them are packages, one named to the plugin and one whose name only begins like it.
     writeFileSync(
       join(dir, 'main.js'),
       [
@@ -21,15 +22,28 @@ describe('eagerEntryCompile', () => {
         "  return 'entry marker';",
         '}',
         "import('./later.js').then((m) => m.later());",
+        "import('streamlib').then((m) => m.stream());",
+        "import('streamlib-extra').then((m) => m.extra());",
         '',
       ].join('\n'),
     );
     writeFileSync(join(dir, 'later.js'), "export function later() {\n  return 'later marker';\n}\n");
+    for (const [name, fn] of [
+      ['streamlib', 'stream'],
+      ['streamlib-extra', 'extra'],
+    ]) {
+      mkdirSync(join(dir, 'node_modules', name), { recursive: true });
+      writeFileSync(join(dir, 'node_modules', name, 'package.json'), JSON.stringify({ name, main: 'index.js' }));
+      writeFileSync(
+        join(dir, 'node_modules', name, 'index.js'),
+        `export function ${fn}() {\n  return '${name} marker';\n}\n`,
+      );
+    }
     await build({
       configFile: false,
       root: dir,
       logLevel: 'silent',
-      plugins: [eagerEntryCompile()],
+      plugins: [eagerEntryCompile(['streamlib'])],
       build: {
         outDir: out,
         assetsDir: '.',
@@ -42,12 +56,20 @@ describe('eagerEntryCompile', () => {
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('puts the hint on the first line of the entry chunk only', () => {
-    const entry = files().find((f) => read(f).includes('entry marker'))!;
-    const lazy = files().find((f) => read(f).includes('later marker'))!;
-    expect(read(entry).split('\n')[0]).toBe(EAGER_COMPILE_HINT);
-    expect(read(entry).indexOf(EAGER_COMPILE_HINT, 1)).toBe(-1);
-    expect(read(lazy)).not.toContain(EAGER_COMPILE_HINT);
+  it.each([
+    { what: 'the entry', marker: 'entry marker', hinted: true },
+    { what: 'the named library loaded later', marker: 'streamlib marker', hinted: true },
+    { what: 'another lazy chunk', marker: 'later marker', hinted: false },
+    { what: 'a package whose name only begins like the library', marker: 'streamlib-extra marker', hinted: false },
+  ])('$what: hinted $hinted', ({ marker, hinted }) => {
+    const chunk = files().find((f) => read(f).includes(marker))!;
+    expect(chunk).toBeDefined();
+    if (!hinted) {
+      expect(read(chunk)).not.toContain(EAGER_COMPILE_HINT);
+      return;
+    }
+    expect(read(chunk).split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    expect(read(chunk).indexOf(EAGER_COMPILE_HINT, 1)).toBe(-1);
   });
 
   it('keeps the entry source map pointing at the right source lines', () => {

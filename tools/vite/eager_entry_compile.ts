@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { firstScreenChunks } from './first_screen_chunks';
 
 /** V8's file-level compile hint: every function of the file is compiled as the file is. */
@@ -11,17 +11,26 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * render. Compiled eagerly, it is parsed once, largely while the file streams in. Engines that do
  * not know the hint read a comment.
  *
+ * `libraries`: packages (names as under node_modules) whose chunks get the hint too. They are for
+ * code loaded ahead of its use, at an idle moment, that later runs all at once on a path the user
+ * waits for: a stream library's first stream parses, demuxes and remuxes in the same few tasks,
+ * and compiling all that lazily then is tens of milliseconds of the stream's start. Eagerly, it
+ * is compiled off the main thread while the chunk loads.
+ *
  * The hint is the file's first line, so it runs last (after the import analysis has put its own
  * lines at the top), and the source map's lines move down with the code.
  */
-export function eagerEntryCompile(): Plugin {
+export function eagerEntryCompile(libraries: readonly string[] = []): Plugin {
+  const ofLibrary = (chunk: Rollup.OutputChunk) =>
+    chunk.moduleIds.some((id) => libraries.some((name) => id.includes(`/node_modules/${name}/`)));
   return {
     name: 'eager-entry-compile',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of firstScreenChunks(bundle)) {
+        const loadedAhead = Object.values(bundle).flatMap((o) => (o.type === 'chunk' && ofLibrary(o) ? [o] : []));
+        for (const chunk of new Set([...firstScreenChunks(bundle), ...loadedAhead])) {
           if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // The map file is in the bundle already; in its mappings each ";" starts the next line.

@@ -1,8 +1,8 @@
 /**
  * Work done ahead in the background (the pages' code fetched ahead, the fonts) gives way to a room
- * being entered: from the live page's opening to the room's first video frame, nothing the room
- * does not need is started. A room that never draws a frame (a paid room, a stream that fails)
- * holds it back for `ROOM_ENTRY_HOLD_MAX_MS` at most.
+ * being entered: from the live page's opening (and from each room's join in it) to the room's first
+ * video frame, nothing the room does not need is started. A room that never draws a frame (a paid
+ * room, a stream that fails) holds it back for `ROOM_ENTRY_HOLD_MAX_MS` at most.
  */
 
 export const ROOM_ENTRY_HOLD_MAX_MS = 3000;
