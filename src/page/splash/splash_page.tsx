@@ -55,22 +55,24 @@ export function SplashPage() {
   // a frame sooner). The ref keeps strict mode's second run from navigating again.
   useLayoutEffect(() => {
     mounted.current = true;
-    if (advert !== null || left.current) return;
-    left.current = true;
-    into.current();
+    if (advert === null && !left.current) {
+      left.current = true;
+      into.current();
+    }
+    return () => {
+      mounted.current = false;
+    };
   }, [advert]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Strict mode's trial unmount keeps the route: only the removal of the splash route counts.
       const route = ctx?.route;
       setTimeout(() => {
         if (!route?.isActive) appModel.isCloseSplash = true;
       }, 0);
     };
-  }, [advert, ctx, appModel]);
+  }, [ctx, appModel]);
 
   if (advert === null) return <StartImage />;
 

@@ -9,7 +9,7 @@ export const ROOM_ENTRY_HOLD_MAX_MS = 3000;
 
 let hold: { done: Promise<void>; release: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
 
-/** The live page opened on a room: background work waits for its first frame. */
+/** The live page opened on a room, or joined another: background work waits for its first frame. */
 export function roomEntryBegan(): void {
   if (hold) clearTimeout(hold.timer);
   else {
