@@ -10,7 +10,12 @@ import { findChromium } from './find_chromium.mjs';
 /** The height of a glyph cell in pixels; a glyph is as wide as its advance, at most this. */
 const CELL = 20;
 const SOURCES = [
-  'server/seed/rows.ts',
+  'server/seed/people.ts',
+  'server/seed/rooms.ts',
+  'server/seed/catalogue.ts',
+  'server/seed/menus.ts',
+  'server/seed/adverts.ts',
+  'server/seed/notices.ts',
   'server/modules/game.ts',
   'server/modules/shop.ts',
   'server/modules/picture_titles.ts',
