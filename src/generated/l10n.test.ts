@@ -139,6 +139,26 @@ describe('locale loading', () => {
   });
 });
 
+describe('a whole catalogue', () => {
+  it.each(['en', 'zh_CN', 'zh_TW'])('%s iterates its 4,599 ids in ascending order, builders named m0 to m38 by id', async (locale) => {
+    await m.S.load(locale);
+    const catalogue = m.messageRegistry()!.availableMessages.get(locale)!;
+    const ids = [...catalogue.messages.keys()];
+    expect(ids).toHaveLength(4599);
+    expect(ids[0]).toBe('l_id_10001');
+    expect(ids.at(-1)).toBe('l_id_14599');
+    expect(ids.every((id, i) => i === 0 || ids[i - 1]! < id)).toBe(true);
+    const builders = [...catalogue.messages].filter(([, fn]) => /^m\d+$/.test(fn.name));
+    expect(builders.map(([, fn]) => fn.name)).toEqual(Array.from({ length: 39 }, (_, i) => `m${i}`));
+    expect(Object.fromEntries(builders.map(([id, fn]) => [fn.name, id]))).toMatchObject({
+      m0: 'l_id_10054',
+      m10: 'l_id_10635',
+      m12: 'l_id_10862',
+      m38: 'l_id_14599',
+    });
+  });
+});
+
 describe("the app's start: the first screen's texts first", () => {
   // 10622 ("首頁") is read by the first screen; 10611 ("不能關注自己") only by pages that load later.
   let reports: string[];

@@ -465,8 +465,11 @@ function emitCataloguePart(c: Corpus, localeName: LocaleName, ids: ReadonlySet<n
   const convert = (text: string, n: number) => (tw ? toTraditional(text, n) : text);
   const builders: string[] = [];
   const pairs: string[] = [];
-  let k = 0;
+  // Builders are named by their place among all builders in id order (m0 serves the lowest builder
+  // id, m38 the highest), whichever part of the catalogue holds them.
+  let k = -1;
   for (const [n, entry] of c.entries) {
+    if (!('text' in entry)) k++;
     if (ids.has(n) !== first) continue;
     const id = idName(n);
     if ('text' in entry) {
@@ -481,7 +484,6 @@ function emitCataloguePart(c: Corpus, localeName: LocaleName, ids: ReadonlySet<n
         .join(' + ');
       builders.push(`function m${k}(${params}): string {\n  return ${body};\n}`);
       pairs.push(`    [${jsString(id)}, m${k}],`);
-      k++;
     }
   }
   const what = first

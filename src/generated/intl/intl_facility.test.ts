@@ -31,7 +31,7 @@ describe('locale names', () => {
     expect(canonicalizedLocale(name)).toBe(canonical);
   });
 
-  it('verifies the name, then its canonical form, its language, then "fallback"', () => {
+  it('verifies the name, then its canonical form, then its language, and nothing else', () => {
     const known = new Set(['en', 'zh_CN', 'zh_TW']);
     const has = (n: string) => known.has(n);
     expect(verifiedLocale('zh_TW', has)).toBe('zh_TW');
@@ -39,7 +39,10 @@ describe('locale names', () => {
     expect(verifiedLocale('en_US', has)).toBe('en');
     expect(verifiedLocale('zh_HK', has)).toBeNull();
     expect(verifiedLocale('zh', has)).toBeNull();
-    expect(verifiedLocale('fr', (n) => n === 'fallback')).toBe('fallback');
+    expect(verifiedLocale('fr', (n) => n === 'fallback')).toBeNull();
+    const asked: string[] = [];
+    verifiedLocale('zh-hk', (n) => (asked.push(n), false));
+    expect(asked).toEqual(['zh-hk', 'zh_HK', 'zh']);
   });
 });
 

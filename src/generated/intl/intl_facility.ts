@@ -46,12 +46,13 @@ export function shortLocale(name: string): string {
 }
 
 /**
- * The first of the name, its canonical form, its short form and "fallback" that passes `exists`;
- * null when none does.
+ * The first of the name, its canonical form and its two-letter language that passes `exists`; null
+ * when none does (there is no catch-all candidate: a locale without a catalogue falls to the
+ * default texts, not to some other catalogue).
  */
 export function verifiedLocale(name: string, exists: (candidate: string) => boolean): string | null {
   if (exists(name)) return name;
-  for (const candidate of [canonicalizedLocale(name), shortLocale(name), 'fallback']) {
+  for (const candidate of [canonicalizedLocale(name), shortLocale(name)]) {
     if (exists(candidate)) return candidate;
   }
   return null;
@@ -153,7 +154,7 @@ export function initializeInternalMessageLookup(): CompositeMessageLookup {
  * merged into the same object, so the registry keeps one catalogue per locale throughout.
  */
 export class CatalogueInParts extends MessageLookupByLibrary {
-  private readonly entries: Map<string, MessageFn>;
+  private entries: Map<string, MessageFn>;
   private _complete = false;
 
   constructor(
@@ -173,10 +174,16 @@ export class CatalogueInParts extends MessageLookupByLibrary {
     return this._complete;
   }
 
-  /** Merges the rest of the texts; a second call changes nothing. */
+  /**
+   * Merges the rest of the texts; a second call changes nothing. The whole catalogue then iterates
+   * in ascending id order, as one map built in one pass would (ids have five digits, so text order
+   * is number order).
+   */
   addRest(rest: ReadonlyMap<string, MessageFn>): void {
     if (this._complete) return;
-    for (const [name, entry] of rest) this.entries.set(name, entry);
+    const merged = [...this.entries, ...rest];
+    merged.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    this.entries = new Map(merged);
     this._complete = true;
   }
 }

@@ -41,107 +41,107 @@ function m9(a1: unknown): string {
   return "检查更新 " + String(a1);
 }
 
-function m10(a1: unknown, a2: unknown): string {
+function m11(a1: unknown, a2: unknown): string {
   return "服务器返回错误:" + String(a1) + ",错误" + String(a2);
 }
 
-function m11(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
+function m14(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
   return String(a1) + "月" + String(a2) + "日 " + String(a3) + ":" + String(a4);
 }
 
-function m12(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
+function m15(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
   return String(a1) + "年" + String(a2) + "月" + String(a3) + "日 " + String(a4) + ":" + String(a5);
 }
 
-function m13(a1: unknown): string {
+function m16(a1: unknown): string {
   return "打开\"定位服务\"来允许\"" + String(a1) + "\"确定您的位置";
 }
 
-function m14(a1: unknown): string {
+function m17(a1: unknown): string {
   return "打开\"话筒\"来允许\"" + String(a1) + "\"设置麦克风";
 }
 
-function m15(a1: unknown): string {
+function m18(a1: unknown): string {
   return "设置-" + String(a1);
 }
 
-function m16(a1: unknown): string {
+function m19(a1: unknown): string {
   return "是否升级到" + String(a1) + "版本？";
 }
 
-function m17(a1: unknown): string {
+function m20(a1: unknown): string {
   return "礼物加载超时[" + String(a1) + "]";
 }
 
-function m18(a1: unknown): string {
+function m21(a1: unknown): string {
   return "创建直播间失败:" + String(a1);
 }
 
-function m19(a1: unknown): string {
+function m22(a1: unknown): string {
   return "设置-" + String(a1) + "】";
 }
 
-function m20(a1: unknown): string {
+function m23(a1: unknown): string {
   return "在[设置-" + String(a1) + "]中开启相机和话筒才能正常开播哦~";
 }
 
-function m21(a1: unknown): string {
+function m24(a1: unknown): string {
   return "在[设置-" + String(a1) + "]中开启相机才能正常开播哦~";
 }
 
-function m22(a1: unknown): string {
+function m25(a1: unknown): string {
   return "等级小于" + String(a1) + "级不能发送弹幕\n开通贵族或者送礼可快速升级";
 }
 
-function m23(a1: unknown): string {
+function m26(a1: unknown): string {
   return "等级小于" + String(a1) + "级不能发言\n开通贵族或者送礼可快速升级";
 }
 
-function m24(a1: unknown): string {
+function m27(a1: unknown): string {
   return "等级小于" + String(a1) + "级仅限发送中文\n开通贵族或者送礼可快速升级";
 }
 
-function m25(a1: unknown): string {
+function m28(a1: unknown): string {
   return String(a1) + "人";
 }
 
-function m26(a1: unknown): string {
+function m29(a1: unknown): string {
   return "您无权操作" + String(a1) + "用户";
 }
 
-function m27(a1: unknown, a2: unknown, a3: unknown): string {
+function m30(a1: unknown, a2: unknown, a3: unknown): string {
   return String(a1) + "年" + String(a2) + "月" + String(a3) + "日";
 }
 
-function m28(a1: unknown, a2: unknown): string {
+function m31(a1: unknown, a2: unknown): string {
   return "消耗" + String(a1) + "钻石开通" + String(a2);
 }
 
-function m29(a1: unknown, a2: unknown): string {
+function m32(a1: unknown, a2: unknown): string {
   return "消耗" + String(a1) + "钻石续费" + String(a2);
 }
 
-function m30(a1: unknown): string {
+function m33(a1: unknown): string {
   return "成功开通" + String(a1);
 }
 
-function m31(a1: unknown): string {
+function m34(a1: unknown): string {
   return "上周贡献" + String(a1) + "火力";
 }
 
-function m32(a1: unknown): string {
+function m35(a1: unknown): string {
   return "贡献" + String(a1) + "火力";
 }
 
-function m33(a1: unknown): string {
+function m36(a1: unknown): string {
   return "您已开通: " + String(a1);
 }
 
-function m34(a1: unknown): string {
+function m37(a1: unknown): string {
   return "截止日期: " + String(a1);
 }
 
-function m35(a1: unknown): string {
+function m38(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
@@ -948,7 +948,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10857", simpleMessage("数据请求异常")],
     ["l_id_10858", simpleMessage("版本号:")],
     ["l_id_10859", simpleMessage("渠道:")],
-    ["l_id_10860", m10],
+    ["l_id_10860", m11],
     ["l_id_10861", simpleMessage("加入直播间出现错误:$e")],
     ["l_id_10864", simpleMessage("购买开通")],
     ["l_id_10865", simpleMessage("支付失败")],
@@ -4422,28 +4422,28 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14334", simpleMessage("上传失败")],
     ["l_id_14335", simpleMessage("今天")],
     ["l_id_14336", simpleMessage("昨天")],
-    ["l_id_14337", m11],
-    ["l_id_14338", m12],
+    ["l_id_14337", m14],
+    ["l_id_14338", m15],
     ["l_id_14339", simpleMessage("l_id_14339")],
-    ["l_id_14340", m13],
+    ["l_id_14340", m16],
     ["l_id_14341", simpleMessage("l_id_14341")],
-    ["l_id_14342", m14],
+    ["l_id_14342", m17],
     ["l_id_14343", simpleMessage("相机未授权")],
     ["l_id_14344", simpleMessage("l_id_14344")],
-    ["l_id_14345", m15],
+    ["l_id_14345", m18],
     ["l_id_14346", simpleMessage("相册未授权")],
     ["l_id_14347", simpleMessage("恋爱")],
     ["l_id_14348", simpleMessage("单身")],
     ["l_id_14349", simpleMessage("未婚")],
     ["l_id_14350", simpleMessage("已婚")],
     ["l_id_14351", simpleMessage("暂无在线贵族")],
-    ["l_id_14352", m16],
+    ["l_id_14352", m19],
     ["l_id_14353", simpleMessage("l_id_14353")],
     ["l_id_14354", simpleMessage("l_id_14354")],
     ["l_id_14355", simpleMessage("l_id_14355")],
     ["l_id_14356", simpleMessage("l_id_14356")],
     ["l_id_14357", simpleMessage("l_id_14357")],
-    ["l_id_14358", m17],
+    ["l_id_14358", m20],
     ["l_id_14359", simpleMessage("多语言设置")],
     ["l_id_14360", simpleMessage("l_id_14360")],
     ["l_id_14361", simpleMessage("l_id_14361")],
@@ -4573,7 +4573,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14485", simpleMessage("l_id_14485")],
     ["l_id_14486", simpleMessage("l_id_14486")],
     ["l_id_14487", simpleMessage("l_id_14487")],
-    ["l_id_14488", m18],
+    ["l_id_14488", m21],
     ["l_id_14489", simpleMessage("您当前为游客账号,请绑定手机,以防账号丢失")],
     ["l_id_14490", simpleMessage("昵称限制8个中文")],
     ["l_id_14491", simpleMessage("游戏列表")],
@@ -4582,7 +4582,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14494", simpleMessage("l_id_14494")],
     ["l_id_14495", simpleMessage("l_id_14495")],
     ["l_id_14496", simpleMessage("l_id_14496")],
-    ["l_id_14497", m19],
+    ["l_id_14497", m22],
     ["l_id_14498", simpleMessage("名字不可为空")],
     ["l_id_14499", simpleMessage("虛位以待")],
     ["l_id_14500", simpleMessage("加入直播间异常")],
@@ -4592,8 +4592,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14504", simpleMessage("]中开启相册才能正常访问相册哦~")],
     ["l_id_14505", simpleMessage("l_id_14505")],
     ["l_id_14506", simpleMessage("l_id_14506")],
-    ["l_id_14507", m20],
-    ["l_id_14508", m21],
+    ["l_id_14507", m23],
+    ["l_id_14508", m24],
     ["l_id_14509", simpleMessage("贵族隐身")],
     ["l_id_14510", simpleMessage("l_id_14510")],
     ["l_id_14511", simpleMessage("未知昵称")],
@@ -4613,9 +4613,9 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14526", simpleMessage("l_id_14526")],
     ["l_id_14527", simpleMessage("l_id_14527")],
     ["l_id_14528", simpleMessage("您正处于开播状态，无法进入别人的直播间")],
-    ["l_id_14529", m22],
-    ["l_id_14530", m23],
-    ["l_id_14531", m24],
+    ["l_id_14529", m25],
+    ["l_id_14530", m26],
+    ["l_id_14531", m27],
     ["l_id_14532", simpleMessage("禁止录屏截图，谢谢配合!")],
     ["l_id_14533", simpleMessage("空闲")],
     ["l_id_14534", simpleMessage("忙碌")],
@@ -4673,16 +4673,16 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14586", simpleMessage("主播免费发弹幕，仅自己房间")],
     ["l_id_14587", simpleMessage("子渠道:")],
     ["l_id_14588", simpleMessage("l_id_14588")],
-    ["l_id_14589", m25],
-    ["l_id_14590", m26],
-    ["l_id_14591", m27],
-    ["l_id_14592", m28],
-    ["l_id_14593", m29],
-    ["l_id_14594", m30],
-    ["l_id_14595", m31],
-    ["l_id_14596", m32],
-    ["l_id_14597", m33],
-    ["l_id_14598", m34],
-    ["l_id_14599", m35],
+    ["l_id_14589", m28],
+    ["l_id_14590", m29],
+    ["l_id_14591", m30],
+    ["l_id_14592", m31],
+    ["l_id_14593", m32],
+    ["l_id_14594", m33],
+    ["l_id_14595", m34],
+    ["l_id_14596", m35],
+    ["l_id_14597", m36],
+    ["l_id_14598", m37],
+    ["l_id_14599", m38],
   ]);
 }

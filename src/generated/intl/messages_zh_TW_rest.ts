@@ -41,107 +41,107 @@ function m9(a1: unknown): string {
   return "檢查更新 " + String(a1);
 }
 
-function m10(a1: unknown, a2: unknown): string {
+function m11(a1: unknown, a2: unknown): string {
   return "服務器返回錯誤:" + String(a1) + ",錯誤" + String(a2);
 }
 
-function m11(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
+function m14(a1: unknown, a2: unknown, a3: unknown, a4: unknown): string {
   return String(a1) + "月" + String(a2) + "日 " + String(a3) + ":" + String(a4);
 }
 
-function m12(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
+function m15(a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): string {
   return String(a1) + "年" + String(a2) + "月" + String(a3) + "日 " + String(a4) + ":" + String(a5);
 }
 
-function m13(a1: unknown): string {
+function m16(a1: unknown): string {
   return "打開\"定位服務\"來允許\"" + String(a1) + "\"確定您的位置";
 }
 
-function m14(a1: unknown): string {
+function m17(a1: unknown): string {
   return "打開\"話筒\"來允許\"" + String(a1) + "\"設置麥克風";
 }
 
-function m15(a1: unknown): string {
+function m18(a1: unknown): string {
   return "設置-" + String(a1);
 }
 
-function m16(a1: unknown): string {
+function m19(a1: unknown): string {
   return "是否昇級到" + String(a1) + "版本？";
 }
 
-function m17(a1: unknown): string {
+function m20(a1: unknown): string {
   return "禮物加載超時[" + String(a1) + "]";
 }
 
-function m18(a1: unknown): string {
+function m21(a1: unknown): string {
   return "創建直播間失敗:" + String(a1);
 }
 
-function m19(a1: unknown): string {
+function m22(a1: unknown): string {
   return "設置-" + String(a1) + "】";
 }
 
-function m20(a1: unknown): string {
+function m23(a1: unknown): string {
   return "在[設置-" + String(a1) + "]中開啟相機和話筒才能正常開播哦~";
 }
 
-function m21(a1: unknown): string {
+function m24(a1: unknown): string {
   return "在[設置-" + String(a1) + "]中開啟相機才能正常開播哦~";
 }
 
-function m22(a1: unknown): string {
+function m25(a1: unknown): string {
   return "等級小於" + String(a1) + "級不能發送彈幕\n開通貴族或者送禮可快速升級";
 }
 
-function m23(a1: unknown): string {
+function m26(a1: unknown): string {
   return "等級小於" + String(a1) + "級不能發言\n開通貴族或者送禮可快速升級";
 }
 
-function m24(a1: unknown): string {
+function m27(a1: unknown): string {
   return "等級小於" + String(a1) + "級僅限發送中文\n開通貴族或者送禮可快速升級";
 }
 
-function m25(a1: unknown): string {
+function m28(a1: unknown): string {
   return String(a1) + "人";
 }
 
-function m26(a1: unknown): string {
+function m29(a1: unknown): string {
   return "您無權操作" + String(a1) + "用戶";
 }
 
-function m27(a1: unknown, a2: unknown, a3: unknown): string {
+function m30(a1: unknown, a2: unknown, a3: unknown): string {
   return String(a1) + "年" + String(a2) + "月" + String(a3) + "日";
 }
 
-function m28(a1: unknown, a2: unknown): string {
+function m31(a1: unknown, a2: unknown): string {
   return "消耗" + String(a1) + "鉆石開通" + String(a2);
 }
 
-function m29(a1: unknown, a2: unknown): string {
+function m32(a1: unknown, a2: unknown): string {
   return "消耗" + String(a1) + "鉆石續費" + String(a2);
 }
 
-function m30(a1: unknown): string {
+function m33(a1: unknown): string {
   return "成功開通" + String(a1);
 }
 
-function m31(a1: unknown): string {
+function m34(a1: unknown): string {
   return "上周貢獻" + String(a1) + "火力";
 }
 
-function m32(a1: unknown): string {
+function m35(a1: unknown): string {
   return "貢獻" + String(a1) + "火力";
 }
 
-function m33(a1: unknown): string {
+function m36(a1: unknown): string {
   return "您已開通: " + String(a1);
 }
 
-function m34(a1: unknown): string {
+function m37(a1: unknown): string {
   return "截止日期: " + String(a1);
 }
 
-function m35(a1: unknown): string {
+function m38(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
@@ -948,7 +948,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10857", simpleMessage("數據請求異常")],
     ["l_id_10858", simpleMessage("版本號:")],
     ["l_id_10859", simpleMessage("渠道:")],
-    ["l_id_10860", m10],
+    ["l_id_10860", m11],
     ["l_id_10861", simpleMessage("加入直播間出現錯誤:$e")],
     ["l_id_10864", simpleMessage("購買開通")],
     ["l_id_10865", simpleMessage("支付失敗")],
@@ -4422,28 +4422,28 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14334", simpleMessage("上傳失敗")],
     ["l_id_14335", simpleMessage("今天")],
     ["l_id_14336", simpleMessage("昨天")],
-    ["l_id_14337", m11],
-    ["l_id_14338", m12],
+    ["l_id_14337", m14],
+    ["l_id_14338", m15],
     ["l_id_14339", simpleMessage("l_id_14339")],
-    ["l_id_14340", m13],
+    ["l_id_14340", m16],
     ["l_id_14341", simpleMessage("l_id_14341")],
-    ["l_id_14342", m14],
+    ["l_id_14342", m17],
     ["l_id_14343", simpleMessage("相機未授權")],
     ["l_id_14344", simpleMessage("l_id_14344")],
-    ["l_id_14345", m15],
+    ["l_id_14345", m18],
     ["l_id_14346", simpleMessage("相冊未授權")],
     ["l_id_14347", simpleMessage("戀愛")],
     ["l_id_14348", simpleMessage("單身")],
     ["l_id_14349", simpleMessage("未婚")],
     ["l_id_14350", simpleMessage("已婚")],
     ["l_id_14351", simpleMessage("暫無在線貴族")],
-    ["l_id_14352", m16],
+    ["l_id_14352", m19],
     ["l_id_14353", simpleMessage("l_id_14353")],
     ["l_id_14354", simpleMessage("l_id_14354")],
     ["l_id_14355", simpleMessage("l_id_14355")],
     ["l_id_14356", simpleMessage("l_id_14356")],
     ["l_id_14357", simpleMessage("l_id_14357")],
-    ["l_id_14358", m17],
+    ["l_id_14358", m20],
     ["l_id_14359", simpleMessage("多語言設置")],
     ["l_id_14360", simpleMessage("l_id_14360")],
     ["l_id_14361", simpleMessage("l_id_14361")],
@@ -4573,7 +4573,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14485", simpleMessage("l_id_14485")],
     ["l_id_14486", simpleMessage("l_id_14486")],
     ["l_id_14487", simpleMessage("l_id_14487")],
-    ["l_id_14488", m18],
+    ["l_id_14488", m21],
     ["l_id_14489", simpleMessage("您當前為遊客賬號,請綁定手機,以防賬號丟失")],
     ["l_id_14490", simpleMessage("暱稱限製8個中文")],
     ["l_id_14491", simpleMessage("遊戲列表")],
@@ -4582,7 +4582,7 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14494", simpleMessage("l_id_14494")],
     ["l_id_14495", simpleMessage("l_id_14495")],
     ["l_id_14496", simpleMessage("l_id_14496")],
-    ["l_id_14497", m19],
+    ["l_id_14497", m22],
     ["l_id_14498", simpleMessage("名字不可爲空")],
     ["l_id_14499", simpleMessage("虛位以待")],
     ["l_id_14500", simpleMessage("加入直播間異常")],
@@ -4592,8 +4592,8 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14504", simpleMessage("]中開啟相冊才能正常訪問相冊哦~")],
     ["l_id_14505", simpleMessage("l_id_14505")],
     ["l_id_14506", simpleMessage("l_id_14506")],
-    ["l_id_14507", m20],
-    ["l_id_14508", m21],
+    ["l_id_14507", m23],
+    ["l_id_14508", m24],
     ["l_id_14509", simpleMessage("貴族隱身")],
     ["l_id_14510", simpleMessage("l_id_14510")],
     ["l_id_14511", simpleMessage("未知昵稱")],
@@ -4613,9 +4613,9 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14526", simpleMessage("l_id_14526")],
     ["l_id_14527", simpleMessage("l_id_14527")],
     ["l_id_14528", simpleMessage("您正處於開播狀態，無法進入別人的直播間")],
-    ["l_id_14529", m22],
-    ["l_id_14530", m23],
-    ["l_id_14531", m24],
+    ["l_id_14529", m25],
+    ["l_id_14530", m26],
+    ["l_id_14531", m27],
     ["l_id_14532", simpleMessage("禁止錄屏截圖，謝謝配合!")],
     ["l_id_14533", simpleMessage("空閑")],
     ["l_id_14534", simpleMessage("忙碌")],
@@ -4673,16 +4673,16 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_14586", simpleMessage("主播免費發彈幕，僅自己房間")],
     ["l_id_14587", simpleMessage("子渠道:")],
     ["l_id_14588", simpleMessage("l_id_14588")],
-    ["l_id_14589", m25],
-    ["l_id_14590", m26],
-    ["l_id_14591", m27],
-    ["l_id_14592", m28],
-    ["l_id_14593", m29],
-    ["l_id_14594", m30],
-    ["l_id_14595", m31],
-    ["l_id_14596", m32],
-    ["l_id_14597", m33],
-    ["l_id_14598", m34],
-    ["l_id_14599", m35],
+    ["l_id_14589", m28],
+    ["l_id_14590", m29],
+    ["l_id_14591", m30],
+    ["l_id_14592", m31],
+    ["l_id_14593", m32],
+    ["l_id_14594", m33],
+    ["l_id_14595", m34],
+    ["l_id_14596", m35],
+    ["l_id_14597", m36],
+    ["l_id_14598", m37],
+    ["l_id_14599", m38],
   ]);
 }
