@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dataMgr } from '../model/data_manager';
 import { serviceNewActivity } from '../service/service_new_activity';
+import { ServiceUrl } from '../network/service_url';
 import { eventBus } from '../utility/event_bus';
 import { fetchEstimate, watchUserChange } from './cash_env';
 
@@ -35,7 +36,7 @@ describe('mining estimate', () => {
       expect(await fetchEstimate()).toBe('');
       expect([setUrl.mock.calls.length, get.mock.calls.length]).toEqual([0, 0]);
       serviceNewActivity.setAuth(undefined);
-      vi.spyOn(serviceNewActivity, 'showurl', 'get').mockReturnValue(new URL('http://127.0.0.1:9/activity'));
+      vi.spyOn(serviceNewActivity, 'showurl', 'get').mockReturnValue(ServiceUrl.parse('http://127.0.0.1:9/activity'));
       expect(await fetchEstimate()).toBe('{"highestRate":"5%"}');
       expect(get.mock.calls[0]?.[0]).toMatch(/^http:\/\/127\.0\.0\.1:9\/api\/campaign\/estimated_interest\?channelId=/);
     } finally {
