@@ -75,7 +75,7 @@ export class BaseService extends OnUpdateActor {
     const last = route.last;
     const shown = last == null || last === '' ? undefined : typeof last === 'string' ? ServiceUrl.parse(last) : last;
     if (!shown) {
-      pdebug(`过盾失败${base.origin}${base.path}`);
+      pdebug(`过盾失败${base.toString()}`);
       this.showurl = undefined;
     } else {
       this.showurl = shown.withToken(this.token);
