@@ -46,12 +46,16 @@ function countOf(reply: HttpResponseBean): number {
 }
 
 /**
- * A follow reply that leaves the streamer followed: 0 (done), -3 and -5 (already followed). Every
- * page that follows counts these three, and the data store records all three, so a button and
- * the store never disagree.
+ * A follow reply that the room pages count as done: 0, -3 and -5. The data store records only 0
+ * and -5 (already followed) as followed (`addFollow`).
  */
 export function isFollowedCode(code: number | null): boolean {
   return code === 0 || code === -3 || code === -5;
+}
+
+/** A follow reply after which the streamer is recorded as followed: 0, and -5 (already followed). */
+function recordsFollow(code: number | null): boolean {
+  return code === 0 || code === -5;
 }
 
 async function recordFollow(podcastId: number, followed: boolean): Promise<void> {
@@ -89,7 +93,7 @@ export const userCalls: UserCalls & ThisType<ApiHost> = {
 
   async addFollow(podcastId) {
     const reply = await this.post('/user_follow/add', { podcast_id: podcastId });
-    if (isFollowedCode(replyCode(reply))) await recordFollow(podcastId, true);
+    if (recordsFollow(replyCode(reply))) await recordFollow(podcastId, true);
     return reply;
   },
 
