@@ -46,11 +46,12 @@ function countOf(reply: HttpResponseBean): number {
 }
 
 /**
- * A follow reply that the room pages count as done: 0, -3 and -5. The data store records only 0
- * and -5 (already followed) as followed (`addFollow`).
+ * A follow reply that the room pages count as done (their success toast, the tip sliding out): 0
+ * and -3. The data store records 0 and -5 as followed (`addFollow`); the two sets differ, and each
+ * page shows the reply's message for the codes outside its own.
  */
 export function isFollowedCode(code: number | null): boolean {
-  return code === 0 || code === -3 || code === -5;
+  return code === 0 || code === -3;
 }
 
 /** A follow reply after which the streamer is recorded as followed: 0, and -5 (already followed). */
