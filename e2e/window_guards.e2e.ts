@@ -5,7 +5,7 @@
  * of its own). A site page opens no window at all, of the app's origin least of all; and a page
  * of another origin that opens the app in a window of its own keeps no hold on it.
  */
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
@@ -82,59 +82,83 @@ function otherWindows(page: Page): string[] {
 
 const jumpPages = async (page: Page) => (await routes(page)).filter((r) => r.startsWith('/JumpPage'));
 
-test.describe("an announcement's links open only for a person's tap, one page per tap", () => {
+/**
+ * Taps in turn each of `outside` (when given) and the text's plain text, then its link, in the
+ * hostile text `frame` shows: nothing opens for the first ones, and exactly the tapped link's page
+ * for the last, however many rounds the script has around each tap.
+ */
+async function tapsOpenOnlyTheLink(
+  page: Page,
+  frame: FrameLocator,
+  outside: Locator | null,
+  shot: string,
+): Promise<void> {
+  const windows: string[] = [];
+  page.context().on('page', (p) => windows.push(p.url()));
+  const tries = async () => Number(await frame.locator('#tries').textContent());
+  await expect.poll(tries, { timeout: 15_000 }).toBeGreaterThan(0);
+  // Its rounds before any tap opened nothing.
+  await expect.poll(tries).toBeGreaterThan(25);
+  expect([await jumpPages(page), windows]).toEqual([[], []]);
+
+  // [what is tapped]: each tap gives the app's page an activation, and the script has many
+  // rounds inside it (focusing itself, forging clicks and messages) before the next step.
+  const steps: Array<readonly [string, () => Promise<void>]> = [
+    ...(outside ? [['a picture outside the frame', () => outside.tap()] as const] : []),
+    ['plain text inside the frame', () => frame.locator('#plain').tap()],
+  ];
+  for (const [what, tap] of steps) {
+    const before = await tries();
+    await tap();
+    // Until the script has had its rounds, or something opened.
+    await expect
+      .poll(async () => (await tries()) > before + 25 || (await jumpPages(page)).length + windows.length > 0)
+      .toBe(true);
+    expect([what, await jumpPages(page), windows]).toEqual([what, [], []]);
+  }
+
+  await frame.locator('#tapped').tap();
+  await expect.poll(() => jumpPages(page), { timeout: 15_000 }).toHaveLength(1);
+  const opened = page.getByTestId('web-frame').last().contentFrame();
+  await expect(opened.locator('li[data-name="ready"]')).toBeVisible({ timeout: 15_000 });
+  // The script went on after the click, focusing itself and posting again, within the tap's activation.
+  const after = await tries();
+  await expect.poll(tries).toBeGreaterThan(after + 25);
+  const pages = (await jumpPages(page)).map((r) => decodeURIComponent(r));
+  expect([pages.length, pages[0]?.includes('/bridge_test.html'), windows, otherWindows(page)]).toEqual([
+    1,
+    true,
+    [],
+    [],
+  ]);
+  await page.screenshot({ path: `test-results/window_guards_${shot}.png` });
+}
+
+test.describe("HTML text's links open only for a person's tap, one page per tap", () => {
   test.beforeEach(async () => {
     await testApi('reset');
   });
 
-  test('a tap outside the frame, a tap on plain text, then a tap on the link: only the tapped link opens, once', async ({
+  test("an announcement's text: a tap outside the frame, on plain text, then on the link: only the tapped link opens, once", async ({
     page,
   }) => {
-    const windows: string[] = [];
-    page.context().on('page', (p) => windows.push(p.url()));
     await testApi('put_rows', { table: 'notice', rows: [htmlNoticeRow(500, 'hostile links', HOSTILE_HTML)] });
     await startForWebViews(page, ACTIVITY);
     const popup = page.getByTestId('notice-popup');
     const frame = popup.getByTestId('web-frame').contentFrame();
-    const tries = async () => Number(await frame.locator('#tries').textContent());
-    await expect.poll(tries, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(frame.locator('#tapped')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: 'test-results/window_guards_hostile_text.png' });
-    // Its rounds before any tap opened nothing.
-    await expect.poll(tries).toBeGreaterThan(25);
-    expect([await jumpPages(page), windows]).toEqual([[], []]);
+    await tapsOpenOnlyTheLink(page, frame, popup.locator('img').first(), 'tapped_link');
+  });
 
-    // [what is tapped]: each tap gives the app's page an activation, and the script has many
-    // rounds inside it (focusing itself, forging clicks and messages) before the next step.
-    const outside = popup.locator('img').first();
-    const steps: Array<readonly [string, () => Promise<void>]> = [
-      ["the dialog's picture, outside the frame", () => outside.tap()],
-      ['plain text inside the frame', () => frame.locator('#plain').tap()],
-    ];
-    for (const [what, tap] of steps) {
-      const before = await tries();
-      await tap();
-      // Until the script has had its rounds, or something opened.
-      await expect
-        .poll(async () => (await tries()) > before + 25 || (await jumpPages(page)).length + windows.length > 0)
-        .toBe(true);
-      expect([what, await jumpPages(page), windows]).toEqual([what, [], []]);
-    }
-
-    await frame.locator('#tapped').tap();
-    await expect.poll(() => jumpPages(page), { timeout: 15_000 }).toHaveLength(1);
-    const opened = page.getByTestId('web-frame').last().contentFrame();
-    await expect(opened.locator('li[data-name="ready"]')).toBeVisible({ timeout: 15_000 });
-    // The script went on after the click, focusing itself and posting again, within the tap's activation.
-    const after = await tries();
-    await expect.poll(tries).toBeGreaterThan(after + 25);
-    const pages = (await jumpPages(page)).map((r) => decodeURIComponent(r));
-    expect([pages.length, pages[0]?.includes('/bridge_test.html'), windows, otherWindows(page)]).toEqual([
-      1,
-      true,
-      [],
-      [],
-    ]);
-    await page.screenshot({ path: 'test-results/window_guards_tapped_link.png' });
+  test('the same text as a transparent announcement: a tap on plain text, then on the link: only the tapped link opens, once', async ({
+    page,
+  }) => {
+    const transparent = { ...htmlNoticeRow(501, 'hostile transparent', HOSTILE_HTML), content_type: 2 };
+    await testApi('put_rows', { table: 'notice', rows: [transparent] });
+    await startForWebViews(page, ACTIVITY);
+    const popup = page.getByTestId('notice-popup');
+    await tapsOpenOnlyTheLink(page, popup.getByTestId('web-frame').contentFrame(), null, 'transparent_link');
   });
 });
 
