@@ -12,6 +12,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { apiCallsState } from './api_calls';
 import { apiCore } from './api_core';
+import { canonicalMobile } from './phone_number';
 
 export const FORCED_OUT_ID = 10001;
 export const FORCED_OUT_CODE = -10001;
@@ -35,7 +36,8 @@ const isOpenPath = (path: string) => path.startsWith('/login') || path.startsWit
 
 /** The SMS code last "sent" to a number (the service prints it to its log), or undefined. */
 export function smsCodeOf(service: LocalService, mobile: string): string | undefined {
-  return apiCallsState(service).smsCodes.peek(mobile);
+  const key = canonicalMobile(mobile);
+  return key === null ? undefined : apiCallsState(service).smsCodes.peek(key);
 }
 
 /**
