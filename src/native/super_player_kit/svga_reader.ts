@@ -139,6 +139,7 @@ export interface ReaderWorker {
 export class SvgaReader {
   private worker: ReaderWorker | null = null;
   private nextId = 0;
+  private lastRead: SvgaReader['where'] = 'none yet';
   private readonly waiting = new Map<
     number,
     { resolve: (d: LoadedSvga) => void; reject: (e: Error) => void; frames: SvgaFrame[][] }
@@ -150,6 +151,7 @@ export class SvgaReader {
   /** Reads `file` (handed over: the caller keeps no use of its bytes). */
   read(file: ArrayBuffer): Promise<LoadedSvga> {
     const worker = this.started();
+    this.lastRead = worker ? 'worker' : 'this thread';
     if (!worker) return decodeSvga(new Uint8Array(file));
     const id = ++this.nextId;
     return new Promise<LoadedSvga>((resolve, reject) => {
@@ -158,9 +160,14 @@ export class SvgaReader {
     });
   }
 
-  /** Whether reads go to a worker (tests and the development hooks). */
+  /** Whether reads go to a worker (starts it when none runs yet). */
   get inWorker(): boolean {
     return this.started() !== null;
+  }
+
+  /** Where the last read went, without starting anything (the development hooks). */
+  get where(): 'worker' | 'this thread' | 'none yet' {
+    return this.lastRead;
   }
 
   private started(): ReaderWorker | null {
