@@ -69,11 +69,15 @@ export async function openRoom(page: Page): Promise<void> {
 }
 
 /** Stores each file on the CDN with a full-screen, captioned gift item that plays it. */
-export async function sendFiles(files: { name: string; bytes: Uint8Array }[], firstId: number): Promise<number[]> {
+export async function sendFiles(
+  files: { name: string; bytes: Uint8Array }[],
+  firstId: number,
+  api = API,
+): Promise<number[]> {
   const ids: number[] = [];
   for (const [i, f] of files.entries()) {
     const id = firstId + i;
-    await post(API, '/__test/gift_file', {
+    await post(api, '/__test/gift_file', {
       path: `/static/upload/gift/fx${id}.svga`,
       base64: Buffer.from(f.bytes).toString('base64'),
       item: {

@@ -45,7 +45,9 @@ describe('reading gift files in a worker', () => {
     const file = atEveryCap();
     const worker = inThreadWorker();
     const reader = new SvgaReader(() => worker);
+    expect(reader.where).toBe('none yet');
     const read = await reader.read(bytesOf(file));
+    expect(reader.where).toBe('worker');
     const here = await decodeSvga(file, bitmap);
     expect(read.movie).toEqual(here.movie);
     expect([...read.pictures.keys()]).toEqual([...here.pictures.keys()]);
@@ -98,6 +100,7 @@ describe('reading gift files in a worker', () => {
     expect(reader.inWorker).toBe(false);
     // Here (Node) no picture decodes: the read fails as a decode would, not as a lost worker.
     await expect(reader.read(bytesOf(file))).rejects.toThrow(/createImageBitmap/);
+    expect(reader.where).toBe('this thread');
     expect(readSvga(file).width).toBe(100);
   });
 });
