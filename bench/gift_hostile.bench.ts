@@ -49,6 +49,20 @@ interface Seen {
   /** From the push to the refusal, or to the first drawn frame. */
   ms: number;
   longestTask: number;
+  /** The longest events inside that task, by name. */
+  held: string;
+}
+
+/** The two longest events of `task`'s own thread inside it, with their lengths. */
+function held(onMain: TraceEvent[], task: TraceEvent | null): string {
+  if (!task) return '';
+  const end = task.ts + (task.dur ?? 0);
+  return onMain
+    .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && !/RunTask/.test(e.name))
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 2)
+    .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+    .join(', ');
 }
 const results = files.map(() => [] as Seen[]);
 const rounds = files.map((f) => new Rounds(f.name, ROUNDS));
@@ -103,20 +117,20 @@ async function play(i: number, round: number): Promise<Seen> {
   if (failed) throw failed;
   const main = rendererMainOf(trace.traceEvents);
   if (!main) throw new Error('no renderer main thread in the trace');
-  const longestTask = trace.traceEvents
-    .filter(
-      (e) =>
-        e.pid === main.pid &&
-        e.tid === main.tid &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
-    )
-    .reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  const onMain = trace.traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const longest = onMain
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .reduce<TraceEvent | null>((m, e) => (m && (m.dur ?? 0) >= (e.dur ?? 0) ? m : e), null);
   const ready = mine.find((e) => e.ev === 'ready');
   const removed = mine.find((e) => e.ev === 'remove')!;
   const sees = ready ? 'plays' : 'skipped';
   if (sees !== files[i]!.outcome) throw new Error(`${files[i]!.name}: ${sees}, not ${files[i]!.outcome}`);
-  return { sees, ms: (ready ?? removed).t - sent, longestTask };
+  return {
+    sees,
+    ms: (ready ?? removed).t - sent,
+    longestTask: (longest?.dur ?? 0) / 1000,
+    held: held(onMain, longest),
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -129,13 +143,15 @@ afterAll(async () => {
     const r = results[i]!;
     const sees = f.outcome === 'plays' ? 'plays whole' : 'nothing; the next gift follows';
     const time = `${median(r.map((x) => x.ms)).toFixed(0)} ms${f.outcome === 'plays' ? ' (first drawn frame)' : ''}`;
-    const longest = Math.max(...r.map((x) => x.longestTask));
-    return `| ${f.name} | ${sees} | ${time} | ${longest.toFixed(1)} ms${longest > 50 ? ' (over 50 ms)' : ''} |`;
+    const worst = r.reduce((m, x) => (x.longestTask > m.longestTask ? x : m));
+    const over = worst.longestTask > 50 ? ' (over 50 ms)' : '';
+    const each = r.map((x) => x.longestTask.toFixed(1)).join(' / ');
+    return `| ${f.name} | ${sees} | ${time} | ${each} ms${over}; longest holds ${worst.held} |`;
   });
   console.log(
     [
-      `hostile gift files in the live room, ${ROUNDS} rounds each (median time, longest main-thread task of all rounds):`,
-      '| File | The viewer sees | Push → refused | Longest main-thread task |',
+      `hostile gift files in the live room, ${ROUNDS} rounds each (median time; the longest main-thread task of each round, and what the longest of all held, ms):`,
+      '| File | The viewer sees | Push → refused | Longest main-thread task, each round |',
       '|---|---|---|---|',
       ...rows,
     ].join('\n'),

@@ -169,9 +169,9 @@ export function emptyFrames(n: number): Uint8Array {
 export const overCaps2 = {
   'frames in a sprite': () => raw2([image('backdrop'), sprite(2_401)]),
   sprites: () => raw2([image('backdrop'), ...Array.from({ length: 301 }, () => sprite(1))]),
-  'frames in all': () => raw2([image('backdrop'), ...Array.from({ length: 26 }, () => sprite(2_400))]),
+  'frames in all': () => raw2([image('backdrop'), ...Array.from({ length: 9 }, () => sprite(2_400))]),
   'shapes in a frame': () => raw2([image('backdrop'), sprite(1, frameOfShapes(201))]),
-  'shapes in all': () => raw2([image('backdrop'), sprite(301, frameOfShapes(200))]),
+  'shapes in all': () => raw2([image('backdrop'), sprite(101, frameOfShapes(200))]),
   images: () => raw2([...Array.from({ length: 401 }, (_, i) => image(`p${i}`)), sprite(1)]),
   'audio entries': () =>
     raw2([
@@ -182,8 +182,8 @@ export const overCaps2 = {
 };
 
 /**
- * A movie as large as the caps allow: 400 images, 300 sprites of 200 frames (60,000 frames in
- * all), each frame with one ellipse (60,000 shapes in all, 300 drawn at once), 2 s at 100 a second.
+ * A movie as large as the caps allow: 400 images, 300 sprites of 66 frames (19,800 frames in
+ * all), each frame with one ellipse (19,800 shapes in all, 300 drawn at once), 2 s at 33 a second.
  */
 export function atEveryCap(): Uint8Array {
   const shape = ellipse();
@@ -197,9 +197,9 @@ export function atEveryCap(): Uint8Array {
       }),
       field(5, shape),
     ]);
-    return sprite(200, frame, `p${i}`);
+    return sprite(66, frame, `p${i}`);
   });
-  return raw2([...images, ...sprites], 200, 100);
+  return raw2([...images, ...sprites], 66, 33);
 }
 
 /** `sprites` sprites of one frame each holding `shapes` shapes (all drawn in that frame). */
@@ -229,9 +229,9 @@ export const overCaps1 = {
   'frames in a sprite': () => zip1({ ...backdrop, sprites: [jsonSprite(2_401)] }, backdropFile()),
   sprites: () => zip1({ ...backdrop, sprites: Array.from({ length: 301 }, () => jsonSprite(1)) }, backdropFile()),
   'frames in all': () =>
-    zip1({ ...backdrop, sprites: Array.from({ length: 26 }, () => jsonSprite(2_400)) }, backdropFile()),
+    zip1({ ...backdrop, sprites: Array.from({ length: 9 }, () => jsonSprite(2_400)) }, backdropFile()),
   'shapes in a frame': () => zip1({ ...backdrop, sprites: [jsonSprite(1, shapesFrame(201))] }, backdropFile()),
-  'shapes in all': () => zip1({ ...backdrop, sprites: [jsonSprite(301, shapesFrame(200))] }, backdropFile()),
+  'shapes in all': () => zip1({ ...backdrop, sprites: [jsonSprite(101, shapesFrame(200))] }, backdropFile()),
   images: () =>
     zip1({ images: Object.fromEntries(Array.from({ length: 401 }, (_, i) => [`p${i}`, 'backdrop'])) }, backdropFile()),
   'audio entries': () =>
@@ -351,7 +351,7 @@ export function hostileGifts(): HostileGift[] {
     ...Object.entries(overCaps2).map(([n, make]) => skipped(`2.x: ${n} past the cap`, make)),
     ...Object.entries(overCaps1).map(([n, make]) => skipped(`1.x: ${n} past the cap`, make)),
     skipped('2.x: 4 million empty frames', () => emptyFrames(4_000_000)),
-    { name: '2.x: every count at its cap', make: atEveryCap, outcome: 'plays' },
+    { name: '2.x: sprites, images, frames and shapes at their caps', make: atEveryCap, outcome: 'plays' },
     { name: '2.x: unknown fields at every level', make: unknownFields2, outcome: 'plays' },
     { name: '1.x: unknown fields at every level', make: unknownFields1, outcome: 'plays' },
     skipped('1.x: a zip of 4,000 entries', () => manyEntries(4_000)),

@@ -164,16 +164,16 @@ describe('hostile gift files', () => {
   const why: Record<string, RegExp> = {
     'frames in a sprite': /more than 2400 frames in a sprite/,
     sprites: /more than 300 sprites/,
-    'frames in all': /more than 60000 frames in all/,
+    'frames in all': /more than 20000 frames in all/,
     'shapes in a frame': /more than 200 shapes in a frame/,
-    'shapes in all': /more than 60000 shapes in all/,
+    'shapes in all': /more than 20000 shapes in all/,
     images: /more than 400 images/,
     'audio entries': /more than 32 audio entries/,
     'objects in movie.spec': /more than 400000 objects in movie.spec/,
   };
   const expected: Record<string, RegExp | null> = {
     '2.x: 4 million empty frames': /more than 2400 frames in a sprite/,
-    '2.x: every count at its cap': null,
+    '2.x: sprites, images, frames and shapes at their caps': null,
     '2.x: unknown fields at every level': null,
     '1.x: unknown fields at every level': null,
     '1.x: a zip of 4,000 entries': /more than 1000 zip entries/,

@@ -17,13 +17,17 @@ export const MAX_PLAY_MS = 20_000;
 /** Frames of the movie and of one sprite: 20 s at the highest frame rate. */
 export const MAX_FRAMES = (MAX_FPS * MAX_PLAY_MS) / 1000;
 
-/** The counts a file may hold while it is decoded. */
+/**
+ * The counts a file may hold while it is decoded. The movie's frames and shapes come to the page
+ * as objects its garbage collector walks: the counts in all keep the largest movie to some hundred
+ * thousand of them (a gift of 30 layers over 20 s at 30 frames a second is 18,000 frames).
+ */
 export const CAPS = {
   sprites: 300,
   framesPerSprite: MAX_FRAMES,
-  framesInAll: 60_000,
+  framesInAll: 20_000,
   shapesPerFrame: 200,
-  shapesInAll: 60_000,
+  shapesInAll: 20_000,
   images: 400,
   audios: 32,
   /** Entries of a 1.x zip (directories and an archiver's side files included). */
@@ -172,13 +176,21 @@ export function blankShape(): RawShape {
   };
 }
 
-/** Frames with "keep" shapes resolved to the shapes before them. */
+const NO_SHAPES: SvgaShape[] = [];
+
+const isIdentity = (t: Transform) => t.a === 1 && t.b === 0 && t.c === 0 && t.d === 1 && t.tx === 0 && t.ty === 0;
+
+/**
+ * Frames with "keep" shapes resolved to the shapes before them. Frames without shapes share one
+ * empty list, and an identity transform is none: the same drawing with fewer objects.
+ */
 export function keptShapes(frames: RawFrame[]): SvgaFrame[] {
-  let last: SvgaShape[] = [];
+  let last: SvgaShape[] = NO_SHAPES;
   return frames.map((f) => {
     const keep = f.shapes.length > 0 && f.shapes.every((s) => s.type === 'keep');
-    const shapes = keep ? last : (f.shapes.filter((s) => s.type !== 'keep') as SvgaShape[]);
+    const drawn = keep ? last : (f.shapes.filter((s) => s.type !== 'keep') as SvgaShape[]);
+    const shapes = drawn.length > 0 ? drawn : NO_SHAPES;
     last = shapes;
-    return { ...f, shapes };
+    return { ...f, transform: f.transform && isIdentity(f.transform) ? null : f.transform, shapes };
   });
 }
