@@ -1,6 +1,6 @@
 import { DEV_API, jumpTo, post, startOnDevServer } from './app_session';
 import { test, expect } from './fixtures';
-import { giftRow, gifts, plays, recordGifts, removed, ROOM, sendFiles } from './gift_room';
+import { giftRow, gifts, plays, recordGifts, removed, ROOM, roomImJoined, sendFiles } from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
 import { emptyFrames } from '../tools/anim/hostile_gifts';
 
@@ -22,19 +22,7 @@ test('development server: gift files are read in the worker; a hostile one is re
   await startOnDevServer(page);
   await jumpTo(page, `app://live_room?room_id=${ROOM}`);
   await expect(page.getByTestId('live-page')).toBeVisible({ timeout: 30_000 });
-  // In the room's IM channel once a pushed row reaches a connection.
-  await expect
-    .poll(
-      async () =>
-        (
-          await post(DEV_API, '/__test/push_room_msg', {
-            room_id: ROOM,
-            rows: [{ user_id: 20001, nickname: '小明', content: { text: '来了' } }],
-          })
-        ).pushed,
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(0);
+  await roomImJoined(DEV_API, 30_000);
   await recordGifts(page);
   await post(DEV_API, '/__test/push_room_msg', { room_id: ROOM, rows: [giftRow(hostile!, 1), giftRow(plain!, 1)] });
   await expect.poll(() => removed(page), { timeout: 60_000 }).toBe(2);

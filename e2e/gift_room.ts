@@ -27,6 +27,22 @@ export const giftRow = (itemId: number, count: number, nickname = '小明') => (
   content: { optcode: 3, item_id: itemId, count },
 });
 
+/** The room's IM connection has joined once a pushed row reaches someone (a plain chat line). */
+export async function roomImJoined(api = API, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (
+          await post(api, '/__test/push_room_msg', {
+            room_id: ROOM,
+            rows: [{ user_id: 20001, nickname: '小明', content: { text: '来了' } }],
+          })
+        ).pushed,
+      { timeout },
+    )
+    .toBeGreaterThan(0);
+}
+
 /** Guest login, then the live page of the room through the search page's recent rooms. */
 export async function openRoom(page: Page): Promise<void> {
   await post(MEDIA, '/__test/media/start', { room_id: ROOM });
@@ -43,19 +59,7 @@ export async function openRoom(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe('false');
-  // The room's IM connection has joined once a pushed row reaches someone (a plain chat line).
-  await expect
-    .poll(
-      async () =>
-        (
-          await post(API, '/__test/push_room_msg', {
-            room_id: ROOM,
-            rows: [{ user_id: 20001, nickname: '小明', content: { text: '来了' } }],
-          })
-        ).pushed,
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
+  await roomImJoined();
   // Every animation the player views start, by "kind:id", in order.
   await page.evaluate(() => {
     const seen: string[] = [];

@@ -4,11 +4,12 @@
  *
  * - The file is a path of the download folder, read through the file source that the composition
  *   root installs (`setAnimationFileSource` in animation_files.ts); this layer never fetches from the network.
- * - SVGA files of both formats are read by svga_movie.ts (which refuses broken and hostile files),
- *   in a worker (svga_reader.ts), and drawn by svga_draw.ts on this layer's own frame loop. A read file, its pictures decoded to
- *   bitmaps and its sounds, is kept per path: the decoded-file cache holds `DECODED_KEPT` files, the
- *   oldest beyond are dropped (their bitmaps closed once no play uses them), so a second unit of a
- *   gift neither reads nor decodes the file again and memory levels off however many gifts pass.
+ * - SVGA files of both formats are read by svga_movie.ts (which refuses broken and hostile files)
+ *   in a worker (svga_reader.ts), and drawn by svga_draw.ts on this layer's own frame loop. A read
+ *   file, its pictures decoded to bitmaps and its sounds, is kept per path: the decoded-file cache
+ *   holds `DECODED_KEPT` files, the oldest beyond are dropped (their bitmaps closed once no play uses
+ *   them), so a second unit of a gift neither reads nor decodes the file again and memory levels off
+ *   however many gifts pass.
  * - Every movie is fitted inside the layer, centred, its aspect ratio kept (full screen or not:
  *   nothing is cut at the sides), on a canvas the size it is shown at in device pixels. A movie
  *   smaller than its box is enlarged at most `MAX_UPSCALE` device pixels per movie pixel: past that

@@ -55,8 +55,22 @@ function checkDeclared(head: Uint8Array): void {
   }
 }
 
+/** Runs `inflate`, its library's errors (broken data) refused as the reader's own. */
+function refusing<T>(inflate: () => T): T {
+  try {
+    return inflate();
+  } catch (e) {
+    if (e instanceof SvgaRefused) throw e;
+    return refuse(`the data does not inflate (${e instanceof Error ? e.message : String(e)})`);
+  }
+}
+
 /** A 2.x file's movie, inflated. */
 export function inflateZlib(file: Uint8Array): Uint8Array {
+  return refusing(() => inflateZlibNow(file));
+}
+
+function inflateZlibNow(file: Uint8Array): Uint8Array {
   const out = new Capped();
   let done = false;
   let checked = false;
@@ -75,6 +89,10 @@ export function inflateZlib(file: Uint8Array): Uint8Array {
 
 /** A 1.x zip's files by name; every entry counts towards the zip's entry cap and the inflate cap. */
 export function unzipCapped(file: Uint8Array, counts: Counts): Map<string, Uint8Array> {
+  return refusing(() => unzipNow(file, counts));
+}
+
+function unzipNow(file: Uint8Array, counts: Counts): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   const total = { total: 0 };
   const unzip = new Unzip((entry) => {

@@ -91,8 +91,9 @@ describe('reading SVGA files', () => {
     }
     expect(err).toBeInstanceOf(Error);
     expect(String(err)).toMatch(why);
-    // A bomb is refused by the cap (its message), not by a failure after inflating it all.
-    if (/bomb/.test(_)) expect(err).toBeInstanceOf(SvgaRefused);
+    // A bomb is refused by the cap (its message), not by a failure after inflating it all; broken
+    // data is refused with the reader's own error too, never a library's.
+    expect(err).toBeInstanceOf(SvgaRefused);
   });
 
   // [kind, header bytes, the size it declares]
