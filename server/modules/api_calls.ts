@@ -8,7 +8,8 @@
  */
 import type { ServiceModule } from '../local_service';
 import { keptFields, keptTogether } from '../store/kept_fields';
-import { apiCallsState, resetApiCallsState } from './api_calls_state';
+import { apiCallsState, resetApiCallsState, unreadOf } from './api_calls_state';
+import { setUnreadCounts } from './data_state';
 import { apiCallKit } from './api_call_kit';
 import { installBagCalls } from './bag_calls';
 import { installLoginCalls } from './login_calls';
@@ -25,6 +26,7 @@ export const apiCallsModule: ServiceModule = {
   name: 'api_calls',
   install(service) {
     resetApiCallsState(service, false);
+    setUnreadCounts(service, unreadOf(service));
     const kit = apiCallKit(service);
     installLoginCalls(kit);
     installRoomCalls(kit);
