@@ -74,3 +74,28 @@ test('a phone account outlasts a restart of the local service with its balance a
   expect(await todaysRecords(page)).toEqual(['+10000钻']);
   expect(await testApi('sms_code', { mobile: '+8613800000031' })).toMatchObject({ code: -1 });
 });
+
+test("a service that lost its data: the phone account is not carried on as the device's guest, the login page opens with the refusal", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await testApi('reset');
+  // The app's reconnect pauses run on the page's clock, moved past once the service is back.
+  await page.clock.install();
+  await signInByPhone(page, API, '13800000032');
+  await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+
+  // Killed, and started again on a fresh folder: every session and account it held is gone.
+  await killServiceProcess('SIGKILL');
+  await startServiceProcess(E2E_PORTS.base);
+  await page.clock.fastForward(8_000);
+  const login = page.locator('[data-page="LoginPage"]');
+  await expect(login).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('toast-layer')).toContainText('请先登录');
+  expect(await mainUserId(page)).toBe(0);
+  await page.screenshot({ path: 'test-results/service-lost-session-login.png' });
+  // Nothing signed the device in behind the login page.
+  await page.clock.fastForward(8_000);
+  expect(await mainUserId(page)).toBe(0);
+  await expect(login).toBeVisible();
+});
