@@ -6,13 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createLocalService } from './create';
-import type { LocalService } from './local_service';
+import type { LocalService, ServiceModule } from './local_service';
 import { deviceTokenOf } from '../src/model/device_token';
 import { smsCodeOf } from './modules/login';
 import { testApiModule } from './modules/test_api';
 import { dataState } from './modules/data';
 import { apiCallsState } from './modules/api_calls';
 import { quickLoginBody, tokenTunnel } from './modules/tunnel_test_fixture';
+import { encodeState } from './store/state_codec';
 
 const folder = mkdtempSync(join(tmpdir(), 'pembrix-kept-state-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -97,5 +98,34 @@ describe('a service that keeps its data in a folder', () => {
     expect(dataState(third).users.get(phone)?.mobile ?? '').not.toBe(MOBILE.slice(1));
     e.close();
     await third.stop();
+  });
+
+  it('every kept field of every module reads back as it was written', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'pembrix-kept-fields-'));
+    try {
+      const texts = (service: LocalService) =>
+        Object.fromEntries(
+          (service as unknown as { modules: ServiceModule[] }).modules.flatMap((m) =>
+            m.kept
+              ? Object.entries(m.kept.save(service)).map(([f, v]) => [
+                  `${m.name}/${f}`,
+                  // The addresses of its own origins follow the ports of each start.
+                  encodeState(v).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, 'ORIGIN'),
+                ])
+              : [],
+          ),
+        );
+      const first = await createLocalService({ basePort: 0, seed: true, store: other });
+      await quickLogin(first);
+      const written = texts(first);
+      await first.stop();
+      const second = await createLocalService({ basePort: 0, seed: true, store: other });
+      // The seed's fresh state (its own times, salt and keys) is not what comes back: the kept one is.
+      expect(texts(second)).toEqual(written);
+      expect(Object.keys(written).length).toBeGreaterThan(40);
+      await second.stop();
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 });
