@@ -4,6 +4,7 @@
  * Each logs a device token in with a session key the API tunnel issued, and answers only that
  * token's user.
  */
+import { keptFields, keptTogether } from '../store/kept_fields';
 import { orderEventMap } from './wallet';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
@@ -176,4 +177,12 @@ export const businessModule: ServiceModule = {
     state.smsPause.clear();
     state.toppedUp.clear();
   },
+  // The sessions of each server, the payment orders and who topped up; not the SMS notices.
+  kept: keptTogether({
+    state: keptFields(businessState, ['orders', 'toppedUp']),
+    activity: keptFields((s) => businessState(s).activity.sessions, ['byToken']),
+    kelvo: keptFields((s) => businessState(s).kelvo.sessions, ['byToken']),
+    promotion: keptFields((s) => businessState(s).promotion.sessions, ['byToken']),
+    kedan: keptFields((s) => businessState(s).kedan.sessions, ['byToken']),
+  }),
 };

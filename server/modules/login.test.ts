@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { smsCodeOf } from './login';
-import { quickLoginBody } from './tunnel_test_fixture';
+import { quickLoginBody, tokenTunnel } from './tunnel_test_fixture';
 import { canonicalMobile } from './phone_number';
 
 let service: LocalService;
@@ -26,25 +25,7 @@ function aMinuteLater(): void {
 }
 
 /** A raw tunnel client: numbered calls, and the pushed frames it received. */
-async function client(token: string) {
-  const ws = new WebSocket(`${service.origin('api').replace('http', 'ws')}/tunnel/open?token=${token}&z=1`);
-  await new Promise((r) => ws.once('open', r));
-  const pushes: Array<Record<string, unknown>> = [];
-  const waiting = new Map<number, (body: Record<string, unknown>) => void>();
-  ws.on('message', (d) => {
-    const frame = JSON.parse(d.toString());
-    if (frame.opt === 'http') waiting.get(frame.data.random)?.(frame.data.body);
-    else pushes.push(frame);
-  });
-  let n = 0;
-  const call = (uri: string, body: Record<string, unknown> = {}) =>
-    new Promise<Record<string, unknown>>((resolve) => {
-      const random = ++n;
-      waiting.set(random, resolve);
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-    });
-  return { ws, pushes, call };
-}
+const client = (token: string) => tokenTunnel(service, token);
 
 const phoneLogin = (sign: string) => ({
   apns_code: 'device',

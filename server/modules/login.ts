@@ -12,6 +12,7 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { apiCallsState } from './api_calls';
 import { apiCore } from './api_core';
+import { keptFields } from '../store/kept_fields';
 import { canonicalMobile } from './phone_number';
 
 export const FORCED_OUT_ID = 10001;
@@ -102,6 +103,7 @@ export const loginModule: ServiceModule = {
   reset(service) {
     loginState(service).forced.clear();
   },
+  kept: keptFields(loginState, ['forced']),
 };
 
 /**
