@@ -6,7 +6,14 @@ import { ServiceUrl } from '../network/service_url';
 import { setServerPrinter } from '../utility/debug_info';
 import { setSessionKeySource } from './base_service_http';
 import { setBusinessEnv } from './business_env';
-import { OTHER_VIEWER, TOKEN, localServiceFixture, VIEWER } from './business_test_fixture';
+import {
+  countAuthReads,
+  fetchedPaths,
+  OTHER_VIEWER,
+  TOKEN,
+  localServiceFixture,
+  VIEWER,
+} from './business_test_fixture';
 import { CaipiaoBet } from './caipiao';
 import { makeAppWebLink, ServiceGame } from './service_game';
 import { serviceUpload } from './service_upload';
@@ -87,9 +94,12 @@ describe('game platform', () => {
     setSessionKeySource(async () => 'forged');
     await s.startImport();
     expect(s.auth).toBe(false);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const auth = countAuthReads(s);
     let answered: unknown;
     void s.getBalance().then((r) => (answered = r.res));
-    await new Promise((r) => setTimeout(r, 500));
+    await vi.waitFor(() => expect(auth.reads).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    expect(fetchedPaths(fetchSpy)).toEqual([]);
     expect(answered).toBeUndefined();
     s.setAuth(true); // ends the wait; the server still knows no login for this token
     await vi.waitFor(() => expect(answered).toEqual({ code: -1, msg: '请先登录' }));
