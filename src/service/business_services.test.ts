@@ -156,7 +156,8 @@ describe('promotion and coin-wallet services', () => {
     const auth = countAuthReads(s);
     let events: unknown;
     void s.getOrderEvent().then((r) => (events = r.data));
-    await vi.waitFor(() => expect(auth.reads).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    // Until the call has polled three times, or sent anything.
+    await vi.waitFor(() => expect(auth.reads >= 3 || fetchSpy.mock.calls.length > 0).toBe(true), { timeout: 5000 });
     expect(fetchedPaths(fetchSpy)).toEqual([]);
     expect(events).toBeUndefined();
     await s.startImport();

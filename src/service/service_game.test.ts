@@ -98,7 +98,8 @@ describe('game platform', () => {
     const auth = countAuthReads(s);
     let answered: unknown;
     void s.getBalance().then((r) => (answered = r.res));
-    await vi.waitFor(() => expect(auth.reads).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    // Until the call has polled three times, or sent anything.
+    await vi.waitFor(() => expect(auth.reads >= 3 || fetchSpy.mock.calls.length > 0).toBe(true), { timeout: 5000 });
     expect(fetchedPaths(fetchSpy)).toEqual([]);
     expect(answered).toBeUndefined();
     s.setAuth(true); // ends the wait; the server still knows no login for this token
