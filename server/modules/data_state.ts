@@ -22,6 +22,7 @@ import {
   FIRST_ANCHOR_ID,
   FIRST_VIEWER_ID,
   type Row,
+  zeroUserAmount,
 } from '../seed/rows';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { apiCore } from './api_core';
@@ -192,15 +193,7 @@ export function putUser(service: LocalService, user: Row): void {
   const state = dataState(service);
   state.users.set(user.id, user);
   if (!state.userAmounts.has(user.id)) {
-    state.userAmounts.set(user.id, {
-      id: user.id,
-      diamond: 0,
-      ticket: 0,
-      score: 0,
-      refund_ticket: 0,
-      use_diamond: 0,
-      total_watch: 0,
-    });
+    state.userAmounts.set(user.id, zeroUserAmount(user.id));
   }
 }
 

@@ -137,8 +137,27 @@ export abstract class PollingListModel extends ViewStateRefreshListModel<number 
 }
 
 /** The hot (menu 3) and game (menu 8) channels: fixed menus, first load at creation and after login. */
-export class ChannelListModel extends PollingListModel {
+/** A polled list that keeps its rooms as rows of its own (the home channel's and the hot and game channels'). */
+export abstract class RoomRowsListModel extends PollingListModel {
   rooms: Room[] = [];
+
+  /** Tells the list's listeners that `rooms` changed (at once, or batched by the subclass). */
+  protected abstract roomsChanged(): void;
+
+  delValues(id: number): void {
+    if (this.rooms.length === 0) return;
+    this.rooms = this.rooms.filter((r) => r.id !== id);
+    this.roomsChanged();
+  }
+
+  override dispose(): void {
+    this.lastRefreshTime = 0;
+    this.rooms = [];
+    super.dispose();
+  }
+}
+
+export class ChannelListModel extends RoomRowsListModel {
   /** The menu of the last `loadData`: the first load of a menu may come from the stored ids. */
   loadedMenuId: number | null = null;
 
@@ -234,16 +253,8 @@ export class ChannelListModel extends PollingListModel {
     this.notifyListeners();
   }
 
-  delValues(id: number): void {
-    if (this.rooms.length === 0) return;
-    this.rooms = this.rooms.filter((r) => r.id !== id);
+  protected roomsChanged(): void {
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.lastRefreshTime = 0;
-    this.rooms = [];
-    super.dispose();
   }
 }
 

@@ -219,6 +219,24 @@ describe('the kinds on a web view', () => {
     zero.page.dispose();
   });
 
+  it.each([
+    [true, true, 1],
+    [false, false, 0],
+    [undefined, false, 0],
+  ])(
+    'an activity page made transparent %j has a transparent body %j and clears its web view %i times',
+    async (given, body, cleared) => {
+      const page = new ActivityWebPage(null, 'typeDragBallBack', null, {}, pageDeps(), kinds(), given);
+      expect(page.transparentBody).toBe(body);
+      const view = new FakeWebView(page.callbacks);
+      const setTransparent = vi.spyOn(view, 'setTransparent');
+      page.firstBuild(ctx);
+      page.webViewCreated(view);
+      expect(setTransparent).toHaveBeenCalledTimes(cleared);
+      page.dispose();
+    },
+  );
+
   it('"app.getNotice" answers the live withdrawal notices, an empty list without any', async () => {
     const notices: unknown[] = [];
     const { page, view } = await open(
