@@ -212,20 +212,19 @@ export class ChannelListModel extends RoomRowsListModel {
     if (this.isDisposed) return [];
     if (isFailedPage(reply)) throw new RoomListFailure(this.i, page);
     const infos = reply[0];
-    await this.filterInfo({ infos: infos.length > 0 ? infos : undefined, counts: countsOf(reply), page, fresh });
+    await this.filterInfo({ infos: infos.length > 0 ? infos : undefined, counts: countsOf(reply), fresh });
     return infos;
   }
 
-  /** Merges a page (ids or rows) into `rooms` and notifies. */
+  /** Merges a page (ids or rows) into `rooms`, cut at the page the model stands on, and notifies. */
   async filterInfo({
     infos,
     counts,
-    page = this.currentPageNum,
     fresh = false,
-  }: { infos?: RoomInfos; counts?: readonly unknown[]; page?: number; fresh?: boolean } = {}): Promise<void> {
+  }: { infos?: RoomInfos; counts?: readonly unknown[]; fresh?: boolean } = {}): Promise<void> {
     const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
     if (this.isDisposed) return;
-    this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);
+    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
     this.notifyListeners();
   }
 
@@ -242,10 +241,9 @@ export class ChannelListModel extends RoomRowsListModel {
     if (cache.selIdx !== this.i) return;
     this.lastRefreshTime = this.deps.now();
     pdebug(`热门轮询刷新${this.i}======${cache.selIdx}=========轮询间隔${cache.lunxunTime}`);
-    const page = this.currentPageNum;
-    const reply = await this.deps.getRoomList(page, this.i);
+    const reply = await this.deps.getRoomList(this.currentPageNum, this.i);
     if (this.isDisposed || isFailedPage(reply) || reply[0].length === 0) return;
-    await this.filterInfo({ infos: reply[0], counts: countsOf(reply), page });
+    await this.filterInfo({ infos: reply[0], counts: countsOf(reply) });
   }
 
   protected removeOffAir(ids: ReadonlySet<number>): void {

@@ -185,7 +185,8 @@ export class RoomMenuModel extends RoomRowsListModel {
       pdebug(
         `推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${this.currentPageNum}===内容===${JSON.stringify(infos)}`,
       );
-    this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);
+    // The cut is made at the page the model stands on: a poll's reply may land after a page was added.
+    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
     pdebug(`首页 当前加载完成第${page}页数据====model标签数据 ${this.currentPageNum}页，列表个数 ${this.rooms.length}`);
     this.getBannerRoom(this.rooms);
     this.sendUpdate();
