@@ -320,7 +320,13 @@ function NoticeStrip({ model, root }: { model: ShopPayViewModel; root: RootScene
   if (!shown) return null;
   return (
     <div data-testid="shop-notice">
-      <LoopMarqueetest text={latest.current} height={52} margin={{ left: 10, right: 10, bottom: 4 }} />
+      <LoopMarqueetest
+        text={latest.current}
+        height={52}
+        margin={{ left: 10, right: 10, bottom: 4 }}
+        stepDistance={300}
+        stepDuration={3000}
+      />
     </div>
   );
 }
