@@ -77,7 +77,14 @@ function kinds(over: Partial<WebKindDeps> = {}): WebKindDeps {
 function pageDeps(): WebPageDeps {
   return {
     loadModel,
-    handlers: { confirm: async () => true, upload: () => {}, saveImage: async () => true, payPassword: () => {} },
+    handlers: {
+      confirm: async () => true,
+      upload: () => {},
+      photoAccessMissing: async () => false,
+      androidRelease: async () => undefined,
+      saveImage: async () => true,
+      payPassword: () => {},
+    },
     jumpTo: () => {},
     popPage: () => void pops++,
     openOutside: () => {},
