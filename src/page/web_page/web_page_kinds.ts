@@ -264,7 +264,9 @@ export class KelvoWebPage extends KindPage {
   override async init(): Promise<string | null> {
     const shown = await readyAddress(this.kinds.kelvo, this.kinds, this.alive);
     const page = this.url === null || this.url === '' ? 'kelvo.html' : this.url;
-    const bar = this.kinds.statusBarHeight().toFixed(1);
+    // Written as a real number's shortest text, with at least one decimal (24 → "24.0").
+    const height = this.kinds.statusBarHeight();
+    const bar = Number.isInteger(height) ? height.toFixed(1) : String(height);
     return `${originOf(shown)}/${page}${tokenQuery(this.kinds)}&statusBarHeight=${bar}${this.isUser ? '#/User' : ''}`;
   }
 
