@@ -270,13 +270,14 @@ export class KelvoWebPage extends KindPage {
     return `${originOf(shown)}/${page}${tokenQuery(this.kinds)}&statusBarHeight=${bar}${this.isUser ? '#/User' : ''}`;
   }
 
-  /** A wallet page other than the rules brings the system bars back half a second after it opens. */
+  /** A wallet page with an address, other than the rules, brings the system bars back half a second after it opens. */
   override firstBuild(ctx: RouteContext): void {
     const first = !this.ctxSet;
     super.firstBuild(ctx);
     if (!first) return;
     this.ctxSet = true;
-    if (this.url !== null && this.url !== '' && !this.url.includes('/rule/index.html')) {
+    // An empty address (the route's default) counts as given: only its absence or the rules keep the bars.
+    if (this.url !== null && !this.url.includes('/rule/index.html')) {
       void this.kinds.sleep(500).then(() => {
         if (!this.isDisposed) this.kinds.showSystemBars();
       });
