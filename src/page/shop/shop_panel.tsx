@@ -331,7 +331,7 @@ function NoticeStrip({ model, root }: { model: ShopPayViewModel; root: RootScene
   );
 }
 
-function BalanceCard({ onExchange }: { onExchange: () => void }) {
+export function BalanceCard({ onExchange }: { onExchange: () => void }) {
   const chess = useMaybeRead(ChessModelToken);
   const amount = useMaybeRead(UserAmountViewModelToken);
   return (
@@ -361,8 +361,12 @@ function BalanceCard({ onExchange }: { onExchange: () => void }) {
   );
 }
 
+/** The platform user's own balance as its row holds it (the lobby shows it rounded). */
 function GameBalance({ chess }: { chess: NonNullable<ReturnType<typeof useMaybeRead<'ChessModel'>>> }) {
-  const money = useSelect(chess, (m) => m.money);
+  const money = useSelect(chess, (m) => {
+    const raw = m.chessUser?.getValue('money');
+    return typeof raw === 'number' ? raw : null;
+  });
   return <>{gameBalanceText(money)}</>;
 }
 
