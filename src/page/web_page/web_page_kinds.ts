@@ -260,17 +260,20 @@ export class KelvoWebPage extends KindPageWith<boolean> {
   override async init(): Promise<string | null> {
     const shown = await readyAddress(this.kinds.kelvo, this.kinds, this.alive);
     const page = this.url === null || this.url === '' ? 'kelvo.html' : this.url;
-    const bar = this.kinds.statusBarHeight().toFixed(1);
+    // Written as a real number's shortest text, with at least one decimal (24 → "24.0").
+    const height = this.kinds.statusBarHeight();
+    const bar = Number.isInteger(height) ? height.toFixed(1) : String(height);
     return `${originOf(shown)}/${page}${tokenQuery(this.kinds)}&statusBarHeight=${bar}${this.isUser ? '#/User' : ''}`;
   }
 
-  /** A wallet page other than the rules brings the system bars back half a second after it opens. */
+  /** A wallet page with an address, other than the rules, brings the system bars back half a second after it opens. */
   override firstBuild(ctx: RouteContext): void {
     const first = !this.ctxSet;
     super.firstBuild(ctx);
     if (!first) return;
     this.ctxSet = true;
-    if (this.url !== null && this.url !== '' && !this.url.includes('/rule/index.html')) {
+    // An empty address (the route's default) counts as given: only its absence or the rules keep the bars.
+    if (this.url !== null && !this.url.includes('/rule/index.html')) {
       void this.kinds.sleep(500).then(() => {
         if (!this.isDisposed) this.kinds.showSystemBars();
       });
