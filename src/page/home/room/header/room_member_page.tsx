@@ -22,6 +22,7 @@ import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { ACETabBarIndicator } from '@/widget/tabs/tab_indicators';
 import { getHeadWithFrame, mashVipWidgetByDic } from '@/widget/style/user_badges';
+import { u } from '@/widget/style/units';
 import css from './room_member_page.module.css';
 
 /** Tab types: 2 the nobles (from `vipPlayerList`), 1 the other viewers (from `commonPlayerList`). */
@@ -50,7 +51,11 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
         <TabBar
           testId="room-member-tabs"
           controller={controller}
-          tabs={[{ text: `${s.l_id_10067}(${nobles})` }, { text: `${s.l_id_10068}(${viewers})` }]}
+          // Each title keeps its own size, selected or not: the nobles' 32, the viewers' 26.
+          tabs={[
+            { child: <span style={{ fontSize: u(32) }}>{`${s.l_id_10067}(${nobles})`}</span> },
+            { child: <span style={{ fontSize: u(26) }}>{`${s.l_id_10068}(${viewers})`}</span> },
+          ]}
           isScrollable={false}
           indicatorSize="label"
           indicator={(unit) =>
@@ -58,7 +63,7 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
           }
           labelColor={0xffffffff}
           unselectedLabelColor={0xffffffff}
-          labelStyle={{ fontSize: 32 }}
+          labelStyle={{ fontSize: 26 }}
           unselectedLabelStyle={{ fontSize: 26 }}
         />
       </div>
