@@ -16,6 +16,7 @@ import { Routes } from '@/utility/route/routes';
 import type { RoomPlayerModel } from '@/view_model/room/room_player_model';
 import type { RoomPageModel } from '@/view_model/room_page_model';
 import { assetSrc } from '@/widget/asset_images';
+import { bottomInsetPx } from '@/widget/refresh/list_chrome';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { TabBar } from '@/widget/tabs/tab_bar';
 import { TabBarView } from '@/widget/tabs/tab_bar_view';
@@ -45,8 +46,14 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
   useDisposeOnUnmount(controller);
   const nobles = useSelect(players, (p) => p.vipPlayerList.length);
   const viewers = useSelect(room, (m) => m.viewerCount);
+  // A screen with a bottom inset keeps the inset less 18 free below the lists.
+  const [inset] = useState(() => bottomInsetPx());
   return (
-    <div className={css.page} data-testid="room-member-page">
+    <div
+      className={css.page}
+      style={inset > 0 ? { paddingBottom: Math.max(0, inset - 18) } : undefined}
+      data-testid="room-member-page"
+    >
       <div className={css.bar}>
         <TabBar
           testId="room-member-tabs"
