@@ -29,7 +29,7 @@ export function RoomTabbar({
       tabs={titles.map((text) => ({ text }))}
       isScrollable
       indicatorSize="label"
-      indicator={(u) => new ACETabBarIndicator({ width: 40 * u, height: 8 * u, leftShift: -6 * u, top: 45 * u })}
+      indicator={(u) => new ACETabBarIndicator({ width: 40 * u, height: 8 * u, leftShift: -6 * u, top: 40 })}
       labelColor={0xffffffff}
       unselectedLabelColor={0x8affffff}
       labelStyle={{ fontSize: 30 }}
