@@ -89,6 +89,10 @@ test.describe('the room banners', () => {
 
     const upper = page.getByTestId('gift-banner').first();
     await expect(upper).toBeVisible({ timeout: 10_000 });
+    // The gift's picture comes from the upload server, also for a viewer who never opened the
+    // gift sheet (its stored path alone names no server).
+    const giftPicture = page.locator('[data-testid="gift-banner"] [data-url$="/static/upload/gift/1.png"]').first();
+    await expect(giftPicture).toHaveAttribute('data-state', 'file', { timeout: 10_000 });
     await expect(page.getByTestId('notice-banner')).toBeVisible();
     await expect(page.getByTestId('notice-go')).toBeVisible();
     // Text, never markup.

@@ -228,7 +228,7 @@ describe('a quick phrase', () => {
 
   it.each([
     ['no longer listed', { phrases: [] }, ['vibrate']],
-    ['tapped with nobody signed in', { me: 0 }, ['vibrate']],
+    ['tapped with nobody signed in: the service sends it as user 0', { me: 0 }, ['vibrate', 'short 4']],
     [
       'sent while the tunnel is not in the room',
       { inRoom: false },

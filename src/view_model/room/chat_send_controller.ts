@@ -188,8 +188,7 @@ export class ChatSendController {
     const d = this.deps;
     d.vibrate();
     const index = d.chatPhrase().indexOf(phrase);
-    // As for typed lines: no phrase goes out in the name of user 0.
-    if (index < 0 || d.mainUserId() === 0) return;
+    if (index < 0) return;
     if (!d.imInRoom()) {
       d.toast(S.current.l_id_14512);
       return;

@@ -59,7 +59,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function layer(opts: { paused?: boolean; players?: Map<number, RoomPlayer> } = {}) {
+function layer(opts: { paused?: boolean; players?: Map<number, RoomPlayer>; server?: Map<number, RoomPlayer> } = {}) {
   let listener: ((rows: readonly RoomMsg[] | null) => void) | null = null;
   const model = new GiftBannerModel({
     onRoomMsgRows: (l) => {
@@ -68,6 +68,7 @@ function layer(opts: { paused?: boolean; players?: Map<number, RoomPlayer> } = {
     },
     findItem: (id) => items.get(id) ?? null,
     findRoomPlayer: (id) => opts.players?.get(id) ?? null,
+    getRoomPlayer: async (id) => opts.players?.get(id) ?? opts.server?.get(id) ?? null,
     isPaused: () => opts.paused ?? false,
     roomId: () => ROOM,
     nowMs: () => 1000,
@@ -213,6 +214,20 @@ describe('the side gift banners', () => {
     const { model } = layer({ players: new Map([[7, p]]) });
     model.addGift(gift(7, 1, 1, {}, { nickname: null }));
     expect(model.bannerQueue[0]).toMatchObject({ nickName: '表里', mystery_man: 1, avatar: '/a.png' });
+  });
+
+  it('a sender the table does not hold yet gets his avatar from the server once the banner shows', async () => {
+    const p = new RoomPlayer();
+    p.init({ id: 7, nickname: 'u7', avatar: '/far.png', mystery_man: 0 });
+    const { push, show } = layer({ server: new Map([[7, p]]) });
+    push(gift(7, 1, 1));
+    const play = show.upperSlot!.play;
+    expect(play.entry.avatar).toBeNull();
+    let heard = 0;
+    play.addListener(() => heard++);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(play.entry.avatar).toBe('/far.png');
+    expect(heard).toBeGreaterThan(0);
   });
 
   it('disposing the layer stops its banners; disposing the model unsubscribes and empties the queue', () => {

@@ -43,6 +43,8 @@ export interface GiftBannerDeps {
   onRoomMsgRows(listener: (rows: readonly RoomMsg[] | null) => void): () => void;
   findItem(id: number): Item | null;
   findRoomPlayer(userId: number): RoomPlayer | null;
+  /** The sender's row, asked of the server when the table lacks it; null when there is none. */
+  getRoomPlayer(userId: number): Promise<RoomPlayer | null>;
   isPaused(): boolean;
   roomId(): number;
   nowMs(): number;
@@ -133,6 +135,15 @@ export class GiftBannerModel extends ViewStateModel {
   giftPlayEnd(): void {
     if (!this.isDisposed) this.notifyListeners();
   }
+
+  /** The avatar of a sender the table did not hold when the gift came, or null. */
+  async senderAvatar(userId: number): Promise<string | null> {
+    try {
+      return (await this.deps.getRoomPlayer(userId))?.avatar ?? null;
+    } catch {
+      return null;
+    }
+  }
 }
 
 export type BannerPhase = 'waiting' | 'entering' | 'popping' | 'leaving' | 'done';
@@ -157,6 +168,15 @@ export class GiftBannerPlay extends ChangeNotifier {
 
   start(): void {
     if (this.phase !== 'waiting' || this.isDisposed) return;
+    const e = this.entry;
+    // A sender whose row was not in the table yet: his avatar comes from the server.
+    if (e.avatar === null && e.mystery_man <= 0) {
+      void this.model.senderAvatar(e.user_id).then((avatar) => {
+        if (avatar === null || this.isDisposed) return;
+        e.avatar = avatar;
+        this.notifyListeners();
+      });
+    }
     this.after(0, () => {
       this.set('entering');
       this.after(ENTER_MS, this.pop);

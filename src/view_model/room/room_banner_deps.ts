@@ -39,6 +39,7 @@ export function appGiftBannerDeps(roomPage: RoomPageModel | null): GiftBannerDep
     onRoomMsgRows,
     findItem: (id) => dataMgr.findOne<Item>('item', { id }),
     findRoomPlayer: roomPlayerRow,
+    getRoomPlayer: (userId) => dataMgr.getRoomPlayer(userId, { roomId: roomPage?.selfRoom.id ?? null }),
     isPaused: () => dataMgr.cacheManager.isPaused,
     roomId: () => roomPage?.selfRoom.id ?? 0,
     nowMs: () => Date.now(),

@@ -172,7 +172,17 @@ describe('RoomMsgModel intake and flush', () => {
     ['a gift of an item without animation (typ 5)', op({ optcode: 3, item_id: 1, count: 1 }), false],
     ['a gift of an animated item', op({ optcode: 3, item_id: 5, count: 1 }), true],
     ['a gift of an item whose is_animated is missing', op({ optcode: 3, item_id: 6, count: 1 }), true],
-    ['a text line whose body holds item_id and count', row({ body: { text: 'x', item_id: 1, count: 1 } }), true],
+    [
+      'a text line whose body names an item without animation',
+      row({ body: { text: 'x', item_id: 1, count: 1 } }),
+      false,
+    ],
+    ['a text line whose body names an animated item', row({ body: { text: 'x', item_id: 5, count: 1 } }), true],
+    [
+      'a gift of an item without animation to every room',
+      op({ optcode: 3, item_id: 1, count: 1 }, { room_id: 2 }),
+      false,
+    ],
     ['a row without content', { id: 999, room_id: ROOM, user_id: OTHER, content_type: 1 }, false],
     ['a follow', op({ optcode: 5, user_nickname: 'x' }), true],
   ])('%s: shown %s', (_name, r, shown) => {

@@ -30,7 +30,7 @@ import { pdebug, report, unawaited } from '@/utility/debug_info';
 import { interval } from '@/utility/disposable';
 import { OneShotTimers } from '@/utility/one_shot_timers';
 import type { TableViewDeps } from '../table_view_deps';
-import { CONTENT_TYPE_OPERATION, giftOfRow } from './gift_row_check';
+import { CONTENT_TYPE_OPERATION } from './gift_row_check';
 
 declare module '@/utility/app_events' {
   interface AppEvents {
@@ -277,10 +277,11 @@ export class RoomMsgModel extends ViewStateRefreshListModel<RoomMsg> {
           break;
       }
     }
-    const gift = giftOfRow(row, this.roomId);
-    if (gift) {
-      const item = this.deps.getTable('item')?.getRow(gift.itemId) as Item | null | undefined;
-      // A gift without animation shows as a side banner instead of a line.
+    // Any body naming an item and a count, whatever its kind: a gift without animation shows as
+    // a side banner instead of a line.
+    if (body.count !== undefined && body.item_id !== undefined) {
+      const itemId = intOf(body.item_id);
+      const item = itemId === null ? null : (this.deps.getTable('item')?.getRow(itemId) as Item | null | undefined);
       if (item && item.is_animated === 0 && item.typ === 5) return false;
     }
     // A mute in all rooms: the user's lines went above, no line of its own.

@@ -17,6 +17,7 @@ import {
 } from '@/view_model/room/gift_banner_model';
 import { assetSrc } from '../asset_images';
 import { ImagePlayerWidget } from '../image_player_widget';
+import { styleDeps } from '../style/style_widget_deps';
 import { getHeadWithFrame } from '../style/user_badges';
 import { u } from '../style/units';
 import css from './gift_banner_show.module.css';
@@ -53,16 +54,18 @@ export function GiftBanner({ play }: { play: GiftBannerPlay }) {
   const e = play.entry;
   const mystery = e.mystery_man === 1;
   // The body is drawn once; only the slide, the pop and the exit move per frame.
-  const [body] = useState(() => (
-    <div className={css.body}>
-      <div className={css.pill} />
-      <div className={css.head}>
-        {mystery ? (
-          <img src={assetSrc('img/common/hide_head.png')} alt="" className={css.fill} />
-        ) : (
-          getHeadWithFrame(e.avatar, e.vipLevel, 108, 108)
-        )}
-      </div>
+  // The avatar may come after the banner was made (a sender looked up from the server).
+  const head = (
+    <div className={css.head}>
+      {mystery ? (
+        <img src={assetSrc('img/common/hide_head.png')} alt="" className={css.fill} />
+      ) : (
+        getHeadWithFrame(e.avatar, e.vipLevel, 108, 108)
+      )}
+    </div>
+  );
+  const [parts] = useState(() => (
+    <>
       <div className={css.names}>
         <span className={css.name} data-testid="gift-banner-name">
           {mystery ? MYSTERY_NAME : (e.nickName ?? '')}
@@ -73,10 +76,17 @@ export function GiftBanner({ play }: { play: GiftBannerPlay }) {
         </span>
       </div>
       <div className={css.icon}>
-        <ImagePlayerWidget url={e.giftImg} height={u(110)} width={u(110)} fit="contain" />
+        <ImagePlayerWidget url={styleDeps().cdnUrl(e.giftImg)} height={u(110)} width={u(110)} fit="contain" />
       </div>
-    </div>
+    </>
   ));
+  const body = (
+    <div className={css.body}>
+      <div className={css.pill} />
+      {head}
+      {parts}
+    </div>
+  );
   if (play.phase === 'waiting') return <div className={css.empty} />;
   const counted = play.phase !== 'entering';
   return (

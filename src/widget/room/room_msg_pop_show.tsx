@@ -62,7 +62,7 @@ function badges(player: RoomPlayer) {
   return (
     <span className={css.badges}>
       <span className={css.badge} style={{ width: u(64) }}>
-        {!mystery && (player.level ?? 0) > 0 ? getRankIcon(player.level ?? 0, { h: 17, w: 32 }) : null}
+        {!mystery ? getRankIcon(player.level ?? 0, { h: 17, w: 32 }) : null}
       </span>
       {vip > 0 && (
         <span className={css.badge} style={{ width: u(80) }}>

@@ -35,25 +35,37 @@ let followBetBusy = false;
  * Follows another viewer's bet shared in the chat: asks the server for the sharer's bets of that
  * draw, points the betting model at that game and awaits its draw, rebuilds the bets from today's
  * catalogue with the viewer's own room and show, and opens the confirmation sheet on them with no
- * multiple selected. One at a time: a tap while one is on its way (and for a second after) does nothing.
+ * multiple selected, unless the chat is gone meanwhile (`stillShown`). One at a time: a tap while
+ * one is on its way, and for a second after its bets are built, does nothing; a follow that fails
+ * frees the next one a second later all the same.
  */
-export async function showFollowBet(ctx: RouteContext, line: RoomMsg): Promise<unknown> {
+export async function showFollowBet(
+  ctx: RouteContext,
+  line: RoomMsg,
+  stillShown: () => boolean = () => true,
+): Promise<unknown> {
   if (followBetBusy) return undefined;
   followBetBusy = true;
-  setTimeout(() => {
-    followBetBusy = false;
-  }, FOLLOW_BUSY_MS);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    setTimeout(() => {
+      followBetBusy = false;
+    }, FOLLOW_BUSY_MS);
+  };
   try {
     const body = line.content?.body ?? {};
     const cpType = typeof body.cp_type === 'number' ? body.cp_type : Number(body.cp_type);
     const reply = await serviceGame.queryUserBet(body.pp_user_id, body.draw_issue, body.cp_type);
+    // A failed request shows nothing: an empty confirmation sheet would pass for "no bets".
     if (replyCode(reply) !== 0) return undefined;
     const model = readGlobal(LiveGameModelToken);
     model.curGameIdx = cpType;
     await model.requestGameInfo();
     const room = roomPageModelOf(ctx);
     const ref = roomRefOf(room);
-    model.betData = followBets(
+    const bets = followBets(
       reply.result.filter((b) => isJsonMap(b)),
       cpType,
       {
@@ -63,14 +75,19 @@ export async function showFollowBet(ctx: RouteContext, line: RoomMsg): Promise<u
         seq: ref?.seq ?? 0,
       },
     );
+    release();
+    model.betData = bets;
+    if (!stillShown()) return undefined;
     return await showXiazhu(ctx, { multiple: -1, isFollowBet: true, room });
   } catch (e) {
     report(e, '[FollowBet] follow');
     return undefined;
+  } finally {
+    release();
   }
 }
 
-/** Tests: forget a follow bet still marked busy. */
-export function resetFollowBetForTest(): void {
+/** A chat view that comes or goes starts with no follow bet marked busy. */
+export function clearFollowBetBusy(): void {
   followBetBusy = false;
 }

@@ -71,6 +71,15 @@ describe('the mounts order', () => {
     expect(ids(order.mesh([A, B, C, E], [...bag, entry(15, 5, DAY)], 3, NOW))).toEqual([3, 2, 5, 1]);
   });
 
+  it('orders afresh when the catalogue gains or loses a mount', () => {
+    const order = new MountOrder();
+    order.mesh([A, B, C, D], bag, 3, NOW);
+    // B is ridden now and a fifth mount comes: the groups are made again, B first.
+    const E = mount(5, 5);
+    expect(ids(order.mesh([A, B, C, D, E], bag, 2, NOW))).toEqual([2, 3, 4, 1, 5]);
+    expect(ids(order.mesh([A, B, C, D], bag, 3, NOW))).toEqual([3, 2, 4, 1]);
+  });
+
   it('shows an empty list for a catalogue without mounts', () => {
     expect(new MountOrder().mesh([], bag, 0, NOW)).toEqual([]);
   });

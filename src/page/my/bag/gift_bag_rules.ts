@@ -42,10 +42,11 @@ export function expiryDate(entry: UserBag): string {
 }
 
 /**
- * The mounts tab's order, remembered while the page lives: the ridden mount, the running ones,
- * the expired ones (both by source, descending), then those not owned. Once remembered, known
- * mounts keep their places (showing their current rows); a mount the memory does not know is
- * placed by the same rule among the others, and mounts that left the catalogue drop out.
+ * The mounts tab's order, remembered while the page lives and the catalogue keeps its number of
+ * mounts: the ridden mount, the running ones, the expired ones (both by source, descending), then
+ * those not owned. Once remembered, known mounts keep their places (showing their current rows);
+ * a mount that replaced another under the same number is placed by the same rule among the
+ * others instead of being left out. Another number of mounts orders the list afresh.
  */
 export class MountOrder {
   private remembered: number[] | null = null;
@@ -53,7 +54,8 @@ export class MountOrder {
   mesh(mountList: readonly Item[], bag: readonly UserBag[], carId: number, now: number): Item[] {
     const sorted = [...mountList].sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0));
     const fresh = this.group(sorted, bag, carId, now);
-    if (this.remembered === null) {
+    // A catalogue with another number of mounts is ordered afresh.
+    if (this.remembered === null || this.remembered.length !== sorted.length) {
       this.remembered = fresh.map((m) => m.id ?? 0);
       return fresh;
     }

@@ -22,7 +22,7 @@ import { ChatLineRenderer } from '@/view_model/room/chat_line_renderer';
 import { RoomMsgModelToken, type RoomMsgModel } from '@/view_model/room/room_msg_model';
 import { getGameByType } from '@/widget/style/game_tiles';
 import { chatAsset } from '@/widget/room/chat_assets';
-import { showFollowBet } from '../game_sheet_entry';
+import { clearFollowBetBusy, showFollowBet } from '../game_sheet_entry';
 import { openMemberInfo } from '../member/open_member_info';
 import { ChatLineView, type ChatLineActions } from './chat_line_view';
 import { showWelcomeScreen } from './welcome_screen';
@@ -227,6 +227,10 @@ export function ChatWidgets({ room }: { room: Room }) {
   }, [scroll, msgModel]);
 
   useEffect(() => () => renderer.dispose(), [renderer]);
+  useEffect(() => {
+    clearFollowBetBusy();
+    return clearFollowBetBusy;
+  }, []);
   useEffect(() => () => scroll.dispose(), [scroll]);
 
   useLayoutEffect(() => {
@@ -246,7 +250,11 @@ export function ChatWidgets({ room }: { room: Room }) {
           if (ctx) unawaited(openMemberInfo(ctx, roomId, userId, follow), '[ChatWidgets] member card');
         },
         followBet: () => {
-          if (ctx) unawaited(showFollowBet(ctx, msg), '[ChatWidgets] follow bet');
+          if (ctx)
+            unawaited(
+              showFollowBet(ctx, msg, () => alive.current),
+              '[ChatWidgets] follow bet',
+            );
         },
       };
       actions.set(msg, a);

@@ -38,7 +38,7 @@ import { chatAsset } from '@/widget/room/chat_assets';
 import { noEnoughLevel, notEnoughMoney } from '@/widget/room_prompts';
 import { showLiveSetPage } from '@/widget/start_live/live_set_page';
 import { SHEET_BARRIER } from '@/widget/style/sheet_widget';
-import { u } from '@/widget/style/units';
+import { designUnitPx, u } from '@/widget/style/units';
 import { FSwitch } from '@/widget/switch';
 import { showGiftSheet } from '../gift_sheet_entry';
 import { showRoomGamePage } from '../game_sheet_entry';
@@ -258,8 +258,8 @@ function OpenBar({
         <FSwitch
           open={danMu}
           onChanged={(v) => keyboard.setEnableDanMu(v)}
-          width={57}
-          height={29}
+          width={110 * designUnitPx()}
+          height={55 * designUnitPx()}
           openChild={s.l_id_10163}
           closeChild={s.l_id_10163}
           label={s.l_id_10163}

@@ -107,10 +107,11 @@ export function RoomRecordingPage({ deps }: { deps?: RoomContributionDeps }) {
             type="button"
             role="tab"
             aria-selected={tab === i}
-            className={tab === i ? `${css.tab} ${css.on}` : css.tab}
+            className={css.tab}
             onClick={() => open(i)}
           >
-            {t}
+            {/* The indicator is as wide as the label, not the tab's spacing. */}
+            <span className={tab === i ? css.on : undefined}>{t}</span>
           </button>
         ))}
       </div>

@@ -134,9 +134,10 @@ function RoomBanner({ ctx }: { ctx: RouteContext | null }) {
   );
 }
 
-function PayBadges({ room, anchor }: { room: RoomPageModel; anchor: boolean }) {
+export function PayBadges({ room, anchor }: { room: RoomPageModel; anchor: boolean }) {
   const s = useS();
-  const key = useSelect(room, (m) => {
+  // Redrawn on these fields; the countdown under it keeps its state (and its one pay-mode switch).
+  useSelect(room, (m) => {
     const v = m.curVideo;
     return [
       m.selfRoom.live_pay_type ?? 0,
@@ -158,7 +159,7 @@ function PayBadges({ room, anchor }: { room: RoomPageModel; anchor: boolean }) {
         </span>
       ) : null}
       <WatchedBadge room={room} payType={payType} anchor={anchor} />
-      <PayMentBefgin key={key} room={room} payType={payType} />
+      <PayMentBefgin room={room} payType={payType} />
     </div>
   );
 }

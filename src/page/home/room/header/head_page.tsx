@@ -224,7 +224,7 @@ function AnchorBlock({
         <HeadFocus room={room} follow={follow} roomId={roomId} />
       </div>
       <div className={css.anchorAvatar} onClick={open}>
-        {getHeadWithFrame(avatar, vip, 88, 88)}
+        {getHeadWithFrame(avatar, vip, 80, 80)}
       </div>
     </div>
   );

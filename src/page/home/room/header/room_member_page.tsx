@@ -16,12 +16,14 @@ import { Routes } from '@/utility/route/routes';
 import type { RoomPlayerModel } from '@/view_model/room/room_player_model';
 import type { RoomPageModel } from '@/view_model/room_page_model';
 import { assetSrc } from '@/widget/asset_images';
+import { bottomInsetPx } from '@/widget/refresh/list_chrome';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { TabBar } from '@/widget/tabs/tab_bar';
 import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { ACETabBarIndicator } from '@/widget/tabs/tab_indicators';
 import { getHeadWithFrame, mashVipWidgetByDic } from '@/widget/style/user_badges';
+import { u } from '@/widget/style/units';
 import css from './room_member_page.module.css';
 
 /** Tab types: 2 the nobles (from `vipPlayerList`), 1 the other viewers (from `commonPlayerList`). */
@@ -44,13 +46,23 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
   useDisposeOnUnmount(controller);
   const nobles = useSelect(players, (p) => p.vipPlayerList.length);
   const viewers = useSelect(room, (m) => m.viewerCount);
+  // A screen with a bottom inset keeps the inset less 18 free below the lists.
+  const [inset] = useState(() => bottomInsetPx());
   return (
-    <div className={css.page} data-testid="room-member-page">
+    <div
+      className={css.page}
+      style={inset > 0 ? { paddingBottom: Math.max(0, inset - 18) } : undefined}
+      data-testid="room-member-page"
+    >
       <div className={css.bar}>
         <TabBar
           testId="room-member-tabs"
           controller={controller}
-          tabs={[{ text: `${s.l_id_10067}(${nobles})` }, { text: `${s.l_id_10068}(${viewers})` }]}
+          // Each title keeps its own size, selected or not: the nobles' 32, the viewers' 26.
+          tabs={[
+            { child: <span style={{ fontSize: u(32) }}>{`${s.l_id_10067}(${nobles})`}</span> },
+            { child: <span style={{ fontSize: u(26) }}>{`${s.l_id_10068}(${viewers})`}</span> },
+          ]}
           isScrollable={false}
           indicatorSize="label"
           indicator={(unit) =>
@@ -58,7 +70,7 @@ export function RoomMemberPage({ players, room }: { players: RoomPlayerModel; ro
           }
           labelColor={0xffffffff}
           unselectedLabelColor={0xffffffff}
-          labelStyle={{ fontSize: 32 }}
+          labelStyle={{ fontSize: 26 }}
           unselectedLabelStyle={{ fontSize: 26 }}
         />
       </div>

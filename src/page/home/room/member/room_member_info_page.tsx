@@ -153,7 +153,7 @@ export function RoomMemberInfoPage({ roomId, userId, followModel, deps }: RoomMe
           <span data-testid="member-hometown">{hometown}</span>
         </div>
         <div className={css.icons} style={{ marginTop: 5 }} data-testid="member-badges">
-          {getRankIcon(user?.level ?? 1, { h: 16 })}
+          {getRankIcon(user?.level ?? 1, { h: 32 })}
           {info.roomPlayer?.room_admin === 1 ? (
             <img
               className={css.badge}
