@@ -152,9 +152,13 @@ describe('a bet option', () => {
     expect(screen.getByTestId('bet-option').getAttribute('data-selected')).toBe('1');
     fireEvent.click(box);
     expect([model.selResults.length, model.betData.length]).toEqual([0, 0]);
-    // A selection cleared elsewhere (an order) is not flipped back by a stale look.
+    // A selection cleared elsewhere (an order) before the button redrew: the tap flips what it
+    // shows, so the red button turns white and nothing is selected.
     fireEvent.click(box);
     model.clearData();
+    fireEvent.click(box);
+    expect([model.selResults.length, model.betData.length]).toEqual([0, 0]);
+    expect(screen.getByTestId('bet-option').getAttribute('data-selected')).toBe('0');
     fireEvent.click(box);
     expect(model.selResults.map((e) => e.key)).toEqual(['总和双']);
   });
