@@ -88,6 +88,33 @@ describe('the bull-bull head', () => {
   });
 });
 
+describe('the result slots of head 1', () => {
+  const five = (n: number) => {
+    const d = drawOf([n, n, n, n, n]);
+    d.cpType = 1;
+    return d;
+  };
+  const shown = () => screen.getAllByTestId('roll-slot').map((s) => s.getAttribute('data-value'));
+
+  it('keep the phase they were built with: a seal alone does not set them rolling, a new draw built sealed does', async () => {
+    model.curGameIdx = 1;
+    model.curDrawInfo = five(9);
+    model.phase = 0;
+    place(<LiveGamePanelHead cpType={1} localId={92} type={1} room={null} />);
+    expect(shown()).toEqual(['9', '9', '9', '9', '9']);
+    // The issue seals: the model notifies with the same draw object.
+    model.phase = 1;
+    act(() => model.sendUpdate());
+    for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(shown()).toEqual(['9', '9', '9', '9', '9']);
+    // Another draw object while sealed: the row is built again, sealed, and its slots roll (1 to 8).
+    model.curDrawInfo = five(9);
+    act(() => model.sendUpdate());
+    for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(shown().every((v) => Number(v) >= 1 && Number(v) <= 8)).toBe(true);
+  });
+});
+
 describe('the countdown line', () => {
   beforeEach(() => {
     panel.curGameIdx = 3;
