@@ -115,6 +115,22 @@ describe('the result slots of head 1', () => {
   });
 });
 
+describe('the list of head 2', () => {
+  it('shows the draw that arrives after it was built empty, not "暂无数据" until the next rebuild', () => {
+    model.curGameIdx = 5;
+    model.selMenuIdx = 0;
+    model.curDrawInfo = null;
+    place(<LiveGamePanelHead cpType={5} localId={92} type={2} room={null} />);
+    expect(screen.getByTestId('head-empty')).toBeTruthy();
+    const d = drawOf([]);
+    d.totals = { '202612260001': { bet: 10 } };
+    model.curDrawInfo = d;
+    act(() => model.sendUpdate());
+    expect(screen.queryByTestId('head-empty')).toBeNull();
+    expect(screen.getByTestId('head-bet-list').textContent).toContain('260001期');
+  });
+});
+
 describe('the countdown line', () => {
   beforeEach(() => {
     panel.curGameIdx = 3;
