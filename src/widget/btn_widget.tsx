@@ -48,8 +48,9 @@ export function BtnWidget({
   const isSel = model.getSelStatu(key);
   const fish = btnInfo.cpGame === FISH_PLAY;
   const tap = () => {
-    // The selections decide, also when they changed since this button was drawn (an order clears them).
-    const selected = !model.getSelStatu(key);
+    // The tap flips what the button shows: a selection cleared elsewhere since this render (an
+    // order empties the list) still reads as a deselecting tap on a red button.
+    const selected = !isSel;
     const chip = model.selIdx === 999 ? model.custNum : model.selIdx;
     const bet = CaipiaoBet.fromMap({
       cp_type: btnInfo.cpType,

@@ -132,6 +132,19 @@ describe('ImagePlayerWidget', () => {
     expect(net.counts.get(url)).toBe(asked);
   });
 
+  it('a living view handed another address shows that picture, never the first one', async () => {
+    const first = `${HOST}/first.png`;
+    const second = `${HOST}/second.png`;
+    const { rerender } = render(<ImagePlayerWidget testId="pic" url={first} mgr={mgr} />);
+    await waitFor(() => expect(view().dataset.state).toBe('file'));
+    const firstSrc = picture()!.getAttribute('src');
+    rerender(<ImagePlayerWidget testId="pic" url={second} mgr={mgr} />);
+    await waitFor(() => expect(net.counts.get(second)).toBe(1));
+    await waitFor(() => expect(view().dataset.state).toBe('file'));
+    expect(view().dataset.url).toBe(second);
+    expect(picture()!.getAttribute('src')).not.toBe(firstSrc);
+  });
+
   it('as a background: a fresh download still fades in as a picture; a cached one is the box background', async () => {
     const url = `${HOST}/medal.png`;
     render(<ImagePlayerWidget testId="pic" url={url} fit="fitWidth" background mgr={mgr} />);

@@ -88,6 +88,49 @@ describe('the bull-bull head', () => {
   });
 });
 
+describe('the result slots of head 1', () => {
+  const five = (n: number) => {
+    const d = drawOf([n, n, n, n, n]);
+    d.cpType = 1;
+    return d;
+  };
+  const shown = () => screen.getAllByTestId('roll-slot').map((s) => s.getAttribute('data-value'));
+
+  it('keep the phase they were built with: a seal alone does not set them rolling, a new draw built sealed does', async () => {
+    model.curGameIdx = 1;
+    model.curDrawInfo = five(9);
+    model.phase = 0;
+    place(<LiveGamePanelHead cpType={1} localId={92} type={1} room={null} />);
+    expect(shown()).toEqual(['9', '9', '9', '9', '9']);
+    // The issue seals: the model notifies with the same draw object.
+    model.phase = 1;
+    act(() => model.sendUpdate());
+    for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(shown()).toEqual(['9', '9', '9', '9', '9']);
+    // Another draw object while sealed: the row is built again, sealed, and its slots roll (1 to 8).
+    model.curDrawInfo = five(9);
+    act(() => model.sendUpdate());
+    for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(shown().every((v) => Number(v) >= 1 && Number(v) <= 8)).toBe(true);
+  });
+});
+
+describe('the list of head 2', () => {
+  it('shows the draw that arrives after it was built empty, not "暂无数据" until the next rebuild', () => {
+    model.curGameIdx = 5;
+    model.selMenuIdx = 0;
+    model.curDrawInfo = null;
+    place(<LiveGamePanelHead cpType={5} localId={92} type={2} room={null} />);
+    expect(screen.getByTestId('head-empty')).toBeTruthy();
+    const d = drawOf([]);
+    d.totals = { '202612260001': { bet: 10 } };
+    model.curDrawInfo = d;
+    act(() => model.sendUpdate());
+    expect(screen.queryByTestId('head-empty')).toBeNull();
+    expect(screen.getByTestId('head-bet-list').textContent).toContain('260001期');
+  });
+});
+
 describe('the countdown line', () => {
   beforeEach(() => {
     panel.curGameIdx = 3;
@@ -152,9 +195,13 @@ describe('a bet option', () => {
     expect(screen.getByTestId('bet-option').getAttribute('data-selected')).toBe('1');
     fireEvent.click(box);
     expect([model.selResults.length, model.betData.length]).toEqual([0, 0]);
-    // A selection cleared elsewhere (an order) is not flipped back by a stale look.
+    // A selection cleared elsewhere (an order) before the button redrew: the tap flips what it
+    // shows, so the red button turns white and nothing is selected.
     fireEvent.click(box);
     model.clearData();
+    fireEvent.click(box);
+    expect([model.selResults.length, model.betData.length]).toEqual([0, 0]);
+    expect(screen.getByTestId('bet-option').getAttribute('data-selected')).toBe('0');
     fireEvent.click(box);
     expect(model.selResults.map((e) => e.key)).toEqual(['总和双']);
   });

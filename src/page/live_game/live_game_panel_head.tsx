@@ -104,13 +104,14 @@ export function CountdownLine() {
 }
 
 function ResultRow({ model, cpType }: { model: LiveGameModel; cpType: number }) {
-  // Rebuilt for another draw object or another phase (the slots then roll or settle); never by the countdown.
+  // Rebuilt only for another draw object, never by the phase or the countdown alone: the slots
+  // take the phase the row was built with (built sealed they roll, built open they stay still).
   const key = useSelect(
     model,
     (m) => m.curDrawInfo,
     (a, b) => a === b,
   );
-  const phase = useSelect(model, (m) => m.phase);
+  const phase = model.phase;
   const code = key?.preDrawCode ?? [];
   const slots: ReactElement[] = [];
   code.forEach((v, i) => {

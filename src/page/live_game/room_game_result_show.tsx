@@ -1,8 +1,8 @@
 /**
  * The broadcast draw result of the room's own game: a banner that slides in from the right over
  * the header, shows the game's name, the issue and the drawn result for about five seconds, moves
- * off to the left and hides. Only a broadcast of the room's game is taken: another game's result
- * would replace the room game's issue and stop its icon until the next poll.
+ * off to the left and hides. A banner starts only for a broadcast of the room's own game; any
+ * broadcast becomes the room game's issue (see `RoomGameResultShow`).
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { dataMgr } from '@/model/data_manager';

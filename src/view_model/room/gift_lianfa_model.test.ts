@@ -122,7 +122,11 @@ function setup(
   };
   const echo = (...rows: RoomMsg[]) => listener?.(rows);
   owned.push(lianfa);
-  return { lianfa, send, pick, echo, calls, toasts, tips, dialogs, events, items, bag };
+  /** The sheet closed: no item is selected any more. */
+  const clear = () => {
+    selected = null;
+  };
+  return { lianfa, send, pick, clear, echo, calls, toasts, tips, dialogs, events, items, bag };
 }
 
 let owned: { dispose(): void }[] = [];
@@ -376,6 +380,22 @@ describe('send button checks, in order', () => {
     expect(t.calls).toEqual([{ path: 'use', id: 9, count: 10, to: ROOM, combos: 10 }]);
     expect(t.tips).toEqual(['礼物2 已发送']);
     expect(t.events).toEqual(['vibrate', `contribute ${ROOM} 100`, 'room_sendGift']);
+  });
+
+  it('a bag send whose sheet closed before the reply still names the item and counts its contribution', async () => {
+    let closeSheet = () => {};
+    const t = setup({
+      bag: [{ id: 9, item_id: 2, count: 10 }],
+      reply: () => {
+        closeSheet();
+        return HttpResponseBean.local(0);
+      },
+    });
+    closeSheet = t.clear;
+    t.pick(2);
+    await t.send.onSendTap(GiftTabIndex.bag, 3);
+    expect(t.tips).toEqual(['礼物2 已发送']);
+    expect(t.events).toEqual(['vibrate', `contribute ${ROOM} 30`, 'room_sendGift']);
   });
 
   it('a refusal lifts the throttle at once and shows the server message', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Navigator, NavRoute } from '@/utility/route/navigator';
 import { NavigatorView } from '@/app/navigator_view';
@@ -21,8 +22,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(amount: number, sound = vi.fn()) {
-  render(<NavigatorView navigator={nav} />);
+async function open(amount: number, sound = vi.fn(), strict = false) {
+  render(
+    strict ? (
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>
+    ) : (
+      <NavigatorView navigator={nav} />
+    ),
+  );
   await act(async () => {
     void nav.push(
       new NavRoute(() => <WelcomeScreen amount={amount} sound={sound} />, { kind: 'dialog', transitionMs: 300 }),
@@ -54,13 +63,20 @@ describe('the win overlay', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('a tap closes it at once; the pending close pops nothing more', async () => {
-    await open(5);
+  it('a tap closes it at once; the pending close pops nothing more, the sound still plays once', async () => {
+    const sound = await open(5);
     await act(async () => vi.advanceTimersByTimeAsync(100));
     await act(async () => screen.getByTestId('welcome-screen').click());
     expect(nav.routes).toHaveLength(1);
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(nav.routes).toHaveLength(1);
+    expect(sound).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays the sound once in strict mode too', async () => {
+    const sound = await open(5, vi.fn(), true);
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect(sound).toHaveBeenCalledTimes(1);
   });
 
   it('closes only itself when a page was opened over it', async () => {

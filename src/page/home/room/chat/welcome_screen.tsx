@@ -6,7 +6,7 @@
  *
  * The overlay removes its own route only, so a page opened over it meanwhile stays. The sound
  * may be refused by the browser when the user has not touched the page yet (autoplay rules); it
- * is then skipped. Closing does not stop the sound.
+ * is then skipped. Closing neither stops nor cancels the sound.
  */
 import { useEffect, useState } from 'react';
 import { NavRoute, type RouteContext } from '@/utility/route/navigator';
@@ -38,8 +38,8 @@ const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 export function WelcomeScreen({ amount, sound = playWinSound }: { amount: number; sound?: () => void }) {
   const ctx = useRouteContext();
   const [grow, setGrow] = useState(0);
-  // One close per overlay, whatever asks first (the tap or the timer).
-  const [state] = useState(() => ({ closing: false }));
+  // One close per overlay, whatever asks first (the tap or the timer); the sound step runs once.
+  const [state] = useState(() => ({ closing: false, sounded: false }));
 
   useEffect(() => {
     pdebug('开始进入特效出现');
@@ -55,15 +55,19 @@ export function WelcomeScreen({ amount, sound = playWinSound }: { amount: number
       else closeTimer = setTimeout(() => close(ctx, state), SHOWN_MS);
     };
     frame = requestAnimationFrame(step);
-    const soundTimer = setTimeout(() => {
-      sound();
-      vibrateControll();
-    }, SOUND_DELAY_MS);
+    // The sound and the haptic feedback need no view: an overlay closed within 300 ms still
+    // plays them. Started once per overlay, however often the effect runs (strict mode).
+    if (!state.sounded) {
+      state.sounded = true;
+      setTimeout(() => {
+        sound();
+        vibrateControll();
+      }, SOUND_DELAY_MS);
+    }
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
       if (closeTimer !== null) clearTimeout(closeTimer);
-      clearTimeout(soundTimer);
       pdebug('开始进入特效消失');
     };
   }, [ctx, state, sound]);
