@@ -113,11 +113,12 @@ describe('paid-room price', () => {
     [undefined, '0', true],
     ['["1"]', '1', false],
   ])('bounds %s, price %s accepted: %s', (cfg, text, ok) => {
-    expect(checkPrice(text, payBounds(cfg))?.inRange).toBe(ok);
+    expect(checkPrice(text, payBounds(cfg) ?? { lower: 0, upper: 0 })?.inRange).toBe(ok);
   });
 
   it('sends nothing for a non-number', () => {
-    expect(checkPrice('', payBounds('["1","100"]'))).toBeNull();
-    expect(checkPrice('1.5', payBounds('["1","100"]'))).toBeNull();
+    const b = { lower: 1, upper: 100 };
+    expect(checkPrice('', b)).toBeNull();
+    expect(checkPrice('1.5', b)).toBeNull();
   });
 });

@@ -113,18 +113,21 @@ export interface PayBounds {
 
 export const PAY_BOUND_KEYS: Record<number, string> = { 1: 'scene_room_payment', 2: 'time_room_payment' };
 
-/** The bounds from a configuration text of a two-item list; anything else leaves 0 and 0. */
-export function payBounds(configured: unknown): PayBounds {
-  if (typeof configured !== 'string' || configured === '') return { lower: 0, upper: 0 };
+/**
+ * The bounds from a configuration text of a two-item list; null for anything else (absent, empty,
+ * not JSON, not two items, items that are not whole numbers), which leaves the bounds as they were.
+ */
+export function payBounds(configured: unknown): PayBounds | null {
+  if (typeof configured !== 'string' || configured === '') return null;
   try {
     const list: unknown = JSON.parse(configured);
-    if (!Array.isArray(list) || list.length !== 2) return { lower: 0, upper: 0 };
+    if (!Array.isArray(list) || list.length !== 2) return null;
     const lower = Number.parseInt(String(list[0]), 10);
     const upper = Number.parseInt(String(list[1]), 10);
-    if (!Number.isFinite(lower) || !Number.isFinite(upper)) return { lower: 0, upper: 0 };
+    if (!Number.isFinite(lower) || !Number.isFinite(upper)) return null;
     return { lower, upper };
   } catch {
-    return { lower: 0, upper: 0 };
+    return null;
   }
 }
 

@@ -18,7 +18,7 @@ import { Routes } from '@/utility/route/routes';
 import { ConfigModelToken } from '@/view_model/config_model';
 import { contactIcon, isCardMasked, parseContact, progressRatio } from '@/view_model/start_live/anchor_card_rules';
 import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
-import { startLiveAsset as assetSrc } from './start_live_assets';
+import { assetBackground, startLiveAsset as assetSrc } from './start_live_assets';
 import { getHeadWithFrame } from '../style/user_badges';
 import { u } from '../style/units';
 import { copyStr } from '../ui_helpers';
@@ -39,6 +39,11 @@ const appCardDeps = (): AnchorCardDeps => ({
   forgetContribution: (id) => dataMgr.cacheManager.forgetContributeToPodcast(id),
   copy: copyStr,
 });
+
+const CARD_BG = 'img/live_room/live_get_card_bg.png';
+const ACCOUNT_BG = 'img/live_room/live_get_card_rectangle.png';
+const PROGRESS_BG = 'img/live_room/live_bg_rectangle.png';
+const BUTTON_FACE = 'img/live_room/live_get_copy_btn.png';
 
 /** The progress bar's full width in logical pixels (not scaled to the screen). */
 const FULL_BAR_PX = 270;
@@ -103,7 +108,13 @@ export function AnchorCardDialog({
   };
   return (
     <div className={css.center}>
-      <div className={css.dialog} role="dialog" aria-label={player.nickname + s.l_id_10175}>
+      <div
+        className={css.cardDialog}
+        style={assetBackground(CARD_BG)}
+        data-asset={CARD_BG}
+        role="dialog"
+        aria-label={player.nickname + s.l_id_10175}
+      >
         <div className={css.titleRow}>
           {player.nickname + s.l_id_10175}
           <button
@@ -118,16 +129,22 @@ export function AnchorCardDialog({
         </div>
         {getHeadWithFrame(player.avatar, player.vip_level, 160, 160)}
         <div className={css.sign}>{row.signature ? row.signature : s.l_id_10176}</div>
-        <div className={css.account}>
+        <div className={css.account} style={assetBackground(ACCOUNT_BG)} data-asset={ACCOUNT_BG}>
           <img src={assetSrc(contactIcon(contact.type))} alt="" />
           <span className={css.accountText} data-testid="card-account">
             {masked ? '*********' : contact.account}
           </span>
-          <button type="button" className={css.smallBtn} onClick={onButton}>
+          <button
+            type="button"
+            className={css.smallBtn}
+            style={assetBackground(BUTTON_FACE)}
+            data-asset={BUTTON_FACE}
+            onClick={onButton}
+          >
             {masked ? s.l_id_10180 : s.l_id_10179}
           </button>
         </div>
-        <div className={css.progressBox}>
+        <div className={css.progressBox} style={assetBackground(PROGRESS_BG)} data-asset={PROGRESS_BG}>
           <div>{s.l_id_10181}</div>
           <div className={css.note} style={{ textAlign: 'center' }}>
             {s.l_id_10182}

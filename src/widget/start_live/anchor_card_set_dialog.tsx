@@ -17,7 +17,7 @@ import { Routes } from '@/utility/route/routes';
 import { cardFormFromRow, cardSaveStep, type CardForm, type JsonMap } from '@/view_model/start_live/anchor_card_rules';
 import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
 import { FSwitch } from '../switch';
-import { startLiveAsset as assetSrc } from './start_live_assets';
+import { assetBackground, startLiveAsset as assetSrc } from './start_live_assets';
 import css from './start_live.module.css';
 
 export interface AnchorCardSetDeps {
@@ -25,6 +25,14 @@ export interface AnchorCardSetDeps {
   ownRow: () => { form: CardForm; json: JsonMap | null };
   send: (body: JsonMap) => Promise<HttpResponseBean>;
   instructions: () => string;
+}
+
+const EDITOR_BG = 'img/live_room/live_set_card_bg.png';
+const SAVE_FACE = 'img/live_room/live_set_card_save.png';
+
+/** The declaration field grows from one line to five with its text, then scrolls. */
+function signatureRows(text: string): number {
+  return Math.min(5, Math.max(1, text.split('\n').length));
 }
 
 function intConfig(key: string): number {
@@ -79,7 +87,13 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
 
   return (
     <div className={css.center}>
-      <div className={css.dialog} role="dialog" aria-label={s.l_id_10040}>
+      <div
+        className={css.setDialog}
+        style={assetBackground(EDITOR_BG)}
+        data-asset={EDITOR_BG}
+        role="dialog"
+        aria-label={s.l_id_10040}
+      >
         <div className={css.titleRow}>
           {s.l_id_10040}
           <button
@@ -127,7 +141,7 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
         <textarea
           className={css.textarea}
           maxLength={50}
-          rows={3}
+          rows={signatureRows(form.signature)}
           placeholder={s.l_id_10038}
           value={form.signature}
           onChange={(e) => set({ signature: e.target.value })}
@@ -146,6 +160,8 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
         <button
           type="button"
           className={css.primary}
+          style={assetBackground(SAVE_FACE)}
+          data-asset={SAVE_FACE}
           onClick={() => unawaited(saveCard(), '[AnchorCardSetDialog] save')}
         >
           {s.l_id_10043}

@@ -9,6 +9,7 @@ import { eventBus } from '@/utility/event_bus';
 import { showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
+import { IconTextWidget } from '../refresh/list_chrome';
 import { startLiveAsset as assetSrc } from './start_live_assets';
 import { showAnchorCardSetDialog } from './anchor_card_set_dialog';
 import { showLiveSetPaymentDialog } from './live_set_payment_dialog';
@@ -27,9 +28,8 @@ export const BOTTOM_BAR_TOOLS: ToolSwitches = { flash: false, mirror: false, mik
 
 function Tool({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className={css.tool} onClick={onTap}>
-      <img src={assetSrc(icon)} alt="" />
-      {label}
+    <button type="button" className={css.tool} aria-label={label} onClick={onTap}>
+      <IconTextWidget icon={assetSrc(icon)} label={label} />
     </button>
   );
 }

@@ -3,7 +3,7 @@
  * bounds (both ends included), sent as the room's new pay type. The service checks the bounds
  * again and its refusal is shown here.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { dataMgr } from '@/model/data_manager';
 import { replyCode, replyMessage, type HttpResponseBean } from '@/network/http_response_bean';
@@ -13,7 +13,7 @@ import { showToastTip } from '@/utility/feedback';
 import { showDialog, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
-import { checkPrice, PAY_BOUND_KEYS, payBounds } from '@/view_model/start_live/anchor_card_rules';
+import { checkPrice, PAY_BOUND_KEYS, payBounds, type PayBounds } from '@/view_model/start_live/anchor_card_rules';
 import css from './start_live.module.css';
 
 export interface PaymentDeps {
@@ -33,7 +33,9 @@ export function LiveSetPaymentDialog({ payType, deps = appPaymentDeps() }: { pay
   const perShow = payType === 1;
   const titleUnit = perShow ? s.l_id_10010 : s.l_id_10011;
   const subUnit = perShow ? s.l_id_10010 : s.l_id_10012;
-  const bounds = payBounds(deps.config(PAY_BOUND_KEYS[payType] ?? ''));
+  // A configuration entry that cannot be read leaves the bounds of the last build (0 and 0 at first).
+  const kept = useRef<PayBounds>({ lower: 0, upper: 0 });
+  const bounds = (kept.current = payBounds(deps.config(PAY_BOUND_KEYS[payType] ?? '')) ?? kept.current);
 
   const confirm = async () => {
     const checked = checkPrice(text, bounds);

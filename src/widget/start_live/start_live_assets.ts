@@ -21,7 +21,19 @@ const pill = (label: string, from: string, to: string) =>
     80,
   );
 
+/** A stretchable stand-in for a panel's background picture: it fills whatever box draws it. */
+const panel = (fill: string, rx = 24) =>
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none">${fill.startsWith('<') ? fill : `<rect width="100" height="100" rx="${rx}" fill="${fill}"/>`}</svg>`)}`;
+const gradient = (from: string, to: string) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100" height="100" fill="url(#g)"/>`;
+
 const table: Record<string, string> = {
+  'img/live_room/live_get_card_bg.png': panel(gradient('#3b2a6b', '#24183f')),
+  'img/live_room/live_set_card_bg.png': panel(gradient('#3b2a6b', '#24183f')),
+  'img/live_room/live_get_card_rectangle.png': panel('rgba(255,255,255,0.12)', 8),
+  'img/live_room/live_bg_rectangle.png': panel('rgba(255,255,255,0.12)', 8),
+  'img/live_room/live_get_copy_btn.png': panel(gradient('#ffe27a', '#ffb81f')),
+  'img/live_room/live_set_card_save.png': panel(gradient('#ff6fa8', '#ff226f')),
   'img/common/close_white.png': svg(`<path d="M24 24 L76 76 M76 24 L24 76" ${stroke}/>`),
   'img/live_sy/btn_my.png': pill('美颜', '#8f7bff', '#5b4bd8'),
   'img/live_sy/live_fm.png': svg(
@@ -62,4 +74,9 @@ const table: Record<string, string> = {
 
 export function startLiveAsset(path: string): string {
   return table[path] ?? assetSrc(path);
+}
+
+/** A box's background drawn from an asset path, stretched to the box. */
+export function assetBackground(path: string): { backgroundImage: string; backgroundSize: string } {
+  return { backgroundImage: `url("${startLiveAsset(path)}")`, backgroundSize: '100% 100%' };
 }

@@ -64,6 +64,20 @@ describe('price dialog', () => {
     expect(screen.queryByText('按场付费定价')).toBeNull();
   });
 
+  it('keeps the bounds it read when the entry turns unreadable while it is open', async () => {
+    let entry: string | undefined = '["1","5"]';
+    const sent: number[] = [];
+    const deps: PaymentDeps = { config: () => entry, send: async (_t, f) => (sent.push(f), okReply()) };
+    open(() => <LiveSetPaymentDialog payType={2} deps={deps} />);
+    entry = '["1"]';
+    const input = screen.getByPlaceholderText('1≦价格≦5');
+    fireEvent.change(input, { target: { value: '5' } });
+    expect(screen.getByPlaceholderText('1≦价格≦5')).toBe(input);
+    fireEvent.click(screen.getByText('确定'));
+    await flush();
+    expect(sent).toEqual([5]);
+  });
+
   it("shows the service's refusal and keeps the typed price", async () => {
     const deps: PaymentDeps = {
       config: () => '["1","5"]',
