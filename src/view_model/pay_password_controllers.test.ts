@@ -106,11 +106,12 @@ describe('setting the pay password', () => {
     expect(model.isSetFlag).toBe(true);
   });
 
-  it('a blank-only phrase is refused before anything is sent', async () => {
-    const { c } = setController({ password: '123456', confirm: '123456', phrase: '  ' });
+  it('a phrase of blanks is sent unchanged and becomes the phrase shown', async () => {
+    const { c, model } = setController({ password: '123456', confirm: '123456', phrase: '  ' });
     await c.submit();
-    expect(toasts).toEqual(['请输入暗语']);
-    expect(sent).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(sent).toEqual([['set', '123456', '  ']]);
+    expect(model.anyuStr).toBe('  ');
   });
 });
 
