@@ -259,6 +259,24 @@ test.describe('the crop page', () => {
     expect(received.byteLength).toBeGreaterThan(0);
   });
 
+  test('a touch the browser cancels is let go: the wheel zooms again', async ({ page }) => {
+    await openPanel(page);
+    await page.getByTestId('up-crop').check();
+    await send(page, { name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+    await expect.poll(async () => (await cropState(page)).cover).toBeGreaterThan(0);
+    const { cover } = await cropState(page);
+    const box = (await page.getByTestId('cropper').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A browser that takes a touch over sends no lift for it, only its cancel.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await cdp.detach();
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await cropState(page)).scale).toBeCloseTo(cover + 0.05, 9);
+  });
+
   test('leaving the crop page by back answers the failure map', async ({ page }) => {
     await openPanel(page);
     await page.getByTestId('up-crop').check();

@@ -140,7 +140,7 @@ export class CashPanelController extends Disposable {
       // Released whatever happens, so a thrown request cannot lock the button for the visit.
       m.isData = true;
     }
-    pdebug(`res:/cash/add ${JSON.stringify({ code: replyCode(reply), msg: replyMessage(reply) })}`);
+    pdebug(`res:/cash/add ${JSON.stringify(reply)}`);
     if (replyCode(reply) !== 0) {
       const msg = replyMessage(reply);
       if (msg !== null && msg !== '') this.deps.toast(msg);

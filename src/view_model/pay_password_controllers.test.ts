@@ -106,11 +106,12 @@ describe('setting the pay password', () => {
     expect(model.isSetFlag).toBe(true);
   });
 
-  it('a blank-only phrase is refused before anything is sent', async () => {
-    const { c } = setController({ password: '123456', confirm: '123456', phrase: '  ' });
+  it('a phrase of blanks is sent unchanged and becomes the phrase shown', async () => {
+    const { c, model } = setController({ password: '123456', confirm: '123456', phrase: '  ' });
     await c.submit();
-    expect(toasts).toEqual(['请输入暗语']);
-    expect(sent).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(sent).toEqual([['set', '123456', '  ']]);
+    expect(model.anyuStr).toBe('  ');
   });
 });
 
@@ -247,16 +248,16 @@ describe('the code button', () => {
     stop();
   });
 
-  it('two taps before the reply send one request; a refusal shows its message and does not count', async () => {
+  // Only a successful reply starts the countdown, so a tap before the first reply asks again.
+  it('two taps before the reply send two requests; a refusal shows its message and does not count', async () => {
     const d = deferred();
     pay.getMobileCode = () => (sent.push(['code']), d.promise);
     const m = model();
-    const first = m.tap();
-    await m.tap();
-    expect(sent).toHaveLength(1);
+    const taps = [m.tap(), m.tap()];
+    expect(sent).toHaveLength(2);
     d.answer(reply({ code: -1, msg: '验证码发送过于频繁，请稍后再试' }));
-    await first;
+    await Promise.all(taps);
     expect(m.counting).toBe(false);
-    expect(toasts).toEqual(['验证码发送过于频繁，请稍后再试']);
+    expect(toasts).toEqual(['验证码发送过于频繁，请稍后再试', '验证码发送过于频繁，请稍后再试']);
   });
 });

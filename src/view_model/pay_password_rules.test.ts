@@ -9,7 +9,8 @@ describe('the set form checks, first failure only', () => {
     [{ password: '123456', confirm: '12345', phrase: '' }, '请输入6位数的密码'],
     [{ password: '123456', confirm: '123457', phrase: 'x' }, '两次输入的密码不一致'],
     [{ password: '123456', confirm: '123456', phrase: '' }, '请输入暗语'],
-    [{ password: '123456', confirm: '123456', phrase: '   ' }, '请输入暗语'],
+    // Only an empty phrase is missing: blanks are a phrase like any other, sent as typed.
+    [{ password: '123456', confirm: '123456', phrase: '   ' }, null],
     [{ password: '123456', confirm: '123456', phrase: ' 小狗 ' }, null],
   ])('%o gives %s', (fields, text) => {
     expect(checkSetPassword(fields)).toBe(text);
@@ -36,7 +37,7 @@ describe('the change form checks, first failure only', () => {
 describe('the recovery form checks, first failure only', () => {
   it.each([
     [{ phrase: '', code: '', password: '', confirm: '' }, '请输入暗语'],
-    [{ phrase: '  ', code: '123456', password: '222222', confirm: '222222' }, '请输入暗语'],
+    [{ phrase: '  ', code: '123456', password: '222222', confirm: '222222' }, null],
     [{ phrase: 'x', code: '', password: '', confirm: '' }, '请输入验证码'],
     [{ phrase: 'x', code: '1', password: '', confirm: '' }, '请输入新密码'],
     [{ phrase: 'x', code: '1', password: '22222', confirm: '' }, '请输入6位密码'],

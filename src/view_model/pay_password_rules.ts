@@ -1,8 +1,7 @@
 /**
  * The checks of the three pay-password forms, in the order each form runs them: the first
- * failure's text is what the user sees, so the order is part of the rule. A blank-only recovery
- * phrase counts as missing (it could never be told apart from a typo later); a phrase with
- * content is used exactly as typed, blanks included.
+ * failure's text is what the user sees, so the order is part of the rule. Only an empty recovery
+ * phrase is missing: any other phrase, blanks included, is used exactly as typed.
  */
 export const PAY_PASSWORD_LENGTH = 6;
 
@@ -11,8 +10,6 @@ export function payDigits(next: string, previous: string, max = PAY_PASSWORD_LEN
   const digits = next.replace(/\D/g, '');
   return digits.length > max ? previous : digits;
 }
-
-const blank = (text: string): boolean => text.trim() === '';
 
 export interface SetPasswordFields {
   password: string;
@@ -26,7 +23,7 @@ export function checkSetPassword({ password, confirm, phrase }: SetPasswordField
   if (confirm === '') return '请输入确认密码';
   if (confirm.length < PAY_PASSWORD_LENGTH) return '请输入6位数的密码';
   if (confirm !== password) return '两次输入的密码不一致';
-  if (blank(phrase)) return '请输入暗语';
+  if (phrase === '') return '请输入暗语';
   return null;
 }
 
@@ -56,7 +53,7 @@ export interface ForgetPasswordFields {
 }
 
 export function checkForgetPassword({ phrase, code, password, confirm }: ForgetPasswordFields): string | null {
-  if (blank(phrase)) return '请输入暗语';
+  if (phrase === '') return '请输入暗语';
   if (code === '') return '请输入验证码';
   if (password === '') return '请输入新密码';
   if (password.length < PAY_PASSWORD_LENGTH) return '请输入6位密码';

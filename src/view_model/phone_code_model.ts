@@ -6,7 +6,7 @@
 import { ChangeNotifier } from '../provider/change_notifier';
 import { interval } from '../utility/disposable';
 import { replyCode } from '../network/http_response_bean';
-import { boundMobile, RequestGate, toastRefusal, type PayPasswordDeps } from './pay_password_deps';
+import { boundMobile, toastRefusal, type PayPasswordDeps } from './pay_password_deps';
 
 export const CODE_WAIT_SECONDS = 60;
 export const SEND_CODE_TEXT = '发送验证码';
@@ -17,7 +17,6 @@ export class PhoneCodeModel extends ChangeNotifier {
   counting = false;
   /** What the button shows; changes only at a tick or after a refusal. */
   label = SEND_CODE_TEXT;
-  private readonly gate = new RequestGate();
 
   constructor(private readonly pay: Pick<PayPasswordDeps, 'mainUser' | 'getMobileCode' | 'toast'>) {
     super();
@@ -47,8 +46,9 @@ export class PhoneCodeModel extends ChangeNotifier {
       return;
     }
     if (this.counting) return;
-    const reply = await this.gate.run(() => this.pay.getMobileCode());
-    if (reply === undefined || this.isDisposed) return;
+    // Only a successful reply starts the countdown: a tap before it asks again.
+    const reply = await this.pay.getMobileCode();
+    if (this.isDisposed) return;
     if (replyCode(reply) === 0) {
       this.seconds = CODE_WAIT_SECONDS;
       this.counting = true;

@@ -7,7 +7,7 @@
 import { useSelect } from '@/provider/provider_hooks';
 import { unawaited } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
-import type { RouteContext } from '@/utility/route/navigator';
+import { Constants, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { S } from '@/generated/l10n';
@@ -120,15 +120,16 @@ function KelvoCard({ model }: { model: CashModel }) {
       return;
     }
     if (cashPageEnv.needsPhone()) {
-      if (!ctx) return;
-      void showCustomDialog(ctx, {
+      const root = Constants.navigatorKey.currentContext ?? ctx;
+      if (!root) return;
+      void showCustomDialog(root, {
         content: '开通Kelvo钱包,请先绑定手机号码',
         confirmText: S.current.l_id_10591,
         cancelText: '取消',
         isCancel: true,
         isShowClose: false,
         outsideDismiss: false,
-        confirmCallback: () => Routes.navigateTo(ctx, '/MyBindPhonePanel', { transition: 'native' }),
+        confirmCallback: () => Routes.navigateTo(root, '/MyBindPhonePanel', { transition: 'native' }),
       });
       return;
     }

@@ -135,6 +135,17 @@ describe('the money bag page', () => {
     expect(kelvoReplies).toHaveLength(2);
   });
 
+  it('a pushed balance change rebuilds the kelvo card and so ends its cool-down', async () => {
+    await open();
+    await act(async () => answerGame(null));
+    kelvoNext = null;
+    const refresh = screen.getByTestId('kelvo-refresh');
+    fireEvent.click(refresh);
+    await pushAmount({ diamond: 600 });
+    fireEvent.click(refresh);
+    expect(kelvoReplies).toHaveLength(2);
+  });
+
   it('a pushed diamond change updates the diamond and spent cards without a pull', async () => {
     await open();
     await pushAmount({ diamond: 777, use_diamond: 45 });

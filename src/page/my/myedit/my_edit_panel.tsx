@@ -18,7 +18,7 @@ import { HomeIndicator } from '@/native/home_indicator/home_indicator';
 import { report, unawaited } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
 import { provincesDataCn, provincesDataDefault } from '@/utility/city_province';
-import { NavRoute, showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
+import { Constants, NavRoute, showModalBottomSheet, type RouteContext } from '@/utility/route/navigator';
 import { withAllTexts } from '@/utility/route/page_registry';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
@@ -130,7 +130,9 @@ export async function showCityView(ctx: RouteContext, vm: MyEditPanelViewModel):
   const hometown = vm.hometownForPicker();
   const { citiesDataCn, citiesDataDefault } = await withAllTexts(() => import('@/utility/city_table'));
   const code = hometownLocation(hometown, provincesDataDefault, citiesDataDefault);
-  const choice = await showCityPicker(ctx, provincesDataCn(), citiesDataCn(), code);
+  // On the app's navigator, above whatever the page itself shows.
+  const root = Constants.navigatorKey.currentContext ?? ctx;
+  const choice = await showCityPicker(root, provincesDataCn(), citiesDataCn(), code);
   if (choice !== null) vm.pickHometown(choice.province, choice.city);
 }
 

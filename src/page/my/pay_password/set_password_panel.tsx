@@ -9,6 +9,7 @@ import { useSelect } from '@/provider/provider_hooks';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
+import { Constants } from '@/utility/route/navigator';
 import { showCustomDialog } from '@/widget/custom_dialog';
 import { PasswordModel, PasswordModelToken } from '@/view_model/password_model';
 import { payPasswordDeps } from '@/view_model/pay_password_deps';
@@ -58,7 +59,8 @@ export function SetPasswordPanel() {
         pay: payPasswordDeps,
         model,
         values: () => live.current,
-        showBindDialog: (c) =>
+        showBindDialog: (page) => {
+          const c = Constants.navigatorKey.currentContext ?? page;
           void showCustomDialog(c, {
             title: S.current.l_id_10060,
             content: '您当前为游客账号,请先绑定手机',
@@ -66,7 +68,8 @@ export function SetPasswordPanel() {
             cancelText: S.current.l_id_10017,
             isCancel: true,
             confirmCallback: () => void Routes.navigateTo(c, '/MyBindPhonePanel'),
-          }),
+          });
+        },
         // A browser has no photo permission to ask for.
         checkPhotoAccess: async () => true,
         savePicture: () => saveViewPicture(boundary.current),

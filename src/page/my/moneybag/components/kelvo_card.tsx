@@ -20,17 +20,22 @@ export function kelvoRuleLink(): string {
   return routeDeps.makeAppWebLink('kelvo', '/rule/index.html', { isHead: '1' });
 }
 
-export function KelvoCard({ money }: { money: MyMoneyBagRefrishListModel; amount: UserAmountViewModel }) {
+export function KelvoCard({ money, amount }: { money: MyMoneyBagRefrishListModel; amount: UserAmountViewModel }) {
   const ctx = useRouteContext();
   useModel(money);
   const [guard] = useState(() => new KelvoRefreshGuard());
   const [turns, setTurns] = useState(0);
-  // Every rebuild of the card ends the cool-down early.
+  // Every rebuild of the card ends the cool-down early: the column rebuilds it when either model
+  // notifies (a kelvo answer, a refresh, a pushed balance change).
   useEffect(() => {
     const rebuilt = () => guard.rebuilt();
     money.addListener(rebuilt);
-    return () => money.removeListener(rebuilt);
-  }, [money, guard]);
+    amount.addListener(rebuilt);
+    return () => {
+      money.removeListener(rebuilt);
+      amount.removeListener(rebuilt);
+    };
+  }, [money, amount, guard]);
   useEffect(() => () => guard.dispose(), [guard]);
 
   const playRefresh = () => {
