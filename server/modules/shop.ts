@@ -12,6 +12,7 @@
  * secret; each order credits once, diamonds (money type 1) or game money (type 2), and the
  * changed row is pushed to the user.
  */
+import { keptFields } from '../store/kept_fields';
 import { randomBytes } from 'node:crypto';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
@@ -419,6 +420,7 @@ export const shopModule: ServiceModule = {
   reset(service) {
     states.set(service, freshState());
   },
+  kept: keptFields(shopState, ['orders', 'nextOrder']),
 };
 
 /** Test mode only: the price list's answer code and the order-code switch. */
