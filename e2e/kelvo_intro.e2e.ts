@@ -52,7 +52,7 @@ test.describe('the coin-wallet intro page', () => {
     await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
     await watchLoop(page);
     expect((await video(page))!.loop).toBe(true);
-    expect((await video(page))!.width).toBe(640);
+    expect((await video(page))!.width).toBe(540);
     const button = intro.getByTestId('kelvo-ad-button');
     await expect(button).toBeVisible();
     await page.screenshot({ path: 'test-results/kelvo-intro.png' });

@@ -76,7 +76,7 @@ for (const [kind, room] of [
       await page.evaluate((url) => (window as any).__e2ePlayer.play(url), `${MEDIA}/live/${room}`);
       await expect.poll(() => names(page), { timeout: 20_000 }).toContain('firstFrame');
       const shot = await picture(page);
-      expect(shot.width).toBe(640);
+      expect(shot.width).toBe(540);
       expect(shot.mean, 'the first frame is not black').toBeGreaterThan(40);
       expect(shot.spread, 'the first frame is a picture, not a flat colour').toBeGreaterThan(60);
       await page.screenshot({ path: `test-results/player-${kind.toLowerCase()}.png` });

@@ -2,7 +2,8 @@ import { unzipSync, unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { seedItems } from '../seed/rows';
 import { MovieEntity } from '../../tools/anim/svga_proto';
-import { GIFT_ZIP_PATH, giftAnimationFiles, withGiftAnimations } from './gift_animations';
+import { giftKindOf } from '../art/gift_icons';
+import { GIFT_MOVIE_KINDS, GIFT_ZIP_PATH, giftAnimationFiles, withGiftAnimations } from './gift_animations';
 
 describe('the seeded gift animations', () => {
   it('name files the CDN holds: SVGA 2.x movies (zipped one included) and an animated WebP', () => {
@@ -32,5 +33,27 @@ describe('the seeded gift animations', () => {
     }
     expect(items.some((i) => i.play_type === 4) && items.some((i) => i.play_type !== 4)).toBe(true);
     expect(new Set(items.map((i) => i.show_user))).toEqual(new Set([0, 1]));
+  });
+
+  it('plays a movie of what the gift is for every plain SVGA gift and mount of a kind that has one', () => {
+    const files = giftAnimationFiles();
+    // The WebP and zipped gifts stand for those formats; the plain movies show their gift.
+    const items = withGiftAnimations(seedItems()).filter(
+      (i) =>
+        i.anim_type === 'svga' &&
+        i.kefile_url !== GIFT_ZIP_PATH &&
+        (GIFT_MOVIE_KINDS as readonly string[]).includes(giftKindOf(String(i.name))),
+    );
+    // The sports car, the rocket, the guard's heart, the scooter, the Ferrari and the noble mounts.
+    expect(items.length).toBeGreaterThan(8);
+    for (const item of items) {
+      const kind = giftKindOf(String(item.name));
+      expect(item.kefile_url, String(item.name)).toBe(`/static/upload/gift/movie_${kind}.svga`);
+      const movie = MovieEntity.decode(unzlibSync(files.get(String(item.kefile_url))!)) as unknown as {
+        images: Record<string, Uint8Array>;
+      };
+      // The rising picture is the gift's icon, drawn large, not the plain heart.
+      expect(movie.images.heart!.length, String(item.name)).toBeGreaterThan(3000);
+    }
   });
 });

@@ -11,6 +11,10 @@ import { zipSync } from 'fflate';
 export const ANIM_DIR = join(dirname(fileURLToPath(import.meta.url)), 'anim');
 
 export const GIFT_SVGA_PATH = '/static/upload/gift/castle.svga';
+/** The kinds of gift that play a movie of their own, their icon rising into the ring (tools/anim/make_gift_movies.ts). */
+export const GIFT_MOVIE_KINDS = ['car', 'rocket', 'shield', 'scooter', 'crown'] as const;
+export type GiftMovieKind = (typeof GIFT_MOVIE_KINDS)[number];
+const moviePath = (kind: GiftMovieKind) => `/static/upload/gift/movie_${kind}.svga`;
 export const GIFT_WEBP_PATH = '/static/upload/gift/heart.webp';
 export const GIFT_ZIP_PATH = '/static/upload/gift/anim_1.zip';
 
@@ -22,9 +26,10 @@ export function giftAnimationFiles(): Map<string, Uint8Array> {
     [GIFT_SVGA_PATH, read('castle.svga')],
     [GIFT_WEBP_PATH, read('heart.webp')],
     [GIFT_ZIP_PATH, zipSync({ 'anim_1/anim_1.svga': read('anim_1.svga') })],
-    // The seeded mounts (items 101 and 102) play the castle movie as their entrance.
-    ['/static/upload/car/101.svga', read('castle.svga')],
-    ['/static/upload/car/102.svga', read('castle.svga')],
+    ...GIFT_MOVIE_KINDS.map((kind) => [moviePath(kind), read(`movie_${kind}.svga`)] as const),
+    // The seeded mounts (items 101 and 102) at the paths of their rows: a scooter and a sports car.
+    ['/static/upload/car/101.svga', read('movie_scooter.svga')],
+    ['/static/upload/car/102.svga', read('movie_car.svga')],
   ]);
 }
 
@@ -33,14 +38,14 @@ export function giftAnimationFiles(): Map<string, Uint8Array> {
  * anim_zip_name + ".svga"), 6 an animated WebP (folder + anim_zip_name); a ".zip" address is
  * unpacked next to itself. play_type 4 plays full screen; show_user 1 shows the caption.
  */
-const MOUNT_ANIMATION = {
+const movie = (kind: GiftMovieKind) => ({
   is_animated: 7,
   anim_type: 'svga',
-  kefile_url: GIFT_SVGA_PATH,
-  anim_zip_name: 'castle',
+  kefile_url: moviePath(kind),
+  anim_zip_name: `movie_${kind}`,
   play_type: 4,
   show_user: 1,
-};
+});
 
 export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, unknown>>>> = {
   5: {
@@ -51,14 +56,7 @@ export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, un
     play_type: 4,
     show_user: 1,
   },
-  6: {
-    is_animated: 7,
-    anim_type: 'svga',
-    kefile_url: GIFT_SVGA_PATH,
-    anim_zip_name: 'castle',
-    play_type: 4,
-    show_user: 1,
-  },
+  6: movie('car'),
   7: {
     is_animated: 7,
     anim_type: 'svga',
@@ -68,10 +66,7 @@ export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, un
     show_user: 1,
   },
   8: {
-    is_animated: 7,
-    anim_type: 'svga',
-    kefile_url: GIFT_SVGA_PATH,
-    anim_zip_name: 'castle',
+    ...movie('rocket'),
     play_type: 1,
     show_user: 0,
     watermark: 'watermark',
@@ -93,14 +88,7 @@ export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, un
     show_user: 1,
   },
   // The guard-only gifts.
-  5901: {
-    is_animated: 7,
-    anim_type: 'svga',
-    kefile_url: GIFT_SVGA_PATH,
-    anim_zip_name: 'castle',
-    play_type: 4,
-    show_user: 1,
-  },
+  5901: movie('shield'),
   5902: {
     is_animated: 6,
     anim_type: 'webp',
@@ -109,9 +97,11 @@ export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, un
     play_type: 4,
     show_user: 1,
   },
-  // The mounts (the shop's and the noble tiers'): their entrance is the castle movie; without the
-  // file's name inside its folder a mount had nothing to play.
-  ...Object.fromEntries([101, 102, 2501, 2502, 2503, 2504, 2505, 2506, 2507].map((id) => [id, MOUNT_ANIMATION])),
+  // The mounts (the shop's and the noble tiers'): their entrance is the movie of what they are (the
+  // king's a crown, the others cars); without the file's name inside its folder a mount had nothing to play.
+  101: movie('scooter'),
+  ...Object.fromEntries([102, 2501, 2502, 2503, 2504, 2505, 2506].map((id) => [id, movie('car')])),
+  2507: movie('crown'),
 };
 
 /** The seeded catalogue with its animated gifts pointing at the files above. */

@@ -51,29 +51,57 @@ describe('the local CDN', () => {
     expect(a.body).not.toEqual(b.body);
     expect((await bytes('/static/upload/gen/p1.png')).body).toEqual(a.body);
     expect((await bytes('/static/upload/avatar/system/A_3.jpg')).status).toBe(200);
+    expect((await bytes('/static/upload/avatar/system/M_2001.jpg')).status).toBe(200);
   });
 
+  // Each picture as the app shows it, in points (measured on a 390-point phone), and the pixels a
+  // point it is served at: three for what a 3x phone shows, two for the full-screen poster and for
+  // the pictures without text (room covers, the rooms' advert cells).
   it.each([
-    ['the start-page advert fills a phone screen', '/static/upload/img2/ad_1.png', 375, 667],
-    ['the advert tab picture is an icon', '/static/upload/img2/ad_2.png', 96, 96],
-    ['a home button is a pill of its title', '/static/upload/img2/ad_3.png', 260, 60],
-    ['an advert among the rooms is square', '/static/upload/img2/ad_19.png', 360, 360],
-    ['a home banner is wide', '/static/upload/img2/ad_22.png', 690, 280],
-    ['the game lobby logo is a wordmark of its header slot', '/static/upload/img2/ad_11.png', 440, 176],
-    ['a gift icon', '/static/upload/gift/1.png', 96, 96],
-    ['a noble medal', '/static/upload/vip/medal_1.png', 96, 96],
-    ['a shop channel icon', '/static/upload/gen/shop_bank.png', 96, 96],
-    ['an avatar', '/static/upload/avatar/system/A_3.jpg', 96, 96],
-    ['a folder without its own artwork', '/static/upload/vip/v_1.png', 96, 96],
-  ])('seeded artwork: %s', async (_, path, width, height) => {
+    ['the start-page advert fills a phone screen', '/static/upload/img2/ad_1.png', 375, 667, 2],
+    ['the advert tab picture is a tab icon', '/static/upload/img2/ad_2.png', 36, 36, 3],
+    ['a home button is a pill of its title', '/static/upload/img2/ad_3.png', 68, 16, 3],
+    ['an advert among the rooms is a room cell', '/static/upload/img2/ad_19.png', 185, 185, 2],
+    ['a home carousel banner', '/static/upload/img2/ad_22.png', 378, 100, 3],
+    ['the hot channel banner', '/static/upload/img2/ad_25.png', 378, 100, 3],
+    ['the game lobby banner strip spans the screen', '/static/upload/img2/ad_28.png', 390, 156, 3],
+    ['the game lobby logo is a wordmark of its header slot', '/static/upload/img2/ad_11.png', 114, 46, 3],
+    ["a room's bottom banner", '/static/upload/img2/ad_4003.png', 78, 78, 3],
+    ['a gift icon on the gift sheet', '/static/upload/gift/1.png', 62, 62, 3],
+    ['a mount', '/static/upload/car/101.png', 62, 62, 3],
+    ['an avatar in the ranks', '/static/upload/avatar/system/F_1001.jpg', 58, 58, 3],
+    ['a room cover on the home grid', '/static/upload/room/cover_3.jpg', 185, 185, 2],
+    ['a noble medal', '/static/upload/vip/medal_1.png', 32, 32, 3],
+    ['a shop channel icon', '/static/upload/gen/shop_bank.png', 32, 32, 3],
+  ])('seeded artwork is sharp where it is shown: %s', async (_, path, width, height, perPoint) => {
     const served = await bytes(path);
     expect(served.status).toBe(200);
     expect(served.body).toEqual(artworkFor(path, pictureInfo(service, path)));
     const view = new DataView(served.body.buffer, served.body.byteOffset);
-    expect([view.getUint32(16), view.getUint32(20)]).toEqual([width, height]);
-    // Clean shapes on a gradient compress far below the raw pixels, unlike noise.
-    expect(served.body.length).toBeLessThan((width * height * 3) / 5);
+    const [w, h] = [view.getUint32(16), view.getUint32(20)];
+    expect(w).toBeGreaterThanOrEqual(Math.floor(width * perPoint));
+    expect(h).toBeGreaterThanOrEqual(Math.floor(height * perPoint));
+    // The app fills its box with the picture: the same shape, or it is stretched.
+    expect(Math.abs(w / h / (width / height) - 1)).toBeLessThan(0.05);
+    // Drawn shapes compress far below the raw pixels, unlike noise; and are more than a stub.
+    expect(served.body.length).toBeLessThan((w * h * 4) / 3);
     expect(served.body.length).toBeGreaterThan(256);
+  });
+
+  it('draws a gift on a clear ground, two people and two rooms apart', async () => {
+    const gift = await bytes('/static/upload/gift/8.png');
+    // Colour type 6: RGBA, so the icon sits on the sheet's own colour.
+    expect(gift.body[25]).toBe(6);
+    const pictures = await Promise.all(
+      [
+        '/static/upload/avatar/system/F_1001.jpg',
+        '/static/upload/avatar/system/F_1002.jpg',
+        '/static/upload/room/cover_1.jpg',
+        '/static/upload/room/cover_2.jpg',
+      ].map(async (p) => (await bytes(p)).body),
+    );
+    expect(pictures[0]).not.toEqual(pictures[1]);
+    expect(pictures[2]).not.toEqual(pictures[3]);
   });
 
   it('writes the title of the row that names a picture, and has a glyph for every seeded title', async () => {

@@ -22,7 +22,16 @@ import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { dataState } from './data_state';
 import { uploadedFile } from './upload';
-import { drawArtwork, drawPoster, encodePng, type IconShape } from '../picture_art';
+import {
+  drawArtwork,
+  drawAvatar,
+  drawBanner,
+  drawCover,
+  drawGift,
+  drawPoster,
+  encodePng,
+  type IconShape,
+} from '../picture_art';
 import { START_ADVERT } from '../seed/rows';
 import { DRAWN_GENERATED, pictureInfo, type PictureInfo } from './picture_titles';
 import { clipBytes, clipPath } from '../media/clip_files';
@@ -117,30 +126,35 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
 }
 
 /**
- * What a picture's folder is drawn as: its size, its icon and its title. The title is the one of
- * the seeded row that names the picture (an advert's, a gift's, a game's...), else the fallback.
+ * What a picture's folder is drawn as, at about three device pixels per point of the size the app
+ * shows it at: a face, a room, a gift, a banner, or a plain tile of an icon and a title (the one of
+ * the seeded row that names the picture, else the fallback).
  */
+type Drawn = 'face' | 'room' | 'gift' | 'banner' | 'tile';
 const ARTWORK: {
   prefix: string;
   width: number;
   height: number;
+  kind?: Drawn;
   icon?: IconShape;
   title?: (digits: string) => string;
   quiet?: boolean;
 }[] = [
-  // The advert tab's picture is a tab icon; the rest are banners (the start-page advert is a poster).
-  { prefix: 'img2/ad_2.', width: 96, height: 96, icon: 'gift' },
-  // The live room's square banners (the header's and the bottom right's).
-  { prefix: 'img2/ad_400', width: 240, height: 240, icon: 'gift' },
-  { prefix: 'img2/ad_', width: 690, height: 280, icon: 'star' },
+  // The advert tab's picture is a tab icon (36 points); the rest are banners (the start-page advert is a poster).
+  { prefix: 'img2/ad_2.', width: 120, height: 120, kind: 'gift' },
+  // The live room's square banners (the header's, 62 points, and the bottom right's, 78).
+  { prefix: 'img2/ad_400', width: 240, height: 240, kind: 'banner' },
+  { prefix: 'img2/ad_', width: 1035, height: 420, kind: 'banner' },
   { prefix: 'img2/', width: 260, height: 60, icon: 'star' },
-  // Room covers: the app writes the anchor's name and city over the picture, which stays quiet.
-  { prefix: '/20', width: 360, height: 360, icon: 'person' },
+  // Room covers (185 points on the home grid, two pixels a point: a photo, no text): the app writes
+  // the anchor's name and city over them.
+  { prefix: '/20', width: 400, height: 400, kind: 'room' },
   { prefix: 'ad/splash', width: 375, height: 667, icon: 'star', title: () => 'PEMBRIX' },
-  { prefix: 'avatar/', width: 96, height: 96, icon: 'person' },
-  { prefix: 'room/', width: 360, height: 360, icon: 'person' },
-  { prefix: 'gift/', width: 96, height: 96, icon: 'gift' },
-  { prefix: 'car/', width: 96, height: 96, icon: 'star' },
+  { prefix: 'avatar/', width: 240, height: 240, kind: 'face' },
+  { prefix: 'room/', width: 400, height: 400, kind: 'room' },
+  // Gifts and mounts: 62 points on the gift sheet.
+  { prefix: 'gift/', width: 192, height: 192, kind: 'gift' },
+  { prefix: 'car/', width: 192, height: 192, kind: 'gift' },
   { prefix: 'vip/frame_', width: 96, height: 96, icon: 'ring' },
   { prefix: 'vip/', width: 96, height: 96, icon: 'crown' },
   // A title badge: the app writes the title's name beside it.
@@ -156,9 +170,13 @@ const ARTWORK: {
 
 /** The start-page advert's picture (advert 1), under "/static/upload/". */
 const START_ADVERT_PICTURE = 'img2/ad_1.';
-/** The home channel's button rows (advert type 2, shown 130 x 30 design units): a pill that is its title. */
+/** The home channel's button rows (advert type 2, shown 68 x 16 points): a pill that is its title. */
 const BUTTON_AD_TYPE = 2;
-/** The game lobby's logo adverts, shown in its header. */
+/** The home channel's carousels (shown 378 x 100 points). */
+const HOME_BANNER_AD_TYPES = [3, 5, 7];
+/** The game lobby's banner strip (shown 750 x 300 design units, the screen's width). */
+const LOBBY_BANNER_AD_TYPE = 40;
+/** The game lobby's logo adverts, shown in its header's 220 x 88 units. */
 const LOBBY_LOGO_AD_TYPE = 41;
 /** Adverts placed among the home channel's rooms, in a room's square cell. */
 const ROOM_CELL_AD_TYPE = 110;
@@ -171,31 +189,41 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
   const name = path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : path;
   const digits = /(\d+)\.[a-z]+$/i.exec(name)?.[1] ?? '';
   const seed = seedOf(path);
-  // The start-page advert fills a phone screen: a poster of its title, as an advert is drawn for it.
+  // The start-page advert fills a phone screen: a poster of its title, at two pixels a point.
   if (name.startsWith(START_ADVERT_PICTURE))
     return drawPoster({
-      width: 375,
-      height: 667,
+      width: 750,
+      height: 1334,
       seed,
       headline: info?.title || START_ADVERT.title,
       line: START_ADVERT.line,
       button: START_ADVERT.button,
     });
-  if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 260, height: 60, seed, title: info.title });
-  // The game lobby's logo sits in the header's 220 x 88 units: the service's wordmark, not a tile.
-  if (info?.adType === LOBBY_LOGO_AD_TYPE) return drawArtwork({ width: 440, height: 176, seed, title: 'PEMBRIX' });
-  // An advert among the rooms is drawn as a room cover is: the app writes its title over it.
-  if (info?.adType === ROOM_CELL_AD_TYPE) return drawArtwork({ width: 360, height: 360, seed, icon: 'star' });
+  const title = info?.title ?? '';
+  if (info?.adType === BUTTON_AD_TYPE) return drawArtwork({ width: 260, height: 60, seed, title });
+  if (info?.adType !== undefined && HOME_BANNER_AD_TYPES.includes(info.adType))
+    return drawBanner({ width: 1134, height: 300, seed, title });
+  if (info?.adType === LOBBY_BANNER_AD_TYPE) return drawBanner({ width: 1170, height: 468, seed, title });
+  // The lobby's logo: the service's wordmark, not a tile.
+  if (info?.adType === LOBBY_LOGO_AD_TYPE) return drawArtwork({ width: 660, height: 264, seed, title: 'PEMBRIX' });
+  // An advert among the rooms is square as a room cover is: the app writes its title over it.
+  if (info?.adType === ROOM_CELL_AD_TYPE) return drawBanner({ width: 400, height: 400, seed, title: '', gift: title });
   const art = ARTWORK.find((a) => name.startsWith(a.prefix));
+  // A seeded person's picture says whether they are a man (M_) or a woman (F_).
+  if (art?.kind === 'face')
+    return drawAvatar(seed, art.width, /\/M_\d/.test(name) ? false : /\/F_\d/.test(name) || undefined);
+  if (art?.kind === 'room') return drawCover(seed, art.width);
+  if (art?.kind === 'gift') return drawGift(title, seed, art.width);
+  if (art?.kind === 'banner') return drawBanner({ width: art.width, height: art.height, seed, title });
   if (art)
     return drawArtwork({
       width: art.width,
       height: art.height,
       seed,
       icon: art.icon,
-      title: art.quiet ? '' : info?.title || art.title?.(digits) || '',
+      title: art.quiet ? '' : title || art.title?.(digits) || '',
     });
-  return drawArtwork({ width: 96, height: 96, seed, icon: 'ring', title: info?.title ?? '' });
+  return drawArtwork({ width: 96, height: 96, seed, icon: 'ring', title });
 }
 
 function seedOf(text: string): number {

@@ -42,7 +42,7 @@ export function installLoginCalls(kit: ApiCallKit): void {
     putUser(service, {
       id,
       nickname: `遊客${id}`,
-      avatar: `/static/upload/avatar/system/A_${(id % 20) + 1}.jpg`,
+      avatar: `/static/upload/avatar/system/A_${id}.jpg`,
       level: 1,
       vip_level: 0,
       vip_flag: 0,

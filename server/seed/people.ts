@@ -36,7 +36,8 @@ export function seedViewers(r: () => number, nowSec: number): Row[] {
   return VIEWER_NAMES.map((nickname, i) => ({
     id: FIRST_VIEWER_ID + i,
     nickname,
-    avatar: `/static/upload/avatar/system/A_${(i % 20) + 1}.jpg`,
+    // A face of their own: the picture is drawn from its path, the letter telling a man (M) from a woman (F).
+    avatar: `/static/upload/avatar/system/${i % 2 === 0 ? 'M' : 'F'}_${FIRST_VIEWER_ID + i}.jpg`,
     level: 1 + Math.floor(r() * 60),
     vip_level: i % 4 === 0 ? 1 + (i % 6) : 0,
     sex: 1 + (i % 2),

@@ -98,7 +98,7 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
     users.push({
       id,
       nickname: name,
-      avatar: `/static/upload/avatar/system/A_${(i % 20) + 1}.jpg`,
+      avatar: `/static/upload/avatar/system/${sex === 1 ? 'M' : 'F'}_${id}.jpg`,
       level: 10 + Math.floor(r() * 80),
       vip_level: 0,
       sex,
@@ -133,7 +133,8 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       player_count: playerCount,
       // Every menu has a few rooms of the recommendation strips (values 1 to 3).
       has_guang_nian: Math.floor(i / ROOM_MENUS.length) % 2 === 0 ? 1 + (i % 3) : 0,
-      attachment_url: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
+      // Every room its own cover: a streamer's room drawn from the path.
+      attachment_url: `/static/upload/room/cover_${i + 1}.jpg`,
       live_fee: i % 11 === 10 ? 2 : i % 11 === 5 ? 10 : 0,
       chess_id: i % 4 === 0 ? 3 : -1,
     });
@@ -145,7 +146,7 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       push_rtmp: '',
       // Most rooms stream HTTP-FLV, every fourth HLS; the media module makes the path absolute.
       play_rtmp: `/live/${id}.${i % 4 === 1 ? 'm3u8' : 'flv'}`,
-      live_image: `/static/upload/room/cover_${(i % 12) + 1}.jpg`,
+      live_image: `/static/upload/room/cover_${i + 1}.jpg`,
       pay_scene_count: 0,
       player_count: playerCount,
       // Shows are numbered across rooms: a show's number keys its free preview.

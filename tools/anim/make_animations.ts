@@ -195,8 +195,17 @@ function at(alpha: number, w: number, h: number, scale: number, rotate: number, 
   };
 }
 
-/** A gift movie of `frames` frames at `fps` over a 750 x 1334 view box. */
-export function makeSvga(p: Palette, frames = 40, fps = 20): Uint8Array {
+/** The picture at the heart of a movie, in place of the heart: a gift's own icon (a square PNG). */
+export interface Centre {
+  png: Uint8Array;
+  side: number;
+}
+
+/**
+ * A gift movie of `frames` frames at `fps` over a 750 x 1334 view box; `centre` (when given) is the
+ * picture that rises into the ring, in place of the heart.
+ */
+export function makeSvga(p: Palette, frames = 40, fps = 20, centre?: Centre): Uint8Array {
   const W = 750;
   const H = 1334;
   const cx = W / 2;
@@ -226,14 +235,15 @@ export function makeSvga(p: Palette, frames = 40, fps = 20): Uint8Array {
       return at(fade(i), 200, 200, 0.7, -i / 6, cx + 250 * Math.cos(a), cy + 250 * Math.sin(a));
     });
   }
+  const side = centre?.side ?? 180;
   track('heart', (i) =>
-    at(fade(i), 180, 180, 1 + 0.15 * Math.sin(i / 2), 0, cx, H * 0.9 - H * 0.42 * ease(Math.min(1, i / 20))),
+    at(fade(i), side, side, 1 + 0.15 * Math.sin(i / 2), 0, cx, H * 0.9 - H * 0.42 * ease(Math.min(1, i / 20))),
   );
   track('watermark', (i) => at(fade(i), 120, 48, 1.5, 0, W - 110, H - 80));
   const msg = MovieEntity.fromObject({
     version: '2.0.0',
     params: { viewBoxWidth: W, viewBoxHeight: H, fps, frames },
-    images: svgaImages(p),
+    images: centre ? { ...svgaImages(p), heart: centre.png } : svgaImages(p),
     sprites,
   });
   return zlibSync(MovieEntity.encode(msg).finish(), { level: 9 });

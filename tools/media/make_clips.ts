@@ -1,24 +1,36 @@
-// Development only: makes the looping test clips that the local service streams to the live rooms,
-// and writes their checksum list. Needs ffmpeg (Debian's package: `apt-get install ffmpeg`); the
-// made files are committed, so neither CI nor `npm start` needs it.
+// Development only: makes the looping clips that the local service streams to the live rooms, and
+// writes their checksum list. Needs ffmpeg (Debian's package: `apt-get install ffmpeg`); the made
+// files are committed, so neither CI nor `npm start` needs it.
 //
 //   npx tsx tools/media/make_clips.ts
 //
-// Each variant is the same moving test picture in its own colour with its own tone, so rooms are
-// told apart on a screenshot. H.264 baseline with AAC, 640x360 at 25 frames a second, one key
-// frame a second (1 s groups of pictures), as FLV (the HTTP-FLV source), 1 s TS segments (the HLS
-// source) and MP4 (the CDN's intro video).
+// Each variant is a streamer's room of its own, drawn frame by frame by the CDN's scene code (the
+// streamer sways, talks, blinks and waves, the lights twinkle), with its own tone under it. Everything in
+// the scene moves on periods that divide the clip's length, so the loop joins without a jump.
+// H.264 baseline with AAC, 540x960 (a phone held upright) at 25 frames a second, one key frame a
+// second (1 s groups of pictures), as FLV (the HTTP-FLV source), 1 s TS segments (the HLS source)
+// and MP4 (the CDN's intro video).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CLIP_DIR, CLIP_SECONDS, CLIP_VARIANTS, CHECKSUM_FILE } from '../../server/media/clip_files';
+import { Raster } from '../../server/art/raster';
+import { drawRoom } from '../../server/art/scene';
 
-const HUES = [0, 120, 220, 300];
+/** The rooms of the variants (seeds of the scene), chosen so that no two look alike. */
+const ROOMS = [11, 8, 35, 29];
 const TONES = [440, 550, 660, 770];
+const WIDTH = 540;
+const HEIGHT = 960;
+const FPS = 25;
 
-function ffmpeg(args: string[]): void {
-  const r = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
+function ffmpeg(args: string[], input?: Buffer): void {
+  const r = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: [input ? 'pipe' : 'inherit', 'inherit', 'inherit'],
+    input,
+    maxBuffer: 1 << 30,
+  });
   if (r.error) throw new Error(`ffmpeg could not start (${r.error.message}); install it with apt-get install ffmpeg`);
   if (r.status !== 0) throw new Error(`ffmpeg failed with status ${r.status}`);
 }
@@ -26,16 +38,34 @@ function ffmpeg(args: string[]): void {
 rmSync(CLIP_DIR, { recursive: true, force: true });
 mkdirSync(CLIP_DIR, { recursive: true });
 
+/** The variant's frames, raw RGB one after the other. */
+function frames(room: number): Buffer {
+  const out: Buffer[] = [];
+  for (let f = 0; f < CLIP_SECONDS * FPS; f++) {
+    const g = new Raster(WIDTH, HEIGHT, WIDTH / 100);
+    drawRoom(g, room, f / FPS, CLIP_SECONDS);
+    out.push(Buffer.from(g.bytes()));
+  }
+  return Buffer.concat(out);
+}
+
 for (let v = 0; v < CLIP_VARIANTS; v++) {
+  const video = frames(ROOMS[v]!);
   const source = [
     '-f',
-    'lavfi',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    '-s',
+    `${WIDTH}x${HEIGHT}`,
+    '-r',
+    String(FPS),
     '-i',
-    `testsrc2=size=640x360:rate=25:duration=${CLIP_SECONDS},hue=h=${HUES[v]}:s=1.4`,
+    '-',
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${TONES[v]}:sample_rate=44100:duration=${CLIP_SECONDS}`,
+    `sine=frequency=${TONES[v]}:sample_rate=44100:duration=${CLIP_SECONDS},volume=0.3`,
   ];
   const coding = [
     '-c:v',
@@ -47,13 +77,15 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '-pix_fmt',
     'yuv420p',
     '-preset',
-    'veryfast',
+    'slow',
+    '-tune',
+    'animation',
     '-b:v',
-    '220k',
+    '360k',
     '-maxrate',
-    '260k',
+    '400k',
     '-bufsize',
-    '260k',
+    '400k',
     '-g',
     '25',
     '-keyint_min',
@@ -72,7 +104,7 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '44100',
   ];
   const mp4 = join(CLIP_DIR, `clip_${v}.mp4`);
-  ffmpeg([...source, ...coding, '-movflags', '+faststart', mp4]);
+  ffmpeg([...source, ...coding, '-t', String(CLIP_SECONDS), '-movflags', '+faststart', mp4], video);
   // The other forms are remuxed from the MP4, so all three carry the same frames.
   ffmpeg(['-i', mp4, '-c', 'copy', '-f', 'flv', join(CLIP_DIR, `clip_${v}.flv`)]);
   ffmpeg([
