@@ -9,7 +9,7 @@
 import { OneTimeCodes, SmsBudget } from '../guards';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
+import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedPeople, seedSysNotices, type Row } from '../seed/rows';
 import { apiCore } from './api_core';
 import { configRows } from './data_state';
 
@@ -124,11 +124,8 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     noticesRead: new Set(),
     sysNotices: seed ? seedSysNotices(now) : [],
     lookCard: new Map(),
-    guards: new Map(
-      seed
-        ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]]
-        : [],
-    ),
+    // The seed's own guard rows, from which it also made the rooms' counts and the viewers' badges.
+    guards: seed ? seedPeople(now).guards : new Map(),
     contributions: new Map(),
     tipoffs: [],
     exchangePrices: seed

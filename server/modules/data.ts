@@ -17,6 +17,7 @@ export {
   configRows,
   dataState,
   fansValueOf,
+  guardLevelOf,
   redPointRows,
   sessionUserId,
   setFansValue,

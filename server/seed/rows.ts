@@ -23,6 +23,8 @@ export interface SeedRows {
   podcasts: Row[];
   /** room id → viewer rows ("room_player" maps) in the room. */
   roomPlayers: Map<number, Row[]>;
+  /** anchor id → its guards, whom the room counts and whose badges its viewers wear. */
+  guards: Map<number, Row[]>;
   userAmounts: Row[];
 }
 
