@@ -2,8 +2,8 @@ import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 import { killServiceProcess, startServiceProcess } from './service_process';
 
-// The app started while no server answers: the start-up's loading view says so within a few
-// seconds, keeps trying beneath it, and goes on by itself once the service is back.
+// The app started while no server answers: the start-up's loading view stays with its one text,
+// keeps trying beneath it, and goes on by itself once the service is back.
 
 test.describe('a start without a service', () => {
   // Every request to the service is refused while it is down.
@@ -21,16 +21,22 @@ test.describe('a start without a service', () => {
     }
   });
 
-  test('tells the user that no server answers, keeps trying, and starts once the service is back', async ({
+  test('keeps the loading view while no server answers, and starts once the service is back', async ({
     page,
   }, info) => {
     await killServiceProcess('SIGKILL');
+    // Every pass of the line search asks the service again and is refused.
+    let refused = 0;
+    page.on('requestfailed', () => (refused += 1));
     await page.goto('/');
     const view = page.getByTestId('native-loading-view');
-    // First the line search, then, after a few failed passes, the app's word for it.
     await expect(view).toContainText('正在匹配高速通道，请稍后...');
-    await expect(view).toContainText('无法联系服务器，请检查您的网络', { timeout: 8_000 });
     await expect(view).toContainText('当前版本：2022072901');
+    // Pass after pass, the view keeps its one text (no restart screen, no other word).
+    const seen = refused;
+    await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThanOrEqual(seen + 4);
+    await expect(view).toContainText('正在匹配高速通道，请稍后...');
+    await expect(page.getByTestId('restart-needed')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('no-service.png') });
     // The view covers the app: no login is offered while nothing can answer it.
     await expect(page.getByTestId('login-tip')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { gmMgr } from './manager/gm_mgr';
 import { setDebugSwitches } from './utility/debug_info';
 import { eventBus } from './utility/event_bus';
+import { timerMgr } from './utility/timer_mgr';
 import WebSocket from 'ws';
 import { preloadTableSaves } from './model/table_saves';
 
@@ -87,6 +88,10 @@ function where(stack: string): string {
 
 afterAll(() => {
   const faults: string[] = [];
+  // The app's ticker runs for the whole process once started; what it must not keep is an actor
+  // that it still ticks (a file that stopped the ticker has let its actors go).
+  if (timerMgr.ticking && timerMgr.hasActors()) faults.push('actor(s) left registered on the running ticker');
+  timerMgr.stop();
   if (liveIntervals.size > 0) {
     faults.push(
       `${liveIntervals.size} interval(s) still running:\n${[...liveIntervals.values()].map(where).join('\n--\n')}`,

@@ -5,8 +5,6 @@ import {
   probedShield,
   LOADING_MATCHING_TEXT,
   LOADING_VERSION_TEXT,
-  NO_LINE_AFTER_PASSES,
-  NO_LINE_TEXT,
   SHIELD_CHANGED_TEXT,
   type InitApiDeps,
   type StartupDeps,
@@ -52,7 +50,6 @@ function apiDeps(urls: InitApiDeps['apiUrls'], over: Partial<InitApiDeps> = {}) 
       close: vi.fn(async () => void events.push('close')),
     },
     exitProcess: vi.fn(() => new Promise<never>(() => events.push('exit'))),
-    noLineLeft: vi.fn((text: string) => new Promise<never>(() => events.push(`no line: ${text}`))),
     apiSetUrlToken: vi.fn(async (a: string, t: string, g: string) => void events.push(`api ${a} ${t} ${g}`)),
     deviceToken: () => 'TOKEN',
     keyFirstLogin: () => false,
@@ -187,7 +184,10 @@ describe('initApi', () => {
     expect(urls.next.mock.calls.length).toBeGreaterThan(3);
   });
 
-  it('with no stored and no built-in host, the walk stops on the restart screen instead of spinning', async () => {
+  it.each([
+    ['no host to ask', 0],
+    ['hosts that answer nothing', 3],
+  ])('with %s, the walk goes on without end under one loading text', async (_name, hosts) => {
     const urls = {
       api: 'http://dead/',
       key: '',
@@ -196,43 +196,17 @@ describe('initApi', () => {
       init: async () => true,
       next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))),
       tcping: async () => -1,
-      hostsToAsk: () => 0,
+      hostsToAsk: () => hosts,
     };
     const { deps, events } = apiDeps(urls);
     void initApi(deps);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(urls.next).toHaveBeenCalledTimes(1);
-    expect(events.slice(-3)).toEqual([
-      `log ${NO_LINE_TEXT} (no configuration host to ask)`,
-      'close',
-      `no line: ${NO_LINE_TEXT}`,
-    ]);
-    expect(NO_LINE_TEXT).toBe('无法联系服务器，请检查您的网络');
+    await vi.advanceTimersByTimeAsync(10_500);
+    expect(urls.next.mock.calls.length).toBeGreaterThanOrEqual(10);
+    const texts = new Set(events.filter((e) => e.startsWith('show')).map((e) => e.replace(/ @\d+$/, '')));
+    expect([...texts]).toEqual([`show ${LOADING_VERSION_TEXT} ${LOADING_MATCHING_TEXT}`]);
+    expect(events).not.toContain('close');
     expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
-  });
-
-  it('with hosts to ask, a walk that found nothing yet goes on, saying after a few passes that no server answers', async () => {
-    const urls = {
-      api: 'http://dead/',
-      key: '',
-      kiwiStart: '',
-      keyChanged: false,
-      init: async () => true,
-      next: vi.fn(() => new Promise<boolean>((r) => setTimeout(() => r(false), 1000))),
-      tcping: async () => -1,
-      hostsToAsk: () => 3,
-    };
-    const { deps, events } = apiDeps(urls);
-    void initApi(deps);
-    await vi.advanceTimersByTimeAsync(4500);
-    expect(urls.next.mock.calls.length).toBeGreaterThan(3);
-    expect(deps.noLineLeft).not.toHaveBeenCalled();
-    const texts = events.filter((e) => e.startsWith('show')).map((e) => e.replace(/ @\d+$/, ''));
-    expect(texts.slice(0, 5)).toEqual([
-      ...Array(NO_LINE_AFTER_PASSES).fill(`show ${LOADING_VERSION_TEXT} ${LOADING_MATCHING_TEXT}`),
-      `show ${LOADING_VERSION_TEXT} ${NO_LINE_TEXT}`,
-      `show ${LOADING_VERSION_TEXT} ${NO_LINE_TEXT}`,
-    ]);
+    expect(deps.exitProcess).not.toHaveBeenCalled();
   });
 
   it('with the real shield manager, the line try is served on the ticks', async () => {
@@ -295,7 +269,7 @@ describe('the line check in a browser', () => {
     void initApi(deps);
     await vi.advanceTimersByTimeAsync(4500);
     expect(events).toContain('log getCode测试:-3 http://127.0.0.1:1/t kiwi_ ');
-    expect(events.at(-1)).toMatch(new RegExp(`^show ${LOADING_VERSION_TEXT} ${NO_LINE_TEXT} @`));
+    expect(events.at(-1)).toMatch(new RegExp(`^show ${LOADING_VERSION_TEXT} ${LOADING_MATCHING_TEXT} @`));
     expect(deps.apiSetUrlToken).not.toHaveBeenCalled();
   });
 });

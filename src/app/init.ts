@@ -5,14 +5,6 @@ import { parseAddress } from '../network/line_address';
 /** The texts of the loading view while line selection retries. */
 export const LOADING_VERSION_TEXT = `当前版本：${settings.buildNumber}`;
 export const LOADING_MATCHING_TEXT = '正在匹配高速通道，请稍后...';
-/** The restart screen's text when no line can be found at all; also the loading view's once the search drags on. */
-export const NO_LINE_TEXT = '无法联系服务器，请检查您的网络';
-/**
- * After this many passes without a working line the loading view says that no server answers
- * (the search goes on beneath it): a wrong address or a server that is down is told within a few
- * seconds, not left as an endless "matching" wait.
- */
-export const NO_LINE_AFTER_PASSES = 3;
 export const SHIELD_CHANGED_TEXT = '游戏盾发生变化,需要大退重进才能生效';
 
 /** What line selection needs of the line configuration. */
@@ -24,8 +16,6 @@ export interface LineSource {
   init(): Promise<unknown>;
   next(): Promise<boolean>;
   tcping(address: string): Promise<number>;
-  /** How many configuration hosts (stored or built-in) the walk can ask; 0 when there are none, null while unknown. */
-  hostsToAsk?(): number | null;
 }
 
 /** Everything `initApi` talks to. */
@@ -51,14 +41,12 @@ export interface InitApiDeps {
   downloadMgrInit: () => Promise<unknown>;
   /** Where an operation that is started and not awaited reports its failure. */
   reportError: (e: unknown, title: string) => void;
-  /** Shows the restart screen with the text; never settles (nothing behind it can be used). */
-  noLineLeft: (text: string) => Promise<never>;
 }
 
 /**
  * The shield of the line check in a browser. A browser runs no shield: its stand-in maps every
  * group to itself without asking anybody, so there the mapping is followed by the reachability
- * probe. A line whose server does not answer then fails the check, and the loading view says so,
+ * probe. A line whose server does not answer then fails the check and the loading view stays,
  * instead of the start going on to a login that can never be answered.
  */
 export function probedShield(
@@ -97,29 +85,17 @@ async function lineTry(d: InitApiDeps): Promise<number> {
 
 /**
  * Selects a working API line and points the API tunnel, the upload service and the download
- * manager at it. Retries without limit while no line works, showing the loading view (which says
- * that no server answers once a few passes failed); its only other end is the exit when a fetched
- * line changed the shield key and still fails.
+ * manager at it. Retries without limit while no line works, showing the loading view again in
+ * every pass; its only other end is the exit when a fetched line changed the shield key and still
+ * fails.
  */
 export async function initApi(d: InitApiDeps): Promise<void> {
   const urls = d.apiUrls;
   await urls.init();
   let code = await lineTry(d);
-  let passes = 0;
   while (code !== 0) {
-    passes += 1;
-    await d.loadingView.show(
-      LOADING_VERSION_TEXT,
-      passes > NO_LINE_AFTER_PASSES ? NO_LINE_TEXT : LOADING_MATCHING_TEXT,
-    );
+    await d.loadingView.show(LOADING_VERSION_TEXT, LOADING_MATCHING_TEXT);
     if (await urls.next()) code = await lineTry(d);
-    else if (urls.hostsToAsk?.() === 0) {
-      // No stored and no built-in host: nothing will ever answer, so retrying each second for
-      // ever would only spin. The restart screen says so instead.
-      d.log(`${NO_LINE_TEXT} (no configuration host to ask)`);
-      await d.loadingView.close();
-      return d.noLineLeft(NO_LINE_TEXT);
-    }
   }
   await d.loadingView.close();
   const token = d.deviceToken();

@@ -16,22 +16,18 @@ describe('the restart screen that stands in for the process exit', () => {
 });
 
 describe('the start-up ending at the restart screen', () => {
-  it.each([
-    [
-      'no line left',
-      (d: import('./init').InitApiDeps) => d.noLineLeft('无法联系服务器，请检查您的网络'),
-      '无法联系服务器，请检查您的网络',
-    ],
-    ['the process exit', (d: import('./init').InitApiDeps) => d.exitProcess(0), RESTART_NEEDED_TEXT],
-  ])('%s shows the screen once its code has loaded, and never settles', async (_name, end, text) => {
-    document.body.innerHTML = '';
-    const { initApiDeps } = await import('./startup');
-    let settled = false;
-    void end(initApiDeps()).finally(() => (settled = true));
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-testid="restart-needed"]')?.textContent).toBe(text + RESTART_BUTTON_TEXT),
-    );
-    await new Promise((r) => setTimeout(r, 10));
-    expect(settled).toBe(false);
-  });
+  it.each([['the process exit', (d: import('./init').InitApiDeps) => d.exitProcess(0), RESTART_NEEDED_TEXT]])(
+    '%s shows the screen once its code has loaded, and never settles',
+    async (_name, end, text) => {
+      document.body.innerHTML = '';
+      const { initApiDeps } = await import('./startup');
+      let settled = false;
+      void end(initApiDeps()).finally(() => (settled = true));
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-testid="restart-needed"]')?.textContent).toBe(text + RESTART_BUTTON_TEXT),
+      );
+      await new Promise((r) => setTimeout(r, 10));
+      expect(settled).toBe(false);
+    },
+  );
 });

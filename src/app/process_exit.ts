@@ -29,12 +29,6 @@ export function showRestartScreen(
   doc.body.appendChild(screen);
 }
 
-/** No line can be reached at all: the restart screen with that text; never settles. */
-export function showNoLine(text: string): Promise<never> {
-  showRestartScreen(document, () => location.reload(), text);
-  return new Promise<never>(() => {});
-}
-
 /** Ends the process with an exit code: shows the restart screen; the returned promise never settles. */
 export function exitProcess(_code: number): Promise<never> {
   showRestartScreen();

@@ -40,8 +40,8 @@ export function startupLog(line: string): void {
 type RestartScreen = typeof import('./process_exit');
 
 /**
- * The restart screen, loaded when a start ends there (a changed shield key that fails, no host to
- * ask): a start that finds its line never needs its code. A failed load is reported, and the start
+ * The restart screen, loaded when a start ends there (a changed shield key that fails): a start
+ * that finds its line never needs its code. A failed load is reported, and the start
  * stays held, as behind the screen.
  */
 function endAtRestartScreen(show: (m: RestartScreen) => Promise<never>): Promise<never> {
@@ -89,7 +89,6 @@ export function initApiDeps(): InitApiDeps {
     uploadInit: () => serviceUpload.init(),
     downloadMgrInit,
     reportError,
-    noLineLeft: (text) => endAtRestartScreen((m) => m.showNoLine(text)),
   };
 }
 

@@ -59,16 +59,13 @@ describe('search', () => {
 describe('index jumps', () => {
   const shown = [row('Zed', 'a'), row('Bee', 'b'), row('Ant', 'c')];
 
-  it.each([
-    ['no header', 0, [60, 65, null, 15]],
-    ['the header rows above the first country', 171, [231, 236, null, 186]],
-  ])('a tap matches pinyin initials, a drag English names, with their own offsets below %s', (_n, header, want) => {
+  it('a tap matches pinyin initials, a drag English names, each with its own offset in country rows only', () => {
     expect([
-      tapJumpOffset(shown, 'B', header),
-      dragJumpOffset(shown, 'B', header),
-      tapJumpOffset(shown, 'Z', header),
-      dragJumpOffset(shown, 'Z', header),
-    ]).toEqual(want);
+      tapJumpOffset(shown, 'B'),
+      dragJumpOffset(shown, 'B'),
+      tapJumpOffset(shown, 'Z'),
+      dragJumpOffset(shown, 'Z'),
+    ]).toEqual([60, 65, null, 15]);
   });
 
   it('maps the whole body height onto the letters and ignores positions outside it', () => {

@@ -67,21 +67,20 @@ export const INDEX_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i
 export const COUNTRY_ROW_HEIGHT = 50;
 
 /*
- * The jump offsets count from the list's top, so they include `headerHeight`, the height of the
- * rows above the first country (search bar, current choice, gap): without it the list stopped
- * that many pixels, about three rows, before the letter's countries.
+ * The jump offsets count country rows only, not the rows above the first country (search bar,
+ * current choice, gap): a jump leaves the letter's first country that far below the list's top.
  */
 
 /** Scroll offset of a letter tap (pinyin initials, + 10), or null when no shown country starts with it. */
-export function tapJumpOffset(shown: readonly CountryCode[], letter: string, headerHeight: number): number | null {
+export function tapJumpOffset(shown: readonly CountryCode[], letter: string): number | null {
   const i = shown.findIndex((c) => c.pinyin.toUpperCase().startsWith(letter));
-  return i < 0 ? null : headerHeight + COUNTRY_ROW_HEIGHT * i + 10;
+  return i < 0 ? null : COUNTRY_ROW_HEIGHT * i + 10;
 }
 
 /** Scroll offset of an index drag (English names, + 15), or null when none matches. */
-export function dragJumpOffset(shown: readonly CountryCode[], letter: string, headerHeight: number): number | null {
+export function dragJumpOffset(shown: readonly CountryCode[], letter: string): number | null {
   const i = shown.findIndex((c) => c.name.toUpperCase().startsWith(letter));
-  return i < 0 ? null : headerHeight + COUNTRY_ROW_HEIGHT * i + 15;
+  return i < 0 ? null : COUNTRY_ROW_HEIGHT * i + 15;
 }
 
 /**

@@ -37,7 +37,6 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
   const lastJump = useRef<string | null>(null);
   const dragY = useRef(0);
   const listRef = useRef<HTMLDivElement>(null);
-  const gapRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const body = useRef({ top: 0, height: 0 });
 
@@ -58,12 +57,6 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     setShown(filterCountries(full, text));
   };
 
-  /** The height of the rows above the first country row, where the countries start. */
-  const headerHeight = () => {
-    const gap = gapRef.current;
-    return gap ? gap.offsetTop + gap.offsetHeight : 0;
-  };
-
   const jumpTo = (offset: number | null) => {
     if (offset !== null && listRef.current) listRef.current.scrollTop = offset;
   };
@@ -72,7 +65,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     setSelectedLetter(i);
     const letter = INDEX_LETTERS[i]!;
     if (letter === lastJump.current) return;
-    jumpTo(tapJumpOffset(shown, letter, headerHeight()));
+    jumpTo(tapJumpOffset(shown, letter));
     lastJump.current = letter;
   };
 
@@ -100,7 +93,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
     setSelectedLetter(i);
     const letter = INDEX_LETTERS[i]!;
     if (letter === lastJump.current) return;
-    jumpTo(dragJumpOffset(shown, letter, headerHeight()));
+    jumpTo(dragJumpOffset(shown, letter));
     lastJump.current = letter;
   };
   const onIndexUp = () => {
@@ -133,7 +126,7 @@ export function SelectionList({ elements, selected }: SelectionListProps) {
               ✓
             </span>
           </div>
-          <div className={css.gap} ref={gapRef} />
+          <div className={css.gap} />
           {shown.map((c, i) => (
             <button
               type="button"

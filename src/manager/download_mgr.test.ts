@@ -119,12 +119,12 @@ describe('CDN pictures', () => {
     const first = mgr.downloadLite(`${CDN}/static/upload/img2/a.png`);
     await run(50);
     const path = await first;
-    expect(path).toBe('/downloadLite/cdn.test:9000/static/upload/img2/a.png');
+    expect(path).toBe('/downloadLite/static/upload/img2/a.png');
     expect(net.requests).toEqual([url]);
     expect(await store.read(path!)).toEqual(original);
     expect(mgr.getLiteFilePath(`${CDN}/static/upload/img2/a.png`)).toBe(path);
     expect(new TextDecoder().decode((await store.read('/downloadLite/liteImageCache.txt'))!)).toBe(
-      'cdn.test:9000/static/upload/img2/a.png\n',
+      '/static/upload/img2/a.png\n',
     );
 
     expect(await mgr.downloadLite(`${CDN}/static/upload/img2/a.png`)).toBe(path);
@@ -160,8 +160,8 @@ describe('CDN pictures', () => {
   });
 });
 
-describe('the host is part of the cache key', () => {
-  it('keeps two hosts with the same path apart: two transfers, two files', async () => {
+describe('the URL path is the cache key', () => {
+  it('lets two hosts with the same path share one transfer, one file and one index line', async () => {
     net.answer('http://a.test/img/x.svga', { status: 200, body: new Uint8Array([1]) });
     net.answer('http://b.test/img/x.svga', { status: 200, body: new Uint8Array([2]) });
     const store = new MemoryFileStore();
@@ -171,24 +171,31 @@ describe('the host is part of the cache key', () => {
       mgr.downloadLite('http://b.test/img/x.svga'),
     ]);
     await run(100);
-    const [a, b] = await both;
-    expect(a).not.toBe(b);
-    expect(await store.read(a!)).toEqual(new Uint8Array([1]));
-    expect(await store.read(b!)).toEqual(new Uint8Array([2]));
-    expect(mgr.getLiteFilePath('http://c.test/img/x.svga')).toBeNull();
+    expect(await both).toEqual(['/downloadLite/img/x.svga', '/downloadLite/img/x.svga']);
+    expect(net.requests).toEqual(['http://a.test/img/x.svga']);
+    expect(new TextDecoder().decode((await store.read('/downloadLite/liteImageCache.txt'))!)).toBe('/img/x.svga\n');
+    // A third host finds the file without a transfer.
+    expect(mgr.getLiteFilePath('http://c.test/img/x.svga')).toBe('/downloadLite/img/x.svga');
+    expect(await mgr.downloadLite('http://c.test/img/x.svga')).toBe('/downloadLite/img/x.svga');
+    expect(net.requests).toHaveLength(1);
   });
 
-  it("never fetches an address without a host, nor lends it another host's file", async () => {
+  it('never starts a transfer for an address without a host; it follows one of the same path', async () => {
     net.answer('http://a.test/img/x.svga', { status: 200, body: new Uint8Array([1]) });
     const mgr = await ready(makeEnv(net));
-    const hosted = mgr.downloadLite('http://a.test/img/x.svga');
-    const bare = mgr.downloadLite('/img/x.svga');
-    const protocolLess = mgr.downloadLite('//a.test/img/x.svga');
+    let bare: string | null | undefined;
+    void mgr.downloadLite('//a.test/img/x.svga').then((r) => (bare = r));
+    await run(200);
+    expect(net.requests).toEqual([]);
+    expect(bare).toBeUndefined();
+    // "//a.test/img/x.svga" is the path "/a.test/img/x.svga"; a hosted address of that path frees it.
+    net.answer('http://b.test/a.test/img/x.svga', { status: 200, body: new Uint8Array([2]) });
+    const hosted = mgr.downloadLite('http://b.test/a.test/img/x.svga');
     await run(100);
-    expect(await hosted).not.toBeNull();
-    expect(await bare).toBeNull();
-    expect(await protocolLess).toBeNull();
-    expect(net.requests).toEqual(['http://a.test/img/x.svga']);
+    expect(await hosted).toBe('/downloadLite/a.test/img/x.svga');
+    await run(20);
+    expect(bare).toBe('/downloadLite/a.test/img/x.svga');
+    expect(net.requests).toEqual(['http://b.test/a.test/img/x.svga']);
   });
 });
 
@@ -202,7 +209,7 @@ describe('the queue', () => {
       mgr.downloadLite('http://a.test/first.svga'),
       mgr.downloadLite('http://a.test/first.svga'),
     ]);
-    expect(both).toEqual(['/downloadLite/a.test/first.svga', '/downloadLite/a.test/first.svga']);
+    expect(both).toEqual(['/downloadLite/first.svga', '/downloadLite/first.svga']);
     expect(net.count('http://a.test/first.svga')).toBe(1);
   });
 
@@ -320,9 +327,9 @@ describe('the image check', () => {
 
   it('checks a downloaded file missing from the check index once, without downloading it again', async () => {
     const store = new MemoryFileStore();
-    const path = '/downloadLite/a.test/p.png';
+    const path = '/downloadLite/p.png';
     await store.write(path, picture());
-    await store.append('/downloadLite/liteImageCache.txt', 'a.test/p.png\n');
+    await store.append('/downloadLite/liteImageCache.txt', '/p.png\n');
     const mgr = await ready(makeEnv(net, store));
     await mgr.init();
     expect(mgr.getLiteFilePath('http://a.test/p.png')).toBeNull();
@@ -330,9 +337,7 @@ describe('the image check', () => {
     expect(net.requests).toHaveLength(0);
     await run(10);
     expect(mgr.getLiteFilePath('http://a.test/p.png')).toBe(path);
-    expect(new TextDecoder().decode((await store.read('/downloadLite/checkLiteImageCache.txt'))!)).toBe(
-      'a.test/p.png\n',
-    );
+    expect(new TextDecoder().decode((await store.read('/downloadLite/checkLiteImageCache.txt'))!)).toBe('/p.png\n');
   });
 
   it('writes each index line once, also for calls made together', async () => {
@@ -360,13 +365,13 @@ describe('archives', () => {
     const mgr = await ready(makeEnv(net, store));
     const p = mgr.downloadLite(zipUrl, { needUnzip: true });
     await run(100);
-    expect(await p).toBe('/downloadLite/a.test/gift/anim.zip');
+    expect(await p).toBe('/downloadLite/gift/anim.zip');
     expect(
       [...store.files.keys()]
         .filter((k) => !k.endsWith('.txt') || k.includes('escaped') || k.includes('absolute'))
         .sort(),
-    ).toEqual(['/downloadLite/a.test/gift/anim.zip', '/downloadLite/a.test/gift/anim/a.svga']);
-    expect(await mgr.fileExists('/downloadLite/a.test/gift/anim/a.svga')).toBe(true);
+    ).toEqual(['/downloadLite/gift/anim.zip', '/downloadLite/gift/anim/a.svga']);
+    expect(await mgr.fileExists('/downloadLite/gift/anim/a.svga')).toBe(true);
   });
 
   it('inflates a large entry off the main thread intact and never inflates an escaping one', async () => {

@@ -3,8 +3,8 @@
  * images, the splash advert, gift animations and their zip archives) is fetched once into the
  * download folder and found there again by its address.
  *
- * - Files are stored under "downloadLite/" + host and port + URL path. The host is part of the
- *   key so that two servers with the same path never share, or stand in for, one file.
+ * - Files are stored under "downloadLite" + the URL path, the key of every map: the hosts are
+ *   mirrors of one CDN, so one path on two hosts shares one file, one index line and one transfer.
  * - Two append-only index files list the keys that were downloaded ("liteImageCache.txt") and the
  *   keys whose local file passed the image check ("checkLiteImageCache.txt").
  * - Transfers go through one queue ticking every 10 ms: at most 40 run at once, one new start per
@@ -142,9 +142,9 @@ export class DownloadMgr {
   /** The local file of a resource already checked, or null; looks at no disk. */
   getLiteFilePath(url: string | null | undefined): string | null {
     const uri = getUri(url);
-    if (!uri || uri.host === '') return null;
+    if (!uri) return null;
     const key = cacheKeyOf(uri);
-    return this.checkCache.has(key) ? `${this.rootPath}/${key}` : null;
+    return this.checkCache.has(key) ? this.rootPath + key : null;
   }
 
   /** The object URL of a local file for display, or null when it is not stored. */
@@ -164,7 +164,8 @@ export class DownloadMgr {
 
   /**
    * The local file of a resource, downloaded (and unpacked) if needed; null when it cannot be
-   * had. An address without a host is never fetched and never borrows another host's file.
+   * had. An address without a host starts no transfer of its own: it waits for one of the same
+   * path from an address with a host.
    */
   async downloadLite(
     url: string | null | undefined,
@@ -173,10 +174,10 @@ export class DownloadMgr {
     try {
       await this.init();
       const uri = getUri(url);
-      if (!uri || uri.path === '' || uri.path === '/' || uri.host === '') return null;
+      if (!uri || uri.path === '') return null;
       const key = cacheKeyOf(uri);
       if (this._downFail.has(key)) return null;
-      const localPath = `${this.rootPath}/${key}`;
+      const localPath = this.rootPath + key;
       if (this.liteCache.has(key) && this.checkCache.has(key)) return localPath;
       if (this.liteCache.has(key) && (await this._checkImg(localPath))) {
         void this.appendCheckImage(key).catch((e: unknown) => this.env.reportError(e, 'appendCheckImage'));

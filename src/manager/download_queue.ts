@@ -73,7 +73,7 @@ export class DownloadTaskEntry {
   }
 
   static getSavePath(saveDir: string, uri: LiteUri): string {
-    return `${saveDir}/${cacheKeyOf(uri)}`;
+    return saveDir + cacheKeyOf(uri);
   }
 
   /** One attempt: the HTTP status, or -1 when it failed without a usable one. */

@@ -39,7 +39,10 @@ export function getUri(text: string | null | undefined): LiteUri | null {
   }
 }
 
-/** The cache key of a resource: host and port, then the URL path. */
+/**
+ * The cache key of a resource: its URL path alone. The image hosts are mirrors of one CDN, so the
+ * same path on two hosts is one file, one index line and one transfer.
+ */
 export function cacheKeyOf(uri: LiteUri): string {
-  return uri.host + uri.path;
+  return uri.path;
 }

@@ -105,36 +105,22 @@ describe('DunMgr mapping decision', () => {
 });
 
 describe('DunMgr queue on the ticks', () => {
-  it('serves the requests of one turn at once when idle, newest first, and leaves the ticker', async () => {
+  it('serves nothing before a tick; the next tick serves the requests of one turn newest first and leaves the ticker', async () => {
     const { ticker, asked, mgr } = setup();
     const order: string[] = [];
     const a = mgr.add('http://kiwi_1/', { groupId: 'g' }).then(() => order.push('1'));
     const b = mgr.add('http://kiwi_2/', { groupId: 'g' }).then(() => order.push('2'));
     expect(ticker.addCalls).toEqual([50, 50]);
+    // The turn ends and its microtasks run: still nothing asked until the manager is ticked.
+    await new Promise((r) => setTimeout(r, 0));
     expect(asked).toEqual([]);
-    // No tick: the idle queue is served at the end of the turn.
+    await ticker.tick(); // registers the manager
+    expect(asked).toEqual([]);
+    await ticker.tick();
     await Promise.all([a, b]);
     expect(asked.map((x) => x.group)).toEqual(['kiwi_2', 'kiwi_1']);
     expect(order).toEqual(['2', '1']);
-    await ticker.tick();
     expect(ticker.running.has(mgr)).toBe(false);
-    expect(asked).toHaveLength(2);
-  });
-
-  it('a tick that comes while an at-once pass serves does not serve the same requests again', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const { ticker, asked, mgr } = setup({}, () => ({ code: '0', target_ip: 'l', target_port: '1' }));
-    const slow = mgr.add('http://kiwi_1/', { groupId: 'g' });
-    const shield = (mgr as unknown as { deps: DunDeps }).deps.shield;
-    const plain = shield.getProxyTcpByDomain;
-    shield.getProxyTcpByDomain = async (...args) => (await gate, plain(...args));
-    await Promise.resolve();
-    await ticker.tick();
-    await ticker.tick();
-    release();
-    expect((await slow).first).toBe(0);
-    expect(asked).toHaveLength(1);
   });
 
   it('a request queued while a tick serves waits for the next tick', async () => {

@@ -59,11 +59,8 @@ const INITIAL_TOKEN = 'guest';
 
 /**
  * The one place that talks to the network shield: it initialises the SDK and maps addresses to the
- * shield's local endpoints. Requests are queued and served newest first, one SDK call at a time;
- * a request that finds the queue idle is served at once (at the end of the current turn, so the
- * requests of one turn are served together), the rest on the tick manager's ticks, which tick
- * the manager only while requests wait. A start-up step then never waits a tick or two only to
- * be picked up.
+ * shield's local endpoints. Requests are queued and served on the tick manager's ticks, newest
+ * first, one SDK call at a time; the manager is ticked only while requests wait.
  */
 export class DunMgr extends OnUpdateActor {
   static _currentToken = INITIAL_TOKEN;
@@ -83,9 +80,6 @@ export class DunMgr extends OnUpdateActor {
   /** The manager asked to leave the ticker during the current tick. */
   private leaving = false;
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A serving pass is running (from a tick or at once): passes never overlap. */
-  private serving = false;
-  private servingSoon = false;
 
   private readonly deps: DunDeps;
 
@@ -121,17 +115,6 @@ export class DunMgr extends OnUpdateActor {
       this._tasks.push(task);
       this.deps.ticker.add(this, { ms: DUN_TICK_MS });
       if (this.leaving) this.armRejoin();
-      this.serveSoon();
-    });
-  }
-
-  /** An idle queue is served at the end of this turn instead of at the next ticks. */
-  private serveSoon(): void {
-    if (this.serving || this.servingSoon) return;
-    this.servingSoon = true;
-    queueMicrotask(() => {
-      this.servingSoon = false;
-      if (!this.serving && this._tasks.length > 0) void this.serve();
     });
   }
 
@@ -151,23 +134,9 @@ export class DunMgr extends OnUpdateActor {
     }, DUN_TICK_MS);
   }
 
+  /** Serves the requests queued before this tick; those added while it runs wait for the next. */
   override async updateTick(_ms: number): Promise<void> {
     this.leaving = false;
-    // A pass started at once is still running: its requests are being served already.
-    if (this.serving) return;
-    await this.serve();
-  }
-
-  private async serve(): Promise<void> {
-    this.serving = true;
-    try {
-      await this.servePass();
-    } finally {
-      this.serving = false;
-    }
-  }
-
-  private async servePass(): Promise<void> {
     const batch = [...this._tasks];
     for (let i = batch.length - 1; i >= 0; i--) {
       const task = batch[i];

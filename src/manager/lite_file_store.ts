@@ -1,6 +1,6 @@
 /**
  * The virtual file system of the download folder. A browser has no documents directory, so files
- * live in IndexedDB under their full virtual path ("/downloadLite/<host>/<path>"); pages show them
+ * live in IndexedDB under their full virtual path ("/downloadLite/<path>"); pages show them
  * through object URLs. Tests and the Node side use the in-memory store with the same contract.
  *
  * Folders are implicit: a file's parents exist as soon as the file does, so `mkDir` never fails

@@ -1,7 +1,7 @@
 /**
  * The download folder on a phone: real files in the app's private data directory, through
  * `@capacitor/filesystem`, under the same virtual paths as the browser's IndexedDB store
- * ("/downloadLite/<host>/<path>"). Pages still show them through object URLs made from the bytes.
+ * ("/downloadLite/<path>"). Pages still show them through object URLs made from the bytes.
  *
  * The directory is the app's own, so a path that climbs out of it (a ".." segment) or is not a
  * plain relative path once its leading "/" is gone is refused before the plugin sees it.

@@ -13,7 +13,6 @@ origin.route('/ok', (req) => {
 });
 for (const status of [403, 404, 500, 502]) origin.route(`/s${status}`, () => ({ status, body: `status ${status}` }));
 origin.route('/null', () => ({ body: 'null' }));
-origin.route('/list', () => ({ body: [1, 2] }));
 origin.route('/user/import', (req) => ({
   body: (req.json() as { key?: string }).key === 'K' ? { code: 0 } : { code: -1 },
 }));
@@ -68,11 +67,28 @@ describe('plain HTTP POST', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 
-  it('a JSON null gives an envelope without a reply map; a list is an error for the caller', async () => {
+  it('a JSON null gives an envelope without a reply map', async () => {
     const s = await service();
     expect((await s.httpPost('/null', {})).res).toBeUndefined();
-    await expect(s.httpPost('/list', {})).rejects.toThrow(/not a JSON object/);
   });
+
+  it.each([['[1,2]'], ['42'], ['"text"'], ['not json']])(
+    'a 200 reply %s counts as a failed try: three tries, then -55605, never an exception',
+    async (body) => {
+      const s = await service();
+      vi.useFakeTimers();
+      const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body));
+      const p = s.httpPost('/text', {});
+      const settled = p.then(
+        (r) => r.res,
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(5_900);
+      expect(fetchSpy).toHaveBeenCalledTimes(3);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await settled).toMatchObject({ code: -55605 });
+    },
+  );
 
   it('three failed tries, 1, 2 and 3 s apart, give -55605 with the last error', async () => {
     const s = await service();
@@ -84,16 +100,6 @@ describe('plain HTTP POST', () => {
     expect([done, fetchSpy.mock.calls.length]).toEqual([undefined, 3]);
     await vi.advanceTimersByTimeAsync(200);
     expect(done).toEqual({ code: -55605, msg: 'connect ECONNREFUSED' });
-  });
-
-  it('a 200 reply that is not JSON counts as a failed try', async () => {
-    const s = await service();
-    vi.useFakeTimers();
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('not json'));
-    const p = s.httpPost('/text', {});
-    await vi.advanceTimersByTimeAsync(6_100);
-    expect((await p).code).toBe(-55605);
-    expect(fetchSpy).toHaveBeenCalledTimes(3);
   });
 
   it('waits for the shield before sending, asking it again', async () => {

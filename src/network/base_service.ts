@@ -75,7 +75,7 @@ export class BaseService extends OnUpdateActor {
     const last = route.last;
     const shown = last == null || last === '' ? undefined : typeof last === 'string' ? ServiceUrl.parse(last) : last;
     if (!shown) {
-      pdebug(`过盾失败${base.origin}${base.path}`);
+      pdebug(`过盾失败${base.toString()}`);
       this.showurl = undefined;
     } else {
       this.showurl = shown.withToken(this.token);
@@ -104,12 +104,13 @@ export class BaseService extends OnUpdateActor {
         if (response.status === 200) {
           const decoded: unknown = JSON.parse(text);
           if (decoded === null) return new HttpResponseBean(undefined, path, params);
+          // A list, number or text is no reply envelope: a failed try like undecodable text, so
+          // that no exception reaches the service's caller.
           if (!isJsonMap(decoded)) throw new HttpReplyShapeError(path);
           res = decoded;
           break;
         }
       } catch (e) {
-        if (e instanceof HttpReplyShapeError) throw e;
         res = { code: ClientCode.httpFailed, msg: e instanceof Error ? e.message : String(e) };
         await delay((attempt + 1) * 1000);
         continue;

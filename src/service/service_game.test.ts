@@ -40,8 +40,8 @@ describe('links and addresses', () => {
       'app://game?url=cash.html&title=%E6%8F%90%E7%8E%B0&isRightBtn=1',
     ],
     ['chess_panel', undefined, undefined, 'app://chess_panel'],
-    ['game_pay', '', { title: 'a b&c' }, 'app://game_pay?&title=a%20b%26c'],
-    ['game_pay', null, { title: '充值筹码', n: 1 }, 'app://game_pay?&title=%E5%85%85%E5%80%BC%E7%AD%B9%E7%A0%81&n=1'],
+    ['game_pay', '', { title: 'a b&c' }, 'app://game_pay?title=a%20b%26c'],
+    ['game_pay', null, { title: '充值筹码', n: 1 }, 'app://game_pay?title=%E5%85%85%E5%80%BC%E7%AD%B9%E7%A0%81&n=1'],
     ['game_pay', '', {}, 'app://game_pay'],
     ['web', 'https://h/p?q=1', { n: 2 }, 'app://web?url=https%3A%2F%2Fh%2Fp%3Fq%3D1&n=2'],
   ])('makeAppWebLink(%s, %s, %j)', (key, url, params, link) => {

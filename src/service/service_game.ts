@@ -23,16 +23,13 @@ function encodeComponent(value: unknown): string {
 }
 
 /**
- * An in-app link "app://key?url=…&name=value…": values are percent-encoded URI components. Each
- * parameter is "&name=value", so a link without a url reads "app://key?&name=value…" (the link
- * dispatcher skips the empty first pair).
+ * An in-app link "app://key?url=…&name=value…": values are percent-encoded URI components; with
+ * no url the pairs follow the "?" directly, joined by "&".
  */
 export function makeAppWebLink(key: string, url?: string | null, params?: Record<string, unknown> | null): string {
-  const pairs = Object.entries(params ?? {})
-    .map(([name, value]) => `&${name}=${encodeComponent(value)}`)
-    .join('');
-  if (url) return `app://${key}?url=${encodeComponent(url)}${pairs}`;
-  return pairs !== '' ? `app://${key}?${pairs}` : `app://${key}`;
+  const pairs = Object.entries(params ?? {}).map(([name, value]) => `${name}=${encodeComponent(value)}`);
+  if (url) return `app://${key}?url=${encodeComponent(url)}${pairs.map((p) => `&${p}`).join('')}`;
+  return pairs.length > 0 ? `app://${key}?${pairs.join('&')}` : `app://${key}`;
 }
 
 const gameNames: LaterMethodNames<GameCalls> = {

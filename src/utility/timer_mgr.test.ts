@@ -214,14 +214,27 @@ describe('clocks', () => {
 });
 
 describe('the ticker with nothing to tick', () => {
-  it('stops when its last actor is removed and starts again at the next add', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps running after its last actor leaves, and ticks a later actor on the same beat', async () => {
     const mgr = new TimerMgr();
-    const a = new OnUpdateActor();
-    const remove = mgr.add(a, { ms: 100 });
-    expect((mgr as unknown as { interval: unknown }).interval).not.toBeNull();
+    const a = new Probe(Date.now());
+    const remove = mgr.add(a);
+    await vi.advanceTimersByTimeAsync(250);
     remove();
-    expect((mgr as unknown as { interval: unknown }).interval).toBeNull();
+    // The removal takes effect at the end of the next tick; the ticker goes on.
+    await vi.advanceTimersByTimeAsync(100);
     expect(mgr.isRunning(a)).toBe(false);
-    mgr.add(a, { ms: 100 })();
+    expect(vi.getTimerCount()).toBe(1);
+    const b = new Probe(1_000_000);
+    mgr.add(b);
+    await vi.advanceTimersByTimeAsync(300);
+    // b was added at 1350, between the ticks at 1300 and 1400: it joins at 1400 and is due at 1500.
+    expect(b.times).toEqual([500, 600]);
+    mgr.stop();
   });
 });

@@ -83,15 +83,17 @@ export class TimerMgr {
     this.interval = setInterval(() => void this.fire(), TICK_PERIOD_MS);
   }
 
-  /** Stops the periodic timer (test seam; the application's ticker runs for the whole process). */
+  /** Stops the periodic timer (test seam; the application's ticker, once started, runs for the whole process). */
   stop(): void {
     if (this.interval === null) return;
     clearInterval(this.interval);
     this.interval = null;
   }
 
-  /** Gives the actor a fresh holder at once; it joins the running actors at the end of the next tick. */
-  /** Ticks the actor every `ms`; answers its removal (register it where it is made). */
+  /**
+   * Ticks the actor every `ms`: gives it a fresh holder at once, and it joins the running actors at
+   * the end of the next tick. Answers its removal (register it where it is made).
+   */
   add(actor: OnUpdateActor, { ms = TICK_PERIOD_MS }: { ms?: number } = {}): () => void {
     this.start();
     actor.tickHolder = new TickHolder(ms);
@@ -102,14 +104,16 @@ export class TimerMgr {
   /** The actor leaves the running actors at the end of the next tick (it may still be called in it). */
   remove(actor: OnUpdateActor): void {
     this.removed.push(actor);
-    // With nothing left to tick the ticker stops at once (it starts again at the next `add`).
-    const left = [...this.running, ...this.added].some((a) => !this.removed.includes(a));
-    if (!left) {
-      this.running.clear();
-      this.added.clear();
-      this.removed = [];
-      this.stop();
-    }
+  }
+
+  /** Whether the periodic timer runs (test seam). */
+  get ticking(): boolean {
+    return this.interval !== null;
+  }
+
+  /** Whether any actor is ticked or about to be, removals still pending not counted (test seam). */
+  hasActors(): boolean {
+    return [...this.running, ...this.added].some((a) => !this.removed.includes(a));
   }
 
   /** Whether the actor is ticked now (registrations made since the last tick are not yet). */

@@ -67,14 +67,23 @@ export function getTimeStrByTm(tm: number, { falg = true }: { falg?: boolean } =
 }
 
 const MIB = 1_048_576;
+const GIB = 1_073_741_824;
 
 /**
- * A file size in mebibytes as a number text without unit, cut (not rounded) to two decimals:
- * "1.0" for one MiB, "0.95" for 1,000,000 bytes, "1024.0" for one GiB. One unit for every size,
- * because callers compare the number with a limit in MiB.
+ * A file size as a number text without unit, cut (not rounded) to two decimals: whole bytes below
+ * 102.4, mebibytes up to 102.4 MiB ("0.00" for 200 bytes, "1.0" for one MiB), gibibytes above
+ * ("1.0" for one GiB). The unit changes with the range, so the text is for display only; a
+ * limit check compares in one unit (`sizeInMiB`).
  */
 export function getSize(bytes: number): string {
-  return cutDecimals(realToPlainString(bytes / MIB), 2);
+  if (bytes < 102.4) return String(Math.trunc(bytes));
+  const unit = bytes < 107_374_182.4 ? MIB : GIB;
+  return cutDecimals(realToPlainString(bytes / unit), 2);
+}
+
+/** A file size in mebibytes at every range, cut to two decimals like `getSize`. */
+export function sizeInMiB(bytes: number): number {
+  return Number(cutDecimals(realToPlainString(bytes / MIB), 2));
 }
 
 /** A space, then every code point followed by a zero-width space, so a long word can wrap anywhere. */

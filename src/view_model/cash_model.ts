@@ -244,10 +244,7 @@ export class CashModel extends ViewStateModel {
     await this.loadEstimate();
   }
 
-  /**
-   * The mining estimate. The activity service that would mark the estimate as fetched never logs
-   * in, so it is asked at every `init` (each opening of the withdrawal page).
-   */
+  /** The mining estimate, asked while the activity service has not logged in (its environment decides). */
   private async loadEstimate(): Promise<void> {
     let body: string;
     try {

@@ -184,7 +184,7 @@ export class RoomMenuModel extends PollingListModel {
     if (this.isDisposed) return;
     if (counts !== undefined && infos)
       pdebug(
-        `推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${page}`,
+        `推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${this.currentPageNum}===内容===${JSON.stringify(infos)}`,
       );
     this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);
     pdebug(`首页 当前加载完成第${page}页数据====model标签数据 ${this.currentPageNum}页，列表个数 ${this.rooms.length}`);

@@ -405,6 +405,7 @@ export class RoomPageModel extends RoomPageState {
     const prev = (i + n - 1) % n;
     const next = (i + 1) % n;
     pdebug(`上下划 index:${i} prevIndex:${prev} nextIndex:${next}`);
+    pdebug(`上下划 队列:=====${rooms.map((r) => String(r.id)).join(',')}`);
     if (n > 10 && next === n - 3) this.deps.bus.emit('testPage', this.enterMenuId ?? 0);
     this.prevRoom = rooms[prev]!;
     this.nextRoom = rooms[next]!;

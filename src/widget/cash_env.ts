@@ -16,9 +16,11 @@ import { CashModel, type CashModelDeps } from '../view_model/cash_model';
 import { checkKelvo } from './kelvo_gate';
 
 /** The mining estimate: a plain GET on the activity server's shown address; "" when it failed. */
-async function fetchEstimate(): Promise<string> {
+export async function fetchEstimate(): Promise<string> {
   const base = dataMgr.getConfig('waiactivity_url');
   if (typeof base !== 'string' || base === '') return '';
+  // Fetched only while the activity service has not logged in yet (in practice the first visit).
+  if (serviceNewActivity.auth === true) return '';
   const token = dataMgr.deviceToken ?? '';
   serviceNewActivity.setAuth(undefined);
   await serviceNewActivity.setUrlToken(base, token);

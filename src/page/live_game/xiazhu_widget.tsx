@@ -167,7 +167,8 @@ export function XiazhuWidget({ multiple, isFollowBet = false, room = null }: Xia
       <div className={css.bottom}>
         <div className={css.sums} style={{ fontSize: u(26) }}>
           <div data-testid="xiazhu-total">
-            合计: <span className={css.red}>{`${rows.length} `}</span>注 金额:{' '}
+            合计: <span className={css.red}>{`${rows.length} `}</span>
+            {'注  金额: '}
             <span className={css.red}>{`${realToString(controller.total)} `}</span>元
           </div>
           <Balance />

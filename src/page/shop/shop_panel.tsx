@@ -14,6 +14,8 @@ import { MONEY_TYPE_DIAMOND, MONEY_TYPE_GAME, type ShopPayPriceVo, type ShopPayT
 import { useOwnedModel, useMaybeRead } from '@/provider/model_scope';
 import { useModel, useSelect } from '@/provider/provider_hooks';
 import { RefreshController } from '@/provider/refresh_controller';
+import { gmMgr } from '@/manager/gm_mgr';
+import { getServiceApi } from '@/service/service_api';
 import { serviceUpload } from '@/service/service_upload';
 import { eventBus } from '@/utility/event_bus';
 import { unawaited } from '@/utility/debug_info';
@@ -210,6 +212,14 @@ function ShopCentre({ model, root, routeMode, onBuy, onRefresh }: ContentProps) 
     m instanceof ShopPayViewModel ? false : (m as RootSceneModel).atShop,
   );
   const types = model.payTypeList;
+  // Under the debug mode's server print every payment tab is reported to the server.
+  useEffect(() => {
+    if (!gmMgr.serverPrint) return;
+    for (const t of types) {
+      const sent = getServiceApi().testPrint('支付方式 ' + String(t));
+      if (sent) unawaited(sent, '[ShopPanel] server print');
+    }
+  }, [types]);
   const tabs: ShopTab[] = types.map((t) => ({
     text: t.name ?? '',
     icon: (

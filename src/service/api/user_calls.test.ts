@@ -4,8 +4,8 @@ import { fakeApiFixture } from './api_test_fixture';
 const fx = fakeApiFixture();
 
 describe('follows', () => {
-  it('records the follow before announcing it, for code 0 and for -3 and -5 (already followed)', async () => {
-    for (const code of [0, -3, -5]) {
+  it('records the follow before announcing it, for code 0 and for -5 (already followed)', async () => {
+    for (const code of [0, -5]) {
       const order: string[] = [];
       const recorded: Array<[number, boolean]> = [];
       fx.env({
@@ -27,16 +27,13 @@ describe('follows', () => {
       expect(fx.events).toEqual([['changeFollowNotice', {}]]);
       expect(order).toEqual(['record', 'event']);
     }
-    expect(fx.sent('/user_follow/add').map((f) => f.body)).toEqual([
-      { podcast_id: 5 },
-      { podcast_id: 5 },
-      { podcast_id: 5 },
-    ]);
+    expect(fx.sent('/user_follow/add').map((f) => f.body)).toEqual([{ podcast_id: 5 }, { podcast_id: 5 }]);
   });
 
   it.each([
     ['addFollow offline', 'add', 'offline'],
     ['addFollow refused', 'add', -1],
+    ['addFollow answered -3', 'add', -3],
     ['addFollow answered -4', 'add', -4],
     ['cancelFollow answered -5', 'cancel', -5],
   ] as const)('%s records and emits nothing', async (_name, which, answer) => {

@@ -46,12 +46,17 @@ function countOf(reply: HttpResponseBean): number {
 }
 
 /**
- * A follow reply that leaves the streamer followed: 0 (done), -3 and -5 (already followed). Every
- * page that follows counts these three, and the data store records all three, so a button and
- * the store never disagree.
+ * A follow reply that the room pages count as done (their success toast, the tip sliding out): 0
+ * and -3. The data store records 0 and -5 as followed (`addFollow`); the two sets differ, and each
+ * page shows the reply's message for the codes outside its own.
  */
 export function isFollowedCode(code: number | null): boolean {
-  return code === 0 || code === -3 || code === -5;
+  return code === 0 || code === -3;
+}
+
+/** A follow reply after which the streamer is recorded as followed: 0, and -5 (already followed). */
+function recordsFollow(code: number | null): boolean {
+  return code === 0 || code === -5;
 }
 
 async function recordFollow(podcastId: number, followed: boolean): Promise<void> {
@@ -89,7 +94,7 @@ export const userCalls: UserCalls & ThisType<ApiHost> = {
 
   async addFollow(podcastId) {
     const reply = await this.post('/user_follow/add', { podcast_id: podcastId });
-    if (isFollowedCode(replyCode(reply))) await recordFollow(podcastId, true);
+    if (recordsFollow(replyCode(reply))) await recordFollow(podcastId, true);
     return reply;
   },
 

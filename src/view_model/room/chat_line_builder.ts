@@ -9,6 +9,7 @@
  */
 import type { RowMap } from '@/model/row_object';
 import type { RoomMsg } from '@/model/rows/room_msg';
+import { pdebug } from '@/utility/debug_info';
 import { realToString, roundHalfAwayFromZero } from '@/utility/num_util';
 
 export const SECRECY = '[secrecy]';
@@ -332,6 +333,7 @@ export function createMsgContent(msg: RoomMsg, sender: LineSender | null, ctx: L
         text('元 '),
       ];
     case 21:
+      pdebug('开始进入聊天下发特效');
       return [
         { t: 'badge', kind: 'jackpot' },
         text(' 恭喜您中奖了'),

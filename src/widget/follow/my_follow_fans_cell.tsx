@@ -82,7 +82,7 @@ export function MyFollowFansCell({ row, menuId, ctx, actions }: MyFollowFansCell
         )}
       </button>
       <button type="button" className={css.text} onClick={onText} disabled={hidden} data-testid="follow-cell-text">
-        <span className={css.name}>{hidden ? '神秘人' : row.nickname}</span>
+        <span className={css.name}>{hidden ? S.current.l_id_10062 : row.nickname}</span>
         {mashVipWidgetByDic(row.level, row.vip_level, row.sex, row.luck_num)}
         <span className={css.signature}>{signatureText(row.signature)}</span>
       </button>

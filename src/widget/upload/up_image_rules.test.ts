@@ -69,6 +69,8 @@ describe('the size limit', () => {
     ['5.01 MiB is too large', Math.ceil(5.01 * MIB), limits.photo, true],
     ['a 60 MiB video is too large', 60 * MIB, limits.video, true],
     ['a 50 MiB video passes', 50 * MIB, limits.video, false],
+    ["a 200 MiB video is too large (past the size text's GiB range)", 200 * MIB, limits.video, true],
+    ['a 2 GiB video is too large', 2048 * MIB, limits.video, true],
     ['no limit', 999 * MIB, null, false],
   ])('%s', (_name, bytes, limit, tooLarge) => {
     expect(isTooLarge(bytes, limit)).toBe(tooLarge);

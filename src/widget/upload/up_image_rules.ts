@@ -4,7 +4,7 @@
  * in the download folder, the upload address a page may use and the answer maps.
  */
 import { tryParseInt } from '../../utility/num_util';
-import { getSize } from '../../utility/utils';
+import { sizeInMiB } from '../../utility/utils';
 
 export const MIB = 1_048_576;
 /** The longer side of a photo's target size when the page gives no "maxWH". */
@@ -91,11 +91,12 @@ export function uploadLimitsOf(config: unknown): UploadLimits {
 }
 
 /**
- * The file's size as the size text gives it (MiB cut to two decimals) strictly above the limit: a
- * photo of 5.004 MiB reads 5.0 and passes a limit of 5, one of 5.01 MiB does not.
+ * The file's size in MiB cut to two decimals strictly above the limit: a photo of 5.004 MiB reads
+ * 5.0 and passes a limit of 5, one of 5.01 MiB does not. Always in MiB, never the size text's
+ * range unit, which would read a 200 MiB video as 0.19 (GiB) and let it past a limit of 50.
  */
 export function isTooLarge(byteCount: number, limitMiB: number | null): boolean {
-  return limitMiB !== null && Number(getSize(byteCount)) > limitMiB;
+  return limitMiB !== null && sizeInMiB(byteCount) > limitMiB;
 }
 
 /** The picked file's extension from its last ".", the dot included; empty without one. */

@@ -193,11 +193,10 @@ describe('the lobby buttons', () => {
     const user = vi.spyOn(dataMgr, 'mainUser', 'get').mockReturnValue(black);
     await show(lobbyModel());
     fireEvent.click(screen.getByTestId('chess-records'));
-    // 存款: a link built without an address keeps the "&" of its first parameter.
     fireEvent.click(screen.getByTestId('chess-deposit'));
     expect(jump.mock.calls.map((c) => c[1])).toEqual([
       'app://game?url=other.html%23%2Fother_cash_recharge_log&title=%E5%85%85%E6%8F%90%E8%AE%B0%E5%BD%95',
-      'app://game_pay?&title=%E5%85%85%E5%80%BC%E7%AD%B9%E7%A0%81',
+      'app://game_pay?title=%E5%85%85%E5%80%BC%E7%AD%B9%E7%A0%81',
     ]);
     toastLayer.clear();
     fireEvent.click(screen.getByTestId('chess-withdraw'));

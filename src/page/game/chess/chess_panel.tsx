@@ -16,7 +16,7 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useMaybeRead, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { serviceUpload } from '@/service/service_upload';
-import { unawaited } from '@/utility/debug_info';
+import { pdebug, unawaited } from '@/utility/debug_info';
 import { Disposable, timeout } from '@/utility/disposable';
 import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
@@ -133,6 +133,9 @@ export function ChessPanel({ isFromJump = false, deps: given }: ChessPanelProps)
     lastLobby = turns;
   }, [turns]);
   const hasUser = useChessUser(model);
+  useEffect(() => {
+    if (hasUser) pdebug('当前切换布局后状态true');
+  }, [hasUser]);
   return (
     <div className={css.page} data-page-body="ChessPanel">
       {hasUser ? (

@@ -36,7 +36,7 @@ describe('the follow prompt', () => {
   it.each([
     ['0: no toast', 0, []],
     ['-3: no toast', -3, []],
-    ['-5: no toast', -5, []],
+    ['-5: its message (only 0 and -3 pass in silence)', -5, ['toast 关注失败']],
     ['refused: its message, and the room is still left', -1, ['toast 关注失败']],
   ] as const)('reply %s', async (_name, code, toasts) => {
     const { a, log, reply } = actions(code, '关注失败');

@@ -136,6 +136,30 @@ describe('RankMenuTabBar', () => {
     expect(scroll).toBe(0);
   });
 
+  it('follows the controller of its first build only, and a pull past either end selects the nearest button', () => {
+    const { controller } = renderBar();
+    const tabs = PERIODS.slice(0, 3).map((text) => ({ text, icon: text }));
+    const later = new TabController({ length: 3 });
+    cleanup();
+    const { rerender } = render(<RankMenuTabBar tabs={tabs} controller={controller} />);
+    rerender(<RankMenuTabBar tabs={tabs} controller={later} />);
+    act(() => {
+      later.offset = 0.6;
+    });
+    expect(selected()).toEqual([0]);
+    act(() => {
+      controller.offset = 0.6;
+    });
+    expect(selected()).toEqual([1]);
+    act(() => {
+      controller.index = 2;
+    });
+    act(() => {
+      controller.offset = 0.7;
+    });
+    expect(selected()).toEqual([2]);
+  });
+
   it('is 65 px high; its preferred height is 60 with texts and icons, else 65', () => {
     const { bar } = renderBar();
     expect(bar.style.height).toBe('65px');

@@ -9,7 +9,9 @@
  * to the bar's middle as the row's ends allow (250 ms, ease-in-out); a row that fits does not move.
  *
  * The selection starts at the first button whatever the controller's index; both rank pages start
- * their controllers there.
+ * their controllers there. A pull past either end of the pages (the value below 0 or past the last
+ * index) selects the nearest button rather than one that does not exist; a value that is not a
+ * number selects nothing new.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { buttonRowScroller } from '@/widget/tabs/button_row_scroller';
@@ -43,7 +45,10 @@ export function RankMenuTabBar({
   controller?: TabController;
   testId?: string;
 }) {
-  const controller = useTabControllerOf(given);
+  // The controller of the first build serves the bar for its whole life: a later change of the
+  // given controller is not followed.
+  const offered = useTabControllerOf(given);
+  const [controller] = useState(offered);
   const barRef = useRef<HTMLDivElement>(null);
   const buttonRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -64,7 +69,7 @@ export function RankMenuTabBar({
       setCurrentIndex(i);
       controller.animateTo(i);
     };
-    let lastAnimationValue = controller.value;
+    let lastAnimationValue = 0;
     const off = controller.addAnimationListener(() => {
       const v = controller.value;
       const base = v > lastAnimationValue ? v : lastAnimationValue;
