@@ -11,7 +11,15 @@ import { rng, type Row } from './row';
 export type { Row } from './row';
 export { FIRST_ROBOT_ID, FIRST_VIEWER_ID, roomPlayerOf } from './people';
 export { FIRST_ANCHOR_ID } from './rooms';
-export { NOBLE_MOUNT_FIRST, seedGuards, seedItems, seedTitles, seedVips } from './catalogue';
+export {
+  DIAMONDS_PER_YUAN,
+  NOBLE_MOUNT_FIRST,
+  seedExchangePrices,
+  seedGuards,
+  seedItems,
+  seedTitles,
+  seedVips,
+} from './catalogue';
 export { MENU_PAGE_PATH, seedLobbyMenus } from './menus';
 export { START_ADVERT, seedAdverts } from './adverts';
 export { seedNotices, seedSysNotices } from './notices';
