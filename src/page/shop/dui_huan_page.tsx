@@ -193,7 +193,11 @@ function DuiHuanBody({ mode, model, ctx }: { mode: number; model: LiveDuiHuanMod
             </button>
           </div>
         ) : (
-          <div className={css.header} data-asset="img/common/bg_duihuan.png" data-testid="dui-huan-header">
+          <div
+            className={`${css.header} ${css.diamondHeader}`}
+            data-asset="img/common/bg_duihuan.png"
+            data-testid="dui-huan-header"
+          >
             <Figure label="余额" value={gameBalanceText(balance)} testId="dui-huan-balance" />
             <Diamonds />
             <button
