@@ -60,6 +60,8 @@ export default defineConfig({
         // (the SMS codes it sends, its game clock); nothing else changes.
         VITE_E2E: '1',
         LOCAL_SERVICE_TEST_HOOKS: '1',
+        // A fresh state of its own in memory at every run, never the developer's data folder.
+        LOCAL_SERVICE_DATA: '',
       },
       url: `http://127.0.0.1:${E2E_PORTS.devApp}`,
       reuseExistingServer: false,

@@ -11,7 +11,7 @@ import { eagerEntryCompile } from './tools/vite/eager_entry_compile';
 import { firstScreenChunks } from './tools/vite/first_screen_chunks';
 import { firstScreenSplit } from './tools/vite/first_screen_split';
 import { startupPreload } from './tools/vite/startup_preload';
-import { frameGuard } from './tools/vite/frame_guard';
+import { OWN_WINDOW_HEADERS, frameGuard } from './tools/vite/frame_guard';
 import { fileStoreAhead } from './tools/vite/file_store_ahead';
 
 /** The start image's artwork goes into the HTML shell itself, so it shows before any request. */
@@ -85,10 +85,17 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,
+    // A page of another origin that opens the app keeps no hold on its window.
+    headers: { ...OWN_WINDOW_HEADERS },
     // Test builds land in the project folder; they are no reason to reload the dev page.
     watch: { ignored: ['**/dist-e2e*/**', '**/dist-local/**', '**/test-results/**'] },
   },
-  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: false },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 4173),
+    strictPort: false,
+    headers: { ...OWN_WINDOW_HEADERS },
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

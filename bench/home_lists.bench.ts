@@ -52,7 +52,8 @@ describe('merge page 20 into 1,000 rooms', () => {
 
   bench('HotModel.filterInfo', async () => {
     model.rooms = all;
-    await model.filterInfo({ infos: newPage, counts, page: 20 });
+    model.currentPageNum = 20;
+    await model.filterInfo({ infos: newPage, counts });
     sink += model.rooms.length;
   });
 });

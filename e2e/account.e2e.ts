@@ -290,16 +290,23 @@ async function openCountryPicker(page: Page) {
   return page.locator('[data-page="SelectionList"]');
 }
 
-/** The first country whose pinyin starts with M is the row at the list's top edge; the row before it is not an M. */
+/**
+ * The list stands at the M jump: scrolled 50 per country row before the first country whose pinyin
+ * starts with M, plus 10 (the rows above the first country are not counted), and that country's
+ * row is on screen inside the list.
+ */
 async function expectAtMRows(list: ReturnType<Page['locator']>): Promise<void> {
   await expect(list.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  const atTop = await list.getByTestId('country-list').evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const row = document.elementFromPoint(r.left + 20, r.top + 1)?.closest('[data-testid="country-row"]');
-    return [row?.textContent ?? '', row?.previousElementSibling?.textContent ?? ''];
+  const at = await list.getByTestId('country-list').evaluate((el) => {
+    const rows = [...el.querySelectorAll('[data-testid="country-row"]')];
+    const i = rows.findIndex((r) => /^[马毛美蒙孟缅摩莫墨]/.test(r.textContent ?? ''));
+    const box = el.getBoundingClientRect();
+    const row = rows[i]!.getBoundingClientRect();
+    return { i, scrollTop: el.scrollTop, shown: row.top >= box.top && row.bottom <= box.bottom };
   });
-  expect(atTop[0]).toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
-  expect(atTop[1]).not.toMatch(/^[马毛美蒙孟秘缅摩莫墨]/);
+  expect(at.i).toBeGreaterThan(0);
+  expect(at.scrollTop).toBe(50 * at.i + 10);
+  expect(at.shown).toBe(true);
   await list.page().screenshot({ path: 'test-results/country-index-m.png' });
 }
 

@@ -76,7 +76,7 @@ test.describe('bank-transfer deposits', () => {
     await expect(page.getByTestId('shop-order-result')).toHaveCount(0);
   });
 
-  test('a report answered with no body shows the failure and no order page', async ({ page }) => {
+  test('a report answered with no body says nothing, opens no order page and can be sent again', async ({ page }) => {
     const uid = await startAsGuest(page);
     await testApi('bank', { report: 'empty' });
     await openBankTab(page, uid, `1393100${String(uid).padStart(4, '0').slice(-4)}`);
@@ -88,11 +88,15 @@ test.describe('bank-transfer deposits', () => {
     await page.getByTestId('custom-dialog').getByRole('button', { name: '确定' }).click();
     await page.getByTestId('shop-ks-transferred').click();
     await page.getByTestId('custom-dialog').getByRole('button', { name: '提交订单' }).click();
-    await expect(page.getByTestId('toast-layer')).toContainText('提交失败,请稍后重试');
+    await expect.poll(async () => (await reports()).length, { timeout: 15_000 }).toBe(1);
+    // A second report goes out only once the first answer has been handled and the page stayed.
+    await page.getByTestId('shop-ks-transferred').click();
+    await page.getByTestId('custom-dialog').getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await reports()).length, { timeout: 15_000 }).toBe(2);
+    await expect(page.getByTestId('shop-ks-info')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/bank-report-failed.png' });
     await expect(page.getByTestId('shop-order-result')).toHaveCount(0);
-    await expect(page.getByTestId('shop-ks-info')).toBeVisible();
   });
 
   test('with "business_pay_switch" 0 the older panel sends its order and opens "/shopTipPanel"', async ({ page }) => {

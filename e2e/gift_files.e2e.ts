@@ -3,99 +3,25 @@
  * 390 x 844 on the shipped build: what the viewer sees of each, how soon the next gift follows,
  * where the pictures land, and what the renderer's memory does.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { API } from './app_session';
 import { test, expect } from './fixtures';
-import { CDN, giftRow, openRoom, post, ROOM } from './gift_room';
+import {
+  CDN,
+  giftRow,
+  gifts,
+  installRecorder,
+  openRoom,
+  plays,
+  post,
+  recordGifts,
+  removed,
+  ROOM,
+  sendFiles,
+} from './gift_room';
 import { bomb2, GOOD_MOVIES, giftFixtures, movie1, movie2, type GiftFixture } from '../tools/anim/gift_fixtures';
 
 const FIRST_ID = 9100;
-
-/** Stores each file on the CDN with a full-screen, captioned gift item that plays it. */
-async function sendFiles(files: { name: string; bytes: Uint8Array }[], firstId = FIRST_ID): Promise<number[]> {
-  const ids: number[] = [];
-  for (const [i, f] of files.entries()) {
-    const id = firstId + i;
-    await post(API, '/__test/gift_file', {
-      path: `/static/upload/gift/fx${id}.svga`,
-      base64: Buffer.from(f.bytes).toString('base64'),
-      item: {
-        id,
-        name: f.name,
-        is_animated: 7,
-        anim_type: 'svga',
-        anim_zip_name: `fx${id}`,
-        play_type: 4,
-        show_user: 1,
-      },
-    });
-    ids.push(id);
-  }
-  return ids;
-}
-
-interface Shown {
-  t: number;
-  ev: 'add' | 'ready' | 'remove' | 'caption' | 'caption-gone' | 'sound-play' | 'sound-pause';
-  key: string;
-}
-
-/** Records, with page times, every animation canvas added, ready and removed, every caption and sound. */
-function installRecorder(): void {
-  const seen: Shown[] = [];
-  (window as any).__gifts = seen;
-  const isCaption = (n: Node) => n instanceof HTMLElement && n.dataset.testid === 'room-gift-caption';
-  const captionIn = (n: Node) =>
-    isCaption(n) || (n instanceof HTMLElement && n.querySelector('[data-testid="room-gift-caption"]') !== null);
-  const captionText = (n: Node) =>
-    (isCaption(n) ? (n as HTMLElement) : (n as HTMLElement).querySelector('[data-testid="room-gift-caption"]'))
-      ?.textContent ?? '';
-  new MutationObserver((list) => {
-    const t = performance.now();
-    for (const m of list) {
-      if (m.type === 'attributes' && m.target instanceof HTMLElement && m.target.dataset.animation)
-        seen.push({ t, ev: 'ready', key: m.target.dataset.animation });
-      for (const n of m.addedNodes) {
-        if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'add', key: n.dataset.animation });
-        if (captionIn(n)) seen.push({ t, ev: 'caption', key: captionText(n) });
-      }
-      for (const n of m.removedNodes) {
-        if (n instanceof HTMLElement && n.dataset.animation) seen.push({ t, ev: 'remove', key: n.dataset.animation });
-        if (captionIn(n)) seen.push({ t, ev: 'caption-gone', key: captionText(n) });
-      }
-    }
-  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
-  const proto = HTMLMediaElement.prototype;
-  for (const [name, ev] of [
-    ['play', 'sound-play'],
-    ['pause', 'sound-pause'],
-  ] as const) {
-    const original = proto[name] as (this: HTMLMediaElement) => unknown;
-    (proto as any)[name] = function (this: HTMLMediaElement) {
-      if (this.dataset.animationSound) seen.push({ t: performance.now(), ev, key: this.dataset.animationSound });
-      return original.call(this);
-    };
-  }
-}
-
-async function recordGifts(page: Page): Promise<void> {
-  await page.evaluate(installRecorder);
-}
-
-const gifts = (page: Page): Promise<Shown[]> => page.evaluate(() => (window as any).__gifts);
-const removed = async (page: Page) => (await gifts(page)).filter((e) => e.ev === 'remove').length;
-
-/** One entry per animation, in the order they started. */
-function plays(events: Shown[]) {
-  const out = new Map<string, { key: string; add: number; ready?: number; remove?: number }>();
-  for (const e of events) {
-    if (e.ev === 'add') out.set(e.key, { key: e.key, add: e.t });
-    const p = out.get(e.key);
-    if (p && e.ev === 'ready') p.ready = e.t;
-    if (p && e.ev === 'remove') p.remove = e.t;
-  }
-  return [...out.values()];
-}
 
 test.describe('gift files of every kind', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -109,7 +35,7 @@ test.describe('gift files of every kind', () => {
   }) => {
     test.setTimeout(150_000);
     const files: GiftFixture[] = giftFixtures();
-    const ids = await sendFiles(files);
+    const ids = await sendFiles(files, FIRST_ID);
     await openRoom(page);
     await recordGifts(page);
     await post(API, '/__test/push_room_msg', { room_id: ROOM, rows: ids.map((id) => giftRow(id, 1)) });
@@ -176,7 +102,7 @@ test.describe('gift files of every kind', () => {
               sound: name === 'sound',
             }),
     }));
-    const ids = await sendFiles(files);
+    const ids = await sendFiles(files, FIRST_ID);
     await openRoom(page);
     await recordGifts(page);
     const bounds: Record<string, unknown> = {};
@@ -242,10 +168,13 @@ test.describe('gift files of every kind', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const [sound, longSound] = await sendFiles([
-      { name: 'sound', bytes: GOOD_MOVIES.sound.make() },
-      { name: 'long sound', bytes: movie2({ width: 750, height: 1334, sound: true, frames: 200 }) },
-    ]);
+    const [sound, longSound] = await sendFiles(
+      [
+        { name: 'sound', bytes: GOOD_MOVIES.sound.make() },
+        { name: 'long sound', bytes: movie2({ width: 750, height: 1334, sound: true, frames: 200 }) },
+      ],
+      FIRST_ID,
+    );
     const file = `/static/upload/gift/fx${sound}.svga`;
     // A bare player view playing the CDN's file, opened and played by the page itself: anything
     // this test runs in the page counts as the viewer's gesture, so nothing runs there before the
@@ -323,7 +252,7 @@ test.describe('gift files of every kind', () => {
       name: `m${i}`,
       bytes: movie2({ width: 750, height: 1334 - i * 40, frames: 4 }),
     }));
-    const ids = await sendFiles(twelve);
+    const ids = await sendFiles(twelve, FIRST_ID);
     const [bomb] = await sendFiles([{ name: 'bomb', bytes: bomb2() }], FIRST_ID + 100);
     await openRoom(page);
     await recordGifts(page);

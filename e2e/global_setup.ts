@@ -5,5 +5,7 @@ import { killServiceProcess, startServiceProcess } from './service_process';
 // test API answers the tests, which run in worker processes). A test may replace it.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   await startServiceProcess(E2E_PORTS.base);
-  return () => killServiceProcess('SIGTERM');
+  return async () => {
+    await killServiceProcess('SIGTERM');
+  };
 }

@@ -1,9 +1,25 @@
 import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
 import { animationsSettled, jumpTo as jump, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 /** Lets the route transitions finish before a screenshot. */
 const settle = animationsSettled;
+
+/** A value of a row of the app's table copy. */
+const rowValue = (page: Page, table: string, id: number, key: string) =>
+  page.evaluate(
+    ([t, i, k]) =>
+      (window as unknown as { __e2e: { rowValue(t: string, i: number, k: string): unknown } }).__e2e.rowValue(t, i, k),
+    [table, id, key] as const,
+  );
+
+/** The second of the day a list cell's time ("今天 08:05:09") names. */
+function secondOfDay(text: string): number {
+  const m = /(\d\d):(\d\d):(\d\d)$/.exec(text.trim());
+  if (!m) throw new Error(`not a time of today: ${text}`);
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
 
 test.describe('messages', () => {
   test.afterEach(async () => {
@@ -39,9 +55,8 @@ test.describe('messages', () => {
     const mailRow = centre.getByTestId('msg-row-2');
     await expect(mailRow.getByTestId('red-point')).toHaveText(/^[1-9]\d*$/);
     await expect(mailRow.getByTestId('msg-row-content')).toHaveText('您的提现已到账，请查收。');
-    await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText(
-      '消息中心已上線，系統通知與郵件一目了然。',
-    );
+    // The notices of the days before this new account were not sent to it.
+    await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveCount(0);
     await settle(page);
     await page.screenshot({ path: 'test-results/messages-centre.png' });
 
@@ -97,9 +112,39 @@ test.describe('messages', () => {
     await centre.getByTestId('msg-row-1').click();
     const list = page.getByTestId('my-notice-panel');
     await expect(list.getByTestId('notice-cell').first()).toContainText('今晚八點有直播活動');
-    await expect(list.getByTestId('notice-cell')).toHaveCount(4);
+    // Only what was sent since the account exists: not the notices of the days before it.
+    await expect(list.getByTestId('notice-cell')).toHaveCount(1);
     await expect(centre.getByTestId('msg-row-1').getByTestId('red-point')).toHaveText('');
     await settle(page);
     await page.screenshot({ path: 'test-results/messages-notice-list.png' });
+  });
+
+  test("a new account's welcome mails are dated from its creation on, and the badge counts every unread one", async ({
+    page,
+  }) => {
+    const uid = await startAsGuest(page);
+    await expect.poll(() => rowValue(page, 'user', uid, 'create_time'), { timeout: 15_000 }).toBeGreaterThan(0);
+    const created = new Date(Number(await rowValue(page, 'user', uid, 'create_time')) * 1000);
+    await jump(page, 'app://mail');
+    const centre = page.getByTestId('my-msg-mail-panel');
+    const mailRow = centre.getByTestId('msg-row-2');
+    await expect(mailRow.getByTestId('msg-row-content')).not.toHaveText('', { timeout: 15_000 });
+    await expect(mailRow.getByTestId('red-point')).toHaveText('2');
+    await expect(centre.getByTestId('msg-row-1').getByTestId('red-point')).toHaveText('');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages-new-account-centre.png' });
+
+    await mailRow.click();
+    const cells = page.getByTestId('my-email-list-panel').getByTestId('mail-cell');
+    await expect(cells).toHaveCount(2, { timeout: 15_000 });
+    const since = created.getHours() * 3600 + created.getMinutes() * 60 + created.getSeconds();
+    // Each cell's first line is its time.
+    for (const cell of await cells.all())
+      expect(secondOfDay((await cell.locator('div').first().textContent()) ?? '')).toBeGreaterThanOrEqual(since);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/messages-new-account-mail.png' });
+    // Read by the list: the badge goes with them.
+    await page.goBack();
+    await expect(mailRow.getByTestId('red-point')).toHaveText('');
   });
 });

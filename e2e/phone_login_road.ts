@@ -7,21 +7,26 @@ import { expect } from './fixtures';
 import { mainUserId, navigateTo, seedReturningDevice, testApi } from './app_session';
 
 /** Opens a route, asked until the router takes it (a repeat within its second is dropped). */
-const open = async (page: Page, path: string, params?: Record<string, string>) =>
+export const open = async (page: Page, path: string, params?: Record<string, string>) =>
   expect.poll(() => navigateTo(page, path, params), { timeout: 20_000 }).toBe(true);
 
-async function diamondsShown(page: Page): Promise<string> {
+/** The diamond balance the money bag shows. */
+export async function diamondsShown(page: Page): Promise<string> {
   await open(page, '/myMoneyBagPanelInfo');
   const balance = page.getByTestId('diamond-balance');
   await expect(balance).toBeVisible({ timeout: 20_000 });
   return (await balance.textContent()) ?? '';
 }
 
-export async function phoneLoginOutlastsRestart(
+/**
+ * A returning device's guest signs in by phone with the code the service sent; answers both
+ * accounts' ids.
+ */
+export async function signInByPhone(
   page: Page,
-  browser: Browser,
-  { api, number, diamonds }: { api: string; number: string; diamonds: number },
-): Promise<void> {
+  api: string,
+  number: string,
+): Promise<{ guest: number; phone: number }> {
   await seedReturningDevice(page);
   await page.goto('/');
   await expect.poll(() => mainUserId(page), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -38,7 +43,15 @@ export async function phoneLoginOutlastsRestart(
   await login.getByLabel('请输入验证码').fill(String(sign));
   await expect(login).toHaveCount(0, { timeout: 20_000 });
   await expect.poll(() => mainUserId(page)).not.toBe(guest);
-  const phone = await mainUserId(page);
+  return { guest, phone: await mainUserId(page) };
+}
+
+export async function phoneLoginOutlastsRestart(
+  page: Page,
+  browser: Browser,
+  { api, number, diamonds }: { api: string; number: string; diamonds: number },
+): Promise<void> {
+  const { guest, phone } = await signInByPhone(page, api, number);
   // Only this device's session is signed in now: the balance is the phone account's.
   await testApi('user_amount', { fields: { diamond: diamonds } }, api);
   expect(await diamondsShown(page)).toBe(String(diamonds));

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { killServiceProcess, startServiceProcess } from './service_process';
 import { mainUserId, seedReturningDevice } from './app_session';
+import { OUTAGE_EXPECTATIONS } from './outage_expectations';
 
 // The local service process is killed and a new one started on the same ports: every session it
 // held is gone, as after a real server restart. The app must sign in again by itself.
@@ -60,24 +61,7 @@ async function watch(page: Page) {
   return { sent, firstCode, signedInAt };
 }
 
-test.use({
-  // The browser reports every refused socket and request of the outage on its console, and the
-  // requests themselves fail.
-  expectedErrors: [
-    [/WebSocket connection to .* failed/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/, /net::ERR_/],
-    { scope: 'test' },
-  ],
-  expectedFailures: [
-    [
-      /^net::ERR_CONNECTION_REFUSED /,
-      /^net::ERR_CONNECTION_RESET /,
-      /^net::ERR_EMPTY_RESPONSE /,
-      // A request on a connection the kill had just cut.
-      /^net::ERR_SOCKET_NOT_CONNECTED /,
-    ],
-    { scope: 'test' },
-  ],
-});
+test.use(OUTAGE_EXPECTATIONS);
 
 /** The app's longest pause between two sign-in tries. */
 const LONGEST_PAUSE_MS = 8_000;

@@ -3,17 +3,22 @@
 // SIGTERM), when its parent vanishes without a signal, or when any child ends.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { DEV_BASE_PORT } from '../server/ports';
+import { DEFAULT_STORE_FOLDER } from '../server/store/store_folder';
 
 /**
- * The local service with its seed data on the development ports. `LOCAL_SERVICE_TEST_HOOKS=1` (set
- * by the end-to-end run of the development server, never by `npm start`) adds its test hooks, so
- * that those tests can read the SMS codes it sends and move its game clock.
+ * The local service with its seed data on the development ports, keeping its data in the folder
+ * LOCAL_SERVICE_DATA names (.local-service by default; the empty text keeps it in memory, as the
+ * end-to-end run of the development server does). `LOCAL_SERVICE_TEST_HOOKS=1` (set by that run,
+ * never by `npm start`) adds its test hooks, so that those tests can read the SMS codes it sends
+ * and move its game clock.
  */
 export function spawnLocalService(): ChildProcess {
   const test = process.env.LOCAL_SERVICE_TEST_HOOKS === '1' ? ['--test'] : [];
+  const folder = process.env.LOCAL_SERVICE_DATA ?? DEFAULT_STORE_FOLDER;
+  const store = folder === '' ? [] : ['--store', folder];
   return spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed', ...test],
+    ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed', ...store, ...test],
     { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
   );
 }

@@ -46,6 +46,11 @@ export class HttpOrigin {
   /** Handlers that answer on the raw response (long-lived streams), by path prefix, asked first. */
   readonly streamRoutes: Array<[string, StreamHandler]> = [];
   delayMs = 0;
+  /**
+   * Runs after each handler and before its answer goes out (the service writes the changes to its
+   * store there, so an answer always tells of a kept change); a throw or a refusal answers 500.
+   */
+  beforeReply?: () => void | Promise<void>;
   /** Bodies above this size are not read: the answer is 413 and the connection is closed. */
   maxBodyBytes = MAX_BODY_BYTES;
   private server?: http.Server;
@@ -179,6 +184,7 @@ export class HttpOrigin {
       if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
       const handler = this.routes.get(url.pathname) ?? this.prefixRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
       reply = handler ? await handler(request) : { status: 404, body: 'not found' };
+      await this.beforeReply?.();
     } catch (e) {
       console.error(`[${this.name}] ${url.pathname} failed:`, e);
       reply = { status: 500, body: 'internal error' };

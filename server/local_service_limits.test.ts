@@ -15,6 +15,7 @@ import {
 import type { LocalService } from './local_service';
 import { apiCallsState, loginToken } from './modules/api_calls';
 import { apiCore } from './modules/api_core';
+import { smsCodeOf } from './modules/login';
 import { dataState } from './modules/data';
 import { businessState, SMS_SENT_KEPT } from './modules/business';
 import { gameState } from './modules/game';
@@ -155,7 +156,7 @@ describe('SMS codes of the phone login', () => {
   it('the sixth try fails even with the right code after five wrong ones', async () => {
     const c = await client('tok-sms-1');
     expect(await c.call('/open_tools/sms_vcode_create', codeRequest)).toMatchObject({ code: 0 });
-    const right = apiCallsState(service).smsCodes.peek(MOBILE)!;
+    const right = smsCodeOf(service, MOBILE)!;
     const wrong = right === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
       expect(await c.call('/login/device_change_account_by_mobile', phoneLogin(wrong))).toEqual({
@@ -173,14 +174,14 @@ describe('SMS codes of the phone login', () => {
   it('a second to seventh code request within a minute is refused; after a minute a new code is sent', async () => {
     const c = await client('tok-sms-2');
     expect(await c.call('/open_tools/sms_vcode_create', codeRequest)).toMatchObject({ code: 0 });
-    const first = apiCallsState(service).smsCodes.peek(MOBILE);
+    const first = smsCodeOf(service, MOBILE);
     for (let i = 2; i <= 7; i++) {
       expect(await c.call('/open_tools/sms_vcode_create', codeRequest)).toEqual({
         code: -1,
         msg: '验证码发送过于频繁，请稍后再试',
       });
     }
-    expect(apiCallsState(service).smsCodes.peek(MOBILE)).toBe(first);
+    expect(smsCodeOf(service, MOBILE)).toBe(first);
     const real = Date.now.bind(Date);
     vi.spyOn(Date, 'now').mockImplementation(() => real() + 61_000);
     expect(await c.call('/open_tools/sms_vcode_create', codeRequest)).toMatchObject({ code: 0 });
@@ -196,7 +197,7 @@ describe('SMS codes of the phone login', () => {
     expect(answers.slice(0, SMS_PER_CONNECTION_MINUTE).every((a) => a.code === 0)).toBe(true);
     expect(answers.slice(SMS_PER_CONNECTION_MINUTE).filter((a) => a.code === 0)).toEqual([]);
     expect(answers[1000]).toEqual({ code: -1, msg: '验证码发送过于频繁，请稍后再试' });
-    expect(apiCallsState(service).smsCodes.peek('+8613700001001')).toBeUndefined();
+    expect(smsCodeOf(service, '+8613700001001')).toBeUndefined();
     // Another connection is not held up by it; a minute later this one may ask again.
     const other = await client('tok-sms-rate-2');
     expect(await other.call('/open_tools/sms_vcode_create', codeRequest)).toMatchObject({ code: 0 });
@@ -231,7 +232,7 @@ describe('SMS codes of the phone login', () => {
   it('a code older than five minutes no longer signs in', async () => {
     const c = await client('tok-sms-3');
     await c.call('/open_tools/sms_vcode_create', codeRequest);
-    const right = apiCallsState(service).smsCodes.peek(MOBILE)!;
+    const right = smsCodeOf(service, MOBILE)!;
     const real = Date.now.bind(Date);
     vi.spyOn(Date, 'now').mockImplementation(() => real() + 5 * 60_000 + 1);
     expect(await c.call('/login/device_change_account_by_mobile', phoneLogin(right))).toEqual({
@@ -261,7 +262,9 @@ describe('every SMS the service sends, whatever the route', () => {
     }
     return {
       pay: async () => (await post('game', '/tg/mobile_verify', {}, q)).body,
-      notice: async () => (await post('kelvo', '/sms_config/send_sms', { mobile, msg_type: 3 }, q)).body,
+      notice: async (written = mobile) =>
+        (await post('kelvo', '/sms_config/send_sms', { mobile: written, msg_type: 3 }, q)).body,
+      mobile,
     };
   }
 
@@ -351,6 +354,15 @@ describe('every SMS the service sends, whatever the route', () => {
     for (let i = 1; i < SMS_PER_CONNECTION_MINUTE; i++) expect(await user.pay()).toEqual(BUSY);
     // The number has had no notice yet, but the user's minute is used up.
     expect(await user.notice()).toEqual(BUSY);
+  });
+
+  it("a coin-wallet notice takes the bound number however it is written, and each spelling shares the number's pause", async () => {
+    const user = await phoneUser();
+    const national = user.mobile.slice(2);
+    expect(await user.notice('13812345678')).toEqual({ code: -1, msg: '手机号码不符' });
+    expect(await user.notice(`+86 ${national.slice(0, 3)}-${national.slice(3)}`)).toMatchObject({ code: 0 });
+    for (const written of [user.mobile, `0086${national}`, `+${user.mobile}`])
+      expect(await user.notice(written)).toEqual(BUSY);
   });
 
   it("keeps the coin wallet's last notices only", async () => {

@@ -1,7 +1,9 @@
 // Runs the local service from the command line: `tsx server/main.ts --port 18600 --seed`.
 // `--test` turns test mode on (the "/__test/..." hooks and the tunnels' request record), as the
-// end-to-end runs use it; `npm start` never passes it.
+// end-to-end runs use it; `npm start` never passes it. `--store <folder>` keeps the service's data
+// in that folder across restarts (`npm start` passes one); without it the data lives in memory.
 import { createLocalService } from './create';
+import { claimStoreFolder } from './store/store_folder';
 import { accountTestApiModule } from './modules/account_test_api';
 import { cashTestApiModule } from './modules/cash';
 import { loginTestApiModule } from './modules/login';
@@ -19,6 +21,9 @@ const seed = args.includes('--seed') || !args.includes('--empty');
 const testMode = args.includes('--test');
 // `--test-origin <origin>` (repeatable): a test app's origin whose pages may call the test hooks.
 const testOrigins = args.flatMap((a, i) => (a === '--test-origin' && args[i + 1] ? [args[i + 1]] : []));
+const storeArg = args.indexOf('--store');
+const store = storeArg >= 0 && args[storeArg + 1] ? args[storeArg + 1] : undefined;
+if (store !== undefined) claimStoreFolder(store);
 
 const service = await createLocalService({
   basePort,
@@ -29,6 +34,7 @@ const service = await createLocalService({
   announcements: !testMode && process.env.VITE_E2E !== '1',
   testMode,
   testOrigins,
+  store,
   extra: testMode
     ? [
         testApiModule,
@@ -43,6 +49,8 @@ const service = await createLocalService({
     : [],
 });
 console.log(`Local service: API ${service.origin('api')} (websocket and HTTP), CDN ${service.origin('cdn')}`);
+if (store !== undefined && !testMode)
+  console.log(`Local service: data kept in ${store} (npm run reset-service starts it again from the seed)`);
 let stopping = false;
 const stop = () => {
   if (stopping) return;

@@ -149,7 +149,7 @@ export class TunnelServer {
   answered?: (call: TunnelCall, answer: unknown) => void;
 
   constructor(
-    origin: HttpOrigin,
+    private readonly origin: HttpOrigin,
     private readonly options: TunnelServerOptions,
   ) {
     // ws closes a connection whose frame exceeds maxPayload (code 1009) without buffering it.
@@ -349,6 +349,13 @@ export class TunnelServer {
         }
       }
       if (rule?.status !== undefined) status = rule.status;
+    }
+    try {
+      await this.origin.beforeReply?.();
+    } catch (e) {
+      console.error(`[${this.options.name} tunnel] ${call.uri}: the change could not be kept:`, e);
+      status = 500;
+      answer = 'the change could not be kept';
     }
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     client.send({ opt: 'http', data: { random, status, body: answer } });

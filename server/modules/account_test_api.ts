@@ -16,9 +16,13 @@
 import type { ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { apiCore } from './api_core';
+import { canonicalMobile } from './phone_number';
 import { apiCallsState } from './api_calls';
 import { addRoomOf, dataState, sessionUserId } from './data';
 import { gameState } from './game';
+
+/** A number as a test names it ("+8613…"), in the one form the service keys it on. */
+const numberKey = (mobile: unknown): string => canonicalMobile(mobile) ?? '';
 
 const ALLOWED = new Set(['level', 'vip_level', 'vip_flag', 'mobile', 'nickname', 'is_admin', 'is_black']);
 
@@ -29,8 +33,7 @@ export const accountTestApiModule: ServiceModule = {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };
       const raw = req.json();
       const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
-      const id =
-        typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).mobileUser.get(String(b.mobile ?? ''));
+      const id = typeof b.user_id === 'number' ? b.user_id : apiCallsState(service).mobileUser.get(numberKey(b.mobile));
       const user = id === undefined ? undefined : dataState(service).users.get(id);
       const fields = typeof b.fields === 'object' && b.fields !== null ? (b.fields as JsonMap) : {};
       if (user === undefined || id === undefined)
@@ -75,8 +78,7 @@ export const accountTestApiModule: ServiceModule = {
       const raw = req.json();
       const b = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonMap) : {};
       const codes = apiCallsState(service).smsCodes;
-      const mobile = String(b.mobile ?? '');
-      if (typeof b.sign !== 'string' || !codes.replace(mobile, b.sign))
+      if (typeof b.sign !== 'string' || !codes.replace(numberKey(b.mobile), b.sign))
         return { status: 400, body: { code: -1, msg: 'no code was sent to this number' } };
       return { body: { code: 0 } };
     });
@@ -87,7 +89,7 @@ export const accountTestApiModule: ServiceModule = {
     });
     service.origins.api.route('/__test/sms_code_forget', (req) => {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };
-      apiCallsState(service).smsCodes.forget(String(req.jsonMap().mobile ?? ''));
+      apiCallsState(service).smsCodes.forget(numberKey(req.jsonMap().mobile));
       return { body: { code: 0 } };
     });
     service.origins.api.route('/__test/room_admins', (req) => {

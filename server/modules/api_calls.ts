@@ -7,13 +7,15 @@
  * file; the readers are offered here too, for every other module.
  */
 import type { ServiceModule } from '../local_service';
-import { resetApiCallsState } from './api_calls_state';
+import { keptFields, keptTogether } from '../store/kept_fields';
+import { apiCallsState, resetApiCallsState, unreadOf } from './api_calls_state';
+import { setUnreadCounts } from './data_state';
 import { apiCallKit } from './api_call_kit';
 import { installBagCalls } from './bag_calls';
 import { installLoginCalls } from './login_calls';
 import { installMailCalls } from './mail_calls';
 import { installMoneyCalls } from './money_calls';
-import { resetPaidRooms } from './paid_rooms';
+import { paidRoomsState, resetPaidRooms } from './paid_rooms';
 import { installRoomAdminCalls } from './room_admin_calls';
 import { installRoomCalls } from './room_calls';
 import { installUserCalls } from './user_calls';
@@ -24,6 +26,7 @@ export const apiCallsModule: ServiceModule = {
   name: 'api_calls',
   install(service) {
     resetApiCallsState(service, false);
+    setUnreadCounts(service, unreadOf(service));
     const kit = apiCallKit(service);
     installLoginCalls(kit);
     installRoomCalls(kit);
@@ -37,4 +40,34 @@ export const apiCallsModule: ServiceModule = {
     resetPaidRooms(service);
     resetApiCallsState(service, seed);
   },
+  // The sessions and accounts with what each user owns or was given; not the SMS codes and their
+  // minute budgets (short-lived by design) nor the test switches.
+  kept: keptTogether({
+    state: keptFields(apiCallsState, [
+      'tokenUser',
+      'deviceUser',
+      'mobileUser',
+      'imKeys',
+      'onlineReports',
+      'superAdmins',
+      'myAddress',
+      'roomAdmins',
+      'mutes',
+      'banUntil',
+      'blacks',
+      'bags',
+      'mails',
+      'noticesRead',
+      'sysNotices',
+      'lookCard',
+      'guards',
+      'contributions',
+      'tipoffs',
+      'nextUserId',
+      'nextEntry',
+      'nextLogId',
+    ]),
+    // The shows people paid for, and the key their tickets are signed with.
+    paid: keptFields(paidRoomsState, ['secret', 'shows']),
+  }),
 };

@@ -18,7 +18,7 @@ import {
   type Row,
 } from '../seed/rows';
 import { apiCore } from './api_core';
-import { configRows } from './data_state';
+import { configRows, dataState } from './data_state';
 
 export const NOT_LOGGED_IN: JsonMap = { code: -1, msg: '请先登录' };
 /** A body names another user, or the session lacks the role the call needs. */
@@ -155,21 +155,25 @@ export function resetApiCallsState(service: LocalService, seed: boolean): void {
   states.set(service, freshState(seed, states.get(service)));
 }
 
-/** Seeds a new user's mailbox and bag, as a real account starts with a welcome mail and gifts. */
+/**
+ * Seeds a new user's mailbox and bag, as a real account starts with a welcome mail and gifts. The
+ * mails are sent when the mailbox is first made (the account's creation, for a new one): never
+ * dated before the account existed.
+ */
 export function welcomeUser(state: ApiCallsState, userId: number): void {
   const now = nowSec();
   if (!state.mails.some((m) => m.user_id === userId)) {
     for (const [i, title] of ['歡迎加入', '新手禮包已發放'].entries()) {
       state.mails.push({
         id: state.nextLogId++,
-        start_time: now - 60,
+        start_time: now,
         end_time: now + 86400 * 30,
         mail_type: 1,
         title,
         content: i === 0 ? '歡迎來到直播間，祝您玩得開心！' : '新手禮包已放入背包，快去看看吧。',
         user_id: userId,
         op_user_id: 0,
-        create_time: now - 60 + i,
+        create_time: now,
         del_time: 0,
         is_read: 0,
       });
@@ -195,6 +199,23 @@ export function welcomeUser(state: ApiCallsState, userId: number): void {
     }
     state.bags.set(userId, bag);
   }
+}
+
+/**
+ * The system notices a user's message centre lists: those sent since the account exists (a notice
+ * of the days before a new account was not sent to it).
+ */
+export function noticesFor(service: LocalService, userId: number): Row[] {
+  const created = Number(dataState(service).users.get(userId)?.create_time ?? 0);
+  return apiCallsState(service).sysNotices.filter((n) => Number(n.create_time) >= created);
+}
+
+/** How much of a user's mail and notices is unread, as the red points tell it. */
+export function unreadOf(service: LocalService): { mail(userId: number): number; notices(userId: number): number } {
+  return {
+    mail: (userId) => apiCallsState(service).mails.filter((m) => m.user_id === userId && m.is_read === 0).length,
+    notices: (userId) => (apiCallsState(service).noticesRead.has(userId) ? 0 : noticesFor(service, userId).length),
+  };
 }
 
 export function configValue(service: LocalService, key: string): string | undefined {

@@ -7,6 +7,7 @@
  * account and carry an amount (digits with at most two decimals). The seeded accounts are a bank
  * card (taken for amounts from 100 to 20000), an Alipay image and a WeChat image account.
  */
+import { keptFields } from '../store/kept_fields';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import { fail, ok } from '../replies';
@@ -147,6 +148,8 @@ export const bankTransferModule: ServiceModule = {
   reset(service) {
     states.set(service, fresh());
   },
+  // The reports people sent; not how a test wants the next answers.
+  kept: keptFields(bankTransferState, ['reports']),
 };
 
 /** {accounts?, report?}: how the next answers go; answers the reports recorded so far. */

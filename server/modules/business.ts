@@ -4,6 +4,7 @@
  * Each logs a device token in with a session key the API tunnel issued, and answers only that
  * token's user.
  */
+import { keptFields, keptTogether } from '../store/kept_fields';
 import { orderEventMap } from './wallet';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
@@ -13,6 +14,7 @@ import { dataState, fansValueOf } from './data';
 import { makePng } from './cdn';
 import { apiCallsState } from './api_calls_state';
 import { OneTimeCodes } from '../guards';
+import { canonicalMobile } from './phone_number';
 
 export interface BusinessState {
   activity: BusinessServer;
@@ -76,11 +78,13 @@ function installKelvo(service: LocalService, server: BusinessServer, state: Busi
     const msgType = intOf(b.msg_type);
     if (msgType === null) return fail(-1, 'msg_type is required');
     if (!user || typeof mobile !== 'string' || mobile === '') return fail(-1, '请先绑定手机');
-    if (b.mobile !== mobile) return fail(-1, '手机号码不符');
+    // The number bound to the account, however the request writes it; the pause is the number's own.
+    const number = canonicalMobile(mobile);
+    if (number === null || canonicalMobile(b.mobile) !== number) return fail(-1, '手机号码不符');
     // The same budget as every other SMS of the service, and one notice a minute to a number.
     const sms = apiCallsState(service).sms;
     if (!sms.ask(user)) return fail(-1, '验证码发送过于频繁，请稍后再试');
-    if (sms.issue(state.smsPause, mobile) === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
+    if (sms.issue(state.smsPause, number) === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
     state.smsSent.push({ user_id: id, msg_type: msgType });
     if (state.smsSent.length > SMS_SENT_KEPT) state.smsSent.shift();
     return ok();
@@ -173,4 +177,12 @@ export const businessModule: ServiceModule = {
     state.smsPause.clear();
     state.toppedUp.clear();
   },
+  // The sessions of each server, the payment orders and who topped up; not the SMS notices.
+  kept: keptTogether({
+    state: keptFields(businessState, ['orders', 'toppedUp']),
+    activity: keptFields((s) => businessState(s).activity.sessions, ['byToken']),
+    kelvo: keptFields((s) => businessState(s).kelvo.sessions, ['byToken']),
+    promotion: keptFields((s) => businessState(s).promotion.sessions, ['byToken']),
+    kedan: keptFields((s) => businessState(s).kedan.sessions, ['byToken']),
+  }),
 };

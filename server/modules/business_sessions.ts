@@ -15,7 +15,8 @@ export const NOT_YOUR_ID: JsonMap = { code: -1, msg: '用户身份不符' };
 
 /** The device tokens logged in on one server, and their users. */
 export class OriginSessions {
-  private readonly byToken = new Map<string, number>();
+  /** Device token → its user (kept across restarts with the service's store). */
+  readonly byToken = new Map<string, number>();
 
   bind(token: string, userId: number): void {
     this.byToken.set(token, userId);

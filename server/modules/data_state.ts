@@ -22,6 +22,7 @@ import {
   FIRST_ANCHOR_ID,
   FIRST_VIEWER_ID,
   type Row,
+  zeroUserAmount,
 } from '../seed/rows';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { apiCore } from './api_core';
@@ -192,15 +193,7 @@ export function putUser(service: LocalService, user: Row): void {
   const state = dataState(service);
   state.users.set(user.id, user);
   if (!state.userAmounts.has(user.id)) {
-    state.userAmounts.set(user.id, {
-      id: user.id,
-      diamond: 0,
-      ticket: 0,
-      score: 0,
-      refund_ticket: 0,
-      use_diamond: 0,
-      total_watch: 0,
-    });
+    state.userAmounts.set(user.id, zeroUserAmount(user.id));
   }
 }
 
@@ -277,17 +270,34 @@ export function podcastSeenBy(state: DataState, podcast: Row, viewerId: number):
   return mayReadCardContact(state, podcast, viewerId) ? podcast : { ...podcast, card_contact: '' };
 }
 
-/** A user's red points (their counts by type), made with the defaults on first use. */
-export function redPointRows(service: LocalService, userId: number): Row[] {
-  return redPointsOf(dataState(service), userId);
+/** What the mail and the system notices hold unread for a user (kept by the API calls module). */
+export interface UnreadCounts {
+  mail(userId: number): number;
+  notices(userId: number): number;
 }
 
-export function redPointsOf(state: DataState, userId: number): Row[] {
+const unreadCounters = new WeakMap<LocalService, UnreadCounts>();
+
+/** The API calls module tells the red points how much of a user's mail and notices is unread. */
+export function setUnreadCounts(service: LocalService, counts: UnreadCounts): void {
+  unreadCounters.set(service, counts);
+}
+
+/**
+ * A user's red points (their counts by type), made on first use with the notices unread then; the
+ * mail's count is the user's unread mail at every read, so the badge never tells another number
+ * than the mail list.
+ */
+export function redPointRows(service: LocalService, userId: number): Row[] {
+  const state = dataState(service);
+  const unread = unreadCounters.get(service);
   let rows = state.redPoints.get(userId);
   if (!rows) {
-    rows = [1, 2, 3, 4, 6, 7].map((id) => ({ id, count: id === 2 ? 1 : 0 }));
+    rows = [1, 2, 3, 4, 6, 7].map((id) => ({ id, count: id === 1 ? (unread?.notices(userId) ?? 0) : 0 }));
     state.redPoints.set(userId, rows);
   }
+  const mail = rows.find((r) => r.id === 2);
+  if (mail && unread) mail.count = unread.mail(userId);
   return rows;
 }
 

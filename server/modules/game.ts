@@ -7,6 +7,7 @@
  * The modules the game server installs read that state from its own file; the readers are
  * offered here too, for every other module.
  */
+import { keptFields, keptTogether } from '../store/kept_fields';
 import { randomBytes } from 'node:crypto';
 import { OneTimeCodes, WrongTries } from '../guards';
 import type { LocalService, ServiceModule } from '../local_service';
@@ -78,4 +79,10 @@ export const gameModule: ServiceModule = {
     state.payTries.clear();
     resetLaunch(service);
   },
+  // The game accounts and wallets, the bets and their draws' salt (a past round keeps its code),
+  // the game server's sessions; not the test clock and fixed codes, nor the one-time pay codes.
+  kept: keptTogether({
+    state: keptFields(gameState, ['accounts', 'bets', 'nextId', 'salt']),
+    sessions: keptFields((s) => gameState(s).server.sessions, ['byToken']),
+  }),
 };

@@ -7,6 +7,7 @@
  * Test API (test mode only, "/__test/..." on the API origin): push rows of any table into a room or
  * to one user's connections, and flood a room with chat rows.
  */
+import { keptFields } from '../store/kept_fields';
 import type { LocalService, ServiceModule } from '../local_service';
 import { TunnelServer, type JsonMap, type TunnelClient } from '../tunnel';
 import { FIRST_ROBOT_ID, roomPlayerOf, type Row } from '../seed/rows';
@@ -495,6 +496,8 @@ export const imModule: ServiceModule = {
     im.nextMsgId = 1;
     im.nextRobotId = ADDED_ROBOT_FIRST;
   },
+  // The rooms' chat history; not the connections.
+  kept: keptFields(imServer, ['history', 'nextMsgId', 'nextRobotId']),
 };
 
 type MsgRowMaker = (roomId: number, userId: number, optcode: number, content: string, id?: number) => Row;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { deviceTokenOf } from '../../src/model/device_token';
 import { smsCodeOf } from './login';
-import { quickLoginBody } from './tunnel_test_fixture';
+import { quickLoginBody, tokenTunnel } from './tunnel_test_fixture';
+import { canonicalMobile } from './phone_number';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -25,25 +25,7 @@ function aMinuteLater(): void {
 }
 
 /** A raw tunnel client: numbered calls, and the pushed frames it received. */
-async function client(token: string) {
-  const ws = new WebSocket(`${service.origin('api').replace('http', 'ws')}/tunnel/open?token=${token}&z=1`);
-  await new Promise((r) => ws.once('open', r));
-  const pushes: Array<Record<string, unknown>> = [];
-  const waiting = new Map<number, (body: Record<string, unknown>) => void>();
-  ws.on('message', (d) => {
-    const frame = JSON.parse(d.toString());
-    if (frame.opt === 'http') waiting.get(frame.data.random)?.(frame.data.body);
-    else pushes.push(frame);
-  });
-  let n = 0;
-  const call = (uri: string, body: Record<string, unknown> = {}) =>
-    new Promise<Record<string, unknown>>((resolve) => {
-      const random = ++n;
-      waiting.set(random, resolve);
-      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
-    });
-  return { ws, pushes, call };
-}
+const client = (token: string) => tokenTunnel(service, token);
 
 const phoneLogin = (sign: string) => ({
   apns_code: 'device',
@@ -108,15 +90,17 @@ describe('sessions signed in elsewhere', () => {
   });
 });
 
+/** A device's guest login: the account it answers. */
+const quick = async (device: string) => {
+  const r = await fetch(`${service.origin('api')}/login/quick?token=${deviceTokenOf(device)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(quickLoginBody(device)),
+  });
+  return ((await r.json()) as { data: { id: number } }).data.id;
+};
+
 describe('a phone login moves its device to the phone account', () => {
-  const quick = async (device: string) => {
-    const r = await fetch(`${service.origin('api')}/login/quick?token=${deviceTokenOf(device)}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(quickLoginBody(device)),
-    });
-    return ((await r.json()) as { data: { id: number } }).data.id;
-  };
   const phoneOn = async (device: string, token: string) => {
     const c = await client(token);
     aMinuteLater();
@@ -149,5 +133,130 @@ describe('a phone login moves its device to the phone account', () => {
       expect(await phoneOn('dev-victim', token), token).toBeGreaterThan(0);
       expect(await quick('dev-victim'), token).toBe(guest);
     }
+  });
+});
+
+describe('one phone number, however it is written', () => {
+  const NUMBER = '8613812345678';
+  /** [mobile, dial_code] as people and clients write 8613812345678 (the app sends its dial code before the typed text). */
+  const SPELLINGS: ReadonlyArray<readonly [string, string]> = [
+    ['+8613812345678', '+86'],
+    ['+86 138 1234 5678', '+86'],
+    ['86138-1234-5678', '+86'],
+    ['0086 13812345678', '+86'],
+    ['13812345678', '+86'],
+    ['138 1234 5678', '86'],
+    ['+86+86 138 1234 5678', '+86'],
+    ['+860086-138-1234-5678', '+86'],
+    // Another dial code picked, the number carries its own.
+    ['+86 (138) 1234.5678', '+44'],
+  ];
+  /** Texts that are no phone number, at every entry that takes one. */
+  const NOT_NUMBERS: ReadonlyArray<readonly [string, string]> = [
+    ['', '+86'],
+    ['+86', '+86'],
+    ['+86 123', '+86'],
+    ['138abc45678', '+86'],
+    ['+86 138 1234 5678 ext 9', '+86'],
+    ['0138 1234 5678', ''],
+    ['++8613812345678', '+86'],
+    ['+861381234567812345678', '+86'],
+    ['13812345678', '+8x'],
+    ['13812345678', '0086a'],
+    ['１３８１２３４５６７８', '+86'],
+  ];
+
+  it.each(SPELLINGS)('%j with dial code %j is the one number', (mobile, dial) => {
+    expect(canonicalMobile(mobile, dial)).toBe(NUMBER);
+  });
+  it.each(NOT_NUMBERS)('%j with dial code %j is no number', (mobile, dial) => {
+    expect(canonicalMobile(mobile, dial)).toBeNull();
+  });
+
+  it('every spelling shares one pause and one sent code: one SMS goes out, printed in the one form', async () => {
+    const c = await client('tok-spell-pause');
+    aMinuteLater();
+    const printed = vi.spyOn(service, 'notice');
+    const answers = [];
+    for (const [mobile, dial] of SPELLINGS)
+      answers.push(await c.call('/open_tools/sms_vcode_create', { mobile, dial_code: dial, channel_id: 'pembrix' }));
+    expect(answers.map((a) => a.code)).toEqual([0, ...SPELLINGS.slice(1).map(() => -1)]);
+    expect(answers.slice(1).every((a) => a.msg === '验证码发送过于频繁，请稍后再试')).toBe(true);
+    const code = smsCodeOf(service, NUMBER)!;
+    expect(printed.mock.calls).toEqual([[`SMS code for +${NUMBER}: ${code}`]]);
+    // The code sent to one spelling signs in with any other.
+    const [mobile, dial] = SPELLINGS[3]!;
+    const reply = await c.call('/login/device_change_account_by_mobile', {
+      ...phoneLogin(code),
+      mobile,
+      dial_code: dial,
+    });
+    expect(reply).toMatchObject({ code: 0, data: { mobile: NUMBER } });
+    c.ws.close();
+  });
+
+  it('every spelling logs in to one account, moves the device to it, and is the number another user cannot bind', async () => {
+    const ids = new Set<unknown>();
+    for (const [i, [mobile, dial]] of SPELLINGS.entries()) {
+      const device = `dev-spell-${i}`;
+      const c = await client(deviceTokenOf(device));
+      aMinuteLater();
+      await c.call('/open_tools/sms_vcode_create', { mobile, dial_code: dial, channel_id: 'pembrix' });
+      const reply = await c.call('/login/device_change_account_by_mobile', {
+        ...phoneLogin(smsCodeOf(service, NUMBER)!),
+        mobile,
+        dial_code: dial,
+        apns_code: device,
+      });
+      expect(reply, mobile).toMatchObject({ code: 0, is_new: i === 0, data: { mobile: NUMBER } });
+      ids.add((reply.data as { id: number }).id);
+      c.ws.close();
+    }
+    expect(ids.size).toBe(1);
+    const [account] = ids;
+    // Each device's next guest login answers that one account.
+    for (const i of SPELLINGS.keys()) expect(await quick(`dev-spell-${i}`)).toBe(account);
+
+    // Another account binding the number, written another way, is told it is taken.
+    const other = await client(deviceTokenOf('dev-spell-other'));
+    await quick('dev-spell-other');
+    aMinuteLater();
+    await other.call('/open_tools/sms_vcode_create', {
+      mobile: '138-1234-5678',
+      dial_code: '+86',
+      channel_id: 'pembrix',
+    });
+    const sign = smsCodeOf(service, NUMBER)!;
+    expect(
+      await other.call('/login/bind_mobile', {
+        mobile: '0086 138 1234 5678',
+        sign,
+        dial_code: '+86',
+        apns_code: sign,
+        channel_id: 'pembrix',
+      }),
+    ).toMatchObject({ code: -4 });
+    other.ws.close();
+  });
+
+  it('a text that is no number is refused at every entry, and nothing is sent or keyed on it', async () => {
+    const printed = vi.spyOn(service, 'notice');
+    // A signed-in guest, so that the binding call reads the number too; a connection of its own
+    // for each text, as each connection's minute counts every code request.
+    await quick('dev-not-number');
+    const entries = (mobile: string, dial: string) =>
+      [
+        ['/open_tools/sms_vcode_create', { mobile, dial_code: dial, channel_id: 'pembrix' }],
+        ['/login/device_change_account_by_mobile', { ...phoneLogin('123456'), mobile, dial_code: dial }],
+        ['/login/bind_mobile', { mobile, sign: '123456', dial_code: dial, apns_code: '123456', channel_id: 'pembrix' }],
+      ] as const;
+    for (const [mobile, dial] of NOT_NUMBERS) {
+      const c = await client(deviceTokenOf('dev-not-number'));
+      for (const [uri, body] of entries(mobile, dial)) {
+        expect(await c.call(uri, body), `${uri} ${mobile}`).toEqual({ code: -1, msg: '请输入正确手机号' });
+      }
+      c.ws.close();
+    }
+    expect(printed).not.toHaveBeenCalled();
   });
 });

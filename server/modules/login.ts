@@ -12,6 +12,8 @@ import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelClient } from '../tunnel';
 import { apiCallsState } from './api_calls';
 import { apiCore } from './api_core';
+import { keptFields } from '../store/kept_fields';
+import { canonicalMobile } from './phone_number';
 
 export const FORCED_OUT_ID = 10001;
 export const FORCED_OUT_CODE = -10001;
@@ -35,7 +37,8 @@ const isOpenPath = (path: string) => path.startsWith('/login') || path.startsWit
 
 /** The SMS code last "sent" to a number (the service prints it to its log), or undefined. */
 export function smsCodeOf(service: LocalService, mobile: string): string | undefined {
-  return apiCallsState(service).smsCodes.peek(mobile);
+  const key = canonicalMobile(mobile);
+  return key === null ? undefined : apiCallsState(service).smsCodes.peek(key);
 }
 
 /**
@@ -100,6 +103,7 @@ export const loginModule: ServiceModule = {
   reset(service) {
     loginState(service).forced.clear();
   },
+  kept: keptFields(loginState, ['forced']),
 };
 
 /**

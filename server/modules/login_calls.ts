@@ -12,6 +12,7 @@ import { NOT_ALLOWED, nowSec, welcomeUser } from './api_calls_state';
 import { BAD_PARAMS, checkFields, type ApiCallKit } from './api_call_kit';
 import { kelvoWalletOf, welcomeWallet } from './wallet';
 import { deviceTokenFor, putUser } from './data_state';
+import { WRONG_NUMBER, canonicalMobile } from './phone_number';
 
 /** The place "/login/my_adress" answers to a user no test has set. */
 const DEFAULT_ADDRESS = '广东省 广州市';
@@ -113,17 +114,15 @@ export function installLoginCalls(kit: ApiCallKit): void {
     if (!state().sms.ask(client)) return fail(-1, '验证码发送过于频繁，请稍后再试');
     const bad = checkFields(body, { mobile: 'text', dial_code: 'text', channel_id: 'text' });
     if (bad) return BAD_PARAMS(bad);
-    const mobile = body!.mobile as string;
-    if (!/^\+?\d{5,20}$/.test(mobile)) return fail(-1, '手机号码格式错误');
+    // However the number is written, its pause and its code are those of its one form.
+    const mobile = canonicalMobile(body!.mobile, body!.dial_code);
+    if (mobile === null) return fail(-1, WRONG_NUMBER);
     const code = state().sms.issue(state().smsCodes, mobile);
     if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
     // There is no SMS gateway here: the code goes to the service's own log.
-    service.notice(`SMS code for ${mobile}: ${code}`);
+    service.notice(`SMS code for +${mobile}: ${code}`);
     return ok({ msg: '验证码已发送' });
   });
-
-  /** A user's "mobile" holds the dialling-code digits and the number, without the "+". */
-  const storedMobile = (mobile: string) => mobile.replace(/^\+/, '');
 
   /** Whether the SMS code matches the one sent to the number; a code is used once. */
   const takeSms = (mobile: string, code: string): boolean => state().smsCodes.take(mobile, code);
@@ -147,14 +146,16 @@ export function installLoginCalls(kit: ApiCallKit): void {
     });
     if (bad) return BAD_PARAMS(bad);
     const b = body!;
-    if (!takeSms(b.mobile as string, b.sign as string)) return fail(-1, '验证码错误');
-    let userId = state().mobileUser.get(b.mobile as string);
+    // One account per number, whatever way it was written; a user's "mobile" holds that one form.
+    const mobile = canonicalMobile(b.mobile, b.dial_code);
+    if (mobile === null) return fail(-1, WRONG_NUMBER);
+    if (!takeSms(mobile, b.sign as string)) return fail(-1, '验证码错误');
+    let userId = state().mobileUser.get(mobile);
     const isNew = userId === undefined;
     if (userId === undefined) {
       // A phone account is named after its number's last four digits, as the service names one.
-      const mobile = storedMobile(b.mobile as string);
-      userId = newUser({ mobile, nickname: `用戶${mobile.replace(/\D/g, '').slice(-4)}` });
-      state().mobileUser.set(b.mobile as string, userId);
+      userId = newUser({ mobile, nickname: `用戶${mobile.slice(-4)}` });
+      state().mobileUser.set(mobile, userId);
     }
     if (state().blacks.has(userId)) return fail(-1000, '账号已被封禁');
     // The device changes account: its next guest login ("/login/quick") answers the phone
@@ -171,14 +172,15 @@ export function installLoginCalls(kit: ApiCallKit): void {
     '/login/bind_mobile',
     { mobile: 'text', sign: 'text', dial_code: 'text', apns_code: 'text', channel_id: 'text' },
     (userId, b) => {
-      if (state().smsCodes.check(b.mobile as string, b.sign) !== 'ok') return fail(-1, '验证码错误');
-      const owner = state().mobileUser.get(b.mobile as string);
+      const mobile = canonicalMobile(b.mobile, b.dial_code);
+      if (mobile === null) return fail(-1, WRONG_NUMBER);
+      if (state().smsCodes.check(mobile, b.sign) !== 'ok') return fail(-1, '验证码错误');
+      const owner = state().mobileUser.get(mobile);
       // The code stays valid: the client offers to log in to that account with it.
       if (owner !== undefined && owner !== userId) return fail(-4, '该手机号已绑定其他账号');
-      takeSms(b.mobile as string, b.sign as string);
-      state().mobileUser.set(b.mobile as string, userId);
+      takeSms(mobile, b.sign as string);
+      state().mobileUser.set(mobile, userId);
       const u = data().users.get(userId);
-      const mobile = storedMobile(b.mobile as string);
       if (u) u.mobile = mobile;
       pushUser(userId, { mobile });
       return ok();

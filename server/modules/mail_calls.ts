@@ -4,14 +4,14 @@
  */
 import type { Row } from '../seed/rows';
 import { ok } from '../replies';
-import { welcomeUser } from './api_calls_state';
+import { noticesFor, welcomeUser } from './api_calls_state';
 import { BAD_PARAMS, type ApiCallKit } from './api_call_kit';
 
 /** One page of a list (pages count from 1). */
 export const page = (rows: Row[], p: number, size: number) => rows.slice((p - 1) * size, p * size);
 
 export function installMailCalls(kit: ApiCallKit): void {
-  const { state, data, user, pushToUser } = kit;
+  const { service, state, data, user, pushToUser } = kit;
 
   const setRedPoint = (userId: number, id: number, count: number) => {
     const rows = data().redPoints.get(userId);
@@ -42,7 +42,7 @@ export function installMailCalls(kit: ApiCallKit): void {
     (userId, b) => {
       if ((b.page as number) < 1 || (b.page_size as number) < 1) return BAD_PARAMS('page');
       const read = state().noticesRead.has(userId) ? 1 : 0;
-      const notices = [...state().sysNotices]
+      const notices = noticesFor(service, userId)
         .sort((x, y) => Number(y.create_time) - Number(x.create_time))
         .map((n) => ({ ...n, is_read: read }));
       return ok({ result: page(notices, b.page as number, b.page_size as number), count: notices.length });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import { mailboxTestApiModule } from './mailbox';
-import { openTunnel, type Reply } from './tunnel_test_fixture';
+import { openTunnel, quickLoginBody, type Reply } from './tunnel_test_fixture';
+import { deviceTokenOf } from '../../src/model/device_token';
 
 let service: LocalService;
 const testApi = async (path: string, body: unknown) => {
@@ -95,9 +96,47 @@ describe('system notices', () => {
       ]);
       const list = (await t.call('/notice_sys/list_notice_sys_msg', body)).result as Record<string, unknown>[];
       expect(list[0]).toMatchObject({ id: added.body.id, content: '新的系統通知', is_read: 0 });
-      expect(redPoint((await t.call('/red_point/list')).result, 1)).toBe(1);
+      // The seeded notices were never read either: the badge counts them all, as the list marks them.
+      expect(list.filter((n) => n.is_read === 0)).toHaveLength(seeded.length + 1);
+      expect(redPoint((await t.call('/red_point/list')).result, 1)).toBe(seeded.length + 1);
       expect((await t.call('/notice_sys/read_notice_sys_msg')).code).toBe(0);
       expect(redPoint((await t.call('/red_point/list')).result, 1)).toBe(0);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("a new account's mailbox", () => {
+  it('holds welcome mails dated from the account on, no notice of the days before it, and red points equal to what is unread', async () => {
+    const device = 'mail-device';
+    const r = await fetch(`${service.origin('api')}/login/quick?token=${deviceTokenOf(device)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(quickLoginBody(device)),
+    });
+    const account = ((await r.json()) as { data: { id: number; create_time: number } }).data;
+    const t = await openTunnel(service, account.id);
+    try {
+      const mails = (await t.call('/mail/list', { page: 1, page_size: 20 })).result as Record<string, number>[];
+      expect(mails.length).toBe(2);
+      for (const m of mails) {
+        expect(m.create_time).toBeGreaterThanOrEqual(account.create_time);
+        expect(m.start_time).toBeGreaterThanOrEqual(account.create_time);
+      }
+      const body = { page: 1, page_size: 10, device_type: 'android', channel_id: 'pembrix' };
+      expect(await t.call('/notice_sys/list_notice_sys_msg', body)).toMatchObject({ result: [], count: 0 });
+      const points = (await t.call('/red_point/list')).result;
+      expect([redPoint(points, 2), redPoint(points, 1)]).toEqual([mails.filter((m) => m.is_read === 0).length, 0]);
+
+      // A notice sent now is this account's; read, the counts go to 0 with the lists.
+      await testApi('sys_notice', { title: '公告', content: '新的系統通知', user_ids: [account.id] });
+      expect((await t.call('/notice_sys/list_notice_sys_msg', body)).count).toBe(1);
+      expect(redPoint((await t.call('/red_point/list')).result, 1)).toBe(1);
+      await t.call('/mail/read_mail');
+      await t.call('/notice_sys/read_notice_sys_msg');
+      const read = (await t.call('/red_point/list')).result;
+      expect([redPoint(read, 2), redPoint(read, 1)]).toEqual([0, 0]);
     } finally {
       await t.close();
     }

@@ -71,6 +71,8 @@ export function deliverMail(service: LocalService, userId: number, mail: NewMail
 /** Adds a system notice for everyone and raises red point 1 of the given users. */
 export function deliverSysNotice(service: LocalService, notice: Row, userIds: readonly number[]): void {
   const api = apiCallsState(service);
+  // Counted before the notice is added, so that the raise below counts it once.
+  for (const id of userIds) redPointRows(service, id);
   api.sysNotices.push(notice);
   for (const id of userIds) {
     api.noticesRead.delete(id);

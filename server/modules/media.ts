@@ -105,8 +105,12 @@ function publishAddresses(service: LocalService): void {
   if (!service.origins.media.listening) return;
   const origin = service.origin('media');
   for (const video of dataState(service).videos.values()) {
-    if (typeof video.play_rtmp === 'string' && video.play_rtmp.startsWith('/live/'))
-      video.play_rtmp = origin + video.play_rtmp;
+    // A seeded path, or the address a former run on other ports wrote into the store.
+    const path =
+      typeof video.play_rtmp === 'string'
+        ? /^(?:https?:\/\/[^/]+)?(\/live\/.*)$/.exec(video.play_rtmp)?.[1]
+        : undefined;
+    if (path !== undefined) video.play_rtmp = origin + path;
   }
 }
 

@@ -35,7 +35,7 @@ interface PreviewClock {
 }
 
 interface PaidState {
-  secret: Buffer;
+  secret: Uint8Array;
   /** "user:room:seq" of paid shows. */
   shows: Set<string>;
   /** "user:room" → the running per-minute session. */

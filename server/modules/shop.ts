@@ -12,6 +12,7 @@
  * secret; each order credits once, diamonds (money type 1) or game money (type 2), and the
  * changed row is pushed to the user.
  */
+import { keptFields } from '../store/kept_fields';
 import { randomBytes } from 'node:crypto';
 import type { HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
@@ -27,6 +28,7 @@ import { walletState, kelvoWalletOf } from './wallet';
 import { checkPayOrder, confirmTopUp, isShopClient, kelvoPayment, Refusal } from './money_rules';
 import { BRIDGE_SCRIPT_PATH } from './web_pages';
 import { PAGE_FONT_LINKS, PAGE_FONT_STACK } from './page_fonts';
+import { zeroUserAmount } from '../seed/rows';
 
 export const SHOP_TYPE = { bank: 4901, online: 4902, agent: 4903, kelvo: 4904 } as const;
 export const SHOP_CLASS = { alipay: 4911, wechat: 4912, kelvo: 4913, bank: 4914 } as const;
@@ -322,15 +324,7 @@ export const shopModule: ServiceModule = {
 
     const creditDiamonds = (userId: number, diamonds: number) => {
       const amounts = dataState(service).userAmounts;
-      const row = amounts.get(userId) ?? {
-        id: userId,
-        diamond: 0,
-        ticket: 0,
-        score: 0,
-        refund_ticket: 0,
-        use_diamond: 0,
-        total_watch: 0,
-      };
+      const row = amounts.get(userId) ?? zeroUserAmount(userId);
       row.diamond = Number(row.diamond) + diamonds;
       amounts.set(userId, row);
       bumpTableVersion(service, 'user_amount');
@@ -419,6 +413,7 @@ export const shopModule: ServiceModule = {
   reset(service) {
     states.set(service, freshState());
   },
+  kept: keptFields(shopState, ['orders', 'nextOrder']),
 };
 
 /** Test mode only: the price list's answer code and the order-code switch. */

@@ -12,7 +12,7 @@ import {
   configRows,
   dataState,
   podcastSeenBy,
-  redPointsOf,
+  redPointRows,
   sessionUserId,
   userBagRows,
   VERSIONED_TABLES,
@@ -90,7 +90,7 @@ function tableRows(service: LocalService, name: string, userId: number): Row[] {
     if (userId === 0) return [];
     if (name === 'user') return state.users.has(userId) ? [state.users.get(userId)!] : [];
     if (name === 'user_amount') return state.userAmounts.has(userId) ? [state.userAmounts.get(userId)!] : [];
-    if (name === 'red_point') return redPointsOf(state, userId);
+    if (name === 'red_point') return redPointRows(service, userId);
     if (name === 'user_bag') return userBagRows(service, userId);
     return [];
   }
@@ -139,6 +139,6 @@ export function installTableCalls(service: LocalService): void {
   tunnel.handle('/red_point/list', ({ client }) => {
     const userId = sessionUserId(client);
     if (userId === 0) return fail(-1, '请先登录');
-    return ok({ result: redPointsOf(state(), userId) });
+    return ok({ result: redPointRows(service, userId) });
   });
 }

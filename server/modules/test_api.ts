@@ -10,10 +10,10 @@ import type { JsonMap, TunnelClient } from '../tunnel';
 import { apiCore } from './api_core';
 import { imServer } from './im';
 import { addRooms, bumpTableVersion, changeRoom, configRows, dataState, deleteRoom, setFansValue } from './data';
-import type { Row } from '../seed/rows';
+import { zeroUserAmount, type Row } from '../seed/rows';
 
 const SHARED = new Set(['ad_view', 'lobby_menu', 'notice', 'item', 'title', 'vip', 'guard']);
-const AMOUNT_FIELDS = new Set(['diamond', 'ticket', 'score', 'refund_ticket', 'use_diamond', 'total_watch']);
+const AMOUNT_FIELDS = new Set(Object.keys(zeroUserAmount(0)).filter((k) => k !== 'id'));
 
 const done = (extra: JsonMap = {}): HttpReply => ({ body: { code: 0, ...extra } });
 const bad = (msg: string): HttpReply => ({ status: 400, body: { code: -1, msg } });
@@ -260,15 +260,7 @@ export const testApiModule: ServiceModule = {
       for (const id of users) {
         const amounts = dataState(service).userAmounts;
         const row = {
-          ...(amounts.get(id) ?? {
-            id,
-            diamond: 0,
-            ticket: 0,
-            score: 0,
-            refund_ticket: 0,
-            use_diamond: 0,
-            total_watch: 0,
-          }),
+          ...(amounts.get(id) ?? zeroUserAmount(id)),
           ...(fields as JsonMap),
         };
         amounts.set(id, row);

@@ -40,6 +40,27 @@ export async function openTunnel(service: LocalService, userId = 0) {
   };
 }
 
+/** A raw tunnel of a device token, as the app opens it: numbered calls, and the frames pushed to it. */
+export async function tokenTunnel(service: LocalService, token: string) {
+  const ws = new WebSocket(`${service.origin('api').replace('http', 'ws')}/tunnel/open?token=${token}&z=1`);
+  await new Promise((r) => ws.once('open', r));
+  const pushes: Array<Record<string, unknown>> = [];
+  const waiting = new Map<number, (body: Record<string, unknown>) => void>();
+  ws.on('message', (d) => {
+    const frame = JSON.parse(d.toString());
+    if (frame.opt === 'http') waiting.get(frame.data.random)?.(frame.data.body);
+    else pushes.push(frame);
+  });
+  let n = 0;
+  const call = (uri: string, body: Record<string, unknown> = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const random = ++n;
+      waiting.set(random, resolve);
+      ws.send(JSON.stringify({ uri, random, body, method: 'POST' }));
+    });
+  return { ws, pushes, call };
+}
+
 /** The body of a guest login ("/login/quick") of a device, as the app sends it. */
 export function quickLoginBody(device: string): Record<string, unknown> {
   return {

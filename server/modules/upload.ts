@@ -11,6 +11,7 @@
  * The JSON calls are answered on the upload origin and on the configured file-server origin
  * ("new_cdn_res", the CDN), since the client's base is whichever of them the configuration names.
  */
+import { keptFields } from '../store/kept_fields';
 import { createHash, randomBytes } from 'node:crypto';
 import type { HttpOrigin, HttpReply, HttpRequest } from '../http_server';
 import type { LocalService, ServiceModule } from '../local_service';
@@ -180,20 +181,17 @@ function install(service: LocalService): void {
   upload.maxBodyBytes = 16 * 1024 * 1024;
   service.origins.cdn.maxBodyBytes = 16 * 1024 * 1024;
   const state = (): UploadState => uploadState(service);
-  const servedPaths = new Set<string>();
+  // Every stored file at its own path, those a restart brought back from the store too.
+  upload.routePrefix('/static/upload/', (req) => {
+    const f = state().files.get(req.path);
+    return f
+      ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes }
+      : { status: 404, body: 'not found' };
+  });
 
   const store = (path: string, scrambled: Uint8Array, hash: string): StoredFile => {
     const file = { path, bytes: xorDecode(new Uint8Array(scrambled)), hash };
     state().files.set(path, file);
-    if (!servedPaths.has(path)) {
-      servedPaths.add(path);
-      upload.route(path, () => {
-        const f = state().files.get(path);
-        return f
-          ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes }
-          : { status: 404, body: 'not found' };
-      });
-    }
     return file;
   };
   const noteReceived = (path: string, field: string, size: number) => {
@@ -377,6 +375,8 @@ export const uploadModule: ServiceModule = {
   reset(service) {
     states.set(service, emptyState());
   },
+  // The stored files and their records; not the uploads under way.
+  kept: keptFields(uploadState, ['files', 'records', 'assembled', 'nextId']),
 };
 
 function emptyState(): UploadState {

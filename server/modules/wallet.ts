@@ -7,6 +7,7 @@
  * The records rows carry every field the client reads, with the kinds it demands ("para" the JSON
  * text of a map, "order_id" a text); a day's "total_data" is an integer.
  */
+import { keptFields } from '../store/kept_fields';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
 import type { Row } from '../seed/rows';
@@ -280,6 +281,15 @@ export const walletModule: ServiceModule = {
   reset(service) {
     states.set(service, freshState());
   },
+  kept: keptFields(walletState, [
+    'diamondLogs',
+    'ticketLogs',
+    'kelvoOrders',
+    'kelvoWallets',
+    'seededLogs',
+    'nextLogId',
+    'nextMsgId',
+  ]),
 };
 
 const done = (extra: JsonMap = {}) => ({ body: { code: 0, ...extra } });

@@ -88,15 +88,16 @@ export function roomPlayerOf(user: Row, roomId: number, menuId: number, weight =
   };
 }
 
+/** An empty purse ("user_amount" row): what a user has before anything is granted or spent. */
+export function zeroUserAmount(id: number): Row {
+  return { id, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 };
+}
+
 /** Every user's purse: 5000 diamonds each, and the viewers' past spending. */
 export function seedUserAmounts(users: Row[]): Row[] {
   return users.map((u) => ({
-    id: u.id,
+    ...zeroUserAmount(u.id),
     diamond: 5000,
-    ticket: 0,
-    score: 0,
-    refund_ticket: 0,
     use_diamond: u.id < FIRST_VIEWER_ID ? 0 : 1200 + (u.id % 7) * 100,
-    total_watch: 0,
   }));
 }

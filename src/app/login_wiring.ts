@@ -126,6 +126,7 @@ export function appLoginDeps(): LoginDeps {
     initYd: (code, cb) => yidunCall((y) => y.initYd(code, cb), -1),
     closeLoading: () => NativeLoadingView.close(),
     toast: failureToast,
+    tell: (text) => showToastTip(text),
     packageInfo: () => ({
       packageName: PlatformUtils.instance?.packageName ?? '',
       version: PlatformUtils.instance?.version ?? '',
@@ -166,7 +167,7 @@ export function appGlobalEventDeps(): GlobalEventDeps {
     login: {
       clear: () => getLoginMgr().clear(),
       serviceCode10001: (arg) => getLoginMgr().serviceCode10001(arg),
-      sessionLost: () => getLoginMgr().sessionLost(),
+      sessionLost: (refusal) => getLoginMgr().sessionLost(typeof refusal === 'string' ? refusal : undefined),
       isLoggedIn: () => getLoginMgr().isLoggedIn,
     },
     im: getServiceIM(),

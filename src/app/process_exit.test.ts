@@ -21,13 +21,22 @@ describe('the start-up ending at the restart screen', () => {
     async (_name, end, text) => {
       document.body.innerHTML = '';
       const { initApiDeps } = await import('./startup');
-      let settled = false;
-      void end(initApiDeps()).finally(() => (settled = true));
-      await vi.waitFor(() =>
-        expect(document.querySelector('[data-testid="restart-needed"]')?.textContent).toBe(text + RESTART_BUTTON_TEXT),
-      );
-      await new Promise((r) => setTimeout(r, 10));
-      expect(settled).toBe(false);
+      // Fake time, so that "never" can be a whole day of it: a settling queued in a microtask or on
+      // any timer would have come by then.
+      vi.useFakeTimers();
+      try {
+        let settled = false;
+        void end(initApiDeps()).finally(() => (settled = true));
+        await vi.waitFor(() =>
+          expect(document.querySelector('[data-testid="restart-needed"]')?.textContent).toBe(
+            text + RESTART_BUTTON_TEXT,
+          ),
+        );
+        await vi.advanceTimersByTimeAsync(86_400_000);
+        expect(settled).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 });

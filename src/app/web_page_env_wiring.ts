@@ -18,6 +18,8 @@ import { showToastTip } from '../utility/feedback';
 import { unawaited } from '../utility/debug_info';
 import { nowUnixTimeSecond } from '../utility/timer_mgr';
 import { showCustomDialog } from '../widget/custom_dialog';
+import { checkPermissionCameralOrPhotos } from '../widget/ui_helpers';
+import { Platform, PlatformUtils } from '../utility/platform_utils';
 import { systemBarsRecord } from '../utility/system_bars';
 import { serviceGame } from '../service/service_game';
 import { servicePay } from '../service/service_pay';
@@ -92,7 +94,15 @@ const handlers: CommonHandlerDeps = {
       ),
       '[WebPage] upload',
     ),
-  saveImage: downloadPicture,
+  photoAccessMissing: (ctx) => checkPermissionCameralOrPhotos(ctx, 1),
+  androidRelease: async () => {
+    if (!Platform.isAndroid) return undefined;
+    const info = await PlatformUtils.getDeviceInfo();
+    return info?.kind === 'android' ? (info.version?.release ?? null) : null;
+  },
+  // Both savers are a download in a browser; the media store's errors count as not saved, as the
+  // photo library's do.
+  saveImage: (bytes) => downloadPicture(bytes),
   payPassword: (ctx, money, onDigits) =>
     unawaited(
       prompts().then((m) => m.showWebPayPassword(ctx, money, onDigits)),

@@ -51,6 +51,12 @@ export function GestureView({ size, onPatternStart, onPatternEnd }: GestureViewP
     if (pattern !== null) onPatternEnd?.(pattern);
   };
 
+  // A cancelled touch (the system took the gesture) is not a finished pattern: nothing is
+  // reported, and what was drawn stays until the next finger down clears it.
+  const onCancel = (e: PointerEvent<SVGSVGElement>) => {
+    if (active === e.pointerId) setActive(null);
+  };
+
   const path = state.selectedPoints;
   const finger = state.clampedFinger;
   return (
@@ -63,7 +69,7 @@ export function GestureView({ size, onPatternStart, onPatternEnd }: GestureViewP
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
-      onPointerCancel={onUp}
+      onPointerCancel={onCancel}
     >
       {state.points.map((p) => {
         const c = p.selected ? SELECTED_COLOR : UNSELECTED_COLOR;

@@ -106,7 +106,7 @@ async function device(deviceId: string): Promise<Device> {
     login: {
       clear: () => holder.lm!.clear(),
       serviceCode10001: (a) => holder.lm!.serviceCode10001(a),
-      sessionLost: () => holder.lm!.sessionLost(),
+      sessionLost: (refusal) => holder.lm!.sessionLost(typeof refusal === 'string' ? refusal : undefined),
       isLoggedIn: () => holder.lm!.isLoggedIn,
     },
     im: {
@@ -170,6 +170,7 @@ async function device(deviceId: string): Promise<Device> {
     initYd: async () => 0,
     closeLoading: async () => {},
     toast: (t) => void toasts.push(t),
+    tell: (t) => void toasts.push(t),
     packageInfo: () => ({ packageName: 'com.pembrix.live', version: '1.0.0' }),
     globalEvents: { initService: () => gm.initService(), addRootSceneOkTask: (t) => gm.addRootSceneOkTask(t) },
     nav: {

@@ -117,6 +117,7 @@ async function world(over: { firstLogin?: boolean; mainUserId?: number; forcedOu
     initYd: async () => 0,
     closeLoading: async () => {},
     toast: (t) => void toasts.push(t),
+    tell: (t) => void toasts.push(t),
     packageInfo: () => ({ packageName: 'com.pembrix.live', version: '1.0.0' }),
     globalEvents: {
       initService,
@@ -372,6 +373,28 @@ describe('LoginMgr after the server lost the session', () => {
     w.lm.sessionLost();
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.quick).toHaveBeenCalledTimes(2);
+  });
+
+  it("a phone account's lost session is not carried on as the device's guest: logged out, told, and on the login page", async () => {
+    w = await world({ firstLogin: true });
+    await w.lm.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_OK);
+    // The account has its phone now.
+    w.data.main = { id: 2001, level: 3, isNeedBindMobile: false };
+    w.nav.push(page('/room'));
+    w.lm.sessionLost('请先登录');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.quick).toHaveBeenCalledTimes(1);
+    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_NONE);
+    expect(w.toasts).toEqual(['请先登录']);
+    expect(w.data.main).toEqual({ id: 0, level: 0, isNeedBindMobile: true });
+    expect(w.navigations).toEqual([['/LoginPagel', { isBack: 'false' }]]);
+    expect(w.nav.canPop()).toBe(false);
+    // Its phone login ends it as usual.
+    w.mobile.mockResolvedValue(ok({ data: { id: 2001, level: 3 } }) as HttpResponseBean);
+    expect(await w.lm.mobileLogin('13800000000', '123456', '+86')).toBe(true);
+    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_OK);
   });
 });
 

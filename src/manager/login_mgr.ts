@@ -130,15 +130,31 @@ export class LoginMgr {
   }
 
   /**
-   * The API server no longer knows this device's session (it was restarted and lost its
-   * sessions): the session is established again the way a start does it, by the guest-login
-   * poll (whose failure toasts the wiring lets through once per outage). Only a live session is re-signed;
-   * a session refused because the account is used elsewhere is the forced logout's.
+   * The API server no longer knows this device's session (it lost its data). A guest's session is
+   * established again the way a start does it, by the guest-login poll (whose failure toasts the
+   * wiring lets through once per outage). A phone account's is not: the device's guest login
+   * would carry on as another account without a word, so the account is logged out, the server's
+   * refusal is shown and the login page opens, as after a forced logout. Only a live session is
+   * handled; a session refused because the account is used elsewhere is the forced logout's.
    */
-  sessionLost(): void {
+  sessionLost(refusal?: string): void {
     if (!this.isLoggedIn || this.forbidden10001) return;
-    pdebug('[LoginMgr] the server lost the session: signing in again');
     this._clearOnlineTimer();
+    const user = this.deps.data.mainUser();
+    if (user !== null && (user.id ?? 0) !== 0 && !user.isNeedBindMobile) {
+      pdebug("[LoginMgr] the server lost the phone account's session: signing in again on the login page");
+      this.stopQuery = true;
+      this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
+      if (refusal) this.deps.tell(refusal);
+      this.logout().catch((e: unknown) => report(e, '[LoginMgr] logout'));
+      this.deps.globalEvents.addRootSceneOkTask((ctx) => {
+        const nav = (this.deps.nav.context() ?? ctx).navigator;
+        while (nav.canPop()) nav.pop();
+        this.deps.nav.navigateTo(nav.context, LOGIN_ROUTE, { isBack: 'false' }, false);
+      });
+      return;
+    }
+    pdebug('[LoginMgr] the server lost the session: signing in again');
     this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
     this.startQueryLogin();
   }

@@ -66,6 +66,8 @@ export interface LoginDeps {
   initYd(code: string, callback: () => unknown): Promise<unknown>;
   closeLoading(): Promise<void>;
   toast(text: string): void;
+  /** A word to the user that shows whatever failures the outage toasted already. */
+  tell(text: string): void;
   packageInfo(): { packageName: string; version: string };
   globalEvents: {
     initService(): Promise<void>;

@@ -120,7 +120,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   }
 
   /**
-   * Called as a refresh starts; what it answers tells, once the page is in, whether the load still
+   * Called as a refresh or a pull-up starts; what it answers tells, once the page is in, whether the load still
    * counts. A model whose loads can be overtaken (a newer load, another day chosen, the page
    * closed) answers false for the older one, whose reply or error then changes nothing.
    */
@@ -162,10 +162,15 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
     }
   }
 
-  /** Appends the next page; an empty page or an error steps the page number back. */
+  /**
+   * Appends the next page; an empty page or an error steps the page number back. An overtaken load
+   * (`startLoad`) answers null and changes nothing: the newer load owns the list and the page number.
+   */
   async loadMore(): Promise<T[] | null> {
+    const current = this.startLoad();
     try {
       const data = await this.loadData(++this.currentPageNum);
+      if (!current()) return null;
       const full = this.sentCount(data) >= FULL_PAGE_MIN;
       if (data.length === 0 && !full) {
         this.currentPageNum--;
@@ -178,6 +183,7 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       }
       return data;
     } catch {
+      if (!current()) return null;
       this.currentPageNum--;
       this.refreshController.loadNoData();
       return null;

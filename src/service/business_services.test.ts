@@ -6,7 +6,7 @@ import { walletState } from '../../server/modules/wallet';
 import { gmMgr } from '../manager/gm_mgr';
 import { setServerPrinter } from '../utility/debug_info';
 import { setBusinessEnv } from './business_env';
-import { localServiceFixture, TOKEN, VIEWER } from './business_test_fixture';
+import { countAuthReads, fetchedPaths, localServiceFixture, TOKEN, VIEWER } from './business_test_fixture';
 import { ServiceActivity } from './service_activity';
 import { ServiceGame } from './service_game';
 import { ServiceKeDan } from './service_ke_dan';
@@ -152,9 +152,13 @@ describe('promotion and coin-wallet services', () => {
       new Map([[7, { id: 7, count: 1, end_time: 2_000_000_000, isSell: 0, status: 1, sub_status: 0 }]]),
     );
     const s = await fx.start(new ServiceKelvo(), 'kelvo', { login: false });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const auth = countAuthReads(s);
     let events: unknown;
     void s.getOrderEvent().then((r) => (events = r.data));
-    await new Promise((r) => setTimeout(r, 500));
+    // Until the call has polled three times, or sent anything.
+    await vi.waitFor(() => expect(auth.reads >= 3 || fetchSpy.mock.calls.length > 0).toBe(true), { timeout: 5000 });
+    expect(fetchedPaths(fetchSpy)).toEqual([]);
     expect(events).toBeUndefined();
     await s.startImport();
     await vi.waitFor(() => expect(events).toMatchObject({ o7: { id: 7, status: 1 } }));

@@ -70,3 +70,30 @@ export function localServiceFixture(): Fixture {
   };
   return fx;
 }
+
+/**
+ * Counts the reads of a service's login flag, which a call that waits for the login polls. A test
+ * that a call waits waits for a few reads, not for a time: by then the call has gone round its
+ * wait, and one that did not wait would have sent its request.
+ */
+export function countAuthReads(s: BaseService): { readonly reads: number } {
+  let value = s.auth;
+  const seen = { reads: 0 };
+  Object.defineProperty(s, 'auth', {
+    configurable: true,
+    enumerable: true,
+    get: () => {
+      seen.reads++;
+      return value;
+    },
+    set: (v: boolean | undefined) => {
+      value = v;
+    },
+  });
+  return seen;
+}
+
+/** The paths of the requests a fetch spy has seen. */
+export function fetchedPaths(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((call) => new URL(String(call[0])).pathname);
+}

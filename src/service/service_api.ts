@@ -153,7 +153,8 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
         lost = true;
         outageToasts.begin();
         pdebug(`[ServiceApi] the server refused the session (code ${code}): signing in again`);
-        eventBus.emit('apiSessionLost');
+        const refusal = reply.getValue('msg');
+        eventBus.emit('apiSessionLost', typeof refusal === 'string' ? refusal : '');
       }
       await this.pauseInit(pause);
       pause = Math.min(pause * 2, INIT_MAX_PAUSE_MS);
@@ -263,7 +264,10 @@ export const serviceApi: ServiceApi = lazyInstance(getServiceApi);
 
 declare module '@/utility/app_events' {
   interface AppEvents {
-    /** The API server refused a session it no longer knows (a restart lost it): the login signs in again. */
-    apiSessionLost: void;
+    /**
+     * The API server refused a session it no longer knows (it lost its data), with the refusal's
+     * text: the login signs in again.
+     */
+    apiSessionLost: string;
   }
 }

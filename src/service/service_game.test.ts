@@ -6,7 +6,14 @@ import { ServiceUrl } from '../network/service_url';
 import { setServerPrinter } from '../utility/debug_info';
 import { setSessionKeySource } from './base_service_http';
 import { setBusinessEnv } from './business_env';
-import { OTHER_VIEWER, TOKEN, localServiceFixture, VIEWER } from './business_test_fixture';
+import {
+  countAuthReads,
+  fetchedPaths,
+  OTHER_VIEWER,
+  TOKEN,
+  localServiceFixture,
+  VIEWER,
+} from './business_test_fixture';
 import { CaipiaoBet } from './caipiao';
 import { makeAppWebLink, ServiceGame } from './service_game';
 import { serviceUpload } from './service_upload';
@@ -87,9 +94,13 @@ describe('game platform', () => {
     setSessionKeySource(async () => 'forged');
     await s.startImport();
     expect(s.auth).toBe(false);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const auth = countAuthReads(s);
     let answered: unknown;
     void s.getBalance().then((r) => (answered = r.res));
-    await new Promise((r) => setTimeout(r, 500));
+    // Until the call has polled three times, or sent anything.
+    await vi.waitFor(() => expect(auth.reads >= 3 || fetchSpy.mock.calls.length > 0).toBe(true), { timeout: 5000 });
+    expect(fetchedPaths(fetchSpy)).toEqual([]);
     expect(answered).toBeUndefined();
     s.setAuth(true); // ends the wait; the server still knows no login for this token
     await vi.waitFor(() => expect(answered).toEqual({ code: -1, msg: '请先登录' }));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerInfo } from '../model/rows/banner_info';
 import { eventBus } from '../utility/event_bus';
 import { AdViewModel, liveAdvertsByType, splashAdvert, type AdvertView } from './ad_view_model';
-import { gameLogo, liveGameInfos, selLiveGameInfos, titleByType, urlTypeParam } from './advert_games';
+import { getGameLogo, getLiveGameInfos, getSelLiveGameInfos, getTitleByType, urlTypeParam } from './advert_games';
 
 const ad = (id: number, type: number | null, begin: number | null, end: number | null, sort = 0) => ({
   id,
@@ -101,14 +101,14 @@ describe('the advert model', () => {
       banner(4, 53, 5, { content: 'caipiao' }),
       banner(5, 55, 1, { content: 'fish' }),
     ]);
-    expect(ids(gameLogo(m))).toEqual([1]);
-    const infos = liveGameInfos(m);
+    expect(ids(getGameLogo(m))).toEqual([1]);
+    const infos = getLiveGameInfos(m);
     expect(infos.map((c) => c.name)).toEqual(['热门', '棋牌', '捕鱼', '电子', '视讯', '彩票']);
     expect(ids(infos[0].info)).toEqual([4, 3]);
-    expect(ids(selLiveGameInfos(m))).toEqual([4, 3, 2]);
+    expect(ids(getSelLiveGameInfos(m))).toEqual([4, 3, 2]);
   });
 
-  it('titleByType skips adverts whose "url" has no integer "type" and tries the next ones', () => {
+  it('getTitleByType skips adverts whose "url" has no integer "type" and tries the next ones', () => {
     const list = [
       banner(1, 53, 1, { url: 'app://game' }),
       banner(2, 53, 1, { url: 'app://game?type=abc' }),
@@ -116,8 +116,8 @@ describe('the advert model', () => {
       banner(4, 53, 1, { url: 'app://game?kind=1&type=3' }),
       banner(5, 53, 1, { url: 'app://game?type=3' }),
     ];
-    expect(titleByType(list, 3)?.id).toBe(4);
-    expect(titleByType(list, 7)).toBeNull();
+    expect(getTitleByType(list, 3)?.id).toBe(4);
+    expect(getTitleByType(list, 7)).toBeNull();
     expect(urlTypeParam('https://x.example/a?type=%2D2')).toBe(-2);
     expect(urlTypeParam(null)).toBeNull();
   });

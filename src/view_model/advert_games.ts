@@ -43,22 +43,22 @@ function safeDecode(text: string): string {
 }
 
 /** The active game logos. */
-export function gameLogo(ads: AdViewModel): BannerInfo[] {
+export function getGameLogo(ads: AdViewModel): BannerInfo[] {
   return ads.getBanerListByType(AD_TYPE_GAME_LOGO);
 }
 
 /** One entry per in-room game category: its name and its active adverts. */
-export function liveGameInfos(ads: AdViewModel): { name: string; info: BannerInfo[] }[] {
+export function getLiveGameInfos(ads: AdViewModel): { name: string; info: BannerInfo[] }[] {
   return LIVE_GAME_CATEGORIES.map(([type, name]) => ({ name, info: ads.getBanerListByType(type) }));
 }
 
 /** The in-room betting games: the active "caipiao" adverts of the categories, in category order. */
-export function selLiveGameInfos(ads: AdViewModel): BannerInfo[] {
+export function getSelLiveGameInfos(ads: AdViewModel): BannerInfo[] {
   return LIVE_GAME_CATEGORIES.flatMap(([type]) => ads.getBanerListByType(type).filter((b) => b.content === CAIPIAO));
 }
 
 /** The first advert whose address has an integer "type" parameter equal to `type`, or null. */
-export function titleByType(list: readonly BannerInfo[], type: number): BannerInfo | null {
+export function getTitleByType(list: readonly BannerInfo[], type: number): BannerInfo | null {
   for (const b of list) if (urlTypeParam(b.url) === type) return b;
   return null;
 }

@@ -137,8 +137,27 @@ export abstract class PollingListModel extends ViewStateRefreshListModel<number 
 }
 
 /** The hot (menu 3) and game (menu 8) channels: fixed menus, first load at creation and after login. */
-export class ChannelListModel extends PollingListModel {
+/** A polled list that keeps its rooms as rows of its own (the home channel's and the hot and game channels'). */
+export abstract class RoomRowsListModel extends PollingListModel {
   rooms: Room[] = [];
+
+  /** Tells the list's listeners that `rooms` changed (at once, or batched by the subclass). */
+  protected abstract roomsChanged(): void;
+
+  delValues(id: number): void {
+    if (this.rooms.length === 0) return;
+    this.rooms = this.rooms.filter((r) => r.id !== id);
+    this.roomsChanged();
+  }
+
+  override dispose(): void {
+    this.lastRefreshTime = 0;
+    this.rooms = [];
+    super.dispose();
+  }
+}
+
+export class ChannelListModel extends RoomRowsListModel {
   /** The menu of the last `loadData`: the first load of a menu may come from the stored ids. */
   loadedMenuId: number | null = null;
 
@@ -193,20 +212,19 @@ export class ChannelListModel extends PollingListModel {
     if (this.isDisposed) return [];
     if (isFailedPage(reply)) throw new RoomListFailure(this.i, page);
     const infos = reply[0];
-    await this.filterInfo({ infos: infos.length > 0 ? infos : undefined, counts: countsOf(reply), page, fresh });
+    await this.filterInfo({ infos: infos.length > 0 ? infos : undefined, counts: countsOf(reply), fresh });
     return infos;
   }
 
-  /** Merges a page (ids or rows) into `rooms` and notifies. */
+  /** Merges a page (ids or rows) into `rooms`, cut at the page the model stands on, and notifies. */
   async filterInfo({
     infos,
     counts,
-    page = this.currentPageNum,
     fresh = false,
-  }: { infos?: RoomInfos; counts?: readonly unknown[]; page?: number; fresh?: boolean } = {}): Promise<void> {
+  }: { infos?: RoomInfos; counts?: readonly unknown[]; fresh?: boolean } = {}): Promise<void> {
     const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
     if (this.isDisposed) return;
-    this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);
+    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
     this.notifyListeners();
   }
 
@@ -223,10 +241,9 @@ export class ChannelListModel extends PollingListModel {
     if (cache.selIdx !== this.i) return;
     this.lastRefreshTime = this.deps.now();
     pdebug(`热门轮询刷新${this.i}======${cache.selIdx}=========轮询间隔${cache.lunxunTime}`);
-    const page = this.currentPageNum;
-    const reply = await this.deps.getRoomList(page, this.i);
+    const reply = await this.deps.getRoomList(this.currentPageNum, this.i);
     if (this.isDisposed || isFailedPage(reply) || reply[0].length === 0) return;
-    await this.filterInfo({ infos: reply[0], counts: countsOf(reply), page });
+    await this.filterInfo({ infos: reply[0], counts: countsOf(reply) });
   }
 
   protected removeOffAir(ids: ReadonlySet<number>): void {
@@ -234,16 +251,8 @@ export class ChannelListModel extends PollingListModel {
     this.notifyListeners();
   }
 
-  delValues(id: number): void {
-    if (this.rooms.length === 0) return;
-    this.rooms = this.rooms.filter((r) => r.id !== id);
+  protected roomsChanged(): void {
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.lastRefreshTime = 0;
-    this.rooms = [];
-    super.dispose();
   }
 }
 

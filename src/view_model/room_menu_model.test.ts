@@ -89,6 +89,24 @@ describe('home channel: loading and paging', () => {
     expect(m.rooms.slice(-2).map((r) => r.player_count)).toEqual([222, 444]);
   });
 
+  it('the cut of a merge is made at the page the model stands on, not the page the reply was for', async () => {
+    fake.config.podcast_each_page = 20;
+    const makers = [() => track(new RoomMenuModel(fake.deps())), () => track(new HotModel(fake.deps()))];
+    for (const make of makers) {
+      fake.answer = ({ page: p }) => (p === 1 ? page(fake.range(1, 20)) : page(fake.range(21, 40)));
+      const m = make();
+      await turn();
+      await m.loadMore();
+      expect(m.currentPageNum).toBe(2);
+      // a reply for page 1 (a poll sent before a page was added) lands while the model stands on page 2
+      const infos = fake.range(61, 65);
+      if (m instanceof RoomMenuModel) await m.filterInfo(1, { infos, counts: infos.map(() => 1) });
+      else await m.filterInfo({ infos, counts: infos.map(() => 1) });
+      await turn();
+      expect(ids(m.rooms)).toEqual([...fake.range(1, 20), ...infos]);
+    }
+  });
+
   it('a failed page, pull or poll keeps the rooms shown; a real empty page 1 empties the list', async () => {
     const m = await loaded(5);
     fake.answer = () => FAILED;

@@ -12,7 +12,7 @@ import { eventBus } from '../utility/event_bus';
 import { timeout } from '../utility/disposable';
 import { pdebug, report, unawaited } from '../utility/debug_info';
 import type { AdViewModel } from './ad_view_model';
-import { PollingListModel, RoomListFailure, type RoomInfos } from './channel_list_model';
+import { RoomListFailure, RoomRowsListModel, type RoomInfos } from './channel_list_model';
 import type { HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
 import {
@@ -32,8 +32,7 @@ const GUEST_RELOAD_MS = 500;
 const GUEST_RELOAD_MAX = 9;
 const LOGIN_RELOAD_MS = 300;
 
-export class RoomMenuModel extends PollingListModel {
-  rooms: Room[] = [];
+export class RoomMenuModel extends RoomRowsListModel {
   adViewModel: AdViewModel | null = null;
   /** The adverts last placed. */
   bannerList: BannerInfo[] | null = null;
@@ -186,7 +185,8 @@ export class RoomMenuModel extends PollingListModel {
       pdebug(
         `推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${this.currentPageNum}===内容===${JSON.stringify(infos)}`,
       );
-    this.rooms = mergePage(fresh ? [] : this.rooms, page, pageRooms, counts, this.pageSize);
+    // The cut is made at the page the model stands on: a poll's reply may land after a page was added.
+    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
     pdebug(`首页 当前加载完成第${page}页数据====model标签数据 ${this.currentPageNum}页，列表个数 ${this.rooms.length}`);
     this.getBannerRoom(this.rooms);
     this.sendUpdate();
@@ -244,16 +244,8 @@ export class RoomMenuModel extends PollingListModel {
     this.sendUpdate();
   }
 
-  delValues(id: number): void {
-    if (this.rooms.length === 0) return;
-    this.rooms = this.rooms.filter((r) => r.id !== id);
+  protected roomsChanged(): void {
     this.sendUpdate();
-  }
-
-  override dispose(): void {
-    this.lastRefreshTime = 0;
-    this.rooms = [];
-    super.dispose();
   }
 }
 

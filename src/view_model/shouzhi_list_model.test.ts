@@ -145,9 +145,11 @@ describe('loading a day', () => {
     const more = model.loadMore();
     void model.selectDay(new Date(2027, 2, 8));
     server.calls[2].answer(reply([entry(9)], 77));
-    await more;
+    expect(await more).toBeNull();
     expect(model.list.map((r) => r.id)).toEqual([2]);
     expect(model.total).toBe(40);
+    // The new day's load owns the page number: the overtaken pull-up does not step it back.
+    expect(model.currentPageNum).toBe(1);
   });
 });
 

@@ -110,23 +110,6 @@ export abstract class ShouzhiListModel<T extends MyShouzhiVo | ZbShouzhiVo> exte
     this.currentPageNum = 1;
     return super.refresh(options);
   }
-
-  /** The next page of the chosen day; an empty or overtaken page ends the list or changes nothing. */
-  override async loadMore(): Promise<T[] | null> {
-    const next = this.currentPageNum + 1;
-    const data = await this.fetchPage(next);
-    if (data === STALE) return null;
-    if (data.length === 0) {
-      this.refreshController.loadNoData();
-      return data;
-    }
-    this.currentPageNum = next;
-    this.list.push(...data);
-    if (data.length >= RECORDS_PAGE_SIZE) this.refreshController.loadComplete();
-    else this.refreshController.loadNoData();
-    this.notifyListeners();
-    return data;
-  }
 }
 
 function appDeps(request: RecordsRequest): ShouzhiListDeps {

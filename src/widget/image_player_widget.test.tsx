@@ -72,11 +72,19 @@ const picture = () => view().querySelector('img');
 
 describe('ImagePlayerWidget', () => {
   it('an empty address shows the placeholder asset and requests nothing', async () => {
-    render(<ImagePlayerWidget testId="pic" url="" placeholder="img/common/zw_head.png" mgr={mgr} />);
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    // A widget with an address beside it, drawn in the same pass: once its request is out, one the
+    // empty widget made would be out too.
+    const beside = `${HOST}/beside.png`;
+    render(
+      <>
+        <ImagePlayerWidget testId="pic" url="" placeholder="img/common/zw_head.png" mgr={mgr} />
+        <ImagePlayerWidget testId="beside" url={beside} placeholder="img/common/zw_head.png" mgr={mgr} />
+      </>,
+    );
+    await waitFor(() => expect(net.counts.get(beside)).toBe(1));
     expect(picture()?.dataset.placeholder).toBe('img/common/zw_head.png');
     expect(picture()?.style.objectFit).toBe('cover');
-    expect(net.total()).toBe(0);
+    expect([...net.counts.keys()]).toEqual([beside]);
   });
 
   it('downloads once however often it renders, then fades the file in; a cached address shows at once without fade', async () => {

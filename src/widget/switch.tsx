@@ -200,7 +200,8 @@ export function Switcher({ children, height, speed = 30, pauseMs = 2000 }: Switc
         className={css.switcherList}
         style={{
           transform: `translateY(${-index * height}px)`,
-          transition: animate ? `transform ${moveMs}ms cubic-bezier(0, 0, 0.58, 1)` : 'none',
+          // the toolkit's linear-to-ease-out curve
+          transition: animate ? `transform ${moveMs}ms cubic-bezier(0.35, 0.91, 0.33, 0.97)` : 'none',
         }}
       >
         {Array.from({ length: count }, (_, i) => (

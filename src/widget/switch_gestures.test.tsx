@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FSwitch, switchGeometry } from './switch';
+import { FSwitch, Switcher, switchGeometry } from './switch';
 
 afterEach(cleanup);
 
@@ -96,5 +96,27 @@ describe('the switch reports taps and drags', () => {
     fireEvent.keyDown(track, { key: 'a' });
     fireEvent.keyDown(track, { key: ' ' });
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('Switcher', () => {
+  it('a 40-pixel ticker rests 2 s, then moves in 1,333 ms on the linear-to-ease-out curve', () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(
+        <Switcher height={40}>
+          <span>a</span>
+          <span>b</span>
+        </Switcher>,
+      );
+      const list = () => container.firstElementChild!.firstElementChild as HTMLElement;
+      act(() => vi.advanceTimersByTime(1999));
+      expect(list().style.transform).toBe('translateY(0px)');
+      act(() => vi.advanceTimersByTime(1));
+      expect(list().style.transform).toBe('translateY(-40px)');
+      expect(list().style.transition).toBe('transform 1333ms cubic-bezier(0.35, 0.91, 0.33, 0.97)');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

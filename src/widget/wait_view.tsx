@@ -11,6 +11,8 @@ import css from './wait_view.module.css';
 
 export const WAIT_VIEW_KEY = 'WaitView';
 
+const FADING_DOTS = Array.from({ length: 12 }, (_, i) => i);
+
 export class WaitViewState {
   showing = false;
   mounted = false;
@@ -55,7 +57,16 @@ export function WaitView({ state }: { state: WaitViewState }) {
   }, [state]);
   return (
     <div className={css.box} data-testid="wait-view">
-      <div className={css.spinner} />
+      {/* the fading circle: twelve dots, each fading out in turn, one round in 1200 ms */}
+      <div className={css.spinner} aria-hidden="true">
+        {FADING_DOTS.map((i) => (
+          <span
+            key={i}
+            className={css.dot}
+            style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 100 - 1200}ms` }}
+          />
+        ))}
+      </div>
       <div className={css.text}>{s.l_id_14536}</div>
     </div>
   );

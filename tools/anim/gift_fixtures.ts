@@ -28,7 +28,7 @@ type Frame = Record<string, unknown>;
 const identity = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
 /** The backdrop over the whole view box (at most 256 pixels a side, stretched) and the star. */
-function pictures(w: number, h: number): { backdrop: Raster; star: Raster } {
+export function pictures(w: number, h: number): { backdrop: Raster; star: Raster } {
   const bw = Math.max(1, Math.min(256, Math.round(w)));
   const bh = Math.max(1, Math.min(256, Math.round(h)));
   const backdrop = new Raster(bw, bh);
@@ -39,7 +39,7 @@ function pictures(w: number, h: number): { backdrop: Raster; star: Raster } {
   return { backdrop, star: s };
 }
 
-function spriteFrames(spec: MovieSpec): { imageKey: string; frames: Frame[] }[] {
+export function spriteFrames(spec: MovieSpec): { imageKey: string; frames: Frame[] }[] {
   const frames = spec.frames ?? 20;
   const { width: W, height: H } = spec;
   const side = Math.min(W, H) * 0.5;
@@ -171,14 +171,14 @@ export function noise(length: number, seed = 7): Uint8Array {
   return out;
 }
 
-const MB = 1024 * 1024;
+export const MB = 1024 * 1024;
 
 /**
  * `mb` megabytes of zeros as raw deflate, quickly: one megabyte deflated and flushed to a byte
  * boundary is a block that may follow itself (the window behind it holds zeros either way), then
  * an empty final block.
  */
-function deflatedZeros(mb: number, before: Uint8Array = new Uint8Array(0)): Uint8Array {
+export function deflatedZeros(mb: number, before: Uint8Array = new Uint8Array(0)): Uint8Array {
   const flush = { level: 9, finishFlush: zlibConstants.Z_FULL_FLUSH };
   const head = deflateRawSync(before, flush);
   const block = deflateRawSync(new Uint8Array(MB), flush);
@@ -220,46 +220,60 @@ export function bomb2(mb = 200): Uint8Array {
  * declare `declared` bytes (the truth by default, a lie to pass a check of the headers alone).
  */
 export function bomb1(mb = 200, declared = mb * MB): Uint8Array {
+  return zipOfZeros([{ name: 'big.png', mb, declared }]);
+}
+
+/**
+ * A 1.x zip: a small "movie.spec", then entries of zeros, each inflating to its `mb` megabytes and
+ * declaring `declared` bytes in its headers (the truth by default).
+ */
+export function zipOfZeros(entries: { name: string; mb: number; declared?: number }[]): Uint8Array {
   const spec = zipSync({
     'movie.spec': new TextEncoder().encode(
       JSON.stringify({ ver: '1.1.0', movie: { viewBox: { width: 750, height: 750 }, fps: 20, frames: 20 } }),
     ),
   });
-  // The zip holding movie.spec, without its central directory and end record, then the big entry by hand.
+  // The zip holding movie.spec, without its central directory and end record, then the big
+  // entries by hand.
   const specEnd = new DataView(spec.buffer, spec.byteOffset).getUint32(spec.length - 6, true);
-  const local = spec.slice(0, specEnd);
-  const central = spec.slice(specEnd, spec.length - 22);
-  const size = mb * MB;
-  const data = deflatedZeros(mb);
-  const name = new TextEncoder().encode('big.png');
-  const crc = crc32(new Uint8Array(size));
-  const header = (sig: number, central: boolean) => {
-    const h = new Uint8Array((central ? 46 : 30) + name.length);
-    const v = new DataView(h.buffer);
-    v.setUint32(0, sig, true);
-    let at = 4;
-    if (central) v.setUint16((at += 2) - 2, 20, true);
-    v.setUint16(at, 20, true);
-    v.setUint16(at + 4, 8, true);
-    v.setUint32(at + 10, crc, true);
-    v.setUint32(at + 14, data.length, true);
-    v.setUint32(at + 18, declared, true);
-    v.setUint16(at + 22, name.length, true);
-    if (central) v.setUint32(42, local.length, true);
-    h.set(name, central ? 46 : 30);
-    return h;
-  };
-  const entryLocal = header(0x04034b50, false);
-  const entryCentral = header(0x02014b50, true);
-  const dir = concat([central, entryCentral]);
+  const locals: Uint8Array[] = [spec.slice(0, specEnd)];
+  const centrals: Uint8Array[] = [spec.slice(specEnd, spec.length - 22)];
+  let offset = specEnd;
+  for (const { name: entryName, mb, declared = mb * MB } of entries) {
+    const size = mb * MB;
+    const data = deflatedZeros(mb);
+    const name = new TextEncoder().encode(entryName);
+    const crc = crc32(new Uint8Array(size));
+    const header = (sig: number, central: boolean) => {
+      const h = new Uint8Array((central ? 46 : 30) + name.length);
+      const v = new DataView(h.buffer);
+      v.setUint32(0, sig, true);
+      let at = 4;
+      if (central) v.setUint16((at += 2) - 2, 20, true);
+      v.setUint16(at, 20, true);
+      v.setUint16(at + 4, 8, true);
+      v.setUint32(at + 10, crc, true);
+      v.setUint32(at + 14, data.length, true);
+      v.setUint32(at + 18, declared, true);
+      v.setUint16(at + 22, name.length, true);
+      if (central) v.setUint32(42, offset, true);
+      h.set(name, central ? 46 : 30);
+      return h;
+    };
+    const local = header(0x04034b50, false);
+    locals.push(local, data);
+    centrals.push(header(0x02014b50, true));
+    offset += local.length + data.length;
+  }
+  const dir = concat(centrals);
   const end = new Uint8Array(22);
   const e = new DataView(end.buffer);
   e.setUint32(0, 0x06054b50, true);
-  e.setUint16(8, 2, true);
-  e.setUint16(10, 2, true);
+  e.setUint16(8, entries.length + 1, true);
+  e.setUint16(10, entries.length + 1, true);
   e.setUint32(12, dir.length, true);
-  e.setUint32(16, local.length + entryLocal.length + data.length, true);
-  return concat([local, entryLocal, data, dir, end]);
+  e.setUint32(16, offset, true);
+  return concat([...locals, dir, end]);
 }
 
 /** A PNG that declares `w` x `h` pixels and holds almost nothing. */
@@ -283,7 +297,7 @@ export function hugeImage2(): Uint8Array {
   return zlibSync(MovieEntity.encode(msg).finish());
 }
 
-function varint(n: number): number[] {
+export function varint(n: number): number[] {
   const out: number[] = [];
   while (n > 0x7f) {
     out.push((n % 128) | 0x80);
@@ -293,7 +307,7 @@ function varint(n: number): number[] {
   return out;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+export function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
   let at = 0;
   for (const p of parts) {

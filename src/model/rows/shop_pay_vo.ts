@@ -104,7 +104,12 @@ export class ShopPayNoticeVo extends schemaRow(
       'end_time',
     ],
   },
-) {}
+) {
+  /** The notice's end, read from "end_time". */
+  get endTime(): number | null {
+    return this.end_time;
+  }
+}
 
 /** One row of the exchange page's prices: what it gives (`name`, `item_count`) for `money`. */
 export class ShopExchangePriceVo extends schemaRow(

@@ -5,16 +5,19 @@
  * - The file is a path of the download folder, read through the file source that the composition
  *   root installs (`setAnimationFileSource` in animation_files.ts); this layer never fetches from the network.
  * - SVGA files of both formats are read by svga_movie.ts (which refuses broken and hostile files)
- *   and drawn by svga_draw.ts on this layer's own frame loop. A read file, its pictures decoded to
- *   bitmaps and its sounds, is kept per path: the decoded-file cache holds `DECODED_KEPT` files, the
- *   oldest beyond are dropped (their bitmaps closed once no play uses them), so a second unit of a
- *   gift neither reads nor decodes the file again and memory levels off however many gifts pass.
+ *   in a worker (svga_reader.ts), and drawn by svga_draw.ts on this layer's own frame loop. A read
+ *   file, its pictures decoded to bitmaps and its sounds, is kept per path: the decoded-file cache
+ *   holds `DECODED_KEPT` files, the oldest beyond are dropped (their bitmaps closed once no play uses
+ *   them), so a second unit of a gift neither reads nor decodes the file again and memory levels off
+ *   however many gifts pass.
  * - Every movie is fitted inside the layer, centred, its aspect ratio kept (full screen or not:
  *   nothing is cut at the sides), on a canvas the size it is shown at in device pixels. A movie
  *   smaller than its box is enlarged at most `MAX_UPSCALE` device pixels per movie pixel: past that
  *   its pictures turn blocky, so a tiny file stays small rather than coarse.
- * - `start` resolves once the play is ready (its first frame drawn) or has failed, so the view
- *   answers the play only then and a caption waiting for that answer appears with the picture.
+ * - `start` resolves once the play is ready (the first frame that draws something is on the
+ *   canvas) or has failed, so the view answers the play only then and a caption waiting for that
+ *   answer appears with the picture, never over blank frames; a movie that draws nothing at all
+ *   fails at once.
  * - An error at any step (reading, parsing, decoding, drawing any frame) ends the play at once: the
  *   canvas goes, one line is logged, and `onEnd` runs on the next task.
  * - Sound: an SVGA sound entry plays with its frames when `soundOn()` says the page may play sound
@@ -31,8 +34,9 @@ import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animat
 import { pinfo } from '../../utility/debug_info';
 import { revokeObjectUrlSoon } from '../../utility/object_urls';
 import { readAnimationFile } from './animation_files';
-import { drawSvgaFrame } from './svga_draw';
-import { readSvga, type SvgaMovie } from './svga_movie';
+import { drawSvgaFrame, drawnFrames } from './svga_draw';
+import type { SvgaMovie } from './svga_movie';
+import { svgaReader, type LoadedSvga } from './svga_reader';
 
 export type AnimationKind = 'svga' | 'webp';
 
@@ -94,36 +98,13 @@ function remember<T>(key: string, make: () => Promise<T>, free?: (value: T) => v
   return kept;
 }
 
-/** A read SVGA file: its movie, its pictures as bitmaps and its sounds. */
-interface LoadedSvga {
-  movie: SvgaMovie;
-  pictures: Map<string, ImageBitmap>;
-  sounds: Map<string, Blob>;
-}
-
 function loadSvga(path: string): Kept {
   return remember(
     `svga:${path}`,
     async (): Promise<LoadedSvga> => {
       const blob = await readAnimationFile(path);
       decodeStats.svga++;
-      const movie = readSvga(new Uint8Array(await blob.arrayBuffer()));
-      const pictures = new Map<string, ImageBitmap>();
-      try {
-        await Promise.all(
-          [...movie.images].map(async ([key, { bytes, type }]) => {
-            pictures.set(key, await createImageBitmap(new Blob([bytes as BlobPart], { type })));
-          }),
-        );
-      } catch (e) {
-        for (const b of pictures.values()) b.close();
-        throw e;
-      }
-      const sounds = new Map(movie.audios.map((a) => [a.key, new Blob([a.bytes as BlobPart], { type: a.type })]));
-      // The movie's bytes are not needed once decoded.
-      movie.images.clear();
-      for (const a of movie.audios) a.bytes = new Uint8Array(0);
-      return { movie, pictures, sounds };
+      return svgaReader.read(await blob.arrayBuffer());
     },
     (v) => {
       for (const b of v.pictures.values()) b.close();
@@ -216,8 +197,8 @@ export class AnimationLayer {
   }
 
   /**
-   * Starts a play; resolves once it is ready (its first frame drawn) or has failed. A failed play
-   * is gone already and reports its end on the next task.
+   * Starts a play; resolves once it is ready (a frame that draws something is on the canvas) or has
+   * failed. A failed play is gone already and reports its end on the next task.
    */
   start(kind: AnimationKind, id: number, req: AnimationRequest, onEnd: () => void): Promise<void> {
     const key = `${kind}:${id}`;
@@ -353,6 +334,16 @@ export class AnimationLayer {
       dy: (at.height - movie.height * at.scale) / 2,
     };
     const draw = (i: number) => drawSvgaFrame(ctx, movie, pictures, i, place, hidden, scratchCtx);
+    const draws = drawnFrames(movie, pictures, hidden);
+    if (!draws.includes(true)) throw new Error('the movie draws nothing');
+    // Ready once a frame that draws something is on the canvas (or the play is over).
+    let shown = false;
+    let show = () => {};
+    const ready = new Promise<void>((resolve) => (show = resolve));
+    const markShown = () => {
+      shown = true;
+      show();
+    };
     const sound = new MovieSound(movie, sounds, this.soundOn);
     const frameMs = 1000 / movie.fps;
     const runMs = movie.frames * frameMs;
@@ -365,9 +356,10 @@ export class AnimationLayer {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       halt();
+      markShown();
     };
-    // The first frame is drawn now, so the play is ready with its picture on the canvas.
     draw(0);
+    if (draws[0]) markShown();
     sound.at(0, 0);
     const t0 = performance.now();
     let drawn = 0;
@@ -379,7 +371,12 @@ export class AnimationLayer {
       }
       const elapsed = Math.max(0, now - t0);
       if (!endless && elapsed >= runMs * req.loops) {
-        finish();
+        if (shown) finish();
+        else {
+          // Its drawn frames fell between two ticks: the view answers first, the end follows.
+          markShown();
+          setTimeout(finish, 0);
+        }
         return;
       }
       const run = Math.floor(elapsed / runMs);
@@ -392,11 +389,13 @@ export class AnimationLayer {
           fail(e);
           return;
         }
+        if (draws[i]) markShown();
         sound.at(i, run);
       }
       raf = requestAnimationFrame(tick);
     };
     raf = requestAnimationFrame(tick);
+    await ready;
   }
 
   private async runWebp(play: Play, req: AnimationRequest, finish: () => void): Promise<void> {

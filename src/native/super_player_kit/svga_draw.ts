@@ -120,3 +120,30 @@ export function drawSvgaFrame(
     }
   });
 }
+
+/**
+ * Which frames of `movie` draw anything (a picture of some size, or a shape) with `hidden` left
+ * out, as `drawSvgaFrame` would draw them: a blank frame shows nothing over the room.
+ */
+export function drawnFrames(
+  movie: SvgaMovie,
+  pictures: ReadonlyMap<string, CanvasImageSource>,
+  hidden: string,
+): boolean[] {
+  const out = new Array<boolean>(movie.frames).fill(false);
+  const mattes = new Map<string, SvgaSprite>();
+  for (const s of movie.sprites) if (s.imageKey.endsWith('.matte')) mattes.set(s.imageKey, s);
+  for (const sprite of movie.sprites) {
+    if (sprite.imageKey.endsWith('.matte') || (hidden !== '' && sprite.imageKey === hidden)) continue;
+    const picture = pictures.has(sprite.imageKey);
+    const matte = sprite.matteKey !== '' ? (mattes.get(sprite.matteKey) ?? null) : null;
+    for (let i = 0; i < out.length; i++) {
+      const f = sprite.frames[i];
+      if (out[i] || !f || f.alpha <= 0) continue;
+      const mf = matte?.frames[i];
+      if (matte && !(mf && mf.alpha > 0)) continue;
+      if (f.shapes.length > 0 || (picture && f.layout.width > 0 && f.layout.height > 0)) out[i] = true;
+    }
+  }
+  return out;
+}

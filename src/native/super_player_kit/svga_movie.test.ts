@@ -11,8 +11,21 @@ import {
   noise,
   toneWav,
   truncated,
+  zipOfZeros,
 } from '../../../tools/anim/gift_fixtures';
-import { declaredSize, readSvga, SvgaRefused } from './svga_movie';
+import {
+  declaredPictures,
+  hostileGifts,
+  manyEntries,
+  shapesAtOnce,
+  SHORT_HEADERS,
+  threeEntries,
+  unknownFields1,
+  unknownFields2,
+  withPicture,
+} from '../../../tools/anim/hostile_gifts';
+import { drawnFrames } from './svga_draw';
+import { declaredSize, pictureType, readSvga, SvgaRefused } from './svga_movie';
 
 const castle = new Uint8Array(readFileSync(join(process.cwd(), 'server/media/anim/castle.svga')));
 
@@ -78,14 +91,170 @@ describe('reading SVGA files', () => {
     }
     expect(err).toBeInstanceOf(Error);
     expect(String(err)).toMatch(why);
-    // A bomb is refused by the cap (its message), not by a failure after inflating it all.
-    if (/bomb/.test(_)) expect(err).toBeInstanceOf(SvgaRefused);
+    // A bomb is refused by the cap (its message), not by a failure after inflating it all; broken
+    // data is refused with the reader's own error too, never a library's.
+    expect(err).toBeInstanceOf(SvgaRefused);
   });
 
-  it('reads the size a picture header declares, without decoding it', () => {
-    expect(declaredSize(hugePng(123, 45678), 'image/png')).toEqual({ width: 123, height: 45678 });
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x01, 0x2c, 0x02, 0x58, 3]);
-    expect(declaredSize(jpeg, 'image/jpeg')).toEqual({ width: 600, height: 300 });
-    expect(declaredSize(new Uint8Array([0x89, 0x50]), 'image/png')).toBeNull();
+  // [kind, header bytes, the size it declares]
+  const webp = (chunk: string, body: number[]) =>
+    new Uint8Array([
+      ...Buffer.from('RIFF'),
+      100,
+      0,
+      0,
+      0,
+      ...Buffer.from('WEBP'),
+      ...Buffer.from(chunk),
+      10,
+      0,
+      0,
+      0,
+      ...body,
+    ]);
+  it.each([
+    ['PNG', hugePng(123, 45678), 'image/png', { width: 123, height: 45678 }],
+    [
+      'JPEG (its frame header after an APP0)',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x01, 0x2c, 0x02, 0x58, 3]),
+      'image/jpeg',
+      { width: 600, height: 300 },
+    ],
+    [
+      'GIF',
+      new Uint8Array([...Buffer.from('GIF89a'), 0x20, 0x03, 0x10, 0x00]),
+      'image/gif',
+      { width: 800, height: 16 },
+    ],
+    // 30 bytes hold a whole VP8X header: its last size byte is byte 29.
+    [
+      'WebP VP8X of 30 bytes',
+      webp('VP8X', [0, 0, 0, 0, 99, 0, 0, 49, 0, 0]).slice(0, 30),
+      'image/webp',
+      { width: 100, height: 50 },
+    ],
+    ['WebP VP8L', webp('VP8L', [0x2f, 99, 0x40, 0x0c, 0]), 'image/webp', { width: 100, height: 50 }],
+    ['WebP VP8', webp('VP8 ', [0, 0, 0, 0x9d, 0x01, 0x2a, 100, 0, 50, 0]), 'image/webp', { width: 100, height: 50 }],
+  ])('reads the size a %s header declares, without decoding it', (_, bytes, type, size) => {
+    expect(declaredSize(bytes, type)).toEqual(size);
+  });
+
+  it.each(Object.entries(SHORT_HEADERS))('refuses a %s header cut short with its own error', (kind, bytes) => {
+    const type = pictureType(bytes)!;
+    expect(type, kind).not.toBeNull();
+    expect(() => declaredSize(bytes, type)).toThrow(SvgaRefused);
+    expect(() => declaredSize(bytes, type)).toThrow(/header is cut short/);
+    // Every length short of the whole header, in a movie too.
+    expect(refusal(withPicture(bytes))).toMatch(/SvgaRefused: the image\/\w+ header is cut short/);
+  });
+});
+
+/** The error a file is refused with as a viewer would meet it (a movie that draws nothing fails). */
+function refusal(file: Uint8Array): string | null {
+  try {
+    const m = readSvga(file);
+    const pictures = new Map([...m.images.keys()].map((k) => [k, {} as CanvasImageSource]));
+    if (!drawnFrames(m, pictures, '').includes(true)) return 'Error: the movie draws nothing';
+    return null;
+  } catch (e) {
+    return String(e);
+  }
+}
+
+describe('hostile gift files', () => {
+  const why: Record<string, RegExp> = {
+    'frames in a sprite': /more than 2400 frames in a sprite/,
+    sprites: /more than 300 sprites/,
+    'frames in all': /more than 20000 frames in all/,
+    'shapes in a frame': /more than 200 shapes in a frame/,
+    'shapes in all': /more than 20000 shapes in all/,
+    images: /more than 400 images/,
+    'audio entries': /more than 32 audio entries/,
+    'objects in movie.spec': /more than 400000 objects in movie.spec/,
+  };
+  const expected: Record<string, RegExp | null> = {
+    '2.x: 4 million empty frames': /more than 2400 frames in a sprite/,
+    '2.x: sprites, images, frames and shapes at their caps': null,
+    '2.x: unknown fields at every level': null,
+    '1.x: unknown fields at every level': null,
+    '1.x: a zip of 4,000 entries': /more than 1000 zip entries/,
+    '1.x: a zip of 300 images in a folder': null,
+    'a blank movie of 9,999 frames at 1 a second': /more than 2400 frames in a sprite/,
+    'a drawn movie of 25 s': /a run of 25000 ms \(at most 20000\)/,
+    'a blank movie of 1 s': /draws nothing/,
+    'a movie blank for its first half second': null,
+    '2.x: a bomb declaring 200 MB': /field 3 declares 209715\d+ bytes/,
+    '2.x: three images of 20 MB of zeros': /inflates past 52428800 bytes/,
+    '1.x: a bomb declaring 200 MB': /big.png declares 209715200 bytes/,
+    '1.x: a bomb of 200 MB declaring 1,000 bytes': /inflates past 52428800 bytes/,
+    '1.x: three entries of 20 MB of zeros': /inflates past 52428800 bytes/,
+  };
+  const gifts = hostileGifts();
+  const reason = (name: string): RegExp | null => {
+    const count = /^[12]\.x: (.+) past the cap$/.exec(name)?.[1];
+    if (count) return why[count]!;
+    if (/header cut short$/.test(name)) return /header is cut short/;
+    if (!(name in expected)) throw new Error(`no expectation for ${name}`);
+    return expected[name]!;
+  };
+
+  it.each(gifts.map((g) => [g.name, g] as const))('%s', (name, gift) => {
+    const err = refusal(gift.make());
+    const want = reason(name);
+    expect(gift.outcome).toBe(want === null ? 'plays' : 'skipped');
+    if (want === null) expect(err).toBeNull();
+    // Refused by the reader's own rule (or, drawing nothing, by the player), not by a failure of
+    // what it would have let through.
+    else expect(err).toMatch(want.source.startsWith('draws') ? want : new RegExp(`^SvgaRefused: .*${want.source}`));
+  });
+
+  it('reads every field it knows of a file carrying unknown ones, as of the same file without them', () => {
+    for (const [withUnknown, plain] of [
+      [unknownFields2(), unknownFields2(false)],
+      [unknownFields1(), unknownFields1(false)],
+    ] as const) {
+      const a = readSvga(withUnknown);
+      const b = readSvga(plain);
+      expect(a.sprites).toEqual(b.sprites);
+      expect([...a.images.keys()].sort()).toEqual(['backdrop', 'star']);
+      expect(a.sprites[2]!.frames[0]!.shapes.map((s) => s.type)).toEqual(['shape', 'rect', 'ellipse']);
+      expect(a.sprites[2]!.frames[0]!.shapes[0]).toMatchObject({
+        d: 'M0 0L100 0L100 100Z',
+        fill: 'rgba(255, 128, 0, 1)',
+        strokeWidth: 4,
+        lineCap: 'round',
+        lineDash: [6, 3, 0],
+        transform: { tx: 10, ty: 10 },
+      });
+      expect({ width: a.width, height: a.height, fps: a.fps, frames: a.frames }).toEqual({
+        width: 750,
+        height: 1334,
+        fps: 20,
+        frames: 20,
+      });
+    }
+  });
+
+  it('finds every image of a 1.x zip by its name, in a folder or not, with or without its ending', () => {
+    const m = readSvga(manyEntries(300));
+    expect(m.images.size).toBe(300);
+    expect(m.images.get('p299')?.type).toBe('image/png');
+  });
+
+  it('counts all entries of a 1.x zip together towards the inflate cap', () => {
+    // Each entry is well within the cap, as are two of them; three together pass it.
+    expect(() => readSvga(threeEntries(20))).toThrow(/inflates past 52428800 bytes/);
+    expect(() => readSvga(zipOfZeros([0, 1].map((i) => ({ name: `big${i}.png`, mb: 20 }))))).not.toThrow();
+  });
+
+  it('counts all pictures of a movie together towards the pixel cap', () => {
+    expect(() => readSvga(declaredPictures(5))).toThrow(/the pictures declare 83886080 pixels together/);
+    expect([...readSvga(declaredPictures(4)).images.keys()]).toEqual(['p0', 'p1', 'p2', 'p3']);
+  });
+
+  it('caps what one frame draws, all sprites together', () => {
+    // Six sprites of 200 shapes in their one frame: each within its own cap, 1,200 at once.
+    expect(refusal(shapesAtOnce(6, 200))).toMatch(/more than 1000 shapes drawn in one frame/);
+    expect(refusal(shapesAtOnce(5, 200))).toBeNull();
   });
 });

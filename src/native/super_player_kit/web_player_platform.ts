@@ -9,6 +9,7 @@
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
 import { hlsLibrary, liveLibraryInstances, mpegtsLibrary, WebPlayerView } from './web_player_view';
 import { decodeStats, keptAnimationFiles } from './animation_layer';
+import { svgaReader, type SvgaReader } from './svga_reader';
 
 export interface WebPlayerStats {
   views: number[];
@@ -22,6 +23,8 @@ export interface WebPlayerStats {
   animationDecodes: { svga: number; webp: number };
   /** Decoded files the animation cache holds (at most `DECODED_KEPT`). */
   animationKept: number;
+  /** Where gift files have been read: in the worker, on the page's own thread, or none yet. */
+  svgaReads: SvgaReader['where'];
 }
 
 export const MAX_PRELOADED = 2;
@@ -106,6 +109,7 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       preloadedUrls: [...this.preloaded.keys()],
       animationDecodes: { ...decodeStats },
       animationKept: keptAnimationFiles(),
+      svgaReads: svgaReader.where,
     };
   }
 

@@ -34,7 +34,12 @@ export class BridgeHost {
 
   constructor(
     private readonly postToPage: (msg: unknown) => void,
-    private readonly events: { onNavigate(url: string): void; onTitle(title: string): void },
+    private readonly events: {
+      onNavigate(url: string): void;
+      /** The page asked for a new window (its own `window.open`, the bridge's override not installed). */
+      onWindow(url: string): void;
+      onTitle(title: string): void;
+    },
     private readonly commandTimeoutMs = 3000,
   ) {}
 
@@ -104,6 +109,9 @@ export class BridgeHost {
       }
       case 'navigate':
         if (typeof d.url === 'string') this.events.onNavigate(d.url);
+        return;
+      case 'window':
+        if (typeof d.url === 'string') this.events.onWindow(d.url);
         return;
     }
   }

@@ -1,11 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebViewController, OPAQUE_SANDBOX, SITE_SANDBOX } from './iframe_web_view_controller';
 import { HOST_TAG, PAGE_TAG, type WebViewCallbacks } from './web_view_controller';
+import { LINKS_KIND } from './html_link_script';
 
 const APP = 'http://app.test';
 const SERVICE = 'http://svc.test';
 
 type Listener = (e: unknown) => void;
+
+/** The host's end of a link channel: what the controller sets on it, and a message sent to it. */
+function fakePort() {
+  const port = {
+    onmessage: null as ((e: { data: unknown }) => void) | null,
+    closed: false,
+    close: () => void (port.closed = true),
+    send: (data: unknown) => {
+      if (!port.closed) port.onmessage?.({ data });
+    },
+  };
+  return port;
+}
+
+/** The key a document of HTML text carries for its channel. */
+const keyIn = (srcdoc: string) => /key:"([0-9a-f]{32})"/.exec(srcdoc)?.[1];
 
 /** The parts of an iframe and of the app's window the controller touches. */
 function setup() {
@@ -31,19 +48,14 @@ function setup() {
     removeAttribute: (k: string) => void attrs.delete(k),
     addEventListener: (_t: string, fn: Listener) => void (loadListener = fn),
     removeEventListener: () => void (loadListener = null),
-    blur: () => {
-      if (document.activeElement === frame) document.activeElement = null;
-    },
   };
   const listeners = new Map<string, Listener[]>();
   const of = (type: string) => listeners.get(type) ?? (listeners.set(type, []), listeners.get(type)!);
   // The page's user activation and focus, as a tap inside the frame leaves them.
   const userActivation = { isActive: false };
-  const document = { activeElement: null as unknown };
   const win = {
     location: { origin: APP },
     navigator: { userActivation },
-    document,
     addEventListener: (t: string, fn: Listener) => void of(t).push(fn),
     removeEventListener: (t: string, fn: Listener) => void of(t).splice(of(t).indexOf(fn), 1),
   };
@@ -68,24 +80,12 @@ function setup() {
     win as unknown as Window,
   );
   const detach = controller.attach();
-  const fromPage = (data: unknown, origin: string, source: unknown = pageWindow) => {
-    for (const l of [...of('message')]) l({ source, origin, data });
+  const fromPage = (data: unknown, origin: string, source: unknown = pageWindow, ports: unknown[] = []) => {
+    for (const l of [...of('message')]) l({ source, origin, data, ports });
   };
   const fireLoad = () => loadListener?.({});
-  /** A person's tap inside the frame: the page holds an activation and the focus is the frame's. */
-  const tapInFrame = () => {
-    userActivation.isActive = true;
-    const into = document.activeElement !== frame;
-    document.activeElement = frame;
-    // The focus moving into the frame: the app's window loses it.
-    if (into) for (const l of [...of('blur')]) l({ isTrusted: true });
-  };
-  /** A gesture on the app's own page (`isTrusted` as the browser sets it). */
-  const gestureOnApp = (isTrusted = true) => {
-    userActivation.isActive = true;
-    document.activeElement = null;
-    for (const l of [...of('pointerdown')]) l({ isTrusted });
-  };
+  /** A press of a person somewhere: the app's page holds a transient activation. */
+  const press = () => void (userActivation.isActive = true);
   const lapse = () => void (userActivation.isActive = false);
   return {
     controller,
@@ -97,9 +97,9 @@ function setup() {
     fireLoad,
     detach,
     pageWindow,
-    tapInFrame,
-    gestureOnApp,
+    press,
     lapse,
+    listeners: (type: string) => of(type).length,
   };
 }
 
@@ -125,14 +125,19 @@ describe('IframeWebViewController loads', () => {
     expect(attrs.get('sandbox')!.includes('allow-same-origin')).toBe(sandbox === SITE_SANDBOX);
   });
 
-  it('HTML text loads in an opaque origin, with a link catcher that posts only to the app', () => {
+  it("HTML text loads in an opaque origin, the web view's link script ahead of it, a new key for each text", () => {
     const { controller, attrs } = setup();
-    controller.load({ html: '<p>hi</p>' });
+    controller.load({ html: '<p>hi</p><script>x()</script>' });
     expect(attrs.get('sandbox')).toBe(OPAQUE_SANDBOX);
     expect(attrs.get('sandbox')).not.toContain('allow-same-origin');
-    expect(attrs.get('srcdoc')!.startsWith('<p>hi</p><script>')).toBe(true);
-    expect(attrs.get('srcdoc')).toContain(`"${APP}"`);
-    expect(attrs.get('srcdoc')).not.toContain("'*'");
+    const first = attrs.get('srcdoc')!;
+    expect(first.startsWith('<script>(function(){var me=document.currentScript;')).toBe(true);
+    expect(first.endsWith('})();</script><p>hi</p><script>x()</script>')).toBe(true);
+    // A doctype stays first, so the text keeps its rendering mode; the script follows it.
+    controller.load({ html: ' <!DOCTYPE html><p>hi</p>' });
+    const second = attrs.get('srcdoc')!;
+    expect(second.startsWith(' <!DOCTYPE html><script>')).toBe(true);
+    expect(keyIn(second)).not.toBe(keyIn(first));
   });
 
   it('an address after HTML text drops the text, so the address is what shows', () => {
@@ -193,7 +198,17 @@ describe('IframeWebViewController greeting and origins', () => {
     expect([handler.mock.calls.length, s.posted.length - before]).toEqual([0, 0]);
   });
 
-  it('HTML text is never greeted and never answered; only its links reach the page decision', async () => {
+  /** A text's document, with the channel its link script handed over (`key`: the key it used). */
+  function textWithChannel(s: ReturnType<typeof setup>, html = '<a href="app://shop">x</a>') {
+    s.controller.load({ html });
+    s.fireLoad();
+    const port = fakePort();
+    s.fromPage({ tag: PAGE_TAG, kind: LINKS_KIND, key: keyIn(s.attrs.get('srcdoc')!) }, 'null', s.pageWindow, [port]);
+    return port;
+  }
+  const decided = (s: ReturnType<typeof setup>) => s.events.filter((e) => e.startsWith('decide'));
+
+  it('HTML text is never greeted and never answered; a link it posts itself never reaches the page decision', async () => {
     const s = setup();
     s.controller.load({ html: '<a href="app://live_room?room_id=1">x</a>' });
     s.fireLoad();
@@ -201,66 +216,91 @@ describe('IframeWebViewController greeting and origins', () => {
     expect(s.posted).toEqual([]);
     const handler = vi.fn(() => 1);
     s.controller.setHandler('h', handler);
+    s.press();
     // Its messages carry the opaque origin "null"; a forged trusted origin cannot come from it.
     for (const origin of ['null', SERVICE]) {
       s.fromPage({ tag: PAGE_TAG, kind: 'hello', href: 'x', title: 'forged' }, origin);
       s.fromPage({ tag: PAGE_TAG, kind: 'call', id: 1, name: 'h', args: [] }, origin);
+      s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://live_room?room_id=1' }, origin);
+      s.fromPage({ tag: PAGE_TAG, kind: 'window', url: 'app://live_room?room_id=1' }, origin);
     }
     await vi.advanceTimersByTimeAsync(0);
-    expect([handler.mock.calls.length, s.posted.length]).toEqual([0, 0]);
+    expect([handler.mock.calls.length, s.posted.length, decided(s)]).toEqual([0, 0, []]);
     await expect(s.controller.getTitle()).rejects.toThrow();
+    // The app's window listens for nothing else: no focus, no gesture of its own page counts.
+    expect(['blur', 'focus', 'pointerdown', 'pointerup', 'keydown'].map(s.listeners)).toEqual([0, 0, 0, 0, 0]);
+  });
 
-    s.tapInFrame();
-    s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://live_room?room_id=1' }, 'null');
-    s.gestureOnApp();
-    s.tapInFrame();
-    s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'javascript:top.x=1' }, 'null');
-    s.gestureOnApp();
-    s.tapInFrame();
-    s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'app://ignored' }, SERVICE);
-    expect(s.events.filter((e) => e.startsWith('decide'))).toEqual([
-      'decide app://live_room?room_id=1',
-      'decide javascript:top.x=1',
-    ]);
+  it("links come over the channel handed over with the text's key, while a press is active, each through the page decision", () => {
+    const s = setup();
+    const port = textWithChannel(s);
+    port.send({ url: 'app://shop' });
+    expect(decided(s)).toEqual([]);
+    s.press();
+    port.send({ url: 'app://live_room?room_id=1' });
+    port.send({ url: 'javascript:top.x=1' });
+    port.send({ nothing: 1 });
+    port.send(null);
+    expect(decided(s)).toEqual(['decide app://live_room?room_id=1', 'decide javascript:top.x=1']);
     // A script address is never loaded, whatever the page decides.
     expect(s.attrs.has('srcdoc')).toBe(true);
-
-    // A web link loads as a checked address, with the sandbox its origin gets.
-    s.gestureOnApp();
-    s.tapInFrame();
-    s.fromPage({ tag: PAGE_TAG, kind: 'navigate', url: 'HTTP://svc.test/next' }, 'null');
-    expect([s.frame.src, s.attrs.get('sandbox'), s.attrs.has('srcdoc')]).toEqual([
+    s.lapse();
+    port.send({ url: 'app://shop' });
+    expect(decided(s)).toHaveLength(2);
+    // A web link loads as a checked address, with the sandbox its origin gets; the text's channel closes.
+    s.press();
+    port.send({ url: 'HTTP://svc.test/next' });
+    expect([s.frame.src, s.attrs.get('sandbox'), s.attrs.has('srcdoc'), port.closed]).toEqual([
       'HTTP://svc.test/next',
       SITE_SANDBOX,
       false,
+      true,
     ]);
   });
 
-  it('a link of HTML text is followed only on a tap inside the frame, once per tap', () => {
+  it('a channel without the key of the text loaded last, or from anywhere else, is never taken', () => {
     const s = setup();
     s.controller.load({ html: '<a href="app://shop">x</a>' });
-    s.fireLoad();
-    const link = { tag: PAGE_TAG, kind: 'navigate', url: 'app://shop' };
-    const decided = () => s.events.filter((e) => e.startsWith('decide')).length;
-    // [what came before the message, whether the link is followed]
-    const steps: Array<[string, () => void, boolean]> = [
-      ['no activation at all', () => undefined, false],
-      ['a gesture on the app page only (the frame waited for it)', () => s.gestureOnApp(), false],
-      ['a tap in the frame', () => s.tapInFrame(), true],
-      ['the same tap again (a second message of its script)', () => undefined, false],
-      ['a third message on that tap', () => undefined, false],
-      ['a synthetic gesture event on the app page', () => s.gestureOnApp(false), false],
-      ['the next tap in the frame (the followed link took the focus off it)', () => s.tapInFrame(), true],
-      ['the activation lapsed', () => s.lapse(), false],
-      ['a fresh tap in the frame after the lapse', () => s.tapInFrame(), true],
-      ['a gesture on the app page, then a tap in the frame', () => (s.gestureOnApp(), s.tapInFrame()), true],
+    const key = keyIn(s.attrs.get('srcdoc')!);
+    const offer = (
+      data: Record<string, unknown>,
+      ports: unknown[],
+      origin = 'null',
+      source: unknown = s.pageWindow,
+    ) => {
+      const port = ports[0] as ReturnType<typeof fakePort> | undefined;
+      s.fromPage({ tag: PAGE_TAG, kind: LINKS_KIND, ...data }, origin, source, ports);
+      s.press();
+      port?.send({ url: 'app://shop' });
+      return decided(s).length;
+    };
+    const cases: Array<[string, () => number]> = [
+      ['no key', () => offer({}, [fakePort()])],
+      ['a guessed key', () => offer({ key: '0'.repeat(32) }, [fakePort()])],
+      ['the key but no port', () => offer({ key }, [])],
+      ['the key with two ports', () => offer({ key }, [fakePort(), fakePort()])],
+      ['the key from another window', () => offer({ key }, [fakePort()], 'null', {})],
+      ['the key from a trusted origin', () => offer({ key }, [fakePort()], SERVICE)],
     ];
-    for (const [what, before, followed] of steps) {
-      const n = decided();
-      before();
-      s.fromPage(link, 'null');
-      expect([what, decided() - n]).toEqual([what, followed ? 1 : 0]);
-    }
+    for (const [what, run] of cases) expect([what, run()]).toEqual([what, 0]);
+    // The text's own script does hand it over; loading a new text retires its key and channel.
+    const port = fakePort();
+    expect(offer({ key }, [port])).toBe(1);
+    s.controller.load({ html: '<p>next</p>' });
+    expect(port.closed).toBe(true);
+    port.send({ url: 'app://shop' });
+    expect(offer({ key }, [fakePort()])).toBe(1);
+    // A reload of the same text hands a new channel over with its key: it replaces the old one.
+    const again = keyIn(s.attrs.get('srcdoc')!);
+    const first = fakePort();
+    const second = fakePort();
+    offer({ key: again }, [first]);
+    offer({ key: again }, [second]);
+    expect(first.closed).toBe(true);
+    // An address in place of the text: no channel is taken any more, not even with its last key.
+    s.controller.load({ url: 'http://svc.test/a' });
+    expect(second.closed).toBe(true);
+    expect(offer({ key: again }, [fakePort()])).toBe(3);
   });
 
   it.each([

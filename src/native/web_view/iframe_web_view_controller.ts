@@ -1,6 +1,7 @@
 import { pdebug } from '@/utility/debug_info';
 import { maskQueryText, urlScheme, webAddressOf } from '@/utility/route/route_query';
 import { BridgeHost } from './bridge_host';
+import { LINKS_KIND, withLinkScript } from './html_link_script';
 import {
   PAGE_TAG,
   WEB_VIEW_SCHEMES,
@@ -11,16 +12,24 @@ import {
   type WebViewController,
 } from './web_view_controller';
 
-/** A page of a service or of another site: its own origin, which is never the app's. */
-export const SITE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+/**
+ * A page of a service or of another site: its own origin, which is never the app's. It opens no
+ * window (no popups): a new window would be a browser window the page holds, out of the app's
+ * reach; its "app://" links and `window.open` calls reach the app through the bridge instead.
+ */
+export const SITE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 /**
  * HTML text, the blank page and anything at the app's own origin: an opaque origin, which reaches
  * neither the app's page nor its storage, opens no window, and gets no bridge.
  */
 export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-modals';
 
-/** The events that give a page its user activation (a touch ends with "pointerup"). */
-const GESTURES = ['pointerdown', 'pointerup', 'keydown'] as const;
+/** A fresh key for the link channel of one document of HTML text. */
+function channelKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function originOf(url: string): string | null {
   try {
@@ -31,28 +40,17 @@ function originOf(url: string): string | null {
 }
 
 /**
- * What HTML text carries along: its links are the app's to decide (an "app://" link opens in the
- * app, a web address loads in this view as a checked address), posted to the app's window only.
- */
-function linkScript(appOrigin: string): string {
-  const target = JSON.stringify(appOrigin).replace(/</g, '\\u003c');
-  return (
-    '<script>(function(){document.addEventListener("click",function(e){var a=e.target;' +
-    'while(a&&a.tagName!=="A")a=a.parentNode;if(!a||typeof a.href!=="string"||a.href==="")return;' +
-    `e.preventDefault();parent.postMessage({tag:${JSON.stringify(PAGE_TAG)},kind:"navigate",url:a.href},${target});},true);})();</script>`
-  );
-}
-
-/**
  * The web view in a browser: one iframe. A message counts only when it comes from this frame's
  * own window (not a frame nested in it, not another window) and from an origin the app trusts
  * (the service addresses); everything else is dropped unanswered. Replies go to the sender's
  * origin, never to "*".
  *
  * HTML text and every address that is not a web address of another origin load in an opaque
- * origin (`OPAQUE_SANDBOX`); the only message taken from such a document is a link it asks to
- * open, once per tap of a person, which goes through the same decision as a link of any page. A
- * document of the app's own origin is never kept in the frame.
+ * origin (`OPAQUE_SANDBOX`). Such a document is never answered; the only thing taken from it is
+ * the private link channel that the web view's own script in HTML text hands over first
+ * (html_link_script.ts), and a link comes over that channel only, once per press of a person on
+ * it; it goes through the same decision as a link of any page. A document of the app's own origin
+ * is never kept in the frame.
  *
  * Load starts are seen at the frame's load event (a browser shows no earlier moment across
  * origins); the history depth is counted here, since a cross-origin frame's history is hidden.
@@ -68,8 +66,10 @@ export class IframeWebViewController implements WebViewController {
   private transparent = false;
   /** The current document lies in an opaque origin: no bridge, links only. */
   private opaque = true;
-  /** A link of HTML text was followed on the activation the page holds (see `takeTap`). */
-  private tapUsed = false;
+  /** The key the current HTML text's link script hands its channel over with (null: no text). */
+  private linkKey: string | null = null;
+  /** The link channel of the current HTML text, once its script has handed it over. */
+  private links: MessagePort | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -79,6 +79,8 @@ export class IframeWebViewController implements WebViewController {
   ) {
     this.host = new BridgeHost((msg) => this.post(msg), {
       onNavigate: (url) => this.navigateRequest(url),
+      // No window is ever created: the page decides what the address does instead.
+      onWindow: (url) => callbacks.onCreateWindow(url),
       onTitle: (title) => callbacks.onTitleChanged(title),
     });
   }
@@ -88,7 +90,7 @@ export class IframeWebViewController implements WebViewController {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== this.frame.contentWindow) return;
       if (this.opaque) {
-        if (e.origin === 'null') this.opaqueMessage(e.data);
+        if (e.origin === 'null') this.linkChannel(e);
         return;
       }
       if (!this.isTrustedOrigin(e.origin)) {
@@ -99,24 +101,11 @@ export class IframeWebViewController implements WebViewController {
       this.host.receive(e.data);
     };
     const onLoad = () => void this.loaded();
-    // A gesture on the app's own page, or the focus coming back into the frame (a tap inside it
-    // once a followed link took the focus away), is a new tap: the next link counts again.
-    const onGesture = (e: Event) => {
-      if (e.isTrusted) this.tapUsed = false;
-    };
     this.win.addEventListener('message', onMessage);
     this.frame.addEventListener('load', onLoad);
-    // The focus going from the app's page into this frame shows as the page's window losing it.
-    const onFocusIn = (e: Event) => {
-      if (e.isTrusted && this.win.document.activeElement === this.frame) this.tapUsed = false;
-    };
-    this.win.addEventListener('blur', onFocusIn);
-    for (const type of GESTURES) this.win.addEventListener(type, onGesture, true);
     return () => {
       this.win.removeEventListener('message', onMessage);
       this.frame.removeEventListener('load', onLoad);
-      this.win.removeEventListener('blur', onFocusIn);
-      for (const type of GESTURES) this.win.removeEventListener(type, onGesture, true);
       this.host.reset();
     };
   }
@@ -130,8 +119,10 @@ export class IframeWebViewController implements WebViewController {
     if ('html' in what) {
       this.opaque = true;
       this.currentUrl = 'about:blank';
+      this.closeLinks();
+      this.linkKey = channelKey();
       this.frame.setAttribute('sandbox', OPAQUE_SANDBOX);
-      this.frame.srcdoc = what.html + linkScript(this.win.location.origin);
+      this.frame.srcdoc = withLinkScript(what.html, this.linkKey);
       return;
     }
     const url = webAddressOf(what.url);
@@ -151,6 +142,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private show(url: string): void {
+    // An address replaces the text, and with it the text's links.
+    this.closeLinks();
     const other = originOf(url);
     this.opaque = other === null || other === 'null' || other === this.win.location.origin;
     this.currentUrl = url;
@@ -160,38 +153,44 @@ export class IframeWebViewController implements WebViewController {
     if (this.frame.hasAttribute('srcdoc')) this.frame.removeAttribute('srcdoc');
   }
 
-  private opaqueMessage(data: unknown): void {
-    const d = data as { tag?: unknown; kind?: unknown; url?: unknown } | null;
-    if (!d || typeof d !== 'object' || d.tag !== PAGE_TAG || d.kind !== 'navigate' || typeof d.url !== 'string') return;
-    if (!this.takeTap()) {
-      pdebug(`[WebView] a link asked for without a tap dropped: ${maskQueryText(d.url)}`);
+  /**
+   * The link channel a document of HTML text hands over: taken only with the key of the text
+   * loaded last, which only the web view's own script in it knows (a reload of the same text
+   * hands a new one over, which replaces the old). Every other message of the document is dropped.
+   */
+  private linkChannel(e: MessageEvent): void {
+    const d = e.data as { tag?: unknown; kind?: unknown; key?: unknown } | null;
+    const port = e.ports?.[0];
+    if (!d || typeof d !== 'object' || d.tag !== PAGE_TAG || d.kind !== LINKS_KIND) return;
+    if (this.linkKey === null || d.key !== this.linkKey || port === undefined || e.ports.length !== 1) {
+      pdebug('[WebView] a link channel without the key of the text dropped');
       return;
     }
-    this.navigateRequest(d.url);
+    this.links?.close();
+    this.links = port;
+    port.onmessage = (m: MessageEvent) => this.linkMessage(m.data);
   }
 
   /**
-   * Whether a link of HTML text may be followed now: only while the app's page holds a transient
-   * user activation (a tap inside the frame activates the page that holds it, and nothing a
-   * document's script does can) whose tap landed in this frame, and once per tap. A tap's
-   * activation lasts a few seconds and cannot be told from the next one made inside the frame;
-   * what tells them apart is the focus: a followed link takes it off the frame, and only the next
-   * tap inside (or a gesture on the app's own page, or the activation's lapse) counts again.
+   * A link the script forwarded for a person's press on it. The app's page holds that press's
+   * activation too (a press inside a frame activates the pages that hold it, and no script can):
+   * without one, nothing opens.
    */
-  private takeTap(): boolean {
+  private linkMessage(data: unknown): void {
+    const url = (data as { url?: unknown } | null)?.url;
+    if (typeof url !== 'string') return;
     const activation = (this.win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
     if (activation?.isActive !== true) {
-      this.tapUsed = false;
-      return false;
+      pdebug(`[WebView] a link without a press dropped: ${maskQueryText(url)}`);
+      return;
     }
-    // The activation came from a tap inside this frame, not from one on the app's own page while
-    // the frame's script waited for it: a tap moves the focus to where it lands.
-    if (this.win.document.activeElement !== this.frame) return false;
-    if (this.tapUsed) return false;
-    this.tapUsed = true;
-    // The focus leaves the frame: the next tap inside it brings it back, which counts as a new tap.
-    this.frame.blur();
-    return true;
+    this.navigateRequest(url);
+  }
+
+  private closeLinks(): void {
+    this.links?.close();
+    this.links = null;
+    this.linkKey = null;
   }
 
   private post(msg: unknown): void {

@@ -46,6 +46,12 @@ export function pageBridgeScript(win: PageWindow): void {
   const pending: Record<number, (v: unknown) => void> = {};
   let nextId = 1;
   const globalsSet: Record<string, boolean> = {};
+  // The web view opens no windows: until the bridge's own override is installed (and on a page
+  // that keeps its own, "windowopen=0"), a new window the page asks for is the app's to decide.
+  win.open = (url: unknown) => {
+    post({ tag: PAGE, kind: 'window', url: url === undefined || url === null ? '' : String(url) });
+    return null;
+  };
 
   function post(msg: unknown): void {
     if (parentOrigin === null) queue.push(msg);

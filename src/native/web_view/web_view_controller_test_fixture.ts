@@ -91,6 +91,7 @@ export class FakeWebView implements WebViewController {
         this.navigations.push(url);
         if (callbacks.shouldOverrideUrlLoading(url)) void this.open(url, '');
       },
+      onWindow: (url) => callbacks.onCreateWindow(url),
       onTitle: (t) => callbacks.onTitleChanged(t),
     });
   }

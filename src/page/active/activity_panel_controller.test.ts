@@ -20,7 +20,14 @@ function controller(): ActivityPanelController {
         {},
         {
           loadModel,
-          handlers: { confirm: async () => true, upload: () => {}, saveImage: async () => true, payPassword: () => {} },
+          handlers: {
+            confirm: async () => true,
+            upload: () => {},
+            photoAccessMissing: async () => false,
+            androidRelease: async () => undefined,
+            saveImage: async () => true,
+            payPassword: () => {},
+          },
           jumpTo: () => {},
           popPage: () => {},
           openOutside: () => {},

@@ -81,9 +81,9 @@ describe('KelvoDescPage', () => {
     [
       'https://kelvo.example/intro.html',
       'https://kelvo.example/intro.html',
-      'allow-scripts allow-same-origin allow-forms allow-popups',
+      'allow-scripts allow-same-origin allow-forms',
     ],
-    ['/intro.html', `${window.location.origin}/intro.html`, 'allow-scripts allow-forms allow-popups'],
+    ['/intro.html', `${window.location.origin}/intro.html`, 'allow-scripts allow-forms'],
     ['javascript:alert(1)', null, null],
     ['data:text/html,<script>1</script>', null, null],
   ])('loads %s in a web view only as an http(s) page', async (url, loaded, sandbox) => {

@@ -87,7 +87,7 @@ function IntroVideo({ url, videoRef }: { url: string; videoRef: { current: HTMLV
 function IntroWebPage({ url }: { url: string | null }) {
   const address = webPageAddress(url);
   if (!address) return null;
-  // A page of the app's own origin gets no script access to the app.
+  // A page of the app's own origin gets no script access to the app; no page opens a window.
   const sameOrigin = address.origin === window.location.origin;
   return (
     <iframe
@@ -96,11 +96,7 @@ function IntroWebPage({ url }: { url: string | null }) {
       title="kelvo"
       data-testid="kelvo-web"
       allow="autoplay; fullscreen"
-      sandbox={
-        sameOrigin
-          ? 'allow-scripts allow-forms allow-popups'
-          : 'allow-scripts allow-same-origin allow-forms allow-popups'
-      }
+      sandbox={sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'}
     />
   );
 }

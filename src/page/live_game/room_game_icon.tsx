@@ -10,7 +10,7 @@ import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { unawaited } from '@/utility/debug_info';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
-import { selLiveGameInfos, titleByType } from '@/view_model/advert_games';
+import { getSelLiveGameInfos, getTitleByType } from '@/view_model/advert_games';
 import type { BannerInfo } from '@/model/rows/banner_info';
 import { LiveGameModelToken } from '@/view_model/games/live_game_model';
 import { gameIconText, LiveGamePanelModelToken } from '@/view_model/games/live_game_panel_model';
@@ -66,6 +66,6 @@ export function GameIcon({ banner }: { banner: BannerInfo | null }) {
 /** The room's game icon: the advert entry of the room's game type. */
 export function RoomGameIcon({ chessId }: { chessId: number }) {
   const ads = useRead(AdViewModelToken);
-  const banner = useSelect(ads, (m) => titleByType(selLiveGameInfos(m), chessId));
+  const banner = useSelect(ads, (m) => getTitleByType(getSelLiveGameInfos(m), chessId));
   return <GameIcon key={banner?.ad_pos_id ?? 0} banner={banner} />;
 }

@@ -18,7 +18,7 @@ import { unawaited } from '@/utility/debug_info';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
-import { liveGameInfos } from '@/view_model/advert_games';
+import { getLiveGameInfos } from '@/view_model/advert_games';
 import { ChessModelToken } from '@/view_model/chess_model';
 import { LiveGameModelToken } from '@/view_model/games/live_game_model';
 import { assetSrc } from '@/widget/asset_images';
@@ -82,7 +82,7 @@ export function RoomGamePage() {
   useEffect(() => {
     unawaited(chess.requestGameInfo(), '[RoomGamePage] balance');
   }, [chess]);
-  const categories = liveGameInfos(ads);
+  const categories = getLiveGameInfos(ads);
   const open = (b: BannerInfo) => {
     model.selPageIdx = 0;
     model.initInfoData();

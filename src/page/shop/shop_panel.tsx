@@ -323,12 +323,18 @@ function NoticeStrip({ model, root }: { model: ShopPayViewModel; root: RootScene
   if (!shown) return null;
   return (
     <div data-testid="shop-notice">
-      <LoopMarqueetest text={latest.current} height={52} margin={{ left: 10, right: 10, bottom: 4 }} />
+      <LoopMarqueetest
+        text={latest.current}
+        height={52}
+        margin={{ left: 10, right: 10, bottom: 4 }}
+        stepDistance={300}
+        stepDuration={3000}
+      />
     </div>
   );
 }
 
-function BalanceCard({ onExchange }: { onExchange: () => void }) {
+export function BalanceCard({ onExchange }: { onExchange: () => void }) {
   const chess = useMaybeRead(ChessModelToken);
   const amount = useMaybeRead(UserAmountViewModelToken);
   return (
@@ -358,8 +364,12 @@ function BalanceCard({ onExchange }: { onExchange: () => void }) {
   );
 }
 
+/** The platform user's own balance as its row holds it (the lobby shows it rounded). */
 function GameBalance({ chess }: { chess: NonNullable<ReturnType<typeof useMaybeRead<'ChessModel'>>> }) {
-  const money = useSelect(chess, (m) => m.money);
+  const money = useSelect(chess, (m) => {
+    const raw = m.chessUser?.getValue('money');
+    return typeof raw === 'number' ? raw : null;
+  });
   return <>{gameBalanceText(money)}</>;
 }
 

@@ -53,6 +53,9 @@ export function ShopPayFangshiPanel({
   const ctx = useRouteContext();
   const [selected, setSelected] = useState<{ cls: ShopPayClassVo | null }>({ cls: null });
   const [refresh] = useState(() => new RefreshController());
+  // The refresh icon turns once per 3 s at most; every build of the page lifts that lock.
+  const [spinLock] = useState(() => ({ spinning: false }));
+  spinLock.spinning = false;
   const [controller] = useState(
     () =>
       new PayMethodController({
@@ -103,7 +106,7 @@ export function ShopPayFangshiPanel({
       ) : (
         <div className={css.column}>
           {isKelvo ? (
-            <KelvoBlock payType={payType} viewModel={viewModel} />
+            <KelvoBlock payType={payType} viewModel={viewModel} spinLock={spinLock} />
           ) : (
             <>
               <SectionHeader title={s.l_id_10283} />
@@ -205,11 +208,31 @@ function Grid<T>({
 }
 
 /** The kelvo wallet: its icon, the balance, the refresh icon and "购买Kelvo". */
-function KelvoBlock({ payType, viewModel }: { payType: ShopPayTypeVo; viewModel: ShopPayViewModel }) {
+function KelvoBlock({
+  payType,
+  viewModel,
+  spinLock,
+}: {
+  payType: ShopPayTypeVo;
+  viewModel: ShopPayViewModel;
+  spinLock: { spinning: boolean };
+}) {
   const ctx = useRouteContext();
-  const [state] = useState(() => ({ asked: false }));
+  const [state] = useState(() => ({ asked: false, shown: true }));
   const [loaded, setLoaded] = useState(false);
   const [spin, setSpin] = useState(0);
+  useEffect(() => {
+    state.shown = true;
+    return () => {
+      state.shown = false;
+    };
+  }, [state]);
+  const [playRefresh] = useState(() => () => {
+    if (spinLock.spinning || !state.shown) return;
+    spinLock.spinning = true;
+    setSpin((n) => n + 1);
+    setTimeout(() => (spinLock.spinning = false), 3000);
+  });
   const kelvo = useSelect(viewModel, (m) => m.kelvoModel.kelvo);
   useEffect(() => {
     if (state.asked) return;
@@ -219,12 +242,17 @@ function KelvoBlock({ payType, viewModel }: { payType: ShopPayTypeVo; viewModel:
   useEffect(
     () =>
       eventBus.on('kelvoMoneyUpdate', () => {
-        setSpin((n) => n + 1);
+        playRefresh();
         unawaited(viewModel.updateKelvoModel(), '[KelvoBlock] update');
       }),
-    [viewModel],
+    [viewModel, playRefresh],
   );
-  if (!loaded) return <div className={css.kelvoWaiting} data-testid="shop-kelvo-waiting" />;
+  if (!loaded)
+    return (
+      <div className={css.kelvoWaiting} data-testid="shop-kelvo-waiting">
+        <span className={css.kelvoSpinner} />
+      </div>
+    );
   const buy = () => {
     if (!viewModel.kelvoStatus) {
       showToastTip('敬请期待');
@@ -245,7 +273,7 @@ function KelvoBlock({ payType, viewModel }: { payType: ShopPayTypeVo; viewModel:
       className={css.kelvoBlock}
       data-testid="shop-kelvo"
       onClick={() => {
-        setSpin((n) => n + 1);
+        playRefresh();
         unawaited(viewModel.updateKelvoModel(), '[KelvoBlock] update');
       }}
     >

@@ -141,12 +141,14 @@ describe('the order code and the payment', () => {
     }
   });
 
-  it('a kelvo answer other than code 0 with status 1 shows the reply’s message, not "兑换成功"', async () => {
-    const { seen, flow } = setup({
-      pay: async () => payReply(0, { pay_data: { url: { code: 0, status: 0 } } }, '处理中'),
-    });
+  it.each([
+    [{ pay_data: { url: { code: 0, status: 1 } } }, '处理中', 'toast 兑换成功'],
+    [{ pay_data: { url: { code: 0, status: 0 } } }, '处理中', 'toast 处理中'],
+    [{}, '处理中', 'loading closed'],
+  ])('a kelvo answer %o with the message %s ends with %s', async (body, msg, last) => {
+    const { seen, flow } = setup({ pay: async () => payReply(0, body, msg) });
     await flow.buy(1, price({ temp_type: 5 }));
-    expect(seen.at(-1)).toBe('toast 处理中');
+    expect(seen.at(-1)).toBe(last);
   });
 
   it.each([

@@ -156,7 +156,9 @@ export class ShopPurchaseFlow {
     }
     const res = new ShopPaymentResVo(reply);
     if (kelvoAddress !== '') {
-      const url = res.payData?.url;
+      // A wallet payment answered without "pay_data" ends without a word.
+      if (res.payData === null) return;
+      const url = res.payData.url;
       if (isJsonMap(url) && url.code === 0 && url.status === 1) d.toast('兑换成功');
       else if (reply.msg !== '') d.toast(reply.msg);
       return;

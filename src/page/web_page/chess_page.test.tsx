@@ -148,7 +148,14 @@ describe('ChessPage', () => {
     });
     webDeps = {
       loadModel,
-      handlers: { confirm: async () => false, upload: () => {}, saveImage: async () => false, payPassword: () => {} },
+      handlers: {
+        confirm: async () => false,
+        upload: () => {},
+        photoAccessMissing: async () => false,
+        androidRelease: async () => undefined,
+        saveImage: async () => false,
+        payPassword: () => {},
+      },
       jumpTo: () => {},
       popPage: () => {},
       openOutside: () => {},

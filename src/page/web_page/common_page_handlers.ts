@@ -15,8 +15,12 @@ export interface CommonHandlerDeps {
   confirm(ctx: RouteContext, texts: ConfirmTexts): Promise<boolean>;
   /** The upload panel; `onResult` gets its first report (never called when nothing was picked). */
   upload(ctx: RouteContext, param: Record<string, unknown>, onResult: (answer: unknown) => void): void;
-  /** Saves image bytes (a browser downloads them); true when saved. */
-  saveImage(bytes: Uint8Array): Promise<boolean>;
+  /** Asks for the photo library; true when access is missing (after the request and its explanation). */
+  photoAccessMissing(ctx: RouteContext): Promise<boolean>;
+  /** Android: the device's release text; null without a version. Undefined on any other system. */
+  androidRelease(): Promise<string | null | undefined>;
+  /** Saves image bytes with that saver (a browser downloads them); true when saved. */
+  saveImage(bytes: Uint8Array, saver: PictureSaver): Promise<boolean>;
   /** The pay-password prompt; `onDigits` gets the six digits (never called when it ends otherwise). */
   payPassword(ctx: RouteContext, money: string, onDigits: (digits: string) => void): void;
 }
@@ -46,6 +50,20 @@ export async function meshOpenConfirm(
     cancelText: text(p.cancelText, 'cancelText'),
   };
   return { result: (await deps.confirm(ctx, texts)) ? 1 : 0 };
+}
+
+/** The photo library's saver, or (Android 11 and later) the media store's. */
+export type PictureSaver = 'photoLibrary' | 'mediaStore';
+
+/**
+ * The saver for a system: the media store from Android release 11 (the release text up to its
+ * first "." read as a whole number, which must be one), else the photo library.
+ */
+export function pictureSaver(androidRelease: string | null | undefined): PictureSaver {
+  if (androidRelease === undefined || androidRelease === null) return 'photoLibrary';
+  const major = androidRelease.split('.')[0]!;
+  if (!/^[+-]?\d+$/.test(major.trim())) throw new Error(`release ${androidRelease} is not a number`);
+  return Number.parseInt(major, 10) < 11 ? 'photoLibrary' : 'mediaStore';
 }
 
 /** Decodes the Base64 after the first ","; data without one fails. */
@@ -82,8 +100,11 @@ export function commonPageHandlers(
     [
       'callAppSaveBase64ToPic',
       async (args) => {
-        const bytes = dataUrlBytes(argObject(args)?.data);
-        return { code: (await deps.saveImage(bytes)) ? 0 : 1 };
+        const a = argObject(args);
+        if (await deps.photoAccessMissing(ctx())) return { code: 1 };
+        const bytes = dataUrlBytes(a?.data);
+        const saver = pictureSaver(await deps.androidRelease());
+        return { code: (await deps.saveImage(bytes, saver)) ? 0 : 1 };
       },
     ],
     [

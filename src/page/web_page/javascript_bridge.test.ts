@@ -116,7 +116,8 @@ describe('JavascriptBridge with the page script', () => {
   });
 
   it('the ready hook runs, then "__.bridgeLoad" is called', async () => {
-    const view = new FakeWebView(recordingCallbacks());
+    const callbacks = recordingCallbacks();
+    const view = new FakeWebView(callbacks);
     await view.open('http://svc.test/', '');
     const ready = vi.fn();
     view.page.win.onPembrixBridgeReady = ready;
@@ -127,8 +128,10 @@ describe('JavascriptBridge with the page script', () => {
     await flush();
     expect(ready).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['load']);
-    // Without the override the page keeps its own window.open.
-    expect(view.page.win.open).toBeUndefined();
+    // Without the override the page's window.open is the web view's: no window, the page decides.
+    expect((view.page.win.open as (u: string) => unknown)('app://live_room?room_id=1')).toBeNull();
+    await flush();
+    expect(callbacks.log.filter((l) => l.startsWith('window'))).toEqual(['window app://live_room?room_id=1']);
   });
 
   it('values cross as data: a page global is set from JSON, never run', async () => {

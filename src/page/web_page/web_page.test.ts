@@ -14,6 +14,8 @@ function handlerDeps(over: Partial<CommonHandlerDeps> = {}): CommonHandlerDeps &
     confirms,
     confirm: async (_c, t) => (confirms.push(t), t.confirmText === 'Y'),
     upload: (_c, p, done) => done(`/up/${String(p.type)}.png`),
+    photoAccessMissing: async () => false,
+    androidRelease: async () => undefined,
     saveImage: async () => true,
     payPassword: (_c, money, done) => (money === '' ? undefined : done('123456')),
     ...over,
@@ -209,6 +211,40 @@ describe('common handlers', () => {
     await expect(bad).resolves.toBeNull();
     expect([...saved[0]!.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     page.dispose();
+  });
+
+  it.each([
+    ['another system', undefined, 'photoLibrary'],
+    ['Android without a version', null, 'photoLibrary'],
+    ['Android 8.1.0', '8.1.0', 'photoLibrary'],
+    ['Android 10', '10', 'photoLibrary'],
+    ['Android 11.0.1', '11.0.1', 'mediaStore'],
+    ['Android 12', '12', 'mediaStore'],
+  ] as const)('on %s (release %s) the picture goes to the %s saver', async (_name, release, saver) => {
+    const used: string[] = [];
+    const { page, call } = await ready(
+      handlerDeps({ androidRelease: async () => release, saveImage: async (_b, s) => (used.push(s), true) }),
+    );
+    const answer = call('callAppSaveBase64ToPic', { data: 'data:image/png;base64,iVBORw0K' });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(answer).resolves.toEqual({ code: 0 });
+    expect(used).toEqual([saver]);
+    page.dispose();
+  });
+
+  it('saving without photo access answers code 1 and saves nothing; a release that is no number fails', async () => {
+    const saved = vi.fn(async () => true);
+    const denied = await ready(handlerDeps({ photoAccessMissing: async () => true, saveImage: saved }));
+    const refused = denied.call('callAppSaveBase64ToPic', { data: 'data:image/png;base64,iVBORw0K' });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(refused).resolves.toEqual({ code: 1 });
+    denied.page.dispose();
+    const odd = await ready(handlerDeps({ androidRelease: async () => 'Tiramisu', saveImage: saved }));
+    const failed = odd.call('callAppSaveBase64ToPic', { data: 'data:image/png;base64,iVBORw0K' });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(failed).resolves.toBeNull();
+    expect(saved).not.toHaveBeenCalled();
+    odd.page.dispose();
   });
 
   it('the pay password answers the six digits; no money text fails; an empty amount never answers', async () => {

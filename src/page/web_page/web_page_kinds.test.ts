@@ -77,7 +77,14 @@ function kinds(over: Partial<WebKindDeps> = {}): WebKindDeps {
 function pageDeps(): WebPageDeps {
   return {
     loadModel,
-    handlers: { confirm: async () => true, upload: () => {}, saveImage: async () => true, payPassword: () => {} },
+    handlers: {
+      confirm: async () => true,
+      upload: () => {},
+      photoAccessMissing: async () => false,
+      androidRelease: async () => undefined,
+      saveImage: async () => true,
+      payPassword: () => {},
+    },
     jumpTo: () => {},
     popPage: () => void pops++,
     openOutside: () => {},
@@ -219,6 +226,24 @@ describe('the kinds on a web view', () => {
     zero.page.dispose();
   });
 
+  it.each([
+    [true, true, 1],
+    [false, false, 0],
+    [undefined, false, 0],
+  ])(
+    'an activity page made transparent %j has a transparent body %j and clears its web view %i times',
+    async (given, body, cleared) => {
+      const page = new ActivityWebPage(null, 'typeDragBallBack', null, {}, pageDeps(), kinds(), given);
+      expect(page.transparentBody).toBe(body);
+      const view = new FakeWebView(page.callbacks);
+      const setTransparent = vi.spyOn(view, 'setTransparent');
+      page.firstBuild(ctx);
+      page.webViewCreated(view);
+      expect(setTransparent).toHaveBeenCalledTimes(cleared);
+      page.dispose();
+    },
+  );
+
   it('"app.getNotice" answers the live withdrawal notices, an empty list without any', async () => {
     const notices: unknown[] = [];
     const { page, view } = await open(
@@ -312,7 +337,7 @@ describe('the kinds on a web view', () => {
     page.dispose();
   });
 
-  it('the coin wallet brings the system bars back 500 ms after it opens, except on its rules', async () => {
+  it('the coin wallet brings the system bars back 500 ms after it opens, except on its rules or without an address', async () => {
     const wallet = new KelvoWebPage(null, 'typeKelvo', 'kelvo.html', {}, pageDeps(), kinds(), false);
     wallet.firstBuild(ctx);
     wallet.firstBuild(ctx);
@@ -320,13 +345,19 @@ describe('the kinds on a web view', () => {
     expect(bars).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(bars).toBe(1);
-    for (const url of ['/rule/index.html', '']) {
+    for (const [url, shown] of [
+      ['/rule/index.html', 0],
+      [null, 0],
+      // The route's default for a missing address is the empty text, which counts as given.
+      ['', 1],
+    ] as const) {
+      const before = bars;
       const other = new KelvoWebPage(null, 'typeKelvo', url, {}, pageDeps(), kinds(), false);
       other.firstBuild(ctx);
       await vi.advanceTimersByTimeAsync(600);
+      expect(bars - before).toBe(shown);
       other.dispose();
     }
-    expect(bars).toBe(1);
     wallet.dispose();
   });
 });

@@ -58,16 +58,22 @@ export function cashTipText(args: unknown[]): string {
   return content === null || content === undefined ? '' : String(content);
 }
 
+/** What every kind's constructor takes: the page's title, type, address, options and dependencies. */
+type KindPageArgs = [
+  title: string | null,
+  type: WebPageType,
+  url: string | null,
+  options: WebPageOptions,
+  deps: WebPageDeps,
+  kinds: WebKindDeps,
+];
+
 abstract class KindPage extends WebPage {
-  constructor(
-    title: string | null,
-    type: WebPageType,
-    url: string | null,
-    options: WebPageOptions,
-    deps: WebPageDeps,
-    protected readonly kinds: WebKindDeps,
-  ) {
+  protected readonly kinds: WebKindDeps;
+
+  constructor(...[title, type, url, options, deps, kinds]: KindPageArgs) {
     super(title, type, url, options, deps);
+    this.kinds = kinds;
   }
 
   protected readonly alive = (): boolean => !this.isDisposed;
@@ -79,18 +85,20 @@ abstract class KindPage extends WebPage {
   };
 }
 
+/** A kind with one setting of its own, given after the common arguments. */
+abstract class KindPageWith<X> extends KindPage {
+  protected readonly setting: X | undefined;
+
+  constructor(...args: [...KindPageArgs, setting?: X]) {
+    super(...(args.slice(0, 6) as KindPageArgs));
+    this.setting = args[6];
+  }
+}
+
 /** Any given address. Opened with popRoot "1", back closes the page whatever the web history. */
-export class DefaultWebPage extends KindPage {
-  constructor(
-    title: string | null,
-    type: WebPageType,
-    url: string | null,
-    options: WebPageOptions,
-    deps: WebPageDeps,
-    kinds: WebKindDeps,
-    readonly popRoot: string = '0',
-  ) {
-    super(title, type, url, options, deps, kinds);
+export class DefaultWebPage extends KindPageWith<string> {
+  get popRoot(): string {
+    return this.setting ?? '0';
   }
 
   override async init(): Promise<string | null> {
@@ -105,18 +113,14 @@ export class DefaultWebPage extends KindPage {
 }
 
 /** Pages of the activity server, with the gift icons and the first-top-up claim. */
-export class ActivityWebPage extends KindPage {
-  constructor(
-    title: string | null,
-    type: WebPageType,
-    url: string | null,
-    options: WebPageOptions,
-    deps: WebPageDeps,
-    kinds: WebKindDeps,
-    readonly isTransparent = false,
-  ) {
-    super(title, type, url, options, deps, kinds);
-    this.transparentBody = isTransparent;
+export class ActivityWebPage extends KindPageWith<boolean> {
+  constructor(...args: [...KindPageArgs, isTransparent?: boolean]) {
+    super(...args);
+    this.transparentBody = this.isTransparent;
+  }
+
+  get isTransparent(): boolean {
+    return this.setting ?? false;
   }
 
   override async init(): Promise<string | null> {
@@ -248,33 +252,28 @@ export class TGWebPage extends KindPage {
 }
 
 /** Pages of the coin-wallet server ("kelvo.html" unless given), told the status bar's height. */
-export class KelvoWebPage extends KindPage {
-  constructor(
-    title: string | null,
-    type: WebPageType,
-    url: string | null,
-    options: WebPageOptions,
-    deps: WebPageDeps,
-    kinds: WebKindDeps,
-    readonly isUser = false,
-  ) {
-    super(title, type, url, options, deps, kinds);
+export class KelvoWebPage extends KindPageWith<boolean> {
+  get isUser(): boolean {
+    return this.setting ?? false;
   }
 
   override async init(): Promise<string | null> {
     const shown = await readyAddress(this.kinds.kelvo, this.kinds, this.alive);
     const page = this.url === null || this.url === '' ? 'kelvo.html' : this.url;
-    const bar = this.kinds.statusBarHeight().toFixed(1);
+    // Written as a real number's shortest text, with at least one decimal (24 → "24.0").
+    const height = this.kinds.statusBarHeight();
+    const bar = Number.isInteger(height) ? height.toFixed(1) : String(height);
     return `${originOf(shown)}/${page}${tokenQuery(this.kinds)}&statusBarHeight=${bar}${this.isUser ? '#/User' : ''}`;
   }
 
-  /** A wallet page other than the rules brings the system bars back half a second after it opens. */
+  /** A wallet page with an address, other than the rules, brings the system bars back half a second after it opens. */
   override firstBuild(ctx: RouteContext): void {
     const first = !this.ctxSet;
     super.firstBuild(ctx);
     if (!first) return;
     this.ctxSet = true;
-    if (this.url !== null && this.url !== '' && !this.url.includes('/rule/index.html')) {
+    // An empty address (the route's default) counts as given: only its absence or the rules keep the bars.
+    if (this.url !== null && !this.url.includes('/rule/index.html')) {
       void this.kinds.sleep(500).then(() => {
         if (!this.isDisposed) this.kinds.showSystemBars();
       });

@@ -189,6 +189,7 @@ export function WebPageView({ page, embedded = false }: { page: WebPage; embedde
       data-type={type}
     >
       {titled && <TitleBar page={page} alpha={alpha} />}
+      {titled && ios && <div className={css.barRule} />}
       <div className={`${css.body} ${cut}`}>
         <iframe
           ref={frameRef}

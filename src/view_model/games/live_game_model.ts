@@ -12,6 +12,7 @@ import type { JsonMap } from '@/network/http_response_bean';
 import { RefreshController } from '@/provider/refresh_controller';
 import { ViewStateRefreshListModel } from '@/provider/view_state_model';
 import type { BetSelection, Caipiao, CaipiaoBet, DrawInfo } from '@/service/caipiao';
+import type { GameCalls } from '@/service/game_calls';
 import { pdebug, unawaited } from '@/utility/debug_info';
 import { interval } from '@/utility/disposable';
 import { OneShotTimers } from '@/utility/one_shot_timers';
@@ -24,27 +25,10 @@ declare module '@/provider/model_scope' {
 }
 export { LiveGameModelToken } from './live_game_tokens';
 
-export interface LiveGameDeps {
+/** The game service's calls for the issues, the draw history and the bets, and the room around them. */
+export interface LiveGameDeps extends Pick<GameCalls, 'getDrawInfo' | 'historyDrawInfo' | 'addBetMore' | 'listBet'> {
   isLiveRoom(): boolean;
   cache: { liveGameConfig: unknown[] | null };
-  getDrawInfo(cpType: number): Promise<DrawInfo | undefined>;
-  historyDrawInfo(cpType: number, page: number): Promise<[Caipiao[], unknown] | undefined>;
-  addBetMore(
-    drawIssue: string,
-    userId: number,
-    brokenId: number,
-    seq: number,
-    cpType: number,
-    multiple: number,
-    bets: readonly BetSelection[],
-  ): Promise<{ total: JsonMap; cont: CaipiaoBet[] } | undefined>;
-  listBet(
-    cpType: number,
-    userId: number,
-    state: number,
-    startTime: number,
-    endTime: number,
-  ): Promise<{ data: unknown; result: CaipiaoBet[] } | undefined>;
   yuSheIsOpen(): boolean;
   yuSheList(): string[];
 }

@@ -9,9 +9,6 @@ import { ViewStateRefreshListModel } from '@/provider/view_state_model';
 
 export type PageLoader = (userId: number, page: number) => Promise<UserFollow[]>;
 
-/** Twenty rows or more mean another page may follow. */
-const FULL_PAGE = 20;
-
 abstract class MemberPagesModel extends ViewStateRefreshListModel<UserFollow> {
   usetId: number | null = null;
   private generation = 0;
@@ -33,28 +30,6 @@ abstract class MemberPagesModel extends ViewStateRefreshListModel<UserFollow> {
   override refresh(options: { init?: boolean } = {}): Promise<UserFollow[] | null> {
     this.currentPageNum = 1;
     return super.refresh(options);
-  }
-
-  override async loadMore(): Promise<UserFollow[] | null> {
-    const current = this.startLoad();
-    const page = this.currentPageNum + 1;
-    try {
-      const data = await this.loadData(page);
-      if (!current()) return null;
-      if (data.length === 0) {
-        this.refreshController.loadNoData();
-      } else {
-        this.currentPageNum = page;
-        this.list.push(...data);
-        if (data.length >= FULL_PAGE) this.refreshController.loadComplete();
-        else this.refreshController.loadNoData();
-        this.notifyListeners();
-      }
-      return data;
-    } catch {
-      if (current()) this.refreshController.loadNoData();
-      return null;
-    }
   }
 }
 

@@ -2,7 +2,7 @@
  * The anchor's contact card: the record kept in "card_contact", who may see it, how the editor
  * fills its form and what a save sends, and the paid-room price bounds.
  */
-import type { UserPodcast } from '@/model/rows/user_podcast';
+import { USER_PODCAST_KEYS, type UserPodcast } from '@/model/rows/user_podcast';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -102,25 +102,8 @@ export function cardSaveStep(form: CardForm, minPrice: number, row: JsonMap | nu
   return { kind: 'send', body };
 }
 
-const PODCAST_KEYS = [
-  'id',
-  'authent_over',
-  'ban_time',
-  'is_pay_podcast',
-  'card_contact',
-  'card_price',
-  'signature',
-  'switch_ctl',
-  'hide_channel',
-  'create_time',
-  'stream_group_id',
-  'level',
-  'total_video_time',
-  'total_ticket',
-];
-
 function emptyPodcastJson(): JsonMap {
-  return Object.fromEntries(PODCAST_KEYS.map((k) => [k, null]));
+  return Object.fromEntries(USER_PODCAST_KEYS.map((k) => [k, null]));
 }
 
 export interface PayBounds {

@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
 import { NetStatusModel } from '@/view_model/net_status_model';
-import { IconTextWidget, makeNoDataPicInfo, NoNetworkBarWidget } from './list_chrome';
+import { designUnitPx } from '../style/units';
+import { getTopBar, IconTextWidget, makeNoDataPicInfo, NoNetworkBarWidget } from './list_chrome';
 
 beforeAll(async () => {
   await S.load('zh_CN');
@@ -63,5 +64,10 @@ describe('small views', () => {
     render(<IconTextWidget icon="img/common/zw_gn.png" label="美颜" />);
     expect(document.querySelector('[data-url]')).toBeNull();
     expect(screen.getByText('美颜')).toBeTruthy();
+  });
+
+  it('the lobby bar height is 40 design units scaled to the screen without a bottom inset', () => {
+    expect(designUnitPx()).not.toBe(1);
+    expect(getTopBar()).toBeCloseTo(40 * designUnitPx());
   });
 });

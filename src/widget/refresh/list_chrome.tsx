@@ -74,9 +74,9 @@ export function bottomInsetPx(): number {
   return h;
 }
 
-/** The bar height the game lobby panel asks for, in design units: 60 with a bottom inset, else 40. */
+/** The bar height the game lobby panel asks for, in CSS pixels: 60 units with a bottom inset, else 40 units. */
 export function getTopBar(): number {
-  return bottomInsetPx() > 0 ? 60 : 40;
+  return (bottomInsetPx() > 0 ? 60 : 40) * designUnitPx();
 }
 
 export interface IconTextWidgetProps {

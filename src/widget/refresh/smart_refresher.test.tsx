@@ -196,3 +196,49 @@ describe('pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('load more', () => {
+  /** A list 600 high over 2000 of content, scrolled to `top` (a scroll event each time). */
+  function scrollable(loadWhenNoData: boolean) {
+    const onLoading = vi.fn();
+    render(
+      <SmartRefresher
+        controller={controller}
+        enablePullUp
+        onLoading={onLoading}
+        loadWhenNoData={loadWhenNoData}
+        loadMoreDistance={100}
+        testId="list"
+      >
+        <div style={{ height: 2000 }}>rows</div>
+      </SmartRefresher>,
+    );
+    const el = screen.getByTestId('list');
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    const scrollTo = (top: number) =>
+      act(() => {
+        el.scrollTop = top;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    return { onLoading, scrollTo };
+  }
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('after "no more data", a scroll on towards the end loads again only when asked (%s: %d)', (again, loads) => {
+    const { onLoading, scrollTo } = scrollable(again);
+    act(() => controller.loadNoData());
+    scrollTo(1300);
+    scrollTo(1250); // back up: never a load
+    expect(onLoading).toHaveBeenCalledTimes(0 + loads);
+  });
+
+  it('a scroll near the end loads once while the load runs', () => {
+    const { onLoading, scrollTo } = scrollable(false);
+    scrollTo(1300);
+    scrollTo(1320);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+});

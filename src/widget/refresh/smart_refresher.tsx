@@ -49,6 +49,11 @@ export interface SmartRefresherProps {
   noMoreText?: string;
   /** Told the scroll element (a virtualised list inside measures and scrolls it). */
   scrollRef?: (el: HTMLDivElement | null) => void;
+  /**
+   * A load may start also after the last one found no more data: scrolling on towards the end
+   * (not back) asks again.
+   */
+  loadWhenNoData?: boolean;
 }
 
 export const TRIGGER_DISTANCE = 80;
@@ -78,6 +83,7 @@ export function SmartRefresher({
   testId,
   noMoreText = '没有更多数据了',
   scrollRef,
+  loadWhenNoData = false,
 }: SmartRefresherProps) {
   const headerState = useSelect(controller, (c) => c.headerState);
   const footerState = useSelect(controller, (c) => c.footerState);
@@ -305,9 +311,12 @@ export function SmartRefresher({
   useEffect(() => {
     const el = scroller.current;
     if (!el || !enablePullUp) return;
+    let lastTop = el.scrollTop;
     const onScroll = () => {
+      const forward = el.scrollTop > lastTop;
+      lastTop = el.scrollTop;
       const f = controller.footerState;
-      if (f === 'loading' || f === 'noMore') return;
+      if (f === 'loading' || (f === 'noMore' && !(loadWhenNoData && forward))) return;
       if (controller.headerState === 'refreshing') return;
       if (el.scrollHeight <= el.clientHeight + 1) return;
       if (el.scrollHeight - el.scrollTop - el.clientHeight > loadMoreDistance) return;
@@ -321,7 +330,7 @@ export function SmartRefresher({
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [controller, enablePullUp, loadMoreDistance]);
+  }, [controller, enablePullUp, loadMoreDistance, loadWhenNoData]);
 
   return (
     <div

@@ -7,6 +7,7 @@ import { NavRoute, showModalBottomSheet } from '@/utility/route/navigator';
 import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { SearchBar } from './search_bar';
 import { BottomSelectWidget } from './bottom_select_widget';
+import { chooseUploadSource } from '../upload/upload_source_sheet';
 
 let kit: RouteKit;
 
@@ -93,5 +94,32 @@ describe('choice sheet', () => {
     act(() => fireEvent.click(screen.getByTestId('bottom-select-cancel')));
     expect(kit.nav.routes).toHaveLength(1);
     expect(onChoose).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera-or-gallery sheet', () => {
+  it.each([
+    ['拍照', 0],
+    ['从手机相册选择', 1],
+    ['取消', null],
+  ] as const)('"%s" closes the sheet and answers %j', async (text, expected) => {
+    let chosen!: Promise<0 | 1 | null>;
+    act(() => {
+      chosen = chooseUploadSource(kit.top().context);
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: text })));
+    await expect(chosen).resolves.toBe(expected);
+    expect(kit.names()).toHaveLength(1);
+  });
+
+  it('a tap on the barrier closes it like "取消"', async () => {
+    let chosen!: Promise<0 | 1 | null>;
+    act(() => {
+      chosen = chooseUploadSource(kit.top().context);
+    });
+    expect(screen.getByTestId('upload-source-sheet')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByTestId('route-barrier')));
+    await expect(chosen).resolves.toBeNull();
+    expect(kit.names()).toHaveLength(1);
   });
 });

@@ -73,7 +73,8 @@ export function niuWidget(side: 1 | 2, model: NiuBoardModel, width: number, heig
   const draw = model.drawInfo;
   const open = !!draw && model.phase === 0;
   const code = draw?.preDrawCode ?? [];
-  const win = open && Number(code[12]) === (side === 1 ? 1 : 0);
+  // value 12 names the winner: 1 the blue side, 0 the red; anything else marks neither
+  const win = open && code[12] === (side === 1 ? 1 : 0);
   return (
     <div
       className={css.niu}

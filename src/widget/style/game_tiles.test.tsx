@@ -77,6 +77,17 @@ describe('bull-bull board', () => {
     );
     expect(screen.queryByTestId('niu-win')).toBeNull();
   });
+
+  it.each([null, undefined, '', '0', 2])('a winner value %j marks neither side', (winner) => {
+    const short = [...code.slice(0, 12), winner];
+    render(
+      <div>
+        {niuWidget(1, { drawInfo: { preDrawCode: short }, phase: 0 }, 120, 40)}
+        {niuWidget(2, { drawInfo: { preDrawCode: short }, phase: 0 }, 120, 40)}
+      </div>,
+    );
+    expect(screen.queryByTestId('niu-win')).toBeNull();
+  });
 });
 
 describe('bet row', () => {

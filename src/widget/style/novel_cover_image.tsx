@@ -3,7 +3,10 @@
  * with the paid-room labels, the anchor's name, the location and the viewer count. A banner
  * placeholder shows only its picture and its title (on the location line).
  */
+import { useSyncExternalStore } from 'react';
 import { S } from '@/generated/l10n';
+import { useMaybeRead } from '@/provider/model_scope';
+import { LiveGameConfigModelToken } from '@/view_model/games/live_game_config_model';
 import { ImagePlayerWidget } from '../image_player_widget';
 import { designUnitPx } from './units';
 import { assetSrc } from '../asset_images';
@@ -40,7 +43,16 @@ function RoomBanner({ room }: { room: CardRoom }) {
   }
   const chess = room.chess_id ?? 0;
   if (chess === 0) return null;
-  const name = getGameByType(deps.liveGameConfig(), chess).name;
+  return <GameBanner chess={chess} />;
+}
+
+const NO_CATALOGUE = { subscribe: () => () => {}, version: 0 };
+
+/** The room game's banner; it appears once the catalogue arrives, so it listens to the catalogue model. */
+function GameBanner({ chess }: { chess: number }) {
+  const catalogue = useMaybeRead(LiveGameConfigModelToken) ?? NO_CATALOGUE;
+  useSyncExternalStore(catalogue.subscribe, () => catalogue.version);
+  const name = getGameByType(styleDeps().liveGameConfig(), chess).name;
   if (name === undefined || name === null || name === '') return null;
   return (
     <div className={css.banner} data-testid="card-game-banner">

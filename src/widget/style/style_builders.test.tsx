@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
 import { NovelCoverImage } from './novel_cover_image';
@@ -7,6 +7,8 @@ import { getBannerWidget, setBannerInit } from './cover_widgets';
 import { mashVipWidgetByDic, getRankIcon, getHeadWithFrame } from './user_badges';
 import { setStyleWidgetDeps, type StyleWidgetDeps } from './style_widget_deps';
 import type { CardRoom } from './room_card_labels';
+import { ProviderGroup, provide } from '@/provider/model_scope';
+import { LiveGameConfigModel, LiveGameConfigModelToken } from '@/view_model/games/live_game_config_model';
 
 const CDN = 'http://cdn.test';
 
@@ -73,6 +75,21 @@ describe('room card', () => {
     const none = card({ title_id: 0, chess_id: 5 });
     expect(within(none.el).queryByTestId('card-game-banner')).toBeNull();
     expect(within(none.el).queryByTestId('card-title-banner')).toBeNull();
+  });
+
+  it('the game banner appears when the game catalogue arrives after the card was built', async () => {
+    const cache: { liveGameConfig: unknown[] | null } = { liveGameConfig: null };
+    let answer: (v: unknown) => void = () => {};
+    const model = new LiveGameConfigModel({ cache, getCaipiaoConfig: () => new Promise((r) => (answer = r)) });
+    tables({ liveGameConfig: () => cache.liveGameConfig });
+    render(
+      <ProviderGroup entries={[provide(LiveGameConfigModelToken, () => model)]}>
+        <NovelCoverImage room={{ chess_id: 3, name: 'A' }} width={180} />
+      </ProviderGroup>,
+    );
+    expect(screen.queryByTestId('card-game-banner')).toBeNull();
+    act(() => answer([{ type: 3, name: '快三' }]));
+    expect((await screen.findByTestId('card-game-banner')).textContent).toBe('快三');
   });
 
   it('a banner placeholder shows its title on the location line and no name, count or labels', () => {

@@ -162,9 +162,17 @@ export function getHeadWithFrame(
         {getHeadWidget(path, { width: 0.71 * width, height: 0.71 * height, radius: (0.71 * width) / 2 })}
       </span>
       {ringed ? (
-        // the halo, W by W, centred on the box
-        <span className={css.layer} data-testid="head-halo">
-          <Asset path="img/me/me_bt9.webp" fit="fill" style={{ width: u(width), height: u(width) }} />
+        // the halo asks for W by W, inside a W-by-W box padded 20 units on every side (so it is held to W - 40)
+        <span
+          className={css.layer}
+          style={{ width: u(width), height: u(width), padding: u(20) }}
+          data-testid="head-halo"
+        >
+          <Asset
+            path="img/me/me_bt9.webp"
+            fit="fill"
+            style={{ width: u(width), height: u(width), maxWidth: '100%', maxHeight: '100%' }}
+          />
         </span>
       ) : null}
       {row?.avatar_frame ? (

@@ -137,6 +137,17 @@ describe('ButtonsSyTabBar', () => {
     }
     expect(controller.index).toBe(1);
   });
+
+  it('a pull past the last page keeps the last button selected instead of one past it', () => {
+    const { controller } = renderBar(4);
+    act(() => {
+      controller.index = 3;
+    });
+    act(() => {
+      controller.offset = 0.6;
+    });
+    expect(selected()).toEqual([3]);
+  });
 });
 
 describe('widgetBar', () => {

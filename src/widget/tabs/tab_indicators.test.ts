@@ -67,11 +67,9 @@ describe('ACETabBarIndicator', () => {
     },
   );
 
-  it('without a height and top is thinner than a tab and lies inside a bar of the usual height', () => {
-    const shape = bar().paint({ x: 0, y: 0 }, { width: 60, height: 44 });
-    expect(shape.height).toBeGreaterThan(0);
-    expect(shape.height).toBeLessThan(shape.width);
-    expect(shape.y + shape.height).toBeLessThanOrEqual(44);
+  it.each([44, 120])('without a height and top is a 3 high bar 38 below the top of a bar %i high', (height) => {
+    const shape = bar().paint({ x: 0, y: 9 }, { width: 60, height });
+    expect([shape.x, shape.y, shape.width, shape.height, shape.radius]).toEqual([8, 38, 20, 3, 10]);
   });
 
   it('fills with the colour it is given, else with a gradient across its own width only', () => {

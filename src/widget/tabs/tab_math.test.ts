@@ -127,6 +127,9 @@ describe('centring a scrollable bar', () => {
     expect(offsetForValue(state(2, 1.5), offsetOf)).toBe(55);
     expect(offsetForValue(state(0, -0.3), offsetOf)).toBe(0);
     expect(offsetForValue(state(4, 4.3), offsetOf)).toBe(230);
+    // a drag two pages away before the index settles goes on along the line through the neighbour
+    expect(offsetForValue(state(3, 1), offsetOf)).toBe(0);
+    expect(offsetForValue(state(1, 2.5), offsetOf)).toBe(10 + 1.5 * (100 - 10));
   });
 });
 

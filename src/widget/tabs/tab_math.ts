@@ -125,15 +125,17 @@ export function centringOffset(edges: readonly number[], i: number, viewport: nu
 
 /**
  * The scroll offset of a bar that follows a drag: the current tab's centring offset lerped
- * towards the neighbour the value moves to (the current one's when there is no such neighbour).
+ * towards the neighbour the value moves to (the current one's when there is no such neighbour),
+ * by the whole distance of the value, as the indicator is: a drag across two pages before the
+ * index settles goes on along the same line (the scroller keeps the result in its range).
  */
 export function offsetForValue(s: TabState, offsetOf: (i: number) => number): number {
   const i = s.index;
   const v = s.value;
   const middle = offsetOf(i);
   if (v === i) return middle;
-  if (v < i) return i > 0 ? lerp(middle, offsetOf(i - 1), Math.min(1, i - v)) : middle;
-  return i < s.length - 1 ? lerp(middle, offsetOf(i + 1), Math.min(1, v - i)) : middle;
+  if (v < i) return i > 0 ? lerp(middle, offsetOf(i - 1), i - v) : middle;
+  return i < s.length - 1 ? lerp(middle, offsetOf(i + 1), v - i) : middle;
 }
 
 /**

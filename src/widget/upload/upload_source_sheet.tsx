@@ -1,6 +1,7 @@
 /**
  * The camera-or-gallery sheet of the upload panel: "拍照", "从手机相册选择" and a separate
- * "取消", not dismissed by a tap outside. Answers 0 (camera), 1 (gallery) or null ("取消").
+ * "取消", over a 60 % black barrier. Answers 0 (camera), 1 (gallery) or null ("取消", or a tap
+ * on the barrier, which closes it as any modal sheet).
  */
 import { S } from '../../generated/l10n';
 import { showModalBottomSheet, type RouteContext } from '../../utility/route/navigator';
@@ -16,7 +17,7 @@ export async function chooseUploadSource(ctx: RouteContext): Promise<0 | 1 | nul
         <BottomSelectWidget list={[s.l_id_10105, s.l_id_10106]} onChoose={(i) => (chosen = i === 0 ? 0 : 1)} />
       </div>
     ),
-    { isDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.6)' },
+    { barrierColor: 'rgba(0, 0, 0, 0.6)' },
   );
   return chosen;
 }

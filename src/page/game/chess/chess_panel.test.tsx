@@ -5,7 +5,6 @@ import { S } from '@/generated/l10n';
 import { ChessUser } from '@/model/rows/chess_user';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { provide, ProviderGroup } from '@/provider/model_scope';
-import { EventBus } from '@/utility/event_bus';
 import { Routes } from '@/utility/route/routes';
 import { setRouteDeps } from '@/utility/route/route_deps';
 import { dataMgr } from '@/model/data_manager';
@@ -13,7 +12,8 @@ import { User } from '@/model/rows/user';
 import { toastLayer } from '@/utility/toast_queue';
 import { makeAppWebLink } from '@/service/service_game';
 import { MemoryStorage, SpUtil } from '@/utility/sp_util';
-import { ChessModel, ChessModelToken, type GameRow } from '@/view_model/chess_model';
+import { ChessModelToken, type ChessModel, type GameRow } from '@/view_model/chess_model';
+import { testChessModel } from '@/view_model/chess_model_test_fixture';
 import { LocaleModel, LocaleModelToken } from '@/view_model/locale_model';
 import { balanceText, chessPanelRenders, ChessPanel, openOffers, RefreshTurns } from './chess_panel';
 import { gamesOfType, getTypeName, tileLayout } from './chess_catalogue';
@@ -34,27 +34,10 @@ let models: ChessModel[] = [];
 function lobbyModel(): ChessModel {
   const row = new ChessUser();
   row.init({ id: 1, nickname: '玩家', money: 0, game_cs_url: '' });
-  const never = () => new Promise<HttpResponseBean>(() => {});
-  const m = new ChessModel({
-    bus: new EventBus(),
+  const m = testChessModel({
     getChessUser: async () => row,
-    getChessBalance: async () => null,
-    mainUserNickname: () => null,
-    serverNow: () => 1,
-    localNow: () => 1_700_000_000,
-    getGameInfo: never,
     getTypeList: async () => ok({ result: TYPES }),
     getGameList: async () => ok({ result: GAMES }),
-    getNotice: never,
-    setOnlineTime: never,
-    cache: {
-      getTypeList: () => [],
-      putTypeList: async () => true,
-      getGameList: () => [],
-      putGameList: async () => true,
-      getNoticeList: () => [],
-      putNoticeList: async () => true,
-    },
   });
   models.push(m);
   return m;

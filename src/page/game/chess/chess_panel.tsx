@@ -25,7 +25,7 @@ import { routeDeps } from '@/utility/route/route_deps';
 import { Routes } from '@/utility/route/routes';
 import { nowUnixTimeSecond } from '@/utility/timer_mgr';
 import { AdViewModelToken, type AdViewModel } from '@/view_model/ad_view_model';
-import { gameLogo } from '@/view_model/advert_games';
+import { getGameLogo } from '@/view_model/advert_games';
 import { ChessModelToken, type ChessModel, type GameRow } from '@/view_model/chess_model';
 import { LocaleModelToken, type LocaleModel } from '@/view_model/locale_model';
 import { NoticeModelToken, type NoticeModel } from '@/view_model/notice_model';
@@ -179,7 +179,7 @@ const Column = memo(function Column({ model, turns, isFromJump, deps }: ColumnPr
   const notices = useMaybeRead(NoticeModelToken);
   const visible = useVisible(isFromJump, scene);
   // The logo is read once, when the lobby is made.
-  const [logo] = useState(() => (ads ? (gameLogo(ads)[0] ?? null) : null));
+  const [logo] = useState(() => (ads ? (getGameLogo(ads)[0] ?? null) : null));
   // A build lets the icon turn again at once.
   turns.refreshing = false;
   return (

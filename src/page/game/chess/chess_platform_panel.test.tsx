@@ -5,8 +5,8 @@ import { S } from '@/generated/l10n';
 import { ChessUser } from '@/model/rows/chess_user';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { provide, ProviderGroup } from '@/provider/model_scope';
-import { EventBus } from '@/utility/event_bus';
-import { ChessModel, ChessModelToken, type GameRow } from '@/view_model/chess_model';
+import { ChessModelToken, type ChessModel, type GameRow } from '@/view_model/chess_model';
+import { testChessModel } from '@/view_model/chess_model_test_fixture';
 import { ChessPlatformPanel } from './chess_platform_panel';
 
 const ok = (res: Record<string, unknown>) => new HttpResponseBean({ code: 0, ...res });
@@ -39,29 +39,11 @@ let insideAsks = 0;
 function platformModel(inside: GameRow[] | null): ChessModel {
   const row = new ChessUser();
   row.init({ id: 1, nickname: '玩家', money: 0 });
-  const never = () => new Promise<HttpResponseBean>(() => {});
-  const m = new ChessModel({
-    bus: new EventBus(),
+  const m = testChessModel({
     getChessUser: async () => row,
-    getChessBalance: async () => null,
-    mainUserNickname: () => null,
-    serverNow: () => 1,
-    localNow: () => 1_700_000_000,
-    getGameInfo: never,
-    getTypeList: never,
     getGameList: async (isInside) => {
       if (isInside === 1) insideAsks++;
       return ok({ result: inside ?? [] });
-    },
-    getNotice: never,
-    setOnlineTime: never,
-    cache: {
-      getTypeList: () => [],
-      putTypeList: async () => true,
-      getGameList: () => [],
-      putGameList: async () => true,
-      getNoticeList: () => [],
-      putNoticeList: async () => true,
     },
   });
   models.push(m);

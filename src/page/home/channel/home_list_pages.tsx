@@ -144,6 +144,7 @@ function GridFrame({
         onLoading={onLoading}
         loadMoreDistance={LOAD_AHEAD_PX}
         maxUnderScroll={MAX_UNDER_SCROLL_PX}
+        loadWhenNoData
         className={css.list}
         scrollRef={setScrollEl}
         testId={`grid-list-${type}`}

@@ -85,4 +85,22 @@ describe('HomeFujin', () => {
     fireEvent.click(screen.getByTestId('nearby-dim'));
     expect(screen.queryByTestId('nearby-area-panel')).toBeNull();
   });
+
+  it('a vertical drag on the sex panel or the dim closes it; a drag inside the area list scrolls it only', async () => {
+    await shown(async () => null);
+    const drag = (el: Element, dy: number) => {
+      fireEvent.pointerDown(el, { pointerId: 1, clientY: 300 });
+      fireEvent.pointerUp(el, { pointerId: 1, clientY: 300 + dy });
+    };
+    fireEvent.click(screen.getByTestId('nearby-sex-button'));
+    drag(screen.getByTestId('nearby-sex-panel'), 3);
+    expect(screen.getByTestId('nearby-sex-panel')).toBeTruthy();
+    drag(screen.getByTestId('nearby-sex-panel'), -40);
+    expect(screen.queryByTestId('nearby-sex-panel')).toBeNull();
+    fireEvent.click(screen.getByTestId('nearby-area-button'));
+    drag(screen.getByText('北京'), 60);
+    expect(screen.getByTestId('nearby-area-panel')).toBeTruthy();
+    drag(screen.getByTestId('nearby-dim'), 60);
+    expect(screen.queryByTestId('nearby-area-panel')).toBeNull();
+  });
 });

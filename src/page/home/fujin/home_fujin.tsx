@@ -35,6 +35,9 @@ export async function askMyAddress(): Promise<string | null> {
 
 type Panel = 'none' | 'sex' | 'area';
 
+/** How far a press on the open panel's layer moves up or down before it counts as a drag. */
+const DRAG_SLOP_PX = 8;
+
 export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () => Promise<string | null> }) {
   const s = useS();
   const model = useRead(NearbyModelToken);
@@ -46,6 +49,7 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
   const [myAreaText, setMyAreaText] = useState(any);
   const [panel, setPanel] = useState<Panel>('none');
   const box = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{ id: number; y: number } | null>(null);
 
   useEffect(() => {
     if (once.asked) return;
@@ -111,7 +115,21 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
       <div className={css.stack}>
         <NearbyList model={model} />
         {panel === 'none' ? null : (
-          <div className={css.dim} data-testid="nearby-dim" onClick={close}>
+          <div
+            className={css.dim}
+            data-testid="nearby-dim"
+            onClick={close}
+            onPointerDown={(e) => {
+              // The area panel's own scroll keeps its drags; any other vertical drag closes the panel.
+              const inScroll = e.target instanceof Element && e.target.closest(`.${css.areaScroll}`) !== null;
+              drag.current = inScroll ? null : { id: e.pointerId, y: e.clientY };
+            }}
+            onPointerUp={(e) => {
+              const d = drag.current;
+              drag.current = null;
+              if (d !== null && d.id === e.pointerId && Math.abs(e.clientY - d.y) >= DRAG_SLOP_PX) close();
+            }}
+          >
             <div className={css.panel} data-testid={`nearby-${panel}-panel`} onClick={(e) => e.stopPropagation()}>
               {panel === 'sex' ? (
                 <>

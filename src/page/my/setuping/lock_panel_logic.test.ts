@@ -62,8 +62,10 @@ describe('setting a new pattern', () => {
     await l.onPattern(A);
     const stored = storedLock();
     expect(sp.getLockKey()).not.toBe('');
+    // Only the scheme, its count, the salt and the digest, all hex: no room for the pattern in any
+    // spelling. (A check that "0125" is absent fails whenever the random salt happens to hold it.)
+    expect(JSON.parse(stored)).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(stored).not.toContain('0, 1, 2, 5');
-    expect(stored).not.toContain('0125');
     expect(await sp.checkLockKey('[0, 1, 2, 5]')).toBe(true);
   });
 

@@ -10,7 +10,6 @@ import type { ShopKsPageDeps } from './shop_ks_deps';
 import { INFO_WAIT_MS, ShopKsNewPanel, type ShopKsNewPanelProps } from './shop_ks_new_panel';
 import { ShopKuaiSuPayOldPanel } from './shop_kuai_su_pay_old_panel';
 import { ShopOrderResult, ShopTipPanel } from './shop_order_result';
-import { REPORT_FAILED } from './transfer_report';
 
 const account = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -110,15 +109,16 @@ describe('the deposit information page', () => {
   });
 
   it.each([
-    ['no body at all', undefined, REPORT_FAILED],
-    ['an empty body (another status)', '', REPORT_FAILED],
-    ['a body that is not JSON', '<html>', REPORT_FAILED],
+    ['no body at all', undefined, null],
+    ['an empty body (another status)', '', null],
+    ['a body that is not JSON', '<html>', null],
     ['a refusal', JSON.stringify({ code: -1, msg: '订单提交过于频繁' }), '订单提交过于频繁'],
-  ])('%s shows the failure, no order page, and the transfer can be reported again', async (_name, body, toast) => {
+  ])('%s: no order page, only a refusal speaks, and the transfer can be reported again', async (_name, body, toast) => {
     const d = await openInfo(deps({ businessPay: vi.fn(async () => body) }));
     await press('我已转账');
     await press('提交订单');
-    expect(d.toast).toHaveBeenCalledWith(toast);
+    if (toast === null) expect(d.toast).not.toHaveBeenCalled();
+    else expect(d.toast).toHaveBeenCalledWith(toast);
     expect(bank.kit.top().name).not.toBe('/RechargeOrder');
     await press('我已转账');
     await press('提交订单');
@@ -249,9 +249,10 @@ describe('the older bank-transfer panel', () => {
   });
 
   it.each([
-    ['no body', undefined, REPORT_FAILED],
+    ['no body', undefined, null],
+    ['a body that is not JSON', '<html>', null],
     ['a refusal', JSON.stringify({ code: -1, msg: '订单提交过于频繁' }), '订单提交过于频繁'],
-  ])('an order answered with %s shows the failure and keeps the entries', async (_name, body, toast) => {
+  ])('an order answered with %s opens no tip page and keeps the entries', async (_name, body, toast) => {
     const d = deps({ businessPay: vi.fn(async () => body) });
     const { model } = ksModel([[account(1)]]);
     await openOld(d, model);
@@ -259,7 +260,8 @@ describe('the older bank-transfer panel', () => {
     change(oldAmount(), '300');
     await press('确认充值');
     await press('已完成充值');
-    expect(d.toast).toHaveBeenLastCalledWith(toast);
+    if (toast === null) expect(d.toast).not.toHaveBeenCalled();
+    else expect(d.toast).toHaveBeenLastCalledWith(toast);
     expect(bank.kit.top().name).not.toBe('/shopTipPanel');
     expect([oldAmount().value, oldName().value]).toEqual(['300', '王五']);
   });

@@ -4,7 +4,7 @@
  * transfer and opens "/RechargeOrder") or "取消存款".
  *
  * One report at a time: a tap while a report runs does nothing. A report that comes back without
- * a readable reply (no body, another status, not JSON) shows a failure and the page stays, so the
+ * a readable reply (no body, another status, not JSON) says nothing and the page stays, so the
  * user can report again; it is never taken for success.
  */
 import { useEffect, useState } from 'react';

@@ -5,8 +5,8 @@
  * transfer itself and opens "/shopTipPanel".
  *
  * The selection is kept across reloads by account id. One report at a time: a second
- * confirmation while one runs sends nothing. A report without a readable reply shows the failure
- * and keeps the entries; it is never taken for success.
+ * confirmation while one runs sends nothing. A report without a readable reply ends quietly and
+ * keeps the entries; it is never taken for success.
  */
 import { useState, type ChangeEvent } from 'react';
 import type { ShopPayRuKuanModel } from '@/model/rows/shop_pay_ru_kuan_model';

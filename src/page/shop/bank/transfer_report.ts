@@ -1,24 +1,21 @@
 /**
- * How the answer of a transfer report reads. Only a JSON reply with code 0 is a success. No body,
- * an empty body (another HTTP status) or a body that is not a JSON object is a failure with the
- * failure text, so a lost report is never shown as "财务正在核对"; a refusal shows its own message.
+ * How the answer of a transfer report reads. Only a JSON reply with code 0 is a success, so a lost
+ * report is never shown as "财务正在核对". A refusal shows its own message; a report that came
+ * back with nothing readable (every try failed, another HTTP status, a body that is not a JSON
+ * object) says nothing, and the page stays as it was so the transfer can be reported again.
  */
 import { HttpResponseBean, replyCode, replyMessage } from '@/network/http_response_bean';
 
-export const REPORT_FAILED = '提交失败,请稍后重试';
-
 export function reportOutcome(body: string | undefined): { ok: boolean; message: string | null } {
-  if (body === undefined || body.trim() === '') return { ok: false, message: REPORT_FAILED };
+  if (body === undefined || body.trim() === '') return { ok: false, message: null };
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
   } catch {
-    return { ok: false, message: REPORT_FAILED };
+    return { ok: false, message: null };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    return { ok: false, message: REPORT_FAILED };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { ok: false, message: null };
   const reply = new HttpResponseBean(parsed as Record<string, unknown>);
-  const code = replyCode(reply);
-  if (code === 0) return { ok: true, message: null };
-  return { ok: false, message: code === null ? REPORT_FAILED : replyMessage(reply) };
+  if (replyCode(reply) === 0) return { ok: true, message: null };
+  return { ok: false, message: replyMessage(reply) };
 }

@@ -207,8 +207,21 @@ describe('a jackpot before the chat view', () => {
 });
 
 describe('the chat list a flush draws', () => {
-  it('is drawn after the next frame as the flush left it: trimmed, without a row that came after', async () => {
+  /**
+   * Room 7's chat model without its own 200 ms step. That step is a flush too: on a busy machine it
+   * came between the test's flush and the frame and (rightly) drew the late row. Here the test makes
+   * every flush. (Fake timers would stop the frames too: jsdom runs them on an interval.)
+   */
+  function chatFlushedByTest(): RoomMsgModel {
+    const step = vi.spyOn(globalThis, 'setInterval').mockImplementationOnce(() => undefined as never);
     const chat = roomSevenChat();
+    expect(step).toHaveBeenCalledWith(chat.flush, 200);
+    step.mockRestore();
+    return chat;
+  }
+
+  it('is drawn after the next frame as the flush left it: trimmed, without a row that came after', async () => {
+    const chat = chatFlushedByTest();
     const push = (from: number, n: number) =>
       chat._filterInfo(
         Array.from({ length: n }, (_, i) => {

@@ -17,25 +17,25 @@ function listBox(clientHeight: number, scrollHeight: number) {
   };
 }
 
-describe('the chat list following its newest line', () => {
-  let frames: FrameRequestCallback[];
-  let now: number;
-  beforeEach(() => {
-    frames = [];
-    now = 1000;
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-  });
-  afterEach(() => vi.unstubAllGlobals());
+let frames: FrameRequestCallback[];
+let now: number;
+beforeEach(() => {
+  frames = [];
+  now = 1000;
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+});
+afterEach(() => vi.unstubAllGlobals());
 
-  /** Runs frames 50 ms apart until the auto-scroll has ended. */
-  function runFrames(): void {
-    while (frames.length > 0) {
-      now += 50;
-      for (const cb of frames.splice(0)) cb(now);
-    }
+/** Runs frames 50 ms apart until the auto-scroll has ended. */
+function runFrames(): void {
+  while (frames.length > 0) {
+    now += 50;
+    for (const cb of frames.splice(0)) cb(now);
   }
+}
 
+describe('the chat list following its newest line', () => {
   function following() {
     const shown: boolean[] = [];
     const scroll = new ChatScroll((v) => shown.push(v));
@@ -67,5 +67,38 @@ describe('the chat list following its newest line', () => {
     scroll.update();
     runFrames();
     expect(el.scrollTop).toBe(300);
+  });
+});
+
+describe("the chat list's scroll mark after a redraw", () => {
+  // The mark decides whether a drag on the chat scrolls it or moves the room pager; a pager test
+  // cannot tell a wrong one, since the pager holds its own drag. Each list was marked the other
+  // way before the redraw.
+  it.each([
+    ['lines that fill the box exactly', 280, 280, 'true', 'false'],
+    ['fewer lines than the box holds', 280, 90, 'true', 'false'],
+    ['one pixel more than the box holds', 280, 281, 'false', 'true'],
+    ['many more lines', 280, 1000, 'false', 'true'],
+  ])('%s: box %i, lines %i, marked "%s" before, "%s" after', (_name, box, lines, before, after) => {
+    const scroll = new ChatScroll(() => {});
+    const el = listBox(box, lines);
+    el.dataset.scrolls = before;
+    scroll.el = el as unknown as HTMLElement;
+    scroll.update();
+    runFrames();
+    expect(el.dataset.scrolls).toBe(after);
+  });
+
+  it('a list that scrolled and then fits its box again (a trim, a taller box) is marked not scrollable', () => {
+    const scroll = new ChatScroll(() => {});
+    const el = listBox(280, 1000);
+    scroll.el = el as unknown as HTMLElement;
+    scroll.update();
+    runFrames();
+    expect(el.dataset.scrolls).toBe('true');
+    el.scrollHeight = 200;
+    scroll.doMaxScroll();
+    runFrames();
+    expect(el.dataset.scrolls).toBe('false');
   });
 });

@@ -12,14 +12,12 @@ import type { UserPodcast } from '@/model/rows/user_podcast';
 import { useOwnedModel, useRead } from '@/provider/model_scope';
 import { useModel, useSelect } from '@/provider/provider_hooks';
 import { getServiceApi } from '@/service/service_api';
-import { serviceUpload } from '@/service/service_upload';
 import { debugInfo } from '@/utility/debug_info';
 import { timeout } from '@/utility/disposable';
 import { eventBus } from '@/utility/event_bus';
 import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
-import { Routes } from '@/utility/route/routes';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
 import { ContactCardCheck } from '@/view_model/room/contact_card_check';
 import { freePreviewText, payMoneyText, payTimeText } from '@/view_model/room/head_rules';
@@ -27,10 +25,8 @@ import { PayStartCountdown } from '@/view_model/room/pay_start_countdown';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { UserPodcastViewModelToken, type UserPodcastViewModel } from '@/view_model/user_podcast_view_model';
 import { assetSrc } from '@/widget/asset_images';
-import { Curves } from '@/widget/animation/curves';
-import { Swiper } from '@/widget/card_swiper/swiper';
-import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { showAnchorCardDialog } from '@/widget/start_live/anchor_card_dialog';
+import { RoomBannerSwiper } from '@/widget/style/banner_swiper';
 import { RoomDrawResultPart } from '@/page/live_game/room_game_result_show';
 import { showRankGongxianSheet } from '@/page/rank/rank_gongxian_panel';
 import { showGuardListSheet } from '../gift_sheet_entry';
@@ -131,25 +127,9 @@ function RoomBanner({ ctx }: { ctx: RouteContext | null }) {
   useModel(ads);
   const banners = ads.getBanerListByType(HEAD_BANNER_TYPE);
   if (banners.length === 0) return <div />;
-  const pages = banners.map((b, i) => (
-    <ImagePlayerWidget key={i} url={serviceUpload.cdnUrl(b.img_url)} fit="fill" width="100%" height="100%" />
-  ));
   return (
     <div className={css.banner} data-testid="head2-banner">
-      <Swiper
-        key={ads.version}
-        itemCount={pages.length}
-        itemBuilder={(i) => pages[i]}
-        autoplay
-        autoplayDelay={3000}
-        duration={300}
-        curve={Curves.ease}
-        scrollDirection="horizontal"
-        loop
-        pagination={null}
-        onTap={(i) => void Routes.jumpTo(ctx, banners[i]?.url ?? '')}
-        testId="head2-banner-swiper"
-      />
+      <RoomBannerSwiper key={ads.version} banners={banners} ctx={ctx} testId="head2-banner-swiper" />
     </div>
   );
 }

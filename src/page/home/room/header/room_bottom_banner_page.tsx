@@ -5,13 +5,9 @@
  */
 import { useRead } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
-import { serviceUpload } from '@/service/service_upload';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
-import { Routes } from '@/utility/route/routes';
 import { AdViewModelToken } from '@/view_model/ad_view_model';
-import { Curves } from '@/widget/animation/curves';
-import { Swiper } from '@/widget/card_swiper/swiper';
-import { ImagePlayerWidget } from '@/widget/image_player_widget';
+import { RoomBannerSwiper } from '@/widget/style/banner_swiper';
 import css from './room_bottom_banner_page.module.css';
 
 export const ROOM_BOTTOM_BANNER_TYPE = 51;
@@ -27,27 +23,7 @@ export function RoomBottomBannerPage() {
         <div />
       ) : (
         <div className={css.box}>
-          <Swiper
-            key={ads.version}
-            itemCount={banners.length}
-            itemBuilder={(i) => (
-              <ImagePlayerWidget
-                url={serviceUpload.cdnUrl(banners[i]?.img_url)}
-                fit="fill"
-                width="100%"
-                height="100%"
-              />
-            )}
-            autoplay
-            autoplayDelay={3000}
-            duration={300}
-            curve={Curves.ease}
-            scrollDirection="horizontal"
-            loop
-            pagination={null}
-            onTap={(i) => void Routes.jumpTo(ctx, banners[i]?.url ?? '')}
-            testId="room-bottom-banner-swiper"
-          />
+          <RoomBannerSwiper key={ads.version} banners={banners} ctx={ctx} testId="room-bottom-banner-swiper" />
         </div>
       )}
     </div>

@@ -3,23 +3,16 @@
  * withdrawal mail with its details links to its detail page; a game mail leads back to the root
  * scene's game tab.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { S } from '@/generated/l10n';
-import { useMaybeS } from '@/generated/l10n_provider';
+import type { ReactNode } from 'react';
 import type { Mail } from '@/model/rows/mail';
-import { ProviderWidget } from '@/provider/model_scope';
 import { getServiceApi } from '@/service/service_api';
 import { unawaited } from '@/utility/debug_info';
 import type { RouteContext } from '@/utility/route/navigator';
-import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { MyMailRefrishListModel } from '@/view_model/messages/message_list_models';
 import { RootScenePage, rootSceneState } from '@/view_model/root_scene_model';
-import { makeNoDataPicInfo } from '@/widget/refresh/list_chrome';
-import { SmartRefresher } from '@/widget/refresh/smart_refresher';
-import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
-import { MessageCell } from './message_cell';
 import { mailIconPath } from './message_icons';
+import { MessageListPage } from './message_list_page';
 import { MyEmailIntroPanel } from './my_email_intro_panel';
 import css from './message_lists.module.css';
 
@@ -67,37 +60,6 @@ function linkOf(ctx: RouteContext | null, mail: Mail, texts: { detail: string; g
   }
 }
 
-function MailList({ model }: { model: MyMailRefrishListModel }) {
-  const s = useMaybeS() ?? S.current;
-  const ctx = useRouteContext();
-  const texts = { detail: s.l_id_10583, game: s.l_id_10584 };
-  return (
-    <SmartRefresher
-      controller={model.refreshController}
-      onRefresh={() => model.refresh()}
-      onLoading={() => model.loadMore()}
-      enablePullUp
-      noMoreText=""
-      testId="mail-list"
-    >
-      {model.list.length === 0
-        ? makeNoDataPicInfo(s.l_id_10290)
-        : model.list.map((m, i) => (
-            <MessageCell
-              key={`${m.id ?? 'x'}-${i}`}
-              createTime={m.create_time}
-              title={m.title}
-              content={m.content}
-              iconPath={mailIconPath(m.mail_type)}
-              radius={4}
-              link={linkOf(ctx, m, texts)}
-              testId="mail-cell"
-            />
-          ))}
-    </SmartRefresher>
-  );
-}
-
 export function MyEmailListPanel({
   model,
   markRead,
@@ -105,23 +67,18 @@ export function MyEmailListPanel({
   model?: () => MyMailRefrishListModel;
   markRead?: () => Promise<unknown>;
 }) {
-  const s = useMaybeS() ?? S.current;
-  const [once] = useState(() => ({ done: false }));
-  useEffect(() => {
-    if (once.done) return;
-    once.done = true;
-    unawaited((markRead ?? (() => getServiceApi().mailReadMail()))(), '[MyEmailListPanel] mark read');
-  }, [once, markRead]);
   return (
-    <div className={css.page} data-testid="my-email-list-panel">
-      <ZorvoAppBar title={s.l_id_10565} />
-      <div className={css.body}>
-        <ProviderWidget
-          model={model ?? (() => new MyMailRefrishListModel())}
-          onModelReady={(m) => unawaited(m.refresh({ init: true }), '[MyEmailListPanel] first page')}
-          builder={(m) => <MailList model={m} />}
-        />
-      </div>
-    </div>
+    <MessageListPage<Mail, MyMailRefrishListModel>
+      kind={{
+        name: 'MyEmailListPanel',
+        ids: { page: 'my-email-list-panel', list: 'mail-list', cell: 'mail-cell' },
+        title: (s) => s.l_id_10565,
+        newModel: model ?? (() => new MyMailRefrishListModel()),
+        markRead: markRead ?? (() => getServiceApi().mailReadMail()),
+        icon: (m) => mailIconPath(m.mail_type),
+        radius: 4,
+        link: (m, ctx, s) => linkOf(ctx, m, { detail: s.l_id_10583, game: s.l_id_10584 }),
+      }}
+    />
   );
 }

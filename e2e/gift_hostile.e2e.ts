@@ -1,0 +1,104 @@
+/**
+ * Hostile gift files in the live room at 390 x 844 on the shipped build: every count past the
+ * reader's cap, unknown fields at every level of a well-formed file, a zip of thousands of entries,
+ * picture headers cut short, long and blank movies, and bombs. Each is followed by a plain gift:
+ * the viewer sees the hostile file play whole, or nothing of it and the next gift at once, and a
+ * caption only ever over a picture. The files are read in the worker, never on the page.
+ */
+import { API } from './app_session';
+import { test, expect } from './fixtures';
+import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
+import { movie2 } from '../tools/anim/gift_fixtures';
+import { hostileGifts } from '../tools/anim/hostile_gifts';
+
+const FIRST_ID = 9300;
+
+/** For each caption shown, whether the gift's canvas had anything drawn on it at that moment. */
+function watchCaptions(): void {
+  const seen: { text: string; drawn: boolean }[] = [];
+  (window as any).__captionsOver = seen;
+  const drawn = () => {
+    const c = document.querySelector<HTMLCanvasElement>('canvas[data-animation][data-ready]');
+    if (!c || c.width === 0) return false;
+    const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < px.length; i += 4) if (px[i]! > 0) return true;
+    return false;
+  };
+  new MutationObserver((list) => {
+    for (const m of list)
+      for (const n of m.addedNodes) {
+        const cap =
+          n instanceof HTMLElement
+            ? n.dataset.testid === 'room-gift-caption'
+              ? n
+              : n.querySelector('[data-testid="room-gift-caption"]')
+            : null;
+        if (cap) seen.push({ text: cap.textContent ?? '', drawn: drawn() });
+      }
+  }).observe(document.body, { subtree: true, childList: true });
+}
+
+test.describe('hostile gift files', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await post(API, '/__test/reset', {});
+  });
+
+  test('each plays whole, or is refused and the next gift plays at once; no caption over nothing', async ({
+    page,
+    consoleLines,
+  }) => {
+    test.setTimeout(300_000);
+    const hostile = hostileGifts();
+    const files = hostile.map((h) => ({ name: h.name, bytes: h.make() }));
+    const ids = await sendFiles(files, FIRST_ID);
+    const [next] = await sendFiles([{ name: 'next', bytes: movie2({ width: 750, height: 1334 }) }], FIRST_ID + 100);
+    await openRoom(page);
+    await recordGifts(page);
+    await page.evaluate(watchCaptions);
+    // Every hostile gift, then a plain one behind it.
+    const rows = ids.flatMap((id) => [giftRow(id, 1), giftRow(next!, 1)]);
+    await post(API, '/__test/push_room_msg', { room_id: ROOM, rows });
+    await expect.poll(() => removed(page), { timeout: 280_000 }).toBe(rows.length);
+
+    const seen = plays(await gifts(page));
+    const logs = consoleLines.map((m) => m.text());
+    const endOf = (key: string) => logs.find((l) => l.includes(`[animation] ${key} `) && l.includes(' ends '));
+    const sees = (p: (typeof seen)[number] | undefined) =>
+      p === undefined
+        ? 'no play'
+        : p.ready === undefined
+          ? 'nothing'
+          : endOf(p.key)
+            ? 'its start, then nothing'
+            : 'the whole movie';
+    const table = hostile.map((h, i) => {
+      const own = seen[2 * i];
+      const after = seen[2 * i + 1];
+      return {
+        file: h.name,
+        sees: sees(own),
+        why: own && own.ready === undefined ? (endOf(own.key) ?? '').replace(/^.* ends at once: /, '') : '',
+        nextGift: sees(after),
+      };
+    });
+    console.log(table.map((r) => JSON.stringify(r)).join('\n'));
+    expect(seen).toHaveLength(rows.length);
+    expect(table.map((r) => [r.file, r.sees, r.nextGift])).toEqual(
+      hostile.map((h) => [h.name, h.outcome === 'plays' ? 'the whole movie' : 'nothing', 'the whole movie']),
+    );
+    // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason.
+    for (const r of table)
+      if (r.sees === 'nothing') expect(r.why, r.file).toMatch(/^SvgaRefused: |^Error: the movie draws nothing$/);
+    // Every caption showed over a picture: a file that draws nothing shows none, and one that starts
+    // blank shows its caption only once it draws.
+    const captions = (await page.evaluate(() => (window as any).__captionsOver)) as { text: string; drawn: boolean }[];
+    expect(captions.filter((c) => !c.drawn)).toEqual([]);
+    const played = hostile.filter((h) => h.outcome === 'plays').map((h) => `小明送了${h.name}`);
+    expect(captions.map((c) => c.text).filter((t) => t !== '小明送了next')).toEqual(played);
+    expect(captions.filter((c) => c.text === '小明送了next')).toHaveLength(hostile.length);
+    // Read in the worker, and the page is still there to answer.
+    expect(await page.evaluate(() => (window as any).__superPlayer.stats().svgaReads)).toBe('worker');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
