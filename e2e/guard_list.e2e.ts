@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pop } from './app_session';
 import { touchDrag } from './gestures';
 import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
 
@@ -71,4 +72,34 @@ test.describe('the guard list', () => {
     await expect(row).toHaveCount(1);
     await expect(row.getByTestId('guard-medal')).toHaveCount(1);
   });
+
+  // 1001: the first room, guarded by its year guard; 1034: a room whose first viewer is its guard.
+  for (const roomId of [ROOM, 1034]) {
+    test(`room ${roomId}: the guard count, the guard list and the badges its viewers wear name as many guards`, async ({
+      page,
+    }) => {
+      await startStream(roomId);
+      await startAsGuest(page);
+      await enterRoom(page, roomId);
+      const pill = page.getByTestId('head2-guard');
+      await expect(pill).toContainText(/守护\s*[1-9]\d*人/);
+      const count = Number(/(\d+)人/.exec((await pill.textContent()) ?? '')![1]);
+      // Every guard of the room is among its viewers, each wearing his guard badge in the viewer list.
+      await page.getByTestId('head-count').tap();
+      const members = page.getByTestId('room-member-page');
+      await members.getByText(/^在线用户/).tap();
+      await expect(members.getByTestId('room-member-row').first()).toBeVisible();
+      await expect(members.getByTestId('room-member-row').getByTestId('badge-guard')).toHaveCount(count);
+      await page.screenshot({ path: `test-results/guard-badges-${roomId}.png` });
+      await pop(page);
+      await expect(members).toHaveCount(0);
+      await pill.tap();
+      const sheet = page.getByTestId('guard-list-sheet');
+      await expect(sheet).toContainText(`守护（${count}）`);
+      await expect(sheet.getByTestId('guard-rank-row')).toHaveCount(count);
+      // Each ranked guard wears his guard badge in the list too.
+      await expect(sheet.getByTestId('guard-rank-row').getByTestId('guard-level-badge')).toHaveCount(count);
+      await page.screenshot({ path: `test-results/guard-count-${roomId}.png` });
+    });
+  }
 });

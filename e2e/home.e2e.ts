@@ -148,9 +148,9 @@ test.describe('the home tab', () => {
     await expect(page.getByTestId('suggest-banner-5')).toBeVisible();
     await expect(page.getByTestId('strip-gametj')).toContainText('游戏推荐');
 
-    // six type-2 adverts: five buttons, then one; the seeded notice runs in the marquee
+    // ten type-2 adverts: five buttons in each row; the seeded notice runs in the marquee
     await expect(page.getByTestId('btn-title-1').getByTestId('advert-button')).toHaveCount(5);
-    await expect(page.getByTestId('btn-title-2').getByTestId('advert-button')).toHaveCount(1);
+    await expect(page.getByTestId('btn-title-2').getByTestId('advert-button')).toHaveCount(5);
     await expect(page.getByTestId('home-marquee-box')).toContainText('歡迎來到本平台');
     await page.screenshot({ path: 'test-results/home-recommended.png' });
 

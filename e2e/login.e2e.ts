@@ -2,7 +2,15 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import { apiRequestsArrived, seedReturningDevice, stored, testApi } from './app_session';
+import {
+  apiRequestsArrived,
+  mainUserId,
+  navigateTo,
+  seedReturningDevice,
+  stored,
+  testApi,
+  twoFrames,
+} from './app_session';
 
 const ORIGINS = portsFrom(E2E_PORTS.base);
 
@@ -75,5 +83,41 @@ test.describe('login', () => {
     await apiRequestsArrived(page);
     const later = sent.slice(before).map((t) => (JSON.parse(t) as { uri: string }).uri);
     expect(later.filter((u) => !u.startsWith('/login') && !u.startsWith('/open') && u !== '/index/hello')).toEqual([]);
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+    test('a wrong code typed, then the login button tapped: one toast, the refusal, in one script', async ({
+      page,
+    }) => {
+      await seedReturningDevice(page);
+      await page.goto('/');
+      await expect.poll(() => mainUserId(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect.poll(() => navigateTo(page, '/LoginPagel', { isBack: 'true' }), { timeout: 20_000 }).toBe(true);
+      const login = page.locator('[data-page="LoginPage"]');
+      await expect(login).toBeVisible({ timeout: 20_000 });
+      await login.getByLabel('请输入手机号').fill('13800000123');
+      await login.getByTestId('get-code').tap();
+      await expect.poll(async () => (await testApi('sms_code', { mobile: '+8613800000123' })).code).toBe(0);
+      // Every toast the layer shows from now on.
+      await page.evaluate(() => {
+        const w = window as unknown as { __toasts: string[] };
+        w.__toasts = [];
+        const layer = document.querySelector('[data-testid=toast-layer]')!;
+        new MutationObserver((records) => {
+          for (const r of records) r.addedNodes.forEach((n) => w.__toasts.push(n.textContent ?? ''));
+        }).observe(layer, { childList: true });
+      });
+      await login.getByLabel('请输入验证码').tap();
+      await page.keyboard.type('000000');
+      // The sixth digit sent the code; its refusal shows; the tap that follows adds nothing.
+      await expect(page.getByTestId('toast-layer')).toContainText('验证码错误');
+      await expect(login.getByLabel('请输入验证码')).toHaveValue('');
+      await login.getByRole('button', { name: '登 录' }).tap();
+      await twoFrames(page);
+      const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+      expect(shown.filter((t) => t !== '验证码已发送')).toEqual(['验证码错误']);
+      await page.screenshot({ path: 'test-results/login-wrong-code.png' });
+    });
   });
 });

@@ -247,6 +247,8 @@ test.describe('betting in the room', () => {
     await expect(records.getByTestId('records-game')).toContainText('壹分時時彩');
     await expect(records.getByTestId('records-state')).toContainText('全部状态');
     await expect(records.getByTestId('record-card')).toHaveCount(2);
+    // Each record names its issue whole, as the sheet's strip did when the bet was confirmed.
+    await expect(records.getByTestId('record-card').filter({ hasText: `期号：${balls.draw_issue}` })).toHaveCount(2);
     await expect(records.getByTestId('record-state').first()).toHaveText('已中奖');
     await expect(records.getByTestId('records-totals')).toContainText('2注');
     await expect(records.getByTestId('records-totals')).toBeInViewport({ ratio: 1 });

@@ -165,6 +165,19 @@ test.describe('cash withdrawal', () => {
     expect((await testApi('cash', { user_id: uid })).money).toBe(1000);
   });
 
+  test('the Alipay page without an account: each tap of the button refuses, with one toast showing', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await go(page, '/cashSwitch');
+    await page.getByTestId('cash-switch').getByTestId('cash-row-3').click();
+    const panel = page.getByTestId('cash-panel');
+    await expect(panel.getByTestId('cash-submit')).toBeEnabled();
+    for (let i = 0; i < 3; i++) await panel.getByTestId('cash-submit').click();
+    await expect(toasts(page).getByText('请先绑定支付宝')).toHaveCount(1);
+    await shot(page, '5-alipay-unbound');
+  });
+
   test('a double tap sends one withdrawal', async ({ page }) => {
     await testApi('config', { key: 'cash_code_switch', value: '0', type: 7 });
     const uid = await startAsGuest(page);

@@ -9,7 +9,14 @@
 import { OneTimeCodes, SmsBudget } from '../guards';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID, seedSysNotices, type Row } from '../seed/rows';
+import {
+  FIRST_ANCHOR_ID,
+  FIRST_VIEWER_ID,
+  seedExchangePrices,
+  seedPeople,
+  seedSysNotices,
+  type Row,
+} from '../seed/rows';
 import { apiCore } from './api_core';
 import { configRows, dataState } from './data_state';
 
@@ -124,21 +131,11 @@ function freshState(seed: boolean, keep?: ApiCallsState): ApiCallsState {
     noticesRead: new Set(),
     sysNotices: seed ? seedSysNotices(now) : [],
     lookCard: new Map(),
-    guards: new Map(
-      seed
-        ? [[FIRST_ANCHOR_ID, [{ id: 1, user_id: FIRST_VIEWER_ID + 2, value: 5000, end_time: now + 86400 * 30 }]]]
-        : [],
-    ),
+    // The seed's own guard rows, from which it also made the rooms' counts and the viewers' badges.
+    guards: seed ? seedPeople(now).guards : new Map(),
     contributions: new Map(),
     tipoffs: [],
-    exchangePrices: seed
-      ? [
-          { id: 5012, name: '1000钻石', item_id: 0, sort: 2, money: 100, item_count: 1000 },
-          { id: 5011, name: '100钻石', item_id: 0, sort: 1, money: 10, item_count: 100 },
-          { id: 5013, name: '5000钻石', item_id: 0, sort: 3, money: 500, item_count: 5000 },
-          { id: 5014, name: '20000钻石', item_id: 0, sort: 4, money: 2000, item_count: 20000 },
-        ]
-      : [],
+    exchangePrices: seed ? seedExchangePrices() : [],
     captchaConfig: { i: '6c1d9e4b8a2f47d3b5e0c9a17f3e2d8b', s: '1', b: '1', u: '1', o: '0' },
     acTokens: new Set(['local-yd-token']),
     imPush: keep?.imPush,

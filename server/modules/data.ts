@@ -18,6 +18,7 @@ export {
   configRows,
   dataState,
   fansValueOf,
+  guardLevelOf,
   redPointRows,
   sessionUserId,
   setFansValue,

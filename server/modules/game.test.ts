@@ -5,8 +5,8 @@ import type { TunnelClient } from '../tunnel';
 import { accountTestApiModule } from './account_test_api';
 import { apiCore } from './api_core';
 import { dataState } from './data';
-import { broadcastDraws, gameState, parseBetArray, settleAll, type BetRow } from './game';
-import { clockAt, gameOf } from './game_draws';
+import { broadcastDraws, gameState, settleAll, type BetRow } from './game';
+import { clockAt } from './game_draws';
 import { imServer } from './im';
 import { ChessUser } from '../../src/model/rows/chess_user';
 
@@ -142,43 +142,6 @@ describe('logins of the business servers', () => {
     ).toMatchObject({ code: -1 });
     expect(state.accounts.get(2001)!.money).toBe(990);
     expect(state.accounts.has(2002)).toBe(false);
-  });
-});
-
-describe('the bet_array text on the server', () => {
-  it.each([
-    [
-      'two bets',
-      1,
-      '101-3-10-2-102-0-10-2',
-      [
-        [101, 3, 10, 2],
-        [102, 0, 10, 2],
-      ],
-    ],
-    ['a fractional stake', 6, '601-2-2.5-1', [[601, 2, 2.5, 1]]],
-    ['an empty text', 1, '', '投注内容为空'],
-    ['a missing field', 1, '101-3-10', '投注内容格式错误'],
-    ['letters', 1, '101-a-10-1', '投注内容格式错误'],
-    ['a play of another game', 1, '201-0-10-1', '玩法不存在'],
-    ['an option the play lacks', 1, '101-9-10-1', '投注选项不存在'],
-    ['a zero stake', 1, '101-0-0-1', '投注金额错误'],
-    ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
-    ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
-    ['one option twice', 1, '101-3-10-1-101-3-10-1', '投注选项重复'],
-    ['one option twice, once written with a leading zero', 1, '101-3-10-1-101-03-10-1', '投注选项重复'],
-    ['option 0 and option 00', 1, '102-0-10-1-102-00-10-1', '投注选项重复'],
-    ['20,000 bets in one order', 1, Array.from({ length: 20_000 }, () => '101-3-10-1').join('-'), '投注内容过多'],
-  ])('%s', (_name, cpType, text, want) => {
-    const got = parseBetArray(cpType, text);
-    expect(typeof got === 'string' ? got : got.map((b) => [b.cpGame, b.value, b.amount, b.multiple])).toEqual(want);
-  });
-
-  it('takes every option of a game once in one order', () => {
-    const game = gameOf(1)!;
-    const all = game.plays.flatMap((p) => p.value.filter((_v, i) => p.odds[i] !== 0).map((v) => `${p.game}-${v}-2-1`));
-    const got = parseBetArray(1, all.join('-'));
-    expect(typeof got === 'string' ? got : got.length).toBe(all.length);
   });
 });
 

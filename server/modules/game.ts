@@ -22,7 +22,7 @@ import { installPayPassword } from './pay_password_calls';
 import { gameAccount as account, gameState, pushGameBalance, setGameState, type GameState } from './game_state';
 
 export { broadcastDraws } from './game_broadcasts';
-export { parseBetArray } from './number_game_calls';
+export { parseBetArray } from './bet_rules';
 export { BET_PENDING, gameAccount, gameState, settleAll, settleBets, type BetRow } from './game_state';
 
 function install(service: LocalService): GameState {

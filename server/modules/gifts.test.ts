@@ -137,10 +137,13 @@ describe('gifts', () => {
 });
 
 describe('guards', () => {
+  type Row = Record<string, unknown>;
   const rank = (t: Awaited<ReturnType<typeof openTunnel>>) =>
     t.call('/user_defend/get_rank', { podcast_id: String(ROOM) });
+  const levels = (roomId: number) => (apiCallsState(service).guards.get(roomId) ?? []).map((g) => g.level);
 
   it('opening, renewing and upgrading price by the current level; a lower level is refused', async () => {
+    const seededGuards = Number(dataState(service).videos.get(ROOM)!.defend_count);
     const players = dataState(service).roomPlayers.get(ROOM)!;
     players.push({ id: BUYER, room_id: ROOM });
     const t = await openTunnel(service, BUYER);
@@ -156,7 +159,9 @@ describe('guards', () => {
     expect(bodyOf(giftRows()[0])).toMatchObject({ optcode: 3, item_id: 205, count: 1, user_id: BUYER });
     const first = Number((await t.call('/user_defend/get_timeout', { user_id: BUYER, podcast_id: ROOM })).val);
     expect(first).toBeGreaterThan(Date.now() / 1000 + 29 * 86400);
-    expect(dataState(service).videos.get(ROOM)!.defend_count).toBeGreaterThanOrEqual(1);
+    // The count grows by the new guard, as the list does.
+    expect(dataState(service).videos.get(ROOM)!.defend_count).toBe(seededGuards + 1);
+    expect(((await rank(t)).result as Row[]).length).toBe(seededGuards + 1);
 
     expect((await buy(t, 205)).code).toBe(0);
     expect(diamonds()).toBe(1_000_000 - 18000 - 16000);
@@ -186,6 +191,27 @@ describe('guards', () => {
     });
     expect(joined.code).toBe(0);
     expect((joined.m_room_player as Record<string, unknown>).user_defend).toBe(1);
+    t.close();
+  });
+
+  it("every seeded room's guard count, guard list and its viewers' guard badges name the same guards", async () => {
+    const t = await openTunnel(service, BUYER);
+    const data = dataState(service);
+    let guarded = 0;
+    for (const [roomId, video] of data.videos) {
+      const listed = ((await t.call('/user_defend/get_rank', { podcast_id: String(roomId) })).result as Row[]).map(
+        (g) => g.user_id,
+      );
+      const levels = new Map((apiCallsState(service).guards.get(roomId) ?? []).map((g) => [g.user_id, g.level]));
+      const badges = (data.roomPlayers.get(roomId) ?? []).filter((p) => Number(p.user_defend ?? 0) > 0);
+      expect([roomId, video.defend_count]).toEqual([roomId, listed.length]);
+      expect(badges.map((p) => p.id).sort()).toEqual([...listed].sort());
+      for (const p of badges) expect([p.id, p.user_defend]).toEqual([p.id, levels.get(p.id)]);
+      if (listed.length > 0) guarded++;
+    }
+    // The seed has guarded rooms to show (the first room's year guard among them).
+    expect(guarded).toBeGreaterThan(5);
+    expect(levels(1001)).toEqual([3]);
     t.close();
   });
 

@@ -151,6 +151,32 @@ describe('joining a room', () => {
   });
 });
 
+describe("viewers' rows", () => {
+  it("a guard of the room's anchor wears his guard level on his row, also when he is not among its viewers", async () => {
+    const guard = FIRST_VIEWER_ID + 2;
+    const players = dataState(service).roomPlayers.get(FIRST_ANCHOR_ID)!;
+    players.splice(
+      players.findIndex((p) => p.id === guard),
+      1,
+    );
+    const c = await inRoom(FIRST_VIEWER_ID + 6, FIRST_ANCHOR_ID);
+    const reply = await c.call('/websock/get_room_players_info', {
+      room_id: FIRST_ANCHOR_ID,
+      user_ids: `${guard},${FIRST_VIEWER_ID + 5}`,
+    });
+    expect((reply.result as Body[]).map((r) => [r.id, r.user_defend])).toEqual([
+      [guard, 3],
+      [FIRST_VIEWER_ID + 5, 0],
+    ]);
+    // In another anchor's room he guards nobody.
+    const elsewhere = await c.call('/websock/get_room_players_info', {
+      room_id: FIRST_ANCHOR_ID + 1,
+      user_ids: String(guard),
+    });
+    expect((elsewhere.result as Body[]).map((r) => r.user_defend)).toEqual([0]);
+  });
+});
+
 describe('robots', () => {
   it('robot viewers get ids inside the robot range', async () => {
     const anchor = await inRoom(ROOM, ROOM);

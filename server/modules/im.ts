@@ -13,7 +13,7 @@ import { TunnelServer, type JsonMap, type TunnelClient } from '../tunnel';
 import { FIRST_ROBOT_ID, roomPlayerOf, type Row } from '../seed/rows';
 import { fail, intOf, ok } from '../replies';
 import { apiCallsState, configValue, isMuted, managesRoom, NOT_ALLOWED, userOfImKey } from './api_calls_state';
-import { dataState, sessionUserId } from './data';
+import { dataState, guardLevelOf, sessionUserId } from './data';
 
 const NOT_IMPORTED: JsonMap = { code: -201, msg: '请先登录' };
 const NOT_YOURS: JsonMap = { code: -2, msg: '无权操作' };
@@ -378,7 +378,11 @@ export const imModule: ServiceModule = {
         const p = inRoom.find((r) => r.id === id);
         if (p) return [p];
         const u = data().users.get(id);
-        return u ? [roomPlayerOf(u, roomId ?? 0, 0)] : [];
+        if (!u) return [];
+        // Someone not in the room still wears the badge of his guard of its anchor.
+        const row = roomPlayerOf(u, roomId ?? 0, 0);
+        const level = roomId === null ? 0 : guardLevelOf(service, roomId, id);
+        return [level > 0 ? { ...row, user_defend: level, guard_type: 1 } : row];
       });
       return ok({ result });
     });

@@ -19,14 +19,14 @@ import {
   pushGameBalance,
   round2,
   settleBets as settle,
-  type BetRow,
   type GameState,
 } from './game_state';
+import { placeBets } from './bet_rules';
+import { Refusal } from './money_rules';
 
 const HISTORY_PAGE = 20;
 const HISTORY_PAGES = 10;
 const RECENT_DRAWS = 10;
-const MAX_STAKE = 10_000;
 
 /** The finished draw of an issue as a history row. */
 function drawRow(state: GameState, cpType: number, index: number): JsonMap {
@@ -53,56 +53,6 @@ function totalsOf(state: GameState, userId: number, cpType: number, issues: Set<
     if (b.state === BET_PENDING) pending.add(b.draw_issue);
   }
   for (const issue of pending) delete out[issue].win;
-  return out;
-}
-
-interface ParsedBet {
-  cpGame: number;
-  value: number;
-  amount: number;
-  multiple: number;
-  title: string;
-  label: string;
-  odds: number;
-}
-
-/** The "bet_array" text read as cpGame-value-amount-multiple groups of the game's open options. */
-export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | string {
-  const game = gameOf(cpType);
-  if (!game) return '未知的游戏';
-  if (typeof text !== 'string' || text === '') return '投注内容为空';
-  // One order holds each option of the game at most once: no more bets than the game has options.
-  const options = game.plays.reduce((n, p) => n + p.value.length, 0);
-  if (text.length > options * 64) return '投注内容过多';
-  const parts = text.split('-');
-  if (parts.length % 4 !== 0) return '投注内容格式错误';
-  if (parts.length / 4 > options) return '投注内容过多';
-  const seen = new Set<string>();
-  const out: ParsedBet[] = [];
-  for (let i = 0; i < parts.length; i += 4) {
-    const [g, v, a, m] = parts.slice(i, i + 4);
-    if (!/^\d+$/.test(g) || !/^-?\d+$/.test(v) || !/^\d+(\.\d{1,2})?$/.test(a) || !/^\d+$/.test(m))
-      return '投注内容格式错误';
-    const play = game.plays.find((p) => p.game === Number(g));
-    if (!play) return '玩法不存在';
-    const at = play.value.indexOf(Number(v));
-    if (at < 0 || play.odds[at] === 0) return '投注选项不存在';
-    const amount = Number(a);
-    const multiple = Number(m);
-    if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > 100) return '投注金额错误';
-    const option = `${play.game}:${Number(v)}`;
-    if (seen.has(option)) return '投注选项重复';
-    seen.add(option);
-    out.push({
-      cpGame: play.game,
-      value: Number(v),
-      amount,
-      multiple,
-      title: play.title,
-      label: play.info[at],
-      odds: play.odds[at],
-    });
-  }
   return out;
 }
 
@@ -159,54 +109,20 @@ export function installNumberGames(service: LocalService, state: GameState): voi
   });
 
   server.post('/caipiao/add_bet_more_new', (id, body) => {
-    if (intOf(body.user_id) !== id) return NOT_YOUR_ID;
-    const cpType = cpTypeOf(body);
-    const roomId = intOf(body.broken_id);
-    const seq = intOf(body.seq);
-    if (
-      cpType === null ||
-      roomId === null ||
-      seq === null ||
-      body.v !== '20201222' ||
-      typeof body.draw_issue !== 'string'
-    ) {
-      return fail(-1, 'draw_issue, broken_id, seq, cp_type and v are required');
-    }
-    const clock = openIssue(state);
-    if (body.draw_issue !== clock.issue) return fail(-2, '该期已截止投注');
-    if (state.now() >= clock.drawTime) return fail(-3, '本期已封盘');
-    const parsed = parseBetArray(cpType, body.bet_array);
-    if (typeof parsed === 'string') return fail(-1, parsed);
+    // A drawn bet pays out first: what it won may pay for this order.
     settle(state, id);
     const a = account(state, id);
-    const cost = round2(parsed.reduce((s, b) => s + b.amount * b.multiple, 0));
-    if (cost > a.money) return fail(-4, '余额不足');
-    a.money = round2(a.money - cost);
-    const now = state.now();
-    const placed = parsed.map((b): BetRow => ({
-      id: state.nextId++,
-      user_id: id,
-      broken_id: roomId,
-      seq,
-      cp_type: cpType,
-      cp_game: b.cpGame,
-      value: b.value,
-      amount: b.amount,
-      multiple: b.multiple,
-      odds: b.odds,
-      gameName: b.title,
-      gameSelCon: b.label,
-      draw_issue: clock.issue,
-      create_time: now,
-      state: BET_PENDING,
-      pay_amount: 0,
-    }));
-    state.bets.push(...placed);
+    const clock = openIssue(state);
+    const order = placeBets(body, { userId: id, clock, now: state.now(), money: a.money, nextId: state.nextId });
+    if (order instanceof Refusal) return order.reply();
+    a.money = order.money;
+    state.nextId += order.rows.length;
+    state.bets.push(...order.rows);
     pushGameBalance(service, state, id);
-    announceBets(service, 'placed', placed);
+    announceBets(service, 'placed', order.rows);
     return ok({
-      result: placed.map(({ shared: _shared, ...row }) => row),
-      totals: totalsOf(state, id, cpType, new Set([clock.issue])),
+      result: order.rows.map(({ shared: _shared, ...row }) => row),
+      totals: totalsOf(state, id, order.cpType, new Set([clock.issue])),
       money: a.money,
     });
   });

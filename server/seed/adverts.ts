@@ -58,13 +58,18 @@ export function seedAdverts(nowSec: number): Row[] {
   return [
     ad(1, 1, 1, START_ADVERT.title, 'app://app_activity?target=0', 1),
     ad(2, 100, 2, '活動', 'app://app_activity?target=0', 1),
-    // The home channel's button rows: five in the first, the sixth in the second.
+    // The home channel's button rows: five in the first, five more in the second (a second row
+    // of one button would stand as a band with a lone chip).
     ad(3, 2, 50, '首充送好禮', 'app://app_activity?target=0', 80),
     ad(4, 2, 51, '熱門直播', `app://live_room?room_id=${FIRST_ANCHOR_ID}`, 70),
     ad(6, 2, 52, '每日簽到', 'app://app_activity?target=1', 60),
     ad(7, 2, 53, '排行榜', 'app://rank', 50),
     ad(8, 2, 54, '貴族特權', 'app://vip', 40),
     ad(9, 2, 55, '邀請好友', 'app://app_activity?target=2', 30),
+    ad(34, 2, 56, '新手任務', 'app://app_activity?target=3', 25),
+    ad(35, 2, 57, '充值返利', 'app://app_activity?target=4', 20),
+    ad(36, 2, 58, '遊戲大廳', 'app://chess_panel', 15),
+    ad(37, 2, 59, '週末狂歡', 'app://app_activity?target=5', 10),
     ad(5, 3, 60, '充值狂歡週', 'app://app_activity?target=0', 3, 2),
     // The recommended list's carousels: type 5 after the first strip, type 3 after the 44th room.
     ad(22, 5, 64, '新春活動', 'app://app_activity?target=1', 9),

@@ -1,4 +1,7 @@
-/** The catalogue of the seed: items (gifts, mounts, cards, guard levels), noble tiers, guards and titles. */
+/**
+ * The catalogue of the seed: items (gifts, mounts, cards, guard levels), noble tiers, guards, titles
+ * and the exchange's prices.
+ */
 import type { Row } from './row';
 
 /**
@@ -211,4 +214,20 @@ export function seedTitles(): Row[] {
       desc: '新秀之星',
     },
   ];
+}
+
+/** Diamonds one 元 of the game wallet buys at the exchange: every price row and the exchange notice. */
+export const DIAMONDS_PER_YUAN = 10;
+
+/** The exchange's price rows ("/payment/get_price_list"): diamonds for 元 of the game wallet, at one rate. */
+export function seedExchangePrices(): Row[] {
+  const row = (id: number, sort: number, money: number): Row => ({
+    id,
+    name: `${money * DIAMONDS_PER_YUAN}钻石`,
+    item_id: 0,
+    sort,
+    money,
+    item_count: money * DIAMONDS_PER_YUAN,
+  });
+  return [row(5012, 2, 100), row(5011, 1, 10), row(5013, 3, 500), row(5014, 4, 2000)];
 }

@@ -1,4 +1,5 @@
 /** The notices of the seed: the message centre's system notices and the marquees' notices. */
+import { DIAMONDS_PER_YUAN } from './catalogue';
 import type { Row } from './row';
 
 /** The system notices of the message centre (a list of their own, not the pushed announcements). */
@@ -55,7 +56,12 @@ export function seedNotices(nowSec: number): Row[] {
     notice(11, 8, '直播間公告', '主播開播期間，禁止發布廣告與聯繫方式。'),
     notice(12, 8, '才藝大賽', '年度才藝大賽已圓滿落幕，感謝每一位主播與觀眾的支持！', { end_time: nowSec - day }),
     notice(3, 3, '直播公告', '主播招募中，歡迎有才藝的你加入！'),
-    notice(4, 4, '兌換公告', '收益兌換鑽石即時到賬，兌換比例 1:1。'),
+    notice(
+      4,
+      4,
+      '兌換公告',
+      `餘額兌換鑽石即時到賬，兌換比例 1:${DIAMONDS_PER_YUAN}（1元兌換${DIAMONDS_PER_YUAN}鑽石）。`,
+    ),
     notice(5, 11, '遊戲公告', '每分鐘一期，全天1440期，祝您好運！'),
     notice(6, 13, '提現公告', '提現申請將於24小時內審核到賬。'),
     notice(7, 13, '提現時間', '每日提現次數不限，單筆最低100元。'),

@@ -78,6 +78,24 @@ export interface AnchorRows {
   podcasts: Row[];
   /** room id → viewer rows ("room_player" maps) in the room. */
   roomPlayers: Map<number, Row[]>;
+  /**
+   * anchor id → its guards {id, user_id, level, value, end_time}: the one record of who guards
+   * whom. A room's guard count and its viewers' guard badges are made from these rows.
+   */
+  guards: Map<number, Row[]>;
+}
+
+/** Guards last this long from the seed's time. */
+const GUARD_DAYS = 30;
+
+/**
+ * The viewers (by their place in the room's list) who guard a room, with their levels: every
+ * third room's first viewer, at week, month and year in turn; the first room's is its third
+ * viewer, a year guard whom its room admins may not touch.
+ */
+function seededGuardsOf(i: number): [place: number, level: number][] {
+  if (i === 0) return [[2, 3]];
+  return i % 3 === 0 ? [[0, 1 + ((i / 3) % 3)]] : [];
 }
 
 /** The anchors and their rooms; the generator carries on from the viewers'. */
@@ -87,6 +105,8 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
   const videos: Row[] = [];
   const podcasts: Row[] = [];
   const roomPlayers = new Map<number, Row[]>();
+  const guards = new Map<number, Row[]>();
+  let guardId = 1;
 
   ANCHOR_NAMES.forEach((name, i) => {
     const id = FIRST_ANCHOR_ID + i;
@@ -138,6 +158,16 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       live_fee: i % 11 === 10 ? 2 : i % 11 === 5 ? 10 : 0,
       chess_id: i % 4 === 0 ? 3 : -1,
     });
+    const count = 3 + (i % 5);
+    const viewerAt = (k: number) => viewers[(i + k) % viewers.length];
+    const guarded = seededGuardsOf(i).map(([place, level]) => ({
+      id: guardId++,
+      user_id: viewerAt(place).id,
+      level,
+      value: 5000 * level,
+      end_time: nowSec + 86400 * GUARD_DAYS,
+    }));
+    if (guarded.length > 0) guards.set(id, guarded);
     videos.push({
       id,
       title: `${name}的直播`,
@@ -154,7 +184,7 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       live_fee: i % 11 === 10 ? 2 : i % 11 === 5 ? 10 : 0,
       total_ticket: Math.floor(r() * 100000),
       on_air: live ? 1 : 0,
-      defend_count: 0,
+      defend_count: guarded.length,
       pay_start_time: 0,
     });
     podcasts.push({
@@ -174,15 +204,13 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       total_ticket: Math.floor(r() * 100000),
     });
     const inRoom: Row[] = [];
-    const count = 3 + (i % 5);
     for (let k = 0; k < count; k++) {
-      const v = viewers[(i + k) % viewers.length];
-      // Every third room's first viewer is its guard; every second room's second viewer rides a mount.
+      const v = viewerAt(k);
+      const guard = guarded.find((g) => g.user_id === v.id);
+      // A guard wears the badge of his level; every second room's second viewer rides a mount.
       inRoom.push({
         ...roomPlayerOf(v, id, menuId, 100 * (count - k)),
-        ...(k === 0 && i % 3 === 0 ? { user_defend: 1 + (i % 3), guard_type: 1 } : {}),
-        // The first room's third viewer is a year guard, whom its room admins may not touch.
-        ...(i === 0 && k === 2 ? { user_defend: 3, guard_type: 1 } : {}),
+        ...(guard ? { user_defend: guard.level, guard_type: 1 } : {}),
         ...(k === 1 && i % 2 === 0 ? { car_id: 101 + (i % 4 === 0 ? 1 : 0) } : {}),
       });
     }
@@ -210,5 +238,5 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
     }
     roomPlayers.set(id, inRoom);
   });
-  return { users, rooms, videos, podcasts, roomPlayers };
+  return { users, rooms, videos, podcasts, roomPlayers, guards };
 }

@@ -11,7 +11,15 @@ import { rng, type Row } from './row';
 export type { Row } from './row';
 export { FIRST_ROBOT_ID, FIRST_VIEWER_ID, roomPlayerOf, zeroUserAmount } from './people';
 export { FIRST_ANCHOR_ID } from './rooms';
-export { NOBLE_MOUNT_FIRST, seedGuards, seedItems, seedTitles, seedVips } from './catalogue';
+export {
+  DIAMONDS_PER_YUAN,
+  NOBLE_MOUNT_FIRST,
+  seedExchangePrices,
+  seedGuards,
+  seedItems,
+  seedTitles,
+  seedVips,
+} from './catalogue';
 export { MENU_PAGE_PATH, seedLobbyMenus } from './menus';
 export { START_ADVERT, seedAdverts } from './adverts';
 export { seedNotices, seedSysNotices } from './notices';
@@ -23,6 +31,8 @@ export interface SeedRows {
   podcasts: Row[];
   /** room id → viewer rows ("room_player" maps) in the room. */
   roomPlayers: Map<number, Row[]>;
+  /** anchor id → its guards, whom the room counts and whose badges its viewers wear. */
+  guards: Map<number, Row[]>;
   userAmounts: Row[];
 }
 

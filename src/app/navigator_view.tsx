@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { Constants, type NavRoute, type Navigator } from '../utility/route/navigator';
 import { RouteContextReact } from '../utility/route/route_context_hooks';
 import { backBinding } from '../utility/route/back_binding';
+import { NoNetworkBarWidget } from '../widget/refresh/no_network_bar';
 import { AppErrorBoundary } from './error_hooks';
 import css from './navigator_view.module.css';
 
@@ -64,6 +65,14 @@ function transitionClass(route: NavRoute): string | undefined {
   }
 }
 
+/**
+ * Pages that say, along their foot, that the network is gone: every page route but the splash and
+ * the root scene, whose tabs say it themselves (the home tab's lists over their top).
+ */
+function tellsOffline(route: NavRoute): boolean {
+  return route.kind === 'page' && route.name !== '/' && route.name !== 'Splash';
+}
+
 function RouteLayer({ route, hidden, index }: { route: NavRoute; hidden: boolean; index: number }) {
   const ctx = route.context;
   const style = { zIndex: index, '--nav-ms': `${route.transitionMs}ms` } as CSSProperties;
@@ -93,7 +102,11 @@ function RouteLayer({ route, hidden, index }: { route: NavRoute; hidden: boolean
         )}
         {/* A page that fails to render stays empty; the others and the back button keep working. */}
         <div className={[contentClass, transitionClass(route)].join(' ')}>
-          <AppErrorBoundary>{content}</AppErrorBoundary>
+          {tellsOffline(route) ? (
+            <NoNetworkBarWidget child={<AppErrorBoundary>{content}</AppErrorBoundary>} placement="bottom" />
+          ) : (
+            <AppErrorBoundary>{content}</AppErrorBoundary>
+          )}
         </div>
       </RouteContextReact.Provider>
     </div>

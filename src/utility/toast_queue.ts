@@ -1,7 +1,8 @@
 /**
  * The app-wide toast queue (plain TypeScript, so any layer can show a toast); the widget kit's
  * `ToastLayerView` renders it. A new toast does not dismiss an earlier one; each goes after its
- * own time.
+ * own time. A text that is showing already is not shown a second time beside itself (a button
+ * tapped again while its refusal shows): the toast showing stays, its time starting again.
  */
 export interface ToastItem {
   id: number;
@@ -30,6 +31,15 @@ export class ToastLayer {
   }
 
   show(text: string, durationMs = TOAST_DURATION_MS): ToastItem {
+    const showing = this.items.find((t) => t.text === text);
+    if (showing) {
+      clearTimeout(this.timers.get(showing.id));
+      this.timers.set(
+        showing.id,
+        setTimeout(() => this.dismiss(showing.id), durationMs),
+      );
+      return showing;
+    }
     const item = { id: this.nextId++, text };
     this.items = [...this.items, item];
     this.changed();

@@ -51,6 +51,16 @@ function bindWorld(reply: HttpResponseBean, loginOk = true) {
 }
 
 describe('the phone-binding flow', () => {
+  it('a refused code is sent once: the button pressed after the sixth digit adds no request and no toast', async () => {
+    const w = bindWorld(new HttpResponseBean({ code: -1, msg: '验证码错误' }));
+    await w.flow.bind({ auto: true });
+    await w.flow.bind();
+    expect(w.log).toEqual(['bind', 'toast 验证码错误']);
+    w.flow.codeGuard.edited();
+    await w.flow.bind();
+    expect(w.log).toEqual(['bind', 'toast 验证码错误', 'bind', 'toast 验证码错误']);
+  });
+
   it('bound: the page closes, the finish page opens, the binding is announced', async () => {
     const w = bindWorld(new HttpResponseBean({ code: 0 }));
     await w.flow.bind();

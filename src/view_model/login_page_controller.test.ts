@@ -45,11 +45,11 @@ function loginWorld(over: { captchaOn?: boolean; check?: boolean; ok?: boolean; 
     }),
     values: () => fields,
     checkPhone: () => true,
-    checkPhoneAndCode: (_c, _p, code) => code.length === 6,
+    checkPhoneAndCode: (_c, _p, code) => code.length === 6 || (log.push('toast: enter the code'), false),
     showLoading: () => void log.push('loading'),
     popPage: () => void log.push('pop'),
     goHome: () => void log.push('home'),
-    clearCode: () => void log.push('clear code'),
+    clearCode: () => void ((fields.code = ''), log.push('clear code')),
   };
   const flow = new LoginPageController(new RouteContext(new Navigator(), null), over.check ?? false, deps);
   return { flow, log, fields, captcha: c };
@@ -76,11 +76,32 @@ describe('the login page flow', () => {
     expect(bad.log).toEqual(['loading', 'login +8613800000000 123456', 'clear code', 'pop']);
   });
 
+  it('the button pressed after the sixth digit submitted the code adds nothing; after an edit it counts again', async () => {
+    const w = loginWorld({ ok: false });
+    await w.flow.phoneLogin({ auto: true });
+    expect(w.log).toEqual(['loading', 'login +8613800000000 123456', 'clear code', 'pop']);
+    // The press that followed the typing: no second request, and no word about the emptied field.
+    await w.flow.phoneLogin();
+    expect(w.log).toHaveLength(4);
+    w.flow.codeGuard.edited();
+    await w.flow.phoneLogin();
+    expect(w.log.slice(4)).toEqual(['toast: enter the code']);
+    // A press with no sixth digit before it always counts, a second one too.
+    const typed = loginWorld({ ok: false });
+    await typed.flow.phoneLogin();
+    typed.fields.code = '654321';
+    await typed.flow.phoneLogin();
+    expect(typed.log.filter((l) => l.startsWith('login'))).toEqual([
+      'login +8613800000000 123456',
+      'login +8613800000000 654321',
+    ]);
+  });
+
   it('a code that is not six digits sends nothing; the own number closes the page unless the pattern was forgotten', async () => {
     const w = loginWorld();
     w.fields.code = '12';
     await w.flow.phoneLogin();
-    expect(w.log).toEqual([]);
+    expect(w.log).toEqual(['toast: enter the code']);
     const own = loginWorld({ own: '8613800000000' });
     await own.flow.phoneLogin();
     expect(own.log).toEqual(['pop']);

@@ -7,6 +7,7 @@
 import type { RouteContext } from '../utility/route/navigator';
 import type { AccountDeps } from './account_deps';
 import type { HttpResponseBean } from '../network/http_response_bean';
+import { CodeSubmitGuard } from './code_submit_guard';
 
 /** A phone field's country as the flows read it. */
 export interface PhoneCountry {
@@ -44,6 +45,8 @@ export interface LoginPageDeps<C extends PhoneCountry = PhoneCountry> {
 
 export class LoginPageController<C extends PhoneCountry = PhoneCountry> {
   private isGuest = false;
+  /** The code field's edits and the sixth digit's submit, so that one code is submitted once. */
+  readonly codeGuard = new CodeSubmitGuard();
 
   constructor(
     private readonly ctx: RouteContext | null,
@@ -121,8 +124,10 @@ export class LoginPageController<C extends PhoneCountry = PhoneCountry> {
     await this.checkVerify();
   }
 
-  /** The login button (and the sixth code digit). */
-  async phoneLogin(): Promise<void> {
+  /** The login button, or the sixth code digit (`auto`). */
+  async phoneLogin({ auto = false }: { auto?: boolean } = {}): Promise<void> {
+    if (!auto && !this.codeGuard.pressCounts()) return;
+    if (auto) this.codeGuard.autoSubmitted();
     this.isGuest = false;
     const { phone, code, country } = this.deps.values();
     if (!this.deps.checkPhoneAndCode(country, phone, code)) return;

@@ -147,6 +147,33 @@ describe('the confirmation’s checks, in their order', () => {
   });
 });
 
+describe('the issue of an order', () => {
+  it('is the issue the sheet shows; an issue it has not shown yet is told and nothing is sent', async () => {
+    const issues: string[] = [];
+    const { model, seen, make } = setUp();
+    const send = model.buyBetInfo.bind(model);
+    model.buyBetInfo = (...args) => {
+      issues.push(model.curDrawInfo?.drawIssue ?? '');
+      return send(...args);
+    };
+    model.betData = [bet(101, 3, 10)];
+    const c = make();
+    // The next issue arrived without the sheet being redrawn: it still shows ...0001.
+    model.curDrawInfo = draw('202612260002');
+    let redrawn = 0;
+    model.addListener(() => redrawn++);
+    await c.confirm();
+    expect(orders).toEqual([]);
+    expect(redrawn).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen.toasts).toEqual(['壹分時時彩-期号更新为 202612260002']);
+    // Now shown, the next tap orders for it.
+    await c.confirm();
+    expect(issues).toEqual(['202612260002']);
+    expect(orders).toHaveLength(1);
+  });
+});
+
 describe('the listed bets', () => {
   it('from the betting sheet a shorter list is replaced by the selections; a follow bet keeps its own', () => {
     const sheet = setUp();

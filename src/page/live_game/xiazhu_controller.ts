@@ -1,7 +1,7 @@
 /**
  * The bet confirmation sheet's flow: the multiple selection, stake edits and deletes of the
  * listed bets, the issue notice, and the order with its checks in their order (balance, seal,
- * an empty list, an order on its way, no draw). The sheet keeps no bets of its own: it edits and
+ * an empty list, an order on its way, no draw, an issue the sheet has not shown). The sheet keeps no bets of its own: it edits and
  * sends the game model's `betData`.
  *
  * The busy flag is the only guard against a second order: set before the request, cleared at
@@ -154,6 +154,14 @@ export class XiazhuController extends ChangeNotifier {
     if (this.busy) return;
     const draw = m.curDrawInfo;
     if (!draw) return;
+    // The order goes to the issue the sheet shows. When the model has moved on to another issue
+    // the sheet has not shown yet, nothing is sent: the sheet shows the new issue and tells it,
+    // and the viewer confirms again for that one.
+    if (draw.drawIssue !== this.issueSeen) {
+      m.sendUpdate();
+      this.noticeIssue();
+      return;
+    }
     const userId = d.userId();
     const room = d.room();
     if (userId === null || room === null) {

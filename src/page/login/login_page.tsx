@@ -69,7 +69,11 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
   // Back leaves only a page that lies over others.
   useWillPop(() => back);
 
-  const { onPhoneChange, onCodeChange } = fieldHandlers({ ...form, onCodeComplete: () => void flow.phoneLogin() });
+  const { onPhoneChange, onCodeChange } = fieldHandlers({
+    ...form,
+    onCodeComplete: () => void flow.phoneLogin({ auto: true }),
+    onCodeEdited: () => flow.codeGuard.edited(),
+  });
 
   const showClear = phoneFocused && phone !== '';
   return (

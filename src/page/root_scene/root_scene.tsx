@@ -45,6 +45,7 @@ import { afterNextFrame } from '@/utility/after_next_frame';
 import { barIndex, carryOver, redDotAt, tabLayout, type TabKind, type TabSpec } from './root_scene_layout';
 import { AdvertTabIcon, TabActiveIcon, TabIcon } from './tab_icons';
 import { TabPlaceholderPage } from './tab_placeholder_page';
+import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import css from './root_scene.module.css';
 
 const CARRY_OVER_MS = 200;
@@ -293,7 +294,8 @@ export function RootScene() {
             {!pagesIn || (i !== current && !builtTabs.has(i)) ? null : tab.kind === 'home' ? (
               <ProviderGroup placement="syModels">{tabPage('home', tabs[i]!.title)}</ProviderGroup>
             ) : (
-              tabPage(tab.kind, tabs[i]!.title)
+              // The home tab's lists carry their own bars; the other tabs say it along their foot.
+              <NoNetworkBarWidget child={tabPage(tab.kind, tabs[i]!.title)} placement="bottom" />
             )}
           </div>
         ))}

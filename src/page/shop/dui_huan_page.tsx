@@ -31,6 +31,7 @@ import { ZorvoAppBar } from '@/widget/zorvo_app_bar';
 import { KefuSelectPanel } from '@/page/my/kefu_select_panel';
 import { gameBalanceText, gridRows } from './shop_rules';
 import css from './dui_huan_page.module.css';
+import { useOnReconnect } from '@/widget/refresh/reconnect';
 
 export const BODY_WAIT_MS = 500;
 
@@ -68,6 +69,8 @@ export function DuiHuanPage({ mode, deps }: { mode: number; deps?: LiveDuiHuanDe
       unawaited(m.loadDataint(), '[DuiHuanPage] load');
     },
   );
+  // A list asked for offline is asked again when the network is back.
+  useOnReconnect(() => unawaited(model.loadDataint(), '[DuiHuanPage] reload'));
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setShown(true), BODY_WAIT_MS);
@@ -190,7 +193,11 @@ function DuiHuanBody({ mode, model, ctx }: { mode: number; model: LiveDuiHuanMod
             </button>
           </div>
         ) : (
-          <div className={css.header} data-asset="img/common/bg_duihuan.png" data-testid="dui-huan-header">
+          <div
+            className={`${css.header} ${css.diamondHeader}`}
+            data-asset="img/common/bg_duihuan.png"
+            data-testid="dui-huan-header"
+          >
             <Figure label="余额" value={gameBalanceText(balance)} testId="dui-huan-balance" />
             <Diamonds />
             <button

@@ -41,6 +41,7 @@ import { ShopPurchaseFlow } from './shop_purchase_flow';
 import { ShopTabBarWidget, type ShopTab } from './shoptabbar/buttons_tab_bar';
 import { gameBalanceText, isPayRouteName, noticeText, payPageKind } from './shop_rules';
 import css from './shop_panel.module.css';
+import { useOnReconnect } from '@/widget/refresh/reconnect';
 
 /** Whether the navigator's history holds a top-up or exchange page. */
 export function getPayStatus(): boolean {
@@ -149,6 +150,8 @@ function ShopSampleBody({ moneyType, routeMode }: { moneyType: number; routeMode
     [ctx, flow, model, moneyType],
   );
   const onRefresh = useCallback(() => model.getDataFun(), [model]);
+  // A price list asked for offline leaves the spinner: it is asked again when the network is back.
+  useOnReconnect(() => unawaited(model.getDataFun(), '[ShopSamplePanel] reload'));
   const root = useMaybeRead(RootSceneModelToken);
   return (
     <div className={css.sample}>

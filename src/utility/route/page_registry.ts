@@ -4,7 +4,16 @@
  * opens it; a page not registered yet opens the placeholder, which names the route and the
  * values the page would receive.
  */
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { allTextsLoaded } from '../../generated/l10n';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -69,14 +78,52 @@ export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<
   // blank frame under the route's opening transition.
   let loaded: ComponentType<P> | null = null;
   const fetch = async (): Promise<ComponentType<P>> => (loaded ??= await withAllTexts(load));
-  const Lazy = lazy(async () => ({ default: await fetch() }));
+  // A load that failed (the network gone while the chunk was on its way) is not kept: each try
+  // has its lazy component of its own, and the next one asks for the chunk again.
+  let tried: { attempt: number; Lazy: ComponentType<P> } | null = null;
+  const lazyOf = (attempt: number): ComponentType<P> => {
+    if (tried?.attempt !== attempt)
+      tried = { attempt, Lazy: lazy(async () => ({ default: await fetch() })) as unknown as ComponentType<P> };
+    return tried.Lazy;
+  };
   loaders.add(fetch);
   function LazyPage(props: P): ReactNode {
+    const attempt = useRetryWhenOnline();
     if (loaded) return createElement(loaded, props);
-    return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
+    // A failed load shows nothing in this page alone, and is tried again when the network is back.
+    return createElement(
+      LoadFailureBoundary,
+      { key: attempt },
+      createElement(Suspense, { fallback: null }, createElement(lazyOf(attempt), props)),
+    );
   }
   loaderOf.set(LazyPage, fetch);
   return LazyPage;
+}
+
+/** Counts the returns of the network, so that what failed to load may be tried again. */
+function useRetryWhenOnline(): number {
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const again = () => setAttempt((a) => a + 1);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, []);
+  return attempt;
+}
+
+/** Keeps a page whose code could not be loaded to itself: it shows nothing, the app goes on. */
+class LoadFailureBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** Loads the code (and the rest of the texts) of one registered lazy page; nothing for another page. */

@@ -1,6 +1,6 @@
 /**
  * The no-network bar over a list or page: a pink strip naming what is unreachable (the network or
- * the server), over the page's top while either is down.
+ * the server), over the page's top (or along its foot) while either is down.
  */
 import { memo, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
@@ -18,9 +18,20 @@ export function netBarText(isNetwork: boolean, isServer: boolean): string | null
   return null;
 }
 
-function NetBar({ model }: { model: NetStatusModel }) {
+/** Where the bar lies: over a list's top (taking the taps over it), or along a page's foot. */
+export type NetBarPlacement = 'top' | 'bottom';
+
+function NetBar({ model, placement }: { model: NetStatusModel; placement: NetBarPlacement }) {
   const text = useSelect(model, (m) => netBarText(m.isNetwork, m.isServer));
   if (text === null) return null;
+  if (placement === 'bottom') {
+    // Along a page's foot it only tells: the page's own bar and buttons stay within reach.
+    return (
+      <div className={`${css.netBar} ${css.netBarBottom}`} style={{ height: u(80) }} data-testid="no-network-bar">
+        {text}
+      </div>
+    );
+  }
   return (
     // Takes the taps over it and does nothing with them.
     <div
@@ -36,22 +47,24 @@ function NetBar({ model }: { model: NetStatusModel }) {
 }
 
 /**
- * The page with the no-network bar over its top. Only the bar follows the network model; the
- * page (the child) is not rendered again when the flags change.
+ * The page with the no-network bar over its top (or along its foot). Only the bar follows the
+ * network model; the page (the child) is not rendered again when the flags change.
  */
 export const NoNetworkBarWidget = memo(function NoNetworkBarWidget({
   child,
   model,
+  placement = 'top',
 }: {
   child: ReactNode;
   model?: NetStatusModel;
+  placement?: NetBarPlacement;
 }) {
   const provided = useMaybeRead(NetStatusModelToken);
   const m = model ?? provided;
   return (
     <div className={css.netStack}>
       {child}
-      {m ? <NetBar model={m} /> : null}
+      {m ? <NetBar model={m} placement={placement} /> : null}
     </div>
   );
 });

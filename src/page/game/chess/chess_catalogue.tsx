@@ -70,7 +70,8 @@ export function tileLayout(
         picWidth: t - 60,
         picHeight: t - 60,
         white: true,
-        caption: [...name].length > 5 ? [...name].slice(0, 5).join('') : name,
+        // Its first five characters, and an ellipsis that says the name goes on.
+        caption: [...name].length > 5 ? `${[...name].slice(0, 5).join('')}…` : name,
       };
     }
     case 1: {

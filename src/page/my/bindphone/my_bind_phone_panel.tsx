@@ -58,7 +58,11 @@ export function MyBindPhonePanel() {
   // Strict mode's trial unmount does not end the flow.
   useDisposeOnUnmount(flow);
 
-  const { onPhoneChange, onCodeChange } = fieldHandlers({ ...form, onCodeComplete: () => void flow.bind() });
+  const { onPhoneChange, onCodeChange } = fieldHandlers({
+    ...form,
+    onCodeComplete: () => void flow.bind({ auto: true }),
+    onCodeEdited: () => flow.codeGuard.edited(),
+  });
 
   return (
     <div className={css.page} data-page="MyBindPhonePanel" onClick={blurOutsideFields}>

@@ -213,7 +213,15 @@ function Badges({ row, items, lvHeight }: { row: RoomPlayer; items: ItemModel; l
       {(row.room_admin ?? 0) >= 1 ? (
         <img className={css.badge} src={assetSrc('img/common/room_admin.png')} alt="" />
       ) : null}
-      {guard?.icon ? <img className={css.guardBadge} src={serviceUpload.cdnUrl(guard.icon)} alt="" /> : null}
+      {guard?.icon ? (
+        <img
+          className={css.guardBadge}
+          src={serviceUpload.cdnUrl(guard.icon)}
+          alt=""
+          data-testid="guard-level-badge"
+          data-level={guardLevelOf(row)}
+        />
+      ) : null}
     </span>
   );
 }
