@@ -12,6 +12,29 @@ type GiftSheetHooks = { openGuardList(): void };
 const openGuardList = (page: Page) =>
   page.evaluate(() => (window as unknown as { __e2eGiftSheet: GiftSheetHooks }).__e2eGiftSheet.openGuardList());
 
+/** The guard as the room knows him: a year guard and a noble of level 3, shown or a mystery man. */
+const pushGuard = (mysteryMan: 0 | 1) =>
+  testApi('im_push', {
+    room_id: ROOM,
+    table: 'room_player',
+    rows: [
+      {
+        id: GUARD,
+        nickname: '守護者',
+        avatar: '',
+        level: 12,
+        sex: 1,
+        vip_level: 3,
+        room_id: ROOM,
+        user_defend: 3,
+        guard_type: 1,
+        mystery_man: mysteryMan,
+        room_admin: 0,
+        luck_num: 0,
+      },
+    ],
+  });
+
 test.describe('the guard list', () => {
   test.use({ hasTouch: true });
   test.afterEach(async () => {
@@ -31,26 +54,7 @@ test.describe('the guard list', () => {
     await startAsGuest(page);
     await enterRoom(page, ROOM);
     // The guard is a noble of level 3 as the room knows him.
-    await testApi('im_push', {
-      room_id: ROOM,
-      table: 'room_player',
-      rows: [
-        {
-          id: GUARD,
-          nickname: '守護者',
-          avatar: '',
-          level: 12,
-          sex: 1,
-          vip_level: 3,
-          room_id: ROOM,
-          user_defend: 3,
-          guard_type: 1,
-          mystery_man: 0,
-          room_admin: 0,
-          luck_num: 0,
-        },
-      ],
-    });
+    await pushGuard(0);
     await openGuardList(page);
     const sheet = page.getByTestId('guard-list-sheet');
     const row = sheet.getByTestId('guard-rank-row');
@@ -71,6 +75,25 @@ test.describe('the guard list', () => {
     await expect.poll(() => asked.length).toBe(2);
     await expect(row).toHaveCount(1);
     await expect(row.getByTestId('guard-medal')).toHaveCount(1);
+  });
+
+  test('a mystery guard hides only his face and name: his badges still show, in the list and the honour place', async ({
+    page,
+  }) => {
+    await startStream(ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, ROOM);
+    await pushGuard(1);
+    await openGuardList(page);
+    const sheet = page.getByTestId('guard-list-sheet');
+    for (const place of [sheet.getByTestId('guard-rank-row'), sheet.getByTestId('guard-honour')]) {
+      await expect(place).toHaveCount(1);
+      await expect(place).toContainText('神秘人');
+      await expect(place).not.toContainText('守護者');
+      await expect(place.getByTestId('guard-hidden-head')).toHaveCount(1);
+      await expect(place.getByTestId('guard-level-badge')).toHaveCount(1);
+      await expect(place.getByTestId('guard-medal')).toHaveCount(1);
+    }
   });
 
   // 1001: the first room, guarded by its year guard; 1034: a room whose first viewer is its guard.

@@ -301,13 +301,18 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
                   style={{ backgroundImage: `url("${assetSrc('img/guard/rank_1.png')}")` }}
                 >
                   {mystery(row) ? (
-                    <img className={css.honourPlaceholder} src={assetSrc('img/common/hide_head.png')} alt="" />
+                    <img
+                      className={css.honourPlaceholder}
+                      src={assetSrc('img/common/hide_head.png')}
+                      alt=""
+                      data-testid="guard-hidden-head"
+                    />
                   ) : (
                     getHeadWidget(row.avatar, { width: 150, height: 150, radius: 49 })
                   )}
                 </div>
                 <span>{mystery(row) ? '神秘人' : (row.nickname ?? '')}</span>
-                {mystery(row) ? null : <Badges row={row} items={items} lvHeight={30} />}
+                <Badges row={row} items={items} lvHeight={30} />
                 <span className={css.grey}>{S.current.l_id_14595(String(h.value ?? 0))}</span>
               </div>
             );
@@ -316,13 +321,18 @@ export function GuardPaenl({ openGuardPurchase }: { openGuardPurchase: OpenGuard
           return (
             <div key={`${row.id}-${i}`} className={css.rankRow} data-testid="guard-rank-row">
               {mystery(row) ? (
-                <img className={css.rowHead} src={assetSrc('img/common/hide_head.png')} alt="" />
+                <img
+                  className={css.rowHead}
+                  src={assetSrc('img/common/hide_head.png')}
+                  alt=""
+                  data-testid="guard-hidden-head"
+                />
               ) : (
                 getHeadWithFrame(row.avatar, row.vip_level ?? 0, 116, 116)
               )}
               <div className={css.rowName}>
                 <span>{mystery(row) ? '神秘人' : (row.nickname ?? '')}</span>
-                {mystery(row) ? null : <Badges row={row} items={items} lvHeight={28} />}
+                <Badges row={row} items={items} lvHeight={28} />
               </div>
               <span className={css.grey}>{S.current.l_id_14596(String(row.gongxian ?? 0))}</span>
             </div>
