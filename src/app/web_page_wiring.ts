@@ -10,7 +10,14 @@ import { NoticeDialogModel, NoticeDialogModelToken, type NoticePopup } from '../
 import { appTableViewDeps } from '../view_model/table_view_deps';
 import { dataMgr } from '../model/data_manager';
 import type { Notice } from '../model/rows/notice';
-import { addLaterPart, lazyPage, registerPage, withAllTexts, type PageProps } from '../utility/route/page_registry';
+import {
+  addLaterPart,
+  lazyPage,
+  registerPage,
+  withAllTexts,
+  withTexts,
+  type PageProps,
+} from '../utility/route/page_registry';
 import type { RouteContext } from '../utility/route/navigator';
 import { NoticeRoutePopup } from '../widget/notice_route_popup';
 
@@ -21,7 +28,7 @@ let envLoad: Promise<void> | null = null;
  * before anything loaded on demand renders. A failed load is tried again at the next such load.
  */
 function loadWebPageEnv(): Promise<void> {
-  envLoad ??= import('./web_page_env_wiring').then(
+  envLoad ??= withTexts(() => import('./web_page_env_wiring')).then(
     (m) => m.installWebPageEnv(),
     (e: unknown) => {
       envLoad = null;

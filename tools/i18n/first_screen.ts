@@ -236,7 +236,7 @@ export function firstScreenReads(options: WalkOptions): FirstScreenReads {
 }
 
 /** The calls that make a dynamic import wait for the rest of the texts. */
-export const TEXT_WAITS: readonly string[] = ['lazyPage', 'lazySlot', 'withAllTexts'];
+export const TEXT_WAITS: readonly string[] = ['lazyPage', 'lazySlot', 'withAllTexts', 'withTexts'];
 
 /**
  * The dynamic imports in `files` that load code reading texts beyond the first screen's but are not

@@ -41,6 +41,15 @@ export function addLaterPart(load: () => Promise<unknown>): void {
 }
 
 /**
+ * A later part's own load: its code together with the rest of the texts, without the other later
+ * parts (which load each other through `withAllTexts` and would come back to this one).
+ */
+export async function withTexts<T>(load: () => Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([load(), allTextsLoaded()]);
+  return loaded;
+}
+
+/**
  * Code that loads on demand and shows something (a page, panel, dialog or slot view) together with
  * the rest of the texts and the later parts: the first screen's code carries only the texts and
  * pictures it shows, the rest arrives after the first frame, and what loads later must not render
