@@ -354,7 +354,9 @@ describe('chat lines, phrases and barrage lines', () => {
     setConfig('chat_speak_level', level + 1);
     expect(await sender.call('/websock/send_msg', line('你好'))).toMatchObject({ code: -101, val: level + 1 });
     await settled(ROOM, sender);
-    expect(sender.msgRows()).toHaveLength(1);
+    // Only the accepted line is echoed (the room's own rows, such as a join line, may come beside it).
+    const lines = sender.msgRows().filter((r) => r.user_id === SENDER && r.optcode === 1);
+    expect(lines.map((r) => r.content)).toEqual([JSON.stringify({ text: '你好' })]);
   });
 
   it('a barrage line is an optcode-4 row with its words as "desc"; a barrage card goes before the diamonds', async () => {

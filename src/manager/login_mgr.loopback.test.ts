@@ -3,6 +3,7 @@
 // configuration, a phone login with a wrong and a right SMS code, and the forced logout when the
 // account is signed in elsewhere (pushed "welcome_msg" 10001, or a -10001 answer).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:net';
 import WebSocket from 'ws';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
@@ -25,6 +26,15 @@ import { GlobalEventMgr, type GlobalEventDeps } from './global_event_mgr';
 import { LoginMgr, LoginStatusEnum, type LoginDeps } from './login_mgr';
 import { SpMgr } from './sp_mgr';
 import { deviceTokenOf } from '../model/device_token';
+
+/** A listener on a port that drops every connection: the port looks down but stays ours. */
+function holdPort(port: number): Promise<Server> {
+  const holder = createServer((socket) => socket.destroy());
+  return new Promise((resolve, reject) => {
+    holder.once('error', reject);
+    holder.listen(port, '127.0.0.1', () => resolve(holder));
+  });
+}
 
 const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };
 const connectivity = new ConnectivityMgr(online);
@@ -323,8 +333,12 @@ describe('login against the local service', () => {
     await service.stop();
     const outage = Date.now();
     socketOpens = 0;
-    // The outage: a 3-second gap, then a new service on the same ports that knows no session.
+    // The outage: a 3-second gap, then a new service on the same ports that knows no session. The
+    // ports are held meanwhile by listeners that drop every connection, so that no other socket of
+    // a busy machine takes one of them before the new service comes.
+    const holders = await Promise.all(Object.values(ports).map((port) => holdPort(port)));
     await new Promise((r) => setTimeout(r, 3000));
+    await Promise.all(holders.map((h) => new Promise((r) => h.close(r))));
     service = await createLocalService({ testMode: true, basePort: 0, ports, seed: true });
     const back = Date.now();
     await vi.waitFor(

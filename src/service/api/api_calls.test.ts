@@ -5,6 +5,8 @@ import { apiCallsModule, apiCallsState, loginToken } from '../../../server/modul
 import { apiCore, apiCoreModule } from '../../../server/modules/api_core';
 import { dataModule, dataState } from '../../../server/modules/data';
 import { imModule, imServer } from '../../../server/modules/im';
+import { smsCodeOf } from '../../../server/modules/login';
+import { deliverMail } from '../../../server/modules/mailbox';
 import { gameModule } from '../../../server/modules/game';
 import { bankTransferModule } from '../../../server/modules/bank_transfer';
 import { S } from '@/generated/l10n';
@@ -115,7 +117,7 @@ const itemEntry = (userId: number, itemId: number): number => {
   throw new Error(`no bag entry of item ${itemId}`);
 };
 
-const smsCode = (mobile: string): string => apiCallsState(service).smsCodes.peek(mobile) ?? '';
+const smsCode = (mobile: string): string => smsCodeOf(service, mobile) ?? '';
 
 const dayStart = Math.floor(Date.now() / 1000 / 86400) * 86400;
 
@@ -797,17 +799,14 @@ describe('the local service keeps state and pushes changes', () => {
   it('marking mail read clears red point 2 on the device and on the service', async () => {
     const cleared: number[] = [];
     setApiCallEnv({ clearRedPointByType: (t) => cleared.push(t) });
-    dataState(service)
-      .redPoints.get(VIEWER)!
-      .find((r) => r.id === 2)!.count = 3;
+    const mailPoint = async () => (await api.redPointList())!.find((r) => (r as JsonMap).id === 2) as JsonMap;
+    deliverMail(service, VIEWER, { mail_type: 1, title: '公告', content: '两封未读' });
+    deliverMail(service, VIEWER, { mail_type: 1, title: '公告', content: '两封未读' });
+    // The red point counts the unread mail.
+    expect(Number((await mailPoint()).count)).toBeGreaterThanOrEqual(2);
     await api.mailReadMail();
     expect(cleared).toEqual([2]);
-    expect(
-      dataState(service)
-        .redPoints.get(VIEWER)!
-        .find((r) => r.id === 2)!.count,
-    ).toBe(0);
-    expect((await api.redPointList())!.find((r) => (r as JsonMap).id === 2)).toMatchObject({ count: 0 });
+    expect(await mailPoint()).toMatchObject({ count: 0 });
   });
 
   it('echoes a chat line to everyone in the room, the sender included, and keeps it in the history', async () => {
