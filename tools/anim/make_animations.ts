@@ -15,8 +15,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { zlibSync } from 'fflate';
+import { encodePng } from '../../server/art/raster';
 import { MovieEntity } from './svga_proto';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..', '..');
@@ -66,45 +66,8 @@ export class Raster {
   }
 
   png(): Uint8Array {
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.w, 0);
-    ihdr.writeUInt32BE(this.h, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 6; // truecolour with alpha
-    const stride = this.w * 4;
-    const raw = Buffer.alloc(this.h * (stride + 1));
-    for (let y = 0; y < this.h; y++) raw.set(this.px.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-    const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    return new Uint8Array(
-      Buffer.concat([
-        sig,
-        pngChunk('IHDR', ihdr),
-        pngChunk('IDAT', deflateSync(raw)),
-        pngChunk('IEND', Buffer.alloc(0)),
-      ]),
-    );
+    return encodePng(this.w, this.h, this.px, 4);
   }
-}
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length, 0);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0, 0);
-  return Buffer.concat([len, body, crc]);
 }
 
 // ---- shapes (coverage functions in pixel space) ----
