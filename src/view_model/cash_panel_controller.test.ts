@@ -3,7 +3,8 @@ import { CashModel } from './cash_model';
 import { CashPanelController, type CashPanelDeps } from './cash_panel_controller';
 import { fakeCashDeps, reply } from './cash_test_fixture';
 import { accountItemCount } from './cash_rules';
-import type { HttpResponseBean } from '../network/http_response_bean';
+import { HttpResponseBean } from '../network/http_response_bean';
+import { setDebugSwitches, setServerPrinter } from '../utility/debug_info';
 
 const disposables: Array<{ dispose(): void }> = [];
 afterEach(() => {
@@ -167,6 +168,26 @@ describe('sending', () => {
     await sending;
     expect([p.amount, p.model.typedAmount, p.toasts]).toEqual(['', 0, ['取現申請成功，等待審核']]);
     expect(p.events).toContain('blur');
+  });
+
+  it('the debug line carries the path and the answer, never the pay password', async () => {
+    const lines: string[] = [];
+    setDebugSwitches({ serverPrint: true, showCrashStack: false });
+    setServerPrinter((t) => void lines.push(t));
+    try {
+      const p = await page({ codeSwitch: 1, hasPassword: true });
+      const body = { id: 31, pay_type: 2, money: '300', code: '654321' };
+      p.answer(new HttpResponseBean({ code: -5, msg: '支付密码错误' }, '/cash/add', body));
+      p.type('300');
+      await p.c.onWithdraw();
+      await p.sheet()('654321');
+      const line = lines.find((l) => l.startsWith('res:'));
+      expect(line).toBe('res:/cash/add {"code":-5,"msg":"支付密码错误"}');
+      expect(lines.join('\n')).not.toContain('654321');
+    } finally {
+      setServerPrinter(null);
+      setDebugSwitches(null);
+    }
   });
 
   it('a refusal keeps the field and shows the server message', async () => {

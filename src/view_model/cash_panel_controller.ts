@@ -140,7 +140,8 @@ export class CashPanelController extends Disposable {
       // Released whatever happens, so a thrown request cannot lock the button for the visit.
       m.isData = true;
     }
-    pdebug(`res:/cash/add ${JSON.stringify(reply)}`);
+    // The path and the decoded answer only: the request's fields hold the pay password.
+    pdebug(`res:${reply.uri ?? '/cash/add'} ${JSON.stringify(reply.res ?? null)}`);
     if (replyCode(reply) !== 0) {
       const msg = replyMessage(reply);
       if (msg !== null && msg !== '') this.deps.toast(msg);

@@ -1,7 +1,7 @@
 /**
  * The flow both pay-password pages run on submit: the page's checks (the first problem is shown),
  * one request at a time, then "修改支付密码成功" and back, or the server's refusal. A reply that
- * arrives after the page closed does nothing.
+ * arrives after the page closed is still told, and closes nothing.
  */
 import type { RouteContext } from '../utility/route/navigator';
 import { Disposable } from '../utility/disposable';
@@ -40,10 +40,12 @@ export abstract class PasswordChangeController<F> extends Disposable {
       return;
     }
     const reply = await this.gate.run(() => this.send(pay, fields));
-    if (reply === undefined || this.isDisposed) return;
+    if (reply === undefined) return;
     if (replyCode(reply) === 0) {
+      // The password has changed even when the user left the page meanwhile: say so. A page that
+      // is gone is not popped: the pop would close whatever is on top now.
       pay.toast(CHANGED_TEXT);
-      if (this.ctx) this.deps.popPage(this.ctx);
+      if (this.ctx && !this.isDisposed) this.deps.popPage(this.ctx);
     } else {
       toastRefusal(pay, reply);
     }

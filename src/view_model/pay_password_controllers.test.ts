@@ -192,6 +192,18 @@ describe('changing and recovering the pay password', () => {
     expect(popped).toEqual([ctx]);
   });
 
+  it('a change answered after the user left the page still tells the user, and pops nothing', async () => {
+    const d = deferred();
+    pay.resetPassWord = (...a) => (sent.push(a), d.promise);
+    const popped: RouteContext[] = [];
+    const c = new EditPasswordController(ctx, { pay, values: () => editFields, popPage: (x) => popped.push(x) });
+    const running = c.submit();
+    c.dispose();
+    d.answer(reply({ code: 0 }));
+    await running;
+    expect([toasts, popped]).toEqual([['修改支付密码成功'], []]);
+  });
+
   it('a wrong old password shows the server message and keeps the page', async () => {
     pay.resetPassWord = async () => reply({ code: -1, msg: '原密码错误' });
     const popped: RouteContext[] = [];

@@ -22,6 +22,7 @@ import { resetKelvoGateForTest, setKelvoGateEnv } from '@/widget/kelvo_gate';
 import { CashSwitch } from '@/page/game/cash_switch/cash_switch';
 import { CashBindPanel, pickerBankNames } from './cash_bind_panel';
 import { CashInfoSwiper } from './cash_info_swiper';
+import { CashPanel, MoneyBlock } from './cash_panel';
 import { BANK_NAMES } from './bank_names';
 
 let kit: RouteKit;
@@ -39,7 +40,8 @@ function ad(id: number, type: number): BannerInfo {
     begin_time: 0,
     end_time: 9999,
     sort: id,
-    img_url: `/a/${id}.png`,
+    // No picture: a picture without a host waits in the download queue for the CDN's address.
+    img_url: '',
     url: `app://x?${id}`,
   });
   return b;
@@ -79,6 +81,7 @@ beforeEach(() => {
   );
   registerPage('CashSwitch', CashSwitch);
   registerPage('CashBindPanel', CashBindPanel);
+  registerPage('CashPanel', CashPanel);
   kit = freshRoutes('/');
   render(<NavigatorView navigator={kit.nav} bindBack={false} />);
 });
@@ -87,6 +90,7 @@ afterEach(() => {
   cleanup();
   unregisterPage('CashSwitch');
   unregisterPage('CashBindPanel');
+  unregisterPage('CashPanel');
   setKelvoGateEnv(null);
   resetCashPageEnv();
   placements.resetForTest();
@@ -231,6 +235,59 @@ describe('account binding', () => {
     await act(async () => answer(new HttpResponseBean({ code: -1, msg: '绑定数量已达上限' }, '/cash/bind_card', {})));
     await settle();
     expect([toasts, routeNames().at(-1)]).toEqual([['绑定数量已达上限'], '/cashBindPanel?cashType=1']);
+  });
+});
+
+describe('withdrawal page', () => {
+  /** Opens "/cashPanel" on the bank channel while the account list has not answered yet. */
+  async function openHeld() {
+    const list = fx.deps.getCardList;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    fx.deps.getCardList = async (t) => (await held, list(t));
+    model.cashType = 2;
+    await act(async () => void Routes.navigateTo(kit.top().context, '/cashPanel'));
+    await settle();
+    return release;
+  }
+
+  it('shows the spinner until the accounts answer, then the form with the limits and the balance', async () => {
+    const release = await openHeld();
+    const page = screen.getByTestId('cash-panel');
+    expect(within(page).getByTestId('cash-spinner')).toBeTruthy();
+    expect(within(page).queryByTestId('cash-money')).toBeNull();
+    release();
+    await settle();
+    await settle();
+    expect(within(page).getByTestId('cash-amount').getAttribute('placeholder')).toBe('请输入100~800');
+    expect(within(page).getByTestId('cash-balance').textContent).toBe('账户余额：500.00');
+    expect(within(page).getByTestId('cash-desc').textContent).toBe('b');
+  });
+
+  it('with every channel switched off it shows the maintenance view instead of the form', async () => {
+    fx.state.config = configData({ payway_bank_enable: '0', payway_newalipay_enable: '0', payway_bitcoin_enable: '0' });
+    const release = await openHeld();
+    release();
+    await settle();
+    await settle();
+    const page = screen.getByTestId('cash-panel');
+    expect(within(page).getByTestId('cash-kong').textContent).toBe('提现通道正在维护中...');
+    expect(within(page).queryByTestId('cash-money')).toBeNull();
+  });
+
+  // Bank channel: limits 100..800 and a rate of 3 %.
+  it.each([
+    ['', '实际到账: 0手续费: 0'],
+    ['300', '实际到账:¥ 291手续费:¥ 9'],
+    ['50', '实际到账:¥ 50手续费:¥ 0'],
+  ])('the money block of the amount %j reads %j', async (amount, shown) => {
+    model.cashType = 2;
+    await act(async () => void (await model.getConfigInfo()));
+    await act(async () => {
+      model.cashTrueMoney = Number(amount);
+    });
+    render(<MoneyBlock model={model} amount={() => amount} />);
+    expect(screen.getByTestId('cash-money-block').textContent).toBe(shown);
   });
 });
 
