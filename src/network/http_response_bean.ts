@@ -33,6 +33,8 @@ const SECRET_FIELDS = new Set([
   'password',
   'old_password',
   'pay_word',
+  // The withdrawal sends the pay password as "code".
+  'code',
 ]);
 
 export function maskSecrets(params: JsonMap | null | undefined): JsonMap | null | undefined {

@@ -12,7 +12,6 @@ import { RouteContextReact } from '@/utility/route/route_context_hooks';
 import { toastLayer } from '@/utility/toast_queue';
 import { deviceActions } from '@/utility/device_actions';
 import { HttpResponseBean } from '@/network/http_response_bean';
-import { downloadMgr } from '@/manager/download_mgr';
 import { AdViewModel, AdViewModelToken } from '@/view_model/ad_view_model';
 import { BannerInfo } from '@/model/rows/banner_info';
 import { CashModel, CashModelToken } from '@/view_model/cash_model';
@@ -53,8 +52,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   toasts = [];
-  // The channel icons are not what these pages are tried for: their downloads end at once, as failed.
-  vi.spyOn(downloadMgr, 'downloadLite').mockResolvedValue(null);
   const show = toastLayer.show.bind(toastLayer);
   vi.spyOn(toastLayer, 'show').mockImplementation((t: string, ms?: number) => (toasts.push(t), show(t, ms)));
   resetKelvoGateForTest();
