@@ -50,6 +50,8 @@ test.describe('going live', () => {
 
     // the editor: checks, then a QQ card saved with only the card fields applied by the service
     await page.getByTestId('card-entry').click();
+    // the service's own instructions under the form
+    await expect(page.getByText(/1\.1钻石等于1积分/)).toBeVisible();
     await page.getByRole('switch').click();
     // a row without a price opens with the minimum; an empty price counts as 0
     await expect(page.getByPlaceholder('赠送礼物不低于2000钻')).toHaveValue('2000');
@@ -88,6 +90,7 @@ test.describe('going live', () => {
       )
       .toBe(true);
     await expect(viewerPage.getByText('150/2000')).toBeVisible();
+    await expect(viewerPage.getByText(/声明：平台不校验主播私人联系方式/)).toBeVisible();
     await expect(viewerPage.getByTestId('card-account')).toHaveText('*********');
     expect(await viewerPage.evaluate(() => JSON.stringify(localStorage) + document.body.innerText)).not.toContain(
       '"account":"123"',
