@@ -50,6 +50,8 @@ test.describe('going live', () => {
 
     // the editor: checks, then a QQ card saved with only the card fields applied by the service
     await page.getByTestId('card-entry').click();
+    // the service's own instructions under the form
+    await expect(page.getByText(/1\.1钻石等于1积分/)).toBeVisible();
     await page.getByRole('switch').click();
     // a row without a price opens with the minimum; an empty price counts as 0
     await expect(page.getByPlaceholder('赠送礼物不低于2000钻')).toHaveValue('2000');
@@ -88,6 +90,7 @@ test.describe('going live', () => {
       )
       .toBe(true);
     await expect(viewerPage.getByText('150/2000')).toBeVisible();
+    await expect(viewerPage.getByText(/声明：平台不校验主播私人联系方式/)).toBeVisible();
     await expect(viewerPage.getByTestId('card-account')).toHaveText('*********');
     expect(await viewerPage.evaluate(() => JSON.stringify(localStorage) + document.body.innerText)).not.toContain(
       '"account":"123"',
@@ -125,6 +128,40 @@ test.describe('going live', () => {
     await navigate(page, '/LiveConfigPage');
     await expect(page.getByTestId('live-config-page')).toBeVisible();
     await expect(page.getByTestId('card-entry')).toHaveCount(0);
+  });
+
+  test('the style menu: grid tiles of 2.2 to 1, a style answers, a tap between styles closes', async ({ page }) => {
+    const uid = await startAsGuest(page);
+    await testApi('anchor_status', { user_id: uid, authent_over: 2_000_000_000, ban_time: 0 });
+    await navigate(page, '/LiveConfigPage');
+    await page.getByTestId('live-title').fill('一二三');
+    await page.getByTestId('start-live').click();
+    const menu = page.getByTestId('room-menu-page');
+    await expect(menu).toBeVisible();
+    await animationsSettled(page);
+    const cells = menu.getByRole('button');
+    const n = await cells.count();
+    expect(n).toBeGreaterThan(3);
+    const unit = (page.viewportSize()?.width ?? 390) / 750;
+    const box = async (i: number) => (await cells.nth(i).boundingBox())!;
+    const [first, second, below] = [await box(0), await box(1), await box(3)];
+    // Three columns 60 units apart; the box is 40 units high in a tile as high as its width / 2.2.
+    expect(second.x - (first.x + first.width)).toBeCloseTo(60 * unit, 0);
+    expect(first.height).toBeCloseTo(40 * unit, 0);
+    expect(below.y - first.y).toBeCloseTo(first.width / 2.2 + 40 * unit, 0);
+    // The card sits in the middle of the screen for its rows of 150 units and 90 of heading.
+    const card = (await menu.getByText('选择您的直播风格').locator('..').boundingBox())!;
+    const height = page.viewportSize()?.height ?? 844;
+    expect(card.y).toBeCloseTo((height - (Math.ceil(n / 3) * 150 + 90) * unit) / 2, 0);
+
+    await cells.first().click();
+    await expect(page.getByText('当前不是主播端，无法开播')).toBeVisible();
+    await expect(menu).toBeVisible();
+    await page.screenshot({ path: 'test-results/start-live-style-menu-tap.png' });
+    // Between the first two styles of the first row: the card's own space, which closes the pop-up.
+    await page.mouse.click(first.x + first.width + 30 * unit, first.y + first.height / 2);
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByTestId('live-config-page')).toBeVisible();
   });
 
   test('the cover tile: a picked photo is cropped, uploaded and kept across a reload', async ({ page }) => {

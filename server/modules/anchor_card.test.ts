@@ -171,3 +171,30 @@ describe("the test API's card settings", () => {
     viewer.close();
   });
 });
+
+describe("the viewer's contribution to an anchor", () => {
+  const ask = async (token: string, body: Record<string, unknown>) =>
+    (await (
+      await fetch(`${service.origin('activity')}/rank/get_user_fans_value?token=${token}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      })
+    ).json()) as Reply;
+
+  it('answers its own asker only: another user id in the body is refused', async () => {
+    dataState(service).sessionKeys.set(VIEWER, 'viewer-key');
+    const login = await fetch(`${service.origin('activity')}/user/import?token=vt`, {
+      method: 'POST',
+      body: JSON.stringify({ key: 'viewer-key' }),
+    });
+    expect(((await login.json()) as Reply).code).toBe(0);
+    await setFans(150);
+    const body = { podcast_app_id: 'zorvo', podcast_id: ANCHOR, user_app_id: 'zorvo' };
+    expect(await ask('vt', { ...body, user_id: VIEWER })).toMatchObject({ code: 0, data: 150 });
+    for (const user_id of [2002, ANCHOR, 0]) {
+      const reply = await ask('vt', { ...body, user_id });
+      expect(reply.code).not.toBe(0);
+      expect(reply.data).toBeUndefined();
+    }
+  });
+});

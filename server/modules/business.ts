@@ -8,7 +8,7 @@ import { keptFields, keptTogether } from '../store/kept_fields';
 import { orderEventMap } from './wallet';
 import type { LocalService, ServiceModule } from '../local_service';
 import type { JsonMap } from '../tunnel';
-import { BusinessServer } from './business_sessions';
+import { BusinessServer, NOT_YOUR_ID } from './business_sessions';
 import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
 import { makePng } from './cdn';
@@ -59,12 +59,14 @@ function installActivity(service: LocalService, server: BusinessServer, state: B
     }),
   );
   const podcastOf = (b: JsonMap) => intOf(b.podcast_id);
-  server.post('/rank/get_user_fans_value', (_id, b) => {
+  server.post('/rank/get_user_fans_value', (id, b) => {
     const podcast = podcastOf(b);
     const fan = intOf(b.user_id);
     if (podcast === null || fan === null || typeof b.podcast_app_id !== 'string' || typeof b.user_app_id !== 'string') {
       return fail(-1, 'podcast_app_id, podcast_id, user_app_id and user_id are required');
     }
+    // A viewer's contribution decides whether the anchor's card opens to them: only their own.
+    if (fan !== id) return NOT_YOUR_ID;
     return ok({ data: fansValueOf(dataState(service), podcast, fan) });
   });
   // The rank lists and the income values: ranks.ts.

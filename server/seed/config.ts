@@ -81,6 +81,18 @@ function entries(origin: Origin): [string, number, string][] {
     ['business_pay_value', 0, '[100,50000]'],
     ['business_pay_giving', 0, '3'],
     ['business_pay_switch', 7, '1'],
+    // The texts under the anchor's card editor and under the card a viewer sees (last, so that the
+    // rows above keep their ids).
+    [
+      'podcast_card_instructions',
+      1,
+      '1.1钻石等于1积分\n2.主播可自由设置获取名片的积分上限\n3.任意用户赠送礼物值达到满值可查看主播联系方式',
+    ],
+    [
+      'card_instructions_audience',
+      1,
+      '1.想要我的联系方式吗？\n2.话不多说，礼物走一波\n3.送礼达到满值可私聊主播\n\n声明：平台不校验主播私人联系方式',
+    ],
   ];
 }
 

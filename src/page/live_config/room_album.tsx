@@ -8,6 +8,7 @@ import { dataMgr } from '@/model/data_manager';
 import { ProviderWidget } from '@/provider/model_scope';
 import { serviceUpload } from '@/service/service_upload';
 import { unawaited } from '@/utility/debug_info';
+import { realToString } from '@/utility/num_util';
 import { NavRoute, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { AlbumModel } from '@/view_model/start_live/album_model';
@@ -54,7 +55,7 @@ function Ring({ progress }: { progress: number }) {
       data-testid="album-ring"
       style={{ background: `conic-gradient(#ff226f ${deg}deg, rgba(0,0,0,0.35) 0)` }}
     >
-      {progress}
+      {realToString(progress)}
     </div>
   );
 }

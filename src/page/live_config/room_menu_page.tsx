@@ -33,17 +33,18 @@ export function RoomMenuPage({ title, searchText }: { title?: string; searchText
               <div className={css.line} />
               <div className={css.grid}>
                 {styles.map((m) => (
-                  <button
-                    key={m.id}
-                    type="button"
-                    className={css.cell}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      unawaited(roomControl.createRoom(ctx, roomTitle), '[RoomMenuPage] create room');
-                    }}
-                  >
-                    {m.name}
-                  </button>
+                  <div key={m.id} className={css.tile}>
+                    <button
+                      type="button"
+                      className={css.cell}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        unawaited(roomControl.createRoom(ctx, roomTitle), '[RoomMenuPage] create room');
+                      }}
+                    >
+                      {m.name}
+                    </button>
+                  </div>
                 ))}
               </div>
             </div>

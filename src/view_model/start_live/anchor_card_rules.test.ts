@@ -112,6 +112,9 @@ describe('paid-room price', () => {
     ['["1","5"]', '6', false],
     [undefined, '0', true],
     ['["1"]', '1', false],
+    // an item that is no whole number leaves the bounds at 0 and 0
+    ['["1a","5"]', '1', false],
+    ['["1","5"]', ' 5 ', true],
   ])('bounds %s, price %s accepted: %s', (cfg, text, ok) => {
     expect(checkPrice(text, payBounds(cfg) ?? { lower: 0, upper: 0 })?.inRange).toBe(ok);
   });

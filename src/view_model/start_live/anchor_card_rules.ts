@@ -3,6 +3,7 @@
  * fills its form and what a save sends, and the paid-room price bounds.
  */
 import { USER_PODCAST_KEYS, type UserPodcast } from '@/model/rows/user_podcast';
+import { tryParseInt } from '@/utility/num_util';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -80,16 +81,13 @@ export function cardFormFromRow(row: UserPodcast | null, minPrice: number): Card
 export type CardSaveStep =
   { kind: 'belowMin' } | { kind: 'noAccount' } | { kind: 'notANumber' } | { kind: 'send'; body: JsonMap };
 
-const WHOLE = /^-?\d+$/;
-
 /**
  * What a save does: a refusal or the body to send, which is the anchor's row (every key, null
  * when absent) with the four card fields replaced.
  */
 export function cardSaveStep(form: CardForm, minPrice: number, row: JsonMap | null): CardSaveStep {
-  const priceText = form.price === '' ? '0' : form.price.trim();
-  if (!WHOLE.test(priceText)) return { kind: 'notANumber' };
-  const price = Number.parseInt(priceText, 10);
+  const price = tryParseInt(form.price === '' ? '0' : form.price);
+  if (price === null) return { kind: 'notANumber' };
   if (form.switchOn) {
     if (price < minPrice) return { kind: 'belowMin' };
     if (form.account === '') return { kind: 'noAccount' };
@@ -122,9 +120,8 @@ export function payBounds(configured: unknown): PayBounds | null {
   try {
     const list: unknown = JSON.parse(configured);
     if (!Array.isArray(list) || list.length !== 2) return null;
-    const lower = Number.parseInt(String(list[0]), 10);
-    const upper = Number.parseInt(String(list[1]), 10);
-    if (!Number.isFinite(lower) || !Number.isFinite(upper)) return null;
+    const [lower, upper] = list.map((item) => tryParseInt(String(item)));
+    if (lower === null || upper === null) return null;
     return { lower, upper };
   } catch {
     return null;
@@ -133,8 +130,7 @@ export function payBounds(configured: unknown): PayBounds | null {
 
 /** A typed price: null when it is not a whole number (nothing is sent), else whether it is in bounds. */
 export function checkPrice(text: string, b: PayBounds): { price: number; inRange: boolean } | null {
-  const t = text.trim();
-  if (!WHOLE.test(t)) return null;
-  const price = Number.parseInt(t, 10);
+  const price = tryParseInt(text);
+  if (price === null) return null;
   return { price, inRange: b.lower <= price && price <= b.upper };
 }

@@ -134,6 +134,29 @@ describe('card editor', () => {
     ]);
     expect(toasts.at(-1)).toBe('保存成功');
   });
+
+  it.each([
+    ['a pasted price that is no number: nothing sent, nothing shown', '12a', 0, []],
+    ["a refusal: the service's message", '2000', -1, ['名片设置失败']],
+  ] as const)('%s, and the form stays as typed', async (_n, price, code, shown) => {
+    const sent: unknown[] = [];
+    const deps: AnchorCardSetDeps = {
+      minPrice: () => 2000,
+      ownRow: () => ({ form: { type: '1', account: 'wx', price: '', signature: '', switchOn: true }, json: null }),
+      send: async (b) => (sent.push(b), new HttpResponseBean({ code, msg: '名片设置失败' })),
+      instructions: () => '',
+    };
+    open(() => <AnchorCardSetDialog deps={deps} />);
+    const field = screen.getByPlaceholderText('赠送礼物不低于2000钻') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: price } });
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    expect(sent.length).toBe(code === 0 ? 0 : 1);
+    expect(toasts).toEqual(shown);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(field.value).toBe(price);
+    expect((screen.getByPlaceholderText('请输入你的联系方式') as HTMLInputElement).value).toBe('wx');
+  });
 });
 
 describe('contact card', () => {
