@@ -1,7 +1,7 @@
 /**
- * Going live: the start page, the live-style pop-up and, until the room's bottom bar and header
- * open them, a test-build entry (`window.__e2eStartLive`) for the live settings sheet and the
- * anchor's contact card.
+ * Going live: the start page, the live-style pop-up and a test-build entry
+ * (`window.__e2eStartLive`) for the live settings sheet and the anchor's contact card, which the
+ * room's bottom bar and header also open.
  */
 import { dataMgr } from '../model/data_manager';
 import { maybeReadGlobal } from '../provider/model_scope';
