@@ -137,6 +137,21 @@ describe('profile fields', () => {
     c.close();
   });
 
+  it('takes 32 signature and 8 job characters as the user sees them, joined emoji included', async () => {
+    const c = await signedIn(USER);
+    const family = '👨‍👩‍👧';
+    expect(await c.call('/user/set_user_info', { job: family.repeat(8) })).toMatchObject({ code: 0 });
+    expect(await c.call('/user/set_user_info', { job: family.repeat(9) })).toMatchObject({ code: -1 });
+    const level = dataState(service).users.get(USER)!.level;
+    dataState(service).users.get(USER)!.level = 99;
+    try {
+      expect(await c.call('/user/set_user_info', { signature: family.repeat(32) })).toMatchObject({ code: 0 });
+    } finally {
+      dataState(service).users.get(USER)!.level = level;
+    }
+    c.close();
+  });
+
   // Raw JSON text, as a client sends it: the names become the body's own keys.
   it.each([
     ['{"__proto__": null}', '__proto__'],

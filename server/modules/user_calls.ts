@@ -14,9 +14,14 @@ const FREE_RENAME_CARD = 203;
 /** The rename card; its diamond price is the price of a rename without a card. */
 const RENAME_CARD = 201;
 
-/** What the profile pages may store: the sexes 1 and 2, the five emotions, the pages' lengths. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * What the profile pages may store: the sexes 1 and 2, the five emotions, the pages' lengths in
+ * characters as the user sees them (a joined emoji is one), as the pages count them.
+ */
 function profileValueProblem(b: JsonMap): string | null {
-  const chars = (v: unknown) => [...String(v)].length;
+  const chars = (v: unknown) => [...graphemes.segment(String(v))].length;
   if (Object.hasOwn(b, 'sex') && b.sex !== 1 && b.sex !== 2) return 'sex';
   if (Object.hasOwn(b, 'emotion') && ((b.emotion as number) < 0 || (b.emotion as number) > 4)) return 'emotion';
   if (Object.hasOwn(b, 'signature') && chars(b.signature) > 32) return 'signature';

@@ -93,6 +93,9 @@ describe('limitChars', () => {
     ['一二三四五六七八九', 8, '一二三四五六七八'],
     ['😀'.repeat(9), 8, '😀'.repeat(8)],
     ['短', 8, '短'],
+    // A character as the user sees it: a joined emoji or a letter with its accent counts once.
+    ['👨‍👩‍👧'.repeat(9), 8, '👨‍👩‍👧'.repeat(8)],
+    ['e\u0301'.repeat(33), 32, 'e\u0301'.repeat(32)],
   ])('cuts %j to %i characters', (text, max, out) => {
     expect(limitChars(text, max)).toBe(out);
   });

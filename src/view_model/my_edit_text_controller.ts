@@ -11,10 +11,17 @@ import { report } from '@/utility/debug_info';
 export const SIGNATURE_MAX_CHARS = 32;
 export const JOB_MAX_CHARS = 8;
 
-/** At most `max` characters (code points), the rest cut off. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as the user sees them: a joined emoji or an accented letter is one. */
+export function charactersOf(text: string): string[] {
+  return Array.from(graphemes.segment(text), (g) => g.segment);
+}
+
+/** At most `max` characters, the rest cut off. */
 export function limitChars(text: string, max: number): string {
-  const points = Array.from(text);
-  return points.length > max ? points.slice(0, max).join('') : text;
+  const chars = charactersOf(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
 export interface ProfileTextDeps {

@@ -7,7 +7,8 @@ import { BannerInfo } from '@/model/rows/banner_info';
 import { User } from '@/model/rows/user';
 import { HttpResponseBean } from '@/network/http_response_bean';
 import { provide, ProviderGroup, type ProviderEntry } from '@/provider/model_scope';
-import { EventBus } from '@/utility/event_bus';
+import { EventBus, eventBus } from '@/utility/event_bus';
+import { dataMgr } from '@/model/data_manager';
 import { deviceActions } from '@/utility/device_actions';
 import { toastLayer } from '@/utility/toast_queue';
 import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
@@ -296,6 +297,29 @@ describe('the page', () => {
     expect(screen.queryByTestId('me-title-bar')).toBeNull();
     expect(content).toBe(contentBefore);
     expect(bar).toBe(barBefore + 2);
+  });
+
+  it('the shown title bar follows a pushed change of the main user', async () => {
+    let main = user({ nickname: '旧名' });
+    vi.spyOn(dataMgr, 'mainUser', 'get').mockImplementation(() => main);
+    try {
+      await asPage(() => <MyUserPanel probes={{ ...quiet, viewModel }} />);
+      const el = screen.getByTestId('me-list');
+      el.scrollTop = 200 * designUnitPx();
+      await act(async () => {
+        el.dispatchEvent(new Event('scroll'));
+      });
+      expect(screen.getByTestId('me-title-bar').textContent).toContain('旧名');
+      main = user({ nickname: '新名' });
+      await act(async () => {
+        eventBus.emit('u:user', main);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByTestId('me-nickname').textContent).toBe('新名');
+      expect(screen.getByTestId('me-title-bar').textContent).toContain('新名');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('asks the fans count once each time the me tab becomes current and visible; elsewhere no banner', async () => {

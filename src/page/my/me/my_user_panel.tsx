@@ -4,7 +4,7 @@
  * message strip (built once), the menu cards; a compact title bar over them past H / 1.5 of
  * scroll, rebuilt alone by its own notifier.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
@@ -45,8 +45,6 @@ export const AD_TYPE_ME_BANNER = 21;
 /** The title bar's flag, told on scroll; only the bar listens. */
 export class TitleBarState extends ChangeNotifier {
   shown = false;
-  /** The main user at the last rebuild of the content. */
-  user: User | null = null;
 
   setOffset(offsetUnits: number, height: number): void {
     const shown = titleBarShown(offsetUnits, height);
@@ -67,13 +65,20 @@ function useBottomInset(): [React.RefObject<HTMLDivElement | null>, boolean] {
   return [probe, has];
 }
 
-export const TitleBar = memo(function TitleBar({
+/**
+ * Part of the content: a rebuild of the content shows the main user of that rebuild here too,
+ * while a scroll rebuilds the bar alone through its own notifier.
+ */
+export function TitleBar({
   state,
+  user,
   height,
   inset,
   onRender,
 }: {
   state: TitleBarState;
+  /** The main user at the last rebuild of the content. */
+  user: User | null;
   height: number;
   inset: boolean;
   onRender?: () => void;
@@ -82,7 +87,6 @@ export const TitleBar = memo(function TitleBar({
   onRender?.();
   const ctx = useRouteContext();
   if (!state.shown) return <div className={css.titleBarOff} data-testid="me-title-bar-off" />;
-  const user = state.user;
   return (
     <div
       className={css.titleBar}
@@ -115,7 +119,7 @@ export const TitleBar = memo(function TitleBar({
       </button>
     </div>
   );
-});
+}
 
 let bannerBuilds = 0;
 
@@ -169,46 +173,52 @@ function Content({
   bar,
   strip,
   inset,
+  height,
   onScroll,
   onRender,
+  onTitleBarRender,
 }: {
   vm: MyUserPanelViewModel;
   users: UserViewModel;
   bar: TitleBarState;
   strip: ReactNode;
   inset: boolean;
+  height: number;
   onScroll: (el: HTMLDivElement | null) => void;
   onRender?: () => void;
+  onTitleBarRender?: () => void;
 }) {
   useModel(users);
   onRender?.();
   const user = dataMgr.mainUser;
-  bar.user = user;
   const [controller] = useState(() => new RefreshController());
   const refresh = () => {
     controller.refreshCompleted({ resetFooterState: true });
     return true;
   };
   return (
-    <div className={css.list} style={{ top: `calc(${inset ? 80 : 60} * var(--u))` }}>
-      <SmartRefresher
-        controller={controller}
-        onRefresh={refresh}
-        enablePullUp={false}
-        testId="me-list"
-        scrollRef={onScroll}
-      >
-        <MyInfoBaner user={user} followCount={vm.meFollowCount} fansCount={vm.followMeCount} />
-        <IconRow />
-        <AdvertSection vm={vm} buildKey={`${vm.version}-${users.version}`} />
-        <GameRow />
-        {strip}
-        <div className={css.menu}>
-          <MyListMenu />
-        </div>
-        <div style={{ height: 'calc(140 * var(--u))' }} />
-      </SmartRefresher>
-    </div>
+    <>
+      <div className={css.list} style={{ top: `calc(${inset ? 80 : 60} * var(--u))` }}>
+        <SmartRefresher
+          controller={controller}
+          onRefresh={refresh}
+          enablePullUp={false}
+          testId="me-list"
+          scrollRef={onScroll}
+        >
+          <MyInfoBaner user={user} followCount={vm.meFollowCount} fansCount={vm.followMeCount} />
+          <IconRow />
+          <AdvertSection vm={vm} buildKey={`${vm.version}-${users.version}`} />
+          <GameRow />
+          {strip}
+          <div className={css.menu}>
+            <MyListMenu />
+          </div>
+          <div style={{ height: 'calc(140 * var(--u))' }} />
+        </SmartRefresher>
+      </div>
+      <TitleBar state={bar} user={user} height={height} inset={inset} onRender={onTitleBarRender} />
+    </>
   );
 }
 
@@ -281,14 +291,15 @@ export function MyUserPanel({ probes = {} }: { probes?: MyUserPanelProbes }) {
                 bar={bar}
                 strip={strip}
                 inset={inset}
+                height={height}
                 onScroll={onScrollEl}
                 onRender={probes.onContentRender}
+                onTitleBarRender={probes.onTitleBarRender}
               />
             )}
           />
         )}
       />
-      <TitleBar state={bar} height={height} inset={inset} onRender={probes.onTitleBarRender} />
     </div>
   );
 }

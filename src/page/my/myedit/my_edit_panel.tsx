@@ -197,9 +197,7 @@ function Cell({
             strokeLinejoin="round"
           />
         </svg>
-      ) : (
-        <span className={css.noArrow} />
-      )}
+      ) : null}
     </button>
   );
 }

@@ -14,6 +14,7 @@ import { showToastTip } from '@/utility/feedback';
 import type { RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import {
+  charactersOf,
   limitChars,
   ProfileTextSaver,
   type ProfileTextDeps,
@@ -122,7 +123,7 @@ export function MyEditTextPage({
               </button>
             </div>
             <div className={css.counter} data-testid={`${field}-counter`}>
-              {Array.from(text).length}/{maxChars}
+              {charactersOf(text).length}/{maxChars}
             </div>
           </div>
         )}
