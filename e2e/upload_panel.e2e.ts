@@ -77,12 +77,14 @@ async function stored(path: string): Promise<Buffer> {
 }
 
 test.describe('the image upload panel', () => {
-  for (const [name, w, h, maxWH, width, height] of [
-    ['a 4000 by 3000 photo without maxWH', 4000, 3000, '', 512, 384],
-    ['600 by 1000 with maxWH 1000', 600, 1000, '1000', 512, 2560 / 3],
-    ['300 by 200, scaled up to 800 first', 300, 200, '', 512, 1024 / 3],
+  // The compressor takes the answered size's sides crossed as its minimums, keeps the photo's shape
+  // and never enlarges it: the stored JPEG is the photo scaled down to cover them.
+  for (const [name, w, h, maxWH, width, height, kept] of [
+    ['a 4000 by 3000 photo without maxWH', 4000, 3000, '', 512, 384, { width: 683, height: 512 }],
+    ['600 by 1000 with maxWH 1000', 600, 1000, '1000', 512, 2560 / 3, { width: 600, height: 1000 }],
+    ['300 by 200, scaled up to 800 first', 300, 200, '', 512, 1024 / 3, { width: 300, height: 200 }],
   ] as const) {
-    test(`${name} is stored as a JPEG of the answered size`, async ({ page }) => {
+    test(`${name} is stored as a JPEG covering the answered size's sides crossed`, async ({ page }) => {
       await openPanel(page);
       if (maxWH) await page.getByTestId('up-maxwh').fill(maxWH);
       await send(page, { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: await photo(page, w, h) });
@@ -90,7 +92,7 @@ test.describe('the image upload panel', () => {
       expect(answer).toMatchObject({ code: 0, width });
       expect(answer.height as number).toBeCloseTo(height, 9);
       expect(answer.url).toMatch(/^\/static\/upload\/h5\/[0-9a-f]{32}\.jpg$/);
-      expect(jpegSize(await stored(answer.url as string))).toEqual({ width, height: Math.trunc(height) });
+      expect(jpegSize(await stored(answer.url as string))).toEqual(kept);
       await expect(page.getByTestId('load-juhua')).toHaveCount(0);
     });
   }
@@ -115,7 +117,8 @@ test.describe('the image upload panel', () => {
     await send(page, { name: 'IMG_0004.JPG', mimeType: 'image/jpeg', buffer: rotated });
     const [answer] = await answers(page, 1);
     expect(answer).toMatchObject({ code: 0, width: 256, height: 512 });
-    expect(jpegSize(await stored(answer.url as string))).toEqual({ width: 256, height: 512 });
+    // Upright and never enlarged past the 200 by 400 it is.
+    expect(jpegSize(await stored(answer.url as string))).toEqual({ width: 200, height: 400 });
   });
 
   test('type "2" and 2 upload a video unchanged, 0 by 0, under its extension', async ({ page }) => {

@@ -2,7 +2,7 @@
  * Pictures in the browser: decoding with the picture's own orientation (a phone photo's EXIF
  * rotation), and a canvas for resizing and for the JPEG and PNG encodings.
  */
-import type { PictureSize } from './up_image_rules';
+import { coveringSize, type PictureSize } from './up_image_rules';
 
 /** Decodes encoded bytes upright; fails on bytes that are no picture. */
 export function decodePicture(bytes: Uint8Array): Promise<ImageBitmap> {
@@ -48,10 +48,14 @@ export async function encodeCanvas(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The picture decoded and drawn at exactly `size` pixels, then encoded as JPEG. */
-export async function compressToJpeg(bytes: Uint8Array, size: PictureSize, quality: number): Promise<Uint8Array> {
+/**
+ * The picture decoded, scaled down to the smallest size of its own shape that covers `minimum`
+ * (never up), then encoded as JPEG.
+ */
+export async function compressToJpeg(bytes: Uint8Array, minimum: PictureSize, quality: number): Promise<Uint8Array> {
   const bitmap = await decodePicture(bytes);
   try {
+    const size = coveringSize({ width: bitmap.width, height: bitmap.height }, minimum);
     const { canvas, ctx } = makeCanvas(size.width, size.height);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);

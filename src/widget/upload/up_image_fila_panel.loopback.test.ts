@@ -4,7 +4,7 @@ import { localServiceFixture } from '../../service/business_test_fixture';
 import { ServiceUpload } from '../../service/service_upload';
 import { DownloadFolder } from './download_folder';
 import { UpImageFilaPanel, UPLOAD_FAILED_TOAST, type UpImagePanelDeps } from './up_image_fila_panel';
-import type { UploadAnswer } from './up_image_rules';
+import { coveringSize, type UploadAnswer } from './up_image_rules';
 
 const fx = localServiceFixture();
 
@@ -17,7 +17,10 @@ async function panelOnFileServer(pick: File) {
     checkPermission: async () => false,
     pick: async () => pick,
     pictureSize: async () => ({ width: 4000, height: 3000 }),
-    compressJpeg: async (_b, pixels) => new TextEncoder().encode(`jpeg ${pixels.width}x${pixels.height}`),
+    compressJpeg: async (_b, minimum) => {
+      const out = coveringSize({ width: 4000, height: 3000 }, minimum);
+      return new TextEncoder().encode(`jpeg ${out.width}x${out.height}`);
+    },
     folder: new DownloadFolder(),
     upload: (file, url, options) => s.h5UploadControl(file, url, options),
     uploadOrigin: () => s.showurl?.origin ?? null,
@@ -36,13 +39,13 @@ async function panelOnFileServer(pick: File) {
 }
 
 describe('the upload panel against the local file server', () => {
-  it('stores the 512 by 384 JPEG of a 4000 by 3000 photo under the path it answers', async () => {
+  it('stores the JPEG of a 4000 by 3000 photo, 683 by 512 for its 512 by 384 target, under the path it answers', async () => {
     const { request } = await panelOnFileServer(new File([new Uint8Array(9)], 'IMG_0001.JPG'));
     const answer = await request({ type: 1, tryUpUrl: '/upload/h5' });
     expect(answer).toMatchObject({ code: 0, width: 512, height: 384 });
     const url = (answer as { url: string }).url;
     expect(url).toMatch(/^\/static\/upload\/h5\/[0-9a-f]{32}\.jpg$/);
-    expect(new TextDecoder().decode(uploadState(fx.service).files.get(url)!.bytes)).toBe('jpeg 512x384');
+    expect(new TextDecoder().decode(uploadState(fx.service).files.get(url)!.bytes)).toBe('jpeg 683x512');
   });
 
   it('accepts an absolute address on the file server, and answers the failure map when the server refuses', async () => {

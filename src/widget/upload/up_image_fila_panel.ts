@@ -55,7 +55,8 @@ export interface UpImagePanelDeps {
   checkPermission(type: number): Promise<boolean>;
   pick(kind: PickKind): Promise<File | null>;
   pictureSize(bytes: Uint8Array): Promise<PictureSize>;
-  compressJpeg(bytes: Uint8Array, pixels: PictureSize, quality: number): Promise<Uint8Array>;
+  /** A JPEG of the picture, no smaller than `minimum` where the picture is larger (see `coveringSize`). */
+  compressJpeg(bytes: Uint8Array, minimum: PictureSize, quality: number): Promise<Uint8Array>;
   folder: DownloadFolder;
   upload(file: UploadFile, url: string, options: JsonMap | null): Promise<HttpResponseBean | null>;
   /** The upload service's origin, null before it has an address. */
@@ -150,7 +151,9 @@ export class UpImageFilaPanel {
       let file: UploadFile;
       if (media === 'photo') {
         size = capTo512(target);
-        const jpeg = await d.compressJpeg(bytes, pixelSizeOf(size), UPLOAD_JPEG_QUALITY);
+        // The compressor's minimums are the target's sides crossed: its height as the width.
+        const px = pixelSizeOf(size);
+        const jpeg = await d.compressJpeg(bytes, { width: px.height, height: px.width }, UPLOAD_JPEG_QUALITY);
         file = d.folder.write(picFileName(d.nowMs(), '.jpg'), jpeg);
       } else {
         file = d.folder.write(picFileName(d.nowMs(), extension), bytes);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   capTo512,
+  coveringSize,
   extensionOf,
   isAllowedUploadAddress,
   isTooLarge,
@@ -54,6 +55,16 @@ describe('the target size', () => {
   it('encodes whole pixels, width to width', () => {
     expect(pixelSizeOf({ width: 512, height: 853.33 })).toEqual({ width: 512, height: 853 });
     expect(pixelSizeOf({ width: 0.4, height: 512 })).toEqual({ width: 1, height: 512 });
+  });
+
+  it.each([
+    ['a large photo keeps its shape and covers both minimums', [4000, 3000], [384, 512], [683, 512]],
+    ['the tighter side decides', [4000, 3000], [512, 384], [512, 384]],
+    ['a picture already smaller is never enlarged', [300, 200], [512, 512], [300, 200]],
+    ['smaller on one side only: left as it is', [600, 1000], [853, 512], [600, 1000]],
+    ['a square crop to a square minimum', [1024, 1024], [512, 512], [512, 512]],
+  ])('the compressor: %s', (_name, [w, h], [minW, minH], [outW, outH]) => {
+    expect(coveringSize({ width: w, height: h }, { width: minW, height: minH })).toEqual({ width: outW, height: outH });
   });
 });
 

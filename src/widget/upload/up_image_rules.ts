@@ -68,9 +68,21 @@ export function capTo512(size: PictureSize): PictureSize {
   return { width: size.width * (MAX_UPLOAD_SIDE / size.height), height: MAX_UPLOAD_SIDE };
 }
 
-/** The pixel size of the encoded JPEG for a target size: each side truncated, at least 1. */
+/** A target size as whole pixels: each side truncated, at least 1. */
 export function pixelSizeOf(size: PictureSize): PictureSize {
   return { width: Math.max(1, Math.trunc(size.width)), height: Math.max(1, Math.trunc(size.height)) };
+}
+
+/**
+ * The size the JPEG compressor gives a picture of `picture` pixels with a minimum width and height:
+ * its own shape, scaled down (never up) to the smallest size that still covers both minimums.
+ */
+export function coveringSize(picture: PictureSize, minimum: PictureSize): PictureSize {
+  const scale = Math.max(1, Math.min(picture.width / minimum.width, picture.height / minimum.height));
+  return {
+    width: Math.max(1, Math.round(picture.width / scale)),
+    height: Math.max(1, Math.round(picture.height / scale)),
+  };
 }
 
 export interface UploadLimits {

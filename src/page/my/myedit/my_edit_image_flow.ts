@@ -19,7 +19,8 @@ export const AVATAR_JPEG_QUALITY = 0.8;
 export interface MyEditImageDeps {
   targetSize: PictureSize;
   encodePng(): Promise<Uint8Array>;
-  compressJpeg(png: Uint8Array, pixels: PictureSize, quality: number): Promise<Uint8Array>;
+  /** A JPEG of the picture, no smaller than `minimum` where the picture is larger. */
+  compressJpeg(png: Uint8Array, minimum: PictureSize, quality: number): Promise<Uint8Array>;
   folder: DownloadFolder;
   uploadImage(file: UploadFile): Promise<HttpResponseBean>;
   /** Receives the reply's data; its result is not awaited. */
