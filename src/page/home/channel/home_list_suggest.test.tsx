@@ -15,7 +15,13 @@ import { RootSceneModel, RootSceneModelToken } from '@/view_model/root_scene_mod
 import { ScrollerModel, ScrollerModelToken } from '@/view_model/scroller_model';
 import { resetShellDeps, setShellDeps } from '@/view_model/shell_deps';
 import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model';
-import { HomeListSuggest } from './home_list_suggest';
+import { setBannerInit } from '@/widget/style/cover_widgets';
+import { BANNER_RESET_MS, HomeListSuggest } from './home_list_suggest';
+
+vi.mock('@/widget/style/cover_widgets', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/widget/style/cover_widgets')>()),
+  setBannerInit: vi.fn(),
+}));
 
 class Strip extends ChangeNotifier {
   rooms = [];
@@ -54,6 +60,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+let app: AppModel;
+
 async function show({ strict = false } = {}) {
   const root = new RootSceneModel(() => fake.cache as never);
   const ads = new AdViewModel(
@@ -68,7 +76,7 @@ async function show({ strict = false } = {}) {
         entries={[
           provide(RoomMenuModelToken, () => model),
           provide(ScrollerModelToken, () => scroller),
-          provide(AppModelToken, () => new AppModel()),
+          provide(AppModelToken, () => (app = new AppModel())),
           provide(AdViewModelToken, () => ads),
           provide(RootSceneModelToken, () => root),
           as(NoticeModelToken, new Notices()),
@@ -123,5 +131,24 @@ describe('recommended list cells', () => {
     model.rooms.push(model.rooms[5]!);
     act(() => model.notifyListeners());
     expect(cards()).toBe(0);
+  });
+});
+
+describe('the banner reset', () => {
+  it('drops the cached banners once, on the first tick after the splash has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      vi.mocked(setBannerInit).mockClear();
+      await show();
+      vi.advanceTimersByTime(BANNER_RESET_MS);
+      expect(setBannerInit).not.toHaveBeenCalled();
+      app.isCloseSplash = true;
+      vi.advanceTimersByTime(BANNER_RESET_MS);
+      expect(setBannerInit).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(3 * BANNER_RESET_MS);
+      expect(setBannerInit).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
