@@ -152,3 +152,32 @@ describe('the banner reset', () => {
     }
   });
 });
+
+describe('load more', () => {
+  it('a scroll on towards the end loads the next page even after "no more data"', async () => {
+    await show();
+    const el = screen.getByTestId('suggest-list');
+    Object.defineProperty(el, 'scrollHeight', { value: 4000, configurable: true });
+    act(() => model.refreshController.loadNoData());
+    const before = fake.callsOf(2).length;
+    act(() => {
+      el.scrollTop = 2400;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(
+      fake
+        .callsOf(2)
+        .slice(before)
+        .map((c) => c.page),
+    ).toEqual([2]);
+  });
+
+  it('the footer shows under a list too short to fill the screen', async () => {
+    await show();
+    // jsdom lays nothing out: the content measures shorter than the list
+    expect(screen.getByTestId('suggest-list').querySelector('[data-testid="refresh-footer"]')).not.toBeNull();
+  });
+});

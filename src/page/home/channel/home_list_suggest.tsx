@@ -247,6 +247,8 @@ export function HomeListSuggest({ type }: { type: number }) {
         onLoading={() => model.loadMore()}
         loadMoreDistance={LOAD_AHEAD_PX}
         maxUnderScroll={MAX_UNDER_SCROLL_PX}
+        loadWhenNoData
+        footerWhenShort
         className={css.list}
         scrollRef={setScrollEl}
         testId="suggest-list"
