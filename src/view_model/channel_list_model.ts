@@ -14,7 +14,7 @@ import { DisposableSlot, interval, timeout } from '../utility/disposable';
 import { pdebug, unawaited } from '../utility/debug_info';
 import { appHomeListDeps, type HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
-import { countsOf, isFailedPage, isOnAir, mergePage, pageSizeOf, resolveRooms } from './room_list_merge';
+import { countsOf, isFailedPage, isOnAir, mergePage, pageSizeOf, resolvePage } from './room_list_merge';
 import './home_list_events';
 
 /** A page request that failed: the list keeps what it shows and the pull or the footer says so. */
@@ -222,9 +222,9 @@ export class ChannelListModel extends RoomRowsListModel {
     counts,
     fresh = false,
   }: { infos?: RoomInfos; counts?: readonly unknown[]; fresh?: boolean } = {}): Promise<void> {
-    const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
+    const page = await resolvePage(infos, (ids) => this.deps.getRooms(ids), counts);
     if (this.isDisposed) return;
-    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
+    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, page.rooms, page.counts, this.pageSize);
     this.notifyListeners();
   }
 

@@ -11,7 +11,7 @@ import { DisposableSlot, timeout } from '../utility/disposable';
 import { unawaited } from '../utility/debug_info';
 import type { HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
-import { countsOf, isFailedPage, isOnAir, mergePage, resolveRooms } from './room_list_merge';
+import { countsOf, isFailedPage, isOnAir, mergePage, resolvePage } from './room_list_merge';
 import { PollingListModel, RoomListFailure, type RoomInfos } from './channel_list_model';
 
 /** The pause before the page hears of a filter change a second time. */
@@ -87,12 +87,13 @@ export class NearbyModel extends PollingListModel {
 
   /** Merges a page (ids fetched anew, or rows) at `currentPageNum`; an empty page cuts the later pages. Notifies. */
   async filterFujinInfo(list: RoomInfos | null, { counts }: { counts?: readonly unknown[] } = {}): Promise<void> {
-    const pageRooms =
-      list && list.length > 0
-        ? await resolveRooms(list, (ids) => this.deps.getRooms(ids, { forceUpdate: true }))
-        : null;
+    const loaded = await resolvePage(
+      list ?? undefined,
+      (ids) => this.deps.getRooms(ids, { forceUpdate: true }),
+      counts,
+    );
     if (this.isDisposed) return;
-    this.rooms = mergePage(this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
+    this.rooms = mergePage(this.rooms, this.currentPageNum, loaded.rooms, loaded.counts, this.pageSize);
     this.notifyListeners();
   }
 

@@ -155,3 +155,36 @@ export async function resolveRooms(
   if (infos[0] instanceof Room) return infos.filter((r): r is Room => r instanceof Room);
   return resolve(infos.filter((v): v is number => typeof v === 'number'));
 }
+
+/**
+ * The counts of a page lined up with its rooms: a server page gives one count per entry, in the
+ * entries' order, but the rooms of the ids come back held ones first (and the strips drop some),
+ * so each room takes the count of its own id's position. A room whose id the page does not list
+ * gets no count (it keeps its own).
+ */
+export function alignCounts(
+  infos: readonly (number | Room)[],
+  rooms: readonly Room[],
+  counts: readonly unknown[],
+): unknown[] {
+  const at = new Map<number | null, number>();
+  infos.forEach((v, i) => {
+    const id = v instanceof Room ? v.id : v;
+    if (!at.has(id)) at.set(id, i);
+  });
+  return rooms.map((r) => {
+    const i = at.get(r.id);
+    return i === undefined ? undefined : counts[i];
+  });
+}
+
+/** The rooms of a page (none for no entries) and its counts lined up with them. */
+export async function resolvePage(
+  infos: readonly (number | Room)[] | undefined,
+  resolve: (ids: number[]) => Promise<Room[]>,
+  counts: readonly unknown[] | undefined,
+): Promise<{ rooms: Room[] | null; counts: readonly unknown[] | undefined }> {
+  if (!infos || infos.length === 0) return { rooms: null, counts };
+  const rooms = await resolveRooms(infos, resolve);
+  return { rooms, counts: counts === undefined ? undefined : alignCounts(infos, rooms, counts) };
+}

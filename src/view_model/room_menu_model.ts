@@ -23,7 +23,7 @@ import {
   mergePage,
   pageSizeOf,
   placeBanners,
-  resolveRooms,
+  resolvePage,
 } from './room_list_merge';
 
 /** The advert type whose adverts are placed among the home channel's rooms. */
@@ -179,14 +179,14 @@ export class RoomMenuModel extends RoomRowsListModel {
     page: number,
     { infos, counts, fresh = false }: { infos?: RoomInfos; counts?: readonly unknown[]; fresh?: boolean } = {},
   ): Promise<void> {
-    const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
+    const loaded = await resolvePage(infos, (ids) => this.deps.getRooms(ids), counts);
     if (this.isDisposed) return;
     if (counts !== undefined && infos)
       pdebug(
         `推荐页面人数:当前页码数===${this._curMenuId}==== 列表${JSON.stringify(counts)} ======= 请求页码========${this.currentPageNum}===内容===${JSON.stringify(infos)}`,
       );
     // The cut is made at the page the model stands on: a poll's reply may land after a page was added.
-    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, pageRooms, counts, this.pageSize);
+    this.rooms = mergePage(fresh ? [] : this.rooms, this.currentPageNum, loaded.rooms, loaded.counts, this.pageSize);
     pdebug(`首页 当前加载完成第${page}页数据====model标签数据 ${this.currentPageNum}页，列表个数 ${this.rooms.length}`);
     this.getBannerRoom(this.rooms);
     this.sendUpdate();

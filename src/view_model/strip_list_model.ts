@@ -16,7 +16,7 @@ import type { RoomListResult } from '../model/data_manager_rooms';
 import { pushedRooms, type RoomInfos } from './channel_list_model';
 import { appHomeListDeps, type HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
-import { applyCounts, countsOf, isFailedPage, isOnAir, resolveRooms } from './room_list_merge';
+import { applyCounts, countsOf, isFailedPage, isOnAir, resolvePage } from './room_list_merge';
 import './home_list_events';
 
 export const STRIP_CELLS = 5;
@@ -121,10 +121,11 @@ export class StripListModel extends ViewStateRefreshListModel<number | Room> {
     if (!infos || infos.length === 0) {
       rooms = [];
     } else {
-      const fetched = (await resolveRooms(infos, (ids) => this.deps.getRooms(ids, { forceUpdate: fromLocal }))).filter(
-        isOnAir,
-      );
+      const loaded = await resolvePage(infos, (ids) => this.deps.getRooms(ids, { forceUpdate: fromLocal }), counts);
       if (this.isDisposed) return;
+      // Counts go by id before the off-air rooms leave, so each room keeps its own.
+      if (loaded.counts !== undefined) applyCounts(loaded.rooms ?? [], loaded.counts);
+      const fetched = (loaded.rooms ?? []).filter(isOnAir);
       rooms = this.rooms;
       if (counts === undefined) {
         if (rooms.length > 0 && fetched.length > 0) {
@@ -133,7 +134,6 @@ export class StripListModel extends ViewStateRefreshListModel<number | Room> {
         }
         rooms = [...rooms, ...fetched];
       } else {
-        applyCounts(fetched, counts);
         if (fetched.length > 0) rooms = fetched.slice();
       }
     }

@@ -14,7 +14,7 @@ import { report, unawaited } from '../utility/debug_info';
 import { PollingListModel, RoomListFailure, type RoomInfos } from './channel_list_model';
 import type { HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
-import { countsOf, isFailedPage, isOnAir, mergeSubTabPage, resolveRooms } from './room_list_merge';
+import { countsOf, isFailedPage, isOnAir, mergeSubTabPage, resolvePage } from './room_list_merge';
 
 /** One kept sub-tab list. */
 export interface SigleListModel {
@@ -142,7 +142,7 @@ export class SubTabListModel extends PollingListModel {
     fresh?: boolean;
   } = {}): Promise<void> {
     if (this.entries === null) return;
-    const pageRooms = infos && infos.length > 0 ? await resolveRooms(infos, (ids) => this.deps.getRooms(ids)) : null;
+    const loaded = await resolvePage(infos, (ids) => this.deps.getRooms(ids), counts);
     const entries = this.entries;
     if (this.isDisposed || entries === null) return;
     let entry = entries.get(menuId);
@@ -159,7 +159,7 @@ export class SubTabListModel extends PollingListModel {
       };
       entries.set(menuId, entry);
     }
-    entry.rooms = mergeSubTabPage(fresh ? [] : entry.rooms, page, pageRooms, counts, this.pageSize);
+    entry.rooms = mergeSubTabPage(fresh ? [] : entry.rooms, page, loaded.rooms, loaded.counts, this.pageSize);
     entry.pageNum = page;
     if (this.rules.writesMenuId) entry.menuId = menuId;
     this.notifyListeners();

@@ -10,7 +10,7 @@
  * ready. The states live in the `RefreshController`, which the list models report to.
  *
  * Footer: a load starts when the user scrolls within `loadMoreDistance` of the end; no footer
- * shows while the content does not fill the view. Pulling up past the end moves the content at
+ * shows while the content does not fill the view (unless `footerWhenShort`). Pulling up past the end moves the content at
  * most `maxUnderScroll` pixels. Overscroll glow and bounce are switched off by CSS.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -54,6 +54,8 @@ export interface SmartRefresherProps {
    * (not back) asks again.
    */
   loadWhenNoData?: boolean;
+  /** The footer shows, under the content, also while the content does not fill the view. */
+  footerWhenShort?: boolean;
 }
 
 export const TRIGGER_DISTANCE = 80;
@@ -84,6 +86,7 @@ export function SmartRefresher({
   noMoreText = '没有更多数据了',
   scrollRef,
   loadWhenNoData = false,
+  footerWhenShort = false,
 }: SmartRefresherProps) {
   const headerState = useSelect(controller, (c) => c.headerState);
   const footerState = useSelect(controller, (c) => c.footerState);
@@ -347,7 +350,7 @@ export function SmartRefresher({
       ) : null}
       <div ref={body} className={css.body}>
         {children}
-        {enablePullUp && fills ? (
+        {enablePullUp && (fills || footerWhenShort) ? (
           <div className={css.footer} data-testid="refresh-footer" data-state={footerState}>
             {footerState === 'loading' ? <span className={css.spinner} /> : null}
             {footerText(footerState, noMoreText)}

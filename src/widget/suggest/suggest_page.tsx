@@ -2,6 +2,7 @@
  * "为您推荐": the suggested live rooms of list 90 under the follow tab and the search page. The
  * section owns its `SuggestModel`; "换一批" reloads page 1 (nothing here pages further).
  */
+import type { ReactNode } from 'react';
 import { useS } from '@/generated/l10n_provider';
 import { dataMgr } from '@/model/data_manager';
 import { useOwnedModel } from '@/provider/model_scope';
@@ -29,10 +30,37 @@ export function SuggestPage({
   useModel(model);
   const state = model.viewState;
   if (state === ViewState.busy) return <div />;
-  if (state === ViewState.error) return <ViewStateErrorWidget error={model.viewStateError} />;
+  if (state === ViewState.error)
+    return (
+      <Retry model={model}>
+        <ViewStateErrorWidget error={model.viewStateError} />
+      </Retry>
+    );
   if (state === ViewState.empty)
-    return dataMgr.cacheManager.selIdx === RoomListId.follow ? <div /> : <ViewStateEmptyWidget />;
+    return dataMgr.cacheManager.selIdx === RoomListId.follow ? (
+      <div />
+    ) : (
+      <Retry model={model}>
+        <ViewStateEmptyWidget />
+      </Retry>
+    );
   return <SuggestBody model={model} type={type} />;
+}
+
+/** The error and empty views: a tap loads the list again from its first page. */
+function Retry({ model, children }: { model: SuggestModel; children: ReactNode }) {
+  const retry = () => unawaited(model.initData(), '[SuggestPage] retry');
+  return (
+    <div
+      data-testid="suggest-retry"
+      role="button"
+      tabIndex={0}
+      onClick={retry}
+      onKeyDown={(e) => e.key === 'Enter' && retry()}
+    >
+      {children}
+    </div>
+  );
 }
 
 function SuggestBody({ model, type }: { model: SuggestModel; type: number }) {

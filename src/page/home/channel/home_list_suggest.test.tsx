@@ -15,7 +15,13 @@ import { RootSceneModel, RootSceneModelToken } from '@/view_model/root_scene_mod
 import { ScrollerModel, ScrollerModelToken } from '@/view_model/scroller_model';
 import { resetShellDeps, setShellDeps } from '@/view_model/shell_deps';
 import { GametjModelToken, GntjModelToken } from '@/view_model/strip_list_model';
-import { HomeListSuggest } from './home_list_suggest';
+import { setBannerInit } from '@/widget/style/cover_widgets';
+import { BANNER_RESET_MS, HomeListSuggest } from './home_list_suggest';
+
+vi.mock('@/widget/style/cover_widgets', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/widget/style/cover_widgets')>()),
+  setBannerInit: vi.fn(),
+}));
 
 class Strip extends ChangeNotifier {
   rooms = [];
@@ -54,6 +60,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+let app: AppModel;
+
 async function show({ strict = false } = {}) {
   const root = new RootSceneModel(() => fake.cache as never);
   const ads = new AdViewModel(
@@ -68,7 +76,7 @@ async function show({ strict = false } = {}) {
         entries={[
           provide(RoomMenuModelToken, () => model),
           provide(ScrollerModelToken, () => scroller),
-          provide(AppModelToken, () => new AppModel()),
+          provide(AppModelToken, () => (app = new AppModel())),
           provide(AdViewModelToken, () => ads),
           provide(RootSceneModelToken, () => root),
           as(NoticeModelToken, new Notices()),
@@ -123,5 +131,53 @@ describe('recommended list cells', () => {
     model.rooms.push(model.rooms[5]!);
     act(() => model.notifyListeners());
     expect(cards()).toBe(0);
+  });
+});
+
+describe('the banner reset', () => {
+  it('drops the cached banners once, on the first tick after the splash has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      vi.mocked(setBannerInit).mockClear();
+      await show();
+      vi.advanceTimersByTime(BANNER_RESET_MS);
+      expect(setBannerInit).not.toHaveBeenCalled();
+      app.isCloseSplash = true;
+      vi.advanceTimersByTime(BANNER_RESET_MS);
+      expect(setBannerInit).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(3 * BANNER_RESET_MS);
+      expect(setBannerInit).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('load more', () => {
+  it('a scroll on towards the end loads the next page even after "no more data"', async () => {
+    await show();
+    const el = screen.getByTestId('suggest-list');
+    Object.defineProperty(el, 'scrollHeight', { value: 4000, configurable: true });
+    act(() => model.refreshController.loadNoData());
+    const before = fake.callsOf(2).length;
+    act(() => {
+      el.scrollTop = 2400;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(
+      fake
+        .callsOf(2)
+        .slice(before)
+        .map((c) => c.page),
+    ).toEqual([2]);
+  });
+
+  it('the footer shows under a list too short to fill the screen', async () => {
+    await show();
+    // jsdom lays nothing out: the content measures shorter than the list
+    expect(screen.getByTestId('suggest-list').querySelector('[data-testid="refresh-footer"]')).not.toBeNull();
   });
 });

@@ -44,6 +44,8 @@ const SCROLL_END_MS = 150;
 class SuggestPageState extends Disposable {
   bannerTimer: (() => void) | null = null;
   timerStarted = false;
+  /** The list's items have been built (read by the banner reset's ticks, which outlive a build). */
+  itemsReady = false;
   loginTask = false;
 }
 
@@ -161,6 +163,7 @@ export function HomeListSuggest({ type }: { type: number }) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [items, refill] = useListItems(model, state);
   const [generation, setGeneration] = useState(0);
+  state.itemsReady = items !== null;
 
   // The login task: build the items, and once more 2 s later if the list is still empty.
   useEffect(() => {
@@ -186,7 +189,7 @@ export function HomeListSuggest({ type }: { type: number }) {
     const stop = state.register(
       interval(() => {
         if (!app.isCloseSplash) return;
-        if (model.isBusy || model.isScrolling || items === null) return;
+        if (model.isBusy || model.isScrolling || !state.itemsReady) return;
         stop();
         if (!model.isBusy && !model.isScrolling && refresh.headerState !== 'refreshing') {
           setBannerInit();
@@ -194,7 +197,7 @@ export function HomeListSuggest({ type }: { type: number }) {
         }
       }, BANNER_RESET_MS),
     );
-  }, [state, app, model, refresh, items]);
+  }, [state, app, model, refresh]);
 
   // Scroll direction, and "viewIsScroll" for a scroll's start and end.
   useEffect(() => {
@@ -244,6 +247,8 @@ export function HomeListSuggest({ type }: { type: number }) {
         onLoading={() => model.loadMore()}
         loadMoreDistance={LOAD_AHEAD_PX}
         maxUnderScroll={MAX_UNDER_SCROLL_PX}
+        loadWhenNoData
+        footerWhenShort
         className={css.list}
         scrollRef={setScrollEl}
         testId="suggest-list"

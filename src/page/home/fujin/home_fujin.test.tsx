@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { S } from '@/generated/l10n';
 import { LocalizationProvider } from '@/generated/l10n_provider';
 import { ProviderGroup, provide } from '@/provider/model_scope';
+import { eventBus } from '@/utility/event_bus';
 import { FakeRooms, page } from '@/view_model/home_list_test_fixture';
 import { NearbyModel, NearbyModelToken } from '@/view_model/nearby_model';
 import { HomeFujin } from './home_fujin';
@@ -102,5 +103,31 @@ describe('HomeFujin', () => {
     expect(screen.getByTestId('nearby-area-panel')).toBeTruthy();
     drag(screen.getByTestId('nearby-dim'), 60);
     expect(screen.queryByTestId('nearby-area-panel')).toBeNull();
+  });
+});
+
+describe('the scroll signal of the nearby tab', () => {
+  it('a finger drag says true once and false at its lift; a mouse only while pressed', async () => {
+    await shown(async () => null);
+    const said: boolean[] = [];
+    const off = eventBus.on('viewIsScroll', (v) => void said.push(v));
+    try {
+      const tab = screen.getByTestId('home-fujin');
+      // The browser takes a finger's drag for its own scroll: the pointer is cancelled, never lifted.
+      fireEvent.pointerMove(tab, { pointerType: 'touch', buttons: 1 });
+      fireEvent.pointerCancel(tab, { pointerType: 'touch' });
+      fireEvent.touchMove(tab);
+      fireEvent.touchMove(tab);
+      fireEvent.touchEnd(tab);
+      expect(said).toEqual([true, false]);
+      said.length = 0;
+      fireEvent.pointerMove(tab, { pointerType: 'mouse', buttons: 0 });
+      expect(said).toEqual([]);
+      fireEvent.pointerMove(tab, { pointerType: 'mouse', buttons: 1 });
+      fireEvent.pointerUp(tab, { pointerType: 'mouse' });
+      expect(said).toEqual([true, false]);
+    } finally {
+      off();
+    }
   });
 });

@@ -12,13 +12,13 @@ import { useModel } from '@/provider/provider_hooks';
 import { NoContentImage } from '@/provider/view_state_widget';
 import { getServiceApi } from '@/service/service_api';
 import { unawaited } from '@/utility/debug_info';
-import { eventBus } from '@/utility/event_bus';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { NearbyModelToken, type NearbyModel } from '@/view_model/nearby_model';
 import { RoomListId } from '@/view_model/room_list_ids';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
 import { RoomGrid } from '@/widget/suggest/room_grid';
+import { useViewIsScroll } from '../channel/use_view_is_scroll';
 import { areaList, ownAreaOf, selectAreaOf, sexOf } from './home_fujin_logic';
 import css from './home_fujin.module.css';
 
@@ -42,7 +42,8 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
   const s = useS();
   const model = useRead(NearbyModelToken);
   const any = s.l_id_10212;
-  const [once] = useState(() => ({ asked: false, scrolling: false }));
+  const [once] = useState(() => ({ asked: false }));
+  const scrollSignal = useViewIsScroll();
   const [ready, setReady] = useState(false);
   const [sexText, setSexText] = useState(any);
   const [areaText, setAreaText] = useState(any);
@@ -169,20 +170,7 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
     </div>
   );
   return (
-    <div
-      ref={box}
-      className={css.page}
-      data-testid="home-fujin"
-      onPointerMove={() => {
-        if (once.scrolling) return;
-        once.scrolling = true;
-        eventBus.emit('viewIsScroll', true);
-      }}
-      onPointerUp={() => {
-        once.scrolling = false;
-        eventBus.emit('viewIsScroll', false);
-      }}
-    >
+    <div ref={box} className={css.page} data-testid="home-fujin" {...scrollSignal}>
       <NoNetworkBarWidget child={body} />
     </div>
   );
