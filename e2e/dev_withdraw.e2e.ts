@@ -30,5 +30,8 @@ test('development server: the chooser and the withdrawal page each load once', a
   await expect(page.getByTestId('cash-info-swiper')).toContainText('立即绑定银行卡');
   // The page's own loads: the accounts once, the configuration again (the visit was reset).
   expect([count('/cash/config_list'), count('/cash/card_list')]).toEqual([2, 1]);
-  expect(count('/api/campaign/estimated_interest')).toBe(2);
+  // The estimate is asked at each opening only until the activity service has logged in (a unit
+  // test pins that rule): once or twice here, never more than the two openings.
+  expect(count('/api/campaign/estimated_interest')).toBeGreaterThanOrEqual(1);
+  expect(count('/api/campaign/estimated_interest')).toBeLessThanOrEqual(2);
 });
