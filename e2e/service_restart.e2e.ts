@@ -118,7 +118,10 @@ test.describe('the local service process is killed and started again', () => {
     await expect.poll(() => w.firstCode('/user/get_session_key', signedIn), { timeout: 10_000 }).toBe(0);
 
     const opens = (await page.evaluate(() => window.__socketOpens)).filter((t) => t >= down);
-    const seconds = (signedIn - down) / 1000;
+    // The app's pauses run on the page's clock, which the fast-forward moved on past the longest
+    // pause: the rate is of the app's own time (a quick restart would otherwise crowd the count of
+    // tries it rightly made into a couple of real seconds).
+    const seconds = (signedIn - down + LONGEST_PAUSE_MS) / 1000;
     expect(opens.length / seconds, `${opens.length} socket opens in ${seconds} s`).toBeLessThan(2);
     expect((await page.evaluate(() => window.__socketOpens)).length - opensBefore).toBe(opens.length);
     const inits = w.sent.filter((s) => s.uri === '/login/init' && s.at >= down);
@@ -148,7 +151,8 @@ test.describe('the local service process is killed and started again', () => {
     await expect.poll(() => mainUserId(page), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => w.firstCode('/user/get_session_key', w.signedInAt(up)!), { timeout: 10_000 }).toBe(0);
     const opens = (await page.evaluate(() => window.__socketOpens)).filter((t) => t >= down);
-    const seconds = (w.signedInAt(up)! - down) / 1000;
+    // Of the app's own time, as above.
+    const seconds = (w.signedInAt(up)! - down + LONGEST_PAUSE_MS) / 1000;
     expect(opens.length / seconds, `${opens.length} socket opens in ${seconds} s`).toBeLessThan(2);
     const toasts = await page.evaluate(() => window.__toasts);
     expect(toasts.length, toasts.join(' | ')).toBeLessThanOrEqual(1);
