@@ -102,7 +102,19 @@ test.describe('messages', () => {
   });
 
   test('a pushed system notice is listed newest first in the notice list', async ({ page }) => {
+    // The app asks for its session key once its login is through, the tunnel's session bound.
+    const loads: number[] = [];
+    const keyAsked: number[] = [];
+    page.on('load', () => loads.push(Date.now()));
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        if (String(f.payload).includes('"/user/get_session_key"')) keyAsked.push(Date.now());
+      }),
+    );
     const uid = await startAsGuest(page);
+    // The notice's red point goes to the tunnels whose session is the user's: pushed before the
+    // reloaded page's login is through, it reaches nobody and its list is never asked again.
+    await expect.poll(() => keyAsked.some((t) => t >= loads.at(-1)!), { timeout: 15_000 }).toBe(true);
     // Told whom it is for: the service's default, the users its tunnel has signed in, can miss a
     // guest whose tunnel has not yet said who it is, and the notice's red point then never comes.
     await testApi('sys_notice', { title: '臨時公告', content: '今晚八點有直播活動', user_ids: [uid] });

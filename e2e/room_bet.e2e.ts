@@ -197,7 +197,12 @@ test.describe('betting in the room', () => {
     const overlaySeen = overlay
       .waitFor({ timeout: 90_000 })
       .then(() => page.screenshot({ path: 'test-results/bet-win-overlay.png' }));
-    await option(page, '龙虎和龙').locator('[role=button]').click();
+    // The order before cleared the selection; a button that has not redrawn since still shows it
+    // selected, and a tap flips what it shows: such a button takes a second tap.
+    const dragon = option(page, '龙虎和龙');
+    await dragon.locator('[role=button]').click();
+    if ((await dragon.getAttribute('data-selected')) !== '1') await dragon.locator('[role=button]').click();
+    await expect(dragon).toHaveAttribute('data-selected', '1');
     await sheet.getByTestId('panel-bet').click();
     await expect(confirm).toBeVisible();
     await expect(confirm.getByTestId('xiazhu-issue')).toContainText('本期封盘:', { timeout: 60_000 });
