@@ -101,7 +101,7 @@ test.describe('messages', () => {
     await expect(mailRow.getByTestId('red-point')).toHaveText('');
   });
 
-  test('a pushed system notice is listed newest first in the notice list', async ({ page }) => {
+  test('a system notice pushed to the open message centre shows there and in the notice list', async ({ page }) => {
     // The app asks for its session key once its login is through, the tunnel's session bound.
     const loads: number[] = [];
     const keyAsked: number[] = [];
@@ -112,14 +112,19 @@ test.describe('messages', () => {
       }),
     );
     const uid = await startAsGuest(page);
-    // The notice's red point goes to the tunnels whose session is the user's: pushed before the
-    // reloaded page's login is through, it reaches nobody and its list is never asked again.
+    // The notice's red point goes to the tunnels whose session is the user's.
     await expect.poll(() => keyAsked.some((t) => t >= loads.at(-1)!), { timeout: 15_000 }).toBe(true);
+    // The centre open and its lists in: its refresher listens for the red point that reloads them.
+    // (A red point that comes while no message strip or centre is alive reloads nothing; the next
+    // login does.)
+    await jump(page, 'app://mail');
+    const centre = page.getByTestId('my-msg-mail-panel');
+    await expect(centre.getByTestId('msg-row-2').getByTestId('msg-row-content')).not.toHaveText('', {
+      timeout: 15_000,
+    });
     // Told whom it is for: the service's default, the users its tunnel has signed in, can miss a
     // guest whose tunnel has not yet said who it is, and the notice's red point then never comes.
     await testApi('sys_notice', { title: '臨時公告', content: '今晚八點有直播活動', user_ids: [uid] });
-    await jump(page, 'app://mail');
-    const centre = page.getByTestId('my-msg-mail-panel');
     await expect(centre.getByTestId('msg-row-1').getByTestId('msg-row-content')).toHaveText('今晚八點有直播活動');
     await centre.getByTestId('msg-row-1').click();
     const list = page.getByTestId('my-notice-panel');
