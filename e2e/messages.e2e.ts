@@ -102,9 +102,19 @@ test.describe('messages', () => {
   });
 
   test('a system notice pushed to the open message centre shows there and in the notice list', async ({ page }) => {
+    // The app asks for its session key once its login is through, the tunnel's session bound.
+    const loads: number[] = [];
+    const keyAsked: number[] = [];
+    page.on('load', () => loads.push(Date.now()));
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        if (String(f.payload).includes('"/user/get_session_key"')) keyAsked.push(Date.now());
+      }),
+    );
     const uid = await startAsGuest(page);
-    // The centre open and its lists in (so the login is through and the tunnel's session is the
-    // user's): its refresher listens for the red point that reloads them.
+    // The notice's red point goes to the tunnels whose session is the user's.
+    await expect.poll(() => keyAsked.some((t) => t >= loads.at(-1)!), { timeout: 15_000 }).toBe(true);
+    // The centre open and its lists in: its refresher listens for the red point that reloads them.
     // (A red point that comes while no message strip or centre is alive reloads nothing; the next
     // login does.)
     await jump(page, 'app://mail');
