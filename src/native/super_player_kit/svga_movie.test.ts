@@ -255,7 +255,7 @@ describe('hostile gift files', () => {
     /** The message `b` of `type` with `extra` before, between and after its fields, at every level. */
     function inject(type: protobuf.Type, b: Uint8Array, extra: Uint8Array): Uint8Array {
       const r = protobuf.Reader.create(b);
-      const out: Uint8Array[] = [extra];
+      const out: ArrayLike<number>[] = [extra];
       while (r.pos < r.len) {
         const start = r.pos;
         const t = r.uint32();
