@@ -205,3 +205,47 @@ test.describe('an announcement acts on a link only when a person tapped it', () 
     expect([await jumpPages(), windows.length]).toEqual([0, 1]);
   });
 });
+
+test.describe("an announcement's script cannot lend its own press to a person's tap elsewhere", () => {
+  test.use({ hasTouch: true });
+
+  test.beforeEach(async () => {
+    await testApi('reset');
+  });
+
+  const forgeries = [
+    ['pointerdown', "a.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));"],
+    ['Enter keydown', "a.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));"],
+  ] as const;
+
+  for (const [what, forge] of forgeries) {
+    test(`its own ${what} on a link, then a real tap on plain text: nothing opens`, async ({ page }) => {
+      const link = (n: number) => `app://web?target=0&url=${encodeURIComponent(`${ACTIVITY}/bridge_test.html?n=${n}`)}`;
+      // The forged press comes at load, and again around the person's own press and click on the
+      // plain text, which the script answers by clicking the link itself.
+      const script =
+        `<script>var a=document.getElementById('forged');function forge(){${forge}}forge();` +
+        `document.addEventListener('pointerdown',function(e){if(e.target.id==='plain')forge()},true);` +
+        `document.addEventListener('click',function(e){if(e.target.id!=='plain')return;forge();a.click();` +
+        `document.body.dataset.forged=String(Number(document.body.dataset.forged||0)+1)});</script>`;
+      const html =
+        `<p><a id="forged" href="${link(1)}">forged</a></p><p id="plain">plain text to tap</p>` +
+        `<p><a id="real" href="${link(2)}">real</a></p>${script}`;
+      await testApi('put_rows', { table: 'notice', rows: [htmlNoticeRow(401, 'forged press', html)] });
+      await startForWebViews(page, ACTIVITY);
+      const frame = page.getByTestId('notice-popup').getByTestId('web-frame').contentFrame();
+      await expect(frame.locator('#plain')).toBeVisible({ timeout: 15_000 });
+
+      await frame.locator('#plain').tap();
+      await expect(frame.locator('body')).toHaveAttribute('data-forged', '1');
+      // A real tap on the other link afterwards opens its page: the forged link, had it been taken,
+      // would have opened before it.
+      await frame.locator('#real').tap();
+      const web = page.getByTestId('web-frame').last().contentFrame();
+      await expect(web.locator('li[data-name="ready"]')).toBeVisible({ timeout: 15_000 });
+      const jumps = (await routes(page)).filter((r) => r.startsWith('/JumpPage'));
+      expect(jumps).toHaveLength(1);
+      expect(decodeURIComponent(jumps[0]!)).toContain('bridge_test.html?n=2');
+    });
+  }
+});

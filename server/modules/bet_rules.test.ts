@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   ISSUE_CLOSED,
   ISSUE_SEALED,
+  MAX_MULTIPLE,
+  MAX_STAKE,
   NO_MONEY,
   NOT_YOUR_BET,
   parseBetArray,
@@ -30,6 +32,12 @@ describe('the bet_array text on the server', () => {
     ['an option the play lacks', 1, '101-9-10-1', '投注选项不存在'],
     ['a zero stake', 1, '101-0-0-1', '投注金额错误'],
     ['a zero multiple', 1, '101-0-10-0', '投注金额错误'],
+    // The upper bounds: each one at its cap is taken, one past it is refused.
+    ['the largest stake', 1, `101-0-${MAX_STAKE}-1`, [[101, 0, MAX_STAKE, 1]]],
+    ['a stake a cent past the cap', 1, `101-0-${MAX_STAKE}.01-1`, '投注金额错误'],
+    ['a stake one past the cap', 1, `101-0-${MAX_STAKE + 1}-1`, '投注金额错误'],
+    ['the largest multiple', 1, `101-0-10-${MAX_MULTIPLE}`, [[101, 0, 10, MAX_MULTIPLE]]],
+    ['a multiple one past the cap', 1, `101-0-10-${MAX_MULTIPLE + 1}`, '投注金额错误'],
     ['an unknown game', 9, '101-0-10-1', '未知的游戏'],
     ['one option twice', 1, '101-3-10-1-101-3-10-1', '投注选项重复'],
     ['one option twice, once written with a leading zero', 1, '101-3-10-1-101-03-10-1', '投注选项重复'],

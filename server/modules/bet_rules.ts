@@ -11,7 +11,9 @@ import { gameOf, type IssueClock } from './game_draws';
 import { BET_PENDING, round2, type BetRow } from './game_state';
 import { Refusal } from './money_rules';
 
-const MAX_STAKE = 10_000;
+/** The largest stake of one bet and the largest multiple it may be placed at. */
+export const MAX_STAKE = 10_000;
+export const MAX_MULTIPLE = 100;
 
 export interface ParsedBet {
   cpGame: number;
@@ -46,7 +48,7 @@ export function parseBetArray(cpType: number, text: unknown): ParsedBet[] | stri
     if (at < 0 || play.odds[at] === 0) return '投注选项不存在';
     const amount = Number(a);
     const multiple = Number(m);
-    if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > 100) return '投注金额错误';
+    if (amount <= 0 || amount > MAX_STAKE || multiple < 1 || multiple > MAX_MULTIPLE) return '投注金额错误';
     const option = `${play.game}:${Number(v)}`;
     if (seen.has(option)) return '投注选项重复';
     seen.add(option);

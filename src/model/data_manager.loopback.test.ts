@@ -1,7 +1,7 @@
 // The data manager against the local service over a real tunnel: room lists and rooms, the room
 // join outcomes, follows and counters, the session key and the server clock, as the seeded
 // service answers them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
@@ -112,8 +112,7 @@ describe('data manager over the local service', () => {
     expect(ext?.follow_count).toBe(follows.length);
     expect(await dm.getAsyncUserKey()).toMatch(/^[0-9a-f]{32}$/);
     dm.getserverNowTm();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(dm.config._serverTm).not.toBeNull();
+    await vi.waitFor(() => expect(dm.config._serverTm).not.toBeNull());
     expect(Math.abs(dm.getserverNowTm() - Math.floor(Date.now() / 1000))).toBeLessThanOrEqual(1);
     const user = await dm.getUser(follows[0].id!);
     expect(user?.nickname).toBe(follows[0].nickname);

@@ -102,14 +102,17 @@ describe('saves due before the code that writes them has arrived', () => {
     ['the timed save of the room list', ({ db }) => db._saveDelayedTable({ sliced: true }), roomLands],
     ['the page hiding with the room list due', ({ db }) => (db._saveDelayedTable({ sliced: true }), hide()), roomLands],
   ])('%s', async (_, due, lands) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const s = setup();
     due(s);
-    // Held back: nothing written, whatever time passes.
-    await new Promise((r) => setTimeout(r, 700));
-    expect(asked).toBe(1);
+    // Held back: the save has asked for its code and, however much time passes, writes nothing.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(asked).toBe(1), LOADED);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(s.item()).toBe('');
     expect(await s.roomCopy()).toBe('');
     s.room.getRow(3)!.setValue('name', '晚到的改动');
+    vi.useRealTimers();
     release();
     await lands(s);
   });

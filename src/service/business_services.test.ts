@@ -34,9 +34,12 @@ describe('payment service', () => {
     const game = await fx.start(new ServiceGame(), 'game', { login: false });
     const pay = await fx.start(new ServicePay(game), 'pay');
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    // The pay service polls the game service's login flag: once it has looked three times and
+    // still sent nothing, it is waiting, not slow.
+    const gameAuth = countAuthReads(game);
     let reply: unknown;
     void pay.getPriceList(2).then((r) => (reply = r));
-    await new Promise((r) => setTimeout(r, 700));
+    await vi.waitFor(() => expect(gameAuth.reads).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
     expect([calls(fetchSpy, fx.origin('pay')), reply]).toEqual([[], undefined]);
     await game.startImport();
     await vi.waitFor(() => expect(reply).toBeDefined());

@@ -127,7 +127,11 @@ describe('ImagePlayerWidget', () => {
     const asked = net.counts.get(url);
     for (let i = 0; i < 5; i++)
       rerender(<ImagePlayerWidget testId="pic" url={url} placeholder="img/common/zw_head.png" height={i} mgr={mgr} />);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // A picture asked for after the re-renders has arrived: any new try of the gone one, asked for
+    // before it, would have reached the network by then.
+    const sentinel = `${HOST}/after.png`;
+    render(<ImagePlayerWidget testId="after" url={sentinel} mgr={mgr} />);
+    await waitFor(() => expect(screen.getByTestId('after').dataset.state).toBe('file'));
     expect(picture()?.dataset.placeholder).toBe('img/common/zw_head.png');
     expect(net.counts.get(url)).toBe(asked);
   });

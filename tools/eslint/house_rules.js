@@ -75,6 +75,7 @@ const layers = {
       upward: '{{from}}/ may not import from {{to}}/ (a higher layer): {{spec}}',
       outside: 'src/ may not import from outside src/: {{spec}}',
       fixture: 'product code may not import a test fixture: {{spec}}',
+      unplaced: 'src/{{from}}/ has no place in the layer order: add it to LAYERS before it holds code',
     },
   },
   create(context) {
@@ -83,6 +84,12 @@ const layers = {
     const isTest = TEST_FILE.test(where.rel);
     const from = layerOf(where.rel);
     const allowed = LAYERS[from];
+    // A folder the order does not know is not free of it: its files are refused until it is placed.
+    if (allowed === undefined && !isTest) {
+      return {
+        Program: (n) => context.report({ node: n, messageId: 'unplaced', data: { from } }),
+      };
+    }
     function check(node, spec) {
       if (typeof spec !== 'string') return;
       const rel = targetRel(spec, where.rel);

@@ -42,6 +42,24 @@ describe('house/layers', () => {
         code: "import { P } from '../../page/home';",
         errors: [{ messageId: 'upward', data: { from: 'model', to: 'page', spec: '../../page/home' } }],
       },
+      // A view model sits below the widget kit.
+      {
+        filename: file('view_model/a.ts'),
+        code: "import { W } from '@/widget/button';",
+        errors: [{ messageId: 'upward', data: { from: 'view_model', to: 'widget', spec: '@/widget/button' } }],
+      },
+      {
+        filename: file('view_model/home/a.ts'),
+        code: "import { W } from '../../widget/button';",
+        errors: [{ messageId: 'upward', data: { from: 'view_model', to: 'widget', spec: '../../widget/button' } }],
+      },
+      // A new top-level folder is held to the order: refused until it is given a place, whatever it imports.
+      {
+        filename: file('features/a.ts'),
+        code: "import { P } from '@/page/home';",
+        errors: [{ messageId: 'unplaced', data: { from: 'features' } }],
+      },
+      { filename: file('features/deep/a.ts'), code: 'export const a = 1;', errors: [{ messageId: 'unplaced' }] },
       // The provider layer sits on the ground only: not on the managers below the view models.
       {
         filename: file('provider/a.ts'),

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { unzlibSync, zlibSync } from 'fflate';
+import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
 import {
   bomb1,
@@ -24,6 +26,7 @@ import {
   unknownFields2,
   withPicture,
 } from '../../../tools/anim/hostile_gifts';
+import { SVGA_PROTO } from '../../../tools/anim/svga_proto';
 import { drawnFrames } from './svga_draw';
 import { declaredSize, pictureType, readSvga, SvgaRefused } from './svga_movie';
 
@@ -235,6 +238,62 @@ describe('hostile gift files', () => {
     }
   });
 
+  // Unknown fields of every wire type whose payloads hold no zero byte (a skip of the wrong length
+  // would land on bytes that read as fields, not on zeros that read as nothing), placed before the
+  // first known field, between fields and after the last, in the movie and in every message in it.
+  describe('skips unknown fields of every wire type, wherever they stand', () => {
+    const tag = (n: number, wire: number) => varintBytes(n * 8 + wire);
+    const UNKNOWN: Record<string, Uint8Array> = {
+      varint: bytes(tag(81, 0), varintBytes(2 ** 40 + 0x1234567)),
+      fixed64: bytes(tag(82, 1), [0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88]),
+      // A payload that reads as fields of its own: a sprite key and a 32-bit number.
+      'length-delimited': bytes(tag(83, 2), [10], [0x0a, 0x03, 0x61, 0x62, 0x63, 0x25, 1, 2, 3, 4]),
+      fixed32: bytes(tag(84, 5), [0x9a, 0xbc, 0xde, 0xf1]),
+    };
+    const MovieType = protobuf.parse(SVGA_PROTO).root.lookupType('com.opensource.svga.MovieEntity');
+
+    /** The message `b` of `type` with `extra` before, between and after its fields, at every level. */
+    function inject(type: protobuf.Type, b: Uint8Array, extra: Uint8Array): Uint8Array {
+      const r = protobuf.Reader.create(b);
+      const out: ArrayLike<number>[] = [extra];
+      while (r.pos < r.len) {
+        const start = r.pos;
+        const t = r.uint32();
+        const field = type.fieldsById[t >>> 3];
+        const sub = field?.resolvedType;
+        if ((t & 7) === 2 && sub instanceof protobuf.Type && !field!.map) {
+          const inner = inject(sub, r.bytes(), extra);
+          out.push(tag(t >>> 3, 2), varintBytes(inner.length), inner, extra);
+        } else {
+          r.skipType(t & 7);
+          out.push(b.subarray(start, r.pos), extra);
+        }
+      }
+      return bytes(...out);
+    }
+
+    const plainOf = (file: Uint8Array) => unzlibSync(file);
+    const files = {
+      'a real gift': castle,
+      'a movie with vector shapes': unknownFields2(false),
+      'a movie with a sound': movie2({ width: 750, height: 1334, sound: true, frames: 10 }),
+    };
+    it.each(Object.keys(UNKNOWN).flatMap((wire) => Object.keys(files).map((file) => [wire, file] as const)))(
+      '%s fields in %s',
+      (wire, file) => {
+        MovieType.resolveAll();
+        const plain = plainOf(files[file as keyof typeof files]);
+        const withUnknown = zlibSync(inject(MovieType, plain, UNKNOWN[wire]!));
+        const a = readSvga(withUnknown);
+        const b = readSvga(zlibSync(plain));
+        expect(a.sprites).toEqual(b.sprites);
+        expect(a.audios).toEqual(b.audios);
+        expect([...a.images.entries()]).toEqual([...b.images.entries()]);
+        expect([a.width, a.height, a.fps, a.frames]).toEqual([b.width, b.height, b.fps, b.frames]);
+      },
+    );
+  });
+
   it('finds every image of a 1.x zip by its name, in a folder or not, with or without its ending', () => {
     const m = readSvga(manyEntries(300));
     expect(m.images.size).toBe(300);
@@ -258,3 +317,23 @@ describe('hostile gift files', () => {
     expect(refusal(shapesAtOnce(5, 200))).toBeNull();
   });
 });
+
+function varintBytes(n: number): number[] {
+  const out: number[] = [];
+  while (n >= 0x80) {
+    out.push((n % 0x80) | 0x80);
+    n = Math.floor(n / 0x80);
+  }
+  out.push(n);
+  return out;
+}
+
+function bytes(...parts: ArrayLike<number>[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}

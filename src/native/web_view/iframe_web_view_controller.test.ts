@@ -25,7 +25,8 @@ function fakePort() {
 const keyIn = (srcdoc: string) => /key:"([0-9a-f]{32})"/.exec(srcdoc)?.[1];
 
 /** The parts of an iframe and of the app's window the controller touches. */
-function setup() {
+/** `activationApi: false`: a browser whose navigator has no user-activation API at all. */
+function setup({ activationApi = true } = {}) {
   const posted: Array<{ msg: Record<string, unknown>; origin: string }> = [];
   const pageWindow = {
     postMessage: (msg: Record<string, unknown>, origin: string) => void posted.push({ msg, origin }),
@@ -55,7 +56,7 @@ function setup() {
   const userActivation = { isActive: false };
   const win = {
     location: { origin: APP },
-    navigator: { userActivation },
+    navigator: activationApi ? { userActivation } : {},
     addEventListener: (t: string, fn: Listener) => void of(t).push(fn),
     removeEventListener: (t: string, fn: Listener) => void of(t).splice(of(t).indexOf(fn), 1),
   };
@@ -256,6 +257,16 @@ describe('IframeWebViewController greeting and origins', () => {
       false,
       true,
     ]);
+  });
+
+  it('without the user-activation API a link posted on the channel is never followed, pressed or not', () => {
+    const s = setup({ activationApi: false });
+    const port = textWithChannel(s);
+    port.send({ url: 'app://shop' });
+    s.press();
+    port.send({ url: 'app://live_room?room_id=1' });
+    port.send({ url: 'HTTP://svc.test/next' });
+    expect([decided(s), s.frame.src, port.closed]).toEqual([[], '', false]);
   });
 
   it('a channel without the key of the text loaded last, or from anywhere else, is never taken', () => {

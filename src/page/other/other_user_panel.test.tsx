@@ -164,9 +164,12 @@ describe('OtherUserPanel', () => {
     [null, true],
     ['Me', false],
   ])("one's own profile opened with nickname %s: edit button %s, never the follow row", async (nickname, edit) => {
-    renderProfile(fakeDeps(), 1, nickname);
+    const deps = fakeDeps();
+    renderProfile(deps, 1, nickname);
     await screen.findByTestId('other-user-panel');
-    await new Promise((r) => setTimeout(r, 20));
+    // Every load the page makes has been answered and shown (the user's data is asked for last).
+    await waitFor(() => expect(deps.calls).toContain('getUserIsFollow'));
+    await waitFor(() => expect(screen.getAllByTestId('other-row')[0].textContent).toContain('会员ID：8888'));
     expect([
       !!screen.queryByTestId('other-edit'),
       !!screen.queryByTestId('other-edit-icon'),

@@ -140,6 +140,26 @@ describe('WebPage load start', () => {
     page.dispose();
   });
 
+  // A window the page asks for never opens as a window: only an app link is followed, at once and once.
+  it.each([
+    ['app://live_room?room_id=1', ['app://live_room?room_id=1']],
+    ['https://svc.test/ad', []],
+    ['http://svc.test/ad', []],
+    ['tel:10086', []],
+    ['javascript:alert(1)', []],
+    ['', []],
+  ])('a new window for %j: %j to the link dispatcher, nothing opened inside or outside', async (url, want) => {
+    const { page, view } = makePage(null);
+    await loaded(view, 'http://svc.test/a');
+    page.callbacks.onCreateWindow(url);
+    // At once, not on a later turn, and not again after it.
+    expect(jumps).toEqual(want);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([jumps, outside, view.history, view.navigations]).toEqual([want, [], ['http://svc.test/a'], []]);
+    page.dispose();
+  });
+
   it('window.open through the bridge dispatches app links on the next turn and answers true', async () => {
     const { page, view } = makePage(null);
     await loaded(view, 'http://svc.test/a');

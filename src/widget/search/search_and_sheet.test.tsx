@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/generated/l10n';
 import { NavigatorView } from '@/app/navigator_view';
@@ -43,11 +43,10 @@ describe('search bar', () => {
     fireEvent.change(input, { target: { value: 'abc' } });
     fireEvent.click(screen.getByTestId('search-clear'));
     expect(onSubmit).not.toHaveBeenCalled();
-    await act(async () => new Promise((r) => setTimeout(r, 40)));
+    await waitFor(() => expect(onSubmit.mock.calls).toEqual([['']]));
     expect(input.value).toBe('');
     fireEvent.click(screen.getByTestId('search-clear'));
-    await act(async () => new Promise((r) => setTimeout(r, 40)));
-    expect(onSubmit.mock.calls).toEqual([[''], ['']]);
+    await waitFor(() => expect(onSubmit.mock.calls).toEqual([[''], ['']]));
   });
 
   it('取消 drops the focus and leaves the page', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '@/app/navigator_view';
 import { S } from '@/generated/l10n';
@@ -100,8 +100,9 @@ async function open() {
 
 const showBag = async () => {
   fireEvent.click(screen.getAllByRole('tab')[1]);
-  // lets the tab switch's slide end
-  await act(async () => new Promise((r) => setTimeout(r, 400)));
+  // The tab switch's slide has ended: the pages' track rests on the second page.
+  const track = screen.getByTestId('bag-pages').firstElementChild as HTMLElement;
+  await waitFor(() => expect(track.style.transform).toBe('translate3d(-100%, 0, 0)'));
 };
 const cell = (id: number) => screen.getByTestId(`bag-${id}`);
 const row = (id: number) => screen.getByTestId(`mount-${id}`);

@@ -158,11 +158,8 @@ describe('the money bag page', () => {
     await open();
     const before = bus.listenerCount();
     expect(before).toBeGreaterThan(0);
-    await act(async () => {
-      kit.nav.pop();
-      await new Promise((r) => setTimeout(r, 300));
-    });
-    expect(bus.listenerCount()).toBe(0);
+    act(() => kit.nav.pop());
+    await waitFor(() => expect(bus.listenerCount()).toBe(0));
   });
 });
 
