@@ -79,10 +79,9 @@ export function appPurchaseDeps(ctx: RouteContext, moneyType: number, model: Sho
     mallVerifyEnable: () => model.mallVerifyEnable,
     showCodePanel: (code, mt, text) => ShopKeyCodePanel.showPanel(globalCtx(ctx), code, mt, text),
     showLoading: () => {
-      const c = globalCtx(ctx);
-      const route = MackCell.showLoadJuHuaPop(c);
-      // Only the loading view's own route goes, whatever has been pushed above it meanwhile.
-      return () => void c.navigator.removeRoute(route);
+      MackCell.showLoadJuHuaPop(globalCtx(ctx));
+      // Closed as the top route of the app navigator, when it can pop.
+      return () => Routes.popPage(globalCtx(ctx));
     },
     pay: (classId, price: ShopPayPriceVo, address) =>
       servicePay.payMentPay(classId, price.id ?? 0, price.money ?? 0, price.item_count ?? 0, address),

@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { showDialog } from '@/utility/route/navigator';
+import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
+import type { ShopPayViewModel } from '@/view_model/shop_pay_view_model';
+import { appPurchaseDeps } from './shop_app_deps';
+
+let kit: RouteKit;
+beforeEach(() => {
+  kit = freshRoutes('/');
+});
+
+describe("the purchase's loading view", () => {
+  it('its close pops the top route of the app navigator, and pops nothing from the last route', () => {
+    const deps = appPurchaseDeps(kit.top().context, 1, {} as ShopPayViewModel);
+    const close = deps.showLoading();
+    expect(kit.nav.routes).toHaveLength(2);
+    const loading = kit.top();
+    void showDialog(kit.top().context, () => null);
+    close();
+    expect(kit.nav.routes).toHaveLength(2);
+    expect(kit.top()).toBe(loading);
+    close();
+    close();
+    expect(kit.names()).toEqual(['/']);
+  });
+});
