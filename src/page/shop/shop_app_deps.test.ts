@@ -11,17 +11,15 @@ beforeEach(() => {
 });
 
 describe("the purchase's loading view", () => {
-  it('its close pops the top route of the app navigator, and pops nothing from the last route', () => {
+  it('its close takes out its own route only, leaving a popup opened over it meanwhile', () => {
     const deps = appPurchaseDeps(kit.top().context, 1, {} as ShopPayViewModel);
     const close = deps.showLoading();
-    expect(kit.nav.routes).toHaveLength(2);
     const loading = kit.top();
     void showDialog(kit.top().context, () => null);
+    const popup = kit.top();
     close();
     expect(kit.nav.routes).toHaveLength(2);
-    expect(kit.top()).toBe(loading);
-    close();
-    close();
-    expect(kit.names()).toEqual(['/']);
+    expect(kit.nav.routes).not.toContain(loading);
+    expect(kit.top()).toBe(popup);
   });
 });

@@ -79,9 +79,11 @@ export function appPurchaseDeps(ctx: RouteContext, moneyType: number, model: Sho
     mallVerifyEnable: () => model.mallVerifyEnable,
     showCodePanel: (code, mt, text) => ShopKeyCodePanel.showPanel(globalCtx(ctx), code, mt, text),
     showLoading: () => {
-      MackCell.showLoadJuHuaPop(globalCtx(ctx));
-      // Closed as the top route of the app navigator, when it can pop.
-      return () => Routes.popPage(globalCtx(ctx));
+      const c = globalCtx(ctx);
+      const route = MackCell.showLoadJuHuaPop(c);
+      // Only the loading view's own route goes: popping the top route would close a popup opened
+      // over it meanwhile (a level-up, a notice) and leave the loading view over the shop for good.
+      return () => void c.navigator.removeRoute(route);
     },
     pay: (classId, price: ShopPayPriceVo, address) =>
       servicePay.payMentPay(classId, price.id ?? 0, price.money ?? 0, price.item_count ?? 0, address),

@@ -43,7 +43,7 @@ export interface PurchaseDeps {
   mallVerifyEnable(): number | null;
   /** The order-code dialog: 1 when the code was typed, -1 when it was closed. */
   showCodePanel(code: string, moneyType: number, orderText: string): Promise<number>;
-  /** Shows the loading view; answers its close, which pops the app navigator's top route. */
+  /** Shows the loading view; answers what closes that very view. */
   showLoading(): () => void;
   pay(classId: number, price: ShopPayPriceVo, kelvoAddress: string): Promise<PayReply>;
   /** The "提示" dialog with one "确定" button. */
