@@ -107,6 +107,35 @@ test.describe('bank-transfer deposits', () => {
     await expect(panel).toBeVisible({ timeout: 15_000 });
     await expect(panel.getByTestId('shop-ks-account-11')).toHaveAttribute('data-selected', 'true');
     await expect(panel.getByTestId('shop-ks-pay-row')).toHaveCount(4);
+    // A cell is (W - 60 units) / 3 by 0.45 of that (119.6 x 53.8 at 390, 109.6 x 49.3 at 360),
+    // the three of a row spread evenly across the width (the tab's slide may still move the row
+    // as a whole, so the gaps are measured from the row's own edges).
+    for (const [w, h] of [
+      [390, 844],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      const cell = ((750 - 60) / 3) * (w / 750);
+      const first = panel.getByTestId('shop-ks-account-11');
+      await expect.poll(() => first.evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(cell, 1);
+      await settle(page);
+      const { row, cells } = await panel.getByTestId('shop-ks-account-11').evaluate((el) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, width: r.width, height: r.height };
+        };
+        return { row: box(el.parentElement!), cells: [...el.parentElement!.children].map(box) };
+      });
+      expect(row.width).toBeCloseTo(w, 1);
+      expect(cells).toHaveLength(3);
+      for (const c of cells) {
+        expect(c.width).toBeCloseTo(cell, 1);
+        expect(c.height).toBeCloseTo(cell * 0.45, 1);
+      }
+      const edges = [row.left, ...cells.flatMap((c) => [c.left, c.right]), row.right];
+      for (let k = 0; k < edges.length; k += 2) expect(edges[k + 1] - edges[k]).toBeCloseTo((w - 3 * cell) / 4, 1);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await panel.getByTestId('shop-ks-account-12').click();
     await expect(panel.getByTestId('shop-ks-pay-row')).toHaveCount(2);
     await settle(page);

@@ -85,6 +85,11 @@ test.describe('nobility and levels', () => {
     await expect(levels.getByTestId('level-bar')).toHaveAttribute('data-progress', '0.500');
     await expect(levels.getByTestId('level-remaining')).toHaveText('距离升级：25');
     await settle(page);
+    // The level pill lies under the 280-unit badge, not over it.
+    const badge = (await levels.getByTestId('level-badge').boundingBox())!;
+    const pill = (await levels.getByTestId('level-pill').boundingBox())!;
+    expect(badge.height).toBeCloseTo(280 * 0.52, 1);
+    expect(pill.y).toBeCloseTo(badge.y + badge.height, 1);
     await page.screenshot({ path: 'test-results/level-page.png' });
 
     const before = Date.now();

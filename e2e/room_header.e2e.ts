@@ -200,6 +200,15 @@ test.describe('the room header', () => {
     await expect(page.getByTestId('first-pay-overlay')).toHaveAttribute('data-opacity', '1', { timeout: 15_000 });
     await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
     await animationsSettled(page);
+    // The offer's page is laid over the room with no box of its own: the page, its frame and the
+    // served document all let the room show through.
+    const offer = page.getByTestId('first-pay-overlay');
+    await expect(offer.getByTestId('web-page')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(offer.getByTestId('web-frame')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(offer.getByTestId('web-frame').contentFrame().locator('body')).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
     await page.screenshot({ path: 'test-results/room-header-first-pay.png' });
     await page.getByTestId('first-pay-close').click();
     await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);

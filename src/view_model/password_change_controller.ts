@@ -1,12 +1,13 @@
 /**
  * The flow both pay-password pages run on submit: the page's checks (the first problem is shown),
- * one request at a time, then "修改支付密码成功" and back, or the server's refusal. A reply that
+ * the request (every tap sends, even while an earlier one runs), then "修改支付密码成功" and back,
+ * or the server's refusal. A reply that
  * arrives after the page closed is still told, and closes nothing.
  */
 import type { RouteContext } from '../utility/route/navigator';
 import { Disposable } from '../utility/disposable';
 import { replyCode, type HttpResponseBean } from '../network/http_response_bean';
-import { RequestGate, toastRefusal, type PayPasswordDeps } from './pay_password_deps';
+import { toastRefusal, type PayPasswordDeps } from './pay_password_deps';
 
 export const CHANGED_TEXT = '修改支付密码成功';
 
@@ -17,8 +18,6 @@ export interface PasswordChangeDeps<F> {
 }
 
 export abstract class PasswordChangeController<F> extends Disposable {
-  private readonly gate = new RequestGate();
-
   constructor(
     private readonly ctx: RouteContext | null,
     private readonly deps: PasswordChangeDeps<F>,
@@ -39,8 +38,7 @@ export abstract class PasswordChangeController<F> extends Disposable {
       pay.toast(problem);
       return;
     }
-    const reply = await this.gate.run(() => this.send(pay, fields));
-    if (reply === undefined) return;
+    const reply = await this.send(pay, fields);
     if (replyCode(reply) === 0) {
       // The password has changed even when the user left the page meanwhile: say so. A page that
       // is gone is not popped: the pop would close whatever is on top now.

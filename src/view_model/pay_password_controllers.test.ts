@@ -94,15 +94,24 @@ describe('setting the pay password', () => {
     expect(model.isSetFlag).toBe(false);
   });
 
-  it('a second tap while the request runs sends nothing', async () => {
+  it('a second tap while the request runs checks and sends again', async () => {
     const d = deferred();
     pay.setPayPassword = (...a) => (sent.push(a), d.promise);
-    const { c, model } = setController();
+    const fields = { password: '123456', confirm: '123456', phrase: '小狗' };
+    const { c, model } = setController(fields);
     const first = c.submit();
-    await c.submit();
-    expect(sent).toHaveLength(1);
+    fields.confirm = '12345';
+    const refused = c.submit();
+    fields.confirm = '123456';
+    const second = c.submit();
+    expect(sent).toEqual([
+      ['123456', '小狗'],
+      ['123456', '小狗'],
+    ]);
+    await refused;
+    expect(toasts).toEqual(['请输入6位数的密码']);
     d.answer(reply({ code: 0 }));
-    await first;
+    await Promise.all([first, second]);
     expect(model.isSetFlag).toBe(true);
   });
 
@@ -214,17 +223,21 @@ describe('changing and recovering the pay password', () => {
     expect(popped).toEqual([]);
   });
 
-  it('one request at a time on the change and recovery pages', async () => {
+  it('every tap on the change and recovery pages sends, even while a request runs; the page pops once', async () => {
     const d = deferred();
     pay.resetPassWord = (...a) => (sent.push(a), d.promise);
     pay.findPayPassword = (...a) => (sent.push(a), d.promise);
-    const edit = new EditPasswordController(ctx, { pay, values: () => editFields, popPage: () => {} });
-    const find = new ForgetPasswordController(ctx, { pay, values: () => findFields, popPage: () => {} });
+    const popped: RouteContext[] = [];
+    // The page's pop disposes it, as closing the route does.
+    const popPage = (x: RouteContext) => (popped.push(x), edit.dispose(), find.dispose());
+    const edit = new EditPasswordController(ctx, { pay, values: () => editFields, popPage });
+    const find = new ForgetPasswordController(ctx, { pay, values: () => findFields, popPage });
     disposables.push(edit, find);
     const runs = [edit.submit(), edit.submit(), find.submit(), find.submit()];
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(4);
     d.answer(reply({ code: 0 }));
     await Promise.all(runs);
+    expect(popped).toEqual([ctx]);
   });
 });
 

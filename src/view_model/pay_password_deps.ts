@@ -59,26 +59,3 @@ export function toastRefusal(deps: Pick<PayPasswordDeps, 'toast'>, reply: HttpRe
   const message = replyMessage(reply);
   if (message !== null && message !== '') deps.toast(message);
 }
-
-/**
- * One request at a time per page: a tap while the page's request runs does nothing, so a double
- * tap cannot send a second SMS or a second change.
- */
-export class RequestGate {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  /** Runs `request` unless one is running; answers undefined when it did not run. */
-  async run<T>(request: () => Promise<T>): Promise<T | undefined> {
-    if (this.running) return undefined;
-    this.running = true;
-    try {
-      return await request();
-    } finally {
-      this.running = false;
-    }
-  }
-}

@@ -9,7 +9,7 @@ import { pdebug } from '../utility/debug_info';
 import { replyCode } from '../network/http_response_bean';
 import type { PasswordModel } from './password_model';
 import { checkSetPassword, type SetPasswordFields } from './pay_password_rules';
-import { RequestGate, toastRefusal, type PayPasswordDeps } from './pay_password_deps';
+import { toastRefusal, type PayPasswordDeps } from './pay_password_deps';
 
 /** How long one save keeps "保存到本地" from starting another, at most. */
 export const SAVE_GUARD_MS = 5000;
@@ -31,7 +31,6 @@ export interface SetPasswordDeps {
 }
 
 export class SetPasswordController extends Disposable {
-  private readonly gate = new RequestGate();
   private saving = false;
 
   constructor(
@@ -59,8 +58,9 @@ export class SetPasswordController extends Disposable {
       pay.toast(problem);
       return;
     }
-    const reply = await this.gate.run(() => pay.setPayPassword(fields.password, fields.phrase));
-    if (reply === undefined || this.isDisposed) return;
+    // No progress view and no hold on a second tap: every tap checks and sends again.
+    const reply = await pay.setPayPassword(fields.password, fields.phrase);
+    if (this.isDisposed) return;
     if (replyCode(reply) === 0) {
       model.anyuStr = fields.phrase;
       model.isSetFlag = true;

@@ -81,7 +81,8 @@ export function appPurchaseDeps(ctx: RouteContext, moneyType: number, model: Sho
     showLoading: () => {
       const c = globalCtx(ctx);
       const route = MackCell.showLoadJuHuaPop(c);
-      // Only the loading view's own route goes, whatever has been pushed above it meanwhile.
+      // Only the loading view's own route goes: popping the top route would close a popup opened
+      // over it meanwhile (a level-up, a notice) and leave the loading view over the shop for good.
       return () => void c.navigator.removeRoute(route);
     },
     pay: (classId, price: ShopPayPriceVo, address) =>

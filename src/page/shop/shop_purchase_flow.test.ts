@@ -166,34 +166,22 @@ describe('the order code and the payment', () => {
     expect(seen.at(-1)).toBe(last);
   });
 
-  it('one run at a time: a second tap while the code dialog or the request runs does nothing', async () => {
-    let answerCode: (n: number) => void = () => {};
-    let answerPay: (r: PayReply) => void = () => {};
+  it('nothing stops two runs from overlapping: a second buy while the first waits for the wallet runs too', async () => {
+    const answers: ((r: { success: boolean; data: unknown }) => void)[] = [];
     const { deps, flow } = setup({
-      mallVerifyEnable: () => 1,
-      showCodePanel: vi.fn(() => new Promise<number>((r) => (answerCode = r))),
-      pay: vi.fn(() => new Promise<PayReply>((r) => (answerPay = r))),
+      getKelvoConfig: vi.fn(() => new Promise<{ success: boolean; data: unknown }>((r) => answers.push(r))),
     });
-    const first = flow.buy(1, price({}));
-    await flow.buy(1, price({}));
-    answerCode(1);
-    await vi.waitFor(() => expect(deps.pay).toHaveBeenCalledTimes(1));
-    await flow.buy(1, price({}));
-    answerPay(payReply(0, { pay_way: 2, pay_data: { url: 'u' } }));
-    await first;
-    expect([
-      (deps.showCodePanel as ReturnType<typeof vi.fn>).mock.calls.length,
-      (deps.pay as ReturnType<typeof vi.fn>).mock.calls.length,
-    ]).toEqual([1, 1]);
-    // Once the run has ended, the next tap starts a new one.
-    void flow.buy(1, price({}));
-    await vi.waitFor(() => expect(deps.showCodePanel).toHaveBeenCalledTimes(2));
+    const kelvo = price({ temp_type: 5, money: 50 });
+    const runs = [flow.buy(1, kelvo), flow.buy(1, kelvo)];
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    for (const answer of answers) answer({ success: true, data: { user_adress: 'K1', kelvo: 100 } });
+    await Promise.all(runs);
+    expect((deps.pay as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[2])).toEqual(['K1', 'K1']);
   });
 
   it('a request that fails on the way still closes the loading view and ends the run', async () => {
     const { seen, flow } = setup({ pay: async () => Promise.reject(new Error('offline')) });
     await expect(flow.buy(1, price({}))).rejects.toThrow('offline');
     expect(seen).toContain('loading closed');
-    expect(flow.isRunning).toBe(false);
   });
 });

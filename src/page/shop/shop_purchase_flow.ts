@@ -1,8 +1,8 @@
 /**
  * The purchase of one price, run by a top-up centre: the account checks (blacklist, maintenance,
  * guest, kelvo balance), the optional order code, the payment request, then the payment page or
- * the result. One run at a time per centre: a tap while the checks, a dialog or the request of
- * another run are under way does nothing, so a double tap sends one order.
+ * the result. Runs keep no state and nothing stops two of them from overlapping; the modal
+ * dialogs and the loading view are what take the taps meanwhile.
  */
 import { S } from '@/generated/l10n';
 import type { JsonMap } from '@/network/http_response_bean';
@@ -58,23 +58,11 @@ export interface PurchaseDeps {
 export const ERROR_MESSAGE_MAX = 100;
 
 export class ShopPurchaseFlow {
-  private running = false;
-
   constructor(private readonly deps: PurchaseDeps) {}
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** A price was bought on a payment-method page. */
-  async buy(classId: number, price: ShopPayPriceVo): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.checks(classId, price);
-    } finally {
-      this.running = false;
-    }
+  buy(classId: number, price: ShopPayPriceVo): Promise<void> {
+    return this.checks(classId, price);
   }
 
   private isBlack(): boolean {

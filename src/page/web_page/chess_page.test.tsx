@@ -7,7 +7,8 @@ import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { Routes } from '@/utility/route/routes';
 import { registerPage, unregisterPage, type PageProps } from '@/utility/route/page_registry';
 import { WebpageLoadModel } from '@/view_model/webpage_load_model';
-import { ChessContent, ChessPage } from './chess_page';
+import { ChessContent, ChessPage, leaveOwnRoute } from './chess_page';
+import { NavRoute, showDialog } from '@/utility/route/navigator';
 import { setRouteDeps } from '@/utility/route/route_deps';
 import { Platform } from '@/utility/platform_utils';
 import { ballMove, ballStart, ChessPageFlow, chessPageType, type ChessPageFlowDeps } from './chess_page_flow';
@@ -246,5 +247,21 @@ describe('ChessPage', () => {
     const content = new ChessContent(url, 'typeDragBallBack', webDeps, () => {});
     expect(await content.init()).toBe(loaded);
     content.dispose();
+  });
+});
+
+describe('leaving the in-game page', () => {
+  // Popping the top route here would close a dialog opened over the game while it closed and
+  // leave the user on the blank game page: the page takes out its own route instead.
+  it('takes out its own route, keeping a dialog opened above it and the page beneath', () => {
+    const kit = freshRoutes('/');
+    void Routes.navigateTo(kit.top().context, '/MyLevelsPanel');
+    const game = new NavRoute(() => null);
+    void kit.nav.push(game);
+    void showDialog(kit.top().context, () => null);
+    leaveOwnRoute(game.context);
+    expect(kit.names()).toEqual(['/', '/MyLevelsPanel', '(dialog)']);
+    leaveOwnRoute(kit.top().context);
+    expect(kit.names()).toEqual(['/', '/MyLevelsPanel']);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getGameById, LiveGameConfigModel } from './live_game_config_model';
 
 const models: LiveGameConfigModel[] = [];
@@ -28,10 +28,21 @@ describe('game catalogue', () => {
     expect(w.asks()).toBe(2);
   });
 
-  it('an init while the first load is under way shares its request', async () => {
-    const w = make([[{ type: 3, name: '壹分快三', info: [] }]]);
-    await w.m.init();
-    expect([w.asks(), w.notes()]).toEqual([1, 1]);
+  it('an init while the first load is under way fetches too; the reply that comes last wins', async () => {
+    const cache = { liveGameConfig: null as unknown[] | null };
+    const pending: ((v: unknown) => void)[] = [];
+    const m = new LiveGameConfigModel({ cache, getCaipiaoConfig: () => new Promise((r) => pending.push(r)) });
+    models.push(m);
+    let notes = 0;
+    m.addListener(() => notes++);
+    const second = m.init();
+    expect(pending).toHaveLength(2);
+    pending[1]([{ type: 2, name: 'second', info: [] }]);
+    await second;
+    expect(cache.liveGameConfig).toEqual([{ type: 2, name: 'second', info: [] }]);
+    pending[0]([{ type: 1, name: 'first', info: [] }]);
+    await vi.waitFor(() => expect(notes).toBe(2));
+    expect(cache.liveGameConfig).toEqual([{ type: 1, name: 'first', info: [] }]);
   });
 
   it('a reply that is not a list changes nothing', async () => {

@@ -26,14 +26,14 @@ export class LiveGameConfigModel extends ViewStateModel {
     unawaited(this.init(), '[LiveGameConfigModel] init');
   }
 
-  /** The load under way: the construction's and the home scene's start share one request. */
-  private loading: Promise<void> | null = null;
-
+  /**
+   * Every call made while the catalogue is still missing or empty asks on its own, even with an
+   * earlier request under way; whichever reply comes last is the one kept.
+   */
   init(): Promise<void> {
     const held = this.deps.cache.liveGameConfig;
     if (held !== null && held.length > 0) return Promise.resolve();
-    this.loading ??= this.load().finally(() => (this.loading = null));
-    return this.loading;
+    return this.load();
   }
 
   private async load(): Promise<void> {

@@ -70,8 +70,8 @@ export function tileLayout(
         picWidth: t - 60,
         picHeight: t - 60,
         white: true,
-        // Its first five characters, and an ellipsis that says the name goes on.
-        caption: [...name].length > 5 ? `${[...name].slice(0, 5).join('')}…` : name,
+        // A longer name is cut to its first five characters, with no mark of the cut.
+        caption: [...name].slice(0, 5).join(''),
       };
     }
     case 1: {

@@ -4,11 +4,11 @@
  * a success closes the page with `true`, on which the withdrawal page reloads its accounts.
  *
  * A bound account cannot be changed afterwards, so the entries are sent trimmed, as checked and
- * as the confirmation shows them, never with the blanks they were typed with. One binding request
- * runs at a time. The entries never reach the debug log (the binding travels in the GET query,
+ * as the confirmation shows them, never with the blanks they were typed with. Each confirmation
+ * sends its own binding, even while an earlier one runs. The entries never reach the debug log (the binding travels in the GET query,
  * which the game server reads).
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
 import { report } from '@/utility/debug_info';
 import { showToastTip } from '@/utility/feedback';
@@ -64,7 +64,6 @@ export function CashBindPanel({ cashType = '1' }: { cashType?: string }) {
   const bank = channelNumber === CASH_BANK;
   const [fields, setFields] = useState<BindFields>({ holder: '', card: '', bank: '', branch: '' });
   const [banks] = useState(() => ({ names: BANK_NAMES as readonly string[] }));
-  const sending = useRef(false);
   const set = (key: keyof BindFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
 
@@ -94,14 +93,11 @@ export function CashBindPanel({ cashType = '1' }: { cashType?: string }) {
       isShowClose: false,
       outsideDismiss: false,
       confirmCallback: async () => {
-        if (sending.current) return;
-        sending.current = true;
         try {
-          if (await sendBinding(channelNumber, f)) root.navigator.pop(true);
+          // A page already closed by an earlier success closes nothing more.
+          if ((await sendBinding(channelNumber, f)) && root.route?.navigator) root.navigator.pop(true);
         } catch (e) {
           report(e, '[CashBindPanel] bind');
-        } finally {
-          sending.current = false;
         }
       },
     });

@@ -154,15 +154,17 @@ describe('withdrawal chooser', () => {
 
 describe('account binding', () => {
   let sent: string[][];
-  let answer: (r: HttpResponseBean) => void;
+  let answers: ((r: HttpResponseBean) => void)[];
+  const answer = (r: HttpResponseBean) => answers.shift()!(r);
 
   beforeEach(() => {
     sent = [];
+    answers = [];
     setCashPageEnv({
       bankList: () => null,
       cashBindCard: (...args: string[]) => {
         sent.push(args);
-        return new Promise((r) => (answer = r));
+        return new Promise((r) => answers.push(r));
       },
     });
   });
@@ -196,7 +198,7 @@ describe('account binding', () => {
     expect(toasts).toEqual(['请输入正确姓名']);
   });
 
-  it('sends the trimmed entries, one request at a time, and closes with true on success', async () => {
+  it('sends the trimmed entries, again at each confirmation while one runs, and closes once with true', async () => {
     const { result } = await openBind('2');
     type('bind-holder', ' 张三 ');
     type('bind-card', '  6222020200112233 ');
@@ -215,11 +217,17 @@ describe('account binding', () => {
       fireEvent.click(dialogButton('确定'));
       await settle();
     }
-    expect(sent).toEqual([['2', '张三', '6222020200112233', '西湖支行', '中国银行']]);
+    const binding = ['2', '张三', '6222020200112233', '西湖支行', '中国银行'];
+    expect(sent).toEqual([binding, binding]);
+    const below = routeNames().slice(0, -1);
     await act(async () => answer(new HttpResponseBean({ code: 0 }, '/cash/bind_card', {})));
     await settle();
-    expect(toasts).toEqual(['银行卡绑定成功']);
+    await act(async () => answer(new HttpResponseBean({ code: 0 }, '/cash/bind_card', {})));
+    await settle();
+    expect(toasts).toEqual(['银行卡绑定成功', '银行卡绑定成功']);
     expect(await result).toBe(true);
+    // The second success finds the page closed and closes nothing more.
+    expect(routeNames()).toEqual(below);
   });
 
   it('a refusal shows the server message and keeps the page', async () => {

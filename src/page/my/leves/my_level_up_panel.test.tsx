@@ -119,13 +119,31 @@ describe('the popup', () => {
     expect(kit.names()).toEqual(['/']);
   });
 
-  it('a dialog opened above it survives its countdown', async () => {
+  it("the countdown's end pops the top route of the app navigator, even a dialog opened above", async () => {
     await open();
     await act(async () => {
       void showDialog(kit.top().context, () => <div data-testid="above">above</div>);
     });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(screen.queryByTestId('level-up-popup')).toBeNull();
-    expect(screen.getByTestId('above')).toBeTruthy();
+    expect(screen.queryByTestId('above')).toBeNull();
+    expect(screen.getByTestId('level-up-popup')).toBeTruthy();
+  });
+
+  it('a second popup takes the countdown over; the first stands still until closed by hand', async () => {
+    await open();
+    await vi.advanceTimersByTimeAsync(2000);
+    level = 3;
+    // The second check's wait of a second: the first label reads 2 when the second popup opens.
+    await open();
+    const labels = () => screen.getAllByTestId('level-up-button').map((b) => b.textContent);
+    expect(labels()).toEqual(['确定(2)', '确定(5)']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(labels()).toEqual(['确定(2)']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(labels()).toEqual(['确定(2)']);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('level-up-button'));
+    });
+    expect(kit.names()).toEqual(['/']);
   });
 });

@@ -5,8 +5,9 @@
  * their 1 s wait, and the level read after the wait counts. The last level congratulated is kept
  * per user, so a level is announced once.
  *
- * Each popup owns its countdown and closes only its own route: a dialog opened above it survives
- * its countdown, and a popup closed early leaves nothing behind to pop later.
+ * One countdown runs in the app at a time: a popup opened over another takes the timer over, and
+ * the one beneath then stands still until it is closed by hand. The countdown's end pops the top
+ * route of the app navigator; a popup closed early stops the timer, so nothing is popped later.
  */
 import { S } from '@/generated/l10n';
 import { useMaybeS } from '@/generated/l10n_provider';
@@ -17,8 +18,8 @@ import { useOwnedModel } from '@/provider/model_scope';
 import { useModel } from '@/provider/provider_hooks';
 import { pdebug, unawaited } from '@/utility/debug_info';
 import { interval } from '@/utility/disposable';
-import { showDialog, type RouteContext } from '@/utility/route/navigator';
-import { closeOwnRoute } from '../vip/close_own_route';
+import { Constants, showDialog, type RouteContext } from '@/utility/route/navigator';
+import { Routes } from '@/utility/route/routes';
 import { vipAsset } from '../vip/vip_pictures';
 import css from './my_level_up_panel.module.css';
 
@@ -70,37 +71,40 @@ export class MyLevelUpPanel {
   }
 }
 
-/** The popup's countdown from 5; at 0 it tells its popup to close. */
+/**
+ * The popup's countdown from 5; at 0 it pops the top route of the app navigator. The timer slot is
+ * shared by every countdown: starting one stops the one running, and disposing any stops it too.
+ */
 export class TimeModel extends ChangeNotifier {
   countdownSeconds = 5;
 
-  constructor(private readonly onEnd: () => void) {
-    super();
-    this._makeTimeDown();
-  }
-
-  private stopTimer: (() => void) | null = null;
+  /** The one countdown timer of the app (its stop), or null. */
+  static _frameTimer: (() => void) | null = null;
 
   _makeTimeDown(): void {
     this._clearAll();
     this.countdownSeconds = 5;
-    this.stopTimer = interval(() => this.tick(), 1000);
+    TimeModel._frameTimer = interval(() => this.tick(), 1000);
   }
 
   private tick(): void {
     this.countdownSeconds -= 1;
     pdebug(`倒计时--${this.countdownSeconds}`);
     if (this.countdownSeconds > 0) {
-      this.notifyListeners();
+      this.sendUpdate();
     } else {
       this._clearAll();
-      this.onEnd();
+      Routes.popPage(Constants.navigatorKey.currentContext);
     }
   }
 
+  sendUpdate(): void {
+    this.notifyListeners();
+  }
+
   _clearAll(): void {
-    this.stopTimer?.();
-    this.stopTimer = null;
+    TimeModel._frameTimer?.();
+    TimeModel._frameTimer = null;
   }
 
   override dispose(): void {
@@ -113,7 +117,7 @@ export class TimeModel extends ChangeNotifier {
 const BARRIER = 'rgba(0, 0, 0, 0.004)';
 
 export function showLevelUpPopup(ctx: RouteContext, level: number): Promise<unknown> {
-  return showDialog(ctx, (own) => <LevelUpPopup level={level} close={() => closeOwnRoute(own)} />, {
+  return showDialog(ctx, (own) => <LevelUpPopup level={level} close={() => Routes.popPage(own)} />, {
     barrierDismissible: true,
     barrierColor: BARRIER,
   });
@@ -131,7 +135,13 @@ function LevelUpPopup({ level, close }: { level: number; close: () => void }) {
 
 export function TextTimeWidget({ level, close }: { level: number; close: () => void }) {
   const s = useMaybeS() ?? S.current;
-  const time = useModel(useOwnedModel(() => new TimeModel(close)));
+  // Started once the popup keeps its model (a model made and dropped by strict mode takes no slot).
+  const time = useModel(
+    useOwnedModel(
+      () => new TimeModel(),
+      (m) => m._makeTimeDown(),
+    ),
+  );
   return (
     <div className={css.cell}>
       <div className={css.badge}>

@@ -79,7 +79,12 @@ function LevelInfo({
   const bubble = bubbleBox(figures.progress, figures.gained, screenWidth);
   return (
     <div className={css.level} data-testid="level-info">
-      <img className={css.badge} src={vipAsset('img/me/level/level_big_icon001.png')} alt="" />
+      <img
+        className={css.badge}
+        src={vipAsset('img/me/level/level_big_icon001.png')}
+        alt=""
+        data-testid="level-badge"
+      />
       <div className={css.pill} data-testid="level-pill">
         {'LV.' + String(level)}
       </div>

@@ -180,7 +180,7 @@ describe('a tier tab', () => {
     expect(t.getByTestId('vip-right-9').textContent).toContain('T4贵族专属');
   });
 
-  it('one purchase at a time: a second press while the first runs sends nothing; a failure keeps the rows', async () => {
+  it('a second press while the first purchase runs opens its own dialog and sends again; a failure keeps the rows', async () => {
     let release!: () => void;
     answer = () => new HttpResponseBean({ code: -1 });
     seed([tier(1), tier(2)], 0);
@@ -198,7 +198,7 @@ describe('a tier tab', () => {
       release();
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(bought).toEqual([1]);
+    expect(bought).toEqual([1, 1]);
     expect(within(tab(0)).getByTestId('vip-button').textContent).toBe('立即开通');
   });
 });

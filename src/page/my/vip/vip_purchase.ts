@@ -1,7 +1,7 @@
 /**
  * A press of the purchase bar's button: the balance check, the dialog, then the purchase or the
- * top-up offer. One purchase runs at a time: a press while a dialog of an earlier press is open or
- * its request is under way does nothing, so a double tap on the confirmation buys once.
+ * top-up offer. The dialog holds nothing beyond its kind: each press opens a new dialog and each
+ * confirmation sends its own request, even while an earlier one is under way.
  */
 import type { S } from '@/generated/l10n';
 import type { Vip } from '@/model/rows/vip';
@@ -21,13 +21,7 @@ export interface VipPurchaseDeps {
 }
 
 export class VipPurchase {
-  private busy = false;
-
   constructor(private readonly deps: VipPurchaseDeps) {}
-
-  get isBusy(): boolean {
-    return this.busy;
-  }
 
   /**
    * Runs one press; answers true when a purchase succeeded (the tab rebuilds), false otherwise.
@@ -39,7 +33,6 @@ export class VipPurchase {
     vipLevel: number,
     diamond: number | null | undefined,
   ): Promise<boolean> {
-    if (this.busy) return false;
     let kind;
     try {
       kind = purchaseKind(vip, vipLevel, diamond);
@@ -47,20 +40,15 @@ export class VipPurchase {
       this.deps.report(e, '[VipPurchase] press');
       return false;
     }
-    this.busy = true;
-    try {
-      const confirmed = await this.deps.confirm(ctx, purchaseMessage(s, vip, kind));
-      if (!confirmed) return false;
-      if (kind === 'no_diamond') {
-        // A game wallet with money in it can be exchanged; an empty one is topped up.
-        const path = this.deps.chessMoney() !== 0 ? 'ExchangePage' : '/GampPayWebPage';
-        this.deps.navigateTo(ctx, path, { title: s.l_id_10051 });
-        return false;
-      }
-      const reply = await this.deps.buyVip(vip.id ?? 0, kind === 'first');
-      return replyCode(reply) === 0;
-    } finally {
-      this.busy = false;
+    const confirmed = await this.deps.confirm(ctx, purchaseMessage(s, vip, kind));
+    if (!confirmed) return false;
+    if (kind === 'no_diamond') {
+      // A game wallet with money in it can be exchanged; an empty one is topped up.
+      const path = this.deps.chessMoney() !== 0 ? 'ExchangePage' : '/GampPayWebPage';
+      this.deps.navigateTo(ctx, path, { title: s.l_id_10051 });
+      return false;
     }
+    const reply = await this.deps.buyVip(vip.id ?? 0, kind === 'first');
+    return replyCode(reply) === 0;
   }
 }

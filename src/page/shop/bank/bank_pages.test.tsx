@@ -92,17 +92,20 @@ describe('the deposit information page', () => {
     expect(screen.getByTestId('shop-ks-info')).toBeTruthy();
   });
 
-  it('"我已转账" → "提交订单" reports once with the firm, the name and the money, and opens "/RechargeOrder"', async () => {
-    let release!: (body: string) => void;
-    const d = await openInfo(deps({ businessPay: vi.fn(() => new Promise<string>((r) => (release = r))) }));
+  it('"我已转账" → "提交订单" reports with the firm, the name and the money, again while a report runs, and opens "/RechargeOrder"', async () => {
+    const releases: ((body: string) => void)[] = [];
+    const d = await openInfo(deps({ businessPay: vi.fn(() => new Promise<string>((r) => releases.push(r))) }));
     await press('我已转账');
     await press('提交订单');
-    // Pressed again while the report runs: no dialog, no second report.
+    // Pressed again while the report runs: the dialog again, and a second report.
     await press('我已转账');
-    expect(screen.queryAllByTestId('custom-dialog')).toHaveLength(0);
-    expect(d.businessPay).toHaveBeenCalledTimes(1);
+    await press('提交订单');
+    expect(d.businessPay).toHaveBeenCalledTimes(2);
     expect(d.businessPay).toHaveBeenCalledWith('公司11', '王五', '500');
-    release(JSON.stringify({ code: 0 }));
+    releases[1](JSON.stringify({ code: -1, msg: '订单提交过于频繁' }));
+    await settle();
+    expect(d.toast).toHaveBeenCalledWith('订单提交过于频繁');
+    releases[0](JSON.stringify({ code: 0 }));
     await settle(300);
     expect(bank.kit.top().name).toBe('/RechargeOrder');
     expect(screen.getByTestId('shop-order-result').textContent).toContain('财务正在核对');
@@ -226,9 +229,9 @@ describe('the older bank-transfer panel', () => {
     expect(screen.getByTestId('shop-ks-old-bonus').textContent).toBe('充值奖励 3% , 多充多送');
   });
 
-  it('asks for the name first; a confirmed order reports once and opens "/shopTipPanel" with both fields cleared', async () => {
-    let release!: (body: string) => void;
-    const d = deps({ businessPay: vi.fn(() => new Promise<string>((r) => (release = r))) });
+  it('asks for the name first; a second confirmation while the first order runs sends again; "/shopTipPanel" opens with both fields cleared', async () => {
+    const releases: ((body: string) => void)[] = [];
+    const d = deps({ businessPay: vi.fn(() => new Promise<string>((r) => releases.push(r))) });
     const { model } = ksModel([[account(1)]]);
     await openOld(d, model);
     await press('确认充值');
@@ -240,9 +243,9 @@ describe('the older bank-transfer panel', () => {
     await press('已完成充值');
     await press('确认充值');
     await press('已完成充值');
-    expect(d.businessPay).toHaveBeenCalledTimes(1);
-    expect(d.businessPay).toHaveBeenCalledWith('公司1', '王五', '300');
-    release(JSON.stringify({ code: 0 }));
+    expect(d.businessPay).toHaveBeenCalledTimes(2);
+    expect(d.businessPay).toHaveBeenNthCalledWith(2, '公司1', '王五', '300');
+    releases[0](JSON.stringify({ code: 0 }));
     await settle(300);
     expect(bank.kit.top().name).toBe('/shopTipPanel');
     expect([oldAmount().value, oldName().value]).toEqual(['', '']);

@@ -58,7 +58,6 @@ export function ShopKsNewPanel(props: ShopKsNewPanelProps) {
 function InfoBody(props: ShopKsNewPanelProps & { deps: ShopKsPageDeps }) {
   const { deps } = props;
   const ctx = useRouteContext();
-  const [guard] = useState(() => ({ reporting: false }));
   const rows: [label: string, value: string][] = [
     ['收款姓名', props.name],
     ['银行卡号', props.bankAccount],
@@ -80,8 +79,8 @@ function InfoBody(props: ShopKsNewPanelProps & { deps: ShopKsPageDeps }) {
     });
     if (home) Routes.popUntilHomeScene(at);
   };
+  // Each "提交订单" sends its own report, even while an earlier one runs.
   const reported = async () => {
-    if (guard.reporting) return;
     const at = deps.appContext(ctx);
     if (!at) return;
     const submit = await twoButtonDialog(at, {
@@ -90,16 +89,11 @@ function InfoBody(props: ShopKsNewPanelProps & { deps: ShopKsPageDeps }) {
       confirm: '提交订单',
       cancel: '未转账',
     });
-    if (!submit || guard.reporting) return;
-    guard.reporting = true;
-    try {
-      const body = await deps.businessPay(props.firmName, props.desc, props.money);
-      const outcome = reportOutcome(body);
-      if (outcome.ok) openOrder(ctx);
-      else if (outcome.message !== null) deps.toast(outcome.message);
-    } finally {
-      guard.reporting = false;
-    }
+    if (!submit) return;
+    const body = await deps.businessPay(props.firmName, props.desc, props.money);
+    const outcome = reportOutcome(body);
+    if (outcome.ok) openOrder(ctx);
+    else if (outcome.message !== null) deps.toast(outcome.message);
   };
   return (
     <div className={css.infoBody} data-testid="shop-ks-info">

@@ -4,9 +4,9 @@
  * with two rows), the bonus line, the amount and the remitter's name; the panel reports the
  * transfer itself and opens "/shopTipPanel".
  *
- * The selection is kept across reloads by account id. One report at a time: a second
- * confirmation while one runs sends nothing. A report without a readable reply ends quietly and
- * keeps the entries; it is never taken for success.
+ * The selection is kept across reloads by account id. Nothing holds a second confirmation back
+ * while a report runs: each one sends its own. A report without a readable reply (not even a
+ * body) ends quietly and keeps the entries; it is never taken for success.
  */
 import { useState, type ChangeEvent } from 'react';
 import type { ShopPayRuKuanModel } from '@/model/rows/shop_pay_ru_kuan_model';
@@ -33,7 +33,6 @@ export interface ShopKuaiSuPayOldPanelProps {
 
 class OldForm extends TransferForm {
   selected: ShopPayRuKuanModel | null = null;
-  reporting = false;
 }
 
 const oldPanel: TransferPanelKind<OldForm> = {
@@ -222,25 +221,20 @@ function oldSubmitter(form: OldForm, deps: ShopKsPageDeps, ctx: RouteContext | n
       form.scrollTop();
       blurActive();
     }
-    if (!done || form.reporting) return;
+    if (!done) return;
     const firm = form.selected?.firm_name;
     if (!firm) return;
-    form.reporting = true;
-    try {
-      const body = await deps.businessPay(firm, form.name.text, form.amount.text);
-      const outcome = reportOutcome(body);
-      if (!outcome.ok) {
-        if (outcome.message !== null) deps.toast(outcome.message);
-        return;
-      }
-      void Routes.navigateTo(app(), '/shopTipPanel', { transition: 'native' });
-      if (form.model.isDisposed) return;
-      form.amount.text = '';
-      form.model.showMoney = 0;
-      form.name.text = '';
-    } finally {
-      form.reporting = false;
+    const body = await deps.businessPay(firm, form.name.text, form.amount.text);
+    const outcome = reportOutcome(body);
+    if (!outcome.ok) {
+      if (outcome.message !== null) deps.toast(outcome.message);
+      return;
     }
+    void Routes.navigateTo(app(), '/shopTipPanel', { transition: 'native' });
+    if (form.model.isDisposed) return;
+    form.amount.text = '';
+    form.model.showMoney = 0;
+    form.name.text = '';
   };
   return () => {
     const step = oldSubmitStep({

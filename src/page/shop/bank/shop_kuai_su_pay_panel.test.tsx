@@ -207,18 +207,22 @@ describe('submitting', () => {
     expect([amount().value, nameField().value, tip().textContent]).toEqual(['', '', '']);
   });
 
-  it('hands the first account over to "/RechargeInfo" with the eight values; a second tap while the request runs sends nothing', async () => {
-    let release!: (r: HttpResponseBean) => void;
-    const getBankInfo = vi.fn(() => new Promise<HttpResponseBean>((r) => (release = r)));
+  it('hands the first account over to "/RechargeInfo" with the eight values; a second tap while the request runs sends again', async () => {
+    const releases: ((r: HttpResponseBean) => void)[] = [];
+    const getBankInfo = vi.fn(() => new Promise<HttpResponseBean>((r) => releases.push(r)));
     await open(fakeDeps({ getBankInfo }));
     type(nameField(), '王五');
     type(amount(), '500.5');
     await submit();
     await press('确定');
     await submit();
-    expect(screen.queryAllByTestId('custom-dialog')).toHaveLength(0);
-    expect(getBankInfo).toHaveBeenCalledTimes(1);
-    release(new HttpResponseBean({ code: 0, config: [card, { ...card, id: 12, name: '别的' }] }));
+    await press('确定');
+    expect(getBankInfo).toHaveBeenCalledTimes(2);
+    // Each reply is handled on its own: a refusal of the second leaves the first to hand over.
+    releases[1](new HttpResponseBean({ code: -1, msg: '稍后再试' }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(String(bank.kit.top().name)).not.toMatch(/^\/RechargeInfo/);
+    releases[0](new HttpResponseBean({ code: 0, config: [card, { ...card, id: 12, name: '别的' }] }));
     await act(async () => void (await vi.advanceTimersByTimeAsync(HAND_OVER_DELAY_MS + 200)));
     expect(bank.kit.top().name).toMatch(/^\/RechargeInfo\?money=500.5&desc=/);
     const rows = screen.getAllByTestId('shop-ks-info-row').map((r) => r.firstChild!.textContent);

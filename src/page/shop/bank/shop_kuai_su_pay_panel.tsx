@@ -40,10 +40,9 @@ export interface ShopKuaiSuPayPanelProps {
   deps?: ShopKsPageDeps;
 }
 
-/** The page state of the form: its controllers and the one-at-a-time guard. */
+/** The page state of the form: its controllers and the amount's range mark. */
 class KsForm extends TransferForm {
   isMoneyError = false;
-  busy = false;
 
   reset(): void {
     this.model.showName = '';
@@ -173,66 +172,60 @@ function AmountField({ form, deps }: { form: KsForm; deps: ShopKsPageDeps }) {
 /** The submit button's action: the checks, the notice, the account request and the hand-over. */
 function submitter(form: KsForm, deps: ShopKsPageDeps, ctx: RouteContext | null): () => void {
   const app = (): RouteContext | null => deps.appContext(ctx);
+  // Nothing holds a second submission back while a request runs; each reply is handled alone.
   const requestAccount = async () => {
-    if (form.busy) return;
-    form.busy = true;
+    const money = form.amount.text;
+    const desc = form.name.text;
+    let reply: HttpResponseBean | null;
     try {
-      const money = form.amount.text;
-      const desc = form.name.text;
-      let reply: HttpResponseBean | null;
-      try {
-        const r = await deps.getBankInfo(amountValue(money) < 0 ? 0 : amountValue(money));
-        reply = r instanceof HttpResponseBean ? r : new HttpResponseBean(r.res ?? undefined);
-      } catch {
-        reply = null;
-      }
-      if (form.model.isDisposed) return;
-      const code = replyCode(reply);
-      if (code !== 0 || !reply) {
-        deps.toast(replyMessage(reply));
-        return;
-      }
-      if (!Array.isArray(reply.getValue('config'))) return;
-      const accounts = configOf(reply);
-      if (accounts.length === 0) {
-        await wait(NO_CARD_DELAY_MS);
-        const at = app();
-        if (!at) return;
-        await oneButtonDialog(
-          at,
-          '温馨提示',
-          <DialogLines lines={['该金额暂无入款卡', '请输入其他金额或选择其他支付方式']} testId="shop-ks-no-card" />,
-          '确定',
-        );
-        form.reset();
-        return;
-      }
-      const first = (accounts[0] ?? {}) as Record<string, unknown>;
-      const textOf = (k: string) =>
-        typeof first[k] === 'string'
-          ? (first[k] as string)
-          : first[k] === undefined || first[k] === null
-            ? ''
-            : String(first[k]);
-      await wait(HAND_OVER_DELAY_MS);
-      const closed = Routes.navigateTo(app(), '/RechargeInfo', {
-        params: {
-          money,
-          desc,
-          firmName: textOf('firm_name'),
-          name: textOf('name'),
-          bankAccount: textOf('bank_account'),
-          bankName: textOf('bank_name'),
-          bankSonName: textOf('bank_son_name'),
-          clientShow: textOf('client_show'),
-        },
-      });
-      form.busy = false;
-      await closed;
-      if (!form.model.isDisposed) form.reset();
-    } finally {
-      form.busy = false;
+      const r = await deps.getBankInfo(amountValue(money) < 0 ? 0 : amountValue(money));
+      reply = r instanceof HttpResponseBean ? r : new HttpResponseBean(r.res ?? undefined);
+    } catch {
+      reply = null;
     }
+    if (form.model.isDisposed) return;
+    const code = replyCode(reply);
+    if (code !== 0 || !reply) {
+      deps.toast(replyMessage(reply));
+      return;
+    }
+    if (!Array.isArray(reply.getValue('config'))) return;
+    const accounts = configOf(reply);
+    if (accounts.length === 0) {
+      await wait(NO_CARD_DELAY_MS);
+      const at = app();
+      if (!at) return;
+      await oneButtonDialog(
+        at,
+        '温馨提示',
+        <DialogLines lines={['该金额暂无入款卡', '请输入其他金额或选择其他支付方式']} testId="shop-ks-no-card" />,
+        '确定',
+      );
+      form.reset();
+      return;
+    }
+    const first = (accounts[0] ?? {}) as Record<string, unknown>;
+    const textOf = (k: string) =>
+      typeof first[k] === 'string'
+        ? (first[k] as string)
+        : first[k] === undefined || first[k] === null
+          ? ''
+          : String(first[k]);
+    await wait(HAND_OVER_DELAY_MS);
+    const closed = Routes.navigateTo(app(), '/RechargeInfo', {
+      params: {
+        money,
+        desc,
+        firmName: textOf('firm_name'),
+        name: textOf('name'),
+        bankAccount: textOf('bank_account'),
+        bankName: textOf('bank_name'),
+        bankSonName: textOf('bank_son_name'),
+        clientShow: textOf('client_show'),
+      },
+    });
+    await closed;
+    if (!form.model.isDisposed) form.reset();
   };
 
   const notice = async () => {
@@ -244,7 +237,6 @@ function submitter(form: KsForm, deps: ShopKsPageDeps, ctx: RouteContext | null)
   };
 
   return () => {
-    if (form.busy) return;
     const step = submitStep({
       isMoneyError: form.isMoneyError,
       name: form.name.text,

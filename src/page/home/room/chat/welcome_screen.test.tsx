@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Navigator, NavRoute } from '@/utility/route/navigator';
+import { Constants, Navigator, NavRoute } from '@/utility/route/navigator';
 import { NavigatorView } from '@/app/navigator_view';
 import { routeDeps } from '@/utility/route/route_deps';
 import { deviceActions } from '@/utility/device_actions';
@@ -13,11 +13,13 @@ let nav: Navigator;
 beforeEach(() => {
   vi.useFakeTimers();
   nav = new Navigator();
+  Constants.navigatorKey.currentState = nav;
   nav.push(new NavRoute(() => <div data-testid="room" />));
 });
 
 afterEach(() => {
   cleanup();
+  Constants.navigatorKey.currentState = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -66,7 +68,7 @@ describe('the win overlay', () => {
   it('a tap closes it at once; the pending close pops nothing more, the sound still plays once', async () => {
     const sound = await open(5);
     await act(async () => vi.advanceTimersByTimeAsync(100));
-    await act(async () => screen.getByTestId('welcome-screen').click());
+    await act(async () => screen.getByTestId('welcome-target').click());
     expect(nav.routes).toHaveLength(1);
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(nav.routes).toHaveLength(1);
@@ -79,15 +81,23 @@ describe('the win overlay', () => {
     expect(sound).toHaveBeenCalledTimes(1);
   });
 
-  it('closes only itself when a page was opened over it', async () => {
+  it('its close pops the top route of the app navigator, even a page opened over it', async () => {
     await open(5);
     await act(async () => {
       void nav.push(new NavRoute(() => <div data-testid="over" />));
     });
     await act(async () => vi.advanceTimersByTimeAsync(3500));
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByTestId('over')).toBeTruthy();
-    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(screen.queryByTestId('over')).toBeNull();
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  });
+
+  it('a tap on the 24 px side margins does not close it; a tap inside them does', async () => {
+    await open(5);
+    await act(async () => screen.getByTestId('welcome-screen').click());
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => screen.getByTestId('welcome-target').click());
+    expect(nav.routes).toHaveLength(1);
   });
 
   it.each([

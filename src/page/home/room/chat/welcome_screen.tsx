@@ -4,12 +4,13 @@
  * gives its haptic feedback (only with the vibration switch on). It closes 2 s after the growth
  * or at a tap, once: a tap before the timer leaves nothing for the timer to pop.
  *
- * The overlay removes its own route only, so a page opened over it meanwhile stays. The sound
- * may be refused by the browser when the user has not touched the page yet (autoplay rules); it
+ * Closing pops the top route of the app navigator, whichever it is by then; the 24 px side
+ * margins are not part of the tap target. The sound may be refused by the browser when the user has not touched the page yet (autoplay rules); it
  * is then skipped. Closing neither stops nor cancels the sound.
  */
 import { useEffect, useState } from 'react';
-import { NavRoute, type RouteContext } from '@/utility/route/navigator';
+import { Constants, NavRoute, type RouteContext } from '@/utility/route/navigator';
+import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { pdebug, report } from '@/utility/debug_info';
 import { vibrateControll } from '@/utility/feedback';
@@ -73,20 +74,22 @@ export function WelcomeScreen({ amount, sound = playWinSound }: { amount: number
   }, [ctx, state, sound]);
 
   return (
-    <div className={css.screen} onClick={() => close(ctx, state)} data-testid="welcome-screen">
-      <div className={css.layer}>
-        <img
-          className={css.banner}
-          src={assetSrc('img/live_game/win_effect.png')}
-          alt=""
-          style={{ height: grow * 100 }}
-        />
-      </div>
-      <div className={css.layer}>
-        <span className={css.title}>恭喜中奖</span>
-      </div>
-      <div className={css.layer}>
-        <span className={css.amount}>{toStringAsFixed(amount, 2)}</span>
+    <div className={css.screen} data-testid="welcome-screen">
+      <div className={css.target} onClick={() => close(ctx, state)} data-testid="welcome-target">
+        <div className={css.layer}>
+          <img
+            className={css.banner}
+            src={assetSrc('img/live_game/win_effect.png')}
+            alt=""
+            style={{ height: grow * 100 }}
+          />
+        </div>
+        <div className={css.layer}>
+          <span className={css.title}>恭喜中奖</span>
+        </div>
+        <div className={css.layer}>
+          <span className={css.amount}>{toStringAsFixed(amount, 2)}</span>
+        </div>
       </div>
     </div>
   );
@@ -95,10 +98,9 @@ export function WelcomeScreen({ amount, sound = playWinSound }: { amount: number
 function close(ctx: RouteContext | null, state: { closing: boolean }): void {
   if (state.closing) return;
   state.closing = true;
-  const route = ctx?.route;
-  if (!ctx || !route || route.navigator === null) return;
-  if (ctx.navigator.top === route) ctx.navigator.pop();
-  else ctx.navigator.removeRoute(route);
+  // No longer shown (left by the back action): nothing to pop.
+  if (!ctx?.route || ctx.route.navigator === null) return;
+  Routes.popPage(Constants.navigatorKey.currentContext);
 }
 
 /** Pushes the overlay as a transparent pop-up route entering in 300 ms. */

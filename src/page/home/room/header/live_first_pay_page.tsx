@@ -60,7 +60,8 @@ export function LiveFirstPayPage() {
 
 function FirstPayWebPage() {
   const [page] = useState(
-    () => new ActivityWebPage(null, 'typeDragBallBack', FIRST_PAY_PAGE, {}, webPageDeps(), webKindDeps()),
+    // Transparent: the offer's own artwork is laid straight over the dimmed room.
+    () => new ActivityWebPage(null, 'typeDragBallBack', FIRST_PAY_PAGE, {}, webPageDeps(), webKindDeps(), true),
   );
   return <WebPageView page={page} embedded />;
 }
