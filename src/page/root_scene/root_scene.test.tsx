@@ -37,7 +37,9 @@ beforeEach(async () => {
   checkAppUpdate.mockClear();
   dataMgr.cacheManager.isUpdateOpen = false;
 });
-afterEach(() => {
+afterEach(async () => {
+  // Each tab layout asks for the upright screen, which answers with the next frame: let it come.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   cleanup();
   unregisterPage('RootScene');
   resetRootProvidersForTest();
