@@ -59,6 +59,10 @@ describe('Android project', () => {
     expect(permissions.sort()).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
   });
 
+  it('stands upright from the start', () => {
+    expect(manifest).toMatch(/<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
+  });
+
   it('allows no cleartext traffic and no backup of the stored session', () => {
     expect(manifest).not.toMatch(/usesCleartextTraffic/);
     expect(manifest).not.toMatch(/networkSecurityConfig/);

@@ -2,15 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page, WebSocket } from '@playwright/test';
 import { E2E_PORTS } from './ports';
 import { portsFrom } from '../server/ports';
-import {
-  apiRequestsArrived,
-  mainUserId,
-  navigateTo,
-  seedReturningDevice,
-  stored,
-  testApi,
-  twoFrames,
-} from './app_session';
+import { apiRequestsArrived, mainUserId, navigateTo, seedReturningDevice, stored, testApi } from './app_session';
 
 const ORIGINS = portsFrom(E2E_PORTS.base);
 
@@ -87,7 +79,7 @@ test.describe('login', () => {
 
   test.describe('by touch', () => {
     test.use({ hasTouch: true });
-    test('a wrong code typed, then the login button tapped: one toast, the refusal, in one script', async ({
+    test('a wrong code typed, then the login button tapped: the refusal, then the tap checks the emptied field', async ({
       page,
     }) => {
       await seedReturningDevice(page);
@@ -110,13 +102,14 @@ test.describe('login', () => {
       });
       await login.getByLabel('请输入验证码').tap();
       await page.keyboard.type('000000');
-      // The sixth digit sent the code; its refusal shows; the tap that follows adds nothing.
+      // The sixth digit sent the code and its refusal shows; the tap that follows is a login of its
+      // own, which finds the field emptied and says so.
       await expect(page.getByTestId('toast-layer')).toContainText('验证码错误');
       await expect(login.getByLabel('请输入验证码')).toHaveValue('');
       await login.getByRole('button', { name: '登 录' }).tap();
-      await twoFrames(page);
+      await expect(page.getByTestId('toast-layer')).toContainText('请输入正确验证码');
       const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-      expect(shown.filter((t) => t !== '验证码已发送')).toEqual(['验证码错误']);
+      expect(shown.filter((t) => t !== '验证码已发送')).toEqual(['验证码错误', '请输入正确验证码']);
       await page.screenshot({ path: 'test-results/login-wrong-code.png' });
     });
   });

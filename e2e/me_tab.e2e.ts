@@ -21,14 +21,15 @@ test.describe('the me tab', () => {
     await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
     const me = page.getByTestId('my-user-panel');
     await expect(me).toBeVisible();
-    await expect.poll(bars).toEqual(['style:dark']);
+    // The start's style (transparent, light brightness) comes first, once the root is mounted.
+    await expect.poll(bars).toEqual(['start', 'style:dark']);
     await me.getByTestId('sys-icon-3').click();
     await expect(page.getByTestId('vip-panel')).toBeVisible();
-    await expect.poll(bars).toEqual(['style:dark', 'style:light']);
+    await expect.poll(bars).toEqual(['start', 'style:dark', 'style:light']);
     await page.getByTestId('vip-back').click();
     await expect(page.getByTestId('vip-panel')).toHaveCount(0);
     // Dark as the page goes and the tab shows again, light 500 ms later.
-    await expect.poll(bars).toEqual(['style:dark', 'style:light', 'style:dark', 'style:light']);
+    await expect.poll(bars).toEqual(['start', 'style:dark', 'style:light', 'style:dark', 'style:light']);
   });
 
   test('as a guest: header and sections, copy, the title bar, wallet, withdrawal binding, customer service, the fans count per visit', async ({

@@ -15,6 +15,8 @@ function installFakePhone(): void {
   const files = new Map<string, string>();
   const calls: string[] = [];
   const styles: string[] = [];
+  /** The status bar's colour and overlay and the orientation locks, in order. */
+  const screenCalls: string[] = [];
   const listeners = new Map<string, Listener>();
   let nextId = 1;
   const missing = () => {
@@ -44,10 +46,15 @@ function installFakePhone(): void {
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
     StatusBar: {
       setStyle: (o) => void styles.push(o.style as string),
-      setBackgroundColor: () => undefined,
-      setOverlaysWebView: () => undefined,
+      setBackgroundColor: (o) => void screenCalls.push(`background ${o.color as string}`),
+      setOverlaysWebView: (o) => void screenCalls.push(`overlay ${String(o.overlay)}`),
       show: () => undefined,
       hide: () => undefined,
+    },
+    ScreenOrientation: {
+      lock: (o) => void screenCalls.push(`lock ${o.orientation as string}`),
+      unlock: () => undefined,
+      orientation: () => ({ type: 'portrait-primary' }),
     },
     AppSettings: { open: () => undefined },
     Haptics: { notification: () => undefined, impact: () => undefined },
@@ -94,6 +101,7 @@ function installFakePhone(): void {
   w.__fakePhone = {
     calls: () => [...calls],
     styles: () => [...styles],
+    screenCalls: () => [...screenCalls],
     prefs: () => Object.fromEntries(prefs),
     listening: (plugin: string, event: string) =>
       [...listeners.values()].filter((l) => l.plugin === plugin && l.event === event).length,
@@ -106,6 +114,7 @@ function installFakePhone(): void {
 type FakePhone = {
   calls(): string[];
   styles(): string[];
+  screenCalls(): string[];
   prefs(): Record<string, string>;
   listening(plugin: string, event: string): number;
   fire(plugin: string, event: string, data?: unknown): void;
@@ -124,6 +133,8 @@ const calls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.calls());
 const styles = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.styles());
+const screenCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.screenCalls());
 const prefs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fakePhone: FakePhone }).__fakePhone.prefs());
 
@@ -223,8 +234,16 @@ test.describe('the app on a phone (plugins played by a fake native side)', () =>
     await page.goto('/');
     await page.getByTestId('login-tip').getByRole('button', { name: '游客登录' }).click();
     await expect(page.getByTestId('login-tip')).toHaveCount(0);
-    // The plugin's "LIGHT" style draws dark icons, its "DARK" light ones; the first is the start-up's.
+    // The plugin's "LIGHT" style draws dark icons, its "DARK" light ones; the first is the start-up's,
+    // with a transparent bar drawn over the page, which stands upright.
     await expect.poll(() => styles(page)).toEqual(['LIGHT']);
+    await expect
+      .poll(() => screenCalls(page))
+      .toEqual(expect.arrayContaining(['lock portrait-primary', 'overlay true', 'background #00000000']));
+    expect((await screenCalls(page)).filter((c) => !c.startsWith('lock'))).toEqual([
+      'overlay true',
+      'background #00000000',
+    ]);
     await expect
       .poll(async () => Number((await prefs(page))['sp.main_user_id'] ?? 0), { timeout: 10_000 })
       .toBeGreaterThan(0);

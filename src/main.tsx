@@ -13,6 +13,7 @@ import { runStartup, startupLog } from './app/startup';
 import { composeApp } from './app/composition_root';
 import { startWithFirstScreenTexts } from './generated/l10n';
 import { splashClosed } from './view_model/app_model';
+import { systemBarsRecord } from './utility/system_bars';
 
 // Error hooks come first, so that anything failing from here on reaches the error sink.
 installErrorHooks();
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       </AppErrorBoundary>
     </StrictMode>,
   );
+  systemBarsRecord.setStartStyle();
   if (import.meta.env.VITE_E2E === '1') installE2eHooks();
   // What follows the first screen counts from the splash page's leaving, not from the mount: a start
   // with a start-page advert shows it for seconds, and a burst timed from the mount would land on

@@ -1,6 +1,7 @@
 /**
- * The root widget: empties the event bus once and wires the app-wide handlers, places the root
- * provider list, and renders the navigator (first route "Splash") under the toast layer, in the
+ * The root widget: holds the screen upright at each build, empties the event bus once and wires
+ * the app-wide handlers, and once the platform set-up is done (app_scene_init.tsx) places the root
+ * provider list and renders the navigator (first route "Splash") under the toast layer, in the
  * locale, theme and app state of `LocaleModel`, `ThemeModel` and `AppModel`.
  *
  * The page's visibility gives the app events "paused" and "resumed": the connectivity watcher,
@@ -25,6 +26,7 @@ import { ThemeModelToken, themeStyle } from '../view_model/theme_model';
 import { LocaleModelToken } from '../view_model/locale_model';
 import { AppModelToken } from '../view_model/app_model';
 import { startWallet } from './wallet_wiring';
+import { AfterInit, allowPortraitOnly, appSceneInit } from './app_scene_init';
 import css from './app_scene.module.css';
 
 let wired = false;
@@ -93,6 +95,7 @@ function useConnectivityWatch(): void {
 }
 
 export function AppScene() {
+  useEffect(() => unawaited(allowPortraitOnly(), '[AppScene] orientation'));
   initOnce();
   useConnectivityWatch();
   return (
@@ -100,9 +103,11 @@ export function AppScene() {
       <AppErrorBoundary>
         <FaultProbe />
       </AppErrorBoundary>
-      <ProviderGroup scope={rootProviders()}>
-        <AppView />
-      </ProviderGroup>
+      <AfterInit init={appSceneInit}>
+        <ProviderGroup scope={rootProviders()}>
+          <AppView />
+        </ProviderGroup>
+      </AfterInit>
     </div>
   );
 }

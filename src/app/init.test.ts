@@ -277,6 +277,9 @@ describe('the line check in a browser', () => {
 describe('init', () => {
   it('runs the ten steps in order after their debug lines; steps 7, 8 and 10 are not awaited', async () => {
     const events: string[] = [];
+    // Step 7 stores the built-in captcha settings, then (once stored) fetches the server's.
+    let captchaStored!: () => void;
+    const stored = new Promise<void>((resolve) => (captchaStored = resolve));
     const step = (name: string, result: unknown = undefined) =>
       vi.fn(async () => {
         events.push(name);
@@ -289,7 +292,10 @@ describe('init', () => {
       spMgrInit: step('spMgr'),
       dataMgrInit: step('dataMgr'),
       initApi: step('initApi') as () => Promise<void>,
-      putRequestYiDun: step('putRequestYiDun'),
+      putRequestYiDun: vi.fn(() => {
+        events.push('putRequestYiDun');
+        return stored;
+      }),
       initYdVerify: vi.fn(() => new Promise<never>(() => events.push('initYdVerify'))),
       initOpeninstall: vi.fn(async () => {
         events.push('openInstall');
@@ -315,7 +321,6 @@ describe('init', () => {
       'initApi',
       'log 初始化极光推送',
       'putRequestYiDun',
-      'initYdVerify',
       'log 初始化openinstall',
       'openInstall',
       'log 初始化会话',
@@ -324,6 +329,9 @@ describe('init', () => {
       'loginMgr',
       'error [init] openinstall',
     ]);
+    expect(deps.initYdVerify).not.toHaveBeenCalled();
+    captchaStored();
+    await vi.waitFor(() => expect(events.at(-1)).toBe('initYdVerify'));
   });
 
   it('a step that throws ends the start-up there', async () => {

@@ -142,8 +142,11 @@ export async function init(d: StartupDeps): Promise<void> {
   d.log('初始化Api连接');
   await d.initApi();
   d.log('初始化极光推送');
-  started(d.putRequestYiDun(), '[init] putRequestYiDun');
-  started(d.initYdVerify(), '[init] initYdVerify');
+  // The server's captcha settings are fetched once the built-in ones are stored.
+  started(
+    d.putRequestYiDun().then(() => d.initYdVerify()),
+    '[init] captcha settings',
+  );
   d.log('初始化openinstall');
   started(d.initOpeninstall(), '[init] openinstall');
   d.log('初始化会话');

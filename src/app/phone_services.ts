@@ -74,10 +74,10 @@ export function installPhoneServices(plugins: () => PhonePlugins): PhonePlugins 
   setBackBinding((navigator) => bindHardwareBack(navigator, p.app));
   setDeviceActions(pluginDeviceActions(p, () => Platform.os));
   if (p.keyboardEvents) setKeyboardVisibility(pluginKeyboardVisibility(p.keyboardEvents));
-  void styleStatusBar(p.statusBar, Platform.os);
   systemBarsRecord.setBackend((call) => {
     if (call === 'show') return StatusBar.show();
     if (call === 'hide') return StatusBar.hide();
+    if (call === 'start') return styleStatusBar(p.statusBar, Platform.os);
     // The plugin names a style by the background it suits: its "Light" draws dark icons.
     return StatusBar.setStyle({ style: call === 'style:dark' ? Style.Light : Style.Dark });
   });

@@ -84,6 +84,10 @@ describe('the platform services on a phone', () => {
     const { deviceIdentity } = await import('../model/device_identity');
     expect(await deviceIdentity.current.deviceId('android')).toBe('android-id-1');
 
+    // The start's status bar style is sent once the root is mounted, not when the services are put in place.
+    expect(phone.log).not.toContain('statusBar');
+    const { systemBarsRecord } = await import('../utility/system_bars');
+    systemBarsRecord.setStartStyle();
     const { deviceActions } = await import('../utility/device_actions');
     await deviceActions.copyText('abc');
     await deviceActions.vibrate('success');

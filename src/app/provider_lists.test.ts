@@ -57,7 +57,7 @@ describe('the provider lists', () => {
     const count = (p: keyof typeof pendingModels) =>
       Object.values(pendingModels[p]).flat().length + placements.entries(p).length;
     expect([count('providers'), count('syModels'), count('ssModels'), count('livePageModels')]).toEqual([
-      19, 14, 2, 11,
+      17, 14, 2, 13,
     ]);
     const pendingNames = Object.values(pendingModels).flatMap((byFeature) => Object.values(byFeature).flat());
     const placed = ['providers', 'syModels', 'ssModels', 'livePageModels'] as const;

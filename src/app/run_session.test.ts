@@ -13,30 +13,34 @@ afterEach(async () => {
 });
 
 describe('RunSession.init', () => {
-  it('binds the pushes of both tunnels to the data store, one batch per turn, and the API re-join', async () => {
-    const apply = vi.spyOn(dataMgr, 'applyUpdateBlocks').mockImplementation(() => {});
+  it('applies each pushed frame of either tunnel as it comes, and binds the API re-join', async () => {
+    const applied: unknown[] = [];
+    vi.spyOn(dataMgr, 'applyUpdateBlock').mockImplementation((f) => void applied.push(f));
     const join = vi.spyOn(dataMgr, 'join').mockResolvedValue(undefined as never);
     RunSession.init();
-    const frame = { opt: 'd', ctl: 'room', data: 3 };
-    getServiceApi()._onMessage(JSON.stringify(frame));
-    getServiceIM()._onMessage(JSON.stringify(frame));
-    expect(apply).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(apply.mock.calls).toEqual([[[frame, frame]]]);
+    const first = { opt: 'd', ctl: 'room', data: 3 };
+    const second = { opt: 'd', ctl: 'room', data: 4 };
+    getServiceApi()._onMessage(JSON.stringify(first));
+    expect(applied).toEqual([first]);
+    getServiceIM()._onMessage(JSON.stringify(second));
+    expect(applied).toEqual([first, second]);
+    // A reply is no pushed frame.
+    getServiceIM()._onMessage(JSON.stringify({ opt: 'http', data: { random: -1, status: 200, body: { code: 0 } } }));
+    expect(applied).toHaveLength(2);
     await getServiceApi().rejoin?.(5, 2, 1);
     expect(join).toHaveBeenCalledWith(5, 2, 1);
   });
 
-  it('a reply on either tunnel first applies the pushes gathered before it', () => {
-    const apply = vi.spyOn(dataMgr, 'applyUpdateBlocks').mockImplementation(() => {});
+  it('two frames of one table arriving together are announced one by one, each with its own rows', () => {
+    dataMgr.registerTables();
+    vi.spyOn(dataMgr, 'saveToLocal').mockImplementation(() => {});
     RunSession.init();
-    const push = { opt: 'd', ctl: 'room', data: 4 };
-    const reply = JSON.stringify({ opt: 'http', data: { random: -1, status: 200, body: { code: 0 } } });
-    getServiceApi()._onMessage(JSON.stringify(push));
-    getServiceIM()._onMessage(reply);
-    expect(apply.mock.calls).toEqual([[[push]]]);
-    getServiceApi()._onMessage(reply);
-    expect(apply).toHaveBeenCalledTimes(1);
-    expect(dataMgr.pendingFrameCount).toBe(0);
+    const heard: number[][] = [];
+    eventBus.on('r:item', (rows) => heard.push((rows as { id: number }[]).map((r) => r.id)));
+    const frame = (id: number) => ({ opt: 'r', ctl: 'item', data: JSON.stringify([{ id }]) });
+    getServiceApi()._onMessage(JSON.stringify(frame(901)));
+    expect(heard).toEqual([[901]]);
+    getServiceIM()._onMessage(JSON.stringify(frame(902)));
+    expect(heard).toEqual([[901], [902]]);
   });
 });

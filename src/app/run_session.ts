@@ -6,9 +6,8 @@ import { getServiceIM } from '../service/service_im';
 
 /**
  * Binds the tunnels to the data store: from then on every pushed frame (one that is not a reply)
- * is gathered by `dataMgr.queueUpdateBlock` and applied with the other frames that arrive until
- * the next screen frame, one batch per table announced on the event bus; a reply first applies
- * the frames gathered before it. A malformed frame is reported and left out of its batch only.
+ * is applied by `dataMgr.applyUpdateBlock` as it comes, and its table announced on the event bus
+ * before the next frame is read. A malformed frame is reported by the tunnel and dropped.
  *
  * The same binding gives the API tunnel the data store's room join for re-joining after a reopen,
  * and the HTTP services the data store's session key for their logins (the service layer cannot
@@ -22,8 +21,7 @@ export const RunSession = {
 
   init(tunnels: BaseTunnel[] = RunSession.tunnels()): void {
     for (const tunnel of tunnels) {
-      tunnel.onUpdateBlock = (frame) => dataMgr.queueUpdateBlock(frame);
-      tunnel.beforeReply = () => dataMgr.flushUpdateBlocks();
+      tunnel.onUpdateBlock = (frame) => dataMgr.applyUpdateBlock(frame);
     }
     getServiceApi().rejoin = (roomId, menuId, livePayType) => dataMgr.join(roomId, menuId, livePayType);
     setSessionKeySource(() => dataMgr.getAsyncUserKey());

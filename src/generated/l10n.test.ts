@@ -20,6 +20,16 @@ describe('before any load', () => {
     expect(m.messageRegistry()).toBeNull();
     expect(() => m.intlMessage('l_id_10610', [])).toThrow(/before its locale was loaded/);
   });
+
+  it('a message with arguments answers its own default text, arguments in place', () => {
+    const s = new m.S();
+    expect(s.l_id_10635(5)).toBe('跳过 5 s');
+    expect(s.l_id_10117('场', '100', '钻', '场')).toBe('按场直播100钻/场');
+    expect(s.l_id_10860('x', -3)).toBe('服务器返回错误:x,错误-3');
+    expect(s.l_id_14529('3')).toBe('等级小于3级不能发送弹幕\n开通贵族或者送礼可快速升级');
+    expect(s.l_id_10054('')).toBe(' 已发送');
+    expect(s.l_id_14599(0)).toBe('守护（0）');
+  });
 });
 
 describe('a fresh profile on zh_TW', () => {

@@ -157,7 +157,7 @@ export class S {
   declare readonly l_id_10052: string;
 
   l_id_10054(itemName: string): string {
-    return intlMessage('l_id_10054', [itemName]);
+    return intlMessage('l_id_10054', [itemName], String(itemName) + " 已发送");
   }
 
   declare readonly l_id_10055: string;
@@ -253,7 +253,7 @@ export class S {
   declare readonly l_id_10110: string;
 
   l_id_10111(nickname: string, giftName: string): string {
-    return intlMessage('l_id_10111', [nickname, giftName]);
+    return intlMessage('l_id_10111', [nickname, giftName], String(nickname) + "送了" + String(giftName));
   }
 
   declare readonly l_id_10112: string;
@@ -265,15 +265,15 @@ export class S {
   declare readonly l_id_10116: string;
 
   l_id_10117(billingWord: string, fee: string, currencyWord: string, unitWord: string): string {
-    return intlMessage('l_id_10117', [billingWord, fee, currencyWord, unitWord]);
+    return intlMessage('l_id_10117', [billingWord, fee, currencyWord, unitWord], "按" + String(billingWord) + "直播" + String(fee) + String(currencyWord) + "/" + String(unitWord));
   }
 
   l_id_10118(minutes: string): string {
-    return intlMessage('l_id_10118', [minutes]);
+    return intlMessage('l_id_10118', [minutes], "已观看 " + String(minutes) + " 分钟");
   }
 
   l_id_10119(seconds: string): string {
-    return intlMessage('l_id_10119', [seconds]);
+    return intlMessage('l_id_10119', [seconds], String(seconds) + "秒后开启付费");
   }
 
   declare readonly l_id_10120: string;
@@ -353,7 +353,7 @@ export class S {
   declare readonly l_id_10157: string;
 
   l_id_10158(menuName: string): string {
-    return intlMessage('l_id_10158', [menuName]);
+    return intlMessage('l_id_10158', [menuName], " 通过【" + String(menuName) + "】");
   }
 
   declare readonly l_id_10159: string;
@@ -567,11 +567,11 @@ export class S {
   declare readonly l_id_10273: string;
 
   l_id_10274(entryName: string, amount: number): string {
-    return intlMessage('l_id_10274', [entryName, amount]);
+    return intlMessage('l_id_10274', [entryName, amount], "钻石充值:" + String(entryName) + "   金额:￥" + String(amount));
   }
 
   l_id_10275(amount: number): string {
-    return intlMessage('l_id_10275', [amount]);
+    return intlMessage('l_id_10275', [amount], "筹码充值:￥" + String(amount));
   }
 
   declare readonly l_id_10277: string;
@@ -993,7 +993,7 @@ export class S {
   declare readonly l_id_10499: string;
 
   l_id_10500(buildNumber: string = "2022072901"): string {
-    return intlMessage('l_id_10500', [buildNumber]);
+    return intlMessage('l_id_10500', [buildNumber], "检查更新 " + String(buildNumber));
   }
 
   declare readonly l_id_10501: string;
@@ -1245,7 +1245,7 @@ export class S {
   declare readonly l_id_10633: string;
 
   l_id_10635(seconds: number): string {
-    return intlMessage('l_id_10635', [seconds]);
+    return intlMessage('l_id_10635', [seconds], "跳过 " + String(seconds) + " s");
   }
 
   declare readonly l_id_10637: string;
@@ -1679,17 +1679,17 @@ export class S {
   declare readonly l_id_10859: string;
 
   l_id_10860(message: string, code: number): string {
-    return intlMessage('l_id_10860', [message, code]);
+    return intlMessage('l_id_10860', [message, code], "服务器返回错误:" + String(message) + ",错误" + String(code));
   }
 
   declare readonly l_id_10861: string;
 
   l_id_10862(tableName: string, message: string): string {
-    return intlMessage('l_id_10862', [tableName, message]);
+    return intlMessage('l_id_10862', [tableName, message], "向服务端请求数据" + String(tableName) + ", " + String(message));
   }
 
   l_id_10863(message: string): string {
-    return intlMessage('l_id_10863', [message]);
+    return intlMessage('l_id_10863', [message], "向服务端请求模版版本号, " + String(message));
   }
 
   declare readonly l_id_10864: string;
@@ -8575,11 +8575,11 @@ export class S {
   declare readonly l_id_14336: string;
 
   l_id_14337(month: string, day: string, hour: string, minute: string): string {
-    return intlMessage('l_id_14337', [month, day, hour, minute]);
+    return intlMessage('l_id_14337', [month, day, hour, minute], String(month) + "月" + String(day) + "日 " + String(hour) + ":" + String(minute));
   }
 
   l_id_14338(year: string, month: string, day: string, hour: string, minute: string): string {
-    return intlMessage('l_id_14338', [year, month, day, hour, minute]);
+    return intlMessage('l_id_14338', [year, month, day, hour, minute], String(year) + "年" + String(month) + "月" + String(day) + "日 " + String(hour) + ":" + String(minute));
   }
 
   declare readonly l_id_14343: string;
@@ -8597,11 +8597,11 @@ export class S {
   declare readonly l_id_14351: string;
 
   l_id_14352(version: string): string {
-    return intlMessage('l_id_14352', [version]);
+    return intlMessage('l_id_14352', [version], "是否升级到" + String(version) + "版本？");
   }
 
   l_id_14358(address: string): string {
-    return intlMessage('l_id_14358', [address]);
+    return intlMessage('l_id_14358', [address], "礼物加载超时[" + String(address) + "]");
   }
 
   declare readonly l_id_14359: string;
@@ -8653,15 +8653,15 @@ export class S {
   declare readonly l_id_14528: string;
 
   l_id_14529(level: string): string {
-    return intlMessage('l_id_14529', [level]);
+    return intlMessage('l_id_14529', [level], "等级小于" + String(level) + "级不能发送弹幕\n开通贵族或者送礼可快速升级");
   }
 
   l_id_14530(level: string): string {
-    return intlMessage('l_id_14530', [level]);
+    return intlMessage('l_id_14530', [level], "等级小于" + String(level) + "级不能发言\n开通贵族或者送礼可快速升级");
   }
 
   l_id_14531(level: string): string {
-    return intlMessage('l_id_14531', [level]);
+    return intlMessage('l_id_14531', [level], "等级小于" + String(level) + "级仅限发送中文\n开通贵族或者送礼可快速升级");
   }
 
   declare readonly l_id_14532: string;
@@ -8743,47 +8743,47 @@ export class S {
   declare readonly l_id_14587: string;
 
   l_id_14589(count: number): string {
-    return intlMessage('l_id_14589', [count]);
+    return intlMessage('l_id_14589', [count], String(count) + "人");
   }
 
   l_id_14590(itemName: string): string {
-    return intlMessage('l_id_14590', [itemName]);
+    return intlMessage('l_id_14590', [itemName], "您无权操作" + String(itemName) + "用户");
   }
 
   l_id_14591(year: string, month: string, day: string): string {
-    return intlMessage('l_id_14591', [year, month, day]);
+    return intlMessage('l_id_14591', [year, month, day], String(year) + "年" + String(month) + "月" + String(day) + "日");
   }
 
   l_id_14592(price: number, guardName: string): string {
-    return intlMessage('l_id_14592', [price, guardName]);
+    return intlMessage('l_id_14592', [price, guardName], "消耗" + String(price) + "钻石开通" + String(guardName));
   }
 
   l_id_14593(price: number, guardName: string): string {
-    return intlMessage('l_id_14593', [price, guardName]);
+    return intlMessage('l_id_14593', [price, guardName], "消耗" + String(price) + "钻石续费" + String(guardName));
   }
 
   l_id_14594(guardName: string): string {
-    return intlMessage('l_id_14594', [guardName]);
+    return intlMessage('l_id_14594', [guardName], "成功开通" + String(guardName));
   }
 
   l_id_14595(value: string): string {
-    return intlMessage('l_id_14595', [value]);
+    return intlMessage('l_id_14595', [value], "上周贡献" + String(value) + "火力");
   }
 
   l_id_14596(value: string): string {
-    return intlMessage('l_id_14596', [value]);
+    return intlMessage('l_id_14596', [value], "贡献" + String(value) + "火力");
   }
 
   l_id_14597(guardName: string): string {
-    return intlMessage('l_id_14597', [guardName]);
+    return intlMessage('l_id_14597', [guardName], "您已开通: " + String(guardName));
   }
 
   l_id_14598(date: string): string {
-    return intlMessage('l_id_14598', [date]);
+    return intlMessage('l_id_14598', [date], "截止日期: " + String(date));
   }
 
   l_id_14599(count: number): string {
-    return intlMessage('l_id_14599', [count]);
+    return intlMessage('l_id_14599', [count], "守护（" + String(count) + "）");
   }
 }
 

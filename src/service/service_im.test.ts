@@ -297,27 +297,33 @@ describe('connection', () => {
 });
 
 describe('login', () => {
-  it('runs one import at a time while the key is refused, with a toast per failure', async () => {
-    const toasts: string[] = [];
-    setApiCallEnv({ toast: (t) => toasts.push(t) });
-    for (let i = 0; i < 100; i++) h.keyReplies.push({ code: -50004, msg: '似乎已断开与互联网的连接' });
+  it('starts another import at every due tick while the login is not through', async () => {
+    // Key requests that never answer: each due tick's import asks for a key of its own.
+    h.keys.getIMSessionKey.mockImplementation(() => new Promise<HttpResponseBean>(() => {}));
     h.im.auth = undefined;
-    await h.run(30_000);
-    // Retries after 0, 1, 2 ... s: 8 or 9 key requests in 30 s (one loop, not one per tick).
-    expect(h.keys.getIMSessionKey.mock.calls.length).toBeLessThanOrEqual(9);
-    expect(toasts.length).toBe(h.keys.getIMSessionKey.mock.calls.length - (h.im.auth ? 1 : 0));
-    expect(toasts[0]).toBe('似乎已断开与互联网的连接');
+    await h.run(2000);
+    expect(h.keys.getIMSessionKey.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(h.im.auth).toBe(false);
   });
 
-  it('stops retrying the key once the account is forbidden', async () => {
-    for (let i = 0; i < 100; i++) h.keyReplies.push({ code: -10001, msg: 'elsewhere' });
+  it('retries a refused key with a toast each time, without end, a forced logout included', async () => {
+    const toasts: string[] = [];
+    setApiCallEnv({ toast: (t) => toasts.push(t) });
+    h.keys.getIMSessionKey.mockImplementation(
+      async () => new HttpResponseBean({ code: -10001, msg: '似乎已断开与互联网的连接' }),
+    );
     h.im.auth = undefined;
     await h.run(5000);
-    const calls = h.keys.getIMSessionKey.mock.calls.length;
+    expect(toasts[0]).toBe('似乎已断开与互联网的连接');
+    expect(toasts).toHaveLength(h.keys.getIMSessionKey.mock.calls.length);
     h.im.setForbidden(true);
+    const calls = h.keys.getIMSessionKey.mock.calls.length;
+    const starts = h.im.serviceTick.timer;
     await h.run(30_000);
-    expect(h.keys.getIMSessionKey.mock.calls.length).toBeLessThanOrEqual(calls + 1);
-    expect(h.im.auth).toBeUndefined();
+    // The loops already running keep asking (at least every 10 s); no new import is started.
+    expect(h.keys.getIMSessionKey.mock.calls.length).toBeGreaterThanOrEqual(calls + 3);
+    expect(h.im.serviceTick.timer).toBe(starts);
+    expect(h.im.auth).toBe(false);
   });
 
   it('marks the login absent after a refused import and imports again at a later tick', async () => {

@@ -73,8 +73,6 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   forbidden = false;
   /** When the running join attempt began (unix seconds); 0 = none. */
   joinTime = 0;
-  /** The import in flight: at most one runs at a time. */
-  private importing?: Promise<HttpResponseBean>;
   private readonly keys: ImKeySource;
 
   constructor(options: ServiceIMOptions = {}) {
@@ -203,11 +201,11 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
   }
 
   /**
-   * Starts an IM login unless one is running. Each start lengthens the service interval by its
-   * base (up to 20 s; it never shrinks).
+   * Starts an IM login. It does not wait for one that is running: every due tick while the login
+   * is not through starts another. Each start lengthens the service interval by its base (up to
+   * 20 s; it never shrinks).
    */
   startImport(): void {
-    if (this.importing) return;
     this.auth = false;
     this.serviceTick.add(SERVICE_TICK_MS, { max: SERVICE_TICK_MAX_MS });
     this.import()
@@ -226,20 +224,14 @@ export class ServiceIM extends BaseTunnel implements ServiceIMCalls {
       });
   }
 
-  /** The IM login: a session key from the API service, then "/login/import". Shared while it runs. */
-  import(): Promise<HttpResponseBean> {
-    this.importing ??= this.runImport().finally(() => {
-      this.importing = undefined;
-    });
-    return this.importing;
-  }
-
-  private async runImport(): Promise<HttpResponseBean> {
+  /**
+   * The IM login: a session key from the API service, then "/login/import". A refused key is asked
+   * for again, without end, after a wait that grows by a second up to 10 s.
+   */
+  async import(): Promise<HttpResponseBean> {
     let key = '';
     let count = 0;
     while (key === '') {
-      // A forced logout ends the retries: every key request would be refused from now on.
-      if (this.forbidden) return HttpResponseBean.local(ClientCode.loggedInElsewhere);
       const reply = await this.keys.getIMSessionKey();
       if (replyCode(reply) === 0) {
         const val = valueOf(reply, 'val');

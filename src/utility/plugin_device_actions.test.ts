@@ -108,7 +108,7 @@ describe('device actions on a phone', () => {
     },
   );
 
-  it('sets the status bar to dark text on white above the web view', async () => {
+  it('sets the status bar transparent, of light brightness, over the web view', async () => {
     const bar = {
       setStyle: vi.fn(async () => {}),
       setBackgroundColor: vi.fn(async () => {}),
@@ -116,7 +116,7 @@ describe('device actions on a phone', () => {
     };
     await styleStatusBar(bar, 'android');
     expect(bar.setStyle).toHaveBeenCalledWith({ style: Style.Light });
-    expect(bar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: false });
-    expect(bar.setBackgroundColor).toHaveBeenCalledWith({ color: '#ffffff' });
+    expect(bar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
+    expect(bar.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' });
   });
 });

@@ -81,9 +81,9 @@ export function pluginDeviceActions(p: DevicePlugins, os: () => 'android' | 'ios
 }
 
 /**
- * The status bar beside the app's white bars: dark text on white, above the web view. (A
- * transparent bar over the web view would put the top of every page under it; the pages do not
- * pad for it.)
+ * The start's status bar: transparent, of light brightness (the plugin's "Light", dark icons), and
+ * on Android drawn over the web view, whose pages pad their tops by the safe-area inset (iOS always
+ * draws it over the page).
  */
 export async function styleStatusBar(
   statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor' | 'setOverlaysWebView'>,
@@ -92,8 +92,8 @@ export async function styleStatusBar(
   try {
     await statusBar.setStyle({ style: Style.Light });
     if (os === 'android') {
-      await statusBar.setOverlaysWebView({ overlay: false });
-      await statusBar.setBackgroundColor({ color: '#ffffff' });
+      await statusBar.setOverlaysWebView({ overlay: true });
+      await statusBar.setBackgroundColor({ color: '#00000000' });
     }
   } catch (e) {
     debugInfo.printErrorStack(e, stackOf(e), '[status bar]');

@@ -7,7 +7,8 @@
 import { pdebug } from './debug_info';
 
 export type StatusBarStyle = 'dark' | 'light';
-export type SystemBarCall = 'show' | 'hide' | `style:${StatusBarStyle}`;
+/** `start`: the start's style, a transparent status bar of light brightness drawn over the pages. */
+export type SystemBarCall = 'show' | 'hide' | 'start' | `style:${StatusBarStyle}`;
 
 export class SystemBars {
   /** Every call in order, newest last (the last 20). */
@@ -24,6 +25,15 @@ export class SystemBars {
 
   hide(): void {
     this.record('hide');
+  }
+
+  /**
+   * The start's style, set once the root is mounted: a transparent status bar of light brightness
+   * over the pages, which pad their tops by the safe-area inset. It leaves `style` unset: the first
+   * page that asks for a style sends it.
+   */
+  setStartStyle(): void {
+    this.record('start');
   }
 
   /** The style last set; setting it again sends nothing. */

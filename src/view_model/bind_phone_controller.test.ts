@@ -51,12 +51,9 @@ function bindWorld(reply: HttpResponseBean, loginOk = true) {
 }
 
 describe('the phone-binding flow', () => {
-  it('a refused code is sent once: the button pressed after the sixth digit adds no request and no toast', async () => {
+  it('the button pressed after the sixth digit sends the code again, with its own answer', async () => {
     const w = bindWorld(new HttpResponseBean({ code: -1, msg: '验证码错误' }));
-    await w.flow.bind({ auto: true });
     await w.flow.bind();
-    expect(w.log).toEqual(['bind', 'toast 验证码错误']);
-    w.flow.codeGuard.edited();
     await w.flow.bind();
     expect(w.log).toEqual(['bind', 'toast 验证码错误', 'bind', 'toast 验证码错误']);
   });

@@ -8,7 +8,6 @@ import { Disposable, timeout } from '../utility/disposable';
 import { replyCode, replyMessage } from '../network/http_response_bean';
 import { S } from '../generated/l10n';
 import type { AccountDeps } from './account_deps';
-import { CodeSubmitGuard } from './code_submit_guard';
 import type { PhoneCountry, PhoneFields, SmsCodeModel } from './login_page_controller';
 
 /** How long after the login offered for a number bound elsewhere the captcha guard is cleared. */
@@ -28,9 +27,6 @@ export interface BindPhoneDeps<C extends PhoneCountry = PhoneCountry> {
 }
 
 export class BindPhoneController<C extends PhoneCountry = PhoneCountry> extends Disposable {
-  /** The code field's edits and the sixth digit's submit, so that one code is submitted once. */
-  readonly codeGuard = new CodeSubmitGuard();
-
   constructor(
     private readonly ctx: RouteContext | null,
     private readonly deps: BindPhoneDeps<C>,
@@ -45,12 +41,10 @@ export class BindPhoneController<C extends PhoneCountry = PhoneCountry> extends 
     await this.deps.sms()?.loginMobileVerify(phone, country);
   }
 
-  /** The bind button, or the sixth code digit (`auto`). */
-  async bind({ auto = false }: { auto?: boolean } = {}): Promise<void> {
+  /** The bind button, or the sixth code digit: each sends the code. */
+  async bind(): Promise<void> {
     const ctx = this.ctx;
     if (!ctx) return;
-    if (!auto && !this.codeGuard.pressCounts()) return;
-    if (auto) this.codeGuard.autoSubmitted();
     const { phone, code, country } = this.deps.values();
     if (!this.deps.checkPhoneAndCode(country, phone, code)) return;
     const sms = this.deps.sms();

@@ -76,25 +76,29 @@ describe('the login page flow', () => {
     expect(bad.log).toEqual(['loading', 'login +8613800000000 123456', 'clear code', 'pop']);
   });
 
-  it('the button pressed after the sixth digit submitted the code adds nothing; after an edit it counts again', async () => {
+  it('every press of the button submits, one after the sixth digit too', async () => {
     const w = loginWorld({ ok: false });
     await w.flow.phoneLogin({ auto: true });
     expect(w.log).toEqual(['loading', 'login +8613800000000 123456', 'clear code', 'pop']);
-    // The press that followed the typing: no second request, and no word about the emptied field.
-    await w.flow.phoneLogin();
-    expect(w.log).toHaveLength(4);
-    w.flow.codeGuard.edited();
+    // The failed login emptied the code field: the press that follows checks it and says so.
     await w.flow.phoneLogin();
     expect(w.log.slice(4)).toEqual(['toast: enter the code']);
-    // A press with no sixth digit before it always counts, a second one too.
-    const typed = loginWorld({ ok: false });
-    await typed.flow.phoneLogin();
-    typed.fields.code = '654321';
+    const typed = loginWorld();
+    await typed.flow.phoneLogin({ auto: true });
     await typed.flow.phoneLogin();
     expect(typed.log.filter((l) => l.startsWith('login'))).toEqual([
       'login +8613800000000 123456',
-      'login +8613800000000 654321',
+      'login +8613800000000 123456',
     ]);
+  });
+
+  it('the sixth digit leaves the guest flag as the guest button set it; the login button clears it', async () => {
+    const w = loginWorld();
+    (w.flow as unknown as { isGuest: boolean }).isGuest = true;
+    await w.flow.phoneLogin({ auto: true });
+    expect(w.log).toEqual(['guest login', 'home']);
+    await w.flow.phoneLogin();
+    expect(w.log.slice(2)).toEqual(['loading', 'login +8613800000000 123456', 'home']);
   });
 
   it('a code that is not six digits sends nothing; the own number closes the page unless the pattern was forgotten', async () => {

@@ -7,7 +7,6 @@
 import type { RouteContext } from '../utility/route/navigator';
 import type { AccountDeps } from './account_deps';
 import type { HttpResponseBean } from '../network/http_response_bean';
-import { CodeSubmitGuard } from './code_submit_guard';
 
 /** A phone field's country as the flows read it. */
 export interface PhoneCountry {
@@ -45,8 +44,6 @@ export interface LoginPageDeps<C extends PhoneCountry = PhoneCountry> {
 
 export class LoginPageController<C extends PhoneCountry = PhoneCountry> {
   private isGuest = false;
-  /** The code field's edits and the sixth digit's submit, so that one code is submitted once. */
-  readonly codeGuard = new CodeSubmitGuard();
 
   constructor(
     private readonly ctx: RouteContext | null,
@@ -124,11 +121,9 @@ export class LoginPageController<C extends PhoneCountry = PhoneCountry> {
     await this.checkVerify();
   }
 
-  /** The login button, or the sixth code digit (`auto`). */
+  /** The login button, or the sixth code digit (`auto`, which leaves the guest flag as it is). */
   async phoneLogin({ auto = false }: { auto?: boolean } = {}): Promise<void> {
-    if (!auto && !this.codeGuard.pressCounts()) return;
-    if (auto) this.codeGuard.autoSubmitted();
-    this.isGuest = false;
+    if (!auto) this.isGuest = false;
     const { phone, code, country } = this.deps.values();
     if (!this.deps.checkPhoneAndCode(country, phone, code)) return;
     await this.changeLoginByMobile();

@@ -48,10 +48,8 @@ export function fieldHandlers(options: {
   setCode: (v: string) => void;
   codeRef: RefObject<HTMLInputElement | null>;
   onCodeComplete: () => void;
-  /** Every change of the code field, before a completion's submit. */
-  onCodeEdited?: () => void;
 }) {
-  const { live, setPhone, setCode, codeRef, onCodeComplete, onCodeEdited } = options;
+  const { live, setPhone, setCode, codeRef, onCodeComplete } = options;
   return {
     onPhoneChange(text: string): void {
       const limit = phoneLimit(live.current.country);
@@ -65,7 +63,6 @@ export function fieldHandlers(options: {
       const completed = v.length === CODE_LENGTH && live.current.code.length !== CODE_LENGTH;
       setCode(v);
       live.current.code = v;
-      onCodeEdited?.();
       if (completed) {
         codeRef.current?.blur();
         onCodeComplete();

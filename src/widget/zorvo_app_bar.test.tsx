@@ -22,9 +22,9 @@ describe('ZorvoAppBar', () => {
     tap(4);
     expect(shown()).toEqual([]);
     tap(1);
-    expect(shown()).toEqual([versionToastText(S.current)]);
-    expect(shown()[0]).toContain('版本号:2022072901');
-    expect(shown()[0]).toContain('渠道:pembrix');
+    // The parts follow one another with nothing between them; the sub-channel is empty.
+    expect(shown()).toEqual(['版本号:2022072901渠道:pembrix子渠道:设备类型1']);
+    expect(versionToastText(S.current)).toBe(shown()[0]);
     tap(4);
     unmount();
     render(<ZorvoAppBar title="设置" />);

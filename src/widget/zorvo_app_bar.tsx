@@ -18,9 +18,10 @@ export interface ZorvoAppBarProps {
   onPressedHandle?: (ctx: RouteContext | null) => void;
 }
 
-/** The text of the version toast. */
+/** The text of the version toast: its parts follow one another; this build has no sub-channel. */
 export function versionToastText(s: S): string {
-  return `${s.l_id_10858}${settings.buildNumber}\n${s.l_id_10859}${settings.channel}\n${s.l_id_14587}\n设备类型1`;
+  const subChannel = '';
+  return `${s.l_id_10858}${settings.buildNumber}${s.l_id_10859}${settings.channel}${s.l_id_14587}${subChannel}设备类型1`;
 }
 
 export function ZorvoAppBar({ title, actionArr, onPressedHandle }: ZorvoAppBarProps) {

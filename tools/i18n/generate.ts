@@ -162,7 +162,11 @@ function emitAccessor(c: Corpus): string {
         .params!.map((p) => `${p.name}: ${p.type}${p.default !== undefined ? ` = ${jsString(p.default)}` : ''}`)
         .join(', ');
       const args = b.params!.map((p) => p.name).join(', ');
-      members.push(`  ${id}(${params}): string {\n    return intlMessage('${id}', [${args}]);\n  }`);
+      // The default text is built on every call: the pieces and the arguments in their order.
+      const defaultText = b.template
+        .map((piece) => (typeof piece === 'number' ? `String(${b.params![piece].name})` : jsString(piece)))
+        .join(' + ');
+      members.push(`  ${id}(${params}): string {\n    return intlMessage('${id}', [${args}], ${defaultText});\n  }`);
     }
   }
   return `${HEADER}/**

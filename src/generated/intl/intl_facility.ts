@@ -223,19 +223,23 @@ export function setEarlyReadReporter(reporter: EarlyReadReporter): EarlyReadRepo
 
 /**
  * The lookup every accessor member makes: the current locale's text of `name`, else the default
- * text. Texts exist once a locale was loaded (`S.load`); reading one before is a programming error.
+ * text. A plain text exists once a locale was loaded (`S.load`): reading one before is a programming
+ * error. A message with arguments hands in its default text, which answers whenever the current
+ * catalogue lacks the message, before any load included.
  *
  * While the current catalogue holds only its first-screen part, a text outside it is reported
  * (see above) and read from the best source at hand: the default texts, else any other loaded
  * catalogue that has it; never the id.
  */
-export function intlMessage(name: string, args: readonly unknown[]): string {
+export function intlMessage(name: string, args: readonly unknown[], defaultText?: string): string {
   const lookup = registry?.catalogueFor(null) ?? null;
   if (lookup !== null && lookup.messages.has(name)) return lookup.lookupMessage(name, name, args);
   if (lookup instanceof CatalogueInParts && !lookup.complete) {
     earlyReadReporter(name, lookup.localeName);
-    return bestAvailable(name, args);
+    return defaultText ?? bestAvailable(name, args);
   }
+  // A message with arguments carries its own default text: it answers before any load too.
+  if (defaultText !== undefined) return defaultText;
   if (fallbackMessages === null) {
     throw new Error(`Text ${name} read before its locale was loaded. Load the S delegate first.`);
   }

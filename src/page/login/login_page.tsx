@@ -72,7 +72,6 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
   const { onPhoneChange, onCodeChange } = fieldHandlers({
     ...form,
     onCodeComplete: () => void flow.phoneLogin({ auto: true }),
-    onCodeEdited: () => flow.codeGuard.edited(),
   });
 
   const showClear = phoneFocused && phone !== '';

@@ -16,6 +16,10 @@ import { readGlobal, resetRootProvidersForTest } from '@/provider/model_scope';
 import { installProviderLists } from '@/app/provider_lists';
 import { RootSceneModelToken, RootScenePage, rootSceneRef, rootSceneState } from '@/view_model/root_scene_model';
 import { RootScene } from './root_scene';
+import { AdViewModelToken } from '@/view_model/ad_view_model';
+import type { BannerInfo } from '@/model/rows/banner_info';
+import { Platform } from '@/utility/platform_utils';
+import { screenOrientation } from '@/native/screen_orientation/screen_orientation';
 
 let kit: RouteKit;
 const checkAppUpdate = vi.fn();
@@ -33,7 +37,9 @@ beforeEach(async () => {
   checkAppUpdate.mockClear();
   dataMgr.cacheManager.isUpdateOpen = false;
 });
-afterEach(() => {
+afterEach(async () => {
+  // Each tab layout asks for the upright screen, which answers with the next frame: let it come.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   cleanup();
   unregisterPage('RootScene');
   resetRootProvidersForTest();
@@ -128,6 +134,32 @@ describe('RootScene', () => {
     dataMgr.cacheManager.isUpdateOpen = true;
     act(() => eventBus.emit('resumed'));
     expect(checkAppUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the screen upright after each tab layout, unless an in-app game is open on Android', async () => {
+    const locks: string[] = [];
+    screenOrientation.setBackend(async (type) => void locks.push(type));
+    const os = Platform.os;
+    Platform.os = 'android';
+    try {
+      await mount();
+      await vi.waitFor(() => expect(locks).toEqual(['portrait-primary']));
+      const ads = readGlobal(AdViewModelToken);
+      const banner = { id: 1, title: '活动', url: '', img_url: '' } as unknown as BannerInfo;
+      const relayout = async (banners: BannerInfo[], tabs: number) => {
+        vi.spyOn(ads, 'getBanerListByType').mockReturnValue(banners);
+        act(() => ads.notifyListeners());
+        await vi.waitFor(() => expect(screen.getAllByTestId('tab-label')).toHaveLength(tabs));
+      };
+      act(() => eventBus.emit('enterChessGame'));
+      await relayout([banner], 5);
+      act(() => eventBus.emit('exitChessGame'));
+      await relayout([], 4);
+      await vi.waitFor(() => expect(locks).toEqual(['portrait-primary', 'portrait-primary']));
+    } finally {
+      Platform.os = os;
+      screenOrientation.setBackend(null);
+    }
   });
 
   it('without announcements "popShowEvent" ends the update prompt flag', async () => {

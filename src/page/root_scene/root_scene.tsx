@@ -41,6 +41,9 @@ import type { BannerInfo } from '@/model/rows/banner_info';
 import { BottomNavigationBar, type BottomNavigationBarItem } from '@/widget/bottom_navigation_bar';
 import { ChessModelToken } from '@/view_model/chess_model_token';
 import { unawaited } from '@/utility/debug_info';
+import { eventBus } from '@/utility/event_bus';
+import { Platform } from '@/utility/platform_utils';
+import { screenOrientation } from '@/native/screen_orientation/screen_orientation';
 import { afterNextFrame } from '@/utility/after_next_frame';
 import { barIndex, carryOver, redDotAt, tabLayout, type TabKind, type TabSpec } from './root_scene_layout';
 import { AdvertTabIcon, TabActiveIcon, TabIcon } from './tab_icons';
@@ -184,6 +187,7 @@ export function RootScene() {
 
   const [layout, setLayout] = useState<Layout>(() => makeLayout(S.current, adModel.getBanerListByType(ADVERT_TYPE), 0));
   const lastCount = useRef(layout.tabs.length);
+  const chessGameOpen = useRef(false);
   const lastBannerCount = useRef(adModel.getBanerListByType(ADVERT_TYPE).length);
   useLayoutEffect(() => {
     rootSceneRef.scene = widget;
@@ -235,8 +239,20 @@ export function RootScene() {
       );
     }
     timers.push(setTimeout(() => (rootModel.isOver = computeIsOver(ctx)), 0));
+    // Upright again after each layout, unless an in-app game (Android) holds the screen.
+    if (!chessGameOpen.current) unawaited(screenOrientation.allowOnly('portrait-up'), '[RootScene] orientation');
     return () => timers.forEach(clearTimeout);
   }, [layout, rootModel, ctx]);
+
+  // Android: an in-app game open turns the screen its own way; the layouts leave it alone meanwhile.
+  useEffect(() => {
+    if (!Platform.isAndroid) return;
+    const offs = [
+      eventBus.on('enterChessGame', () => (chessGameOpen.current = true)),
+      eventBus.on('exitChessGame', () => (chessGameOpen.current = false)),
+    ];
+    return () => offs.forEach((off) => off());
+  }, []);
 
   // The start-up flow (update checks, announcements, first-frame tasks) and the scene's state.
   useEffect(() => {

@@ -15,7 +15,7 @@ vi.mock('@/service/service_game', () => ({
 }));
 vi.mock('@/provider/model_scope', async (orig) => ({
   ...(await orig<typeof import('@/provider/model_scope')>()),
-  readGlobal: () => calls.model,
+  mountedPlacementScope: () => ({ read: () => calls.model }),
 }));
 vi.mock('@/page/live_game/bet_rules', () => ({ followBets: (bets: unknown[]) => bets }));
 vi.mock('@/page/live_game/bet_sheet_openers', () => ({

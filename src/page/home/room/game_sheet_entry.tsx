@@ -6,7 +6,7 @@
 import { dataMgr } from '@/model/data_manager';
 import type { RoomMsg } from '@/model/rows/room_msg';
 import { isJsonMap } from '@/network/http_response_bean';
-import { readGlobal } from '@/provider/model_scope';
+import { mountedPlacementScope } from '@/provider/model_scope';
 import { replyCode } from '@/network/http_response_bean';
 import { serviceGame } from '@/service/service_game';
 import { report } from '@/utility/debug_info';
@@ -60,7 +60,9 @@ export async function showFollowBet(
     const reply = await serviceGame.queryUserBet(body.pp_user_id, body.draw_issue, body.cp_type);
     // A failed request shows nothing: an empty confirmation sheet would pass for "no bets".
     if (replyCode(reply) !== 0) return undefined;
-    const model = readGlobal(LiveGameModelToken);
+    // The betting model of the live page the chat is on.
+    const model = mountedPlacementScope('livePageModels')?.read(LiveGameModelToken);
+    if (!model) return undefined;
     model.curGameIdx = cpType;
     await model.requestGameInfo();
     const room = roomPageModelOf(ctx);

@@ -60,8 +60,7 @@ export function MyBindPhonePanel() {
 
   const { onPhoneChange, onCodeChange } = fieldHandlers({
     ...form,
-    onCodeComplete: () => void flow.bind({ auto: true }),
-    onCodeEdited: () => flow.codeGuard.edited(),
+    onCodeComplete: () => void flow.bind(),
   });
 
   return (
