@@ -223,7 +223,7 @@ function framesTo(dir: string, count: number, draw: (i: number) => Raster): stri
   });
 }
 
-function webp(out: string, files: string[], frameMs: number): void {
+export function webp(out: string, files: string[], frameMs: number): void {
   execFileSync(
     'img2webp',
     ['-loop', '0', '-lossy', '-q', '80', '-m', '4', '-d', String(frameMs), ...files, '-o', out],
