@@ -6,7 +6,8 @@ import { artworkFor, cdnState, makePng, picCachePath } from './cdn';
 import { apiCore } from './api_core';
 import { dataState } from './data';
 import { DRAWN_GENERATED, pictureInfo } from './picture_titles';
-import { missingGlyphs } from '../picture_art';
+import { iconOfName, missingGlyphs } from '../picture_art';
+import { LOBBY_TYPES, lobbyGames } from './game_lobby';
 import { START_ADVERT } from '../seed/rows';
 
 let service: LocalService;
@@ -146,5 +147,35 @@ describe('the local CDN', () => {
     });
     expect(r.status).toBe(200);
     expect(apiCore(service).versions).toEqual(rows);
+  });
+});
+
+describe('pictures drawn by what their names say', () => {
+  const shopChannels = Object.entries(DRAWN_GENERATED).filter(([path]) => path.includes('/gen/shop_'));
+
+  it('gives the four payment channels four icons, the categories three, and every lobby game one', () => {
+    expect(shopChannels).toHaveLength(4);
+    expect(new Set(shopChannels.map(([, title]) => iconOfName(title))).size).toBe(4);
+    expect(new Set(LOBBY_TYPES.map((t) => iconOfName(t.name))).size).toBe(LOBBY_TYPES.length);
+    const games = [...lobbyGames(false, 0), ...lobbyGames(true, 0)].map((g) => String(g.name));
+    // Every game a picture of its own kind, and more than a few kinds among them.
+    const icons = games.map((name) => iconOfName(name));
+    expect(new Set(icons).size).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['银行卡', 'bank_card'],
+    ['在线支付', 'phone'],
+    ['充值客服', 'headset'],
+    ['Kelvo', 'wallet'],
+    ['热门', 'fire'],
+    ['电子', 'joystick'],
+    ['捕鱼达人', 'fish'],
+    ['幸运转盘大奖赛', 'wheel'],
+    ['龙虎斗', 'dice'],
+    ['开元棋牌', 'cards'],
+    ['无分类游戏', undefined],
+  ])('%s is drawn as %s', (name, icon) => {
+    expect(iconOfName(name)).toBe(icon);
   });
 });
