@@ -1,15 +1,18 @@
 /**
  * Who each seeded anchor is on camera: one room and one person, the same in the room's cover, the
  * anchor's avatar and the live stream. The streams are committed clips (tools/media/make_clips.ts),
- * one per look, so the looks are a small cast that the anchors take in turn: an anchor's look is
- * its place in the seed modulo the number of looks, a number prime to the eight room menus, so a
- * menu's rooms go through the whole cast before one comes back.
+ * one per look, so the looks are a cast of thirty that the anchors take in turn: an anchor's look
+ * is its place in the seed modulo the number of looks, so two anchors share a face only thirty
+ * places apart, and a menu's rooms (every eighth) go through fifteen looks before one comes back.
  */
 import { personOf, type Person } from './person';
 import { roomLookOf } from './scene';
 
 /** The scene seed of each look, picked so that no two rooms and no two streamers look alike. */
-const SCENES = [1, 4, 11, 14, 9, 75, 242, 18, 110, 6, 24, 41, 8, 3, 16] as const;
+const SCENES = [
+  1, 4, 11, 14, 9, 75, 242, 18, 110, 6, 24, 41, 8, 3, 16, 38, 52, 108, 19, 23, 15, 46, 111, 133, 7, 145, 551, 32, 50,
+  13,
+] as const;
 
 export const ANCHOR_LOOKS = SCENES.length;
 

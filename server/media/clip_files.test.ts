@@ -21,7 +21,7 @@ describe('committed test clips', () => {
     for (const [name, hash] of listed) expect(sha256(readFileSync(join(CLIP_DIR, name))), name).toBe(hash);
   });
 
-  it('hold every variant as FLV and one segment a second, the intro video as MP4, under 5 MB in all', () => {
+  it('hold every variant as FLV and one segment a second, the intro video as MP4, under 8 MB in all', () => {
     const names = new Set(readChecksums().keys());
     for (let v = 0; v < CLIP_VARIANTS; v++) {
       expect(names.has(`clip_${v}.flv`)).toBe(true);
@@ -29,6 +29,6 @@ describe('committed test clips', () => {
       for (let n = 0; n < CLIP_SECONDS; n++) expect(names.has(`clip_${v}_${n}.mpegts`)).toBe(true);
     }
     const total = [...names].reduce((sum, n) => sum + readFileSync(join(CLIP_DIR, n)).length, 0);
-    expect(total).toBeLessThan(5 * 1024 * 1024);
+    expect(total).toBeLessThan(8 * 1024 * 1024);
   });
 });

@@ -27,8 +27,8 @@ import { anchorLookAt, type AnchorLook } from '../../server/art/anchors';
 import { Raster } from '../../server/art/raster';
 import { drawRoom } from '../../server/art/scene';
 
-/** Each variant's own tone, a whole tone apart from its neighbour's. */
-const toneOf = (v: number) => Math.round(330 * 2 ** ((2 * v) / 12));
+/** Each variant's own tone, a semitone apart from its neighbour's. */
+const toneOf = (v: number) => Math.round(220 * 2 ** (v / 12));
 const WIDTH = 540;
 const HEIGHT = 960;
 const FPS = 25;
@@ -89,7 +89,7 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '-tune',
     'animation',
     '-crf',
-    '30',
+    '31',
     '-maxrate',
     '400k',
     '-bufsize',
@@ -105,7 +105,7 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '-c:a',
     'aac',
     '-b:a',
-    '32k',
+    '24k',
     '-ac',
     '1',
     '-ar',
