@@ -96,6 +96,16 @@ export function drawCover(seed: number, size: number, soft = true): Uint8Array {
   return g.png();
 }
 
+/** A VIP avatar frame: a ring in the seed's colour with a gold edge, clear inside and out, so the face shows through. */
+export function drawFrame(seed: number, size: number): Uint8Array {
+  const g = new Raster(size, size, size / 100);
+  const [deep, light] = palette(seed >>> 0);
+  g.fill(outline(circle(50, 50, 45), 5), vertical(light, deep, 0, 100));
+  g.fill(outline(circle(50, 50, 49), 1.2), GOLD);
+  g.fill(star(50, 6, 7, 0.45), GOLD);
+  return g.png(true);
+}
+
 /** A gift's icon on a clear ground, by what its name says it is; `seed` picks the colour of a car or a box. */
 export function drawGift(name: string, seed: number, size: number): Uint8Array {
   const g = new Raster(size, size, size / 100);

@@ -1,3 +1,4 @@
+import { unzlibSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
@@ -177,5 +178,38 @@ describe('pictures drawn by what their names say', () => {
     ['无分类游戏', undefined],
   ])('%s is drawn as %s', (name, icon) => {
     expect(iconOfName(name)).toBe(icon);
+  });
+});
+
+describe('a VIP avatar frame', () => {
+  /** The alpha channel of an RGBA PNG written by the CDN (every row "sub"-filtered). */
+  function alphaOf(png: Uint8Array): { width: number; at(x: number, y: number): number } {
+    const view = Buffer.from(png);
+    const width = view.readUInt32BE(16);
+    expect(view[25]).toBe(6);
+    const idat: Buffer[] = [];
+    for (let o = 8; o < view.length;) {
+      const len = view.readUInt32BE(o);
+      if (view.toString('latin1', o + 4, o + 8) === 'IDAT') idat.push(view.subarray(o + 8, o + 8 + len));
+      o += 12 + len;
+    }
+    const raw = unzlibSync(Buffer.concat(idat));
+    const stride = width * 4;
+    const rows: Uint8Array[] = [];
+    for (let y = 0; y * (stride + 1) < raw.length; y++) {
+      const row = raw.slice(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+      for (let i = 4; i < stride; i++) row[i] = (row[i]! + row[i - 4]!) & 0xff;
+      rows.push(row);
+    }
+    return { width, at: (x, y) => rows[y]![x * 4 + 3]! };
+  }
+
+  // The frame was an opaque tile over the avatar: a VIP viewer showed a green disc, not a face.
+  it('is clear inside its ring and around it, so the face under it shows', () => {
+    const a = alphaOf(artworkFor('/static/upload/vip/frame_1.png'));
+    const mid = a.width / 2;
+    expect(a.at(mid, mid)).toBe(0);
+    expect(a.at(2, 2)).toBe(0);
+    expect(a.at(Math.round(mid + a.width * 0.45), mid)).toBeGreaterThan(200);
   });
 });

@@ -28,6 +28,7 @@ import {
   drawAvatar,
   drawBanner,
   drawCover,
+  drawFrame,
   drawGift,
   drawPoster,
   encodePng,
@@ -133,7 +134,7 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
  * shows it at: a face, a room, a gift, a banner, or a plain tile of an icon and a title (the one of
  * the seeded row that names the picture, else the fallback).
  */
-type Drawn = 'face' | 'room' | 'gift' | 'banner' | 'tile';
+type Drawn = 'face' | 'room' | 'gift' | 'banner' | 'frame' | 'tile';
 const ARTWORK: {
   prefix: string;
   width: number;
@@ -160,7 +161,8 @@ const ARTWORK: {
   // Gifts and mounts: 62 points on the gift sheet.
   { prefix: 'gift/', width: 192, height: 192, kind: 'gift' },
   { prefix: 'car/', width: 192, height: 192, kind: 'gift' },
-  { prefix: 'vip/frame_', width: 96, height: 96, icon: 'ring' },
+  // An avatar frame lies over the face: clear but for its ring.
+  { prefix: 'vip/frame_', width: 96, height: 96, kind: 'frame' },
   { prefix: 'vip/', width: 96, height: 96, icon: 'crown' },
   // A title badge: the app writes the title's name beside it.
   { prefix: 'title/', width: 160, height: 48, icon: 'star', quiet: true },
@@ -226,6 +228,7 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
     return drawAvatar(seed, art.width, /\/M_\d/.test(name) ? false : /\/F_\d/.test(name) || undefined);
   if (art?.kind === 'room') return drawCover(seed, art.width);
   if (art?.kind === 'gift') return drawGift(title, seed, art.width);
+  if (art?.kind === 'frame') return drawFrame(seed, art.width);
   if (art?.kind === 'banner') return drawBanner({ width: art.width, height: art.height, seed, title });
   if (art)
     return drawArtwork({
