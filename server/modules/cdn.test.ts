@@ -121,6 +121,8 @@ describe('the local CDN', () => {
       ...(tables.get('item') ?? []).map((r) => r.name),
       ...(tables.get('vip') ?? []).map((r) => r.name),
       ...Object.values(DRAWN_GENERATED),
+      // The lobby's tiles write their games' names ("捕鱼达人" came out as "捕人").
+      ...[...lobbyGames(false, 0), ...lobbyGames(true, 0)].map((g) => g.name),
       START_ADVERT.line,
       START_ADVERT.button,
     ].map(String);
