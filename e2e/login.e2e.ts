@@ -79,6 +79,22 @@ test.describe('login', () => {
 
   test.describe('by touch', () => {
     test.use({ hasTouch: true });
+    // A paste arrives as one insertion: the browser used to cut it at the field's maxLength first.
+    test('a number pasted with dashes keeps its eleven digits and gets its code', async ({ page }) => {
+      await seedReturningDevice(page);
+      await page.goto('/');
+      await expect.poll(() => mainUserId(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect.poll(() => navigateTo(page, '/LoginPagel', { isBack: 'true' }), { timeout: 20_000 }).toBe(true);
+      const login = page.locator('[data-page="LoginPage"]');
+      await expect(login).toBeVisible({ timeout: 20_000 });
+      await login.getByLabel('请输入手机号').tap();
+      await page.keyboard.insertText('138-1234-5678');
+      await expect(login.getByLabel('请输入手机号')).toHaveValue('13812345678');
+      await login.getByTestId('get-code').tap();
+      await expect.poll(async () => (await testApi('sms_code', { mobile: '+8613812345678' })).code).toBe(0);
+      await expect(page.getByTestId('toast-layer')).not.toContainText('请输入正确手机号');
+    });
+
     test('a wrong code typed, then the login button tapped: the refusal, then the tap checks the emptied field', async ({
       page,
     }) => {

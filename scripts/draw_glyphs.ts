@@ -20,6 +20,7 @@ const SOURCES = [
   'server/seed/adverts.ts',
   'server/seed/notices.ts',
   'server/modules/game.ts',
+  'server/modules/game_lobby.ts',
   'server/modules/shop.ts',
   'server/modules/picture_titles.ts',
 ];

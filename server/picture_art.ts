@@ -4,17 +4,62 @@
  * plainer tiles (an icon over a gradient, a title) for the rest. Everything comes from a seed, so a
  * path always gives the same picture and two paths seldom the same one. PNG files, no libraries.
  */
+import { streamerOf, type AnchorLook } from './art/anchors';
 import { drawGiftIcon, giftKindOf } from './art/gift_icons';
 import { avatarBackdrop, drawPerson, personOf } from './art/person';
 import { hsl, mix, randomOf, Raster, shade, vertical, type Rgb } from './art/raster';
 import { drawRoom } from './art/scene';
-import { capsule, circle, ellipse, outline, polygon, rect, star, union, type Shape } from './art/shape';
+import { capsule, circle, ellipse, minus, outline, polygon, rect, star, union, type Shape } from './art/shape';
 import { drawText, fitHeight } from './art/text';
 
 export { encodePng } from './art/raster';
 export { missingGlyphs } from './art/text';
 
-export type IconShape = 'play' | 'person' | 'star' | 'gift' | 'ring' | 'crown' | 'coin';
+export type IconShape =
+  | 'play'
+  | 'person'
+  | 'star'
+  | 'gift'
+  | 'ring'
+  | 'crown'
+  | 'coin'
+  // The game lobby's games and categories.
+  | 'cards'
+  | 'wheel'
+  | 'fish'
+  | 'fruit'
+  | 'dice'
+  | 'chip'
+  | 'camera'
+  | 'fire'
+  | 'joystick'
+  // The shop's payment channels.
+  | 'bank_card'
+  | 'phone'
+  | 'headset'
+  | 'wallet';
+
+/** Words of a game's, a game category's or a payment channel's name and the icon they mean, the first match winning. */
+const NAMED_ICONS: [RegExp, IconShape][] = [
+  [/热门|熱門/, 'fire'],
+  [/电子|電子/, 'joystick'],
+  [/转盘|轉盤|轮盘|輪盤/, 'wheel'],
+  [/捕鱼|捕魚|鱼|魚/, 'fish'],
+  [/水果/, 'fruit'],
+  [/龙虎|龍虎|骰|宝|寶/, 'dice'],
+  [/德州|百家/, 'chip'],
+  [/真人|视讯|視訊/, 'camera'],
+  [/牛|金花|扑克|撲克|棋牌|二十一/, 'cards'],
+  [/银行|銀行/, 'bank_card'],
+  [/在线|在線|网银|網銀/, 'phone'],
+  [/客服/, 'headset'],
+  [/kelvo|钱包|錢包/i, 'wallet'],
+];
+
+/** The icon a name says (a game, a category, a payment channel), or undefined. */
+export function iconOfName(name: string): IconShape | undefined {
+  return NAMED_ICONS.find(([words]) => words.test(name))?.[1];
+}
 
 export interface Artwork {
   width: number;
@@ -36,11 +81,29 @@ export function drawAvatar(seed: number, size: number, soft?: boolean): Uint8Arr
   return g.png();
 }
 
-/** A streamer in their room, as the camera sees it: a room's cover. */
-export function drawCover(seed: number, size: number): Uint8Array {
+/** A seeded anchor's avatar: the streamer of their room's cover and stream, on a backdrop of that room. */
+export function drawAnchorAvatar(look: AnchorLook, size: number): Uint8Array {
   const g = new Raster(size, size, size / 100);
-  drawRoom(g, seed);
+  avatarBackdrop(g, look.scene, 100);
+  drawPerson(g, streamerOf(look), 50, 44, 24);
   return g.png();
+}
+
+/** A streamer in their room, as the camera sees it: a room's cover (a man's room when `soft` is false). */
+export function drawCover(seed: number, size: number, soft = true): Uint8Array {
+  const g = new Raster(size, size, size / 100);
+  drawRoom(g, seed, 0, 4, soft);
+  return g.png();
+}
+
+/** A VIP avatar frame: a ring in the seed's colour with a gold edge, clear inside and out, so the face shows through. */
+export function drawFrame(seed: number, size: number): Uint8Array {
+  const g = new Raster(size, size, size / 100);
+  const [deep, light] = palette(seed >>> 0);
+  g.fill(outline(circle(50, 50, 45), 5), vertical(light, deep, 0, 100));
+  g.fill(outline(circle(50, 50, 49), 1.2), GOLD);
+  g.fill(star(50, 6, 7, 0.45), GOLD);
+  return g.png(true);
 }
 
 /** A gift's icon on a clear ground, by what its name says it is; `seed` picks the colour of a car or a box. */
@@ -91,6 +154,179 @@ function iconShape(icon: IconShape, x: number, y: number, s: number): Shape {
       );
     case 'coin':
       return union(outline(circle(x + u(0.5), y + u(0.5), u(0.45)), u(0.1)), circle(x + u(0.5), y + u(0.5), u(0.3)));
+    case 'cards': {
+      // Two cards fanned, the front one with a spade cut out.
+      const card = (cx: number, cy: number, turn: number) => {
+        const c = Math.cos(turn);
+        const sn = Math.sin(turn);
+        const at = (dx: number, dy: number): [number, number] => [cx + dx * c - dy * sn, cy + dx * sn + dy * c];
+        return polygon([at(-0.2 * s, -0.3 * s), at(0.2 * s, -0.3 * s), at(0.2 * s, 0.3 * s), at(-0.2 * s, 0.3 * s)]);
+      };
+      const back = minus(card(x + u(0.4), y + u(0.52), -0.3), outline(card(x + u(0.6), y + u(0.5), 0.25), u(0.05)));
+      const spade = union(
+        circle(x + u(0.56), y + u(0.5), u(0.065)),
+        circle(x + u(0.66), y + u(0.52), u(0.065)),
+        polygon([
+          [x + u(0.52), y + u(0.48)],
+          [x + u(0.62), y + u(0.32)],
+          [x + u(0.7), y + u(0.5)],
+        ]),
+        polygon([
+          [x + u(0.6), y + u(0.5)],
+          [x + u(0.56), y + u(0.64)],
+          [x + u(0.66), y + u(0.64)],
+        ]),
+      );
+      return union(back, minus(card(x + u(0.6), y + u(0.5), 0.25), spade));
+    }
+    case 'wheel': {
+      const cx = x + u(0.5);
+      const cy = y + u(0.54);
+      const spokes = Array.from({ length: 4 }, (_, k) => {
+        const a = (k * Math.PI) / 4;
+        return capsule(
+          cx - Math.cos(a) * u(0.36),
+          cy - Math.sin(a) * u(0.36),
+          cx + Math.cos(a) * u(0.36),
+          cy + Math.sin(a) * u(0.36),
+          u(0.025),
+        );
+      });
+      return union(
+        outline(circle(cx, cy, u(0.4)), u(0.07)),
+        ...spokes,
+        circle(cx, cy, u(0.08)),
+        polygon([
+          [cx - u(0.09), y + u(0.02)],
+          [cx + u(0.09), y + u(0.02)],
+          [cx, y + u(0.2)],
+        ]),
+      );
+    }
+    case 'fish':
+      return minus(
+        union(
+          ellipse(x + u(0.44), y + u(0.5), u(0.32), u(0.2)),
+          polygon([
+            [x + u(0.7), y + u(0.5)],
+            [x + u(0.95), y + u(0.3)],
+            [x + u(0.95), y + u(0.7)],
+          ]),
+        ),
+        circle(x + u(0.26), y + u(0.45), u(0.045)),
+      );
+    case 'fruit':
+      // Two cherries on their stems and a leaf.
+      return union(
+        circle(x + u(0.32), y + u(0.7), u(0.17)),
+        circle(x + u(0.68), y + u(0.72), u(0.17)),
+        capsule(x + u(0.34), y + u(0.56), x + u(0.56), y + u(0.14), u(0.03)),
+        capsule(x + u(0.66), y + u(0.58), x + u(0.56), y + u(0.14), u(0.03)),
+        ellipse(x + u(0.7), y + u(0.18), u(0.14), u(0.06), -0.4),
+      );
+    case 'dice': {
+      const pips = [
+        [0.32, 0.32],
+        [0.68, 0.32],
+        [0.5, 0.5],
+        [0.32, 0.68],
+        [0.68, 0.68],
+      ].map(([px, py]) => circle(x + u(px!), y + u(py!), u(0.07)));
+      return minus(rect(x + u(0.12), y + u(0.12), x + u(0.88), y + u(0.88), u(0.14)), union(...pips));
+    }
+    case 'chip': {
+      const cx = x + u(0.5);
+      const cy = y + u(0.5);
+      const notches = Array.from({ length: 6 }, (_, k) => {
+        const a = (k * Math.PI) / 3;
+        return circle(cx + Math.cos(a) * u(0.4), cy + Math.sin(a) * u(0.4), u(0.06));
+      });
+      return minus(circle(cx, cy, u(0.46)), union(...notches, outline(circle(cx, cy, u(0.27)), u(0.03))));
+    }
+    case 'camera':
+      return union(
+        minus(
+          rect(x + u(0.06), y + u(0.3), x + u(0.68), y + u(0.74), u(0.08)),
+          outline(circle(x + u(0.37), y + u(0.52), u(0.12)), u(0.04)),
+        ),
+        polygon([
+          [x + u(0.72), y + u(0.46)],
+          [x + u(0.94), y + u(0.32)],
+          [x + u(0.94), y + u(0.72)],
+          [x + u(0.72), y + u(0.58)],
+        ]),
+      );
+    case 'fire':
+      return minus(
+        union(
+          circle(x + u(0.5), y + u(0.64), u(0.27)),
+          polygon([
+            [x + u(0.24), y + u(0.6)],
+            [x + u(0.5), y + u(0.04)],
+            [x + u(0.76), y + u(0.6)],
+          ]),
+        ),
+        union(
+          circle(x + u(0.5), y + u(0.74), u(0.12)),
+          polygon([
+            [x + u(0.39), y + u(0.72)],
+            [x + u(0.5), y + u(0.44)],
+            [x + u(0.61), y + u(0.72)],
+          ]),
+        ),
+      );
+    case 'joystick':
+      // A game pad: a cross on the left, two buttons on the right.
+      return minus(
+        rect(x + u(0.06), y + u(0.32), x + u(0.94), y + u(0.76), u(0.2)),
+        union(
+          rect(x + u(0.2), y + u(0.5), x + u(0.4), y + u(0.56)),
+          rect(x + u(0.27), y + u(0.43), x + u(0.33), y + u(0.63)),
+          circle(x + u(0.66), y + u(0.48), u(0.05)),
+          circle(x + u(0.76), y + u(0.58), u(0.05)),
+        ),
+      );
+    case 'bank_card':
+      return minus(
+        rect(x + u(0.06), y + u(0.22), x + u(0.94), y + u(0.78), u(0.08)),
+        union(
+          rect(x + u(0.06), y + u(0.34), x + u(0.94), y + u(0.44)),
+          rect(x + u(0.16), y + u(0.56), x + u(0.3), y + u(0.66), u(0.02)),
+          rect(x + u(0.36), y + u(0.6), x + u(0.6), y + u(0.64)),
+        ),
+      );
+    case 'phone':
+      return union(
+        minus(
+          rect(x + u(0.26), y + u(0.06), x + u(0.74), y + u(0.94), u(0.09)),
+          rect(x + u(0.32), y + u(0.16), x + u(0.68), y + u(0.78), u(0.02)),
+        ),
+        // A coin on the screen: paying by phone.
+        outline(circle(x + u(0.5), y + u(0.47), u(0.12)), u(0.04)),
+      );
+    case 'headset':
+      return union(
+        minus(
+          outline(circle(x + u(0.5), y + u(0.52), u(0.34)), u(0.07)),
+          rect(x + u(0.1), y + u(0.56), x + u(0.9), y + u(1)),
+        ),
+        rect(x + u(0.1), y + u(0.48), x + u(0.26), y + u(0.74), u(0.06)),
+        rect(x + u(0.74), y + u(0.48), x + u(0.9), y + u(0.74), u(0.06)),
+        capsule(x + u(0.82), y + u(0.74), x + u(0.58), y + u(0.88), u(0.03)),
+        circle(x + u(0.55), y + u(0.88), u(0.05)),
+      );
+    case 'wallet':
+      return minus(
+        union(
+          rect(x + u(0.08), y + u(0.28), x + u(0.92), y + u(0.82), u(0.1)),
+          polygon([
+            [x + u(0.16), y + u(0.3)],
+            [x + u(0.66), y + u(0.12)],
+            [x + u(0.74), y + u(0.3)],
+          ]),
+        ),
+        rect(x + u(0.6), y + u(0.46), x + u(0.98), y + u(0.64), u(0.06)),
+      );
   }
 }
 
@@ -168,7 +404,7 @@ export function drawPoster({ width, height, seed, headline, line, button }: Post
 }
 
 /** Lays `top` (with its coverage) over `g` at pixel (x, y). */
-function blit(g: Raster, top: Raster, x: number, y: number): void {
+export function blit(g: Raster, top: Raster, x: number, y: number): void {
   for (let j = 0; j < top.height; j++)
     for (let i = 0; i < top.width; i++) {
       const a = top.alpha[j * top.width + i]!;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { artworkFor } from '../modules/cdn';
+import { drawAnchorAvatar, drawCover } from '../picture_art';
+import { FIRST_VIEWER_ID } from '../seed/people';
 import { seedPeople, seedItems } from '../seed/rows';
+import { anchorLookAt, anchorLookIndex, ANCHOR_LOOKS, streamerOf } from './anchors';
 import { giftKindOf } from './gift_icons';
 import { personOf } from './person';
 import { Raster, seedOf } from './raster';
@@ -8,21 +12,52 @@ import { circle } from './shape';
 import { drawText } from './text';
 
 describe('drawn people and rooms', () => {
-  it('gives every seeded avatar a face of its own, the same each time', () => {
-    const paths = [...new Set(seedPeople(1_700_000_000).users.map((u) => String(u.avatar)))];
+  it('gives every seeded viewer a face of their own, the same each time', () => {
+    const viewers = seedPeople(1_700_000_000).users.filter((u) => u.id >= FIRST_VIEWER_ID);
+    const paths = [...new Set(viewers.map((u) => String(u.avatar)))];
     expect(paths.length).toBeGreaterThan(10);
     const faces = paths.map((p) => JSON.stringify(personOf(seedOf(p))));
     expect(new Set(faces).size).toBe(paths.length);
     expect(JSON.stringify(personOf(seedOf(paths[0]!)))).toBe(faces[0]);
   });
 
-  it('gives every seeded room cover a room and a streamer of its own', () => {
-    const covers = [...new Set(seedPeople(1_700_000_000).rooms.map((r) => String(r.attachment_url)))];
-    const looks = covers.map((c) => roomLookOf(seedOf(c)));
-    expect(new Set(looks.map((l) => l.person)).size).toBe(covers.length);
-    expect(new Set(looks.map((l) => `${l.left}|${l.right}|${l.night}|${l.wallTop.map(Math.round)}`)).size).toBe(
-      covers.length,
-    );
+  it('casts looks that are each a room and a streamer of their own', () => {
+    const looks = Array.from({ length: ANCHOR_LOOKS }, (_, v) => anchorLookAt(v));
+    const rooms = looks.map((l) => roomLookOf(l.scene));
+    expect(new Set(looks.map((l) => JSON.stringify(streamerOf(l)))).size).toBe(ANCHOR_LOOKS);
+    expect(new Set(rooms.map((l) => `${l.left}|${l.right}|${l.night}`)).size).toBe(ANCHOR_LOOKS);
+  });
+
+  it("gives each anchor one look, of their sex, and a menu's rooms the whole cast before a repeat", () => {
+    const { users, rooms } = seedPeople(1_700_000_000);
+    rooms.forEach((room, place) => {
+      const anchor = users.find((u) => u.id === room.id)!;
+      expect(anchorLookAt(place).soft, anchor.nickname as string).toBe(anchor.sex === 2);
+    });
+    const byMenu = new Map<unknown, number[]>();
+    rooms.forEach((room, place) => byMenu.set(room.menu_id, [...(byMenu.get(room.menu_id) ?? []), place]));
+    for (const places of byMenu.values()) {
+      const first = places.slice(0, ANCHOR_LOOKS).map(anchorLookIndex);
+      expect(new Set(first).size).toBe(first.length);
+    }
+  });
+
+  // The cover, the avatar and the stream of an anchor were three people; they are one.
+  it.each([
+    ['小鹿', 0],
+    ['阿澤', 2],
+    ['樂樂', 24],
+    ['布丁', 33],
+  ])('draws %s in the cover and the avatar as the person of their stream', (name, place) => {
+    const { users, rooms } = seedPeople(1_700_000_000);
+    const room = rooms[place]!;
+    const anchor = users.find((u) => u.id === room.id)!;
+    expect(anchor.nickname).toBe(name);
+    const look = anchorLookAt(place);
+    expect(artworkFor(String(room.attachment_url))).toEqual(drawCover(look.scene, 400, look.soft));
+    expect(artworkFor(String(anchor.avatar))).toEqual(drawAnchorAvatar(look, 240));
+    // Another anchor's look is not this one's.
+    expect(artworkFor(String(anchor.avatar))).not.toEqual(drawAnchorAvatar(anchorLookAt(place + 1), 240));
   });
 
   it('moves the stream over its loop and joins the loop without a jump', () => {

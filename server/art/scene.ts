@@ -47,9 +47,9 @@ const TAU = Math.PI * 2;
 
 /**
  * Draws the room `seed` over the whole raster, whose width is 100 units; `t` is the time in a
- * loop of `period` seconds (0 for a still).
+ * loop of `period` seconds (0 for a still); the streamer is a woman unless `soft` is false.
  */
-export function drawRoom(g: Raster, seed: number, t = 0, period = 4): void {
+export function drawRoom(g: Raster, seed: number, t = 0, period = 4, soft = true): void {
   const look = roomLookOf(seed);
   const W = 100;
   const H = g.height / g.scale;
@@ -86,7 +86,7 @@ export function drawRoom(g: Raster, seed: number, t = 0, period = 4): void {
   // The streamer: a slow sway, a blink once a loop, talking in bursts.
   const blink = Math.abs(phase - 0.62) < 0.018 ? 0.05 : 1;
   const talk = Math.max(0, Math.sin(phase * TAU * 3)) * Math.abs(Math.sin(phase * TAU * 10));
-  drawPerson(g, personOf(look.person, true), hx, hy, R, {
+  drawPerson(g, personOf(look.person, soft), hx, hy, R, {
     eyes: blink,
     mouth: talk * 0.9,
     tilt: Math.sin(phase * TAU) * 0.07,

@@ -1,16 +1,21 @@
 /**
  * The looping test clips of the live rooms (made by tools/media/make_clips.ts, committed). Every
- * variant lasts CLIP_SECONDS and exists as clip_<v>.flv, clip_<v>.mp4 and one TS segment a second,
- * clip_<v>_<n>.mpegts (MPEG-TS; not named .ts, which is TypeScript to every tool here); CHECKSUM_FILE lists the SHA-256 of each file.
+ * variant lasts CLIP_SECONDS and exists as clip_<v>.flv and one TS segment a second,
+ * clip_<v>_<n>.mpegts (MPEG-TS; not named .ts, which is TypeScript to every tool here), and the intro
+ * video's variant also as clip_<v>.mp4; CHECKSUM_FILE lists the SHA-256 of each file.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ANCHOR_LOOKS } from '../art/anchors';
 
 export const CLIP_DIR = join(dirname(fileURLToPath(import.meta.url)), 'clips');
-export const CLIP_VARIANTS = 4;
+/** One clip per look of the seeded anchors (server/art/anchors.ts). */
+export const CLIP_VARIANTS = ANCHOR_LOOKS;
 export const CLIP_SECONDS = 4;
+/** The variant that is also an MP4 file: the CDN's intro video. */
+export const INTRO_VIDEO_VARIANT = 1;
 export const CHECKSUM_FILE = 'SHA256SUMS';
 
 export type ClipKind = 'flv' | 'mp4';

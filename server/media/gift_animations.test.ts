@@ -2,7 +2,8 @@ import { unzipSync, unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { seedItems } from '../seed/rows';
 import { MovieEntity } from '../../tools/anim/svga_proto';
-import { giftKindOf } from '../art/gift_icons';
+import { drawGiftIcon, giftKindOf, type GiftKind } from '../art/gift_icons';
+import { Raster } from '../art/raster';
 import { GIFT_MOVIE_KINDS, GIFT_ZIP_PATH, giftAnimationFiles, withGiftAnimations } from './gift_animations';
 
 describe('the seeded gift animations', () => {
@@ -54,6 +55,31 @@ describe('the seeded gift animations', () => {
       };
       // The rising picture is the gift's icon, drawn large, not the plain heart.
       expect(movie.images.heart!.length, String(item.name)).toBeGreaterThan(3000);
+    }
+  });
+
+  // The crown played a heart with stars, the yacht and the meteor shower a plain ring: every
+  // animated gift's movie now shows that gift.
+  it("shows each animated gift in its movie: the SVGA's rising picture is its icon, the WebP its kind's", () => {
+    const files = giftAnimationFiles();
+    const items = withGiftAnimations(seedItems()).filter((i) => Number(i.is_animated) > 0 && i.typ !== 3);
+    expect(items.map((i) => i.id)).toEqual(expect.arrayContaining([5, 6, 7, 8, 9, 10, 5901, 5902, 101, 2507]));
+    const iconOf = (kind: GiftKind) => {
+      const g = new Raster(360, 360, 3.6);
+      drawGiftIcon(g, kind, [220, 40, 50]);
+      return g.png(true);
+    };
+    for (const item of items) {
+      const kind = giftKindOf(String(item.name));
+      const bytes = files.get(String(item.kefile_url))!;
+      if (item.anim_type === 'webp') {
+        expect(item.kefile_url, String(item.name)).toBe(`/static/upload/gift/gift_${kind}.webp`);
+        expect(String.fromCharCode(...bytes.subarray(8, 12))).toBe('WEBP');
+        continue;
+      }
+      const svga = item.kefile_url === GIFT_ZIP_PATH ? unzipSync(bytes)[`${String(item.anim_zip_name)}.svga`]! : bytes;
+      const movie = MovieEntity.decode(unzlibSync(svga)) as unknown as { images: Record<string, Uint8Array> };
+      expect(Buffer.from(movie.images.heart!).equals(Buffer.from(iconOf(kind))), String(item.name)).toBe(true);
     }
   });
 });

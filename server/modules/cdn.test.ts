@@ -1,3 +1,4 @@
+import { unzlibSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
@@ -6,7 +7,8 @@ import { artworkFor, cdnState, makePng, picCachePath } from './cdn';
 import { apiCore } from './api_core';
 import { dataState } from './data';
 import { DRAWN_GENERATED, pictureInfo } from './picture_titles';
-import { missingGlyphs } from '../picture_art';
+import { iconOfName, missingGlyphs } from '../picture_art';
+import { LOBBY_TYPES, lobbyGames } from './game_lobby';
 import { START_ADVERT } from '../seed/rows';
 
 let service: LocalService;
@@ -119,6 +121,8 @@ describe('the local CDN', () => {
       ...(tables.get('item') ?? []).map((r) => r.name),
       ...(tables.get('vip') ?? []).map((r) => r.name),
       ...Object.values(DRAWN_GENERATED),
+      // The lobby's tiles write their games' names ("捕鱼达人" came out as "捕人").
+      ...[...lobbyGames(false, 0), ...lobbyGames(true, 0)].map((g) => g.name),
       START_ADVERT.line,
       START_ADVERT.button,
     ].map(String);
@@ -146,5 +150,68 @@ describe('the local CDN', () => {
     });
     expect(r.status).toBe(200);
     expect(apiCore(service).versions).toEqual(rows);
+  });
+});
+
+describe('pictures drawn by what their names say', () => {
+  const shopChannels = Object.entries(DRAWN_GENERATED).filter(([path]) => path.includes('/gen/shop_'));
+
+  it('gives the four payment channels four icons, the categories three, and every lobby game one', () => {
+    expect(shopChannels).toHaveLength(4);
+    expect(new Set(shopChannels.map(([, title]) => iconOfName(title))).size).toBe(4);
+    expect(new Set(LOBBY_TYPES.map((t) => iconOfName(t.name))).size).toBe(LOBBY_TYPES.length);
+    const games = [...lobbyGames(false, 0), ...lobbyGames(true, 0)].map((g) => String(g.name));
+    // Every game a picture of its own kind, and more than a few kinds among them.
+    const icons = games.map((name) => iconOfName(name));
+    expect(new Set(icons).size).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['银行卡', 'bank_card'],
+    ['在线支付', 'phone'],
+    ['充值客服', 'headset'],
+    ['Kelvo', 'wallet'],
+    ['热门', 'fire'],
+    ['电子', 'joystick'],
+    ['捕鱼达人', 'fish'],
+    ['幸运转盘大奖赛', 'wheel'],
+    ['龙虎斗', 'dice'],
+    ['开元棋牌', 'cards'],
+    ['无分类游戏', undefined],
+  ])('%s is drawn as %s', (name, icon) => {
+    expect(iconOfName(name)).toBe(icon);
+  });
+});
+
+describe('a VIP avatar frame', () => {
+  /** The alpha channel of an RGBA PNG written by the CDN (every row "sub"-filtered). */
+  function alphaOf(png: Uint8Array): { width: number; at(x: number, y: number): number } {
+    const view = Buffer.from(png);
+    const width = view.readUInt32BE(16);
+    expect(view[25]).toBe(6);
+    const idat: Buffer[] = [];
+    for (let o = 8; o < view.length;) {
+      const len = view.readUInt32BE(o);
+      if (view.toString('latin1', o + 4, o + 8) === 'IDAT') idat.push(view.subarray(o + 8, o + 8 + len));
+      o += 12 + len;
+    }
+    const raw = unzlibSync(Buffer.concat(idat));
+    const stride = width * 4;
+    const rows: Uint8Array[] = [];
+    for (let y = 0; y * (stride + 1) < raw.length; y++) {
+      const row = raw.slice(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+      for (let i = 4; i < stride; i++) row[i] = (row[i]! + row[i - 4]!) & 0xff;
+      rows.push(row);
+    }
+    return { width, at: (x, y) => rows[y]![x * 4 + 3]! };
+  }
+
+  // The frame was an opaque tile over the avatar: a VIP viewer showed a green disc, not a face.
+  it('is clear inside its ring and around it, so the face under it shows', () => {
+    const a = alphaOf(artworkFor('/static/upload/vip/frame_1.png'));
+    const mid = a.width / 2;
+    expect(a.at(mid, mid)).toBe(0);
+    expect(a.at(2, 2)).toBe(0);
+    expect(a.at(Math.round(mid + a.width * 0.45), mid)).toBeGreaterThan(200);
   });
 });

@@ -23,18 +23,22 @@ import { apiCore } from './api_core';
 import { dataState } from './data_state';
 import { uploadedFile } from './upload';
 import {
+  drawAnchorAvatar,
   drawArtwork,
   drawAvatar,
   drawBanner,
   drawCover,
+  drawFrame,
   drawGift,
   drawPoster,
   encodePng,
+  iconOfName,
   type IconShape,
 } from '../picture_art';
-import { START_ADVERT } from '../seed/rows';
+import { ANCHOR_COUNT, FIRST_ANCHOR_ID, START_ADVERT } from '../seed/rows';
+import { anchorLookAt } from '../art/anchors';
 import { DRAWN_GENERATED, pictureInfo, type PictureInfo } from './picture_titles';
-import { clipBytes, clipPath } from '../media/clip_files';
+import { clipBytes, clipPath, INTRO_VIDEO_VARIANT } from '../media/clip_files';
 import { giftAnimationFiles } from '../media/gift_animations';
 
 /** The coin wallet's introduction video (a test clip). */
@@ -130,7 +134,7 @@ export function makePng(seed: number, width = 24, height = 24): Uint8Array {
  * shows it at: a face, a room, a gift, a banner, or a plain tile of an icon and a title (the one of
  * the seeded row that names the picture, else the fallback).
  */
-type Drawn = 'face' | 'room' | 'gift' | 'banner' | 'tile';
+type Drawn = 'face' | 'room' | 'gift' | 'banner' | 'frame' | 'tile';
 const ARTWORK: {
   prefix: string;
   width: number;
@@ -139,6 +143,8 @@ const ARTWORK: {
   icon?: IconShape;
   title?: (digits: string) => string;
   quiet?: boolean;
+  /** The icon is the one the picture's title names (`iconOfName`), `icon` when it names none. */
+  named?: boolean;
 }[] = [
   // The advert tab's picture is a tab icon (36 points); the rest are banners (the start-page advert is a poster).
   { prefix: 'img2/ad_2.', width: 120, height: 120, kind: 'gift' },
@@ -155,14 +161,15 @@ const ARTWORK: {
   // Gifts and mounts: 62 points on the gift sheet.
   { prefix: 'gift/', width: 192, height: 192, kind: 'gift' },
   { prefix: 'car/', width: 192, height: 192, kind: 'gift' },
-  { prefix: 'vip/frame_', width: 96, height: 96, icon: 'ring' },
+  // An avatar frame lies over the face: clear but for its ring.
+  { prefix: 'vip/frame_', width: 96, height: 96, kind: 'frame' },
   { prefix: 'vip/', width: 96, height: 96, icon: 'crown' },
   // A title badge: the app writes the title's name beside it.
   { prefix: 'title/', width: 160, height: 48, icon: 'star', quiet: true },
-  { prefix: 'game/type_', width: 96, height: 96, icon: 'star', quiet: true },
-  { prefix: 'game/', width: 240, height: 240, icon: 'star', title: (n) => `GAME ${n}` },
+  { prefix: 'game/type_', width: 96, height: 96, icon: 'star', quiet: true, named: true },
+  { prefix: 'game/', width: 240, height: 240, icon: 'joystick', title: (n) => `GAME ${n}`, named: true },
   // The shop and the lobby write the names beside these icons.
-  { prefix: 'gen/shop_', width: 96, height: 96, icon: 'coin', quiet: true },
+  { prefix: 'gen/shop_', width: 96, height: 96, icon: 'coin', quiet: true, named: true },
   { prefix: 'gen/notice_', width: 540, height: 720, icon: 'gift' },
   // The receiving accounts' payment codes.
   { prefix: 'pay/', width: 240, height: 240, icon: 'star', title: (n) => `PAY ${n}` },
@@ -209,21 +216,41 @@ export function artworkFor(path: string, info?: PictureInfo): Uint8Array {
   // An advert among the rooms is square as a room cover is: the app writes its title over it.
   if (info?.adType === ROOM_CELL_AD_TYPE) return drawBanner({ width: 400, height: 400, seed, title: '', gift: title });
   const art = ARTWORK.find((a) => name.startsWith(a.prefix));
+  // A seeded anchor's avatar and room cover are the person and the room of the anchor's stream.
+  const anchor = anchorPlaceOf(name);
+  if (anchor !== undefined && art?.kind === 'face') return drawAnchorAvatar(anchorLookAt(anchor), art.width);
+  if (anchor !== undefined && art?.kind === 'room') {
+    const look = anchorLookAt(anchor);
+    return drawCover(look.scene, art.width, look.soft);
+  }
   // A seeded person's picture says whether they are a man (M_) or a woman (F_).
   if (art?.kind === 'face')
     return drawAvatar(seed, art.width, /\/M_\d/.test(name) ? false : /\/F_\d/.test(name) || undefined);
   if (art?.kind === 'room') return drawCover(seed, art.width);
   if (art?.kind === 'gift') return drawGift(title, seed, art.width);
+  if (art?.kind === 'frame') return drawFrame(seed, art.width);
   if (art?.kind === 'banner') return drawBanner({ width: art.width, height: art.height, seed, title });
   if (art)
     return drawArtwork({
       width: art.width,
       height: art.height,
       seed,
-      icon: art.icon,
+      // A game, a game category and a payment channel are drawn as what their names say.
+      icon: (art.named ? iconOfName(title) : undefined) ?? art.icon,
       title: art.quiet ? '' : title || art.title?.(digits) || '',
     });
   return drawArtwork({ width: 96, height: 96, seed, icon: 'ring', title });
+}
+
+/**
+ * The place in the seed of the anchor whose picture this is (a name under "/static/upload/"): the
+ * rooms' covers are "room/cover_<place + 1>.jpg", the anchors' avatars "avatar/system/<M|F>_<id>.jpg".
+ */
+function anchorPlaceOf(name: string): number | undefined {
+  const cover = /^room\/cover_(\d+)\.jpg$/.exec(name);
+  const avatar = /^avatar\/system\/[MF]_(\d+)\.jpg$/.exec(name);
+  const place = cover ? Number(cover[1]) - 1 : avatar ? Number(avatar[1]) - FIRST_ANCHOR_ID : -1;
+  return place >= 0 && place < ANCHOR_COUNT ? place : undefined;
 }
 
 function seedOf(text: string): number {
@@ -237,7 +264,7 @@ function seedFiles(): Map<string, Uint8Array> {
   files.set('/static/upload/img2/a.png', makePng(1));
   files.set('/static/upload/img2/avatar_1.png', makePng(2, 32, 32));
   files.set('/static/upload/ad/splash_1.png', artworkFor('/static/upload/ad/splash_1.png'));
-  files.set(INTRO_VIDEO_PATH, new Uint8Array(clipBytes(clipPath(1, 'mp4'))));
+  files.set(INTRO_VIDEO_PATH, new Uint8Array(clipBytes(clipPath(INTRO_VIDEO_VARIANT, 'mp4'))));
   for (const [path, bytes] of giftAnimationFiles()) files.set(path, bytes);
   return files;
 }

@@ -8,7 +8,8 @@ import { imServer } from './im';
 import { openTunnel } from './tunnel_test_fixture';
 
 const ROOM = 1001;
-const BUYER = 2005;
+// A viewer who is not among the seeded viewers of ROOM: the tests seat him themselves.
+const BUYER = 2010;
 
 let service: LocalService;
 let announced: JsonMap[];

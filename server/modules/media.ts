@@ -1,6 +1,7 @@
 /**
  * The media origin: each live room's stream, looped from the committed test clips (the variant is
- * the room id modulo the number of variants, so neighbouring rooms look different).
+ * the look of the room's anchor, server/art/anchors.ts, so the stream shows the room and the person of
+ * its cover and the anchor's avatar).
  *
  * - "/live/<room>.flv": HTTP-FLV, a connection that lasts as long as the stream (flv_live.ts);
  * - "/live/<room>.m3u8" with "/live/<room>/<n>.ts": live HLS, a sliding playlist of 1 s segments
@@ -16,7 +17,9 @@
 import type http from 'node:http';
 import type { LocalService, ServiceModule } from '../local_service';
 import { ok, fail, intOf } from '../replies';
-import { clipBytes, clipPath, CLIP_SECONDS, CLIP_VARIANTS, segmentPath } from '../media/clip_files';
+import { anchorLookIndex } from '../art/anchors';
+import { clipBytes, clipPath, CLIP_SECONDS, segmentPath } from '../media/clip_files';
+import { FIRST_ANCHOR_ID } from '../seed/rows';
 import { FlvLiveReader, flvPreamble, parseFlv, type FlvClip } from '../media/flv_live';
 import { livePlaylist, SEGMENT_MS, window as hlsWindow } from '../media/hls_live';
 import { dataState } from './data';
@@ -50,6 +53,11 @@ function state(service: LocalService): MediaState {
   const s = states.get(service);
   if (!s) throw new Error('the media module is not installed');
   return s;
+}
+
+/** The clip of a room: its anchor's look. */
+function clipVariantOf(roomId: number): number {
+  return anchorLookIndex(roomId - FIRST_ANCHOR_ID);
 }
 
 function flvClip(variant: number): FlvClip {
@@ -126,7 +134,7 @@ function refused(res: http.ServerResponse): true {
 
 function serveFlv(service: LocalService, roomId: number, res: http.ServerResponse): true {
   const s = streamOf(service, roomId);
-  const clip = flvClip(roomId % CLIP_VARIANTS);
+  const clip = flvClip(clipVariantOf(roomId));
   const reader = new FlvLiveReader(clip);
   res.socket?.setNoDelay(true);
   res.writeHead(200, { ...CORS, 'content-type': 'video/x-flv', 'cache-control': 'no-cache' });
@@ -166,7 +174,7 @@ function serveHls(
   const w = hlsWindow(now);
   if (!w || segment > w.last || segment < w.first - 2 * Math.ceil(CLIP_SECONDS * (1000 / SEGMENT_MS)))
     return notFound(res);
-  const bytes = clipBytes(segmentPath(roomId % CLIP_VARIANTS, segment % CLIP_SECONDS));
+  const bytes = clipBytes(segmentPath(clipVariantOf(roomId), segment % CLIP_SECONDS));
   s.hls++;
   res.on('close', () => s.hls--);
   res.writeHead(200, { ...headers, 'content-type': 'video/mp2t', 'content-length': String(bytes.length) }).end(bytes);

@@ -1,4 +1,5 @@
 /** The anchors of the seed and their rooms: each anchor's user row, room, show, podcast row and viewers. */
+import { anchorIsMan } from '../art/anchors';
 import { CITIES, FIRST_ROBOT_ID, roomPlayerOf } from './people';
 import type { Row } from './row';
 
@@ -70,6 +71,7 @@ const ANCHOR_NAMES = [
 const ROOM_MENUS = [101, 102, 103, 104, 105, 108, 8, 5];
 
 export const FIRST_ANCHOR_ID = 1001;
+export const ANCHOR_COUNT = ANCHOR_NAMES.length;
 
 export interface AnchorRows {
   users: Row[];
@@ -114,7 +116,7 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
     const [city, cityShow] = CITIES[i % CITIES.length];
     const live = i % 9 !== 8;
     const playerCount = 200 + Math.floor(r() * 40000);
-    const sex = i % 5 === 4 ? 1 : 2;
+    const sex = anchorIsMan(i) ? 1 : 2;
     users.push({
       id,
       nickname: name,
@@ -158,7 +160,8 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       live_fee: i % 11 === 10 ? 2 : i % 11 === 5 ? 10 : 0,
       chess_id: i % 4 === 0 ? 3 : -1,
     });
-    const count = 3 + (i % 5);
+    // Nine viewers or more in every room: up to eight, the header's strip shows placeholder heads.
+    const count = 9 + (i % 4);
     const viewerAt = (k: number) => viewers[(i + k) % viewers.length];
     const guarded = seededGuardsOf(i).map(([place, level]) => ({
       id: guardId++,

@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { HttpOrigin } from '../../server/http_server';
 import { eventBus } from '../utility/event_bus';
 import { timerMgr } from '../utility/timer_mgr';
+import { ToastLayer } from '../utility/toast_queue';
+import { S } from '../generated/l10n';
+import { ClientCode } from './http_response_bean';
 import { BaseService, directRoute, setShieldRouter } from './base_service';
 import { BaseServiceHttp, setSessionKeySource } from '../service/base_service_http';
 
@@ -41,6 +44,21 @@ async function service(address = `${base}/tunnel/open?z=1`): Promise<BaseService
 }
 
 describe('plain HTTP POST', () => {
+  it("keeps the browser's error as the message of a server never reached; a toast of it shows the app's text", async () => {
+    await S.load('zh_CN');
+    const s = await service();
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const p = s.httpPost('/ok', {});
+    await vi.advanceTimersByTimeAsync(6_000);
+    const reply = await p;
+    expect([reply.code, reply.msg]).toEqual([ClientCode.httpFailed, 'Failed to fetch']);
+    const toasts = new ToastLayer();
+    toasts.show(reply.msg ?? '');
+    expect(toasts.texts).toEqual(['无法联系服务器，请检查您的网络']);
+    toasts.clear();
+  });
+
   it('replaces the path of the shown address, keeps its query with the token, and posts JSON', async () => {
     const s = await service();
     expect(s.showurl?.toString()).toBe(`${base}/tunnel/open?z=1&token=a1b2`);

@@ -4,6 +4,30 @@
  * own time. A text that is showing already is not shown a second time beside itself (a button
  * tapped again while its refusal shows): the toast showing stays, its time starting again.
  */
+import { S } from '../generated/l10n';
+
+/**
+ * What browsers' fetch says when the network is down or the server cannot be reached (Chromium,
+ * Firefox, Safari); a failed plain-HTTP call carries it as its reply's message.
+ */
+const BROWSER_NETWORK_ERRORS = new Set([
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'Network request failed',
+  'The network connection was lost.',
+  'The Internet connection appears to be offline.',
+]);
+
+/**
+ * The text a toast shows for `text`: the app's own sentence ("无法联系服务器，请检查您的网络") in
+ * place of a browser's raw network error, whichever page shows it; any other text as it is.
+ */
+export function toastTextOf(text: string): string {
+  const bare = text.trim().replace(/^TypeError:\s*/, '');
+  return BROWSER_NETWORK_ERRORS.has(bare) ? S.current.l_id_10009 : text;
+}
+
 export interface ToastItem {
   id: number;
   text: string;
@@ -30,7 +54,8 @@ export class ToastLayer {
     for (const fn of [...this.listeners]) fn();
   }
 
-  show(text: string, durationMs = TOAST_DURATION_MS): ToastItem {
+  show(raw: string, durationMs = TOAST_DURATION_MS): ToastItem {
+    const text = toastTextOf(raw);
     const showing = this.items.find((t) => t.text === text);
     if (showing) {
       clearTimeout(this.timers.get(showing.id));

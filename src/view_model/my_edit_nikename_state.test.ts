@@ -121,7 +121,11 @@ describe('saving a name', () => {
     ['1e5', '不能为纯数字'],
     ['NaN', '不能为纯数字'],
     ['一二三四五六七八九', '昵称限制8个中文'],
+    // Counted in UTF-16 code units: an emoji outside the basic plane is two, a joined one more.
     ['😀😀😀😀😀', '昵称限制8个中文'],
+    ['😀😀😀😀😀😀😀', '昵称限制8个中文'],
+    ['❤️❤️❤️❤️❤️', '昵称限制8个中文'],
+    ['👨‍👩‍👧👨‍👩‍👧', '昵称限制8个中文'],
   ])('refuses %j with %s and sends nothing', (name, toast) => {
     const w = world({ bag: [[203, 1]] });
     w.flow.saveInfoEvent(name);
@@ -139,6 +143,7 @@ describe('saving a name', () => {
   it.each([
     ['eight CJK characters', '一二三四五六七八', [[203, 1]]],
     ['four emoji', '😀😀😀😀', [[203, 1]]],
+    ['one joined family emoji (eight units)', '👨‍👩‍👧', [[203, 1]]],
     [
       'card 203 with count 0 and card 201 with count 2',
       '小明',

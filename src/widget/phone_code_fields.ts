@@ -16,6 +16,23 @@ export function phoneLimit(country: CountryCode): number {
   return country.code === 'CN' ? 11 : 20;
 }
 
+/**
+ * The number kept from what reached the phone field, typed or pasted: its digits only (full-width
+ * ones too), a leading dial code of the chosen country left out, up to the country's limit. A pasted
+ * "138-1234-5678" or "+86 138 1234 5678" is 13812345678, not its first eleven characters.
+ */
+export function phoneDigits(text: string, country: CountryCode): string {
+  let t = text.normalize('NFKC').trim();
+  const dial = country.dial_code;
+  if (dial.startsWith('+') && t.startsWith(dial)) t = t.slice(dial.length);
+  return t.replace(/\D/g, '').slice(0, phoneLimit(country));
+}
+
+/** The code kept from what reached the code field: its digits only, at most six. */
+export function codeDigits(text: string): string {
+  return text.normalize('NFKC').replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
 /** False (after the toast) when China is chosen and the number is not a mainland mobile number. */
 export function checkPhone(country: CountryCode, phone: string): boolean {
   if (country.code === 'CN' && !isRightPhoneNumByCn(phone)) {
@@ -53,13 +70,13 @@ export function fieldHandlers(options: {
   return {
     onPhoneChange(text: string): void {
       const limit = phoneLimit(live.current.country);
-      const v = text.slice(0, limit);
+      const v = phoneDigits(text, live.current.country);
       setPhone(v);
       live.current.phone = v;
       if (v.length >= limit) codeRef.current?.focus();
     },
     onCodeChange(text: string): void {
-      const v = text.slice(0, CODE_LENGTH);
+      const v = codeDigits(text);
       const completed = v.length === CODE_LENGTH && live.current.code.length !== CODE_LENGTH;
       setCode(v);
       live.current.code = v;

@@ -1,10 +1,10 @@
 /**
- * The phone-number and the SMS-code input of the login and phone-binding pages: numeric, with the
- * length limit of the chosen country (the number) or of a code, the placeholder as their label.
+ * The phone-number and the SMS-code input of the login and phone-binding pages: numeric, the
+ * placeholder as their label. The length limit of the chosen country (the number) or of a code is
+ * kept by the change handlers (phone_code_fields.ts), not by a `maxLength`: the browser cuts a paste
+ * at `maxLength` characters before the handler sees it, so "138-1234-5678" lost its last two digits.
  */
 import type { RefObject } from 'react';
-import type { CountryCode } from '../country_code_picker/country_code';
-import { CODE_LENGTH, phoneLimit } from './phone_code_fields';
 
 interface NumericInputProps {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -20,10 +20,9 @@ function NumericInput({
   value,
   placeholder,
   onText,
-  maxLength,
   onFocus,
   onBlur,
-}: NumericInputProps & { maxLength: number; onFocus?: () => void; onBlur?: () => void }) {
+}: NumericInputProps & { onFocus?: () => void; onBlur?: () => void }) {
   return (
     <input
       ref={inputRef}
@@ -33,7 +32,6 @@ function NumericInput({
       value={value}
       placeholder={placeholder}
       aria-label={placeholder}
-      maxLength={maxLength}
       onFocus={onFocus}
       onBlur={onBlur}
       onChange={(e) => onText(e.target.value)}
@@ -41,13 +39,10 @@ function NumericInput({
   );
 }
 
-export function PhoneInput(
-  props: NumericInputProps & { country: CountryCode; onFocus?: () => void; onBlur?: () => void },
-) {
-  const { country, ...rest } = props;
-  return <NumericInput {...rest} maxLength={phoneLimit(country)} />;
+export function PhoneInput(props: NumericInputProps & { onFocus?: () => void; onBlur?: () => void }) {
+  return <NumericInput {...props} />;
 }
 
 export function CodeInput(props: NumericInputProps) {
-  return <NumericInput {...props} maxLength={CODE_LENGTH} />;
+  return <NumericInput {...props} />;
 }

@@ -4,8 +4,9 @@
  *   npx tsx tools/anim/make_animations.ts
  *
  * - SVGA 2.x movies (zlib-deflated `MovieEntity`, see svga_proto.ts) with bitmap sprites, a vector
- *   ellipse and a "watermark" layer: the local CDN's plain gift and the one inside its zip archive.
- * - Animated WebP (Debian's `webp`, img2webp) for a gift and for the looping asset
+ *   ellipse and a "watermark" layer: the plain celebration movies (castle.svga, anim_1.svga) that the
+ *   player's tests read; the seeded gifts play the movies of their own gift (make_gift_movies.ts).
+ * - Animated WebP (Debian's `webp`, img2webp): a plain heart (the kit page's sample) and the looping asset
  *   "img/me/me_bt9.webp"; an animated GIF (Debian's `imagemagick`) whose 40 ms frames show the
  *   100 ms floor of the frame player.
  *
@@ -223,7 +224,7 @@ function framesTo(dir: string, count: number, draw: (i: number) => Raster): stri
   });
 }
 
-function webp(out: string, files: string[], frameMs: number): void {
+export function webp(out: string, files: string[], frameMs: number): void {
   execFileSync(
     'img2webp',
     ['-loop', '0', '-lossy', '-q', '80', '-m', '4', '-d', String(frameMs), ...files, '-o', out],

@@ -4,23 +4,31 @@
 //
 //   npx tsx tools/media/make_clips.ts
 //
-// Each variant is a streamer's room of its own, drawn frame by frame by the CDN's scene code (the
+// Each variant is the room and the streamer of one look of the seeded anchors (server/art/anchors.ts,
+// the same room and person as their covers and avatars), drawn frame by frame by the CDN's scene code (the
 // streamer sways, talks, blinks and waves, the lights twinkle), with its own tone under it. Everything in
 // the scene moves on periods that divide the clip's length, so the loop joins without a jump.
 // H.264 baseline with AAC, 540x960 (a phone held upright) at 25 frames a second, one key frame a
 // second (1 s groups of pictures), as FLV (the HTTP-FLV source), 1 s TS segments (the HLS source)
-// and MP4 (the CDN's intro video).
+// and MP4 (kept only for the variant that is the CDN's intro video; the others' are remuxed and dropped).
+// Quality-based rate (the rooms hold still, so most of a clip is its key frames), capped at 400 kbit/s.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CLIP_DIR, CLIP_SECONDS, CLIP_VARIANTS, CHECKSUM_FILE } from '../../server/media/clip_files';
+import {
+  CLIP_DIR,
+  CLIP_SECONDS,
+  CLIP_VARIANTS,
+  CHECKSUM_FILE,
+  INTRO_VIDEO_VARIANT,
+} from '../../server/media/clip_files';
+import { anchorLookAt, type AnchorLook } from '../../server/art/anchors';
 import { Raster } from '../../server/art/raster';
 import { drawRoom } from '../../server/art/scene';
 
-/** The rooms of the variants (seeds of the scene), chosen so that no two look alike. */
-const ROOMS = [11, 8, 35, 29];
-const TONES = [440, 550, 660, 770];
+/** Each variant's own tone, a semitone apart from its neighbour's. */
+const toneOf = (v: number) => Math.round(220 * 2 ** (v / 12));
 const WIDTH = 540;
 const HEIGHT = 960;
 const FPS = 25;
@@ -39,18 +47,18 @@ rmSync(CLIP_DIR, { recursive: true, force: true });
 mkdirSync(CLIP_DIR, { recursive: true });
 
 /** The variant's frames, raw RGB one after the other. */
-function frames(room: number): Buffer {
+function frames(look: AnchorLook): Buffer {
   const out: Buffer[] = [];
   for (let f = 0; f < CLIP_SECONDS * FPS; f++) {
     const g = new Raster(WIDTH, HEIGHT, WIDTH / 100);
-    drawRoom(g, room, f / FPS, CLIP_SECONDS);
+    drawRoom(g, look.scene, f / FPS, CLIP_SECONDS, look.soft);
     out.push(Buffer.from(g.bytes()));
   }
   return Buffer.concat(out);
 }
 
 for (let v = 0; v < CLIP_VARIANTS; v++) {
-  const video = frames(ROOMS[v]!);
+  const video = frames(anchorLookAt(v));
   const source = [
     '-f',
     'rawvideo',
@@ -65,7 +73,7 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${TONES[v]}:sample_rate=44100:duration=${CLIP_SECONDS},volume=0.3`,
+    `sine=frequency=${toneOf(v)}:sample_rate=44100:duration=${CLIP_SECONDS},volume=0.3`,
   ];
   const coding = [
     '-c:v',
@@ -80,8 +88,8 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     'slow',
     '-tune',
     'animation',
-    '-b:v',
-    '360k',
+    '-crf',
+    '31',
     '-maxrate',
     '400k',
     '-bufsize',
@@ -97,7 +105,7 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '-c:a',
     'aac',
     '-b:a',
-    '48k',
+    '24k',
     '-ac',
     '1',
     '-ar',
@@ -126,6 +134,7 @@ for (let v = 0; v < CLIP_VARIANTS; v++) {
     '0',
     join(CLIP_DIR, `clip_${v}_%d.mpegts`),
   ]);
+  if (v !== INTRO_VIDEO_VARIANT) rmSync(mp4);
 }
 
 const lines = readdirSync(CLIP_DIR)

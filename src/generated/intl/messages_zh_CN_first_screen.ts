@@ -13,9 +13,10 @@ function m13(a1: unknown): string {
   return "向服务端请求模版版本号, " + String(a1);
 }
 
-/** The zh_CN texts the first screen reads (63 of 4599); messages_zh_CN_rest.ts holds the others. */
+/** The zh_CN texts the first screen reads (64 of 4599); messages_zh_CN_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
+    ["l_id_10009", simpleMessage("无法联系服务器，请检查您的网络")],
     ["l_id_10017", simpleMessage("取消")],
     ["l_id_10018", simpleMessage("确定")],
     ["l_id_10051", simpleMessage("充值")],

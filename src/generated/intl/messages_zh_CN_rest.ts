@@ -145,7 +145,7 @@ function m38(a1: unknown): string {
   return "守护（" + String(a1) + "）";
 }
 
-/** The zh_CN texts the first screen does not read (4536 of 4599), loaded after its first frame. */
+/** The zh_CN texts the first screen does not read (4535 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -156,7 +156,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10006", simpleMessage("暂时无法播放直播视频，主播或是您的网络不通畅导致")],
     ["l_id_10007", simpleMessage("主播关播或播放地址异常。")],
     ["l_id_10008", simpleMessage("主播暂时离开下,马上回来哦!")],
-    ["l_id_10009", simpleMessage("无法联系服务器，请检查您的网络")],
     ["l_id_10010", simpleMessage("场")],
     ["l_id_10011", simpleMessage("时")],
     ["l_id_10012", simpleMessage("分钟")],

@@ -13,9 +13,10 @@ function m13(a1: unknown): string {
   return "向服務端請求模版版本號, " + String(a1);
 }
 
-/** The zh_TW texts the first screen reads (63 of 4599); messages_zh_TW_rest.ts holds the others. */
+/** The zh_TW texts the first screen reads (64 of 4599); messages_zh_TW_rest.ts holds the others. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
+    ["l_id_10009", simpleMessage("無法聯繫服務器，請檢查您的網絡")],
     ["l_id_10017", simpleMessage("取消")],
     ["l_id_10018", simpleMessage("確定")],
     ["l_id_10051", simpleMessage("儲值")],

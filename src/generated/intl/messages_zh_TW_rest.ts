@@ -145,7 +145,7 @@ function m38(a1: unknown): string {
   return "守護（" + String(a1) + "）";
 }
 
-/** The zh_TW texts the first screen does not read (4536 of 4599), loaded after its first frame. */
+/** The zh_TW texts the first screen does not read (4535 of 4599), loaded after its first frame. */
 export function messages(): ReadonlyMap<string, MessageFn> {
   return new Map<string, MessageFn>([
     ["l_id_10001", simpleMessage("乘坐【")],
@@ -156,7 +156,6 @@ export function messages(): ReadonlyMap<string, MessageFn> {
     ["l_id_10006", simpleMessage("暫時無法播放直播視頻，主播或是您的網絡不通暢導緻")],
     ["l_id_10007", simpleMessage("主播關播或播放地址異常。")],
     ["l_id_10008", simpleMessage("主播暫時\uF9EA開下,馬上回來哦!")],
-    ["l_id_10009", simpleMessage("無法聯繫服務器，請檢查您的網絡")],
     ["l_id_10010", simpleMessage("場")],
     ["l_id_10011", simpleMessage("時")],
     ["l_id_10012", simpleMessage("分鐘")],

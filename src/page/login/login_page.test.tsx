@@ -124,6 +124,35 @@ describe('LoginPage', () => {
     expect(logins).toEqual([]);
   });
 
+  // What people paste or type into the number field: the digits are kept, at most eleven for China.
+  it.each([
+    ['a number pasted with dashes', '138-1234-5678', '13812345678'],
+    ['a number pasted with blanks', '138 1234 5678', '13812345678'],
+    ['a number with the dial code', '+86 138 1234 5678', '13812345678'],
+    ['the dial code glued on', '+8613812345678', '13812345678'],
+    ['full-width digits', '１３８１２３４５６７８', '13812345678'],
+    ['a number in brackets', '(138) 1234-5678', '13812345678'],
+    ['too many digits', '1381234567890', '13812345678'],
+    ['letters and markup', '<b>138</b>abc', '138'],
+    ['no digits at all', '--  --', ''],
+  ])('keeps the digits of %s and logs in with them', async (_name, text, kept) => {
+    user = null;
+    await openLogin();
+    const field = screen.getByLabelText('请输入手机号') as HTMLInputElement;
+    // The browser cuts a paste at maxLength before the page sees it: the field has none.
+    expect(field.getAttribute('maxlength')).toBeNull();
+    await type('请输入手机号', text);
+    expect(field.value).toBe(kept);
+    expect(screen.getByLabelText('请输入验证码').getAttribute('maxlength')).toBeNull();
+    // A pasted code keeps its digits too, and its sixth one logs in.
+    await type('请输入验证码', '42 01 79');
+    if (kept.length === 11) expect(logins).toEqual([[`+86${kept}`, '420179', '+86']]);
+    else {
+      expect(logins).toEqual([]);
+      expect(toastLayer.texts.at(-1)).toBe('请输入正确手机号');
+    }
+  });
+
   it('shows the guest button and no back arrow unless it lies over other pages', async () => {
     await openLogin('false');
     expect(screen.getByRole('button', { name: '游客登入' })).toBeTruthy();

@@ -101,7 +101,6 @@ export function LoginPage({ isBack, isCheck }: LoginPageProps) {
                 inputRef={phoneRef}
                 className={css.input}
                 value={phone}
-                country={country}
                 placeholder={s.l_id_10556}
                 onFocus={() => setPhoneFocused(true)}
                 onBlur={() => setPhoneFocused(false)}

@@ -79,7 +79,6 @@ export function MyBindPhonePanel() {
             inputRef={phoneRef}
             className={css.input}
             value={phone}
-            country={country}
             placeholder={s.l_id_10596}
             onText={onPhoneChange}
           />

@@ -108,6 +108,21 @@ describe('the nickname page', () => {
     expect(screen.getByText('改名需要花费钻石，当前拥有钻石不足，请前往充值')).toBeTruthy();
   });
 
+  // A name of emoji is counted in UTF-16 code units, eight at most: "保存" always answers with a word.
+  it.each([
+    ['five emoji', '😀😀😀😀😀', '昵称限制8个中文'],
+    ['seven emoji', '😀😀😀😀😀😀😀', '昵称限制8个中文'],
+    ['five hearts', '❤️❤️❤️❤️❤️', '昵称限制8个中文'],
+    ['emoji with a blank', '😀 😀', '不可使用标点符号'],
+  ])('answers %s with one toast and sends nothing', async (_name, text, toast) => {
+    await openNick(5000, 50);
+    await type(text);
+    await tap(screen.getByTestId('nickname-save'));
+    expect(toasts).toEqual([toast]);
+    expect(sent).toEqual([]);
+    expect(screen.queryByText(/改名需要花费/)).toBeNull();
+  });
+
   it('cleans the field when the user taps outside it', async () => {
     await openNick(0);
     await type('a,b');
