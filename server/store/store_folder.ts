@@ -1,7 +1,9 @@
 /**
  * The data folder of a running service: the service writes its process id there at the start, so
- * the reset command can tell a folder in use (whose files it must not pull from under the running
- * service) from one it may empty.
+ * that a second service on the same folder is refused at its start, and the reset command can tell
+ * a folder in use (whose files it must not pull from under the running service) from one it may
+ * empty. This file does that, not LMDB's own lock file, which lets several processes open one
+ * environment together and only orders their readers and writers.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
