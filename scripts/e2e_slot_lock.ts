@@ -4,26 +4,13 @@
 // the first fails at whatever it was doing (a login page that never closes, a page that never
 // opens). Free ports do not tell a slot in use: a run holds none while it builds.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { livePidIn } from '../server/pid_file';
 
 const lockFile = (slot: number) => `test-results/e2e-slot-${slot}.lock`;
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** The live process holding the slot, or undefined. */
 export function slotHolder(slot: number): number | undefined {
-  try {
-    const pid = Number(readFileSync(lockFile(slot), 'utf8'));
-    return Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid) ? pid : undefined;
-  } catch {
-    return undefined;
-  }
+  return livePidIn(lockFile(slot));
 }
 
 /** Takes the slot for this process until it exits; false when another live run holds it. */
