@@ -3,8 +3,9 @@
  * picture and video formats, and as plain bytes to save ("application/octet-stream") otherwise.
  * The name it was uploaded under says nothing: an "x.html" or "x.svg", or a picture that is HTML
  * after its first bytes, must never reach a browser as a page or a drawing that runs script on
- * the service's origin. "nosniff" stops the browser guessing past the type, and the sandbox keeps
- * a file opened on its own from running anything even so.
+ * the service's origin. "nosniff" stops the browser guessing past the type. (No sandboxing policy:
+ * the app opens some of these files in a web view of their own, where a picture's document must
+ * show as any picture does.)
  */
 
 /** Each type with the bytes its files begin with at an offset, one character a byte ("?": any byte). */
@@ -33,6 +34,5 @@ export function uploadedFileHeaders(bytes: Uint8Array, type = contentTypeOf(byte
   return {
     'content-type': type,
     'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; sandbox",
   };
 }

@@ -147,7 +147,7 @@ describe('uploaded files are served as their content, never as a page that runs'
       for (const [serving, url, plain] of SERVINGS) {
         const r = await fetch(url(path));
         const headers = Object.fromEntries(
-          ['content-type', 'x-content-type-options', 'content-security-policy'].map((h) => [h, r.headers.get(h)]),
+          ['content-type', 'x-content-type-options'].map((h) => [h, r.headers.get(h)]),
         );
         expect({ serving, status: r.status, headers }).toEqual({
           serving,
@@ -155,7 +155,6 @@ describe('uploaded files are served as their content, never as a page that runs'
           headers: {
             'content-type': plain ? type : 'application/octet-stream',
             'x-content-type-options': 'nosniff',
-            'content-security-policy': "default-src 'none'; sandbox",
           },
         });
         if (plain) expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes);
