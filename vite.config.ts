@@ -105,7 +105,13 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: firstScreenSplit() } },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'capacitor.config.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'capacitor.config.test.ts',
+    ],
     environment: 'node',
     // Components opt into jsdom with a `// @vitest-environment jsdom` comment at the top of the file.
     setupFiles: ['src/test_setup.ts'],

@@ -11,6 +11,7 @@ import net from 'node:net';
 import { localBuildEnv } from '../server/ports';
 import { slotOutDir, slotPortList, slotPorts } from '../e2e/ports';
 import { exactFileFilter, planShards, secondsFromReports, type FileSeconds } from '../tools/e2e/shard_plan';
+import { claimSlot, slotHolder } from './e2e_slot_lock';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -33,12 +34,12 @@ function spawnAsync(cmd: string, args: string[], env: Record<string, string> = {
   });
 }
 
-/** The first free slot not already taken by this run. */
+/** The first free slot not already taken by this run, claimed for it. */
 async function pickSlot(taken: readonly number[] = []): Promise<number> {
   for (let slot = 0; slot < 10; slot++) {
-    if (taken.includes(slot)) continue;
+    if (taken.includes(slot) || slotHolder(slot) !== undefined) continue;
     const free = await Promise.all(slotPortList(slot).map(portFree));
-    if (free.every(Boolean)) return slot;
+    if (free.every(Boolean) && claimSlot(slot)) return slot;
   }
   throw new Error('no free port slot for the end-to-end run');
 }
@@ -50,8 +51,16 @@ const args = process.argv.slice(2);
 // run side by side; a run given a slot or a selection of tests is one shard.
 const shards = process.env.E2E_SLOT || args.length > 0 ? 1 : Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
 const slots: number[] = [];
-if (process.env.E2E_SLOT) slots.push(Number(process.env.E2E_SLOT));
-else {
+if (process.env.E2E_SLOT) {
+  const slot = Number(process.env.E2E_SLOT);
+  if (!claimSlot(slot)) {
+    console.error(
+      `e2e: slot ${slot} is in use by the run of process ${slotHolder(slot)}; wait for it or take another slot`,
+    );
+    process.exit(1);
+  }
+  slots.push(slot);
+} else {
   while (slots.length < shards) slots.push(await pickSlot(slots));
 }
 

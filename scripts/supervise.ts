@@ -3,19 +3,19 @@
 // SIGTERM), when its parent vanishes without a signal, or when any child ends.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { DEV_BASE_PORT } from '../server/ports';
-import { DEFAULT_STORE_FOLDER } from '../server/store/store_folder';
+import { serviceDataFolder } from './service_data_folder';
 
 /**
  * The local service with its seed data on the development ports, keeping its data in the folder
- * LOCAL_SERVICE_DATA names (.local-service by default; the empty text keeps it in memory, as the
- * end-to-end run of the development server does). `LOCAL_SERVICE_TEST_HOOKS=1` (set by that run,
- * never by `npm start`) adds its test hooks, so that those tests can read the SMS codes it sends
- * and move its game clock.
+ * LOCAL_SERVICE_DATA names (`serviceDataFolder`: .local-service by default; the empty text keeps it
+ * in memory, as the end-to-end run of the development server does). `LOCAL_SERVICE_TEST_HOOKS=1`
+ * (set by that run, never by `npm start`) adds its test hooks, so that those tests can read the
+ * SMS codes it sends and move its game clock.
  */
 export function spawnLocalService(): ChildProcess {
   const test = process.env.LOCAL_SERVICE_TEST_HOOKS === '1' ? ['--test'] : [];
-  const folder = process.env.LOCAL_SERVICE_DATA ?? DEFAULT_STORE_FOLDER;
-  const store = folder === '' ? [] : ['--store', folder];
+  const folder = serviceDataFolder();
+  const store = folder === undefined ? [] : ['--store', folder];
   return spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', String(DEV_BASE_PORT), '--seed', ...store, ...test],

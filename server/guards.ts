@@ -143,13 +143,16 @@ export class SendRate {
 /**
  * The one budget of every SMS the service sends, whatever the route (login and binding codes,
  * pay-password codes, the coin wallet's notices). Each sender (a tunnel connection, a signed-in
- * user of an HTTP server) has its own minute, which every request counts, sent or not; the whole
- * service has one, which only what goes out counts: a repeat refused by its recipient's pause
- * spends nothing, so a flood of repeats for one number leaves the budget to everybody else.
+ * user of an HTTP server) has its own minute, which every request counts, sent or not; each phone
+ * number gets one SMS a minute, of whatever kind; the whole service has one minute, which only
+ * what goes out counts: a repeat refused by its number's pause spends nothing, so a flood of
+ * repeats for one number leaves the budget to everybody else.
  */
 export class SmsBudget {
   private readonly all: SendRate;
   private readonly senders = new WeakMap<object, SendRate>();
+  /** Phone number → when it was last sent an SMS; the oldest first. */
+  private readonly lastSent = new Map<string, number>();
 
   constructor(private readonly now: () => number = () => Date.now()) {
     this.all = new SendRate(SMS_PER_MINUTE, 60_000, now);
@@ -163,12 +166,30 @@ export class SmsBudget {
   }
 
   /**
-   * A code for the recipient of `codes`, or undefined when the recipient had one in the last
-   * minute (nothing spent) or the service's minute is used up.
+   * A code for the recipient `key` of `codes`, sent to the phone `number` (the recipient itself
+   * unless named), or undefined when the recipient or the number had an SMS in the last minute
+   * (nothing spent) or the service's minute is used up.
    */
-  issue(codes: OneTimeCodes, key: string): string | undefined {
-    if (!codes.mayIssue(key) || !this.all.take()) return undefined;
+  issue(codes: OneTimeCodes, key: string, number = key): string | undefined {
+    if (!codes.mayIssue(key) || !this.send(number)) return undefined;
     return codes.issue(key);
+  }
+
+  /** Whether an SMS to the number may go out now; when it may, it is counted as sent. */
+  send(number: string): boolean {
+    const now = this.now();
+    for (const [n, at] of this.lastSent) {
+      if (now - at < CODE_RESEND_MS) break;
+      this.lastSent.delete(n);
+    }
+    if (this.lastSent.has(number) || !this.all.take()) return false;
+    this.lastSent.set(number, now);
+    return true;
+  }
+
+  /** Test seam: lifts a number's pause, so its next SMS goes at once. */
+  forget(number: string): void {
+    this.lastSent.delete(number);
   }
 }
 

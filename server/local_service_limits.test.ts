@@ -270,14 +270,12 @@ describe('every SMS the service sends, whatever the route', () => {
 
   /**
    * Sends SMS of the given kinds in turn, each from a sender with room left in its own minute and
-   * to a recipient not sent one yet; answers the replies.
+   * to a number not sent one yet; answers the replies.
    */
   async function send(kinds: Kind[]): Promise<Body[]> {
     const answers: Body[] = [];
     let login: Awaited<ReturnType<typeof client>> | null = null;
     let loginAsked = 0;
-    let user: Awaited<ReturnType<typeof phoneUser>> | null = null;
-    const userDid = new Set<Kind>();
     for (const kind of kinds) {
       if (kind === 'login') {
         if (login === null || loginAsked === SMS_PER_CONNECTION_MINUTE) {
@@ -290,12 +288,7 @@ describe('every SMS the service sends, whatever the route', () => {
         answers.push(await login.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile }));
         continue;
       }
-      if (user === null || userDid.has(kind)) {
-        user = await phoneUser();
-        userDid.clear();
-      }
-      userDid.add(kind);
-      answers.push(await user[kind]());
+      answers.push(await (await phoneUser())[kind]());
     }
     login?.ws.close();
     return answers;
@@ -339,10 +332,10 @@ describe('every SMS the service sends, whatever the route', () => {
     }
     const user = await phoneUser();
     for (let i = 0; i < SMS_PER_CONNECTION_MINUTE / 2; i++) repeats.push(await user.pay(), await user.notice());
-    // One login code, one pay code and one notice went out; every other repeat was refused.
-    expect(repeats.filter((a) => a.code === 0)).toHaveLength(3);
+    // One login code and one pay code went out; every other repeat was refused.
+    expect(repeats.filter((a) => a.code === 0)).toHaveLength(2);
     expect(repeats.filter((a) => a.code !== 0).every((a) => a.msg === BUSY.msg)).toBe(true);
-    const others = await send(mixed(SMS_PER_MINUTE - 3));
+    const others = await send(mixed(SMS_PER_MINUTE - 2));
     expect(others.filter((a) => a.code !== 0)).toEqual([]);
     expect(await send(['login'])).toEqual([BUSY]);
     for (const c of senders) c.ws.close();
@@ -354,6 +347,37 @@ describe('every SMS the service sends, whatever the route', () => {
     for (let i = 1; i < SMS_PER_CONNECTION_MINUTE; i++) expect(await user.pay()).toEqual(BUSY);
     // The number has had no notice yet, but the user's minute is used up.
     expect(await user.notice()).toEqual(BUSY);
+  });
+
+  it.each<[Kind, Kind]>([
+    ['login', 'pay'],
+    ['login', 'notice'],
+    ['pay', 'login'],
+    ['pay', 'notice'],
+    ['notice', 'login'],
+    ['notice', 'pay'],
+  ])('a number sent a %s SMS gets no %s SMS within the minute; a minute later it does', async (first, then) => {
+    const user = await phoneUser();
+    const c = await client(`tok-sms-kinds-${++made}`);
+    // The login code is asked for as people type the number: national digits after the app's code.
+    const kind = (k: Kind) =>
+      k === 'login'
+        ? c.call('/open_tools/sms_vcode_create', { ...codeRequest, mobile: user.mobile.slice(2), dial_code: '+86' })
+        : user[k]();
+    expect(await kind(first)).toMatchObject({ code: 0 });
+    expect(await kind(then)).toEqual(BUSY);
+    later(61_000);
+    expect(await kind(then)).toMatchObject({ code: 0 });
+    c.ws.close();
+  });
+
+  it('the pay code is printed to the bound number in its one form', async () => {
+    const user = await phoneUser();
+    const printed = vi.spyOn(service, 'notice');
+    expect(await user.pay()).toMatchObject({ code: 0 });
+    expect(printed.mock.calls).toEqual([
+      [expect.stringMatching(new RegExp(`^SMS code for \\+${user.mobile}: \\d{6}$`))],
+    ]);
   });
 
   it("a coin-wallet notice takes the bound number however it is written, and each spelling shares the number's pause", async () => {

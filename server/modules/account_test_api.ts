@@ -89,7 +89,9 @@ export const accountTestApiModule: ServiceModule = {
     });
     service.origins.api.route('/__test/sms_code_forget', (req) => {
       if (req.method !== 'POST') return { status: 405, body: 'POST only' };
-      apiCallsState(service).smsCodes.forget(numberKey(req.jsonMap().mobile));
+      const number = numberKey(req.jsonMap().mobile);
+      apiCallsState(service).smsCodes.forget(number);
+      apiCallsState(service).sms.forget(number);
       return { body: { code: 0 } };
     });
     service.origins.api.route('/__test/room_admins', (req) => {

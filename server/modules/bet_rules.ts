@@ -8,8 +8,8 @@
 import type { JsonMap } from '../tunnel';
 import { intOf } from '../replies';
 import { gameOf, type IssueClock } from './game_draws';
-import { BET_PENDING, round2, type BetRow } from './game_state';
-import { Refusal } from './money_rules';
+import { BET_PENDING, type BetRow } from './game_state';
+import { Refusal, round2 } from './money_rules';
 
 /** The largest stake of one bet and the largest multiple it may be placed at. */
 export const MAX_STAKE = 10_000;

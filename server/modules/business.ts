@@ -13,7 +13,6 @@ import { fail, intOf, ok } from '../replies';
 import { dataState, fansValueOf } from './data';
 import { makePng } from './cdn';
 import { apiCallsState } from './api_calls_state';
-import { OneTimeCodes } from '../guards';
 import { canonicalMobile } from './phone_number';
 
 export interface BusinessState {
@@ -25,8 +24,6 @@ export interface BusinessState {
   orders: JsonMap[];
   /** The last SMS_SENT_KEPT notices the coin wallet sent. */
   smsSent: JsonMap[];
-  /** The numbers sent a notice in the last minute (a number gets one a minute). */
-  smsPause: OneTimeCodes;
   /** Users who topped up (the first top-up reward is then claimable). */
   toppedUp: Set<number>;
 }
@@ -86,7 +83,7 @@ function installKelvo(service: LocalService, server: BusinessServer, state: Busi
     // The same budget as every other SMS of the service, and one notice a minute to a number.
     const sms = apiCallsState(service).sms;
     if (!sms.ask(user)) return fail(-1, '验证码发送过于频繁，请稍后再试');
-    if (sms.issue(state.smsPause, number) === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
+    if (!sms.send(number)) return fail(-1, '验证码发送过于频繁，请稍后再试');
     state.smsSent.push({ user_id: id, msg_type: msgType });
     if (state.smsSent.length > SMS_SENT_KEPT) state.smsSent.shift();
     return ok();
@@ -163,7 +160,6 @@ export const businessModule: ServiceModule = {
       kedan: new BusinessServer(service, service.origins.kedan, { loginPath: '/login/import' }),
       orders: [],
       smsSent: [],
-      smsPause: new OneTimeCodes(),
       toppedUp: new Set(),
     };
     states.set(service, state);
@@ -176,7 +172,6 @@ export const businessModule: ServiceModule = {
     for (const s of [state.activity, state.kelvo, state.promotion, state.kedan]) s.sessions.clear();
     state.orders.length = 0;
     state.smsSent.length = 0;
-    state.smsPause.clear();
     state.toppedUp.clear();
   },
   // The sessions of each server, the payment orders and who topped up; not the SMS notices.

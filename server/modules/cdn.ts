@@ -22,6 +22,7 @@ import { xorEncode } from '../../src/utility/image_scrambler';
 import { apiCore } from './api_core';
 import { dataState } from './data_state';
 import { uploadedFile } from './upload';
+import { uploadedFileHeaders } from './served_type';
 import {
   drawAnchorAvatar,
   drawArtwork,
@@ -323,9 +324,10 @@ function install(service: LocalService): void {
       }
       const bytes = fileAt(filePath);
       if (!bytes) return { status: 404, body: 'not found' };
-      const body = scrambled ? xorEncode(new Uint8Array(bytes)) : bytes;
-      const type = !scrambled && filePath.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream';
-      return { headers: { 'content-type': type }, body };
+      // Uploads are served here too: every file with the type of its content, never a page.
+      if (!scrambled) return { headers: uploadedFileHeaders(bytes), body: bytes };
+      const body = xorEncode(new Uint8Array(bytes));
+      return { headers: uploadedFileHeaders(body, 'application/octet-stream'), body };
     } finally {
       s.inflight--;
     }

@@ -5,7 +5,8 @@
 import type { LocalService } from '../local_service';
 import { imServer } from './im';
 import { clockAt, clockOf, GAME_TYPES, gameOf } from './game_draws';
-import { BET_WON, codeOf, round2, settleAll, type BetRow, type GameState } from './game_state';
+import { BET_WON, codeOf, settleAll, type BetRow, type GameState } from './game_state';
+import { round2 } from './money_rules';
 
 /**
  * At each issue's draw, one room-3 row per game to the viewers of the rooms that play it: the issue

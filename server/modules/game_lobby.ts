@@ -9,7 +9,8 @@ import { fail, intOf, ok } from '../replies';
 import { dataState } from './data_state';
 import { installGameLaunch } from './game_launch';
 import { catalogueJson } from './game_draws';
-import { gameAccount as account, round2, settleBets as settle, type GameState } from './game_state';
+import { gameAccount as account, settleBets as settle, type GameState } from './game_state';
+import { round2 } from './money_rules';
 
 /** The lobby's categories; a game's "game_type" names one by its "type" (text). */
 export const LOBBY_TYPES = [

@@ -9,6 +9,7 @@ import type { BusinessServer } from './business_sessions';
 import { apiCore } from './api_core';
 import { sessionUserId } from './data_state';
 import { clockOf, drawCode, gameOf, issueIndex } from './game_draws';
+import { round2 } from './money_rules';
 
 export const BET_PENDING = 1;
 export const BET_WON = 2;
@@ -96,8 +97,6 @@ export function gameState(service: LocalService): GameState {
   if (!s) throw new Error('the game module is not installed');
   return s;
 }
-
-export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function account(state: GameState, userId: number): GameAccount {
   let a = state.accounts.get(userId);

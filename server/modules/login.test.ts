@@ -164,10 +164,37 @@ describe('one phone number, however it is written', () => {
     ['13812345678', '+8x'],
     ['13812345678', '0086a'],
     ['１３８１２３４５６７８', '+86'],
+    // Too short or too long for the country's numbers.
+    ['+44 7700 9001', '+44'],
+    ['+86 13812', '+86'],
+    ['+86 138 1234 5678 9012', '+86'],
+    // No country has this code.
+    ['+999 1234 5678', '+86'],
+  ];
+
+  /** [mobile, dial_code, the one form]: each country's own rules for its trunk "0". */
+  const OTHER_COUNTRIES: ReadonlyArray<readonly [string, string, string]> = [
+    // The UK dials a "0" at home that is no part of the number.
+    ['+44 07700 900123', '+44', '447700900123'],
+    ['+44 7700 900123', '+44', '447700900123'],
+    ['07700 900123', '+44', '447700900123'],
+    ['0044 7700 900123', '+86', '447700900123'],
+    ['447700900123', '', '447700900123'],
+    // China's trunk "0" too, before a mobile number or an area code.
+    ['+86 0138 1234 5678', '+86', NUMBER],
+    ['013812345678', '+86', NUMBER],
+    ['010 1234 5678', '+86', '861012345678'],
+    // Italy keeps its "0": it is part of the number.
+    ['06 1234 5678', '+39', '390612345678'],
+    ['+39 06 1234 5678', '', '390612345678'],
+    ['(202) 555-0143', '+1', '12025550143'],
   ];
 
   it.each(SPELLINGS)('%j with dial code %j is the one number', (mobile, dial) => {
     expect(canonicalMobile(mobile, dial)).toBe(NUMBER);
+  });
+  it.each(OTHER_COUNTRIES)('%j with dial code %j is %j', (mobile, dial, number) => {
+    expect(canonicalMobile(mobile, dial)).toBe(number);
   });
   it.each(NOT_NUMBERS)('%j with dial code %j is no number', (mobile, dial) => {
     expect(canonicalMobile(mobile, dial)).toBeNull();

@@ -10,9 +10,10 @@ import type { JsonMap } from '../tunnel';
 import { fail, ok } from '../replies';
 import { NOT_ALLOWED, nowSec, welcomeUser } from './api_calls_state';
 import { BAD_PARAMS, checkFields, type ApiCallKit } from './api_call_kit';
-import { kelvoWalletOf, welcomeWallet } from './wallet';
+import { kelvoWalletOf, WELCOME_DIAMONDS, welcomeWallet } from './wallet';
 import { deviceTokenFor, putUser } from './data_state';
 import { WRONG_NUMBER, canonicalMobile } from './phone_number';
+import { NEW_USER_FIELDS } from '../seed/rows';
 
 /** The place "/login/my_adress" answers to a user no test has set. */
 const DEFAULT_ADDRESS = '广东省 广州市';
@@ -43,17 +44,8 @@ export function installLoginCalls(kit: ApiCallKit): void {
       id,
       nickname: `遊客${id}`,
       avatar: `/static/upload/avatar/system/A_${id}.jpg`,
-      level: 1,
-      vip_level: 0,
+      ...NEW_USER_FIELDS,
       vip_flag: 0,
-      sex: 1,
-      signature: '',
-      luck_num: 0,
-      mobile: '',
-      flag: 0,
-      is_black: 0,
-      authent_over: 0,
-      chess_total_recharge: 0,
       create_time: now,
       // A new account's profile choices: "自由职业" and "保密", which the profile page and the
       // editor read alike (an unset choice reads differently on the two).
@@ -61,7 +53,7 @@ export function installLoginCalls(kit: ApiCallKit): void {
       emotion: 3,
       ...fields,
     });
-    amountOf(id).diamond = 10000;
+    amountOf(id).diamond = WELCOME_DIAMONDS;
     welcomeUser(state(), id);
     if (service.seeded) welcomeWallet(service, id);
     return id;

@@ -17,12 +17,11 @@ import {
   codeOf,
   gameAccount as account,
   pushGameBalance,
-  round2,
   settleBets as settle,
   type GameState,
 } from './game_state';
 import { placeBets } from './bet_rules';
-import { Refusal } from './money_rules';
+import { Refusal, round2 } from './money_rules';
 
 const HISTORY_PAGE = 20;
 const HISTORY_PAGES = 10;

@@ -9,6 +9,7 @@ import { fail, ok } from '../replies';
 import { apiCallsState } from './api_calls_state';
 import { dataState } from './data_state';
 import { gameAccount as account, type GameState } from './game_state';
+import { canonicalMobile } from './phone_number';
 
 const PAY_LOCKED = '支付密码错误次数过多，请稍后再试';
 
@@ -44,13 +45,15 @@ export function installPayPassword(service: LocalService, state: GameState): voi
   });
   server.post('/tg/mobile_verify', (id) => {
     const u = user(id);
-    if (typeof u?.mobile !== 'string' || u.mobile === '') return fail(-1, '请先绑定手机');
-    // The same budget as every other SMS of the service; the sender is the signed-in user.
+    const number = canonicalMobile(u?.mobile);
+    if (!u || number === null) return fail(-1, '请先绑定手机');
+    // The same budget as every other SMS of the service; the sender is the signed-in user, and
+    // the pause is the bound number's, shared with its login codes and notices.
     const sms = apiCallsState(service).sms;
     if (!sms.ask(u)) return fail(-1, '验证码发送过于频繁，请稍后再试');
-    const code = sms.issue(state.payCodes, String(id));
+    const code = sms.issue(state.payCodes, String(id), number);
     if (code === undefined) return fail(-1, '验证码发送过于频繁，请稍后再试');
-    service.notice(`SMS code for the pay password of user ${id}: ${code}`);
+    service.notice(`SMS code for +${number}: ${code}`);
     return ok();
   });
   server.post('/tg/find_pay_password', (id, body) => {

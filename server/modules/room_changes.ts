@@ -10,54 +10,13 @@ import { dataState } from './data_state';
 
 const ADDED_ROOM_FIRST_ID = 500000;
 
-/** Adds `count` live rooms of a menu (ids from 500000 on) and pushes them as "r:room"; answers them. */
-export function addRooms(
-  service: LocalService,
-  count: number,
-  { menuId = 101, liveIn = 1, hasGuangNian = 0 }: { menuId?: number; liveIn?: number; hasGuangNian?: number } = {},
-): Row[] {
-  const state = dataState(service);
-  let next = ADDED_ROOM_FIRST_ID;
-  for (const id of state.rooms.keys()) if (id >= next) next = id + 1;
-  const added: Row[] = [];
-  for (let k = 0; k < count; k++) {
-    const id = next + k;
-    const room: Row = {
-      id,
-      live_in: liveIn,
-      sex: 2,
-      name: `測試房間${id}`,
-      menu_id: menuId,
-      pic: '',
-      city: '11',
-      city_show: '北京市',
-      attachment: 0,
-      create_time: Math.floor(Date.now() / 1000),
-      desc: '',
-      title_id: 0,
-      live_pay_type: 0,
-      player_count: 100 + (k % 1000),
-      has_guang_nian: hasGuangNian,
-      attachment_url: `/static/upload/room/cover_${(k % 12) + 1}.jpg`,
-      live_fee: 0,
-      chess_id: -1,
-    };
-    state.rooms.set(id, room);
-    added.push(room);
-  }
-  if (added.length > 0) apiCore(service).tunnel.pushRows('room', added);
-  return added;
-}
-
-/** Gives a user a room of his own (a room's id is its anchor's id), off air; pushes "r:room". */
-export function addRoomOf(service: LocalService, userId: number): Row {
-  const state = dataState(service);
-  const name = String(state.users.get(userId)?.nickname ?? userId);
-  const room: Row = {
-    id: userId,
+/** A room row as a new room starts, off air in menu 101 with no viewers; `fields` are its own. */
+function newRoom(id: number, fields: Omit<Row, 'id'>): Row {
+  return {
+    id,
     live_in: 0,
     sex: 2,
-    name,
+    name: '',
     menu_id: 101,
     pic: '',
     city: '11',
@@ -72,7 +31,42 @@ export function addRoomOf(service: LocalService, userId: number): Row {
     attachment_url: '/static/upload/room/cover_1.jpg',
     live_fee: 0,
     chess_id: -1,
+    ...fields,
   };
+}
+
+/** Adds `count` live rooms of a menu (ids from 500000 on) and pushes them as "r:room"; answers them. */
+export function addRooms(
+  service: LocalService,
+  count: number,
+  { menuId = 101, liveIn = 1, hasGuangNian = 0 }: { menuId?: number; liveIn?: number; hasGuangNian?: number } = {},
+): Row[] {
+  const state = dataState(service);
+  let next = ADDED_ROOM_FIRST_ID;
+  for (const id of state.rooms.keys()) if (id >= next) next = id + 1;
+  const added: Row[] = [];
+  for (let k = 0; k < count; k++) {
+    const id = next + k;
+    const room = newRoom(id, {
+      live_in: liveIn,
+      name: `測試房間${id}`,
+      menu_id: menuId,
+      player_count: 100 + (k % 1000),
+      has_guang_nian: hasGuangNian,
+      attachment_url: `/static/upload/room/cover_${(k % 12) + 1}.jpg`,
+    });
+    state.rooms.set(id, room);
+    added.push(room);
+  }
+  if (added.length > 0) apiCore(service).tunnel.pushRows('room', added);
+  return added;
+}
+
+/** Gives a user a room of his own (a room's id is its anchor's id), off air; pushes "r:room". */
+export function addRoomOf(service: LocalService, userId: number): Row {
+  const state = dataState(service);
+  const name = String(state.users.get(userId)?.nickname ?? userId);
+  const room = newRoom(userId, { name });
   state.rooms.set(userId, room);
   apiCore(service).tunnel.pushRows('room', [room]);
   return room;

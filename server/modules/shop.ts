@@ -25,7 +25,7 @@ import { raiseTurnover } from './cash';
 import { bumpTableVersion, dataState, sessionUserId } from './data';
 import { gameAccount, gameState } from './game';
 import { walletState, kelvoWalletOf } from './wallet';
-import { checkPayOrder, confirmTopUp, isShopClient, kelvoPayment, Refusal } from './money_rules';
+import { checkPayOrder, confirmTopUp, isShopClient, kelvoPayment, Refusal, round2 } from './money_rules';
 import { BRIDGE_SCRIPT_PATH } from './web_pages';
 import { PAGE_FONT_LINKS, PAGE_FONT_STACK } from './page_fonts';
 import { zeroUserAmount } from '../seed/rows';
@@ -332,7 +332,7 @@ export const shopModule: ServiceModule = {
     };
     const creditGameMoney = (userId: number, money: number) => {
       const account = gameAccount(gameState(service), userId);
-      account.money = Math.round((account.money + money) * 100) / 100;
+      account.money = round2(account.money + money);
       apiCore(service).tunnel.pushUpdate('chess_user', { id: userId, money: account.money }, toUser(userId));
     };
 

@@ -19,6 +19,7 @@ import type { JsonMap } from '../tunnel';
 import { xorDecode } from '../../src/utility/image_scrambler';
 import { fail, intOf, ok } from '../replies';
 import { apiCallsState, loginToken } from './api_calls';
+import { uploadedFileHeaders } from './served_type';
 
 export const CHUNK_BYTES = 2_097_152;
 
@@ -184,9 +185,7 @@ function install(service: LocalService): void {
   // Every stored file at its own path, those a restart brought back from the store too.
   upload.routePrefix('/static/upload/', (req) => {
     const f = state().files.get(req.path);
-    return f
-      ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes }
-      : { status: 404, body: 'not found' };
+    return f ? { headers: uploadedFileHeaders(f.bytes), body: f.bytes } : { status: 404, body: 'not found' };
   });
 
   const store = (path: string, scrambled: Uint8Array, hash: string): StoredFile => {
@@ -355,9 +354,7 @@ function install(service: LocalService): void {
   });
   upload.route('/__test/upload/file', (req) => {
     const f = state().files.get(req.query.get('path') ?? '');
-    return f
-      ? { headers: { 'content-type': 'application/octet-stream' }, body: f.bytes }
-      : { status: 404, body: 'not found' };
+    return f ? { headers: uploadedFileHeaders(f.bytes), body: f.bytes } : { status: 404, body: 'not found' };
   });
   upload.route('/__test/upload/fail', (req) => {
     if (req.method !== 'POST') return { status: 405, body: 'POST only' };

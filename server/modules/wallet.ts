@@ -134,7 +134,7 @@ function midnight(daysAgo: number): number {
 }
 
 /** The diamonds a new account is granted at its creation (its balance starts there). */
-const WELCOME_DIAMONDS = 10_000;
+export const WELCOME_DIAMONDS = 10_000;
 
 /**
  * A new account's records, which begin with the account: the welcome diamonds granted at its

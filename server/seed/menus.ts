@@ -1,30 +1,13 @@
 /** The home menus of the seed. */
+import { LOBBY_MENU_SEEDS, type LobbyMenuSeed } from '../../src/model/lobby_menu_rows';
 import type { Row } from './row';
 
 /** The page of the web lobby menu, served by the activity server. */
 export const MENU_PAGE_PATH = '/menu_activity.html';
 
 export function seedLobbyMenus(): Row[] {
-  const menus: [id: number, depth: number, name: string, desc: string, sort: number, typ: number][] = [
-    [1, 1, '關注', '', 100, 1],
-    [2, 1, '推荐', '', 99, 0],
-    [3, 1, '熱門', '', 98, 0],
-    [4, 1, '附近', '', 96, 0],
-    [5, 2, '新人', '', 18, 0],
-    [6, 3, '搜索', '', 22, 0],
-    [8, 9, '遊戲', '', 97, 0],
-    [90, 3, '為您推薦', '关注附近搜索推荐', 96, 2],
-    [91, 3, '為您推薦', '直播间内推荐', 95, 2],
-    [92, 3, '為您推薦', '关注主播推荐', 94, 2],
-    [93, 3, '光年推薦', '', 93, 2],
-    [101, 2, '星秀', '', 20, 0],
-    [102, 2, '女神', '', 14, 0],
-    [103, 2, '顏值', '', 19, 0],
-    [104, 2, '交友', '', 16, 0],
-    [105, 2, '音樂', '', 15, 0],
-    [108, 2, '舞蹈', '', 17, 0],
-    [109, 2, '活動', '', 13, 1],
-  ];
+  // The app's built-in menus and the web lobby menu, which only the service names.
+  const menus: LobbyMenuSeed[] = [...LOBBY_MENU_SEEDS, [109, 2, '活動', '', 13, 1]];
   // A web menu's address is a path on the activity server (the data module makes it absolute).
   const urls: Record<number, string> = { 109: MENU_PAGE_PATH };
   return menus.map(([id, depth, name, desc, sort, typ]) => ({

@@ -27,6 +27,24 @@ export const CITIES: [key: string, show: string][] = [
   ['42', '武汉市'],
 ];
 
+/**
+ * The fields every account starts with, the seed's people and a new account alike: the first
+ * level, no VIP, no signature, no lucky number, no bound phone, no mark or ban, not verified as
+ * an anchor, nothing topped up in the games. Each account's own fields come after them.
+ */
+export const NEW_USER_FIELDS = {
+  level: 1,
+  vip_level: 0,
+  sex: 1,
+  signature: '',
+  luck_num: 0,
+  mobile: '',
+  flag: 0,
+  is_black: 0,
+  authent_over: 0,
+  chess_total_recharge: 0,
+} as const;
+
 export const FIRST_VIEWER_ID = 2001;
 /** Ids in this band are viewers known only inside a room (no user row of their own). */
 export const FIRST_ROBOT_ID = 100000001;
@@ -38,18 +56,12 @@ export function seedViewers(r: () => number, nowSec: number): Row[] {
     nickname,
     // A face of their own: the picture is drawn from its path, the letter telling a man (M) from a woman (F).
     avatar: `/static/upload/avatar/system/${i % 2 === 0 ? 'M' : 'F'}_${FIRST_VIEWER_ID + i}.jpg`,
+    ...NEW_USER_FIELDS,
     level: 1 + Math.floor(r() * 60),
     vip_level: i % 4 === 0 ? 1 + (i % 6) : 0,
     sex: 1 + (i % 2),
-    signature: '',
     // Two super admins: one with every permission bit, one with none of them.
     is_admin: i === 6 ? 31 : i === 7 ? 32 : 0,
-    luck_num: 0,
-    mobile: '',
-    flag: 0,
-    is_black: 0,
-    authent_over: 0,
-    chess_total_recharge: 0,
     create_time: nowSec - 86400 * (30 + i),
     // Profile rows: job as the numeric text of a choice, emotion a choice, birthday in seconds.
     ...(i % 2 === 0

@@ -1,6 +1,6 @@
 /** The anchors of the seed and their rooms: each anchor's user row, room, show, podcast row and viewers. */
 import { anchorIsMan } from '../art/anchors';
-import { CITIES, FIRST_ROBOT_ID, roomPlayerOf } from './people';
+import { CITIES, FIRST_ROBOT_ID, NEW_USER_FIELDS, roomPlayerOf } from './people';
 import type { Row } from './row';
 
 const ANCHOR_NAMES = [
@@ -121,16 +121,12 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
       id,
       nickname: name,
       avatar: `/static/upload/avatar/system/${sex === 1 ? 'M' : 'F'}_${id}.jpg`,
+      ...NEW_USER_FIELDS,
       level: 10 + Math.floor(r() * 80),
-      vip_level: 0,
       sex,
       signature: `${name}的直播間，歡迎常來`,
       luck_num: i % 6 === 0 ? 88000 + i : 0,
-      mobile: '',
-      flag: 0,
-      is_black: 0,
       authent_over: 1,
-      chess_total_recharge: 0,
       create_time: nowSec - 86400 * (100 + i),
       hometown: cityShow,
       job: String((i % 15) - 1),

@@ -9,7 +9,7 @@ import { seedAnchors } from './rooms';
 import { rng, type Row } from './row';
 
 export type { Row } from './row';
-export { FIRST_ROBOT_ID, FIRST_VIEWER_ID, roomPlayerOf, zeroUserAmount } from './people';
+export { FIRST_ROBOT_ID, FIRST_VIEWER_ID, NEW_USER_FIELDS, roomPlayerOf, zeroUserAmount } from './people';
 export { ANCHOR_COUNT, FIRST_ANCHOR_ID } from './rooms';
 export {
   DIAMONDS_PER_YUAN,

@@ -2,8 +2,9 @@
  * The local service's data on disk: an LMDB environment (the `lmdb` package) in one folder, holding
  * each kept part of the service's state as a text under "module/field", and a "meta" row. A
  * commit writes the parts whose text changed in one transaction, so a kill at any moment leaves
- * the previous commit or this one, never a mix. The folder's lock file keeps a second service off
- * the same data.
+ * the previous commit or this one, never a mix. LMDB's lock file only orders the readers and
+ * writers of processes that share the folder; what keeps a second service off it is the process-id
+ * file of store_folder.ts.
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import { open, type RootDatabase } from 'lmdb';

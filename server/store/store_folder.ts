@@ -1,10 +1,13 @@
 /**
  * The data folder of a running service: the service writes its process id there at the start, so
- * the reset command can tell a folder in use (whose files it must not pull from under the running
- * service) from one it may empty.
+ * that a second service on the same folder is refused at its start, and the reset command can tell
+ * a folder in use (whose files it must not pull from under the running service) from one it may
+ * empty. This file does that, not LMDB's own lock file, which lets several processes open one
+ * environment together and only orders their readers and writers.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { livePidIn } from '../pid_file';
 import { clearStoreFolder } from './service_store';
 
 /** Where `npm start` and `npm run start:build` keep the service's data unless LOCAL_SERVICE_DATA names another folder. */
@@ -12,24 +15,9 @@ export const DEFAULT_STORE_FOLDER = '.local-service';
 
 const PID_FILE = 'service.pid';
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** The id of the live process that uses the folder, or undefined. */
 export function storeFolderUser(folder: string): number | undefined {
-  let pid: number;
-  try {
-    pid = Number(readFileSync(join(folder, PID_FILE), 'utf8'));
-  } catch {
-    return undefined;
-  }
-  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid) ? pid : undefined;
+  return livePidIn(join(folder, PID_FILE));
 }
 
 /** Marks the folder as this process's; another live service there is an error. */

@@ -58,34 +58,22 @@ export function applyCounts(rooms: readonly Room[], counts: readonly unknown[]):
   }
 }
 
-/**
- * Merges one loaded page into a kept list (the channel lists' rule): with counts (a server page)
- * the list is cut to the pages before `page`; rooms of the new page that are listed already move
- * to the end; off-air rooms leave. Answers a new list; `kept` is not changed.
- */
-export function mergePage(
+/** A kept list, the number of the page loaded, its rooms (null: none came) and counts, the page size. */
+type PageMerge = [
   kept: readonly Room[],
   page: number,
   pageRooms: readonly Room[] | null,
   counts: readonly unknown[] | undefined,
   pageSize: number,
-): Room[] {
-  let list = kept.slice();
-  if (pageRooms && pageRooms.length > 0) {
-    if (counts !== undefined) {
-      applyCounts(pageRooms, counts);
-      list = dataClean(page, list, pageSize);
-    }
-    if (list.length > 0) {
-      const incoming = new Set<number | null>();
-      for (const r of pageRooms) incoming.add(r.id);
-      list = list.filter((r) => !incoming.has(r.id));
-    }
-    for (const r of pageRooms) if (isOnAir(r)) list.push(r);
-  } else {
-    list = dataClean(page, list, pageSize);
-  }
-  return list.filter(isOnAir);
+];
+
+/**
+ * Merges one loaded page into a kept list (the channel lists' rule): with counts (a server page)
+ * the list is cut to the pages before `page`; rooms of the new page that are listed already move
+ * to the end; off-air rooms leave. Answers a new list; `kept` is not changed.
+ */
+export function mergePage(...page: PageMerge): Room[] {
+  return merged(true, ...page);
 }
 
 /**
@@ -93,18 +81,21 @@ export function mergePage(
  * (the server's pages may repeat a room, and then it shows twice). Membership is the list itself:
  * a room belongs to every sub-tab whose page brought it, so nothing is written on the shared row.
  */
-export function mergeSubTabPage(
-  kept: readonly Room[],
-  page: number,
-  pageRooms: readonly Room[] | null,
-  counts: readonly unknown[] | undefined,
-  pageSize: number,
-): Room[] {
+export function mergeSubTabPage(...page: PageMerge): Room[] {
+  return merged(false, ...page);
+}
+
+function merged(moveRepeated: boolean, ...[kept, page, pageRooms, counts, pageSize]: PageMerge): Room[] {
   let list = kept.slice();
   if (pageRooms && pageRooms.length > 0) {
     if (counts !== undefined) {
       applyCounts(pageRooms, counts);
       list = dataClean(page, list, pageSize);
+    }
+    if (moveRepeated && list.length > 0) {
+      const incoming = new Set<number | null>();
+      for (const r of pageRooms) incoming.add(r.id);
+      list = list.filter((r) => !incoming.has(r.id));
     }
     for (const r of pageRooms) if (isOnAir(r)) list.push(r);
   } else {

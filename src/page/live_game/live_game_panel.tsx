@@ -15,12 +15,10 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { showToastTip } from '@/utility/feedback';
-import { realToString } from '@/utility/num_util';
 import { unawaited } from '@/utility/debug_info';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import type { RouteContext } from '@/utility/route/navigator';
-import { ChessModelToken, type ChessModel } from '@/view_model/chess_model';
 import { LiveGameModelToken, type LiveGameModel } from '@/view_model/games/live_game_model';
 import { LiveGamePanelModelToken } from '@/view_model/games/live_game_panel_model';
 import type { RoomPageModel } from '@/view_model/room_page_model';
@@ -30,6 +28,7 @@ import { getGameByType } from '@/widget/style/game_tiles';
 import { u } from '@/widget/style/units';
 import { chipAmount, chipLabel, fishColumn, optionLayout } from './bet_rules';
 import { liveGameCatalogue, roomRefOf, showBetSheet, showXiazhu } from './bet_sheet_openers';
+import { BalanceChip } from './balance_chip';
 import { LiveGamePanelHead } from './live_game_panel_head';
 import css from './live_game_panel.module.css';
 
@@ -43,32 +42,6 @@ type PlayTab = Record<string, unknown>;
 
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
-}
-
-/** The refresh of the balance: once per 3 s, the icon turning once. */
-export class BalanceRefresh extends Disposable {
-  isRefreshing = false;
-  turns = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  constructor(
-    private readonly chess: Pick<ChessModel, 'requestGameInfo'>,
-    private readonly onTurn: () => void,
-  ) {
-    super();
-    this.register(() => {
-      if (this.timer !== null) clearTimeout(this.timer);
-    });
-  }
-  play(): void {
-    if (this.isRefreshing || this.isDisposed) return;
-    unawaited(this.chess.requestGameInfo(), '[LiveGamePanel] balance');
-    this.isRefreshing = true;
-    this.turns += 1;
-    this.onTurn();
-    this.timer = setTimeout(() => {
-      this.isRefreshing = false;
-    }, 3000);
-  }
 }
 
 /** The sheet's own state: its option caches and the model's closing step. */
@@ -225,34 +198,6 @@ function TabsAndOptions({ game, cpType, state }: { game: Record<string, unknown>
   );
 }
 
-function BalanceLabel({ refresh }: { refresh: BalanceRefresh }) {
-  const chess = useRead(ChessModelToken);
-  const model = useRead(LiveGameModelToken);
-  const money = useSelect(chess, (m) => m.money);
-  useSelect(model, (m) => m.phase);
-  const [turns, setTurns] = useState(0);
-  const tap = () => {
-    refresh.play();
-    setTurns(refresh.turns);
-  };
-  return (
-    <div className={css.balance} onClick={tap} role="button" data-testid="panel-balance">
-      <span>
-        余额: <span className={css.yellow}>{realToString(money)}</span>
-      </span>
-      <img
-        key={turns}
-        className={turns > 0 ? css.turning : undefined}
-        src={assetSrc('img/game/game_update.png')}
-        alt=""
-        style={{ height: u(34), width: u(34) }}
-        data-testid="panel-refresh"
-        data-turns={turns}
-      />
-    </div>
-  );
-}
-
 function ChipButton({ onTap }: { onTap: () => void }) {
   const model = useRead(LiveGameModelToken);
   const pair = useSelect(model, (m) => `${m.selIdx}:${m.custNum}`);
@@ -297,12 +242,9 @@ export function LiveGamePanel({ cp_type: type, localId, roomPageModel }: LiveGam
   const ctx = useRouteContext();
   const model = useRead(LiveGameModelToken);
   const panel = useRead(LiveGamePanelModelToken);
-  const chess = useRead(ChessModelToken);
   const room = roomPageModel ?? null;
   const [state] = useState(() => new PanelState(model));
   useDisposeOnUnmount(state);
-  const [refresh] = useState(() => new BalanceRefresh(chess, () => undefined));
-  useDisposeOnUnmount(refresh);
   const [once] = useState(() => ({ done: false }));
   // The sheet's start, once: the model follows this game from a clean slate.
   useLayoutEffect(() => {
@@ -367,7 +309,7 @@ export function LiveGamePanel({ cp_type: type, localId, roomPageModel }: LiveGam
         <TabsAndOptions game={game} cpType={type} state={state} />
         <div className={css.bottom} style={{ height: u(120) }}>
           <div className={css.bottomLeft}>
-            <BalanceLabel refresh={refresh} />
+            <BalanceChip testId="panel" />
             <PayButton text={S.current.l_id_10051} onTap={topUp} testId="panel-top-up" />
           </div>
           <div className={css.bottomRight}>

@@ -9,11 +9,9 @@ import { useS } from '@/generated/l10n_provider';
 import type { BannerInfo } from '@/model/rows/banner_info';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRead } from '@/provider/model_scope';
-import { useSelect } from '@/provider/provider_hooks';
 import { serviceGame } from '@/service/service_game';
 import { serviceUpload } from '@/service/service_upload';
 import { Disposable } from '@/utility/disposable';
-import { realToString } from '@/utility/num_util';
 import { unawaited } from '@/utility/debug_info';
 import { Routes } from '@/utility/route/routes';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
@@ -28,7 +26,7 @@ import { TabBar } from '@/widget/tabs/tab_bar';
 import { TabBarView } from '@/widget/tabs/tab_bar_view';
 import { TabController } from '@/widget/tabs/tab_controller';
 import { ACETabBarIndicator } from '@/widget/tabs/tab_indicators';
-import { BalanceRefresh } from './live_game_panel';
+import { BalanceChip } from './balance_chip';
 import css from './room_game_page.module.css';
 
 class PickerState extends Disposable {
@@ -74,10 +72,6 @@ export function RoomGamePage() {
   const model = useRead(LiveGameModelToken);
   const [state] = useState(() => new PickerState());
   useDisposeOnUnmount(state);
-  const [refresh] = useState(() => new BalanceRefresh(chess, () => undefined));
-  useDisposeOnUnmount(refresh);
-  const [turns, setTurns] = useState(0);
-  const money = useSelect(chess, (m) => m.money);
   // Opening the picker refreshes the balance (the account model lets one request a second through).
   useEffect(() => {
     unawaited(chess.requestGameInfo(), '[RoomGamePage] balance');
@@ -87,10 +81,6 @@ export function RoomGamePage() {
     model.selPageIdx = 0;
     model.initInfoData();
     unawaited(Routes.jumpTo(ctx, `${b.url ?? ''}&localId=${b.ad_pos_id ?? 0}`), '[RoomGamePage] game');
-  };
-  const tapRefresh = () => {
-    refresh.play();
-    setTurns(refresh.turns);
   };
   return (
     <div className={css.sheet} style={{ height: u(764) }} data-testid="room-game-page">
@@ -119,20 +109,7 @@ export function RoomGamePage() {
         </TabBarView>
       </div>
       <div className={css.bottom} style={{ bottom: u(80), left: u(16), height: u(56) }}>
-        <div className={css.balance} onClick={tapRefresh} role="button" data-testid="picker-balance">
-          <span>
-            余额: <span className={css.yellow}>{realToString(money)}</span>
-          </span>
-          <img
-            key={turns}
-            className={turns > 0 ? css.turning : undefined}
-            src={assetSrc('img/game/game_update.png')}
-            alt=""
-            style={{ height: u(34), width: u(34) }}
-            data-turns={turns}
-            data-testid="picker-refresh"
-          />
-        </div>
+        <BalanceChip testId="picker" />
         <button
           type="button"
           className={css.imageButton}
