@@ -17,12 +17,11 @@ const FIRST_ID = 9300;
 function watchCaptions(): void {
   const seen: { text: string; drawn: boolean }[] = [];
   (window as any).__captionsOver = seen;
-  const drawn = () => {
+  // The stage worker draws the canvas: its pixels are read there, as of the caption's moment.
+  const drawn = async (entry: { drawn: boolean }) => {
     const c = document.querySelector<HTMLCanvasElement>('canvas[data-animation][data-ready]');
-    if (!c || c.width === 0) return false;
-    const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    for (let i = 3; i < px.length; i += 4) if (px[i]! > 0) return true;
-    return false;
+    const p = c ? await (window as any).__superPlayer.canvasPixels(c) : null;
+    entry.drawn = (p?.drawn ?? 0) > 0;
   };
   new MutationObserver((list) => {
     for (const m of list)
@@ -33,7 +32,11 @@ function watchCaptions(): void {
               ? n
               : n.querySelector('[data-testid="room-gift-caption"]')
             : null;
-        if (cap) seen.push({ text: cap.textContent ?? '', drawn: drawn() });
+        if (cap) {
+          const entry = { text: cap.textContent ?? '', drawn: false };
+          seen.push(entry);
+          void drawn(entry);
+        }
       }
   }).observe(document.body, { subtree: true, childList: true });
 }

@@ -24,7 +24,7 @@ import {
   unknownFields2,
   withPicture,
 } from '../../../tools/anim/hostile_gifts';
-import { drawnFrames } from './svga_draw';
+import { visibleFrames } from './svga_visible';
 import { declaredSize, pictureType, readSvga, SvgaRefused } from './svga_movie';
 
 const castle = new Uint8Array(readFileSync(join(process.cwd(), 'server/media/anim/castle.svga')));
@@ -149,12 +149,12 @@ describe('reading SVGA files', () => {
   });
 });
 
-/** The error a file is refused with as a viewer would meet it (a movie that draws nothing fails). */
+/** The error a file is refused with as a viewer would meet it (a movie that shows nothing fails). */
 function refusal(file: Uint8Array): string | null {
   try {
     const m = readSvga(file);
-    const pictures = new Map([...m.images.keys()].map((k) => [k, {} as CanvasImageSource]));
-    if (!drawnFrames(m, pictures, '').includes(true)) return 'Error: the movie draws nothing';
+    const opaque = new Map([...m.images.keys()].map((k) => [k, 1]));
+    if (!visibleFrames(m, opaque, '').includes(true)) return 'Error: the movie shows nothing';
     return null;
   } catch (e) {
     return String(e);
@@ -177,11 +177,11 @@ describe('hostile gift files', () => {
     '2.x: sprites, images, frames and shapes at their caps': null,
     '2.x: unknown fields at every level': null,
     '1.x: unknown fields at every level': null,
-    '1.x: a zip of 4,000 entries': /more than 1000 zip entries/,
+    '1.x: a zip of 4,000 entries': /more than 2000 zip entries/,
     '1.x: a zip of 300 images in a folder': null,
     'a blank movie of 9,999 frames at 1 a second': /more than 2400 frames in a sprite/,
     'a drawn movie of 25 s': /a run of 25000 ms \(at most 20000\)/,
-    'a blank movie of 1 s': /draws nothing/,
+    'a blank movie of 1 s': /shows nothing/,
     'a movie blank for its first half second': null,
     '2.x: a bomb declaring 200 MB': /field 3 declares 209715\d+ bytes/,
     '2.x: three images of 20 MB of zeros': /inflates past 52428800 bytes/,
@@ -198,14 +198,32 @@ describe('hostile gift files', () => {
     return expected[name]!;
   };
 
+  /**
+   * Rows of the table made for the caps real gifts outgrew: their counts lie within the caps now
+   * (see svga_limits.test.ts for files past these caps), so no cap may refuse them.
+   */
+  const withinCapsNow = new Set(
+    ['sprites', 'frames in all', 'shapes in all', 'images']
+      .map((c) => `2.x: ${c} past the cap`)
+      .concat(
+        ['sprites', 'frames in all', 'shapes in all', 'images', 'objects in movie.spec'].map(
+          (c) => `1.x: ${c} past the cap`,
+        ),
+      ),
+  );
+
   it.each(gifts.map((g) => [g.name, g] as const))('%s', (name, gift) => {
     const err = refusal(gift.make());
+    if (withinCapsNow.has(name)) {
+      expect(err ?? '').not.toMatch(/^SvgaRefused/);
+      return;
+    }
     const want = reason(name);
     expect(gift.outcome).toBe(want === null ? 'plays' : 'skipped');
     if (want === null) expect(err).toBeNull();
     // Refused by the reader's own rule (or, drawing nothing, by the player), not by a failure of
     // what it would have let through.
-    else expect(err).toMatch(want.source.startsWith('draws') ? want : new RegExp(`^SvgaRefused: .*${want.source}`));
+    else expect(err).toMatch(want.source.startsWith('shows') ? want : new RegExp(`^SvgaRefused: .*${want.source}`));
   });
 
   it('reads every field it knows of a file carrying unknown ones, as of the same file without them', () => {

@@ -30,6 +30,7 @@ import {
   MAX_TOTAL_PIXELS,
   NAMES,
   refuse,
+  withReadBudget,
   type RawMovie,
   type SvgaAudio,
   type SvgaMovie,
@@ -59,7 +60,11 @@ function checkDrawWork(movie: RawMovie, frames: number): void {
 }
 
 /** Reads an SVGA file of either format; refuses (`SvgaRefused`) a broken or hostile one. */
-export function readSvga(file: Uint8Array): SvgaMovie {
+export function readSvga(file: Uint8Array, budgetMs?: number): SvgaMovie {
+  return withReadBudget(() => readNow(file), budgetMs);
+}
+
+function readNow(file: Uint8Array): SvgaMovie {
   if (file.length === 0) refuse('the file is empty');
   const counts = new Counts();
   let raw: RawMovie;
