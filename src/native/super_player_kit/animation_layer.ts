@@ -398,9 +398,18 @@ export class AnimationLayer {
       dx: (at.width - movie.width * at.scale) / 2,
       dy: (at.height - movie.height * at.scale) / 2,
     };
-    // Ready once a frame that shows is on the canvas (or the play is over).
+    // Ready once a frame that shows is on the canvas (or the play is over); a failure before that
+    // (a movie that shows nothing) fails the start itself.
     let show = () => {};
-    const ready = new Promise<void>((resolve) => (show = resolve));
+    let failStart = (_: unknown) => {};
+    let answered = false;
+    const ready = new Promise<void>((resolve, reject) => {
+      show = () => {
+        answered = true;
+        resolve();
+      };
+      failStart = reject;
+    });
     const sound = new MovieSound(movie, sounds, this.soundOn);
     // The canvas leaving the page ends the play within a frame (its sound with it).
     let watch = 0;
@@ -418,8 +427,8 @@ export class AnimationLayer {
       // Its frames that show fell between two turns: the view answers first, the end follows.
       end: () => setTimeout(finish, 0),
       fail: (e: unknown) => {
-        show();
-        fail(e);
+        if (answered) fail(e);
+        else failStart(e);
       },
     };
     const halt = play.halt;

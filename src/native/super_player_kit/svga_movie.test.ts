@@ -25,6 +25,7 @@ import {
   withPicture,
 } from '../../../tools/anim/hostile_gifts';
 import { visibleFrames } from './svga_visible';
+import { ROWS_WITHIN_CAPS_NOW } from './svga_caps_test_fixture';
 import { declaredSize, pictureType, readSvga, SvgaRefused } from './svga_movie';
 
 const castle = new Uint8Array(readFileSync(join(process.cwd(), 'server/media/anim/castle.svga')));
@@ -198,23 +199,9 @@ describe('hostile gift files', () => {
     return expected[name]!;
   };
 
-  /**
-   * Rows of the table made for the caps real gifts outgrew: their counts lie within the caps now
-   * (see svga_limits.test.ts for files past these caps), so no cap may refuse them.
-   */
-  const withinCapsNow = new Set(
-    ['sprites', 'frames in all', 'shapes in all', 'images']
-      .map((c) => `2.x: ${c} past the cap`)
-      .concat(
-        ['sprites', 'frames in all', 'shapes in all', 'images', 'objects in movie.spec'].map(
-          (c) => `1.x: ${c} past the cap`,
-        ),
-      ),
-  );
-
   it.each(gifts.map((g) => [g.name, g] as const))('%s', (name, gift) => {
     const err = refusal(gift.make());
-    if (withinCapsNow.has(name)) {
+    if (ROWS_WITHIN_CAPS_NOW.has(name)) {
       expect(err ?? '').not.toMatch(/^SvgaRefused/);
       return;
     }

@@ -109,7 +109,9 @@ function transformed(box: Box, t: Transform | null): Box {
   return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
 
-const meets = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+/** Whether two boxes overlap over some area (a box squeezed to a line or a point covers none). */
+const meets = (a: Box, b: Box) =>
+  Math.min(a.x1, b.x1) > Math.max(a.x0, b.x0) && Math.min(a.y1, b.y1) > Math.max(a.y0, b.y0);
 
 const clip = (a: Box, b: Box): Box => ({
   x0: Math.max(a.x0, b.x0),
