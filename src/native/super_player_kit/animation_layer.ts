@@ -168,7 +168,7 @@ svgaStage.onLost(() => {
 });
 
 /** Starts the gift workers ahead of the first gift (their code loads while nothing waits for it). */
-export function warmAnimationWorkers(): void {
+function warmAnimationWorkers(): void {
   if (svgaReader.inWorker) void svgaStage.available;
 }
 
@@ -266,7 +266,11 @@ export class AnimationLayer {
   constructor(
     private readonly container: HTMLElement,
     private readonly soundOn: SoundPermission = () => false,
-  ) {}
+  ) {
+    // A view that may play a gift starts the gift workers now: their code loads and compiles while
+    // nothing waits for it, not between the first gift's download and its first frame.
+    warmAnimationWorkers();
+  }
 
   /** Plays started and not yet ended or stopped, as "kind:id" (tests and the hooks). */
   get running(): string[] {

@@ -165,13 +165,13 @@ function refusal(file: Uint8Array): string | null {
 describe('hostile gift files', () => {
   const why: Record<string, RegExp> = {
     'frames in a sprite': /more than 2400 frames in a sprite/,
-    sprites: /more than 300 sprites/,
-    'frames in all': /more than 20000 frames in all/,
+    sprites: /more than 2000 sprites/,
+    'frames in all': /more than 200000 frames in all/,
     'shapes in a frame': /more than 200 shapes in a frame/,
-    'shapes in all': /more than 20000 shapes in all/,
-    images: /more than 400 images/,
+    'shapes in all': /more than 100000 shapes in all/,
+    images: /more than 2000 images/,
     'audio entries': /more than 32 audio entries/,
-    'objects in movie.spec': /more than 400000 objects in movie.spec/,
+    'objects in movie.spec': /more than 2000000 objects in movie.spec/,
   };
   const expected: Record<string, RegExp | null> = {
     '2.x: 4 million empty frames': /more than 2400 frames in a sprite/,
