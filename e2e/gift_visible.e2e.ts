@@ -5,10 +5,9 @@
  * of the largest real gifts (271 layers, 29,810 frames in all) play whole, drawn off the page's
  * main thread, and the page goes on drawing its own frames meanwhile.
  */
-import type { Page } from '@playwright/test';
 import { API } from './app_session';
 import { test, expect } from './fixtures';
-import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
+import { framesDrawn, giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
 import { pictures } from '../tools/anim/gift_fixtures';
 import { Raster } from '../tools/anim/make_animations';
 import { MovieEntity } from '../tools/anim/svga_proto';
@@ -93,18 +92,6 @@ function realSized(): Uint8Array {
   }));
   return movie(sprites, 110, 30);
 }
-
-/** Resolves once the page has drawn `n` more frames of its own. */
-const framesDrawn = (page: Page, n: number): Promise<number> =>
-  page.evaluate(
-    (want) =>
-      new Promise<number>((resolve) => {
-        let drawn = 0;
-        const tick = () => (++drawn >= want ? resolve(drawn) : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
 
 test.describe('gift files within the caps', () => {
   test.use({ viewport: { width: 390, height: 844 } });
