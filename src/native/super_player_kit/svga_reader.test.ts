@@ -119,13 +119,19 @@ describe('reading gift files in a worker', () => {
       });
       const good = movie2({ width: 100, height: 100 });
       const held = reader.read(bytesOf(good)).catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(READ_BUDGET_MS - 1);
+      // A read sent later to the same worker is not past its budget: it fails, it is not refused.
+      await vi.advanceTimersByTimeAsync(1000);
+      const beside = reader.read(bytesOf(good)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(READ_BUDGET_MS - 1001);
       expect(made[0]!.terminate).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       const err = await held;
       expect(err).toBeInstanceOf(SvgaRefused);
       expect(String(err)).toMatch(`reading took longer than ${READ_BUDGET_MS} ms`);
       expect(made[0]!.terminate).toHaveBeenCalledTimes(1);
+      const other = await beside;
+      expect(other).not.toBeInstanceOf(SvgaRefused);
+      expect(String(other)).toMatch(/another file took too long/);
       const next = reader.read(bytesOf(good));
       await vi.advanceTimersByTimeAsync(10);
       expect((await next).movie.width).toBe(100);

@@ -275,7 +275,10 @@ export class SvgaReader {
     const id = ++this.nextId;
     return new Promise<LoadedSvga>((resolve, reject) => {
       // Past the budget the worker is ended, whatever it is doing: no read holds it longer.
-      const timer = setTimeout(() => this.lost(worker, overBudget()), this.budgetMs);
+      const timer = setTimeout(
+        () => this.lost(worker, new Error('the gift file reader was ended: another file took too long'), id),
+        this.budgetMs,
+      );
       const settle =
         <T>(f: (v: T) => void) =>
         (v: T) => {
@@ -338,13 +341,14 @@ export class SvgaReader {
     });
   }
 
-  private lost(worker: ReaderWorker, why: Error): void {
+  /** Ends `worker`: the read `overdue` (past its budget) is refused, the others it held fail with `why`. */
+  private lost(worker: ReaderWorker, why: Error, overdue?: number): void {
     if (this.worker !== worker) return;
     this.worker = null;
     worker.terminate();
-    const left = [...this.waiting.values()];
+    const left = [...this.waiting];
     this.waiting.clear();
-    for (const w of left) w.reject(why);
+    for (const [id, w] of left) w.reject(id === overdue ? overBudget() : why);
   }
 }
 
