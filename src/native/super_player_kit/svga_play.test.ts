@@ -165,12 +165,22 @@ describe('the frame loop on the main thread', () => {
     expect(events).toEqual(['shown', expect.stringMatching(/fail: Error: one drawing step of frame \d+ took 60 ms/)]);
   });
 
-  it('stops without a report, its buffers let go', () => {
+  it('stops without a report; its buffers are let go however it ended', () => {
     const { run, clock, events } = play(movie(3, 10), () => 1);
     run.start();
     clock.turn();
+    expect(run.holdsBuffers).toBe(true);
     run.stop();
     expect(clock.waiting).toBe(false);
     expect(events).toEqual(['shown']);
+    expect(run.holdsBuffers).toBe(false);
+
+    const ended = play(movie(3, 10), () => 1);
+    ended.run.start();
+    while (ended.clock.waiting) ended.clock.turn();
+    expect(ended.events).toEqual(['shown', 'end']);
+    // The owner stops a play that ended (the stage, the layer): that frees what it held.
+    ended.run.stop();
+    expect(ended.run.holdsBuffers).toBe(false);
   });
 });

@@ -83,19 +83,25 @@ export class MovieRun {
     this.turn(this.t0);
   }
 
-  /** Ends the loop without a report; the canvas is cleared. */
+  /** Ends the loop without a report (if it still ran); the canvas is cleared, the buffers let go. */
   stop(): void {
-    if (this.stopped) return;
-    this.stopped = true;
-    this.clock.cancel(this.handle);
-    this.job?.steps.return();
-    this.job = null;
+    if (!this.stopped) {
+      this.stopped = true;
+      this.clock.cancel(this.handle);
+      this.job?.steps.return();
+      this.job = null;
+    }
     const c = this.surface.ctx;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, c.canvas.width, c.canvas.height);
-    // The buffers' memory goes with the play.
+    // The buffers' memory goes with the play, however it ended.
     for (const b of [this.back, this.scratch]) if (b) b.canvas.width = b.canvas.height = 0;
     this.back = this.scratch = null;
+  }
+
+  /** Whether its buffers are still held (tests). */
+  get holdsBuffers(): boolean {
+    return this.back !== null || this.scratch !== null;
   }
 
   private turn(now: number): void {
