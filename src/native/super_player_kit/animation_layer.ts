@@ -64,7 +64,11 @@ export const DECODED_BYTES_KEPT = 128 * 1024 * 1024;
 export const MAX_UPSCALE = 2;
 
 interface Kept {
+  key: string;
   value: Promise<unknown>;
+  /** Read ahead of its play (`preloadSvga`): a failure stays until a play has met it. */
+  ahead: boolean;
+  failed: boolean;
   /** Frees what the file holds once it is dropped and no play uses it. */
   free?: () => void;
   /** Its size decoded, once known. */
@@ -112,7 +116,7 @@ function remember<T>(
     decoded.set(key, known);
     return known;
   }
-  const kept: Kept = { value: make(), bytes: 0, users: 0, dropped: false };
+  const kept: Kept = { key, value: make(), ahead: false, failed: false, bytes: 0, users: 0, dropped: false };
   kept.value.then(
     (v) => {
       if (free) kept.free = () => free(v as T);
@@ -123,8 +127,12 @@ function remember<T>(
       }
       release(kept);
     },
-    // A failed decode is not kept: the file may be rewritten (a zip unpacked again).
-    () => drop(key, kept),
+    // A failed decode is not kept (the file may be rewritten: a zip unpacked again), except one
+    // read ahead, until the play it was read for has met the failure.
+    () => {
+      kept.failed = true;
+      if (!kept.ahead) drop(key, kept);
+    },
   );
   decoded.set(key, kept);
   return kept;
@@ -133,11 +141,11 @@ function remember<T>(
 /** A read SVGA file: on the stage (`load`, its movie without frames here) or here in whole. */
 type SvgaFile = LoadedSvga & { load: number | null };
 
-function loadSvga(path: string): Kept {
-  return remember(
+function loadSvga(path: string, file?: Blob): Kept {
+  const kept = remember(
     `svga:${path}`,
     async (): Promise<SvgaFile> => {
-      const blob = await readAnimationFile(path);
+      const blob = file ?? (await readAnimationFile(path));
       decodeStats.svga++;
       const bytes = await blob.arrayBuffer();
       // The movie goes to the stage worker where both workers run; else it comes here.
@@ -160,6 +168,22 @@ function loadSvga(path: string): Kept {
       for (const s of v.movie.sprites) s.frames = [];
     },
   );
+  // A play takes a file read ahead as it is: from then on it is kept like any other.
+  if (!file) {
+    if (kept.ahead && kept.failed) drop(kept.key, kept);
+    kept.ahead = false;
+  }
+  return kept;
+}
+
+/**
+ * A gift file the download manager has just fetched, read now (before it is stored and its play
+ * asks for it), so the play finds it read or being read. A file already kept is not read again.
+ */
+export function preloadSvga(path: string, file: Blob): void {
+  if (decoded.has(`svga:${path}`)) return;
+  const kept = loadSvga(path, file);
+  kept.ahead = true;
 }
 
 // A stage worker that died took its movies with it: they are read again when next played.
