@@ -41,7 +41,7 @@ import type { Placement } from './svga_draw';
 import type { SvgaMovie } from './svga_movie';
 import { MAIN_THREAD_BUDGET_MS, MAIN_THREAD_MAX_STEP_MS, MovieRun } from './svga_play';
 import { svgaReader, type LoadedSvga } from './svga_reader';
-import { canvasPixels, svgaStage, type CanvasPixels } from './svga_stage';
+import { canvasPixels, svgaStage, type CanvasPixels, type PixelsWhen } from './svga_stage';
 import { visibleFrames } from './svga_visible';
 
 export type AnimationKind = 'svga' | 'webp';
@@ -264,14 +264,21 @@ export function resetDecodedAnimations(): void {
 // ---- plays ----
 
 /** The pixels of a playing SVGA canvas, by element (read in the stage worker when it draws there). */
-const pixelsOf = new WeakMap<Element, () => Promise<CanvasPixels | null>>();
+const pixelsOf = new WeakMap<Element, (when: PixelsWhen) => Promise<CanvasPixels | null>>();
+/** Whether plays keep what their canvas held when shown (set with the development hooks). */
+let captureShown = false;
+
+export function keepShownPixels(on: boolean): void {
+  captureShown = on;
+}
 
 /**
- * What an SVGA play's canvas holds now (the development hooks: a canvas drawn by the stage worker
- * cannot be read on the page); null for a canvas that plays nothing.
+ * What an SVGA play's canvas holds now, or held when the play was shown (the development hooks: a
+ * canvas drawn by the stage worker cannot be read on the page); null for a canvas that plays
+ * nothing, or was shown before `keepShownPixels`.
  */
-export function animationCanvasPixels(el: Element): Promise<CanvasPixels | null> {
-  return pixelsOf.get(el)?.() ?? Promise.resolve(null);
+export function animationCanvasPixels(el: Element, when: PixelsWhen = 'now'): Promise<CanvasPixels | null> {
+  return pixelsOf.get(el)?.(when) ?? Promise.resolve(null);
 }
 
 interface Play {
@@ -474,11 +481,11 @@ export class AnimationLayer {
       const id = svgaStage.play(
         load,
         canvas,
-        { place, hidden, loops: req.loops, frames: movie.audios.length > 0 },
+        { place, hidden, loops: req.loops, frames: movie.audios.length > 0, capture: captureShown },
         events,
       );
       stopRun = () => svgaStage.stop(id);
-      pixelsOf.set(canvas, () => svgaStage.pixels(id));
+      pixelsOf.set(canvas, (when) => svgaStage.pixels(id, when));
     } else {
       const visible = visibleFrames(movie, file.pictureAlpha, hidden);
       if (!visible.includes(true)) throw new Error('the movie shows nothing');
@@ -507,9 +514,16 @@ export class AnimationLayer {
         budgetMs: MAIN_THREAD_BUDGET_MS,
         maxStepMs: MAIN_THREAD_MAX_STEP_MS,
       };
-      const run = new MovieRun(movie, file.pictures, visible, surface, options, clock, events);
+      let shownPixels: CanvasPixels | null = null;
+      const run = new MovieRun(movie, file.pictures, visible, surface, options, clock, {
+        ...events,
+        shown: () => {
+          if (captureShown) shownPixels = canvasPixels(ctx);
+          events.shown();
+        },
+      });
       stopRun = () => run.stop();
-      pixelsOf.set(canvas, async () => canvasPixels(ctx));
+      pixelsOf.set(canvas, async (when) => (when === 'shown' ? shownPixels : canvasPixels(ctx)));
       run.start();
     }
     watch = requestAnimationFrame(watchPage);
