@@ -1,10 +1,8 @@
 // A burst of 100 chat frames arriving in one turn (one row each, as the IM server pushes them),
-// from the socket's text through the tunnel, the data store and the live room's chat listeners
-// (the chat list and the gift queue) into the chat list and its flush. Baseline in the same run:
-// the frames applied and announced one by one, as before batching; against them, the same frames
-// gathered and applied as one batch per table. Printed: both costs per burst and how many
-// announcements of "room_msg" each made (each one is a render a view listener asks for), and the
-// JSON decodings per frame.
+// from the socket's text through the tunnel, the data store (each frame applied and announced as
+// it comes) and the live room's chat listeners (the chat list and the gift queue) into the chat
+// list and its flush. Printed: the cost per burst, how many announcements of "room_msg" it made
+// (each one is a render a view listener asks for), and the JSON decodings per frame.
 import { afterAll, bench, describe } from 'vitest';
 import { EventBus } from '../src/utility/event_bus';
 import { BaseTunnel } from '../src/network/base_tunnel';
@@ -21,19 +19,12 @@ const ROOM = 1001;
 const ME = 2001;
 const FRAMES = 100;
 
-/** A live room's store and chat listeners, fed by a tunnel either one frame at a time or in batches. */
-function room(batched: boolean) {
+/** A live room's store and chat listeners, fed by a tunnel as the app feeds it. */
+function room() {
   const prefs = new MemoryLocalStore();
   prefs.putInt(MAIN_USER_ID_KEY, ME);
   const bus = new EventBus();
-  // The batch is flushed by the bench itself at the end of the burst, as the next screen frame would.
-  const db = new SharedRemoteDB({
-    prefs,
-    bus,
-    startTimers: false,
-    saveDelayMs: 60_000,
-    scheduleFrames: () => () => {},
-  });
+  const db = new SharedRemoteDB({ prefs, bus, startTimers: false, saveDelayMs: 60_000 });
   db.registerModel('room_msg', JsonObjectPool.of(RoomMsg));
   db.registerModel('item', JsonObjectPool.of(Item));
   db.registerModel('notice', JsonObjectPool.of(Notice));
@@ -62,14 +53,13 @@ function room(batched: boolean) {
   let renders = 0;
   bus.on('r:room_msg', () => void renders++);
   const tunnel = new BaseTunnel();
-  tunnel.onUpdateBlock = batched ? (frame) => db.queueUpdateBlock(frame) : (frame) => db.applyUpdateBlock(frame);
+  tunnel.onUpdateBlock = (frame) => db.applyUpdateBlock(frame);
   const table = db.getTable('room_msg')!;
   return {
     burst(texts: readonly string[]): void {
       // Every burst meets an empty table, so each row is new and announced, as a live row is.
       table.rows.clear();
       for (const text of texts) tunnel._onMessage(text);
-      if (batched) db.flushUpdateBlocks();
       chat.flush();
       gifts.giftQueue.length = 0;
     },
@@ -107,29 +97,21 @@ function burst(): string[] {
 }
 
 const bursts = Array.from({ length: 32 }, burst);
-const oneByOne = room(false);
-const batched = room(true);
+const chatRoom = room();
 let n = 0;
 
 afterAll(() => {
-  // Both ways once more, alternating, timed here so that the two figures sit side by side.
+  // Timed here once more, so that the figure is printed with the counts beside it.
   const ROUNDS = 600;
-  const times = { oneByOne: [] as number[], batched: [] as number[] };
-  const renders = { oneByOne: oneByOne.renders(), batched: batched.renders() };
+  const times: number[] = [];
+  const rendersBefore = chatRoom.renders();
   for (let i = 0; i < ROUNDS; i++) {
-    const texts = bursts[i % bursts.length];
-    let t = performance.now();
-    oneByOne.burst(texts);
-    times.oneByOne.push(performance.now() - t);
-    t = performance.now();
-    batched.burst(texts);
-    times.batched.push(performance.now() - t);
+    const t = performance.now();
+    chatRoom.burst(bursts[i % bursts.length]);
+    times.push(performance.now() - t);
   }
-  const burstRenders = {
-    oneByOne: (oneByOne.renders() - renders.oneByOne) / ROUNDS,
-    batched: (batched.renders() - renders.batched) / ROUNDS,
-  };
-  // Last, as wrapping the decoder slows its callers: the decodings of one batched burst; per frame, the frame, its row list and the row's content.
+  const burstRenders = (chatRoom.renders() - rendersBefore) / ROUNDS;
+  // Last, as wrapping the decoder slows its callers: the decodings of one burst; per frame, the frame, its row list and the row's content.
   const parse = JSON.parse;
   let parses = 0;
   JSON.parse = ((text: string, reviver?: (key: string, value: unknown) => unknown) => {
@@ -137,46 +119,34 @@ afterAll(() => {
     return parse(text, reviver);
   }) as typeof JSON.parse;
   try {
-    batched.burst(burst());
+    chatRoom.burst(burst());
   } finally {
     JSON.parse = parse;
   }
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[list.length >> 1];
-  const per = (list: number[]) => (median(list) * 1000).toFixed(1);
+  const median = [...times].sort((a, b) => a - b)[times.length >> 1];
   console.log(
-    `${FRAMES} chat frames in one turn, socket text to chat list: one by one ${per(times.oneByOne)} µs, batched ${per(times.batched)} µs ` +
-      `(medians of ${ROUNDS} alternating bursts, ${(median(times.oneByOne) / median(times.batched)).toFixed(2)}x); "room_msg" announcements per burst: ` +
-      `one by one ${burstRenders.oneByOne}, batched ${burstRenders.batched}; JSON decodings per frame ${parses / FRAMES} (frame, row list, content)`,
+    `${FRAMES} chat frames in one turn, socket text to chat list: ${(median * 1000).toFixed(1)} µs ` +
+      `(median of ${ROUNDS} bursts); "room_msg" announcements per burst: ${burstRenders}; ` +
+      `JSON decodings per frame ${parses / FRAMES} (frame, row list, content)`,
   );
-  oneByOne.dispose();
-  batched.dispose();
+  chatRoom.dispose();
 });
 
 describe(`a burst of ${FRAMES} chat frames in one turn`, () => {
-  bench('applied and announced one by one (baseline)', () => {
-    oneByOne.burst(bursts[n++ % bursts.length]);
-  });
-  bench('gathered and applied as one batch per table', () => {
-    batched.burst(bursts[n++ % bursts.length]);
+  bench('each frame applied and announced as it comes', () => {
+    chatRoom.burst(bursts[n++ % bursts.length]);
   });
 });
 
 /**
- * Updates keep one announcement per row (their listeners take one row), so a burst of them costs
- * what it did: 100 "u" frames of the room table with three home-list-like listeners (the off-air
- * check of a pushed room), one by one against batched.
+ * A burst of 100 "u" frames of the room table with three home-list-like listeners (the off-air
+ * check of a pushed room): one announcement per row.
  */
-function roomUpdates(batched: boolean) {
+function roomUpdates() {
   const prefs = new MemoryLocalStore();
   prefs.putInt(MAIN_USER_ID_KEY, ME);
   const bus = new EventBus();
-  const db = new SharedRemoteDB({
-    prefs,
-    bus,
-    startTimers: false,
-    saveDelayMs: 60_000,
-    scheduleFrames: () => () => {},
-  });
+  const db = new SharedRemoteDB({ prefs, bus, startTimers: false, saveDelayMs: 60_000 });
   db.registerModel('room', JsonObjectPool.of(Room));
   db.applyR(
     'room',
@@ -187,11 +157,10 @@ function roomUpdates(batched: boolean) {
   for (let i = 0; i < 3; i++)
     bus.on('u:room', (row) => void (row instanceof Room && (row.live_in ?? 0) === 0 && offAir++));
   const tunnel = new BaseTunnel();
-  tunnel.onUpdateBlock = batched ? (frame) => db.queueUpdateBlock(frame) : (frame) => db.applyUpdateBlock(frame);
+  tunnel.onUpdateBlock = (frame) => db.applyUpdateBlock(frame);
   return {
     burst(texts: readonly string[]): void {
       for (const text of texts) tunnel._onMessage(text);
-      if (batched) db.flushUpdateBlocks();
     },
     offAir: () => offAir,
     dispose(): void {
@@ -206,19 +175,14 @@ const updates = [0, 1].map((live) =>
     JSON.stringify({ opt: 'u', ctl: 'room', data: { id: i + 1, live_in: live, online_count: i } }),
   ),
 );
-const updatesOneByOne = roomUpdates(false);
-const updatesBatched = roomUpdates(true);
+const roomTable = roomUpdates();
 let m = 0;
 afterAll(() => {
-  updatesOneByOne.dispose();
-  updatesBatched.dispose();
+  roomTable.dispose();
 });
 
-describe(`a burst of ${FRAMES} room updates in one turn (one announcement per row either way)`, () => {
-  bench('applied and announced one by one (baseline)', () => {
-    updatesOneByOne.burst(updates[m++ % 2]);
-  });
-  bench('gathered and applied as one batch per table', () => {
-    updatesBatched.burst(updates[m++ % 2]);
+describe(`a burst of ${FRAMES} room updates in one turn`, () => {
+  bench('each frame applied and announced as it comes', () => {
+    roomTable.burst(updates[m++ % 2]);
   });
 });

@@ -75,27 +75,36 @@ test('a phone account outlasts a restart of the local service with its balance a
   expect(await testApi('sms_code', { mobile: '+8613800000031' })).toMatchObject({ code: -1 });
 });
 
-test("a service that lost its data: the phone account is not carried on as the device's guest, the login page opens with the refusal", async ({
+test("a service that lost its data: the phone account is not carried on as the device's guest; the app asks for its session again about once a second", async ({
   page,
 }) => {
   test.setTimeout(120_000);
   await testApi('reset');
-  // The app's reconnect pauses run on the page's clock, moved past once the service is back.
+  // The transport's reconnect pauses run on the page's clock, moved past once the service is back.
   await page.clock.install();
-  await signInByPhone(page, API, '13800000032');
+  const phone = (await signInByPhone(page, API, '13800000032')).phone;
   await expect(page.getByTestId('root-scene')).toBeVisible({ timeout: 20_000 });
+  const inits: number[] = [];
+  const quickLogins: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      if ((JSON.parse(String(f.payload)) as { uri?: string }).uri === '/login/init') inits.push(Date.now());
+    }),
+  );
+  page.on('request', (r) => void (r.url().includes('/login/quick') && quickLogins.push(r.url())));
 
   // Killed, and started again on a fresh folder: every session and account it held is gone.
   await killServiceProcess('SIGKILL');
   await startServiceProcess(E2E_PORTS.base);
+  const up = Date.now();
   await page.clock.fastForward(8_000);
-  const login = page.locator('[data-page="LoginPage"]');
-  await expect(login).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('toast-layer')).toContainText('请先登录');
-  expect(await mainUserId(page)).toBe(0);
-  await page.screenshot({ path: 'test-results/service-lost-session-login.png' });
-  // Nothing signed the device in behind the login page.
-  await page.clock.fastForward(8_000);
-  expect(await mainUserId(page)).toBe(0);
-  await expect(login).toBeVisible();
+  // Refused, "/login/init" is sent again a second after each answer, by one loop (a loop per
+  // reopen would double them every second).
+  await expect.poll(() => inits.filter((t) => t >= up).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+  const seconds = (Date.now() - up) / 1000 + 1;
+  expect(inits.filter((t) => t >= up).length / seconds).toBeLessThan(2);
+  // Nothing signed the device in as a guest behind the phone account's back.
+  expect(quickLogins).toEqual([]);
+  expect(await mainUserId(page)).toBe(phone);
+  await page.screenshot({ path: 'test-results/service-lost-session.png' });
 });

@@ -5,8 +5,10 @@ import { killServiceProcess, startServiceProcess } from './service_process';
 import { mainUserId, seedReturningDevice } from './app_session';
 import { OUTAGE_EXPECTATIONS } from './outage_expectations';
 
-// The local service process is killed and a new one started on the same ports: every session it
-// held is gone, as after a real server restart. The app must sign in again by itself.
+// The local service process is killed and a new one started on the same ports. Started again on
+// its own data folder, as a real restart goes, it still knows the device's session: the app's
+// reopened connection sends "/login/init" again and goes on. Before any login, a new service
+// (a fresh folder) meets the guest login's poll, which signs in once it answers.
 
 type Reply = { random: number; status: number; body: { code?: number } };
 type Sent = { uri: string; random: number; at: number };
@@ -63,7 +65,7 @@ async function watch(page: Page) {
 
 test.use(OUTAGE_EXPECTATIONS);
 
-/** The app's longest pause between two sign-in tries. */
+/** The socket transport's longest pause between two reconnects (the guest poll's is 1 s). */
 const LONGEST_PAUSE_MS = 8_000;
 
 /** Counts the page's tries that the dead service refused (failed requests and sockets). */
@@ -83,7 +85,7 @@ async function pastTheLongestPause(page: Page): Promise<void> {
 }
 
 test.describe('the local service process is killed and started again', () => {
-  test('idling on the root scene, the app signs in again at its next try with backed-off reconnects and at most one toast', async ({
+  test('idling on the root scene, restarted on its own folder: the reopened connection inits again and the session goes on, with at most one toast', async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -104,11 +106,11 @@ test.describe('the local service process is killed and started again', () => {
     const opensBefore = (await page.evaluate(() => window.__socketOpens)).length;
     const down = Date.now();
     const refused = refusals(page);
-    await killServiceProcess('SIGKILL');
-    // The outage lasts a while: the app keeps trying meanwhile (three tries refused, its pauses
-    // growing between them).
+    const folder = await killServiceProcess('SIGKILL', { keepStore: true });
+    // The outage lasts a while: the app keeps trying meanwhile (three tries refused, the
+    // transport's pauses growing between them).
     await expect.poll(refused, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
-    await startServiceProcess(E2E_PORTS.base);
+    await startServiceProcess(E2E_PORTS.base, folder);
     const up = Date.now();
     await pastTheLongestPause(page);
 

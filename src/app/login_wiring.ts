@@ -167,7 +167,6 @@ export function appGlobalEventDeps(): GlobalEventDeps {
     login: {
       clear: () => getLoginMgr().clear(),
       serviceCode10001: (arg) => getLoginMgr().serviceCode10001(arg),
-      sessionLost: (refusal) => getLoginMgr().sessionLost(typeof refusal === 'string' ? refusal : undefined),
       isLoggedIn: () => getLoginMgr().isLoggedIn,
     },
     im: getServiceIM(),

@@ -42,7 +42,7 @@ function world() {
   };
   const deps: GlobalEventDeps = {
     bus,
-    login: { clear: vi.fn(), serviceCode10001: vi.fn(), sessionLost: vi.fn(), isLoggedIn: () => state.loggedIn },
+    login: { clear: vi.fn(), serviceCode10001: vi.fn(), isLoggedIn: () => state.loggedIn },
     im,
     upload: {
       init: vi.fn(async () => void log.push('upload init')),

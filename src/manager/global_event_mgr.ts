@@ -62,7 +62,6 @@ export class GlobalEventMgr {
     bus.on('apiConnentStateChange', this._onNetChange);
     bus.on('r:add_red_point', data.eventchangeRedPoint);
     bus.on('serviceCode10001', login.serviceCode10001);
-    bus.on('apiSessionLost', login.sessionLost);
     bus.on('r:welcome_msg', login.serviceCode10001);
     bus.on('u:user', this._onUserChanged);
     const bindPhone = () => this._onUserBindPhone();

@@ -3,12 +3,11 @@
 // configuration, a phone login with a wrong and a right SMS code, and the forced logout when the
 // account is signed in elsewhere (pushed "welcome_msg" 10001, or a -10001 answer).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type Server } from 'node:net';
 import WebSocket from 'ws';
 import { createLocalService } from '../../server/create';
 import type { LocalService } from '../../server/local_service';
 import { SERVER_ROLES, type ServerRole } from '../../server/ports';
-import { apiCallsState } from '../../server/modules/api_calls';
+import { apiCallsState, loginToken } from '../../server/modules/api_calls';
 import { apiCore } from '../../server/modules/api_core';
 import { forceLogout, smsCodeOf } from '../../server/modules/login';
 import { S } from '../generated/l10n';
@@ -26,15 +25,6 @@ import { GlobalEventMgr, type GlobalEventDeps } from './global_event_mgr';
 import { LoginMgr, LoginStatusEnum, type LoginDeps } from './login_mgr';
 import { SpMgr } from './sp_mgr';
 import { deviceTokenOf } from '../model/device_token';
-
-/** A listener on a port that drops every connection: the port looks down but stays ours. */
-function holdPort(port: number): Promise<Server> {
-  const holder = createServer((socket) => socket.destroy());
-  return new Promise((resolve, reject) => {
-    holder.once('error', reject);
-    holder.listen(port, '127.0.0.1', () => resolve(holder));
-  });
-}
 
 const online: ConnectivitySource = { check: async () => 'wifi', listen: () => () => {} };
 const connectivity = new ConnectivityMgr(online);
@@ -116,7 +106,6 @@ async function device(deviceId: string): Promise<Device> {
     login: {
       clear: () => holder.lm!.clear(),
       serviceCode10001: (a) => holder.lm!.serviceCode10001(a),
-      sessionLost: (refusal) => holder.lm!.sessionLost(typeof refusal === 'string' ? refusal : undefined),
       isLoggedIn: () => holder.lm!.isLoggedIn,
     },
     im: {
@@ -322,42 +311,28 @@ describe('login against the local service', () => {
     expect(a.api.forbidden).toBe(true);
   });
 
-  it('after the service process is replaced by a new one (every session gone) it signs in again by itself: one sign-in loop, backed-off reconnects, one toast', async () => {
+  it('a new service process that knows no session: "/login/init" is sent again about once a second, by one loop, until the session is known again', async () => {
     const d = await guestLoggedIn('dev-restart');
-    const loginOks: unknown[] = [];
-    d.bus.on('onLoginOk', (v) => loginOks.push(v));
+    const userId = d.dm.mainUserId;
     const ports = Object.fromEntries(SERVER_ROLES.map((r) => [r, service.origins[r].port])) as Record<
       ServerRole,
       number
     >;
     await service.stop();
-    const outage = Date.now();
-    socketOpens = 0;
-    // The outage: a 3-second gap, then a new service on the same ports that knows no session. The
-    // ports are held meanwhile by listeners that drop every connection, so that no other socket of
-    // a busy machine takes one of them before the new service comes.
-    const holders = await Promise.all(Object.values(ports).map((port) => holdPort(port)));
-    await new Promise((r) => setTimeout(r, 3000));
-    await Promise.all(holders.map((h) => new Promise((r) => h.close(r))));
     service = await createLocalService({ testMode: true, basePort: 0, ports, seed: true });
     const back = Date.now();
-    await vi.waitFor(
-      () => {
-        expect(d.lm.isLoggedIn).toBe(true);
-        expect(apiCallsState(service).tokenUser.get(d.token)).toBeGreaterThan(0);
-      },
-      { timeout: 15_000, interval: 50 },
-    );
-    expect(Date.now() - back).toBeLessThan(15_000);
-    const elapsed = (Date.now() - outage) / 1000;
-    // Reconnects back off (1, 2, 4, 8 s): never the storm of one loop per reconnect.
-    expect(socketOpens / elapsed).toBeLessThan(2);
-    expect(received('/login/init').length).toBeLessThanOrEqual(4);
+    socketOpens = 0;
+    // Each refused try restarts the connection, and each reopen asks for "/login/init" again:
+    // one loop, one try a second, not one loop more per reopen.
+    await waitFor(() => expect(received('/login/init').length).toBeGreaterThanOrEqual(4));
+    const elapsed = (Date.now() - back) / 1000 + 1;
     expect(received('/login/init').length / elapsed).toBeLessThan(2);
-    expect(d.toasts.length).toBeLessThanOrEqual(1);
-    await vi.waitFor(() => expect(loginOks).toHaveLength(1), { timeout: 15_000 });
-    // The next call that needs the session succeeds.
-    expect((await d.api.setOnlineTime()).code).toBe(0);
+    expect(socketOpens / elapsed).toBeLessThan(2.5);
+    // Nothing else signs the device in meanwhile: it stays signed in as it was.
     expect(d.lm.loginStatus).toBe(LoginStatusEnum.LOGIN_STATUS_OK);
+    expect(d.dm.mainUserId).toBe(userId);
+    // Once the server knows the session again, the next try is accepted.
+    loginToken(service, d.token, userId);
+    await expect(d.api.init()).resolves.toBe(userId);
   }, 40_000);
 });

@@ -346,58 +346,6 @@ describe('LoginMgr guest login', () => {
   });
 });
 
-describe('LoginMgr after the server lost the session', () => {
-  it('a live session signs in again through the guest-login poll, once; without one, or when forced out, nothing happens', async () => {
-    w = await world({ firstLogin: true });
-    w.lm.sessionLost();
-    expect(w.lm.loginStatus).toBeUndefined();
-    await w.lm.init();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_OK);
-    expect(w.quick).toHaveBeenCalledTimes(1);
-    w.events.length = 0;
-
-    w.lm.sessionLost();
-    w.lm.sessionLost(); // the second sign of the same loss finds the session already down
-    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_NONE);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(w.quick).toHaveBeenCalledTimes(2);
-    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_OK);
-    expect(w.initService).toHaveBeenCalledTimes(2);
-    expect(w.events.filter(([n]) => n === 'onLoginOk')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(w.quick).toHaveBeenCalledTimes(2);
-
-    // A session taken over elsewhere is the forced logout's, never signed in again by itself.
-    w.lm.serviceCode10001();
-    w.lm.sessionLost();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(w.quick).toHaveBeenCalledTimes(2);
-  });
-
-  it("a phone account's lost session is not carried on as the device's guest: logged out, told, and on the login page", async () => {
-    w = await world({ firstLogin: true });
-    await w.lm.init();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_OK);
-    // The account has its phone now.
-    w.data.main = { id: 2001, level: 3, isNeedBindMobile: false };
-    w.nav.push(page('/room'));
-    w.lm.sessionLost('请先登录');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(w.quick).toHaveBeenCalledTimes(1);
-    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_NONE);
-    expect(w.toasts).toEqual(['请先登录']);
-    expect(w.data.main).toEqual({ id: 0, level: 0, isNeedBindMobile: true });
-    expect(w.navigations).toEqual([['/LoginPagel', { isBack: 'false' }]]);
-    expect(w.nav.canPop()).toBe(false);
-    // Its phone login ends it as usual.
-    w.mobile.mockResolvedValue(ok({ data: { id: 2001, level: 3 } }) as HttpResponseBean);
-    expect(await w.lm.mobileLogin('13800000000', '123456', '+86')).toBe(true);
-    expect(w.lm.loginStatus).toBe(S.LOGIN_STATUS_OK);
-  });
-});
-
 describe('LoginMgr phone login and account switch', () => {
   it('a phone login while the guest login is under way yields false; the poll still ends at its next tick', async () => {
     w = await world({ firstLogin: true });

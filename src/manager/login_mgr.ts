@@ -129,36 +129,6 @@ export class LoginMgr {
     this.quickLogin().catch((e: unknown) => report(e, '[LoginMgr] quickLogin'));
   }
 
-  /**
-   * The API server no longer knows this device's session (it lost its data). A guest's session is
-   * established again the way a start does it, by the guest-login poll (whose failure toasts the
-   * wiring lets through once per outage). A phone account's is not: the device's guest login
-   * would carry on as another account without a word, so the account is logged out, the server's
-   * refusal is shown and the login page opens, as after a forced logout. Only a live session is
-   * handled; a session refused because the account is used elsewhere is the forced logout's.
-   */
-  sessionLost(refusal?: string): void {
-    if (!this.isLoggedIn || this.forbidden10001) return;
-    this._clearOnlineTimer();
-    const user = this.deps.data.mainUser();
-    if (user !== null && (user.id ?? 0) !== 0 && !user.isNeedBindMobile) {
-      pdebug("[LoginMgr] the server lost the phone account's session: signing in again on the login page");
-      this.stopQuery = true;
-      this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
-      if (refusal) this.deps.tell(refusal);
-      this.logout().catch((e: unknown) => report(e, '[LoginMgr] logout'));
-      this.deps.globalEvents.addRootSceneOkTask((ctx) => {
-        const nav = (this.deps.nav.context() ?? ctx).navigator;
-        while (nav.canPop()) nav.pop();
-        this.deps.nav.navigateTo(nav.context, LOGIN_ROUTE, { isBack: 'false' }, false);
-      });
-      return;
-    }
-    pdebug('[LoginMgr] the server lost the session: signing in again');
-    this.setLoginState(LoginStatusEnum.LOGIN_STATUS_NONE);
-    this.startQueryLogin();
-  }
-
   /** Stores the state and announces it; INIT becomes NONE unless kept. */
   setLoginState(state: LoginStatusEnum, keepInit = false): void {
     const next = state === LoginStatusEnum.LOGIN_STATUS_INIT && !keepInit ? LoginStatusEnum.LOGIN_STATUS_NONE : state;

@@ -101,8 +101,6 @@ export interface GlobalEventDeps {
   login: {
     clear(): void;
     serviceCode10001: EventListener;
-    /** The API server no longer knows the session ("apiSessionLost"): sign in again. */
-    sessionLost: EventListener;
     isLoggedIn(): boolean;
   };
   im: {

@@ -1,6 +1,6 @@
 /**
- * The pieces of the data store's batches of pushed frames: what one frame changed in its table,
- * the batch of a burst by table, and when a gathered burst is applied.
+ * The pieces of the data store's pushed frames: what one frame changed in its table, and the
+ * frames an "r:" list was merged from.
  */
 import type { RowObject } from './row_object';
 
@@ -12,52 +12,6 @@ export interface AppliedFrame<T> {
   table: T;
   changes: PushedChange[];
 }
-
-/** The changes of a burst by table, tables in the order of their first frame. */
-export type FrameBatch<T> = Map<T, PushedChange[]>;
-
-/** Runs `flush` once, later; answers a function that cancels it. */
-export type FrameScheduler = (flush: () => void) => () => void;
-
-/**
- * How long gathered frames wait at most when no screen frame comes (a hidden page draws none,
- * and its pushes must still reach the tables).
- */
-export const FRAME_FLUSH_FALLBACK_MS = 100;
-
-/**
- * Runs `flush` in the first task after the next screen frame is drawn, or after
- * `FRAME_FLUSH_FALLBACK_MS` when no frame is drawn before that; without screen frames (Node), on the
- * next turn of the event loop.
- *
- * Gathered until the next frame rather than to the end of the current task: each socket message
- * arrives as a task of its own, so a task never holds more than one frame, while every frame that
- * arrives between two screen frames (a burst after a long task, frames sent at once) joins one batch.
- * Applied in a task after the frame, not inside its frame callback: the work then never lengthens the
- * frame being drawn, and shows no later: the views render what the listeners change in a task of
- * their own before the frame after.
- */
-export const nextFrameScheduler: FrameScheduler = (flush) => {
-  const raf = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
-  let done = false;
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
-  const cancel = (): void => {
-    done = true;
-    clearTimeout(fallback);
-    clearTimeout(afterFrame);
-    if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
-  };
-  const run = (): void => {
-    if (done) return;
-    cancel();
-    flush();
-  };
-  const fallback = setTimeout(run, raf === undefined ? 0 : FRAME_FLUSH_FALLBACK_MS);
-  const frame = raf?.(() => {
-    if (!done) afterFrame = setTimeout(run, 0);
-  });
-  return cancel;
-};
 
 /** Where each frame's rows start in an "r:" list that a batch merged from several frames. */
 const frameStarts = new WeakMap<readonly unknown[], readonly number[]>();

@@ -1,19 +1,12 @@
 /**
- * The data store's pushed frames: each frame {opt, ctl, data} written into its table, the frames
- * of a burst gathered until the next screen frame and applied together, and each changed table
- * announced once per batch on the event bus ("r:", "u:", "d:" + table name) and stored.
+ * The data store's pushed frames: each frame {opt, ctl, data} written into its table as it comes,
+ * announced on the event bus ("r:", "u:", "d:" + table name) and stored.
  */
 import type { EventBus } from '../utility/event_bus';
 import { describeValue, type RowMap, type RowObject } from './row_object';
 import { reinit, screenMap, type SharedTable } from './shared_table';
 import { errorOut, isInt, isMap } from './store_checks';
-import {
-  markFrameStarts,
-  type AppliedFrame as AppliedFrameOf,
-  type FrameBatch as FrameBatchOf,
-  type FrameScheduler,
-  type PushedChange,
-} from './pushed_frame_batch';
+import type { AppliedFrame as AppliedFrameOf, PushedChange } from './pushed_frame_batch';
 
 /**
  * The most rows one pushed frame may bring to the live room's tables: the chat keeps its newest
@@ -24,7 +17,6 @@ export const PUSHED_ROWS_CAP: Readonly<Record<string, number>> = { room_msg: 1_0
 export const PUSHED_TABLE_CAP: Readonly<Record<string, number>> = { room_msg: 10_000, room_player: 10_000 };
 
 type AppliedFrame = AppliedFrameOf<SharedTable<RowObject>>;
-type FrameBatch = FrameBatchOf<SharedTable<RowObject>>;
 
 /** What the frames are applied to: the data store's tables, its save rules and its user. */
 export interface FrameTarget {
@@ -39,25 +31,12 @@ export interface FrameTarget {
   settlePendingUser(): void;
   /** Stores a changed table under the save rules. */
   saveToLocal(table: SharedTable<RowObject>): void;
-  /**
-   * The store's own entry points, called back for the steps that take them: a subclass's or a
-   * test's stand-in for them is the one used.
-   */
-  flushUpdateBlocks(): void;
-  applyUpdateBlocks(frames: readonly RowMap[]): void;
 }
 
 export class PushedFrames {
-  /** Pushed frames gathered for the next batch, in arrival order. */
-  private pendingFrames: RowMap[] = [];
-  private cancelFrameFlush: (() => void) | null = null;
-  private applyingFrames = false;
-
-  /** `scheduleFrames`: when gathered frames are applied. */
   constructor(
     private readonly target: FrameTarget,
     private readonly bus: EventBus,
-    private readonly scheduleFrames: FrameScheduler,
   ) {}
 
   /**
@@ -88,97 +67,12 @@ export class PushedFrames {
   /**
    * Applies one pushed frame {opt, ctl, data} and announces it at once. A malformed frame throws a
    * TypeError to the caller; the rows of an "r" list applied before the bad element stay, but the
-   * frame sends no event and stores nothing. Frames gathered before it are applied first.
+   * frame sends no event and stores nothing.
    */
   applyUpdateBlock(frame: RowMap): void {
-    this.target.flushUpdateBlocks();
     this.target.settlePendingUser();
     const applied = this.applyFrame(frame);
-    if (applied !== null) this.announceBatch(new Map([[applied.table, applied.changes]]));
-  }
-
-  /**
-   * Gathers a pushed frame for the next batch (see `applyUpdateBlocks`): the frames that arrive
-   * until the next screen frame is drawn are applied together, in the task right after it.
-   */
-  queueUpdateBlock(frame: RowMap): void {
-    this.pendingFrames.push(frame);
-    this.cancelFrameFlush ??= this.scheduleFrames(() => {
-      this.cancelFrameFlush = null;
-      this.target.flushUpdateBlocks();
-    });
-  }
-
-  /** How many pushed frames wait for their batch. */
-  get pendingFrameCount(): number {
-    return this.pendingFrames.length;
-  }
-
-  /**
-   * Applies the gathered frames now: before a tunnel reply completes its request and before a
-   * service writes a table, so neither sees the tables older than the pushes that came first.
-   * Inside a running batch (a listener that writes a table) it does nothing: the running batch
-   * takes the frames that arrive meanwhile, in order.
-   */
-  flushUpdateBlocks(): void {
-    if (this.cancelFrameFlush !== null) {
-      this.cancelFrameFlush();
-      this.cancelFrameFlush = null;
-    }
-    if (this.applyingFrames) return;
-    this.applyingFrames = true;
-    try {
-      while (this.pendingFrames.length > 0) {
-        const frames = this.pendingFrames;
-        this.pendingFrames = [];
-        this.target.applyUpdateBlocks(frames);
-      }
-    } finally {
-      this.applyingFrames = false;
-    }
-  }
-
-  /**
-   * Applies a burst of pushed frames as one batch per table. Every frame is applied in arrival
-   * order; then each table that changed is announced once, in the order of its first frame, with
-   * every row of the batch in arrival order: consecutive "r" rows of a table go out in one "r:"
-   * list (`rowsByFrame` splits it back by frame for a listener whose rule is per frame). A "u" row
-   * and a "d" id keep their own announcement (their listeners take one row or one
-   * id), in their place among the table's rows, so a delete and a put of one id come out as they
-   * arrived. Each changed table is stored once.
-   *
-   * A malformed frame is reported to the error sink and left out (what it applied before its bad
-   * element stays, unannounced); the other frames of the burst apply. A frame of a consumed table
-   * is applied and announced on its own at its place in the burst: its listener adds each
-   * increment to a row of another table and the increments are taken out right after, so what came
-   * before it must be announced first, and a later increment of the same id must not meet it.
-   */
-  applyUpdateBlocks(frames: readonly RowMap[]): void {
-    this.target.settlePendingUser();
-    let batch: FrameBatch = new Map();
-    for (const frame of frames) {
-      const consumed = typeof frame.ctl === 'string' && this.target.consumedTables.has(frame.ctl);
-      if (consumed && batch.size > 0) {
-        this.announceBatch(batch);
-        batch = new Map();
-      }
-      let applied: AppliedFrame | null;
-      try {
-        applied = this.applyFrame(frame);
-      } catch (e) {
-        errorOut(e, '[SharedRemoteDB] dropped a pushed frame');
-        continue;
-      }
-      if (applied === null) continue;
-      const changes = batch.get(applied.table);
-      if (changes === undefined) batch.set(applied.table, applied.changes);
-      else for (const change of applied.changes) changes.push(change);
-      if (consumed) {
-        this.announceBatch(batch);
-        batch = new Map();
-      }
-    }
-    this.announceBatch(batch);
+    if (applied !== null) this.announce(applied);
   }
 
   /**
@@ -273,40 +167,20 @@ export class PushedFrames {
   }
 
   /**
-   * Announces a batch table by table, then takes the announced increments out of a consumed table
-   * and stores every table of the batch once.
+   * Announces what a frame changed, then takes the announced increments out of a consumed table
+   * and stores the table.
    */
-  private announceBatch(batch: FrameBatch): void {
-    for (const [table, changes] of batch) {
-      const name = table.name;
-      let rows: RowObject[] | null = null;
-      let starts: number[] | null = null;
-      const emitRows = (list: RowObject[]): void => {
-        if (starts !== null) markFrameStarts(list, starts);
-        this.bus.emit(`r:${name}`, list);
-        rows = null;
-        starts = null;
-      };
-      for (const change of changes) {
-        if (change.kind === 'r') {
-          if (rows === null) {
-            rows = change.rows;
-          } else {
-            (starts ??= [0]).push(rows.length);
-            for (const row of change.rows) rows.push(row);
-          }
-          continue;
-        }
-        if (rows !== null) emitRows(rows);
-        if (change.kind === 'u') this.bus.emit(`u:${name}`, change.row);
-        else this.bus.emit(`d:${name}`, change.id);
-      }
-      if (rows !== null) emitRows(rows);
-      if (this.target.consumedTables.has(name)) {
-        for (const change of changes)
-          if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
-      }
+  private announce({ table, changes }: AppliedFrame): void {
+    const name = table.name;
+    for (const change of changes) {
+      if (change.kind === 'r') this.bus.emit(`r:${name}`, change.rows);
+      else if (change.kind === 'u') this.bus.emit(`u:${name}`, change.row);
+      else this.bus.emit(`d:${name}`, change.id);
     }
-    for (const table of batch.keys()) this.target.saveToLocal(table);
+    if (this.target.consumedTables.has(name)) {
+      for (const change of changes)
+        if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
+    }
+    this.target.saveToLocal(table);
   }
 }

@@ -132,10 +132,6 @@ describe('the copies made when the page hides, with a copy store', () => {
       ({ db }) => (db.applyUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 7, name: '新名字' } }), ['7']),
     ],
     [
-      'a gathered pushed change',
-      ({ db }) => (db.queueUpdateBlock({ opt: 'u', ctl: 'room', data: { id: 4, player_count: 5 } }), ['4']),
-    ],
-    [
       'a service reply',
       ({ db }) => (
         db.applyU('room', [

@@ -366,28 +366,15 @@ describe('saving', () => {
     expect(JSON.parse(prefs.getString(localTableKey('item', 7)))['1'].sort).toBe(100);
   });
 
-  it('a batch of pushes that waited while the stored user changed is settled against the new user', () => {
+  it("a push after a change of user is saved for the new user; the rows written for the user before keep that user's copy", () => {
     const prefs = new MemoryLocalStore();
-    const { db, events, listen } = setup({ userId: 7, prefs, scheduleFrames: () => () => undefined });
+    const { db, events, listen } = setup({ userId: 7, prefs });
+    db.applyR('item', [{ id: 1 }]);
     listen('r:item');
-    db.queueUpdateBlock(rFrame('item', [{ id: 1, name: 'pushed' }]));
-    expect(db.pendingFrameCount).toBe(1);
     prefs.putInt(MAIN_USER_ID_KEY, 8);
-    db.flushUpdateBlocks();
+    db.applyUpdateBlock(rFrame('item', [{ id: 2, name: 'pushed' }]));
     db.flushSaves();
     expect(events.map((e) => e[0])).toEqual(['r:item']);
-    expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1']);
-    expect(stored(prefs, 'item', 7)).toBe('');
-  });
-
-  it("pushes batched across a change of user are saved for the new user; the rows waiting for the user before keep that user's copy", () => {
-    const prefs = new MemoryLocalStore();
-    const { db } = setup({ userId: 7, prefs, scheduleFrames: () => () => undefined });
-    db.applyR('item', [{ id: 1 }]);
-    db.queueUpdateBlock(rFrame('item', [{ id: 2, name: 'pushed' }]));
-    prefs.putInt(MAIN_USER_ID_KEY, 8);
-    db.flushUpdateBlocks();
-    db.flushSaves();
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 7)))).toEqual(['1']);
     expect(Object.keys(JSON.parse(stored(prefs, 'item', 8)))).toEqual(['1', '2']);
   });

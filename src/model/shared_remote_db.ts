@@ -15,7 +15,6 @@ import { MAIN_USER_ID_KEY, StoredTables } from './stored_tables';
 import { TableSaves } from './table_saves';
 import type { TableCopyStore } from './table_copy_store';
 import { PushedFrames } from './pushed_frames';
-import { nextFrameScheduler, type FrameScheduler } from './pushed_frame_batch';
 import { errorOut, isInt, isMap } from './store_checks';
 
 // The store's surface that the app's tests and benches build on.
@@ -50,8 +49,6 @@ export interface SharedRemoteDBOptions {
   saveDelayMs?: number;
   /** Start the 10-second room save and the page-hide flush (off for tests that drive them). */
   startTimers?: boolean;
-  /** When gathered pushed frames are applied (`queueUpdateBlock`); after the next screen frame. */
-  scheduleFrames?: FrameScheduler;
   /** Where large table copies go (see `setTableCopies`); without it every copy is a preference. */
   copies?: TableCopyStore | null;
 }
@@ -91,10 +88,8 @@ export class SharedRemoteDB {
   private readonly stored: StoredTables;
   private readonly saves: TableSaves;
   private delayedTimer: ReturnType<typeof setInterval> | null = null;
-  // Pushes still gathered for the next screen frame are applied first, so the copies made now hold
-  // them; the copies are then made from the rows of this moment (see `TableSaveScheduler.leavePage`).
+  // The copies are made from the rows of this moment (see `TableSaveScheduler.leavePage`).
   private readonly onPageHide = (): void => {
-    this.flushUpdateBlocks();
     this.saves.leavePage();
   };
   private readonly onVisibility = (): void => {
@@ -127,11 +122,8 @@ export class SharedRemoteDB {
         registeredTable: (name) => this.registeredTable(name),
         settlePendingUser: () => this.saves.settlePendingUser(),
         saveToLocal: (table) => this.saveToLocal(table),
-        flushUpdateBlocks: () => this.flushUpdateBlocks(),
-        applyUpdateBlocks: (frames) => this.applyUpdateBlocks(frames),
       },
       this.bus,
-      options.scheduleFrames ?? nextFrameScheduler,
     );
     if (options.startTimers ?? true) this.startTimers();
   }
@@ -191,7 +183,6 @@ export class SharedRemoteDB {
     this.delayedTimer = null;
     globalThis.removeEventListener?.('pagehide', this.onPageHide);
     globalThis.document?.removeEventListener('visibilitychange', this.onVisibility);
-    this.flushUpdateBlocks();
     this.flushSaves();
   }
 
@@ -257,8 +248,6 @@ export class SharedRemoteDB {
   ): T[] {
     const result: T[] = [];
     if (list.length === 0) return result;
-    // Pushes that came before this write are older than it.
-    this.flushUpdateBlocks();
     this.saves.settlePendingUser();
     const table = this._getTable(name);
     for (const element of list) {
@@ -305,7 +294,6 @@ export class SharedRemoteDB {
 
   /** Deletes the given ids (every row when the list is empty) and stores the table. */
   delRow(name: string, ids: number[] = [], isNotify = true): void {
-    this.flushUpdateBlocks();
     this.saves.settlePendingUser();
     const table = this._getTable(name);
     if (ids.length === 0) for (const id of table.rows.keys()) ids.push(id);
@@ -320,8 +308,7 @@ export class SharedRemoteDB {
 
   /** Empties every table without events; each emptied table is stored under the save rules. */
   clear(): void {
-    // Pushes and writes gathered before this point belong to the state before the clear.
-    this.flushUpdateBlocks();
+    // Writes gathered before this point belong to the state before the clear.
     this.flushSaves();
     for (const name of [...this.tables.keys()]) this.delRow(name, [], false);
   }
@@ -348,26 +335,6 @@ export class SharedRemoteDB {
   /** Applies one pushed frame and announces it at once (see `PushedFrames.applyUpdateBlock`). */
   applyUpdateBlock(frame: RowMap): void {
     this.frames.applyUpdateBlock(frame);
-  }
-
-  /** Gathers a pushed frame for the next batch (see `PushedFrames.queueUpdateBlock`). */
-  queueUpdateBlock(frame: RowMap): void {
-    this.frames.queueUpdateBlock(frame);
-  }
-
-  /** How many pushed frames wait for their batch. */
-  get pendingFrameCount(): number {
-    return this.frames.pendingFrameCount;
-  }
-
-  /** Applies the gathered frames now (see `PushedFrames.flushUpdateBlocks`). */
-  flushUpdateBlocks(): void {
-    this.frames.flushUpdateBlocks();
-  }
-
-  /** Applies a burst of pushed frames as one batch per table (see `PushedFrames.applyUpdateBlocks`). */
-  applyUpdateBlocks(frames: readonly RowMap[]): void {
-    this.frames.applyUpdateBlocks(frames);
   }
 
   // ---- saving ----

@@ -23,7 +23,7 @@ describe('methods whose code loads on first call', () => {
       loginFamily,
       loginSteps,
       LoginMgr,
-      ['init', 'loginInit', 'goQuick', 'startQueryLogin', 'sessionLost', 'setLoginState', 'logout'],
+      ['init', 'loginInit', 'goQuick', 'startQueryLogin', 'setLoginState', 'logout'],
     ],
     [
       'the global event manager',

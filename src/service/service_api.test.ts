@@ -159,50 +159,84 @@ describe('open, close and ping', () => {
 
 describe('init', () => {
   const INIT = { test: 1, channel_id: 'pembrix' };
-  const initTimes = (kit: FakeNetworkKit, since: number) =>
-    kit
-      .frames()
-      .filter((f) => f.uri === '/login/init')
-      .map(() => Date.now() - since);
+  const inits = (kit: FakeNetworkKit) => kit.frames().filter((f) => f.uri === '/login/init');
 
-  it('one run at a time: calls while it runs join it; failed tries pause 1, 2, 4 and at most 8 s; yields user_id', async () => {
-    const { api, kit, id, serve } = await openApi();
-    let n = 0;
+  it("after every answer but code 0 (the server's, a time-out, offline) restarts with force and sends again 1 s later, without end; yields user_id", async () => {
+    const { api, kit, id, connectivity, serve } = await openApi();
+    const answers: unknown[] = [
+      { code: -1, msg: '请先登录' },
+      { code: 500 },
+      undefined,
+      'offline',
+      { code: 0, user_id: 77 },
+    ];
     const sent: number[] = [];
     const start = Date.now();
+    // The ping's own restarts are its business, not this test's.
+    api.pinging = true;
     serve((uri) => {
-      if (uri === '/index/hello') return { code: 0 };
       if (uri !== '/login/init') return undefined;
       sent.push(Date.now() - start);
-      return ++n < 7 ? { code: -1, msg: '请先登录' } : { code: 0, user_id: 77 };
+      const answer = answers.shift();
+      // After this try the device is offline: the next one is answered by the gate, nothing sent.
+      if (answer === 'offline') connectivity.connectivityResult = 'none';
+      return answer === 'offline' ? { code: 1 } : answer;
     });
-    const lost = vi.fn();
-    eventBus.on('apiSessionLost', lost);
-    const first = api.init();
-    const second = api.init();
-    expect(second).toBe(first);
-    await vi.advanceTimersByTimeAsync(32_000);
-    await expect(first).resolves.toBe(77);
-    // The pauses, as the transport's reconnects: 1, 2, 4, 8, 8, 8 s (each try answered at once).
-    const gaps = sent.slice(1).map((t, i) => Math.round((t - sent[i]) / 1000));
-    expect(gaps).toEqual([1, 2, 4, 8, 8, 8]);
-    expect(
-      kit
-        .frames()
-        .filter((f) => f.uri === '/login/init')
-        .map((f) => f.body),
-    ).toEqual(Array(7).fill(INIT));
-    // A refusal by the server is no broken connection: nothing is restarted; it is announced once.
-    expect(kit.connections.get(id)?.starts).toEqual([0]);
-    expect(lost).toHaveBeenCalledTimes(1);
-    // After the run a call starts a new one.
-    n = 6;
-    await expect(settled(api.init())).resolves.toBe(77);
-    expect(initTimes(kit, start)).toHaveLength(8);
+    const run = api.init();
+    // Two refusals, then a time-out (10 s and the sweep's second), then the try before going offline.
+    await vi.advanceTimersByTimeAsync(15_000);
+    const offlineStarts = kit.connections.get(id)!.starts.length;
+    expect(inits(kit)).toHaveLength(4);
+    // Offline: each try is refused locally at once and still restarts the connection.
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(kit.connections.get(id)!.starts.length - offlineStarts).toBeGreaterThanOrEqual(3);
+    connectivity.connectivityResult = 'wifi';
+    await vi.advanceTimersByTimeAsync(1_005);
+    await expect(run).resolves.toBe(77);
+    expect(inits(kit).map((f) => f.body)).toEqual(Array(5).fill(INIT));
+    const gaps = sent.slice(1).map((t, i) => t - sent[i]);
+    // 1 s after each answer: the time-out's answer came 10-11 s after its try.
+    expect(gaps[0]).toBeGreaterThanOrEqual(1000);
+    expect(gaps[0]).toBeLessThan(1100);
+    expect(gaps[1]).toBeLessThan(1100);
+    expect(gaps[2]).toBeGreaterThanOrEqual(11_000);
+    expect(gaps[2]).toBeLessThan(12_100);
+    // Every try but the last was followed by a forced restart, offline ones included.
+    const starts = kit.connections.get(id)!.starts;
+    expect(starts[0]).toBe(0);
+    expect(starts.slice(1).every((f) => f === 1)).toBe(true);
+    expect(starts.length).toBeGreaterThanOrEqual(1 + 4 + 3);
   });
 
-  it('marks the outage for the failure toasts: from the close (or a refused session) to the confirmed session', async () => {
+  it('a call while a run is on (a reopen, a login) waits for that run; reopens after the forced restarts do not multiply the runs', async () => {
+    const { api, kit, serve } = await openApi();
+    api.pinging = true;
+    let ok = false;
+    serve((uri) =>
+      uri === '/login/init' ? (ok ? { code: 0, user_id: 5 } : { code: -1, msg: '请先登录' }) : undefined,
+    );
+    // What the event wiring does while logged in: every reopen (each forced restart's too) calls init.
+    const calls: Promise<unknown>[] = [];
+    eventBus.on('apiConnentStateChange', (v) => v === true && calls.push(api.init()));
+    const run = api.init();
+    await vi.advanceTimersByTimeAsync(10_050);
+    // One try a second. Each run of its own would restart the connection each second, and each
+    // reopen would start one more: the tries would double every second (about a thousand by now).
+    expect(inits(kit)).toHaveLength(11);
+    expect(calls.length).toBeGreaterThanOrEqual(10);
+    ok = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(run).resolves.toBe(5);
+    await expect(Promise.all(calls)).resolves.toEqual(calls.map(() => 5));
+    expect(inits(kit)).toHaveLength(12);
+    // After the run a call starts a new one, which sends at once.
+    await expect(settled(api.init())).resolves.toBe(5);
+    expect(inits(kit)).toHaveLength(13);
+  });
+
+  it('marks the outage for the failure toasts: from the close (or a refused try) to the confirmed session', async () => {
     const { api, kit, id, serve } = await openApi();
+    api.pinging = true;
     setApiCallEnv({ isLoggedIn: () => true });
     let answer: unknown = { code: -1, msg: '请先登录' };
     serve((uri) => (uri === '/login/init' ? answer : { code: 0 }));
@@ -223,21 +257,18 @@ describe('init', () => {
     await vi.advanceTimersByTimeAsync(1_100);
     await expect(run).resolves.toBe(3);
     expect(outageToasts.inOutage).toBe(false);
-    // The session refused again: the login is redone (nobody counts as signed in meanwhile), and a
-    // reopen before the session is confirmed does not end the outage.
+    // A refused try begins it too; a reopen before the session is confirmed does not end it.
     answer = { code: -1, msg: '请先登录' };
     const again = api.init();
     await vi.advanceTimersByTimeAsync(5);
     expect(outageToasts.inOutage).toBe(true);
-    setApiCallEnv({ isLoggedIn: () => false });
     kit.close(id);
     await vi.advanceTimersByTimeAsync(1);
     kit.open(id);
     await vi.advanceTimersByTimeAsync(1);
     expect(outageToasts.inOutage).toBe(true);
     answer = { code: 0, user_id: 3 };
-    setApiCallEnv({ isLoggedIn: () => true });
-    await vi.advanceTimersByTimeAsync(2_100);
+    await vi.advanceTimersByTimeAsync(1_100);
     await expect(again).resolves.toBe(3);
     expect(outageToasts.inOutage).toBe(false);
     // Nobody signed in: the reopen itself ends it.
@@ -247,59 +278,6 @@ describe('init', () => {
     kit.open(id);
     await vi.advanceTimersByTimeAsync(1);
     expect(outageToasts.inOutage).toBe(false);
-  });
-
-  it('a call during a pause (a reopen, a new login) tries again at once, without a second run', async () => {
-    const { api, kit, serve } = await openApi();
-    let open = false;
-    serve((uri) =>
-      uri === '/login/init' ? (open ? { code: 0, user_id: 5 } : { code: -1, msg: '请先登录' }) : undefined,
-    );
-    const run = api.init();
-    await vi.advanceTimersByTimeAsync((1 + 2 + 4) * 1000 + 100);
-    const inits = () => kit.frames().filter((f) => f.uri === '/login/init');
-    expect(inits()).toHaveLength(4);
-    open = true;
-    const joined = api.init();
-    await vi.advanceTimersByTimeAsync(5);
-    await expect(run).resolves.toBe(5);
-    await expect(joined).resolves.toBe(5);
-    expect(inits()).toHaveLength(5);
-  });
-
-  it('a time-out restarts the connection only while it is open; the room is joined again after a lost session', async () => {
-    const { api, kit, id, serve } = await openApi();
-    kit.open(id);
-    await vi.advanceTimersByTimeAsync(1);
-    let answer: unknown = undefined;
-    serve((uri) => (uri === '/login/init' ? answer : uri === '/index/hello' ? undefined : { code: 0 }));
-    // The ping's own restarts are its business, not this test's.
-    api.pinging = true;
-    api.joinParams = { room_id: 42, menu_id: 3, live_pay_type: 0, no_need_ticket: 1 };
-    api.rejoin = (room_id, menu_id, live_pay_type) => api.post('/room_push/join', { room_id, menu_id, live_pay_type });
-    const run = api.init();
-    await vi.advanceTimersByTimeAsync(10_000 + 1_100);
-    expect(kit.connections.get(id)?.starts).toEqual([0, 1]);
-    // Closed now: a time-out of the closed connection leaves its reopening to the transport.
-    kit.close(id);
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(kit.connections.get(id)?.starts).toEqual([0, 1]);
-    kit.open(id);
-    answer = { code: -1, msg: '请先登录' };
-    await vi.advanceTimersByTimeAsync(20_000);
-    const joins = () => kit.frames().filter((f) => f.uri === '/room_push/join').length;
-    const before = joins();
-    answer = { code: 0, user_id: 9 };
-    api.init();
-    await vi.advanceTimersByTimeAsync(5);
-    await expect(run).resolves.toBe(9);
-    expect(joins()).toBe(before + 1);
-    expect(
-      kit
-        .frames()
-        .filter((f) => f.uri === '/room_push/join')
-        .at(-1)?.body,
-    ).toEqual({ room_id: 42, menu_id: 3, live_pay_type: 0 });
   });
 });
 

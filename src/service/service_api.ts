@@ -23,14 +23,8 @@ function loggedInElsewhereText(): string {
     return '您的帐号已经在其他地方登录';
   }
 }
-/** Pauses between "/login/init" tries: 1 s, doubling, at most 8 s, as the socket transport reconnects. */
-const INIT_FIRST_PAUSE_MS = 1000;
-const INIT_MAX_PAUSE_MS = 8000;
-
-/** A code the client made up itself (time-out, offline, unreadable reply): no answer of the server's. */
-function isClientCode(code: number): boolean {
-  return code <= -50000;
-}
+/** The pause after a failed "/login/init" try, before the next. */
+const INIT_RETRY_MS = 1000;
 
 export type { JoinParams } from './api/api_host';
 
@@ -64,8 +58,6 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
   private printing = false;
   /** The "/login/init" run under way; there is never more than one. */
   private initRun?: Promise<unknown>;
-  /** Ends the current pause of that run, so that it tries again at once. */
-  private wakeInit?: () => void;
 
   constructor(private readonly connectivity: ConnectivityMgr = getConnectivityMgr()) {
     super();
@@ -112,22 +104,17 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
   }
 
   /**
-   * "/login/init" until it answers code 0; yields its "user_id". One run at a time: a call while a
-   * run is under way joins it and has it try again at once (a reopened connection, a new login),
-   * so reconnects never multiply the runs. Between failed tries the run waits 1, 2, 4 and at most
-   * 8 s. Only a time-out on a connection that is still open restarts the connection; a closed one
-   * is reopened by the transport on its own schedule.
+   * "/login/init" until it answers code 0; yields its "user_id". Any other answer (the server's,
+   * a time-out, offline) restarts the connection with force, and the call is sent again 1 s
+   * later, without end.
    *
-   * A refusal by the server itself (it no longer knows this device's session: it was restarted
-   * and lost its sessions) is announced once per run as "apiSessionLost", so that the login signs
-   * in again the way a start does; the run ends once that login went through, and the room that
-   * was open is joined again.
+   * One run at a time: a call while a run is under way waits for that run. Every reopen while
+   * signed in calls this again, and each failed try's forced restart is a reopen: were each call a
+   * run of its own, every run would start another each second and the tries would double every
+   * second for as long as the server refuses.
    */
   init(): Promise<unknown> {
-    if (this.initRun) {
-      this.wakeInit?.();
-      return this.initRun;
-    }
+    if (this.initRun) return this.initRun;
     const run = this.runInit().finally(() => {
       if (this.initRun === run) this.initRun = undefined;
     });
@@ -136,41 +123,17 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
   }
 
   private async runInit(): Promise<unknown> {
-    let pause = INIT_FIRST_PAUSE_MS;
-    let lost = false;
     for (;;) {
       const reply = await this.post('/login/init', { test: 1, channel_id: settings.channel });
-      const code = replyCode(reply);
-      if (code === 0) {
+      if (replyCode(reply) === 0) {
         outageToasts.end();
-        if (lost) void this.rejoinRoom();
         return reply.getValue('user_id');
       }
-      if (code === ClientCode.timeout) {
-        if (await this.isConnected().catch(() => false))
-          unawaited(this.start({ force: true }), '[ServiceApi] init restart');
-      } else if (code !== null && !isClientCode(code) && code !== ClientCode.loggedInElsewhere && !lost) {
-        lost = true;
-        outageToasts.begin();
-        pdebug(`[ServiceApi] the server refused the session (code ${code}): signing in again`);
-        const refusal = reply.getValue('msg');
-        eventBus.emit('apiSessionLost', typeof refusal === 'string' ? refusal : '');
-      }
-      await this.pauseInit(pause);
-      pause = Math.min(pause * 2, INIT_MAX_PAUSE_MS);
+      // Until the session is confirmed the failures of the calls that need it are one outage.
+      outageToasts.begin();
+      unawaited(this.start({ force: true }), '[ServiceApi] init restart');
+      await new Promise((resolve) => setTimeout(resolve, INIT_RETRY_MS));
     }
-  }
-
-  private pauseInit(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        if (this.wakeInit === done) this.wakeInit = undefined;
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      this.wakeInit = done;
-    });
   }
 
   /** Joins the remembered room again (a failure ends here: the caller goes on). */
@@ -187,8 +150,8 @@ export class ServiceApi extends BaseTunnel implements ApiHost {
   override async onWsOpen(): Promise<void> {
     await super.onWsOpen();
     eventBus.emit('apiConnentStateChange', true);
-    // Signed in, or signing in again after the server lost the session (its "/login/init" run
-    // still going), the outage lasts until "/login/init" confirms the session; otherwise it is over.
+    // Signed in (or its "/login/init" run still going), the outage lasts until "/login/init"
+    // confirms the session; otherwise it is over.
     if (!apiEnv.isLoggedIn() && this.initRun === undefined) outageToasts.end();
     await this.rejoinRoom();
     this.startPingMonitor();
@@ -261,13 +224,3 @@ export function getServiceApi(): ServiceApi {
 }
 
 export const serviceApi: ServiceApi = lazyInstance(getServiceApi);
-
-declare module '@/utility/app_events' {
-  interface AppEvents {
-    /**
-     * The API server refused a session it no longer knows (it lost its data), with the refusal's
-     * text: the login signs in again.
-     */
-    apiSessionLost: string;
-  }
-}
