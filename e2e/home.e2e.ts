@@ -127,6 +127,26 @@ test.describe('the home tab', () => {
     await page.screenshot({ path: 'test-results/home-hot.png' });
   });
 
+  test("a strip's section header starts at the strip's left edge: a 48-unit icon, 5 units, the title, at 390 and 360 wide", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const strip = page.getByTestId('strip-gnzl');
+    await expect(strip).toContainText('人氣推薦', { timeout: 15_000 });
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const at = await strip.getByTestId('home-section').evaluate((el) => {
+        const s = el.parentElement!.getBoundingClientRect();
+        const [icon, title] = [...el.children].map((c) => c.getBoundingClientRect());
+        return { iconLeft: icon!.left - s.left, iconWidth: icon!.width, gap: title!.left - icon!.right };
+      });
+      expect(Math.abs(at.iconLeft)).toBeLessThan(0.6);
+      expect(Math.abs(at.iconWidth - 48 * u)).toBeLessThan(0.6);
+      expect(Math.abs(at.gap - 5 * u)).toBeLessThan(0.6);
+    }
+  });
+
   test('the home scene loads the in-room game catalogue at its start, before any room opens', async ({ page }) => {
     const catalogue = page.waitForRequest((r) => r.url().includes('/caipiao.json'), { timeout: 20_000 });
     await openHome(page);
