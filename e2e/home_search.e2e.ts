@@ -93,4 +93,31 @@ test.describe('the member search', () => {
       close(at.anotherTop, (row - right) / 2 + 12 * u);
     }
   });
+
+  test('the no-match view: its picture 100 px in from each side and 40 px down, its divider 30 px under the text, at 390 and 360 wide', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await submit(page, '没有这个人');
+    const view = page.getByTestId('search-no-match');
+    await expect(view).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const at = await view.evaluate((el) => {
+        const v = el.getBoundingClientRect();
+        const pic = el.querySelector('[data-asset="img/live_sy/no_content.png"]')!.getBoundingClientRect();
+        const text = el.querySelector('span')!.getBoundingClientRect();
+        const line = el.lastElementChild!.getBoundingClientRect();
+        return [
+          pic.left - v.left,
+          v.right - pic.right,
+          pic.top - v.top,
+          line.top - text.bottom,
+          line.height,
+          line.width,
+        ];
+      });
+      expect(at.map((v) => Math.round(v * 10) / 10)).toEqual([100, 100, 40, 30, 2, w]);
+    }
+  });
 });
