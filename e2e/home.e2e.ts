@@ -351,6 +351,26 @@ test.describe('the home tab', () => {
     await expect(cell(guangdong)).toHaveCount(0);
   });
 
+  test('the nearby area panel is 600 units high, the screen wide, with 150 x 55 unit pills, at 390 and 360 wide', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await tabBar(page).getByText('附近', { exact: true }).click();
+    const nearby = page.getByTestId('home-fujin');
+    await nearby.getByTestId('nearby-area-button').click();
+    const panel = nearby.getByTestId('nearby-area-panel');
+    await expect(panel).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const box = (await panel.boundingBox())!;
+      const pill = (await panel.getByText('北京', { exact: true }).boundingBox())!;
+      expect([box.width, box.height, pill.width, pill.height].map((v) => Math.round(v * 10) / 10)).toEqual(
+        [w, 600 * u, 150 * u, 55 * u].map((v) => Math.round(v * 10) / 10),
+      );
+    }
+  });
+
   test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({
     page,
   }) => {
