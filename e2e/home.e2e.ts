@@ -307,6 +307,31 @@ test.describe('the home tab', () => {
     expect(await routes(page)).toEqual(['/', `/livePage?menuId=3&roomId=${roomId}`]);
   });
 
+  test("the sub-tab page's app bar is 100 units high: the back arrow at its left edge, the tab strip 70 units in, at 390 and 360 wide", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.evaluate(() =>
+      (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSonScene', { url: '101' }),
+    );
+    const scene = page.getByTestId('home-son-scene');
+    await expect(scene.getByTestId('son-tab-bar')).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const at = await scene.evaluate((el) => {
+        const s = el.getBoundingClientRect();
+        const back = el.querySelector('[aria-label="back"]')!.getBoundingClientRect();
+        const pages = el.querySelector('[data-testid="son-pages"]')!.getBoundingClientRect();
+        const strip = el.querySelector('[data-testid="son-tab-bar"]')!.parentElement!.getBoundingClientRect();
+        return [pages.top - s.top, back.left - s.left, back.height, strip.left - s.left, strip.height];
+      });
+      expect(at.map((v) => Math.round(v * 10) / 10)).toEqual(
+        [100 * u, 0, 36 * u, 70 * u, 80 * u].map((v) => Math.round(v * 10) / 10),
+      );
+    }
+  });
+
   test('the sub-tab page on its route opens on the asked menu; a swipe moves its bar at once', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() =>
