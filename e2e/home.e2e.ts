@@ -127,6 +127,26 @@ test.describe('the home tab', () => {
     await page.screenshot({ path: 'test-results/home-hot.png' });
   });
 
+  test("a strip's section header starts at the strip's left edge: a 48-unit icon, 5 units, the title, at 390 and 360 wide", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const strip = page.getByTestId('strip-gnzl');
+    await expect(strip).toContainText('人氣推薦', { timeout: 15_000 });
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const at = await strip.getByTestId('home-section').evaluate((el) => {
+        const s = el.parentElement!.getBoundingClientRect();
+        const [icon, title] = [...el.children].map((c) => c.getBoundingClientRect());
+        return { iconLeft: icon!.left - s.left, iconWidth: icon!.width, gap: title!.left - icon!.right };
+      });
+      expect(Math.abs(at.iconLeft)).toBeLessThan(0.6);
+      expect(Math.abs(at.iconWidth - 48 * u)).toBeLessThan(0.6);
+      expect(Math.abs(at.gap - 5 * u)).toBeLessThan(0.6);
+    }
+  });
+
   test('the home scene loads the in-room game catalogue at its start, before any room opens', async ({ page }) => {
     const catalogue = page.waitForRequest((r) => r.url().includes('/caipiao.json'), { timeout: 20_000 });
     await openHome(page);
@@ -287,6 +307,31 @@ test.describe('the home tab', () => {
     expect(await routes(page)).toEqual(['/', `/livePage?menuId=3&roomId=${roomId}`]);
   });
 
+  test("the sub-tab page's app bar is 100 units high: the back arrow at its left edge, the tab strip 70 units in, at 390 and 360 wide", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.evaluate(() =>
+      (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo('/homeSonScene', { url: '101' }),
+    );
+    const scene = page.getByTestId('home-son-scene');
+    await expect(scene.getByTestId('son-tab-bar')).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const at = await scene.evaluate((el) => {
+        const s = el.getBoundingClientRect();
+        const back = el.querySelector('[aria-label="back"]')!.getBoundingClientRect();
+        const pages = el.querySelector('[data-testid="son-pages"]')!.getBoundingClientRect();
+        const strip = el.querySelector('[data-testid="son-tab-bar"]')!.parentElement!.getBoundingClientRect();
+        return [pages.top - s.top, back.left - s.left, back.height, strip.left - s.left, strip.height];
+      });
+      expect(at.map((v) => Math.round(v * 10) / 10)).toEqual(
+        [100 * u, 0, 36 * u, 70 * u, 80 * u].map((v) => Math.round(v * 10) / 10),
+      );
+    }
+  });
+
   test('the sub-tab page on its route opens on the asked menu; a swipe moves its bar at once', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() =>
@@ -329,6 +374,26 @@ test.describe('the home tab', () => {
     await nearby.getByTestId('nearby-area-panel').getByText('北京', { exact: true }).click();
     await expect(cell(beijing)).toBeVisible({ timeout: 10_000 });
     await expect(cell(guangdong)).toHaveCount(0);
+  });
+
+  test('the nearby area panel is 600 units high, the screen wide, with 150 x 55 unit pills, at 390 and 360 wide', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await tabBar(page).getByText('附近', { exact: true }).click();
+    const nearby = page.getByTestId('home-fujin');
+    await nearby.getByTestId('nearby-area-button').click();
+    const panel = nearby.getByTestId('nearby-area-panel');
+    await expect(panel).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const box = (await panel.boundingBox())!;
+      const pill = (await panel.getByText('北京', { exact: true }).boundingBox())!;
+      expect([box.width, box.height, pill.width, pill.height].map((v) => Math.round(v * 10) / 10)).toEqual(
+        [w, 600 * u, 150 * u, 55 * u].map((v) => Math.round(v * 10) / 10),
+      );
+    }
   });
 
   test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({

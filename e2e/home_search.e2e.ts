@@ -55,4 +55,69 @@ test.describe('the member search', () => {
     await expect(page.getByTestId('search-nocontent')).toBeVisible();
     await expect(page.getByTestId('search-recent').locator('[data-room-id]')).toHaveCount(2);
   });
+
+  test('the suggestions\' title row: the heading 20 units in and down, "换一批" 20 units in and 12 down, both centred on the row, at 390 and 360 wide', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    const section = page.getByTestId('suggest-page').first();
+    await expect(section.getByTestId('suggest-another')).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      const at = await section.evaluate((el) => {
+        const box = (q: string) => el.querySelector(q)!.getBoundingClientRect();
+        const s = el.getBoundingClientRect();
+        const icon = box('[data-asset="img/live_sy/gz_tj_icon.png"]');
+        const heading = el
+          .querySelector('[data-asset="img/live_sy/gz_tj_icon.png"]')!
+          .parentElement!.getBoundingClientRect();
+        const another = box('[data-testid="suggest-another"]');
+        return {
+          iconLeft: icon.left - s.left,
+          headingTop: heading.top - s.top,
+          headingBottom: heading.bottom - s.top,
+          anotherRight: s.right - another.right,
+          anotherTop: another.top - s.top,
+          anotherBottom: another.bottom - s.top,
+        };
+      });
+      const close = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(0.6);
+      close(at.iconLeft, 20 * u);
+      close(at.anotherRight, 20 * u);
+      // each end with its top margin is centred on the row: the taller one starts at the row's top
+      const left = at.headingBottom - at.headingTop + 20 * u;
+      const right = at.anotherBottom - at.anotherTop + 12 * u;
+      const row = Math.max(left, right);
+      close(at.headingTop, (row - left) / 2 + 20 * u);
+      close(at.anotherTop, (row - right) / 2 + 12 * u);
+    }
+  });
+
+  test('the no-match view: its picture 100 px in from each side and 40 px down, its divider 30 px under the text, at 390 and 360 wide', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await submit(page, '没有这个人');
+    const view = page.getByTestId('search-no-match');
+    await expect(view).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const at = await view.evaluate((el) => {
+        const v = el.getBoundingClientRect();
+        const pic = el.querySelector('[data-asset="img/live_sy/no_content.png"]')!.getBoundingClientRect();
+        const text = el.querySelector('span')!.getBoundingClientRect();
+        const line = el.lastElementChild!.getBoundingClientRect();
+        return [
+          pic.left - v.left,
+          v.right - pic.right,
+          pic.top - v.top,
+          line.top - text.bottom,
+          line.height,
+          line.width,
+        ];
+      });
+      expect(at.map((v) => Math.round(v * 10) / 10)).toEqual([100, 100, 40, 30, 2, w]);
+    }
+  });
 });

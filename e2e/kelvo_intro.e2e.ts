@@ -76,6 +76,28 @@ test.describe('the coin-wallet intro page', () => {
       .toBe(true);
   });
 
+  test('the wallet button is raised from the bottom by half the screen height less 180 units, at 390 and 360 wide', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await go(page, 'KelvoAdPage', { url: `${CDN}/static/upload/img2/a.png`, title: '介紹' });
+    const button = page.getByTestId('kelvo-desc-page').getByTestId('kelvo-ad-button');
+    for (const [w, h] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      const u = w / 750;
+      // 100 x 180 units; its bottom edge h / 2 - 180 units above the screen's bottom (328.4 at 844, 233.6 at 640)
+      await expect
+        .poll(async () => {
+          const b = (await button.boundingBox())!;
+          return [b.width, b.height, h - (b.y + b.height)].map((v) => Math.round(v * 10) / 10);
+        })
+        .toEqual([100 * u, 180 * u, h / 2 - 180 * u].map((v) => Math.round(v * 10) / 10));
+    }
+  });
+
   test('an address without ".mp4" loads in a web view; a closed wallet shows no button', async ({ page }) => {
     await startAsGuest(page);
     await testApi('config', { key: 'kelvo_open_enable', value: 0, type: 7 });

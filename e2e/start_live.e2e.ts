@@ -108,6 +108,27 @@ test.describe('going live', () => {
     await other.close();
   });
 
+  test("the start page's first row: the card entry next to the location, the close icon at the other end, at 390 and 360 wide", async ({
+    page,
+  }) => {
+    const anchor = await startAsGuest(page);
+    await testApi('anchor_status', { user_id: anchor, authent_over: 2_000_000_000, ban_time: 0 });
+    await navigate(page, '/LiveConfigPage');
+    const card = page.getByTestId('card-entry');
+    await expect(card).toBeVisible();
+    for (const w of [390, 360]) {
+      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+      const u = w / 750;
+      // the location entry ends with the location view's text
+      const location = (await page.getByText('暂未定位').boundingBox())!;
+      const entry = (await card.boundingBox())!;
+      const close = (await page.getByRole('button', { name: 'close' }).boundingBox())!;
+      const pageBox = (await page.getByTestId('live-config-page').boundingBox())!;
+      expect(Math.abs(entry.x - (location.x + location.width) - 12 * u)).toBeLessThan(0.6);
+      expect(Math.abs(pageBox.x + pageBox.width - (close.x + close.width) - 24 * u)).toBeLessThan(0.6);
+    }
+  });
+
   test('the live settings sheet with both switches off', async ({ page }) => {
     const received: string[] = [];
     page.on('websocket', (ws) => ws.on('framereceived', (f) => received.push(String(f.payload))));

@@ -23,15 +23,21 @@ afterEach(() => {
 const ids = (list: { id: number | null }[]) => list.map((r) => r.id);
 
 describe('SuggestModel', () => {
-  it('setting the list id loads page 1 of that list 500 ms later, once for two quick sets', async () => {
+  it('setting the list id loads page 1 of that list 500 ms later, each of two quick sets its own load', async () => {
     fake.answer = () => page([1, 2]);
     const m = model();
     m.menuId = 90;
+    await vi.advanceTimersByTimeAsync(200);
     m.menuId = 90;
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(299);
     expect(fake.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.calls).toEqual([{ page: 1, menu: 90, fromLocal: false }]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fake.calls).toEqual([
+      { page: 1, menu: 90, fromLocal: false },
+      { page: 1, menu: 90, fromLocal: false },
+    ]);
     expect(ids(m.rooms)).toEqual([1, 2]);
     expect(m.refreshController.footerState).toBe('canLoading');
   });
@@ -118,9 +124,10 @@ describe('SuggestModel', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('disposal cancels a pending first load and leaves batch mode on', async () => {
+  it('disposal cancels every pending first load and leaves batch mode on', async () => {
     const m = model();
     m.menuId = 90;
+    m.menuId = 91;
     m.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.calls).toEqual([]);

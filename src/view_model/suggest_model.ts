@@ -8,7 +8,7 @@ import { ViewStateRefreshListModel } from '../provider/view_state_model';
 import { Room } from '../model/rows/room';
 import { modelToken } from '@/provider/model_scope';
 import { eventBus } from '../utility/event_bus';
-import { DisposableSlot, timeout } from '../utility/disposable';
+import { timeout } from '../utility/disposable';
 import { unawaited } from '../utility/debug_info';
 import { appHomeListDeps, type HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
@@ -30,13 +30,17 @@ export class SuggestModel extends ViewStateRefreshListModel<Room> {
   /** Set by a room page that embeds the list: its loads leave out the room being watched. */
   roomContext: unknown = null;
   private _menuId = 0;
-  private readonly firstLoad = new DisposableSlot();
+  /** The loads that list-id sets have scheduled and not yet started. */
+  private readonly pendingLoads = new Set<() => void>();
   private readonly deps: HomeListDeps;
 
   constructor(deps: Partial<HomeListDeps> = {}) {
     super();
     this.deps = { ...appHomeListDeps(), ...deps };
-    this.register(this.firstLoad);
+    this.register(() => {
+      for (const stop of this.pendingLoads) stop();
+      this.pendingLoads.clear();
+    });
     this.register(eventBus.onTable('room', { r: ignore, u: this.onRoomUpdate, d: ignore }));
   }
 
@@ -44,14 +48,18 @@ export class SuggestModel extends ViewStateRefreshListModel<Room> {
     return this._menuId;
   }
 
-  /** Stores the list id and loads it from page 1 a little later (a second set restarts the wait). */
+  /**
+   * Stores the list id and loads it from page 1 a little later. Every set has its own load: the
+   * room pages of a live page share one model and each sets its list as it starts.
+   */
   set menuId(id: number) {
     this._menuId = id;
     if (this.isDisposed) return;
-    this.firstLoad.value = timeout(
-      () => unawaited(this.loadInit(), '[SuggestModel] first load'),
-      SUGGEST_FIRST_LOAD_MS,
-    );
+    const stop = timeout(() => {
+      this.pendingLoads.delete(stop);
+      unawaited(this.loadInit(), '[SuggestModel] first load');
+    }, SUGGEST_FIRST_LOAD_MS);
+    this.pendingLoads.add(stop);
   }
 
   setContext(context: unknown): void {

@@ -139,18 +139,19 @@ export function KelvoDescPage({ title, url }: KelvoDescPageProps) {
       {open !== null && makeZorvoAppBar(title ?? '')}
       <div className={css.content} style={open === null ? { visibility: 'hidden' } : undefined}>
         {isVideo ? <IntroVideo url={url} videoRef={video} /> : <IntroWebPage url={url} />}
-        {open === true && (
-          <button
-            type="button"
-            className={css.button}
-            onClick={onButton}
-            data-testid="kelvo-ad-button"
-            aria-label="Kelvo"
-          >
-            <img src={AD_BUTTON} alt="" data-asset="img/common/adbtn.webp" />
-          </button>
-        )}
       </div>
+      {/* raised by half the screen height: placed on the page, which is the whole screen */}
+      {open === true && (
+        <button
+          type="button"
+          className={css.button}
+          onClick={onButton}
+          data-testid="kelvo-ad-button"
+          aria-label="Kelvo"
+        >
+          <img src={AD_BUTTON} alt="" data-asset="img/common/adbtn.webp" />
+        </button>
+      )}
     </div>
   );
 }

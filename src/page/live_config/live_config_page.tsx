@@ -65,35 +65,38 @@ export function LiveConfigPage({ titleController = '' }: { titleController?: str
     <div className={css.page} data-testid="live-config-page">
       <div className={css.top}>
         <div className={css.firstRow}>
-          <div className={css.entry}>
-            <svg className={css.icon} viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-                fill="#ff226f"
-              />
-            </svg>
-            <RoomLocation />
-          </div>
-          {cardOn && (
-            <button
-              type="button"
-              className={css.entry}
-              data-testid="card-entry"
-              onClick={() =>
-                ctx &&
-                unawaited(
-                  showDialog(ctx, () => <AnchorCardSetDialog />, { barrierDismissible: false }),
-                  '[LiveConfigPage] card',
-                )
-              }
-            >
+          {/* the location, and next to it the card entry; the close icon at the other end */}
+          <div className={css.entries}>
+            <div className={css.entry} data-testid="location-entry">
               <svg className={css.icon} viewBox="0 0 24 24" aria-hidden="true">
-                <rect x="2" y="5" width="20" height="14" rx="2" fill="none" stroke="#ff226f" strokeWidth="2" />
-                <path d="M6 10h6M6 14h9" stroke="#ff226f" strokeWidth="2" />
+                <path
+                  d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+                  fill="#ff226f"
+                />
               </svg>
-              {s.l_id_10040}
-            </button>
-          )}
+              <RoomLocation />
+            </div>
+            {cardOn && (
+              <button
+                type="button"
+                className={css.entry}
+                data-testid="card-entry"
+                onClick={() =>
+                  ctx &&
+                  unawaited(
+                    showDialog(ctx, () => <AnchorCardSetDialog />, { barrierDismissible: false }),
+                    '[LiveConfigPage] card',
+                  )
+                }
+              >
+                <svg className={css.icon} viewBox="0 0 24 24" aria-hidden="true">
+                  <rect x="2" y="5" width="20" height="14" rx="2" fill="none" stroke="#ff226f" strokeWidth="2" />
+                  <path d="M6 10h6M6 14h9" stroke="#ff226f" strokeWidth="2" />
+                </svg>
+                {s.l_id_10040}
+              </button>
+            )}
+          </div>
           <button type="button" className={css.closeBtn} aria-label="close" onClick={() => Routes.popPage(ctx)}>
             ×
           </button>

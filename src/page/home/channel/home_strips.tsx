@@ -25,12 +25,12 @@ import css from './home_strips.module.css';
 /** The game strip's title, the same in every locale. */
 export const GAME_STRIP_TITLE = '游戏推荐';
 
-/** The section header: the configured text of `configKey` when it is set, else the default. */
+/** The section header: the configured text of `configKey` when the key exists (even empty), else the default. */
 export function HomeSectionView({ title, configKey }: { title: string; configKey: string }) {
   const config = useRead(ConfigModelToken);
   const text = useSelect(config, (m) => {
     const v = m.getValueByKey(configKey);
-    return typeof v === 'string' && v !== '' ? v : null;
+    return typeof v === 'string' ? v : null;
   });
   return (
     <div className={css.section} data-testid="home-section">

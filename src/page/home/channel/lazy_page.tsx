@@ -4,7 +4,7 @@
  * list loads, no web page opens). Top tabs build a neighbour while the pages are dragged towards
  * it; a sub-tab scene builds a page once its pages rest on it.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useState, type ReactNode } from 'react';
 import type { PageController } from '@/widget/page_view/page_controller';
 import type { TabController } from '@/widget/tabs/tab_controller';
 
@@ -50,15 +50,24 @@ export function swipeWatch(p: PageController): PageWatch {
   };
 }
 
+/**
+ * How many times the page around a view has come into view (1 outside a page view). A page that
+ * reloads whenever the user turns to it, as the toolkit's page views build a page again when it
+ * comes back into view, follows this number.
+ */
+export const PageShownContext = createContext(1);
+
 export function LazyPage({ watch, index, children }: { watch: PageWatch; index: number; children: () => ReactNode }) {
-  const [built, setBuilt] = useState(() => watch.inView(index));
+  const [shown, setShown] = useState(() => (watch.inView(index) ? 1 : 0));
   useEffect(() => {
-    if (built) return;
+    let inView = watch.inView(index);
     const check = () => {
-      if (watch.inView(index)) setBuilt(true);
+      const now = watch.inView(index);
+      if (now && !inView) setShown((n) => n + 1);
+      inView = now;
     };
-    check();
+    if (inView) setShown((n) => (n === 0 ? 1 : n));
     return watch.subscribe(check);
-  }, [built, watch, index]);
-  return built ? <>{children()}</> : null;
+  }, [watch, index]);
+  return shown > 0 ? <PageShownContext.Provider value={shown}>{children()}</PageShownContext.Provider> : null;
 }

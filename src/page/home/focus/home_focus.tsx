@@ -1,9 +1,10 @@
 /**
  * The follow tab (lobby menu 1): the live rooms of the followed anchors and, while fewer than 20
- * are live, the suggestions below them. Each time the tab page is set up it reloads the list
- * (once per mount, so strict mode's trial mount does not ask twice).
+ * are live, the suggestions below them. Each time the user turns to the tab it reloads the list,
+ * with the spinner until the reload is done (once per turn, so strict mode's trial mount does not
+ * ask twice).
  */
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useS } from '@/generated/l10n_provider';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
@@ -11,6 +12,7 @@ import { NoContentImage } from '@/provider/view_state_widget';
 import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { FocusModelToken, type FocusModel } from '@/view_model/focus_model';
+import { PageShownContext } from '../channel/lazy_page';
 import { RoomListId } from '@/view_model/room_list_ids';
 import { NoNetworkBarWidget } from '@/widget/refresh/no_network_bar';
 import { SmartRefresher } from '@/widget/refresh/smart_refresher';
@@ -23,16 +25,21 @@ export const FOCUS_FULL = 20;
 
 export function HomeFocus() {
   const model = useRead(FocusModelToken);
-  const [once] = useState(() => ({ started: false }));
+  const shown = useContext(PageShownContext);
+  const [once] = useState(() => ({ shown: 0 }));
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    if (once.started) return;
-    once.started = true;
+    if (once.shown === shown) return;
+    once.shown = shown;
+    setLoaded(false);
     unawaited(
-      model.refresh().then(() => setLoaded(true)),
+      model.refresh().then(() => {
+        // a later turn to the tab has started its own reload, which ends the spinner
+        if (once.shown === shown) setLoaded(true);
+      }),
       '[HomeFocus] reload',
     );
-  }, [once, model]);
+  }, [once, model, shown]);
   const body = loaded ? (
     <ShowContent model={model} />
   ) : (

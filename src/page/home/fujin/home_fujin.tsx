@@ -131,7 +131,11 @@ export function HomeFujin({ getMyAddress = askMyAddress }: { getMyAddress?: () =
               if (d !== null && d.id === e.pointerId && Math.abs(e.clientY - d.y) >= DRAG_SLOP_PX) close();
             }}
           >
-            <div className={css.panel} data-testid={`nearby-${panel}-panel`} onClick={(e) => e.stopPropagation()}>
+            <div
+              className={panel === 'area' ? `${css.panel} ${css.areaPanel}` : css.panel}
+              data-testid={`nearby-${panel}-panel`}
+              onClick={(e) => e.stopPropagation()}
+            >
               {panel === 'sex' ? (
                 <>
                   <div className={css.panelTitle}>{s.l_id_10253}</div>

@@ -4,7 +4,7 @@
  * the debug command parser first; only a text that is no command becomes the search text, and the
  * search runs again either way (a command therefore leaves the results as they were).
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '@/generated/l10n_provider';
 import { gmMgr } from '@/manager/gm_mgr';
 import { dataMgr } from '@/model/data_manager';
@@ -62,8 +62,23 @@ function HomeSearch({ text }: { text: string }) {
       cache.selIdx = savedSelIdx;
     };
   }, [savedSelIdx]);
-  // After every build: the recent rooms again, a little later (a newer build restarts the wait).
-  useEffect(() => timeout(() => unawaited(recent.refresh(), '[HomeSearch] recent rooms'), RECENT_RELOAD_MS));
+  // After every build: the recent rooms again, a little later; each build its own reload. The ones
+  // still waiting when the page closes are dropped with its models.
+  const reloads = useRef(new Set<() => void>());
+  useEffect(() => {
+    const stop = timeout(() => {
+      reloads.current.delete(stop);
+      unawaited(recent.refresh(), '[HomeSearch] recent rooms');
+    }, RECENT_RELOAD_MS);
+    reloads.current.add(stop);
+  });
+  useEffect(() => {
+    const pending = reloads.current;
+    return () => {
+      for (const stop of pending) stop();
+      pending.clear();
+    };
+  }, []);
   const n = search.list.length;
   if (n === 0 && text === '') {
     return (
