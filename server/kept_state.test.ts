@@ -13,7 +13,7 @@ import { testApiModule } from './modules/test_api';
 import { dataState } from './modules/data';
 import { apiCallsState } from './modules/api_calls';
 import { quickLoginBody, tokenTunnel } from './modules/tunnel_test_fixture';
-import { encodeState } from './store/state_codec';
+import { encodeText } from './store/row_codec';
 
 const folder = mkdtempSync(join(tmpdir(), 'pembrix-kept-state-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -107,10 +107,10 @@ describe('a service that keeps its data in a folder', () => {
         Object.fromEntries(
           (service as unknown as { modules: ServiceModule[] }).modules.flatMap((m) =>
             m.kept
-              ? Object.entries(m.kept.save(service)).map(([f, v]) => [
-                  `${m.name}/${f}`,
+              ? m.kept.places(service).map(({ name, host, prop }) => [
+                  `${m.name}/${name}`,
                   // The addresses of its own origins follow the ports of each start.
-                  encodeState(v).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, 'ORIGIN'),
+                  encodeText(host[prop]).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, 'ORIGIN'),
                 ])
               : [],
           ),
