@@ -4,6 +4,7 @@
  * is a list whose first item names its kind, so no text a user wrote is ever read as a container:
  *
  *   ["o", key, value, ...]  a plain object (a "__proto__" key comes back as an own key)
+ *   ["O", key, value, ...]  an object without a prototype
  *   ["a", item, ...]        a list           ["m", key, value, ...]  a Map
  *   ["s", member, ...]      a Set            ["u"]                   undefined
  *   ["n", "NaN"|"Infinity"|"-Infinity"|"-0"]  the numbers JSON lacks
@@ -66,7 +67,7 @@ function toTree(value: unknown, bytes: ((b: Uint8Array) => Tree) | undefined): T
   }
   const proto = Object.getPrototypeOf(value) as unknown;
   if (proto !== Object.prototype && proto !== null) throw new TypeError('an instance of a class is no kept data');
-  const out: Tree[] = ['o'];
+  const out: Tree[] = [proto === null ? 'O' : 'o'];
   for (const k of Object.keys(value)) out.push(k, toTree((value as Record<string, unknown>)[k], bytes));
   return out;
 }
@@ -80,8 +81,9 @@ function fromTree(tree: unknown, bytes: ((offset: number, length: number) => Uin
   switch (kind) {
     case 'a':
       return tree.slice(1).map((t) => fromTree(t, bytes));
-    case 'o': {
-      const out: Record<string, unknown> = {};
+    case 'o':
+    case 'O': {
+      const out = (kind === 'O' ? Object.create(null) : {}) as Record<string, unknown>;
       for (let i = 1; i < tree.length; i += 2) {
         const key = tree[i] as unknown;
         if (typeof key !== 'string') throw new TypeError('an object key that is no text');
