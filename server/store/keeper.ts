@@ -33,10 +33,11 @@ export const rowKey = (field: string, key: unknown): string => `${field}\u0000${
 export const rowPrefix = (field: string): string => `${field}\u0000`;
 
 export class Unit {
-  /** The rows touched, per field (undo recorded once per row). */
+  /** The rows touched, per field. */
   readonly touched = new Map<KeptField, Set<unknown>>();
   /** Fields given a new value as a whole, with the keys of the rows they had. */
   readonly replaced = new Map<KeptField, unknown[]>();
+  /** What puts each change back, in the order they were made. */
   readonly undo: Array<() => void> = [];
   /** What the unit's work sent, held until it is kept. */
   readonly sent: Array<() => void> = [];
@@ -174,7 +175,7 @@ export class Keeper implements RowMarks {
     }
   }
 
-  mark(field: KeptField, key: unknown): void {
+  change(field: KeptField, key: unknown, undo: () => void): void {
     if (this.quiet > 0) return;
     let unit = this.open;
     if (!unit) {
@@ -185,11 +186,10 @@ export class Keeper implements RowMarks {
         if (this.open === ambient) void this.end(ambient);
       });
     }
+    unit.undo.push(undo);
     if (key === REPLACED) {
       const before = unit.replaced.get(field) ?? [];
       unit.replaced.set(field, [...before, ...field.rowKeys()]);
-      unit.undo.push(field.undoOf(REPLACED));
-      unit.touched.delete(field);
       return;
     }
     let keys = unit.touched.get(field);
@@ -197,9 +197,7 @@ export class Keeper implements RowMarks {
       keys = new Set();
       unit.touched.set(field, keys);
     }
-    if (keys.has(key)) return;
     keys.add(key);
-    unit.undo.push(field.undoOf(key));
   }
 
   /** The rows a unit writes: each touched row as it stands now, or its removal. */

@@ -11,9 +11,12 @@
 
 import { decodeRow, encodeRow } from './row_codec';
 
-/** The keeper's side: told of a row before it changes (and asked for the undo of that change). */
+/**
+ * The keeper's side: told of a row before it changes, with what puts that one change back (each
+ * write logs its own undo, so a call's undo costs what it changed, never the size of the row).
+ */
 export interface RowMarks {
-  mark(field: KeptField, key: unknown): void;
+  change(field: KeptField, key: unknown, undo: () => void): void;
 }
 
 /** The row key of a field that is one value. */
@@ -67,8 +70,8 @@ function unwrap<T>(v: T): T {
   return v;
 }
 
-function noteOwner(o: Owner | undefined): void {
-  if (o) o.field.mark(o.key);
+function noteOwner(o: Owner | undefined, undo: () => void): void {
+  if (o) o.field.change(o.key, undo);
 }
 
 /** Where a value read out of a Map or Set belongs. */
@@ -78,59 +81,122 @@ function ownerIn(container: object, key: unknown): Owner | undefined {
 }
 
 /** A change in a Map or Set; `inserting` a new key (which goes last in the order of the rows). */
-function noteIn(container: object, key: unknown, inserting = false): void {
+function noteIn(container: object, key: unknown, undo: () => void, inserting = false): void {
   const top = fieldOfTop.get(container);
   if (top) {
-    top.mark(key);
+    top.change(key, undo);
     if (inserting) top.inserted(key);
-  } else noteOwner(ownerOf.get(container));
+  } else noteOwner(ownerOf.get(container), undo);
+}
+
+/** What puts one property of an object back as it is now. */
+function undoProperty(t: object, p: string | symbol): () => void {
+  const d = Reflect.getOwnPropertyDescriptor(t, p);
+  if (!d) return () => void Reflect.deleteProperty(t, p);
+  return () => void Reflect.defineProperty(t, p, d);
+}
+
+/** What puts a list's length back, with the items a shorter length drops. */
+function undoLength(list: unknown[], n: number): () => void {
+  const had = list.length;
+  const dropped = n < had ? list.slice(n) : [];
+  return () => {
+    list.length = had;
+    for (let i = 0; i < dropped.length; i++) list[n + i] = dropped[i];
+  };
+}
+
+/**
+ * The methods that change a list in place: on a list inside a row they run on the raw list at
+ * once, with one mark and one copy of the list as their undo (a trim of a chat history moves
+ * every item: one step each through the proxy would cost far more).
+ */
+const LIST_CHANGES = new Set<string | symbol>([
+  'push',
+  'pop',
+  'shift',
+  'unshift',
+  'splice',
+  'sort',
+  'reverse',
+  'fill',
+  'copyWithin',
+]);
+
+function listChange(list: unknown[], method: string | symbol): (...args: unknown[]) => unknown {
+  const native = (Array.prototype as unknown as Record<string | symbol, (...a: unknown[]) => unknown>)[method]!;
+  return (...args: unknown[]) => {
+    const owner = ownerOf.get(list);
+    if (owner) {
+      const copy = list.slice();
+      noteOwner(owner, () => {
+        list.length = 0;
+        for (let i = 0; i < copy.length; i++) list.push(copy[i]);
+      });
+    }
+    return native.apply(
+      list,
+      args.map((a) => unwrap(a)),
+    );
+  };
 }
 
 const objectHandler: ProxyHandler<object> = {
   get(t, p) {
+    if (LIST_CHANGES.has(p) && Array.isArray(t)) return listChange(t, p);
     const v = Reflect.get(t, p) as unknown;
     return typeof v === 'object' && v !== null ? watch(v, ownerOf.get(t)) : v;
   },
   set(t, p, v) {
-    noteOwner(ownerOf.get(t));
+    const owner = ownerOf.get(t);
+    if (owner) noteOwner(owner, p === 'length' && Array.isArray(t) ? undoLength(t, Number(v)) : undoProperty(t, p));
     return Reflect.set(t, p, unwrap(v));
   },
   deleteProperty(t, p) {
-    if (Object.prototype.hasOwnProperty.call(t, p)) noteOwner(ownerOf.get(t));
+    if (Object.prototype.hasOwnProperty.call(t, p)) noteOwner(ownerOf.get(t), undoProperty(t, p));
     return Reflect.deleteProperty(t, p);
   },
   defineProperty(t, p, d) {
-    noteOwner(ownerOf.get(t));
+    noteOwner(ownerOf.get(t), undoProperty(t, p));
     return Reflect.defineProperty(t, p, d);
   },
 };
 
+/** Tells a nested object which row it lies in now (when that changed). */
+function own(v: object, owner: Owner): void {
+  const current = ownerOf.get(v);
+  if (current === owner || (current && current.field === owner.field && current.key === owner.key)) return;
+  ownerOf.set(v, owner);
+}
+
 /** A value read out of the state, as its row's: containers watched, plain values as they are. */
 function watch(v: object, owner: Owner | undefined): object {
   if (!owner) return v;
-  const target = targetOf.get(v);
-  if (target) {
-    ownerOf.set(target, owner);
-    return v;
+  const known = proxyOf.get(v);
+  if (known) {
+    own(v, owner);
+    return known;
   }
   if (v instanceof Map) {
     if (!(v instanceof KeptMap)) Object.setPrototypeOf(v, KeptMap.prototype);
-    if (!fieldOfTop.has(v)) ownerOf.set(v, owner);
+    if (!fieldOfTop.has(v)) own(v, owner);
     return v;
   }
   if (v instanceof Set) {
     if (!(v instanceof KeptSet)) Object.setPrototypeOf(v, KeptSet.prototype);
-    if (!fieldOfTop.has(v)) ownerOf.set(v, owner);
+    if (!fieldOfTop.has(v)) own(v, owner);
+    return v;
+  }
+  const target = targetOf.get(v);
+  if (target) {
+    own(target, owner);
     return v;
   }
   if (!Array.isArray(v) && !isPlain(v)) return v;
   ownerOf.set(v, owner);
-  let proxy = proxyOf.get(v);
-  if (!proxy) {
-    proxy = new Proxy(v, objectHandler);
-    proxyOf.set(v, proxy);
-    targetOf.set(proxy, v);
-  }
+  const proxy = new Proxy(v, objectHandler);
+  proxyOf.set(v, proxy);
+  targetOf.set(proxy, v);
   return proxy;
 }
 
@@ -144,17 +210,23 @@ class KeptMap<K, V> extends Map<K, V> {
     return watched(this, key, super.get(key));
   }
   override set(key: K, value: V): this {
-    noteIn(this, key, !super.has(key));
+    const had = super.has(key);
+    noteIn(this, key, this.undoOf(key, had), !had);
     return super.set(key, unwrap(value));
   }
   override delete(key: K): boolean {
     if (!super.has(key)) return false;
-    noteIn(this, key);
+    noteIn(this, key, this.undoOf(key, true));
     return super.delete(key);
   }
   override clear(): void {
-    for (const k of super.keys()) noteIn(this, k);
+    for (const k of super.keys()) noteIn(this, k, this.undoOf(k, true));
     super.clear();
+  }
+  private undoOf(key: K, had: boolean): () => void {
+    if (!had) return () => void Map.prototype.delete.call(this, key);
+    const old = Map.prototype.get.call(this, key) as V;
+    return () => void Map.prototype.set.call(this, key, old);
   }
   override forEach(fn: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
     for (const [k, v] of super.entries()) fn.call(thisArg, watched(this, k, v), k, this);
@@ -174,16 +246,16 @@ class KeptMap<K, V> extends Map<K, V> {
 class KeptSet<T> extends Set<T> {
   override add(value: T): this {
     if (super.has(value)) return this;
-    noteIn(this, value, true);
+    noteIn(this, value, () => void Set.prototype.delete.call(this, value), true);
     return super.add(unwrap(value));
   }
   override delete(value: T): boolean {
     if (!super.has(value)) return false;
-    noteIn(this, value);
+    noteIn(this, value, () => void Set.prototype.add.call(this, value));
     return super.delete(value);
   }
   override clear(): void {
-    for (const v of super.values()) noteIn(this, v);
+    for (const v of super.values()) noteIn(this, v, () => void Set.prototype.add.call(this, v));
     super.clear();
   }
 }
@@ -191,37 +263,6 @@ class KeptSet<T> extends Set<T> {
 // Tests and callers compare them with plain Maps and Sets: they answer to the same constructor.
 Object.defineProperty(KeptMap.prototype, 'constructor', { value: Map });
 Object.defineProperty(KeptSet.prototype, 'constructor', { value: Set });
-
-/** A deep copy of a kept value, of raw objects (the undo of a change). Bytes are shared: never changed in place. */
-export function cloneKept<T>(v: T): T {
-  if (typeof v !== 'object' || v === null) return v;
-  const o = raw(v) as unknown;
-  if (Array.isArray(o)) return o.map(cloneKept) as T;
-  if (o instanceof Map) {
-    const out = new Map();
-    for (const [k, x] of Map.prototype.entries.call(o) as IterableIterator<[unknown, unknown]>)
-      out.set(cloneKept(k), cloneKept(x));
-    return out as T;
-  }
-  if (o instanceof Set) {
-    const out = new Set();
-    for (const x of Set.prototype.values.call(o) as IterableIterator<unknown>) out.add(cloneKept(x));
-    return out as T;
-  }
-  if (ArrayBuffer.isView(o) || !isPlain(o as object)) return o as T;
-  const out: Record<string, unknown> = Object.create(Object.getPrototypeOf(o) as object | null) as Record<
-    string,
-    unknown
-  >;
-  for (const k of Object.keys(o as object))
-    Object.defineProperty(out, k, {
-      value: cloneKept((o as Record<string, unknown>)[k]),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  return out as T;
-}
 
 function kindOf(v: unknown): FieldKind {
   if (v instanceof Map) return 'map';
@@ -289,12 +330,13 @@ export class KeptField {
 
   /** A new value for the whole field: every row of it is written again. */
   private assign(v: unknown): void {
+    const old = this.value;
     if (this.kind === 'value' && kindOf(v) === 'value') {
-      this.mark(WHOLE);
+      this.change(WHOLE, () => this.setQuietly(old));
       this.value = unwrap(v);
       return;
     }
-    this.marks.mark(this, REPLACED);
+    this.marks.change(this, REPLACED, () => this.setQuietly(old));
     this.setQuietly(unwrap(v));
   }
 
@@ -346,23 +388,25 @@ export class KeptField {
       set: (t, p, v) => {
         if (p === 'length') {
           const n = Number(v);
-          for (let i = n; i < t.length; i++) this.mark(i);
-          this.mark(LENGTH);
+          const undo = undoLength(t, n);
+          for (let i = n; i < t.length; i++) this.change(i, NOTHING);
+          this.change(LENGTH, undo);
         } else if (isIndex(p)) {
-          this.mark(Number(p));
-          if (Number(p) >= t.length) this.mark(LENGTH);
+          const i = Number(p);
+          if (i >= t.length) this.change(LENGTH, undoLength(t, t.length));
+          this.change(i, undoProperty(t, p));
         }
         return Reflect.set(t, p, unwrap(v));
       },
       deleteProperty: (t, p) => {
-        if (isIndex(p)) this.mark(Number(p));
+        if (isIndex(p)) this.change(Number(p), undoProperty(t, p));
         return Reflect.deleteProperty(t, p);
       },
     };
   }
 
-  mark(key: unknown): void {
-    this.marks.mark(this, key);
+  change(key: unknown, undo: () => void): void {
+    this.marks.change(this, key, undo);
   }
 
   /** A new entry of a Map or Set: it takes the last place when its row is written. */
@@ -456,48 +500,9 @@ export class KeptField {
     }
     return { has: false };
   }
-
-  /** What puts a row (or the whole field, or a list's length) back as it is now. */
-  undoOf(key: unknown): () => void {
-    const v = this.value;
-    if (key === REPLACED) {
-      const kind = this.kind;
-      return () => {
-        this.setQuietly(v);
-        this.kind = kind;
-      };
-    }
-    if (this.kind === 'value') {
-      const before = cloneKept(v);
-      return () => this.setQuietly(before);
-    }
-    if (this.kind === 'list') {
-      const list = v as unknown[];
-      if (key === LENGTH) {
-        const n = list.length;
-        return () => {
-          list.length = n;
-        };
-      }
-      const i = key as number;
-      if (i >= list.length) return () => {};
-      const before = cloneKept(list[i]);
-      return () => {
-        list[i] = before;
-      };
-    }
-    if (this.kind === 'map') {
-      const map = v as Map<unknown, unknown>;
-      if (!Map.prototype.has.call(map, key)) return () => void Map.prototype.delete.call(map, key);
-      const before = cloneKept(Map.prototype.get.call(map, key) as unknown);
-      return () => void Map.prototype.set.call(map, key, before);
-    }
-    const set = v as Set<unknown>;
-    return Set.prototype.has.call(set, key)
-      ? () => void Set.prototype.add.call(set, key)
-      : () => void Set.prototype.delete.call(set, key);
-  }
 }
+
+const NOTHING = (): void => {};
 
 /** The row key of a list's length (its head row). */
 export const LENGTH = Symbol('length');
