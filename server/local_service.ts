@@ -45,6 +45,8 @@ export interface ServiceModule {
   started?(service: LocalService): void;
   /** What of its state outlives a restart when the service keeps its data on disk. */
   kept?: KeptState<LocalService>;
+  /** Runs once the store's rows are put back (a module that rebuilds what it does not keep). */
+  loaded?(service: LocalService): void;
 }
 
 /**
@@ -160,6 +162,7 @@ export class LocalService {
   /** Back to the initial state (seeded or empty), for the next test; the store is written over. */
   reset(seed = this.seeded): void {
     this.seeded = seed;
+    this.keeper.settle();
     this.keeper.forgetOpen();
     this.keeper.quietly(() => {
       for (const m of this.modules) m.reset?.(this, seed);
@@ -221,6 +224,7 @@ export class LocalService {
         else missing.push(...rowsOfField(field));
       }
     });
+    this.afterLoad();
     // A field the store lacks (a module's new field) is written as it is now.
     if (missing.length > 0) store.write({ puts: missing, removes: [] });
   }
@@ -232,12 +236,19 @@ export class LocalService {
         if (text !== undefined) field.load(decodeSnapshotField(text));
       }
     });
+    this.afterLoad();
+  }
+
+  private afterLoad(): void {
+    this.keeper.quietly(() => {
+      for (const m of this.modules) m.loaded?.(this);
+    });
   }
 
   private async closeStore(): Promise<void> {
     const store = this.store;
     if (!store) return;
-    this.keeper.endOpen();
+    this.keeper.settle();
     this.keeper.sink = undefined;
     this.store = undefined;
     await store.close();

@@ -54,6 +54,28 @@ export class Unit {
   }
 }
 
+/** The rows of several units as one write: the last change of each key wins. */
+function merged(units: Unit[]): RowWrite {
+  if (units.length === 1) return units[0]!.write ?? { puts: [], removes: [] };
+  const last = new Map<string, Buffer | null>();
+  for (const u of units) {
+    for (const [k, v] of u.write?.puts ?? []) {
+      last.delete(k);
+      last.set(k, v);
+    }
+    for (const k of u.write?.removes ?? []) {
+      last.delete(k);
+      last.set(k, null);
+    }
+  }
+  const puts: Array<[string, Buffer]> = [];
+  const removes: string[] = [];
+  for (const [k, v] of last)
+    if (v) puts.push([k, v]);
+    else removes.push(k);
+  return { puts, removes };
+}
+
 /** The outcome of a unit: kept now, or later (a promise of whether it was kept). */
 export type Kept = boolean | Promise<boolean>;
 
@@ -85,39 +107,75 @@ export class Keeper implements RowMarks {
     return unit;
   }
 
-  /** Ends a unit: its rows are written, then what it sent goes out. */
+  /**
+   * Ends a unit: its rows are written, then what it sent goes out. The units ended in one turn of
+   * the event loop are written together, in one transaction, at the end of that turn: a burst of
+   * calls pays for one commit, and none of them is answered before it.
+   */
   end(unit: Unit): Kept {
     if (--unit.depth > 0) return true;
     if (this.open === unit) this.open = undefined;
-    const sink = this.sink;
-    if (!sink || (!unit.changed && this.waiting.length === 0)) {
+    if (!this.sink || (!unit.changed && this.waiting.length === 0)) {
       this.release(unit);
       return true;
     }
-    let write: RowWrite;
     try {
-      write = this.rowsOf(unit);
+      unit.write = this.rowsOf(unit);
     } catch (e) {
       this.report('a change could not be written', e);
       this.fail([unit]);
       return false;
     }
-    unit.write = write;
-    if (this.waiting.length > 0) return this.enqueue(unit);
+    const kept = this.enqueue(unit);
+    this.schedule();
+    return kept;
+  }
+
+  private scheduled = false;
+
+  private schedule(): void {
+    if (this.scheduled || this.writing) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  /** Writes every unit waiting now, in one transaction (synchronously with a synchronous store). */
+  flush(): void {
+    if (this.writing || this.waiting.length === 0 || !this.sink) return;
+    const batch = this.waiting.slice();
+    const rows = merged(batch);
+    const done = () => {
+      this.waiting.splice(0, batch.length);
+      for (const unit of batch) this.release(unit);
+    };
+    if (rows.puts.length === 0 && rows.removes.length === 0) return done();
+    let result: void | Promise<void>;
     try {
-      const result = sink.write(write);
-      if (result instanceof Promise) {
-        const kept = this.enqueue(unit);
-        this.watchWrite(result);
-        return kept;
-      }
+      result = this.sink.write(rows);
     } catch (e) {
       this.report('the store could not be written', e);
-      this.fail([unit]);
-      return false;
+      this.fail(this.waiting.splice(0));
+      return;
     }
-    this.release(unit);
-    return true;
+    if (!(result instanceof Promise)) return done();
+    this.writing = true;
+    result.then(
+      () => {
+        this.writing = false;
+        done();
+        if (this.waiting.length > 0) this.schedule();
+      },
+      (e: unknown) => {
+        this.writing = false;
+        this.report('the store could not be written', e);
+        // The batch and every unit after it, built on its state, are undone.
+        if (this.open?.ambient) this.abort(this.open);
+        this.fail(this.waiting.splice(0));
+      },
+    );
   }
 
   /** A handler threw: its changes are put back and nothing it sent goes out. */
@@ -153,9 +211,10 @@ export class Keeper implements RowMarks {
     open.undo.length = 0;
   }
 
-  /** Ends a timer's unit still open (before the store closes). */
-  endOpen(): void {
+  /** Ends a timer's unit still open and writes what waits (before the store closes or is written anew). */
+  settle(): void {
     if (this.open?.ambient) void this.end(this.open);
+    this.flush();
   }
 
   /** Something that leaves the service (a frame, an SMS line): after the change it may show is kept. */
@@ -231,48 +290,6 @@ export class Keeper implements RowMarks {
   private enqueue(unit: Unit): Promise<boolean> {
     this.waiting.push(unit);
     return new Promise<boolean>((resolve) => (unit.settle = resolve));
-  }
-
-  /** An asynchronous write in flight: the next waiting unit goes once it is done. */
-  private watchWrite(result: Promise<void>): void {
-    this.writing = true;
-    result.then(
-      () => {
-        this.writing = false;
-        const unit = this.waiting.shift()!;
-        this.release(unit);
-        this.next();
-      },
-      (e: unknown) => {
-        this.writing = false;
-        this.report('the store could not be written', e);
-        // It and every unit after it, built on its state, are undone.
-        if (this.open?.ambient) void this.end(this.open);
-        this.fail(this.waiting.splice(0));
-      },
-    );
-  }
-
-  private next(): void {
-    if (this.writing) return;
-    while (this.waiting.length > 0) {
-      const unit = this.waiting[0]!;
-      if (!unit.write || (unit.write.puts.length === 0 && unit.write.removes.length === 0)) {
-        this.waiting.shift();
-        this.release(unit);
-        continue;
-      }
-      try {
-        const result = this.sink!.write(unit.write);
-        if (result instanceof Promise) return this.watchWrite(result);
-      } catch (e) {
-        this.report('the store could not be written', e);
-        this.fail(this.waiting.splice(0));
-        return;
-      }
-      this.waiting.shift();
-      this.release(unit);
-    }
   }
 
   private release(unit: Unit): void {

@@ -211,11 +211,11 @@ describe('the kept fields', () => {
     s.next++;
   };
 
-  it('a unit writes the rows it touched, however deep the change, and no other', () => {
+  it('a unit writes the rows it touched, however deep the change, and no other', async () => {
     const f = fixture();
     const unit = f.keeper.begin();
     change(f.state);
-    expect(f.keeper.end(unit)).toBe(true);
+    expect(await f.keeper.end(unit)).toBe(true);
     const [w] = f.writes;
     const keys = (list: string[]) => list.map((k) => k.replace('\u0000', ' ')).sort();
     expect(keys(w!.puts.map(([k]) => k))).toEqual(
@@ -232,14 +232,14 @@ describe('the kept fields', () => {
     expect(keys(w!.removes)).toEqual(keys(['m/users\u00002', 'm/members\u000010']));
   });
 
-  it('a unit that fails puts every row back as it was', () => {
+  it('a unit that fails puts every row back as it was', async () => {
     const f = fixture();
     const text = () => encodeText([f.state.users, f.state.logs, [...f.state.members].sort(), f.state.next]);
     const before = text();
     f.fail();
     const unit = f.keeper.begin();
     change(f.state);
-    expect(f.keeper.end(unit)).toBe(false);
+    expect(await f.keeper.end(unit)).toBe(false);
     expect(text()).toBe(before);
     // And a throw the same way.
     const again = f.keeper.begin();
