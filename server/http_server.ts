@@ -202,9 +202,14 @@ export class HttpOrigin {
         : typeof reply.body === 'string'
           ? 'text/plain; charset=utf-8'
           : 'application/octet-stream';
-    if (res.destroyed) return;
-    res.writeHead(reply.status ?? 200, { ...allow, 'content-type': type, ...reply.headers });
-    res.end(payload);
+    const write = () => {
+      if (res.destroyed) return;
+      res.writeHead(reply.status ?? 200, { ...allow, 'content-type': type, ...reply.headers });
+      res.end(payload);
+    };
+    // After what an asynchronous handler changed past its first step is kept, too.
+    if (this.keeper) this.keeper.send(write);
+    else write();
   }
 }
 

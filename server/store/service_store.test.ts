@@ -28,6 +28,8 @@ describe('the store on disk', () => {
       [headKey('m/a'), encodeRow({ k: 'map' })],
       [rowKey('m/a', 1), encodeRow({ id: 1 })],
       [rowKey('m/a', 2), encodeRow({ id: 2 })],
+      // A device id: LMDB's default key form would read this key back as a list of two texts.
+      [rowKey('m/a', '7b2d51b6-58e2-42be-af85-c86ef00ff5a0'), encodeRow({ id: 4 })],
     ]);
     store.write({
       puts: [[rowKey('m/a', 3), encodeRow({ id: 3, bytes: new Uint8Array([9, 8]) })]],
@@ -39,10 +41,13 @@ describe('the store on disk', () => {
     expect(read.kind).toBe('rows');
     const field = (read as Extract<StoreContents, { kind: 'rows' }>).fields.get('m/a')!;
     expect(field.head).toEqual({ k: 'map' });
-    expect(field.rows.map(([k, v]) => [decodeText(k), decodeRow(v)])).toEqual([
-      [2, { id: 2 }],
-      [3, { id: 3, bytes: new Uint8Array([9, 8]) }],
-    ]);
+    expect(new Map(field.rows.map(([k, v]) => [decodeText(k), decodeRow(v)]))).toEqual(
+      new Map<unknown, unknown>([
+        [2, { id: 2 }],
+        [3, { id: 3, bytes: new Uint8Array([9, 8]) }],
+        ['7b2d51b6-58e2-42be-af85-c86ef00ff5a0', { id: 4 }],
+      ]),
+    );
     await again.close();
   });
 

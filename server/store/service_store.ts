@@ -41,21 +41,30 @@ export type StoreContents =
   | { kind: 'snapshot'; meta: StoreMeta; parts: Map<string, string> }
   | { kind: 'foreign'; why: string };
 
+const key = (text: string): Buffer => Buffer.from(text, 'utf8');
+
 export class ServiceStore implements RowSink {
   private constructor(
     readonly folder: string,
-    private readonly db: RootDatabase<Uint8Array, string>,
+    private readonly db: RootDatabase<Uint8Array, Buffer>,
   ) {}
 
   static open(folder: string): ServiceStore {
     mkdirSync(folder, { recursive: true });
-    const db = open<Uint8Array, string>({ path: folder, encoding: 'binary', compression: false, noSync: true });
+    // Keys as plain bytes: the default key form reads a text holding "\0" as a list of texts.
+    const db = open<Uint8Array, Buffer>({
+      path: folder,
+      encoding: 'binary',
+      keyEncoding: 'binary',
+      compression: false,
+      noSync: true,
+    });
     return new ServiceStore(folder, db);
   }
 
   /** What the store holds, by its layout. */
   read(): StoreContents {
-    const metaRow = this.db.get(META);
+    const metaRow = this.db.get(key(META));
     if (metaRow === undefined) return { kind: 'empty' };
     let meta: StoreMeta;
     try {
@@ -65,8 +74,10 @@ export class ServiceStore implements RowSink {
     }
     if (meta.format === SNAPSHOT_FORMAT) {
       const parts = new Map<string, string>();
-      for (const { key, value } of this.db.getRange())
-        if (key !== META) parts.set(key, Buffer.from(value).toString('utf8'));
+      for (const { key: k, value } of this.db.getRange()) {
+        const name = k.toString('utf8');
+        if (name !== META) parts.set(name, Buffer.from(value).toString('utf8'));
+      }
       return { kind: 'snapshot', meta, parts };
     }
     if (meta.format !== STORE_FORMAT) return { kind: 'foreign', why: `its layout is ${String(meta.format)}` };
@@ -80,11 +91,14 @@ export class ServiceStore implements RowSink {
       return f;
     };
     try {
-      for (const { key, value } of this.db.getRange()) {
-        if (key === META) continue;
-        const cut = key.indexOf('\u0000');
-        if (cut < 0) fieldOf(key).head = decodeRow(value) as FieldHead;
-        else fieldOf(key.slice(0, cut)).rows.push([key.slice(cut + 1), value]);
+      for (const { key: k, value } of this.db.getRange()) {
+        const name = k.toString('utf8');
+        if (name === META) continue;
+        // The value's buffer may be reused by the next read: rows keep a copy.
+        const row = Buffer.from(value);
+        const cut = name.indexOf('\u0000');
+        if (cut < 0) fieldOf(name).head = decodeRow(row) as FieldHead;
+        else fieldOf(name.slice(0, cut)).rows.push([name.slice(cut + 1), row]);
       }
     } catch (e) {
       return { kind: 'foreign', why: `a row is unreadable (${String(e)})` };
@@ -95,8 +109,8 @@ export class ServiceStore implements RowSink {
   /** The rows of one commit, in one transaction. */
   write(rows: RowWrite): void {
     this.db.transactionSync(() => {
-      for (const [k, v] of rows.puts) void this.db.put(k, v);
-      for (const k of rows.removes) void this.db.remove(k);
+      for (const [k, v] of rows.puts) void this.db.put(key(k), v);
+      for (const k of rows.removes) void this.db.remove(key(k));
     });
   }
 
@@ -105,8 +119,8 @@ export class ServiceStore implements RowSink {
     this.db.transactionSync(() => {
       const old = [...this.db.getKeys()];
       for (const key of old) void this.db.remove(key);
-      for (const [k, v] of rows) void this.db.put(k, v);
-      void this.db.put(META, Buffer.from(JSON.stringify(meta)));
+      for (const [k, v] of rows) void this.db.put(key(k), v);
+      void this.db.put(key(META), Buffer.from(JSON.stringify(meta)));
     });
   }
 
