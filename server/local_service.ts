@@ -3,9 +3,9 @@ import { portsFrom, SERVER_ROLES, type ServerRole } from './ports';
 import { ServiceStore, STORE_FORMAT, type StoreContents } from './store/service_store';
 import { decodeSnapshotField } from './store/snapshot_codec';
 import type { KeptState } from './store/kept_fields';
-import { headKey, Keeper, rowKey } from './store/keeper';
+import { headKey, Keeper, packRow, rowKey, unpackRow } from './store/keeper';
 import { KeptField } from './store/tracked';
-import { decodeText, encodeRow } from './store/row_codec';
+import { encodeRow } from './store/row_codec';
 
 export interface LocalServiceOptions {
   /** First port of the plan in ports.ts; 0 picks free ports for every origin. */
@@ -219,7 +219,7 @@ export class LocalService {
         if (stored)
           field.loadRows(
             stored.head,
-            stored.rows.map(([k, v]) => [decodeText(k), v]),
+            stored.rows.map(([k, v]) => unpackRow(k, v)),
           );
         else missing.push(...rowsOfField(field));
       }
@@ -258,6 +258,6 @@ export class LocalService {
 /** The head row and every row of a field, in their stored form. */
 function rowsOfField(field: KeptField): Array<[string, Buffer]> {
   const rows: Array<[string, Buffer]> = [[headKey(field.name), encodeRow(field.head())]];
-  for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), row]);
+  for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), packRow(key, row)]);
   return rows;
 }

@@ -12,7 +12,8 @@
  * then the next units wait behind it in order, and if it fails, it and every unit after it (built
  * on its state) are undone, newest first.
  */
-import { encodeRow, encodeText } from './row_codec';
+import { createHash } from 'node:crypto';
+import { decodeRow, decodeText, encodeRow, encodeText } from './row_codec';
 import { LENGTH, REPLACED, WHOLE, type KeptField, type RowMarks } from './tracked';
 
 /** The rows of one commit: keys with their stored form, and keys to remove. */
@@ -28,7 +29,26 @@ export interface RowSink {
 
 /** The key of a field's head row and of each of its rows. */
 export const headKey = (field: string): string => field;
-export const rowKey = (field: string, key: unknown): string => `${field}\u0000${encodeText(key)}`;
+/**
+ * Longer key texts than this (a token or a device id as long as a client likes) are kept under
+ * their digest, with the key itself inside the row: LMDB refuses keys of more than 1,978 bytes,
+ * and one refused key would fail the commit of every call of its turn.
+ */
+const LONG_KEY = 256;
+export function rowKey(field: string, key: unknown): string {
+  const text = encodeText(key);
+  return `${field}\u0000${text.length <= LONG_KEY ? text : `#${createHash('sha256').update(text).digest('hex')}`}`;
+}
+/** A row as stored under its key: a long key's row carries the key. */
+export function packRow(key: unknown, row: Buffer): Buffer {
+  return encodeText(key).length <= LONG_KEY ? row : encodeRow({ k: key, r: row });
+}
+/** A stored row's key and row, from its key text. */
+export function unpackRow(keyText: string, row: Uint8Array): [unknown, Uint8Array] {
+  if (!keyText.startsWith('#')) return [decodeText(keyText), row];
+  const packed = decodeRow(row) as { k: unknown; r: Uint8Array };
+  return [packed.k, packed.r];
+}
 /** Where the rows of a field begin and end in the key order. */
 export const rowPrefix = (field: string): string => `${field}\u0000`;
 
@@ -265,7 +285,7 @@ export class Keeper implements RowMarks {
     const removes: string[] = [];
     const putRow = (field: KeptField, key: unknown, row = field.storedRow(key)) => {
       const k = rowKey(field.name, key);
-      if (row) puts.push([k, row]);
+      if (row) puts.push([k, packRow(key, row)]);
       else removes.push(k);
     };
     for (const [field, oldKeys] of unit.replaced) {

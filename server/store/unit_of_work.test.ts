@@ -9,6 +9,7 @@ import { createLocalService } from '../create';
 import type { LocalService, ServiceModule } from '../local_service';
 import { apiCore } from '../modules/api_core';
 import { dataState } from '../modules/data';
+import { apiCallsState, loginToken } from '../modules/api_calls';
 import { walletState, logDiamonds, OPER } from '../modules/wallet';
 import { Keeper, type RowSink, type RowWrite } from './keeper';
 import { KeptField } from './tracked';
@@ -130,6 +131,22 @@ describe('a call’s unit of work', () => {
     c.close();
     await service.stop();
     service = await start(folder);
+    expect(diamondsOf(service)).toBe(before - PRICE);
+  });
+
+  it('a key as long as a client likes is kept under its digest, and the calls of its turn still commit', async () => {
+    const folder = freshFolder();
+    service = await start(folder);
+    const long = `t${'x'.repeat(5_000)}`;
+    const before = diamondsOf(service);
+    const c = await connect(service);
+    // Written in the same turn as a gift: neither may fail the other.
+    loginToken(service, long, BUYER);
+    expect((await c.call('/user_bag/buy_and_use_item', gift)).body).toMatchObject({ code: 0 });
+    c.close();
+    await service.stop();
+    service = await start(folder);
+    expect(apiCallsState(service).tokenUser.get(long)).toBe(BUYER);
     expect(diamondsOf(service)).toBe(before - PRICE);
   });
 
