@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MAX_BODY_BYTES } from './guards';
+import type { Keeper } from './store/keeper';
 
 /** One answered HTTP request. `body` is the raw request body. */
 export interface HttpRequest {
@@ -47,10 +48,10 @@ export class HttpOrigin {
   readonly streamRoutes: Array<[string, StreamHandler]> = [];
   delayMs = 0;
   /**
-   * Runs after each handler and before its answer goes out (the service writes the changes to its
-   * store there, so an answer always tells of a kept change); a throw or a refusal answers 500.
+   * The service's units of work: each handler runs in one, and its answer goes out once the
+   * changes are kept; a handler that throws or a write that fails leaves nothing and answers 500.
    */
-  beforeReply?: () => void | Promise<void>;
+  keeper?: Keeper;
   /** Bodies above this size are not read: the answer is 413 and the connection is closed. */
   maxBodyBytes = MAX_BODY_BYTES;
   private server?: http.Server;
@@ -126,6 +127,10 @@ export class HttpOrigin {
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
 
+  private answer(path: string, handler: () => HttpReply | Promise<HttpReply>): Promise<HttpReply> {
+    return inUnit(this.keeper, `[${this.name}] ${path}`, handler, () => FAILED);
+  }
+
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const cors = {
       'access-control-allow-origin': '*',
@@ -179,16 +184,12 @@ export class HttpOrigin {
         return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
       },
     };
-    let reply: HttpReply;
-    try {
-      if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
-      const handler = this.routes.get(url.pathname) ?? this.prefixRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
-      reply = handler ? await handler(request) : { status: 404, body: 'not found' };
-      await this.beforeReply?.();
-    } catch (e) {
-      console.error(`[${this.name}] ${url.pathname} failed:`, e);
-      reply = { status: 500, body: 'internal error' };
-    }
+    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    const handler = this.routes.get(url.pathname) ?? this.prefixRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
+    let reply: HttpReply = await this.answer(url.pathname, () =>
+      handler ? handler(request) : { status: 404, body: 'not found' },
+    );
+    if (reply === FAILED) reply = { status: 500, body: 'internal error' };
     const payload =
       reply.body === undefined
         ? ''
@@ -201,10 +202,47 @@ export class HttpOrigin {
         : typeof reply.body === 'string'
           ? 'text/plain; charset=utf-8'
           : 'application/octet-stream';
-    if (res.destroyed) return;
-    res.writeHead(reply.status ?? 200, { ...allow, 'content-type': type, ...reply.headers });
-    res.end(payload);
+    const write = () => {
+      if (res.destroyed) return;
+      res.writeHead(reply.status ?? 200, { ...allow, 'content-type': type, ...reply.headers });
+      res.end(payload);
+    };
+    // After what an asynchronous handler changed past its first step is kept, too.
+    if (this.keeper) this.keeper.send(write);
+    else write();
   }
+}
+
+const FAILED: HttpReply = { status: 500 };
+
+/**
+ * Runs a handler in a unit of work and resolves once its changes are kept; `failed` answers when
+ * it threw (its changes put back; given the error) or its changes could not be written.
+ */
+export async function inUnit<T>(
+  keeper: Keeper | undefined,
+  what: string,
+  handler: () => T | Promise<T>,
+  failed: (thrown?: unknown) => T,
+): Promise<T> {
+  const unit = keeper?.begin();
+  let result: T | Promise<T>;
+  try {
+    result = handler();
+  } catch (e) {
+    if (unit) keeper!.abort(unit);
+    console.error(`[local-service] ${what} failed:`, e);
+    return failed(e);
+  }
+  const kept = unit ? keeper!.end(unit) : true;
+  let value: T;
+  try {
+    value = await result;
+  } catch (e) {
+    console.error(`[local-service] ${what} failed:`, e);
+    return failed(e);
+  }
+  return kept === true || (await kept) ? value : failed();
 }
 
 /** The whole body, or undefined as soon as it is larger than `limit` (the rest is not read). */

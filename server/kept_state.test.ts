@@ -4,7 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { open } from 'lmdb';
 import { createLocalService } from './create';
 import type { LocalService, ServiceModule } from './local_service';
 import { deviceTokenOf } from '../src/model/device_token';
@@ -13,7 +14,7 @@ import { testApiModule } from './modules/test_api';
 import { dataState } from './modules/data';
 import { apiCallsState } from './modules/api_calls';
 import { quickLoginBody, tokenTunnel } from './modules/tunnel_test_fixture';
-import { encodeState } from './store/state_codec';
+import { encodeText } from './store/row_codec';
 
 const folder = mkdtempSync(join(tmpdir(), 'pembrix-kept-state-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -107,10 +108,10 @@ describe('a service that keeps its data in a folder', () => {
         Object.fromEntries(
           (service as unknown as { modules: ServiceModule[] }).modules.flatMap((m) =>
             m.kept
-              ? Object.entries(m.kept.save(service)).map(([f, v]) => [
-                  `${m.name}/${f}`,
+              ? m.kept.places(service).map(({ name, host, prop }) => [
+                  `${m.name}/${name}`,
                   // The addresses of its own origins follow the ports of each start.
-                  encodeState(v).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, 'ORIGIN'),
+                  encodeText(host[prop]).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, 'ORIGIN'),
                 ])
               : [],
           ),
@@ -126,6 +127,60 @@ describe('a service that keeps its data in a folder', () => {
       await second.stop();
     } finally {
       rmSync(other, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a data folder of an earlier layout', () => {
+  /** A folder as the service wrote it when each field was one JSON text with tagged containers. */
+  async function snapshotFolder(meta: unknown, parts: Record<string, unknown>): Promise<string> {
+    const f = mkdtempSync(join(tmpdir(), 'pembrix-snapshot-'));
+    const db = open<string, string>({ path: f, encoding: 'string', compression: false });
+    await db.transaction(() => {
+      void db.put('meta', JSON.stringify(meta));
+      for (const [k, v] of Object.entries(parts)) void db.put(k, JSON.stringify(v));
+    });
+    await db.close();
+    return f;
+  }
+  const amounts = { $map: [[2001, { id: 2001, diamond: 4321, ticket: 5, score: 0, use_diamond: 0 }]] };
+  const tokens = { $map: [['old-token', 2001]] };
+
+  it('moves one-text-per-field to rows at its first start, says so, and opens as rows after', async () => {
+    const f = await snapshotFolder(
+      { format: 1, seeded: true },
+      { 'data/userAmounts': amounts, 'api_calls/state.tokenUser': tokens },
+    );
+    const said = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const first = await createLocalService({ basePort: 0, seed: true, store: f });
+      expect(said.mock.calls.flat().join('\n')).toContain('was moved to the row layout');
+      expect(dataState(first).userAmounts.get(2001)).toMatchObject({ diamond: 4321, ticket: 5 });
+      expect(apiCallsState(first).tokenUser.get('old-token')).toBe(2001);
+      await first.stop();
+      said.mockClear();
+      const second = await createLocalService({ basePort: 0, seed: true, store: f });
+      expect(said).not.toHaveBeenCalled();
+      expect(dataState(second).userAmounts.get(2001)).toMatchObject({ diamond: 4321 });
+      expect(apiCallsState(second).tokenUser.get('old-token')).toBe(2001);
+      await second.stop();
+    } finally {
+      said.mockRestore();
+      rmSync(f, { recursive: true, force: true });
+    }
+  });
+
+  it('a folder of a layout it does not know starts again from the seed, and says so', async () => {
+    const f = await snapshotFolder({ format: 99, seeded: true }, { 'data/userAmounts': amounts });
+    const said = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const service = await createLocalService({ basePort: 0, seed: true, store: f });
+      expect(said.mock.calls.flat().join('\n')).toContain('it starts again from the seed');
+      expect(dataState(service).userAmounts.get(2001)?.diamond).not.toBe(4321);
+      await service.stop();
+    } finally {
+      said.mockRestore();
+      rmSync(f, { recursive: true, force: true });
     }
   });
 });

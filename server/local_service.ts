@@ -1,8 +1,11 @@
 import { HttpOrigin } from './http_server';
 import { portsFrom, SERVER_ROLES, type ServerRole } from './ports';
-import { ServiceStore, STORE_FORMAT } from './store/service_store';
-import { decodeState, encodeState } from './store/state_codec';
+import { ServiceStore, STORE_FORMAT, type StoreContents } from './store/service_store';
+import { decodeSnapshotField } from './store/snapshot_codec';
 import type { KeptState } from './store/kept_fields';
+import { headKey, Keeper, packRow, rowKey, unpackRow } from './store/keeper';
+import { KeptField } from './store/tracked';
+import { encodeRow } from './store/row_codec';
 
 export interface LocalServiceOptions {
   /** First port of the plan in ports.ts; 0 picks free ports for every origin. */
@@ -33,9 +36,6 @@ export interface LocalServiceOptions {
   store?: string;
 }
 
-/** How often changes made by timers (a draw's settlement, a paid minute) are written back. */
-export const TIMED_COMMIT_MS = 1000;
-
 /** A feature of the local service: registers its routes and tunnel handlers, and resets its state. */
 export interface ServiceModule {
   name: string;
@@ -45,6 +45,8 @@ export interface ServiceModule {
   started?(service: LocalService): void;
   /** What of its state outlives a restart when the service keeps its data on disk. */
   kept?: KeptState<LocalService>;
+  /** Runs once the store's rows are put back (a module that rebuilds what it does not keep). */
+  loaded?(service: LocalService): void;
 }
 
 /**
@@ -56,14 +58,22 @@ export class LocalService {
   private readonly modules: ServiceModule[] = [];
   seeded: boolean;
   private store?: ServiceStore;
-  private commitTimer?: ReturnType<typeof setInterval>;
+  /**
+   * Each call's unit of work: its changed rows written together before anything it sent leaves
+   * (answers, pushed frames, SMS lines), or put back as they were when it throws or the write fails.
+   */
+  readonly keeper = new Keeper(undefined);
+  /** The kept fields of each module, over its state objects of now (made again at each reset). */
+  private readonly kept = new Map<ServiceModule, KeptField[]>();
 
   constructor(readonly options: LocalServiceOptions) {
-    for (const role of SERVER_ROLES)
+    for (const role of SERVER_ROLES) {
       this.origins[role] = new HttpOrigin(role, {
         testHooks: options.testMode ?? false,
         testOrigins: options.testOrigins,
       });
+      this.origins[role].keeper = this.keeper;
+    }
     this.seeded = options.seed ?? false;
   }
 
@@ -82,14 +92,36 @@ export class LocalService {
 
   /** A line the person running the service looks for (an SMS code), set apart from the log. */
   notice(text: string): void {
-    if (this.options.log) console.log(`\n  ${text}\n`);
+    // An SMS code tells of a code the service keeps: printed once that is written.
+    if (this.options.log) this.keeper.send(() => console.log(`\n  ${text}\n`));
   }
 
   use(module: ServiceModule): this {
     this.modules.push(module);
     module.install(this);
-    module.reset?.(this, this.seeded);
+    this.keeper.quietly(() => module.reset?.(this, this.seeded));
+    this.watchKept(module);
     return this;
+  }
+
+  /** Watches the kept fields of a module's state as it is now (after an install or a reset). */
+  private watchKept(module: ServiceModule): void {
+    if (!module.kept) return;
+    const fields = module.kept
+      .places(this)
+      .map((p) => new KeptField(`${module.name}/${p.name}`, p.host, p.prop, this.keeper));
+    this.kept.set(module, fields);
+  }
+
+  private get keptFields(): KeptField[] {
+    return [...this.kept.values()].flat();
+  }
+
+  /** Every row of every kept field as it stands (a whole write of the store). */
+  private allRows(): Array<[string, Buffer]> {
+    const rows: Array<[string, Buffer]> = [];
+    for (const field of this.keptFields) rows.push(...rowsOfField(field));
+    return rows;
   }
 
   get testMode(): boolean {
@@ -130,85 +162,102 @@ export class LocalService {
   /** Back to the initial state (seeded or empty), for the next test; the store is written over. */
   reset(seed = this.seeded): void {
     this.seeded = seed;
-    for (const m of this.modules) m.reset?.(this, seed);
-    this.commit();
+    this.keeper.settle();
+    this.keeper.forgetOpen();
+    this.keeper.quietly(() => {
+      for (const m of this.modules) m.reset?.(this, seed);
+    });
+    for (const m of this.modules) this.watchKept(m);
+    this.store?.replaceAll({ format: STORE_FORMAT, seeded: this.seeded }, this.allRows());
   }
 
   /**
-   * Opens the data folder: a store that holds a state puts it over the fresh one, an empty one
-   * gets the fresh state (the seed) written. From then on each origin writes the changes before
-   * it answers, and a timer writes what timers changed.
+   * Opens the data folder: the rows it holds are put over the fresh state, an empty one gets the
+   * fresh state (the seed) written. A store of the old layout (one text per field) is moved to
+   * rows; one it cannot read starts again from the seed, and says so. From then on every call's
+   * changed rows are written before its answer.
    */
   private openStore(folder: string): void {
     const store = ServiceStore.open(folder);
     this.store = store;
-    const kept = store.read();
-    if (kept) {
-      if (kept.meta.seeded !== this.seeded) {
-        this.seeded = kept.meta.seeded;
-        for (const m of this.modules) m.reset?.(this, this.seeded);
-      }
-      for (const m of this.modules) {
-        if (!m.kept) continue;
-        const saved: Record<string, unknown> = {};
-        const prefix = `${m.name}/`;
-        for (const [key, text] of kept.parts)
-          if (key.startsWith(prefix)) saved[key.slice(prefix.length)] = decodeState(text);
-        m.kept.load(this, saved);
+    const contents = store.read();
+    const meta = () => ({ format: STORE_FORMAT, seeded: this.seeded });
+    if (contents.kind === 'empty' || contents.kind === 'foreign') {
+      if (contents.kind === 'foreign')
+        console.log(
+          `[local-service] the data folder ${folder} could not be read (${contents.why}): it starts again from the seed`,
+        );
+      store.replaceAll(meta(), this.allRows());
+    } else {
+      this.takeSeeding(contents.meta.seeded);
+      if (contents.kind === 'snapshot') {
+        this.loadSnapshot(contents);
+        store.replaceAll(meta(), this.allRows());
+        console.log(`[local-service] the data folder ${folder} was moved to the row layout (one row per kept entry)`);
+      } else {
+        this.loadRows(contents, store);
       }
     }
-    this.commit();
-    for (const role of SERVER_ROLES) this.origins[role].beforeReply = () => this.commitSoon();
-    this.commitTimer = setInterval(() => {
-      try {
-        this.commit();
-      } catch (e) {
-        console.error('[local-service] the store could not be written:', e);
+    this.keeper.sink = store;
+  }
+
+  /** A store grown from the seed (or from nothing) keeps growing from it. */
+  private takeSeeding(seeded: boolean): void {
+    if (seeded === this.seeded) return;
+    this.seeded = seeded;
+    this.keeper.quietly(() => {
+      for (const m of this.modules) m.reset?.(this, this.seeded);
+    });
+    for (const m of this.modules) this.watchKept(m);
+  }
+
+  private loadRows(contents: Extract<StoreContents, { kind: 'rows' }>, store: ServiceStore): void {
+    const missing: Array<[string, Buffer]> = [];
+    this.keeper.quietly(() => {
+      for (const field of this.keptFields) {
+        const stored = contents.fields.get(field.name);
+        if (stored)
+          field.loadRows(
+            stored.head,
+            stored.rows.map(([k, v]) => unpackRow(k, v)),
+          );
+        else missing.push(...rowsOfField(field));
       }
-    }, TIMED_COMMIT_MS);
-    this.commitTimer.unref();
+    });
+    this.afterLoad();
+    // A field the store lacks (a module's new field) is written as it is now.
+    if (missing.length > 0) store.write({ puts: missing, removes: [] });
   }
 
-  private pendingCommit?: Promise<void>;
-
-  /**
-   * A commit at the end of this turn of the event loop, shared by every answer waiting for one:
-   * a burst of calls pays for one write, and each answer still goes out after its change is kept.
-   */
-  commitSoon(): Promise<void> {
-    this.pendingCommit ??= new Promise<void>((resolve, reject) =>
-      setImmediate(() => {
-        this.pendingCommit = undefined;
-        try {
-          this.commit();
-          resolve();
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      }),
-    );
-    return this.pendingCommit;
+  private loadSnapshot(contents: Extract<StoreContents, { kind: 'snapshot' }>): void {
+    this.keeper.quietly(() => {
+      for (const field of this.keptFields) {
+        const text = contents.parts.get(field.name);
+        if (text !== undefined) field.load(decodeSnapshotField(text));
+      }
+    });
+    this.afterLoad();
   }
 
-  /** Writes what changed since the last commit (nothing without a store). Answers the rows written. */
-  commit(): number {
-    if (!this.store) return 0;
-    const parts = new Map<string, string>();
-    for (const m of this.modules) {
-      if (!m.kept) continue;
-      for (const [field, value] of Object.entries(m.kept.save(this)))
-        parts.set(`${m.name}/${field}`, encodeState(value));
-    }
-    return this.store.commit({ format: STORE_FORMAT, seeded: this.seeded }, parts);
+  private afterLoad(): void {
+    this.keeper.quietly(() => {
+      for (const m of this.modules) m.loaded?.(this);
+    });
   }
 
   private async closeStore(): Promise<void> {
     const store = this.store;
     if (!store) return;
-    clearInterval(this.commitTimer);
-    this.commit();
+    this.keeper.settle();
+    this.keeper.sink = undefined;
     this.store = undefined;
-    for (const role of SERVER_ROLES) this.origins[role].beforeReply = undefined;
     await store.close();
   }
+}
+
+/** The head row and every row of a field, in their stored form. */
+function rowsOfField(field: KeptField): Array<[string, Buffer]> {
+  const rows: Array<[string, Buffer]> = [[headKey(field.name), encodeRow(field.head())]];
+  for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), packRow(key, row)]);
+  return rows;
 }

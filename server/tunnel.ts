@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { HttpOrigin } from './http_server';
+import { inUnit, type HttpOrigin } from './http_server';
 import { MAX_FRAME_BYTES } from './guards';
 
 /**
@@ -239,8 +239,14 @@ export class TunnelServer {
       query: url.searchParams,
       session: {},
       socket: ws,
+      // A frame goes once the change it may show is kept (held while a unit of work is open).
       send: (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+        const out = () => {
+          if (ws.readyState === ws.OPEN) ws.send(text);
+        };
+        if (this.origin.keeper) this.origin.keeper.send(out);
+        else out();
       },
     };
     this.clients.add(client);
@@ -276,6 +282,13 @@ export class TunnelServer {
     if (random !== undefined) {
       client.send({ opt: 'http', data: { random, status: 400, body: { code: -1, msg: `bad request: ${why}` } } });
     }
+  }
+
+  /** A handler's answer as status and body; an answer of status 200 is told to `answered`. */
+  private reply(call: TunnelCall, result: unknown): { status: number; answer: unknown } {
+    if (result instanceof TunnelReply) return { status: result.status, answer: result.body };
+    this.answered?.(call, result);
+    return { status: 200, answer: result };
   }
 
   private takeRule(uri: string): ScriptedRule | undefined {
@@ -328,34 +341,28 @@ export class TunnelServer {
       status = rule.status ?? 200;
     } else {
       const handler = this.handlers.get(call.uri);
-      const guarded = this.guard?.(call);
-      if (guarded !== undefined) {
-        answer = guarded;
-      } else if (!handler) {
-        status = 404;
-        answer = { code: 404, msg: `no such path: ${call.uri}` };
-      } else {
-        try {
-          answer = await handler(call);
-          if (answer instanceof TunnelReply) {
-            status = answer.status;
-            answer = answer.body;
-          } else {
-            this.answered?.(call, answer);
-          }
-        } catch (e) {
-          status = 500;
-          answer = e instanceof Error ? e.message : String(e);
-        }
-      }
+      ({ status, answer } = await inUnit<{ status: number; answer: unknown }>(
+        this.origin.keeper,
+        `[${this.options.name} tunnel] ${call.uri}`,
+        () => {
+          const guarded = this.guard?.(call);
+          if (guarded !== undefined) return { status: 200, answer: guarded };
+          if (!handler) return { status: 404, answer: { code: 404, msg: `no such path: ${call.uri}` } };
+          const result = handler(call);
+          return result instanceof Promise ? result.then((r) => this.reply(call, r)) : this.reply(call, result);
+        },
+        // A handler that threw, or whose changes could not be kept: they are put back, nothing is told.
+        (thrown) => ({
+          status: 500,
+          answer:
+            thrown === undefined
+              ? 'the change could not be kept'
+              : thrown instanceof Error
+                ? thrown.message
+                : String(thrown),
+        }),
+      ));
       if (rule?.status !== undefined) status = rule.status;
-    }
-    try {
-      await this.origin.beforeReply?.();
-    } catch (e) {
-      console.error(`[${this.options.name} tunnel] ${call.uri}: the change could not be kept:`, e);
-      status = 500;
-      answer = 'the change could not be kept';
     }
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     client.send({ opt: 'http', data: { random, status, body: answer } });

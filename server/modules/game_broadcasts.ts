@@ -98,8 +98,11 @@ const DRAW_WATCH_MS = 500;
 /** Watches the game clock for the next draw (for the life of the process; it keeps no process alive). */
 export function watchDraws(service: LocalService, state: GameState): void {
   const step = () => {
-    broadcastDraws(service, state);
-    settleAll(state);
+    // One unit of work: the settlement is kept before its broadcasts and balances go out.
+    service.keeper.run(() => {
+      broadcastDraws(service, state);
+      settleAll(state);
+    });
     setTimeout(step, DRAW_WATCH_MS).unref();
   };
   setTimeout(step, DRAW_WATCH_MS).unref();

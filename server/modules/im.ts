@@ -32,6 +32,11 @@ export interface ImServer {
   rooms: Map<number, Set<TunnelClient>>;
   /** room id → its latest "room_msg" rows, oldest first. */
   history: Map<number, Row[]>;
+  /**
+   * The same rows by "room:id", oldest first: what the store keeps (a row each, so a new line costs
+   * one row, not its room's whole history); `history` is made again from it at a start.
+   */
+  historyLines: Map<string, Row>;
   /** Pushes a frame to everyone in a room; answers how many got it. */
   pushToRoom(roomId: number, frame: JsonMap): number;
   /** Pushes rows of a table ("r") to everyone in a room. */
@@ -137,6 +142,7 @@ export const imModule: ServiceModule = {
       tunnel,
       rooms: new Map(),
       history: new Map(),
+      historyLines: new Map(),
       nextMsgId: 1,
       nextRobotId: ADDED_ROBOT_FIRST,
       pushToRoom(roomId, frame) {
@@ -176,7 +182,9 @@ export const imModule: ServiceModule = {
         const list = im.history.get(row.room_id as number) ?? [];
         im.history.set(row.room_id as number, list);
         list.push(row);
-        if (list.length > HISTORY_KEEP) list.splice(0, list.length - HISTORY_KEEP);
+        im.historyLines.set(lineKey(row), row);
+        if (list.length > HISTORY_KEEP)
+          for (const old of list.splice(0, list.length - HISTORY_KEEP)) im.historyLines.delete(lineKey(old));
       },
       removeFromPaidRoom(roomId, userId, desc) {
         const row = {
@@ -488,6 +496,7 @@ export const imModule: ServiceModule = {
     floods?.clear();
     im.tunnel.reset();
     im.history.clear();
+    im.historyLines.clear();
     im.rooms.clear();
     for (const c of im.tunnel.clients) {
       c.session.roomId = 0;
@@ -496,9 +505,22 @@ export const imModule: ServiceModule = {
     im.nextMsgId = 1;
     im.nextRobotId = ADDED_ROBOT_FIRST;
   },
-  // The rooms' chat history; not the connections.
-  kept: keptFields(imServer, ['history', 'nextMsgId', 'nextRobotId']),
+  // The rooms' chat history (a row a line); not the connections.
+  kept: keptFields(imServer, ['historyLines', 'nextMsgId', 'nextRobotId']),
+  loaded(service) {
+    const im = imServer(service);
+    im.history.clear();
+    for (const row of im.historyLines.values()) {
+      const roomId = row.room_id as number;
+      const list = im.history.get(roomId) ?? [];
+      im.history.set(roomId, list);
+      list.push(row);
+    }
+  },
 };
+
+/** A history row's key among the kept lines. */
+const lineKey = (row: Row): string => `${String(row.room_id)}:${String(row.id)}`;
 
 type MsgRowMaker = (roomId: number, userId: number, optcode: number, content: string, id?: number) => Row;
 

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceStore, STORE_FORMAT } from './service_store';
-import { decodeState, encodeState } from './state_codec';
+import { ServiceStore, STORE_FORMAT, type StoreContents } from './service_store';
+import { decodeRow, decodeText, encodeRow } from './row_codec';
+import { headKey, rowKey } from './keeper';
 import { resetStoreFolder, claimStoreFolder } from './store_folder';
 
 const folders: string[] = [];
@@ -17,45 +18,37 @@ afterEach(() => {
   for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
 });
 
-describe('the kept state text', () => {
-  it.each([
-    ['a map of sets by number', new Map([[1, new Set(['a', 'b'])]])],
-    ['bytes inside a row', { id: 3, bytes: new Uint8Array([0, 255, 7]) }],
-    ['a nested map with list values', new Map([['x', new Map([[2, [{ a: 1 }, null]]])]])],
-    ['plain JSON values', [1, 'text', true, null, { deep: { list: [1, 2] } }]],
-    ['an object that holds the tag names as data', { $map: 'a', other: 1 }],
-  ])('%s comes back as itself', (_name, value) => {
-    expect(decodeState(encodeState(value))).toEqual(value);
-  });
-
-  it('leaves out undefined fields and functions, and writes numbers JSON lacks as null', () => {
-    expect(decodeState(encodeState({ a: undefined, f: () => 1, n: Infinity, k: 1 }))).toEqual({ n: null, k: 1 });
-    expect(decodeState(encodeState(undefined))).toBeNull();
-  });
-});
-
 describe('the store on disk', () => {
-  it('writes only the parts that changed, removes the ones no longer given, and reads them back after a reopen', async () => {
+  it('writes rows and removals in one commit, rewrites the whole store on demand, and reads them back after a reopen', async () => {
     const folder = freshFolder();
     const meta = { format: STORE_FORMAT, seeded: true };
     const store = ServiceStore.open(folder);
-    expect(store.read()).toBeUndefined();
-    const both = () => new Map(Object.entries({ 'm/a': '1', 'm/b': '2' }));
-    expect(store.commit(meta, both())).toBe(3);
-    expect(store.commit(meta, both())).toBe(0);
-    expect(store.commit(meta, new Map([['m/a', '5']]))).toBe(2);
+    expect(store.read()).toEqual({ kind: 'empty' });
+    store.replaceAll(meta, [
+      [headKey('m/a'), encodeRow({ k: 'map' })],
+      [rowKey('m/a', 1), encodeRow({ id: 1 })],
+      [rowKey('m/a', 2), encodeRow({ id: 2 })],
+      // A device id: LMDB's default key form would read this key back as a list of two texts.
+      [rowKey('m/a', '7b2d51b6-58e2-42be-af85-c86ef00ff5a0'), encodeRow({ id: 4 })],
+    ]);
+    store.write({
+      puts: [[rowKey('m/a', 3), encodeRow({ id: 3, bytes: new Uint8Array([9, 8]) })]],
+      removes: [rowKey('m/a', 1)],
+    });
     await store.close();
     const again = ServiceStore.open(folder);
-    expect(again.read()).toEqual({ meta, parts: new Map([['m/a', '5']]) });
+    const read = again.read();
+    expect(read.kind).toBe('rows');
+    const field = (read as Extract<StoreContents, { kind: 'rows' }>).fields.get('m/a')!;
+    expect(field.head).toEqual({ k: 'map' });
+    expect(new Map(field.rows.map(([k, v]) => [decodeText(k), decodeRow(v)]))).toEqual(
+      new Map<unknown, unknown>([
+        [2, { id: 2 }],
+        [3, { id: 3, bytes: new Uint8Array([9, 8]) }],
+        ['7b2d51b6-58e2-42be-af85-c86ef00ff5a0', { id: 4 }],
+      ]),
+    );
     await again.close();
-  });
-
-  it('a store of another layout reads as empty (the service then starts from the seed)', async () => {
-    const folder = freshFolder();
-    const store = ServiceStore.open(folder);
-    store.commit({ format: STORE_FORMAT + 1, seeded: true }, new Map([['m/a', '1']]));
-    expect(store.read()).toBeUndefined();
-    await store.close();
   });
 
   it('a writer killed in the middle of its commits leaves its last good state readable', async () => {
@@ -76,13 +69,15 @@ describe('the store on disk', () => {
     await exited;
 
     const store = ServiceStore.open(folder);
-    const kept = store.read()!;
-    const a = JSON.parse(kept.parts.get('a/count')!) as { n: number };
-    const b = JSON.parse(kept.parts.get('b/count')!) as { n: number };
-    // One commit's parts together, never a mix of two; and nothing it had told of is lost.
-    expect(a.n).toBe(b.n);
-    expect(a.n).toBeGreaterThanOrEqual(last);
-    expect(kept.parts.get(`c/${a.n % 7}`)).toBe(kept.parts.get('a/count'));
+    const read = store.read() as Extract<StoreContents, { kind: 'rows' }>;
+    const rows = new Map(
+      read.fields.get('t')!.rows.map(([k, v]) => [decodeText(k) as string, decodeRow(v) as { n: number }]),
+    );
+    const a = rows.get('a')!.n;
+    // One commit's rows together, never a mix of two; and nothing it had told of is lost.
+    expect(rows.get('b')!.n).toBe(a);
+    expect(a).toBeGreaterThanOrEqual(last);
+    expect(rows.get(`c${a % 7}`)!.n).toBe(a);
     await store.close();
   });
 });
