@@ -79,6 +79,8 @@ export class RoomPageState extends ViewStateModel {
   joinErrorText = '';
   playerController: SuperPlayerController | null = null;
   payDialogShown = false;
+  /** The server was sent a join for the current room (so it lists the viewer until a leave). */
+  protected joinSent = false;
   freeSeconds = 0;
   freeTimeConfig: string | null = null;
   listCheckTime: number;
