@@ -343,6 +343,43 @@ test.describe('the end of a live and leaving', () => {
   });
 });
 
+for (const [width, height, scaled] of [
+  [390, 844, false],
+  [360, 640, true],
+] as const) {
+  test.describe(`the live-end page at ${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+    test.afterEach(async () => {
+      await testApi('reset', {});
+    });
+
+    test(`its centre column is ${scaled ? 'scaled down as a whole' : 'at its own size'}, all of it on the screen`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await enterRoom(page, '1001', 1001);
+      await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+      await testApi('change_room', { id: 1001, live_in: 0 });
+      const cells = page.getByTestId('live-end-suggestions').locator('[data-room-id]');
+      await expect(cells).toHaveCount(4, { timeout: 10_000 });
+      await animationsSettled(page);
+      const scale = Number(await page.getByTestId('live-end-column').locator('..').getAttribute('data-scale'));
+      if (scaled) expect(scale).toBeLessThan(1);
+      else expect(scale).toBe(1);
+      const column = (await page.getByTestId('live-end-column').boundingBox())!;
+      expect(column.y + column.height).toBeLessThanOrEqual(height + 0.5);
+      // Scaled both ways alike from the top centre: narrower by the same factor, still centred.
+      expect(column.width).toBeCloseTo(width * scale, 0);
+      expect(column.x + column.width / 2).toBeCloseTo(width / 2, 0);
+      for (const cell of await cells.all()) {
+        const box = (await cell.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+      }
+      await page.screenshot({ path: `test-results/live-end-${width}x${height}.png` });
+    });
+  });
+}
+
 test.describe('paid rooms', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.afterEach(async () => {
