@@ -353,11 +353,11 @@ for (const [width, height, scaled] of [
       await testApi('reset', {});
     });
 
-    test(`its centre column is ${scaled ? 'scaled down as a whole' : 'at its own size'}, all of it on the screen`, async ({
+    test(`its centre column is ${scaled ? 'scaled down as a whole' : 'at its own size, and every follow tap asks'}, all of it on the screen`, async ({
       page,
     }) => {
       test.setTimeout(90_000);
-      await enterRoom(page, '1001', 1001);
+      const sent = await enterRoom(page, '1001', 1001);
       await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
       await testApi('change_room', { id: 1001, live_in: 0 });
       const cells = page.getByTestId('live-end-suggestions').locator('[data-room-id]');
@@ -376,6 +376,15 @@ for (const [width, height, scaled] of [
         expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
       }
       await page.screenshot({ path: `test-results/live-end-${width}x${height}.png` });
+      if (scaled) return;
+      // Two taps on the follow button before the first answer: each asks the server.
+      await page.getByTestId('live-end-follow').evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+      await expect
+        .poll(() => sent.filter((f) => f.uri === '/user_follow/add' && f.body?.podcast_id === 1001).length)
+        .toBe(2);
     });
   });
 }
