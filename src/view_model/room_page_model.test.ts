@@ -280,6 +280,16 @@ describe('paid rooms', () => {
     expect([fx.noMoney, fx.pays.length]).toEqual([[true], 1]);
   });
 
+  it("a money dialog during a swipe's wait still counts the viewer as joined: the server lists the viewer", async () => {
+    fx.payAnswer = () => reply(-502);
+    await joined(paid(2, 3));
+    const next = model.joinRoom(room(6), 2);
+    await fx.payDialogs[0]!.onConfirm();
+    expect(fx.noMoney).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(300);
+    await next;
+  });
+
   it('-501 covers the room and opens the money dialog; the dialog opens once per join', async () => {
     fx.payAnswer = () => reply(-501);
     await joined(paid());

@@ -64,7 +64,6 @@ export class RoomPageModel extends RoomPageState {
     this._fouceTipStatus = 0;
     this._focusTipShow = false;
     this.isJoining = true;
-    this.joinSent = false;
     this.joinMenuId = menuId;
     // Each room joined (a swipe's too) is a room being entered: what can wait waits for its first frame.
     roomEntryBegan();

@@ -79,7 +79,10 @@ export class RoomPageState extends ViewStateModel {
   joinErrorText = '';
   playerController: SuperPlayerController | null = null;
   payDialogShown = false;
-  /** The server was sent a join for the current room (so it lists the viewer until a leave). */
+  /**
+   * A join was sent from this live page: the server lists the viewer in a room until a leave
+   * (a swipe's next join moves the viewer, it does not take the viewer out).
+   */
   protected joinSent = false;
   freeSeconds = 0;
   freeTimeConfig: string | null = null;
