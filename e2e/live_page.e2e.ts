@@ -431,6 +431,21 @@ test.describe('paid rooms', () => {
     await expect.poll(async () => (await media('/__test/media/connections')).data['1006'] ?? 0).toBe(0);
     await page.screenshot({ path: 'test-results/live-paid-preview-end.png' });
   });
+  test('a per-minute room paid for shows the watched minutes in a badge with a 2-unit border', async ({ page }) => {
+    test.setTimeout(60_000);
+    await testApi('config', { key: 'chargeroom_freetime', value: '0' });
+    await testApi('change_video', { id: 1011, pay_start_time: Math.floor(Date.now() / 1000) - 30 });
+    const sent = await enterRoom(page, '1011', 1011);
+    await expect(page.getByText('确定').first()).toBeVisible({ timeout: 10_000 });
+    await page.getByText('确定').first().click();
+    await expect
+      .poll(() => sent.filter((f) => f.uri === '/video_pay/pay_for_video').length, { timeout: 10_000 })
+      .toBeGreaterThan(1);
+    const badge = page.getByTestId('head2-pay-time');
+    await expect(badge).toBeVisible({ timeout: 10_000 });
+    // 2 design units at 390 px wide are 1.04 px, which Chromium draws on one whole device pixel (not 2 px).
+    expect(await badge.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
+  });
 });
 
 test.describe('the prompts around the room', () => {
