@@ -62,6 +62,12 @@ test.describe('gifts in a room', () => {
     await a.getByTestId('gift-grid').locator('[data-item-id="2"]').click();
     await a.getByTestId('gift-send').click();
     await expect(a.getByTestId('gift-lianfa')).toBeVisible();
+    // The combo button sits in the sheet's bottom right corner.
+    const [sheetBox, comboBox] = await Promise.all([
+      a.getByTestId('gift-sheet').boundingBox(),
+      a.getByTestId('gift-lianfa').boundingBox(),
+    ]);
+    expect(comboBox!.x + comboBox!.width).toBeCloseTo(sheetBox!.x + sheetBox!.width, 0);
     await expect(a.getByText('棒棒糖 已发送')).toBeVisible();
     await expect(a.getByTestId('gift-send')).toHaveCount(0);
     await expect(b.getByTestId('gift-banner')).toHaveCount(1);
