@@ -9,7 +9,9 @@ test.describe('the bet panel head', () => {
     await testApi('reset');
   });
 
-  test('a triple of the dice game shows its "豹子" tag on one line inside its box', async ({ page }) => {
+  test('a triple of the dice game shows its "豹子" tag in a 40-unit square tile, the word wrapped inside it', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await startStream(ROOM);
     await startAsGuest(page);
@@ -30,12 +32,14 @@ test.describe('the bet panel head', () => {
       range.selectNodeContents(el);
       const text = range.getBoundingClientRect();
       return {
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
         inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
-        oneLine: range.getClientRects().length === 1,
-        noSpill: el.scrollWidth <= el.clientWidth,
+        lines: range.getClientRects().length,
       };
     });
-    expect(fit).toEqual({ inside: true, oneLine: true, noSpill: true });
+    // 40 units at 390 px wide: 20.8 px; two characters of 24 units do not fit on one line.
+    expect(fit).toEqual({ width: 20.8, height: 20.8, inside: true, lines: 2 });
     await page.screenshot({ path: 'test-results/bet-panel-baozi.png' });
   });
 });

@@ -343,6 +343,52 @@ test.describe('the end of a live and leaving', () => {
   });
 });
 
+for (const [width, height, scaled] of [
+  [390, 844, false],
+  [360, 640, true],
+] as const) {
+  test.describe(`the live-end page at ${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+    test.afterEach(async () => {
+      await testApi('reset', {});
+    });
+
+    test(`its centre column is ${scaled ? 'scaled down as a whole' : 'at its own size, and every follow tap asks'}, all of it on the screen`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const sent = await enterRoom(page, '1001', 1001);
+      await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+      await testApi('change_room', { id: 1001, live_in: 0 });
+      const cells = page.getByTestId('live-end-suggestions').locator('[data-room-id]');
+      await expect(cells).toHaveCount(4, { timeout: 10_000 });
+      await animationsSettled(page);
+      const scale = Number(await page.getByTestId('live-end-column').locator('..').getAttribute('data-scale'));
+      if (scaled) expect(scale).toBeLessThan(1);
+      else expect(scale).toBe(1);
+      const column = (await page.getByTestId('live-end-column').boundingBox())!;
+      expect(column.y + column.height).toBeLessThanOrEqual(height + 0.5);
+      // Scaled both ways alike from the top centre: narrower by the same factor, still centred.
+      expect(column.width).toBeCloseTo(width * scale, 0);
+      expect(column.x + column.width / 2).toBeCloseTo(width / 2, 0);
+      for (const cell of await cells.all()) {
+        const box = (await cell.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+      }
+      await page.screenshot({ path: `test-results/live-end-${width}x${height}.png` });
+      if (scaled) return;
+      // Two taps on the follow button before the first answer: each asks the server.
+      await page.getByTestId('live-end-follow').evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+      await expect
+        .poll(() => sent.filter((f) => f.uri === '/user_follow/add' && f.body?.podcast_id === 1001).length)
+        .toBe(2);
+    });
+  });
+}
+
 test.describe('paid rooms', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.afterEach(async () => {
@@ -384,6 +430,21 @@ test.describe('paid rooms', () => {
     await expect.poll(src, { timeout: 5000 }).toBeNull();
     await expect.poll(async () => (await media('/__test/media/connections')).data['1006'] ?? 0).toBe(0);
     await page.screenshot({ path: 'test-results/live-paid-preview-end.png' });
+  });
+  test('a per-minute room paid for shows the watched minutes in a badge with a 2-unit border', async ({ page }) => {
+    test.setTimeout(60_000);
+    await testApi('config', { key: 'chargeroom_freetime', value: '0' });
+    await testApi('change_video', { id: 1011, pay_start_time: Math.floor(Date.now() / 1000) - 30 });
+    const sent = await enterRoom(page, '1011', 1011);
+    await expect(page.getByText('确定').first()).toBeVisible({ timeout: 10_000 });
+    await page.getByText('确定').first().click();
+    await expect
+      .poll(() => sent.filter((f) => f.uri === '/video_pay/pay_for_video').length, { timeout: 10_000 })
+      .toBeGreaterThan(1);
+    const badge = page.getByTestId('head2-pay-time');
+    await expect(badge).toBeVisible({ timeout: 10_000 });
+    // 2 design units at 390 px wide are 1.04 px, which Chromium draws on one whole device pixel (not 2 px).
+    expect(await badge.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
   });
 });
 

@@ -100,6 +100,9 @@ test.describe('the room banners', () => {
     // In place (the banners run on: their boxes stand once they have come in).
     await standsStill(upper);
     await standsStill(page.getByTestId('notice-banner'));
+    // The screen minus 40 design units (390 - 20.8 px), inside the strip's 10 units of side spacing.
+    const notice = (await page.getByTestId('notice-banner').boundingBox())!;
+    expect([notice.x, notice.width]).toEqual([expect.closeTo(5.2, 1), expect.closeTo(369.2, 1)]);
     await page.screenshot({ path: 'test-results/room-banners-1.png' });
     await expect(page.getByTestId('gift-banner')).toHaveCount(2, { timeout: 8000 });
     await expect(page.getByTestId('pop-msg-banner').first()).toBeVisible({ timeout: 8000 });

@@ -57,11 +57,25 @@ test.describe('gifts in a room', () => {
     // A: the lollipop (a combo gift), sent once, then the combo button twice.
     await openSheet(a);
     await expect(a.getByTestId('gift-diamond')).toHaveText('100000');
+    // The balance follows its label with no space between them.
+    const gap = await a.getByTestId('gift-diamond').evaluate((el) => {
+      const label = el.previousElementSibling!.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().left - label.right;
+    });
+    expect(gap).toBeCloseTo(0, 1);
     await animationsSettled(a);
     await a.screenshot({ path: 'test-results/gifts-sheet-gifts.png' });
     await a.getByTestId('gift-grid').locator('[data-item-id="2"]').click();
     await a.getByTestId('gift-send').click();
     await expect(a.getByTestId('gift-lianfa')).toBeVisible();
+    // The combo button sits in the sheet's bottom right corner.
+    const [sheetBox, comboBox] = await Promise.all([
+      a.getByTestId('gift-sheet').boundingBox(),
+      a.getByTestId('gift-lianfa').boundingBox(),
+    ]);
+    expect(comboBox!.x + comboBox!.width).toBeCloseTo(sheetBox!.x + sheetBox!.width, 0);
     await expect(a.getByText('棒棒糖 已发送')).toBeVisible();
     await expect(a.getByTestId('gift-send')).toHaveCount(0);
     await expect(b.getByTestId('gift-banner')).toHaveCount(1);

@@ -4,6 +4,8 @@ import { animationsSettled, routes, twoFrames } from './app_session';
 import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
+/** A seeded room whose three viewers hold no noble rank. */
+const QUIET_ROOM = 1026;
 const GIFT = 3; // "愛心", 10 diamonds, no animation
 const GIFT_PRICE = 10;
 
@@ -103,6 +105,27 @@ test.describe('the room header', () => {
     await sheet.getByText(/^在线贵族/).click();
     await sheet.getByText('即刻开通').click();
     await expect.poll(() => routes(page)).toContain('/vipPanel');
+  });
+
+  test('a room without nobles: the noble tab shows its empty state, the text 10 design units under the picture', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await startStream(QUIET_ROOM);
+    await startAsGuest(page);
+    await enterRoom(page, QUIET_ROOM);
+    await page.getByTestId('head-count').click();
+    const empty = page
+      .getByTestId('room-member-page')
+      .getByTestId('room-member-tab-2')
+      .getByTestId('room-member-empty');
+    await expect(empty).toContainText('暂无在线贵族');
+    const [picture, text] = await Promise.all([
+      empty.locator('img').boundingBox(),
+      empty.getByText('暂无在线贵族').boundingBox(),
+    ]);
+    // 10 units at 390 px wide: 5.2 px.
+    expect(text!.y - (picture!.y + picture!.height)).toBeCloseTo(5.2, 1);
   });
 
   test('a gift that lifts the contribution to the card price opens the contact card once', async ({ page }) => {

@@ -32,7 +32,7 @@ export function installLivePageParts(): void {
   placements.add('livePageModels', ...liveRoomModels);
   setRoomPagePrompts({
     showPayDialog: (request) => showPayDialog(request),
-    showNoMoneyDialog: () => showNoMoneyDialog(),
+    showNoMoneyDialog: (options) => showNoMoneyDialog(undefined, options),
     leaveRoom: () => roomControl.leaveRoom(null),
   });
   installGiftAnimations();

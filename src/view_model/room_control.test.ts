@@ -48,6 +48,7 @@ function fixture(over: Partial<RoomControlDeps> = {}) {
     },
     jumpTo: (_c, link) => void log.push(`link ${link}`),
     popUntilHomeScene: () => void log.push('home'),
+    popPage: () => void log.push('pop'),
     navigateTo: (_c, path, params) => {
       log.push(`${path} ${JSON.stringify(params)}`);
       return true;

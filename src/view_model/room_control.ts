@@ -52,6 +52,7 @@ export interface RoomControlDeps {
   leave(): Promise<HttpResponseBean | null>;
   jumpTo(ctx: RouteContext, link: string): void;
   popUntilHomeScene(ctx: RouteContext | null): void;
+  popPage(ctx: RouteContext | null): void;
   /** Answers whether the router opened the page (it takes one room entry at a time). */
   navigateTo(ctx: RouteContext | null, path: string, params: Record<string, string>): boolean;
   /**
@@ -79,6 +80,7 @@ export function appRoomControlDeps(): RoomControlDeps {
     leave: () => getServiceApi().leave(),
     jumpTo: (ctx, link) => unawaited(Routes.jumpTo(ctx, link), '[room_control] banner link'),
     popUntilHomeScene: (ctx) => Routes.popUntilHomeScene(ctx),
+    popPage: (ctx) => Routes.popPage(ctx),
     navigateTo: (ctx, path, params) => {
       const opened = Routes.navigateTo(ctx, path, { params });
       if (opened) {
@@ -189,6 +191,23 @@ export class RoomControl {
     const reply = await d.leave();
     const code = replyCode(reply);
     if (code !== 0) showToastTip(replyMessage(reply) ?? '');
+  };
+
+  /**
+   * The live room's money dialog was cancelled: the own room is forgotten and one page more is
+   * popped (the live page), with no way back to the home tab. When the room's join was sent the
+   * server and the message service are told the viewer left, or the viewer would stay listed
+   * among the room's players after its page closed; without a join nothing is sent.
+   */
+  dropRoom = async (ctx: RouteContext | null, { joined }: { joined: boolean }): Promise<void> => {
+    const d = this.deps;
+    d.cache.selfRoom = null;
+    d.cache.clearSelfListRoom();
+    d.popPage(ctx);
+    if (!joined) return;
+    d.setImRoom(0);
+    const reply = await d.leave();
+    if (replyCode(reply) !== 0) showToastTip(replyMessage(reply) ?? '');
   };
 
   /** The viewer app cannot start a live show. */

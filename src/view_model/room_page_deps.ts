@@ -28,8 +28,8 @@ export interface PayDialogRequest {
 /** The dialogs and the exit the model opens; supplied by the widget layer through the root. */
 export interface RoomPagePrompts {
   showPayDialog(request: PayDialogRequest): void;
-  /** The money dialog of a live room. */
-  showNoMoneyDialog(): void;
+  /** The money dialog of a live room; `joined`: the room's join was sent to the server. */
+  showNoMoneyDialog(options: { joined: boolean }): void;
   leaveRoom(): Promise<void>;
 }
 

@@ -39,7 +39,8 @@ class Fixture {
   freeList: FreeTime[] = [];
   balance = 0;
   readonly payDialogs: PayDialogRequest[] = [];
-  noMoney = 0;
+  /** Each money dialog's `joined`. */
+  noMoney: boolean[] = [];
   leaves = 0;
   vibrations = 0;
   readonly cache = {
@@ -95,7 +96,7 @@ class Fixture {
       addCacheRoom: () => undefined,
       prompts: {
         showPayDialog: (r) => void this.payDialogs.push(r),
-        showNoMoneyDialog: () => void this.noMoney++,
+        showNoMoneyDialog: ({ joined }) => void this.noMoney.push(joined),
         leaveRoom: async () => void this.leaves++,
       },
     };
@@ -276,13 +277,23 @@ describe('paid rooms', () => {
     await joined(paid(2, 3));
     expect(fx.payDialogs[0]!.text).toBe('主播开启了付费直播,3钻/分钟是否付费进入?');
     await fx.payDialogs[0]!.onConfirm();
-    expect([fx.noMoney, fx.pays.length]).toEqual([1, 1]);
+    expect([fx.noMoney, fx.pays.length]).toEqual([[true], 1]);
+  });
+
+  it("a money dialog during a swipe's wait still counts the viewer as joined: the server lists the viewer", async () => {
+    fx.payAnswer = () => reply(-502);
+    await joined(paid(2, 3));
+    const next = model.joinRoom(room(6), 2);
+    await fx.payDialogs[0]!.onConfirm();
+    expect(fx.noMoney).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(300);
+    await next;
   });
 
   it('-501 covers the room and opens the money dialog; the dialog opens once per join', async () => {
     fx.payAnswer = () => reply(-501);
     await joined(paid());
-    expect([model.statusCode, fx.noMoney]).toEqual([-1, 1]);
+    expect([model.statusCode, fx.noMoney]).toEqual([-1, [true]]);
     fx.payAnswer = () => reply(-502);
     await model.checkPayRoom(true);
     await model.checkPayRoom(true);

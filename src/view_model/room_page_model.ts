@@ -79,6 +79,7 @@ export class RoomPageModel extends RoomPageState {
     try {
       this.deps.addCacheRoom(this.selfRoom);
       const started = Date.now();
+      this.joinSent = true;
       const reply = await this.deps.join(this.selfRoom.id ?? 0, menuId, intValue(this.selfRoom, 'live_pay_type'));
       pdebug('请求加入直播间耗时：' + String(Date.now() - started) + '毫秒');
       if (this.isDisposed) return;
@@ -283,7 +284,7 @@ export class RoomPageModel extends RoomPageState {
       await this._timeDownEnd();
     } else if (code === -501) {
       this.statusCode = RoomStatus.waiting;
-      this.deps.prompts.showNoMoneyDialog();
+      this.deps.prompts.showNoMoneyDialog({ joined: this.joinSent });
     }
   }
 
@@ -306,7 +307,7 @@ export class RoomPageModel extends RoomPageState {
       text: s.l_id_10081 + String(fee) + s.l_id_10082 + unit + s.l_id_10083,
       onConfirm: async () => {
         if (this.deps.diamondBalance() >= fee) await this.checkPayRoom(false);
-        else this.deps.prompts.showNoMoneyDialog();
+        else this.deps.prompts.showNoMoneyDialog({ joined: this.joinSent });
       },
       onSkip: () => {
         this.deps.cache.selfRoom = null;

@@ -79,6 +79,11 @@ export class RoomPageState extends ViewStateModel {
   joinErrorText = '';
   playerController: SuperPlayerController | null = null;
   payDialogShown = false;
+  /**
+   * A join was sent from this live page: the server lists the viewer in a room until a leave
+   * (a swipe's next join moves the viewer, it does not take the viewer out).
+   */
+  protected joinSent = false;
   freeSeconds = 0;
   freeTimeConfig: string | null = null;
   listCheckTime: number;

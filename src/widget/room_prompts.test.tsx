@@ -5,7 +5,24 @@ import { S } from '../generated/l10n';
 import { NavigatorView } from '../app/navigator_view';
 import { freshRoutes, type RouteKit } from '../utility/route/route_test_fixture';
 import { roomControl } from '../view_model/room_control';
+import { dataMgr } from '../model/data_manager';
+import { Room } from '../model/rows/room';
+import { HttpResponseBean } from '../network/http_response_bean';
+import { getServiceApi } from '../service/service_api';
+import { NavRoute } from '../utility/route/navigator';
 import * as prompts from './room_prompts';
+
+// The message service is told of a leave; its real one would start connecting.
+const imRooms: number[] = vi.hoisted(() => []);
+vi.mock('../service/service_im', async (original) => ({
+  ...(await original<typeof import('../service/service_im')>()),
+  serviceIM: {
+    setRoomId: async (id: number) => {
+      imRooms.push(id);
+      return true;
+    },
+  },
+}));
 
 let kit: RouteKit;
 
@@ -20,30 +37,36 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  prompts.resetRoomPromptsForTest();
   vi.restoreAllMocks();
 });
 
 const dialogs = () => screen.queryAllByTestId('custom-dialog');
 
 describe('money dialog of a live room', () => {
-  it('with a zero balance offers the top-up; a second one while it is open opens nothing', () => {
+  it('with a zero balance offers the top-up; each call opens its own dialog', () => {
     act(() => prompts.showNoMoneyDialog(kit.top().context));
     act(() => prompts.showNoMoneyDialog(kit.top().context));
-    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()).toHaveLength(2);
     expect(dialogs()[0]!.textContent).toContain('余额不足,是否前往充值？');
   });
 
-  it('cancel leaves the room (the server is told), and a later one may open again', async () => {
-    const leave = vi.spyOn(roomControl, 'leaveRoom').mockResolvedValue(undefined);
-    act(() => prompts.showNoMoneyDialog(kit.top().context));
+  it.each([
+    ['no join was sent: no server is called', false, 0],
+    ['the join was sent: the server hears the viewer left', true, 1],
+  ])('cancel forgets the own room and pops the live page only; %s', async (_name, joined, leaves) => {
+    const leave = vi.spyOn(getServiceApi(), 'leave').mockResolvedValue(new HttpResponseBean({ code: 0 }));
+    imRooms.length = 0;
+    const leaveRoom = vi.spyOn(roomControl, 'leaveRoom');
+    const cache = dataMgr.cacheManager;
+    act(() => void kit.nav.push(new NavRoute(() => <div>live</div>, { name: '/livePage?roomId=7' })));
+    cache.selfRoom = Room.creator();
+    act(() => prompts.showNoMoneyDialog(kit.top().context, { joined }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '取消' }));
     });
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(dialogs()).toHaveLength(0);
-    act(() => prompts.showNoMoneyDialog(kit.top().context));
-    expect(dialogs()).toHaveLength(1);
+    expect(kit.names()).toEqual(['/']);
+    expect(cache.selfRoom).toBeNull();
+    expect([leave.mock.calls.length, imRooms.length, leaveRoom.mock.calls.length]).toEqual([leaves, leaves, 0]);
   });
 });
 

@@ -67,37 +67,28 @@ export function showPayDialog(request: PayDialogRequest, ctx: RouteContext | nul
   );
 }
 
-let moneyDialogOpen = false;
-
 /**
- * The money dialog of a live room. Only one at a time: a second "not enough money" while one is
- * open opens nothing. Cancel leaves the room properly (the server and the message service are
- * told), rather than only closing the page.
+ * The money dialog of a live room. Its cancel forgets the own room and closes the live page one
+ * pop down; the server hears of it only when the room's join was sent (`joined`).
  */
-export function showNoMoneyDialog(ctx: RouteContext | null = currentContext()): void {
-  if (!ctx || moneyDialogOpen) return;
-  moneyDialogOpen = true;
-  const shown = showCustomDialog(ctx, {
-    title: S.current.l_id_10060,
-    content: liveRoomMoneyText(),
-    isCancel: true,
-    confirmCallback: () => {
-      unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave');
-      goExchangeOrTopUp(ctx, '兑换');
-    },
-    dismissCallback: () => unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave'),
-  });
+export function showNoMoneyDialog(
+  ctx: RouteContext | null = currentContext(),
+  { joined }: { joined: boolean } = { joined: false },
+): void {
+  if (!ctx) return;
   unawaited(
-    shown.finally(() => {
-      moneyDialogOpen = false;
+    showCustomDialog(ctx, {
+      title: S.current.l_id_10060,
+      content: liveRoomMoneyText(),
+      isCancel: true,
+      confirmCallback: () => {
+        unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave');
+        goExchangeOrTopUp(ctx, '兑换');
+      },
+      dismissCallback: () => unawaited(roomControl.dropRoom(ctx, { joined }), '[RoomPrompts] drop room'),
     }),
     '[RoomPrompts] money dialog',
   );
-}
-
-/** Test hook: forget an open money dialog (its navigator went away with the test). */
-export function resetRoomPromptsForTest(): void {
-  moneyDialogOpen = false;
 }
 
 function RemovalPage({ room }: { room: Room }) {

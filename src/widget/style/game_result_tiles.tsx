@@ -30,7 +30,9 @@ function chipBox(width: number, height: number, fontSize: number): React.CSSProp
 function TitleSigle({ word, gameType }: { word: string; gameType: number }) {
   const s = tileStyle(word, gameType);
   if (s.kind === 'empty') return <span className={css.empty} data-testid="result-tile" data-kind="empty" />;
-  const size = s.sized ? chipBox(40, 40, 24) : {};
+  // Games 1 to 4: a fixed 40-unit square with the word centred in it; a word wider than the
+  // square wraps inside it, and what does not fit its height is cut at its edge.
+  const size: React.CSSProperties = s.sized ? { width: u(40), height: u(40), fontSize: u(24), overflow: 'hidden' } : {};
   let look: React.CSSProperties;
   switch (s.kind) {
     case 'number':

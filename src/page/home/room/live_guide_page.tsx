@@ -29,13 +29,14 @@ function appGuideDeps(): FirstGuideDeps {
     putIsNew: () => spMgr.putIsNew(),
     showGuide: () => {
       const ctx = Constants.navigatorKey.currentContext;
-      if (ctx)
-        void showDialog(ctx, (dctx) => <FirstGuideDialog ctx={dctx} />, {
-          barrierDismissible: false,
-          barrierColor: null,
-        });
+      if (ctx) showFirstGuide(ctx);
     },
   };
+}
+
+/** The guide as a dialog with the dialogs' own barrier, which a tap does not close. */
+export function showFirstGuide(ctx: RouteContext): void {
+  void showDialog(ctx, (dctx) => <FirstGuideDialog ctx={dctx} />, { barrierDismissible: false });
 }
 
 /**

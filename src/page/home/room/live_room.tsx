@@ -10,7 +10,6 @@ import { useS } from '@/generated/l10n_provider';
 import { useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
-import { afterNextFrame, afterVideoFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { eventBus } from '@/utility/event_bus';
@@ -30,7 +29,7 @@ import { LiveRoomUI } from './live_room_ui';
 import { GuestLikeWidgetsSlot, UseAppKeyboardModelSlot } from './live_room_slots';
 import { PlayerWidgetPlay } from './player_widget_play';
 import { RoomLiveEndPage } from './room_live_end_page';
-import { coverLook, coverRoomOf, OVERLAY_FRAME_WAIT_MS, overlayGate } from './room_cover_rules';
+import { coverLook, coverRoomOf } from './room_cover_rules';
 import css from './live_room.module.css';
 
 declare module '@/utility/app_events' {
@@ -146,7 +145,7 @@ function RoomLayout({
           <RoomCover index={index} model={model} />
         </div>
       }
-      rightPage={<PanelSlot index={index} model={model} closePanel={closePanel} />}
+      rightPage={<PanelSlot closePanel={closePanel} />}
       middlePage={
         <div
           className={css.middle}
@@ -181,63 +180,19 @@ export function playerVideoOn(index: number): HTMLVideoElement | null {
   );
 }
 
-/**
- * Whether the joined room's layers over its video are let in on this page: only while the page
- * is the joined one, and in each join not before the stream's first frame is drawn (see
- * `overlayGate`) with the cover gone (`afterVideoFrame`), so the join's video is not held back by
- * their build.
- */
-function useLetIn(index: number, model: RoomPageModel): boolean {
-  const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
-  const gate = useSelect(model, (m) => overlayGate(m.curVideo.on_air, m.curVideo.play_rtmp, m.playerStatus));
-  // Let in during this join: it stays until the page stops being the joined one.
-  const [letIn, setLetIn] = useState(false);
-  useEffect(() => {
-    if (!here) {
-      setLetIn(false);
-      return;
-    }
-    if (letIn) return;
-    // Let in for good: a show that comes back on air later does not take it away again.
-    if (gate === 'now') {
-      setLetIn(true);
-      return;
-    }
-    if (gate === 'afterFrame') return afterVideoFrame(playerVideoOn(index), () => setLetIn(true));
-    const id = setTimeout(() => setLetIn(true), OVERLAY_FRAME_WAIT_MS);
-    return () => clearTimeout(id);
-  }, [here, gate, letIn, index]);
-  return here && (letIn || gate === 'now');
-}
-
-/** The overlay of the joined room on this page, once it is let in (`useLetIn`). */
+/** The overlay: on the current page while its room is joined (status 0), nothing otherwise. */
 export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
-  return useLetIn(index, model) ? <LiveRoomUI /> : null;
+  const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
+  return here ? <LiveRoomUI /> : null;
 }
 
 /**
- * The guess-you-like side panel, built a frame after the overlay whose button opens it: a page
- * swiped in (a neighbour, a room being joined) does not build a panel it cannot show, and neither
- * a joined room's first frame nor its overlay is held back by it. Once built it stays while the
- * page does, so a page swiped away keeps its panel as it goes.
+ * The guess-you-like side panel, made with the page's layout and kept while the page lives, so
+ * the header's suggestion button opens it on every room page.
  */
-export function PanelSlot({
-  index,
-  model,
-  closePanel,
-}: {
-  index: number;
-  model: RoomPageModel;
-  closePanel: () => void;
-}) {
+export function PanelSlot({ closePanel }: { closePanel: () => void }) {
   const Panel = readSlot(GuestLikeWidgetsSlot);
-  const letIn = useLetIn(index, model);
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    if (!letIn || built) return;
-    return afterNextFrame(() => setBuilt(true));
-  }, [letIn, built]);
-  return Panel && built ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />;
+  return Panel ? <Panel closeCallBack={closePanel} /> : <div className={css.emptyPanel} />;
 }
 
 function RoomCover({ index, model }: { index: number; model: RoomPageModel }) {

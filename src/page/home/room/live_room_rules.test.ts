@@ -3,7 +3,7 @@ import { S } from '@/generated/l10n';
 import { keyboardSizeOf } from '@/widget/keyboard_size';
 import { closeButtonShown } from './live_page';
 import { onlyDialogsAbove } from './live_room';
-import { AWAY_COLOUR, coverLook, coverRoomOf, overlayGate } from './room_cover_rules';
+import { AWAY_COLOUR, coverLook, coverRoomOf } from './room_cover_rules';
 import { suggestionCells, viewerCountOf } from './room_live_end_page';
 import { testRoom, testVideo } from './live_room_test_fixture';
 
@@ -28,20 +28,6 @@ describe('the cover', () => {
 
   it('neighbour pages show their own rooms', () => {
     expect([4999, 5000, 5001].map((i) => coverRoomOf(i, 5000))).toEqual(['prev', 'self', 'next']);
-  });
-});
-
-describe('when the overlay of a joined room is placed', () => {
-  it.each([
-    ['a stream starting: it waits for the first frame', 1, 'http://m/1.flv', 'ready', 'frameComing'],
-    ['"on_air" absent counts as on air', null, 'http://m/1.flv', 'ready', 'frameComing'],
-    ['the first frame came: after it is drawn', 1, 'http://m/1.flv', 'playing', 'afterFrame'],
-    ['the anchor away: nothing to wait for', 0, 'http://m/1.flv', 'ready', 'now'],
-    ['no address: nothing to wait for', 1, '', 'ready', 'now'],
-    ['no address at all', 1, null, 'ready', 'now'],
-    ['the stream lost', 1, 'http://m/1.flv', 'disconnect', 'now'],
-  ] as const)('%s', (_name, onAir, url, player, gate) => {
-    expect(overlayGate(onAir, url, player)).toBe(gate);
   });
 });
 

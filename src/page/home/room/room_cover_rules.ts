@@ -45,29 +45,3 @@ export function coverRoomOf(pageIndex: number, curPageIndex: number): CoverRoom 
   if (pageIndex > curPageIndex) return 'next';
   return 'self';
 }
-
-/**
- * When the overlay of the joined room on screen (chat, header, bottom bar) is placed: its build is
- * one long task, and a stream taken over from the hidden player presents its first frame only
- * after the task that moved it in has ended, so while a frame is coming the overlay waits for it.
- * - `now`: nothing is coming to wait for (the anchor is away, no address, the stream was lost);
- * - `afterFrame`: the first frame came: the overlay follows once the frame that hides the cover
- *   is drawn;
- * - `frameComing`: the player is starting the stream; the overlay waits for its first frame, at
- *   most `OVERLAY_FRAME_WAIT_MS`.
- */
-export type OverlayGate = 'now' | 'afterFrame' | 'frameComing';
-
-/** How long a joined room's overlay waits for the stream's first frame at most. */
-export const OVERLAY_FRAME_WAIT_MS = 300;
-
-export function overlayGate(
-  onAir: number | null | undefined,
-  url: string | null | undefined,
-  playerStatus: string,
-): OverlayGate {
-  if (playerStatus === PlayerStatus.playing) return 'afterFrame';
-  if (onAir === 0 || url === null || url === undefined || url === '' || playerStatus === PlayerStatus.disconnect)
-    return 'now';
-  return 'frameComing';
-}

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { LocalizationProvider } from '@/generated/l10n_provider';
 import { RoomPlayer } from '@/model/rows/room_player';
+import { HttpResponseBean } from '@/network/http_response_bean';
+import { getServiceApi } from '@/service/service_api';
 import { ProviderGroup, provide } from '@/provider/model_scope';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { RoomModelFixture, testRoom } from './live_room_test_fixture';
@@ -100,6 +102,21 @@ describe('the follow tip', () => {
     expect(tip()).toBeNull();
     await advance(TIP_SLIDE_MS + TIP_STAY_MS + TIP_GONE_MS);
     expect(model.focusTipShow).toBe(true);
+  });
+
+  it('every tap on the follow button asks the server, also while the first request is on its way', async () => {
+    let answer: (r: HttpResponseBean) => void = () => undefined;
+    const follow = vi
+      .spyOn(getServiceApi(), 'addFollow')
+      .mockImplementation(() => new Promise<HttpResponseBean>((resolve) => (answer = resolve)));
+    await place();
+    await advance(TIP_WAIT_MS + TIP_SLIDE_MS);
+    const button = screen.getByRole('button', { name: '关注' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(follow.mock.calls).toEqual([[7], [7]]);
+    await act(async () => answer(new HttpResponseBean({ code: 0 })));
+    follow.mockRestore();
   });
 
   it('keeps the anchor row of its first build', async () => {

@@ -36,18 +36,12 @@ export function RoomFocusTip({ room, followAtStart }: { room: Room; followAtStar
     const anchor = model.anchorPlayer;
     return { avatar: anchor?.avatar ?? '', nickname: anchor?.nickname ?? '', level: anchor?.vip_level ?? 0 };
   });
-  const [busy] = useState(() => ({ following: false }));
   if (!visible) return null;
+  // Each tap asks the server, also while an earlier tap's request is still on its way.
   const follow = async () => {
-    if (busy.following) return;
-    busy.following = true;
-    try {
-      const reply = await getServiceApi().addFollow(room.id ?? 0);
-      if (isFollowedCode(replyCode(reply))) timeline.slideOut();
-      else showToastTip(replyMessage(reply) ?? '');
-    } finally {
-      busy.following = false;
-    }
+    const reply = await getServiceApi().addFollow(room.id ?? 0);
+    if (isFollowedCode(replyCode(reply))) timeline.slideOut();
+    else showToastTip(replyMessage(reply) ?? '');
   };
   return (
     <SlideBox slidIn={timeline.slidIn}>

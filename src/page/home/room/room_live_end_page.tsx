@@ -30,6 +30,7 @@ import { assetSrc } from '@/widget/asset_images';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { designUnitPx } from '@/widget/style/units';
 import { NovelCoverImage } from '@/widget/style/novel_cover_image';
+import { ScaleDownBox } from '@/widget/scale_down_box';
 import { getHeadWithFrame } from '@/widget/style/user_badges';
 import css from './room_live_end_page.module.css';
 
@@ -76,44 +77,46 @@ export function RoomLiveEndPage({ avatar, nickname, frameLevel, cover, roomId }:
         <ImagePlayerWidget url={background} fit="cover" shape="rectangle" width="100%" height="100%" />
       </div>
       <div className={css.dim}>
-        <div className={css.column}>
-          <button
-            type="button"
-            className={css.head}
-            onClick={() =>
-              unawaited(
-                Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(roomId), nickname } }) ??
-                  Promise.resolve(),
-                '[RoomLiveEndPage] profile',
-              )
-            }
-          >
-            {getHeadWithFrame(avatar, frameLevel, 240, 240)}
-          </button>
-          <div className={css.nickname}>{nickname}</div>
-          <div className={css.viewers} data-testid="live-end-viewers">
-            {String(viewers) + s.l_id_10069}
-          </div>
-          <FollowButton roomId={roomId} />
-          <div className={css.suggestRow}>
-            <span className={css.suggestTitle}>{s.l_id_10070}</span>
+        <ScaleDownBox>
+          <div className={css.column} data-testid="live-end-column">
             <button
               type="button"
-              className={css.changeOne}
-              onClick={() => {
-                vibrateControll();
-                if (suggest.model)
-                  unawaited(
-                    suggest.model.refresh({ init: false }).then(() => undefined),
-                    '[RoomLiveEndPage] another batch',
-                  );
-              }}
+              className={css.head}
+              onClick={() =>
+                unawaited(
+                  Routes.navigateTo(ctx, '/otherUserPanel', { params: { userid: String(roomId), nickname } }) ??
+                    Promise.resolve(),
+                  '[RoomLiveEndPage] profile',
+                )
+              }
             >
-              {s.l_id_10071}
+              {getHeadWithFrame(avatar, frameLevel, 240, 240)}
             </button>
+            <div className={css.nickname}>{nickname}</div>
+            <div className={css.viewers} data-testid="live-end-viewers">
+              {String(viewers) + s.l_id_10069}
+            </div>
+            <FollowButton roomId={roomId} />
+            <div className={css.suggestRow}>
+              <span className={css.suggestTitle}>{s.l_id_10070}</span>
+              <button
+                type="button"
+                className={css.changeOne}
+                onClick={() => {
+                  vibrateControll();
+                  if (suggest.model)
+                    unawaited(
+                      suggest.model.refresh({ init: false }).then(() => undefined),
+                      '[RoomLiveEndPage] another batch',
+                    );
+                }}
+              >
+                {s.l_id_10071}
+              </button>
+            </div>
+            <SuggestGrid onModel={(m) => (suggest.model = m)} />
           </div>
-          <SuggestGrid onModel={(m) => (suggest.model = m)} />
-        </div>
+        </ScaleDownBox>
       </div>
       <button
         type="button"
@@ -135,17 +138,12 @@ function FollowButton({ roomId }: { roomId: number }) {
     (m) => (m.checkFollowId = roomId),
   );
   useModel(model);
-  const [busy] = useState(() => ({ on: false }));
+  // Every tap while not following asks again, also while an earlier request is on its way.
   const follow = async () => {
-    if (model.isFollow || busy.on) return;
-    busy.on = true;
-    try {
-      const reply = await getServiceApi().addFollow(roomId);
-      if (isFollowedCode(replyCode(reply))) showToastTip(s.l_id_10049);
-      else showToastTip(replyMessage(reply) ?? '');
-    } finally {
-      busy.on = false;
-    }
+    if (model.isFollow) return;
+    const reply = await getServiceApi().addFollow(roomId);
+    if (isFollowedCode(replyCode(reply))) showToastTip(s.l_id_10049);
+    else showToastTip(replyMessage(reply) ?? '');
   };
   return (
     <button
