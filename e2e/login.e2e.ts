@@ -9,6 +9,17 @@ const ORIGINS = portsFrom(E2E_PORTS.base);
 /** A profile on which a login happened before (the app's own language): the guest login is polled from the start. */
 const returningDevice = (page: Page) => seedReturningDevice(page, { locale: null });
 
+/** A returning device signed in as a guest, then the login page opened over the home. */
+async function openLoginPage(page: Page) {
+  await seedReturningDevice(page);
+  await page.goto('/');
+  await expect.poll(() => mainUserId(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => navigateTo(page, '/LoginPagel', { isBack: 'true' }), { timeout: 20_000 }).toBe(true);
+  const login = page.locator('[data-page="LoginPage"]');
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  return login;
+}
+
 test.describe('login', () => {
   test.beforeEach(async () => {
     await testApi('reset');
@@ -81,12 +92,7 @@ test.describe('login', () => {
     test.use({ hasTouch: true });
     // A paste arrives as one insertion: the browser used to cut it at the field's maxLength first.
     test('a number pasted with dashes keeps its eleven digits and gets its code', async ({ page }) => {
-      await seedReturningDevice(page);
-      await page.goto('/');
-      await expect.poll(() => mainUserId(page), { timeout: 20_000 }).toBeGreaterThan(0);
-      await expect.poll(() => navigateTo(page, '/LoginPagel', { isBack: 'true' }), { timeout: 20_000 }).toBe(true);
-      const login = page.locator('[data-page="LoginPage"]');
-      await expect(login).toBeVisible({ timeout: 20_000 });
+      const login = await openLoginPage(page);
       await login.getByLabel('请输入手机号').tap();
       await page.keyboard.insertText('138-1234-5678');
       await expect(login.getByLabel('请输入手机号')).toHaveValue('13812345678');
@@ -98,12 +104,7 @@ test.describe('login', () => {
     test('a wrong code typed, then the login button tapped: the refusal, then the tap checks the emptied field', async ({
       page,
     }) => {
-      await seedReturningDevice(page);
-      await page.goto('/');
-      await expect.poll(() => mainUserId(page), { timeout: 20_000 }).toBeGreaterThan(0);
-      await expect.poll(() => navigateTo(page, '/LoginPagel', { isBack: 'true' }), { timeout: 20_000 }).toBe(true);
-      const login = page.locator('[data-page="LoginPage"]');
-      await expect(login).toBeVisible({ timeout: 20_000 });
+      const login = await openLoginPage(page);
       await login.getByLabel('请输入手机号').fill('13800000123');
       await login.getByTestId('get-code').tap();
       await expect.poll(async () => (await testApi('sms_code', { mobile: '+8613800000123' })).code).toBe(0);
