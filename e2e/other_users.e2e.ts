@@ -69,6 +69,7 @@ test.describe('other users', () => {
       getComputedStyle(el).paddingBottom,
     ]);
     expect([top, bottom]).toEqual(['12px', '0px']);
+    await page.screenshot({ path: 'test-results/other-user-profile.png' });
   });
 
   test('the fans count opens the fans list with the hidden fans masked', async ({ page }) => {
