@@ -119,4 +119,30 @@ test.describe('the me tab', () => {
     await me.getByTestId('msg-bang-messages').click();
     await expect(page.getByTestId('my-msg-mail-panel')).toBeVisible();
   });
+  test('at 390 wide the icon card spans the screen and the cards round their corners in design units', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await page.locator('[data-testid="tab-4"][aria-label^="我的"]').click();
+    const me = page.getByTestId('my-user-panel');
+    await expect(me.getByTestId('menu-124')).toBeVisible();
+    const style = (id: string, prop: 'borderTopLeftRadius' | 'marginRight' | 'fontSize' | 'width') =>
+      me
+        .getByTestId(id)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], prop);
+    // One unit is 390 / 750 = 0.52 px.
+    expect(await style('my-sys-tab', 'width')).toBe('390px');
+    expect(await style('my-sys-tab', 'borderTopLeftRadius')).toBe('5.2px');
+    expect(await style('menu-card', 'borderTopLeftRadius')).toBe('3.12px');
+    // The phone status: 14 px (not scaled), then a gap of 5 units.
+    expect([await style('phone-status', 'fontSize'), await style('phone-status', 'marginRight')]).toEqual([
+      '14px',
+      '2.6px',
+    ]);
+    await me.getByTestId('menu-124').click();
+    const card = page.getByTestId('kefu-card');
+    await expect(card).toBeVisible();
+    expect(await card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('5.2px');
+  });
 });

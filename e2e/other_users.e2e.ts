@@ -43,6 +43,35 @@ test.describe('other users', () => {
     await page.screenshot({ path: 'test-results/other-user-follow-list.png' });
   });
 
+  test('at 390 wide the info block, the signature frame and the contributors strip sit where their sizes put them', async ({
+    page,
+  }) => {
+    await start(page);
+    await nav(page, '/otherUserPanel', { userid: FIRST_ANCHOR, nickname: '小鹿' });
+    const panel = page.getByTestId('other-user-panel');
+    const strip = panel.getByTestId('other-rank');
+    await expect(strip.getByTestId('other-rank-chevron')).toBeVisible();
+    const px = (v: string) => Number(v.replace('px', ''));
+    // The info block: 10 units (5.2 px) above the bottom of its box, which is 800 - 30 units high.
+    const info = panel.getByTestId('other-nickname').locator('xpath=../..');
+    const infoBottom = await info.evaluate((el) => getComputedStyle(el).bottom);
+    expect(px(infoBottom)).toBeCloseTo(5.2, 2);
+    // The strip: its row 10 px in from the left, its chevron at the right end.
+    const [left, right] = await strip.evaluate((el) => [
+      getComputedStyle(el).paddingLeft,
+      getComputedStyle(el).paddingRight,
+    ]);
+    expect([left, right]).toEqual(['10px', '0px']);
+    // The signature frame: a 12 px spacer above the text, nothing below it.
+    const frame = panel.getByTestId('other-signature').locator('xpath=..');
+    const [top, bottom] = await frame.evaluate((el) => [
+      getComputedStyle(el).paddingTop,
+      getComputedStyle(el).paddingBottom,
+    ]);
+    expect([top, bottom]).toEqual(['12px', '0px']);
+    await page.screenshot({ path: 'test-results/other-user-profile.png' });
+  });
+
   test('the fans count opens the fans list with the hidden fans masked', async ({ page }) => {
     await start(page);
     await nav(page, '/otherUserPanel', { userid: FIRST_ANCHOR, nickname: '小鹿' });

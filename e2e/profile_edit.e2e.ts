@@ -70,6 +70,38 @@ test.describe('the profile editor', () => {
     await page.screenshot({ path: 'test-results/profile-avatar-done.png' });
   });
 
+  test('a change of the screen size starts the cropper again at its cover scale, centred', async ({ page }) => {
+    await startAsGuest(page);
+    await openEditPage(page);
+    await page.getByTestId('edit-row-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 900) });
+    const cropper = page.getByTestId('my-edit-image-view').getByTestId('cropper');
+    await expect(cropper).toHaveAttribute('data-cover', /\d/, { timeout: 15_000 });
+    const painted = async () => ({
+      scale: Number(await cropper.getAttribute('data-scale')),
+      cover: Number(await cropper.getAttribute('data-cover')),
+      pan: await cropper.getAttribute('data-pan'),
+    });
+    // Zoomed in and moved off centre.
+    const box = (await cropper.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await painted()).scale).toBeGreaterThan((await painted()).cover);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await painted()).pan).not.toBe('0,0');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect
+      .poll(async () => {
+        const p = await painted();
+        return [p.pan, Math.abs(p.scale - p.cover) < 1e-9];
+      })
+      .toEqual(['0,0', true]);
+  });
+
   test('picks 河北 and 唐山市 as the hometown and keeps it on the server', async ({ page }) => {
     await startAsGuest(page);
     await openEditPage(page);

@@ -37,7 +37,7 @@ async function openBankWithdrawal(page: Page) {
   return panel;
 }
 
-/** Binds a bank card through the binding page, typed with blanks around the number. */
+/** Binds a bank card through the binding page, typed with blanks around the holder and number. */
 async function bindCard(page: Page, panel: ReturnType<Page['getByTestId']>) {
   // The carousel loops: its centre is the current item, the add card.
   await panel.getByTestId('cash-info-swiper').click();
@@ -53,7 +53,8 @@ async function bindCard(page: Page, panel: ReturnType<Page['getByTestId']>) {
   await bind.getByTestId('bind-branch').fill('西湖支行');
   await bind.getByTestId('bind-submit').click();
   const confirm = page.getByTestId('cash-bind-confirm');
-  await expect(confirm).toContainText('银行卡号：6222020200112233');
+  // Shown and sent as typed; the text match collapses the blanks.
+  await expect(confirm).toContainText('银行卡号： 6222020200112233 开户银行');
   await shot(page, 'bind-confirm');
   await page.getByTestId('custom-dialog').getByRole('button', { name: '确定' }).click();
   await expect(toasts(page)).toContainText('银行卡绑定成功');
@@ -87,7 +88,7 @@ test.describe('cash withdrawal', () => {
     await bindCard(page, panel);
     const account = await testApi('cash', { user_id: uid });
     expect(account.cards).toMatchObject([
-      { bank_account_name: '张三', bank_card: '6222020200112233', bank_name: '中国银行', bank_city: '西湖支行' },
+      { bank_account_name: ' 张三 ', bank_card: '  6222020200112233  ', bank_name: '中国银行', bank_city: '西湖支行' },
     ]);
     await shot(page, '3-panel-bound');
 

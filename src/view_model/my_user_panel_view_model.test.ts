@@ -49,13 +49,13 @@ afterEach(() => {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the me tab counts', () => {
-  it('asks nothing about user 0 (no one signed in yet)', async () => {
+  it('asks about user 0 as about anyone while no one is signed in yet', async () => {
     const w = world({ mainUserId: () => 0 });
     made.push(w.m);
     w.m.start();
     w.m.refrishFollowFansAll();
     await tick();
-    expect(w.asked).toEqual([]);
+    expect(w.asked).toEqual(['me 0', 'rank 0', 'fans 0', 'me 0']);
   });
 
   it('start shows the stored counts and asks the follow count and the rank list, nothing else', async () => {

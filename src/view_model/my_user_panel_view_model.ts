@@ -80,10 +80,9 @@ export class MyUserPanelViewModel extends ViewStateModel {
     this.followMeCount = this.deps.storedFollowMe();
   }
 
-  // Nothing is asked about user 0 (no one signed in yet): the login asks again.
+  // Without a main user the id is 0, asked like any other; the login asks again.
   async refrishMefollowCount(): Promise<void> {
     const id = this.deps.mainUserId();
-    if (id === 0) return;
     const n = await this.deps.myFollowCount(id);
     if (this.isDisposed || n === null || n === this.meFollowCount) return;
     this.meFollowCount = n;
@@ -93,7 +92,6 @@ export class MyUserPanelViewModel extends ViewStateModel {
 
   async refrishfollowMeCount(): Promise<void> {
     const id = this.deps.mainUserId();
-    if (id === 0) return;
     const n = await this.deps.followMeCount(id);
     if (this.isDisposed || n === null || n === this.followMeCount) return;
     this.followMeCount = n;
@@ -108,7 +106,6 @@ export class MyUserPanelViewModel extends ViewStateModel {
 
   async refrisRankList(): Promise<void> {
     const id = this.deps.mainUserId();
-    if (id === 0) return;
     const list = await this.deps.topContributors(id);
     if (this.isDisposed) return;
     if (list.length > 0) this.notifyListeners();

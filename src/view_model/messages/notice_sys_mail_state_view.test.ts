@@ -115,7 +115,7 @@ describe('reloads', () => {
     expect(w.asked.sort()).toEqual(['mail 1/10', 'notices 1/10']);
   });
 
-  it('with two refreshers one pushed batch is reloaded once, and both are told of it', async () => {
+  it('with two refreshers one pushed batch is reloaded once, by the one that consumed it, and only it is told', async () => {
     const strip = w.refresher();
     const centre = w.refresher();
     readyRefresher(strip);
@@ -130,14 +130,16 @@ describe('reloads', () => {
     w.push([{ id: 2, count: 1 }]);
     await flush();
     expect(w.asked).toEqual(['mail 1/10']);
-    expect(told).toEqual({ strip: 1, centre: 1 });
-    expect([strip.refreshCount, centre.refreshCount]).toEqual([before[0] + 1, before[1] + 1]);
-    expect(centre.getLostMsg()).toBe('new');
-    // A disposed one is told nothing.
+    // The last one created listens first, consumes the batch and alone counts the reload; the
+    // other reads the same table at its next rebuild.
+    expect(told).toEqual({ strip: 0, centre: 1 });
+    expect([strip.refreshCount, centre.refreshCount]).toEqual([before[0], before[1] + 1]);
+    expect([strip.getLostMsg(), centre.getLostMsg()]).toEqual(['new', 'new']);
+    // Once it is disposed the strip consumes and counts the next batch.
     centre.dispose();
     w.push([{ id: 2, count: 1 }]);
     await flush();
-    expect(told).toEqual({ strip: 2, centre: 1 });
+    expect(told).toEqual({ strip: 1, centre: 1 });
   });
 
   it('the first load runs once per user in the process; a new user or any login reloads both', async () => {

@@ -104,13 +104,6 @@ export function latestText(notice: Notice | null, mail: Mail | null): string {
 export class NoticeSysMailStateView extends ViewStateModel {
   /** The main user id of the last first load in this process; null until one ran. */
   static isLastUserid: number | null = null;
-  /**
-   * The refreshers alive (initialised, not disposed). One pushed batch is consumed and reloaded
-   * by one of them, but the tables are shared: every live refresher is told of the reload, so the
-   * message centre opened over the me tab's strip shows the new latest text too.
-   */
-  private static readonly live = new Set<NoticeSysMailStateView>();
-
   /** -1 until the first reload completes; +1 after each. Screens select it to rebuild. */
   refreshCount = -1;
   private readonly deps: NoticeSysMailDeps;
@@ -125,8 +118,6 @@ export class NoticeSysMailStateView extends ViewStateModel {
   }
 
   init(): void {
-    NoticeSysMailStateView.live.add(this);
-    this.register(() => NoticeSysMailStateView.live.delete(this));
     const bus = this.deps.bus;
     this.register(bus.onTable('red_point', { r: this.changeData, u: this.changeData, d: this.changeData }));
     this.register(bus.on('onLoginOk', this._afterLogin));
@@ -152,13 +143,8 @@ export class NoticeSysMailStateView extends ViewStateModel {
   private async reload(table: 'sys_notice' | 'mail', ask: () => Promise<unknown[]>): Promise<void> {
     const list = await ask();
     this.deps.setTableData(table, list);
-    const told = new Set(NoticeSysMailStateView.live);
-    told.add(this);
-    for (const m of told) m.reloaded();
-  }
-
-  /** A reload of the shared tables completed (this one's or another refresher's). */
-  private reloaded(): void {
+    // Only the refresher that reloaded counts it; another one reads the shared tables at its
+    // own next rebuild.
     this.refreshCount++;
     // Not inside the table write: listeners rebuild on the next turn of the event loop.
     this.register(timeout(() => this.notifyListeners(), 0));

@@ -3,8 +3,8 @@
  * form, its ordered checks, a confirmation showing the entries once more, and the binding request;
  * a success closes the page with `true`, on which the withdrawal page reloads its accounts.
  *
- * A bound account cannot be changed afterwards, so the entries are sent trimmed, as checked and
- * as the confirmation shows them, never with the blanks they were typed with. Each confirmation
+ * The checks read the entries trimmed; the confirmation shows them and the binding sends them as
+ * typed, blanks included (the game server keeps or refuses what it gets). Each confirmation
  * sends its own binding, even while an earlier one runs. The entries never reach the debug log (the binding travels in the GET query,
  * which the game server reads).
  */
@@ -38,13 +38,6 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
     </label>
   );
 }
-
-const trimmed = (f: BindFields): BindFields => ({
-  holder: f.holder.trim(),
-  card: f.card.trim(),
-  bank: f.bank.trim(),
-  branch: f.branch.trim(),
-});
 
 /** Sends the binding; answers whether it succeeded. */
 async function sendBinding(channel: number, f: BindFields): Promise<boolean> {
@@ -106,7 +99,7 @@ export function CashBindPanel({ cashType = '1' }: { cashType?: string }) {
   const submit = () => {
     const error = bindFormError(channelNumber, fields);
     if (error !== null) return showToastTip(error);
-    if (ctx) confirm(ctx, trimmed(fields));
+    if (ctx) confirm(ctx, fields);
   };
 
   return (

@@ -198,7 +198,7 @@ describe('account binding', () => {
     expect(toasts).toEqual(['请输入正确姓名']);
   });
 
-  it('sends the trimmed entries, again at each confirmation while one runs, and closes once with true', async () => {
+  it('checks the trimmed entries but shows and sends them as typed, again at each confirmation while one runs, and closes once with true', async () => {
     const { result } = await openBind('2');
     type('bind-holder', ' 张三 ');
     type('bind-card', '  6222020200112233 ');
@@ -212,12 +212,12 @@ describe('account binding', () => {
       fireEvent.click(screen.getByTestId('bind-submit'));
       await settle();
       expect(screen.getByTestId('cash-bind-confirm').textContent).toContain(
-        '银行卡号：6222020200112233开户银行：中国银行',
+        '持卡人： 张三 银行卡号：  6222020200112233 开户银行：中国银行开户支行：西湖支行 ',
       );
       fireEvent.click(dialogButton('确定'));
       await settle();
     }
-    const binding = ['2', '张三', '6222020200112233', '西湖支行', '中国银行'];
+    const binding = ['2', ' 张三 ', '  6222020200112233 ', '西湖支行 ', '中国银行'];
     expect(sent).toEqual([binding, binding]);
     const below = routeNames().slice(0, -1);
     await act(async () => answer(new HttpResponseBean({ code: 0 }, '/cash/bind_card', {})));

@@ -4,7 +4,7 @@
  * upload the opener's callback gets the file's record and the page closes; after a failure it
  * stays for another try.
  */
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { S } from '../../../generated/l10n';
 import { serviceUpload } from '../../../service/service_upload';
 import { report } from '../../../utility/debug_info';
@@ -28,9 +28,19 @@ export type MyEditImageViewProps = {
   targetSize: PictureSize;
 };
 
+function onResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const screenSize = () => `${window.innerWidth}x${window.innerHeight}`;
+
 export function MyEditImageView({ callback, title, imageBytes, isArc, targetSize }: MyEditImageViewProps) {
   const ctx = useRouteContext();
   const cropper = useRef<CropperImageHandle>(null);
+  // A new screen size lays the page out again with a fresh cropper: the picture starts over at
+  // its cover scale, centred.
+  const cropperKey = useSyncExternalStore(onResize, screenSize, screenSize);
   // Held from the tap until the save's outcome: the loading dialog may not be on screen yet
   // when a second tap lands.
   const [saving] = useState(() => ({ on: false }));
@@ -49,6 +59,9 @@ export function MyEditImageView({ callback, title, imageBytes, isArc, targetSize
           folder: downloadFolder,
           uploadImage: (file) => serviceUpload.uploadImage(file),
           callback,
+          // Each closes its own route, not the top one: a dialog the server has the app show
+          // meanwhile (the wallet reminder) would otherwise be closed in the spinner's place and
+          // leave the modal spinner over the page for good.
           showLoading: () => {
             const route = MackCell.showLoadJuHuaPop(ctx);
             return () => void ctx.navigator.removeRoute(route);
@@ -80,7 +93,7 @@ export function MyEditImageView({ callback, title, imageBytes, isArc, targetSize
         ]}
       />
       <div className={css.body}>
-        <CropperImage ref={cropper} bytes={imageBytes} isArc={isArc} />
+        <CropperImage key={cropperKey} ref={cropper} bytes={imageBytes} isArc={isArc} />
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { Compatible } from '@/utility/compatible';
 import { report } from '@/utility/debug_info';
 import { showDialog, type RouteContext } from '@/utility/route/navigator';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
+import { Routes } from '@/utility/route/routes';
 import { ItemModel } from '@/view_model/item_model';
 import { appGiftAnimatedDeps } from '@/view_model/room/room_gift_deps';
 import { UserAmountViewModel } from '@/view_model/user_amount_view_model';
@@ -25,7 +26,6 @@ import { selectTag, VipModel } from '@/view_model/vip_model';
 import { ImagePlayerWidget } from '@/widget/image_player_widget';
 import { MountAnimated } from '@/widget/room/mount_animated';
 import { useTabControllerOf } from '@/widget/tabs/default_tab_controller';
-import { closeOwnRoute } from './close_own_route';
 import { appVipPurchaseDeps } from './vip_env';
 import { vipAsset } from './vip_pictures';
 import { VipPurchase, type VipPurchaseDeps } from './vip_purchase';
@@ -194,8 +194,8 @@ function rightIcon(vip: Vip, code: number, items: ItemModel, onMount: (item: Ite
 }
 
 /**
- * The mount preview: one at a time, over the whole screen; a tap or the animation's end closes it,
- * and another may open 100 ms after it closed.
+ * The mount preview: one at a time, over the whole screen; a tap or the animation's end pops the
+ * top route, and another may open 100 ms after it closed.
  */
 function useMountPreview(): (ctx: RouteContext | null, item: Item) => void {
   const [state] = useState(() => ({ previewing: false }));
@@ -207,7 +207,7 @@ function useMountPreview(): (ctx: RouteContext | null, item: Item) => void {
     void showDialog(
       ctx,
       (own) => (
-        <div className={css.preview} onClick={() => closeOwnRoute(own)} data-testid="vip-mount-preview">
+        <div className={css.preview} onClick={() => Routes.popPage(own)} data-testid="vip-mount-preview">
           <MountAnimated
             item={item}
             nickname={user?.nickname ?? null}
@@ -215,7 +215,7 @@ function useMountPreview(): (ctx: RouteContext | null, item: Item) => void {
             vipLevel={user?.vip_level ?? null}
             playKey={1}
             onComplete={() => {
-              if (state.previewing) closeOwnRoute(own);
+              if (state.previewing) Routes.popPage(own);
             }}
             deps={appGiftAnimatedDeps(null)}
           />

@@ -15,8 +15,18 @@ import { eventBus } from '@/utility/event_bus';
 import { preloadLazyPages, registerPage, unregisterPage } from '@/utility/route/page_registry';
 import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { Routes } from '@/utility/route/routes';
+import { DialogRouter } from '@/utility/route/routes';
 import { VipDesc, VipPanel } from './vip_panel';
 import type { VipPurchaseDeps } from './vip_purchase';
+
+// The mount's play: its end is reported when the test says so.
+const mountPlay = vi.hoisted(() => ({ end: null as null | (() => void) }));
+vi.mock('@/widget/room/mount_animated', () => ({
+  MountAnimated: ({ onComplete }: { onComplete?: () => void }) => {
+    mountPlay.end = onComplete ?? null;
+    return <div data-testid="mount-plate" />;
+  },
+}));
 
 const USER = 9;
 let kit: RouteKit;
@@ -200,5 +210,37 @@ describe('a tier tab', () => {
     });
     expect(bought).toEqual([1, 1]);
     expect(within(tab(0)).getByTestId('vip-button').textContent).toBe('立即开通');
+  });
+});
+
+describe('the mount preview', () => {
+  it('its end closes the top route, as a tap on it does', async () => {
+    seed([tier(1, { right: '9', rewords: JSON.stringify([{ item_id: 2501, item_count: 1 }]) })], 1);
+    db.applyUpdateBlock({ opt: 'r', ctl: 'item', data: JSON.stringify([{ id: 2501, is_animated: 6, icon: 'm.png' }]) });
+    await open();
+    await act(async () => {
+      fireEvent.click(within(tab(0)).getByTestId('vip-mount'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('vip-mount-preview')).toBeTruthy();
+    // A dialog shown over the preview while it plays.
+    act(() => {
+      void kit.nav.push(new DialogRouter(<div data-testid="over-preview" />));
+    });
+    await act(async () => {
+      mountPlay.end!();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect([screen.queryByTestId('over-preview'), screen.queryByTestId('vip-mount-preview')]).toEqual([
+      null,
+      expect.anything(),
+    ]);
+    // A tap on the preview closes it.
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('vip-mount-preview'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('vip-mount-preview')).toBeNull();
+    expect(kit.names().at(-1)).toBe('/vipPanel');
   });
 });
