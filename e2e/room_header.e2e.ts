@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { animationsSettled, routes, twoFrames } from './app_session';
+import { QUIET_ROOM_ID } from '../server/seed/rows';
 import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
-/** A seeded room whose three viewers hold no noble rank. */
-const QUIET_ROOM = 1026;
 const GIFT = 3; // "愛心", 10 diamonds, no animation
 const GIFT_PRICE = 10;
 
@@ -111,9 +110,9 @@ test.describe('the room header', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await startStream(QUIET_ROOM);
+    await startStream(QUIET_ROOM_ID);
     await startAsGuest(page);
-    await enterRoom(page, QUIET_ROOM);
+    await enterRoom(page, QUIET_ROOM_ID);
     await page.getByTestId('head-count').click();
     const empty = page
       .getByTestId('room-member-page')

@@ -71,6 +71,8 @@ const ANCHOR_NAMES = [
 const ROOM_MENUS = [101, 102, 103, 104, 105, 108, 8, 5];
 
 export const FIRST_ANCHOR_ID = 1001;
+/** A room whose viewers hold no noble rank. */
+export const QUIET_ROOM_ID = 1026;
 export const ANCHOR_COUNT = ANCHOR_NAMES.length;
 
 export interface AnchorRows {
@@ -107,6 +109,7 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
   const videos: Row[] = [];
   const podcasts: Row[] = [];
   const roomPlayers = new Map<number, Row[]>();
+  const commoners = viewers.filter((v) => !v.vip_level);
   const guards = new Map<number, Row[]>();
   let guardId = 1;
 
@@ -158,7 +161,9 @@ export function seedAnchors(r: () => number, nowSec: number, viewers: Row[]): An
     });
     // Nine viewers or more in every room: up to eight, the header's strip shows placeholder heads.
     const count = 9 + (i % 4);
-    const viewerAt = (k: number) => viewers[(i + k) % viewers.length];
+    // The quiet room's viewers are none of them nobles, so its noble list shows its empty state.
+    const pool = id === QUIET_ROOM_ID ? commoners : viewers;
+    const viewerAt = (k: number) => pool[(i + k) % pool.length];
     const guarded = seededGuardsOf(i).map(([place, level]) => ({
       id: guardId++,
       user_id: viewerAt(place).id,

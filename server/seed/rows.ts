@@ -10,7 +10,7 @@ import { rng, type Row } from './row';
 
 export type { Row } from './row';
 export { FIRST_ROBOT_ID, FIRST_VIEWER_ID, NEW_USER_FIELDS, roomPlayerOf, zeroUserAmount } from './people';
-export { ANCHOR_COUNT, FIRST_ANCHOR_ID } from './rooms';
+export { ANCHOR_COUNT, FIRST_ANCHOR_ID, QUIET_ROOM_ID } from './rooms';
 export {
   DIAMONDS_PER_YUAN,
   NOBLE_MOUNT_FIRST,
