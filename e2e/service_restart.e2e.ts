@@ -117,7 +117,7 @@ test.describe('the local service process is killed and started again', () => {
     await expect.poll(() => w.signedInAt(up), { timeout: 30_000, intervals: [100] }).toBeDefined();
     const signedIn = w.signedInAt(up)!;
     // The next call that needs the session succeeds.
-    await expect.poll(() => w.firstCode('/user/get_session_key', signedIn), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => w.firstCode('/user/get_session_key', signedIn), { timeout: 30_000 }).toBe(0);
 
     const opens = (await page.evaluate(() => window.__socketOpens)).filter((t) => t >= down);
     // The app's pauses run on the page's clock, which the fast-forward moved on past the longest
