@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signInAsGuest, testApi } from './app_session';
+import { navigateTo, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 /** The indicator rectangle of a tab bar and its tabs' boxes, in strip coordinates (CSS px). */
@@ -51,6 +51,17 @@ for (const size of [
           return [g.x - sel.labelLeft, g.y, g.width, g.height].map((v) => Math.round(v * 10) / 10);
         })
         .toEqual([8 * U, 60 * U, 40 * U, 8 * U].map((v) => Math.round(v * 10) / 10));
+
+      // The records page: 40 over 32 labels, a whole-tab indicator 100 units right of the tab's
+      // left edge, 8 units high at the indicator's default top of 38 px.
+      await navigateTo(page, '/MyShouzhiView', {});
+      await expect(page.getByTestId('shouzhi-tabs').getByRole('tab')).toHaveCount(2);
+      const records = await barGeometry(page, 'shouzhi-tabs');
+      const recordsSel = records.tabs.find((t) => t.selected)!;
+      expect(records.x - recordsSel.left).toBeCloseTo(100 * U, 1);
+      expect([records.y, records.width, records.height]).toEqual([38, 40 * U, 8 * U].map((v) => expect.closeTo(v, 1)));
+      expect(records.tabs.map((t) => t.fontSize)).toEqual([32 * U, 32 * U].map((v) => expect.closeTo(v, 1)));
+      expect(recordsSel.zoom).toBeCloseTo(1.25, 5);
     });
   });
 }
