@@ -62,6 +62,16 @@ for (const size of [
       expect([records.y, records.width, records.height]).toEqual([38, 40 * U, 8 * U].map((v) => expect.closeTo(v, 1)));
       expect(records.tabs.map((t) => t.fontSize)).toEqual([32 * U, 32 * U].map((v) => expect.closeTo(v, 1)));
       expect(recordsSel.zoom).toBeCloseTo(1.25, 5);
+
+      // The bag page: a whole-tab indicator too, 100 units right of the tab's left edge.
+      await navigateTo(page, '/myGiftBagPanel', {});
+      await expect(page.getByTestId('bag-tabs').getByRole('tab').first()).toBeVisible();
+      await expect
+        .poll(async () => {
+          const g = await barGeometry(page, 'bag-tabs');
+          return Math.round((g.x - g.tabs.find((t) => t.selected)!.left) * 10) / 10;
+        })
+        .toBe(Math.round(100 * U * 10) / 10);
     });
   });
 }
