@@ -136,7 +136,9 @@ test.describe('the image upload panel', () => {
     expect((await stored(a.url as string)).equals(clip)).toBe(true);
   });
 
-  test('the size limit in bytes, a failed upload and nothing picked all answer the failure map', async ({ page }) => {
+  test('a failed upload answers the failure map; a file too large and nothing picked answer nothing', async ({
+    page,
+  }) => {
     await openPanel(page);
     await page.getByTestId('up-type').fill('2');
     await page.getByTestId('up-limit').fill('5,5');
@@ -154,15 +156,16 @@ test.describe('the image upload panel', () => {
     await send(page, { name: 'small.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(10, 4) });
     await expect(page.getByText('上传失败,请稍后重试')).toBeVisible();
     await send(page, null);
-    const list = await answers(page, 5);
-    const failed = { code: -1, msg: '上传失败' };
+    await send(page, { name: 'last.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(10, 5) });
+    const list = await answers(page, 3);
     expect(list[0]).toMatchObject({ code: 0 });
-    expect(list.slice(1)).toEqual([failed, failed, failed, failed]);
+    expect(list[1]).toEqual({ code: -1, msg: '上传失败' });
+    expect(list[2]).toMatchObject({ code: 0 });
     await expect(page.getByTestId('load-juhua')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/upload-panel-answers.png' });
   });
 
-  test('a negative type offers camera or gallery; "取消" answers the failure map', async ({ page }) => {
+  test('a negative type offers camera or gallery; "取消" answers nothing', async ({ page }) => {
     await openPanel(page);
     await page.getByTestId('up-type').fill('-1');
     await page.getByTestId('up-go').click();
@@ -171,19 +174,25 @@ test.describe('the image upload panel', () => {
     await expect(sheet).toContainText('从手机相册选择');
     await page.screenshot({ path: 'test-results/upload-source-sheet.png' });
     await sheet.getByRole('button', { name: '取消' }).click();
-    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上传失败' }]);
+    await expect(sheet).toHaveCount(0);
     await page.getByTestId('up-go').click();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '从手机相册选择' }).click();
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 100, 50) });
-    expect((await answers(page, 2))[1]).toMatchObject({ code: 0, width: 512, height: 256 });
+    const list = await answers(page, 1);
+    expect(list).toEqual([expect.objectContaining({ code: 0, width: 512, height: 256 })]);
   });
 
-  test('an absolute address on another origin gets the failure answer and no upload', async ({ page }) => {
+  test('an absolute address on another origin is refused before the picker, answering nothing', async ({ page }) => {
     await openPanel(page);
     await page.getByTestId('up-url').fill(`${UPLOAD}/upload/h5`);
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
     await page.getByTestId('up-go').click();
-    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上传失败' }]);
+    await page.getByTestId('up-url').fill('/upload/h5');
+    await send(page, { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 100, 50) });
+    expect(await answers(page, 1)).toEqual([expect.objectContaining({ code: 0 })]);
+    expect(choosers).toBe(1);
   });
 });
 
@@ -253,7 +262,8 @@ test.describe('the crop page', () => {
 
     await page.getByTestId('crop-save').dblclick();
     const [answer] = await answers(page, 1);
-    expect(answer).toMatchObject({ code: 0, width: 800, height: 800 });
+    // the page is told the photo's target size; the stored picture is its square
+    expect(answer).toMatchObject({ code: 0, width: 800, height: 600 });
     expect(jpegSize(await stored(answer.url as string))).toEqual({ width: 800, height: 800 });
     await expect(cropPage).toHaveCount(0);
     const received = await (
@@ -280,12 +290,15 @@ test.describe('the crop page', () => {
     await expect.poll(async () => (await cropState(page)).scale).toBeCloseTo(cover + 0.05, 9);
   });
 
-  test('leaving the crop page by back answers the failure map', async ({ page }) => {
+  test('leaving the crop page by back answers nothing', async ({ page }) => {
     await openPanel(page);
     await page.getByTestId('up-crop').check();
     await send(page, { name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await photo(page, 600, 400) });
     await page.getByTestId('up-image-crop-page').getByRole('button', { name: 'back' }).click();
-    expect(await answers(page, 1)).toEqual([{ code: -1, msg: '上传失败' }]);
+    await expect(page.getByTestId('up-image-crop-page')).toHaveCount(0);
+    await page.getByTestId('up-crop').uncheck();
+    await send(page, { name: 'IMG_0004.JPG', mimeType: 'image/jpeg', buffer: await photo(page, 600, 400) });
+    expect(await answers(page, 1)).toEqual([expect.objectContaining({ code: 0, width: 512 })]);
   });
 });
 

@@ -315,3 +315,27 @@ test('room cards, badges and tiles as the kit shows them', async ({ page }) => {
   expect(boxes.height).toBeCloseTo((300 * 390) / 750, 0);
   await page.screenshot({ path: 'test-results/cards-room-cards.png', fullPage: true });
 });
+
+test('the medal and guard badges are as high as given and as wide as their pictures make them', async ({ page }) => {
+  await page.goto(kit('room-cards'));
+  const row = page.getByTestId('badges-full');
+  await row.scrollIntoViewIfNeeded();
+  const measure = (id: string) =>
+    row.getByTestId(id).evaluate((el) => {
+      const img = el.querySelector('img');
+      const box = img?.parentElement?.getBoundingClientRect();
+      return img && img.complete && img.naturalWidth > 0 && box
+        ? { width: box.width, height: box.height, aspect: img.naturalWidth / img.naturalHeight }
+        : null;
+    });
+  const unit = (await page.evaluate(() => document.getElementById('root')!.clientWidth)) / 750;
+  for (const [id, high] of [
+    ['badge-medal', 26],
+    ['badge-guard', 36],
+  ] as const) {
+    await expect.poll(() => measure(id)).not.toBeNull();
+    const m = (await measure(id))!;
+    expect(m.height).toBeCloseTo(high * unit, 1);
+    expect(m.width).toBeCloseTo(high * unit * m.aspect, 0);
+  }
+});

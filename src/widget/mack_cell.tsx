@@ -28,8 +28,8 @@ export const MackCell = {
 
   /** The switch is 90 by 50 design units; the row keeps no position of its own. */
   mackSwitch(title: string, open: boolean, onChanged: (open: boolean) => void): ReactNode {
-    const width = (90 * designUnitPx()) | 0;
-    const height = (50 * designUnitPx()) | 0;
+    const width = 90 * designUnitPx();
+    const height = 50 * designUnitPx();
     return (
       <div className={css.row} data-testid="cell">
         <span className={css.title}>{title}</span>

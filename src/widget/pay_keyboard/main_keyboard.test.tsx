@@ -101,6 +101,26 @@ describe('the pay-password dialog', () => {
     expect(screen.getByTestId('pay-keyboard')).toBeTruthy();
   });
 
+  it('back hides a shown keyboard first and closes the dialog only at the next back', async () => {
+    const callback = vi.fn();
+    await open('5', callback);
+    await act(async () => {
+      await kit.nav.maybePop();
+    });
+    expect(screen.queryByTestId('pay-keyboard')).toBeNull();
+    expect(kit.names()).toEqual(['/', '(dialog)']);
+    act(() => fireEvent.click(screen.getByTestId('pay-password-field')));
+    expect(screen.getByTestId('pay-keyboard')).toBeTruthy();
+    await act(async () => {
+      await kit.nav.maybePop();
+    });
+    await act(async () => {
+      await kit.nav.maybePop();
+    });
+    expect(kit.names()).toEqual(['/']);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('the close button closes without an answer', async () => {
     const callback = vi.fn();
     await open('5', callback);

@@ -1,11 +1,11 @@
 /**
  * The pay-password dialog: a card with "请输入支付密码", the amount and the six-cell field, and
  * the digit keyboard in a sheet at the bottom. The sheet opens 100 ms after the dialog; dragged
- * down it hides, and a tap on the field brings it back. The close button and the back action
- * give the caller no answer.
+ * down or by back it hides, and a tap on the field brings it back. The close button and the back
+ * action give the caller no answer.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRouteContext } from '../../utility/route/route_context_hooks';
+import { useRouteContext, useWillPop } from '../../utility/route/route_context_hooks';
 import { amountText, PayKeyboardLogic, PASSWORD_LENGTH, type KeyboardKey } from './pay_keyboard_logic';
 import css from './main_keyboard.module.css';
 
@@ -148,6 +148,13 @@ export function MainKeyboard({ callback, money, type = 2, moneyWidget }: MainKey
       if (route.isCurrent) ctx.navigator.pop();
       else ctx.navigator.removeRoute(route);
     };
+  });
+  // The keyboard sheet belongs to the dialog's history: back hides a shown sheet and keeps the
+  // dialog; the next back closes it.
+  useWillPop(() => {
+    if (!sheetShown) return true;
+    setSheetShown(false);
+    return false;
   });
   useEffect(() => {
     const timer = setTimeout(() => setSheetShown(true), SHEET_OPEN_DELAY_MS);

@@ -16,6 +16,7 @@ import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { Routes } from '@/utility/route/routes';
 import { cardFormFromRow, cardSaveStep, type CardForm, type JsonMap } from '@/view_model/start_live/anchor_card_rules';
 import { UserPodcastViewModelToken } from '@/view_model/user_podcast_view_model';
+import { designUnitPx } from '../style/units';
 import { FSwitch } from '../switch';
 import { assetBackground, startLiveAsset as assetSrc } from './start_live_assets';
 import css from './start_live.module.css';
@@ -151,8 +152,8 @@ export function AnchorCardSetDialog({ deps = appAnchorCardSetDeps() }: { deps?: 
           <FSwitch
             open={form.switchOn}
             onChanged={(open) => set({ switchOn: open })}
-            width={50}
-            height={26}
+            width={90 * designUnitPx()}
+            height={50 * designUnitPx()}
             label={s.l_id_10039}
           />
         </div>

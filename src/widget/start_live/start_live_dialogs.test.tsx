@@ -9,6 +9,7 @@ import { HttpResponseBean } from '@/network/http_response_bean';
 import { showDialog } from '@/utility/route/navigator';
 import { freshRoutes, type RouteKit } from '@/utility/route/route_test_fixture';
 import { toastLayer } from '@/utility/toast_queue';
+import { designUnitPx } from '../style/units';
 import { AnchorCardDialog, type AnchorCardDeps } from './anchor_card_dialog';
 import { AnchorCardSetDialog, type AnchorCardSetDeps } from './anchor_card_set_dialog';
 import { LiveSetPaymentDialog, type PaymentDeps } from './live_set_payment_dialog';
@@ -105,6 +106,12 @@ describe('card editor', () => {
     open(() => <AnchorCardSetDialog deps={deps} />);
     return sent;
   }
+
+  it('sizes the card switch 90 by 50 design units', () => {
+    editor(null);
+    const sw = screen.getByRole('switch');
+    expect([sw.style.width, sw.style.height]).toEqual([`${90 * designUnitPx()}px`, `${50 * designUnitPx()}px`]);
+  });
 
   it('checks price then account with the switch on, and sends the compact record', async () => {
     const sent = editor({ id: 7, level: 3, ban_time: 0 });

@@ -72,7 +72,7 @@ export function mashVipWidgetByDic(
       ) : null}
       {medal ? (
         <span className={css.badge} data-testid="badge-medal">
-          <ImagePlayerWidget url={deps.cdnUrl(medal)} fit="fitWidth" height={u(26)} width={u(60)} />
+          <ImagePlayerWidget url={deps.cdnUrl(medal)} fit="fitWidth" height={u(26)} />
         </span>
       ) : null}
       {luckyNum !== undefined && luckyNum !== null && luckyNum > 0 ? (
@@ -82,7 +82,7 @@ export function mashVipWidgetByDic(
       ) : null}
       {guardIcon ? (
         <span className={css.badge} data-testid="badge-guard">
-          <ImagePlayerWidget url={deps.cdnUrl(guardIcon)} fit="fitWidth" height={u(36)} width={u(36)} />
+          <ImagePlayerWidget url={deps.cdnUrl(guardIcon)} fit="fitWidth" height={u(36)} />
         </span>
       ) : null}
     </span>

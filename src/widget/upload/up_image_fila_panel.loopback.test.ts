@@ -35,7 +35,7 @@ async function panelOnFileServer(pick: File) {
   const panel = new UpImageFilaPanel(deps);
   const request = (params: Record<string, unknown>) =>
     new Promise<UploadAnswer>((resolve) => void panel.selectTouxiangEvent(params, resolve));
-  return { request, toasts, origin: s.showurl!.origin };
+  return { panel, request, toasts, origin: s.showurl!.origin };
 }
 
 describe('the upload panel against the local file server', () => {
@@ -61,12 +61,12 @@ describe('the upload panel against the local file server', () => {
   });
 
   it('sends nothing to an absolute address on another origin, even a service of ours', async () => {
-    const { request } = await panelOnFileServer(new File([new Uint8Array(9)], 'clip.mp4'));
+    const { panel } = await panelOnFileServer(new File([new Uint8Array(9)], 'clip.mp4'));
     const before = uploadState(fx.service).received.length;
-    expect(await request({ type: 2, tryUpUrl: `${fx.origin('upload')}/upload/h5` })).toEqual({
-      code: -1,
-      msg: '上传失败',
-    });
+    const answers: UploadAnswer[] = [];
+    // The address is refused before anything is shown: the request ends there, answering nothing.
+    await panel.selectTouxiangEvent({ type: 2, tryUpUrl: `${fx.origin('upload')}/upload/h5` }, (a) => answers.push(a));
+    expect(answers).toEqual([]);
     expect(uploadState(fx.service).received.length).toBe(before);
   });
 });

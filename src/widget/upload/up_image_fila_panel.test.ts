@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpResponseBean, type JsonMap } from '../../network/http_response_bean';
 import type { UploadFile } from '../../service/service_upload';
 import { DownloadFolder } from './download_folder';
@@ -103,7 +103,16 @@ function harness(
         setTimeout(() => resolve(answers), 20);
       });
     });
-  return { panel, log, folder, request };
+  /** Runs a request to its end, whatever it answers: every answer it gave, none for a quiet end. */
+  const run = async (params: JsonMap) => {
+    const flows = vi.spyOn(panel, 'selectUpLoadByIdx');
+    const answers: UploadAnswer[] = [];
+    await panel.selectTouxiangEvent({ tryUpUrl: '/upload/h5', ...params }, (a) => answers.push(a));
+    for (const r of flows.mock.results) await (r.value as Promise<unknown>).catch(() => null);
+    flows.mockRestore();
+    return answers;
+  };
+  return { panel, log, folder, request, run };
 }
 
 const FAILED = { code: -1, msg: '上传失败' };
@@ -154,9 +163,9 @@ describe('the upload without crop page', () => {
 
   it('takes the picker from the type: 0 camera, 4 gallery, negative the sheet', async () => {
     const h = harness({ picks: [null, null, null], source: 0 });
-    await h.request({ type: 0 });
-    await h.request({ type: 4 });
-    await h.request({ type: -1 });
+    await h.run({ type: 0 });
+    await h.run({ type: 4 });
+    await h.run({ type: -1 });
     expect(h.log.picked).toEqual(['camera', 'gallery', 'camera']);
     expect(h.log.permissions).toEqual([0, 4, 0]);
   });
@@ -175,7 +184,7 @@ describe('the upload without crop page', () => {
   });
 });
 
-describe('every ending without a stored file answers the failure map once', () => {
+describe('the endings without a stored file', () => {
   it.each([
     ['nothing picked', { picks: [null] }, { type: 1 }, []],
     ['the sheet cancelled', { source: null }, { type: -1 }, []],
@@ -194,16 +203,10 @@ describe('every ending without a stored file answers the failure map once', () =
       [],
     ],
     [
-      'a failed upload',
-      { upload: 'fail' as const, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
+      'a file too large',
+      { config: '1,1', jpegBytes: 2 * MIB, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
       { type: 1 },
-      [UPLOAD_FAILED_TOAST],
-    ],
-    [
-      'an upload that throws',
-      { upload: 'throw' as const, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] },
-      { type: 1 },
-      [UPLOAD_FAILED_TOAST],
+      [TOO_LARGE_TOAST],
     ],
     [
       'the crop page left',
@@ -211,16 +214,26 @@ describe('every ending without a stored file answers the failure map once', () =
       { type: 1, is_cropper: '1' },
       [],
     ],
-  ])('%s', async (_name, options, params, toasts) => {
+  ])('%s answers nothing', async (_name, options, params, toasts) => {
     const h = harness(options);
-    expect(await h.request(params)).toEqual([FAILED]);
+    expect(await h.run(params)).toEqual([]);
     expect(h.log.toasts).toEqual(toasts);
+    expect(h.log.loadingOpen).toBe(0);
+  });
+
+  it.each([
+    ['a failed upload', 'fail' as const],
+    ['an upload that throws', 'throw' as const],
+  ])('%s without the crop page answers the failure map once', async (_name, upload) => {
+    const h = harness({ upload, picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] });
+    expect(await h.run({ type: 1 })).toEqual([FAILED]);
+    expect(h.log.toasts).toEqual([UPLOAD_FAILED_TOAST]);
     expect(h.log.loadingOpen).toBe(0);
   });
 
   it('a refused address uploads nothing', async () => {
     const h = harness({ picks: [{ name: 'a.jpg', size: { width: 9, height: 9 } }] });
-    await h.request({ type: 1, tryUpUrl: 'http://127.0.0.1:18607.evil.example/upload' });
+    expect(await h.run({ type: 1, tryUpUrl: 'http://127.0.0.1:18607.evil.example/upload' })).toEqual([]);
     expect(h.log.picked).toEqual([]);
     expect(h.log.uploads).toEqual([]);
   });
@@ -248,8 +261,8 @@ describe('the size limit "kelvo_limit_upload"', () => {
       jpegBytes: bytes,
       picks: [{ name: 'a.mp4', size: { width: 9, height: 9 }, bytes: type === 2 ? bytes : 10 }],
     });
-    const [answer] = await h.request({ type });
-    expect(answer.code).toBe(stored ? 0 : -1);
+    const answers = await h.run({ type });
+    expect(answers.map((a) => a.code)).toEqual(stored ? [0] : []);
     expect(h.log.uploads).toHaveLength(stored ? 1 : 0);
     expect(h.log.toasts).toEqual(stored ? [] : [TOO_LARGE_TOAST]);
     expect(h.log.loadingOpen).toBe(0);
@@ -257,7 +270,7 @@ describe('the size limit "kelvo_limit_upload"', () => {
 });
 
 describe('the crop path', () => {
-  it('uploads the square of the target width, reports its real size, and no options', async () => {
+  it('uploads the square of the target width, reports the target size, and no options', async () => {
     let outcome: unknown;
     const h = harness({
       picks: [{ name: 'a.jpg', size: { width: 4000, height: 3000 } }],
@@ -269,7 +282,7 @@ describe('the crop path', () => {
     });
     const [answer] = await h.request({ type: 1, is_cropper: '1' });
     expect(outcome).toEqual({ kind: 'stored', path: '/static/upload/h5/x1.jpg' });
-    expect(answer).toEqual({ code: 0, url: '/static/upload/h5/x1.jpg', width: 800, height: 800 });
+    expect(answer).toEqual({ code: 0, url: '/static/upload/h5/x1.jpg', width: 800, height: 600 });
     expect(h.log.uploads[0]).toMatchObject({ options: null, bytes: 77 });
     expect(h.log.jpegs).toEqual([]);
   });
@@ -306,7 +319,7 @@ describe('the crop path', () => {
         return null;
       },
     });
-    expect(await h.request({ type: 1, is_cropper: '1' })).toEqual([FAILED]);
+    expect(await h.run({ type: 1, is_cropper: '1' })).toEqual([]);
     expect(outcome).toEqual(expected);
     expect(h.log.toasts).toEqual(toasts);
     expect(h.log.loadingOpen).toBe(0);

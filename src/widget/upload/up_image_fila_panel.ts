@@ -3,11 +3,12 @@
  * permission, the pick, the target size, the optional crop page, the JPEG, the size limit, the
  * upload and the answer to the page.
  *
- * Every request answers its callback exactly once. A request that ends without a stored file
- * (nothing picked, cancelled, no permission, too large, the crop page left, a failing decode,
- * encode, write or upload) answers the failure map and closes the loading dialog, so the page's
- * call never hangs. Each request keeps its own type: overlapping requests cannot swap a photo
- * for a video.
+ * A request answers its callback at most once. A stored file answers the success map; a failed
+ * upload without the crop page, and a failing decode, encode or write, answer the failure map.
+ * The quiet endings answer nothing: a type that is no number, a refused upload address, the
+ * choice sheet cancelled, no permission, nothing picked, a file too large, the crop page left.
+ * The loading dialog closes on every ending. Each request keeps its own type: overlapping
+ * requests cannot swap a photo for a video.
  */
 import type { HttpResponseBean, JsonMap } from '../../network/http_response_bean';
 import type { UploadFile } from '../../service/service_upload';
@@ -101,15 +102,17 @@ export class UpImageFilaPanel {
       }
       if (uploadKindOf(type) === 'choose') {
         const chosen = await this.deps.chooseSource();
-        if (chosen === null) return fail();
+        if (chosen === null) return;
         type = chosen;
       }
     } catch (e) {
       report(e, '[UpImageFilaPanel] request');
-      return fail();
+      return;
     }
     void this.selectUpLoadByIdx(params, type).then(
-      (a) => answer(a ?? failureAnswer(this.deps.failedText())),
+      (a) => {
+        if (a !== null) answer(a);
+      },
       (e: unknown) => {
         report(e, '[UpImageFilaPanel] upload');
         fail();
@@ -117,7 +120,7 @@ export class UpImageFilaPanel {
     );
   }
 
-  /** Permission, pick and target size for one type; null when nothing was stored. */
+  /** Permission, pick and target size for one type; null for an ending that answers nothing. */
   async selectUpLoadByIdx(params: JsonMap, type: number): Promise<UploadAnswer | null> {
     const d = this.deps;
     const crop = params.is_cropper === '1';
@@ -160,7 +163,7 @@ export class UpImageFilaPanel {
       }
       const path = await this.storeChecked(file, media, url, params);
       if (path === 'tooLarge') return null;
-      return path === null ? null : successAnswer(path, size);
+      return path === null ? failureAnswer(d.failedText()) : successAnswer(path, size);
     } finally {
       close();
     }
@@ -189,9 +192,8 @@ export class UpImageFilaPanel {
         }
       },
     });
-    // The uploaded picture is the crop page's square: its real size is what the page gets.
-    const square = pixelSizeOf({ width: side, height: side });
-    return path === null ? null : successAnswer(path, square);
+    // The page is told the photo's target size, though the stored picture is its square.
+    return path === null ? null : successAnswer(path, target);
   }
 
   /** The size limit, then the upload: the stored path, 'tooLarge', or null after a failed upload. */

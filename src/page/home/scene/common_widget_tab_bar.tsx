@@ -54,7 +54,7 @@ export function CommonWidgetTabBar({ controller }: { controller: TabController }
       controller={controller}
       tabs={menus.map((m) => ({ text: m.name ?? '' }))}
       isScrollable
-      indicatorSize="tab"
+      indicatorSize="label"
       indicator={(u) => new ACETabBarIndicator({ width: 40 * u, height: 8 * u, leftShift: -8 * u, top: 60 * u })}
       labelColor={0xff353535}
       unselectedLabelColor={0x8a000000}

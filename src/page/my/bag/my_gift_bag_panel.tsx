@@ -52,7 +52,6 @@ export function MyGiftBagPanel({ deps: given }: { deps?: GiftBagDeps } = {}) {
             <TabBar
               tabs={titles.map((text) => ({ text }))}
               isScrollable={false}
-              indicatorSize="label"
               indicator={(unit) =>
                 new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: -100 * unit })
               }

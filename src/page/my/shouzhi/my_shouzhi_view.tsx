@@ -97,15 +97,12 @@ export function MyShouzhiView() {
             testId="shouzhi-tabs"
             controller={controller}
             tabs={[{ text: s.l_id_10461 }, { text: s.l_id_10462 }]}
-            indicatorSize="label"
-            // Centred under a four-character label (about 128 units at the selected size).
-            indicator={(unit) =>
-              new ACETabBarIndicator({ width: 40 * unit, height: 6 * unit, leftShift: -44 * unit, top: 76 * unit })
-            }
+            // 100 units right of the tab's left edge, at the indicator's own default top.
+            indicator={(unit) => new ACETabBarIndicator({ width: 40 * unit, height: 8 * unit, leftShift: -100 * unit })}
             labelColor={0xff000000}
             unselectedLabelColor={0xff000000}
-            labelStyle={{ fontSize: 32, fontWeight: 500 }}
-            unselectedLabelStyle={{ fontSize: 28 }}
+            labelStyle={{ fontSize: 40, fontWeight: 500 }}
+            unselectedLabelStyle={{ fontSize: 32 }}
           />
         </div>
         <div className={css.balance} />
