@@ -374,6 +374,8 @@ afterAll(async () => {
     ['swipe to a room playing ahead', 250],
     ['swipe to a room not playing ahead', 400],
   ] as const) {
+    // No room plays ahead any more unless play-ahead comes back: an empty category is not a target.
+    if (key === 'swipe to a room playing ahead' && !results.has(key)) continue;
     const m = median(key);
     const values = (results.get(key) ?? []).filter((v): v is number => v !== 'missed');
     const within =
