@@ -239,6 +239,11 @@ test.describe('the room header', () => {
       'rgba(0, 0, 0, 0)',
     );
     await page.screenshot({ path: 'test-results/room-header-first-pay.png' });
+    // The close icon: 40 by 40 logical pixels at the most, 20 below the page's box.
+    const box = (await offer.getByTestId('web-page').boundingBox())!;
+    const close = (await page.getByTestId('first-pay-close').boundingBox())!;
+    expect([close.width, close.height]).toEqual([40, 40]);
+    expect(close.y - (box.y + box.height)).toBeCloseTo(20, 0);
     await page.getByTestId('first-pay-close').click();
     await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);
     await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);
