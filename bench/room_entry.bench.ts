@@ -8,9 +8,10 @@
 //   and on a settled app 8 s after. Target: median ≤ 400 ms each; its stream request → first frame
 //   within 2× the bare page's.
 // - swipe: in a room entered from the search page, quick finger swipes up (400 px in 250 ms); from
-//   the lift to the first frame of the room swiped to. Rounds whose room was playing ahead at the
-//   lift are apart from those whose room could not (a paid room). Target: median ≤ 250 ms ahead,
-//   ≤ 400 ms not ahead; every round within 2× its median.
+//   the lift to the first frame of the room swiped to. The rooms above and below show only their
+//   pictures, so every stream is asked for after the swipe's join; a round whose room was still
+//   playing ahead at the lift (none, unless play-ahead comes back) is kept apart. Target: median
+//   ≤ 250 ms ahead, ≤ 400 ms not ahead; every round within 2× its median.
 // - the yardstick in the same run: the bare player page from "play" to its first frame, same stream.
 // A round that does not reach its frame prints "missed", never a figure.
 import { afterAll, bench, describe } from 'vitest';
@@ -322,7 +323,7 @@ async function swipeRounds(): Promise<void> {
         continue;
       }
       const played = ahead.some((u) => u.includes(`/live/${join.room}.`));
-      const key = played ? 'swipe to a room playing ahead' : 'swipe to a room not playing ahead (paid)';
+      const key = played ? 'swipe to a room playing ahead' : 'swipe to a room not playing ahead';
       const oldPage = String(Math.round(Number(pageBefore)));
       const frame = await inPage<number>(
         page,
@@ -371,8 +372,10 @@ afterAll(async () => {
     }
   for (const [key, target] of [
     ['swipe to a room playing ahead', 250],
-    ['swipe to a room not playing ahead (paid)', 400],
+    ['swipe to a room not playing ahead', 400],
   ] as const) {
+    // No room plays ahead any more unless play-ahead comes back: an empty category is not a target.
+    if (key === 'swipe to a room playing ahead' && !results.has(key)) continue;
     const m = median(key);
     const values = (results.get(key) ?? []).filter((v): v is number => v !== 'missed');
     const within =

@@ -53,8 +53,8 @@ test('development server: a room opens with one join and one player, and leaving
   const open = await stats(page);
   expect(open.views).toHaveLength(1);
   expect(open.videoElements).toBe(1);
-  // The room's own stream, and one for each neighbour playing ahead (hidden), nothing twice.
-  expect(open.libraryInstances).toBe(1 + open.preloaded);
+  // The room's own stream alone: nothing plays ahead once it plays.
+  expect(open).toMatchObject({ libraryInstances: 1, preloaded: 0 });
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
   // The leave goes out on the API socket after every join the room sent there: with it seen, the

@@ -180,13 +180,13 @@ test.describe('swiping rooms', () => {
   });
 });
 
-test.describe('streams played ahead', () => {
+test.describe('the streams a room asks for', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.afterEach(async () => {
     await testApi('reset', {});
   });
 
-  test('the next room plays ahead before the first swipe, which takes it; the room swiped away keeps playing hidden; swiping back asks for no stream again', async ({
+  test("a playing room asks for no neighbour's stream; each swipe asks for the room swiped to, once", async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -200,31 +200,31 @@ test.describe('streams played ahead', () => {
     const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as Stats);
     const sent = await enterRoom(page, '1001,1003', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    // 1001's own stream played ahead during its join and its view took it: one request. The shows
-    // of every room came with the login, so its next room, 1003, plays ahead at once (and so does
-    // the previous one, the last room the home list added to the swipe list).
-    await expect.poll(() => asked('1003')).toBe(1);
+    // 1001's own stream played ahead during its join and its view took it: one request.
     expect(asked('1001')).toBe(1);
-    expect((await stats()).preloaded).toBeGreaterThanOrEqual(1);
-    // The viewer tapped the room cell: each stream taken over from its play-ahead has sound.
+    // The viewer tapped the room cell: the stream taken over from its play-ahead has sound.
     const shownMuted = () =>
       page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-player-view]')?.muted ?? null);
     await expect.poll(shownMuted).toBe(false);
-    // The pager takes a drag once the second after the join is over.
+    // The pager takes a drag once the second after the join is over; by then the room has played
+    // for a while, and its neighbours still only show their pictures.
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+    await twoFrames(page);
+    expect(asked('1003'), 'the next room is not asked for before the swipe').toBe(0);
+    expect((await stats()).preloaded).toBe(0);
     await drag(page, 600, 600 - 0.6 * 844);
     await expect.poll(() => joinsOf(sent).length).toBe(2);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    expect(asked('1003'), 'the stream played ahead was taken, not asked for again').toBe(1);
+    expect(asked('1003')).toBe(1);
     await expect.poll(shownMuted).toBe(false);
-    // 1001 is the previous room of 1003 now: it plays ahead again, once.
-    await expect.poll(() => asked('1001')).toBe(2);
-    expect((await stats()).videoElements).toBe(1);
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+    await twoFrames(page);
+    expect(asked('1001'), 'the room swiped away is not asked for again before the swipe back').toBe(1);
+    expect(await stats()).toMatchObject({ videoElements: 1, preloaded: 0 });
     await drag(page, 200, 200 + 0.6 * 844);
     await expect.poll(() => joinsOf(sent).at(-1)?.[0]).toBe(1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    expect(asked('1001'), 'the stream played ahead was taken, not asked for again').toBe(2);
+    expect(asked('1001')).toBe(2);
     expect((await stats()).videoElements).toBe(1);
   });
 });

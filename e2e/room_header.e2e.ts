@@ -168,7 +168,7 @@ test.describe('the room header', () => {
     await expect(page.getByRole('dialog', { name: /的名片$/ })).toHaveCount(0);
   });
 
-  test('"为您推荐" slides the panel in without the current room; a room without a city reads "火星"; a tap switches rooms', async ({
+  test('"为您推荐" slides the panel in without the current room; a room without a city reads "火星"; each card the panel\'s full width and 208 units high; a tap switches rooms', async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -186,6 +186,12 @@ test.describe('the room header', () => {
     await expect(first).toContainText('火星', { timeout: 10_000 });
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/room-header-suggest.png' });
+    // At 390 px one unit is 0.52 px: the panel 244 units (126.88 px), each card as wide, 208 high.
+    const panelBox = (await panel.locator('[data-testid="guest-like-list"]').boundingBox())!;
+    const card = (await first.boundingBox())!;
+    expect(card.width).toBeCloseTo(244 * 0.52, 1);
+    expect(card.height).toBeCloseTo(208 * 0.52, 1);
+    expect(card.x).toBeCloseTo(panelBox.x, 1);
     await startStream(other);
     await first.click();
     await expect
@@ -232,6 +238,11 @@ test.describe('the room header', () => {
       'rgba(0, 0, 0, 0)',
     );
     await page.screenshot({ path: 'test-results/room-header-first-pay.png' });
+    // The close icon: 40 by 40 logical pixels at the most, 20 below the page's box.
+    const box = (await offer.getByTestId('web-page').boundingBox())!;
+    const close = (await page.getByTestId('first-pay-close').boundingBox())!;
+    expect([close.width, close.height]).toEqual([40, 40]);
+    expect(close.y - (box.y + box.height)).toBeCloseTo(20, 0);
     await page.getByTestId('first-pay-close').click();
     await expect(page.getByTestId('first-pay-overlay')).toHaveCount(0);
     await expect(page.getByTestId('first-pay-spinner')).toHaveCount(0);

@@ -194,9 +194,7 @@ test.describe('the live room under a finger', () => {
     });
   });
 
-  test('a tap on a home list room within a second of the list showing reaches the first frame; its neighbours play ahead', async ({
-    page,
-  }) => {
+  test('a tap on a home list room within a second of the list showing reaches the first frame', async ({ page }) => {
     test.setTimeout(90_000);
     const joins = recordJoins(page);
     await page.addInitScript(() => {
@@ -213,12 +211,5 @@ test.describe('the live room under a finger', () => {
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     expect(joins).toHaveLength(1);
     await expect(page.locator('video[data-player-view]')).toHaveCount(1);
-    // Its neighbours in the list it came from play ahead (hidden), ready for a swipe.
-    const preloaded = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __superPlayer: { stats(): { preloaded: number } } }).__superPlayer.stats().preloaded,
-      );
-    await expect.poll(preloaded).toBeGreaterThan(0);
   });
 });

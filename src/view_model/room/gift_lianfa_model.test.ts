@@ -382,7 +382,7 @@ describe('send button checks, in order', () => {
     expect(t.events).toEqual(['vibrate', `contribute ${ROOM} 100`, 'room_sendGift']);
   });
 
-  it('a bag send whose sheet closed before the reply still names the item and counts its contribution', async () => {
+  it('a send whose sheet closed before the reply: a gift is looked up by its id, a bag item is named by nothing', async () => {
     let closeSheet = () => {};
     const t = setup({
       bag: [{ id: 9, item_id: 2, count: 10 }],
@@ -394,7 +394,13 @@ describe('send button checks, in order', () => {
     closeSheet = t.clear;
     t.pick(2);
     await t.send.onSendTap(GiftTabIndex.bag, 3);
-    expect(t.tips).toEqual(['礼物2 已发送']);
+    // No item is remembered any more: an empty name, and no contribution to add.
+    expect(t.tips).toEqual([' 已发送']);
+    expect(t.events).toEqual(['vibrate', 'room_sendGift']);
+    t.pick(1);
+    t.tips.length = t.events.length = 0;
+    await t.send.onSendTap(GiftTabIndex.gift, 3);
+    expect(t.tips).toEqual(['礼物1 已发送']);
     expect(t.events).toEqual(['vibrate', `contribute ${ROOM} 30`, 'room_sendGift']);
   });
 

@@ -88,7 +88,8 @@ export class GiftSendController {
     if (num(item.is_much) > 0) lianfa.canSend = false;
     const roomId = d.roomId();
     const reply = await d.buyAndUseItem(item.id, count, roomId, count);
-    this.afterSend(reply, item.id, count, roomId);
+    // A gift whose selection was cleared meanwhile (the sheet closed) is looked up by its id.
+    this.afterSend(reply, () => d.selected() ?? d.itemById(item.id!), count, roomId);
   }
 
   /** The bag path: uses `count` units of the bag row holding the item. */
@@ -101,10 +102,11 @@ export class GiftSendController {
     if (num(item.is_much) > 0) lianfa.canSend = false;
     const roomId = d.roomId();
     const reply = await d.useItem(bag.id, count, roomId, count);
-    this.afterSend(reply, item.id!, count, roomId);
+    // Only the item still remembered is named and counted: none once the sheet has closed.
+    this.afterSend(reply, () => d.selected(), count, roomId);
   }
 
-  private afterSend(reply: HttpResponseBean, itemId: number, count: number, roomId: number): void {
+  private afterSend(reply: HttpResponseBean, sentItem: () => Item | null, count: number, roomId: number): void {
     const d = this.deps;
     if (d.lianfa.isDisposed) return;
     if (replyCode(reply) !== 0) {
@@ -114,9 +116,9 @@ export class GiftSendController {
     }
     d.vibrate();
     d.lianfa.pageFlag = true;
-    const item = d.selected() ?? d.itemById(itemId);
+    const item = sentItem();
     d.tip(S.current.l_id_10054(item?.name ?? ''));
-    d.addContributeToPodcast(roomId, num(item?.diamond) * count);
+    if (item) d.addContributeToPodcast(roomId, num(item.diamond) * count);
     d.emitSendGift();
   }
 

@@ -36,15 +36,13 @@ describe('the streams played ahead', () => {
   // The room model at one moment: room 1 current between 2 and 3.
   const at = (playerStatus: string, statusCode: number, isJoining: boolean, self = testRoom(1)) => ({
     selfRoom: self,
-    prevRoom: testRoom(2),
-    nextRoom: testRoom(3),
     statusCode,
     isJoining,
     playerStatus,
   });
   const known = new Map([...shows, [1, testVideo(1)]]);
   it.each([
-    ['playing: the neighbours', at('playing', 0, false), ['http://media/live/2.flv', 'http://media/live/3.flv']],
+    ['playing: nothing ahead, its neighbours included', at('playing', 0, false), []],
     ['joining: the joined room itself', at('ready', -1, true), ['http://media/live/1.flv']],
     [
       'joining a paid room: nothing before its payment',

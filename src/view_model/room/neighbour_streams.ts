@@ -1,11 +1,11 @@
 /**
- * The streams to keep playing ahead while a room plays: the previous and the next room of the
- * pager, when they are live, free (no fee to pay before the stream) and their show ("video" row
- * in the data store) names an address and is on air. Rooms whose show the store does not hold yet
- * are left out: their address comes with their join. Whether a room is live and free is read from
- * the store's own row where it has one (the pager's copy may be older: a room that went off air).
- * While a room is being joined, its own stream (by the same rule) plays ahead, hidden: the join's
- * "play" then finds it decoding instead of starting it after the reply.
+ * The stream of a room being joined plays ahead, hidden, while its join runs: the join's "play"
+ * then finds it decoding instead of starting it after the reply. It does so when the room is live,
+ * free (no fee to pay before the stream) and its show ("video" row in the data store) names an
+ * address and is on air; a room whose show the store does not hold yet is left out: its address
+ * comes with its join. Whether a room is live and free is read from the store's own row where it
+ * has one (the pager's copy may be older: a room that went off air). The rooms above and below
+ * only show their pictures: no stream of theirs is asked for before a swipe reaches them.
  */
 import type { Room } from '@/model/rows/room';
 import type { RowObject } from '@/model/row_object';
@@ -40,24 +40,21 @@ export function neighbourStreams(
 /** The room model's fields the choice reads. */
 export interface StreamsAheadState {
   selfRoom: Room;
-  prevRoom: Room;
-  nextRoom: Room;
   statusCode: number;
   isJoining: boolean;
   playerStatus: string;
 }
 
 /**
- * What plays ahead now: the neighbours while the room plays, the room itself while its join runs,
- * else null (what plays ahead stays as it is).
+ * What plays ahead now: the room itself while its join runs, nothing once it plays (its view has
+ * taken its stream), else null (what plays ahead stays as it is).
  */
 export function streamsAhead(
   m: StreamsAheadState,
   showOf: (roomId: number) => RowObject | null,
   roomOf: (roomId: number) => RowObject | null = () => null,
 ): string[] | null {
-  if (m.playerStatus === PlayerStatus.playing)
-    return neighbourStreams(m.selfRoom, [m.prevRoom, m.nextRoom], showOf, roomOf);
+  if (m.playerStatus === PlayerStatus.playing) return [];
   if (m.statusCode === RoomStatus.waiting && m.isJoining) return neighbourStreams(null, [m.selfRoom], showOf, roomOf);
   return null;
 }

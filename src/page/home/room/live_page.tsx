@@ -11,18 +11,17 @@ import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { ProviderGroup, useRead } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { readSlot } from '@/provider/view_slots';
-import { afterVideoFrame } from '@/utility/after_next_frame';
 import { Compatible } from '@/utility/compatible';
 import { unawaited } from '@/utility/debug_info';
 import { Platform, PlatformUtils } from '@/utility/platform_utils';
 import { useRouteContext, useWillPop } from '@/utility/route/route_context_hooks';
 import { FLAG_SECURE, screenWakeLock, secureWindow } from '@/utility/screen_guards';
 import { roomControl } from '@/view_model/room_control';
-import { PlayerStatus, RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
+import { RoomPageModelToken, RoomStatus, type RoomPageModel } from '@/view_model/room_page_model';
 import { KeyboardSizeProvider } from '@/widget/keyboard_size';
 import { assetSrc } from '@/widget/asset_images';
 import { LivePager, type LivePagerHandle } from './live_pager';
-import { LiveRoom, playerVideoOn } from './live_room';
+import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
 import { streamsAhead } from '@/view_model/room/neighbour_streams';
@@ -92,7 +91,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
             <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
             <LockLayer model={model} />
             <CloseButton model={model} />
-            <PreloadNeighbours model={model} />
+            <PlayJoinedAhead model={model} />
           </>
         )}
       </div>
@@ -104,7 +103,7 @@ export function LivePage({ menuId, param }: LivePageProps) {
  * Starts the page's session (and the join's wait) in the layout effect of the page's first commit,
  * which holds nothing else: the pager and its pages are built and laid out inside the wait instead
  * of before it. The joined room's own stream starts playing ahead at the same moment
- * (`PreloadNeighbours` then finds the same choice in place).
+ * (`PlayJoinedAhead` then finds the same choice in place).
  */
 function SessionStart({
   session,
@@ -185,30 +184,16 @@ function preloadStreams(urls: string[]): void {
 }
 
 /**
- * While the current room plays, its neighbours' free streams play ahead, muted and hidden, so a
- * swipe shows the next room at once; while a join runs, the joined room's own stream does; nothing
- * plays ahead once the page closes.
+ * While a join runs, the joined room's own stream plays ahead, hidden; once the room plays (its
+ * view took the stream) nothing does, and nothing once the page closes.
  */
-function PreloadNeighbours({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) => {
-    const urls = streamsAheadNow(m);
-    return urls === null
-      ? null
-      : `${m.playerStatus === PlayerStatus.playing ? 'neighbours' : 'join'}\n${urls.join('\n')}`;
-  });
-  // A join's own stream starts at the commit that changes the choice, while the page is still
-  // being drawn. The neighbours' start at a room's first frame: once a frame of it is drawn with
-  // its cover gone, so their players' set-up does not hold back the frame that shows the room.
+function PlayJoinedAhead({ model }: { model: RoomPageModel }) {
+  const key = useSelect(model, (m) => streamsAheadNow(m)?.join('\n') ?? null);
+  // At the commit that changes the choice, while the page is still being drawn.
   useLayoutEffect(() => {
     if (key === null) return;
-    const [kind, ...urls] = key.split('\n');
-    const wanted = urls.filter((u) => u !== '');
-    if (kind === 'join') {
-      preloadStreams(wanted);
-      return;
-    }
-    return afterVideoFrame(playerVideoOn(model.curPageIndex), () => preloadStreams(wanted));
-  }, [key, model]);
+    preloadStreams(key.split('\n').filter((u) => u !== ''));
+  }, [key]);
   useEffect(() => () => preloadStreams([]), []);
   return null;
 }

@@ -173,13 +173,6 @@ function PlayerSlot({ index, model }: { index: number; model: RoomPageModel }) {
   );
 }
 
-/** The video of the player on page `index` of the room pager, while it has one. */
-export function playerVideoOn(index: number): HTMLVideoElement | null {
-  return document.querySelector<HTMLVideoElement>(
-    `[data-page="${index}"] [data-testid="room-player"] video[data-player-view]`,
-  );
-}
-
 /** The overlay: on the current page while its room is joined (status 0), nothing otherwise. */
 export function OverlaySlot({ index, model }: { index: number; model: RoomPageModel }) {
   const here = useSelect(model, (m) => m.curPageIndex === index && m.statusCode === RoomStatus.joined);
