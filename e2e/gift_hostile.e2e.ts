@@ -1,15 +1,17 @@
 /**
  * Hostile gift files in the live room at 390 x 844 on the shipped build: every count past the
  * reader's cap, unknown fields at every level of a well-formed file, a zip of thousands of entries,
- * picture headers cut short, long and blank movies, and bombs. Each is followed by a plain gift:
- * the viewer sees the hostile file play whole, or nothing of it and the next gift at once, and a
- * caption only ever over a picture. The files are read in the worker, never on the page.
+ * picture headers cut short, long and blank movies, bombs, and files within every cap that cost the
+ * room otherwise (heavy drawing, pictures at the pixel cap, content that shows nothing, long reads).
+ * Each is followed by a plain gift: the viewer sees the hostile file play whole, or nothing of it and
+ * the next gift at once, and a caption only ever over a picture. The files are read in the worker,
+ * never on the page.
  */
 import { API } from './app_session';
 import { test, expect } from './fixtures';
 import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
-import { hostileGifts } from '../tools/anim/hostile_gifts';
+import { costlyGifts, hostileGifts } from '../tools/anim/hostile_gifts';
 
 const FIRST_ID = 9300;
 
@@ -49,7 +51,7 @@ test.describe('hostile gift files', () => {
     consoleLines,
   }) => {
     test.setTimeout(300_000);
-    const hostile = hostileGifts();
+    const hostile = [...hostileGifts(), ...costlyGifts()];
     const files = hostile.map((h) => ({ name: h.name, bytes: h.make() }));
     const ids = await sendFiles(files, FIRST_ID);
     const [next] = await sendFiles([{ name: 'next', bytes: movie2({ width: 750, height: 1334 }) }], FIRST_ID + 100);
@@ -84,8 +86,14 @@ test.describe('hostile gift files', () => {
     });
     console.log(table.map((r) => JSON.stringify(r)).join('\n'));
     expect(seen).toHaveLength(rows.length);
-    expect(table.map((r) => [r.file, r.sees, r.nextGift])).toEqual(
-      hostile.map((h) => [h.name, h.outcome === 'plays' ? 'the whole movie' : 'nothing', 'the whole movie']),
+    // A read that takes long may be refused past the reader's time budget, or play whole.
+    const seesOf = {
+      plays: ['the whole movie'],
+      skipped: ['nothing'],
+      'plays or skipped': ['the whole movie', 'nothing'],
+    };
+    expect(table.map((r, i) => [r.file, seesOf[hostile[i]!.outcome].includes(r.sees), r.nextGift])).toEqual(
+      hostile.map((h) => [h.name, true, 'the whole movie']),
     );
     // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason.
     for (const r of table)
@@ -94,7 +102,9 @@ test.describe('hostile gift files', () => {
     // blank shows its caption only once it draws.
     const captions = (await page.evaluate(() => (window as any).__captionsOver)) as { text: string; drawn: boolean }[];
     expect(captions.filter((c) => !c.drawn)).toEqual([]);
-    const played = hostile.filter((h) => h.outcome === 'plays').map((h) => `小明送了${h.name}`);
+    const played = hostile
+      .filter((h, i) => h.outcome === 'plays' || table[i]!.sees === 'the whole movie')
+      .map((h) => `小明送了${h.name}`);
     expect(captions.map((c) => c.text).filter((t) => t !== '小明送了next')).toEqual(played);
     expect(captions.filter((c) => c.text === '小明送了next')).toHaveLength(hostile.length);
     // Read in the worker, and the page is still there to answer.
