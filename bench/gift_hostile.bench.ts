@@ -256,7 +256,7 @@ async function memoryRound(): Promise<void> {
     `renderer memory over ${AT_THE_PIXEL_CAP} files of four 4096² pictures each, one after another ` +
     `(${plays} of them played, ${AT_THE_PIXEL_CAP - plays} showed nothing): resident ${start.renderers.toFixed(0)} MB ` +
     `at the start, ${peak.toFixed(0)} MB at the peak, ${end.renderers.toFixed(0)} MB after them (+${above.toFixed(0)} MB, ` +
-    `${below(above, MEMORY_MB, 'MB')}); GPU process ${start.gpu.toFixed(0)} → ${end.gpu.toFixed(0)} MB`;
+    `${below(above, MEMORY_MB, { unit: 'MB' })}); GPU process ${start.gpu.toFixed(0)} → ${end.gpu.toFixed(0)} MB`;
   await room.close();
 }
 
