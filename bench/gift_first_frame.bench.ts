@@ -9,7 +9,9 @@
 // its first frame with pixels that show. Target: the room's uncached first frame (median) at most
 // 1.25x the public player's. Medians of 8 rounds; a round that fails is reported as missed, no
 // figures.
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
@@ -24,13 +26,20 @@ const ROUNDS = 8;
 const RATIO_TARGET = 1.25;
 const PUBLIC_PLAYER = createRequire(import.meta.url).resolve('svgaplayerweb/build/svga.min.js');
 const FIRST_ID = 9500;
-const app = await startBenchApp({ outDir: 'dist-e2e-bench-gift-frame', firstBase: 36000 });
+const OUT_DIR = 'dist-e2e-bench-gift-frame';
+const app = await startBenchApp({ outDir: OUT_DIR, firstBase: 36000 });
+// The public player's page, served beside the build from the same origin (a page the bench made up
+// in the browser would count as a public one, and the browser keeps those off loopback).
+await copyFile(PUBLIC_PLAYER, join(OUT_DIR, 'svga.min.js'));
+await writeFile(
+  join(OUT_DIR, 'public-player.html'),
+  '<!doctype html><body style="margin:0"><div id="stage" style="width:390px;height:844px"></div>' +
+    '<script src="/svga.min.js"></script></body>',
+);
 const { service } = app;
 const cdn = originOf('cdn', app.base);
 
-const castle = new Uint8Array(
-  await (await import('node:fs/promises')).readFile(new URL('../server/media/anim/castle.svga', import.meta.url)),
-);
+const castle = new Uint8Array(await readFile(new URL('../server/media/anim/castle.svga', import.meta.url)));
 const pathOf = (n: number) => `/static/upload/gift/frame${n}.svga`;
 // One file per round and page, all the same movie: each is new to the page the first time; and one
 // each page plays first, untimed, so the player's code is loaded before the rounds.
@@ -131,14 +140,8 @@ async function barePlay(n: number): Promise<number> {
  */
 async function openPublicPage(): Promise<Page> {
   const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(`${app.appUrl}/public-player`, (r) =>
-    r.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><body style="margin:0"><div id="stage" style="width:390px;height:844px"></div></body>',
-    }),
-  );
-  await page.goto(`${app.appUrl}/public-player`);
-  await page.addScriptTag({ path: PUBLIC_PLAYER });
+  await page.goto(`${app.appUrl}/public-player.html`);
+  await page.waitForFunction(() => (window as any).SVGA !== undefined, null, { timeout: 30_000 });
   await page.evaluate(() => {
     (window as any).__publicPlay = (url: string) =>
       new Promise<number>((resolve, reject) => {
@@ -249,7 +252,11 @@ describe('gift animation first frame', () => {
       }
       if (!publicPage) {
         publicPage = await openPublicPage();
-        await publicPlay(WARM_PUBLIC);
+        // A failure here would leave no round to say why.
+        await publicPlay(WARM_PUBLIC).catch((e: unknown) => {
+          console.log(`public player: ${String(e).split('\n')[0]}`);
+          throw e;
+        });
       }
       const n = times.roomUncached.length;
       await roomRound(n);
