@@ -169,25 +169,18 @@ export function emptyFrames(n: number): Uint8Array {
   return raw2([image('backdrop'), new Uint8Array([0x22, ...varint(body.length)]), body]);
 }
 
-// Each one past the reader's own cap, whatever the caps are.
-const framesPastAll = () => Math.ceil((CAPS.framesInAll + 1) / CAPS.framesPerSprite);
-const framesPastShapes = () => Math.ceil((CAPS.shapesInAll + 1) / CAPS.shapesPerFrame);
-
 export const overCaps2 = {
-  'frames in a sprite': () => raw2([image('backdrop'), sprite(CAPS.framesPerSprite + 1)]),
-  sprites: () => raw2([image('backdrop'), ...Array.from({ length: CAPS.sprites + 1 }, () => sprite(1))]),
-  'frames in all': () =>
-    raw2([image('backdrop'), ...Array.from({ length: framesPastAll() }, () => sprite(CAPS.framesPerSprite))]),
-  'shapes in a frame': () => raw2([image('backdrop'), sprite(1, frameOfShapes(CAPS.shapesPerFrame + 1))]),
-  'shapes in all': () => raw2([image('backdrop'), sprite(framesPastShapes(), frameOfShapes(CAPS.shapesPerFrame))]),
-  images: () => raw2([...Array.from({ length: CAPS.images + 1 }, (_, i) => image(`p${i}`)), sprite(1)]),
+  'frames in a sprite': () => raw2([image('backdrop'), sprite(2_401)]),
+  sprites: () => raw2([image('backdrop'), ...Array.from({ length: 301 }, () => sprite(1))]),
+  'frames in all': () => raw2([image('backdrop'), ...Array.from({ length: 9 }, () => sprite(2_400))]),
+  'shapes in a frame': () => raw2([image('backdrop'), sprite(1, frameOfShapes(201))]),
+  'shapes in all': () => raw2([image('backdrop'), sprite(101, frameOfShapes(200))]),
+  images: () => raw2([...Array.from({ length: 401 }, (_, i) => image(`p${i}`)), sprite(1)]),
   'audio entries': () =>
     raw2([
       image('backdrop'),
       sprite(1),
-      ...Array.from({ length: CAPS.audios + 1 }, (_, i) =>
-        field(5, enc('AudioEntity', { audioKey: `s${i}`, endFrame: 1 })),
-      ),
+      ...Array.from({ length: 33 }, (_, i) => field(5, enc('AudioEntity', { audioKey: `s${i}`, endFrame: 1 }))),
     ]),
 };
 
@@ -236,31 +229,22 @@ const backdrop = { images: { backdrop: 'backdrop' } };
 const backdropFile = () => ({ 'backdrop.png': png() });
 
 export const overCaps1 = {
-  'frames in a sprite': () => zip1({ ...backdrop, sprites: [jsonSprite(CAPS.framesPerSprite + 1)] }, backdropFile()),
-  sprites: () =>
-    zip1({ ...backdrop, sprites: Array.from({ length: CAPS.sprites + 1 }, () => jsonSprite(1)) }, backdropFile()),
+  'frames in a sprite': () => zip1({ ...backdrop, sprites: [jsonSprite(2_401)] }, backdropFile()),
+  sprites: () => zip1({ ...backdrop, sprites: Array.from({ length: 301 }, () => jsonSprite(1)) }, backdropFile()),
   'frames in all': () =>
-    zip1(
-      { ...backdrop, sprites: Array.from({ length: framesPastAll() }, () => jsonSprite(CAPS.framesPerSprite)) },
-      backdropFile(),
-    ),
-  'shapes in a frame': () =>
-    zip1({ ...backdrop, sprites: [jsonSprite(1, shapesFrame(CAPS.shapesPerFrame + 1))] }, backdropFile()),
-  'shapes in all': () =>
-    zip1({ ...backdrop, sprites: [jsonSprite(framesPastShapes(), shapesFrame(CAPS.shapesPerFrame))] }, backdropFile()),
+    zip1({ ...backdrop, sprites: Array.from({ length: 9 }, () => jsonSprite(2_400)) }, backdropFile()),
+  'shapes in a frame': () => zip1({ ...backdrop, sprites: [jsonSprite(1, shapesFrame(201))] }, backdropFile()),
+  'shapes in all': () => zip1({ ...backdrop, sprites: [jsonSprite(101, shapesFrame(200))] }, backdropFile()),
   images: () =>
-    zip1(
-      { images: Object.fromEntries(Array.from({ length: CAPS.images + 1 }, (_, i) => [`p${i}`, 'backdrop'])) },
-      backdropFile(),
-    ),
+    zip1({ images: Object.fromEntries(Array.from({ length: 401 }, (_, i) => [`p${i}`, 'backdrop'])) }, backdropFile()),
   'audio entries': () =>
     zip1({
       ...backdrop,
       sprites: [jsonSprite(1)],
-      audios: Array.from({ length: CAPS.audios + 1 }, (_, i) => ({ audioKey: `s${i}` })),
+      audios: Array.from({ length: 33 }, (_, i) => ({ audioKey: `s${i}` })),
     }),
   'objects in movie.spec': () =>
-    zip1({ ...backdrop, sprites: [jsonSprite(1)], junk: Array.from({ length: CAPS.specNodes + 1 }, () => ({})) }),
+    zip1({ ...backdrop, sprites: [jsonSprite(1)], junk: Array.from({ length: 400_001 }, () => ({})) }),
 };
 
 /**
