@@ -5,7 +5,8 @@ import { movie2 } from '../tools/anim/gift_fixtures';
 import { emptyFrames } from '../tools/anim/hostile_gifts';
 
 // Gift files under the development server (strict mode), as `npm start` serves the app: read in
-// the worker there too, a hostile one refused and the gift behind it played.
+// the worker there too and drawn in the stage worker, a hostile one refused and the gift behind it
+// played.
 
 test('development server: gift files are read in the worker; a hostile one is refused, the next plays', async ({
   page,
@@ -29,5 +30,8 @@ test('development server: gift files are read in the worker; a hostile one is re
   const [first, second] = plays(await gifts(page));
   expect(first!.ready).toBeUndefined();
   expect(second!.ready).toBeDefined();
-  expect(await page.evaluate(() => (window as any).__superPlayer.stats().svgaReads)).toBe('worker');
+  const stats = await page.evaluate(() => (window as any).__superPlayer.stats());
+  expect(stats.svgaReads).toBe('worker');
+  // Drawn off the main thread, on the canvas handed to the stage worker.
+  expect(stats.svgaDraws).toBe('stage');
 });

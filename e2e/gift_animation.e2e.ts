@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API } from './app_session';
 import { test, expect } from './fixtures';
-import { CDN, cdnRequests, giftRow, openRoom, post, ROOM } from './gift_room';
+import { CDN, cdnRequests, framesDrawn, giftRow, openRoom, post, ROOM } from './gift_room';
 
 const anims = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__anims);
 const running = (page: Page) => page.locator('[data-animation]').count();
@@ -25,21 +25,6 @@ function coverage(page: Page, selector: string): Promise<number> {
     return on / (px.length / 4);
   }, selector);
 }
-
-/**
- * Resolves once the page has drawn `n` more frames: the page is not held up. Counted, not timed,
- * so that a busy machine's slower frames do not read as a hung page.
- */
-const framesDrawn = (page: Page, n: number): Promise<number> =>
-  page.evaluate(
-    (want) =>
-      new Promise<number>((resolve) => {
-        let drawn = 0;
-        const tick = () => (++drawn >= want ? resolve(drawn) : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
 
 test.describe('full-screen gift animations', () => {
   test.use({ viewport: { width: 390, height: 844 } });

@@ -112,30 +112,23 @@ test.describe('gift files of every kind', () => {
       await expect(canvas).toHaveCount(1, { timeout: 15_000 });
       // Mid-run: the star has turned, so at least one frame after the first is drawn.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      bounds[shapes[i]!] = await canvas.evaluate((c: HTMLCanvasElement) => {
-        const g = c.getContext('2d')!;
-        const px = g.getImageData(0, 0, c.width, c.height).data;
-        let minX = Infinity;
-        let maxX = -Infinity;
-        let minY = Infinity;
-        let maxY = -Infinity;
-        for (let y = 0; y < c.height; y++)
-          for (let x = 0; x < c.width; x++)
-            if (px[(y * c.width + x) * 4 + 3]! > 0) {
-              minX = Math.min(minX, x);
-              maxX = Math.max(maxX, x + 1);
-              minY = Math.min(minY, y);
-              maxY = Math.max(maxY, y + 1);
-            }
+      bounds[shapes[i]!] = await canvas.evaluate(async (c: HTMLCanvasElement) => {
+        // The stage worker draws the canvas: its pixels are read there.
+        const p = (await (window as any).__superPlayer.canvasPixels(c)) as {
+          width: number;
+          height: number;
+          box: [number, number, number, number] | null;
+        };
+        const [minX, minY, maxX, maxY] = p.box ?? [Infinity, Infinity, -Infinity, -Infinity];
         const r = c.getBoundingClientRect();
-        const sx = r.width / c.width;
-        const sy = r.height / c.height;
+        const sx = r.width / p.width;
+        const sy = r.height / p.height;
         const round = (v: number) => Math.round(v * 10) / 10;
         return {
           left: round(r.left + minX * sx),
-          right: round(r.left + maxX * sx),
+          right: round(r.left + (maxX + 1) * sx),
           top: round(r.top + minY * sy),
-          bottom: round(r.top + maxY * sy),
+          bottom: round(r.top + (maxY + 1) * sy),
         };
       });
       if (shapes[i] === 'landscape') await page.screenshot({ path: 'test-results/gift-landscape-fitted.png' });

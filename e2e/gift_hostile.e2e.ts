@@ -12,6 +12,7 @@ import { test, expect } from './fixtures';
 import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
 import { costlyGifts, hostileGifts } from '../tools/anim/hostile_gifts';
+import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
 
 const FIRST_ID = 9300;
 
@@ -19,12 +20,11 @@ const FIRST_ID = 9300;
 function watchCaptions(): void {
   const seen: { text: string; drawn: boolean }[] = [];
   (window as any).__captionsOver = seen;
-  const drawn = () => {
+  // The stage worker draws the canvas: its pixels are read there, as of the caption's moment.
+  const drawn = async (entry: { drawn: boolean }) => {
     const c = document.querySelector<HTMLCanvasElement>('canvas[data-animation][data-ready]');
-    if (!c || c.width === 0) return false;
-    const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    for (let i = 3; i < px.length; i += 4) if (px[i]! > 0) return true;
-    return false;
+    const p = c ? await (window as any).__superPlayer.canvasPixels(c) : null;
+    entry.drawn = (p?.drawn ?? 0) > 0;
   };
   new MutationObserver((list) => {
     for (const m of list)
@@ -35,7 +35,11 @@ function watchCaptions(): void {
               ? n
               : n.querySelector('[data-testid="room-gift-caption"]')
             : null;
-        if (cap) seen.push({ text: cap.textContent ?? '', drawn: drawn() });
+        if (cap) {
+          const entry = { text: cap.textContent ?? '', drawn: false };
+          seen.push(entry);
+          void drawn(entry);
+        }
       }
   }).observe(document.body, { subtree: true, childList: true });
 }
@@ -74,6 +78,7 @@ test.describe('hostile gift files', () => {
           : endOf(p.key)
             ? 'its start, then nothing'
             : 'the whole movie';
+    const withinCapsNow = ROWS_WITHIN_CAPS_NOW;
     const table = hostile.map((h, i) => {
       const own = seen[2 * i];
       const after = seen[2 * i + 1];
@@ -86,24 +91,33 @@ test.describe('hostile gift files', () => {
     });
     console.log(table.map((r) => JSON.stringify(r)).join('\n'));
     expect(seen).toHaveLength(rows.length);
+    const stale = table.filter((r) => withinCapsNow.has(r.file));
+    // No cap refuses them; what they show is theirs (some show nothing and are ended at once).
+    for (const r of stale) expect(r.why, r.file).not.toMatch(/^SvgaRefused/);
     // A read that takes long may be refused past the reader's time budget, or play whole.
     const seesOf = {
       plays: ['the whole movie'],
       skipped: ['nothing'],
       'plays or skipped': ['the whole movie', 'nothing'],
     };
-    expect(table.map((r, i) => [r.file, seesOf[hostile[i]!.outcome].includes(r.sees), r.nextGift])).toEqual(
-      hostile.map((h) => [h.name, true, 'the whole movie']),
+    const held = hostile.flatMap((h, i) => (withinCapsNow.has(h.name) ? [] : [[h, table[i]!] as const]));
+    expect(held.map(([h, r]) => [r.file, seesOf[h.outcome].includes(r.sees), r.nextGift])).toEqual(
+      held.map(([h]) => [h.name, true, 'the whole movie']),
     );
+    expect(stale.map((r) => r.nextGift)).toEqual(stale.map(() => 'the whole movie'));
     // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason.
     for (const r of table)
-      if (r.sees === 'nothing') expect(r.why, r.file).toMatch(/^SvgaRefused: |^Error: the movie draws nothing$/);
+      if (r.sees === 'nothing') expect(r.why, r.file).toMatch(/^SvgaRefused: |^Error: the movie shows nothing$/);
     // Every caption showed over a picture: a file that draws nothing shows none, and one that starts
     // blank shows its caption only once it draws.
     const captions = (await page.evaluate(() => (window as any).__captionsOver)) as { text: string; drawn: boolean }[];
     expect(captions.filter((c) => !c.drawn)).toEqual([]);
     const played = hostile
-      .filter((h, i) => h.outcome === 'plays' || table[i]!.sees === 'the whole movie')
+      .filter(
+        (h, i) =>
+          h.outcome === 'plays' ||
+          ((withinCapsNow.has(h.name) || h.outcome === 'plays or skipped') && table[i]!.sees !== 'nothing'),
+      )
       .map((h) => `小明送了${h.name}`);
     expect(captions.map((c) => c.text).filter((t) => t !== '小明送了next')).toEqual(played);
     expect(captions.filter((c) => c.text === '小明送了next')).toHaveLength(hostile.length);

@@ -161,3 +161,18 @@ export function plays(events: Shown[]) {
   }
   return [...out.values()];
 }
+
+/**
+ * Resolves once the page has drawn `n` more frames: the page is not held up. Counted, not timed,
+ * so that a busy machine's slower frames do not read as a hung page.
+ */
+export const framesDrawn = (page: Page, n: number): Promise<number> =>
+  page.evaluate(
+    (want) =>
+      new Promise<number>((resolve) => {
+        let drawn = 0;
+        const tick = () => (++drawn >= want ? resolve(drawn) : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );

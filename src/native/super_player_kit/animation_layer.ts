@@ -5,19 +5,22 @@
  * - The file is a path of the download folder, read through the file source that the composition
  *   root installs (`setAnimationFileSource` in animation_files.ts); this layer never fetches from the network.
  * - SVGA files of both formats are read by svga_movie.ts (which refuses broken and hostile files)
- *   in a worker (svga_reader.ts), and drawn by svga_draw.ts on this layer's own frame loop. A read
- *   file, its pictures decoded to bitmaps and its sounds, is kept per path: the decoded-file cache
- *   holds `DECODED_KEPT` files, the oldest beyond are dropped (their bitmaps closed once no play uses
- *   them), so a second unit of a gift neither reads nor decodes the file again and memory levels off
- *   however many gifts pass.
+ *   in a worker (svga_reader.ts), and drawn off the page's main thread: the play's canvas is handed
+ *   to the stage worker (svga_stage.ts), which holds the movie and draws its frames as they come.
+ *   Where the page has no OffscreenCanvas the movie comes to the page and is drawn on this layer's
+ *   own frame loop within a drawing budget a frame (svga_play.ts), dropping frames rather than
+ *   holding one. A read file is kept per path: the decoded-file cache holds files up to
+ *   `DECODED_BYTES_KEPT` bytes decoded (pictures' pixels and frames), the oldest beyond are dropped
+ *   (their bitmaps closed once no play uses them), so a second unit of a gift neither reads nor
+ *   decodes the file again and memory levels off however many gifts pass.
  * - Every movie is fitted inside the layer, centred, its aspect ratio kept (full screen or not:
  *   nothing is cut at the sides), on a canvas the size it is shown at in device pixels. A movie
  *   smaller than its box is enlarged at most `MAX_UPSCALE` device pixels per movie pixel: past that
  *   its pictures turn blocky, so a tiny file stays small rather than coarse.
- * - `start` resolves once the play is ready (the first frame that draws something is on the
- *   canvas) or has failed, so the view answers the play only then and a caption waiting for that
- *   answer appears with the picture, never over blank frames; a movie that draws nothing at all
- *   fails at once.
+ * - `start` resolves once the play is ready (the first frame that shows is on the canvas: something
+ *   drawn inside it with an alpha a viewer sees, svga_visible.ts) or has failed, so the view answers
+ *   the play only then and a caption waiting for that answer appears with the picture, never over
+ *   blank frames; a movie that never shows anything fails at once and the next gift plays.
  * - An error at any step (reading, parsing, decoding, drawing any frame) ends the play at once: the
  *   canvas goes, one line is logged, and `onEnd` runs on the next task.
  * - Sound: an SVGA sound entry plays with its frames when `soundOn()` says the page may play sound
@@ -34,9 +37,12 @@ import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animat
 import { pinfo } from '../../utility/debug_info';
 import { revokeObjectUrlSoon } from '../../utility/object_urls';
 import { readAnimationFile } from './animation_files';
-import { drawSvgaFrame, drawnFrames } from './svga_draw';
+import type { Placement } from './svga_draw';
 import type { SvgaMovie } from './svga_movie';
+import { MAIN_THREAD_BUDGET_MS, MAIN_THREAD_MAX_STEP_MS, MovieRun } from './svga_play';
 import { svgaReader, type LoadedSvga } from './svga_reader';
+import { canvasPixels, svgaStage, type CanvasPixels } from './svga_stage';
+import { visibleFrames } from './svga_visible';
 
 export type AnimationKind = 'svga' | 'webp';
 
@@ -49,8 +55,11 @@ export interface AnimationRequest {
 
 // ---- decoded files, per path ----
 
-/** How many decoded files stay in memory; the oldest beyond are dropped. */
-export const DECODED_KEPT = 12;
+/**
+ * How many bytes of decoded files stay in memory; the oldest beyond are dropped. A real gift holds
+ * a few to some tens of MB decoded; a file at the pixel cap (256 MB) is dropped once it has played.
+ */
+export const DECODED_BYTES_KEPT = 128 * 1024 * 1024;
 /** The most device pixels a movie pixel is drawn over (see the header). */
 export const MAX_UPSCALE = 2;
 
@@ -58,58 +67,109 @@ interface Kept {
   value: Promise<unknown>;
   /** Frees what the file holds once it is dropped and no play uses it. */
   free?: () => void;
+  /** Its size decoded, once known. */
+  bytes: number;
   users: number;
   dropped: boolean;
 }
 
 const decoded = new Map<string, Kept>();
+let keptBytes = 0;
 /** Decodes made since start (tests and the bench read it: a second unit adds none). */
 export const decodeStats = { svga: 0, webp: 0 };
+/** Where the last SVGA play was drawn: the stage worker, or the page's own thread (the hooks). */
+export const svgaDrawnOn: { last: 'stage' | 'this thread' | 'none yet' } = { last: 'none yet' };
 
 function release(k: Kept): void {
   if (k.dropped && k.users === 0) k.free?.();
 }
 
-function remember<T>(key: string, make: () => Promise<T>, free?: (value: T) => void): Kept {
+function drop(key: string, k: Kept): void {
+  if (decoded.get(key) !== k) return;
+  decoded.delete(key);
+  keptBytes -= k.bytes;
+  k.dropped = true;
+  release(k);
+}
+
+/** Drops the oldest files until the rest fit `DECODED_BYTES_KEPT` (a file in use is freed after). */
+function trim(): void {
+  for (const [key, k] of decoded) {
+    if (keptBytes <= DECODED_BYTES_KEPT) return;
+    drop(key, k);
+  }
+}
+
+function remember<T>(
+  key: string,
+  make: () => Promise<T>,
+  sizeOf: (value: T) => number,
+  free?: (value: T) => void,
+): Kept {
   const known = decoded.get(key);
   if (known) {
     decoded.delete(key);
     decoded.set(key, known);
     return known;
   }
-  const kept: Kept = { value: make(), users: 0, dropped: false };
+  const kept: Kept = { value: make(), bytes: 0, users: 0, dropped: false };
   kept.value.then(
     (v) => {
       if (free) kept.free = () => free(v as T);
+      if (decoded.get(key) === kept) {
+        kept.bytes = sizeOf(v as T);
+        keptBytes += kept.bytes;
+        trim();
+      }
       release(kept);
     },
     // A failed decode is not kept: the file may be rewritten (a zip unpacked again).
-    () => {
-      if (decoded.get(key) === kept) decoded.delete(key);
-    },
+    () => drop(key, kept),
   );
   decoded.set(key, kept);
-  while (decoded.size > DECODED_KEPT) {
-    const [oldKey, old] = decoded.entries().next().value as [string, Kept];
-    decoded.delete(oldKey);
-    old.dropped = true;
-    release(old);
-  }
   return kept;
 }
+
+/** A read SVGA file: on the stage (`load`, its movie without frames here) or here in whole. */
+type SvgaFile = LoadedSvga & { load: number | null };
 
 function loadSvga(path: string): Kept {
   return remember(
     `svga:${path}`,
-    async (): Promise<LoadedSvga> => {
+    async (): Promise<SvgaFile> => {
       const blob = await readAnimationFile(path);
       decodeStats.svga++;
-      return svgaReader.read(await blob.arrayBuffer());
+      const bytes = await blob.arrayBuffer();
+      // The movie goes to the stage worker where both workers run; else it comes here.
+      if (svgaReader.inWorker && svgaStage.available) {
+        const { load, port } = svgaStage.expect();
+        try {
+          return { ...(await svgaReader.read(bytes, port)), load };
+        } catch (e) {
+          svgaStage.forget(load);
+          throw e;
+        }
+      }
+      return { ...(await svgaReader.read(bytes)), load: null };
     },
+    (v) => v.bytes,
     (v) => {
+      if (v.load !== null) svgaStage.forget(v.load);
       for (const b of v.pictures.values()) b.close();
+      v.pictures.clear();
+      for (const s of v.movie.sprites) s.frames = [];
     },
   );
+}
+
+// A stage worker that died took its movies with it: they are read again when next played.
+svgaStage.onLost(() => {
+  for (const [key, k] of [...decoded]) if (key.startsWith('svga:')) drop(key, k);
+});
+
+/** Starts the gift workers ahead of the first gift (their code loads while nothing waits for it). */
+function warmAnimationWorkers(): void {
+  if (svgaReader.inWorker) void svgaStage.available;
 }
 
 /**
@@ -153,25 +213,42 @@ function decodeWebp(path: string): Kept {
       const d = await decodeAnimatedImage(new Uint8Array(await blob.arrayBuffer()));
       return { ...d, blob };
     },
+    (d) => (d.frames.some((f) => f.image) ? d.frames.length * d.width * d.height * 4 : d.blob.size),
     (d) => {
       for (const f of d.frames) f.image?.close();
     },
   );
 }
 
-/** How many decoded files the cache holds now (tests and the hooks). */
+/** How many decoded files the cache holds now, and their bytes decoded (tests and the hooks). */
 export function keptAnimationFiles(): number {
   return decoded.size;
+}
+
+export function keptAnimationBytes(): number {
+  return keptBytes;
 }
 
 /** Test seam: forget every decoded file. */
 export function resetDecodedAnimations(): void {
   decoded.clear();
+  keptBytes = 0;
   decodeStats.svga = 0;
   decodeStats.webp = 0;
 }
 
 // ---- plays ----
+
+/** The pixels of a playing SVGA canvas, by element (read in the stage worker when it draws there). */
+const pixelsOf = new WeakMap<Element, () => Promise<CanvasPixels | null>>();
+
+/**
+ * What an SVGA play's canvas holds now (the development hooks: a canvas drawn by the stage worker
+ * cannot be read on the page); null for a canvas that plays nothing.
+ */
+export function animationCanvasPixels(el: Element): Promise<CanvasPixels | null> {
+  return pixelsOf.get(el)?.() ?? Promise.resolve(null);
+}
 
 interface Play {
   el: HTMLElement;
@@ -189,7 +266,11 @@ export class AnimationLayer {
   constructor(
     private readonly container: HTMLElement,
     private readonly soundOn: SoundPermission = () => false,
-  ) {}
+  ) {
+    // A view that may play a gift starts the gift workers now: their code loads and compiles while
+    // nothing waits for it, not between the first gift's download and its first frame.
+    warmAnimationWorkers();
+  }
 
   /** Plays started and not yet ended or stopped, as "kind:id" (tests and the hooks). */
   get running(): string[] {
@@ -303,8 +384,9 @@ export class AnimationLayer {
     fail: (e: unknown) => void,
     gone: () => void,
   ): Promise<void> {
-    const { movie, pictures, sounds } = await this.use<LoadedSvga>(play, loadSvga(req.filename));
+    const file = await this.use<SvgaFile>(play, loadSvga(req.filename));
     if (play.stopped) return;
+    const { movie, sounds } = file;
     const canvas = play.el as HTMLCanvasElement;
     const box = this.hostEl();
     const dpr = globalThis.devicePixelRatio || 1;
@@ -314,87 +396,99 @@ export class AnimationLayer {
     canvas.style.cssText =
       `position:absolute;pointer-events:none;left:${at.left}px;top:${at.top}px;` +
       `width:${at.cssWidth}px;height:${at.cssHeight}px;`;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    let scratch: CanvasRenderingContext2D | null = null;
-    const scratchCtx = () => {
-      if (!scratch) {
-        const c = document.createElement('canvas');
-        c.width = at.width;
-        c.height = at.height;
-        scratch = c.getContext('2d');
-        if (!scratch) throw new Error('no 2d context');
-      }
-      return scratch;
-    };
     const hidden = req.waterMaskName ?? '';
-    const place = {
+    const place: Placement = {
       scale: at.scale,
       dx: (at.width - movie.width * at.scale) / 2,
       dy: (at.height - movie.height * at.scale) / 2,
     };
-    const draw = (i: number) => drawSvgaFrame(ctx, movie, pictures, i, place, hidden, scratchCtx);
-    const draws = drawnFrames(movie, pictures, hidden);
-    if (!draws.includes(true)) throw new Error('the movie draws nothing');
-    // Ready once a frame that draws something is on the canvas (or the play is over).
-    let shown = false;
+    // Ready once a frame that shows is on the canvas (or the play is over); a failure before that
+    // (a movie that shows nothing) fails the start itself.
     let show = () => {};
-    const ready = new Promise<void>((resolve) => (show = resolve));
-    const markShown = () => {
-      shown = true;
-      show();
-    };
+    let failStart = (_: unknown) => {};
+    let answered = false;
+    const ready = new Promise<void>((resolve, reject) => {
+      show = () => {
+        answered = true;
+        resolve();
+      };
+      failStart = reject;
+    });
     const sound = new MovieSound(movie, sounds, this.soundOn);
-    const frameMs = 1000 / movie.fps;
-    const runMs = movie.frames * frameMs;
-    const endless = req.loops <= 0;
-    let raf = 0;
-    const halt = play.halt;
-    play.halt = () => {
-      cancelAnimationFrame(raf);
-      sound.stop();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      halt();
-      markShown();
-    };
-    draw(0);
-    if (draws[0]) markShown();
-    sound.at(0, 0);
-    const t0 = performance.now();
-    let drawn = 0;
-    const tick = (now: number) => {
+    // The canvas leaving the page ends the play within a frame (its sound with it).
+    let watch = 0;
+    const watchPage = () => {
       if (play.stopped) return;
       if (!canvas.isConnected) {
         gone();
         return;
       }
-      const elapsed = Math.max(0, now - t0);
-      if (!endless && elapsed >= runMs * req.loops) {
-        if (shown) finish();
-        else {
-          // Its drawn frames fell between two ticks: the view answers first, the end follows.
-          markShown();
-          setTimeout(finish, 0);
-        }
-        return;
-      }
-      const run = Math.floor(elapsed / runMs);
-      const i = Math.min(movie.frames - 1, Math.floor((elapsed - run * runMs) / frameMs));
-      if (i !== drawn) {
-        drawn = i;
-        try {
-          draw(i);
-        } catch (e) {
-          fail(e);
-          return;
-        }
-        if (draws[i]) markShown();
-        sound.at(i, run);
-      }
-      raf = requestAnimationFrame(tick);
+      watch = requestAnimationFrame(watchPage);
     };
-    raf = requestAnimationFrame(tick);
+    const events = {
+      shown: show,
+      frame: (i: number, run: number) => sound.at(i, run),
+      // Its frames that show fell between two turns: the view answers first, the end follows.
+      end: () => setTimeout(finish, 0),
+      fail: (e: unknown) => {
+        if (answered) fail(e);
+        else failStart(e);
+      },
+    };
+    const halt = play.halt;
+    let stopRun = () => {};
+    play.halt = () => {
+      cancelAnimationFrame(watch);
+      stopRun();
+      sound.stop();
+      halt();
+      show();
+    };
+    svgaDrawnOn.last = file.load !== null ? 'stage' : 'this thread';
+    if (file.load !== null) {
+      const load = file.load;
+      const id = svgaStage.play(
+        load,
+        canvas,
+        { place, hidden, loops: req.loops, frames: movie.audios.length > 0 },
+        events,
+      );
+      stopRun = () => svgaStage.stop(id);
+      pixelsOf.set(canvas, () => svgaStage.pixels(id));
+    } else {
+      const visible = visibleFrames(movie, file.pictureAlpha, hidden);
+      if (!visible.includes(true)) throw new Error('the movie shows nothing');
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      const surface = {
+        ctx,
+        make: () => {
+          const c = document.createElement('canvas');
+          c.width = at.width;
+          c.height = at.height;
+          const g = c.getContext('2d');
+          if (!g) throw new Error('no 2d context');
+          return g;
+        },
+      };
+      const clock = {
+        now: () => performance.now(),
+        next: (f: (t: number) => void) => requestAnimationFrame(f),
+        cancel: (h: number) => cancelAnimationFrame(h),
+      };
+      const options = {
+        place,
+        hidden,
+        loops: req.loops,
+        budgetMs: MAIN_THREAD_BUDGET_MS,
+        maxStepMs: MAIN_THREAD_MAX_STEP_MS,
+      };
+      const run = new MovieRun(movie, file.pictures, visible, surface, options, clock, events);
+      stopRun = () => run.stop();
+      pixelsOf.set(canvas, async () => canvasPixels(ctx));
+      run.start();
+    }
+    watch = requestAnimationFrame(watchPage);
     await ready;
   }
 

@@ -16,7 +16,8 @@ export interface Placement {
   dy: number;
 }
 
-type Ctx = CanvasRenderingContext2D;
+/** A 2D context of a page canvas or an offscreen one (the stage worker draws on those). */
+export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function drawShape(ctx: Ctx, s: SvgaShape, where: string): void {
   ctx.save();
@@ -56,30 +57,84 @@ function drawShape(ctx: Ctx, s: SvgaShape, where: string): void {
   ctx.restore();
 }
 
-function drawSprite(
+function* spriteSteps(
   ctx: Ctx,
   sprite: SvgaSprite,
   f: SvgaFrame,
   picture: CanvasImageSource | undefined,
   place: Placement,
   where: string,
-): void {
+): Generator<void, void, void> {
   ctx.save();
   ctx.setTransform(place.scale, 0, 0, place.scale, place.dx, place.dy);
   const t = f.transform;
   if (t) ctx.transform(t.a, t.b, t.c, t.d, t.tx, t.ty);
   ctx.globalAlpha = Math.min(1, f.alpha);
   if (f.clipPath !== '') ctx.clip(new Path2D(f.clipPath));
-  if (picture && f.layout.width > 0 && f.layout.height > 0)
-    ctx.drawImage(picture, 0, 0, f.layout.width, f.layout.height);
-  for (let k = 0; k < f.shapes.length; k++) drawShape(ctx, f.shapes[k]!, `${where} shape ${k}`);
-  ctx.restore();
+  try {
+    if (picture && f.layout.width > 0 && f.layout.height > 0) {
+      ctx.drawImage(picture, 0, 0, f.layout.width, f.layout.height);
+      yield;
+    }
+    for (let k = 0; k < f.shapes.length; k++) {
+      drawShape(ctx, f.shapes[k]!, `${where} shape ${k}`);
+      yield;
+    }
+  } finally {
+    ctx.restore();
+  }
 }
 
 /**
- * Frame `index` of `movie` on `ctx` (cleared first). `scratch` is a canvas of the same size for
- * matted sprites; `hidden` an image key left out (the watermark), or ''.
+ * Frame `index` of `movie` on `ctx` (cleared first), one step at a time: each step draws one
+ * picture or one shape, so the caller can spread a costly frame over several turns (on a canvas
+ * nobody sees until the frame is whole). `scratch` is a canvas of the same size for matted
+ * sprites; `hidden` an image key left out (the watermark), or ''.
  */
+export function* frameSteps(
+  ctx: Ctx,
+  movie: SvgaMovie,
+  pictures: ReadonlyMap<string, CanvasImageSource>,
+  index: number,
+  place: Placement,
+  hidden: string,
+  scratch: () => Ctx,
+): Generator<void, void, void> {
+  const { width, height } = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  const mattes = new Map<string, SvgaSprite>();
+  for (const s of movie.sprites) if (s.imageKey.endsWith('.matte')) mattes.set(s.imageKey, s);
+  for (let n = 0; n < movie.sprites.length; n++) {
+    const sprite = movie.sprites[n]!;
+    if (sprite.imageKey.endsWith('.matte') || (hidden !== '' && sprite.imageKey === hidden)) continue;
+    const f = sprite.frames[index];
+    if (!f || f.alpha <= 0) continue;
+    const where = `frame ${index} sprite ${n}`;
+    const picture = pictures.get(sprite.imageKey);
+    const matte = sprite.matteKey !== '' ? (mattes.get(sprite.matteKey) ?? null) : null;
+    const mf = matte?.frames[index];
+    if (!matte) {
+      yield* spriteSteps(ctx, sprite, f, picture, place, where);
+      continue;
+    }
+    // Matted: drawn alone, kept where the matte's frame covers, then laid on the frame.
+    const s = scratch();
+    s.setTransform(1, 0, 0, 1, 0, 0);
+    s.clearRect(0, 0, width, height);
+    yield* spriteSteps(s, sprite, f, picture, place, where);
+    if (mf && mf.alpha > 0) {
+      s.globalCompositeOperation = 'destination-in';
+      yield* spriteSteps(s, matte, mf, pictures.get(matte.imageKey), place, `${where} matte`);
+      s.globalCompositeOperation = 'source-over';
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(s.canvas, 0, 0);
+      yield;
+    }
+  }
+}
+
+/** Frame `index` of `movie` on `ctx` in one go (see `frameSteps`). */
 export function drawSvgaFrame(
   ctx: Ctx,
   movie: SvgaMovie,
@@ -89,61 +144,7 @@ export function drawSvgaFrame(
   hidden: string,
   scratch: () => Ctx,
 ): void {
-  const { width, height } = ctx.canvas;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  const mattes = new Map<string, SvgaSprite>();
-  for (const s of movie.sprites) if (s.imageKey.endsWith('.matte')) mattes.set(s.imageKey, s);
-  movie.sprites.forEach((sprite, n) => {
-    if (sprite.imageKey.endsWith('.matte') || (hidden !== '' && sprite.imageKey === hidden)) return;
-    const f = sprite.frames[index];
-    if (!f || f.alpha <= 0) return;
-    const where = `frame ${index} sprite ${n}`;
-    const picture = pictures.get(sprite.imageKey);
-    const matte = sprite.matteKey !== '' ? (mattes.get(sprite.matteKey) ?? null) : null;
-    const mf = matte?.frames[index];
-    if (!matte) {
-      drawSprite(ctx, sprite, f, picture, place, where);
-      return;
-    }
-    // Matted: drawn alone, kept where the matte's frame covers, then laid on the frame.
-    const s = scratch();
-    s.setTransform(1, 0, 0, 1, 0, 0);
-    s.clearRect(0, 0, width, height);
-    drawSprite(s, sprite, f, picture, place, where);
-    if (mf && mf.alpha > 0) {
-      s.globalCompositeOperation = 'destination-in';
-      drawSprite(s, matte, mf, pictures.get(matte.imageKey), place, `${where} matte`);
-      s.globalCompositeOperation = 'source-over';
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(s.canvas, 0, 0);
-    }
-  });
-}
-
-/**
- * Which frames of `movie` draw anything (a picture of some size, or a shape) with `hidden` left
- * out, as `drawSvgaFrame` would draw them: a blank frame shows nothing over the room.
- */
-export function drawnFrames(
-  movie: SvgaMovie,
-  pictures: ReadonlyMap<string, CanvasImageSource>,
-  hidden: string,
-): boolean[] {
-  const out = new Array<boolean>(movie.frames).fill(false);
-  const mattes = new Map<string, SvgaSprite>();
-  for (const s of movie.sprites) if (s.imageKey.endsWith('.matte')) mattes.set(s.imageKey, s);
-  for (const sprite of movie.sprites) {
-    if (sprite.imageKey.endsWith('.matte') || (hidden !== '' && sprite.imageKey === hidden)) continue;
-    const picture = pictures.has(sprite.imageKey);
-    const matte = sprite.matteKey !== '' ? (mattes.get(sprite.matteKey) ?? null) : null;
-    for (let i = 0; i < out.length; i++) {
-      const f = sprite.frames[i];
-      if (out[i] || !f || f.alpha <= 0) continue;
-      const mf = matte?.frames[i];
-      if (matte && !(mf && mf.alpha > 0)) continue;
-      if (f.shapes.length > 0 || (picture && f.layout.width > 0 && f.layout.height > 0)) out[i] = true;
-    }
+  for (const _ of frameSteps(ctx, movie, pictures, index, place, hidden, scratch)) {
+    // each step draws as it runs
   }
-  return out;
 }

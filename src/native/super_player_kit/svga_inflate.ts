@@ -5,7 +5,7 @@
  * header before its bytes inflate.
  */
 import { Unzip, UnzipInflate, Unzlib } from 'fflate';
-import { Counts, MAX_INFLATED_BYTES, refuse, SvgaRefused } from './svga_types';
+import { checkReadTime, Counts, MAX_INFLATED_BYTES, refuse, SvgaRefused } from './svga_types';
 import { Wire } from './svga_wire';
 
 /** Compressed input is fed in slices of this size, so one slice inflates to at most ~4 MB. */
@@ -16,6 +16,7 @@ class Capped {
   private readonly parts: Uint8Array[] = [];
   constructor(private readonly cap: { total: number } = { total: 0 }) {}
   add(chunk: Uint8Array): void {
+    checkReadTime();
     this.cap.total += chunk.length;
     if (this.cap.total > MAX_INFLATED_BYTES) refuse(`inflates past ${MAX_INFLATED_BYTES} bytes`);
     this.parts.push(chunk);

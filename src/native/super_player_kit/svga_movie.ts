@@ -8,7 +8,7 @@
  *   that start as an MP3, WAV, Ogg or MP4 file) is kept apart and never decoded as a picture.
  * - Hostile files are refused before they cost memory: inflating stops at `MAX_INFLATED_BYTES`
  *   (svga_inflate.ts), every count is capped while it is decoded (`CAPS`), and so is what one frame
- *   draws (the page draws a frame in one go), the view box may not pass
+ *   draws, the whole read has a time budget (`READ_BUDGET_MS`), the view box may not pass
  *   `MAX_SIDE` a side, a run may not last longer than `MAX_PLAY_MS` (a longer file is refused, not
  *   cut), and a picture whose header declares more than `MAX_SIDE` a side or `MAX_IMAGE_PIXELS` (all
  *   pictures together `MAX_TOTAL_PIXELS`) is refused before it is decoded.
@@ -30,6 +30,7 @@ import {
   MAX_TOTAL_PIXELS,
   NAMES,
   refuse,
+  withReadBudget,
   type RawMovie,
   type SvgaAudio,
   type SvgaMovie,
@@ -39,8 +40,8 @@ export { declaredSize, pictureType } from './svga_sniff';
 export * from './svga_types';
 
 /**
- * Each frame of the movie is drawn on the page's main thread in one go: what it draws, all sprites
- * together, is capped so that no frame of any file holds the page.
+ * What one frame draws, all sprites together, is capped: drawing spreads a costly frame over turns
+ * (svga_play.ts), and this keeps any one frame to a few turns' work.
  */
 function checkDrawWork(movie: RawMovie, frames: number): void {
   for (let i = 0; i < frames; i++) {
@@ -59,7 +60,11 @@ function checkDrawWork(movie: RawMovie, frames: number): void {
 }
 
 /** Reads an SVGA file of either format; refuses (`SvgaRefused`) a broken or hostile one. */
-export function readSvga(file: Uint8Array): SvgaMovie {
+export function readSvga(file: Uint8Array, budgetMs?: number): SvgaMovie {
+  return withReadBudget(() => readNow(file), budgetMs);
+}
+
+function readNow(file: Uint8Array): SvgaMovie {
   if (file.length === 0) refuse('the file is empty');
   const counts = new Counts();
   let raw: RawMovie;

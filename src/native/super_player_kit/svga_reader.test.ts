@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { atEveryCap, declaredPictures } from '../../../tools/anim/hostile_gifts';
 import { movie2 } from '../../../tools/anim/gift_fixtures';
-import { readSvga, SvgaRefused } from './svga_movie';
+import { READ_BUDGET_MS, readSvga, SvgaRefused } from './svga_movie';
 import {
   decodeSvga,
   FRAMES_PART_OBJECTS,
@@ -102,5 +102,75 @@ describe('reading gift files in a worker', () => {
     await expect(reader.read(bytesOf(file))).rejects.toThrow(/createImageBitmap/);
     expect(reader.where).toBe('this thread');
     expect(readSvga(file).width).toBe(100);
+  });
+
+  it('ends a worker whose read outlasts the budget, refuses the file, and reads the next in a new one', async () => {
+    vi.useFakeTimers();
+    try {
+      const made: ReaderWorker[] = [];
+      let answers = false;
+      const reader = new SvgaReader(() => {
+        // The first worker never answers (a read that runs on); the next one does.
+        const w = answers ? inThreadWorker() : { ...inThreadWorker(), postMessage: () => {} };
+        answers = true;
+        const worker = Object.assign(w, { terminate: vi.fn() });
+        made.push(worker);
+        return worker;
+      });
+      const good = movie2({ width: 100, height: 100 });
+      const held = reader.read(bytesOf(good)).catch((e: unknown) => e);
+      // A read sent later to the same worker is not past its budget: it fails, it is not refused.
+      await vi.advanceTimersByTimeAsync(1000);
+      const beside = reader.read(bytesOf(good)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(READ_BUDGET_MS - 1001);
+      expect(made[0]!.terminate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      const err = await held;
+      expect(err).toBeInstanceOf(SvgaRefused);
+      expect(String(err)).toMatch(`reading took longer than ${READ_BUDGET_MS} ms`);
+      expect(made[0]!.terminate).toHaveBeenCalledTimes(1);
+      const other = await beside;
+      expect(other).not.toBeInstanceOf(SvgaRefused);
+      expect(String(other)).toMatch(/another file took too long/);
+      const next = reader.read(bytesOf(good));
+      await vi.advanceTimersByTimeAsync(10);
+      expect((await next).movie.width).toBe(100);
+      expect(made).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a file whose pictures do not decode within the budget, and lets go of the late ones', async () => {
+    vi.useFakeTimers();
+    try {
+      const late: { close: ReturnType<typeof vi.fn> }[] = [];
+      let finish = () => {};
+      const slow = (blob: Blob) =>
+        new Promise<ImageBitmap>((resolve) => {
+          const b = { size: blob.size, close: vi.fn() };
+          late.push(b);
+          finish = () => resolve(b as unknown as ImageBitmap);
+        });
+      const read = decodeSvga(movie2({ width: 100, height: 100 }), slow).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(READ_BUDGET_MS);
+      expect(String(await read)).toMatch(/SvgaRefused: reading took longer than/);
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(late.at(-1)!.close).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads each picture’s highest alpha, and counts its pixels towards the bytes it holds', async () => {
+    const sized = async () => ({ width: 10, height: 20, close: vi.fn() }) as unknown as ImageBitmap;
+    const d = await decodeSvga(movie2({ width: 100, height: 100, frames: 10 }), sized, () => 0.5);
+    expect([...d.pictureAlpha]).toEqual([
+      ['backdrop', 0.5],
+      ['star', 0.5],
+    ]);
+    // Two pictures of 10 x 20 and two sprites of ten frames.
+    expect(d.bytes).toBe(2 * 10 * 20 * 4 + 2 * 10 * 200);
   });
 });

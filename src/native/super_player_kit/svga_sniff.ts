@@ -3,7 +3,7 @@
  * WebP), a sound (MP3, WAV, Ogg, MP4), and the size a picture's header declares. Every read is
  * bounds-checked: a header cut short is refused with the reader's own error, never read past.
  */
-import { refuse } from './svga_types';
+import { checkReadTime, refuse } from './svga_types';
 
 export const starts = (b: Uint8Array, at: number, text: string) =>
   [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
@@ -87,6 +87,7 @@ export function declaredSize(b: Uint8Array, type: string): { width: number; heig
     case 'image/jpeg': {
       let at = 2;
       for (;;) {
+        checkReadTime();
         if (h.u8(at) !== 0xff) return null;
         const marker = h.u8(at + 1);
         if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)

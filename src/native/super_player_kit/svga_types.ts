@@ -18,26 +18,55 @@ export const MAX_PLAY_MS = 20_000;
 export const MAX_FRAMES = (MAX_FPS * MAX_PLAY_MS) / 1000;
 
 /**
- * The counts a file may hold while it is decoded. The movie's frames and shapes come to the page
- * as objects its garbage collector walks: the counts in all keep the largest movie to some hundred
- * thousand of them (a gift of 30 layers over 20 s at 30 frames a second is 18,000 frames).
+ * The counts a file may hold while it is decoded. They are there to stop a file from costing the
+ * room, not to judge its size: real gifts hold 142 to 271 layers and up to 29,820 frames in all,
+ * and every cap sits several times above that. What a large movie costs is bounded where it is
+ * paid: the read has a time budget (`READ_BUDGET_MS`), the movie is drawn off the page's main
+ * thread or within a drawing budget a frame, and the decoded-file cache is bounded in bytes.
  */
 export const CAPS = {
-  sprites: 300,
+  sprites: 2_000,
   framesPerSprite: MAX_FRAMES,
-  framesInAll: 20_000,
+  framesInAll: 200_000,
   shapesPerFrame: 200,
-  shapesInAll: 20_000,
-  images: 400,
+  shapesInAll: 100_000,
+  images: 2_000,
   audios: 32,
   /** Entries of a 1.x zip (directories and an archiver's side files included). */
-  zipEntries: 1_000,
+  zipEntries: 2_000,
   /** Objects and arrays of a 1.x "movie.spec", counted before it is parsed. */
-  specNodes: 400_000,
+  specNodes: 2_000_000,
   /** What one frame of the movie draws, all sprites together: its shapes and its path text. */
   shapesDrawnAtOnce: 1_000,
   pathTextAtOnce: 256 * 1024,
 } as const;
+
+/**
+ * The longest a file may take to read (inflate, parse, check and decode its pictures). Past it the
+ * file is refused: a worker reading it is ended, and a read on the calling thread stops at its
+ * next check (`checkReadTime`).
+ */
+export const READ_BUDGET_MS = 4_000;
+
+let readDeadline = Number.POSITIVE_INFINITY;
+let readChecks = 0;
+
+/** Runs `read` with the read budget counting from now (nested reads keep the outer deadline). */
+export function withReadBudget<T>(read: () => T, budgetMs = READ_BUDGET_MS): T {
+  if (readDeadline !== Number.POSITIVE_INFINITY) return read();
+  readDeadline = performance.now() + budgetMs;
+  try {
+    return read();
+  } finally {
+    readDeadline = Number.POSITIVE_INFINITY;
+  }
+}
+
+/** Refuses the file being read once the read budget is spent; cheap enough for any inner loop. */
+export function checkReadTime(): void {
+  if ((++readChecks & 255) !== 0 || readDeadline === Number.POSITIVE_INFINITY) return;
+  if (performance.now() > readDeadline) refuse(`reading took longer than ${READ_BUDGET_MS} ms`);
+}
 
 export type CapName = keyof typeof CAPS;
 
@@ -136,6 +165,7 @@ export class Counts {
   private readonly seen = new Map<CapName, number>();
 
   add(name: CapName, within?: { n: number }): void {
+    checkReadTime();
     const n = within ? ++within.n : (this.seen.get(name) ?? 0) + 1;
     if (!within) this.seen.set(name, n);
     if (n > CAPS[name]) refuse(`more than ${CAPS[name]} ${NAMES[name]}`);

@@ -4,7 +4,7 @@
  * fields must not stop a movie). Every read stays within the message it is in, else the file is
  * refused as cut short.
  */
-import { refuse } from './svga_types';
+import { checkReadTime, refuse } from './svga_types';
 
 const text = new TextDecoder();
 
@@ -77,6 +77,8 @@ export class Wire {
   /** Runs `field(number, wireType)` for every field; a field it does not take is skipped. */
   each(field: (n: number, wire: number) => boolean): void {
     while (this.more) {
+      // Fields no reader takes cost time without counting towards any cap.
+      checkReadTime();
       const tag = this.varint();
       if (!field(Math.floor(tag / 8), tag & 7)) this.skip(tag & 7);
     }

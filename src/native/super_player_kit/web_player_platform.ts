@@ -8,7 +8,13 @@
  */
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
 import { hlsLibrary, liveLibraryInstances, mpegtsLibrary, WebPlayerView } from './web_player_view';
-import { decodeStats, keptAnimationFiles } from './animation_layer';
+import {
+  animationCanvasPixels,
+  decodeStats,
+  keptAnimationBytes,
+  keptAnimationFiles,
+  svgaDrawnOn,
+} from './animation_layer';
 import { svgaReader, type SvgaReader } from './svga_reader';
 
 export interface WebPlayerStats {
@@ -21,10 +27,13 @@ export interface WebPlayerStats {
   preloadedUrls: string[];
   /** Animation files parsed or decoded since start, by kind. */
   animationDecodes: { svga: number; webp: number };
-  /** Decoded files the animation cache holds (at most `DECODED_KEPT`). */
+  /** Decoded files the animation cache holds, and their bytes decoded (at most `DECODED_BYTES_KEPT`). */
   animationKept: number;
+  animationKeptBytes: number;
   /** Where gift files have been read: in the worker, on the page's own thread, or none yet. */
   svgaReads: SvgaReader['where'];
+  /** Where the last SVGA play was drawn: the stage worker (off the main thread) or this thread. */
+  svgaDraws: (typeof svgaDrawnOn)['last'];
 }
 
 export const MAX_PRELOADED = 2;
@@ -109,7 +118,9 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       preloadedUrls: [...this.preloaded.keys()],
       animationDecodes: { ...decodeStats },
       animationKept: keptAnimationFiles(),
+      animationKeptBytes: keptAnimationBytes(),
       svgaReads: svgaReader.where,
+      svgaDraws: svgaDrawnOn.last,
     };
   }
 
@@ -118,6 +129,8 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
       stats: () => this.stats(),
       /** The device reported a screen capture in view `viewId`. */
       screenshots: (viewId: number) => this.views.get(viewId)?.channel.invokeMethod('screenshots'),
+      /** What an SVGA animation's canvas holds now (pixels drawn, their box); null: it plays nothing. */
+      canvasPixels: (canvas: Element) => animationCanvasPixels(canvas),
     };
   }
 }

@@ -1,0 +1,367 @@
+/**
+ * The stage worker: SVGA movies drawn off the page's main thread. The page hands each play's
+ * canvas over (`transferControlToOffscreen`) and the worker draws the movie's frames on it as they
+ * come, so no gift file, however costly a frame of it is to draw, holds a frame of the room.
+ *
+ * - The movies live here: the reader worker hands a read movie straight over (`expect` gives the
+ *   port it posts to), so its frames and pictures never pass through the page. The page keeps
+ *   only a handle, and `forget` closes the pictures once no play uses them.
+ * - A play answers `shown` once a frame that shows is on its canvas, `frame` for every frame
+ *   drawn when the page asked for them (a movie with sound), `end` after its loops, `fail` on any
+ *   error; a movie with no frame that shows fails at once.
+ * - A worker that dies fails every play it held and forgets its movies (`onLost`).
+ */
+import type { DeliveredSvga } from './svga_reader';
+import type { Ctx, Placement } from './svga_draw';
+import { MovieRun, WORKER_BUDGET_MS, type RunClock } from './svga_play';
+import type { SvgaMovie } from './svga_types';
+import { visibleFrames } from './svga_visible';
+
+export interface StagePlayOptions {
+  place: Placement;
+  hidden: string;
+  loops: number;
+  /** Report every frame drawn (the page plays the movie's sounds with them). */
+  frames: boolean;
+}
+
+/** What a canvas holds, for the development hooks: pixels drawn and the box around them. */
+export interface CanvasPixels {
+  width: number;
+  height: number;
+  /** Pixels of alpha above 0. */
+  drawn: number;
+  /** [left, top, right, bottom] of those pixels, or null. */
+  box: [number, number, number, number] | null;
+}
+
+type StageRequest =
+  | { t: 'expect'; load: number; port: MessagePort }
+  | { t: 'forget'; load: number }
+  | ({ t: 'play'; play: number; load: number; canvas: OffscreenCanvas } & StagePlayOptions)
+  | { t: 'stop'; play: number }
+  | { t: 'pixels'; play: number; ask: number };
+
+type StageReply =
+  | { t: 'shown' | 'end'; play: number }
+  | { t: 'frame'; play: number; index: number; run: number }
+  | { t: 'fail'; play: number; message: string }
+  | { t: 'pixels'; ask: number; pixels: CanvasPixels | null };
+
+/** The pixels of `ctx`'s canvas that show anything. */
+export function canvasPixels(ctx: Ctx): CanvasPixels {
+  const { width, height } = ctx.canvas;
+  const out: CanvasPixels = { width, height, drawn: 0, box: null };
+  if (!(width > 0 && height > 0)) return out;
+  const px = ctx.getImageData(0, 0, width, height).data;
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let i = 3, n = 0; i < px.length; i += 4, n++) {
+    if (px[i] === 0) continue;
+    out.drawn++;
+    const x = n % width;
+    const y = (n - x) / width;
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  if (out.drawn > 0) out.box = [x0, y0, x1, y1];
+  return out;
+}
+
+// ---- the worker's side ----
+
+interface StageMovie {
+  movie: SvgaMovie;
+  pictures: Map<string, ImageBitmap>;
+  pictureAlpha: Map<string, number>;
+}
+
+interface Held {
+  ready: Promise<StageMovie>;
+  users: number;
+  forgotten: boolean;
+  value: StageMovie | null;
+}
+
+/** The worker's side of its messages (what `self` is to it). */
+export interface StagePort {
+  onmessage: ((e: MessageEvent<StageRequest>) => void) | null;
+  postMessage(message: StageReply): void;
+}
+
+function workerClock(scope: typeof globalThis): RunClock {
+  const raf = (scope as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
+  const caf = (scope as { cancelAnimationFrame?: (h: number) => void }).cancelAnimationFrame;
+  if (raf && caf) return { now: () => performance.now(), next: (f) => raf(f), cancel: (h) => caf(h) };
+  return {
+    now: () => performance.now(),
+    next: (f) => setTimeout(() => f(performance.now()), 16) as unknown as number,
+    cancel: (h) => clearTimeout(h),
+  };
+}
+
+/** Runs in the stage worker: keeps the movies it is handed and plays them on their canvases. */
+export function serveStage(port: StagePort, clock: RunClock = workerClock(globalThis)): void {
+  const held = new Map<number, Held>();
+  const plays = new Map<number, { run: MovieRun | null; ctx: Ctx | null; stopped: boolean; done: () => void }>();
+
+  const letGo = (load: number, h: Held) => {
+    if (!h.forgotten || h.users > 0) return;
+    if (held.get(load) === h) held.delete(load);
+    for (const p of h.value?.pictures.values() ?? []) p.close();
+    if (h.value) h.value.pictures.clear();
+  };
+
+  const start = async (m: Extract<StageRequest, { t: 'play' }>) => {
+    const h = held.get(m.load);
+    const entry = { run: null as MovieRun | null, ctx: null as Ctx | null, stopped: false, done: () => {} };
+    plays.set(m.play, entry);
+    const over = (reply?: StageReply) => {
+      if (entry.stopped) return;
+      entry.stopped = true;
+      plays.delete(m.play);
+      entry.run?.stop();
+      // The canvas's memory goes with the play.
+      m.canvas.width = m.canvas.height = 0;
+      if (h) {
+        h.users--;
+        letGo(m.load, h);
+      }
+      if (reply) port.postMessage(reply);
+    };
+    entry.done = () => over();
+    const fail = (e: unknown) => over({ t: 'fail', play: m.play, message: e instanceof Error ? e.message : String(e) });
+    if (!h) return fail(new Error('the movie is not on the stage'));
+    h.users++;
+    try {
+      const { movie, pictures, pictureAlpha } = await h.ready;
+      if (entry.stopped) return;
+      const visible = visibleFrames(movie, pictureAlpha, m.hidden);
+      if (!visible.includes(true)) throw new Error('the movie shows nothing');
+      const ctx = m.canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      entry.ctx = ctx;
+      const { width, height } = m.canvas;
+      const surface = {
+        ctx,
+        make: () => {
+          const c = new OffscreenCanvas(width, height).getContext('2d');
+          if (!c) throw new Error('no 2d context');
+          return c;
+        },
+      };
+      const options = {
+        place: m.place,
+        hidden: m.hidden,
+        loops: m.loops,
+        budgetMs: WORKER_BUDGET_MS,
+        maxStepMs: Infinity,
+      };
+      entry.run = new MovieRun(movie, pictures, visible, surface, options, clock, {
+        shown: () => port.postMessage({ t: 'shown', play: m.play }),
+        frame: (index, run) => {
+          if (m.frames) port.postMessage({ t: 'frame', play: m.play, index, run });
+        },
+        end: () => over({ t: 'end', play: m.play }),
+        fail,
+      });
+      entry.run.start();
+    } catch (e) {
+      fail(e);
+    }
+  };
+
+  port.onmessage = (e) => {
+    const m = e.data;
+    switch (m.t) {
+      case 'expect': {
+        const h: Held = { ready: Promise.resolve(null as never), users: 0, forgotten: false, value: null };
+        h.ready = new Promise<StageMovie>((resolve) => {
+          m.port.onmessage = (d: MessageEvent<DeliveredSvga>) => {
+            m.port.close();
+            h.value = {
+              movie: d.data.movie,
+              pictures: new Map(d.data.pictures),
+              pictureAlpha: new Map(d.data.pictureAlpha),
+            };
+            resolve(h.value);
+            // Forgotten before it came (a read past its budget, a dropped file): let go now.
+            letGo(m.load, h);
+          };
+        });
+        held.set(m.load, h);
+        return;
+      }
+      case 'forget': {
+        const h = held.get(m.load);
+        if (!h) return;
+        h.forgotten = true;
+        letGo(m.load, h);
+        return;
+      }
+      case 'play':
+        void start(m);
+        return;
+      case 'stop':
+        plays.get(m.play)?.done();
+        return;
+      case 'pixels': {
+        const ctx = plays.get(m.play)?.ctx ?? null;
+        port.postMessage({ t: 'pixels', ask: m.ask, pixels: ctx ? canvasPixels(ctx) : null });
+        return;
+      }
+    }
+  };
+}
+
+// ---- the page's side ----
+
+export interface StageEvents {
+  shown(): void;
+  frame(index: number, run: number): void;
+  end(): void;
+  fail(e: Error): void;
+}
+
+/** The page's side of a worker, as far as the stage uses it. */
+export interface StageWorker {
+  onmessage: ((e: MessageEvent<StageReply>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(message: StageRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+export class SvgaStage {
+  private worker: StageWorker | null = null;
+  private failed = false;
+  private nextLoad = 0;
+  private nextPlay = 0;
+  private nextAsk = 0;
+  private readonly plays = new Map<number, StageEvents>();
+  private readonly asks = new Map<number, (p: CanvasPixels | null) => void>();
+  private readonly lostListeners = new Set<() => void>();
+
+  /** `makeWorker` null, or throwing, or a page without OffscreenCanvas: no stage, plays draw here. */
+  constructor(private readonly makeWorker: (() => StageWorker) | null) {}
+
+  /** Whether plays can go to the stage (starts its worker when none runs yet). */
+  get available(): boolean {
+    return this.started() !== null;
+  }
+
+  /** Runs `f` when the worker dies: every movie it held is gone. */
+  onLost(f: () => void): void {
+    this.lostListeners.add(f);
+  }
+
+  /** A new movie to come from the reader worker: its handle, and the port the reader posts it to. */
+  expect(): { load: number; port: MessagePort } {
+    const w = this.started();
+    if (!w) throw new Error('no stage worker');
+    const load = ++this.nextLoad;
+    const channel = new MessageChannel();
+    w.postMessage({ t: 'expect', load, port: channel.port2 }, [channel.port2]);
+    return { load, port: channel.port1 };
+  }
+
+  /** Lets a movie go (its pictures closed once no play uses it). */
+  forget(load: number): void {
+    this.worker?.postMessage({ t: 'forget', load }, []);
+  }
+
+  /** Plays movie `load` on `canvas` (sized already; handed over to the worker). */
+  play(load: number, canvas: HTMLCanvasElement, options: StagePlayOptions, events: StageEvents): number {
+    const w = this.started();
+    if (!w) throw new Error('no stage worker');
+    const play = ++this.nextPlay;
+    const offscreen = canvas.transferControlToOffscreen();
+    this.plays.set(play, events);
+    w.postMessage({ t: 'play', play, load, canvas: offscreen, ...options }, [offscreen]);
+    return play;
+  }
+
+  /** Stops a play without a report. */
+  stop(play: number): void {
+    if (!this.plays.delete(play)) return;
+    this.worker?.postMessage({ t: 'stop', play }, []);
+  }
+
+  /** What play `play`'s canvas holds now (development hooks); null when it is not playing. */
+  pixels(play: number): Promise<CanvasPixels | null> {
+    const w = this.worker;
+    if (!w || !this.plays.has(play)) return Promise.resolve(null);
+    const ask = ++this.nextAsk;
+    return new Promise((resolve) => {
+      this.asks.set(ask, resolve);
+      w.postMessage({ t: 'pixels', play, ask }, []);
+    });
+  }
+
+  private started(): StageWorker | null {
+    if (this.worker || this.failed) return this.worker;
+    if (
+      !this.makeWorker ||
+      typeof OffscreenCanvas === 'undefined' ||
+      typeof HTMLCanvasElement === 'undefined' ||
+      !('transferControlToOffscreen' in HTMLCanvasElement.prototype)
+    ) {
+      this.failed = true;
+      return null;
+    }
+    let worker: StageWorker;
+    try {
+      worker = this.makeWorker();
+    } catch {
+      this.failed = true;
+      return null;
+    }
+    worker.onmessage = (e) => this.answer(e.data);
+    worker.onerror = (e) => {
+      e.preventDefault();
+      this.lost(worker, new Error(`the gift stage stopped: ${e.message || 'no reason given'}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private answer(m: StageReply): void {
+    if (m.t === 'pixels') {
+      this.asks.get(m.ask)?.(m.pixels);
+      this.asks.delete(m.ask);
+      return;
+    }
+    const events = this.plays.get(m.play);
+    if (!events) return;
+    if (m.t === 'shown') events.shown();
+    else if (m.t === 'frame') events.frame(m.index, m.run);
+    else {
+      this.plays.delete(m.play);
+      if (m.t === 'fail') events.fail(new Error(m.message));
+      else events.end();
+    }
+  }
+
+  private lost(worker: StageWorker, why: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    worker.terminate();
+    const plays = [...this.plays.values()];
+    this.plays.clear();
+    for (const a of this.asks.values()) a(null);
+    this.asks.clear();
+    for (const f of this.lostListeners) f();
+    for (const p of plays) p.fail(why);
+  }
+}
+
+/** The app's stage: a module worker wherever the browser makes one and has OffscreenCanvas. */
+export const svgaStage = new SvgaStage(
+  typeof Worker === 'undefined'
+    ? null
+    : () =>
+        new Worker(new URL('./svga_stage.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'giftStage',
+        }) as unknown as StageWorker,
+);
