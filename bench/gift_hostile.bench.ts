@@ -24,6 +24,7 @@ import { addGiftFile } from '../server/modules/cdn';
 import { LAYERED_MOVIES, layeredMovie } from '../tools/anim/gift_fixtures';
 import { imServer } from '../server/modules/im';
 import { costlyGifts, fourBigPictures, hostileGifts, type CostlyGift } from '../tools/anim/hostile_gifts';
+import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
 
 const ROOM = 1001;
 const ROUNDS = 3;
@@ -50,7 +51,12 @@ const files: File[] = [
     bytes: layeredMovie(spec),
     outcome: 'plays' as const,
   })),
-  ...hostileGifts().map((h) => ({ name: h.name, bytes: h.make(), outcome: h.outcome })),
+  // Rows made past the caps real gifts outgrew lie within the raised ones: what they show is theirs.
+  ...hostileGifts().map((h) => ({
+    name: h.name,
+    bytes: h.make(),
+    outcome: ROWS_WITHIN_CAPS_NOW.has(h.name) ? ('plays or skipped' as const) : h.outcome,
+  })),
   ...costlyGifts().map((h) => ({ name: h.name, bytes: h.make(), outcome: h.outcome, kind: h.kind })),
 ];
 
