@@ -17,7 +17,7 @@ import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { chatRow, openBenchRoom } from './gift_bench_room';
 import { originOf } from '../server/ports';
-import { addGiftFile } from '../server/modules/cdn';
+import { addGiftFile, cdnState } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
 import { atMost } from './targets';
 
@@ -110,7 +110,7 @@ let readyInRoom = 0;
 let readyBare = 0;
 
 /** From the gift row's push to the room's next canvas ready. */
-async function roomGift(n: number): Promise<number> {
+async function roomGift(n: number, uncached = false): Promise<number> {
   const sent = Date.now();
   imServer(service).pushRows(ROOM, 'room_msg', [
     chatRow(ROOM, {
@@ -119,18 +119,41 @@ async function roomGift(n: number): Promise<number> {
       content: JSON.stringify({ optcode: 3, item_id: FIRST_ID + n, count: 1 }),
     }),
   ]);
-  const ms = (await nextReady(roomPage, ++readyInRoom)) - sent;
+  const ready = await nextReady(roomPage, ++readyInRoom);
+  if (uncached) spans.room.push(fetchSpan(n, sent, ready));
   await idle(roomPage);
-  return ms;
+  return ready - sent;
 }
 
-/** From the bare page's play call to its next canvas ready. */
-async function barePlay(n: number): Promise<number> {
+/** Where an uncached round's time went: until the CDN had the file's request, and after. */
+interface Span {
+  toRequest: number;
+  afterRequest: number;
+}
+const spans: Record<'room' | 'bare' | 'public', Span[]> = { room: [], bare: [], public: [] };
+
+// When the CDN was first asked for each path (the service runs in this process, on the same clock;
+// the room's download is made where the page keeps no timing of it).
+const asked = new Map<string, number>();
+const requests = cdnState(service).requests;
+const count = requests.set.bind(requests);
+requests.set = (path: string, n: number) => {
+  if (!asked.has(path)) asked.set(path, Date.now());
+  return count(path, n);
+};
+
+function fetchSpan(n: number, sent: number, ready: number): Span {
+  const at = asked.get(pathOf(n)) ?? NaN;
+  return { toRequest: at - sent, afterRequest: ready - at };
+}
+
+async function barePlay(n: number, uncached = false): Promise<number> {
   const sent = Date.now();
   await barePage.evaluate((f) => (window as any).__e2ePlayer.playSvga(f, { fullScreen: true }), pathOf(n));
-  const ms = (await nextReady(barePage, ++readyBare)) - sent;
+  const ready = await nextReady(barePage, ++readyBare);
+  if (uncached) spans.bare.push(fetchSpan(n, sent, ready));
   await idle(barePage);
-  return ms;
+  return ready - sent;
 }
 
 /**
@@ -185,17 +208,18 @@ async function publicPlay(n: number): Promise<number> {
     (url) => (window as any).__publicPlay(url) as Promise<number>,
     `${cdn}${pathOf(n)}`,
   );
+  if (n < WARM_ROOM) spans.public.push(fetchSpan(n, sent, t));
   return t - sent;
 }
 
 async function roomRound(n: number): Promise<void> {
   for (const kind of ['roomUncached', 'roomCached'] as const)
-    await rounds[kind].run(async () => void times[kind].push(await roomGift(n)));
+    await rounds[kind].run(async () => void times[kind].push(await roomGift(n, kind === 'roomUncached')));
 }
 
 async function bareRound(n: number): Promise<void> {
   for (const kind of ['bareUncached', 'bareCached'] as const)
-    await rounds[kind].run(async () => void times[kind].push(await barePlay(n)));
+    await rounds[kind].run(async () => void times[kind].push(await barePlay(n, kind === 'bareUncached')));
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -213,6 +237,14 @@ afterAll(async () => {
     `gift event → first drawn frame, full-screen SVGA (castle.svga, 19 KB), medians of ${ROUNDS}+ rounds: ` +
       `${line('roomUncached')}; ${line('roomCached')}; beside ${line('bareUncached')}; ${line('bareCached')}; ` +
       `${line('publicUncached')}, load call → first frame that shows, the file new to the page`,
+  );
+  const spanLine = (k: keyof typeof spans) => {
+    const m = (f: keyof Span) => median(spans[k].map((x) => x[f])).toFixed(0);
+    return `${k} ${m('toRequest')} + ${m('afterRequest')} ms`;
+  };
+  console.log(
+    `uncached, of which (medians) start → the CDN has the file's request + the request → first frame that shows: ` +
+      `${spanLine('room')}; ${spanLine('bare')}; ${spanLine('public')}`,
   );
   console.log(
     `the room's first frame (uncached) against the public player's: ` +
