@@ -16,14 +16,15 @@ import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_t
 
 const FIRST_ID = 9300;
 
-/** For each caption shown, whether the gift's canvas had anything drawn on it at that moment. */
+/** For each caption shown, whether the gift's canvas had anything drawn on it when its play was shown. */
 function watchCaptions(): void {
   const seen: { text: string; drawn: boolean }[] = [];
   (window as any).__captionsOver = seen;
-  // The stage worker draws the canvas: its pixels are read there, as of the caption's moment.
+  // The stage worker draws the canvas: its pixels are read there, as they were when the play was
+  // shown (the moment the caption waits for; a movie may turn blank after its first frames).
   const drawn = async (entry: { drawn: boolean }) => {
     const c = document.querySelector<HTMLCanvasElement>('canvas[data-animation][data-ready]');
-    const p = c ? await (window as any).__superPlayer.canvasPixels(c) : null;
+    const p = c ? await (window as any).__superPlayer.canvasPixels(c, 'shown') : null;
     entry.drawn = (p?.drawn ?? 0) > 0;
   };
   new MutationObserver((list) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { DownloadMgr, getUri, type DownloadEnv } from './download_mgr';
+import { onFileFetched } from './fetched_files';
 import { safeEntryPath, unzipEntries } from './download_unzip';
 import { MemoryFileStore } from './lite_file_store';
 import { testDownloadEnv } from './download_test_fixture';
@@ -157,6 +158,32 @@ describe('CDN pictures', () => {
     const p = mgr.downloadLite('http://other.test/static/upload/img2/a.png');
     await run(50);
     expect(await store.read((await p)!)).toEqual(body);
+  });
+});
+
+describe('a fetched file is told before it is stored', () => {
+  it('hands the bytes and the local path to whoever listens, as the store gets them', async () => {
+    const body = new Uint8Array([8, 1, 2, 3]);
+    net.answer('http://other.test/static/upload/gift/a.svga', { status: 200, body });
+    const store = new MemoryFileStore();
+    const heard: { path: string; bytes: Uint8Array; stored: boolean }[] = [];
+    const stop = onFileFetched((path, file) => {
+      void file
+        .arrayBuffer()
+        .then(async (b) => heard.push({ path, bytes: new Uint8Array(b), stored: (await store.read(path)) !== null }));
+    });
+    try {
+      const mgr = await ready(makeEnv(net, store));
+      const p = mgr.downloadLite('http://other.test/static/upload/gift/a.svga');
+      await run(50);
+      const path = (await p)!;
+      expect(heard).toEqual([{ path, bytes: body, stored: expect.any(Boolean) }]);
+      // Heard once; the next call is served from the cache, without a transfer or a word.
+      await mgr.downloadLite('http://other.test/static/upload/gift/a.svga');
+      expect(heard).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 });
 

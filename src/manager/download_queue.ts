@@ -3,6 +3,7 @@
  * tasks of one key share one transfer, a 404 ends a resource at once, other failures are retried
  * 1, 2 and 3 seconds later, and each attempt is cut after 10 seconds.
  */
+import { fileFetched } from './fetched_files';
 import { base64Encode, xorDecode } from '../utility/image_scrambler';
 import { cacheKeyOf, IMAGE_EXTS, type LiteUri } from './download_uri';
 import type { LiteFileUrls } from './lite_file_store';
@@ -108,7 +109,9 @@ export class DownloadTaskEntry {
         const res = await this.env.fetch(this.uri.href, { signal: abort.signal });
         result = res.status;
         if (res.status === 200) {
-          await this.env.store.write(savePath, await res.blob());
+          const file = await res.blob();
+          fileFetched(savePath, file);
+          await this.env.store.write(savePath, file);
           this.urls.forget(savePath);
         } else {
           if (res.body) unawaited(res.body.cancel(), '[DownloadMgr] body cancel');

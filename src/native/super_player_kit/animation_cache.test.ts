@@ -5,7 +5,9 @@ import {
   AnimationLayer,
   DECODED_BYTES_KEPT,
   keptAnimationBytes,
+  decodeStats,
   keptAnimationFiles,
+  preloadSvga,
   resetDecodedAnimations,
 } from './animation_layer';
 import { setAnimationFileSource } from './animation_files';
@@ -16,14 +18,18 @@ import { setAnimationFileSource } from './animation_files';
 const SIDE = 2048;
 const bitmaps: { path: string; close: ReturnType<typeof vi.fn> }[] = [];
 let reading = '';
+/** Paths the layer read from the download folder. */
+const readFromStore: string[] = [];
+const file = new Blob([movie2({ width: 100, height: 100 }) as BlobPart]);
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetDecodedAnimations();
   bitmaps.length = 0;
-  const file = new Blob([movie2({ width: 100, height: 100 }) as BlobPart]);
+  readFromStore.length = 0;
   setAnimationFileSource(async (path) => {
     reading = path;
+    readFromStore.push(path);
     return file;
   });
   // jsdom decodes no picture and draws nothing: a bitmap of its size, a context that does nothing.
@@ -95,6 +101,34 @@ describe('the decoded-file cache', () => {
     await vi.advanceTimersByTimeAsync(1100);
     expect(keptAnimationFiles()).toBe(0);
     expect(closedOf('/d/huge.svga')).toBe(true);
+    layer.dispose();
+  });
+
+  it('a file read ahead as it is fetched plays from what was read, and is kept like any other', async () => {
+    const layer = new AnimationLayer(document.body);
+    reading = '/d/ahead.svga';
+    preloadSvga('/d/ahead.svga', file);
+    await layer.start('svga', 1, request('/d/ahead.svga'), () => {});
+    expect(readFromStore).toEqual([]);
+    expect(decodeStats.svga).toBe(1);
+    await vi.advanceTimersByTimeAsync(1100);
+    await layer.start('svga', 2, request('/d/ahead.svga'), () => {});
+    expect(decodeStats.svga).toBe(1);
+    layer.dispose();
+  });
+
+  it('a file read ahead that fails is not read again for its play, and is read anew after', async () => {
+    const layer = new AnimationLayer(document.body);
+    const ends: number[] = [];
+    preloadSvga('/d/broken.svga', new Blob([new Uint8Array([1, 2, 3])]));
+    await vi.advanceTimersByTimeAsync(0);
+    await layer.start('svga', 1, request('/d/broken.svga'), () => ends.push(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ends).toEqual([1]);
+    expect(readFromStore).toEqual([]);
+    // The failure went with the play that met it: the next play reads the stored file.
+    await layer.start('svga', 2, request('/d/broken.svga'), () => ends.push(2));
+    expect(readFromStore).toEqual(['/d/broken.svga']);
     layer.dispose();
   });
 });

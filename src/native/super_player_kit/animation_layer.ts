@@ -41,7 +41,7 @@ import type { Placement } from './svga_draw';
 import type { SvgaMovie } from './svga_movie';
 import { MAIN_THREAD_BUDGET_MS, MAIN_THREAD_MAX_STEP_MS, MovieRun } from './svga_play';
 import { svgaReader, type LoadedSvga } from './svga_reader';
-import { canvasPixels, svgaStage, type CanvasPixels } from './svga_stage';
+import { canvasPixels, svgaStage, type CanvasPixels, type PixelsWhen } from './svga_stage';
 import { visibleFrames } from './svga_visible';
 
 export type AnimationKind = 'svga' | 'webp';
@@ -64,7 +64,11 @@ export const DECODED_BYTES_KEPT = 128 * 1024 * 1024;
 export const MAX_UPSCALE = 2;
 
 interface Kept {
+  key: string;
   value: Promise<unknown>;
+  /** Read ahead of its play (`preloadSvga`): a failure stays until a play has met it. */
+  ahead: boolean;
+  failed: boolean;
   /** Frees what the file holds once it is dropped and no play uses it. */
   free?: () => void;
   /** Its size decoded, once known. */
@@ -112,7 +116,7 @@ function remember<T>(
     decoded.set(key, known);
     return known;
   }
-  const kept: Kept = { value: make(), bytes: 0, users: 0, dropped: false };
+  const kept: Kept = { key, value: make(), ahead: false, failed: false, bytes: 0, users: 0, dropped: false };
   kept.value.then(
     (v) => {
       if (free) kept.free = () => free(v as T);
@@ -123,8 +127,12 @@ function remember<T>(
       }
       release(kept);
     },
-    // A failed decode is not kept: the file may be rewritten (a zip unpacked again).
-    () => drop(key, kept),
+    // A failed decode is not kept (the file may be rewritten: a zip unpacked again), except one
+    // read ahead, until the play it was read for has met the failure.
+    () => {
+      kept.failed = true;
+      if (!kept.ahead) drop(key, kept);
+    },
   );
   decoded.set(key, kept);
   return kept;
@@ -133,11 +141,11 @@ function remember<T>(
 /** A read SVGA file: on the stage (`load`, its movie without frames here) or here in whole. */
 type SvgaFile = LoadedSvga & { load: number | null };
 
-function loadSvga(path: string): Kept {
-  return remember(
+function loadSvga(path: string, file?: Blob): Kept {
+  const kept = remember(
     `svga:${path}`,
     async (): Promise<SvgaFile> => {
-      const blob = await readAnimationFile(path);
+      const blob = file ?? (await readAnimationFile(path));
       decodeStats.svga++;
       const bytes = await blob.arrayBuffer();
       // The movie goes to the stage worker where both workers run; else it comes here.
@@ -160,6 +168,22 @@ function loadSvga(path: string): Kept {
       for (const s of v.movie.sprites) s.frames = [];
     },
   );
+  // A play takes a file read ahead as it is: from then on it is kept like any other.
+  if (!file) {
+    if (kept.ahead && kept.failed) drop(kept.key, kept);
+    kept.ahead = false;
+  }
+  return kept;
+}
+
+/**
+ * A gift file the download manager has just fetched, read now (before it is stored and its play
+ * asks for it), so the play finds it read or being read. A file already kept is not read again.
+ */
+export function preloadSvga(path: string, file: Blob): void {
+  if (decoded.has(`svga:${path}`)) return;
+  const kept = loadSvga(path, file);
+  kept.ahead = true;
 }
 
 // A stage worker that died took its movies with it: they are read again when next played.
@@ -240,14 +264,21 @@ export function resetDecodedAnimations(): void {
 // ---- plays ----
 
 /** The pixels of a playing SVGA canvas, by element (read in the stage worker when it draws there). */
-const pixelsOf = new WeakMap<Element, () => Promise<CanvasPixels | null>>();
+const pixelsOf = new WeakMap<Element, (when: PixelsWhen) => Promise<CanvasPixels | null>>();
+/** Whether plays keep what their canvas held when shown (set with the development hooks). */
+let captureShown = false;
+
+export function keepShownPixels(on: boolean): void {
+  captureShown = on;
+}
 
 /**
- * What an SVGA play's canvas holds now (the development hooks: a canvas drawn by the stage worker
- * cannot be read on the page); null for a canvas that plays nothing.
+ * What an SVGA play's canvas holds now, or held when the play was shown (the development hooks: a
+ * canvas drawn by the stage worker cannot be read on the page); null for a canvas that plays
+ * nothing, or was shown before `keepShownPixels`.
  */
-export function animationCanvasPixels(el: Element): Promise<CanvasPixels | null> {
-  return pixelsOf.get(el)?.() ?? Promise.resolve(null);
+export function animationCanvasPixels(el: Element, when: PixelsWhen = 'now'): Promise<CanvasPixels | null> {
+  return pixelsOf.get(el)?.(when) ?? Promise.resolve(null);
 }
 
 interface Play {
@@ -450,11 +481,11 @@ export class AnimationLayer {
       const id = svgaStage.play(
         load,
         canvas,
-        { place, hidden, loops: req.loops, frames: movie.audios.length > 0 },
+        { place, hidden, loops: req.loops, frames: movie.audios.length > 0, capture: captureShown },
         events,
       );
       stopRun = () => svgaStage.stop(id);
-      pixelsOf.set(canvas, () => svgaStage.pixels(id));
+      pixelsOf.set(canvas, (when) => svgaStage.pixels(id, when));
     } else {
       const visible = visibleFrames(movie, file.pictureAlpha, hidden);
       if (!visible.includes(true)) throw new Error('the movie shows nothing');
@@ -483,9 +514,16 @@ export class AnimationLayer {
         budgetMs: MAIN_THREAD_BUDGET_MS,
         maxStepMs: MAIN_THREAD_MAX_STEP_MS,
       };
-      const run = new MovieRun(movie, file.pictures, visible, surface, options, clock, events);
+      let shownPixels: CanvasPixels | null = null;
+      const run = new MovieRun(movie, file.pictures, visible, surface, options, clock, {
+        ...events,
+        shown: () => {
+          if (captureShown) shownPixels = canvasPixels(ctx);
+          events.shown();
+        },
+      });
       stopRun = () => run.stop();
-      pixelsOf.set(canvas, async () => canvasPixels(ctx));
+      pixelsOf.set(canvas, async (when) => (when === 'shown' ? shownPixels : canvasPixels(ctx)));
       run.start();
     }
     watch = requestAnimationFrame(watchPage);

@@ -23,7 +23,12 @@ export interface StagePlayOptions {
   loops: number;
   /** Report every frame drawn (the page plays the movie's sounds with them). */
   frames: boolean;
+  /** Keep what the canvas held when the play was shown (the development hooks ask for it). */
+  capture: boolean;
 }
+
+/** Which pixels a hook asks for: the canvas now, or as it was when the play was shown. */
+export type PixelsWhen = 'now' | 'shown';
 
 /** What a canvas holds, for the development hooks: pixels drawn and the box around them. */
 export interface CanvasPixels {
@@ -40,7 +45,7 @@ type StageRequest =
   | { t: 'forget'; load: number }
   | ({ t: 'play'; play: number; load: number; canvas: OffscreenCanvas } & StagePlayOptions)
   | { t: 'stop'; play: number }
-  | { t: 'pixels'; play: number; ask: number };
+  | { t: 'pixels'; play: number; ask: number; when: PixelsWhen };
 
 type StageReply =
   | { t: 'shown' | 'end'; play: number }
@@ -104,7 +109,14 @@ function workerClock(scope: typeof globalThis): RunClock {
 /** Runs in the stage worker: keeps the movies it is handed and plays them on their canvases. */
 export function serveStage(port: StagePort, clock: RunClock = workerClock(globalThis)): void {
   const held = new Map<number, Held>();
-  const plays = new Map<number, { run: MovieRun | null; ctx: Ctx | null; stopped: boolean; done: () => void }>();
+  interface Playing {
+    run: MovieRun | null;
+    ctx: Ctx | null;
+    stopped: boolean;
+    done: () => void;
+    shown: CanvasPixels | null;
+  }
+  const plays = new Map<number, Playing>();
 
   const letGo = (load: number, h: Held) => {
     if (!h.forgotten || h.users > 0) return;
@@ -115,7 +127,7 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
 
   const start = async (m: Extract<StageRequest, { t: 'play' }>) => {
     const h = held.get(m.load);
-    const entry = { run: null as MovieRun | null, ctx: null as Ctx | null, stopped: false, done: () => {} };
+    const entry: Playing = { run: null, ctx: null, stopped: false, done: () => {}, shown: null };
     plays.set(m.play, entry);
     const over = (reply?: StageReply) => {
       if (entry.stopped) return;
@@ -159,7 +171,10 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
         maxStepMs: Infinity,
       };
       entry.run = new MovieRun(movie, pictures, visible, surface, options, clock, {
-        shown: () => port.postMessage({ t: 'shown', play: m.play }),
+        shown: () => {
+          if (m.capture) entry.shown = canvasPixels(ctx);
+          port.postMessage({ t: 'shown', play: m.play });
+        },
         frame: (index, run) => {
           if (m.frames) port.postMessage({ t: 'frame', play: m.play, index, run });
         },
@@ -207,8 +222,9 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
         plays.get(m.play)?.done();
         return;
       case 'pixels': {
-        const ctx = plays.get(m.play)?.ctx ?? null;
-        port.postMessage({ t: 'pixels', ask: m.ask, pixels: ctx ? canvasPixels(ctx) : null });
+        const p = plays.get(m.play);
+        const pixels = m.when === 'shown' ? (p?.shown ?? null) : p?.ctx ? canvasPixels(p.ctx) : null;
+        port.postMessage({ t: 'pixels', ask: m.ask, pixels });
         return;
       }
     }
@@ -288,13 +304,13 @@ export class SvgaStage {
   }
 
   /** What play `play`'s canvas holds now (development hooks); null when it is not playing. */
-  pixels(play: number): Promise<CanvasPixels | null> {
+  pixels(play: number, when: PixelsWhen = 'now'): Promise<CanvasPixels | null> {
     const w = this.worker;
     if (!w || !this.plays.has(play)) return Promise.resolve(null);
     const ask = ++this.nextAsk;
     return new Promise((resolve) => {
       this.asks.set(ask, resolve);
-      w.postMessage({ t: 'pixels', play, ask }, []);
+      w.postMessage({ t: 'pixels', play, ask, when }, []);
     });
   }
 

@@ -12,6 +12,7 @@ import {
   animationCanvasPixels,
   decodeStats,
   keptAnimationBytes,
+  keepShownPixels,
   keptAnimationFiles,
   svgaDrawnOn,
 } from './animation_layer';
@@ -125,12 +126,16 @@ export class WebPlayerPlatform implements SuperPlayerKitPlugin {
   }
 
   private installDevHooks(): void {
+    keepShownPixels(true);
     (window as unknown as { __superPlayer: unknown }).__superPlayer = {
       stats: () => this.stats(),
       /** The device reported a screen capture in view `viewId`. */
       screenshots: (viewId: number) => this.views.get(viewId)?.channel.invokeMethod('screenshots'),
-      /** What an SVGA animation's canvas holds now (pixels drawn, their box); null: it plays nothing. */
-      canvasPixels: (canvas: Element) => animationCanvasPixels(canvas),
+      /**
+       * What an SVGA animation's canvas holds now, or held when its play was shown ("shown"):
+       * pixels drawn, their box; null when it plays nothing.
+       */
+      canvasPixels: (canvas: Element, when?: 'now' | 'shown') => animationCanvasPixels(canvas, when),
     };
   }
 }
