@@ -7,8 +7,8 @@
 // the same player from the same CDN, cached and uncached alike, and a page of the public SVGA web
 // player (svgaplayerweb from the npm registry) loads and plays the same file from the same CDN, to
 // its first frame with pixels that show. Target: the room's uncached first frame (median) at most
-// 1.25x the public player's. Medians of 8 rounds; a round that fails is reported as missed, no
-// figures.
+// 1.25x the public player's. Each uncached round is also split where the CDN is first asked for
+// the file. Medians of 8 rounds; a round that fails is reported as missed, no figures.
 import { copyFile, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
