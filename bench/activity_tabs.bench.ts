@@ -7,6 +7,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { originOf } from '../server/ports';
+import { atMost, verdict } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-activity', firstBase: 34700 });
 const { base, browser } = app;
@@ -72,8 +73,8 @@ afterAll(async () => {
   await app.close();
   console.log(
     `activity centre tab switch: median ${median(switches.map((s) => s.ms)).toFixed(1)} ms, ` +
-      `at most ${Math.max(...switches.map((s) => s.frames))} frame(s) over ${switches.length} switches (target: the next frame), ` +
-      `${pageRequests} page request(s) (target 0); baseline (one bare animation frame) median ${median(baseline).toFixed(1)} ms`,
+      `at most ${Math.max(...switches.map((s) => s.frames))} frame(s) over ${switches.length} switches (target the next frame ${verdict(switches.length > 0 && Math.max(...switches.map((s) => s.frames)) <= 1)}), ` +
+      `${pageRequests} page request(s) (${atMost(pageRequests, 0, { unit: '' })}); baseline (one bare animation frame) median ${median(baseline).toFixed(1)} ms`,
   );
 });
 

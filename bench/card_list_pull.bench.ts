@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { originOf } from '../server/ports';
+import { atMost } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-cards', firstBase: 31700 });
 const { base, browser } = app;
@@ -58,7 +59,7 @@ async function pullRun(): Promise<void> {
 afterAll(async () => {
   await app.close();
   console.log(
-    `card list pull frames: p95 ${p95(pulled).toFixed(2)} ms over ${pulled.length} frames of the pulls (target ≤ 16.7 ms); ` +
+    `card list pull frames: p95 ${p95(pulled).toFixed(2)} ms over ${pulled.length} frames of the pulls (${atMost(p95(pulled), 16.7)}); ` +
       `baseline at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
   );
 });

@@ -6,6 +6,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { gameAccount, gameState } from '../server/modules/game';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-cash', firstBase: 33700 });
 const { browser } = app;
@@ -67,7 +68,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `"/cashPanel" push to the filled form: median ${median(opened).toFixed(1)} ms over ${opened.length} openings (target < 300 ms); ` +
+    `"/cashPanel" push to the filled form: median ${median(opened).toFixed(1)} ms over ${opened.length} openings (${below(median(opened), 300)}); ` +
       `baseline (a plain page) median ${median(baseline).toFixed(1)} ms`,
   );
 });

@@ -5,6 +5,7 @@
 // under 800 ms.
 import { afterAll, bench, describe } from 'vitest';
 import { startBenchApp } from './bench_app';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-exchange', firstBase: 35100 });
 const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -46,7 +47,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 afterAll(async () => {
   await app.close();
   console.log(
-    `"ExchangePage" push to the painted grid (500 ms wait included): median ${median(painted).toFixed(1)} ms over ${painted.length} (target < 800 ms); ` +
+    `"ExchangePage" push to the painted grid (500 ms wait included): median ${median(painted).toFixed(1)} ms over ${painted.length} (${below(median(painted), 800)}); ` +
       `baseline (a page that draws at once) median ${median(baseline).toFixed(1)} ms`,
   );
 });

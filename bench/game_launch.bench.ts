@@ -10,6 +10,7 @@ import { startBenchApp } from './bench_app';
 import { originOf } from '../server/ports';
 import { apiCore } from '../server/modules/api_core';
 import { dataState, sessionUserId } from '../server/modules/data';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-game', firstBase: 33900 });
 const { base, browser } = app;
@@ -116,7 +117,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `tile tap to the game page's first paint: median ${median(launched).toFixed(1)} ms over ${launched.length} launches (target < 800 ms); ` +
+    `tile tap to the game page's first paint: median ${median(launched).toFixed(1)} ms over ${launched.length} launches (${below(median(launched), 800)}); ` +
       `baseline (a bare iframe of the same page to its first paint) median ${median(baseline).toFixed(1)} ms`,
   );
 });

@@ -16,6 +16,7 @@ import { provide, ProviderGroup } from '../src/provider/model_scope';
 import { EventBus } from '../src/utility/event_bus';
 import { ChessModel, ChessModelToken } from '../src/view_model/chess_model';
 import { chessPanelRenders, ChessPanel } from '../src/page/game/chess/chess_panel';
+import { below } from './targets';
 
 await S.load('zh_CN');
 const TYPES = [1, 2, 3].map((t) => ({
@@ -77,7 +78,7 @@ function mount(): { root: Root; host: HTMLElement } {
 
 afterAll(() => {
   console.log(
-    `game lobby first paint (300 cached games): median ${median(paints).toFixed(1)} ms over ${paints.length} (target < 150 ms); baseline (bare element) median ${median(baseline).toFixed(2)} ms; ${balanceOnly}`,
+    `game lobby first paint (300 cached games): median ${median(paints).toFixed(1)} ms over ${paints.length} (${below(median(paints), 150)}); baseline (bare element) median ${median(baseline).toFixed(2)} ms; ${balanceOnly}`,
   );
 });
 

@@ -11,6 +11,7 @@ import { chatRow, openBenchRoom } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { cdnState, requestCount } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
+import { atMost } from './targets';
 
 const ROOM = 1001;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-gifts', firstBase: 32300 });
@@ -76,7 +77,7 @@ async function run(): Promise<void> {
 afterAll(async () => {
   await app.close();
   console.log(
-    `gift animation frames: p95 ${p95(animated).toFixed(2)} ms over ${animated.length} frames of a full-screen SVGA over the stream with 100 chat rows/s (target ≤ 16.7 ms); ` +
+    `gift animation frames: p95 ${p95(animated).toFixed(2)} ms over ${animated.length} frames of a full-screen SVGA over the stream with 100 chat rows/s (${atMost(p95(animated), 16.7)}); ` +
       `baseline without the animation p95 ${p95(baseline).toFixed(2)} ms over ${baseline.length} frames; ` +
       `three units of one gift: ${units.map((u) => `${u.requests} CDN request(s), ${u.decodes} decode(s)`).join('; ')}`,
   );

@@ -4,35 +4,53 @@
 // animation's canvas is ready (its first frame drawn). Uncached: a file the page has never seen
 // (downloaded, read and decoded); cached: the same gift again (its decoded file kept). Beside it,
 // in the same run, a bare page (the player harness, no room around it) plays the same files with
-// the same player from the same CDN, cached and uncached alike. Medians of 8 rounds; a round that
-// fails is reported as missed, no figures.
+// the same player from the same CDN, cached and uncached alike, and a page of the public SVGA web
+// player (svgaplayerweb from the npm registry) loads and plays the same file from the same CDN, to
+// its first frame with pixels that show. Target: the room's uncached first frame (median) at most
+// 1.25x the public player's. Each uncached round is also split where the CDN is first asked for
+// the file. Medians of 8 rounds; a round that fails is reported as missed, no figures.
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
 import { chatRow, openBenchRoom } from './gift_bench_room';
 import { originOf } from '../server/ports';
-import { addGiftFile } from '../server/modules/cdn';
+import { addGiftFile, cdnState } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
+import { atMost } from './targets';
 
 const ROOM = 1001;
 const ROUNDS = 8;
+const RATIO_TARGET = 1.25;
+const PUBLIC_PLAYER = createRequire(import.meta.url).resolve('svgaplayerweb/build/svga.min.js');
 const FIRST_ID = 9500;
-const app = await startBenchApp({ outDir: 'dist-e2e-bench-gift-frame', firstBase: 36000 });
+const OUT_DIR = 'dist-e2e-bench-gift-frame';
+const app = await startBenchApp({ outDir: OUT_DIR, firstBase: 36000 });
+// The public player's page, served beside the build from the same origin (a page the bench made up
+// in the browser would count as a public one, and the browser keeps those off loopback).
+await copyFile(PUBLIC_PLAYER, join(OUT_DIR, 'svga.min.js'));
+await writeFile(
+  join(OUT_DIR, 'public-player.html'),
+  '<!doctype html><body style="margin:0"><div id="stage" style="width:390px;height:844px"></div>' +
+    '<script src="/svga.min.js"></script></body>',
+);
 const { service } = app;
 const cdn = originOf('cdn', app.base);
 
-const castle = new Uint8Array(
-  await (await import('node:fs/promises')).readFile(new URL('../server/media/anim/castle.svga', import.meta.url)),
-);
+const castle = new Uint8Array(await readFile(new URL('../server/media/anim/castle.svga', import.meta.url)));
 const pathOf = (n: number) => `/static/upload/gift/frame${n}.svga`;
 // One file per round and page, all the same movie: each is new to the page the first time; and one
 // each page plays first, untimed, so the player's code is loaded before the rounds.
 // (vitest may run one round more than it is asked for: room n plays file n, the bare page file
-// BARE + n.)
+// BARE + n, the public player's page PUBLIC + n.)
 const BARE = ROUNDS + 2;
-const WARM_ROOM = 2 * BARE;
-const WARM_BARE = 2 * BARE + 1;
-for (let n = 0; n < 2 * BARE + 2; n++) {
+const PUBLIC = 2 * BARE;
+const WARM_ROOM = 3 * BARE;
+const WARM_BARE = 3 * BARE + 1;
+const WARM_PUBLIC = 3 * BARE + 2;
+for (let n = 0; n < 3 * BARE + 3; n++) {
   addGiftFile(service, pathOf(n), castle, {
     id: FIRST_ID + n,
     name: `frame${n}`,
@@ -49,12 +67,14 @@ const rounds = {
   roomCached: new Rounds('room, cached', ROUNDS),
   bareUncached: new Rounds('bare page, uncached', ROUNDS),
   bareCached: new Rounds('bare page, cached', ROUNDS),
+  publicUncached: new Rounds('public SVGA web player (svgaplayerweb 2.3.2)', ROUNDS),
 };
 const times: Record<keyof typeof rounds, number[]> = {
   roomUncached: [],
   roomCached: [],
   bareUncached: [],
   bareCached: [],
+  publicUncached: [],
 };
 
 /** Wall-clock times (the page's and this process's clocks are the machine's) of canvases made ready. */
@@ -85,11 +105,12 @@ const idle = (page: Page) =>
 
 let roomPage: Page;
 let barePage: Page;
+let publicPage: Page;
 let readyInRoom = 0;
 let readyBare = 0;
 
 /** From the gift row's push to the room's next canvas ready. */
-async function roomGift(n: number): Promise<number> {
+async function roomGift(n: number, uncached = false): Promise<number> {
   const sent = Date.now();
   imServer(service).pushRows(ROOM, 'room_msg', [
     chatRow(ROOM, {
@@ -98,28 +119,107 @@ async function roomGift(n: number): Promise<number> {
       content: JSON.stringify({ optcode: 3, item_id: FIRST_ID + n, count: 1 }),
     }),
   ]);
-  const ms = (await nextReady(roomPage, ++readyInRoom)) - sent;
+  const ready = await nextReady(roomPage, ++readyInRoom);
+  if (uncached) spans.room.push(fetchSpan(n, sent, ready));
   await idle(roomPage);
-  return ms;
+  return ready - sent;
 }
 
-/** From the bare page's play call to its next canvas ready. */
-async function barePlay(n: number): Promise<number> {
+/** Where an uncached round's time went: until the CDN had the file's request, and after. */
+interface Span {
+  toRequest: number;
+  afterRequest: number;
+}
+const spans: Record<'room' | 'bare' | 'public', Span[]> = { room: [], bare: [], public: [] };
+
+// When the CDN was first asked for each path (the service runs in this process, on the same clock;
+// the room's download is made where the page keeps no timing of it).
+const asked = new Map<string, number>();
+const requests = cdnState(service).requests;
+const count = requests.set.bind(requests);
+requests.set = (path: string, n: number) => {
+  if (!asked.has(path)) asked.set(path, Date.now());
+  return count(path, n);
+};
+
+function fetchSpan(n: number, sent: number, ready: number): Span {
+  const at = asked.get(pathOf(n)) ?? NaN;
+  return { toRequest: at - sent, afterRequest: ready - at };
+}
+
+async function barePlay(n: number, uncached = false): Promise<number> {
   const sent = Date.now();
   await barePage.evaluate((f) => (window as any).__e2ePlayer.playSvga(f, { fullScreen: true }), pathOf(n));
-  const ms = (await nextReady(barePage, ++readyBare)) - sent;
+  const ready = await nextReady(barePage, ++readyBare);
+  if (uncached) spans.bare.push(fetchSpan(n, sent, ready));
   await idle(barePage);
-  return ms;
+  return ready - sent;
+}
+
+/**
+ * The public player's page: a plain document of the app's origin with the library, and a play
+ * that loads `path` from the CDN and answers the wall-clock time of its first frame drawn, once
+ * that frame is seen to hold pixels that show.
+ */
+async function openPublicPage(): Promise<Page> {
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${app.appUrl}/public-player.html`);
+  await page.waitForFunction(() => (window as any).SVGA !== undefined, null, { timeout: 30_000 });
+  await page.evaluate(() => {
+    (window as any).__publicPlay = (url: string) =>
+      new Promise<number>((resolve, reject) => {
+        const stage = document.getElementById('stage')!;
+        stage.replaceChildren();
+        const SVGA = (window as any).SVGA;
+        const player = new SVGA.Player(stage);
+        const parser = new SVGA.Parser(stage);
+        player.loops = 1;
+        let done = false;
+        player.onFrame(() => {
+          if (done) return;
+          const t = Date.now();
+          const canvas = stage.querySelector('canvas')!;
+          const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          for (let i = 3; i < px.length; i += 4)
+            if (px[i]! > 0) {
+              done = true;
+              player.stopAnimation(true);
+              resolve(t);
+              return;
+            }
+        });
+        parser.load(
+          url,
+          (item: unknown) => {
+            player.setVideoItem(item);
+            player.startAnimation();
+          },
+          (e: unknown) => reject(new Error(`public player: ${String(e)}`)),
+        );
+      });
+  });
+  return page;
+}
+
+/** From the public player's load call to its first frame that shows. */
+async function publicPlay(n: number): Promise<number> {
+  const sent = Date.now();
+  const t = await publicPage.evaluate(
+    (url) => (window as any).__publicPlay(url) as Promise<number>,
+    `${cdn}${pathOf(n)}`,
+  );
+  if (n < WARM_ROOM) spans.public.push(fetchSpan(n, sent, t));
+  return t - sent;
 }
 
 async function roomRound(n: number): Promise<void> {
   for (const kind of ['roomUncached', 'roomCached'] as const)
-    await rounds[kind].run(async () => void times[kind].push(await roomGift(n)));
+    await rounds[kind].run(async () => void times[kind].push(await roomGift(n, kind === 'roomUncached')));
 }
 
 async function bareRound(n: number): Promise<void> {
   for (const kind of ['bareUncached', 'bareCached'] as const)
-    await rounds[kind].run(async () => void times[kind].push(await barePlay(n)));
+    await rounds[kind].run(async () => void times[kind].push(await barePlay(n, kind === 'bareUncached')));
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -129,15 +229,37 @@ afterAll(async () => {
   const line = (k: keyof typeof rounds) =>
     rounds[k].missed() ??
     `${rounds[k].label} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
+  const ratio =
+    rounds.roomUncached.complete && rounds.publicUncached.complete
+      ? median(times.roomUncached) / median(times.publicUncached)
+      : NaN;
   console.log(
     `gift event → first drawn frame, full-screen SVGA (castle.svga, 19 KB), medians of ${ROUNDS}+ rounds: ` +
-      `${line('roomUncached')}; ${line('roomCached')}; beside ${line('bareUncached')}; ${line('bareCached')}`,
+      `${line('roomUncached')}; ${line('roomCached')}; beside ${line('bareUncached')}; ${line('bareCached')}; ` +
+      `${line('publicUncached')}, load call → first frame that shows, the file new to the page`,
+  );
+  const spanLine = (k: keyof typeof spans) => {
+    const m = (f: keyof Span) => median(spans[k].map((x) => x[f])).toFixed(0);
+    return `${k} ${m('toRequest')} + ${m('afterRequest')} ms`;
+  };
+  console.log(
+    `uncached, of which (medians) start → the CDN has the file's request + the request → first frame that shows: ` +
+      `${spanLine('room')}; ${spanLine('bare')}; ${spanLine('public')}`,
+  );
+  console.log(
+    `the room's first frame (uncached) against the public player's: ` +
+      (Number.isFinite(ratio)
+        ? `${ratio.toFixed(2)}x (${atMost(ratio, RATIO_TARGET, { unit: 'x' })})`
+        : 'missed (rounds missing)') +
+      (rounds.bareUncached.complete && rounds.publicUncached.complete
+        ? `; the bare reader's ${(median(times.bareUncached) / median(times.publicUncached)).toFixed(2)}x`
+        : ''),
   );
 });
 
 describe('gift animation first frame', () => {
   bench(
-    'a gift row in the live room, and the same file on a bare player page',
+    'a gift row in the live room, the same file on a bare player page and in the public player',
     async () => {
       if (!roomPage) {
         roomPage = await openBenchRoom(app, ROOM);
@@ -160,9 +282,18 @@ describe('gift animation first frame', () => {
         await watchReady(barePage);
         await barePlay(WARM_BARE);
       }
+      if (!publicPage) {
+        publicPage = await openPublicPage();
+        // A failure here would leave no round to say why.
+        await publicPlay(WARM_PUBLIC).catch((e: unknown) => {
+          console.log(`public player: ${String(e).split('\n')[0]}`);
+          throw e;
+        });
+      }
       const n = times.roomUncached.length;
       await roomRound(n);
       await bareRound(BARE + n);
+      await rounds.publicUncached.run(async () => void times.publicUncached.push(await publicPlay(PUBLIC + n)));
     },
     { iterations: ROUNDS, warmupIterations: 0, time: 0 },
   );

@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { testApiModule } from '../server/modules/test_api';
 import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
+import { atMost } from './targets';
 
 const RUNS = 9;
 const ROOM = 1001;
@@ -121,8 +122,8 @@ afterAll(async () => {
   await app.close();
   console.log(
     `gift sheet: open to first frame with 40 gifts median ${median(openings).toFixed(1)} ms over ${openings.length} openings ` +
-      `(first ${openings[0]?.toFixed(1)} ms; target ≤ 150 ms); grid page drag p95 ${p95(dragged).toFixed(2)} ms over ${dragged.length} frames ` +
-      `(target ≤ 16.7 ms), at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
+      `(first ${openings[0]?.toFixed(1)} ms; ${atMost(median(openings), 150, { of: 'median' })}); grid page drag p95 ${p95(dragged).toFixed(2)} ms over ${dragged.length} frames ` +
+      `(${atMost(p95(dragged), 16.7)}), at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
   );
 });
 

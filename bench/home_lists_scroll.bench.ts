@@ -12,6 +12,7 @@ import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { originOf } from '../server/ports';
 import { addRooms, dataState } from '../server/modules/data';
+import { atMost } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-home', firstBase: 32300 });
 const { base, browser } = app;
@@ -101,7 +102,7 @@ afterAll(async () => {
     const rest = runs.flatMap((r) => r.rest);
     const covers = runs.map((r) => `${r.covers} covers for ${r.roomsPassed} rooms passed`).join(', ');
     console.log(
-      `home ${kind === 'grid' ? 'channel grid (200 rooms)' : 'recommended list (200 rooms)'} scroll frames: p95 ${p95(scroll).toFixed(2)} ms over ${scroll.length} frames (target ≤ 16.7 ms); ` +
+      `home ${kind === 'grid' ? 'channel grid (200 rooms)' : 'recommended list (200 rooms)'} scroll frames: p95 ${p95(scroll).toFixed(2)} ms over ${scroll.length} frames (${atMost(p95(scroll), 16.7)}); ` +
         `baseline at rest p95 ${p95(rest).toFixed(2)} ms over ${rest.length} frames; long tasks ${runs.map((r) => r.longTasks).join('/')}; CDN requests: ${covers}`,
     );
   }

@@ -5,6 +5,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { atMost } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-search', firstBase: 32700 });
 const { browser } = app;
@@ -49,7 +50,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `search to member rows: median ${median(searched).toFixed(1)} ms over ${searched.length} searches (target ≤ 200 ms); ` +
+    `search to member rows: median ${median(searched).toFixed(1)} ms over ${searched.length} searches (${atMost(median(searched), 200)}); ` +
       `baseline (empty submit to the start view) median ${median(baseline).toFixed(1)} ms`,
   );
 });

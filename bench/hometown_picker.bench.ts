@@ -5,6 +5,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-hometown', firstBase: 35600 });
 const { browser } = app;
@@ -58,7 +59,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `hometown picker, tap to drawn wheels: median ${median(opened).toFixed(1)} ms over ${opened.length} openings (target < 150 ms); ` +
+    `hometown picker, tap to drawn wheels: median ${median(opened).toFixed(1)} ms over ${opened.length} openings (${below(median(opened), 150)}); ` +
       `baseline (the two-row sex wheel) median ${median(baseline).toFixed(1)} ms`,
   );
 });

@@ -9,6 +9,7 @@ import { startBenchApp } from './bench_app';
 import { apiCore } from '../server/modules/api_core';
 import { imServer } from '../server/modules/im';
 import { openStreamConnections } from '../server/modules/media';
+import { below } from './targets';
 
 const SOAK_MS = Number(process.env.LIVE_SOAK_MS ?? 5 * 60_000);
 const SOAK_STEP_MS = 10_000;
@@ -155,7 +156,7 @@ describe('live page on loopback', () => {
       const c1 = await counts();
       const growth = ((heap1 - heap0) / heap0) * 100;
       soak.push(
-        `soak: ${switches} switches; heap after GC ${(heap0 / 1e6).toFixed(1)} MB → ${(heap1 / 1e6).toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, target < 10 %)`,
+        `soak: ${switches} switches; heap after GC ${(heap0 / 1e6).toFixed(1)} MB → ${(heap1 / 1e6).toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, ${below(growth, 10, { unit: '%' })})`,
       );
       // Which rooms are current and played ahead differs between the two moments (an HLS stream
       // runs timers of its own), so the counts inside a room may differ by a few; after leaving,

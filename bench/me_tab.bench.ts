@@ -8,6 +8,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
+import { atMost } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-me', firstBase: 35400 });
 const { browser } = app;
@@ -99,11 +100,11 @@ afterAll(async () => {
   await app.close();
   const max = (xs: number[]) => Math.max(...xs);
   console.log(
-    `me tab second switch: frames until shown ${switches.me.join('/')} (max ${max(switches.me)}, target 1); ` +
+    `me tab second switch: frames until shown ${switches.me.join('/')} (max ${max(switches.me)}, ${atMost(max(switches.me), 1, { unit: 'frame' })}); ` +
       `baseline home tab switch ${switches.home.join('/')}`,
   );
   console.log(
-    `me tab scroll frames: p95 ${p95(scrolls.scroll).toFixed(2)} ms over ${scrolls.scroll.length} frames (target ≤ 16.7 ms); ` +
+    `me tab scroll frames: p95 ${p95(scrolls.scroll).toFixed(2)} ms over ${scrolls.scroll.length} frames (${atMost(p95(scrolls.scroll), 16.7)}); ` +
       `baseline at rest p95 ${p95(scrolls.rest).toFixed(2)} ms over ${scrolls.rest.length} frames`,
   );
 });

@@ -8,6 +8,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { atMost } from './targets';
 
 const RUNS = 9;
 const ROOM = 1001;
@@ -84,7 +85,7 @@ afterAll(async () => {
   await app.close();
   const f = (xs: Open[], k: 'frame' | 'loaded') => `${median(xs.map((x) => x[k])).toFixed(0)} ms`;
   console.log(
-    `member card, ${first.length} runs: first open: first frame ${f(first, 'frame')}, loaded ${f(first, 'loaded')} (target ≤ 300 ms); ` +
+    `member card, ${first.length} runs: first open: first frame ${f(first, 'frame')}, loaded ${f(first, 'loaded')} (${atMost(median(first.map((x) => x.loaded)), 300, { of: 'median' })}); ` +
       `cached reopen: first frame ${f(cached, 'frame')}, data in its first frame ${cached.filter((c) => c.dataAtFirstFrame).length}/${cached.length}`,
   );
 });

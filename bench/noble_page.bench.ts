@@ -8,6 +8,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-noble', firstBase: 35100 });
 const { browser } = app;
@@ -94,9 +95,9 @@ afterAll(async () => {
   await page.close();
   await app.close();
   console.log(
-    `noble page: opened to its first painted tab, median ${median(opens).toFixed(1)} ms over ${opens.length} opens (target < 200 ms), ` +
+    `noble page: opened to its first painted tab, median ${median(opens).toFixed(1)} ms over ${opens.length} opens (${below(median(opens), 200)}), ` +
       `baseline (one bare animation frame) median ${median(baseline).toFixed(1)} ms; switching between the seven tiers p95 ${p95(switched).toFixed(2)} ms ` +
-      `over ${switched.length} frames (target < 16.7 ms), at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
+      `over ${switched.length} frames (${below(p95(switched), 16.7)}), at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
   );
 });
 

@@ -6,6 +6,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-profile', firstBase: 34100 });
 const { browser } = app;
@@ -58,7 +59,7 @@ afterAll(async () => {
   await app.close();
   const grew = Object.fromEntries(Object.entries(after).map(([k, v]) => [k, v - before[k]]));
   console.log(
-    `profile scroll: p95 frame ${p95(profileFrames).toFixed(1)} ms over ${profileFrames.length} frames (target < 16.7 ms); ` +
+    `profile scroll: p95 frame ${p95(profileFrames).toFixed(1)} ms over ${profileFrames.length} frames (${below(p95(profileFrames), 16.7)}); ` +
       `baseline (fans list scroll) p95 ${p95(baseFrames).toFixed(1)} ms; renders during the scrolls ${JSON.stringify(grew)} ` +
       `(body and buttons must stay 0: ${grew['other-body'] === 0 && grew['other-buttons'] === 0 ? 'yes' : 'NO'})`,
   );

@@ -8,6 +8,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { originOf } from '../server/ports';
+import { atMost } from './targets';
 
 const RUNS = 10;
 
@@ -48,7 +49,7 @@ afterAll(async () => {
   const line = (k: 'flv' | 'hls') =>
     `${k.toUpperCase()} median ${median(times[k]).toFixed(0)} ms (${times[k].map((t) => t.toFixed(0)).join(', ')})`;
   console.log(
-    `play → firstFrame on loopback, ${times.flv.length} runs each: ${line('flv')}, target ≤ 300 ms; ${line('hls')}`,
+    `play → firstFrame on loopback, ${times.flv.length} runs each: ${line('flv')}, ${atMost(median(times.flv), 300, { of: 'FLV median' })}; ${line('hls')}`,
   );
 });
 

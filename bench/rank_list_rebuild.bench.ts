@@ -14,6 +14,7 @@ import { LocalizationProvider } from '../src/generated/l10n_provider';
 import { UserRank } from '../src/model/rows/user_rank';
 import { appRankDeps, RankDepsProvider } from '../src/page/rank/view/rank_deps';
 import { RankListBody } from '../src/page/rank/view/rank_list_panel';
+import { atMost } from './targets';
 
 await S.load('zh_CN');
 const deps = { ...appRankDeps(), isFocusQuick: (id: number) => id % 3 === 0, mainUserId: () => 1 };
@@ -68,7 +69,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 afterAll(() => {
   root.unmount();
   console.log(
-    `rank list rebuild: median ${median(rebuilds).toFixed(2)} ms over ${rebuilds.length} replies (target ≤ 8 ms); baseline (same list) median ${median(baseline).toFixed(2)} ms`,
+    `rank list rebuild: median ${median(rebuilds).toFixed(2)} ms over ${rebuilds.length} replies (${atMost(median(rebuilds), 8)}); baseline (same list) median ${median(baseline).toFixed(2)} ms`,
   );
 });
 

@@ -7,6 +7,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
+import { atMost } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-ranks', firstBase: 32900 });
 const { browser } = app;
@@ -61,7 +62,7 @@ async function swipeRun(): Promise<void> {
 afterAll(async () => {
   await app.close();
   console.log(
-    `rank period swipe frames: p95 ${p95(swiped).toFixed(2)} ms over ${swiped.length} swiped frames (target ≤ 16.7 ms); ` +
+    `rank period swipe frames: p95 ${p95(swiped).toFixed(2)} ms over ${swiped.length} swiped frames (${atMost(p95(swiped), 16.7)}); ` +
       `baseline at rest p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
   );
 });

@@ -5,6 +5,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { atMost } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-records', firstBase: 33700 });
 const { browser } = app;
@@ -80,7 +81,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `records day change to the painted list: median ${median(changed).toFixed(1)} ms over ${changed.length} changes (target ≤ 150 ms); ` +
+    `records day change to the painted list: median ${median(changed).toFixed(1)} ms over ${changed.length} changes (${atMost(median(changed), 150)}); ` +
       `baseline (confirming an unmoved picker until it closes) median ${median(baseline).toFixed(1)} ms`,
   );
 });

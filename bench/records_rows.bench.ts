@@ -3,6 +3,7 @@
 // Target: the reply read into rows at most 3x its JSON.parse.
 import { afterAll, bench, describe } from 'vitest';
 import { MyShouzhiVo, readShouzhiRow, ZbShouzhiVo } from '../src/model/rows/shouzhi_vo';
+import { atMost } from './targets';
 
 const N = 1000;
 const diamondReply = JSON.stringify({
@@ -65,7 +66,7 @@ afterAll(() => {
     const base = timeOf(parseOnly(text));
     const rows = timeOf(readRows(text, cls));
     console.log(
-      `${name}: 1,000 entries read into rows ${rows.toFixed(3)} ms, JSON.parse ${base.toFixed(3)} ms: ${(rows / base).toFixed(2)}x (target ≤ 3x)`,
+      `${name}: 1,000 entries read into rows ${rows.toFixed(3)} ms, JSON.parse ${base.toFixed(3)} ms: ${(rows / base).toFixed(2)}x (${atMost(rows / base, 3, { unit: 'x' })})`,
     );
   }
 });

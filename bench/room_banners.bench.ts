@@ -10,6 +10,7 @@ import { startBenchApp } from './bench_app';
 import { openBenchRoom } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
+import { atMost } from './targets';
 
 const ROOM = 1001;
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-banners', firstBase: 34100 });
@@ -142,7 +143,7 @@ async function run(): Promise<void> {
 afterAll(async () => {
   await app.close();
   console.log(
-    `room banners frames: p95 ${p95(busy).toFixed(2)} ms over ${busy.length} frames with both gift slots, five barrage lines, the notice marquee and the entrance rows over the stream (target ≤ 16.7 ms); ` +
+    `room banners frames: p95 ${p95(busy).toFixed(2)} ms over ${busy.length} frames with both gift slots, five barrage lines, the notice marquee and the entrance rows over the stream (${atMost(p95(busy), 16.7)}); ` +
       `baseline without banners p95 ${p95(baseline).toFixed(2)} ms over ${baseline.length} frames; at the end (pops, gift banners, notices, entrance rows): ${inFlight.join(', ')}`,
   );
 });

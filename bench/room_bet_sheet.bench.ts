@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { installFrameRecorder, frames, p95, record } from './kit_frames';
 import { originOf } from '../server/ports';
+import { atMost } from './targets';
 
 const ROOM = 1001;
 const TAPS = 8;
@@ -139,10 +140,10 @@ afterAll(async () => {
   await app.close();
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   for (const [name, xs] of Object.entries(frameResults))
-    console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms)`);
+    console.log(`${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (${atMost(p95(xs), 16.7)})`);
   for (const [name, xs] of Object.entries(tapResults))
     console.log(
-      `${name}: ${xs.length} taps, median ${median(xs).toFixed(1)} ms (target ≤ 200 ms), all ${xs.map((x) => x.toFixed(0)).join(' ')}`,
+      `${name}: ${xs.length} taps, median ${median(xs).toFixed(1)} ms (${atMost(median(xs), 200)}), all ${xs.map((x) => x.toFixed(0)).join(' ')}`,
     );
 });
 

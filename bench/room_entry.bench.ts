@@ -17,6 +17,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
+import { atMost } from './targets';
 import { originOf } from '../server/ports';
 import { touchDrag } from '../e2e/gestures';
 
@@ -364,9 +365,14 @@ afterAll(async () => {
   for (const s of SOURCES)
     for (const after of [1, 8]) {
       const key = `${s.name}, tap ${after} s after`;
-      console.log(line(key, 'target median ≤ 400 ms', `${key} the rooms show → first frame on screen`));
+      console.log(
+        line(key, atMost(median(key), 400, { of: 'median' }), `${key} the rooms show → first frame on screen`),
+      );
       const req = median(`${key}: of which stream asked → frame`);
-      const ratio = req !== null && bare !== null ? ` (${(req / bare).toFixed(1)}× the bare page, target ≤ 2×)` : '';
+      const ratio =
+        req !== null && bare !== null
+          ? ` (${(req / bare).toFixed(1)}× the bare page, ${atMost(req / bare, 2, { unit: '×' })})`
+          : ` (rounds missing: ${atMost(null, 2, { unit: '×', of: 'against the bare page' })})`;
       console.log(`  ${line(`${key}: of which stream asked → frame`, ratio)}`);
       console.log(`  ${line(`${key}: of which tap → stream asked`, '')}`);
     }
@@ -380,7 +386,9 @@ afterAll(async () => {
     const values = (results.get(key) ?? []).filter((v): v is number => v !== 'missed');
     const within =
       m === null ? '' : `; ${values.filter((v) => v <= 2 * m).length} of ${values.length} rounds within 2× the median`;
-    console.log(line(key, `target median ≤ ${target} ms${within}`, `${key}: lift → its first frame on screen`));
+    console.log(
+      line(key, `${atMost(m, target, { of: 'median' })}${within}`, `${key}: lift → its first frame on screen`),
+    );
     console.log(`  rooms: ${(results.get(`${key}: rooms`) ?? []).join(', ')}`);
   }
   if (results.has('swipe (room not known)')) console.log(line('swipe (room not known)', ''));

@@ -8,6 +8,7 @@ import { startBenchApp } from './bench_app';
 import { installFrameRecorder, frames, p95, record } from './kit_frames';
 import { originOf } from '../server/ports';
 import { imServer } from '../server/modules/im';
+import { atMost } from './targets';
 
 const ROOM = 1001;
 const SECONDS = 30;
@@ -80,7 +81,7 @@ afterAll(async () => {
   await app.close();
   for (const [name, xs] of Object.entries(results)) {
     console.log(
-      `${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (target ≤ 16.7 ms), banners shown ${bannersSeen[name]}`,
+      `${name}: ${xs.length} frames, p95 ${p95(xs).toFixed(2)} ms (${atMost(p95(xs), 16.7)}), banners shown ${bannersSeen[name]}`,
     );
   }
 });

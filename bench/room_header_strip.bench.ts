@@ -10,6 +10,7 @@ import { startBenchApp } from './bench_app';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { imServer } from '../server/modules/im';
 import { dataState } from '../server/modules/data';
+import { atMost } from './targets';
 
 const ROOM = 1001;
 const VIEWERS = 200;
@@ -127,7 +128,7 @@ async function run(): Promise<void> {
 afterAll(async () => {
   await app.close();
   console.log(
-    `room header strip frames: p95 ${p95(dragging).toFixed(2)} ms over ${dragging.length} frames dragging the avatar strip of ${VIEWERS} viewers with its paging, over the stream (target ≤ 16.7 ms); ` +
+    `room header strip frames: p95 ${p95(dragging).toFixed(2)} ms over ${dragging.length} frames dragging the avatar strip of ${VIEWERS} viewers with its paging, over the stream (${atMost(p95(dragging), 16.7)}); ` +
       `baseline, the strip at rest: p95 ${p95(baseline).toFixed(2)} ms over ${baseline.length} frames; avatars in the strip at the end: ${shown.join(', ')}; scroll offsets at the end of each way (px): ${scrolled.join(', ')}`,
   );
 });

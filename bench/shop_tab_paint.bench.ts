@@ -14,6 +14,7 @@ import { provide, ProviderGroup } from '../src/provider/model_scope';
 import { RootSceneModel, RootSceneModelToken, RootScenePage, rootScenePages } from '../src/view_model/root_scene_model';
 import { setKelvoGateEnv } from '../src/widget/kelvo_gate';
 import { ShopPanel } from '../src/page/shop/shop_panel';
+import { below } from './targets';
 
 await S.load('zh_CN');
 await SpUtil.getInstance();
@@ -76,7 +77,7 @@ function until(host: HTMLElement, selector: string): Promise<void> {
 
 afterAll(() => {
   console.log(
-    `top-up tab to the drawn centre (stored price list, 24 prices): median ${median(paints).toFixed(1)} ms over ${paints.length} (target < 200 ms); baseline (bare element) median ${median(baseline).toFixed(2)} ms`,
+    `top-up tab to the drawn centre (stored price list, 24 prices): median ${median(paints).toFixed(1)} ms over ${paints.length} (${below(median(paints), 200)}); baseline (bare element) median ${median(baseline).toFixed(2)} ms`,
   );
 });
 

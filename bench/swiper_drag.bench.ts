@@ -5,6 +5,7 @@
 // Target: p95 of the dragged frames ≤ 16.7 ms.
 import { afterAll, bench, describe } from 'vitest';
 import { frames, p95, record, startKitBench } from './kit_frames';
+import { atMost } from './targets';
 
 const kit = await startKitBench('dist-e2e-bench-swiper', 31000);
 
@@ -37,7 +38,7 @@ async function dragRun(): Promise<void> {
 afterAll(async () => {
   await kit.close();
   console.log(
-    `swiper drag frames: p95 ${p95(dragged).toFixed(2)} ms over ${dragged.length} dragged frames (target ≤ 16.7 ms); ` +
+    `swiper drag frames: p95 ${p95(dragged).toFixed(2)} ms over ${dragged.length} dragged frames (${atMost(p95(dragged), 16.7)}); ` +
       `baseline, two carousels autoplaying untouched, p95 ${p95(idle).toFixed(2)} ms over ${idle.length} frames`,
   );
 });

@@ -7,6 +7,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { originOf } from '../server/ports';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-upload', firstBase: 31600, testMode: true });
 const { base, browser } = app;
@@ -67,7 +68,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `upload pick to request: 4000×3000 median ${median(times.big).toFixed(1)} ms over ${times.big.length} (target < 1000 ms); ` +
+    `upload pick to request: 4000×3000 median ${median(times.big).toFixed(1)} ms over ${times.big.length} (${below(median(times.big), 1000)}); ` +
       `baseline 40×30 median ${median(times.small).toFixed(1)} ms over ${times.small.length}`,
   );
 });

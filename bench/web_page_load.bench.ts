@@ -6,6 +6,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
 import { originOf } from '../server/ports';
+import { below } from './targets';
 
 const app = await startBenchApp({ outDir: 'dist-e2e-bench-webpage', firstBase: 33700 });
 const { base, browser } = app;
@@ -79,7 +80,7 @@ const median = (xs: number[]) => {
 afterAll(async () => {
   await app.close();
   console.log(
-    `"/defaultWebPage" to "webPageLoadOk": median ${median(opened).toFixed(1)} ms over ${opened.length} opens (target < 400 ms); ` +
+    `"/defaultWebPage" to "webPageLoadOk": median ${median(opened).toFixed(1)} ms over ${opened.length} opens (${below(median(opened), 400)}); ` +
       `baseline (a bare iframe of the same page to its load event) median ${median(baseline).toFixed(1)} ms`,
   );
 });

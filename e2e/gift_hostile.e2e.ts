@@ -1,15 +1,17 @@
 /**
  * Hostile gift files in the live room at 390 x 844 on the shipped build: every count past the
  * reader's cap, unknown fields at every level of a well-formed file, a zip of thousands of entries,
- * picture headers cut short, long and blank movies, and bombs. Each is followed by a plain gift:
- * the viewer sees the hostile file play whole, or nothing of it and the next gift at once, and a
- * caption only ever over a picture. The files are read in the worker, never on the page.
+ * picture headers cut short, long and blank movies, bombs, and files within every cap that cost the
+ * room otherwise (heavy drawing, pictures at the pixel cap, content that shows nothing, long reads).
+ * Each is followed by a plain gift: the viewer sees the hostile file play whole, or nothing of it and
+ * the next gift at once, and a caption only ever over a picture. The files are read in the worker,
+ * never on the page.
  */
 import { API } from './app_session';
 import { test, expect } from './fixtures';
 import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
-import { hostileGifts } from '../tools/anim/hostile_gifts';
+import { costlyGifts, hostileGifts } from '../tools/anim/hostile_gifts';
 import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
 
 const FIRST_ID = 9300;
@@ -54,7 +56,7 @@ test.describe('hostile gift files', () => {
     consoleLines,
   }) => {
     test.setTimeout(300_000);
-    const hostile = hostileGifts();
+    const hostile = [...hostileGifts(), ...costlyGifts()];
     const files = hostile.map((h) => ({ name: h.name, bytes: h.make() }));
     const ids = await sendFiles(files, FIRST_ID);
     const [next] = await sendFiles([{ name: 'next', bytes: movie2({ width: 750, height: 1334 }) }], FIRST_ID + 100);
@@ -93,10 +95,15 @@ test.describe('hostile gift files', () => {
     const stale = table.filter((r) => withinCapsNow.has(r.file));
     // No cap refuses them; what they show is theirs (some show nothing and are ended at once).
     for (const r of stale) expect(r.why, r.file).not.toMatch(/^SvgaRefused/);
-    expect(table.filter((r) => !withinCapsNow.has(r.file)).map((r) => [r.file, r.sees, r.nextGift])).toEqual(
-      hostile
-        .filter((h) => !withinCapsNow.has(h.name))
-        .map((h) => [h.name, h.outcome === 'plays' ? 'the whole movie' : 'nothing', 'the whole movie']),
+    // A read that takes long may be refused past the reader's time budget, or play whole.
+    const seesOf = {
+      plays: ['the whole movie'],
+      skipped: ['nothing'],
+      'plays or skipped': ['the whole movie', 'nothing'],
+    };
+    const held = hostile.flatMap((h, i) => (withinCapsNow.has(h.name) ? [] : [[h, table[i]!] as const]));
+    expect(held.map(([h, r]) => [r.file, seesOf[h.outcome].includes(r.sees), r.nextGift])).toEqual(
+      held.map(([h]) => [h.name, true, 'the whole movie']),
     );
     expect(stale.map((r) => r.nextGift)).toEqual(stale.map(() => 'the whole movie'));
     // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason.
@@ -107,7 +114,11 @@ test.describe('hostile gift files', () => {
     const captions = (await page.evaluate(() => (window as any).__captionsOver)) as { text: string; drawn: boolean }[];
     expect(captions.filter((c) => !c.drawn)).toEqual([]);
     const played = hostile
-      .filter((h, i) => h.outcome === 'plays' || (withinCapsNow.has(h.name) && table[i]!.sees !== 'nothing'))
+      .filter(
+        (h, i) =>
+          h.outcome === 'plays' ||
+          ((withinCapsNow.has(h.name) || h.outcome === 'plays or skipped') && table[i]!.sees !== 'nothing'),
+      )
       .map((h) => `小明送了${h.name}`);
     expect(captions.map((c) => c.text).filter((t) => t !== '小明送了next')).toEqual(played);
     expect(captions.filter((c) => c.text === '小明送了next')).toHaveLength(hostile.length);

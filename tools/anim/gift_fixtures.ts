@@ -153,6 +153,140 @@ export function movie1(spec: MovieSpec): Uint8Array {
   });
 }
 
+// ---- movies of real gifts' size ----
+
+export interface LayeredSpec {
+  /** Layers of the movie: a backdrop, a glow drawn as a shape, and particles. */
+  sprites: number;
+  /** Frames of the movie; every sprite holds one for each, as exporters write them. */
+  frames: number;
+  fps: number;
+  format: '2.x' | '1.x';
+}
+
+const PARTICLE_KINDS = 24;
+
+/** The particles' pictures: discs and stars of 48 pixels in a few colours. */
+function particlePictures(): Record<string, Raster> {
+  const out: Record<string, Raster> = {};
+  for (let k = 0; k < PARTICLE_KINDS; k++) {
+    const r = new Raster(48, 48);
+    const hue: [number, number, number] = [(80 + k * 37) % 256, (200 + k * 53) % 256, (140 + k * 91) % 256];
+    r.fill(k % 2 ? disc(24, 24, 20) : star(24, 24, 22, 9, k / 10), solid(...hue));
+    out[`particle${k}`] = r;
+  }
+  return out;
+}
+
+/**
+ * A movie laid out as real gift files are: a few hundred layers, each holding a frame for every
+ * frame of the movie (an empty one where it is not on screen), most of them particles that fly out
+ * from the centre for part of the run, over a backdrop shown throughout and a glow drawn as a
+ * shape. `sprites` x `frames` is the frames in all (real files hold 20,000 to 30,000).
+ */
+export function layeredMovie(spec: LayeredSpec): Uint8Array {
+  const W = 750;
+  const H = 1334;
+  const { frames, fps } = spec;
+  const { backdrop } = pictures(W, H);
+  const particles = particlePictures();
+  const sprites: { imageKey: string; frames: Frame[] }[] = [
+    {
+      imageKey: 'backdrop',
+      frames: Array.from({ length: frames }, () => ({
+        alpha: 1,
+        layout: { x: 0, y: 0, width: W, height: H },
+        transform: identity,
+      })),
+    },
+    {
+      imageKey: 'glow',
+      frames: Array.from({ length: frames }, (_, i) => ({
+        alpha: 0.4 + 0.3 * Math.sin((i / frames) * Math.PI * 4),
+        layout: { x: 0, y: 0, width: W, height: H },
+        transform: identity,
+        shapes:
+          i === 0
+            ? [
+                {
+                  type: 2,
+                  ellipse: { x: W / 2, y: H / 2, radiusX: 260, radiusY: 260 },
+                  styles: { fill: { r: 1, g: 0.85, b: 0.4, a: 0.6 } },
+                },
+              ]
+            : [{ type: 3 }],
+      })),
+    },
+  ];
+  for (let s = 0; sprites.length < spec.sprites; s++) {
+    // Each particle is on screen for a third of the run, starting at its own frame.
+    const life = Math.max(2, Math.floor(frames / 3));
+    const start = (s * 7) % Math.max(1, frames - life);
+    const angle = s * 2.399963;
+    sprites.push({
+      imageKey: `particle${s % PARTICLE_KINDS}`,
+      frames: Array.from({ length: frames }, (_, i) => {
+        const t = (i - start) / life;
+        if (t < 0 || t >= 1) return {};
+        const r = 40 + t * 420;
+        const k = 0.6 + t;
+        return {
+          alpha: 1 - t * 0.8,
+          layout: { x: 0, y: 0, width: 48, height: 48 },
+          transform: {
+            a: k,
+            b: 0,
+            c: 0,
+            d: k,
+            tx: W / 2 + Math.cos(angle) * r - 24 * k,
+            ty: H / 2 + Math.sin(angle) * r - 24 * k,
+          },
+        };
+      }),
+    });
+  }
+  const images: Record<string, Uint8Array> = { backdrop: backdrop.png() };
+  for (const [key, r] of Object.entries(particles)) images[key] = r.png();
+  if (spec.format === '2.x') {
+    const msg = MovieEntity.fromObject({
+      version: '2.0.0',
+      params: { viewBoxWidth: W, viewBoxHeight: H, fps, frames },
+      images,
+      sprites,
+    });
+    return zlibSync(MovieEntity.encode(msg).finish(), { level: 6 });
+  }
+  // The 1.x movie says the same in JSON: shapes by name, colours as lists.
+  const glow = {
+    type: 'ellipse',
+    args: { x: W / 2, y: H / 2, radiusX: 260, radiusY: 260 },
+    styles: { fill: [1, 0.85, 0.4, 0.6] },
+  };
+  const json = {
+    ver: '1.1.0',
+    movie: { viewBox: { width: W, height: H }, fps, frames },
+    images: Object.fromEntries(Object.keys(images).map((k) => [k, k])),
+    sprites: sprites.map((sp) => ({
+      imageKey: sp.imageKey,
+      frames: sp.frames.map((f, i) =>
+        sp.imageKey === 'glow' ? { ...f, shapes: [i === 0 ? glow : { type: 'keep' }] } : { ...f, shapes: [] },
+      ),
+    })),
+  };
+  return zipSync({
+    'movie.spec': new TextEncoder().encode(JSON.stringify(json)),
+    ...Object.fromEntries(Object.entries(images).map(([k, v]) => [`${k}.png`, v])),
+  });
+}
+
+/** Movies of real gifts' size: layers and frames in all as real files hold them, each to play whole. */
+export const LAYERED_MOVIES = {
+  '150 layers, 21,000 frames in all': { sprites: 150, frames: 140, fps: 20, format: '2.x' },
+  '271 layers, 29,810 frames in all': { sprites: 271, frames: 110, fps: 25, format: '2.x' },
+  '300 layers, 39,000 frames in all': { sprites: 300, frames: 130, fps: 20, format: '2.x' },
+  '1.x: 200 layers, 24,000 frames in all': { sprites: 200, frames: 120, fps: 24, format: '1.x' },
+} as const satisfies Record<string, LayeredSpec>;
+
 // ---- broken and hostile files ----
 
 /** The first half of a file. */
@@ -358,5 +492,7 @@ export function giftFixtures(names: readonly GoodMovie[] = ['sound', 'frameError
     { name: 'absurd canvas 1.x', bytes: movie1({ width: 100_000, height: 100_000, frames: 2 }), outcome: 'skipped' },
     { name: 'absurd image', bytes: hugeImage2(), outcome: 'skipped' },
   );
+  for (const [name, spec] of Object.entries(LAYERED_MOVIES))
+    out.push({ name, bytes: layeredMovie(spec), outcome: 'plays' });
   return out;
 }
