@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { E2E_PORTS } from './ports';
+import { portsFrom } from '../server/ports';
 import { killServiceProcess, startServiceProcess } from './service_process';
 import { mainUserId, seedReturningDevice } from './app_session';
 import { OUTAGE_EXPECTATIONS } from './outage_expectations';
@@ -16,6 +17,7 @@ type Sent = { uri: string; random: number; at: number };
 declare global {
   interface Window {
     __socketOpens: number[];
+    __sockets: WebSocket[];
     __toasts: string[];
   }
 }
@@ -25,12 +27,14 @@ async function watch(page: Page) {
   await seedReturningDevice(page);
   await page.addInitScript(() => {
     window.__socketOpens = [];
+    window.__sockets = [];
     window.__toasts = [];
     const Native = window.WebSocket;
     window.WebSocket = class extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols);
         window.__socketOpens.push(Date.now());
+        window.__sockets.push(this);
       }
     };
     new MutationObserver((changes) => {
@@ -116,8 +120,15 @@ test.describe('the local service process is killed and started again', () => {
 
     await expect.poll(() => w.signedInAt(up), { timeout: 30_000, intervals: [100] }).toBeDefined();
     const signedIn = w.signedInAt(up)!;
-    // The next call that needs the session succeeds.
-    await expect.poll(() => w.firstCode('/user/get_session_key', signedIn), { timeout: 30_000 }).toBe(0);
+    // The next call that needs the session succeeds. The app keeps the key it holds and asks
+    // nothing more by itself, so the test asks on the app's reopened API connection.
+    const apiPort = String(portsFrom(E2E_PORTS.base).api);
+    const asked = Date.now();
+    await page.evaluate((port) => {
+      const api = window.__sockets.filter((s) => new URL(s.url).port === port && s.readyState === 1).at(-1);
+      api?.send(JSON.stringify({ uri: '/user/get_session_key', random: 990_001, body: {}, method: 'POST' }));
+    }, apiPort);
+    await expect.poll(() => w.firstCode('/user/get_session_key', asked), { timeout: 30_000 }).toBe(0);
 
     const opens = (await page.evaluate(() => window.__socketOpens)).filter((t) => t >= down);
     // The app's pauses run on the page's clock, which the fast-forward moved on past the longest
