@@ -158,7 +158,7 @@ describe('live page on loopback', () => {
       soak.push(
         `soak: ${switches} switches; heap after GC ${(heap0 / 1e6).toFixed(1)} MB → ${(heap1 / 1e6).toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, ${below(growth, 10, { unit: '%' })})`,
       );
-      // Which rooms are current and played ahead differs between the two moments (an HLS stream
+      // Which room is current differs between the two moments (an HLS stream
       // runs timers of its own), so the counts inside a room may differ by a few; after leaving,
       // every player count must be 0 and the timers back to what the app runs outside a room.
       soak.push(`soak: counts at the reference ${JSON.stringify(c0)}; at the end ${JSON.stringify(c1)}`);

@@ -200,9 +200,9 @@ test.describe('the streams a room asks for', () => {
     const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as Stats);
     const sent = await enterRoom(page, '1001,1003', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
-    // 1001's own stream played ahead during its join and its view took it: one request.
+    // 1001's own stream, asked for once its join was answered: one request.
     expect(asked('1001')).toBe(1);
-    // The viewer tapped the room cell: the stream taken over from its play-ahead has sound.
+    // The viewer tapped the room cell: the stream plays with sound.
     const shownMuted = () =>
       page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-player-view]')?.muted ?? null);
     await expect.poll(shownMuted).toBe(false);
@@ -226,6 +226,50 @@ test.describe('the streams a room asks for', () => {
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     expect(asked('1001')).toBe(2);
     expect((await stats()).videoElements).toBe(1);
+  });
+
+  test("a room's stream is asked for only after its join is answered, at the tap and at a swipe", async ({ page }) => {
+    test.setTimeout(90_000);
+    // One log, in the order the browser saw them: the joins sent on the API socket, their answers,
+    // and the requests for the rooms' streams.
+    const events: string[] = [];
+    const joins = new Map<number, number>();
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (f) => {
+        try {
+          const frame = JSON.parse(String(f.payload)) as { uri?: string; random?: number; body?: { room_id?: number } };
+          if (frame.uri !== '/room_push/join' || typeof frame.random !== 'number') return;
+          joins.set(frame.random, frame.body?.room_id ?? 0);
+          events.push(`join ${frame.body?.room_id}`);
+        } catch {
+          // not a JSON frame
+        }
+      });
+      ws.on('framereceived', (f) => {
+        try {
+          const frame = JSON.parse(String(f.payload)) as { opt?: string; data?: { random?: number } };
+          const room = frame.opt === 'http' ? joins.get(frame.data?.random ?? -1) : undefined;
+          if (room !== undefined) events.push(`answer ${room}`);
+        } catch {
+          // not a JSON frame
+        }
+      });
+    });
+    page.on('request', (r) => {
+      const m = /\/live\/(100[13])\.flv/.exec(r.url());
+      if (m) events.push(`stream ${m[1]}`);
+    });
+    const firstOf = (room: number) => events.filter((e) => e.endsWith(` ${room}`)).slice(0, 3);
+
+    await enterRoom(page, '1001,1003', 1001);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    expect(firstOf(1001)).toEqual(['join 1001', 'answer 1001', 'stream 1001']);
+
+    await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
+    await drag(page, 600, 600 - 0.6 * 844);
+    await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
+    await expect.poll(() => firstOf(1003).length).toBe(3);
+    expect(firstOf(1003)).toEqual(['join 1003', 'answer 1003', 'stream 1003']);
   });
 });
 

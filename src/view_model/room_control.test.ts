@@ -24,7 +24,6 @@ function room(id: number, banner = false): Room {
 
 function fixture(over: Partial<RoomControlDeps> = {}) {
   const log: string[] = [];
-  const ahead: number[] = [];
   let recent = '';
   const cache = {
     selIdx: 3,
@@ -49,11 +48,7 @@ function fixture(over: Partial<RoomControlDeps> = {}) {
     jumpTo: (_c, link) => void log.push(`link ${link}`),
     popUntilHomeScene: () => void log.push('home'),
     popPage: () => void log.push('pop'),
-    navigateTo: (_c, path, params) => {
-      log.push(`${path} ${JSON.stringify(params)}`);
-      return true;
-    },
-    playAhead: (r) => void ahead.push(r.id ?? 0),
+    navigateTo: (_c, path, params) => void log.push(`${path} ${JSON.stringify(params)}`),
     emitLeft: () => void log.push('left'),
     currentContext: () => ctx,
     ...over,
@@ -61,7 +56,6 @@ function fixture(over: Partial<RoomControlDeps> = {}) {
   return {
     rc: new RoomControl(deps),
     log,
-    ahead,
     cache,
     ctx,
     recent: { get: () => recent, set: (v: string) => void (recent = v) },
@@ -94,17 +88,6 @@ describe('entering', () => {
     expect(f.cache.selIdx).toBe(3);
     expect(f.log.slice(1)).toEqual(['home', 'left', 'clearList', 'im 0', 'leave']);
     expect(f.cache.selfRoom).toBeNull();
-  });
-
-  it.each([
-    ['the page opens: the room plays ahead from the tap', {}, [7]],
-    ['the router refuses the page (a repeat): nothing plays ahead', { navigateTo: () => false }, []],
-    ['a blocked account: nothing plays ahead', { mainUserBlack: () => 1 }, []],
-    ['maintenance: nothing plays ahead', { inMaintenance: () => true }, []],
-  ] as const)('%s', async (_name, over, played) => {
-    const f = fixture(over);
-    await f.rc.joinRoom(f.ctx, room(7), null, 2);
-    expect(f.ahead).toEqual(played);
   });
 
   it('during maintenance a room tap only toasts while a banner card still opens its link', async () => {

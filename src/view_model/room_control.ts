@@ -20,8 +20,6 @@ import { Constants, type RouteContext } from '../utility/route/navigator';
 import { Routes } from '../utility/route/routes';
 import { roomEntryBegan } from '../utility/route/room_entry_hold';
 import { ConfigModelToken } from './config_model';
-import { neighbourStreams } from './room/neighbour_streams';
-import { preloadStreams, storedRow } from './room/play_ahead';
 
 declare module '@/utility/app_events' {
   interface AppEvents {
@@ -53,13 +51,8 @@ export interface RoomControlDeps {
   jumpTo(ctx: RouteContext, link: string): void;
   popUntilHomeScene(ctx: RouteContext | null): void;
   popPage(ctx: RouteContext | null): void;
-  /** Answers whether the router opened the page (it takes one room entry at a time). */
-  navigateTo(ctx: RouteContext | null, path: string, params: Record<string, string>): boolean;
-  /**
-   * The room's own stream starts playing ahead, hidden, at the tap that opens it: its request
-   * goes out while the live page is still being built (the page's join then finds it decoding).
-   */
-  playAhead(room: Room): void;
+  /** Opens the page (the router takes one room entry at a time and drops a repeat). */
+  navigateTo(ctx: RouteContext | null, path: string, params: Record<string, string>): void;
   emitLeft(): void;
   currentContext(): RouteContext | null;
 }
@@ -87,16 +80,6 @@ export function appRoomControlDeps(): RoomControlDeps {
         unawaited(opened, '[room_control] live page');
         roomEntryBegan();
       }
-      return Boolean(opened);
-    },
-    playAhead: (room) => {
-      const urls = neighbourStreams(
-        null,
-        [room],
-        (id) => storedRow('video', id),
-        (id) => storedRow('room', id),
-      );
-      if (urls.length > 0) preloadStreams(urls, '[room_control] play ahead');
     },
     emitLeft: () => eventBus.emit('leaveRoomRefreshFocus'),
     currentContext: () => Constants.navigatorKey.currentContext,
@@ -157,7 +140,7 @@ export class RoomControl {
     if (black < 1) {
       const params: Record<string, string> = { menuId: String(menuId), roomId: String(roomId) };
       if (param !== null) params.param = param;
-      if (d.navigateTo(this._context, '/livePage', params) && this._room) d.playAhead(this._room);
+      d.navigateTo(this._context, '/livePage', params);
     } else {
       showToastTip(S.current.l_id_14513);
     }

@@ -24,8 +24,6 @@ import { LivePager, type LivePagerHandle } from './live_pager';
 import { LiveRoom } from './live_room';
 import { UseRoomMsgModelSlot, UseRoomPlayerModelSlot } from './live_room_slots';
 import { LivePageSession } from './live_page_session';
-import { streamsAhead } from '@/view_model/room/neighbour_streams';
-import { preloadStreams as playAhead, storedRow } from '@/view_model/room/play_ahead';
 import css from './live_page.module.css';
 
 export type LivePageProps = {
@@ -85,13 +83,12 @@ export function LivePage({ menuId, param }: LivePageProps) {
   return (
     <KeyboardSizeProvider smallSize={300}>
       <div className={css.page} data-testid="live-page">
-        <SessionStart session={session} model={model} onStarted={onStarted} />
+        <SessionStart session={session} onStarted={onStarted} />
         {started && (
           <>
             <PagerLayer model={model} menuId={menuId} param={param} pager={pager} />
             <LockLayer model={model} />
             <CloseButton model={model} />
-            <PlayJoinedAhead model={model} />
           </>
         )}
       </div>
@@ -102,24 +99,13 @@ export function LivePage({ menuId, param }: LivePageProps) {
 /**
  * Starts the page's session (and the join's wait) in the layout effect of the page's first commit,
  * which holds nothing else: the pager and its pages are built and laid out inside the wait instead
- * of before it. The joined room's own stream starts playing ahead at the same moment
- * (`PlayJoinedAhead` then finds the same choice in place).
+ * of before it.
  */
-function SessionStart({
-  session,
-  model,
-  onStarted,
-}: {
-  session: LivePageSession;
-  model: RoomPageModel;
-  onStarted: () => void;
-}) {
+function SessionStart({ session, onStarted }: { session: LivePageSession; onStarted: () => void }) {
   useLayoutEffect(() => {
     session.start();
-    const urls = streamsAheadNow(model);
-    if (urls !== null && urls.length > 0) preloadStreams(urls);
     onStarted();
-  }, [session, model, onStarted]);
+  }, [session, onStarted]);
   return null;
 }
 
@@ -168,34 +154,6 @@ function LockLayer({ model }: { model: RoomPageModel }) {
   const locked = useSelect(model, (m) => m.pageLocked);
   if (!locked) return null;
   return <div className={css.lock} data-testid="live-page-lock" />;
-}
-
-/** What plays ahead for the model's state now (see `streamsAhead`). */
-function streamsAheadNow(m: RoomPageModel): string[] | null {
-  return streamsAhead(
-    m,
-    (id) => storedRow('video', id),
-    (id) => storedRow('room', id),
-  );
-}
-
-function preloadStreams(urls: string[]): void {
-  playAhead(urls, '[LivePage] preload');
-}
-
-/**
- * While a join runs, the joined room's own stream plays ahead, hidden; once the room plays (its
- * view took the stream) nothing does, and nothing once the page closes.
- */
-function PlayJoinedAhead({ model }: { model: RoomPageModel }) {
-  const key = useSelect(model, (m) => streamsAheadNow(m)?.join('\n') ?? null);
-  // At the commit that changes the choice, while the page is still being drawn.
-  useLayoutEffect(() => {
-    if (key === null) return;
-    preloadStreams(key.split('\n').filter((u) => u !== ''));
-  }, [key]);
-  useEffect(() => () => preloadStreams([]), []);
-  return null;
 }
 
 /** Hidden while a live room shows normally and after the live ended (that page has its own). */
