@@ -16,6 +16,7 @@ import type { Ctx, Placement } from './svga_draw';
 import { MovieRun, WORKER_BUDGET_MS, type RunClock } from './svga_play';
 import type { SvgaMovie } from './svga_types';
 import { visibleFrames } from './svga_visible';
+import { devMark } from '../../utility/dev_marks';
 
 export interface StagePlayOptions {
   place: Placement;
@@ -146,9 +147,11 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
     const fail = (e: unknown) => over({ t: 'fail', play: m.play, message: e instanceof Error ? e.message : String(e) });
     if (!h) return fail(new Error('the movie is not on the stage'));
     h.users++;
+    devMark('stage:play');
     try {
       const { movie, pictures, pictureAlpha } = await h.ready;
       if (entry.stopped) return;
+      devMark('stage:movie');
       const visible = visibleFrames(movie, pictureAlpha, m.hidden);
       if (!visible.includes(true)) throw new Error('the movie shows nothing');
       const ctx = m.canvas.getContext('2d');
@@ -172,16 +175,19 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
       };
       entry.run = new MovieRun(movie, pictures, visible, surface, options, clock, {
         shown: () => {
+          devMark('stage:shown');
           if (m.capture) entry.shown = canvasPixels(ctx);
           port.postMessage({ t: 'shown', play: m.play });
         },
         frame: (index, run) => {
+          devMark(`stage:frame ${index}`);
           if (m.frames) port.postMessage({ t: 'frame', play: m.play, index, run });
         },
         end: () => over({ t: 'end', play: m.play }),
         fail,
       });
       entry.run.start();
+      devMark('stage:started');
     } catch (e) {
       fail(e);
     }
