@@ -148,7 +148,10 @@ const marks = { uncached: [] as Record<string, number>[], cached: [] as Record<s
 
 function marksLine(list: Record<string, number>[]): string {
   const names = [...new Set(list.flatMap((r) => Object.keys(r)))];
-  const at = names.map((name) => ({ name, ms: median(list.map((r) => r[name]).filter((x) => x !== undefined) as number[]) }));
+  const at = names.map((name) => ({
+    name,
+    ms: median(list.map((r) => r[name]).filter((x) => x !== undefined) as number[]),
+  }));
   return at
     .sort((a, b) => a.ms - b.ms)
     .map((m) => `${m.name} ${m.ms.toFixed(1)}`)

@@ -99,7 +99,12 @@ export interface StagePort {
 function workerClock(scope: typeof globalThis): RunClock {
   const raf = (scope as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
   const caf = (scope as { cancelAnimationFrame?: (h: number) => void }).cancelAnimationFrame;
-  if (raf && caf) return { now: () => performance.now(), next: (f) => raf(f), cancel: (h) => caf(h) };
+  // Drawing on a handed-over canvas is shown at the display's next frame whenever it is made: a
+  // frame is drawn when it is due (`after`), not at the first display frame after that.
+  const after = (ms: number, f: (t: number) => void) => setTimeout(() => f(performance.now()), ms) as unknown as number;
+  const cancelAfter = (h: number) => clearTimeout(h);
+  if (raf && caf)
+    return { now: () => performance.now(), next: (f) => raf(f), cancel: (h) => caf(h), after, cancelAfter };
   return {
     now: () => performance.now(),
     next: (f) => setTimeout(() => f(performance.now()), 16) as unknown as number,
