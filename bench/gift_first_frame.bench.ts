@@ -121,8 +121,41 @@ async function roomGift(n: number, uncached = false): Promise<number> {
   ]);
   const ready = await nextReady(roomPage, ++readyInRoom);
   if (uncached) spans.room.push(fetchSpan(n, sent, ready));
+  (uncached ? marks.uncached : marks.cached).push(await marksSince(roomPage, sent));
   await idle(roomPage);
   return ready - sent;
+}
+
+/**
+ * The room's timing marks (development and test builds make them, `devMark`) of one play, each
+ * the milliseconds from the gift row's push to its first mark since; the page's marks are cleared.
+ */
+async function marksSince(page: Page, sent: number): Promise<Record<string, number>> {
+  const read = (t0: number) => {
+    const out: Record<string, number> = {};
+    for (const m of performance.getEntriesByType('mark')) {
+      const at = performance.timeOrigin + m.startTime - t0;
+      if (at >= 0 && !(m.name in out)) out[m.name] = at;
+    }
+    performance.clearMarks();
+    return out;
+  };
+  // The gift workers' marks too (their clocks start elsewhere; `timeOrigin` puts them on the page's).
+  const all = await Promise.all([page.evaluate(read, sent), ...page.workers().map((w) => w.evaluate(read, sent))]);
+  return Object.assign({}, ...all.reverse()) as Record<string, number>;
+}
+const marks = { uncached: [] as Record<string, number>[], cached: [] as Record<string, number>[] };
+
+function marksLine(list: Record<string, number>[]): string {
+  const names = [...new Set(list.flatMap((r) => Object.keys(r)))];
+  const at = names.map((name) => ({
+    name,
+    ms: median(list.map((r) => r[name]).filter((x) => x !== undefined) as number[]),
+  }));
+  return at
+    .sort((a, b) => a.ms - b.ms)
+    .map((m) => `${m.name} ${m.ms.toFixed(1)}`)
+    .join(', ');
 }
 
 /** Where an uncached round's time went: until the CDN had the file's request, and after. */
@@ -246,6 +279,8 @@ afterAll(async () => {
     `uncached, of which (medians) start → the CDN has the file's request + the request → first frame that shows: ` +
       `${spanLine('room')}; ${spanLine('bare')}; ${spanLine('public')}`,
   );
+  console.log(`the room's marks, ms from the push (medians), uncached: ${marksLine(marks.uncached)}`);
+  console.log(`the room's marks, cached: ${marksLine(marks.cached)}`);
   console.log(
     `the room's first frame (uncached) against the public player's: ` +
       (Number.isFinite(ratio)

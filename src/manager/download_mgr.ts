@@ -18,6 +18,7 @@ import { cacheKeyOf, getUri, IMAGE_EXTS } from './download_uri';
 import type { DownloadTaskEntryMgr } from './download_queue';
 import type { DownloadEnv } from './download_env_type';
 import { debugInfo, stackOf } from '../utility/debug_info';
+import { devMark } from '../utility/dev_marks';
 
 export type { DownloadEnv } from './download_env_type';
 export { cacheKeyOf, getUri, type LiteUri } from './download_uri';
@@ -185,6 +186,7 @@ export class DownloadMgr {
       }
       const { DownloadTaskEntry } = await this.loadQueue();
       const ok = await this.dlTaskEntryMgr.waitTask(new DownloadTaskEntry(uri, this.rootPath, this.env, this.fileUrls));
+      devMark('download:finished');
       if (!ok) {
         this._downFail.set(key, true);
         return null;

@@ -9,6 +9,7 @@ import { cacheKeyOf, IMAGE_EXTS, type LiteUri } from './download_uri';
 import type { LiteFileUrls } from './lite_file_store';
 import { realEvery, type DownloadEnv } from './download_env_type';
 import { unawaited } from '../utility/debug_info';
+import { devMark } from '../utility/dev_marks';
 
 export const TICK_MS = 10;
 export const MAX_RUNNING = 40;
@@ -106,10 +107,12 @@ export class DownloadTaskEntry {
           if (res.body) unawaited(res.body.cancel(), '[DownloadMgr] body cancel');
         }
       } else {
+        devMark('download:fetch');
         const res = await this.env.fetch(this.uri.href, { signal: abort.signal });
         result = res.status;
         if (res.status === 200) {
           const file = await res.blob();
+          devMark('download:fetched');
           fileFetched(savePath, file);
           await this.env.store.write(savePath, file);
           this.urls.forget(savePath);
@@ -155,6 +158,7 @@ export class DownloadTaskEntryMgr {
       else if (t.status === 'finished') return Promise.resolve(true);
       else if (t.status === 'error') return Promise.resolve(false);
     }
+    devMark('download:queued');
     this.tasks.push(task);
     this._checkTimer();
     return done;

@@ -35,6 +35,7 @@
  */
 import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animated_image_decoder';
 import { pinfo } from '../../utility/debug_info';
+import { devMark } from '../../utility/dev_marks';
 import { revokeObjectUrlSoon } from '../../utility/object_urls';
 import { readAnimationFile } from './animation_files';
 import type { Placement } from './svga_draw';
@@ -147,12 +148,15 @@ function loadSvga(path: string, file?: Blob): Kept {
     async (): Promise<SvgaFile> => {
       const blob = file ?? (await readAnimationFile(path));
       decodeStats.svga++;
+      devMark('svga:read');
       const bytes = await blob.arrayBuffer();
       // The movie goes to the stage worker where both workers run; else it comes here.
       if (svgaReader.inWorker && svgaStage.available) {
         const { load, port } = svgaStage.expect();
         try {
-          return { ...(await svgaReader.read(bytes, port)), load };
+          const read = await svgaReader.read(bytes, port);
+          devMark('svga:read done');
+          return { ...read, load };
         } catch (e) {
           svgaStage.forget(load);
           throw e;
@@ -415,8 +419,10 @@ export class AnimationLayer {
     fail: (e: unknown) => void,
     gone: () => void,
   ): Promise<void> {
+    devMark('svga:start');
     const file = await this.use<SvgaFile>(play, loadSvga(req.filename));
     if (play.stopped) return;
+    devMark('svga:file');
     const { movie, sounds } = file;
     const canvas = play.el as HTMLCanvasElement;
     const box = this.hostEl();
@@ -457,7 +463,10 @@ export class AnimationLayer {
       watch = requestAnimationFrame(watchPage);
     };
     const events = {
-      shown: show,
+      shown: () => {
+        devMark('svga:shown');
+        show();
+      },
       frame: (i: number, run: number) => sound.at(i, run),
       // Its frames that show fell between two turns: the view answers first, the end follows.
       end: () => setTimeout(finish, 0),
@@ -477,6 +486,7 @@ export class AnimationLayer {
     };
     svgaDrawnOn.last = file.load !== null ? 'stage' : 'this thread';
     if (file.load !== null) {
+      devMark('svga:stage play');
       const load = file.load;
       const id = svgaStage.play(
         load,

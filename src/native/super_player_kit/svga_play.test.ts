@@ -79,10 +79,38 @@ function movie(sprites: number, frames: number, fps = 20): SvgaMovie {
   };
 }
 
-function play(m: SvgaMovie, cost: () => number, { loops = 1, visible = m.sprites[0]!.frames.map(() => true) } = {}) {
-  const clock = new TestClock();
+/** A worker's clock: besides display frames, a turn at a set time (`after`), when nothing else waits. */
+class TimedClock extends TestClock {
+  private at: { t: number; f: (now: number) => void } | null = null;
+  after = (ms: number, f: (now: number) => void) => {
+    this.at = { t: this.t + ms, f };
+    return 2;
+  };
+  cancelAfter = () => {
+    this.at = null;
+  };
+  override turn(): number {
+    const a = this.at;
+    if (!a) return super.turn();
+    this.at = null;
+    this.t = Math.max(this.t, a.t);
+    const from = this.t;
+    a.f(this.t);
+    return this.t - from;
+  }
+  override get waiting(): boolean {
+    return this.at !== null || super.waiting;
+  }
+}
+
+function play(
+  m: SvgaMovie,
+  cost: () => number,
+  { loops = 1, visible = m.sprites[0]!.frames.map(() => true), clock = new TestClock() } = {},
+) {
   const events: string[] = [];
   const shownFrames: number[] = [];
+  const shownAt: number[] = [];
   const pictures = new Map(m.sprites.map((s) => [s.imageKey, { name: s.imageKey } as unknown as CanvasImageSource]));
   const screen = fakeCtx(clock, () => 0);
   const backs: (Ctx & { drawn: unknown[] })[] = [];
@@ -110,6 +138,7 @@ function play(m: SvgaMovie, cost: () => number, { loops = 1, visible = m.sprites
       shown: () => events.push('shown'),
       frame: (i) => {
         shownFrames.push(i);
+        shownAt.push(clock.t);
         // The screen gets the back buffer whole, never a frame part drawn.
         expect(screen.drawn).toEqual([backs[0]!.canvas]);
       },
@@ -117,7 +146,7 @@ function play(m: SvgaMovie, cost: () => number, { loops = 1, visible = m.sprites
       fail: (e) => events.push(`fail: ${String(e)}`),
     },
   );
-  return { run, clock, events, shownFrames };
+  return { run, clock, events, shownFrames, shownAt };
 }
 
 describe('the frame loop on the main thread', () => {
@@ -182,5 +211,34 @@ describe('the frame loop on the main thread', () => {
     // The owner stops a play that ended (the stage, the layer): that frees what it held.
     ended.run.stop();
     expect(ended.run.holdsBuffers).toBe(false);
+  });
+});
+
+describe('the frame loop in a worker', () => {
+  it('draws each frame when it is due, not at the display frame after', () => {
+    const { run, clock, events, shownFrames, shownAt } = play(movie(2, 6, 20), () => 0.1, { clock: new TimedClock() });
+    run.start();
+    while (clock.waiting) clock.turn();
+    expect(shownFrames).toEqual([0, 1, 2, 3, 4, 5]);
+    // Frame n is due at 50n ms (and drawn by 0.2 ms later); at display frames, frame 1 came at 66.7.
+    shownAt.forEach((t, n) => expect(t - 50 * n).toBeGreaterThanOrEqual(0));
+    shownAt.forEach((t, n) => expect(t - 50 * n).toBeLessThan(1.5));
+    expect(events).toEqual(['shown', 'end']);
+  });
+
+  it('turns no more often than the display shows frames, and spreads a costly frame over display frames', () => {
+    const fast = play(movie(1, 120, 120), () => 0.1, { clock: new TimedClock() });
+    fast.run.start();
+    while (fast.clock.waiting) fast.clock.turn();
+    const gaps = fast.shownAt.slice(1).map((t, i) => t - fast.shownAt[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000 / 60 - 0.5);
+    expect([...fast.shownFrames].sort((a, b) => a - b)).toEqual(fast.shownFrames);
+
+    const costly = play(movie(30, 40), () => 2, { clock: new TimedClock() });
+    costly.run.start();
+    let longest = 0;
+    while (costly.clock.waiting) longest = Math.max(longest, costly.clock.turn());
+    expect(longest).toBeLessThanOrEqual(MAIN_THREAD_BUDGET_MS + 2);
+    expect(costly.events).toEqual(['shown', 'end']);
   });
 });

@@ -42,8 +42,16 @@ export interface RunSurface {
 
 export interface RunClock {
   now(): number;
+  /** The next turn: at the display's next frame. */
   next(turn: (now: number) => void): number;
   cancel(handle: number): void;
+  /**
+   * A turn `ms` from now, where the thread's drawing is shown whenever it is made (a worker's
+   * OffscreenCanvas): a whole frame waits for the moment it is due, not for the display's next
+   * frame after that.
+   */
+  after?(ms: number, turn: (now: number) => void): number;
+  cancelAfter?(handle: number): void;
 }
 
 /** Main thread: drawing shares a frame with the whole room (a few ms); a worker has its own turn. */
@@ -51,12 +59,14 @@ export const MAIN_THREAD_BUDGET_MS = 6;
 export const WORKER_BUDGET_MS = 12;
 /** A step past this on the main thread holds the room for more than three frames. */
 export const MAIN_THREAD_MAX_STEP_MS = 50;
+/** One frame of a 60 Hz display. */
+const DISPLAY_FRAME_MS = 1000 / 60;
 
 export class MovieRun {
   private job: { index: number; run: number; steps: Generator<void, void, void> } | null = null;
   private drawn = -1;
   private shownYet = false;
-  private handle = 0;
+  private cancelNext = () => {};
   private stopped = false;
   private t0 = 0;
   private back: Ctx | null = null;
@@ -87,7 +97,7 @@ export class MovieRun {
   stop(): void {
     if (!this.stopped) {
       this.stopped = true;
-      this.clock.cancel(this.handle);
+      this.cancelNext();
       this.job?.steps.return();
       this.job = null;
     }
@@ -129,7 +139,27 @@ export class MovieRun {
       this.events.fail(e);
       return;
     }
-    if (!this.stopped) this.handle = this.clock.next((t) => this.turn(t));
+    if (!this.stopped) this.schedule(elapsed, until - this.opts.budgetMs);
+  }
+
+  /**
+   * The next turn: when the next frame is due (no sooner than a display frame after this turn
+   * began, so a movie of many frames a second draws no more often than the display shows), or at
+   * the display's next frame for a frame that is half drawn.
+   */
+  private schedule(elapsed: number, began: number): void {
+    const turn = (t: number) => this.turn(t);
+    const { after, cancelAfter } = this.clock;
+    if (this.job === null && after && cancelAfter) {
+      const now = this.clock.now();
+      const due = (Math.floor(elapsed / this.frameMs) + 1) * this.frameMs;
+      const wait = Math.max(0, due - (now - this.t0), DISPLAY_FRAME_MS - (now - began));
+      const h = after(Math.ceil(wait), turn);
+      this.cancelNext = () => cancelAfter(h);
+      return;
+    }
+    const h = this.clock.next(turn);
+    this.cancelNext = () => this.clock.cancel(h);
   }
 
   private draw(index: number, run: number, until: number): void {

@@ -27,6 +27,7 @@ import {
   type SvgaShape,
   type SvgaSprite,
 } from './svga_movie';
+import { devMark } from '../../utility/dev_marks';
 
 /**
  * A read gift file: its movie (no bytes left in it), its pictures as bitmaps with each one's
@@ -85,7 +86,9 @@ export async function decodeSvga(
   budgetMs = READ_BUDGET_MS,
 ): Promise<LoadedSvga> {
   const t0 = performance.now();
+  devMark('reader:decode');
   const movie = readSvga(bytes, budgetMs);
+  devMark('reader:movie');
   const pictures = new Map<string, ImageBitmap>();
   const pictureAlpha = new Map<string, number>();
   let late = false;
@@ -96,8 +99,10 @@ export async function decodeSvga(
         const bitmap = await makeBitmap(new Blob([b as BlobPart], { type }));
         // A picture decoded after the file was refused is let go at once.
         if (late) return bitmap.close();
+        devMark('reader:bitmap');
         pictures.set(key, bitmap);
         pictureAlpha.set(key, alphaOf(bitmap));
+        devMark('reader:alpha');
       }),
     );
     const left = Math.max(0, budgetMs - (performance.now() - t0));
@@ -207,6 +212,7 @@ export function serveSvgaReads(port: ReaderPort, makeBitmap?: MakeBitmap, alphaO
             pictures.map(([, p]) => p),
           );
           deliver.close();
+          devMark('reader:delivered');
           const movie = { ...d.movie, sprites: d.movie.sprites.map((s) => ({ ...s, frames: [] })) };
           port.postMessage({ id, ok: true, movie, pictures: [], pictureAlpha, sounds, bytes: d.bytes }, []);
           return;

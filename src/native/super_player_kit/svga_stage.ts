@@ -16,6 +16,7 @@ import type { Ctx, Placement } from './svga_draw';
 import { MovieRun, WORKER_BUDGET_MS, type RunClock } from './svga_play';
 import type { SvgaMovie } from './svga_types';
 import { visibleFrames } from './svga_visible';
+import { devMark } from '../../utility/dev_marks';
 
 export interface StagePlayOptions {
   place: Placement;
@@ -98,7 +99,12 @@ export interface StagePort {
 function workerClock(scope: typeof globalThis): RunClock {
   const raf = (scope as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
   const caf = (scope as { cancelAnimationFrame?: (h: number) => void }).cancelAnimationFrame;
-  if (raf && caf) return { now: () => performance.now(), next: (f) => raf(f), cancel: (h) => caf(h) };
+  // Drawing on a handed-over canvas is shown at the display's next frame whenever it is made: a
+  // frame is drawn when it is due (`after`), not at the first display frame after that.
+  const after = (ms: number, f: (t: number) => void) => setTimeout(() => f(performance.now()), ms) as unknown as number;
+  const cancelAfter = (h: number) => clearTimeout(h);
+  if (raf && caf)
+    return { now: () => performance.now(), next: (f) => raf(f), cancel: (h) => caf(h), after, cancelAfter };
   return {
     now: () => performance.now(),
     next: (f) => setTimeout(() => f(performance.now()), 16) as unknown as number,
@@ -146,9 +152,11 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
     const fail = (e: unknown) => over({ t: 'fail', play: m.play, message: e instanceof Error ? e.message : String(e) });
     if (!h) return fail(new Error('the movie is not on the stage'));
     h.users++;
+    devMark('stage:play');
     try {
       const { movie, pictures, pictureAlpha } = await h.ready;
       if (entry.stopped) return;
+      devMark('stage:movie');
       const visible = visibleFrames(movie, pictureAlpha, m.hidden);
       if (!visible.includes(true)) throw new Error('the movie shows nothing');
       const ctx = m.canvas.getContext('2d');
@@ -172,16 +180,19 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
       };
       entry.run = new MovieRun(movie, pictures, visible, surface, options, clock, {
         shown: () => {
+          devMark('stage:shown');
           if (m.capture) entry.shown = canvasPixels(ctx);
           port.postMessage({ t: 'shown', play: m.play });
         },
         frame: (index, run) => {
+          devMark(`stage:frame ${index}`);
           if (m.frames) port.postMessage({ t: 'frame', play: m.play, index, run });
         },
         end: () => over({ t: 'end', play: m.play }),
         fail,
       });
       entry.run.start();
+      devMark('stage:started');
     } catch (e) {
       fail(e);
     }

@@ -19,6 +19,7 @@ import type { Item } from '@/model/rows/item';
 import type { SuperPlayerController } from '@/native/super_player_kit/super_player_controller';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { report } from '@/utility/debug_info';
+import { devMark } from '@/utility/dev_marks';
 import { timeout } from '@/utility/disposable';
 
 export interface GiftAnimatedDeps {
@@ -100,6 +101,7 @@ export class GiftAnimatedPlay extends ChangeNotifier {
   }
 
   private async load(): Promise<void> {
+    devMark('gift:load');
     const kefile = this.item.kefile_url ?? '';
     const path = await this.deps.downloadLite(this.url, { needUnzip: kefile.includes('.zip') });
     if (this.isDisposed) return;
@@ -113,6 +115,7 @@ export class GiftAnimatedPlay extends ChangeNotifier {
       this.skip();
       return;
     }
+    devMark('gift:downloaded');
     this.localPath = path;
     this.dirPath = path.slice(0, path.lastIndexOf('/') + 1);
     const file = animationFileOf(this.item, this.dirPath);
@@ -147,6 +150,7 @@ export class GiftAnimatedPlay extends ChangeNotifier {
       this.webpId = null;
       return;
     }
+    devMark('gift:play');
     const fullScreen = this.item.play_type === 4;
     const done = () => this.end();
     if (this.item.is_animated === 7) {

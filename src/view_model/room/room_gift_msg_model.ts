@@ -13,6 +13,7 @@ import type { RoomMsg } from '@/model/rows/room_msg';
 import { modelToken } from '@/provider/model_scope';
 import { ViewStateModel } from '@/provider/view_state_model';
 import { giftOfRow } from './gift_row_check';
+import { devMark } from '@/utility/dev_marks';
 
 declare module '@/provider/model_scope' {
   interface ModelTokens {
@@ -57,6 +58,7 @@ export class RoomGiftMsgModel extends ViewStateModel {
 
   filterInfo = (rows: readonly RoomMsg[] | null): void => {
     if (this.isDisposed || !rows || rows.length === 0 || this.giftQueue.length >= MAX_QUEUED) return;
+    devMark('gift:rows');
     const before = this.giftQueue.length;
     let added = false;
     const roomId = this.deps.roomId();

@@ -3,7 +3,7 @@
  * the room's player, else a player view of its own filling its parent. Made once per identity:
  * callers give every play a new key.
  */
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Item } from '@/model/rows/item';
 import { DododIdorazUde } from '@/native/super_player_kit/dodod_idoraz_ude';
 import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
@@ -22,7 +22,8 @@ export interface GiftAnimatedProps {
 export function GiftAnimated({ item, useRoomPlayer, onComplete, onShown, deps }: GiftAnimatedProps) {
   const [play] = useState(() => new GiftAnimatedPlay(item, useRoomPlayer ?? false, onComplete, deps, onShown));
   useModel(play);
-  useEffect(() => play.start(), [play]);
+  // Started with the commit, not after the paint: the download is asked for a frame sooner.
+  useLayoutEffect(() => play.start(), [play]);
   useDisposeOnUnmount(play);
   if (play.phase !== 'needsView' && !(play.phase === 'playing' && !play.useRoomPlayer)) return null;
   return (
