@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { MAX_BODY_BYTES } from './guards';
 import type { Keeper } from './store/keeper';
 
+/** How long the service keeps an idle connection open. */
+const IDLE_KEEP_ALIVE_MS = 65_000;
+
 /** One answered HTTP request. `body` is the raw request body. */
 export interface HttpRequest {
   method: string;
@@ -107,6 +110,11 @@ export class HttpOrigin {
   async start(port: number, host = '127.0.0.1'): Promise<void> {
     if (this.server?.listening) return;
     const server = http.createServer((req, res) => void this.handle(req, res));
+    // An idle connection outlives the clients' own keep-alive (Node's fetch drops its idle
+    // sockets after 4 s): a client then never sends on a socket the service is closing just then,
+    // which a loaded machine otherwise turns into a failed request.
+    server.keepAliveTimeout = IDLE_KEEP_ALIVE_MS;
+    server.headersTimeout = IDLE_KEEP_ALIVE_MS + 1_000;
     this.server = server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
