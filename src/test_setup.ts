@@ -1,5 +1,5 @@
 // Shared set-up for unit tests.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { gmMgr } from './manager/gm_mgr';
 import { setDebugSwitches } from './utility/debug_info';
 import { eventBus } from './utility/event_bus';
@@ -86,7 +86,14 @@ function where(stack: string): string {
   return [lines[0], ...own].join('\n');
 }
 
-afterAll(() => {
+afterAll(async () => {
+  // jsdom runs animation frames on one interval of its own while any frame is asked for. A frame
+  // asked once by work that finishes on its own (a text load, a wait for the next paint) keeps that
+  // interval until it comes, which on a loaded machine can be after the file's last test; one frame
+  // lets those run. Code that asks for frame after frame without end still leaves it running.
+  if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function' && !vi.isFakeTimers()) {
+    await new Promise<void>((resolve) => window.requestAnimationFrame(() => resolve()));
+  }
   const faults: string[] = [];
   // The app's ticker runs for the whole process once started; what it must not keep is an actor
   // that it still ticks (a file that stopped the ticker has let its actors go).
