@@ -25,7 +25,7 @@ export function installAnimationFiles(): void {
   readingAhead ??= onFileFetched((path, file) => {
     if (!path.endsWith('.svga')) return;
     // The player's code loads with the first gift, not with the first screen.
-    void import('../native/super_player_kit/animation_layer').then(
+    void import('../native/super_player_kit/decoded_animations').then(
       (m) => m.preloadSvga(path, file),
       (e: unknown) => report(e, '[animation] read ahead'),
     );

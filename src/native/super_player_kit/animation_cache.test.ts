@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { movie2 } from '../../../tools/anim/gift_fixtures';
+import { AnimationLayer } from './animation_layer';
 import {
-  AnimationLayer,
   DECODED_BYTES_KEPT,
   keptAnimationBytes,
   decodeStats,
   keptAnimationFiles,
   preloadSvga,
   resetDecodedAnimations,
-} from './animation_layer';
+} from './decoded_animations';
 import { setAnimationFileSource } from './animation_files';
 
 // The decoded-file cache, bounded in bytes: pictures decoded 2048 x 2048 (16 MB each, two a file)

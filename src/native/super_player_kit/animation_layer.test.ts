@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_UPSCALE, movieFrame } from './animation_layer';
+import { MAX_UPSCALE, movieFrame } from './movie_frame';
 
 describe('where an SVGA movie is shown in its box', () => {
   // [case, movie w x h, box w x h (CSS px), device pixels a CSS pixel, left, top, css w x h]

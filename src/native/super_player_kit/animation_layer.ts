@@ -9,7 +9,7 @@
  *   to the stage worker (svga_stage.ts), which holds the movie and draws its frames as they come.
  *   Where the page has no OffscreenCanvas the movie comes to the page and is drawn on this layer's
  *   own frame loop within a drawing budget a frame (svga_play.ts), dropping frames rather than
- *   holding one. A read file is kept per path: the decoded-file cache holds files up to
+ *   holding one. A read file is kept per path: the decoded-file cache (decoded_animations.ts) holds files up to
  *   `DECODED_BYTES_KEPT` bytes decoded (pictures' pixels and frames), the oldest beyond are dropped
  *   (their bitmaps closed once no play uses them), so a second unit of a gift neither reads nor
  *   decodes the file again and memory levels off however many gifts pass.
@@ -33,15 +33,15 @@
  *   drawing (the artist's mark on a preview layer); an empty or unknown name hides nothing.
  * - `stop` ends a play without completion: whoever stops it has moved on.
  */
-import { decodeAnimatedImage, type DecodedAnimation } from '../../utility/animated_image_decoder';
+import type { DecodedAnimation } from '../../utility/animated_image_decoder';
 import { pinfo } from '../../utility/debug_info';
 import { devMark } from '../../utility/dev_marks';
 import { revokeObjectUrlSoon } from '../../utility/object_urls';
-import { readAnimationFile } from './animation_files';
+import { decodeWebp, holdKept, loadSvga, warmAnimationWorkers, type Kept, type SvgaFile } from './decoded_animations';
+import { movieFrame } from './movie_frame';
+import { MovieSound, type SoundPermission } from './movie_sound';
 import type { Placement } from './svga_draw';
-import type { SvgaMovie } from './svga_movie';
 import { MAIN_THREAD_BUDGET_MS, MAIN_THREAD_MAX_STEP_MS, MovieRun } from './svga_play';
-import { svgaReader, type LoadedSvga } from './svga_reader';
 import { canvasPixels, svgaStage, type CanvasPixels, type PixelsWhen } from './svga_stage';
 import { visibleFrames } from './svga_visible';
 
@@ -54,218 +54,10 @@ export interface AnimationRequest {
   fullScreen: boolean;
 }
 
-// ---- decoded files, per path ----
+// ---- plays ----
 
-/**
- * How many bytes of decoded files stay in memory; the oldest beyond are dropped. A real gift holds
- * a few to some tens of MB decoded; a file at the pixel cap (256 MB) is dropped once it has played.
- */
-export const DECODED_BYTES_KEPT = 128 * 1024 * 1024;
-/** The most device pixels a movie pixel is drawn over (see the header). */
-export const MAX_UPSCALE = 2;
-
-interface Kept {
-  key: string;
-  value: Promise<unknown>;
-  /** Read ahead of its play (`preloadSvga`): a failure stays until a play has met it. */
-  ahead: boolean;
-  failed: boolean;
-  /** Frees what the file holds once it is dropped and no play uses it. */
-  free?: () => void;
-  /** Its size decoded, once known. */
-  bytes: number;
-  users: number;
-  dropped: boolean;
-}
-
-const decoded = new Map<string, Kept>();
-let keptBytes = 0;
-/** Decodes made since start (tests and the bench read it: a second unit adds none). */
-export const decodeStats = { svga: 0, webp: 0 };
 /** Where the last SVGA play was drawn: the stage worker, or the page's own thread (the hooks). */
 export const svgaDrawnOn: { last: 'stage' | 'this thread' | 'none yet' } = { last: 'none yet' };
-
-function release(k: Kept): void {
-  if (k.dropped && k.users === 0) k.free?.();
-}
-
-function drop(key: string, k: Kept): void {
-  if (decoded.get(key) !== k) return;
-  decoded.delete(key);
-  keptBytes -= k.bytes;
-  k.dropped = true;
-  release(k);
-}
-
-/** Drops the oldest files until the rest fit `DECODED_BYTES_KEPT` (a file in use is freed after). */
-function trim(): void {
-  for (const [key, k] of decoded) {
-    if (keptBytes <= DECODED_BYTES_KEPT) return;
-    drop(key, k);
-  }
-}
-
-function remember<T>(
-  key: string,
-  make: () => Promise<T>,
-  sizeOf: (value: T) => number,
-  free?: (value: T) => void,
-): Kept {
-  const known = decoded.get(key);
-  if (known) {
-    decoded.delete(key);
-    decoded.set(key, known);
-    return known;
-  }
-  const kept: Kept = { key, value: make(), ahead: false, failed: false, bytes: 0, users: 0, dropped: false };
-  kept.value.then(
-    (v) => {
-      if (free) kept.free = () => free(v as T);
-      if (decoded.get(key) === kept) {
-        kept.bytes = sizeOf(v as T);
-        keptBytes += kept.bytes;
-        trim();
-      }
-      release(kept);
-    },
-    // A failed decode is not kept (the file may be rewritten: a zip unpacked again), except one
-    // read ahead, until the play it was read for has met the failure.
-    () => {
-      kept.failed = true;
-      if (!kept.ahead) drop(key, kept);
-    },
-  );
-  decoded.set(key, kept);
-  return kept;
-}
-
-/** A read SVGA file: on the stage (`load`, its movie without frames here) or here in whole. */
-type SvgaFile = LoadedSvga & { load: number | null };
-
-function loadSvga(path: string, file?: Blob): Kept {
-  const kept = remember(
-    `svga:${path}`,
-    async (): Promise<SvgaFile> => {
-      const blob = file ?? (await readAnimationFile(path));
-      decodeStats.svga++;
-      devMark('svga:read');
-      const bytes = await blob.arrayBuffer();
-      // The movie goes to the stage worker where both workers run; else it comes here.
-      if (svgaReader.inWorker && svgaStage.available) {
-        const { load, port } = svgaStage.expect();
-        try {
-          const read = await svgaReader.read(bytes, port);
-          devMark('svga:read done');
-          return { ...read, load };
-        } catch (e) {
-          svgaStage.forget(load);
-          throw e;
-        }
-      }
-      return { ...(await svgaReader.read(bytes)), load: null };
-    },
-    (v) => v.bytes,
-    (v) => {
-      if (v.load !== null) svgaStage.forget(v.load);
-      for (const b of v.pictures.values()) b.close();
-      v.pictures.clear();
-      for (const s of v.movie.sprites) s.frames = [];
-    },
-  );
-  // A play takes a file read ahead as it is: from then on it is kept like any other.
-  if (!file) {
-    if (kept.ahead && kept.failed) drop(kept.key, kept);
-    kept.ahead = false;
-  }
-  return kept;
-}
-
-/**
- * A gift file the download manager has just fetched, read now (before it is stored and its play
- * asks for it), so the play finds it read or being read. A file already kept is not read again.
- */
-export function preloadSvga(path: string, file: Blob): void {
-  if (decoded.has(`svga:${path}`)) return;
-  const kept = loadSvga(path, file);
-  kept.ahead = true;
-}
-
-// A stage worker that died took its movies with it: they are read again when next played.
-svgaStage.onLost(() => {
-  for (const [key, k] of [...decoded]) if (key.startsWith('svga:')) drop(key, k);
-});
-
-/** Starts the gift workers ahead of the first gift (their code loads while nothing waits for it). */
-function warmAnimationWorkers(): void {
-  if (svgaReader.inWorker) void svgaStage.available;
-}
-
-/**
- * Where a movie is shown in a box of `boxW` x `boxH` CSS pixels at `dpr` device pixels a CSS pixel:
- * fitted inside, centred, at most `MAX_UPSCALE` device pixels a movie pixel. `left`, `top`,
- * `cssWidth` and `cssHeight` place the canvas in CSS pixels; `width` and `height` are its size in
- * device pixels and `scale` maps the view box onto it.
- */
-export interface MovieFrame {
-  left: number;
-  top: number;
-  cssWidth: number;
-  cssHeight: number;
-  width: number;
-  height: number;
-  scale: number;
-}
-
-export function movieFrame(movie: { width: number; height: number }, boxW: number, boxH: number, dpr = 1): MovieFrame {
-  const w = movie.width > 0 ? movie.width : 1;
-  const h = movie.height > 0 ? movie.height : 1;
-  const ratio = dpr > 0 && Number.isFinite(dpr) ? dpr : 1;
-  // A box not laid out yet shows the movie at one CSS pixel a movie pixel.
-  const fit = boxW > 0 && boxH > 0 && Number.isFinite(boxW + boxH) ? Math.min(boxW / w, boxH / h) : 1;
-  const css = Math.min(fit, MAX_UPSCALE / ratio);
-  const cssWidth = w * css;
-  const cssHeight = h * css;
-  const left = boxW > 0 && Number.isFinite(boxW) ? (boxW - cssWidth) / 2 : 0;
-  const top = boxH > 0 && Number.isFinite(boxH) ? (boxH - cssHeight) / 2 : 0;
-  const width = Math.max(1, Math.round(cssWidth * ratio));
-  const height = Math.max(1, Math.round(cssHeight * ratio));
-  return { left, top, cssWidth, cssHeight, width, height, scale: Math.min(width / w, height / h) };
-}
-
-function decodeWebp(path: string): Kept {
-  return remember(
-    `webp:${path}`,
-    async (): Promise<DecodedAnimation & { blob: Blob }> => {
-      const blob = await readAnimationFile(path);
-      decodeStats.webp++;
-      const d = await decodeAnimatedImage(new Uint8Array(await blob.arrayBuffer()));
-      return { ...d, blob };
-    },
-    (d) => (d.frames.some((f) => f.image) ? d.frames.length * d.width * d.height * 4 : d.blob.size),
-    (d) => {
-      for (const f of d.frames) f.image?.close();
-    },
-  );
-}
-
-/** How many decoded files the cache holds now, and their bytes decoded (tests and the hooks). */
-export function keptAnimationFiles(): number {
-  return decoded.size;
-}
-
-export function keptAnimationBytes(): number {
-  return keptBytes;
-}
-
-/** Test seam: forget every decoded file. */
-export function resetDecodedAnimations(): void {
-  decoded.clear();
-  keptBytes = 0;
-  decodeStats.svga = 0;
-  decodeStats.webp = 0;
-}
-
-// ---- plays ----
 
 /** The pixels of a playing SVGA canvas, by element (read in the stage worker when it draws there). */
 const pixelsOf = new WeakMap<Element, (when: PixelsWhen) => Promise<CanvasPixels | null>>();
@@ -290,9 +82,6 @@ interface Play {
   stopped: boolean;
   halt: () => void;
 }
-
-/** Whether sound may play now; a layer without the question plays none. */
-export type SoundPermission = () => boolean;
 
 export class AnimationLayer {
   private host: HTMLDivElement | null = null;
@@ -391,15 +180,8 @@ export class AnimationLayer {
 
   /** Holds a kept file for the play's life: a file dropped meanwhile is freed when the play ends. */
   private async use<T>(play: Play, kept: Kept): Promise<T> {
-    kept.users++;
+    const letGo = holdKept(kept);
     const prev = play.halt;
-    let held = true;
-    const letGo = () => {
-      if (!held) return;
-      held = false;
-      kept.users--;
-      release(kept);
-    };
     play.halt = () => {
       prev();
       letGo();
@@ -599,57 +381,5 @@ export class AnimationLayer {
     };
     raf = requestAnimationFrame(tick);
     play.halt = () => cancelAnimationFrame(raf);
-  }
-}
-
-/**
- * The sound entries of one play: each starts when its first frame is drawn (again in every run)
- * and stops after its last frame, when the page may play sound at that moment.
- */
-class MovieSound {
-  private readonly playing = new Map<string, { audio: HTMLAudioElement; url: string }>();
-  private readonly startedIn = new Map<string, number>();
-
-  constructor(
-    private readonly movie: SvgaMovie,
-    private readonly sounds: ReadonlyMap<string, Blob>,
-    private readonly soundOn: SoundPermission,
-  ) {}
-
-  at(frame: number, run: number): void {
-    for (const a of this.movie.audios) {
-      const end = a.endFrame > a.startFrame ? a.endFrame : this.movie.frames - 1;
-      if (frame > end) this.halt(a.key);
-      else if (frame >= a.startFrame && this.startedIn.get(a.key) !== run) {
-        this.startedIn.set(a.key, run);
-        this.halt(a.key);
-        this.begin(a.key, a.startTime);
-      }
-    }
-  }
-
-  stop(): void {
-    for (const key of [...this.playing.keys()]) this.halt(key);
-  }
-
-  private begin(key: string, fromMs: number): void {
-    const blob = this.sounds.get(key);
-    if (!blob || !this.soundOn()) return;
-    const url = URL.createObjectURL(blob);
-    const audio = new Audio(url);
-    audio.dataset.animationSound = key;
-    if (fromMs > 0) audio.currentTime = fromMs / 1000;
-    this.playing.set(key, { audio, url });
-    audio.play().catch((e: unknown) => pinfo(`[animation] sound ${key} not played: ${String(e)}`));
-  }
-
-  private halt(key: string): void {
-    const p = this.playing.get(key);
-    if (!p) return;
-    this.playing.delete(key);
-    p.audio.pause();
-    p.audio.removeAttribute('src');
-    p.audio.load();
-    URL.revokeObjectURL(p.url);
   }
 }

@@ -8,14 +8,8 @@
  */
 import type { SuperPlayerKitPlugin } from './super_player_kit_plugin';
 import { hlsLibrary, liveLibraryInstances, mpegtsLibrary, WebPlayerView } from './web_player_view';
-import {
-  animationCanvasPixels,
-  decodeStats,
-  keptAnimationBytes,
-  keepShownPixels,
-  keptAnimationFiles,
-  svgaDrawnOn,
-} from './animation_layer';
+import { animationCanvasPixels, keepShownPixels, svgaDrawnOn } from './animation_layer';
+import { decodeStats, keptAnimationBytes, keptAnimationFiles } from './decoded_animations';
 import { svgaReader, type SvgaReader } from './svga_reader';
 
 export interface WebPlayerStats {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MethodChannel, type MethodCall } from './method_channel';
-import { decodeStats, resetDecodedAnimations } from './animation_layer';
+import { decodeStats, resetDecodedAnimations } from './decoded_animations';
 import { setAnimationFileSource } from './animation_files';
 import { STALL_MS, StreamLibrary, WebPlayerView } from './web_player_view';
 
