@@ -1,5 +1,5 @@
 // Shared set-up for unit tests.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { gmMgr } from './manager/gm_mgr';
 import { setDebugSwitches } from './utility/debug_info';
 import { eventBus } from './utility/event_bus';
@@ -66,6 +66,44 @@ WebSocket.prototype.emit = function (this: WebSocket, event: string | symbol, ..
 } as typeof wsEmit;
 
 let currentTest = '(outside a test)';
+
+/*
+ * Animation frames (jsdom): jsdom runs them on one interval of its own while any is asked for. A
+ * frame asked once by work that ends on its own (a wait for the next paint, a text load) may still be
+ * pending after a file's last test on a loaded machine; it is cancelled at the end, as a closed page
+ * would drop it. A frame asked from inside a frame callback belongs to a loop that keeps itself going,
+ * and one still pending at the end is a leak.
+ */
+const pendingFrames = new Map<number, { loop: boolean; where: string }>();
+let cancelPendingFrames = (): void => {};
+if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function') {
+  const realRequest = window.requestAnimationFrame.bind(window);
+  const realCancel = window.cancelAnimationFrame.bind(window);
+  let inFrame = false;
+  const request = (cb: FrameRequestCallback): number => {
+    const loop = inFrame;
+    const id = realRequest((t) => {
+      pendingFrames.delete(id);
+      inFrame = true;
+      try {
+        cb(t);
+      } finally {
+        inFrame = false;
+      }
+    });
+    pendingFrames.set(id, { loop, where: `${currentTest}\n${new Error('frame asked').stack ?? ''}` });
+    return id;
+  };
+  const cancel = (id: number): void => {
+    pendingFrames.delete(id);
+    realCancel(id);
+  };
+  window.requestAnimationFrame = globalThis.requestAnimationFrame = request;
+  window.cancelAnimationFrame = globalThis.cancelAnimationFrame = cancel;
+  cancelPendingFrames = () => {
+    for (const id of [...pendingFrames.keys()]) cancel(id);
+  };
+}
 let listenersAtStart = 0;
 
 beforeAll(() => {
@@ -86,15 +124,15 @@ function where(stack: string): string {
   return [lines[0], ...own].join('\n');
 }
 
-afterAll(async () => {
-  // jsdom runs animation frames on one interval of its own while any frame is asked for. A frame
-  // asked once by work that finishes on its own (a text load, a wait for the next paint) keeps that
-  // interval until it comes, which on a loaded machine can be after the file's last test; one frame
-  // lets those run. Code that asks for frame after frame without end still leaves it running.
-  if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function' && !vi.isFakeTimers()) {
-    await new Promise<void>((resolve) => window.requestAnimationFrame(() => resolve()));
-  }
+afterAll(() => {
   const faults: string[] = [];
+  const loops = [...pendingFrames.values()].filter((f) => f.loop);
+  if (loops.length > 0) {
+    faults.push(
+      `${loops.length} animation frame loop(s) still running:\n${loops.map((f) => where(f.where)).join('\n--\n')}`,
+    );
+  }
+  cancelPendingFrames();
   // The app's ticker runs for the whole process once started; what it must not keep is an actor
   // that it still ticks (a file that stopped the ticker has let its actors go).
   if (timerMgr.ticking && timerMgr.hasActors()) faults.push('actor(s) left registered on the running ticker');
