@@ -36,11 +36,15 @@ function show() {
 describe('the search page reloads the recent rooms after each build', () => {
   it('two builds 100 ms apart reload twice, each 200 ms after its build; a closed page reloads nothing more', async () => {
     const reloads = vi.spyOn(recent, 'refresh');
-    show();
-    await screen.findByTestId('home-search-page');
-    // from here the clock is the test's: the builds below and their reloads
+    // The clock is the test's from the first build, so no reload of a start-up build can land on
+    // real time in the middle of the count below.
     vi.useFakeTimers();
+    show();
+    await vi.waitFor(() => expect(screen.getByTestId('home-search-page')).toBeTruthy());
+    // the start-up builds' reloads are done before the count starts
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     const first = reloads.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
     // the search model tells its page: a build
     act(() => search.notifyListeners());
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
