@@ -4,7 +4,7 @@
  * the store's write, the index lines and a read back. Nothing here changes what is fetched or
  * stored, nor when.
  */
-export type FetchedFileListener = (localPath: string, file: Blob) => void;
+type FetchedFileListener = (localPath: string, file: Blob) => void;
 
 const listeners = new Set<FetchedFileListener>();
 

@@ -6,7 +6,6 @@ import type { EventBus } from '../utility/event_bus';
 import { describeValue, type RowMap, type RowObject } from './row_object';
 import { reinit, screenMap, type SharedTable } from './shared_table';
 import { errorOut, isInt, isMap } from './store_checks';
-import type { AppliedFrame as AppliedFrameOf, PushedChange } from './pushed_frame_batch';
 
 /**
  * The most rows one pushed frame may bring to the live room's tables: the chat keeps its newest
@@ -16,7 +15,17 @@ export const PUSHED_ROWS_CAP: Readonly<Record<string, number>> = { room_msg: 1_0
 /** The most rows pushes may grow those tables to; a frame that would pass it is refused whole. */
 export const PUSHED_TABLE_CAP: Readonly<Record<string, number>> = { room_msg: 10_000, room_player: 10_000 };
 
-type AppliedFrame = AppliedFrameOf<SharedTable<RowObject>>;
+/** The change a pushed frame made to its table, kept for the table's announcement. */
+type PushedChange = { kind: 'r'; rows: RowObject[] } | { kind: 'u'; row: RowObject } | { kind: 'd'; id: number };
+
+/**
+ * What one frame changed, in its table: null when it announces nothing (the table is stored all
+ * the same).
+ */
+interface AppliedFrame {
+  table: SharedTable<RowObject>;
+  change: PushedChange | null;
+}
 
 /** What the frames are applied to: the data store's tables, its save rules and its user. */
 export interface FrameTarget {
@@ -88,7 +97,7 @@ export class PushedFrames {
     if (table === null) return null;
     const data = frame.data;
     const refused: Array<[number, string[]]> = [];
-    const changes: PushedChange[] = [];
+    let change: PushedChange | null = null;
     switch (opt) {
       case 'r': {
         let list: unknown[] = [];
@@ -137,7 +146,7 @@ export class PushedFrames {
             announced.push(row);
           }
         }
-        changes.push({ kind: 'r', rows: announced });
+        change = { kind: 'r', rows: announced };
         break;
       }
       case 'u': {
@@ -150,37 +159,33 @@ export class PushedFrames {
           errorOut(e, `[SharedRemoteDB] pushed update of row ${data.id as number} of "${ctl}" refused`);
           row = null;
         }
-        if (row !== null) changes.push({ kind: 'u', row });
+        if (row !== null) change = { kind: 'u', row };
         break;
       }
       case 'd': {
         if (!isInt(data)) throw new TypeError(`"d" data of "${ctl}" is not an integer id: ${describeValue(data)}`);
         table.delRow(data);
-        changes.push({ kind: 'd', id: data });
+        change = { kind: 'd', id: data };
         break;
       }
       default:
         break;
     }
     this.reportRefused(ctl, refused);
-    return { table, changes };
+    return { table, change };
   }
 
   /**
    * Announces what a frame changed, then takes the announced increments out of a consumed table
    * and stores the table.
    */
-  private announce({ table, changes }: AppliedFrame): void {
+  private announce({ table, change }: AppliedFrame): void {
     const name = table.name;
-    for (const change of changes) {
-      if (change.kind === 'r') this.bus.emit(`r:${name}`, change.rows);
-      else if (change.kind === 'u') this.bus.emit(`u:${name}`, change.row);
-      else this.bus.emit(`d:${name}`, change.id);
-    }
-    if (this.target.consumedTables.has(name)) {
-      for (const change of changes)
-        if (change.kind === 'r') for (const row of change.rows) table.delRow(row.id as number);
-    }
+    if (change?.kind === 'r') {
+      this.bus.emit(`r:${name}`, change.rows);
+      if (this.target.consumedTables.has(name)) for (const row of change.rows) table.delRow(row.id as number);
+    } else if (change?.kind === 'u') this.bus.emit(`u:${name}`, change.row);
+    else if (change?.kind === 'd') this.bus.emit(`d:${name}`, change.id);
     this.target.saveToLocal(table);
   }
 }

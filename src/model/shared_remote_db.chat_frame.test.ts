@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../utility/event_bus';
 import { BaseTunnel } from '../network/base_tunnel';
-import { RoomMsgModel } from '../view_model/room/room_msg_model';
+import { quietRoomMsgModel } from '../view_model/room/room_msg_test_fixture';
 import { JsonObjectPool, type RowMap } from './row_object';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from './shared_remote_db';
 import { RoomMsg } from './rows/room_msg';
@@ -20,19 +20,7 @@ const r = (ctl: string, ...rows: RowMap[]) => ({ opt: 'r', ctl, data: JSON.strin
 describe('a chat frame from the socket to the chat list', () => {
   it("is decoded once: the frame, its row list and each row's content, nothing again, nothing encoded", () => {
     const { db, bus } = setup();
-    const chat = new RoomMsgModel({
-      bus,
-      getTable: (name) => db.getTable(name),
-      isLoggedIn: () => true,
-      mainUserId: () => 7,
-      historyMsg: async () => [],
-      serverNow: () => 0,
-      now: () => 0,
-      leaveRoom: async () => {},
-      toast: () => {},
-      showRemovalPage: () => {},
-    });
-    chat.roomById = 1001;
+    const chat = quietRoomMsgModel(1001, { bus, getTable: (name) => db.getTable(name), mainUserId: () => 7 });
     const tunnel = new BaseTunnel();
     tunnel.onUpdateBlock = (frame) => db.applyUpdateBlock(frame);
     const rows = (first: number) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugInfo } from './debug_info';
-import { Disposable, DisposableSlot } from './disposable';
+import { Disposable, DisposableSlot, PendingTimeouts } from './disposable';
 import { EventBus } from './event_bus';
 
 describe('Disposable', () => {
@@ -72,5 +72,26 @@ describe('DisposableSlot', () => {
     slot.value = late;
     expect(late).toHaveBeenCalledTimes(1);
     expect(slot.value).toBeNull();
+  });
+});
+
+describe('PendingTimeouts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs each timeout once on its own; cancelAll stops those not yet run, and later ones still run', () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const t = new PendingTimeouts();
+    t.add(() => ran.push('first'), 100);
+    vi.advanceTimersByTime(50);
+    t.add(() => ran.push('second'), 100);
+    vi.advanceTimersByTime(50);
+    expect(ran).toEqual(['first']);
+    t.cancelAll();
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['first']);
+    t.add(() => ran.push('after'), 10);
+    vi.advanceTimersByTime(10);
+    expect(ran).toEqual(['first', 'after']);
   });
 });

@@ -77,3 +77,27 @@ export function timeout(fn: () => void, ms: number): () => void {
   const id = setTimeout(fn, ms);
   return () => clearTimeout(id);
 }
+
+/**
+ * Timeouts that each run once on their own (a newer one does not replace an older one), and that
+ * `cancelAll` stops together: the owner's disposal or a view's unmount. Timeouts may still be
+ * added after a `cancelAll`.
+ */
+export class PendingTimeouts {
+  private readonly pending = new Set<() => void>();
+
+  /** Calls `fn` once after `ms`, unless cancelled first. */
+  add(fn: () => void, ms: number): void {
+    const stop = timeout(() => {
+      this.pending.delete(stop);
+      fn();
+    }, ms);
+    this.pending.add(stop);
+  }
+
+  /** Stops every timeout that has not run yet. */
+  cancelAll(): void {
+    for (const stop of this.pending) stop();
+    this.pending.clear();
+  }
+}

@@ -23,7 +23,7 @@ const BROWSER_NETWORK_ERRORS = new Set([
  * The text a toast shows for `text`: the app's own sentence ("无法联系服务器，请检查您的网络") in
  * place of a browser's raw network error, whichever page shows it; any other text as it is.
  */
-export function toastTextOf(text: string): string {
+function toastTextOf(text: string): string {
   const bare = text.trim().replace(/^TypeError:\s*/, '');
   return BROWSER_NETWORK_ERRORS.has(bare) ? S.current.l_id_10009 : text;
 }

@@ -1,8 +1,8 @@
 /**
  * The flow both pay-password pages run on submit: the page's checks (the first problem is shown),
  * the request (every tap sends, even while an earlier one runs), then "修改支付密码成功" and back,
- * or the server's refusal. A reply that
- * arrives after the page closed is still told, and closes nothing.
+ * or the server's refusal. A reply that arrives after the page closed is still told, and closes
+ * nothing.
  */
 import type { RouteContext } from '../utility/route/navigator';
 import { Disposable } from '../utility/disposable';

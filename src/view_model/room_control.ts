@@ -168,12 +168,8 @@ export class RoomControl {
     if (this._oldMenuId > 0) d.cache.selIdx = this._oldMenuId;
     d.popUntilHomeScene(at);
     d.emitLeft();
-    d.cache.selfRoom = null;
-    d.cache.clearSelfListRoom();
-    d.setImRoom(0);
-    const reply = await d.leave();
-    const code = replyCode(reply);
-    if (code !== 0) showToastTip(replyMessage(reply) ?? '');
+    this.forgetOwnRoom();
+    await this.sendLeave();
   };
 
   /**
@@ -183,15 +179,22 @@ export class RoomControl {
    * among the room's players after its page closed; without a join nothing is sent.
    */
   dropRoom = async (ctx: RouteContext | null, { joined }: { joined: boolean }): Promise<void> => {
-    const d = this.deps;
-    d.cache.selfRoom = null;
-    d.cache.clearSelfListRoom();
-    d.popPage(ctx);
-    if (!joined) return;
-    d.setImRoom(0);
-    const reply = await d.leave();
-    if (replyCode(reply) !== 0) showToastTip(replyMessage(reply) ?? '');
+    this.forgetOwnRoom();
+    this.deps.popPage(ctx);
+    if (joined) await this.sendLeave();
   };
+
+  private forgetOwnRoom(): void {
+    this.deps.cache.selfRoom = null;
+    this.deps.cache.clearSelfListRoom();
+  }
+
+  /** The message service and the server are told the viewer left; a refusal is shown. */
+  private async sendLeave(): Promise<void> {
+    this.deps.setImRoom(0);
+    const reply = await this.deps.leave();
+    if (replyCode(reply) !== 0) showToastTip(replyMessage(reply) ?? '');
+  }
 
   /** The viewer app cannot start a live show. */
   createRoom = async (_ctx: RouteContext | null, _text: string): Promise<void> => {

@@ -8,7 +8,7 @@ import { ViewStateRefreshListModel } from '../provider/view_state_model';
 import { Room } from '../model/rows/room';
 import { modelToken } from '@/provider/model_scope';
 import { eventBus } from '../utility/event_bus';
-import { timeout } from '../utility/disposable';
+import { PendingTimeouts } from '../utility/disposable';
 import { unawaited } from '../utility/debug_info';
 import { appHomeListDeps, type HomeListDeps } from './home_list_deps';
 import { RoomListId } from './room_list_ids';
@@ -31,16 +31,13 @@ export class SuggestModel extends ViewStateRefreshListModel<Room> {
   roomContext: unknown = null;
   private _menuId = 0;
   /** The loads that list-id sets have scheduled and not yet started. */
-  private readonly pendingLoads = new Set<() => void>();
+  private readonly pendingLoads = new PendingTimeouts();
   private readonly deps: HomeListDeps;
 
   constructor(deps: Partial<HomeListDeps> = {}) {
     super();
     this.deps = { ...appHomeListDeps(), ...deps };
-    this.register(() => {
-      for (const stop of this.pendingLoads) stop();
-      this.pendingLoads.clear();
-    });
+    this.register(() => this.pendingLoads.cancelAll());
     this.register(eventBus.onTable('room', { r: ignore, u: this.onRoomUpdate, d: ignore }));
   }
 
@@ -55,11 +52,7 @@ export class SuggestModel extends ViewStateRefreshListModel<Room> {
   set menuId(id: number) {
     this._menuId = id;
     if (this.isDisposed) return;
-    const stop = timeout(() => {
-      this.pendingLoads.delete(stop);
-      unawaited(this.loadInit(), '[SuggestModel] first load');
-    }, SUGGEST_FIRST_LOAD_MS);
-    this.pendingLoads.add(stop);
+    this.pendingLoads.add(() => unawaited(this.loadInit(), '[SuggestModel] first load'), SUGGEST_FIRST_LOAD_MS);
   }
 
   setContext(context: unknown): void {

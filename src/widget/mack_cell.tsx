@@ -73,6 +73,16 @@ export const MackCell = {
     void ctx.navigator.push(route);
     return route;
   },
+
+  /**
+   * The modal spinner, and its close, which takes out the spinner's own route wherever it stands:
+   * popping the top route instead would close a dialog pushed over the spinner meanwhile (a
+   * level-up, a wallet reminder) and leave the spinner over the page for good.
+   */
+  showLoading(ctx: RouteContext): () => void {
+    const route = MackCell.showLoadJuHuaPop(ctx);
+    return () => void ctx.navigator.removeRoute(route);
+  },
 };
 
 export function LoadJuHua() {

@@ -21,7 +21,7 @@ export function phoneLimit(country: CountryCode): number {
  * ones too), a leading dial code of the chosen country left out, up to the country's limit. A pasted
  * "138-1234-5678" or "+86 138 1234 5678" is 13812345678, not its first eleven characters.
  */
-export function phoneDigits(text: string, country: CountryCode): string {
+function phoneDigits(text: string, country: CountryCode): string {
   let t = text.normalize('NFKC').trim();
   const dial = country.dial_code;
   if (dial.startsWith('+') && t.startsWith(dial)) t = t.slice(dial.length);
@@ -29,7 +29,7 @@ export function phoneDigits(text: string, country: CountryCode): string {
 }
 
 /** The code kept from what reached the code field: its digits only, at most six. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return text.normalize('NFKC').replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
 

@@ -4,7 +4,7 @@
  * kept by the change handlers (phone_code_fields.ts), not by a `maxLength`: the browser cuts a paste
  * at `maxLength` characters before the handler sees it, so "138-1234-5678" lost its last two digits.
  */
-import type { RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 
 interface NumericInputProps {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -12,17 +12,11 @@ interface NumericInputProps {
   value: string;
   placeholder: string;
   onText: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
-function NumericInput({
-  inputRef,
-  className,
-  value,
-  placeholder,
-  onText,
-  onFocus,
-  onBlur,
-}: NumericInputProps & { onFocus?: () => void; onBlur?: () => void }) {
+export function PhoneInput({ inputRef, className, value, placeholder, onText, onFocus, onBlur }: NumericInputProps) {
   return (
     <input
       ref={inputRef}
@@ -39,10 +33,5 @@ function NumericInput({
   );
 }
 
-export function PhoneInput(props: NumericInputProps & { onFocus?: () => void; onBlur?: () => void }) {
-  return <NumericInput {...props} />;
-}
-
-export function CodeInput(props: NumericInputProps) {
-  return <NumericInput {...props} />;
-}
+/** The same numeric input; the code field reports no focus. */
+export const CodeInput: (props: Omit<NumericInputProps, 'onFocus' | 'onBlur'>) => ReactElement = PhoneInput;

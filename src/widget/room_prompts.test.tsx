@@ -70,6 +70,34 @@ describe('money dialog of a live room', () => {
   });
 });
 
+describe('the removal page of a paid room', () => {
+  it.each([
+    ['取消', 'closes the page', ['/']],
+    [
+      '确定',
+      'closes the page and opens the top-up (nothing in the game wallet)',
+      ['/', '/GampPayWebPage?title=%E5%85%85%E5%80%BC'],
+    ],
+  ])('its money dialog comes 800 ms after the page; %s %s', async (button, _what, routes) => {
+    vi.useFakeTimers();
+    try {
+      act(() => prompts.showNoMoneyDialogWithFenMian(Room.creator()));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(799)));
+      expect(screen.getByTestId('room-removal-page')).toBeTruthy();
+      expect(dialogs()).toHaveLength(0);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(dialogs()[0]!.textContent).toContain('余额不足,是否前往充值？');
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: button }));
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(kit.names()).toEqual(routes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('other prompts', () => {
   it('the paid-room dialog shows its texts and its three ways out', async () => {
     const seen: string[] = [];

@@ -32,10 +32,10 @@ function currentContext(): RouteContext | null {
   return Constants.navigatorKey.currentContext;
 }
 
-function goExchangeOrTopUp(ctx: RouteContext | null, exchangeTitle: string): void {
+function goExchangeOrTopUp(ctx: RouteContext | null): void {
   if (chessBalance() !== 0)
     unawaited(
-      Routes.navigateTo(ctx, EXCHANGE_PAGE, { params: { title: exchangeTitle } }) ?? Promise.resolve(),
+      Routes.navigateTo(ctx, EXCHANGE_PAGE, { params: { title: '兑换' } }) ?? Promise.resolve(),
       '[RoomPrompts] exchange',
     );
   else
@@ -45,8 +45,21 @@ function goExchangeOrTopUp(ctx: RouteContext | null, exchangeTitle: string): voi
     );
 }
 
-function liveRoomMoneyText(): string {
-  return chessBalance() !== 0 ? '钻石不足,是否前往兑换？' : S.current.l_id_10085;
+/**
+ * The "not enough money" dialog of the live room and of the removal page: its confirm runs `leave`,
+ * then opens the exchange (money in the game wallet) or the top-up; its cancel runs `dismiss`.
+ */
+function showMoneyDialog(ctx: RouteContext, leave: () => void, dismiss: () => void): Promise<unknown> {
+  return showCustomDialog(ctx, {
+    title: S.current.l_id_10060,
+    content: chessBalance() !== 0 ? '钻石不足,是否前往兑换？' : S.current.l_id_10085,
+    isCancel: true,
+    confirmCallback: () => {
+      leave();
+      goExchangeOrTopUp(ctx);
+    },
+    dismissCallback: dismiss,
+  });
 }
 
 /** The paid-room dialog: confirm pays, "跳过" moves on, the close icon leaves. */
@@ -77,16 +90,11 @@ export function showNoMoneyDialog(
 ): void {
   if (!ctx) return;
   unawaited(
-    showCustomDialog(ctx, {
-      title: S.current.l_id_10060,
-      content: liveRoomMoneyText(),
-      isCancel: true,
-      confirmCallback: () => {
-        unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave');
-        goExchangeOrTopUp(ctx, '兑换');
-      },
-      dismissCallback: () => unawaited(roomControl.dropRoom(ctx, { joined }), '[RoomPrompts] drop room'),
-    }),
+    showMoneyDialog(
+      ctx,
+      () => unawaited(roomControl.leaveRoom(ctx), '[RoomPrompts] leave'),
+      () => unawaited(roomControl.dropRoom(ctx, { joined }), '[RoomPrompts] drop room'),
+    ),
     '[RoomPrompts] money dialog',
   );
 }
@@ -100,16 +108,11 @@ function RemovalPage({ room }: { room: Room }) {
       if (once.done || !ctx) return;
       once.done = true;
       unawaited(
-        showCustomDialog(ctx, {
-          title: S.current.l_id_10060,
-          content: liveRoomMoneyText(),
-          isCancel: true,
-          confirmCallback: () => {
-            Routes.popPage(ctx);
-            goExchangeOrTopUp(ctx, '兑换');
-          },
-          dismissCallback: () => Routes.popPage(ctx),
-        }),
+        showMoneyDialog(
+          ctx,
+          () => Routes.popPage(ctx),
+          () => Routes.popPage(ctx),
+        ),
         '[RoomPrompts] removal dialog',
       );
     }, REMOVAL_DIALOG_DELAY_MS);

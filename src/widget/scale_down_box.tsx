@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The factor that makes a `w` x `h` child fit a `boxW` x `boxH` box; 1 when it already fits. */
-export function scaleDownFactor(w: number, h: number, boxW: number, boxH: number): number {
+function scaleDownFactor(w: number, h: number, boxW: number, boxH: number): number {
   if (w <= 0 || h <= 0 || boxW <= 0 || boxH <= 0) return 1;
   return Math.min(1, boxW / w, boxH / h);
 }

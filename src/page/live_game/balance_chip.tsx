@@ -16,7 +16,7 @@ import { u } from '@/widget/style/units';
 import css from './balance_chip.module.css';
 
 /** The refresh of the balance: once per 3 s, the icon turning once. */
-export class BalanceRefresh extends Disposable {
+class BalanceRefresh extends Disposable {
   isRefreshing = false;
   turns = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;

@@ -78,13 +78,7 @@ export function appPurchaseDeps(ctx: RouteContext, moneyType: number, model: Sho
     openKelvoWallet: () => void Routes.navigateTo(globalCtx(ctx), 'KelvoWebPage'),
     mallVerifyEnable: () => model.mallVerifyEnable,
     showCodePanel: (code, mt, text) => ShopKeyCodePanel.showPanel(globalCtx(ctx), code, mt, text),
-    showLoading: () => {
-      const c = globalCtx(ctx);
-      const route = MackCell.showLoadJuHuaPop(c);
-      // Only the loading view's own route goes: popping the top route would close a popup opened
-      // over it meanwhile (a level-up, a notice) and leave the loading view over the shop for good.
-      return () => void c.navigator.removeRoute(route);
-    },
+    showLoading: () => MackCell.showLoading(globalCtx(ctx)),
     pay: (classId, price: ShopPayPriceVo, address) =>
       servicePay.payMentPay(classId, price.id ?? 0, price.money ?? 0, price.item_count ?? 0, address),
     showError: (message) => errorDialog(ctx, message),

@@ -60,11 +60,6 @@ export const ERROR_MESSAGE_MAX = 100;
 export class ShopPurchaseFlow {
   constructor(private readonly deps: PurchaseDeps) {}
 
-  /** A price was bought on a payment-method page. */
-  buy(classId: number, price: ShopPayPriceVo): Promise<void> {
-    return this.checks(classId, price);
-  }
-
   private isBlack(): boolean {
     const black = this.deps.mainUser()?.is_black ?? 0;
     if (black >= 1) {
@@ -74,7 +69,8 @@ export class ShopPurchaseFlow {
     return false;
   }
 
-  private async checks(classId: number, price: ShopPayPriceVo): Promise<void> {
+  /** A price was bought on a payment-method page: the checks, then the order code and the payment. */
+  async buy(classId: number, price: ShopPayPriceVo): Promise<void> {
     const d = this.deps;
     const s = S.current;
     d.vibrate();

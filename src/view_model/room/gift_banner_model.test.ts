@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '@/model/rows/item';
 import { RoomMsg } from '@/model/rows/room_msg';
 import { RoomPlayer } from '@/model/rows/room_player';
-import { markFrameStarts } from '@/model/pushed_frame_batch';
 import {
   ENTER_MS,
   EXIT_MS,
@@ -85,7 +84,6 @@ function layer(opts: { paused?: boolean; players?: Map<number, RoomPlayer>; serv
     model,
     show,
     push: (...rows: RoomMsg[]) => listener?.(rows),
-    pushList: (rows: RoomMsg[]) => listener?.(rows),
     names,
     subscribed: () => listener !== null,
   };
@@ -113,19 +111,12 @@ describe('the side gift banners', () => {
     expect(show._giftBanShow().map((s) => s.entry.nickName)).toEqual(['u8', 'u7']);
   });
 
-  it('separate frames announced together as one burst fill both slots, as when each came alone', () => {
-    const { pushList, names } = layer();
-    const burst = [gift(7, 1, 1), gift(8, 1, 1)];
-    markFrameStarts(burst, [0, 1]);
-    pushList(burst);
+  it('two gifts of one frame, then a third in a frame of its own: both slots fill, the third waits', () => {
+    const { push, names, model } = layer();
+    push(gift(7, 1, 1), gift(8, 1, 1));
+    push(gift(9, 1, 1));
     expect(names()).toEqual({ upper: 'u7', lower: 'u8' });
-    // Two gifts of one frame inside a burst still wait for the next notification.
-    const other = layer();
-    const rows = [gift(7, 1, 1), gift(8, 1, 1), gift(9, 1, 1)];
-    markFrameStarts(rows, [0, 2]);
-    other.pushList(rows);
-    expect(other.names()).toEqual({ upper: 'u7', lower: 'u8' });
-    expect(other.model.bannerQueue.map((e) => e.user_id)).toEqual([9]);
+    expect(model.bannerQueue.map((e) => e.user_id)).toEqual([9]);
   });
 
   it('a banner without merged sends lasts enter + pop + exit, then frees its slot', () => {

@@ -8,7 +8,6 @@
  */
 import type { Item } from '@/model/rows/item';
 import type { RoomMsg } from '@/model/rows/room_msg';
-import { rowsByFrame } from '@/model/pushed_frame_batch';
 import type { RoomPlayer } from '@/model/rows/room_player';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { ViewStateModel } from '@/provider/view_state_model';
@@ -76,21 +75,16 @@ export class GiftBannerModel extends ViewStateModel {
     });
   }
 
-  /** Rows of a burst are taken frame by frame: the slots fill per frame, as when each came alone. */
+  /** The rows of one pushed frame: the slots fill per frame. */
   _onDataHandler = (rows: readonly RoomMsg[] | null): void => {
-    if (!rows) return;
-    for (const frameRows of rowsByFrame(rows)) this.onFrameRows(frameRows);
-  };
-
-  private onFrameRows(rows: readonly RoomMsg[]): void {
-    if (this.isDisposed || rows.length === 0 || this.bannerQueue.length >= MAX_BANNER_QUEUE) return;
+    if (!rows || this.isDisposed || rows.length === 0 || this.bannerQueue.length >= MAX_BANNER_QUEUE) return;
     const before = this.bannerQueue.length;
     let added = false;
     for (const row of rows) {
       if (this.addGift(row)) added = true;
     }
     if (added && before <= 1) this.notifyListeners();
-  }
+  };
 
   /** Appends the banner entry of one gift row; false when the row makes no banner. */
   addGift(row: RoomMsg): boolean {

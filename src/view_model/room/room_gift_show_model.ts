@@ -9,7 +9,7 @@
  * ends a later one.
  */
 import { ChangeNotifier } from '@/provider/change_notifier';
-import { timeout } from '@/utility/disposable';
+import { PendingTimeouts } from '@/utility/disposable';
 import type { RoomGiftItem, RoomGiftMsgModel } from './room_gift_msg_model';
 
 export const WATCHDOG_MS = 60_000;
@@ -26,7 +26,7 @@ export class RoomGiftShowModel extends ChangeNotifier {
   current: ShownGift | null = null;
   startTime = 0;
   private nextKey = 0;
-  private readonly watchdogs = new Set<() => void>();
+  private readonly watchdogs = new PendingTimeouts();
 
   private started = false;
 
@@ -44,10 +44,7 @@ export class RoomGiftShowModel extends ChangeNotifier {
     const onQueue = () => this.takeNext();
     this.queue.addListener(onQueue);
     this.register(() => this.queue.removeListener(onQueue));
-    this.register(() => {
-      for (const cancel of this.watchdogs) cancel();
-      this.watchdogs.clear();
-    });
+    this.register(() => this.watchdogs.cancelAll());
     this.takeNext();
   }
 
@@ -60,11 +57,9 @@ export class RoomGiftShowModel extends ChangeNotifier {
     const key = ++this.nextKey;
     const shown: ShownGift = { entry, key, complete: () => this.onComplete(key) };
     this.current = shown;
-    const cancel = timeout(() => {
-      this.watchdogs.delete(cancel);
+    this.watchdogs.add(() => {
       if (this.current && this.nowSecond() - this.startTime > 59) this.onComplete(this.current.key);
     }, WATCHDOG_MS);
-    this.watchdogs.add(cancel);
     this.notifyListeners();
   }
 

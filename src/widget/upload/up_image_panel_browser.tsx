@@ -30,10 +30,7 @@ export function browserUpImagePanelDeps(ctx: RouteContext): UpImagePanelDeps {
     upload: (file, url, options) => serviceUpload.h5UploadControl(file, url, options),
     uploadOrigin: () => serviceUpload.showurl?.origin ?? null,
     config: (key) => routeDeps.getConfig(key),
-    showLoading: () => {
-      const route = MackCell.showLoadJuHuaPop(ctx);
-      return () => void ctx.navigator.removeRoute(route);
-    },
+    showLoading: () => MackCell.showLoading(ctx),
     toast: (text) => showToastTip(text),
     openCropPage: async (request) => {
       const route = new NavRoute<string>(() => <UpImageCropPage request={request} title={S.current.l_id_10349} />, {

@@ -4,14 +4,14 @@
  * the debug command parser first; only a text that is no command becomes the search text, and the
  * search runs again either way (a command therefore leaves the results as they were).
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useS } from '@/generated/l10n_provider';
 import { gmMgr } from '@/manager/gm_mgr';
 import { dataMgr } from '@/model/data_manager';
 import { ProviderGroup, useRead, useWatch } from '@/provider/model_scope';
 import { useSelect } from '@/provider/provider_hooks';
 import { NoContentImage } from '@/provider/view_state_widget';
-import { timeout } from '@/utility/disposable';
+import { PendingTimeouts } from '@/utility/disposable';
 import { unawaited } from '@/utility/debug_info';
 import { useRouteContext } from '@/utility/route/route_context_hooks';
 import { RecentModelToken } from '@/view_model/recent_model';
@@ -64,21 +64,9 @@ function HomeSearch({ text }: { text: string }) {
   }, [savedSelIdx]);
   // After every build: the recent rooms again, a little later; each build its own reload. The ones
   // still waiting when the page closes are dropped with its models.
-  const reloads = useRef(new Set<() => void>());
-  useEffect(() => {
-    const stop = timeout(() => {
-      reloads.current.delete(stop);
-      unawaited(recent.refresh(), '[HomeSearch] recent rooms');
-    }, RECENT_RELOAD_MS);
-    reloads.current.add(stop);
-  });
-  useEffect(() => {
-    const pending = reloads.current;
-    return () => {
-      for (const stop of pending) stop();
-      pending.clear();
-    };
-  }, []);
+  const [reloads] = useState(() => new PendingTimeouts());
+  useEffect(() => reloads.add(() => unawaited(recent.refresh(), '[HomeSearch] recent rooms'), RECENT_RELOAD_MS));
+  useEffect(() => () => reloads.cancelAll(), [reloads]);
   const n = search.list.length;
   if (n === 0 && text === '') {
     return (

@@ -5,8 +5,8 @@
  *
  * The checks read the entries trimmed; the confirmation shows them and the binding sends them as
  * typed, blanks included (the game server keeps or refuses what it gets). Each confirmation
- * sends its own binding, even while an earlier one runs. The entries never reach the debug log (the binding travels in the GET query,
- * which the game server reads).
+ * sends its own binding, even while an earlier one runs. The entries never reach the debug log
+ * (the binding travels in the GET query, which the game server reads).
  */
 import { useState, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';

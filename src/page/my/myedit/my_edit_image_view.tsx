@@ -59,13 +59,9 @@ export function MyEditImageView({ callback, title, imageBytes, isArc, targetSize
           folder: downloadFolder,
           uploadImage: (file) => serviceUpload.uploadImage(file),
           callback,
-          // Each closes its own route, not the top one: a dialog the server has the app show
-          // meanwhile (the wallet reminder) would otherwise be closed in the spinner's place and
-          // leave the modal spinner over the page for good.
-          showLoading: () => {
-            const route = MackCell.showLoadJuHuaPop(ctx);
-            return () => void ctx.navigator.removeRoute(route);
-          },
+          showLoading: () => MackCell.showLoading(ctx),
+          // Its own route, not the top one: a dialog the server has the app show meanwhile (the
+          // wallet reminder) stays.
           closePage: () => {
             if (ctx.route) ctx.navigator.removeRoute(ctx.route);
           },

@@ -14,6 +14,7 @@ import { MyFollowModelToken } from '@/view_model/my_follow_model';
 import { AppKeyboardModel, AppKeyboardModelToken } from '@/view_model/room/app_keyboard_model';
 import { RoomMsg } from '@/model/rows/room_msg';
 import { RoomMsgModel, RoomMsgModelToken } from '@/view_model/room/room_msg_model';
+import { quietRoomMsgModel } from '@/view_model/room/room_msg_test_fixture';
 import { RoomPageModelToken, type RoomPageModel } from '@/view_model/room_page_model';
 import { RoomViewVisibleModel, RoomViewVisibleModelToken } from '@/view_model/room_view_visible_model';
 import { RoomModelFixture, testRoom } from '../live_room_test_fixture';
@@ -61,20 +62,7 @@ afterEach(() => {
 
 /** The live page's chat model of room 7 (no history to load). */
 function roomSevenChat(): RoomMsgModel {
-  const chat = new RoomMsgModel({
-    bus: eventBus,
-    getTable: () => null,
-    isLoggedIn: () => false,
-    mainUserId: () => 1,
-    historyMsg: async () => [],
-    serverNow: () => 0,
-    now: () => 0,
-    leaveRoom: async () => {},
-    toast: () => {},
-    showRemovalPage: () => {},
-  });
-  chat.roomById = 7;
-  return chat;
+  return quietRoomMsgModel(7, { bus: eventBus, getTable: () => null, isLoggedIn: () => false, mainUserId: () => 1 });
 }
 
 /** One room page's chat layer, with models of its own. */

@@ -5,8 +5,9 @@
  * or at a tap, once: a tap before the timer leaves nothing for the timer to pop.
  *
  * Closing pops the top route of the app navigator, whichever it is by then; the 24 px side
- * margins are not part of the tap target. The sound may be refused by the browser when the user has not touched the page yet (autoplay rules); it
- * is then skipped. Closing neither stops nor cancels the sound.
+ * margins are not part of the tap target. The sound may be refused by the browser when the user
+ * has not touched the page yet (autoplay rules); it is then skipped. Closing neither stops nor
+ * cancels the sound.
  */
 import { useEffect, useState } from 'react';
 import { Constants, NavRoute, type RouteContext } from '@/utility/route/navigator';
