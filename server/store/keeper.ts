@@ -51,6 +51,12 @@ export function unpackRow(keyText: string, row: Uint8Array): [unknown, Uint8Arra
 }
 /** Where the rows of a field begin and end in the key order. */
 export const rowPrefix = (field: string): string => `${field}\u0000`;
+/** The head row and every row of a field as it stands, in their stored form. */
+export function fieldRows(field: KeptField): Array<[string, Buffer]> {
+  const rows: Array<[string, Buffer]> = [[headKey(field.name), encodeRow(field.head())]];
+  for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), packRow(key, row)]);
+  return rows;
+}
 
 export class Unit {
   /** The rows touched, per field. */
@@ -283,24 +289,23 @@ export class Keeper implements RowMarks {
   private rowsOf(unit: Unit): RowWrite {
     const puts: Array<[string, Buffer]> = [];
     const removes: string[] = [];
-    const putRow = (field: KeptField, key: unknown, row = field.storedRow(key)) => {
-      const k = rowKey(field.name, key);
-      if (row) puts.push([k, packRow(key, row)]);
-      else removes.push(k);
-    };
     for (const [field, oldKeys] of unit.replaced) {
-      const now = field.storedRows();
+      const now = fieldRows(field);
       const keys = new Set(now.map(([k]) => k));
-      for (const k of oldKeys) if (!keys.has(k)) removes.push(rowKey(field.name, k));
-      for (const [k, row] of now) putRow(field, k, row);
-      puts.push([headKey(field.name), encodeRow(field.head())]);
+      for (const k of oldKeys.map((old) => rowKey(field.name, old))) if (!keys.has(k)) removes.push(k);
+      puts.push(...now);
     }
     for (const [field, keys] of unit.touched) {
       if (unit.replaced.has(field)) continue;
       let head = false;
       for (const key of keys) {
-        if (key === LENGTH || key === WHOLE) head = true;
-        else putRow(field, key);
+        if (key === LENGTH || key === WHOLE) {
+          head = true;
+          continue;
+        }
+        const row = field.storedRow(key);
+        if (row) puts.push([rowKey(field.name, key), packRow(key, row)]);
+        else removes.push(rowKey(field.name, key));
       }
       if (head) puts.push([headKey(field.name), encodeRow(field.head())]);
     }
