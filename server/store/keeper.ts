@@ -49,8 +49,6 @@ export function unpackRow(keyText: string, row: Uint8Array): [unknown, Uint8Arra
   const packed = decodeRow(row) as { k: unknown; r: Uint8Array };
   return [packed.k, packed.r];
 }
-/** Where the rows of a field begin and end in the key order. */
-export const rowPrefix = (field: string): string => `${field}\u0000`;
 /** The head row and every row of a field as it stands, in their stored form. */
 export function fieldRows(field: KeptField): Array<[string, Buffer]> {
   const rows: Array<[string, Buffer]> = [[headKey(field.name), encodeRow(field.head())]];
