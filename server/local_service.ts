@@ -163,10 +163,7 @@ export class LocalService {
     this.seeded = seed;
     this.keeper.settle();
     this.keeper.forgetOpen();
-    this.keeper.quietly(() => {
-      for (const m of this.modules) m.reset?.(this, seed);
-    });
-    for (const m of this.modules) this.watchKept(m);
+    this.resetModules();
     this.store?.replaceAll({ format: STORE_FORMAT, seeded: this.seeded }, this.allRows());
   }
 
@@ -204,6 +201,14 @@ export class LocalService {
   private takeSeeding(seeded: boolean): void {
     if (seeded === this.seeded) return;
     this.seeded = seeded;
+    this.resetModules();
+  }
+
+  /**
+   * Every module back to its initial state, unmarked (the store is then written whole or loaded
+   * over it), and its kept fields watched anew.
+   */
+  private resetModules(): void {
     this.keeper.quietly(() => {
       for (const m of this.modules) m.reset?.(this, this.seeded);
     });
