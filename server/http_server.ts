@@ -135,10 +135,6 @@ export class HttpOrigin {
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
 
-  private answer(path: string, handler: () => HttpReply | Promise<HttpReply>): Promise<HttpReply> {
-    return inUnit(this.keeper, `[${this.name}] ${path}`, handler, () => FAILED);
-  }
-
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const cors = {
       'access-control-allow-origin': '*',
@@ -194,10 +190,12 @@ export class HttpOrigin {
     };
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     const handler = this.routes.get(url.pathname) ?? this.prefixRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
-    let reply: HttpReply = await this.answer(url.pathname, () =>
-      handler ? handler(request) : { status: 404, body: 'not found' },
+    const reply = await inUnit<HttpReply>(
+      this.keeper,
+      `[${this.name}] ${url.pathname}`,
+      () => (handler ? handler(request) : { status: 404, body: 'not found' }),
+      () => ({ status: 500, body: 'internal error' }),
     );
-    if (reply === FAILED) reply = { status: 500, body: 'internal error' };
     const payload =
       reply.body === undefined
         ? ''
@@ -220,8 +218,6 @@ export class HttpOrigin {
     else write();
   }
 }
-
-const FAILED: HttpReply = { status: 500 };
 
 /**
  * Runs a handler in a unit of work and resolves once its changes are kept; `failed` answers when
