@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MAX_BODY_BYTES } from './guards';
-import type { Keeper } from './store/keeper';
+import { inUnit, type Keeper } from './store/keeper';
 
 /** How long the service keeps an idle connection open. */
 const IDLE_KEEP_ALIVE_MS = 65_000;
@@ -217,36 +217,6 @@ export class HttpOrigin {
     if (this.keeper) this.keeper.send(write);
     else write();
   }
-}
-
-/**
- * Runs a handler in a unit of work and resolves once its changes are kept; `failed` answers when
- * it threw (its changes put back; given the error) or its changes could not be written.
- */
-export async function inUnit<T>(
-  keeper: Keeper | undefined,
-  what: string,
-  handler: () => T | Promise<T>,
-  failed: (thrown?: unknown) => T,
-): Promise<T> {
-  const unit = keeper?.begin();
-  let result: T | Promise<T>;
-  try {
-    result = handler();
-  } catch (e) {
-    if (unit) keeper!.abort(unit);
-    console.error(`[local-service] ${what} failed:`, e);
-    return failed(e);
-  }
-  const kept = unit ? keeper!.end(unit) : true;
-  let value: T;
-  try {
-    value = await result;
-  } catch (e) {
-    console.error(`[local-service] ${what} failed:`, e);
-    return failed(e);
-  }
-  return kept === true || (await kept) ? value : failed();
 }
 
 /** The whole body, or undefined as soon as it is larger than `limit` (the rest is not read). */

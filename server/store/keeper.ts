@@ -335,3 +335,34 @@ export class Keeper implements RowMarks {
     }
   }
 }
+
+/**
+ * Runs a call's handler (an HTTP route's, a tunnel call's) in a unit of work and resolves once its
+ * changes are kept; `failed` answers when it threw (its changes put back; given the error) or its
+ * changes could not be written. Without a keeper (an origin outside a service) the handler runs alone.
+ */
+export async function inUnit<T>(
+  keeper: Keeper | undefined,
+  what: string,
+  handler: () => T | Promise<T>,
+  failed: (thrown?: unknown) => T,
+): Promise<T> {
+  const unit = keeper?.begin();
+  let result: T | Promise<T>;
+  try {
+    result = handler();
+  } catch (e) {
+    if (unit) keeper!.abort(unit);
+    console.error(`[local-service] ${what} failed:`, e);
+    return failed(e);
+  }
+  const kept = unit ? keeper!.end(unit) : true;
+  let value: T;
+  try {
+    value = await result;
+  } catch (e) {
+    console.error(`[local-service] ${what} failed:`, e);
+    return failed(e);
+  }
+  return kept === true || (await kept) ? value : failed();
+}
