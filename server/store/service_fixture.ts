@@ -37,7 +37,8 @@ service.keeper.run(() => {
     });
   }
 });
-await Promise.resolve();
+// The setup is on disk before the test is told the service is ready.
+service.keeper.flush();
 process.stdout.write(
   `${JSON.stringify({
     api: service.origin('api'),
