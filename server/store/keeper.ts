@@ -49,9 +49,11 @@ export function unpackRow(keyText: string, row: Uint8Array): [unknown, Uint8Arra
   const packed = decodeRow(row) as { k: unknown; r: Uint8Array };
   return [packed.k, packed.r];
 }
+/** A field's head row as it stands, in its stored form. */
+const headRow = (field: KeptField): [string, Buffer] => [headKey(field.name), encodeRow(field.head())];
 /** The head row and every row of a field as it stands, in their stored form. */
 export function fieldRows(field: KeptField): Array<[string, Buffer]> {
-  const rows: Array<[string, Buffer]> = [[headKey(field.name), encodeRow(field.head())]];
+  const rows: Array<[string, Buffer]> = [headRow(field)];
   for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), packRow(key, row)]);
   return rows;
 }
@@ -305,7 +307,7 @@ export class Keeper implements RowMarks {
         if (row) puts.push([rowKey(field.name, key), packRow(key, row)]);
         else removes.push(rowKey(field.name, key));
       }
-      if (head) puts.push([headKey(field.name), encodeRow(field.head())]);
+      if (head) puts.push(headRow(field));
     }
     return { puts, removes };
   }
