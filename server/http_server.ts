@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MAX_BODY_BYTES } from './guards';
-import type { Keeper } from './store/keeper';
+import { inUnit, type Keeper } from './store/keeper';
 
 /** How long the service keeps an idle connection open. */
 const IDLE_KEEP_ALIVE_MS = 65_000;
@@ -135,10 +135,6 @@ export class HttpOrigin {
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
 
-  private answer(path: string, handler: () => HttpReply | Promise<HttpReply>): Promise<HttpReply> {
-    return inUnit(this.keeper, `[${this.name}] ${path}`, handler, () => FAILED);
-  }
-
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const cors = {
       'access-control-allow-origin': '*',
@@ -194,10 +190,12 @@ export class HttpOrigin {
     };
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     const handler = this.routes.get(url.pathname) ?? this.prefixRoutes.find(([p]) => url.pathname.startsWith(p))?.[1];
-    let reply: HttpReply = await this.answer(url.pathname, () =>
-      handler ? handler(request) : { status: 404, body: 'not found' },
+    const reply = await inUnit<HttpReply>(
+      this.keeper,
+      `[${this.name}] ${url.pathname}`,
+      () => (handler ? handler(request) : { status: 404, body: 'not found' }),
+      () => ({ status: 500, body: 'internal error' }),
     );
-    if (reply === FAILED) reply = { status: 500, body: 'internal error' };
     const payload =
       reply.body === undefined
         ? ''
@@ -219,38 +217,6 @@ export class HttpOrigin {
     if (this.keeper) this.keeper.send(write);
     else write();
   }
-}
-
-const FAILED: HttpReply = { status: 500 };
-
-/**
- * Runs a handler in a unit of work and resolves once its changes are kept; `failed` answers when
- * it threw (its changes put back; given the error) or its changes could not be written.
- */
-export async function inUnit<T>(
-  keeper: Keeper | undefined,
-  what: string,
-  handler: () => T | Promise<T>,
-  failed: (thrown?: unknown) => T,
-): Promise<T> {
-  const unit = keeper?.begin();
-  let result: T | Promise<T>;
-  try {
-    result = handler();
-  } catch (e) {
-    if (unit) keeper!.abort(unit);
-    console.error(`[local-service] ${what} failed:`, e);
-    return failed(e);
-  }
-  const kept = unit ? keeper!.end(unit) : true;
-  let value: T;
-  try {
-    value = await result;
-  } catch (e) {
-    console.error(`[local-service] ${what} failed:`, e);
-    return failed(e);
-  }
-  return kept === true || (await kept) ? value : failed();
 }
 
 /** The whole body, or undefined as soon as it is larger than `limit` (the rest is not read). */

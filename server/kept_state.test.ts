@@ -15,6 +15,8 @@ import { dataState } from './modules/data';
 import { apiCallsState } from './modules/api_calls';
 import { quickLoginBody, tokenTunnel } from './modules/tunnel_test_fixture';
 import { encodeText } from './store/row_codec';
+import { imServer } from './modules/im';
+import { FIRST_ANCHOR_ID, FIRST_VIEWER_ID } from './seed/rows';
 
 const folder = mkdtempSync(join(tmpdir(), 'pembrix-kept-state-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -124,6 +126,29 @@ describe('a service that keeps its data in a folder', () => {
       // The seed's fresh state (its own times, salt and keys) is not what comes back: the kept one is.
       expect(texts(second)).toEqual(written);
       expect(Object.keys(written).length).toBeGreaterThan(40);
+      await second.stop();
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  it("keeps each room's latest chat lines in their order across a restart", async () => {
+    const other = mkdtempSync(join(tmpdir(), 'pembrix-kept-chat-'));
+    const ROOMS = [FIRST_ANCHOR_ID, FIRST_ANCHOR_ID + 1];
+    const histories = (service: LocalService) =>
+      JSON.stringify(ROOMS.map((room) => imServer(service).history.get(room) ?? []));
+    try {
+      const first = await createLocalService({ basePort: 0, seed: true, store: other });
+      // More lines than a room keeps in the first room, fewer in the second, interleaved.
+      first.keeper.run(() => {
+        for (let i = 0; i < 90; i++) imServer(first).chat(ROOMS[i % 3 === 0 ? 1 : 0]!, FIRST_VIEWER_ID, `line ${i}`);
+      });
+      const written = histories(first);
+      // A room keeps its latest 50 lines: the first room's oldest are gone, from the store too.
+      expect(imServer(first).history.get(ROOMS[0]!)).toHaveLength(50);
+      await first.stop();
+      const second = await createLocalService({ basePort: 0, seed: true, store: other });
+      expect(histories(second)).toBe(written);
       await second.stop();
     } finally {
       rmSync(other, { recursive: true, force: true });

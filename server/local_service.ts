@@ -3,9 +3,8 @@ import { portsFrom, SERVER_ROLES, type ServerRole } from './ports';
 import { ServiceStore, STORE_FORMAT, type StoreContents } from './store/service_store';
 import { decodeSnapshotField } from './store/snapshot_codec';
 import type { KeptState } from './store/kept_fields';
-import { headKey, Keeper, packRow, rowKey, unpackRow } from './store/keeper';
+import { fieldRows, Keeper, unpackRow } from './store/keeper';
 import { KeptField } from './store/tracked';
-import { encodeRow } from './store/row_codec';
 
 export interface LocalServiceOptions {
   /** First port of the plan in ports.ts; 0 picks free ports for every origin. */
@@ -120,7 +119,7 @@ export class LocalService {
   /** Every row of every kept field as it stands (a whole write of the store). */
   private allRows(): Array<[string, Buffer]> {
     const rows: Array<[string, Buffer]> = [];
-    for (const field of this.keptFields) rows.push(...rowsOfField(field));
+    for (const field of this.keptFields) rows.push(...fieldRows(field));
     return rows;
   }
 
@@ -164,10 +163,7 @@ export class LocalService {
     this.seeded = seed;
     this.keeper.settle();
     this.keeper.forgetOpen();
-    this.keeper.quietly(() => {
-      for (const m of this.modules) m.reset?.(this, seed);
-    });
-    for (const m of this.modules) this.watchKept(m);
+    this.resetModules();
     this.store?.replaceAll({ format: STORE_FORMAT, seeded: this.seeded }, this.allRows());
   }
 
@@ -205,6 +201,14 @@ export class LocalService {
   private takeSeeding(seeded: boolean): void {
     if (seeded === this.seeded) return;
     this.seeded = seeded;
+    this.resetModules();
+  }
+
+  /**
+   * Every module back to its initial state, unmarked (the store is then written whole or loaded
+   * over it), and its kept fields watched anew.
+   */
+  private resetModules(): void {
     this.keeper.quietly(() => {
       for (const m of this.modules) m.reset?.(this, this.seeded);
     });
@@ -221,7 +225,7 @@ export class LocalService {
             stored.head,
             stored.rows.map(([k, v]) => unpackRow(k, v)),
           );
-        else missing.push(...rowsOfField(field));
+        else missing.push(...fieldRows(field));
       }
     });
     this.afterLoad();
@@ -253,11 +257,4 @@ export class LocalService {
     this.store = undefined;
     await store.close();
   }
-}
-
-/** The head row and every row of a field, in their stored form. */
-function rowsOfField(field: KeptField): Array<[string, Buffer]> {
-  const rows: Array<[string, Buffer]> = [[headKey(field.name), encodeRow(field.head())]];
-  for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), packRow(key, row)]);
-  return rows;
 }

@@ -6,7 +6,7 @@
  */
 import { streamerOf, type AnchorLook } from './art/anchors';
 import { drawGiftIcon, giftKindOf } from './art/gift_icons';
-import { avatarBackdrop, drawPerson, personOf } from './art/person';
+import { avatarBackdrop, drawPerson, personOf, type Person } from './art/person';
 import { hsl, mix, randomOf, Raster, shade, vertical, type Rgb } from './art/raster';
 import { drawRoom } from './art/scene';
 import { capsule, circle, ellipse, minus, outline, polygon, rect, star, union, type Shape } from './art/shape';
@@ -73,20 +73,22 @@ export interface Artwork {
 const WHITE: Rgb = [255, 255, 255];
 const GOLD: Rgb = [255, 214, 102];
 
+/** A person's head and shoulders on the soft backdrop of `backdrop`: an avatar. */
+function portrait(person: Person, backdrop: number, size: number): Uint8Array {
+  const g = new Raster(size, size, size / 100);
+  avatarBackdrop(g, backdrop, 100);
+  drawPerson(g, person, 50, 44, 24);
+  return g.png();
+}
+
 /** A face, head and shoulders, on a soft backdrop: a person's avatar (`soft` a woman's, else left to the seed). */
 export function drawAvatar(seed: number, size: number, soft?: boolean): Uint8Array {
-  const g = new Raster(size, size, size / 100);
-  avatarBackdrop(g, seed, 100);
-  drawPerson(g, personOf(seed, soft), 50, 44, 24);
-  return g.png();
+  return portrait(personOf(seed, soft), seed, size);
 }
 
 /** A seeded anchor's avatar: the streamer of their room's cover and stream, on a backdrop of that room. */
 export function drawAnchorAvatar(look: AnchorLook, size: number): Uint8Array {
-  const g = new Raster(size, size, size / 100);
-  avatarBackdrop(g, look.scene, 100);
-  drawPerson(g, streamerOf(look), 50, 44, 24);
-  return g.png();
+  return portrait(streamerOf(look), look.scene, size);
 }
 
 /** A streamer in their room, as the camera sees it: a room's cover (a man's room when `soft` is false). */

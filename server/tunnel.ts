@@ -1,7 +1,8 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { inUnit, type HttpOrigin } from './http_server';
+import type { HttpOrigin } from './http_server';
+import { inUnit } from './store/keeper';
 import { MAX_FRAME_BYTES } from './guards';
 
 /**

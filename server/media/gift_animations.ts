@@ -43,11 +43,6 @@ export function giftAnimationFiles(): Map<string, Uint8Array> {
   ]);
 }
 
-/**
- * The animated gifts of the seed, on these files: 7 is an SVGA movie (the file is the folder +
- * anim_zip_name + ".svga"), 6 an animated WebP (folder + anim_zip_name); a ".zip" address is
- * unpacked next to itself. play_type 4 plays full screen; show_user 1 shows the caption.
- */
 const webpOf = (kind: GiftWebpKind) => ({
   is_animated: 6,
   anim_type: 'webp',
@@ -65,6 +60,11 @@ const movie = (kind: GiftMovieKind) => ({
   show_user: 1,
 });
 
+/**
+ * The animated gifts of the seed, on these files: 7 is an SVGA movie (the file is the folder +
+ * anim_zip_name + ".svga"), 6 an animated WebP (folder + anim_zip_name); a ".zip" address is
+ * unpacked next to itself. play_type 4 plays full screen; show_user 1 shows the caption.
+ */
 export const GIFT_ANIMATIONS: Readonly<Record<number, Readonly<Record<string, unknown>>>> = {
   5: webpOf('crown'),
   6: movie('car'),

@@ -8,7 +8,7 @@
  */
 import type { LocalService } from '../local_service';
 import type { JsonMap, TunnelCall, TunnelServer } from '../tunnel';
-import type { Row } from '../seed/rows';
+import { zeroUserAmount, type Row } from '../seed/rows';
 import { fail } from '../replies';
 import { apiCore } from './api_core';
 import { apiCallsState, NOT_LOGGED_IN, welcomeUser, type ApiCallsState } from './api_calls_state';
@@ -102,7 +102,7 @@ export function apiCallKit(service: LocalService): ApiCallKit {
   const amountOf = (userId: number): Row => {
     let row = data().userAmounts.get(userId);
     if (!row) {
-      row = { id: userId, diamond: 0, ticket: 0, score: 0, refund_ticket: 0, use_diamond: 0, total_watch: 0 };
+      row = zeroUserAmount(userId);
       data().userAmounts.set(userId, row);
     }
     return row;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
+import { zeroUserAmount } from '../seed/rows';
 import { apiCallsState } from './api_calls';
 import { dataState } from './data';
 import { openTunnel } from './tunnel_test_fixture';
@@ -31,15 +32,7 @@ function user(
   const state = dataState(service);
   for (const id of [USER, OTHER])
     state.users.set(id, { id, nickname: `u${id}`, level: 3, vip_level: 0, vip_timeout: 0, car_id: 0, ...over });
-  state.userAmounts.set(USER, {
-    id: USER,
-    diamond,
-    ticket: 0,
-    score: 0,
-    refund_ticket: 0,
-    use_diamond: 0,
-    total_watch: 0,
-  });
+  state.userAmounts.set(USER, { ...zeroUserAmount(USER), diamond });
   apiCallsState(service).bags.set(
     USER,
     new Map(

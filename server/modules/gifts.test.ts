@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
 import type { JsonMap } from '../tunnel';
+import { zeroUserAmount } from '../seed/rows';
 import { apiCallsState } from './api_calls';
 import { dataState } from './data';
 import { imServer } from './im';
@@ -34,15 +35,7 @@ beforeEach(() => {
     roomFrames.push({ roomId, frame });
     return originals.push?.(roomId, frame) ?? 0;
   };
-  dataState(service).userAmounts.set(BUYER, {
-    id: BUYER,
-    diamond: 1_000_000,
-    ticket: 0,
-    score: 0,
-    refund_ticket: 0,
-    use_diamond: 0,
-    total_watch: 0,
-  });
+  dataState(service).userAmounts.set(BUYER, { ...zeroUserAmount(BUYER), diamond: 1_000_000 });
 });
 
 const giftRows = (roomId = ROOM) =>

@@ -142,8 +142,7 @@ export const imModule: ServiceModule = {
         return row;
       },
       remember(row) {
-        const list = im.history.get(row.room_id as number) ?? [];
-        im.history.set(row.room_id as number, list);
+        const list = roomHistory(im, row.room_id as number);
         list.push(row);
         im.historyLines.set(lineKey(row), row);
         if (list.length > HISTORY_KEEP)
@@ -473,14 +472,16 @@ export const imModule: ServiceModule = {
   loaded(service) {
     const im = imServer(service);
     im.history.clear();
-    for (const row of im.historyLines.values()) {
-      const roomId = row.room_id as number;
-      const list = im.history.get(roomId) ?? [];
-      im.history.set(roomId, list);
-      list.push(row);
-    }
+    for (const row of im.historyLines.values()) roomHistory(im, row.room_id as number).push(row);
   },
 };
+
+/** A room's history rows, oldest first (an empty list, now the room's, when it has none). */
+function roomHistory(im: ImServer, roomId: number): Row[] {
+  let list = im.history.get(roomId);
+  if (!list) im.history.set(roomId, (list = []));
+  return list;
+}
 
 /** A history row's key among the kept lines. */
 const lineKey = (row: Row): string => `${String(row.room_id)}:${String(row.id)}`;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService } from '../create';
 import type { LocalService } from '../local_service';
+import { zeroUserAmount } from '../seed/rows';
 import { dataState } from './data';
 import { openTunnel } from './tunnel_test_fixture';
 
@@ -17,15 +18,7 @@ const USER = 7001;
 function user(diamond: number, over: Record<string, unknown> = {}) {
   const state = dataState(service);
   state.users.set(USER, { id: USER, nickname: 'noble', level: 3, vip_level: 0, ...over });
-  state.userAmounts.set(USER, {
-    id: USER,
-    diamond,
-    ticket: 0,
-    score: 0,
-    refund_ticket: 0,
-    use_diamond: 0,
-    total_watch: 0,
-  });
+  state.userAmounts.set(USER, { ...zeroUserAmount(USER), diamond });
 }
 
 const pushedOf = (frames: { ctl?: string; data: unknown }[], ctl: string) =>

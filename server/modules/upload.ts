@@ -182,11 +182,11 @@ function install(service: LocalService): void {
   upload.maxBodyBytes = 16 * 1024 * 1024;
   service.origins.cdn.maxBodyBytes = 16 * 1024 * 1024;
   const state = (): UploadState => uploadState(service);
+  /** A stored file's answer: its bytes with the type of their content. */
+  const served = (f: StoredFile | undefined) =>
+    f ? { headers: uploadedFileHeaders(f.bytes), body: f.bytes } : { status: 404, body: 'not found' };
   // Every stored file at its own path, those a restart brought back from the store too.
-  upload.routePrefix('/static/upload/', (req) => {
-    const f = state().files.get(req.path);
-    return f ? { headers: uploadedFileHeaders(f.bytes), body: f.bytes } : { status: 404, body: 'not found' };
-  });
+  upload.routePrefix('/static/upload/', (req) => served(state().files.get(req.path)));
 
   const store = (path: string, scrambled: Uint8Array, hash: string): StoredFile => {
     const file = { path, bytes: xorDecode(new Uint8Array(scrambled)), hash };
@@ -352,10 +352,7 @@ function install(service: LocalService): void {
     loginToken(service, token, userId);
     return { body: ok({ data: { token } }) };
   });
-  upload.route('/__test/upload/file', (req) => {
-    const f = state().files.get(req.query.get('path') ?? '');
-    return f ? { headers: uploadedFileHeaders(f.bytes), body: f.bytes } : { status: 404, body: 'not found' };
-  });
+  upload.route('/__test/upload/file', (req) => served(state().files.get(req.query.get('path') ?? '')));
   upload.route('/__test/upload/fail', (req) => {
     if (req.method !== 'POST') return { status: 405, body: 'POST only' };
     state().failH5 = Math.max(0, intOf(req.jsonMap().times) ?? 1);

@@ -49,8 +49,14 @@ export function unpackRow(keyText: string, row: Uint8Array): [unknown, Uint8Arra
   const packed = decodeRow(row) as { k: unknown; r: Uint8Array };
   return [packed.k, packed.r];
 }
-/** Where the rows of a field begin and end in the key order. */
-export const rowPrefix = (field: string): string => `${field}\u0000`;
+/** A field's head row as it stands, in its stored form. */
+const headRow = (field: KeptField): [string, Buffer] => [headKey(field.name), encodeRow(field.head())];
+/** The head row and every row of a field as it stands, in their stored form. */
+export function fieldRows(field: KeptField): Array<[string, Buffer]> {
+  const rows: Array<[string, Buffer]> = [headRow(field)];
+  for (const [key, row] of field.storedRows()) if (row) rows.push([rowKey(field.name, key), packRow(key, row)]);
+  return rows;
+}
 
 export class Unit {
   /** The rows touched, per field. */
@@ -283,26 +289,25 @@ export class Keeper implements RowMarks {
   private rowsOf(unit: Unit): RowWrite {
     const puts: Array<[string, Buffer]> = [];
     const removes: string[] = [];
-    const putRow = (field: KeptField, key: unknown, row = field.storedRow(key)) => {
-      const k = rowKey(field.name, key);
-      if (row) puts.push([k, packRow(key, row)]);
-      else removes.push(k);
-    };
     for (const [field, oldKeys] of unit.replaced) {
-      const now = field.storedRows();
+      const now = fieldRows(field);
       const keys = new Set(now.map(([k]) => k));
-      for (const k of oldKeys) if (!keys.has(k)) removes.push(rowKey(field.name, k));
-      for (const [k, row] of now) putRow(field, k, row);
-      puts.push([headKey(field.name), encodeRow(field.head())]);
+      for (const k of oldKeys.map((old) => rowKey(field.name, old))) if (!keys.has(k)) removes.push(k);
+      puts.push(...now);
     }
     for (const [field, keys] of unit.touched) {
       if (unit.replaced.has(field)) continue;
       let head = false;
       for (const key of keys) {
-        if (key === LENGTH || key === WHOLE) head = true;
-        else putRow(field, key);
+        if (key === LENGTH || key === WHOLE) {
+          head = true;
+          continue;
+        }
+        const row = field.storedRow(key);
+        if (row) puts.push([rowKey(field.name, key), packRow(key, row)]);
+        else removes.push(rowKey(field.name, key));
       }
-      if (head) puts.push([headKey(field.name), encodeRow(field.head())]);
+      if (head) puts.push(headRow(field));
     }
     return { puts, removes };
   }
@@ -331,4 +336,35 @@ export class Keeper implements RowMarks {
       unit.settle?.(false);
     }
   }
+}
+
+/**
+ * Runs a call's handler (an HTTP route's, a tunnel call's) in a unit of work and resolves once its
+ * changes are kept; `failed` answers when it threw (its changes put back; given the error) or its
+ * changes could not be written. Without a keeper (an origin outside a service) the handler runs alone.
+ */
+export async function inUnit<T>(
+  keeper: Keeper | undefined,
+  what: string,
+  handler: () => T | Promise<T>,
+  failed: (thrown?: unknown) => T,
+): Promise<T> {
+  const unit = keeper?.begin();
+  let result: T | Promise<T>;
+  try {
+    result = handler();
+  } catch (e) {
+    if (unit) keeper!.abort(unit);
+    console.error(`[local-service] ${what} failed:`, e);
+    return failed(e);
+  }
+  const kept = unit ? keeper!.end(unit) : true;
+  let value: T;
+  try {
+    value = await result;
+  } catch (e) {
+    console.error(`[local-service] ${what} failed:`, e);
+    return failed(e);
+  }
+  return kept === true || (await kept) ? value : failed();
 }

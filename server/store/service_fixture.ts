@@ -7,6 +7,7 @@ import { loginToken } from '../modules/api_calls';
 import { dataState } from '../modules/data';
 import { gameAccount, gameState } from '../modules/game';
 import { walletState } from '../modules/wallet';
+import { zeroUserAmount } from '../seed/rows';
 
 const folder = process.argv[2];
 const users = (process.argv[3] ?? '').split(',').map(Number);
@@ -22,15 +23,7 @@ service.keeper.run(() => {
   for (const id of users) {
     loginToken(service, `kill-${id}`, id);
     dataState(service).sessionKeys.set(id, `kill-key-${id}`);
-    dataState(service).userAmounts.set(id, {
-      id,
-      diamond: 1_000_000,
-      ticket: 0,
-      score: 0,
-      refund_ticket: 0,
-      use_diamond: 0,
-      total_watch: 0,
-    });
+    dataState(service).userAmounts.set(id, { ...zeroUserAmount(id), diamond: 1_000_000 });
     const account = gameAccount(game, id);
     account.money = 1_000_000;
     account.turnover = 0;
@@ -44,7 +37,8 @@ service.keeper.run(() => {
     });
   }
 });
-await Promise.resolve();
+// The setup is on disk before the test is told the service is ready.
+service.keeper.flush();
 process.stdout.write(
   `${JSON.stringify({
     api: service.origin('api'),

@@ -41,12 +41,6 @@ function isPlain(v: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** The raw object behind a proxy (or the value itself). */
-export function raw<T>(v: T): T {
-  if (typeof v !== 'object' || v === null) return v;
-  return (targetOf.get(v) as T | undefined) ?? v;
-}
-
 /**
  * A value about to be stored: proxies become their raw objects, also inside a new plain object or
  * list made of pieces read from the state (`{ ...row }`), so the state never holds a proxy.
@@ -464,11 +458,6 @@ export class KeptField {
     } else {
       this.load(head.v);
     }
-  }
-
-  /** The raw value (for the keeper: encoding and undo). */
-  get current(): unknown {
-    return this.value;
   }
 
   head(): FieldHead {
