@@ -133,18 +133,3 @@ export function* frameSteps(
     }
   }
 }
-
-/** Frame `index` of `movie` on `ctx` in one go (see `frameSteps`). */
-export function drawSvgaFrame(
-  ctx: Ctx,
-  movie: SvgaMovie,
-  pictures: ReadonlyMap<string, CanvasImageSource>,
-  index: number,
-  place: Placement,
-  hidden: string,
-  scratch: () => Ctx,
-): void {
-  for (const _ of frameSteps(ctx, movie, pictures, index, place, hidden, scratch)) {
-    // each step draws as it runs
-  }
-}
