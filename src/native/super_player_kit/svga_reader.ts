@@ -28,6 +28,7 @@ import {
   type SvgaSprite,
 } from './svga_movie';
 import { devMark } from '../../utility/dev_marks';
+import { startGiftWorker, type GiftWorker } from './gift_worker';
 
 /**
  * A read gift file: its movie (no bytes left in it), its pictures as bitmaps with each one's
@@ -244,12 +245,7 @@ export function serveSvgaReads(port: ReaderPort, makeBitmap?: MakeBitmap, alphaO
 }
 
 /** The page's side of a worker, as far as the reader uses it. */
-export interface ReaderWorker {
-  onmessage: ((e: MessageEvent<ReadReply>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  postMessage(message: ReadRequest, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type ReaderWorker = GiftWorker<ReadRequest, ReadReply>;
 
 export class SvgaReader {
   private worker: ReaderWorker | null = null;
@@ -308,19 +304,13 @@ export class SvgaReader {
 
   private started(): ReaderWorker | null {
     if (this.worker || !this.makeWorker) return this.worker;
-    let worker: ReaderWorker;
-    try {
-      worker = this.makeWorker();
-    } catch {
-      return null;
-    }
-    worker.onmessage = (e) => this.answer(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.lost(worker, new Error(`the gift file reader stopped: ${e.message || 'no reason given'}`));
-    };
-    this.worker = worker;
-    return worker;
+    this.worker = startGiftWorker(
+      this.makeWorker,
+      'the gift file reader',
+      (reply) => this.answer(reply),
+      (worker, why) => this.lost(worker, why),
+    );
+    return this.worker;
   }
 
   private answer(reply: ReadReply): void {

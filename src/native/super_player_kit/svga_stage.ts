@@ -17,6 +17,7 @@ import { MovieRun, WORKER_BUDGET_MS, type RunClock } from './svga_play';
 import type { SvgaMovie } from './svga_types';
 import { visibleFrames } from './svga_visible';
 import { devMark } from '../../utility/dev_marks';
+import { startGiftWorker, type GiftWorker } from './gift_worker';
 
 export interface StagePlayOptions {
   place: Placement;
@@ -252,12 +253,7 @@ export interface StageEvents {
 }
 
 /** The page's side of a worker, as far as the stage uses it. */
-export interface StageWorker {
-  onmessage: ((e: MessageEvent<StageReply>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  postMessage(message: StageRequest, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type StageWorker = GiftWorker<StageRequest, StageReply>;
 
 export class SvgaStage {
   private worker: StageWorker | null = null;
@@ -336,20 +332,14 @@ export class SvgaStage {
       this.failed = true;
       return null;
     }
-    let worker: StageWorker;
-    try {
-      worker = this.makeWorker();
-    } catch {
-      this.failed = true;
-      return null;
-    }
-    worker.onmessage = (e) => this.answer(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.lost(worker, new Error(`the gift stage stopped: ${e.message || 'no reason given'}`));
-    };
-    this.worker = worker;
-    return worker;
+    this.worker = startGiftWorker(
+      this.makeWorker,
+      'the gift stage',
+      (reply) => this.answer(reply),
+      (worker, why) => this.lost(worker, why),
+    );
+    this.failed = this.worker === null;
+    return this.worker;
   }
 
   private answer(m: StageReply): void {
