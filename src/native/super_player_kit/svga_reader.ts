@@ -47,7 +47,7 @@ type MakeBitmap = (blob: Blob) => Promise<ImageBitmap>;
 type AlphaOf = (bitmap: ImageBitmap) => number;
 
 /** What a decoded movie holds in memory: its pictures' pixels and about 200 bytes a frame. */
-export function decodedBytes(movie: SvgaMovie, pictures: Iterable<{ width: number; height: number }>): number {
+function decodedBytes(movie: SvgaMovie, pictures: Iterable<{ width: number; height: number }>): number {
   let bytes = 0;
   for (const p of pictures) bytes += (p.width || 0) * (p.height || 0) * 4;
   for (const s of movie.sprites) bytes += s.frames.length * 200;
@@ -61,7 +61,7 @@ const ALPHA_STRIP = 64;
  * The highest alpha of any pixel of `bitmap`, read back in strips of an OffscreenCanvas; 1 where
  * this thread has none (nothing is known, so the picture counts as showing).
  */
-export function bitmapAlpha(bitmap: ImageBitmap): number {
+function bitmapAlpha(bitmap: ImageBitmap): number {
   if (typeof OffscreenCanvas === 'undefined' || !(bitmap.width > 0 && bitmap.height > 0)) return 1;
   const c = new OffscreenCanvas(bitmap.width, Math.min(ALPHA_STRIP, bitmap.height));
   const ctx = c.getContext('2d', { willReadFrequently: true });
