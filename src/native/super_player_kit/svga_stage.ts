@@ -13,7 +13,7 @@
  */
 import type { DeliveredSvga } from './svga_reader';
 import type { Ctx, Placement } from './svga_draw';
-import { MovieRun, WORKER_BUDGET_MS, type RunClock } from './svga_play';
+import { MovieRun, WORKER_BUDGET_MS, type RunClock, type RunEvents } from './svga_play';
 import type { SvgaMovie } from './svga_types';
 import { visibleFrames } from './svga_visible';
 import { devMark } from '../../utility/dev_marks';
@@ -245,13 +245,6 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
 
 // ---- the page's side ----
 
-export interface StageEvents {
-  shown(): void;
-  frame(index: number, run: number): void;
-  end(): void;
-  fail(e: Error): void;
-}
-
 /** The page's side of a worker, as far as the stage uses it. */
 export type StageWorker = GiftWorker<StageRequest, StageReply>;
 
@@ -261,7 +254,7 @@ export class SvgaStage {
   private nextLoad = 0;
   private nextPlay = 0;
   private nextAsk = 0;
-  private readonly plays = new Map<number, StageEvents>();
+  private readonly plays = new Map<number, RunEvents>();
   private readonly asks = new Map<number, (p: CanvasPixels | null) => void>();
   private readonly lostListeners = new Set<() => void>();
 
@@ -294,7 +287,7 @@ export class SvgaStage {
   }
 
   /** Plays movie `load` on `canvas` (sized already; handed over to the worker). */
-  play(load: number, canvas: HTMLCanvasElement, options: StagePlayOptions, events: StageEvents): number {
+  play(load: number, canvas: HTMLCanvasElement, options: StagePlayOptions, events: RunEvents): number {
     const w = this.started();
     if (!w) throw new Error('no stage worker');
     const play = ++this.nextPlay;
