@@ -166,11 +166,12 @@ export function decodeWebp(path: string): Kept {
   );
 }
 
-/** How many decoded files the cache holds now, and their bytes decoded (tests and the hooks). */
+/** How many decoded files the cache holds now (tests and the hooks). */
 export function keptAnimationFiles(): number {
   return decoded.size;
 }
 
+/** The bytes the files the cache holds take decoded, as far as known yet (tests and the hooks). */
 export function keptAnimationBytes(): number {
   return keptBytes;
 }
