@@ -12,10 +12,10 @@
  * - A worker that dies fails every play it held and forgets its movies (`onLost`).
  */
 import type { DeliveredSvga } from './svga_reader';
-import type { Ctx, Placement } from './svga_draw';
+import { context2d, type Ctx, type Placement } from './svga_draw';
 import { MovieRun, WORKER_BUDGET_MS, type RunClock, type RunEvents } from './svga_play';
 import type { SvgaMovie } from './svga_types';
-import { visibleFrames } from './svga_visible';
+import { framesThatShow } from './svga_visible';
 import { devMark } from '../../utility/dev_marks';
 import { startGiftWorker, type GiftWorker } from './gift_worker';
 
@@ -158,20 +158,11 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
       const { movie, pictures, pictureAlpha } = await h.ready;
       if (entry.stopped) return;
       devMark('stage:movie');
-      const visible = visibleFrames(movie, pictureAlpha, m.hidden);
-      if (!visible.includes(true)) throw new Error('the movie shows nothing');
-      const ctx = m.canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
+      const visible = framesThatShow(movie, pictureAlpha, m.hidden);
+      const ctx = context2d(m.canvas);
       entry.ctx = ctx;
       const { width, height } = m.canvas;
-      const surface = {
-        ctx,
-        make: () => {
-          const c = new OffscreenCanvas(width, height).getContext('2d');
-          if (!c) throw new Error('no 2d context');
-          return c;
-        },
-      };
+      const surface = { ctx, make: () => context2d(new OffscreenCanvas(width, height)) };
       const options = {
         place: m.place,
         hidden: m.hidden,

@@ -203,3 +203,10 @@ export function visibleFrames(movie: SvgaMovie, pictureAlpha: ReadonlyMap<string
   }
   return out;
 }
+
+/** `visibleFrames` of a movie to play: one none of whose frames shows is refused (the play ends at once). */
+export function framesThatShow(movie: SvgaMovie, pictureAlpha: ReadonlyMap<string, number>, hidden: string): boolean[] {
+  const visible = visibleFrames(movie, pictureAlpha, hidden);
+  if (!visible.includes(true)) throw new Error('the movie shows nothing');
+  return visible;
+}
