@@ -19,6 +19,7 @@
  * needs to place the canvas and play the sounds.
  */
 import {
+  overReadBudget,
   READ_BUDGET_MS,
   readSvga,
   SvgaRefused,
@@ -77,8 +78,6 @@ function bitmapAlpha(bitmap: ImageBitmap): number {
   return best / 255;
 }
 
-const overBudget = () => new SvgaRefused(`reading took longer than ${READ_BUDGET_MS} ms`);
-
 /** Reads `bytes` here and now: the movie, then every picture decoded, then its sounds. */
 export async function decodeSvga(
   bytes: Uint8Array,
@@ -109,7 +108,7 @@ export async function decodeSvga(
     const left = Math.max(0, budgetMs - (performance.now() - t0));
     await Promise.race([
       decoding,
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(overBudget()), left))),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(overReadBudget()), left))),
     ]);
   } catch (e) {
     late = true;
@@ -344,7 +343,7 @@ export class SvgaReader {
     worker.terminate();
     const left = [...this.waiting];
     this.waiting.clear();
-    for (const [id, w] of left) w.reject(id === overdue ? overBudget() : why);
+    for (const [id, w] of left) w.reject(id === overdue ? overReadBudget() : why);
   }
 }
 
