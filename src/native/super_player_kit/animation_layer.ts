@@ -102,8 +102,8 @@ export class AnimationLayer {
   }
 
   /**
-   * Starts a play; resolves once it is ready (a frame that draws something is on the canvas) or has
-   * failed. A failed play is gone already and reports its end on the next task.
+   * Starts a play; resolves once it is ready (a frame that shows is on the canvas) or has failed.
+   * A failed play is gone already and reports its end on the next task.
    */
   start(kind: AnimationKind, id: number, req: AnimationRequest, onEnd: () => void): Promise<void> {
     const key = `${kind}:${id}`;
