@@ -7,7 +7,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
-import { chatRow, openBenchRoom } from './gift_bench_room';
+import { chatRow, giftRow, openBenchRoom } from './gift_bench_room';
 import { frames, installFrameRecorder, p95, record } from './kit_frames';
 import { cdnState, requestCount } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
@@ -51,9 +51,7 @@ async function run(): Promise<void> {
 
     cdnState(service).requests.clear();
     const before = await decodes(page);
-    imServer(service).pushRows(ROOM, 'room_msg', [
-      chatRow(ROOM, { content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: 6, count: 3 }) }),
-    ]);
+    imServer(service).pushRows(ROOM, 'room_msg', [giftRow(ROOM, 6, 3)]);
     const deadline = Date.now() + 30_000;
     while ((await running(page)) === 0 && Date.now() < deadline) await page.waitForTimeout(20);
     await frames(page);

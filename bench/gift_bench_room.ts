@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { BenchApp } from './bench_app';
 import type { LocalService } from '../server/local_service';
+import { addGiftFile } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
 
 let msgId = 5_000_000;
@@ -69,6 +70,28 @@ export function chatRow(room: number, extra: Record<string, unknown> = {}): Reco
     content: JSON.stringify({ text: `第${msgId}条` }),
     ...extra,
   };
+}
+
+/** Gift `id`, played full screen, whose SVGA movie `bytes` the CDN serves at /static/upload/gift/<name>.svga. */
+export function addSvgaGift(service: LocalService, id: number, name: string, bytes: Uint8Array): void {
+  addGiftFile(service, `/static/upload/gift/${name}.svga`, bytes, {
+    id,
+    name,
+    is_animated: 7,
+    anim_type: 'svga',
+    anim_zip_name: name,
+    play_type: 4,
+    show_user: 1,
+  });
+}
+
+/** A gift row of `room`: `count` units of gift `itemId`. */
+export function giftRow(room: number, itemId: number, count = 1): Record<string, unknown> {
+  return chatRow(room, {
+    content_type: 8,
+    optcode: 3,
+    content: JSON.stringify({ optcode: 3, item_id: itemId, count }),
+  });
 }
 
 /** A flood's chat row of `room`, ids counting up from `firstId`, from five viewers in turn. */

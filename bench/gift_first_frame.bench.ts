@@ -15,9 +15,9 @@ import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
-import { chatRow, openBenchRoom } from './gift_bench_room';
+import { addSvgaGift, giftRow, openBenchRoom } from './gift_bench_room';
 import { originOf } from '../server/ports';
-import { addGiftFile, cdnState } from '../server/modules/cdn';
+import { cdnState } from '../server/modules/cdn';
 import { imServer } from '../server/modules/im';
 import { atMost } from './targets';
 
@@ -51,15 +51,7 @@ const WARM_ROOM = 3 * BARE;
 const WARM_BARE = 3 * BARE + 1;
 const WARM_PUBLIC = 3 * BARE + 2;
 for (let n = 0; n < 3 * BARE + 3; n++) {
-  addGiftFile(service, pathOf(n), castle, {
-    id: FIRST_ID + n,
-    name: `frame${n}`,
-    is_animated: 7,
-    anim_type: 'svga',
-    anim_zip_name: `frame${n}`,
-    play_type: 4,
-    show_user: 1,
-  });
+  addSvgaGift(service, FIRST_ID + n, `frame${n}`, castle);
 }
 
 const rounds = {
@@ -112,13 +104,7 @@ let readyBare = 0;
 /** From the gift row's push to the room's next canvas ready. */
 async function roomGift(n: number, uncached = false): Promise<number> {
   const sent = Date.now();
-  imServer(service).pushRows(ROOM, 'room_msg', [
-    chatRow(ROOM, {
-      content_type: 8,
-      optcode: 3,
-      content: JSON.stringify({ optcode: 3, item_id: FIRST_ID + n, count: 1 }),
-    }),
-  ]);
+  imServer(service).pushRows(ROOM, 'room_msg', [giftRow(ROOM, FIRST_ID + n)]);
   const ready = await nextReady(roomPage, ++readyInRoom);
   if (uncached) spans.room.push(fetchSpan(n, sent, ready));
   (uncached ? marks.uncached : marks.cached).push(await marksSince(roomPage, sent));

@@ -17,10 +17,9 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from '@playwright/test';
 import { Rounds, startBenchApp } from './bench_app';
-import { chatRow, openBenchRoom } from './gift_bench_room';
+import { addSvgaGift, giftRow, openBenchRoom } from './gift_bench_room';
 import { below } from './targets';
 import { rendererMainOf, type TraceEvent } from './trace_main_thread';
-import { addGiftFile } from '../server/modules/cdn';
 import { LAYERED_MOVIES, layeredMovie } from '../tools/anim/gift_fixtures';
 import { imServer } from '../server/modules/im';
 import { costlyGifts, fourBigPictures, hostileGifts, type CostlyGift } from '../tools/anim/hostile_gifts';
@@ -60,31 +59,17 @@ const files: File[] = [
   ...costlyGifts().map((h) => ({ name: h.name, bytes: h.make(), outcome: h.outcome, kind: h.kind })),
 ];
 
-const item = (id: number) => ({
-  id,
-  name: `hostile${id}`,
-  is_animated: 7,
-  anim_type: 'svga',
-  anim_zip_name: `hostile${id}`,
-  play_type: 4,
-  show_user: 1,
-});
 // (vitest may run one round more than it is asked for: a copy for it too.)
 const idOf = (file: number, round: number) => FIRST_ID + round * files.length + file;
 for (let round = 0; round <= ROUNDS; round++)
   files.forEach((f, i) => {
     const id = idOf(i, round);
-    addGiftFile(service, `/static/upload/gift/hostile${id}.svga`, f.bytes, item(id));
+    addSvgaGift(service, id, `hostile${id}`, f.bytes);
   });
 // The files at the pixel cap, each of its own (none shares a decoded picture with another).
 const BIG_FIRST_ID = idOf(0, ROUNDS + 1);
 for (let n = 0; n < AT_THE_PIXEL_CAP; n++)
-  addGiftFile(
-    service,
-    `/static/upload/gift/hostile${BIG_FIRST_ID + n}.svga`,
-    fourBigPictures(n),
-    item(BIG_FIRST_ID + n),
-  );
+  addSvgaGift(service, BIG_FIRST_ID + n, `hostile${BIG_FIRST_ID + n}`, fourBigPictures(n));
 
 interface Seen {
   sees: 'plays' | 'skipped';
@@ -158,10 +143,7 @@ const longestGap = (page: Page, from: number, to: number): Promise<number> =>
 
 let page: Page;
 
-const pushGift = (id: number) =>
-  imServer(service).pushRows(ROOM, 'room_msg', [
-    chatRow(ROOM, { content_type: 8, optcode: 3, content: JSON.stringify({ optcode: 3, item_id: id, count: 1 }) }),
-  ]);
+const pushGift = (id: number) => imServer(service).pushRows(ROOM, 'room_msg', [giftRow(ROOM, id)]);
 
 /** Waits for the first canvas removed after the first `before` events; answers the events since. */
 async function untilRemoved(p: Page, before: number): Promise<Canvas[]> {

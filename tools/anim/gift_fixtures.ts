@@ -441,7 +441,7 @@ export function varint(n: number): number[] {
   return out;
 }
 
-export function concat(parts: Uint8Array[]): Uint8Array {
+export function concat(parts: readonly ArrayLike<number>[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
   let at = 0;
   for (const p of parts) {

@@ -126,13 +126,15 @@ export function unknownFields1(unknown = true): Uint8Array {
 
 // ---- counts past their caps ----
 
-const enc = (name: string, v: object) => {
+/** The 2.x message `name` (MovieEntity, FrameEntity, ShapeEntity…) of `v`, encoded. */
+export const enc = (name: string, v: object) => {
   const T = type(Movie, name);
   return T.encode(T.fromObject(v)).finish();
 };
 /** A length-delimited field of number `n`. */
-const field = (n: number, payload: Uint8Array) => new Uint8Array([(n << 3) | 2, ...varint(payload.length), ...payload]);
-const text = (s: string) => new TextEncoder().encode(s);
+export const field = (n: number, payload: Uint8Array) =>
+  concat([new Uint8Array([(n << 3) | 2, ...varint(payload.length)]), payload]);
+export const text = (s: string) => new TextEncoder().encode(s);
 
 /** A 2.x movie of 750 x 750 at 20 a second from its raw fields after the params. */
 function raw2(parts: Uint8Array[], frames = 20, fps = 20): Uint8Array {
@@ -146,7 +148,8 @@ function raw2(parts: Uint8Array[], frames = 20, fps = 20): Uint8Array {
 let small: Uint8Array | null = null;
 /** A 16 x 16 picture, made once. */
 const png = () => (small ??= pictures(16, 16).backdrop.png());
-const image = (key: string, bytes = png()) => field(3, concat([field(1, text(key)), field(2, bytes)]));
+/** A movie's picture entry: `key` and its file (a 16 x 16 PNG unless given). */
+export const image = (key: string, bytes = png()) => field(3, concat([field(1, text(key)), field(2, bytes)]));
 const drawnFrame = () => enc('FrameEntity', { alpha: 1, layout: { x: 0, y: 0, width: 750, height: 750 } });
 /** A sprite of `key` holding `frames` copies of the frame `frame`. */
 const sprite = (frames: number, frame: Uint8Array = drawnFrame(), key = 'backdrop') =>

@@ -8,6 +8,12 @@ RuleTester.itOnly = it.only;
 
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 'latest', sourceType: 'module' } });
 const file = (rel: string) => `/repo/src/${rel}`;
+/** `src/<rel>` importing `spec`: refused as an import up the order, from layer `from` to layer `to`. */
+const upward = (rel: string, spec: string, from: string, to: string) => ({
+  filename: file(rel),
+  code: `import { x } from '${spec}';`,
+  errors: [{ messageId: 'upward', data: { from, to, spec } }],
+});
 
 describe('house/layers', () => {
   tester.run('layers', house.rules.layers, {
@@ -32,27 +38,11 @@ describe('house/layers', () => {
       { filename: file('utility/a.ts'), code: 'const m = await import(name);' },
     ],
     invalid: [
-      {
-        filename: file('utility/a.ts'),
-        code: "import { M } from '@/model/rows/room';",
-        errors: [{ messageId: 'upward', data: { from: 'utility', to: 'model', spec: '@/model/rows/room' } }],
-      },
-      {
-        filename: file('model/rows/room.ts'),
-        code: "import { P } from '../../page/home';",
-        errors: [{ messageId: 'upward', data: { from: 'model', to: 'page', spec: '../../page/home' } }],
-      },
+      upward('utility/a.ts', '@/model/rows/room', 'utility', 'model'),
+      upward('model/rows/room.ts', '../../page/home', 'model', 'page'),
       // A view model sits below the widget kit.
-      {
-        filename: file('view_model/a.ts'),
-        code: "import { W } from '@/widget/button';",
-        errors: [{ messageId: 'upward', data: { from: 'view_model', to: 'widget', spec: '@/widget/button' } }],
-      },
-      {
-        filename: file('view_model/home/a.ts'),
-        code: "import { W } from '../../widget/button';",
-        errors: [{ messageId: 'upward', data: { from: 'view_model', to: 'widget', spec: '../../widget/button' } }],
-      },
+      upward('view_model/a.ts', '@/widget/button', 'view_model', 'widget'),
+      upward('view_model/home/a.ts', '../../widget/button', 'view_model', 'widget'),
       // A new top-level folder is held to the order: refused until it is given a place, whatever it imports.
       {
         filename: file('features/a.ts'),

@@ -11,6 +11,7 @@ import {
   resetDecodedAnimations,
 } from './decoded_animations';
 import { setAnimationFileSource } from './animation_files';
+import { blankContext } from './canvas_test_fixture';
 
 // The decoded-file cache, bounded in bytes: pictures decoded 2048 x 2048 (16 MB each, two a file)
 // fill it after a few files, and what leaves it gives its pictures back.
@@ -38,10 +39,8 @@ beforeEach(() => {
     bitmaps.push(b);
     return b;
   });
-  const noop = () => {};
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const ctx = { canvas: this, setTransform: noop, clearRect: noop, save: noop, restore: noop };
-    return Object.assign(ctx, { transform: noop, clip: noop, drawImage: noop, globalAlpha: 1 }) as never;
+    return blankContext(this) as never;
   });
 });
 

@@ -40,10 +40,10 @@ import { revokeObjectUrlSoon } from '../../utility/object_urls';
 import { decodeWebp, holdKept, loadSvga, warmAnimationWorkers, type Kept, type SvgaFile } from './decoded_animations';
 import { movieFrame } from './movie_frame';
 import { MovieSound, type SoundPermission } from './movie_sound';
-import type { Placement } from './svga_draw';
+import { context2d, type Placement } from './svga_draw';
 import { MAIN_THREAD_BUDGET_MS, MAIN_THREAD_MAX_STEP_MS, MovieRun } from './svga_play';
 import { canvasPixels, svgaStage, type CanvasPixels, type PixelsWhen } from './svga_stage';
-import { visibleFrames } from './svga_visible';
+import { framesThatShow } from './svga_visible';
 
 export type AnimationKind = 'svga' | 'webp';
 
@@ -102,8 +102,8 @@ export class AnimationLayer {
   }
 
   /**
-   * Starts a play; resolves once it is ready (a frame that draws something is on the canvas) or has
-   * failed. A failed play is gone already and reports its end on the next task.
+   * Starts a play; resolves once it is ready (a frame that shows is on the canvas) or has failed.
+   * A failed play is gone already and reports its end on the next task.
    */
   start(kind: AnimationKind, id: number, req: AnimationRequest, onEnd: () => void): Promise<void> {
     const key = `${kind}:${id}`;
@@ -279,19 +279,15 @@ export class AnimationLayer {
       stopRun = () => svgaStage.stop(id);
       pixelsOf.set(canvas, (when) => svgaStage.pixels(id, when));
     } else {
-      const visible = visibleFrames(movie, file.pictureAlpha, hidden);
-      if (!visible.includes(true)) throw new Error('the movie shows nothing');
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
+      const visible = framesThatShow(movie, file.pictureAlpha, hidden);
+      const ctx = context2d(canvas);
       const surface = {
         ctx,
         make: () => {
           const c = document.createElement('canvas');
           c.width = at.width;
           c.height = at.height;
-          const g = c.getContext('2d');
-          if (!g) throw new Error('no 2d context');
-          return g;
+          return context2d(c);
         },
       };
       const clock = {

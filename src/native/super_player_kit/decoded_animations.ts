@@ -92,8 +92,9 @@ function remember<T>(
 /** A read SVGA file: on the stage (`load`, its movie without frames here) or here in whole. */
 export type SvgaFile = LoadedSvga & { load: number | null };
 
-export function loadSvga(path: string, file?: Blob): Kept {
-  const kept = remember(
+/** The kept file of `path`, read from `file` (or else the download folder) when it is not kept yet. */
+function keptSvga(path: string, file?: Blob): Kept {
+  return remember(
     `svga:${path}`,
     async (): Promise<SvgaFile> => {
       const blob = file ?? (await readAnimationFile(path));
@@ -122,11 +123,13 @@ export function loadSvga(path: string, file?: Blob): Kept {
       for (const s of v.movie.sprites) s.frames = [];
     },
   );
-  // A play takes a file read ahead as it is: from then on it is kept like any other.
-  if (!file) {
-    if (kept.ahead && kept.failed) drop(kept.key, kept);
-    kept.ahead = false;
-  }
+}
+
+/** The file of a play. A play takes a file read ahead as it is: from then on it is kept like any other. */
+export function loadSvga(path: string): Kept {
+  const kept = keptSvga(path);
+  if (kept.ahead && kept.failed) drop(kept.key, kept);
+  kept.ahead = false;
   return kept;
 }
 
@@ -136,8 +139,7 @@ export function loadSvga(path: string, file?: Blob): Kept {
  */
 export function preloadSvga(path: string, file: Blob): void {
   if (decoded.has(`svga:${path}`)) return;
-  const kept = loadSvga(path, file);
-  kept.ahead = true;
+  keptSvga(path, file).ahead = true;
 }
 
 // A stage worker that died took its movies with it: they are read again when next played.
@@ -166,11 +168,12 @@ export function decodeWebp(path: string): Kept {
   );
 }
 
-/** How many decoded files the cache holds now, and their bytes decoded (tests and the hooks). */
+/** How many decoded files the cache holds now (tests and the hooks). */
 export function keptAnimationFiles(): number {
   return decoded.size;
 }
 
+/** The bytes the files the cache holds take decoded, as far as known yet (tests and the hooks). */
 export function keptAnimationBytes(): number {
   return keptBytes;
 }

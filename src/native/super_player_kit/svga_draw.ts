@@ -19,6 +19,13 @@ export interface Placement {
 /** A 2D context of a page canvas or an offscreen one (the stage worker draws on those). */
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** The 2D context of a page canvas or an offscreen one; a canvas without one ends the play. */
+export function context2d(canvas: { getContext(id: '2d'): Ctx | null }): Ctx {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  return ctx;
+}
+
 function drawShape(ctx: Ctx, s: SvgaShape, where: string): void {
   ctx.save();
   const t = s.transform;
@@ -131,20 +138,5 @@ export function* frameSteps(
       ctx.drawImage(s.canvas, 0, 0);
       yield;
     }
-  }
-}
-
-/** Frame `index` of `movie` on `ctx` in one go (see `frameSteps`). */
-export function drawSvgaFrame(
-  ctx: Ctx,
-  movie: SvgaMovie,
-  pictures: ReadonlyMap<string, CanvasImageSource>,
-  index: number,
-  place: Placement,
-  hidden: string,
-  scratch: () => Ctx,
-): void {
-  for (const _ of frameSteps(ctx, movie, pictures, index, place, hidden, scratch)) {
-    // each step draws as it runs
   }
 }

@@ -1,25 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import protobuf from 'protobufjs';
 import { zlibSync } from 'fflate';
-import { concat, pictures, varint } from '../../../tools/anim/gift_fixtures';
-import { SVGA_PROTO } from '../../../tools/anim/svga_proto';
+import { concat } from '../../../tools/anim/gift_fixtures';
+import { enc, field, image, text } from '../../../tools/anim/hostile_gifts';
 import { CAPS, READ_BUDGET_MS, readSvga } from './svga_movie';
 
 // Movies the size real gifts come in (142 to 271 layers, up to 29,820 frames in all) and past the
 // caps, written field by field: a frame encoded once and repeated, so 200,000 of them take
 // milliseconds to make.
-
-const root = protobuf.parse(SVGA_PROTO).root;
-const enc = (name: string, v: object) => {
-  const T = root.lookupType(`com.opensource.svga.${name}`);
-  return T.encode(T.fromObject(v)).finish();
-};
-
-const field = (n: number, payload: Uint8Array) =>
-  concat([new Uint8Array([(n << 3) | 2, ...varint(payload.length)]), payload]);
-const text = (s: string) => new TextEncoder().encode(s);
-const png = pictures(16, 16).backdrop.png();
-const image = (key: string, bytes: Uint8Array = png) => field(3, concat([field(1, text(key)), field(2, bytes)]));
 
 /** `sprites` sprites of `frames` drawn frames each over `images` pictures, at 30 a second. */
 function movie({ sprites, frames, images = 1 }: { sprites: number; frames: number; images?: number }): Uint8Array {

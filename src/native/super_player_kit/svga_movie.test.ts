@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bomb1,
   bomb2,
+  concat,
   hugeImage2,
   hugePng,
   movie1,
@@ -13,6 +14,7 @@ import {
   noise,
   toneWav,
   truncated,
+  varint,
   zipOfZeros,
 } from '../../../tools/anim/gift_fixtures';
 import {
@@ -247,13 +249,13 @@ describe('hostile gift files', () => {
   // would land on bytes that read as fields, not on zeros that read as nothing), placed before the
   // first known field, between fields and after the last, in the movie and in every message in it.
   describe('skips unknown fields of every wire type, wherever they stand', () => {
-    const tag = (n: number, wire: number) => varintBytes(n * 8 + wire);
+    const tag = (n: number, wire: number) => varint(n * 8 + wire);
     const UNKNOWN: Record<string, Uint8Array> = {
-      varint: bytes(tag(81, 0), varintBytes(2 ** 40 + 0x1234567)),
-      fixed64: bytes(tag(82, 1), [0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88]),
+      varint: concat([tag(81, 0), varint(2 ** 40 + 0x1234567)]),
+      fixed64: concat([tag(82, 1), [0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88]]),
       // A payload that reads as fields of its own: a sprite key and a 32-bit number.
-      'length-delimited': bytes(tag(83, 2), [10], [0x0a, 0x03, 0x61, 0x62, 0x63, 0x25, 1, 2, 3, 4]),
-      fixed32: bytes(tag(84, 5), [0x9a, 0xbc, 0xde, 0xf1]),
+      'length-delimited': concat([tag(83, 2), [10], [0x0a, 0x03, 0x61, 0x62, 0x63, 0x25, 1, 2, 3, 4]]),
+      fixed32: concat([tag(84, 5), [0x9a, 0xbc, 0xde, 0xf1]]),
     };
     const MovieType = protobuf.parse(SVGA_PROTO).root.lookupType('com.opensource.svga.MovieEntity');
 
@@ -268,13 +270,13 @@ describe('hostile gift files', () => {
         const sub = field?.resolvedType;
         if ((t & 7) === 2 && sub instanceof protobuf.Type && !field!.map) {
           const inner = inject(sub, r.bytes(), extra);
-          out.push(tag(t >>> 3, 2), varintBytes(inner.length), inner, extra);
+          out.push(tag(t >>> 3, 2), varint(inner.length), inner, extra);
         } else {
           r.skipType(t & 7);
           out.push(b.subarray(start, r.pos), extra);
         }
       }
-      return bytes(...out);
+      return concat(out);
     }
 
     const plainOf = (file: Uint8Array) => unzlibSync(file);
@@ -322,23 +324,3 @@ describe('hostile gift files', () => {
     expect(refusal(shapesAtOnce(5, 200))).toBeNull();
   });
 });
-
-function varintBytes(n: number): number[] {
-  const out: number[] = [];
-  while (n >= 0x80) {
-    out.push((n % 0x80) | 0x80);
-    n = Math.floor(n / 0x80);
-  }
-  out.push(n);
-  return out;
-}
-
-function bytes(...parts: ArrayLike<number>[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { blankContext } from './canvas_test_fixture';
 import type { Ctx } from './svga_draw';
 import { MAIN_THREAD_BUDGET_MS, MAIN_THREAD_MAX_STEP_MS, MovieRun, type RunClock } from './svga_play';
 import type { SvgaFrame, SvgaMovie } from './svga_types';
@@ -35,18 +36,10 @@ class TestClock implements RunClock {
 
 /** A 2D context that records the pictures drawn on it; each costs the clock `cost()` ms. */
 function fakeCtx(clock: TestClock, cost: () => number, drawn: unknown[] = []): Ctx & { drawn: unknown[] } {
-  const canvas = { width: 100, height: 100 };
-  const noop = () => {};
   return {
-    canvas,
+    ...blankContext({ width: 100, height: 100 }),
     drawn,
-    setTransform: noop,
     clearRect: () => drawn.splice(0),
-    save: noop,
-    restore: noop,
-    transform: noop,
-    clip: noop,
-    globalAlpha: 1,
     drawImage: (img: unknown) => {
       clock.t += cost();
       drawn.push(img);

@@ -130,16 +130,16 @@ export class MovieRun {
     }
     const run = Math.floor(elapsed / this.runMs);
     const index = Math.min(this.movie.frames - 1, Math.floor((elapsed - run * this.runMs) / this.frameMs));
-    const until = this.clock.now() + this.opts.budgetMs;
+    const began = this.clock.now();
     try {
-      this.draw(index, run, until);
+      this.draw(index, run, began + this.opts.budgetMs);
     } catch (e) {
       this.stopped = true;
       this.job = null;
       this.events.fail(e);
       return;
     }
-    if (!this.stopped) this.schedule(elapsed, until - this.opts.budgetMs);
+    if (!this.stopped) this.schedule(elapsed, began);
   }
 
   /**

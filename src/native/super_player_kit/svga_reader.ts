@@ -19,6 +19,7 @@
  * needs to place the canvas and play the sounds.
  */
 import {
+  overReadBudget,
   READ_BUDGET_MS,
   readSvga,
   SvgaRefused,
@@ -28,6 +29,7 @@ import {
   type SvgaSprite,
 } from './svga_movie';
 import { devMark } from '../../utility/dev_marks';
+import { startGiftWorker, type GiftWorker } from './gift_worker';
 
 /**
  * A read gift file: its movie (no bytes left in it), its pictures as bitmaps with each one's
@@ -46,7 +48,7 @@ type MakeBitmap = (blob: Blob) => Promise<ImageBitmap>;
 type AlphaOf = (bitmap: ImageBitmap) => number;
 
 /** What a decoded movie holds in memory: its pictures' pixels and about 200 bytes a frame. */
-export function decodedBytes(movie: SvgaMovie, pictures: Iterable<{ width: number; height: number }>): number {
+function decodedBytes(movie: SvgaMovie, pictures: Iterable<{ width: number; height: number }>): number {
   let bytes = 0;
   for (const p of pictures) bytes += (p.width || 0) * (p.height || 0) * 4;
   for (const s of movie.sprites) bytes += s.frames.length * 200;
@@ -60,7 +62,7 @@ const ALPHA_STRIP = 64;
  * The highest alpha of any pixel of `bitmap`, read back in strips of an OffscreenCanvas; 1 where
  * this thread has none (nothing is known, so the picture counts as showing).
  */
-export function bitmapAlpha(bitmap: ImageBitmap): number {
+function bitmapAlpha(bitmap: ImageBitmap): number {
   if (typeof OffscreenCanvas === 'undefined' || !(bitmap.width > 0 && bitmap.height > 0)) return 1;
   const c = new OffscreenCanvas(bitmap.width, Math.min(ALPHA_STRIP, bitmap.height));
   const ctx = c.getContext('2d', { willReadFrequently: true });
@@ -75,8 +77,6 @@ export function bitmapAlpha(bitmap: ImageBitmap): number {
   c.width = c.height = 0;
   return best / 255;
 }
-
-const overBudget = () => new SvgaRefused(`reading took longer than ${READ_BUDGET_MS} ms`);
 
 /** Reads `bytes` here and now: the movie, then every picture decoded, then its sounds. */
 export async function decodeSvga(
@@ -108,7 +108,7 @@ export async function decodeSvga(
     const left = Math.max(0, budgetMs - (performance.now() - t0));
     await Promise.race([
       decoding,
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(overBudget()), left))),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(overReadBudget()), left))),
     ]);
   } catch (e) {
     late = true;
@@ -244,12 +244,7 @@ export function serveSvgaReads(port: ReaderPort, makeBitmap?: MakeBitmap, alphaO
 }
 
 /** The page's side of a worker, as far as the reader uses it. */
-export interface ReaderWorker {
-  onmessage: ((e: MessageEvent<ReadReply>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  postMessage(message: ReadRequest, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type ReaderWorker = GiftWorker<ReadRequest, ReadReply>;
 
 export class SvgaReader {
   private worker: ReaderWorker | null = null;
@@ -308,19 +303,13 @@ export class SvgaReader {
 
   private started(): ReaderWorker | null {
     if (this.worker || !this.makeWorker) return this.worker;
-    let worker: ReaderWorker;
-    try {
-      worker = this.makeWorker();
-    } catch {
-      return null;
-    }
-    worker.onmessage = (e) => this.answer(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.lost(worker, new Error(`the gift file reader stopped: ${e.message || 'no reason given'}`));
-    };
-    this.worker = worker;
-    return worker;
+    this.worker = startGiftWorker(
+      this.makeWorker,
+      'the gift file reader',
+      (reply) => this.answer(reply),
+      (worker, why) => this.lost(worker, why),
+    );
+    return this.worker;
   }
 
   private answer(reply: ReadReply): void {
@@ -354,7 +343,7 @@ export class SvgaReader {
     worker.terminate();
     const left = [...this.waiting];
     this.waiting.clear();
-    for (const [id, w] of left) w.reject(id === overdue ? overBudget() : why);
+    for (const [id, w] of left) w.reject(id === overdue ? overReadBudget() : why);
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blankContext } from './canvas_test_fixture';
 import type { RunClock } from './svga_play';
 import type { DeliveredSvga } from './svga_reader';
 import { serveStage, type StagePort } from './svga_stage';
@@ -8,17 +9,6 @@ import type { SvgaMovie } from './svga_types';
 // canvas of the page's, let go when the page forgets it.
 
 const noop = () => {};
-const ctxOf = (canvas: { width: number; height: number }) => ({
-  canvas,
-  setTransform: noop,
-  clearRect: noop,
-  save: noop,
-  restore: noop,
-  transform: noop,
-  clip: noop,
-  drawImage: noop,
-  globalAlpha: 1,
-});
 
 class FakeCanvas {
   constructor(
@@ -26,7 +16,7 @@ class FakeCanvas {
     public height = 100,
   ) {}
   getContext() {
-    return ctxOf(this);
+    return blankContext(this);
   }
 }
 

@@ -12,11 +12,12 @@
  * - A worker that dies fails every play it held and forgets its movies (`onLost`).
  */
 import type { DeliveredSvga } from './svga_reader';
-import type { Ctx, Placement } from './svga_draw';
-import { MovieRun, WORKER_BUDGET_MS, type RunClock } from './svga_play';
+import { context2d, type Ctx, type Placement } from './svga_draw';
+import { MovieRun, WORKER_BUDGET_MS, type RunClock, type RunEvents } from './svga_play';
 import type { SvgaMovie } from './svga_types';
-import { visibleFrames } from './svga_visible';
+import { framesThatShow } from './svga_visible';
 import { devMark } from '../../utility/dev_marks';
+import { startGiftWorker, type GiftWorker } from './gift_worker';
 
 export interface StagePlayOptions {
   place: Placement;
@@ -157,20 +158,11 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
       const { movie, pictures, pictureAlpha } = await h.ready;
       if (entry.stopped) return;
       devMark('stage:movie');
-      const visible = visibleFrames(movie, pictureAlpha, m.hidden);
-      if (!visible.includes(true)) throw new Error('the movie shows nothing');
-      const ctx = m.canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
+      const visible = framesThatShow(movie, pictureAlpha, m.hidden);
+      const ctx = context2d(m.canvas);
       entry.ctx = ctx;
       const { width, height } = m.canvas;
-      const surface = {
-        ctx,
-        make: () => {
-          const c = new OffscreenCanvas(width, height).getContext('2d');
-          if (!c) throw new Error('no 2d context');
-          return c;
-        },
-      };
+      const surface = { ctx, make: () => context2d(new OffscreenCanvas(width, height)) };
       const options = {
         place: m.place,
         hidden: m.hidden,
@@ -244,20 +236,8 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
 
 // ---- the page's side ----
 
-export interface StageEvents {
-  shown(): void;
-  frame(index: number, run: number): void;
-  end(): void;
-  fail(e: Error): void;
-}
-
 /** The page's side of a worker, as far as the stage uses it. */
-export interface StageWorker {
-  onmessage: ((e: MessageEvent<StageReply>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  postMessage(message: StageRequest, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type StageWorker = GiftWorker<StageRequest, StageReply>;
 
 export class SvgaStage {
   private worker: StageWorker | null = null;
@@ -265,7 +245,7 @@ export class SvgaStage {
   private nextLoad = 0;
   private nextPlay = 0;
   private nextAsk = 0;
-  private readonly plays = new Map<number, StageEvents>();
+  private readonly plays = new Map<number, RunEvents>();
   private readonly asks = new Map<number, (p: CanvasPixels | null) => void>();
   private readonly lostListeners = new Set<() => void>();
 
@@ -298,7 +278,7 @@ export class SvgaStage {
   }
 
   /** Plays movie `load` on `canvas` (sized already; handed over to the worker). */
-  play(load: number, canvas: HTMLCanvasElement, options: StagePlayOptions, events: StageEvents): number {
+  play(load: number, canvas: HTMLCanvasElement, options: StagePlayOptions, events: RunEvents): number {
     const w = this.started();
     if (!w) throw new Error('no stage worker');
     const play = ++this.nextPlay;
@@ -336,20 +316,14 @@ export class SvgaStage {
       this.failed = true;
       return null;
     }
-    let worker: StageWorker;
-    try {
-      worker = this.makeWorker();
-    } catch {
-      this.failed = true;
-      return null;
-    }
-    worker.onmessage = (e) => this.answer(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault();
-      this.lost(worker, new Error(`the gift stage stopped: ${e.message || 'no reason given'}`));
-    };
-    this.worker = worker;
-    return worker;
+    this.worker = startGiftWorker(
+      this.makeWorker,
+      'the gift stage',
+      (reply) => this.answer(reply),
+      (worker, why) => this.lost(worker, why),
+    );
+    this.failed = this.worker === null;
+    return this.worker;
   }
 
   private answer(m: StageReply): void {

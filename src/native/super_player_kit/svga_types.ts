@@ -65,8 +65,11 @@ export function withReadBudget<T>(read: () => T, budgetMs = READ_BUDGET_MS): T {
 /** Refuses the file being read once the read budget is spent; cheap enough for any inner loop. */
 export function checkReadTime(): void {
   if ((++readChecks & 255) !== 0 || readDeadline === Number.POSITIVE_INFINITY) return;
-  if (performance.now() > readDeadline) refuse(`reading took longer than ${READ_BUDGET_MS} ms`);
+  if (performance.now() > readDeadline) throw overReadBudget();
 }
+
+/** The refusal of a file whose read outlasted `READ_BUDGET_MS`, wherever the read was stopped. */
+export const overReadBudget = () => new SvgaRefused(`reading took longer than ${READ_BUDGET_MS} ms`);
 
 export type CapName = keyof typeof CAPS;
 

@@ -13,7 +13,7 @@
 import type { SvgaFrame, SvgaMovie, SvgaShape, SvgaSprite, Transform } from './svga_types';
 
 /** The least alpha that shows (4 of 255 levels); fainter pixels are as good as none. */
-export const MIN_VISIBLE_ALPHA = 4 / 255;
+const MIN_VISIBLE_ALPHA = 4 / 255;
 
 export interface Box {
   x0: number;
@@ -121,7 +121,7 @@ const clip = (a: Box, b: Box): Box => ({
 });
 
 /** The alpha of a CSS colour as the reader writes them ("rgba(…, a)"); 1 for any other colour. */
-export function colourAlpha(c: string | null): number {
+function colourAlpha(c: string | null): number {
   if (c === null || c === '' || c === 'transparent') return 0;
   const m = /^rgba\(([^)]*)\)$/.exec(c);
   if (!m) return 1;
@@ -158,7 +158,7 @@ function paintedBox(s: SvgaShape, alpha: number): Box | null {
 }
 
 /** Whether one frame of a sprite shows inside `view` (the view box, in the movie's space). */
-export function frameShows(f: SvgaFrame | undefined, pictureAlpha: number, view: Box): boolean {
+function frameShows(f: SvgaFrame | undefined, pictureAlpha: number, view: Box): boolean {
   if (!f) return false;
   const alpha = Math.min(1, f.alpha);
   if (!(alpha >= MIN_VISIBLE_ALPHA)) return false;
@@ -202,4 +202,11 @@ export function visibleFrames(movie: SvgaMovie, pictureAlpha: ReadonlyMap<string
     }
   }
   return out;
+}
+
+/** `visibleFrames` of a movie to play: one none of whose frames shows is refused (the play ends at once). */
+export function framesThatShow(movie: SvgaMovie, pictureAlpha: ReadonlyMap<string, number>, hidden: string): boolean[] {
+  const visible = visibleFrames(movie, pictureAlpha, hidden);
+  if (!visible.includes(true)) throw new Error('the movie shows nothing');
+  return visible;
 }

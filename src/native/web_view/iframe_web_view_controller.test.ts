@@ -24,8 +24,10 @@ function fakePort() {
 /** The key a document of HTML text carries for its channel. */
 const keyIn = (srcdoc: string) => /key:"([0-9a-f]{32})"/.exec(srcdoc)?.[1];
 
-/** The parts of an iframe and of the app's window the controller touches. */
-/** `activationApi: false`: a browser whose navigator has no user-activation API at all. */
+/**
+ * The parts of an iframe and of the app's window the controller touches. `activationApi: false`:
+ * a browser whose navigator has no user-activation API at all.
+ */
 function setup({ activationApi = true } = {}) {
   const posted: Array<{ msg: Record<string, unknown>; origin: string }> = [];
   const pageWindow = {
