@@ -21,14 +21,18 @@ function watchCaptions(): void {
   const seen: { text: string; drawn: boolean }[] = [];
   (window as any).__captionsOver = seen;
   // The stage worker draws the canvas: its pixels are read there, as they were when the play was
-  // shown (the moment the caption waits for; a movie may turn blank after its first frames).
+  // shown (the moment the caption waits for; a movie may turn blank after its first frames). The
+  // canvas is the one whose play was last answered ready: a short play may have ended, its canvas
+  // gone from the page, by the time its caption is seen.
+  let lastReady: Element | null = null;
   const drawn = async (entry: { drawn: boolean }) => {
-    const c = document.querySelector<HTMLCanvasElement>('canvas[data-animation][data-ready]');
+    const c = document.querySelector<HTMLCanvasElement>('canvas[data-animation][data-ready]') ?? lastReady;
     const p = c ? await (window as any).__superPlayer.canvasPixels(c, 'shown') : null;
     entry.drawn = (p?.drawn ?? 0) > 0;
   };
   new MutationObserver((list) => {
-    for (const m of list)
+    for (const m of list) {
+      if (m.type === 'attributes' && m.target instanceof HTMLCanvasElement) lastReady = m.target;
       for (const n of m.addedNodes) {
         const cap =
           n instanceof HTMLElement
@@ -42,7 +46,8 @@ function watchCaptions(): void {
           void drawn(entry);
         }
       }
-  }).observe(document.body, { subtree: true, childList: true });
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
 }
 
 test.describe('hostile gift files', () => {

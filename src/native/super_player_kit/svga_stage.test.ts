@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blankContext } from './canvas_test_fixture';
 import type { RunClock } from './svga_play';
 import type { DeliveredSvga } from './svga_reader';
-import { serveStage, type StagePort } from './svga_stage';
+import { serveStage, SvgaStage, type StagePort, type StageWorker } from './svga_stage';
 import type { SvgaMovie } from './svga_types';
 
 // The stage worker's side, served in this thread: a movie handed over by the reader, played on a
@@ -151,5 +151,32 @@ describe('the stage worker', () => {
     s.playOn(9, 3);
     await s.settle();
     expect(s.replies.at(-1)).toEqual({ t: 'fail', play: 9, message: 'the movie is not on the stage' });
+  });
+});
+
+describe('the page side of the stage', () => {
+  it('keeps a play’s capture from when it was shown after the play has ended, and asks the worker nothing for it', async () => {
+    class Canvas {
+      transferControlToOffscreen() {
+        return {};
+      }
+    }
+    vi.stubGlobal('HTMLCanvasElement', Canvas);
+    const posted: { t: string }[] = [];
+    const worker: StageWorker = { onmessage: null, onerror: null, postMessage: (m) => posted.push(m), terminate: noop };
+    const stage = new SvgaStage(() => worker);
+    const events = { shown: vi.fn(), frame: noop, end: vi.fn(), fail: noop };
+    const options = { place: { scale: 1, dx: 0, dy: 0 }, hidden: '', loops: 1, frames: false, capture: true };
+    const play = stage.play(1, new Canvas() as unknown as HTMLCanvasElement, options, events);
+    const reply = (data: unknown) => worker.onmessage!({ data } as MessageEvent);
+    const pixels = { width: 100, height: 100, drawn: 42, box: [0, 0, 10, 10] };
+    reply({ t: 'shown', play, pixels });
+    reply({ t: 'end', play });
+    expect([events.shown.mock.calls.length, events.end.mock.calls.length]).toEqual([1, 1]);
+    const asked = posted.length;
+    await expect(stage.pixels(play, 'shown')).resolves.toEqual(pixels);
+    // The canvas now is gone with the play.
+    await expect(stage.pixels(play, 'now')).resolves.toBeNull();
+    expect(posted).toHaveLength(asked);
   });
 });

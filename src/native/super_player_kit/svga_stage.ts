@@ -42,15 +42,21 @@ export interface CanvasPixels {
   box: [number, number, number, number] | null;
 }
 
+/** How many plays' captures when shown are kept for the hooks. */
+const SHOWN_PIXELS_KEPT = 32;
+
 type StageRequest =
   | { t: 'expect'; load: number; port: MessagePort }
   | { t: 'forget'; load: number }
   | ({ t: 'play'; play: number; load: number; canvas: OffscreenCanvas } & StagePlayOptions)
   | { t: 'stop'; play: number }
-  | { t: 'pixels'; play: number; ask: number; when: PixelsWhen };
+  | { t: 'pixels'; play: number; ask: number };
 
 type StageReply =
-  | { t: 'shown' | 'end'; play: number }
+  // A play's capture when it was shown comes with its `shown` (when asked for with `capture`): the
+  // play may end before a hook asks for it.
+  | { t: 'shown'; play: number; pixels?: CanvasPixels }
+  | { t: 'end'; play: number }
   | { t: 'frame'; play: number; index: number; run: number }
   | { t: 'fail'; play: number; message: string }
   | { t: 'pixels'; ask: number; pixels: CanvasPixels | null };
@@ -121,7 +127,6 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
     ctx: Ctx | null;
     stopped: boolean;
     done: () => void;
-    shown: CanvasPixels | null;
   }
   const plays = new Map<number, Playing>();
 
@@ -134,7 +139,7 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
 
   const start = async (m: Extract<StageRequest, { t: 'play' }>) => {
     const h = held.get(m.load);
-    const entry: Playing = { run: null, ctx: null, stopped: false, done: () => {}, shown: null };
+    const entry: Playing = { run: null, ctx: null, stopped: false, done: () => {} };
     plays.set(m.play, entry);
     const over = (reply?: StageReply) => {
       if (entry.stopped) return;
@@ -173,8 +178,7 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
       entry.run = new MovieRun(movie, pictures, visible, surface, options, clock, {
         shown: () => {
           devMark('stage:shown');
-          if (m.capture) entry.shown = canvasPixels(ctx);
-          port.postMessage({ t: 'shown', play: m.play });
+          port.postMessage({ t: 'shown', play: m.play, ...(m.capture ? { pixels: canvasPixels(ctx) } : {}) });
         },
         frame: (index, run) => {
           devMark(`stage:frame ${index}`);
@@ -226,7 +230,7 @@ export function serveStage(port: StagePort, clock: RunClock = workerClock(global
         return;
       case 'pixels': {
         const p = plays.get(m.play);
-        const pixels = m.when === 'shown' ? (p?.shown ?? null) : p?.ctx ? canvasPixels(p.ctx) : null;
+        const pixels = p?.ctx ? canvasPixels(p.ctx) : null;
         port.postMessage({ t: 'pixels', ask: m.ask, pixels });
         return;
       }
@@ -247,6 +251,8 @@ export class SvgaStage {
   private nextAsk = 0;
   private readonly plays = new Map<number, RunEvents>();
   private readonly asks = new Map<number, (p: CanvasPixels | null) => void>();
+  /** The latest plays' captures when shown, kept after their plays end (the hooks read them late). */
+  private readonly shownPixels = new Map<number, CanvasPixels>();
   private readonly lostListeners = new Set<() => void>();
 
   /** `makeWorker` null, or throwing, or a page without OffscreenCanvas: no stage, plays draw here. */
@@ -296,12 +302,13 @@ export class SvgaStage {
 
   /** What play `play`'s canvas holds now (development hooks); null when it is not playing. */
   pixels(play: number, when: PixelsWhen = 'now'): Promise<CanvasPixels | null> {
+    if (when === 'shown') return Promise.resolve(this.shownPixels.get(play) ?? null);
     const w = this.worker;
     if (!w || !this.plays.has(play)) return Promise.resolve(null);
     const ask = ++this.nextAsk;
     return new Promise((resolve) => {
       this.asks.set(ask, resolve);
-      w.postMessage({ t: 'pixels', play, ask, when }, []);
+      w.postMessage({ t: 'pixels', play, ask }, []);
     });
   }
 
@@ -334,12 +341,22 @@ export class SvgaStage {
     }
     const events = this.plays.get(m.play);
     if (!events) return;
-    if (m.t === 'shown') events.shown();
-    else if (m.t === 'frame') events.frame(m.index, m.run);
+    if (m.t === 'shown') {
+      if (m.pixels) this.keepShown(m.play, m.pixels);
+      events.shown();
+    } else if (m.t === 'frame') events.frame(m.index, m.run);
     else {
       this.plays.delete(m.play);
       if (m.t === 'fail') events.fail(new Error(m.message));
       else events.end();
+    }
+  }
+
+  private keepShown(play: number, pixels: CanvasPixels): void {
+    this.shownPixels.set(play, pixels);
+    for (const old of this.shownPixels.keys()) {
+      if (this.shownPixels.size <= SHOWN_PIXELS_KEPT) break;
+      this.shownPixels.delete(old);
     }
   }
 
