@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { S } from '@/generated/l10n';
@@ -65,8 +66,11 @@ function roomSevenChat(): RoomMsgModel {
   return quietRoomMsgModel(7, { bus: eventBus, getTable: () => null, isLoggedIn: () => false, mainUserId: () => 1 });
 }
 
-/** One room page's chat layer, with models of its own. */
-async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Page> {
+/**
+ * One room page's chat layer, with models of its own; `strict` mounts it in strict mode, as the
+ * development server does (each effect runs, is cleaned up and runs again at the mount).
+ */
+async function page(chat: FakeChat | RoomMsgModel = new FakeChat(), { strict = false } = {}): Promise<Page> {
   const visible = new RoomViewVisibleModel();
   const keyboard = new AppKeyboardModel({
     hasBagItem: () => false,
@@ -76,6 +80,7 @@ async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Pag
     keyboard: { onChange: () => () => {} },
   });
   made.push(visible, keyboard, chat);
+  const mode = ({ children }: { children: ReactNode }) => (strict ? <StrictMode>{children}</StrictMode> : children);
   const r = render(
     <LocalizationProvider locale={{ languageCode: 'zh', countryCode: 'CN' }}>
       <ProviderGroup
@@ -91,6 +96,7 @@ async function page(chat: FakeChat | RoomMsgModel = new FakeChat()): Promise<Pag
         <RoomBottom />
       </ProviderGroup>
     </LocalizationProvider>,
+    { wrapper: mode },
   );
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -194,30 +200,34 @@ describe('a jackpot before the chat view', () => {
   });
 });
 
-describe('the chat list a flush draws', () => {
-  /**
-   * Room 7's chat model without its own 200 ms step. That step is a flush too: on a busy machine it
-   * came between the test's flush and the frame and (rightly) drew the late row. Here the test makes
-   * every flush. (Fake timers would stop the frames too: jsdom runs them on an interval.)
-   */
-  function chatFlushedByTest(): RoomMsgModel {
-    const step = vi.spyOn(globalThis, 'setInterval').mockImplementationOnce(() => undefined as never);
-    const chat = roomSevenChat();
-    expect(step).toHaveBeenCalledWith(chat.flush, 200);
-    step.mockRestore();
-    return chat;
-  }
+/**
+ * Room 7's chat model without its own 200 ms step. That step is a flush too: on a busy machine it
+ * came between the test's flush and the frame and (rightly) drew the late row. Here the test makes
+ * every flush. (Fake timers would stop the frames too: jsdom runs them on an interval.)
+ */
+function chatFlushedByTest(): RoomMsgModel {
+  const step = vi.spyOn(globalThis, 'setInterval').mockImplementationOnce(() => undefined as never);
+  const chat = roomSevenChat();
+  expect(step).toHaveBeenCalledWith(chat.flush, 200);
+  step.mockRestore();
+  return chat;
+}
 
+/** Rows of room 7 pushed live, ids `from` on, sent by `userId`. */
+function pushRows(chat: RoomMsgModel, from: number, n: number, userId = 1): void {
+  chat._filterInfo(
+    Array.from({ length: n }, (_, i) => {
+      const row = new RoomMsg();
+      row.init({ id: from + i, room_id: 7, user_id: userId, content_type: 1, content: JSON.stringify({ text: 'x' }) });
+      return row;
+    }),
+  );
+}
+
+describe('the chat list a flush draws', () => {
   it('is drawn after the next frame as the flush left it: trimmed, without a row that came after', async () => {
     const chat = chatFlushedByTest();
-    const push = (from: number, n: number) =>
-      chat._filterInfo(
-        Array.from({ length: n }, (_, i) => {
-          const row = new RoomMsg();
-          row.init({ id: from + i, room_id: 7, user_id: 1, content_type: 1, content: JSON.stringify({ text: 'x' }) });
-          return row;
-        }),
-      );
+    const push = (from: number, n: number) => pushRows(chat, from, n);
     await page(chat);
     const drawn = () =>
       [...document.querySelectorAll('[data-testid="chat-list"] [data-msg-id]')].map((e) =>
@@ -234,5 +244,57 @@ describe('the chat list a flush draws', () => {
     // It is drawn with the next flush.
     chat.flush();
     await waitFor(() => expect(drawn()).toEqual(Array.from({ length: 103 }, (_, i) => 100 + i)));
+  });
+});
+
+// Strict mode runs each effect, cleans it up and runs it again at the mount: what an effect's
+// clean-up ends must come back with its second run.
+describe.each([
+  ['as the built app mounts it', false],
+  ['in strict mode, as the development server mounts it', true],
+])('the chat %s', (_, strict) => {
+  /** The list box laid out as a browser would: 30 px a line, 100 px shown, the top kept in range. */
+  function layOut(): HTMLElement {
+    const el = document.querySelector<HTMLElement>('[data-testid="chat-list"]')!;
+    let top = 0;
+    Object.defineProperties(el, {
+      clientHeight: { get: () => 100 },
+      scrollHeight: { get: () => el.children.length * 30 },
+      scrollTop: {
+        get: () => top,
+        set: (v: number) => (top = Math.max(0, Math.min(v, el.children.length * 30 - 100))),
+      },
+    });
+    return el;
+  }
+
+  it('follows the newest line', async () => {
+    const chat = chatFlushedByTest();
+    await page(chat, { strict });
+    const el = layOut();
+    pushRows(chat, 1, 10);
+    chat.flush();
+    await waitFor(() => expect(el.children).toHaveLength(10));
+    await waitFor(() => expect(el.scrollTop).toBe(200));
+  });
+
+  it("draws a line whose sender was unknown once the sender's row comes", async () => {
+    let answer: (row: unknown) => void = () => {};
+    vi.spyOn(dataMgr, 'getRoomPlayer').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as (row: unknown) => void)),
+    );
+    const chat = chatFlushedByTest();
+    await page(chat, { strict });
+    pushRows(chat, 1, 1, 55);
+    chat.flush();
+    const line = () => document.querySelector('[data-testid="chat-list"] [data-testid="chat-line"]');
+    await waitFor(() => expect(document.querySelector('[data-msg-id="1"]')).not.toBeNull());
+    expect(line()).toBeNull();
+    answer({ id: 55, nickname: '小明' });
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    chat.flush();
+    await waitFor(() => expect(line()?.textContent).toContain('小明'));
   });
 });

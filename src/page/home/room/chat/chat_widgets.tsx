@@ -11,6 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dataMgr } from '@/model/data_manager';
 import type { Room } from '@/model/rows/room';
 import type { RoomMsg } from '@/model/rows/room_msg';
+import { useDisposeOnUnmount } from '@/provider/deferred_dispose';
 import { useRead } from '@/provider/model_scope';
 import { useS } from '@/generated/l10n_provider';
 import { unawaited } from '@/utility/debug_info';
@@ -226,12 +227,12 @@ export function ChatWidgets({ room }: { room: Room }) {
     };
   }, [scroll, msgModel]);
 
-  useEffect(() => () => renderer.dispose(), [renderer]);
+  useDisposeOnUnmount(renderer);
   useEffect(() => {
     clearFollowBetBusy();
     return clearFollowBetBusy;
   }, []);
-  useEffect(() => () => scroll.dispose(), [scroll]);
+  useDisposeOnUnmount(scroll);
 
   useLayoutEffect(() => {
     // The new lines are laid out now, in the time left after the frame just drawn (see
