@@ -12,7 +12,7 @@ import { Room } from '../src/model/rows/room';
 import { Notice } from '../src/model/rows/notice';
 import { RoomMsg } from '../src/model/rows/room_msg';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from '../src/model/shared_remote_db';
-import { RoomMsgModel } from '../src/view_model/room/room_msg_model';
+import { quietRoomMsgModel } from '../src/view_model/room/room_msg_test_fixture';
 import { RoomGiftMsgModel } from '../src/view_model/room/room_gift_msg_model';
 
 const ROOM = 1001;
@@ -29,19 +29,13 @@ function room() {
   db.registerModel('item', JsonObjectPool.of(Item));
   db.registerModel('notice', JsonObjectPool.of(Notice));
   db.applyR('item', [{ id: 6, name: '跑車', typ: 5, is_animated: 1 }]);
-  const chat = new RoomMsgModel({
+  const chat = quietRoomMsgModel(ROOM, {
     bus,
     getTable: (name) => db.getTable(name),
-    isLoggedIn: () => true,
     mainUserId: () => ME,
-    historyMsg: async () => [],
     serverNow: () => 1_700_000_000,
     now: () => 1_700_000_000,
-    leaveRoom: async () => {},
-    toast: () => {},
-    showRemovalPage: () => {},
   });
-  chat.roomById = ROOM;
   const gifts = new RoomGiftMsgModel({
     onRoomMsgRows: (listener) => bus.on('r:room_msg', (rows) => listener(rows as readonly RoomMsg[])),
     findItem: (id) => db.findObj<Item>('item', id),

@@ -9,7 +9,7 @@ import { Item } from '../src/model/rows/item';
 import { Notice } from '../src/model/rows/notice';
 import { RoomMsg } from '../src/model/rows/room_msg';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from '../src/model/shared_remote_db';
-import { RoomMsgModel } from '../src/view_model/room/room_msg_model';
+import { quietRoomMsgModel } from '../src/view_model/room/room_msg_test_fixture';
 
 const ROOM = 1001;
 const ME = 2001;
@@ -24,6 +24,12 @@ function store(): SharedRemoteDB {
   db.registerModel('notice', JsonObjectPool.of(Notice));
   return db;
 }
+
+// A bench run calls the file's own hooks but not a describe's: what a describe makes is let go here.
+const made: { dispose(): void }[] = [];
+afterAll(() => {
+  for (const m of made) m.dispose();
+});
 
 let nextId = 1;
 /** A frame as the tunnel delivers it: rows of chat lines from viewers of the room. */
@@ -59,20 +65,14 @@ describe('100 chat rows in one pushed frame', () => {
   const store2 = store();
   const db = store();
   const bus = (db as unknown as { bus: EventBus }).bus;
-  const model = new RoomMsgModel({
+  const model = quietRoomMsgModel(ROOM, {
     bus,
     getTable: (name) => db.getTable(name),
-    isLoggedIn: () => true,
     mainUserId: () => ME,
-    historyMsg: async () => [],
     serverNow: () => 1_700_000_000,
     now: () => 1_700_000_000,
-    leaveRoom: async () => {},
-    toast: () => {},
-    showRemovalPage: () => {},
   });
-  model.roomById = ROOM;
-  afterAll(() => model.dispose());
+  made.push(model);
   // The frames come round again: each run starts from an empty "room_msg" table, so every row is
   // new to the store and announced, as a live frame's rows are.
   const fresh = (s: SharedRemoteDB) => s.getTable('room_msg')!.rows.clear();
