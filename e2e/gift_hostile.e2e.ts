@@ -9,7 +9,18 @@
  */
 import { API } from './app_session';
 import { test, expect } from './fixtures';
-import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
+import {
+  giftRoomTests,
+  giftRow,
+  gifts,
+  openRoom,
+  plays,
+  post,
+  recordGifts,
+  removed,
+  ROOM,
+  sendFiles,
+} from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
 import { costlyGifts, hostileGifts } from '../tools/anim/hostile_gifts';
 import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
@@ -46,10 +57,7 @@ function watchCaptions(): void {
 }
 
 test.describe('hostile gift files', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-  test.afterEach(async () => {
-    await post(API, '/__test/reset', {});
-  });
+  giftRoomTests();
 
   test('each plays whole, or is refused and the next gift plays at once; no caption over nothing', async ({
     page,
