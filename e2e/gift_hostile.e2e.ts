@@ -87,7 +87,6 @@ test.describe('hostile gift files', () => {
           : endOf(p.key)
             ? 'its start, then nothing'
             : 'the whole movie';
-    const withinCapsNow = ROWS_WITHIN_CAPS_NOW;
     const table = hostile.map((h, i) => {
       const own = seen[2 * i];
       const after = seen[2 * i + 1];
@@ -100,7 +99,7 @@ test.describe('hostile gift files', () => {
     });
     console.log(table.map((r) => JSON.stringify(r)).join('\n'));
     expect(seen).toHaveLength(rows.length);
-    const stale = table.filter((r) => withinCapsNow.has(r.file));
+    const stale = table.filter((r) => ROWS_WITHIN_CAPS_NOW.has(r.file));
     // No cap refuses them; what they show is theirs (some show nothing and are ended at once).
     for (const r of stale) expect(r.why, r.file).not.toMatch(/^SvgaRefused/);
     // A read that takes long may be refused past the reader's time budget, or play whole.
@@ -109,7 +108,7 @@ test.describe('hostile gift files', () => {
       skipped: ['nothing'],
       'plays or skipped': ['the whole movie', 'nothing'],
     };
-    const held = hostile.flatMap((h, i) => (withinCapsNow.has(h.name) ? [] : [[h, table[i]!] as const]));
+    const held = hostile.flatMap((h, i) => (ROWS_WITHIN_CAPS_NOW.has(h.name) ? [] : [[h, table[i]!] as const]));
     expect(held.map(([h, r]) => [r.file, seesOf[h.outcome].includes(r.sees), r.nextGift])).toEqual(
       held.map(([h]) => [h.name, true, 'the whole movie']),
     );
@@ -125,7 +124,7 @@ test.describe('hostile gift files', () => {
       .filter(
         (h, i) =>
           h.outcome === 'plays' ||
-          ((withinCapsNow.has(h.name) || h.outcome === 'plays or skipped') && table[i]!.sees !== 'nothing'),
+          ((ROWS_WITHIN_CAPS_NOW.has(h.name) || h.outcome === 'plays or skipped') && table[i]!.sees !== 'nothing'),
       )
       .map((h) => `小明送了${h.name}`);
     expect(captions.map((c) => c.text).filter((t) => t !== '小明送了next')).toEqual(played);
