@@ -1,5 +1,5 @@
 import type { Page, WebSocket } from '@playwright/test';
-import { API, mainUserId, routes, seedReturningDevice, testApi, twoFrames } from './app_session';
+import { API, atPhoneScreens, mainUserId, routes, seedReturningDevice, testApi, twoFrames } from './app_session';
 import { test, expect } from './fixtures';
 import { liftMouse, line, pacedMouseDrag, touchDrag, touchSwipe } from './gestures';
 import { E2E_PORTS } from './ports';
@@ -133,9 +133,7 @@ test.describe('the home tab', () => {
     await openHome(page);
     const strip = page.getByTestId('strip-gnzl');
     await expect(strip).toContainText('人氣推薦', { timeout: 15_000 });
-    for (const w of [390, 360]) {
-      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
-      const u = w / 750;
+    await atPhoneScreens(page, async (_screen, u) => {
       const at = await strip.getByTestId('home-section').evaluate((el) => {
         const s = el.parentElement!.getBoundingClientRect();
         const [icon, title] = [...el.children].map((c) => c.getBoundingClientRect());
@@ -144,7 +142,7 @@ test.describe('the home tab', () => {
       expect(Math.abs(at.iconLeft)).toBeLessThan(0.6);
       expect(Math.abs(at.iconWidth - 48 * u)).toBeLessThan(0.6);
       expect(Math.abs(at.gap - 5 * u)).toBeLessThan(0.6);
-    }
+    });
   });
 
   test('the home scene loads the in-room game catalogue at its start, before any room opens', async ({ page }) => {
@@ -316,9 +314,7 @@ test.describe('the home tab', () => {
     );
     const scene = page.getByTestId('home-son-scene');
     await expect(scene.getByTestId('son-tab-bar')).toBeVisible();
-    for (const w of [390, 360]) {
-      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
-      const u = w / 750;
+    await atPhoneScreens(page, async (_screen, u) => {
       const at = await scene.evaluate((el) => {
         const s = el.getBoundingClientRect();
         const back = el.querySelector('[aria-label="back"]')!.getBoundingClientRect();
@@ -329,7 +325,7 @@ test.describe('the home tab', () => {
       expect(at.map((v) => Math.round(v * 10) / 10)).toEqual(
         [100 * u, 0, 36 * u, 70 * u, 80 * u].map((v) => Math.round(v * 10) / 10),
       );
-    }
+    });
   });
 
   test('the sub-tab page on its route opens on the asked menu; a swipe moves its bar at once', async ({ page }) => {
@@ -385,15 +381,13 @@ test.describe('the home tab', () => {
     await nearby.getByTestId('nearby-area-button').click();
     const panel = nearby.getByTestId('nearby-area-panel');
     await expect(panel).toBeVisible();
-    for (const w of [390, 360]) {
-      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
-      const u = w / 750;
+    await atPhoneScreens(page, async ({ width: w }, u) => {
       const box = (await panel.boundingBox())!;
       const pill = (await panel.getByText('北京', { exact: true }).boundingBox())!;
       expect([box.width, box.height, pill.width, pill.height].map((v) => Math.round(v * 10) / 10)).toEqual(
         [w, 600 * u, 150 * u, 55 * u].map((v) => Math.round(v * 10) / 10),
       );
-    }
+    });
   });
 
   test('start live: a black-listed user, a banned anchor, an anchor, a user who never was an anchor', async ({
