@@ -272,6 +272,27 @@ export async function pauseClock(page: Page): Promise<void> {
   throw new Error('the page clock ran past every time given to stop it at');
 }
 
+/** The two phone screens the layout checks measure at: 390 x 844, then 360 x 640. */
+export const PHONE_SCREENS: readonly { width: number; height: number }[] = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+/**
+ * Sets the page to each screen in turn (the two phone screens unless told) and runs `check` there,
+ * given the screen and its design unit (the width / 750).
+ */
+export async function atPhoneScreens(
+  page: Page,
+  check: (screen: { width: number; height: number }, u: number) => Promise<void>,
+  screens = PHONE_SCREENS,
+): Promise<void> {
+  for (const screen of screens) {
+    await page.setViewportSize(screen);
+    await check(screen, screen.width / 750);
+  }
+}
+
 /** Waits until the page has drawn two more frames: what it does on a message it has is on screen. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { animationsSettled, routes } from './app_session';
+import { animationsSettled, atPhoneScreens, routes } from './app_session';
 import { startAsGuest, testApi } from './room_session';
 
 const settle = animationsSettled;
@@ -110,12 +110,8 @@ test.describe('bank-transfer deposits', () => {
     // A cell is (W - 60 units) / 3 by 0.45 of that (119.6 x 53.8 at 390, 109.6 x 49.3 at 360),
     // the three of a row spread evenly across the width (the tab's slide may still move the row
     // as a whole, so the gaps are measured from the row's own edges).
-    for (const [w, h] of [
-      [390, 844],
-      [360, 640],
-    ]) {
-      await page.setViewportSize({ width: w, height: h });
-      const cell = ((750 - 60) / 3) * (w / 750);
+    await atPhoneScreens(page, async ({ width: w }, u) => {
+      const cell = ((750 - 60) / 3) * u;
       const first = panel.getByTestId('shop-ks-account-11');
       await expect.poll(() => first.evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(cell, 1);
       await settle(page);
@@ -134,7 +130,7 @@ test.describe('bank-transfer deposits', () => {
       }
       const edges = [row.left, ...cells.flatMap((c) => [c.left, c.right]), row.right];
       for (let k = 0; k < edges.length; k += 2) expect(edges[k + 1] - edges[k]).toBeCloseTo((w - 3 * cell) / 4, 1);
-    }
+    });
     await page.setViewportSize({ width: 390, height: 844 });
     await panel.getByTestId('shop-ks-account-12').click();
     await expect(panel.getByTestId('shop-ks-pay-row')).toHaveCount(2);

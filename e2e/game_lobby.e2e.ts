@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { recordRequests, startAsGuest, testApi } from './app_session';
+import { atPhoneScreens, PHONE_SCREENS, recordRequests, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 const nav = (page: Page) => page.getByTestId('bottom-navigation-bar');
@@ -39,30 +39,31 @@ test.describe('the game lobby', () => {
     // Each tile is its box, (W - 20 - 136 units) / 3 wide for form 0 (102.96 px at 390, 95.04 at
     // 360), with 6 units inside on every side; a form-0 name longer than 5 characters shows its
     // first 5 alone.
-    for (const [w, h] of [
-      [360, 640],
-      [390, 844],
-    ]) {
-      await page.setViewportSize({ width: w, height: h });
-      const t0 = (((750 - 20 - 136) / 3) * w) / 750;
-      const first = page.getByTestId('chess-page-0').getByTestId('chess-tile').first();
-      await expect.poll(() => first.evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(t0, 1);
-      const tiles = await page
-        .getByTestId('chess-page-0')
-        .getByTestId('chess-tile')
-        .evaluateAll((els) =>
-          els.map((e) => ({
-            form: e.getAttribute('data-form'),
-            slot: e.getBoundingClientRect().width,
-            box: e.querySelector('button')!.getBoundingClientRect().width,
-            text: e.textContent,
-          })),
-        );
-      for (const t of tiles) expect(t.box).toBeCloseTo(t.slot, 1);
-      const form0 = tiles.filter((t) => t.form === '0');
-      expect(form0.map((t) => t.text)).toEqual(['百人牛牛', '幸运转盘大']);
-      for (const t of form0) expect(t.slot).toBeCloseTo(t0, 1);
-    }
+    // 360 first: the checks after it are made at 390 x 844.
+    await atPhoneScreens(
+      page,
+      async (_screen, u) => {
+        const t0 = ((750 - 20 - 136) / 3) * u;
+        const first = page.getByTestId('chess-page-0').getByTestId('chess-tile').first();
+        await expect.poll(() => first.evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(t0, 1);
+        const tiles = await page
+          .getByTestId('chess-page-0')
+          .getByTestId('chess-tile')
+          .evaluateAll((els) =>
+            els.map((e) => ({
+              form: e.getAttribute('data-form'),
+              slot: e.getBoundingClientRect().width,
+              box: e.querySelector('button')!.getBoundingClientRect().width,
+              text: e.textContent,
+            })),
+          );
+        for (const t of tiles) expect(t.box).toBeCloseTo(t.slot, 1);
+        const form0 = tiles.filter((t) => t.form === '0');
+        expect(form0.map((t) => t.text)).toEqual(['百人牛牛', '幸运转盘大']);
+        for (const t of form0) expect(t.slot).toBeCloseTo(t0, 1);
+      },
+      [...PHONE_SCREENS].reverse(),
+    );
     await expect(page.getByTestId('chess-balance')).toHaveText(/^￥\d+\.\d+$/);
     await expect(page.getByTestId('chess-banner').getByTestId('general-banner')).toBeVisible();
     // The records button sits clear of the marquee's text window, inside the notice row.

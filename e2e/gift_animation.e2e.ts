@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API } from './app_session';
 import { test, expect } from './fixtures';
-import { CDN, cdnRequests, framesDrawn, giftRow, openRoom, post, ROOM } from './gift_room';
+import { CDN, cdnRequests, framesDrawn, giftRoomTests, giftRow, openRoom, post, ROOM } from './gift_room';
 
 const anims = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__anims);
 const running = (page: Page) => page.locator('[data-animation]').count();
@@ -27,10 +27,7 @@ function coverage(page: Page, selector: string): Promise<number> {
 }
 
 test.describe('full-screen gift animations', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-  test.afterEach(async () => {
-    await post(API, '/__test/reset', {});
-  });
+  giftRoomTests();
 
   test('gift rows play a real SVGA, then a real WebP, over the stream, each to its end, with the caption', async ({
     page,

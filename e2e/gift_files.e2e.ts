@@ -8,6 +8,7 @@ import { API } from './app_session';
 import { test, expect } from './fixtures';
 import {
   CDN,
+  giftRoomTests,
   giftRow,
   gifts,
   installRecorder,
@@ -24,10 +25,7 @@ import { bomb2, GOOD_MOVIES, giftFixtures, movie1, movie2, type GiftFixture } fr
 const FIRST_ID = 9100;
 
 test.describe('gift files of every kind', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-  test.afterEach(async () => {
-    await post(API, '/__test/reset', {});
-  });
+  giftRoomTests();
 
   test('each file plays whole, ends where it breaks, or is skipped at once; the next gift follows within a second', async ({
     page,

@@ -9,7 +9,18 @@
  */
 import { API } from './app_session';
 import { test, expect } from './fixtures';
-import { giftRow, gifts, openRoom, plays, post, recordGifts, removed, ROOM, sendFiles } from './gift_room';
+import {
+  giftRoomTests,
+  giftRow,
+  gifts,
+  openRoom,
+  plays,
+  post,
+  recordGifts,
+  removed,
+  ROOM,
+  sendFiles,
+} from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
 import { costlyGifts, hostileGifts } from '../tools/anim/hostile_gifts';
 import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
@@ -51,10 +62,7 @@ function watchCaptions(): void {
 }
 
 test.describe('hostile gift files', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-  test.afterEach(async () => {
-    await post(API, '/__test/reset', {});
-  });
+  giftRoomTests();
 
   test('each plays whole, or is refused and the next gift plays at once; no caption over nothing', async ({
     page,
@@ -84,7 +92,6 @@ test.describe('hostile gift files', () => {
           : endOf(p.key)
             ? 'its start, then nothing'
             : 'the whole movie';
-    const withinCapsNow = ROWS_WITHIN_CAPS_NOW;
     const table = hostile.map((h, i) => {
       const own = seen[2 * i];
       const after = seen[2 * i + 1];
@@ -97,20 +104,19 @@ test.describe('hostile gift files', () => {
     });
     console.log(table.map((r) => JSON.stringify(r)).join('\n'));
     expect(seen).toHaveLength(rows.length);
-    const stale = table.filter((r) => withinCapsNow.has(r.file));
-    // No cap refuses them; what they show is theirs (some show nothing and are ended at once).
-    for (const r of stale) expect(r.why, r.file).not.toMatch(/^SvgaRefused/);
-    // A read that takes long may be refused past the reader's time budget, or play whole.
+    // What each row may show: a read that takes long may be refused past the reader's time budget,
+    // or play whole. A row made for the caps real gifts outgrew lies within the caps now: no cap
+    // refuses it, and what it shows is its own (some show nothing and are ended at once).
     const seesOf = {
       plays: ['the whole movie'],
       skipped: ['nothing'],
       'plays or skipped': ['the whole movie', 'nothing'],
     };
-    const held = hostile.flatMap((h, i) => (withinCapsNow.has(h.name) ? [] : [[h, table[i]!] as const]));
-    expect(held.map(([h, r]) => [r.file, seesOf[h.outcome].includes(r.sees), r.nextGift])).toEqual(
-      held.map(([h]) => [h.name, true, 'the whole movie']),
+    const asItMay = (h: (typeof hostile)[number], r: (typeof table)[number]) =>
+      ROWS_WITHIN_CAPS_NOW.has(h.name) ? !/^SvgaRefused/.test(r.why) : seesOf[h.outcome].includes(r.sees);
+    expect(table.map((r, i) => [r.file, asItMay(hostile[i]!, r), r.nextGift])).toEqual(
+      hostile.map((h) => [h.name, true, 'the whole movie']),
     );
-    expect(stale.map((r) => r.nextGift)).toEqual(stale.map(() => 'the whole movie'));
     // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason.
     for (const r of table)
       if (r.sees === 'nothing') expect(r.why, r.file).toMatch(/^SvgaRefused: |^Error: the movie shows nothing$/);
@@ -118,13 +124,8 @@ test.describe('hostile gift files', () => {
     // blank shows its caption only once it draws.
     const captions = (await page.evaluate(() => (window as any).__captionsOver)) as { text: string; drawn: boolean }[];
     expect(captions.filter((c) => !c.drawn)).toEqual([]);
-    const played = hostile
-      .filter(
-        (h, i) =>
-          h.outcome === 'plays' ||
-          ((withinCapsNow.has(h.name) || h.outcome === 'plays or skipped') && table[i]!.sees !== 'nothing'),
-      )
-      .map((h) => `小明送了${h.name}`);
+    // A caption for every file that showed something, none for one that showed nothing.
+    const played = table.filter((r) => r.sees !== 'nothing').map((r) => `小明送了${r.file}`);
     expect(captions.map((c) => c.text).filter((t) => t !== '小明送了next')).toEqual(played);
     expect(captions.filter((c) => c.text === '小明送了next')).toHaveLength(hostile.length);
     // Read in the worker, and the page is still there to answer.

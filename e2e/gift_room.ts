@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
 import { API, navigateTo, post, startAsGuest } from './app_session';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { E2E_PORTS } from './ports';
 
 export { post };
@@ -14,6 +14,17 @@ export { post };
 export const CDN = originOf('cdn', E2E_PORTS.base);
 export const MEDIA = originOf('media', E2E_PORTS.base);
 export const ROOM = 1001;
+
+/**
+ * The set-up of a describe of gift room tests: a 390 x 844 phone, and the service's test data
+ * (gift files and items included) reset after each test.
+ */
+export function giftRoomTests(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.afterEach(async () => {
+    await post(API, '/__test/reset', {});
+  });
+}
 
 export const cdnRequests = async (): Promise<Record<string, number>> =>
   (await (await fetch(`${CDN}/__test/cdn/stats`)).json()).requests;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pop } from './app_session';
 import { touchDrag } from './gestures';
-import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
+import { enterPlayingRoom, testApi } from './room_session';
 
 /** The first seeded room: its guard is viewer 2003. */
 const ROOM = 1001;
@@ -50,9 +50,7 @@ test.describe('the guard list', () => {
         if (String(f.payload).includes('"/user_defend/get_rank"')) asked.push(String(f.payload));
       }),
     );
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     // The guard is a noble of level 3 as the room knows him.
     await pushGuard(0);
     await openGuardList(page);
@@ -80,9 +78,7 @@ test.describe('the guard list', () => {
   test('a mystery guard hides only his face and name: his badges still show, in the list and the honour place', async ({
     page,
   }) => {
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     await pushGuard(1);
     await openGuardList(page);
     const sheet = page.getByTestId('guard-list-sheet');
@@ -101,9 +97,7 @@ test.describe('the guard list', () => {
     test(`room ${roomId}: the guard count, the guard list and the badges its viewers wear name as many guards`, async ({
       page,
     }) => {
-      await startStream(roomId);
-      await startAsGuest(page);
-      await enterRoom(page, roomId);
+      await enterPlayingRoom(page, roomId);
       const pill = page.getByTestId('head2-guard');
       await expect(pill).toContainText(/守护\s*[1-9]\d*人/);
       const count = Number(/(\d+)人/.exec((await pill.textContent()) ?? '')![1]);

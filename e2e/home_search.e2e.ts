@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { settings } from '../src/utility/settings';
-import { navigateTo, startAsGuest, testApi } from './app_session';
+import { atPhoneScreens, navigateTo, startAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 
 /** A returning device signed in as a guest (the app's own language), the recently watched rooms preset. */
@@ -62,9 +62,7 @@ test.describe('the member search', () => {
     await openSearch(page);
     const section = page.getByTestId('suggest-page').first();
     await expect(section.getByTestId('suggest-another')).toBeVisible();
-    for (const w of [390, 360]) {
-      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
-      const u = w / 750;
+    await atPhoneScreens(page, async (_screen, u) => {
       const at = await section.evaluate((el) => {
         const box = (q: string) => el.querySelector(q)!.getBoundingClientRect();
         const s = el.getBoundingClientRect();
@@ -91,7 +89,7 @@ test.describe('the member search', () => {
       const row = Math.max(left, right);
       close(at.headingTop, (row - left) / 2 + 20 * u);
       close(at.anotherTop, (row - right) / 2 + 12 * u);
-    }
+    });
   });
 
   test('the no-match view: its picture 100 px in from each side and 40 px down, its divider 30 px under the text, at 390 and 360 wide', async ({
@@ -101,8 +99,7 @@ test.describe('the member search', () => {
     await submit(page, '没有这个人');
     const view = page.getByTestId('search-no-match');
     await expect(view).toBeVisible();
-    for (const w of [390, 360]) {
-      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
+    await atPhoneScreens(page, async ({ width: w }) => {
       const at = await view.evaluate((el) => {
         const v = el.getBoundingClientRect();
         const pic = el.querySelector('[data-asset="img/live_sy/no_content.png"]')!.getBoundingClientRect();
@@ -118,6 +115,6 @@ test.describe('the member search', () => {
         ];
       });
       expect(at.map((v) => Math.round(v * 10) / 10)).toEqual([100, 100, 40, 30, 2, w]);
-    }
+    });
   });
 });

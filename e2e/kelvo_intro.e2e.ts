@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { navigateTo as go, routes, signInAsGuest, testApi } from './app_session';
+import { atPhoneScreens, navigateTo as go, routes, signInAsGuest, testApi } from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
@@ -82,12 +82,7 @@ test.describe('the coin-wallet intro page', () => {
     await startAsGuest(page);
     await go(page, 'KelvoAdPage', { url: `${CDN}/static/upload/img2/a.png`, title: '介紹' });
     const button = page.getByTestId('kelvo-desc-page').getByTestId('kelvo-ad-button');
-    for (const [w, h] of [
-      [390, 844],
-      [360, 640],
-    ] as const) {
-      await page.setViewportSize({ width: w, height: h });
-      const u = w / 750;
+    await atPhoneScreens(page, async ({ height: h }, u) => {
       // 100 x 180 units; its bottom edge h / 2 - 180 units above the screen's bottom (328.4 at 844, 233.6 at 640)
       await expect
         .poll(async () => {
@@ -95,7 +90,7 @@ test.describe('the coin-wallet intro page', () => {
           return [b.width, b.height, h - (b.y + b.height)].map((v) => Math.round(v * 10) / 10);
         })
         .toEqual([100 * u, 180 * u, h / 2 - 180 * u].map((v) => Math.round(v * 10) / 10));
-    }
+    });
   });
 
   test('an address without ".mp4" loads in a web view; a closed wallet shows no button', async ({ page }) => {

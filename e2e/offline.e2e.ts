@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { enterRoom, lineIds, startAsGuest, startStream, testApi } from './room_session';
+import { enterPlayingRoom, lineIds, startAsGuest, testApi } from './room_session';
 
 const OFFLINE = '当前网络不可以用,请检查你的网络设置';
 const ROOM = 1001;
@@ -37,9 +37,7 @@ test.describe('with the network gone', () => {
     page,
     context,
   }) => {
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     const room = page.locator('[data-route^="/livePage"]');
     await context.setOffline(true);
     await expect(room.getByTestId('no-network-bar')).toHaveText(OFFLINE);

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { shownSettled, standsStill } from './app_session';
-import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
+import { enterPlayingRoom, testApi } from './room_session';
 
 const ROOM = 1001;
 
@@ -50,9 +50,7 @@ test.describe('the room banners', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     // The stream's first frame: the room's player exists, so a mount can play on it.
     await page
       .locator('[data-page][style*="translate3d(0px, 0px"] [data-testid="room-cover"][data-shown="false"]')

@@ -1,6 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { animationsSettled, enterRoom, pauseClock, startAsGuest, startStream, testApi } from './room_session';
+import {
+  animationsSettled,
+  enterPlayingRoom,
+  enterRoom,
+  pauseClock,
+  startAsGuest,
+  startStream,
+  testApi,
+} from './room_session';
 
 /** A seeded room whose own game is the three-dice game (chess_id 3); the bets go to the five-ball game (type 1). */
 const ROOM = 1001;
@@ -263,9 +271,7 @@ test.describe('betting in the room', () => {
 
   test('head 1 and 2, switching game, presets and the last row', async ({ page }) => {
     test.setTimeout(120_000);
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     await testApi('game_clock', { ends_in: 50 });
     await bet(page).testShows();
     await openFiveBall(page);

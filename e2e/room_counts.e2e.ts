@@ -3,7 +3,15 @@
 // anchor's fans count follows a follow, and the betting sheet's balance follows a bet and its draw.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { animationsSettled, enterRoom, recordTunnels, startAsGuest, startStream, testApi } from './room_session';
+import {
+  animationsSettled,
+  enterPlayingRoom,
+  enterRoom,
+  recordTunnels,
+  startAsGuest,
+  startStream,
+  testApi,
+} from './room_session';
 
 type Nav = { jumpTo(link: string): void };
 
@@ -89,9 +97,7 @@ test.describe('counts and balances in the room', () => {
   test("following the anchor from the card raises the card's fans count at once", async ({ page }) => {
     test.setTimeout(90_000);
     const ROOM = 1001;
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     await page.getByTestId('head-anchor-name').click();
     const card = page.getByTestId('member-card');
     await expect(card).toHaveAttribute('data-loaded', '1', { timeout: 10_000 });
@@ -109,9 +115,7 @@ test.describe('counts and balances in the room', () => {
   }) => {
     test.setTimeout(150_000);
     const ROOM = 1001;
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     // Betting closes in 45 s, the draw 5 s later: 9-1-2-3-1 sums to 16, so "双" wins.
     await testApi('game_clock', { ends_in: 45 });
     await testApi('game_draw', { cp_type: 1, code: [9, 1, 2, 3, 1] });

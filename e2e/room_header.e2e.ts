@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { animationsSettled, routes, twoFrames } from './app_session';
 import { QUIET_ROOM_ID } from '../server/seed/rows';
-import { enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
+import { enterPlayingRoom, enterRoom, mainUserId, startAsGuest, startStream, testApi } from './room_session';
 
 const ROOM = 1001;
 const GIFT = 3; // "愛心", 10 diamonds, no animation
@@ -59,9 +59,7 @@ test.describe('the room header', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     await expect(page.getByTestId('head-anchor-id')).toContainText('ID:');
     await expect(page.getByTestId('head-anchor-name')).not.toHaveText('');
     await expect(page.getByTestId('head-count')).toHaveText(/^\d+$/);
@@ -110,9 +108,7 @@ test.describe('the room header', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await startStream(QUIET_ROOM_ID);
-    await startAsGuest(page);
-    await enterRoom(page, QUIET_ROOM_ID);
+    await enterPlayingRoom(page, QUIET_ROOM_ID);
     await page.getByTestId('head-count').click();
     const empty = page
       .getByTestId('room-member-page')
@@ -172,9 +168,7 @@ test.describe('the room header', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     await page.getByTestId('head2-suggest').click();
     const panel = page.getByTestId('guest-like');
     await expect(panel.getByTestId('guest-like-room').first()).toBeVisible({ timeout: 10_000 });
@@ -205,9 +199,7 @@ test.describe('the room header', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     // The page is held back until the spinner has been seen, before the load report.
     let releasePage!: () => void;
     const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
@@ -261,9 +253,7 @@ test.describe('the room header', () => {
       await released;
       await route.continue();
     });
-    await startStream(ROOM);
-    await startAsGuest(page);
-    await enterRoom(page, ROOM);
+    await enterPlayingRoom(page, ROOM);
     await expect.poll(() => asked).toBe(true);
     await expect(page.getByTestId('first-pay')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as { __e2eHeader: Header }).__e2eHeader.firstPay());

@@ -4,7 +4,7 @@
 // helpers and are passed on here, so a room test imports from one place.
 import type { Page, WebSocket } from '@playwright/test';
 import { originOf } from '../server/ports';
-import { testApi } from './app_session';
+import { startAsGuest, testApi } from './app_session';
 import { expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
@@ -63,6 +63,17 @@ export async function enterRoom(page: Page, roomId: number): Promise<void> {
       { timeout: 20_000, intervals: [300] },
     )
     .toBe(true);
+}
+
+/**
+ * The room's stream started, a guest signed in and the room entered until its chat receives
+ * pushed rows, as most room tests begin. Answers the guest's id.
+ */
+export async function enterPlayingRoom(page: Page, roomId: number): Promise<number> {
+  await startStream(roomId);
+  const me = await startAsGuest(page);
+  await enterRoom(page, roomId);
+  return me;
 }
 
 /** The middle of the first room cell of the home list lying wholly on screen, or null. */

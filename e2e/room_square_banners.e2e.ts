@@ -4,7 +4,7 @@
  */
 import { test, expect } from './fixtures';
 import { picturesShown, routes } from './app_session';
-import { enterRoom, startAsGuest, startStream, testApi } from './room_session';
+import { enterPlayingRoom, testApi } from './room_session';
 
 const ROOM = 1001;
 
@@ -21,9 +21,7 @@ test.describe("the live room's square banners", () => {
   ];
   for (const [testId, opened] of CAROUSELS) {
     test(`${testId} shows its banners' pictures, and a tap opens the shown banner's link`, async ({ page }) => {
-      await startStream(ROOM);
-      await startAsGuest(page);
-      await enterRoom(page, ROOM);
+      await enterPlayingRoom(page, ROOM);
       const carousel = page.locator(`[data-page][style*="translate3d(0px, 0px"] [data-testid="${testId}"]`);
       await expect(carousel).toBeVisible();
       // The banner shown: its picture downloaded and drawn.

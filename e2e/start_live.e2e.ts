@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, navigateTo as navigate, startAsGuest as start, testApi } from './app_session';
+import {
+  animationsSettled,
+  atPhoneScreens,
+  navigateTo as navigate,
+  startAsGuest as start,
+  testApi,
+} from './app_session';
 import { test, expect } from './fixtures';
 import { E2E_PORTS } from './ports';
 
@@ -116,9 +122,7 @@ test.describe('going live', () => {
     await navigate(page, '/LiveConfigPage');
     const card = page.getByTestId('card-entry');
     await expect(card).toBeVisible();
-    for (const w of [390, 360]) {
-      await page.setViewportSize({ width: w, height: w === 390 ? 844 : 640 });
-      const u = w / 750;
+    await atPhoneScreens(page, async (_screen, u) => {
       // the location entry ends with the location view's text
       const location = (await page.getByText('暂未定位').boundingBox())!;
       const entry = (await card.boundingBox())!;
@@ -126,7 +130,7 @@ test.describe('going live', () => {
       const pageBox = (await page.getByTestId('live-config-page').boundingBox())!;
       expect(Math.abs(entry.x - (location.x + location.width) - 12 * u)).toBeLessThan(0.6);
       expect(Math.abs(pageBox.x + pageBox.width - (close.x + close.width) - 24 * u)).toBeLessThan(0.6);
-    }
+    });
   });
 
   test('the live settings sheet with both switches off', async ({ page }) => {
