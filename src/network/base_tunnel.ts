@@ -43,11 +43,6 @@ export class BaseTunnel extends BaseService {
   override readonly serviceName: string = 'BaseTunnel';
   connID?: number;
   onUpdateBlock?: (frame: JsonMap) => void;
-  /**
-   * Runs before a reply completes its request: a receiver that gathers pushes applies the ones
-   * that came before the reply, so the caller, once answered, finds them in place.
-   */
-  beforeReply?: () => void;
   state: TunnelState = 'idle';
   /** Pending requests by number, oldest first. */
   private readonly callbackRequest = new Map<number, HttpTunnelDelegate>();
@@ -217,7 +212,6 @@ export class BaseTunnel extends BaseService {
     try {
       const opt = UpdateBlockBean.getOpt(frame);
       if (opt === 'http') {
-        this.beforeReply?.();
         this._doHttpRequestCallback(frame as JsonMap);
         return;
       }
