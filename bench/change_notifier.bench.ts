@@ -3,6 +3,7 @@
 // once per listener, so its cost grew with the square of the listeners).
 import { bench, describe } from 'vitest';
 import { ChangeNotifier } from '../src/provider/change_notifier';
+import { printAfterBenches, withinOf } from './targets';
 
 const LISTENERS = 1000;
 let sink = 0;
@@ -12,8 +13,12 @@ const listeners = Array.from({ length: LISTENERS }, (_, i) => () => {
 const notifier = new ChangeNotifier();
 for (const fn of listeners) notifier.addListener(fn);
 
-describe('notify with 1,000 listeners', () => {
-  bench('plain array loop (baseline)', () => {
+const GROUP = 'notify with 1,000 listeners';
+const BASELINE = 'plain array loop (baseline)';
+printAfterBenches((file) => [withinOf(file, GROUP, 'ChangeNotifier.notifyListeners', BASELINE, 3)]);
+
+describe(GROUP, () => {
+  bench(BASELINE, () => {
     for (let i = 0; i < listeners.length; i++) listeners[i]();
   });
   bench('ChangeNotifier.notifyListeners', () => {

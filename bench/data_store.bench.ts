@@ -8,6 +8,32 @@ import { JsonObjectPool, type RowMap } from '../src/model/row_object';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from '../src/model/shared_remote_db';
 import { Room } from '../src/model/rows/room';
 import { Item } from '../src/model/rows/item';
+import { atMost, measured, printAfterBenches, time, withinOf } from './targets';
+
+const R_FRAME = 'pushed "r" frame of 1,000 rooms (parse, init, event)';
+const R_BASELINE = 'baseline: JSON.parse + Map update';
+const U_BURST = 'burst of 1,000 "u" frames';
+const SIZES = [500, 5000] as const;
+const gathered = (rows: number) => `applyUpdateBlock on ${rows} rows (writes gathered)`;
+const burstBaseline = (rows: number) => `baseline on ${rows} rows: JSON.parse + Map update`;
+/**
+ * "The same" cost on both tables, read as within this many times of each other: room for the
+ * run's noise, far under the tenfold a write per frame of the whole table would cost.
+ */
+const SAME_COST = 1.25;
+
+printAfterBenches((file) => {
+  const [small, large] = SIZES.map((rows) => measured(file, U_BURST, gathered(rows))?.median ?? NaN);
+  const [smallBase, largeBase] = SIZES.map((rows) => measured(file, U_BURST, burstBaseline(rows))?.median ?? NaN);
+  const ratio = large / small;
+  return [
+    withinOf(file, R_FRAME, 'applyUpdateBlock, new rows', R_BASELINE, 3),
+    withinOf(file, R_FRAME, 'applyUpdateBlock, rows already held', R_BASELINE, 3),
+    `${U_BURST}, writes gathered: median ${time(large)} on ${SIZES[1]} rows, ${ratio.toFixed(2)}x the ${time(small)} ` +
+      `on ${SIZES[0]} rows (${atMost(ratio, SAME_COST, { unit: 'x' })}); ` +
+      `the baselines ${time(largeBase)} and ${time(smallBase)} (${(largeBase / smallBase).toFixed(2)}x)`,
+  ];
+});
 
 function roomMap(id: number): RowMap {
   return {
@@ -52,10 +78,10 @@ const rFrameText = JSON.stringify({
   data: JSON.stringify(Array.from({ length: ROOMS }, (_, i) => roomMap(i + 1))),
 });
 
-describe('pushed "r" frame of 1,000 rooms (parse, init, event)', () => {
+describe(R_FRAME, () => {
   const db = store();
   const table = db._getTable('room');
-  bench('baseline: JSON.parse + Map update', () => {
+  bench(R_BASELINE, () => {
     const frame = JSON.parse(rFrameText) as RowMap;
     const rows = JSON.parse(frame.data as string) as RowMap[];
     const map = new Map<number, RowMap>();
@@ -93,11 +119,11 @@ function burstTexts(rows: number): string[] {
   );
 }
 
-describe('burst of 1,000 "u" frames', () => {
-  for (const rows of [500, 5000]) {
+describe(U_BURST, () => {
+  for (const rows of SIZES) {
     const texts = burstTexts(rows);
     const base = new Map<number, RowMap>(Array.from({ length: rows }, (_, i) => [i + 1, itemMap(i + 1)]));
-    bench(`baseline on ${rows} rows: JSON.parse + Map update`, () => {
+    bench(burstBaseline(rows), () => {
       for (const text of texts) {
         const data = (JSON.parse(text) as RowMap).data as RowMap;
         const id = data.id as number;
@@ -105,7 +131,7 @@ describe('burst of 1,000 "u" frames', () => {
       }
     });
     const db = itemStore(rows);
-    bench(`applyUpdateBlock on ${rows} rows (writes gathered)`, () => {
+    bench(gathered(rows), () => {
       for (const text of texts) db.applyUpdateBlock(JSON.parse(text) as RowMap);
     });
     const flushed = itemStore(rows);

@@ -7,6 +7,7 @@ import { getUri } from '../src/manager/download_mgr';
 import { DownloadTaskEntry, DownloadTaskEntryMgr } from '../src/manager/download_queue';
 import { LiteFileUrls } from '../src/manager/lite_file_store';
 import { testDownloadEnv } from '../src/manager/download_test_fixture';
+import { printAfterBenches, withinOf } from './targets';
 
 const env = testDownloadEnv(() => new Promise<Response>(() => {}), null);
 const urls = new LiteFileUrls(() => env.store);
@@ -25,8 +26,12 @@ for (let i = 0; i < 40; i++) queue.tick();
 const plain = Array.from({ length: 200 }, (_, i) => ({ status: i < 40 ? 'runing' : 'wait', waitMs: 0 }));
 let sink = 0;
 
-describe('download queue tick, 200 tasks at the cap', () => {
-  bench('plain loop over 200 statuses (baseline)', () => {
+const GROUP = 'download queue tick, 200 tasks at the cap';
+const BASELINE = 'plain loop over 200 statuses (baseline)';
+printAfterBenches((file) => [withinOf(file, GROUP, 'DownloadTaskEntryMgr.tick', BASELINE, 5)]);
+
+describe(GROUP, () => {
+  bench(BASELINE, () => {
     for (let i = plain.length - 1; i >= 0; i--) if (plain[i].status === 'runing') sink++;
   });
   bench('DownloadTaskEntryMgr.tick', () => {

@@ -11,6 +11,7 @@ import { Room } from '../src/model/rows/room';
 import { eventBus } from '../src/utility/event_bus';
 import { HotModel } from '../src/view_model/channel_list_model';
 import { FakeRooms } from '../src/view_model/home_list_test_fixture';
+import { measured, printAfterBenches, time, withinOf } from './targets';
 
 const ROOMS = 1000;
 const PAGE = 50;
@@ -33,7 +34,20 @@ afterAll(() => model.dispose());
 
 let sink = 0;
 
-describe('merge page 20 into 1,000 rooms', () => {
+const MERGE = 'merge page 20 into 1,000 rooms';
+const BURST = 'a burst of 1,000 off-air pushes on a 1,000-room list';
+printAfterBenches((file) => {
+  const own = (restoreAndBurst: string, restore: string) =>
+    time((measured(file, BURST, restoreAndBurst)?.median ?? NaN) - (measured(file, BURST, restore)?.median ?? NaN));
+  return [
+    withinOf(file, MERGE, 'HotModel.filterInfo', 'plain Map (baseline)', 2),
+    `${withinOf(file, BURST, 'HotModel: restore + burst', 'plain Map: restore + burst (baseline)', 2)}; ` +
+      `the burst's own cost (less restore only): HotModel ${own('HotModel: restore + burst', 'HotModel: restore only')}, ` +
+      `plain Map ${own('plain Map: restore + burst (baseline)', 'plain Map: restore only')}`,
+  ];
+});
+
+describe(MERGE, () => {
   bench('plain Map (baseline)', () => {
     const map = new Map<number | null, Room>();
     const keep = PAGE * 19;
@@ -62,7 +76,7 @@ function backOnAir(): void {
   for (const r of all) r.live_in = 1;
 }
 
-describe('a burst of 1,000 off-air pushes on a 1,000-room list', () => {
+describe(BURST, () => {
   const map = new Map<number | null, Room>();
   const restoreMap = () => {
     backOnAir();

@@ -10,6 +10,7 @@ import { Notice } from '../src/model/rows/notice';
 import { RoomMsg } from '../src/model/rows/room_msg';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from '../src/model/shared_remote_db';
 import { quietRoomMsgModel } from '../src/view_model/room/room_msg_test_fixture';
+import { printAfterBenches, withinOf } from './targets';
 
 const ROOM = 1001;
 const ME = 2001;
@@ -50,12 +51,16 @@ function frameText(): { opt: string; ctl: string; data: string } {
   return { opt: 'r', ctl: 'room_msg', data: JSON.stringify(rows) };
 }
 
-describe('100 chat rows in one pushed frame', () => {
+const GROUP = '100 chat rows in one pushed frame';
+const BASELINE = 'baseline: JSON.parse of the rows and an array push';
+printAfterBenches((file) => [withinOf(file, GROUP, 'frame to msgList and the flush', BASELINE, 3)]);
+
+describe(GROUP, () => {
   const frames = Array.from({ length: 64 }, frameText);
   let n = 0;
   let sink: unknown[] = [];
 
-  bench('baseline: JSON.parse of the rows and an array push', () => {
+  bench(BASELINE, () => {
     const rows = JSON.parse(frames[n++ % frames.length].data) as unknown[];
     const list: unknown[] = [];
     for (const row of rows) list.push(row);

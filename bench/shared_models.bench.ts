@@ -11,6 +11,7 @@ import { UserAmount } from '../src/model/rows/user_amount';
 import { MAIN_USER_ID_KEY, MemoryLocalStore, SharedRemoteDB } from '../src/model/shared_remote_db';
 import { NoticeModel } from '../src/view_model/notice_model';
 import { UserAmountViewModel } from '../src/view_model/user_amount_view_model';
+import { below, measured, printAfterBenches, time, withinOf } from './targets';
 
 const NOW = 1_700_000_000;
 const ME = 250;
@@ -26,7 +27,25 @@ function store(): SharedRemoteDB {
 
 const busOf = (db: SharedRemoteDB) => (db as unknown as { bus: EventBus }).bus;
 
-describe('NoticeModel.filterInfo over 1,000 notice rows', () => {
+const NOTICES = 'NoticeModel.filterInfo over 1,000 notice rows';
+const NOTICES_BASELINE = 'baseline: one pass over the rows';
+const BURST_GROUP = 'burst of 1,000 "u" frames of "user_amount" on 500 rows';
+printAfterBenches((file) => {
+  const filter = measured(file, NOTICES, 'NoticeModel.filterInfo')?.median;
+  return [
+    `${NOTICES}: median ${time(filter)} (${below(filter, 1)}); ` +
+      `baseline (one pass over the rows) median ${time(measured(file, NOTICES, NOTICES_BASELINE)?.median)}`,
+    withinOf(
+      file,
+      BURST_GROUP,
+      'applyUpdateBlock with the app-wide balance model and a reader',
+      'baseline: applyUpdateBlock, nobody listening',
+      3,
+    ),
+  ];
+});
+
+describe(NOTICES, () => {
   const db = store();
   const types = [3, 4, 11, 13, 2, 8];
   db.applyR(
@@ -44,7 +63,7 @@ describe('NoticeModel.filterInfo over 1,000 notice rows', () => {
   );
   const rows = db.getTable('notice')!.rows;
   let sink = 0;
-  bench('baseline: one pass over the rows', () => {
+  bench(NOTICES_BASELINE, () => {
     rows.forEach((row) => (sink += (row as Notice).status ?? 0));
   });
   const model = new NoticeModel({ bus: busOf(db), getTable: (n) => db.getTable(n), now: () => NOW });
@@ -85,7 +104,7 @@ const texts = Array.from({ length: BURST }, (_, i) =>
   }),
 );
 
-describe('burst of 1,000 "u" frames of "user_amount" on 500 rows', () => {
+describe(BURST_GROUP, () => {
   const bare = amountStore();
   bench('baseline: applyUpdateBlock, nobody listening', () => {
     for (const text of texts) bare.applyUpdateBlock(JSON.parse(text) as RowMap);

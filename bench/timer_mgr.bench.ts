@@ -5,6 +5,7 @@
 // actors (100 ms) are due at every tick, the other half (1,000 ms) once in ten.
 import { afterAll, bench, describe } from 'vitest';
 import { OnUpdateActor, TickHolder, TimerMgr } from '../src/utility/timer_mgr';
+import { printAfterBenches, withinOf } from './targets';
 
 const ACTORS = 1000;
 let now = 1_000_000;
@@ -38,8 +39,12 @@ async function plainTick(): Promise<void> {
   plainLast = t;
 }
 
-describe('one tick with 1,000 actors', () => {
-  bench('plain array loop (baseline)', async () => {
+const GROUP = 'one tick with 1,000 actors';
+const BASELINE = 'plain array loop (baseline)';
+printAfterBenches((file) => [withinOf(file, GROUP, 'timerMgr tick', BASELINE, 3)]);
+
+describe(GROUP, () => {
+  bench(BASELINE, async () => {
     await plainTick();
   });
   bench('timerMgr tick', async () => {

@@ -10,6 +10,7 @@ import { WebSocketKit, type SocketLike } from '../src/native/super_network_kit/w
 import { directRoute, setShieldRouter } from '../src/network/base_service';
 import { ServiceApi } from '../src/service/service_api';
 import { eventBus } from '../src/utility/event_bus';
+import { printAfterBenches, withinOf } from './targets';
 
 const ROUND_TRIPS = 10_000;
 const options = { iterations: 5, warmupIterations: 1, time: 0 };
@@ -56,15 +57,22 @@ class RawClient {
 
 const raw = await RawClient.open(`${service.origin('api').replace('http', 'ws')}/tunnel/open?token=a1b2c3&z=1`);
 
+const SEQUENTIAL = `${ROUND_TRIPS} sequential round trips`;
+const CONCURRENT = `${ROUND_TRIPS} concurrent round trips`;
+const BASELINE = 'raw ws client (baseline)';
+printAfterBenches((file) =>
+  [SEQUENTIAL, CONCURRENT].map((group) => withinOf(file, group, 'API tunnel', BASELINE, 1.5)),
+);
+
 afterAll(async () => {
   raw.close();
   await api.dispose();
   await service.stop();
 });
 
-describe(`${ROUND_TRIPS} sequential round trips`, () => {
+describe(SEQUENTIAL, () => {
   bench(
-    'raw ws client (baseline)',
+    BASELINE,
     async () => {
       for (let i = 0; i < ROUND_TRIPS; i++) await raw.call('/index/hello', {});
     },
@@ -79,9 +87,9 @@ describe(`${ROUND_TRIPS} sequential round trips`, () => {
   );
 });
 
-describe(`${ROUND_TRIPS} concurrent round trips`, () => {
+describe(CONCURRENT, () => {
   bench(
-    'raw ws client (baseline)',
+    BASELINE,
     async () => {
       await Promise.all(Array.from({ length: ROUND_TRIPS }, () => raw.call('/index/hello', {})));
     },

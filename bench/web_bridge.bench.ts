@@ -4,6 +4,7 @@
 import { bench, describe } from 'vitest';
 import { FakeWebView, recordingCallbacks } from '../src/native/web_view/web_view_controller_test_fixture';
 import { JavascriptBridge } from '../src/page/web_page/javascript_bridge';
+import { printAfterBenches, withinOf } from './targets';
 
 const CALLS = 1000;
 
@@ -39,7 +40,11 @@ async function bridgeRoundTrips(): Promise<void> {
   await Promise.all(calls);
 }
 
-describe('web bridge: 1,000 calls', () => {
-  bench('bare postMessage-style echo (baseline)', bareEcho);
+const GROUP = 'web bridge: 1,000 calls';
+const BASELINE = 'bare postMessage-style echo (baseline)';
+printAfterBenches((file) => [withinOf(file, GROUP, 'bridge round trip', BASELINE, 1.5)]);
+
+describe(GROUP, () => {
+  bench(BASELINE, bareEcho);
   bench('bridge round trip', bridgeRoundTrips);
 });
