@@ -106,7 +106,7 @@ export class WebPlayerView {
 
   constructor(
     readonly viewId: number,
-    private readonly container: HTMLElement,
+    container: HTMLElement,
     private readonly onReleased: () => void,
   ) {
     const video = document.createElement('video');
