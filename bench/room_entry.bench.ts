@@ -2,16 +2,17 @@
 // finger (touch) input, against the shipped build (with its test hooks) and the seeded local
 // service. What is timed is what the viewer waits for: from the finger (the tap's touch start, the
 // swipe's lift) to the first frame of the room's own video drawn on screen (most of its page in
-// view, its cover gone), never a hidden view that plays ahead.
+// view, its cover gone).
 // - tap → first frame, from the home grid, the search page, the follow tab and an in-app room link
 //   (the home's live-room advert): a fresh profile each round, the tap 1 s after the rooms show,
 //   and on a settled app 8 s after. Target: median ≤ 400 ms each; its stream request → first frame
 //   within 2× the bare page's.
 // - swipe: in a room entered from the search page, quick finger swipes up (400 px in 250 ms); from
 //   the lift to the first frame of the room swiped to. The rooms above and below show only their
-//   pictures, so every stream is asked for after the swipe's join; a round whose room was still
-//   playing ahead at the lift (none, unless play-ahead comes back) is kept apart. Target: median
-//   ≤ 250 ms ahead, ≤ 400 ms not ahead; every round within 2× its median.
+//   pictures, so every stream is asked for after its room's join: the page's stream requests are
+//   checked against its joins, and each asked for while another room was the one joined (a
+//   neighbour's stream asked ahead) is counted. Target: median ≤ 400 ms, every round within 2× the
+//   median; no stream asked ahead.
 // - the yardstick in the same run: the bare player page from "play" to its first frame, same stream.
 // A round that does not reach its frame prints "missed", never a figure.
 import { afterAll, bench, describe } from 'vitest';
@@ -36,6 +37,9 @@ const media = originOf('media', base);
 type Round = number | 'missed';
 const results = new Map<string, Round[]>();
 const push = (key: string, v: Round) => results.set(key, [...(results.get(key) ?? []), v]);
+const SWIPE = 'swipe to the next room';
+/** The swipe page's stream requests made while another room was the one joined; null until read. */
+let streamsAhead: string[] | null = null;
 
 interface Seen {
   at: number;
@@ -309,9 +313,6 @@ async function swipeRounds(): Promise<void> {
           document.querySelector<HTMLElement>('[data-testid="live-pager"]')!.dataset.pos!,
         ];
       });
-      // The room swiped to plays ahead when its stream is among the hidden views as the finger
-      // comes down (a take-over at the join takes it out of them).
-      const ahead = await page.evaluate(() => (window as any).__superPlayer.stats().preloadedUrls as string[]);
       // Ten moves, one every 25 ms: the input channel answers each move only after the page's next
       // frame, so sixteen in 250 ms fell behind their own time stamps, and the lift, stamped on
       // time, reached the page 50-80 ms late, which the figure charged to the room.
@@ -323,16 +324,23 @@ async function swipeRounds(): Promise<void> {
         push('swipe (room not known)', 'missed');
         continue;
       }
-      const played = ahead.some((u) => u.includes(`/live/${join.room}.`));
-      const key = played ? 'swipe to a room playing ahead' : 'swipe to a room not playing ahead';
       const oldPage = String(Math.round(Number(pageBefore)));
       const frame = await inPage<number>(
         page,
         `window.__seen.find((f) => f.at > ${lift} && f.page !== '${oldPage}')?.at ?? null`,
       );
-      push(key, frame === null ? 'missed' : frame - lift);
-      push(`${key}: rooms`, join.room);
+      push(SWIPE, frame === null ? 'missed' : frame - lift);
+      push(`${SWIPE}: rooms`, join.room);
     }
+    streamsAhead = await page.evaluate(() => {
+      const w = window as unknown as W;
+      return w.__streams
+        .filter((s) => {
+          const joined = w.__joins.findLast((j) => j.at <= s.at)?.room;
+          return /\/live\/(\d+)[./]/.exec(s.url)?.[1] !== String(joined);
+        })
+        .map((s) => s.url);
+    });
   } catch (e) {
     console.log(`swipe: rounds missed (${(e as Error).message})`);
     push('swipe (room not known)', 'missed');
@@ -376,21 +384,18 @@ afterAll(async () => {
       console.log(`  ${line(`${key}: of which stream asked → frame`, ratio)}`);
       console.log(`  ${line(`${key}: of which tap → stream asked`, '')}`);
     }
-  for (const [key, target] of [
-    ['swipe to a room playing ahead', 250],
-    ['swipe to a room not playing ahead', 400],
-  ] as const) {
-    // No room plays ahead any more unless play-ahead comes back: an empty category is not a target.
-    if (key === 'swipe to a room playing ahead' && !results.has(key)) continue;
-    const m = median(key);
-    const values = (results.get(key) ?? []).filter((v): v is number => v !== 'missed');
-    const within =
-      m === null ? '' : `; ${values.filter((v) => v <= 2 * m).length} of ${values.length} rounds within 2× the median`;
-    console.log(
-      line(key, `${atMost(m, target, { of: 'median' })}${within}`, `${key}: lift → its first frame on screen`),
-    );
-    console.log(`  rooms: ${(results.get(`${key}: rooms`) ?? []).join(', ')}`);
-  }
+  const m = median(SWIPE);
+  const values = (results.get(SWIPE) ?? []).filter((v): v is number => v !== 'missed');
+  const within =
+    m === null ? '' : `; ${values.filter((v) => v <= 2 * m).length} of ${values.length} rounds within 2× the median`;
+  console.log(
+    line(SWIPE, `${atMost(m, 400, { of: 'median' })}${within}`, `${SWIPE}: lift → its first frame on screen`),
+  );
+  console.log(`  rooms: ${(results.get(`${SWIPE}: rooms`) ?? []).join(', ')}`);
+  const ahead = streamsAhead === null ? 'not read' : streamsAhead.join(', ') || 'none';
+  console.log(
+    `  streams asked for while another room was joined: ${ahead} ${atMost(streamsAhead?.length, 0, { unit: '' })}`,
+  );
   if (results.has('swipe (room not known)')) console.log(line('swipe (room not known)', ''));
 });
 

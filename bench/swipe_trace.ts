@@ -46,6 +46,13 @@ type Ev = Omit<TraceEvent, 'args'> & {
 function instrument(): void {
   const w = window as any;
   w.__marks = [] as [string, number][];
+  // Kept over the whole run: each room joined and each stream request's room, with its time.
+  w.__joins = [] as [number, number][];
+  w.__streams = [] as [string, number][];
+  const streamAsked = (url: string) => {
+    const room = /\/live\/(\d+)[./]/.exec(url)?.[1];
+    if (room !== undefined) w.__streams.push([room, performance.now()]);
+  };
   const mark = (n: string) => {
     w.__marks.push([n, performance.now()]);
     performance.mark(n);
@@ -87,6 +94,7 @@ function instrument(): void {
     const uri = typeof data === 'string' ? /"(\/[a-z_]+\/[a-z_]+)"/.exec(data)?.[1] : undefined;
     if (uri !== undefined && uri !== '/room_push/join') mark(`sent ${uri}`);
     if (typeof data === 'string' && data.includes('"/room_push/join"')) {
+      w.__joins.push([Number(/"room_id":\s*(\d+)/.exec(data)?.[1] ?? 0), performance.now()]);
       mark('join sent');
       this.addEventListener('message', () => mark('first message after the join'), { once: true });
     }
@@ -107,12 +115,15 @@ function instrument(): void {
   } as typeof window.setTimeout;
   const fetch0 = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
-    if (String(input instanceof Request ? input.url : input).includes('/live/')) mark('stream asked');
+    const url = String(input instanceof Request ? input.url : input);
+    streamAsked(url);
+    if (url.includes('/live/')) mark('stream asked');
     return fetch0.call(this, input, init);
   };
   // hls.js loads over XHR: its playlist and segments, asked and arrived.
   const open0 = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: any[]) {
+    streamAsked(String(url));
     const path = /\/live\/([^?]+)/.exec(String(url))?.[1];
     if (path !== undefined) {
       const what = path.endsWith('.m3u8') ? 'playlist' : `segment ${path.split('/').pop()}`;
@@ -143,7 +154,7 @@ function instrument(): void {
     );
   const play0 = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    mark(`video.play() (${this.dataset.playerView !== undefined ? 'view' : 'hidden'})`);
+    mark(`video.play() (${this.dataset.playerView !== undefined ? 'view' : 'another video'})`);
     return play0.call(this);
   };
   const seen = new WeakSet<object>();
@@ -184,8 +195,6 @@ function instrument(): void {
   new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target as HTMLElement;
-      if (r.type === 'attributes' && el instanceof HTMLVideoElement && r.attributeName === 'data-player-view')
-        mark('hidden video taken over (moved into the view)');
       if (r.type === 'attributes' && el.dataset.testid === 'room-cover' && el.dataset.shown === 'false')
         mark(`cover hidden (page ${el.closest<HTMLElement>('[data-page]')?.dataset.page})`);
       for (const n of r.addedNodes) {
@@ -206,7 +215,7 @@ function instrument(): void {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['data-shown', 'data-player-view'],
+    attributeFilter: ['data-shown'],
   });
 }
 
@@ -306,7 +315,6 @@ try {
       );
       return w.__from as string;
     });
-    const ahead = (await page.evaluate(() => (window as any).__superPlayer.stats().preloadedUrls)) as string[];
     if (process.env.WHAT_IS_THERE === '1')
       // The elements from the finger's place up to the pager whose touch-action or overflow counts.
       console.log(
@@ -337,11 +345,19 @@ try {
     const buf = TRACE ? await app.browser.stopTracing() : null;
     const marks = (await page.evaluate(() => (window as any).__marks)) as [string, number][];
     const startWall = (await page.evaluate(() => (window as any).__startWall)) as number;
+    // Streams asked for so far while another room was the one joined: a neighbour's asked ahead.
+    const ahead = (await page.evaluate(() => {
+      const w = window as any;
+      const joins = w.__joins as [number, number][];
+      return (w.__streams as [string, number][])
+        .filter(([room, at]) => room !== String(joins.findLast(([, j]) => j <= at)?.[0]))
+        .map(([room]) => room);
+    })) as string[];
     console.log(`  the touch start reached the page ${startWall - sentAt} ms after it was sent (wall clock)`);
     // From the lift as the bench counts it: the touch's own time stamp.
     const lift = marks.find(([n]) => n === 'lift (its time stamp)');
     console.log(
-      `\n=== round ${r + 1} from page ${from}; playing ahead: ${ahead.map((u) => u.split('/').pop()).join(', ')}`,
+      `\n=== round ${r + 1} from page ${from}; streams asked ahead of their room's join: ${ahead.join(', ') || 'none'}`,
     );
     const handled = marks.find(([n]) => n === 'lift');
     if (lift && handled)

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 type Nav = { navigateTo(path: string, params?: Record<string, string>): boolean };
 type Frame = { uri?: string; body?: Record<string, unknown> };
-type Stats = { views: number[]; videoElements: number; libraryInstances: number; preloaded: number };
+type Stats = { views: number[]; videoElements: number; libraryInstances: number };
 const go = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __e2eNav: Nav }).__e2eNav.navigateTo(p), path);
 const stats = (page: Page) =>
@@ -15,6 +15,12 @@ const stats = (page: Page) =>
 test('development server: a room opens with one join and one player, and leaving frees it', async ({ page }) => {
   test.setTimeout(90_000);
   const sent: Frame[] = [];
+  // The room of every request of a stream (its address or an HLS segment of it).
+  const streams: string[] = [];
+  page.on('request', (r) => {
+    const room = /\/live\/(\d+)[./]/.exec(r.url())?.[1];
+    if (room !== undefined) streams.push(room);
+  });
   page.on('websocket', (ws) =>
     ws.on('framesent', (f) => {
       try {
@@ -53,15 +59,14 @@ test('development server: a room opens with one join and one player, and leaving
   const open = await stats(page);
   expect(open.views).toHaveLength(1);
   expect(open.videoElements).toBe(1);
-  // The room's own stream alone: nothing plays ahead once it plays.
-  expect(open).toMatchObject({ libraryInstances: 1, preloaded: 0 });
+  // The room's own stream alone, in one stream library instance.
+  expect(open.libraryInstances).toBe(1);
+  expect([...new Set(streams)]).toEqual(['1001']);
   await page.evaluate(() => (window as unknown as { __e2eLive?: { leaveRoom(): void } }).__e2eLive?.leaveRoom());
   await expect(page.getByTestId('live-page')).toHaveCount(0);
   // The leave goes out on the API socket after every join the room sent there: with it seen, the
   // joins are all in.
   await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
   expect(sent.filter((f) => f.uri === '/room_push/join').map((f) => f.body?.room_id)).toEqual([1001]);
-  await expect
-    .poll(() => stats(page))
-    .toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+  await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0 });
 });

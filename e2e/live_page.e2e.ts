@@ -190,14 +190,16 @@ test.describe('the streams a room asks for', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const requests: string[] = [];
+    // Every request of any room's stream: its address (".flv", ".m3u8") or an HLS segment of it.
+    const requests: { room: string; address: boolean }[] = [];
     page.on('request', (r) => {
-      const m = /\/live\/(100[13])\.flv/.exec(r.url());
-      if (m) requests.push(m[1]!);
+      const m = /\/live\/(\d+)(\.(?:flv|m3u8)\b)?/.exec(r.url());
+      if (m) requests.push({ room: m[1]!, address: m[2] !== undefined });
     });
-    const asked = (id: string) => requests.filter((r) => r === id).length;
-    type Stats = { views: number[]; videoElements: number; preloaded: number };
-    const stats = () => page.evaluate(() => (window as any).__superPlayer.stats() as Stats);
+    const asked = (id: string) => requests.filter((r) => r.room === id && r.address).length;
+    const roomsAsked = () => [...new Set(requests.map((r) => r.room))].sort();
+    const videoElements = () =>
+      page.evaluate(() => ((window as any).__superPlayer.stats() as { videoElements: number }).videoElements);
     const sent = await enterRoom(page, '1001,1003', 1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     // 1001's own stream, asked for once its join was answered: one request.
@@ -211,7 +213,7 @@ test.describe('the streams a room asks for', () => {
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
     await twoFrames(page);
     expect(asked('1003'), 'the next room is not asked for before the swipe').toBe(0);
-    expect((await stats()).preloaded).toBe(0);
+    expect(roomsAsked(), "no stream but the room's own").toEqual(['1001']);
     await drag(page, 600, 600 - 0.6 * 844);
     await expect.poll(() => joinsOf(sent).length).toBe(2);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
@@ -220,12 +222,14 @@ test.describe('the streams a room asks for', () => {
     await expect(page.getByTestId('live-page-lock')).toHaveCount(0);
     await twoFrames(page);
     expect(asked('1001'), 'the room swiped away is not asked for again before the swipe back').toBe(1);
-    expect(await stats()).toMatchObject({ videoElements: 1, preloaded: 0 });
+    expect(roomsAsked()).toEqual(['1001', '1003']);
+    expect(await videoElements()).toBe(1);
     await drag(page, 200, 200 + 0.6 * 844);
     await expect.poll(() => joinsOf(sent).at(-1)?.[0]).toBe(1001);
     await expect.poll(() => coverShown(page), { timeout: 20_000 }).toBe('false');
     expect(asked('1001')).toBe(2);
-    expect((await stats()).videoElements).toBe(1);
+    expect(roomsAsked()).toEqual(['1001', '1003']);
+    expect(await videoElements()).toBe(1);
   });
 
   test("a room's stream is asked for only after its join is answered, at the tap and at a swipe", async ({ page }) => {
@@ -378,7 +382,7 @@ test.describe('the end of a live and leaving', () => {
     await page.evaluate(() => (window as any).__e2eLive.leaveRoom());
     await expect(page.getByTestId('live-page')).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['/', '/homeSearchPage']);
-    await expect.poll(stats).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+    await expect.poll(stats).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0 });
     await expect.poll(() => sent.some((f) => f.uri === '/room_push/leave')).toBe(true);
     await expect
       .poll(() => sent.some((f) => f.uri === '/websock/leave' && f.body?.room_id === 1001), { timeout: 10_000 })
@@ -449,13 +453,13 @@ test.describe('paid rooms', () => {
     const sent = await enterRoom(page, '1006', 1006);
     await expect.poll(() => sent.some((f) => f.uri === '/video_pay/pay_for_video'), { timeout: 10_000 }).toBe(true);
     await expect(page.getByText('确定').first()).toBeVisible({ timeout: 5000 });
-    // The check has answered and the dialog stands: the player holds no stream of the room, to play
-    // or ahead, so no request of it can be on its way.
+    // The check has answered and the dialog stands: no video of the page holds a source and no
+    // stream library runs, so no request of the room's stream can be on its way.
     const player = await page.evaluate(() => ({
-      src: document.querySelector('video[data-player-view]')?.getAttribute('src') ?? null,
-      ahead: ((window as any).__superPlayer.stats().preloadedUrls as string[]).filter((u) => u.includes('/live/1006.')),
+      sources: [...document.querySelectorAll('video')].flatMap((v) => v.getAttribute('src') ?? []),
+      libraryInstances: (window as any).__superPlayer.stats().libraryInstances as number,
     }));
-    expect(player).toEqual({ src: null, ahead: [] });
+    expect(player).toEqual({ sources: [], libraryInstances: 0 });
     expect(streams).toEqual([]);
     await page.screenshot({ path: 'test-results/live-paid-dialog.png' });
   });

@@ -7,7 +7,7 @@ const MEDIA = originOf('media', E2E_PORTS.base);
 const H264_AAC = 'video/mp4; codecs="avc1.42E01E,mp4a.40.2"';
 
 type Recorded = { name: string; at: number; arg?: unknown };
-type Stats = { views: number[]; videoElements: number; libraryInstances: number; preloaded: number };
+type Stats = { views: number[]; videoElements: number; libraryInstances: number };
 
 async function openPlayer(page: Page): Promise<string> {
   await page.goto('/');
@@ -97,9 +97,7 @@ for (const [kind, room] of [
         (window as any).__e2ePlayer.stopPlay();
         (window as any).__e2ePlayer.release();
       });
-      await expect
-        .poll(() => stats(page))
-        .toMatchObject({ views: [], videoElements: 0, libraryInstances: 0, preloaded: 0 });
+      await expect.poll(() => stats(page)).toMatchObject({ views: [], videoElements: 0, libraryInstances: 0 });
       await expect.poll(async () => (await media('/__test/media/connections')).data[String(roomId)] ?? 0).toBe(0);
     });
   });

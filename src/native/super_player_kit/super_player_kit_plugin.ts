@@ -7,11 +7,6 @@
  */
 export interface SuperPlayerKitPlugin {
   createView(options: { container: HTMLElement }): Promise<{ viewId: number }>;
-  /**
-   * Optional: keep these streams playing ahead (muted, hidden), so that a view about to play one
-   * shows it at once; an empty list stops them. A platform without it plays each stream on demand.
-   */
-  preload?(options: { urls: string[] }): Promise<void>;
   /** Optional: load what the first view will need (the web's stream libraries) ahead of it. */
   warmUp?(): Promise<void>;
 }

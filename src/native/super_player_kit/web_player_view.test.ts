@@ -173,124 +173,23 @@ describe('the web player view', () => {
     await expect(app.invokeMethod('play', 'http://cdn/a.mp4')).rejects.toThrow(/No implementation/);
   });
 
-  describe('a stream played ahead', () => {
-    let hidden: HTMLDivElement;
-    let ahead: WebPlayerView;
-    let aheadReleased: ReturnType<typeof vi.fn<() => void>>;
-    let owner: WebPlayerView;
+  it("plays with sound from the viewer's first touch, and at once when the page was touched before", async () => {
+    await app.invokeMethod('play', 'http://cdn/a.mp4');
+    // No gesture yet: the browser allows no sound.
+    expect(video().muted).toBe(true);
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    expect(video().muted).toBe(false);
+    await app.invokeMethod('release');
 
-    beforeEach(async () => {
-      hidden = document.createElement('div');
-      document.body.appendChild(hidden);
-      aheadReleased = vi.fn<() => void>();
-      ahead = new WebPlayerView(-1, hidden, aheadReleased, { silent: true });
-      ahead.preloadPlay('http://cdn/next.mp4');
-      // A frame while hidden: nothing is sent (there is nobody to tell).
-      const v = hidden.querySelector('video')!;
-      Object.defineProperty(v, 'readyState', { configurable: true, value: HTMLMediaElement.HAVE_CURRENT_DATA });
-      v.dispatchEvent(new Event('playing'));
-      view.release();
-      container.replaceChildren();
-      released = vi.fn<() => void>();
-      owner = new WebPlayerView(4, container, released, {
-        takePreloaded: (url) => (url === ahead.preloadedUrl ? ahead : null),
-      });
-      view = owner;
-      // Closing the first view's channel dropped the application's end too.
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { hasBeenActive: true } });
+    try {
+      view = new WebPlayerView(4, container, vi.fn());
       app = new MethodChannel('super_player_kit_4');
-      app.setMethodCallHandler((call) => {
-        received.push(call);
-        return null;
-      });
-      await flush();
-    });
-
-    afterEach(() => hidden.remove());
-
-    it('stays muted and silent until a view takes it; then its video plays in that view, and the picture it holds is the first frame', async () => {
-      expect(hidden.querySelector('video')!.muted).toBe(true);
-      expect(received).toEqual([]);
-      await app.invokeMethod('play', 'http://cdn/next.mp4');
-      expect(container.querySelectorAll('video')).toHaveLength(1);
-      expect(hidden.querySelector('video')).toBeNull();
-      expect(video().dataset.playerView).toBe('4');
-      expect(video().getAttribute('src')).toBe('http://cdn/next.mp4');
-      await flush();
-      // Reported at the take-over, before any new frame; once only.
-      expect(names()).toEqual(['firstFrame']);
-      showFrame();
-      await flush();
-      expect(names()).toEqual(['firstFrame']);
-      // The taken view serves the channel from now on.
-      await app.invokeMethod('stopPlay');
-      expect(video().hasAttribute('src')).toBe(false);
-      await app.invokeMethod('release');
-      expect(container.querySelector('video')).toBeNull();
-      expect(released).toHaveBeenCalledTimes(1);
-      expect(aheadReleased).not.toHaveBeenCalled();
-    });
-
-    it("plays with sound from the viewer's first touch after the take-over, and at once when the page was touched before", async () => {
-      await app.invokeMethod('play', 'http://cdn/next.mp4');
-      // No gesture yet: the browser allows no sound.
-      expect(video().muted).toBe(true);
-      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+      await app.invokeMethod('play', 'http://cdn/a.mp4');
       expect(video().muted).toBe(false);
-      await app.invokeMethod('release');
-
-      Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { hasBeenActive: true } });
-      try {
-        const again = new WebPlayerView(-1, hidden, vi.fn(), { silent: true });
-        again.preloadPlay('http://cdn/next.mp4');
-        expect(hidden.querySelector('video')!.muted).toBe(true);
-        container.replaceChildren();
-        const taker = new WebPlayerView(4, container, vi.fn(), {
-          takePreloaded: (url) => (url === again.preloadedUrl ? again : null),
-        });
-        view = taker;
-        app = new MethodChannel('super_player_kit_4');
-        await app.invokeMethod('play', 'http://cdn/next.mp4');
-        expect(video().muted).toBe(false);
-      } finally {
-        Reflect.deleteProperty(navigator, 'userActivation');
-      }
-    });
-
-    it('a stream taken before it has drawn a frame reports its first frame when one comes', async () => {
-      const early = new WebPlayerView(-2, hidden, vi.fn(), { silent: true });
-      early.preloadPlay('http://cdn/early.mp4');
-      container.replaceChildren();
-      view = new WebPlayerView(4, container, vi.fn(), {
-        takePreloaded: (url) => (url === early.preloadedUrl ? early : null),
-      });
-      app = new MethodChannel('super_player_kit_4');
-      app.setMethodCallHandler((call) => {
-        received.push(call);
-        return null;
-      });
-      await app.invokeMethod('play', 'http://cdn/early.mp4');
-      await flush();
-      expect(video().getAttribute('src')).toBe('http://cdn/early.mp4');
-      expect(names()).toEqual([]);
-      showFrame();
-      await flush();
-      expect(names()).toEqual(['firstFrame']);
-    });
-
-    it('another address plays on its own, and the stream played ahead stays where it was', async () => {
-      await app.invokeMethod('play', 'http://cdn/other.mp4');
-      expect(video().getAttribute('src')).toBe('http://cdn/other.mp4');
-      expect(hidden.querySelector('video')!.getAttribute('src')).toBe('http://cdn/next.mp4');
-      ahead.release();
-      expect(aheadReleased).toHaveBeenCalledTimes(1);
-    });
-
-    it('a lost stream played ahead is not taken', async () => {
-      hidden.querySelector('video')!.dispatchEvent(new Event('ended'));
-      expect(ahead.preloadedUrl).toBeNull();
-      expect(ahead.takeOverFor(owner)).toBe(false);
-      ahead.release();
-    });
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
   });
 });
 

@@ -21,13 +21,6 @@
  * id when their loops are done, or on the next task after a failure. Their sound plays only when
  * the view's own sound may (after the viewer's first gesture, the video not muted).
  * "stopSvga"/"stopWebp" end one without a report; "release" ends them all.
- *
- * Preloading: the platform may keep a few streams playing ahead in hidden, muted views of its own
- * ("silent": they send nothing). A view whose "play" names such a stream takes that view over: the
- * hidden view's video (already decoding) moves into this view's container, under its animations,
- * and from then on the hidden view serves this view's channel (animations stay on this view's own
- * layer). A frame it has already presented shows as soon as its video is in this view, so that is
- * this view's "firstFrame", sent at the take-over; without one, its next presented frame is.
  */
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
@@ -59,13 +52,6 @@ interface Session {
   frameHandle: number | null;
   stallTimer: ReturnType<typeof setInterval> | null;
   cleanups: Array<() => void>;
-}
-
-export interface WebPlayerViewOptions {
-  /** A hidden view playing ahead: it sends nothing until a view takes it over. */
-  silent?: boolean;
-  /** The platform's hidden view playing `url`, handed over (and forgotten by the platform), or null. */
-  takePreloaded?: (url: string) => WebPlayerView | null;
 }
 
 /**
@@ -107,28 +93,22 @@ function withLibrary<T>(library: StreamLibrary<T>, name: string, then: (lib: T |
   });
 }
 
-const ANIMATION_METHODS = new Set(['playSvga', 'playWebp', 'stopSvga', 'stopWebp']);
 const VIDEO_STYLE = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000';
 
 export class WebPlayerView {
-  channel: NativeMethodChannel;
+  readonly channel: NativeMethodChannel;
   private video: HTMLVideoElement | null;
   private session: Session | null = null;
   private nextAnimation = 0;
-  private sound: SoundAfterGesture;
-  private silent: boolean;
-  /** The hidden view this view took over: it serves every call but the animations from then on. */
-  private delegate: WebPlayerView | null = null;
+  private readonly sound: SoundAfterGesture;
   /** The canvases of running animations, over the video. */
   readonly animations: AnimationLayer;
 
   constructor(
     readonly viewId: number,
-    private readonly container: HTMLElement,
-    private onReleased: () => void,
-    private readonly options: WebPlayerViewOptions = {},
+    container: HTMLElement,
+    private readonly onReleased: () => void,
   ) {
-    this.silent = options.silent ?? false;
     const video = document.createElement('video');
     video.playsInline = true;
     video.setAttribute('playsinline', '');
@@ -136,10 +116,7 @@ export class WebPlayerView {
     video.disablePictureInPicture = true;
     video.controls = false;
     video.preload = 'auto';
-    if (this.silent) {
-      video.dataset.preload = '';
-      video.muted = true;
-    } else video.dataset.playerView = String(viewId);
+    video.dataset.playerView = String(viewId);
     video.style.cssText = VIDEO_STYLE;
     container.appendChild(video);
     this.video = video;
@@ -155,8 +132,6 @@ export class WebPlayerView {
   }
 
   private handle(call: MethodCall): unknown {
-    // Animations stay on this view's own layer, over whichever video it shows.
-    if (this.delegate && !ANIMATION_METHODS.has(call.method)) return this.delegate.handle(call);
     switch (call.method) {
       case 'play':
         if (typeof call.arguments !== 'string') throw new TypeError('play: the address must be a text');
@@ -187,7 +162,6 @@ export class WebPlayerView {
   }
 
   private send(method: string, args?: unknown): void {
-    if (this.silent) return;
     this.channel
       .invokeMethod(method, args)
       .catch((e: unknown) => debugInfo.printErrorStack(e, stackOf(e), `[player ${this.viewId}] ${method}`));
@@ -197,8 +171,6 @@ export class WebPlayerView {
 
   private play(url: string): void {
     this.stopPlay();
-    const ahead = this.options.takePreloaded?.(url) ?? null;
-    if (ahead !== null && ahead.takeOverFor(this)) return;
     const video = this.video;
     if (!video) return;
     const kind = streamKindOf(url);
@@ -327,13 +299,7 @@ export class WebPlayerView {
 
   private start(s: Session): void {
     if (s.paused || !this.current(s)) return;
-    // A hidden view stays muted whatever the user does: its sound waits for the take-over.
-    let playing: Promise<void>;
-    if (this.silent && this.video) {
-      this.video.muted = true;
-      playing = this.video.play();
-    } else playing = this.sound.play();
-    playing.catch((e: unknown) => {
+    this.sound.play().catch((e: unknown) => {
       // A play interrupted by a new source or a stop is no failure; a stream that cannot play
       // ends in a library error, "error", or the stall watch, each of which reports the loss.
       pinfo(`[player ${this.viewId}] play() refused: ${String(e)}`);
@@ -440,60 +406,8 @@ export class WebPlayerView {
     this.start(s);
   }
 
-  /** A hidden view starts its stream (muted, sending nothing). */
-  preloadPlay(url: string): void {
-    if (this.silent) this.play(url);
-  }
-
-  /** The address a hidden view plays, while its stream is not lost. */
-  get preloadedUrl(): string | null {
-    const s = this.session;
-    return this.silent && s !== null && !s.lost ? s.url : null;
-  }
-
-  /**
-   * This hidden view goes on as `owner`'s view: its video moves into the owner's container, it
-   * answers and sends on the owner's channel, and the frame it shows (or, before it has one, its
-   * next presented frame) is reported as the first. False (and nothing changed) when its stream
-   * is gone.
-   */
-  takeOverFor(owner: WebPlayerView): boolean {
-    const s = this.session;
-    const video = this.video;
-    if (!this.silent || s === null || s.lost || video === null) return false;
-    owner.video?.remove();
-    owner.video = null;
-    owner.sound.dispose();
-    owner.delegate = this;
-    this.silent = false;
-    this.channel.close();
-    this.channel = owner.channel;
-    this.onReleased = owner.onReleased;
-    video.removeAttribute('data-preload');
-    video.dataset.playerView = String(owner.viewId);
-    video.style.cssText = VIDEO_STYLE;
-    // Under the owner's animation canvases.
-    owner.container.insertBefore(video, owner.container.firstChild);
-    // Waiting for the next decoded frame would leave the cover up over a picture already there,
-    // for a frame's time or, while a live start settles, several.
-    const showsPicture = s.firstFrameSent && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
-    s.firstFrameSent = showsPicture;
-    s.lastFrameAt = performance.now();
-    // The sound follows the page's rule from here on: muted only until the user's first gesture.
-    video.muted = false;
-    this.start(s);
-    if (showsPicture) this.send('firstFrame');
-    return true;
-  }
-
   release(): void {
     this.animations.dispose();
-    const d = this.delegate;
-    if (d !== null) {
-      this.delegate = null;
-      d.release();
-      return;
-    }
     this.endSession();
     this.sound.dispose();
     this.video?.remove();
@@ -508,7 +422,7 @@ export class WebPlayerView {
     const req = animationRequest(call);
     const id = ++this.nextAnimation;
     await this.animations.start(kind, id, req, () => {
-      if (this.video || this.delegate) this.send(kind === 'svga' ? 'svgaComplete' : 'webpComplete', id);
+      if (this.video) this.send(kind === 'svga' ? 'svgaComplete' : 'webpComplete', id);
     });
     return id;
   }
@@ -519,8 +433,7 @@ export class WebPlayerView {
    */
   private soundOn(): boolean {
     if (!userHasInteracted()) return false;
-    const video = this.delegate?.video ?? this.video;
-    return !(video?.muted ?? false);
+    return !(this.video?.muted ?? false);
   }
 }
 
