@@ -1,18 +1,19 @@
 // Hostile gift files in the live room, in Chromium at phone size (1× CPU) against the end-to-end
-// build (the shipped build plus its test hooks) and the seeded local service: for each file of
-// the hostile table (tools/anim/hostile_gifts.ts: counts past their caps, and files within every
-// cap that draw heavily, hold pictures at the pixel cap, show nothing, or take long to read), and
-// for files of real gifts' size (gift_fixtures.ts: 150-300 layers, 21,000-39,000 frames in all),
-// pushed as a full-screen gift row, what the viewer sees (the movie, or nothing), how long from
-// the push until it was refused (or, for a file that plays, until its first drawn frame) and until
-// it ended, the longest task of the page's main thread from the push to the gift's end (Chromium
-// trace), and the longest gap between the page's frames over the same time. Then, in a room of its
-// own, twelve files at the pixel cap one after another and the renderer's memory before and after
-// (resident size of its processes, after a garbage collection). The yardstick, in the same run: a
-// real gift (castle.svga). Targets: no main-thread task over 50 ms from any file; no frame gap over
-// 50 ms while a heavy file plays; renderer memory after the twelve files under 300 MB above where
-// it started. Every round plays a copy of its own, so nothing comes from the decoded-file cache; a
-// round that fails is missed, no figures.
+// build (the shipped build plus its test hooks) and the seeded local service: for each file of the
+// hostile table (tools/anim/hostile_gifts.ts: counts past their caps) and of the costly one
+// (tools/anim/costly_gifts.ts: files within every cap that draw heavily, hold pictures at the pixel
+// cap, show nothing, or take long to read), and for files of real gifts' size (gift_fixtures.ts:
+// 150-300 layers, 21,000-39,000 frames in all), pushed as a full-screen gift row, what the viewer
+// sees (the movie, or nothing), how long from the push until it was refused (or, for a file that
+// plays, until its first drawn frame) and until it ended, the longest task of the page's main
+// thread from the push to the gift's end (Chromium trace), and the longest gap between the page's
+// frames over the same time. Then, in a room of its own, twelve files at the pixel cap one after
+// another and the renderer's memory before and after (resident size of its processes, after a
+// garbage collection). The yardstick, in the same run: a real gift (castle.svga). Targets: no
+// main-thread task over 50 ms from any file; no frame gap over 50 ms while a heavy file plays;
+// renderer memory after the twelve files under 300 MB above where it started. Every round plays a
+// copy of its own, so nothing comes from the decoded-file cache; a round that fails is missed, no
+// figures.
 import { readFile } from 'node:fs/promises';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from '@playwright/test';
@@ -22,8 +23,8 @@ import { below } from './targets';
 import { rendererMainOf, type TraceEvent } from './trace_main_thread';
 import { LAYERED_MOVIES, layeredMovie } from '../tools/anim/gift_fixtures';
 import { imServer } from '../server/modules/im';
-import { costlyGifts, fourBigPictures, hostileGifts, type CostlyGift } from '../tools/anim/hostile_gifts';
-import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
+import { costlyGifts, fourBigPictures, type CostlyGift } from '../tools/anim/costly_gifts';
+import { hostileGifts } from '../tools/anim/hostile_gifts';
 
 const ROOM = 1001;
 const ROUNDS = 3;
@@ -50,12 +51,7 @@ const files: File[] = [
     bytes: layeredMovie(spec),
     outcome: 'plays' as const,
   })),
-  // Rows made past the caps real gifts outgrew lie within the raised ones: what they show is theirs.
-  ...hostileGifts().map((h) => ({
-    name: h.name,
-    bytes: h.make(),
-    outcome: ROWS_WITHIN_CAPS_NOW.has(h.name) ? ('plays or skipped' as const) : h.outcome,
-  })),
+  ...hostileGifts().map((h) => ({ name: h.name, bytes: h.make(), outcome: h.outcome })),
   ...costlyGifts().map((h) => ({ name: h.name, bytes: h.make(), outcome: h.outcome, kind: h.kind })),
 ];
 

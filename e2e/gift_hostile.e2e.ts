@@ -22,8 +22,9 @@ import {
   sendFiles,
 } from './gift_room';
 import { movie2 } from '../tools/anim/gift_fixtures';
-import { costlyGifts, hostileGifts } from '../tools/anim/hostile_gifts';
-import { ROWS_WITHIN_CAPS_NOW } from '../src/native/super_player_kit/svga_caps_test_fixture';
+import { costlyGifts } from '../tools/anim/costly_gifts';
+import { hostileGifts } from '../tools/anim/hostile_gifts';
+import { CAPS, NAMES, type CapName } from '../src/native/super_player_kit/svga_types';
 
 const FIRST_ID = 9300;
 
@@ -105,21 +106,31 @@ test.describe('hostile gift files', () => {
     console.log(table.map((r) => JSON.stringify(r)).join('\n'));
     expect(seen).toHaveLength(rows.length);
     // What each row may show: a read that takes long may be refused past the reader's time budget,
-    // or play whole. A row made for the caps real gifts outgrew lies within the caps now: no cap
-    // refuses it, and what it shows is its own (some show nothing and are ended at once).
+    // or play whole.
     const seesOf = {
       plays: ['the whole movie'],
       skipped: ['nothing'],
       'plays or skipped': ['the whole movie', 'nothing'],
     };
-    const asItMay = (h: (typeof hostile)[number], r: (typeof table)[number]) =>
-      ROWS_WITHIN_CAPS_NOW.has(h.name) ? !/^SvgaRefused/.test(r.why) : seesOf[h.outcome].includes(r.sees);
-    expect(table.map((r, i) => [r.file, asItMay(hostile[i]!, r), r.nextGift])).toEqual(
+    expect(table.map((r, i) => [r.file, seesOf[hostile[i]!.outcome].includes(r.sees), r.nextGift])).toEqual(
       hostile.map((h) => [h.name, true, 'the whole movie']),
     );
-    // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason.
+    // Refused by the reader's own rules (or, drawing nothing, by the player), each with its reason;
+    // a count past its cap by that cap's own rule.
     for (const r of table)
       if (r.sees === 'nothing') expect(r.why, r.file).toMatch(/^SvgaRefused: |^Error: the movie shows nothing$/);
+    const capOf = (file: string) => {
+      const count = /^[12]\.x: (.+) past the cap$/.exec(file)?.[1];
+      return (Object.keys(NAMES) as CapName[]).find((k) => NAMES[k] === count);
+    };
+    const pastCaps = table.filter((r) => r.file.endsWith(' past the cap'));
+    expect(pastCaps.length).toBeGreaterThan(0);
+    expect(pastCaps.map((r) => [r.file, r.why])).toEqual(
+      pastCaps.map((r) => {
+        const cap = capOf(r.file);
+        return [r.file, cap ? `SvgaRefused: more than ${CAPS[cap]} ${NAMES[cap]}` : 'a cap of that name'];
+      }),
+    );
     // Every caption showed over a picture: a file that draws nothing shows none, and one that starts
     // blank shows its caption only once it draws.
     const captions = (await page.evaluate(() => (window as any).__captionsOver)) as { text: string; drawn: boolean }[];

@@ -21,7 +21,7 @@ import {
   sendFiles,
 } from './gift_room';
 import { LAYERED_MOVIES, layeredMovie, movie2 } from '../tools/anim/gift_fixtures';
-import { dashedPaths, INVISIBLE } from '../tools/anim/hostile_gifts';
+import { dashedPaths, INVISIBLE } from '../tools/anim/costly_gifts';
 
 const FIRST_ID = 9600;
 

@@ -30,7 +30,6 @@ import {
 } from '../../../tools/anim/hostile_gifts';
 import { SVGA_PROTO } from '../../../tools/anim/svga_proto';
 import { visibleFrames } from './svga_visible';
-import { ROWS_WITHIN_CAPS_NOW } from './svga_caps_test_fixture';
 import { declaredSize, pictureType, readSvga, SvgaRefused } from './svga_movie';
 
 const castle = new Uint8Array(readFileSync(join(process.cwd(), 'server/media/anim/castle.svga')));
@@ -180,7 +179,7 @@ describe('hostile gift files', () => {
   };
   const expected: Record<string, RegExp | null> = {
     '2.x: 4 million empty frames': /more than 2400 frames in a sprite/,
-    '2.x: sprites, images, frames and shapes at their caps': null,
+    '2.x: 400 images, 300 sprites, 19,800 frames and shapes': null,
     '2.x: unknown fields at every level': null,
     '1.x: unknown fields at every level': null,
     '1.x: a zip of 4,000 entries': /more than 2000 zip entries/,
@@ -206,10 +205,6 @@ describe('hostile gift files', () => {
 
   it.each(gifts.map((g) => [g.name, g] as const))('%s', (name, gift) => {
     const err = refusal(gift.make());
-    if (ROWS_WITHIN_CAPS_NOW.has(name)) {
-      expect(err ?? '').not.toMatch(/^SvgaRefused/);
-      return;
-    }
     const want = reason(name);
     expect(gift.outcome).toBe(want === null ? 'plays' : 'skipped');
     if (want === null) expect(err).toBeNull();

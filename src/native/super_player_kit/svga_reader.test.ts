@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { atEveryCap, declaredPictures } from '../../../tools/anim/hostile_gifts';
+import { declaredPictures, largeInEveryCount } from '../../../tools/anim/hostile_gifts';
 import { movie2 } from '../../../tools/anim/gift_fixtures';
 import { READ_BUDGET_MS, readSvga, SvgaRefused } from './svga_movie';
 import {
@@ -42,7 +42,7 @@ const bytesOf = (file: Uint8Array) => file.slice().buffer;
 
 describe('reading gift files in a worker', () => {
   it('answers the movie the calling thread would read, its frames sent ahead in parts', async () => {
-    const file = atEveryCap();
+    const file = largeInEveryCount();
     const worker = inThreadWorker();
     const reader = new SvgaReader(() => worker);
     expect(reader.where).toBe('none yet');
@@ -51,7 +51,7 @@ describe('reading gift files in a worker', () => {
     const here = await decodeSvga(file, bitmap);
     expect(read.movie).toEqual(here.movie);
     expect([...read.pictures.keys()]).toEqual([...here.pictures.keys()]);
-    // A movie as large as the caps allow comes in parts the page takes in a few milliseconds each.
+    // A movie of 300 sprites and 19,800 frames comes in parts the page takes in a few milliseconds each.
     const parts = worker.sent.filter((m) => (m as { part?: string }).part === 'frames') as {
       frames: { shapes: unknown[] }[];
     }[];
