@@ -18,7 +18,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startBenchApp } from './bench_app';
-import { atMost } from './targets';
+import { atMost, verdict } from './targets';
 import { originOf } from '../server/ports';
 import { touchDrag } from '../e2e/gestures';
 
@@ -386,8 +386,9 @@ afterAll(async () => {
     }
   const m = median(SWIPE);
   const values = (results.get(SWIPE) ?? []).filter((v): v is number => v !== 'missed');
-  const within =
-    m === null ? '' : `; ${values.filter((v) => v <= 2 * m).length} of ${values.length} rounds within 2× the median`;
+  const inside = m === null ? 0 : values.filter((v) => v <= 2 * m).length;
+  const rounds = (results.get(SWIPE) ?? []).length;
+  const within = `; ${inside} of ${rounds} rounds within 2× the median (target every round ${verdict(m !== null && rounds > 0 && inside === rounds)})`;
   console.log(
     line(SWIPE, `${atMost(m, 400, { of: 'median' })}${within}`, `${SWIPE}: lift → its first frame on screen`),
   );
