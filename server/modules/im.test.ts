@@ -231,8 +231,10 @@ describe('the IM test API', () => {
     const r = await testApi('im_flood', { room_id: ROOM, per_second: 50, seconds: 1 });
     const first = r.body.first_id as number;
     expect(r.body.last_id).toBe(first + 49);
-    await until(() => me.msgRows().length === 50);
-    const rows = me.msgRows();
+    // The flood's own rows, by their ids: a game's draw may push a row into the room meanwhile.
+    const flooded = () => me.msgRows().filter((row) => (row.id as number) >= first && (row.id as number) <= first + 49);
+    await until(() => flooded().length >= 50);
+    const rows = flooded();
     expect(rows.map((row) => row.id)).toEqual(Array.from({ length: 50 }, (_, i) => first + i));
     const viewers = new Set((dataState(service).roomPlayers.get(ROOM) ?? []).map((p) => p.id));
     const senders = rows.map((row) => row.user_id as number);
